@@ -1,0 +1,21 @@
+import path from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webDist: string;
+  }
+}
+
+// Builds the browser target once for every end-to-end file.
+export default async function setup(project: TestProject): Promise<void> {
+  const outDir = path.resolve('node_modules/.cache/e2e-web');
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true },
+  });
+  project.provide('webDist', outDir);
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { StringUtil } from './StringUtil';
+
+const hex = (bytes: ArrayLike<number>) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const bytes = (text: string) => text.split(' ').map((h) => parseInt(h, 16));
+
+describe('StringUtil UTF-8 variant', () => {
+  it.each([
+    ['é', 'C3 A9'],
+    ['中', 'E4 B8 AD'],
+    ['A', '41'],
+    ['\u0000', 'C0 80'],
+    ['a\u0000b', '61 C0 80 62'],
+    ['😀', 'ED A0 BD ED B8 80'],
+    ['\uD800', 'ED A0 80'],
+  ])('encodes %j as %s', (text, expected) => {
+    expect(hex(StringUtil.stringToBytes(text))).toBe(expected);
+  });
+
+  it.each([
+    ['E4 B8 AD', '中'],
+    ['F0 9F 98 80', ''],
+    ['C3', '\u00C0'],
+    ['E4 B8', '\u4E00'],
+    ['80 BF 41', 'A'],
+    ['C0 80', '\u0000'],
+    ['C1 81', 'A'],
+    ['ED A0 BD ED B8 80', '😀'],
+    ['61 FF 62', 'ab'],
+  ])('decodes %s as %j', (input, expected) => {
+    expect(StringUtil.bytesToString(bytes(input))).toBe(expected);
+  });
+
+  it('matches TextEncoder and TextDecoder on plain text', () => {
+    const text = '处方 Rx-01: 阿莫西林胶囊 0.25g × 24粒, take 3 times a day. ©®™ ü\n\t';
+    const encoded = StringUtil.stringToBytes(text);
+    expect(hex(encoded)).toBe(hex(new TextEncoder().encode(text)));
+    expect(StringUtil.bytesToString(encoded)).toBe(text);
+    expect(StringUtil.bytesToString(Array.from(encoded))).toBe(text);
+  });
+
+  it('differs from TextEncoder only for surrogates and NUL, and still round-trips them', () => {
+    const text = 'a😀b\u0000c\uDC00';
+    const encoded = StringUtil.stringToBytes(text);
+    expect(hex(encoded)).not.toBe(hex(new TextEncoder().encode(text)));
+    expect(StringUtil.bytesToString(encoded)).toBe(text);
+  });
+
+  it('round-trips every BMP code unit, NUL included', () => {
+    let text = '';
+    for (let c = 0; c < 0x10000; c += 7) text += String.fromCharCode(c);
+    expect(StringUtil.bytesToString(StringUtil.stringToBytes(text))).toBe(text);
+  });
+
+  it('decodes long malformed input without exhausting the stack', () => {
+    const big = new Uint8Array(300_000).fill(0x41);
+    big[0] = 0xff;
+    expect(StringUtil.bytesToString(big)).toBe('A'.repeat(299_999));
+  });
+});
+
+describe('StringUtil.split', () => {
+  it.each([
+    ["x'y'z", true, ['x', 'y', 'z']],
+    ["x'y'z", false, ['x', 'z']],
+    ["x'y", true, ['x', 'y']],
+    ["x'y", false, ['x', 'y']],
+    ['plain', true, ['plain']],
+    ["'a'b", true, ['', 'a', 'b']],
+    ["a'b'", true, ['a', 'b', '']],
+    ["a'b'c'd'e", false, ['a', 'c', 'e']],
+    ["a''b", true, ['a', '', 'b']],
+  ] as const)('split(%j, keep=%s) gives %j', (text, keep, expected) => {
+    expect(StringUtil.split(text, "'", "'", keep)).toEqual(expected);
+  });
+
+  it('pairs matches of two different patterns in the order found', () => {
+    expect(StringUtil.split('a/*x*/b/*y*/c', '/\\*', '\\*/', false)).toEqual(['a', 'b', 'c']);
+    expect(StringUtil.split('a/*x*/b/*y*/c', '/\\*', '\\*/', true)).toEqual(['a', 'x', 'b', 'y', 'c']);
+    expect(StringUtil.split('a*/x/*b', '/\\*', '\\*/', true)).toEqual(['a', 'x', 'b']);
+  });
+});
+
+describe('StringUtil marks', () => {
+  const sql = "select '--x' from t -- note";
+
+  it('lists every start of a mark within the range', () => {
+    expect(StringUtil.getAllIndexOf("a'b'c'", "'", 0, 6)).toEqual([1, 3, 5]);
+    expect(StringUtil.getAllIndexOf("a'b'c'", "'", 2, 5)).toEqual([3]);
+    expect(StringUtil.getAllIndexOf('aaaa', 'aa', 0, 4)).toEqual([0, 2]);
+  });
+
+  it('tells whether an index lies inside a pair of marks', () => {
+    expect(StringUtil.__isIndexBetweenMark(2, [1, 3])).toBe(true);
+    expect(StringUtil.__isIndexBetweenMark(1, [1, 3])).toBe(false);
+    expect(StringUtil.__isIndexBetweenMark(4, [1, 3])).toBe(false);
+    expect(StringUtil.__isIndexBetweenMark(6, [1, 3, 5, 8])).toBe(true);
+  });
+
+  it('finds a target outside quotes', () => {
+    expect(StringUtil.indexOfIgnoreMark(sql, '--', 0, sql.length, "'")).toBe(sql.lastIndexOf('--'));
+    expect(StringUtil.indexOfIgnoreMark("'--'", '--', 0, 4, "'")).toBe(-1);
+  });
+});
+
+describe('StringUtil small helpers', () => {
+  it.each([
+    ['name', 'Name'],
+    ['', ''],
+    ['x', 'X'],
+    ['中文', '中文'],
+  ])('firstUp(%j) is %j', (text, expected) => {
+    expect(StringUtil.firstUp(text)).toBe(expected);
+  });
+
+  it('gives the RFC 1321 digests', () => {
+    expect(StringUtil.getMD5String('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(StringUtil.getMD5String('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(StringUtil.getMD5String([0x61, 0x62, 0x63])).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(StringUtil.getMD5String('中')).toBe(StringUtil.getMD5String([0xe4, 0xb8, 0xad]));
+  });
+});

@@ -1,0 +1,148 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { registerClass } from '../../../Reflect';
+
+// Texts that need the framework's own rules: NUL (written C0 80) and surrogate halves (three bytes each).
+const NEEDS_OWN_ENCODING = /[\0\uD800-\uDFFF]/;
+const SURROGATE = /[\uD800-\uDFFF]/;
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const CHUNK = 0x8000;
+
+function toUint8(bytes: ArrayLike<number>): Uint8Array {
+  return bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+}
+
+function encodeOwn(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0 && c < 0x80) {
+      out[n++] = c;
+    } else if (c < 0x800) {
+      // c = 0 lands here too: C0 80, which decodes back to NUL.
+      out[n++] = 0xc0 | (c >> 6);
+      out[n++] = 0x80 | (c & 0x3f);
+    } else {
+      out[n++] = 0xe0 | (c >> 12);
+      out[n++] = 0x80 | ((c >> 6) & 0x3f);
+      out[n++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return out.slice(0, n);
+}
+
+function decodeOwn(bytes: ArrayLike<number>): string {
+  const len = bytes.length;
+  const at = (i: number) => (i < len ? bytes[i] & 0xff : 0);
+  const parts: string[] = [];
+  let units: number[] = [];
+  let i = 0;
+  while (i < len) {
+    const b = bytes[i] & 0xff;
+    if (b < 0x80) {
+      units.push(b);
+      i += 1;
+    } else if (b >= 0xc0 && b <= 0xdf) {
+      units.push(((b & 0x1f) << 6) | (at(i + 1) & 0x3f));
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      units.push(((b & 0x0f) << 12) | ((at(i + 1) & 0x3f) << 6) | (at(i + 2) & 0x3f));
+      i += 3;
+    } else {
+      i += 1;
+    }
+    if (units.length >= CHUNK) {
+      parts.push(String.fromCharCode(...units));
+      units = [];
+    }
+  }
+  parts.push(String.fromCharCode(...units));
+  return parts.join('');
+}
+
+export class StringUtil {
+  /** UTF-8 bytes of a text; surrogate halves are written one by one, NUL as C0 80. */
+  static stringToBytes(text: string): Uint8Array {
+    return NEEDS_OWN_ENCODING.test(text) ? encodeOwn(text) : encoder.encode(text);
+  }
+
+  /** Decodes the framework's UTF-8: malformed bytes are skipped, groups cut short read missing bytes as 0. */
+  static bytesToString(bytes: ArrayLike<number>): string {
+    try {
+      // Standard UTF-8 without four-byte groups decodes the same way; anything else takes the slow road.
+      const text = strictDecoder.decode(toUint8(bytes));
+      if (!SURROGATE.test(text)) return text;
+    } catch {
+      // malformed for the standard decoder
+    }
+    return decodeOwn(bytes);
+  }
+
+  /** Splits around pairs of marks; the marks never appear in the result, empty pieces stay. */
+  static split(text: string, openPattern: string, closePattern: string, keepInner: boolean): string[] {
+    const source = openPattern === closePattern ? openPattern : `${openPattern}|${closePattern}`;
+    const matches = [...text.matchAll(new RegExp(source, 'g'))];
+    if (matches.length === 0) return [text];
+    const result: string[] = [];
+    let previousEnd = 0;
+    for (let k = 0; k < matches.length; k += 2) {
+      const open = matches[k];
+      const openStart = open.index;
+      const openEnd = openStart + open[0].length;
+      result.push(text.substring(previousEnd, openStart));
+      const close = matches[k + 1];
+      if (!close) {
+        result.push(text.substring(openEnd));
+        return result;
+      }
+      if (keepInner) result.push(text.substring(openEnd, close.index));
+      previousEnd = close.index + close[0].length;
+    }
+    result.push(text.substring(previousEnd));
+    return result;
+  }
+
+  /** Every start of `mark` from `start` (inclusive) to `end` (exclusive), ascending. */
+  static getAllIndexOf(text: string, mark: string, start = 0, end = text.length): number[] {
+    const result: number[] = [];
+    if (!mark) return result;
+    let index = text.indexOf(mark, Math.max(0, start));
+    while (index !== -1 && index + mark.length <= end) {
+      result.push(index);
+      index = text.indexOf(mark, index + mark.length);
+    }
+    return result;
+  }
+
+  /** True when index lies strictly inside one of the pairs (first, second), (third, fourth), ... */
+  static __isIndexBetweenMark(index: number, marks: readonly number[]): boolean {
+    for (let k = 0; k + 1 < marks.length; k += 2) {
+      if (index > marks[k] && index < marks[k + 1]) return true;
+    }
+    return false;
+  }
+
+  static indexOfIgnoreMark(text: string, target: string, start: number, end: number, mark: string): number {
+    const marks = StringUtil.getAllIndexOf(text, mark, start, end);
+    let index = text.indexOf(target, Math.max(0, start));
+    while (index !== -1 && index + target.length <= end) {
+      if (!StringUtil.__isIndexBetweenMark(index, marks)) return index;
+      index = text.indexOf(target, index + 1);
+    }
+    return -1;
+  }
+
+  static firstUp(text: string): string {
+    return text ? text.charAt(0).toUpperCase() + text.substring(1) : text;
+  }
+
+  /** Lower-case hexadecimal MD5 of a text (its UTF-8 bytes) or of a byte sequence. */
+  static getMD5String(value: string | ArrayLike<number>): string {
+    const bytes = typeof value === 'string' ? StringUtil.stringToBytes(value) : toUint8(value);
+    return bytesToHex(md5(bytes));
+  }
+}
+
+registerClass('tavro.core.util.StringUtil', StringUtil);
