@@ -1,5 +1,7 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { matchRoute, readBody, sendText, type Route } from './http';
 import { staticFiles } from './staticFiles';
 
 export interface SandboxOptions {
@@ -9,20 +11,58 @@ export interface SandboxOptions {
   port?: number;
 }
 
+/** One area of the sandbox (a service, the IM stand-in, control routes): its routes and WebSocket upgrades. */
+export interface SandboxModule {
+  routes?: Route[];
+  /** Answers true when it took the upgrade. */
+  upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+  close?: () => Promise<void> | void;
+}
+
 export interface RunningSandbox {
   url: string;
   port: number;
   close(): Promise<void>;
 }
 
+// Areas are added here as the app grows.
+function createModules(): SandboxModule[] {
+  return [];
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+};
+
 // The local platform stand-in: always on 127.0.0.1.
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const modules = createModules();
+  const routes = modules.flatMap((module) => module.routes ?? []);
   const serveStatic = options.webRoot ? staticFiles(options.webRoot) : null;
+
   const server: Server = createServer((req, res) => {
     const handle = async () => {
+      for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const method = req.method ?? 'GET';
+      const route = matchRoute(routes, method, url.pathname);
+      if (route) {
+        const body = await readBody(req);
+        await route.handler(
+          { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, raw: req },
+          res,
+        );
+        return;
+      }
       if (serveStatic && (await serveStatic(req, res))) return;
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
+      sendText(res, 404, 'Not found');
     };
     handle().catch((error: unknown) => {
       console.error('sandbox request failed', error);
@@ -30,6 +70,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.end();
     });
   });
+
+  server.on('upgrade', (req, socket, head) => {
+    if (!modules.some((module) => module.upgrade?.(req, socket, head))) socket.destroy();
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
@@ -38,10 +83,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      for (const module of modules) await module.close?.();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }

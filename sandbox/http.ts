@@ -1,0 +1,65 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Raw body text ('' when none). */
+  body: string;
+  raw: IncomingMessage;
+}
+
+export type RouteHandler = (req: SandboxRequest, res: ServerResponse) => Promise<void> | void;
+
+export interface Route {
+  method: string;
+  /** Exact path, or a pattern tested against the path. */
+  path: string | RegExp;
+  handler: RouteHandler;
+}
+
+const MAX_BODY = 20 * 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain'): void {
+  res.writeHead(status, {
+    'Content-Type': `${type}; charset=utf-8`,
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function matchRoute(routes: readonly Route[], method: string, path: string): Route | undefined {
+  return routes.find(
+    (route) =>
+      (route.method === '*' || route.method === method) &&
+      (typeof route.path === 'string' ? route.path === path : route.path.test(path)),
+  );
+}
