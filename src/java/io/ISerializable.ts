@@ -1,0 +1,12 @@
+import { registerClass } from '../../Reflect';
+
+/** A value that can be written member by member, whatever its class. */
+export interface FrameworkObject {
+  getClassName(): string;
+  getSerializableMembers(): string[];
+}
+
+// Marker registered for the role; the shape above is what callers test for.
+export abstract class ISerializable {}
+
+registerClass('java.io.ISerializable', ISerializable);

@@ -1,0 +1,55 @@
+import { registerClass } from '../../../../Reflect';
+import { getPort } from '../../../platform';
+import type { FileSystemPort } from '../../../platform/fileSystem';
+import { coreServices } from '../../../../tavro/client/base/coreServices';
+import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
+import type { IClientStorage } from '../../../../tavro/client/base/io/IClientStorage';
+import { storageFileName } from './storageFileName';
+
+// The phone's store: one UTF-8 text file per entry in the document directory's LOCAL_STORAGE folder.
+// Nothing is cached, so every store object sees the last completed write of any other.
+export class RNStorage extends ClientStorage implements IClientStorage {
+  static readonly LOCAL_STORAGE_DIR = 'LOCAL_STORAGE';
+
+  private static paths(group: string, key: string): { fs: FileSystemPort; folder: string; file: string } {
+    const fs = getPort('fileSystem');
+    const folder = `${fs.documentDirectoryPath}/${RNStorage.LOCAL_STORAGE_DIR}`;
+    return { fs, folder, file: `${folder}/${storageFileName(group, key)}` };
+  }
+
+  async getItem(group: string, key: string): Promise<string | null> {
+    const { fs, folder, file } = RNStorage.paths(group, key);
+    if (!(await fs.exists(folder))) return null;
+    if (!(await fs.exists(file))) return null;
+    return fs.readFile(file, 'utf8');
+  }
+
+  async setItem(group: string, key: string, value?: unknown): Promise<boolean> {
+    try {
+      const { fs, folder, file } = RNStorage.paths(group, key);
+      if (!(await fs.exists(folder))) await fs.mkdir(folder);
+      const present = await fs.exists(file);
+      if (value === null || value === undefined) {
+        if (present) await fs.unlink(file);
+      } else {
+        const text = typeof value === 'string' ? value : (coreServices().objectToString(value) ?? '');
+        if (present) await fs.writeFile(file, text, 'utf8');
+        else await fs.createFile(file, text, 'utf8');
+      }
+      return true;
+    } catch (failure) {
+      await RNStorage.logFailure(failure);
+      return false;
+    }
+  }
+
+  private static async logFailure(failure: unknown): Promise<void> {
+    try {
+      (await coreServices().getLog()).printlnError(failure);
+    } catch (error) {
+      console.error('storage write failed', failure, error);
+    }
+  }
+}
+
+registerClass('nuvo.client.base.io.RNStorage', RNStorage);

@@ -1,0 +1,154 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { FileSystemError, type FileSystemPort } from './index';
+import { createMemoryFileSystem } from './memory';
+import { createWebFileSystem } from './web';
+
+let databases = 0;
+const implementations: [string, () => FileSystemPort][] = [
+  ['memory', () => createMemoryFileSystem()],
+  ['IndexedDB', () => createWebFileSystem({ databaseName: `files-${++databases}` })],
+];
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => (error instanceof FileSystemError ? error.code : String(error)),
+  );
+
+describe.each(implementations)('%s file system', (_name, make) => {
+  it('starts with the document directory and nothing in it', async () => {
+    const fs = make();
+    expect(fs.documentDirectoryPath).toBe('/Documents');
+    expect(await fs.exists(fs.documentDirectoryPath)).toBe(true);
+    expect(await fs.exists(`${fs.documentDirectoryPath}/LOCAL_STORAGE`)).toBe(false);
+  });
+
+  it('makes folders with their parents, creates, replaces, reads and deletes files', async () => {
+    const fs = make();
+    const dir = `${fs.documentDirectoryPath}/a/b`;
+    await fs.mkdir(dir);
+    await fs.mkdir(dir);
+    expect(await fs.exists(`${fs.documentDirectoryPath}/a`)).toBe(true);
+    await fs.createFile(`${dir}/f`, '第一', 'utf8');
+    expect(await fs.readFile(`${dir}/f`, 'utf8')).toBe('第一');
+    await fs.writeFile(`${dir}/f`, '', 'utf8');
+    expect(await fs.readFile(`${dir}/f`)).toBe('');
+    await fs.writeFile(`${dir}/g`, 'new');
+    expect(await fs.readFile(`${dir}/g`)).toBe('new');
+    await fs.unlink(`${dir}/f`);
+    expect(await fs.exists(`${dir}/f`)).toBe(false);
+    expect(await fs.exists(`${dir}/g`)).toBe(true);
+  });
+
+  it('refuses what a file system refuses', async () => {
+    const fs = make();
+    const doc = fs.documentDirectoryPath;
+    await fs.mkdir(`${doc}/dir`);
+    await fs.createFile(`${doc}/file`, 'x');
+    expect(
+      await Promise.all([
+        failure(fs.createFile(`${doc}/missing/f`, 'x')),
+        failure(fs.writeFile(`${doc}/missing/f`, 'x')),
+        failure(fs.createFile(`${doc}/file`, 'again')),
+        failure(fs.createFile(`${doc}/dir`, 'x')),
+        failure(fs.createFile(`${doc}/file/inner`, 'x')),
+        failure(fs.mkdir(`${doc}/file/inner`)),
+        failure(fs.writeFile(`${doc}/dir`, 'x')),
+        failure(fs.readFile(`${doc}/nothing`)),
+        failure(fs.readFile(`${doc}/dir`)),
+        failure(fs.unlink(`${doc}/nothing`)),
+        failure(fs.unlink(doc)),
+        failure(fs.unlink('/')),
+        failure(fs.readFile('relative/path')),
+      ]),
+    ).toEqual([
+      'ENOENT',
+      'ENOENT',
+      'EEXIST',
+      'EEXIST',
+      'ENOTDIR',
+      'ENOTDIR',
+      'EISDIR',
+      'ENOENT',
+      'EISDIR',
+      'ENOENT',
+      'EPERM',
+      'EPERM',
+      'EINVAL',
+    ]);
+    expect(await fs.readFile(`${doc}/file`)).toBe('x');
+  });
+
+  it('deletes a folder with everything in it, and nothing that only shares its name', async () => {
+    const fs = make();
+    const doc = fs.documentDirectoryPath;
+    await fs.mkdir(`${doc}/a/deep`);
+    await fs.createFile(`${doc}/a/deep/f`, '1');
+    await fs.mkdir(`${doc}/ab`);
+    await fs.createFile(`${doc}/ab/f`, '2');
+    await fs.createFile(`${doc}/a0`, '3');
+    await fs.unlink(`${doc}/a`);
+    expect(await fs.exists(`${doc}/a`)).toBe(false);
+    expect(await fs.exists(`${doc}/a/deep/f`)).toBe(false);
+    expect(await fs.readFile(`${doc}/ab/f`)).toBe('2');
+    expect(await fs.readFile(`${doc}/a0`)).toBe('3');
+  });
+
+  it('resolves "." and ".." like a path, never above the root', async () => {
+    const fs = make();
+    const doc = fs.documentDirectoryPath;
+    await fs.mkdir(`${doc}/a`);
+    await fs.createFile(`${doc}/a/../b`, 'b');
+    expect(await fs.readFile(`${doc}//./b`)).toBe('b');
+    await fs.createFile('/../../top', 't');
+    expect(await fs.readFile('/top')).toBe('t');
+  });
+
+  it('lets one of two creations of the same file win', async () => {
+    const fs = make();
+    const file = `${fs.documentDirectoryPath}/race`;
+    const results = await Promise.all([
+      failure(fs.createFile(file, 'one')),
+      failure(fs.createFile(file, 'two')),
+    ]);
+    expect(results.sort()).toEqual(['EEXIST', null]);
+    expect(['one', 'two']).toContain(await fs.readFile(file));
+  });
+
+  it('holds a 4 MB text file', async () => {
+    const fs = make();
+    const big = 'é'.repeat(2 * 1024 * 1024) + 'end';
+    const file = `${fs.documentDirectoryPath}/big`;
+    await fs.writeFile(file, big);
+    const back = await fs.readFile(file);
+    expect(back.length).toBe(big.length);
+    expect(back === big).toBe(true);
+  });
+});
+
+describe('IndexedDB file system', () => {
+  it('keeps files across instances of the same database', async () => {
+    const first = createWebFileSystem({ databaseName: 'files-kept' });
+    await first.mkdir(`${first.documentDirectoryPath}/LOCAL_STORAGE`);
+    await first.createFile(`${first.documentDirectoryPath}/LOCAL_STORAGE/GLOBAL@@TOKEN`, 'Bearer x');
+    const second = createWebFileSystem({ databaseName: 'files-kept' });
+    expect(await second.readFile(`${second.documentDirectoryPath}/LOCAL_STORAGE/GLOBAL@@TOKEN`)).toBe(
+      'Bearer x',
+    );
+  });
+});
+
+describe('memory file system hooks', () => {
+  it('shows files and folders and fails the operation a test asks to fail, once', async () => {
+    const fs = createMemoryFileSystem();
+    await fs.mkdir('/Documents/d');
+    await fs.createFile('/Documents/d/f', 'x');
+    expect(fs.files()).toEqual({ '/Documents/d/f': 'x' });
+    expect(fs.directories()).toEqual(['/', '/Documents', '/Documents/d']);
+    fs.failNext('writeFile', new Error('disk full'));
+    await expect(fs.writeFile('/Documents/d/f', 'y')).rejects.toThrow('disk full');
+    await fs.writeFile('/Documents/d/f', 'y');
+    expect(fs.files()['/Documents/d/f']).toBe('y');
+  });
+});

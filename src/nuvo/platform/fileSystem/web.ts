@@ -1,0 +1,89 @@
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { FileSystemPort } from './index';
+import {
+  DOCUMENT_DIRECTORY,
+  fileSystemOver,
+  initialDirectories,
+  type FileNode,
+  type NodeTransaction,
+} from './tree';
+
+// Files in the browser: one IndexedDB object store of path -> node. Values are structured clones, so a
+// file of several megabytes is one record.
+
+const STORE = 'nodes';
+
+export interface WebFileSystemOptions {
+  databaseName?: string;
+}
+
+type NodeStore = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readonly' | 'readwrite'>;
+
+function wrap(store: NodeStore): NodeTransaction {
+  return {
+    get: async (path) => (await store.get(path)) as FileNode | undefined,
+    put: async (path, node) => {
+      // put exists only on read-write transactions; the tree asks for them before writing
+      await (store as IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>).put(node, path);
+    },
+    removeTree: async (path, prefix) => {
+      const writable = store as IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>;
+      await writable.delete(path);
+      // every key that starts with prefix: [prefix, prefix + U+FFFF...] as a half-open range on the next code unit
+      const last = prefix.charCodeAt(prefix.length - 1);
+      const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+      await writable.delete(IDBKeyRange.bound(prefix, upper, false, true));
+    },
+  };
+}
+
+export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystemPort {
+  const name = options.databaseName ?? 'nuvo-files';
+  let opening: Promise<IDBPDatabase> | null = null;
+
+  const database = (): Promise<IDBPDatabase> => {
+    opening ??= openDB(name, 1, {
+      upgrade(db) {
+        const store = db.createObjectStore(STORE);
+        for (const dir of initialDirectories(DOCUMENT_DIRECTORY)) {
+          // a failed put aborts the upgrade, which fails the open itself
+          store
+            .put({ kind: 'dir' }, dir)
+            .catch((error: unknown) => console.error('file store set-up failed', error));
+        }
+      },
+      // another tab upgrades the database: let it, and reopen on the next call
+      blocking() {
+        opening
+          ?.then((db) => db.close())
+          .catch((error: unknown) => console.error('file store close failed', error));
+        opening = null;
+      },
+      terminated() {
+        opening = null;
+      },
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+
+  return fileSystemOver(async (mode, work) => {
+    const db = await database();
+    const tx = db.transaction(STORE, mode);
+    try {
+      const result = await work(wrap(tx.store));
+      await tx.done;
+      return result;
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      await tx.done.catch(() => undefined);
+      throw error;
+    }
+  }, DOCUMENT_DIRECTORY) satisfies FileSystemPort;
+}
