@@ -45,7 +45,9 @@ export abstract class AbstractContext {
 
   containsValue(value: unknown): boolean {
     return (
-      this.doContainsValue(value) || this.defaultMap.containsValue(value) || !!this.parent?.containsValue(value)
+      this.doContainsValue(value) ||
+      this.defaultMap.containsValue(value) ||
+      !!this.parent?.containsValue(value)
     );
   }
 

@@ -109,7 +109,9 @@ describe('Log.getInstance', () => {
   });
 
   it('rejects an unregistered class, stores nothing, and tries again next time', async () => {
-    Environment.setDefaultConfigLoaderClassName(FixedConfigLoader.use({ 'tavro.core.logclass': 'no.such.Log' }));
+    Environment.setDefaultConfigLoaderClassName(
+      FixedConfigLoader.use({ 'tavro.core.logclass': 'no.such.Log' }),
+    );
     await expect(Log.getInstance()).rejects.toThrow('Class not found');
     expect(Log.instance).toBeUndefined();
     (await Environment.getInstance()).setString('tavro.core.logclass', 'tavro.core.log.ConsoleLog');

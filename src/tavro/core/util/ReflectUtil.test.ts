@@ -51,7 +51,7 @@ class Styles {
 registerClass('test.reflect.Styles', Styles);
 
 class Parent {
-  static readonly A_ONE = 'parent one';
+  static readonly A_ONE: string = 'parent one';
   static readonly A_TWO = 'parent two';
   static parentOnly(): string {
     return 'parent';
@@ -74,7 +74,9 @@ describe('ReflectUtil.newInstance', () => {
   });
 
   it('falls back to the constructor when getInstance fails at once', async () => {
-    expect(await ReflectUtil.newInstance('test.reflect.FailingGetInstance')).toBeInstanceOf(FailingGetInstance);
+    expect(await ReflectUtil.newInstance('test.reflect.FailingGetInstance')).toBeInstanceOf(
+      FailingGetInstance,
+    );
   });
 
   it('waits for a getInstance that completes later', async () => {
@@ -89,22 +91,36 @@ describe('ReflectUtil.newInstance', () => {
 describe('ReflectUtil.invokeStaticMethod', () => {
   it('calls without an argument, or with a HashMap of the parameters', async () => {
     expect(await ReflectUtil.invokeStaticMethod('test.reflect.Styles.m')).toBe('no argument');
-    const params = (await ReflectUtil.invokeStaticMethod('test.reflect.Styles.m?x=1&y=2&flag?ignored=3')) as HashMap<
-      string,
-      string
-    >;
+    const params = (await ReflectUtil.invokeStaticMethod(
+      'test.reflect.Styles.m?x=1&y=2&flag?ignored=3',
+    )) as HashMap<string, string>;
     expect(params).toBeInstanceOf(HashMap);
     expect(params.keySet().toArray()).toEqual(['x', 'y', 'flag']);
-    expect([params.get('x'), params.get('y'), params.containsKey('ignored')]).toEqual(['1', '2', false]);
+    expect([params.get('x'), params.get('y'), params.get('flag'), params.containsKey('ignored')]).toEqual([
+      '1',
+      '2',
+      undefined,
+      false,
+    ]);
     expect(await ReflectUtil.invokeStaticMethod('test.reflect.Styles.later')).toBe('done');
   });
 
-  it.each(['constructor', 'call', 'apply', 'bind', 'toString', 'prototype', 'length', 'parentOnly', 'A_ONE', 'none'])(
-    'refuses %s, which is not an own static function',
-    async (method) => {
-      await expect(ReflectUtil.invokeStaticMethod(`test.reflect.Child.${method}`)).rejects.toThrow(/No static method/);
-    },
-  );
+  it.each([
+    'constructor',
+    'call',
+    'apply',
+    'bind',
+    'toString',
+    'prototype',
+    'length',
+    'parentOnly',
+    'A_ONE',
+    'none',
+  ])('refuses %s, which is not an own static function', async (method) => {
+    await expect(ReflectUtil.invokeStaticMethod(`test.reflect.Child.${method}`)).rejects.toThrow(
+      /No static method/,
+    );
+  });
 
   it('fails for an unregistered class', async () => {
     await expect(ReflectUtil.invokeStaticMethod('no.such.Class.m')).rejects.toThrow('Class not found');
@@ -112,7 +128,11 @@ describe('ReflectUtil.invokeStaticMethod', () => {
 });
 
 describe('ReflectUtil static constants', () => {
-  const entries = (map: LinkedHashMap<unknown, unknown>) => map.keySet().toArray().map((k) => [k, map.get(k)]);
+  const entries = (map: LinkedHashMap<unknown, unknown>) =>
+    map
+      .keySet()
+      .toArray()
+      .map((k) => [k, map.get(k)]);
 
   it('lists own constants first, then inherited ones not yet seen, without functions', () => {
     expect(entries(ReflectUtil.getStaticFieldMap(Child))).toEqual([
@@ -145,20 +165,24 @@ describe('ReflectUtil static constants', () => {
       [3, 'dataBase'],
       [4, 'ifileSystem'],
     ];
-    expect(entries(await ReflectUtil.getStaticFieldCodeAndNameMap('test.reflect.Styles', 'STYLE_', false))).toEqual(
-      expected,
-    );
+    expect(
+      entries(await ReflectUtil.getStaticFieldCodeAndNameMap('test.reflect.Styles', 'STYLE_', false)),
+    ).toEqual(expected);
     const params = new HashMap<string, unknown>();
     params.put('className', 'test.reflect.Styles');
     params.put('fieldPrefix', 'STYLE_');
     params.put('containsParent', 'false');
-    expect(entries(await ReflectUtil.getStaticFieldCodeAndNameMap(params, 'ignored', true))).toEqual(expected);
+    expect(entries(await ReflectUtil.getStaticFieldCodeAndNameMap(params, 'ignored', true))).toEqual(
+      expected,
+    );
   });
 });
 
 describe('ReflectUtil.getFieldParamMap', () => {
   it('reads typed lists, code maps and plain values', () => {
-    const map = ReflectUtil.getFieldParamMap('ids(Number)=1;2;3&flag(Boolean)=TRUE&kind(Number)=1:a;2:b&name=x');
+    const map = ReflectUtil.getFieldParamMap(
+      'ids(Number)=1;2;3&flag(Boolean)=TRUE&kind(Number)=1:a;2:b&name=x',
+    );
     expect(map.get('ids')).toEqual([1, 2, 3]);
     expect(map.get('flag')).toBe(true);
     const kind = map.get('kind') as LinkedHashMap<number, string>;

@@ -28,7 +28,11 @@ function ownConstants(cls: object): [string, unknown][] {
 
 function ancestry(cls: object): object[] {
   const chain: object[] = [];
-  for (let c: object | null = cls; c && c !== Function.prototype; c = Object.getPrototypeOf(c) as object | null) {
+  for (
+    let c: object | null = cls;
+    c && c !== Function.prototype;
+    c = Object.getPrototypeOf(c) as object | null
+  ) {
     chain.push(c);
   }
   return chain;
@@ -80,8 +84,9 @@ export class ReflectUtil {
     if (parts.length >= 2) {
       params = new HashMap<string, string>();
       for (const piece of parts[1].split(Core.INVOKE_PARAM_AND)) {
+        // A piece without "=" enters its key with no value.
         const [key, value] = piece.split(Core.INVOKE_PARAM_RELATION);
-        if (value !== undefined) params.put(key, value);
+        params.put(key, value);
       }
     }
     const target = parts[0];
@@ -148,7 +153,9 @@ export class ReflectUtil {
         }
         value = map;
       } else if (valueText.includes(Core.CN_SEPARATOR)) {
-        value = valueText.split(Core.CN_SEPARATOR).map((item) => ReflectUtil._getCodeDataWithFieldClass(type, item));
+        value = valueText
+          .split(Core.CN_SEPARATOR)
+          .map((item) => ReflectUtil._getCodeDataWithFieldClass(type, item));
       } else {
         value = ReflectUtil._getCodeDataWithFieldClass(type, valueText);
       }
@@ -193,7 +200,9 @@ export class ReflectUtil {
       className = classNameOrParams as string;
     }
     const cls = await Reflect.importWithClassName(className);
-    const fields = containsParent ? ReflectUtil.getAllStaticFieldMap(cls) : ReflectUtil.getStaticFieldMap(cls);
+    const fields = containsParent
+      ? ReflectUtil.getAllStaticFieldMap(cls)
+      : ReflectUtil.getStaticFieldMap(cls);
     const result = new LinkedHashMap<unknown, string>();
     for (const name of fields.keySet().toArray()) {
       if (!name.startsWith(fieldPrefix)) continue;

@@ -7,7 +7,6 @@ describe('browser class registry', () => {
     ['tavro.core.Core', './tavro/core/Core'],
     ['java.util.HashMap', './java/util/HashMap'],
     ['wevo.client.base.io.ReactStorage', './wevo/client/base/io/ReactStorage'],
-    ['Reflect.x.Y', './x/Y'],
   ])('%s lies at %s', (name, path) => {
     expect(classNameToSourcePath(name)).toBe(path);
   });

@@ -61,7 +61,7 @@ export function classNameToSourcePath(className: string): string {
   const segments = className.split('.');
   let shared = 0;
   while (shared < own.length && shared < segments.length && segments[shared] === own[shared]) shared++;
-  const prefix = shared === own.length - 1 ? './' : '../'.repeat(own.length - shared - 1);
+  const prefix = shared === own.length - 1 ? './' : '../'.repeat(Math.max(0, own.length - shared - 1));
   return prefix + segments.slice(shared).join('/');
 }
 
