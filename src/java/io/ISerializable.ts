@@ -1,4 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
 /** A value that can be written member by member, whatever its class. */
 export interface FrameworkObject {
@@ -7,6 +7,4 @@ export interface FrameworkObject {
 }
 
 // Marker registered for the role; the shape above is what callers test for.
-export abstract class ISerializable {}
-
-registerClass('java.io.ISerializable', ISerializable);
+export const ISerializable = registerMarker('java.io.ISerializable');

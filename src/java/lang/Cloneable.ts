@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of objects that can be copied.
-export abstract class Cloneable {}
-
-registerClass('java.lang.Cloneable', Cloneable);
+/** Role of objects that can be copied. */
+export const Cloneable = registerMarker('java.lang.Cloneable');

@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of the collection role: values offering `add` and `size`.
-export abstract class Collection {}
-
-registerClass('java.util.Collection', Collection);
+/** Role of collections: values offering `add` and `size`. */
+export const Collection = registerMarker('java.util.Collection');

@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of the list role.
-export abstract class List {}
-
-registerClass('java.util.List', List);
+/** Role of lists. */
+export const List = registerMarker('java.util.List');

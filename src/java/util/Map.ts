@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of the map role: values offering `put` and `containsKey`.
-export abstract class Map {}
-
-registerClass('java.util.Map', Map);
+/** Role of maps: values offering `put` and `containsKey`. */
+export const Map = registerMarker('java.util.Map');

@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of the set role.
-export abstract class Set {}
-
-registerClass('java.util.Set', Set);
+/** Role of sets. */
+export const Set = registerMarker('java.util.Set');
