@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { doctorInfoModule } from './doctor/info';
 import { matchRoute, readBody, sendText, type Route } from './http';
+import { imModule } from './im/module';
+import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
 export interface SandboxOptions {
@@ -9,6 +12,8 @@ export interface SandboxOptions {
   webRoot?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** The people the sandbox starts with; a fresh `createSeed()` by default. */
+  seed?: SeedData;
 }
 
 /** One area of the sandbox (a service, the IM stand-in, control routes): its routes and WebSocket upgrades. */
@@ -26,8 +31,8 @@ export interface RunningSandbox {
 }
 
 // Areas are added here as the app grows.
-function createModules(): SandboxModule[] {
-  return [];
+function createModules(seed: SeedData): SandboxModule[] {
+  return [doctorInfoModule(seed), imModule(seed)];
 }
 
 const CORS_HEADERS = {
@@ -38,7 +43,7 @@ const CORS_HEADERS = {
 
 // The local platform stand-in: always on 127.0.0.1.
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const modules = createModules();
+  const modules = createModules(options.seed ?? createSeed());
   const routes = modules.flatMap((module) => module.routes ?? []);
   const serveStatic = options.webRoot ? staticFiles(options.webRoot) : null;
 

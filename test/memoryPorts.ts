@@ -1,18 +1,28 @@
-import { installPorts, resetPorts } from '../src/nuvo/platform/index';
-import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
+import { installPorts, resetPorts, type PlatformPorts } from '../src/nuvo/platform/index';
+import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
+import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
+import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
+import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
+import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
+import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
-// their hooks (the files a store wrote, a refusing disk, the network going away...).
+// their hooks (the files a store wrote, a patient writing, the network going away...).
 export function memoryPorts() {
   return {
     fileSystem: createMemoryFileSystem(),
     deviceInfo: createMemoryDeviceInfo(),
     networkState: createMemoryNetworkState(),
     toast: createMemoryToast(),
-  };
+    im: new MemoryIm(),
+    localNotifications: new MemoryLocalNotifications(),
+    appState: new MemoryAppState(),
+    clipboard: new MemoryClipboard(),
+    secureStore: new MemorySecureStore(),
+  } satisfies Partial<PlatformPorts>;
 }
 
 export type MemoryPorts = ReturnType<typeof memoryPorts>;

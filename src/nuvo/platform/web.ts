@@ -1,7 +1,12 @@
 import type { PlatformPorts } from './index';
-import { createWebFileSystem } from './fileSystem/web';
+import { WebAppState } from './appState/web';
+import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
+import { createWebFileSystem } from './fileSystem/web';
+import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
+import { WebLocalNotifications } from './notifications/web';
+import { WebSecureStore } from './secureStore/web';
 import { webToast } from './toast/web';
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts())`.
@@ -11,5 +16,10 @@ export function webPorts(): Partial<PlatformPorts> {
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
+    im: new WebIm(),
+    localNotifications: new WebLocalNotifications(),
+    appState: new WebAppState(),
+    clipboard: new WebClipboard(),
+    secureStore: new WebSecureStore(),
   };
 }

@@ -1,0 +1,165 @@
+// Control routes: act as a patient or as the official account towards the doctor, and make the doctor's
+// connection or sends misbehave. Bodies are JSON; replies use the platform envelope.
+import type { ServerResponse } from 'node:http';
+import {
+  ConversationType,
+  ImError,
+  ObjectName,
+  type ImMessageContent,
+} from '../../src/nuvo/platform/im/index';
+import { isConversationType, parseContent } from '../../src/nuvo/platform/im/protocol';
+import type { ImService, SendAsSpec } from '../../src/nuvo/platform/im/service';
+import type { Route, SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { OFFICIAL_ACCOUNT_ID, patientExtra, type SeedData } from '../seed';
+
+export const CONTROL_PREFIX = '/sandbox/im';
+
+type Body = Record<string, unknown>;
+
+class BadRequest extends Error {}
+
+const textOf = (value: unknown, what: string): string => {
+  if (typeof value !== 'string' || !value) throw new BadRequest(`${what} is required`);
+  return value;
+};
+
+const optionalText = (value: unknown, what: string): string | undefined =>
+  value === undefined ? undefined : textOf(value, what);
+
+// Card kinds carry their record as JSON text; the route takes the record itself too.
+const asText = (value: unknown): string | undefined =>
+  value === undefined || value === null
+    ? undefined
+    : typeof value === 'string'
+      ? value
+      : JSON.stringify(value);
+
+function contentOf(spec: Body, from: string, seed: SeedData): ImMessageContent {
+  const objectName = spec.objectName ?? ObjectName.Text;
+  const patient = seed.patients.find((p) => p.contactId === from);
+  const type = optionalText(spec.type, 'type') ?? 'text';
+  let extra: string | undefined;
+  if ('extra' in spec) extra = asText(spec.extra);
+  else if (patient) extra = JSON.stringify(patientExtra(patient, type));
+  else if (spec.type !== undefined) extra = JSON.stringify({ type });
+  try {
+    return parseContent({
+      objectName,
+      content: asText(spec.content),
+      extra,
+      message: spec.message,
+      remote: spec.remote,
+      imageUri: spec.imageUri,
+      thumbnail: spec.thumbnail,
+      name: spec.name,
+      fileUrl: spec.fileUrl,
+      size: spec.size,
+    });
+  } catch (error) {
+    throw new BadRequest(error instanceof Error ? error.message : 'invalid content');
+  }
+}
+
+function sendSpecs(body: Body, from: string, seed: SeedData): SendAsSpec[] {
+  const items = body.messages === undefined ? [body] : body.messages;
+  if (!Array.isArray(items) || items.length === 0) throw new BadRequest('messages must be a non-empty list');
+  return items.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null) throw new BadRequest('each message is an object');
+    const spec = item as Body;
+    const conversationType =
+      spec.conversationType ?? body.conversationType ?? (from === OFFICIAL_ACCOUNT_ID ? 6 : 1);
+    if (!isConversationType(conversationType)) throw new BadRequest('conversationType is 1 or 6');
+    return {
+      conversationType,
+      targetId: optionalText(spec.to ?? body.to, 'to') ?? seed.doctor.contactId,
+      content: contentOf(spec, from, seed),
+    };
+  });
+}
+
+function knownUser(service: ImService, value: unknown, what: string): string {
+  const userId = textOf(value, what);
+  if (!service.hasUser(userId)) throw new BadRequest(`${what} is not a user of the sandbox: ${userId}`);
+  return userId;
+}
+
+function count(value: unknown, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = typeof value === 'string' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+    throw new BadRequest('count must be a whole number');
+  return n;
+}
+
+export function controlRoutes(service: ImService, seed: SeedData): Route[] {
+  const doctorId = seed.doctor.contactId;
+  const post = (name: string, act: (body: Body) => unknown): Route => ({
+    method: 'POST',
+    path: `${CONTROL_PREFIX}/${name}`,
+    handler: (req, res) => {
+      const body = parseJsonObject(req.body);
+      if (!body) return sendRefusal(res, 'the body must be a JSON object', '400', 400);
+      answer(res, () => act(body));
+    },
+  });
+  return [
+    post('send', (body) => {
+      const from = knownUser(service, body.from, 'from');
+      const sent = service.sendAs(from, sendSpecs(body, from, seed));
+      return {
+        messages: sent.map(({ messageUId, messageId, sentTime, targetId }) => ({
+          messageUId,
+          messageId,
+          sentTime,
+          targetId,
+        })),
+      };
+    }),
+    post('recall', (body) =>
+      service.recallAs(knownUser(service, body.from, 'from'), textOf(body.messageUId, 'messageUId')),
+    ),
+    post('typing', (body) => {
+      const from = knownUser(service, body.from, 'from');
+      service.typingAs(
+        from,
+        optionalText(body.to, 'to') ?? doctorId,
+        textOf(body.text, 'text'),
+        ConversationType.PRIVATE,
+      );
+      return null;
+    }),
+    post(
+      'offline',
+      (body) => (service.dropConnections(optionalText(body.userId, 'userId') ?? doctorId), null),
+    ),
+    post('kick', (body) => (service.kick(optionalText(body.userId, 'userId') ?? doctorId), null)),
+    post('fail', (body) => {
+      const code = body.code ?? 20604;
+      if (typeof code !== 'number' || !Number.isSafeInteger(code) || code <= 0) {
+        throw new BadRequest('code must be a positive whole number');
+      }
+      service.failNextSends(optionalText(body.userId, 'userId') ?? doctorId, code, count(body.count, 1));
+      return null;
+    }),
+    {
+      method: 'GET',
+      path: `${CONTROL_PREFIX}/messages`,
+      handler: (req: SandboxRequest, res) =>
+        answer(res, () => {
+          const userId = req.query.get('userId') || doctorId;
+          const targetId = req.query.get('targetId') || undefined;
+          return service.messagesOf(userId, targetId, count(req.query.get('count') ?? undefined, 50));
+        }),
+    },
+  ];
+}
+
+function answer(res: ServerResponse, act: () => unknown): void {
+  try {
+    sendReply(res, act());
+  } catch (error) {
+    if (error instanceof BadRequest || error instanceof ImError) sendRefusal(res, error.message, '400', 400);
+    else throw error;
+  }
+}

@@ -1,0 +1,71 @@
+// The sandbox's instant-messaging service: the app's WebSocket at /im/socket, the files its users send at
+// /im/files/<id>, and the control routes. The seed doctor signs in with its `chattoken`.
+import { randomUUID } from 'node:crypto';
+import { WebSocketServer } from 'ws';
+import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
+import { sendText, type Route } from '../http';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+import { controlRoutes } from './control';
+import { serveImSocket } from './socket';
+
+export const IM_SOCKET_PATH = '/im/socket';
+const FILES_PATH = '/im/files/';
+
+// Shown in place only when harmless; anything else is a download.
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+interface StoredFile {
+  data: Uint8Array;
+  meta: UploadMeta;
+}
+
+function filesRoute(files: Map<string, StoredFile>): Route {
+  return {
+    method: 'GET',
+    path: /^\/im\/files\/[0-9a-f-]{36}$/,
+    handler: (req, res) => {
+      const file = files.get(req.path.slice(FILES_PATH.length));
+      if (!file) return sendText(res, 404, 'Not found');
+      const inline = INLINE_TYPES.has(file.meta.mime ?? '');
+      res.writeHead(200, {
+        'Content-Type': inline ? file.meta.mime : 'application/octet-stream',
+        'Content-Length': file.data.length,
+        'Content-Disposition': inline ? 'inline' : 'attachment',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(file.data);
+    },
+  };
+}
+
+export function imModule(seed: SeedData): SandboxModule {
+  const files = new Map<string, StoredFile>();
+  const service = new ImService({
+    saveFile: (data, meta) => {
+      const id = randomUUID();
+      files.set(id, { data, meta });
+      return `${FILES_PATH}${id}`;
+    },
+  });
+  service.registerUser(seed.doctor.contactId, seed.doctor.chattoken);
+  for (const patient of seed.patients) service.registerUser(patient.contactId);
+  service.registerUser(seed.officialAccount.contactId);
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  sockets.on('connection', (socket) => serveImSocket(socket, service));
+
+  return {
+    routes: [...controlRoutes(service, seed), filesRoute(files)],
+    upgrade: (req, socket, head) => {
+      if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== IM_SOCKET_PATH) return false;
+      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+      return true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,26 @@
+// Local notifications in the browser: the Notification API, asking for permission on the first post.
+import type { Subscription } from '../listenerSet';
+import type { LocalNotification, LocalNotificationsPort, TappedNotification } from './index';
+import { TapRelay } from './taps';
+
+export class WebLocalNotifications implements LocalNotificationsPort {
+  private readonly taps = new TapRelay();
+
+  async post(notification: LocalNotification): Promise<void> {
+    const Shown = globalThis.Notification;
+    if (!Shown) return;
+    const permission = Shown.permission === 'default' ? await Shown.requestPermission() : Shown.permission;
+    if (permission !== 'granted') return;
+    const data = { ...notification.data };
+    const shown = new Shown(notification.title ?? '', { body: notification.message, data });
+    shown.onclick = () => {
+      shown.close();
+      globalThis.focus?.();
+      this.taps.tap({ title: notification.title, message: notification.message, data });
+    };
+  }
+
+  addTapListener(listener: (notification: TappedNotification) => void): Subscription {
+    return this.taps.add(listener);
+  }
+}
