@@ -23,6 +23,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Packages that ship CommonJS beside ES modules (react-native-safe-area-context) must load
+        // as ES modules, so their imports of react-native reach react-native-web.
+        resolve: { mainFields: ['module', 'browser', 'main'] },
         test: {
           name: 'jsdom',
           environment: 'jsdom',

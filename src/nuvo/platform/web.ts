@@ -2,6 +2,7 @@ import type { PlatformPorts } from './index';
 import { createWebFileSystem } from './fileSystem/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebNetworkState } from './networkState/web';
+import { webToast } from './toast/web';
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts())`.
 export function webPorts(): Partial<PlatformPorts> {
@@ -9,5 +10,6 @@ export function webPorts(): Partial<PlatformPorts> {
     fileSystem: createWebFileSystem(),
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
+    toast: webToast,
   };
 }

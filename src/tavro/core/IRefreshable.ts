@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of objects that reload their contents through `refresh()`.
-export abstract class IRefreshable {}
-
-registerClass('tavro.core.IRefreshable', IRefreshable);
+/** Role of objects that reload their contents through `refresh()`. */
+export const IRefreshable = registerMarker('tavro.core.IRefreshable');

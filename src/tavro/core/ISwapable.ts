@@ -1,6 +1,4 @@
-import { registerClass } from '../../Reflect';
+import { registerMarker } from '../../Reflect';
 
-// Marker of objects whose items can change places through `swap(first, second)`.
-export abstract class ISwapable {}
-
-registerClass('tavro.core.ISwapable', ISwapable);
+/** Role of objects whose items can change places through `swap(first, second)`. */
+export const ISwapable = registerMarker('tavro.core.ISwapable');

@@ -8,7 +8,7 @@ function recordingEnvironment() {
   return {
     writes,
     values,
-    getString: (key: string) => values.get(key),
+    getString: (key: string) => values.get(key) ?? null,
     setString: (key: string, value: string) => {
       writes.push([key, value]);
       values.set(key, value);

@@ -1,7 +1,7 @@
 import { registerClass } from '../../../../Reflect';
 import { Base } from '../../../../tavro/base/Base';
 import { ClientBase } from '../../../../tavro/client/base/ClientBase';
-import type { EnvironmentLike } from '../../../../tavro/client/base/coreServices';
+import type { Environment } from '../../../../tavro/core/env/Environment';
 import { Core } from '../../../../tavro/core/Core';
 import { ENV, ENV_MAP } from '../../demo/app/config';
 
@@ -20,7 +20,7 @@ export class RNConfigLoader {
     return RNConfigLoader.instance;
   }
 
-  loadConfig(environment: EnvironmentLike): void {
+  loadConfig(environment: Pick<Environment, 'getString' | 'setString'>): void {
     // the host is a deployment setting; one given with a port (a local sandbox) brings its port along
     const server = splitHost(ENV_MAP[ENV]);
     environment.setString(ClientBase.ENV_STORAGE_CLASS, 'nuvo.client.base.io.RNStorage');

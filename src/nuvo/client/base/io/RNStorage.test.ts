@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPorts, resetPorts } from '../../../platform';
 import { memoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { registerClass } from '../../../../Reflect';
-import { connectCoreServices, resetCoreServices } from '../../../../tavro/client/base/coreServices';
+import { Environment } from '../../../../tavro/core/env/Environment';
+import { ConsoleLog } from '../../../../tavro/core/log/ConsoleLog';
+import { Log } from '../../../../tavro/core/log/Log';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import { RNStorage } from './RNStorage';
 
@@ -15,12 +17,14 @@ beforeEach(() => {
   ports = memoryPorts();
   installPorts(ports);
   logged = [];
-  connectCoreServices({ getLog: async () => ({ printlnError: (value) => logged.push(value) }) });
+  ConsoleLog.setSink((_severity, line) => logged.push(line));
 });
 
 afterEach(() => {
   resetPorts();
-  resetCoreServices();
+  ConsoleLog.setSink(null);
+  Log.__resetForTests();
+  Environment.__resetForTests();
   ClientStorage.instance = undefined;
 });
 
@@ -101,7 +105,7 @@ describe('RNStorage failures', () => {
     async (operation) => {
       ports.fileSystem.failNext(operation, new Error(`${operation} refused`));
       expect(await new RNStorage().setItem('G', 'K', 'v')).toBe(false);
-      expect(logged).toEqual([new Error(`${operation} refused`)]);
+      expect(logged).toEqual([`Error : ${operation} refused`]);
     },
   );
 
@@ -131,11 +135,12 @@ describe('RNStorage failures', () => {
 
   it('still answers false when the log itself fails', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    connectCoreServices({ getLog: () => Promise.reject(new Error('no log')) });
+    const getLog = vi.spyOn(Log, 'getInstance').mockRejectedValue(new Error('no log'));
     ports.fileSystem.failNext('mkdir');
     expect(await new RNStorage().setItem('G', 'K', 'v')).toBe(false);
     expect(consoleError).toHaveBeenCalledOnce();
     consoleError.mockRestore();
+    getLog.mockRestore();
   });
 
   it('fails a read of an existing entry with the file system error', async () => {
@@ -147,29 +152,23 @@ describe('RNStorage failures', () => {
 });
 
 describe('ClientStorage.getInstance', () => {
-  function environment(settings: Record<string, string>) {
-    return {
-      getString: (key: string) => settings[key],
-      setString: (key: string, value: string) => void (settings[key] = value),
-    };
+  async function configureStore(className?: string) {
+    const environment = await Environment.getInstance();
+    if (className) environment.setString('tavro.client.base.storageclass', className);
   }
 
   it('yields nothing while no store class is configured, and the configured store once it is', async () => {
-    const settings: Record<string, string> = {};
-    connectCoreServices({ getEnvironment: async () => environment(settings) });
+    await configureStore();
     expect(await ClientStorage.getInstance()).toBeUndefined();
     expect(await ClientStorage.getInstance()).toBeUndefined();
-    settings['tavro.client.base.storageclass'] = 'nuvo.client.base.io.RNStorage';
+    await configureStore('nuvo.client.base.io.RNStorage');
     const store = await ClientStorage.getInstance();
     expect(store).toBeInstanceOf(RNStorage);
     expect(await ClientStorage.getInstance()).toBe(store);
   });
 
   it('shares the entries of the global store', async () => {
-    connectCoreServices({
-      getEnvironment: async () =>
-        environment({ 'tavro.client.base.storageclass': 'nuvo.client.base.io.RNStorage' }),
-    });
+    await configureStore('nuvo.client.base.io.RNStorage');
     const global = new RNStorage();
     const made = await ClientStorage.getInstance();
     await global.setItem('BUFFER', 'k', 'from global');
@@ -188,18 +187,14 @@ describe('ClientStorage.getInstance', () => {
       setItem = async () => true;
     }
     registerClass('test.SingletonStore', SingletonStore);
-    connectCoreServices({
-      getEnvironment: async () => environment({ 'tavro.client.base.storageclass': 'test.SingletonStore' }),
-    });
+    await configureStore('test.SingletonStore');
     const made = await ClientStorage.getInstance();
     expect(made).toBeInstanceOf(SingletonStore);
     expect(made).not.toBe(SingletonStore.shared);
   });
 
   it('fails for a class name that is not registered', async () => {
-    connectCoreServices({
-      getEnvironment: async () => environment({ 'tavro.client.base.storageclass': 'no.such.Store' }),
-    });
+    await configureStore('no.such.Store');
     await expect(ClientStorage.getInstance()).rejects.toThrow('no.such.Store');
     expect(ClientStorage.instance).toBeUndefined();
   });

@@ -1,7 +1,8 @@
 import { registerClass } from '../../../../Reflect';
 import { getPort } from '../../../platform';
 import type { FileSystemPort } from '../../../platform/fileSystem';
-import { coreServices } from '../../../../tavro/client/base/coreServices';
+import { Log } from '../../../../tavro/core/log/Log';
+import { ObjectUtil } from '../../../../tavro/core/util/ObjectUtil';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import type { IClientStorage } from '../../../../tavro/client/base/io/IClientStorage';
 import { storageFileName } from './storageFileName';
@@ -32,7 +33,7 @@ export class RNStorage extends ClientStorage implements IClientStorage {
       if (value === null || value === undefined) {
         if (present) await fs.unlink(file);
       } else {
-        const text = typeof value === 'string' ? value : (coreServices().objectToString(value) ?? '');
+        const text = typeof value === 'string' ? value : (ObjectUtil.objectToString(value) ?? '');
         if (present) await fs.writeFile(file, text, 'utf8');
         else await fs.createFile(file, text, 'utf8');
       }
@@ -45,7 +46,7 @@ export class RNStorage extends ClientStorage implements IClientStorage {
 
   private static async logFailure(failure: unknown): Promise<void> {
     try {
-      (await coreServices().getLog()).printlnError(failure);
+      (await Log.getInstance()).printlnError(failure);
     } catch (error) {
       console.error('storage write failed', failure, error);
     }

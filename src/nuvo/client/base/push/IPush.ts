@@ -1,4 +1,4 @@
-import { registerClass } from '../../../../Reflect';
+import { registerMarker } from '../../../../Reflect';
 
 /** A push as the listeners receive it; the chat manager reads its `extra`. */
 export interface PushMessage {
@@ -13,16 +13,16 @@ export type PushListenerHandle = unknown;
 
 // The push service the chat manager registers with: listeners for pushes and notifications, and the
 // tags under which the device receives them.
-export abstract class IPush {
-  abstract start(): Promise<void>;
-  abstract stop(): Promise<void>;
-  abstract addMessageListener(listener: PushListener): PushListenerHandle;
-  abstract addNotificationListener(listener: PushListener): PushListenerHandle;
-  abstract removeMessageListener(handle: PushListenerHandle): void;
-  abstract removeNotificationListener(handle: PushListenerHandle): void;
-  abstract listTags(): Promise<string[]>;
-  abstract setTags(tags: string[]): Promise<void>;
-  abstract delTags(tags: string[]): Promise<void>;
+export interface IPush {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  addMessageListener(listener: PushListener): PushListenerHandle;
+  addNotificationListener(listener: PushListener): PushListenerHandle;
+  removeMessageListener(handle: PushListenerHandle): void;
+  removeNotificationListener(handle: PushListenerHandle): void;
+  listTags(): Promise<string[]>;
+  setTags(tags: string[]): Promise<void>;
+  delTags(tags: string[]): Promise<void>;
 }
 
-registerClass('nuvo.client.base.push.IPush', IPush);
+export const IPush = registerMarker('nuvo.client.base.push.IPush');

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectCoreServices, resetCoreServices } from '../../../../tavro/client/base/coreServices';
+import { Environment } from '../../../../tavro/core/env/Environment';
 import { Push } from './Push';
 
-afterEach(() => resetCoreServices());
+afterEach(() => Environment.__resetForTests());
 
 describe('Push.getInstance', () => {
   it('loads the environment and yields nothing, on every call', async () => {
-    const getEnvironment = vi.fn(async () => ({ getString: () => undefined, setString: () => undefined }));
-    connectCoreServices({ getEnvironment });
+    const getEnvironment = vi.spyOn(Environment, 'getInstance');
     expect(await Push.getInstance()).toBeUndefined();
     expect(await Push.getInstance()).toBeUndefined();
     expect(getEnvironment).toHaveBeenCalledTimes(2);
+    getEnvironment.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { registerClass } from '../../../../Reflect';
-import { coreServices } from '../../../../tavro/client/base/coreServices';
+import { Environment } from '../../../../tavro/core/env/Environment';
 import type { IPush } from './IPush';
 
 // Entry to the push service. The phone client configures none, so `getInstance` yields nothing until a
@@ -9,7 +9,7 @@ export class Push {
 
   static async getInstance(): Promise<IPush | undefined> {
     // the environment loads the configuration on first use, where a push service would be set up
-    if (!Push.instance) await coreServices().getEnvironment();
+    if (!Push.instance) await Environment.getInstance();
     return Push.instance;
   }
 }

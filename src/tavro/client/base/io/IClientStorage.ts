@@ -1,12 +1,12 @@
-import { registerClass } from '../../../../Reflect';
+import { registerMarker } from '../../../../Reflect';
 
 // The store contract: entries addressed by a group and a key. A store may hand values back as given
 // (the browser's) or as text (the phone's); callers that run on both read text.
-export abstract class IClientStorage {
+export interface IClientStorage {
   /** The entry's value, or null when there is none. */
-  abstract getItem(group: string, key: string): Promise<unknown>;
+  getItem(group: string, key: string): Promise<unknown>;
   /** True when the entry was written (or, for a null or absent value, deleted); false when refused. */
-  abstract setItem(group: string, key: string, value?: unknown): Promise<boolean>;
+  setItem(group: string, key: string, value?: unknown): Promise<boolean>;
 }
 
-registerClass('tavro.client.base.io.IClientStorage', IClientStorage);
+export const IClientStorage = registerMarker('tavro.client.base.io.IClientStorage');

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import './allClasses';
+import { CONSTANT_ONLY_NAMES, isInterfaceMarker, LISTED_CLASS_NAMES, Reflect } from './Reflect';
+import { HashMap } from './java/util/HashMap';
+import { ReflectUtil } from './tavro/core/util/ReflectUtil';
+
+describe('class registry', () => {
+  it('lists 199 names once each', () => {
+    expect(LISTED_CLASS_NAMES).toHaveLength(199);
+    expect(new Set(LISTED_CLASS_NAMES).size).toBe(199);
+  });
+
+  it('resolves a class and makes an instance of it by name', async () => {
+    expect(await Reflect.importWithClassName('java.util.HashMap')).toBe(HashMap);
+    const map = await ReflectUtil.newInstance('java.util.HashMap');
+    expect(map).toBeInstanceOf(HashMap);
+    expect((map as HashMap<unknown, unknown>).size()).toBe(0);
+  });
+
+  it('resolves an interface name to an empty marker that cannot be instantiated', async () => {
+    const marker = await Reflect.importWithClassName('tavro.core.IRefreshable');
+    expect(isInterfaceMarker(marker)).toBe(true);
+    await expect(ReflectUtil.newInstance('tavro.core.IRefreshable')).rejects.toThrow(/interface/);
+  });
+
+  it.each([['no.such.Class'], ...CONSTANT_ONLY_NAMES.map((name) => [name])])(
+    'rejects %s with the registry error',
+    async (name) => {
+      await expect(Reflect.importWithClassName(name)).rejects.toThrow(`Class not found: ${name}`);
+      await expect(ReflectUtil.newInstance(name)).rejects.toThrow(`Class not found: ${name}`);
+    },
+  );
+
+  it('registers every listed interface that exists as a marker, never as a constructible class', () => {
+    const interfaceNames = LISTED_CLASS_NAMES.filter(
+      (name) => /^I[A-Z]/.test(name.split('.').pop()!) && !CONSTANT_ONLY_NAMES.includes(name),
+    );
+    for (const name of interfaceNames) {
+      if (!Reflect.registeredNames().includes(name)) continue;
+      expect(isInterfaceMarker(Reflect.resolveNow(name)), name).toBe(true);
+    }
+  });
+
+  it('tells which listed names are still missing, all of them failing by the registry error', async () => {
+    const registered = new Set(Reflect.registeredNames());
+    const missing = LISTED_CLASS_NAMES.filter((n) => !registered.has(n) && !CONSTANT_ONLY_NAMES.includes(n));
+    for (const name of missing) await expect(Reflect.importWithClassName(name)).rejects.toThrow(name);
+    expect(missing.length + registered.size).toBeGreaterThanOrEqual(LISTED_CLASS_NAMES.length - 3);
+  });
+});

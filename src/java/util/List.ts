@@ -1,0 +1,4 @@
+import { registerMarker } from '../../Reflect';
+
+/** Role of lists. */
+export const List = registerMarker('java.util.List');

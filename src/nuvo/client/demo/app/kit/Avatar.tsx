@@ -1,0 +1,30 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  type ImageStyle,
+  type PressableProps,
+  type StyleProp,
+} from 'react-native';
+import { images } from '../images';
+
+export interface AvatarProps extends Omit<PressableProps, 'style' | 'children'> {
+  uri?: string;
+  style?: StyleProp<ImageStyle>;
+  blur?: number;
+}
+
+/** A square picture of a person; the default picture when there is no address. */
+export function Avatar({ uri = '', style, blur, ...rest }: AvatarProps) {
+  return (
+    <Pressable accessibilityLabel="头像" {...rest}>
+      {uri ? (
+        <Image source={{ uri }} blurRadius={blur ?? 0} style={[styles.avatar, style]} />
+      ) : (
+        <Image source={images.defaultAvatar} style={[styles.avatar, style]} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ avatar: { width: 50, height: 50 } });

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+const RED = '#e74c3c';
+
+/** The text of an unread badge: nothing for no unread messages, "99+" above 99. */
+export function dotText(value: number | string | undefined | null): string | null {
+  const count = Number(value ?? 0);
+  if (!count) return null;
+  return count > 99 ? '99+' : String(value);
+}
+
+export interface DotProps {
+  value?: number | string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The unread badge; the caller's `style` places it. */
+export function Dot({ value = 0, style }: DotProps) {
+  const text = dotText(value);
+  if (text === null) return null;
+  return (
+    <View accessibilityLabel="unread" style={[styles.dot, style]}>
+      <Text style={text === '99+' ? styles.manyText : styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/** The small unread dot of a message whose received status is 0 (not read yet). */
+export function TinyDot({ value }: { value?: number }) {
+  if (value !== 0) return null;
+  return <View accessibilityLabel="unread" style={styles.tinyDot} />;
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    zIndex: 10,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#fff', fontSize: 12 },
+  manyText: { color: '#fff', fontSize: 9 },
+  tinyDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginLeft: 10,
+    alignSelf: 'center',
+    backgroundColor: RED,
+  },
+});

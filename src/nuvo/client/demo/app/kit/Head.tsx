@@ -1,0 +1,164 @@
+import { useContext, type ComponentType, type ReactElement } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { getPort } from '../../../../platform/index';
+import { images } from '../images';
+import { barColor, hasDropDown, switchPath, titleSwitch, titleText, type HeadTitle } from './headTitle';
+import { kitServices } from './services';
+
+/** What the header needs of a screen's navigation handle. */
+export interface HeadNavigation {
+  goBack(): void;
+  replace(name: string, params?: object): void;
+}
+
+export interface HeadRightProps<N> {
+  navigation: N;
+  enableBurn?: unknown;
+  changeYHJFStatus?: unknown;
+}
+
+export interface HeadLeftProps<N> {
+  navigation: N;
+}
+
+const noop = () => {};
+
+export interface GoBackItemProps {
+  onPress?: () => void;
+  hiddenText?: boolean;
+}
+
+/** The back arrow with "返回". */
+export function GoBackItem({ onPress, hiddenText = false }: GoBackItemProps) {
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel="返回" style={styles.goBack}>
+      <Image source={images.back} resizeMode="contain" style={styles.backArrow} />
+      {hiddenText ? null : <Text style={styles.goBackText}>返回</Text>}
+    </Pressable>
+  );
+}
+
+export interface HeaderRightProps {
+  text?: string;
+  onPress?: () => void;
+}
+
+/** A text button for the header's right area. */
+export function HeaderRight({ text = '', onPress = noop }: HeaderRightProps) {
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel={text} style={styles.headerRight}>
+      <Text style={styles.headerRightText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A back control for header layouts of a screen's own. */
+export function HeaderLeft(navigation: { goBack(): void }): ReactElement {
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      role="button"
+      accessibilityLabel="返回"
+      style={styles.headerLeft}
+    >
+      <Image source={images.back} resizeMode="contain" style={styles.backArrow} />
+      <Text style={styles.headerLeftText}>返回</Text>
+    </Pressable>
+  );
+}
+
+const EXIT_UPDATE_MESSAGE =
+  '确定退出此次更新，强烈建议您进行此次更新，继续使用旧版本软件可能导致部分功能无法正常使用';
+
+/** While an update is forced, "返回" only asks whether to leave the app; the back control cannot close it. */
+export function askExitUpdate(): void {
+  getPort('toast').alert(
+    '确定退出更新',
+    EXIT_UPDATE_MESSAGE,
+    [
+      { text: '确认退出', color: '#cccccc', fontSize: 16, onPress: () => BackHandler.exitApp() },
+      { text: '继续更新', color: '#49C0D5', fontSize: 16 },
+    ],
+    { cancelable: false },
+  );
+}
+
+function HeadTitleItem({ title, navigation }: { title: HeadTitle | undefined; navigation: HeadNavigation }) {
+  const route = useContext(NavigationRouteContext);
+  const path = switchPath(title);
+  const onPress = path
+    ? () => {
+        if (titleSwitch(path, kitServices().prescriptionDrafts()) === 'confirm') {
+          kitServices().emit('setVisible', true);
+        } else {
+          navigation.replace(path, route?.params);
+        }
+      }
+    : undefined;
+  return (
+    <Pressable onPress={onPress} disabled={!path} style={styles.title}>
+      <Text numberOfLines={1} style={styles.titleText}>
+        {titleText(title)}
+      </Text>
+      {hasDropDown(title) ? (
+        <Image testID="title-drop-down" source={images.dropDown} style={styles.dropDown} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The header options of a screen: brand bar, back item, centred title (a switch to another screen when
+ * the title names a `path`) and an 80-wide right area.
+ */
+export function Head<N extends HeadNavigation>(
+  navigation: N,
+  title: HeadTitle,
+  Right?: ComponentType<HeadRightProps<N>>,
+  Left?: ComponentType<HeadLeftProps<N>> | 'disableGoBack',
+  enableBurn?: unknown,
+  changeYHJFStatus?: unknown,
+): StackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: barColor(title) },
+    // No bottom line and no elevation under the bar.
+    headerShadowVisible: false,
+    // The left item and the right area are both 80 wide, so a centred title sits in the middle.
+    headerTitleAlign: 'center',
+    headerLeft: () => {
+      if (Left === undefined) return <GoBackItem onPress={() => navigation.goBack()} />;
+      if (Left === 'disableGoBack') return <GoBackItem onPress={askExitUpdate} />;
+      return <Left navigation={navigation} />;
+    },
+    headerTitle: () => <HeadTitleItem title={title} navigation={navigation} />,
+    headerRight: () => (
+      <View style={styles.rightArea}>
+        {Right ? (
+          <Right navigation={navigation} enableBurn={enableBurn} changeYHJFStatus={changeYHJFStatus} />
+        ) : null}
+      </View>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  goBack: { width: 80, height: '100%', paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  backArrow: { width: 12, height: 20 },
+  goBackText: { marginLeft: 5, fontSize: 15, color: '#fff' },
+  headerRight: { height: '100%', marginLeft: 10, paddingRight: 15, justifyContent: 'center' },
+  headerRightText: { color: '#fff', fontSize: 16 },
+  headerLeft: { width: 80, height: 32, paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  headerLeftText: { marginLeft: 5, fontSize: 16, color: '#fff' },
+  title: { flex: 1, marginLeft: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleText: { fontSize: 18, fontWeight: 'bold', color: '#fff', textAlign: 'center', letterSpacing: 1 },
+  dropDown: { width: 14, height: 8, marginLeft: 6 },
+  rightArea: {
+    width: 80,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+});

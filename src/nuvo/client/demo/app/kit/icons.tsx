@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, type StyleProp, type ImageStyle, type ViewStyle } from 'react-native';
+import { images } from '../images';
+
+const noop = () => {};
+
+export function ArrowRight() {
+  return <Image testID="arrow-right" source={images.arrowRight} style={styles.arrowRight} />;
+}
+
+export function Delete() {
+  return <Image testID="delete" source={images.delete} style={styles.delete} />;
+}
+
+export interface EditIconProps {
+  onPress?: () => void;
+  style?: StyleProp<ImageStyle>;
+  name?: string;
+}
+
+export function EditIcon({ onPress, style, name = '' }: EditIconProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityLabel={name}>
+      <Image source={images.edit} style={[styles.edit, style]} />
+    </Pressable>
+  );
+}
+
+export interface CloseButtonProps {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CloseButton({ onPress, style }: CloseButtonProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityLabel="关闭" style={[styles.closeArea, style]}>
+      <Image source={images.close} resizeMode="contain" style={styles.close} />
+    </Pressable>
+  );
+}
+
+export interface SelectionProps {
+  isSelected?: boolean;
+  handleSelectedEvent?: () => void;
+  style?: StyleProp<ImageStyle>;
+}
+
+export function Selection({ isSelected = false, handleSelectedEvent = noop, style }: SelectionProps) {
+  return (
+    <Pressable
+      onPress={handleSelectedEvent}
+      role="checkbox"
+      aria-checked={isSelected}
+      style={styles.selectionRow}
+    >
+      <Image source={isSelected ? images.selected : images.unselected} style={[styles.selection, style]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  arrowRight: { width: 9, height: 15 },
+  delete: { width: 20, height: 20 },
+  edit: { width: 30, height: 30 },
+  closeArea: { height: 45, paddingHorizontal: 10, justifyContent: 'center' },
+  close: { width: 18, height: 18 },
+  selectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  selection: { width: 24, height: 24 },
+});

@@ -1,0 +1,14 @@
+// The UI kit: the shared widgets under their fixed names. The refresh bar and the list status tables are
+// not offered here; the list helpers take them from `./StatusBars` and `./listStatus`.
+export { ArrowRight, CloseButton, Delete, EditIcon, Selection } from './icons';
+export { Tips } from './Tips';
+export { Avatar } from './Avatar';
+export { Button, IconButton } from './Button';
+export { Dot, TinyDot } from './Dot';
+export { ListItem } from './ListItem';
+export { Gender } from './Gender';
+export { Counter } from './Counter';
+export { withLogin } from './withLogin';
+export { Head, GoBackItem, HeaderRight, HeaderLeft } from './Head';
+export { EmptyComponent, FooterComponent } from './ListFooters';
+export { PullLoadBar } from './StatusBars';

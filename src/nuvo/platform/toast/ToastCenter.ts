@@ -1,0 +1,137 @@
+import {
+  DEFAULT_TOAST_MS,
+  type AlertButton,
+  type AlertOptions,
+  type ToastHandle,
+  type ToastKind,
+  type ToastOptions,
+  type ToastPort,
+} from './index';
+
+export interface ShownToast {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly kind: ToastKind;
+  readonly placement: 'center' | 'top';
+  readonly mask: boolean;
+}
+
+export interface ShownAlert {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly AlertButton[];
+  readonly cancelable: boolean;
+}
+
+/** What the host draws: the toast on screen and the open alerts, the last one on top. */
+export interface ToastSnapshot {
+  readonly toast: ShownToast | null;
+  readonly alerts: readonly ShownAlert[];
+}
+
+// An alert without buttons would have no way out when it is not cancelable.
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: '确定' }];
+
+function runSafely(action: (() => void) | undefined, what: string): void {
+  if (!action) return;
+  try {
+    action();
+  } catch (error) {
+    // A failing callback must not break the toast queue or surface as an uncaught timer error.
+    console.error(`${what} failed`, error);
+  }
+}
+
+/**
+ * The UI-free state of toasts and alerts (one toast at a time, a stack of alerts), observable through
+ * `subscribe`/`getSnapshot` for `useSyncExternalStore`. The browser port and the memory port share it.
+ */
+export class ToastCenter implements ToastPort {
+  private snapshot: ToastSnapshot = { toast: null, alerts: [] };
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private onToastClose: (() => void) | undefined;
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ToastSnapshot => this.snapshot;
+
+  show(text: string, durationMs: number = DEFAULT_TOAST_MS, options: ToastOptions = {}): ToastHandle {
+    if (!text) return { close: () => {} };
+    const toast: ShownToast = {
+      id: this.nextId++,
+      text,
+      durationMs: Math.max(0, durationMs),
+      kind: options.kind ?? 'info',
+      placement: options.placement ?? 'center',
+      mask: options.mask ?? true,
+    };
+    const replaced = this.takeToastClose();
+    this.onToastClose = options.onClose;
+    if (toast.durationMs > 0) this.timer = setTimeout(() => this.closeToast(toast.id), toast.durationMs);
+    this.update({ ...this.snapshot, toast });
+    runSafely(replaced, 'Toast close callback');
+    return { close: () => this.closeToast(toast.id) };
+  }
+
+  alert(title: string, message: string, buttons: readonly AlertButton[], options: AlertOptions = {}): void {
+    const alert: ShownAlert = {
+      id: this.nextId++,
+      title,
+      message,
+      buttons: buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+      cancelable: options.cancelable ?? true,
+    };
+    this.update({ ...this.snapshot, alerts: [...this.snapshot.alerts, alert] });
+  }
+
+  /** A press on button `index` of the alert `id`: the alert closes, then the button's action runs. */
+  pressAlert(id: number, index: number): void {
+    const alert = this.snapshot.alerts.find((shown) => shown.id === id);
+    const button = alert?.buttons[index];
+    if (!alert || !button) return;
+    this.removeAlert(id);
+    runSafely(button.onPress, `Alert button "${button.text}"`);
+  }
+
+  /** The back control while the alert `id` is shown: closes it unless it is not cancelable. */
+  requestCloseAlert(id: number): boolean {
+    const alert = this.snapshot.alerts.find((shown) => shown.id === id);
+    if (!alert?.cancelable) return false;
+    this.removeAlert(id);
+    return true;
+  }
+
+  /** Ends the toast `id` when it is still the one shown. */
+  closeToast(id: number): void {
+    if (this.snapshot.toast?.id !== id) return;
+    const closed = this.takeToastClose();
+    this.update({ ...this.snapshot, toast: null });
+    runSafely(closed, 'Toast close callback');
+  }
+
+  private takeToastClose(): (() => void) | undefined {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const onClose = this.snapshot.toast ? this.onToastClose : undefined;
+    this.onToastClose = undefined;
+    return onClose;
+  }
+
+  private removeAlert(id: number): void {
+    this.update({ ...this.snapshot, alerts: this.snapshot.alerts.filter((shown) => shown.id !== id) });
+  }
+
+  private update(next: ToastSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

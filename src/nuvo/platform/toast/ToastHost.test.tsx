@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ToastCenter } from './ToastCenter';
+import { ToastHost } from './ToastHost';
+
+function setup() {
+  const center = new ToastCenter();
+  render(<ToastHost center={center} />);
+  return center;
+}
+
+describe('ToastHost', () => {
+  it('draws the toast until it is closed', () => {
+    const center = setup();
+    let handle = { close: () => {} };
+    act(() => {
+      handle = center.show('图片上传中，请稍等', 0, { kind: 'loading' });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('图片上传中，请稍等');
+    act(() => handle.close());
+    expect(screen.queryByText('图片上传中，请稍等')).toBeNull();
+  });
+
+  it('draws the alert with its buttons; a press closes it, then runs the action', () => {
+    const center = setup();
+    const openWhenPressed: number[] = [];
+    const onPress = vi.fn(() => openWhenPressed.push(center.getSnapshot().alerts.length));
+    act(() =>
+      center.alert('您将要切换互联网医院', '第一医院', [
+        { text: '切换', onPress },
+        { text: '取消', color: '#999' },
+      ]),
+    );
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    expect(screen.getByText('第一医院')).toBeTruthy();
+    expect(getComputedStyle(screen.getByText('取消')).color).toBe('rgb(153, 153, 153)');
+    fireEvent.click(screen.getByText('切换'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(openWhenPressed).toEqual([0]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('keeps a toast visible while an alert is open, and after it closes', () => {
+    const center = setup();
+    act(() => center.alert('确认删除所选药品吗', '', [{ text: '确认' }]));
+    act(() => {
+      center.show('正在加载', 0, { kind: 'loading' });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('正在加载');
+    fireEvent.click(screen.getByText('确认'));
+    expect(screen.getByRole('alert').textContent).toContain('正在加载');
+  });
+
+  it.each([
+    [true, null],
+    [false, '确定退出更新'],
+  ])('Escape on an alert with cancelable %s leaves %s', (cancelable, left) => {
+    const center = setup();
+    act(() => center.alert('确定退出更新', '', [{ text: '继续更新' }], { cancelable }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    expect(screen.queryByText('确定退出更新')?.textContent ?? null).toBe(left);
+  });
+});

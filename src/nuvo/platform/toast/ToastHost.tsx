@@ -1,0 +1,122 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ShownAlert, ShownToast, ToastCenter } from './ToastCenter';
+import { webToast } from './web';
+
+const ALERT_BUTTON_COLOR = '#49C0D5';
+const KIND_MARKS = { success: '✓', fail: '✕' } as const;
+
+/** Draws the toast and the top alert of `center`; the root mounts it once, above the navigator. */
+export function ToastHost({ center = webToast }: { center?: ToastCenter }) {
+  const { toast, alerts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const top = alerts[alerts.length - 1];
+  const toastView = toast ? <ToastView key={toast.id} toast={toast} /> : null;
+  // An open alert's modal lies above the app, so the toast is drawn inside it to stay visible.
+  return top ? <AlertDialog key={top.id} alert={top} center={center} toast={toastView} /> : toastView;
+}
+
+function ToastView({ toast }: { toast: ShownToast }) {
+  const mark = toast.kind === 'success' || toast.kind === 'fail' ? KIND_MARKS[toast.kind] : null;
+  return (
+    <View
+      pointerEvents={toast.mask ? 'auto' : 'none'}
+      onStartShouldSetResponder={() => toast.mask}
+      style={[styles.toastLayer, toast.placement === 'top' ? styles.toastTop : styles.toastCenter]}
+    >
+      <View
+        role="alert"
+        style={[styles.toastBox, mark || toast.kind === 'loading' ? styles.toastIconBox : null]}
+      >
+        {toast.kind === 'loading' ? <ActivityIndicator color="#fff" style={styles.toastIcon} /> : null}
+        {mark ? <Text style={styles.toastMark}>{mark}</Text> : null}
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function AlertDialog({ alert, center, toast }: { alert: ShownAlert; center: ToastCenter; toast: ReactNode }) {
+  const stacked = alert.buttons.length > 2;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        center.requestCloseAlert(alert.id);
+      }}
+    >
+      <View style={styles.veil}>
+        <View role="alertdialog" aria-label={alert.title || alert.message} style={styles.dialog}>
+          <View style={styles.body}>
+            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          </View>
+          <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                role="button"
+                onPress={() => center.pressAlert(alert.id, index)}
+                style={[
+                  styles.button,
+                  stacked ? null : styles.buttonInRow,
+                  index > 0 && (stacked ? styles.buttonBelow : styles.buttonBeside),
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.color ? { color: button.color } : null,
+                    button.fontSize ? { fontSize: button.fontSize } : null,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        {toast}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  toastCenter: { justifyContent: 'center' },
+  toastTop: { justifyContent: 'flex-start', paddingTop: 100 },
+  toastBox: {
+    maxWidth: '80%',
+    paddingHorizontal: 15,
+    paddingVertical: 9,
+    borderRadius: 7,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+  },
+  toastIconBox: { minWidth: 100, paddingVertical: 15 },
+  toastIcon: { marginBottom: 8 },
+  toastMark: { color: '#fff', fontSize: 28, lineHeight: 32, marginBottom: 6 },
+  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
+  body: { paddingTop: 18, paddingBottom: 15, paddingHorizontal: 15 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#888', textAlign: 'center' },
+  buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  buttonColumn: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  buttonInRow: { flex: 1 },
+  buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  buttonBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  buttonText: { fontSize: 18, color: ALERT_BUTTON_COLOR },
+});

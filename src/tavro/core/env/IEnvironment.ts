@@ -1,0 +1,4 @@
+import { registerMarker } from '../../../Reflect';
+
+/** Role of an environment. */
+export const IEnvironment = registerMarker('tavro.core.env.IEnvironment');
