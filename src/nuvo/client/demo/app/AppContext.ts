@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { BLANK_DOCTOR_FIELDS } from './store/profile';
 
 // The doctor's information record, handed down the component tree: the data of the last
 // doctor-information reply as the server sent it (or the stored copy after a failed load).
@@ -25,21 +26,7 @@ export interface DoctorInfo {
   [member: string]: unknown;
 }
 
-export const DEFAULT_DOCTOR_INFO: DoctorInfo = {
-  identityId: '',
-  contactId: '',
-  name: '',
-  headImg: '',
-  hospital: '',
-  department: '',
-  position: '',
-  profile: '',
-  field: '',
-  online: 0,
-  myPatientCount: 0,
-  goodCommentCount: 0,
-  isAuth: 0,
-};
+export const DEFAULT_DOCTOR_INFO: DoctorInfo = { identityId: '', ...BLANK_DOCTOR_FIELDS, online: 0 };
 
 export const AppContext = createContext<DoctorInfo>(DEFAULT_DOCTOR_INFO);
 

@@ -8,7 +8,13 @@ type Record_ = Record<string, unknown>;
 /** Events that cross subsystems. */
 export interface CrossAppEvents {
   applyNotes: [
-    template: { druglist: unknown[]; diseasename: unknown; diseaseid: unknown; amount: unknown; chineseMsg: unknown },
+    template: {
+      druglist: unknown[];
+      diseasename: unknown;
+      diseaseid: unknown;
+      amount: unknown;
+      chineseMsg: unknown;
+    },
   ];
   buyDataSource: [notice: Record_ & { sentTime: number }];
   calcDrugQuantity: [];

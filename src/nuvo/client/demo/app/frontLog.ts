@@ -134,10 +134,18 @@ export async function uploadErrorToDingTalk(message: string): Promise<void> {
     const address = frontLogAddress();
     if (address === undefined) return;
     const { isConnected: _asked, ...device } = await deviceFields();
-    const record: ErrorLogRecord = { ...device, terminal: 'doctor', version: versionName, error: String(message) };
+    const record: ErrorLogRecord = {
+      ...device,
+      terminal: 'doctor',
+      version: versionName,
+      error: String(message),
+    };
     await post(`${address}/error`, record);
   } catch (failure) {
-    console.error('front-log: the error report failed:', failure instanceof Error ? failure.message : failure);
+    console.error(
+      'front-log: the error report failed:',
+      failure instanceof Error ? failure.message : failure,
+    );
   }
 }
 
@@ -152,7 +160,7 @@ async function deviceFields(): Promise<DeviceFields> {
   const identityId = store.getState().profile.identityId;
   const network = await getPort('networkState').fetch();
   return {
-    identityId: typeof identityId === 'string' ? identityId : '',
+    identityId: typeof identityId === 'string' || typeof identityId === 'number' ? String(identityId) : '',
     Manufacturer,
     SystemName,
     SystemVersion,
@@ -236,7 +244,8 @@ function mask(value: unknown, fields: ReadonlySet<string>, path = new Set<object
   else {
     const members: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value)) {
-      const secret = fields.has(name.toLowerCase()) && member !== '' && member !== null && member !== undefined;
+      const secret =
+        fields.has(name.toLowerCase()) && member !== '' && member !== null && member !== undefined;
       members[name] = secret ? SECRET_MASK : mask(member, fields, path);
     }
     copy = members;

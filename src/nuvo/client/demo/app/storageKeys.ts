@@ -70,7 +70,10 @@ export const storageKey = {
   /** Items of the patient's unsent prescription. */
   prescriptionCache: (patientId: Id): StorageKey => ['PRESCRIPTION_CACHE2', String(patientId)],
   /** Chinese dosage-form category chosen for the patient. */
-  prescriptionCategoryCid: (patientId: Id): StorageKey => ['PRESCRIPTION_CATEGORY_CID_CACHE', String(patientId)],
+  prescriptionCategoryCid: (patientId: Id): StorageKey => [
+    'PRESCRIPTION_CATEGORY_CID_CACHE',
+    String(patientId),
+  ],
   /** Failed video uploads of the doctor. */
   videoList: (identityId: Id): StorageKey => ['VIDEOLIST', String(identityId)],
   /** The doctor's patient address book. */

@@ -32,8 +32,8 @@ export interface Profile {
   [member: string]: unknown;
 }
 
-export const INITIAL_PROFILE: Profile = {
-  online: 1,
+/** The doctor's descriptive members before anything is known. */
+export const BLANK_DOCTOR_FIELDS = {
   contactId: '',
   name: '',
   headImg: '',
@@ -46,6 +46,8 @@ export const INITIAL_PROFILE: Profile = {
   goodCommentCount: 0,
   isAuth: 0,
 };
+
+export const INITIAL_PROFILE: Profile = { ...BLANK_DOCTOR_FIELDS, online: 1 };
 
 export const UPDATE_DOCTOR_INFO = createAction<Profile>('UPDATE_DOCTOR_INFO');
 export const CLEAN_DOCTOR_INFO = createAction('CLEAN_DOCTOR_INFO');
