@@ -1,0 +1,282 @@
+import qs from 'qs';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { getPort } from '../../../platform';
+import { ENV, ERROR_LOG_URL, versionName } from './config';
+import { httpInstance } from './http/instance';
+import { store } from './store';
+
+// Diagnostic records for the front-log service: slow or failed requests, instant-messaging connection
+// events and render errors. Posting is fire-and-forget; no record ever carries a secret.
+
+export const SLOW_REPLY_MS = 500;
+export const SLOW_REASON = '请求返回时常超过500ms';
+
+/** Bodies whose JSON text is longer than this many bytes are cut. */
+export const MAX_BODY_BYTES = 8 * 1024;
+export const SECRET_MASK = '***';
+
+export interface RequestLogRecord {
+  requestConfig: {
+    url: string;
+    /** The request body as sent; absent for a request without a body. */
+    parameters?: unknown;
+    method: string;
+    /** The request headers as sent, without `token`. */
+    headers: Record<string, unknown>;
+  };
+  response: unknown;
+  reason?: typeof SLOW_REASON;
+  duration?: number;
+}
+
+export type ImOperation =
+  | '用户初始化融云'
+  | '用户退出登录，断开融云链接'
+  | '用户设置为离线，断开融云链接，并停止重连'
+  | '用户链接融云成功'
+  | '用户链接融云失败,Token 不正确或已过期'
+  | '执行全程定时重连融云'
+  | '检测到融云断开链接，全局定时重连融云成功'
+  | '检测到融云断开链接，全局定时重连融云失败,Token 不正确或已过期'
+  | '执行主动重连三次融云'
+  | '检测到融云断开链接，执行三次重连任务，重连融云成功'
+  | '检测到融云断开链接，执行三次重连任务，重连融云失败,Token 不正确或已过期'
+  | '未检测到chattoken,放弃重连融云';
+
+/** Connection failures: these carry the messaging library's error code. */
+export type ImFailureOperation =
+  | '用户链接融云失败'
+  | '检测到融云断开链接，全局定时重连融云失败'
+  | '检测到融云断开链接，执行三次重连任务，重连融云失败';
+
+export type ImLogRecord = { operation: ImOperation } | { operation: ImFailureOperation; errorCode: number };
+
+export interface DeviceFields {
+  identityId: string;
+  Manufacturer: string;
+  SystemName: string;
+  SystemVersion: string;
+  DeviceName: string;
+  DeviceModel: string;
+  isConnected: boolean;
+  networkInfo: string;
+}
+
+export interface ErrorLogRecord extends Omit<DeviceFields, 'isConnected'> {
+  terminal: 'doctor';
+  version: string;
+  error: string;
+}
+
+function frontLogAddress(): string | undefined {
+  return ERROR_LOG_URL[ENV];
+}
+
+function isFrontLogAddress(url: string): boolean {
+  const own = frontLogAddress();
+  // the configured address is checked too, so a deployment whose address lacks the marker cannot
+  // report its own slow posts in a loop
+  return url.includes('front-log') || (own !== undefined && url.startsWith(own));
+}
+
+function hasReplyCode(code: unknown): boolean {
+  return code !== undefined && code !== null && code !== '' && code !== 0;
+}
+
+/** Whether a reply that arrived with its request settings becomes a request record. */
+export function shouldReportReply(url: string, body: unknown, durationMs: number): boolean {
+  if (isFrontLogAddress(url)) return false;
+  const code = isObject(body) ? body.code : undefined;
+  const badCode = hasReplyCode(code) && code !== '100' && code !== 200 && url !== '';
+  return badCode || durationMs > SLOW_REPLY_MS;
+}
+
+export function requestLogRecord(
+  config: InternalAxiosRequestConfig,
+  body: unknown,
+  durationMs: number,
+): RequestLogRecord {
+  const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>;
+  for (const name of Object.keys(headers)) if (name.toLowerCase() === 'token') delete headers[name];
+  const hasBody = config.data !== undefined && config.data !== null;
+  const requestConfig: RequestLogRecord['requestConfig'] = {
+    url: config.url ?? '',
+    ...(hasBody ? { parameters: config.data as unknown } : {}),
+    method: config.method ?? 'get',
+    headers,
+  };
+  const record: RequestLogRecord = { requestConfig, response: body };
+  if (durationMs > SLOW_REPLY_MS) {
+    record.reason = SLOW_REASON;
+    record.duration = durationMs;
+  }
+  return record;
+}
+
+/**
+ * Adds the device fields to `record` (the caller's object gains them) and posts it. Never fails: a
+ * record that cannot be completed or sent is dropped.
+ */
+export async function uploadRYLog(record: RequestLogRecord | ImLogRecord): Promise<void> {
+  try {
+    const address = frontLogAddress();
+    if (address === undefined) return;
+    Object.assign(record, await deviceFields());
+    await post(address, record);
+  } catch {
+    // diagnostics must never disturb the app
+  }
+}
+
+/** Reports an error caught while rendering. Never fails; a failure goes to the console. */
+export async function uploadErrorToDingTalk(message: string): Promise<void> {
+  try {
+    const address = frontLogAddress();
+    if (address === undefined) return;
+    const { isConnected: _asked, ...device } = await deviceFields();
+    const record: ErrorLogRecord = {
+      ...device,
+      terminal: 'doctor',
+      version: versionName,
+      error: String(message),
+    };
+    await post(`${address}/error`, record);
+  } catch (failure) {
+    console.error(
+      'front-log: the error report failed:',
+      failure instanceof Error ? failure.message : failure,
+    );
+  }
+}
+
+// Asked again for every record, one after another, in this order.
+async function deviceFields(): Promise<DeviceFields> {
+  const device = getPort('deviceInfo');
+  const Manufacturer = await device.getManufacturer();
+  const SystemName = await device.getSystemName();
+  const SystemVersion = await device.getSystemVersion();
+  const DeviceName = await device.getDeviceName();
+  const DeviceModel = await device.getModel();
+  const identityId = store.getState().profile.identityId;
+  const network = await getPort('networkState').fetch();
+  return {
+    identityId: typeof identityId === 'string' || typeof identityId === 'number' ? String(identityId) : '',
+    Manufacturer,
+    SystemName,
+    SystemVersion,
+    DeviceName,
+    DeviceModel,
+    isConnected: network.isConnected,
+    networkInfo: network.type ? network.type : 'unknow',
+  };
+}
+
+async function post(address: string, record: object): Promise<void> {
+  await httpInstance.post(address, JSON.stringify(safeRecord(record)), {
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+// --- keeping secrets out -------------------------------------------------------------------------
+
+/** Fields masked at any depth of a record (compared without case). */
+const SECRET_FIELDS = new Set(
+  [
+    'passWd',
+    'password',
+    'authCode',
+    'smscode',
+    'token',
+    'accessToken',
+    'chattoken',
+    // identity-card numbers
+    'idcard',
+    'idcardno',
+    'idNo',
+    'idNumber',
+    // bank-card numbers
+    'card',
+    'cardNo',
+    'bankcard',
+    'bankCardNo',
+  ].map((name) => name.toLowerCase()),
+);
+
+/** In the parameters of sign-in requests `code` is an authorisation code. */
+const SIGN_IN_ADDRESS = /login|impower|smssys|register|bindwx|forgotpw/i;
+const SIGN_IN_SECRET_FIELDS = new Set([...SECRET_FIELDS, 'code']);
+
+/** A copy of `record` with every secret masked and long bodies cut. */
+export function safeRecord(record: object): unknown {
+  const safe = mask(record, SECRET_FIELDS) as Record<string, unknown>;
+  const request = isRequestRecord(record) ? record.requestConfig : undefined;
+  if (request && isObject(safe.requestConfig)) {
+    const fields = SIGN_IN_ADDRESS.test(request.url) ? SIGN_IN_SECRET_FIELDS : SECRET_FIELDS;
+    const parameters = maskBody(request.parameters, fields, request.headers);
+    if (parameters === undefined) delete safe.requestConfig.parameters;
+    else safe.requestConfig.parameters = cut(parameters);
+    safe.response = cut(safe.response);
+  }
+  return safe;
+}
+
+function isRequestRecord(record: object): record is RequestLogRecord {
+  const request = (record as Partial<RequestLogRecord>).requestConfig;
+  return isObject(request) && typeof request.url === 'string';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isPlainRecord(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function mask(value: unknown, fields: ReadonlySet<string>, path = new Set<object>()): unknown {
+  // only plain records and lists are walked; dates, files and the like keep their own form
+  if (!isObject(value) || !(Array.isArray(value) || isPlainRecord(value))) return value;
+  if (path.has(value)) return '[circular]';
+  path.add(value);
+  let copy: unknown;
+  if (Array.isArray(value)) copy = value.map((item) => mask(item, fields, path));
+  else {
+    const members: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value)) {
+      const secret =
+        fields.has(name.toLowerCase()) && member !== '' && member !== null && member !== undefined;
+      members[name] = secret ? SECRET_MASK : mask(member, fields, path);
+    }
+    copy = members;
+  }
+  path.delete(value);
+  return copy;
+}
+
+// The body as sent is usually text: JSON, or a form; it is masked in its own form.
+function maskBody(body: unknown, fields: ReadonlySet<string>, headers: Record<string, unknown>): unknown {
+  if (typeof body !== 'string') return mask(body, fields);
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  if (typeof type === 'string' && type.includes('application/x-www-form-urlencoded')) {
+    return qs.stringify(mask(qs.parse(body), fields));
+  }
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isObject(parsed) ? JSON.stringify(mask(parsed, fields)) : body;
+  } catch {
+    return body;
+  }
+}
+
+const encoder = new TextEncoder();
+
+function cut(body: unknown): unknown {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  if (text === undefined) return body;
+  const bytes = encoder.encode(text).length;
+  if (bytes <= MAX_BODY_BYTES) return body;
+  // encodeInto stops before a character that does not fit whole
+  const { read } = encoder.encodeInto(text, new Uint8Array(MAX_BODY_BYTES));
+  return `${text.slice(0, read)}…[cut: ${bytes} bytes]`;
+}

@@ -1,0 +1,114 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { getPort } from '../../../../platform';
+import { TOAST_DURATION, versionName } from '../config';
+import { appEvents } from '../appEvents';
+import { storage } from '../storage';
+import { store } from '../store';
+import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
+import { failureReply } from './types';
+
+// The shared client's request interceptor and its two response interceptors: the same headers on every
+// request, every failure turned into `FailureReply`, the central handling of the reply codes "401" and
+// "40100", and slow or failed replies handed to the front-log.
+
+/** The sign-in requests' own time-out; running out of it has a toast of its own. */
+export const LOGIN_TIMEOUT = 5001;
+
+export const LOGIN_TIMEOUT_TEXT = '登录超时，请检查网络后重试';
+export const UNIT_DISABLED_TEXT = '当前业务单元已禁用';
+export const SIGN_IN_EXPIRED_TEXT = '身份验证已过期，请重新登录';
+
+/** Reply code: the doctor's business unit is disabled; sign-out follows after this delay. */
+export const UNIT_DISABLED_LOGOUT_MS = 2000;
+/** Reply code: the sign-in has expired; sign-out follows after this delay. */
+export const SIGN_IN_EXPIRED_LOGOUT_MS = 1000;
+
+const TOAST_MS = TOAST_DURATION * 1000;
+
+export type RequestReporter = (record: RequestLogRecord) => Promise<void>;
+
+function toast(text: string, durationMs?: number): void {
+  try {
+    getPort('toast').show(text, durationMs);
+  } catch (error) {
+    console.error('http: the toast could not be shown', error instanceof Error ? error.message : error);
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ETIMEDOUT';
+}
+
+/** Installs the three interceptors, in the order they must run; once per client. */
+export function installInterceptors(client: AxiosInstance, report: RequestReporter): void {
+  // set while a sign-out caused by a reply code is scheduled
+  let signOutPending = false;
+
+  function scheduleSignOut(delayMs: number): void {
+    signOutPending = true;
+    setTimeout(() => {
+      signOutPending = false;
+      appEvents.emit('logout');
+    }, delayMs);
+  }
+
+  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+    config.metadata = { startTime: Date.now() };
+    const storedIdentityId = await storage.getItem('GLOBAL', 'IDENTITY_ID');
+    const identityId = store.getState().profile.identityId || storedIdentityId || '';
+    config.headers.set('Terminal', 'doctor');
+    config.headers.set('IdentityId', identityId);
+    config.headers.set('Version', versionName);
+    config.headers.set('appid', (await storage.getItem('GLOBAL', 'APPID')) ?? '');
+    config.headers.set('token', (await storage.getItem('GLOBAL', 'TOKEN')) ?? '');
+    return config;
+  });
+
+  // First: every failure (transport, HTTP status, time-out, header preparation) becomes an empty result.
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const failed = error as { response?: { status?: number }; config?: { timeout?: number } } | null;
+    if (failed?.response?.status === 401) appEvents.emit('showTokenError');
+    else if (isTimeout(error) && failed?.config?.timeout === LOGIN_TIMEOUT) toast(LOGIN_TIMEOUT_TEXT);
+    return undefined;
+  });
+
+  // Second: an empty result is answered with `FailureReply` before anything reads it.
+  client.interceptors.response.use(async (reply: AxiosResponse | undefined) => {
+    // the shared client resolves with `FailureReply` in place of a transport reply
+    const failure = failureReply() as unknown as AxiosResponse;
+    if (!reply) return failure;
+    const body: unknown = reply.data;
+    const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+    if (code === '401') {
+      if (!signOutPending) {
+        scheduleSignOut(UNIT_DISABLED_LOGOUT_MS);
+        toast(UNIT_DISABLED_TEXT, TOAST_MS);
+      }
+      return reply;
+    }
+    if (code === '40100') {
+      if (!signOutPending) {
+        scheduleSignOut(SIGN_IN_EXPIRED_LOGOUT_MS);
+        toast(SIGN_IN_EXPIRED_TEXT, TOAST_MS);
+        // the caller sees the reply only once the token is gone
+        await storage.setItem('GLOBAL', 'TOKEN', '');
+      }
+      return reply;
+    }
+    const config = reply.config as InternalAxiosRequestConfig | undefined;
+    const startTime = config?.metadata?.startTime;
+    if (!config || startTime === undefined) return failure;
+    const duration = Date.now() - startTime;
+    try {
+      if (shouldReportReply(config.url ?? '', body, duration)) {
+        report(requestLogRecord(config, body, duration)).catch((error: unknown) =>
+          console.error('http: the front-log report failed', error instanceof Error ? error.message : error),
+        );
+      }
+    } catch (error) {
+      // a record that cannot be built is dropped; the caller still gets its reply
+      console.error('http: the front-log record failed', error instanceof Error ? error.message : error);
+    }
+    return reply;
+  });
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetPorts } from '../../../platform';
+import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
+import { storage } from './storage';
+import { STORAGE_KEYS, storageKey, type StorageKey } from './storageKeys';
+
+let ports: MemoryPorts;
+
+beforeEach(() => {
+  ports = installMemoryPorts();
+});
+
+afterEach(() => {
+  resetPorts();
+});
+
+describe('storage keys', () => {
+  it.each<[string, StorageKey, StorageKey]>([
+    ['deleteMsg', storageKey.deleteMsg('p1'), ['DELETEMSG', 'p1']],
+    ['diseaseCache', storageKey.diseaseCache(42), ['DISEASE_CACHE', '42']],
+    ['filePath', storageKey.filePath(1700000000000, 'a.pdf'), ['FILEPATH', '1700000000000-a.pdf']],
+    ['messageCache', storageKey.messageCache('app1', 'd1', 'ORDER_LIST'), ['MESSAGE', 'app1-d1ORDER_LIST']],
+    ['prescriptionCache', storageKey.prescriptionCache('p1'), ['PRESCRIPTION_CACHE2', 'p1']],
+    [
+      'prescriptionCategoryCid',
+      storageKey.prescriptionCategoryCid('p1'),
+      ['PRESCRIPTION_CATEGORY_CID_CACHE', 'p1'],
+    ],
+    ['videoList', storageKey.videoList('d1'), ['VIDEOLIST', 'd1']],
+    ['patientList', storageKey.patientList('d1'), ['d1', 'PatientList']],
+    ['prescriptionType', storageKey.prescriptionType('d1'), ['d1', 'PSCPTYPE']],
+    ['prescriptionInfo', storageKey.prescriptionInfo('d1', 'p1', 2), ['d1-p1', 'PSCPINFO-2']],
+  ])('%s builds its group and key', (_name, built, expected) => {
+    expect(built).toEqual(expected);
+  });
+
+  it('lists every fixed key of the catalogue once', () => {
+    const keys = Object.entries(STORAGE_KEYS).flatMap(([group, list]) =>
+      list.map((key) => `${group}/${key}`),
+    );
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(47);
+  });
+
+  it('reads nothing for a key never written or removed, and the text that was written', async () => {
+    expect(await storage.getItem('SERVER', 'TYPE')).toBeNull();
+    await storage.setItem(...storageKey.deleteMsg('p1'), '[5,7]');
+    expect(await storage.getItem(...storageKey.deleteMsg('p1'))).toBe('[5,7]');
+    expect(ports.fileSystem.files()['/Documents/LOCAL_STORAGE/DELETEMSG@@p1']).toBe('[5,7]');
+    await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t');
+    await storage.setItem('GLOBAL', 'TOKEN', null);
+    expect(await storage.getItem('GLOBAL', 'TOKEN')).toBeNull();
+  });
+
+  it('rejects misspelt groups and keys at the type check', () => {
+    const check = async () => {
+      // @ts-expect-error: no such key in GLOBAL
+      await storage.getItem('GLOBAL', 'TOKN');
+      // @ts-expect-error: no such group
+      await storage.getItem('GLOBL', 'TOKEN');
+      // @ts-expect-error: the message caches end in their kind
+      await storage.getItem('MESSAGE', 'app1-d1');
+      // @ts-expect-error: values are texts
+      await storage.setItem('PERSON', 'AUTO_LOGIN', 1);
+    };
+    expect(check).toBeTypeOf('function');
+  });
+});

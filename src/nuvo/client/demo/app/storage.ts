@@ -1,0 +1,13 @@
+import { RNStorage } from '../../../client/base/io/RNStorage';
+import type { StorageKey } from './storageKeys';
+
+// The app's one group/key store. Values are texts (structured values as JSON text); writing null or
+// nothing removes the entry. Only keys of the catalogue are accepted.
+export interface AppStorage {
+  /** The stored text, or null when the key holds nothing. */
+  getItem(...key: StorageKey): Promise<string | null>;
+  /** True when written (or removed, for null); false when the device refused. */
+  setItem(...entry: [...StorageKey, value?: string | null]): Promise<boolean>;
+}
+
+export const storage: AppStorage = new RNStorage();
