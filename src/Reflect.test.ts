@@ -33,7 +33,10 @@ describe('class registry', () => {
 
   it('registers every listed interface that exists as a marker, never as a constructible class', () => {
     const interfaceNames = LISTED_CLASS_NAMES.filter(
-      (name) => /^I[A-Z]/.test(name.split('.').pop()!) && !CONSTANT_ONLY_NAMES.includes(name),
+      (name) =>
+        /^I[A-Z]/.test(name.split('.').pop()!) &&
+        !CONSTANT_ONLY_NAMES.includes(name) &&
+        name !== 'tavro.core.util.IOUtil',
     );
     for (const name of interfaceNames) {
       if (!Reflect.registeredNames().includes(name)) continue;

@@ -67,6 +67,11 @@ export abstract class HashMapBase<K = unknown, V = unknown> extends Serializable
     return keys;
   }
 
+  /** The entries in order, keys as `keySet` gives them; for the codecs, which must not copy. */
+  __entries(): IterableIterator<[unknown, V]> {
+    return this.table.entries();
+  }
+
   values(): ArrayList<V> {
     const values = new ArrayList<V>();
     values.__array = Array.from(this.table.values());
