@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowOf } from '../../../../test/dataSetRows';
+import { Task } from '../service/Task';
 import { Serializable } from '../../../java/io/Serializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
@@ -29,18 +30,6 @@ function mapOf(...entries: unknown[]): HashMap {
   const map = new HashMap();
   for (let i = 0; i < entries.length; i += 2) map.put(entries[i], entries[i + 1]);
   return map;
-}
-
-// The task class lives elsewhere; this stands in with the same name and members.
-class TaskLike extends Serializable {
-  taskType = 1;
-  paramMap = new HashMap();
-  override getClassName(): string {
-    return 'tavro.core.service.Task';
-  }
-  override getSerializableMembers(): string[] {
-    return ['taskType', 'paramMap'];
-  }
 }
 
 class Patient extends Serializable {
@@ -137,7 +126,7 @@ describe('CommonJSON writing', () => {
     ],
     [
       'a task of type 1 without parameters',
-      new TaskLike(),
+      new Task(1),
       '{"_datatype":12,"_classname":"tavro.core.service.Task","taskType":1,"paramMap":{"_datatype":15,"_classname":"java.util.HashMap","value":[]}}',
     ],
   ])('writes %s exactly', (_name, value, text) => {
