@@ -13,9 +13,9 @@ function toUint8(bytes: ArrayLike<number>): Uint8Array {
   return bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
 }
 
-function encodeOwn(text: string): Uint8Array {
-  const out = new Uint8Array(text.length * 3);
-  let n = 0;
+/** Writes the framework's UTF-8 of a text at `at` (room for three bytes per unit); answers the end. */
+export function encodeOwnInto(text: string, out: Uint8Array, at: number): number {
+  let n = at;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c > 0 && c < 0x80) {
@@ -30,7 +30,12 @@ function encodeOwn(text: string): Uint8Array {
       out[n++] = 0x80 | (c & 0x3f);
     }
   }
-  return out.slice(0, n);
+  return n;
+}
+
+function encodeOwn(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.slice(0, encodeOwnInto(text, out, 0));
 }
 
 function decodeOwn(bytes: ArrayLike<number>): string {
