@@ -14,6 +14,15 @@ import {
   type RowLike,
   writeCommonJSON,
 } from './commonJSON';
+import {
+  type BodyTable,
+  getInternalObjectBytes,
+  prepareInternalBytes,
+  readInternalObject,
+  type RebuiltTable,
+  rebuildInternalObject,
+  type RecordTable,
+} from './internalObjectBytes';
 
 export class IOUtil {
   static readonly __nRegExp = /\n/g;
@@ -38,6 +47,26 @@ export class IOUtil {
   static async getObjFromCommonJSON(text: string | null | undefined): Promise<unknown> {
     if (text === null || text === undefined) return undefined;
     return readCommonJSON(JSON.parse(text));
+  }
+
+  /** The binary object graph of a value, its own record first. */
+  static getInternalObjectBytes(value: unknown): Uint8Array {
+    return getInternalObjectBytes(value);
+  }
+
+  /** Adds the records of the value and of everything it refers to to the writer's table. */
+  static prepareInternalBytes(value: unknown, table: RecordTable, dataType?: number): void {
+    prepareInternalBytes(value, table, dataType);
+  }
+
+  /** The root value of a binary object graph; no value for absent or empty bytes. */
+  static readInternalObject(bytes: ArrayLike<number> | null | undefined): Promise<unknown> {
+    return readInternalObject(bytes);
+  }
+
+  /** The value of the record with that id, rebuilding what it refers to on the way. */
+  static rebuildInternalObject(id: number, bodies: BodyTable, rebuilt: RebuiltTable): Promise<unknown> {
+    return rebuildInternalObject(id, bodies, rebuilt);
   }
 
   /** The value an already parsed CommonJSON text stands for. */

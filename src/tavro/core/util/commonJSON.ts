@@ -5,7 +5,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { FrameworkObject } from '../../../java/io/ISerializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMapBase } from '../../../java/util/hashMapBase';
-import { isInterfaceMarker, Reflect, type RegistryEntry } from '../../../Reflect';
+import { Reflect, type RegistryEntry } from '../../../Reflect';
+import type { Serializable } from '../../../java/io/Serializable';
+import { assignMember, isValueClass } from './decodedObjects';
 import { Core } from '../Core';
 import { DataSetCell } from '../dataset/DataSetCell';
 import type { IDataSetCell } from '../dataset/IDataSetCell';
@@ -334,8 +336,6 @@ function collectClassNames(json: Json, names: Set<string>): void {
 
 type Resolved = { entry: RegistryEntry } | { failure: unknown };
 
-type Constructible = new () => unknown;
-
 // What the prototype of a class of each code must offer: the shape the writer gave that form.
 const PROTOTYPE_TESTS: Record<number, (prototype: unknown) => boolean> = {
   [Core.DATA_TYPE_COLLECTION]: (p) => isCollection(p),
@@ -398,11 +398,10 @@ class Reader {
         return row;
       }
       case Core.DATA_TYPE_OBJECT: {
-        const object = this.create(json, Core.DATA_TYPE_OBJECT) as FrameworkObject;
-        const members = object as unknown as Holder;
+        const object = this.create(json, Core.DATA_TYPE_OBJECT) as Serializable;
         // Only the class's own serialisable members are set; other keys of the text are ignored.
         for (const name of object.getSerializableMembers()) {
-          members[name] = Object.hasOwn(json, name) ? this.read(json[name]) : undefined;
+          assignMember(object, name, Object.hasOwn(json, name) ? this.read(json[name]) : undefined);
         }
         return object;
       }
@@ -427,13 +426,9 @@ class Reader {
         ? rethrow(resolved.failure)
         : resolved.entry
       : Reflect.resolveNow(className as string);
-    if (isInterfaceMarker(entry) || typeof entry !== 'function') throw unsupportedRead();
-    // A class that hands out a shared instance is a service, never a value a peer may create.
-    if (typeof (entry as unknown as Holder).getInstance === 'function') throw unsupportedRead();
-    if (!PROTOTYPE_TESTS[code](entry.prototype)) throw unsupportedRead();
-    const object = new (entry as unknown as Constructible)();
-    if (object == null) throw unsupportedRead();
-    return object;
+    // Only value classes of the kind the code stands for; never a marker, a utility or a singleton service.
+    if (!isValueClass(entry) || !PROTOTYPE_TESTS[code](entry.prototype)) throw unsupportedRead();
+    return new entry();
   }
 }
 
