@@ -21,3 +21,13 @@ export function parseJsonObject(body: string): Record<string, unknown> | undefin
     return undefined;
   }
 }
+
+/**
+ * Refuses a request made for anybody but the sandbox's doctor; answers whether it did. The platform
+ * answers such requests with a failure envelope, not an HTTP error.
+ */
+export function refuseOtherDoctor(res: ServerResponse, doctorId: string, asked: unknown): boolean {
+  if (asked === doctorId) return false;
+  sendRefusal(res, '医生信息不存在');
+  return true;
+}

@@ -1,5 +1,7 @@
-// The sandbox's people: one signed-in doctor with an instant-messaging token, a few patients, and the
-// platform's official account. Every start gets a fresh copy, so areas may change theirs freely.
+// The sandbox's people: one signed-in doctor with an instant-messaging token, a few patients (one of
+// them black-listed) in the doctor's groups, the platform's official account, and what the doctor's
+// shared lists show: consultation services, specialists' recommendations, the WeChat authorisation.
+// Every start gets a fresh copy, so areas may change theirs freely.
 
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
@@ -38,15 +40,87 @@ export interface SeedPatient {
   headImageUrl: string;
   phone: string;
   userType: 'patient';
+  regionDetail: string;
+  lastDisease: string;
+  labelname: string;
+  labelstyle: string;
+  /** The group the patient is in: "unknow" (default), "vip", "black", or a custom group's `pgrpid`. */
+  group: string;
+  /** Seen today: also listed in the address book's today section. */
+  today: boolean;
+}
+
+/** One of the doctor's groups; its `patientCount` is counted from the patients. */
+export interface SeedGroup {
+  pgrpid: string;
+  name: string;
+  grptype: 'custom' | 'vip' | 'consultation' | 'unknow' | 'today';
+}
+
+/** A consultation service the doctor offers. */
+export interface SeedService {
+  serviceId: string;
+  serviceName: string;
+  available: boolean;
+  open: number;
+  price: string;
+  content: { video?: boolean; speech?: boolean } | null;
+}
+
+/** A free consultation the doctor opened for a patient. */
+export interface SeedServiceOrder {
+  doctorid: string;
+  patientid: string;
+  payment: string;
+  serviceid: string;
+  orderType: number;
+}
+
+/** A specialist recommended to the doctor; `status` 0 is pending. */
+export interface SeedSalesRecommendation {
+  id: string;
+  recommendid: string;
+  realname: string;
+  headimage: string;
+  company: string;
+  sex: number;
+  fromname: string;
+  fromsaleid: string;
+  tosaleid: string;
+  doctorid: string;
+  loginphone: string;
+  status: number;
 }
 
 export interface SeedData {
   doctor: SeedDoctor;
   patients: SeedPatient[];
   officialAccount: { contactId: string; realName: string };
+  groups: SeedGroup[];
+  /** The medical-record feature switch (1 on). */
+  medicalRecordStatus: number;
+  services: SeedService[];
+  /** Free consultations opened so far; a patient with one is offered the free consultation. */
+  serviceOrders: SeedServiceOrder[];
+  recommendSales: SeedSalesRecommendation[];
+  /** The authorisation code the sandbox's WeChat hands out, and whom it signs in. */
+  wechat: { authCode: string; openid: string; loginphone: string };
 }
 
-function patient(n: number, realName: string, sex: number, age: number): SeedPatient {
+type PatientDetails = Partial<
+  Pick<
+    SeedPatient,
+    'remark' | 'regionDetail' | 'lastDisease' | 'labelname' | 'labelstyle' | 'group' | 'today'
+  >
+>;
+
+function patient(
+  n: number,
+  realName: string,
+  sex: number,
+  age: number,
+  details: PatientDetails = {},
+): SeedPatient {
   const identityId = String(2000 + n);
   return {
     identityId,
@@ -58,11 +132,28 @@ function patient(n: number, realName: string, sex: number, age: number): SeedPat
     headImageUrl: '',
     phone: `1380000${identityId}`,
     userType: 'patient',
+    regionDetail: '上海市',
+    lastDisease: '',
+    labelname: '',
+    labelstyle: '',
+    group: 'unknow',
+    today: false,
+    ...details,
   };
 }
 
 export function createSeed(): SeedData {
-  const patients = [patient(1, '林晓雨', 0, 34), patient(2, '赵子恒', 1, 58), patient(3, '孙可欣', 0, 7)];
+  const patients = [
+    patient(1, '林晓雨', 0, 34, { lastDisease: '急性上呼吸道感染', today: true }),
+    patient(2, '赵子恒', 1, 58, {
+      lastDisease: '高血压',
+      group: 'vip',
+      labelname: '慢病',
+      labelstyle: '#e17055',
+    }),
+    patient(3, '孙可欣', 0, 7, { remark: '可欣(女儿)', group: 'g-301' }),
+    patient(4, '钱永福', 1, 45, { group: 'black' }),
+  ];
   return {
     doctor: {
       identityId: '1001',
@@ -79,7 +170,7 @@ export function createSeed(): SeedData {
       pstid: '501',
       profile: '',
       field: '',
-      myPatientCount: patients.length,
+      myPatientCount: patients.filter((p) => p.group !== 'black').length,
       goodCommentCount: 0,
       isAuth: 1,
       condition: 800,
@@ -88,6 +179,64 @@ export function createSeed(): SeedData {
     },
     patients,
     officialAccount: { contactId: OFFICIAL_ACCOUNT_ID, realName: '平台消息' },
+    groups: [
+      { pgrpid: 'g-vip', name: 'VIP', grptype: 'vip' },
+      { pgrpid: 'g-consultation', name: '家庭医生', grptype: 'consultation' },
+      { pgrpid: 'g-unknow', name: '默认分组', grptype: 'unknow' },
+      { pgrpid: 'g-301', name: '儿科随访', grptype: 'custom' },
+    ],
+    medicalRecordStatus: 1,
+    services: [
+      {
+        serviceId: '00021',
+        serviceName: '图文问诊',
+        available: true,
+        open: 1,
+        price: '20.00',
+        content: null,
+      },
+      {
+        serviceId: '00031',
+        serviceName: '视频问诊',
+        available: false,
+        open: 0,
+        price: '50.00',
+        content: { video: true, speech: true },
+      },
+      { serviceId: '00023', serviceName: '购药申请', available: true, open: 1, price: '0.00', content: null },
+    ],
+    serviceOrders: [],
+    recommendSales: [
+      {
+        id: 'rs-1',
+        recommendid: 'rec-1',
+        realname: '吴思远',
+        headimage: '',
+        company: '沙箱医药有限公司',
+        sex: 1,
+        fromname: '郑佳',
+        fromsaleid: 's-11',
+        tosaleid: 's-12',
+        doctorid: '1001',
+        loginphone: '13700000012',
+        status: 0,
+      },
+      {
+        id: 'rs-2',
+        recommendid: 'rec-2',
+        realname: '王静',
+        headimage: '',
+        company: '沙箱医药有限公司',
+        sex: 0,
+        fromname: '郑佳',
+        fromsaleid: 's-11',
+        tosaleid: 's-13',
+        doctorid: '1001',
+        loginphone: '13700000013',
+        status: -1,
+      },
+    ],
+    wechat: { authCode: 'sandbox-wx-auth-code', openid: 'o-sandbox-openid-1001', loginphone: '13900001001' },
   };
 }
 

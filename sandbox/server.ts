@@ -2,8 +2,10 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { doctorInfoModule } from './doctor/info';
+import { doctorServicesModule } from './doctor/services';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { imModule } from './im/module';
+import { patientsModule } from './patients/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -32,7 +34,7 @@ export interface RunningSandbox {
 
 // Areas are added here as the app grows.
 function createModules(seed: SeedData): SandboxModule[] {
-  return [doctorInfoModule(seed), imModule(seed)];
+  return [doctorInfoModule(seed), imModule(seed), patientsModule(seed), doctorServicesModule(seed)];
 }
 
 const CORS_HEADERS = {

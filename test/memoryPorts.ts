@@ -3,10 +3,13 @@ import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
 import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
+import { createMemoryGeolocation } from '../src/nuvo/platform/geolocation/memory';
 import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
+import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
+import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
@@ -22,6 +25,9 @@ export function memoryPorts() {
     appState: new MemoryAppState(),
     clipboard: new MemoryClipboard(),
     secureStore: new MemorySecureStore(),
+    permissions: createMemoryPermissions(),
+    systemSettings: createMemorySystemSettings(),
+    geolocation: createMemoryGeolocation(),
   } satisfies Partial<PlatformPorts>;
 }
 

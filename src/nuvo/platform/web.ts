@@ -3,10 +3,13 @@ import { WebAppState } from './appState/web';
 import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
+import { createWebGeolocation } from './geolocation/web';
 import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
+import { createWebPermissions } from './permissions/web';
 import { WebSecureStore } from './secureStore/web';
+import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts())`.
@@ -21,5 +24,8 @@ export function webPorts(): Partial<PlatformPorts> {
     appState: new WebAppState(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
+    permissions: createWebPermissions(),
+    systemSettings: webSystemSettings,
+    geolocation: createWebGeolocation(),
   };
 }

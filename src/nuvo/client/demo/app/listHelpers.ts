@@ -1,0 +1,143 @@
+import { LoadingView } from './LoadingView';
+import { sharedValues } from './sharedValues';
+import { loadStatus, pullLoading, refreshStatus } from './kit/listStatus';
+
+// The four ways a list screen runs its loader: the first load behind the overlay, a pull-to-refresh,
+// the next page, and a reload after the search text changed. Each turns the loader's code into fields
+// of the screen's state, named after a prefix so that one screen can keep several lists.
+
+/** What a list loader reports when its load has ended. */
+export const LIST_CODE = Object.freeze({
+  /** Loaded; more pages exist. */
+  MORE: 0,
+  /** Loaded; no more pages (also every list that is not paged). */
+  NO_MORE: 1,
+  FAILED: 2,
+  /** The doctor is offline (message lists). */
+  OFFLINE: 3,
+} as const);
+
+export type ListCode = (typeof LIST_CODE)[keyof typeof LIST_CODE];
+
+/** A screen's load: it calls `done` once with the code when the load has ended. */
+export type ListLoader = (done: (code: ListCode) => void) => unknown;
+
+/** The screen whose state receives the fields: a class component, or anything with the same `setState`. */
+export interface ListScreen {
+  setState(update: Record<string, unknown>): void;
+}
+
+/** The footer's status: none, a `pullLoading` value, or `loadStatus.success`. */
+export type ListStatus = '' | undefined | number;
+
+export const LOADING_TEXT = '加载中请稍后...';
+/** The overlay of a first load dismisses itself after this long. */
+export const LOADING_TIMEOUT_MS = 30000;
+/** How long the refresh header shows its result. */
+export const REFRESH_SUCCESS_MS = 1000;
+export const REFRESH_FAILURE_MS = 2000;
+
+/** The names of a list's three state fields. */
+export function listFields(prefix = '') {
+  return {
+    isSuccess: `${prefix}_isSuccess`,
+    refreshing: `${prefix}_refreshing`,
+    listStatus: `${prefix}_listStatus`,
+  } as const;
+}
+
+// A loader that throws or rejects has failed: it reports 2 instead of leaving the list loading forever.
+function run(loader: ListLoader, done: (code: ListCode) => void): void {
+  let reported = false;
+  const report = (code: ListCode) => {
+    reported = true;
+    done(code);
+  };
+  const failed = (error: unknown) => {
+    console.error('list load failed', error instanceof Error ? error.message : error);
+    if (!reported) report(LIST_CODE.FAILED);
+  };
+  try {
+    const result = loader(report);
+    if (result instanceof Promise) result.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** The first load of a list, behind the loading overlay; a failure shows the overlay's retry box. */
+export function loadingHOF(
+  loader: ListLoader | null | undefined,
+  screen?: ListScreen | null,
+  prefix = '',
+  retry?: () => void,
+): void {
+  if (!loader) return;
+  const fields = listFields(prefix);
+  if (!sharedValues.inUpdatePage) LoadingView.loading(LOADING_TEXT, LOADING_TIMEOUT_MS);
+  screen?.setState({ [fields.listStatus]: '' });
+  run(loader, (code) => {
+    LoadingView.hide();
+    if (code === LIST_CODE.NO_MORE) screen?.setState({ [fields.listStatus]: loadStatus.success });
+    if (code === LIST_CODE.FAILED) {
+      LoadingView.error(retry ?? (() => loadingHOF(loader, screen, prefix, retry)));
+    }
+  });
+}
+
+/** A pull-to-refresh: the refresh header shows the result for 1 s after success, 2 s after a failure. */
+export function refreshHOF(
+  loader: ListLoader | null | undefined,
+  screen?: ListScreen | null,
+  prefix = '',
+): void {
+  if (!loader || !screen) return;
+  const fields = listFields(prefix);
+  screen.setState({
+    [fields.isSuccess]: refreshStatus.refreshing,
+    [fields.refreshing]: true,
+    [fields.listStatus]: undefined,
+  });
+  run(loader, (code) => {
+    const failed = code === LIST_CODE.FAILED || code === LIST_CODE.OFFLINE;
+    const update: Record<string, unknown> = {
+      [fields.isSuccess]: failed ? code : refreshStatus.success,
+    };
+    if (code === LIST_CODE.NO_MORE) update[fields.listStatus] = pullLoading.nomore;
+    screen.setState(update);
+    setTimeout(
+      () => screen.setState({ [fields.refreshing]: false }),
+      failed ? REFRESH_FAILURE_MS : REFRESH_SUCCESS_MS,
+    );
+  });
+}
+
+/** The next page, unless the footer already says there is none. */
+export function pullLoadHOF(
+  loader: ListLoader | null | undefined,
+  screen?: ListScreen | null,
+  prefix = '',
+  current?: ListStatus,
+): void {
+  if (!loader || !screen || current === pullLoading.nomore) return;
+  const fields = listFields(prefix);
+  screen.setState({ [fields.listStatus]: pullLoading.loading });
+  // 0 keeps the loading text while more pages exist, 1 shows the end, 2 the retry, 3 nothing
+  run(loader, (code) => screen.setState({ [fields.listStatus]: code }));
+}
+
+/** A reload after the search text changed, without overlay; a failure shows nothing. */
+export function searchHOF(
+  loader: ListLoader | null | undefined,
+  screen?: ListScreen | null,
+  prefix = '',
+  _ignored?: unknown,
+): void {
+  if (!loader) return;
+  const fields = listFields(prefix);
+  screen?.setState({ [fields.listStatus]: '' });
+  run(loader, (code) => {
+    LoadingView.hide();
+    if (code === LIST_CODE.NO_MORE) screen?.setState({ [fields.listStatus]: loadStatus.success });
+  });
+}

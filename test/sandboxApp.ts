@@ -1,0 +1,42 @@
+import { resetPorts } from '../src/nuvo/platform/index';
+import { httpInstance } from '../src/nuvo/client/demo/app/http/instance';
+import { storage } from '../src/nuvo/client/demo/app/storage';
+import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../src/nuvo/client/demo/app/store';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import type { SeedData } from '../sandbox/seed';
+import { installMemoryPorts, type MemoryPorts } from './memoryPorts';
+
+export interface SandboxApp {
+  sandbox: RunningSandbox;
+  ports: MemoryPorts;
+  /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals). */
+  post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/**
+ * A sandbox with the app's shared HTTP client pointed at it, the memory ports installed, and the seed
+ * doctor signed in (store profile and stored identity id).
+ */
+export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
+  const sandbox = await startSandbox({ seed });
+  const baseURL = httpInstance.defaults.baseURL;
+  httpInstance.defaults.baseURL = sandbox.url;
+  const ports = installMemoryPorts();
+  store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+  await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+  return {
+    sandbox,
+    ports,
+    async post(path, body) {
+      const reply = await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) });
+      return (await reply.json()) as Record<string, unknown>;
+    },
+    async close() {
+      httpInstance.defaults.baseURL = baseURL;
+      store.dispatch(CLEAN_DOCTOR_INFO());
+      resetPorts();
+      await sandbox.close();
+    },
+  };
+}
