@@ -6,8 +6,11 @@ import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
 import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
+import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
+import { MemorySound } from '../src/nuvo/platform/sound/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
+import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
@@ -22,6 +25,9 @@ export function memoryPorts() {
     appState: new MemoryAppState(),
     clipboard: new MemoryClipboard(),
     secureStore: new MemorySecureStore(),
+    wechat: new MemoryWechat(),
+    screenCapture: new MemoryScreenCapture(),
+    sound: new MemorySound(),
   } satisfies Partial<PlatformPorts>;
 }
 

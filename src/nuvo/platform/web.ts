@@ -6,20 +6,31 @@ import { createWebFileSystem } from './fileSystem/web';
 import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
+import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
+import { webSound } from './sound/web';
 import { webToast } from './toast/web';
+import { webWechat } from './wechat/web';
 
-// The browser build's ports; the start-up installs them with `installPorts(webPorts())`.
-export function webPorts(): Partial<PlatformPorts> {
+export interface WebPortOptions {
+  /** The instant-messaging service's socket; by default the page's own host. */
+  imUrl?: string;
+}
+
+// The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`.
+export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
   return {
     fileSystem: createWebFileSystem(),
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
-    im: new WebIm(),
+    im: new WebIm(options.imUrl ? { url: options.imUrl } : {}),
     localNotifications: new WebLocalNotifications(),
     appState: new WebAppState(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
+    wechat: webWechat,
+    screenCapture: new WebScreenCapture(),
+    sound: webSound,
   };
 }
