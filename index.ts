@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
-import './src/Reflect';
+// the class registry first: loading it loads every framework class
+import './src/allClasses';
 import { App } from './src/nuvo/client/demo/App';
+import appName from './app.json';
 
-export const APP_NAME = 'qvkt_doctor';
+export const APP_NAME = appName.name;
 
 AppRegistry.registerComponent(APP_NAME, () => App);

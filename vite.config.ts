@@ -1,6 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAliases, webExtensions, webDefines } from './web/buildOptions.ts';
+import {
+  quietKnownWarnings,
+  webAliases,
+  webDefines,
+  webExtensions,
+  webOptimizeDeps,
+} from './web/buildOptions.ts';
 
 // The browser build of the mobile app: react-native resolves to react-native-web.
 export default defineConfig({
@@ -9,6 +15,12 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(process.env.NODE_ENV !== 'production'),
-  build: { outDir: '../dist/web', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  optimizeDeps: webOptimizeDeps,
+  build: {
+    outDir: '../dist/web',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { onwarn: quietKnownWarnings },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
-import { imModule } from './im/module';
+import { IM_SOCKET_PATH, imModule } from './im/module';
 import { patientsModule } from './patients/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
@@ -34,7 +35,30 @@ export interface RunningSandbox {
 
 // Areas are added here as the app grows.
 function createModules(seed: SeedData): SandboxModule[] {
-  return [doctorInfoModule(seed), imModule(seed), patientsModule(seed), doctorServicesModule(seed)];
+  return [
+    doctorInfoModule(seed),
+    imModule(seed),
+    patientsModule(seed),
+    doctorServicesModule(seed),
+    frontLogModule(),
+  ];
+}
+
+/** The deployment settings of a page served by the sandbox on `port`: every service is the sandbox. */
+export function pageSettings(port: number): Record<string, string> {
+  const host = `127.0.0.1:${port}`;
+  return {
+    VITE_API_PROTOCOL: 'http',
+    VITE_API_HOST: host,
+    VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
+    VITE_IM_URL: `ws://${host}${IM_SOCKET_PATH}`,
+  };
+}
+
+function settingsScript(settings: Record<string, string>): string {
+  // "<" escaped, so no value can end the script element
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `<script>window.__NUVO_SETTINGS__=${json}</script>`;
 }
 
 const CORS_HEADERS = {
@@ -47,7 +71,10 @@ const CORS_HEADERS = {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const modules = createModules(options.seed ?? createSeed());
   const routes = modules.flatMap((module) => module.routes ?? []);
-  const serveStatic = options.webRoot ? staticFiles(options.webRoot) : null;
+  let port = 0;
+  const serveStatic = options.webRoot
+    ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
+    : null;
 
   const server: Server = createServer((req, res) => {
     const handle = async () => {
@@ -86,7 +113,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,

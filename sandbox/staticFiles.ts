@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -18,8 +18,21 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+export interface StaticFilesOptions {
+  /** Put at the start of every HTML page's head (the page's deployment settings). */
+  headScript?: () => string;
+}
+
+/** The page with `script` first in its head, so it runs before the app's own scripts. */
+export function injectIntoHead(html: string, script: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return script + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + script + html.slice(at);
+}
+
 // Serves the built browser target; unknown paths fall back to index.html. Never leaves the root.
-export function staticFiles(root: string) {
+export function staticFiles(root: string, options: StaticFilesOptions = {}) {
   const base = path.resolve(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -37,8 +50,19 @@ export function staticFiles(root: string) {
       info = await stat(file).catch(() => null);
       if (!info) return false;
     }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (options.headScript && path.extname(file) === '.html') {
+      const page = injectIntoHead(await readFile(file, 'utf8'), options.headScript());
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': Buffer.byteLength(page),
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : page);
+      return true;
+    }
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
     });

@@ -10,7 +10,11 @@ import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/mem
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
+
+import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
+import { MemorySound } from '../src/nuvo/platform/sound/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
+import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
@@ -28,6 +32,10 @@ export function memoryPorts() {
     permissions: createMemoryPermissions(),
     systemSettings: createMemorySystemSettings(),
     geolocation: createMemoryGeolocation(),
+
+    wechat: new MemoryWechat(),
+    screenCapture: new MemoryScreenCapture(),
+    sound: new MemorySound(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -15,5 +15,30 @@ export const webExtensions = [
 ];
 
 export function webDefines(dev: boolean): Record<string, string> {
-  return { __DEV__: JSON.stringify(dev), 'process.env.EXPO_OS': JSON.stringify('web') };
+  return {
+    __DEV__: JSON.stringify(dev),
+    'process.env.EXPO_OS': JSON.stringify('web'),
+    // react-native-web's animations reach the frame timer through the native runtime's `global`
+    global: 'globalThis',
+  };
+}
+
+// Packages that ship JSX in .js files, for the dev server's dependency pre-bundling.
+export const webOptimizeDeps = {
+  rolldownOptions: { moduleTypes: { '.js': 'jsx' as const }, resolve: { extensions: webExtensions } },
+};
+
+interface BuildWarning {
+  code?: string;
+  id?: string;
+  message: string;
+}
+
+/** The stack navigator reads an API that newer React Native removed, and copes with its absence. */
+export function quietKnownWarnings(warning: BuildWarning, warn: (warning: BuildWarning) => void): void {
+  const known =
+    warning.code === 'IMPORT_IS_UNDEFINED' &&
+    warning.message.includes('InteractionManager') &&
+    /@react-navigation[\\/]stack/.test(warning.id ?? warning.message);
+  if (!known) warn(warning);
 }

@@ -14,7 +14,8 @@ export default async function setup(project: TestProject): Promise<void> {
   await build({
     configFile: path.resolve('vite.config.ts'),
     logLevel: 'warn',
-    mode: 'production',
+    // the e2e mode adds the test-only render fault; production builds leave it out
+    mode: 'e2e',
     build: { outDir, emptyOutDir: true },
   });
   project.provide('webDist', outDir);

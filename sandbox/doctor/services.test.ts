@@ -8,7 +8,7 @@ import {
   loadServer,
   submitServer,
 } from '../../src/nuvo/client/demo/app/loaders';
-import { sharedValues } from '../../src/nuvo/client/demo/app/sharedValues';
+import { shared } from '../../src/nuvo/client/demo/app/shared';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
 import { DOCTOR_SERVICE_PATHS } from './services';
@@ -22,9 +22,9 @@ describe("the sandbox doctor's services, as the shared loaders read them", () =>
   afterAll(() => app.close());
 
   it('answers the medical-record switch', async () => {
-    sharedValues.ismedical = 0;
+    shared.ismedical = 0;
     await getMedicalRecordStatus();
-    expect(sharedValues.ismedical).toBe(1);
+    expect(shared.ismedical).toBe(1);
   });
 
   it('hands out both QR images, a new one when asked to create anew', async () => {

@@ -10,16 +10,25 @@ import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSystemSettings } from './systemSettings/web';
-import { webToast } from './toast/web';
 
-// The browser build's ports; the start-up installs them with `installPorts(webPorts())`.
-export function webPorts(): Partial<PlatformPorts> {
+import { WebScreenCapture } from './screenCapture/web';
+import { webSound } from './sound/web';
+import { webToast } from './toast/web';
+import { webWechat } from './wechat/web';
+
+export interface WebPortOptions {
+  /** The instant-messaging service's socket; by default the page's own host. */
+  imUrl?: string;
+}
+
+// The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`.
+export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
   return {
     fileSystem: createWebFileSystem(),
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
-    im: new WebIm(),
+    im: new WebIm(options.imUrl ? { url: options.imUrl } : {}),
     localNotifications: new WebLocalNotifications(),
     appState: new WebAppState(),
     clipboard: new WebClipboard(),
@@ -27,5 +36,9 @@ export function webPorts(): Partial<PlatformPorts> {
     permissions: createWebPermissions(),
     systemSettings: webSystemSettings,
     geolocation: createWebGeolocation(),
+
+    wechat: webWechat,
+    screenCapture: new WebScreenCapture(),
+    sound: webSound,
   };
 }

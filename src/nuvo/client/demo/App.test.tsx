@@ -1,10 +1,305 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import MockAdapter from 'axios-mock-adapter';
+import '../../../allClasses';
+import { installMemoryPorts, type MemoryPorts } from '../../../../test/memoryPorts';
+import { resetPorts } from '../../platform';
+import { Environment } from '../../../tavro/core/env/Environment';
+import { ClientBase } from '../../../tavro/client/base/ClientBase';
 import { App } from './App';
+import { APP_ERROR_TEXT } from './app/errorTexts';
+import { appEvents } from './app/appEvents';
+import { componentServices } from './app/componentServices';
+import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
+import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
+import { httpClient } from './app/http';
+import { httpInstance } from './app/http/instance';
+import { kitServices } from './app/kit/services';
+import { LoadingView } from './app/LoadingView';
+import { LONG_ABSENCE_TEXT } from './app/relogin';
+import { CONFIG_LOADER_CLASS_NAME } from './app/startup';
+import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
+import { storage } from './app/storage';
+import { UPDATE_SICK_UNREAD, store } from './app/store';
 
-describe('App', () => {
-  it('renders its root view', () => {
-    render(<App />);
-    expect(screen.getByTestId('app-root')).toBeTruthy();
+const { removePushListeners, fault } = vi.hoisted(() => ({
+  removePushListeners: vi.fn(),
+  /** The placeholder of this route raises while drawing. */
+  fault: { route: '' },
+}));
+
+vi.mock('./app/navigation/PlaceholderScreen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./app/navigation/PlaceholderScreen')>();
+  return {
+    PlaceholderScreen: (props: { route: { name: string } }) => {
+      if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
+      return actual.PlaceholderScreen(props);
+    },
+  };
+});
+
+vi.mock('./app/startupHooks', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./app/startupHooks')>()),
+  getVersion: vi.fn(() => Promise.resolve()),
+  installPushListeners: vi.fn(() => removePushListeners),
+  loadDoctorInfo: vi.fn(),
+}));
+
+let ports: MemoryPorts;
+let frontLog: MockAdapter;
+
+const FRONT_LOG = ERROR_LOG_URL[ENV] as string;
+
+const frontLogRecords = () =>
+  frontLog.history.post.map((request) => ({
+    url: request.url,
+    body: JSON.parse(request.data as string) as Record<string, unknown>,
+  }));
+
+/** A later start: the guide was passed before. */
+async function notFirstStart(): Promise<void> {
+  await storage.setItem('PERSON', 'FIRST_USER_OPEN', '1');
+}
+
+async function renderApp() {
+  const ref: { current: App | null } = { current: null };
+  const view = render(<App ref={(app) => void (ref.current = app)} />);
+  await screen.findByTestId('placeholder-Login');
+  // the storage reads of the mount run on
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { ...view, app: () => ref.current! };
+}
+
+beforeEach(() => {
+  ports = installMemoryPorts();
+  frontLog = new MockAdapter(httpInstance);
+  frontLog.onPost().reply(200, { code: '100' });
+  vi.mocked(getVersion).mockClear();
+  vi.mocked(installPushListeners).mockClear();
+  vi.mocked(loadDoctorInfo).mockClear();
+  removePushListeners.mockClear();
+  fault.route = '';
+});
+
+afterEach(() => {
+  // unmounted while the ports are still there
+  cleanup();
+  frontLog.restore();
+  resetPorts();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('App load-time set-up', () => {
+  it('names the mobile configuration loader, so the first framework environment carries its settings', async () => {
+    expect(Environment.getDefaultConfigLoaderClassName()).toBe(CONFIG_LOADER_CLASS_NAME);
+    Environment.__resetForTests();
+    Environment.setDefaultConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
+    const environment = await Environment.getInstance();
+    expect(environment.getString(ClientBase.ENV_STORAGE_CLASS)).toBe('nuvo.client.base.io.RNStorage');
+    expect(environment.getString(ClientBase.ENV_APP_NAME)).toBe('qvkt_doctor');
+  });
+
+  it('installs the component services, the client time-out, the kit bridge and the display defaults', async () => {
+    const services = componentServices();
+    expect(services.http).toBe(httpClient);
+    expect(services.httpClient).toBe(httpClient);
+    expect(services.storage).toBe(storage);
+    expect(services.platform).toBe('android');
+    expect([services.isIphoneX, services.isIphoneXSM]).toEqual([false, false]);
+    expect(httpClient.defaults.timeout).toBe(TIMEOUT);
+    expect(document.getElementById(DISPLAY_DEFAULTS_ID)).not.toBeNull();
+
+    await storage.setItem('INFO', 'token', 'Bearer t');
+    await expect(kitServices().readStorage('INFO', 'token')).resolves.toBe('Bearer t');
+    const heard = vi.fn();
+    const off = appEvents.on('setVisible', heard);
+    kitServices().emit('setVisible', true);
+    off();
+    expect(heard).toHaveBeenCalledWith(true);
+  });
+
+  it('the component toast shows a plain top toast for 2000 ms by default and nothing for an empty text', () => {
+    componentServices().toast('');
+    componentServices().toast('已保存');
+    componentServices().toast('已发送', 800);
+    expect(
+      ports.toast.toasts.map(({ text, durationMs, placement }) => [text, durationMs, placement]),
+    ).toEqual([
+      ['已保存', 2000, 'top'],
+      ['已发送', 800, 'top'],
+    ]);
+  });
+});
+
+describe('App start-up', () => {
+  it('first start: Login first, then the guide; only the third picture ends it, and the next start has none', async () => {
+    const first = await renderApp();
+    await screen.findByTestId('first-run-guide');
+    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    fireEvent.click(screen.getByTestId('guide-picture-0'));
+    fireEvent.click(screen.getByTestId('guide-picture-1'));
+    expect(screen.getByTestId('first-run-guide')).toBeTruthy();
+    expect(await storage.getItem('PERSON', 'FIRST_USER_OPEN')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('guide-picture-2'));
+    await screen.findByTestId('placeholder-Login');
+    expect(screen.queryByTestId('first-run-guide')).toBeNull();
+    expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Login');
+    expect(await storage.getItem('PERSON', 'FIRST_USER_OPEN')).toBe('1');
+    first.unmount();
+
+    await renderApp();
+    expect(screen.queryByTestId('first-run-guide')).toBeNull();
+  });
+
+  it('at mount starts the version check, the push listeners and the doctor-information and token handlers', async () => {
+    await notFirstStart();
+    await renderApp();
+    expect(getVersion).toHaveBeenCalledTimes(1);
+    expect(installPushListeners).toHaveBeenCalledTimes(1);
+
+    act(() => appEvents.emit('reloadDoctorInfo', true, false));
+    expect(loadDoctorInfo).toHaveBeenCalledWith(true, false);
+
+    act(() => appEvents.emit('showTokenError'));
+    expect(ports.toast.toasts.at(-1)).toMatchObject({ text: LONG_ABSENCE_TEXT, durationMs: 3000 });
+    // the production environment announces nothing
+    expect(ports.toast.toasts.filter(({ text }) => text.startsWith('当前环境'))).toEqual([]);
+  });
+
+  it('outside production it names the environment in a toast for half a second', async () => {
+    vi.resetModules();
+    vi.stubGlobal('__NUVO_SETTINGS__', { VITE_APP_ENV: 'test' });
+    try {
+      const fresh = (await import('../../../../test/memoryPorts')).installMemoryPorts();
+      const { App: TestEnvApp } = await import('./App');
+      render(<TestEnvApp />);
+      expect(fresh.toast.toasts).toEqual([
+        expect.objectContaining({ text: '当前环境: test', durationMs: 500 }),
+      ]);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    {
+      stored: 'the first-start consent',
+      write: () => storage.setItem('AGREE', 'TIPS', 'agreed'),
+      starts: true,
+    },
+    { stored: 'automatic sign-in', write: () => storage.setItem('PERSON', 'AUTO_LOGIN', '1'), starts: true },
+    {
+      stored: 'automatic sign-in off',
+      write: () => storage.setItem('PERSON', 'AUTO_LOGIN', '0'),
+      starts: false,
+    },
+  ])('with $stored stored the messaging client starts at mount: $starts', async ({ write, starts }) => {
+    await notFirstStart();
+    await write();
+    await renderApp();
+    expect(ports.im.reconnectKickEnabled).toBe(starts);
+    expect(ports.im.initialisedWith).toBe(starts ? IM_KEY[ENV] : '');
+  });
+
+  it('without consent the messaging client starts on initIM and records its start', async () => {
+    await notFirstStart();
+    await renderApp();
+    expect(ports.im.initialisedWith).toBe('');
+    act(() => appEvents.emit('initIM'));
+    expect(ports.im.reconnectKickEnabled).toBe(true);
+    expect(ports.im.initialisedWith).toBe(IM_KEY[ENV]);
+    await waitFor(() =>
+      expect(frontLogRecords()).toContainEqual({
+        url: FRONT_LOG,
+        body: expect.objectContaining({ operation: '用户初始化融云' }) as unknown,
+      }),
+    );
+  });
+
+  it('plays the tap sound on playTapSound, nothing on playLingSound, and releases it when it unmounts', async () => {
+    await notFirstStart();
+    const { unmount } = await renderApp();
+    act(() => {
+      appEvents.emit('playTapSound');
+      appEvents.emit('playLingSound');
+      appEvents.emit('playTapSound');
+    });
+    expect(ports.sound.loaded).toHaveLength(1);
+    expect(ports.sound.loaded[0]!.plays).toBe(2);
+    unmount();
+    expect(ports.sound.loaded[0]!.released).toBe(true);
+  });
+
+  it('unmounting removes every subscription and listener and stops the screenshot listener', async () => {
+    await notFirstStart();
+    const names = ['reloadDoctorInfo', 'playLingSound', 'playTapSound', 'showTokenError', 'initIM'] as const;
+    const before = names.map((name) => appEvents.listenerCount(name));
+    const { unmount } = await renderApp();
+    expect(names.map((name) => appEvents.listenerCount(name))).toEqual(before.map((n) => n + 1));
+    ports.screenCapture.watching = '截屏,screen';
+    unmount();
+    expect(names.map((name) => appEvents.listenerCount(name))).toEqual(before);
+    expect(removePushListeners).toHaveBeenCalledTimes(1);
+    expect(ports.screenCapture.watching).toBeNull();
+    vi.mocked(getVersion).mockClear();
+    ports.appState.set('background');
+    ports.appState.set('active');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getVersion).not.toHaveBeenCalled();
+  });
+
+  it('coming to the foreground runs the version check, at most once per 500 ms', async () => {
+    await notFirstStart();
+    await renderApp();
+    vi.mocked(getVersion).mockClear();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    ports.appState.set('background'); // accepted: not active, so no check
+    ports.appState.set('active'); // dropped: within 500 ms
+    vi.advanceTimersByTime(501);
+    expect(getVersion).not.toHaveBeenCalled();
+    ports.appState.set('background');
+    vi.advanceTimersByTime(501);
+    ports.appState.set('active');
+    expect(getVersion).not.toHaveBeenCalled(); // on the next tick
+    vi.advanceTimersByTime(0);
+    expect(getVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('going back hides the loading overlay; opening a screen leaves it', async () => {
+    await notFirstStart();
+    const { app } = await renderApp();
+    const hide = vi.spyOn(LoadingView, 'hide');
+    act(() => app().navigatorRef.navigate('SignIn'));
+    expect(hide).not.toHaveBeenCalled();
+    act(() => app().navigatorRef.goBack());
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('a render error replaces the app by the error text, reports it, and stays whatever changes', async () => {
+    await notFirstStart();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { app } = await renderApp();
+    fault.route = 'SignIn';
+    act(() => app().navigatorRef.navigate('SignIn'));
+    expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    await waitFor(() =>
+      expect(frontLogRecords()).toEqual([
+        {
+          url: `${FRONT_LOG}/error`,
+          body: expect.objectContaining({ terminal: 'doctor', error: 'SignIn exploded' }) as unknown,
+        },
+      ]),
+    );
+
+    fault.route = '';
+    act(() => {
+      store.dispatch(UPDATE_SICK_UNREAD());
+      app().setState({ doctorInfo: { ...app().state.doctorInfo, name: '王医生' } });
+    });
+    expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
   });
 });

@@ -1,8 +1,198 @@
-import { StyleSheet, View } from 'react-native';
+import { Component, type ErrorInfo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { Provider as StoreProvider } from 'react-redux';
+import { registerClass } from '../../../Reflect';
+import { getPort } from '../../platform';
+import { ScreenCapture } from '../../plugin/ScreenCapture';
+import type { Subscription } from '../../platform/listenerSet';
+import type { SoundHandle } from '../../platform/sound';
+import { ToastHost } from '../../platform/toast/ToastHost';
+import tapSound from '../../../../assets/sound/drop.wav';
+import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppContext';
+import { appEvents } from './app/appEvents';
+import { componentServices } from './app/componentServices';
+import { ENV } from './app/config';
+import { E2eRenderFault } from './app/e2eRenderFault';
+import { APP_ERROR_TEXT } from './app/errorTexts';
+import { FirstRunGuide } from './app/FirstRunGuide';
+import { startImClient } from './app/imStart';
+import { LoadingOverlayRoot, LoadingView } from './app/LoadingView';
+import { closedAScreen } from './app/navigation/navigationWatch';
+import { RootStack } from './app/navigation/RootStack';
+import { relogin } from './app/relogin';
+import { setUpApp } from './app/startup';
+import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
+import { storage } from './app/storage';
+import { store } from './app/store';
+import { throttle } from './app/utils';
+import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
 
-// Root component of the mobile app.
-export function App() {
-  return <View testID="app-root" style={styles.root} />;
+setUpApp();
+
+export const ENV_TOAST_MS = 500;
+export const APP_STATE_THROTTLE_MS = 500;
+
+interface AppState {
+  doctorInfo: DoctorInfo;
+  guide: boolean;
+  hasError: boolean;
 }
+
+function logFailure(what: string) {
+  return (error: unknown) => console.error(`App: ${what} failed`, error);
+}
+
+/** The root component: the app-wide services, then the context, the store and the navigator. */
+export class App extends Component<object, AppState> {
+  override state: AppState = { doctorInfo: DEFAULT_DOCTOR_INFO, guide: false, hasError: false };
+  /** The root stack's handle. */
+  readonly navigatorRef = createNavigationContainerRef<ParamListBase>();
+  private readonly removals: (() => void)[] = [];
+  private tapSound: SoundHandle | null = null;
+  private navigationState: NavigationState | undefined;
+  private mounted = false;
+
+  static getDerivedStateFromError(): Partial<AppState> {
+    return { hasError: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportRenderError(error);
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.tapSound = getPort('sound').load(tapSound);
+    getVersion().catch(logFailure('the version check'));
+    this.removals.push(installPushListeners());
+    this.removals.push(
+      appEvents.on('reloadDoctorInfo', (first, withLoading) => this.__loadDoctorInfo(first, withLoading)),
+      appEvents.on('playLingSound', () => {}),
+      appEvents.on('playTapSound', () => this.tapSound?.play()),
+      appEvents.on('showTokenError', () => this.relogin()),
+    );
+    this.startImWhenAllowed().catch(logFailure('starting the instant-messaging client'));
+    this.appTrack();
+    this.handleFirstStorage().catch(logFailure('reading the first-start flag'));
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    for (const remove of this.removals.splice(0)) remove();
+    ScreenCapture.stopListener().catch(logFailure('stopping the screenshot listener'));
+    this.tapSound?.release();
+    this.tapSound = null;
+  }
+
+  /** Starts the instant-messaging client. */
+  __initIM = (): void => {
+    startImClient();
+  };
+
+  relogin(): void {
+    relogin();
+  }
+
+  __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
+    loadDoctorInfo(first, withLoading);
+  }
+
+  // The consent of the first start, or automatic sign-in, lets the messaging client start at once;
+  // otherwise the sign-in screen emits `initIM` when the consent is given.
+  private async startImWhenAllowed(): Promise<void> {
+    let allowed = false;
+    try {
+      const consent = await storage.getItem('AGREE', 'TIPS');
+      const autoLogin = await storage.getItem('PERSON', 'AUTO_LOGIN');
+      allowed = consent !== null || autoLogin === '1';
+    } catch (error) {
+      // the sign-in screen's consent still starts it through `initIM`
+      logFailure('reading the consent')(error);
+    }
+    if (!this.mounted) return;
+    if (allowed) this.__initIM();
+    this.removals.push(appEvents.on('initIM', this.__initIM));
+    const onChange = throttle((state: string) => {
+      if (state === 'active') {
+        setTimeout(() => getVersion().catch(logFailure('the version check')), 0);
+      }
+    }, APP_STATE_THROTTLE_MS);
+    const subscription: Subscription = getPort('appState').addChangeListener(onChange);
+    this.removals.push(() => subscription.remove());
+  }
+
+  private appTrack(): void {
+    if (ENV !== 'prod') componentServices().toast(`当前环境: ${ENV}`, ENV_TOAST_MS);
+  }
+
+  private async handleFirstStorage(): Promise<void> {
+    const opened = await storage.getItem('PERSON', 'FIRST_USER_OPEN');
+    if (opened === null && this.mounted) this.setState({ guide: true });
+  }
+
+  private finishGuide = (): void => {
+    const end = () => {
+      if (this.mounted) this.setState({ guide: false });
+    };
+    storage
+      .getItem('PERSON', 'FIRST_USER_OPEN')
+      .then((opened) => (opened === null ? storage.setItem('PERSON', 'FIRST_USER_OPEN', '1') : true))
+      .catch(logFailure('storing the first-start flag'))
+      .finally(end);
+  };
+
+  private onNavigationReady = (): void => {
+    this.navigationState = this.navigatorRef.getRootState();
+  };
+
+  private onNavigationStateChange = (state: NavigationState | undefined): void => {
+    if (closedAScreen(this.navigationState, state)) LoadingView.hide();
+    this.navigationState = state;
+  };
+
+  private renderContent() {
+    if (this.state.guide) return <FirstRunGuide onFinish={this.finishGuide} />;
+    return (
+      <NavigationContainer
+        ref={this.navigatorRef}
+        onReady={this.onNavigationReady}
+        onStateChange={this.onNavigationStateChange}
+      >
+        <RootStack />
+      </NavigationContainer>
+    );
+  }
+
+  override render() {
+    const { doctorInfo, hasError } = this.state;
+    return (
+      <AppContext.Provider value={doctorInfo}>
+        <GestureHandlerRootView testID="app-root" style={styles.root}>
+          <StoreProvider store={store}>
+            {hasError ? (
+              <ErrorFallback text={APP_ERROR_TEXT} />
+            ) : (
+              <>
+                {this.renderContent()}
+                <LoadingOverlayRoot />
+                <ToastHost />
+                {import.meta.env.MODE === 'e2e' ? <E2eRenderFault /> : null}
+              </>
+            )}
+          </StoreProvider>
+        </GestureHandlerRootView>
+      </AppContext.Provider>
+    );
+  }
+}
+
+registerClass('nuvo.client.demo.App', App);
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#ffffff' } });

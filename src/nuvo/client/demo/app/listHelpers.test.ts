@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingView } from './LoadingView';
-import { sharedValues } from './sharedValues';
+import { shared } from './shared';
 import {
   LIST_CODE,
   LOADING_TEXT,
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  sharedValues.inUpdatePage = false;
+  shared.inUpdatePage = false;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -107,7 +107,7 @@ describe('loadingHOF', () => {
   });
 
   it('while the update screen is open: no overlay, but a failure still shows the error box', () => {
-    sharedValues.inUpdatePage = true;
+    shared.inUpdatePage = true;
     loadingHOF(reporting(LIST_CODE.FAILED), fakeScreen());
     expect(loading).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);

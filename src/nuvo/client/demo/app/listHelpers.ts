@@ -1,5 +1,5 @@
 import { LoadingView } from './LoadingView';
-import { sharedValues } from './sharedValues';
+import { shared } from './shared';
 import { loadStatus, pullLoading, refreshStatus } from './kit/listStatus';
 
 // The four ways a list screen runs its loader: the first load behind the overlay, a pull-to-refresh,
@@ -74,7 +74,7 @@ export function loadingHOF(
 ): void {
   if (!loader) return;
   const fields = listFields(prefix);
-  if (!sharedValues.inUpdatePage) LoadingView.loading(LOADING_TEXT, LOADING_TIMEOUT_MS);
+  if (!shared.inUpdatePage) LoadingView.loading(LOADING_TEXT, LOADING_TIMEOUT_MS);
   screen?.setState({ [fields.listStatus]: '' });
   run(loader, (code) => {
     LoadingView.hide();

@@ -26,7 +26,7 @@ import {
   submitServer,
   type DoctorService,
 } from './loaders';
-import { sharedValues } from './sharedValues';
+import { shared } from './shared';
 import { storage } from './storage';
 import { storageKey } from './storageKeys';
 import {
@@ -59,7 +59,7 @@ beforeEach(() => {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: DOCTOR }));
   store.dispatch(UPDATE_CONTACT_LIST([] as never));
   store.dispatch(UPDATE_BLACK_LIST([]));
-  sharedValues.ismedical = 0;
+  shared.ismedical = 0;
 });
 
 afterEach(() => {
@@ -176,9 +176,9 @@ describe('getMedicalRecordStatus', () => {
     mock.onGet(LOADER_PATHS.medicalRecordStatus).replyOnce(200, { code: '100', data: 1 });
     mock.onGet(LOADER_PATHS.medicalRecordStatus).replyOnce(200, { code: '500', data: 0 });
     await getMedicalRecordStatus();
-    expect(sharedValues.ismedical).toBe(1);
+    expect(shared.ismedical).toBe(1);
     await getMedicalRecordStatus();
-    expect(sharedValues.ismedical).toBe(1);
+    expect(shared.ismedical).toBe(1);
     expect(toasts()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { getPort } from '../../../platform';
 import type { ToastKind } from '../../../platform/toast';
 import { TOAST_DURATION } from './config';
 import { api, httpClient, isGoodReply, type ApiReply, type HttpResult } from './http';
-import { sharedValues } from './sharedValues';
+import { shared } from './shared';
 import { storage } from './storage';
 import { storageKey } from './storageKeys';
 import { UPDATE_BLACK_LIST, UPDATE_CONTACT_LIST, store, type AddressBook } from './store';
@@ -167,11 +167,11 @@ export async function loadPatientList(useCache = false): Promise<AddressBook | u
   }
 }
 
-/** The medical-record feature switch into `sharedValues.ismedical`. */
+/** The medical-record feature switch into `shared.ismedical`. */
 export async function getMedicalRecordStatus(): Promise<void> {
   try {
     const reply = await httpClient.get(LOADER_PATHS.medicalRecordStatus);
-    if (isGoodReply(reply)) sharedValues.ismedical = reply.data.data;
+    if (isGoodReply(reply)) shared.ismedical = reply.data.data;
   } catch (error) {
     failed('getMedicalRecordStatus', error);
   }

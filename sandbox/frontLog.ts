@@ -1,0 +1,55 @@
+// The front-log service: keeps every record the app posts, in arrival order, for tests to read through the
+// control route.
+import { sendJson } from './http';
+import { parseJsonObject, sendReply } from './reply';
+import type { SandboxModule } from './server';
+
+/** Where the app posts; error records go to `<path>/error`. */
+export const FRONT_LOG_PATH = '/front-log/doctor';
+export const FRONT_LOG_CONTROL_PATH = '/sandbox/front-log';
+
+/** Oldest records are dropped beyond this many, so a long run keeps its memory. */
+export const MAX_FRONT_LOG_RECORDS = 5000;
+
+export interface FrontLogEntry {
+  /** The address path it was posted to. */
+  path: string;
+  receivedAt: number;
+  /** The posted JSON object, or the text when the body was none. */
+  record: Record<string, unknown> | string;
+}
+
+export function frontLogModule(): SandboxModule {
+  const entries: FrontLogEntry[] = [];
+  return {
+    routes: [
+      {
+        method: 'POST',
+        path: /^\/front-log(\/|$)/,
+        handler: (req, res) => {
+          entries.push({
+            path: req.path,
+            receivedAt: Date.now(),
+            record: parseJsonObject(req.body) ?? req.body,
+          });
+          if (entries.length > MAX_FRONT_LOG_RECORDS)
+            entries.splice(0, entries.length - MAX_FRONT_LOG_RECORDS);
+          sendReply(res, null);
+        },
+      },
+      {
+        method: 'GET',
+        path: FRONT_LOG_CONTROL_PATH,
+        handler: (_req, res) => sendJson(res, 200, entries),
+      },
+      {
+        method: 'DELETE',
+        path: FRONT_LOG_CONTROL_PATH,
+        handler: (_req, res) => {
+          entries.length = 0;
+          sendJson(res, 200, []);
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,16 @@
+import { getPort } from '../../../platform';
+import { ENV, IM_KEY } from './config';
+import { uploadRYLog } from './frontLog';
+
+/**
+ * Prepares the instant-messaging client: reconnect after a kick, and initialise with the environment's
+ * application key when it has one. The start is recorded in the front-log either way.
+ */
+export function startImClient(appKey: string | undefined = IM_KEY[ENV]): void {
+  const im = getPort('im');
+  im.setReconnectKickEnable(true);
+  if (appKey) im.init(appKey);
+  uploadRYLog({ operation: '用户初始化融云' }).catch((error: unknown) =>
+    console.error('front-log: the start record failed', error),
+  );
+}

@@ -1,0 +1,334 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { HomeDrawer } from './HomeDrawer';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+// Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
+// subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
+
+export interface RouteEntry {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
+  screen: ComponentType<any>;
+  options?: StackNavigationOptions;
+}
+
+export type RouteTable = Readonly<Record<string, RouteEntry>>;
+
+/** No stack header for the route. */
+const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
+/** The screen builds its own header. */
+const OWN = null;
+
+type Header = string | StackNavigationOptions | typeof OWN;
+
+/** Placeholder entries; a text is the header's title. */
+function table(headers: Readonly<Record<string, Header>>): RouteTable {
+  const entries: Record<string, RouteEntry> = {};
+  for (const [name, header] of Object.entries(headers)) {
+    const options = typeof header === 'string' ? { title: header } : (header ?? undefined);
+    entries[name] = options ? { screen: PlaceholderScreen, options } : { screen: PlaceholderScreen };
+  }
+  return Object.freeze(entries);
+}
+
+/** Placeholder entries whose screens build their own headers. */
+const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
+
+export const shellRoutes: RouteTable = Object.freeze({
+  Tab: { screen: HomeDrawer, options: HIDDEN },
+  ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
+});
+
+export const homeExtraRoutes = table({
+  SignIn: '签到',
+  QRCodeScan: '扫描二维码',
+  MYQRCode: '我的二维码',
+  RecommendDoctor: '推荐医生',
+  AppMangement: '应用管理',
+  PatientNumber: '患者统计',
+  MoreCount: '更多统计',
+  Comment: '评价',
+  SystemMessage: OWN,
+  MoreReminders: OWN,
+});
+
+export const chatRoutes = table({
+  ChatBox: '聊天',
+  FastReply: '快捷回复',
+  ChatStarProducts: '明星产品',
+  SearchStarProducts: HIDDEN,
+  SelectNoteType: '开处方',
+  EastDrug: '开处方-中药',
+  importModel: '导入处方-中药',
+  WestDrug: '开处方-西药药',
+  PrescriptionNotes: '开处方',
+  UsingMethodForPrescriptionNotes: '用法用量',
+  PrescriptionFelling: '处方筏',
+  SendSs: '发送成功',
+  OrderInfoDetail: OWN,
+  DemandList: '开处方',
+  DemandUsing: '用法用量',
+  OtherHospitalMessage: '其他互联网医院消息',
+  OrderMsg: '订单消息',
+  NotesMsg: '处方留言',
+  DoctorMsg: '医生消息',
+  AdminMsg: '客服消息',
+  SaleMsg: '专员消息',
+  SearchContent: HIDDEN,
+  Transpond: OWN,
+  Chatcoll: OWN,
+  Inquiry: OWN,
+  InquiryInfo: OWN,
+});
+
+export const profileRoutes = table({
+  PersonProfile: '个人资料',
+  AbstractEdit: '个人简介',
+  ServeItemList: '设置服务',
+  FreeInquiry: '免费咨询',
+  PurchaseDrug: '申请开药',
+  HomeDoctor: '家庭医生',
+  TelInquiry: '电话咨询',
+  ImageTextInquiry: '图文咨询',
+  VideoInquiry: '视频咨询',
+  FieldEdit: '擅长领域',
+  MyVisitTiming: '我的出诊时间',
+  ExecLocation: '执业地点',
+  LocationManage: '执业点管理',
+  AddExecLocation: '新增执业地点',
+  AddHospital: '医院信息提交',
+  SubmitHosSuccess: '提交成功',
+  VisitOutDoor: '出诊时间',
+  WorkplaceDetail: '执业地点详情',
+  ChangeWorkplace: '执业地点变更',
+});
+
+export const patientRoutes: RouteTable = Object.freeze({
+  ...ownHeaders(
+    'MyPatients',
+    'BasicInfo',
+    'SelectGroup',
+    'BatchGroupSuccess',
+    'TodayPatient',
+    'Contacts',
+    'AddPatients',
+    'InviteContacts',
+    'MangePatients',
+    'MyGroup',
+    'GroupPage',
+    'MyPatientAddToGroup',
+    'BlackList',
+    'SendPatientTips',
+    'PatientDetail',
+    'PatientMore',
+    'RemarksAndGroups',
+    'SettingGroup',
+    'AddTreatmentHistory',
+    'TreatmentList',
+    'MedicalDetails',
+    'HandInputAdd',
+  ),
+  ...table({ SearchPatients: HIDDEN, SearchPatientPre: HIDDEN }),
+  ...ownHeaders(
+    'SaleDetail',
+    'patientsPre',
+    'PatientsLabel',
+    'MyReferral',
+    'SalesList',
+    'SalesSubmit',
+    'DoctorList',
+    'DoctorSubmit',
+    'ServiceList',
+    'ServiceDetail',
+    'AddServiceRecord',
+  ),
+  ...table({ SearchDoctor: HIDDEN }),
+});
+
+export const pharmacyRoutes = ownHeaders(
+  'MyPharmacy',
+  'UsualDrugDetail',
+  'MyEastDrug',
+  'SearchDrug',
+  'SearchDisease',
+  'AddMessageSuccess',
+  'AddTemplate',
+  'SelectDrug',
+  'UsingMethod',
+  'QuickPrescription',
+  'DrugQRCode',
+  'WestTempQuickPre',
+  'EastTempQuickPre',
+  'WestPrescriptionInfo',
+  'EastPrescriptionInfo',
+  'SearchEast',
+);
+
+export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
+
+export const revenueRoutes = ownHeaders(
+  'MyAchievements',
+  'MyBalance',
+  'Drawing',
+  'SelectCard',
+  'CashWithdrawal',
+  'MyBankcard',
+  'AddBankcard',
+  'AddInfo',
+  'Verification',
+  'Details',
+  'Budget',
+  'Order',
+  'Prescription',
+  'DrugsNumber',
+  'MyOrder',
+  'StarProducts',
+  'ConsultationOrder',
+  'ReferralTotal',
+  'ReferralData',
+  'PatientData',
+);
+
+export const productExpertRoutes = ownHeaders(
+  'ProductExpert',
+  'RecommendSalesList',
+  'SalesDetail',
+  'SalingGoodsList',
+);
+
+export const certificationRoutes = ownHeaders(
+  'MyCertification',
+  'Authentication',
+  'WaitAudit',
+  'Porfession',
+  'WorkCard',
+  'IdCard',
+  'VocationnalQualification',
+  'HeadImg',
+  'ChoiceDepartment',
+  'SelectRegion',
+  'SelectHospital',
+  'Plan',
+  'SelectQueryHospital',
+  'RecommendWorkplace',
+  'Amap',
+  'ModifyCertification',
+);
+
+export const questionnaireRoutes = ownHeaders(
+  'InterrogationTable',
+  'CreateInterrogationTable',
+  'InterrogationTableDetails',
+  'PreviewTable',
+  'Record',
+);
+
+export const settingsRoutes: RouteTable = Object.freeze({
+  ...table({
+    MyRecomPharmacy: '推荐药房',
+    MyPersonSetting: '设置',
+    Unbind: '设置',
+    About: OWN,
+    AboutList: OWN,
+    CertificationImg: OWN,
+    Update: { gestureEnabled: false },
+    MyPrescription: '我的处方',
+    PrescriptionOrdersDetails: '处方订单详情',
+    MyUsualDrug: '我的常用药',
+    MyCollection: '我的收藏',
+    AppointmentRegistration: '预约挂号',
+    AppointmentDetail: '预约挂号',
+    ReceiveLetter: '收到感谢信',
+    LetterDetail: '感谢信详情',
+    JoinOtherHospital: '选择互联网医院加入',
+    TreatmentRecord: OWN,
+  }),
+  ...certificationRoutes,
+  ...questionnaireRoutes,
+});
+
+export const educationRoutes = ownHeaders(
+  'PatientTeachingCenter',
+  'MyPatientTeachingData',
+  'AllDepartment',
+  'ArticleDetail',
+  'PasteLink',
+  'SendEmail',
+  'UploadPicture',
+  'SendArtcileSuccess',
+  'ArticleSend',
+);
+
+export const signInRoutes = ownHeaders(
+  'BindWx',
+  'Login',
+  'Reg',
+  'NextReg',
+  'ForgetPass',
+  'ChangePass',
+  'ProtocolPage',
+  'PrivacyPage',
+);
+
+export const studioRoutes = ownHeaders(
+  'Studio',
+  'JoinStudio',
+  'JoinStudioByInputID',
+  'CreateStudio',
+  'CreateStudioSuccess',
+  'AddMember',
+);
+
+export const quickPrescribingRoutes = ownHeaders('QuickPrePage', 'PreTutorial');
+
+export const shortVideoRoutes = ownHeaders(
+  'EditVideo',
+  'PreviewVideo',
+  'VideoDetial',
+  'Statistics',
+  'VideoWestGoods',
+  'VideoZoneDrug',
+  'VideoStrategy',
+  'SearchVideoDrug',
+  'SearchVideoZoneDrug',
+);
+
+export const helpCentreRoutes = ownHeaders(
+  'HelpCenter',
+  'HelpDetail',
+  'HelpClassList',
+  'HotProblemList',
+  'SearchProblem',
+);
+
+/** The tables in the order the root stack joins them. */
+export const ROUTE_TABLES: readonly RouteTable[] = [
+  shellRoutes,
+  homeExtraRoutes,
+  chatRoutes,
+  profileRoutes,
+  patientRoutes,
+  pharmacyRoutes,
+  groupSendingRoutes,
+  revenueRoutes,
+  productExpertRoutes,
+  settingsRoutes,
+  educationRoutes,
+  signInRoutes,
+  studioRoutes,
+  quickPrescribingRoutes,
+  shortVideoRoutes,
+  helpCentreRoutes,
+];
+
+/** The union of the tables; a name in two tables is a mistake that would hide one of the screens. */
+export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
+  const joined: Record<string, RouteEntry> = {};
+  for (const routes of tables) {
+    for (const [name, entry] of Object.entries(routes)) {
+      if (name in joined) throw new Error(`Route ${name} is in two route tables`);
+      joined[name] = entry;
+    }
+  }
+  return Object.freeze(joined);
+}

@@ -1,0 +1,42 @@
+import { Environment } from '../../../../tavro/core/env/Environment';
+import { installComponentServices } from './componentServices';
+import { TIMEOUT } from './config';
+import { appEvents, type AppEventName } from './appEvents';
+import { installDisplayDefaults } from './displayDefaults';
+import { httpClient } from './http';
+import { installKitServices } from './kit/services';
+import { installSharedValues, shared } from './shared';
+import { storage } from './storage';
+import type { StorageKey } from './storageKeys';
+import { installUncaughtErrorHandler } from './uncaughtErrors';
+
+// The app-wide set-up, run once when the root component is first loaded. Its order matters: the
+// configuration loader must be named before anything makes the framework environment.
+
+export const CONFIG_LOADER_CLASS_NAME = 'nuvo.client.base.env.RNConfigLoader';
+
+let done = false;
+
+// The kit names events and keys as plain texts; the catalogues check them where the kit's callers are.
+function installKitBridge(): void {
+  installKitServices({
+    emit: (event, ...args) =>
+      (appEvents.emit as (name: AppEventName, ...rest: unknown[]) => void)(event as AppEventName, ...args),
+    readStorage: (group, key) => storage.getItem(...([group, key] as StorageKey)),
+  });
+}
+
+export function setUpApp(): void {
+  if (done) return;
+  done = true;
+  installUncaughtErrorHandler();
+  installDisplayDefaults();
+  installSharedValues();
+  Environment.setDefaultConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
+  installComponentServices();
+  installKitBridge();
+  // the interceptors are in place since the client's module loaded
+  httpClient.defaults.timeout = TIMEOUT;
+  shared.timeout = null;
+  shared.showModal = false;
+}

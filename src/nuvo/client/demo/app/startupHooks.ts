@@ -1,0 +1,15 @@
+// Steps of the start-up whose features are not built yet. Each keeps its place in the start-up and does
+// nothing until its feature fills it in.
+
+/** The version check and update prompt. */
+export function getVersion(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The push listeners (tapped pushes, arriving pushes, local-notification taps); answers their removal. */
+export function installPushListeners(): () => void {
+  return () => {};
+}
+
+/** The doctor-information load asked for by `reloadDoctorInfo`. */
+export function loadDoctorInfo(_first?: boolean, _withLoading?: boolean): void {}
