@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { doctorInfoModule } from './doctor/info';
+import { frameworkModule } from './framework/module';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { imModule } from './im/module';
 import { createSeed, type SeedData } from './seed';
@@ -32,7 +33,7 @@ export interface RunningSandbox {
 
 // Areas are added here as the app grows.
 function createModules(seed: SeedData): SandboxModule[] {
-  return [doctorInfoModule(seed), imModule(seed)];
+  return [doctorInfoModule(seed), imModule(seed), frameworkModule(seed)];
 }
 
 const CORS_HEADERS = {

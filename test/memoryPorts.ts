@@ -6,6 +6,7 @@ import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
 import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
+import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 
@@ -22,6 +23,7 @@ export function memoryPorts() {
     appState: new MemoryAppState(),
     clipboard: new MemoryClipboard(),
     secureStore: new MemorySecureStore(),
+    request: createMemoryRequest(),
   } satisfies Partial<PlatformPorts>;
 }
 

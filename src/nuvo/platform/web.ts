@@ -6,6 +6,7 @@ import { createWebFileSystem } from './fileSystem/web';
 import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
+import { createWebRequest } from './request/web';
 import { WebSecureStore } from './secureStore/web';
 import { webToast } from './toast/web';
 
@@ -21,5 +22,6 @@ export function webPorts(): Partial<PlatformPorts> {
     appState: new WebAppState(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
+    request: createWebRequest(),
   };
 }

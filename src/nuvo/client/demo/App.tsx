@@ -1,4 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+import { connectFrameworkRequests } from './app/frameworkRequests';
+
+connectFrameworkRequests();
 
 // Root component of the mobile app.
 export function App() {
