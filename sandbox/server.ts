@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
@@ -40,6 +41,7 @@ function createModules(seed: SeedData): SandboxModule[] {
     imModule(seed),
     patientsModule(seed),
     doctorServicesModule(seed),
+    frameworkModule(seed),
     frontLogModule(),
   ];
 }

@@ -8,11 +8,11 @@ import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
-import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
-import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
-
+import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
+import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { MemorySound } from '../src/nuvo/platform/sound/memory';
+import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 
@@ -32,10 +32,10 @@ export function memoryPorts() {
     permissions: createMemoryPermissions(),
     systemSettings: createMemorySystemSettings(),
     geolocation: createMemoryGeolocation(),
-
     wechat: new MemoryWechat(),
     screenCapture: new MemoryScreenCapture(),
     sound: new MemorySound(),
+    request: createMemoryRequest(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -8,11 +8,11 @@ import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
-import { WebSecureStore } from './secureStore/web';
-import { webSystemSettings } from './systemSettings/web';
-
+import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
+import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
+import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 import { webWechat } from './wechat/web';
 
@@ -36,9 +36,9 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     permissions: createWebPermissions(),
     systemSettings: webSystemSettings,
     geolocation: createWebGeolocation(),
-
     wechat: webWechat,
     screenCapture: new WebScreenCapture(),
     sound: webSound,
+    request: createWebRequest(),
   };
 }

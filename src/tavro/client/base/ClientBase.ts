@@ -6,6 +6,8 @@ export class ClientBase {
   static readonly ENV_TRANSFER_CLASS = 'tavro.client.base.transfer.class';
   static readonly ENV_TRANSFER_SERVERIP = 'tavro.client.base.transfer.serverip';
   static readonly ENV_TRANSFER_SERVERPORT = 'tavro.client.base.transfer.serverport';
+  /** "http" (the default, what the servlet speaks today) or "https". */
+  static readonly ENV_TRANSFER_SCHEME = 'tavro.client.base.transfer.scheme';
   static readonly ENV_TRANSFER_PATH = 'tavro.client.base.transfer.path';
   static readonly ENV_TRANSFER_UPLOAD_PATH = 'tavro.client.base.transfer.uploadpath';
   static readonly ENV_TRANSFER_DOWNLOAD_PATH = 'tavro.client.base.transfer.downloadpath';

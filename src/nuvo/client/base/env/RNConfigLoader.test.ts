@@ -61,4 +61,14 @@ describe('RNConfigLoader', () => {
     expect(environment.values.get('tavro.client.base.transfer.serverip')).toBe(name);
     expect(environment.values.get('tavro.client.base.transfer.serverport')).toBe(port);
   });
+
+  it('names the servlet scheme only when the deployment sets one', async () => {
+    vi.resetModules();
+    vi.stubEnv('VITE_FRAMEWORK_PROTOCOL', 'https');
+    const { RNConfigLoader: Loader } = await import('./RNConfigLoader');
+    const environment = recordingEnvironment();
+    Loader.getInstance().loadConfig(environment);
+    expect(environment.writes.at(-1)).toEqual(['tavro.client.base.transfer.scheme', 'https']);
+    expect(environment.values.size).toBe(13);
+  });
 });

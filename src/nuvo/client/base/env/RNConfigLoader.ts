@@ -4,6 +4,7 @@ import { ClientBase } from '../../../../tavro/client/base/ClientBase';
 import type { Environment } from '../../../../tavro/core/env/Environment';
 import { Core } from '../../../../tavro/core/Core';
 import { ENV, ENV_MAP } from '../../demo/app/config';
+import { readSetting } from '../../demo/app/settings';
 
 /** Host and port of a host setting; a host without a port uses the table's port "80". */
 function splitHost(host: string): { name: string; port: string } {
@@ -44,6 +45,9 @@ export class RNConfigLoader {
     environment.setString(ClientBase.ENV_APP_NAME, 'qvkt_doctor');
     environment.setString(ClientBase.ENV_TRANSFER_SERVERIP, server.name);
     environment.setString(ClientBase.ENV_ENV_ID, '22003');
+    // the framework servlet speaks http unless the deployment says otherwise
+    const scheme = readSetting('VITE_FRAMEWORK_PROTOCOL');
+    if (scheme !== undefined) environment.setString(ClientBase.ENV_TRANSFER_SCHEME, scheme);
   }
 }
 

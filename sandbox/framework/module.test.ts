@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import '../../src/allClasses';
+import { HashMap } from '../../src/java/util/HashMap';
+import { ArrayList } from '../../src/java/util/ArrayList';
+import { installPorts } from '../../src/nuvo/platform';
+import { createWebRequest } from '../../src/nuvo/platform/request/web';
+import { RequestUtil } from '../../src/tavro/client/base/util/RequestUtil';
+import { Attachment } from '../../src/tavro/core/io/Attachment';
+import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
+import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
+import { startSandbox, type RunningSandbox } from '../server';
+import { ECHO_COMMAND, FRAMEWORK_CONTROL_PREFIX, TASK_SERVLET_PATH, type RecordedTask } from './module';
+
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  freshFramework({
+    ...PHONE_SETTINGS,
+    'tavro.client.base.transfer.serverip': '127.0.0.1',
+    'tavro.client.base.transfer.serverport': String(sandbox.port),
+  });
+  installPorts({ request: createWebRequest() });
+  await control('DELETE', 'tasks');
+  await control('POST', 'whole-session', { on: false });
+});
+
+async function control(method: string, name: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(`${FRAMEWORK_CONTROL_PREFIX}/${name}`, sandbox.url), {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const recorded = async () => (await control('GET', 'tasks')) as RecordedTask[];
+
+function listOf(...items: unknown[]): ArrayList<unknown> {
+  const list = new ArrayList<unknown>();
+  for (const item of items) list.add(item);
+  return list;
+}
+
+function mapOf(entries: Record<string, unknown>): HashMap<string, unknown> {
+  const map = new HashMap<string, unknown>();
+  for (const [key, value] of Object.entries(entries)) map.put(key, value);
+  return map;
+}
+
+const collectionInput = (title: string) => mapOf({ title, pageNumber: 1, pageSize: 20, type: 1 });
+
+describe('the sandbox framework servlet', () => {
+  it('records the task it read: command, default session, input, no token', async () => {
+    await RequestUtil.simpleRequest('_RD_QUERY_MY_COLLECTION', collectionInput('糖尿病'));
+    expect(await recorded()).toEqual([
+      {
+        path: TASK_SERVLET_PATH,
+        command: '_RD_QUERY_MY_COLLECTION',
+        session: {
+          _classname: 'tavro.core.session.Session',
+          sessionId: '_DEFAULT_ID',
+          sessionType: 0,
+          sessionEnv: { _SESSION_ENV_ID: 22003 },
+        },
+        input: { title: '糖尿病', pageNumber: 1, pageSize: 20, type: 1 },
+        token: null,
+        text: expect.stringMatching(/^\{"_datatype":12,"_classname":"tavro.core.service.Task","taskType":1,/),
+      },
+    ]);
+  });
+
+  it.each([
+    ['', 5],
+    ['糖尿病', 1],
+    ['不存在的收藏', 0],
+  ])('lists the collections matching %j', async (title, count) => {
+    const reply = (await RequestUtil.simpleRequest(
+      '_RD_QUERY_MY_COLLECTION',
+      collectionInput(title),
+    )) as ResponseModel;
+    expect(reply).toBeInstanceOf(ResponseModel);
+    expect(reply.getCode()).toBe(200);
+    const data = reply.getData() ?? '';
+    expect(data === '' ? [] : (JSON.parse(data) as unknown[])).toHaveLength(count);
+  });
+
+  it('saves a questionnaire with a title and refuses one without', async () => {
+    const draft = (title: string) =>
+      mapOf({ title, description: '', endtag: '', problem: listOf(mapOf({ forceinput: 1 })) });
+    const saved = (await RequestUtil.simpleRequest('_RP_ADDCTDETAIL', draft('术后随访'))) as ResponseModel;
+    const refused = (await RequestUtil.simpleRequest('_RP_ADDCTDETAIL', draft(' '))) as ResponseModel;
+    expect([saved.getCode(), refused.getCode()]).toEqual([200, 500]);
+    expect(await control('GET', 'questionnaires')).toEqual([
+      { title: '术后随访', description: '', endtag: '', problem: [{ forceinput: 1 }] },
+    ]);
+  });
+
+  it('answers the deletion of a certificate picture', async () => {
+    const reply = await RequestUtil.simpleRequest(
+      '_RD_DELETE_IMAGE_MY_CERTIFICATE',
+      mapOf({ url: 'approve/a.png' }),
+    );
+    expect(reply).toMatchObject({ code: 200 });
+    expect(await control('GET', 'deleted-images')).toContainEqual({ url: 'approve/a.png' });
+  });
+
+  it('echoes its input through both ways of the wire', async () => {
+    const attachment = new Attachment(
+      '报告\n"草稿".pdf',
+      1_700_000_000_000,
+      Attachment.STYLE_IFILE_SYSTEM,
+      [0, 200],
+    );
+    const input = mapOf({ text: '第一行\n第二行\t"引号"', list: listOf(1, 'a', null), attachment });
+    const echoed = (await RequestUtil.simpleRequest(ECHO_COMMAND, input)) as HashMap<string, unknown>;
+    expect(echoed.get('text')).toBe('第一行\n第二行\t"引号"');
+    expect((echoed.get('list') as ArrayList<unknown>).toArray()).toEqual([1, 'a', undefined]);
+    const back = echoed.get('attachment') as Attachment;
+    expect([back.getAttachmentName(), back.getInnerName(), back.getSize()]).toEqual([
+      attachment.getAttachmentName(),
+      attachment.getInnerName(),
+      2,
+    ]);
+    expect(Array.from(back.getAttachmentData() ?? [])).toEqual([0, 200]);
+  });
+
+  it('gets exactly two posts per request while it asks for the whole session', async () => {
+    await control('POST', 'whole-session', { on: true });
+    expect(await RequestUtil.simpleRequest('_RD_QUERY_MY_COLLECTION', null)).toBe('_RESPONSE_WHOLE_SESSION');
+    const tasks = await recorded();
+    expect(tasks).toHaveLength(2);
+    expect(tasks[1].session).toEqual(tasks[0].session);
+  });
+
+  it.each(['_BASE_SQL_EXECUTE', '_BASE_SQL_SELECT', '_UNKNOWN'])(
+    'runs nothing for %s and answers an error value',
+    async (command) => {
+      const reply = await RequestUtil.simpleRequest(command, ['DELETE FROM doctor']);
+      expect(reply).toBeInstanceOf(Error);
+      expect((reply as Error).message).toBe(`The sandbox does not answer ${command}`);
+    },
+  );
+
+  it('refuses a body that is no task', async () => {
+    const post = (body: string) =>
+      fetch(new URL(TASK_SERVLET_PATH, sandbox.url), { method: 'POST', body }).then((r) => r.status);
+    expect(await Promise.all([post('%E4%B8'), post('not json'), post(encodeURIComponent('"text"'))])).toEqual(
+      [400, 400, 400],
+    );
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('records the token header the request carried', async () => {
+    RequestUtil.setToken('Bearer sandbox');
+    await RequestUtil.simpleRequest(ECHO_COMMAND, null);
+    expect((await recorded())[0].token).toBe('Bearer sandbox');
+  });
+});

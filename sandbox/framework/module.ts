@@ -1,0 +1,127 @@
+// The framework servlets: each post is one task (CommonJSON, URI-encoded). The sandbox reads it with the
+// framework's own reader, records it, and answers by command from seed data. It executes nothing it
+// receives: commands it does not know, SQL included, get an error value.
+import { Base } from '../../src/tavro/base/Base';
+import { Task } from '../../src/tavro/core/service/Task';
+import { IOUtil } from '../../src/tavro/core/util/IOUtil';
+import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
+import { sendText, type Route, type RouteHandler } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+import { createCollections } from './collections';
+import { numberIn, textIn, toPlain } from './values';
+
+export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
+export const IDENTITY_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/IdentityServlet';
+export const FRAMEWORK_CONTROL_PREFIX = '/sandbox/framework';
+
+/** Answers its input unchanged, for tests of the round trip. */
+export const ECHO_COMMAND = '_SANDBOX_ECHO';
+export const COLLECTION_COMMAND = '_RD_QUERY_MY_COLLECTION';
+export const SAVE_QUESTIONNAIRE_COMMAND = '_RP_ADDCTDETAIL';
+export const DELETE_CERTIFICATE_IMAGE_COMMAND = '_RD_DELETE_IMAGE_MY_CERTIFICATE';
+
+// a long-running sandbox keeps the latest tasks only
+const MAX_RECORDED = 1000;
+
+/** One task as it arrived, in plain JSON. */
+export interface RecordedTask {
+  path: string;
+  command: unknown;
+  session: ReturnType<typeof toPlain>;
+  input: ReturnType<typeof toPlain>;
+  /** The "token" header, or null. */
+  token: string | null;
+  /** The task's CommonJSON text. */
+  text: string;
+}
+
+const ok = (data?: string) => new ResponseModel(200, '成功', data);
+
+export function frameworkModule(seed: SeedData): SandboxModule {
+  const tasks: RecordedTask[] = [];
+  const collections = createCollections(seed);
+  const questionnaires: ReturnType<typeof toPlain>[] = [];
+  const deletedImages: ReturnType<typeof toPlain>[] = [];
+  let wholeSessionAlways = false;
+
+  function answer(command: unknown, input: unknown): unknown {
+    switch (command) {
+      case ECHO_COMMAND:
+        return input;
+      case COLLECTION_COMMAND: {
+        const keyword = (textIn(input, 'title') ?? '').trim();
+        const pageSize = numberIn(input, 'pageSize', 20);
+        const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
+        const page = collections
+          .filter((item) => item.title.includes(keyword))
+          .slice(start, start + pageSize);
+        return ok(page.length > 0 ? JSON.stringify(page) : '');
+      }
+      case SAVE_QUESTIONNAIRE_COMMAND:
+        if (!textIn(input, 'title')?.trim()) return new ResponseModel(500, '问诊表标题不能为空');
+        questionnaires.push(toPlain(input));
+        return ok();
+      case DELETE_CERTIFICATE_IMAGE_COMMAND:
+        deletedImages.push(toPlain(input));
+        return ok();
+      default:
+        return new Error(`The sandbox does not answer ${String(command)}`);
+    }
+  }
+
+  const servlet: RouteHandler = async (req, res) => {
+    let text: string;
+    let task: unknown;
+    try {
+      text = decodeURIComponent(req.body);
+      task = await IOUtil.getObjFromCommonJSON(text);
+    } catch {
+      return sendText(res, 400, 'The body is no task');
+    }
+    if (!(task instanceof Task)) return sendText(res, 400, 'The body is no task');
+    const params = task.getTaskParams();
+    const command = params.get(Base.TASK_PARAM_COMMAND);
+    const input = params.get(Base.TASK_PARAM_IN_OBJECT);
+    const token = req.headers.token;
+    tasks.push({
+      path: req.path,
+      command,
+      session: toPlain(params.get(Base.TASK_PARAM_SESSION)),
+      input: toPlain(input),
+      token: typeof token === 'string' ? token : null,
+      text,
+    });
+    if (tasks.length > MAX_RECORDED) tasks.shift();
+    const reply = wholeSessionAlways ? Base.RESPONSE_WHOLE_SESSION : answer(command, input);
+    sendText(res, 200, IOUtil.getCommonJSONFromObj(reply));
+  };
+
+  const control = (method: string, name: string, handler: RouteHandler): Route => ({
+    method,
+    path: `${FRAMEWORK_CONTROL_PREFIX}/${name}`,
+    handler,
+  });
+
+  return {
+    routes: [
+      { method: 'POST', path: TASK_SERVLET_PATH, handler: servlet },
+      { method: 'POST', path: IDENTITY_SERVLET_PATH, handler: servlet },
+      control('GET', 'tasks', (_req, res) => sendReply(res, tasks)),
+      control('DELETE', 'tasks', (_req, res) => {
+        tasks.length = 0;
+        sendReply(res, null);
+      }),
+      control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires)),
+      control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages)),
+      // {"on": true}: every post is answered "_RESPONSE_WHOLE_SESSION"
+      control('POST', 'whole-session', (req, res) => {
+        const on = parseJsonObject(req.body)?.on;
+        if (typeof on !== 'boolean') return sendRefusal(res, 'on must be true or false', '400', 400);
+        wholeSessionAlways = on;
+        sendReply(res, { on });
+      }),
+    ],
+  };
+}

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../../allClasses';
+import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
+import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
+import { resetPorts } from '../../../platform';
+import { freshFramework, replyWith } from '../../../../../test/framework';
+import type { MemoryRequest } from '../../../platform/request/memory';
+import { appEvents } from './appEvents';
+import { connectFrameworkRequests } from './frameworkRequests';
+import { storage } from './storage';
+
+let request: MemoryRequest;
+
+beforeEach(() => {
+  request = freshFramework();
+  request.serve(() => replyWith(true));
+  connectFrameworkRequests();
+});
+
+afterEach(() => {
+  resetPorts();
+});
+
+const tokenHeaders = () => request.posts().map((post) => post.headers.token);
+
+describe('framework requests in the app', () => {
+  it('raises showTokenError when the framework server answers 401', async () => {
+    const heard = vi.fn();
+    const stop = appEvents.on('showTokenError', heard);
+    request.serve(() => ({ status: 401, text: '' }));
+    expect(await RequestUtil.simpleRequest('_RD_QUERY_MY_COLLECTION', null)).toBeInstanceOf(Error);
+    stop();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(WebClientTransfer.onUnauthorized).toBeTypeOf('function');
+  });
+
+  it('carries the stored token after sign-in and none after sign-out', async () => {
+    await RequestUtil.simpleRequest('_X', null);
+    await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t-1');
+    appEvents.emit('reloadDoctorInfo', true);
+    await vi.waitFor(() => expect(RequestUtil._token).toBe('Bearer t-1'));
+    await RequestUtil.simpleRequest('_X', null);
+    appEvents.emit('logout');
+    await RequestUtil.simpleRequest('_X', null);
+    expect(tokenHeaders()).toEqual([undefined, 'Bearer t-1', undefined]);
+  });
+
+  it('keeps no token read before a sign-out that came meanwhile', async () => {
+    await storage.setItem('GLOBAL', 'TOKEN', 'Bearer old');
+    appEvents.emit('reloadDoctorInfo', false);
+    appEvents.emit('logout');
+    await storage.getItem('GLOBAL', 'TOKEN');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(RequestUtil._token).toBe('');
+  });
+});

@@ -1,0 +1,40 @@
+import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
+import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
+import { appEvents } from './appEvents';
+import { storage } from './storage';
+
+// Ties the framework's requests to the app: a 401 from the framework server is the app's `showTokenError`,
+// and framework requests carry the signed-in doctor's token, as the app's REST requests do.
+
+let connected = false;
+// a sign-out meanwhile outdates a token read before it
+let signOuts = 0;
+
+/** The stored sign-in token becomes the framework requests' token. */
+export async function syncFrameworkToken(): Promise<void> {
+  const before = signOuts;
+  const token = (await storage.getItem('GLOBAL', 'TOKEN')) ?? '';
+  if (before === signOuts) RequestUtil.setToken(token);
+}
+
+function syncInBackground(): void {
+  syncFrameworkToken().catch((error: unknown) =>
+    console.error(
+      'framework requests: the token could not be read',
+      error instanceof Error ? error.message : error,
+    ),
+  );
+}
+
+/** Once, at start-up. */
+export function connectFrameworkRequests(): void {
+  if (connected) return;
+  connected = true;
+  WebClientTransfer.onUnauthorized = () => appEvents.emit('showTokenError');
+  // every sign-in (fresh, stored token, hospital switch) ends in reloadDoctorInfo
+  appEvents.on('reloadDoctorInfo', syncInBackground);
+  appEvents.on('logout', () => {
+    signOuts += 1;
+    RequestUtil.setToken('');
+  });
+}

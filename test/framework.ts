@@ -1,0 +1,46 @@
+import { Environment } from '../src/tavro/core/env/Environment';
+import { Task } from '../src/tavro/core/service/Task';
+import { IOUtil } from '../src/tavro/core/util/IOUtil';
+import { SessionManager } from '../src/tavro/client/base/session/SessionManager';
+import { RequestUtil } from '../src/tavro/client/base/util/RequestUtil';
+import type { PostReply } from '../src/nuvo/platform/request/index';
+import { FixedConfigLoader } from './fixedConfigLoader';
+import { installMemoryPorts } from './memoryPorts';
+
+export const TEST_SERVER = 'fw.example.test';
+export const TASK_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
+
+/** The phone's framework settings, with a test host. */
+export const PHONE_SETTINGS: Record<string, string> = {
+  'tavro.client.base.transfer.class': 'tavro.base.io.net.WebClientTransfer',
+  'tavro.client.base.transfer.serverport': '80',
+  'tavro.base.requestTimeout': '0',
+  'tavro.client.base.transfer.path': TASK_PATH,
+  'tavro.core.loglevel': '20',
+  'tavro.client.base.transfer.serverip': TEST_SERVER,
+  'tavro.client.base.envid': '22003',
+};
+
+/**
+ * A fresh framework for one test: new environment with the settings, no transfers, no session, and the
+ * memory ports; answers the request port, where the test plays the server.
+ */
+export function freshFramework(settings: Record<string, string> = PHONE_SETTINGS) {
+  Environment.__resetForTests();
+  Environment.setDefaultConfigLoaderClassName(FixedConfigLoader.use(settings));
+  RequestUtil.__resetForTests();
+  SessionManager.instance = undefined;
+  return installMemoryPorts().request;
+}
+
+/** The task a post carried. */
+export async function taskOf(body: string): Promise<Task> {
+  const task = await IOUtil.getObjFromCommonJSON(decodeURIComponent(body));
+  if (!(task instanceof Task)) throw new Error('the body is no task');
+  return task;
+}
+
+/** A 200 reply carrying the value's CommonJSON text. */
+export function replyWith(value: unknown): PostReply {
+  return { status: 200, text: IOUtil.getCommonJSONFromObj(value) };
+}
