@@ -7,6 +7,8 @@ export interface ComparedCase {
   baselineName: string;
   /** Ratio ours/baseline the case aims to stay within; printed, never enforced. */
   aim?: number;
+  /** Fewest runs of each side (default 64, warm-up 16); lower for cases that take a good part of a second. */
+  iterations?: number;
 }
 
 export interface CaseResult {
@@ -21,7 +23,10 @@ export async function compare(title: string, cases: ComparedCase[], time = 400):
   const results: CaseResult[] = [];
   console.log(`\n${title}`);
   for (const c of cases) {
-    const bench = new Bench({ time, warmupTime: 100 });
+    const runs = c.iterations
+      ? { iterations: c.iterations, warmupIterations: Math.min(16, c.iterations) }
+      : {};
+    const bench = new Bench({ time, warmupTime: 100, ...runs });
     bench.add('ours', c.ours).add('baseline', c.baseline);
     await bench.run();
     const [ours, baseline] = bench.tasks.map((task) => {

@@ -45,7 +45,9 @@ export class ArrayList<E = unknown> extends Serializable {
   /** A number is always an index; any other value is looked up with `indexOf`. */
   remove(indexOrElement: number | E): void {
     const index = typeof indexOrElement === 'number' ? indexOrElement : this.indexOf(indexOrElement);
-    if (index >= 0 && index < this.__array.length) this.__array.splice(index, 1);
+    // At the front shift is far cheaper than splice, so emptying a long list front to back stays fast.
+    if (index === 0) this.__array.shift();
+    else if (index > 0 && index < this.__array.length) this.__array.splice(index, 1);
   }
 
   size(): number {

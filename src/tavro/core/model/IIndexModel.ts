@@ -1,0 +1,4 @@
+import { registerMarker } from '../../../Reflect';
+
+/** Role of an indexed model. */
+export const IIndexModel = registerMarker('tavro.core.model.IIndexModel');
