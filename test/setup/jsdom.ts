@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy*/waitFor give up after 1 s by default, too soon when the whole suite shares the cores.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no ResizeObserver; React Native's web layout code asks for one.
 class ResizeObserverStub {
