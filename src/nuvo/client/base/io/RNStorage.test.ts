@@ -89,6 +89,21 @@ describe('RNStorage file scheme', () => {
     },
   );
 
+  it('lands every one of several writes or deletions of one entry made at once', async () => {
+    const storage = new RNStorage();
+    expect(await Promise.all([storage.setItem('G', 'K', 'a'), storage.setItem('G', 'K', 'b')])).toEqual([
+      true,
+      true,
+    ]);
+    expect(await storage.getItem('G', 'K')).toBe('b');
+    expect(await Promise.all([storage.setItem('G', 'K', null), storage.setItem('G', 'K', null)])).toEqual([
+      true,
+      true,
+    ]);
+    expect(await storage.getItem('G', 'K')).toBeNull();
+    expect(logged).toEqual([]);
+  });
+
   it('sees the writes of every other store object at once', async () => {
     const first = new RNStorage();
     const second = new RNStorage();

@@ -74,6 +74,7 @@ describe('the 60-second check, one tick', () => {
   it.each([
     { stored: '0', reconnects: false },
     { stored: null, reconnects: true },
+    { stored: '', reconnects: true },
     { stored: '1', reconnects: true },
   ])('with RONGYUN/RECONNECT $stored it reconnects: $reconnects', async ({ stored, reconnects }) => {
     await storage.setItem('RONGYUN', 'RECONNECT', stored);

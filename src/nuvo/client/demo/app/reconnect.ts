@@ -66,8 +66,9 @@ function connectWithToken(outcomes: Outcomes): boolean {
 export async function checkAndReconnectOnce(): Promise<void> {
   const allowed = await storage.getItem('RONGYUN', 'RECONNECT');
   const status = await getPort('im').getConnectionStatus();
-  // nothing stored yet allows reconnecting; "0" is the doctor gone offline
-  if (status === ConnectionStatus.CONNECTED || (allowed !== null && allowed !== '1')) return;
+  // nothing stored (absent or empty) allows reconnecting; "0" is the doctor gone offline
+  if (status === ConnectionStatus.CONNECTED || (allowed !== null && allowed !== '' && allowed !== '1'))
+    return;
   connectWithToken(CHECK);
 }
 
