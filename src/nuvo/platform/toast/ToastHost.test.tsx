@@ -21,6 +21,18 @@ describe('ToastHost', () => {
     expect(screen.queryByText('图片上传中，请稍等')).toBeNull();
   });
 
+  it('draws the plain top toast and the toolkit toast together', () => {
+    const center = setup();
+    act(() => {
+      center.show('距离上次登录时间较久, 请重新登录', 3000, { placement: 'top' });
+      center.show('请求失败,请检查网络', 1500);
+    });
+    expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toEqual([
+      '距离上次登录时间较久, 请重新登录',
+      '请求失败,请检查网络',
+    ]);
+  });
+
   it('draws the alert with its buttons; a press closes it, then runs the action', () => {
     const center = setup();
     const openWhenPressed: number[] = [];

@@ -8,9 +8,10 @@ const KIND_MARKS = { success: '✓', fail: '✕' } as const;
 
 /** Draws the toast and the top alert of `center`; the root mounts it once, above the navigator. */
 export function ToastHost({ center = webToast }: { center?: ToastCenter }) {
-  const { toast, alerts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const { toasts, alerts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const top = alerts[alerts.length - 1];
-  const toastView = toast ? <ToastView key={toast.id} toast={toast} /> : null;
+  const toastView =
+    toasts.length > 0 ? toasts.map((toast) => <ToastView key={toast.id} toast={toast} />) : null;
   // An open alert's modal lies above the app, so the toast is drawn inside it to stay visible.
   return top ? <AlertDialog key={top.id} alert={top} center={center} toast={toastView} /> : toastView;
 }
