@@ -65,6 +65,30 @@ describe('browser local notifications', () => {
     vi.stubGlobal('Notification', undefined);
     await expect(new WebLocalNotifications().post(chat)).resolves.toBeUndefined();
   });
+
+  class IllegalInPage extends FakeNotification {
+    constructor(title: string, options: NotificationOptions) {
+      super(title, options);
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+    }
+  }
+
+  it.each([
+    ['refuses to make one in a page (Chrome on Android)', IllegalInPage, 'granted'],
+    ['fails while asking for permission', FakeNotification, 'default'],
+  ] as const)(
+    'drops the notification without a word where the browser %s',
+    async (_case, Shown, permission) => {
+      vi.stubGlobal('Notification', Shown);
+      FakeNotification.permission = permission;
+      if (permission === 'default') {
+        FakeNotification.requestPermission.mockImplementationOnce(() =>
+          Promise.reject(new Error('permission request failed')),
+        );
+      }
+      await expect(new WebLocalNotifications().post(chat)).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('memory local notifications', () => {

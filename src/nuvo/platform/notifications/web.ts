@@ -9,10 +9,17 @@ export class WebLocalNotifications implements LocalNotificationsPort {
   async post(notification: LocalNotification): Promise<void> {
     const Shown = globalThis.Notification;
     if (!Shown) return;
-    const permission = Shown.permission === 'default' ? await Shown.requestPermission() : Shown.permission;
-    if (permission !== 'granted') return;
     const data = { ...notification.data };
-    const shown = new Shown(notification.title ?? '', { body: notification.message, data });
+    let shown: Notification;
+    try {
+      const permission = Shown.permission === 'default' ? await Shown.requestPermission() : Shown.permission;
+      if (permission !== 'granted') return;
+      // Chrome on Android makes notifications only through a service worker: the constructor throws
+      shown = new Shown(notification.title ?? '', { body: notification.message, data });
+    } catch (error) {
+      console.warn('notification not shown:', error instanceof Error ? error.message : error);
+      return;
+    }
     shown.onclick = () => {
       shown.close();
       globalThis.focus?.();

@@ -25,9 +25,9 @@ export interface ShownAlert {
   readonly cancelable: boolean;
 }
 
-/** What the host draws: the toast on screen and the open alerts, the last one on top. */
+/** What the host draws: the toasts on screen (one per placement, oldest first) and the open alerts, the last one on top. */
 export interface ToastSnapshot {
-  readonly toast: ShownToast | null;
+  readonly toasts: readonly ShownToast[];
   readonly alerts: readonly ShownAlert[];
 }
 
@@ -44,15 +44,21 @@ function runSafely(action: (() => void) | undefined, what: string): void {
   }
 }
 
+interface ToastLife {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  onClose: (() => void) | undefined;
+}
+
 /**
- * The UI-free state of toasts and alerts (one toast at a time, a stack of alerts), observable through
- * `subscribe`/`getSnapshot` for `useSyncExternalStore`. The browser port and the memory port share it.
+ * The UI-free state of toasts and alerts (a stack of alerts), observable through `subscribe`/`getSnapshot`
+ * for `useSyncExternalStore`. The browser port and the memory port share it. The plain toast near the top
+ * and the toolkit's toast are two kinds, as on the phone: a new toast replaces the shown one of its own
+ * placement only, so a screen's failure message does not wipe out a notice shown at the top.
  */
 export class ToastCenter implements ToastPort {
-  private snapshot: ToastSnapshot = { toast: null, alerts: [] };
+  private snapshot: ToastSnapshot = { toasts: [], alerts: [] };
   private readonly listeners = new Set<() => void>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private onToastClose: (() => void) | undefined;
+  private readonly lives = new Map<number, ToastLife>();
   private nextId = 1;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -74,11 +80,14 @@ export class ToastCenter implements ToastPort {
       placement: options.placement ?? 'center',
       mask: options.mask ?? true,
     };
-    const replaced = this.takeToastClose();
-    this.onToastClose = options.onClose;
-    if (toast.durationMs > 0) this.timer = setTimeout(() => this.closeToast(toast.id), toast.durationMs);
-    this.update({ ...this.snapshot, toast });
-    runSafely(replaced, 'Toast close callback');
+    const replaced = this.snapshot.toasts.find((shown) => shown.placement === toast.placement);
+    const replacedClose = replaced ? this.endLife(replaced.id) : undefined;
+    const timer =
+      toast.durationMs > 0 ? setTimeout(() => this.closeToast(toast.id), toast.durationMs) : undefined;
+    this.lives.set(toast.id, { timer, onClose: options.onClose });
+    const kept = this.snapshot.toasts.filter((shown) => shown !== replaced);
+    this.update({ ...this.snapshot, toasts: [...kept, toast] });
+    runSafely(replacedClose, 'Toast close callback');
     return { close: () => this.closeToast(toast.id) };
   }
 
@@ -110,20 +119,20 @@ export class ToastCenter implements ToastPort {
     return true;
   }
 
-  /** Ends the toast `id` when it is still the one shown. */
+  /** Ends the toast `id` when it is still shown. */
   closeToast(id: number): void {
-    if (this.snapshot.toast?.id !== id) return;
-    const closed = this.takeToastClose();
-    this.update({ ...this.snapshot, toast: null });
+    if (!this.snapshot.toasts.some((shown) => shown.id === id)) return;
+    const closed = this.endLife(id);
+    this.update({ ...this.snapshot, toasts: this.snapshot.toasts.filter((shown) => shown.id !== id) });
     runSafely(closed, 'Toast close callback');
   }
 
-  private takeToastClose(): (() => void) | undefined {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    const onClose = this.snapshot.toast ? this.onToastClose : undefined;
-    this.onToastClose = undefined;
-    return onClose;
+  /** Stops the toast's timer and hands back its close callback. */
+  private endLife(id: number): (() => void) | undefined {
+    const life = this.lives.get(id);
+    this.lives.delete(id);
+    clearTimeout(life?.timer);
+    return life?.onClose;
   }
 
   private removeAlert(id: number): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Modal, Text } from 'react-native';
 import { ToastCenter } from './ToastCenter';
 import { ToastHost } from './ToastHost';
 
@@ -19,6 +20,38 @@ describe('ToastHost', () => {
     expect(screen.getByRole('alert').textContent).toContain('图片上传中，请稍等');
     act(() => handle.close());
     expect(screen.queryByText('图片上传中，请稍等')).toBeNull();
+  });
+
+  it('draws the plain top toast and the toolkit toast together', () => {
+    const center = setup();
+    act(() => {
+      center.show('距离上次登录时间较久, 请重新登录', 3000, { placement: 'top' });
+      center.show('请求失败,请检查网络', 1500);
+    });
+    expect(screen.getAllByRole('alert').map((toast) => toast.textContent)).toEqual([
+      '距离上次登录时间较久, 请重新登录',
+      '请求失败,请检查网络',
+    ]);
+  });
+
+  it('draws toasts above every modal of the page (the first-run guide, a screen dialog)', () => {
+    const center = new ToastCenter();
+    const { container } = render(
+      <>
+        <Modal visible transparent={false}>
+          <Text>guide</Text>
+        </Modal>
+        <ToastHost center={center} />
+      </>,
+    );
+    act(() => {
+      center.show('当前环境: test', 500, { placement: 'top' });
+    });
+    const toast = screen.getByRole('alert');
+    // the modals lie in layers of their own on the page's top level, at z-index 9999
+    expect(container.contains(toast)).toBe(false);
+    const layer = [...document.body.children].find((element) => element.contains(toast)) as HTMLElement;
+    expect(Number(layer.style.zIndex)).toBeGreaterThan(9999);
   });
 
   it('draws the alert with its buttons; a press closes it, then runs the action', () => {

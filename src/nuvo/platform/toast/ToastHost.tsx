@@ -1,18 +1,52 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShownAlert, ShownToast, ToastCenter } from './ToastCenter';
 import { webToast } from './web';
 
 const ALERT_BUTTON_COLOR = '#49C0D5';
 const KIND_MARKS = { success: '✓', fail: '✕' } as const;
+/** Above the toolkit's modals, which the browser toolkit lays on the page's top level at z-index 9999. */
+const TOAST_LAYER_Z_INDEX = 10000;
 
-/** Draws the toast and the top alert of `center`; the root mounts it once, above the navigator. */
+/** Draws the toasts and the top alert of `center`; the root mounts it once, above the navigator. */
 export function ToastHost({ center = webToast }: { center?: ToastCenter }) {
-  const { toast, alerts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const { toasts, alerts } = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const top = alerts[alerts.length - 1];
-  const toastView = toast ? <ToastView key={toast.id} toast={toast} /> : null;
-  // An open alert's modal lies above the app, so the toast is drawn inside it to stay visible.
-  return top ? <AlertDialog key={top.id} alert={top} center={center} toast={toastView} /> : toastView;
+  return (
+    <>
+      {top ? <AlertDialog key={top.id} alert={top} center={center} /> : null}
+      {toasts.length > 0 ? (
+        <ToastLayer>
+          {toasts.map((toast) => (
+            <ToastView key={toast.id} toast={toast} />
+          ))}
+        </ToastLayer>
+      ) : null}
+    </>
+  );
+}
+
+// Every view of the app, and so any toast drawn among them, lies beneath an open modal (the first-run
+// guide, a dialog, an alert); a toast is drawn in a layer of its own on the page's top level instead.
+function ToastLayer({ children }: { children: ReactNode }) {
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const element = document.createElement('div');
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(TOAST_LAYER_Z_INDEX),
+      pointerEvents: 'none',
+    });
+    return element;
+  });
+  useEffect(() => {
+    if (!layer) return undefined;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer ? createPortal(children, layer) : children;
 }
 
 function ToastView({ toast }: { toast: ShownToast }) {
@@ -35,7 +69,7 @@ function ToastView({ toast }: { toast: ShownToast }) {
   );
 }
 
-function AlertDialog({ alert, center, toast }: { alert: ShownAlert; center: ToastCenter; toast: ReactNode }) {
+function AlertDialog({ alert, center }: { alert: ShownAlert; center: ToastCenter }) {
   const stacked = alert.buttons.length > 2;
   return (
     <Modal
@@ -77,7 +111,6 @@ function AlertDialog({ alert, center, toast }: { alert: ShownAlert; center: Toas
             ))}
           </View>
         </View>
-        {toast}
       </View>
     </Modal>
   );

@@ -37,7 +37,8 @@ export interface AlertOptions {
 export interface ToastPort {
   /**
    * Shows `text` for `durationMs` milliseconds (0: until closed; default `DEFAULT_TOAST_MS`). One toast is
-   * shown at a time: a new one replaces the one on screen. An empty text shows nothing.
+   * shown per placement: a new one replaces the one on screen at its own placement, and the plain `top`
+   * toast and the toolkit's `center` toast show together. An empty text shows nothing.
    */
   show(text: string, durationMs?: number, options?: ToastOptions): ToastHandle;
   /**

@@ -58,6 +58,22 @@ describe('toasts', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the plain top toast and the toolkit toast apart: each replaces only its own kind', () => {
+    const notice = vi.fn();
+    toast.show('距离上次登录时间较久, 请重新登录', 3000, { placement: 'top', onClose: notice });
+    toast.show('请求失败,请检查网络', 1500);
+    expect(notice).not.toHaveBeenCalled();
+    expect(toast.getSnapshot().toasts.map(({ text }) => text)).toEqual([
+      '距离上次登录时间较久, 请重新登录',
+      '请求失败,请检查网络',
+    ]);
+    vi.advanceTimersByTime(1500);
+    expect(toast.shownToast).toBe('距离上次登录时间较久, 请重新登录');
+    toast.show('已保存', 2000, { placement: 'top' });
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(toast.getSnapshot().toasts.map(({ text }) => text)).toEqual(['已保存']);
+  });
+
   it('lets a close callback show the next toast', () => {
     toast.show('上传错误, 请检查网络', 1000, { onClose: () => toast.show('重新上传', 1000) });
     vi.advanceTimersByTime(1000);

@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions, ToastHandle, ToastKind, ToastOptions, ToastPort } from './index';
-import { ToastCenter, type ShownAlert } from './ToastCenter';
+import { ToastCenter, type ShownAlert, type ShownToast } from './ToastCenter';
 
 export interface ToastRecord {
   readonly text: string;
@@ -27,7 +27,7 @@ export class MemoryToast extends ToastCenter {
 
   override show(text: string, durationMs?: number, options?: ToastOptions): ToastHandle {
     const handle = super.show(text, durationMs, options);
-    const shown = this.getSnapshot().toast;
+    const shown = this.newestToast();
     if (text && shown) {
       const { text: shownText, durationMs: ms, kind, placement, mask } = shown;
       this.toasts.push({ text: shownText, durationMs: ms, kind, placement, mask });
@@ -53,9 +53,9 @@ export class MemoryToast extends ToastCenter {
     }
   }
 
-  /** The text of the toast on screen, if any. */
+  /** The text of the newest toast on screen, if any. */
   get shownToast(): string | undefined {
-    return this.getSnapshot().toast?.text;
+    return this.newestToast()?.text;
   }
 
   /** The open alert on top, if any. */
@@ -85,10 +85,14 @@ export class MemoryToast extends ToastCenter {
     return top ? this.requestCloseAlert(top.id) : false;
   }
 
-  /** The toast on screen ends now, as if its time had run out. */
+  /** The newest toast on screen ends now, as if its time had run out. */
   endToast(): void {
-    const shown = this.getSnapshot().toast;
+    const shown = this.newestToast();
     if (shown) this.closeToast(shown.id);
+  }
+
+  private newestToast(): ShownToast | undefined {
+    return this.getSnapshot().toasts.at(-1);
   }
 
   private topAlert(): ShownAlert | undefined {

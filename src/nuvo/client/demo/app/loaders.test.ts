@@ -169,6 +169,16 @@ describe('loadPatientList', () => {
     expect(store.getState().contact).toEqual([]);
     expect(await storage.getItem(...storageKey.patientList(DOCTOR))).toBeNull();
   });
+
+  it('never shows the cached copy of a doctor who signed out while it was being read', async () => {
+    await storage.setItem(...storageKey.patientList(DOCTOR), JSON.stringify(book));
+    mock.onPost(LOADER_PATHS.patientSortList).reply(200, { code: '100', data: book });
+    const loading = loadPatientList(true);
+    // the sign-out lands while the cache is read
+    store.dispatch(CLEAN_DOCTOR_INFO());
+    await loading;
+    expect(store.getState().contact).toEqual([]);
+  });
 });
 
 describe('getMedicalRecordStatus', () => {

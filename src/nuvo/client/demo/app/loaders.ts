@@ -145,7 +145,8 @@ export async function loadPatientList(useCache = false): Promise<AddressBook | u
     const cacheKey = identityId ? storageKey.patientList(identityId) : undefined;
     if (useCache && cacheKey) {
       const cached = jsonParse<unknown>(await storage.getItem(...cacheKey), null);
-      if (typeof cached === 'object' && cached !== null)
+      // as for the reply below: a copy read for a doctor who has signed out meanwhile is nobody's now
+      if (typeof cached === 'object' && cached !== null && doctorIdentityId() === identityId)
         store.dispatch(UPDATE_CONTACT_LIST(cached as AddressBook));
     }
     const reply = await httpClient.post<ApiReply<AddressBook>>(LOADER_PATHS.patientSortList, {

@@ -6,10 +6,10 @@ import { appEvents } from './appEvents';
 export const LONG_ABSENCE_TEXT = '距离上次登录时间较久, 请重新登录';
 export const LONG_ABSENCE_TOAST_MS = 3000;
 
-/** Shows the long-absence toast and emits `logout` once it has disappeared. */
+/** Shows the long-absence toast and emits `logout` once its time is up. */
 export function relogin(): void {
-  getPort('toast').show(LONG_ABSENCE_TEXT, LONG_ABSENCE_TOAST_MS, {
-    placement: 'top',
-    onClose: () => appEvents.emit('logout'),
-  });
+  // Timed here, not by the toast's close: a newer toast (the next 401 of a burst) replacing it on screen
+  // must not sign the doctor out before the notice had its 3 s.
+  setTimeout(() => appEvents.emit('logout'), LONG_ABSENCE_TOAST_MS);
+  getPort('toast').show(LONG_ABSENCE_TEXT, LONG_ABSENCE_TOAST_MS, { placement: 'top' });
 }

@@ -138,6 +138,27 @@ describe('failures', () => {
     expect(logouts).toEqual([start + 3000]);
   });
 
+  it('HTTP 401: the caller showing its own failure toast neither cuts the notice short nor signs out early', async () => {
+    offs.push(appEvents.on('showTokenError', relogin));
+    mock.onGet('/me').reply(401, {});
+    const start = Date.now();
+    const reply = await httpClient.get('/me');
+    // what a screen does with any failed reply
+    ports.toast.show(reply.data.msg ?? '', 1500);
+    vi.advanceTimersByTime(100);
+    // a second 401 in the burst has a sign-out of its own, 3000 ms after its own notice
+    await httpClient.get('/me');
+    expect(logouts).toEqual([]);
+    expect(ports.toast.getSnapshot().toasts.map((toast) => toast.text)).toEqual([
+      '请求失败,请检查网络',
+      '距离上次登录时间较久, 请重新登录',
+    ]);
+    vi.advanceTimersByTime(2900);
+    expect(logouts).toEqual([start + 3000]);
+    vi.advanceTimersByTime(100);
+    expect(logouts).toEqual([start + 3000, start + 3100]);
+  });
+
   it.each([
     [LOGIN_TIMEOUT, ['登录超时，请检查网络后重试']],
     [20000, []],
