@@ -29,6 +29,8 @@ interface WriterState {
   owners: Map<number, unknown>;
   /** Values being written as plain lists: the reader can only finish a list after its elements. */
   openLists: Set<object>;
+  /** Declared code -> value -> the key that stands for the value written in that code's form. */
+  typed: Map<number, Map<unknown, object>>;
 }
 
 // Owner of ids that a caller's table held before this writer first saw it.
@@ -41,16 +43,29 @@ function writerState(table: RecordTable): WriterState {
   if (!state) {
     const owners = new Map<number, unknown>();
     for (const id of table.__map.keys()) owners.set(id as number, FOREIGN);
-    state = { owners, openLists: new Set() };
+    state = { owners, openLists: new Set(), typed: new Map() };
     writerStates.set(table, state);
   }
   return state;
 }
 
-// Ids start from the hash code; a different value that already holds that code moves on to the next free id.
-function idOf(state: WriterState, value: unknown): number {
+// A value written in a declared form that differs from its own (-1 as a short, a text as a number) reads
+// back as another value, so it gets a record of its own instead of sharing the plain value's.
+function keyOf(state: WriterState, value: unknown, dataType: number | undefined): unknown {
   // Absent and null are one value; NaN is one value too.
-  const key = value ?? null;
+  if (dataType === undefined || value === undefined || value === null || dataType === derivedType(value)) {
+    return value ?? null;
+  }
+  let byValue = state.typed.get(dataType);
+  if (!byValue) state.typed.set(dataType, (byValue = new Map()));
+  let key = byValue.get(value);
+  if (!key) byValue.set(value, (key = {}));
+  return key;
+}
+
+// Ids start from the hash code; a different value that already holds that code moves on to the next free id.
+function idOf(state: WriterState, value: unknown, dataType?: number): number {
+  const key = keyOf(state, value, dataType);
   let id = Serializable.hashcode(value);
   for (;;) {
     const owner = state.owners.get(id);
@@ -164,20 +179,20 @@ class GraphWriter {
   private fresh = false;
 
   prepare(value: unknown, dataType?: number): void {
-    const id = this.claim(value);
+    const id = this.claim(value, dataType);
     this.write(id, this.fresh, value, dataType);
   }
 
-  private claim(value: unknown): number {
+  private claim(value: unknown, dataType?: number): number {
     const before = this.state.owners.size;
-    const id = idOf(this.state, value);
+    const id = idOf(this.state, value, dataType);
     this.fresh = this.state.owners.size > before;
     return id;
   }
 
   /** Writes the id of a value the body refers to, then that value's own records. */
   private refer(out: ByteDataOutputStream, value: unknown, dataType?: number): void {
-    const id = this.claim(value);
+    const id = this.claim(value, dataType);
     out.writeInt(id);
     this.write(id, this.fresh, value, dataType);
   }
@@ -362,7 +377,7 @@ export function prepareInternalBytes(value: unknown, table: RecordTable, dataTyp
 
 /** The value and everything it refers to as one length-prefixed block of records, the value's first. */
 export function getInternalObjectBytes(value: unknown): Uint8Array {
-  const writer = new GraphWriter({ owners: new Map(), openLists: new Set() });
+  const writer = new GraphWriter({ owners: new Map(), openLists: new Set(), typed: new Map() });
   writer.prepare(value);
   const { ids, bodies } = writer;
   let size = 0;
