@@ -401,6 +401,14 @@ describe('InternalObjectBytes failures', () => {
     expect(() => getInternalObjectBytes(new Declared())).toThrow('Unsupported!');
   });
 
+  it('refuses to write an invalid date, alone or inside a map, instead of a date at 0 ms', () => {
+    const map = new HashMap<string, unknown>();
+    map.put('at', new Date('not a date'));
+    for (const value of [new Date(NaN), map]) {
+      expect(() => getInternalObjectBytes(value)).toThrow('Unsupported!');
+    }
+  });
+
   it.each([
     ['a plain record', { a: 1 }],
     ['an operation', () => 1],

@@ -296,9 +296,11 @@ class GraphWriter {
         this.refer(out, ObjectUtil.objectToString(value));
         return;
       case Core.DATA_TYPE_DATE: {
-        const date = ObjectUtil.objectToDate(value);
+        const time = ObjectUtil.objectToDate(value)?.getTime();
+        // An invalid date has no milliseconds; 0 would read back as 1970.
+        if (time === undefined || Number.isNaN(time)) throw new Error(UNSUPPORTED);
         out.writeByte(type);
-        out.writeLong(date?.getTime() ?? 0);
+        out.writeLong(time);
         return;
       }
       case Core.DATA_TYPE_EXCEPTION:
