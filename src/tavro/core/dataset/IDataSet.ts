@@ -20,6 +20,8 @@ export interface IDataSet {
   getColumn(column?: ColRef): IDataSetColumn | undefined;
   getRow(index?: number): Promise<IDataSetRow | undefined>;
   gotoRow(row: RowRef): Promise<boolean>;
+  /** Sets both cursors, without checks or events. */
+  _doGotoCell(rowAt: number, colAt: number): void;
   addRow(row: IDataSetRow): Promise<IDataSetRow | undefined>;
   addRow(index: number, row: IDataSetRow): Promise<IDataSetRow | undefined>;
   _getFactRows(): ArrayList<IDataSetRow>;

@@ -277,6 +277,55 @@ describe('SortableDataSet sort', () => {
     expect([dataSet.isEventLock('beforeAddRow'), dataSet.lockChange]).toEqual([false, 0]);
   });
 
+  it.each([
+    [
+      'the column cursor stands beyond the last column',
+      async () => {
+        const dataSet = sortable(
+          [
+            ['n', 'java.math.BigDecimal'],
+            ['x', 'java.lang.String'],
+          ],
+          [[3], [1], [2]].map(([n]) => [n, 'x']),
+        );
+        await dataSet.gotoCell(1, 1);
+        await dataSet.removeCol(1);
+        return dataSet;
+      },
+      'colAt : 1',
+    ],
+    [
+      'a subclass fails to re-add a row',
+      async () => {
+        class Failing extends SortableDataSet {
+          override async addRow(
+            ...args: [IDataSetRow] | [number, IDataSetRow]
+          ): Promise<IDataSetRow | undefined> {
+            if (this.getRowCount() === 1) throw new Error('add failed');
+            return super.addRow(...(args as [number, IDataSetRow]));
+          }
+        }
+        const dataSet = fill(new Failing(), [columnOf('n', 'java.math.BigDecimal')], [[3], [1], [2]]);
+        await dataSet.gotoRow(1);
+        return dataSet;
+      },
+      'add failed',
+    ],
+  ])('loses no row when re-adding fails: %s', async (_case, make, message) => {
+    const dataSet = await make();
+    const rows = dataSet._getFactRows().toArray();
+    dataSet.setSortCols(['n'], [ASC]);
+    await expect(dataSet.sort()).rejects.toThrow(message);
+    expect(dataSet._getFactRows().toArray()).toEqual(rows);
+    expect(
+      dataSet
+        ._getFactRows()
+        .toArray()
+        .every((row, i) => row === rows[i]),
+    ).toBe(true);
+    expect([dataSet.getRowCursor(), dataSet.isEventLock('beforeAddRow')]).toEqual([1, false]);
+  });
+
   it('gives the order of a stable sort by _sortRow, whatever the contents', async () => {
     const content = fc.oneof(
       fc.constant(undefined),

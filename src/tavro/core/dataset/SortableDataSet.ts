@@ -88,7 +88,8 @@ export class SortableDataSet extends DataSet {
   /**
    * Reorders the data set's rows by the sort map (column name or object to direction, in priority order;
    * keys that name no column are skipped). The current row stays current. Reordering is not an edit: no
-   * event fires and, for a storable data set, nothing is tracked.
+   * event fires and, for a storable data set, nothing is tracked. A sort that fails leaves every row and
+   * the cursor where they were.
    */
   static async _sort(dataSet: IDataSet, sortMap: MapSource<unknown, unknown>): Promise<void> {
     const indexMap = new LinkedHashMap<number, unknown>();
@@ -99,10 +100,20 @@ export class SortableDataSet extends DataSet {
     const rows = dataSet._getFactRows();
     const sorted = sortRows((colAt) => dataSet.getColumn(colAt), Array.from(keysOf(indexMap)), rows.__array);
     const current = await dataSet.getRow();
+    const before = rows.toArray();
+    const cursor = dataSet.getRowCursor();
     await whileFilling(dataSet, async () => {
-      rows.clear();
-      for (const row of sorted) await dataSet.addRow(row);
-      await dataSet.gotoRow(current ?? -1);
+      try {
+        rows.clear();
+        for (const row of sorted) await dataSet.addRow(row);
+        await dataSet.gotoRow(current ?? -1);
+      } catch (error) {
+        // The rows re-added so far would be all that is left: every row and the cursor go back.
+        rows.clear();
+        for (const row of before) rows.add(row);
+        dataSet._doGotoCell(cursor, dataSet.getColCursor());
+        throw error;
+      }
     });
   }
 

@@ -31,46 +31,60 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 /**
- * The records of one name in registration order, read from the live list at every step: records are only
- * appended (with ever larger ids) or taken out, so "the first id above the last one run" is the next turn,
- * whatever was removed meanwhile.
+ * Walks the records of one name in registration order, reading the live list at every step: records are
+ * only appended (with ever larger ids) or taken out, so "the first id above the last one run" is the next
+ * turn, whatever was removed meanwhile.
  */
-function* liveRecords(host: Host, type: string): Generator<ListenerRecord> {
-  let lastId = -Infinity;
-  let index = 0;
-  for (;;) {
-    const list = host.__lsnMap?.get(type);
-    if (!list) return;
-    index = Math.min(index, list.length);
-    while (index > 0 && list[index - 1].id > lastId) index--;
-    while (index < list.length && list[index].id <= lastId) index++;
-    if (index >= list.length) return;
-    const record = list[index++];
-    lastId = record.id;
-    yield record;
+class LiveWalk {
+  private lastId = -Infinity;
+  private index = 0;
+
+  constructor(
+    private readonly host: Host,
+    private readonly type: string,
+  ) {}
+
+  next(): ListenerRecord | undefined {
+    const list = this.host.__lsnMap?.get(this.type);
+    if (!list) return undefined;
+    let index = Math.min(this.index, list.length);
+    while (index > 0 && list[index - 1].id > this.lastId) index--;
+    while (index < list.length && list[index].id <= this.lastId) index++;
+    if (index >= list.length) return undefined;
+    const record = list[index];
+    this.index = index + 1;
+    this.lastId = record.id;
+    return record;
   }
+}
+
+function runFunction(listener: (event: NamedEvent) => unknown, event: NamedEvent): void {
+  const pending = listener(event);
+  // Not waited for, but a late failure must still be logged rather than left unhandled.
+  if (isThenable(pending)) Promise.resolve(pending).catch(logError);
 }
 
 async function runListener(host: Host, record: ListenerRecord, event: NamedEvent): Promise<void> {
   const { listener } = record;
-  if (typeof listener === 'function') {
-    const pending = listener(event);
-    // Not waited for, but a late failure must still be logged rather than left unhandled.
-    if (isThenable(pending)) Promise.resolve(pending).catch(logError);
-  } else {
-    await listener.handler(event);
-  }
+  if (typeof listener === 'function') runFunction(listener, event);
+  else await listener.handler(event);
   // Only after a completed run: a failing once listener stays registered.
   if (record.once) host.removeListenerById(record.id);
 }
 
 async function fire<T extends NamedEvent>(host: Host, event: T, serial: boolean): Promise<T> {
-  const type = event.name ?? '';
+  const walk = new LiveWalk(host, event.name ?? '');
   if (serial) {
-    for (const record of liveRecords(host, type)) await runListener(host, record, event);
+    // A function has completed when it returns: only handlers are waited for.
+    for (let record = walk.next(); record; record = walk.next()) {
+      const { listener } = record;
+      if (typeof listener === 'function') runFunction(listener, event);
+      else await listener.handler(event);
+      if (record.once) host.removeListenerById(record.id);
+    }
   } else {
     const runs: Promise<void>[] = [];
-    for (const record of liveRecords(host, type)) runs.push(runListener(host, record, event));
+    for (let record = walk.next(); record; record = walk.next()) runs.push(runListener(host, record, event));
     await Promise.all(runs);
   }
   return event;

@@ -235,6 +235,16 @@ describe('InternalObjectBytes round trip', () => {
     expect(read.blob).toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it.each([
+    ['after', () => [new Typed(), -1, 'true', 200]],
+    ['before', () => [-1, 'true', 200, new Typed()]],
+  ])('keeps undeclared values apart from equal ones written %s in a declared form', async (_when, make) => {
+    const read = (await roundTrip(make())) as unknown[];
+    const typed = read.find((item) => item instanceof Typed) as Typed;
+    expect(read.filter((item) => item !== typed)).toEqual([-1, 'true', 200]);
+    expect(typed).toMatchObject({ small: 65535, flag: true, tiny: 200 });
+  });
+
   it('keeps one list met under two keys as one shared list', async () => {
     const shared = ['p', 'q'];
     const map = new HashMap<string, unknown>();
@@ -389,6 +399,14 @@ describe('InternalObjectBytes failures', () => {
   ])('refuses to write %s', (_case, type) => {
     Declared.code = type;
     expect(() => getInternalObjectBytes(new Declared())).toThrow('Unsupported!');
+  });
+
+  it('refuses to write an invalid date, alone or inside a map, instead of a date at 0 ms', () => {
+    const map = new HashMap<string, unknown>();
+    map.put('at', new Date('not a date'));
+    for (const value of [new Date(NaN), map]) {
+      expect(() => getInternalObjectBytes(value)).toThrow('Unsupported!');
+    }
   });
 
   it.each([

@@ -6,8 +6,8 @@ import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
 import { ByteDataInputStream } from '../io/ByteDataInputStream';
-import { ByteDataOutputStream } from '../io/ByteDataOutputStream';
 import { assignMember, loadValueClass, type ValueClass } from './decodedObjects';
+import { NumberUtil } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
 
@@ -20,7 +20,6 @@ export type RebuiltTable = HashMap<number, unknown>;
 const UNSUPPORTED = 'Unsupported!';
 const NO_INSTANCE = 'Unsupported';
 const CYCLIC = 'Cyclic reference!';
-const EMPTY = new Uint8Array(0);
 
 // ---------------------------------------------------------------------------------------------- writing
 
@@ -29,6 +28,8 @@ interface WriterState {
   owners: Map<number, unknown>;
   /** Values being written as plain lists: the reader can only finish a list after its elements. */
   openLists: Set<object>;
+  /** Declared code -> value -> the key that stands for the value written in that code's form. */
+  typed: Map<number, Map<unknown, object>>;
 }
 
 // Owner of ids that a caller's table held before this writer first saw it.
@@ -41,16 +42,29 @@ function writerState(table: RecordTable): WriterState {
   if (!state) {
     const owners = new Map<number, unknown>();
     for (const id of table.__map.keys()) owners.set(id as number, FOREIGN);
-    state = { owners, openLists: new Set() };
+    state = { owners, openLists: new Set(), typed: new Map() };
     writerStates.set(table, state);
   }
   return state;
 }
 
-// Ids start from the hash code; a different value that already holds that code moves on to the next free id.
-function idOf(state: WriterState, value: unknown): number {
+// A value written in a declared form that differs from its own (-1 as a short, a text as a number) reads
+// back as another value, so it gets a record of its own instead of sharing the plain value's.
+function keyOf(state: WriterState, value: unknown, dataType: number | undefined): unknown {
   // Absent and null are one value; NaN is one value too.
-  const key = value ?? null;
+  if (dataType === undefined || value === undefined || value === null || dataType === derivedType(value)) {
+    return value ?? null;
+  }
+  let byValue = state.typed.get(dataType);
+  if (!byValue) state.typed.set(dataType, (byValue = new Map()));
+  let key = byValue.get(value);
+  if (!key) byValue.set(value, (key = {}));
+  return key;
+}
+
+// Ids start from the hash code; a different value that already holds that code moves on to the next free id.
+function idOf(state: WriterState, value: unknown, dataType?: number): number {
+  const key = keyOf(state, value, dataType);
   let id = Serializable.hashcode(value);
   for (;;) {
     const owner = state.owners.get(id);
@@ -105,30 +119,12 @@ function putInt(bytes: Uint8Array, at: number, value: number): void {
   bytes[at + 3] = value;
 }
 
-const scratch = new Uint8Array(1024);
-
-function textBody(text: string): Uint8Array {
-  if (text.length > 256) {
-    const bytes = StringUtil.stringToBytes(text);
-    const body = new Uint8Array(5 + bytes.length);
-    body[0] = Core.DATA_TYPE_STR;
-    putInt(body, 1, bytes.length);
-    body.set(bytes, 5);
-    return body;
-  }
-  // Short texts, most of a graph's records, are encoded in place: one allocation each.
-  const end = encodeOwnInto(text, scratch, 5);
-  scratch[0] = Core.DATA_TYPE_STR;
-  putInt(scratch, 1, end - 5);
-  return scratch.slice(0, end);
+function getInt(bytes: Uint8Array, at: number): number {
+  return (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
 }
 
-function idBody(code: number, id: number): Uint8Array {
-  const body = new Uint8Array(5);
-  body[0] = code;
-  putInt(body, 1, id);
-  return body;
-}
+// Texts up to this length are encoded in place; longer ones take the platform encoder's fast path.
+const SHORT_TEXT = 256;
 
 interface MapLike {
   keySet(): { toArray(): unknown[] };
@@ -153,32 +149,58 @@ function frameworkObject(value: unknown): FrameworkObject & Partial<Serializable
   return value;
 }
 
-// Records are gathered in the order values are first met: an id is entered before its body is built.
+// Records go straight into one buffer in the order values are first met: a record takes its place (its id
+// entered, its body sized) before the records of its parts, whose ids it then receives one by one. One
+// buffer rather than a body per record: allocating and then joining those was most of the writer's time.
 class GraphWriter {
-  readonly ids: number[] = [];
-  readonly bodies: Uint8Array[] = [];
-
-  constructor(private readonly state: WriterState) {}
+  buf = new Uint8Array(1024);
 
   /** Whether the value of the last `claim` was met for the first time. */
   private fresh = false;
 
+  /** `len`: where the first record goes. */
+  constructor(
+    private readonly state: WriterState,
+    public len: number,
+  ) {}
+
   prepare(value: unknown, dataType?: number): void {
-    const id = this.claim(value);
+    const id = this.claim(value, dataType);
     this.write(id, this.fresh, value, dataType);
   }
 
-  private claim(value: unknown): number {
+  private claim(value: unknown, dataType?: number): number {
     const before = this.state.owners.size;
-    const id = idOf(this.state, value);
+    const id = idOf(this.state, value, dataType);
     this.fresh = this.state.owners.size > before;
     return id;
   }
 
-  /** Writes the id of a value the body refers to, then that value's own records. */
-  private refer(out: ByteDataOutputStream, value: unknown, dataType?: number): void {
-    const id = this.claim(value);
-    out.writeInt(id);
+  private reserve(extra: number): void {
+    const needed = this.len + extra;
+    if (needed <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buf.subarray(0, this.len));
+    this.buf = grown;
+  }
+
+  /** Appends a record's id and a body of `size` bytes, its first byte the code; answers where the body is. */
+  private record(id: number, size: number, code: number): number {
+    this.reserve(8 + size);
+    const at = this.len;
+    putInt(this.buf, at, id);
+    putInt(this.buf, at + 4, size);
+    this.buf[at + 8] = code;
+    this.len = at + 8 + size;
+    return at + 8;
+  }
+
+  /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
+  private refer(at: number, value: unknown, dataType?: number): void {
+    const id = this.claim(value, dataType);
+    putInt(this.buf, at, id);
     this.write(id, this.fresh, value, dataType);
   }
 
@@ -191,103 +213,121 @@ class GraphWriter {
       return;
     }
     if (dataType === undefined && typeof value === 'string') {
-      this.ids.push(id);
-      this.bodies.push(textBody(value));
+      this.writeText(id, value);
       return;
     }
     if (dataType === undefined && typeof value === 'number') {
-      // The body is known before its text is written, so the number's record comes first as always.
+      // The number's record comes first as always; its text follows.
       const text = String(value);
       const textId = this.claim(text);
       const textFresh = this.fresh;
-      this.ids.push(id);
-      this.bodies.push(idBody(Core.DATA_TYPE_BIGDECIMAL, textId));
+      const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
+      putInt(this.buf, body + 1, textId);
       this.write(textId, textFresh, text, undefined);
       return;
     }
-    const index = this.ids.push(id) - 1;
-    this.bodies.push(EMPTY);
-    const out = new ByteDataOutputStream();
-    this.writeBody(value, dataType, out);
-    this.bodies[index] = out.toByteArray();
+    this.writeBody(id, value, dataType);
   }
 
-  private writeBody(value: unknown, dataType: number | undefined, out: ByteDataOutputStream): void {
+  private writeText(id: number, text: string): void {
+    if (text.length > SHORT_TEXT) {
+      this.writeBytes(id, Core.DATA_TYPE_STR, StringUtil.stringToBytes(text));
+      return;
+    }
+    // Encoded in place (three bytes per unit at most), the lengths filled in afterwards.
+    this.reserve(13 + text.length * 3);
+    const at = this.len;
+    const end = encodeOwnInto(text, this.buf, at + 13);
+    putInt(this.buf, at, id);
+    putInt(this.buf, at + 4, end - at - 8);
+    this.buf[at + 8] = Core.DATA_TYPE_STR;
+    putInt(this.buf, at + 9, end - at - 13);
+    this.len = end;
+  }
+
+  /** A code, a length and the low 8 bits of each element. */
+  private writeBytes(id: number, code: number, bytes: ArrayLike<number>): void {
+    const n = bytes.length;
+    const body = this.record(id, 5 + n, code);
+    putInt(this.buf, body + 1, n);
+    if (bytes instanceof Uint8Array) this.buf.set(bytes, body + 5);
+    else for (let i = 0; i < n; i++) this.buf[body + 5 + i] = bytes[i];
+  }
+
+  private writeBody(id: number, value: unknown, dataType: number | undefined): void {
     if (value === null || value === undefined) {
-      out.writeByte(Core.DATA_TYPE_NULL);
+      this.record(id, 1, Core.DATA_TYPE_NULL);
       return;
     }
     const type = dataType ?? derivedType(value);
     switch (type) {
-      case Core.DATA_TYPE_STR: {
-        const bytes = StringUtil.stringToBytes(ObjectUtil.objectToString(value) ?? '');
-        out.writeByte(type);
-        out.writeInt(bytes.length);
-        out.write(bytes);
+      case Core.DATA_TYPE_STR:
+        this.writeBytes(id, type, StringUtil.stringToBytes(ObjectUtil.objectToString(value) ?? ''));
         return;
-      }
       case Core.DATA_TYPE_SHORT:
-        out.writeByte(type);
-        out.writeShort(wholeNumber(value));
-        return;
-      case Core.DATA_TYPE_INT:
-        out.writeByte(type);
-        out.writeInt(wholeNumber(value));
-        return;
-      case Core.DATA_TYPE_LONG:
-        out.writeByte(type);
-        out.writeLong(wholeNumber(value));
-        return;
-      case Core.DATA_TYPE_CHAR:
-        out.writeByte(type);
-        out.writeChar(typeof value === 'string' ? value.charCodeAt(0) || 0 : wholeNumber(value));
-        return;
-      case Core.DATA_TYPE_BOOL:
-        out.writeByte(type);
-        out.writeByte(ObjectUtil.objectToBoolean(value) ? 1 : 0);
-        return;
-      case Core.DATA_TYPE_BYTE:
-        out.writeByte(type);
-        out.writeByte(wholeNumber(value));
-        return;
-      case Core.DATA_TYPE_BYTE_ARRAY: {
-        const bytes = bytesOf(value);
-        out.writeByte(type);
-        out.writeInt(bytes.length);
-        out.write(bytes);
+      case Core.DATA_TYPE_CHAR: {
+        const unit =
+          type === Core.DATA_TYPE_CHAR && typeof value === 'string'
+            ? value.charCodeAt(0) || 0
+            : wholeNumber(value);
+        const body = this.record(id, 3, type);
+        this.buf[body + 1] = unit >> 8;
+        this.buf[body + 2] = unit;
         return;
       }
+      case Core.DATA_TYPE_INT: {
+        const body = this.record(id, 5, type);
+        putInt(this.buf, body + 1, wholeNumber(value));
+        return;
+      }
+      case Core.DATA_TYPE_LONG:
+        this.writeLong(this.record(id, 9, type) + 1, wholeNumber(value));
+        return;
+      case Core.DATA_TYPE_BOOL: {
+        const body = this.record(id, 2, type);
+        this.buf[body + 1] = ObjectUtil.objectToBoolean(value) ? 1 : 0;
+        return;
+      }
+      case Core.DATA_TYPE_BYTE: {
+        const body = this.record(id, 2, type);
+        this.buf[body + 1] = wholeNumber(value);
+        return;
+      }
+      case Core.DATA_TYPE_BYTE_ARRAY:
+        this.writeBytes(id, type, bytesOf(value));
+        return;
       case Core.DATA_TYPE_OBJECT:
-        this.writeObject(frameworkObject(value), out);
+        this.writeObject(id, frameworkObject(value));
         return;
       case Core.DATA_TYPE_OBJECT_ARRAY:
       case Core.DATA_TYPE_STR_ARRAY:
-        this.writeList(type, value, out);
+        this.writeList(id, type, value);
         return;
       case Core.DATA_TYPE_COLLECTION: {
         const className = ObjectUtil.className(value);
         const elements = elementsOf(value);
-        out.writeByte(type);
-        this.refer(out, className);
-        out.writeInt(elements.length * 4);
-        for (let i = 0; i < elements.length; i++) this.refer(out, elements[i]);
+        const n = elements.length;
+        const body = this.record(id, 9 + n * 4, type);
+        this.refer(body + 1, className);
+        putInt(this.buf, body + 5, n * 4);
+        for (let i = 0; i < n; i++) this.refer(body + 9 + i * 4, elements[i]);
         return;
       }
       case Core.DATA_TYPE_MAP:
-        this.writeMap(value, out);
+        this.writeMap(id, value);
         return;
       case Core.DATA_TYPE_BIGDECIMAL:
-        out.writeByte(type);
-        this.refer(out, ObjectUtil.objectToString(value));
+        this.refer(this.record(id, 5, type) + 1, ObjectUtil.objectToString(value));
         return;
       case Core.DATA_TYPE_DATE: {
-        const date = ObjectUtil.objectToDate(value);
-        out.writeByte(type);
-        out.writeLong(date?.getTime() ?? 0);
+        const time = ObjectUtil.objectToDate(value)?.getTime();
+        // An invalid date has no milliseconds; 0 would read back as 1970.
+        if (time === undefined || Number.isNaN(time)) throw new Error(UNSUPPORTED);
+        this.writeLong(this.record(id, 9, type) + 1, time);
         return;
       }
       case Core.DATA_TYPE_EXCEPTION:
-        this.writeError(value, out);
+        this.writeError(id, value);
         return;
       default:
         // Entries have no form; codes without a payload would give a record no reader can take back.
@@ -295,61 +335,75 @@ class GraphWriter {
     }
   }
 
-  private writeObject(value: FrameworkObject & Partial<Serializable>, out: ByteDataOutputStream): void {
+  private writeLong(at: number, value: number): void {
+    const [high, low] = NumberUtil.toInt64Halves(value);
+    putInt(this.buf, at, high);
+    putInt(this.buf, at + 4, low);
+  }
+
+  private writeObject(id: number, value: FrameworkObject & Partial<Serializable>): void {
     const members = value.getSerializableMembers();
     const fields = value as unknown as Record<string, unknown>;
-    out.writeByte(Core.DATA_TYPE_OBJECT);
-    this.refer(out, value.getClassName());
-    out.writeInt(members.length * 8);
-    for (const member of members) {
-      this.refer(out, member);
-      this.refer(out, fields[member], value.getMemberDataType?.(member));
+    const n = members.length;
+    const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_OBJECT);
+    this.refer(body + 1, value.getClassName());
+    putInt(this.buf, body + 5, n * 8);
+    for (let i = 0; i < n; i++) {
+      const member = members[i];
+      this.refer(body + 9 + i * 8, member);
+      this.refer(body + 13 + i * 8, fields[member], value.getMemberDataType?.(member));
     }
   }
 
-  private writeList(type: number, value: unknown, out: ByteDataOutputStream): void {
+  private writeList(id: number, type: number, value: unknown): void {
     const elements = elementsOf(value);
     const list = value as object;
-    out.writeByte(type);
-    out.writeInt(elements.length * 4);
+    const n = elements.length;
+    const body = this.record(id, 5 + n * 4, type);
+    putInt(this.buf, body + 1, n * 4);
     this.state.openLists.add(list);
     try {
-      for (let i = 0; i < elements.length; i++) this.refer(out, elements[i]);
+      for (let i = 0; i < n; i++) this.refer(body + 5 + i * 4, elements[i]);
     } finally {
       this.state.openLists.delete(list);
     }
   }
 
-  private writeMap(value: unknown, out: ByteDataOutputStream): void {
+  private writeMap(id: number, value: unknown): void {
     const className = ObjectUtil.className(value);
     if (!hasOperations(value, 'keySet', 'get')) throw new Error(UNSUPPORTED);
     const entries = entriesOf(value as MapLike);
-    out.writeByte(Core.DATA_TYPE_MAP);
-    this.refer(out, className);
-    out.writeInt(entries.size * 8);
+    const n = entries.size;
+    const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
+    this.refer(body + 1, className);
+    putInt(this.buf, body + 5, n * 8);
+    let at = body + 9;
     for (const [key, entry] of entries) {
-      this.refer(out, key);
-      this.refer(out, entry);
+      // The body was sized for the entries there were when it was laid out.
+      if (at >= body + 9 + n * 8) break;
+      this.refer(at, key);
+      this.refer(at + 4, entry);
+      at += 8;
     }
   }
 
-  private writeError(value: unknown, out: ByteDataOutputStream): void {
+  private writeError(id: number, value: unknown): void {
     const error = Serializable.isError(value) ? value : undefined;
     const message = error ? error.message : ObjectUtil.objectToString(value);
     const lines = error?.stack ? error.stack.split('\n').slice(1) : [];
-    out.writeByte(Core.DATA_TYPE_EXCEPTION);
-    this.refer(out, 'java.lang.Exception');
-    out.writeInt(16);
-    this.refer(out, 'msg');
-    this.refer(out, message);
-    this.refer(out, 'stackTrace');
-    this.refer(out, lines, Core.DATA_TYPE_STR_ARRAY);
+    const body = this.record(id, 25, Core.DATA_TYPE_EXCEPTION);
+    this.refer(body + 1, 'java.lang.Exception');
+    putInt(this.buf, body + 5, 16);
+    this.refer(body + 9, 'msg');
+    this.refer(body + 13, message);
+    this.refer(body + 17, 'stackTrace');
+    this.refer(body + 21, lines, Core.DATA_TYPE_STR_ARRAY);
   }
 }
 
 /** Adds the records of the value and of everything it refers to to the writer's table. */
 export function prepareInternalBytes(value: unknown, table: RecordTable, dataType?: number): void {
-  const writer = new GraphWriter(writerState(table));
+  const writer = new GraphWriter(writerState(table), 0);
   try {
     writer.prepare(value, dataType);
   } catch (error) {
@@ -357,31 +411,20 @@ export function prepareInternalBytes(value: unknown, table: RecordTable, dataTyp
     writerStates.delete(table);
     throw error;
   }
-  writer.ids.forEach((id, i) => table.put(id, writer.bodies[i]));
+  const { buf, len } = writer;
+  for (let at = 0; at < len;) {
+    const size = getInt(buf, at + 4);
+    table.put(getInt(buf, at), buf.slice(at + 8, at + 8 + size));
+    at += 8 + size;
+  }
 }
 
 /** The value and everything it refers to as one length-prefixed block of records, the value's first. */
 export function getInternalObjectBytes(value: unknown): Uint8Array {
-  const writer = new GraphWriter({ owners: new Map(), openLists: new Set() });
+  const writer = new GraphWriter({ owners: new Map(), openLists: new Set(), typed: new Map() }, 4);
   writer.prepare(value);
-  const { ids, bodies } = writer;
-  let size = 0;
-  for (const body of bodies) size += 8 + body.length;
-  const result = new Uint8Array(4 + size);
-  const view = new DataView(result.buffer);
-  view.setInt32(0, size);
-  let at = 4;
-  for (let r = 0; r < ids.length; r++) {
-    const body = bodies[r];
-    view.setInt32(at, ids[r]);
-    view.setInt32(at + 4, body.length);
-    at += 8;
-    // Most bodies are a few bytes, which a loop copies faster than `set`.
-    if (body.length > 32) result.set(body, at);
-    else for (let i = 0; i < body.length; i++) result[at + i] = body[i];
-    at += body.length;
-  }
-  return result;
+  putInt(writer.buf, 0, writer.len - 4);
+  return writer.buf.slice(0, writer.len);
 }
 
 // ---------------------------------------------------------------------------------------------- reading

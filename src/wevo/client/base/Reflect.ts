@@ -76,17 +76,20 @@ const NAMESPACES: [string, TableName][] = [
 function globTable(modules: Record<string, PartLoader>, root: string): Map<string, PartLoader> {
   const table = new Map<string, PartLoader>();
   for (const [file, load] of Object.entries(modules)) {
-    if (/\.test\.tsx?$/.test(file)) continue;
     table.set('./' + file.substring(root.length).replace(/\.tsx?$/, ''), load);
   }
   return table;
 }
 
+// Tests are left out of the patterns themselves: every file a pattern matches becomes a part of the build.
 function defaultTables(): Record<TableName, Map<string, PartLoader>> {
   return {
-    framework: globTable(import.meta.glob('../../../tavro/**/*.ts'), '../../../tavro/'),
-    java: globTable(import.meta.glob('../../../java/**/*.ts'), '../../../java/'),
-    wevo: globTable(import.meta.glob('../../../wevo/**/*.{ts,tsx}'), '../../../wevo/'),
+    framework: globTable(import.meta.glob(['../../../tavro/**/*.ts', '!**/*.test.ts']), '../../../tavro/'),
+    java: globTable(import.meta.glob(['../../../java/**/*.ts', '!**/*.test.ts']), '../../../java/'),
+    wevo: globTable(
+      import.meta.glob(['../../../wevo/**/*.{ts,tsx}', '!**/*.test.{ts,tsx}']),
+      '../../../wevo/',
+    ),
   };
 }
 
