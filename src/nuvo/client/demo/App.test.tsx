@@ -145,7 +145,8 @@ describe('App start-up', () => {
     fireEvent.click(screen.getByTestId('guide-picture-2'));
     await screen.findByTestId('placeholder-Login');
     expect(screen.queryByTestId('first-run-guide')).toBeNull();
-    expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Login');
+    // the container hands out its route once it reports ready, which may follow the first paint
+    await waitFor(() => expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Login'));
     expect(await storage.getItem('PERSON', 'FIRST_USER_OPEN')).toBe('1');
     first.unmount();
 

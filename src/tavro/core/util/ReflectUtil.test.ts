@@ -59,6 +59,9 @@ class Parent {
 }
 class Child extends Parent {
   static readonly A_THREE = 'child three';
+  static __internal(): string {
+    return 'internal';
+  }
   static override readonly A_ONE = 'child one';
 }
 registerClass('test.reflect.Child', Child);
@@ -116,7 +119,8 @@ describe('ReflectUtil.invokeStaticMethod', () => {
     'parentOnly',
     'A_ONE',
     'none',
-  ])('refuses %s, which is not an own static function', async (method) => {
+    '__internal',
+  ])('refuses %s, which is not an own static function or is internal', async (method) => {
     await expect(ReflectUtil.invokeStaticMethod(`test.reflect.Child.${method}`)).rejects.toThrow(
       /No static method/,
     );

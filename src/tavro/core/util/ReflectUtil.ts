@@ -76,7 +76,8 @@ export class ReflectUtil {
 
   /**
    * Calls the static operation a text names: `a.b.C.m` or `a.b.C.m?x=1&y=2` (then with a HashMap of the
-   * parameters). Only a class's own static functions can be called.
+   * parameters). Only a class's own static functions can be called, and never an internal one ("__" names,
+   * such as the test hooks), since the texts come from outside.
    */
   static async invokeStaticMethod(text: string): Promise<unknown> {
     const parts = text.split(Core.INVOKE_PARAM_QUESTION);
@@ -95,7 +96,10 @@ export class ReflectUtil {
     const methodName = target.substring(dot + 1);
     const cls = await Reflect.importWithClassName(className);
     const method =
-      isClass(cls) && !NEVER_INVOKED.has(methodName) && Object.hasOwn(cls, methodName)
+      isClass(cls) &&
+      !NEVER_INVOKED.has(methodName) &&
+      !methodName.startsWith('__') &&
+      Object.hasOwn(cls, methodName)
         ? (cls as unknown as StaticHolder)[methodName]
         : undefined;
     if (typeof method !== 'function') throw new Error(`No static method ${methodName} in ${className}`);
