@@ -34,11 +34,11 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-// Areas are added here as the app grows.
-function createModules(seed: SeedData): SandboxModule[] {
+// Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
+function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   return [
     doctorInfoModule(seed),
-    imModule(seed),
+    imModule(seed, origin),
     patientsModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
@@ -71,9 +71,9 @@ const CORS_HEADERS = {
 
 // The local platform stand-in: always on 127.0.0.1.
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const modules = createModules(options.seed ?? createSeed());
-  const routes = modules.flatMap((module) => module.routes ?? []);
   let port = 0;
+  const modules = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
+  const routes = modules.flatMap((module) => module.routes ?? []);
   const serveStatic = options.webRoot
     ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
     : null;

@@ -18,7 +18,7 @@ Sends [text] to the sandbox doctor as the first seed patient, unless an option s
   --remote <address>     the file of an RC:ImgMsg or RC:FileMsg; --name <file name>
   --recall <messageUId>  recall a message the sender sent
   --typing <text>        send a typing status, e.g. readed
-  --list                 print the receiver's newest messages
+  --list                 print the receiver's newest messages the service holds
   --offline              drop the doctor's connection, as a lost network
   --kick                 sign the doctor in on another device
   --fail                 make the doctor's next --count sends fail with --code (default 20604, the

@@ -142,6 +142,7 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
       service.failNextSends(optionalText(body.userId, 'userId') ?? doctorId, code, count(body.count, 1));
       return null;
     }),
+    // What the service holds of a user (the doctor's own store is in the app): history and what waits.
     {
       method: 'GET',
       path: `${CONTROL_PREFIX}/messages`,
@@ -149,7 +150,7 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
         answer(res, () => {
           const userId = req.query.get('userId') || doctorId;
           const targetId = req.query.get('targetId') || undefined;
-          return service.messagesOf(userId, targetId, count(req.query.get('count') ?? undefined, 50));
+          return service.serverMessagesOf(userId, targetId, count(req.query.get('count') ?? undefined, 50));
         }),
     },
   ];

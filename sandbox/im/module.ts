@@ -1,5 +1,6 @@
 // The sandbox's instant-messaging service: the app's WebSocket at /im/socket, the files its users send at
-// /im/files/<id>, and the control routes. The seed doctor signs in with its `chattoken`.
+// /im/files/<id> (handed out as absolute addresses, as a cloud's are), and the control routes. The seed
+// doctor signs in with its `chattoken`.
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
@@ -39,13 +40,14 @@ function filesRoute(files: Map<string, StoredFile>): Route {
   };
 }
 
-export function imModule(seed: SeedData): SandboxModule {
+/** `origin`: the sandbox's own address, e.g. http://127.0.0.1:8080. */
+export function imModule(seed: SeedData, origin: () => string): SandboxModule {
   const files = new Map<string, StoredFile>();
   const service = new ImService({
     saveFile: (data, meta) => {
       const id = randomUUID();
       files.set(id, { data, meta });
-      return `${FILES_PATH}${id}`;
+      return `${origin()}${FILES_PATH}${id}`;
     },
   });
   service.registerUser(seed.doctor.contactId, seed.doctor.chattoken);

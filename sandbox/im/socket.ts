@@ -1,5 +1,6 @@
 // One app's link to the sandbox's messaging service: the first request signs it in with the IM token, then
-// every request runs on that user's session and events flow back as frames.
+// every request runs on that user's session and events flow back as frames. The app keeps its own store;
+// the link carries what the service relays, its history and recalls.
 import type WebSocket from 'ws';
 import { ImError, ImErrorCode } from '../../src/nuvo/platform/im/index';
 import { isOpName, runOp, type ImServerFrame } from '../../src/nuvo/platform/im/protocol';
@@ -43,8 +44,8 @@ export function serveImSocket(socket: WebSocket, service: ImService): void {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
   const sink: ImSessionSink = {
-    receive: (event) => send({ event: 'message', ...event }),
-    recall: (message) => send({ event: 'recall', message }),
+    receive: (messages) => send({ event: 'messages', messages }),
+    recall: (messageUId, content) => send({ event: 'recall', messageUId, content }),
     typing: (status) => send({ event: 'typing', status }),
     closed: (reason) => {
       session = undefined;

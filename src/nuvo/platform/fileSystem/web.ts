@@ -1,4 +1,5 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { IDBPObjectStore } from 'idb';
+import { reopeningDatabase } from '../reopeningDatabase';
 import type { FileSystemPort } from './index';
 import {
   DOCUMENT_DIRECTORY,
@@ -39,35 +40,20 @@ function wrap(store: NodeStore): NodeTransaction {
 
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystemPort {
   const name = options.databaseName ?? 'nuvo-files';
-  let opening: Promise<IDBPDatabase> | null = null;
-
-  const database = (): Promise<IDBPDatabase> => {
-    opening ??= openDB(name, 1, {
-      upgrade(db) {
-        const store = db.createObjectStore(STORE);
-        for (const dir of initialDirectories(DOCUMENT_DIRECTORY)) {
-          // a failed put aborts the upgrade, which fails the open itself
-          store
-            .put({ kind: 'dir' }, dir)
-            .catch((error: unknown) => console.error('file store set-up failed', error));
-        }
-      },
-      // another tab upgrades the database: let it, and reopen on the next call
-      blocking() {
-        opening
-          ?.then((db) => db.close())
-          .catch((error: unknown) => console.error('file store close failed', error));
-        opening = null;
-      },
-      terminated() {
-        opening = null;
-      },
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = reopeningDatabase(
+    name,
+    1,
+    (db) => {
+      const store = db.createObjectStore(STORE);
+      for (const dir of initialDirectories(DOCUMENT_DIRECTORY)) {
+        // a failed put aborts the upgrade, which fails the open itself
+        store
+          .put({ kind: 'dir' }, dir)
+          .catch((error: unknown) => console.error('file store set-up failed', error));
+      }
+    },
+    'file store',
+  );
 
   return fileSystemOver(async (mode, work) => {
     const db = await database();

@@ -1,10 +1,13 @@
 // What the memory and the browser clients share: initialisation, the connection state and its listeners,
-// the once-only result callbacks, and every operation expressed over the session operations of protocol.ts.
+// the once-only result callbacks, and every operation: local ones answer from the device store whether
+// connected or not; a send is stored first (FAILED when it cannot go out), then handed to the service over
+// the operations of protocol.ts; what arrives and what the remote history fetches is stored as it comes.
 import { ListenerSet, type Subscription } from '../listenerSet';
 import {
   ConnectionStatus,
   ImError,
   ImErrorCode,
+  SentStatus,
   type ConnectCallbacks,
   type ConversationType,
   type HistoryQuery,
@@ -18,8 +21,9 @@ import {
   type SendCallbacks,
   type TypingStatusEvent,
 } from './index';
-import type { ImOpArgs, ImOpName, ImOpResult } from './protocol';
-import type { ImSessionSink, UploadMeta } from './service';
+import { parseOutgoing, type ImOpArgs, type ImOpName, type ImOpResult } from './protocol';
+import type { ImSessionSink, SendOutcome, UploadMeta } from './service';
+import { invalid, isRecallable, type ImStore } from './store';
 
 export const errorCode = (error: unknown): number =>
   error instanceof ImError ? error.code : ImErrorCode.NETWORK_UNAVAILABLE;
@@ -67,25 +71,56 @@ export abstract class ImClientBase implements ImPort {
   private readonly typingListeners = new ListenerSet<TypingStatusEvent>();
   private readonly mediaSends = new Map<number, { cancelled: boolean }>();
 
-  /** Runs a session operation on the service. */
-  protected abstract call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>>;
+  /** Runs an operation at the service; rejects with an `ImError` (30001 without a signed-in link). */
+  protected abstract relay<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>>;
   /** Signs the token in; resolves with the user id, rejects with an `ImError`. */
   protected abstract openConnection(token: string): Promise<string>;
   protected abstract closeConnection(): void;
-  /** Moves the file of `content.local` to the service; answers what the service should know of it. */
+  /** Moves the file of `content.local` to the service under `uploadId`; answers what it should know of it. */
   protected abstract transferFile(
-    messageId: number,
+    uploadId: number,
     content: ImMessageContent,
     progress: (percent: number) => void,
     cancelled: () => boolean,
   ): Promise<UploadMeta>;
+  /** The signed-in user's device store as it stands; undefined while nobody signed in on this device. */
+  protected abstract currentStore(): ImStore | undefined;
+  /** The store once the one being opened (at a sign-in) is ready. */
+  protected deviceStore(): Promise<ImStore | undefined> {
+    return Promise.resolve(this.currentStore());
+  }
+  /** Keeps what changed in the store beyond this page; never rejects. */
+  protected saveStore(_store: ImStore): Promise<void> {
+    return Promise.resolve();
+  }
+  /** The clock of sent times. */
+  protected now(): number {
+    return Date.now();
+  }
   /** After the success callback: deliver what waited while away. */
   protected afterConnected(): void {}
 
-  /** Events from the service, handed to the listeners. */
+  /** Events from the service: stored, then handed to the listeners. */
   protected readonly sink: ImSessionSink = {
-    receive: (event) => this.messageListeners.emit(event),
-    recall: (message) => this.recallListeners.emit(message),
+    receive: (messages) => {
+      const store = this.currentStore();
+      if (!store) {
+        console.error('instant-messaging messages arrived before a store was open');
+        return;
+      }
+      const stored = store.receive(messages);
+      this.keep(store);
+      stored.forEach((message, index) =>
+        this.messageListeners.emit({ message, left: stored.length - 1 - index }),
+      );
+    },
+    recall: (messageUId, placeholder) => {
+      const store = this.currentStore();
+      const stored = store?.recall(messageUId, placeholder);
+      if (!store || !stored) return;
+      this.keep(store);
+      this.recallListeners.emit(stored);
+    },
     typing: (status) => this.typingListeners.emit(status),
     closed: (reason) => {
       if (reason === 'kicked') this.setStatus(ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT);
@@ -166,68 +201,88 @@ export abstract class ImClientBase implements ImPort {
     count = 100,
     startTime = 0,
   ): Promise<ImConversation[]> {
-    return this.call('getConversationList', [[...types], count, startTime]);
+    return this.onDevice((store) => store.conversations(types, count, startTime));
   }
 
   getHistoryMessages(type: ConversationType, targetId: string, query: HistoryQuery): Promise<ImMessage[]> {
-    return this.call('getHistoryMessages', [type, targetId, query]);
+    return this.onDevice((store) => store.history(type, targetId, query));
   }
 
-  getRemoteHistoryMessages(
+  async getRemoteHistoryMessages(
     type: ConversationType,
     targetId: string,
     beforeTime: number,
     count: number,
   ): Promise<ImMessage[]> {
-    return this.call('getRemoteHistoryMessages', [type, targetId, beforeTime, count]);
+    const store = await this.openedStore();
+    const fetched = await this.relay('getRemoteHistoryMessages', [type, targetId, beforeTime, count]);
+    const stored = store.addFetched(fetched);
+    await this.saveStore(store);
+    return stored;
   }
 
-  async clearMessagesUnreadStatus(type: ConversationType, targetId: string, time: number): Promise<void> {
-    await this.call('clearMessagesUnreadStatus', [type, targetId, time]);
+  clearMessagesUnreadStatus(type: ConversationType, targetId: string, time: number): Promise<void> {
+    return this.onDevice((store) => store.clearUnread(type, targetId, time));
   }
 
-  async setMessageReceivedStatus(messageId: number, status: number): Promise<void> {
-    await this.call('setMessageReceivedStatus', [messageId, status]);
+  setMessageReceivedStatus(messageId: number, status: number): Promise<void> {
+    return this.onDevice((store) => store.setReceivedStatus(messageId, status));
   }
 
-  async setMessageExtra(messageId: number, extra: string): Promise<void> {
-    await this.call('setMessageExtra', [messageId, extra]);
+  setMessageExtra(messageId: number, extra: string): Promise<void> {
+    return this.onDevice((store) => store.setExtra(messageId, extra));
   }
 
   sendMessage(message: ImOutgoingMessage, callbacks: SendCallbacks): void {
     const once = onlyOnce(callbacks);
-    this.call('send', [message]).then(
-      ({ messageId, code }) => (code ? once.error(code, messageId) : once.success(messageId)),
-      (error: unknown) => once.error(errorCode(error), -1),
-    );
+    const run = async () => {
+      const begun = await this.storeOutgoing(message);
+      const { messageId } = begun;
+      if (begun.code) return once.error(begun.code, messageId);
+      const code = await this.finishSend(begun.store, messageId, () =>
+        this.relay('send', [begun.outgoing, null]),
+      );
+      return code ? once.error(code, messageId) : once.success(messageId);
+    };
+    run().catch((error: unknown) => once.error(errorCode(error), -1));
   }
 
   sendMediaMessage(message: ImOutgoingMessage, callbacks: MediaSendCallbacks): void {
     const once = onlyOnce(callbacks);
     const run = async () => {
-      const begun = await this.call('beginSend', [message]);
-      const messageId = begun.messageId;
+      const begun = await this.storeOutgoing(message);
+      const { store, messageId } = begun;
       if (begun.code) return once.error(begun.code, messageId);
       const state = { cancelled: false };
       this.mediaSends.set(messageId, state);
+      const giveUp = async () => {
+        await this.relay('abortUpload', [messageId]).catch(() => undefined);
+        store.markFailed(messageId);
+        await this.saveStore(store);
+      };
       try {
-        const meta = await this.transferFile(
-          messageId,
-          message.content,
-          (percent) => {
-            if (!state.cancelled) safely(() => callbacks.progress?.(percent, messageId));
-          },
-          () => state.cancelled,
-        );
+        let meta: UploadMeta;
+        try {
+          meta = await this.transferFile(
+            messageId,
+            begun.outgoing.content,
+            (percent) => {
+              if (!state.cancelled) safely(() => callbacks.progress?.(percent, messageId));
+            },
+            () => state.cancelled,
+          );
+        } catch (error) {
+          await giveUp();
+          return once.error(errorCode(error), messageId);
+        }
         if (state.cancelled) {
-          await this.call('abortSend', [messageId]);
+          await giveUp();
           return once.cancel(messageId);
         }
-        const { code } = await this.call('completeSend', [messageId, meta]);
+        const code = await this.finishSend(store, messageId, () =>
+          this.relay('send', [begun.outgoing, { uploadId: messageId, meta }]),
+        );
         return code ? once.error(code, messageId) : once.success(messageId);
-      } catch (error) {
-        await this.call('abortSend', [messageId]).catch(() => undefined);
-        return once.error(errorCode(error), messageId);
       } finally {
         this.mediaSends.delete(messageId);
       }
@@ -244,25 +299,37 @@ export abstract class ImClientBase implements ImPort {
 
   sendTypingStatus(type: ConversationType, targetId: string, typingContent: string): void {
     if (!this.isOnline()) return;
-    this.call('sendTypingStatus', [type, targetId, typingContent]).catch((error: unknown) =>
+    this.relay('sendTypingStatus', [type, targetId, typingContent]).catch((error: unknown) =>
       console.error('typing status not sent', error),
     );
   }
 
-  recallMessage(messageId: number, pushContent = ''): Promise<ImMessage> {
-    return this.call('recallMessage', [messageId, pushContent]);
+  async recallMessage(messageId: number, pushContent = ''): Promise<ImMessage> {
+    const store = await this.openedStore();
+    if (this.status !== ConnectionStatus.CONNECTED)
+      throw new ImError(ImErrorCode.NOT_CONNECTED, 'not connected');
+    const message = store.get(messageId);
+    if (!message) throw invalid(`no message ${messageId}`);
+    if (!isRecallable(message)) {
+      throw new ImError(ImErrorCode.RECALL_FAILED, 'only own delivered messages can be recalled');
+    }
+    const placeholder = await this.relay('recallMessage', [message.messageUId, pushContent]);
+    const stored = store.recall(message.messageUId, placeholder);
+    await this.saveStore(store);
+    // Deleted here meanwhile: the placeholder still answers.
+    return stored ?? { ...message, objectName: placeholder.objectName, content: placeholder };
   }
 
-  async setConversationToTop(type: ConversationType, targetId: string, isTop: boolean): Promise<void> {
-    await this.call('setConversationToTop', [type, targetId, isTop]);
+  setConversationToTop(type: ConversationType, targetId: string, isTop: boolean): Promise<void> {
+    return this.onDevice((store) => store.setTop(type, targetId, isTop));
   }
 
-  async removeConversation(type: ConversationType, targetId: string): Promise<void> {
-    await this.call('removeConversation', [type, targetId]);
+  removeConversation(type: ConversationType, targetId: string): Promise<void> {
+    return this.onDevice((store) => store.removeConversation(type, targetId));
   }
 
-  async deleteMessagesByIds(messageIds: readonly number[]): Promise<void> {
-    await this.call('deleteMessagesByIds', [[...messageIds]]);
+  deleteMessagesByIds(messageIds: readonly number[]): Promise<void> {
+    return this.onDevice((store) => store.deleteMessages(messageIds));
   }
 
   async cleanHistoryMessages(
@@ -271,7 +338,50 @@ export abstract class ImClientBase implements ImPort {
     recordTime: number,
     clearRemote: boolean,
   ): Promise<void> {
-    await this.call('cleanHistoryMessages', [type, targetId, recordTime, clearRemote]);
+    await this.onDevice((store) => store.cleanHistory(type, targetId, recordTime));
+    if (clearRemote) await this.relay('cleanRemoteHistory', [type, targetId, recordTime]);
+  }
+
+  private async openedStore(): Promise<ImStore> {
+    const store = await this.deviceStore();
+    if (!store) throw new ImError(ImErrorCode.NOT_CONNECTED, 'nobody signed in on this device');
+    return store;
+  }
+
+  /** Runs a change or a read on the device store, answering once the change is kept. */
+  private async onDevice<T>(run: (store: ImStore) => T): Promise<T> {
+    const store = await this.openedStore();
+    const result = run(store);
+    await this.saveStore(store);
+    return result;
+  }
+
+  private keep(store: ImStore): void {
+    this.saveStore(store).catch((error: unknown) => console.error('instant-messaging store not kept', error));
+  }
+
+  /** Checks the message and stores it as being sent, or as failed when there is no connection. */
+  private async storeOutgoing(message: ImOutgoingMessage) {
+    const store = await this.openedStore();
+    const outgoing = parseOutgoing(message);
+    const { messageId } = store.addOutgoing(outgoing, this.now(), SentStatus.SENDING);
+    const code = this.status === ConnectionStatus.CONNECTED ? 0 : ImErrorCode.NOT_CONNECTED;
+    if (code) store.markFailed(messageId);
+    await this.saveStore(store);
+    return { store, outgoing, messageId, code };
+  }
+
+  /** Hands the stored message to the service; answers 0 or the code it is stored as failed with. */
+  private async finishSend(
+    store: ImStore,
+    messageId: number,
+    send: () => Promise<SendOutcome>,
+  ): Promise<number> {
+    const outcome = await send().catch((error: unknown): SendOutcome => ({ code: errorCode(error) }));
+    if (outcome.sent) store.markSent(messageId, outcome.sent);
+    else store.markFailed(messageId);
+    await this.saveStore(store);
+    return outcome.sent ? 0 : outcome.code || ImErrorCode.NETWORK_UNAVAILABLE;
   }
 
   protected isOnline(): boolean {

@@ -1,5 +1,6 @@
 // The instant-messaging port: what the app calls on the messaging service, nothing more.
-// Implementations: web.ts (WebSocket to the sandbox), memory.ts (tests play the peers).
+// Implementations: web.ts (a device store in IndexedDB, the sandbox over a WebSocket), memory.ts (tests play
+// the peers). Both keep the message store on the device (store.ts).
 import type { Subscription } from '../listenerSet';
 
 export type { Subscription } from '../listenerSet';

@@ -1,16 +1,19 @@
 // The instant-messaging port in memory, for tests. The doctor's client runs over an `ImService` that the
 // test drives as the other side: `service.sendAs` (a patient or the official account writes, one batch per
 // call), `recallAs`, `typingAs`, `kick`, `dropConnections`, `failNextSends`, `seedLocal`, `seedRemote`;
-// messages sent while the doctor is away arrive as one batch at the next connect.
+// messages sent while the doctor is away arrive as one batch at the next connect. The device store is the
+// one the service keeps for the signed-in user, so a test reads it with `service.messagesOf`.
 import { ImClientBase } from './clientBase';
 import { ImError, ImErrorCode, type ImMessageContent, type ImPort } from './index';
 import { runOp, type ImOpArgs, type ImOpName, type ImOpResult } from './protocol';
 import { connectSession, ImService, type ImServiceOptions, type ImSession, type UploadMeta } from './service';
+import type { ImStore } from './store';
 
 const tick = () => Promise.resolve();
 
 export class MemoryIm extends ImClientBase implements ImPort {
   private session?: ImSession;
+  private store?: ImStore;
 
   constructor(readonly service: ImService = new ImService()) {
     super();
@@ -21,7 +24,7 @@ export class MemoryIm extends ImClientBase implements ImPort {
     return this.appKey;
   }
 
-  protected call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
+  protected relay<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
     return Promise.resolve().then(() => {
       if (!this.session) throw new ImError(ImErrorCode.NOT_CONNECTED, 'never connected');
       return runOp(this.session, op, args);
@@ -31,6 +34,7 @@ export class MemoryIm extends ImClientBase implements ImPort {
   protected openConnection(token: string): Promise<string> {
     return Promise.resolve().then(() => {
       this.session = connectSession(this.service, this.session, token, this.sink);
+      this.store = this.service.deviceStore(this.session.userId);
       return this.session.userId;
     });
   }
@@ -39,13 +43,21 @@ export class MemoryIm extends ImClientBase implements ImPort {
     this.session?.disconnect();
   }
 
+  protected currentStore(): ImStore | undefined {
+    return this.store;
+  }
+
+  protected override now(): number {
+    return this.service.now();
+  }
+
   protected override afterConnected(): void {
     this.session?.flushPending();
   }
 
   // Nothing moves: the service keeps the local address as the remote one.
   protected async transferFile(
-    _messageId: number,
+    _uploadId: number,
     _content: ImMessageContent,
     progress: (percent: number) => void,
     cancelled: () => boolean,

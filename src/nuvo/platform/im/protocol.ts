@@ -1,53 +1,34 @@
-// The operations a client runs on its session, with their arguments checked: the sandbox receives them as
-// JSON from a socket, the memory port calls them directly. Frames of the WebSocket wire are defined here too.
+// The operations a client runs at the service (its relay, history and recalls), with their arguments
+// checked: the sandbox receives them as JSON from a socket, the memory port calls them directly. The
+// client checks the answers and events before they enter its store. The WebSocket frames are defined here.
 import { toUint8Array, isValid as isBase64 } from 'js-base64';
 import {
   ConversationType,
   ImError,
   ImErrorCode,
+  MessageDirection,
   ObjectName,
-  type HistoryQuery,
-  type ImConversation,
   type ImMessage,
   type ImMessageContent,
   type ImOutgoingMessage,
-  type ReceivedMessageEvent,
   type TypingStatusEvent,
 } from './index';
-import type { ImSession, UploadMeta } from './service';
+import type { ImSession, SendOutcome, SentFile } from './service';
 
 export interface ImOps {
   disconnect: { args: []; result: null };
-  getConversationList: {
-    args: [types: ConversationType[], count: number, startTime: number];
-    result: ImConversation[];
-  };
-  getHistoryMessages: {
-    args: [type: ConversationType, targetId: string, query: HistoryQuery];
-    result: ImMessage[];
-  };
+  /** The file, when there is one, was uploaded under its id first. */
+  send: { args: [message: ImOutgoingMessage, file: SentFile | null]; result: SendOutcome };
+  /** A chunk of a file, Base64. */
+  upload: { args: [uploadId: number, data: string]; result: null };
+  abortUpload: { args: [uploadId: number]; result: null };
+  sendTypingStatus: { args: [type: ConversationType, targetId: string, typingContent: string]; result: null };
+  recallMessage: { args: [messageUId: string, pushContent: string]; result: ImMessageContent };
   getRemoteHistoryMessages: {
     args: [type: ConversationType, targetId: string, beforeTime: number, count: number];
     result: ImMessage[];
   };
-  clearMessagesUnreadStatus: { args: [type: ConversationType, targetId: string, time: number]; result: null };
-  setMessageReceivedStatus: { args: [messageId: number, status: number]; result: null };
-  setMessageExtra: { args: [messageId: number, extra: string]; result: null };
-  send: { args: [message: ImOutgoingMessage]; result: { messageId: number; code: number } };
-  beginSend: { args: [message: ImOutgoingMessage]; result: { messageId: number; code: number } };
-  /** A chunk of the file, Base64. */
-  upload: { args: [messageId: number, data: string]; result: null };
-  completeSend: { args: [messageId: number, meta: UploadMeta]; result: { code: number } };
-  abortSend: { args: [messageId: number]; result: null };
-  sendTypingStatus: { args: [type: ConversationType, targetId: string, typingContent: string]; result: null };
-  recallMessage: { args: [messageId: number, pushContent: string]; result: ImMessage };
-  setConversationToTop: { args: [type: ConversationType, targetId: string, isTop: boolean]; result: null };
-  removeConversation: { args: [type: ConversationType, targetId: string]; result: null };
-  deleteMessagesByIds: { args: [messageIds: number[]]; result: null };
-  cleanHistoryMessages: {
-    args: [type: ConversationType, targetId: string, recordTime: number, clearRemote: boolean];
-    result: null;
-  };
+  cleanRemoteHistory: { args: [type: ConversationType, targetId: string, recordTime: number]; result: null };
 }
 
 export type ImOpName = keyof ImOps;
@@ -63,8 +44,8 @@ export type ImRequestFrame =
 export type ImServerFrame =
   | { id: number; result: unknown }
   | { id: number; error: number; message: string }
-  | ({ event: 'message' } & ReceivedMessageEvent)
-  | { event: 'recall'; message: ImMessage }
+  | { event: 'messages'; messages: ImMessage[] }
+  | { event: 'recall'; messageUId: string; content: ImMessageContent }
   | { event: 'typing'; status: TypingStatusEvent }
   | { event: 'closed'; reason: 'kicked' };
 
@@ -97,11 +78,6 @@ function count(value: unknown): number {
   return n;
 }
 
-function flag(value: unknown, what: string): boolean {
-  if (typeof value !== 'boolean') throw bad(what);
-  return value;
-}
-
 function conversationType(value: unknown): ConversationType {
   if (!isConversationType(value)) throw bad('conversation type');
   return value;
@@ -125,16 +101,34 @@ const CONTENT_TEXTS = [
   'message',
 ] as const;
 
-/** Only the fields a message content has, each of its own type. */
-export function parseContent(value: unknown): ImMessageContent {
-  const raw = record(value, 'content');
-  if (!isObjectName(raw.objectName) || raw.objectName === ObjectName.Recall) throw bad('object name');
-  const content: ImMessageContent = { objectName: raw.objectName };
+function readContent(raw: Record<string, unknown>, objectName: ObjectName): ImMessageContent {
+  const content: ImMessageContent = { objectName };
   for (const key of CONTENT_TEXTS) {
     if (raw[key] === undefined) continue;
     content[key] = text(raw[key], key);
   }
   if (raw.size !== undefined) content.size = int(raw.size, 'size');
+  return content;
+}
+
+/** Only the fields a message content has, each of its own type; a recall placeholder is not sent. */
+export function parseContent(value: unknown): ImMessageContent {
+  const raw = record(value, 'content');
+  if (!isObjectName(raw.objectName) || raw.objectName === ObjectName.Recall) throw bad('object name');
+  return readContent(raw, raw.objectName);
+}
+
+/** The content of a message the service hands out: a recall placeholder too. */
+export function parsePlaceholder(value: unknown): ImMessageContent {
+  const raw = record(value, 'content');
+  if (raw.objectName !== ObjectName.Recall) return parseContent(raw);
+  const content = readContent(raw, ObjectName.Recall);
+  if (raw.operatorId !== undefined) content.operatorId = text(raw.operatorId, 'operator');
+  if (raw.recallTime !== undefined) content.recallTime = int(raw.recallTime, 'recall time');
+  if (raw.originalObjectName !== undefined) {
+    if (!isObjectName(raw.originalObjectName)) throw bad('object name');
+    content.originalObjectName = raw.originalObjectName;
+  }
   return content;
 }
 
@@ -150,37 +144,80 @@ export function parseOutgoing(value: unknown): ImOutgoingMessage {
   return message;
 }
 
-function parseQuery(value: unknown): HistoryQuery {
-  const raw = record(value, 'query');
-  const query: HistoryQuery = { count: count(raw.count) };
-  if (raw.objectNames !== undefined) {
-    if (!Array.isArray(raw.objectNames) || !raw.objectNames.every(isObjectName)) throw bad('object names');
-    query.objectNames = raw.objectNames;
-  }
-  if (raw.beforeMessageId !== undefined) query.beforeMessageId = int(raw.beforeMessageId, 'message id');
-  if (raw.beforeTime !== undefined) query.beforeTime = int(raw.beforeTime, 'time');
-  return query;
+/** A message the service delivered or keeps in its history; it enters the device store as it stands. */
+export function parseMessage(value: unknown): ImMessage {
+  const raw = record(value, 'message');
+  const content = parsePlaceholder(raw.content);
+  const direction = raw.messageDirection;
+  if (direction !== MessageDirection.SEND && direction !== MessageDirection.RECEIVE) throw bad('direction');
+  if (raw.objectName !== content.objectName) throw bad('object name');
+  return {
+    messageId: -1,
+    messageUId: text(raw.messageUId, 'message uid'),
+    conversationType: conversationType(raw.conversationType),
+    targetId: text(raw.targetId, 'target'),
+    senderUserId: text(raw.senderUserId, 'sender'),
+    objectName: content.objectName,
+    content,
+    messageDirection: direction,
+    sentTime: int(raw.sentTime, 'time'),
+    receivedTime: int(raw.receivedTime, 'time'),
+    sentStatus: int(raw.sentStatus, 'sent status'),
+    receivedStatus: int(raw.receivedStatus, 'received status'),
+    extra: '',
+  };
 }
 
-function parseMeta(value: unknown): UploadMeta {
-  if (value === undefined) return {};
+function parseMessages(value: unknown): ImMessage[] {
+  if (!Array.isArray(value)) throw bad('messages');
+  return value.map(parseMessage);
+}
+
+function parseFile(value: unknown): SentFile | undefined {
+  if (value === null || value === undefined) return undefined;
   const raw = record(value, 'file');
-  const meta: UploadMeta = {};
-  if (raw.name !== undefined) meta.name = text(raw.name, 'file name');
-  if (raw.mime !== undefined) meta.mime = text(raw.mime, 'file type');
-  return meta;
+  const meta = raw.meta === undefined ? {} : record(raw.meta, 'file');
+  const file: SentFile = { uploadId: int(raw.uploadId, 'upload id'), meta: {} };
+  if (meta.name !== undefined) file.meta.name = text(meta.name, 'file name');
+  if (meta.mime !== undefined) file.meta.mime = text(meta.mime, 'file type');
+  return file;
+}
+
+function parseSendOutcome(value: unknown): SendOutcome {
+  const raw = record(value, 'send outcome');
+  const code = int(raw.code, 'code');
+  if (code !== 0) return { code };
+  const sent = record(raw.sent, 'send outcome');
+  return {
+    code,
+    sent: {
+      messageUId: text(sent.messageUId, 'message uid'),
+      sentTime: int(sent.sentTime, 'time'),
+      content: parseContent(sent.content),
+    },
+  };
 }
 
 type Handler = (session: ImSession, args: unknown[]) => unknown;
 
 const handlers: { [K in ImOpName]: Handler } = {
   disconnect: (session) => (session.disconnect(), null),
-  getConversationList: (session, [types, n, startTime]) => {
-    if (!Array.isArray(types)) throw bad('conversation types');
-    return session.conversations(types.map(conversationType), count(n), int(startTime, 'start time'));
+  send: (session, [message, file]) => session.send(parseOutgoing(message), parseFile(file)),
+  upload: (session, [uploadId, data]) => {
+    const chunk = text(data, 'data');
+    if (!isBase64(chunk)) throw bad('data');
+    session.upload(int(uploadId, 'upload id'), toUint8Array(chunk));
+    return null;
   },
-  getHistoryMessages: (session, [type, targetId, query]) =>
-    session.history(conversationType(type), text(targetId, 'target'), parseQuery(query)),
+  abortUpload: (session, [uploadId]) => (session.abortUpload(int(uploadId, 'upload id')), null),
+  sendTypingStatus: (session, [type, targetId, typing]) => (
+    session.typing(conversationType(type), text(targetId, 'target'), text(typing, 'typing content')),
+    null
+  ),
+  recallMessage: (session, [messageUId, pushContent]) => {
+    text(pushContent, 'push content');
+    return session.recall(text(messageUId, 'message uid'));
+  },
   getRemoteHistoryMessages: (session, [type, targetId, beforeTime, n]) =>
     session.remoteHistory(
       conversationType(type),
@@ -188,57 +225,24 @@ const handlers: { [K in ImOpName]: Handler } = {
       int(beforeTime, 'time'),
       count(n),
     ),
-  clearMessagesUnreadStatus: (session, [type, targetId, time]) => (
-    session.clearUnread(conversationType(type), text(targetId, 'target'), int(time, 'time')),
+  cleanRemoteHistory: (session, [type, targetId, recordTime]) => (
+    session.cleanRemoteHistory(conversationType(type), text(targetId, 'target'), int(recordTime, 'time')),
     null
   ),
-  setMessageReceivedStatus: (session, [messageId, status]) => (
-    session.setReceivedStatus(int(messageId, 'message id'), int(status, 'status')),
-    null
-  ),
-  setMessageExtra: (session, [messageId, extra]) => (
-    session.setExtra(int(messageId, 'message id'), text(extra, 'extra')),
-    null
-  ),
-  send: (session, [message]) => session.send(parseOutgoing(message)),
-  beginSend: (session, [message]) => session.beginSend(parseOutgoing(message)),
-  upload: (session, [messageId, data]) => {
-    const chunk = text(data, 'data');
-    if (!isBase64(chunk)) throw bad('data');
-    session.upload(int(messageId, 'message id'), toUint8Array(chunk));
-    return null;
-  },
-  completeSend: (session, [messageId, meta]) => ({
-    code: session.completeSend(int(messageId, 'message id'), parseMeta(meta)),
-  }),
-  abortSend: (session, [messageId]) => (session.abortSend(int(messageId, 'message id')), null),
-  sendTypingStatus: (session, [type, targetId, typing]) => (
-    session.typing(conversationType(type), text(targetId, 'target'), text(typing, 'typing content')),
-    null
-  ),
-  recallMessage: (session, [messageId]) => session.recall(int(messageId, 'message id')),
-  setConversationToTop: (session, [type, targetId, isTop]) => (
-    session.setTop(conversationType(type), text(targetId, 'target'), flag(isTop, 'top flag')),
-    null
-  ),
-  removeConversation: (session, [type, targetId]) => (
-    session.removeConversation(conversationType(type), text(targetId, 'target')),
-    null
-  ),
-  deleteMessagesByIds: (session, [ids]) => {
-    if (!Array.isArray(ids)) throw bad('message ids');
-    session.deleteMessages(ids.map((id) => int(id, 'message id')));
-    return null;
-  },
-  cleanHistoryMessages: (session, [type, targetId, recordTime, clearRemote]) => (
-    session.cleanHistory(
-      conversationType(type),
-      text(targetId, 'target'),
-      int(recordTime, 'time'),
-      flag(clearRemote, 'remote flag'),
-    ),
-    null
-  ),
+};
+
+const nothing = () => null;
+
+// What a client accepts as the answer to each operation.
+const results: { [K in ImOpName]: (value: unknown) => ImOpResult<K> } = {
+  disconnect: nothing,
+  send: parseSendOutcome,
+  upload: nothing,
+  abortUpload: nothing,
+  sendTypingStatus: nothing,
+  recallMessage: parsePlaceholder,
+  getRemoteHistoryMessages: parseMessages,
+  cleanRemoteHistory: nothing,
 };
 
 export function isOpName(value: unknown): value is ImOpName {
@@ -253,4 +257,9 @@ export function runOp<K extends ImOpName>(
 ): ImOpResult<K> {
   if (!isOpName(op)) throw bad('operation');
   return handlers[op](session, [...args]) as ImOpResult<K>;
+}
+
+/** Checks what the service answered to `op`; an answer of another shape throws `ImError`. */
+export function parseResult<K extends ImOpName>(op: K, value: unknown): ImOpResult<K> {
+  return results[op](value);
 }

@@ -1,6 +1,8 @@
-// An instant-messaging service held in memory: users, each user's device store (conversations and
-// messages), the service-side history, and delivery between them. The memory port drives it in-process;
-// the sandbox serves it over a WebSocket. Everything handed out is a copy.
+// An instant-messaging service held in memory: users, the service's history of each, what waits for a
+// user's next connect, delivery between users, and recalls. Clients keep their user's messages on their
+// own device (store.ts); the service keeps a device store only for the users it plays itself (the
+// sandbox's patients and official account, which never sign in), and lends it to memory clients. The memory
+// port drives it in-process; the sandbox serves it over a WebSocket. Everything handed out is a copy.
 import {
   ConversationType,
   ImError,
@@ -9,27 +11,21 @@ import {
   ObjectName,
   ReceivedStatus,
   SentStatus,
-  type HistoryQuery,
-  type ImConversation,
   type ImMessage,
   type ImMessageContent,
   type ImOutgoingMessage,
-  type ReceivedMessageEvent,
   type TypingStatusEvent,
 } from './index';
-
-// Kept in the history; the command (read acknowledgement) is delivered but never stored.
-const PERSISTED: ReadonlySet<ObjectName> = new Set([
-  ObjectName.Text,
-  ObjectName.Image,
-  ObjectName.File,
-  ObjectName.InfoNotification,
-  ObjectName.ProfileNotification,
-  ObjectName.Recall,
-]);
-// Raise the unread count.
-const COUNTED: ReadonlySet<ObjectName> = new Set([ObjectName.Text, ObjectName.Image, ObjectName.File]);
-const MEDIA: ReadonlySet<ObjectName> = new Set([ObjectName.Image, ObjectName.File]);
+import {
+  clone,
+  ImStore,
+  invalid,
+  MEDIA,
+  outgoingRecord,
+  PERSISTED,
+  type OutgoingSpec,
+  type SentReceipt,
+} from './store';
 
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 
@@ -45,10 +41,12 @@ export interface ImServiceOptions {
   maxUploadBytes?: number;
 }
 
-/** Where a session's events go: the memory port's listeners or the sandbox's socket. */
+/** Where a session's events go: the memory port's client or the sandbox's socket. */
 export interface ImSessionSink {
-  receive(event: ReceivedMessageEvent): void;
-  recall(message: ImMessage): void;
+  /** One delivery batch, oldest first; the messages carry no device id yet (-1). */
+  receive(messages: ImMessage[]): void;
+  /** A message this user received was recalled: its placeholder. */
+  recall(messageUId: string, placeholder: ImMessageContent): void;
   typing(status: TypingStatusEvent): void;
   /** The service ended the connection: signed in elsewhere, or the link dropped. */
   closed(reason: 'kicked' | 'lost'): void;
@@ -63,97 +61,44 @@ export interface SeedMessage {
   sentTime: number;
 }
 
-export interface SendAsSpec {
-  conversationType?: ConversationType;
-  targetId: string;
-  content: ImMessageContent;
+export type SendAsSpec = OutgoingSpec;
+
+/** Sent with a message whose file the client uploaded first under `uploadId`. */
+export interface SentFile {
+  uploadId: number;
+  meta: UploadMeta;
 }
 
-interface Conversation {
-  type: ConversationType;
-  targetId: string;
-  /** Oldest first, by sent time then id. */
-  messages: ImMessage[];
-  isTop: boolean;
-  listed: boolean;
+/** 0 with what the service made of the message, or the code it refused it with. */
+export type SendOutcome = { code: 0; sent: SentReceipt } | { code: number; sent?: undefined };
+
+type PendingEvent =
+  | { kind: 'message'; message: ImMessage }
+  | { kind: 'recall'; messageUId: string; placeholder: ImMessageContent };
+
+interface Upload {
+  chunks: Uint8Array[];
+  size: number;
 }
-
-type PendingEvent = { kind: 'message'; message: ImMessage } | { kind: 'recall'; messageUId: string };
-
-const clone = <T>(value: T): T => structuredClone(value);
-
-const conversationKey = (type: ConversationType, targetId: string) => `${type}:${targetId}`;
-
-const isCounted = (message: ImMessage) =>
-  message.messageDirection === MessageDirection.RECEIVE &&
-  COUNTED.has(message.objectName) &&
-  (message.receivedStatus & ReceivedStatus.READ) === 0;
-
-const invalid = (what: string) => new ImError(ImErrorCode.INVALID_PARAMETER, what);
 
 class UserState {
-  readonly conversations = new Map<string, Conversation>();
-  private readonly byId = new Map<number, Conversation>();
-  private nextId = 1;
   /** The service's copy of this user's history, oldest first. */
   archive: ImMessage[] = [];
   readonly pending: PendingEvent[] = [];
   readonly sessions = new Set<ImSession>();
   readonly failures: number[] = [];
+  /** The device of a user the service plays; a memory client of the user keeps its messages here. */
+  readonly device: ImStore;
 
   token?: string;
 
-  constructor(readonly userId: string) {}
-
-  takeId(): number {
-    return this.nextId++;
+  constructor(readonly userId: string) {
+    this.device = new ImStore(userId);
   }
 
-  conversation(type: ConversationType, targetId: string): Conversation {
-    const key = conversationKey(type, targetId);
-    let conversation = this.conversations.get(key);
-    if (!conversation) {
-      conversation = { type, targetId, messages: [], isTop: false, listed: true };
-      this.conversations.set(key, conversation);
-    }
-    return conversation;
-  }
-
-  insert(message: ImMessage): ImMessage {
-    message.messageId = this.takeId();
-    const conversation = this.conversation(message.conversationType, message.targetId);
-    const list = conversation.messages;
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (list[mid].sentTime <= message.sentTime) low = mid + 1;
-      else high = mid;
-    }
-    list.splice(low, 0, message);
-    conversation.listed = true;
-    this.byId.set(message.messageId, conversation);
-    return message;
-  }
-
-  find(messageId: number): ImMessage | undefined {
-    return this.byId.get(messageId)?.messages.find((message) => message.messageId === messageId);
-  }
-
-  findByUid(messageUId: string): ImMessage | undefined {
-    if (!messageUId) return undefined;
-    for (const conversation of this.conversations.values()) {
-      const found = conversation.messages.find((message) => message.messageUId === messageUId);
-      if (found) return found;
-    }
-    return undefined;
-  }
-
-  remove(messageId: number): void {
-    const conversation = this.byId.get(messageId);
-    if (!conversation) return;
-    conversation.messages = conversation.messages.filter((message) => message.messageId !== messageId);
-    this.byId.delete(messageId);
+  /** Signs in through a client, which stores what it is handed; the others are played by the service. */
+  get signsIn(): boolean {
+    return this.token !== undefined;
   }
 
   connected(): ImSession[] {
@@ -189,28 +134,8 @@ class ServiceCore {
     return `U${this.now().toString(36)}-${this.uidCounter.toString(36)}`.toUpperCase();
   }
 
-  outgoing(sender: UserState, spec: SendAsSpec, sentStatus: number): ImMessage {
-    if (!spec.targetId) throw invalid('empty target');
-    if (spec.targetId === sender.userId) throw invalid('a user cannot message itself');
-    const now = this.now();
-    return {
-      messageId: -1,
-      messageUId: '',
-      conversationType: spec.conversationType ?? ConversationType.PRIVATE,
-      targetId: spec.targetId,
-      senderUserId: sender.userId,
-      objectName: spec.content.objectName,
-      content: clone(spec.content),
-      messageDirection: MessageDirection.SEND,
-      sentTime: now,
-      receivedTime: now,
-      sentStatus,
-      receivedStatus: ReceivedStatus.UNREAD,
-      extra: '',
-    };
-  }
-
-  // The service took `message` from `sender`: keep it in both histories and deliver the peer's copy.
+  // The service took `messages` from `sender`: each gets its id, both histories keep it, the peers get
+  // their copies.
   route(sender: UserState, messages: ImMessage[]): void {
     const byReceiver = new Map<UserState, ImMessage[]>();
     for (const message of messages) {
@@ -227,7 +152,7 @@ class ServiceCore {
         extra: '',
       };
       if (PERSISTED.has(message.objectName)) {
-        sender.archive.push(clone(message));
+        sender.archive.push({ ...clone(message), messageId: -1, extra: '' });
         receiver.archive.push(clone(copy));
       }
       byReceiver.set(receiver, [...(byReceiver.get(receiver) ?? []), copy]);
@@ -235,71 +160,59 @@ class ServiceCore {
     for (const [receiver, copies] of byReceiver) this.deliver(receiver, copies);
   }
 
-  // A user that cannot sign in (a patient the sandbox plays) keeps what arrives at once.
-  deliver(user: UserState, copies: ImMessage[]): void {
-    if (user.token !== undefined && user.connected().length === 0) {
-      for (const message of copies) user.pending.push({ kind: 'message', message });
+  // A user the service plays keeps what arrives at once; one who signs in gets it now or at the next
+  // connect, as one batch.
+  deliver(user: UserState, messages: ImMessage[]): void {
+    if (!user.signsIn) {
+      user.device.receive(messages);
       return;
     }
-    this.emitBatch(user, copies);
-  }
-
-  emitBatch(user: UserState, copies: ImMessage[]): void {
-    const stored = copies.map((message) => {
-      if (PERSISTED.has(message.objectName)) return user.insert(message);
-      message.messageId = user.takeId();
-      return message;
-    });
     const sessions = user.connected();
-    stored.forEach((message, index) => {
-      for (const session of sessions)
-        session.sink.receive({ message: clone(message), left: stored.length - 1 - index });
-    });
+    if (sessions.length === 0) {
+      for (const message of messages) user.pending.push({ kind: 'message', message });
+      return;
+    }
+    for (const session of sessions) session.sink.receive(messages.map(clone));
   }
 
-  recall(sender: UserState, message: ImMessage): ImMessage {
-    if (
-      message.messageDirection !== MessageDirection.SEND ||
-      message.sentStatus !== SentStatus.SENT ||
-      !message.messageUId ||
-      !PERSISTED.has(message.objectName) ||
-      message.objectName === ObjectName.Recall
-    ) {
+  /** Recalls `sender`'s message everywhere the service reaches; answers the sender's placeholder copy. */
+  recall(sender: UserState, messageUId: string): ImMessage {
+    const original = sender.archive.find(
+      (message) => message.messageUId === messageUId && message.messageDirection === MessageDirection.SEND,
+    );
+    if (!messageUId || !original || original.objectName === ObjectName.Recall) {
       throw new ImError(ImErrorCode.RECALL_FAILED, 'only own delivered messages can be recalled');
     }
     const placeholder: ImMessageContent = {
       objectName: ObjectName.Recall,
       operatorId: sender.userId,
       recallTime: this.now(),
-      originalObjectName: message.objectName,
+      originalObjectName: original.objectName,
     };
-    const uid = message.messageUId;
     const replace = (target: ImMessage) => {
       target.objectName = ObjectName.Recall;
       target.content = clone(placeholder);
     };
-    replace(message);
-    for (const archived of sender.archive) if (archived.messageUId === uid) replace(archived);
-
-    const receiver = this.user(message.targetId);
-    for (const archived of receiver.archive) if (archived.messageUId === uid) replace(archived);
-    const pending = receiver.pending.find(
-      (event) => event.kind === 'message' && event.message.messageUId === uid,
-    );
-    if (pending?.kind === 'message') {
-      replace(pending.message);
-    } else {
-      const stored = receiver.findByUid(uid);
-      if (stored) {
-        replace(stored);
-        const sessions = receiver.connected();
-        if (sessions.length === 0 && receiver.token !== undefined) {
-          receiver.pending.push({ kind: 'recall', messageUId: uid });
-        }
-        for (const session of sessions) session.sink.recall(clone(stored));
-      }
+    const receiver = this.user(original.targetId);
+    for (const archived of [...sender.archive, ...receiver.archive]) {
+      if (archived.messageUId === messageUId) replace(archived);
     }
-    return clone(message);
+    if (!sender.signsIn) sender.device.recall(messageUId, placeholder);
+
+    const waiting = receiver.pending.find(
+      (event) => event.kind === 'message' && event.message.messageUId === messageUId,
+    );
+    if (waiting?.kind === 'message') {
+      // Not delivered yet: it arrives as the placeholder.
+      replace(waiting.message);
+    } else if (!receiver.signsIn) {
+      receiver.device.recall(messageUId, placeholder);
+    } else {
+      const sessions = receiver.connected();
+      if (sessions.length === 0) receiver.pending.push({ kind: 'recall', messageUId, placeholder });
+      for (const session of sessions) session.sink.recall(messageUId, clone(placeholder));
+    }
+    return clone(original);
   }
 
   typing(from: UserState, type: ConversationType, targetId: string, typingContent: string): void {
@@ -324,12 +237,13 @@ class ServiceCore {
   }
 }
 
-/** One client's connection to the service, signed in as one user. */
+const notConnected = () => new ImError(ImErrorCode.NOT_CONNECTED, 'not connected');
+
+/** One client's connection to the service, signed in as one user: the relay's side of that client. */
 export class ImSession {
   connected = false;
   attached = true;
-  private readonly inflight = new Map<number, ImMessage>();
-  private readonly uploads = new Map<number, { chunks: Uint8Array[]; size: number }>();
+  private readonly uploads = new Map<number, Upload>();
 
   constructor(
     private readonly core: ServiceCore,
@@ -354,16 +268,10 @@ export class ImSession {
   flushPending(): void {
     if (!this.connected) return;
     const pending = this.user.pending.splice(0);
-    const messages = pending
-      .filter((event) => event.kind === 'message')
-      .map((event) => event.message)
-      // Fetched already through the remote history: not delivered twice.
-      .filter((message) => !this.user.findByUid(message.messageUId));
-    this.core.emitBatch(this.user, messages);
+    const messages = pending.flatMap((event) => (event.kind === 'message' ? [event.message] : []));
+    if (messages.length > 0) this.sink.receive(messages);
     for (const event of pending) {
-      if (event.kind !== 'recall') continue;
-      const stored = this.user.findByUid(event.messageUId);
-      if (stored) this.sink.recall(clone(stored));
+      if (event.kind === 'recall') this.sink.recall(event.messageUId, event.placeholder);
     }
   }
 
@@ -371,180 +279,81 @@ export class ImSession {
     this.connected = false;
   }
 
-  /** The client is gone; its store stays readable through this handle. */
+  /** The client is gone. */
   detach(): void {
     this.disconnect();
-    for (const messageId of [...this.inflight.keys()]) this.abortSend(messageId);
+    this.uploads.clear();
     this.attached = false;
     this.user.sessions.delete(this);
   }
 
-  conversations(types: readonly ConversationType[], count: number, startTime: number): ImConversation[] {
-    const wanted = new Set(types);
-    return [...this.user.conversations.values()]
-      .filter((conversation) => conversation.listed && wanted.has(conversation.type))
-      .map((conversation) => toConversation(conversation))
-      .filter((conversation) => startTime <= 0 || conversation.sentTime < startTime)
-      .sort((a, b) => b.sentTime - a.sentTime)
-      .slice(0, Math.max(0, count));
+  /** Takes a message from the client; a file it names must have been uploaded under that id first. */
+  send(message: ImOutgoingMessage, file?: SentFile): SendOutcome {
+    // A file of no bytes sends no chunk.
+    const upload = file && (this.uploads.get(file.uploadId) ?? { chunks: [], size: 0 });
+    if (file) this.uploads.delete(file.uploadId);
+    if (!this.connected) return { code: ImErrorCode.NOT_CONNECTED };
+    const record = outgoingRecord(this.user.userId, message, this.core.now(), SentStatus.SENDING);
+    const code = this.user.failures.shift() ?? 0;
+    if (code) return { code };
+    if (MEDIA.has(record.objectName)) this.attachFile(record.content, upload, file?.meta ?? {});
+    this.core.route(this.user, [record]);
+    return {
+      code: 0,
+      sent: { messageUId: record.messageUId, sentTime: record.sentTime, content: clone(record.content) },
+    };
   }
 
-  history(type: ConversationType, targetId: string, query: HistoryQuery): ImMessage[] {
-    const conversation = this.user.conversations.get(conversationKey(type, targetId));
-    if (!conversation || query.count <= 0) return [];
-    let end = conversation.messages.length;
-    if (query.beforeMessageId !== undefined && query.beforeMessageId !== -1) {
-      end = conversation.messages.findIndex((message) => message.messageId === query.beforeMessageId);
-      if (end < 0) return [];
-    }
-    const names = query.objectNames?.length ? new Set(query.objectNames) : undefined;
-    const found: ImMessage[] = [];
-    for (let i = end - 1; i >= 0 && found.length < query.count; i--) {
-      const message = conversation.messages[i];
-      if (query.beforeTime !== undefined && message.sentTime >= query.beforeTime) continue;
-      if (names && !names.has(message.objectName)) continue;
-      found.push(clone(message));
-    }
-    return found;
-  }
-
-  remoteHistory(type: ConversationType, targetId: string, beforeTime: number, count: number): ImMessage[] {
-    const limit = beforeTime > 0 ? beforeTime : Number.POSITIVE_INFINITY;
-    const archived = this.user.archive
-      .filter((m) => m.conversationType === type && m.targetId === targetId && m.sentTime < limit)
-      .sort((a, b) => b.sentTime - a.sentTime)
-      .slice(0, Math.max(0, count));
-    return archived.map((entry) => {
-      const local = this.user.findByUid(entry.messageUId);
-      if (local) return clone(local);
-      // Old history comes in read: fetching it never raises the unread count.
-      const copy = { ...clone(entry), receivedStatus: entry.receivedStatus | ReceivedStatus.READ, extra: '' };
-      return clone(this.user.insert(copy));
-    });
-  }
-
-  clearUnread(type: ConversationType, targetId: string, time: number): void {
-    const conversation = this.user.conversations.get(conversationKey(type, targetId));
-    for (const message of conversation?.messages ?? []) {
-      if (message.messageDirection === MessageDirection.RECEIVE && message.sentTime <= time) {
-        message.receivedStatus |= ReceivedStatus.READ;
-      }
-    }
-  }
-
-  setReceivedStatus(messageId: number, status: number): void {
-    this.stored(messageId).receivedStatus = status;
-  }
-
-  setExtra(messageId: number, extra: string): void {
-    this.stored(messageId).extra = extra;
-  }
-
-  send(message: ImOutgoingMessage): { messageId: number; code: number } {
-    const begun = this.beginSend(message);
-    if (begun.code) return begun;
-    return { messageId: begun.messageId, code: this.completeSend(begun.messageId) };
-  }
-
-  /** Stores the message as being sent; without a connection it is stored as failed at once. */
-  beginSend(message: ImOutgoingMessage): { messageId: number; code: number } {
-    const outgoing = this.core.outgoing(this.user, message, SentStatus.SENDING);
-    if (PERSISTED.has(outgoing.objectName)) this.user.insert(outgoing);
-    else outgoing.messageId = this.user.takeId();
-    if (!this.connected) {
-      outgoing.sentStatus = SentStatus.FAILED;
-      return { messageId: outgoing.messageId, code: ImErrorCode.NOT_CONNECTED };
-    }
-    this.inflight.set(outgoing.messageId, outgoing);
-    return { messageId: outgoing.messageId, code: 0 };
-  }
-
-  upload(messageId: number, chunk: Uint8Array): void {
-    if (!this.inflight.has(messageId)) throw invalid('no message is being sent under this id');
-    const upload = this.uploads.get(messageId) ?? { chunks: [], size: 0 };
+  upload(uploadId: number, chunk: Uint8Array): void {
+    if (!this.connected) throw notConnected();
+    const upload = this.uploads.get(uploadId) ?? { chunks: [], size: 0 };
     upload.size += chunk.length;
     if (upload.size > this.core.options.maxUploadBytes) {
-      this.abortSend(messageId);
+      this.uploads.delete(uploadId);
       throw invalid('file too large');
     }
     upload.chunks.push(chunk);
-    this.uploads.set(messageId, upload);
+    this.uploads.set(uploadId, upload);
   }
 
-  /** Hands the message to the service; answers 0 or the error code (the message is then stored as failed). */
-  completeSend(messageId: number, meta: UploadMeta = {}): number {
-    const message = this.inflight.get(messageId);
-    if (!message) throw invalid('no message is being sent under this id');
-    this.inflight.delete(messageId);
-    const upload = this.uploads.get(messageId);
-    this.uploads.delete(messageId);
-    const code = !this.connected ? ImErrorCode.NOT_CONNECTED : (this.user.failures.shift() ?? 0);
-    if (code) {
-      message.sentStatus = SentStatus.FAILED;
-      return code;
-    }
-    if (MEDIA.has(message.objectName)) this.attachFile(message.content, upload, meta);
-    this.core.route(this.user, [message]);
-    return 0;
-  }
-
-  abortSend(messageId: number): void {
-    const message = this.inflight.get(messageId);
-    this.inflight.delete(messageId);
-    this.uploads.delete(messageId);
-    if (message) message.sentStatus = SentStatus.FAILED;
+  abortUpload(uploadId: number): void {
+    this.uploads.delete(uploadId);
   }
 
   typing(type: ConversationType, targetId: string, typingContent: string): void {
     if (this.connected) this.core.typing(this.user, type, targetId, typingContent);
   }
 
-  recall(messageId: number): ImMessage {
-    if (!this.connected) throw new ImError(ImErrorCode.NOT_CONNECTED, 'not connected');
-    return this.core.recall(this.user, this.stored(messageId));
+  /** Recalls the user's own message; answers its placeholder. */
+  recall(messageUId: string): ImMessageContent {
+    if (!this.connected) throw notConnected();
+    return this.core.recall(this.user, messageUId).content;
   }
 
-  setTop(type: ConversationType, targetId: string, isTop: boolean): void {
-    const conversation = this.user.conversation(type, targetId);
-    conversation.isTop = isTop;
-    conversation.listed = true;
+  /** The service's history before a time (0 = now), newest first; it comes read and without local extras. */
+  remoteHistory(type: ConversationType, targetId: string, beforeTime: number, count: number): ImMessage[] {
+    if (!this.connected) throw notConnected();
+    const limit = beforeTime > 0 ? beforeTime : Number.POSITIVE_INFINITY;
+    return this.user.archive
+      .filter((m) => m.conversationType === type && m.targetId === targetId && m.sentTime < limit)
+      .sort((a, b) => b.sentTime - a.sentTime)
+      .slice(0, Math.max(0, count))
+      .map((entry) => ({ ...clone(entry), receivedStatus: entry.receivedStatus | ReceivedStatus.READ }));
   }
 
-  removeConversation(type: ConversationType, targetId: string): void {
-    const conversation = this.user.conversations.get(conversationKey(type, targetId));
-    if (conversation) conversation.listed = false;
-  }
-
-  deleteMessages(messageIds: readonly number[]): void {
-    for (const messageId of messageIds) this.user.remove(messageId);
-  }
-
-  cleanHistory(type: ConversationType, targetId: string, recordTime: number, clearRemote: boolean): void {
+  /** Deletes the service's history of a conversation up to `recordTime` (0 = all). */
+  cleanRemoteHistory(type: ConversationType, targetId: string, recordTime: number): void {
+    if (!this.connected) throw notConnected();
     const upTo = recordTime > 0 ? recordTime : Number.POSITIVE_INFINITY;
-    const conversation = this.user.conversations.get(conversationKey(type, targetId));
-    for (const message of [...(conversation?.messages ?? [])]) {
-      if (message.sentTime <= upTo) this.user.remove(message.messageId);
-    }
-    if (clearRemote) {
-      this.user.archive = this.user.archive.filter(
-        (m) => !(m.conversationType === type && m.targetId === targetId && m.sentTime <= upTo),
-      );
-    }
+    this.user.archive = this.user.archive.filter(
+      (m) => !(m.conversationType === type && m.targetId === targetId && m.sentTime <= upTo),
+    );
   }
 
-  private stored(messageId: number): ImMessage {
-    const message = this.user.find(messageId);
-    if (!message) throw invalid(`no message ${messageId}`);
-    return message;
-  }
-
-  private attachFile(
-    content: ImMessageContent,
-    upload: { chunks: Uint8Array[]; size: number } | undefined,
-    meta: UploadMeta,
-  ): void {
+  private attachFile(content: ImMessageContent, upload: Upload | undefined, meta: UploadMeta): void {
     const save = this.core.options.saveFile;
     if (!upload || !save) {
+      // Nothing moved (the memory port): the file stays where the sender has it.
       content.remote ??= content.local;
       return;
     }
@@ -567,21 +376,9 @@ export class ImSession {
   }
 }
 
-function toConversation(conversation: Conversation): ImConversation {
-  const latest = conversation.messages.at(-1);
-  return {
-    conversationType: conversation.type,
-    targetId: conversation.targetId,
-    unreadMessageCount: conversation.messages.filter(isCounted).length,
-    isTop: conversation.isTop,
-    sentTime: latest?.sentTime ?? 0,
-    receivedTime: latest?.receivedTime ?? 0,
-    senderUserId: latest?.senderUserId ?? '',
-    objectName: latest?.objectName,
-    latestMessage: latest ? clone(latest.content) : undefined,
-    latestMessageId: latest?.messageId ?? -1,
-  };
-}
+// Newest first; of equal times the later stored first.
+const newestFirst = (messages: readonly ImMessage[]) =>
+  [...messages].reverse().sort((a, b) => b.sentTime - a.sentTime);
 
 export class ImService {
   private readonly core: ServiceCore;
@@ -598,7 +395,7 @@ export class ImService {
     return this.core.now();
   }
 
-  /** A user the service knows; with a token, clients can sign in as it. */
+  /** A user the service knows; with a token, clients can sign in as it (and then keep its messages). */
   registerUser(userId: string, token?: string): void {
     if (!userId) throw invalid('empty user id');
     const user = this.core.user(userId);
@@ -621,32 +418,30 @@ export class ImService {
     return session;
   }
 
+  /** The device store the service keeps for a user: the played users', and the memory clients'. */
+  deviceStore(userId: string): ImStore {
+    return this.core.user(userId).device;
+  }
+
   /**
    * Sends as `from` (a patient, the official account, or the doctor on another device); the receiver gets
-   * them as one batch, and so do `from`'s own connected clients.
+   * them as one batch, and so do `from`'s own clients (as sent messages). Answers the sender's copies.
    */
   sendAs(from: string, specs: readonly SendAsSpec[]): ImMessage[] {
     const sender = this.core.user(from);
-    const messages = specs.map((spec) => this.core.outgoing(sender, spec, SentStatus.SENDING));
-    for (const message of messages) {
-      if (PERSISTED.has(message.objectName)) sender.insert(message);
-      else message.messageId = sender.takeId();
-    }
+    const now = this.core.now();
+    const messages = specs.map((spec) => outgoingRecord(from, spec, now, SentStatus.SENDING));
     this.core.route(sender, messages);
-    for (const session of sender.connected()) {
-      messages.forEach((message, index) =>
-        session.sink.receive({ message: clone(message), left: messages.length - 1 - index }),
-      );
-    }
+    if (!sender.signsIn) return messages.map((message) => sender.device.add(message));
+    this.core.deliver(sender, messages.map(clone));
     return messages.map(clone);
   }
 
   /** Recalls a message that `from` sent, by the service's id. */
   recallAs(from: string, messageUId: string): ImMessage {
     const sender = this.core.user(from);
-    const message = sender.findByUid(messageUId);
-    if (!message) throw new ImError(ImErrorCode.RECALL_FAILED, 'no such message of this sender');
-    return this.core.recall(sender, message);
+    const recalled = this.core.recall(sender, messageUId);
+    return sender.device.findByUid(messageUId) ?? recalled;
   }
 
   typingAs(
@@ -680,10 +475,10 @@ export class ImService {
     return (this.core.users.get(userId)?.connected().length ?? 0) > 0;
   }
 
-  /** Puts messages into the user's device store only (nothing at the service). */
+  /** Puts messages into the device store the service keeps for the user (nothing at the service). */
   seedLocal(userId: string, messages: readonly SeedMessage[]): ImMessage[] {
     const user = this.core.user(userId);
-    return messages.map((seed) => clone(user.insert(this.seeded(user, seed))));
+    return messages.map((seed) => user.device.add(this.seeded(user, seed)));
   }
 
   /** Puts messages into the service's history of the user only: the remote history finds them. */
@@ -694,16 +489,33 @@ export class ImService {
   }
 
   /**
-   * What a user's device holds and what waits for its next connect (messageId -1), newest first; of all
-   * conversations or of one peer's.
+   * What the device store the service keeps for a user holds, and what waits for its next connect
+   * (messageId -1), newest first; of all conversations or of one peer's.
    */
   messagesOf(userId: string, targetId?: string, count = 50): ImMessage[] {
     const user = this.core.users.get(userId);
     if (!user) return [];
     const waiting = user.pending.flatMap((event) => (event.kind === 'message' ? [event.message] : []));
-    return [...[...user.conversations.values()].flatMap((conversation) => conversation.messages), ...waiting]
+    return [...user.device.messages(), ...waiting]
       .filter((message) => targetId === undefined || message.targetId === targetId)
       .sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId)
+      .slice(0, count)
+      .map(clone);
+  }
+
+  /**
+   * What the service holds of a user: its history there and what waits for its next connect, newest
+   * first (no device ids); of all conversations or of one peer's.
+   */
+  serverMessagesOf(userId: string, targetId?: string, count = 50): ImMessage[] {
+    const user = this.core.users.get(userId);
+    if (!user) return [];
+    const archived = new Set(user.archive.map((message) => message.messageUId));
+    const waiting = user.pending.flatMap((event) =>
+      event.kind === 'message' && !archived.has(event.message.messageUId) ? [event.message] : [],
+    );
+    return newestFirst([...user.archive, ...waiting])
+      .filter((message) => targetId === undefined || message.targetId === targetId)
       .slice(0, count)
       .map(clone);
   }

@@ -1,5 +1,6 @@
 // The browser client against a started sandbox, with the patient and the official account played through
-// the control routes.
+// the control routes. Each test keeps the device store in a database of its own.
+import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
@@ -14,6 +15,7 @@ import {
   type ImMessage,
   type ImOutgoingMessage,
 } from './index';
+import { indexedDbStorage } from './storage';
 import { WebIm } from './web';
 
 const DOCTOR = 'dt000000001001';
@@ -24,6 +26,8 @@ const { PRIVATE, SYSTEM } = ConversationType;
 let sandbox: RunningSandbox;
 let im: WebIm;
 let token: string;
+let databaseName: string;
+let databases = 0;
 
 interface Envelope<T> {
   code: string;
@@ -60,12 +64,22 @@ beforeEach(async () => {
   );
   expect(info).toMatchObject({ code: '100', data: { contactId: DOCTOR } });
   token = info.data.chattoken;
-  im = new WebIm({
-    url: `ws://127.0.0.1:${sandbox.port}/im/socket`,
-    createSocket: (url) => new WebSocket(url),
-  });
-  im.init('sandbox-app-key');
+  databases += 1;
+  databaseName = `nuvo-im-test-${databases}`;
+  im = client();
 });
+
+/** A client of the running sandbox, as a page of this device (the same database) opens it. */
+function client(options: { chunkSize?: number; port?: number } = {}): WebIm {
+  const web = new WebIm({
+    url: `ws://127.0.0.1:${options.port ?? sandbox.port}/im/socket`,
+    createSocket: (url) => new WebSocket(url),
+    chunkSize: options.chunkSize,
+    storage: indexedDbStorage(databaseName),
+  });
+  web.init('sandbox-app-key');
+  return web;
+}
 
 afterEach(async () => {
   im.disconnect();
@@ -83,11 +97,7 @@ describe('browser instant messaging against the sandbox', () => {
   it('reports an unreachable service as a network error', async () => {
     const port = sandbox.port;
     await sandbox.close();
-    const away = new WebIm({
-      url: `ws://127.0.0.1:${port}/im/socket`,
-      createSocket: (url) => new WebSocket(url),
-    });
-    away.init('sandbox-app-key');
+    const away = client({ port });
     expect(await connectIm(away, token)).toEqual({ error: ImErrorCode.NETWORK_UNAVAILABLE });
     expect(await away.getConnectionStatus()).toBe(ConnectionStatus.NETWORK_UNAVAILABLE);
     sandbox = await startSandbox();
@@ -177,12 +187,7 @@ describe('browser instant messaging against the sandbox', () => {
     await connectIm(im, token);
     const bytes = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);
     const local = `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
-    const small = new WebIm({
-      url: `ws://127.0.0.1:${sandbox.port}/im/socket`,
-      createSocket: (url) => new WebSocket(url),
-      chunkSize: 1024,
-    });
-    small.init('sandbox-app-key');
+    const small = client({ chunkSize: 1024 });
     im.disconnect();
     await connectIm(small, token);
     const { outcome, progress } = await sendImMedia(small, {
@@ -194,8 +199,15 @@ describe('browser instant messaging against the sandbox', () => {
     expect(outcome).toEqual({ success: expect.any(Number) });
     expect(progress).toEqual([34, 68, 100]);
     const [delivered] = await patientMessages();
-    expect(delivered.content.remote).toMatch(/^\/im\/files\//);
-    const file = await fetch(new URL(delivered.content.remote ?? '', sandbox.url));
+    // Absolute, as a cloud hands out its files: a page of another origin can load it.
+    expect(delivered.content.remote).toMatch(new RegExp(`^${sandbox.url}im/files/[0-9a-f-]{36}$`));
+    expect(delivered.content.imageUri).toBe(delivered.content.remote);
+    const [stored] = await small.getHistoryMessages(PRIVATE, PATIENT, { count: 1 });
+    expect(stored).toMatchObject({
+      sentStatus: SentStatus.SENT,
+      content: { remote: delivered.content.remote, local },
+    });
+    const file = await fetch(delivered.content.remote ?? '');
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
   });
@@ -213,15 +225,16 @@ describe('browser instant messaging against the sandbox', () => {
     await control('kick', {});
     await statuses.waitFor(3);
     expect(statuses.items[2]).toBe(ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT);
-    await expect(im.getConversationList([PRIVATE])).rejects.toMatchObject({
-      code: ImErrorCode.NOT_CONNECTED,
-    });
+    expect(await im.getConversationList([PRIVATE])).toEqual([]);
 
     expect(await connectIm(im, token)).toEqual({ success: DOCTOR });
     await control('offline', {});
     await statuses.waitFor(6);
     expect(statuses.items[5]).toBe(ConnectionStatus.NETWORK_UNAVAILABLE);
-    expect(await sendIm(im, toPatient('断网'))).toEqual({ error: ImErrorCode.NOT_CONNECTED, messageId: -1 });
+    expect(await sendIm(im, toPatient('断网'))).toEqual({
+      error: ImErrorCode.NOT_CONNECTED,
+      messageId: expect.any(Number),
+    });
     expect(await connectIm(im, token)).toEqual({ success: DOCTOR });
   });
 
@@ -233,5 +246,151 @@ describe('browser instant messaging against the sandbox', () => {
     ['a failure code that is not a number', 'fail', { code: 'soon' }],
   ])('refuses %s', async (_case, name, body) => {
     expect(await control(name, body)).toMatchObject({ status: 400, code: '400' });
+  });
+});
+
+describe('the browser client keeps its store on the device', () => {
+  const bodies = async (web: WebIm = im) =>
+    (await web.getHistoryMessages(PRIVATE, PATIENT, { count: 20 })).map(
+      (m) => m.content.content ?? m.objectName,
+    );
+
+  async function statusBecomes(web: WebIm, status: ConnectionStatus): Promise<void> {
+    for (let i = 0; i < 200 && (await web.getConnectionStatus()) !== status; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await web.getConnectionStatus()).toBe(status);
+  }
+
+  async function patientWrites(content: string): Promise<void> {
+    const inbox = received(im);
+    await control('send', { from: PATIENT, content });
+    await inbox.waitFor(1);
+  }
+
+  it('answers history and conversations with the network lost, and stores a send as FAILED', async () => {
+    await connectIm(im, token);
+    await patientWrites('医生您好');
+    expect(await sendIm(im, toPatient('请稍等'))).toEqual({ success: expect.any(Number) });
+    await control('offline', {});
+    await statusBecomes(im, ConnectionStatus.NETWORK_UNAVAILABLE);
+
+    expect(await bodies()).toEqual(['请稍等', '医生您好']);
+    expect(await im.getConversationList([PRIVATE])).toMatchObject([
+      { targetId: PATIENT, unreadMessageCount: 1, latestMessage: { content: '请稍等' } },
+    ]);
+    const outcome = await sendIm(im, toPatient('断网了'));
+    expect(outcome).toEqual({ error: ImErrorCode.NOT_CONNECTED, messageId: expect.any(Number) });
+    const { messageId } = outcome as { messageId: number };
+    expect(messageId).toBeGreaterThan(0);
+    await im.setMessageExtra(messageId, '{"retry":1}');
+    await im.clearMessagesUnreadStatus(PRIVATE, PATIENT, Date.now());
+    expect((await im.getHistoryMessages(PRIVATE, PATIENT, { count: 1 }))[0]).toMatchObject({
+      messageId,
+      messageUId: '',
+      sentStatus: SentStatus.FAILED,
+      extra: '{"retry":1}',
+      content: { content: '断网了' },
+    });
+    expect((await im.getConversationList([PRIVATE]))[0].unreadMessageCount).toBe(0);
+    // The service holds only what went out.
+    expect((await patientMessages()).map((m) => m.content.content)).toEqual(['请稍等', '医生您好']);
+  });
+
+  it('keeps the store readable and writable after a kick; only the service operations refuse', async () => {
+    await connectIm(im, token);
+    await patientWrites('你好');
+    await control('kick', {});
+    await statusBecomes(im, ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT);
+
+    const [hello] = await im.getHistoryMessages(PRIVATE, PATIENT, { count: 1 });
+    expect(hello.content.content).toBe('你好');
+    await im.setConversationToTop(PRIVATE, PATIENT, true);
+    expect((await im.getConversationList([PRIVATE]))[0]).toMatchObject({
+      isTop: true,
+      unreadMessageCount: 1,
+    });
+    const outcome = (await sendIm(im, toPatient('被踢了'))) as { messageId: number };
+    expect(outcome.messageId).toBeGreaterThan(hello.messageId);
+    await expect(im.getRemoteHistoryMessages(PRIVATE, PATIENT, 0, 10)).rejects.toMatchObject({
+      code: ImErrorCode.NOT_CONNECTED,
+    });
+    await expect(im.recallMessage(outcome.messageId)).rejects.toMatchObject({
+      code: ImErrorCode.NOT_CONNECTED,
+    });
+    await im.deleteMessagesByIds([outcome.messageId]);
+    expect(await bodies()).toEqual(['你好']);
+  });
+
+  it('stores what arrived while away, delivered as one batch at the reconnect, recalls applied', async () => {
+    const recalls = collect<ImMessage>((listener) => im.addRecallMessageListener(listener));
+    await connectIm(im, token);
+    const first = await control<{ messages: { messageUId: string }[] }>('send', {
+      from: PATIENT,
+      content: '发错了',
+    });
+    await statusBecomes(im, ConnectionStatus.CONNECTED);
+    await expect.poll(() => bodies()).toEqual(['发错了']);
+    await control('offline', {});
+    await statusBecomes(im, ConnectionStatus.NETWORK_UNAVAILABLE);
+
+    await control('recall', { from: PATIENT, messageUId: first.data.messages[0].messageUId });
+    await control('send', { from: PATIENT, messages: [{ content: '在吗' }, { content: '急' }] });
+    expect(await bodies()).toEqual(['发错了']);
+    const waiting = await get<ImMessage[]>(`sandbox/im/messages?userId=${DOCTOR}&targetId=${PATIENT}`);
+    expect(waiting.data.map((m) => m.content.content ?? m.objectName)).toEqual([
+      '急',
+      '在吗',
+      ObjectName.Recall,
+    ]);
+
+    const inbox = received(im);
+    expect(await connectIm(im, token)).toEqual({ success: DOCTOR });
+    const batch = await inbox.waitFor(2);
+    expect(batch.map((e) => [e.message.content.content, e.left])).toEqual([
+      ['在吗', 1],
+      ['急', 0],
+    ]);
+    expect(batch.every((e) => e.message.messageId > 0)).toBe(true);
+    const [recalled] = await recalls.waitFor(1);
+    expect(recalled).toMatchObject({ objectName: ObjectName.Recall, content: { operatorId: PATIENT } });
+    expect(await bodies()).toEqual(['急', '在吗', ObjectName.Recall]);
+    expect((await im.getConversationList([PRIVATE]))[0].unreadMessageCount).toBe(2);
+  });
+
+  it('reads the history kept in IndexedDB after a reload, with the service out of reach', async () => {
+    await connectIm(im, token);
+    await patientWrites('复诊');
+    await control('fail', { code: ImErrorCode.SEND_FREQUENCY_LIMIT });
+    const failed = (await sendIm(im, toPatient('太快了'))) as { messageId: number };
+    im.disconnect();
+    const port = sandbox.port;
+    await sandbox.close();
+
+    const reloaded = client({ port });
+    // Nobody signed in on this page yet: no store to answer from, nothing to store a send in.
+    await expect(reloaded.getConversationList([PRIVATE])).rejects.toMatchObject({
+      code: ImErrorCode.NOT_CONNECTED,
+    });
+    expect(await sendIm(reloaded, toPatient('x'))).toEqual({
+      error: ImErrorCode.NOT_CONNECTED,
+      messageId: -1,
+    });
+
+    expect(await connectIm(reloaded, token)).toEqual({ error: ImErrorCode.NETWORK_UNAVAILABLE });
+    expect(await bodies(reloaded)).toEqual(['太快了', '复诊']);
+    expect(await reloaded.getHistoryMessages(PRIVATE, PATIENT, { count: 1 })).toMatchObject([
+      { messageId: failed.messageId, sentStatus: SentStatus.FAILED },
+    ]);
+    const again = (await sendIm(reloaded, toPatient('重发'))) as { messageId: number };
+    expect(again.messageId).toBeGreaterThan(failed.messageId);
+
+    // A token this device never signed in with opens no store.
+    const stranger = client({ port });
+    expect(await connectIm(stranger, 'someone-else')).toEqual({ error: ImErrorCode.NETWORK_UNAVAILABLE });
+    await expect(stranger.getHistoryMessages(PRIVATE, PATIENT, { count: 1 })).rejects.toMatchObject({
+      code: ImErrorCode.NOT_CONNECTED,
+    });
+    sandbox = await startSandbox();
   });
 });

@@ -1,11 +1,25 @@
-// The instant-messaging port in the browser: a WebSocket client of the sandbox's messaging service, which
-// keeps the user's conversations and messages. The link stays open after `disconnect` (the store stays
-// readable, nothing is delivered) and closes when the sandbox signs the user in elsewhere or the network goes.
+// The instant-messaging port in the browser. The signed-in user's messages live on the device: a store
+// per user (store.ts), kept in IndexedDB across page loads, which answers history, conversations, unread
+// state and extras whether connected or not, and holds every send (FAILED when it could not go out). The
+// sandbox's messaging service, over a WebSocket, relays messages, keeps the remote history and recalls.
+// The link stays open after `disconnect` (nothing is delivered) and closes when the sandbox signs the user
+// in elsewhere or the network goes.
 import { fromUint8Array } from 'js-base64';
 import { ImClientBase } from './clientBase';
-import { ImError, ImErrorCode, type ImMessageContent, type ImPort } from './index';
-import type { ImOpArgs, ImOpName, ImOpResult, ImRequestFrame, ImServerFrame } from './protocol';
+import { ImError, ImErrorCode, type ImMessage, type ImMessageContent, type ImPort } from './index';
+import {
+  parseMessage,
+  parsePlaceholder,
+  parseResult,
+  type ImOpArgs,
+  type ImOpName,
+  type ImOpResult,
+  type ImRequestFrame,
+  type ImServerFrame,
+} from './protocol';
 import type { UploadMeta } from './service';
+import { indexedDbStorage, tokenKey, type ImStoreStorage } from './storage';
+import { ImStore } from './store';
 
 // Handlers compared both ways, so that the browser's and the `ws` package's event types both fit.
 type Handler<E> = { bivariant(event: E): void }['bivariant'];
@@ -35,6 +49,8 @@ export interface WebImOptions {
   readFile?: (uri: string) => Promise<LocalFile>;
   /** Bytes per upload frame. */
   chunkSize?: number;
+  /** Where the users' stores outlive the page: IndexedDB where the page has it; null keeps them in memory. */
+  storage?: ImStoreStorage | null;
 }
 
 const OPEN = 1;
@@ -61,37 +77,77 @@ async function fetchFile(uri: string): Promise<LocalFile> {
   return { data: new Uint8Array(await reply.arrayBuffer()), mime };
 }
 
+type EventFrame = Extract<ImServerFrame, { event: string }>;
+
 export class WebIm extends ImClientBase implements ImPort {
   private link?: Link;
   private nextId = 1;
+  private readonly storage: ImStoreStorage | null;
+  /** Each user's store, opened once for the page's life. */
+  private readonly stores = new Map<string, Promise<ImStore>>();
+  /** The users tokens signed in as on this page, by `tokenKey`. */
+  private readonly users = new Map<string, string>();
+  private store?: ImStore;
+  private choosing: Promise<void> = Promise.resolve();
+  private choice = 0;
+  private saving: Promise<void> = Promise.resolve();
+  /** During a sign-in, events wait here until the success callback ran, as the memory client has them. */
+  private held: EventFrame[] | null = null;
 
   constructor(private readonly options: WebImOptions = {}) {
     super();
+    this.storage =
+      options.storage !== undefined ? options.storage : globalThis.indexedDB ? indexedDbStorage() : null;
   }
 
-  protected call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
+  protected relay<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
     const link = this.link;
     if (!link?.signedIn) return Promise.reject(new ImError(ImErrorCode.NOT_CONNECTED, 'not signed in'));
-    return this.request(link, { id: 0, op, args } as ImRequestFrame) as Promise<ImOpResult<K>>;
+    return this.request(link, { id: 0, op, args } as ImRequestFrame).then((result) =>
+      parseResult(op, result),
+    );
   }
 
   protected async openConnection(token: string): Promise<string> {
     if (this.link && this.link.token !== token) this.dropLink(this.link);
+    this.held ??= [];
+    const key = tokenKey(token);
+    // Until the service answers (or when it cannot be reached), the store of the user this token signed
+    // in as before answers; a token this device never saw opens none.
+    this.choose(async () => {
+      const known = this.users.get(key) ?? (await this.storage?.userOf(key));
+      return known === undefined ? undefined : this.openStore(known);
+    });
     const link = this.link ?? this.openLink(token);
+    let userId: string;
     try {
       await link.opened;
       const reply = (await this.request(link, { id: 0, op: 'connect', args: [token, this.appKey] })) as {
-        userId: string;
-      };
+        userId?: unknown;
+      } | null;
+      if (typeof reply?.userId !== 'string' || !reply.userId) {
+        throw new ImError(ImErrorCode.NETWORK_UNAVAILABLE, 'the sign-in answer names no user');
+      }
+      userId = reply.userId;
       link.signedIn = true;
-      return reply.userId;
     } catch (error) {
       if (!link.signedIn) this.dropLink(link);
+      if (error instanceof ImError && error.code === ImErrorCode.TOKEN_INCORRECT) {
+        this.choose(() => Promise.resolve(undefined));
+      }
       throw error;
     }
+    this.users.set(key, userId);
+    this.storage
+      ?.rememberUser(key, userId)
+      .catch((error: unknown) => console.error('instant-messaging user not remembered', error));
+    this.choose(() => this.openStore(userId));
+    await this.deviceStore();
+    return userId;
   }
 
   protected closeConnection(): void {
+    this.release();
     const link = this.link;
     if (!link?.signedIn || link.socket.readyState !== OPEN) return;
     this.request(link, { id: 0, op: 'disconnect', args: [] }).catch((error: unknown) => {
@@ -102,8 +158,36 @@ export class WebIm extends ImClientBase implements ImPort {
     });
   }
 
+  protected override afterConnected(): void {
+    this.release();
+  }
+
+  protected currentStore(): ImStore | undefined {
+    return this.store;
+  }
+
+  protected override async deviceStore(): Promise<ImStore | undefined> {
+    let waited: Promise<void>;
+    do {
+      waited = this.choosing;
+      await waited;
+    } while (waited !== this.choosing);
+    return this.store;
+  }
+
+  protected override saveStore(store: ImStore): Promise<void> {
+    const changes = store.takeChanges();
+    const storage = this.storage;
+    if (!changes || !storage) return Promise.resolve();
+    // One write after the other, so that a later change never lands before an earlier one.
+    this.saving = this.saving
+      .then(() => storage.save(store.userId, changes))
+      .catch((error: unknown) => console.error('instant-messaging store not saved', error));
+    return this.saving;
+  }
+
   protected async transferFile(
-    messageId: number,
+    uploadId: number,
     content: ImMessageContent,
     progress: (percent: number) => void,
     cancelled: () => boolean,
@@ -113,11 +197,53 @@ export class WebIm extends ImClientBase implements ImPort {
     const chunk = this.options.chunkSize ?? DEFAULT_CHUNK;
     for (let offset = 0; offset < file.data.length; offset += chunk) {
       if (cancelled()) return {};
-      await this.call('upload', [messageId, fromUint8Array(file.data.subarray(offset, offset + chunk))]);
+      await this.relay('upload', [uploadId, fromUint8Array(file.data.subarray(offset, offset + chunk))]);
       progress(Math.round((Math.min(offset + chunk, file.data.length) / file.data.length) * 100));
     }
     if (file.data.length === 0) progress(100);
     return { name: content.name ?? file.name, mime: content.type ?? file.mime };
+  }
+
+  /** Makes the store `find` answers the current one, unless another choice came after it. */
+  private choose(find: () => Promise<ImStore | undefined>): void {
+    const choice = ++this.choice;
+    this.choosing = find()
+      .catch((error: unknown) => {
+        console.error('instant-messaging store could not be opened', error);
+        return undefined;
+      })
+      .then((store) => {
+        if (choice === this.choice) this.store = store;
+      });
+  }
+
+  /** Hands on the events held during a sign-in; from now on they go straight through. */
+  private release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const frame of held) this.onEvent(frame);
+  }
+
+  private openStore(userId: string): Promise<ImStore> {
+    let opening = this.stores.get(userId);
+    if (!opening) {
+      opening = this.loadStore(userId);
+      this.stores.set(userId, opening);
+    }
+    return opening;
+  }
+
+  private async loadStore(userId: string): Promise<ImStore> {
+    if (!this.storage) return new ImStore(userId);
+    try {
+      const store = new ImStore(userId, await this.storage.load(userId));
+      store.trackChanges();
+      return store;
+    } catch (error) {
+      // Saving over what could not be read would overwrite it: this page keeps a store of its own.
+      console.error('instant-messaging store could not be read', error);
+      return new ImStore(userId);
+    }
   }
 
   private openLink(token: string): Link {
@@ -144,6 +270,7 @@ export class WebIm extends ImClientBase implements ImPort {
       link.waiting.clear();
       if (this.link !== link) return;
       this.link = undefined;
+      this.release();
       if (!link.kicked) this.sink.closed('lost');
     };
     socket.onmessage = (event: { data: unknown }) => this.onFrame(link, event.data);
@@ -152,7 +279,11 @@ export class WebIm extends ImClientBase implements ImPort {
   }
 
   private dropLink(link: Link): void {
-    if (this.link === link) this.link = undefined;
+    if (this.link === link) {
+      // What the link brought still belongs to the store it came for.
+      this.release();
+      this.link = undefined;
+    }
     link.socket.close(1000, 'signed in anew');
   }
 
@@ -186,23 +317,46 @@ export class WebIm extends ImClientBase implements ImPort {
       return;
     }
     if (this.link !== link) return;
-    switch (frame.event) {
-      case 'message':
-        this.sink.receive({ message: frame.message, left: frame.left });
-        break;
-      case 'recall':
-        this.sink.recall(frame.message);
-        break;
-      case 'typing':
-        this.sink.typing(frame.status);
-        break;
-      case 'closed':
-        // Signed in elsewhere: this link is done, whatever still arrives on it.
-        link.kicked = true;
-        link.signedIn = false;
-        this.link = undefined;
-        this.sink.closed('kicked');
-        break;
+    if (frame.event === 'closed') {
+      // Signed in elsewhere: this link is done, whatever still arrives on it.
+      link.kicked = true;
+      link.signedIn = false;
+      this.link = undefined;
+      this.release();
+      this.sink.closed('kicked');
+      return;
     }
+    if (this.held) this.held.push(frame);
+    else this.onEvent(frame);
+  }
+
+  private onEvent(frame: EventFrame): void {
+    try {
+      switch (frame.event) {
+        case 'messages':
+          if (!Array.isArray(frame.messages)) throw new Error('messages is not a list');
+          this.sink.receive(frame.messages.flatMap(checked));
+          break;
+        case 'recall':
+          if (typeof frame.messageUId !== 'string') throw new Error('recall without a message');
+          this.sink.recall(frame.messageUId, parsePlaceholder(frame.content));
+          break;
+        case 'typing':
+          this.sink.typing(frame.status);
+          break;
+      }
+    } catch (error) {
+      console.error('instant-messaging event dropped', error);
+    }
+  }
+}
+
+// A message the store cannot take is left out of its batch, not the batch itself.
+function checked(value: unknown): ImMessage[] {
+  try {
+    return [parseMessage(value)];
+  } catch (error) {
+    console.error('instant-messaging message dropped', error);
+    return [];
   }
 }
