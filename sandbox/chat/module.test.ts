@@ -80,12 +80,12 @@ describe('the sandbox chat services, as the chat calls them', () => {
   });
 
   it.each([
-    ['a patient sending a burn message', { from: 'patient', burn: true }],
+    ['a patient sending a burn message', { from: 'patient', burn: true, content: '你好' }],
     ['a patient sending a referral card', { from: 'patient', type: 'treatment', content: '{}' }],
     ['a doctor sending a sales card', { from: 'doctor', type: 'saleCard', content: '{}' }],
   ])('the message control refuses %s', async (_name, spec) => {
     const from = spec.from === 'patient' ? patient?.contactId : colleague?.contactId;
-    const reply = await app.post('/sandbox/im/send', { ...spec, from, content: spec.content ?? '你好' });
+    const reply = await app.post('/sandbox/im/send', { ...spec, from });
     expect(reply.code).toBe('400');
   });
 
