@@ -142,6 +142,8 @@ export class Conversation {
   private blackListed: boolean;
   private burn: BurnState;
   private readonly onBurnChanged: () => void;
+  /** Until the first send's free-consultation step ran; the typing signal is sent only afterwards. */
+  openServe = true;
 
   constructor(options: ConversationOptions) {
     this.peer = options.peer;
@@ -502,7 +504,8 @@ export class Conversation {
         pushContent: pushContent(name, content),
       },
       {
-        success: (messageId) => this.sent(messageId, failedId, resend).catch(logged('send state not kept')),
+        success: (messageId) =>
+          this.sent(messageId, failedId, resend, kind).catch(logged('send state not kept')),
         error: (code, messageId) => {
           console.warn('chat: media send failed', code);
           this.failed(kind, messageId, failedId, resend, record).catch(logged('send state not kept'));
@@ -517,7 +520,14 @@ export class Conversation {
     await getPort('im').setMessageExtra(messageId, sendStateText(state));
   }
 
-  private async sent(messageId: number, failedId: number | undefined, resend: boolean): Promise<void> {
+  private async sent(
+    messageId: number,
+    failedId: number | undefined,
+    resend: boolean,
+    kind: SendKind = 'text',
+  ): Promise<void> {
+    // The free-consultation step runs once per opened chat: after a text to a patient, or any image.
+    if (kind === 'image' || (kind === 'text' && this.peer.userType === 'patient')) this.openServe = false;
     if (resend) {
       await this.setState(messageId, { status: 'resendSuccess' });
       await this.setState(failedId, { status: 'sent' });
@@ -667,6 +677,11 @@ export class Conversation {
         ),
       )
       .catch(logged('read acknowledgement failed'));
+  }
+
+  /** The input changed: tells the peer the doctor is typing, once the chat's first send went out. */
+  typing(): void {
+    if (!this.openServe) this.setStatus(TEXTS.typing);
   }
 
   setStatus(text: string): void {
