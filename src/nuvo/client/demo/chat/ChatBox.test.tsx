@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import {
@@ -21,7 +22,10 @@ import { shared } from '../app/shared';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
-import { ChatBox } from './ChatBox';
+import { ChatBox as ChatBoxScreen } from './ChatBox';
+
+// The stack hands its own navigation and route objects to the screen.
+const ChatBox = ChatBoxScreen as unknown as ComponentType;
 
 const DOCTOR = 'dt1';
 const PATIENT = 'pt1';
@@ -176,7 +180,7 @@ describe('ChatBox', () => {
       { content: text('坏的', '{bad'), sentTime: now - 2000 },
       { content: text('好的'), sentTime: now - 1000 },
     );
-    const { container } = { container: document.body };
+    const container = document.body;
     renderChat();
     expect(await screen.findByText('好的')).toBeTruthy();
     expect(screen.getByText('<b>加粗</b> https://example.com')).toBeTruthy();
