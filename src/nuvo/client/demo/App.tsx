@@ -28,6 +28,7 @@ import { closedAScreen } from './app/navigation/navigationWatch';
 import { RootStack } from './app/navigation/RootStack';
 import { relogin } from './app/relogin';
 import { setUpApp } from './app/startup';
+import { deleteMessageAll } from './chat/deletions';
 import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
 import { storage } from './app/storage';
 import { store } from './app/store';
@@ -94,6 +95,7 @@ export class App extends Component<object, AppState> {
   /** Starts the instant-messaging client. */
   __initIM = (): void => {
     startImClient();
+    deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
   };
 
   relogin(): void {
