@@ -119,18 +119,26 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The message extra of a content: undefined when there is none, null when it is not a JSON object
- * (a broken extra, which only its own row may suffer from).
+ * (a broken extra, which only its own row may suffer from). The result is shared: read it, never change it.
  */
 export function parseExtra(content: ImMessageContent | undefined): MessageExtra | null | undefined {
   const text = content?.extra;
   if (text === undefined || text === null || text === '') return undefined;
+  // Every step of the history reads the extra; one parse per content object and text does.
+  const cached = parsedExtras.get(content as ImMessageContent);
+  if (cached && cached.text === text) return cached.value;
+  let value: MessageExtra | null;
   try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? (value as MessageExtra) : null;
+    const parsed: unknown = JSON.parse(text);
+    value = isObject(parsed) ? (parsed as MessageExtra) : null;
   } catch {
-    return null;
+    value = null;
   }
+  parsedExtras.set(content as ImMessageContent, { text, value });
+  return value;
 }
+
+const parsedExtras = new WeakMap<ImMessageContent, { text: string; value: MessageExtra | null }>();
 
 /** The kind named by an extra; an extra without `type` is a text. */
 export function kindOf(extra: MessageExtra): string {
