@@ -27,6 +27,8 @@ import { ChatRowView } from './cells/ChatRowView';
 import { prepareChatRows, type BubbleBase, type ChatRow } from './chatRows';
 import {
   TARGET_TYPES,
+  chatApps,
+  type ChatApp,
   popupEntries,
   popupPosition,
   type ChatPeer,
@@ -92,6 +94,7 @@ export function ChatConversation(props: ChatConversationProps) {
   const [message, setMessage] = useState('');
   const [popup, setPopup] = useState<PopupState>(CLOSED_POPUP);
   const [rolesOpen, setRolesOpen] = useState(false);
+  const [showApps, setShowApps] = useState(false);
   const list = useRef<FlatList<ChatRow>>(null);
 
   useEffect(() => {
@@ -179,6 +182,16 @@ export function ChatConversation(props: ChatConversationProps) {
   const send = useCallback(() => {
     if (conversation.sendText(message)) setMessage('');
   }, [conversation, message]);
+
+  const runApp = (app: ChatApp) => {
+    const run =
+      app === '图片'
+        ? conversation.pickFile()
+        : app === '发送文件'
+          ? conversation.sendFile()
+          : conversation.changeYHJFStatus();
+    run.catch(logged(`${app} failed`));
+  };
 
   const onPopup = (entry: PopupEntry) => {
     const { messageId, copyText } = popup;
@@ -269,7 +282,32 @@ export function ChatConversation(props: ChatConversationProps) {
                     <Text style={styles.sendText}>发送</Text>
                   </Pressable>
                 ) : null}
+                <Pressable
+                  role="button"
+                  accessibilityLabel="更多功能"
+                  onPress={() => setShowApps((open) => !open)}
+                  style={styles.appsButton}
+                >
+                  <Text style={styles.appsButtonText}>+</Text>
+                </Pressable>
               </View>
+              {showApps ? (
+                <View style={styles.apps}>
+                  {chatApps({ userType: patient.userType, burnOn: fromstatus }).map((app) => (
+                    <Pressable
+                      key={app}
+                      role="button"
+                      onPress={() => {
+                        setShowApps(false);
+                        runApp(app);
+                      }}
+                      style={styles.app}
+                    >
+                      <Text style={styles.appText}>{app}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
             </>
           )}
           <PopupText
@@ -355,6 +393,11 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
   },
   sendText: { color: '#fff', fontSize: 15 },
+  appsButton: { marginLeft: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  appsButtonText: { fontSize: 26, color: '#666' },
+  apps: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, backgroundColor: '#fafafa' },
+  app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
+  appText: { fontSize: 13, color: '#333' },
   mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#fff', paddingBottom: 20 },
   sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },

@@ -477,3 +477,43 @@ it('registers no receive listener for a black-listed peer', async () => {
     ),
   ).toBe(false);
 });
+
+describe('pickers', () => {
+  const doc = { uri: 'blob:doc-1', type: 'application/pdf', fileName: '化验单.pdf', fileSize: 1200 };
+
+  it.each([
+    [
+      'uploaded',
+      () => Promise.resolve({ imgUrl: 'https://oss.example/chatfile/a.pdf' }),
+      'https://oss.example/chatfile/a.pdf',
+    ],
+    ['whose upload failed, without its copy', () => Promise.reject(new Error('no signature')), undefined],
+  ])('sends a document %s', async (_name, upload, oss) => {
+    ports.picker.documents.push(doc);
+    await open().start();
+    await conversation.sendFile(upload);
+    await flush();
+    const [copy] = patientCopies();
+    expect(copy?.objectName).toBe(ObjectName.File);
+    expect(copy?.content.name).toBe('化验单.pdf');
+    expect(JSON.parse(copy?.content.extra ?? '{}').res).toEqual(oss ? { ...doc, oss } : doc);
+    expect(ports.toast.toasts.map((t) => t.text)).toContain('发送中...');
+  });
+
+  it('sends nothing when a picker is cancelled', async () => {
+    await open().start();
+    await conversation.sendFile();
+    await conversation.pickFile();
+    await flush();
+    expect(ports.picker.opened).toEqual({ images: 1, documents: 1 });
+    expect(patientCopies()).toEqual([]);
+  });
+
+  it('sends the photo picked from the album', async () => {
+    ports.picker.images.push({ uri: 'blob:photo-1', fileName: 'a.jpg' });
+    await open().start();
+    await conversation.pickFile();
+    await flush();
+    expect(patientCopies().map((m) => m.objectName)).toEqual([ObjectName.Image]);
+  });
+});

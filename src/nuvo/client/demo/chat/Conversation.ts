@@ -10,6 +10,7 @@ import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { getPlatformInfo } from '../app/device';
+import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import { ReconnectRYThreeTimes } from '../app/reconnect';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
@@ -103,6 +104,14 @@ function logged(what: string): (error: unknown) => void {
 async function readOnline(): Promise<{ online: boolean; offlineRow: boolean }> {
   const value = await storage.getItem('RONGYUN', 'RECONNECT');
   return { online: value === '1' || value === null || value === '', offlineRow: value === '0' };
+}
+
+/** The object-store upload of a chat document (folder "chatfile"). */
+export function uploadChatFile(record: PickedRecord): Promise<{ imgUrl: string }> {
+  // The object-store loader is not in this client yet: every document goes without its uploaded copy.
+  return Promise.reject(
+    new Error(`no object-store upload for ${record.fileName ?? 'a document'} (chatfile)`),
+  );
 }
 
 export function mergeReferralStatuses(
@@ -450,6 +459,52 @@ export class Conversation {
         },
       },
     );
+  }
+
+  /** The album: one photo, sent as an image; nothing when the user cancels or refuses the permission. */
+  async pickFile(): Promise<void> {
+    if (getPlatformInfo() === 'android' && !(await getPermissionsAndroidCameraAndStorage())) return;
+    let picked: PickedRecord | null;
+    try {
+      const image = await getPort('picker').launchImageLibrary({
+        quality: 0.8,
+        maxWidth: 280,
+        maxHeight: 550,
+      });
+      picked = image && { ...image };
+    } catch (error) {
+      logged('album failed')(error);
+      if (getPlatformInfo() === 'ios') await getPermissionsIOSCameraAndStorage('photo');
+      return;
+    }
+    if (picked) await this.sendImage(picked);
+  }
+
+  /** A document: uploaded to the object store first, and sent without its copy when the upload fails. */
+  async sendFile(
+    upload: (record: PickedRecord) => Promise<{ imgUrl: string }> = uploadChatFile,
+  ): Promise<void> {
+    if (getPlatformInfo() === 'android' && !(await getPermissionsAndroidCameraAndStorage())) return;
+    let picked: PickedRecord | null;
+    try {
+      const document = await getPort('picker').pickDocument();
+      picked = document && { ...document };
+    } catch (error) {
+      logged('document picker failed')(error);
+      return;
+    }
+    if (!picked) return;
+    const loading = getPort('toast').show(TEXTS.sending, 0, { kind: 'loading' });
+    let record: PickedRecord = picked;
+    try {
+      const { imgUrl } = await upload(picked);
+      record = { ...picked, oss: imgUrl };
+    } catch (error) {
+      logged('document upload failed')(error);
+    } finally {
+      loading.close();
+    }
+    if (record.uri) await this.sendfile(record);
   }
 
   /** An image: the picked record, or a failed one's again. */
