@@ -517,3 +517,19 @@ describe('pickers', () => {
     expect(patientCopies().map((m) => m.objectName)).toEqual([ObjectName.Image]);
   });
 });
+
+it('a manual resend before the automatic one delivers the message once', async () => {
+  await open().start();
+  service.failNextSends(DOCTOR, 30002);
+  conversation.sendText('只发一次');
+  await flush();
+  await vi.advanceTimersByTimeAsync(5000);
+  const [failed] = conversation.getSnapshot().msgs;
+  conversation.resendMessage(failed as ChatMessage);
+  ports.toast.pressAlertButton('重发');
+  await flush();
+  await vi.advanceTimersByTimeAsync(10_000);
+  await flush();
+  expect(patientCopies().map((m) => m.content.content)).toEqual(['只发一次']);
+  expect(conversation.getSnapshot().msgs.map((m) => m.extra)).toEqual(['{"status":"sent"}']);
+});

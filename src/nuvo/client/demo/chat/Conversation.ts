@@ -1,5 +1,6 @@
 import { getPort } from '../../../platform';
 import {
+  ConnectionStatus,
   ConversationType,
   MessageDirection,
   ObjectName,
@@ -140,6 +141,8 @@ export class Conversation {
   private readonly listeners = new Set<() => void>();
   private subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Automatic resends still to come, by the failed message's id. */
+  private readonly pendingResends = new Map<number, ReturnType<typeof setTimeout>>();
   private disposed = false;
   private loadSeq = 0;
   /** The oldest message the newest page read, even when every one of them was hidden. */
@@ -194,6 +197,11 @@ export class Conversation {
         if (typingContent === TEXTS.referralSignal)
           this.refreshReferrals().catch(logged('referral refresh failed'));
         else if (typingContent === TEXTS.readSignal) this.loadmessage().catch(logged('reload failed'));
+      }),
+      // A chat opened before the doctor's messaging link was up shows its history once it is.
+      im.addConnectionStatusListener((status) => {
+        if (status === ConnectionStatus.CONNECTED)
+          this.loadmessage().catch(logged('reload after connecting failed'));
       }),
       // The reload after a recall finishes like every other, so expired and hidden rows stay hidden.
       im.addRecallMessageListener(() => this.loadmessage().catch(logged('reload after a recall failed'))),
@@ -637,8 +645,9 @@ export class Conversation {
     kind: string;
     text?: string;
   }): void {
-    this.later(
+    const timer = this.later(
       () => {
+        this.pendingResends.delete(failed.messageId);
         const run =
           failed.kind === 'image'
             ? this.sendImage(failed.record, failed.messageId, true)
@@ -650,6 +659,7 @@ export class Conversation {
       AUTO_RESEND_MS,
       true,
     );
+    this.pendingResends.set(failed.messageId, timer);
   }
 
   /** The error mark was pressed: asks, then sends the message anew and hides the failed one. */
@@ -668,6 +678,12 @@ export class Conversation {
       (message.objectName === ObjectName.Image || message.objectName === ObjectName.File) &&
       Boolean(content.local);
     if (!textual && !media) return;
+    // Sent by hand now: the automatic resend must not deliver it a second time.
+    if (message.messageId !== undefined) {
+      const pending = this.pendingResends.get(message.messageId);
+      if (pending !== undefined) clearTimeout(pending);
+      this.pendingResends.delete(message.messageId);
+    }
     await this.setState(message.messageId, { status: 'resent' });
     this.update({
       msgs: this.snapshot.msgs.filter(
@@ -810,13 +826,14 @@ export class Conversation {
   }
 
   /** A timer of this conversation; unless `outlives`, it does nothing once the chat closed. */
-  private later(run: () => void, ms: number, outlives = false): void {
+  private later(run: () => void, ms: number, outlives = false): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.disposed && !outlives) return;
       run();
     }, ms);
     this.timers.add(timer);
+    return timer;
   }
 }
 
