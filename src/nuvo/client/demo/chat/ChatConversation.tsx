@@ -184,6 +184,12 @@ export function ChatConversation(props: ChatConversationProps) {
   }, [conversation, message]);
 
   const runApp = (app: ChatApp) => {
+    if (app === '拍照') {
+      navigation.navigate('LanuchCamera', {
+        callback: (uri: string) => void conversation.sendTakePhoto(uri).catch(logged('photo not sent')),
+      });
+      return;
+    }
     const run =
       app === '图片'
         ? conversation.pickFile()

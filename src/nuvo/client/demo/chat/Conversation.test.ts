@@ -12,7 +12,8 @@ import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
 import { prepareChatRows } from './chatRows';
-import { Conversation } from './Conversation';
+import { appEvents } from '../app/appEvents';
+import { Conversation, cameraRecord } from './Conversation';
 import type { ChatMessage } from './messageModel';
 
 const DOCTOR = 'dt1';
@@ -532,4 +533,30 @@ it('a manual resend before the automatic one delivers the message once', async (
   await flush();
   expect(patientCopies().map((m) => m.content.content)).toEqual(['只发一次']);
   expect(conversation.getSnapshot().msgs.map((m) => m.extra)).toEqual(['{"status":"sent"}']);
+});
+
+describe('notices asked for from outside the chat', () => {
+  it('sends the notice the sales agent screen asks for, on the next turn', async () => {
+    await open().start();
+    appEvents.emit('sendChangeBurnStatusMsg', 'close_blur');
+    expect(patientCopies()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(patientCopies().map((m) => [m.content.content, JSON.parse(m.content.extra ?? '{}').type])).toEqual(
+      [['对方已关闭阅后即焚模式', 'close_blur']],
+    );
+  });
+
+  it('wraps a camera photo as the album record the extra names', async () => {
+    await open().start();
+    await conversation.sendTakePhoto('blob:camera-1');
+    await flush();
+    const extra = JSON.parse(patientCopies()[0]?.content.extra ?? '{}') as { res?: unknown };
+    expect(extra.res).toEqual({ uri: 'blob:camera-1' });
+    expect(cameraRecord('u', new Date(T0))).toMatchObject({
+      fileName: 'TEMPLE.JPG',
+      isVertical: true,
+      timestamp: new Date(T0).toISOString(),
+    });
+  });
 });

@@ -107,6 +107,21 @@ async function readOnline(): Promise<{ online: boolean; offlineRow: boolean }> {
   return { online: value === '1' || value === null || value === '', offlineRow: value === '0' };
 }
 
+/** The record of a camera photo, as the album would describe it. */
+export function cameraRecord(uri: string, now: Date): PickedRecord {
+  return {
+    data: '',
+    fileName: 'TEMPLE.JPG',
+    fileSize: 0,
+    width: 0,
+    height: 0,
+    isVertical: true,
+    origURL: '',
+    timestamp: now.toISOString(),
+    uri,
+  };
+}
+
 /** The object-store upload of a chat document (folder "chatfile"). */
 export function uploadChatFile(record: PickedRecord): Promise<{ imgUrl: string }> {
   // The object-store loader is not in this client yet: every document goes without its uploaded copy.
@@ -182,6 +197,8 @@ export class Conversation {
 
   /** Registers the listeners and runs the opening load. */
   start(): Promise<void> {
+    // A screen may start the same conversation again after ending it (a remount).
+    this.disposed = false;
     const im = getPort('im');
     if (!this.blackListed) {
       this.subscriptions.push(
@@ -486,6 +503,11 @@ export class Conversation {
       return;
     }
     if (picked) await this.sendImage(picked);
+  }
+
+  /** A photo the camera route handed back. */
+  sendTakePhoto(uri: string): Promise<void> {
+    return this.sendImage(cameraRecord(uri, new Date()));
   }
 
   /** A document: uploaded to the object store first, and sent without its copy when the upload fails. */

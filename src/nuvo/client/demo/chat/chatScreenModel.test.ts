@@ -60,10 +60,10 @@ describe('long-press popup', () => {
 });
 
 it.each([
-  ['patient', false, ['图片', '发送文件']],
-  ['doctor', false, ['阅后即焚', '图片', '发送文件']],
-  ['sale', false, ['阅后即焚', '图片', '发送文件']],
-  ['admin', true, ['关闭阅后即焚', '图片', '发送文件']],
+  ['patient', false, ['拍照', '图片', '发送文件']],
+  ['doctor', false, ['阅后即焚', '拍照', '图片', '发送文件']],
+  ['sale', false, ['阅后即焚', '拍照', '图片', '发送文件']],
+  ['admin', true, ['关闭阅后即焚', '拍照', '图片', '发送文件']],
 ])('chat apps towards a %s, burn on %s', (userType, burnOn, apps) => {
   expect(chatApps({ userType, burnOn })).toEqual(apps);
 });

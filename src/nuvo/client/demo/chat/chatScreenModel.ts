@@ -90,13 +90,13 @@ export const TARGET_TYPES: readonly TargetType[] = [
   { title: '业务专员', type: 'sale' },
 ];
 
-export type ChatApp = '阅后即焚' | '关闭阅后即焚' | '图片' | '发送文件';
+export type ChatApp = '阅后即焚' | '关闭阅后即焚' | '拍照' | '图片' | '发送文件';
 
 /** The chat apps of this conversation: burn-after-reading is offered towards doctors and sales agents. */
 export function chatApps(options: { userType: string; burnOn: boolean }): ChatApp[] {
   const apps: ChatApp[] = [];
   if (options.burnOn) apps.push('关闭阅后即焚');
   else if (options.userType === 'doctor' || options.userType === 'sale') apps.push('阅后即焚');
-  apps.push('图片', '发送文件');
+  apps.push('拍照', '图片', '发送文件');
   return apps;
 }
