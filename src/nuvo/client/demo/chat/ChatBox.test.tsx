@@ -228,4 +228,64 @@ describe('ChatBox', () => {
     await waitFor(() => expect(screen.queryByText('阅后即焚')).toBeNull());
     expect(service.messagesOf(DOCTOR, PATIENT)).toEqual([]);
   });
+
+  async function longPress(text: string) {
+    const target = screen.getByText(text);
+    fireEvent.mouseDown(target, { button: 0, buttons: 1 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    fireEvent.mouseUp(target, { button: 0 });
+  }
+
+  it('a long press on an own text offers copy, recall and delete; recall leaves the placeholder', async () => {
+    renderChat();
+    const input = await screen.findByLabelText('输入消息');
+    fireEvent.change(input, { target: { value: '撤回这条' } });
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() => expect(service.serverMessagesOf(PATIENT, DOCTOR)).toHaveLength(1));
+    await longPress('撤回这条');
+    expect(await screen.findByText('撤回')).toBeTruthy();
+    expect(screen.getByText('复制')).toBeTruthy();
+    expect(screen.getByText('删除')).toBeTruthy();
+    fireEvent.click(screen.getByText('复制'));
+    await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe('文本已复制'));
+    expect(ports.clipboard.text).toBe('撤回这条');
+    await longPress('撤回这条');
+    fireEvent.click(await screen.findByText('撤回'));
+    expect(await screen.findByText('你撤回了一条消息')).toBeTruthy();
+    expect(service.serverMessagesOf(PATIENT, DOCTOR)[0]?.objectName).toBe(ObjectName.Recall);
+  });
+
+  it('a long press on a received text offers no recall; delete hides it here only', async () => {
+    seed({ content: text('患者的话'), sentTime: Date.now() - 1000 });
+    renderChat();
+    expect(await screen.findByText('患者的话')).toBeTruthy();
+    await longPress('患者的话');
+    expect(await screen.findByText('删除')).toBeTruthy();
+    expect(screen.queryByText('撤回')).toBeNull();
+    fireEvent.click(screen.getByText('删除'));
+    await waitFor(() => expect(screen.queryByText('患者的话')).toBeNull());
+    expect(service.messagesOf(DOCTOR, PATIENT)).toHaveLength(1);
+  });
+
+  it('marks a send that failed twice and resends it from the mark', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      shouldAdvanceTime: true,
+    });
+    service.failNextSends(DOCTOR, 30002, 2);
+    renderChat();
+    const input = await screen.findByLabelText('输入消息');
+    fireEvent.change(input, { target: { value: '没发出去' } });
+    fireEvent.click(screen.getByText('发送'));
+    expect(await screen.findByTestId('send-spinner')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(9_500));
+    fireEvent.click(await screen.findByLabelText('发送失败'));
+    expect(ports.toast.openAlert).toMatchObject({ message: '您的消息发送失败', buttons: ['重发', '取消'] });
+    act(() => ports.toast.pressAlertButton('重发'));
+    await waitFor(() =>
+      expect(service.serverMessagesOf(PATIENT, DOCTOR).map((m) => m.content.content)).toEqual(['没发出去']),
+    );
+    await waitFor(() => expect(screen.queryByLabelText('发送失败')).toBeNull());
+    expect(screen.getAllByText('没发出去')).toHaveLength(1);
+  });
 });
