@@ -7,6 +7,7 @@ import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
+import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
@@ -40,6 +41,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorInfoModule(seed),
     imModule(seed, origin),
     patientsModule(seed),
+    messageModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
     frontLogModule(),
