@@ -175,6 +175,7 @@ export function __sendCommandMessage(contactId: string): void {
 interface ReadableRow {
   contactid?: unknown;
   unreadCount?: unknown;
+  [member: string]: unknown;
 }
 
 /** Marks the row's conversation read; the summary row (no contact id) is left alone. */

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { store } from '../store';
+import { useMemoryPorts } from '../../../../../../test/appPorts';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
 import { joinRouteTables, ROUTE_TABLES, signInRoutes } from './routeTables';
@@ -41,6 +42,9 @@ describe('route tables', () => {
 });
 
 describe('RootStack', () => {
+  // the messages tab reaches the instant-messaging client as it is created
+  useMemoryPorts();
+
   it('starts at Login', async () => {
     const ref = renderRoot();
     await screen.findByTestId('placeholder-Login');
@@ -79,7 +83,8 @@ describe('RootStack', () => {
     await screen.findByTestId('placeholder-Login');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();
+      const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
+      expect(await screen.findByTestId(own)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();
