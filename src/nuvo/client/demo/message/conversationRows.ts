@@ -36,6 +36,7 @@ export interface ConversationItem extends MessageExtra, Partial<PeerUserInfo> {
 
 /** The row that folds the conversations of the doctor's other internet hospitals. */
 export interface OtherHospitalSummary {
+  [member: string]: unknown;
   otherSessionUnread: number;
   unreadCount: number;
   otherContacts: OtherHospitalEntry[];
