@@ -92,17 +92,18 @@ export async function loadConversationList(done?: (code: ListCode) => void): Pro
   try {
     await reconnectWhenOnline();
     const im = getPort('im');
-    const conversations: ImConversation[] = await im.getConversationList(
-      [ConversationType.PRIVATE],
-      CONVERSATION_COUNT,
-    );
+    // a client that never connected has no device store yet; offline, the cache stands in anyway
+    const conversations: ImConversation[] | undefined = await im
+      .getConversationList([ConversationType.PRIVATE], CONVERSATION_COUNT)
+      .catch(() => undefined);
+    const connected = await isImConnected();
+    if (!conversations && connected) return;
     const context: RowContext = { ...(await readContext()), now: Date.now() };
-    const split = splitConversations(conversations, context);
+    const split = splitConversations(conversations ?? [], context);
     if (split.movedAny) {
       const entries = split.summary?.otherContacts ?? [];
       await storage.setItem('OTHERHOSPITAL', 'UNREAD', JSON.stringify(unreadPerHospital(entries)));
     }
-    const connected = await isImConnected();
     const cacheKey = storageKey.messageCache(context.appid, identityId(), 'CONVERSATIONS');
     let rows: ConversationItem[];
     if (connected) {

@@ -130,14 +130,19 @@ async function loadStream(stream: Stream, done?: (code: ListCode) => void): Prom
   try {
     const context = await hospitalContext();
     await reconnectWhenOnline();
-    let messages = await officialHistory(stream.objectName, STREAM_COUNT);
+    const live = await officialHistory(stream.objectName, STREAM_COUNT).catch(() => undefined);
     const cacheKey = storageKey.messageCache(
       context.appid,
       String(store.getState().profile.identityId ?? ''),
       stream.cache,
     );
-    if (await isImConnected()) await storage.setItem(...cacheKey, JSON.stringify(messages));
-    else {
+    let messages: ImMessage[];
+    if (await isImConnected()) {
+      // a history that cannot be read leaves the list and its cache as they were
+      if (!live) return;
+      messages = live;
+      await storage.setItem(...cacheKey, JSON.stringify(messages));
+    } else {
       const cached = jsonParse<unknown>(await storage.getItem(...cacheKey), []);
       messages = Array.isArray(cached) ? (cached as ImMessage[]) : [];
     }
