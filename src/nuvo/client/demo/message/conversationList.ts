@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
 import { ConnectionStatus, ConversationType, ObjectName, type ImConversation } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
-import { LIST_CODE, type ListCode } from '../app/listHelpers';
+import { LIST_CODE, type ListCode } from '../app/listCodes';
 import { ReconnectRYThreeTimes } from '../app/reconnect';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';

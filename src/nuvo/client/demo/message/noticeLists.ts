@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
 import { ConversationType, ObjectName, type ImMessage } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
-import { LIST_CODE, type ListCode } from '../app/listHelpers';
+import { LIST_CODE, type ListCode } from '../app/listCodes';
 import { storage } from '../app/storage';
 import { storageKey, type MessageCacheKind, type StorageKey } from '../app/storageKeys';
 import { UPDATE_NOTES_INFO, UPDATE_ORDER_INFO, UPDATE_SYSTEM_INFO, store, type Notice } from '../app/store';
