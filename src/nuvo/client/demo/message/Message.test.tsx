@@ -149,4 +149,19 @@ describe('the messages tab', () => {
     act(() => appEvents.emit('reloadConversations'));
     expect(await screen.findByText('林晓雨二')).toBeTruthy();
   });
+
+  it('draws a window of a hundred conversations, not all of them', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      ...CACHED_ROWS[0],
+      contactid: `pt${i}`,
+      realName: `患者${i}`,
+      sentTime: Date.now() - i * 1000,
+    }));
+    await storage.setItem(...storageKey.messageCache('app-1', '1001', 'CONVERSATIONS'), JSON.stringify(many));
+    renderTab();
+    expect(await screen.findByText('患者0')).toBeTruthy();
+    const drawn = screen.queryAllByText(/^患者\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
 });
