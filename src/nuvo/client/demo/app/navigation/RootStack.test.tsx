@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import {
   createNavigationContainerRef,
@@ -6,11 +6,20 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Provider } from 'react-redux';
+import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { resetPorts } from '../../../../platform';
 import { store } from '../store';
-import { useMemoryPorts } from '../../../../../../test/appPorts';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
 import { joinRouteTables, ROUTE_TABLES, signInRoutes } from './routeTables';
+
+beforeEach(() => {
+  installMemoryPorts();
+});
+
+afterEach(() => {
+  resetPorts();
+});
 
 function renderRoot() {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -42,12 +51,9 @@ describe('route tables', () => {
 });
 
 describe('RootStack', () => {
-  // the messages tab reaches the instant-messaging client as it is created
-  useMemoryPorts();
-
   it('starts at Login', async () => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
@@ -55,7 +61,7 @@ describe('RootStack', () => {
     '%s opens without a stack header',
     async (name) => {
       const ref = renderRoot();
-      await screen.findByTestId('placeholder-Login');
+      await screen.findByTestId('login-screen');
       act(() => ref.navigate(name));
       await screen.findByTestId(`placeholder-${name}`);
       // the placeholder's own text only; a header would repeat the name
@@ -69,7 +75,7 @@ describe('RootStack', () => {
     ['MyRecomPharmacy', '推荐药房'],
   ])('%s shows its title %s in the header', async (name, title) => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
     expect(await screen.findByText(title)).toBeTruthy();
   });
@@ -80,7 +86,7 @@ describe('RootStack', () => {
 
   it('Tab holds the drawer around the four tabs, all created at once, and shows no stack header', async () => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
       const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
