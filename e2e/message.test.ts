@@ -62,7 +62,8 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
-  // needs the home screen's online mode, which connects the instant-messaging client after sign-in
+  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information
+  // load's call of startLocalPushWindow are on main
   it.skip("a patient's message: badge, row, notification; the tap reads it and opens the chat", async () => {
     const { page, errors } = await signedIn();
     const posted = () => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted);
@@ -71,7 +72,9 @@ describe('the messages tab in Chromium against the sandbox', () => {
 
     await send({ from: patient.contactId, content: '你好', extra: { type: 'text', appid: APPID } });
     const tab = page.getByTestId('tab-Message');
-    await expect.poll(() => tab.getByLabel('unread').textContent(), { timeout: 15_000 }).toBe('1');
+    await expect
+      .poll(() => tab.getByLabel('unread', { exact: true }).first().textContent(), { timeout: 15_000 })
+      .toBe('1');
     await tab.click();
     const list = page.getByTestId('message-list');
     await list.getByText('你好').waitFor();
@@ -103,7 +106,7 @@ describe('the messages tab in Chromium against the sandbox', () => {
 
     await list.getByText(patient.realName).click();
     await page.getByText('聊天').first().waitFor();
-    await expect.poll(() => tab.getByLabel('unread').count()).toBe(0);
+    await expect.poll(() => tab.getByLabel('unread', { exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
