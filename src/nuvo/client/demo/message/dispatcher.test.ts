@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationType, ObjectName, ReceivedStatus, type ImMessageContent } from '../../../platform/im';
 import type { SendAsSpec } from '../../../platform/im/service';
 import { createSeed } from '../../../../../sandbox/seed';
@@ -9,6 +9,7 @@ import { shared } from '../app/shared';
 import { storage } from '../app/storage';
 import { UPDATE_BLACK_LIST, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { createReceiveDispatcher } from './dispatcher';
+import { reloadAllLists } from './messageCentre';
 import { officalManagerAccountId } from './messageKinds';
 
 const seed = createSeed();
@@ -451,5 +452,36 @@ describe('dispatchReceivedMessage over the memory IM port', () => {
       (entry) => entry.targetId === lin.contactId,
     );
     expect(conversation.unreadMessageCount).toBe(unread);
+  });
+
+  it("through reloadConversations the store gets this hospital's row and the other hospital's summary", async () => {
+    await storage.setItem('GLOBAL', 'APPID', APPID);
+    await storage.setItem('GLOBAL', 'ISDEFAULT', '0');
+    await storage.setItem(
+      'HOSPITAL',
+      'ARR',
+      JSON.stringify([
+        { appid: APPID, name: '沙箱互联网医院' },
+        { appid: 'app-east', name: '沙箱东院互联网医院' },
+      ]),
+    );
+    const loads: Promise<unknown>[] = [];
+    stop.push(appEvents.on('reloadConversations', () => loads.push(reloadAllLists())));
+    await deliver(zhao.contactId, [
+      patientText('东院', { type: 'text', appid: 'app-east', hospitalName: '东院' }),
+    ]);
+    await deliver(lin.contactId, [patientText('本院最新')]);
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    await Promise.all(loads);
+    const { message } = store.getState();
+    expect(message.sick.find((row) => row.contactid === lin.contactId)).toMatchObject({
+      realName: lin.realName,
+      momentMessage: '本院最新',
+    });
+    expect(message.sick.some((row) => row.contactid === zhao.contactId)).toBe(false);
+    expect(message.sick[0]).toMatchObject({
+      otherContacts: [expect.objectContaining({ appid: 'app-east' })],
+    });
+    expect(message.sickUnread).toBeGreaterThan(0);
   });
 });

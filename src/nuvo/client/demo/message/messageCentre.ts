@@ -19,12 +19,14 @@ export const DISCONNECTED_RELOAD_MS = 1_500;
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
 
-/** The four loads, started together without waiting for one another. */
-export function reloadAllLists(): void {
-  loadConversationList().catch(logFailure('loadConversationList'));
-  loadOrderConversationList().catch(logFailure('loadOrderConversationList'));
-  loadNotesConversationList().catch(logFailure('loadNotesConversationList'));
-  loadSystemConversationList().catch(logFailure('loadSystemConversationList'));
+/** The four loads, started together without waiting for one another; resolves when all have ended. */
+export function reloadAllLists(): Promise<unknown> {
+  return Promise.all([
+    loadConversationList().catch(logFailure('loadConversationList')),
+    loadOrderConversationList().catch(logFailure('loadOrderConversationList')),
+    loadNotesConversationList().catch(logFailure('loadNotesConversationList')),
+    loadSystemConversationList().catch(logFailure('loadSystemConversationList')),
+  ]);
 }
 
 async function reloadRecommendSales(): Promise<void> {
@@ -35,7 +37,7 @@ async function reloadRecommendSales(): Promise<void> {
 /** Registers the dispatcher and the tab's subscriptions; the returned function ends the subscriptions. */
 export function startMessageCentre(): () => void {
   installReceiveDispatcher();
-  const offReload = appEvents.on('reloadConversations', reloadAllLists);
+  const offReload = appEvents.on('reloadConversations', () => void reloadAllLists());
   const offSales = appEvents.on('reloadRecommendSalesList', () => {
     reloadRecommendSales().catch(logFailure('reloadRecommendSalesList'));
   });
