@@ -7,12 +7,20 @@ import { connectIm, received } from '../../../../../test/imHelpers';
 import { MemoryIm } from '../../../platform/im/memory';
 import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storageKey, type StorageKey } from '../app/storageKeys';
+import { appEvents } from '../app/appEvents';
 import { UPDATE_BLACK_LIST, UPDATE_DOCTOR_INFO, store, type Conversation } from '../app/store';
-import { __setMessageReaded, __setMessageTop, loadConversationList } from './conversationList';
+import {
+  __setMessageReaded,
+  __setMessageTop,
+  loadConversationList,
+  reloadContactInfo,
+} from './conversationList';
 import { officalManagerAccountId } from './messageKinds';
 import { messageTab } from './messageTab';
 import {
+  __cancelSetSysMessageTop,
+  __setSysMessageTop,
   loadNotesConversationList,
   loadOrderConversationList,
   loadSystemConversationList,
@@ -77,7 +85,13 @@ describe('loadConversationList against the sandbox and the memory IM port', () =
     // the messages arrive on the memory client's next turns
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    // the reloads that pins and marking schedule for the next turn end before the ports go
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await loadConversationList();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await app.close();
+  });
 
   beforeEach(() => messageTab.reset());
 
@@ -215,5 +229,55 @@ describe('loadConversationList against the sandbox and the memory IM port', () =
     expect(message.system.map((item) => item.content)).toEqual(['审核通过']);
     expect(message.systemUnread).toBe(1);
     expect(await storage.getItem('OTHERHOSPITAL', 'UNREADORDER')).toBe('[{"appid":"app-2","unReadCount":2}]');
+  });
+
+  it.each<[string, boolean, string | null, number, boolean]>([
+    ['without a network: failed, nothing loaded', false, '1', 2, false],
+    ['while the doctor is offline: offline, nothing loaded', true, '0', 3, false],
+    ['otherwise: a load, then no more pages', true, '1', 1, true],
+  ])('pull to refresh %s', async (_case, network, reconnect, code, loaded) => {
+    app.ports.networkState.setState({ isConnected: network });
+    await storage.setItem('RONGYUN', 'RECONNECT', reconnect);
+    const before = store.getState().message.sick;
+    const sounds: unknown[] = [];
+    const stop = appEvents.on('playLingSound', () => sounds.push(true));
+    const codes: number[] = [];
+    try {
+      await reloadContactInfo((reported) => codes.push(reported));
+    } finally {
+      stop();
+      app.ports.networkState.setState({ isConnected: true });
+      await storage.setItem('RONGYUN', 'RECONNECT', null);
+    }
+    expect(codes).toEqual([code]);
+    expect(store.getState().message.sick !== before).toBe(loaded);
+    expect(sounds).toHaveLength(loaded ? 1 : 0);
+  });
+
+  it.each<[string, string, StorageKey | undefined, string | undefined]>([
+    ['pins the order row', 'order', ['ORDERISTOP', 'ORDER'], '1'],
+    ['pins the note row', 'notes', ['NOTESISTOP', 'NOTES'], '1'],
+    ['pins the platform-notice row', 'system', ['SYSTEMISTOP', 'SYSTEM'], '1'],
+    ['writes nothing for another kind', 'patient', undefined, undefined],
+  ])('%s', async (_case, kind, key, value) => {
+    await __setSysMessageTop(kind);
+    if (key) {
+      expect(await storage.getItem(...key)).toBe(value);
+      await __cancelSetSysMessageTop(kind);
+      expect(await storage.getItem(...key)).toBe('2');
+    }
+    for (const pin of [
+      ['ORDERISTOP', 'ORDER'],
+      ['NOTESISTOP', 'NOTES'],
+      ['SYSTEMISTOP', 'SYSTEM'],
+    ] as const) {
+      if (!key || pin[0] !== key[0]) expect(await storage.getItem(...pin)).toBeNull();
+    }
+    for (const pin of [
+      ['ORDERISTOP', 'ORDER'],
+      ['NOTESISTOP', 'NOTES'],
+      ['SYSTEMISTOP', 'SYSTEM'],
+    ] as const)
+      await storage.setItem(...pin, null);
   });
 });
