@@ -31,8 +31,8 @@ export interface RecordedTask {
   command: unknown;
   session: ReturnType<typeof toPlain>;
   input: ReturnType<typeof toPlain>;
-  /** The "token" header, or null. */
-  token: string | null;
+  /** Whether the post carried a "token" header; the token itself is never kept. */
+  withToken: boolean;
   /** The task's CommonJSON text. */
   text: string;
 }
@@ -84,13 +84,12 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     const params = task.getTaskParams();
     const command = params.get(Base.TASK_PARAM_COMMAND);
     const input = params.get(Base.TASK_PARAM_IN_OBJECT);
-    const token = req.headers.token;
     tasks.push({
       path: req.path,
       command,
       session: toPlain(params.get(Base.TASK_PARAM_SESSION)),
       input: toPlain(input),
-      token: typeof token === 'string' ? token : null,
+      withToken: typeof req.headers.token === 'string' && req.headers.token !== '',
       text,
     });
     if (tasks.length > MAX_RECORDED) tasks.shift();
