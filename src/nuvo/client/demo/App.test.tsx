@@ -13,7 +13,7 @@ import { componentServices } from './app/componentServices';
 import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
 import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
 import { httpClient } from './app/http';
-import { httpInstance } from './app/http/instance';
+import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/LoadingView';
 import { LONG_ABSENCE_TEXT } from './app/relogin';
@@ -72,7 +72,7 @@ async function renderApp() {
 
 beforeEach(() => {
   ports = installMemoryPorts();
-  frontLog = new MockAdapter(httpInstance);
+  frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
   vi.mocked(getVersion).mockClear();
   vi.mocked(installPushListeners).mockClear();

@@ -3,8 +3,14 @@ import MockAdapter from 'axios-mock-adapter';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { ENV, ERROR_LOG_URL } from './config';
-import { MAX_BODY_BYTES, safeRecord, uploadErrorToDingTalk, uploadRYLog, type ImLogRecord } from './frontLog';
-import { httpInstance } from './http/instance';
+import {
+  MAX_BODY_BYTES,
+  frontLogClient,
+  safeRecord,
+  uploadErrorToDingTalk,
+  uploadRYLog,
+  type ImLogRecord,
+} from './frontLog';
 import './http';
 import { expectedDeviceFields } from '../../../../../test/frontLog';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from './store';
@@ -22,7 +28,7 @@ const posted = () =>
 
 beforeEach(() => {
   ports = installMemoryPorts();
-  mock = new MockAdapter(httpInstance);
+  mock = new MockAdapter(frontLogClient);
   mock.onPost().reply(200, { code: '100' });
   store.dispatch(CLEAN_DOCTOR_INFO());
 });
@@ -107,8 +113,7 @@ describe('without a front-log address', () => {
     vi.stubEnv('VITE_APP_ENV', 'po');
     expect((await import('./config')).ENV).toBe('po');
     const frontLog = await import('./frontLog');
-    const { httpInstance: freshInstance } = await import('./http/instance');
-    const freshMock = new MockAdapter(freshInstance);
+    const freshMock = new MockAdapter(frontLog.frontLogClient);
     freshMock.onAny().reply(200, {});
     await frontLog.uploadRYLog({ operation: '用户初始化融云' });
     await frontLog.uploadErrorToDingTalk('boom');

@@ -1,8 +1,8 @@
 import qs from 'qs';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { getPort } from '../../../platform';
-import { ENV, ERROR_LOG_URL, versionName } from './config';
-import { httpInstance } from './http/instance';
+import { ENV, ERROR_LOG_URL, TIMEOUT, versionName } from './config';
+import { identityHeaders } from './http/headers';
 import { store } from './store';
 
 // Diagnostic records for the front-log service: slow or failed requests, instant-messaging connection
@@ -67,6 +67,18 @@ export interface ErrorLogRecord extends Omit<DeviceFields, 'isConnected'> {
   version: string;
   error: string;
 }
+
+/**
+ * The front-log's own client: the usual identity headers but never the sign-in token, and none of the
+ * shared client's reply handling, so a collector's 401 or "40100" cannot sign the doctor out. Its
+ * replies are never judged.
+ */
+export const frontLogClient = axios.create({ timeout: TIMEOUT, validateStatus: () => true });
+
+frontLogClient.interceptors.request.use(async (config) => {
+  for (const [name, value] of Object.entries(await identityHeaders())) config.headers.set(name, value);
+  return config;
+});
 
 function frontLogAddress(): string | undefined {
   return ERROR_LOG_URL[ENV];
@@ -172,7 +184,7 @@ async function deviceFields(): Promise<DeviceFields> {
 }
 
 async function post(address: string, record: object): Promise<void> {
-  await httpInstance.post(address, JSON.stringify(safeRecord(record)), {
+  await frontLogClient.post(address, JSON.stringify(safeRecord(record)), {
     headers: { 'Content-Type': 'application/json' },
   });
 }
