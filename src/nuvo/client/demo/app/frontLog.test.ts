@@ -122,6 +122,103 @@ describe('without a front-log address', () => {
 });
 
 describe('safeRecord', () => {
+  const requestRecord = (url: string, parameters: unknown, response: unknown, headers = {}) => ({
+    requestConfig: { url, parameters, method: 'post', headers },
+    response,
+  });
+
+  it.each<[string, object, object]>([
+    [
+      'password fields by name pattern',
+      { newPassword: 'n1', oldPwd: 'o1', pwd: 'p1', confirmPassword: 'c1', appSecret: 's1', keep: 'k' },
+      { newPassword: '***', oldPwd: '***', pwd: '***', confirmPassword: '***', appSecret: '***', keep: 'k' },
+    ],
+    [
+      "patients' phone numbers and ID and bank cards",
+      {
+        patient: {
+          phone: '13912345678',
+          mobileNo: '13700000000',
+          idCardNo: 'x',
+          bankCardNum: 'y',
+          cardNo: 'z',
+        },
+      },
+      { patient: { phone: '***', mobileNo: '***', idCardNo: '***', bankCardNum: '***', cardNo: '***' } },
+    ],
+    [
+      'JSON text inside a field (an IM extra), nested',
+      { extra: JSON.stringify({ type: 'text', chattoken: 'im-1', inner: JSON.stringify({ phone: '139' }) }) },
+      { extra: JSON.stringify({ type: 'text', chattoken: '***', inner: JSON.stringify({ phone: '***' }) }) },
+    ],
+    [
+      'a token in a URL query inside a field',
+      { address: 'https://cdn.example.com/a.png?x=1&access_token=t-1&sign=2#top' },
+      { address: 'https://cdn.example.com/a.png?x=1&access_token=***&sign=2#top' },
+    ],
+    ['empty values stay as they are', { password: '', token: null }, { password: '', token: null }],
+    [
+      'a code outside sign-in requests stays',
+      { code: '500', data: { code: 'ABC' } },
+      { code: '500', data: { code: 'ABC' } },
+    ],
+  ])('masks %s', (_case, record, expected) => {
+    expect(safeRecord(record)).toEqual(expected);
+  });
+
+  it.each<[string, ReturnType<typeof requestRecord>, object]>([
+    [
+      'Authorization and Cookie headers',
+      requestRecord(
+        '/x',
+        undefined,
+        { code: '500' },
+        { Authorization: 'Bearer a', Cookie: 'sid=1', appid: 'app' },
+      ),
+      { requestConfig: { headers: { Authorization: '***', Cookie: '***', appid: 'app' } } },
+    ],
+    [
+      'a token in the request address',
+      requestRecord('/file/get?id=7&token=Bearer%20t-1', undefined, { code: '500' }),
+      { requestConfig: { url: '/file/get?id=7&token=***' } },
+    ],
+    [
+      'the code of a sign-in request in its address and form body, not the reply code',
+      requestRecord(
+        '/sms/login?code=1234',
+        'phone=139&smsCode=5678&terminal=doctor',
+        { code: '500' },
+        {
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+      ),
+      {
+        requestConfig: {
+          url: '/sms/login?code=***',
+          parameters: 'phone=%2A%2A%2A&smsCode=%2A%2A%2A&terminal=doctor',
+        },
+        response: { code: '500' },
+      },
+    ],
+    [
+      'a text reply carrying JSON',
+      requestRecord('/x', undefined, '{"code":"500","data":{"accessToken":"acc-1"}}'),
+      { response: '{"code":"500","data":{"accessToken":"***"}}' },
+    ],
+    [
+      'a plain text reply carrying a token',
+      requestRecord('/x', undefined, 'redirect to /home?ticket=1&token=t-9'),
+      { response: 'redirect to /home?ticket=1&token=***' },
+    ],
+    [
+      'a JSON body sent as text',
+      requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
+      { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
+    ],
+  ])('masks %s in a request record', (_case, record, expected) => {
+    expect(safeRecord(record)).toMatchObject(expected);
+  });
+
   it('copies without changing the writer’s record; a repeated member is not a cycle, a cycle is cut', () => {
     const shared = { name: 'a' };
     const looped: Record<string, unknown> = { password: 'x' };

@@ -383,12 +383,13 @@ describe('front-log reports', () => {
       'im-abc',
       '110101199003070000',
       'wx-auth-code',
+      '13800000000',
     ]) {
       expect(all).not.toContain(value);
     }
     const [login, impower] = frontLogPosts();
     expect(JSON.parse((login!.requestConfig as { parameters: string }).parameters)).toEqual({
-      loginPhone: '13800000000',
+      loginPhone: '***',
       passWd: '***',
       password: '***',
       authCode: '***',
