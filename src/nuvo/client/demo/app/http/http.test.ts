@@ -449,6 +449,16 @@ describe('api', () => {
     expect(request!.timeout).toBe(LOGIN_TIMEOUT);
   });
 
+  it.each([
+    ['post', () => api.post('/p', null), () => JSON.parse(mock.history.post[0]!.data as string) as unknown],
+    ['post as a form', () => api.post('/p', null, true), () => mock.history.post[0]!.data as unknown],
+    ['get', () => api.get('/q', null), () => mock.history.get[0]!.params as unknown],
+  ])('%s with null parameters sends the identity id alone', async (_case, call, sent) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: 'd-1' }));
+    expect(isGoodReply(await call())).toBe(true);
+    expect(sent()).toEqual(_case === 'post as a form' ? 'identityId=d-1' : { identityId: 'd-1' });
+  });
+
   it('post with form sends a query-string body', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: 'd-1' }));
     await api.post('/p', { idKey: 'id', list: 'a b' }, true);
