@@ -19,17 +19,36 @@ export interface Route {
   handler: RouteHandler;
 }
 
-const MAX_BODY = 20 * 1024 * 1024;
+/**
+ * The largest request body any endpoint takes: framework tasks and front-log records are a few
+ * kilobytes, files travel over the messaging link.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** A body over the limit; answered 413. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('request body too large');
+  }
+}
 
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
+      if (size > MAX_BODY_BYTES) {
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
