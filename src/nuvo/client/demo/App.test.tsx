@@ -279,6 +279,31 @@ describe('App start-up', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
+  it('the back key goes one screen back, and on the first screen leaves the app', async () => {
+    await notFirstStart();
+    const { app } = await renderApp();
+    act(() => app().navigatorRef.navigate('SignIn'));
+    act(() => app().navigatorRef.navigate('ForgetPass'));
+    const handled: boolean[] = [];
+    const press = () => act(() => void handled.push(ports.backKey.press()));
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('SignIn');
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login');
+    expect(ports.backKey.exits).toBe(0);
+    press();
+    expect(handled).toEqual([true, true, false]);
+    expect(ports.backKey.exits).toBe(1);
+  });
+
+  it('hears the back key only while mounted', async () => {
+    await notFirstStart();
+    const { unmount } = await renderApp();
+    expect(ports.backKey.listenerCount).toBe(1);
+    unmount();
+    expect(ports.backKey.listenerCount).toBe(0);
+  });
+
   it('a render error replaces the app by the error text, reports it, and stays whatever changes', async () => {
     await notFirstStart();
     vi.spyOn(console, 'error').mockImplementation(() => {});

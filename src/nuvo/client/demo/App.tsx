@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { Provider as StoreProvider } from 'react-redux';
 import { registerClass } from '../../../Reflect';
-import { getPort } from '../../platform';
+import { getPort, hasPort } from '../../platform';
 import { ScreenCapture } from '../../plugin/ScreenCapture';
 import type { Subscription } from '../../platform/listenerSet';
 import type { SoundHandle } from '../../platform/sound';
@@ -78,6 +78,10 @@ export class App extends Component<object, AppState> {
       appEvents.on('playTapSound', () => this.tapSound?.play()),
       appEvents.on('showTokenError', () => this.relogin()),
     );
+    if (hasPort('backKey')) {
+      const back = getPort('backKey').addListener(this.goBack);
+      this.removals.push(() => back.remove());
+    }
     this.startImWhenAllowed().catch(logFailure('starting the instant-messaging client'));
     this.appTrack();
     this.handleFirstStorage().catch(logFailure('reading the first-start flag'));
@@ -146,6 +150,15 @@ export class App extends Component<object, AppState> {
       .then((opened) => (opened === null ? storage.setItem('PERSON', 'FIRST_USER_OPEN', '1') : true))
       .catch(logFailure('storing the first-start flag'))
       .finally(end);
+  };
+
+  // The back key goes one screen back (closing the drawer, returning to the first tab, as the
+  // navigators decide); on the first screen nobody handles it and the app is left.
+  private goBack = (): boolean => {
+    const navigator = this.navigatorRef;
+    if (!navigator.isReady() || !navigator.canGoBack()) return false;
+    navigator.goBack();
+    return true;
   };
 
   private onNavigationReady = (): void => {
