@@ -42,7 +42,10 @@ describe('uncaught errors outside rendering', () => {
     vi.resetModules();
     const displayDefaults = await import('./displayDefaults');
     const order: string[] = [];
-    utils.setGlobalHandler.mockImplementation(() => void order.push('error handler'));
+    utils.setGlobalHandler.mockImplementation((next) => {
+      order.push('error handler');
+      return next;
+    });
     vi.spyOn(displayDefaults, 'installDisplayDefaults').mockImplementation(() => void order.push('defaults'));
     const { setUpApp } = await import('./startup');
     setUpApp();
