@@ -17,6 +17,8 @@ export interface Route {
   /** Exact path, or a pattern tested against the path. */
   path: string | RegExp;
   handler: RouteHandler;
+  /** A larger body limit for a route that takes files; `MAX_BODY_BYTES` otherwise. */
+  maxBodyBytes?: number;
 }
 
 /**
@@ -32,10 +34,10 @@ export class BodyTooLarge extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    if (Number.isFinite(declared) && declared > limit) {
       reject(new BodyTooLarge());
       return;
     }
@@ -45,7 +47,7 @@ export function readBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         over = true;
         chunks.length = 0;
         reject(new BodyTooLarge());

@@ -121,7 +121,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (route) {
         let body: string;
         try {
-          body = await readBody(req);
+          body = await readBody(req, route.maxBodyBytes);
         } catch (error) {
           if (!(error instanceof BodyTooLarge)) throw error;
           res.setHeader('Connection', 'close');
