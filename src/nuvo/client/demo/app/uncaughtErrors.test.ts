@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as displayDefaults from './displayDefaults';
+import { setUpApp } from './startup';
 import { installUncaughtErrorHandler } from './uncaughtErrors';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -36,18 +38,15 @@ describe('uncaught errors outside rendering', () => {
     expect(utils.endTheApp).not.toHaveBeenCalled();
   });
 
-  it("is the app start-up's first step, on the toolkit's own error utilities, once", async () => {
+  it("is the app start-up's first step, on the toolkit's own error utilities, once", () => {
     const utils = fakeErrorUtils();
     (globalThis as { ErrorUtils?: unknown }).ErrorUtils = utils;
-    vi.resetModules();
-    const displayDefaults = await import('./displayDefaults');
     const order: string[] = [];
     utils.setGlobalHandler.mockImplementation((next) => {
       order.push('error handler');
       return next;
     });
     vi.spyOn(displayDefaults, 'installDisplayDefaults').mockImplementation(() => void order.push('defaults'));
-    const { setUpApp } = await import('./startup');
     setUpApp();
     setUpApp();
     expect(order).toEqual(['error handler', 'defaults']);
