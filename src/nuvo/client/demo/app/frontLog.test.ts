@@ -156,6 +156,11 @@ describe('safeRecord', () => {
       { address: 'https://cdn.example.com/a.png?x=1&access_token=t-1&sign=2#top' },
       { address: 'https://cdn.example.com/a.png?x=1&access_token=***&sign=2#top' },
     ],
+    [
+      'nothing in JSON text without secrets, which keeps its spelling',
+      { extra: '{ "type": "text", "count": 1.50 }' },
+      { extra: '{ "type": "text", "count": 1.50 }' },
+    ],
     ['empty values stay as they are', { password: '', token: null }, { password: '', token: null }],
     [
       'a code outside sign-in requests stays',

@@ -266,7 +266,11 @@ function maskText(text: string, secret: SecretTest): string {
   if (start === '{' || start === '[') {
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isObject(parsed)) return JSON.stringify(mask(parsed, secret));
+      if (isObject(parsed)) {
+        const masked = JSON.stringify(mask(parsed, secret));
+        // a text without secrets keeps its own spelling
+        return masked === JSON.stringify(parsed) ? text : masked;
+      }
     } catch {
       // not JSON after all: read as text
     }
