@@ -50,25 +50,25 @@ describe('the app in Chromium against the sandbox', () => {
   it("the browser's Back goes one screen back, and from the first screen leaves the app", async () => {
     const { page, errors } = await freshPage();
     // the first start's guide, once
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await page.getByTestId('first-run-guide').waitFor();
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${sandbox.url}?${OPEN_ROUTES_FLAG}=SignIn,ChatBox`);
-    await page.getByTestId('placeholder-ChatBox').waitFor();
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=Studio,HelpCenter`);
+    await page.getByTestId('placeholder-HelpCenter').waitFor();
     // browsers honour a page's own history entry only once the page was used
-    await page.getByTestId('placeholder-ChatBox').click();
+    await page.getByTestId('placeholder-HelpCenter').click();
     await page.goBack();
-    await page.getByTestId('placeholder-SignIn').waitFor();
+    await page.getByTestId('placeholder-Studio').waitFor();
     await page.goBack();
-    await page.getByTestId('placeholder-Login').waitFor();
-    expect(new URL(page.url()).origin).toBe(new URL(sandbox.url).origin);
+    await page.getByTestId('login-screen').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);
 
     // the first screen: Back leaves the app for the page before it
     await page.goBack();
-    await expect.poll(() => page.url()).toBe(sandbox.url);
-    expect(await page.getByTestId('placeholder-Login').count()).toBe(1);
+    await expect.poll(() => page.url()).toBe(app.sandbox.url);
+    expect(await page.getByTestId('login-screen').count()).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
