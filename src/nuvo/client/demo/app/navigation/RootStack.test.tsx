@@ -118,7 +118,11 @@ const TABLES: [string, RouteTable, string][] = [
     'PatientTeachingCenter MyPatientTeachingData AllDepartment ArticleDetail PasteLink SendEmail UploadPicture ' +
       'SendArtcileSuccess ArticleSend',
   ],
-  ['signInRoutes', signInRoutes, 'BindWx Login=hidden Reg NextReg ForgetPass ChangePass ProtocolPage PrivacyPage'],
+  [
+    'signInRoutes',
+    signInRoutes,
+    'BindWx Login=hidden Reg NextReg ForgetPass ChangePass ProtocolPage PrivacyPage',
+  ],
   [
     'team studio',
     studioRoutes,
