@@ -445,7 +445,8 @@ describe('dispatchReceivedMessage over the memory IM port', () => {
     const readCommand: SendAsSpec = {
       conversationType: ConversationType.PRIVATE,
       targetId: sender === doctor.contactId ? lin.contactId : doctor.contactId,
-      content: { objectName: ObjectName.Command },
+      // as the chat screen sends it
+      content: { objectName: ObjectName.Command, content: '123', extra: '123' },
     };
     await deliver(sender, [readCommand]);
     const [conversation] = (await app.ports.im.getConversationList([ConversationType.PRIVATE])).filter(

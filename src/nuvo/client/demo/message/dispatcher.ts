@@ -13,7 +13,7 @@ import { shared } from '../app/shared';
 import { store } from '../app/store';
 import { loadConversationList } from './conversationList';
 import { sendLocalNotesPush, sendLocalOrderPush, sendLocalPush, sendLocalSystemPush } from './localPush';
-import { kindOf, officalManagerAccountId, parseExtra, type MessageExtra } from './messageKinds';
+import { kindOf, officalManagerAccountId, type MessageExtra } from './messageKinds';
 
 // The one listener of every received message. Each message is classified (platform notice, purchase
 // approval, chat message, read acknowledgement); what it asks for is gathered over its delivery batch
@@ -51,9 +51,18 @@ const contactIdOf = (entry: unknown): unknown =>
 export function classifyMessage(message: ImMessage, blackList: readonly unknown[]): MessageClass {
   if (blackList.some((entry) => contactIdOf(entry) === message.targetId)) return { kind: 'blocked' };
   const extraText = message.content?.extra ?? '';
-  const extra: MessageExtra | undefined = extraText ? parseExtra(extraText) : {};
-  // an extra that is present but no JSON object makes the message unreadable
-  if (!extra) return { kind: 'ignored' };
+  // an extra that is present but no JSON makes the message unreadable; JSON that is no object (the chat
+  // screen's read command carries "123") has no fields to read
+  let extra: MessageExtra = {};
+  if (extraText) {
+    let value: unknown;
+    try {
+      value = JSON.parse(extraText);
+    } catch {
+      return { kind: 'ignored' };
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) extra = value as MessageExtra;
+  }
   const body = typeof message.content?.content === 'string' ? message.content.content : '';
   // platform notices are believed only from the official account's own conversation
   const official =
