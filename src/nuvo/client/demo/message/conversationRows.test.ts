@@ -124,6 +124,31 @@ describe('conversationRows', () => {
     ]);
   });
 
+  it("keeps the conversation's own contact id, unread count, time and preview over a peer's extra", () => {
+    const forged = conversation(
+      'p1',
+      {
+        type: 'text',
+        contactid: 'p9',
+        unreadCount: 99,
+        sentTime: 1,
+        momentMessage: '假',
+        isTop: true,
+        realname: '林',
+      },
+      { unreadMessageCount: 2 },
+    );
+    const [row] = conversationRows([forged], new Map([['p1', user('p1')]]), [], context());
+    expect(row).toMatchObject({
+      contactid: 'p1',
+      unreadCount: 2,
+      sentTime: NOW - 1000,
+      momentMessage: '你好',
+      isTop: false,
+      realName: '名-p1',
+    });
+  });
+
   it('leaves out peers without identity id and black-listed ones, each other row once', () => {
     const kept = ['p1', 'p2', 'p3', 'p4'].map((id) => conversation(id, {}));
     const users = new Map([

@@ -119,7 +119,10 @@ export function unreadCountOf(conversation: ImConversation, context: RowContext)
   return 1;
 }
 
-/** One row; undefined when the user info has no identity id (or none came for the conversation). */
+/**
+ * One row: the extra's fields, the user info over them, and the conversation's own state over both.
+ * Undefined when the user info has no identity id (or none came for the conversation).
+ */
 export function conversationRow(
   conversation: ImConversation,
   user: PeerUserInfo | undefined,
@@ -136,14 +139,16 @@ export function conversationRow(
     recalledByDoctor: conversation.senderUserId === context.contactId,
     medicalOn: context.medicalOn,
   });
+  // the peer writes the extra: it brings the sender's profile but never decides whose row this is, how
+  // many messages are unread, when, or what the preview says
   return {
+    ...extra,
+    ...user,
     isTop: conversation.isTop,
     contactid: conversation.targetId,
     sentTime: conversation.sentTime,
     unreadCount: unreadCountOf(conversation, context),
     momentMessage,
-    ...extra,
-    ...user,
   } as ConversationItem;
 }
 
