@@ -231,7 +231,8 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();
+      const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
+      expect(await screen.findByTestId(own)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();
