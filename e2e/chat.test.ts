@@ -41,7 +41,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
   /** The messages tab lists the patient's conversation; its row opens the chat. */
   async function openChat(page: Page): Promise<void> {
     await page.getByTestId('tab-Message').click();
-    await page.getByText(patient.realName).first().click();
+    await page.getByTestId('message-list').getByText(patient.realName).first().click();
     await page.getByLabel('输入消息').waitFor();
   }
 
@@ -59,7 +59,8 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
   }
 
-  // Waits for the messages tab (the road into the chat) and the doctor's messaging sign-in after sign-in.
+  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information load
+  // are on main: until then the doctor's messaging link never opens after sign-in
   it.skip('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);

@@ -1,15 +1,15 @@
-// The chat's platform services: who is behind a contact id, the friend flag, burn-after-reading, the
-// doctor's deletion records and referral statuses. Control routes let a peer switch burn-after-reading
-// on and make the next switch or deletion record fail.
+// The chat's platform services: the friend flag, burn-after-reading, the doctor's deletion records and
+// referral statuses (who is behind a contact id is the message centre's look-up). Control routes let a
+// peer switch burn-after-reading on and make the next switch or deletion record fail.
 import type { ServerResponse } from 'node:http';
 import type { Route, SandboxRequest } from '../http';
 import type { SandboxModule } from '../server';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { peerUser } from '../patients/module';
 import type { SeedData } from '../seed';
 import { burnKey, createChatSeed, type ChatSeed } from './seed';
 
 export const CHAT_SERVICE_PATHS = Object.freeze({
-  peerInfo: '/newd-service/transfer/getUserInfoByContactId',
   friendFlag: '/newd-service/transfer/getUserByIdentityId',
   burnStatus: /^\/message-service\/message\/burn\/[^/]+\/[^/]+$/,
   burnUpdate: '/message-service/message/burn/update',
@@ -35,45 +35,7 @@ export function chatModule(seed: SeedData, chat: ChatSeed = createChatSeed()): S
   const failing = new Set<Failing>();
   const takeFailure = (what: Failing) => failing.delete(what);
 
-  function peerInfo(contactId: string): Record<string, unknown> | undefined {
-    const patient = seed.patients.find((p) => p.contactId === contactId);
-    if (patient) {
-      return {
-        identityId: patient.identityId,
-        contactId,
-        userType: 'patient',
-        realName: patient.realName,
-        remark: patient.remark,
-        headImageUrl: patient.headImageUrl,
-        regionName: patient.regionDetail,
-        phone: patient.phone,
-        sex: patient.sex,
-        age: patient.age,
-      };
-    }
-    const peer = seed.peers.find((p) => p.contactId === contactId);
-    if (!peer) return undefined;
-    return {
-      identityId: peer.identityId,
-      contactId,
-      userType: peer.userType,
-      realName: peer.realName,
-      remark: '',
-      headImageUrl: peer.headImageUrl,
-      company: peer.company,
-    };
-  }
-
   const routes: Route[] = [
-    {
-      method: 'GET',
-      path: CHAT_SERVICE_PATHS.peerInfo,
-      handler: (req, res) => {
-        const info = peerInfo(req.query.get('contactId') ?? '');
-        if (info) sendReply(res, info);
-        else sendRefusal(res, '用户不存在');
-      },
-    },
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.friendFlag,
@@ -104,7 +66,7 @@ export function chatModule(seed: SeedData, chat: ChatSeed = createChatSeed()): S
         if (!request) return;
         const from = text(request.fromuserid);
         const to = text(request.touserid);
-        if (from !== doctorId || !peerInfo(to)) return sendRefusal(res, '用户不存在');
+        if (from !== doctorId || !peerUser(seed, to)) return sendRefusal(res, '用户不存在');
         if (request.enable !== 0 && request.enable !== 1) return sendRefusal(res, 'enable is 0 or 1', '400');
         if (takeFailure('burnUpdate')) return sendReply(res, 'fail');
         chat.burn.set(burnKey(from, to), request.enable);
