@@ -45,6 +45,9 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByLabel('输入消息').waitFor();
   }
 
+  /** The chat's own copy of a text (the messages tab beneath the chat may show it too). */
+  const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
+
   async function longPress(page: Page, text: string): Promise<void> {
     const box = await page.getByText(text, { exact: true }).last().boundingBox();
     if (!box) throw new Error(`${text} is not on screen`);
@@ -68,12 +71,12 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await patientSends({ content: '医生您好，我想复诊' });
     await openChat(page);
 
-    await page.getByText('医生您好，我想复诊').waitFor();
+    await shown(page, '医生您好，我想复诊');
     await patientSends({ objectName: 'RC:ImgMsg', remote: PICTURE });
     await page.getByLabel('图片').first().waitFor();
 
     await send(page, '请把化验单发给我');
-    await page.getByText('请把化验单发给我').waitFor();
+    await shown(page, '请把化验单发给我');
     await expect.poll(inboxTexts).toContain('请把化验单发给我');
     const [answer] = await patientInbox();
     const extra = JSON.parse(answer?.content.extra ?? '{}') as Record<string, unknown>;
@@ -85,13 +88,13 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
 
     await longPress(page, '请把化验单发给我');
     await page.getByRole('button', { name: '撤回' }).click();
-    await page.getByText('你撤回了一条消息').waitFor();
+    await shown(page, '你撤回了一条消息');
     await expect.poll(async () => (await patientInbox())[0]?.objectName).toBe('RC:RcNtf');
 
     // The next send fails at the service; the chat sends it again by itself 9 s later.
     await control('fail', { code: 30002, count: 1 });
     await send(page, '明天上午来复诊');
-    await page.getByText('明天上午来复诊').waitFor();
+    await shown(page, '明天上午来复诊');
     expect(await inboxTexts()).not.toContain('明天上午来复诊');
     await expect.poll(inboxTexts, { timeout: 15_000 }).toContain('明天上午来复诊');
     expect((await inboxTexts()).filter((t) => t === '明天上午来复诊')).toHaveLength(1);
@@ -103,13 +106,13 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.waitForTimeout(10_000);
     expect(await inboxTexts()).not.toContain('记得空腹');
     await page.getByLabel('发送失败').click();
-    await page.getByText('您的消息发送失败').waitFor();
+    await shown(page, '您的消息发送失败');
     await page.getByText('重发', { exact: true }).click();
     await expect.poll(inboxTexts).toContain('记得空腹');
     await expect.poll(() => page.getByLabel('发送失败').count()).toBe(0);
 
     await patientSends({ content: '好的，谢谢医生' });
-    await page.getByText('好的，谢谢医生').waitFor();
+    await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
     await page.context().close();
   });
