@@ -560,3 +560,70 @@ describe('notices asked for from outside the chat', () => {
     });
   });
 });
+
+describe('cards and phrases', () => {
+  const sentContent = () => {
+    const [copy] = patientCopies();
+    return [JSON.parse(copy?.content.extra ?? '{}').type, JSON.parse(copy?.content.content ?? '{}')];
+  };
+
+  it.each([
+    [
+      'star',
+      () => conversation.sendStarProducts({ spu: 's1', name: '维生素' }),
+      { spu: 's1', name: '维生素', doctorid: '1001' },
+    ],
+    [
+      'inquiry',
+      () => conversation.sendInquiry({ dynamicformid: 'f1', name: '问诊单' }),
+      { dynamicformid: 'f1', name: '问诊单', doctorid: '1001', patientId: '2001' },
+    ],
+    [
+      'article',
+      () => conversation.sendArticle({ articleid: 'a1', title: '控糖', cover: 'c.png', abstract: '摘要' }),
+      { articleid: 'a1', title: '控糖', cover: 'c.png', abstract: '摘要' },
+    ],
+  ])('sends a %s card with its record', async (kind, sendIt, record) => {
+    await open().start();
+    await sendIt();
+    await flush();
+    expect(sentContent()).toEqual([kind, record]);
+  });
+
+  it('a quick-reply phrase goes through the text checks; an empty one sends nothing', async () => {
+    await open().start();
+    expect(conversation.sendFastReply('')).toBe(false);
+    expect(conversation.sendFastReply('x'.repeat(201))).toBe(false);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('发送内容超过 200 字');
+    expect(conversation.sendFastReply('按时服药')).toBe(true);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['按时服药']);
+  });
+
+  it('withdraws a prescription before recalling its card, and stops when the withdrawal is refused', async () => {
+    http.onGet(CHAT_PATHS.withdrawPrescription).replyOnce(200, { code: '500', msg: '处方已支付' });
+    await open().start();
+    await conversation.sendMessages(JSON.stringify({ noteId: 'p1' }), 'note');
+    await flush();
+    const card = conversation.getSnapshot().msgs[0];
+    await conversation.withdraw(card?.messageId ?? -1, 'p1');
+    expect(ports.toast.toasts.at(-1)?.text).toBe('处方已支付');
+    expect(patientCopies()[0]?.objectName).toBe(ObjectName.Text);
+    http.onGet(CHAT_PATHS.withdrawPrescription).replyOnce(200, { code: '100' });
+    await conversation.withdraw(card?.messageId ?? -1, 'p1');
+    expect(patientCopies()[0]?.objectName).toBe(ObjectName.Recall);
+    expect(
+      http.history.get.filter((r) => r.url === CHAT_PATHS.withdrawPrescription).map((r) => r.params.pscptid),
+    ).toEqual(['p1', 'p1']);
+  });
+
+  it('the reload after a peer recall keeps hidden resend copies hidden', async () => {
+    const [hidden] = seedLocal(1, DOCTOR);
+    await im.setMessageExtra(hidden?.messageId ?? -1, '{"status":"resendFail"}');
+    const [said] = patientSays('收回');
+    await open().start();
+    service.recallAs(PATIENT, said?.messageUId ?? '');
+    await flush();
+    expect(conversation.getSnapshot().msgs.map((m) => m.objectName)).toEqual([ObjectName.Recall]);
+  });
+});

@@ -410,6 +410,36 @@ export class Conversation {
     return true;
   }
 
+  /** A quick-reply phrase goes through the same checks as typed text; an empty one does nothing. */
+  sendFastReply(phrase: string): boolean {
+    if (!phrase) return false;
+    return this.sendText(phrase);
+  }
+
+  /** A star product picked for this peer, with the doctor who recommends it. */
+  sendStarProducts(product: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.sendMessages(JSON.stringify({ ...product, doctorid: this.doctor.identityId }), 'star');
+  }
+
+  /** A consultation form for this patient to fill. */
+  sendInquiry(form: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.sendMessages(
+      JSON.stringify({ ...form, doctorid: this.doctor.identityId, patientId: this.peer.id }),
+      'inquiry',
+    );
+  }
+
+  /** A patient-education article. */
+  sendArticle(article: {
+    articleid: unknown;
+    title: unknown;
+    cover: unknown;
+    abstract: unknown;
+  }): Promise<void> {
+    const { articleid, title, cover, abstract } = article;
+    return this.sendMessages(JSON.stringify({ articleid, title, cover, abstract }), 'article');
+  }
+
   private async extraFor(type: string, extras: { timeId?: number; res?: PickedRecord } = {}) {
     const hospitalName = store.getState().profile.hospital ?? '';
     const appid = await this.appid();
@@ -742,6 +772,11 @@ export class Conversation {
       toast(TEXTS.requestFailed);
     }
     await this.loadmessage();
+  }
+
+  /** A prescription card's own "撤回": the prescription is withdrawn first, then its card recalled. */
+  withdraw(messageId: number, pscptid: string): Promise<void> {
+    return this.recall(messageId, pscptid);
   }
 
   /** Hides a message from this doctor's chat, here and (through the server's record) on other devices. */
