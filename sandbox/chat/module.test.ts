@@ -73,6 +73,15 @@ describe('the sandbox chat services, as the chat calls them', () => {
     ]);
   });
 
+  it('refuses the next deletion record on request, and keeps none of it', async () => {
+    await app.post(`${CHAT_CONTROL_PREFIX}/fail`, { what: 'deletionRecord' });
+    const refused = await postDeletionRecord(doctor, 'pt-other', 11);
+    expect(refused.data).toMatchObject({ code: '500' });
+    const reply = await getDeletionRecords(doctor);
+    expect(JSON.stringify(isGoodReply(reply) && reply.data.data)).not.toContain('pt-other');
+    expect((await app.post(`${CHAT_CONTROL_PREFIX}/fail`, { what: 'everything' })).code).toBe('400');
+  });
+
   it('answers referral statuses set through the control route', async () => {
     await app.post(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: 'd-1', status: 2 });
     const reply = await getReferralStatuses(colleague?.identityId ?? '');
