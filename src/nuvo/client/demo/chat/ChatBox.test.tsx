@@ -288,4 +288,27 @@ describe('ChatBox', () => {
     await waitFor(() => expect(screen.queryByLabelText('发送失败')).toBeNull());
     expect(screen.getAllByText('没发出去')).toHaveLength(1);
   });
+
+  it('offers the newest screenshot in the apps panel and sends it once', async () => {
+    shared.image = 'blob:screenshot-1';
+    shared.imgTimeOut = Date.now() - 10_000;
+    renderChat();
+    fireEvent.click(await screen.findByLabelText('更多功能'));
+    fireEvent.click(await screen.findByText('您可能要使用的图片'));
+    await waitFor(() =>
+      expect(service.serverMessagesOf(PATIENT, DOCTOR).map((m) => m.objectName)).toEqual([ObjectName.Image]),
+    );
+    expect(shared.image).toBe('');
+    expect(screen.queryByText('您可能要使用的图片')).toBeNull();
+  });
+
+  it('forgets a screenshot older than 300 s when the chat opens', async () => {
+    shared.image = 'blob:screenshot-old';
+    shared.imgTimeOut = Date.now() - 301_000;
+    renderChat();
+    fireEvent.click(await screen.findByLabelText('更多功能'));
+    expect(await screen.findByText('发送文件')).toBeTruthy();
+    expect(screen.queryByText('您可能要使用的图片')).toBeNull();
+    expect(shared.image).toBe('');
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
+  Image,
   Modal,
   Platform,
   Pressable,
@@ -17,6 +18,7 @@ import { TOAST_DURATION } from '../app/config';
 import { WindowedList } from '../app/kit/WindowedList';
 import { shared } from '../app/shared';
 import { theme } from '../app/theme';
+import { throttle } from '../app/utils';
 import {
   ChatActionsContext,
   ChatDisplayContext,
@@ -28,6 +30,7 @@ import { prepareChatRows, type BubbleBase, type ChatRow } from './chatRows';
 import {
   TARGET_TYPES,
   chatApps,
+  screenshotStale,
   type ChatApp,
   popupEntries,
   popupPosition,
@@ -70,6 +73,11 @@ interface PopupState {
 const CLOSED_POPUP: PopupState = { visible: false, copyText: '', textlist: [] };
 const platform = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
 
+function forgetScreenshot(): void {
+  shared.image = '';
+  shared.imgTimeOut = 0;
+}
+
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
 
 export function ChatConversation(props: ChatConversationProps) {
@@ -95,9 +103,23 @@ export function ChatConversation(props: ChatConversationProps) {
   const [popup, setPopup] = useState<PopupState>(CLOSED_POPUP);
   const [rolesOpen, setRolesOpen] = useState(false);
   const [showApps, setShowApps] = useState(false);
+  const closeApps = useCallback(() => {
+    setShowApps(false);
+    forgetScreenshot();
+  }, []);
+  const fastSendImg = useMemo(
+    () =>
+      throttle(() => {
+        const uri = shared.image;
+        closeApps();
+        if (uri) conversation.sendImage({ uri }).catch(logged('screenshot not sent'));
+      }, 2000),
+    [conversation, closeApps],
+  );
   const list = useRef<FlatList<ChatRow>>(null);
 
   useEffect(() => {
+    if (shared.image && screenshotStale(shared.imgTimeOut, Date.now())) forgetScreenshot();
     shared.inChatPage = true;
     conversation.start().catch(logged('opening load failed'));
     const offRemove = appEvents.on('removeTranspond', () => conversation.clearSelections());
@@ -242,6 +264,9 @@ export function ChatConversation(props: ChatConversationProps) {
             ref={list}
             inverted
             style={styles.list}
+            onScrollBeginDrag={() => {
+              if (showApps) closeApps();
+            }}
             data={newestFirst}
             keyExtractor={(row) => row.key}
             renderItem={({ item }) => <ChatRowView row={item} />}
@@ -276,6 +301,9 @@ export function ChatConversation(props: ChatConversationProps) {
                   value={message}
                   returnKeyType="send"
                   enablesReturnKeyAutomatically
+                  onFocus={() => {
+                    if (showApps) closeApps();
+                  }}
                   onChangeText={(text) => {
                     setMessage(text);
                     conversation.typing();
@@ -291,12 +319,18 @@ export function ChatConversation(props: ChatConversationProps) {
                 <Pressable
                   role="button"
                   accessibilityLabel="更多功能"
-                  onPress={() => setShowApps((open) => !open)}
+                  onPress={() => (showApps ? closeApps() : setShowApps(true))}
                   style={styles.appsButton}
                 >
                   <Text style={styles.appsButtonText}>+</Text>
                 </Pressable>
               </View>
+              {showApps && shared.image ? (
+                <Pressable role="button" onPress={fastSendImg} style={styles.offer}>
+                  <Text style={styles.offerText}>您可能要使用的图片</Text>
+                  <Image source={{ uri: shared.image }} style={styles.offerImage} />
+                </Pressable>
+              ) : null}
               {showApps ? (
                 <View style={styles.apps}>
                   {chatApps({ userType: patient.userType, burnOn: fromstatus }).map((app) => (
@@ -304,7 +338,7 @@ export function ChatConversation(props: ChatConversationProps) {
                       key={app}
                       role="button"
                       onPress={() => {
-                        setShowApps(false);
+                        closeApps();
                         runApp(app);
                       }}
                       style={styles.app}
@@ -404,6 +438,16 @@ const styles = StyleSheet.create({
   apps: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, backgroundColor: '#fafafa' },
   app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
   appText: { fontSize: 13, color: '#333' },
+  offer: {
+    position: 'absolute',
+    right: 10,
+    bottom: 130,
+    padding: 6,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+  },
+  offerText: { fontSize: 11, color: '#666', marginBottom: 4 },
+  offerImage: { width: 80, height: 120 },
   mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#fff', paddingBottom: 20 },
   sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },

@@ -100,3 +100,10 @@ export function chatApps(options: { userType: string; burnOn: boolean }): ChatAp
   apps.push('拍照', '图片', '发送文件');
   return apps;
 }
+
+/** A screenshot is offered for 300 s after it was taken. */
+export const SCREENSHOT_OFFER_MS = 300_000;
+
+export function screenshotStale(takenAt: number, now: number): boolean {
+  return now - takenAt > SCREENSHOT_OFFER_MS;
+}
