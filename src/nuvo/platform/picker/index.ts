@@ -1,4 +1,4 @@
-// The album and document pickers: what the user chose, as an address the app can read and send.
+// The album, camera and document pickers: what the user chose, as an address the app can read and send.
 
 export interface PickedImage {
   uri: string;
@@ -26,6 +26,8 @@ export interface PickedDocument {
 export interface PickerPort {
   /** One photo of the album; null when the user cancelled. */
   launchImageLibrary(options?: ImageLibraryOptions): Promise<PickedImage | null>;
+  /** A still photo of the camera; null when the user cancelled. */
+  takePhoto(): Promise<PickedImage | null>;
   /** One document of any kind; null when the user cancelled. */
   pickDocument(): Promise<PickedDocument | null>;
 }

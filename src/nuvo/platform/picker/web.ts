@@ -1,11 +1,13 @@
 // The pickers in the browser: a file input; the chosen file is handed on as an object address.
 import type { PickedDocument, PickedImage, PickerPort } from './index';
 
-function chooseFile(page: Document, accept: string): Promise<File | null> {
+function chooseFile(page: Document, accept: string, capture = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = page.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    // Phones open the camera for this; a desktop browser offers its file chooser instead.
+    if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (file: File | null) => {
       input.remove();
@@ -23,6 +25,12 @@ export class WebPicker implements PickerPort {
 
   async launchImageLibrary(): Promise<PickedImage | null> {
     const file = await chooseFile(this.page, 'image/*');
+    if (!file) return null;
+    return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
+  }
+
+  async takePhoto(): Promise<PickedImage | null> {
+    const file = await chooseFile(this.page, 'image/*', true);
     if (!file) return null;
     return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
   }

@@ -506,7 +506,7 @@ describe('pickers', () => {
     await conversation.sendFile();
     await conversation.pickFile();
     await flush();
-    expect(ports.picker.opened).toEqual({ images: 1, documents: 1 });
+    expect(ports.picker.opened).toEqual({ images: 1, documents: 1, photos: 0 });
     expect(patientCopies()).toEqual([]);
   });
 

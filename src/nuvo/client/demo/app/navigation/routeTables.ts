@@ -36,9 +36,13 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 /** Placeholder entries whose screens build their own headers. */
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
+const chatScreens = () => import('../../chat/screens');
+
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
-  ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
+  ...table({ ImagePreview: HIDDEN }),
+  LanuchCamera: { screen: lazyScreen(() => chatScreens().then((m) => m.LanuchCamera)) },
+  ...table({ WebPreview: OWN }),
 });
 
 export const homeExtraRoutes = table({
@@ -53,8 +57,6 @@ export const homeExtraRoutes = table({
   SystemMessage: OWN,
   MoreReminders: OWN,
 });
-
-const chatScreens = () => import('../../chat/screens');
 
 export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
