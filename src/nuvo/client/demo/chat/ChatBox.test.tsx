@@ -76,6 +76,9 @@ function renderChat(patient: Record<string, unknown> = { contactId: PATIENT }) {
           <Stack.Navigator>
             <Stack.Screen name="ChatBox" component={ChatBox} initialParams={{ patient }} />
             <Stack.Screen name="ImagePreview">{() => <Text>preview</Text>}</Stack.Screen>
+            <Stack.Screen name="Transpond">
+              {({ route }) => <Text>{`forward ${JSON.stringify(route.params)}`}</Text>}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </AppContext.Provider>
@@ -310,5 +313,36 @@ describe('ChatBox', () => {
     expect(await screen.findByText('发送文件')).toBeTruthy();
     expect(screen.queryByText('您可能要使用的图片')).toBeNull();
     expect(shared.image).toBe('');
+  });
+
+  it('forwards the chosen rows in list order: "请选择" while none is chosen, then the roles and the route', async () => {
+    const now = Date.now();
+    seed(
+      { content: text('第一条'), sentTime: now - 2000 },
+      { content: text('第二条'), sentTime: now - 1000 },
+    );
+    renderChat();
+    expect(await screen.findByText('第二条')).toBeTruthy();
+    fireEvent.click(screen.getByText('转发'));
+    fireEvent.click(await screen.findByText('合并转发'));
+    await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe('请选择'));
+    const boxes = screen.getAllByRole('checkbox');
+    expect(boxes).toHaveLength(2);
+    for (const box of boxes) fireEvent.click(box);
+    fireEvent.click(screen.getByText('合并转发'));
+    expect(await screen.findByText('请选择要转发的角色')).toBeTruthy();
+    expect(['医生', '医助客服', '患者', '业务专员'].every((role) => screen.getByText(role))).toBe(true);
+    fireEvent.click(screen.getByText('医生'));
+    const forwarded = await screen.findByText(/^forward /);
+    const params = JSON.parse(forwarded.textContent!.slice('forward '.length)) as {
+      title: string;
+      type: string;
+      msg: { content: { content: string } }[];
+    };
+    expect([params.title, params.type, params.msg.map((m) => m.content.content)]).toEqual([
+      '医生',
+      'doctor',
+      ['第二条'],
+    ]);
   });
 });
