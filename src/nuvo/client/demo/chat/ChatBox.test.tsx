@@ -342,7 +342,7 @@ describe('ChatBox', () => {
     expect([params.title, params.type, params.msg.map((m) => m.content.content)]).toEqual([
       '医生',
       'doctor',
-      ['第二条'],
+      ['第一条', '第二条'],
     ]);
   });
 });
