@@ -627,3 +627,15 @@ describe('cards and phrases', () => {
     expect(conversation.getSnapshot().msgs.map((m) => m.objectName)).toEqual([ObjectName.Recall]);
   });
 });
+
+it('paging back while offline keeps exactly one offline row, at the end', async () => {
+  seedLocal(25);
+  await storage.setItem('RONGYUN', 'RECONNECT', '0');
+  await open().start();
+  await conversation.loadMoreMseeage();
+  await conversation.loadMoreMseeage();
+  const rows = conversation.getSnapshot().msgs;
+  expect(rows.filter((m) => m.local === 'unline')).toHaveLength(1);
+  expect(rows.at(-1)?.local).toBe('unline');
+  expect(shownTexts()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
+});
