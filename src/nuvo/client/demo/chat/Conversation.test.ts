@@ -639,3 +639,12 @@ it('paging back while offline keeps exactly one offline row, at the end', async 
   expect(rows.at(-1)?.local).toBe('unline');
   expect(shownTexts()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
 });
+
+it('sends while nothing has switched the doctor online or offline yet', async () => {
+  await storage.setItem('RONGYUN', 'RECONNECT', null);
+  await open().start();
+  conversation.sendText('还没设置在线状态');
+  await flush();
+  expect(patientCopies().map((m) => m.content.content)).toEqual(['还没设置在线状态']);
+  expect(conversation.getSnapshot().msgs.some((m) => m.local === 'unline')).toBe(false);
+});
