@@ -100,7 +100,6 @@ export class App extends Component<object, AppState> {
   /** Starts the instant-messaging client. */
   __initIM = (): void => {
     startImClient();
-    deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
   };
 
   relogin(): void {
@@ -109,6 +108,8 @@ export class App extends Component<object, AppState> {
 
   __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
     loadDoctorInfo(first, withLoading);
+    // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
+    deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;

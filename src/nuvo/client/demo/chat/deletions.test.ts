@@ -6,7 +6,7 @@ import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
-import { deleteMessageAll } from './deletions';
+import { deleteMessageAll, resetDeletionRestore } from './deletions';
 
 let http: MockAdapter;
 
@@ -14,6 +14,7 @@ beforeEach(() => {
   installMemoryPorts();
   http = new MockAdapter(httpInstance);
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001', contactId: 'dt1' }));
+  resetDeletionRestore();
 });
 
 afterEach(() => {
@@ -36,6 +37,9 @@ it('merges the server records into the lists of this device, never dropping a lo
   await deleteMessageAll();
   expect(await storage.getItem('DELETEMSG', 'pt1')).toBe('[5,3]');
   expect(await storage.getItem('DELETEMSG', 'pt2')).toBe('[8]');
+  // asked once per start and doctor
+  await deleteMessageAll();
+  expect(http.history.get).toHaveLength(1);
 });
 
 it('leaves the lists alone when the records cannot be read', async () => {
