@@ -291,6 +291,17 @@ describe('sending', () => {
     expect(conversation.getSnapshot().msgs[0]?.messageId).not.toBe(failed?.messageId);
   });
 
+  it('a send that fails after the chat closed is still sent again once, with its text', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 30002);
+    conversation.sendText('关了才失败');
+    conversation.dispose();
+    await flush();
+    await vi.advanceTimersByTimeAsync(9000);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['关了才失败']);
+  });
+
   it('a resend due after the chat closed still goes out but changes nothing of the closed chat', async () => {
     await open().start();
     service.failNextSends(DOCTOR, 30002);

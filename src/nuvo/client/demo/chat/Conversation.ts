@@ -510,7 +510,9 @@ export class Conversation {
         success: (messageId) => this.sent(messageId, failedId, resend).catch(logged('send state not kept')),
         error: (code, messageId) => {
           if (code === SEND_FREQUENCY_LIMIT) toast(TEXTS.tooFrequent);
-          this.failed('text', messageId, failedId, resend).catch(logged('send state not kept'));
+          this.failed('text', messageId, failedId, resend, undefined, { kind, text }).catch(
+            logged('send state not kept'),
+          );
         },
       },
     );
@@ -658,6 +660,7 @@ export class Conversation {
     failedId: number | undefined,
     resend: boolean,
     record?: PickedRecord,
+    sent: { kind: string; text?: string } = { kind },
   ): Promise<void> {
     if (!this.disposed) this.update({ inputVersion: this.snapshot.inputVersion + 1 });
     if (resend) {
@@ -672,7 +675,7 @@ export class Conversation {
     await this.setState(messageId, { status: 'resending' });
     if (this.disposed) {
       // Nobody sees this chat any more; the message is still sent again once.
-      this.scheduleResend({ messageId, record, kind });
+      this.scheduleResend({ messageId, record, kind: sent.kind, text: sent.text });
       return;
     }
     await this.loadmessage();
