@@ -418,13 +418,13 @@ export class Conversation {
 
   /** A star product picked for this peer, with the doctor who recommends it. */
   sendStarProducts(product: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.sendMessages(JSON.stringify({ ...product, doctorid: this.doctor.identityId }), 'star');
+    return this.sendMessages(JSON.stringify({ ...product, doctorid: this.doctorId('identityId') }), 'star');
   }
 
   /** A consultation form for this patient to fill. */
   sendInquiry(form: Readonly<Record<string, unknown>>): Promise<void> {
     return this.sendMessages(
-      JSON.stringify({ ...form, doctorid: this.doctor.identityId, patientId: this.peer.id }),
+      JSON.stringify({ ...form, doctorid: this.doctorId('identityId'), patientId: this.peer.id }),
       'inquiry',
     );
   }
@@ -852,7 +852,7 @@ export class Conversation {
     }
     const on = this.burn.from;
     if ((direction === 'close' && !on) || (direction === 'open' && on)) return;
-    const doctorId = String(this.doctor.contactId ?? '');
+    const doctorId = this.doctorId('contactId');
     const reply = await updateBurnStatus(doctorId, this.peer.contactId, on ? 0 : 1);
     if (!burnUpdated(reply)) {
       toast(TEXTS.burnChangeFailed);
@@ -878,6 +878,14 @@ export class Conversation {
   }
 
   // ---- plumbing
+
+  /** The doctor's own id from the doctor record, else from the signed-in profile. */
+  private doctorId(name: 'identityId' | 'contactId'): string {
+    const own = this.doctor[name];
+    if (typeof own === 'string' && own) return own;
+    const profile = store.getState().profile;
+    return String(profile[name] ?? (name === 'contactId' ? profile.contactid : '') ?? '');
+  }
 
   private update(change: Partial<ConversationSnapshot>): void {
     if (this.disposed) return;
