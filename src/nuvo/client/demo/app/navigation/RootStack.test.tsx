@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Provider } from 'react-redux';
+import { useMemoryPorts } from '../../../../../../test/appPorts';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
@@ -40,7 +41,12 @@ describe('route tables', () => {
   });
 });
 
+// the tab screens that are built show themselves instead of the placeholder
+const BUILT_TABS: Readonly<Record<string, string>> = { Home: 'home-screen' };
+
 describe('RootStack', () => {
+  useMemoryPorts();
+
   it('starts at Login', async () => {
     const ref = renderRoot();
     await screen.findByTestId('placeholder-Login');
@@ -79,7 +85,7 @@ describe('RootStack', () => {
     await screen.findByTestId('placeholder-Login');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();
+      expect(await screen.findByTestId(BUILT_TABS[tab.name] ?? `placeholder-${tab.name}`)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();
