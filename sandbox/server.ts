@@ -6,6 +6,7 @@ import { doctorServicesModule } from './doctor/services';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
+import { homeModule } from './home/module';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { patientsModule } from './patients/module';
 import { createSeed, type SeedData } from './seed';
@@ -42,6 +43,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     patientsModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
+    homeModule(seed, origin),
     frontLogModule(),
   ];
 }
