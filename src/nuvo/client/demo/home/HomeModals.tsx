@@ -27,8 +27,10 @@ export function WorkModePanel(props: {
       </Pressable>
     );
   };
+  // not kept mounted while closed: a closed sheet must not linger through its slide-out
+  if (!props.visible) return null;
   return (
-    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
       <Pressable style={styles.sheetMask} onPress={props.onClose} testID="work-mode-mask">
         <Pressable style={styles.sheet} testID="work-mode-panel">
           <Text style={styles.sheetTitle}>工作模式</Text>
