@@ -169,6 +169,7 @@ export class MoreReminders extends Component<Props, State> {
           listLength={rows.length}
           showBottom
           refreshViewHeight={54}
+          testID="more-reminders-list"
           scrollEnd={this.onEnd}
           reLoadPress={() => pullLoadHOF(this.load, this.list, '', this.state._listStatus)}
         >
