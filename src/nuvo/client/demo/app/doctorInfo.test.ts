@@ -4,7 +4,7 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memory
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from './appEvents';
 import { installComponentServices } from './componentServices';
-import { __loadDoctorInfo, DOCTOR_INFO_FAILED } from './doctorInfo';
+import { __loadDoctorInfo, DOCTOR_INFO_FAILED, takeUnheardDoctorStatus } from './doctorInfo';
 import { stopReconnectCheck } from './reconnect';
 import { shared } from './shared';
 import { storage } from './storage';
@@ -37,7 +37,16 @@ describe('the doctor-information load', () => {
     );
     expect(store.getState().profile).toMatchObject({ token: 'kept', chattoken: seed.doctor.chattoken });
     expect(modes).toEqual(['1']);
+    expect(takeUnheardDoctorStatus()).toBeUndefined();
     expect(shared.reconnectRY).not.toBeNull();
+    stopReconnectCheck();
+  });
+
+  it('keeps the work mode for the home screen when none listens yet, and hands it over once', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    await __loadDoctorInfo(false, () => {});
+    expect(takeUnheardDoctorStatus()).toBe('1');
+    expect(takeUnheardDoctorStatus()).toBeUndefined();
     stopReconnectCheck();
   });
 

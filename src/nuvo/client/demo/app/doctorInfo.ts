@@ -33,6 +33,27 @@ async function storedRecord<T extends object>(...key: StorageKey): Promise<T | u
   }
 }
 
+// The mode of a load that ended while no home screen listened (the tabs were still being built): the
+// next home screen applies it at mount, so a sign-in never misses its work mode.
+let unheardStatus: '1' | '0' | undefined;
+
+/** The mode no home screen heard yet, once. */
+export function takeUnheardDoctorStatus(): '1' | '0' | undefined {
+  const status = unheardStatus;
+  unheardStatus = undefined;
+  return status;
+}
+
+function announceStatus(online: unknown): void {
+  const status = String(online) as '1' | '0';
+  if (appEvents.listenerCount('setDoctorStatus') > 0) {
+    unheardStatus = undefined;
+    appEvents.emit('setDoctorStatus', status);
+  } else {
+    unheardStatus = status;
+  }
+}
+
 /** Loads the information; `setContext` receives what the context shows. */
 export async function __loadDoctorInfo(
   first: boolean,
@@ -50,7 +71,7 @@ export async function __loadDoctorInfo(
     const info = (reply.data.data ?? {}) as DoctorInfo;
     setContext(info);
     store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
-    appEvents.emit('setDoctorStatus', String(info.online) as '1' | '0');
+    announceStatus(info.online);
     if (shared.reconnectRY === null) RYCheckAndReconnect();
     if (first) {
       if (info.isAuth === 0) setTimeout(() => appEvents.emit('isAuthShow'), AUTH_PROMPT_DELAY_MS);

@@ -4,6 +4,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import { getPort } from '../../../platform';
 import { AppContext, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
+import { takeUnheardDoctorStatus } from '../app/doctorInfo';
 import { DEFAULT_CAROUSEL } from '../app/config';
 import { isIphoneX, isIphoneXSM } from '../app/device';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
@@ -158,6 +159,8 @@ export class Home extends Component<Props, State> {
     );
     registerConnectionListener();
     this.handleFirstStorage();
+    const unheard = takeUnheardDoctorStatus();
+    if (unheard !== undefined) this.toggleOnlineState(unheard);
 
     getPort('networkState')
       .fetch()

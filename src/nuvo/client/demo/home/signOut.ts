@@ -1,4 +1,5 @@
 import { getPort } from '../../../platform';
+import { takeUnheardDoctorStatus } from '../app/doctorInfo';
 import { uploadRYLog } from '../app/frontLog';
 import { stopReconnectCheck } from '../app/reconnect';
 import { storage } from '../app/storage';
@@ -50,6 +51,7 @@ export async function signOut(toPasswordReset: boolean | undefined, resetTo: (ro
       console.error('front-log: the sign-out record failed', error),
     );
   });
+  step('forgetting the mode of the last load', () => void takeUnheardDoctorStatus());
   step('clearing the profile', () => store.dispatch(CLEAN_DOCTOR_INFO()));
   step('clearing the messages', () => store.dispatch(CLEAR_SYSTEM_INFO()));
   await write(['PERSON', 'AUTO_LOGIN'], null);
