@@ -228,6 +228,53 @@ describe('the home screen of a certified doctor', () => {
   });
 });
 
+describe('the studio lists', () => {
+  it('an empty carousel shows the built-in picture, which opens nothing', async () => {
+    serve({ carousel: [] });
+    const ref = await renderHome();
+    fireEvent.click(await screen.findByTestId('carousel-default_01'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeName(ref)).toBe('Home');
+  });
+
+  it('a drug picture opens the drug with its item id', async () => {
+    serve({
+      carousel: [{ adid: 'ad-1', cover_mobile: 'https://img.example/ad.png', adtype: 0, itemid: 'drug-7' }],
+    });
+    const ref = await renderHome();
+    fireEvent.click(await screen.findByTestId('carousel-ad-1'));
+    await waitFor(() => expect(routeName(ref)).toBe('UsualDrugDetail'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ itemid: 'drug-7' });
+  });
+
+  it.each([
+    [[{ appid: 'a' }, { appid: 'b' }], '[{"appid":"a"},{"appid":"b"}]'],
+    [[{ appid: 'a' }], null],
+  ])('the home refresh keeps a hospital list of %j as %j', async (list, stored) => {
+    serve({ hospitalList: list });
+    await renderHome();
+    const emitted: string[] = [];
+    const offs = (['reloadDoctorInfo', 'reloadChatInfo', 'playLingSound'] as const).map((name) =>
+      appEvents.on(name, () => emitted.push(name)),
+    );
+    act(() => appEvents.emit('reloadDoctorPageHome'));
+    for (const off of offs) off();
+    expect(emitted).toEqual(['reloadDoctorInfo', 'reloadChatInfo', 'playLingSound']);
+    await waitFor(() => expect(http.history.get.some((r) => r.url === HOME_PATHS.hospitalList)).toBe(true));
+    await waitFor(async () => expect(await storage.getItem('HOSPITAL', 'ARR')).toBe(stored));
+  });
+
+  it('shows the guide 2 s after mount when the profile asks, page 1 then page 2', async () => {
+    serve();
+    await renderHome(CERTIFIED, { identityId: '1001', online: 1, showTip: 1 });
+    expect(screen.queryByTestId('home-guide')).toBeNull();
+    fireEvent.click(await screen.findByTestId('home-guide', {}, { timeout: 4000 }));
+    expect(screen.queryByText('跳过')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-guide'));
+    await waitFor(() => expect(screen.queryByTestId('home-guide')).toBeNull());
+  });
+});
+
 describe('the gates of a doctor not yet certified', () => {
   const submitted = { ...CERTIFIED, isAuth: 0 };
 
