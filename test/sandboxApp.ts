@@ -5,18 +5,21 @@ import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../src/nuvo/client
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import type { SeedData } from '../sandbox/seed';
 import { installMemoryPorts, type MemoryPorts } from './memoryPorts';
+import { signInToSandbox } from './sandboxSignIn';
 
 export interface SandboxApp {
   sandbox: RunningSandbox;
   ports: MemoryPorts;
   /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals). */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** Stores the sign-in again, for a test that installed fresh memory ports (and so a fresh storage). */
+  restoreSignIn(): Promise<void>;
   close(): Promise<void>;
 }
 
 /**
  * A sandbox with the app's shared HTTP client pointed at it, the memory ports installed, and the seed
- * doctor signed in (store profile and stored identity id).
+ * doctor signed in (the sandbox's sign-in token, store profile and stored identity id).
  */
 export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   const sandbox = await startSandbox({ seed });
@@ -24,10 +27,17 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   httpInstance.defaults.baseURL = sandbox.url;
   const ports = installMemoryPorts();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
-  await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+  const signIn = await signInToSandbox(sandbox.url);
+  const storeSignIn = async () => {
+    await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+    await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
+    await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  };
+  await storeSignIn();
   return {
     sandbox,
     ports,
+    restoreSignIn: storeSignIn,
     async post(path, body) {
       const reply = await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) });
       return (await reply.json()) as Record<string, unknown>;
@@ -35,6 +45,8 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
     async close() {
       httpInstance.defaults.baseURL = baseURL;
       store.dispatch(CLEAN_DOCTOR_INFO());
+      await storage.setItem('GLOBAL', 'TOKEN', null);
+      await storage.setItem('GLOBAL', 'APPID', null);
       resetPorts();
       await sandbox.close();
     },

@@ -13,7 +13,7 @@ import { componentServices } from './app/componentServices';
 import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
 import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
 import { httpClient } from './app/http';
-import { httpInstance } from './app/http/instance';
+import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/LoadingView';
 import { LONG_ABSENCE_TEXT } from './app/relogin';
@@ -64,7 +64,7 @@ async function notFirstStart(): Promise<void> {
 async function renderApp() {
   const ref: { current: App | null } = { current: null };
   const view = render(<App ref={(app) => void (ref.current = app)} />);
-  await screen.findByTestId('placeholder-Login');
+  await screen.findByTestId('login-screen');
   // the storage reads of the mount run on
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...view, app: () => ref.current! };
@@ -72,7 +72,7 @@ async function renderApp() {
 
 beforeEach(() => {
   ports = installMemoryPorts();
-  frontLog = new MockAdapter(httpInstance);
+  frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
   vi.mocked(getVersion).mockClear();
   vi.mocked(installPushListeners).mockClear();
@@ -136,14 +136,14 @@ describe('App start-up', () => {
   it('first start: Login first, then the guide; only the third picture ends it, and the next start has none', async () => {
     const first = await renderApp();
     await screen.findByTestId('first-run-guide');
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     fireEvent.click(screen.getByTestId('guide-picture-0'));
     fireEvent.click(screen.getByTestId('guide-picture-1'));
     expect(screen.getByTestId('first-run-guide')).toBeTruthy();
     expect(await storage.getItem('PERSON', 'FIRST_USER_OPEN')).toBeNull();
 
     fireEvent.click(screen.getByTestId('guide-picture-2'));
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     expect(screen.queryByTestId('first-run-guide')).toBeNull();
     // the container hands out its route once it reports ready, which may follow the first paint
     await waitFor(() => expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Login'));
@@ -279,6 +279,31 @@ describe('App start-up', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
+  it('the back key goes one screen back, and on the first screen leaves the app', async () => {
+    await notFirstStart();
+    const { app } = await renderApp();
+    act(() => app().navigatorRef.navigate('SignIn'));
+    act(() => app().navigatorRef.navigate('ForgetPass'));
+    const handled: boolean[] = [];
+    const press = () => act(() => void handled.push(ports.backKey.press()));
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('SignIn');
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login');
+    expect(ports.backKey.exits).toBe(0);
+    press();
+    expect(handled).toEqual([true, true, false]);
+    expect(ports.backKey.exits).toBe(1);
+  });
+
+  it('hears the back key only while mounted', async () => {
+    await notFirstStart();
+    const { unmount } = await renderApp();
+    expect(ports.backKey.listenerCount).toBe(1);
+    unmount();
+    expect(ports.backKey.listenerCount).toBe(0);
+  });
+
   it('a render error replaces the app by the error text, reports it, and stays whatever changes', async () => {
     await notFirstStart();
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -286,7 +311,7 @@ describe('App start-up', () => {
     fault.route = 'SignIn';
     act(() => app().navigatorRef.navigate('SignIn'));
     expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     await waitFor(() =>
       expect(frontLogRecords()).toEqual([
         {

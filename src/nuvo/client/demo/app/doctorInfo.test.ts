@@ -19,8 +19,9 @@ beforeAll(async () => {
   installComponentServices();
 });
 afterAll(() => app.close());
-beforeEach(() => {
+beforeEach(async () => {
   ports = installMemoryPorts();
+  await app.restoreSignIn();
   stopReconnectCheck();
 });
 

@@ -91,7 +91,7 @@ async function renderHome(
       </Provider>
     </AppContext.Provider>,
   );
-  await screen.findByTestId('placeholder-Login');
+  await screen.findByTestId('login-screen');
   act(() => ref.navigate('Tab'));
   await screen.findByTestId('home-screen');
   return ref;

@@ -53,7 +53,7 @@ async function open(type: 1 | 2) {
       </NavigationContainer>
     </Provider>,
   );
-  await screen.findByTestId('placeholder-Login');
+  await screen.findByTestId('login-screen');
   act(() => ref.navigate('MoreReminders', { type }));
   await screen.findByTestId('more-reminders');
   return ref;

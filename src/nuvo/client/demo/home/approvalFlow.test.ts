@@ -20,8 +20,9 @@ beforeAll(async () => {
   app = await startSandboxApp(seed);
 });
 afterAll(() => app.close());
-beforeEach(() => {
+beforeEach(async () => {
   ports = installMemoryPorts();
+  await app.restoreSignIn();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -7,7 +7,7 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memory
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { ConnectionStatus } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
-import { httpInstance } from '../app/http/instance';
+import { frontLogClient } from '../app/frontLog';
 import { storage } from '../app/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
@@ -29,9 +29,9 @@ let ports: MemoryPorts;
 let frontLog: MockAdapter;
 
 const operations = () =>
-  frontLog.history.post
-    .filter((request) => String(request.url).includes('front-log'))
-    .map((request) => (JSON.parse(request.data as string) as { operation: string }).operation);
+  frontLog.history.post.map(
+    (request) => (JSON.parse(request.data as string) as { operation: string }).operation,
+  );
 
 const status = () => ports.im.getConnectionStatus();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -45,14 +45,14 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   ports = installMemoryPorts();
+  await app.restoreSignIn();
   ports.im.service.registerUser(DOCTOR.contactId, DOCTOR.chattoken);
   ports.im.init('app-key');
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: DOCTOR.identityId, chattoken: DOCTOR.chattoken }));
-  frontLog = new MockAdapter(httpInstance);
-  frontLog.onPost(/front-log/).reply(200, { code: '100' });
-  frontLog.onAny().passThrough();
+  frontLog = new MockAdapter(frontLogClient);
+  frontLog.onPost().reply(200, { code: '100' });
 });
 afterEach(() => {
   frontLog.restore();

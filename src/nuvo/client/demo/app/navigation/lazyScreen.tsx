@@ -1,14 +1,17 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-// A screen whose code loads when the route is first opened, so the first screen stays small.
+// A route's screen taken from its group's module, which is loaded when the first of its screens opens;
+// every screen of the group shares that one load.
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
-export function lazyScreen(load: () => Promise<ComponentType<any>>): ComponentType<any> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- passed through unchanged
-  function LazyScreen(props: any) {
+type Screen = ComponentType<any>;
+
+export function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: object) {
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }

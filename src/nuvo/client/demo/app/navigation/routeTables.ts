@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
 import { lazyScreen } from './lazyScreen';
+import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -262,16 +263,13 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-export const signInRoutes = ownHeaders(
-  'BindWx',
-  'Login',
-  'Reg',
-  'NextReg',
-  'ForgetPass',
-  'ChangePass',
-  'ProtocolPage',
-  'PrivacyPage',
-);
+// The first screen of every start comes with the app.
+export const signInRoutes: RouteTable = Object.freeze({
+  ...ownHeaders('BindWx'),
+  // the screen shows its own header once it knows whether the start picture stays
+  Login: { screen: Login, options: HIDDEN },
+  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass', 'ProtocolPage', 'PrivacyPage'),
+});
 
 export const studioRoutes = ownHeaders(
   'Studio',
