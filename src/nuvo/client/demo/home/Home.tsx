@@ -27,6 +27,7 @@ import {
 } from './api';
 import { ApprovalForms } from './ApprovalForms';
 import { createApprovals, type Approvals } from './approvalFlow';
+import { carouselDrug } from './carousel';
 import type { ApprovalSource, PurchaseApproval } from './approvals';
 import { GRID_ROW_HEIGHT, TOGGLE_INDEX, heightAfterLoad, prepareSquareApps, toggledHeight } from './grid';
 import { homeImages } from './homeImages';
@@ -423,9 +424,8 @@ export class Home extends Component<Props, State> {
         <Carousel
           ads={this.state.carsousel}
           onPress={(ad) => {
-            if (Number(ad.adtype) === 0 && ad.adtype !== undefined && ad.itemid) {
-              this.goToPage('UsualDrugDetail', { itemid: ad.itemid }, info.isAuth);
-            }
+            const itemid = carouselDrug(ad);
+            if (itemid !== null) this.goToPage('UsualDrugDetail', { itemid }, info.isAuth);
           }}
         />
       </View>
