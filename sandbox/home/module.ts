@@ -23,6 +23,7 @@ export const HOME_SERVICE_PATHS = Object.freeze({
 
 export const HOME_CONTROL_PREFIX = '/sandbox/home';
 const ICON_PATH = `${HOME_CONTROL_PREFIX}/icon/`;
+const BANNER_PATH = `${HOME_CONTROL_PREFIX}/banner/`;
 
 export interface ApprovalAnswer {
   apprid: string;
@@ -45,9 +46,15 @@ function page(rows: SeedReminder[], query: URLSearchParams) {
 
 const COLOURS = ['#49C0D5', '#F5A623', '#27AE60', '#9B59B6', '#E67E22', '#3498DB'];
 
+const colourOf = (name: string) =>
+  COLOURS[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % COLOURS.length];
+
 function iconSvg(name: string): string {
-  const colour = COLOURS[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % COLOURS.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50"><circle cx="25" cy="25" r="24" fill="${colour}"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50"><circle cx="25" cy="25" r="24" fill="${colourOf(name)}"/></svg>`;
+}
+
+function bannerSvg(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="351" height="125" viewBox="0 0 351 125"><rect width="351" height="125" fill="${colourOf(name)}"/></svg>`;
 }
 
 /** `origin`: the sandbox's own address, for the tiles' picture addresses. */
@@ -104,7 +111,12 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
           })),
         ),
       ),
-      route('POST', P.carousel, (_req, res) => sendReply(res, home.carousel)),
+      route('POST', P.carousel, (_req, res) =>
+        sendReply(
+          res,
+          home.carousel.map((ad) => ({ ...ad, cover_mobile: `${origin()}${BANNER_PATH}${ad.cover_mobile}` })),
+        ),
+      ),
       route('GET', P.appBaseInfo, (req, res) => {
         const asked = req.query.get('appid') ?? '';
         if (asked !== home.appBaseInfo.appid) return sendRefusal(res, '互联网医院不存在');
@@ -155,6 +167,12 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
         method: 'GET',
         path: new RegExp(`^${ICON_PATH}[A-Za-z]+$`),
         handler: (req, res) => sendText(res, 200, iconSvg(req.path.slice(ICON_PATH.length)), 'image/svg+xml'),
+      },
+      {
+        method: 'GET',
+        path: new RegExp(`^${BANNER_PATH}[A-Za-z0-9]+$`),
+        handler: (req, res) =>
+          sendText(res, 200, bannerSvg(req.path.slice(BANNER_PATH.length)), 'image/svg+xml'),
       },
       // What the app answered to the approvals, and the work modes it set, in order.
       { method: 'GET', path: control('approvals'), handler: (_req, res) => sendReply(res, answers) },

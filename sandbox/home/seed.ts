@@ -30,6 +30,7 @@ export interface SeedApproval {
 
 export interface HomeSeed {
   tiles: SeedTile[];
+  /** `cover_mobile`: the name of the picture at the sandbox's banner route. */
   carousel: { adid: string; cover_mobile: string; adtype: number; itemid?: string }[];
   appBaseInfo: { appid: string; name: string; logo: string };
   todayBusiness: SeedReminder[];
@@ -72,7 +73,10 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       tile('应用管理', 'AppMangement', 'apps'),
       tile('推荐医生', 'RecommendDoctor', 'recommend', 0),
     ],
-    carousel: [{ adid: 'ad-1', cover_mobile: '', adtype: 0, itemid: 'drug-1001' }],
+    carousel: [
+      { adid: 'ad-1', cover_mobile: 'drug1001', adtype: 0, itemid: 'drug-1001' },
+      { adid: 'ad-2', cover_mobile: 'studio', adtype: 1 },
+    ],
     appBaseInfo: { appid: seed.doctor.appList[0]?.appid ?? '', name: '沙箱互联网医院', logo: '' },
     todayBusiness: [
       reminder(0, 0, '复诊患者，待开处方'),

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, Image, Pressable, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { AppContext, type DoctorInfo } from '../app/AppContext';
@@ -8,6 +8,7 @@ import { takeUnheardDoctorStatus } from '../app/doctorInfo';
 import { DEFAULT_CAROUSEL } from '../app/config';
 import { isIphoneX, isIphoneXSM } from '../app/device';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
@@ -450,17 +451,18 @@ export class Home extends Component<Props, State> {
           onDrawer={this.handleHeaderLeft}
           onScan={this.gated('QRCodeScan')}
         />
-        <ScrollView
+        <PullRefreshScrollView
           scrollEnabled={selectType === 1}
-          refreshControl={
-            selectType === 1 ? (
-              <RefreshControl
-                title="向下拉动刷新"
-                refreshing={this.state.reloading}
-                onRefresh={this.reloadDoctorInfo}
-              />
-            ) : undefined
+          refreshableTitlePull={selectType === 1 ? '向下拉动刷新' : ''}
+          onRefresh={
+            selectType === 1
+              ? (done) => {
+                  this.reloadDoctorInfo();
+                  done();
+                }
+              : undefined
           }
+          refreshing={this.state.reloading}
         >
           <DoctorCard
             info={info}
@@ -482,7 +484,7 @@ export class Home extends Component<Props, State> {
             )}
           </View>
           {selectType === 1 ? this.renderStudio() : <PlaceholderScreen route={{ name: 'VideoWorkList' }} />}
-        </ScrollView>
+        </PullRefreshScrollView>
         <WorkModePanel
           visible={this.state.showToggleOnlineModal}
           onlineState={this.state.onlineState}
