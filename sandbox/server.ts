@@ -8,6 +8,7 @@ import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { patientsModule } from './patients/module';
+import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -42,6 +43,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     patientsModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
+    pharmacyModule(seed, origin),
     frontLogModule(),
   ];
 }
