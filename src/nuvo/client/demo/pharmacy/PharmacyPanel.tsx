@@ -151,6 +151,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private readonly categoryCid: Record<Tab, string> = { west: '', east: '' };
   private readonly busy: Record<Family, boolean> = { usual: false, template: false, category: false };
   private firstEastDone = false;
+  private pendingCategory: { cid: string; subIndex: number; done: (code: ListCode) => void } | undefined;
   private unmounted = false;
   private templateSearchTimer: ReturnType<typeof setTimeout> | undefined;
   private applyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -358,15 +359,23 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     if (withSound) appEvents.emit('playLingSound');
   };
 
-  /** Page 1 of a category; the highlighted sub-category changes only with a load that really starts. */
+  /**
+   * Page 1 of a category. A tap while another category loads is not dropped: the newest one runs when
+   * that load ends, so the highlighted sub-category and the list end up agreeing.
+   */
   loadSubCategoryDrugListByCid = (
     cid: string,
     subIndex: number,
     done: (code: ListCode) => void = () => {},
-  ): Promise<void> =>
-    this.guarded('category', async () => {
+  ): Promise<void> => {
+    this.safeSetState({ subIndex });
+    if (this.busy.category) {
+      this.pendingCategory?.done(LIST_CODE.MORE);
+      this.pendingCategory = { cid, subIndex, done };
+      return Promise.resolve();
+    }
+    return this.guarded('category', async () => {
       const tab = this.state.tab;
-      this.safeSetState({ subIndex });
       const reply = await loadStoreDrugs(tab, { cid, current: 1, size: PAGE_SIZE });
       if (!isGoodReply(reply)) {
         done(LIST_CODE.FAILED);
@@ -377,7 +386,18 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       this.setList(tab, 'category', data.records ?? []);
       this.categoryCid[tab] = cid;
       this.pages.category[tab] = 1;
-    });
+    }).then(() => this.runPendingCategory());
+  };
+
+  private runPendingCategory(): void {
+    const pending = this.pendingCategory;
+    this.pendingCategory = undefined;
+    if (pending && !this.unmounted) {
+      this.loadSubCategoryDrugListByCid(pending.cid, pending.subIndex, pending.done).catch(
+        logged('loading a category'),
+      );
+    }
+  }
 
   loadSubCategoryDrugListMore = (done: (code: ListCode) => void = () => {}): Promise<void> =>
     this.guarded('category', async () => {
@@ -408,7 +428,13 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
           return;
         }
         if (this.unmounted) return;
-        this.setState((state) => ({ trees: { ...state.trees, [tab]: tree } }));
+        // a category tab already open waits for its tree
+        this.setState(
+          (state) => ({ trees: { ...state.trees, [tab]: tree } }),
+          () => {
+            if (this.state.tab === tab && this.state.subTab === 'category') this.lazyLoad(false);
+          },
+        );
       })
       .catch(logged('loading the category tree'));
   }
@@ -418,11 +444,13 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     if (trees[tab].length === 0) return;
     this.pages.category.west = 1;
     this.pages.category.east = 1;
-    const cid =
-      expanded < 0
-        ? (rootOf(trees[tab]) ?? '')
-        : (trees[tab][expanded]?.children?.[subIndex]?.cid ?? this.categoryCid[tab]);
-    const index = expanded < 0 ? -1 : subIndex;
+    // the highlighted entry decides what reloads, so the list keeps matching it
+    const agreed = tab === 'west' && expanded < 0 ? trees.west.find((entry) => entry.selected) : undefined;
+    let cid: string;
+    let index: number;
+    if (agreed) [cid, index] = [agreed.cid, 0];
+    else if (expanded < 0) [cid, index] = [rootOf(trees[tab]) ?? '', -1];
+    else [cid, index] = [trees[tab][expanded]?.children?.[subIndex]?.cid ?? this.categoryCid[tab], subIndex];
     pullLoadHOF(
       (done) => this.loadSubCategoryDrugListByCid(cid, index, done),
       this.screen,
@@ -470,7 +498,6 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
 
   private tapCategory(index: number): void {
     const { tab, trees } = this.state;
-    if (this.busy.category) return;
     const tap = sidebarTap(tab, trees[tab], index);
     const tree = tab === 'west' ? flagAgreed(trees.west, tap.agreedSelected) : trees[tab];
     this.setState((state) => ({ trees: { ...state.trees, [tab]: tree }, expanded: tap.expanded }));
@@ -486,7 +513,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private tapSubCategory(index: number): void {
     const { tab, trees, expanded } = this.state;
     const cid = trees[tab][expanded]?.children?.[index]?.cid;
-    if (cid === undefined || this.busy.category) return;
+    if (cid === undefined) return;
     this.categoryList.current?.scrollToOffset({ offset: 0, animated: false });
     this.pages.category.west = 1;
     this.pages.category.east = 1;
