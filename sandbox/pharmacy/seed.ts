@@ -399,13 +399,22 @@ export function createPharmacySeed(): PharmacySeed {
         diseaseid: 'd-3',
         amount: 7,
         cid: 'e-yp',
-        drugs: ['e-0053', 'e-0057', 'e-0061', 'e-0065', 'e-0069', 'e-0145'].map((itemid, k) => ({
+        drugs: ['e-0053', 'e-0057', 'e-0061', 'e-0065', 'e-0069', 'e-0123'].map((itemid, k) => ({
           idx: `td-${10 + k}`,
           itemid,
           quantity: 10 + k,
           specialid: k === 0 ? '1' : '',
           special: k === 0 ? '先煎' : '',
         })),
+      },
+      {
+        pcttplid: 'tpl-4',
+        name: '停售药模板',
+        pcttptype: 1,
+        diseasename: '慢性胃炎',
+        diseaseid: 'd-4',
+        // w-0029 is off the shelf
+        drugs: [{ idx: 'td-20', itemid: 'w-0029', quantity: 1, isfrequency: 0, showusage: 0, isspec: 1 }],
       },
     ],
     specialRequirements: [

@@ -603,7 +603,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
 
   /**
    * The off-shelf button: takes the drugs out of the template, or deletes a template that would be left
-   * without drugs. Deleting a one-drug template or stripping its herbs asks first.
+   * without drugs. Deleting a template or stripping a Chinese template of its herbs asks first.
    */
   private removeOffShelf(template: PrescriptionTemplate, drugs: TemplateDrug[]): void {
     const all = template.druglist ?? [];
@@ -612,14 +612,14 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       if (emptiesTemplate) this.deleteTemplate(template.pcttplid).catch(logged('deleting a template'));
       else this.removeTemplateDrugs(drugs).catch(logged('removing template drugs'));
     };
-    if (!emptiesTemplate) {
+    if (!emptiesTemplate && Number(template.pcttptype) !== 2) {
       run();
       return;
     }
-    getPort('toast').alert('', `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`, [
-      { text: '取消' },
-      { text: '删除', onPress: run },
-    ]);
+    const question = emptiesTemplate
+      ? `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`
+      : `确认从处方模板: [${template.name ?? ''}] 里删除已下架的 ${drugs.length} 款药品吗?`;
+    getPort('toast').alert('', question, [{ text: '取消' }, { text: '删除', onPress: run }]);
   }
 
   private async removeTemplateDrugs(drugs: TemplateDrug[]): Promise<void> {
