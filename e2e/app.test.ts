@@ -1,40 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, type FrontLogEntry } from '../sandbox/frontLog';
+import { describe, expect, it } from 'vitest';
+import { useSandboxApp } from './support/sandboxApp';
+import { FRONT_LOG_PATH } from '../sandbox/frontLog';
 import { APP_ERROR_TEXT } from '../src/nuvo/client/demo/app/errorTexts';
 import { RENDER_FAULT_FLAG, RENDER_FAULT_MESSAGE } from '../src/nuvo/client/demo/app/e2eRenderFault';
 
 describe('the app in Chromium against the sandbox', () => {
-  let sandbox: RunningSandbox;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox({ webRoot: inject('webDist') });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-
-  /** A page of a fresh browser profile (nothing stored: a first start), with its uncaught errors. */
-  async function freshPage(): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    return { page, errors };
-  }
-
-  const frontLog = async () =>
-    (await (await fetch(new URL(FRONT_LOG_CONTROL_PATH, sandbox.url))).json()) as FrontLogEntry[];
+  const app = useSandboxApp();
+  const { freshPage, frontLog } = app;
 
   it('a first start passes the guide and lands on Login; the next start has no guide', async () => {
     const { page, errors } = await freshPage();
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     const guide = page.getByTestId('first-run-guide');
     await guide.waitFor();
     await page.getByTestId('guide-picture-0').click();
@@ -42,11 +18,11 @@ describe('the app in Chromium against the sandbox', () => {
     expect(await guide.isVisible()).toBe(true);
 
     await page.getByTestId('guide-picture-2').click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     expect(await guide.count()).toBe(0);
 
     await page.reload();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     // the first-start flag is read right after the first render
     await page.waitForTimeout(1000);
     expect(await guide.count()).toBe(0);
@@ -56,9 +32,9 @@ describe('the app in Chromium against the sandbox', () => {
 
   it('a render error shows the error text in place of the app and posts an error record', async () => {
     const { page, errors } = await freshPage();
-    await page.goto(`${sandbox.url}?${RENDER_FAULT_FLAG}`);
+    await page.goto(`${app.sandbox.url}?${RENDER_FAULT_FLAG}`);
     await page.getByText(APP_ERROR_TEXT).waitFor();
-    expect(await page.getByTestId('placeholder-Login').count()).toBe(0);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
     await expect
       .poll(async () => (await frontLog()).filter((entry) => entry.path === `${FRONT_LOG_PATH}/error`))
       .toEqual([

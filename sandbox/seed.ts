@@ -1,7 +1,8 @@
-// The sandbox's people: one signed-in doctor with an instant-messaging token, a few patients (one of
-// them black-listed) in the doctor's groups, the platform's official account, and what the doctor's
-// shared lists show: consultation services, specialists' recommendations, the WeChat authorisation.
-// Every start gets a fresh copy, so areas may change theirs freely.
+// The sandbox's people: the doctor who signs in (with an instant-messaging token and three internet
+// hospitals) and the other sign-in accounts, a few patients (one of them black-listed) in the doctor's
+// groups, the platform's official account, and what the doctor's shared lists show: consultation
+// services, specialists' recommendations, the WeChat authorisation. Every start gets a fresh copy, so
+// areas may change theirs freely.
 
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
@@ -92,8 +93,36 @@ export interface SeedSalesRecommendation {
   status: number;
 }
 
-export interface SeedData {
+/** An internet hospital an account may sign in to, as the centre service lists it. */
+export interface SeedHospital {
+  appid: string;
+  name: string;
+  /** 1: the doctor's default internet hospital. */
+  defaultFlag: number;
+  lastLogin: boolean;
+  lastlogintime: string;
+  /** The centre service refuses the sign-in there with this message. */
+  refusal?: string;
+}
+
+/** A phone account of the centre service; `doctor` is what GetDoctorInfo answers once it signed in. */
+export interface SeedAccount {
+  loginphone: string;
+  password: string;
+  /** 0 normal, 1 unchanged for a long time, 2 weak. */
+  passwordStatus: number;
+  hospitals: SeedHospital[];
   doctor: SeedDoctor;
+}
+
+/** The password of every seeded account. */
+export const SEED_PASSWORD = 'Yy123456';
+
+export interface SeedData {
+  /** The doctor of the first account; the other areas' data belong to this doctor. */
+  doctor: SeedDoctor;
+  /** Sign-in accounts, the seed doctor's first. */
+  accounts: SeedAccount[];
   patients: SeedPatient[];
   officialAccount: { contactId: string; realName: string };
   groups: SeedGroup[];
@@ -142,6 +171,56 @@ function patient(
   };
 }
 
+function hospital(appid: string, name: string, details: Partial<SeedHospital> = {}): SeedHospital {
+  return { appid, name, defaultFlag: 0, lastLogin: false, lastlogintime: '', ...details };
+}
+
+/** Another doctor of the sandbox, with nothing of the seed doctor's data. */
+function otherDoctor(doctor: SeedDoctor, identityId: string, name: string): SeedDoctor {
+  const contactId = `dt00000000${identityId}`;
+  return {
+    ...doctor,
+    identityId,
+    contactId,
+    contactid: contactId,
+    chattoken: `sandbox-im-token-${contactId}`,
+    name,
+    myPatientCount: 0,
+    appList: [{ appid: 'app-sandbox', name: '沙箱互联网医院' }],
+  };
+}
+
+function createAccounts(doctor: SeedDoctor): SeedAccount[] {
+  const account = (loginphone: string, hospitals: SeedHospital[], who: SeedDoctor): SeedAccount => ({
+    loginphone,
+    password: SEED_PASSWORD,
+    passwordStatus: 0,
+    hospitals,
+    doctor: who,
+  });
+  return [
+    account(
+      '13800138000',
+      [
+        hospital('app-sandbox', '沙箱互联网医院', {
+          defaultFlag: 1,
+          lastLogin: true,
+          lastlogintime: '2026-12-20 09:30:00',
+        }),
+        hospital('app-east', '沙箱东院互联网医院', { lastlogintime: '2026-11-02 18:05:00' }),
+        hospital('app-closed', '沙箱北院互联网医院', { refusal: '该互联网医院已暂停服务' }),
+      ],
+      doctor,
+    ),
+    account(
+      '13900139000',
+      [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
+      otherDoctor(doctor, '1002', '陈书宁'),
+    ),
+    account('13700137000', [], otherDoctor(doctor, '1003', '许知行')),
+  ];
+}
+
 export function createSeed(): SeedData {
   const patients = [
     patient(1, '林晓雨', 0, 34, { lastDisease: '急性上呼吸道感染', today: true }),
@@ -154,29 +233,35 @@ export function createSeed(): SeedData {
     patient(3, '孙可欣', 0, 7, { remark: '可欣(女儿)', group: 'g-301' }),
     patient(4, '钱永福', 1, 45, { group: 'black' }),
   ];
+  const doctor: SeedDoctor = {
+    identityId: '1001',
+    contactId: 'dt000000001001',
+    contactid: 'dt000000001001',
+    chattoken: 'sandbox-im-token-dt000000001001',
+    online: 1,
+    name: '周明远',
+    headImg: '',
+    hospital: '沙箱互联网医院',
+    department: '全科',
+    deptid: '301',
+    position: '主治医师',
+    pstid: '501',
+    profile: '',
+    field: '',
+    myPatientCount: patients.filter((p) => p.group !== 'black').length,
+    goodCommentCount: 0,
+    isAuth: 1,
+    condition: 800,
+    pushper: false,
+    appList: [
+      { appid: 'app-sandbox', name: '沙箱互联网医院' },
+      { appid: 'app-east', name: '沙箱东院互联网医院' },
+      { appid: 'app-closed', name: '沙箱北院互联网医院' },
+    ],
+  };
   return {
-    doctor: {
-      identityId: '1001',
-      contactId: 'dt000000001001',
-      contactid: 'dt000000001001',
-      chattoken: 'sandbox-im-token-dt000000001001',
-      online: 1,
-      name: '周明远',
-      headImg: '',
-      hospital: '沙箱互联网医院',
-      department: '全科',
-      deptid: '301',
-      position: '主治医师',
-      pstid: '501',
-      profile: '',
-      field: '',
-      myPatientCount: patients.filter((p) => p.group !== 'black').length,
-      goodCommentCount: 0,
-      isAuth: 1,
-      condition: 800,
-      pushper: false,
-      appList: [{ appid: 'app-sandbox', name: '沙箱互联网医院' }],
-    },
+    doctor,
+    accounts: createAccounts(doctor),
     patients,
     officialAccount: { contactId: OFFICIAL_ACCOUNT_ID, realName: '平台消息' },
     groups: [

@@ -7,6 +7,8 @@ import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
+import { loginModule } from './login/module';
+import { createSignInTokens } from './login/tokens';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
@@ -37,8 +39,10 @@ export interface RunningSandbox {
 
 // Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
 function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
+  const tokens = createSignInTokens();
   return [
-    doctorInfoModule(seed),
+    loginModule(seed, tokens),
+    doctorInfoModule(seed, tokens),
     imModule(seed, origin),
     patientsModule(seed),
     doctorServicesModule(seed),

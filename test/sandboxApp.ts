@@ -5,6 +5,7 @@ import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../src/nuvo/client
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import type { SeedData } from '../sandbox/seed';
 import { installMemoryPorts, type MemoryPorts } from './memoryPorts';
+import { signInToSandbox } from './sandboxSignIn';
 
 export interface SandboxApp {
   sandbox: RunningSandbox;
@@ -16,7 +17,7 @@ export interface SandboxApp {
 
 /**
  * A sandbox with the app's shared HTTP client pointed at it, the memory ports installed, and the seed
- * doctor signed in (store profile and stored identity id).
+ * doctor signed in (the sandbox's sign-in token, store profile and stored identity id).
  */
 export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   const sandbox = await startSandbox({ seed });
@@ -25,6 +26,9 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   const ports = installMemoryPorts();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
   await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+  const signIn = await signInToSandbox(sandbox.url);
+  await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
+  await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
   return {
     sandbox,
     ports,
@@ -35,6 +39,8 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
     async close() {
       httpInstance.defaults.baseURL = baseURL;
       store.dispatch(CLEAN_DOCTOR_INFO());
+      await storage.setItem('GLOBAL', 'TOKEN', null);
+      await storage.setItem('GLOBAL', 'APPID', null);
       resetPorts();
       await sandbox.close();
     },

@@ -1,21 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInToSandbox } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { DOCTOR_INFO_PATH } from './info';
 
 describe('the sandbox doctor information', () => {
   let sandbox: RunningSandbox;
+  let token: string;
   beforeAll(async () => {
     sandbox = await startSandbox();
+    ({ token } = await signInToSandbox(sandbox.url));
   });
   afterAll(() => sandbox.close());
 
-  const ask = async (query: string) =>
-    (await fetch(new URL(`${DOCTOR_INFO_PATH}${query}`, sandbox.url))).json() as Promise<
+  const ask = async (query: string, headers: Record<string, string> = { token }) =>
+    (await fetch(new URL(`${DOCTOR_INFO_PATH}${query}`, sandbox.url), { headers })).json() as Promise<
       Record<string, unknown>
     >;
 
   it.each(['?doctorId=1001&hsptid=501', '?identityId=1001', ''])(
-    'answers the seed doctor for %j',
+    'answers the signed-in seed doctor for %j',
     async (query) => {
       expect(await ask(query)).toMatchObject({
         code: '100',
@@ -24,10 +27,33 @@ describe('the sandbox doctor information', () => {
     },
   );
 
-  it('refuses another doctor', async () => {
+  it('answers the doctor the token signed in, not the seed doctor', async () => {
+    const other = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+    expect(await ask('', { token: other.token })).toMatchObject({
+      code: '100',
+      data: { identityId: '1002', chattoken: 'sandbox-im-token-dt000000001002' },
+    });
+  });
+
+  it('refuses another doctor than the signed-in one', async () => {
     expect(await ask('?doctorId=9999')).toMatchObject({
       code: '500',
       msg: '获取医生个人信息失败, 请尝试重新登录',
     });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['an unknown token', { token: 'Bearer made-up' }],
+    ['a token without its prefix', { token: 'x' }],
+  ])('hands out no IM token for %s', async (_what, headers: Record<string, string>) => {
+    const reply = await ask('?doctorId=1001', headers);
+    expect(reply).toMatchObject({ code: '40100', data: null });
+    expect(JSON.stringify(reply)).not.toContain('sandbox-im-token');
+  });
+
+  it('a token issued without its "Bearer " prefix is not accepted', async () => {
+    expect(await ask('', { token: token.slice('Bearer '.length) })).toMatchObject({ code: '40100' });
   });
 });

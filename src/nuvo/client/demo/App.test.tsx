@@ -64,7 +64,7 @@ async function notFirstStart(): Promise<void> {
 async function renderApp() {
   const ref: { current: App | null } = { current: null };
   const view = render(<App ref={(app) => void (ref.current = app)} />);
-  await screen.findByTestId('placeholder-Login');
+  await screen.findByTestId('login-screen');
   // the storage reads of the mount run on
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...view, app: () => ref.current! };
@@ -136,14 +136,14 @@ describe('App start-up', () => {
   it('first start: Login first, then the guide; only the third picture ends it, and the next start has none', async () => {
     const first = await renderApp();
     await screen.findByTestId('first-run-guide');
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     fireEvent.click(screen.getByTestId('guide-picture-0'));
     fireEvent.click(screen.getByTestId('guide-picture-1'));
     expect(screen.getByTestId('first-run-guide')).toBeTruthy();
     expect(await storage.getItem('PERSON', 'FIRST_USER_OPEN')).toBeNull();
 
     fireEvent.click(screen.getByTestId('guide-picture-2'));
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     expect(screen.queryByTestId('first-run-guide')).toBeNull();
     // the container hands out its route once it reports ready, which may follow the first paint
     await waitFor(() => expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Login'));
@@ -286,7 +286,7 @@ describe('App start-up', () => {
     fault.route = 'SignIn';
     act(() => app().navigatorRef.navigate('SignIn'));
     expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     await waitFor(() =>
       expect(frontLogRecords()).toEqual([
         {

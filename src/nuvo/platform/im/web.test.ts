@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { collect, connectIm, received, sendIm, sendImMedia } from '../../../../test/imHelpers';
+import { signInToSandbox } from '../../../../test/sandboxSignIn';
 import {
   ConnectionStatus,
   ConversationType,
@@ -35,8 +36,8 @@ interface Envelope<T> {
   data: T;
 }
 
-async function get<T>(path: string): Promise<Envelope<T>> {
-  return (await (await fetch(new URL(path, sandbox.url))).json()) as Envelope<T>;
+async function get<T>(path: string, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  return (await (await fetch(new URL(path, sandbox.url), { headers })).json()) as Envelope<T>;
 }
 
 async function control<T = unknown>(name: string, body: unknown): Promise<Envelope<T> & { status: number }> {
@@ -59,8 +60,10 @@ const toPatient = (content: string): ImOutgoingMessage => ({
 
 beforeEach(async () => {
   sandbox = await startSandbox();
+  const signIn = await signInToSandbox(sandbox.url);
   const info = await get<{ chattoken: string; contactId: string }>(
     'newd-service/doctor/GetDoctorInfo?doctorId=1001',
+    { token: signIn.token },
   );
   expect(info).toMatchObject({ code: '100', data: { contactId: DOCTOR } });
   token = info.data.chattoken;

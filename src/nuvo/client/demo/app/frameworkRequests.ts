@@ -1,7 +1,7 @@
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { appEvents } from './appEvents';
-import { storage } from './storage';
+import { readSignInToken } from './signInToken';
 
 // Ties the framework's requests to the app: a 401 from the framework server is the app's `showTokenError`,
 // and framework requests carry the signed-in doctor's token, as the app's REST requests do.
@@ -13,7 +13,7 @@ let signOuts = 0;
 /** The stored sign-in token becomes the framework requests' token. */
 export async function syncFrameworkToken(): Promise<void> {
   const before = signOuts;
-  const token = (await storage.getItem('GLOBAL', 'TOKEN')) ?? '';
+  const token = await readSignInToken();
   if (before === signOuts) RequestUtil.setToken(token);
 }
 

@@ -18,6 +18,7 @@ export const SETTING_NAMES = [
   'VITE_LOCATION_API_KEY',
   'VITE_TENCENT_MAP_API_KEY',
   'VITE_MINIPRO',
+  'VITE_RELOGIN_SMS_CODE',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { getPort } from '../../../../platform';
 import { TOAST_DURATION, versionName } from '../config';
 import { appEvents } from '../appEvents';
+import { readSignInToken } from '../signInToken';
 import { storage } from '../storage';
 import { store } from '../store';
 import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
@@ -60,7 +61,7 @@ export function installInterceptors(client: AxiosInstance, report: RequestReport
     config.headers.set('IdentityId', identityId);
     config.headers.set('Version', versionName);
     config.headers.set('appid', (await storage.getItem('GLOBAL', 'APPID')) ?? '');
-    config.headers.set('token', (await storage.getItem('GLOBAL', 'TOKEN')) ?? '');
+    config.headers.set('token', await readSignInToken());
     return config;
   });
 

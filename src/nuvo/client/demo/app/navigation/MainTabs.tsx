@@ -57,7 +57,12 @@ export function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.screen}
-          options={{ tabBarLabel: tab.label, title: tab.label, tabBarIcon: tab.icon }}
+          options={{
+            tabBarLabel: tab.label,
+            title: tab.label,
+            tabBarIcon: tab.icon,
+            tabBarButtonTestID: `tab-${tab.name}`,
+          }}
         />
       ))}
     </Tabs.Navigator>

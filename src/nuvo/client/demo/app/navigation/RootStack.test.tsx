@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import {
   createNavigationContainerRef,
@@ -6,10 +6,20 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Provider } from 'react-redux';
+import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
 import { joinRouteTables, ROUTE_TABLES, signInRoutes } from './routeTables';
+
+beforeEach(() => {
+  installMemoryPorts();
+});
+
+afterEach(() => {
+  resetPorts();
+});
 
 function renderRoot() {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -43,7 +53,7 @@ describe('route tables', () => {
 describe('RootStack', () => {
   it('starts at Login', async () => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
@@ -51,7 +61,7 @@ describe('RootStack', () => {
     '%s opens without a stack header',
     async (name) => {
       const ref = renderRoot();
-      await screen.findByTestId('placeholder-Login');
+      await screen.findByTestId('login-screen');
       act(() => ref.navigate(name));
       await screen.findByTestId(`placeholder-${name}`);
       // the placeholder's own text only; a header would repeat the name
@@ -65,7 +75,7 @@ describe('RootStack', () => {
     ['MyRecomPharmacy', '推荐药房'],
   ])('%s shows its title %s in the header', async (name, title) => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
     expect(await screen.findByText(title)).toBeTruthy();
   });
@@ -76,7 +86,7 @@ describe('RootStack', () => {
 
   it('Tab holds the drawer around the four tabs, all created at once, and shows no stack header', async () => {
     const ref = renderRoot();
-    await screen.findByTestId('placeholder-Login');
+    await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
       expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();

@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
+import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
 
@@ -243,16 +244,13 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-export const signInRoutes = ownHeaders(
-  'BindWx',
-  'Login',
-  'Reg',
-  'NextReg',
-  'ForgetPass',
-  'ChangePass',
-  'ProtocolPage',
-  'PrivacyPage',
-);
+// The first screen of every start comes with the app.
+export const signInRoutes: RouteTable = Object.freeze({
+  ...ownHeaders('BindWx'),
+  // the screen shows its own header once it knows whether the start picture stays
+  Login: { screen: Login, options: HIDDEN },
+  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass', 'ProtocolPage', 'PrivacyPage'),
+});
 
 export const studioRoutes = ownHeaders(
   'Studio',

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useSandboxApp } from './support/sandboxApp';
+import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
+
+describe('signing in in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const { freshPage, frontLog } = app;
+
+  const afterSignIn = (page: Page): Promise<Request> =>
+    page.waitForRequest((request) => request.url().includes('/getAppListByIdentityid'));
+
+  it('with a password and a choice of three hospitals lands on the tabs; the next start skips the form', async () => {
+    const { page, errors } = await freshPage();
+    const [doctor] = SEEDED_ACCOUNTS;
+    await page.goto(app.sandbox.url);
+    const next = afterSignIn(page);
+    const chosen = doctor!.hospitals[1]!;
+    await signIn(page, { appid: chosen.appid });
+
+    const headers = (await next).headers();
+    expect(headers.appid).toBe(chosen.appid);
+    expect(headers.token).toMatch(/^Bearer .+/);
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    expect(await page.getByTestId('login-form').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with an SMS code and a single hospital goes straight to the tabs', async () => {
+    const { page, errors } = await freshPage();
+    const single = SEEDED_ACCOUNTS.find((a) => a.hospitals.length === 1)!;
+    await page.goto(app.sandbox.url);
+    const next = afterSignIn(page);
+    await signIn(page, { phone: single.phone, method: 'sms' });
+    const headers = (await next).headers();
+    expect(headers.appid).toBe(single.hospitals[0]!.appid);
+    expect(headers.token).toMatch(/^Bearer .+/);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a refused password and a refused SMS code leave the form and no secret in the front-log', async () => {
+    const { page } = await freshPage();
+    await page.goto(app.sandbox.url);
+    for (let n = 0; n < 3; n += 1) await page.getByTestId(`guide-picture-${n}`).click();
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('login-agree').click();
+
+    await page.getByTestId('login-method-2').click();
+    await page.getByTestId('login-phone').fill(SEEDED_ACCOUNTS[0]!.phone);
+    await page.getByTestId('login-password').fill('Wrong-pass-77');
+    await page.getByTestId('login-auth-code').fill('909090');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('账号或密码错误').waitFor();
+
+    await page.getByTestId('login-method-1').click();
+    await page.getByTestId('login-code').fill('808080');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('验证码错误').waitFor();
+    expect(await page.getByTestId('login-form').isVisible()).toBe(true);
+
+    await expect
+      .poll(
+        async () => (await frontLog()).filter((e) => JSON.stringify(e).includes('getAccountAppList')).length,
+      )
+      .toBeGreaterThanOrEqual(2);
+    const text = JSON.stringify(await frontLog());
+    for (const secret of ['Wrong-pass-77', '909090', '808080', SEEDED_SMS_CODE])
+      expect(text).not.toContain(secret);
+    await page.context().close();
+  });
+});

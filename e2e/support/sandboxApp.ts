@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FRONT_LOG_CONTROL_PATH, type FrontLogEntry } from '../../sandbox/frontLog';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { launchBrowser } from './browser';
+
+export interface E2eApp {
+  readonly sandbox: RunningSandbox;
+  /** A page of a fresh browser profile (nothing stored: a first start), with its uncaught errors. */
+  freshPage(): Promise<{ page: Page; errors: string[] }>;
+  /** The records the sandbox's front-log service received. */
+  frontLog(): Promise<FrontLogEntry[]>;
+}
+
+/** A sandbox serving the built app and a Chromium for the file's tests; both end after the file. */
+export function useSandboxApp(): E2eApp {
+  let sandbox: RunningSandbox | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ webRoot: inject('webDist') });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  return {
+    get sandbox() {
+      if (!sandbox) throw new Error('the sandbox starts before the tests');
+      return sandbox;
+    },
+    async freshPage() {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      return { page, errors };
+    },
+    async frontLog() {
+      return (await (await fetch(new URL(FRONT_LOG_CONTROL_PATH, sandbox!.url))).json()) as FrontLogEntry[];
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { SANDBOX_SMS_CODE } from '../../sandbox/login/seed';
+import { createSeed, SEED_PASSWORD } from '../../sandbox/seed';
+
+// Signing in through the real sign-in screen, for every end-to-end test that needs a signed-in doctor.
+
+export interface SeededAccount {
+  phone: string;
+  password: string;
+  identityId: string;
+  /** The internet hospitals in the order the chooser lists them. */
+  hospitals: { appid: string; name: string; refused: boolean }[];
+}
+
+/** The sandbox's sign-in accounts; the first is the seed doctor that the other areas' data belong to. */
+export const SEEDED_ACCOUNTS: readonly SeededAccount[] = createSeed().accounts.map((account) => ({
+  phone: account.loginphone,
+  password: account.password,
+  identityId: account.doctor.identityId,
+  hospitals: account.hospitals.map((h) => ({ appid: h.appid, name: h.name, refused: Boolean(h.refusal) })),
+}));
+
+/** The SMS code the sandbox accepts for any number. */
+export const SEEDED_SMS_CODE = SANDBOX_SMS_CODE;
+export { SEED_PASSWORD };
+
+export interface SignInOptions {
+  /** Default: the seed doctor (13800138000). */
+  phone?: string;
+  /** Default: the seeded password. */
+  password?: string;
+  /** "password" (default) or "sms". */
+  method?: 'password' | 'sms';
+  /** The internet hospital to choose when the account has several; default its first. */
+  appid?: string;
+}
+
+const FIRST_RUN_PICTURES = 3;
+
+/**
+ * Drives the sign-in screen of a page already opened on the sandbox's app, through the first-run guide
+ * and the consent when they show, to the main tabs. A page that starts signed in only waits for the tabs.
+ */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const account = SEEDED_ACCOUNTS.find((a) => a.phone === (options.phone ?? SEEDED_ACCOUNTS[0]!.phone));
+  const phone = options.phone ?? SEEDED_ACCOUNTS[0]!.phone;
+  const tabs = page.getByTestId('tab-Home');
+  const guide = page.getByTestId('first-run-guide');
+  const form = page.getByTestId('login-form');
+  await tabs.or(guide).or(form).first().waitFor();
+  if (await guide.isVisible()) {
+    for (let n = 0; n < FIRST_RUN_PICTURES; n += 1) await page.getByTestId(`guide-picture-${n}`).click();
+    await tabs.or(form).first().waitFor();
+  }
+  if (await tabs.isVisible()) return;
+
+  const consent = page.getByTestId('consent-agree');
+  if (await consent.isVisible()) await consent.click();
+  if (options.method === 'sms') {
+    await page.getByTestId('login-method-1').click();
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-code').fill(SEEDED_SMS_CODE);
+  } else {
+    await page.getByTestId('login-method-2').click();
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-password').fill(options.password ?? account?.password ?? SEED_PASSWORD);
+  }
+  const agree = page.getByTestId('login-agree');
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await page.getByTestId('login-submit').click();
+
+  const chooser = page.getByTestId('hospital-chooser');
+  await tabs.or(chooser).first().waitFor();
+  if (await chooser.isVisible()) {
+    const appid = options.appid ?? account?.hospitals[0]?.appid;
+    await page.getByTestId(`hospital-row-${appid}`).click();
+  }
+  await tabs.waitFor();
+}

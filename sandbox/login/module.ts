@@ -1,0 +1,177 @@
+// The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
+// flag. Control routes under /sandbox/login/ change the version and gray mode and make a call fail.
+import type { ServerResponse } from 'node:http';
+import type { Route, SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SeedAccount, SeedData, SeedHospital } from '../seed';
+import type { SandboxModule } from '../server';
+import { createLoginSeed, type LoginSeed } from './seed';
+import type { SignInTokens } from './tokens';
+
+export const CENTER_PATH = '/center-service/api/center-biz-user';
+export const LOGIN_PATHS = {
+  sendLoginSms: '/tem-service/smssys/sendLoginSMS',
+  imageCode: '/tem-service/sem/getImageCode',
+  doctorVersion: '/tem-service/version/getDoctorVersion',
+  isGray: '/tem-service/system/isGray',
+  accountAppList: `${CENTER_PATH}/getAccountAppList`,
+  appListByPhone: `${CENTER_PATH}/getAppListByPhone`,
+  appListByIdentityId: `${CENTER_PATH}/getAppListByIdentityid`,
+  login: `${CENTER_PATH}/login`,
+} as const;
+
+export const LOGIN_CONTROL_PREFIX = '/sandbox/login';
+
+/** Sent as `logintype`: 1 password, 2 SMS code. */
+const PASSWORD_SIGN_IN = 1;
+const SMS_SIGN_IN = 2;
+
+const PHONE = /^1\d{10}$/;
+
+type Body = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The list entry as the centre service sends it: without the sandbox's own fields. */
+function listEntry({ refusal: _refusal, ...entry }: SeedHospital): Omit<SeedHospital, 'refusal'> {
+  return entry;
+}
+
+export interface LoginControl {
+  version?: { code: number; version: string };
+  gray?: boolean;
+  /** The next call of `path` answers a failure with `msg` (and `code`, "500" when absent). */
+  failNext?: { path: string; msg: string; code?: string };
+}
+
+export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: LoginSeed = createLoginSeed()) {
+  const failures = new Map<string, { msg: string; code: string }>();
+
+  const accountOf = (phone: string): SeedAccount | undefined =>
+    seed.accounts.find((account) => account.loginphone === phone.trim());
+
+  /** The account the body's credentials open, or the refusal's message. */
+  function checkCredentials(body: Body): SeedAccount | string {
+    const phone = text(body.loginPhone).trim();
+    const account = accountOf(phone);
+    if (body.logintype === SMS_SIGN_IN) {
+      if (text(body.smscode).trim() !== loginSeed.smsCode) return '验证码错误';
+      return account ?? '该手机号尚未注册';
+    }
+    if (body.logintype === PASSWORD_SIGN_IN) {
+      if (!account || text(body.passWd).trim() !== account.password) return '账号或密码错误';
+      return account;
+    }
+    return '登录方式错误';
+  }
+
+  /** Answers a failure queued by the control route; true when it did. */
+  function failedOnPurpose(path: string, res: ServerResponse): boolean {
+    const failure = failures.get(path);
+    if (!failure) return false;
+    failures.delete(path);
+    sendRefusal(res, failure.msg, failure.code);
+    return true;
+  }
+
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    handler: (req: SandboxRequest, res: ServerResponse, body: Body) => void,
+  ): Route => ({
+    method,
+    path,
+    handler: (req, res) => {
+      if (failedOnPurpose(path, res)) return;
+      const body = method === 'POST' ? parseJsonObject(req.body) : {};
+      if (!body) {
+        sendRefusal(res, '请求格式错误');
+        return;
+      }
+      handler(req, res, body);
+    },
+  });
+
+  const routes: Route[] = [
+    route('POST', LOGIN_PATHS.sendLoginSms, (_req, res, body) => {
+      if (!PHONE.test(text(body.loginPhone).trim())) sendRefusal(res, '手机号格式错误');
+      else sendReply(res, '发送成功');
+    }),
+    route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
+    route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),
+    route('GET', LOGIN_PATHS.isGray, (_req, res) => sendReply(res, loginSeed.gray)),
+    route('POST', LOGIN_PATHS.accountAppList, (_req, res, body) => {
+      const account = checkCredentials(body);
+      if (typeof account === 'string') sendRefusal(res, account);
+      else sendReply(res, account.hospitals.map(listEntry));
+    }),
+    route('GET', LOGIN_PATHS.appListByPhone, (req, res) => {
+      const account = accountOf(req.query.get('loginphone') ?? '');
+      sendReply(res, account ? account.hospitals.map(listEntry) : []);
+    }),
+    route('GET', LOGIN_PATHS.appListByIdentityId, (req, res) => {
+      const signedIn = tokens.doctorForToken(req.headers.token);
+      const asked = req.query.get('identityId');
+      const account = seed.accounts.find((a) => a.doctor.identityId === asked);
+      if (!signedIn || !account || signedIn.identityId !== asked) {
+        sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+        return;
+      }
+      sendReply(res, account.hospitals.map(listEntry));
+    }),
+    route('POST', LOGIN_PATHS.login, (_req, res, body) => {
+      const account = checkCredentials(body);
+      if (typeof account === 'string') {
+        sendRefusal(res, account);
+        return;
+      }
+      const hospital = account.hospitals.find((h) => h.appid === text(body.appid));
+      if (!hospital) {
+        sendRefusal(res, '您的账号未关联该互联网医院');
+        return;
+      }
+      if (hospital.refusal) {
+        sendRefusal(res, hospital.refusal);
+        return;
+      }
+      const { doctor } = account;
+      const token = tokens.issue(doctor.identityId, hospital.appid);
+      for (const h of account.hospitals) h.lastLogin = h === hospital;
+      sendReply(res, {
+        identityId: doctor.identityId,
+        token,
+        accessToken: `access-${token}`,
+        passwordStatus: account.passwordStatus,
+        pstid: text(body.hsptid) || doctor.pstid,
+        showTip: false,
+        contactId: doctor.contactId,
+        contactid: doctor.contactid,
+        name: doctor.name,
+        loginphone: account.loginphone,
+        phone: account.loginphone,
+        hospital: hospital.name,
+        appList: account.hospitals.map(({ appid, name }) => ({ appid, name })),
+      });
+    }),
+    {
+      method: 'POST',
+      path: `${LOGIN_CONTROL_PREFIX}/control`,
+      handler: (req, res) => {
+        const control = parseJsonObject(req.body) as LoginControl | undefined;
+        if (!control) {
+          sendRefusal(res, 'a JSON object is required', '400', 400);
+          return;
+        }
+        if (control.version) loginSeed.version = control.version;
+        if (typeof control.gray === 'boolean') loginSeed.gray = control.gray;
+        if (control.failNext)
+          failures.set(control.failNext.path, {
+            msg: control.failNext.msg,
+            code: control.failNext.code ?? '500',
+          });
+        sendReply(res, { version: loginSeed.version, gray: loginSeed.gray });
+      },
+    },
+  ];
+  return { routes } satisfies SandboxModule;
+}

@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+// A route's screen taken from its group's module, which is loaded when the first of its screens opens;
+// every screen of the group shares that one load.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
+type Screen = ComponentType<any>;
+
+export function lazyScreen(load: () => Promise<Screen>): Screen {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}

@@ -1,0 +1,34 @@
+import { getPort } from '../../../platform';
+import { storage } from './storage';
+
+// The sign-in token under GLOBAL/TOKEN, sealed by the device's secure key store so that it is never a
+// plain file. Requests read it through here; "" means signed out. A value that is already the plain
+// header (written before tokens were sealed) is used as it stands.
+
+const BEARER = 'Bearer ';
+
+// the last value opened, so that a request does not decrypt each time
+let opened: { sealed: string; header: string } | null = null;
+
+/** Stores "Bearer " followed by the token, sealed; false when the device refused. */
+export async function storeSignInToken(token: string): Promise<boolean> {
+  const header = `${BEARER}${token}`;
+  const sealed = await getPort('secureStore').encrypt(header);
+  opened = { sealed, header };
+  return storage.setItem('GLOBAL', 'TOKEN', sealed);
+}
+
+/** The `token` header for the next request: "" when none is stored or it cannot be opened here. */
+export async function readSignInToken(): Promise<string> {
+  const stored = (await storage.getItem('GLOBAL', 'TOKEN')) ?? '';
+  if (stored === '' || stored.startsWith(BEARER)) return stored;
+  if (opened?.sealed === stored) return opened.header;
+  try {
+    const header = await getPort('secureStore').decrypt(stored);
+    opened = { sealed: stored, header };
+    return header;
+  } catch {
+    // sealed on another device or by a lost key: as good as signed out
+    return '';
+  }
+}

@@ -1,0 +1,424 @@
+import { Component } from 'react';
+import { BackHandler, Image, Keyboard, StyleSheet, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { versionCode } from '../app/config';
+import { isGoodReply } from '../app/http';
+import { GoBackItem, Head } from '../app/kit';
+import { shared } from '../app/shared';
+import { readSignInToken } from '../app/signInToken';
+import { storage } from '../app/storage';
+import { theme } from '../app/theme';
+import { throttle } from '../app/utils';
+import { getDoctorVersion, isGray, sendLoginSMS } from './api';
+import { ConsentOverlay } from './ConsentOverlay';
+import { IDLE_COUNTDOWN, SmsCountdown, type CountdownState } from './countdown';
+import { HospitalChooser } from './HospitalChooser';
+import { loginImages } from './images';
+import { LoginForm, type LoginFormProps } from './LoginForm';
+import { checkSignInForm, isNewerVersion, SIGN_IN_TEXTS, SMS_PHONE_RULE } from './rules';
+import { loadSavedAccount } from './savedAccount';
+import {
+  attachSignInView,
+  chooseHospital,
+  login,
+  loginFromChooser,
+  subscribeLoginEvent,
+  TOAST_MS,
+  type SignInView,
+} from './signIn';
+import { SignInHandoff } from './signInHandoff';
+import type { HospitalAppEntry, LoginMethod, SignInCredentials } from './types';
+import { startWechatSignIn } from './wechatSignIn';
+
+// The sign-in screen: a stored token goes straight to the tabs; otherwise the consent, the form with its
+// two methods, and the internet-hospital chooser. The procedure itself lives in ./signIn.
+
+export interface LoginParams {
+  phone?: string;
+  login?: boolean;
+  autohead?: boolean;
+  pageTitle?: string;
+  headerLeft?: boolean;
+}
+
+type Props = StackScreenProps<ParamListBase, 'Login'>;
+
+export const WECHAT_THROTTLE_MS = 2500;
+
+interface State {
+  loginMethod: LoginMethod;
+  info: { number: string; code: string };
+  phone: string;
+  password: string;
+  authCode: string;
+  checkKey: string;
+  wx: string;
+  openid: string;
+  select: boolean;
+  allowWX: boolean;
+  agreeModal: boolean;
+  auto: boolean;
+  /** Nothing is drawn while the first-start guide is due. */
+  hidden: boolean;
+  chooseHospital: boolean;
+  hospitalArr: HospitalAppEntry[];
+  countdown: CountdownState;
+  showPass: boolean;
+}
+
+const INITIAL: State = {
+  loginMethod: 1,
+  info: { number: '', code: '' },
+  phone: '',
+  password: '',
+  authCode: '',
+  checkKey: '',
+  wx: '',
+  openid: '',
+  select: false,
+  allowWX: false,
+  agreeModal: false,
+  auto: true,
+  hidden: false,
+  chooseHospital: false,
+  hospitalArr: [],
+  countdown: IDLE_COUNTDOWN,
+  showPass: true,
+};
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    console.error(`Login: ${what} failed`, error instanceof Error ? error.message : error);
+}
+
+function toast(text: string): void {
+  getPort('toast').show(text, TOAST_MS);
+}
+
+const NoBack = () => null;
+
+export class Login extends Component<Props, State> implements SignInView {
+  override state: State = INITIAL;
+  private mounted = false;
+  private leaving = false;
+  private readonly removals: (() => void)[] = [];
+  private readonly countdown = new SmsCountdown((countdown) => {
+    if (this.mounted) this.setState({ countdown });
+  });
+  private readonly wechat = throttle(() => {
+    startWechatSignIn().catch(logFailure('the WeChat sign-in'));
+  }, WECHAT_THROTTLE_MS);
+
+  // --- what the sign-in procedure borrows ---
+
+  credentials(): SignInCredentials {
+    const { loginMethod, info, phone, password, authCode, wx, openid, checkKey, allowWX } = this.state;
+    return {
+      loginMethod,
+      number: info.number,
+      code: info.code,
+      phone,
+      password,
+      // without the SMS row (gray mode) the password method sends no code
+      authCode: allowWX ? authCode : '',
+      wx,
+      openid,
+      checkKey,
+    };
+  }
+
+  showForm(): void {
+    if (this.mounted) this.setState({ auto: false });
+  }
+
+  showChooser(hospitalArr: HospitalAppEntry[]): void {
+    if (this.mounted) this.setState({ chooseHospital: true, hospitalArr });
+  }
+
+  setCheckKey(checkKey: string): void {
+    if (this.mounted) this.setState({ checkKey });
+  }
+
+  replaceWithTab(): void {
+    if (!this.mounted || this.leaving) return;
+    this.leaving = true;
+    this.props.navigation.replace('Tab');
+  }
+
+  // --- lifecycle ---
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    subscribeLoginEvent();
+    this.removals.push(attachSignInView(this));
+    this.updateHeader();
+    this.mount().catch(logFailure('the start'));
+  }
+
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (previous.auto !== this.state.auto || previous.chooseHospital !== this.state.chooseHospital) {
+      this.updateHeader();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.stop();
+    for (const remove of this.removals.splice(0)) remove();
+  }
+
+  private async mount(): Promise<void> {
+    if (await readSignInToken()) {
+      appEvents.emit('reloadDoctorInfo', false);
+      this.replaceWithTab();
+      return;
+    }
+    this.versionCheck().catch(logFailure('the version check'));
+    const consent = await storage.getItem('AGREE', 'TIPS');
+    if (!this.mounted) return;
+    if (!consent) this.setState({ agreeModal: true });
+    if (await storage.getItem('AGREE', 'AUTO')) this.setState({ select: true });
+    if (!(await storage.getItem('PERSON', 'FIRST_USER_OPEN'))) this.setState({ hidden: true });
+    this.grayMode().catch(logFailure('the gray-mode query'));
+    this.removals.push(
+      appEvents.on('fillLoginForm', (appid, account) => this.fillLoginForm(appid, account)),
+      appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
+      appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
+    );
+    await this.afterFirstDisplay();
+  }
+
+  private async afterFirstDisplay(): Promise<void> {
+    const network = await getPort('networkState').fetch();
+    if (!network.isConnected && (await storage.getItem('PERSON', 'AUTO_LOGIN')) === '1') {
+      this.replaceWithTab();
+      return;
+    }
+    // once the first interactions have settled
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await this.loadStorageAccount();
+    const params = (this.props.route.params ?? {}) as LoginParams;
+    if (params.login && !this.state.chooseHospital) {
+      this.takeHandoff(params.phone ?? '');
+      this.afterSetState(() => chooseHospital());
+    }
+  }
+
+  /** Prefills the password method from the saved account; the form shows (a token was not stored). */
+  private async loadStorageAccount(): Promise<void> {
+    const { record, password } = await loadSavedAccount();
+    if (!this.mounted) return;
+    if (!record.autoLogin) {
+      this.setState({ auto: false });
+      return;
+    }
+    // Online without a token nothing would ever end the start picture: the form shows, prefilled.
+    this.setState({
+      phone: record.phone ?? '',
+      password,
+      wx: record.wx ?? '',
+      openid: record.openid ?? '',
+      auto: false,
+    });
+  }
+
+  private async versionCheck(): Promise<void> {
+    const reply = await getDoctorVersion();
+    if (!isGoodReply(reply) || shared.inUpdatePage) return;
+    const data = reply.data.data;
+    if (!data || !isNewerVersion(data.code, versionCode)) return;
+    getPort('toast').alert(`检测到医生端新版本V${data.version ?? ''}`, '', [
+      {
+        text: '前往更新',
+        color: theme.brandColor,
+        onPress: () => this.props.navigation.navigate('Update', { auto: true, needUpdate: true }),
+      },
+    ]);
+  }
+
+  private async grayMode(): Promise<void> {
+    const reply = await isGray();
+    if (isGoodReply(reply) && this.mounted) this.setState({ allowWX: !reply.data.data });
+  }
+
+  private updateHeader(): void {
+    const { navigation } = this.props;
+    const { auto, chooseHospital: choosing } = this.state;
+    navigation.setParams({ autohead: auto });
+    if (auto) {
+      navigation.setOptions({ headerShown: false });
+      return;
+    }
+    const Left = choosing
+      ? () => <GoBackItem hiddenText onPress={() => this.setState({ chooseHospital: false })} />
+      : NoBack;
+    navigation.setOptions({
+      headerShown: true,
+      ...Head(navigation, choosing ? '选择互联网医院' : '登录', undefined, Left),
+    });
+  }
+
+  private afterSetState(run: () => Promise<void>): void {
+    // the procedure reads the fields once React has applied them
+    setTimeout(() => run().catch(logFailure('the sign-in')), 0);
+  }
+
+  private takeHandoff(phone: string): void {
+    const password = SignInHandoff.take();
+    this.setState({ loginMethod: 2, phone, password, wx: '' });
+  }
+
+  private fillLoginForm(appid: string, account: unknown): void {
+    const phone = (account as { phone?: unknown } | null)?.phone;
+    this.takeHandoff(typeof phone === 'string' ? phone : '');
+    this.afterSetState(() => login({ appid, showLoading: true, refreshAfter: true, fromForm: true }));
+  }
+
+  private changeLoginForm(account: unknown): void {
+    const phone = (account as { phone?: unknown } | null)?.phone;
+    this.takeHandoff(typeof phone === 'string' ? phone : '');
+    this.afterSetState(() => chooseHospital());
+  }
+
+  // --- the form ---
+
+  private readonly onChange: LoginFormProps['onChange'] = (field, value) => {
+    if (field === 'number' || field === 'code') {
+      this.setState((state) => ({ info: { ...state.info, [field]: value } }));
+    } else if (field === 'phone') this.setState({ phone: value });
+    else if (field === 'password') this.setState({ password: value });
+    else this.setState({ authCode: value });
+  };
+
+  private readonly onClearPhone = () => {
+    if (this.state.loginMethod === 1) this.setState((state) => ({ info: { ...state.info, number: '' } }));
+    else this.setState({ phone: '', password: '' });
+  };
+
+  private readonly onMethod = (method: LoginMethod) => {
+    this.countdown.stop();
+    if (method === 1)
+      this.setState((state) => ({ loginMethod: 1, info: { ...state.info, number: state.phone } }));
+    else this.setState((state) => ({ loginMethod: 2, phone: state.info.number }));
+  };
+
+  private readonly onSendCode = () => {
+    const phone = this.state.loginMethod === 1 ? this.state.info.number : this.state.phone;
+    if (!SMS_PHONE_RULE.test(phone)) {
+      toast(SIGN_IN_TEXTS.smsPhone);
+      return;
+    }
+    if (!this.countdown.start()) return;
+    sendLoginSMS(phone)
+      .then((reply) => {
+        if (reply.status === 200 && reply.data.data === '发送成功') {
+          toast(SIGN_IN_TEXTS.smsSent);
+          return;
+        }
+        this.countdown.stop();
+        toast(reply.data?.msg || SIGN_IN_TEXTS.smsFailed);
+      })
+      .catch(logFailure('sending the SMS code'));
+  };
+
+  private readonly onLogin = () => {
+    Keyboard.dismiss();
+    const failure = checkSignInForm(this.credentials(), this.state.select);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    this.setState({ wx: '', openid: '' }, () => {
+      chooseHospital().catch(logFailure('the sign-in'));
+    });
+  };
+
+  private readonly onAgree = () => {
+    storage
+      .setItem('AGREE', 'TIPS', '1')
+      .catch(logFailure('storing the consent'))
+      .finally(() => {
+        if (this.mounted) this.setState({ agreeModal: false });
+        appEvents.emit('initIM');
+      });
+  };
+
+  /** Leaves the app; in the browser nothing can, so the consent stays up. */
+  private readonly onDisagree = () => {
+    BackHandler.exitApp();
+  };
+
+  private readonly open = (route: string) => () => this.props.navigation.navigate(route);
+
+  override render() {
+    return (
+      <View testID="login-screen" style={styles.screen}>
+        {this.renderView()}
+      </View>
+    );
+  }
+
+  private renderView() {
+    const state = this.state;
+    if (state.hidden) return null;
+    if (state.auto) {
+      return (
+        <View testID="login-start-picture" style={styles.start}>
+          <Image source={loginImages.launch} resizeMode="contain" style={styles.startPicture} />
+        </View>
+      );
+    }
+    if (state.chooseHospital) {
+      return (
+        <HospitalChooser
+          hospitals={state.hospitalArr}
+          onChoose={(entry) => void loginFromChooser(entry).catch(logFailure('the sign-in'))}
+        />
+      );
+    }
+    return (
+      <View style={styles.screen}>
+        <LoginForm
+          loginMethod={state.loginMethod}
+          number={state.info.number}
+          code={state.info.code}
+          phone={state.phone}
+          password={state.password}
+          authCode={state.authCode}
+          select={state.select}
+          allowWX={state.allowWX}
+          showPass={state.showPass}
+          countdown={state.countdown}
+          onChange={this.onChange}
+          onClearPhone={this.onClearPhone}
+          onMethod={this.onMethod}
+          onSendCode={this.onSendCode}
+          onToggleSelect={() => this.setState((s) => ({ select: !s.select }))}
+          onTogglePass={() => this.setState((s) => ({ showPass: !s.showPass }))}
+          onLogin={this.onLogin}
+          onForgetPass={this.open('ForgetPass')}
+          onProtocol={this.open('ProtocolPage')}
+          onPrivacy={this.open('PrivacyPage')}
+          onWechat={this.wechat}
+        />
+        {state.agreeModal ? (
+          <ConsentOverlay
+            onAgree={this.onAgree}
+            onDisagree={this.onDisagree}
+            openProtocol={this.open('ProtocolPage')}
+            openPrivacy={this.open('PrivacyPage')}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  start: { flex: 1, backgroundColor: '#fff' },
+  startPicture: { flex: 1, width: '100%' },
+});

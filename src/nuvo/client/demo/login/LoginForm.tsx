@@ -1,0 +1,233 @@
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, CloseButton } from '../app/kit';
+import { images } from '../app/images';
+import { theme } from '../app/theme';
+import { sendCodeLabel, type CountdownState } from './countdown';
+import { ExpandWrapper } from './ExpandWrapper';
+import { loginImages } from './images';
+import type { LoginMethod, SignInCredentials } from './types';
+
+type FormField = 'number' | 'code' | 'phone' | 'password' | 'authCode';
+
+export interface LoginFormProps extends Pick<SignInCredentials, 'loginMethod' | FormField> {
+  select: boolean;
+  allowWX: boolean;
+  showPass: boolean;
+  countdown: CountdownState;
+  onChange: (field: FormField, value: string) => void;
+  onClearPhone: () => void;
+  onMethod: (method: LoginMethod) => void;
+  onSendCode: () => void;
+  onToggleSelect: () => void;
+  onTogglePass: () => void;
+  onLogin: () => void;
+  onForgetPass: () => void;
+  onProtocol: () => void;
+  onPrivacy: () => void;
+  onWechat: () => void;
+}
+
+type FocusedField = 'phone' | 'password' | null;
+
+/** "验证码" with its field and the send-code control. */
+function CodeRow(props: {
+  testID: string;
+  value: string;
+  maxLength?: number;
+  numeric?: boolean;
+  onChangeText: (value: string) => void;
+  countdown: CountdownState;
+  onSend: () => void;
+}) {
+  const { countdown } = props;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>验证码</Text>
+      <TextInput
+        testID={props.testID}
+        style={styles.input}
+        value={props.value}
+        maxLength={props.maxLength}
+        keyboardType={props.numeric ? 'number-pad' : 'default'}
+        placeholder="请输入验证码"
+        onChangeText={props.onChangeText}
+      />
+      <Pressable
+        testID="login-send-code"
+        onPress={props.onSend}
+        style={[styles.sendCode, countdown.isOk ? styles.sendIdle : styles.sendCounting]}
+      >
+        <Text style={countdown.isOk ? styles.sendIdleText : styles.sendCountingText}>
+          {sendCodeLabel(countdown)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The sign-in form: SMS code (method 1) or password (method 2), the agreement line, WeChat below. */
+export function LoginForm(props: LoginFormProps) {
+  const { loginMethod, countdown, onChange } = props;
+  const [focused, setFocused] = useState<FocusedField>(null);
+  const sms = loginMethod === 1;
+  const phoneValue = sms ? props.number : props.phone;
+  const disabled = sms ? !props.number || !props.code : !props.phone || !props.password;
+  return (
+    <View testID="login-form" style={styles.page}>
+      <Image source={loginImages.logo} style={styles.logo} />
+      <View style={styles.methods}>
+        {([1, 2] as const).map((method) => (
+          <Pressable
+            key={method}
+            testID={`login-method-${method}`}
+            onPress={() => props.onMethod(method)}
+            style={[styles.method, loginMethod === method && styles.methodActive]}
+          >
+            <Text style={[styles.methodText, loginMethod === method && styles.methodTextActive]}>
+              {method === 1 ? '手机验证码' : '账号密码'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Image source={loginImages.phone} style={styles.phoneIcon} />
+        <Text style={styles.prefix}>+86</Text>
+        <TextInput
+          testID="login-phone"
+          style={styles.input}
+          value={phoneValue}
+          maxLength={11}
+          keyboardType="number-pad"
+          placeholder="请输入手机号"
+          onFocus={() => setFocused('phone')}
+          onBlur={() => setFocused(null)}
+          onChangeText={(value) => onChange(sms ? 'number' : 'phone', value)}
+        />
+        {focused === 'phone' ? <CloseButton onPress={props.onClearPhone} /> : null}
+      </View>
+      {sms ? (
+        <CodeRow
+          testID="login-code"
+          value={props.code}
+          numeric
+          onChangeText={(value) => onChange('code', value)}
+          countdown={countdown}
+          onSend={props.onSendCode}
+        />
+      ) : (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.label}>密码</Text>
+            <TextInput
+              testID="login-password"
+              style={styles.input}
+              value={props.password}
+              secureTextEntry={props.showPass}
+              placeholder="请输入账号密码"
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
+              onChangeText={(value) => onChange('password', value)}
+            />
+            {focused === 'password' ? <CloseButton onPress={() => onChange('password', '')} /> : null}
+            {props.password ? (
+              <Text testID="login-toggle-pass" style={styles.toggle} onPress={props.onTogglePass}>
+                {props.showPass ? '显示' : '隐藏'}
+              </Text>
+            ) : null}
+          </View>
+          {props.allowWX ? (
+            <CodeRow
+              testID="login-auth-code"
+              value={props.authCode}
+              maxLength={10}
+              onChangeText={(value) => onChange('authCode', value)}
+              countdown={countdown}
+              onSend={props.onSendCode}
+            />
+          ) : null}
+          <ExpandWrapper testID="login-forget" onPress={props.onForgetPass} style={styles.forget}>
+            <Text style={styles.forgetText}>忘记密码?</Text>
+          </ExpandWrapper>
+        </>
+      )}
+      {sms ? <View style={styles.band} /> : null}
+      <Pressable onPress={() => Keyboard.dismiss()} style={styles.agreement}>
+        <Pressable
+          testID="login-agree"
+          role="checkbox"
+          aria-checked={props.select}
+          onPress={props.onToggleSelect}
+          style={styles.agreeBox}
+        >
+          <Image source={props.select ? images.selected : images.unselected} style={styles.tick} />
+          <Text style={styles.agreeText}>我已阅读并同意衡禾健康</Text>
+        </Pressable>
+        <Text testID="login-protocol" style={styles.link} onPress={props.onProtocol}>
+          《用户服务协议》
+        </Text>
+        <Text testID="login-privacy" style={styles.link} onPress={props.onPrivacy}>
+          《隐私政策》
+        </Text>
+      </Pressable>
+      <Button
+        testID="login-submit"
+        disabled={disabled}
+        style={styles.submit}
+        onPress={disabled ? undefined : props.onLogin}
+      >
+        登录
+      </Button>
+      {props.allowWX ? (
+        <View style={styles.others}>
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.otherText}>其它登录方式</Text>
+            <View style={styles.line} />
+          </View>
+          <Pressable testID="login-wechat" onPress={props.onWechat} style={styles.wechat}>
+            <Image source={loginImages.wechat} style={styles.wechatIcon} />
+            <Text style={styles.wechatText}>微信登录</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 30, backgroundColor: '#fff' },
+  logo: { alignSelf: 'center', width: 72, height: 72, marginTop: 30, borderRadius: 16 },
+  methods: { flexDirection: 'row', justifyContent: 'center', marginVertical: 24 },
+  method: { marginHorizontal: 20, paddingBottom: 6, borderBottomWidth: 2, borderColor: 'transparent' },
+  methodActive: { borderColor: theme.brandColor },
+  methodText: { fontSize: 16, color: '#999' },
+  methodTextActive: { color: theme.brandColor, fontWeight: 'bold' },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', ...theme.bottomBorder },
+  phoneIcon: { width: 14, height: 20 },
+  prefix: { marginLeft: 8, marginRight: 10, fontSize: 15, color: '#333' },
+  label: { width: 56, fontSize: 15, color: '#333' },
+  input: { flex: 1, height: 40, fontSize: 15, color: '#333' },
+  toggle: { marginLeft: 8, fontSize: 14, color: theme.brandColor },
+  sendCode: { height: 30, paddingHorizontal: 10, borderRadius: 15, borderWidth: 1, justifyContent: 'center' },
+  sendIdle: { borderColor: theme.brandColor },
+  sendCounting: { borderColor: '#ccc' },
+  sendIdleText: { fontSize: 13, color: theme.brandColor },
+  sendCountingText: { fontSize: 13, color: '#999' },
+  forget: { alignSelf: 'flex-end' },
+  forgetText: { fontSize: 13, color: '#999' },
+  band: { height: 52 },
+  agreement: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10 },
+  agreeBox: { flexDirection: 'row', alignItems: 'center' },
+  tick: { width: 16, height: 16, marginRight: 6 },
+  agreeText: { fontSize: 12, color: '#666' },
+  link: { fontSize: 12, color: theme.brandColor },
+  submit: { marginTop: 24 },
+  others: { marginTop: 40, alignItems: 'center' },
+  divider: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, height: 1, backgroundColor: '#eee' },
+  otherText: { marginHorizontal: 10, fontSize: 12, color: '#999' },
+  wechat: { marginTop: 16, alignItems: 'center' },
+  wechatIcon: { width: 44, height: 44 },
+  wechatText: { marginTop: 6, fontSize: 12, color: '#666' },
+});

@@ -1,0 +1,52 @@
+import { api, httpClient, LOGIN_TIMEOUT, type ApiResult } from '../app/http';
+import type { AppListQuery, CenterLoginRequest, HospitalAppEntry, LoginReply } from './types';
+
+// The sign-in road's server calls, one function each.
+
+const CENTER = '/center-service/api/center-biz-user';
+
+/** `data` is "发送成功" when the code went out. */
+export function sendLoginSMS(loginPhone: string): Promise<ApiResult<string>> {
+  return httpClient.post('/tem-service/smssys/sendLoginSMS', {
+    loginPhone: loginPhone.trim(),
+    codeType: 1,
+    terminal: 'doctor',
+  });
+}
+
+export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?: string }>> {
+  return httpClient.get('/tem-service/version/getDoctorVersion');
+}
+
+/** `data` true: gray mode. */
+export function isGray(): Promise<ApiResult<boolean>> {
+  return api.get('/tem-service/system/isGray');
+}
+
+export function getImageCode(): Promise<ApiResult<{ key?: string }>> {
+  return httpClient.get('/tem-service/sem/getImageCode');
+}
+
+export function getAccountAppList(query: AppListQuery): Promise<ApiResult<HospitalAppEntry[]>> {
+  return httpClient.post(`${CENTER}/getAccountAppList`, query, { timeout: LOGIN_TIMEOUT });
+}
+
+export function getAppListByPhone(loginphone: string): Promise<ApiResult<HospitalAppEntry[]>> {
+  return httpClient.get(`${CENTER}/getAppListByPhone`, {
+    params: { loginphone, terminal: 'doctor' },
+    timeout: LOGIN_TIMEOUT,
+  });
+}
+
+export function centerLogin(request: CenterLoginRequest): Promise<ApiResult<LoginReply>> {
+  return httpClient.post(`${CENTER}/login`, request);
+}
+
+/** The WeChat sign-in. */
+export function phoneLogin(request: CenterLoginRequest): Promise<ApiResult<LoginReply>> {
+  return httpClient.post(`${CENTER}/phoneLogin`, request);
+}
+
+export function getAppListByIdentityid(identityId: string): Promise<ApiResult<HospitalAppEntry[]>> {
+  return api.get(`${CENTER}/getAppListByIdentityid`, { identityId });
+}

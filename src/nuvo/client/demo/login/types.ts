@@ -1,0 +1,78 @@
+// The records of the sign-in road, as the centre service sends and takes them.
+
+/** One internet hospital the account may sign in to. Further fields of the service are kept as sent. */
+export interface HospitalAppEntry {
+  appid: string;
+  name: string;
+  /** 1: the doctor's default internet hospital. */
+  defaultFlag: number;
+  lastLogin?: unknown;
+  lastlogintime?: string;
+  [member: string]: unknown;
+}
+
+/** `data` of a good centre sign-in: kept whole as the store's profile and under LOGININFO/MYLOGININFO. */
+export interface LoginReply {
+  identityId?: string;
+  token?: string;
+  accessToken?: string;
+  /** 0 normal, 1 unchanged for long, 2 weak. */
+  passwordStatus?: number;
+  pstid?: string;
+  showTip?: unknown;
+  [member: string]: unknown;
+}
+
+/** 1 phone and SMS code, 2 phone and password. */
+export type LoginMethod = 1 | 2;
+
+/** What a sign-in signs in with: the form's fields, or the saved account's. */
+export interface SignInCredentials {
+  loginMethod: LoginMethod;
+  /** Method 1's phone number and SMS code. */
+  number: string;
+  code: string;
+  /** Method 2's phone number, password and SMS code. */
+  phone: string;
+  password: string;
+  authCode: string;
+  /** The phone number and open id of a WeChat sign-in; empty otherwise. */
+  wx: string;
+  openid: string;
+  /** Key of the last image code fetched. */
+  checkKey: string;
+}
+
+export const EMPTY_CREDENTIALS: SignInCredentials = Object.freeze({
+  loginMethod: 1,
+  number: '',
+  code: '',
+  phone: '',
+  password: '',
+  authCode: '',
+  wx: '',
+  openid: '',
+  checkKey: '',
+});
+
+export interface AppListQuery {
+  loginPhone: string;
+  terminal: 'doctor';
+  logintype: 1 | 2;
+  smscode: string;
+  passWd?: string;
+  key?: string;
+  authCode?: string;
+}
+
+export interface CenterLoginRequest {
+  loginPhone: string;
+  openId?: string;
+  terminal: 'doctor';
+  appid: string;
+  hsptid: string;
+  logintype?: 1 | 2;
+  smscode?: string;
+  passWd?: string;
+  authCode?: string;
+}
