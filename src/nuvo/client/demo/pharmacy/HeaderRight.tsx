@@ -27,7 +27,8 @@ export async function openDrugSearch(
       ? null
       : await storage.getItem(...storageKey.prescriptionCategoryCid(String(patientId)));
   navigation.navigate('SearchDrug', {
-    pageType: params.pageType,
+    // the pharmacy opened with parameters of its own still searches in the pharmacy mode
+    pageType: params.pageType ?? 'pharmacy',
     item: params.item,
     activeCategoryValue: cached ?? undefined,
   });

@@ -6,6 +6,7 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { appEvents } from '../app/appEvents';
 import { storage } from '../app/storage';
 import PharmacyPanel from './PharmacyPanel';
+import { openDrugSearch } from './HeaderRight';
 import { prescriptionGlobals } from './prescriptionGlobals';
 
 // The catalogue panel's templates and its prescription mode, against the sandbox.
@@ -172,5 +173,60 @@ describe('the prescription mode', () => {
     expect(screen.queryByText('处方模板')).toBeNull();
     fireEvent.click(screen.getByText('中药房'));
     expect(toasts()).toContain('当前处方只能添加西药');
+  });
+});
+
+describe('the template drug picker mode', () => {
+  it("keeps to the template's kind and gives a herb to the template only with the editor's checks", async () => {
+    const added = vi.fn();
+    const off = appEvents.on('addDrugList', added);
+    renderPanel('selectDrug', { from: 'east', templateId: 'tpl-3', cid: 'e-kl' });
+    const row = await screen.findByTestId('drug-e-0001');
+    fireEvent.click(screen.getByText('西药房'));
+    expect(toasts()).toContain('当前处方模板只能添加中药');
+    fireEvent.click(within(row).getByLabelText('添加'));
+    expect(toasts()).toContain('不同制剂类型不允许开具至同一处方笺');
+    expect(added).not.toHaveBeenCalled();
+    off();
+  });
+
+  it("adds a herb of the template's form and announces it with its new id", async () => {
+    const added = vi.fn();
+    const off = appEvents.on('addDrugList', added);
+    renderPanel('selectDrug', { from: 'east', templateId: 'tpl-3', cid: 'e-yp' });
+    fireEvent.click(within(await screen.findByTestId('drug-e-0001')).getByLabelText('添加'));
+    await waitFor(() => expect(added).toHaveBeenCalledTimes(1));
+    expect(added.mock.calls[0]?.[0]).toMatchObject({
+      itemid: 'e-0001',
+      quantity: 1,
+      idx: expect.stringMatching(/^td-/),
+    });
+    expect(toasts()).toContain('添加药品成功');
+    fireEvent.click(within(screen.getByTestId('drug-e-0001')).getByLabelText('添加'));
+    expect(toasts()).toContain('此药品已存在于处方笺中, 无需重复添加');
+    expect(added).toHaveBeenCalledTimes(1);
+    off();
+  });
+});
+
+describe('the header search', () => {
+  it.each([
+    [
+      'the pharmacy without parameters',
+      undefined,
+      undefined,
+      { pageType: 'pharmacy', item: undefined, activeCategoryValue: undefined },
+    ],
+    [
+      'a patient whose dosage form was chosen',
+      { pageType: 'prescription', item: PATIENT },
+      'e-kl',
+      { pageType: 'prescription', item: PATIENT, activeCategoryValue: 'e-kl' },
+    ],
+  ])('opens the search for %s', async (_case, params, cached, expected) => {
+    if (cached) await storage.setItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001', cached);
+    const navigate = vi.fn();
+    await openDrugSearch({ navigate }, params);
+    expect(navigate).toHaveBeenCalledWith('SearchDrug', expected);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import {
   FlatList,
+  Image,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -66,8 +67,17 @@ import {
 import { ChineseEditor } from './ChineseEditor';
 import DrugItem, { DrugAddRow } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
-import { chineseNote, chineseRefusal, readNotes, writeNotes, WRITE_FAILED, type NoteItem } from './notes';
+import {
+  chineseNote,
+  chineseRefusal,
+  readNotes,
+  templateHerbRefusal,
+  writeNotes,
+  WRITE_FAILED,
+  type NoteItem,
+} from './notes';
 import { prescriptionGlobals } from './prescriptionGlobals';
+import { pharmacyImages } from './images';
 import { TemplateCard } from './TemplateCard';
 import {
   loadSpecialRequirements,
@@ -132,6 +142,9 @@ interface PanelParams {
   from?: Tab;
   item?: { patientid?: string; [member: string]: unknown };
   templateId?: string;
+  /** The dosage form of the template being edited, and the drugs it holds (for the editor's checks). */
+  cid?: string;
+  templateDrugs?: { chinesegood?: boolean; itemid?: unknown }[];
   addType?: unknown;
   callback?: unknown;
 }
@@ -151,6 +164,8 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private readonly categoryCid: Record<Tab, string> = { west: '', east: '' };
   private readonly busy: Record<Family, boolean> = { usual: false, template: false, category: false };
   private firstEastDone = false;
+  // herbs this panel put into the template, for the duplicate check of the next one
+  private readonly addedToTemplate: DrugRecord[] = [];
   private pendingCategory: { cid: string; subIndex: number; done: (code: ListCode) => void } | undefined;
   private unmounted = false;
   private templateSearchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -471,12 +486,13 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       formserve: row.formserve,
       forms: row.forms,
     }));
+    // without a patient (the drug-demand flow) no choice is cached
     const patientId = this.patientId();
-    const cached = await storage.getItem(...storageKey.prescriptionCategoryCid(patientId));
+    const cached = patientId ? await storage.getItem(...storageKey.prescriptionCategoryCid(patientId)) : null;
     const chosen = forms.find((form) => form.value === cached) ?? (forms[0] as DosageChoice);
     appEvents.emit('reloadDosageSelect', { formserve: chosen.formserve, forms: chosen.forms });
     this.safeSetState({ forms, chosenCid: chosen.value });
-    await storage.setItem(...storageKey.prescriptionCategoryCid(patientId), chosen.value);
+    if (patientId) await storage.setItem(...storageKey.prescriptionCategoryCid(patientId), chosen.value);
   }
 
   async loadSpecialReq(): Promise<void> {
@@ -666,9 +682,11 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private chooseForm(cid: string): void {
     const form = this.state.forms.find((f) => f.value === cid);
     this.safeSetState({ chosenCid: cid });
-    storage
-      .setItem(...storageKey.prescriptionCategoryCid(this.patientId()), cid)
-      .catch(logged('caching the dosage form'));
+    if (this.patientId()) {
+      storage
+        .setItem(...storageKey.prescriptionCategoryCid(this.patientId()), cid)
+        .catch(logged('caching the dosage form'));
+    }
     if (form) appEvents.emit('reloadDosageSelect', { formserve: form.formserve, forms: form.forms });
   }
 
@@ -725,9 +743,16 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       });
       return;
     }
+    const drugs = [...(params.templateDrugs ?? []), ...this.addedToTemplate];
+    const refusal = templateHerbRefusal(drugs, drug, params.cid ?? drug.cid);
+    if (refusal) {
+      toast[refusal.kind](refusal.text, refusal.seconds);
+      return;
+    }
     addTemplateDrug(params.templateId, drug.itemid)
       .then((reply) => {
         if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, '添加药品失败'), 1);
+        this.addedToTemplate.push(drug);
         toast.success('添加药品成功', 0.5);
         appEvents.emit('addDrugList', { ...drug, quantity: 1, idx: reply.data.data });
         return undefined;
@@ -1057,7 +1082,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
 function EmptyList({ white = false }: { white?: boolean }) {
   return (
     <View style={[styles.emptyList, white ? styles.whiteEmpty : styles.blueEmpty]}>
-      <View style={styles.emptyPicture} />
+      <Image source={pharmacyImages.emptyDrug} style={styles.emptyPicture} />
       <Text style={styles.emptyText}>暂无数据</Text>
     </View>
   );
@@ -1101,7 +1126,7 @@ const styles = StyleSheet.create({
   emptyList: { alignItems: 'center', paddingTop: 60, minHeight: 300 },
   whiteEmpty: { backgroundColor: theme.white },
   blueEmpty: { backgroundColor: '#eef8fb' },
-  emptyPicture: { width: 88, height: 75, borderRadius: 8, backgroundColor: '#d9eef3' },
+  emptyPicture: { width: 88, height: 75 },
   emptyText: { marginTop: 10, fontSize: 14, color: '#999' },
   overlay: {
     position: 'absolute',
