@@ -13,6 +13,7 @@ import {
   WESTERN_ROOT,
   createPharmacySeed,
   type PharmacySeed,
+  type SeedCategory,
   type SeedDrug,
   type SeedTemplate,
   type SeedTemplateDrug,
@@ -73,6 +74,23 @@ function pageOf<T>(rows: T[], query: URLSearchParams): Row {
     current,
     size,
   };
+}
+
+/**
+ * Whether a drug is listed under a category: the root lists all, a top-level category its own drugs
+ * and those of its sub-categories, any other id the drugs of that (sub-)category or dosage form.
+ */
+export function categoryMatcher(
+  tree: readonly SeedCategory[],
+  cid: string,
+  root: string,
+): (drug: Pick<SeedDrug, 'cid' | 'categoryId'>) => boolean {
+  if (!cid || cid === root) return () => true;
+  const ids = new Set([
+    cid,
+    ...(tree.find((category) => category.cid === cid)?.children.map((child) => child.cid) ?? []),
+  ]);
+  return (drug) => ids.has(drug.categoryId) || ids.has(drug.cid);
 }
 
 export function pharmacyModule(
@@ -140,21 +158,14 @@ export function pharmacyModule(
     sendReply(res, pageOf(rows, req.query));
   };
 
-  const inCategory = (drug: SeedDrug, cid: string, root: string): boolean => {
-    if (!cid || cid === root) return true;
-    if (drug.categoryId === cid || drug.cid === cid) return true;
-    const tree = drug.chinesegood ? data.chineseCategories : data.westernCategories;
-    const top = tree.find((category) => category.cid === cid);
-    return top !== undefined && top.children.some((child) => child.cid === drug.categoryId);
-  };
-
   const storeList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
     if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
     const cid = req.query.get('cid') ?? '';
     const search = (req.query.get('searchValue') ?? '').trim();
     const root = chinese ? CHINESE_ROOT : WESTERN_ROOT;
+    const inCategory = categoryMatcher(chinese ? data.chineseCategories : data.westernCategories, cid, root);
     const rows = data.drugs
-      .filter((drug) => drug.chinesegood === chinese && inCategory(drug, cid, root) && matches(drug, search))
+      .filter((drug) => drug.chinesegood === chinese && inCategory(drug) && matches(drug, search))
       .map(record);
     sendReply(res, pageOf(rows, req.query));
   };
