@@ -230,3 +230,13 @@ describe('the header search', () => {
     expect(navigate).toHaveBeenCalledWith('SearchDrug', expected);
   });
 });
+
+describe('switching tabs while a list loads', () => {
+  it('loads the Chinese usual drugs once the western request has ended', async () => {
+    renderPanel('default');
+    fireEvent.click(screen.getByText('中药房'));
+    await screen.findByTestId('drug-e-0001');
+    fireEvent.click(screen.getByText('西药房'));
+    await screen.findByTestId('drug-w-0001');
+  });
+});

@@ -281,6 +281,11 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private lazyLoad(onMount: boolean): void {
     const { tab, subTab, lists, trees } = this.state;
     const retry = onMount ? () => this.mountLoads(this.state.tab) : undefined;
+    const family = subTab === 'create' ? undefined : subTab;
+    if (family && family !== 'category' && this.busy[family]) {
+      this.lazyPending = true;
+      return;
+    }
     if (subTab === 'usual' && lists[tab].usual.length === 0) {
       this.pages.usual[tab] = 1;
       loadingHOF((done) => this.loadUsualDrugList(done), this.screen, prefixOf(tab, 'usual'), retry);
@@ -307,7 +312,18 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       await load();
     } finally {
       this.busy[family] = false;
+      this.runPendingLazyLoad();
     }
+  }
+
+  // A tab shown while its family was busy with the other tab's list loads once that request ends,
+  // instead of staying empty.
+  private lazyPending = false;
+
+  private runPendingLazyLoad(): void {
+    if (!this.lazyPending || this.unmounted) return;
+    this.lazyPending = false;
+    nextTurn(() => this.lazyLoad(false));
   }
 
   private setList<K extends keyof Lists>(tab: Tab, key: K, rows: Lists[K]): void {
@@ -343,7 +359,11 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   };
 
   loadTemplateList = (done: (code: ListCode) => void = () => {}): Promise<void> => {
-    if (!store.getState().profile.identityId) return Promise.resolve();
+    if (!store.getState().profile.identityId) {
+      // nothing to load; the overlay of a first load goes away
+      done(LIST_CODE.MORE);
+      return Promise.resolve();
+    }
     return this.guarded('template', async () => {
       const tab = this.state.tab;
       const page = this.pages.template[tab];
