@@ -1,5 +1,6 @@
 import { installPorts, resetPorts, type PlatformPorts } from '../src/nuvo/platform/index';
 import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
+import { MemoryBackKey } from '../src/nuvo/platform/backKey/memory';
 import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
@@ -27,6 +28,7 @@ export function memoryPorts() {
     im: new MemoryIm(),
     localNotifications: new MemoryLocalNotifications(),
     appState: new MemoryAppState(),
+    backKey: new MemoryBackKey(),
     clipboard: new MemoryClipboard(),
     secureStore: new MemorySecureStore(),
     permissions: createMemoryPermissions(),

@@ -1,5 +1,6 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
+import { WebBackKey } from './backKey/web';
 import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
@@ -31,6 +32,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     im: new WebIm(options.imUrl ? { url: options.imUrl } : {}),
     localNotifications: new WebLocalNotifications(),
     appState: new WebAppState(),
+    backKey: new WebBackKey(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
     permissions: createWebPermissions(),
