@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
@@ -12,7 +12,8 @@ import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmac
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { httpInstance } from '../app/http/instance';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
-import { CHANGE_DRUG_TYPE, store } from '../app/store';
+import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
+import { appEvents } from '../app/appEvents';
 import { PharmacyRoutes } from './routes';
 
 // The pharmacy's screens in their route group against the sandbox's drug store.
@@ -180,7 +181,59 @@ describe('SearchDrug', () => {
   });
 });
 
+describe('SearchDrug in the other modes', () => {
+  it('marks a drug already pending as "已添加" in the prescription mode', async () => {
+    store.dispatch(CHANGE_DRUG_TYPE({ type: 'west' }));
+    store.dispatch(CHANGE_NOTELIST([{ itemid: 'w-0121', chinesegood: false }]));
+    renderPharmacy('SearchDrug', { pageType: 'prescription', item: { patientid: '2001' } });
+    fireEvent.change(await screen.findByPlaceholderText('搜索药品名称或首字母'), {
+      target: { value: 'amx' },
+    });
+    const pending = await screen.findByTestId('drug-w-0121', undefined, { timeout: 3000 });
+    expect(within(pending).getByText('已添加')).toBeTruthy();
+    expect(within(screen.getByTestId('drug-w-0122')).queryByText('已添加')).toBeNull();
+    store.dispatch(CHANGE_NOTELIST([]));
+  });
+
+  it("adds herbs to a template one after the other, showing the server's refusal", async () => {
+    const added = vi.fn();
+    const off = appEvents.on('addDrugList', added);
+    renderPharmacy('SearchDrug', { pageType: 'addIntoTemplate', templateId: 'tpl-3', templateCid: 'e-yp' });
+    fireEvent.change(await screen.findByPlaceholderText('搜索药品名称或首字母'), { target: { value: 'hq' } });
+    fireEvent.click(
+      within(await screen.findByTestId('drug-e-0054', undefined, { timeout: 3000 })).getByLabelText('添加'),
+    );
+    await waitFor(() => expect(added).toHaveBeenCalledTimes(1));
+    fireEvent.click(within(screen.getByTestId('drug-e-0053')).getByLabelText('添加'));
+    await waitFor(() => expect(toasts()).toContain('该药品已存在于此处方模版中，请勿重复添加！'));
+    expect(screen.getByPlaceholderText('搜索药品名称或首字母')).toBeTruthy();
+    off();
+  });
+});
+
 describe('UsualDrugDetail', () => {
+  it.each([
+    [
+      'a western drug shows its carousel, never the main picture',
+      'w-0121',
+      'carousel-picture',
+      'main-picture',
+    ],
+    ['a Chinese good without carousel shows its main picture', 'e-0053', 'main-picture', 'carousel-picture'],
+  ])('%s', async (_case, itemid, shown, absent) => {
+    renderPharmacy('UsualDrugDetail', { itemid });
+    await screen.findAllByTestId(shown);
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it('a Chinese good shows its description and property in place of the maker line', async () => {
+    renderPharmacy('UsualDrugDetail', { itemid: 'e-0053' });
+    await screen.findByText('性微温, 味甘');
+    expect(screen.getByText(/道地药材/)).toBeTruthy();
+    // the maker shows only among the property rows
+    expect(screen.getAllByText('康美药业')).toHaveLength(1);
+  });
+
   it('shows the drug and turns "加入常用药" into "移出常用药" after adding', async () => {
     renderPharmacy('UsualDrugDetail', { itemid: 'w-0121', name: '阿莫西林胶囊' });
     await screen.findByTestId('label-red');
