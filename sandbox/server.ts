@@ -11,6 +11,7 @@ import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
 import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
+import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -48,6 +49,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     messageModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
+    pharmacyModule(seed, origin),
     frontLogModule(),
   ];
 }
