@@ -67,8 +67,7 @@ describe('the home screen in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
   });
 
-  // skipped until the message centre's receive dispatcher is on this branch: it turns the notice into buyDataSource
-  it.skip('the official account asks for a purchase; "同意" reaches the sandbox as verifyStatus=1', async () => {
+  it('the official account asks for a purchase; "同意" reaches the sandbox as verifyStatus=1', async () => {
     const { page, errors } = await signedIn();
     await expect.poll(connected, { timeout: 15_000 }).toBe(true);
     await control('/sandbox/im/send', {

@@ -4,6 +4,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { lazyScreen } from './lazyScreen';
 import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PharmacyRoutes } from '../../pharmacy/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -149,24 +150,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...table({ SearchDoctor: HIDDEN }),
 });
 
-export const pharmacyRoutes = ownHeaders(
-  'MyPharmacy',
-  'UsualDrugDetail',
-  'MyEastDrug',
-  'SearchDrug',
-  'SearchDisease',
-  'AddMessageSuccess',
-  'AddTemplate',
-  'SelectDrug',
-  'UsingMethod',
-  'QuickPrescription',
-  'DrugQRCode',
-  'WestTempQuickPre',
-  'EastTempQuickPre',
-  'WestPrescriptionInfo',
-  'EastPrescriptionInfo',
-  'SearchEast',
-);
+export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
 export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
 
