@@ -4,6 +4,7 @@ import { HOME_CONTROL_PREFIX } from '../sandbox/home/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 import { KICK_TEXT, KICK_TITLE } from '../src/nuvo/client/demo/home/workMode';
 import { OFFLINE_BANNER_TEXT } from '../src/nuvo/client/demo/home/HomeModals';
+import { REMIND_SUCCESS_TEXT } from '../src/nuvo/client/demo/home/reminders';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 
@@ -87,6 +88,18 @@ describe('the home screen in Chromium against the sandbox', () => {
     await expect
       .poll(() => control(`${HOME_CONTROL_PREFIX}/approvals`))
       .toEqual([{ apprid: 'ap-1001', verifyStatus: 1 }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('"提醒一下" reminds the patient: "提醒成功", and the row then says "已提醒"; the card opens in place', async () => {
+    const { page, errors } = await signedIn();
+    const card = page.getByTestId('reminder-card-1');
+    await card.getByText('提醒一下').first().click();
+    await page.getByText(REMIND_SUCCESS_TEXT).waitFor();
+    await card.getByText('已提醒').first().waitFor();
+    await card.getByText('查看更多(2)').click();
+    await card.getByText('收起').waitFor();
+    expect(await card.getByTestId(/^reminder-row-1-/).count()).toBe(5);
     expect(errors).toEqual([]);
   });
 
