@@ -6,6 +6,7 @@ import { Avatar } from '../app/kit';
 import { theme } from '../app/theme';
 import type { CarouselAd, SquareApp } from './api';
 import { GRID_ROW_HEIGHT, TOGGLE_INDEX, isExpanded, tileLabel, visibleTiles } from './grid';
+import { hasCondition } from './doctorCard';
 import { homeImages } from './homeImages';
 
 // The parts of the home screen that only draw: the top bar, the doctor card, the grid and the carousel.
@@ -52,11 +53,6 @@ export interface DoctorCardHandlers {
   achievements(): void;
   patients(): void;
 }
-
-const isSubmitted = (condition: unknown): boolean =>
-  condition !== undefined && condition !== null && condition !== '' && condition !== 0 && condition !== '0';
-
-export const hasCondition = (info: DoctorInfo): boolean => isSubmitted(info.condition);
 
 export function DoctorCard({
   info,
