@@ -226,7 +226,7 @@ export class Home extends Component<Props, State> {
   getSquareList(): void {
     getSquareList()
       .then((reply) => {
-        const list = isGoodReply(reply) ? reply.data.data : undefined;
+        const list = reply.data?.data;
         if (!Array.isArray(list) || list.length === 0) return;
         const apps = prepareSquareApps(list);
         this.update({ apps, appsHeight: heightAfterLoad(apps.length, this.state.appsHeight) });
