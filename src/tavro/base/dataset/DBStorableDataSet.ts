@@ -26,13 +26,15 @@ function succeeded(result: unknown): boolean {
   return result !== false && result !== undefined && result !== null && result !== 0 && result !== '';
 }
 
-/** What a save sent: the rows as they were written, and the deletions. */
+/** What a save sent, and what edits made while it waited touched. */
 interface SaveSnapshot {
-  /** The edit count when the statements were built. */
-  edits: number;
-  /** Each row sent as an insert or update, with its status and contents then. */
-  sent: Map<IDataSetRow, { status: number; contents: unknown[] }>;
+  /** The rows sent as inserts or updates. */
+  sent: Set<IDataSetRow>;
   deletions: IDataSetRow[];
+  /** Tracked edits since the statements were built. */
+  edits: number;
+  /** Each row edited or removed meanwhile, with its contents before the first such edit. */
+  touched: Map<IDataSetRow, unknown[]>;
 }
 
 /**
@@ -46,9 +48,8 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
   dataBase: IDataBase | undefined;
   selectBean: SelectStatement | undefined;
   tableName: string | undefined;
-  /** Counts tracked edits; a save compares it to tell edits made while it waited. */
-  private editCount = 0;
-  private readonly lastEdit = new WeakMap<IDataSetRow, number>();
+  /** The saves waiting for the database; edits meanwhile are noted in each. */
+  private readonly saving = new Set<SaveSnapshot>();
   /** A recorded deletion to the row it stands for. */
   private readonly deletionOf = new WeakMap<IDataSetRow, IDataSetRow>();
 
@@ -134,21 +135,25 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
       return false;
     }
     let result: unknown;
+    let snapshot: SaveSnapshot | undefined;
     try {
       if (this.saveTransaction) await dataBase.setAutoCommit(false);
-      const snapshot = this.snapshot();
+      snapshot = this.snapshot();
       result = await this._doSave();
       // An error handed back in place of a reply is a failure, never a saved state.
       if (Serializable.isError(result)) throw result;
       if (succeeded(result) && !this.isEventLock('afterSave')) await this.fireEvent('afterSave');
       if (this.saveTransaction && !dataBase.getAutoCommit()) await dataBase.commit();
+      this.saving.delete(snapshot);
       if (succeeded(result)) this.markSaved(snapshot);
       if (!this.isEventLock('saveCommit')) await this.fireEvent('saveCommit');
     } catch (error) {
+      if (snapshot) this.saving.delete(snapshot);
       if (this.saveTransaction && !dataBase.getAutoCommit()) await dataBase.rollback();
       await this.finishSave(autoCommit);
       throw error;
     }
+    this.saving.delete(snapshot);
     await this.finishSave(autoCommit);
     return result as boolean;
   }
@@ -258,37 +263,48 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
     value: unknown,
     oldValue: unknown,
   ): void {
-    super._doSetValue(row, rowAt, column, colAt, value, oldValue);
     this.noteEdit(row);
+    super._doSetValue(row, rowAt, column, colAt, value, oldValue);
   }
 
   override _doAddRow(index: number, row: IDataSetRow): void {
+    this.noteEdit(undefined);
     super._doAddRow(index, row);
-    this.noteEdit(row);
   }
 
   override _doRemoveRow(index: number, row: IDataSetRow | undefined): void {
+    this.noteEdit(row);
     const before = this.toBeDeleteRows?.size() ?? 0;
     super._doRemoveRow(index, row);
     const recorded = this.toBeDeleteRows?.get(before);
     if (row != null && recorded != null) this.deletionOf.set(recorded, row);
-    this.noteEdit(row);
   }
 
+  /** Before a tracked edit made while saves wait: the row's contents as they were sent. */
   private noteEdit(row: IDataSetRow | undefined): void {
-    if (this.isLockChange()) return;
-    this.editCount += 1;
-    if (row != null) this.lastEdit.set(row, this.editCount);
+    if (this.saving.size === 0 || this.isLockChange()) return;
+    for (const snapshot of this.saving) {
+      snapshot.edits += 1;
+      if (row != null && !snapshot.touched.has(row)) {
+        snapshot.touched.set(
+          row,
+          row.getCells().__array.map((cell) => cell?.getContent()),
+        );
+      }
+    }
   }
 
   private snapshot(): SaveSnapshot {
-    const sent = new Map<IDataSetRow, { status: number; contents: unknown[] }>();
-    for (const row of this.rows.__array) {
-      if (row == null || (row.getStatus() & 28) === 0) continue;
-      const contents = row.getCells().__array.map((cell) => cell?.getContent());
-      sent.set(row, { status: row.getStatus(), contents });
-    }
-    return { edits: this.editCount, sent, deletions: this.toBeDeleteRows?.toArray() ?? [] };
+    const sent = new Set<IDataSetRow>();
+    for (const row of this.rows.__array) if (row != null && (row.getStatus() & 28) !== 0) sent.add(row);
+    const snapshot: SaveSnapshot = {
+      sent,
+      deletions: this.toBeDeleteRows?.toArray() ?? [],
+      edits: 0,
+      touched: new Map(),
+    };
+    this.saving.add(snapshot);
+    return snapshot;
   }
 
   /**
@@ -297,44 +313,37 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
    */
   private markSaved(snapshot: SaveSnapshot): void {
     const gone = new Set(snapshot.deletions);
-    if (this.isLockChange()) {
-      const rest = (this.toBeDeleteRows?.toArray() ?? []).filter((entry) => !gone.has(entry));
-      this.toBeDeleteRows?.clear();
-      for (const entry of rest) this.toBeDeleteRows?.add(entry);
-      return;
-    }
-    const waited = this.editCount > snapshot.edits;
-    const present = new Set<IDataSetRow>();
-    for (const row of this.rows.__array) {
-      if (row == null) continue;
-      present.add(row);
-      const edited = (this.lastEdit.get(row) ?? 0) > snapshot.edits;
-      const sent = snapshot.sent.get(row);
-      if (!edited) {
-        this.markStored(row);
-      } else if (sent) {
-        this.markAgainst(row, sent.contents);
-      }
-    }
     const pending = (this.toBeDeleteRows?.toArray() ?? []).filter((entry) => !gone.has(entry));
-    // A row sent while it was removed is stored now, under what was sent: that is what to delete.
-    for (const [row, { contents }] of snapshot.sent) {
-      if (present.has(row)) continue;
-      const kept = pending.filter((entry) => this.deletionOf.get(entry) !== row);
-      pending.length = 0;
-      pending.push(...kept, this.copyWith(row, contents));
+    if (!this.isLockChange()) {
+      const { sent, touched } = snapshot;
+      for (const row of this.rows.__array) {
+        if (row == null) continue;
+        const before = touched.get(row);
+        if (before === undefined) this.markStored(row);
+        else if (sent.has(row)) this.markAgainst(row, before);
+      }
+      // A row sent while it was removed is stored now, under what was sent: that is what to delete.
+      for (const [row, before] of touched) {
+        if (!sent.has(row) || this.rows.__array.includes(row)) continue;
+        const kept = pending.filter((entry) => this.deletionOf.get(entry) !== row);
+        pending.length = 0;
+        pending.push(...kept, this.copyWith(row, before));
+      }
     }
     this.toBeDeleteRows?.clear();
     if (pending.length > 0) {
       const list = (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>());
       for (const entry of pending) list.add(entry);
     }
-    this.setChanged(waited);
+    this.setChanged(snapshot.edits > 0);
   }
 
   private markStored(row: IDataSetRow): void {
-    if (row.getStatus() !== STATUS_COMMON) row.setStatus(STATUS_COMMON);
-    for (const cell of row.getCells().__array) cell?.setOldContent(undefined);
+    const status = row.getStatus();
+    if (status === STATUS_COMMON) return;
+    row.setStatus(STATUS_COMMON);
+    // Only a replacement holds old keys.
+    if (status === STATUS_REPLACE) for (const cell of row.getCells().__array) cell?.setOldContent(undefined);
   }
 
   /** The state of a row edited since it was sent, measured against the contents that were stored. */

@@ -9,7 +9,7 @@ import { DataSetRow } from '../dataset/DataSetRow';
 import { StorableDataSetColumn } from '../dataset/StorableDataSetColumn';
 import { Environment } from '../env/Environment';
 import { ObjectUtil } from '../util/ObjectUtil';
-import { ExecuteBean } from './bean/ExecuteBean';
+import { ExecuteBean, type DataMap } from './bean/ExecuteBean';
 import { Param } from './bean/Param';
 import { ParamBean } from './bean/ParamBean';
 import type { IDataBase, SelectStatement } from './IDataBase';
@@ -41,15 +41,17 @@ function javaClassOfValue(value: SqlValue | undefined): string {
 
 /** What a framework value binds as: dates as milliseconds, booleans as 1 and 0, byte lists as blobs. */
 export function toSqlValue(value: unknown): SqlValue {
-  if (value instanceof Param) return toSqlValue(value.value);
-  if (value === undefined || value === null) return null;
   switch (typeof value) {
     case 'string':
     case 'number':
       return value;
     case 'boolean':
       return value ? 1 : 0;
+    case 'undefined':
+      return null;
   }
+  if (value === null) return null;
+  if (value instanceof Param) return toSqlValue(value.value);
   if (value instanceof Date) {
     const time = value.getTime();
     if (Number.isNaN(time)) throw new Error('Invalid date for SQL');
@@ -118,6 +120,39 @@ function strftimeFormat(format: string): string {
           >
         )[token],
   );
+}
+
+/** A data map's column names and bound values, in its order. */
+function columnsAndValues(data: DataMap): [string[], SqlValue[]] {
+  const columns: string[] = [];
+  const values: SqlValue[] = [];
+  for (const [name, value] of data.__entries()) {
+    columns.push(name as string);
+    values.push(toSqlValue(value));
+  }
+  return [columns, values];
+}
+
+/** The statement text per list of columns, which the rows of one bean mostly share. */
+class StatementTexts {
+  private readonly texts = new Map<string, string>();
+  private last: string[] = [];
+  private lastText = '';
+
+  constructor(private readonly build: (columns: string[]) => string) {}
+
+  of(columns: string[]): string {
+    const last = this.last;
+    if (columns.length === last.length && columns.every((name, i) => name === last[i])) return this.lastText;
+    // Checked first, so that no name can fake another list's signature.
+    for (const name of columns) checkIdentifier(name, 'column name');
+    const signature = columns.join(',');
+    let text = this.texts.get(signature);
+    if (text === undefined) this.texts.set(signature, (text = this.build(columns)));
+    this.last = columns;
+    this.lastText = text;
+    return text;
+  }
 }
 
 function literal(text: string): string {
@@ -323,15 +358,13 @@ export class SqliteDataBase implements IDataBase {
     const rows = bean.getDataList()?.toArray() ?? [];
     const type = bean.getExecuteType();
     if (type === ExecuteBean.EXECUTE_TYPE_INSERT) {
+      const texts = new StatementTexts((columns) => {
+        const marks = columns.map(() => '?').join(', ');
+        return `insert into ${table} (${columns.join(', ')}) values (${marks})`;
+      });
       return rows.map((data) => {
-        const columns = data
-          .keySet()
-          .toArray()
-          .map((name) => checkIdentifier(name, 'column name'));
-        return {
-          sql: `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
-          params: columns.map((name) => toSqlValue(data.get(name))),
-        };
+        const [columns, params] = columnsAndValues(data);
+        return { sql: texts.of(columns), params };
       });
     }
     if (type !== ExecuteBean.EXECUTE_TYPE_UPDATE && type !== ExecuteBean.EXECUTE_TYPE_DELETE) {
@@ -340,26 +373,36 @@ export class SqliteDataBase implements IDataBase {
     if (rows.length === 0) return [];
     const keys = await this.keyColumnsOf(table);
     const where = keys.map((name) => `${name} = ?`).join(' and ');
-    return rows.map((data) => {
-      const keyMap = bean.getOldDataMaps()?.get(data) ?? data;
-      const keyValues = keys.map((name) => {
-        const value = keyMap.containsKey(name) ? keyMap.get(name) : data.get(name);
-        if (value === null || value === undefined) {
-          throw new Error(`A row of ${table} has no value for its key column ${name}`);
+    const oldDataMaps = bean.getOldDataMaps();
+    const missing = (name: string): never => {
+      throw new Error(`A row of ${table} has no value for its key column ${name}`);
+    };
+    /** The stored key: from the old-data map where it has the column, else from the row's own values. */
+    const keyValues = (data: DataMap, columns: string[], values: SqlValue[]): SqlValue[] => {
+      const oldData = oldDataMaps?.get(data);
+      return keys.map((name) => {
+        if (oldData?.containsKey(name)) {
+          const value = oldData.get(name);
+          return value === null || value === undefined ? missing(name) : toSqlValue(value);
         }
-        return toSqlValue(value);
+        const at = columns.indexOf(name);
+        return at === -1 || values[at] === null ? missing(name) : values[at];
       });
-      if (type === ExecuteBean.EXECUTE_TYPE_DELETE) {
-        return { sql: `delete from ${table} where ${where}`, params: keyValues };
-      }
-      const columns = data
-        .keySet()
-        .toArray()
-        .map((name) => checkIdentifier(name, 'column name'));
-      return {
-        sql: `update ${table} set ${columns.map((name) => `${name} = ?`).join(', ')} where ${where}`,
-        params: [...columns.map((name) => toSqlValue(data.get(name))), ...keyValues],
-      };
+    };
+    if (type === ExecuteBean.EXECUTE_TYPE_DELETE) {
+      const sql = `delete from ${table} where ${where}`;
+      return rows.map((data) => {
+        const [columns, values] = columnsAndValues(data);
+        return { sql, params: keyValues(data, columns, values) };
+      });
+    }
+    const texts = new StatementTexts(
+      (columns) => `update ${table} set ${columns.map((name) => `${name} = ?`).join(', ')} where ${where}`,
+    );
+    return rows.map((data) => {
+      const [columns, values] = columnsAndValues(data);
+      const params = values.concat(keyValues(data, columns, values));
+      return { sql: texts.of(columns), params };
     });
   }
 
