@@ -6,7 +6,7 @@ export function createWebSql(): SqlPort {
   return sqlJsPort(async () => {
     const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
       import('sql.js'),
-      import('sql.js/dist/sql-wasm.wasm?url'),
+      import('sql.js/dist/sql-wasm-browser.wasm?url'),
     ]);
     return initSqlJs({ locateFile: () => wasmUrl });
   });
