@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HashMap } from '../../../java/util/HashMap';
+import { mapOf } from '../../../../test/maps';
 import { sqliteWith, tableRows } from '../../../../test/sqlDataBase';
 import type { StorableDataSetColumn } from '../dataset/StorableDataSetColumn';
 import { ExecuteBean } from './bean/ExecuteBean';
@@ -19,12 +19,6 @@ let db: SqliteDataBase;
 afterEach(async () => {
   await db?.connection.close();
 });
-
-function mapOf(entries: Record<string, unknown>): HashMap<string, unknown> {
-  const map = new HashMap<string, unknown>();
-  for (const [key, value] of Object.entries(entries)) map.put(key, value);
-  return map;
-}
 
 function bean(type: number, table: string, ...rows: [Record<string, unknown>, Record<string, unknown>?][]) {
   const result = new ExecuteBean(type, table);

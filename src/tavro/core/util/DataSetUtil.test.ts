@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mapOf } from '../../../../test/maps';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
@@ -17,12 +18,6 @@ const numbered = (count: number) =>
   );
 
 const rowsOf = (dataSet: DataSet) => dataSet._getFactRows().toArray().map(contentsOf);
-
-function mapOf(entries: Record<string, unknown>): HashMap<string, unknown> {
-  const map = new HashMap<string, unknown>();
-  for (const [key, value] of Object.entries(entries)) map.put(key, value);
-  return map;
-}
 
 describe('DataSetUtil.subDataSet', () => {
   it.each([

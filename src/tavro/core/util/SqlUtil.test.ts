@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HashMap } from '../../../java/util/HashMap';
+import { mapOf } from '../../../../test/maps';
 import { SqlUtil } from './SqlUtil';
-
-function mapOf(entries: Record<string, string>): HashMap<string, string> {
-  const map = new HashMap<string, string>();
-  for (const [key, value] of Object.entries(entries)) map.put(key, value);
-  return map;
-}
 
 describe('SqlUtil.isSelectSql', () => {
   it.each([
