@@ -178,24 +178,23 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
   async _prepareSqlBeanList(): Promise<ArrayList<ExecuteBean>> {
     const table = this.tableName;
     const cols = this.cols.toArray();
-    const saved = cols.map((column) => !this.noneedSaveCols?.contains(column.getColumnName()));
+    const names = cols.map((column) => column.getColumnName());
+    const saved = names.map((name) => !this.noneedSaveCols?.contains(name));
     let insert: ExecuteBean | undefined;
     let update: ExecuteBean | undefined;
     for (const row of this.rows.toArray()) {
       if (row == null) continue;
       const status = row.getStatus();
       if ((status & 28) === 0) continue;
-      const cells = row.getCells().toArray();
+      const cells = row.getCells().__array;
       const data: DataMap = new HashMap<string, unknown>();
-      cols.forEach((column, c) => {
-        if (saved[c]) data.put(column.getColumnName(), cells[c]?.getContent());
-      });
+      for (let c = 0; c < names.length; c++) if (saved[c]) data.put(names[c], cells[c]?.getContent());
       if (status === STATUS_REPLACE) {
         const keys: DataMap = new HashMap<string, unknown>();
         cols.forEach((column, c) => {
           if (!isPrimaryKey(column)) return;
           const old = cells[c]?.getOldContent();
-          keys.put(column.getColumnName(), old !== undefined ? old : cells[c]?.getContent());
+          keys.put(names[c], old !== undefined ? old : cells[c]?.getContent());
         });
         update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
         if (!data.isEmpty()) update.addData(data, keys);

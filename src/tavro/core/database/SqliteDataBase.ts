@@ -377,23 +377,30 @@ export class SqliteDataBase implements IDataBase {
     const missing = (name: string): never => {
       throw new Error(`A row of ${table} has no value for its key column ${name}`);
     };
-    /** The stored key: from the old-data map where it has the column, else from the row's own values. */
-    const keyValues = (data: DataMap, columns: string[], values: SqlValue[]): SqlValue[] => {
+    /** Appends the stored key: from the old-data map where it has the column, else from the row's values. */
+    const appendKey = (
+      params: SqlValue[],
+      data: DataMap,
+      columns: string[],
+      values: SqlValue[],
+    ): SqlValue[] => {
       const oldData = oldDataMaps?.get(data);
-      return keys.map((name) => {
+      for (const name of keys) {
         if (oldData?.containsKey(name)) {
           const value = oldData.get(name);
-          return value === null || value === undefined ? missing(name) : toSqlValue(value);
+          params.push(value === null || value === undefined ? missing(name) : toSqlValue(value));
+          continue;
         }
         const at = columns.indexOf(name);
-        return at === -1 || values[at] === null ? missing(name) : values[at];
-      });
+        params.push(at === -1 || values[at] === null ? missing(name) : values[at]);
+      }
+      return params;
     };
     if (type === ExecuteBean.EXECUTE_TYPE_DELETE) {
       const sql = `delete from ${table} where ${where}`;
       return rows.map((data) => {
         const [columns, values] = columnsAndValues(data);
-        return { sql, params: keyValues(data, columns, values) };
+        return { sql, params: appendKey([], data, columns, values) };
       });
     }
     const texts = new StatementTexts(
@@ -401,8 +408,8 @@ export class SqliteDataBase implements IDataBase {
     );
     return rows.map((data) => {
       const [columns, values] = columnsAndValues(data);
-      const params = values.concat(keyValues(data, columns, values));
-      return { sql: texts.of(columns), params };
+      const sql = texts.of(columns);
+      return { sql, params: appendKey(values, data, columns, values) };
     });
   }
 
