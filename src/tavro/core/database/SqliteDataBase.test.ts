@@ -10,7 +10,7 @@ import { TableConstraint } from './TableConstraint';
 const SCHEMA = [
   'create table dept (code text primary key, name text)',
   `create table staff (dept text not null references dept(code), no integer not null, name text not null,
-     born date, active boolean, photo blob, pay decimal(10,2), primary key (dept, no))`,
+     born date, active boolean, photo blob, pay decimal(10,2), primary key (no, dept))`,
   'create table note (body text)',
 ];
 
@@ -43,7 +43,7 @@ async function seeded(): Promise<SqliteDataBase> {
 }
 
 describe('SqliteDataBase table metadata', () => {
-  it('gives the columns with their classes and the key columns in key order', async () => {
+  it('gives the columns with their classes and the key columns in key order, not column order', async () => {
     await seeded();
     const info = await db.getTableInfo('staff', false);
     const columns = info.getDataColumnList().toArray();
@@ -59,7 +59,7 @@ describe('SqliteDataBase table metadata', () => {
     expect([info.getDataSetColumn('pay')?.getPrecision(), info.getDataSetColumn('pay')?.getScale()]).toEqual([
       10, 2,
     ]);
-    expect(info.getPkColSet().toArray()).toEqual(['dept', 'no']);
+    expect(info.getPkColSet().toArray()).toEqual(['no', 'dept']);
     const fk = info.getConstraint('fk_staff_0')!;
     expect([fk.getConstraintType(), fk.getRefTableName(), fk.getColumnNameMap().get('dept')]).toEqual([
       TableConstraint.CONSTRAINT_TYPE_FK,
@@ -143,7 +143,7 @@ describe('SqliteDataBase selects', () => {
 
   it('answers a page of the whole result, and its count', async () => {
     await seeded();
-    const all = select('select name from staff where no >= ? order by dept, no', 1);
+    const all = select('select name from staff where no >= ? order by dept, no;', 1);
     const page = await db.sqlSelect(all, 1, 2);
     expect(
       page

@@ -85,7 +85,8 @@ function itemsOf(statement: unknown): unknown[] {
 function sqlOf(select: SelectStatement): string {
   const sql = typeof select === 'string' ? select : select?.getSql();
   if (typeof sql !== 'string' || sql.trim() === '') throw new Error('No SQL text in the select');
-  return sql;
+  // A closing ";" would break the counting and paging selects built around the text.
+  return sql.replace(/;\s*$/, '');
 }
 
 /** The values of one parameter group, missing entries binding null. */
