@@ -105,6 +105,14 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
     const reply = await this.database().sqlSelect(this.selectBean as SelectStatement);
     if (Serializable.isError(reply)) throw reply;
     if (!(reply instanceof DataSet)) throw new Error('The select answered no data set');
+    await this._fill(reply, () => this.gotoCell(-1, -1));
+  }
+
+  /**
+   * Replaces columns and rows with those of a reply, taken over as they are, with every event and the
+   * change tracking locked (released however it ends); `finish` runs inside the locks.
+   */
+  protected async _fill(reply: DataSet, finish: () => Promise<unknown>): Promise<void> {
     await whileFilling(this, async () => {
       this.rows.clear();
       this.cols.clear();
@@ -117,7 +125,7 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
         const row = await this.createRow();
         row.setCells(source.getCells());
       }
-      await this.gotoCell(-1, -1);
+      await finish();
     });
   }
 

@@ -1,7 +1,6 @@
 import { registerClass } from '../../../Reflect';
 import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
 import { DataSet } from '../../core/dataset/DataSet';
-import { whileFilling } from '../../core/dataset/fillLocks';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { applyVirtualizable, type VirtualizableOperations } from '../../core/dataset/VirtualizableDataSet';
 import { Log } from '../../core/log/Log';
@@ -53,20 +52,7 @@ export class DBVSDataSet extends DBStorableDataSet {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
       throw Serializable.isError(count) ? count : new Error('The row count of the select is no number');
     }
-    await whileFilling(this, async () => {
-      this.rows.clear();
-      this.cols.clear();
-      this.colMap.clear();
-      this.rowCursor = -1;
-      this.colCursor = -1;
-      for (const column of page._getFactCols().toArray()) await this.addCol(column);
-      this._buildColMap();
-      for (const source of page._getFactRows().toArray()) {
-        const row = await this.createRow();
-        row.setCells(source.getCells());
-      }
-      await this.setRowCount(count);
-    });
+    await this._fill(page, () => this.setRowCount(count));
   }
 
   /** Fills the placeholders of the range; a row loaded meanwhile (and perhaps edited) is kept as it is. */
