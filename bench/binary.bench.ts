@@ -1,6 +1,7 @@
 import v8 from 'node:v8';
 import { HashMap } from '../src/java/util/HashMap';
-import { getInternalObjectBytes, readInternalObject } from '../src/tavro/core/util/internalObjectBytes';
+import { readInternalObject } from '../src/tavro/core/util/internalObjectReader';
+import { getInternalObjectBytes } from '../src/tavro/core/util/internalObjectWriter';
 import { compare } from './compare';
 
 const ENTRIES = 10_000;

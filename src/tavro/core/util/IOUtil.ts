@@ -14,15 +14,9 @@ import {
   type RowLike,
   writeCommonJSON,
 } from './commonJSON';
-import {
-  type BodyTable,
-  getInternalObjectBytes,
-  prepareInternalBytes,
-  readInternalObject,
-  type RebuiltTable,
-  rebuildInternalObject,
-  type RecordTable,
-} from './internalObjectBytes';
+import { readInternalObject, rebuildInternalObject } from './internalObjectReader';
+import type { BodyTable, RebuiltTable, RecordTable } from './internalObjectRecords';
+import { getInternalObjectBytes, prepareInternalBytes } from './internalObjectWriter';
 
 export class IOUtil {
   static readonly __nRegExp = /\n/g;

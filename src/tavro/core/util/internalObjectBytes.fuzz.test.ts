@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HashMap } from '../../../java/util/HashMap';
-import { getInternalObjectBytes, readInternalObject } from './internalObjectBytes';
+import { readInternalObject } from './internalObjectReader';
+import { getInternalObjectBytes } from './internalObjectWriter';
 import { Pair } from './Pair';
 
 // Graphs of texts, numbers, booleans, dates, lists, maps and framework objects.

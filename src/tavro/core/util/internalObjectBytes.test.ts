@@ -10,13 +10,9 @@ import { Core } from '../Core';
 import { ByteDataOutputStream } from '../io/ByteDataOutputStream';
 import { TreeModel } from '../model/TreeModel';
 import { XmlModel } from '../model/XmlModel';
-import {
-  getInternalObjectBytes,
-  prepareInternalBytes,
-  readInternalObject,
-  rebuildInternalObject,
-  type RecordTable,
-} from './internalObjectBytes';
+import { readInternalObject, rebuildInternalObject } from './internalObjectReader';
+import type { RecordTable } from './internalObjectRecords';
+import { getInternalObjectBytes, prepareInternalBytes } from './internalObjectWriter';
 import { Pair } from './Pair';
 import { StringUtil } from './StringUtil';
 
