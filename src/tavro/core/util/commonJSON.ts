@@ -10,40 +10,20 @@ import type { Serializable } from '../../../java/io/Serializable';
 import { assignMember, isValueClass } from './decodedObjects';
 import { Core } from '../Core';
 import { DataSetCell } from '../dataset/DataSetCell';
-import type { IDataSetCell } from '../dataset/IDataSetCell';
+import {
+  type CollectionLike,
+  isCollection,
+  isDataSetRow,
+  isFrameworkObject,
+  isMap,
+  type MapLike,
+  offers,
+  type RowLike,
+} from './valueKinds';
 
-export interface CollectionLike {
-  add(element: unknown): unknown;
-  size(): number;
-  toArray(): ArrayLike<unknown>;
-}
-
-export interface MapLike {
-  put(key: unknown, value: unknown): unknown;
-  containsKey(key: unknown): boolean;
-  get(key: unknown): unknown;
-  keySet(): { toArray(): ArrayLike<unknown> };
-}
-
-export interface RowLike {
-  getCell(index: number): unknown;
-  addCell(cell: IDataSetCell): unknown;
-  getCells(): { toArray(): ArrayLike<IDataSetCell | null | undefined>; add(cell: IDataSetCell): unknown };
-}
-
-type Holder = Record<string, unknown>;
-
-function offers(value: unknown, first: string, second: string): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const v = value as Holder;
-  return typeof v[first] === 'function' && typeof v[second] === 'function';
-}
-
-export const isCollection = (value: unknown): value is CollectionLike => offers(value, 'add', 'size');
-export const isMap = (value: unknown): value is MapLike => offers(value, 'put', 'containsKey');
-export const isDataSetRow = (value: unknown): value is RowLike => offers(value, 'getCell', 'addCell');
-export const isFrameworkObject = (value: unknown): value is FrameworkObject =>
-  offers(value, 'getClassName', 'getSerializableMembers');
+// The sandbox and older callers import the kind tests from here.
+export { isCollection, isDataSetRow, isFrameworkObject, isMap };
+export type { CollectionLike, MapLike, RowLike };
 
 export function unsupportedWrite(): Error {
   return new Error('Unsupported!');
@@ -214,7 +194,7 @@ class Writer {
       this.open.delete(value);
     } else if (isFrameworkObject(value)) {
       this.enter(value);
-      const members = value as unknown as Holder;
+      const members = value as unknown as Record<string, unknown>;
       const { getMemberDataType } = value as Partial<{
         getMemberDataType(member: string): number | undefined;
       }>;

@@ -8,6 +8,7 @@ import { CYCLIC, getInt, putInt, type RecordTable, UNSUPPORTED } from './interna
 import { NumberUtil } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
+import { isCollection, isMap, offers } from './valueKinds';
 
 interface WriterState {
   /** Id -> the value written under it: texts, numbers and booleans by value, objects by identity. */
@@ -63,20 +64,14 @@ function idOf(state: WriterState, value: unknown, dataType?: number): number {
   }
 }
 
-function hasOperations(value: unknown, ...names: string[]): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return names.every((name) => typeof record[name] === 'function');
-}
-
 function derivedType(value: unknown): number {
   if (typeof value === 'string') return Core.DATA_TYPE_STR;
   if (Serializable.isArray(value)) return Core.DATA_TYPE_OBJECT_ARRAY;
   if (typeof value === 'number') return Core.DATA_TYPE_BIGDECIMAL;
   if (typeof value === 'boolean') return Core.DATA_TYPE_BOOL;
   if (Serializable.isDate(value)) return Core.DATA_TYPE_DATE;
-  if (hasOperations(value, 'add', 'size')) return Core.DATA_TYPE_COLLECTION;
-  if (hasOperations(value, 'put', 'containsKey')) return Core.DATA_TYPE_MAP;
+  if (isCollection(value)) return Core.DATA_TYPE_COLLECTION;
+  if (isMap(value)) return Core.DATA_TYPE_MAP;
   if (Serializable.isError(value)) return Core.DATA_TYPE_EXCEPTION;
   return Core.DATA_TYPE_OBJECT;
 }
@@ -88,7 +83,7 @@ function wholeNumber(value: unknown): number {
 
 function elementsOf(value: unknown): ArrayLike<unknown> {
   if (Serializable.isArray(value)) return value;
-  if (hasOperations(value, 'toArray')) return (value as { toArray(): unknown[] }).toArray();
+  if (offers(value, 'toArray')) return (value as { toArray(): unknown[] }).toArray();
   throw new Error(UNSUPPORTED);
 }
 
@@ -346,7 +341,7 @@ class GraphWriter {
 
   private writeMap(id: number, value: unknown): void {
     const className = ObjectUtil.className(value);
-    if (!hasOperations(value, 'keySet', 'get')) throw new Error(UNSUPPORTED);
+    if (!offers(value, 'keySet', 'get')) throw new Error(UNSUPPORTED);
     const entries = entriesOf(value as MapLike);
     const n = entries.size;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
