@@ -365,9 +365,17 @@ describe('SortableDataSet sort', () => {
       fc.constant(undefined),
       fc.constantFrom('张', '李', '王', '阿', 'a', 'B', '张三', ''),
     );
-    const number = fc.oneof(fc.constant(undefined), fc.integer({ min: -3, max: 3 }));
+    const number = fc.oneof(fc.constant(undefined), fc.constant(NaN), fc.integer({ min: -3, max: 3 }));
     const bytes = fc.oneof(fc.constant(undefined), fc.uint8Array({ maxLength: 3 }));
-    const other = fc.oneof(fc.constant(undefined), fc.boolean());
+    // A column of no class of its own may hold values of every kind.
+    const other = fc.oneof(
+      fc.constant(undefined),
+      fc.boolean(),
+      fc.integer({ min: -3, max: 3 }),
+      fc.constant(NaN),
+      fc.constantFrom('a', 'B'),
+      fc.integer({ min: 0, max: 3 }).map((ms) => new Date(ms)),
+    );
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.tuple(content, number, bytes, other), { maxLength: 40 }),
@@ -379,7 +387,7 @@ describe('SortableDataSet sort', () => {
               ['t', 'java.lang.String'],
               ['n', 'java.math.BigDecimal'],
               ['b', '[B'],
-              ['o', 'java.lang.Boolean'],
+              ['o', 'java.lang.Object'],
             ],
             rows,
           );
