@@ -56,13 +56,12 @@ function textForm(text: string): string {
   return JSON.stringify(FOUR.test(text) ? text.replace(FOUR_ALL, (c) => ENTITY[c]) : text);
 }
 
-/** A whole number from -128 to 255: what a byte array element may be. */
-function isByteValue(item: unknown): boolean {
-  return typeof item === 'number' && Number.isInteger(item) && item >= -128 && item <= 255;
-}
-
-function allBytes(list: ArrayLike<unknown>): boolean {
-  for (let i = 0; i < list.length; i++) if (!isByteValue(list[i])) return false;
+/** Whole numbers from `low` to 255: what a byte array element may be. */
+function allBytes(list: ArrayLike<unknown>, low: number): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'number' || !Number.isInteger(item) || item < low || item > 255) return false;
+  }
   return true;
 }
 
@@ -236,10 +235,11 @@ class Writer {
 
   private writeArray(items: ArrayLike<unknown>, dataType: number | undefined): void {
     if (dataType === Core.DATA_TYPE_BYTE_ARRAY || isTypedByteArray(items)) {
-      // Elements that are not bytes would come back as other numbers.
-      if (!allBytes(items)) throw unsupportedWrite();
+      // Elements that are not bytes would come back as other numbers; -1 as a byte is ff.
+      if (!allBytes(items, -128)) throw unsupportedWrite();
       this.out += `${BYTES_HEAD}${bytesToHexStr(items as ArrayLike<number>)}"}`;
-    } else if (items.length > 0 && allBytes(items)) {
+    } else if (items.length > 0 && allBytes(items, 0)) {
+      // Undeclared numbers read back as written only from 0 to 255: [-1, 2] stays a list.
       this.out += `${BYTES_HEAD}${bytesToHexStr(items as ArrayLike<number>)}"}`;
     } else {
       this.enter(items);
