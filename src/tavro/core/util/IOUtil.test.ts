@@ -533,6 +533,39 @@ describe('CommonJSON reading', () => {
     expect(patient.name).toBe('n');
   });
 
+  it('fails on the first unknown class name without looking later ones up', async () => {
+    const lookup = vi.spyOn(Reflect, 'importWithClassName');
+    const form = (name: string) => `{"_datatype":14,"_classname":"${name}","value":[]}`;
+    await expect(
+      read(`[${form('java.util.ArrayList')},${form('test.nope.First')},${form('test.nope.Second')}]`),
+    ).rejects.toThrow('Class not found: test.nope.First');
+    expect(lookup.mock.calls.map(([name]) => name)).toEqual(['java.util.ArrayList', 'test.nope.First']);
+  });
+
+  it.each<[string, (inner: string) => string]>([
+    ['lists', (inner) => `[${inner}]`],
+    ['collections', (inner) => `{"_datatype":14,"_classname":"java.util.ArrayList","value":[${inner}]}`],
+    ['maps', (inner) => `{"_datatype":15,"_classname":"java.util.HashMap","value":["k",${inner}]}`],
+    ['objects', (inner) => `{"_datatype":12,"_classname":"tavro.core.util.Pair","first":${inner}}`],
+  ])('reads %s nested far deeper than the call stack', async (_name, wrap) => {
+    const depth = 20_000;
+    // Built from its halves: wrapping 20,000 times would be quadratic.
+    const [open, close] = wrap('\u0000').split('\u0000');
+    let value = await read(open.repeat(depth) + '1' + close.repeat(depth));
+    let levels = 0;
+    while (typeof value === 'object' && value !== null) {
+      levels++;
+      value = Array.isArray(value)
+        ? value[0]
+        : value instanceof ArrayList
+          ? value.get(0)
+          : value instanceof HashMap
+            ? value.get('k')
+            : (value as Pair).first;
+    }
+    expect([levels, value]).toEqual([depth, 1]);
+  });
+
   it('looks each class name up once, however many objects bear it', async () => {
     const map = new HashMap();
     for (let i = 0; i < 50; i++) map.put(`k${i}`, listOf(i, new Pair(i, 'x')));
