@@ -533,6 +533,28 @@ describe('CommonJSON reading', () => {
     expect(patient.name).toBe('n');
   });
 
+  it.each([
+    ['a text', '"x"'],
+    ['a list', '[1]'],
+    ['a collection', '{"_datatype":14,"_classname":"java.util.ArrayList","value":[]}'],
+    ['an object that is no map', '{"_datatype":12,"_classname":"tavro.core.util.Pair"}'],
+  ])('refuses a task whose parameter map is %s', async (_case, paramMap) => {
+    await expect(
+      read(`{"_datatype":12,"_classname":"tavro.core.service.Task","taskType":1,"paramMap":${paramMap}}`),
+    ).rejects.toThrow(new Error('Unsupported'));
+  });
+
+  it('takes a task whose parameter map is another kind of map, or none', async () => {
+    const task = (await read(
+      '{"_datatype":12,"_classname":"tavro.core.service.Task","paramMap":{"_datatype":15,"_classname":"java.util.LinkedHashMap","value":["a",1]}}',
+    )) as Task;
+    expect(task.paramMap).toBeInstanceOf(LinkedHashMap);
+    const bare = (await read(
+      '{"_datatype":12,"_classname":"tavro.core.service.Task","paramMap":null}',
+    )) as Task;
+    expect(bare.paramMap).toBeUndefined();
+  });
+
   it('fails on the first unknown class name without looking later ones up', async () => {
     const lookup = vi.spyOn(Reflect, 'importWithClassName');
     const form = (name: string) => `{"_datatype":14,"_classname":"${name}","value":[]}`;

@@ -7,7 +7,7 @@ import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMapBase } from '../../../java/util/hashMapBase';
 import { Reflect, type RegistryEntry } from '../../../Reflect';
 import type { Serializable } from '../../../java/io/Serializable';
-import { assignMember, isValueClass } from './decodedObjects';
+import { assignMember, fitsShape, isValueClass, type Shape } from './decodedObjects';
 import { Core } from '../Core';
 import { DataSetCell } from '../dataset/DataSetCell';
 import {
@@ -17,7 +17,6 @@ import {
   isFrameworkObject,
   isMap,
   type MapLike,
-  offers,
   type RowLike,
 } from './valueKinds';
 
@@ -288,13 +287,12 @@ function codeOf(json: JsonObject): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
-// What the prototype of a class of each code must offer: the shape the writer gave that form.
-export const PROTOTYPE_TESTS: Record<number, (prototype: unknown) => boolean> = {
-  [Core.DATA_TYPE_COLLECTION]: (p) => isCollection(p),
-  [Core.DATA_TYPE_MAP]: (p) => !isCollection(p) && isMap(p),
-  [Core.DATA_TYPE_DATA_SET_ROW]: (p) =>
-    !isCollection(p) && !isMap(p) && isDataSetRow(p) && offers(p, 'getCells', 'getCell'),
-  [Core.DATA_TYPE_OBJECT]: (p) => !isCollection(p) && !isMap(p) && !isDataSetRow(p) && isFrameworkObject(p),
+// The shape a class must have for each code that names one.
+const SHAPE_OF_CODE: Record<number, Shape> = {
+  [Core.DATA_TYPE_COLLECTION]: 'collection',
+  [Core.DATA_TYPE_MAP]: 'map',
+  [Core.DATA_TYPE_DATA_SET_ROW]: 'row',
+  [Core.DATA_TYPE_OBJECT]: 'object',
 };
 
 const enum Kind {
@@ -406,7 +404,7 @@ class Reader {
       entry = Reflect.resolveNow(className as unknown as string);
     }
     // Only value classes of the kind the code stands for; never a marker, a utility or a singleton service.
-    if (!isValueClass(entry) || !PROTOTYPE_TESTS[code](entry.prototype)) throw unsupportedRead();
+    if (!isValueClass(entry) || !fitsShape(entry, SHAPE_OF_CODE[code])) throw unsupportedRead();
     const target = new entry();
     switch (code) {
       case Core.DATA_TYPE_COLLECTION:

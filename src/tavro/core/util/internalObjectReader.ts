@@ -2,7 +2,7 @@
 import type { Serializable } from '../../../java/io/Serializable';
 import { Core } from '../Core';
 import { ByteDataInputStream } from '../io/ByteDataInputStream';
-import { assignMember, loadValueClass, type ValueClass } from './decodedObjects';
+import { assignMember, fitsShape, loadValueClass, type ValueClass } from './decodedObjects';
 import {
   type BodyTable,
   CYCLIC,
@@ -55,12 +55,21 @@ function optionalText(value: unknown): string | undefined {
   throw new Error(UNSUPPORTED);
 }
 
+/** The most stack text a read makes: one long line shared by many list entries would take any size. */
+export const STACK_TEXT_LIMIT = 64 * 1024;
+
 // Stack lines are texts; anything else could expand shared lists into a text of any size.
 function stackText(value: unknown): string | undefined {
-  if (Array.isArray(value) && value.every((line) => line == null || typeof line === 'string')) {
-    return ObjectUtil.objectToString(value);
+  if (!Array.isArray(value)) return optionalText(value)?.slice(0, STACK_TEXT_LIMIT);
+  const lines: unknown[] = [];
+  let size = 0;
+  for (const line of value) {
+    if (line != null && typeof line !== 'string') return optionalText(line);
+    if (size >= STACK_TEXT_LIMIT) break;
+    lines.push(line);
+    size += (line?.length ?? 0) + 1;
   }
-  return optionalText(value);
+  return ObjectUtil.objectToString(lines)?.slice(0, STACK_TEXT_LIMIT);
 }
 
 function needsClass(frame: Frame, index: number): boolean {
@@ -229,9 +238,11 @@ class GraphReader {
     const name = typeof className === 'string' ? className : '';
     const cls = this.classes.get(name) ?? (await loadValueClass(className));
     this.classes.set(name, cls);
-    const instance = new cls() as unknown as Record<string, unknown>;
-    const needed = frame.kind === Kind.Collection ? 'add' : frame.kind === Kind.Map ? 'put' : undefined;
-    if (needed && typeof instance[needed] !== 'function') throw new Error(NO_INSTANCE);
+    const shape =
+      frame.kind === Kind.Collection ? 'collection' : frame.kind === Kind.Map ? 'map' : 'objectOrRow';
+    // As in CommonJSON: a list is never rebuilt as an object with a text for its array.
+    if (!fitsShape(cls, shape)) throw new Error(NO_INSTANCE);
+    const instance = new cls();
     frame.value = instance;
     // Entered before its parts, so a part that refers back receives this very object.
     this.records.enter(frame.slot, instance);
