@@ -140,3 +140,67 @@ export class Records {
     this.entered.push(slot);
   }
 }
+
+/**
+ * Ids to small whole numbers (slots), by open addressing over typed arrays: ids are hash codes, mostly
+ * beyond the engine's small integers, and a native map boxed every one of them.
+ */
+export class IdIndex {
+  private keys: Int32Array;
+  private slots: Int32Array;
+  private mask: number;
+  size = 0;
+
+  constructor(expected = 16) {
+    let capacity = 16;
+    while (capacity < expected * 2) capacity *= 2;
+    this.keys = new Int32Array(capacity);
+    // slot + 1, so that 0 marks a free place
+    this.slots = new Int32Array(capacity);
+    this.mask = capacity - 1;
+  }
+
+  private place(id: number): number {
+    const { keys, slots, mask } = this;
+    let at = Math.imul(id, 0x9e3779b1) >>> 0;
+    for (;;) {
+      at &= mask;
+      if (slots[at] === 0 || keys[at] === id) return at;
+      at++;
+    }
+  }
+
+  /** Forgets every id, keeping the room. */
+  clear(): void {
+    this.slots.fill(0);
+    this.size = 0;
+  }
+
+  /** The slot of the id, or -1. */
+  get(id: number): number {
+    return this.slots[this.place(id)] - 1;
+  }
+
+  /** Enters a new id under the next slot, `size` before the call; answers that slot. */
+  add(id: number): number {
+    if (this.size * 2 >= this.mask) this.grow();
+    const at = this.place(id);
+    this.keys[at] = id;
+    this.slots[at] = ++this.size;
+    return this.size - 1;
+  }
+
+  private grow(): void {
+    const { keys, slots } = this;
+    const capacity = keys.length * 2;
+    this.keys = new Int32Array(capacity);
+    this.slots = new Int32Array(capacity);
+    this.mask = capacity - 1;
+    for (let i = 0; i < keys.length; i++) {
+      if (slots[i] === 0) continue;
+      const at = this.place(keys[i]);
+      this.keys[at] = keys[i];
+      this.slots[at] = slots[i];
+    }
+  }
+}

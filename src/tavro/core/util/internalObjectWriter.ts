@@ -1,18 +1,20 @@
 // Writing the binary object-graph form: records go into one buffer in the order values are first met.
 import type { FrameworkObject } from '../../../java/io/ISerializable';
-import { Serializable } from '../../../java/io/Serializable';
+import { numberTextHashcode, Serializable, textHashcode } from '../../../java/io/Serializable';
 import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
-import { CYCLIC, getInt, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
+import { CYCLIC, getInt, IdIndex, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
 import { NumberUtil } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
 import { isCollection, isMap, offers } from './valueKinds';
 
 interface WriterState {
-  /** Id -> the value written under it: texts, numbers and booleans by value, objects by identity. */
-  owners: Map<number, unknown>;
+  /** Id -> slot; per slot, the value written under the id: texts, numbers and booleans by value, objects by
+   * identity. */
+  ids: IdIndex;
+  owners: unknown[];
   /** Values being written as plain lists: the reader can only finish a list after its elements. */
   openLists: Set<object>;
   /** Declared code -> value -> the key that stands for the value written in that code's form. */
@@ -24,12 +26,18 @@ const FOREIGN = Symbol('foreign record');
 
 const writerStates = new WeakMap<RecordTable, WriterState>();
 
+function freshState(): WriterState {
+  return { ids: new IdIndex(), owners: [], openLists: new Set(), typed: new Map() };
+}
+
 function writerState(table: RecordTable): WriterState {
   let state = writerStates.get(table);
   if (!state) {
-    const owners = new Map<number, unknown>();
-    for (const id of table.__map.keys()) owners.set(id as number, FOREIGN);
-    state = { owners, openLists: new Set(), typed: new Map() };
+    state = freshState();
+    for (const id of table.__map.keys()) {
+      state.ids.add(id as number);
+      state.owners.push(FOREIGN);
+    }
     writerStates.set(table, state);
   }
   return state;
@@ -47,21 +55,6 @@ function keyOf(state: WriterState, value: unknown, dataType: number | undefined)
   let key = byValue.get(value);
   if (!key) byValue.set(value, (key = {}));
   return key;
-}
-
-// Ids start from the hash code; a different value that already holds that code moves on to the next free id.
-function idOf(state: WriterState, value: unknown, dataType?: number): number {
-  const key = keyOf(state, value, dataType);
-  let id = Serializable.hashcode(value);
-  for (;;) {
-    const owner = state.owners.get(id);
-    if (owner === undefined) {
-      state.owners.set(id, key);
-      return id;
-    }
-    if (owner === key || (owner !== owner && key !== key)) return id;
-    id = (id + 1) | 0;
-  }
 }
 
 function derivedType(value: unknown): number {
@@ -123,15 +116,14 @@ function frameworkObject(value: unknown): FrameworkObject & Partial<Serializable
 // entered, its body sized) before the records of its parts, whose ids it then receives one by one. One
 // buffer rather than a body per record: allocating and then joining those was most of the writer's time.
 class GraphWriter {
-  buf = new Uint8Array(1024);
-
   /** Whether the value of the last `claim` was met for the first time. */
   private fresh = false;
 
-  /** `len`: where the first record goes. */
+  /** `len`: where the first record goes; `buf`: room to write into, its content of no account. */
   constructor(
     private readonly state: WriterState,
     public len: number,
+    public buf: Uint8Array = new Uint8Array(1024),
   ) {}
 
   prepare(value: unknown, dataType?: number): void {
@@ -139,11 +131,33 @@ class GraphWriter {
     this.write(id, this.fresh, value, dataType);
   }
 
+  /** The text form of the number last claimed, made once for its id and its text record. */
+  private numberText = '';
+
+  // Ids start from the hash code; a different value that already holds that code moves on to the next
+  // free id.
   private claim(value: unknown, dataType?: number): number {
-    const before = this.state.owners.size;
-    const id = idOf(this.state, value, dataType);
-    this.fresh = this.state.owners.size > before;
-    return id;
+    const { state } = this;
+    const key = dataType === undefined ? (value ?? null) : keyOf(state, value, dataType);
+    let id: number;
+    if (typeof value === 'string') id = textHashcode(value);
+    else if (typeof value === 'number') id = numberTextHashcode((this.numberText = String(value)));
+    else id = Serializable.hashcode(value);
+    for (;;) {
+      const slot = state.ids.get(id);
+      if (slot < 0) {
+        state.ids.add(id);
+        state.owners.push(key);
+        this.fresh = true;
+        return id;
+      }
+      const owner = state.owners[slot];
+      if (owner === key || (owner !== owner && key !== key)) {
+        this.fresh = false;
+        return id;
+      }
+      id = (id + 1) | 0;
+    }
   }
 
   private reserve(extra: number): void {
@@ -188,7 +202,7 @@ class GraphWriter {
     }
     if (dataType === undefined && typeof value === 'number') {
       // The number's record comes first as always; its text follows.
-      const text = String(value);
+      const text = this.numberText;
       const textId = this.claim(text);
       const textFresh = this.fresh;
       const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
@@ -347,14 +361,15 @@ class GraphWriter {
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
     this.refer(body + 1, className);
     putInt(this.buf, body + 5, n * 8);
+    const end = body + 9 + n * 8;
     let at = body + 9;
-    for (const [key, entry] of entries) {
+    entries.forEach((entry, key) => {
       // The body was sized for the entries there were when it was laid out.
-      if (at >= body + 9 + n * 8) break;
+      if (at >= end) return;
       this.refer(at, key);
       this.refer(at + 4, entry);
       at += 8;
-    }
+    });
   }
 
   private writeError(id: number, value: unknown): void {
@@ -391,8 +406,25 @@ export function prepareInternalBytes(value: unknown, table: RecordTable, dataTyp
 
 /** The value and everything it refers to as one length-prefixed block of records, the value's first. */
 export function getInternalObjectBytes(value: unknown): Uint8Array {
-  const writer = new GraphWriter({ owners: new Map(), openLists: new Set(), typed: new Map() }, 4);
-  writer.prepare(value);
-  putInt(writer.buf, 0, writer.len - 4);
-  return writer.buf.slice(0, writer.len);
+  // The room of the last write is used again: growing the id index and the buffer from nothing took a good
+  // part of each write. A write started meanwhile (a collection's toArray writing) takes fresh room.
+  const reused = spare;
+  spare = undefined;
+  const state = reused?.state ?? freshState();
+  const writer = new GraphWriter(state, 4, reused?.buf);
+  try {
+    writer.prepare(value);
+    putInt(writer.buf, 0, writer.len - 4);
+    return writer.buf.slice(0, writer.len);
+  } finally {
+    state.ids.clear();
+    state.owners.length = 0;
+    state.openLists.clear();
+    state.typed.clear();
+    // A buffer grown far beyond what writes usually need is let go.
+    if (writer.buf.length <= SPARE_LIMIT) spare = { state, buf: writer.buf };
+  }
 }
+
+const SPARE_LIMIT = 4 << 20;
+let spare: { state: WriterState; buf: Uint8Array } | undefined;
