@@ -7,6 +7,7 @@ import {
   type BodyTable,
   CYCLIC,
   DONE,
+  getInt,
   NO_INSTANCE,
   OPEN,
   type RebuiltTable,
@@ -326,16 +327,18 @@ export async function readInternalObject(bytes: ArrayLike<number> | null | undef
   const length = head.readInt();
   head._checkRegion(length);
   const block = input.subarray(4, 4 + length);
-  const stream = new ByteDataInputStream(block);
   // Every record takes at least eight bytes.
   const records = new Records(block, (block.length >> 3) + 1);
   let root: number | undefined;
-  while (stream.available() > 0) {
-    const id = stream.readInt();
-    const size = stream.readInt();
-    stream._checkRegion(size);
-    records.addBody(id, stream.pos, stream.pos + size);
-    stream.pos += size;
+  for (let at = 0; at < block.length; ) {
+    // An id, a size and the body, each running out of bytes with "EOF!".
+    if (block.length - at < 8) throw new Error('EOF!');
+    const id = getInt(block, at);
+    const size = getInt(block, at + 4);
+    at += 8;
+    if (size < 0 || block.length - at < size) throw new Error('EOF!');
+    records.addBody(id, at, at + size);
+    at += size;
     root ??= id;
   }
   if (root === undefined) throw new Error('No record!');

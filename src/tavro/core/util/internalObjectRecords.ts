@@ -4,7 +4,7 @@
 import type { HashMap } from '../../../java/util/HashMap';
 import type { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { ByteDataInputStream } from '../io/ByteDataInputStream';
-import { StringUtil } from './StringUtil';
+import { decodeRange } from './StringUtil';
 
 /** Writer's table: id -> body, in the order values are first met. */
 export type RecordTable = LinkedHashMap<number, Uint8Array>;
@@ -61,13 +61,12 @@ class BodyInput extends ByteDataInputStream {
 
 /** The records of one read: id -> slot, and per slot where its body lies, its value and its state. */
 export class Records {
-  private readonly slots = new Map<number, number>();
-  private count = 0;
+  private readonly slots: IdIndex;
   readonly ids: Int32Array;
   readonly starts: Int32Array;
   readonly ends: Int32Array;
   readonly states: Uint8Array;
-  readonly values: unknown[] = [];
+  readonly values: unknown[];
   /** Slots in the order their values were entered. */
   readonly entered: number[] = [];
   readonly input: BodyInput;
@@ -78,6 +77,9 @@ export class Records {
     capacity: number,
   ) {
     this.input = new BodyInput(block);
+    // Room for a typical graph; the index grows for more.
+    this.slots = new IdIndex(Math.min(capacity, 1024));
+    this.values = new Array<unknown>(capacity);
     this.ids = new Int32Array(capacity);
     this.starts = new Int32Array(capacity);
     this.ends = new Int32Array(capacity);
@@ -85,13 +87,9 @@ export class Records {
   }
 
   private slotFor(id: number): number {
-    let slot = this.slots.get(id);
-    if (slot === undefined) {
-      slot = this.count++;
-      this.slots.set(id, slot);
-      this.ids[slot] = id;
-      this.values.push(undefined);
-    }
+    const before = this.slots.size;
+    const slot = this.slots.intern(id);
+    if (this.slots.size > before) this.ids[slot] = id;
     return slot;
   }
 
@@ -111,7 +109,7 @@ export class Records {
 
   slot(id: number): number {
     const slot = this.slots.get(id);
-    if (slot === undefined) throw new Error(`Record not found: ${id}`);
+    if (slot < 0) throw new Error(`Record not found: ${id}`);
     return slot;
   }
 
@@ -127,11 +125,12 @@ export class Records {
 
   /** The text of a code 1 body. */
   text(slot: number): string {
-    const input = this.body(slot);
-    input.pos += 1;
-    const length = input.readInt();
-    input._checkRegion(length);
-    return StringUtil.bytesToString(this.block.subarray(input.pos, input.pos + length));
+    const start = this.starts[slot] + 1;
+    const end = this.ends[slot];
+    if (end - start < 4) throw new Error('EOF!');
+    const length = getInt(this.block, start);
+    if (length < 0 || end - start - 4 < length) throw new Error('EOF!');
+    return decodeRange(this.block, start + 4, start + 4 + length);
   }
 
   enter(slot: number, value: unknown): void {
@@ -142,65 +141,71 @@ export class Records {
 }
 
 /**
- * Ids to small whole numbers (slots), by open addressing over typed arrays: ids are hash codes, mostly
- * beyond the engine's small integers, and a native map boxed every one of them.
+ * Ids to small whole numbers (slots), by open addressing over one typed array of (id, slot + 1) pairs: ids are
+ * hash codes, mostly beyond the engine's small integers, and a native map boxed every one of them.
  */
 export class IdIndex {
-  private keys: Int32Array;
-  private slots: Int32Array;
+  private table: Int32Array;
   private mask: number;
+  private shift: number;
   size = 0;
 
   constructor(expected = 16) {
     let capacity = 16;
     while (capacity < expected * 2) capacity *= 2;
-    this.keys = new Int32Array(capacity);
-    // slot + 1, so that 0 marks a free place
-    this.slots = new Int32Array(capacity);
+    this.table = new Int32Array(capacity * 2);
     this.mask = capacity - 1;
+    this.shift = 32 - Math.log2(capacity);
   }
 
+  /** Where the id is, or the free place where it would go: an even index into the table. */
   private place(id: number): number {
-    const { keys, slots, mask } = this;
-    let at = Math.imul(id, 0x9e3779b1) >>> 0;
+    const { table, mask } = this;
+    // The high bits of the product: ids of similar texts differ mostly in their low bits.
+    let at = Math.imul(id, 0x9e3779b1) >>> this.shift;
     for (;;) {
-      at &= mask;
-      if (slots[at] === 0 || keys[at] === id) return at;
-      at++;
+      const i = at << 1;
+      if (table[i + 1] === 0 || table[i] === id) return i;
+      at = (at + 1) & mask;
     }
   }
 
   /** Forgets every id, keeping the room. */
   clear(): void {
-    this.slots.fill(0);
+    this.table.fill(0);
     this.size = 0;
   }
 
   /** The slot of the id, or -1. */
   get(id: number): number {
-    return this.slots[this.place(id)] - 1;
+    return this.table[this.place(id) + 1] - 1;
   }
 
-  /** Enters a new id under the next slot, `size` before the call; answers that slot. */
-  add(id: number): number {
-    if (this.size * 2 >= this.mask) this.grow();
-    const at = this.place(id);
-    this.keys[at] = id;
-    this.slots[at] = ++this.size;
+  /** The slot of the id; an id not yet entered takes the next slot, which is `size` before the call. */
+  intern(id: number): number {
+    let i = this.place(id);
+    const slot = this.table[i + 1];
+    if (slot !== 0) return slot - 1;
+    if (this.size * 2 >= this.mask) {
+      this.grow();
+      i = this.place(id);
+    }
+    this.table[i] = id;
+    this.table[i + 1] = ++this.size;
     return this.size - 1;
   }
 
   private grow(): void {
-    const { keys, slots } = this;
-    const capacity = keys.length * 2;
-    this.keys = new Int32Array(capacity);
-    this.slots = new Int32Array(capacity);
+    const old = this.table;
+    const capacity = (this.mask + 1) * 2;
+    this.table = new Int32Array(capacity * 2);
     this.mask = capacity - 1;
-    for (let i = 0; i < keys.length; i++) {
-      if (slots[i] === 0) continue;
-      const at = this.place(keys[i]);
-      this.keys[at] = keys[i];
-      this.slots[at] = slots[i];
+    this.shift = 32 - Math.log2(capacity);
+    for (let i = 0; i < old.length; i += 2) {
+      if (old[i + 1] === 0) continue;
+      const at = this.place(old[i]);
+      this.table[at] = old[i];
+      this.table[at + 1] = old[i + 1];
     }
   }
 }

@@ -35,7 +35,7 @@ function writerState(table: RecordTable): WriterState {
   if (!state) {
     state = freshState();
     for (const id of table.__map.keys()) {
-      state.ids.add(id as number);
+      state.ids.intern(id as number);
       state.owners.push(FOREIGN);
     }
     writerStates.set(table, state);
@@ -144,9 +144,9 @@ class GraphWriter {
     else if (typeof value === 'number') id = numberTextHashcode((this.numberText = String(value)));
     else id = Serializable.hashcode(value);
     for (;;) {
-      const slot = state.ids.get(id);
-      if (slot < 0) {
-        state.ids.add(id);
+      const before = state.ids.size;
+      const slot = state.ids.intern(id);
+      if (state.ids.size > before) {
         state.owners.push(key);
         this.fresh = true;
         return id;
