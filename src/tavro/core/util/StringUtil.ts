@@ -67,10 +67,13 @@ function decodeOwn(bytes: ArrayLike<number>): string {
   return parts.join('');
 }
 
-// Units of a short text being decoded; texts this long or shorter skip the platform decoder, whose set-up
-// outweighs the work for them.
+// Texts this long or shorter skip the platform decoder, whose set-up outweighs the work for them. Their units
+// go into a plain list of exactly their number, one kept per length: the engine turns those into a text
+// far faster than a typed array.
 const SHORT_DECODE = 64;
-const units = new Uint16Array(SHORT_DECODE);
+const unitLists: number[][] = Array.from({ length: SHORT_DECODE + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 /**
  * Well-formed UTF-8 of one, two and three bytes without surrogates, as the strict decoder reads it; no value
@@ -78,10 +81,17 @@ const units = new Uint16Array(SHORT_DECODE);
  * decoder then takes.
  */
 function decodeShortStrict(bytes: Uint8Array, start: number, end: number): string | undefined {
+  if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) {
+    return undefined;
+  }
+  // Well-formed, every unit starts at a byte that continues nothing.
+  let count = 0;
+  for (let i = start; i < end; i++) if ((bytes[i] & 0xc0) !== 0x80) count++;
+  const units = unitLists[count];
   let n = 0;
   let i = start;
-  if (end - start >= 3 && bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) return undefined;
   while (i < end) {
+    if (n >= count) return undefined;
     const b = bytes[i];
     if (b < 0x80) {
       units[n++] = b;
@@ -106,7 +116,8 @@ function decodeShortStrict(bytes: Uint8Array, start: number, end: number): strin
       return undefined;
     }
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  if (n !== count) return undefined;
+  return String.fromCharCode.apply(null, units);
 }
 
 /** `StringUtil.bytesToString` of `bytes[start, end)`, without a copy for short texts. */
