@@ -78,7 +78,7 @@ export class Records {
   ) {
     this.input = new BodyInput(block);
     // Room for a typical graph; the index grows for more.
-    this.slots = new IdIndex(Math.min(capacity, 1024));
+    this.slots = new IdIndex(Math.min(capacity, 1024), true);
     this.values = new Array<unknown>(capacity);
     this.ids = new Int32Array(capacity);
     this.starts = new Int32Array(capacity);
@@ -150,7 +150,11 @@ export class IdIndex {
   private shift: number;
   size = 0;
 
-  constructor(expected = 16) {
+  private readonly multiplier: number;
+
+  /** `outside`: the ids come from data someone else made. */
+  constructor(expected = 16, outside = false) {
+    this.multiplier = outside ? Math.floor(Math.random() * 0x100000000) | 1 : 0;
     let capacity = 16;
     while (capacity < expected * 2) capacity *= 2;
     this.table = new Int32Array(capacity * 2);
@@ -161,8 +165,11 @@ export class IdIndex {
   /** Where the id is, or the free place where it would go: an even index into the table. */
   private place(id: number): number {
     const { table, mask } = this;
-    // The high bits of the product: ids of similar texts differ mostly in their low bits.
-    let at = Math.imul(id, 0x9e3779b1) >>> this.shift;
+    // Our own values: texts that differ only in their last characters have nearby ids, met one after another;
+    // kept nearby in the table, they share its cache lines. Ids from outside take a multiplier the sender
+    // cannot know, so that no choice of ids makes the probes long.
+    const { multiplier } = this;
+    let at = multiplier === 0 ? (id ^ (id >>> 15)) & mask : Math.imul(id, multiplier) >>> this.shift;
     for (;;) {
       const i = at << 1;
       if (table[i + 1] === 0 || table[i] === id) return i;

@@ -5,7 +5,7 @@ import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
 import { CYCLIC, getInt, IdIndex, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
-import { NumberUtil } from './NumberUtil';
+import { NumberUtil, numberText } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
 import { isCollection, isMap, offers } from './valueKinds';
@@ -141,13 +141,13 @@ class GraphWriter {
     const key = dataType === undefined ? (value ?? null) : keyOf(state, value, dataType);
     let id: number;
     if (typeof value === 'string') id = textHashcode(value);
-    else if (typeof value === 'number') id = numberTextHashcode((this.numberText = String(value)));
+    else if (typeof value === 'number') id = numberTextHashcode((this.numberText = numberText(value)));
     else id = Serializable.hashcode(value);
     for (;;) {
       const before = state.ids.size;
       const slot = state.ids.intern(id);
       if (state.ids.size > before) {
-        state.owners.push(key);
+        state.owners[slot] = key;
         this.fresh = true;
         return id;
       }
@@ -417,8 +417,9 @@ export function getInternalObjectBytes(value: unknown): Uint8Array {
     putInt(writer.buf, 0, writer.len - 4);
     return writer.buf.slice(0, writer.len);
   } finally {
+    // The list keeps its room; only its values are let go.
+    state.owners.fill(undefined, 0, state.ids.size);
     state.ids.clear();
-    state.owners.length = 0;
     state.openLists.clear();
     state.typed.clear();
     // A buffer grown far beyond what writes usually need is let go.
