@@ -28,12 +28,14 @@ export async function run(): Promise<void> {
       ours: () => getInternalObjectBytes(ours),
       baseline: () => v8.serialize(plain),
       baselineName: 'v8.serialize',
+      aim: 3,
     },
     {
       name: 'read',
       ours: () => readInternalObject(bytes),
       baseline: () => v8.deserialize(serialized),
       baselineName: 'v8.deserialize',
+      aim: 3,
     },
   ]);
 }
