@@ -330,7 +330,7 @@ export async function readInternalObject(bytes: ArrayLike<number> | null | undef
   // Every record takes at least eight bytes.
   const records = new Records(block, (block.length >> 3) + 1);
   let root: number | undefined;
-  for (let at = 0; at < block.length; ) {
+  for (let at = 0; at < block.length;) {
     // An id, a size and the body, each running out of bytes with "EOF!".
     if (block.length - at < 8) throw new Error('EOF!');
     const id = getInt(block, at);
