@@ -305,7 +305,7 @@ export async function rebuildInternalObject(
   const ids = bodies.keySet().toArray();
   const parts = ids.map((key) => toBytes(bodies.get(key) ?? []));
   const block = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
-  const records = new Records(block, ids.length + rebuilt.size());
+  const records = new Records(block, ids.length + rebuilt.size(), true);
   let at = 0;
   ids.forEach((key, i) => {
     block.set(parts[i], at);

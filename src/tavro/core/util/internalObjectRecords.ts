@@ -67,7 +67,7 @@ export class Records {
   readonly ends: Int32Array;
   readonly states: Uint8Array;
   readonly values: unknown[];
-  /** Slots in the order their values were entered. */
+  /** Slots in the order their values were entered, when `keepOrder`. */
   readonly entered: number[] = [];
   readonly input: BodyInput;
 
@@ -75,6 +75,7 @@ export class Records {
   constructor(
     readonly block: Uint8Array,
     capacity: number,
+    private readonly keepOrder = false,
   ) {
     this.input = new BodyInput(block);
     // Room for a typical graph; the index grows for more.
@@ -107,10 +108,16 @@ export class Records {
     this.states[slot] = DONE;
   }
 
+  /** The slot asked for last: the records of a value's parts mostly follow one another, so the next one is
+   * tried before the index. */
+  private last = -1;
+
   slot(id: number): number {
+    const next = this.last + 1;
+    if (next < this.slots.size && this.ids[next] === id) return (this.last = next);
     const slot = this.slots.get(id);
     if (slot < 0) throw new Error(`Record not found: ${id}`);
-    return slot;
+    return (this.last = slot);
   }
 
   /** The body of a slot, positioned at its code byte. */
@@ -136,7 +143,7 @@ export class Records {
   enter(slot: number, value: unknown): void {
     this.values[slot] = value;
     this.states[slot] = DONE;
-    this.entered.push(slot);
+    if (this.keepOrder) this.entered.push(slot);
   }
 }
 
