@@ -172,11 +172,14 @@ export class IdIndex {
   /** Where the id is, or the free place where it would go: an even index into the table. */
   private place(id: number): number {
     const { table, mask } = this;
-    // Our own values: texts that differ only in their last characters have nearby ids, met one after another;
-    // kept nearby in the table, they share its cache lines. Ids from outside take a multiplier the sender
-    // cannot know, so that no choice of ids makes the probes long.
-    const { multiplier } = this;
-    let at = multiplier === 0 ? (id ^ (id >>> 15)) & mask : Math.imul(id, multiplier) >>> this.shift;
+    // Our own values: texts that differ only in their last characters have nearby ids, met one after another.
+    // Runs of 16 ids stay together, so they share cache lines, and the runs spread over the table. Ids from
+    // outside take a multiplier the sender cannot know, so that no choice of ids makes the probes long.
+    const { multiplier, shift } = this;
+    let at =
+      multiplier === 0
+        ? (((Math.imul(id >>> 4, 0x9e3779b1) >>> shift) & ~15) | (id & 15)) & mask
+        : Math.imul(id, multiplier) >>> shift;
     for (;;) {
       const i = at << 1;
       if (table[i + 1] === 0 || table[i] === id) return i;
