@@ -1,6 +1,11 @@
 // Writing the binary object-graph form: records go into one buffer in the order values are first met.
 import type { FrameworkObject } from '../../../java/io/ISerializable';
-import { numberTextHashcode, Serializable, textHashcode } from '../../../java/io/Serializable';
+import {
+  numberTextHashcode,
+  Serializable,
+  TEXT_HASH_SEED,
+  textHashcode,
+} from '../../../java/io/Serializable';
 import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
@@ -140,7 +145,7 @@ class GraphWriter {
     const { state } = this;
     const key = dataType === undefined ? (value ?? null) : keyOf(state, value, dataType);
     let id: number;
-    if (typeof value === 'string') id = textHashcode(value);
+    if (typeof value === 'string') id = this.hashText(value);
     else if (typeof value === 'number') id = numberTextHashcode((this.numberText = numberText(value)));
     else id = Serializable.hashcode(value);
     for (;;) {
@@ -203,9 +208,10 @@ class GraphWriter {
     if (dataType === undefined && typeof value === 'number') {
       // The number's record comes first as always; its text follows.
       const text = this.numberText;
+      // Laid out before its text is claimed, so the text is encoded ahead where its record goes.
+      const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
       const textId = this.claim(text);
       const textFresh = this.fresh;
-      const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
       putInt(this.buf, body + 1, textId);
       this.write(textId, textFresh, text, undefined);
       return;
@@ -213,15 +219,61 @@ class GraphWriter {
     this.writeBody(id, value, dataType);
   }
 
+  /** The short text last hashed, where its record would start and where its encoding ends. */
+  private aheadText: string | undefined;
+  private aheadAt = -1;
+  private aheadEnd = -1;
+
+  /**
+   * The hash code of a text. A short one is encoded in the same pass where its record would go, as
+   * `encodeOwnInto` would: a text met for the first time is then written without a second pass.
+   */
+  private hashText(text: string): number {
+    const { length } = text;
+    if (length > SHORT_TEXT) {
+      this.aheadText = undefined;
+      return textHashcode(text);
+    }
+    this.reserve(13 + length * 3);
+    const out = this.buf;
+    let n = this.len + 13;
+    let hash = TEXT_HASH_SEED;
+    for (let i = 0; i < length; i++) {
+      const c = text.charCodeAt(i);
+      hash = (Math.imul(hash, 31) + c) | 0;
+      if (c > 0 && c < 0x80) {
+        out[n++] = c;
+      } else if (c < 0x800) {
+        out[n++] = 0xc0 | (c >> 6);
+        out[n++] = 0x80 | (c & 0x3f);
+      } else {
+        out[n++] = 0xe0 | (c >> 12);
+        out[n++] = 0x80 | ((c >> 6) & 0x3f);
+        out[n++] = 0x80 | (c & 0x3f);
+      }
+    }
+    this.aheadText = text;
+    this.aheadAt = this.len;
+    this.aheadEnd = n;
+    return hash;
+  }
+
   private writeText(id: number, text: string): void {
     if (text.length > SHORT_TEXT) {
       this.writeBytes(id, Core.DATA_TYPE_STR, StringUtil.stringToBytes(text));
       return;
     }
-    // Encoded in place (three bytes per unit at most), the lengths filled in afterwards.
-    this.reserve(13 + text.length * 3);
+    // Encoded in place (three bytes per unit at most), the lengths filled in afterwards; usually encoded
+    // already while the text was hashed.
     const at = this.len;
-    const end = encodeOwnInto(text, this.buf, at + 13);
+    let end: number;
+    if (this.aheadText === text && this.aheadAt === at) {
+      end = this.aheadEnd;
+    } else {
+      this.reserve(13 + text.length * 3);
+      end = encodeOwnInto(text, this.buf, at + 13);
+    }
+    this.aheadText = undefined;
     putInt(this.buf, at, id);
     putInt(this.buf, at + 4, end - at - 8);
     this.buf[at + 8] = Core.DATA_TYPE_STR;
