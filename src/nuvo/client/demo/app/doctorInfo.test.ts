@@ -43,6 +43,16 @@ describe('the doctor-information load', () => {
     stopReconnectCheck();
   });
 
+  it('after a sign-in closes the notification window and reads the settings switch', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    await storage.setItem('CONFIG', 'ENABLE_LOCAL_PUSH', '0');
+    await __loadDoctorInfo(true, () => {});
+    expect(await storage.getItem('OPENAPP', 'ISOPENAPP')).toBe('0');
+    expect(shared.enableLocalPush).toBe(false);
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+
   it('keeps the work mode for the home screen when none listens yet, and hands it over once', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     await __loadDoctorInfo(false, () => {});

@@ -9,6 +9,7 @@ import { storage } from './storage';
 import type { StorageKey } from './storageKeys';
 import { UPDATE_DOCTOR_INFO, store } from './store';
 import { componentServices } from './componentServices';
+import { startLocalPushWindow } from '../message/localPushWindow';
 
 // The signed-in doctor's information: loaded after every sign-in and whenever a screen asks, spread to the
 // context and the store, and the server's work mode handed to the home screen.
@@ -74,6 +75,7 @@ export async function __loadDoctorInfo(
     announceStatus(info.online);
     if (shared.reconnectRY === null) RYCheckAndReconnect();
     if (first) {
+      await startLocalPushWindow();
       if (info.isAuth === 0) setTimeout(() => appEvents.emit('isAuthShow'), AUTH_PROMPT_DELAY_MS);
       await loadBlackList();
       await loadPatientList(true);
