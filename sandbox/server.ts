@@ -6,12 +6,14 @@ import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
+import { homeModule } from './home/module';
 import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
 import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
+import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -50,6 +52,8 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorServicesModule(seed),
     chatModule(seed),
     frameworkModule(seed),
+    pharmacyModule(seed, origin),
+    homeModule(seed, origin),
     frontLogModule(),
   ];
 }

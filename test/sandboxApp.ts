@@ -12,6 +12,8 @@ export interface SandboxApp {
   ports: MemoryPorts;
   /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals). */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** Stores the sign-in again, for a test that installed fresh memory ports (and so a fresh storage). */
+  restoreSignIn(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,22 +24,30 @@ export interface SandboxApp {
 export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   const sandbox = await startSandbox({ seed });
   const baseURL = httpInstance.defaults.baseURL;
+  const adapter = httpInstance.defaults.adapter;
   httpInstance.defaults.baseURL = sandbox.url;
+  // Node's own HTTP also under jsdom: a page's XHR would carry the test page's origin, which the sandbox refuses
+  httpInstance.defaults.adapter = 'http';
   const ports = installMemoryPorts();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
-  await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
   const signIn = await signInToSandbox(sandbox.url);
-  await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
-  await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  const storeSignIn = async () => {
+    await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+    await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
+    await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  };
+  await storeSignIn();
   return {
     sandbox,
     ports,
+    restoreSignIn: storeSignIn,
     async post(path, body) {
       const reply = await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) });
       return (await reply.json()) as Record<string, unknown>;
     },
     async close() {
       httpInstance.defaults.baseURL = baseURL;
+      httpInstance.defaults.adapter = adapter;
       store.dispatch(CLEAN_DOCTOR_INFO());
       await storage.setItem('GLOBAL', 'TOKEN', null);
       await storage.setItem('GLOBAL', 'APPID', null);

@@ -14,6 +14,7 @@ import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
+import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 import { webWechat } from './wechat/web';
@@ -44,5 +45,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     sound: webSound,
     request: createWebRequest(),
     picker: new WebPicker(),
+    sql: createWebSql(),
   };
 }

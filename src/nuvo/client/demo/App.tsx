@@ -107,7 +107,9 @@ export class App extends Component<object, AppState> {
   }
 
   __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
-    loadDoctorInfo(first, withLoading);
+    loadDoctorInfo(first, withLoading, (doctorInfo) => {
+      if (this.mounted) this.setState({ doctorInfo });
+    });
     // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
     deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
   }

@@ -4,6 +4,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { lazyScreen } from './lazyScreen';
 import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PharmacyRoutes } from '../../pharmacy/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -45,17 +46,19 @@ export const shellRoutes: RouteTable = Object.freeze({
   ...table({ WebPreview: OWN }),
 });
 
-export const homeExtraRoutes = table({
-  SignIn: '签到',
-  QRCodeScan: '扫描二维码',
-  MYQRCode: '我的二维码',
-  RecommendDoctor: '推荐医生',
-  AppMangement: '应用管理',
-  PatientNumber: '患者统计',
-  MoreCount: '更多统计',
-  Comment: '评价',
-  SystemMessage: OWN,
-  MoreReminders: OWN,
+export const homeExtraRoutes: RouteTable = Object.freeze({
+  ...table({
+    SignIn: '签到',
+    QRCodeScan: '扫描二维码',
+    MYQRCode: '我的二维码',
+    RecommendDoctor: '推荐医生',
+    AppMangement: '应用管理',
+    PatientNumber: '患者统计',
+    MoreCount: '更多统计',
+    Comment: '评价',
+    SystemMessage: OWN,
+  }),
+  MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
 export const chatRoutes: RouteTable = Object.freeze({
@@ -153,24 +156,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...table({ SearchDoctor: HIDDEN }),
 });
 
-export const pharmacyRoutes = ownHeaders(
-  'MyPharmacy',
-  'UsualDrugDetail',
-  'MyEastDrug',
-  'SearchDrug',
-  'SearchDisease',
-  'AddMessageSuccess',
-  'AddTemplate',
-  'SelectDrug',
-  'UsingMethod',
-  'QuickPrescription',
-  'DrugQRCode',
-  'WestTempQuickPre',
-  'EastTempQuickPre',
-  'WestPrescriptionInfo',
-  'EastPrescriptionInfo',
-  'SearchEast',
-);
+export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
 export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
 
