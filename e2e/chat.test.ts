@@ -45,11 +45,13 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByLabel('输入消息').waitFor();
   }
 
-  /** The chat's own copy of a text (the messages tab beneath the chat may show it too). */
-  const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
+  /** The chat's own copy of a text (the messages tab beneath the chat holds it too, hidden). */
+  const onScreen = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const shown = (page: Page, text: string) => onScreen(page, text).waitFor();
 
   async function longPress(page: Page, text: string): Promise<void> {
-    const box = await page.getByText(text, { exact: true }).last().boundingBox();
+    const box = await onScreen(page, text).boundingBox();
     if (!box) throw new Error(`${text} is not on screen`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -62,9 +64,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
   }
 
-  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information load
-  // are on main: until then the doctor's messaging link never opens after sign-in
-  it.skip('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
+  it('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
@@ -80,7 +80,12 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await expect.poll(inboxTexts).toContain('请把化验单发给我');
     const [answer] = await patientInbox();
     const extra = JSON.parse(answer?.content.extra ?? '{}') as Record<string, unknown>;
-    expect(extra).toMatchObject({ type: 'text', yhjf: false, hospitalName: doctor.hospital });
+    expect(extra).toMatchObject({
+      type: 'text',
+      yhjf: false,
+      name: doctor.name,
+      identityId: doctor.identityId,
+    });
     for (const secret of ['token', 'accessToken', 'chattoken', 'phone', 'loginphone']) {
       expect(extra).not.toHaveProperty(secret);
     }
