@@ -1,7 +1,8 @@
 // The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
-// flag. Control routes under /sandbox/login/ change the version and gray mode and make a call fail.
+// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, and list
+// the sign-in calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
-import type { Route, SandboxRequest } from '../http';
+import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../server';
@@ -44,8 +45,36 @@ export interface LoginControl {
   failNext?: { path: string; msg: string; code?: string };
 }
 
+/** A sign-in call as the control route lists it: what it asked for, never its secrets. */
+export interface RecordedSignInCall {
+  path: string;
+  loginPhone: string;
+  logintype: unknown;
+  key: unknown;
+  appid: unknown;
+  hsptid: unknown;
+  /** The internet hospital the request's `appid` header named. */
+  appidHeader: string;
+}
+
+const MAX_RECORDED = 200;
+
 export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: LoginSeed = createLoginSeed()) {
   const failures = new Map<string, { msg: string; code: string }>();
+  const calls: RecordedSignInCall[] = [];
+
+  function record(req: SandboxRequest, body: Body): void {
+    calls.push({
+      path: req.path,
+      loginPhone: text(body.loginPhone),
+      logintype: body.logintype,
+      key: body.key,
+      appid: body.appid,
+      hsptid: body.hsptid,
+      appidHeader: text(req.headers.appid),
+    });
+    if (calls.length > MAX_RECORDED) calls.splice(0, calls.length - MAX_RECORDED);
+  }
 
   const accountOf = (phone: string): SeedAccount | undefined =>
     seed.accounts.find((account) => account.loginphone === phone.trim());
@@ -100,7 +129,8 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
     route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),
     route('GET', LOGIN_PATHS.isGray, (_req, res) => sendReply(res, loginSeed.gray)),
-    route('POST', LOGIN_PATHS.accountAppList, (_req, res, body) => {
+    route('POST', LOGIN_PATHS.accountAppList, (req, res, body) => {
+      record(req, body);
       const account = checkCredentials(body);
       if (typeof account === 'string') sendRefusal(res, account);
       else sendReply(res, account.hospitals.map(listEntry));
@@ -119,7 +149,8 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       }
       sendReply(res, account.hospitals.map(listEntry));
     }),
-    route('POST', LOGIN_PATHS.login, (_req, res, body) => {
+    route('POST', LOGIN_PATHS.login, (req, res, body) => {
+      record(req, body);
       const account = checkCredentials(body);
       if (typeof account === 'string') {
         sendRefusal(res, account);
@@ -153,6 +184,11 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
         appList: account.hospitals.map(({ appid, name }) => ({ appid, name })),
       });
     }),
+    {
+      method: 'GET',
+      path: `${LOGIN_CONTROL_PREFIX}/calls`,
+      handler: (_req, res) => sendJson(res, 200, calls),
+    },
     {
       method: 'POST',
       path: `${LOGIN_CONTROL_PREFIX}/control`,

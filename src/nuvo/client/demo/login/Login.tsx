@@ -298,11 +298,16 @@ export class Login extends Component<Props, State> implements SignInView {
     else this.setState({ phone: '', password: '' });
   };
 
+  // The number travels between the two methods; an empty one does not wipe the other method's number
+  // (the saved account's phone, prefilled into the password method while the form opens on SMS).
   private readonly onMethod = (method: LoginMethod) => {
     this.countdown.stop();
-    if (method === 1)
-      this.setState((state) => ({ loginMethod: 1, info: { ...state.info, number: state.phone } }));
-    else this.setState((state) => ({ loginMethod: 2, phone: state.info.number }));
+    if (method === 1) {
+      this.setState((state) => ({
+        loginMethod: 1,
+        info: { ...state.info, number: state.phone || state.info.number },
+      }));
+    } else this.setState((state) => ({ loginMethod: 2, phone: state.info.number || state.phone }));
   };
 
   private readonly onSendCode = () => {

@@ -170,12 +170,7 @@ export function LoginForm(props: LoginFormProps) {
           《隐私政策》
         </Text>
       </Pressable>
-      <Button
-        testID="login-submit"
-        disabled={disabled}
-        style={styles.submit}
-        onPress={disabled ? undefined : props.onLogin}
-      >
+      <Button testID="login-submit" disabled={disabled} style={styles.submit} onPress={props.onLogin}>
         登录
       </Button>
       {props.allowWX ? (
