@@ -43,6 +43,8 @@ export interface LoginControl {
   gray?: boolean;
   /** The next call of `path` answers a failure with `msg` (and `code`, "500" when absent). */
   failNext?: { path: string; msg: string; code?: string };
+  /** The next call of `path` answers `ms` milliseconds late. */
+  slowNext?: { path: string; ms: number };
 }
 
 /** A sign-in call as the control route lists it: what it asked for, never its secrets. */
@@ -61,6 +63,7 @@ const MAX_RECORDED = 200;
 
 export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: LoginSeed = createLoginSeed()) {
   const failures = new Map<string, { msg: string; code: string }>();
+  const delays = new Map<string, number>();
   const calls: RecordedSignInCall[] = [];
 
   function record(req: SandboxRequest, body: Body): void {
@@ -110,7 +113,12 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   ): Route => ({
     method,
     path,
-    handler: (req, res) => {
+    handler: async (req, res) => {
+      const delay = delays.get(path);
+      if (delay !== undefined) {
+        delays.delete(path);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
       if (failedOnPurpose(path, res)) return;
       const body = method === 'POST' ? parseJsonObject(req.body) : {};
       if (!body) {
@@ -205,6 +213,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
             msg: control.failNext.msg,
             code: control.failNext.code ?? '500',
           });
+        if (control.slowNext) delays.set(control.slowNext.path, Math.min(control.slowNext.ms, 10_000));
         sendReply(res, { version: loginSeed.version, gray: loginSeed.gray });
       },
     },

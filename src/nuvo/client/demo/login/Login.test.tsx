@@ -26,7 +26,9 @@ import { storeSignInToken } from '../app/signInToken';
 import { setUpApp } from '../app/startup';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
-import { Login } from './Login';
+import { signInRoutes } from '../app/navigation/routeTables';
+import { Login, YSModal } from './Login';
+import { tableData1 } from './legal/privacyText';
 import { resetSignInForTests } from './signIn';
 
 const CENTER = '/center-service/api/center-biz-user';
@@ -52,6 +54,8 @@ async function renderLogin() {
           <Stack.Screen name="Login" component={Login} options={{ headerShown: false }} />
           <Stack.Screen name="Tab" component={Tab} />
           <Stack.Screen name="Update" component={Tab} />
+          <Stack.Screen name="ProtocolPage" component={signInRoutes.ProtocolPage!.screen} />
+          <Stack.Screen name="PrivacyPage" component={signInRoutes.PrivacyPage!.screen} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -351,5 +355,47 @@ describe('Login form', () => {
       authCode: '4321',
     });
     expect(signIn.headers?.appid).toBe('b');
+  });
+});
+
+describe('agreement and privacy texts', () => {
+  beforeEach(async () => {
+    await storage.setItem('PERSON', 'FIRST_USER_OPEN', '1');
+    mock.onAny().networkError();
+  });
+
+  it('both pages open from the consent without a network or a signed-in doctor', async () => {
+    await formShown();
+    fireEvent.click(screen.getAllByText('《用户服务协议》').at(-1)!);
+    const page = await screen.findByTestId('protocol-page');
+    expect(page.textContent).toContain('第十九条 其他');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('protocol-page')).toBeNull());
+    fireEvent.click(screen.getAllByText('《隐私政策》').at(-1)!);
+    const privacyPage = await screen.findByTestId('privacy-page');
+    expect(privacyPage.textContent).toContain('七、如何联系我们');
+  });
+
+  it('table cells keep their line breaks; the empty company cell is an empty cell', async () => {
+    await formShown();
+    fireEvent.click(screen.getByTestId('login-privacy'));
+    const identifiers = await screen.findByTestId('identifier-table');
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
+    expect(screen.getByText('IMEI\nIMSI\nAndroid ID\nMAC地址', exact)).toBeTruthy();
+    expect(identifiers).toBeTruthy();
+    const providers = screen.getByTestId('provider-table');
+    const apple = tableData1.findIndex((row) => row[1] === '');
+    const row = providers.children[apple + 1]!;
+    expect([...row.children].map((cell) => cell.textContent)).toEqual(tableData1[apple]);
+  });
+
+  it('the privacy window takes no space while hidden; its close control calls back', () => {
+    const close = vi.fn();
+    const { rerender } = render(<YSModal visible={false} onColse={close} />);
+    expect(screen.queryByTestId('privacy-modal')).toBeNull();
+    rerender(<YSModal visible onColse={close} />);
+    expect(screen.getByTestId('permission-table')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(close).toHaveBeenCalled();
   });
 });

@@ -427,3 +427,7 @@ const styles = StyleSheet.create({
   start: { flex: 1, backgroundColor: '#fff' },
   startPicture: { flex: 1, width: '100%' },
 });
+
+// Used by other screens: the privacy window and the tap-area widener.
+export { YSModal } from './YSModal';
+export { ExpandWrapper } from './ExpandWrapper';

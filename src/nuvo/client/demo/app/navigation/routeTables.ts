@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -260,12 +261,15 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-// The first screen of every start comes with the app.
+// The first screen of every start comes with the app; the rest of its group loads when first opened.
+const signInGroup = () => import('../../login/screens');
 export const signInRoutes: RouteTable = Object.freeze({
   ...ownHeaders('BindWx'),
   // the screen shows its own header once it knows whether the start picture stays
   Login: { screen: Login, options: HIDDEN },
-  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass', 'ProtocolPage', 'PrivacyPage'),
+  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass'),
+  ProtocolPage: { screen: lazyScreen(() => signInGroup().then((group) => group.ProtocolPage)) },
+  PrivacyPage: { screen: lazyScreen(() => signInGroup().then((group) => group.PrivacyPage)) },
 });
 
 export const studioRoutes = ownHeaders(

@@ -1,0 +1,3 @@
+// The sign-in group's screens after the first, loaded together when the first of them opens.
+export { PrivacyPage } from './PrivacyPage';
+export { ProtocolPage } from './ProtocolPage';
