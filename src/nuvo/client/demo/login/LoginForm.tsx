@@ -3,7 +3,9 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { Button, CloseButton } from '../app/kit';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
-import { sendCodeLabel, type CountdownState } from './countdown';
+import type { CountdownState } from './countdown';
+import { PhoneField } from './PhoneField';
+import { SendCodeButton } from './SendCodeButton';
 import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import type { LoginMethod, SignInCredentials } from './types';
@@ -28,7 +30,7 @@ export interface LoginFormProps extends Pick<SignInCredentials, 'loginMethod' | 
   onWechat: () => void;
 }
 
-type FocusedField = 'phone' | 'password' | null;
+type FocusedField = 'password' | null;
 
 /** "验证码" with its field and the send-code control. */
 function CodeRow(props: {
@@ -53,15 +55,7 @@ function CodeRow(props: {
         placeholder="请输入验证码"
         onChangeText={props.onChangeText}
       />
-      <Pressable
-        testID="login-send-code"
-        onPress={props.onSend}
-        style={[styles.sendCode, countdown.isOk ? styles.sendIdle : styles.sendCounting]}
-      >
-        <Text style={countdown.isOk ? styles.sendIdleText : styles.sendCountingText}>
-          {sendCodeLabel(countdown)}
-        </Text>
-      </Pressable>
+      <SendCodeButton testID="login-send-code" countdown={countdown} onPress={props.onSend} />
     </View>
   );
 }
@@ -90,22 +84,19 @@ export function LoginForm(props: LoginFormProps) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.row}>
-        <Image source={loginImages.phone} style={styles.phoneIcon} />
-        <Text style={styles.prefix}>+86</Text>
-        <TextInput
-          testID="login-phone"
-          style={styles.input}
-          value={phoneValue}
-          maxLength={11}
-          keyboardType="number-pad"
-          placeholder="请输入手机号"
-          onFocus={() => setFocused('phone')}
-          onBlur={() => setFocused(null)}
-          onChangeText={(value) => onChange(sms ? 'number' : 'phone', value)}
-        />
-        {focused === 'phone' ? <CloseButton onPress={props.onClearPhone} /> : null}
-      </View>
+      <PhoneField
+        testID="login-phone"
+        value={phoneValue}
+        placeholder="请输入手机号"
+        before={
+          <>
+            <Image source={loginImages.phone} style={styles.phoneIcon} />
+            <Text style={styles.prefix}>+86</Text>
+          </>
+        }
+        onChangeText={(value) => onChange(sms ? 'number' : 'phone', value)}
+        onClear={props.onClearPhone}
+      />
       {sms ? (
         <CodeRow
           testID="login-code"
@@ -204,11 +195,6 @@ const styles = StyleSheet.create({
   label: { width: 56, fontSize: 15, color: '#333' },
   input: { flex: 1, height: 40, fontSize: 15, color: '#333' },
   toggle: { marginLeft: 8, fontSize: 14, color: theme.brandColor },
-  sendCode: { height: 30, paddingHorizontal: 10, borderRadius: 15, borderWidth: 1, justifyContent: 'center' },
-  sendIdle: { borderColor: theme.brandColor },
-  sendCounting: { borderColor: '#ccc' },
-  sendIdleText: { fontSize: 13, color: theme.brandColor },
-  sendCountingText: { fontSize: 13, color: '#999' },
   forget: { alignSelf: 'flex-end' },
   forgetText: { fontSize: 13, color: '#999' },
   band: { height: 52 },

@@ -263,13 +263,18 @@ export const educationRoutes = ownHeaders(
 
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
+const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
+});
 export const signInRoutes: RouteTable = Object.freeze({
   ...ownHeaders('BindWx'),
   // the screen shows its own header once it knows whether the start picture stays
   Login: { screen: Login, options: HIDDEN },
-  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass'),
-  ProtocolPage: { screen: lazyScreen(() => signInGroup().then((group) => group.ProtocolPage)) },
-  PrivacyPage: { screen: lazyScreen(() => signInGroup().then((group) => group.PrivacyPage)) },
+  ...ownHeaders('Reg', 'NextReg'),
+  ForgetPass: signInScreen('ForgetPass'),
+  ChangePass: signInScreen('ChangePass'),
+  ProtocolPage: signInScreen('ProtocolPage'),
+  PrivacyPage: signInScreen('PrivacyPage'),
 });
 
 export const studioRoutes = ownHeaders(
