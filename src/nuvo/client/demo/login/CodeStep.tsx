@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
@@ -7,7 +7,7 @@ import { Button } from '../app/kit';
 import { theme } from '../app/theme';
 import { ExpandWrapper } from './ExpandWrapper';
 import { PhoneField } from './PhoneField';
-import { SendCodeButton } from './SendCodeButton';
+import { CodeRow } from './CodeRow';
 import { checkCodeStep } from './rules';
 import { getAuthCode, requestSmsCode, type CodeType } from './smsCode';
 import { useCountdown } from './useCountdown';
@@ -55,25 +55,18 @@ export function CodeStep({
         onChangeText={setPhone}
         onClear={() => setPhone('')}
       />
-      <View style={styles.row}>
-        <TextInput
-          testID="code-step-code"
-          style={styles.input}
-          value={code}
-          keyboardType="number-pad"
-          placeholder="验证码"
-          onChangeText={setCode}
-        />
-        <SendCodeButton
-          testID="code-step-send"
-          countdown={state}
-          idle="获取验证码"
-          counting="重发"
-          onPress={() =>
-            void requestSmsCode(phone, codeType, countdown).catch(logFailure('sending the code'))
-          }
-        />
-      </View>
+      <CodeRow
+        testID="code-step-code"
+        sendTestID="code-step-send"
+        placeholder="验证码"
+        value={code}
+        numeric
+        onChangeText={setCode}
+        countdown={state}
+        idle="获取验证码"
+        counting="重发"
+        onSend={() => void requestSmsCode(phone, codeType, countdown).catch(logFailure('sending the code'))}
+      />
       <Button
         testID="code-step-next"
         disabled={!phone || !code}

@@ -110,7 +110,18 @@ export class Login extends Component<Props, State> implements SignInView {
     if (this.mounted) this.setState({ countdown });
   });
   private readonly wechat = throttle(() => {
-    startWechatSignIn().catch(logFailure('the WeChat sign-in'));
+    startWechatSignIn({
+      agreed: () => this.state.select,
+      signInWith: (wx, openid) => {
+        if (!this.mounted) return;
+        this.setState({ wx, openid }, () => {
+          chooseHospital().catch(logFailure('the WeChat sign-in'));
+        });
+      },
+      openBinding: (openid) => {
+        if (this.mounted) this.props.navigation.navigate('BindWx', { openid });
+      },
+    }).catch(logFailure('the WeChat sign-in'));
   }, WECHAT_THROTTLE_MS);
 
   // --- what the sign-in procedure borrows ---

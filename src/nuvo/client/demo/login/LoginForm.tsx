@@ -5,7 +5,7 @@ import { images } from '../app/images';
 import { theme } from '../app/theme';
 import type { CountdownState } from './countdown';
 import { PhoneField } from './PhoneField';
-import { SendCodeButton } from './SendCodeButton';
+import { CodeRow } from './CodeRow';
 import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import type { LoginMethod, SignInCredentials } from './types';
@@ -31,34 +31,6 @@ export interface LoginFormProps extends Pick<SignInCredentials, 'loginMethod' | 
 }
 
 type FocusedField = 'password' | null;
-
-/** "验证码" with its field and the send-code control. */
-function CodeRow(props: {
-  testID: string;
-  value: string;
-  maxLength?: number;
-  numeric?: boolean;
-  onChangeText: (value: string) => void;
-  countdown: CountdownState;
-  onSend: () => void;
-}) {
-  const { countdown } = props;
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>验证码</Text>
-      <TextInput
-        testID={props.testID}
-        style={styles.input}
-        value={props.value}
-        maxLength={props.maxLength}
-        keyboardType={props.numeric ? 'number-pad' : 'default'}
-        placeholder="请输入验证码"
-        onChangeText={props.onChangeText}
-      />
-      <SendCodeButton testID="login-send-code" countdown={countdown} onPress={props.onSend} />
-    </View>
-  );
-}
 
 /** The sign-in form: SMS code (method 1) or password (method 2), the agreement line, WeChat below. */
 export function LoginForm(props: LoginFormProps) {
@@ -99,6 +71,9 @@ export function LoginForm(props: LoginFormProps) {
       />
       {sms ? (
         <CodeRow
+          sendTestID="login-send-code"
+          label="验证码"
+          placeholder="请输入验证码"
           testID="login-code"
           value={props.code}
           numeric
@@ -129,6 +104,9 @@ export function LoginForm(props: LoginFormProps) {
           </View>
           {props.allowWX ? (
             <CodeRow
+              sendTestID="login-send-code"
+              label="验证码"
+              placeholder="请输入验证码"
               testID="login-auth-code"
               value={props.authCode}
               maxLength={10}

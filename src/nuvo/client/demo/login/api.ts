@@ -52,3 +52,35 @@ export function changeOrForgotPW(loginPhone: string, passWd: string, authCode: s
     terminal: 'doctor',
   });
 }
+
+/** Binds the WeChat open id to the account of the phone and password. */
+export function bindWx(openid: string, loginphone: string, password: string): Promise<ApiResult> {
+  return httpClient.post('/tem-service/wx/impower/bindWx', {
+    openid,
+    loginphone: loginphone.trim(),
+    password: password.trim(),
+    terminal: 'doctor',
+  });
+}
+
+export function register(appid: string, loginPhone: string, passWd: string): Promise<ApiResult> {
+  return httpClient.post('/tem-service/sem/register', {
+    appid,
+    loginPhone,
+    passWd,
+    terminal: 'doctor',
+    regTerminal: 'register',
+  });
+}
+
+/** Every internet hospital of the platform whose name holds `name`. */
+export function getAllAppList(name: string): Promise<ApiResult<unknown>> {
+  return httpClient.get(`${CENTER}/getAllAppList`, { params: { name } });
+}
+
+/** The internet hospitals the doctor of `loginphone` has not joined: one page. */
+export function getNotRegHsptList(name: string, loginphone: string): Promise<ApiResult<unknown>> {
+  return httpClient.get(`${CENTER}/getNotRegHsptList`, {
+    params: { current: 1, size: 50, name, loginphone, terminal: 'sale' },
+  });
+}

@@ -149,6 +149,18 @@ describe('the hospital step', () => {
     });
   });
 
+  it('one hospital refusing the sign-in: the hospital of before is put back', async () => {
+    await storage.setItem('GLOBAL', 'APPID', 'app-east');
+    await storage.setItem('GLOBAL', 'ISDEFAULT', '0');
+    await control({ failNext: { path: LOGIN_PATHS.login, msg: '登录失败' } });
+    const view = fakeView({ loginMethod: 1, number: '13900139000', code: '123456' });
+    attachSignInView(view);
+    await chooseHospital();
+    expect(ports.toast.shownToast).toBe('登录失败');
+    expect(await stored()).toEqual({ appid: 'app-east', isDefault: '0', token: '' });
+    expect(view.tabs).toBe(0);
+  });
+
   it('no hospital: says so and stays', async () => {
     const view = passwordForm('13700137000');
     attachSignInView(view);

@@ -36,6 +36,11 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 /** Placeholder entries whose screens build their own headers. */
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
+// The first screen of every start comes with the app; the rest of its group loads when first opened.
+const signInGroup = () => import('../../login/screens');
+const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
+});
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
   ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
@@ -242,9 +247,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',
     LetterDetail: '感谢信详情',
-    JoinOtherHospital: '选择互联网医院加入',
     TreatmentRecord: OWN,
   }),
+  JoinOtherHospital: signInScreen('JoinOtherHospital'),
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
@@ -261,16 +266,12 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-// The first screen of every start comes with the app; the rest of its group loads when first opened.
-const signInGroup = () => import('../../login/screens');
-const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
-  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
-});
 export const signInRoutes: RouteTable = Object.freeze({
-  ...ownHeaders('BindWx'),
+  BindWx: signInScreen('BindWx'),
   // the screen shows its own header once it knows whether the start picture stays
   Login: { screen: Login, options: HIDDEN },
-  ...ownHeaders('Reg', 'NextReg'),
+  Reg: signInScreen('Reg'),
+  NextReg: signInScreen('NextReg'),
   ForgetPass: signInScreen('ForgetPass'),
   ChangePass: signInScreen('ChangePass'),
   ProtocolPage: signInScreen('ProtocolPage'),
