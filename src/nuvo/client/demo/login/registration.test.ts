@@ -6,8 +6,10 @@ import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server
 import { resetPorts } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
+import { storage } from '../app/storage';
 import { readSignInToken } from '../app/signInToken';
 import { CLEAN_DOCTOR_INFO, store } from '../app/store';
+import { changePassword } from './changePassword';
 import { notFoundText, hospitalBadge, searchResults } from './hospitalSearch';
 import {
   checkRegistration,
@@ -134,6 +136,34 @@ describe('registration from a WeChat authorisation that gives only an open id', 
       body: JSON.stringify({ loginPhone: GOOD.phone, openId: openid, appid: 'app-east', terminal: 'doctor' }),
     });
     expect(await reply.json()).toMatchObject({ code: '100' });
+  });
+
+  it('a password change clears the saved account and hands the new password over in the slot alone', async () => {
+    await storage.setItem('PERSON', 'LOGIN', '{"phone":"13900139000"}');
+    await storage.setItem('PERSON', 'LAST_LOGIN', '{"phone":"13900139000"}');
+    await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
+    const changes: unknown[] = [];
+    const off = appEvents.on('changeLoginForm', (account) => changes.push(account));
+    const openLogin = vi.fn();
+    expect(await changePassword('13900139000', 'Zz#24680', ' 123456 ', openLogin)).toBe(true);
+    ports.toast.endToast();
+    await vi.waitFor(() => expect(openLogin).toHaveBeenCalled());
+    off();
+    expect(openLogin.mock.calls).toEqual([[{ phone: '13900139000', login: true }]]);
+    expect(changes).toEqual([{ phone: '13900139000' }]);
+    expect(SignInHandoff.take()).toBe('Zz#24680');
+    expect([
+      await storage.getItem('PERSON', 'LOGIN'),
+      await storage.getItem('PERSON', 'LAST_LOGIN'),
+      await storage.getItem('PERSON', 'AUTO_LOGIN'),
+    ]).toEqual(['', '', '0']);
+  });
+
+  it('a refused change shows the server message and writes nothing', async () => {
+    const openLogin = vi.fn();
+    expect(await changePassword('13900139000', 'Zz#24680', '000000', openLogin)).toBe(false);
+    expect(ports.toast.shownToast).toBe('验证码错误');
+    expect(await storage.getItem('PERSON', 'AUTO_LOGIN')).toBeNull();
   });
 
   it('a number already registered is refused with the server message and nothing is handed over', async () => {

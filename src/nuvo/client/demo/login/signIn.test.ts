@@ -15,6 +15,7 @@ import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, store } from '../app/store';
 import {
   attachSignInView,
+  bindingSignIn,
   chooseHospital,
   login,
   loginFromChooser,
@@ -219,6 +220,41 @@ describe('the hospital step', () => {
     await Promise.all([loginFromChooser(entry), loginFromChooser(entry)]);
     expect(view.tabs).toBe(1);
     expect(heard.filter((e) => e.startsWith('reloadDoctorInfo'))).toHaveLength(1);
+  });
+});
+
+describe("the binding screen's sign-in", () => {
+  it('signs in to the first hospital without a chooser and asks before saving', async () => {
+    const tabs = vi.fn();
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    await bindingSignIn(DOCTOR, ` ${PASSWORD} `, tabs);
+    expect(tabs).toHaveBeenCalledTimes(1);
+    expect(await stored()).toMatchObject({ appid: 'app-sandbox', isDefault: '1' });
+    expect(heard).toEqual(['reloadDoctorInfo:true', 'reloadConversations', 'reloadSystemConversationList']);
+    const [list, signIn] = (await calls()).slice(-2);
+    expect([list?.path, list?.logintype]).toEqual([LOGIN_PATHS.accountAppList, 0]);
+    expect([signIn?.path, signIn?.appid, signIn?.logintype]).toEqual([
+      LOGIN_PATHS.login,
+      'app-sandbox',
+      undefined,
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(ports.toast.openAlert?.title).toBe('需要保存帐号, 以便以后登录吗'));
+    ports.toast.pressAlertButton('不需要');
+    await vi.waitFor(async () => expect(await storage.getItem('PERSON', 'LOGIN')).toBe(''));
+    expect(await storage.getItem('PERSON', 'LAST_LOGIN')).not.toBeNull();
+    expect(await storage.getItem('FASTREPLY', 'MESSAGE')).not.toBeNull();
+  });
+
+  it('a refused sign-in puts back the hospital of before', async () => {
+    await storage.setItem('GLOBAL', 'APPID', 'app-east');
+    await storage.setItem('GLOBAL', 'ISDEFAULT', '0');
+    await control({ failNext: { path: LOGIN_PATHS.login, msg: '登录失败' } });
+    const tabs = vi.fn();
+    await bindingSignIn(DOCTOR, PASSWORD, tabs);
+    expect(tabs).not.toHaveBeenCalled();
+    expect(ports.toast.shownToast).toBe('登录失败');
+    expect(await stored()).toEqual({ appid: 'app-east', isDefault: '0', token: '' });
   });
 });
 
