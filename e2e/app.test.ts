@@ -3,6 +3,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { FRONT_LOG_PATH } from '../sandbox/frontLog';
 import { APP_ERROR_TEXT } from '../src/nuvo/client/demo/app/errorTexts';
 import { RENDER_FAULT_FLAG, RENDER_FAULT_MESSAGE } from '../src/nuvo/client/demo/app/e2eRenderFault';
+import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 
 describe('the app in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -42,6 +43,32 @@ describe('the app in Chromium against the sandbox', () => {
           record: expect.objectContaining({ error: RENDER_FAULT_MESSAGE, terminal: 'doctor' }) as unknown,
         }),
       ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the browser's Back goes one screen back, and from the first screen leaves the app", async () => {
+    const { page, errors } = await freshPage();
+    // the first start's guide, once
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('first-run-guide').waitFor();
+    for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
+    await page.getByTestId('login-screen').waitFor();
+
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=Studio,HelpCenter`);
+    await page.getByTestId('placeholder-HelpCenter').waitFor();
+    // browsers honour a page's own history entry only once the page was used
+    await page.getByTestId('placeholder-HelpCenter').click();
+    await page.goBack();
+    await page.getByTestId('placeholder-Studio').waitFor();
+    await page.goBack();
+    await page.getByTestId('login-screen').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);
+
+    // the first screen: Back leaves the app for the page before it
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(app.sandbox.url);
+    expect(await page.getByTestId('login-screen').count()).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -17,19 +17,40 @@ export interface Route {
   /** Exact path, or a pattern tested against the path. */
   path: string | RegExp;
   handler: RouteHandler;
+  /** A larger body limit for a route that takes files; `MAX_BODY_BYTES` otherwise. */
+  maxBodyBytes?: number;
 }
 
-const MAX_BODY = 20 * 1024 * 1024;
+/**
+ * The largest request body any endpoint takes: framework tasks and front-log records are a few
+ * kilobytes, files travel over the messaging link.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
-export function readBody(req: IncomingMessage): Promise<string> {
+/** A body over the limit; answered 413. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('request body too large');
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);

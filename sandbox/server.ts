@@ -5,11 +5,13 @@ import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
-import { matchRoute, readBody, sendText, type Route } from './http';
+import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
+import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
+import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -44,8 +46,10 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorInfoModule(seed, tokens),
     imModule(seed, origin),
     patientsModule(seed),
+    messageModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
+    pharmacyModule(seed, origin),
     frontLogModule(),
   ];
 }
@@ -67,10 +71,32 @@ function settingsScript(settings: Record<string, string>): string {
   return `<script>window.__NUVO_SETTINGS__=${json}</script>`;
 }
 
+// The sandbox runs beside the person's browser: only its own pages may drive it. A request must name the
+// sandbox as its Host (no DNS-rebound name), and a browser request must come from the sandbox's own
+// origin; requests without an Origin (tools, tests, plain page loads) are not a website's.
+const OWN_HOSTS = ['127.0.0.1', 'localhost'];
+
+function ownHosts(port: number): Set<string> {
+  return new Set(OWN_HOSTS.map((host) => `${host}:${port}`));
+}
+
+function ownOrigins(port: number): Set<string> {
+  return new Set(OWN_HOSTS.map((host) => `http://${host}:${port}`));
+}
+
+/** Why a request may not reach the sandbox, or undefined when it may. */
+function refusal(req: IncomingMessage, port: number): string | undefined {
+  const host = req.headers.host?.toLowerCase();
+  if (!host || !ownHosts(port).has(host)) return 'Forbidden host';
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ownOrigins(port).has(origin.toLowerCase())) return 'Forbidden origin';
+  return undefined;
+}
+
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': '*',
+  Vary: 'Origin',
 };
 
 // The local platform stand-in: always on 127.0.0.1.
@@ -84,7 +110,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const server: Server = createServer((req, res) => {
     const handle = async () => {
+      const refused = refusal(req, port);
+      if (refused) {
+        sendText(res, 403, refused);
+        return;
+      }
       for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      // 127.0.0.1 and localhost are both the sandbox: its pages may call it under either name
+      if (req.headers.origin) res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -94,7 +127,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const method = req.method ?? 'GET';
       const route = matchRoute(routes, method, url.pathname);
       if (route) {
-        const body = await readBody(req);
+        let body: string;
+        try {
+          body = await readBody(req, route.maxBodyBytes);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          res.setHeader('Connection', 'close');
+          sendText(res, 413, 'Request body too large');
+          return;
+        }
         await route.handler(
           { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, raw: req },
           res,
@@ -112,6 +153,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
 
   server.on('upgrade', (req, socket, head) => {
+    // a link that breaks before the handshake ends here, not in the process
+    socket.on('error', () => socket.destroy());
+    const refused = refusal(req, port);
+    if (refused) {
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: ${refused.length}\r\n\r\n${refused}`,
+      );
+      return;
+    }
     if (!modules.some((module) => module.upgrade?.(req, socket, head))) socket.destroy();
   });
 

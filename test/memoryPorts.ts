@@ -1,5 +1,6 @@
 import { installPorts, resetPorts, type PlatformPorts } from '../src/nuvo/platform/index';
 import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
+import { MemoryBackKey } from '../src/nuvo/platform/backKey/memory';
 import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
@@ -12,6 +13,7 @@ import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { MemorySound } from '../src/nuvo/platform/sound/memory';
+import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
@@ -27,6 +29,7 @@ export function memoryPorts() {
     im: new MemoryIm(),
     localNotifications: new MemoryLocalNotifications(),
     appState: new MemoryAppState(),
+    backKey: new MemoryBackKey(),
     clipboard: new MemoryClipboard(),
     secureStore: new MemorySecureStore(),
     permissions: createMemoryPermissions(),
@@ -36,6 +39,7 @@ export function memoryPorts() {
     screenCapture: new MemoryScreenCapture(),
     sound: new MemorySound(),
     request: createMemoryRequest(),
+    sql: createMemorySql(),
   } satisfies Partial<PlatformPorts>;
 }
 

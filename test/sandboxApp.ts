@@ -22,7 +22,10 @@ export interface SandboxApp {
 export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   const sandbox = await startSandbox({ seed });
   const baseURL = httpInstance.defaults.baseURL;
+  const adapter = httpInstance.defaults.adapter;
   httpInstance.defaults.baseURL = sandbox.url;
+  // Node's own HTTP also under jsdom: a page's XHR would carry the test page's origin, which the sandbox refuses
+  httpInstance.defaults.adapter = 'http';
   const ports = installMemoryPorts();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
   await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
@@ -38,6 +41,7 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
     },
     async close() {
       httpInstance.defaults.baseURL = baseURL;
+      httpInstance.defaults.adapter = adapter;
       store.dispatch(CLEAN_DOCTOR_INFO());
       await storage.setItem('GLOBAL', 'TOKEN', null);
       await storage.setItem('GLOBAL', 'APPID', null);

@@ -68,7 +68,7 @@ describe('the sandbox framework servlet', () => {
           sessionEnv: { _SESSION_ENV_ID: 22003 },
         },
         input: { title: '糖尿病', pageNumber: 1, pageSize: 20, type: 1 },
-        token: null,
+        withToken: false,
         text: expect.stringMatching(/^\{"_datatype":12,"_classname":"tavro.core.service.Task","taskType":1,/),
       },
     ]);
@@ -155,9 +155,16 @@ describe('the sandbox framework servlet', () => {
     expect(await recorded()).toEqual([]);
   });
 
-  it('records the token header the request carried', async () => {
-    RequestUtil.setToken('Bearer sandbox');
+  it('records whether a task came with a token header, never the token itself', async () => {
     await RequestUtil.simpleRequest(ECHO_COMMAND, null);
-    expect((await recorded())[0].token).toBe('Bearer sandbox');
+    const [plain] = await recorded();
+    await fetch(new URL(TASK_SERVLET_PATH, sandbox.url), {
+      method: 'POST',
+      headers: { token: 'Bearer sandbox-secret' },
+      body: encodeURIComponent(plain.text),
+    });
+    const tasks = await recorded();
+    expect(tasks.map((task) => task.withToken)).toEqual([false, true]);
+    expect(JSON.stringify(tasks)).not.toContain('sandbox-secret');
   });
 });

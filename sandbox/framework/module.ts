@@ -5,6 +5,7 @@ import { Base } from '../../src/tavro/base/Base';
 import { Task } from '../../src/tavro/core/service/Task';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
+import { BoundedList } from '../boundedList';
 import { sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
@@ -24,6 +25,7 @@ export const DELETE_CERTIFICATE_IMAGE_COMMAND = '_RD_DELETE_IMAGE_MY_CERTIFICATE
 
 // a long-running sandbox keeps the latest tasks only
 const MAX_RECORDED = 1000;
+const MAX_RECORDED_BYTES = 4 * 1024 * 1024;
 
 /** One task as it arrived, in plain JSON. */
 export interface RecordedTask {
@@ -31,8 +33,8 @@ export interface RecordedTask {
   command: unknown;
   session: ReturnType<typeof toPlain>;
   input: ReturnType<typeof toPlain>;
-  /** The "token" header, or null. */
-  token: string | null;
+  /** Whether the post carried a "token" header; the token itself is never kept. */
+  withToken: boolean;
   /** The task's CommonJSON text. */
   text: string;
 }
@@ -40,10 +42,21 @@ export interface RecordedTask {
 const ok = (data?: string) => new ResponseModel(200, '成功', data);
 
 export function frameworkModule(seed: SeedData): SandboxModule {
-  const tasks: RecordedTask[] = [];
+  // a task's text is the bulk of its record; the plain copies are about as large again
+  const tasks = new BoundedList<RecordedTask>({
+    maxBytes: MAX_RECORDED_BYTES,
+    maxCount: MAX_RECORDED,
+    sizeOf: (task) => 2 * Buffer.byteLength(task.text),
+  });
   const collections = createCollections(seed);
-  const questionnaires: ReturnType<typeof toPlain>[] = [];
-  const deletedImages: ReturnType<typeof toPlain>[] = [];
+  const saved = () =>
+    new BoundedList<ReturnType<typeof toPlain>>({
+      maxBytes: MAX_RECORDED_BYTES,
+      maxCount: MAX_RECORDED,
+      sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
+    });
+  const questionnaires = saved();
+  const deletedImages = saved();
   let wholeSessionAlways = false;
 
   function answer(command: unknown, input: unknown): unknown {
@@ -84,16 +97,14 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     const params = task.getTaskParams();
     const command = params.get(Base.TASK_PARAM_COMMAND);
     const input = params.get(Base.TASK_PARAM_IN_OBJECT);
-    const token = req.headers.token;
     tasks.push({
       path: req.path,
       command,
       session: toPlain(params.get(Base.TASK_PARAM_SESSION)),
       input: toPlain(input),
-      token: typeof token === 'string' ? token : null,
+      withToken: typeof req.headers.token === 'string' && req.headers.token !== '',
       text,
     });
-    if (tasks.length > MAX_RECORDED) tasks.shift();
     const reply = wholeSessionAlways ? Base.RESPONSE_WHOLE_SESSION : answer(command, input);
     sendText(res, 200, IOUtil.getCommonJSONFromObj(reply));
   };
@@ -108,13 +119,13 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     routes: [
       { method: 'POST', path: TASK_SERVLET_PATH, handler: servlet },
       { method: 'POST', path: IDENTITY_SERVLET_PATH, handler: servlet },
-      control('GET', 'tasks', (_req, res) => sendReply(res, tasks)),
+      control('GET', 'tasks', (_req, res) => sendReply(res, tasks.items)),
       control('DELETE', 'tasks', (_req, res) => {
-        tasks.length = 0;
+        tasks.clear();
         sendReply(res, null);
       }),
-      control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires)),
-      control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages)),
+      control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires.items)),
+      control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages.items)),
       // {"on": true}: every post is answered "_RESPONSE_WHOLE_SESSION"
       control('POST', 'whole-session', (req, res) => {
         const on = parseJsonObject(req.body)?.on;

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
+import { BoundedList } from '../boundedList';
 import { sendText, type Route } from '../http';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
@@ -20,6 +21,10 @@ interface StoredFile {
   data: Uint8Array;
   meta: UploadMeta;
 }
+
+/** Sent files kept at once; beyond this the oldest are forgotten (their addresses answer 404). */
+const MAX_KEPT_FILE_BYTES = 64 * 1024 * 1024;
+const MAX_KEPT_FILES = 1000;
 
 function filesRoute(files: Map<string, StoredFile>): Route {
   return {
@@ -43,10 +48,17 @@ function filesRoute(files: Map<string, StoredFile>): Route {
 /** `origin`: the sandbox's own address, e.g. http://127.0.0.1:8080. */
 export function imModule(seed: SeedData, origin: () => string): SandboxModule {
   const files = new Map<string, StoredFile>();
+  const kept = new BoundedList<string>({
+    maxBytes: MAX_KEPT_FILE_BYTES,
+    maxCount: MAX_KEPT_FILES,
+    sizeOf: (id) => files.get(id)?.data.length ?? 0,
+    dropped: (id) => files.delete(id),
+  });
   const service = new ImService({
     saveFile: (data, meta) => {
       const id = randomUUID();
       files.set(id, { data, meta });
+      if (!kept.push(id)) files.delete(id);
       return `${origin()}${FILES_PATH}${id}`;
     },
   });

@@ -94,4 +94,9 @@ export function serveImSocket(socket: WebSocket, service: ImService): void {
     }
   });
   socket.on('close', () => session?.detach());
+  // a malformed or oversized frame ends this link only
+  socket.on('error', (error) => {
+    console.warn('sandbox instant-messaging link dropped:', error.message);
+    socket.terminate();
+  });
 }

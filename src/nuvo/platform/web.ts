@@ -1,5 +1,6 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
+import { WebBackKey } from './backKey/web';
 import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
@@ -12,6 +13,7 @@ import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
+import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 import { webWechat } from './wechat/web';
@@ -31,6 +33,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     im: new WebIm(options.imUrl ? { url: options.imUrl } : {}),
     localNotifications: new WebLocalNotifications(),
     appState: new WebAppState(),
+    backKey: new WebBackKey(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
     permissions: createWebPermissions(),
@@ -40,5 +43,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
+    sql: createWebSql(),
   };
 }

@@ -13,7 +13,7 @@ import { componentServices } from './app/componentServices';
 import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
 import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
 import { httpClient } from './app/http';
-import { httpInstance } from './app/http/instance';
+import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/LoadingView';
 import { LONG_ABSENCE_TEXT } from './app/relogin';
@@ -72,7 +72,7 @@ async function renderApp() {
 
 beforeEach(() => {
   ports = installMemoryPorts();
-  frontLog = new MockAdapter(httpInstance);
+  frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
   vi.mocked(getVersion).mockClear();
   vi.mocked(installPushListeners).mockClear();
@@ -277,6 +277,31 @@ describe('App start-up', () => {
     expect(hide).not.toHaveBeenCalled();
     act(() => app().navigatorRef.goBack());
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key goes one screen back, and on the first screen leaves the app', async () => {
+    await notFirstStart();
+    const { app } = await renderApp();
+    act(() => app().navigatorRef.navigate('SignIn'));
+    act(() => app().navigatorRef.navigate('ForgetPass'));
+    const handled: boolean[] = [];
+    const press = () => act(() => void handled.push(ports.backKey.press()));
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('SignIn');
+    press();
+    expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login');
+    expect(ports.backKey.exits).toBe(0);
+    press();
+    expect(handled).toEqual([true, true, false]);
+    expect(ports.backKey.exits).toBe(1);
+  });
+
+  it('hears the back key only while mounted', async () => {
+    await notFirstStart();
+    const { unmount } = await renderApp();
+    expect(ports.backKey.listenerCount).toBe(1);
+    unmount();
+    expect(ports.backKey.listenerCount).toBe(0);
   });
 
   it('a render error replaces the app by the error text, reports it, and stays whatever changes', async () => {

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { Provider as StoreProvider } from 'react-redux';
 import { registerClass } from '../../../Reflect';
-import { getPort } from '../../platform';
+import { getPort, hasPort } from '../../platform';
 import { ScreenCapture } from '../../plugin/ScreenCapture';
 import type { Subscription } from '../../platform/listenerSet';
 import type { SoundHandle } from '../../platform/sound';
@@ -19,6 +19,7 @@ import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppConte
 import { appEvents } from './app/appEvents';
 import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
+import { routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
 import { APP_ERROR_TEXT } from './app/errorTexts';
 import { FirstRunGuide } from './app/FirstRunGuide';
@@ -78,6 +79,10 @@ export class App extends Component<object, AppState> {
       appEvents.on('playTapSound', () => this.tapSound?.play()),
       appEvents.on('showTokenError', () => this.relogin()),
     );
+    if (hasPort('backKey')) {
+      const back = getPort('backKey').addListener(this.goBack);
+      this.removals.push(() => back.remove());
+    }
     this.startImWhenAllowed().catch(logFailure('starting the instant-messaging client'));
     this.appTrack();
     this.handleFirstStorage().catch(logFailure('reading the first-start flag'));
@@ -148,7 +153,19 @@ export class App extends Component<object, AppState> {
       .finally(end);
   };
 
+  // The back key goes one screen back (closing the drawer, returning to the first tab, as the
+  // navigators decide); on the first screen nobody handles it and the app is left.
+  private goBack = (): boolean => {
+    const navigator = this.navigatorRef;
+    if (!navigator.isReady() || !navigator.canGoBack()) return false;
+    navigator.goBack();
+    return true;
+  };
+
   private onNavigationReady = (): void => {
+    if (import.meta.env.MODE === 'e2e') {
+      for (const name of routesToOpen()) this.navigatorRef.navigate(name);
+    }
     this.navigationState = this.navigatorRef.getRootState();
   };
 

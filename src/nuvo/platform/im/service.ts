@@ -28,6 +28,9 @@ import {
 } from './store';
 
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
+/** Files one connection may have on the way at once; their bytes together stay within two files' worth. */
+const MAX_PENDING_UPLOADS = 8;
+const PENDING_UPLOAD_FILES = 2;
 
 export interface UploadMeta {
   name?: string;
@@ -306,18 +309,31 @@ export class ImSession {
 
   upload(uploadId: number, chunk: Uint8Array): void {
     if (!this.connected) throw notConnected();
-    const upload = this.uploads.get(uploadId) ?? { chunks: [], size: 0 };
-    upload.size += chunk.length;
-    if (upload.size > this.core.options.maxUploadBytes) {
+    const known = this.uploads.get(uploadId);
+    if (!known && this.uploads.size >= MAX_PENDING_UPLOADS) throw invalid('too many uploads at once');
+    const size = (known?.size ?? 0) + chunk.length;
+    if (size > this.core.options.maxUploadBytes) {
       this.uploads.delete(uploadId);
       throw invalid('file too large');
     }
+    if (this.pendingBytes() + chunk.length > PENDING_UPLOAD_FILES * this.core.options.maxUploadBytes) {
+      this.uploads.delete(uploadId);
+      throw invalid('too many upload bytes at once');
+    }
+    const upload = known ?? { chunks: [], size: 0 };
+    upload.size = size;
     upload.chunks.push(chunk);
     this.uploads.set(uploadId, upload);
   }
 
   abortUpload(uploadId: number): void {
     this.uploads.delete(uploadId);
+  }
+
+  private pendingBytes(): number {
+    let bytes = 0;
+    for (const upload of this.uploads.values()) bytes += upload.size;
+    return bytes;
   }
 
   typing(type: ConversationType, targetId: string, typingContent: string): void {

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Modal, Text } from 'react-native';
+import { installPorts, resetPorts } from '../index';
+import { MemoryBackKey } from '../backKey/memory';
 import { ToastCenter } from './ToastCenter';
 import { ToastHost } from './ToastHost';
 
@@ -9,6 +11,10 @@ function setup() {
   render(<ToastHost center={center} />);
   return center;
 }
+
+afterEach(() => {
+  resetPorts();
+});
 
 describe('ToastHost', () => {
   it('draws the toast until it is closed', () => {
@@ -95,4 +101,26 @@ describe('ToastHost', () => {
     });
     expect(screen.queryByText('确定退出更新')?.textContent ?? null).toBe(left);
   });
+
+  it.each([
+    [true, null],
+    [false, '确定退出更新'],
+  ])(
+    'the back key on an alert with cancelable %s leaves %s and never reaches the screens',
+    (cancelable, left) => {
+      const backKey = new MemoryBackKey();
+      installPorts({ backKey });
+      const screens = vi.fn(() => true);
+      backKey.addListener(screens);
+      const center = setup();
+      act(() => center.alert('确定退出更新', '', [{ text: '继续更新' }], { cancelable }));
+      let handled = false;
+      act(() => void (handled = backKey.press()));
+      expect(handled).toBe(true);
+      expect(screen.queryByText('确定退出更新')?.textContent ?? null).toBe(left);
+      expect(screens).not.toHaveBeenCalled();
+      expect(backKey.exits).toBe(0);
+      resetPorts();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getPort, hasPort } from '../index';
 import type { ShownAlert, ShownToast, ToastCenter } from './ToastCenter';
 import { webToast } from './web';
 
@@ -71,6 +72,16 @@ function ToastView({ toast }: { toast: ShownToast }) {
 
 function AlertDialog({ alert, center }: { alert: ShownAlert; center: ToastCenter }) {
   const stacked = alert.buttons.length > 2;
+  // the back key reaches the alert before the screens beneath: it closes a cancelable one, and is
+  // swallowed by one that is not
+  useEffect(() => {
+    if (!hasPort('backKey')) return undefined;
+    const subscription = getPort('backKey').addListener(() => {
+      center.requestCloseAlert(alert.id);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [alert.id, center]);
   return (
     <Modal
       transparent

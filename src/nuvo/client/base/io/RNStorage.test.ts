@@ -69,10 +69,25 @@ describe('RNStorage file scheme', () => {
     expect(ports.fileSystem.files()).toEqual({});
   });
 
-  it('addresses group A@@B key C and group A key B@@C as one entry', async () => {
+  it('keeps group A@@B key C and group A key B@@C apart', async () => {
     const storage = new RNStorage();
-    await storage.setItem('A@@B', 'C', 'same');
-    expect(await storage.getItem('A', 'B@@C')).toBe('same');
+    await storage.setItem('A@@B', 'C', 'first');
+    await storage.setItem('A', 'B@@C', 'second');
+    expect(await storage.getItem('A@@B', 'C')).toBe('first');
+    expect(await storage.getItem('A', 'B@@C')).toBe('second');
+    expect(Object.keys(ports.fileSystem.files()).sort()).toEqual([
+      `${FOLDER}/A%40%40B@@C`,
+      `${FOLDER}/A@@B%40%40C`,
+    ]);
+  });
+
+  it('stores and reads back an entry whose name is longer than a file name may be', async () => {
+    const storage = new RNStorage();
+    const key = `PSCPINFO-${'会'.repeat(200)}`;
+    expect(await storage.setItem('G', key, 'long')).toBe(true);
+    expect(await storage.getItem('G', key)).toBe('long');
+    const [file] = Object.keys(ports.fileSystem.files());
+    expect(file!.slice(FOLDER.length + 1).length).toBeLessThanOrEqual(255);
   });
 
   it.each(['1-../../x', '../../../Documents/x', 'a/b', '/etc/passwd', '..', 'x\0y', '%2F..%2F'])(

@@ -99,18 +99,61 @@ describe('LoadingView', () => {
     expect(screen.queryByText('加载中请稍后...')).toBeNull();
   });
 
-  it('hide without a box, and calls without a mounted root, change nothing', () => {
+  it('hide without a box changes nothing; the next box still fades in afresh', () => {
     call(() => LoadingView.hide());
     expect(overlay()).toBeNull();
+    call(() => LoadingView.loading('一'));
+    expect(screen.getByText('一')).toBeTruthy();
+  });
+
+  it('a box taken out of the slot takes its timer along: it never dismisses a later box', () => {
+    call(() => LoadingView.loading('一', 1000));
+    call(() => LoadingView.hide());
+    call(() => LoadingView.loading('二'));
+    wait(5000);
+    expect(screen.getByText('二')).toBeTruthy();
+    expect(atomicStyle(screen.getByTestId('loading-box'), 'opacity')).toBe('1');
+  });
+
+  it('an error box after a timed loading box keeps no dismissal of its own', () => {
+    call(() => LoadingView.loading('一', 1000));
+    call(() => LoadingView.error(() => {}));
+    wait(5000);
+    expect(screen.getByText('当前网络较差')).toBeTruthy();
   });
 });
 
-describe('LoadingView without a root', () => {
-  it('does nothing', () => {
-    expect(() => {
-      LoadingView.loading();
-      LoadingView.error();
-      LoadingView.hide();
-    }).not.toThrow();
+describe('LoadingView without a mounted root', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const callAll = () => {
+    LoadingView.loading('没有根', 1000);
+    LoadingView.error(() => {});
+    LoadingView.hide();
+    LoadingView.loading('仍然没有根');
+  };
+
+  it('does nothing before a root is mounted, and keeps nothing for a root mounted later', () => {
+    expect(callAll).not.toThrow();
+    render(<LoadingOverlayRoot />);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText('仍然没有根')).toBeNull();
+  });
+
+  it('does nothing once the root is gone; a new root starts empty and is the one that shows', () => {
+    const first = render(<LoadingOverlayRoot />);
+    call(() => LoadingView.loading('旧的', 1000));
+    first.unmount();
+    expect(callAll).not.toThrow();
+    wait(2000);
+    render(<LoadingOverlayRoot />);
+    expect(overlay()).toBeNull();
+    call(() => LoadingView.loading('新的'));
+    expect(screen.getByText('新的')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import '../../../../allClasses';
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { resetPorts } from '../../../platform';
-import { freshFramework, replyWith } from '../../../../../test/framework';
+import { PHONE_SETTINGS, freshFramework, replyWith } from '../../../../../test/framework';
 import type { MemoryRequest } from '../../../platform/request/memory';
 import { appEvents } from './appEvents';
 import { connectFrameworkRequests } from './frameworkRequests';
@@ -11,8 +11,10 @@ import { storage } from './storage';
 
 let request: MemoryRequest;
 
+const HTTPS_SETTINGS = { ...PHONE_SETTINGS, 'tavro.client.base.transfer.scheme': 'https' };
+
 beforeEach(() => {
-  request = freshFramework();
+  request = freshFramework(HTTPS_SETTINGS);
   request.serve(() => replyWith(true));
   connectFrameworkRequests();
 });
@@ -34,6 +36,16 @@ describe('framework requests in the app', () => {
     expect(WebClientTransfer.onUnauthorized).toBeTypeOf('function');
   });
 
+  it('posts framework tasks through the request port it installs in the framework', async () => {
+    WebClientTransfer.requester = undefined;
+    expect(await RequestUtil.simpleRequest('_X', null)).toEqual(
+      new Error('Request failed: no requester installed'),
+    );
+    connectFrameworkRequests();
+    expect(await RequestUtil.simpleRequest('_X', null)).toBe(true);
+    expect(request.posts()).toHaveLength(1);
+  });
+
   it('carries the stored token after sign-in and none after sign-out', async () => {
     await RequestUtil.simpleRequest('_X', null);
     await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t-1');
@@ -43,6 +55,22 @@ describe('framework requests in the app', () => {
     appEvents.emit('logout');
     await RequestUtil.simpleRequest('_X', null);
     expect(tokenHeaders()).toEqual([undefined, 'Bearer t-1', undefined]);
+  });
+
+  it.each([
+    ['https', HTTPS_SETTINGS, ['Bearer t-1', 'Bearer t-1']],
+    ['plain http (the default scheme)', PHONE_SETTINGS, [undefined, undefined]],
+  ])('over %s the token is %j on both servlets', async (_case, settings, expected) => {
+    request = freshFramework(settings);
+    request.serve(() => replyWith(true));
+    RequestUtil.setToken('Bearer t-1');
+    await RequestUtil.simpleRequest('_X', null);
+    await RequestUtil.requestWithoutAuth('_X', null);
+    expect(request.posts().map((post) => post.url.split('/').at(-1))).toEqual([
+      'ServerBaseServlet',
+      'IdentityServlet',
+    ]);
+    expect(tokenHeaders()).toEqual(expected);
   });
 
   it('keeps no token read before a sign-out that came meanwhile', async () => {

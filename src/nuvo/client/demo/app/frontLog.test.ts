@@ -3,8 +3,14 @@ import MockAdapter from 'axios-mock-adapter';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { ENV, ERROR_LOG_URL } from './config';
-import { MAX_BODY_BYTES, safeRecord, uploadErrorToDingTalk, uploadRYLog, type ImLogRecord } from './frontLog';
-import { httpInstance } from './http/instance';
+import {
+  MAX_BODY_BYTES,
+  frontLogClient,
+  safeRecord,
+  uploadErrorToDingTalk,
+  uploadRYLog,
+  type ImLogRecord,
+} from './frontLog';
 import './http';
 import { expectedDeviceFields } from '../../../../../test/frontLog';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from './store';
@@ -22,7 +28,7 @@ const posted = () =>
 
 beforeEach(() => {
   ports = installMemoryPorts();
-  mock = new MockAdapter(httpInstance);
+  mock = new MockAdapter(frontLogClient);
   mock.onPost().reply(200, { code: '100' });
   store.dispatch(CLEAN_DOCTOR_INFO());
 });
@@ -107,8 +113,7 @@ describe('without a front-log address', () => {
     vi.stubEnv('VITE_APP_ENV', 'po');
     expect((await import('./config')).ENV).toBe('po');
     const frontLog = await import('./frontLog');
-    const { httpInstance: freshInstance } = await import('./http/instance');
-    const freshMock = new MockAdapter(freshInstance);
+    const freshMock = new MockAdapter(frontLog.frontLogClient);
     freshMock.onAny().reply(200, {});
     await frontLog.uploadRYLog({ operation: '用户初始化融云' });
     await frontLog.uploadErrorToDingTalk('boom');
@@ -117,6 +122,108 @@ describe('without a front-log address', () => {
 });
 
 describe('safeRecord', () => {
+  const requestRecord = (url: string, parameters: unknown, response: unknown, headers = {}) => ({
+    requestConfig: { url, parameters, method: 'post', headers },
+    response,
+  });
+
+  it.each<[string, object, object]>([
+    [
+      'password fields by name pattern',
+      { newPassword: 'n1', oldPwd: 'o1', pwd: 'p1', confirmPassword: 'c1', appSecret: 's1', keep: 'k' },
+      { newPassword: '***', oldPwd: '***', pwd: '***', confirmPassword: '***', appSecret: '***', keep: 'k' },
+    ],
+    [
+      "patients' phone numbers and ID and bank cards",
+      {
+        patient: {
+          phone: '13912345678',
+          mobileNo: '13700000000',
+          idCardNo: 'x',
+          bankCardNum: 'y',
+          cardNo: 'z',
+        },
+      },
+      { patient: { phone: '***', mobileNo: '***', idCardNo: '***', bankCardNum: '***', cardNo: '***' } },
+    ],
+    [
+      'JSON text inside a field (an IM extra), nested',
+      { extra: JSON.stringify({ type: 'text', chattoken: 'im-1', inner: JSON.stringify({ phone: '139' }) }) },
+      { extra: JSON.stringify({ type: 'text', chattoken: '***', inner: JSON.stringify({ phone: '***' }) }) },
+    ],
+    [
+      'a token in a URL query inside a field',
+      { address: 'https://cdn.example.com/a.png?x=1&access_token=t-1&sign=2#top' },
+      { address: 'https://cdn.example.com/a.png?x=1&access_token=***&sign=2#top' },
+    ],
+    [
+      'nothing in JSON text without secrets, which keeps its spelling',
+      { extra: '{ "type": "text", "count": 1.50 }' },
+      { extra: '{ "type": "text", "count": 1.50 }' },
+    ],
+    ['empty values stay as they are', { password: '', token: null }, { password: '', token: null }],
+    [
+      'a code outside sign-in requests stays',
+      { code: '500', data: { code: 'ABC' } },
+      { code: '500', data: { code: 'ABC' } },
+    ],
+  ])('masks %s', (_case, record, expected) => {
+    expect(safeRecord(record)).toEqual(expected);
+  });
+
+  it.each<[string, ReturnType<typeof requestRecord>, object]>([
+    [
+      'Authorization and Cookie headers',
+      requestRecord(
+        '/x',
+        undefined,
+        { code: '500' },
+        { Authorization: 'Bearer a', Cookie: 'sid=1', appid: 'app' },
+      ),
+      { requestConfig: { headers: { Authorization: '***', Cookie: '***', appid: 'app' } } },
+    ],
+    [
+      'a token in the request address',
+      requestRecord('/file/get?id=7&token=Bearer%20t-1', undefined, { code: '500' }),
+      { requestConfig: { url: '/file/get?id=7&token=***' } },
+    ],
+    [
+      'the code of a sign-in request in its address and form body, not the reply code',
+      requestRecord(
+        '/sms/login?code=1234',
+        'phone=139&smsCode=5678&terminal=doctor',
+        { code: '500' },
+        {
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+      ),
+      {
+        requestConfig: {
+          url: '/sms/login?code=***',
+          parameters: 'phone=%2A%2A%2A&smsCode=%2A%2A%2A&terminal=doctor',
+        },
+        response: { code: '500' },
+      },
+    ],
+    [
+      'a text reply carrying JSON',
+      requestRecord('/x', undefined, '{"code":"500","data":{"accessToken":"acc-1"}}'),
+      { response: '{"code":"500","data":{"accessToken":"***"}}' },
+    ],
+    [
+      'a plain text reply carrying a token',
+      requestRecord('/x', undefined, 'redirect to /home?ticket=1&token=t-9'),
+      { response: 'redirect to /home?ticket=1&token=***' },
+    ],
+    [
+      'a JSON body sent as text',
+      requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
+      { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
+    ],
+  ])('masks %s in a request record', (_case, record, expected) => {
+    expect(safeRecord(record)).toMatchObject(expected);
+  });
+
   it('copies without changing the writer’s record; a repeated member is not a cycle, a cycle is cut', () => {
     const shared = { name: 'a' };
     const looped: Record<string, unknown> = { password: 'x' };

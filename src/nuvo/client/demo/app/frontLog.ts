@@ -1,8 +1,8 @@
 import qs from 'qs';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { getPort } from '../../../platform';
-import { ENV, ERROR_LOG_URL, versionName } from './config';
-import { httpInstance } from './http/instance';
+import { ENV, ERROR_LOG_URL, TIMEOUT, versionName } from './config';
+import { identityHeaders } from './http/headers';
 import { store } from './store';
 
 // Diagnostic records for the front-log service: slow or failed requests, instant-messaging connection
@@ -67,6 +67,18 @@ export interface ErrorLogRecord extends Omit<DeviceFields, 'isConnected'> {
   version: string;
   error: string;
 }
+
+/**
+ * The front-log's own client: the usual identity headers but never the sign-in token, and none of the
+ * shared client's reply handling, so a collector's 401 or "40100" cannot sign the doctor out. Its
+ * replies are never judged.
+ */
+export const frontLogClient = axios.create({ timeout: TIMEOUT, validateStatus: () => true });
+
+frontLogClient.interceptors.request.use(async (config) => {
+  for (const [name, value] of Object.entries(await identityHeaders())) config.headers.set(name, value);
+  return config;
+});
 
 function frontLogAddress(): string | undefined {
   return ERROR_LOG_URL[ENV];
@@ -172,47 +184,35 @@ async function deviceFields(): Promise<DeviceFields> {
 }
 
 async function post(address: string, record: object): Promise<void> {
-  await httpInstance.post(address, JSON.stringify(safeRecord(record)), {
+  await frontLogClient.post(address, JSON.stringify(safeRecord(record)), {
     headers: { 'Content-Type': 'application/json' },
   });
 }
 
 // --- keeping secrets out -------------------------------------------------------------------------
 
-/** Fields masked at any depth of a record (compared without case). */
-const SECRET_FIELDS = new Set(
-  [
-    'passWd',
-    'password',
-    'authCode',
-    'smscode',
-    'token',
-    'accessToken',
-    'chattoken',
-    // identity-card numbers
-    'idcard',
-    'idcardno',
-    'idNo',
-    'idNumber',
-    // bank-card numbers
-    'card',
-    'cardNo',
-    'bankcard',
-    'bankCardNo',
-  ].map((name) => name.toLowerCase()),
-);
+/** Names of secret members, matched anywhere in a member's, header's or query member's name. */
+const SECRET_NAME =
+  /password|passwd|pwd|token|secret|authcode|smscode|phone|mobile|idcard|bankcard|authorization|cookie/i;
+/** Identity-card and bank-card numbers under names too short for a pattern (compared without case). */
+const SECRET_NAMES = new Set(['idno', 'idnumber', 'card', 'cardno']);
 
-/** In the parameters of sign-in requests `code` is an authorisation code. */
+type SecretTest = (name: string) => boolean;
+
+const isSecretName: SecretTest = (name) => SECRET_NAME.test(name) || SECRET_NAMES.has(name.toLowerCase());
+
+/** In the parameters and address of sign-in requests every code is an authorisation or SMS code. */
 const SIGN_IN_ADDRESS = /login|impower|smssys|register|bindwx|forgotpw/i;
-const SIGN_IN_SECRET_FIELDS = new Set([...SECRET_FIELDS, 'code']);
+const isSignInSecretName: SecretTest = (name) => isSecretName(name) || /code/i.test(name);
 
 /** A copy of `record` with every secret masked and long bodies cut. */
 export function safeRecord(record: object): unknown {
-  const safe = mask(record, SECRET_FIELDS) as Record<string, unknown>;
+  const safe = mask(record, isSecretName) as Record<string, unknown>;
   const request = isRequestRecord(record) ? record.requestConfig : undefined;
   if (request && isObject(safe.requestConfig)) {
-    const fields = SIGN_IN_ADDRESS.test(request.url) ? SIGN_IN_SECRET_FIELDS : SECRET_FIELDS;
-    const parameters = maskBody(request.parameters, fields, request.headers);
+    const secret = SIGN_IN_ADDRESS.test(request.url) ? isSignInSecretName : isSecretName;
+    safe.requestConfig.url = maskText(request.url, secret);
+    const parameters = maskBody(request.parameters, secret, request.headers);
     if (parameters === undefined) delete safe.requestConfig.parameters;
     else safe.requestConfig.parameters = cut(parameters);
     safe.response = cut(safe.response);
@@ -234,19 +234,19 @@ function isPlainRecord(value: object): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
-function mask(value: unknown, fields: ReadonlySet<string>, path = new Set<object>()): unknown {
+function mask(value: unknown, secret: SecretTest, path = new Set<object>()): unknown {
+  if (typeof value === 'string') return maskText(value, secret);
   // only plain records and lists are walked; dates, files and the like keep their own form
   if (!isObject(value) || !(Array.isArray(value) || isPlainRecord(value))) return value;
   if (path.has(value)) return '[circular]';
   path.add(value);
   let copy: unknown;
-  if (Array.isArray(value)) copy = value.map((item) => mask(item, fields, path));
+  if (Array.isArray(value)) copy = value.map((item) => mask(item, secret, path));
   else {
     const members: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value)) {
-      const secret =
-        fields.has(name.toLowerCase()) && member !== '' && member !== null && member !== undefined;
-      members[name] = secret ? SECRET_MASK : mask(member, fields, path);
+      const hidden = secret(name) && member !== '' && member !== null && member !== undefined;
+      members[name] = hidden ? SECRET_MASK : mask(member, secret, path);
     }
     copy = members;
   }
@@ -254,19 +254,48 @@ function mask(value: unknown, fields: ReadonlySet<string>, path = new Set<object
   return copy;
 }
 
+// name=value pairs of a URL query, a form or a text reply
+const QUERY_MEMBER = /(^|[?&;,\s])([^=&?#;,\s]+)=([^&#;,\s]*)/g;
+
+/**
+ * A text with its secrets masked: JSON text inside it (an IM `extra`, a text reply) is masked as the
+ * value it stands for, and secret members of a query or form as name=***.
+ */
+function maskText(text: string, secret: SecretTest): string {
+  const start = text.trimStart()[0];
+  if (start === '{' || start === '[') {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isObject(parsed)) {
+        const masked = JSON.stringify(mask(parsed, secret));
+        // a text without secrets keeps its own spelling
+        return masked === JSON.stringify(parsed) ? text : masked;
+      }
+    } catch {
+      // not JSON after all: read as text
+    }
+  }
+  return text.replace(QUERY_MEMBER, (whole, before: string, name: string, value: string) =>
+    value !== '' && secret(safeDecode(name)) ? `${before}${name}=${SECRET_MASK}` : whole,
+  );
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
 // The body as sent is usually text: JSON, or a form; it is masked in its own form.
-function maskBody(body: unknown, fields: ReadonlySet<string>, headers: Record<string, unknown>): unknown {
-  if (typeof body !== 'string') return mask(body, fields);
+function maskBody(body: unknown, secret: SecretTest, headers: Record<string, unknown>): unknown {
+  if (typeof body !== 'string') return mask(body, secret);
   const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
   if (typeof type === 'string' && type.includes('application/x-www-form-urlencoded')) {
-    return qs.stringify(mask(qs.parse(body), fields));
+    return qs.stringify(mask(qs.parse(body), secret));
   }
-  try {
-    const parsed: unknown = JSON.parse(body);
-    return isObject(parsed) ? JSON.stringify(mask(parsed, fields)) : body;
-  } catch {
-    return body;
-  }
+  return maskText(body, secret);
 }
 
 const encoder = new TextEncoder();

@@ -5,9 +5,12 @@ import {
   LIST_CODE,
   LOADING_TEXT,
   LOADING_TIMEOUT_MS,
+  REFRESH_FAILURE_MS,
+  REFRESH_SUCCESS_MS,
   loadingHOF,
   pullLoadHOF,
   refreshHOF,
+  releaseListScreen,
   searchHOF,
   type ListCode,
   type ListLoader,
@@ -181,6 +184,45 @@ describe('refreshHOF', () => {
     finish(LIST_CODE.MORE);
     vi.advanceTimersByTime(1000);
     expect(screen.state._refreshing).toBe(false);
+  });
+});
+
+describe('a screen that has gone', () => {
+  it('gets no header update from a refresh timer still pending when it unmounted', () => {
+    const screen = fakeScreen();
+    refreshHOF(reporting(LIST_CODE.MORE), screen);
+    const updates = screen.updates.length;
+    releaseListScreen(screen);
+    vi.advanceTimersByTime(REFRESH_FAILURE_MS);
+    expect(screen.updates).toHaveLength(updates);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['loadingHOF', (loader: ListLoader, screen: ListScreen) => loadingHOF(loader, screen)],
+    ['refreshHOF', (loader: ListLoader, screen: ListScreen) => refreshHOF(loader, screen)],
+    ['pullLoadHOF', (loader: ListLoader, screen: ListScreen) => pullLoadHOF(loader, screen, '', 0)],
+    ['searchHOF', (loader: ListLoader, screen: ListScreen) => searchHOF(loader, screen)],
+  ])('gets nothing from a loader that reports late through %s', (_name, start) => {
+    const screen = fakeScreen();
+    const { loader, finish } = pendingLoader();
+    start(loader, screen);
+    const updates = screen.updates.length;
+    releaseListScreen(screen);
+    finish(LIST_CODE.NO_MORE);
+    vi.advanceTimersByTime(REFRESH_FAILURE_MS);
+    expect(screen.updates).toHaveLength(updates);
+  });
+
+  it('leaves the timers of other screens running', () => {
+    const gone = fakeScreen();
+    const open = fakeScreen();
+    refreshHOF(reporting(LIST_CODE.MORE), gone);
+    refreshHOF(reporting(LIST_CODE.MORE), open);
+    releaseListScreen(gone);
+    vi.advanceTimersByTime(REFRESH_SUCCESS_MS);
+    expect(open.state._refreshing).toBe(false);
+    expect(gone.state._refreshing).toBe(true);
   });
 });
 

@@ -6,18 +6,8 @@ import { loadStatus, pullLoading, refreshStatus } from './kit/listStatus';
 // the next page, and a reload after the search text changed. Each turns the loader's code into fields
 // of the screen's state, named after a prefix so that one screen can keep several lists.
 
-/** What a list loader reports when its load has ended. */
-export const LIST_CODE = Object.freeze({
-  /** Loaded; more pages exist. */
-  MORE: 0,
-  /** Loaded; no more pages (also every list that is not paged). */
-  NO_MORE: 1,
-  FAILED: 2,
-  /** The doctor is offline (message lists). */
-  OFFLINE: 3,
-} as const);
-
-export type ListCode = (typeof LIST_CODE)[keyof typeof LIST_CODE];
+export { LIST_CODE, type ListCode } from './listCodes';
+import { LIST_CODE, type ListCode } from './listCodes';
 
 /** A screen's load: it calls `done` once with the code when the load has ended. */
 export type ListLoader = (done: (code: ListCode) => void) => unknown;
@@ -25,6 +15,35 @@ export type ListLoader = (done: (code: ListCode) => void) => unknown;
 /** The screen whose state receives the fields: a class component, or anything with the same `setState`. */
 export interface ListScreen {
   setState(update: Record<string, unknown>): void;
+}
+
+// Screens that have gone, and the refresh-header timers still pending for each screen.
+const released = new WeakSet<ListScreen>();
+const headerTimers = new WeakMap<ListScreen, Set<ReturnType<typeof setTimeout>>>();
+
+/**
+ * A screen that unmounts calls this (in `componentWillUnmount` or an effect's clean-up): its pending
+ * refresh-header timers are cancelled and a loader that reports late no longer touches its state.
+ */
+export function releaseListScreen(screen: ListScreen): void {
+  released.add(screen);
+  for (const timer of headerTimers.get(screen) ?? []) clearTimeout(timer);
+  headerTimers.delete(screen);
+}
+
+function update(screen: ListScreen | null | undefined, fields: Record<string, unknown>): void {
+  if (screen && !released.has(screen)) screen.setState(fields);
+}
+
+function later(screen: ListScreen, delayMs: number, fields: Record<string, unknown>): void {
+  if (released.has(screen)) return;
+  const timers = headerTimers.get(screen) ?? new Set();
+  headerTimers.set(screen, timers);
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    update(screen, fields);
+  }, delayMs);
+  timers.add(timer);
 }
 
 /** The footer's status: none, a `pullLoading` value, or `loadStatus.success`. */
@@ -75,10 +94,10 @@ export function loadingHOF(
   if (!loader) return;
   const fields = listFields(prefix);
   if (!shared.inUpdatePage) LoadingView.loading(LOADING_TEXT, LOADING_TIMEOUT_MS);
-  screen?.setState({ [fields.listStatus]: '' });
+  update(screen, { [fields.listStatus]: '' });
   run(loader, (code) => {
     LoadingView.hide();
-    if (code === LIST_CODE.NO_MORE) screen?.setState({ [fields.listStatus]: loadStatus.success });
+    if (code === LIST_CODE.NO_MORE) update(screen, { [fields.listStatus]: loadStatus.success });
     if (code === LIST_CODE.FAILED) {
       LoadingView.error(retry ?? (() => loadingHOF(loader, screen, prefix, retry)));
     }
@@ -93,22 +112,19 @@ export function refreshHOF(
 ): void {
   if (!loader || !screen) return;
   const fields = listFields(prefix);
-  screen.setState({
+  update(screen, {
     [fields.isSuccess]: refreshStatus.refreshing,
     [fields.refreshing]: true,
     [fields.listStatus]: undefined,
   });
   run(loader, (code) => {
     const failed = code === LIST_CODE.FAILED || code === LIST_CODE.OFFLINE;
-    const update: Record<string, unknown> = {
+    const result: Record<string, unknown> = {
       [fields.isSuccess]: failed ? code : refreshStatus.success,
     };
-    if (code === LIST_CODE.NO_MORE) update[fields.listStatus] = pullLoading.nomore;
-    screen.setState(update);
-    setTimeout(
-      () => screen.setState({ [fields.refreshing]: false }),
-      failed ? REFRESH_FAILURE_MS : REFRESH_SUCCESS_MS,
-    );
+    if (code === LIST_CODE.NO_MORE) result[fields.listStatus] = pullLoading.nomore;
+    update(screen, result);
+    later(screen, failed ? REFRESH_FAILURE_MS : REFRESH_SUCCESS_MS, { [fields.refreshing]: false });
   });
 }
 
@@ -121,9 +137,9 @@ export function pullLoadHOF(
 ): void {
   if (!loader || !screen || current === pullLoading.nomore) return;
   const fields = listFields(prefix);
-  screen.setState({ [fields.listStatus]: pullLoading.loading });
+  update(screen, { [fields.listStatus]: pullLoading.loading });
   // 0 keeps the loading text while more pages exist, 1 shows the end, 2 the retry, 3 nothing
-  run(loader, (code) => screen.setState({ [fields.listStatus]: code }));
+  run(loader, (code) => update(screen, { [fields.listStatus]: code }));
 }
 
 /** A reload after the search text changed, without overlay; a failure shows nothing. */
@@ -135,9 +151,9 @@ export function searchHOF(
 ): void {
   if (!loader) return;
   const fields = listFields(prefix);
-  screen?.setState({ [fields.listStatus]: '' });
+  update(screen, { [fields.listStatus]: '' });
   run(loader, (code) => {
     LoadingView.hide();
-    if (code === LIST_CODE.NO_MORE) screen?.setState({ [fields.listStatus]: loadStatus.success });
+    if (code === LIST_CODE.NO_MORE) update(screen, { [fields.listStatus]: loadStatus.success });
   });
 }

@@ -4,6 +4,7 @@ import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { ENV, ERROR_LOG_URL } from './config';
 import { FAILURE_MESSAGE } from './http';
+import { frontLogClient } from './frontLog';
 import { httpInstance } from './http/instance';
 import {
   GROUP_LIST_FAILED,
@@ -42,6 +43,7 @@ const DOCTOR = 'd-1001';
 
 let ports: MemoryPorts;
 let mock: MockAdapter;
+let logMock: MockAdapter;
 
 /** The requests sent to `path`, front-log posts left out. */
 const sent = (method: 'get' | 'post', path: string) =>
@@ -54,7 +56,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ports = installMemoryPorts();
   mock = new MockAdapter(httpInstance);
-  mock.onPost(FRONT_LOG).reply(200, { code: '100' });
+  logMock = new MockAdapter(frontLogClient);
+  logMock.onPost(FRONT_LOG).reply(200, { code: '100' });
   store.dispatch(CLEAN_DOCTOR_INFO());
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: DOCTOR }));
   store.dispatch(UPDATE_CONTACT_LIST([] as never));
@@ -67,6 +70,7 @@ afterEach(() => {
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
   mock.restore();
+  logMock.restore();
   resetPorts();
 });
 

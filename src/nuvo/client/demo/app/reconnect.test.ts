@@ -5,7 +5,7 @@ import { connectIm } from '../../../../../test/imHelpers';
 import { resetPorts } from '../../../platform';
 import { ConnectionStatus, ImErrorCode, type ConnectCallbacks } from '../../../platform/im';
 import './http';
-import { httpInstance } from './http/instance';
+import { frontLogClient } from './frontLog';
 import {
   checkAndReconnectOnce,
   ReconnectRYThreeTimes,
@@ -47,7 +47,7 @@ beforeEach(() => {
   ports = installMemoryPorts();
   ports.im.service.registerUser(DOCTOR, TOKEN);
   ports.im.init('app-key');
-  frontLog = new MockAdapter(httpInstance);
+  frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
   signIn();
 });

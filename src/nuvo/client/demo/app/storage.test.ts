@@ -34,12 +34,84 @@ describe('storage keys', () => {
     expect(built).toEqual(expected);
   });
 
-  it('lists every fixed key of the catalogue once', () => {
+  it('lists exactly the fixed keys of the catalogue', () => {
     const keys = Object.entries(STORAGE_KEYS).flatMap(([group, list]) =>
       list.map((key) => `${group}/${key}`),
     );
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(47);
+    expect([...keys].sort()).toEqual(
+      [
+        'AGREE/AUTO',
+        'AGREE/TIPS',
+        'BASE/readTime',
+        'CHAT/RECEIVED_MSG_CONTACTS',
+        'CONFIG/APPLICATIONS',
+        'CONFIG/DEPARTMENT',
+        'CONFIG/DEPARTMENT_CERT',
+        'CONFIG/ENABLE_LOCAL_PUSH',
+        'DELETE/DELETE_ACCOUNT',
+        'FASTREPLY/MESSAGE',
+        'GLOBAL/APPID',
+        'GLOBAL/IDENTITY_ID',
+        'GLOBAL/ISDEFAULT',
+        'GLOBAL/TOKEN',
+        'HOME/FIRST_RED',
+        'HOSPITAL/ARR',
+        'INFO/token',
+        'LOGININFO/MYLOGININFO',
+        'MYINFO/MYINFOLIST',
+        'NOTESISTOP/NOTES',
+        'OPENAPP/ISOPENAPP',
+        'OPERATION/PRESCRIPTION',
+        'OPERATION/SEARCH_HISTORY',
+        'OPERATION/SIGNATURE',
+        'ORDERISTOP/ORDER',
+        'OTHERHOSPITAL/UNREAD',
+        'OTHERHOSPITAL/UNREADORDER',
+        'OTHERHOSPITAL/UNREADNOTE',
+        'OTHERHOSPITAL/UNREADSYSTEM',
+        'PATIENT/GROUP_LIST',
+        'PATIENT/LIST',
+        'PATIENT/PATIENTINFO',
+        'PATIENT/PATIENTNAME',
+        'PERSON/AUTO_LOGIN',
+        'PERSON/FIRST_LOGIN',
+        'PERSON/FIRST_USER_OPEN',
+        'PERSON/LAST_LOGIN',
+        'PERSON/LOGIN',
+        'PERSON/PROFILE',
+        'PHARMACY/DRUG_CATEGORY',
+        'QV/GUIDANCE',
+        'RONGYUN/RECONNECT',
+        'SERVER/TYPE',
+        'SYSTEMISTOP/SYSTEM',
+        'UPDATE/LASTREMIND',
+        'UPDATE/LASTVERSION',
+        'UPDATE/REMIND',
+      ].sort(),
+    );
+  });
+
+  it('keeps every key of the catalogue in a file of its own, under its plain name', async () => {
+    const entries: StorageKey[] = [
+      ...(Object.entries(STORAGE_KEYS).flatMap(([group, list]) =>
+        list.map((key) => [group, key]),
+      ) as StorageKey[]),
+      storageKey.patientList('d1'),
+      storageKey.prescriptionType('d1'),
+      storageKey.prescriptionInfo('d1', 'p1', 1),
+      storageKey.prescriptionInfo('d1', 'p1', 2),
+      storageKey.messageCache('app1', 'd1', 'CONVERSATIONS'),
+      storageKey.messageCache('app1', 'd1', 'ORDER_LIST'),
+    ];
+    for (const [index, entry] of entries.entries()) await storage.setItem(...entry, `value ${index}`);
+    for (const [index, entry] of entries.entries()) {
+      expect(await storage.getItem(...entry)).toBe(`value ${index}`);
+    }
+    const files = Object.keys(ports.fileSystem.files());
+    expect(files).toHaveLength(entries.length);
+    expect(files).toContain('/Documents/LOCAL_STORAGE/GLOBAL@@TOKEN');
+    expect(files).toContain('/Documents/LOCAL_STORAGE/d1-p1@@PSCPINFO-2');
   });
 
   it('reads nothing for a key never written or removed, and the text that was written', async () => {
@@ -52,6 +124,8 @@ describe('storage keys', () => {
     expect(await storage.getItem('GLOBAL', 'TOKEN')).toBeNull();
   });
 
+  // The lines below fail the type check of `npm test` when a misspelt key is accepted; at run time the
+  // function is only built, never called.
   it('rejects misspelt groups and keys at the type check', () => {
     const check = async () => {
       // @ts-expect-error: no such key in GLOBAL

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { installMemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { ENV, ERROR_LOG_URL } from './config';
-import { httpInstance } from './http/instance';
+import { frontLogClient } from './frontLog';
 import { SCREEN_ERROR_TEXT } from './errorTexts';
 import { withErrorBoundary } from './withErrorBoundary';
 
@@ -13,7 +13,7 @@ let frontLog: MockAdapter;
 
 beforeEach(() => {
   installMemoryPorts();
-  frontLog = new MockAdapter(httpInstance);
+  frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
 });
 

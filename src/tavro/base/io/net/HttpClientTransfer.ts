@@ -103,9 +103,11 @@ export abstract class HttpClientTransfer extends AbstractClientTransfer implemen
 
   /**
    * The decoded reply, or an Error value for a failed exchange. Fails only when the task cannot be sent
-   * at all (it has no text form, no request facility is installed).
+   * at all (it has no text form, no request facility is installed). The sign-in token travels only over
+   * https: a plain-http servlet never sees it.
    */
   post(task: Task, token = ''): Promise<unknown> {
+    const sentToken = this.scheme === 'https' ? token : '';
     return new Promise((resolve, reject) => {
       let settled = false;
       const settle: Settle = (result) => {
@@ -114,7 +116,7 @@ export abstract class HttpClientTransfer extends AbstractClientTransfer implemen
         resolve(result);
       };
       try {
-        this._asynPost(task, settle, token);
+        this._asynPost(task, settle, sentToken);
       } catch (error) {
         if (!settled) reject(error as Error);
       }

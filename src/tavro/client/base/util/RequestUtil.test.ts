@@ -108,7 +108,8 @@ describe('RequestUtil.simpleRequest', () => {
   it.each([
     ['', undefined],
     ['Bearer abc', 'Bearer abc'],
-  ])('with the token %j sends the header %j', async (token, header) => {
+  ])('with the token %j sends the header %j over https', async (token, header) => {
+    request = freshFramework({ ...PHONE_SETTINGS, 'tavro.client.base.transfer.scheme': 'https' });
     request.serve(() => replyWith(SUCCESS));
     RequestUtil.setToken(token);
     await RequestUtil.simpleRequest('_RD_QUERY_MY_COLLECTION', null);

@@ -28,7 +28,9 @@ async function storedSignInIdentityId(): Promise<unknown> {
   }
 }
 
-async function payload(params: ApiParams = {}): Promise<Record<string, unknown>> {
+// callers pass null as often as nothing for "no parameters"
+async function payload(given?: ApiParams | null): Promise<Record<string, unknown>> {
+  const params = given ?? {};
   const key = params.idKey ? params.idKey : 'identityId';
   const signIn = await storedSignInIdentityId();
   const stored = await storage.getItem('GLOBAL', 'IDENTITY_ID');
@@ -40,7 +42,7 @@ async function payload(params: ApiParams = {}): Promise<Record<string, unknown>>
 
 async function post<T = unknown>(
   url: string,
-  params?: ApiParams,
+  params?: ApiParams | null,
   form = false,
   config: AxiosRequestConfig = {},
 ): Promise<ApiResult<T>> {
@@ -57,7 +59,7 @@ async function post<T = unknown>(
   });
 }
 
-async function get<T = unknown>(url: string, params?: ApiParams): Promise<ApiResult<T>> {
+async function get<T = unknown>(url: string, params?: ApiParams | null): Promise<ApiResult<T>> {
   let query: Record<string, unknown>;
   try {
     query = await payload(params);

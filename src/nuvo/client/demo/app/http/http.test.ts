@@ -6,6 +6,7 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../../test/mem
 import { expectedDeviceFields } from '../../../../../../test/frontLog';
 import { ENV, ERROR_LOG_URL } from '../config';
 import { appEvents } from '../appEvents';
+import { frontLogClient } from '../frontLog';
 import { relogin } from '../relogin';
 import { storage } from '../storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../store';
@@ -16,6 +17,8 @@ const FRONT_LOG = ERROR_LOG_URL[ENV] as string;
 
 let ports: MemoryPorts;
 let mock: MockAdapter;
+/** The front-log's own client. */
+let logMock: MockAdapter;
 let logouts: number[];
 let tokenErrors: number;
 const offs: (() => void)[] = [];
@@ -25,7 +28,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Front-log posts so far, decoded. */
 function frontLogPosts(): Record<string, unknown>[] {
-  return mock.history.post
+  return logMock.history.post
     .filter((request) => request.url?.startsWith(FRONT_LOG))
     .map((request) => JSON.parse(request.data as string) as Record<string, unknown>);
 }
@@ -39,7 +42,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   ports = installMemoryPorts();
   mock = new MockAdapter(httpInstance);
-  mock.onPost(FRONT_LOG).reply(200, { code: '100' });
+  logMock = new MockAdapter(frontLogClient);
+  logMock.onPost(FRONT_LOG).reply(200, { code: '100' });
   logouts = [];
   tokenErrors = 0;
   offs.push(
@@ -54,6 +58,7 @@ afterEach(() => {
   vi.runOnlyPendingTimers();
   for (const off of offs.splice(0)) off();
   mock.restore();
+  logMock.restore();
   delete httpClient.defaults.headers.common.token;
   vi.useRealTimers();
   resetPorts();
@@ -292,27 +297,51 @@ describe('front-log reports', () => {
       ...expectedDeviceFields({ networkInfo: 'unknow' }),
     });
     expect(Object.keys(record!.requestConfig as object)).toEqual(['url', 'parameters', 'method', 'headers']);
-    const sent = mock.history.post.find((request) => request.url === FRONT_LOG)!;
+    const sent = logMock.history.post.find((request) => request.url === FRONT_LOG)!;
     expect(sent.data).not.toContain('secret-token-value');
     expect(
       Object.keys(record!.requestConfig as { headers: object }).map((k) => k.toLowerCase()),
     ).not.toContain('token');
   });
 
-  it('leaves parameters out for a request without a body, and posts the front-log with the usual headers', async () => {
+  it('leaves parameters out for a request without a body, and posts the front-log with the identity headers but no token', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: 'd-1' }));
+    await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t-1');
     mock.onGet('/list').reply(200, { code: '500' });
     await httpClient.get('/list', { params: { page: 1 } });
     await settle();
     const [record] = frontLogPosts();
     expect(record!.requestConfig).not.toHaveProperty('parameters');
     expect(record!.identityId).toBe('d-1');
-    const post = mock.history.post.find((request) => request.url === FRONT_LOG)!;
+    const post = logMock.history.post.find((request) => request.url === FRONT_LOG)!;
     expect(post.headers).toMatchObject({
       Terminal: 'doctor',
       IdentityId: 'd-1',
+      Version: '3.8.7',
       'Content-Type': 'application/json',
     });
+    expect(Object.keys(post.headers ?? {}).map((name) => name.toLowerCase())).not.toContain('token');
+    expect(mock.history.post).toEqual([]);
+  });
+
+  it.each([
+    ['HTTP 401', () => logMock.onPost(FRONT_LOG).reply(401, {})],
+    ['code "40100"', () => logMock.onPost(FRONT_LOG).reply(200, { code: '40100' })],
+    ['code "401"', () => logMock.onPost(FRONT_LOG).reply(200, { code: '401' })],
+    ['a network failure', () => logMock.onPost(FRONT_LOG).networkError()],
+  ])("a collector's %s signs nobody out and is not judged", async (_case, arrange) => {
+    arrange();
+    await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t-1');
+    mock.onGet('/list').reply(200, { code: '500' });
+    await httpClient.get('/list');
+    await settle();
+    vi.advanceTimersByTime(10000);
+    await settle();
+    expect(frontLogPosts()).toHaveLength(1);
+    expect(logouts).toEqual([]);
+    expect(tokenErrors).toBe(0);
+    expect(ports.toast.toasts).toEqual([]);
+    expect(await storage.getItem('GLOBAL', 'TOKEN')).toBe('Bearer t-1');
   });
 
   it('keeps every secret out of the record of a sign-in request and its reply', async () => {
@@ -344,7 +373,7 @@ describe('front-log reports', () => {
       true,
     );
     await settle();
-    const texts = mock.history.post.filter((r) => r.url === FRONT_LOG).map((r) => r.data as string);
+    const texts = logMock.history.post.filter((r) => r.url === FRONT_LOG).map((r) => r.data as string);
     expect(texts).toHaveLength(2);
     const all = texts.join('\n');
     for (const value of [
@@ -354,12 +383,13 @@ describe('front-log reports', () => {
       'im-abc',
       '110101199003070000',
       'wx-auth-code',
+      '13800000000',
     ]) {
       expect(all).not.toContain(value);
     }
     const [login, impower] = frontLogPosts();
     expect(JSON.parse((login!.requestConfig as { parameters: string }).parameters)).toEqual({
-      loginPhone: '13800000000',
+      loginPhone: '***',
       passWd: '***',
       password: '***',
       authCode: '***',
@@ -417,6 +447,16 @@ describe('api', () => {
     const [request] = mock.history.post;
     expect(JSON.parse(request!.data as string)).toEqual({ identityId: 'other' });
     expect(request!.timeout).toBe(LOGIN_TIMEOUT);
+  });
+
+  it.each([
+    ['post', () => api.post('/p', null), () => JSON.parse(mock.history.post[0]!.data as string) as unknown],
+    ['post as a form', () => api.post('/p', null, true), () => mock.history.post[0]!.data as unknown],
+    ['get', () => api.get('/q', null), () => mock.history.get[0]!.params as unknown],
+  ])('%s with null parameters sends the identity id alone', async (_case, call, sent) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: 'd-1' }));
+    expect(isGoodReply(await call())).toBe(true);
+    expect(sent()).toEqual(_case === 'post as a form' ? 'identityId=d-1' : { identityId: 'd-1' });
   });
 
   it('post with form sends a query-string body', async () => {

@@ -1,12 +1,12 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { getPort } from '../../../../platform';
-import { TOAST_DURATION, versionName } from '../config';
+import { TOAST_DURATION } from '../config';
 import { appEvents } from '../appEvents';
 import { readSignInToken } from '../signInToken';
 import { storage } from '../storage';
-import { store } from '../store';
 import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
 import { failureReply } from './types';
+import { identityHeaders } from './headers';
 
 // The shared client's request interceptor and its two response interceptors: the same headers on every
 // request, every failure turned into `FailureReply`, the central handling of the reply codes "401" and
@@ -55,12 +55,7 @@ export function installInterceptors(client: AxiosInstance, report: RequestReport
 
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     config.metadata = { startTime: Date.now() };
-    const storedIdentityId = await storage.getItem('GLOBAL', 'IDENTITY_ID');
-    const identityId = store.getState().profile.identityId || storedIdentityId || '';
-    config.headers.set('Terminal', 'doctor');
-    config.headers.set('IdentityId', identityId);
-    config.headers.set('Version', versionName);
-    config.headers.set('appid', (await storage.getItem('GLOBAL', 'APPID')) ?? '');
+    for (const [name, value] of Object.entries(await identityHeaders())) config.headers.set(name, value);
     config.headers.set('token', await readSignInToken());
     return config;
   });

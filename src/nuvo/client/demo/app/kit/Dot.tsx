@@ -2,11 +2,14 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 const RED = '#e74c3c';
 
-/** The text of an unread badge: nothing for no unread messages, "99+" above 99. */
+/**
+ * The text of an unread badge: nothing for no unread messages, "99+" above 99. A count is a positive
+ * whole number; anything else (a negative, a fraction, a text that is no number) shows nothing.
+ */
 export function dotText(value: number | string | undefined | null): string | null {
   const count = Number(value ?? 0);
-  if (!count) return null;
-  return count > 99 ? '99+' : String(value);
+  if (!Number.isInteger(count) || count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
 }
 
 export interface DotProps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BackHandler, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -9,6 +9,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import type { MemoryBackKey } from '../../../../platform/backKey/memory';
 import { atomicStyle } from '../../../../../../test/style';
 import type { MemoryToast } from '../../../../platform/toast/memory';
 import { GoBackItem, Head, HeaderLeft, HeaderRight, type HeadNavigation, type HeadRightProps } from './Head';
@@ -50,7 +51,7 @@ const head =
 const westTitle = { name: '开处方-西药房', path: 'EastDrug' };
 const eastTitle = { name: '开处方-中药房', path: 'WestDrug' };
 
-let ports: { toast: MemoryToast };
+let ports: { toast: MemoryToast; backKey: MemoryBackKey };
 beforeEach(() => {
   ports = installMemoryPorts();
 });
@@ -158,7 +159,6 @@ describe('Head drug switch', () => {
 
 describe('Head update-exit item', () => {
   it('never goes back; asks with an alert the back control cannot close', () => {
-    const exitApp = vi.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { navigation } = renderStack({ Update: head('版本更新', undefined, 'disableGoBack') });
     open(navigation, 'Update');
     fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
@@ -171,12 +171,12 @@ describe('Head update-exit item', () => {
     });
     expect(ports.toast.pressBack()).toBe(false);
     ports.toast.pressAlertButton('继续更新');
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(ports.backKey.exits).toBe(0);
     expect(currentRoute(navigation)?.name).toBe('Update');
 
     fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
     ports.toast.pressAlertButton('确认退出');
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(ports.backKey.exits).toBe(1);
   });
 });
 

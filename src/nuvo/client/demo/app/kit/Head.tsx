@@ -1,5 +1,5 @@
 import { useContext, type ComponentType, type ReactElement } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
@@ -78,7 +78,7 @@ export function askExitUpdate(): void {
     '确定退出更新',
     EXIT_UPDATE_MESSAGE,
     [
-      { text: '确认退出', color: '#cccccc', fontSize: 16, onPress: () => BackHandler.exitApp() },
+      { text: '确认退出', color: '#cccccc', fontSize: 16, onPress: () => getPort('backKey').exitApp() },
       { text: '继续更新', color: '#49C0D5', fontSize: 16 },
     ],
     { cancelable: false },

@@ -82,6 +82,12 @@ describe('Dot', () => {
     [99, '99', '12px'],
     [100, '99+', '9px'],
     ['7', '7', '12px'],
+    [-1, null, undefined],
+    [0.5, null, undefined],
+    [2.5, null, undefined],
+    ['07', '7', '12px'],
+    ['abc', null, undefined],
+    [Number.NaN, null, undefined],
   ])('value %s shows %s', (value, text, fontSize) => {
     render(<Dot value={value} />);
     const badge = screen.queryByLabelText('unread');

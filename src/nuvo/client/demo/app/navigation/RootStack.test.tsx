@@ -11,7 +11,133 @@ import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
-import { joinRouteTables, ROUTE_TABLES, signInRoutes } from './routeTables';
+import {
+  chatRoutes,
+  certificationRoutes,
+  educationRoutes,
+  groupSendingRoutes,
+  helpCentreRoutes,
+  homeExtraRoutes,
+  joinRouteTables,
+  patientRoutes,
+  pharmacyRoutes,
+  productExpertRoutes,
+  profileRoutes,
+  questionnaireRoutes,
+  quickPrescribingRoutes,
+  revenueRoutes,
+  ROUTE_TABLES,
+  settingsRoutes,
+  shellRoutes,
+  shortVideoRoutes,
+  signInRoutes,
+  studioRoutes,
+  type RouteTable,
+} from './routeTables';
+
+/** What a route's stack header shows: its title, "hidden", or "own" (the screen builds it). */
+function header(table: RouteTable, name: string): string {
+  const options = table[name]?.options;
+  if (options?.headerShown === false) return 'hidden';
+  return typeof options?.title === 'string' ? options.title : 'own';
+}
+
+const names = (text: string) => text.split(/\s+/).filter(Boolean);
+
+// Every table's routes in order; "name=title", "name=hidden" or a bare name (the screen's own header).
+const TABLES: [string, RouteTable, string][] = [
+  ['shellRoutes', shellRoutes, 'Tab=hidden ImagePreview=hidden LanuchCamera WebPreview'],
+  [
+    'homeExtraRoutes',
+    homeExtraRoutes,
+    'SignIn=签到 QRCodeScan=扫描二维码 MYQRCode=我的二维码 RecommendDoctor=推荐医生 AppMangement=应用管理 ' +
+      'PatientNumber=患者统计 MoreCount=更多统计 Comment=评价 SystemMessage MoreReminders',
+  ],
+  [
+    'chatRoutes',
+    chatRoutes,
+    'ChatBox=聊天 FastReply=快捷回复 ChatStarProducts=明星产品 SearchStarProducts=hidden SelectNoteType=开处方 ' +
+      'EastDrug=开处方-中药 importModel=导入处方-中药 WestDrug=开处方-西药药 PrescriptionNotes=开处方 ' +
+      'UsingMethodForPrescriptionNotes=用法用量 PrescriptionFelling=处方筏 SendSs=发送成功 OrderInfoDetail ' +
+      'DemandList=开处方 DemandUsing=用法用量 OtherHospitalMessage=其他互联网医院消息 OrderMsg=订单消息 ' +
+      'NotesMsg=处方留言 DoctorMsg=医生消息 AdminMsg=客服消息 SaleMsg=专员消息 SearchContent=hidden Transpond ' +
+      'Chatcoll Inquiry InquiryInfo',
+  ],
+  [
+    'profileRoutes',
+    profileRoutes,
+    'PersonProfile=个人资料 AbstractEdit=个人简介 ServeItemList=设置服务 FreeInquiry=免费咨询 PurchaseDrug=申请开药 ' +
+      'HomeDoctor=家庭医生 TelInquiry=电话咨询 ImageTextInquiry=图文咨询 VideoInquiry=视频咨询 FieldEdit=擅长领域 ' +
+      'MyVisitTiming=我的出诊时间 ExecLocation=执业地点 LocationManage=执业点管理 AddExecLocation=新增执业地点 ' +
+      'AddHospital=医院信息提交 SubmitHosSuccess=提交成功 VisitOutDoor=出诊时间 WorkplaceDetail=执业地点详情 ' +
+      'ChangeWorkplace=执业地点变更',
+  ],
+  [
+    'patientRoutes',
+    patientRoutes,
+    'MyPatients BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts ' +
+      'MangePatients MyGroup GroupPage MyPatientAddToGroup BlackList SendPatientTips PatientDetail PatientMore ' +
+      'RemarksAndGroups SettingGroup AddTreatmentHistory TreatmentList MedicalDetails HandInputAdd ' +
+      'SearchPatients=hidden SearchPatientPre=hidden SaleDetail patientsPre PatientsLabel MyReferral SalesList ' +
+      'SalesSubmit DoctorList DoctorSubmit ServiceList ServiceDetail AddServiceRecord SearchDoctor=hidden',
+  ],
+  [
+    'drug catalogue and templates',
+    pharmacyRoutes,
+    'MyPharmacy=我的药房 UsualDrugDetail=我的常用药 MyEastDrug=开处方 SearchDrug=hidden SearchDisease ' +
+      'AddMessageSuccess AddTemplate=添加处方模版 SelectDrug=添加药品 UsingMethod=用法用量 ' +
+      'QuickPrescription=快速开药 DrugQRCode=药品二维码 WestTempQuickPre=快速开药 EastTempQuickPre=快速开药 ' +
+      'WestPrescriptionInfo=西药处方信息 EastPrescriptionInfo=中药处方信息 SearchEast=药品搜索添加',
+  ],
+  ['group sending', groupSendingRoutes, 'GroupSending MyGrouping SendSuccess'],
+  [
+    'achievements and revenue',
+    revenueRoutes,
+    'MyAchievements MyBalance Drawing SelectCard CashWithdrawal MyBankcard AddBankcard AddInfo Verification ' +
+      'Details Budget Order Prescription DrugsNumber MyOrder StarProducts ConsultationOrder ReferralTotal ' +
+      'ReferralData PatientData',
+  ],
+  [
+    'product specialists',
+    productExpertRoutes,
+    'ProductExpert RecommendSalesList SalesDetail SalingGoodsList',
+  ],
+  [
+    'settingsRoutes',
+    settingsRoutes,
+    'MyRecomPharmacy=推荐药房 MyPersonSetting=设置 Unbind=设置 About AboutList CertificationImg Update ' +
+      'MyPrescription=我的处方 PrescriptionOrdersDetails=处方订单详情 MyUsualDrug=我的常用药 MyCollection=我的收藏 ' +
+      'AppointmentRegistration=预约挂号 AppointmentDetail=预约挂号 ReceiveLetter=收到感谢信 LetterDetail=感谢信详情 ' +
+      'JoinOtherHospital=选择互联网医院加入 TreatmentRecord ' +
+      'MyCertification Authentication WaitAudit Porfession WorkCard IdCard VocationnalQualification HeadImg ' +
+      'ChoiceDepartment SelectRegion SelectHospital Plan SelectQueryHospital RecommendWorkplace Amap ' +
+      'ModifyCertification InterrogationTable CreateInterrogationTable InterrogationTableDetails PreviewTable Record',
+  ],
+  [
+    'patient education',
+    educationRoutes,
+    'PatientTeachingCenter MyPatientTeachingData AllDepartment ArticleDetail PasteLink SendEmail UploadPicture ' +
+      'SendArtcileSuccess ArticleSend',
+  ],
+  [
+    'signInRoutes',
+    signInRoutes,
+    'BindWx Login=hidden Reg NextReg ForgetPass ChangePass ProtocolPage PrivacyPage',
+  ],
+  [
+    'team studio',
+    studioRoutes,
+    'Studio JoinStudio JoinStudioByInputID CreateStudio CreateStudioSuccess AddMember',
+  ],
+  ['quick prescribing', quickPrescribingRoutes, 'QuickPrePage PreTutorial'],
+  [
+    'short videos',
+    shortVideoRoutes,
+    'EditVideo PreviewVideo VideoDetial Statistics VideoWestGoods VideoZoneDrug VideoStrategy SearchVideoDrug ' +
+      'SearchVideoZoneDrug',
+  ],
+  ['help centre', helpCentreRoutes, 'HelpCenter HelpDetail HelpClassList HotProblemList SearchProblem'],
+];
 
 beforeEach(() => {
   installMemoryPorts();
@@ -34,6 +160,23 @@ function renderRoot() {
 }
 
 describe('route tables', () => {
+  it('are the sixteen tables in the order the stack joins them', () => {
+    expect(ROUTE_TABLES).toEqual(TABLES.map(([, table]) => table));
+  });
+
+  it.each(TABLES)('%s holds its routes in order, each with its header', (_name, table, expected) => {
+    const routes = names(expected).map((entry) => entry.split('='));
+    expect(Object.keys(table)).toEqual(routes.map(([name]) => name));
+    for (const [name, shown = 'own'] of routes) expect([name, header(table, name!)]).toEqual([name, shown]);
+  });
+
+  it('joins the certification and questionnaire tables into the settings table', () => {
+    expect(Object.keys(settingsRoutes).slice(-21)).toEqual([
+      ...Object.keys(certificationRoutes),
+      ...Object.keys(questionnaireRoutes),
+    ]);
+  });
+
   it('joins sixteen tables without a name twice, sign-in first', () => {
     expect(ROUTE_TABLES).toHaveLength(16);
     expect(Object.keys(rootRoutes)).toHaveLength(
@@ -89,7 +232,8 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();
+      const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
+      expect(await screen.findByTestId(own)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();

@@ -4,6 +4,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PharmacyRoutes } from '../../pharmacy/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -152,24 +153,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...table({ SearchDoctor: HIDDEN }),
 });
 
-export const pharmacyRoutes = ownHeaders(
-  'MyPharmacy',
-  'UsualDrugDetail',
-  'MyEastDrug',
-  'SearchDrug',
-  'SearchDisease',
-  'AddMessageSuccess',
-  'AddTemplate',
-  'SelectDrug',
-  'UsingMethod',
-  'QuickPrescription',
-  'DrugQRCode',
-  'WestTempQuickPre',
-  'EastTempQuickPre',
-  'WestPrescriptionInfo',
-  'EastPrescriptionInfo',
-  'SearchEast',
-);
+export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
 export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
 
@@ -247,9 +231,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',
     LetterDetail: '感谢信详情',
-    TreatmentRecord: OWN,
   }),
-  JoinOtherHospital: signInScreen('JoinOtherHospital'),
+  JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
+  ...table({ TreatmentRecord: OWN }),
   ...certificationRoutes,
   ...questionnaireRoutes,
 });

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../server';
+import { createPharmacySeed } from './seed';
+import { PHARMACY_CONTROL, PHARMACY_PATHS } from './module';
+
+let sandbox: RunningSandbox;
+
+beforeEach(async () => {
+  sandbox = await startSandbox();
+});
+
+afterEach(async () => {
+  await sandbox.close();
+});
+
+type Reply = {
+  code: unknown;
+  msg?: string;
+  data: { records: { itemid: string; name: string }[]; pages: number; total: number };
+};
+
+async function call(
+  path: string,
+  query: Record<string, string> = {},
+  method = 'GET',
+  body?: unknown,
+): Promise<Reply> {
+  const url = new URL(path, sandbox.url);
+  for (const [name, value] of Object.entries({ identityId: '1001', ...query }))
+    url.searchParams.set(name, value);
+  const reply = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await reply.json()) as Reply;
+}
+
+describe('pharmacy sandbox', () => {
+  it('holds several hundred drugs of both kinds with decimal-text prices', () => {
+    const seed = createPharmacySeed();
+    expect(seed.drugs.length).toBeGreaterThan(300);
+    expect(seed.drugs.some((drug) => drug.chinesegood)).toBe(true);
+    expect(seed.drugs.every((drug) => /^\d+\.\d{2}$/.test(drug.price))).toBe(true);
+    expect(seed.drugs.some((drug) => drug.action !== 1)).toBe(true);
+  });
+
+  it.each([
+    ['by initials', { searchValue: 'amx', size: '20' }, '阿莫西林胶囊', true],
+    ['by name', { searchValue: '阿莫西林', size: '20' }, '阿莫西林胶囊', true],
+    ['a top-level category lists its sub-categories', { cid: 'w-1', size: '50' }, '氨溴索口服溶液', false],
+  ])('lists the western store %s', async (_case, query: Record<string, string>, name, only) => {
+    const reply = await call(PHARMACY_PATHS.storeWestern, { current: '1', ...query });
+    expect(reply.code).toBe('100');
+    expect(reply.data.records.map((drug) => drug.name)).toContain(name);
+    if (only) expect(new Set(reply.data.records.map((drug) => drug.name))).toEqual(new Set([name]));
+  });
+
+  it('pages the root of a tree over every drug of its kind', async () => {
+    const reply = await call(PHARMACY_PATHS.storeChinese, { cid: 'e-root', current: '2', size: '10' });
+    expect(reply.data.records).toHaveLength(10);
+    expect(reply.data.pages).toBe(Math.ceil(reply.data.total / 10));
+  });
+
+  it('adds and removes a usual drug by sku, refusing a second add', async () => {
+    const add = () => call(PHARMACY_PATHS.addUsual, { sku: 'sku-w-0002', spu: 'spu-w-0002' }, 'POST');
+    expect((await add()).code).toBe('100');
+    expect((await add()).code).not.toBe('100');
+    expect(
+      (await call(PHARMACY_PATHS.usualWestern, { current: '1', size: '10' })).data.records[0]?.itemid,
+    ).toBe('w-0002');
+    expect((await call(PHARMACY_PATHS.removeUsual, { sku: 'sku-w-0002' }, 'POST')).code).toBe('100');
+  });
+
+  it('refuses another doctor', async () => {
+    expect((await call(PHARMACY_PATHS.usualWestern, { identityId: '9' })).code).not.toBe('100');
+  });
+
+  it('answers the special requirements with the number 200 and `result`', async () => {
+    const reply = (await call(PHARMACY_PATHS.specialRequirements, { code: 'tsyq' })) as unknown as {
+      code: number;
+      result: unknown[];
+    };
+    expect(reply.code).toBe(200);
+    expect(reply.result.length).toBeGreaterThan(0);
+  });
+
+  it('makes the next calls of a path fail on request', async () => {
+    await fetch(new URL(PHARMACY_CONTROL.fail, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ path: PHARMACY_PATHS.dosageForms, count: 2 }),
+    });
+    expect((await call(PHARMACY_PATHS.dosageForms)).code).toBe('500');
+    expect((await call(PHARMACY_PATHS.dosageForms)).code).toBe('500');
+    expect((await call(PHARMACY_PATHS.dosageForms)).code).toBe('100');
+  });
+});

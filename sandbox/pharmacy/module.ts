@@ -1,0 +1,354 @@
+// The doctor's drug store and pharmacy: category trees, store lists by category or search text, usual
+// drugs, the drug detail with its illustrated description, collections, prescription templates and their
+// drugs, and the two dictionaries. Control routes under /sandbox/pharmacy make calls fail and read what
+// the doctor changed.
+import type { ServerResponse } from 'node:http';
+import { pinyin } from 'pinyin-pro';
+import type { SandboxModule } from '../server';
+import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import {
+  CHINESE_ROOT,
+  WESTERN_ROOT,
+  createPharmacySeed,
+  type PharmacySeed,
+  type SeedCategory,
+  type SeedDrug,
+  type SeedTemplate,
+  type SeedTemplateDrug,
+} from './seed';
+
+export const PHARMACY_PATHS = Object.freeze({
+  usualWestern: '/newd-service/v2/mymedicines/westerngood',
+  usualChinese: '/newd-service/v2/mymedicines/chinesegood',
+  addUsual: '/newpatient-service/person/AddToMyMedicines',
+  removeUsual: '/newpatient-service/person/RemoveFromMyMedicines',
+  templateList: '/tem-service/v2/prescriptionsys/queryPrescriptionTemplateList',
+  removeTemplate: '/tem-service/prescriptionsys/removePrescriptionTemplate',
+  removeTemplateDrug: '/tem-service/prescriptionsys/removePrescriptionTemplateDrug',
+  addTemplateDrug: '/tem-service/prescriptionsys/addPrescriptionTemplateDrug',
+  westernCategories: '/tem-service/catagory/westerngood',
+  chineseCategories: '/tem-service/catagory/chinesegood',
+  dosageForms: '/tem-service/catagory/chinesegood/first',
+  chineseUsages: '/tem-service/catagory/chineseusage',
+  specialRequirements: '/jeecg/sys/dictItem/getDictItemsByCode',
+  storeWestern: '/tem-service/v2/storesys/doctor/getMyDrugStore/western',
+  storeChinese: '/tem-service/v2/storesys/doctor/getMyDrugStore/chinese',
+  detail: '/tem-service/storesys/GetMyDrugDetail',
+  collect: '/newd-service/zqRdMycollectings/save',
+});
+
+export const PHARMACY_CONTROL = Object.freeze({
+  /** POST {path, count?}: the next `count` (default 1) calls of the path answer a failure. */
+  fail: '/sandbox/pharmacy/fail',
+  /** GET: the doctor's usual drugs (item ids, newest first), collections and templates. */
+  state: '/sandbox/pharmacy/state',
+  /** GET /sandbox/pharmacy/image/<itemid>.svg: a drug's picture. */
+  image: '/sandbox/pharmacy/image/',
+});
+
+/** A marker the sandbox's description script would set if it ever ran in the client. */
+export const INJECTED_MARKER = 'data-injected';
+
+export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
+
+type Row = Record<string, unknown>;
+
+const initialsOf = (name: string): string =>
+  pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
+
+function matches(drug: SeedDrug, search: string): boolean {
+  if (!search) return true;
+  const lower = search.toLowerCase();
+  return drug.name.includes(search) || initialsOf(drug.name).includes(lower);
+}
+
+function pageOf<T>(rows: T[], query: URLSearchParams): Row {
+  const current = Math.max(1, Number(query.get('current')) || 1);
+  const size = Math.max(1, Math.min(100, Number(query.get('size')) || 10));
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+    current,
+    size,
+  };
+}
+
+/**
+ * Whether a drug is listed under a category: the root lists all, a top-level category its own drugs
+ * and those of its sub-categories, any other id the drugs of that (sub-)category or dosage form.
+ */
+export function categoryMatcher(
+  tree: readonly SeedCategory[],
+  cid: string,
+  root: string,
+): (drug: Pick<SeedDrug, 'cid' | 'categoryId'>) => boolean {
+  if (!cid || cid === root) return () => true;
+  const ids = new Set([
+    cid,
+    ...(tree.find((category) => category.cid === cid)?.children.map((child) => child.cid) ?? []),
+  ]);
+  return (drug) => ids.has(drug.categoryId) || ids.has(drug.cid);
+}
+
+export function pharmacyModule(
+  seed: SeedData,
+  origin: () => string,
+  data = createPharmacySeed(),
+): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  const failing = new Map<string, number>();
+  const byId = new Map(data.drugs.map((drug) => [drug.itemid, drug]));
+  const bySku = new Map(data.drugs.map((drug) => [drug.sku, drug]));
+  let nextTemplateDrug = 1000;
+
+  const imageOf = (drug: SeedDrug, n = 0) => `${origin()}${PHARMACY_CONTROL.image}${drug.itemid}-${n}.svg`;
+
+  const record = (drug: SeedDrug): Row => ({
+    itemid: drug.itemid,
+    sku: drug.sku,
+    spu: drug.spu,
+    name: drug.name,
+    spec: drug.spec,
+    price: Number(drug.price),
+    manufacturer: drug.manufacturer,
+    imageUrl: imageOf(drug),
+    chinesegood: drug.chinesegood,
+    property: drug.property,
+    cid: drug.cid,
+    action: drug.action,
+    lableName: drug.lableName,
+    madicalTypeid: drug.madicalTypeid,
+    otc: drug.lableName === 'unPrescription' ? 1 : 0,
+    inMymedicines: data.usualDrugs.includes(drug.itemid),
+  });
+
+  /** Answers a failure and true when the control route asked this path to fail. */
+  const failed = (res: ServerResponse, path: string): boolean => {
+    const left = failing.get(path) ?? 0;
+    if (left <= 0) return false;
+    failing.set(path, left - 1);
+    sendRefusal(res, FAILURE_TEXT);
+    return true;
+  };
+
+  const route = (
+    method: string,
+    path: string,
+    handler: (req: SandboxRequest, res: ServerResponse) => void,
+  ): Route => ({
+    method,
+    path,
+    handler: (req, res) => {
+      if (failed(res, path)) return;
+      handler(req, res);
+    },
+  });
+
+  const usualList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
+    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const search = (req.query.get('searchValue') ?? '').trim();
+    const rows = data.usualDrugs
+      .map((id) => byId.get(id))
+      .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
+      .filter((drug) => matches(drug, search))
+      .map(record);
+    sendReply(res, pageOf(rows, req.query));
+  };
+
+  const storeList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
+    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const cid = req.query.get('cid') ?? '';
+    const search = (req.query.get('searchValue') ?? '').trim();
+    const root = chinese ? CHINESE_ROOT : WESTERN_ROOT;
+    const inCategory = categoryMatcher(chinese ? data.chineseCategories : data.westernCategories, cid, root);
+    const rows = data.drugs
+      .filter((drug) => drug.chinesegood === chinese && inCategory(drug) && matches(drug, search))
+      .map(record);
+    sendReply(res, pageOf(rows, req.query));
+  };
+
+  const templateDrug = (entry: SeedTemplateDrug): Row | undefined => {
+    const drug = byId.get(entry.itemid);
+    if (!drug) return undefined;
+    return {
+      ...entry,
+      name: drug.name,
+      spec: drug.spec,
+      manufacturer: drug.manufacturer,
+      price: Number(drug.price),
+      maincoverurl: imageOf(drug),
+      chinesegood: drug.chinesegood,
+      action: drug.action === 1 ? 1 : drug.action === 0 ? 2 : drug.action,
+      property: drug.property,
+      origin: drug.origin,
+      useunit: drug.useUnit,
+    };
+  };
+
+  const templateRow = (template: SeedTemplate): Row => ({
+    pcttplid: template.pcttplid,
+    name: template.name,
+    pcttptype: template.pcttptype,
+    diseasename: template.diseasename,
+    diseaseid: template.diseaseid,
+    amount: template.amount,
+    cid: template.cid,
+    druglist: template.drugs.map(templateDrug).filter((row) => row !== undefined),
+  });
+
+  const detailOf = (drug: SeedDrug): Row => {
+    const rows = [
+      { name: '通用名称', value: encodeURIComponent(drug.name) },
+      { name: '生产企业', value: drug.manufacturer },
+      { name: '批准文号', value: drug.chinesegood ? null : `国药准字H2019${drug.itemid.slice(-4)}` },
+      { name: '规格', value: drug.spec },
+    ];
+    const picture = imageOf(drug, 2);
+    return {
+      ...record(drug),
+      label: drug.label,
+      mainCover: imageOf(drug),
+      subCover: drug.chinesegood ? [] : [imageOf(drug, 0), imageOf(drug, 1)],
+      flag: data.collected.includes(drug.spu),
+      description: drug.description,
+      productDetailDescHashMap: JSON.stringify(rows, null, 1),
+      // a description as a supplier's editor leaves it, with markup the client must not run
+      imageAndDoc:
+        `<p>${drug.name}：说明书摘要。</p><img src="${picture}">` +
+        `<script>document.body.setAttribute('${INJECTED_MARKER}', 'script')</script>` +
+        `<img src="x" onerror="document.body.setAttribute('${INJECTED_MARKER}', 'onerror')">` +
+        `<a href="javascript:document.body.setAttribute('${INJECTED_MARKER}', 'link')">更多</a>`,
+      qualification: '',
+      useUnit: drug.useUnit,
+      timeperDayUnit: '次',
+      takeDaysUnit: '天',
+      origin: drug.origin,
+    };
+  };
+
+  const routes: Route[] = [
+    route('GET', PHARMACY_PATHS.usualWestern, usualList(false)),
+    route('GET', PHARMACY_PATHS.usualChinese, usualList(true)),
+    route('POST', PHARMACY_PATHS.addUsual, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const drug = bySku.get(req.query.get('sku') ?? '');
+      if (!drug) return sendRefusal(res, '药品不存在');
+      if (data.usualDrugs.includes(drug.itemid)) return sendRefusal(res, '该药品已在常用药中');
+      data.usualDrugs.unshift(drug.itemid);
+      sendReply(res, null, '添加成功');
+    }),
+    route('POST', PHARMACY_PATHS.removeUsual, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const drug = bySku.get(req.query.get('sku') ?? '');
+      const at = drug ? data.usualDrugs.indexOf(drug.itemid) : -1;
+      if (at < 0) return sendRefusal(res, '该药品不在常用药中');
+      data.usualDrugs.splice(at, 1);
+      sendReply(res, null, '移除成功');
+    }),
+    route('GET', PHARMACY_PATHS.templateList, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const kind = Number(req.query.get('psctype')) === 2 ? 2 : 1;
+      const search = (req.query.get('searchValue') ?? '').trim();
+      const rows = data.templates
+        .filter((t) => t.pcttptype === kind)
+        .filter((t) => !search || t.name.includes(search) || t.diseasename.includes(search))
+        .map(templateRow);
+      sendReply(res, pageOf(rows, req.query));
+    }),
+    route('GET', PHARMACY_PATHS.removeTemplate, (req, res) => {
+      const at = data.templates.findIndex((t) => t.pcttplid === req.query.get('pcttplid'));
+      if (at < 0) return sendRefusal(res, '处方模板不存在');
+      data.templates.splice(at, 1);
+      sendReply(res, null);
+    }),
+    route('GET', PHARMACY_PATHS.removeTemplateDrug, (req, res) => {
+      const idx = req.query.get('idx');
+      const template = data.templates.find((t) => t.drugs.some((d) => d.idx === idx));
+      if (!template) return sendRefusal(res, '模板药品不存在');
+      template.drugs = template.drugs.filter((d) => d.idx !== idx);
+      sendReply(res, null);
+    }),
+    route('POST', PHARMACY_PATHS.addTemplateDrug, (req, res) => {
+      const body = parseJsonObject(req.body);
+      const template = data.templates.find((t) => t.pcttplid === body?.pcttplid);
+      const drug = byId.get(String(body?.itemid ?? ''));
+      if (!body || !template || !drug) return sendRefusal(res, '参数错误', '400');
+      if (template.drugs.some((d) => d.itemid === drug.itemid)) {
+        return sendRefusal(res, '该药品已存在于此处方模版中，请勿重复添加！');
+      }
+      const idx = `td-${++nextTemplateDrug}`;
+      template.drugs.push({ idx, itemid: drug.itemid, quantity: Number(body.quantity) || 1 });
+      sendReply(res, idx);
+    }),
+    route('GET', PHARMACY_PATHS.westernCategories, (_req, res) => sendReply(res, data.westernCategories)),
+    route('GET', PHARMACY_PATHS.chineseCategories, (_req, res) => sendReply(res, data.chineseCategories)),
+    route('GET', PHARMACY_PATHS.dosageForms, (_req, res) => sendReply(res, data.dosageForms)),
+    route('GET', PHARMACY_PATHS.chineseUsages, (_req, res) => sendReply(res, data.chineseUsages)),
+    route('GET', PHARMACY_PATHS.specialRequirements, (req, res) => {
+      const rows = req.query.get('code') === 'tsyq' ? data.specialRequirements : [];
+      // this dictionary service answers the number 200 and `result`, not the envelope
+      sendJson(res, 200, { code: 200, success: true, result: rows });
+    }),
+    route('GET', PHARMACY_PATHS.storeWestern, storeList(false)),
+    route('GET', PHARMACY_PATHS.storeChinese, storeList(true)),
+    route('POST', PHARMACY_PATHS.detail, (req, res) => {
+      const body = parseJsonObject(req.body);
+      if (!body || refuseOtherDoctor(res, doctorId, body.doctorId)) return;
+      const drug = byId.get(String(body.itemid ?? ''));
+      if (!drug) return sendRefusal(res, '药品不存在');
+      sendReply(res, detailOf(drug));
+    }),
+    route('POST', PHARMACY_PATHS.collect, (req, res) => {
+      const body = parseJsonObject(req.body);
+      if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
+      const spu = String(body.spu ?? '');
+      const at = data.collected.indexOf(spu);
+      if (at >= 0) data.collected.splice(at, 1);
+      else data.collected.push(spu);
+      sendReply(res, at >= 0 ? '已取消收藏' : '收藏成功');
+    }),
+    {
+      method: 'POST',
+      path: PHARMACY_CONTROL.fail,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body || typeof body.path !== 'string') return sendRefusal(res, 'path is required', '400');
+        failing.set(body.path, Math.max(1, Number(body.count) || 1));
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: PHARMACY_CONTROL.state,
+      handler: (_req, res) =>
+        sendReply(res, {
+          usualDrugs: [...data.usualDrugs],
+          collected: [...data.collected],
+          templates: data.templates.map(templateRow),
+        }),
+    },
+    {
+      method: 'GET',
+      path: /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/,
+      handler: (req, res) => sendText(res, 200, pictureOf(req.path), 'image/svg+xml'),
+    },
+  ];
+  return { routes };
+}
+
+/** A plain picture for a drug: a coloured box with the drug's number. */
+function pictureOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1, -'.svg'.length);
+  let hash = 0;
+  for (const character of name) hash = (hash * 31 + character.charCodeAt(0)) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">` +
+    `<rect width="160" height="160" fill="hsl(${hash},55%,80%)"/>` +
+    `<text x="80" y="90" font-size="22" text-anchor="middle" fill="#333">${name.replace(/[^\w-]/g, '')}</text></svg>`
+  );
+}
+
+export type { PharmacySeed };

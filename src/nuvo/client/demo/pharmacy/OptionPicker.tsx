@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme';
+
+// A one-column picker in a bottom sheet: the doctor marks an option and confirms it.
+
+export interface PickerOption {
+  value: string;
+  label: string;
+}
+
+export interface OptionPickerProps {
+  visible: boolean;
+  options: readonly PickerOption[];
+  selected?: string;
+  onConfirm: (value: string) => void;
+  onCancel: () => void;
+}
+
+export function OptionPicker({ visible, options, selected, onConfirm, onCancel }: OptionPickerProps) {
+  const [marked, setMarked] = useState(selected);
+  useEffect(() => setMarked(selected), [selected, visible]);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.mask} onPress={onCancel} />
+      <View style={styles.sheet}>
+        <View style={styles.bar}>
+          <Pressable onPress={onCancel} style={styles.barButton}>
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable onPress={() => onConfirm(marked ?? options[0]?.value ?? '')} style={styles.barButton}>
+            <Text style={styles.confirm}>确定</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.list}>
+          {options.map((option) => (
+            <Pressable
+              key={option.value}
+              role="option"
+              aria-selected={option.value === marked}
+              onPress={() => setMarked(option.value)}
+              style={styles.option}
+            >
+              <Text style={[styles.optionText, option.value === marked && styles.marked]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: theme.white },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', ...theme.bottomBorder },
+  barButton: { padding: 14 },
+  cancel: { fontSize: 15, color: '#999' },
+  confirm: { fontSize: 15, color: theme.brandColor },
+  list: { maxHeight: 240 },
+  option: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  optionText: { fontSize: 16, color: '#666' },
+  marked: { color: theme.brandColor, fontWeight: 'bold' },
+});

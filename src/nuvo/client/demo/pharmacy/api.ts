@@ -1,0 +1,163 @@
+import { api, httpClient, isGoodReply, type ApiReply } from '../app/http';
+import { store } from '../app/store';
+import type { DrugRecord } from './drugRecord';
+import type { DrugDetail } from './detail';
+import type { PrescriptionTemplate } from './templates';
+
+// The pharmacy's endpoints, one function each. Replies come back as the shared client gives them; the
+// callers judge them.
+
+/** A paged list reply. */
+export interface Page<T> {
+  records?: T[];
+  total?: number;
+  pages?: number;
+  current?: number;
+  size?: number;
+}
+
+export type DrugKind = 'west' | 'east';
+
+export const PHARMACY_URLS = Object.freeze({
+  usualWestern: '/newd-service/v2/mymedicines/westerngood',
+  usualChinese: '/newd-service/v2/mymedicines/chinesegood',
+  addUsual: '/newpatient-service/person/AddToMyMedicines',
+  removeUsual: '/newpatient-service/person/RemoveFromMyMedicines',
+  templateList: '/tem-service/v2/prescriptionsys/queryPrescriptionTemplateList',
+  removeTemplate: '/tem-service/prescriptionsys/removePrescriptionTemplate',
+  removeTemplateDrug: '/tem-service/prescriptionsys/removePrescriptionTemplateDrug',
+  addTemplateDrug: '/tem-service/prescriptionsys/addPrescriptionTemplateDrug',
+  westernCategories: '/tem-service/catagory/westerngood',
+  chineseCategories: '/tem-service/catagory/chinesegood',
+  dosageForms: '/tem-service/catagory/chinesegood/first',
+  chineseUsages: '/tem-service/catagory/chineseusage',
+  specialRequirements: '/jeecg/sys/dictItem/getDictItemsByCode',
+  storeWestern: '/tem-service/v2/storesys/doctor/getMyDrugStore/western',
+  storeChinese: '/tem-service/v2/storesys/doctor/getMyDrugStore/chinese',
+  detail: '/tem-service/storesys/GetMyDrugDetail',
+  collect: '/newd-service/zqRdMycollectings/save',
+});
+
+/** The signed-in doctor's identity id, read anew for each request. */
+export const identityId = (): string => store.getState().profile.identityId ?? '';
+
+export const PAGE_SIZE = 10;
+export const SEARCH_SIZE = 20;
+
+export interface CategoryNode {
+  cid: string;
+  name: string;
+  parent?: string;
+  children?: { cid: string; name: string }[];
+  /** Client flag: the western "协定处方" entry is highlighted. */
+  selected?: boolean;
+}
+
+export interface DosageFormRecord {
+  cid: string;
+  name: string;
+  formserve?: unknown;
+  forms?: unknown;
+}
+
+export function loadUsualDrugs(kind: DrugKind, current: number, searchValue = '') {
+  return httpClient.get<ApiReplyOf<Page<DrugRecord>>>(
+    kind === 'west' ? PHARMACY_URLS.usualWestern : PHARMACY_URLS.usualChinese,
+    { params: { identityId: identityId(), current, size: PAGE_SIZE, searchValue } },
+  );
+}
+
+// sku and spu go in the query string, encoded by the client, with no body
+export function addUsualDrug(drug: Pick<DrugRecord, 'sku' | 'spu'>) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.addUsual, undefined, {
+    params: { identityId: identityId(), sku: drug.sku ?? '', spu: drug.spu ?? '' },
+  });
+}
+
+export function removeUsualDrug(drug: Pick<DrugRecord, 'sku'>) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.removeUsual, undefined, {
+    params: { identityId: identityId(), sku: drug.sku ?? '' },
+  });
+}
+
+export function loadTemplates(kind: DrugKind, current: number, searchValue = '') {
+  return httpClient.get<ApiReplyOf<Page<PrescriptionTemplate>>>(PHARMACY_URLS.templateList, {
+    params: {
+      identityId: identityId(),
+      current,
+      size: PAGE_SIZE,
+      psctype: kind === 'west' ? 1 : 2,
+      searchValue,
+    },
+  });
+}
+
+export function removeTemplate(pcttplid: unknown) {
+  return httpClient.get<ApiReplyOf<unknown>>(PHARMACY_URLS.removeTemplate, { params: { pcttplid } });
+}
+
+export function removeTemplateDrug(idx: unknown) {
+  return httpClient.get<ApiReplyOf<unknown>>(PHARMACY_URLS.removeTemplateDrug, { params: { idx } });
+}
+
+export function addTemplateDrug(pcttplid: unknown, itemid: unknown) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.addTemplateDrug, {
+    pcttplid,
+    itemid,
+    quantity: 1,
+  });
+}
+
+export function loadCategoryTree(kind: DrugKind) {
+  return api.get<CategoryNode[]>(
+    kind === 'west' ? PHARMACY_URLS.westernCategories : PHARMACY_URLS.chineseCategories,
+  );
+}
+
+export function loadDosageForms() {
+  return api.get<DosageFormRecord[]>(PHARMACY_URLS.dosageForms);
+}
+
+export function loadChineseUsageOptions() {
+  return api.get<unknown[]>(PHARMACY_URLS.chineseUsages);
+}
+
+/** The dictionary service answers {code: 200, result} instead of the envelope. */
+export function loadSpecialRequirementRows() {
+  return api.get<unknown>(PHARMACY_URLS.specialRequirements, { code: 'tsyq' });
+}
+
+export interface StoreQuery {
+  cid?: string;
+  current: number;
+  size: number;
+  searchValue?: string;
+}
+
+export function loadStoreDrugs(kind: DrugKind, query: StoreQuery) {
+  return httpClient.get<ApiReplyOf<Page<DrugRecord>>>(
+    kind === 'west' ? PHARMACY_URLS.storeWestern : PHARMACY_URLS.storeChinese,
+    {
+      params: {
+        identityId: identityId(),
+        terminal: 'doctor',
+        cid: query.cid ?? '',
+        current: query.current,
+        size: query.size,
+        searchValue: query.searchValue ?? '',
+      },
+    },
+  );
+}
+
+export function loadDrugDetail(itemid: unknown) {
+  return api.post<DrugDetail>(PHARMACY_URLS.detail, { doctorId: identityId(), itemid });
+}
+
+export function collectProduct(spu: unknown) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.collect, { doctorid: identityId(), spu });
+}
+
+type ApiReplyOf<T> = ApiReply<T>;
+
+export { isGoodReply };

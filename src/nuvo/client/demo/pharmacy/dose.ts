@@ -1,0 +1,42 @@
+import Decimal from 'decimal.js';
+
+// Every dose the doctor types goes through one reader: plain digits with an optional decimal point
+// ("10." reads as 10), never an exponent, a sign, blanks or a hex form, and never 0.
+
+const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+export const DOSE_REQUIRED = '请输入药品剂量';
+
+/** The dose as an exact decimal, or undefined when the text is no dose (empty, "0", "1x5", "1e3"...). */
+export function parseDose(text: unknown): Decimal | undefined {
+  const source = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : String(text ?? '');
+  if (!PLAIN_DECIMAL.test(source)) return undefined;
+  const value = new Decimal(source);
+  return value.isZero() ? undefined : value;
+}
+
+export interface DoseRule {
+  /** The least dose; the catalogue and the template editor take 1, the herb search 0.5. */
+  min: Decimal.Value;
+  /** At most this many decimal places. */
+  maxDecimals: number;
+}
+
+export const WHOLE_DOSE_RULE: DoseRule = Object.freeze({ min: 1, maxDecimals: 2 });
+
+/** The dose when it meets the rule, else undefined. */
+export function readDose(text: unknown, rule: DoseRule = WHOLE_DOSE_RULE): Decimal | undefined {
+  const dose = parseDose(text);
+  if (!dose) return undefined;
+  if (dose.lessThan(rule.min) || dose.decimalPlaces() > rule.maxDecimals) return undefined;
+  return dose;
+}
+
+/**
+ * Whether a dose field takes a typed text: the empty text and "0" (the doctor is still typing), or a
+ * dose that meets the rule. Anything else keeps the field's previous text.
+ */
+export function acceptsDoseTyping(text: string, rule: DoseRule = WHOLE_DOSE_RULE): boolean {
+  if (text === '' || text === '0') return true;
+  return readDose(text, rule) !== undefined;
+}

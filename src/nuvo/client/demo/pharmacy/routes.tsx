@@ -1,0 +1,49 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
+
+// The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
+// routes whose screens other work builds keep the placeholder.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
+type Screen = ComponentType<any>;
+
+const group = () => import('./screens');
+
+function lazyScreen(pick: (screens: Awaited<ReturnType<typeof group>>) => Screen): Screen {
+  const Lazy = lazy(async () => ({ default: pick(await group()) }));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- props pass through unchanged
+  return function PharmacyScreen(props: any) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const placeholder = (title?: string): RouteEntry => ({
+  screen: PlaceholderScreen,
+  options: title ? { title } : undefined,
+});
+const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
+
+export const PharmacyRoutes: RouteTable = Object.freeze({
+  MyPharmacy: { screen: lazyScreen((s) => s.MyPharmacy), options: { title: '我的药房' } },
+  UsualDrugDetail: { screen: lazyScreen((s) => s.UsualDrugDetail), options: { title: '我的常用药' } },
+  MyEastDrug: placeholder('开处方'),
+  SearchDrug: { screen: lazyScreen((s) => s.SearchDrug), options: HIDDEN },
+  SearchDisease: placeholder(),
+  AddMessageSuccess: placeholder(),
+  AddTemplate: placeholder('添加处方模版'),
+  SelectDrug: placeholder('添加药品'),
+  UsingMethod: placeholder('用法用量'),
+  QuickPrescription: placeholder('快速开药'),
+  DrugQRCode: placeholder('药品二维码'),
+  WestTempQuickPre: placeholder('快速开药'),
+  EastTempQuickPre: placeholder('快速开药'),
+  WestPrescriptionInfo: placeholder('西药处方信息'),
+  EastPrescriptionInfo: placeholder('中药处方信息'),
+  SearchEast: placeholder('药品搜索添加'),
+});
