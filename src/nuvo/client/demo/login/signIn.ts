@@ -324,12 +324,7 @@ export function bindingSignIn(phone: string, password: string, replaceWithTab: (
     const loginPhone = phone.trim();
     const passWd = password.trim();
     const wait = loadingToast(0);
-    const reply = await getAccountAppList({
-      loginPhone,
-      passWd,
-      terminal: 'doctor',
-      logintype: 0,
-    } as unknown as Parameters<typeof getAccountAppList>[0]);
+    const reply = await getAccountAppList({ loginPhone, passWd, terminal: 'doctor', logintype: 0 });
     wait.close();
     if (!isGoodReply(reply)) {
       toast(reply.data?.msg ?? '', 1500);
@@ -368,7 +363,7 @@ async function bindingCentreSignIn(
     passWd: password,
     terminal: 'doctor',
     appid: entry.appid,
-  } as Parameters<typeof centerLogin>[0]);
+  });
   wait.close();
   const data = isGoodReply(reply) ? readableLoginReply(reply.data.data) : undefined;
   if (!data || !data.identityId || typeof data.token !== 'string' || !data.token) {
