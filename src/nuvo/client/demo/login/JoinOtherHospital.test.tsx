@@ -21,7 +21,11 @@ let ports: MemoryPorts;
 let mock: MockAdapter;
 const Stack = createStackNavigator();
 
-beforeAll(() => setUpApp());
+beforeAll(async () => {
+  setUpApp();
+  // the group's screens load on first use; loaded here, no test pays for the first load
+  await import('./screens');
+});
 beforeEach(() => {
   ports = installMemoryPorts();
   mock = new MockAdapter(httpInstance);

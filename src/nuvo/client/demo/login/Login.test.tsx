@@ -79,7 +79,11 @@ const type = (testID: string, value: string) =>
   fireEvent.change(screen.getByTestId(testID), { target: { value } });
 const press = (testID: string) => fireEvent.click(screen.getByTestId(testID));
 
-beforeAll(() => setUpApp());
+beforeAll(async () => {
+  setUpApp();
+  // the group's screens load on first use; loaded here, no test pays for the first load
+  await import('./screens');
+});
 
 beforeEach(() => {
   ports = installMemoryPorts();

@@ -48,7 +48,11 @@ async function renderAt(name: string, params?: object) {
 
 const posts = (path: string) => mock.history.post.filter((r) => r.url === path);
 
-beforeAll(() => setUpApp());
+beforeAll(async () => {
+  setUpApp();
+  // the group's screens load on first use; loaded here, no test pays for the first load
+  await import('./screens');
+});
 beforeEach(() => {
   ports = installMemoryPorts();
   mock = new MockAdapter(httpInstance);

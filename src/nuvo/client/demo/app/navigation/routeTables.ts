@@ -42,22 +42,25 @@ const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
   screen: lazyScreen(() => signInGroup().then((group) => group[name])),
 });
+
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
   ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
 });
 
-export const homeExtraRoutes = table({
-  SignIn: '签到',
-  QRCodeScan: '扫描二维码',
-  MYQRCode: '我的二维码',
-  RecommendDoctor: '推荐医生',
-  AppMangement: '应用管理',
-  PatientNumber: '患者统计',
-  MoreCount: '更多统计',
-  Comment: '评价',
-  SystemMessage: OWN,
-  MoreReminders: OWN,
+export const homeExtraRoutes: RouteTable = Object.freeze({
+  ...table({
+    SignIn: '签到',
+    QRCodeScan: '扫描二维码',
+    MYQRCode: '我的二维码',
+    RecommendDoctor: '推荐医生',
+    AppMangement: '应用管理',
+    PatientNumber: '患者统计',
+    MoreCount: '更多统计',
+    Comment: '评价',
+    SystemMessage: OWN,
+  }),
+  MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
 export const chatRoutes = table({
