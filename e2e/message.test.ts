@@ -5,7 +5,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 
 const seed = createSeed();
-const [patient] = seed.patients;
+const [patient, otherPatient, , blocked] = seed.patients;
 const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
 
 interface Posted {
@@ -105,6 +105,35 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await list.getByText(patient.realName).click();
     await page.getByText('聊天').first().waitFor();
     await expect.poll(() => tab.getByLabel('unread', { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("another hospital's message folds into the summary row; a black-listed patient's shows nowhere", async () => {
+    const { page, errors } = await signedIn();
+    const other = SEEDED_ACCOUNTS[0]!.hospitals.find((hospital) => hospital.appid !== APPID)!;
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('暂无专员消息').waitFor();
+    // the home screen connects the client once the doctor is online
+    await expect
+      .poll(async () => {
+        const reply = await fetch(new URL('/sandbox/im/connections', app.sandbox.url));
+        return ((await reply.json()) as { data: string[] }).data;
+      })
+      .toContain(seed.doctor.contactId);
+
+    await send({ from: blocked.contactId, content: '拉黑后的消息', extra: { type: 'text', appid: APPID } });
+    await send({
+      from: otherPatient.contactId,
+      content: '东院的消息',
+      extra: { type: 'text', appid: other.appid, hospitalName: other.name },
+    });
+    await list.getByText('其他互联网医院消息').waitFor({ timeout: 15_000 });
+    await list.getByText('1条消息待处理').waitFor();
+    for (const hidden of ['东院的消息', '拉黑后的消息', blocked.realName]) {
+      expect(await list.getByText(hidden).count()).toBe(0);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

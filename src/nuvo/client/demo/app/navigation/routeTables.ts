@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
-import { lazyScreen } from './lazyScreen';
 import { Login } from '../../login/Login';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
 
@@ -38,6 +38,11 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
 const chatScreens = () => import('../../chat/screens');
+// The first screen of every start comes with the app; the rest of its group loads when first opened.
+const signInGroup = () => import('../../login/screens');
+const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
+});
 
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
@@ -234,9 +239,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',
     LetterDetail: '感谢信详情',
-    JoinOtherHospital: '选择互联网医院加入',
-    TreatmentRecord: OWN,
   }),
+  JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
+  ...table({ TreatmentRecord: OWN }),
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
@@ -253,12 +258,16 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-// The first screen of every start comes with the app.
 export const signInRoutes: RouteTable = Object.freeze({
-  ...ownHeaders('BindWx'),
+  BindWx: signInScreen('BindWx'),
   // the screen shows its own header once it knows whether the start picture stays
   Login: { screen: Login, options: HIDDEN },
-  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass', 'ProtocolPage', 'PrivacyPage'),
+  Reg: signInScreen('Reg'),
+  NextReg: signInScreen('NextReg'),
+  ForgetPass: signInScreen('ForgetPass'),
+  ChangePass: signInScreen('ChangePass'),
+  ProtocolPage: signInScreen('ProtocolPage'),
+  PrivacyPage: signInScreen('PrivacyPage'),
 });
 
 export const studioRoutes = ownHeaders(
