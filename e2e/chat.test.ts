@@ -134,5 +134,6 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+    // two 9-second resends in one road
+  }, 120_000);
 });
