@@ -134,6 +134,5 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
     await page.context().close();
-    // two 9-second resends in one road
-  }, 120_000);
+  }, 120_000); // two 9-second resends in one road
 });
