@@ -37,9 +37,13 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 /** Placeholder entries whose screens build their own headers. */
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
+const chatScreens = () => import('../../chat/screens');
+
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
-  ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
+  ...table({ ImagePreview: HIDDEN }),
+  LanuchCamera: { screen: lazyScreen(() => chatScreens().then((m) => m.LanuchCamera)) },
+  ...table({ WebPreview: OWN }),
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
@@ -57,33 +61,35 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
-export const chatRoutes = table({
-  ChatBox: '聊天',
-  FastReply: '快捷回复',
-  ChatStarProducts: '明星产品',
-  SearchStarProducts: HIDDEN,
-  SelectNoteType: '开处方',
-  EastDrug: '开处方-中药',
-  importModel: '导入处方-中药',
-  WestDrug: '开处方-西药药',
-  PrescriptionNotes: '开处方',
-  UsingMethodForPrescriptionNotes: '用法用量',
-  PrescriptionFelling: '处方筏',
-  SendSs: '发送成功',
-  OrderInfoDetail: OWN,
-  DemandList: '开处方',
-  DemandUsing: '用法用量',
-  OtherHospitalMessage: '其他互联网医院消息',
-  OrderMsg: '订单消息',
-  NotesMsg: '处方留言',
-  DoctorMsg: '医生消息',
-  AdminMsg: '客服消息',
-  SaleMsg: '专员消息',
-  SearchContent: HIDDEN,
-  Transpond: OWN,
-  Chatcoll: OWN,
-  Inquiry: OWN,
-  InquiryInfo: OWN,
+export const chatRoutes: RouteTable = Object.freeze({
+  ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
+  ...table({
+    FastReply: '快捷回复',
+    ChatStarProducts: '明星产品',
+    SearchStarProducts: HIDDEN,
+    SelectNoteType: '开处方',
+    EastDrug: '开处方-中药',
+    importModel: '导入处方-中药',
+    WestDrug: '开处方-西药药',
+    PrescriptionNotes: '开处方',
+    UsingMethodForPrescriptionNotes: '用法用量',
+    PrescriptionFelling: '处方筏',
+    SendSs: '发送成功',
+    OrderInfoDetail: OWN,
+    DemandList: '开处方',
+    DemandUsing: '用法用量',
+    OtherHospitalMessage: '其他互联网医院消息',
+    OrderMsg: '订单消息',
+    NotesMsg: '处方留言',
+    DoctorMsg: '医生消息',
+    AdminMsg: '客服消息',
+    SaleMsg: '专员消息',
+    SearchContent: HIDDEN,
+    Transpond: OWN,
+    Chatcoll: OWN,
+    Inquiry: OWN,
+    InquiryInfo: OWN,
+  }),
 });
 
 export const profileRoutes = table({
