@@ -1,0 +1,100 @@
+// The one shape of every business and ERP metadata model: key members as constructor arguments, a getter
+// and a setter per member, an add per list member, the server table, and the class name and member order
+// fixed to the instance (a caller may hold either operation apart from the object).
+import { Serializable } from '../../../java/io/Serializable';
+import { ArrayList } from '../../../java/util/ArrayList';
+import { registerClass } from '../../../Reflect';
+
+type Cap<K extends string> = Capitalize<K>;
+
+/** Members as plain fields, with their getters, setters and list adds. */
+export type ModelMembers<K extends string> = { [P in K]: unknown } & {
+  [P in K as `get${Cap<P>}`]: () => unknown;
+} & {
+  [P in K as `set${Cap<P>}`]: (value: unknown) => void;
+} & {
+  [P in K as P extends `${infer Stem}List` ? `add${Cap<Stem>}` : never]: (element: unknown) => void;
+};
+
+export interface MetadataModel extends Serializable {
+  getRefTableName(): string;
+}
+
+export type ModelInstance<K extends string> = MetadataModel & ModelMembers<K>;
+
+export interface ModelClass<K extends string> {
+  new (...keys: unknown[]): ModelInstance<K>;
+  readonly prototype: ModelInstance<K>;
+}
+
+export interface ModelDefinition<K extends string> {
+  className: string;
+  table: string;
+  /** Key members in constructor argument order. */
+  keys: readonly NoInfer<K>[];
+  /** All members in serialised order. */
+  members: readonly K[];
+}
+
+const firstUp = (text: string) => text.charAt(0).toUpperCase() + text.substring(1);
+
+type Fields = Record<string, unknown>;
+
+/** The class of a metadata model; the caller registers it (or the subclass that adds its lookups). */
+export function metadataModel<const K extends string>(definition: ModelDefinition<K>): ModelClass<K> {
+  const { className, table, keys, members } = definition;
+  const memberList = [...members] as string[];
+
+  class Model extends Serializable {
+    constructor(...args: unknown[]) {
+      super();
+      const getClassName = () => className;
+      const getSerializableMembers = () => [...memberList];
+      Object.defineProperty(this, 'getClassName', { value: getClassName, writable: true });
+      Object.defineProperty(this, 'getSerializableMembers', {
+        value: getSerializableMembers,
+        writable: true,
+      });
+      const fields = this as unknown as Fields;
+      for (const member of memberList) fields[member] = undefined;
+      keys.forEach((key, index) => {
+        if (index < args.length) fields[key] = args[index];
+      });
+    }
+
+    getRefTableName(): string {
+      return table;
+    }
+  }
+
+  for (const member of memberList) {
+    const name = firstUp(member);
+    Object.defineProperty(Model.prototype, `get${name}`, {
+      value: function (this: Fields) {
+        return this[member];
+      },
+      writable: true,
+    });
+    Object.defineProperty(Model.prototype, `set${name}`, {
+      value: function (this: Fields, value: unknown) {
+        this[member] = value;
+      },
+      writable: true,
+    });
+    if (member.endsWith('List')) {
+      Object.defineProperty(Model.prototype, `add${firstUp(member.slice(0, -'List'.length))}`, {
+        value: function (this: Fields, element: unknown) {
+          this[member] ??= new ArrayList<unknown>();
+          (this[member] as ArrayList<unknown>).add(element);
+        },
+        writable: true,
+      });
+    }
+  }
+  return Model as unknown as ModelClass<K>;
+}
+
+/** A metadata model class without lookups, registered under its qualified name. */
+export function registeredModel<const K extends string>(definition: ModelDefinition<K>): ModelClass<K> {
+  return registerClass(definition.className, metadataModel(definition));
+}
