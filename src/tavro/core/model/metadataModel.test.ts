@@ -187,7 +187,7 @@ describe('view column lookup', () => {
   it('answers the later of two columns with one name, by type', () => {
     const view = new ViewModel('V');
     view.setViewColumnList(listOf(column('a', 'first'), column('a', 'second'), column(1, 'one')));
-    expect((view.getViewColumn('a') as Fields).name).toBe('second');
+    expect(view.getViewColumn('a')?.name).toBe('second');
     expect(view.getViewColumn('1')).toBeUndefined();
     expect(view.getViewColumn(1)).toBeDefined();
   });
@@ -197,10 +197,10 @@ describe('view column lookup', () => {
     view.setViewColumnList(listOf(column('a', 'first')));
     expect(view.getViewColumn('b')).toBeUndefined();
     view.addViewColumn(column('b', 'added'));
-    expect((view.getViewColumn('b') as Fields).name).toBe('added');
+    expect(view.getViewColumn('b')?.name).toBe('added');
     view.setViewColumnList(listOf(column('c', 'replaced')));
     expect(view.getViewColumn('b')).toBeUndefined();
-    expect((view.getViewColumn('c') as Fields).name).toBe('replaced');
+    expect(view.getViewColumn('c')?.name).toBe('replaced');
   });
 
   it('never writes its index', () => {
