@@ -48,13 +48,6 @@ export function metadataModel<const K extends string>(definition: ModelDefinitio
   class Model extends Serializable {
     constructor(...args: unknown[]) {
       super();
-      const getClassName = () => className;
-      const getSerializableMembers = () => [...memberList];
-      Object.defineProperty(this, 'getClassName', { value: getClassName, writable: true });
-      Object.defineProperty(this, 'getSerializableMembers', {
-        value: getSerializableMembers,
-        writable: true,
-      });
       const fields = this as unknown as Fields;
       for (const member of memberList) fields[member] = undefined;
       keys.forEach((key, index) => {
@@ -66,6 +59,13 @@ export function metadataModel<const K extends string>(definition: ModelDefinitio
       return table;
     }
   }
+
+  // Functions that ignore `this`: held apart from the object they still give its class's answers.
+  Object.defineProperty(Model.prototype, 'getClassName', { value: () => className, writable: true });
+  Object.defineProperty(Model.prototype, 'getSerializableMembers', {
+    value: () => [...memberList],
+    writable: true,
+  });
 
   for (const member of memberList) {
     const name = firstUp(member);
