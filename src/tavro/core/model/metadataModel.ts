@@ -34,6 +34,8 @@ export interface ModelDefinition<K extends string> {
   keys: readonly NoInfer<K>[];
   /** All members in serialised order. */
   members: readonly K[];
+  /** Members written and read, but without a getter or a setter. */
+  withoutAccessors?: readonly NoInfer<K>[];
 }
 
 const firstUp = (text: string) => text.charAt(0).toUpperCase() + text.substring(1);
@@ -68,6 +70,7 @@ export function metadataModel<const K extends string>(definition: ModelDefinitio
   });
 
   for (const member of memberList) {
+    if (definition.withoutAccessors?.includes(member as K)) continue;
     const name = firstUp(member);
     Object.defineProperty(Model.prototype, `get${name}`, {
       value: function (this: Fields) {
