@@ -68,7 +68,7 @@ describe('browser metadata models', () => {
   });
 
   it('carries the entry-point key in ErpBase and no mobile-only model', async () => {
-    const erpBase = (await Reflect.importWithClassName('tavro.erp.base.ErpBase')) as {
+    const erpBase = (await Reflect.importWithClassName('tavro.erp.base.ErpBase')) as unknown as {
       ENV_ERP_BASE_ENTRYPOINT: string;
     };
     expect(erpBase.ENV_ERP_BASE_ENTRYPOINT).toBe('tavro.erp.base.entrypoint');
