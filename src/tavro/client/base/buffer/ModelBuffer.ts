@@ -1,7 +1,7 @@
 import { Serializable } from '../../../../java/io/Serializable';
 import { ArrayList } from '../../../../java/util/ArrayList';
 import { HashMap } from '../../../../java/util/HashMap';
-import { registerClass } from '../../../../Reflect';
+import { Reflect, registerClass } from '../../../../Reflect';
 import { EnvBuffer } from '../../../base/buffer/EnvBuffer';
 import { Core } from '../../../core/Core';
 import { Environment } from '../../../core/env/Environment';
@@ -49,6 +49,16 @@ function isModel(value: unknown): value is Model {
     typeof (value as Partial<Model>).getClassName === 'function' &&
     typeof (value as Partial<Model>).getSerializableMembers === 'function'
   );
+}
+
+// The browser build carries no translation model, so its buffer never translates.
+function carriesTranslations(): boolean {
+  try {
+    Reflect.resolveNow(TRANSLATION_CLASS);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A new instance of the model's class sharing every serialised member's value (lists included). */
@@ -122,7 +132,7 @@ export class ModelBuffer extends EnvBuffer {
   async getTranslatedMap(map: ModelMap): Promise<ModelMap> {
     const environment = await Environment.getInstance();
     const locale = environment.getString(ClientBase.ENV_LOCALE);
-    if (locale === null || locale === undefined) return map;
+    if (locale === null || locale === undefined || !carriesTranslations()) return map;
     const known = ModelBuffer.allTransMap.get(map);
     if (known) return known;
     const translated = (await ReflectUtil.newInstance(map.getClassName(), [], false)) as ModelMap;
