@@ -124,6 +124,28 @@ describe('select support texts', () => {
     expect(server.commands).toEqual([{ command: '_BASE_SQL_SELECT', input: ['  SELECT code, name FROM t'] }]);
   });
 
+  it('read codes from the first column and names from the second, and defaults from the first row', async () => {
+    const { DataSet } = await import('../../../core/dataset/DataSet');
+    const { columnOf, fill } = await import('../../../../../test/dataSets');
+    const rows = (values: unknown[][]) =>
+      fill(new DataSet(), [columnOf('code', 'java.lang.String'), columnOf('name')], values);
+    server.answer = () =>
+      rows([
+        ['01', 'one'],
+        ['2', 'two'],
+        ['1', 'uno'],
+      ]);
+    expect(entries(await ErpCommonUtil.getSupportMapByStr('select code, name from t', NUM))).toEqual([
+      [1, 'uno'],
+      [2, 'two'],
+    ]);
+    expect(await ErpCommonUtil.getDefaultValueByStr('select code from t', NUM)).toBe(1);
+    server.answer = () => rows([]);
+    expect(await ErpCommonUtil.getDefaultValueByStr('select code from t', NUM)).toBeUndefined();
+    server.answer = () => fill(new DataSet(), [columnOf('code')], [['1']]);
+    await expect(ErpCommonUtil.getSupportMapByStr('select code from t', NUM)).rejects.toThrow('colAt : 1');
+  });
+
   it('take "selected" without a blank as a literal list', async () => {
     expect(entries(await ErpCommonUtil.getSupportMapByStr('selected', STR))).toEqual([
       ['selected', 'selected'],
