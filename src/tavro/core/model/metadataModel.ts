@@ -29,13 +29,18 @@ export interface ModelClass<K extends string> {
 
 export interface ModelDefinition<K extends string> {
   className: string;
-  table: string;
+  /** The server table; a value class without one has no `getRefTableName`. */
+  table?: string;
   /** Key members in constructor argument order. */
   keys: readonly NoInfer<K>[];
   /** All members in serialised order. */
   members: readonly K[];
   /** Members written and read, but without a getter or a setter. */
   withoutAccessors?: readonly NoInfer<K>[];
+  /** Starting values of members other than the keys (unset otherwise). */
+  starts?: Partial<Record<NoInfer<K>, unknown>>;
+  /** Whether list members get their add operation (default true). */
+  listAdds?: boolean;
 }
 
 const firstUp = (text: string) => text.charAt(0).toUpperCase() + text.substring(1);
@@ -44,22 +49,22 @@ type Fields = Record<string, unknown>;
 
 /** The class of a metadata model; the caller registers it (or the subclass that adds its lookups). */
 export function metadataModel<const K extends string>(definition: ModelDefinition<K>): ModelClass<K> {
-  const { className, table, keys, members } = definition;
+  const { className, table, keys, members, starts = {}, listAdds = true } = definition;
   const memberList = [...members] as string[];
 
   class Model extends Serializable {
     constructor(...args: unknown[]) {
       super();
       const fields = this as unknown as Fields;
-      for (const member of memberList) fields[member] = undefined;
+      for (const member of memberList) fields[member] = (starts as Fields)[member];
       keys.forEach((key, index) => {
         if (index < args.length) fields[key] = args[index];
       });
     }
+  }
 
-    getRefTableName(): string {
-      return table;
-    }
+  if (table !== undefined) {
+    Object.defineProperty(Model.prototype, 'getRefTableName', { value: () => table, writable: true });
   }
 
   // Functions that ignore `this`: held apart from the object they still give its class's answers.
@@ -84,7 +89,7 @@ export function metadataModel<const K extends string>(definition: ModelDefinitio
       },
       writable: true,
     });
-    if (member.endsWith('List')) {
+    if (listAdds && member.endsWith('List')) {
       Object.defineProperty(Model.prototype, `add${firstUp(member.slice(0, -'List'.length))}`, {
         value: function (this: Fields, element: unknown) {
           this[member] ??= new ArrayList<unknown>();
