@@ -11,6 +11,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { createCollections } from './collections';
+import { createMetadata, UNANSWERED } from './metadata';
 import { numberIn, textIn, toPlain } from './values';
 
 export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
@@ -49,6 +50,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     sizeOf: (task) => 2 * Buffer.byteLength(task.text),
   });
   const collections = createCollections(seed);
+  const metadata = createMetadata();
   const saved = () =>
     new BoundedList<ReturnType<typeof toPlain>>({
       maxBytes: MAX_RECORDED_BYTES,
@@ -79,8 +81,11 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       case DELETE_CERTIFICATE_IMAGE_COMMAND:
         deletedImages.push(toPlain(input));
         return ok();
-      default:
+      default: {
+        const reply = metadata.answer(command, input);
+        if (reply !== UNANSWERED) return reply;
         return new Error(`The sandbox does not answer ${String(command)}`);
+      }
     }
   }
 
