@@ -240,3 +240,32 @@ describe('switching tabs while a list loads', () => {
     await screen.findByTestId('drug-w-0001');
   });
 });
+
+describe('usual drugs', () => {
+  it('deletes an off-shelf usual drug from its card without asking', async () => {
+    renderPanel('default');
+    const card = await screen.findByTestId('drug-w-0116');
+    expect(within(screen.getByTestId('drug-w-0001')).queryByText('药品已下架 点击删除')).toBeNull();
+    fireEvent.click(within(card).getByText('药品已下架 点击删除'));
+    await waitFor(() => expect(toasts()).toContain('删除成功'));
+    expect(app.ports.toast.alerts).toHaveLength(0);
+    const state = (await (await fetch(new URL(PHARMACY_CONTROL.state, app.sandbox.url))).json()) as {
+      data: { usualDrugs: string[] };
+    };
+    expect(state.data.usualDrugs).not.toContain('w-0116');
+    await waitFor(() => expect(screen.queryByTestId('drug-w-0116')).toBeNull());
+  });
+
+  it('asks before removing a usual drug from a category card', async () => {
+    renderPanel('default');
+    await screen.findByTestId('drug-w-0001');
+    fireEvent.click(screen.getByText('西药分类'));
+    const card = await screen.findByTestId('drug-w-0001');
+    fireEvent.click(within(card).getByText('移出常用药'));
+    await waitFor(() =>
+      expect(app.ports.toast.openAlert?.message).toBe('确认将 [对乙酰氨基酚片] 移出我的常用药吗?'),
+    );
+    app.ports.toast.pressAlertButton('移出');
+    await waitFor(() => expect(toasts()).toContain('移出成功'));
+  });
+});
