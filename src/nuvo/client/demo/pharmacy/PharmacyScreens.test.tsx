@@ -162,6 +162,17 @@ describe('SearchDrug', () => {
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('UsualDrugDetail'));
   });
 
+  it('a text blanked before its search runs sends no search', async () => {
+    renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
+    const input = await screen.findByPlaceholderText('搜索药品名称或首字母');
+    fireEvent.change(input, { target: { value: 'hq' } });
+    await screen.findByText('药品结果已被全部搜出', undefined, { timeout: 3000 });
+    fireEvent.change(input, { target: { value: 'hqx' } });
+    fireEvent.change(input, { target: { value: '  ' } });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(calls(PHARMACY_PATHS.storeChinese)).toHaveLength(1);
+  });
+
   it('a failed search says so instead of finding nothing', async () => {
     await control(PHARMACY_CONTROL.fail, { path: PHARMACY_PATHS.storeChinese });
     renderPharmacy('SearchDrug', { pageType: 'pharmacy' });

@@ -72,6 +72,8 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
   }, []);
 
   const runSearch = () => {
+    // the text was emptied after the search was scheduled: an empty search would list the whole store
+    if (!keywordRef.current.trim()) return;
     const loader: ListLoader = async (done) => {
       const loading = toast.loading('加载中...');
       const reply = await loadStoreDrugs(storeKind(store.getState().drugType), {
