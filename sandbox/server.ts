@@ -9,6 +9,7 @@ import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
+import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
@@ -45,6 +46,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorInfoModule(seed, tokens),
     imModule(seed, origin),
     patientsModule(seed),
+    messageModule(seed),
     doctorServicesModule(seed),
     frameworkModule(seed),
     pharmacyModule(seed, origin),

@@ -78,6 +78,26 @@ function bodyOf(res: ServerResponse, text: string): Row | undefined {
   return body;
 }
 
+/** An instant-messaging user as the server describes it to the doctor; undefined for a stranger. */
+export function peerUser(seed: SeedData, contactId: string): Row | undefined {
+  const patient = seed.patients.find((p) => p.contactId === contactId);
+  if (patient) {
+    const { identityId, realName, remark, headImageUrl, userType } = patient;
+    return { identityId, contactId, realName, remark, headImageUrl, userType };
+  }
+  if (contactId === seed.officialAccount.contactId) {
+    return {
+      identityId: '',
+      contactId,
+      realName: seed.officialAccount.realName,
+      remark: '',
+      headImageUrl: '',
+      userType: 'system',
+    };
+  }
+  return undefined;
+}
+
 export function patientsModule(seed: SeedData): SandboxModule {
   const doctorId = seed.doctor.identityId;
   return {
@@ -139,27 +159,10 @@ export function patientsModule(seed: SeedData): SandboxModule {
           const body = bodyOf(res, req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
           const ids = typeof body.contactIds === 'string' ? body.contactIds.split(',').filter(Boolean) : [];
-          const users = ids.flatMap((contactId): Row[] => {
-            const patient = seed.patients.find((p) => p.contactId === contactId);
-            if (patient) {
-              const { identityId, realName, remark, headImageUrl, userType } = patient;
-              return [{ identityId, contactId, realName, remark, headImageUrl, userType }];
-            }
-            if (contactId === seed.officialAccount.contactId) {
-              return [
-                {
-                  identityId: '',
-                  contactId,
-                  realName: seed.officialAccount.realName,
-                  remark: '',
-                  headImageUrl: '',
-                  userType: 'system',
-                },
-              ];
-            }
-            return [];
-          });
-          sendReply(res, users);
+          sendReply(
+            res,
+            ids.flatMap((contactId) => peerUser(seed, contactId) ?? []),
+          );
         },
       },
     ],

@@ -6,18 +6,8 @@ import { loadStatus, pullLoading, refreshStatus } from './kit/listStatus';
 // the next page, and a reload after the search text changed. Each turns the loader's code into fields
 // of the screen's state, named after a prefix so that one screen can keep several lists.
 
-/** What a list loader reports when its load has ended. */
-export const LIST_CODE = Object.freeze({
-  /** Loaded; more pages exist. */
-  MORE: 0,
-  /** Loaded; no more pages (also every list that is not paged). */
-  NO_MORE: 1,
-  FAILED: 2,
-  /** The doctor is offline (message lists). */
-  OFFLINE: 3,
-} as const);
-
-export type ListCode = (typeof LIST_CODE)[keyof typeof LIST_CODE];
+export { LIST_CODE, type ListCode } from './listCodes';
+import { LIST_CODE, type ListCode } from './listCodes';
 
 /** A screen's load: it calls `done` once with the code when the load has ended. */
 export type ListLoader = (done: (code: ListCode) => void) => unknown;

@@ -8,6 +8,8 @@ export interface SharedValues {
   storage: AppStorage;
   /** True while a chat screen is open. */
   inChatPage: boolean;
+  /** Local notifications switched on; unset (a start with a stored token) counts as off. */
+  enableLocalPush?: boolean;
   /** The medical-record feature switch as the server sends it (1: enabled); 0 until it is loaded. */
   ismedical: unknown;
   services: { loadPatientList: typeof loadPatientList; loadGroupList: typeof loadGroupList };

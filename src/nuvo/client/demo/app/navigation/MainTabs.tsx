@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
+import { Message } from '../../message/Message';
 import { theme } from '../theme';
 import { MessageTabIcon } from './MessageTabIcon';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -26,7 +27,7 @@ export const MAIN_TABS: readonly TabEntry[] = [
   {
     name: 'Message',
     label: '消息',
-    screen: PlaceholderScreen,
+    screen: Message,
     icon: ({ focused }) => <MessageTabIcon focused={focused} />,
   },
   { name: 'Person', label: '个人中心', screen: PlaceholderScreen, icon: iconOf(tabIcons.person) },

@@ -84,9 +84,10 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'drug catalogue and templates',
     pharmacyRoutes,
-    'MyPharmacy UsualDrugDetail MyEastDrug SearchDrug SearchDisease AddMessageSuccess AddTemplate SelectDrug ' +
-      'UsingMethod QuickPrescription DrugQRCode WestTempQuickPre EastTempQuickPre WestPrescriptionInfo ' +
-      'EastPrescriptionInfo SearchEast',
+    'MyPharmacy=我的药房 UsualDrugDetail=我的常用药 MyEastDrug=开处方 SearchDrug=hidden SearchDisease ' +
+      'AddMessageSuccess AddTemplate=添加处方模版 SelectDrug=添加药品 UsingMethod=用法用量 ' +
+      'QuickPrescription=快速开药 DrugQRCode=药品二维码 WestTempQuickPre=快速开药 EastTempQuickPre=快速开药 ' +
+      'WestPrescriptionInfo=西药处方信息 EastPrescriptionInfo=中药处方信息 SearchEast=药品搜索添加',
   ],
   ['group sending', groupSendingRoutes, 'GroupSending MyGrouping SendSuccess'],
   [
@@ -231,7 +232,8 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(`placeholder-${tab.name}`)).toBeTruthy();
+      const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
+      expect(await screen.findByTestId(own)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
+
+const seed = createSeed();
+const [patient] = seed.patients;
+const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
+
+interface Posted {
+  title: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+// The page's notifications are recorded instead of shown; the permission counts as granted.
+function recordNotifications(): void {
+  const posted: Posted[] = [];
+  (window as unknown as { __posted: Posted[] }).__posted = posted;
+  class RecordingNotification {
+    static permission = 'granted';
+    static requestPermission = () => Promise.resolve('granted');
+    onclick: (() => void) | null = null;
+    constructor(title: string, options?: { body?: string; data?: Record<string, string> }) {
+      posted.push({ title, body: options?.body, data: options?.data });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
+}
+
+describe('the messages tab in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+
+  async function send(body: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(new URL('/sandbox/im/send', app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(((await reply.json()) as { code: string }).code).toBe('100');
+  }
+
+  async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await app.freshPage();
+    await opened.page.context().grantPermissions(['notifications']);
+    await opened.page.addInitScript(recordNotifications);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    return opened;
+  }
+
+  it('after sign-in the tab lists a row or a placeholder for every kind of message', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    for (const text of ['暂无专员消息', '暂无医生消息', '暂无订单消息', '暂无处方留言']) {
+      await list.getByText(text).waitFor();
+    }
+    expect(await list.getByText('暂无客服消息').count()).toBe(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information
+  // load's call of startLocalPushWindow are on main
+  it.skip("a patient's message: badge, row, notification; the tap reads it and opens the chat", async () => {
+    const { page, errors } = await signedIn();
+    const posted = () => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted);
+    // the quiet period after sign-in
+    await page.waitForTimeout(5500);
+
+    await send({ from: patient.contactId, content: '你好', extra: { type: 'text', appid: APPID } });
+    const tab = page.getByTestId('tab-Message');
+    await expect
+      .poll(() => tab.getByLabel('unread', { exact: true }).first().textContent(), { timeout: 15_000 })
+      .toBe('1');
+    await tab.click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('你好').waitFor();
+    await list.getByText(patient.realName).waitFor();
+    await expect.poll(posted).toEqual([
+      {
+        title: '',
+        body: `${patient.realName}: 你好`,
+        data: {
+          appData: JSON.stringify({
+            ext: { eventName: 'NEW_PATIENT_MSG', contactid: patient.contactId, appid: APPID },
+          }),
+        },
+      },
+    ]);
+
+    await send({
+      from: OFFICIAL_ACCOUNT_ID,
+      conversationType: 6,
+      content: '认证通过',
+      extra: {
+        type: 'system',
+        title: '认证通过',
+        content: '您的认证已通过',
+        eventName: 'CERTIFICATION_PASSED',
+      },
+    });
+    await list.getByText('您的认证已通过').waitFor();
+
+    await list.getByText(patient.realName).click();
+    await page.getByText('聊天').first().waitFor();
+    await expect.poll(() => tab.getByLabel('unread', { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

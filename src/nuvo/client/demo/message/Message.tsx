@@ -1,0 +1,187 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import search from '../../../../../assets/image/3.0Icon/message/search.svg';
+import { Tips } from '../app/kit';
+import { LIST_CODE } from '../app/listHelpers';
+import { getMedicalRecordStatus } from '../app/loaders';
+import type { RootState } from '../app/store';
+import { theme } from '../app/theme';
+import type { CombinedRow } from './combinedList';
+import { loadConversationList, reloadContactInfo } from './conversationList';
+import { firstReload, startMessageCentre } from './messageCentre';
+import { MessageContactItem } from './MessageContactItem';
+import { swipeActions, type SwipeAction } from './messageRows';
+import { messageTab } from './messageTab';
+import { openRow, runSwipeAction } from './rowActions';
+
+// The messages tab: the combined list of conversations and notice rows, with pull to refresh and swipe
+// actions. The tab keeps the message centre running while it exists.
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+const ACTION_COLOURS: Readonly<Record<SwipeAction['action'], string>> = Object.freeze({
+  read: '#BBBBBB',
+  pin: '#F5A623',
+  unpin: '#F5A623',
+  remove: '#E45F58',
+});
+
+const ACTION_WIDTH = 72;
+
+interface SwipeRowProps {
+  row: CombinedRow;
+  onPress: () => void;
+  onOpenChange: (open: boolean) => void;
+}
+
+/** A row whose actions lie to its right; they close again after use. */
+function SwipeRow({ row, onPress, onOpenChange }: SwipeRowProps) {
+  const { width } = useWindowDimensions();
+  const scroll = useRef<ScrollViewInstance>(null);
+  const actions = swipeActions(row);
+  const close = () => {
+    scroll.current?.scrollTo({ x: 0, animated: true });
+    onOpenChange(false);
+  };
+  const item = <MessageContactItem data={row} type="message" handlePressEvent={onPress} />;
+  if (actions.length === 0) return item;
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      onScrollEndDrag={(event) => onOpenChange(event.nativeEvent.contentOffset.x > 0)}
+    >
+      <View style={{ width }}>{item}</View>
+      {actions.map(({ label, action }) => (
+        <Pressable
+          key={action}
+          accessibilityRole="button"
+          onPress={() => {
+            close();
+            runSwipeAction(row, action).catch(logFailure(label));
+          }}
+          style={[styles.action, { backgroundColor: ACTION_COLOURS[action] }]}
+        >
+          <Text style={styles.actionText}>{label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const certifiedOf = (state: RootState): boolean => Number(state.profile.isAuth) === 1;
+
+const keyOf = (row: CombinedRow, index: number): string =>
+  `${String(row.userType ?? 'summary')}-${String(row.contactid ?? row.messageId ?? index)}`;
+
+export function Message() {
+  const navigation = useNavigation();
+  const certified = useSelector(certifiedOf);
+  // redraws the rows, whose badges read the store's counters when drawn
+  const message = useSelector((state: RootState) => state.message);
+  const { newSick } = useSyncExternalStore(messageTab.subscribe, messageTab.getSnapshot);
+  const [shown, setShown] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const navigate = useCallback(
+    (route: string, params?: Record<string, unknown>) =>
+      (navigation.navigate as (name: string, params?: object) => void)(route, params),
+    [navigation],
+  );
+
+  // before the first drawing: the dispatcher and the subscriptions
+  useLayoutEffect(() => {
+    messageTab.reset();
+    return startMessageCentre();
+  }, []);
+
+  useEffect(() => {
+    setShown(true);
+    getMedicalRecordStatus().catch(logFailure('getMedicalRecordStatus'));
+    return firstReload();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadConversationList().catch(logFailure('loadConversationList'));
+    }, []),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    getMedicalRecordStatus().catch(logFailure('getMedicalRecordStatus'));
+    reloadContactInfo((code) => {
+      const failed = code === LIST_CODE.FAILED || code === LIST_CODE.OFFLINE;
+      setTimeout(() => setRefreshing(false), failed ? 2000 : 1000);
+    }).catch(logFailure('reloadContactInfo'));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle}>消息</Text>
+        <Pressable
+          accessibilityLabel="搜索"
+          style={styles.search}
+          onPress={() => navigate(certified ? 'SearchContent' : 'MyCertification')}
+        >
+          <Image source={{ uri: search }} style={styles.searchIcon} />
+        </Pressable>
+      </View>
+      <FlatList
+        testID="message-list"
+        data={shown ? newSick : []}
+        extraData={message}
+        keyExtractor={keyOf}
+        scrollEnabled={scrollEnabled}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        initialNumToRender={12}
+        windowSize={5}
+        getItemLayout={(_data, index) => ({ length: 78, offset: 78 * index, index })}
+        ListEmptyComponent={<Tips style={styles.empty}>暂无患者消息</Tips>}
+        renderItem={({ item }) => (
+          <SwipeRow
+            row={item}
+            onOpenChange={(open) => setScrollEnabled(!open)}
+            onPress={() => {
+              openRow(item, certified, navigate).catch(logFailure('opening a row'));
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.backColor },
+  header: {
+    height: 44,
+    backgroundColor: theme.brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  search: { position: 'absolute', right: 12, top: 10, width: 24, height: 24 },
+  searchIcon: { width: 22, height: 22 },
+  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#fff', fontWeight: 'bold' },
+  empty: { alignSelf: 'center', marginTop: 60, width: 200 },
+});

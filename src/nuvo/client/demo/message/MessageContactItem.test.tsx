@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+import { INITIAL_MESSAGE, rootReducer, type MessageState } from '../app/store';
+import { timeGap } from '../app/utils';
+import type { CombinedRow } from './combinedList';
+import { MessageContactItem } from './MessageContactItem';
+
+function renderRow(data: CombinedRow, message: Partial<MessageState> = {}, onPress = () => {}) {
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: { message: { ...INITIAL_MESSAGE, ...message } } as ReturnType<typeof rootReducer>,
+  });
+  render(
+    <Provider store={store}>
+      <MessageContactItem data={data} type="message" handlePressEvent={onPress} />
+    </Provider>,
+  );
+}
+
+const badges = () => screen.queryAllByLabelText('unread').map((badge) => badge.textContent);
+const SENT = new Date('2026-12-26T09:30:00+08:00').getTime();
+
+describe('MessageContactItem', () => {
+  it.each<[string, CombinedRow, Partial<MessageState>, string[], string[]]>([
+    [
+      'the other-hospitals summary wins over a patient type',
+      { otherContacts: [{ appid: 'a' }], otherSessionUnread: 3, userType: 'patient', realName: '某人' },
+      {},
+      ['其他互联网医院消息', '3条消息待处理'],
+      ['3'],
+    ],
+    [
+      'one other hospital with a one-character name shows "其他"',
+      { type: 'other', otherHospitalName: '院', otherHospitalItemUnread: 2 },
+      {},
+      ['其他', '院', '2条消息待处理'],
+      ['2'],
+    ],
+    [
+      'a four-character hospital name shows its first two',
+      { type: 'other', otherHospitalName: '仁和医院', otherHospitalItemUnread: 1 },
+      {},
+      ['仁和', '仁和医院'],
+      ['1'],
+    ],
+    [
+      'a patient: the remark wins, the preview, the time, the count',
+      {
+        userType: 'patient',
+        realName: '林晓雨',
+        remark: '小林',
+        momentMessage: '你好',
+        sentTime: SENT,
+        unreadCount: 5,
+      },
+      {},
+      ['小林', '你好', timeGap(SENT)],
+      ['5'],
+    ],
+    [
+      'a patient without unread keeps an invisible badge',
+      { userType: 'patient', realName: '林晓雨', momentMessage: '你好', sentTime: SENT, unreadCount: 0 },
+      {},
+      ['林晓雨'],
+      [''],
+    ],
+    ['100 unread shows 99+', { userType: 'patient', realName: '林', unreadCount: 100 }, {}, [], ['99+']],
+    ['99 unread shows 99', { userType: 'patient', realName: '林', unreadCount: 99 }, {}, [], ['99']],
+    [
+      'the doctor row counts the store and shows no time for sentTime 0',
+      { userType: 'doctor', momentMessage: '暂无医生消息', sentTime: 0, isNoMsg: true },
+      { doctorUnread: 4 },
+      ['医生消息', '暂无医生消息'],
+      ['4'],
+    ],
+    [
+      'the order row shows the store counter, other hospitals included',
+      { userType: 'order', content: '患者购买了处方药', sentTime: SENT },
+      { orderUnread: 3 },
+      ['订单消息', '患者购买了处方药'],
+      ['3'],
+    ],
+    [
+      'the platform-notice row never shows a number, only the dot',
+      { userType: 'system', content: '审核通过', sentTime: SENT, unreadCount: true },
+      { systemUnread: 7 },
+      ['平台客服通知', '审核通过'],
+      [''],
+    ],
+    ['the assistant row', { userType: 'admin', momentMessage: '在的' }, {}, ['医生助理客服', '在的'], ['']],
+  ])('%s', (_case, data, message, texts, expectedBadges) => {
+    renderRow(data, message);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(badges()).toEqual(expectedBadges);
+  });
+
+  it('shows no time for a row with sentTime 0', () => {
+    renderRow({ userType: 'sale', momentMessage: '暂无专员消息', sentTime: 0 });
+    expect(screen.queryByText(/^\d\d:\d\d$|昨天|星期/)).toBeNull();
+  });
+
+  it('hands the tap to its caller', () => {
+    const onPress = vi.fn();
+    renderRow({ userType: 'patient', realName: '林晓雨' }, {}, onPress);
+    fireEvent.click(screen.getByText('林晓雨'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

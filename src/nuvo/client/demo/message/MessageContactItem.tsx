@@ -1,0 +1,144 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
+import { useStore } from 'react-redux';
+import adminMsg from '../../../../../assets/image/3.0Icon/message/adminMsg.svg';
+import doctorMsg from '../../../../../assets/image/3.0Icon/message/doctorMsg.svg';
+import notesMsg from '../../../../../assets/image/3.0Icon/message/notesMsg.svg';
+import orderMsg from '../../../../../assets/image/3.0Icon/message/orderMsg.svg';
+import otherHospital from '../../../../../assets/image/3.0Icon/message/other_hospital.svg';
+import saleMsg from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
+import systemMsg from '../../../../../assets/image/3.0Icon/message/systemMsg.svg';
+import topImg from '../../../../../assets/image/3.0Icon/message/topImg.svg';
+import { Avatar, Dot } from '../app/kit';
+import type { RootState } from '../app/store';
+import type { CombinedRow } from './combinedList';
+import { badgeText, messageRowOf, type CategoryType, type MessageRow } from './messageRows';
+
+// The row of a conversation list. It reads the store's unread counters when drawn (no subscription:
+// the list that holds it redraws it when they change) and hands every tap to `handlePressEvent`.
+
+const CATEGORY_PICTURES: Readonly<Record<CategoryType, ImageURISource>> = Object.freeze({
+  sale: { uri: saleMsg },
+  doctor: { uri: doctorMsg },
+  admin: { uri: adminMsg },
+  order: { uri: orderMsg },
+  notes: { uri: notesMsg },
+  system: { uri: systemMsg },
+});
+
+const RED = '#E45F58';
+
+export interface MessageContactItemProps {
+  data?: CombinedRow;
+  handlePressEvent?: () => void;
+  /** Callers pass "message"; it selects nothing. */
+  type?: string;
+}
+
+function Badge({ count }: { count: number }) {
+  const label = badgeText(count);
+  return (
+    <View accessibilityLabel="unread" style={[styles.badge, count === 0 && styles.hidden]}>
+      <Text style={label === '99+' ? styles.manyText : styles.badgeText}>{count === 0 ? '' : label}</Text>
+    </View>
+  );
+}
+
+function RightSide({ row }: { row: Extract<MessageRow, { kind: 'patient' | 'category' }> }) {
+  let badge = null;
+  if (row.kind === 'patient') badge = <Badge count={row.count} />;
+  else if ('count' in row.badge) badge = <Badge count={row.badge.count} />;
+  else if (row.badge.dot) badge = <View accessibilityLabel="unread" style={styles.noticeDot} />;
+  return (
+    <View style={styles.right}>
+      {row.isTop ? <Image source={{ uri: topImg }} style={styles.pin} /> : <View style={styles.pin} />}
+      <Text style={styles.time}>{row.time}</Text>
+      {badge}
+    </View>
+  );
+}
+
+function Picture({ row }: { row: MessageRow }) {
+  switch (row.kind) {
+    case 'otherHospitals':
+      return <Image source={{ uri: otherHospital }} style={styles.picture} />;
+    case 'otherHospital':
+      return (
+        <View style={[styles.picture, styles.initials]}>
+          <Text style={styles.initialsText}>{row.initials}</Text>
+        </View>
+      );
+    case 'patient':
+      return <Avatar uri={row.headImageUrl} style={styles.picture} disabled />;
+    case 'category':
+      return <Image source={CATEGORY_PICTURES[row.userType]} style={styles.picture} />;
+  }
+}
+
+export function MessageContactItem({ data = {}, handlePressEvent }: MessageContactItemProps) {
+  const counters = useStore<RootState>().getState().message;
+  const row = messageRowOf(data, counters);
+  const pinned = (row.kind === 'patient' || row.kind === 'category') && row.isTop;
+  return (
+    <Pressable onPress={handlePressEvent} style={[styles.row, pinned && styles.pinned]}>
+      <Picture row={row} />
+      <View style={styles.body}>
+        <View style={styles.text}>
+          <Text
+            accessibilityLabel={typeof data.realName === 'string' ? data.realName : undefined}
+            style={styles.title}
+            numberOfLines={1}
+          >
+            {row.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {row.subtitle}
+          </Text>
+        </View>
+        {row.kind === 'otherHospitals' || row.kind === 'otherHospital' ? (
+          <View style={styles.right}>
+            <Dot value={row.count} style={styles.otherDot} />
+          </View>
+        ) : (
+          <RightSide row={row} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 78, flexDirection: 'row', alignItems: 'center', paddingLeft: 15, backgroundColor: '#fff' },
+  pinned: { backgroundColor: '#F2F8FC' },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  initials: { backgroundColor: '#3D8FE0', alignItems: 'center', justifyContent: 'center' },
+  initialsText: { color: '#fff', fontSize: 15 },
+  body: {
+    flex: 1,
+    height: 78,
+    marginLeft: 12,
+    paddingRight: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  text: { flex: 1 },
+  title: { fontSize: 16, color: '#333' },
+  subtitle: { fontSize: 13, color: '#999', marginTop: 6 },
+  right: { width: 70, alignItems: 'flex-end', justifyContent: 'center' },
+  pin: { width: 10, height: 10 },
+  time: { fontSize: 12, color: '#999', marginVertical: 4 },
+  badge: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { opacity: 0 },
+  badgeText: { color: '#fff', fontSize: 11 },
+  manyText: { color: '#fff', fontSize: 8 },
+  noticeDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: RED },
+  otherDot: { position: 'relative' },
+});
