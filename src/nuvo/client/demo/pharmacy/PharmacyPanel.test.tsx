@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
-import { PHARMACY_CONTROL } from '../../../../../sandbox/pharmacy/module';
+import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
+import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
 import PharmacyPanel from './PharmacyPanel';
 import { openDrugSearch } from './HeaderRight';
@@ -267,5 +268,56 @@ describe('usual drugs', () => {
     );
     app.ports.toast.pressAlertButton('移出');
     await waitFor(() => expect(toasts()).toContain('移出成功'));
+  });
+});
+
+describe('panel events and searches', () => {
+  it('applying a Chinese template first makes its dosage form the chosen one', async () => {
+    await storage.setItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001', 'e-kl');
+    const forms = vi.fn();
+    const applied = vi.fn();
+    const offForms = appEvents.on('reloadDosageSelect', forms);
+    const offApplied = appEvents.on('applyNotes', (template) => applied(forms.mock.calls.length, template));
+    renderPanel('prescription', { item: PATIENT });
+    fireEvent.click(await screen.findByText('中药房'));
+    await waitFor(() => expect(forms).toHaveBeenCalledWith({ formserve: false, forms: [] }));
+    fireEvent.click(screen.getByText('处方模板'));
+    fireEvent.click(within(await screen.findByTestId('template-tpl-3')).getByText('应用此模板'));
+    await waitFor(() => expect(applied).toHaveBeenCalledTimes(1));
+    expect(forms.mock.calls.at(-1)?.[0]).toMatchObject({ formserve: true });
+    expect(applied.mock.calls[0]?.[1]).toMatchObject({
+      amount: 7,
+      chineseMsg: expect.any(Object) as unknown,
+    });
+    expect(await storage.getItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001')).toBe('e-yp');
+    offForms();
+    offApplied();
+  });
+
+  it('typing into the template search sends one refresh with the whole word', async () => {
+    const searches: unknown[] = [];
+    const interceptor = httpInstance.interceptors.request.use((config) => {
+      if (config.url === PHARMACY_PATHS.templateList)
+        searches.push((config.params as { searchValue?: unknown }).searchValue);
+      return config;
+    });
+    renderPanel('default');
+    fireEvent.click(await screen.findByText('处方模板'));
+    await screen.findByTestId('template-tpl-1');
+    const search = screen.getByPlaceholderText('输入模版名称/临床诊断');
+    fireEvent.change(search, { target: { value: '高' } });
+    fireEvent.change(search, { target: { value: '高血' } });
+    fireEvent.change(search, { target: { value: '高血压' } });
+    await waitFor(() => expect(screen.queryByTestId('template-tpl-1')).toBeNull());
+    expect(screen.getByTestId('template-tpl-2')).toBeTruthy();
+    expect(searches).toEqual(['', '高血压']);
+    httpInstance.interceptors.request.eject(interceptor);
+  });
+
+  it('"reloadChangeSubTab" with "east" and "create" brings the editor to the front', async () => {
+    renderPanel('prescription', { item: PATIENT });
+    await screen.findByText('西药分类');
+    appEvents.emit('reloadChangeSubTab', 'east', 'create');
+    await screen.findByText('你还没有添加任何中药');
   });
 });
