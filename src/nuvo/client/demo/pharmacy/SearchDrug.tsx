@@ -20,6 +20,7 @@ import { addTemplateDrug, loadStoreDrugs, SEARCH_SIZE } from './api';
 import DrugItem, { Empty } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
+import { prescriptionGlobals } from './prescriptionGlobals';
 import type { PharmacyScreenProps } from './navigation';
 import {
   chineseNote,
@@ -121,7 +122,8 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
         templateId: params.templateId,
         itemid: drug.itemid,
         pageType: 'add',
-        key: params.templateKey,
+        // the usage editor returns past the template's drug selection screen
+        key: prescriptionGlobals.addTemplateKey || params.templateKey,
       });
       return;
     }
