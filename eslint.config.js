@@ -28,6 +28,17 @@ export default tseslint.config(
     },
   },
   {
+    // The framework stands beneath the app: it declares what it needs and the start-up installs it.
+    files: ['src/tavro/**/*.ts', 'src/java/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/nuvo/**'], message: 'The framework does not import the app layer.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

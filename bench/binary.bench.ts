@@ -1,6 +1,7 @@
 import v8 from 'node:v8';
 import { HashMap } from '../src/java/util/HashMap';
-import { getInternalObjectBytes, readInternalObject } from '../src/tavro/core/util/internalObjectBytes';
+import { readInternalObject } from '../src/tavro/core/util/internalObjectReader';
+import { getInternalObjectBytes } from '../src/tavro/core/util/internalObjectWriter';
 import { compare } from './compare';
 
 const ENTRIES = 10_000;
@@ -27,12 +28,14 @@ export async function run(): Promise<void> {
       ours: () => getInternalObjectBytes(ours),
       baseline: () => v8.serialize(plain),
       baselineName: 'v8.serialize',
+      aim: 3,
     },
     {
       name: 'read',
       ours: () => readInternalObject(bytes),
       baseline: () => v8.deserialize(serialized),
       baselineName: 'v8.deserialize',
+      aim: 3,
     },
   ]);
 }

@@ -13,6 +13,7 @@ import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
 import { MemorySound } from '../src/nuvo/platform/sound/memory';
+import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
@@ -38,6 +39,7 @@ export function memoryPorts() {
     screenCapture: new MemoryScreenCapture(),
     sound: new MemorySound(),
     request: createMemoryRequest(),
+    sql: createMemorySql(),
   } satisfies Partial<PlatformPorts>;
 }
 

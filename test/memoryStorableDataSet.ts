@@ -64,7 +64,11 @@ export class MemoryStorableDataSet extends AbstractStorableDataSet {
     return true;
   }
 
+  /** Every call the base made of the row-state hook: row index, column index, old content. */
+  statusCalls: [number, number, unknown][] = [];
+
   setRowStatusAfterSetValueSuccess(rowAt: number, colAt: number, oldValue: unknown): void {
+    this.statusCalls.push([rowAt, colAt, oldValue]);
     const row = this.getFactRow(rowAt);
     if (!row || row.getStatus() === STATUS_FOR_NEW) return;
     if ((this.getColumn(colAt) as StorableDataSetColumn | undefined)?.isPrimaryKey()) {

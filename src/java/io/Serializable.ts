@@ -19,6 +19,13 @@ function strHashFrom(hash: number, text: string): number {
 const STRING_SEED = strHashFrom(0, '_string_');
 const NUMBER_SEED = strHashFrom(0, '_number_');
 const UNDEFINED_HASH = strHashFrom(0, '_undefined_');
+
+/** Where `Serializable.hashcode` of a text starts its fold, for callers that fold a text themselves. */
+export const TEXT_HASH_SEED = STRING_SEED;
+
+/** `Serializable.hashcode` of a text, and of the number whose text form the text is, for hot callers. */
+export const textHashcode = (text: string): number => strHashFrom(STRING_SEED, text);
+export const numberTextHashcode = (text: string): number => strHashFrom(NUMBER_SEED, text);
 const TRUE_HASH = strHashFrom(0, '_boolean_true');
 const FALSE_HASH = strHashFrom(0, '_boolean_false');
 

@@ -13,6 +13,7 @@ import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
+import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 import { webWechat } from './wechat/web';
@@ -42,5 +43,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
+    sql: createWebSql(),
   };
 }

@@ -134,19 +134,38 @@ describe('AbstractStorableDataSet', () => {
     expect([row.getStatus(), row.isChanged(), dataSet.isChanged()]).toEqual([STATUS_FOR_NEW, true, true]);
   });
 
-  it('gives edited rows their states: new stays new, a key change replaces, others update', async () => {
+  it('hands each tracked value change to the subclass: row index, column index, old content', async () => {
     const dataSet = await loadedDataSet([
       ['A', 'Ann'],
       ['B', 'Bob'],
-      ['C', 'Cai'],
     ]);
-    await dataSet.setValue(0, 'code', 'A2');
-    await dataSet.setValue(0, 'name', 'Ana');
     await dataSet.setValue(1, 'name', 'Bo');
+    await dataSet.setValue(0, 'code', 'A2');
+    // A value already in the cell is no change; under the change lock nothing is tracked.
+    await dataSet.setValue(0, 'name', 'Ann');
+    dataSet.setLockChange(true);
+    await dataSet.setValue(1, 'name', 'Ben');
+    dataSet.setLockChange(false);
     const added = await dataSet.createRow();
-    await dataSet.setValue(added, 'code', 'D');
-    expect(statuses(dataSet)).toEqual([STATUS_REPLACE, STATUS_UPDATE, STATUS_COMMON, STATUS_FOR_NEW]);
-    expect(dataSet.getFactRow(0)?.getCell(0)?.getOldContent()).toBe('A');
+    await dataSet.setValue(added, 'code', 'C');
+    expect(dataSet.statusCalls).toEqual([
+      [1, 1, 'Bob'],
+      [0, 0, 'A'],
+      [2, 0, undefined],
+    ]);
+    expect(dataSet.isChanged()).toBe(true);
+  });
+
+  it('leaves the state of an edited row to the subclass', async () => {
+    class Untracked extends MemoryStorableDataSet {
+      override setRowStatusAfterSetValueSuccess(): void {}
+    }
+    const dataSet = new Untracked();
+    dataSet.columns = [storableColumn('code', 'java.lang.String', true)];
+    dataSet.table = [['A']];
+    await dataSet.open();
+    await dataSet.setValue(0, 'code', 'B');
+    expect([statuses(dataSet), dataSet.isChanged()]).toEqual([[STATUS_COMMON], true]);
   });
 
   it('tracks nothing while the change lock is held', async () => {
@@ -274,18 +293,6 @@ describe('AbstractStorableDataSet', () => {
     expect(statuses(back)).toEqual([STATUS_COMMON]);
     expect(back.getColumn(0)).toBeInstanceOf(StorableDataSetColumn);
     expect((back.getColumn(0) as StorableDataSetColumn).isPrimaryKey()).toBe(true);
-  });
-
-  it('saves: rows back to common, nothing to delete, unchanged', async () => {
-    const dataSet = await loadedDataSet([['A', 'Ann']]);
-    await dataSet.createRow();
-    await dataSet.removeRow(0);
-    expect(await dataSet.save()).toBe(true);
-    expect([statuses(dataSet), dataSet.hasToBeDeleteRow(), dataSet.isChanged()]).toEqual([
-      [STATUS_COMMON],
-      false,
-      false,
-    ]);
   });
 });
 

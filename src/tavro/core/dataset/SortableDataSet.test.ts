@@ -112,6 +112,15 @@ describe('SortableDataSet._sortRow', () => {
     ['B absent, ascending', 'java.math.BigDecimal', ASC, 1, null, 1],
     ['B absent, descending', 'java.math.BigDecimal', DESC, 1, null, -1],
     ['a number in a text column against absent', 'java.lang.String', ASC, 5, undefined, 1],
+    ['other classes: dates by time', 'java.sql.Date', ASC, new Date(2), new Date(1), 1],
+    ['other classes: equal dates', 'java.time.LocalDateTime', ASC, new Date(3), new Date(3), 0],
+    ['other classes: a number before a text', 'java.lang.Object', ASC, 'a', 1, 1],
+    ['no class: a number before a text', '', ASC, 2, 'a', -1],
+    ['other classes: objects tie', 'java.lang.Object', ASC, {}, {}, 0],
+    ['NaN as absent, ascending', 'java.math.BigDecimal', ASC, NaN, 1, -1],
+    ['NaN as absent, descending', 'java.math.BigDecimal', DESC, NaN, 1, 1],
+    ['NaN against absent', 'java.math.BigDecimal', ASC, NaN, null, 0],
+    ['an invalid date as absent', 'java.util.Date', ASC, new Date(NaN), new Date(0), -1],
   ])('orders %s', (_label, javaClass, direction, a, b, expected) => {
     expect(Math.sign(compareOne(javaClass, direction, a, b))).toBe(expected);
   });
@@ -127,8 +136,6 @@ describe('SortableDataSet._sortRow', () => {
     ['a text in a number column', 'java.math.BigDecimal', 1, '2', 'Cannot sort a string in column v'],
     ['a number in a date column', 'java.util.Date', new Date(1), 7, 'Cannot sort a number in column v'],
     ['a text in a byte column', '[B', [1], 'x', 'Cannot sort a string in column v'],
-    ['a text against a number', 'java.lang.Object', 1, 'a', 'Cannot sort'],
-    ['two objects', 'java.lang.Object', {}, {}, 'Cannot sort an object'],
   ])('fails for %s', (_label, javaClass, a, b, message) => {
     expect(() => compareOne(javaClass, ASC, a, b)).toThrow(message);
   });
@@ -248,6 +255,33 @@ describe('SortableDataSet sort', () => {
     expect(dataSet.getFactRow()).toBe(added);
   });
 
+  it.each([
+    [
+      'java.sql.Date',
+      [new Date(3), undefined, new Date(1), new Date(2)],
+      [undefined, new Date(1), new Date(2), new Date(3)],
+    ],
+    ['java.time.LocalDateTime', [new Date(2), new Date(1)], [new Date(1), new Date(2)]],
+    ['java.lang.Object', ['b', 2, true, 'a', 10, null], [null, true, 2, 10, 'a', 'b']],
+    ['', [3, 'x', 1, 'B'], [1, 3, 'B', 'x']],
+    ['java.math.BigDecimal', [3, NaN, 1, 2], [NaN, 1, 2, 3]],
+  ])('orders a %s column ascending by the natural order of its values', async (javaClass, values, sorted) => {
+    const dataSet = sortable(
+      [['v', javaClass]],
+      values.map((value) => [value]),
+    );
+    dataSet.setSortCols(['v'], [ASC]);
+    await dataSet.sort();
+    expect(columnValues(dataSet)).toEqual(sorted);
+  });
+
+  it('puts NaN with the absent values, last when descending', async () => {
+    const dataSet = sortable([['n', 'java.math.BigDecimal']], [[NaN], [2], [undefined], [5], [NaN]]);
+    dataSet.setSortCols(['n'], [DESC]);
+    await dataSet.sort();
+    expect(columnValues(dataSet)).toEqual([5, 2, NaN, undefined, NaN]);
+  });
+
   it('fails for a content its column cannot compare, leaving rows, cursor and locks alone', async () => {
     const dataSet = sortable([['name', 'java.lang.String']], [['b'], [5], ['a']]);
     await dataSet.gotoRow(2);
@@ -331,9 +365,17 @@ describe('SortableDataSet sort', () => {
       fc.constant(undefined),
       fc.constantFrom('张', '李', '王', '阿', 'a', 'B', '张三', ''),
     );
-    const number = fc.oneof(fc.constant(undefined), fc.integer({ min: -3, max: 3 }));
+    const number = fc.oneof(fc.constant(undefined), fc.constant(NaN), fc.integer({ min: -3, max: 3 }));
     const bytes = fc.oneof(fc.constant(undefined), fc.uint8Array({ maxLength: 3 }));
-    const other = fc.oneof(fc.constant(undefined), fc.boolean());
+    // A column of no class of its own may hold values of every kind.
+    const other = fc.oneof(
+      fc.constant(undefined),
+      fc.boolean(),
+      fc.integer({ min: -3, max: 3 }),
+      fc.constant(NaN),
+      fc.constantFrom('a', 'B'),
+      fc.integer({ min: 0, max: 3 }).map((ms) => new Date(ms)),
+    );
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.tuple(content, number, bytes, other), { maxLength: 40 }),
@@ -345,7 +387,7 @@ describe('SortableDataSet sort', () => {
               ['t', 'java.lang.String'],
               ['n', 'java.math.BigDecimal'],
               ['b', '[B'],
-              ['o', 'java.lang.Boolean'],
+              ['o', 'java.lang.Object'],
             ],
             rows,
           );

@@ -53,66 +53,23 @@ function isByteList(value: unknown): value is ArrayLike<number> {
 const sign = (a: number | string | boolean, b: number | string | boolean): number =>
   a < b ? -1 : a > b ? 1 : 0;
 
-/** Numbers numerically, texts by code units, false before true; values of different kinds don't compare. */
-function naturalOrder(column: IDataSetColumn | undefined, javaClass: string, a: unknown, b: unknown): number {
-  const kind = typeof a;
-  if (kind !== typeof b || (kind !== 'number' && kind !== 'string' && kind !== 'boolean')) {
-    throw uncomparable(column, javaClass, kind === typeof b ? a : b);
-  }
-  return sign(a as number, b as number);
+// Contents of a column whose class names no order of its own take the values' natural order: within a kind
+// numbers numerically, texts by code units, false before true, dates by time; across kinds by this rank.
+// Other objects tie, keeping their order.
+const enum Rank {
+  Boolean,
+  Number,
+  Date,
+  Text,
+  Other,
 }
 
-/** Two present contents of a column of the class, ascending. */
-function compareContents(column: IDataSetColumn | undefined, a: unknown, b: unknown): number {
-  const javaClass = column?.getJavaClass() ?? '';
-  if (javaClass === TEXT) {
-    if (typeof a !== 'string') throw uncomparable(column, javaClass, a);
-    if (typeof b !== 'string') throw uncomparable(column, javaClass, b);
-    return textCollator().compare(a, b);
-  }
-  if (javaClass === NUMBER) {
-    if (typeof a !== 'number') throw uncomparable(column, javaClass, a);
-    if (typeof b !== 'number') throw uncomparable(column, javaClass, b);
-    return sign(a, b);
-  }
-  if (DATES.has(javaClass)) {
-    if (!(a instanceof Date)) throw uncomparable(column, javaClass, a);
-    if (!(b instanceof Date)) throw uncomparable(column, javaClass, b);
-    return sign(a.getTime(), b.getTime());
-  }
-  if (javaClass === BYTES) {
-    if (!isByteList(a)) throw uncomparable(column, javaClass, a);
-    if (!isByteList(b)) throw uncomparable(column, javaClass, b);
-    return textCollator().compare(Array.prototype.join.call(a, ','), Array.prototype.join.call(b, ','));
-  }
-  return naturalOrder(column, javaClass, a, b);
+class Natural {
+  constructor(
+    readonly rank: Rank,
+    readonly value: number | string | boolean,
+  ) {}
 }
-
-/** Absent contents first when ascending, last otherwise; the first key that tells the rows apart decides. */
-export function compareRows(
-  columnAt: (colAt: number) => IDataSetColumn | undefined,
-  keys: SortKeys,
-  a: IDataSetRow,
-  b: IDataSetRow,
-): number {
-  for (const [colAt, direction] of keys) {
-    const ascending = direction === ISortable.ASC;
-    const x = a.getCell(colAt)?.getContent();
-    const y = b.getCell(colAt)?.getContent();
-    let result: number;
-    if (x == null) result = y == null ? 0 : ascending ? -1 : 1;
-    else if (y == null) result = ascending ? 1 : -1;
-    else {
-      result = compareContents(columnAt(colAt), x, y);
-      if (!ascending) result = -result;
-    }
-    if (result !== 0) return result;
-  }
-  return 0;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Whole-list sort
 
 const ABSENT = Symbol('absent');
 
@@ -121,17 +78,94 @@ class Uncomparable {
   constructor(readonly error: Error) {}
 }
 
-type Prepared = number | string | boolean | typeof ABSENT | Uncomparable;
+/** A content as its column compares it; texts of text and byte columns still need the collator. */
+type Prepared = number | string | typeof ABSENT | Uncomparable | Natural;
+
+function naturalOf(content: unknown): Natural {
+  switch (typeof content) {
+    case 'boolean':
+      return new Natural(Rank.Boolean, content);
+    case 'number':
+      return new Natural(Rank.Number, content);
+    case 'string':
+      return new Natural(Rank.Text, content);
+  }
+  return content instanceof Date ? new Natural(Rank.Date, content.getTime()) : new Natural(Rank.Other, 0);
+}
+
+/** Absent contents, NaN and invalid dates sort together; a content of the wrong kind fails when compared. */
+function prepare(column: IDataSetColumn | undefined, javaClass: string, content: unknown): Prepared {
+  if (
+    content == null ||
+    Number.isNaN(content) ||
+    (content instanceof Date && Number.isNaN(content.getTime()))
+  ) {
+    return ABSENT;
+  }
+  let value: Prepared | undefined;
+  if (javaClass === TEXT) {
+    if (typeof content === 'string') value = content;
+  } else if (javaClass === NUMBER) {
+    if (typeof content === 'number') value = content;
+  } else if (DATES.has(javaClass)) {
+    if (content instanceof Date) value = content.getTime();
+  } else if (javaClass === BYTES) {
+    if (isByteList(content)) value = Array.prototype.join.call(content, ',');
+  } else {
+    return naturalOf(content);
+  }
+  return value ?? new Uncomparable(uncomparable(column, javaClass, content));
+}
+
+/** The one comparison of two prepared contents: absent first when ascending, last otherwise. */
+function comparePrepared(x: Prepared, y: Prepared, ascending: boolean): number {
+  if (x === ABSENT) return y === ABSENT ? 0 : ascending ? -1 : 1;
+  if (y === ABSENT) return ascending ? 1 : -1;
+  if (x instanceof Uncomparable) throw x.error;
+  if (y instanceof Uncomparable) throw y.error;
+  let result: number;
+  if (x instanceof Natural) {
+    const other = y as Natural;
+    result = x.rank - other.rank || sign(x.value, other.value);
+  } else if (typeof x === 'string') {
+    result = textCollator().compare(x, y as string);
+  } else {
+    result = sign(x, y as number);
+  }
+  return ascending ? result : -result;
+}
+
+/** The first key that tells the rows apart decides. */
+export function compareRows(
+  columnAt: (colAt: number) => IDataSetColumn | undefined,
+  keys: SortKeys,
+  a: IDataSetRow,
+  b: IDataSetRow,
+): number {
+  for (const [colAt, direction] of keys) {
+    const column = columnAt(colAt);
+    const javaClass = column?.getJavaClass() ?? '';
+    const x = prepare(column, javaClass, a.getCell(colAt)?.getContent());
+    const y = prepare(column, javaClass, b.getCell(colAt)?.getContent());
+    const result = comparePrepared(x, y, direction === ISortable.ASC);
+    if (result !== 0) return result;
+  }
+  return 0;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Whole-list sort
 
 interface PreparedKey {
   ascending: boolean;
   values: Prepared[];
-  /** For keys whose prepared values don't order by `<` alone. */
-  compare?: (x: Prepared, y: Prepared) => number;
 }
 
 /** Texts as their rank under the collator, so each distinct text meets the collator only while ranked. */
-function rankTexts(values: Prepared[], texts: Map<string, number>): void {
+function rankTexts(values: Prepared[]): void {
+  const texts = new Map<string, number>();
+  for (const value of values) if (typeof value === 'string') texts.set(value, 0);
+  if (texts.size === 0) return;
   const distinct = Array.from(texts.keys());
   const { compare } = textCollator();
   distinct.sort(compare);
@@ -154,51 +188,11 @@ function prepareKey(
 ): PreparedKey {
   const javaClass = column?.getJavaClass() ?? '';
   const values = new Array<Prepared>(rows.length);
-  const key: PreparedKey = { ascending: direction === ISortable.ASC, values };
-  const texts = javaClass === TEXT || javaClass === BYTES ? new Map<string, number>() : undefined;
-  for (let i = 0; i < rows.length; i++) {
-    const content = rows[i].getCell(colAt)?.getContent();
-    let value: Prepared;
-    if (content == null) value = ABSENT;
-    else if (javaClass === TEXT) {
-      value =
-        typeof content === 'string' ? content : new Uncomparable(uncomparable(column, javaClass, content));
-    } else if (javaClass === NUMBER) {
-      value =
-        typeof content === 'number' ? content : new Uncomparable(uncomparable(column, javaClass, content));
-    } else if (DATES.has(javaClass)) {
-      value =
-        content instanceof Date
-          ? content.getTime()
-          : new Uncomparable(uncomparable(column, javaClass, content));
-    } else if (javaClass === BYTES) {
-      value = isByteList(content)
-        ? Array.prototype.join.call(content, ',')
-        : new Uncomparable(uncomparable(column, javaClass, content));
-    } else if (typeof content === 'number' || typeof content === 'string' || typeof content === 'boolean') {
-      value = content;
-    } else {
-      value = new Uncomparable(uncomparable(column, javaClass, content));
-    }
-    if (texts !== undefined && typeof value === 'string') texts.set(value, 0);
-    values[i] = value;
-  }
-  if (texts !== undefined) rankTexts(values, texts);
-  else if (javaClass !== NUMBER && !DATES.has(javaClass)) {
-    key.compare = (x, y) => naturalOrder(column, javaClass, x, y);
-  }
-  return key;
-}
-
-function compareOn(key: PreparedKey, i: number, j: number): number {
-  const x = key.values[i];
-  const y = key.values[j];
-  if (x === ABSENT) return y === ABSENT ? 0 : key.ascending ? -1 : 1;
-  if (y === ABSENT) return key.ascending ? 1 : -1;
-  if (x instanceof Uncomparable) throw x.error;
-  if (y instanceof Uncomparable) throw y.error;
-  const result = key.compare ? key.compare(x, y) : sign(x, y);
-  return key.ascending ? result : -result;
+  for (let i = 0; i < rows.length; i++)
+    values[i] = prepare(column, javaClass, rows[i].getCell(colAt)?.getContent());
+  // Only text and byte columns leave texts to collate; the ranks order as the collator does.
+  if (javaClass === TEXT || javaClass === BYTES) rankTexts(values);
+  return { ascending: direction === ISortable.ASC, values };
 }
 
 /**
@@ -213,17 +207,12 @@ export function sortRows(
   if (keys.length === 0 || rows.length < 2) return rows.slice();
   const prepared = keys.map(([colAt, direction]) => prepareKey(columnAt(colAt), colAt, direction, rows));
   const order = Array.from(rows, (_, i) => i);
-  if (prepared.length === 1) {
-    const [only] = prepared;
-    order.sort((i, j) => compareOn(only, i, j));
-  } else {
-    order.sort((i, j) => {
-      for (const key of prepared) {
-        const result = compareOn(key, i, j);
-        if (result !== 0) return result;
-      }
-      return 0;
-    });
-  }
+  order.sort((i, j) => {
+    for (const key of prepared) {
+      const result = comparePrepared(key.values[i], key.values[j], key.ascending);
+      if (result !== 0) return result;
+    }
+    return 0;
+  });
   return order.map((i) => rows[i]);
 }

@@ -3,26 +3,16 @@ import { HashMap } from '../../../java/util/HashMap';
 import type { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
 import { ObjectUtil } from '../util/ObjectUtil';
+import { type CollectionLike, isCollection } from '../util/valueKinds';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { ConfigLoader } from './IConfigLoader';
 
-/** A collection of environments: anything that offers `add` and `size`. */
-interface CollectionLike {
-  add(value: unknown): unknown;
-  size(): number;
-  toArray?(): unknown[];
-  get?(index: number): unknown;
-}
-
-function isCollection(value: unknown): value is CollectionLike {
-  const v = value as Partial<CollectionLike> | null | undefined;
-  return typeof v?.add === 'function' && typeof v.size === 'function';
-}
-
+// A collection is anything that offers `add` and `size`; it may lack `toArray`.
 function firstOf(collection: CollectionLike): unknown {
   if (collection.size() === 0) return null;
-  if (typeof collection.toArray === 'function') return collection.toArray()[0] ?? null;
-  if (typeof collection.get === 'function') return collection.get(0) ?? null;
+  const { toArray, get } = collection as Partial<CollectionLike> & { get?(index: number): unknown };
+  if (typeof toArray === 'function') return toArray.call(collection)[0] ?? null;
+  if (typeof get === 'function') return get.call(collection, 0) ?? null;
   return null;
 }
 

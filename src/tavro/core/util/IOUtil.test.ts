@@ -48,6 +48,18 @@ class Patient extends Serializable {
 }
 registerClass('test.commonjson.Patient', Patient);
 
+// Lists names that must never be assigned, as a careless or hostile class might.
+class Sneaky extends Serializable {
+  name: unknown = undefined;
+  override getClassName(): string {
+    return 'test.commonjson.Sneaky';
+  }
+  override getSerializableMembers(): string[] {
+    return ['__proto__', 'constructor', 'prototype', 'name'];
+  }
+}
+registerClass('test.commonjson.Sneaky', Sneaky);
+
 class Bare extends Serializable {
   override getClassName(): string {
     return 'test.commonjson.Bare';
@@ -274,16 +286,29 @@ describe('CommonJSON writing mends', () => {
     expect(() => write(value)).toThrow(new Error('Unsupported!'));
   });
 
-  it.each<[string, unknown[], string]>([
-    ['a number, a text and a number', [1, 'a', 2], '[1,"a",2]'],
-    ['numbers beyond a byte', [1000, 5], '[1000,5]'],
-    ['a fraction', [1.5, 2], '[1.5,2]'],
-    ['a text first', ['a', 1], '["a",1]'],
-    ['a number below -128', [-129, 0], '[-129,0]'],
-    ['one number', [5], '{"_datatype":11,"value":"05"}'],
-    ['signed bytes', [-1, -128, 127], '{"_datatype":11,"value":"ff807f"}'],
-  ])('writes a list of %s as %s', (_name, list, text) => {
+  it.each<[string, unknown[], string, unknown]>([
+    ['a number, a text and a number', [1, 'a', 2], '[1,"a",2]', [1, 'a', 2]],
+    ['numbers beyond a byte', [1000, 5], '[1000,5]', [1000, 5]],
+    ['a fraction', [1.5, 2], '[1.5,2]', [1.5, 2]],
+    ['a text first', ['a', 1], '["a",1]', ['a', 1]],
+    ['a number below -128', [-129, 0], '[-129,0]', [-129, 0]],
+    ['one number', [5], '{"_datatype":11,"value":"05"}', new Uint8Array([5])],
+    ['bytes', [0, 127, 255], '{"_datatype":11,"value":"007fff"}', new Uint8Array([0, 127, 255])],
+    // Undeclared, -1 would read back as 255.
+    ['signed numbers', [-1, 2], '[-1,2]', [-1, 2]],
+    ['signed bytes', [-1, -128, 127], '[-1,-128,127]', [-1, -128, 127]],
+  ])('writes a list of %s as %s and reads it back', async (_name, list, text, back) => {
     expect(write(list)).toBe(text);
+    await expect(read(text)).resolves.toEqual(back);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['declared as bytes', [-1, -128, 127], Core.DATA_TYPE_BYTE_ARRAY],
+    ['a typed byte array', Int8Array.of(-1, -128, 127), undefined],
+  ])('writes signed numbers %s in the byte form, read back as bytes', async (_name, value, dataType) => {
+    const text = write(value, dataType);
+    expect(text).toBe('{"_datatype":11,"value":"ff807f"}');
+    await expect(read(text)).resolves.toEqual(new Uint8Array([255, 128, 127]));
   });
 
   it('refuses a list declared as bytes whose elements are not bytes', () => {
@@ -439,16 +464,26 @@ describe('CommonJSON reading', () => {
 
   it('sets only the serialisable members, unset ones to no value', async () => {
     const patient = (await read(
-      '{"_datatype":12,"_classname":"test.commonjson.Patient","photo":{"_datatype":11,"value":"ff"},"extra":1,"constructor":2,"__proto__":{"polluted":true}}',
+      '{"_datatype":12,"_classname":"test.commonjson.Patient","photo":{"_datatype":11,"value":"ff"},"extra":1}',
     )) as Patient;
     expect(patient).toBeInstanceOf(Patient);
     // The constructor's name does not survive: the text has none.
     expect(patient.name).toBeUndefined();
     expect(patient.photo).toEqual(new Uint8Array([255]));
     expect(Object.hasOwn(patient, 'extra')).toBe(false);
-    expect(patient.constructor).toBe(Patient);
+  });
+
+  it('never sets a prototype or a constructor, even where a class lists them as members', async () => {
+    // The values are objects the reader does create, so assigning them would change what the object is.
+    const map = '{"_datatype":15,"_classname":"java.util.HashMap","value":["polluted",true]}';
+    const sneaky = (await read(
+      `{"_datatype":12,"_classname":"test.commonjson.Sneaky","__proto__":${map},"constructor":${map},"prototype":${map},"name":"x"}`,
+    )) as Sneaky;
+    expect(Object.getPrototypeOf(sneaky)).toBe(Sneaky.prototype);
+    expect(sneaky.constructor).toBe(Sneaky);
+    expect(Object.hasOwn(sneaky, 'prototype')).toBe(false);
+    expect(sneaky.name).toBe('x');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(patient)).toBe(Patient.prototype);
   });
 
   it('reads a row as plain cells with the initial state', async () => {
@@ -496,6 +531,61 @@ describe('CommonJSON reading', () => {
       '{"_datatype":12,"_classname":"test.commonjson.Patient","name":"n","other":{"_datatype":12,"_classname":"test.nope.Missing"}}',
     )) as Patient;
     expect(patient.name).toBe('n');
+  });
+
+  it.each([
+    ['a text', '"x"'],
+    ['a list', '[1]'],
+    ['a collection', '{"_datatype":14,"_classname":"java.util.ArrayList","value":[]}'],
+    ['an object that is no map', '{"_datatype":12,"_classname":"tavro.core.util.Pair"}'],
+  ])('refuses a task whose parameter map is %s', async (_case, paramMap) => {
+    await expect(
+      read(`{"_datatype":12,"_classname":"tavro.core.service.Task","taskType":1,"paramMap":${paramMap}}`),
+    ).rejects.toThrow(new Error('Unsupported'));
+  });
+
+  it('takes a task whose parameter map is another kind of map, or none', async () => {
+    const task = (await read(
+      '{"_datatype":12,"_classname":"tavro.core.service.Task","paramMap":{"_datatype":15,"_classname":"java.util.LinkedHashMap","value":["a",1]}}',
+    )) as Task;
+    expect(task.paramMap).toBeInstanceOf(LinkedHashMap);
+    const bare = (await read(
+      '{"_datatype":12,"_classname":"tavro.core.service.Task","paramMap":null}',
+    )) as Task;
+    expect(bare.paramMap).toBeUndefined();
+  });
+
+  it('fails on the first unknown class name without looking later ones up', async () => {
+    const lookup = vi.spyOn(Reflect, 'importWithClassName');
+    const form = (name: string) => `{"_datatype":14,"_classname":"${name}","value":[]}`;
+    await expect(
+      read(`[${form('java.util.ArrayList')},${form('test.nope.First')},${form('test.nope.Second')}]`),
+    ).rejects.toThrow('Class not found: test.nope.First');
+    expect(lookup.mock.calls.map(([name]) => name)).toEqual(['java.util.ArrayList', 'test.nope.First']);
+  });
+
+  it.each<[string, (inner: string) => string]>([
+    ['lists', (inner) => `[${inner}]`],
+    ['collections', (inner) => `{"_datatype":14,"_classname":"java.util.ArrayList","value":[${inner}]}`],
+    ['maps', (inner) => `{"_datatype":15,"_classname":"java.util.HashMap","value":["k",${inner}]}`],
+    ['objects', (inner) => `{"_datatype":12,"_classname":"tavro.core.util.Pair","first":${inner}}`],
+  ])('reads %s nested far deeper than the call stack', async (_name, wrap) => {
+    const depth = 20_000;
+    // Built from its halves: wrapping 20,000 times would be quadratic.
+    const [open, close] = wrap('\u0000').split('\u0000');
+    let value = await read(open.repeat(depth) + '1' + close.repeat(depth));
+    let levels = 0;
+    while (typeof value === 'object' && value !== null) {
+      levels++;
+      value = Array.isArray(value)
+        ? value[0]
+        : value instanceof ArrayList
+          ? value.get(0)
+          : value instanceof HashMap
+            ? value.get('k')
+            : (value as Pair).first;
+    }
+    expect([levels, value]).toEqual([depth, 1]);
   });
 
   it('looks each class name up once, however many objects bear it', async () => {

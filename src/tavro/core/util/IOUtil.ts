@@ -1,28 +1,18 @@
 import type { FrameworkObject } from '../../../java/io/ISerializable';
 import { registerClass } from '../../../Reflect';
+import { bytesToHexStr, hexStrToBytes, quote, readCommonJSON, writeCommonJSON } from './commonJSON';
+import { readInternalObject, rebuildInternalObject } from './internalObjectReader';
+import type { BodyTable, RebuiltTable, RecordTable } from './internalObjectRecords';
+import { getInternalObjectBytes, prepareInternalBytes } from './internalObjectWriter';
 import {
-  bytesToHexStr,
   type CollectionLike,
-  hexStrToBytes,
   isCollection,
   isDataSetRow,
   isFrameworkObject,
   isMap,
   type MapLike,
-  quote,
-  readCommonJSON,
   type RowLike,
-  writeCommonJSON,
-} from './commonJSON';
-import {
-  type BodyTable,
-  getInternalObjectBytes,
-  prepareInternalBytes,
-  readInternalObject,
-  type RebuiltTable,
-  rebuildInternalObject,
-  type RecordTable,
-} from './internalObjectBytes';
+} from './valueKinds';
 
 export class IOUtil {
   static readonly __nRegExp = /\n/g;

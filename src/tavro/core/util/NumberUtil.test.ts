@@ -1,5 +1,46 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NumberUtil } from './NumberUtil';
+import { NumberUtil, numberText } from './NumberUtil';
+
+describe('numberText', () => {
+  it.each([
+    0.5,
+    -0.5,
+    1.25,
+    12498.75,
+    0.000001,
+    0.0000015,
+    1e-7,
+    0.1 + 0.2,
+    999999999.5,
+    1e9 + 0.5,
+    -0,
+    3,
+    NaN,
+    Infinity,
+  ])('writes %s as String does', (value) => {
+    expect(numberText(value)).toBe(String(value));
+  });
+
+  it('writes every number as String does', () => {
+    const decimals = fc
+      .tuple(fc.integer({ min: -2e9, max: 2e9 }), fc.integer({ min: 0, max: 8 }))
+      .map(([m, k]) => m / 10 ** k);
+    const near = fc.tuple(decimals, fc.integer({ min: -3, max: 3 })).map(([v, steps]) => {
+      // the values a few steps beside a short decimal
+      const view = new Float64Array([v]);
+      const bits = new BigInt64Array(view.buffer);
+      bits[0] += BigInt(steps);
+      return view[0];
+    });
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), decimals, near), (value) => {
+        expect(numberText(value)).toBe(String(value));
+      }),
+      { numRuns: 20000 },
+    );
+  });
+});
 
 describe('NumberUtil.unsignedRightShift', () => {
   it.each([

@@ -2,6 +2,30 @@ import { registerClass } from '../../../Reflect';
 
 const TWO_32 = 0x1_0000_0000;
 
+/**
+ * `String(value)`, faster for the common numbers with up to six decimals below 10^9 (prices, doses): the
+ * first count of decimals whose nearest decimal reads back as the value gives the engine's shortest text.
+ * Below 10^9 the values one step apart lie closer than 10^-6, so at most one decimal of each length reads
+ * back as the value.
+ */
+export function numberText(value: number): string {
+  const size = Math.abs(value);
+  if (Number.isInteger(value) || !(size >= 1e-6 && size < 1e9)) return String(value);
+  let scale = 1;
+  for (let k = 1; k <= 6; k++) {
+    scale *= 10;
+    const m = Math.round(size * scale);
+    if (m / scale !== size) continue;
+    const digits = String(m);
+    const text =
+      digits.length > k
+        ? `${digits.slice(0, digits.length - k)}.${digits.slice(digits.length - k)}`
+        : `0.${'0'.repeat(k - digits.length)}${digits}`;
+    return value < 0 ? `-${text}` : text;
+  }
+  return String(value);
+}
+
 export class NumberUtil {
   /** `value` taken as a 64-bit two's complement number, shifted right with zeros entering from the left. */
   static unsignedRightShift(value: number, count: number): number {

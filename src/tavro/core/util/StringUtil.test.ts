@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { StringUtil } from './StringUtil';
+import { decodeRange, StringUtil } from './StringUtil';
 
 const hex = (bytes: ArrayLike<number>) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -57,6 +58,45 @@ describe('StringUtil UTF-8 variant', () => {
     const big = new Uint8Array(300_000).fill(0x41);
     big[0] = 0xff;
     expect(StringUtil.bytesToString(big)).toBe('A'.repeat(299_999));
+  });
+});
+
+describe('decodeRange', () => {
+  // Bytes near the edges of the UTF-8 rules: continuation bytes, overlong and surrogate leads, a byte order mark.
+  const edgy = fc.constantFrom(
+    0x00,
+    0x41,
+    0x7f,
+    0x80,
+    0xbf,
+    0xc0,
+    0xc1,
+    0xc2,
+    0xdf,
+    0xe0,
+    0xed,
+    0xef,
+    0xf0,
+    0xff,
+    0x9f,
+    0xa0,
+    0xbb,
+  );
+  const raw = fc
+    .array(fc.oneof(fc.integer({ min: 0, max: 255 }), edgy), { maxLength: 80 })
+    .map((b) => Uint8Array.from(b));
+  const text = fc.string({ unit: 'binary', maxLength: 40 }).map((t) => StringUtil.stringToBytes(t));
+  const withBom = text.map((b) => Uint8Array.of(0xef, 0xbb, 0xbf, ...b));
+
+  it('reads a range of bytes as bytesToString reads a copy of it', () => {
+    fc.assert(
+      fc.property(fc.oneof(raw, text, withBom), fc.nat(), fc.nat(), (all, a, b) => {
+        const start = a % (all.length + 1);
+        const end = start + (b % (all.length - start + 1));
+        expect(decodeRange(all, start, end)).toBe(StringUtil.bytesToString(all.slice(start, end)));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

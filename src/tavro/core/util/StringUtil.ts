@@ -67,6 +67,68 @@ function decodeOwn(bytes: ArrayLike<number>): string {
   return parts.join('');
 }
 
+// Texts this long or shorter skip the platform decoder, whose set-up outweighs the work for them. Their units
+// go into a plain list of exactly their number, one kept per length: the engine turns those into a text
+// far faster than a typed array.
+const SHORT_DECODE = 64;
+const unitLists: number[][] = Array.from({ length: SHORT_DECODE + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/**
+ * Well-formed UTF-8 of one, two and three bytes without surrogates, as the strict decoder reads it; no value
+ * for anything else (four-byte groups, malformed or cut-short groups, a byte order mark), which the full
+ * decoder then takes.
+ */
+function decodeShortStrict(bytes: Uint8Array, start: number, end: number): string | undefined {
+  if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) {
+    return undefined;
+  }
+  // Well-formed, every unit starts at a byte that continues nothing.
+  let count = 0;
+  for (let i = start; i < end; i++) if ((bytes[i] & 0xc0) !== 0x80) count++;
+  const units = unitLists[count];
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    if (n >= count) return undefined;
+    const b = bytes[i];
+    if (b < 0x80) {
+      units[n++] = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= end) return undefined;
+      const c = bytes[i + 1];
+      if ((c & 0xc0) !== 0x80) return undefined;
+      units[n++] = ((b & 0x1f) << 6) | (c & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 2 >= end) return undefined;
+      const c = bytes[i + 1];
+      const d = bytes[i + 2];
+      // E0 needs A0 and up (no overlong forms), ED below A0 (no surrogates).
+      const low = b === 0xe0 ? 0xa0 : 0x80;
+      const high = b === 0xed ? 0x9f : 0xbf;
+      if (c < low || c > high || (d & 0xc0) !== 0x80) return undefined;
+      units[n++] = ((b & 0x0f) << 12) | ((c & 0x3f) << 6) | (d & 0x3f);
+      i += 3;
+    } else {
+      return undefined;
+    }
+  }
+  if (n !== count) return undefined;
+  return String.fromCharCode.apply(null, units);
+}
+
+/** `StringUtil.bytesToString` of `bytes[start, end)`, without a copy for short texts. */
+export function decodeRange(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_DECODE) {
+    const text = decodeShortStrict(bytes, start, end);
+    if (text !== undefined) return text;
+  }
+  return StringUtil.bytesToString(bytes.subarray(start, end));
+}
+
 export class StringUtil {
   /** UTF-8 bytes of a text; surrogate halves are written one by one, NUL as C0 80. */
   static stringToBytes(text: string): Uint8Array {

@@ -1,49 +1,28 @@
 // The CommonJSON text form: plain JSON for booleans, numbers, texts and lists, tagged JSON objects for the
-// other kinds. Written in one pass; read by resolving every class name the text carries once, then
-// rebuilding synchronously.
+// other kinds. Written in one pass; read in one pass on an explicit stack, waiting only where a class name
+// is met for the first time.
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { FrameworkObject } from '../../../java/io/ISerializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMapBase } from '../../../java/util/hashMapBase';
 import { Reflect, type RegistryEntry } from '../../../Reflect';
 import type { Serializable } from '../../../java/io/Serializable';
-import { assignMember, isValueClass } from './decodedObjects';
+import { assignMember, fitsShape, isValueClass, type Shape } from './decodedObjects';
 import { Core } from '../Core';
 import { DataSetCell } from '../dataset/DataSetCell';
-import type { IDataSetCell } from '../dataset/IDataSetCell';
+import {
+  type CollectionLike,
+  isCollection,
+  isDataSetRow,
+  isFrameworkObject,
+  isMap,
+  type MapLike,
+  type RowLike,
+} from './valueKinds';
 
-export interface CollectionLike {
-  add(element: unknown): unknown;
-  size(): number;
-  toArray(): ArrayLike<unknown>;
-}
-
-export interface MapLike {
-  put(key: unknown, value: unknown): unknown;
-  containsKey(key: unknown): boolean;
-  get(key: unknown): unknown;
-  keySet(): { toArray(): ArrayLike<unknown> };
-}
-
-export interface RowLike {
-  getCell(index: number): unknown;
-  addCell(cell: IDataSetCell): unknown;
-  getCells(): { toArray(): ArrayLike<IDataSetCell | null | undefined>; add(cell: IDataSetCell): unknown };
-}
-
-type Holder = Record<string, unknown>;
-
-function offers(value: unknown, first: string, second: string): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const v = value as Holder;
-  return typeof v[first] === 'function' && typeof v[second] === 'function';
-}
-
-export const isCollection = (value: unknown): value is CollectionLike => offers(value, 'add', 'size');
-export const isMap = (value: unknown): value is MapLike => offers(value, 'put', 'containsKey');
-export const isDataSetRow = (value: unknown): value is RowLike => offers(value, 'getCell', 'addCell');
-export const isFrameworkObject = (value: unknown): value is FrameworkObject =>
-  offers(value, 'getClassName', 'getSerializableMembers');
+// The sandbox and older callers import the kind tests from here.
+export { isCollection, isDataSetRow, isFrameworkObject, isMap };
+export type { CollectionLike, MapLike, RowLike };
 
 export function unsupportedWrite(): Error {
   return new Error('Unsupported!');
@@ -76,13 +55,12 @@ function textForm(text: string): string {
   return JSON.stringify(FOUR.test(text) ? text.replace(FOUR_ALL, (c) => ENTITY[c]) : text);
 }
 
-/** A whole number from -128 to 255: what a byte array element may be. */
-function isByteValue(item: unknown): boolean {
-  return typeof item === 'number' && Number.isInteger(item) && item >= -128 && item <= 255;
-}
-
-function allBytes(list: ArrayLike<unknown>): boolean {
-  for (let i = 0; i < list.length; i++) if (!isByteValue(list[i])) return false;
+/** Whole numbers from `low` to 255: what a byte array element may be. */
+function allBytes(list: ArrayLike<unknown>, low: number): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'number' || !Number.isInteger(item) || item < low || item > 255) return false;
+  }
   return true;
 }
 
@@ -214,7 +192,7 @@ class Writer {
       this.open.delete(value);
     } else if (isFrameworkObject(value)) {
       this.enter(value);
-      const members = value as unknown as Holder;
+      const members = value as unknown as Record<string, unknown>;
       const { getMemberDataType } = value as Partial<{
         getMemberDataType(member: string): number | undefined;
       }>;
@@ -256,10 +234,11 @@ class Writer {
 
   private writeArray(items: ArrayLike<unknown>, dataType: number | undefined): void {
     if (dataType === Core.DATA_TYPE_BYTE_ARRAY || isTypedByteArray(items)) {
-      // Elements that are not bytes would come back as other numbers.
-      if (!allBytes(items)) throw unsupportedWrite();
+      // Elements that are not bytes would come back as other numbers; -1 as a byte is ff.
+      if (!allBytes(items, -128)) throw unsupportedWrite();
       this.out += `${BYTES_HEAD}${bytesToHexStr(items as ArrayLike<number>)}"}`;
-    } else if (items.length > 0 && allBytes(items)) {
+    } else if (items.length > 0 && allBytes(items, 0)) {
+      // Undeclared numbers read back as written only from 0 to 255: [-1, 2] stays a list.
       this.out += `${BYTES_HEAD}${bytesToHexStr(items as ArrayLike<number>)}"}`;
     } else {
       this.enter(items);
@@ -303,52 +282,85 @@ function readText(text: string): string {
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-// Codes whose forms name a class to create.
-const CLASS_CODES = new Set([
-  Core.DATA_TYPE_OBJECT,
-  Core.DATA_TYPE_COLLECTION,
-  Core.DATA_TYPE_MAP,
-  Core.DATA_TYPE_DATA_SET_ROW,
-]);
-
 function codeOf(json: JsonObject): number | undefined {
   const code = json[Core.JSON_OBJ_DATA_TYPE];
   return typeof code === 'number' ? code : undefined;
 }
 
-/** Every class name that the text may ask to create. */
-function collectClassNames(json: Json, names: Set<string>): void {
-  if (json === null || typeof json !== 'object') return;
-  if (Array.isArray(json)) {
-    for (const item of json) collectClassNames(item, names);
-    return;
-  }
-  const code = codeOf(json);
-  if (code === undefined || !CLASS_CODES.has(code)) return;
-  const className = json[Core.JSON_OBJ_CLASS];
-  if (typeof className === 'string') names.add(className);
-  if (code === Core.DATA_TYPE_OBJECT) {
-    for (const key in json) collectClassNames(json[key], names);
-  } else {
-    collectClassNames(json.value, names);
-  }
-}
-
-type Resolved = { entry: RegistryEntry } | { failure: unknown };
-
-// What the prototype of a class of each code must offer: the shape the writer gave that form.
-const PROTOTYPE_TESTS: Record<number, (prototype: unknown) => boolean> = {
-  [Core.DATA_TYPE_COLLECTION]: (p) => isCollection(p),
-  [Core.DATA_TYPE_MAP]: (p) => !isCollection(p) && isMap(p),
-  [Core.DATA_TYPE_DATA_SET_ROW]: (p) =>
-    !isCollection(p) && !isMap(p) && isDataSetRow(p) && offers(p, 'getCells', 'getCell'),
-  [Core.DATA_TYPE_OBJECT]: (p) => !isCollection(p) && !isMap(p) && !isDataSetRow(p) && isFrameworkObject(p),
+// The shape a class must have for each code that names one.
+const SHAPE_OF_CODE: Record<number, Shape> = {
+  [Core.DATA_TYPE_COLLECTION]: 'collection',
+  [Core.DATA_TYPE_MAP]: 'map',
+  [Core.DATA_TYPE_DATA_SET_ROW]: 'row',
+  [Core.DATA_TYPE_OBJECT]: 'object',
 };
 
-class Reader {
-  constructor(private readonly classes: ReadonlyMap<string, Resolved>) {}
+const enum Kind {
+  List,
+  Collection,
+  Map,
+  Row,
+  Object,
+}
 
-  read(json: Json | undefined): unknown {
+// A container being read: its parts are read in order and handed to it one by one.
+interface Frame {
+  kind: Kind;
+  parts: ReadonlyArray<Json | undefined>;
+  next: number;
+  target: unknown;
+  /** The member names of an object, in the order of its parts. */
+  names?: string[];
+  /** A map's key waiting for its value. */
+  key?: unknown;
+}
+
+/** `start` answers this when the value is a container whose frame it pushed. */
+const OPENED: unique symbol = Symbol('opened');
+
+/** `start` answers this when it needs a class that has not been looked up yet. */
+class NeedsClass {
+  constructor(readonly name: string) {}
+}
+
+class Reader {
+  private readonly stack: Frame[] = [];
+  // Classes looked up so far in this read, by name.
+  private readonly classes = new Map<string, RegistryEntry>();
+
+  // An explicit stack: nesting of any depth completes or fails, it never exhausts the call stack.
+  async read(root: Json | undefined): Promise<unknown> {
+    const first = await this.startResolved(root);
+    if (first !== OPENED) return first;
+    for (;;) {
+      const frame = this.stack[this.stack.length - 1];
+      if (frame.next < frame.parts.length) {
+        const part = frame.parts[frame.next];
+        let started = this.start(part);
+        if (started instanceof NeedsClass) started = await this.startResolved(part);
+        if (started === OPENED) continue;
+        this.deliver(frame, started);
+        continue;
+      }
+      this.stack.pop();
+      const value = this.close(frame);
+      const parent = this.stack[this.stack.length - 1];
+      if (!parent) return value;
+      this.deliver(parent, value);
+    }
+  }
+
+  /** `start`, looking up each class it asks for first; a name the registry can't give fails here. */
+  private async startResolved(json: Json | undefined): Promise<unknown> {
+    for (;;) {
+      const started = this.start(json);
+      if (!(started instanceof NeedsClass)) return started;
+      this.classes.set(started.name, await Reflect.importWithClassName(started.name));
+    }
+  }
+
+  /** A leaf value, OPENED after pushing a container's frame, or the class it needs first. */
+  private start(json: Json | undefined): unknown {
     if (json === null || json === undefined) return undefined;
     switch (typeof json) {
       case 'boolean':
@@ -357,13 +369,11 @@ class Reader {
       case 'string':
         return readText(json);
     }
-    if (Array.isArray(json)) return json.map((item) => this.read(item));
-    return this.readTagged(json as JsonObject);
-  }
-
-  private readTagged(json: JsonObject): unknown {
-    const value = json.value;
-    switch (codeOf(json)) {
+    if (Array.isArray(json)) return this.push(Kind.List, json, []);
+    const tagged = json as JsonObject;
+    const value = tagged.value;
+    const code = codeOf(tagged);
+    switch (code) {
       case Core.DATA_TYPE_DATE:
         return new Date(typeof value === 'number' ? value : NaN);
       case Core.DATA_TYPE_EXCEPTION:
@@ -373,41 +383,49 @@ class Reader {
         return hexStrToBytes(value);
       case Core.DATA_TYPE_ENTRY:
         throw unsupportedRead();
-      case Core.DATA_TYPE_COLLECTION: {
-        const collection = this.create(json, Core.DATA_TYPE_COLLECTION) as CollectionLike;
-        for (const item of this.entries(value)) collection.add(this.read(item));
-        return collection;
-      }
-      case Core.DATA_TYPE_MAP: {
-        const map = this.create(json, Core.DATA_TYPE_MAP) as MapLike;
-        const entries = this.entries(value);
-        for (let i = 0; i < entries.length; i += 2) {
-          const key = this.read(entries[i]);
-          map.put(key, this.read(entries[i + 1]));
-        }
-        return map;
-      }
-      case Core.DATA_TYPE_DATA_SET_ROW: {
-        const row = this.create(json, Core.DATA_TYPE_DATA_SET_ROW) as RowLike;
-        const cells = row.getCells();
-        for (const item of this.entries(value)) {
-          const cell = new DataSetCell();
-          cell.setContent(this.read(item));
-          cells.add(cell);
-        }
-        return row;
-      }
-      case Core.DATA_TYPE_OBJECT: {
-        const object = this.create(json, Core.DATA_TYPE_OBJECT) as Serializable;
-        // Only the class's own serialisable members are set; other keys of the text are ignored.
-        for (const name of object.getSerializableMembers()) {
-          assignMember(object, name, Object.hasOwn(json, name) ? this.read(json[name]) : undefined);
-        }
-        return object;
-      }
+      case Core.DATA_TYPE_COLLECTION:
+      case Core.DATA_TYPE_MAP:
+      case Core.DATA_TYPE_DATA_SET_ROW:
+      case Core.DATA_TYPE_OBJECT:
+        return this.open(tagged, code);
       default:
         return undefined;
     }
+  }
+
+  private open(json: JsonObject, code: number): unknown {
+    const className = json[Core.JSON_OBJ_CLASS];
+    let entry: RegistryEntry | undefined;
+    if (typeof className === 'string') {
+      entry = this.classes.get(className);
+      if (entry === undefined) return new NeedsClass(className);
+    } else {
+      // A class name that is not a text: the registry's own failure.
+      entry = Reflect.resolveNow(className as unknown as string);
+    }
+    // Only value classes of the kind the code stands for; never a marker, a utility or a singleton service.
+    if (!isValueClass(entry) || !fitsShape(entry, SHAPE_OF_CODE[code])) throw unsupportedRead();
+    const target = new entry();
+    switch (code) {
+      case Core.DATA_TYPE_COLLECTION:
+        return this.push(Kind.Collection, this.entries(json.value), target);
+      case Core.DATA_TYPE_MAP:
+        return this.push(Kind.Map, this.entries(json.value), target);
+      case Core.DATA_TYPE_DATA_SET_ROW:
+        return this.push(Kind.Row, this.entries(json.value), target);
+      default: {
+        // Only the class's own serialisable members are set; other keys of the text are ignored.
+        const names = target.getSerializableMembers();
+        const parts = names.map((name) => (Object.hasOwn(json, name) ? json[name] : undefined));
+        this.stack.push({ kind: Kind.Object, parts, next: 0, target, names });
+        return OPENED;
+      }
+    }
+  }
+
+  private push(kind: Kind, parts: ReadonlyArray<Json | undefined>, target: unknown): typeof OPENED {
+    this.stack.push({ kind, parts, next: 0, target });
+    return OPENED;
   }
 
   private entries(value: Json | undefined): Json[] {
@@ -416,37 +434,39 @@ class Reader {
     return value;
   }
 
-  /** A new object of a value class of the kind the code stands for, by plain construction. */
-  private create(json: JsonObject, code: number): unknown {
-    const className = json[Core.JSON_OBJ_CLASS];
-    const resolved = typeof className === 'string' ? this.classes.get(className) : undefined;
-    // A class name that is not a text: the registry's own failure.
-    const entry = resolved
-      ? 'failure' in resolved
-        ? rethrow(resolved.failure)
-        : resolved.entry
-      : Reflect.resolveNow(className as string);
-    // Only value classes of the kind the code stands for; never a marker, a utility or a singleton service.
-    if (!isValueClass(entry) || !PROTOTYPE_TESTS[code](entry.prototype)) throw unsupportedRead();
-    return new entry();
+  private deliver(frame: Frame, part: unknown): void {
+    const index = frame.next++;
+    switch (frame.kind) {
+      case Kind.List:
+        (frame.target as unknown[]).push(part);
+        return;
+      case Kind.Collection:
+        (frame.target as CollectionLike).add(part);
+        return;
+      case Kind.Map:
+        if (index % 2 === 0) frame.key = part;
+        else (frame.target as MapLike).put(frame.key, part);
+        return;
+      case Kind.Row: {
+        const cell = new DataSetCell();
+        cell.setContent(part);
+        (frame.target as RowLike).getCells().add(cell);
+        return;
+      }
+      case Kind.Object:
+        assignMember(frame.target as Serializable, (frame.names as string[])[index], part);
+        return;
+    }
+  }
+
+  private close(frame: Frame): unknown {
+    // An odd last key maps to no value.
+    if (frame.kind === Kind.Map && frame.parts.length % 2 === 1)
+      (frame.target as MapLike).put(frame.key, undefined);
+    return frame.target;
   }
 }
 
-function rethrow(failure: unknown): never {
-  throw failure;
-}
-
-export async function readCommonJSON(json: unknown): Promise<unknown> {
-  const names = new Set<string>();
-  collectClassNames(json as Json, names);
-  const classes = new Map<string, Resolved>();
-  await Promise.all(
-    Array.from(names, (name) =>
-      Reflect.importWithClassName(name).then(
-        (entry) => void classes.set(name, { entry }),
-        (failure: unknown) => void classes.set(name, { failure }),
-      ),
-    ),
-  );
-  return new Reader(classes).read(json as Json);
+export function readCommonJSON(json: unknown): Promise<unknown> {
+  return new Reader().read(json as Json);
 }

@@ -1,6 +1,7 @@
 // What a decoder of outside data may create and assign: value classes only, serialisable members only.
 import { Serializable } from '../../../java/io/Serializable';
 import { Reflect as Registry } from '../../../Reflect';
+import { isCollection, isDataSetRow, isFrameworkObject, isMap, offers } from './valueKinds';
 
 export type ValueClass = new () => Serializable;
 
@@ -25,6 +26,40 @@ export async function loadValueClass(className: unknown): Promise<ValueClass> {
   return entry;
 }
 
+const isPlainMap = (p: unknown): boolean => !isCollection(p) && isMap(p);
+const isRow = (p: unknown): boolean =>
+  !isCollection(p) && !isMap(p) && isDataSetRow(p) && offers(p, 'getCells', 'getCell');
+const isObjectOrRow = (p: unknown): boolean => !isCollection(p) && !isMap(p) && isFrameworkObject(p);
+
+/** What a class read in each form must be: the shape the writers give that form. */
+export const SHAPES = {
+  collection: isCollection,
+  map: isPlainMap,
+  row: isRow,
+  /** The binary form writes data set rows as objects. */
+  objectOrRow: isObjectOrRow,
+  object: (p: unknown): boolean => isObjectOrRow(p) && !isDataSetRow(p),
+} satisfies Record<string, (prototype: unknown) => boolean>;
+
+export type Shape = keyof typeof SHAPES;
+
+/** Whether a value class makes objects of the shape. */
+export function fitsShape(entry: ValueClass, shape: Shape): boolean {
+  return SHAPES[shape](entry.prototype);
+}
+
+// A member whose fresh value is a list, a collection, a map, a row or a framework object takes only a value of
+// that kind (or none): a text in place of a task's parameter map would fail far from the decoder.
+function sameKind(fresh: unknown, value: unknown): boolean {
+  if (value === null || value === undefined || fresh === null || typeof fresh !== 'object') return true;
+  if (Serializable.isArray(fresh)) return Serializable.isArray(value);
+  if (isCollection(fresh)) return isCollection(value);
+  if (isMap(fresh)) return isPlainMap(value);
+  if (isDataSetRow(fresh)) return isDataSetRow(value);
+  if (isFrameworkObject(fresh)) return isFrameworkObject(value);
+  return true;
+}
+
 function serialisableMembers(target: Serializable): ReadonlySet<string> {
   const cls = target.constructor;
   let members = membersByClass.get(cls);
@@ -46,8 +81,13 @@ function holdsData(target: object, name: string): boolean {
   return true;
 }
 
-/** Sets a decoded member; names the class does not list as serialisable are passed over. */
+/**
+ * Sets a decoded member; names the class does not list as serialisable are passed over. A value of another
+ * kind than the member's fresh value fails with "Unsupported".
+ */
 export function assignMember(target: Serializable, name: string, value: unknown): void {
   if (NEVER_ASSIGNED.has(name) || !serialisableMembers(target).has(name) || !holdsData(target, name)) return;
-  (target as unknown as Record<string, unknown>)[name] = value;
+  const members = target as unknown as Record<string, unknown>;
+  if (!sameKind(members[name], value)) throw new Error('Unsupported');
+  members[name] = value;
 }

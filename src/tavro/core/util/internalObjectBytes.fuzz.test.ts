@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HashMap } from '../../../java/util/HashMap';
-import { getInternalObjectBytes, readInternalObject } from './internalObjectBytes';
+import { readInternalObject } from './internalObjectReader';
+import { getInternalObjectBytes, prepareInternalBytes } from './internalObjectWriter';
+import type { RecordTable } from './internalObjectRecords';
+import {
+  getInternalObjectBytes as earlierBytes,
+  prepareInternalBytes as earlierPrepare,
+} from '../../../../test/earlierBinaryWriter';
+import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
+import { Core } from '../Core';
+import { Serializable } from '../../../java/io/Serializable';
 import { Pair } from './Pair';
 
 // Graphs of texts, numbers, booleans, dates, lists, maps and framework objects.
@@ -9,6 +18,8 @@ const { value: graph } = fc.letrec<{ value: unknown; list: unknown[]; map: HashM
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.string({ unit: 'binary', maxLength: 12 }),
+    // Texts whose hash codes collide, and their numbers.
+    fc.constantFrom('Aa', 'BB', 'AaAa', 'BBBB', 'AaBB', 'C#', 1, -1, 0.5),
     fc.double().map((n) => (Object.is(n, -0) ? 0 : n)),
     fc.boolean(),
     fc.constant(undefined),
@@ -27,6 +38,29 @@ const { value: graph } = fc.letrec<{ value: unknown; list: unknown[]; map: HashM
     }),
   pair: fc.tuple(tie('value'), tie('value')).map(([a, b]) => new Pair(a, b)),
 }));
+
+// Members in declared forms: a short, a long and a text that may hold numbers, next to plain values.
+class Dose extends Serializable {
+  constructor(
+    public amount: unknown,
+    public count: unknown,
+    public unit: unknown,
+  ) {
+    super();
+  }
+  override getClassName(): string {
+    return 'test.fuzz.Dose';
+  }
+  override getSerializableMembers(): string[] {
+    return ['amount', 'count', 'unit'];
+  }
+  override getMemberDataType(member: string): number | undefined {
+    return { amount: Core.DATA_TYPE_SHORT, count: Core.DATA_TYPE_LONG, unit: Core.DATA_TYPE_STR }[member];
+  }
+}
+
+const small = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('Aa', 'BB', '1'));
+const dose = fc.tuple(small, small, small).map(([a, c, u]) => new Dose(a, c, u));
 
 // Every failure a reader may give for bad bytes; anything else (a TypeError, say) is a fault of the reader.
 const EXPECTED_FAILURES =
@@ -48,6 +82,25 @@ async function settles(bytes: Uint8Array): Promise<void> {
 }
 
 describe('InternalObjectBytes under random input', () => {
+  it('writes the very bytes the earlier writer wrote', () => {
+    const values = fc.array(fc.oneof(graph, dose), { maxLength: 4 });
+    fc.assert(
+      fc.property(values, (roots) => {
+        expect(getInternalObjectBytes(roots)).toEqual(earlierBytes(roots));
+        // Into a table that already holds records, as a caller that writes several roots does.
+        const ours: RecordTable = new LinkedHashMap();
+        const theirs: RecordTable = new LinkedHashMap();
+        for (const root of [...roots, ...roots]) {
+          prepareInternalBytes(root, ours);
+          earlierPrepare(root, theirs);
+        }
+        expect(ours.__keys).toEqual(theirs.__keys);
+        expect(ours.__keys.map((id) => ours.get(id))).toEqual(theirs.__keys.map((id) => theirs.get(id)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('reads back every written graph as an equal value', async () => {
     await fc.assert(
       fc.asyncProperty(graph, async (value) => {

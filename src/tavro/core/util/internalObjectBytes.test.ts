@@ -10,15 +10,26 @@ import { Core } from '../Core';
 import { ByteDataOutputStream } from '../io/ByteDataOutputStream';
 import { TreeModel } from '../model/TreeModel';
 import { XmlModel } from '../model/XmlModel';
-import {
-  getInternalObjectBytes,
-  prepareInternalBytes,
-  readInternalObject,
-  rebuildInternalObject,
-  type RecordTable,
-} from './internalObjectBytes';
+import { readInternalObject, rebuildInternalObject, STACK_TEXT_LIMIT } from './internalObjectReader';
+import type { RecordTable } from './internalObjectRecords';
+import { getInternalObjectBytes, prepareInternalBytes } from './internalObjectWriter';
+import { Task } from '../service/Task';
 import { Pair } from './Pair';
 import { StringUtil } from './StringUtil';
+
+// A member that can only be read: a decoder must not try to set it.
+class Gauge extends Serializable {
+  get level(): number {
+    return 3;
+  }
+  override getClassName(): string {
+    return 'test.binary.Gauge';
+  }
+  override getSerializableMembers(): string[] {
+    return ['level'];
+  }
+}
+registerClass('test.binary.Gauge', Gauge);
 
 // A framework object whose members declare wire types that cannot be derived from their values.
 class Typed extends Serializable {
@@ -464,6 +475,10 @@ describe('InternalObjectBytes failures', () => {
     ['a singleton', Core.DATA_TYPE_OBJECT, 'test.binary.Singleton'],
     ['a collection without add', Core.DATA_TYPE_COLLECTION, 'java.util.HashMap'],
     ['a map without put', Core.DATA_TYPE_MAP, 'java.util.ArrayList'],
+    ['a collection as a map', Core.DATA_TYPE_MAP, 'java.util.HashSet'],
+    ['a list as an object', Core.DATA_TYPE_OBJECT, 'java.util.ArrayList'],
+    ['a map as an object', Core.DATA_TYPE_OBJECT, 'java.util.HashMap'],
+    ['a map under an unnamed code', 30, 'java.util.HashMap'],
   ])('creates no instance of %s', async (_case, type, className) => {
     const bytes = block([
       [1, code(type, 2, 0)],
@@ -492,14 +507,69 @@ describe('InternalObjectBytes failures', () => {
     expect(({} as Record<string, unknown>).evil).toBeUndefined();
   });
 
+  it.each<[string, Body]>([
+    ['a text', text('x')],
+    ['a list', code(Core.DATA_TYPE_OBJECT_ARRAY, 0)],
+    ['an object that is no map', code(Core.DATA_TYPE_OBJECT, 10, 0)],
+  ])('refuses a task whose parameter map is %s', async (_case, member) => {
+    const bytes = block([
+      [1, code(Core.DATA_TYPE_OBJECT, 2, 8, 4, 9)],
+      [2, text('tavro.core.service.Task')],
+      [4, text('paramMap')],
+      [9, member],
+      [10, text('tavro.core.util.Pair')],
+    ]);
+    await expect(readInternalObject(bytes)).rejects.toThrow(/^Unsupported$/);
+  });
+
+  it('takes a member of the right kind, or none', async () => {
+    const bytes = block([
+      [1, code(Core.DATA_TYPE_OBJECT, 2, 16, 3, 5, 4, 6)],
+      [2, text('tavro.core.service.Task')],
+      [3, text('taskType')],
+      [4, text('paramMap')],
+      [5, code(Core.DATA_TYPE_INT, 1)],
+      [6, code(Core.DATA_TYPE_MAP, 7, 0)],
+      [7, text('java.util.LinkedHashMap')],
+    ]);
+    const task = (await readInternalObject(bytes)) as Task;
+    expect(task).toBeInstanceOf(Task);
+    expect(task.paramMap).toBeInstanceOf(LinkedHashMap);
+    const empty = block([
+      [1, code(Core.DATA_TYPE_OBJECT, 2, 8, 4, 6)],
+      [2, text('tavro.core.service.Task')],
+      [4, text('paramMap')],
+      [6, code(Core.DATA_TYPE_NULL)],
+    ]);
+    expect(((await readInternalObject(empty)) as Task).paramMap).toBeUndefined();
+  });
+
+  it('caps the stack text of an error whose lines share one long text', async () => {
+    const line = 'x'.repeat(10_000);
+    const lines = Array.from({ length: 1000 }, () => 7);
+    const bytes = block([
+      [1, code(Core.DATA_TYPE_EXCEPTION, 2, 16, 3, 4, 5, 6)],
+      [2, text('java.lang.Exception')],
+      [3, text('msg')],
+      [4, text('boom')],
+      [5, text('stackTrace')],
+      [6, code(Core.DATA_TYPE_STR_ARRAY, lines.length * 4, ...lines)],
+      [7, text(line)],
+    ]);
+    const error = (await readInternalObject(bytes)) as Error;
+    expect(error.message).toBe('boom');
+    expect(error.stack).toHaveLength(STACK_TEXT_LIMIT);
+    expect(error.stack!.startsWith(`[${line},${line},`)).toBe(true);
+  });
+
   it('leaves getters without setters alone', async () => {
     const bytes = block([
       [1, code(Core.DATA_TYPE_OBJECT, 2, 8, 3, 4)],
-      [2, text('java.util.HashMap')],
-      [3, text('__size')],
+      [2, text('test.binary.Gauge')],
+      [3, text('level')],
       [4, text('x')],
     ]);
-    const read = (await readInternalObject(bytes)) as HashMap;
-    expect(read.size()).toBe(0);
+    const read = (await readInternalObject(bytes)) as Gauge;
+    expect(read.level).toBe(3);
   });
 });

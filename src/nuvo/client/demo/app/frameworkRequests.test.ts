@@ -36,6 +36,16 @@ describe('framework requests in the app', () => {
     expect(WebClientTransfer.onUnauthorized).toBeTypeOf('function');
   });
 
+  it('posts framework tasks through the request port it installs in the framework', async () => {
+    WebClientTransfer.requester = undefined;
+    expect(await RequestUtil.simpleRequest('_X', null)).toEqual(
+      new Error('Request failed: no requester installed'),
+    );
+    connectFrameworkRequests();
+    expect(await RequestUtil.simpleRequest('_X', null)).toBe(true);
+    expect(request.posts()).toHaveLength(1);
+  });
+
   it('carries the stored token after sign-in and none after sign-out', async () => {
     await RequestUtil.simpleRequest('_X', null);
     await storage.setItem('GLOBAL', 'TOKEN', 'Bearer t-1');

@@ -1,5 +1,6 @@
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
+import { getPort } from '../../../platform';
 import { appEvents } from './appEvents';
 import { readSignInToken } from './signInToken';
 
@@ -28,6 +29,8 @@ function syncInBackground(): void {
 
 /** Once, at start-up. */
 export function connectFrameworkRequests(): void {
+  // the port is looked up per post, so a port installed later is the one used
+  WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
   if (connected) return;
   connected = true;
   WebClientTransfer.onUnauthorized = () => appEvents.emit('showTokenError');

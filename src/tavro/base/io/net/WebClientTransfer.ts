@@ -1,10 +1,26 @@
-import { getPort } from '../../../../nuvo/platform';
 import { registerClass } from '../../../../Reflect';
 import { logError } from '../../../core/log/logError';
 import type { Task } from '../../../core/service/Task';
 import { HttpClientTransfer, messageOf, type Settle } from './HttpClientTransfer';
 
 export const REQUEST_TIMEOUT_TEXT = '接口请求超时';
+
+/** What the transfer needs of the platform: an abortable POST of a text body. */
+export interface TransferPost {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: string;
+}
+
+export interface PendingTransferPost {
+  /** The reply, whatever its status; rejects when the connection failed or the post was aborted. */
+  readonly reply: Promise<{ status: number; text: string }>;
+  abort(): void;
+}
+
+export interface TransferRequester {
+  post(request: TransferPost): PendingTransferPost;
+}
 
 /** The transfer the configurations name: a plain asynchronous POST of the task through the request port. */
 export class WebClientTransfer extends HttpClientTransfer {
@@ -14,11 +30,19 @@ export class WebClientTransfer extends HttpClientTransfer {
    */
   static onUnauthorized: (() => void) | undefined;
 
+  /** How tasks reach the server; the app's start-up installs its request port here. */
+  static requester: TransferRequester | undefined;
+
   _asynPost(task: Task, settle: Settle, token: string): void {
     const body = this._body(task);
     const headers: Record<string, string> = { 'Content-Type': 'text/plain;charset=UTF-8' };
     if (token) headers.token = token;
-    const exchange = getPort('request').post({ url: this._url, headers, body });
+    const { requester } = WebClientTransfer;
+    if (!requester) {
+      settle(new Error('Request failed: no requester installed'));
+      return;
+    }
+    const exchange = requester.post({ url: this._url, headers, body });
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (this.timeout > 0) {

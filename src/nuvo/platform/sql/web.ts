@@ -1,0 +1,13 @@
+import type { SqlPort } from './index';
+import { sqlJsPort } from './sqlJs';
+
+// The engine and its wasm file are fetched only when the first database opens.
+export function createWebSql(): SqlPort {
+  return sqlJsPort(async () => {
+    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      import('sql.js'),
+      import('sql.js/dist/sql-wasm-browser.wasm?url'),
+    ]);
+    return initSqlJs({ locateFile: () => wasmUrl });
+  });
+}
