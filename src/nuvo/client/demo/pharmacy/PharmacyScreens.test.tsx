@@ -252,9 +252,19 @@ describe('UsualDrugDetail', () => {
     expect(screen.getByTestId('label-red').textContent).toBe('处方药');
     expect(screen.getByText('药品详情')).toBeTruthy();
     expect(screen.getByText('通用名称 :')).toBeTruthy();
+    const events: string[] = [];
+    const names = [
+      'reloadDrugDetail',
+      'reloadUsualDrugList',
+      'reloadUsualDrugListPspc',
+      'reloadRecommendSalingGoods',
+    ] as const;
+    const offs = names.map((name) => appEvents.on(name, () => events.push(name)));
     fireEvent.click(screen.getByText('加入常用药'));
     await screen.findByText('移出常用药');
     expect(toasts()).toContain('已添加至我的常用药');
+    expect(events).toEqual(names);
+    offs.forEach((off) => off());
     fireEvent.click(screen.getByText('移出常用药'));
     await screen.findByText('加入常用药');
     expect(toasts()).toContain('成功移出我的常用药');
