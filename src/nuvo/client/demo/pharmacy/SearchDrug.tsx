@@ -41,6 +41,7 @@ import {
   searchMode,
   storeKind,
 } from './search';
+import { useScreenFrame } from './screenFrame';
 import { replyMessage, toast } from './toast';
 
 type SearchState = 'idle' | 'done' | 'failed';
@@ -60,6 +61,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const keywordRef = useRef('');
   const mounted = useRef(true);
+  const frame = useScreenFrame();
   // herbs this screen added to the template, for the duplicate check of the next addition
   const addedToTemplate = useRef<DrugRecord[]>([]);
 
@@ -188,7 +190,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
 
   const footer = searchFooter(results.length);
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, frame]}>
       <View style={styles.bar}>
         <View style={styles.field}>
           <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
