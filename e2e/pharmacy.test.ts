@@ -77,6 +77,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
         .not.toBe(500);
       const frame = (await (await frameElement.elementHandle())?.contentFrame()) as Frame;
       await frame.getByText('说明书摘要').waitFor();
+      await expect.poll(() => frame.evaluate(() => document.images[0]?.naturalWidth ?? 0)).toBeGreaterThan(0);
       await frame.getByText('更多').click();
       expect(
         await frame.evaluate((marker) => document.body.getAttribute(marker), INJECTED_MARKER),
