@@ -62,9 +62,7 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
-  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information
-  // load's call of startLocalPushWindow are on main
-  it.skip("a patient's message: badge, row, notification; the tap reads it and opens the chat", async () => {
+  it("a patient's message: badge, row, notification; the tap reads it and opens the chat", async () => {
     const { page, errors } = await signedIn();
     const posted = () => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted);
     // the quiet period after sign-in

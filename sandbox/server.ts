@@ -5,6 +5,7 @@ import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
+import { homeModule } from './home/module';
 import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
@@ -55,6 +56,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorServicesModule(seed),
     frameworkModule(seed),
     pharmacyModule(seed, origin),
+    homeModule(seed, origin),
     frontLogModule(),
   ];
 }

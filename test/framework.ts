@@ -3,6 +3,7 @@ import { Task } from '../src/tavro/core/service/Task';
 import { IOUtil } from '../src/tavro/core/util/IOUtil';
 import { SessionManager } from '../src/tavro/client/base/session/SessionManager';
 import { RequestUtil } from '../src/tavro/client/base/util/RequestUtil';
+import { SqliteDataBase } from '../src/tavro/core/database/SqliteDataBase';
 import { WebClientTransfer } from '../src/tavro/base/io/net/WebClientTransfer';
 import { getPort } from '../src/nuvo/platform/index';
 import type { PostReply } from '../src/nuvo/platform/request/index';
@@ -34,6 +35,7 @@ export function freshFramework(settings: Record<string, string> = PHONE_SETTINGS
   SessionManager.instance = undefined;
   // As the app's start-up does: each post goes to whichever request port is installed then.
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
+  SqliteDataBase.opener = () => getPort('sql').open();
   return installMemoryPorts().request;
 }
 

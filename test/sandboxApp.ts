@@ -12,6 +12,8 @@ export interface SandboxApp {
   ports: MemoryPorts;
   /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals). */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** Stores the sign-in again, for a test that installed fresh memory ports (and so a fresh storage). */
+  restoreSignIn(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,13 +30,17 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
   httpInstance.defaults.adapter = 'http';
   const ports = installMemoryPorts();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
-  await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
   const signIn = await signInToSandbox(sandbox.url);
-  await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
-  await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  const storeSignIn = async () => {
+    await storage.setItem('GLOBAL', 'IDENTITY_ID', seed.doctor.identityId);
+    await storage.setItem('GLOBAL', 'TOKEN', signIn.token);
+    await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  };
+  await storeSignIn();
   return {
     sandbox,
     ports,
+    restoreSignIn: storeSignIn,
     async post(path, body) {
       const reply = await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) });
       return (await reply.json()) as Record<string, unknown>;

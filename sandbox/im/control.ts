@@ -142,6 +142,12 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
       service.failNextSends(optionalText(body.userId, 'userId') ?? doctorId, code, count(body.count, 1));
       return null;
     }),
+    // Who is connected to the relay right now.
+    {
+      method: 'GET',
+      path: `${CONTROL_PREFIX}/connections`,
+      handler: (_req: SandboxRequest, res) => answer(res, () => service.connectedUsers()),
+    },
     // What the service holds of a user (the doctor's own store is in the app): history and what waits.
     {
       method: 'GET',

@@ -161,7 +161,7 @@ describe('App start-up', () => {
     expect(installPushListeners).toHaveBeenCalledTimes(1);
 
     act(() => appEvents.emit('reloadDoctorInfo', true, false));
-    expect(loadDoctorInfo).toHaveBeenCalledWith(true, false);
+    expect(loadDoctorInfo).toHaveBeenCalledWith(true, false, expect.any(Function));
 
     act(() => appEvents.emit('showTokenError'));
     expect(ports.toast.toasts.at(-1)).toMatchObject({ text: LONG_ABSENCE_TEXT, durationMs: 3000 });

@@ -106,7 +106,9 @@ export class App extends Component<object, AppState> {
   }
 
   __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
-    loadDoctorInfo(first, withLoading);
+    loadDoctorInfo(first, withLoading, (doctorInfo) => {
+      if (this.mounted) this.setState({ doctorInfo });
+    });
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;

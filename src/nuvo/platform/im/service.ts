@@ -491,6 +491,11 @@ export class ImService {
     return (this.core.users.get(userId)?.connected().length ?? 0) > 0;
   }
 
+  /** Who holds at least one live connection, in registration order. */
+  connectedUsers(): string[] {
+    return [...this.core.users.values()].filter((user) => user.connected().length > 0).map((u) => u.userId);
+  }
+
   /** Puts messages into the device store the service keeps for the user (nothing at the service). */
   seedLocal(userId: string, messages: readonly SeedMessage[]): ImMessage[] {
     const user = this.core.user(userId);

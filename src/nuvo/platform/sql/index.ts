@@ -1,29 +1,15 @@
 // The embedded SQL database: SQLite in memory (sql.js in the browser and in tests). Values travel only as
 // bound parameters; the statement text is the caller's own code. A native binding later adds native.ts.
 
-/** What a column holds or a parameter binds. */
-export type SqlValue = number | string | Uint8Array | null;
+import type { SqlConnection } from '../../../tavro/core/database/sqlConnection';
 
-export interface SqlRows {
-  columns: string[];
-  rows: SqlValue[][];
-}
-
-export interface SqlStatement {
-  sql: string;
-  params?: readonly SqlValue[];
-}
-
-/** One open database. Each call takes exactly one statement; a text holding more is refused. */
-export interface SqlConnection {
-  /** Runs a statement and answers the rows it gives (none for a write). */
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRows>;
-  /** Runs a write and answers how many rows it changed. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  /** Runs the statements in order in one transaction: all of them apply or, on a failure, none. */
-  batch(statements: readonly SqlStatement[]): Promise<number>;
-  close(): Promise<void>;
-}
+// the framework declares what a connection is; the port hands them out
+export type {
+  SqlConnection,
+  SqlRows,
+  SqlStatement,
+  SqlValue,
+} from '../../../tavro/core/database/sqlConnection';
 
 export interface SqlPort {
   /** A new, empty database. */

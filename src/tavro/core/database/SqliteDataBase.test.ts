@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { freshFramework } from '../../../../test/framework';
 import { mapOf } from '../../../../test/maps';
 import { sqliteWith, tableRows } from '../../../../test/sqlDataBase';
 import type { StorableDataSetColumn } from '../dataset/StorableDataSetColumn';
 import { ExecuteBean } from './bean/ExecuteBean';
 import { ParamBean } from './bean/ParamBean';
-import type { SqliteDataBase } from './SqliteDataBase';
+import { SqliteDataBase } from './SqliteDataBase';
 import { TableConstraint } from './TableConstraint';
 
 const SCHEMA = [
@@ -281,5 +282,17 @@ describe('SqliteDataBase commit rules', () => {
     }
     await db.sqlExecute(many);
     expect(await tableRows(db, 'note', 'body')).toEqual([['x'], ['y']]);
+  });
+});
+
+describe('SqliteDataBase.open', () => {
+  it('fails clearly before an opener is installed, and opens through the installed one', async () => {
+    SqliteDataBase.opener = undefined;
+    await expect(SqliteDataBase.open()).rejects.toThrow('No SQL database installed');
+    freshFramework();
+    const db = await SqliteDataBase.open();
+    await db.connection.run('create table t (a integer)');
+    expect((await db.connection.query('select count(*) from t')).rows).toEqual([[0]]);
+    await db.connection.close();
   });
 });

@@ -1,8 +1,6 @@
 import { Serializable } from '../../../java/io/Serializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
-import { getPort } from '../../../nuvo/platform';
-import type { SqlConnection, SqlRows, SqlStatement, SqlValue } from '../../../nuvo/platform/sql';
 import { DataSet } from '../dataset/DataSet';
 import { DataSetCell } from '../dataset/DataSetCell';
 import { DataSetRow } from '../dataset/DataSetRow';
@@ -13,6 +11,7 @@ import { ExecuteBean, type DataMap } from './bean/ExecuteBean';
 import { Param } from './bean/Param';
 import { ParamBean } from './bean/ParamBean';
 import type { IDataBase, SelectStatement } from './IDataBase';
+import type { SqlConnection, SqlOpener, SqlRows, SqlStatement, SqlValue } from './sqlConnection';
 import { checkIdentifier } from './sqlIdentifier';
 import { TableConstraint } from './TableConstraint';
 import { TableInfo } from './TableInfo';
@@ -181,9 +180,14 @@ export class SqliteDataBase implements IDataBase {
 
   constructor(readonly connection: SqlConnection) {}
 
-  /** A new empty database through the installed SQL port. */
+  /** How a new database is opened; the start-up installs the app's SQL port here. */
+  static opener: SqlOpener | undefined;
+
+  /** A new empty database through the installed opener. */
   static async open(): Promise<SqliteDataBase> {
-    return new SqliteDataBase(await getPort('sql').open());
+    const { opener } = SqliteDataBase;
+    if (!opener) throw new Error('No SQL database installed');
+    return new SqliteDataBase(await opener());
   }
 
   getDataBaseId(): never {

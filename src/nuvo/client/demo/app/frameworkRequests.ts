@@ -1,3 +1,4 @@
+import { SqliteDataBase } from '../../../../tavro/core/database/SqliteDataBase';
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { getPort } from '../../../platform';
@@ -31,6 +32,7 @@ function syncInBackground(): void {
 export function connectFrameworkRequests(): void {
   // the port is looked up per post, so a port installed later is the one used
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
+  SqliteDataBase.opener = () => getPort('sql').open();
   if (connected) return;
   connected = true;
   WebClientTransfer.onUnauthorized = () => appEvents.emit('showTokenError');

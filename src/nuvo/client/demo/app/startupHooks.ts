@@ -1,3 +1,6 @@
+import type { DoctorInfo } from './AppContext';
+import { __loadDoctorInfo } from './doctorInfo';
+
 // Steps of the start-up whose features are not built yet. Each keeps its place in the start-up and does
 // nothing until its feature fills it in.
 
@@ -11,5 +14,13 @@ export function installPushListeners(): () => void {
   return () => {};
 }
 
-/** The doctor-information load asked for by `reloadDoctorInfo`. */
-export function loadDoctorInfo(_first?: boolean, _withLoading?: boolean): void {}
+/** The doctor-information load asked for by `reloadDoctorInfo`; `setContext` gets the context's value. */
+export function loadDoctorInfo(
+  first: boolean | undefined,
+  _withLoading: boolean | undefined,
+  setContext: (info: DoctorInfo) => void,
+): void {
+  __loadDoctorInfo(first === true, setContext).catch((error: unknown) =>
+    console.error('the doctor information failed', error),
+  );
+}

@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import type { ComponentType, ReactNode } from 'react';
 import { Message } from '../../message/Message';
 import { theme } from '../theme';
+import { lazyScreen } from './lazyScreen';
 import { MessageTabIcon } from './MessageTabIcon';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabIcon } from './TabIcon';
@@ -22,7 +23,12 @@ const iconOf =
   ({ focused }: { focused: boolean }) => <TabIcon icons={icons} focused={focused} />;
 
 export const MAIN_TABS: readonly TabEntry[] = [
-  { name: 'Home', label: '首页', screen: PlaceholderScreen, icon: iconOf(tabIcons.home) },
+  {
+    name: 'Home',
+    label: '首页',
+    screen: lazyScreen(async () => (await import('../../home/Home')).Home),
+    icon: iconOf(tabIcons.home),
+  },
   { name: 'MyPatients', label: '患者', screen: PlaceholderScreen, icon: iconOf(tabIcons.patients) },
   {
     name: 'Message',

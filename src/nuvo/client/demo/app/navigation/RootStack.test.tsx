@@ -193,6 +193,9 @@ describe('route tables', () => {
   });
 });
 
+// the tab screens that are built show themselves instead of the placeholder
+const BUILT_TABS: Readonly<Record<string, string>> = { Home: 'home-screen', Message: 'message-list' };
+
 describe('RootStack', () => {
   it('starts at Login', async () => {
     const ref = renderRoot();
@@ -232,8 +235,7 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      const own = tab.name === 'Message' ? 'message-list' : `placeholder-${tab.name}`;
-      expect(await screen.findByTestId(own)).toBeTruthy();
+      expect(await screen.findByTestId(BUILT_TABS[tab.name] ?? `placeholder-${tab.name}`)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();

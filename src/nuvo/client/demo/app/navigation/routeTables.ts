@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
+import { lazyScreen } from './lazyScreen';
 import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
@@ -41,17 +42,19 @@ export const shellRoutes: RouteTable = Object.freeze({
   ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
 });
 
-export const homeExtraRoutes = table({
-  SignIn: '签到',
-  QRCodeScan: '扫描二维码',
-  MYQRCode: '我的二维码',
-  RecommendDoctor: '推荐医生',
-  AppMangement: '应用管理',
-  PatientNumber: '患者统计',
-  MoreCount: '更多统计',
-  Comment: '评价',
-  SystemMessage: OWN,
-  MoreReminders: OWN,
+export const homeExtraRoutes: RouteTable = Object.freeze({
+  ...table({
+    SignIn: '签到',
+    QRCodeScan: '扫描二维码',
+    MYQRCode: '我的二维码',
+    RecommendDoctor: '推荐医生',
+    AppMangement: '应用管理',
+    PatientNumber: '患者统计',
+    MoreCount: '更多统计',
+    Comment: '评价',
+    SystemMessage: OWN,
+  }),
+  MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
 export const chatRoutes = table({

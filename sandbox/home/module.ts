@@ -1,0 +1,201 @@
+// The home screen's services: the applications grid, the carousel, the hospital's name, the work mode,
+// the reminders and the purchase approvals. Control routes show what the app answered and make a
+// service refuse its next calls.
+import type { ServerResponse } from 'node:http';
+import type { Route, SandboxRequest } from '../http';
+import { sendText } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
+
+export const HOME_SERVICE_PATHS = Object.freeze({
+  squareList: '/newd-service/decor/squareList',
+  carousel: '/newd-service/doctor/queryDoctorPriceList',
+  appBaseInfo: '/tem-service/sem/getAppBaseInfo',
+  setDoctorOnline: '/newd-service/doctor/setDoctorOnline',
+  todayBusiness: '/newd-service/doctor/getTodayBusiness',
+  purchaseReminder: '/newd-service/doctor/getPurchaseReminder',
+  doctorRemind: '/newd-service/doctor/pctDoctorRemind',
+  approvalInfo: '/newd-service/fast/getApprInfo',
+  approval: '/newd-service/fast/approval',
+});
+
+export const HOME_CONTROL_PREFIX = '/sandbox/home';
+const ICON_PATH = `${HOME_CONTROL_PREFIX}/icon/`;
+const BANNER_PATH = `${HOME_CONTROL_PREFIX}/banner/`;
+
+export interface ApprovalAnswer {
+  apprid: string;
+  verifyStatus: number;
+}
+
+type Body = Record<string, unknown>;
+
+function page(rows: SeedReminder[], query: URLSearchParams) {
+  const current = Math.max(1, Number(query.get('current')) || 1);
+  const size = Math.max(1, Number(query.get('size')) || 10);
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+    current,
+    size,
+  };
+}
+
+const COLOURS = ['#49C0D5', '#F5A623', '#27AE60', '#9B59B6', '#E67E22', '#3498DB'];
+
+const colourOf = (name: string) =>
+  COLOURS[[...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % COLOURS.length];
+
+function iconSvg(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50"><circle cx="25" cy="25" r="24" fill="${colourOf(name)}"/></svg>`;
+}
+
+function bannerSvg(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="351" height="125" viewBox="0 0 351 125"><rect width="351" height="125" fill="${colourOf(name)}"/></svg>`;
+}
+
+/** `origin`: the sandbox's own address, for the tiles' picture addresses. */
+export function homeModule(seed: SeedData, origin: () => string): SandboxModule {
+  const home: HomeSeed = createHomeSeed(seed);
+  const answers: ApprovalAnswer[] = [];
+  const modeChanges: string[] = [];
+  /** Paths whose next calls are refused, with how many remain. */
+  const failing = new Map<string, number>();
+
+  const refused = (path: string, res: ServerResponse): boolean => {
+    const left = failing.get(path) ?? 0;
+    if (left <= 0) return false;
+    if (left === 1) failing.delete(path);
+    else failing.set(path, left - 1);
+    sendRefusal(res, '服务暂不可用');
+    return true;
+  };
+
+  const route = (
+    method: string,
+    path: string,
+    handler: (req: SandboxRequest, res: ServerResponse) => void,
+  ): Route => ({
+    method,
+    path,
+    handler: (req, res) => {
+      if (!refused(path, res)) handler(req, res);
+    },
+  });
+
+  const doctorAsked = (value: unknown, res: ServerResponse): boolean => {
+    if (String(value ?? '') === seed.doctor.identityId) return true;
+    sendRefusal(res, '医生信息不存在');
+    return false;
+  };
+
+  const reminders = (rows: () => SeedReminder[]) => (req: SandboxRequest, res: ServerResponse) => {
+    if (doctorAsked(req.query.get('doctorid'), res)) sendReply(res, page(rows(), req.query));
+  };
+
+  const P = HOME_SERVICE_PATHS;
+  const control = (name: string) => `${HOME_CONTROL_PREFIX}/${name}`;
+  return {
+    routes: [
+      route('GET', P.squareList, (_req, res) =>
+        sendReply(
+          res,
+          home.tiles.map((t) => ({
+            title: t.title,
+            linkto: t.linkto,
+            isopen: t.isopen,
+            iconDto: { url: `${origin()}${ICON_PATH}${t.icon}` },
+          })),
+        ),
+      ),
+      route('POST', P.carousel, (_req, res) =>
+        sendReply(
+          res,
+          home.carousel.map((ad) => ({ ...ad, cover_mobile: `${origin()}${BANNER_PATH}${ad.cover_mobile}` })),
+        ),
+      ),
+      route('GET', P.appBaseInfo, (req, res) => {
+        const asked = req.query.get('appid') ?? '';
+        if (asked !== home.appBaseInfo.appid) return sendRefusal(res, '互联网医院不存在');
+        sendReply(res, { name: home.appBaseInfo.name, logo: home.appBaseInfo.logo });
+      }),
+      route('POST', P.setDoctorOnline, (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body || !doctorAsked(body.id, res)) return;
+        const online = String(body.online ?? '');
+        if (online !== '0' && online !== '1') return sendRefusal(res, '参数错误', '400');
+        seed.doctor.online = Number(online);
+        modeChanges.push(online);
+        sendReply(res, null);
+      }),
+      route(
+        'GET',
+        P.todayBusiness,
+        reminders(() => home.todayBusiness),
+      ),
+      route(
+        'GET',
+        P.purchaseReminder,
+        reminders(() => home.purchaseReminders),
+      ),
+      route('POST', P.doctorRemind, (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body || !doctorAsked(body.doctorid, res)) return;
+        const rows = home.todayBusiness.filter((row) => row.patientid === String(body.patientid));
+        if (rows.length === 0) return sendRefusal(res, '患者不存在');
+        for (const row of rows) row.remind = true;
+        sendReply(res, null);
+      }),
+      route('GET', P.approvalInfo, (req, res) => {
+        const approval = home.approvals.find((a) => a.apprid === req.query.get('apprid'));
+        if (!approval) return sendRefusal(res, '审批不存在');
+        sendReply(res, approval.info);
+      }),
+      route('GET', P.approval, (req, res) => {
+        const apprid = req.query.get('apprid') ?? '';
+        const verifyStatus = req.query.get('verifyStatus');
+        if (!home.approvals.some((a) => a.apprid === apprid)) return sendRefusal(res, '审批不存在');
+        if (verifyStatus !== '0' && verifyStatus !== '1') return sendRefusal(res, '参数错误', '400');
+        if (answers.some((a) => a.apprid === apprid)) return sendRefusal(res, '该申请已处理');
+        answers.push({ apprid, verifyStatus: Number(verifyStatus) });
+        sendReply(res, null);
+      }),
+      {
+        method: 'GET',
+        path: new RegExp(`^${ICON_PATH}[A-Za-z]+$`),
+        handler: (req, res) => sendText(res, 200, iconSvg(req.path.slice(ICON_PATH.length)), 'image/svg+xml'),
+      },
+      {
+        method: 'GET',
+        path: new RegExp(`^${BANNER_PATH}[A-Za-z0-9]+$`),
+        handler: (req, res) =>
+          sendText(res, 200, bannerSvg(req.path.slice(BANNER_PATH.length)), 'image/svg+xml'),
+      },
+      // What the app answered to the approvals, and the work modes it set, in order.
+      { method: 'GET', path: control('approvals'), handler: (_req, res) => sendReply(res, answers) },
+      {
+        method: 'GET',
+        path: control('work-mode'),
+        handler: (_req, res) => sendReply(res, { online: seed.doctor.online, changes: modeChanges }),
+      },
+      {
+        method: 'POST',
+        path: control('fail'),
+        handler: (req, res) => {
+          const body: Body | undefined = parseJsonObject(req.body);
+          const path = body?.path;
+          const count = body?.count ?? 1;
+          if (typeof path !== 'string' || !Object.values(P).includes(path as never))
+            return sendRefusal(res, 'path must be one of the home services', '400', 400);
+          if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1)
+            return sendRefusal(res, 'count must be a whole number', '400', 400);
+          failing.set(path, count);
+          sendReply(res, null);
+        },
+      },
+    ],
+  };
+}

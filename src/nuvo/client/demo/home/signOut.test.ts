@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryPorts } from '../../../../../test/appPorts';
+import { shared } from '../app/shared';
+import { RYCheckAndReconnect } from '../app/reconnect';
+import { storage } from '../app/storage';
+import {
+  INITIAL_MESSAGE,
+  INITIAL_PROFILE,
+  UPDATE_DOCTOR_INFO,
+  UPDATE_SYSTEM_INFO,
+  store,
+} from '../app/store';
+import { remindTimerRunning, startRemindTimer } from './remindTimer';
+import { createLogoutHandler, LOGOUT_THROTTLE_MS, signOut } from './signOut';
+import { networkWatchRunning, startNetworkWatch } from './workMode';
+
+const ports = useMemoryPorts();
+
+async function signedIn(): Promise<void> {
+  store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001', chattoken: 'im-token' }));
+  store.dispatch(UPDATE_SYSTEM_INFO([{ receivedStatus: 0 }] as never));
+  await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
+  await storage.setItem('GLOBAL', 'APPID', 'app-sandbox');
+  await storage.setItem('HOSPITAL', 'ARR', '[{"appid":"a"},{"appid":"b"}]');
+  await storage.setItem('GLOBAL', 'TOKEN', 'sign-in-token');
+  await storage.setItem('CONFIG', 'APPLICATIONS', '[]');
+  RYCheckAndReconnect();
+  startRemindTimer(() => {});
+  startNetworkWatch(() => {});
+}
+
+async function keys() {
+  return {
+    autoLogin: await storage.getItem('PERSON', 'AUTO_LOGIN'),
+    appid: await storage.getItem('GLOBAL', 'APPID'),
+    hospitals: await storage.getItem('HOSPITAL', 'ARR'),
+    token: await storage.getItem('GLOBAL', 'TOKEN'),
+  };
+}
+
+const SIGNED_OUT = { autoLogin: null, appid: '', hospitals: '[]', token: '' };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('signing out', () => {
+  it.each([
+    [undefined, 'Login'],
+    [false, 'Login'],
+    [true, 'ForgetPass'],
+  ])('with %j stops everything, empties the keys and ends on %s', async (flag, route) => {
+    await signedIn();
+    const disconnect = vi.spyOn(ports().im, 'disconnect');
+    const resetTo = vi.fn();
+    await signOut(flag, resetTo);
+    await settle();
+    expect(resetTo.mock.calls).toEqual([[route]]);
+    expect(await keys()).toEqual(SIGNED_OUT);
+    expect(await storage.getItem('CONFIG', 'APPLICATIONS')).toBeNull();
+    expect(disconnect).toHaveBeenCalledWith(false);
+    expect(store.getState().profile).toEqual(INITIAL_PROFILE);
+    expect(store.getState().message).toEqual(INITIAL_MESSAGE);
+    expect(shared.reconnectRY).toBeNull();
+    expect(remindTimerRunning()).toBe(false);
+    expect(networkWatchRunning()).toBe(false);
+  });
+
+  it('a step that fails does not stop the others', async () => {
+    await signedIn();
+    vi.spyOn(ports().im, 'disconnect').mockImplementation(() => {
+      throw new Error('the library is gone');
+    });
+    const write = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation((...entry) =>
+      entry[0] === 'PERSON' ? Promise.reject(new Error('disk full')) : write(...entry),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const resetTo = vi.fn();
+    await signOut(undefined, resetTo);
+    expect(resetTo).toHaveBeenCalledWith('Login');
+    expect({ ...(await keys()), autoLogin: null }).toEqual(SIGNED_OUT);
+    expect(store.getState().profile).toEqual(INITIAL_PROFILE);
+    expect(remindTimerRunning()).toBe(false);
+  });
+});
+
+describe('the logout handler', () => {
+  it('signs out once for two calls within 2000 ms, and again after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 0, 0));
+    const resetTo = vi.fn();
+    const logout = createLogoutHandler(resetTo);
+    logout();
+    vi.setSystemTime(Date.now() + 1000);
+    logout(true);
+    await settle();
+    expect(resetTo.mock.calls).toEqual([['Login']]);
+    vi.setSystemTime(Date.now() + LOGOUT_THROTTLE_MS + 1);
+    logout(true);
+    await settle();
+    expect(resetTo.mock.calls).toEqual([['Login'], ['ForgetPass']]);
+  });
+});

@@ -1,0 +1,82 @@
+import { getPort } from '../../../platform';
+import { takeUnheardDoctorStatus } from '../app/doctorInfo';
+import { uploadRYLog } from '../app/frontLog';
+import { stopReconnectCheck } from '../app/reconnect';
+import { storage } from '../app/storage';
+import type { StorageKey } from '../app/storageKeys';
+import { CLEAN_DOCTOR_INFO, CLEAR_SYSTEM_INFO, store } from '../app/store';
+import { throttle } from '../app/utils';
+import { stopRemindTimer } from './remindTimer';
+import { stopNetworkWatch } from './workMode';
+
+// Signing out: every timer and the connection stop, the store and the sign-in keys are emptied, and the
+// root stack starts again at the sign-in form (or the password reset). A step that fails is logged and the
+// others still run, so a half-done sign-out never leaves the token or the connection behind.
+
+export const LOGOUT_THROTTLE_MS = 2000;
+
+export type SignOutRoute = 'Login' | 'ForgetPass';
+
+export const signOutRoute = (toPasswordReset?: boolean): SignOutRoute =>
+  toPasswordReset === true ? 'ForgetPass' : 'Login';
+
+function step(what: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    console.error(`sign-out: ${what} failed`, error);
+  }
+}
+
+async function write(key: StorageKey, value: string | null): Promise<void> {
+  try {
+    const done = await storage.setItem(...key, value);
+    if (!done) console.error(`sign-out: the device kept ${key.join('/')}`);
+  } catch (error) {
+    console.error(`sign-out: writing ${key.join('/')} failed`, error);
+  }
+}
+
+const afterInteractions = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The sign-out sequence; `resetTo` replaces the root stack by the one route. */
+export async function signOut(toPasswordReset: boolean | undefined, resetTo: (route: SignOutRoute) => void) {
+  await afterInteractions();
+  step('stopping the reconnect check', stopReconnectCheck);
+  step('stopping the reminder refresh', stopRemindTimer);
+  step('stopping the network watch', stopNetworkWatch);
+  step('disconnecting', () => {
+    getPort('im').disconnect(false);
+    uploadRYLog({ operation: '用户退出登录，断开融云链接' }).catch((error: unknown) =>
+      console.error('front-log: the sign-out record failed', error),
+    );
+  });
+  step('forgetting the mode of the last load', () => void takeUnheardDoctorStatus());
+  step('clearing the profile', () => store.dispatch(CLEAN_DOCTOR_INFO()));
+  step('clearing the messages', () => store.dispatch(CLEAR_SYSTEM_INFO()));
+  await write(['PERSON', 'AUTO_LOGIN'], null);
+  await write(['GLOBAL', 'APPID'], '');
+  await write(['HOSPITAL', 'ARR'], '[]');
+  await write(['GLOBAL', 'TOKEN'], '');
+  void write(['CONFIG', 'APPLICATIONS'], null);
+  step('opening the sign-in screen', () => resetTo(signOutRoute(toPasswordReset)));
+}
+
+/**
+ * The handler of `logout`: one sign-out at a time, and none within 2000 ms of the last one, so the bursts
+ * in which several parts raise it sign out once.
+ */
+export function createLogoutHandler(
+  resetTo: (route: SignOutRoute) => void,
+): (toPasswordReset?: boolean) => void {
+  let running = false;
+  return throttle((toPasswordReset?: boolean) => {
+    if (running) return;
+    running = true;
+    signOut(toPasswordReset, resetTo)
+      .catch((error: unknown) => console.error('sign-out failed', error))
+      .finally(() => {
+        running = false;
+      });
+  }, LOGOUT_THROTTLE_MS);
+}
