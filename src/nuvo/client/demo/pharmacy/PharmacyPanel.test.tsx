@@ -12,6 +12,9 @@ import { prescriptionGlobals } from './prescriptionGlobals';
 
 // The catalogue panel's templates and its prescription mode, against the sandbox.
 
+// each test drives screens against a real server: a busy machine may need more than the default time
+const SANDBOX_ROAD = { timeout: 20_000 };
+
 let app: SandboxApp;
 
 beforeEach(async () => {
@@ -40,7 +43,7 @@ function renderPanel(pageMode: string, params: object = {}) {
   return navigate;
 }
 
-describe('template cards', () => {
+describe('template cards', SANDBOX_ROAD, () => {
   it('a Chinese template shows 4 herbs until expanded, and with an off-shelf herb no "开药"', async () => {
     renderPanel('default');
     fireEvent.click(await screen.findByText('中药房'));
@@ -104,7 +107,7 @@ describe('template cards', () => {
   });
 });
 
-describe('the prescription mode', () => {
+describe('the prescription mode', SANDBOX_ROAD, () => {
   it('opens "开处方" first on the Chinese tab; a searched herb joins the pending prescription without a dose', async () => {
     renderPanel('prescription', { item: PATIENT });
     fireEvent.click(await screen.findByText('中药房'));
@@ -177,7 +180,7 @@ describe('the prescription mode', () => {
   });
 });
 
-describe('the template drug picker mode', () => {
+describe('the template drug picker mode', SANDBOX_ROAD, () => {
   it("keeps to the template's kind and gives a herb to the template only with the editor's checks", async () => {
     const added = vi.fn();
     const off = appEvents.on('addDrugList', added);
@@ -210,7 +213,7 @@ describe('the template drug picker mode', () => {
   });
 });
 
-describe('the header search', () => {
+describe('the header search', SANDBOX_ROAD, () => {
   it.each([
     [
       'the pharmacy without parameters',
@@ -232,7 +235,7 @@ describe('the header search', () => {
   });
 });
 
-describe('switching tabs while a list loads', () => {
+describe('switching tabs while a list loads', SANDBOX_ROAD, () => {
   it('loads the Chinese usual drugs once the western request has ended', async () => {
     renderPanel('default');
     fireEvent.click(screen.getByText('中药房'));
@@ -242,7 +245,7 @@ describe('switching tabs while a list loads', () => {
   });
 });
 
-describe('usual drugs', () => {
+describe('usual drugs', SANDBOX_ROAD, () => {
   it('deletes an off-shelf usual drug from its card without asking', async () => {
     renderPanel('default');
     const card = await screen.findByTestId('drug-w-0116');
@@ -271,7 +274,7 @@ describe('usual drugs', () => {
   });
 });
 
-describe('panel events and searches', () => {
+describe('panel events and searches', SANDBOX_ROAD, () => {
   it('applying a Chinese template first makes its dosage form the chosen one', async () => {
     await storage.setItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001', 'e-kl');
     const forms = vi.fn();

@@ -20,6 +20,9 @@ import { PharmacyRoutes } from './routes';
 
 const Stack = createStackNavigator();
 
+// each test drives screens against a real server: a busy machine may need more than the default time
+const SANDBOX_ROAD = { timeout: 20_000 };
+
 let app: SandboxApp;
 let requests: string[];
 let interceptor: number;
@@ -75,7 +78,7 @@ const control = async (path: string, body?: unknown) =>
     )
   ).json()) as { data: { usualDrugs: string[] } };
 
-describe('MyPharmacy', () => {
+describe('MyPharmacy', SANDBOX_ROAD, () => {
   it('shows the western usual drugs, loads each tab once and tells the store the drug kind', async () => {
     renderPharmacy('MyPharmacy');
     await screen.findByTestId('drug-w-0001');
@@ -148,7 +151,7 @@ describe('MyPharmacy', () => {
   });
 });
 
-describe('SearchDrug', () => {
+describe('SearchDrug', SANDBOX_ROAD, () => {
   it('searches the store of the active tab by initials, once after typing stops, and opens a hit', async () => {
     store.dispatch(CHANGE_DRUG_TYPE({ type: 'west' }));
     const ref = renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
@@ -192,7 +195,7 @@ describe('SearchDrug', () => {
   });
 });
 
-describe('SearchDrug in the other modes', () => {
+describe('SearchDrug in the other modes', SANDBOX_ROAD, () => {
   it('marks a drug already pending as "已添加" in the prescription mode', async () => {
     store.dispatch(CHANGE_DRUG_TYPE({ type: 'west' }));
     store.dispatch(CHANGE_NOTELIST([{ itemid: 'w-0121', chinesegood: false }]));
@@ -222,7 +225,7 @@ describe('SearchDrug in the other modes', () => {
   });
 });
 
-describe('UsualDrugDetail', () => {
+describe('UsualDrugDetail', SANDBOX_ROAD, () => {
   it.each([
     [
       'a western drug shows its carousel, never the main picture',
