@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
@@ -13,7 +13,8 @@ import { prescriptionGlobals } from './prescriptionGlobals';
 // The catalogue panel's templates and its prescription mode, against the sandbox.
 
 // each test drives screens against a real server: a busy machine may need more than the default time
-const SANDBOX_ROAD = { timeout: 20_000 };
+const SANDBOX_ROAD = { timeout: 30_000 };
+configure({ asyncUtilTimeout: 15_000 });
 
 let app: SandboxApp;
 

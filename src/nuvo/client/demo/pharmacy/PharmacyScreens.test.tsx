@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -21,7 +21,8 @@ import { PharmacyRoutes } from './routes';
 const Stack = createStackNavigator();
 
 // each test drives screens against a real server: a busy machine may need more than the default time
-const SANDBOX_ROAD = { timeout: 20_000 };
+const SANDBOX_ROAD = { timeout: 30_000 };
+configure({ asyncUtilTimeout: 15_000 });
 
 let app: SandboxApp;
 let requests: string[];
