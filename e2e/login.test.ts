@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../sandbox/login/module';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
 
@@ -16,11 +17,24 @@ describe('signing in in Chromium against the sandbox', () => {
     await page.goto(app.sandbox.url);
     const next = afterSignIn(page);
     const chosen = doctor!.hospitals[1]!;
+    // a slow sign-in is reported to the front-log
+    await fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ slowNext: { path: LOGIN_PATHS.login, ms: 700 } }),
+    });
     await signIn(page, { appid: chosen.appid });
 
     const headers = (await next).headers();
     expect(headers.appid).toBe(chosen.appid);
     expect(headers.token).toMatch(/^Bearer .+/);
+    const token = headers.token!.slice('Bearer '.length);
+    await expect
+      .poll(
+        async () => (await frontLog()).filter((e) => JSON.stringify(e).includes(LOGIN_PATHS.login)).length,
+      )
+      .toBe(1);
+    const log = JSON.stringify(await frontLog());
+    for (const secret of [token, doctor!.password]) expect(log).not.toContain(secret);
 
     await page.reload();
     await page.getByTestId('tab-Home').waitFor();

@@ -93,6 +93,17 @@ export interface SeedSalesRecommendation {
   status: number;
 }
 
+/** Someone other than a patient whom the doctor chats with: another doctor, a sales agent, customer service. */
+export interface SeedPeer {
+  identityId: string;
+  contactId: string;
+  userType: 'doctor' | 'sale' | 'admin';
+  realName: string;
+  headImageUrl: string;
+  /** Doctors: their hospital; agents: their company. */
+  company: string;
+}
+
 /** An internet hospital an account may sign in to, as the centre service lists it. */
 export interface SeedHospital {
   appid: string;
@@ -124,6 +135,8 @@ export interface SeedData {
   /** Sign-in accounts, the seed doctor's first. */
   accounts: SeedAccount[];
   patients: SeedPatient[];
+  /** Other people the doctor chats with. */
+  peers: SeedPeer[];
   officialAccount: { contactId: string; realName: string };
   groups: SeedGroup[];
   /** The medical-record feature switch (1 on). */
@@ -263,6 +276,32 @@ export function createSeed(): SeedData {
     doctor,
     accounts: createAccounts(doctor),
     patients,
+    peers: [
+      {
+        identityId: '1002',
+        contactId: 'dt000000001002',
+        userType: 'doctor',
+        realName: '陈立',
+        headImageUrl: '',
+        company: '沙箱互联网医院',
+      },
+      {
+        identityId: 's-12',
+        contactId: 'sa000000000012',
+        userType: 'sale',
+        realName: '吴思远',
+        headImageUrl: '',
+        company: '沙箱医药有限公司',
+      },
+      {
+        identityId: 'a-1',
+        contactId: 'ad000000000001',
+        userType: 'admin',
+        realName: '医助客服',
+        headImageUrl: '',
+        company: '',
+      },
+    ],
     officialAccount: { contactId: OFFICIAL_ACCOUNT_ID, realName: '平台消息' },
     groups: [
       { pgrpid: 'g-vip', name: 'VIP', grptype: 'vip' },
@@ -323,6 +362,11 @@ export function createSeed(): SeedData {
     ],
     wechat: { authCode: 'sandbox-wx-auth-code', openid: 'o-sandbox-openid-1001', loginphone: '13900001001' },
   };
+}
+
+/** The extra the client of another doctor or of a sales agent puts on its messages. */
+export function peerExtra(peer: SeedPeer, type: string): Record<string, unknown> {
+  return { realname: peer.realName, headimage: peer.headImageUrl, type };
 }
 
 /** The extra a patient's own client puts on its messages. */

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
 import { frameworkModule } from './framework/module';
@@ -54,6 +55,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     patientsModule(seed),
     messageModule(seed),
     doctorServicesModule(seed),
+    chatModule(seed),
     frameworkModule(seed),
     pharmacyModule(seed, origin),
     homeModule(seed, origin),

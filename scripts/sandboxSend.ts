@@ -8,7 +8,10 @@ import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 export const USAGE = `Usage: npm run sandbox:send -- [options] [text]
 
 Sends [text] to the sandbox doctor as the first seed patient, unless an option says otherwise.
-  --from <id|official>   sender: a patient's contact id, or the official account
+  --from <id|official|doctor|sale|admin>
+                         sender: a patient's contact id, the official account, or the seed's other
+                         doctor, sales agent or customer service
+  --burn                 burn-after-reading (doctors and sales agents only)
   --to <id>              receiver (default: the seed doctor)
   --kind <type>          message kind put into the extra's "type" (default text)
   --object <name>        object name, e.g. RC:ImgMsg, RC:InfoNtf, RC:ProfileNtf (default RC:TxtMsg)
@@ -44,6 +47,7 @@ const options = {
   recall: { type: 'string' },
   typing: { type: 'string' },
   list: { type: 'boolean' },
+  burn: { type: 'boolean' },
   offline: { type: 'boolean' },
   kick: { type: 'boolean' },
   fail: { type: 'boolean' },
@@ -67,7 +71,11 @@ export function controlCall(argv: string[]): ControlCall | undefined {
   const { values, positionals } = parseArgs({ args: argv, options, allowPositionals: true });
   if (values.help) return undefined;
   const seed = createSeed();
-  const from = values.from === 'official' ? OFFICIAL_ACCOUNT_ID : (values.from ?? seed.patients[0].contactId);
+  const peer = seed.peers.find((p) => p.userType === values.from);
+  const from =
+    values.from === 'official'
+      ? OFFICIAL_ACCOUNT_ID
+      : (peer?.contactId ?? values.from ?? seed.patients[0].contactId);
   const to = values.to ?? seed.doctor.contactId;
   const post = (name: string, body: Record<string, unknown>): ControlCall => ({
     method: 'POST',
@@ -99,6 +107,7 @@ export function controlCall(argv: string[]): ControlCall | undefined {
   if (values.message) body.message = values.message;
   if (values.remote) body.remote = values.remote;
   if (values.name) body.name = values.name;
+  if (values.burn) body.burn = true;
   return post('send', body);
 }
 

@@ -9,6 +9,7 @@ import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
+import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
@@ -39,6 +40,7 @@ export function memoryPorts() {
     screenCapture: new MemoryScreenCapture(),
     sound: new MemorySound(),
     request: createMemoryRequest(),
+    picker: new MemoryPicker(),
     sql: createMemorySql(),
   } satisfies Partial<PlatformPorts>;
 }

@@ -38,12 +38,10 @@ export interface SignInOptions {
 const FIRST_RUN_PICTURES = 3;
 
 /**
- * Drives the sign-in screen of a page already opened on the sandbox's app, through the first-run guide
- * and the consent when they show, to the main tabs. A page that starts signed in only waits for the tabs.
+ * Brings a page opened on the app to the sign-in form, through the first-run guide and the consent when
+ * they show; answers "tabs" instead when the page starts signed in.
  */
-export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
-  const account = SEEDED_ACCOUNTS.find((a) => a.phone === (options.phone ?? SEEDED_ACCOUNTS[0]!.phone));
-  const phone = options.phone ?? SEEDED_ACCOUNTS[0]!.phone;
+export async function toSignInForm(page: Page): Promise<'form' | 'tabs'> {
   const tabs = page.getByTestId('tab-Home');
   const guide = page.getByTestId('first-run-guide');
   const form = page.getByTestId('login-form');
@@ -52,10 +50,21 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
     for (let n = 0; n < FIRST_RUN_PICTURES; n += 1) await page.getByTestId(`guide-picture-${n}`).click();
     await tabs.or(form).first().waitFor();
   }
-  if (await tabs.isVisible()) return;
-
+  if (await tabs.isVisible()) return 'tabs';
   const consent = page.getByTestId('consent-agree');
   if (await consent.isVisible()) await consent.click();
+  return 'form';
+}
+
+/**
+ * Drives the sign-in screen of a page already opened on the sandbox's app, through the first-run guide
+ * and the consent when they show, to the main tabs. A page that starts signed in only waits for the tabs.
+ */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const account = SEEDED_ACCOUNTS.find((a) => a.phone === (options.phone ?? SEEDED_ACCOUNTS[0]!.phone));
+  const phone = options.phone ?? SEEDED_ACCOUNTS[0]!.phone;
+  const tabs = page.getByTestId('tab-Home');
+  if ((await toSignInForm(page)) === 'tabs') return;
   if (options.method === 'sms') {
     await page.getByTestId('login-method-1').click();
     await page.getByTestId('login-phone').fill(phone);

@@ -11,7 +11,7 @@ import { isConversationType, parseContent } from '../../src/nuvo/platform/im/pro
 import type { ImService, SendAsSpec } from '../../src/nuvo/platform/im/service';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import { OFFICIAL_ACCOUNT_ID, patientExtra, type SeedData } from '../seed';
+import { OFFICIAL_ACCOUNT_ID, patientExtra, peerExtra, type SeedData } from '../seed';
 
 export const CONTROL_PREFIX = '/sandbox/im';
 
@@ -38,10 +38,22 @@ const asText = (value: unknown): string | undefined =>
 function contentOf(spec: Body, from: string, seed: SeedData): ImMessageContent {
   const objectName = spec.objectName ?? ObjectName.Text;
   const patient = seed.patients.find((p) => p.contactId === from);
+  const peer = seed.peers.find((p) => p.contactId === from);
   const type = optionalText(spec.type, 'type') ?? 'text';
+  // What each kind of sender's own client can write.
+  const senderKind = peer?.userType ?? (patient ? 'patient' : 'official');
+  if (spec.burn !== undefined && spec.burn !== false && senderKind !== 'doctor' && senderKind !== 'sale') {
+    throw new BadRequest('only doctors and sales agents send burn-after-reading messages');
+  }
+  if (type === 'treatment' && senderKind !== 'doctor')
+    throw new BadRequest('referral cards come from doctors');
+  if ((type === 'saleCard' || type === 'recommendCard') && senderKind !== 'sale') {
+    throw new BadRequest('sales cards come from sales agents');
+  }
   let extra: string | undefined;
   if ('extra' in spec) extra = asText(spec.extra);
   else if (patient) extra = JSON.stringify(patientExtra(patient, type));
+  else if (peer) extra = JSON.stringify({ ...peerExtra(peer, type), ...(spec.burn ? { yhjf: true } : {}) });
   else if (spec.type !== undefined) extra = JSON.stringify({ type });
   try {
     return parseContent({

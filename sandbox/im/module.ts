@@ -64,6 +64,7 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule {
   });
   service.registerUser(seed.doctor.contactId, seed.doctor.chattoken);
   for (const patient of seed.patients) service.registerUser(patient.contactId);
+  for (const peer of seed.peers) service.registerUser(peer.contactId);
   service.registerUser(seed.officialAccount.contactId);
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });

@@ -1,7 +1,8 @@
 // The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
-// flag. Control routes under /sandbox/login/ change the version and gray mode and make a call fail.
+// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, and list
+// the sign-in calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
-import type { Route, SandboxRequest } from '../http';
+import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../server';
@@ -18,12 +19,19 @@ export const LOGIN_PATHS = {
   appListByPhone: `${CENTER_PATH}/getAppListByPhone`,
   appListByIdentityId: `${CENTER_PATH}/getAppListByIdentityid`,
   login: `${CENTER_PATH}/login`,
+  phoneLogin: `${CENTER_PATH}/phoneLogin`,
+  allAppList: `${CENTER_PATH}/getAllAppList`,
+  authCode: '/tem-service/smssys/getAuthCode',
+  changePassword: '/tem-service/sem/changeOrForgotPW',
+  register: '/tem-service/sem/register',
+  bindWx: '/tem-service/wx/impower/bindWx',
 } as const;
 
 export const LOGIN_CONTROL_PREFIX = '/sandbox/login';
 
 /** Sent as `logintype`: 1 password, 2 SMS code. */
 const PASSWORD_SIGN_IN = 1;
+/** The binding screen's list request and sign-in carry 0 or no `logintype`: password. */
 const SMS_SIGN_IN = 2;
 
 const PHONE = /^1\d{10}$/;
@@ -42,10 +50,43 @@ export interface LoginControl {
   gray?: boolean;
   /** The next call of `path` answers a failure with `msg` (and `code`, "500" when absent). */
   failNext?: { path: string; msg: string; code?: string };
+  /** The next call of `path` answers `ms` milliseconds late. */
+  slowNext?: { path: string; ms: number };
 }
+
+/** A sign-in call as the control route lists it: what it asked for, never its secrets. */
+export interface RecordedSignInCall {
+  path: string;
+  loginPhone: string;
+  logintype: unknown;
+  key: unknown;
+  appid: unknown;
+  hsptid: unknown;
+  /** The internet hospital the request's `appid` header named. */
+  appidHeader: string;
+}
+
+const MAX_RECORDED = 200;
 
 export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: LoginSeed = createLoginSeed()) {
   const failures = new Map<string, { msg: string; code: string }>();
+  const delays = new Map<string, number>();
+  /** WeChat open id to the phone of the account it is bound to. */
+  const bindings = new Map<string, string>();
+  const calls: RecordedSignInCall[] = [];
+
+  function record(req: SandboxRequest, body: Body): void {
+    calls.push({
+      path: req.path,
+      loginPhone: text(body.loginPhone),
+      logintype: body.logintype,
+      key: body.key,
+      appid: body.appid,
+      hsptid: body.hsptid,
+      appidHeader: text(req.headers.appid),
+    });
+    if (calls.length > MAX_RECORDED) calls.splice(0, calls.length - MAX_RECORDED);
+  }
 
   const accountOf = (phone: string): SeedAccount | undefined =>
     seed.accounts.find((account) => account.loginphone === phone.trim());
@@ -58,7 +99,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       if (text(body.smscode).trim() !== loginSeed.smsCode) return '验证码错误';
       return account ?? '该手机号尚未注册';
     }
-    if (body.logintype === PASSWORD_SIGN_IN) {
+    if (body.logintype === PASSWORD_SIGN_IN || body.logintype === 0 || body.logintype === undefined) {
       if (!account || text(body.passWd).trim() !== account.password) return '账号或密码错误';
       return account;
     }
@@ -81,7 +122,12 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   ): Route => ({
     method,
     path,
-    handler: (req, res) => {
+    handler: async (req, res) => {
+      const delay = delays.get(path);
+      if (delay !== undefined) {
+        delays.delete(path);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
       if (failedOnPurpose(path, res)) return;
       const body = method === 'POST' ? parseJsonObject(req.body) : {};
       if (!body) {
@@ -100,7 +146,8 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
     route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),
     route('GET', LOGIN_PATHS.isGray, (_req, res) => sendReply(res, loginSeed.gray)),
-    route('POST', LOGIN_PATHS.accountAppList, (_req, res, body) => {
+    route('POST', LOGIN_PATHS.accountAppList, (req, res, body) => {
+      record(req, body);
       const account = checkCredentials(body);
       if (typeof account === 'string') sendRefusal(res, account);
       else sendReply(res, account.hospitals.map(listEntry));
@@ -119,40 +166,121 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       }
       sendReply(res, account.hospitals.map(listEntry));
     }),
-    route('POST', LOGIN_PATHS.login, (_req, res, body) => {
-      const account = checkCredentials(body);
-      if (typeof account === 'string') {
-        sendRefusal(res, account);
-        return;
-      }
-      const hospital = account.hospitals.find((h) => h.appid === text(body.appid));
-      if (!hospital) {
-        sendRefusal(res, '您的账号未关联该互联网医院');
-        return;
-      }
-      if (hospital.refusal) {
-        sendRefusal(res, hospital.refusal);
-        return;
-      }
-      const { doctor } = account;
-      const token = tokens.issue(doctor.identityId, hospital.appid);
-      for (const h of account.hospitals) h.lastLogin = h === hospital;
-      sendReply(res, {
-        identityId: doctor.identityId,
-        token,
-        accessToken: `access-${token}`,
-        passwordStatus: account.passwordStatus,
-        pstid: text(body.hsptid) || doctor.pstid,
-        showTip: false,
-        contactId: doctor.contactId,
-        contactid: doctor.contactid,
-        name: doctor.name,
-        loginphone: account.loginphone,
-        phone: account.loginphone,
-        hospital: hospital.name,
-        appList: account.hospitals.map(({ appid, name }) => ({ appid, name })),
-      });
+    route('POST', LOGIN_PATHS.login, (req, res, body) => {
+      record(req, body);
+      signInTo(res, body, checkCredentials(body));
     }),
+    route('POST', LOGIN_PATHS.phoneLogin, (req, res, body) => {
+      record(req, body);
+      const account = accountOf(text(body.loginPhone));
+      const bound = account && bindings.get(text(body.openId)) === account.loginphone;
+      signInTo(res, body, bound ? account : '微信账号未绑定');
+    }),
+    route('GET', LOGIN_PATHS.allAppList, (req, res) => {
+      const name = req.query.get('name') ?? '';
+      const all = new Map<string, { appid: string; name: string }>();
+      for (const account of seed.accounts)
+        for (const h of account.hospitals) all.set(h.appid, { appid: h.appid, name: h.name });
+      sendReply(
+        res,
+        [...all.values()].filter((h) => h.name.includes(name)),
+      );
+    }),
+    route('POST', LOGIN_PATHS.authCode, (_req, res, body) => {
+      if (text(body.authCode).trim() !== loginSeed.smsCode) sendRefusal(res, '验证码错误');
+      else sendReply(res, true);
+    }),
+    route('POST', LOGIN_PATHS.changePassword, (_req, res, body) => {
+      const account = accountOf(text(body.loginPhone));
+      if (text(body.authCode).trim() !== loginSeed.smsCode) sendRefusal(res, '验证码错误');
+      else if (!account) sendRefusal(res, '该手机号尚未注册');
+      else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
+      else {
+        account.password = text(body.passWd);
+        sendReply(res, true);
+      }
+    }),
+    route('POST', LOGIN_PATHS.register, (_req, res, body) => {
+      const phone = text(body.loginPhone).trim();
+      const hospital = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === text(body.appid));
+      if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
+      else if (!hospital) sendRefusal(res, '互联网医院不存在');
+      else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
+      else {
+        const identityId = String(1000 + seed.accounts.length + 1);
+        const contactId = `dt00000000${identityId}`;
+        seed.accounts.push({
+          loginphone: phone,
+          password: text(body.passWd),
+          passwordStatus: 0,
+          hospitals: [{ ...hospital, defaultFlag: 1, lastLogin: false, lastlogintime: '' }],
+          doctor: {
+            ...seed.doctor,
+            identityId,
+            contactId,
+            contactid: contactId,
+            chattoken: `sandbox-im-token-${contactId}`,
+            name: '',
+            myPatientCount: 0,
+            isAuth: 0,
+            condition: 0,
+            appList: [{ appid: hospital.appid, name: hospital.name }],
+          },
+        });
+        sendReply(res, true);
+      }
+    }),
+    route('POST', LOGIN_PATHS.bindWx, (_req, res, body) => {
+      const account = accountOf(text(body.loginphone));
+      if (!account || text(body.password).trim() !== account.password) sendRefusal(res, '账号或密码错误');
+      else if (!text(body.openid)) sendRefusal(res, '微信授权已失效');
+      else {
+        bindings.set(text(body.openid), account.loginphone);
+        sendReply(res, true);
+      }
+    }),
+  ];
+
+  function signInTo(res: ServerResponse, body: Body, account: SeedAccount | string): void {
+    if (typeof account === 'string') {
+      sendRefusal(res, account);
+      return;
+    }
+    const hospital = account.hospitals.find((h) => h.appid === text(body.appid));
+    if (!hospital) {
+      sendRefusal(res, '您的账号未关联该互联网医院');
+      return;
+    }
+    if (hospital.refusal) {
+      sendRefusal(res, hospital.refusal);
+      return;
+    }
+    const { doctor } = account;
+    const token = tokens.issue(doctor.identityId, hospital.appid);
+    for (const h of account.hospitals) h.lastLogin = h === hospital;
+    sendReply(res, {
+      identityId: doctor.identityId,
+      token,
+      accessToken: `access-${token}`,
+      passwordStatus: account.passwordStatus,
+      pstid: text(body.hsptid) || doctor.pstid,
+      showTip: false,
+      contactId: doctor.contactId,
+      contactid: doctor.contactid,
+      name: doctor.name,
+      loginphone: account.loginphone,
+      phone: account.loginphone,
+      hospital: hospital.name,
+      appList: account.hospitals.map(({ appid, name }) => ({ appid, name })),
+    });
+  }
+
+  routes.push(
+    {
+      method: 'GET',
+      path: `${LOGIN_CONTROL_PREFIX}/calls`,
+      handler: (_req, res) => sendJson(res, 200, calls),
+    },
     {
       method: 'POST',
       path: `${LOGIN_CONTROL_PREFIX}/control`,
@@ -169,9 +297,10 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
             msg: control.failNext.msg,
             code: control.failNext.code ?? '500',
           });
+        if (control.slowNext) delays.set(control.slowNext.path, Math.min(control.slowNext.ms, 10_000));
         sendReply(res, { version: loginSeed.version, gray: loginSeed.gray });
       },
     },
-  ];
+  );
   return { routes } satisfies SandboxModule;
 }

@@ -85,6 +85,11 @@ export function peerUser(seed: SeedData, contactId: string): Row | undefined {
     const { identityId, realName, remark, headImageUrl, userType } = patient;
     return { identityId, contactId, realName, remark, headImageUrl, userType };
   }
+  const peer = seed.peers.find((p) => p.contactId === contactId);
+  if (peer) {
+    const { identityId, realName, headImageUrl, userType } = peer;
+    return { identityId, contactId, realName, remark: '', headImageUrl, userType };
+  }
   if (contactId === seed.officialAccount.contactId) {
     return {
       identityId: '',

@@ -9,6 +9,7 @@ import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
+import { WebPicker } from './picker/web';
 import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
@@ -43,6 +44,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
+    picker: new WebPicker(),
     sql: createWebSql(),
   };
 }

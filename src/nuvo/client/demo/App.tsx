@@ -29,6 +29,7 @@ import { closedAScreen } from './app/navigation/navigationWatch';
 import { RootStack } from './app/navigation/RootStack';
 import { relogin } from './app/relogin';
 import { setUpApp } from './app/startup';
+import { deleteMessageAll } from './chat/deletions';
 import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
 import { storage } from './app/storage';
 import { store } from './app/store';
@@ -109,6 +110,8 @@ export class App extends Component<object, AppState> {
     loadDoctorInfo(first, withLoading, (doctorInfo) => {
       if (this.mounted) this.setState({ doctorInfo });
     });
+    // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
+    deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;

@@ -82,8 +82,9 @@ export interface LocalAppEvents {
   // app shell
   'rcimlib-push-clicked': [message: unknown];
   // sign-in
-  changeLoginForm: [account: unknown];
-  fillLoginForm: [appid: string, account: unknown];
+  // the password travels in SignInHandoff, never here
+  changeLoginForm: [account: { phone: string }];
+  fillLoginForm: [account: { appid: string; phone: string }];
   getVersion: [];
   LOAD_PROGRESS: [percent: number];
   // home

@@ -20,6 +20,9 @@ export interface SharedValues {
   showModal: boolean;
   /** True while the update screen is open; `loadingHOF` then shows no overlay. */
   inUpdatePage: boolean;
+  /** The newest screenshot's address and when it was taken (ms), offered by an open chat; '' and 0 for none. */
+  image: string;
+  imgTimeOut: number;
   /** The instant-messaging reconnect check's timer, or null while no check runs. */
   reconnectRY: ReturnType<typeof setInterval> | null;
 }
@@ -49,6 +52,8 @@ export const shared: SharedValues = {
   showModal: false,
   inUpdatePage: false,
   reconnectRY: null,
+  image: '',
+  imgTimeOut: 0,
 };
 
 /** The first values of storage, the chat flag, the medical flag, the loaders and the decoder, in that order. */

@@ -113,8 +113,9 @@ describe('the home screen of a certified doctor', () => {
   it('shows the card, the hospital, the grid and the reminders', async () => {
     serve();
     await renderHome();
-    expect(await screen.findByText('沙箱互联网医院', { selector: '*' })).toBeTruthy();
-    expect(screen.getByText('周明远')).toBeTruthy();
+    // the card names the hospital too, so the top bar is asked by its id
+    await waitFor(() => expect(screen.getByTestId('home-hospital-name').textContent).toBe('沙箱互联网医院'));
+    expect(await screen.findByText('周明远')).toBeTruthy();
     expect(screen.getByTestId('work-mode-pill').textContent).toBe('在线');
     expect(screen.getByTestId('doctor-patient-count').textContent).toBe('3患者');
     expect(screen.getByText('全科|主治医师')).toBeTruthy();

@@ -33,7 +33,7 @@ export function TopBar(props: {
       </View>
       <View style={styles.middle}>
         {props.mainLogo ? <Image source={{ uri: props.mainLogo }} style={styles.logo} /> : null}
-        <Text style={styles.hospitalName} numberOfLines={1}>
+        <Text style={styles.hospitalName} numberOfLines={1} testID="home-hospital-name">
           {props.mainName || '医生端'}
         </Text>
       </View>

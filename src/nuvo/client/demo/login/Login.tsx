@@ -12,13 +12,14 @@ import { readSignInToken } from '../app/signInToken';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
-import { getDoctorVersion, isGray, sendLoginSMS } from './api';
+import { getDoctorVersion, isGray } from './api';
+import { requestSmsCode } from './smsCode';
 import { ConsentOverlay } from './ConsentOverlay';
 import { IDLE_COUNTDOWN, SmsCountdown, type CountdownState } from './countdown';
 import { HospitalChooser } from './HospitalChooser';
 import { loginImages } from './images';
 import { LoginForm, type LoginFormProps } from './LoginForm';
-import { checkSignInForm, isNewerVersion, SIGN_IN_TEXTS, SMS_PHONE_RULE } from './rules';
+import { checkSignInForm, isNewerVersion } from './rules';
 import { loadSavedAccount } from './savedAccount';
 import {
   attachSignInView,
@@ -109,7 +110,18 @@ export class Login extends Component<Props, State> implements SignInView {
     if (this.mounted) this.setState({ countdown });
   });
   private readonly wechat = throttle(() => {
-    startWechatSignIn().catch(logFailure('the WeChat sign-in'));
+    startWechatSignIn({
+      agreed: () => this.state.select,
+      signInWith: (wx, openid) => {
+        if (!this.mounted) return;
+        this.setState({ wx, openid }, () => {
+          chooseHospital().catch(logFailure('the WeChat sign-in'));
+        });
+      },
+      openBinding: (openid) => {
+        if (this.mounted) this.props.navigation.navigate('BindWx', { openid });
+      },
+    }).catch(logFailure('the WeChat sign-in'));
   }, WECHAT_THROTTLE_MS);
 
   // --- what the sign-in procedure borrows ---
@@ -184,7 +196,7 @@ export class Login extends Component<Props, State> implements SignInView {
     if (!(await storage.getItem('PERSON', 'FIRST_USER_OPEN'))) this.setState({ hidden: true });
     this.grayMode().catch(logFailure('the gray-mode query'));
     this.removals.push(
-      appEvents.on('fillLoginForm', (appid, account) => this.fillLoginForm(appid, account)),
+      appEvents.on('fillLoginForm', (account) => this.fillLoginForm(account)),
       appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
       appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
     );
@@ -271,15 +283,13 @@ export class Login extends Component<Props, State> implements SignInView {
     this.setState({ loginMethod: 2, phone, password, wx: '' });
   }
 
-  private fillLoginForm(appid: string, account: unknown): void {
-    const phone = (account as { phone?: unknown } | null)?.phone;
-    this.takeHandoff(typeof phone === 'string' ? phone : '');
+  private fillLoginForm({ appid, phone }: { appid: string; phone: string }): void {
+    this.takeHandoff(phone);
     this.afterSetState(() => login({ appid, showLoading: true, refreshAfter: true, fromForm: true }));
   }
 
-  private changeLoginForm(account: unknown): void {
-    const phone = (account as { phone?: unknown } | null)?.phone;
-    this.takeHandoff(typeof phone === 'string' ? phone : '');
+  private changeLoginForm({ phone }: { phone: string }): void {
+    this.takeHandoff(phone);
     this.afterSetState(() => chooseHospital());
   }
 
@@ -298,30 +308,21 @@ export class Login extends Component<Props, State> implements SignInView {
     else this.setState({ phone: '', password: '' });
   };
 
+  // The number travels between the two methods; an empty one does not wipe the other method's number
+  // (the saved account's phone, prefilled into the password method while the form opens on SMS).
   private readonly onMethod = (method: LoginMethod) => {
     this.countdown.stop();
-    if (method === 1)
-      this.setState((state) => ({ loginMethod: 1, info: { ...state.info, number: state.phone } }));
-    else this.setState((state) => ({ loginMethod: 2, phone: state.info.number }));
+    if (method === 1) {
+      this.setState((state) => ({
+        loginMethod: 1,
+        info: { ...state.info, number: state.phone || state.info.number },
+      }));
+    } else this.setState((state) => ({ loginMethod: 2, phone: state.info.number || state.phone }));
   };
 
   private readonly onSendCode = () => {
     const phone = this.state.loginMethod === 1 ? this.state.info.number : this.state.phone;
-    if (!SMS_PHONE_RULE.test(phone)) {
-      toast(SIGN_IN_TEXTS.smsPhone);
-      return;
-    }
-    if (!this.countdown.start()) return;
-    sendLoginSMS(phone)
-      .then((reply) => {
-        if (reply.status === 200 && reply.data.data === '发送成功') {
-          toast(SIGN_IN_TEXTS.smsSent);
-          return;
-        }
-        this.countdown.stop();
-        toast(reply.data?.msg || SIGN_IN_TEXTS.smsFailed);
-      })
-      .catch(logFailure('sending the SMS code'));
+    requestSmsCode(phone, 1, this.countdown).catch(logFailure('sending the SMS code'));
   };
 
   private readonly onLogin = () => {
@@ -422,3 +423,7 @@ const styles = StyleSheet.create({
   start: { flex: 1, backgroundColor: '#fff' },
   startPicture: { flex: 1, width: '100%' },
 });
+
+// Used by other screens: the privacy window and the tap-area widener.
+export { YSModal } from './YSModal';
+export { ExpandWrapper } from './ExpandWrapper';

@@ -3,7 +3,9 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { Button, CloseButton } from '../app/kit';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
-import { sendCodeLabel, type CountdownState } from './countdown';
+import type { CountdownState } from './countdown';
+import { PhoneField } from './PhoneField';
+import { CodeRow } from './CodeRow';
 import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import type { LoginMethod, SignInCredentials } from './types';
@@ -28,43 +30,7 @@ export interface LoginFormProps extends Pick<SignInCredentials, 'loginMethod' | 
   onWechat: () => void;
 }
 
-type FocusedField = 'phone' | 'password' | null;
-
-/** "验证码" with its field and the send-code control. */
-function CodeRow(props: {
-  testID: string;
-  value: string;
-  maxLength?: number;
-  numeric?: boolean;
-  onChangeText: (value: string) => void;
-  countdown: CountdownState;
-  onSend: () => void;
-}) {
-  const { countdown } = props;
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>验证码</Text>
-      <TextInput
-        testID={props.testID}
-        style={styles.input}
-        value={props.value}
-        maxLength={props.maxLength}
-        keyboardType={props.numeric ? 'number-pad' : 'default'}
-        placeholder="请输入验证码"
-        onChangeText={props.onChangeText}
-      />
-      <Pressable
-        testID="login-send-code"
-        onPress={props.onSend}
-        style={[styles.sendCode, countdown.isOk ? styles.sendIdle : styles.sendCounting]}
-      >
-        <Text style={countdown.isOk ? styles.sendIdleText : styles.sendCountingText}>
-          {sendCodeLabel(countdown)}
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
+type FocusedField = 'password' | null;
 
 /** The sign-in form: SMS code (method 1) or password (method 2), the agreement line, WeChat below. */
 export function LoginForm(props: LoginFormProps) {
@@ -90,24 +56,24 @@ export function LoginForm(props: LoginFormProps) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.row}>
-        <Image source={loginImages.phone} style={styles.phoneIcon} />
-        <Text style={styles.prefix}>+86</Text>
-        <TextInput
-          testID="login-phone"
-          style={styles.input}
-          value={phoneValue}
-          maxLength={11}
-          keyboardType="number-pad"
-          placeholder="请输入手机号"
-          onFocus={() => setFocused('phone')}
-          onBlur={() => setFocused(null)}
-          onChangeText={(value) => onChange(sms ? 'number' : 'phone', value)}
-        />
-        {focused === 'phone' ? <CloseButton onPress={props.onClearPhone} /> : null}
-      </View>
+      <PhoneField
+        testID="login-phone"
+        value={phoneValue}
+        placeholder="请输入手机号"
+        before={
+          <>
+            <Image source={loginImages.phone} style={styles.phoneIcon} />
+            <Text style={styles.prefix}>+86</Text>
+          </>
+        }
+        onChangeText={(value) => onChange(sms ? 'number' : 'phone', value)}
+        onClear={props.onClearPhone}
+      />
       {sms ? (
         <CodeRow
+          sendTestID="login-send-code"
+          label="验证码"
+          placeholder="请输入验证码"
           testID="login-code"
           value={props.code}
           numeric
@@ -138,6 +104,9 @@ export function LoginForm(props: LoginFormProps) {
           </View>
           {props.allowWX ? (
             <CodeRow
+              sendTestID="login-send-code"
+              label="验证码"
+              placeholder="请输入验证码"
               testID="login-auth-code"
               value={props.authCode}
               maxLength={10}
@@ -170,12 +139,7 @@ export function LoginForm(props: LoginFormProps) {
           《隐私政策》
         </Text>
       </Pressable>
-      <Button
-        testID="login-submit"
-        disabled={disabled}
-        style={styles.submit}
-        onPress={disabled ? undefined : props.onLogin}
-      >
+      <Button testID="login-submit" disabled={disabled} style={styles.submit} onPress={props.onLogin}>
         登录
       </Button>
       {props.allowWX ? (
@@ -209,11 +173,6 @@ const styles = StyleSheet.create({
   label: { width: 56, fontSize: 15, color: '#333' },
   input: { flex: 1, height: 40, fontSize: 15, color: '#333' },
   toggle: { marginLeft: 8, fontSize: 14, color: theme.brandColor },
-  sendCode: { height: 30, paddingHorizontal: 10, borderRadius: 15, borderWidth: 1, justifyContent: 'center' },
-  sendIdle: { borderColor: theme.brandColor },
-  sendCounting: { borderColor: '#ccc' },
-  sendIdleText: { fontSize: 13, color: theme.brandColor },
-  sendCountingText: { fontSize: 13, color: '#999' },
   forget: { alignSelf: 'flex-end' },
   forgetText: { fontSize: 13, color: '#999' },
   band: { height: 52 },

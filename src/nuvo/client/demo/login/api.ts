@@ -5,15 +5,6 @@ import type { AppListQuery, CenterLoginRequest, HospitalAppEntry, LoginReply } f
 
 const CENTER = '/center-service/api/center-biz-user';
 
-/** `data` is "发送成功" when the code went out. */
-export function sendLoginSMS(loginPhone: string): Promise<ApiResult<string>> {
-  return httpClient.post('/tem-service/smssys/sendLoginSMS', {
-    loginPhone: loginPhone.trim(),
-    codeType: 1,
-    terminal: 'doctor',
-  });
-}
-
 export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?: string }>> {
   return httpClient.get('/tem-service/version/getDoctorVersion');
 }
@@ -49,4 +40,47 @@ export function phoneLogin(request: CenterLoginRequest): Promise<ApiResult<Login
 
 export function getAppListByIdentityid(identityId: string): Promise<ApiResult<HospitalAppEntry[]>> {
   return api.get(`${CENTER}/getAppListByIdentityid`, { identityId });
+}
+
+/** A new password for the account of a proved phone (`otype` 2); the code trimmed as at its check. */
+export function changeOrForgotPW(loginPhone: string, passWd: string, authCode: string): Promise<ApiResult> {
+  return httpClient.post('/tem-service/sem/changeOrForgotPW', {
+    loginPhone,
+    passWd,
+    authCode: authCode.trim(),
+    otype: 2,
+    terminal: 'doctor',
+  });
+}
+
+/** Binds the WeChat open id to the account of the phone and password. */
+export function bindWx(openid: string, loginphone: string, password: string): Promise<ApiResult> {
+  return httpClient.post('/tem-service/wx/impower/bindWx', {
+    openid,
+    loginphone: loginphone.trim(),
+    password: password.trim(),
+    terminal: 'doctor',
+  });
+}
+
+export function register(appid: string, loginPhone: string, passWd: string): Promise<ApiResult> {
+  return httpClient.post('/tem-service/sem/register', {
+    appid,
+    loginPhone,
+    passWd,
+    terminal: 'doctor',
+    regTerminal: 'register',
+  });
+}
+
+/** Every internet hospital of the platform whose name holds `name`. */
+export function getAllAppList(name: string): Promise<ApiResult<unknown>> {
+  return httpClient.get(`${CENTER}/getAllAppList`, { params: { name } });
+}
+
+/** The internet hospitals the doctor of `loginphone` has not joined: one page. */
+export function getNotRegHsptList(name: string, loginphone: string): Promise<ApiResult<unknown>> {
+  return httpClient.get(`${CENTER}/getNotRegHsptList`, {
+    params: { current: 1, size: 50, name, loginphone, terminal: 'sale' },
+  });
 }

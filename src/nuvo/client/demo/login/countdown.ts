@@ -45,7 +45,11 @@ export class SmsCountdown {
   }
 }
 
-/** The send control's text. */
-export function sendCodeLabel({ count, isOk }: CountdownState): string {
-  return isOk ? '发送验证码' : `发送中(${count})`;
+/** The send control's text: `idle` at rest, `counting` followed by "(N)" while counting. */
+export function sendCodeLabel(
+  { count, isOk }: CountdownState,
+  idle = '发送验证码',
+  counting = '发送中',
+): string {
+  return isOk ? idle : `${counting}(${count})`;
 }

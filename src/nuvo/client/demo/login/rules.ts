@@ -149,3 +149,10 @@ export function readableLoginReply(data: unknown): LoginReply | undefined {
 export function isNewerVersion(serverCode: unknown, versionCode: number): boolean {
   return typeof serverCode === 'number' ? serverCode > versionCode : Number(serverCode) > versionCode;
 }
+
+/** The check of a phone-and-code step ("下一步" of registration and password reset); null when it passes. */
+export function checkCodeStep(phone: string, code: string): string | null {
+  if (!phone || !code) return '请输入手机号，验证码';
+  if (phone.length !== 11) return '请输入正确手机号';
+  return null;
+}

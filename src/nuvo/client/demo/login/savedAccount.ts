@@ -175,3 +175,35 @@ export async function saveAccountInquiryWx(wx: string, openid: string): Promise<
   if (saved.wx && saved.wx === wx) return;
   await writeNewAccount({ phone: wx, password: '' }, { wx, openid, autoLogin: true });
 }
+
+/** The binding screen's saving: asks before it keeps the account. */
+export async function saveAccountWithQuestion(phone: string, password: string): Promise<void> {
+  const saved = await readSavedLogin();
+  if (saved.phone === phone) return;
+  await storage.setItem('PERSON', 'FIRST_LOGIN', '1');
+  await storage.setItem(
+    'PERSON',
+    'LAST_LOGIN',
+    JSON.stringify({ phone, password: await sealPassword(password) }),
+  );
+  const logFailure = (error: unknown) =>
+    console.error('saving the account failed', error instanceof Error ? error.message : error);
+  getPort('toast').alert('需要保存帐号, 以便以后登录吗', '保存帐号和密码', [
+    {
+      text: '不需要',
+      onPress: () => void storage.setItem('PERSON', 'LOGIN', '').catch(logFailure),
+    },
+    {
+      text: '保存',
+      onPress: () => {
+        sealPassword(password)
+          .then((sealed) =>
+            storage.setItem('PERSON', 'LOGIN', JSON.stringify({ phone, password: sealed, autoLogin: true })),
+          )
+          .then(() => storage.setItem('PERSON', 'AUTO_LOGIN', '1'))
+          .catch(logFailure);
+      },
+    },
+  ]);
+  await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(FASTREPLY_DEMO));
+}

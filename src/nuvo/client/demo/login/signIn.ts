@@ -28,7 +28,9 @@ import {
 import {
   saveAccountInquiry,
   saveAccountInquiryWx,
+  saveAccountWithQuestion,
   savedCredentials,
+  sealPassword,
   writeSignInProfile,
 } from './savedAccount';
 import { EMPTY_CREDENTIALS, type HospitalAppEntry, type SignInCredentials } from './types';
@@ -147,6 +149,7 @@ async function hospitalStep(credentials: SignInCredentials): Promise<void> {
   }
   if (list.length === 1) {
     const [only] = list as [HospitalAppEntry];
+    const previous = await previousHospital();
     await storage.setItem('GLOBAL', 'APPID', only.appid);
     // the sign-in goes out first; the list is stored while it is on its way
     const signIn = centreSignIn(credentials, {
@@ -155,6 +158,7 @@ async function hospitalStep(credentials: SignInCredentials): Promise<void> {
       refreshAfter: true,
       fromForm: true,
       defaultFlag: only.defaultFlag,
+      previous,
     });
     await storage.setItem('HOSPITAL', 'ARR', JSON.stringify(list));
     await signIn;
@@ -174,6 +178,20 @@ export interface SignInRequest {
   onDone?: () => void;
   defaultFlag?: number | boolean;
   hsptid?: string;
+  /** The internet hospital before the hospital step stored the one tried; read here when absent. */
+  previous?: PreviousHospital;
+}
+
+interface PreviousHospital {
+  appid: string | null;
+  isDefault: string | null;
+}
+
+async function previousHospital(): Promise<PreviousHospital> {
+  return {
+    appid: await storage.getItem('GLOBAL', 'APPID'),
+    isDefault: await storage.getItem('GLOBAL', 'ISDEFAULT'),
+  };
 }
 
 /** The centre sign-in to `appid`, one at a time; the form's credentials or the saved account's. */
@@ -197,7 +215,7 @@ export function loginFromChooser(entry: HospitalAppEntry): Promise<void> {
 }
 
 /** Puts back the internet hospital of before a sign-in that did not happen. */
-async function restoreHospital(appid: string | null, isDefault: string | null): Promise<void> {
+async function restoreHospital({ appid, isDefault }: PreviousHospital): Promise<void> {
   await storage.setItem('GLOBAL', 'APPID', appid);
   await storage.setItem('GLOBAL', 'ISDEFAULT', isDefault);
 }
@@ -211,9 +229,9 @@ async function centreSignIn(credentials: SignInCredentials, request: SignInReque
       parseHospitalList(await storage.getItem('HOSPITAL', 'ARR')),
       appid,
     );
-    const previousAppid = await storage.getItem('GLOBAL', 'APPID');
-    const previousDefault = await storage.getItem('GLOBAL', 'ISDEFAULT');
-    if (previousAppid && previousAppid !== appid) await storage.setItem('OPERATION', 'SEARCH_HISTORY', '');
+    const current = await previousHospital();
+    const previous = request.previous ?? current;
+    if (current.appid && current.appid !== appid) await storage.setItem('OPERATION', 'SEARCH_HISTORY', '');
     if (showLoading) wait = loadingToast(20000);
     await storage.setItem('GLOBAL', 'APPID', appid);
     await storage.setItem('GLOBAL', 'ISDEFAULT', String(defaultFlag));
@@ -222,7 +240,7 @@ async function centreSignIn(credentials: SignInCredentials, request: SignInReque
     wait?.close();
     if (!isGoodReply(reply)) {
       // the old token must not travel with the hospital that refused it
-      await restoreHospital(previousAppid, previousDefault);
+      await restoreHospital(previous);
       toast(reply.data?.msg ?? '');
       view?.showForm();
       return;
@@ -230,7 +248,7 @@ async function centreSignIn(credentials: SignInCredentials, request: SignInReque
     const data = readableLoginReply(reply.data.data);
     if (!data || !data.identityId || typeof data.token !== 'string' || data.token === '') {
       // unreadable, or no sign-in happened: back to the form, never to the tabs without a token
-      await restoreHospital(previousAppid, previousDefault);
+      await restoreHospital(previous);
       if (!data) view?.showForm();
       return;
     }
@@ -293,6 +311,85 @@ export async function updateHospital(identityId: string): Promise<void> {
   if (!isGoodReply(reply)) return;
   const list = hospitalList(reply.data.data);
   if (list.length > 1) await storage.setItem('HOSPITAL', 'ARR', JSON.stringify(list));
+}
+
+// --- the binding screen's sign-in ---------------------------------------------------------------
+
+/**
+ * After a WeChat binding: the password sign-in to the account's first internet hospital, without a
+ * chooser; the account is saved after asking.
+ */
+export function bindingSignIn(phone: string, password: string, replaceWithTab: () => void): Promise<void> {
+  return exclusively(async () => {
+    const loginPhone = phone.trim();
+    const passWd = password.trim();
+    const wait = loadingToast(0);
+    const reply = await getAccountAppList({ loginPhone, passWd, terminal: 'doctor', logintype: 0 });
+    wait.close();
+    if (!isGoodReply(reply)) {
+      toast(reply.data?.msg ?? '', 1500);
+      return;
+    }
+    const list = hospitalList(reply.data.data);
+    const [first] = list;
+    if (!first) {
+      toast(SIGN_IN_TEXTS.noHospital, 1500);
+      return;
+    }
+    const previous = await previousHospital();
+    await storage.setItem('GLOBAL', 'APPID', first.appid);
+    const signIn = bindingCentreSignIn(loginPhone, passWd, first, previous, replaceWithTab);
+    await storage.setItem('HOSPITAL', 'ARR', JSON.stringify(list));
+    await signIn;
+  });
+}
+
+async function bindingCentreSignIn(
+  phone: string,
+  password: string,
+  entry: HospitalAppEntry,
+  previous: PreviousHospital,
+  replaceWithTab: () => void,
+): Promise<void> {
+  const defaultFlag = defaultFlagOf(
+    entry.defaultFlag,
+    parseHospitalList(await storage.getItem('HOSPITAL', 'ARR')),
+    entry.appid,
+  );
+  const wait = loadingToast(0);
+  await storage.setItem('GLOBAL', 'ISDEFAULT', String(defaultFlag));
+  const reply = await centerLogin({
+    loginPhone: phone,
+    passWd: password,
+    terminal: 'doctor',
+    appid: entry.appid,
+  });
+  wait.close();
+  const data = isGoodReply(reply) ? readableLoginReply(reply.data.data) : undefined;
+  if (!data || !data.identityId || typeof data.token !== 'string' || !data.token) {
+    // like the sign-in screen: the old token never travels with the hospital that was tried
+    await restoreHospital(previous);
+    if (!isGoodReply(reply)) toast(reply.data?.msg ?? '', 1500);
+    return;
+  }
+  store.dispatch(UPDATE_DOCTOR_INFO(data));
+  setTimeout(() => {
+    saveAccountWithQuestion(phone, password).catch(logFailure('saving the account'));
+  }, SAVE_DELAY_MS);
+  await storage.setItem(
+    'PERSON',
+    'PROFILE',
+    JSON.stringify({ phone, password: await sealPassword(password) }),
+  );
+  await storeSignInToken(data.token);
+  await storage.setItem('GLOBAL', 'IDENTITY_ID', data.identityId);
+  appEvents.emit('reloadDoctorInfo', true);
+  await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
+  replaceWithTab();
+  await storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(data));
+  updateHospital(data.identityId).catch(logFailure('refreshing the hospital list'));
+  appEvents.emit('reloadConversations');
+  appEvents.emit('reloadSystemConversationList');
 }
 
 // --- the `login` app event -----------------------------------------------------------------------

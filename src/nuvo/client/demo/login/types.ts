@@ -58,8 +58,9 @@ export const EMPTY_CREDENTIALS: SignInCredentials = Object.freeze({
 export interface AppListQuery {
   loginPhone: string;
   terminal: 'doctor';
-  logintype: 1 | 2;
-  smscode: string;
+  /** 0 the binding screen's password sign-in, 1 password, 2 SMS code. */
+  logintype: 0 | 1 | 2;
+  smscode?: string;
   passWd?: string;
   key?: string;
   authCode?: string;
@@ -70,7 +71,8 @@ export interface CenterLoginRequest {
   openId?: string;
   terminal: 'doctor';
   appid: string;
-  hsptid: string;
+  /** The practice place; the binding screen sends none. */
+  hsptid?: string;
   logintype?: 1 | 2;
   smscode?: string;
   passWd?: string;

@@ -1,13 +1,40 @@
 import { getPort } from '../../../platform';
+import { NotAvailableError } from '../../../platform/unavailable';
+import { impowerLogin } from '../app/loaders';
+import { SIGN_IN_TEXTS } from './rules';
 import { TOAST_MS } from './signIn';
 
-// The WeChat entry of the sign-in screen. Without a WeChat client (the browser) the port's failure is
-// what the doctor reads.
+// The WeChat entry of the sign-in screen: WeChat's authorisation code becomes the linked phone and the
+// open id; a linked phone signs in through the hospital step, an open id alone leads to the binding.
 
-export async function startWechatSignIn(): Promise<void> {
-  try {
-    await getPort('wechat').getAuthInfo();
-  } catch (error) {
-    getPort('toast').show(error instanceof Error ? error.message : String(error), TOAST_MS);
+export const WECHAT_FAILED = '授权失败, 请保证本机安装了微信且网络正常';
+
+export interface WechatSignInScreen {
+  agreed(): boolean;
+  /** Continues with the WeChat variant of the hospital step. */
+  signInWith(wx: string, openid: string): void;
+  openBinding(openid: string): void;
+}
+
+export async function startWechatSignIn(screen: WechatSignInScreen): Promise<void> {
+  const toast = getPort('toast');
+  if (!screen.agreed()) {
+    toast.show(SIGN_IN_TEXTS.notAgreed, TOAST_MS);
+    return;
   }
+  let code: string | undefined;
+  try {
+    code = await getPort('wechat').getAuthInfo();
+  } catch (error) {
+    // without a WeChat client (the browser) the port says so itself
+    toast.show(error instanceof NotAvailableError ? error.message : WECHAT_FAILED, TOAST_MS);
+    return;
+  }
+  if (!code) return;
+  const wait = toast.show(SIGN_IN_TEXTS.wait, 10000, { kind: 'loading' });
+  const reply = await impowerLogin(code);
+  wait.close();
+  if (!reply) return;
+  if (reply.loginphone) screen.signInWith(reply.loginphone, reply.openid ?? '');
+  else if (reply.openid) screen.openBinding(reply.openid);
 }

@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { HomeDrawer } from './HomeDrawer';
-import { lazyScreen } from './lazyScreen';
 import { Login } from '../../login/Login';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
 
@@ -37,9 +37,18 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 /** Placeholder entries whose screens build their own headers. */
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
+const chatScreens = () => import('../../chat/screens');
+// The first screen of every start comes with the app; the rest of its group loads when first opened.
+const signInGroup = () => import('../../login/screens');
+const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
+});
+
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
-  ...table({ ImagePreview: HIDDEN, LanuchCamera: OWN, WebPreview: OWN }),
+  ...table({ ImagePreview: HIDDEN }),
+  LanuchCamera: { screen: lazyScreen(() => chatScreens().then((m) => m.LanuchCamera)) },
+  ...table({ WebPreview: OWN }),
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
@@ -57,33 +66,35 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
-export const chatRoutes = table({
-  ChatBox: '聊天',
-  FastReply: '快捷回复',
-  ChatStarProducts: '明星产品',
-  SearchStarProducts: HIDDEN,
-  SelectNoteType: '开处方',
-  EastDrug: '开处方-中药',
-  importModel: '导入处方-中药',
-  WestDrug: '开处方-西药药',
-  PrescriptionNotes: '开处方',
-  UsingMethodForPrescriptionNotes: '用法用量',
-  PrescriptionFelling: '处方筏',
-  SendSs: '发送成功',
-  OrderInfoDetail: OWN,
-  DemandList: '开处方',
-  DemandUsing: '用法用量',
-  OtherHospitalMessage: '其他互联网医院消息',
-  OrderMsg: '订单消息',
-  NotesMsg: '处方留言',
-  DoctorMsg: '医生消息',
-  AdminMsg: '客服消息',
-  SaleMsg: '专员消息',
-  SearchContent: HIDDEN,
-  Transpond: OWN,
-  Chatcoll: OWN,
-  Inquiry: OWN,
-  InquiryInfo: OWN,
+export const chatRoutes: RouteTable = Object.freeze({
+  ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
+  ...table({
+    FastReply: '快捷回复',
+    ChatStarProducts: '明星产品',
+    SearchStarProducts: HIDDEN,
+    SelectNoteType: '开处方',
+    EastDrug: '开处方-中药',
+    importModel: '导入处方-中药',
+    WestDrug: '开处方-西药药',
+    PrescriptionNotes: '开处方',
+    UsingMethodForPrescriptionNotes: '用法用量',
+    PrescriptionFelling: '处方筏',
+    SendSs: '发送成功',
+    OrderInfoDetail: OWN,
+    DemandList: '开处方',
+    DemandUsing: '用法用量',
+    OtherHospitalMessage: '其他互联网医院消息',
+    OrderMsg: '订单消息',
+    NotesMsg: '处方留言',
+    DoctorMsg: '医生消息',
+    AdminMsg: '客服消息',
+    SaleMsg: '专员消息',
+    SearchContent: HIDDEN,
+    Transpond: OWN,
+    Chatcoll: OWN,
+    Inquiry: OWN,
+    InquiryInfo: OWN,
+  }),
 });
 
 export const profileRoutes = table({
@@ -228,9 +239,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',
     LetterDetail: '感谢信详情',
-    JoinOtherHospital: '选择互联网医院加入',
-    TreatmentRecord: OWN,
   }),
+  JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
+  ...table({ TreatmentRecord: OWN }),
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
@@ -247,12 +258,16 @@ export const educationRoutes = ownHeaders(
   'ArticleSend',
 );
 
-// The first screen of every start comes with the app.
 export const signInRoutes: RouteTable = Object.freeze({
-  ...ownHeaders('BindWx'),
+  BindWx: signInScreen('BindWx'),
   // the screen shows its own header once it knows whether the start picture stays
   Login: { screen: Login, options: HIDDEN },
-  ...ownHeaders('Reg', 'NextReg', 'ForgetPass', 'ChangePass', 'ProtocolPage', 'PrivacyPage'),
+  Reg: signInScreen('Reg'),
+  NextReg: signInScreen('NextReg'),
+  ForgetPass: signInScreen('ForgetPass'),
+  ChangePass: signInScreen('ChangePass'),
+  ProtocolPage: signInScreen('ProtocolPage'),
+  PrivacyPage: signInScreen('PrivacyPage'),
 });
 
 export const studioRoutes = ownHeaders(

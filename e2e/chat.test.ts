@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { createSeed } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// A 1×1 picture, as the patient's client would hand over an uploaded one.
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+interface HeldMessage {
+  objectName: string;
+  senderUserId: string;
+  content: { content?: string; extra?: string };
+}
+
+describe('a one-to-one chat in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const seed = createSeed();
+  const doctor = seed.doctor;
+  const patient = seed.patients[0]!;
+
+  const control = async (name: string, body: object) => {
+    const reply = await fetch(new URL(`${CONTROL_PREFIX}/${name}`, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    const envelope = (await reply.json()) as { code: string; msg?: string };
+    expect(envelope.code, envelope.msg).toBe('100');
+  };
+  const patientSends = (spec: object) => control('send', { from: patient.contactId, ...spec });
+  /** What the service holds for the patient from the doctor, newest first. */
+  const patientInbox = async (): Promise<HeldMessage[]> => {
+    const query = new URLSearchParams({ userId: patient.contactId, targetId: doctor.contactId });
+    const reply = await fetch(new URL(`${CONTROL_PREFIX}/messages?${query.toString()}`, app.sandbox.url));
+    return ((await reply.json()) as { data: HeldMessage[] }).data.filter((m) => m.objectName !== 'RC:CmdMsg');
+  };
+  const inboxTexts = async () => (await patientInbox()).map((m) => m.content.content);
+
+  /** The messages tab lists the patient's conversation; its row opens the chat. */
+  async function openChat(page: Page): Promise<void> {
+    await page.getByTestId('tab-Message').click();
+    await page.getByTestId('message-list').getByText(patient.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+  }
+
+  /** The chat's own copy of a text (the messages tab beneath the chat may show it too). */
+  const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
+
+  async function longPress(page: Page, text: string): Promise<void> {
+    const box = await page.getByText(text, { exact: true }).last().boundingBox();
+    if (!box) throw new Error(`${text} is not on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+  }
+
+  async function send(page: Page, text: string): Promise<void> {
+    await page.getByLabel('输入消息').fill(text);
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+  }
+
+  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information load
+  // are on main: until then the doctor's messaging link never opens after sign-in
+  it.skip('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await patientSends({ content: '医生您好，我想复诊' });
+    await openChat(page);
+
+    await shown(page, '医生您好，我想复诊');
+    await patientSends({ objectName: 'RC:ImgMsg', remote: PICTURE });
+    await page.getByLabel('图片').first().waitFor();
+
+    await send(page, '请把化验单发给我');
+    await shown(page, '请把化验单发给我');
+    await expect.poll(inboxTexts).toContain('请把化验单发给我');
+    const [answer] = await patientInbox();
+    const extra = JSON.parse(answer?.content.extra ?? '{}') as Record<string, unknown>;
+    expect(extra).toMatchObject({ type: 'text', yhjf: false, hospitalName: doctor.hospital });
+    for (const secret of ['token', 'accessToken', 'chattoken', 'phone', 'loginphone']) {
+      expect(extra).not.toHaveProperty(secret);
+    }
+    expect(JSON.stringify(extra)).not.toContain(doctor.chattoken);
+
+    await longPress(page, '请把化验单发给我');
+    await page.getByRole('button', { name: '撤回' }).click();
+    await shown(page, '你撤回了一条消息');
+    await expect.poll(async () => (await patientInbox())[0]?.objectName).toBe('RC:RcNtf');
+
+    // The next send fails at the service; the chat sends it again by itself 9 s later.
+    await control('fail', { code: 30002, count: 1 });
+    await send(page, '明天上午来复诊');
+    await shown(page, '明天上午来复诊');
+    expect(await inboxTexts()).not.toContain('明天上午来复诊');
+    await expect.poll(inboxTexts, { timeout: 15_000 }).toContain('明天上午来复诊');
+    expect((await inboxTexts()).filter((t) => t === '明天上午来复诊')).toHaveLength(1);
+
+    // Both attempts fail: the error mark offers the manual resend.
+    await control('fail', { code: 30002, count: 2 });
+    await send(page, '记得空腹');
+    await page.getByLabel('发送失败').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(10_000);
+    expect(await inboxTexts()).not.toContain('记得空腹');
+    await page.getByLabel('发送失败').click();
+    await shown(page, '您的消息发送失败');
+    await page.getByText('重发', { exact: true }).click();
+    await expect.poll(inboxTexts).toContain('记得空腹');
+    await expect.poll(() => page.getByLabel('发送失败').count()).toBe(0);
+
+    await patientSends({ content: '好的，谢谢医生' });
+    await shown(page, '好的，谢谢医生');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

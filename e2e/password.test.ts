@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useSandboxApp } from './support/sandboxApp';
+import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
+
+describe('a forgotten password in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const doctor = SEEDED_ACCOUNTS.find((a) => a.hospitals.length === 1)!;
+
+  /** From the sign-in form through ForgetPass and ChangePass; the sign-in that follows lands on the tabs. */
+  async function resetPassword(page: Page, password: string): Promise<void> {
+    await page.goto(app.sandbox.url);
+    expect(await toSignInForm(page)).toBe('form');
+    await page.getByTestId('login-method-2').click();
+    await page.getByTestId('login-forget').click();
+    await page.getByTestId('code-step-phone').fill(doctor.phone);
+    await page.getByTestId('code-step-send').click();
+    await page.getByText('验证码已发送').waitFor();
+    await page.getByTestId('code-step-code').fill(SEEDED_SMS_CODE);
+    await page.getByTestId('code-step-next').click();
+    await page.getByTestId('change-password').fill(password);
+    await page.getByTestId('change-confirmation').fill(password);
+    await page.getByTestId('change-done').click();
+    await page.getByText('修改成功').waitFor();
+    await page.getByTestId('tab-Home').waitFor();
+  }
+
+  it('resets the password, signs in with it, changes it again and signs in with the newest only', async () => {
+    const first = await app.freshPage();
+    await resetPassword(first.page, 'Nn#54321');
+    expect(first.errors).toEqual([]);
+    await first.page.context().close();
+
+    const second = await app.freshPage();
+    await resetPassword(second.page, 'Qq#67890');
+    await second.page.context().close();
+
+    const third = await app.freshPage();
+    await third.page.goto(app.sandbox.url);
+    await toSignInForm(third.page);
+    await third.page.getByTestId('login-method-2').click();
+    await third.page.getByTestId('login-phone').fill(doctor.phone);
+    await third.page.getByTestId('login-agree').click();
+    for (const old of ['Nn#54321', doctor.password]) {
+      await third.page.getByTestId('login-password').fill(old);
+      await third.page.getByTestId('login-submit').click();
+      await third.page.getByText('账号或密码错误').waitFor();
+      await third.page.getByText('账号或密码错误').waitFor({ state: 'detached' });
+    }
+    await signIn(third.page, { phone: doctor.phone, password: 'Qq#67890' });
+    expect(third.errors).toEqual([]);
+    await third.page.context().close();
+  });
+});

@@ -1,0 +1,166 @@
+// The chat's platform services: the friend flag, burn-after-reading, the doctor's deletion records and
+// referral statuses (who is behind a contact id is the message centre's look-up). Control routes let a
+// peer switch burn-after-reading on and make the next switch or deletion record fail.
+import type { ServerResponse } from 'node:http';
+import type { Route, SandboxRequest } from '../http';
+import type { SandboxModule } from '../server';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { peerUser } from '../patients/module';
+import type { SeedData } from '../seed';
+import { burnKey, createChatSeed, type ChatSeed } from './seed';
+
+export const CHAT_SERVICE_PATHS = Object.freeze({
+  friendFlag: '/newd-service/transfer/getUserByIdentityId',
+  burnStatus: /^\/message-service\/message\/burn\/[^/]+\/[^/]+$/,
+  burnUpdate: '/message-service/message/burn/update',
+  deletionRecord: '/message-service/message/del/record/sign',
+  deletionRecords: '/message-service/message/del/record/all',
+  referralStatuses: '/newd-service/transfer/getDetailStatus',
+});
+
+export const CHAT_CONTROL_PREFIX = '/sandbox/chat';
+
+type Failing = 'burnUpdate' | 'deletionRecord';
+
+function body(req: SandboxRequest, res: ServerResponse): Record<string, unknown> | undefined {
+  const parsed = parseJsonObject(req.body);
+  if (!parsed) sendRefusal(res, 'the body must be a JSON object', '400', 400);
+  return parsed;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function chatModule(seed: SeedData, chat: ChatSeed = createChatSeed()): SandboxModule {
+  const doctorId = seed.doctor.contactId;
+  const failing = new Set<Failing>();
+  const takeFailure = (what: Failing) => failing.delete(what);
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      path: CHAT_SERVICE_PATHS.friendFlag,
+      handler: (req, res) => {
+        const toId = req.query.get('toId') ?? '';
+        const patient = seed.patients.find((p) => p.identityId === toId);
+        const peer = seed.peers.find((p) => p.identityId === toId);
+        if (!patient && !peer) return sendRefusal(res, '用户不存在');
+        sendReply(res, { friend: Boolean(patient) || peer?.userType === 'doctor' });
+      },
+    },
+    {
+      method: 'GET',
+      path: CHAT_SERVICE_PATHS.burnStatus,
+      handler: (req, res) => {
+        const [from = '', to = ''] = req.path.split('/').slice(-2).map(decodeURIComponent);
+        sendReply(res, {
+          fromstatus: chat.burn.get(burnKey(from, to)) ?? 0,
+          tostatus: chat.burn.get(burnKey(to, from)) ?? 0,
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: CHAT_SERVICE_PATHS.burnUpdate,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const from = text(request.fromuserid);
+        const to = text(request.touserid);
+        if (from !== doctorId || !peerUser(seed, to)) return sendRefusal(res, '用户不存在');
+        if (request.enable !== 0 && request.enable !== 1) return sendRefusal(res, 'enable is 0 or 1', '400');
+        if (takeFailure('burnUpdate')) return sendReply(res, 'fail');
+        chat.burn.set(burnKey(from, to), request.enable);
+        sendReply(res, 'success');
+      },
+    },
+    {
+      method: 'POST',
+      path: CHAT_SERVICE_PATHS.deletionRecord,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        if (text(request.sendId) !== doctorId) return sendRefusal(res, '用户不存在');
+        if (takeFailure('deletionRecord')) return sendRefusal(res, '服务繁忙');
+        const targetId = text(request.targetId);
+        const messageId = request.messageId;
+        if (!targetId || typeof messageId !== 'number')
+          return sendRefusal(res, 'targetId and messageId are required', '400');
+        const ids = chat.deletions.get(targetId) ?? [];
+        if (!ids.includes(messageId)) ids.push(messageId);
+        chat.deletions.set(targetId, ids);
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: CHAT_SERVICE_PATHS.deletionRecords,
+      handler: (req, res) => {
+        if ((req.query.get('sendId') ?? '') !== doctorId) return sendReply(res, []);
+        sendReply(
+          res,
+          [...chat.deletions].map(([targetId, messageId]) => ({
+            sendId: doctorId,
+            targetId,
+            messageId: [...messageId],
+          })),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: CHAT_SERVICE_PATHS.referralStatuses,
+      handler: (_req, res) =>
+        sendReply(
+          res,
+          [...chat.referrals].map(([detailId, status]) => ({ detailId, status })),
+        ),
+    },
+    // A peer switches burn-after-reading towards the doctor: {from, enable}.
+    {
+      method: 'POST',
+      path: `${CHAT_CONTROL_PREFIX}/burn`,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const from = text(request.from);
+        const peer = seed.peers.find((p) => p.contactId === from);
+        if (!peer || peer.userType === 'admin') {
+          return sendRefusal(res, 'only doctors and sales agents switch burn-after-reading', '400', 400);
+        }
+        chat.burn.set(burnKey(from, text(request.to) || doctorId), request.enable === 0 ? 0 : 1);
+        sendReply(res, null);
+      },
+    },
+    // The next switch answers something other than "success", or the next deletion record is refused.
+    {
+      method: 'POST',
+      path: `${CHAT_CONTROL_PREFIX}/fail`,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        if (request.what !== 'burnUpdate' && request.what !== 'deletionRecord') {
+          return sendRefusal(res, 'what is burnUpdate or deletionRecord', '400', 400);
+        }
+        failing.add(request.what);
+        sendReply(res, null);
+      },
+    },
+    // A referral request's status as the server now sees it: {detailId, status}.
+    {
+      method: 'POST',
+      path: `${CHAT_CONTROL_PREFIX}/referral`,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const detailId = text(request.detailId);
+        const status = request.status;
+        if (!detailId || typeof status !== 'number' || ![1, 2, 3, 4, 5].includes(status)) {
+          return sendRefusal(res, 'detailId and a status 1 to 5 are required', '400', 400);
+        }
+        chat.referrals.set(detailId, status);
+        sendReply(res, null);
+      },
+    },
+  ];
+  return { routes };
+}

@@ -1,0 +1,456 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type HostInstance,
+} from 'react-native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import type { DoctorInfo } from '../app/AppContext';
+import { TOAST_DURATION } from '../app/config';
+import { WindowedList } from '../app/kit/WindowedList';
+import { shared } from '../app/shared';
+import { theme } from '../app/theme';
+import { throttle } from '../app/utils';
+import {
+  ChatActionsContext,
+  ChatDisplayContext,
+  type ChatActions,
+  type ChatDisplay,
+} from './cells/cellContext';
+import { ChatRowView } from './cells/ChatRowView';
+import { prepareChatRows, type BubbleBase, type ChatRow } from './chatRows';
+import {
+  TARGET_TYPES,
+  chatApps,
+  screenshotStale,
+  type ChatApp,
+  popupEntries,
+  popupPosition,
+  type ChatPeer,
+  type PopupEntry,
+  type TargetType,
+} from './chatScreenModel';
+import { Conversation } from './Conversation';
+import { TEXTS, type ChatMessage } from './messageModel';
+import { PopupText } from './PopupText';
+
+// The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
+
+export interface ChatNavigation {
+  navigate(name: string, params?: object): void;
+  setParams(params: object): void;
+}
+
+export interface ChatConversationProps {
+  navigation: ChatNavigation;
+  patient: ChatPeer;
+  doctor: DoctorInfo;
+  blackListed: boolean;
+  fromstatus: boolean;
+  tostatus: boolean;
+  /** The route's merged-forward selection mode. */
+  transpond: boolean;
+  /** Reloads the burn state on the screen. */
+  changeYHJFStatus(): void;
+}
+
+interface PopupState {
+  visible: boolean;
+  messageId?: number;
+  copyText: string;
+  textlist: PopupEntry[];
+  position?: { left: number; top: number };
+}
+
+const CLOSED_POPUP: PopupState = { visible: false, copyText: '', textlist: [] };
+const platform = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+
+function forgetScreenshot(): void {
+  shared.image = '';
+  shared.imgTimeOut = 0;
+}
+
+const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
+
+export function ChatConversation(props: ChatConversationProps) {
+  const { navigation, patient, doctor, blackListed, fromstatus, tostatus, transpond } = props;
+  const burnReload = useRef(props.changeYHJFStatus);
+  burnReload.current = props.changeYHJFStatus;
+  const conversation = useMemo(
+    () =>
+      new Conversation({
+        peer: { contactId: patient.contactid, id: patient.id, userType: patient.userType },
+        doctor,
+        blackListed,
+        burn: { from: fromstatus, to: tostatus },
+        onBurnChanged: () => burnReload.current(),
+      }),
+    // One conversation per peer; the rest reaches it through its setters.
+    [patient.contactid],
+  );
+  conversation.setBurnState({ from: fromstatus, to: tostatus });
+
+  const snapshot = useSyncExternalStore(conversation.subscribe, conversation.getSnapshot);
+  const [message, setMessage] = useState('');
+  const [popup, setPopup] = useState<PopupState>(CLOSED_POPUP);
+  const [rolesOpen, setRolesOpen] = useState(false);
+  const [showApps, setShowApps] = useState(false);
+  const closeApps = useCallback(() => {
+    setShowApps(false);
+    forgetScreenshot();
+  }, []);
+  const fastSendImg = useMemo(
+    () =>
+      throttle(() => {
+        const uri = shared.image;
+        closeApps();
+        if (uri) conversation.sendImage({ uri }).catch(logged('screenshot not sent'));
+      }, 2000),
+    [conversation, closeApps],
+  );
+  const list = useRef<FlatList<ChatRow>>(null);
+
+  useEffect(() => {
+    if (shared.image && screenshotStale(shared.imgTimeOut, Date.now())) forgetScreenshot();
+    shared.inChatPage = true;
+    conversation.start().catch(logged('opening load failed'));
+    const offRemove = appEvents.on('removeTranspond', () => conversation.clearSelections());
+    return () => {
+      shared.inChatPage = false;
+      offRemove();
+      conversation.dispose();
+    };
+  }, [conversation]);
+
+  useEffect(() => setMessage(''), [snapshot.inputVersion]);
+  useEffect(() => {
+    const timer = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), 10);
+    return () => clearTimeout(timer);
+  }, [snapshot.scrollVersion]);
+
+  const rows = useMemo(
+    () =>
+      prepareChatRows(snapshot.msgs, {
+        platform,
+        doctorAvatar: String(doctor.headImg ?? ''),
+        peerAvatar: String(patient.headimage ?? patient.headImageUrl ?? ''),
+      }),
+    [snapshot.msgs, doctor.headImg, patient.headimage, patient.headImageUrl],
+  );
+  // Inverted: the newest row sits at the bottom and the list opens there.
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
+
+  const actions = useMemo<ChatActions>(
+    () => ({
+      longPress(row: BubbleBase, anchor: HostInstance | null, copyText: string, withDirection: boolean) {
+        if (!anchor || row.messageId === undefined) return;
+        const { sentTime, messageDirection } = row.message;
+        anchor.measureInWindow((x, y, width) => {
+          const now = Date.now();
+          setPopup({
+            visible: true,
+            messageId: row.messageId,
+            copyText,
+            textlist: popupEntries({
+              sentTime,
+              now,
+              direction: withDirection ? messageDirection : undefined,
+              copyText,
+            }),
+            position: popupPosition({ x, y, width }, sentTime, now),
+          });
+        });
+      },
+      resendMessage: (msg: ChatMessage) => conversation.resendMessage(msg),
+      imagePreview(uri: string) {
+        const pictures = conversation
+          .getSnapshot()
+          .msgs.filter((m) => m.objectName === 'RC:ImgMsg' && m.local === undefined)
+          .map((m) => m.content.remote || m.content.local || m.content.imageUri || '')
+          .filter(Boolean);
+        navigation.navigate('ImagePreview', {
+          imageUrls: pictures.map((url) => ({ url })),
+          index: Math.max(0, pictures.indexOf(uri)),
+        });
+      },
+      viewPatientInfo(role) {
+        if (patient.userType !== 'patient') return;
+        if (role === 'patient') navigation.navigate('PatientDetail', { patientid: patient.id });
+        else navigation.navigate('PersonProfile');
+      },
+      deleteYHJFMsg: (id: number) => void conversation.deleteYHJFMsg(id).catch(logged('expiry failed')),
+      burnDeadline: (id) => conversation.burnDeadline(id),
+      changeYHJFStatus: (direction) =>
+        void conversation.changeYHJFStatus(direction).catch(logged('burn switch failed')),
+      handleUnlineStatus: () => conversation.handleUnlineStatus(),
+      onSelect: (index: number) => conversation.toggleSelect(index),
+      goToPage: (name: string, params: object) => navigation.navigate(name, params),
+    }),
+    [conversation, navigation, patient.id, patient.userType],
+  );
+  const display = useMemo<ChatDisplay>(
+    () => ({ transpond, YHJFStatus: fromstatus, ToYHJFStatus: tostatus }),
+    [transpond, fromstatus, tostatus],
+  );
+
+  const send = useCallback(() => {
+    if (conversation.sendText(message)) setMessage('');
+  }, [conversation, message]);
+
+  const runApp = (app: ChatApp) => {
+    if (app === '拍照') {
+      navigation.navigate('LanuchCamera', {
+        callback: (uri: string) => void conversation.sendTakePhoto(uri).catch(logged('photo not sent')),
+      });
+      return;
+    }
+    const run =
+      app === '图片'
+        ? conversation.pickFile()
+        : app === '发送文件'
+          ? conversation.sendFile()
+          : conversation.changeYHJFStatus();
+    run.catch(logged(`${app} failed`));
+  };
+
+  const onPopup = (entry: PopupEntry) => {
+    const { messageId, copyText } = popup;
+    setPopup(CLOSED_POPUP);
+    if (messageId === undefined) return;
+    if (entry === '复制') {
+      if (!copyText) return;
+      getPort('clipboard')
+        .setString(copyText)
+        .then(() => getPort('toast').show(TEXTS.copied, TOAST_DURATION * 1000))
+        .catch(logged('copy failed'));
+    } else if (entry === '撤回') {
+      conversation.recall(messageId).catch(logged('recall failed'));
+    } else {
+      conversation.deleteMessage(messageId).catch(logged('delete failed'));
+    }
+  };
+
+  const forward = () => {
+    if (conversation.selectedRows().length === 0) {
+      getPort('toast').show('请选择', TOAST_DURATION * 1000);
+      return;
+    }
+    setRolesOpen(true);
+  };
+  const toTranspond = (role: TargetType) => {
+    setRolesOpen(false);
+    navigation.navigate('Transpond', {
+      title: role.title,
+      type: role.type,
+      msg: conversation.selectedRows(),
+      info: patient,
+      callback: () => navigation.setParams({ transpond: false }),
+    });
+  };
+
+  return (
+    <ChatActionsContext.Provider value={actions}>
+      <ChatDisplayContext.Provider value={display}>
+        <View style={styles.screen}>
+          <WindowedList<ChatRow>
+            ref={list}
+            inverted
+            style={styles.list}
+            onScrollBeginDrag={() => {
+              if (showApps) closeApps();
+            }}
+            data={newestFirst}
+            keyExtractor={(row) => row.key}
+            renderItem={({ item }) => <ChatRowView row={item} />}
+            ListFooterComponent={
+              <Pressable
+                onPress={() => void conversation.loadMoreMseeage().catch(logged('paging failed'))}
+                style={styles.more}
+              >
+                <Text style={styles.moreText}>向下拉动刷新</Text>
+              </Pressable>
+            }
+          />
+          {transpond ? (
+            <Pressable role="button" onPress={forward} style={styles.forwardBar}>
+              <Text style={styles.forwardText}>合并转发</Text>
+            </Pressable>
+          ) : (
+            <>
+              {tostatus && !fromstatus ? (
+                <View style={styles.burnBanner}>
+                  <Text style={styles.burnBannerText}>🔥 {TEXTS.openBlur}</Text>
+                  <Pressable role="button" onPress={() => actions.changeYHJFStatus()}>
+                    <Text style={styles.burnBannerButton}>点击开启</Text>
+                  </Pressable>
+                </View>
+              ) : null}
+              <View style={styles.inputRow}>
+                <TextInput
+                  accessibilityLabel="输入消息"
+                  multiline
+                  autoCorrect={false}
+                  value={message}
+                  returnKeyType="send"
+                  enablesReturnKeyAutomatically
+                  onFocus={() => {
+                    if (showApps) closeApps();
+                  }}
+                  onChangeText={(text) => {
+                    setMessage(text);
+                    conversation.typing();
+                  }}
+                  onSubmitEditing={Platform.OS === 'ios' ? send : undefined}
+                  style={styles.input}
+                />
+                {message.length > 0 ? (
+                  <Pressable role="button" onPress={send} style={styles.sendButton}>
+                    <Text style={styles.sendText}>发送</Text>
+                  </Pressable>
+                ) : null}
+                <Pressable
+                  role="button"
+                  accessibilityLabel="更多功能"
+                  onPress={() => (showApps ? closeApps() : setShowApps(true))}
+                  style={styles.appsButton}
+                >
+                  <Text style={styles.appsButtonText}>+</Text>
+                </Pressable>
+              </View>
+              {showApps && shared.image ? (
+                <Pressable role="button" onPress={fastSendImg} style={styles.offer}>
+                  <Text style={styles.offerText}>您可能要使用的图片</Text>
+                  <Image source={{ uri: shared.image }} style={styles.offerImage} />
+                </Pressable>
+              ) : null}
+              {showApps ? (
+                <View style={styles.apps}>
+                  {chatApps({ userType: patient.userType, burnOn: fromstatus }).map((app) => (
+                    <Pressable
+                      key={app}
+                      role="button"
+                      onPress={() => {
+                        closeApps();
+                        runApp(app);
+                      }}
+                      style={styles.app}
+                    >
+                      <Text style={styles.appText}>{app}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+            </>
+          )}
+          <PopupText
+            visible={popup.visible}
+            textlist={popup.textlist}
+            popupPosition={popup.position}
+            onPress={onPopup}
+            onClose={() => setPopup(CLOSED_POPUP)}
+          />
+          <Modal
+            transparent
+            visible={rolesOpen}
+            animationType="slide"
+            onRequestClose={() => setRolesOpen(false)}
+          >
+            <Pressable style={styles.mask} onPress={() => setRolesOpen(false)}>
+              <View style={styles.sheet}>
+                <Text style={styles.sheetTitle}>请选择要转发的角色</Text>
+                {TARGET_TYPES.map((role) => (
+                  <Pressable
+                    key={role.type}
+                    role="button"
+                    onPress={() => toTranspond(role)}
+                    style={styles.role}
+                  >
+                    <Text style={styles.roleText}>{role.title}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </Pressable>
+          </Modal>
+        </View>
+      </ChatDisplayContext.Provider>
+    </ChatActionsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  list: { flex: 1 },
+  more: { alignItems: 'center', paddingVertical: 8 },
+  moreText: { color: '#bbb', fontSize: 12 },
+  forwardBar: {
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.brandColor,
+  },
+  forwardText: { color: '#fff', fontSize: 16 },
+  burnBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#333333',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  burnBannerText: { color: '#fff', fontSize: 13 },
+  burnBannerButton: { color: theme.brandColor, fontSize: 13 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: 8,
+    backgroundColor: '#fafafa',
+    ...theme.topBorder,
+  },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    maxHeight: 100,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    fontSize: 15,
+  },
+  sendButton: {
+    marginLeft: 8,
+    height: 36,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    justifyContent: 'center',
+    backgroundColor: theme.brandColor,
+  },
+  sendText: { color: '#fff', fontSize: 15 },
+  appsButton: { marginLeft: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  appsButtonText: { fontSize: 26, color: '#666' },
+  apps: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, backgroundColor: '#fafafa' },
+  app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
+  appText: { fontSize: 13, color: '#333' },
+  offer: {
+    position: 'absolute',
+    right: 10,
+    bottom: 130,
+    padding: 6,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+  },
+  offerText: { fontSize: 11, color: '#666', marginBottom: 4 },
+  offerImage: { width: 80, height: 120 },
+  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#fff', paddingBottom: 20 },
+  sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },
+  role: { paddingVertical: 14, alignItems: 'center', ...theme.topBorder },
+  roleText: { fontSize: 16, color: '#333' },
+});

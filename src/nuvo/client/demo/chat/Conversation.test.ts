@@ -1,0 +1,661 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import MockAdapter from 'axios-mock-adapter';
+import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
+import { connectIm } from '../../../../../test/imHelpers';
+import { installPorts, resetPorts } from '../../../platform';
+import { ConversationType, MessageDirection, ObjectName, type ImMessageContent } from '../../../platform/im';
+import { MemoryIm } from '../../../platform/im/memory';
+import { ImService } from '../../../platform/im/service';
+import { httpInstance } from '../app/http/instance';
+import { shared } from '../app/shared';
+import { storage } from '../app/storage';
+import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
+import { CHAT_PATHS } from './api';
+import { prepareChatRows } from './chatRows';
+import { appEvents } from '../app/appEvents';
+import { Conversation, cameraRecord } from './Conversation';
+import type { ChatMessage } from './messageModel';
+
+const DOCTOR = 'dt1';
+const PATIENT = 'pt1';
+const T0 = new Date('2026-12-26T10:00:00+08:00').getTime();
+const doctor = {
+  identityId: '1001',
+  contactId: DOCTOR,
+  name: '周明远',
+  headImg: '',
+  hospital: '沙箱医院',
+  chattoken: 'doctor-token',
+  token: 'sign-in-token',
+  phone: '13900001001',
+};
+
+let ports: MemoryPorts;
+let service: ImService;
+let im: MemoryIm;
+let http: MockAdapter;
+let conversation: Conversation;
+let burnChanges: number;
+
+const flush = async (turns = 30) => {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+const text = (content: string, extra: object = { type: 'text' }): ImMessageContent => ({
+  objectName: ObjectName.Text,
+  content,
+  extra: JSON.stringify(extra),
+});
+const patientSays = (...bodies: string[]) =>
+  service.sendAs(
+    PATIENT,
+    bodies.map((body) => ({ targetId: DOCTOR, content: text(body) })),
+  );
+const seedLocal = (count: number, from = PATIENT, start = T0 - count * 1000) =>
+  service.seedLocal(
+    DOCTOR,
+    Array.from({ length: count }, (_, i) => ({
+      targetId: PATIENT,
+      senderUserId: from,
+      content: text(`m${i}`),
+      sentTime: start + i * 1000,
+    })),
+  );
+const shownTexts = () =>
+  conversation
+    .getSnapshot()
+    .msgs.filter((m) => m.local === undefined)
+    .map((m) => m.content.content ?? m.objectName);
+/** Every display list the conversation shows from now on. */
+function snapshots(): (readonly ChatMessage[])[] {
+  const seen: (readonly ChatMessage[])[] = [];
+  conversation.subscribe(() => seen.push(conversation.getSnapshot().msgs));
+  return seen;
+}
+const patientCopies = () => service.serverMessagesOf(PATIENT, DOCTOR);
+
+function open(options: { blackListed?: boolean; burnFrom?: boolean } = {}): Conversation {
+  conversation = new Conversation({
+    peer: { contactId: PATIENT, id: '2001', userType: 'patient' },
+    doctor,
+    blackListed: options.blackListed ?? false,
+    burn: { from: options.burnFrom ?? false, to: false },
+    onBurnChanged: () => (burnChanges += 1),
+  });
+  return conversation;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: T0 });
+  ports = installMemoryPorts();
+  service = new ImService();
+  service.registerUser(DOCTOR, 'doctor-token');
+  service.registerUser(PATIENT);
+  im = new MemoryIm(service);
+  im.init('key');
+  resetPorts();
+  installPorts({ ...ports, im });
+  http = new MockAdapter(httpInstance);
+  http.onPost(CHAT_PATHS.deletionRecord).reply(200, { code: '100' });
+  http.onGet(CHAT_PATHS.referralStatuses).reply(200, { code: '100', data: [] });
+  store.dispatch(UPDATE_DOCTOR_INFO({ ...doctor, contactid: DOCTOR }));
+  await storage.setItem('RONGYUN', 'RECONNECT', '1');
+  await storage.setItem('GLOBAL', 'APPID', 'app-1');
+  shared.ismedical = 1;
+  burnChanges = 0;
+  expect(await connectIm(im, 'doctor-token')).toEqual({ success: DOCTOR });
+});
+
+afterEach(() => {
+  conversation?.dispose();
+  http.restore();
+  store.dispatch(CLEAN_DOCTOR_INFO());
+  vi.useRealTimers();
+  resetPorts();
+});
+
+describe('history', () => {
+  it('opens on the newest 10 of many stored messages and pages back 10 at a time', async () => {
+    seedLocal(10_000);
+    await open().start();
+    expect(shownTexts()).toEqual(Array.from({ length: 10 }, (_, i) => `m${9990 + i}`));
+    await conversation.loadMoreMseeage();
+    expect(shownTexts()).toHaveLength(20);
+    expect(shownTexts()[0]).toBe('m9980');
+  });
+
+  it('fetches the remote history once when nothing is stored here', async () => {
+    service.seedRemote(DOCTOR, [
+      { targetId: PATIENT, senderUserId: PATIENT, content: text('从前'), sentTime: T0 - 5000 },
+    ]);
+    await open().start();
+    expect(shownTexts()).toEqual(['从前']);
+  });
+
+  it('a black-listed peer with no history here gets no remote fetch', async () => {
+    service.seedRemote(DOCTOR, [
+      { targetId: PATIENT, senderUserId: PATIENT, content: text('从前'), sentTime: T0 - 5000 },
+    ]);
+    await open({ blackListed: true }).start();
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('a first page that was all deleted still lets the doctor pull older history', async () => {
+    const stored = seedLocal(15);
+    const newest = stored.slice(5).map((m) => m.messageId);
+    await storage.setItem('DELETEMSG', PATIENT, JSON.stringify(newest));
+    await open().start();
+    expect(shownTexts()).toEqual([]);
+    await conversation.loadMoreMseeage();
+    expect(shownTexts()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+  });
+
+  it('says so when there is nothing older here or on the server', async () => {
+    seedLocal(3);
+    await open().start();
+    await conversation.loadMoreMseeage();
+    expect(ports.toast.toasts.at(-1)).toMatchObject({ text: '没有更多消息了', durationMs: 500 });
+  });
+
+  it('refuses to page while the device has no network', async () => {
+    seedLocal(3);
+    await open().start();
+    ports.networkState.setState({ isConnected: false, type: 'none' });
+    await conversation.loadMoreMseeage();
+    expect(ports.toast.toasts.at(-1)?.text).toBe('加载失败，请检查网络后重试');
+  });
+
+  it('ends with one offline row while the doctor is offline', async () => {
+    seedLocal(2);
+    await storage.setItem('RONGYUN', 'RECONNECT', '0');
+    await open().start();
+    await conversation.loadmessage();
+    expect(conversation.getSnapshot().msgs.map((m) => m.local ?? 'msg')).toEqual(['msg', 'msg', 'unline']);
+    conversation.handleUnlineStatus();
+    expect(conversation.getSnapshot().msgs.map((m) => m.local ?? 'msg')).toEqual(['msg', 'msg']);
+  });
+
+  it('one unreadable message beside good ones leaves the good ones shown', async () => {
+    service.seedLocal(DOCTOR, [
+      { targetId: PATIENT, senderUserId: PATIENT, content: text('好的'), sentTime: T0 - 3000 },
+      {
+        targetId: PATIENT,
+        senderUserId: PATIENT,
+        content: { objectName: ObjectName.Text, content: '坏', extra: '{bad' },
+        sentTime: T0 - 2000,
+      },
+      { targetId: PATIENT, senderUserId: PATIENT, content: text('也好'), sentTime: T0 - 1000 },
+    ]);
+    await open().start();
+    const rows = prepareChatRows(conversation.getSnapshot().msgs, {
+      platform: 'web',
+      doctorAvatar: '',
+      peerAvatar: '',
+    });
+    expect(rows.map((row) => row.kind)).toEqual(['text', 'unreadable', 'text']);
+  });
+
+  it('reloads when the peer writes, and acknowledges the reading', async () => {
+    await open().start();
+    const sends = vi.spyOn(im, 'sendMessage');
+    patientSays('医生你好');
+    await flush();
+    expect(shownTexts()).toEqual(['医生你好']);
+    expect(sends.mock.calls.map(([message]) => message)).toEqual([
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: PATIENT,
+        content: { objectName: ObjectName.Command, content: '123', extra: '123' },
+      },
+    ]);
+  });
+});
+
+describe('sending', () => {
+  it('echoes the text, sends it with a whitelisted extra and marks it sent', async () => {
+    await open().start();
+    const seen = snapshots();
+    expect(conversation.sendText('  你好  ')).toBe(true);
+    await flush();
+    expect(seen.flatMap((msgs) => msgs.filter((m) => m.id !== undefined))).toContainEqual(
+      expect.objectContaining({ id: T0, extra: '{"status":"resending"}' }),
+    );
+    expect(shownTexts()).toEqual(['  你好  ']);
+    expect(conversation.getSnapshot().msgs[0]?.extra).toBe('{"status":"sent"}');
+    const [copy] = patientCopies();
+    const extra = JSON.parse(copy?.content.extra ?? '{}') as Record<string, unknown>;
+    expect(extra).toMatchObject({
+      type: 'text',
+      yhjf: false,
+      appid: 'app-1',
+      hospitalName: '沙箱医院',
+      name: '周明远',
+    });
+    for (const secret of ['token', 'chattoken', 'accessToken', 'phone'])
+      expect(extra).not.toHaveProperty(secret);
+  });
+
+  it.each([
+    ['blank', '   ', false, '不能发送空白消息'],
+    ['too long', 'x'.repeat(201), false, '发送内容超过 200 字'],
+    ['black-listed', '你好', true, '已拉黑'],
+  ])('refuses a %s text with a toast', async (_name, body, blackListed, toastText) => {
+    await open({ blackListed }).start();
+    expect(conversation.sendText(body)).toBe(false);
+    await flush();
+    expect(ports.toast.toasts.at(-1)?.text).toBe(toastText);
+    expect(patientCopies()).toEqual([]);
+  });
+
+  it('sends nothing and echoes nothing while the doctor is offline', async () => {
+    await storage.setItem('RONGYUN', 'RECONNECT', '0');
+    await open().start();
+    await conversation.sendMessages('你好', 'text');
+    expect(ports.toast.toasts.at(-1)?.text).toBe('离线状态无法发送消息');
+    expect(shownTexts()).toEqual([]);
+    expect(patientCopies()).toEqual([]);
+  });
+
+  it('resends a failed first attempt once after 9 s; the message then shows as sent where it stood', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 30002);
+    conversation.sendText('第一条');
+    await flush();
+    const [failed] = conversation.getSnapshot().msgs;
+    expect(failed?.extra).toBe('{"status":"resending"}');
+    expect(patientCopies()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(patientCopies()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['第一条']);
+    const rows = conversation.getSnapshot().msgs;
+    expect(rows.map((m) => [m.messageId, m.extra])).toEqual([[failed?.messageId, '{"status":"sent"}']]);
+  });
+
+  it('shows a failure after the resend failed too, and resends by hand from the alert', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 30002, 2);
+    conversation.sendText('再试');
+    await flush();
+    await vi.advanceTimersByTimeAsync(9000);
+    await flush();
+    const [failed] = conversation.getSnapshot().msgs;
+    expect(failed?.extra).toBe('{"status":"fail"}');
+    expect(conversation.getSnapshot().msgs).toHaveLength(1);
+    conversation.resendMessage(failed as ChatMessage);
+    expect(ports.toast.openAlert).toMatchObject({ message: '您的消息发送失败', buttons: ['重发', '取消'] });
+    ports.toast.pressAlertButton('重发');
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['再试']);
+    expect(conversation.getSnapshot().msgs.map((m) => m.extra)).toEqual(['{"status":"sent"}']);
+    expect(conversation.getSnapshot().msgs[0]?.messageId).not.toBe(failed?.messageId);
+  });
+
+  it('a send that fails after the chat closed is still sent again once, with its text', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 30002);
+    conversation.sendText('关了才失败');
+    conversation.dispose();
+    await flush();
+    await vi.advanceTimersByTimeAsync(9000);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['关了才失败']);
+  });
+
+  it('a resend due after the chat closed still goes out but changes nothing of the closed chat', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 30002);
+    conversation.sendText('关了');
+    await flush();
+    const before = conversation.getSnapshot();
+    conversation.dispose();
+    await vi.advanceTimersByTimeAsync(9000);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['关了']);
+    expect(conversation.getSnapshot()).toBe(before);
+  });
+
+  it('tells the doctor to slow down on the frequency limit', async () => {
+    await open().start();
+    service.failNextSends(DOCTOR, 20604);
+    conversation.sendText('快');
+    await flush();
+    expect(ports.toast.toasts.map((t) => t.text)).toContain('发送过于频繁，请稍后再试');
+  });
+
+  it('sends a picked image with its echo; the stored copy replaces the echo', async () => {
+    await open().start();
+    const seen = snapshots();
+    await conversation.sendImage({ uri: 'blob:picture-1' });
+    await flush();
+    expect(seen.flatMap((msgs) => msgs.filter((m) => m.id !== undefined))).toContainEqual(
+      expect.objectContaining({ id: T0, res: { uri: 'blob:picture-1' } }),
+    );
+    const [copy] = patientCopies();
+    expect(copy?.objectName).toBe(ObjectName.Image);
+    expect(JSON.parse(copy?.content.extra ?? '{}')).toMatchObject({
+      type: 'image',
+      timeId: T0,
+      res: { uri: 'blob:picture-1' },
+    });
+    expect(conversation.getSnapshot().msgs.map((m) => m.id ?? m.messageId)).not.toContain(undefined);
+  });
+});
+
+describe('actions', () => {
+  it('recalls an own message: the doctor sees the placeholder, the patient an RC:RcNtf', async () => {
+    await open().start();
+    conversation.sendText('撤回我');
+    await flush();
+    const own = conversation.getSnapshot().msgs[0];
+    await conversation.recall(own?.messageId ?? -1);
+    expect(conversation.getSnapshot().msgs.map((m) => [m.objectName, m.messageDirection])).toEqual([
+      [ObjectName.Recall, MessageDirection.SEND],
+    ]);
+    expect(patientCopies()[0]?.objectName).toBe(ObjectName.Recall);
+  });
+
+  it('a refused recall says so and keeps the message', async () => {
+    seedLocal(1);
+    await open().start();
+    await conversation.recall(conversation.getSnapshot().msgs[0]?.messageId ?? -1);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('请求失败, 请重试');
+    expect(shownTexts()).toEqual(['m0']);
+  });
+
+  it('deletes for this doctor only: the list and the deletion record', async () => {
+    const [first] = seedLocal(2);
+    await open().start();
+    await conversation.deleteMessage(first?.messageId ?? -1);
+    expect(shownTexts()).toEqual(['m1']);
+    expect(await storage.getItem('DELETEMSG', PATIENT)).toBe(JSON.stringify([first?.messageId]));
+    await flush();
+    expect(JSON.parse(http.history.post.at(-1)?.data as string)).toEqual({
+      sendId: DOCTOR,
+      targetId: PATIENT,
+      messageId: first?.messageId,
+    });
+  });
+
+  it('reloads on "readed" and merges referral statuses on "转诊消息"', async () => {
+    service.seedLocal(DOCTOR, [
+      {
+        targetId: PATIENT,
+        senderUserId: DOCTOR,
+        content: text(JSON.stringify({ detailId: 'd1', status: 1 }), { type: 'treatment' }),
+        sentTime: T0 - 1000,
+      },
+    ]);
+    http
+      .onGet(CHAT_PATHS.referralStatuses)
+      .reply(200, { code: '100', data: [{ detailId: 'd1', status: 2 }] });
+    await open().start();
+    expect(JSON.parse(conversation.getSnapshot().msgs[0]?.content.content ?? '{}')).toEqual({
+      detailId: 'd1',
+      status: 2,
+    });
+    patientSays('新消息');
+    await flush();
+    expect(shownTexts()).toHaveLength(2);
+  });
+
+  it('toggles and clears forward selections', async () => {
+    seedLocal(2);
+    await open().start();
+    conversation.toggleSelect(1);
+    expect(conversation.selectedRows().map((m) => m.content.content)).toEqual(['m1']);
+    conversation.clearSelections();
+    expect(conversation.selectedRows()).toEqual([]);
+  });
+});
+
+describe('burn-after-reading', () => {
+  it('sends the open notice only after the server answered "success"', async () => {
+    http.onPost(CHAT_PATHS.burnUpdate).reply(200, { code: '100', data: 'success' });
+    await open().start();
+    await conversation.changeYHJFStatus();
+    await flush();
+    expect(
+      JSON.parse(http.history.post.find((r) => r.url === CHAT_PATHS.burnUpdate)?.data as string),
+    ).toEqual({
+      fromuserid: DOCTOR,
+      touserid: PATIENT,
+      enable: 1,
+    });
+    expect(patientCopies().map((m) => [m.content.content, JSON.parse(m.content.extra ?? '{}').type])).toEqual(
+      [['对方已开启阅后即焚模式', 'open_blur']],
+    );
+    expect(burnChanges).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { code: '500', msg: 'no' }],
+    ['a good reply that is not "success"', { code: '100', data: 'fail' }],
+  ])('sends no notice after %s', async (_name, reply) => {
+    http.onPost(CHAT_PATHS.burnUpdate).reply(200, reply);
+    await open().start();
+    await conversation.changeYHJFStatus();
+    await flush();
+    expect(ports.toast.toasts.at(-1)?.text).toBe('修改阅后即焚状态失败');
+    expect(patientCopies()).toEqual([]);
+    expect(burnChanges).toBe(0);
+  });
+
+  it('does nothing for "open" while already on, and refuses offline', async () => {
+    await open({ burnFrom: true }).start();
+    await conversation.changeYHJFStatus('open');
+    expect(http.history.post.filter((r) => r.url === CHAT_PATHS.burnUpdate)).toEqual([]);
+    await storage.setItem('RONGYUN', 'RECONNECT', '0');
+    await conversation.changeYHJFStatus('close');
+    expect(ports.toast.toasts.at(-1)?.text).toBe('离线状态下无法进行此操作');
+  });
+
+  it('the close notice sent while the switch is on burns too', async () => {
+    http.onPost(CHAT_PATHS.burnUpdate).reply(200, { code: '100', data: 'success' });
+    await open({ burnFrom: true }).start();
+    await conversation.changeYHJFStatus('close');
+    await flush();
+    expect(JSON.parse(patientCopies()[0]?.content.extra ?? '{}')).toMatchObject({
+      type: 'close_blur',
+      yhjf: true,
+    });
+  });
+
+  it('counts a received burn message from its first display and drops it when it expires', async () => {
+    service.sendAs(PATIENT, [{ targetId: DOCTOR, content: text('阅后即焚', { type: 'text', yhjf: true }) }]);
+    await flush();
+    vi.setSystemTime(T0 + 30_000);
+    await open().start();
+    const [row] = conversation.getSnapshot().msgs;
+    expect(row?.timeCount).toBe(60);
+    expect(conversation.burnDeadline(row?.messageId)).toBe(T0 + 90_000);
+    vi.setSystemTime(T0 + 60_000);
+    await conversation.loadmessage();
+    expect(conversation.getSnapshot().msgs[0]?.timeCount).toBe(30);
+    await conversation.deleteYHJFMsg(row?.messageId ?? -1);
+    expect(conversation.getSnapshot().msgs).toEqual([]);
+    expect(service.messagesOf(DOCTOR, PATIENT)).toEqual([]);
+  });
+});
+
+it('registers no receive listener for a black-listed peer', async () => {
+  await open({ blackListed: true }).start();
+  patientSays('看不到');
+  await flush();
+  expect(shownTexts()).toEqual([]);
+  expect(
+    patientCopies().some(
+      (m) => m.conversationType === ConversationType.PRIVATE && m.objectName === ObjectName.Command,
+    ),
+  ).toBe(false);
+});
+
+describe('pickers', () => {
+  const doc = { uri: 'blob:doc-1', type: 'application/pdf', fileName: '化验单.pdf', fileSize: 1200 };
+
+  it.each([
+    [
+      'uploaded',
+      () => Promise.resolve({ imgUrl: 'https://oss.example/chatfile/a.pdf' }),
+      'https://oss.example/chatfile/a.pdf',
+    ],
+    ['whose upload failed, without its copy', () => Promise.reject(new Error('no signature')), undefined],
+  ])('sends a document %s', async (_name, upload, oss) => {
+    ports.picker.documents.push(doc);
+    await open().start();
+    await conversation.sendFile(upload);
+    await flush();
+    const [copy] = patientCopies();
+    expect(copy?.objectName).toBe(ObjectName.File);
+    expect(copy?.content.name).toBe('化验单.pdf');
+    expect(JSON.parse(copy?.content.extra ?? '{}').res).toEqual(oss ? { ...doc, oss } : doc);
+    expect(ports.toast.toasts.map((t) => t.text)).toContain('发送中...');
+  });
+
+  it('sends nothing when a picker is cancelled', async () => {
+    await open().start();
+    await conversation.sendFile();
+    await conversation.pickFile();
+    await flush();
+    expect(ports.picker.opened).toEqual({ images: 1, documents: 1, photos: 0 });
+    expect(patientCopies()).toEqual([]);
+  });
+
+  it('sends the photo picked from the album', async () => {
+    ports.picker.images.push({ uri: 'blob:photo-1', fileName: 'a.jpg' });
+    await open().start();
+    await conversation.pickFile();
+    await flush();
+    expect(patientCopies().map((m) => m.objectName)).toEqual([ObjectName.Image]);
+  });
+});
+
+it('a manual resend before the automatic one delivers the message once', async () => {
+  await open().start();
+  service.failNextSends(DOCTOR, 30002);
+  conversation.sendText('只发一次');
+  await flush();
+  await vi.advanceTimersByTimeAsync(5000);
+  const [failed] = conversation.getSnapshot().msgs;
+  conversation.resendMessage(failed as ChatMessage);
+  ports.toast.pressAlertButton('重发');
+  await flush();
+  await vi.advanceTimersByTimeAsync(10_000);
+  await flush();
+  expect(patientCopies().map((m) => m.content.content)).toEqual(['只发一次']);
+  expect(conversation.getSnapshot().msgs.map((m) => m.extra)).toEqual(['{"status":"sent"}']);
+});
+
+describe('notices asked for from outside the chat', () => {
+  it('sends the notice the sales agent screen asks for, on the next turn', async () => {
+    await open().start();
+    appEvents.emit('sendChangeBurnStatusMsg', 'close_blur');
+    expect(patientCopies()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(patientCopies().map((m) => [m.content.content, JSON.parse(m.content.extra ?? '{}').type])).toEqual(
+      [['对方已关闭阅后即焚模式', 'close_blur']],
+    );
+  });
+
+  it('wraps a camera photo as the album record the extra names', async () => {
+    await open().start();
+    await conversation.sendTakePhoto('blob:camera-1');
+    await flush();
+    const extra = JSON.parse(patientCopies()[0]?.content.extra ?? '{}') as { res?: unknown };
+    expect(extra.res).toEqual({ uri: 'blob:camera-1' });
+    expect(cameraRecord('u', new Date(T0))).toMatchObject({
+      fileName: 'TEMPLE.JPG',
+      isVertical: true,
+      timestamp: new Date(T0).toISOString(),
+    });
+  });
+});
+
+describe('cards and phrases', () => {
+  const sentContent = () => {
+    const [copy] = patientCopies();
+    return [JSON.parse(copy?.content.extra ?? '{}').type, JSON.parse(copy?.content.content ?? '{}')];
+  };
+
+  it.each([
+    [
+      'star',
+      () => conversation.sendStarProducts({ spu: 's1', name: '维生素' }),
+      { spu: 's1', name: '维生素', doctorid: '1001' },
+    ],
+    [
+      'inquiry',
+      () => conversation.sendInquiry({ dynamicformid: 'f1', name: '问诊单' }),
+      { dynamicformid: 'f1', name: '问诊单', doctorid: '1001', patientId: '2001' },
+    ],
+    [
+      'article',
+      () => conversation.sendArticle({ articleid: 'a1', title: '控糖', cover: 'c.png', abstract: '摘要' }),
+      { articleid: 'a1', title: '控糖', cover: 'c.png', abstract: '摘要' },
+    ],
+  ])('sends a %s card with its record', async (kind, sendIt, record) => {
+    await open().start();
+    await sendIt();
+    await flush();
+    expect(sentContent()).toEqual([kind, record]);
+  });
+
+  it('a quick-reply phrase goes through the text checks; an empty one sends nothing', async () => {
+    await open().start();
+    expect(conversation.sendFastReply('')).toBe(false);
+    expect(conversation.sendFastReply('x'.repeat(201))).toBe(false);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('发送内容超过 200 字');
+    expect(conversation.sendFastReply('按时服药')).toBe(true);
+    await flush();
+    expect(patientCopies().map((m) => m.content.content)).toEqual(['按时服药']);
+  });
+
+  it('withdraws a prescription before recalling its card, and stops when the withdrawal is refused', async () => {
+    http.onGet(CHAT_PATHS.withdrawPrescription).replyOnce(200, { code: '500', msg: '处方已支付' });
+    await open().start();
+    await conversation.sendMessages(JSON.stringify({ noteId: 'p1' }), 'note');
+    await flush();
+    const card = conversation.getSnapshot().msgs[0];
+    await conversation.withdraw(card?.messageId ?? -1, 'p1');
+    expect(ports.toast.toasts.at(-1)?.text).toBe('处方已支付');
+    expect(patientCopies()[0]?.objectName).toBe(ObjectName.Text);
+    http.onGet(CHAT_PATHS.withdrawPrescription).replyOnce(200, { code: '100' });
+    await conversation.withdraw(card?.messageId ?? -1, 'p1');
+    expect(patientCopies()[0]?.objectName).toBe(ObjectName.Recall);
+    expect(
+      http.history.get.filter((r) => r.url === CHAT_PATHS.withdrawPrescription).map((r) => r.params.pscptid),
+    ).toEqual(['p1', 'p1']);
+  });
+
+  it('the reload after a peer recall keeps hidden resend copies hidden', async () => {
+    const [hidden] = seedLocal(1, DOCTOR);
+    await im.setMessageExtra(hidden?.messageId ?? -1, '{"status":"resendFail"}');
+    const [said] = patientSays('收回');
+    await open().start();
+    service.recallAs(PATIENT, said?.messageUId ?? '');
+    await flush();
+    expect(conversation.getSnapshot().msgs.map((m) => m.objectName)).toEqual([ObjectName.Recall]);
+  });
+});
+
+it('paging back while offline keeps exactly one offline row, at the end', async () => {
+  seedLocal(25);
+  await storage.setItem('RONGYUN', 'RECONNECT', '0');
+  await open().start();
+  await conversation.loadMoreMseeage();
+  await conversation.loadMoreMseeage();
+  const rows = conversation.getSnapshot().msgs;
+  expect(rows.filter((m) => m.local === 'unline')).toHaveLength(1);
+  expect(rows.at(-1)?.local).toBe('unline');
+  expect(shownTexts()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
+});
+
+it('sends while nothing has switched the doctor online or offline yet', async () => {
+  await storage.setItem('RONGYUN', 'RECONNECT', null);
+  await open().start();
+  conversation.sendText('还没设置在线状态');
+  await flush();
+  expect(patientCopies().map((m) => m.content.content)).toEqual(['还没设置在线状态']);
+  expect(conversation.getSnapshot().msgs.some((m) => m.local === 'unline')).toBe(false);
+});

@@ -1,0 +1,50 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PopupEntry } from './chatScreenModel';
+
+// The long-press popup: a dark box of entries over a transparent layer; pressing outside dismisses it.
+
+export interface PopupTextProps {
+  visible: boolean;
+  textlist: readonly PopupEntry[];
+  popupPosition?: { left: number; top: number };
+  onPress(entry: PopupEntry): void;
+  onClose(): void;
+}
+
+export function PopupText({ visible, textlist, popupPosition, onPress, onClose }: PopupTextProps) {
+  const position = popupPosition ?? { left: 225, top: 350 };
+  return (
+    <Modal transparent visible={visible} onRequestClose={onClose}>
+      <Pressable style={styles.layer} onPress={onClose} accessibilityLabel="关闭">
+        <View style={[styles.box, { left: Math.max(4, position.left), top: Math.max(4, position.top) }]}>
+          {textlist.map((entry) => (
+            <Pressable key={entry} role="button" onPress={() => onPress(entry)} style={styles.entry}>
+              <Text style={styles.entryText}>{entry}</Text>
+            </Pressable>
+          ))}
+          <View style={styles.arrow} />
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  box: { position: 'absolute', flexDirection: 'row', backgroundColor: '#4c4c4c', borderRadius: 6 },
+  entry: { paddingHorizontal: 12, paddingVertical: 8 },
+  entryText: { color: '#fff', fontSize: 14 },
+  arrow: {
+    position: 'absolute',
+    bottom: -6,
+    left: 40,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderTopWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#4c4c4c',
+  },
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { MessageDirection } from '../../../platform/im';
+import {
+  burnTitle,
+  chatApps,
+  contactIdOf,
+  displayName,
+  forwardOffered,
+  popupEntries,
+  popupPosition,
+} from './chatScreenModel';
+
+describe('the peer', () => {
+  it.each([
+    [{ contactid: 'a', contactId: 'b' }, 'a'],
+    [{ contactId: 'b' }, 'b'],
+    [{}, ''],
+    [null, ''],
+  ])('contact id of %o', (patient, expected) => {
+    expect(contactIdOf(patient)).toBe(expected);
+  });
+
+  it.each([
+    [{ remark: '可欣(女儿)', realName: '孙可欣' }, '可欣(女儿)'],
+    [{ remark: '', realName: '孙可欣' }, '孙可欣'],
+    [{ remark: '', realName: '' }, '聊天'],
+  ])('display name of %o', (info, expected) => {
+    expect(displayName(info)).toBe(expected);
+  });
+});
+
+describe('header', () => {
+  it.each([
+    [{ fromstatus: 1, tostatus: 1 }, '您已开启阅后即焚模式', false],
+    [{ fromstatus: 0, tostatus: 1 }, '对方已开启阅后即焚模式', false],
+    [{ fromstatus: 0, tostatus: 0 }, '林晓雨', true],
+  ])('burn status %o', (status, title, forward) => {
+    expect(burnTitle(status, '林晓雨')).toBe(title);
+    expect(forwardOffered(burnTitle(status, '林晓雨'))).toBe(forward);
+  });
+});
+
+describe('long-press popup', () => {
+  const sent = 1_000_000;
+  it.each([
+    ['own text at 119 s', 119_000, MessageDirection.SEND, '你好', ['复制', '撤回', '删除']],
+    ['own text at 120 s', 120_000, MessageDirection.SEND, '你好', ['复制', '删除']],
+    ['received text', 1_000, MessageDirection.RECEIVE, '你好', ['复制', '删除']],
+    ['own image within the window', 1_000, MessageDirection.SEND, '', ['撤回', '删除']],
+    ['a card that passes no direction', 1_000, undefined, '', ['删除']],
+  ] as const)('%s', (_name, age, direction, copyText, entries) => {
+    expect(popupEntries({ sentTime: sent, now: sent + age, direction, copyText })).toEqual(entries);
+  });
+
+  it('centres the box over the pressed view, a little further right once recall is over', () => {
+    const frame = { x: 100, y: 300, width: 80 };
+    expect(popupPosition(frame, sent, sent + 1000)).toEqual({ left: 76, top: 260 });
+    expect(popupPosition(frame, sent, sent + 120_000)).toEqual({ left: 86, top: 260 });
+  });
+});
+
+it.each([
+  ['patient', false, ['拍照', '图片', '发送文件']],
+  ['doctor', false, ['阅后即焚', '拍照', '图片', '发送文件']],
+  ['sale', false, ['阅后即焚', '拍照', '图片', '发送文件']],
+  ['admin', true, ['关闭阅后即焚', '拍照', '图片', '发送文件']],
+])('chat apps towards a %s, burn on %s', (userType, burnOn, apps) => {
+  expect(chatApps({ userType, burnOn })).toEqual(apps);
+});

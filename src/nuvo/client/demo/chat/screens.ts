@@ -1,0 +1,3 @@
+// The chat group's screens, loaded together when the first of them opens.
+export { ChatBox } from './ChatBox';
+export { LanuchCamera } from './LanuchCamera';

@@ -1,0 +1,51 @@
+import { getPort } from '../../../platform';
+import { TOAST_DURATION } from '../app/config';
+import { httpClient, type ApiResult } from '../app/http';
+import type { SmsCountdown } from './countdown';
+import { SIGN_IN_TEXTS, SMS_PHONE_RULE } from './rules';
+
+// Asking for an SMS code and checking one: the same on the sign-in, registration and password screens.
+
+/** 1 sign-in and registration, 3 password reset. */
+export type CodeType = 1 | 3;
+
+const TOAST_MS = TOAST_DURATION * 1000;
+
+export function sendSms(loginPhone: string, codeType: CodeType): Promise<ApiResult<string>> {
+  return httpClient.post('/tem-service/smssys/sendLoginSMS', {
+    loginPhone: loginPhone.trim(),
+    codeType,
+    terminal: 'doctor',
+  });
+}
+
+/** The code check; good when the reply is. */
+export function getAuthCode(loginPhone: string, authCode: string, codeType: CodeType): Promise<ApiResult> {
+  return httpClient.post('/tem-service/smssys/getAuthCode', {
+    loginPhone: loginPhone.trim(),
+    authCode: authCode.trim(),
+    codeType,
+    terminal: 'doctor',
+  });
+}
+
+/** The send control: checks the number, starts the countdown and sends; a failure ends the countdown. */
+export async function requestSmsCode(
+  phone: string,
+  codeType: CodeType,
+  countdown: SmsCountdown,
+): Promise<void> {
+  const toast = getPort('toast');
+  if (!SMS_PHONE_RULE.test(phone)) {
+    toast.show(SIGN_IN_TEXTS.smsPhone, TOAST_MS);
+    return;
+  }
+  if (!countdown.start()) return;
+  const reply = await sendSms(phone, codeType);
+  if (reply.status === 200 && reply.data.data === '发送成功') {
+    toast.show(SIGN_IN_TEXTS.smsSent, TOAST_MS);
+    return;
+  }
+  countdown.stop();
+  toast.show(reply.data?.msg || SIGN_IN_TEXTS.smsFailed, TOAST_MS);
+}

@@ -1,0 +1,39 @@
+// The album, camera and document pickers: what the user chose, as an address the app can read and send.
+
+export interface PickedImage {
+  uri: string;
+  fileName?: string;
+  fileSize?: number;
+  type?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface ImageLibraryOptions {
+  /** 0 to 1. */
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface PickedDocument {
+  uri: string;
+  type: string;
+  fileName: string;
+  fileSize: number;
+}
+
+export interface PickerPort {
+  /** One photo of the album; null when the user cancelled. */
+  launchImageLibrary(options?: ImageLibraryOptions): Promise<PickedImage | null>;
+  /** A still photo of the camera; null when the user cancelled. */
+  takePhoto(): Promise<PickedImage | null>;
+  /** One document of any kind; null when the user cancelled. */
+  pickDocument(): Promise<PickedDocument | null>;
+}
+
+declare module '../index' {
+  interface PlatformPorts {
+    picker: PickerPort;
+  }
+}
