@@ -25,8 +25,9 @@ export interface WebPortOptions {
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`.
 export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
+  const fileSystem = createWebFileSystem();
   return {
-    fileSystem: createWebFileSystem(),
+    fileSystem,
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
@@ -43,6 +44,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
-    sql: createWebSql(),
+    sql: createWebSql(fileSystem),
   };
 }

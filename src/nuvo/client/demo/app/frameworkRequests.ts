@@ -32,7 +32,7 @@ function syncInBackground(): void {
 export function connectFrameworkRequests(): void {
   // the port is looked up per post, so a port installed later is the one used
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
-  SqliteDataBase.opener = () => getPort('sql').open();
+  SqliteDataBase.opener = (name) => getPort('sql').open(name);
   if (connected) return;
   connected = true;
   WebClientTransfer.onUnauthorized = () => appEvents.emit('showTokenError');
