@@ -102,8 +102,10 @@ export function createChatService(): ChatService {
       remark: message.remark ?? null,
     };
     messages.set(msgid, stored);
-    const receivers = groups.has(stored.tocontactid) ? [] : [stored.tocontactid];
-    const audience = new Set([...receivers, ...membersOf(stored.tocontactid), stored.fromcontactid]);
+    const members = membersOf(stored.tocontactid);
+    // a group's message goes to its members, any other to its receiver; the sender's sockets hear it too
+    const receivers = members.length > 0 ? members : [stored.tocontactid];
+    const audience = new Set([...receivers, stored.fromcontactid]);
     for (const contactId of audience) push(contactId, { type: Chat.PUSH_TYPE_NEW_MESSAGE, msgid });
     return msgid;
   }

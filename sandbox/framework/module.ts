@@ -150,7 +150,9 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       queue = queue
         .then(async () => {
           const reply = await serveTask(text, FRAMEWORK_SOCKET_PATH, false, host, sink);
-          socket.send(IOUtil.getCommonJSONFromObj(reply ?? new Error('The frame is no task')));
+          socket.send(
+            IOUtil.getCommonJSONFromObj(reply === undefined ? new Error('The frame is no task') : reply),
+          );
         })
         .catch((error: unknown) => console.error('sandbox framework socket failed', error));
     });
@@ -184,7 +186,16 @@ export function frameworkModule(seed: SeedData): SandboxModule {
         wholeSessionAlways = on;
         sendReply(res, { on });
       }),
-      control('GET', 'chat/messages', (_req, res) => sendReply(res, chat.messages().map(toPlain))),
+      control('GET', 'chat/messages', (_req, res) =>
+        sendReply(
+          res,
+          chat.messages().map((message) => ({
+            ...message,
+            content: toPlain(message.content),
+            creationdate: message.creationdate.getTime(),
+          })),
+        ),
+      ),
       control('GET', 'chat/online', (_req, res) => sendReply(res, chat.online())),
       control('GET', 'chat/phone-pushes', (_req, res) => sendReply(res, chat.phonePushes())),
       // {"from", "to", "content", "msgtypeid"?}: a peer sends a message
