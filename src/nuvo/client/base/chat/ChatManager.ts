@@ -287,7 +287,7 @@ export class ChatManager extends ChatManagerBase {
     let sql =
       'select * from zq_rc_msg where ((fromcontactid=? and tocontactid=?) or (fromcontactid=? and tocontactid=?))';
     sql += this.filters(status, fromId, desc, params);
-    sql += ` order by creationdate${desc ? ' desc' : ''}, ${orderByMsgId(desc)}`;
+    sql += ` order by creationdate${desc ? ' desc' : ''}`;
     return this.select(sql, params, max);
   }
 

@@ -176,6 +176,13 @@ describe('WebChatManager against the sandbox', () => {
   });
 });
 
+// a peer naming a class of code, not of values
+const EVIL_FRAME = JSON.stringify({
+  _datatype: 12,
+  _classname: 'nuvo.client.base.chat.ChatManager',
+  contactId: 'x',
+});
+
 describe('WebSocketClientTransfer', () => {
   let server: WebSocketServer;
   let url: string;
@@ -191,6 +198,7 @@ describe('WebSocketClientTransfer', () => {
         const text = String(data);
         received.push(text);
         if (text.includes('push-now')) socket.send(IOUtil.getCommonJSONFromObj('unasked'));
+        if (text.includes('evil-now')) socket.send(EVIL_FRAME);
       }),
     );
   });
@@ -235,6 +243,17 @@ describe('WebSocketClientTransfer', () => {
     expect(closed).toEqual(['']);
     expect(transfer.isClose()).toBe(true);
     expect(await transfer.post(task('_D'))).toEqual(new Error('Web socket is closed'));
+  });
+
+  it('drops a frame that names a class other than a value class; the waiting call fails', async () => {
+    const transfer = await opened();
+    const pushed: unknown[] = [];
+    transfer.addListener(WST_EVENTS.messageReceived, (e) => void pushed.push((e as DataEvent).data));
+    const reply = await transfer.post(task('_E evil-now'));
+    expect(reply).toBeInstanceOf(Error);
+    expect((reply as Error).message).toMatch(/^Undecodable frame/);
+    expect(pushed).toEqual([]);
+    transfer.close();
   });
 
   it.each([
