@@ -218,16 +218,15 @@ describe('WebSocketClientTransfer', () => {
     return made;
   }
 
-  it('fails a call without a reply after the time-out, and the next call still gets its turn', async () => {
+  it('fails a call without a reply after the time-out and gives the socket up; the call behind it never went out', async () => {
     WebSocketClientTransfer.replyTimeout = 50;
     const transfer = await opened();
     const first = transfer.post(task('_A'));
     const second = transfer.post(task('_B'));
     expect(await first).toEqual(new Error('Web socket reply timed out'));
-    expect(await second).toEqual(new Error('Web socket reply timed out'));
-    // one frame at a time: the second went out only after the first gave up
-    expect(received.filter((text) => text.includes('_A') || text.includes('_B'))).toHaveLength(2);
-    transfer.close();
+    expect(await second).toEqual(new Error('Web socket is closed'));
+    expect(transfer.isClose()).toBe(true);
+    expect(received.filter((text) => text.includes('_A') || text.includes('_B'))).toHaveLength(1);
     WebSocketClientTransfer.replyTimeout = timeout;
   });
 

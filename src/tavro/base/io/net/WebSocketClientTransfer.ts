@@ -48,8 +48,9 @@ export interface WebSocketClientTransfer extends IListenerSupport<DataEvent> {}
 
 /**
  * Tasks over one WebSocket: each task goes out as one CommonJSON text frame and the next frame that is
- * no push is its reply. Calls wait their turn, one reply slot at a time, and give up after
- * `replyTimeout`; pushes, and frames nobody waits for, are fired as `messageReceived`.
+ * no push is its reply. Calls wait their turn, one reply slot at a time; a call without a reply after
+ * `replyTimeout` fails and closes the socket. Pushes, and frames nobody waits for, are fired as
+ * `messageReceived`.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class WebSocketClientTransfer
@@ -141,6 +142,8 @@ export class WebSocketClientTransfer
         if (this.callback !== settle) return;
         this.callback = undefined;
         resolve(new Error('Web socket reply timed out'));
+        // a reply that comes late would be taken for the next call's: the link is given up instead
+        this.close();
       }, WebSocketClientTransfer.replyTimeout);
       const settle: Settle = (result) => {
         clearTimeout(timer);
