@@ -127,6 +127,20 @@ describe('ChatManager', () => {
     expect(await storedIds(again)).toEqual([msgid]);
   });
 
+  it('knows the latest 1000 stored ids after a restart, by numeric order', async () => {
+    const manager = await started();
+    const insert = 'insert into zq_rc_msg(msgid, fromcontactid, tocontactid) values(?, ?, ?)';
+    await manager.db!.batch(
+      Array.from({ length: 1005 }, (_, i) => ({ sql: insert, params: [String(i + 1), PATIENT, DOCTOR] })),
+    );
+    manager._localMaxMsgId = '1005';
+    await manager.syncToLocal();
+    const again = await restart(manager);
+    expect(again._allMsgId.size).toBe(1000);
+    expect(again._allMsgId.has('6')).toBe(true);
+    expect(again._allMsgId.has('5')).toBe(false);
+  });
+
   it('compares numeric ids as numbers: the tenth message is the newest', async () => {
     const manager = await started();
     const ids: string[] = [];
