@@ -19,6 +19,8 @@ import { Task } from '../../../../tavro/core/service/Task';
 import { IOUtil } from '../../../../tavro/core/util/IOUtil';
 import { PHONE_SETTINGS, TASK_PATH, freshFramework, replyWith } from '../../../../../test/framework';
 import { columnValues } from '../../../../../test/dataSets';
+import { getPort } from '../../../platform';
+import type { MemoryFileSystem } from '../../../platform/fileSystem/memory';
 import { RNStorage } from '../io/RNStorage';
 import { WebChatManager } from './WebChatManager';
 
@@ -150,6 +152,26 @@ describe('WebChatManager against the sandbox', () => {
         )?.status,
       ).toBe(1),
     );
+  });
+
+  it('keeps rows and read marks of a sync whose storage write failed, and writes them at the next', async () => {
+    const manager = WebChatManager.getInstance(DOCTOR);
+    await manager.start();
+    const { msgid } = (await control('chat/send', { from: PATIENT, to: DOCTOR, content: 'a' })) as {
+      msgid: string;
+    };
+    await vi.waitFor(() => expect(manager.msgDsForNew!.getRowCount()).toBe(1));
+    manager.setPersonMsgReaded(PATIENT, [msgid]);
+    (getPort('fileSystem') as MemoryFileSystem).failNext('createFile');
+    await expect(manager.syncToLocal()).rejects.toThrow('could not be written');
+    expect(manager.msgDsForNew!.getRowCount()).toBe(1);
+    expect(manager._readedMsg.contains(msgid)).toBe(true);
+    expect(await new RNStorage().getItem('_CHAT_GROUP', `LocalMsgIds@@${DOCTOR}`)).toBeNull();
+
+    await manager.syncToLocal();
+    expect(manager.msgDsForNew!.getRowCount()).toBe(0);
+    const read = await manager.getLocalPersonData(Chat.MSG_STATUS_READED, PATIENT, ISortable.ASC);
+    expect(columnValues(read)).toEqual([msgid]);
   });
 
   it('reopens a socket the server closed and announces itself again before the next request', async () => {
