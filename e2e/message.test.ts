@@ -41,6 +41,24 @@ describe('the messages tab in Chromium against the sandbox', () => {
     expect(((await reply.json()) as { code: string }).code).toBe('100');
   }
 
+  const doctorConnected = async (): Promise<boolean> => {
+    const reply = await fetch(new URL('/sandbox/im/connections', app.sandbox.url));
+    return ((await reply.json()) as { data: string[] }).data.includes(seed.doctor.contactId);
+  };
+
+  /**
+   * Signed in with the client connected and the notification window open: the previous page's link has
+   * gone first, so the connection seen is this page's.
+   */
+  async function signedInAndConnected(): Promise<{ page: Page; errors: string[] }> {
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(false);
+    const opened = await signedIn();
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(true);
+    // the quiet period starts when the doctor's information has loaded, just before the connection
+    await opened.page.waitForTimeout(6_000);
+    return opened;
+  }
+
   async function signedIn(): Promise<{ page: Page; errors: string[] }> {
     const opened = await app.freshPage();
     await opened.page.context().grantPermissions(['notifications']);
@@ -63,10 +81,8 @@ describe('the messages tab in Chromium against the sandbox', () => {
   });
 
   it("a patient's message: badge, row, notification; the tap reads it and opens the chat", async () => {
-    const { page, errors } = await signedIn();
+    const { page, errors } = await signedInAndConnected();
     const posted = () => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted);
-    // the quiet period after sign-in
-    await page.waitForTimeout(5500);
 
     await send({ from: patient.contactId, content: '你好', extra: { type: 'text', appid: APPID } });
     const tab = page.getByTestId('tab-Message');
@@ -110,18 +126,11 @@ describe('the messages tab in Chromium against the sandbox', () => {
   });
 
   it("another hospital's message folds into the summary row; a black-listed patient's shows nowhere", async () => {
-    const { page, errors } = await signedIn();
+    const { page, errors } = await signedInAndConnected();
     const other = SEEDED_ACCOUNTS[0]!.hospitals.find((hospital) => hospital.appid !== APPID)!;
     await page.getByTestId('tab-Message').click();
     const list = page.getByTestId('message-list');
     await list.getByText('暂无专员消息').waitFor();
-    // the home screen connects the client once the doctor is online
-    await expect
-      .poll(async () => {
-        const reply = await fetch(new URL('/sandbox/im/connections', app.sandbox.url));
-        return ((await reply.json()) as { data: string[] }).data;
-      })
-      .toContain(seed.doctor.contactId);
 
     await send({ from: blocked.contactId, content: '拉黑后的消息', extra: { type: 'text', appid: APPID } });
     await send({

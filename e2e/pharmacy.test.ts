@@ -1,15 +1,9 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { INJECTED_MARKER, PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
-
-// The pharmacy opens from the home screen's applications grid; until that screen exists there is no
-// road to it.
-const homeBuilt = existsSync(path.resolve('src/nuvo/client/demo/home/Home.tsx'));
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -35,65 +29,59 @@ describe('the pharmacy in Chromium against the sandbox', () => {
       }
     ).data.usualDrugs;
 
-  it.skipIf(!homeBuilt)(
-    'opens from home, browses a category, searches a drug, shows its description without its script and adds it to the usual drugs',
-    async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(sandbox.url);
-      await signIn(page);
+  it('opens from home, browses a category, searches a drug, shows its description without its script and adds it to the usual drugs', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(sandbox.url);
+    await signIn(page);
 
-      await page.getByTestId('apps-grid').getByText('我的药房').click();
-      await page.getByText('西药房').waitFor();
-      await page.getByTestId('drug-w-0001').first().waitFor();
+    await page.getByTestId('apps-grid').getByText('我的药房').click();
+    await page.getByText('西药房').waitFor();
+    await page.getByTestId('drug-w-0001').first().waitFor();
 
-      // a category: its first sub-category is highlighted and listed
-      await page.getByText('西药分类').click();
-      await page.getByText('感冒用药').click();
-      await page.getByText('返回上一级').waitFor();
-      await page.getByRole('tab', { name: '感冒发烧', selected: true }).waitFor();
-      await visible(page.getByText('布洛芬缓释胶囊')).waitFor();
+    // a category: its first sub-category is highlighted and listed
+    await page.getByText('西药分类').click();
+    await page.getByText('感冒用药').click();
+    await page.getByText('返回上一级').waitFor();
+    await page.getByRole('tab', { name: '感冒发烧', selected: true }).waitFor();
+    await visible(page.getByText('布洛芬缓释胶囊')).waitFor();
 
-      // the search by initials
-      await page.getByTestId('pharmacy-search').click();
-      await page.getByPlaceholder('搜索药品名称或首字母').fill('amx');
-      await page.getByText('药品结果已被全部搜出').waitFor();
-      await page.getByTestId('drug-w-0121').click();
+    // the search by initials
+    await page.getByTestId('pharmacy-search').click();
+    await page.getByPlaceholder('搜索药品名称或首字母').fill('amx');
+    await page.getByText('药品结果已被全部搜出').waitFor();
+    await page.getByTestId('drug-w-0121').click();
 
-      // the detail and its description: our height script runs, the description's own never does
-      await page.getByText('药品详情').waitFor();
-      await visible(page.getByText('处方药', { exact: true })).waitFor();
-      await page.getByText('图文详情').click();
-      const frameElement = page.getByTestId('drug-description');
-      await frameElement.waitFor();
-      await expect
-        .poll(async () =>
-          Number(
-            (await frameElement.evaluate((node) => (node as HTMLElement).style.height)).replace('px', ''),
-          ),
-        )
-        .not.toBe(500);
-      const frame = (await (await frameElement.elementHandle())?.contentFrame()) as Frame;
-      await frame.getByText('说明书摘要').waitFor();
-      await frame.getByText('更多').click();
-      expect(
-        await frame.evaluate((marker) => document.body.getAttribute(marker), INJECTED_MARKER),
-      ).toBeNull();
-      expect(page.url()).toBe(sandbox.url);
+    // the detail and its description: our height script runs, the description's own never does
+    await page.getByText('药品详情').waitFor();
+    await visible(page.getByText('处方药', { exact: true })).waitFor();
+    await page.getByText('图文详情').click();
+    const frameElement = page.getByTestId('drug-description');
+    await frameElement.waitFor();
+    await expect
+      .poll(async () =>
+        Number((await frameElement.evaluate((node) => (node as HTMLElement).style.height)).replace('px', '')),
+      )
+      .not.toBe(500);
+    const frame = (await (await frameElement.elementHandle())?.contentFrame()) as Frame;
+    await frame.getByText('说明书摘要').waitFor();
+    await expect.poll(() => frame.evaluate(() => document.images[0]?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    await frame.getByText('更多').click();
+    expect(await frame.evaluate((marker) => document.body.getAttribute(marker), INJECTED_MARKER)).toBeNull();
+    expect(page.url()).toBe(sandbox.url);
 
-      await visible(page.getByRole('button', { name: '加入常用药', exact: true })).click();
-      await visible(page.getByRole('button', { name: '移出常用药', exact: true })).waitFor();
-      expect(await usualDrugs()).toContain('w-0121');
+    await visible(page.getByRole('button', { name: '加入常用药', exact: true })).click();
+    await visible(page.getByRole('button', { name: '移出常用药', exact: true })).waitFor();
+    expect(await usualDrugs()).toContain('w-0121');
 
-      // back in the pharmacy the usual drugs hold it
-      await visible(page.getByRole('button', { name: '返回' })).click();
-      await visible(page.getByText('取消', { exact: true })).click();
-      await visible(page.getByText('常用药', { exact: true })).click();
-      await visible(page.getByTestId('drug-w-0121')).waitFor();
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+    // back in the pharmacy the usual drugs hold it
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await visible(page.getByText('取消', { exact: true })).click();
+    await visible(page.getByText('常用药', { exact: true })).click();
+    await visible(page.getByTestId('drug-w-0121')).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -32,6 +32,11 @@ export interface SandboxModule {
   /** Answers true when it took the upgrade. */
   upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
   close?: () => Promise<void> | void;
+  /**
+   * Read-only pictures that pages without an origin of their own (a sandboxed frame sends "null") may
+   * load by GET; every other request keeps the origin check.
+   */
+  pictures?: RegExp;
 }
 
 export interface RunningSandbox {
@@ -89,10 +94,11 @@ function ownOrigins(port: number): Set<string> {
 }
 
 /** Why a request may not reach the sandbox, or undefined when it may. */
-function refusal(req: IncomingMessage, port: number): string | undefined {
+function refusal(req: IncomingMessage, port: number, picture = false): string | undefined {
   const host = req.headers.host?.toLowerCase();
   if (!host || !ownHosts(port).has(host)) return 'Forbidden host';
   const origin = req.headers.origin;
+  if (picture && origin === 'null') return undefined;
   if (origin !== undefined && !ownOrigins(port).has(origin.toLowerCase())) return 'Forbidden origin';
   return undefined;
 }
@@ -112,9 +118,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
     : null;
 
+  const pictures = modules.flatMap((module) => (module.pictures ? [module.pictures] : []));
+  const isPicture = (req: IncomingMessage) =>
+    req.method === 'GET' &&
+    pictures.some((pattern) => pattern.test(new URL(req.url ?? '/', 'http://127.0.0.1').pathname));
+
   const server: Server = createServer((req, res) => {
     const handle = async () => {
-      const refused = refusal(req, port);
+      const refused = refusal(req, port, isPicture(req));
       if (refused) {
         sendText(res, 403, refused);
         return;

@@ -35,7 +35,7 @@ export function freshFramework(settings: Record<string, string> = PHONE_SETTINGS
   SessionManager.instance = undefined;
   // As the app's start-up does: each post goes to whichever request port is installed then.
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
-  SqliteDataBase.opener = () => getPort('sql').open();
+  SqliteDataBase.opener = (name) => getPort('sql').open(name);
   return installMemoryPorts().request;
 }
 

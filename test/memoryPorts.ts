@@ -22,8 +22,9 @@ import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
 export function memoryPorts() {
+  const fileSystem = createMemoryFileSystem();
   return {
-    fileSystem: createMemoryFileSystem(),
+    fileSystem,
     deviceInfo: createMemoryDeviceInfo(),
     networkState: createMemoryNetworkState(),
     toast: createMemoryToast(),
@@ -41,7 +42,7 @@ export function memoryPorts() {
     sound: new MemorySound(),
     request: createMemoryRequest(),
     picker: new MemoryPicker(),
-    sql: createMemorySql(),
+    sql: createMemorySql(fileSystem),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -1,6 +1,8 @@
 // The framework servlets: each post is one task (CommonJSON, URI-encoded). The sandbox reads it with the
 // framework's own reader, records it, and answers by command from seed data. It executes nothing it
 // receives: commands it does not know, SQL included, get an error value.
+import { WebSocketServer, type WebSocket } from 'ws';
+import { ArrayList } from '../../src/java/util/ArrayList';
 import { Base } from '../../src/tavro/base/Base';
 import { Task } from '../../src/tavro/core/service/Task';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
@@ -10,12 +12,17 @@ import { sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
+import { createChatService, type PushSink } from './chat';
 import { createCollections } from './collections';
+import { createMetadata, UNANSWERED } from './metadata';
 import { numberIn, textIn, toPlain } from './values';
 
 export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
 export const IDENTITY_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/IdentityServlet';
 export const FRAMEWORK_CONTROL_PREFIX = '/sandbox/framework';
+/** The framework's WebSocket: one task per text frame, its reply in the next frame, pushes between. */
+export const FRAMEWORK_SOCKET_PATH = '/tavro-distributed-server-rd/websocket';
+export const WSURL_LIST_COMMAND = '_BASE_GET_WSURL_LIST';
 
 /** Answers its input unchanged, for tests of the round trip. */
 export const ECHO_COMMAND = '_SANDBOX_ECHO';
@@ -49,6 +56,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     sizeOf: (task) => 2 * Buffer.byteLength(task.text),
   });
   const collections = createCollections(seed);
+  const metadata = createMetadata();
   const saved = () =>
     new BoundedList<ReturnType<typeof toPlain>>({
       maxBytes: MAX_RECORDED_BYTES,
@@ -58,6 +66,8 @@ export function frameworkModule(seed: SeedData): SandboxModule {
   const questionnaires = saved();
   const deletedImages = saved();
   let wholeSessionAlways = false;
+  const chat = createChatService();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   function answer(command: unknown, input: unknown): unknown {
     switch (command) {
@@ -79,35 +89,83 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       case DELETE_CERTIFICATE_IMAGE_COMMAND:
         deletedImages.push(toPlain(input));
         return ok();
-      default:
+      default: {
+        const reply = metadata.answer(command, input);
+        if (reply !== UNANSWERED) return reply;
         return new Error(`The sandbox does not answer ${String(command)}`);
+      }
     }
   }
 
-  const servlet: RouteHandler = async (req, res) => {
-    let text: string;
+  /** Reads, records and answers one task; undefined when the text is no task. */
+  async function serveTask(
+    text: string,
+    path: string,
+    withToken: boolean,
+    host: string | undefined,
+    sink?: PushSink,
+  ): Promise<unknown> {
     let task: unknown;
     try {
-      text = decodeURIComponent(req.body);
       task = await IOUtil.getObjFromCommonJSON(text);
     } catch {
-      return sendText(res, 400, 'The body is no task');
+      return undefined;
     }
-    if (!(task instanceof Task)) return sendText(res, 400, 'The body is no task');
+    if (!(task instanceof Task)) return undefined;
     const params = task.getTaskParams();
     const command = params.get(Base.TASK_PARAM_COMMAND);
     const input = params.get(Base.TASK_PARAM_IN_OBJECT);
     tasks.push({
-      path: req.path,
+      path,
       command,
       session: toPlain(params.get(Base.TASK_PARAM_SESSION)),
       input: toPlain(input),
-      withToken: typeof req.headers.token === 'string' && req.headers.token !== '',
+      withToken,
       text,
     });
-    const reply = wholeSessionAlways ? Base.RESPONSE_WHOLE_SESSION : answer(command, input);
+    if (wholeSessionAlways) return Base.RESPONSE_WHOLE_SESSION;
+    if (command === WSURL_LIST_COMMAND) {
+      const urls = new ArrayList<string>();
+      if (host) urls.add(`ws://${host}${FRAMEWORK_SOCKET_PATH}`);
+      return urls;
+    }
+    return chat.handles(command) ? chat.answer(command, input, sink) : answer(command, input);
+  }
+
+  const servlet: RouteHandler = async (req, res) => {
+    let text: string;
+    try {
+      text = decodeURIComponent(req.body);
+    } catch {
+      return sendText(res, 400, 'The body is no task');
+    }
+    const withToken = typeof req.headers.token === 'string' && req.headers.token !== '';
+    const reply = await serveTask(text, req.path, withToken, req.headers.host);
+    if (reply === undefined) return sendText(res, 400, 'The body is no task');
     sendText(res, 200, IOUtil.getCommonJSONFromObj(reply));
   };
+
+  function serveSocket(socket: WebSocket, host: string | undefined): void {
+    const sink: PushSink = (push) => socket.send(IOUtil.getCommonJSONFromObj(push));
+    // one task at a time, answered in the order they came
+    let queue = Promise.resolve();
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const text = Buffer.isBuffer(data) ? data.toString('utf8') : String(data);
+      queue = queue
+        .then(async () => {
+          const reply = await serveTask(text, FRAMEWORK_SOCKET_PATH, false, host, sink);
+          socket.send(
+            IOUtil.getCommonJSONFromObj(reply === undefined ? new Error('The frame is no task') : reply),
+          );
+        })
+        .catch((error: unknown) => console.error('sandbox framework socket failed', error));
+    });
+    socket.on('close', () => chat.drop(sink));
+  }
+  sockets.on('connection', (socket: WebSocket, req: { headers: { host?: string } }) =>
+    serveSocket(socket, req.headers.host),
+  );
 
   const control = (method: string, name: string, handler: RouteHandler): Route => ({
     method,
@@ -133,6 +191,62 @@ export function frameworkModule(seed: SeedData): SandboxModule {
         wholeSessionAlways = on;
         sendReply(res, { on });
       }),
+      control('GET', 'chat/messages', (_req, res) =>
+        sendReply(
+          res,
+          chat.messages().map((message) => ({
+            ...message,
+            content: toPlain(message.content),
+            creationdate: message.creationdate.getTime(),
+          })),
+        ),
+      ),
+      control('GET', 'chat/online', (_req, res) => sendReply(res, chat.online())),
+      control('GET', 'chat/phone-pushes', (_req, res) => sendReply(res, chat.phonePushes())),
+      // {"from", "to", "content", "msgtypeid"?}: a peer sends a message
+      control('POST', 'chat/send', (req, res) => {
+        const body = parseJsonObject(req.body);
+        const { from, to, content, msgtypeid } = body ?? {};
+        if (typeof from !== 'string' || typeof to !== 'string') {
+          return sendRefusal(res, 'from and to must be contact ids', '400', 400);
+        }
+        const msgid = chat.send({
+          fromcontactid: from,
+          tocontactid: to,
+          content: typeof content === 'string' ? content : null,
+          msgtypeid: typeof msgtypeid === 'string' ? msgtypeid : undefined,
+        });
+        sendReply(res, { msgid });
+      }),
+      // {"contactId", "groups": [...]}: the contact's groups change
+      control('POST', 'chat/groups', (req, res) => {
+        const body = parseJsonObject(req.body);
+        const { contactId, groups } = body ?? {};
+        if (
+          typeof contactId !== 'string' ||
+          !Array.isArray(groups) ||
+          !groups.every((g) => typeof g === 'string')
+        ) {
+          return sendRefusal(res, 'contactId and groups (texts) are needed', '400', 400);
+        }
+        chat.setGroups(contactId, groups as string[]);
+        sendReply(res, { contactId, groups });
+      }),
+      // closes every framework socket, as a network failure would
+      control('POST', 'chat/drop-sockets', (_req, res) => {
+        for (const client of sockets.clients) client.close();
+        sendReply(res, null);
+      }),
     ],
+    upgrade: (req, socket, head) => {
+      if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== FRAMEWORK_SOCKET_PATH) return false;
+      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+      return true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close(() => resolve());
+      }),
   };
 }

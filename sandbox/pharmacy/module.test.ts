@@ -81,6 +81,16 @@ describe('pharmacy sandbox', () => {
     expect(reply.result.length).toBeGreaterThan(0);
   });
 
+  it('lets a frame without an origin load the pictures, and nothing else', async () => {
+    const fromFrame = (path: string, method = 'GET') =>
+      fetch(new URL(path, sandbox.url), { method, headers: { Origin: 'null' } }).then(
+        (reply) => reply.status,
+      );
+    expect(await fromFrame(`${PHARMACY_CONTROL.image}w-0001-2.svg`)).toBe(200);
+    expect(await fromFrame(PHARMACY_CONTROL.state)).toBe(403);
+    expect(await fromFrame(PHARMACY_CONTROL.fail, 'POST')).toBe(403);
+  });
+
   it('makes the next calls of a path fail on request', async () => {
     await fetch(new URL(PHARMACY_CONTROL.fail, sandbox.url), {
       method: 'POST',

@@ -53,6 +53,9 @@ export const INJECTED_MARKER = 'data-injected';
 
 export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
 
+/** The drugs' pictures; the description's sandboxed frame loads them too. */
+const PICTURE_PATH = /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/;
+
 type Row = Record<string, unknown>;
 
 const initialsOf = (name: string): string =>
@@ -332,11 +335,11 @@ export function pharmacyModule(
     },
     {
       method: 'GET',
-      path: /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/,
+      path: PICTURE_PATH,
       handler: (req, res) => sendText(res, 200, pictureOf(req.path), 'image/svg+xml'),
     },
   ];
-  return { routes };
+  return { routes, pictures: PICTURE_PATH };
 }
 
 /** A plain picture for a drug: a coloured box with the drug's number. */

@@ -26,8 +26,9 @@ export interface WebPortOptions {
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`.
 export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
+  const fileSystem = createWebFileSystem();
   return {
-    fileSystem: createWebFileSystem(),
+    fileSystem,
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
@@ -45,6 +46,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     sound: webSound,
     request: createWebRequest(),
     picker: new WebPicker(),
-    sql: createWebSql(),
+    sql: createWebSql(fileSystem),
   };
 }

@@ -12,8 +12,11 @@ export type {
 } from '../../../tavro/core/database/sqlConnection';
 
 export interface SqlPort {
-  /** A new, empty database. */
-  open(): Promise<SqlConnection>;
+  /**
+   * Without a name, a new, empty database. With a name (letters, digits, "_", ".", "-", "%"), the database
+   * kept under that name: its last saved content, saved again shortly after each write and on close.
+   */
+  open(name?: string): Promise<SqlConnection>;
 }
 
 declare module '../index' {

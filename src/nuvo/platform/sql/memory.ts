@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
+import type { FileSystemPort } from '../fileSystem';
+import { sqlFilesOver } from './files';
 import type { SqlConnection, SqlPort } from './index';
 import { sqlJsPort } from './sqlJs';
 
@@ -18,13 +20,14 @@ export interface MemorySql extends SqlPort {
   readonly opened: SqlConnection[];
 }
 
-export function createMemorySql(): MemorySql {
-  const port = sqlJsPort(loadEngine);
+/** Named databases are kept in `files` when given (the test's memory file system), else not at all. */
+export function createMemorySql(files?: FileSystemPort): MemorySql {
+  const port = sqlJsPort(loadEngine, files ? sqlFilesOver(() => files) : undefined);
   const opened: SqlConnection[] = [];
   return {
     opened,
-    async open() {
-      const connection = await port.open();
+    async open(name?: string) {
+      const connection = await port.open(name);
       opened.push(connection);
       return connection;
     },

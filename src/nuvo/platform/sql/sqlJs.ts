@@ -1,5 +1,9 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
+import { checkDatabaseName, type SqlFiles } from './files';
 import type { SqlConnection, SqlPort, SqlRows, SqlStatement, SqlValue } from './index';
+
+/** How long after a write a named database is saved; writes meanwhile share the save. */
+export const SAVE_DELAY_MS = 300;
 
 /** Compiles the one statement of the text; trailing statements would be dropped silently, so they fail. */
 function prepareOne(db: Database, sql: string): Statement {
@@ -17,10 +21,51 @@ function bind(statement: Statement, params: readonly SqlValue[] | undefined): vo
   statement.bind((params ?? []) as BindParams);
 }
 
+/** Saves a database's bytes a while after its last write, one save at a time. */
+class Saver {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly name: string,
+    private readonly files: SqlFiles,
+    private readonly db: Database,
+  ) {}
+
+  changed(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.save().catch((error: unknown) =>
+        console.error(`sql: database ${this.name} could not be saved`, error),
+      );
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Saves now when a save is due. */
+  async flush(): Promise<void> {
+    if (this.timer === undefined) return this.saving;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    return this.save();
+  }
+
+  private save(): Promise<void> {
+    // the bytes are taken when this save's turn comes, so the last write is always in the last save
+    this.saving = this.saving
+      .catch(() => undefined)
+      .then(() => this.files.write(this.name, this.db.export()));
+    return this.saving;
+  }
+}
+
 class SqlJsConnection implements SqlConnection {
   private closed = false;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly saver?: Saver,
+  ) {}
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRows> {
     const statement = prepareOne(this.open(), sql);
@@ -40,6 +85,7 @@ class SqlJsConnection implements SqlConnection {
     try {
       bind(statement, params);
       statement.step();
+      this.saver?.changed();
       return db.getRowsModified();
     } finally {
       statement.free();
@@ -62,6 +108,7 @@ class SqlJsConnection implements SqlConnection {
         changed += db.getRowsModified();
       }
       db.exec('COMMIT');
+      this.saver?.changed();
       return changed;
     } catch (error) {
       // Some failures end the transaction in SQLite itself; the statement's own error is what counts.
@@ -79,7 +126,11 @@ class SqlJsConnection implements SqlConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.db.close();
+    try {
+      await this.saver?.flush();
+    } finally {
+      this.db.close();
+    }
   }
 
   private open(): Database {
@@ -88,16 +139,24 @@ class SqlJsConnection implements SqlConnection {
   }
 }
 
-/** The port over sql.js; the engine loads on the first `open` and is shared by every database. */
-export function sqlJsPort(load: () => Promise<SqlJsStatic>): SqlPort {
+/**
+ * The port over sql.js; the engine loads on the first `open` and is shared by every database. Named
+ * databases are read from `files` and written back there; without `files` they last as long as the
+ * connection.
+ */
+export function sqlJsPort(load: () => Promise<SqlJsStatic>, files?: SqlFiles): SqlPort {
   let engine: Promise<SqlJsStatic> | undefined;
   return {
-    async open() {
+    async open(name?: string) {
       engine ??= load().catch((error: unknown) => {
         engine = undefined;
         throw error;
       });
-      return new SqlJsConnection(new (await engine).Database());
+      const { Database: SqlJsDatabase } = await engine;
+      if (name === undefined || !files) return new SqlJsConnection(new SqlJsDatabase());
+      const bytes = await files.read(checkDatabaseName(name));
+      const db = new SqlJsDatabase(bytes);
+      return new SqlJsConnection(db, new Saver(name, files, db));
     },
   };
 }

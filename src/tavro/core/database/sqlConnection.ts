@@ -25,5 +25,5 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-/** Opens a new, empty database. */
-export type SqlOpener = () => Promise<SqlConnection>;
+/** Without a name, opens a new, empty database; with one, the database kept under that name. */
+export type SqlOpener = (name?: string) => Promise<SqlConnection>;

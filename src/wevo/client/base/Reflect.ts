@@ -55,6 +55,20 @@ export const MOBILE_ONLY_NAMES: ReadonlySet<string> = new Set([
   'tavro.third.speech.Speech',
 ]);
 
+// Framework names whose browser class differs from the mobile one (or exists only here): their parts lie
+// under wevo/client/base/web/ at the qualified name's path, so one name finds the browser's class.
+export const WEB_VARIANT_NAMES: ReadonlySet<string> = new Set([
+  'tavro.business.core.model.FlowCodeAllocModel',
+  'tavro.business.core.model.FlowModel',
+  'tavro.erp.base.ErpBase',
+  'tavro.erp.model.FrameDetailModel',
+  'tavro.erp.model.FrameDetailParamModel',
+  'tavro.erp.model.FrameModel',
+  'tavro.erp.model.FrameParamModel',
+]);
+
+const WEB_VARIANT_DIR = './client/base/web/';
+
 /** Path of a name relative to the registry at the root of the sources: `tavro.core.Core` -> ./tavro/core/Core. */
 export function classNameToSourcePath(className: string): string {
   const own = ['Reflect'];
@@ -73,10 +87,14 @@ const NAMESPACES: [string, TableName][] = [
   ['./wevo/', 'wevo'],
 ];
 
+// This file's folder below the wevo root: the glob names files inside it "./..." rather than by the root.
+const OWN_DIR_IN_WEVO = 'client/base/';
+
 function globTable(modules: Record<string, PartLoader>, root: string): Map<string, PartLoader> {
   const table = new Map<string, PartLoader>();
   for (const [file, load] of Object.entries(modules)) {
-    table.set('./' + file.substring(root.length).replace(/\.tsx?$/, ''), load);
+    const inRoot = file.startsWith(root) ? file.substring(root.length) : OWN_DIR_IN_WEVO + file.substring(2);
+    table.set('./' + inRoot.replace(/\.tsx?$/, ''), load);
   }
   return table;
 }
@@ -101,9 +119,10 @@ export class Reflect {
     const path = classNameToSourcePath(className);
     const namespace = NAMESPACES.find(([start]) => path.startsWith(start));
     if (!namespace || MOBILE_ONLY_NAMES.has(className)) throw new Error(`Class not found: ${className}`);
-    const key = './' + path.substring(namespace[0].length);
     Reflect.tables ??= defaultTables();
-    const load = Reflect.tables[namespace[1]].get(key);
+    const load = WEB_VARIANT_NAMES.has(className)
+      ? Reflect.tables.wevo.get(WEB_VARIANT_DIR + path.substring(2))
+      : Reflect.tables[namespace[1]].get('./' + path.substring(namespace[0].length));
     if (!load) throw new Error(`Class not found: ${className}`);
     await load();
     return Registry.resolveNow(className);

@@ -1,4 +1,6 @@
 import { SqliteDataBase } from '../../../../tavro/core/database/SqliteDataBase';
+import { LocalPush } from '../../../client/base/push/LocalPush';
+import { Push } from '../../../client/base/push/Push';
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { getPort } from '../../../platform';
@@ -32,7 +34,9 @@ function syncInBackground(): void {
 export function connectFrameworkRequests(): void {
   // the port is looked up per post, so a port installed later is the one used
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
-  SqliteDataBase.opener = () => getPort('sql').open();
+  SqliteDataBase.opener = (name) => getPort('sql').open(name);
+  // the chat manager needs a push service to start
+  Push.instance ??= new LocalPush();
   if (connected) return;
   connected = true;
   WebClientTransfer.onUnauthorized = () => appEvents.emit('showTokenError');

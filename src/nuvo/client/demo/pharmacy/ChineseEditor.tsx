@@ -63,6 +63,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
   const [specialFor, setSpecialFor] = useState<NoteItem | undefined>(undefined);
   const scroller = useRef<ScrollViewInstance>(null);
   const searchSeq = useRef(0);
+  const writes = useRef<Promise<void>>(Promise.resolve());
   const chosen = forms.find((form) => form.value === chosenCid);
 
   /** Changes one stored item (found by item id) and the editor's copy the same way. */
@@ -73,9 +74,14 @@ export function ChineseEditor(props: ChineseEditorProps) {
         const changed = change(note);
         return changed ? [changed] : [];
       });
-    await writeNotes(patientId, apply(await readNotes(patientId)));
+    // the field shows the change at once; the stored list follows, one change after the other
     props.onNotes(apply(notes));
-    appEvents.emit('reloadPrescriptionNotesList');
+    const write = writes.current.then(async () => {
+      await writeNotes(patientId, apply(await readNotes(patientId)));
+      appEvents.emit('reloadPrescriptionNotesList');
+    });
+    writes.current = write.catch(logged('storing the pending prescription'));
+    await write;
   };
 
   const searchEast = async (text: string) => {

@@ -7,6 +7,7 @@ import { images } from '../app/images';
 import { theme } from '../app/theme';
 import { cardFields, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
+import { OFF_SHELF_ROW_HEIGHT, ROW_HEIGHT } from './catalogue';
 
 // One drug of a list, in the variant its host asks for. The card keeps no state and calls no service:
 // each control calls the host's callback, and a callback the host does not give leaves it inert.
@@ -338,10 +339,11 @@ const outline = '#49C0D5';
 
 export const styles = StyleSheet.create({
   card: {
-    minHeight: 110,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 15,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
     backgroundColor: theme.white,
     ...theme.bottomBorder,
   },
@@ -386,8 +388,8 @@ export const styles = StyleSheet.create({
   },
   editImg: { width: 12, height: 12, marginLeft: 6 },
   noteText: { flex: 1, fontSize: 12, color: '#999' },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  producer: { fontSize: 12, color: '#999', marginTop: 4 },
+  name: { fontSize: 15, lineHeight: 18, fontWeight: 'bold', color: '#333' },
+  producer: { fontSize: 12, lineHeight: 16, color: '#999', marginTop: 2 },
   price: { fontSize: 15, fontWeight: 'bold', color: '#e74c3c' },
   toggleUsualButton: {
     width: 90,
@@ -402,7 +404,7 @@ export const styles = StyleSheet.create({
   usualDrugOperateBtn: { width: 90, height: 33 },
   usualDrugOperateBtnActive: { backgroundColor: '#eee', borderColor: '#eee' },
   usualDrugOperateBtnActiveText: { fontSize: 14, color: '#999', textAlign: 'center' },
-  bottomArea: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  bottomArea: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   unSelected: { width: 24, height: 24 },
   selected: { width: 24, height: 24 },
   addButton: { width: 24, height: 24 },
@@ -416,7 +418,13 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offShelfRow: { width: '100%', paddingVertical: 8, alignItems: 'center', backgroundColor: theme.white },
+  offShelfRow: {
+    width: '100%',
+    height: OFF_SHELF_ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.white,
+  },
   removeDrugText: { fontSize: 13, color: '#999' },
   quickPrescription: {
     width: 75,

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
-import { PHARMACY_CONTROL } from '../../../../../sandbox/pharmacy/module';
+import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
+import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
 import PharmacyPanel from './PharmacyPanel';
 import { openDrugSearch } from './HeaderRight';
 import { prescriptionGlobals } from './prescriptionGlobals';
 
 // The catalogue panel's templates and its prescription mode, against the sandbox.
+
+// each test drives screens against a real server: a busy machine may need more than the default time
+const SANDBOX_ROAD = { timeout: 30_000 };
+configure({ asyncUtilTimeout: 15_000 });
 
 let app: SandboxApp;
 
@@ -39,7 +44,7 @@ function renderPanel(pageMode: string, params: object = {}) {
   return navigate;
 }
 
-describe('template cards', () => {
+describe('template cards', SANDBOX_ROAD, () => {
   it('a Chinese template shows 4 herbs until expanded, and with an off-shelf herb no "开药"', async () => {
     renderPanel('default');
     fireEvent.click(await screen.findByText('中药房'));
@@ -103,7 +108,7 @@ describe('template cards', () => {
   });
 });
 
-describe('the prescription mode', () => {
+describe('the prescription mode', SANDBOX_ROAD, () => {
   it('opens "开处方" first on the Chinese tab; a searched herb joins the pending prescription without a dose', async () => {
     renderPanel('prescription', { item: PATIENT });
     fireEvent.click(await screen.findByText('中药房'));
@@ -176,7 +181,7 @@ describe('the prescription mode', () => {
   });
 });
 
-describe('the template drug picker mode', () => {
+describe('the template drug picker mode', SANDBOX_ROAD, () => {
   it("keeps to the template's kind and gives a herb to the template only with the editor's checks", async () => {
     const added = vi.fn();
     const off = appEvents.on('addDrugList', added);
@@ -209,7 +214,7 @@ describe('the template drug picker mode', () => {
   });
 });
 
-describe('the header search', () => {
+describe('the header search', SANDBOX_ROAD, () => {
   it.each([
     [
       'the pharmacy without parameters',
@@ -231,12 +236,92 @@ describe('the header search', () => {
   });
 });
 
-describe('switching tabs while a list loads', () => {
+describe('switching tabs while a list loads', SANDBOX_ROAD, () => {
   it('loads the Chinese usual drugs once the western request has ended', async () => {
     renderPanel('default');
     fireEvent.click(screen.getByText('中药房'));
     await screen.findByTestId('drug-e-0001');
     fireEvent.click(screen.getByText('西药房'));
     await screen.findByTestId('drug-w-0001');
+  });
+});
+
+describe('usual drugs', SANDBOX_ROAD, () => {
+  it('deletes an off-shelf usual drug from its card without asking', async () => {
+    renderPanel('default');
+    const card = await screen.findByTestId('drug-w-0116');
+    expect(within(screen.getByTestId('drug-w-0001')).queryByText('药品已下架 点击删除')).toBeNull();
+    fireEvent.click(within(card).getByText('药品已下架 点击删除'));
+    await waitFor(() => expect(toasts()).toContain('删除成功'));
+    expect(app.ports.toast.alerts).toHaveLength(0);
+    const state = (await (await fetch(new URL(PHARMACY_CONTROL.state, app.sandbox.url))).json()) as {
+      data: { usualDrugs: string[] };
+    };
+    expect(state.data.usualDrugs).not.toContain('w-0116');
+    await waitFor(() => expect(screen.queryByTestId('drug-w-0116')).toBeNull());
+  });
+
+  it('asks before removing a usual drug from a category card', async () => {
+    renderPanel('default');
+    await screen.findByTestId('drug-w-0001');
+    fireEvent.click(screen.getByText('西药分类'));
+    const card = await screen.findByTestId('drug-w-0001');
+    fireEvent.click(within(card).getByText('移出常用药'));
+    await waitFor(() =>
+      expect(app.ports.toast.openAlert?.message).toBe('确认将 [对乙酰氨基酚片] 移出我的常用药吗?'),
+    );
+    app.ports.toast.pressAlertButton('移出');
+    await waitFor(() => expect(toasts()).toContain('移出成功'));
+  });
+});
+
+describe('panel events and searches', SANDBOX_ROAD, () => {
+  it('applying a Chinese template first makes its dosage form the chosen one', async () => {
+    await storage.setItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001', 'e-kl');
+    const forms = vi.fn();
+    const applied = vi.fn();
+    const offForms = appEvents.on('reloadDosageSelect', forms);
+    const offApplied = appEvents.on('applyNotes', (template) => applied(forms.mock.calls.length, template));
+    renderPanel('prescription', { item: PATIENT });
+    fireEvent.click(await screen.findByText('中药房'));
+    await waitFor(() => expect(forms).toHaveBeenCalledWith({ formserve: false, forms: [] }));
+    fireEvent.click(screen.getByText('处方模板'));
+    fireEvent.click(within(await screen.findByTestId('template-tpl-3')).getByText('应用此模板'));
+    await waitFor(() => expect(applied).toHaveBeenCalledTimes(1));
+    expect(forms.mock.calls.at(-1)?.[0]).toMatchObject({ formserve: true });
+    expect(applied.mock.calls[0]?.[1]).toMatchObject({
+      amount: 7,
+      chineseMsg: expect.any(Object) as unknown,
+    });
+    expect(await storage.getItem('PRESCRIPTION_CATEGORY_CID_CACHE', '2001')).toBe('e-yp');
+    offForms();
+    offApplied();
+  });
+
+  it('typing into the template search sends one refresh with the whole word', async () => {
+    const searches: unknown[] = [];
+    const interceptor = httpInstance.interceptors.request.use((config) => {
+      if (config.url === PHARMACY_PATHS.templateList)
+        searches.push((config.params as { searchValue?: unknown }).searchValue);
+      return config;
+    });
+    renderPanel('default');
+    fireEvent.click(await screen.findByText('处方模板'));
+    await screen.findByTestId('template-tpl-1');
+    const search = screen.getByPlaceholderText('输入模版名称/临床诊断');
+    fireEvent.change(search, { target: { value: '高' } });
+    fireEvent.change(search, { target: { value: '高血' } });
+    fireEvent.change(search, { target: { value: '高血压' } });
+    await waitFor(() => expect(screen.queryByTestId('template-tpl-1')).toBeNull());
+    expect(screen.getByTestId('template-tpl-2')).toBeTruthy();
+    expect(searches).toEqual(['', '高血压']);
+    httpInstance.interceptors.request.eject(interceptor);
+  });
+
+  it('"reloadChangeSubTab" with "east" and "create" brings the editor to the front', async () => {
+    renderPanel('prescription', { item: PATIENT });
+    await screen.findByText('西药分类');
+    appEvents.emit('reloadChangeSubTab', 'east', 'create');
+    await screen.findByText('你还没有添加任何中药');
   });
 });

@@ -55,6 +55,8 @@ import {
   pageCode,
   panelMode,
   rootOf,
+  rowLayout,
+  ROW_HEIGHT,
   sidebarTap,
   subTabAfterSwitch,
   subTabsOf,
@@ -91,7 +93,6 @@ import { replyMessage, toast } from './toast';
 // pending-prescription screen. Each tab keeps its usual drugs, templates and category drugs, loaded once
 // when first shown; one busy flag per loader family serves both tabs.
 
-export const ROW_HEIGHT = 102;
 const INITIAL_ROWS = 7;
 const MORE_AFTER = 8;
 const TEMPLATE_SEARCH_MS = 300;
@@ -826,13 +827,18 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
             refreshHOF((done) => this.loadSubCategoryDrugListMore(done), this.screen, prefix);
           };
     const kind = cardKind(this.mode, list);
+    const layout = rowLayout(rows, subTab === 'usual' && kind !== 'thin');
     return (
       <FlatList
         ref={list === 'category' ? this.categoryList : undefined}
         testID={`${list}-list`}
         data={rows}
         keyExtractor={(drug, index) => String(drug.itemid ?? index)}
-        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        getItemLayout={(_data, index) => ({
+          length: layout.heights[index] ?? ROW_HEIGHT,
+          offset: layout.offsets[index] ?? ROW_HEIGHT * index,
+          index,
+        })}
         initialNumToRender={INITIAL_ROWS}
         onEndReachedThreshold={0.3}
         onEndReached={() => {
@@ -851,8 +857,8 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
           />
         )}
         ListEmptyComponent={<EmptyList white={list === 'category'} />}
-        renderItem={({ item: drug }) => (
-          <View style={styles.fixedRow}>
+        renderItem={({ item: drug, index }) => (
+          <View style={[styles.fixedRow, { height: layout.heights[index] ?? ROW_HEIGHT }]}>
             <DrugItem
               type={kind}
               data={drug}
@@ -1121,7 +1127,7 @@ const styles = StyleSheet.create({
   subTabText: { fontSize: 14, color: '#666' },
   activeSubTabText: { color: theme.brandColor },
   underline: { position: 'absolute', bottom: 0, width: 30, height: 2, backgroundColor: theme.brandColor },
-  fixedRow: { height: ROW_HEIGHT, overflow: 'hidden' },
+  fixedRow: { overflow: 'hidden' },
   searchBox: { padding: 10, backgroundColor: theme.white },
   searchInput: {
     height: 32,

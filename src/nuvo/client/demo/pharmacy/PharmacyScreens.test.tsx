@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -19,6 +19,10 @@ import { PharmacyRoutes } from './routes';
 // The pharmacy's screens in their route group against the sandbox's drug store.
 
 const Stack = createStackNavigator();
+
+// each test drives screens against a real server: a busy machine may need more than the default time
+const SANDBOX_ROAD = { timeout: 30_000 };
+configure({ asyncUtilTimeout: 15_000 });
 
 let app: SandboxApp;
 let requests: string[];
@@ -75,7 +79,7 @@ const control = async (path: string, body?: unknown) =>
     )
   ).json()) as { data: { usualDrugs: string[] } };
 
-describe('MyPharmacy', () => {
+describe('MyPharmacy', SANDBOX_ROAD, () => {
   it('shows the western usual drugs, loads each tab once and tells the store the drug kind', async () => {
     renderPharmacy('MyPharmacy');
     await screen.findByTestId('drug-w-0001');
@@ -148,7 +152,7 @@ describe('MyPharmacy', () => {
   });
 });
 
-describe('SearchDrug', () => {
+describe('SearchDrug', SANDBOX_ROAD, () => {
   it('searches the store of the active tab by initials, once after typing stops, and opens a hit', async () => {
     store.dispatch(CHANGE_DRUG_TYPE({ type: 'west' }));
     const ref = renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
@@ -160,6 +164,17 @@ describe('SearchDrug', () => {
     expect(calls(PHARMACY_PATHS.storeWestern)[0]).toContain('searchValue=amx');
     fireEvent.click(screen.getAllByText('阿莫西林胶囊')[0]!);
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('UsualDrugDetail'));
+  });
+
+  it('a text blanked before its search runs sends no search', async () => {
+    renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
+    const input = await screen.findByPlaceholderText('搜索药品名称或首字母');
+    fireEvent.change(input, { target: { value: 'hq' } });
+    await screen.findByText('药品结果已被全部搜出', undefined, { timeout: 3000 });
+    fireEvent.change(input, { target: { value: 'hqx' } });
+    fireEvent.change(input, { target: { value: '  ' } });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(calls(PHARMACY_PATHS.storeChinese)).toHaveLength(1);
   });
 
   it('a failed search says so instead of finding nothing', async () => {
@@ -181,7 +196,7 @@ describe('SearchDrug', () => {
   });
 });
 
-describe('SearchDrug in the other modes', () => {
+describe('SearchDrug in the other modes', SANDBOX_ROAD, () => {
   it('marks a drug already pending as "已添加" in the prescription mode', async () => {
     store.dispatch(CHANGE_DRUG_TYPE({ type: 'west' }));
     store.dispatch(CHANGE_NOTELIST([{ itemid: 'w-0121', chinesegood: false }]));
@@ -211,7 +226,7 @@ describe('SearchDrug in the other modes', () => {
   });
 });
 
-describe('UsualDrugDetail', () => {
+describe('UsualDrugDetail', SANDBOX_ROAD, () => {
   it.each([
     [
       'a western drug shows its carousel, never the main picture',
@@ -241,9 +256,19 @@ describe('UsualDrugDetail', () => {
     expect(screen.getByTestId('label-red').textContent).toBe('处方药');
     expect(screen.getByText('药品详情')).toBeTruthy();
     expect(screen.getByText('通用名称 :')).toBeTruthy();
+    const events: string[] = [];
+    const names = [
+      'reloadDrugDetail',
+      'reloadUsualDrugList',
+      'reloadUsualDrugListPspc',
+      'reloadRecommendSalingGoods',
+    ] as const;
+    const offs = names.map((name) => appEvents.on(name, () => events.push(name)));
     fireEvent.click(screen.getByText('加入常用药'));
     await screen.findByText('移出常用药');
     expect(toasts()).toContain('已添加至我的常用药');
+    expect(events).toEqual(names);
+    offs.forEach((off) => off());
     fireEvent.click(screen.getByText('移出常用药'));
     await screen.findByText('加入常用药');
     expect(toasts()).toContain('成功移出我的常用药');

@@ -20,6 +20,7 @@ import { addTemplateDrug, loadStoreDrugs, SEARCH_SIZE } from './api';
 import DrugItem, { Empty } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
+import { prescriptionGlobals } from './prescriptionGlobals';
 import type { PharmacyScreenProps } from './navigation';
 import {
   chineseNote,
@@ -40,6 +41,7 @@ import {
   searchMode,
   storeKind,
 } from './search';
+import { useScreenFrame } from './screenFrame';
 import { replyMessage, toast } from './toast';
 
 type SearchState = 'idle' | 'done' | 'failed';
@@ -59,6 +61,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const keywordRef = useRef('');
   const mounted = useRef(true);
+  const frame = useScreenFrame();
   // herbs this screen added to the template, for the duplicate check of the next addition
   const addedToTemplate = useRef<DrugRecord[]>([]);
 
@@ -72,6 +75,8 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
   }, []);
 
   const runSearch = () => {
+    // the text was emptied after the search was scheduled: an empty search would list the whole store
+    if (!keywordRef.current.trim()) return;
     const loader: ListLoader = async (done) => {
       const loading = toast.loading('加载中...');
       const reply = await loadStoreDrugs(storeKind(store.getState().drugType), {
@@ -119,7 +124,8 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
         templateId: params.templateId,
         itemid: drug.itemid,
         pageType: 'add',
-        key: params.templateKey,
+        // the usage editor returns past the template's drug selection screen
+        key: prescriptionGlobals.addTemplateKey || params.templateKey,
       });
       return;
     }
@@ -184,7 +190,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
 
   const footer = searchFooter(results.length);
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, frame]}>
       <View style={styles.bar}>
         <View style={styles.field}>
           <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />

@@ -30,6 +30,7 @@ import {
 } from './detail';
 import { pharmacyImages } from './images';
 import type { PharmacyScreenProps } from './navigation';
+import { useScreenFrame } from './screenFrame';
 import { replyMessage, toast } from './toast';
 
 export const INVALID_ITEM = '药品Id无效, 无法查看此药品详情';
@@ -47,6 +48,7 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
   const [tab, setTab] = useState<Tab>('detail');
   const [height, setHeight] = useState(500);
   const mounted = useRef(true);
+  const frame = useScreenFrame();
 
   useLayoutEffect(() => {
     navigation.setOptions(Head(navigation, '药品详情'));
@@ -125,7 +127,7 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
   const tone = labelTone(detail.label);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, frame]}>
       <ScrollView style={styles.scroll} contentContainerStyle={mode === 'none' ? undefined : styles.withBar}>
         <Pictures
           detail={detail}

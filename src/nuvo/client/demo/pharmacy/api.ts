@@ -1,4 +1,4 @@
-import { api, httpClient, isGoodReply, type ApiReply } from '../app/http';
+import { api, httpClient, type ApiReply } from '../app/http';
 import { store } from '../app/store';
 import type { DrugRecord } from './drugRecord';
 import type { DrugDetail } from './detail';
@@ -159,5 +159,3 @@ export function collectProduct(spu: unknown) {
 }
 
 type ApiReplyOf<T> = ApiReply<T>;
-
-export { isGoodReply };

@@ -179,3 +179,28 @@ export function acceptsTotalTyping(text: string): boolean {
   if (!/^\d*$/.test(text)) return false;
   return Number(text || 0) < 1000;
 }
+
+/** A drug row's height in the panel's lists: the card, plus the off-shelf row where the card shows it. */
+export const ROW_HEIGHT = 110;
+export const OFF_SHELF_ROW_HEIGHT = 36;
+
+export interface RowLayout {
+  heights: number[];
+  offsets: number[];
+}
+
+/** The fixed heights and offsets of a drug list's rows, so the list never measures a row. */
+export function rowLayout(rows: readonly { action?: number }[], showsOffShelf: boolean): RowLayout {
+  const heights: number[] = [];
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const row of rows) {
+    const offShelf =
+      showsOffShelf && row.action !== undefined && row.action !== null && Number(row.action) !== 1;
+    const height = ROW_HEIGHT + (offShelf ? OFF_SHELF_ROW_HEIGHT : 0);
+    heights.push(height);
+    offsets.push(offset);
+    offset += height;
+  }
+  return { heights, offsets };
+}

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { DrugRecord } from './drugRecord';
 
 // Route parameters of the pharmacy's screens. Screens open routes of other groups by name as well, so
 // the list admits every route name.
@@ -27,5 +26,3 @@ export type PharmacyScreenProps<R extends keyof PharmacyParams & string> = Stack
   PharmacyParams,
   R
 >;
-
-export type { DrugRecord };

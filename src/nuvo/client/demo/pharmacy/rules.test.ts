@@ -13,6 +13,7 @@ import {
   subTabAfterSwitch,
   subTabsOf,
   tabRefusal,
+  rowLayout,
   westernUsageLine,
 } from './catalogue';
 import {
@@ -347,5 +348,13 @@ describe('drug search', () => {
     expect(searchFooter(0)).toBeUndefined();
     expect(searchFooter(19)).toBe('药品结果已被全部搜出');
     expect(searchFooter(20)).not.toBe('药品结果已被全部搜出');
+  });
+});
+
+describe('drug list rows', () => {
+  it('gives an off-shelf drug room for its delete row only where the list shows that row', () => {
+    const rows = [{ action: 1 }, { action: 0 }, {}, { action: 2 }];
+    expect(rowLayout(rows, true)).toEqual({ heights: [110, 146, 110, 146], offsets: [0, 110, 256, 366] });
+    expect(rowLayout(rows, false).heights).toEqual([110, 110, 110, 110]);
   });
 });

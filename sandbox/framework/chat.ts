@@ -1,0 +1,192 @@
+// The framework's chat service: messages with ids counted from 1, groups, who is online on a socket, and
+// the pushes each change sends to them. Phones get their pushes through a push service the sandbox does
+// not have: those are only recorded.
+import { HashMap } from '../../src/java/util/HashMap';
+import { Chat } from '../../src/tavro/chat/Chat';
+import type { DataSet } from '../../src/tavro/core/dataset/DataSet';
+import { appendRow, MESSAGE_COLUMNS, messageDataSet } from '../../src/nuvo/client/base/chat/chatManagerBase';
+import { isMap } from '../../src/tavro/core/util/commonJSON';
+
+export interface StoredMessage {
+  msgid: string;
+  msgtypeid: string;
+  fromcontactid: string;
+  tocontactid: string;
+  title: string | null;
+  content: unknown;
+  creationdate: Date;
+  status: number;
+  remark: string | null;
+}
+
+/** Where a socket's pushes go: the push object, already a framework value. */
+export type PushSink = (push: HashMap<string, unknown>) => void;
+
+export interface ChatService {
+  handles(command: unknown): boolean;
+  /** The reply of one chat command; `sink` is the socket it came over, when it came over one. */
+  answer(command: unknown, input: unknown, sink?: PushSink): unknown;
+  /** A message from a peer, as the server stores and pushes it; answers its id. */
+  send(message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string }): string;
+  setGroups(contactId: string, groups: string[]): void;
+  /** Forgets a socket that closed. */
+  drop(sink: PushSink): void;
+  messages(): StoredMessage[];
+  online(): string[];
+  /** Pushes addressed to phones (by contact), newest last. */
+  phonePushes(): { contactId: string; paramMap: Record<string, unknown> }[];
+}
+
+const WIRE_COLUMNS = MESSAGE_COLUMNS.slice(0, 9);
+const MAX_PHONE_PUSHES = 1000;
+
+function field(input: unknown, name: string): unknown {
+  return isMap(input) ? input.get(name) : undefined;
+}
+
+function texts(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String);
+  if (value && typeof (value as { toArray?: unknown }).toArray === 'function') {
+    return Array.from((value as { toArray(): unknown[] }).toArray(), String);
+  }
+  return [];
+}
+
+const idNumber = (id: unknown) => (typeof id === 'string' && /^[0-9]+$/.test(id) ? Number(id) : NaN);
+
+export function createChatService(): ChatService {
+  const messages = new Map<string, StoredMessage>();
+  const groups = new Map<string, string[]>();
+  const sockets = new Map<string, Set<PushSink>>();
+  const phonePushes: { contactId: string; paramMap: Record<string, unknown> }[] = [];
+  let lastId = 0;
+
+  const membersOf = (groupId: string) =>
+    [...groups.entries()].filter(([, ids]) => ids.includes(groupId)).map(([contact]) => contact);
+
+  function push(contactId: string, paramMap: Record<string, unknown>): void {
+    const sinks = sockets.get(contactId);
+    if (!sinks?.size) {
+      phonePushes.push({ contactId, paramMap });
+      if (phonePushes.length > MAX_PHONE_PUSHES) phonePushes.shift();
+      return;
+    }
+    for (const sink of sinks) {
+      const inner = new HashMap<string, unknown>();
+      for (const [key, value] of Object.entries(paramMap)) inner.put(key, value);
+      const object = new HashMap<string, unknown>();
+      object.put('paramMap', inner);
+      sink(object);
+    }
+  }
+
+  function dataSetOf(rows: StoredMessage[]): DataSet {
+    const dataSet = messageDataSet(WIRE_COLUMNS);
+    for (const message of rows) {
+      appendRow(dataSet, (column) => (message as unknown as Record<string, unknown>)[column]);
+    }
+    return dataSet;
+  }
+
+  function send(message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string }): string {
+    const msgid = String(++lastId);
+    const stored: StoredMessage = {
+      msgid,
+      msgtypeid: message.msgtypeid ?? Chat.MSG_TYPE_TEXT,
+      fromcontactid: message.fromcontactid,
+      tocontactid: message.tocontactid,
+      title: message.title ?? null,
+      content: message.content ?? null,
+      creationdate: message.creationdate instanceof Date ? message.creationdate : new Date(),
+      status: Chat.MSG_STATUS_UNREAD,
+      remark: message.remark ?? null,
+    };
+    messages.set(msgid, stored);
+    const members = membersOf(stored.tocontactid);
+    // a group's message goes to its members, any other to its receiver; the sender's sockets hear it too
+    const receivers = members.length > 0 ? members : [stored.tocontactid];
+    const audience = new Set([...receivers, stored.fromcontactid]);
+    for (const contactId of audience) push(contactId, { type: Chat.PUSH_TYPE_NEW_MESSAGE, msgid });
+    return msgid;
+  }
+
+  function online(contactId: string, sink: PushSink | undefined, on: boolean): null {
+    if (!sink) return null;
+    let sinks = sockets.get(contactId);
+    if (!sinks) sockets.set(contactId, (sinks = new Set()));
+    if (on) sinks.add(sink);
+    else sinks.delete(sink);
+    return null;
+  }
+
+  function answer(command: unknown, input: unknown, sink?: PushSink): unknown {
+    switch (command) {
+      case Chat.COMMAND_CONTACT_ONLINE:
+        return online(String(input), sink, true);
+      case Chat.COMMAND_CONTACT_OFFLINE:
+        return online(String(input), sink, false);
+      case Chat.COMMAND_GET_MSG: {
+        const message = messages.get(String(input));
+        return dataSetOf(message ? [message] : []);
+      }
+      case Chat.COMMAND_GET_NEXT_MSGS: {
+        const after = idNumber(field(input, 'msgid'));
+        const from = texts(field(input, 'fromcontactid'));
+        const to = texts(field(input, 'tocontactid'));
+        const rows = [...messages.values()].filter(
+          (message) =>
+            (Number.isNaN(after) || idNumber(message.msgid) > after) &&
+            (from.includes(message.fromcontactid) || to.includes(message.tocontactid)),
+        );
+        return dataSetOf(rows);
+      }
+      case Chat.COMMAND_GET_GROUPS:
+        return [...(groups.get(String(input)) ?? [])];
+      case Chat.COMMAND_UPDATE_READED: {
+        const reader = String(field(input, 'tocontactid') ?? '');
+        const sender = String(field(input, 'fromcontactid') ?? '');
+        const ids = texts(field(input, 'msgids')).filter((id) => messages.get(id)?.tocontactid === reader);
+        for (const id of ids) (messages.get(id) as StoredMessage).status = Chat.MSG_STATUS_READED;
+        if (ids.length > 0) {
+          push(sender, { type: Chat.PUSH_TYPE_UPDATE_READED, msgids: ids.join(';'), contactid: reader });
+        }
+        return null;
+      }
+      case Chat.COMMAND_SEND_MSG: {
+        const from = field(input, 'fromcontactid');
+        const to = field(input, 'tocontactid');
+        if (typeof from !== 'string' || typeof to !== 'string') {
+          return new Error('A message needs fromcontactid and tocontactid');
+        }
+        const date = field(input, 'creationdate');
+        return send({
+          fromcontactid: from,
+          tocontactid: to,
+          msgtypeid: String(field(input, 'msgtypeid') ?? Chat.MSG_TYPE_TEXT),
+          title: (field(input, 'title') as string | null | undefined) ?? null,
+          content: field(input, 'content') ?? null,
+          creationdate: date instanceof Date ? date : undefined,
+          remark: (field(input, 'remark') as string | null | undefined) ?? null,
+        });
+      }
+      default:
+        return new Error(`The sandbox does not answer ${String(command)}`);
+    }
+  }
+
+  return {
+    handles: (command) => typeof command === 'string' && command.startsWith('_CHAT_'),
+    answer,
+    send,
+    setGroups(contactId, ids) {
+      groups.set(contactId, [...ids]);
+      push(contactId, { type: Chat.PUSH_TYPE_REFRESH_GROUP });
+    },
+    drop(sink) {
+      for (const sinks of sockets.values()) sinks.delete(sink);
+    },
+    messages: () => [...messages.values()],
+    online: () => [...sockets.entries()].filter(([, sinks]) => sinks.size > 0).map(([id]) => id),
+    phonePushes: () => [...phonePushes],
+  };
+}

@@ -1,0 +1,9 @@
+import { registeredModel } from '../../core/model/metadataModel';
+
+export const FrameDetailModel = registeredModel({
+  className: 'tavro.erp.model.FrameDetailModel',
+  table: 'zq_eb_framedetail',
+  keys: ['frameid', 'fdtid'],
+  members: ['frameid', 'fdtid', 'levelid', 'name', 'uimid', 'registname', 'uimparam', 'frameDetailPropsList'],
+});
+export type FrameDetailModel = InstanceType<typeof FrameDetailModel>;
