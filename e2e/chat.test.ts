@@ -9,6 +9,9 @@ import { signIn } from './support/signIn';
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
+/** The sandbox answers at once; a busy machine may take its time to draw. */
+const POLL = { timeout: 10_000 };
+
 interface HeldMessage {
   objectName: string;
   senderUserId: string;
@@ -45,16 +48,28 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByLabel('输入消息').waitFor();
   }
 
-  /** The chat's own copy of a text (the messages tab beneath the chat may show it too). */
-  const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
+  /** The chat's own copy of a text (the messages tab beneath the chat holds it too, hidden). */
+  const onScreen = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const shown = (page: Page, text: string) => onScreen(page, text).waitFor();
 
-  async function longPress(page: Page, text: string): Promise<void> {
-    const box = await page.getByText(text, { exact: true }).last().boundingBox();
-    if (!box) throw new Error(`${text} is not on screen`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+  /** Holds the bubble until the popup opens; a reload that redraws the row meanwhile means pressing again. */
+  async function longPress(page: Page, text: string, entry: string): Promise<void> {
+    const popupEntry = page.getByRole('button', { name: entry });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await onScreen(page, text).hover();
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      if (
+        await popupEntry.waitFor({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+    }
+    throw new Error(`no popup over ${text}`);
   }
 
   async function send(page: Page, text: string): Promise<void> {
@@ -62,9 +77,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
   }
 
-  // skipped until the home screen's online mode (it connects the IM client) and the doctor-information load
-  // are on main: until then the doctor's messaging link never opens after sign-in
-  it.skip('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
+  it('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
@@ -77,19 +90,24 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
 
     await send(page, '请把化验单发给我');
     await shown(page, '请把化验单发给我');
-    await expect.poll(inboxTexts).toContain('请把化验单发给我');
+    await expect.poll(inboxTexts, POLL).toContain('请把化验单发给我');
     const [answer] = await patientInbox();
     const extra = JSON.parse(answer?.content.extra ?? '{}') as Record<string, unknown>;
-    expect(extra).toMatchObject({ type: 'text', yhjf: false, hospitalName: doctor.hospital });
+    expect(extra).toMatchObject({
+      type: 'text',
+      yhjf: false,
+      name: doctor.name,
+      identityId: doctor.identityId,
+    });
     for (const secret of ['token', 'accessToken', 'chattoken', 'phone', 'loginphone']) {
       expect(extra).not.toHaveProperty(secret);
     }
     expect(JSON.stringify(extra)).not.toContain(doctor.chattoken);
 
-    await longPress(page, '请把化验单发给我');
+    await longPress(page, '请把化验单发给我', '撤回');
     await page.getByRole('button', { name: '撤回' }).click();
     await shown(page, '你撤回了一条消息');
-    await expect.poll(async () => (await patientInbox())[0]?.objectName).toBe('RC:RcNtf');
+    await expect.poll(async () => (await patientInbox())[0]?.objectName, POLL).toBe('RC:RcNtf');
 
     // The next send fails at the service; the chat sends it again by itself 9 s later.
     await control('fail', { code: 30002, count: 1 });
@@ -108,12 +126,13 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByLabel('发送失败').click();
     await shown(page, '您的消息发送失败');
     await page.getByText('重发', { exact: true }).click();
-    await expect.poll(inboxTexts).toContain('记得空腹');
-    await expect.poll(() => page.getByLabel('发送失败').count()).toBe(0);
+    // Pressed before a slow machine's automatic resend ran, the new copy fails once more and goes 9 s later.
+    await expect.poll(inboxTexts, { timeout: 15_000 }).toContain('记得空腹');
+    await expect.poll(() => page.getByLabel('发送失败').count(), { timeout: 15_000 }).toBe(0);
 
     await patientSends({ content: '好的，谢谢医生' });
     await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+  }, 120_000); // two 9-second resends in one road
 });

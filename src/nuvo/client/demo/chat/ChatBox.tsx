@@ -54,7 +54,7 @@ const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 100
 function ChatHeaderRight({ navigation }: { navigation: ChatBoxNavigation }) {
   const route = useRoute() as { key: string; params?: ChatBoxParams };
   const params = route.params ?? {};
-  const title = params.pageTitle ?? '';
+  const title = params.pageTitle ?? '聊天';
   const more = params.userType === 'sale' || (params.userType === 'patient' && params.friend === true);
   const openMore = () => {
     if (params.userType === 'sale') {
@@ -182,7 +182,8 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
     return off;
   }, [loadUserInfo]);
 
-  const title = params.pageTitle ?? '';
+  // Until the peer is known the title is the chat's own.
+  const title = params.pageTitle ?? '聊天';
   useLayoutEffect(() => {
     navigation.setOptions(Head(navigation, title, ChatHeaderRight));
   }, [navigation, title]);
