@@ -9,9 +9,11 @@ import { MemoryIm } from '../src/nuvo/platform/im/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
+import { MemoryPush } from '../src/nuvo/platform/push/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
+import { MemorySelfUpdate } from '../src/nuvo/platform/selfUpdate/memory';
 import { MemorySound } from '../src/nuvo/platform/sound/memory';
 import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
@@ -40,6 +42,8 @@ export function memoryPorts() {
     sound: new MemorySound(),
     request: createMemoryRequest(),
     sql: createMemorySql(),
+    push: new MemoryPush(),
+    selfUpdate: new MemorySelfUpdate(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -9,9 +9,11 @@ import { WebIm } from './im/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
+import { WebPush } from './push/web';
 import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
+import { webSelfUpdate } from './selfUpdate/web';
 import { webSound } from './sound/web';
 import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
@@ -44,5 +46,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     sound: webSound,
     request: createWebRequest(),
     sql: createWebSql(),
+    push: new WebPush(),
+    selfUpdate: webSelfUpdate,
   };
 }

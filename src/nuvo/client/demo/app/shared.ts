@@ -20,6 +20,9 @@ export interface SharedValues {
   showModal: boolean;
   /** True while the update screen is open; `loadingHOF` then shows no overlay. */
   inUpdatePage: boolean;
+  /** The last screenshot's address, and when it was taken (ms); the chat screen offers it for a while. */
+  image?: string;
+  imgTimeOut?: number;
   /** The instant-messaging reconnect check's timer, or null while no check runs. */
   reconnectRY: ReturnType<typeof setInterval> | null;
 }
