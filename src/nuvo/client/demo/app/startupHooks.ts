@@ -6,11 +6,7 @@ import { LIST_CODE, loadingHOF } from './listHelpers';
 // doctor-information load.
 
 export { installPushListeners } from './pushRouting';
-
-/** The version check and update prompt. */
-export function getVersion(): Promise<void> {
-  return Promise.resolve();
-}
+export { getVersion } from './versionCheck';
 
 /** The doctor-information load asked for by `reloadDoctorInfo`; `setContext` gets the context's value. */
 export function loadDoctorInfo(
