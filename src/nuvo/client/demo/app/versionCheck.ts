@@ -4,7 +4,10 @@ import { NotAvailableError } from '../../../platform/unavailable';
 import { getPlatformInfo } from './device';
 import { TOAST_DURATION, versionCode } from './config';
 import { api, isGoodReply } from './http';
+import { UPDATE_TEXTS } from './shellTexts';
 import { shared } from './shared';
+
+export { UPDATE_TEXTS };
 import { storage } from './storage';
 import { throttle } from './utils';
 
@@ -14,20 +17,6 @@ import { throttle } from './utils';
 export const VERSION_PATHS = Object.freeze({
   doctorUpdate: '/tem-service/app/doctorUpdate',
   addDownload: '/tem-service/app/addDownload',
-});
-
-export const UPDATE_TEXTS = Object.freeze({
-  title: '发现新版本：',
-  tooOld: '当前运行应用版本过低，为保证正常使用，请更新至最新版本',
-  mayFail: '继续使用当前版本，部分功能及服务可能出现异常',
-  fresh: '新版本发布啦，更多功能优化，赶快来体验吧',
-  later: '以后再说',
-  now: '立即更新',
-  offline: '当前无网络，请检查网络后重试',
-  downloadTitle: '衡禾健康',
-  downloading: '正在下载更新应用包，完成后将自动打开安装',
-  browser: '浏览器版本无法自行更新，请刷新页面获取新版本',
-  unsafeAddress: '更新包地址不安全，已停止更新',
 });
 
 export const UPDATE_PRESS_THROTTLE_MS = 2000;

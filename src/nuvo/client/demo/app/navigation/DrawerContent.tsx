@@ -12,22 +12,11 @@ import { appEvents } from '../appEvents';
 import { componentServices } from '../componentServices';
 import { TOAST_DURATION } from '../config';
 import { isMarked, loadAppList, login, sendSwitchCode, type HospitalEntry } from '../hospitalSwitch';
+import { DRAWER_TEXTS } from '../shellTexts';
 import { storage } from '../storage';
 
 // The drawer's panel: the doctor's internet hospitals, the switch between them (with the code the doctor
 // receives for it), the practice places and the help centre.
-
-export const DRAWER_TEXTS = Object.freeze({
-  title: '我的互联网医院',
-  places: '执业点管理',
-  help: '帮助中心',
-  codeTitle: '切换互联网医院',
-  codeHint: '请输入验证码',
-  sendCode: '获取验证码',
-  codeSent: '验证码已发送',
-  cancel: '取消',
-  confirm: '确定',
-});
 
 const BRAND = '#49C0D5';
 
