@@ -69,12 +69,9 @@ function announceStatus(online: unknown): void {
 // the stored record, so a slow reply of the previous hospital never overwrites the switched one.
 let newestLoad = 0;
 
-// The screenshot watch stays on for the run once a certified doctor's information arrived.
-let watchingScreenshots = false;
-
+// Once a certified doctor's information arrived the watch stays on for the run; a later start replaces
+// the listener, so a new sign-in never doubles it.
 function startScreenshotWatch(): void {
-  if (watchingScreenshots) return;
-  watchingScreenshots = true;
   ScreenCapture.startListener((event) => {
     shared.image = event.uri;
     shared.imgTimeOut = Date.now();
