@@ -165,7 +165,7 @@ describe('after a sign-in', () => {
 });
 
 describe('overlapping loads', () => {
-  it('the newest wins: a slower earlier reply changes nothing', async () => {
+  it('the newest wins: a slower earlier reply shows nothing, yet runs the sign-in steps', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     let releaseOld: (() => void) | undefined;
     const reply = (name: string) => ({
@@ -179,7 +179,8 @@ describe('overlapping loads', () => {
       )
       .mockImplementationOnce(() => Promise.resolve(reply('新医院') as never));
     const setContext = vi.fn();
-    const older = __loadDoctorInfo(false, setContext);
+    await storage.setItem('OPENAPP', 'ISOPENAPP', '1');
+    const older = __loadDoctorInfo(true, setContext);
     await vi.waitFor(() => expect(releaseOld).toBeDefined());
     await __loadDoctorInfo(false, setContext);
     releaseOld!();
@@ -188,6 +189,7 @@ describe('overlapping loads', () => {
     expect(setContext.mock.calls.map(([info]) => (info as { name: string }).name)).toEqual(['新医院']);
     expect(store.getState().profile.name).toBe('新医院');
     expect(JSON.parse((await storage.getItem('MYINFO', 'MYINFOLIST')) ?? '{}').name).toBe('新医院');
+    expect(await storage.getItem('OPENAPP', 'ISOPENAPP')).toBe('0');
     takeUnheardDoctorStatus();
     stopReconnectCheck();
   });

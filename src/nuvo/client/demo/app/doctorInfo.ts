@@ -106,15 +106,20 @@ export async function __loadDoctorInfo(
       hsptid: profile.pstid || signIn.pstid,
       doctorId,
     });
-    if (!isNewest()) {
-      done?.(1);
-      return;
+    if (!isGoodReply(reply)) {
+      if (!isNewest()) {
+        done?.(1);
+        return;
+      }
+      throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
     }
-    if (!isGoodReply(reply)) throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
     const info = (reply.data.data ?? {}) as DoctorInfo;
-    setContext(info);
-    store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
-    announceStatus(info.online);
+    // a stale reply still runs the sign-in's own steps, but shows nothing
+    if (isNewest()) {
+      setContext(info);
+      store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
+      announceStatus(info.online);
+    }
     if (shared.reconnectRY === null) RYCheckAndReconnect();
     if (first) {
       await startLocalPushWindow();
