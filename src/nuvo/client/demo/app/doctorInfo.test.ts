@@ -66,6 +66,20 @@ describe('the doctor-information load', () => {
     stopReconnectCheck();
   });
 
+  it.each([
+    ['0', false],
+    ['1', true],
+    [null, true],
+  ])('a load without sign-in (a start from a stored token) reads the switch %j: %s', async (stored, on) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    shared.enableLocalPush = undefined;
+    await storage.setItem('CONFIG', 'ENABLE_LOCAL_PUSH', stored);
+    await __loadDoctorInfo(false, () => {});
+    expect(shared.enableLocalPush).toBe(on);
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+
   it('keeps the work mode for the home screen when none listens yet, and hands it over once', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     await __loadDoctorInfo(false, () => {});
