@@ -10,9 +10,11 @@ import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memo
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
+import { MemoryPush } from '../src/nuvo/platform/push/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
+import { MemorySelfUpdate } from '../src/nuvo/platform/selfUpdate/memory';
 import { MemorySound } from '../src/nuvo/platform/sound/memory';
 import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
@@ -43,6 +45,8 @@ export function memoryPorts() {
     request: createMemoryRequest(),
     picker: new MemoryPicker(),
     sql: createMemorySql(fileSystem),
+    push: new MemoryPush(),
+    selfUpdate: new MemorySelfUpdate(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -25,7 +25,9 @@ export function doctorInfoModule(seed: SeedData, tokens: SignInTokens): SandboxM
             sendRefusal(res, '获取医生个人信息失败, 请尝试重新登录');
             return;
           }
-          sendReply(res, account.doctor);
+          // the record names the hospital the token signed in to
+          const hospital = account.hospitals.find((h) => h.appid === signedIn.appid);
+          sendReply(res, { ...account.doctor, hospital: hospital?.name ?? account.doctor.hospital });
         },
       },
     ],

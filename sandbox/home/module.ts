@@ -119,8 +119,13 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
       ),
       route('GET', P.appBaseInfo, (req, res) => {
         const asked = req.query.get('appid') ?? '';
-        if (asked !== home.appBaseInfo.appid) return sendRefusal(res, '互联网医院不存在');
-        sendReply(res, { name: home.appBaseInfo.name, logo: home.appBaseInfo.logo });
+        if (asked === home.appBaseInfo.appid) {
+          return sendReply(res, { name: home.appBaseInfo.name, logo: home.appBaseInfo.logo });
+        }
+        // the doctor's other internet hospitals, reached through the drawer's switch
+        const other = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === asked);
+        if (!other) return sendRefusal(res, '互联网医院不存在');
+        sendReply(res, { name: other.name, logo: '' });
       }),
       route('POST', P.setDoctorOnline, (req, res) => {
         const body = parseJsonObject(req.body);

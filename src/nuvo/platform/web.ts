@@ -10,9 +10,11 @@ import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
 import { WebPicker } from './picker/web';
+import { WebPush } from './push/web';
 import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
+import { webSelfUpdate } from './selfUpdate/web';
 import { webSound } from './sound/web';
 import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
@@ -47,5 +49,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     request: createWebRequest(),
     picker: new WebPicker(),
     sql: createWebSql(fileSystem),
+    push: new WebPush(),
+    selfUpdate: webSelfUpdate,
   };
 }

@@ -72,7 +72,7 @@ export class App extends Component<object, AppState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.tapSound = getPort('sound').load(tapSound);
-    getVersion().catch(logFailure('the version check'));
+    getVersion(this.openUpdate).catch(logFailure('the version check'));
     this.removals.push(installPushListeners());
     this.removals.push(
       appEvents.on('reloadDoctorInfo', (first, withLoading) => this.__loadDoctorInfo(first, withLoading)),
@@ -131,12 +131,17 @@ export class App extends Component<object, AppState> {
     this.removals.push(appEvents.on('initIM', this.__initIM));
     const onChange = throttle((state: string) => {
       if (state === 'active') {
-        setTimeout(() => getVersion().catch(logFailure('the version check')), 0);
+        setTimeout(() => getVersion(this.openUpdate).catch(logFailure('the version check')), 0);
       }
     }, APP_STATE_THROTTLE_MS);
     const subscription: Subscription = getPort('appState').addChangeListener(onChange);
     this.removals.push(() => subscription.remove());
   }
+
+  // the update screen handles forced updates
+  private openUpdate = (): void => {
+    if (this.navigatorRef.isReady()) this.navigatorRef.navigate('Update', { auto: true, needUpdate: true });
+  };
 
   private appTrack(): void {
     if (ENV !== 'prod') componentServices().toast(`当前环境: ${ENV}`, ENV_TOAST_MS);

@@ -4,7 +4,20 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memory
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from './appEvents';
 import { installComponentServices } from './componentServices';
-import { __loadDoctorInfo, DOCTOR_INFO_FAILED, takeUnheardDoctorStatus } from './doctorInfo';
+import {
+  __detectAuthPassed,
+  __loadDoctorInfo,
+  AUTH_NOTIFICATION,
+  deleteMessageAll,
+  DOCTOR_INFO_FAILED,
+  SCREENSHOT_KEYWORDS,
+  takeUnheardDoctorStatus,
+} from './doctorInfo';
+import { api } from './http';
+import { LOADING_TEXT } from './listHelpers';
+import { LoadingView } from './LoadingView';
+import { loadDoctorInfo } from './startupHooks';
+import { storageKey } from './storageKeys';
 import { stopReconnectCheck } from './reconnect';
 import { shared } from './shared';
 import { storage } from './storage';
@@ -53,6 +66,20 @@ describe('the doctor-information load', () => {
     stopReconnectCheck();
   });
 
+  it.each([
+    ['0', false],
+    ['1', true],
+    [null, true],
+  ])('a load without sign-in (a start from a stored token) reads the switch %j: %s', async (stored, on) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    shared.enableLocalPush = undefined;
+    await storage.setItem('CONFIG', 'ENABLE_LOCAL_PUSH', stored);
+    await __loadDoctorInfo(false, () => {});
+    expect(shared.enableLocalPush).toBe(on);
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+
   it('keeps the work mode for the home screen when none listens yet, and hands it over once', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     await __loadDoctorInfo(false, () => {});
@@ -76,4 +103,121 @@ describe('the doctor-information load', () => {
       expect(ports.toast.toasts.map((t) => t.text)).toEqual([DOCTOR_INFO_FAILED]);
     },
   );
+});
+
+describe('after a sign-in', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each([
+    ['nothing stored yet, pushper false', false, null, true],
+    ['a stored record, pushper true', true, '{}', true],
+    ['a stored record, pushper false', false, '{}', false],
+  ])('checks the notification permission with %s: %s', async (_what, pushper, stored, checked) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    ports.permissions.setNotifications(false);
+    await storage.setItem('MYINFO', 'MYINFOLIST', stored);
+    const realGet = api.get;
+    // the seed doctor as the server would send them with the flag set or not
+    const spy = vi.spyOn(api, 'get').mockImplementationOnce(async (url, params) => {
+      const reply = await realGet(url, params);
+      return {
+        ...reply,
+        data: { ...reply.data, data: { ...(reply.data?.data as object), pushper } },
+      } as never;
+    });
+    await __loadDoctorInfo(true, () => {});
+    spy.mockRestore();
+    await settle();
+    expect(ports.toast.openAlert !== undefined).toBe(checked);
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+
+  it('loads under the overlay and hides it when the load ends', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    const shown = vi.spyOn(LoadingView, 'loading');
+    const hidden = vi.spyOn(LoadingView, 'hide');
+    const setContext = vi.fn();
+    loadDoctorInfo(true, undefined, setContext);
+    expect(shown).toHaveBeenCalledWith(LOADING_TEXT, 30000);
+    await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+    expect(setContext).toHaveBeenCalled();
+    shown.mockClear();
+    loadDoctorInfo(true, false, () => {});
+    expect(shown).not.toHaveBeenCalled();
+    await settle();
+    vi.restoreAllMocks();
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+
+  it('a certified doctor: the screenshot watch keeps the last screenshot', async () => {
+    __detectAuthPassed(1);
+    expect(ports.screenCapture.watching).toBe(SCREENSHOT_KEYWORDS);
+    ports.screenCapture.capture('file:///shot.png');
+    expect(shared.image).toBe('file:///shot.png');
+    expect(shared.imgTimeOut).toBeGreaterThan(0);
+    expect(ports.localNotifications.posted).toEqual([]);
+  });
+
+  it('a doctor not certified: the notice, then the prompt 2 s later, no screenshot watch', async () => {
+    vi.useFakeTimers();
+    const prompts = vi.fn();
+    const off = appEvents.on('isAuthShow', prompts);
+    __detectAuthPassed(0);
+    expect(ports.localNotifications.posted).toEqual([
+      { ...AUTH_NOTIFICATION, number: 0, repeatType: 'time' },
+    ]);
+    vi.advanceTimersByTime(1999);
+    expect(prompts).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(prompts).toHaveBeenCalledTimes(1);
+    expect(ports.screenCapture.watching).toBeNull();
+    off();
+    vi.useRealTimers();
+  });
+});
+
+describe('overlapping loads', () => {
+  it('the newest wins: a slower earlier reply shows nothing, yet runs the sign-in steps', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    let releaseOld: (() => void) | undefined;
+    const reply = (name: string) => ({
+      status: 200,
+      data: { code: '100', msg: '', data: { identityId: seed.doctor.identityId, name } },
+    });
+    const spy = vi
+      .spyOn(api, 'get')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (releaseOld = () => resolve(reply('旧医院') as never))),
+      )
+      .mockImplementationOnce(() => Promise.resolve(reply('新医院') as never));
+    const setContext = vi.fn();
+    await storage.setItem('OPENAPP', 'ISOPENAPP', '1');
+    const older = __loadDoctorInfo(true, setContext);
+    await vi.waitFor(() => expect(releaseOld).toBeDefined());
+    await __loadDoctorInfo(false, setContext);
+    releaseOld!();
+    await older;
+    spy.mockRestore();
+    expect(setContext.mock.calls.map(([info]) => (info as { name: string }).name)).toEqual(['新医院']);
+    expect(store.getState().profile.name).toBe('新医院');
+    expect(JSON.parse((await storage.getItem('MYINFO', 'MYINFOLIST')) ?? '{}').name).toBe('新医院');
+    expect(await storage.getItem('OPENAPP', 'ISOPENAPP')).toBe('0');
+    takeUnheardDoctorStatus();
+    stopReconnectCheck();
+  });
+});
+
+describe('the hidden messages', () => {
+  it("stores each peer's hidden ids and leaves peers the reply omits", async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ contactid: seed.doctor.contactid }));
+    await storage.setItem(...storageKey.deleteMsg('p9'), '[1]');
+    await app.post('/sandbox/shell/control', {
+      deletionRecords: { sendId: seed.doctor.contactid, records: [{ targetId: 'p1', messageId: [5, 7] }] },
+    });
+    await deleteMessageAll();
+    await vi.waitFor(async () => expect(await storage.getItem(...storageKey.deleteMsg('p1'))).toBe('[5,7]'));
+    expect(await storage.getItem(...storageKey.deleteMsg('p9'))).toBe('[1]');
+  });
 });

@@ -1,4 +1,7 @@
-import { api, isGoodReply } from './http';
+import { getPort } from '../../../platform';
+import { ScreenCapture } from '../../../plugin/ScreenCapture';
+import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
+import { api, httpClient, isGoodReply, type ApiResult } from './http';
 import type { DoctorInfo } from './AppContext';
 import { appEvents } from './appEvents';
 import { TOAST_DURATION } from './config';
@@ -6,10 +9,11 @@ import { loadBlackList, loadPatientList } from './loaders';
 import { RYCheckAndReconnect } from './reconnect';
 import { shared } from './shared';
 import { storage } from './storage';
-import type { StorageKey } from './storageKeys';
+import { storageKey, type StorageKey } from './storageKeys';
+import { getPermissionPush } from './permissions';
 import { UPDATE_DOCTOR_INFO, store } from './store';
 import { componentServices } from './componentServices';
-import { startLocalPushWindow } from '../message/localPushWindow';
+import { readLocalPushSwitch, startLocalPushWindow } from '../message/localPushWindow';
 
 // The signed-in doctor's information: loaded after every sign-in and whenever a screen asks, spread to the
 // context and the store, and the server's work mode handed to the home screen.
@@ -17,6 +21,12 @@ import { startLocalPushWindow } from '../message/localPushWindow';
 export const DOCTOR_INFO_PATH = '/newd-service/doctor/GetDoctorInfo';
 export const DOCTOR_INFO_FAILED = '获取医生个人信息失败, 请尝试重新登录';
 export const AUTH_PROMPT_DELAY_MS = 2000;
+export const DELETED_MESSAGES_PATH = '/message-service/message/del/record/all';
+export const SCREENSHOT_KEYWORDS = '截屏,screen';
+export const AUTH_NOTIFICATION = Object.freeze({
+  title: '请先认证',
+  message: '为了增强您的体验，请前往个人中心完善信息提交认证。',
+});
 
 interface SignInRecord {
   identityId?: unknown;
@@ -55,11 +65,39 @@ function announceStatus(online: unknown): void {
   }
 }
 
-/** Loads the information; `setContext` receives what the context shows. */
+// Loads are not queued: each takes a number, and only the newest may write the context, the store and
+// the stored record, so a slow reply of the previous hospital never overwrites the switched one.
+let newestLoad = 0;
+
+// Once a certified doctor's information arrived the watch stays on for the run; a later start replaces
+// the listener, so a new sign-in never doubles it.
+function startScreenshotWatch(): void {
+  ScreenCapture.startListener((event) => {
+    shared.image = event.uri;
+    shared.imgTimeOut = Date.now();
+  }, SCREENSHOT_KEYWORDS);
+}
+
+/** Certification reminder for a doctor not yet certified; the screenshot watch for any other. */
+export function __detectAuthPassed(isAuth: unknown): void {
+  if (isAuth !== 0) {
+    startScreenshotWatch();
+    return;
+  }
+  getPort('localNotifications')
+    .post({ ...AUTH_NOTIFICATION, number: 0, repeatType: 'time' })
+    .catch((error: unknown) => console.error('the certification notice failed', error));
+  setTimeout(() => appEvents.emit('isAuthShow'), AUTH_PROMPT_DELAY_MS);
+}
+
+/** Loads the information; `setContext` receives what the context shows, `done` gets 1 when the load ends. */
 export async function __loadDoctorInfo(
   first: boolean,
   setContext: (info: DoctorInfo) => void,
+  done?: (code: 1) => void,
 ): Promise<void> {
+  const load = ++newestLoad;
+  const isNewest = () => load === newestLoad;
   const profile = store.getState().profile;
   const signIn = (await storedRecord<SignInRecord>('LOGININFO', 'MYLOGININFO').catch(() => undefined)) ?? {};
   const doctorId = profile.identityId || signIn.identityId;
@@ -68,20 +106,41 @@ export async function __loadDoctorInfo(
       hsptid: profile.pstid || signIn.pstid,
       doctorId,
     });
-    if (!isGoodReply(reply)) throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
+    if (!isGoodReply(reply)) {
+      if (!isNewest()) {
+        done?.(1);
+        return;
+      }
+      throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
+    }
     const info = (reply.data.data ?? {}) as DoctorInfo;
-    setContext(info);
-    store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
-    announceStatus(info.online);
+    // a stale reply still runs the sign-in's own steps, but shows nothing
+    if (isNewest()) {
+      setContext(info);
+      store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
+      announceStatus(info.online);
+    }
     if (shared.reconnectRY === null) RYCheckAndReconnect();
     if (first) {
       await startLocalPushWindow();
-      if (info.isAuth === 0) setTimeout(() => appEvents.emit('isAuthShow'), AUTH_PROMPT_DELAY_MS);
+      __detectAuthPassed(info.isAuth);
+      const previous = await storage.getItem('MYINFO', 'MYINFOLIST');
+      if (info.pushper || previous === null) {
+        getPermissionPush().catch((error: unknown) => console.error('the notification check failed', error));
+      }
+      prescriptionGlobals.isDemandsList = false;
       await loadBlackList();
       await loadPatientList(true);
+    } else {
+      // a start from a stored token loads without `first`: the settings' switch holds all the same
+      await readLocalPushSwitch();
     }
-    await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(info));
+    if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(info));
+    done?.(1);
+    deleteMessageAll().catch((error: unknown) => console.error('the hidden messages failed', error));
   } catch (error) {
+    done?.(1);
+    if (!isNewest()) return;
     const stored = await storedRecord<DoctorInfo>('MYINFO', 'MYINFOLIST').catch(() => undefined);
     // another doctor's stored record is never shown for this one
     if (stored && (!doctorId || String(stored.identityId) === String(doctorId))) setContext(stored);
@@ -89,5 +148,29 @@ export async function __loadDoctorInfo(
       error instanceof Error ? error.message : DOCTOR_INFO_FAILED,
       TOAST_DURATION * 1000,
     );
+  }
+}
+
+interface MessageDeletionRecord {
+  targetId?: unknown;
+  messageId?: unknown;
+}
+
+/** Refreshes the message ids the doctor hid, per peer; peers the reply leaves out keep theirs. */
+export async function deleteMessageAll(): Promise<void> {
+  try {
+    const reply: ApiResult<MessageDeletionRecord[]> = await httpClient.get(DELETED_MESSAGES_PATH, {
+      params: { sendId: store.getState().profile.contactid },
+    });
+    if (!isGoodReply(reply) || !Array.isArray(reply.data.data)) return;
+    for (const record of reply.data.data) {
+      if (typeof record?.targetId !== 'string' || !record.targetId || !Array.isArray(record.messageId))
+        continue;
+      storage
+        .setItem(...storageKey.deleteMsg(record.targetId), JSON.stringify(record.messageId))
+        .catch((error: unknown) => console.error('storing hidden messages failed', error));
+    }
+  } catch (error) {
+    console.warn('the hidden messages did not load', error instanceof Error ? error.message : error);
   }
 }

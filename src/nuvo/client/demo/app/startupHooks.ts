@@ -1,26 +1,24 @@
 import type { DoctorInfo } from './AppContext';
 import { __loadDoctorInfo } from './doctorInfo';
+import { LIST_CODE, loadingHOF } from './listHelpers';
 
-// Steps of the start-up whose features are not built yet. Each keeps its place in the start-up and does
-// nothing until its feature fills it in.
+// The steps the root component starts at mount: the version check, the push listeners and the
+// doctor-information load.
 
-/** The version check and update prompt. */
-export function getVersion(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** The push listeners (tapped pushes, arriving pushes, local-notification taps); answers their removal. */
-export function installPushListeners(): () => void {
-  return () => {};
-}
+export { installPushListeners } from './pushRouting';
+export { getVersion } from './versionCheck';
 
 /** The doctor-information load asked for by `reloadDoctorInfo`; `setContext` gets the context's value. */
 export function loadDoctorInfo(
   first: boolean | undefined,
-  _withLoading: boolean | undefined,
+  withLoading: boolean | undefined,
   setContext: (info: DoctorInfo) => void,
 ): void {
-  __loadDoctorInfo(first === true, setContext).catch((error: unknown) =>
-    console.error('the doctor information failed', error),
-  );
+  const failed = (error: unknown) => console.error('the doctor information failed', error);
+  // after a sign-in the overlay blocks the screen until the load ends, whatever its outcome
+  if (first === true && withLoading !== false) {
+    loadingHOF((done) => __loadDoctorInfo(true, setContext, () => done(LIST_CODE.NO_MORE)).catch(failed));
+    return;
+  }
+  __loadDoctorInfo(first === true, setContext).catch(failed);
 }

@@ -15,6 +15,11 @@ export async function startLocalPushWindow(): Promise<void> {
       .setItem('OPENAPP', 'ISOPENAPP', '1')
       .catch((error: unknown) => console.error('the notification window did not open', error));
   }, QUIET_PERIOD_MS);
+  await readLocalPushSwitch();
+}
+
+/** `enableLocalPush` from the settings' switch; nothing stored counts as on. */
+export async function readLocalPushSwitch(): Promise<void> {
   const enabled = (await storage.getItem('CONFIG', 'ENABLE_LOCAL_PUSH')) ?? '1';
   shared.enableLocalPush = Number(enabled) !== 0;
 }

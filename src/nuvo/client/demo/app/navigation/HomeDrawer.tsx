@@ -1,14 +1,10 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useWindowDimensions, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useWindowDimensions } from 'react-native';
+import { HomeDrawerContent } from './DrawerContent';
 import { MainTabs } from './MainTabs';
 
 // The side panel over the bottom tabs. It opens and closes only through the navigation's operations (the
 // home screen's button), never by a swipe.
-
-/** The panel's content: the doctor's internet hospitals. Empty until that list is built. */
-export function HomeDrawerContent(_props: DrawerContentComponentProps) {
-  return <View testID="home-drawer-content" style={{ flex: 1 }} />;
-}
 
 const Drawer = createDrawerNavigator();
 

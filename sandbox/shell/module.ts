@@ -1,0 +1,96 @@
+// The app shell's services: the update check and its download counter, the doctor's hidden messages and
+// the drawer's hospital list. Control routes under /sandbox/shell/ choose the version offered, set hidden
+// messages and show the counted downloads.
+import type { SandboxModule } from '../server';
+import type { SignInTokens } from '../login/tokens';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import { createShellSeed, type SeedDeletionRecord, type ShellSeed } from './seed';
+
+export const SHELL_PATHS = Object.freeze({
+  doctorUpdate: '/tem-service/app/doctorUpdate',
+  addDownload: '/tem-service/app/addDownload',
+  deletedMessages: '/message-service/message/del/record/all',
+  hospitals: '/newd-service/zqRdAuditFirstworks/getApp',
+});
+
+export const SHELL_CONTROL_PREFIX = '/sandbox/shell';
+
+export interface ShellControl {
+  /** A version name of the seed. */
+  offer?: string;
+  /** Hidden-message records of one doctor's instant-messaging id. */
+  deletionRecords?: { sendId: string; records: SeedDeletionRecord[] };
+}
+
+export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSeed = createShellSeed()) {
+  const downloads: string[] = [];
+  return {
+    routes: [
+      {
+        method: 'GET',
+        path: SHELL_PATHS.doctorUpdate,
+        handler: (req, res) => {
+          if (!['0', '1'].includes(req.query.get('platform') ?? '')) return sendRefusal(res, '平台错误');
+          sendReply(res, shell.versions[shell.offered] ?? null);
+        },
+      },
+      {
+        method: 'GET',
+        path: SHELL_PATHS.addDownload,
+        handler: (req, res) => {
+          downloads.push(req.query.get('packversionid') ?? '');
+          sendReply(res, null);
+        },
+      },
+      {
+        method: 'GET',
+        path: SHELL_PATHS.deletedMessages,
+        handler: (req, res) => sendReply(res, shell.deletionRecords[req.query.get('sendId') ?? ''] ?? []),
+      },
+      {
+        method: 'GET',
+        path: SHELL_PATHS.hospitals,
+        handler: (req, res) => {
+          const signedIn = tokens.doctorForToken(req.headers.token);
+          const account = seed.accounts.find((a) => a.doctor.identityId === signedIn?.identityId);
+          if (!signedIn || !account || req.query.get('doctorid') !== signedIn.identityId) {
+            return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+          }
+          sendReply(
+            res,
+            account.hospitals.map((h) => ({
+              appid: h.appid,
+              name: h.name,
+              username: account.loginphone,
+              lastLogin: h.appid === signedIn.appid ? 1 : 0,
+              defaultFlag: h.defaultFlag,
+            })),
+          );
+        },
+      },
+      {
+        method: 'POST',
+        path: `${SHELL_CONTROL_PREFIX}/control`,
+        handler: (req, res) => {
+          const control = parseJsonObject(req.body) as ShellControl | undefined;
+          if (!control) return sendRefusal(res, 'a JSON object is required', '400', 400);
+          if (control.offer !== undefined) {
+            if (!shell.versions[control.offer])
+              return sendRefusal(res, `no seeded version ${control.offer}`, '400', 400);
+            shell.offered = control.offer;
+          }
+          if (control.deletionRecords) {
+            shell.deletionRecords[control.deletionRecords.sendId] = control.deletionRecords.records;
+          }
+          sendReply(res, { offered: shell.offered });
+        },
+      },
+      {
+        method: 'GET',
+        path: `${SHELL_CONTROL_PREFIX}/downloads`,
+        handler: (_req, res) => sendReply(res, downloads),
+      },
+    ],
+  } satisfies SandboxModule;
+}

@@ -1,0 +1,161 @@
+import dayjs from 'dayjs';
+import { getPort } from '../../../platform';
+import { NotAvailableError } from '../../../platform/unavailable';
+import { getPlatformInfo } from './device';
+import { TOAST_DURATION, versionCode } from './config';
+import { api, isGoodReply } from './http';
+import { UPDATE_TEXTS } from './shellTexts';
+import { shared } from './shared';
+
+export { UPDATE_TEXTS };
+import { storage } from './storage';
+import { throttle } from './utils';
+
+// Whether a newer client exists, checked at start and on every return to the foreground: nothing, the
+// update dialog under its reminder rule, or the update screen for a forced update.
+
+export const VERSION_PATHS = Object.freeze({
+  doctorUpdate: '/tem-service/app/doctorUpdate',
+  addDownload: '/tem-service/app/addDownload',
+});
+
+export const UPDATE_PRESS_THROTTLE_MS = 2000;
+const DAY_MS = 86_400_000;
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+export interface VersionInfo {
+  versioncode?: number | string;
+  versionname?: string;
+  isOverVersionForced?: boolean;
+  isOverVersion?: boolean;
+  updatetype?: number;
+  remindtype?: number;
+  remindtypevalue?: number;
+  size?: number | string;
+  downloadurl?: string;
+  packversionid?: number | string;
+}
+
+/** What the check decided: no prompt, the dialog, or the update screen. */
+export type VersionOutcome = 'none' | 'dialog' | 'updateScreen';
+
+/** The decision for a server's answer, keeping the reminder keys; `now` is the local time. */
+export async function decideVersion(info: VersionInfo, now: Date = new Date()): Promise<VersionOutcome> {
+  const code = Number.parseInt(String(info.versioncode ?? ''), 10);
+  if (!(code > versionCode)) return 'none';
+  if (info.isOverVersionForced === true) return 'updateScreen';
+  if (info.updatetype === 2) return 'updateScreen';
+  if (info.updatetype !== 1) return 'none';
+  const name = info.versionname ?? '';
+  const last = await storage.getItem('UPDATE', 'LASTVERSION');
+  if (last !== null && last !== name) {
+    await storage.setItem('UPDATE', 'REMIND', null);
+    await storage.setItem('UPDATE', 'LASTREMIND', null);
+  }
+  const remind = await storage.getItem('UPDATE', 'REMIND');
+  const lastRemind = await storage.getItem('UPDATE', 'LASTREMIND');
+  let outcome: VersionOutcome = 'none';
+  if (info.remindtype === 0) outcome = 'dialog';
+  else if (info.remindtype === 1) {
+    if (remind === null || remind === '' || remind === '0') {
+      await storage.setItem('UPDATE', 'REMIND', '1');
+      outcome = 'dialog';
+    }
+  } else if (info.remindtype === 2) {
+    const at = lastRemind ? dayjs(lastRemind) : null;
+    const days = at?.isValid() ? (now.getTime() - at.valueOf()) / DAY_MS : null;
+    if (days === null || days > Number(info.remindtypevalue)) {
+      await storage.setItem('UPDATE', 'LASTREMIND', dayjs(now).format(TIME_FORMAT));
+      outcome = 'dialog';
+    }
+  }
+  await storage.setItem('UPDATE', 'LASTVERSION', name);
+  return outcome;
+}
+
+/** Counts a download; its answer does not matter. */
+export function addDownload(info: VersionInfo): void {
+  api
+    .get(`${VERSION_PATHS.addDownload}?packversionid=${String(info.packversionid ?? '')}`)
+    .catch((error: unknown) => console.warn('the download count failed', error));
+}
+
+function toast(text: string): void {
+  getPort('toast').show(text, TOAST_DURATION * 1000);
+}
+
+/** Starts the update: the store page on iOS, the package on Android; never an address that is not https. */
+export async function update(info: VersionInfo): Promise<void> {
+  const network = await getPort('networkState').fetch();
+  if (!network.isConnected) {
+    toast(UPDATE_TEXTS.offline);
+    return;
+  }
+  const selfUpdate = getPort('selfUpdate');
+  try {
+    if (getPlatformInfo() === 'ios') {
+      addDownload(info);
+      await selfUpdate.openStorePage();
+      return;
+    }
+    const address = info.downloadurl ?? '';
+    // a package from a plain or forged address would be installed as the app
+    if (!/^https:\/\/[^\s/]+/i.test(address)) {
+      toast(UPDATE_TEXTS.unsafeAddress);
+      return;
+    }
+    addDownload(info);
+    getPort('localNotifications')
+      .post({
+        title: UPDATE_TEXTS.downloadTitle,
+        message: UPDATE_TEXTS.downloading,
+        number: 0,
+        repeatType: 'time',
+        data: { tag: '' },
+      })
+      .catch((error: unknown) => console.error('the download notice failed', error));
+    await selfUpdate.upgrade(`${String(info.size ?? '')},${address}`);
+  } catch (error) {
+    if (error instanceof NotAvailableError) toast(UPDATE_TEXTS.browser);
+    else console.error('the update failed', error);
+  }
+}
+
+const pressUpdate = throttle((info: VersionInfo) => {
+  shared.showModal = false;
+  update(info).catch((error: unknown) => console.error('the update failed', error));
+}, UPDATE_PRESS_THROTTLE_MS);
+
+/** The update dialog; one at a time. */
+export function showUpdateVersionModal(info: VersionInfo): void {
+  if (shared.showModal) return;
+  shared.showModal = true;
+  const body =
+    info.isOverVersion === true ? `${UPDATE_TEXTS.tooOld}\n\n${UPDATE_TEXTS.mayFail}` : UPDATE_TEXTS.fresh;
+  getPort('toast').alert(
+    `${UPDATE_TEXTS.title}${info.versionname ?? ''}`,
+    body,
+    [
+      { text: UPDATE_TEXTS.later, color: '#cccccc', fontSize: 16, onPress: () => (shared.showModal = false) },
+      { text: UPDATE_TEXTS.now, color: '#49C0D5', fontSize: 16, onPress: () => pressUpdate(info) },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** The check; `openUpdate` opens the update screen. Any failure ends it without a word. */
+export async function getVersion(openUpdate: () => void): Promise<void> {
+  try {
+    const platform = getPlatformInfo() === 'ios' ? 1 : 0;
+    const reply = await api.get<VersionInfo>(
+      `${VERSION_PATHS.doctorUpdate}?platform=${platform}&code=${versionCode}`,
+    );
+    if (!isGoodReply(reply) || !reply.data.data) return;
+    const info = reply.data.data;
+    const outcome = await decideVersion(info);
+    if (outcome === 'updateScreen') openUpdate();
+    if (outcome === 'dialog') showUpdateVersionModal(info);
+  } catch (error) {
+    console.warn('the version check failed', error instanceof Error ? error.message : error);
+  }
+}
