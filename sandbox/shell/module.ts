@@ -1,16 +1,15 @@
-// The app shell's services: the update check and its download counter, the doctor's hidden messages and
-// the drawer's hospital list. Control routes under /sandbox/shell/ choose the version offered, set hidden
-// messages and show the counted downloads.
+// The app shell's services: the update check and its download counter and the drawer's hospital list.
+// Control routes under /sandbox/shell/ choose the version offered and show the counted downloads. The
+// doctor's deletion records are the chat module's.
 import type { SandboxModule } from '../server';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import { createShellSeed, type SeedDeletionRecord, type ShellSeed } from './seed';
+import { createShellSeed, type ShellSeed } from './seed';
 
 export const SHELL_PATHS = Object.freeze({
   doctorUpdate: '/tem-service/app/doctorUpdate',
   addDownload: '/tem-service/app/addDownload',
-  deletedMessages: '/message-service/message/del/record/all',
   hospitals: '/newd-service/zqRdAuditFirstworks/getApp',
 });
 
@@ -19,8 +18,6 @@ export const SHELL_CONTROL_PREFIX = '/sandbox/shell';
 export interface ShellControl {
   /** A version name of the seed. */
   offer?: string;
-  /** Hidden-message records of one doctor's instant-messaging id. */
-  deletionRecords?: { sendId: string; records: SeedDeletionRecord[] };
 }
 
 export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSeed = createShellSeed()) {
@@ -42,11 +39,6 @@ export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSe
           downloads.push(req.query.get('packversionid') ?? '');
           sendReply(res, null);
         },
-      },
-      {
-        method: 'GET',
-        path: SHELL_PATHS.deletedMessages,
-        handler: (req, res) => sendReply(res, shell.deletionRecords[req.query.get('sendId') ?? ''] ?? []),
       },
       {
         method: 'GET',
@@ -79,9 +71,6 @@ export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSe
             if (!shell.versions[control.offer])
               return sendRefusal(res, `no seeded version ${control.offer}`, '400', 400);
             shell.offered = control.offer;
-          }
-          if (control.deletionRecords) {
-            shell.deletionRecords[control.deletionRecords.sendId] = control.deletionRecords.records;
           }
           sendReply(res, { offered: shell.offered });
         },

@@ -14,17 +14,10 @@ export interface SeedVersion {
   packversionid: number;
 }
 
-export interface SeedDeletionRecord {
-  targetId: string;
-  messageId: string[];
-}
-
 export interface ShellSeed {
   /** The versions by name; `offered` names the one the check answers. */
   versions: Record<string, SeedVersion>;
   offered: string;
-  /** Per doctor's instant-messaging id. */
-  deletionRecords: Record<string, SeedDeletionRecord[]>;
 }
 
 const version = (
@@ -55,6 +48,5 @@ export function createShellSeed(): ShellSeed {
       forced: version(70, '4.0.0', { isOverVersionForced: true, updatetype: 2 }),
     },
     offered: 'current',
-    deletionRecords: {},
   };
 }

@@ -8,7 +8,6 @@ import {
   __detectAuthPassed,
   __loadDoctorInfo,
   AUTH_NOTIFICATION,
-  deleteMessageAll,
   DOCTOR_INFO_FAILED,
   SCREENSHOT_KEYWORDS,
   takeUnheardDoctorStatus,
@@ -17,7 +16,6 @@ import { api } from './http';
 import { LOADING_TEXT } from './listHelpers';
 import { LoadingView } from './LoadingView';
 import { loadDoctorInfo } from './startupHooks';
-import { storageKey } from './storageKeys';
 import { stopReconnectCheck } from './reconnect';
 import { shared } from './shared';
 import { storage } from './storage';
@@ -206,18 +204,5 @@ describe('overlapping loads', () => {
     expect(await storage.getItem('OPENAPP', 'ISOPENAPP')).toBe('0');
     takeUnheardDoctorStatus();
     stopReconnectCheck();
-  });
-});
-
-describe('the hidden messages', () => {
-  it("stores each peer's hidden ids and leaves peers the reply omits", async () => {
-    store.dispatch(UPDATE_DOCTOR_INFO({ contactid: seed.doctor.contactid }));
-    await storage.setItem(...storageKey.deleteMsg('p9'), '[1]');
-    await app.post('/sandbox/shell/control', {
-      deletionRecords: { sendId: seed.doctor.contactid, records: [{ targetId: 'p1', messageId: [5, 7] }] },
-    });
-    await deleteMessageAll();
-    await vi.waitFor(async () => expect(await storage.getItem(...storageKey.deleteMsg('p1'))).toBe('[5,7]'));
-    expect(await storage.getItem(...storageKey.deleteMsg('p9'))).toBe('[1]');
   });
 });

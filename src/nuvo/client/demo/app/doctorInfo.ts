@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
 import { ScreenCapture } from '../../../plugin/ScreenCapture';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
-import { api, httpClient, isGoodReply, type ApiResult } from './http';
+import { api, isGoodReply } from './http';
 import type { DoctorInfo } from './AppContext';
 import { appEvents } from './appEvents';
 import { TOAST_DURATION } from './config';
@@ -9,7 +9,7 @@ import { loadBlackList, loadPatientList } from './loaders';
 import { RYCheckAndReconnect } from './reconnect';
 import { shared } from './shared';
 import { storage } from './storage';
-import { storageKey, type StorageKey } from './storageKeys';
+import type { StorageKey } from './storageKeys';
 import { getPermissionPush } from './permissions';
 import { UPDATE_DOCTOR_INFO, store } from './store';
 import { componentServices } from './componentServices';
@@ -21,7 +21,6 @@ import { readLocalPushSwitch, startLocalPushWindow } from '../message/localPushW
 export const DOCTOR_INFO_PATH = '/newd-service/doctor/GetDoctorInfo';
 export const DOCTOR_INFO_FAILED = '获取医生个人信息失败, 请尝试重新登录';
 export const AUTH_PROMPT_DELAY_MS = 2000;
-export const DELETED_MESSAGES_PATH = '/message-service/message/del/record/all';
 export const SCREENSHOT_KEYWORDS = '截屏,screen';
 export const AUTH_NOTIFICATION = Object.freeze({
   title: '请先认证',
@@ -137,7 +136,6 @@ export async function __loadDoctorInfo(
     }
     if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(info));
     done?.(1);
-    deleteMessageAll().catch((error: unknown) => console.error('the hidden messages failed', error));
   } catch (error) {
     done?.(1);
     if (!isNewest()) return;
@@ -148,29 +146,5 @@ export async function __loadDoctorInfo(
       error instanceof Error ? error.message : DOCTOR_INFO_FAILED,
       TOAST_DURATION * 1000,
     );
-  }
-}
-
-interface MessageDeletionRecord {
-  targetId?: unknown;
-  messageId?: unknown;
-}
-
-/** Refreshes the message ids the doctor hid, per peer; peers the reply leaves out keep theirs. */
-export async function deleteMessageAll(): Promise<void> {
-  try {
-    const reply: ApiResult<MessageDeletionRecord[]> = await httpClient.get(DELETED_MESSAGES_PATH, {
-      params: { sendId: store.getState().profile.contactid },
-    });
-    if (!isGoodReply(reply) || !Array.isArray(reply.data.data)) return;
-    for (const record of reply.data.data) {
-      if (typeof record?.targetId !== 'string' || !record.targetId || !Array.isArray(record.messageId))
-        continue;
-      storage
-        .setItem(...storageKey.deleteMsg(record.targetId), JSON.stringify(record.messageId))
-        .catch((error: unknown) => console.error('storing hidden messages failed', error));
-    }
-  } catch (error) {
-    console.warn('the hidden messages did not load', error instanceof Error ? error.message : error);
   }
 }
