@@ -12,6 +12,7 @@ import { createSignInTokens } from './login/tokens';
 import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
+import { prescriptionModule } from './prescription/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -50,6 +51,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     doctorServicesModule(seed),
     frameworkModule(seed),
     pharmacyModule(seed, origin),
+    prescriptionModule(seed),
     frontLogModule(),
   ];
 }

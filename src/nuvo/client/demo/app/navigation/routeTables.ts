@@ -4,6 +4,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
+import { PrescriptionRoutes } from '../../prescription/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -54,33 +55,36 @@ export const homeExtraRoutes = table({
   MoreReminders: OWN,
 });
 
-export const chatRoutes = table({
-  ChatBox: '聊天',
-  FastReply: '快捷回复',
-  ChatStarProducts: '明星产品',
-  SearchStarProducts: HIDDEN,
-  SelectNoteType: '开处方',
-  EastDrug: '开处方-中药',
-  importModel: '导入处方-中药',
-  WestDrug: '开处方-西药药',
-  PrescriptionNotes: '开处方',
-  UsingMethodForPrescriptionNotes: '用法用量',
-  PrescriptionFelling: '处方筏',
-  SendSs: '发送成功',
-  OrderInfoDetail: OWN,
-  DemandList: '开处方',
-  DemandUsing: '用法用量',
-  OtherHospitalMessage: '其他互联网医院消息',
-  OrderMsg: '订单消息',
-  NotesMsg: '处方留言',
-  DoctorMsg: '医生消息',
-  AdminMsg: '客服消息',
-  SaleMsg: '专员消息',
-  SearchContent: HIDDEN,
-  Transpond: OWN,
-  Chatcoll: OWN,
-  Inquiry: OWN,
-  InquiryInfo: OWN,
+export const chatRoutes: RouteTable = Object.freeze({
+  ...table({
+    ChatBox: '聊天',
+    FastReply: '快捷回复',
+    ChatStarProducts: '明星产品',
+    SearchStarProducts: HIDDEN,
+    SelectNoteType: '开处方',
+    EastDrug: '开处方-中药',
+    importModel: '导入处方-中药',
+    WestDrug: '开处方-西药药',
+    PrescriptionNotes: '开处方',
+    UsingMethodForPrescriptionNotes: '用法用量',
+    PrescriptionFelling: '处方筏',
+    SendSs: '发送成功',
+    OrderInfoDetail: OWN,
+    DemandList: '开处方',
+    DemandUsing: '用法用量',
+    OtherHospitalMessage: '其他互联网医院消息',
+    OrderMsg: '订单消息',
+    NotesMsg: '处方留言',
+    DoctorMsg: '医生消息',
+    AdminMsg: '客服消息',
+    SaleMsg: '专员消息',
+    SearchContent: HIDDEN,
+    Transpond: OWN,
+    Chatcoll: OWN,
+    Inquiry: OWN,
+    InquiryInfo: OWN,
+  }),
+  ...PrescriptionRoutes,
 });
 
 export const profileRoutes = table({
