@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { GoBackItem, Head } from '../app/kit';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
-import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
+import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store, type RootState } from '../app/store';
 import DrugItem, { Empty } from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import { isGoodReply, loadUsualDrugs, removeUsualDrug } from '../pharmacy/api';
@@ -69,7 +69,13 @@ const sourceLines = (source: { druglist?: unknown; itemList?: unknown }) =>
       ? source.itemList
       : []) as Record<string, unknown>[];
 
-export default function WestDrug({ navigation, route }: Props) {
+/** The screen waits for the signed-in doctor's profile, whose identity id every list asks with. */
+export default function WestDrug(props: Props) {
+  const identityId = useSelector((state: RootState) => state.profile.identityId ?? '');
+  return identityId ? <WestDrugBody {...props} /> : <View style={styles.screen} />;
+}
+
+function WestDrugBody({ navigation, route }: Props) {
   const dispatch = useDispatch();
   const item: PatientRecord = route.params?.item ?? {};
   const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
