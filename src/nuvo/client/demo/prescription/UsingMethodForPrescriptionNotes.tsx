@@ -84,6 +84,9 @@ export default function UsingMethodForPrescriptionNotes({
   const usingRef = useRef(using);
   usingRef.current = using;
   const busy = useRef(false);
+  // a press runs on the entries as they are now, whichever render made its handler
+  const latest = useRef({ drug, using, flags });
+  latest.current = { drug, using, flags };
 
   const setTitle = (title: string) => navigation.setOptions(Head(navigation, title));
 
@@ -173,6 +176,7 @@ export default function UsingMethodForPrescriptionNotes({
   };
 
   const addMethodInfo = async () => {
+    const { drug, using, flags } = latest.current;
     const item: NoteItem = { ...drug, ...using, ...flags };
     const outcome = await addPending(pendingKey(patientInfo), item);
     if (outcome.ok) {
@@ -184,6 +188,7 @@ export default function UsingMethodForPrescriptionNotes({
   };
 
   const updateMethodInfo = async () => {
+    const { drug, using, flags } = latest.current;
     const outcome = await updatePending(pendingKey(patientInfo), index, { ...drug, ...using, ...flags });
     if (outcome.ok) {
       toast.success(TEXTS.updated, 0.8);
@@ -194,6 +199,7 @@ export default function UsingMethodForPrescriptionNotes({
   };
 
   const addDrugIntoDemandsList = () => {
+    const { drug, using, flags } = latest.current;
     if (!demandGlobals.pscptid) {
       toast.fail(EDITOR_TEXTS.noDemandList);
       return;
