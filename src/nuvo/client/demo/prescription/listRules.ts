@@ -60,10 +60,10 @@ export interface MonthRecord {
 }
 
 /** Records in order with the month number on the first of each month, each prescription kept once. */
-export function filterData<T extends MonthRecord>(records: readonly T[]): T[] {
+export function filterData<T extends MonthRecord>(records: readonly T[]): (T & { showMonth: number | '' })[] {
   const months = new Set<string>();
   const ids = new Set<string>();
-  const kept: T[] = [];
+  const kept: (T & { showMonth: number | '' })[] = [];
   for (const record of records) {
     const date = dayjs(record.creationdate);
     const month = date.format('YYYY-MM');
