@@ -14,7 +14,9 @@ import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { CHANGE_NOTELIST, store } from '../app/store';
+import { installKitServices, resetKitServices } from '../app/kit/services';
 import { prescriptionDrafts } from './drafts';
+import { prescribingRoute } from './entry';
 import { readDiagnosis, readPending, TEXTS, type NoteItem } from './pending';
 import { PrescriptionRoutes } from './routes';
 
@@ -232,5 +234,42 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await screen.findByTestId('note-row-w-0049');
     await waitFor(() => expect(screen.queryByTestId('last-pscp')).toBeNull());
     await storage.setItem('PRESCRIPTION_CACHE2', '2002', null);
+  });
+});
+
+describe('choosing the type and switching', { timeout: 20000 }, () => {
+  it('remembers the choice for the doctor, so that the next start opens that screen', async () => {
+    expect(await prescribingRoute(DOCTOR)).toBe('SelectNoteType');
+    const ref = renderRoutes('SelectNoteType', { item: PATIENT, isFastNotes: true });
+    fireEvent.click(await screen.findByText('西药房'));
+    await screen.findByTestId('west-drug');
+    expect(await prescribingRoute(DOCTOR)).toBe('WestDrug');
+    const routes = ref.getRootState()!.routes;
+    expect(routes.map((r) => r.name)).toEqual(['Start', 'SelectNoteType', 'WestDrug']);
+    expect(routes[2]!.params).toMatchObject({ item: PATIENT, isFastNotes: true, key: routes[1]!.key });
+    await storage.setItem(...storageKey.prescriptionType(DOCTOR), null);
+  });
+
+  it('the title asks before switching with drugs pending; "确认" replaces the screen by the Chinese one', async () => {
+    installKitServices({
+      prescriptionDrafts: () => prescriptionDrafts,
+      emit: (name, ...args) => (appEvents.emit as (n: string, ...a: unknown[]) => void)(name, ...args),
+    });
+    try {
+      await stored([west('w1')]);
+      const ref = renderRoutes('WestDrug', { item: PATIENT });
+      await screen.findByTestId('notes-bar-count');
+      await waitFor(() => expect(prescriptionDrafts.createDataWest).toBe(true));
+      fireEvent.click(screen.getByText('开处方-西药房'));
+      expect(
+        await screen.findByText('当前切换为中药处方，将清空本次药品的添加，确认要切换吗？'),
+      ).toBeTruthy();
+      fireEvent.click(screen.getByText('确认'));
+      await screen.findByTestId('placeholder-EastDrug');
+      expect(ref.getCurrentRoute()?.params).toMatchObject({ item: PATIENT });
+      await waitFor(async () => expect(await storage.getItem('PRESCRIPTION_CACHE2', '2001')).toBe('[]'));
+    } finally {
+      resetKitServices();
+    }
   });
 });
