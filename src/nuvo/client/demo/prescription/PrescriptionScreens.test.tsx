@@ -222,6 +222,36 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(prescriptionDrafts.createDataWest).toBe(false);
   });
 
+  it('a template over pending drugs asks "替换药品"; "确定" replaces the lines and the diagnosis and patches the unsent note', async () => {
+    const draft = storageKey.prescriptionInfo(DOCTOR, '2001', 1);
+    await storage.setItem(...draft, JSON.stringify({ fee: 5 }));
+    await openWest([west('w9')]);
+    await screen.findByTestId('notes-bar-count');
+    fireEvent.click(screen.getByRole('tab', { name: '处方模板' }));
+    const card = await screen.findByTestId('template-tpl-1');
+    fireEvent.click(within(card).getByText('＋导入'));
+    expect(alerts()).toContain('替换药品');
+    act(() => app.ports.toast.pressAlertButton('取消'));
+    expect((await readPending('2001')).map((l) => l.itemid)).toEqual(['w9']);
+
+    fireEvent.click(within(card).getByText('＋导入'));
+    act(() => app.ports.toast.pressAlertButton('确定'));
+    await waitFor(() => expect(toasts()).toContain('已经成功导入您设定的处方模板'));
+    const lines = await readPending('2001');
+    expect(lines.map((l) => l.itemid)).toEqual(['w-0001', 'w-0033']);
+    expect(lines[0]).not.toHaveProperty('idx');
+    expect(lines[0]).toMatchObject({ useUnit: '片', usemoment: '1' });
+    expect(await readDiagnosis('2001')).toEqual({ diseasename: '急性上呼吸道感染', diseaseid: 'd-1' });
+    await waitFor(async () =>
+      expect(JSON.parse((await storage.getItem(...draft)) ?? '{}')).toEqual({
+        fee: 5,
+        templateResult: '急性上呼吸道感染',
+        diseaseid: 'd-1',
+      }),
+    );
+    await screen.findByTestId('note-row-w-0033');
+  });
+
   it('importing the previous prescription replaces the list, sets the diagnosis and opens the list', async () => {
     store.dispatch(CHANGE_NOTELIST([]));
     await stored([]);
