@@ -303,3 +303,23 @@ describe('choosing the type and switching', { timeout: 20000 }, () => {
     }
   });
 });
+
+describe('the template import screen', { timeout: 20000 }, () => {
+  it.each<[string, NoteItem[], boolean]>([
+    ['asks over the stored pending lines', [west('w9')], true],
+    ['imports at once without any', [], false],
+  ])('%s and hands a copy back after closing', async (_, pending, asks) => {
+    await stored(pending);
+    const loadTemplate = vi.fn();
+    const ref = renderRoutes('importModel', { psctype: 1, item: PATIENT, oldData: [], loadTemplate });
+    const card = await screen.findByTestId('template-tpl-1');
+    fireEvent.click(within(card).getByText('＋导入'));
+    if (asks) {
+      expect(alerts()).toContain('替换药品');
+      act(() => app.ports.toast.pressAlertButton('确定'));
+    } else expect(alerts()).toEqual([]);
+    await screen.findByTestId('placeholder-Start');
+    expect(loadTemplate).toHaveBeenCalledWith(expect.objectContaining({ pcttplid: 'tpl-1' }));
+    expect(ref.getCurrentRoute()?.name).toBe('Start');
+  });
+});

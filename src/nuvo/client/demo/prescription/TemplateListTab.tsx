@@ -83,24 +83,20 @@ export function TemplateCard({
   );
 }
 
-export default function TemplateListTab({
-  show,
-  psctype,
-  oldData,
-  loadTemplate,
-  style,
-}: TemplateListTabProps) {
+/** The doctor's templates of one kind, page by page, with the search text given at each first load. */
+export function useTemplatePages(psctype: 1 | 2) {
   const [dataSource, setDataSource] = useState<PrescriptionTemplate[]>([]);
   const pageNum = useRef(1);
   const pages = useRef(1);
   const loading = useRef(false);
+  const searchValue = useRef('');
 
-  const loadTemplateList = async () => {
+  const load = async () => {
     if (loading.current) return;
     loading.current = true;
     const page = pageNum.current;
     try {
-      const reply = await loadTemplates(psctype === 1 ? 'west' : 'east', page, '');
+      const reply = await loadTemplates(psctype === 1 ? 'west' : 'east', page, searchValue.current);
       if (!isGoodReply(reply)) {
         toast.fail(replyMessage(reply, FAILED), 1);
         return;
@@ -113,10 +109,31 @@ export default function TemplateListTab({
       loading.current = false;
     }
   };
-  const log = (error: unknown) => console.error('template tab: loading failed', error);
+  const log = (error: unknown) => console.error('templates: loading failed', error);
+  return {
+    dataSource,
+    first(search = searchValue.current) {
+      searchValue.current = search;
+      pageNum.current = 1;
+      load().catch(log);
+    },
+    more() {
+      if (dataSource.length > 8 && pageNum.current <= pages.current) load().catch(log);
+    },
+  };
+}
+
+export default function TemplateListTab({
+  show,
+  psctype,
+  oldData,
+  loadTemplate,
+  style,
+}: TemplateListTabProps) {
+  const { dataSource, first, more } = useTemplatePages(psctype);
 
   useEffect(() => {
-    loadTemplateList().catch(log);
+    first('');
     // the tab loads once, with its host
   }, []);
 
@@ -135,14 +152,11 @@ export default function TemplateListTab({
       )}
       refreshing={false}
       onRefresh={() => {
-        pageNum.current = 1;
         appEvents.emit('playLingSound');
-        loadTemplateList().catch(log);
+        first();
       }}
       onEndReachedThreshold={0.2}
-      onEndReached={() => {
-        if (dataSource.length > 8 && pageNum.current <= pages.current) loadTemplateList().catch(log);
-      }}
+      onEndReached={more}
       ListEmptyComponent={<Text style={styles.empty}>暂无记录</Text>}
       ListFooterComponent={<View style={styles.spacer} />}
     />

@@ -10,6 +10,10 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
     screen: lazyScreen(async () => (await group()).SelectNoteType),
     options: { title: '开处方' },
   },
+  importModel: {
+    screen: lazyScreen(async () => (await group()).importModel),
+    options: { title: '导入处方-中药' },
+  },
   WestDrug: { screen: lazyScreen(async () => (await group()).WestDrug), options: { title: '开处方-西药房' } },
   UsingMethodForPrescriptionNotes: {
     screen: lazyScreen(async () => (await group()).UsingMethodForPrescriptionNotes),

@@ -2,3 +2,4 @@
 export { default as SelectNoteType } from './SelectNoteType';
 export { default as WestDrug } from './WestDrug';
 export { default as UsingMethodForPrescriptionNotes } from './UsingMethodForPrescriptionNotes';
+export { default as importModel } from './importModel';
