@@ -83,6 +83,10 @@ export function TemplateCard({
   );
 }
 
+/** Rows are keyed by the template id with their position. */
+export const templateRowKey = (template: PrescriptionTemplate, index: number) =>
+  `${String(template.pcttplid)}-${index}`;
+
 /** The doctor's templates of one kind, page by page, with the search text given at each first load. */
 export function useTemplatePages(psctype: 1 | 2) {
   const [dataSource, setDataSource] = useState<PrescriptionTemplate[]>([]);
@@ -141,7 +145,7 @@ export default function TemplateListTab({
   return (
     <FlatList
       data={dataSource}
-      keyExtractor={(template, index) => `${String(template.pcttplid)}-${index}`}
+      keyExtractor={templateRowKey}
       renderItem={({ item: template }) => (
         <TemplateCard
           template={template}

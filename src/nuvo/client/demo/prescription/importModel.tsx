@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
+import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { debounce, filterIllegalString } from '../app/utils';
 import { pendingKey, type PatientRecord } from './drafts';
 import { readPending } from './pending';
 import { importAfterAsking } from './replaceQuestion';
-import { TemplateCard, useTemplatePages } from './TemplateListTab';
+import { TemplateCard, templateRowKey, useTemplatePages } from './TemplateListTab';
 
 // A template chosen here goes back to the screen that opened this one, which imports it.
 
@@ -25,7 +26,7 @@ export default function ImportModel({ navigation, route }: StackScreenProps<Para
   const { dataSource, first, more } = useTemplatePages(psctype);
   const [text, setText] = useState('');
   const oldData = useRef<readonly unknown[]>(givenOld);
-  const list = useRef<FlatList>(null);
+  const list = useRef<FlatList<PrescriptionTemplate>>(null);
   const search = useRef(
     debounce((value: string) => {
       list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -75,7 +76,7 @@ export default function ImportModel({ navigation, route }: StackScreenProps<Para
       <FlatList
         ref={list}
         data={dataSource}
-        keyExtractor={(template, index) => `${String(template.pcttplid)}-${index}`}
+        keyExtractor={templateRowKey}
         renderItem={({ item: template }) => (
           <TemplateCard
             template={template}
