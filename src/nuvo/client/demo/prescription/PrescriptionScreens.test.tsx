@@ -13,6 +13,7 @@ import { appEvents } from '../app/appEvents';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
+import { shared } from '../app/shared';
 import { CHANGE_NOTELIST, store } from '../app/store';
 import { installKitServices, resetKitServices } from '../app/kit/services';
 import { prescriptionDrafts } from './drafts';
@@ -115,6 +116,25 @@ describe('the usage editor', { timeout: 20000 }, () => {
     expect(await readPending('2001')).toEqual(list);
   });
 
+  it('opened from the drug search, a successful add goes back past the search', async () => {
+    const ref = renderRoutes('SearchDrug');
+    await screen.findByTestId('placeholder-SearchDrug');
+    const westKey = ref.getCurrentRoute()!.key;
+    act(() =>
+      ref.navigate('UsingMethodForPrescriptionNotes', {
+        itemid: 'w-0001',
+        pageType: 'add',
+        drugInfo: drugRecord,
+        patientInfo: PATIENT,
+        westKey,
+      }),
+    );
+    const quantity = await screen.findByTestId('stepper-quantity');
+    await waitFor(() => expect(within(quantity).getByRole('textbox')).toHaveProperty('value', '2'));
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  });
+
   it('refuses a zero intake', async () => {
     await openEditor();
     const perDay = within(screen.getByTestId('stepper-timeperday')).getByRole('textbox');
@@ -178,6 +198,19 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await waitFor(() => expect(screen.queryByTestId('note-row-w1')).toBeNull());
     expect((await readPending('2001')).map((n) => n.itemid)).toEqual(['w2']);
     expect(screen.getByTestId('notes-bar-count').textContent).toBe('1');
+  });
+
+  it('on top of a chat the patient record is keyed by its id', async () => {
+    await stored([west('w1')]);
+    shared.inChatPage = true;
+    try {
+      const record: { id: string; patientid?: string } = { id: '2001' };
+      renderRoutes('WestDrug', { item: record });
+      await waitFor(() => expect(screen.getByTestId('notes-bar-count').textContent).toBe('1'));
+      expect(record.patientid).toBe('2001');
+    } finally {
+      shared.inChatPage = false;
+    }
   });
 
   it('"生成处方笺" on an empty list asks for drugs first and stays', async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
@@ -171,7 +170,10 @@ export default function UsingMethodForPrescriptionNotes({
   const reloadLater = () => setTimeout(() => appEvents.emit('reloadPrescriptionNotesList'), RELOAD_DELAY_MS);
 
   const leave = () => {
-    if (westKey) navigation.dispatch({ ...CommonActions.goBack(), source: westKey });
+    // from the search: back past it, closing the search and this editor together
+    const state = navigation.getState();
+    const search = westKey ? state.routes.findIndex((r) => r.key === westKey) : -1;
+    if (search >= 0) navigation.pop(state.index - search + 1);
     else navigation.goBack();
   };
 
