@@ -200,6 +200,15 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(screen.getByTestId('notes-bar-count').textContent).toBe('1');
   });
 
+  it('a withdrawn usual drug is removed from the usual drugs with "药品已下架 点击删除"', async () => {
+    await openWest([]);
+    const card = await screen.findByTestId('drug-w-0116');
+    fireEvent.click(within(card).getByText('药品已下架 点击删除'));
+    await waitFor(() => expect(toasts()).toContain('删除成功'));
+    await waitFor(() => expect(screen.queryByTestId('drug-w-0116')).toBeNull());
+    expect(screen.getByTestId('drug-w-0001')).toBeTruthy();
+  });
+
   it('on top of a chat the patient record is keyed by its id', async () => {
     await stored([west('w1')]);
     shared.inChatPage = true;
