@@ -16,7 +16,8 @@ import { storageKey } from '../app/storageKeys';
 import { shared } from '../app/shared';
 import { CHANGE_NOTELIST, store } from '../app/store';
 import { installKitServices, resetKitServices } from '../app/kit/services';
-import { prescriptionDrafts } from './drafts';
+import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
+import { demandGlobals, prescriptionDrafts } from './drafts';
 import { prescribingRoute } from './entry';
 import { readDiagnosis, readPending, TEXTS, type NoteItem } from './pending';
 import { PrescriptionRoutes } from './routes';
@@ -133,6 +134,35 @@ describe('the usage editor', { timeout: 20000 }, () => {
     await waitFor(() => expect(within(quantity).getByRole('textbox')).toHaveProperty('value', '2'));
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  });
+
+  it('in demand-list mode refuses a quantity 0 and hands any other to the demand list', async () => {
+    prescriptionGlobals.isDemandsList = true;
+    demandGlobals.pscptid = 'dl-1';
+    const handed = vi.fn();
+    const off = appEvents.on('loadDemandList', handed);
+    try {
+      const quantity = await openEditor();
+      const field = within(quantity).getByRole('textbox');
+      fireEvent.change(field, { target: { value: '0' } });
+      fireEvent.click(screen.getByTestId('using-method-submit'));
+      await waitFor(() => expect(toasts()).toContain(TEXTS.zeroQuantity));
+      expect(handed).not.toHaveBeenCalled();
+      fireEvent.change(field, { target: { value: '3' } });
+      fireEvent.click(screen.getByTestId('using-method-submit'));
+      await waitFor(() => expect(handed).toHaveBeenCalledTimes(1));
+      expect(handed.mock.calls[0]?.[0]).toMatchObject({
+        pscptid: 'dl-1',
+        itemname: '对乙酰氨基酚片',
+        quantity: '3',
+      });
+      expect(handed.mock.calls[0]?.[1]).toBe('add');
+      expect(await readPending('2001')).toEqual([]);
+    } finally {
+      off();
+      prescriptionGlobals.isDemandsList = false;
+      demandGlobals.pscptid = '';
+    }
   });
 
   it('refuses a zero intake', async () => {
