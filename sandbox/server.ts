@@ -15,6 +15,7 @@ import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
+import { prescriptionModule } from './prescription/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -61,6 +62,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     pharmacyModule(seed, origin),
     homeModule(seed, origin),
     shellModule(seed, tokens),
+    prescriptionModule(seed),
     frontLogModule(),
   ];
 }

@@ -19,7 +19,7 @@ import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppConte
 import { appEvents } from './app/appEvents';
 import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
-import { routesToOpen } from './app/e2eOpenRoutes';
+import { paramsToOpen, routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
 import { APP_ERROR_TEXT } from './app/errorTexts';
 import { FirstRunGuide } from './app/FirstRunGuide';
@@ -32,7 +32,7 @@ import { setUpApp } from './app/startup';
 import { deleteMessageAll } from './chat/deletions';
 import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
 import { storage } from './app/storage';
-import { store } from './app/store';
+import { store, UPDATE_DOCTOR_INFO } from './app/store';
 import { throttle } from './app/utils';
 import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
 
@@ -173,13 +173,35 @@ export class App extends Component<object, AppState> {
   };
 
   private onNavigationReady = (): void => {
-    if (import.meta.env.MODE === 'e2e') {
-      for (const name of routesToOpen()) this.navigatorRef.navigate(name);
-    }
+    if (import.meta.env.MODE === 'e2e') this.openE2eRoutes();
     this.navigationState = this.navigatorRef.getRootState();
   };
 
+  // e2e build only: the flag's screens open at the start, and once more above the tabs when a stored
+  // sign-in replaced them by the tabs
+  private e2eReopened = false;
+
+  private openE2eRoutes(): void {
+    const params = paramsToOpen();
+    for (const name of routesToOpen()) this.navigatorRef.navigate(name, params);
+    // the doctor's information load is not built yet: the opened screens get the stored identity id
+    storage
+      .getItem('GLOBAL', 'IDENTITY_ID')
+      .then((identityId) => {
+        if (identityId && !store.getState().profile.identityId)
+          store.dispatch(UPDATE_DOCTOR_INFO({ identityId }));
+      })
+      .catch((error: unknown) => console.error('e2e: the stored identity id was not read', error));
+  }
+
   private onNavigationStateChange = (state: NavigationState | undefined): void => {
+    if (import.meta.env.MODE === 'e2e' && !this.e2eReopened && state) {
+      const wanted = routesToOpen();
+      if (state.routes[state.routes.length - 1]?.name === 'Tab' && wanted.length > 0) {
+        this.e2eReopened = true;
+        setTimeout(() => this.openE2eRoutes(), 0);
+      }
+    }
     if (closedAScreen(this.navigationState, state)) LoadingView.hide();
     this.navigationState = state;
   };

@@ -70,3 +70,8 @@ export const multiply = (a: Operand, b: Operand): number => operation(a, b, 'mul
 export const divide = (a: Operand, b: Operand): number => operation(a, b, 'divide');
 
 export const calc = { add, subtract, multiply, divide } as const;
+
+/** `x` with exactly `places` decimals, rounded half up on its exact value (1.005 gives "1.01"). */
+export function fixed(x: Operand, places: number): string {
+  return exact(x).toFixed(places, Decimal.ROUND_HALF_UP);
+}

@@ -8,3 +8,17 @@ export function routesToOpen(search = globalThis.location?.search ?? ''): string
   const value = new URLSearchParams(search).get(OPEN_ROUTES_FLAG) ?? '';
   return value.split(',').filter((name) => /^[A-Za-z][A-Za-z0-9_]*$/.test(name));
 }
+
+/** The flag `openParams`: a JSON object handed as route parameters to every opened screen. */
+export const OPEN_PARAMS_FLAG = 'openParams';
+
+export function paramsToOpen(search = globalThis.location?.search ?? ''): object | undefined {
+  const text = new URLSearchParams(search).get(OPEN_PARAMS_FLAG);
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

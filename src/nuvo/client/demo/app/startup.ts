@@ -10,6 +10,7 @@ import { installSharedValues, shared } from './shared';
 import { storage } from './storage';
 import type { StorageKey } from './storageKeys';
 import { installUncaughtErrorHandler } from './uncaughtErrors';
+import { prescriptionDrafts } from '../prescription/drafts';
 
 // The app-wide set-up, run once when the root component is first loaded. Its order matters: the
 // configuration loader must be named before anything makes the framework environment.
@@ -24,6 +25,7 @@ function installKitBridge(): void {
     emit: (event, ...args) =>
       (appEvents.emit as (name: AppEventName, ...rest: unknown[]) => void)(event as AppEventName, ...args),
     readStorage: (group, key) => storage.getItem(...([group, key] as StorageKey)),
+    prescriptionDrafts: () => prescriptionDrafts,
   });
 }
 

@@ -57,7 +57,7 @@ const TABLES: [string, RouteTable, string][] = [
     'chatRoutes',
     chatRoutes,
     'ChatBox=聊天 FastReply=快捷回复 ChatStarProducts=明星产品 SearchStarProducts=hidden SelectNoteType=开处方 ' +
-      'EastDrug=开处方-中药 importModel=导入处方-中药 WestDrug=开处方-西药药 PrescriptionNotes=开处方 ' +
+      'EastDrug=开处方-中药 importModel=导入处方-中药 WestDrug=开处方-西药房 PrescriptionNotes=开处方 ' +
       'UsingMethodForPrescriptionNotes=用法用量 PrescriptionFelling=处方筏 SendSs=发送成功 OrderInfoDetail ' +
       'DemandList=开处方 DemandUsing=用法用量 OtherHospitalMessage=其他互联网医院消息 OrderMsg=订单消息 ' +
       'NotesMsg=处方留言 DoctorMsg=医生消息 AdminMsg=客服消息 SaleMsg=专员消息 SearchContent=hidden Transpond ' +

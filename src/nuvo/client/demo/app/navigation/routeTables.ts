@@ -5,6 +5,7 @@ import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PharmacyRoutes } from '../../pharmacy/routes';
+import { PrescriptionRoutes } from '../../prescription/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -95,6 +96,7 @@ export const chatRoutes: RouteTable = Object.freeze({
     Inquiry: OWN,
     InquiryInfo: OWN,
   }),
+  ...PrescriptionRoutes,
 });
 
 export const profileRoutes = table({

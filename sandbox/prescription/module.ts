@@ -1,0 +1,186 @@
+// Prescription writing's services: a drug's default usage, the patient's previous prescription and the
+// doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail.
+import type { ServerResponse } from 'node:http';
+import type { SandboxModule } from '../server';
+import type { Route, SandboxRequest } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
+import { createPrescriptionSeed, type SeedRecord, type SeedRecordLine } from './seed';
+
+export const PRESCRIPTION_PATHS = Object.freeze({
+  defaultUsage: '/tem-service/storesys/getNewDefaultDrugUsage',
+  prevPrescription: '/newd-service/v2/PrescriptionDoctor/getPrevPrescription',
+  records: '/newd-service/v2/PrescriptionDoctor/prescriptionList',
+});
+
+export const PRESCRIPTION_CONTROL = Object.freeze({
+  /** POST {path, count?}: the next `count` (default 1) calls of the path answer a failure. */
+  fail: '/sandbox/prescription/fail',
+});
+
+export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
+
+type Row = Record<string, unknown>;
+
+/** Intake units in one selling unit, read from a specification such as "0.5g*12片/盒"; 0 when none. */
+export function specNumberOf(spec: string): number {
+  let text = spec;
+  try {
+    text = decodeURIComponent(spec);
+  } catch {
+    // an undecodable specification is read as it stands
+  }
+  const match = /\*(\d+)/.exec(text);
+  return match ? Number(match[1]) : 0;
+}
+
+export function prescriptionModule(
+  seed: SeedData,
+  data = createPrescriptionSeed(),
+  drugs = createPharmacySeed().drugs,
+): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  const failing = new Map<string, number>();
+  const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
+  const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
+
+  const route = (
+    method: string,
+    path: string,
+    handler: (req: SandboxRequest, res: ServerResponse) => void,
+  ): Route => ({
+    method,
+    path,
+    handler: (req, res) => {
+      const left = failing.get(path) ?? 0;
+      if (left > 0) {
+        failing.set(path, left - 1);
+        sendRefusal(res, FAILURE_TEXT);
+        return;
+      }
+      handler(req, res);
+    },
+  });
+
+  const defaultUsage = (drug: SeedDrug): Row =>
+    drug.chinesegood
+      ? {
+          kindname: '中药',
+          showusage: 0,
+          isspec: 1,
+          isfrequency: 0,
+          cid: drug.cid,
+          specialid: -1,
+          specNumber: 0,
+        }
+      : {
+          timeperday: 3,
+          pillspertime: 1,
+          takedays: 7,
+          specNumber: specNumberOf(drug.spec),
+          usage: drug.usage || '-1',
+          usemoment: '1',
+          kindname: '西药',
+          showusage: 1,
+          isspec: 1,
+          isfrequency: 1,
+          cid: drug.cid,
+          specialid: -1,
+          formserve: false,
+          useunit: drug.useUnit,
+        };
+
+  const lineRow = (entry: SeedRecordLine, idx: number): Row | undefined => {
+    const drug = byId.get(entry.itemid);
+    if (!drug) return undefined;
+    return {
+      ...entry,
+      idx,
+      name: drug.name,
+      itemname: drug.name,
+      spec: drug.spec,
+      price: Number(drug.price),
+      manufacturer: drug.manufacturer,
+      chinesegood: drug.chinesegood,
+      useunit: drug.useUnit,
+      isfrequency: 1,
+      showusage: 1,
+      isspec: 1,
+      dosageStr: `每日${entry.timeperday}次, 每次${entry.pillspertime}${drug.useUnit}, 持续${entry.takedays}天`,
+    };
+  };
+
+  const recordRow = (record: SeedRecord): Row => {
+    const patient = patientOf(record.patientIdentityId);
+    return {
+      pscptid: record.pscptid,
+      orderid: record.orderid,
+      paycondition: record.paycondition,
+      creationdate: record.creationdate,
+      markedpatientname: record.markedpatientname,
+      diseasename: record.diseasename,
+      diseaseid: record.diseaseid,
+      psctype: record.psctype,
+      quantity: record.quantity,
+      realname: patient?.realName ?? '',
+      sex: patient?.sex,
+      age: patient?.age,
+      itemList: record.lines.map(lineRow).filter((row) => row !== undefined),
+    };
+  };
+
+  const matches = (record: Row, search: string) =>
+    !search ||
+    [
+      record.realname,
+      record.diseasename,
+      record.markedpatientname,
+      ...(record.itemList as Row[]).map((l) => l.name),
+    ].some((text) => typeof text === 'string' && text.includes(search));
+
+  const routes: Route[] = [
+    route('GET', PRESCRIPTION_PATHS.defaultUsage, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const drug = byId.get(req.query.get('itemid') ?? '');
+      if (!drug) return sendRefusal(res, '药品不存在');
+      sendReply(res, defaultUsage(drug));
+    }),
+    route('GET', PRESCRIPTION_PATHS.prevPrescription, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+      const patientid = req.query.get('patientid') ?? '';
+      const type = Number(req.query.get('type')) || 1;
+      const last = data.records.find((r) => r.patientIdentityId === patientid && r.psctype === type);
+      sendReply(res, last ? { ...recordRow(last), quantity: last.quantity } : null);
+    }),
+    route('GET', PRESCRIPTION_PATHS.records, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
+      const type = Number(req.query.get('type')) || 1;
+      const search = (req.query.get('searchValue') ?? '').trim();
+      const current = Math.max(1, Number(req.query.get('current')) || 1);
+      const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 10));
+      const rows = data.records
+        .filter((r) => r.psctype === type)
+        .map(recordRow)
+        .filter((r) => matches(r, search));
+      sendReply(res, {
+        records: rows.slice((current - 1) * size, current * size),
+        total: rows.length,
+        pages: Math.ceil(rows.length / size),
+        current,
+        size,
+      });
+    }),
+    {
+      method: 'POST',
+      path: PRESCRIPTION_CONTROL.fail,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body || typeof body.path !== 'string') return sendRefusal(res, 'path is required', '400');
+        failing.set(body.path, Math.max(1, Number(body.count) || 1));
+        sendReply(res, null);
+      },
+    },
+  ];
+  return { routes };
+}

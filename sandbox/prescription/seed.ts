@@ -1,0 +1,86 @@
+// Prescription writing's seed: earlier prescriptions of the seed doctor, and each patient's previous
+// prescription. Drug lines name drugs of the pharmacy's seed.
+
+export interface SeedRecordLine {
+  itemid: string;
+  quantity: number;
+  timeperday: number;
+  pillspertime: number;
+  takedays: number;
+  usage: string;
+  usemoment: string;
+}
+
+export interface SeedRecord {
+  pscptid: string;
+  orderid: string;
+  paycondition: number;
+  creationdate: string;
+  patientIdentityId: string;
+  markedpatientname: string;
+  diseasename: string;
+  diseaseid: string;
+  psctype: 1 | 2;
+  quantity: number;
+  lines: SeedRecordLine[];
+}
+
+export interface PrescriptionSeed {
+  records: SeedRecord[];
+}
+
+const line = (itemid: string, quantity: number, usage = '2', usemoment = '1'): SeedRecordLine => ({
+  itemid,
+  quantity,
+  timeperday: 3,
+  pillspertime: 1,
+  takedays: 7,
+  usage,
+  usemoment,
+});
+
+export function createPrescriptionSeed(): PrescriptionSeed {
+  return {
+    records: [
+      {
+        pscptid: 'rx-1003',
+        orderid: 'od-1003',
+        paycondition: 800,
+        creationdate: '2026-12-20 10:12:00',
+        patientIdentityId: '2002',
+        markedpatientname: '',
+        diseasename: '原发性高血压',
+        diseaseid: 'd-102',
+        psctype: 1,
+        quantity: 1,
+        lines: [line('w-0049', 2)],
+      },
+      {
+        pscptid: 'rx-1002',
+        orderid: '',
+        paycondition: 0,
+        creationdate: '2026-12-02 16:40:00',
+        patientIdentityId: '2003',
+        markedpatientname: '可欣(女儿)',
+        diseasename: '慢性胃炎',
+        diseaseid: 'd-103',
+        psctype: 1,
+        quantity: 1,
+        lines: [line('w-0097', 1, '4', '1')],
+      },
+      {
+        pscptid: 'rx-1001',
+        orderid: 'od-1001',
+        paycondition: 800,
+        creationdate: '2026-11-18 09:05:00',
+        patientIdentityId: '2002',
+        markedpatientname: '',
+        diseasename: '急性上呼吸道感染',
+        diseaseid: 'd-101',
+        psctype: 1,
+        quantity: 1,
+        lines: [line('w-0001', 2), line('w-0049', 1)],
+      },
+    ],
+  };
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { storage } from '../app/storage';
+
+// A one-time overlay over the first prescribing screen opened on this device: where the type switch and
+// the search are.
+
+export default function PharmacyGuidance({ pscptype }: { pscptype: 1 | 2 }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    let live = true;
+    storage
+      .getItem('QV', 'GUIDANCE')
+      .then(async (seen) => {
+        if (seen || !live) return;
+        setVisible(true);
+        await storage.setItem('QV', 'GUIDANCE', '1');
+      })
+      .catch((error: unknown) => console.error('guidance: flag not read', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Modal transparent visible={visible} onRequestClose={() => setVisible(false)}>
+      <Pressable style={styles.backdrop} onPress={() => setVisible(false)} testID="pharmacy-guidance">
+        <Text style={styles.first}>
+          ↑ 1. 点击可以切换 中药房/西药房（{pscptype === 1 ? '开处方-西药房' : '开处方-中药房'}）
+        </Text>
+        <Text style={styles.second}>↗ 2. 点击搜索添加药品</Text>
+        <View style={styles.okBox}>
+          <Text style={styles.ok}>知道了</Text>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', paddingTop: 60, paddingHorizontal: 24 },
+  first: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  second: { marginTop: 40, color: '#fff', fontSize: 15, textAlign: 'right' },
+  okBox: {
+    position: 'absolute',
+    bottom: 80,
+    alignSelf: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  ok: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,236 @@
+import { appEvents } from '../app/appEvents';
+import { calc, fixed, type Operand } from '../app/decimal';
+import { storage } from '../app/storage';
+import { storageKey } from '../app/storageKeys';
+import { jsonParse } from '../app/utils';
+import { readNotes, writeNotes, type NoteItem as PharmacyNoteItem } from '../pharmacy/notes';
+
+// The pending prescription of one patient: its items under PRESCRIPTION_CACHE2, its diagnosis under
+// DISEASE_CACHE, the rules for adding a drug, the steps and the totals. Every operation on one patient's
+// list waits for the one before it and finds its item by `itemid`, so quick taps lose no step and never
+// hit a drug that moved.
+
+export interface NoteItem extends PharmacyNoteItem {
+  homeprice?: number | string;
+  mainCover?: string;
+  useUnit?: string;
+  aunitname?: string;
+  kindName?: string;
+  origin?: string;
+  formserve?: unknown;
+  timeperday?: number | string;
+  pillspertime?: number | string;
+  takedays?: number | string;
+  usage?: string;
+  usemoment?: string;
+  remark?: string;
+  showusage?: number;
+  isspec?: number;
+  isfrequency?: number;
+  [member: string]: unknown;
+}
+
+export interface DiagnosisRef {
+  diseasename: unknown;
+  diseaseid: unknown;
+}
+
+export const TEXTS = Object.freeze({
+  mixedKinds: '中药与西药不能开具至同一处方笺',
+  otherForm: '不同制剂类型不允许开具至同一处方笺',
+  zeroUsage: '药品数量及用法用量不能为 0',
+  noRoute: '请选择用法',
+  zeroQuantity: '药品数量不能为 0',
+  alreadyPending: '此药品已存在于处方笺中, 无需重复添加',
+  added: '添加成功',
+  addFailed: '添加药品失败, 请清空缓存后重试',
+  updated: '修改成功',
+  updateFailed: '修改失败, 请清空缓存后重试',
+});
+
+export interface Refusal {
+  text: string;
+  kind: 'info' | 'fail';
+  /** Toast length in seconds; undefined for the app's usual length. */
+  seconds?: number;
+}
+
+type Key = string | number | null | undefined;
+
+const isChinese = (item: { chinesegood?: unknown }) => item.chinesegood === true;
+const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+const emptyOrZero = (value: unknown) =>
+  value === undefined || value === null || String(value).trim() === '' || Number(value) === 0;
+
+/** The entry checks of the usage editor (intake fields, route, quantity), or undefined when they pass. */
+export function usageRefusal(item: NoteItem): Refusal | undefined {
+  if (
+    Number(item.isfrequency) === 1 &&
+    [item.timeperday, item.pillspertime, item.takedays ?? 1, item.quantity].some(emptyOrZero)
+  ) {
+    return { text: TEXTS.zeroUsage, kind: 'info' };
+  }
+  // a line that never had a route (update mode) counts as not chosen as well
+  if (Number(item.showusage) === 1 && (item.usage === '-' || item.usage === ''))
+    return { text: TEXTS.noRoute, kind: 'info' };
+  if (emptyOrZero(item.quantity)) return { text: TEXTS.zeroQuantity, kind: 'info' };
+  return undefined;
+}
+
+/** Why `item` may not join `list` from the usage editor, in the editor's order; undefined when it may. */
+export function addRefusal(list: readonly NoteItem[], item: NoteItem): Refusal | undefined {
+  if (list.some((note) => isChinese(note) !== isChinese(item)))
+    return { text: TEXTS.mixedKinds, kind: 'info' };
+  if (isChinese(item) && list.some((note) => !sameId(note.cid, item.cid))) {
+    return { text: TEXTS.otherForm, kind: 'info' };
+  }
+  const entry = usageRefusal(item);
+  if (entry) return entry;
+  if (list.some((note) => sameId(note.itemid, item.itemid))) {
+    return { text: TEXTS.alreadyPending, kind: 'fail', seconds: 2 };
+  }
+  return undefined;
+}
+
+/** The list after one step of a western item: plus 1, or minus 1 where below 1 removes it. */
+export function stepped(list: readonly NoteItem[], itemid: unknown, delta: 1 | -1): NoteItem[] {
+  const at = list.findIndex((note) => sameId(note.itemid, itemid));
+  if (at < 0) return [...list];
+  const quantity = calc.add(Number(list[at]!.quantity) || 0, delta);
+  if (quantity < 1) return list.filter((_, i) => i !== at);
+  return list.map((note, i) => (i === at ? { ...note, quantity } : note));
+}
+
+export const withoutItem = (list: readonly NoteItem[], itemid: unknown): NoteItem[] =>
+  list.filter((note) => !sameId(note.itemid, itemid));
+
+/** The old item overlaid with the editor's fields; what the editor does not hold stays. */
+export const overlaid = (old: NoteItem, edited: Partial<NoteItem>): NoteItem => ({ ...old, ...edited });
+
+/**
+ * A line of a template, an earlier prescription or the last prescription as a pending item: the picture
+ * from `maincoverurl`, the timing as text, `idx`, `useunit` and `maincoverurl` dropped. `unitFromLine`: the
+ * last prescription carries the intake unit as `useunit`.
+ */
+export function reshapedLine(line: Record<string, unknown>, unitFromLine = false): NoteItem {
+  const { idx: _idx, useunit, maincoverurl, ...rest } = line;
+  const item: NoteItem = { ...rest, mainCover: maincoverurl as string | undefined };
+  if (line.usemoment !== undefined && line.usemoment !== null)
+    item.usemoment = String(line.usemoment as Operand);
+  if (unitFromLine) item.useUnit = useunit as string | undefined;
+  return item;
+}
+
+export interface Totals {
+  drugs: number;
+  quantity: number;
+  /** Undefined for an empty list. */
+  money?: string;
+}
+
+const price = (note: NoteItem): Operand => {
+  const value = note.price ?? note.homeprice;
+  return value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : (value as Operand);
+};
+const quantity = (note: NoteItem): Operand =>
+  note.quantity === undefined || note.quantity === '' || Number.isNaN(Number(note.quantity))
+    ? 0
+    : note.quantity;
+
+/** Number of drugs, total quantity and money; a Chinese list's money is per dose times `count`, two decimals. */
+export function totals(list: readonly NoteItem[], count = 1): Totals {
+  const sumQuantity = list.reduce((sum, note) => calc.add(sum, quantity(note)), 0);
+  if (list.length === 0) return { drugs: 0, quantity: 0 };
+  const perDose = list.reduce((sum, note) => calc.add(sum, calc.multiply(quantity(note), price(note))), 0);
+  const money = isChinese(list[0]!) ? fixed(calc.multiply(perDose, count), 2) : String(perDose);
+  return { drugs: list.length, quantity: sumQuantity, money };
+}
+
+// --- storage, one operation at a time per patient ---
+
+const queues = new Map<string, Promise<unknown>>();
+
+/** Runs `task` after every earlier task of the same patient has finished. */
+export function queued<T>(patientId: Key, task: () => Promise<T>): Promise<T> {
+  const key = String(patientId ?? '');
+  const run = (queues.get(key) ?? Promise.resolve()).then(task, task);
+  const tail = run.catch(() => undefined);
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return run;
+}
+
+export const readPending = (patientId: Key): Promise<NoteItem[]> =>
+  readNotes(patientId) as Promise<NoteItem[]>;
+
+export type Outcome = { ok: true; list: NoteItem[] } | { ok: false; refusal?: Refusal };
+
+/** Reads the list, lets `change` give the new one (or a refusal), and writes it, in the patient's turn. */
+export function changePending(
+  patientId: Key,
+  change: (list: NoteItem[]) => NoteItem[] | Refusal,
+): Promise<Outcome> {
+  return queued(patientId, async () => {
+    const next = change(await readPending(patientId));
+    if (!Array.isArray(next)) return { ok: false, refusal: next };
+    return (await writeNotes(patientId, next)) ? { ok: true, list: next } : { ok: false };
+  });
+}
+
+export const addPending = (patientId: Key, item: NoteItem) =>
+  changePending(patientId, (list) => addRefusal(list, item) ?? [...list, item]);
+
+/** The editor's save: the item with `itemid` (else the one at `index`) overlaid with the edited fields. */
+export const updatePending = (patientId: Key, index: number, edited: NoteItem) =>
+  changePending(patientId, (list) => {
+    const refused = usageRefusal(edited);
+    if (refused) return refused;
+    let at = list.findIndex((note) => sameId(note.itemid, edited.itemid));
+    if (at < 0 && (edited.itemid === undefined || edited.itemid === '')) at = index;
+    if (at < 0 || at >= list.length) return { text: TEXTS.updateFailed, kind: 'fail' };
+    return list.map((note, i) => (i === at ? overlaid(note, edited) : note));
+  });
+
+export const stepPending = (patientId: Key, itemid: unknown, delta: 1 | -1) =>
+  changePending(patientId, (list) => stepped(list, itemid, delta));
+
+export const removePending = (patientId: Key, itemid: unknown) =>
+  changePending(patientId, (list) => withoutItem(list, itemid));
+
+/** The bar's "清空": an empty list; the diagnosis stays. */
+export const emptyPending = (patientId: Key) => changePending(patientId, () => []);
+
+export async function readDiagnosis(patientId: Key): Promise<DiagnosisRef | undefined> {
+  if (patientId === undefined || patientId === null || patientId === '') return undefined;
+  const text = await storage.getItem(...storageKey.diseaseCache(patientId));
+  return jsonParse<DiagnosisRef | null>(text, null) ?? undefined;
+}
+
+/** A template or an imported prescription in place of the list, with its diagnosis. */
+export const replacePending = (patientId: Key, lines: NoteItem[], diagnosis: DiagnosisRef) =>
+  queued(patientId, async () => {
+    if (patientId === undefined || patientId === null || patientId === '') return false;
+    const written = await writeNotes(patientId, lines);
+    await storage.setItem(
+      ...storageKey.diseaseCache(patientId),
+      JSON.stringify({ diseasename: diagnosis.diseasename, diseaseid: diagnosis.diseaseid }),
+    );
+    return written;
+  });
+
+/** Leaving the western screen: an empty list and no diagnosis. */
+export const discardPending = (patientId: Key) =>
+  queued(patientId, async () => {
+    if (patientId === undefined || patientId === null || patientId === '') return false;
+    const written = await writeNotes(patientId, []);
+    await storage.setItem(...storageKey.diseaseCache(patientId), null);
+    return written;
+  });
+
+/** Tells the screens showing the list to reload it; `membership`: items came or went. */
+export function announceChange(membership: boolean): void {
+  appEvents.emit('reloadPrescriptionNotesList');
+  if (membership) appEvents.emit('reloadNotesFromStorage');
+}

@@ -1,0 +1,22 @@
+import { lazyScreen } from '../app/navigation/lazyScreen';
+import type { RouteTable } from '../app/navigation/routeTables';
+
+// Prescription writing's routes; their screens load with the group, when one of them is first opened.
+
+const group = () => import('./screens');
+
+export const PrescriptionRoutes: RouteTable = Object.freeze({
+  SelectNoteType: {
+    screen: lazyScreen(async () => (await group()).SelectNoteType),
+    options: { title: '开处方' },
+  },
+  importModel: {
+    screen: lazyScreen(async () => (await group()).importModel),
+    options: { title: '导入处方-中药' },
+  },
+  WestDrug: { screen: lazyScreen(async () => (await group()).WestDrug), options: { title: '开处方-西药房' } },
+  UsingMethodForPrescriptionNotes: {
+    screen: lazyScreen(async () => (await group()).UsingMethodForPrescriptionNotes),
+    options: { title: '用法用量' },
+  },
+});

@@ -1,0 +1,5 @@
+// The screens of prescription writing's route group, loaded together when the group is first opened.
+export { default as SelectNoteType } from './SelectNoteType';
+export { default as WestDrug } from './WestDrug';
+export { default as UsingMethodForPrescriptionNotes } from './UsingMethodForPrescriptionNotes';
+export { default as importModel } from './importModel';
