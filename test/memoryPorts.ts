@@ -10,6 +10,7 @@ import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memo
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
+import { MemoryCamera } from '../src/nuvo/platform/camera/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
@@ -41,6 +42,7 @@ export function memoryPorts() {
     sound: new MemorySound(),
     request: createMemoryRequest(),
     picker: new MemoryPicker(),
+    camera: new MemoryCamera(),
     sql: createMemorySql(),
   } satisfies Partial<PlatformPorts>;
 }

@@ -38,6 +38,7 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
 const chatScreens = () => import('../../chat/screens');
+const mediaScreens = () => import('../media/screens');
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
@@ -46,9 +47,9 @@ const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): Rout
 
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
-  ...table({ ImagePreview: HIDDEN }),
-  LanuchCamera: { screen: lazyScreen(() => chatScreens().then((m) => m.LanuchCamera)) },
-  ...table({ WebPreview: OWN }),
+  ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
+  LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
+  WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
