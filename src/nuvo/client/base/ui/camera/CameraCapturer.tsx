@@ -51,16 +51,19 @@ export class CameraCapturer extends Component<CameraCapturerProps, CameraCapture
   private startTime: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private recording: Recording | undefined;
+  private availability: Promise<boolean> = Promise.resolve(false);
 
   override componentDidMount(): void {
     this.mounted = true;
-    getPort('camera')
+    this.availability = getPort('camera')
       .isAvailable()
-      .then((ready) => this.mounted && this.setState({ ready }))
       .catch((error: unknown) => {
         console.error('camera: availability unknown', error);
-        if (this.mounted) this.setState({ ready: false });
+        return false;
       });
+    this.availability
+      .then((ready) => this.mounted && this.setState({ ready }))
+      .catch((error: unknown) => console.error('camera: state not set', error));
   }
 
   override componentWillUnmount(): void {
@@ -79,7 +82,8 @@ export class CameraCapturer extends Component<CameraCapturerProps, CameraCapture
         ? await getPermissionsIOSCameraAndStorage('camera')
         : await getPermissionsAndroidCameraAndStorage();
     if (!allowed) return;
-    if (!this.state.ready) {
+    // a shot asked for before the camera answered waits for it
+    if (!(await this.availability)) {
       this.capture();
       return;
     }
