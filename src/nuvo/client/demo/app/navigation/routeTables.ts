@@ -50,6 +50,10 @@ export const shellRoutes: RouteTable = Object.freeze({
   ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
   LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
   WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
+  // the photo uploaders' host until a built screen has one; end-to-end build only
+  ...(import.meta.env.MODE === 'e2e'
+    ? { E2eUpload: { screen: lazyScreen(async () => (await import('../upload/E2eUpload')).E2eUpload) } }
+    : {}),
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
