@@ -7,6 +7,8 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { serveTransfersOverHttp } from '../../../../../test/sandboxTransfers';
 import { setPlatformOS } from '../../../../../test/platformOs';
+import { Attachment } from '../../../../tavro/core/io/Attachment';
+import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { FileLoader, MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from './FileLoader';
 
 const PICTURE = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])], { type: 'image/png' });
@@ -172,5 +174,32 @@ describe('download by address', () => {
   it.each(['../escape.png', 'a/b.png', 'a\\b.png', '..', '.', ''])('refuses the name %j', async (name) => {
     await expect(FileLoader.downloadOSS(name, 'http://127.0.0.1/x')).rejects.toThrow('Download error');
     expect(request.transfers()).toHaveLength(0);
+  });
+});
+
+describe('download of a framework attachment', () => {
+  it('asks for the address and writes the file under the attachment name in the folder', async () => {
+    const { imgUrl } = await FileLoader.uploadOSS({ uri: LOCAL, fileName: 'f.png' }, 'chatfile');
+    const ask = vi.spyOn(RequestUtil, 'simpleRequest').mockResolvedValue(imgUrl);
+    const attachment = new Attachment('f.png');
+    try {
+      expect(await FileLoader.download(attachment, '/docs/in')).toBe('file:///docs/in/f.png');
+      expect(ask).toHaveBeenCalledWith('_BASE_GET_FILE_URL', attachment);
+    } finally {
+      ask.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a hostile name', new Attachment('../../f.png'), 'http://127.0.0.1/x'],
+    ['no address', new Attachment('f.png'), { error: 1 }],
+  ])('fails with %s', async (_name, attachment, address) => {
+    const ask = vi.spyOn(RequestUtil, 'simpleRequest').mockResolvedValue(address);
+    try {
+      await expect(FileLoader.download(attachment, '/docs/in')).rejects.toThrow('Download error');
+      expect(request.transfers()).toHaveLength(0);
+    } finally {
+      ask.mockRestore();
+    }
   });
 });
