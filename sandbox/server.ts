@@ -4,10 +4,11 @@ import type { Duplex } from 'node:stream';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { homeModule } from './home/module';
-import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http';
+import { BodyTooLarge, matchRoute, readBodyBytes, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
@@ -63,6 +64,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     homeModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed),
+    filesModule(origin),
     frontLogModule(),
   ];
 }
@@ -146,9 +148,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const method = req.method ?? 'GET';
       const route = matchRoute(routes, method, url.pathname);
       if (route) {
-        let body: string;
+        let bytes: Buffer;
         try {
-          body = await readBody(req, route.maxBodyBytes);
+          bytes = await readBodyBytes(req, route.maxBodyBytes);
         } catch (error) {
           if (!(error instanceof BodyTooLarge)) throw error;
           res.setHeader('Connection', 'close');
@@ -156,7 +158,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           return;
         }
         await route.handler(
-          { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, raw: req },
+          {
+            method,
+            path: url.pathname,
+            query: url.searchParams,
+            headers: req.headers,
+            body: bytes.toString('utf8'),
+            bytes,
+            raw: req,
+          },
           res,
         );
         return;

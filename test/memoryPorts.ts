@@ -11,6 +11,7 @@ import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/mem
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
 import { MemoryPush } from '../src/nuvo/platform/push/memory';
+import { MemoryCamera } from '../src/nuvo/platform/camera/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
 import { MemoryScreenCapture } from '../src/nuvo/platform/screenCapture/memory';
 import { MemorySecureStore } from '../src/nuvo/platform/secureStore/memory';
@@ -47,6 +48,7 @@ export function memoryPorts() {
     sql: createMemorySql(fileSystem),
     push: new MemoryPush(),
     selfUpdate: new MemorySelfUpdate(),
+    camera: new MemoryCamera(),
   } satisfies Partial<PlatformPorts>;
 }
 

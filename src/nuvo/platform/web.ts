@@ -1,6 +1,7 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
+import { createWebCamera } from './camera/web';
 import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
@@ -51,5 +52,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     sql: createWebSql(fileSystem),
     push: new WebPush(),
     selfUpdate: webSelfUpdate,
+    camera: createWebCamera(),
   };
 }

@@ -19,7 +19,7 @@ import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppConte
 import { appEvents } from './app/appEvents';
 import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
-import { paramsToOpen, routesToOpen } from './app/e2eOpenRoutes';
+import { exposeOpenRoute, paramsToOpen, routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
 import { APP_ERROR_TEXT } from './app/errorTexts';
 import { FirstRunGuide } from './app/FirstRunGuide';
@@ -173,7 +173,10 @@ export class App extends Component<object, AppState> {
   };
 
   private onNavigationReady = (): void => {
-    if (import.meta.env.MODE === 'e2e') this.openE2eRoutes();
+    if (import.meta.env.MODE === 'e2e') {
+      this.openE2eRoutes();
+      exposeOpenRoute((name) => this.navigatorRef.navigate(name));
+    }
     this.navigationState = this.navigatorRef.getRootState();
   };
 

@@ -7,6 +7,8 @@ export interface PickedImage {
   type?: string;
   width?: number;
   height?: number;
+  /** The file's last modification time, as text. */
+  modificationDate?: string;
 }
 
 export interface ImageLibraryOptions {
@@ -14,6 +16,9 @@ export interface ImageLibraryOptions {
   quality?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** How many pictures one pick may bring; more than one only with `multiple`. */
+  maxFiles?: number;
+  multiple?: boolean;
 }
 
 export interface PickedDocument {
@@ -26,6 +31,8 @@ export interface PickedDocument {
 export interface PickerPort {
   /** One photo of the album; null when the user cancelled. */
   launchImageLibrary(options?: ImageLibraryOptions): Promise<PickedImage | null>;
+  /** Photos of the album (several with `multiple`), scaled within the size limit; null when cancelled. */
+  pickImages(options?: ImageLibraryOptions): Promise<PickedImage[] | null>;
   /** A still photo of the camera; null when the user cancelled. */
   takePhoto(): Promise<PickedImage | null>;
   /** One document of any kind; null when the user cancelled. */

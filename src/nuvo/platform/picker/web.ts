@@ -1,5 +1,48 @@
 // The pickers in the browser: a file input; the chosen file is handed on as an object address.
-import type { PickedDocument, PickedImage, PickerPort } from './index';
+import type { ImageLibraryOptions, PickedDocument, PickedImage, PickerPort } from './index';
+
+function chooseFiles(page: Document, accept: string, multiple: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = page.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    const done = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(input.files?.length ? [...input.files] : null), {
+      once: true,
+    });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    page.body.appendChild(input);
+    input.click();
+  });
+}
+
+// Scales a picture down within the limits and re-encodes it at the quality; the original when the
+// browser cannot decode it.
+async function scaled(file: File, options: ImageLibraryOptions, page: Document): Promise<Blob> {
+  if (!options.maxWidth && !options.maxHeight && options.quality === undefined) return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const ratio = Math.min(
+      1,
+      options.maxWidth ? options.maxWidth / bitmap.width : 1,
+      options.maxHeight ? options.maxHeight / bitmap.height : 1,
+    );
+    const canvas = page.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * ratio));
+    canvas.height = Math.max(1, Math.round(bitmap.height * ratio));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve) =>
+      canvas.toBlob((blob) => resolve(blob ?? file), 'image/jpeg', options.quality ?? 0.92),
+    );
+  } catch {
+    return file;
+  }
+}
 
 function chooseFile(page: Document, accept: string, capture = false): Promise<File | null> {
   return new Promise((resolve) => {
@@ -27,6 +70,24 @@ export class WebPicker implements PickerPort {
     const file = await chooseFile(this.page, 'image/*');
     if (!file) return null;
     return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
+  }
+
+  async pickImages(options: ImageLibraryOptions = {}): Promise<PickedImage[] | null> {
+    const files = await chooseFiles(this.page, 'image/*', options.multiple === true);
+    if (!files) return null;
+    const limit = options.multiple ? files.length : 1;
+    return Promise.all(
+      files.slice(0, limit).map(async (file) => {
+        const blob = await scaled(file, options, this.page);
+        return {
+          uri: URL.createObjectURL(blob),
+          fileName: file.name,
+          fileSize: blob.size,
+          type: blob.type || file.type,
+          modificationDate: String(file.lastModified),
+        };
+      }),
+    );
   }
 
   async takePhoto(): Promise<PickedImage | null> {

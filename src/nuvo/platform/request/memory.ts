@@ -1,4 +1,12 @@
-import type { PendingPost, PostReply, PostRequest, RequestPort } from './index';
+import type {
+  PendingPost,
+  PendingTransfer,
+  PostReply,
+  PostRequest,
+  RequestPort,
+  TransferReply,
+  TransferRequest,
+} from './index';
 
 /** One post as the test sees it: what was sent, and the means to answer it. */
 export interface PostedRequest extends PostRequest {
@@ -14,7 +22,14 @@ export interface PostedRequest extends PostRequest {
 /** Plays the server: answers a post, or throws to fail its connection. */
 export type MemoryServer = (request: PostRequest) => PostReply | Promise<PostReply>;
 
+/** Plays the far side of a transfer: answers it, or throws to fail its connection. */
+export type MemoryTransferServer = (request: TransferRequest) => TransferReply | Promise<TransferReply>;
+
 export interface MemoryRequest extends RequestPort {
+  /** Every transfer so far, in order. */
+  transfers(): TransferRequest[];
+  /** Answers every later transfer; without one, transfers fail as a refused connection would. */
+  serveTransfers(server: MemoryTransferServer | null): void;
   /** Every post so far, in order. */
   posts(): PostedRequest[];
   /** Answers every later post; with null, posts wait for the test's `reply` or `fail`. */
@@ -23,7 +38,9 @@ export interface MemoryRequest extends RequestPort {
 
 export function createMemoryRequest(server: MemoryServer | null = null): MemoryRequest {
   const posts: PostedRequest[] = [];
+  const transfers: TransferRequest[] = [];
   let current = server;
+  let transferServer: MemoryTransferServer | null = null;
   return {
     post(request: PostRequest): PendingPost {
       let resolve!: (reply: PostReply) => void;
@@ -68,6 +85,19 @@ export function createMemoryRequest(server: MemoryServer | null = null): MemoryR
           posted.aborted = true;
         },
       };
+    },
+    transfer(request: TransferRequest): PendingTransfer {
+      transfers.push(request);
+      const answer = transferServer;
+      const reply = Promise.resolve().then(() => {
+        if (!answer) throw new Error('connection failed');
+        return answer(request);
+      });
+      return { reply, abort: () => undefined };
+    },
+    transfers: () => [...transfers],
+    serveTransfers(next) {
+      transferServer = next;
     },
     posts: () => [...posts],
     serve(next) {

@@ -22,3 +22,12 @@ export function paramsToOpen(search = globalThis.location?.search ?? ''): object
     return undefined;
   }
 }
+
+/** Where a test opens a route later on, once the app has moved on (after the automatic sign-in). */
+export const OPEN_ROUTE_HOOK = '__openRoute';
+
+export function exposeOpenRoute(open: (name: string) => void): void {
+  (globalThis as Record<string, unknown>)[OPEN_ROUTE_HOOK] = (name: string) => {
+    if (/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) open(name);
+  };
+}

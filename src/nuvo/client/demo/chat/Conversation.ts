@@ -1,4 +1,5 @@
 import { getPort } from '../../../platform';
+import { FileLoader } from '../../base/util/FileLoader';
 import {
   ConnectionStatus,
   ConversationType,
@@ -124,10 +125,7 @@ export function cameraRecord(uri: string, now: Date): PickedRecord {
 
 /** The object-store upload of a chat document (folder "chatfile"). */
 export function uploadChatFile(record: PickedRecord): Promise<{ imgUrl: string }> {
-  // The object-store loader is not in this client yet: every document goes without its uploaded copy.
-  return Promise.reject(
-    new Error(`no object-store upload for ${record.fileName ?? 'a document'} (chatfile)`),
-  );
+  return FileLoader.uploadOSS({ ...record, fileName: record.fileName ?? 'file' }, 'chatfile');
 }
 
 export function mergeReferralStatuses(

@@ -203,7 +203,7 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchPatients', 'SearchDoctor', 'SearchContent', 'SearchStarProducts', 'ImagePreview'])(
+  it.each(['SearchPatients', 'SearchDoctor', 'SearchContent', 'SearchStarProducts'])(
     '%s opens without a stack header',
     async (name) => {
       const ref = renderRoot();

@@ -39,6 +39,7 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
 const chatScreens = () => import('../../chat/screens');
+const mediaScreens = () => import('../media/screens');
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
@@ -47,9 +48,13 @@ const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): Rout
 
 export const shellRoutes: RouteTable = Object.freeze({
   Tab: { screen: HomeDrawer, options: HIDDEN },
-  ...table({ ImagePreview: HIDDEN }),
-  LanuchCamera: { screen: lazyScreen(() => chatScreens().then((m) => m.LanuchCamera)) },
-  ...table({ WebPreview: OWN }),
+  ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
+  LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
+  WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
+  // the photo uploaders' host until a built screen has one; end-to-end build only
+  ...(import.meta.env.MODE === 'e2e'
+    ? { E2eUpload: { screen: lazyScreen(async () => (await import('../upload/E2eUpload')).E2eUpload) } }
+    : {}),
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({

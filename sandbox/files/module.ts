@@ -1,0 +1,298 @@
+// The object store and the platform's file services: signed browser uploads (201 with the stored key),
+// the stored files served back by address, the address service, attachment and image uploads and the
+// identity-card recognition. Control routes show what was stored and make the next calls fail.
+import { createHash, createHmac, randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { BoundedList } from '../boundedList';
+import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import { FILES_SEED, type FilesSeed } from './seed';
+
+export const FILE_SERVICE_PATHS = Object.freeze({
+  signature: '/tem-service/file/uploadFileData',
+  address: '/tem-service/file/uploadFileGet',
+  updateFile: '/tem-service/file/updateFile',
+  uploadImage: '/tem-service/file/uploadImage',
+  idCard: '/newd-service/doctor/getIdCardData',
+});
+
+/** Where the store takes uploads and serves what it keeps. */
+export const OBJECT_STORE_PATH = '/oss';
+export const FILES_CONTROL_PREFIX = '/sandbox/files';
+
+/** The largest file the store takes. */
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+// room for the form's text fields and boundaries beside the file
+const MAX_FORM_BYTES = MAX_FILE_BYTES + 64 * 1024;
+
+export interface StoredObject {
+  key: string;
+  type: string;
+  fileName: string;
+  bytes: Buffer;
+  /** Names of the form's parts in the order they came. */
+  parts: string[];
+}
+
+export interface FilesRefusals {
+  /** The next signature requests answer without a signature. */
+  signature?: number;
+  /** The next uploads to the store answer 403. */
+  upload?: number;
+}
+
+type FormEntry = [string, FormDataEntryValue];
+
+async function readForm(req: SandboxRequest): Promise<FormEntry[] | undefined> {
+  const type = req.headers['content-type'];
+  if (!type?.toLowerCase().startsWith('multipart/form-data') || !req.bytes) return undefined;
+  try {
+    const form = await new Response(new Uint8Array(req.bytes), {
+      headers: { 'content-type': type },
+    }).formData();
+    // the sandbox's type library lacks the form's iteration; Node has it
+    return [...(form as unknown as Iterable<FormEntry>)];
+  } catch {
+    return undefined;
+  }
+}
+
+const text = (entries: FormEntry[], name: string) => {
+  const value = entries.find(([n]) => n === name)?.[1];
+  return typeof value === 'string' ? value : undefined;
+};
+const file = (entries: FormEntry[], name: string) => {
+  const value = entries.find(([n]) => n === name)?.[1];
+  return value !== undefined && typeof value !== 'string' ? value : undefined;
+};
+
+function xmlError(res: ServerResponse, status: number, code: string, message: string): void {
+  sendText(
+    res,
+    status,
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    'application/xml',
+  );
+}
+
+// only letters, digits, dots, dashes and underscores of a name reach a key
+function safeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  return base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'file';
+}
+
+export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED): SandboxModule {
+  const stored = new BoundedList<StoredObject>({
+    maxBytes: 64 * 1024 * 1024,
+    maxCount: 500,
+    sizeOf: (item) => item.bytes.length,
+  });
+  const refusals: Required<FilesRefusals> = { signature: 0, upload: 0 };
+  const sign = (policy: string) => createHmac('sha1', seed.accessSecret).update(policy).digest('base64');
+  const find = (key: string) => stored.items.find((item) => item.key === key);
+  const address = (key: string) =>
+    `${origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+  const keep = async (entry: File, key: string, parts: string[]): Promise<StoredObject> => {
+    const item: StoredObject = {
+      key,
+      type: entry.type || 'application/octet-stream',
+      fileName: entry.name,
+      bytes: Buffer.from(await entry.arrayBuffer()),
+      parts,
+    };
+    stored.push(item);
+    return item;
+  };
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      path: FILE_SERVICE_PATHS.signature,
+      handler: (req, res) => {
+        const kind = req.query.get('filePath') ?? '';
+        const name = req.query.get('filename') ?? '';
+        if (refusals.signature > 0) {
+          refusals.signature -= 1;
+          sendRefusal(res, '签名失败');
+          return;
+        }
+        if (!/^[A-Za-z]+$/.test(kind) || !name) {
+          sendRefusal(res, '参数错误');
+          return;
+        }
+        const dir = `${kind}/${randomUUID()}-${safeName(name)}`;
+        const expiration = new Date(Date.now() + 30 * 60 * 1000).toISOString();
+        const policy = Buffer.from(
+          JSON.stringify({
+            expiration,
+            conditions: [
+              ['eq', '$key', dir],
+              ['content-length-range', 0, MAX_FILE_BYTES],
+            ],
+          }),
+        ).toString('base64');
+        sendJson(res, 200, {
+          host: `${origin()}${OBJECT_STORE_PATH}`,
+          dir,
+          policy,
+          accessid: seed.accessId,
+          signature: sign(policy),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: OBJECT_STORE_PATH,
+      maxBodyBytes: MAX_FORM_BYTES,
+      handler: async (req, res) => {
+        const entries = await readForm(req);
+        if (!entries) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected');
+        if (refusals.upload > 0) {
+          refusals.upload -= 1;
+          return xmlError(res, 403, 'AccessDenied', 'refused by the sandbox');
+        }
+        const key = text(entries, 'key');
+        const policy = text(entries, 'policy');
+        const signature = text(entries, 'signature');
+        const content = file(entries, 'file');
+        if (
+          !signature ||
+          !policy ||
+          sign(policy) !== signature ||
+          text(entries, 'OSSAccessKeyId') !== seed.accessId
+        )
+          return xmlError(res, 403, 'SignatureDoesNotMatch', 'signature does not match');
+        let allowed: unknown;
+        try {
+          allowed = (
+            JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { conditions?: unknown[][] }
+          ).conditions?.find((c) => c[0] === 'eq' && c[1] === '$key')?.[2];
+        } catch {
+          allowed = undefined;
+        }
+        if (!key || key !== allowed)
+          return xmlError(res, 403, 'AccessDenied', 'key not allowed by the policy');
+        if (!content) return xmlError(res, 400, 'InvalidArgument', 'file part missing');
+        if (content.size > MAX_FILE_BYTES) return xmlError(res, 400, 'EntityTooLarge', 'file too large');
+        const item = await keep(
+          content,
+          key,
+          entries.map(([name]) => name),
+        );
+        const status = text(entries, 'success_action_status') === '201' ? 201 : 204;
+        if (status === 204) {
+          res.writeHead(204);
+          res.end();
+          return;
+        }
+        sendText(
+          res,
+          201,
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>sandbox</Bucket><Location>${address(item.key)}</Location><Key>${item.key}</Key></PostResponse>`,
+          'application/xml',
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: new RegExp(`^${OBJECT_STORE_PATH}/.+`),
+      handler: (req, res) => {
+        let key: string;
+        try {
+          key = decodeURIComponent(req.path.slice(OBJECT_STORE_PATH.length + 1));
+        } catch {
+          return xmlError(res, 400, 'InvalidURI', 'bad key');
+        }
+        const item = find(key);
+        if (!item) return xmlError(res, 404, 'NoSuchKey', 'no such key');
+        res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': item.bytes.length });
+        res.end(item.bytes);
+      },
+    },
+    {
+      method: 'GET',
+      path: FILE_SERVICE_PATHS.address,
+      handler: (req, res) => {
+        const key = req.query.get('key') ?? '';
+        if (!find(key)) return sendText(res, 404, '');
+        sendText(res, 200, address(key));
+      },
+    },
+    {
+      method: 'POST',
+      path: FILE_SERVICE_PATHS.updateFile,
+      maxBodyBytes: MAX_FORM_BYTES,
+      handler: async (req, res) => {
+        const entries = await readForm(req);
+        const attachment = entries && text(entries, '_UPLOAD_PARAM_ATTACHMENT');
+        const content = entries && file(entries, 'file');
+        if (!entries || !attachment || !content) return sendRefusal(res, '上传失败');
+        if (content.size > MAX_FILE_BYTES) return sendRefusal(res, '文件过大');
+        const item = await keep(
+          content,
+          `prod/${randomUUID()}-${safeName(content.name)}`,
+          entries.map(([n]) => n),
+        );
+        sendReply(res, { md5: createHash('md5').update(item.bytes).digest('hex') });
+      },
+    },
+    {
+      method: 'POST',
+      path: FILE_SERVICE_PATHS.uploadImage,
+      maxBodyBytes: MAX_FORM_BYTES,
+      handler: async (req, res) => {
+        const entries = await readForm(req);
+        const content = entries && file(entries, 'file');
+        if (!entries || !content) return sendText(res, 400, 'file part missing');
+        if (content.size > MAX_FILE_BYTES) return sendText(res, 413, 'file too large');
+        const source = safeName(text(entries, 'source') ?? 'doctor');
+        const item = await keep(
+          content,
+          `${source}/${randomUUID()}-${safeName(content.name)}`,
+          entries.map(([n]) => n),
+        );
+        sendReply(res, { imageurl: address(item.key) });
+      },
+    },
+    {
+      method: 'GET',
+      path: FILE_SERVICE_PATHS.idCard,
+      handler: (req, res) => {
+        const key = req.query.get('idCardUrl') ?? '';
+        if (!find(key)) return sendRefusal(res, '识别失败，请上传清晰的身份证照片');
+        sendReply(res, seed.idCard);
+      },
+    },
+    {
+      method: 'GET',
+      path: `${FILES_CONTROL_PREFIX}/stored`,
+      handler: (_req, res) =>
+        sendJson(
+          res,
+          200,
+          stored.items.map(({ key, type, fileName, bytes, parts }) => ({
+            key,
+            type,
+            fileName,
+            size: bytes.length,
+            parts,
+          })),
+        ),
+    },
+    {
+      method: 'POST',
+      path: `${FILES_CONTROL_PREFIX}/refuse`,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body) ?? {};
+        for (const name of ['signature', 'upload'] as const) {
+          const count = Number(body[name] ?? 0);
+          if (Number.isInteger(count) && count >= 0) refusals[name] = count;
+        }
+        sendJson(res, 200, refusals);
+      },
+    },
+  ];
+  return { routes };
+}

@@ -1,0 +1,37 @@
+import { createElement, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Head, type HeadNavigation } from '../kit/Head';
+import { isOpenableLink } from './webLink';
+
+// One web page under a header with its title. Only https pages open, in a sandboxed frame of its own
+// origin: the page gets no bridge into the app.
+
+export interface WebPreviewParams {
+  link?: string;
+  title?: string;
+}
+
+export interface WebPreviewProps {
+  navigation: HeadNavigation & { setOptions(options: object): void };
+  route: { params?: WebPreviewParams };
+}
+
+export function WebPreview({ navigation, route }: WebPreviewProps) {
+  const { link = '', title = '' } = route.params ?? {};
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, title)), [navigation, title]);
+  return (
+    <View style={styles.screen}>
+      {isOpenableLink(link)
+        ? createElement('iframe', {
+            src: link,
+            title,
+            sandbox: 'allow-scripts allow-forms allow-popups',
+            referrerPolicy: 'no-referrer',
+            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

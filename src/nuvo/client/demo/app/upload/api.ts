@@ -1,0 +1,13 @@
+import { api, type ApiResult } from '../http';
+
+export interface IdCardData {
+  realname?: string;
+  idcardno?: string;
+  sex?: string;
+  [field: string]: unknown;
+}
+
+/** Reads an identity card from the stored picture's object key. */
+export function getIdCardData(key: string): Promise<ApiResult<IdCardData>> {
+  return api.get<IdCardData>('/newd-service/doctor/getIdCardData', { idCardUrl: key });
+}
