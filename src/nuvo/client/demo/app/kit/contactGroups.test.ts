@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dispose, layoutRows } from './contactGroups';
+import { dispose, layoutRows, type ContactEntry } from './contactGroups';
 
 describe('grouping contacts', () => {
   it('gives nothing for an empty list, even with new entries', () => {
@@ -21,7 +21,7 @@ describe('grouping contacts', () => {
     ['the real name before the name', { realname: 'Wang', name: '赵' }, 'W', 'Wang'],
     ['an empty remark skipped', { remark: '', name: 'Kim' }, 'K', 'Kim'],
   ])('groups %s', (_, entry, letter, shown) => {
-    const { sections, letterArr } = dispose([entry]);
+    const { sections, letterArr } = dispose<ContactEntry>([entry]);
     expect(letterArr).toEqual([letter]);
     expect(sections[0]?.data[0]?.name).toBe(shown);
   });

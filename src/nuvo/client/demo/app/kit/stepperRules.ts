@@ -35,17 +35,15 @@ export function cleanDecimalText(text: string): string {
   return `${whole}.${places}`;
 }
 
-/** A typed text in whole-number mode: its whole number, and 1 for an empty or unreadable text or 0. */
-export function wholeNumberOf(text: unknown): number {
-  const cleaned = String(text ?? '').replace(/[^\d]/g, '');
-  const n = cleaned === '' ? 0 : Number(cleaned);
-  return n === 0 ? 1 : n;
+/** A plain stepper's typed text: the whole number before any point, 0 when it has none. */
+export function plainNumberOf(text: unknown): number {
+  const cleaned = (String(text ?? '').split('.')[0] ?? '').replace(/[^\d]/g, '');
+  return cleaned === '' ? 0 : Number(cleaned);
 }
 
-/** A plain stepper's typed text: its whole number, 0 when it has none. */
-export function plainNumberOf(text: unknown): number {
-  const cleaned = String(text ?? '').replace(/[^\d]/g, '');
-  return cleaned === '' ? 0 : Number(cleaned);
+/** A typed text in whole-number mode: as `plainNumberOf`, with 1 for an empty or unreadable text or 0. */
+export function wholeNumberOf(text: unknown): number {
+  return plainNumberOf(text) || 1;
 }
 
 /** A typed value kept within the limits once editing ends; the text form for decimal mode. */
