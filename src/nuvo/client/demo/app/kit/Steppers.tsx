@@ -160,13 +160,18 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
   const limits = { min, max };
   const [text, setText] = useState(() => shownValue(value, decimals));
   const typed = useRef(false);
+  // the value last reported from here: passed back, it is already shown as typed ("" stays "" mid-edit)
+  const reported = useRef<number | string | undefined>(undefined);
   const play = useTapSound(sound);
-  useEffect(() => setText(shownValue(value, decimals)), [value, decimals]);
+  useEffect(() => {
+    if (value !== reported.current) setText(shownValue(value, decimals));
+  }, [value, decimals]);
 
   const stepBy = (direction: 1 | -1) => {
     const next = step(value, direction, limits);
     if (next === undefined) return;
     setText(String(next));
+    reported.current = next;
     play();
     handleInputEvent(next);
     kitServices().emit('calcDrugQuantity');
@@ -178,6 +183,7 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
 
   const apply = (next: number | string) => {
     setText(String(next));
+    reported.current = next;
     handleInputEvent(next);
   };
 
