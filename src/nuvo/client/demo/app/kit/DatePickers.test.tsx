@@ -143,6 +143,8 @@ describe('DatePickerRow', () => {
     );
     expect(row().textContent).toBe('时间段:  08:00 - 18:00');
     fireEvent.click(row());
+    // the hour column opens scrolled to the chosen hour
+    expect(screen.getByRole('radiogroup', { name: '时' }).scrollTop).toBe(6 * 36);
     choose('30分');
     confirm();
     confirm();

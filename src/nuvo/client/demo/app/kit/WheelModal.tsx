@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 // The kit's wheel picker: a modal sheet of option columns with "取消" and "确定". Each column is a
 // scrollable group of options that a tap or the keyboard selects, so it works the same with a mouse,
@@ -45,32 +46,45 @@ export function WheelModal({ visible, title, columns, onSelect, onConfirm, onDis
           </View>
           <View style={styles.columns}>
             {columns.map((column, c) => (
-              <ScrollView
-                key={column.name}
-                style={styles.column}
-                accessibilityRole="radiogroup"
-                accessibilityLabel={column.name}
-              >
-                {column.options.map((option) => {
-                  const selected = option.value === column.selected;
-                  return (
-                    <Pressable
-                      key={option.value}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: selected }}
-                      onPress={() => onSelect(c, option.value)}
-                      style={[styles.option, selected && styles.selected]}
-                    >
-                      <Text style={[styles.optionText, selected && styles.selectedText]}>{option.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
+              <Column key={column.name} column={column} onSelect={(value) => onSelect(c, value)} />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** One column, scrolled on opening so its chosen option sits in the middle. */
+function Column({ column, onSelect }: { column: WheelColumn; onSelect: (value: string) => void }) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const chosen = column.options.findIndex((option) => option.value === column.selected);
+  const first = useRef(chosen);
+  useEffect(() => {
+    if (first.current > 2) scroll.current?.scrollTo({ y: (first.current - 2) * ROW, animated: false });
+  }, []);
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.column}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={column.name}
+    >
+      {column.options.map((option) => {
+        const selected = option.value === column.selected;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            onPress={() => onSelect(option.value)}
+            style={[styles.option, selected && styles.selected]}
+          >
+            <Text style={[styles.optionText, selected && styles.selectedText]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
