@@ -1,0 +1,148 @@
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import {
+  dispose,
+  layoutRows,
+  type ContactEntry,
+  type ContactRow,
+  type ContactSections,
+} from './contactGroups';
+import { Tips } from './Tips';
+import { WindowedList } from './WindowedList';
+
+export interface ContactListProps<T extends ContactEntry = ContactEntry> {
+  sections: ContactSections<T>;
+  renderItem: (entry: T, index: number) => ReactElement | null;
+  onRefresh?: () => void;
+  letterStyle?: StyleProp<ViewStyle>;
+  letterTextStyle?: StyleProp<TextStyle>;
+  sectionHeaderStyle?: StyleProp<ViewStyle>;
+  headerTextStyle?: StyleProp<TextStyle>;
+  letterActivityStyle?: StyleProp<ViewStyle & TextStyle>;
+  /** Height of each entry's row (default 50): fixed, so a jump lands exactly without measuring. */
+  itemHeight?: number;
+}
+
+const HEADER_HEIGHT = 20;
+const SEPARATOR_HEIGHT = 1;
+const DEFAULT_ITEM_HEIGHT = 50;
+
+/** People under the initials of their names, with a letter index at the right edge. */
+export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) {
+  // the item drawing, refresh and styles are taken once, at creation
+  const fixed = useRef(props).current;
+  const headerHeight =
+    (StyleSheet.flatten(fixed.sectionHeaderStyle)?.height as number | undefined) ?? HEADER_HEIGHT;
+  const itemHeight = fixed.itemHeight ?? DEFAULT_ITEM_HEIGHT;
+  const list = useRef<FlatList<ContactRow<T>>>(null);
+  const [selected, setSelected] = useState<number | null>(null);
+  const { sections, letterArr } = props.sections;
+  const layout = useMemo(
+    () => layoutRows(sections, { header: headerHeight, item: itemHeight, separator: SEPARATOR_HEIGHT }),
+    [sections, headerHeight, itemHeight],
+  );
+
+  if (sections.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <View style={styles.empty}>
+          <Tips>暂无联系人</Tips>
+        </View>
+      </View>
+    );
+  }
+
+  const jump = (position: number) => {
+    setSelected(position);
+    const row = layout.headerRows[position];
+    if (row === undefined) return;
+    // the section's header at the top puts its first entry one header height below it
+    list.current?.scrollToOffset({ offset: layout.offsets[row] as number, animated: false });
+  };
+
+  const renderRow = ({ item }: { item: ContactRow<T> }) => {
+    if (item.kind === 'header') {
+      return (
+        <View style={[styles.header, fixed.sectionHeaderStyle]}>
+          <Text style={[styles.headerText, fixed.headerTextStyle]}>{item.title.toUpperCase()}</Text>
+        </View>
+      );
+    }
+    if (item.kind === 'separator') return <View style={styles.separator} />;
+    return <View style={{ height: itemHeight }}>{fixed.renderItem(item.entry, item.index)}</View>;
+  };
+
+  return (
+    <View style={styles.fill}>
+      <WindowedList<ContactRow<T>>
+        ref={list}
+        data={layout.rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        getItemLayout={(_, index) => ({
+          index,
+          offset: layout.offsets[index] as number,
+          length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
+        })}
+        refreshControl={
+          <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />
+        }
+      />
+      <View style={[styles.index, fixed.letterStyle]} pointerEvents="box-none">
+        {letterArr.map((letter, position) => {
+          const active = selected === position;
+          return (
+            <Pressable
+              key={`${letter}${position}`}
+              accessibilityRole="button"
+              accessibilityLabel={letter}
+              accessibilityState={{ selected: active }}
+              style={styles.letterTouch}
+              onPress={() => jump(position)}
+            >
+              <View
+                style={[styles.letterCircle, active && (fixed.letterActivityStyle ?? styles.activeCircle)]}
+              >
+                <Text
+                  style={[
+                    styles.letterText,
+                    fixed.letterTextStyle,
+                    active && (fixed.letterActivityStyle ?? styles.activeText),
+                  ]}
+                >
+                  {letter.toUpperCase()}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+ContactList.dispose = dispose;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  empty: { flex: 1, backgroundColor: '#f0f0f0', alignItems: 'center', justifyContent: 'center' },
+  header: { height: HEADER_HEIGHT, backgroundColor: '#F0F0F0', justifyContent: 'center', paddingLeft: 18 },
+  headerText: { fontSize: 12, color: '#999999' },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#F0F0F0' },
+  index: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', zIndex: 1 },
+  letterTouch: { width: 31, height: 24, alignItems: 'center', justifyContent: 'center' },
+  letterCircle: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  activeCircle: { backgroundColor: '#49C0D5' },
+  letterText: { fontSize: 13, color: '#323232' },
+  activeText: { color: '#fff' },
+});

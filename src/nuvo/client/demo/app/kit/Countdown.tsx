@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { getPort } from '../../../../platform';
+import { DEFAULT_NOTES, formatRemaining, type NotesFormat } from './dateRange';
+
+export interface CountdownProps {
+  endTimeStamp?: number;
+  notesFormat?: NotesFormat;
+  textStyle?: StyleProp<TextStyle>;
+  /** Runs once, at the tick that finds the time used up (also for a countdown that starts expired). */
+  endHandlTime?: () => void;
+}
+
+const TICK_MS = 1000;
+
+/** A text counting down to `endTimeStamp` each second, corrected for time spent in the background. */
+export function Countdown({
+  endTimeStamp,
+  notesFormat = DEFAULT_NOTES,
+  textStyle,
+  endHandlTime,
+}: CountdownProps) {
+  const remaining = useRef<number | null>(null);
+  if (remaining.current === null) remaining.current = endTimeStamp ? endTimeStamp - Date.now() : 0;
+  const [text, setText] = useState('00:00:00');
+  const latest = useRef({ notesFormat, endHandlTime });
+  latest.current = { notesFormat, endHandlTime };
+
+  useEffect(() => {
+    let state: string = 'active';
+    let leftAt = 0;
+    const timer = setInterval(() => {
+      const left = remaining.current ?? 0;
+      if (left > 0) {
+        setText(formatRemaining(left, latest.current.notesFormat));
+        remaining.current = left - TICK_MS;
+        return;
+      }
+      setText('00:00:00');
+      remaining.current = 0;
+      clearInterval(timer);
+      latest.current.endHandlTime?.();
+    }, TICK_MS);
+    const subscription = getPort('appState').addChangeListener((next) => {
+      if (next === 'active' && state !== 'active') {
+        const away = Date.now() - leftAt;
+        if (remaining.current !== 0 && away > TICK_MS) remaining.current = (remaining.current ?? 0) - away;
+      } else {
+        leftAt = Date.now();
+      }
+      state = next;
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, []);
+
+  return <Text style={textStyle}>{text}</Text>;
+}

@@ -1,0 +1,307 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import tapSound from '../../../../../../assets/sound/drop.wav';
+import { getPort } from '../../../../platform';
+import type { SoundHandle } from '../../../../platform/sound';
+import { images } from '../images';
+import { theme } from '../theme';
+import { kitServices } from './services';
+import { cleanDecimalText, plainNumberOf, step, wholeNumberOf, withinLimits } from './stepperRules';
+
+export interface StepperHandle {
+  /** Sets a value computed elsewhere, as if it had been typed. */
+  handleInputChange(value: string | number): void;
+}
+
+interface FrameProps {
+  width?: DimensionValue;
+  border?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface QuantityStepperProps extends FrameProps {
+  value?: number | string;
+  sound?: boolean;
+  decimals?: boolean;
+  min?: number;
+  max?: number;
+  handleInputEvent?: (value: number | string) => void;
+  editable?: boolean;
+  disabled?: boolean;
+  sub?: string;
+  add?: string;
+  accessvalue?: string;
+  shaking?: boolean;
+}
+
+export interface PlainStepperProps extends FrameProps {
+  value?: number | string;
+  sound?: boolean;
+  handleInputEvent?: (value: number) => void;
+}
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const nothing = () => {};
+
+/** The tap sound, loaded with the stepper and dropped with it. */
+function useTapSound(enabled: boolean) {
+  const handle = useRef<SoundHandle | null>(null);
+  useEffect(() => {
+    const sound = getPort('sound').load(tapSound);
+    handle.current = sound;
+    return () => {
+      handle.current = null;
+      sound.release();
+    };
+  }, []);
+  return () => {
+    if (enabled) handle.current?.play();
+  };
+}
+
+interface FrameViewProps extends FrameProps {
+  text: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onKeyPress?: () => void;
+  disabled?: boolean;
+  editable?: boolean;
+  maxLength?: number;
+  keyboardType: 'number-pad' | 'decimal-pad';
+  labels: { sub?: string; add?: string; value?: string };
+  labelPictures?: boolean;
+}
+
+function StepperFrame(props: FrameViewProps) {
+  const { labels, labelPictures } = props;
+  const button = (side: 'minus' | 'plus') => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={labelPictures ? undefined : side === 'minus' ? labels.sub : labels.add}
+      disabled={props.disabled}
+      hitSlop={HIT_SLOP}
+      onPress={side === 'minus' ? props.onMinus : props.onPlus}
+      style={({ pressed }) => [
+        styles.button,
+        side === 'minus' ? styles.minusLine : styles.plusLine,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image
+        source={side === 'minus' ? images.minus : images.plus}
+        style={side === 'minus' ? styles.minus : styles.plus}
+        accessibilityLabel={labelPictures ? (side === 'minus' ? labels.sub : labels.add) : undefined}
+      />
+    </Pressable>
+  );
+  return (
+    <View
+      style={[
+        styles.frame,
+        { width: props.width ?? '100%' },
+        props.border === false ? styles.square : styles.round,
+        props.style,
+      ]}
+    >
+      {button('minus')}
+      <TextInput
+        style={styles.input}
+        value={props.text}
+        accessibilityLabel={labels.value}
+        keyboardType={props.keyboardType}
+        underlineColorAndroid="transparent"
+        numberOfLines={1}
+        editable={props.editable ?? true}
+        maxLength={props.maxLength}
+        onChangeText={props.onChangeText}
+        onFocus={props.onFocus}
+        onBlur={props.onBlur}
+        onKeyPress={props.onKeyPress}
+      />
+      {button('plus')}
+    </View>
+  );
+}
+
+const shownValue = (value: number | string | undefined, decimals: boolean): string => {
+  if (decimals) return value === undefined || value === null || value === '' ? '0' : String(value);
+  const n = Number(value ?? 0);
+  return String(Number.isFinite(n) ? n : 0);
+};
+
+/** A number between a minus and a plus button, within `min` and `max`, optionally with two decimals. */
+export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(function QuantityStepper(
+  {
+    value = 0,
+    sound = true,
+    decimals = false,
+    min = 1,
+    max = 99,
+    handleInputEvent = nothing,
+    editable = true,
+    disabled = false,
+    ...rest
+  },
+  ref,
+) {
+  const limits = { min, max };
+  const [text, setText] = useState(() => shownValue(value, decimals));
+  const typed = useRef(false);
+  // the value last reported from here: passed back, it is already shown as typed ("" stays "" mid-edit)
+  const reported = useRef<number | string | undefined>(undefined);
+  const play = useTapSound(sound);
+  useEffect(() => {
+    if (value !== reported.current) setText(shownValue(value, decimals));
+  }, [value, decimals]);
+
+  const stepBy = (direction: 1 | -1) => {
+    const next = step(value, direction, limits);
+    if (next === undefined) return;
+    setText(String(next));
+    reported.current = next;
+    play();
+    handleInputEvent(next);
+    kitServices().emit('calcDrugQuantity');
+  };
+
+  // what a typed text shows and reports
+  const typedValue = (input: string | number): number | string =>
+    decimals ? cleanDecimalText(String(input)) : wholeNumberOf(input);
+
+  const apply = (next: number | string) => {
+    setText(String(next));
+    reported.current = next;
+    handleInputEvent(next);
+  };
+
+  const endEditing = () => {
+    Keyboard.dismiss();
+    if (!typed.current) {
+      setText(shownValue(value, decimals));
+      return;
+    }
+    typed.current = false;
+    const current = typedValue(text);
+    const kept = withinLimits(current, limits);
+    if (kept !== current) apply(kept);
+  };
+
+  useImperativeHandle(ref, () => ({
+    handleInputChange(input) {
+      apply(withinLimits(typedValue(input), limits));
+    },
+  }));
+
+  return (
+    <StepperFrame
+      {...rest}
+      text={text}
+      disabled={disabled}
+      editable={editable}
+      maxLength={5}
+      keyboardType={decimals ? 'decimal-pad' : 'number-pad'}
+      labels={{ sub: rest.sub, add: rest.add, value: rest.accessvalue }}
+      onMinus={() => stepBy(-1)}
+      onPlus={() => stepBy(1)}
+      onFocus={() => setText('')}
+      onBlur={endEditing}
+      onKeyPress={() => kitServices().emit('calcDrugQuantity')}
+      onChangeText={(input) => {
+        typed.current = true;
+        apply(typedValue(input));
+      }}
+    />
+  );
+});
+
+/** A whole number from 0 up between a minus and a plus button; it steps from the number it shows. */
+export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(function PlainStepper(
+  { value = 0, sound = true, handleInputEvent = nothing, ...rest },
+  ref,
+) {
+  const [shown, setShown] = useState(() => plainNumberOf(value));
+  const [text, setText] = useState(() => String(plainNumberOf(value)));
+  const play = useTapSound(sound);
+  useEffect(() => {
+    setShown(plainNumberOf(value));
+    setText(String(plainNumberOf(value)));
+  }, [value]);
+
+  const apply = (next: number) => {
+    setShown(next);
+    setText(String(next));
+    handleInputEvent(next);
+  };
+
+  const stepBy = (direction: 1 | -1) => {
+    const next = step(shown, direction, { min: 0, max: Infinity });
+    if (next === undefined) return;
+    apply(next);
+    play();
+  };
+
+  useImperativeHandle(ref, () => ({
+    handleInputChange(input) {
+      apply(plainNumberOf(input));
+    },
+  }));
+
+  return (
+    <StepperFrame
+      {...rest}
+      text={text}
+      keyboardType="number-pad"
+      labels={{ sub: 'sub', add: 'add', value: 'value' }}
+      labelPictures
+      onMinus={() => stepBy(-1)}
+      onPlus={() => stepBy(1)}
+      onFocus={() => setText('')}
+      onBlur={() => {
+        Keyboard.dismiss();
+        setText(String(shown));
+      }}
+      onChangeText={(input) => apply(plainNumberOf(input))}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+    overflow: 'hidden',
+  },
+  round: { borderRadius: 3 },
+  square: { borderRadius: 0 },
+  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  minusLine: { borderRightWidth: 1, borderRightColor: theme.brandColor },
+  plusLine: { borderLeftWidth: 1, borderLeftColor: theme.brandColor },
+  pressed: { opacity: 0.5 },
+  minus: { width: 12, height: 2 },
+  plus: { width: 12, height: 12 },
+  input: {
+    flex: 1,
+    height: 28,
+    padding: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#333437',
+  },
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { dispose, layoutRows, type ContactEntry } from './contactGroups';
+
+describe('grouping contacts', () => {
+  it('gives nothing for an empty list, even with new entries', () => {
+    expect(dispose([], [{ name: 'x' }])).toEqual({ sections: [], letterArr: [] });
+  });
+
+  it.each([
+    ['a Chinese name by its pinyin initial', { name: '张三' }, 'Z', '张三'],
+    ['a lower-case Latin name by its letter', { name: 'alice' }, 'A', 'alice'],
+    ['a name starting with a digit under #', { name: '1号' }, '#', '#'],
+    ['an entry without a name under #', {}, '#', '#'],
+    ['a full-width digit under #', { name: '１号' }, '#', '#'],
+    [
+      'the remark before the real name and name',
+      { remark: '李医生', realname: 'Bob', name: 'bob' },
+      'L',
+      '李医生',
+    ],
+    ['the real name before the name', { realname: 'Wang', name: '赵' }, 'W', 'Wang'],
+    ['an empty remark skipped', { remark: '', name: 'Kim' }, 'K', 'Kim'],
+  ])('groups %s', (_, entry, letter, shown) => {
+    const { sections, letterArr } = dispose<ContactEntry>([entry]);
+    expect(letterArr).toEqual([letter]);
+    expect(sections[0]?.data[0]?.name).toBe(shown);
+  });
+
+  it('sorts letters, puts # last, keeps input order within a letter and copies the entries', () => {
+    const input = [
+      { name: '7' },
+      { name: '周', phone: '1' },
+      { name: 'amy' },
+      { name: '赵' },
+      {},
+      { name: 'Ann' },
+    ];
+    const { sections, letterArr } = dispose(input);
+    expect(letterArr).toEqual(['A', 'Z', '#']);
+    expect(sections.map((s) => s.data.map((e) => e.name))).toEqual([
+      ['amy', 'Ann'],
+      ['周', '赵'],
+      ['#', '#'],
+    ]);
+    expect(sections[1]?.data[0]).toEqual({ name: '周', phone: '1' });
+    expect(sections[1]?.data[0]).not.toBe(input[1]);
+    expect(input[0]).toEqual({ name: '7' });
+  });
+
+  it.each([
+    ['with a title', '最近', '最'],
+    ['without a title', undefined, '新'],
+  ])('puts new entries first %s', (_, title, letter) => {
+    const fresh = [{ name: '7', id: 'n' }];
+    const { sections, letterArr } = dispose([{ name: 'Bo' }], fresh, title);
+    expect(letterArr).toEqual([letter, 'B']);
+    expect(sections[0]).toEqual({ title: title ?? '新增加', data: fresh });
+    expect(sections[0]?.data[0]).toBe(fresh[0]);
+    expect(dispose([{ name: 'Bo' }], []).letterArr).toEqual(['新', 'B']);
+  });
+});
+
+describe('contact rows', () => {
+  it('lays out headers, entries and lines with the offset of each row', () => {
+    const { sections } = dispose([{ name: 'a1', id: 7 }, { name: 'a2' }, { name: 'b' }]);
+    const { rows, offsets, headerRows } = layoutRows(sections, { header: 20, item: 50, separator: 1 });
+    expect(rows.map((r) => r.kind)).toEqual(['header', 'item', 'separator', 'item', 'header', 'item']);
+    expect(rows.map((r) => r.key)).toEqual(['h0', 'i0-7', 's0-1', 'i0-1', 'h1', 'i1-0']);
+    expect(headerRows).toEqual([0, 4]);
+    expect(offsets).toEqual([0, 20, 70, 71, 121, 141, 191]);
+  });
+});

@@ -1,0 +1,65 @@
+import { add, subtract } from '../decimal';
+
+// What the steppers show and report for a step or a typed text.
+
+export interface StepLimits {
+  min: number;
+  max: number;
+}
+
+const toNumber = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The value after a minus (-1) or plus (+1) step, or undefined when it would leave the limits. */
+export function step(value: unknown, direction: 1 | -1, limits: StepLimits): number | undefined {
+  const base = toNumber(value);
+  const next = direction > 0 ? add(base, 1) : subtract(base, 1);
+  return next < limits.min || next > limits.max ? undefined : next;
+}
+
+/**
+ * A typed text in decimal mode: digits and one point, at most two places after it. A text that
+ * begins with the point keeps two places too.
+ */
+export function cleanDecimalText(text: string): string {
+  const kept = text.replace(/[^\d.]/g, '').replace(/\.{2,}/g, '.');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  const whole = kept.slice(0, point);
+  const places = kept
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2);
+  return `${whole}.${places}`;
+}
+
+/** A plain stepper's typed text: the whole number before any point, 0 when it has none. */
+export function plainNumberOf(text: unknown): number {
+  const cleaned = (String(text ?? '').split('.')[0] ?? '').replace(/[^\d]/g, '');
+  return cleaned === '' ? 0 : Number(cleaned);
+}
+
+/** A typed text in whole-number mode: as `plainNumberOf`, with 1 for an empty or unreadable text or 0. */
+export function wholeNumberOf(text: unknown): number {
+  return plainNumberOf(text) || 1;
+}
+
+/** A typed value kept within the limits once editing ends; the text form for decimal mode. */
+export function withinLimits(value: number | string, limits: StepLimits): number | string {
+  const n = toNumber(value);
+  if (n < limits.min) return typeof value === 'string' ? String(limits.min) : limits.min;
+  if (n > limits.max) return typeof value === 'string' ? String(limits.max) : limits.max;
+  return value;
+}
+
+/** The option label for a picker value, matched as text; empty when none matches. */
+export function pickedLabel(
+  data: readonly { label: string; value: string }[] | undefined,
+  value: readonly unknown[] | undefined,
+): string {
+  if (!data || !value || value.length === 0) return '';
+  const wanted = String(value[0]);
+  return data.find((option) => option.value === wanted)?.label ?? '';
+}
