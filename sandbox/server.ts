@@ -14,6 +14,7 @@ import { createSignInTokens } from './login/tokens';
 import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
+import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -59,6 +60,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     frameworkModule(seed),
     pharmacyModule(seed, origin),
     homeModule(seed, origin),
+    settingsModule(),
     frontLogModule(),
   ];
 }
