@@ -29,6 +29,9 @@ describe('settings in Chromium against the sandbox', () => {
     const card = page.getByTestId('doctor-card');
     await card.waitFor();
     expect(await card.textContent()).toContain(FIRST_DOCTOR!.name);
+    // a patient of the first doctor's reminders
+    const patient = createSeed().patients[0]!.realName;
+    await page.getByText(patient).first().waitFor();
 
     // the person centre is not built yet: the settings open over the tabs through the test-only flag
     await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyPersonSetting`, app.sandbox.url).href);
@@ -56,6 +59,8 @@ describe('settings in Chromium against the sandbox', () => {
     await card.waitFor();
     await expect.poll(() => card.textContent()).toContain(SECOND_DOCTOR!.name);
     expect(await card.textContent()).not.toContain(FIRST_DOCTOR!.name);
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByText(patient).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
