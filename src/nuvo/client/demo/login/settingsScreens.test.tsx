@@ -226,21 +226,20 @@ describe('Update', () => {
     expect(screen.queryByTestId('update-download')).toBeNull();
     mock.onGet('/tem-service/app/doctorUpdate').reply(...good({ versioncode: 67, versionname: '3.8.7' }));
     fireEvent.click(retry);
-    await screen.findByTestId('update-download');
-    expect(screen.getByTestId('update-new').textContent).toBe('发现新版本: 3.8.7');
+    await waitFor(() => expect(screen.getByTestId('update-new').textContent).toBe('发现新版本: 3.8.7'));
+    expect(screen.queryByTestId('update-retry')).toBeNull();
+    expect(mock.history.get.filter((r) => r.url === '/tem-service/app/doctorUpdate')).toHaveLength(2);
   });
 
   it('on Android the automatic start notifies and hands size,address; progress 0 and 100 show the button', async () => {
-    mock
-      .onGet('/tem-service/app/doctorUpdate')
-      .reply(
-        ...good({
-          versionname: '3.9.0',
-          size: 2048,
-          downloadurl: 'https://cdn.example.com/a.apk',
-          packversionid: 9,
-        }),
-      );
+    mock.onGet('/tem-service/app/doctorUpdate').reply(
+      ...good({
+        versionname: '3.9.0',
+        size: 2048,
+        downloadurl: 'https://cdn.example.com/a.apk',
+        packversionid: 9,
+      }),
+    );
     let progress: (p: unknown) => void = () => {};
     const upgrade = vi.fn();
     installSelfUpdate({ upgrade, onProgress: (listener) => ((progress = listener), () => {}) });
