@@ -274,8 +274,12 @@ describe('Update', () => {
       .onGet('/tem-service/app/doctorUpdate')
       .reply(...good({ versionname: '3.9.0', downloadurl: 'http://cdn.example.com/a.apk' }));
     await renderAt('Update');
-    fireEvent.click(await screen.findByTestId('update-download'));
+    await screen.findByText('发现新版本: 3.9.0');
+    // two taps within 2 s start one download
+    fireEvent.click(screen.getByTestId('update-download'));
+    fireEvent.click(screen.getByTestId('update-download'));
     expect((await screen.findByTestId('update-address')).textContent).toBe('暂无可用的下载地址');
+    expect(mock.history.get.filter((r) => r.url === '/tem-service/app/addDownload')).toHaveLength(1);
   });
 
   it('without a network the start only toasts', async () => {
