@@ -17,6 +17,7 @@ import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
+import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
 
@@ -65,6 +66,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     shellModule(seed, tokens),
     prescriptionModule(seed),
     filesModule(origin),
+    settingsModule(),
     frontLogModule(),
   ];
 }

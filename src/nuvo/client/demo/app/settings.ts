@@ -19,6 +19,7 @@ export const SETTING_NAMES = [
   'VITE_TENCENT_MAP_API_KEY',
   'VITE_MINIPRO',
   'VITE_RELOGIN_SMS_CODE',
+  'VITE_APP_STORE_URL',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -6,6 +6,10 @@ import { storage } from '../app/storage';
 import {
   INITIAL_MESSAGE,
   INITIAL_PROFILE,
+  CHANGE_NOTELIST,
+  UPDATE_BLACK_LIST,
+  UPDATE_CONTACT_LIST,
+  UPDATE_RECOMMEND_SALES_LIST,
   UPDATE_DOCTOR_INFO,
   UPDATE_SYSTEM_INFO,
   store,
@@ -47,6 +51,27 @@ afterEach(() => {
 });
 
 describe('signing out', () => {
+  it('leaves nothing of the doctor for the next one: lists, identity id and the sign-in reply', async () => {
+    await signedIn();
+    await storage.setItem('GLOBAL', 'IDENTITY_ID', '1001');
+    await storage.setItem('LOGININFO', 'MYLOGININFO', '{"identityId":"1001"}');
+    store.dispatch(UPDATE_CONTACT_LIST({ patientList: [{ id: 'p1' }], labels: [] }));
+    store.dispatch(UPDATE_BLACK_LIST([{ id: 'p2' }]));
+    store.dispatch(UPDATE_RECOMMEND_SALES_LIST([{ id: 's1' }]));
+    store.dispatch(CHANGE_NOTELIST([{ id: 'n1' }]));
+    await signOut(undefined, () => {});
+    await settle();
+    const { contact, blackList, recommendSales, noteList } = store.getState();
+    expect({ contact, blackList, recommendSales, noteList }).toEqual({
+      contact: [],
+      blackList: [],
+      recommendSales: [],
+      noteList: [],
+    });
+    expect(await storage.getItem('GLOBAL', 'IDENTITY_ID')).toBe('');
+    expect(await storage.getItem('LOGININFO', 'MYLOGININFO')).toBe('');
+  });
+
   it.each([
     [undefined, 'Login'],
     [false, 'Login'],

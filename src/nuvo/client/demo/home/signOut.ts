@@ -4,7 +4,16 @@ import { uploadRYLog } from '../app/frontLog';
 import { stopReconnectCheck } from '../app/reconnect';
 import { storage } from '../app/storage';
 import type { StorageKey } from '../app/storageKeys';
-import { CLEAN_DOCTOR_INFO, CLEAR_SYSTEM_INFO, store } from '../app/store';
+import {
+  CHANGE_NOTELIST,
+  CLEAN_DOCTOR_INFO,
+  CLEAR_SYSTEM_INFO,
+  UPDATE_BLACK_LIST,
+  UPDATE_CONTACT_LIST,
+  UPDATE_RECOMMEND_SALES_LIST,
+  store,
+  type AddressBook,
+} from '../app/store';
 import { throttle } from '../app/utils';
 import { stopRemindTimer } from './remindTimer';
 import { stopNetworkWatch } from './workMode';
@@ -54,10 +63,20 @@ export async function signOut(toPasswordReset: boolean | undefined, resetTo: (ro
   step('forgetting the mode of the last load', () => void takeUnheardDoctorStatus());
   step('clearing the profile', () => store.dispatch(CLEAN_DOCTOR_INFO()));
   step('clearing the messages', () => store.dispatch(CLEAR_SYSTEM_INFO()));
+  // the doctor's own lists go too, so the next doctor on the device never sees them
+  step('clearing the lists', () => {
+    store.dispatch(UPDATE_CONTACT_LIST([] as unknown as AddressBook));
+    store.dispatch(UPDATE_BLACK_LIST([]));
+    store.dispatch(UPDATE_RECOMMEND_SALES_LIST([]));
+    store.dispatch(CHANGE_NOTELIST([]));
+  });
   await write(['PERSON', 'AUTO_LOGIN'], null);
   await write(['GLOBAL', 'APPID'], '');
   await write(['HOSPITAL', 'ARR'], '[]');
   await write(['GLOBAL', 'TOKEN'], '');
+  // requests made before the next sign-in must not carry this doctor's identity id
+  await write(['GLOBAL', 'IDENTITY_ID'], '');
+  await write(['LOGININFO', 'MYLOGININFO'], '');
   void write(['CONFIG', 'APPLICATIONS'], null);
   step('opening the sign-in screen', () => resetTo(signOutRoute(toPasswordReset)));
 }

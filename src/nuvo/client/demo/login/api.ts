@@ -1,5 +1,12 @@
 import { api, httpClient, LOGIN_TIMEOUT, type ApiResult } from '../app/http';
-import type { AppListQuery, CenterLoginRequest, HospitalAppEntry, LoginReply } from './types';
+import type {
+  AppListQuery,
+  CenterLoginRequest,
+  HospitalAppEntry,
+  LoginReply,
+  SystemBaseInfo,
+  VersionInfo,
+} from './types';
 
 // The sign-in road's server calls, one function each.
 
@@ -83,4 +90,29 @@ export function getNotRegHsptList(name: string, loginphone: string): Promise<Api
   return httpClient.get(`${CENTER}/getNotRegHsptList`, {
     params: { current: 1, size: 50, name, loginphone, terminal: 'sale' },
   });
+}
+
+// Settings, update and about screens.
+
+/** The internet hospital's base information (`SystemBaseInfo`). */
+export function getBaseInfo(): Promise<ApiResult<SystemBaseInfo | null>> {
+  return api.get('/tem-service/system/baseInfo');
+}
+
+/** The newest published version for `platform` (1 iOS, 0 Android), asked with the running `code`. */
+export function doctorUpdate(platform: 0 | 1, code: number): Promise<ApiResult<VersionInfo | null>> {
+  return httpClient.get('/tem-service/app/doctorUpdate', { params: { platform, code } });
+}
+
+/** Counts one download of the published package. */
+export function addDownload(packversionid: unknown): Promise<ApiResult> {
+  return httpClient.get('/tem-service/app/addDownload', { params: { packversionid } });
+}
+
+export function addFeedBackInfo(content: string): Promise<ApiResult> {
+  return api.post('/tem-service/smssys/addFeedBackInfo', { content }, true);
+}
+
+export function unBindWx(): Promise<ApiResult<string>> {
+  return api.post('/tem-service/wx/impower/unBindWx', { idKey: 'identityid' });
 }

@@ -7,3 +7,6 @@ export { NextReg } from './NextReg';
 export { PrivacyPage } from './PrivacyPage';
 export { ProtocolPage } from './ProtocolPage';
 export { Reg } from './Reg';
+export { MyPersonSetting } from './MyPersonSetting';
+export { Update } from './Update';
+export { About, AboutList, CertificationImg, Unbind } from './AboutScreens';

@@ -78,3 +78,27 @@ export interface CenterLoginRequest {
   passWd?: string;
   authCode?: string;
 }
+
+/** A picture record of the base information. */
+export interface PictureRecord {
+  url?: string;
+  [member: string]: unknown;
+}
+
+/** The platform's base information for the signed-in internet hospital. */
+export interface SystemBaseInfo {
+  aboutus?: string;
+  logoDto?: PictureRecord | null;
+  certPicDto?: PictureRecord | null;
+}
+
+/** The newest published version of the doctor app. */
+export interface VersionInfo {
+  versionname?: string;
+  versioncode?: number | string;
+  isOverVersion?: boolean;
+  updatecontent?: string;
+  size?: number | string;
+  downloadurl?: string;
+  packversionid?: number | string;
+}

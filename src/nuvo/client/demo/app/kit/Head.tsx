@@ -73,13 +73,13 @@ const EXIT_UPDATE_MESSAGE =
   '确定退出此次更新，强烈建议您进行此次更新，继续使用旧版本软件可能导致部分功能无法正常使用';
 
 /** While an update is forced, "返回" only asks whether to leave the app; the back control cannot close it. */
-export function askExitUpdate(): void {
+export function askExitUpdate(onStay?: () => void): void {
   getPort('toast').alert(
     '确定退出更新',
     EXIT_UPDATE_MESSAGE,
     [
       { text: '确认退出', color: '#cccccc', fontSize: 16, onPress: () => getPort('backKey').exitApp() },
-      { text: '继续更新', color: '#49C0D5', fontSize: 16 },
+      { text: '继续更新', color: '#49C0D5', fontSize: 16, onPress: onStay },
     ],
     { cancelable: false },
   );
@@ -129,7 +129,7 @@ export function Head<N extends HeadNavigation>(
     headerTitleAlign: 'center',
     headerLeft: () => {
       if (Left === undefined) return <GoBackItem onPress={() => navigation.goBack()} />;
-      if (Left === 'disableGoBack') return <GoBackItem onPress={askExitUpdate} />;
+      if (Left === 'disableGoBack') return <GoBackItem onPress={() => askExitUpdate()} />;
       return <Left navigation={navigation} />;
     },
     headerTitle: () => <HeadTitleItem title={title} navigation={navigation} />,

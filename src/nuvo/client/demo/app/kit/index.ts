@@ -9,7 +9,7 @@ export { ListItem } from './ListItem';
 export { Gender } from './Gender';
 export { Counter } from './Counter';
 export { withLogin } from './withLogin';
-export { Head, GoBackItem, HeaderRight, HeaderLeft } from './Head';
+export { Head, GoBackItem, HeaderRight, HeaderLeft, askExitUpdate } from './Head';
 export { EmptyComponent, FooterComponent } from './ListFooters';
 export { PullLoadBar } from './StatusBars';
 export { ContactList } from './ContactList';

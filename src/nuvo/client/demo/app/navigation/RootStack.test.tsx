@@ -105,7 +105,8 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'settingsRoutes',
     settingsRoutes,
-    'MyRecomPharmacy=推荐药房 MyPersonSetting=设置 Unbind=设置 About AboutList CertificationImg Update ' +
+    'MyRecomPharmacy=推荐药房 MyPersonSetting=设置 Unbind=微信解绑 About=应用简介 AboutList=关于我们 ' +
+      'CertificationImg=资质证照 Update=检查更新 ' +
       'MyPrescription=我的处方 PrescriptionOrdersDetails=处方订单详情 MyUsualDrug=我的常用药 MyCollection=我的收藏 ' +
       'AppointmentRegistration=预约挂号 AppointmentDetail=预约挂号 ReceiveLetter=收到感谢信 LetterDetail=感谢信详情 ' +
       'JoinOtherHospital=选择互联网医院加入 TreatmentRecord ' +
@@ -227,7 +228,7 @@ describe('RootStack', () => {
   });
 
   it('a back swipe does nothing on Update', () => {
-    expect(rootRoutes.Update?.options).toEqual({ gestureEnabled: false });
+    expect(rootRoutes.Update?.options).toEqual({ title: '检查更新', gestureEnabled: false });
   });
 
   it('Tab holds the drawer around the four tabs, all created at once, and shows no stack header', async () => {

@@ -232,12 +232,14 @@ export const questionnaireRoutes = ownHeaders(
 export const settingsRoutes: RouteTable = Object.freeze({
   ...table({
     MyRecomPharmacy: '推荐药房',
-    MyPersonSetting: '设置',
-    Unbind: '设置',
-    About: OWN,
-    AboutList: OWN,
-    CertificationImg: OWN,
-    Update: { gestureEnabled: false },
+  }),
+  MyPersonSetting: { ...signInScreen('MyPersonSetting'), options: { title: '设置' } },
+  Unbind: { ...signInScreen('Unbind'), options: { title: '微信解绑' } },
+  About: { ...signInScreen('About'), options: { title: '应用简介' } },
+  AboutList: { ...signInScreen('AboutList'), options: { title: '关于我们' } },
+  CertificationImg: { ...signInScreen('CertificationImg'), options: { title: '资质证照' } },
+  Update: { ...signInScreen('Update'), options: { title: '检查更新', gestureEnabled: false } },
+  ...table({
     MyPrescription: '我的处方',
     PrescriptionOrdersDetails: '处方订单详情',
     MyUsualDrug: '我的常用药',

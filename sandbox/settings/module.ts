@@ -1,0 +1,125 @@
+// The settings' services: base information, the version check and download count, feedback and the
+// WeChat unbinding. Control routes change the base information and the published version, and list
+// what the app sent.
+import { sendJson, sendText, type Route } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import { createSettingsSeed, type SettingsSeed } from './seed';
+
+export const SETTINGS_PATHS = Object.freeze({
+  baseInfo: '/tem-service/system/baseInfo',
+  doctorUpdate: '/tem-service/app/doctorUpdate',
+  addDownload: '/tem-service/app/addDownload',
+  feedback: '/tem-service/smssys/addFeedBackInfo',
+  unbindWx: '/tem-service/wx/impower/unBindWx',
+});
+
+export const SETTINGS_CONTROL_PREFIX = '/sandbox/settings';
+
+export interface SettingsCalls {
+  feedback: { identityId: string; content: string }[];
+  downloads: string[];
+  unbound: string[];
+}
+
+export interface SettingsControl {
+  baseInfo?: Partial<SettingsSeed['baseInfo']>;
+  /** Replaces fields of the published version of both platforms. */
+  version?: Record<string, unknown>;
+  /** The next call of the path is refused with this message. */
+  failNext?: { path: string; msg: string };
+}
+
+const MAX_RECORDED = 200;
+
+const PICTURE = (label: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="90" viewBox="0 0 200 90"><rect width="200" height="90" fill="#49C0D5"/><text x="100" y="52" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+
+export function settingsModule(seed: SettingsSeed = createSettingsSeed()): SandboxModule {
+  const calls: SettingsCalls = { feedback: [], downloads: [], unbound: [] };
+  const failures = new Map<string, string>();
+  const keep = <T>(list: T[], value: T) => {
+    list.push(value);
+    if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
+  };
+
+  const route = (method: string, path: string, handler: Route['handler']): Route => ({
+    method,
+    path,
+    handler: (req, res) => {
+      const failure = failures.get(path);
+      if (failure === undefined) return handler(req, res);
+      failures.delete(path);
+      sendRefusal(res, failure);
+    },
+  });
+
+  const routes: Route[] = [
+    route('GET', SETTINGS_PATHS.baseInfo, (req, res) => {
+      if (!req.query.get('identityId')) sendRefusal(res, '缺少医生身份');
+      else sendReply(res, seed.baseInfo);
+    }),
+    route('GET', SETTINGS_PATHS.doctorUpdate, (req, res) => {
+      const platform = req.query.get('platform') === '1' ? '1' : '0';
+      sendReply(res, seed.versions[platform]);
+    }),
+    route('GET', SETTINGS_PATHS.addDownload, (req, res) => {
+      keep(calls.downloads, req.query.get('packversionid') ?? '');
+      sendReply(res, null);
+    }),
+    route('POST', SETTINGS_PATHS.feedback, (req, res) => {
+      const form = new URLSearchParams(req.body);
+      const content = form.get('content') ?? '';
+      const identityId = form.get('identityId') ?? '';
+      if (!content.trim() || !identityId) {
+        sendRefusal(res, '反馈内容不能为空');
+        return;
+      }
+      keep(calls.feedback, { identityId, content });
+      sendReply(res, null);
+    }),
+    route('POST', SETTINGS_PATHS.unbindWx, (req, res) => {
+      const identityid = parseJsonObject(req.body)?.identityid;
+      if (typeof identityid !== 'string' || !identityid) {
+        sendRefusal(res, '缺少医生身份');
+        return;
+      }
+      keep(calls.unbound, identityid);
+      sendReply(res, '解绑成功');
+    }),
+    {
+      method: 'GET',
+      path: `${SETTINGS_CONTROL_PREFIX}/picture/logo.svg`,
+      handler: (_req, res) => sendText(res, 200, PICTURE('LOGO'), 'image/svg+xml'),
+    },
+    {
+      method: 'GET',
+      path: `${SETTINGS_CONTROL_PREFIX}/picture/certificate.svg`,
+      handler: (_req, res) => sendText(res, 200, PICTURE('资质证照'), 'image/svg+xml'),
+    },
+    {
+      method: 'GET',
+      path: `${SETTINGS_CONTROL_PREFIX}/calls`,
+      handler: (_req, res) => sendJson(res, 200, { code: '100', data: calls }),
+    },
+    {
+      method: 'POST',
+      path: `${SETTINGS_CONTROL_PREFIX}/control`,
+      handler: (req, res) => {
+        const control = parseJsonObject(req.body) as SettingsControl | undefined;
+        if (!control) {
+          sendRefusal(res, 'a JSON object is required', '400', 400);
+          return;
+        }
+        if (control.baseInfo) seed.baseInfo = { ...seed.baseInfo, ...control.baseInfo };
+        if (control.version) {
+          seed.versions['0'] = { ...seed.versions['0'], ...control.version };
+          seed.versions['1'] = { ...seed.versions['1'], ...control.version };
+        }
+        if (control.failNext) failures.set(control.failNext.path, control.failNext.msg);
+        sendReply(res, null);
+      },
+    },
+  ];
+  return { routes, pictures: /^\/sandbox\/settings\/picture\// };
+}

@@ -1,0 +1,221 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { TOAST_DURATION, versionCode, versionName } from '../app/config';
+import { isGoodReply } from '../app/http';
+import { Head } from '../app/kit';
+import { shared } from '../app/shared';
+import { storage } from '../app/storage';
+import { store } from '../app/store';
+import { theme } from '../app/theme';
+import { stopNetworkWatch } from '../home/workMode';
+import { addFeedBackInfo, doctorUpdate, getBaseInfo, isGray } from './api';
+import { FeedbackPrompt, SettingRow } from './SettingRows';
+import {
+  aboutRoute,
+  CACHE_MESSAGE,
+  CACHE_TITLE,
+  clearCaches,
+  DELETE_ACCOUNT_DELAY_MS,
+  FEEDBACK_EMPTY_TEXT,
+  FEEDBACK_FAILED_TEXT,
+  FEEDBACK_THANKS_TEXT,
+  feedbackContent,
+  hasNewVersion,
+  PUSH_OFF_TEXT,
+  savePushSwitch,
+  settingsSignOut,
+  wechatLabel,
+} from './settingsRules';
+
+const logError = (what: string) => (error: unknown) =>
+  console.error(`settings: ${what} failed`, error instanceof Error ? error.message : error);
+
+// Pictures come through the browser's own cache, which the page cannot empty; a native build installs
+// its image component's clearing here.
+let clearPictureCache: () => Promise<unknown> = () => Promise.resolve();
+export function installPictureCacheClearing(clear: () => Promise<unknown>): void {
+  clearPictureCache = clear;
+}
+
+export const updatePlatform = (): 0 | 1 => (Platform.OS === 'ios' ? 1 : 0);
+
+/** The settings screen. */
+export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 'MyPersonSetting'>) {
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '设置')), [navigation]);
+  const toast = getPort('toast');
+  const [push, setPush] = useState(shared.enableLocalPush === true);
+  const [wechatname, setWechatname] = useState(store.getState().profile.wechatname ?? '');
+  const [allowWX, setAllowWX] = useState(true);
+  const [hasNew, setHasNew] = useState(false);
+  const [certPicDto, setCertPicDto] = useState<unknown>({});
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    isGray()
+      .then((reply) => {
+        if (open && isGoodReply(reply)) setAllowWX(!reply.data.data);
+      })
+      .catch(logError('the gray flag'));
+    getBaseInfo()
+      .then((reply) => {
+        if (!open) return;
+        if (isGoodReply(reply)) setCertPicDto(reply.data.data?.certPicDto ?? null);
+        else toast.show(reply.data?.msg || '查询失败', 2000, { kind: 'fail' });
+      })
+      .catch(logError('the base information'));
+    doctorUpdate(updatePlatform(), versionCode)
+      .then((reply) => {
+        if (open && isGoodReply(reply)) setHasNew(hasNewVersion(reply.data.data, versionCode));
+      })
+      .catch(logError('the update check'));
+    const unsubscribe = store.subscribe(() => setWechatname(store.getState().profile.wechatname ?? ''));
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [toast]);
+
+  const togglePush = (on: boolean) => {
+    setPush(on);
+    savePushSwitch(on)
+      .then(() => {
+        if (!on) toast.show(PUSH_OFF_TEXT, 2000);
+      })
+      .catch(logError('the push switch'));
+  };
+
+  const refreshCache = () =>
+    toast.alert(CACHE_TITLE, CACHE_MESSAGE, [
+      { text: '取消' },
+      {
+        text: '确认',
+        onPress: () => {
+          const loading = toast.show('正在清理中', undefined, { kind: 'loading' });
+          clearCaches(clearPictureCache)
+            .then((cleared) => {
+              if (cleared) loading.close();
+            })
+            .catch(logError('the cache clearing'));
+        },
+      },
+    ]);
+
+  const logout = () =>
+    settingsSignOut({ stopNetworkWatch, emitLogout: () => appEvents.emit('logout') }).catch(
+      logError('the sign-out'),
+    );
+
+  const deleteAccount = () => {
+    const phone = store.getState().profile.loginphone ?? '';
+    toast.alert('是否确认删除账号？', '', [
+      { text: '取消' },
+      {
+        text: '确认',
+        onPress: () => {
+          const loading = toast.show('请稍候', 5000, { kind: 'loading' });
+          setTimeout(() => {
+            loading.close();
+            storage
+              .setItem('DELETE', 'DELETE_ACCOUNT', phone)
+              .catch(logError('storing the deletion'))
+              .finally(logout);
+          }, DELETE_ACCOUNT_DELAY_MS);
+        },
+      },
+    ]);
+  };
+
+  const sendFeedback = (text: string) => {
+    setAsking(false);
+    const content = feedbackContent(text);
+    if (content === null) {
+      toast.show(FEEDBACK_EMPTY_TEXT, TOAST_DURATION * 1000);
+      return;
+    }
+    addFeedBackInfo(content)
+      .then((reply) => {
+        if (isGoodReply(reply)) toast.show(FEEDBACK_THANKS_TEXT, 1000, { kind: 'success', mask: false });
+        else toast.show(FEEDBACK_FAILED_TEXT, TOAST_DURATION * 1000);
+      })
+      .catch(() => toast.show(FEEDBACK_FAILED_TEXT, TOAST_DURATION * 1000));
+  };
+
+  return (
+    <ScrollView testID="settings" style={styles.page}>
+      <SettingRow
+        testID="settings-push"
+        title="消息推送"
+        arrow={false}
+        right={<Switch testID="settings-push-switch" value={push} onValueChange={togglePush} />}
+      />
+      <SettingRow testID="settings-cache" title="清理缓存" onPress={refreshCache} />
+      {allowWX ? (
+        <SettingRow
+          testID="settings-wechat"
+          title="微信解绑"
+          right={wechatLabel(wechatname)}
+          onPress={() => (wechatname ? navigation.navigate('Unbind') : toast.show('未绑定'))}
+        />
+      ) : null}
+      <SettingRow testID="settings-feedback" title="反馈信息" onPress={() => setAsking(true)} />
+      <SettingRow
+        testID="settings-update"
+        title="检测更新"
+        right={
+          <Text style={[styles.value, { color: hasNew ? theme.brandColor : '#999' }]}>
+            {hasNew ? '有新版本' : '已是最新版本'}
+          </Text>
+        }
+        onPress={() => (hasNew ? navigation.navigate('Update') : toast.show('已经是最新版本', 1000))}
+      />
+      <SettingRow
+        testID="settings-version"
+        title="当前版本"
+        arrow={false}
+        right={`版本 ${versionName}`}
+        onPress={() => toast.show(`当前版本: ${versionName}`, TOAST_DURATION * 1000)}
+      />
+      <View style={styles.gap} />
+      <SettingRow
+        testID="settings-about"
+        title="关于我们"
+        onPress={() => navigation.navigate(aboutRoute(certPicDto))}
+      />
+      <SettingRow
+        testID="settings-protocol"
+        title="用户协议"
+        onPress={() => navigation.navigate('ProtocolPage')}
+      />
+      <SettingRow
+        testID="settings-privacy"
+        title="隐私政策"
+        onPress={() => navigation.navigate('PrivacyPage')}
+      />
+      {allowWX ? null : <SettingRow testID="settings-delete" title="注销当前用户" onPress={deleteAccount} />}
+      <Text testID="settings-logout" style={styles.logout} onPress={logout}>
+        退出
+      </Text>
+      <FeedbackPrompt visible={asking} onCancel={() => setAsking(false)} onConfirm={sendFeedback} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  value: { fontSize: 14, marginRight: 6 },
+  gap: { height: 10 },
+  logout: {
+    marginTop: 20,
+    height: 48,
+    lineHeight: 48,
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#e64340',
+    backgroundColor: '#fff',
+  },
+});

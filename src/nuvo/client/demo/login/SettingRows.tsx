@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ArrowRight } from '../app/kit';
+import { theme } from '../app/theme';
+
+// The rows of the settings and about screens, and the feedback prompt.
+
+export interface SettingRowProps {
+  testID: string;
+  title: string;
+  right?: ReactNode;
+  arrow?: boolean;
+  onPress?: () => void;
+}
+
+export function SettingRow({ testID, title, right, arrow = true, onPress }: SettingRowProps) {
+  return (
+    <Pressable testID={testID} style={styles.row} onPress={onPress}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.right}>
+        {typeof right === 'string' ? <Text style={styles.value}>{right}</Text> : right}
+        {arrow ? <ArrowRight /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface FeedbackPromptProps {
+  visible: boolean;
+  onCancel(): void;
+  onConfirm(text: string): void;
+}
+
+/** The feedback question: one text field, "取消" and "确定". */
+export function FeedbackPrompt({ visible, onCancel, onConfirm }: FeedbackPromptProps) {
+  const [text, setText] = useState('');
+  const close = (then: () => void) => {
+    setText('');
+    then();
+  };
+  return (
+    <Modal transparent visible={visible} onRequestClose={() => close(onCancel)}>
+      <View style={styles.veil}>
+        <View testID="feedback-prompt" style={styles.card}>
+          <Text style={styles.promptTitle}>反馈信息</Text>
+          <TextInput
+            testID="feedback-text"
+            style={styles.input}
+            value={text}
+            placeholder="请输入您想反馈的信息"
+            onChangeText={setText}
+          />
+          <View style={styles.buttons}>
+            <Text testID="feedback-cancel" style={styles.button} onPress={() => close(onCancel)}>
+              取消
+            </Text>
+            <Text
+              testID="feedback-confirm"
+              style={[styles.button, { color: theme.brandColor }]}
+              onPress={() => close(() => onConfirm(text))}
+            >
+              确定
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  title: { fontSize: 15, color: '#333' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontSize: 14, color: '#999', marginRight: 6 },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: 280, borderRadius: 8, backgroundColor: '#fff', padding: 16 },
+  promptTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  input: { height: 40, borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 4, paddingHorizontal: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  button: { fontSize: 16, color: '#666', padding: 6 },
+});
