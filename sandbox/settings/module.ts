@@ -1,6 +1,6 @@
-// The settings' services: base information, the version check and download count, feedback and the
-// WeChat unbinding. Control routes change the base information and the published version, and list
-// what the app sent.
+// The settings' services: base information, feedback and the WeChat unbinding. Control routes change the
+// base information and list what the app sent. The version check and its download count are the shell
+// module's (`/sandbox/shell/control {offer}` picks the version offered).
 import { sendJson, sendText, type Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
@@ -8,8 +8,6 @@ import { createSettingsSeed, type SettingsSeed } from './seed';
 
 export const SETTINGS_PATHS = Object.freeze({
   baseInfo: '/tem-service/system/baseInfo',
-  doctorUpdate: '/tem-service/app/doctorUpdate',
-  addDownload: '/tem-service/app/addDownload',
   feedback: '/tem-service/smssys/addFeedBackInfo',
   unbindWx: '/tem-service/wx/impower/unBindWx',
 });
@@ -18,14 +16,11 @@ export const SETTINGS_CONTROL_PREFIX = '/sandbox/settings';
 
 export interface SettingsCalls {
   feedback: { identityId: string; content: string }[];
-  downloads: string[];
   unbound: string[];
 }
 
 export interface SettingsControl {
   baseInfo?: Partial<SettingsSeed['baseInfo']>;
-  /** Replaces fields of the published version of both platforms. */
-  version?: Record<string, unknown>;
   /** The next call of the path is refused with this message. */
   failNext?: { path: string; msg: string };
 }
@@ -36,7 +31,7 @@ const PICTURE = (label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="90" viewBox="0 0 200 90"><rect width="200" height="90" fill="#49C0D5"/><text x="100" y="52" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
 
 export function settingsModule(seed: SettingsSeed = createSettingsSeed()): SandboxModule {
-  const calls: SettingsCalls = { feedback: [], downloads: [], unbound: [] };
+  const calls: SettingsCalls = { feedback: [], unbound: [] };
   const failures = new Map<string, string>();
   const keep = <T>(list: T[], value: T) => {
     list.push(value);
@@ -58,14 +53,6 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
     route('GET', SETTINGS_PATHS.baseInfo, (req, res) => {
       if (!req.query.get('identityId')) sendRefusal(res, '缺少医生身份');
       else sendReply(res, seed.baseInfo);
-    }),
-    route('GET', SETTINGS_PATHS.doctorUpdate, (req, res) => {
-      const platform = req.query.get('platform') === '1' ? '1' : '0';
-      sendReply(res, seed.versions[platform]);
-    }),
-    route('GET', SETTINGS_PATHS.addDownload, (req, res) => {
-      keep(calls.downloads, req.query.get('packversionid') ?? '');
-      sendReply(res, null);
     }),
     route('POST', SETTINGS_PATHS.feedback, (req, res) => {
       const form = new URLSearchParams(req.body);
@@ -112,10 +99,6 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
           return;
         }
         if (control.baseInfo) seed.baseInfo = { ...seed.baseInfo, ...control.baseInfo };
-        if (control.version) {
-          seed.versions['0'] = { ...seed.versions['0'], ...control.version };
-          seed.versions['1'] = { ...seed.versions['1'], ...control.version };
-        }
         if (control.failNext) failures.set(control.failNext.path, control.failNext.msg);
         sendReply(res, null);
       },
