@@ -29,6 +29,12 @@ export interface Route {
  */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** The address a request names, read as a path on the sandbox: "//x" is a path here, never another host. */
+export function requestUrl(req: IncomingMessage): URL {
+  const target = req.url?.startsWith('/') ? req.url : '/';
+  return new URL(`http://127.0.0.1${target}`);
+}
+
 /** A body over the limit; answered 413. */
 export class BodyTooLarge extends Error {
   constructor() {

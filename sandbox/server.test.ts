@@ -108,6 +108,14 @@ describe('request bodies', () => {
     expect(JSON.parse((await send('GET', FRONT_LOG_CONTROL_PATH, {})).body)).toEqual([]);
   });
 
+  it.each(['//?x', '//evil.example/path', '/%'])(
+    'answers the odd address %s without failing',
+    async (path) => {
+      const answer = await send('GET', path, {});
+      expect(answer.status).toBe(404);
+    },
+  );
+
   it('takes a body at the limit', async () => {
     const record = JSON.stringify({ operation: 'x'.repeat(MAX_BODY_BYTES - 20) }).slice(0, MAX_BODY_BYTES);
     const answer = await send('POST', FRONT_LOG_PATH, { 'Content-Type': 'text/plain' }, record);

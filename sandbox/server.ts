@@ -8,7 +8,7 @@ import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { homeModule } from './home/module';
-import { BodyTooLarge, matchRoute, readBodyBytes, sendText, type Route } from './http';
+import { BodyTooLarge, matchRoute, readBodyBytes, requestUrl, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
@@ -128,8 +128,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const pictures = modules.flatMap((module) => (module.pictures ? [module.pictures] : []));
   const isPicture = (req: IncomingMessage) =>
-    req.method === 'GET' &&
-    pictures.some((pattern) => pattern.test(new URL(req.url ?? '/', 'http://127.0.0.1').pathname));
+    req.method === 'GET' && pictures.some((pattern) => pattern.test(requestUrl(req).pathname));
 
   const server: Server = createServer((req, res) => {
     const handle = async () => {
@@ -146,7 +145,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const url = requestUrl(req);
       const method = req.method ?? 'GET';
       const route = matchRoute(routes, method, url.pathname);
       if (route) {

@@ -8,7 +8,7 @@ import { Task } from '../../src/tavro/core/service/Task';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { BoundedList } from '../boundedList';
-import { sendText, type Route, type RouteHandler } from '../http';
+import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
@@ -239,7 +239,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       }),
     ],
     upgrade: (req, socket, head) => {
-      if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== FRAMEWORK_SOCKET_PATH) return false;
+      if (requestUrl(req).pathname !== FRAMEWORK_SOCKET_PATH) return false;
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
       return true;
     },

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
 import { BoundedList } from '../boundedList';
-import { sendText, type Route } from '../http';
+import { requestUrl, sendText, type Route } from '../http';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { controlRoutes } from './control';
@@ -73,7 +73,7 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule {
   return {
     routes: [...controlRoutes(service, seed), filesRoute(files)],
     upgrade: (req, socket, head) => {
-      if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== IM_SOCKET_PATH) return false;
+      if (requestUrl(req).pathname !== IM_SOCKET_PATH) return false;
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
       return true;
     },
