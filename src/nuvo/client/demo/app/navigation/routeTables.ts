@@ -38,6 +38,11 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
 const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
 const chatScreens = () => import('../../chat/screens');
+const messageGroup = () => import('../../message/screens');
+const messageScreen = (name: keyof Awaited<ReturnType<typeof messageGroup>>, title?: string): RouteEntry => ({
+  screen: lazyScreen(() => messageGroup().then((group) => group[name])),
+  ...(title ? { options: { title } } : {}),
+});
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
@@ -80,12 +85,16 @@ export const chatRoutes: RouteTable = Object.freeze({
     UsingMethodForPrescriptionNotes: '用法用量',
     PrescriptionFelling: '处方筏',
     SendSs: '发送成功',
-    OrderInfoDetail: OWN,
+  }),
+  OrderInfoDetail: messageScreen('OrderInfoDetail'),
+  ...table({
     DemandList: '开处方',
     DemandUsing: '用法用量',
     OtherHospitalMessage: '其他互联网医院消息',
-    OrderMsg: '订单消息',
-    NotesMsg: '处方留言',
+  }),
+  OrderMsg: messageScreen('OrderMsg', '订单消息'),
+  NotesMsg: messageScreen('NotesMsg', '处方留言'),
+  ...table({
     DoctorMsg: '医生消息',
     AdminMsg: '客服消息',
     SaleMsg: '专员消息',

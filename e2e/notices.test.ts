@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
+
+const seed = createSeed();
+const [patient] = seed.patients;
+const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
+
+describe('official-account notices in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+
+  async function send(body: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(new URL('/sandbox/im/send', app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(((await reply.json()) as { code: string }).code).toBe('100');
+  }
+
+  const doctorConnected = async (): Promise<boolean> => {
+    const reply = await fetch(new URL('/sandbox/im/connections', app.sandbox.url));
+    return ((await reply.json()) as { data: string[] }).data.includes(seed.doctor.contactId);
+  };
+
+  async function signedInAndConnected() {
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(false);
+    const opened = await app.freshPage();
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(true);
+    return opened;
+  }
+
+  it("a patient's purchase comes back as an order notice that opens its detail", async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('暂无订单消息').waitFor();
+
+    await send({
+      from: OFFICIAL_ACCOUNT_ID,
+      conversationType: 6,
+      objectName: 'RC:InfoNtf',
+      message: '新订单',
+      extra: {
+        type: 'order',
+        fromid: patient.identityId,
+        fromContactid: patient.contactId,
+        payorderid: 'PAY-20261226-01',
+        creationdate: '2026-12-26 10:00',
+        realname: patient.realName,
+        remark: '',
+        headimage: '',
+        amount: '12.50',
+        direction: 1,
+        content: '患者购买了维生素C片',
+        orderType: 1,
+        orderid: 'order-1',
+        appid: APPID,
+      },
+    });
+    await list.getByText('患者购买了维生素C片').waitFor({ timeout: 15_000 });
+    await list.getByText('订单消息').click();
+
+    const card = page.getByRole('button', { name: /患者购买了维生素C片/ });
+    await card.waitFor();
+    await page.getByText('￥ 12.5').waitFor();
+    await page.getByText('点击前往').waitFor();
+    await card.getByText('详情').click();
+
+    await page.getByText('订单消息详情').waitFor();
+    for (const text of ['PAY-20261226-01', '¥12.5', '2026-12-26 10:00', '患者购买了维生素C片']) {
+      await page.getByText(text, { exact: true }).last().waitFor();
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

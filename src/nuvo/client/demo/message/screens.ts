@@ -1,0 +1,3 @@
+// The message centre's screens, loaded together when one of them is first opened.
+export { NotesMsg, OrderMsg } from './NoticeListScreens';
+export { OrderInfoDetail } from './OrderInfoDetail';
