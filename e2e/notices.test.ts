@@ -76,4 +76,32 @@ describe('official-account notices in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("the official account's platform notice opens from its row; its card, cut to 55 characters, opens what it is about", async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('暂无订单消息').waitFor();
+
+    const content = '您的执业认证已通过审核，'.repeat(6);
+    await send({
+      from: OFFICIAL_ACCOUNT_ID,
+      conversationType: 6,
+      content: '认证通过',
+      extra: { type: 'system', title: '认证通过', content, eventName: 'CERTIFICATION_PASSED', appid: APPID },
+    });
+    // the row is drawn with its notice once the list has reloaded
+    const row = list.getByText(content, { exact: true });
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+
+    const cards = page.getByTestId('system-list');
+    await cards.getByText('认证通过').waitFor();
+    await cards.getByText(`${content.slice(0, 55)}...`, { exact: false }).waitFor();
+    await cards.getByText(' 展开', { exact: false }).first().waitFor();
+    await cards.getByText('认证通过').click();
+    await page.getByTestId('placeholder-MyCertification').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,3 +1,5 @@
 // The message centre's screens, loaded together when one of them is first opened.
 export { NotesMsg, OrderMsg } from './NoticeListScreens';
 export { OrderInfoDetail } from './OrderInfoDetail';
+export { OtherHospitalMessage } from './OtherHospitalMessage';
+export { SystemMessage } from './SystemMessage';

@@ -66,8 +66,8 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
     PatientNumber: '患者统计',
     MoreCount: '更多统计',
     Comment: '评价',
-    SystemMessage: OWN,
   }),
+  SystemMessage: messageScreen('SystemMessage'),
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
@@ -90,8 +90,8 @@ export const chatRoutes: RouteTable = Object.freeze({
   ...table({
     DemandList: '开处方',
     DemandUsing: '用法用量',
-    OtherHospitalMessage: '其他互联网医院消息',
   }),
+  OtherHospitalMessage: messageScreen('OtherHospitalMessage', '其他互联网医院消息'),
   OrderMsg: messageScreen('OrderMsg', '订单消息'),
   NotesMsg: messageScreen('NotesMsg', '处方留言'),
   ...table({
