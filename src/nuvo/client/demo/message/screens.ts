@@ -3,3 +3,4 @@ export { NotesMsg, OrderMsg } from './NoticeListScreens';
 export { OrderInfoDetail } from './OrderInfoDetail';
 export { OtherHospitalMessage } from './OtherHospitalMessage';
 export { SystemMessage } from './SystemMessage';
+export { AdminMsg, DoctorMsg, SaleMsg } from './ConversationListScreens';

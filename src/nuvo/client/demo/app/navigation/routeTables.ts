@@ -94,10 +94,10 @@ export const chatRoutes: RouteTable = Object.freeze({
   OtherHospitalMessage: messageScreen('OtherHospitalMessage', '其他互联网医院消息'),
   OrderMsg: messageScreen('OrderMsg', '订单消息'),
   NotesMsg: messageScreen('NotesMsg', '处方留言'),
+  DoctorMsg: messageScreen('DoctorMsg', '医生消息'),
+  AdminMsg: messageScreen('AdminMsg', '客服消息'),
+  SaleMsg: messageScreen('SaleMsg', '专员消息'),
   ...table({
-    DoctorMsg: '医生消息',
-    AdminMsg: '客服消息',
-    SaleMsg: '专员消息',
     SearchContent: HIDDEN,
     Transpond: OWN,
     Chatcoll: OWN,
