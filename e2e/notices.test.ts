@@ -4,8 +4,25 @@ import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 
 const seed = createSeed();
-const [patient] = seed.patients;
+const [patient, secondPatient] = seed.patients;
 const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
+// what a message to a patient may tell about the doctor
+const PUBLIC_EXTRA_FIELDS = [
+  'type',
+  'identityId',
+  'contactId',
+  'online',
+  'name',
+  'headImg',
+  'hospital',
+  'department',
+  'position',
+  'myPatientCount',
+  'goodCommentCount',
+  'profile',
+  'field',
+  'isAuth',
+];
 
 describe('official-account notices in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -101,6 +118,47 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await cards.getByText(' 展开', { exact: false }).first().waitFor();
     await cards.getByText('认证通过').click();
     await page.getByTestId('placeholder-MyCertification').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a group message goes to the two patients ticked in the picker, each extra only the public fields', async () => {
+    const { page, errors } = await signedInAndConnected();
+    // the home grid's tile, shown once the grid is expanded
+    await page.getByText('更多', { exact: true }).first().click();
+    await page.getByText('群发', { exact: true }).first().click();
+    await page.getByPlaceholder('请输入要群发的消息').fill('明天门诊停诊，请改约');
+    await page.getByText('选择患者').click();
+
+    await page.getByText(/^默认分组/).click();
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText(/^VIP/).click();
+    await page.getByText(secondPatient.realName).filter({ visible: true }).click();
+    await page.getByText('完成').filter({ visible: true }).click();
+
+    await page.getByText('已选2人').waitFor();
+    await page.getByText('发送消息').filter({ visible: true }).click();
+    await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
+
+    for (const receiver of [patient, secondPatient]) {
+      const url = new URL('/sandbox/im/messages', app.sandbox.url);
+      url.searchParams.set('userId', receiver.contactId);
+      url.searchParams.set('targetId', seed.doctor.contactId);
+      const reply = (await (await fetch(url)).json()) as {
+        data: { content: { content?: string; extra?: string } }[];
+      };
+      const sent = reply.data.filter((message) => message.content.content?.includes('明天门诊停诊'));
+      expect(sent).toHaveLength(1);
+      expect(JSON.parse(sent[0]!.content.content!)).toEqual({
+        message: '明天门诊停诊，请改约',
+        fileList: [],
+      });
+      const extra = JSON.parse(sent[0]!.content.extra!) as Record<string, unknown>;
+      expect(extra.type).toBe('richtext');
+      expect(Object.keys(extra).filter((key) => !PUBLIC_EXTRA_FIELDS.includes(key))).toEqual([]);
+    }
+    await page.getByText('完成').filter({ visible: true }).click();
+    await page.getByText('群发', { exact: true }).first().waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -11,6 +11,7 @@ import { BodyTooLarge, matchRoute, readBody, sendText, type Route } from './http
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
+import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
@@ -43,12 +44,14 @@ export interface RunningSandbox {
 // Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
 function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
+  const im = imModule(seed, origin);
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
-    imModule(seed, origin),
+    im,
     patientsModule(seed),
     messageModule(seed),
+    groupSendModule(seed, tokens, im.service),
     doctorServicesModule(seed),
     chatModule(seed),
     frameworkModule(seed),

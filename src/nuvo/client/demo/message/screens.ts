@@ -4,3 +4,5 @@ export { OrderInfoDetail } from './OrderInfoDetail';
 export { OtherHospitalMessage } from './OtherHospitalMessage';
 export { SystemMessage } from './SystemMessage';
 export { AdminMsg, DoctorMsg, SaleMsg } from './ConversationListScreens';
+export { GroupSending, SendSuccess } from './GroupSendingScreens';
+export { MyGrouping } from './MyGrouping';

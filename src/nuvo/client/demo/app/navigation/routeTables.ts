@@ -172,7 +172,11 @@ export const patientRoutes: RouteTable = Object.freeze({
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
-export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
+export const groupSendingRoutes: RouteTable = Object.freeze({
+  GroupSending: messageScreen('GroupSending'),
+  MyGrouping: messageScreen('MyGrouping'),
+  SendSuccess: messageScreen('SendSuccess'),
+});
 
 export const revenueRoutes = ownHeaders(
   'MyAchievements',
