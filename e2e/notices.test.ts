@@ -162,4 +162,17 @@ describe('official-account notices in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('the contact search finds a patient by name and opens the chat', async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    await page.getByLabel('搜索').click();
+    await page.getByPlaceholder('输入姓名搜索').fill('晓雨');
+    await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
+    expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText('聊天').first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -6,3 +6,4 @@ export { SystemMessage } from './SystemMessage';
 export { AdminMsg, DoctorMsg, SaleMsg } from './ConversationListScreens';
 export { GroupSending, SendSuccess } from './GroupSendingScreens';
 export { MyGrouping } from './MyGrouping';
+export { SearchContent } from './SearchContent';

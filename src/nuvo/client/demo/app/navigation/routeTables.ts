@@ -97,8 +97,8 @@ export const chatRoutes: RouteTable = Object.freeze({
   DoctorMsg: messageScreen('DoctorMsg', '医生消息'),
   AdminMsg: messageScreen('AdminMsg', '客服消息'),
   SaleMsg: messageScreen('SaleMsg', '专员消息'),
+  SearchContent: { ...messageScreen('SearchContent'), options: HIDDEN },
   ...table({
-    SearchContent: HIDDEN,
     Transpond: OWN,
     Chatcoll: OWN,
     Inquiry: OWN,
