@@ -13,6 +13,7 @@ import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
+import { starProductsModule } from './message/starProducts';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
@@ -52,6 +53,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     patientsModule(seed),
     messageModule(seed),
     groupSendModule(seed, tokens, im.service),
+    starProductsModule(seed),
     doctorServicesModule(seed),
     chatModule(seed),
     frameworkModule(seed),

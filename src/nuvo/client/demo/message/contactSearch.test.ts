@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import MockAdapter from 'axios-mock-adapter';
-import { resetPorts } from '../../../platform';
-import { installMemoryPorts } from '../../../../../test/memoryPorts';
+import { describe, expect, it } from 'vitest';
+import { useHttpMock } from '../../../../../test/httpMock';
 import { httpInstance } from '../app/http/instance';
 import { CONTACT_SEARCH_PATH, latestOnly, searchFriends, searchText, splitResults } from './contactSearch';
 
@@ -38,28 +36,22 @@ describe('contact search results', () => {
 });
 
 describe('the search request', () => {
-  let mock: MockAdapter;
-  beforeEach(() => {
-    installMemoryPorts();
-    mock = new MockAdapter(httpInstance);
-  });
-  afterEach(() => {
-    mock.restore();
-    resetPorts();
-  });
+  const { http } = useHttpMock();
 
   it('sends a text with &, = and # unchanged as the search value', async () => {
-    mock.onGet(CONTACT_SEARCH_PATH).reply(200, { code: '100', data: [{ type: 'sale', name: '专员' }] });
+    http()
+      .onGet(CONTACT_SEARCH_PATH)
+      .reply(200, { code: '100', data: [{ type: 'sale', name: '专员' }] });
     const results = await searchFriends('1001', 'a&b=c#d');
     expect(results?.saleList).toHaveLength(1);
-    const request = mock.history.get[0]!;
+    const request = http().history.get[0]!;
     const url = new URL(httpInstance.getUri(request), 'http://x');
     expect(url.searchParams.get('searchValue')).toBe('a&b=c#d');
     expect(url.searchParams.get('doctorid')).toBe('1001');
   });
 
   it('a refusal gives no results', async () => {
-    mock.onGet(CONTACT_SEARCH_PATH).reply(200, { code: '500', msg: 'x' });
+    http().onGet(CONTACT_SEARCH_PATH).reply(200, { code: '500', msg: 'x' });
     expect(await searchFriends('1001', '林')).toBeUndefined();
   });
 });

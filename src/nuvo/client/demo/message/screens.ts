@@ -7,3 +7,4 @@ export { AdminMsg, DoctorMsg, SaleMsg } from './ConversationListScreens';
 export { GroupSending, SendSuccess } from './GroupSendingScreens';
 export { MyGrouping } from './MyGrouping';
 export { SearchContent } from './SearchContent';
+export { ChatStarProducts } from './ChatStarProducts';

@@ -75,7 +75,9 @@ export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
   ...table({
     FastReply: '快捷回复',
-    ChatStarProducts: '明星产品',
+  }),
+  ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
+  ...table({
     SearchStarProducts: HIDDEN,
     SelectNoteType: '开处方',
     EastDrug: '开处方-中药',
