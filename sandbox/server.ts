@@ -14,6 +14,7 @@ import { createSignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
 import { starProductsModule } from './message/starProducts';
+import { createPharmacySeed } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { createSeed, type SeedData } from './seed';
@@ -46,6 +47,7 @@ export interface RunningSandbox {
 function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
   const im = imModule(seed, origin);
+  const pharmacy = createPharmacySeed();
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
@@ -53,11 +55,11 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     patientsModule(seed),
     messageModule(seed),
     groupSendModule(seed, tokens, im.service),
-    starProductsModule(seed),
+    starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed),
     frameworkModule(seed),
-    pharmacyModule(seed, origin),
+    pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     frontLogModule(),
   ];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
+import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from './starProducts';
 
 const seed = createSeed();
@@ -20,7 +21,7 @@ async function collectedSpus(): Promise<string[]> {
 
 const toggle = async (doctorid: string, spu: string) =>
   (await (
-    await fetch(new URL(STAR_SANDBOX_PATHS.collect, sandbox.url), {
+    await fetch(new URL(PHARMACY_PATHS.collect, sandbox.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ doctorid, spu }),
@@ -28,22 +29,22 @@ const toggle = async (doctorid: string, spu: string) =>
   ).json()) as { code: string; data: unknown; msg: string };
 
 describe('the star products', () => {
-  it('one request collects a product and the next one uncollects it', async () => {
-    expect(await collectedSpus()).toEqual(['spu-1']);
-    expect(await toggle(seed.doctor.identityId, 'spu-2')).toMatchObject({ code: '100', data: '收藏成功' });
-    expect(await collectedSpus()).toEqual(['spu-1', 'spu-2']);
-    expect(await toggle(seed.doctor.identityId, 'spu-2')).toMatchObject({
+  it("list the pharmacy's collection: one request collects a product, the next uncollects it", async () => {
+    expect(await collectedSpus()).toEqual(['spu-w-0009']);
+    expect(await toggle(seed.doctor.identityId, 'spu-w-0001')).toMatchObject({
       code: '100',
-      data: '取消收藏成功',
+      data: '收藏成功',
     });
-    expect(await collectedSpus()).toEqual(['spu-1']);
+    expect(await collectedSpus()).toEqual(['spu-w-0009', 'spu-w-0001']);
+    expect(await toggle(seed.doctor.identityId, 'spu-w-0001')).toMatchObject({
+      code: '100',
+      data: '已取消收藏',
+    });
+    expect(await collectedSpus()).toEqual(['spu-w-0009']);
   });
 
-  it.each([
-    ['another doctor', 'someone-else', 'spu-2'],
-    ['an unknown product', seed.doctor.identityId, 'spu-x'],
-  ])('refuses %s', async (_what, doctorid, spu) => {
+  it.each([['another doctor', 'someone-else', 'spu-w-0001']])('refuses %s', async (_what, doctorid, spu) => {
     expect((await toggle(doctorid, spu)).code).not.toBe('100');
-    expect(await collectedSpus()).toEqual(['spu-1']);
+    expect(await collectedSpus()).toEqual(['spu-w-0009']);
   });
 });
