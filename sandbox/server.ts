@@ -12,7 +12,10 @@ import { BodyTooLarge, matchRoute, readBodyBytes, requestUrl, sendText, type Rou
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
 import { createSignInTokens } from './login/tokens';
+import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
+import { starProductsModule } from './message/starProducts';
+import { createPharmacySeed } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
@@ -52,16 +55,20 @@ export interface RunningSandbox {
 // Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
 function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
+  const im = imModule(seed, origin);
+  const pharmacy = createPharmacySeed();
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
-    imModule(seed, origin),
+    im,
     patientsModule(seed),
     messageModule(seed),
+    groupSendModule(seed, tokens, im.service),
+    starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed),
     frameworkModule(seed),
-    pharmacyModule(seed, origin),
+    pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed),

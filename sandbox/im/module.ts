@@ -46,7 +46,7 @@ function filesRoute(files: Map<string, StoredFile>): Route {
 }
 
 /** `origin`: the sandbox's own address, e.g. http://127.0.0.1:8080. */
-export function imModule(seed: SeedData, origin: () => string): SandboxModule {
+export function imModule(seed: SeedData, origin: () => string): SandboxModule & { service: ImService } {
   const files = new Map<string, StoredFile>();
   const kept = new BoundedList<string>({
     maxBytes: MAX_KEPT_FILE_BYTES,
@@ -71,6 +71,8 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule {
   sockets.on('connection', (socket) => serveImSocket(socket, service));
 
   return {
+    // other modules send in a user's name through it
+    service,
     routes: [...controlRoutes(service, seed), filesRoute(files)],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== IM_SOCKET_PATH) return false;

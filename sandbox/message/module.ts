@@ -7,7 +7,31 @@ import type { SeedData } from '../seed';
 
 export const MESSAGE_SANDBOX_PATHS = Object.freeze({
   userInfoByContactId: '/newd-service/transfer/getUserInfoByContactId',
+  friendSearch: '/newd-service/doctor/getDoctorFriend',
 });
+
+/** The doctor's patients, specialists and fellow doctors whose name holds the text. */
+function friendsNamed(seed: SeedData, text: string): Record<string, unknown>[] {
+  const patients = seed.patients.map((p) => ({
+    type: 'patient',
+    realname: p.realName,
+    name: p.realName,
+    headimage: p.headImageUrl,
+    contactId: p.contactId,
+    id: p.identityId,
+  }));
+  const peers = seed.peers
+    .filter((peer) => peer.userType !== 'admin')
+    .map((peer) => ({
+      type: peer.userType,
+      realname: peer.realName,
+      name: peer.realName,
+      headimage: peer.headImageUrl,
+      contactId: peer.contactId,
+      id: peer.identityId,
+    }));
+  return [...patients, ...peers].filter((entry) => entry.realname.includes(text));
+}
 
 export function messageModule(seed: SeedData): SandboxModule {
   return {
@@ -20,6 +44,16 @@ export function messageModule(seed: SeedData): SandboxModule {
           const user = peerUser(seed, req.query.get('contactId') ?? '');
           if (!user) return sendRefusal(res, '用户不存在');
           sendReply(res, user);
+        },
+      },
+      {
+        method: 'GET',
+        path: MESSAGE_SANDBOX_PATHS.friendSearch,
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
+          const text = (req.query.get('searchValue') ?? '').trim();
+          if (!text) return sendRefusal(res, '请输入搜索内容');
+          sendReply(res, friendsNamed(seed, text));
         },
       },
     ],

@@ -46,10 +46,12 @@ interface SwipeRowProps {
   row: CombinedRow;
   onPress: () => void;
   onOpenChange: (open: boolean) => void;
+  /** Runs the action in place of the messages tab's own. */
+  runAction?: (row: CombinedRow, action: SwipeAction['action']) => Promise<void>;
 }
 
 /** A row whose actions lie to its right; they close again after use. */
-function SwipeRow({ row, onPress, onOpenChange }: SwipeRowProps) {
+export function SwipeRow({ row, onPress, onOpenChange, runAction = runSwipeAction }: SwipeRowProps) {
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollViewInstance>(null);
   const actions = swipeActions(row);
@@ -74,7 +76,7 @@ function SwipeRow({ row, onPress, onOpenChange }: SwipeRowProps) {
           accessibilityRole="button"
           onPress={() => {
             close();
-            runSwipeAction(row, action).catch(logFailure(label));
+            runAction(row, action).catch(logFailure(label));
           }}
           style={[styles.action, { backgroundColor: ACTION_COLOURS[action] }]}
         >

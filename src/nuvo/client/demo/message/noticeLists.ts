@@ -74,7 +74,7 @@ const NOTES: Stream = {
   }),
 };
 
-async function hospitalContext(): Promise<HospitalContext> {
+export async function hospitalContext(): Promise<HospitalContext> {
   const [appid, isDefault, hospitals] = await Promise.all([
     storage.getItem('GLOBAL', 'APPID'),
     storage.getItem('GLOBAL', 'ISDEFAULT'),
@@ -83,7 +83,7 @@ async function hospitalContext(): Promise<HospitalContext> {
   return { appid: appid ?? '', isDefault: isDefault === '1', hospitals: parseHospitals(hospitals) };
 }
 
-const officialHistory = (objectName: ObjectName, count: number) =>
+export const officialHistory = (objectName: ObjectName, count: number) =>
   getPort('im').getHistoryMessages(ConversationType.SYSTEM, officalManagerAccountId, {
     objectNames: [objectName],
     beforeTime: Date.now() + HISTORY_SLACK_MS,

@@ -204,7 +204,7 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchPatients', 'SearchDoctor', 'SearchContent', 'SearchStarProducts'])(
+  it.each(['SearchPatients', 'SearchDoctor', 'SearchStarProducts'])(
     '%s opens without a stack header',
     async (name) => {
       const ref = renderRoot();
@@ -215,6 +215,14 @@ describe('RootStack', () => {
       expect(screen.getAllByText(name)).toHaveLength(1);
     },
   );
+
+  it('SearchContent draws its own search bar in place of a stack header', async () => {
+    const ref = renderRoot();
+    await screen.findByTestId('login-screen');
+    act(() => ref.navigate('SearchContent'));
+    expect(await screen.findByPlaceholderText('输入姓名搜索')).toBeTruthy();
+    expect(screen.queryByText('SearchContent')).toBeNull();
+  });
 
   it.each([
     ['SignIn', '签到'],

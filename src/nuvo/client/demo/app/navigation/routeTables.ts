@@ -40,6 +40,11 @@ const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(
 
 const chatScreens = () => import('../../chat/screens');
 const mediaScreens = () => import('../media/screens');
+const messageGroup = () => import('../../message/screens');
+const messageScreen = (name: keyof Awaited<ReturnType<typeof messageGroup>>, title?: string): RouteEntry => ({
+  screen: lazyScreen(() => messageGroup().then((group) => group[name])),
+  ...(title ? { options: { title } } : {}),
+});
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
@@ -67,8 +72,8 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
     PatientNumber: '患者统计',
     MoreCount: '更多统计',
     Comment: '评价',
-    SystemMessage: OWN,
   }),
+  SystemMessage: messageScreen('SystemMessage'),
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
@@ -76,7 +81,9 @@ export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
   ...table({
     FastReply: '快捷回复',
-    ChatStarProducts: '明星产品',
+  }),
+  ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
+  ...table({
     SearchStarProducts: HIDDEN,
     SelectNoteType: '开处方',
     EastDrug: '开处方-中药',
@@ -86,16 +93,20 @@ export const chatRoutes: RouteTable = Object.freeze({
     UsingMethodForPrescriptionNotes: '用法用量',
     PrescriptionFelling: '处方筏',
     SendSs: '发送成功',
-    OrderInfoDetail: OWN,
+  }),
+  OrderInfoDetail: messageScreen('OrderInfoDetail'),
+  ...table({
     DemandList: '开处方',
     DemandUsing: '用法用量',
-    OtherHospitalMessage: '其他互联网医院消息',
-    OrderMsg: '订单消息',
-    NotesMsg: '处方留言',
-    DoctorMsg: '医生消息',
-    AdminMsg: '客服消息',
-    SaleMsg: '专员消息',
-    SearchContent: HIDDEN,
+  }),
+  OtherHospitalMessage: messageScreen('OtherHospitalMessage', '其他互联网医院消息'),
+  OrderMsg: messageScreen('OrderMsg', '订单消息'),
+  NotesMsg: messageScreen('NotesMsg', '处方留言'),
+  DoctorMsg: messageScreen('DoctorMsg', '医生消息'),
+  AdminMsg: messageScreen('AdminMsg', '客服消息'),
+  SaleMsg: messageScreen('SaleMsg', '专员消息'),
+  SearchContent: { ...messageScreen('SearchContent'), options: HIDDEN },
+  ...table({
     Transpond: OWN,
     Chatcoll: OWN,
     Inquiry: OWN,
@@ -170,7 +181,11 @@ export const patientRoutes: RouteTable = Object.freeze({
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
-export const groupSendingRoutes = ownHeaders('GroupSending', 'MyGrouping', 'SendSuccess');
+export const groupSendingRoutes: RouteTable = Object.freeze({
+  GroupSending: messageScreen('GroupSending'),
+  MyGrouping: messageScreen('MyGrouping'),
+  SendSuccess: messageScreen('SendSuccess'),
+});
 
 export const revenueRoutes = ownHeaders(
   'MyAchievements',

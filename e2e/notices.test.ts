@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
+
+const seed = createSeed();
+const [patient, secondPatient] = seed.patients;
+const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
+// what a message to a patient may tell about the doctor
+const PUBLIC_EXTRA_FIELDS = [
+  'type',
+  'identityId',
+  'contactId',
+  'online',
+  'name',
+  'headImg',
+  'hospital',
+  'department',
+  'position',
+  'myPatientCount',
+  'goodCommentCount',
+  'profile',
+  'field',
+  'isAuth',
+];
+
+describe('official-account notices in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+
+  async function send(body: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(new URL('/sandbox/im/send', app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(((await reply.json()) as { code: string }).code).toBe('100');
+  }
+
+  const doctorConnected = async (): Promise<boolean> => {
+    const reply = await fetch(new URL('/sandbox/im/connections', app.sandbox.url));
+    return ((await reply.json()) as { data: string[] }).data.includes(seed.doctor.contactId);
+  };
+
+  async function signedInAndConnected() {
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(false);
+    const opened = await app.freshPage();
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    await expect.poll(doctorConnected, { timeout: 15_000 }).toBe(true);
+    return opened;
+  }
+
+  it("a patient's purchase comes back as an order notice that opens its detail", async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('暂无订单消息').waitFor();
+
+    await send({
+      from: OFFICIAL_ACCOUNT_ID,
+      conversationType: 6,
+      objectName: 'RC:InfoNtf',
+      message: '新订单',
+      extra: {
+        type: 'order',
+        fromid: patient.identityId,
+        fromContactid: patient.contactId,
+        payorderid: 'PAY-20261226-01',
+        creationdate: '2026-12-26 10:00',
+        realname: patient.realName,
+        remark: '',
+        headimage: '',
+        amount: '12.50',
+        direction: 1,
+        content: '患者购买了维生素C片',
+        orderType: 1,
+        orderid: 'order-1',
+        appid: APPID,
+      },
+    });
+    await list.getByText('患者购买了维生素C片').waitFor({ timeout: 15_000 });
+    await list.getByText('订单消息').click();
+
+    const card = page.getByRole('button', { name: /患者购买了维生素C片/ });
+    await card.waitFor();
+    await page.getByText('￥ 12.5').waitFor();
+    await page.getByText('点击前往').waitFor();
+    await card.getByText('详情').click();
+
+    await page.getByText('订单消息详情').waitFor();
+    for (const text of ['PAY-20261226-01', '¥12.5', '2026-12-26 10:00', '患者购买了维生素C片']) {
+      await page.getByText(text, { exact: true }).last().waitFor();
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the official account's platform notice opens from its row; its card, cut to 55 characters, opens what it is about", async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText('暂无订单消息').waitFor();
+
+    const content = '您的执业认证已通过审核，'.repeat(6);
+    await send({
+      from: OFFICIAL_ACCOUNT_ID,
+      conversationType: 6,
+      content: '认证通过',
+      extra: { type: 'system', title: '认证通过', content, eventName: 'CERTIFICATION_PASSED', appid: APPID },
+    });
+    // the row is drawn with its notice once the list has reloaded
+    const row = list.getByText(content, { exact: true });
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+
+    const cards = page.getByTestId('system-list');
+    await cards.getByText('认证通过').waitFor();
+    await cards.getByText(`${content.slice(0, 55)}...`, { exact: false }).waitFor();
+    await cards.getByText(' 展开', { exact: false }).first().waitFor();
+    await cards.getByText('认证通过').click();
+    await page.getByTestId('placeholder-MyCertification').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a group message goes to the two patients ticked in the picker, each extra only the public fields', async () => {
+    const { page, errors } = await signedInAndConnected();
+    // the home grid's tile, shown once the grid is expanded
+    await page.getByText('更多', { exact: true }).first().click();
+    await page.getByText('群发', { exact: true }).first().click();
+    await page.getByPlaceholder('请输入要群发的消息').fill('明天门诊停诊，请改约');
+    await page.getByText('选择患者').click();
+
+    await page.getByText(/^默认分组/).click();
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText(/^VIP/).click();
+    await page.getByText(secondPatient.realName).filter({ visible: true }).click();
+    await page.getByText('完成').filter({ visible: true }).click();
+
+    await page.getByText('已选2人').waitFor();
+    await page.getByText('发送消息').filter({ visible: true }).click();
+    await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
+
+    for (const receiver of [patient, secondPatient]) {
+      const url = new URL('/sandbox/im/messages', app.sandbox.url);
+      url.searchParams.set('userId', receiver.contactId);
+      url.searchParams.set('targetId', seed.doctor.contactId);
+      const reply = (await (await fetch(url)).json()) as {
+        data: { content: { content?: string; extra?: string } }[];
+      };
+      const sent = reply.data.filter((message) => message.content.content?.includes('明天门诊停诊'));
+      expect(sent).toHaveLength(1);
+      expect(JSON.parse(sent[0]!.content.content!)).toEqual({
+        message: '明天门诊停诊，请改约',
+        fileList: [],
+      });
+      const extra = JSON.parse(sent[0]!.content.extra!) as Record<string, unknown>;
+      expect(extra.type).toBe('richtext');
+      expect(Object.keys(extra).filter((key) => !PUBLIC_EXTRA_FIELDS.includes(key))).toEqual([]);
+    }
+    await page.getByText('完成').filter({ visible: true }).click();
+    await page.getByText('群发', { exact: true }).first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the contact search finds a patient by name and opens the chat', async () => {
+    const { page, errors } = await signedInAndConnected();
+    await page.getByTestId('tab-Message').click();
+    await page.getByLabel('搜索').click();
+    await page.getByPlaceholder('输入姓名搜索').fill('晓雨');
+    await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
+    expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText('聊天').first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInToSandbox } from '../../test/sandboxSignIn';
+import { createSeed } from '../seed';
+import { startSandbox, type RunningSandbox } from '../server';
+import { GROUP_SEND_PATHS } from './groupSend';
+
+const seed = createSeed();
+const [first, second] = seed.patients;
+let sandbox: RunningSandbox;
+let token: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed });
+  ({ token } = await signInToSandbox(sandbox.url));
+});
+
+afterAll(() => sandbox.close());
+
+const body = (overrides: Record<string, unknown> = {}) => ({
+  fromId: seed.doctor.contactId,
+  manyPerson: `${first!.contactId},${second!.contactId}`,
+  first: '周明远向您发送了一条消息',
+  extra: JSON.stringify({ type: 'richtext', name: '周明远' }),
+  message: JSON.stringify({ message: '你好', fileList: [] }),
+  typeMsg: 'msg',
+  ...overrides,
+});
+
+async function post(data: unknown, signed = true) {
+  const headers: Record<string, string> = signed ? { token } : {};
+  const reply = await fetch(new URL(GROUP_SEND_PATHS.privateMsg, sandbox.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(data),
+  });
+  return (await reply.json()) as { code: string; msg: string };
+}
+
+async function received(contactId: string) {
+  const url = new URL('/sandbox/im/messages', sandbox.url);
+  url.searchParams.set('userId', contactId);
+  url.searchParams.set('targetId', seed.doctor.contactId);
+  const reply = (await (await fetch(url)).json()) as { data: { content: { content?: string } }[] };
+  return reply.data.map((message) => message.content.content);
+}
+
+describe('the server-side group send', () => {
+  it('sends every receiver its own message from the doctor', async () => {
+    const message = JSON.stringify({ message: '每人一条', fileList: [] });
+    expect((await post(body({ message }))).code).toBe('100');
+    for (const patient of [first!, second!]) {
+      expect((await received(patient.contactId)).filter((text) => text === message)).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['another sender', body({ fromId: second!.contactId }), true, '发送者不是当前医生'],
+    ['an unknown receiver', body({ manyPerson: 'nobody' }), true, '接收者不存在'],
+    ['no receivers', body({ manyPerson: '' }), true, '接收者不存在'],
+    ['an unknown kind', body({ typeMsg: 'spam' }), true, '不支持的消息类型'],
+    ['no token', body(), false, '身份验证已过期，请重新登录'],
+  ])('refuses %s', async (_what, data, signed, msg) => {
+    const before = await received(first!.contactId);
+    const reply = await post(data, signed);
+    expect(reply.code).not.toBe('100');
+    expect(reply.msg).toBe(msg);
+    expect(await received(first!.contactId)).toHaveLength(before.length);
+  });
+});

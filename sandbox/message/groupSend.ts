@@ -1,0 +1,58 @@
+// Server-side sending in the doctor's name: the group, article and star-product messages. Each receiver
+// gets its own chat message; the WeChat notice fields are only checked for presence.
+import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
+import type { ImService } from '../../src/nuvo/platform/im/service';
+import type { SignInTokens } from '../login/tokens';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+
+export const GROUP_SEND_PATHS = Object.freeze({
+  privateMsg: '/tem-service/mes/sendPrivateMsg',
+  starProductMsg: '/tem-service/mes/sendStarProductMsg',
+});
+
+const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  msg: 'richtext',
+  disease: 'article',
+  starproduct: 'star',
+});
+
+export function groupSendModule(seed: SeedData, tokens: SignInTokens, im: ImService): SandboxModule {
+  const handler = (
+    req: { headers: Record<string, unknown>; body: string },
+    res: Parameters<typeof sendReply>[0],
+  ) => {
+    const signedIn = tokens.doctorForToken(req.headers.token);
+    if (!signedIn) return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+    const account = seed.accounts.find((a) => a.doctor.identityId === signedIn.identityId);
+    const body = parseJsonObject(req.body);
+    if (!body) return sendRefusal(res, '参数错误');
+    // a doctor sends in no other name than the own one
+    if (!account || body.fromId !== account.doctor.contactId) return sendRefusal(res, '发送者不是当前医生');
+    const typeMsg = typeof body.typeMsg === 'string' ? body.typeMsg : '';
+    if (!Object.hasOwn(OBJECT_NAMES, typeMsg)) return sendRefusal(res, '不支持的消息类型');
+    if (typeof body.message !== 'string' || typeof body.extra !== 'string')
+      return sendRefusal(res, '参数错误');
+    const receivers = typeof body.manyPerson === 'string' ? body.manyPerson.split(',').filter(Boolean) : [];
+    const known = new Set(seed.patients.map((patient) => patient.contactId));
+    if (receivers.length === 0 || receivers.some((id) => !known.has(id)))
+      return sendRefusal(res, '接收者不存在');
+    for (const receiver of receivers) {
+      im.sendAs(account.doctor.contactId, [
+        {
+          conversationType: ConversationType.PRIVATE,
+          targetId: receiver,
+          content: { objectName: ObjectName.Text, content: body.message, extra: body.extra },
+        },
+      ]);
+    }
+    sendReply(res, null);
+  };
+  return {
+    routes: [
+      { method: 'POST', path: GROUP_SEND_PATHS.privateMsg, handler },
+      { method: 'POST', path: GROUP_SEND_PATHS.starProductMsg, handler },
+    ],
+  };
+}

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { TOAST_DURATION } from '../app/config';
+import { Head, Tips } from '../app/kit';
+import { shared } from '../app/shared';
+import { store } from '../app/store';
+import { theme } from '../app/theme';
+import { STAR_TEXTS, collectedOf, loadStarProducts, toggleCollect, type StarProduct } from './starProducts';
+
+// The star products: the doctor's collection and all products; a recommendation goes into the open
+// chat or, without one, to patients picked in the picker.
+
+type Params = { callback?: (picked: { item: StarProduct }) => void };
+type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
+
+const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
+const doctorId = () => String(store.getState().profile.identityId ?? '');
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+const TABS = [
+  { title: '我的收藏', empty: '暂无收藏' },
+  { title: '更多推荐', empty: '暂无推荐' },
+] as const;
+
+export function ChatStarProducts({ navigation, route }: Props) {
+  const [all, setAll] = useState<StarProduct[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(Head(navigation, '明星产品'));
+  }, [navigation]);
+
+  const load = useCallback((spinner = true) => {
+    if (spinner) setLoading(true);
+    loadStarProducts(doctorId())
+      .then((list) => {
+        if (!mounted.current) return;
+        if (list) setAll(list);
+        else toast(STAR_TEXTS.loadFailed);
+      })
+      .catch((error: unknown) => {
+        logFailure('loading the star products')(error);
+        toast(STAR_TEXTS.loadFailed);
+      })
+      .finally(() => mounted.current && spinner && setLoading(false));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    const stop = appEvents.on('loadStarProducts', () => load());
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [load]);
+
+  const collect = (product: StarProduct) => {
+    if (!product.spu) return toast(STAR_TEXTS.noSpu);
+    toggleCollect(doctorId(), product.spu)
+      .then(({ ok, text }) => {
+        if (text) toast(text);
+        if (ok) load(false);
+      })
+      .catch((error: unknown) => {
+        logFailure('collecting a star product')(error);
+        toast(STAR_TEXTS.collectFailed);
+      });
+  };
+
+  const recommend = (product: StarProduct) => {
+    const callback = route.params?.callback;
+    if (shared.inChatPage && typeof callback === 'function') {
+      callback({ item: product });
+      navigation.goBack();
+    } else {
+      navigation.navigate('MyGrouping', { data: product, type: 'starProduct' });
+    }
+  };
+
+  const products = tab === 0 ? collectedOf(all) : all;
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {TABS.map((entry, index) => (
+          <Pressable
+            key={entry.title}
+            accessibilityRole="tab"
+            style={styles.tab}
+            onPress={() => setTab(index)}
+          >
+            <Text style={[styles.tabText, tab === index && styles.activeTab]}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <ActivityIndicator />
+      ) : products.length === 0 ? (
+        <Tips style={styles.empty}>{TABS[tab]!.empty}</Tips>
+      ) : (
+        <ScrollView>
+          {products.map((product, index) => (
+            <Pressable
+              key={String(product.spu ?? index)}
+              style={styles.card}
+              onPress={() =>
+                navigation.navigate('UsualDrugDetail', {
+                  itemid: product.itemid,
+                  name: product.name,
+                  pageType: 'star',
+                })
+              }
+            >
+              {product.imageURL ? <Image source={{ uri: product.imageURL }} style={styles.picture} /> : null}
+              <View style={styles.bottom}>
+                <View style={styles.info}>
+                  <Text style={styles.price}>{`￥${String(product.price ?? '')}`}</Text>
+                  <Text numberOfLines={1} style={styles.name}>
+                    {String(product.name ?? '')}
+                  </Text>
+                </View>
+                <Pressable accessibilityRole="button" onPress={() => collect(product)}>
+                  <Text style={tab === 0 || product.flag ? styles.collected : styles.collect}>
+                    {tab === 0 ? '取消收藏' : product.flag ? '已收藏' : '收藏'}
+                  </Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.recommend}
+                  onPress={() => recommend(product)}
+                >
+                  <Text style={styles.recommendText}>立即推荐</Text>
+                </Pressable>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.backColor },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: '#666' },
+  activeTab: { fontWeight: 'bold', color: '#333' },
+  empty: { alignSelf: 'center', marginTop: 80 },
+  card: { margin: 10, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
+  picture: { width: '100%', height: 160, resizeMode: 'cover' },
+  bottom: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  info: { flex: 1 },
+  price: { fontSize: 20, color: '#E45F58', fontWeight: 'bold' },
+  name: { fontSize: 14, color: '#333', marginTop: 4 },
+  collect: { color: '#F5A623', marginRight: 12 },
+  collected: { color: '#999', marginRight: 12 },
+  recommend: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: theme.brandColor,
+  },
+  recommendText: { color: '#fff' },
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { TOAST_DURATION } from '../app/config';
+import { Avatar, Head, HeaderRight } from '../app/kit';
+import { loadGroupList } from '../app/loaders';
+import { store } from '../app/store';
+import { theme } from '../app/theme';
+import {
+  EMPTY_GROUP,
+  NOTHING_TICKED,
+  collectTicked,
+  groupLabel,
+  loadGroupPatients,
+  pickerGroups,
+  recipientIds,
+  toggleGroup,
+  togglePatient,
+  totalPatients,
+  type PickerGroup,
+} from './patientPicker';
+
+// The doctor's patient groups with ticks; "完成" hands the ticked patients back to the composer.
+
+type Props = StackScreenProps<ParamListBase>;
+
+const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
+
+export function MyGrouping({ navigation }: Props) {
+  const [groups, setGroups] = useState<PickerGroup[]>([]);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(groups);
+  latest.current = groups;
+
+  const finish = useCallback(() => {
+    const ticked = collectTicked(latest.current);
+    if (ticked.length === 0) return toast(NOTHING_TICKED);
+    // back to the composer below, with the ticked patients as its parameter
+    navigation.popTo('GroupSending', { grolist: recipientIds(ticked) }, { merge: true });
+    appEvents.emit('getNumber');
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    const Right = () => <HeaderRight text="完成" onPress={finish} />;
+    navigation.setOptions(Head(navigation, '我的分组', Right));
+  }, [navigation, finish]);
+
+  useEffect(() => {
+    let open = true;
+    loadGroupList()
+      .then((list) => {
+        if (open && list) setGroups(pickerGroups(list));
+      })
+      .catch((error: unknown) => console.error('loading the groups failed', error))
+      .finally(() => open && setLoading(false));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const change = (index: number, update: (group: PickerGroup) => PickerGroup) =>
+    setGroups((list) => list.map((group, at) => (at === index ? update(group) : group)));
+
+  const tapGroup = (index: number) => {
+    const group = groups[index]!;
+    if (!Number(group.patientCount)) return toast(EMPTY_GROUP);
+    change(index, (entry) => ({ ...entry, expanded: !entry.expanded }));
+    if (group.expanded) return;
+    const wait =
+      group.grptype === 'today' ? undefined : getPort('toast').show('患者加载中...', 0, { kind: 'loading' });
+    loadGroupPatients(group, String(store.getState().profile.identityId ?? ''))
+      .then(({ patients, refusal }) => {
+        if (refusal) toast(refusal);
+        if (patients) change(index, (entry) => ({ ...entry, patients, ticked: false }));
+      })
+      .catch((error: unknown) => console.error('loading a group failed', error))
+      .finally(() => wait?.close());
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      <Text style={styles.total}>{`所有患者 (${totalPatients(groups)}人)`}</Text>
+      {loading && groups.length === 0 ? <ActivityIndicator /> : null}
+      {groups.map((group, index) => {
+        const open = group.expanded || group.ticked;
+        return (
+          <View key={String(group.pgrpid ?? index)}>
+            <Pressable accessibilityRole="button" style={styles.group} onPress={() => tapGroup(index)}>
+              <Text style={styles.arrow}>{open ? '▼' : '▶'}</Text>
+              <Text
+                style={styles.groupName}
+              >{`${groupLabel(group.name)}(${Number(group.patientCount) || 0}人)`}</Text>
+              {open ? (
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: group.ticked }}
+                  accessibilityLabel={`选择${String(group.name)}`}
+                  onPress={() => change(index, toggleGroup)}
+                  style={[styles.circle, group.ticked && styles.ticked]}
+                />
+              ) : null}
+            </Pressable>
+            {group.expanded
+              ? (group.patients ?? []).map((patient, at) => (
+                  <Pressable
+                    key={`${String(patient.contactId)}-${at}`}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: patient.ticked }}
+                    style={styles.patient}
+                    onPress={() => change(index, (entry) => togglePatient(entry, at))}
+                  >
+                    <Avatar uri={patient.headimage ?? ''} style={styles.avatar} />
+                    <View style={styles.patientText}>
+                      <Text style={styles.name}>{patient.remark || patient.realname || ''}</Text>
+                      <Text numberOfLines={1} style={styles.disease}>
+                        {`上次诊断:  ${patient.lastDisease ?? ''}`}
+                      </Text>
+                    </View>
+                    <View style={[styles.circle, patient.ticked && styles.ticked]} />
+                  </Pressable>
+                ))
+              : null}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.backColor },
+  total: { padding: 12, fontSize: 14, color: '#666' },
+  group: {
+    height: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  arrow: { width: 20, color: '#999' },
+  groupName: { flex: 1, fontSize: 15, color: '#333' },
+  circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#ccc' },
+  ticked: { backgroundColor: theme.brandColor, borderColor: theme.brandColor },
+  patient: {
+    height: 64,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  patientText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, color: '#333' },
+  disease: { fontSize: 12, color: '#999', marginTop: 2 },
+});

@@ -1,0 +1,149 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { TOAST_DURATION } from '../app/config';
+import { Avatar, Tips } from '../app/kit';
+import { store } from '../app/store';
+import { theme } from '../app/theme';
+import { debounce } from '../app/utils';
+import {
+  NO_RESULTS,
+  SEARCH_DEBOUNCE_MS,
+  SEARCH_FAILED,
+  latestOnly,
+  searchFriends,
+  searchText,
+  type FriendSearchEntry,
+  type SearchResults,
+} from './contactSearch';
+
+// Finds patients, specialists and doctors by name; a result opens the chat.
+
+type Props = StackScreenProps<ParamListBase>;
+
+const SECTIONS: readonly [keyof SearchResults, string][] = [
+  ['patientList', '患者'],
+  ['saleList', '专员'],
+  ['doctorList', '医生'],
+];
+
+export function SearchContent({ navigation }: Props) {
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  const [isLoading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // one timer and one search order per screen
+  const search = useMemo(() => {
+    const order = latestOnly();
+    return debounce((text: string) => {
+      const value = searchText(text);
+      if (!value) return;
+      const ticket = order.start();
+      setLoading(true);
+      searchFriends(String(store.getState().profile.identityId ?? ''), value)
+        .then((found) => {
+          if (!mounted.current || !order.isNewest(ticket)) return;
+          if (found) setResults(found);
+          else getPort('toast').show(SEARCH_FAILED, TOAST_DURATION * 1000);
+        })
+        .catch((error: unknown) => {
+          console.error('contact search failed', error instanceof Error ? error.message : String(error));
+          if (mounted.current) getPort('toast').show(SEARCH_FAILED, TOAST_DURATION * 1000);
+        })
+        .finally(() => {
+          if (mounted.current && order.isNewest(ticket)) setLoading(false);
+        });
+    }, SEARCH_DEBOUNCE_MS);
+  }, []);
+
+  const open = (entry: FriendSearchEntry) => navigation.navigate('ChatBox', { patient: entry });
+  const shown = SECTIONS.filter(([list]) => results[list].length > 0);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Text style={styles.magnifier}>⌕</Text>
+        <TextInput
+          autoFocus
+          placeholder="输入姓名搜索"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          onChangeText={search}
+          style={styles.input}
+        />
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+      </View>
+      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()}>
+        {isLoading ? (
+          <ActivityIndicator />
+        ) : shown.length === 0 ? (
+          <Tips style={styles.empty}>暂无结果</Tips>
+        ) : (
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {shown.map(([list, caption]) => (
+              <View key={list}>
+                <Text style={styles.caption}>{caption}</Text>
+                {results[list].map((entry, index) => (
+                  <Pressable
+                    key={`${String(entry.contactId)}-${index}`}
+                    accessibilityRole="button"
+                    style={styles.entry}
+                    onPress={() => open(entry)}
+                  >
+                    <Avatar uri={entry.headimage ?? ''} style={styles.avatar} onPress={() => open(entry)} />
+                    <Text style={styles.name}>{entry.realname || entry.name || ''}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.backColor },
+  bar: {
+    height: 50,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.brandColor,
+  },
+  magnifier: { color: '#fff', fontSize: 18, marginRight: 6 },
+  input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
+  cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
+  results: { flex: 1 },
+  empty: { alignSelf: 'center', marginTop: 80 },
+  caption: { paddingHorizontal: 12, paddingVertical: 8, color: '#999', fontSize: 13 },
+  entry: {
+    height: 60,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  name: { marginLeft: 10, fontSize: 15, color: '#333' },
+});

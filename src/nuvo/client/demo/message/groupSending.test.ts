@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { groupMessageRequest, groupSendRefusal, noticeKeyword } from './groupSending';
+import { collectTicked, recipientIds, toggleGroup, togglePatient, type PickerGroup } from './patientPicker';
+
+const DOCTOR = {
+  identityId: '1001',
+  contactId: 'dt1',
+  name: '周明远',
+  headImg: 'h.png',
+  hospital: '沙箱医院',
+  department: '全科',
+  position: '主治医师',
+  token: 'secret-token',
+  accessToken: 'secret-access',
+  chattoken: 'secret-chat',
+  loginphone: '13800138000',
+  phone: '13800138000',
+  wechatname: 'wx',
+};
+
+describe('the group message request', () => {
+  it.each([
+    ['', ['p1'], '请输入内容'],
+    ['你好', [], '未选择患者'],
+    ['', [], '请输入内容'],
+    ['你好', ['p1'], undefined],
+  ])('text %j to %j is refused with %s', (text, recipients, refusal) => {
+    expect(groupSendRefusal(text, recipients)).toBe(refusal);
+  });
+
+  it.each([
+    ['字'.repeat(28), '字'.repeat(28)],
+    ['字'.repeat(29), `${'字'.repeat(28)}...`],
+  ])('the notice carries %s as %s', (text, keyword) => {
+    expect(noticeKeyword(text)).toBe(keyword);
+  });
+
+  it('carries the whole text and pictures, the notice fields, and no private doctor field', () => {
+    const text = '字'.repeat(30);
+    const pictures = [{ image: 'https://x/1.png', url: 'file:///1.png' }];
+    const request = groupMessageRequest(
+      DOCTOR,
+      text,
+      pictures,
+      ['p1', 'p2'],
+      new Date(2026, 11, 26, 9, 5, 7),
+    );
+    expect(request).toMatchObject({
+      fromId: 'dt1',
+      manyPerson: 'p1,p2',
+      first: '周明远向您发送了一条消息',
+      keyword1: '周明远',
+      keyword2: `${'字'.repeat(28)}...`,
+      keyword3: '2026-12-26 09:05:07',
+      typeMsg: 'msg',
+      parameters: 'chat?hideTab,1;id,1001;toContactId,dt1',
+    });
+    expect(JSON.parse(request.message!)).toEqual({ message: text, fileList: pictures });
+    const extra = JSON.parse(request.extra!) as Record<string, unknown>;
+    expect(extra).toMatchObject({ type: 'richtext', name: '周明远', hospital: '沙箱医院' });
+    for (const hidden of ['token', 'accessToken', 'chattoken', 'loginphone', 'phone', 'wechatname']) {
+      expect(extra).not.toHaveProperty(hidden);
+    }
+  });
+});
+
+describe('the patient picker', () => {
+  const group = (pgrpid: string, ids: string[]): PickerGroup => ({
+    pgrpid,
+    name: pgrpid,
+    patientCount: ids.length,
+    expanded: true,
+    ticked: false,
+    patients: ids.map((contactId) => ({ contactId, ticked: false })),
+  });
+
+  it('ticking every patient ticks the group; unticking one clears it', () => {
+    let entry = togglePatient(togglePatient(group('g', ['a', 'b']), 0), 1);
+    expect(entry.ticked).toBe(true);
+    entry = togglePatient(entry, 0);
+    expect(entry.ticked).toBe(false);
+  });
+
+  it('the group tick sets every listed patient', () => {
+    const entry = toggleGroup(group('g', ['a', 'b']));
+    expect(entry.patients!.every((patient) => patient.ticked)).toBe(true);
+    expect(toggleGroup(entry).patients!.some((patient) => patient.ticked)).toBe(false);
+  });
+
+  it('a patient ticked in two groups is sent one message; collapsed groups keep their ticks', () => {
+    const groups = [
+      { ...toggleGroup(group('g1', ['a', 'b'])), expanded: false },
+      togglePatient(group('g2', ['b', 'c']), 0),
+    ];
+    expect(collectTicked(groups).map((patient) => patient.contactId)).toEqual(['a', 'b', 'b']);
+    expect(recipientIds(collectTicked(groups))).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,80 @@
+import dayjs from 'dayjs';
+import { httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
+import type { Profile } from '../app/store';
+import { senderFields } from '../chat/messageModel';
+
+// The group message: what the composer refuses, and the request the server sends in the doctor's name.
+
+export const GROUP_SEND_PATHS = Object.freeze({
+  privateMsg: '/tem-service/mes/sendPrivateMsg',
+  patientList: '/newd-service/patient/getMyPatientlist',
+  todayPatients: '/newd-service/PhoneAddess/queryMyPatientSortList',
+});
+
+export const MAX_GROUP_TEXT = 200;
+export const MAX_PICTURES = 4;
+const NOTICE_CUT = 28;
+
+export const GROUP_SEND_TEXTS = Object.freeze({
+  noText: '请输入内容',
+  noRecipients: '未选择患者',
+  failed: '请求失败, 请重试',
+  sending: '发送中...',
+});
+
+export interface Picture {
+  image: string;
+  url: string;
+}
+
+export function groupSendRefusal(text: string, recipients: readonly string[]): string | undefined {
+  if (text === '') return GROUP_SEND_TEXTS.noText;
+  if (recipients.length === 0) return GROUP_SEND_TEXTS.noRecipients;
+  return undefined;
+}
+
+/** The notice's second field: the text cut to 28 units, "..." marking the cut. */
+export const noticeKeyword = (text: string): string =>
+  text.length > NOTICE_CUT ? `${text.slice(0, NOTICE_CUT)}...` : text;
+
+/**
+ * The extra the patients' messages carry: only the doctor fields a chat message may show the peer, never
+ * the doctor's tokens or private data.
+ */
+export const patientFacingExtra = (doctor: Profile, type: string, more: Record<string, unknown> = {}) =>
+  JSON.stringify({ ...senderFields(doctor), ...more, type });
+
+export type PrivateMsgRequest = Record<string, string>;
+
+export function groupMessageRequest(
+  doctor: Profile,
+  text: string,
+  pictures: readonly Picture[],
+  recipients: readonly string[],
+  now: Date,
+): PrivateMsgRequest {
+  const name = String(doctor.name ?? '');
+  const contactId = String(doctor.contactId ?? '');
+  return {
+    fromId: contactId,
+    manyPerson: recipients.join(','),
+    first: `${name}向您发送了一条消息`,
+    keyword1: name,
+    keyword2: noticeKeyword(text),
+    keyword3: dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+    extra: patientFacingExtra(doctor, 'richtext'),
+    message: JSON.stringify({ message: text, fileList: pictures }),
+    typeMsg: 'msg',
+    parameters: `chat?hideTab,1;id,${String(doctor.identityId ?? '')};toContactId,${contactId}`,
+  };
+}
+
+export const sendPrivateMsg = (body: PrivateMsgRequest): Promise<ApiResult<unknown>> =>
+  httpClient.post<ApiReply<unknown>>(GROUP_SEND_PATHS.privateMsg, body);
+
+/** The refusal text of a send, or undefined when it went out. */
+export function sendRefusalText(reply: ApiResult<unknown>, fallback: string): string | undefined {
+  if (isGoodReply(reply)) return undefined;
+  const msg = reply.data?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : fallback;
+}
