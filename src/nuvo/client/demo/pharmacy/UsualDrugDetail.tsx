@@ -54,11 +54,14 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
     navigation.setOptions(Head(navigation, '药品详情'));
   }, [navigation]);
 
+  // the newest load wins: a slow earlier reply never puts back what an add or removal changed
+  const loads = useRef(0);
   const fetchDetail = useCallback(async (): Promise<boolean> => {
     if (!itemid) return false;
+    const load = ++loads.current;
     const reply = await loadDrugDetail(itemid);
     if (!isGoodReply(reply) || !reply.data.data) return false;
-    if (mounted.current) setDetail({ ...EMPTY_DETAIL, ...reply.data.data });
+    if (mounted.current && load === loads.current) setDetail({ ...EMPTY_DETAIL, ...reply.data.data });
     return true;
   }, [itemid]);
 
