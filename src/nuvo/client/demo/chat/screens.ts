@@ -1,3 +1,2 @@
 // The chat group's screens, loaded together when the first of them opens.
 export { ChatBox } from './ChatBox';
-export { LanuchCamera } from './LanuchCamera';
