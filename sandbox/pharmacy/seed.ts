@@ -98,7 +98,7 @@ const WESTERN_TREE: [string, string[]][] = [
   [AGREED_PRESCRIPTION, []],
 ];
 
-/** Name, sub-category (by index into the flattened children), specification, route, unit, OTC class. */
+/** Name, sub-category (by index into the flattened children), strength and pack, route, unit, OTC class. */
 const WESTERN_NAMES: [string, number, string, string, string, '' | '甲类OTC' | '乙类OTC'][] = [
   ['对乙酰氨基酚片', 0, '0.5g*12片/盒', '2', '片', '甲类OTC'],
   ['布洛芬缓释胶囊', 0, '0.3g*20粒/盒', '2', '粒', '乙类OTC'],

@@ -23,13 +23,13 @@ export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
 
 type Row = Record<string, unknown>;
 
-/** Intake units in one selling unit, read from a specification such as "0.5g*12片/盒"; 0 when none. */
+/** Intake units in one selling unit, read from a strength-and-pack text such as "0.5g*12片/盒"; 0 when none. */
 export function specNumberOf(spec: string): number {
   let text = spec;
   try {
     text = decodeURIComponent(spec);
   } catch {
-    // an undecodable specification is read as it stands
+    // an undecodable pack text is read as it stands
   }
   const match = /\*(\d+)/.exec(text);
   return match ? Number(match[1]) : 0;

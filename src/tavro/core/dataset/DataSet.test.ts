@@ -473,7 +473,7 @@ describe('DataSet removals', () => {
     ['the last row under the cursor', 3, 3, 2],
     ['a row in front of the cursor', 2, 0, 2],
     ['the row under the cursor, not the last', 1, 1, 1],
-  ])('removing %s leaves the cursor where the Part says', async (_label, cursor, removeAt, expected) => {
+  ])('removing %s leaves the cursor where it belongs', async (_label, cursor, removeAt, expected) => {
     const dataSet = table(['a'], [[0], [1], [2], [3]]);
     await dataSet.gotoRow(cursor);
     const fired = recordEvents(dataSet);

@@ -32,7 +32,7 @@ describe('a drug line of a template', () => {
     [{ isspec: 1 }, '0.3g*20粒'],
     [{ isspec: 1, chinesegood: 1, quantity: 10, spec: 'g' }, '10g'],
     [{ isspec: 1, spec: '100%25252Fml' }, '100/ml'],
-  ])('%j shows the specification %j', (fields, spec) => {
+  ])('%j shows the strength and pack %j', (fields, spec) => {
     expect(drugSpec(line(fields))).toBe(spec);
   });
 

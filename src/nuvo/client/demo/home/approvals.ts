@@ -35,7 +35,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 const flag = (value: unknown): boolean => Number(value) === 1;
 
-/** The specification shown after a drug's name. */
+/** The strength and pack shown after a drug's name. */
 export function drugSpec(line: DrugLine): string {
   if (Number(line.isspec) === 0) return '';
   const spec = shared.decode(text(line.spec));

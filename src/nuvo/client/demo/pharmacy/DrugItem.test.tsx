@@ -95,7 +95,7 @@ describe('DrugItem', () => {
     },
   );
 
-  it("shows a Chinese good's property and a western drug's decoded specification", () => {
+  it("shows a Chinese good's property and a western drug's decoded strength and pack", () => {
     renderCard({ type: 'thin', data: herb });
     expect(screen.getByText('性微温')).toBeTruthy();
     expect(screen.queryByText('g')).toBeNull();

@@ -56,7 +56,7 @@ export interface CardFields {
   name: string;
   /** The price as shown after "¥". */
   price: string;
-  /** The line under the name: a Chinese good's property, else the decoded specification. */
+  /** The line under the name: a Chinese good's property, else the decoded strength and pack. */
   secondLine: string;
   imageUrl: string;
   isSelected: boolean;

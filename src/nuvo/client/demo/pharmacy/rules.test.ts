@@ -58,13 +58,13 @@ describe('drug card fields', () => {
 
   it.each([
     [
-      'a Chinese good shows its property, never its specification',
+      'a Chinese good shows its property, never its strength and pack',
       { chinesegood: true, property: '性温', spec: 'g' },
       '性温',
     ],
-    ['a western drug shows the specification decoded', { spec: '0.5g%2A12%E7%89%87' }, '0.5g*12片'],
+    ['a western drug shows its strength and pack decoded', { spec: '0.5g%2A12%E7%89%87' }, '0.5g*12片'],
     ['twice encoded reads as plain text', { spec: '0.5g%252A12' }, '0.5g*12'],
-    ['an undecodable specification shows as far as it decodes', { spec: '%2525zz' }, '%zz'],
+    ['an undecodable pack text shows as far as it decodes', { spec: '%2525zz' }, '%zz'],
   ])('%s', (_case, drug: DrugRecord, line) => {
     expect(cardFields(drug).secondLine).toBe(line);
   });

@@ -23,7 +23,7 @@ describe('template rows', () => {
     [{ isspec: 0, spec: '10mg' }, ''],
     [{ isspec: 1, spec: '10mg' }, '10mg'],
     [{ isspec: 1, spec: 'g', quantity: 9, chinesegood: true }, '9g'],
-  ])('specification of %o', (line, text) => expect(templateSpecText(line)).toBe(text));
+  ])('strength and pack of %o', (line, text) => expect(templateSpecText(line)).toBe(text));
 
   it('herbs run together, with a special requirement in full-width brackets unless none', () => {
     expect(

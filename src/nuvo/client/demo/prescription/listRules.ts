@@ -36,7 +36,7 @@ export function templateUsageText(line: TemplateLine): string {
   return head + intake + usage;
 }
 
-/** The specification after a template line's name. */
+/** The strength and pack after a template line's name. */
 export function templateSpecText(line: TemplateLine): string {
   if (Number(line.isspec) === 0) return '';
   return line.chinesegood === true ? `${text(line.quantity)}${text(line.spec)}` : text(line.spec);
