@@ -4,6 +4,7 @@
 // the doctor changed.
 import type { ServerResponse } from 'node:http';
 import { pinyin } from 'pinyin-pro';
+import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import type { SandboxModule } from '../server';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
@@ -19,25 +20,7 @@ import {
   type SeedTemplateDrug,
 } from './seed';
 
-export const PHARMACY_PATHS = Object.freeze({
-  usualWestern: '/newd-service/v2/mymedicines/westerngood',
-  usualChinese: '/newd-service/v2/mymedicines/chinesegood',
-  addUsual: '/newpatient-service/person/AddToMyMedicines',
-  removeUsual: '/newpatient-service/person/RemoveFromMyMedicines',
-  templateList: '/tem-service/v2/prescriptionsys/queryPrescriptionTemplateList',
-  removeTemplate: '/tem-service/prescriptionsys/removePrescriptionTemplate',
-  removeTemplateDrug: '/tem-service/prescriptionsys/removePrescriptionTemplateDrug',
-  addTemplateDrug: '/tem-service/prescriptionsys/addPrescriptionTemplateDrug',
-  westernCategories: '/tem-service/catagory/westerngood',
-  chineseCategories: '/tem-service/catagory/chinesegood',
-  dosageForms: '/tem-service/catagory/chinesegood/first',
-  chineseUsages: '/tem-service/catagory/chineseusage',
-  specialRequirements: '/jeecg/sys/dictItem/getDictItemsByCode',
-  storeWestern: '/tem-service/v2/storesys/doctor/getMyDrugStore/western',
-  storeChinese: '/tem-service/v2/storesys/doctor/getMyDrugStore/chinese',
-  detail: '/tem-service/storesys/GetMyDrugDetail',
-  collect: '/newd-service/zqRdMycollectings/save',
-});
+export const PHARMACY_PATHS = PHARMACY_URLS;
 
 export const PHARMACY_CONTROL = Object.freeze({
   /** POST {path, count?}: the next `count` (default 1) calls of the path answer a failure. */

@@ -32,7 +32,7 @@ import { setUpApp } from './app/startup';
 import { deleteMessageAll } from './chat/deletions';
 import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
 import { storage } from './app/storage';
-import { store, UPDATE_DOCTOR_INFO } from './app/store';
+import { store } from './app/store';
 import { throttle } from './app/utils';
 import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
 
@@ -189,14 +189,6 @@ export class App extends Component<object, AppState> {
   private openE2eRoutes(): void {
     const params = paramsToOpen();
     for (const name of routesToOpen()) this.navigatorRef.navigate(name, params);
-    // the doctor's information load is not built yet: the opened screens get the stored identity id
-    storage
-      .getItem('GLOBAL', 'IDENTITY_ID')
-      .then((identityId) => {
-        if (identityId && !store.getState().profile.identityId)
-          store.dispatch(UPDATE_DOCTOR_INFO({ identityId }));
-      })
-      .catch((error: unknown) => console.error('e2e: the stored identity id was not read', error));
   }
 
   private onNavigationStateChange = (state: NavigationState | undefined): void => {

@@ -1,6 +1,7 @@
 import { api, httpClient, type ApiReply } from '../app/http';
 import { store } from '../app/store';
 import type { DrugRecord } from './drugRecord';
+import { PHARMACY_URLS } from './paths';
 import type { DrugDetail } from './detail';
 import type { PrescriptionTemplate } from './templates';
 
@@ -18,25 +19,7 @@ export interface Page<T> {
 
 export type DrugKind = 'west' | 'east';
 
-export const PHARMACY_URLS = Object.freeze({
-  usualWestern: '/newd-service/v2/mymedicines/westerngood',
-  usualChinese: '/newd-service/v2/mymedicines/chinesegood',
-  addUsual: '/newpatient-service/person/AddToMyMedicines',
-  removeUsual: '/newpatient-service/person/RemoveFromMyMedicines',
-  templateList: '/tem-service/v2/prescriptionsys/queryPrescriptionTemplateList',
-  removeTemplate: '/tem-service/prescriptionsys/removePrescriptionTemplate',
-  removeTemplateDrug: '/tem-service/prescriptionsys/removePrescriptionTemplateDrug',
-  addTemplateDrug: '/tem-service/prescriptionsys/addPrescriptionTemplateDrug',
-  westernCategories: '/tem-service/catagory/westerngood',
-  chineseCategories: '/tem-service/catagory/chinesegood',
-  dosageForms: '/tem-service/catagory/chinesegood/first',
-  chineseUsages: '/tem-service/catagory/chineseusage',
-  specialRequirements: '/jeecg/sys/dictItem/getDictItemsByCode',
-  storeWestern: '/tem-service/v2/storesys/doctor/getMyDrugStore/western',
-  storeChinese: '/tem-service/v2/storesys/doctor/getMyDrugStore/chinese',
-  detail: '/tem-service/storesys/GetMyDrugDetail',
-  collect: '/newd-service/zqRdMycollectings/save',
-});
+export { PHARMACY_URLS };
 
 /** The signed-in doctor's identity id, read anew for each request. */
 export const identityId = (): string => store.getState().profile.identityId ?? '';

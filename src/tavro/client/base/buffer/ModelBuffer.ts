@@ -8,6 +8,7 @@ import { Environment } from '../../../core/env/Environment';
 import { IOUtil } from '../../../core/util/IOUtil';
 import { ReflectUtil } from '../../../core/util/ReflectUtil';
 import { ClientBase } from '../ClientBase';
+import { ModelUtil } from '../util/ModelUtil';
 
 const TRANSLATION_CLASS = 'tavro.erp.model.TranslationModel';
 const ERP_GROUP = '_ERP_MODEL_BUFFER_GROUP';
@@ -59,15 +60,6 @@ function carriesTranslations(): boolean {
   } catch {
     return false;
   }
-}
-
-/** A new instance of the model's class sharing every serialised member's value (lists included). */
-async function shallowCopy<M extends Model>(model: M): Promise<M> {
-  const copy = (await ReflectUtil.newInstance(model.getClassName(), [], false)) as M;
-  for (const member of model.getSerializableMembers()) {
-    (copy as unknown as Members)[member] = (model as unknown as Members)[member];
-  }
-  return copy;
 }
 
 /**
@@ -162,7 +154,7 @@ export class ModelBuffer extends EnvBuffer {
   }
 
   async translateModel<M extends Model>(model: M, prefix: string): Promise<M> {
-    const copy = await shallowCopy(model);
+    const copy = await ModelUtil.cloneModel(model, false);
     if (!copy.getSerializableMembers().includes('name')) return copy;
     const members = copy as unknown as Members;
     const translations = ModelBuffer.getInstance(this.envId, ERP_GROUP);

@@ -55,8 +55,11 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
     if (!isRed) return;
     storage
       .setItem('HOME', 'FIRST_RED', '1')
-      .then(handleFirstStorage)
-      .then(() => appEvents.emit('refreshHomeRed'))
+      .then((stored) => {
+        // a refused write leaves the dot for the next visit
+        if (stored) setIsRed(false);
+        appEvents.emit('refreshHomeRed');
+      })
       .catch(logFailure('storing the red dot'));
   };
 
