@@ -165,7 +165,14 @@ export class Login extends Component<Props, State> implements SignInView {
   override componentDidMount(): void {
     this.mounted = true;
     subscribeLoginEvent();
-    this.removals.push(attachSignInView(this));
+    // subscribed here, not after the start's awaits: a screen gone before those end must not stay
+    // subscribed and take the hand-over meant for the screen that replaced it
+    this.removals.push(
+      attachSignInView(this),
+      appEvents.on('fillLoginForm', (account) => this.fillLoginForm(account)),
+      appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
+      appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
+    );
     this.updateHeader();
     this.mount().catch(logFailure('the start'));
   }
@@ -195,11 +202,6 @@ export class Login extends Component<Props, State> implements SignInView {
     if (await storage.getItem('AGREE', 'AUTO')) this.setState({ select: true });
     if (!(await storage.getItem('PERSON', 'FIRST_USER_OPEN'))) this.setState({ hidden: true });
     this.grayMode().catch(logFailure('the gray-mode query'));
-    this.removals.push(
-      appEvents.on('fillLoginForm', (account) => this.fillLoginForm(account)),
-      appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
-      appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
-    );
     await this.afterFirstDisplay();
   }
 
@@ -212,6 +214,7 @@ export class Login extends Component<Props, State> implements SignInView {
     // once the first interactions have settled
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await this.loadStorageAccount();
+    if (!this.mounted) return;
     const params = (this.props.route.params ?? {}) as LoginParams;
     if (params.login && !this.state.chooseHospital) {
       this.takeHandoff(params.phone ?? '');
