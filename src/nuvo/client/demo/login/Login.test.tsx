@@ -153,9 +153,9 @@ describe('Login at mount', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const read = storage.getItem.bind(storage);
-    const spy = vi.spyOn(storage, 'getItem').mockImplementation(async (group, key) => {
-      if (group === 'AGREE' && key === 'AUTO') await held;
-      return read(group, key);
+    const spy = vi.spyOn(storage, 'getItem').mockImplementation(async (...key) => {
+      if (key[0] === 'AGREE' && key[1] === 'AUTO') await held;
+      return read(...key);
     });
     await renderLogin();
     await waitFor(() => expect(spy).toHaveBeenCalledWith('AGREE', 'AUTO'));
