@@ -18,6 +18,8 @@ import { Pair } from '../../src/tavro/core/util/Pair';
 import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
 import { MemoryClientStorage } from '../../test/metadataServer';
 import { startSandbox, type RunningSandbox } from '../server';
+import { createClientDataBase } from './clientDataBase';
+import { demoTablesSeed } from './demoTablesSeed';
 import { FRAMEWORK_CONTROL_PREFIX, type RecordedTask } from './module';
 
 let sandbox: RunningSandbox;
@@ -175,6 +177,19 @@ describe('a data set over the client database against the sandbox', () => {
     ]);
   });
 
+  it('keeps table information: the second read from memory, the first after a restart from storage', async () => {
+    const storage = ClientStorage.instance;
+    const read = () => ClientDataBase.getInstance().getTableInfo('demo_patient', true);
+    const first = await read();
+    expect(await read()).toBe(first);
+    ClientTableInfoBuffer.instanceMap = new HashMap();
+    const restarted = await read();
+    expect(restarted).not.toBe(first);
+    expect(restarted.getPkColSet().toArray()).toEqual(['patientid']);
+    expect(ClientStorage.instance).toBe(storage);
+    expect(await commandsSent()).toEqual(['_BASE_GET_TABLE_INFO']);
+  });
+
   it('answers the database functions as SQLite text', async () => {
     const db = ClientDataBase.getInstance();
     expect(await db.getLowerFunc('name')).toBe('lower(name)');
@@ -250,6 +265,16 @@ describe('what the sandbox refuses', () => {
       { drugid: 'dg000001', seq: 2, text: '饭后' },
       { drugid: 'dg000002', seq: 1, text: '睡前' },
     ]);
+  });
+
+  it('takes no more saves once its database is full', async () => {
+    const full = createClientDataBase(demoTablesSeed(), 1);
+    const insert = beanOf(ExecuteBean.EXECUTE_TYPE_INSERT, 'demo_patient', { patientid: 'p9', name: '满' });
+    expect(await full.answer('_BASE_SQL_EXECUTE', insert)).toMatchObject({
+      message: expect.stringContaining('full'),
+    });
+    expect(await full.rows('demo_patient')).toHaveLength(2);
+    await full.close();
   });
 
   it('answers the control route only for a demo table', async () => {

@@ -22,6 +22,8 @@ import { toPlain } from './values';
 /** The buffer group whose entries are table information. */
 export const DB_GROUP = '_DB_GROUP';
 const ALL_TABLES_KEY = '_BUFFER_DATA_ALL_INFO';
+/** A long-running sandbox takes saves until its database reaches this size; a reset empties it again. */
+export const MAX_DATABASE_BYTES = 16 * 1024 * 1024;
 
 const require = createRequire(import.meta.url);
 // one engine for every sandbox of the process; each sandbox has a database of its own
@@ -102,7 +104,7 @@ function entriesOf(map: unknown, what: string): [unknown, unknown][] {
 const sameEntries = (a: [unknown, unknown][], b: [unknown, unknown][]) =>
   JSON.stringify(a.map(([k, v]) => [k, toPlain(v)])) === JSON.stringify(b.map(([k, v]) => [k, toPlain(v)]));
 
-export function createClientDataBase(tables: DemoTable[] = demoTablesSeed()) {
+export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), maxBytes = MAX_DATABASE_BYTES) {
   const declared = new Map(tables.map((table) => [table.name, table]));
   let opened: Promise<SqliteDataBase> | undefined;
 
@@ -235,8 +237,13 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed()) {
       input instanceof ArrayList ? input.toArray() : Array.isArray(input) ? input : [input];
     const beans = new ArrayList<ExecuteBean>();
     for (const item of items) beans.add(await rebuilt(item));
+    const db = await database();
+    const { rows } = await db.connection.query(
+      'select page_count * page_size from pragma_page_count(), pragma_page_size()',
+    );
+    if (Number(rows[0]?.[0]) >= maxBytes) refuse('The demo tables are full: reset them to save again');
     // one call, one transaction: all of it is saved or nothing
-    return (await database()).sqlExecute(beans);
+    return db.sqlExecute(beans);
   }
 
   async function dbFunction(command: unknown, input: unknown): Promise<unknown> {
