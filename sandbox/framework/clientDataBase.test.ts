@@ -206,6 +206,11 @@ describe('what the sandbox refuses', () => {
     ['the schema inside a join', 'select d.name from demo_drug d, sqlite_master m', 'demo tables only'],
     ['a table-valued function', "select * from pragma_table_info('demo_drug')", 'demo tables only'],
     ['a comment', 'select drugid from demo_drug -- all', 'no comments'],
+    [
+      'a recursive expression',
+      'select * from (with c(x) as (select 1 union all select x + 1 from c) select x from c)',
+      'no WITH',
+    ],
     ['an undeclared table', 'select * from doctor', 'no such table'],
     ['an extension', "select load_extension('/tmp/x') from demo_drug", 'no such function'],
   ])('refuses %s with an error value', async (_label, sql, message) => {

@@ -93,6 +93,8 @@ function selectOf(input: unknown): { sql: string; params: SqlValue[] } {
   if (!/^select\b/i.test(sql)) return refuse('Only a SELECT statement may be selected');
   // without comments, the text stays one whole statement inside the counting and paging selects
   if (sql.includes('--') || sql.includes('/*')) return refuse('A select may hold no comments');
+  // a common table expression may recurse without end, and sql.js would block the whole sandbox
+  if (/\bwith\b/i.test(sql)) return refuse('A select may hold no WITH clause');
   return { sql, params: bean ? boundValues(bean) : [] };
 }
 
