@@ -5,6 +5,7 @@ import { HashMap } from '../../src/java/util/HashMap';
 import { installPorts } from '../../src/nuvo/platform';
 import { createWebRequest } from '../../src/nuvo/platform/request/web';
 import { DBStorableDataSet } from '../../src/tavro/base/dataset/DBStorableDataSet';
+import { DBVSDataSet } from '../../src/tavro/base/dataset/DBVSDataSet';
 import { ClientDataBase } from '../../src/tavro/client/base/database/ClientDataBase';
 import { ClientTableInfoBuffer } from '../../src/tavro/client/base/database/ClientTableInfoBuffer';
 import { ClientStorage } from '../../src/tavro/client/base/io/ClientStorage';
@@ -141,6 +142,20 @@ describe('a data set over the client database against the sandbox', () => {
     await expect(dataSet.save()).rejects.toThrow(/UNIQUE constraint failed/);
     expect(dataSet.isChanged()).toBe(true);
     expect((await rows('demo_drug')).map((r) => r.stock)).toEqual([120, 40, 0]);
+  });
+
+  it('pages a virtual data set: the first page and the count at the open, a later page when touched', async () => {
+    const dataSet = new DBVSDataSet(ClientDataBase.getInstance(), DRUGS, 'demo_drug');
+    dataSet.setExpandPerCount(2);
+    await dataSet.open();
+    expect(dataSet.getRowCount()).toBe(3);
+    expect(await dataSet.getValue(2, 'name')).toBe('蒙脱石散');
+    const tasks = (await control('GET', 'tasks')) as RecordedTask[];
+    expect(tasks.map((t) => [t.command, t.input])).toEqual([
+      ['_BASE_SQL_SELECT', [DRUGS, 0, 1]],
+      ['_BASE_GET_RESULT_COUNT', DRUGS],
+      ['_BASE_SQL_SELECT', [DRUGS, 2, 2]],
+    ]);
   });
 
   it('pages, counts and reads one value with the values bound from the bean', async () => {
