@@ -1,6 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -52,7 +51,7 @@ const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): Rout
 });
 
 export const shellRoutes: RouteTable = Object.freeze({
-  Tab: { screen: HomeDrawer, options: HIDDEN },
+  Tab: { screen: lazyScreen(async () => (await import('./HomeDrawer')).HomeDrawer), options: HIDDEN },
   ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
   LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
   WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
