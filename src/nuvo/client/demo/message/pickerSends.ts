@@ -115,7 +115,6 @@ export const sendVideoToPatients = (
 
 /** The patient ids to send to, each once, in collection order. */
 export function patientIds(patients: readonly { patientid?: unknown }[]): string[] {
-  return [
-    ...new Set(patients.map((patient) => (typeof patient.patientid === 'string' ? patient.patientid : ''))),
-  ];
+  const idOf = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+  return [...new Set(patients.map((patient) => idOf(patient.patientid)))];
 }
