@@ -1,26 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useHttpMock } from '../../../../../test/httpMock';
+import { renderStack } from '../../../../../test/renderStack';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import { FileLoader } from '../../base/util/FileLoader';
 import { appEvents } from '../app/appEvents';
 import { LOADER_PATHS } from '../app/loaders';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { GROUP_SEND_PATHS, GROUP_SEND_TEXTS } from './groupSending';
 import { GroupSending, SendSuccess } from './GroupSendingScreens';
 import { MyGrouping } from './MyGrouping';
 import { PICKER_SEND_PATHS, PICKER_SEND_TEXTS } from './pickerSends';
-
-const Stack = createStackNavigator();
 
 const DOCTOR = {
   identityId: '1001',
@@ -70,24 +61,8 @@ describe('group sending and the picker', () => {
     store.dispatch(CLEAN_DOCTOR_INFO());
   });
 
-  function renderFlow(first: string, params?: object) {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator>
-            <Stack.Screen name="Start" component={PlaceholderScreen} />
-            <Stack.Screen name="GroupSending" component={GroupSending} />
-            <Stack.Screen name="MyGrouping" component={MyGrouping} />
-            <Stack.Screen name="SendSuccess" component={SendSuccess} />
-            <Stack.Screen name="LanuchCamera" component={PlaceholderScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
-    act(() => ref.navigate(first, params));
-    return ref;
-  }
+  const renderFlow = (first: string, params?: object) =>
+    renderStack({ GroupSending, MyGrouping, SendSuccess, LanuchCamera: null }, first, params);
 
   const toasts = () => ports().toast.toasts.map((toast) => toast.text);
   const sentBodies = (path: string) =>
