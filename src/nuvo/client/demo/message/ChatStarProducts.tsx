@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import { Head, Tips } from '../app/kit';
 import { shared } from '../app/shared';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
+import { latestOnly } from './contactSearch';
 import { StarProductCard } from './StarProductCard';
 import {
   STAR_TEXTS,
@@ -57,11 +58,14 @@ export function ChatStarProducts({ navigation, route }: Props) {
     navigation.setOptions(Head(navigation, '明星产品', Search));
   }, [navigation, route.key, route.params]);
 
+  // reloads overlap (a collect here, another from the search): only the newest one's reply is shown
+  const order = useMemo(() => latestOnly(), []);
   const load = useCallback((spinner = true) => {
     if (spinner) setLoading(true);
+    const ticket = order.start();
     loadStarProducts(doctorId())
       .then((list) => {
-        if (!mounted.current) return;
+        if (!mounted.current || !order.isNewest(ticket)) return;
         if (list) setAll(list);
         else toast(STAR_TEXTS.loadFailed);
       })
@@ -70,7 +74,7 @@ export function ChatStarProducts({ navigation, route }: Props) {
         toast(STAR_TEXTS.loadFailed);
       })
       .finally(() => mounted.current && spinner && setLoading(false));
-  }, []);
+  }, [order]);
 
   useEffect(() => {
     mounted.current = true;

@@ -129,4 +129,21 @@ describe('the star-product search', () => {
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('MyGrouping'));
     expect(ref.getCurrentRoute()?.params).toMatchObject({ type: 'starProduct', data: { spu: 's1' } });
   });
+
+  it("the list shows the newest reload's reply, whichever reply comes last", async () => {
+    let first: ((reply: [number, unknown]) => void) | undefined;
+    http()
+      .onGet(STAR_PATHS.list)
+      .replyOnce(() => new Promise<[number, unknown]>((resolve) => (first = resolve)))
+      .onGet(STAR_PATHS.list)
+      .replyOnce(200, { code: '100', data: { data: [product('s2', '新的产品')] } });
+    renderSearch();
+    await waitFor(() => expect(first).toBeDefined());
+    act(() => appEvents.emit('loadStarProducts'));
+    fireEvent.click(await screen.findByText('更多推荐'));
+    await screen.findByText('新的产品');
+    first!([200, { code: '100', data: { data: [product('s1', '旧的产品')] } }]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.queryByText('旧的产品')).toBeNull();
+  });
 });
