@@ -60,21 +60,24 @@ export function ChatStarProducts({ navigation, route }: Props) {
 
   // reloads overlap (a collect here, another from the search): only the newest one's reply is shown
   const order = useMemo(() => latestOnly(), []);
-  const load = useCallback((spinner = true) => {
-    if (spinner) setLoading(true);
-    const ticket = order.start();
-    loadStarProducts(doctorId())
-      .then((list) => {
-        if (!mounted.current || !order.isNewest(ticket)) return;
-        if (list) setAll(list);
-        else toast(STAR_TEXTS.loadFailed);
-      })
-      .catch((error: unknown) => {
-        logFailure('loading the star products')(error);
-        toast(STAR_TEXTS.loadFailed);
-      })
-      .finally(() => mounted.current && spinner && setLoading(false));
-  }, [order]);
+  const load = useCallback(
+    (spinner = true) => {
+      if (spinner) setLoading(true);
+      const ticket = order.start();
+      loadStarProducts(doctorId())
+        .then((list) => {
+          if (!mounted.current || !order.isNewest(ticket)) return;
+          if (list) setAll(list);
+          else toast(STAR_TEXTS.loadFailed);
+        })
+        .catch((error: unknown) => {
+          logFailure('loading the star products')(error);
+          toast(STAR_TEXTS.loadFailed);
+        })
+        .finally(() => mounted.current && spinner && setLoading(false));
+    },
+    [order],
+  );
 
   useEffect(() => {
     mounted.current = true;
