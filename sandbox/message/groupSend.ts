@@ -14,8 +14,8 @@ export const GROUP_SEND_PATHS = Object.freeze({
   videoToPatients: '/newd-service/video/sendMsgToPatient',
 });
 
-// what a patient's app may show of the sending doctor
-const PUBLIC_DOCTOR_FIELDS = [
+/** What a patient's app may show of the sending doctor. */
+export const PUBLIC_DOCTOR_FIELDS = [
   'identityId',
   'contactId',
   'name',

@@ -66,10 +66,16 @@ describe('the group message request', () => {
     });
     expect(JSON.parse(request.message!)).toEqual({ message: text, fileList: pictures });
     const extra = JSON.parse(request.extra!) as Record<string, unknown>;
-    expect(extra).toMatchObject({ type: 'richtext', name: '周明远', hospital: '沙箱医院' });
-    for (const hidden of ['token', 'accessToken', 'chattoken', 'loginphone', 'phone', 'wechatname']) {
-      expect(extra).not.toHaveProperty(hidden);
-    }
+    expect(extra).toEqual({
+      type: 'richtext',
+      identityId: '1001',
+      contactId: 'dt1',
+      name: '周明远',
+      headImg: 'h.png',
+      hospital: '沙箱医院',
+      department: '全科',
+      position: '主治医师',
+    });
   });
 });
 

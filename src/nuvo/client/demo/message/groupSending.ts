@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import type { Attachment } from '../../../../tavro/core/io/Attachment';
 import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
 import type { Profile } from '../app/store';
-import { senderFields } from '../chat/messageModel';
 
 // The group message: what the composer refuses, and the request the server sends in the doctor's name.
 
@@ -57,12 +56,27 @@ export function groupSendRefusal(text: string, recipients: readonly string[]): s
 export const noticeKeyword = (text: string): string =>
   text.length > NOTICE_CUT ? `${text.slice(0, NOTICE_CUT)}...` : text;
 
-/**
- * The extra the patients' messages carry: only the doctor fields a chat message may show the peer, never
- * the doctor's tokens or private data.
- */
-export const patientFacingExtra = (doctor: Profile, type: string, more: Record<string, unknown> = {}) =>
-  JSON.stringify({ ...senderFields(doctor), ...more, type });
+/** What a message the server sends to patients tells about the doctor: who and where, nothing else. */
+export const PATIENT_FACING_FIELDS = Object.freeze([
+  'identityId',
+  'contactId',
+  'name',
+  'headImg',
+  'hospital',
+  'department',
+  'position',
+] as const);
+
+/** The extra the patients' messages carry: never the doctor's tokens or private data. */
+export function patientFacingExtra(
+  doctor: Profile,
+  type: string,
+  more: Record<string, unknown> = {},
+): string {
+  const fields: Record<string, unknown> = {};
+  for (const name of PATIENT_FACING_FIELDS) if (doctor[name] !== undefined) fields[name] = doctor[name];
+  return JSON.stringify({ ...fields, ...more, type });
+}
 
 export type PrivateMsgRequest = Record<string, string>;
 
