@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
-import { PUBLIC_DOCTOR_FIELDS } from '../sandbox/message/groupSend';
+import { PATIENT_FACING_FIELDS } from '../src/nuvo/client/demo/message/patientFacing';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
@@ -9,7 +9,7 @@ const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
 const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
 // what a message to a patient may tell about the doctor
-const PUBLIC_EXTRA_FIELDS = ['type', ...PUBLIC_DOCTOR_FIELDS];
+const PUBLIC_EXTRA_FIELDS = ['type', ...PATIENT_FACING_FIELDS];
 
 describe('official-account notices in Chromium against the sandbox', () => {
   const app = useSandboxApp();

@@ -7,23 +7,13 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { videoSeed } from './seed';
+import { PATIENT_FACING_FIELDS } from '../../src/nuvo/client/demo/message/patientFacing';
 
 export const GROUP_SEND_PATHS = Object.freeze({
   privateMsg: '/tem-service/mes/sendPrivateMsg',
   starProductMsg: '/tem-service/mes/sendStarProductMsg',
   videoToPatients: '/newd-service/video/sendMsgToPatient',
 });
-
-/** What a patient's app may show of the sending doctor. */
-export const PUBLIC_DOCTOR_FIELDS = [
-  'identityId',
-  'contactId',
-  'name',
-  'headImg',
-  'hospital',
-  'department',
-  'position',
-];
 
 const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   msg: 'richtext',
@@ -85,7 +75,7 @@ export function groupSendModule(
       return sendRefusal(res, '患者不存在');
     const doctor = account.doctor as unknown as Record<string, unknown>;
     const extra = JSON.stringify({
-      ...Object.fromEntries(PUBLIC_DOCTOR_FIELDS.map((name) => [name, doctor[name]])),
+      ...Object.fromEntries(PATIENT_FACING_FIELDS.map((name) => [name, doctor[name]])),
       type: 'doctorvideo',
     });
     for (const patient of new Set(receivers)) {

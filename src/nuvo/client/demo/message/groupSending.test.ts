@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PUBLIC_DOCTOR, testDoctor } from '../../../../../test/doctors';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import {
@@ -11,21 +12,7 @@ import {
 } from './groupSending';
 import { collectTicked, recipientIds, toggleGroup, togglePatient, type PickerGroup } from './patientPicker';
 
-const DOCTOR = {
-  identityId: '1001',
-  contactId: 'dt1',
-  name: '周明远',
-  headImg: 'h.png',
-  hospital: '沙箱医院',
-  department: '全科',
-  position: '主治医师',
-  token: 'secret-token',
-  accessToken: 'secret-access',
-  chattoken: 'secret-chat',
-  loginphone: '13800138000',
-  phone: '13800138000',
-  wechatname: 'wx',
-};
+const DOCTOR = testDoctor();
 
 describe('the group message request', () => {
   it.each([
@@ -66,16 +53,7 @@ describe('the group message request', () => {
     });
     expect(JSON.parse(request.message!)).toEqual({ message: text, fileList: pictures });
     const extra = JSON.parse(request.extra!) as Record<string, unknown>;
-    expect(extra).toEqual({
-      type: 'richtext',
-      identityId: '1001',
-      contactId: 'dt1',
-      name: '周明远',
-      headImg: 'h.png',
-      hospital: '沙箱医院',
-      department: '全科',
-      position: '主治医师',
-    });
+    expect(extra).toEqual({ type: 'richtext', ...PUBLIC_DOCTOR });
   });
 });
 

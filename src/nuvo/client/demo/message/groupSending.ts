@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { Attachment } from '../../../../tavro/core/io/Attachment';
 import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
 import type { Profile } from '../app/store';
+import { patientFacingExtra } from './patientFacing';
 
 // The group message: what the composer refuses, and the request the server sends in the doctor's name.
 
@@ -55,28 +56,6 @@ export function groupSendRefusal(text: string, recipients: readonly string[]): s
 /** The notice's second field: the text cut to 28 units, "..." marking the cut. */
 export const noticeKeyword = (text: string): string =>
   text.length > NOTICE_CUT ? `${text.slice(0, NOTICE_CUT)}...` : text;
-
-/** What a message the server sends to patients tells about the doctor: who and where, nothing else. */
-export const PATIENT_FACING_FIELDS = Object.freeze([
-  'identityId',
-  'contactId',
-  'name',
-  'headImg',
-  'hospital',
-  'department',
-  'position',
-] as const);
-
-/** The extra the patients' messages carry: never the doctor's tokens or private data. */
-export function patientFacingExtra(
-  doctor: Profile,
-  type: string,
-  more: Record<string, unknown> = {},
-): string {
-  const fields: Record<string, unknown> = {};
-  for (const name of PATIENT_FACING_FIELDS) if (doctor[name] !== undefined) fields[name] = doctor[name];
-  return JSON.stringify({ ...fields, ...more, type });
-}
 
 export type PrivateMsgRequest = Record<string, string>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PUBLIC_DOCTOR, testDoctor } from '../../../../../test/doctors';
 import { useHttpMock } from '../../../../../test/httpMock';
 import {
   PICKER_SEND_PATHS,
@@ -9,21 +10,7 @@ import {
   starSendRefusal,
 } from './pickerSends';
 
-const DOCTOR = {
-  identityId: '1001',
-  contactId: 'dt1',
-  name: '周明远',
-  headImg: 'h.png',
-  hospital: '沙箱医院',
-  department: '全科',
-  position: '主治医师',
-  token: 'secret-token',
-  accessToken: 'secret-access',
-  chattoken: 'secret-chat',
-  loginphone: '13800138000',
-  wechatname: 'wx',
-};
-const PRIVATE = ['token', 'accessToken', 'chattoken', 'loginphone', 'wechatname'];
+const DOCTOR = testDoctor();
 const PRODUCT = { spu: 'spu-1', itemid: 'i-1', name: '维生素C片', price: '12.50', stock: 3 };
 
 const extraOf = (request: Record<string, string>) => JSON.parse(request.extra!) as Record<string, unknown>;
@@ -46,10 +33,7 @@ describe('the picker sends', () => {
       parameters: '/person/articeDetail?hideTab,1;id,a-9',
     });
     expect(JSON.parse(request.message!)).toEqual({ id: 'a-9', ...card });
-    const extra = extraOf(request);
-    expect(extra).toMatchObject({ type: 'article', name: '周明远' });
-    expect(extra).not.toHaveProperty('appid');
-    for (const name of PRIVATE) expect(extra).not.toHaveProperty(name);
+    expect(extraOf(request)).toEqual({ type: 'article', ...PUBLIC_DOCTOR });
   });
 
   it('a star product goes to one receiver with the product, the doctor id and the hospital', () => {
@@ -65,9 +49,7 @@ describe('the picker sends', () => {
     expect(request).not.toHaveProperty('keyword3');
     expect(request).not.toHaveProperty('remark');
     expect(JSON.parse(request.message!)).toEqual({ ...PRODUCT, doctorid: '1001' });
-    const extra = extraOf(request);
-    expect(extra).toMatchObject({ type: 'star', appid: 'app-1' });
-    for (const name of PRIVATE) expect(extra).not.toHaveProperty(name);
+    expect(extraOf(request)).toEqual({ type: 'star', appid: 'app-1', ...PUBLIC_DOCTOR });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Profile } from '../app/store';
 import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
-import { chatParameters, nowText, patientFacingExtra, type PrivateMsgRequest } from './groupSending';
+import { chatParameters, nowText, type PrivateMsgRequest } from './groupSending';
+import { patientFacingExtra } from './patientFacing';
 import type { StarProduct } from './starProducts';
 
 // What the patient picker sends in its article, star-product and video modes.
