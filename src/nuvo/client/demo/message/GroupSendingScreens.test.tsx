@@ -145,6 +145,30 @@ describe('group sending and the picker', () => {
       expect(screen.getAllByTestId('group-picture')).toHaveLength(4);
     });
 
+    it('a camera photo is uploaded from the camera screen and added with its local address', async () => {
+      const upload = vi.spyOn(FileLoader, 'upload').mockResolvedValue(attachment(7));
+      http()
+        .onPost(GROUP_SEND_PATHS.pictureAddress)
+        .reply(200, { code: '100', data: 'https://s/prod/cam.png' });
+      const ref = renderFlow('GroupSending');
+      fireEvent.click(screen.getByLabelText('添加图片'));
+      fireEvent.click(await screen.findByText('拍照上传'));
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('LanuchCamera'));
+      const params = ref.getCurrentRoute()?.params as {
+        tips: string;
+        confirmText: string;
+        callback(uri: string): void;
+      };
+      expect(params).toMatchObject({ tips: '是否上传该照片?', confirmText: '上传' });
+      act(() => {
+        params.callback('file:///cam.jpg');
+        ref.goBack();
+      });
+      await waitFor(() => expect(screen.getAllByTestId('group-picture')).toHaveLength(1));
+      expect(upload.mock.calls[0]?.[0]).toMatchObject({ uri: 'file:///cam.jpg', fileSize: 0 });
+      expect(upload.mock.calls[0]?.[1]).toBe('prod');
+    });
+
     it('a picture without an address is not added', async () => {
       vi.spyOn(FileLoader, 'upload').mockResolvedValue(attachment(1));
       http().onPost(GROUP_SEND_PATHS.pictureAddress).reply(200, { code: '500', msg: '文件不存在' });
