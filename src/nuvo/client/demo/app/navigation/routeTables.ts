@@ -82,8 +82,8 @@ export const chatRoutes: RouteTable = Object.freeze({
     FastReply: '快捷回复',
   }),
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
+  SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
   ...table({
-    SearchStarProducts: HIDDEN,
     SelectNoteType: '开处方',
     EastDrug: '开处方-中药',
     importModel: '导入处方-中药',
