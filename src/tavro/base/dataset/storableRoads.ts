@@ -217,7 +217,12 @@ export class StorableRoads {
     const before = this.host.toBeDeleteRows?.size() ?? 0;
     remove();
     const recorded = this.host.toBeDeleteRows?.get(before);
-    if (row != null && recorded != null) this.deletionOf.set(recorded, row);
+    if (row != null && recorded != null) this.noteDeletion(row, recorded);
+  }
+
+  /** The recorded deletion `entry` stands for the row. */
+  noteDeletion(row: IDataSetRow, entry: IDataSetRow): void {
+    this.deletionOf.set(entry, row);
   }
 
   private snapshot(): SaveSnapshot {
