@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordEvents } from '../../../../test/dataSets';
-import { beansOf, sqliteWith, tableRows } from '../../../../test/sqlDataBase';
+import { beansOf, tableRows } from '../../../../test/sqlDataBase';
+import { nameOf, names, nodeDatabase, rowNamed } from '../../../../test/treeNodes';
 import type { SqliteDataBase } from '../../core/database/SqliteDataBase';
-import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { StorableDataSetRow } from '../../core/dataset/StorableDataSetRow';
 import type { AbstractEvent } from '../../core/event/AbstractEvent';
 import '../../core/log/ConsoleLog';
@@ -23,12 +23,9 @@ afterEach(async () => {
   await db?.connection.close();
 });
 
-/** Nodes id (key), pid, name: A (A1 (A11), A2) and B; the select lists them in the order given. */
+/** The nodes, listed by the select in the order given. */
 async function nodes(order = 'id', named = true): Promise<DBTMSDataSet> {
-  db = await sqliteWith(
-    'create table node (id integer primary key, pid integer, name text)',
-    "insert into node values (1, null, 'A'), (2, 1, 'A1'), (3, 1, 'A2'), (4, null, 'B'), (5, 2, 'A11')",
-  );
+  db = await nodeDatabase();
   const dataSet = new DBTMSDataSet(db, `select id, pid, name from node order by ${order}`, 'node');
   if (named) {
     await dataSet.setTreeIdColumn('id');
@@ -38,13 +35,6 @@ async function nodes(order = 'id', named = true): Promise<DBTMSDataSet> {
   return dataSet;
 }
 
-const nameOf = (row: IDataSetRow | undefined) => row?.getCell(2)?.getContent();
-const names = (rows: { toArray(): (IDataSetRow | undefined)[] }) => rows.toArray().map(nameOf);
-const rowNamed = (dataSet: DBTMSDataSet, name: string) =>
-  dataSet
-    .getRows()
-    .toArray()
-    .find((row) => nameOf(row) === name)!;
 /** Every placed row's name in walk order. */
 const walk = (dataSet: DBTMSDataSet) =>
   Array.from({ length: dataSet.getRowCount() }, (_, i) => nameOf(dataSet.getFactRow(i)));

@@ -93,18 +93,19 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
   }
 
   /**
-   * Each row of a reply joins: made, given the reply row's cells (the list itself) and placed. A row whose
-   * addition a listener refused stays out of the tree as well. Answers the rows that joined.
+   * Each row of a reply joins as `createRow` makes it, then takes the reply row's cells (the list itself) and
+   * its place. A row whose addition a listener refused stays out of the tree as well. Every row handed to
+   * `addRow` is noted in `tried`, also when its events fail.
    */
-  protected async _readRows(reply: DataSet, joined: IDataSetRow[] = []): Promise<IDataSetRow[]> {
+  protected async _readRows(reply: DataSet, tried: IDataSetRow[] = []): Promise<void> {
     for (const source of reply._getFactRows().toArray()) {
-      const row = await this.createRow();
+      const row = await this._makeRow();
+      tried.push(row);
+      await this.addRow(row);
       if (!this.rows.contains(row)) continue;
-      joined.push(row);
       row.setCells(source.getCells());
       this._sortForRow(row);
     }
-    return joined;
   }
 
   // ------------------------------------------------------------------------------------------------------

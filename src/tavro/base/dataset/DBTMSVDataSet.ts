@@ -66,18 +66,18 @@ export class DBTMSVDataSet extends DBTMSDataSet {
   }
 
   private async readChildren(id: unknown): Promise<void> {
-    const joined: IDataSetRow[] = [];
+    const tried: IDataSetRow[] = [];
     try {
       const reply = selectedDataSet(await this._database().sqlSelect(this.childrenBean(id)));
       this.setLockChange(true);
       try {
-        await this._readRows(reply, joined);
+        await this._readRows(reply, tried);
       } finally {
         this.setLockChange(false);
       }
     } catch (error) {
       this.expandedSet.remove(id);
-      await this.takeBack(joined);
+      await this.takeBack(tried);
       throw error;
     }
   }

@@ -58,6 +58,18 @@ describe('TreeModelDataSet indexes and queries', () => {
     expect(ids(await dataSet[query](rowWith(dataSet, id)))).toEqual(expected);
   });
 
+  it('keeps a tree column name that names no column but fails with colAt : -1, the tree as it was', async () => {
+    const dataSet = await treeOf(...FAMILY);
+    await expect(dataSet.setTreeIdColumn('code')).rejects.toThrow('colAt : -1');
+    expect([dataSet.getTreeIdColumn(), dataSet.getTreeIdColAt(), walk(dataSet)]).toEqual([
+      'code',
+      -1,
+      ['A', 'A1', 'A2', 'B'],
+    ]);
+    // Before the first column arrives any name is taken.
+    await new TreeModelDataSet().setTreeColumn('pid');
+  });
+
   it('holds rows without placing them while a tree column is unset', async () => {
     const dataSet = new TreeModelDataSet();
     for (const name of ['id', 'pid']) await dataSet.addCol(columnOf(name));

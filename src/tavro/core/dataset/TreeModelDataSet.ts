@@ -513,12 +513,18 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   }
 
   async createRow(): Promise<IDataSetRow> {
+    const row = await this._makeRow();
+    await this.addRow(row);
+    return row;
+  }
+
+  /** A new row of the row class with one empty cell per column, not yet added. */
+  async _makeRow(): Promise<IDataSetRow> {
     const row = (await ReflectUtil.newInstance(this.rowClassName)) as IDataSetRow;
     row.setCellClassName(this.cellClassName);
     for (let i = this.cols.size(); i > 0; i--) {
       row.addCell((await ReflectUtil.newInstance(this.cellClassName)) as IDataSetCell);
     }
-    await this.addRow(row);
     return row;
   }
 
