@@ -160,6 +160,19 @@ describe('TreeModelDataSet edits', () => {
     expect(await dataSet.setValue(row, 'nothing', 1).catch((e: Error) => e.message)).toBe('colAt : -1');
   });
 
+  it('finds a column by its name after a column is inserted before it or removed', async () => {
+    const dataSet = await treeOf(...FAMILY);
+    const b = rowWith(dataSet, 'B');
+    await dataSet.addCol(0, columnOf('first'));
+    expect([dataSet.getColAt('name'), dataSet.getFactValue(b, 'name'), dataSet.getRowAt(b)]).toEqual([
+      3,
+      'B',
+      3,
+    ]);
+    await dataSet.removeCol('first');
+    expect([dataSet.getColAt('name'), dataSet.getColAt('first')]).toEqual([2, -1]);
+  });
+
   it('removes a subtree after the rows below, or the row alone with the single flag', async () => {
     const dataSet = await treeOf(...FAMILY);
     expect(ids((await dataSet.removeRow(rowWith(dataSet, 'A'))) as never)).toEqual(['A1', 'A2', 'A']);
