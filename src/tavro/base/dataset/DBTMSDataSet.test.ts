@@ -110,10 +110,15 @@ describe('DBTMSDataSet open', () => {
     expect(walk(dataSet)).toEqual(['A', 'A1', 'A11', 'A2', 'B']);
   });
 
-  it('keeps a tree column name that names no column, yet fails with colAt : -1', async () => {
+  it('keeps a tree column name that names no column, yet fails with colAt : -1, also when opening', async () => {
     const dataSet = await nodes();
     await expect(dataSet.setTreeColumn('parent')).rejects.toThrow('colAt : -1');
     expect([dataSet.getTreeColumn(), dataSet.getTreeColAt()]).toEqual(['parent', -1]);
+    const fresh = new DBTMSDataSet(db, 'select id, pid, name from node', 'node');
+    await fresh.setTreeIdColumn('id');
+    await fresh.setTreeColumn('parent');
+    await expect(fresh.open()).rejects.toThrow('colAt : -1');
+    expect([fresh.getColCount(), fresh.getRowCount()]).toEqual([0, 0]);
   });
 
   it.each([

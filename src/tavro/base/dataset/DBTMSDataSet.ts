@@ -74,11 +74,19 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
 
   /**
    * One select, then columns and rows rebuilt from its result, each row placed as it arrives; the top level
-   * keeps the reply's order. The cursor ends on the last row and column read. A failed select changes
-   * nothing; the locks are released however the load ends.
+   * keeps the reply's order. The cursor ends on the last row and column read. A failed select, or a reply
+   * without a named tree column ("colAt : -1"), changes nothing; the locks are released however it ends.
    */
   async _doOpen(): Promise<void> {
     const reply = selectedDataSet(await this._database().sqlSelect(this.getOpenBean()));
+    for (const name of [this.treeIdColName, this.treeColName]) {
+      if (name != null && reply.getColAt(name) === -1) throw new Error('colAt : -1');
+    }
+    await this._load(reply);
+  }
+
+  /** Replaces columns, rows and tree with those of a reply. */
+  protected async _load(reply: DataSet): Promise<void> {
     await whileFilling(this, async () => {
       this.rows.clear();
       this.cols.clear();

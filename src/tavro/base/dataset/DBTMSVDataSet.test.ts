@@ -64,9 +64,10 @@ describe('DBTMSVDataSet without both tree columns', () => {
     dataSet.expandedSet.add(1);
     const fired = recordEvents(dataSet);
     await expect(dataSet.open()).rejects.toThrow(PREREQUISITE);
+    // A failed open changes nothing, what was read included.
     expect([sent, dataSet.expandedSet.size(), fired.map(([name]) => name)]).toEqual([
       [],
-      0,
+      1,
       ['beforeOpen', 'openFinally'],
     ]);
     await expect(dataSet.getChildren(0)).rejects.toThrow(PREREQUISITE);
@@ -155,6 +156,17 @@ describe('DBTMSVDataSet reads', () => {
     expect(dataSet.expandedSet.contains(1)).toBe(false);
     db.sqlSelect = select;
     expect(names(await dataSet.getChildren(rowNamed(dataSet, 'A')))).toEqual(['A1', 'A2']);
+  });
+
+  it('keeps what it read through an open that fails, so no child is read twice', async () => {
+    const dataSet = await lazyNodes();
+    await dataSet.getChildren(rowNamed(dataSet, 'A'));
+    const select = db.sqlSelect;
+    db.sqlSelect = () => Promise.reject(new Error('network down'));
+    await expect(dataSet.open()).rejects.toThrow('network down');
+    db.sqlSelect = select;
+    expect(names(await dataSet.getChildren(rowNamed(dataSet, 'A')))).toEqual(['A1', 'A2']);
+    expect([dataSet.getRowCount(), sent.length]).toEqual([4, 2]);
   });
 
   it('takes back the rows of a read that failed halfway, so the next read adds no twins', async () => {

@@ -5,6 +5,7 @@ import { Param } from '../../core/database/bean/Param';
 import { ParamBean, type ParamGroup } from '../../core/database/bean/ParamBean';
 import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
 import { checkIdentifier } from '../../core/database/sqlIdentifier';
+import type { DataSet } from '../../core/dataset/DataSet';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import type { TreeRowRef } from '../../core/dataset/TreeModelDataSet';
 import { ObjectUtil } from '../../core/util/ObjectUtil';
@@ -45,9 +46,10 @@ export class DBTMSVDataSet extends DBTMSDataSet {
     return bean;
   }
 
-  override async _doOpen(): Promise<void> {
+  /** Forgets what was read only once the new rows have come: after a failed open the read rows stay read. */
+  protected override async _load(reply: DataSet): Promise<void> {
     this.expandedSet.clear();
-    await super._doOpen();
+    await super._load(reply);
   }
 
   /**
