@@ -139,6 +139,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
         }
         return reply.data.data ?? ({} as PrescriptionTemplate);
       }, TEMPLATE_PAGE_SIZE);
+      if (!mounted.current) return;
       if (!template) {
         toast.fail(replyMessage(failure ?? {}, EDITOR_TEXTS.loadFailed), 1);
         return;
