@@ -295,6 +295,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   };
 
   const editMethodInfo = async (drug: TemplateDrug) => {
+    const typedBefore = searchText.current;
     const reply = await editTemplateDrug({
       idx: drug.idx,
       quantity: drug.quantity,
@@ -306,7 +307,8 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     }
     appEvents.emit('reloadTemplateList', false);
     await loadTemplate(latest.current.templateId, { drugsOnly: true, withToast: false });
-    clearSearch();
+    // a search typed while the herb was being stored is the doctor's next step: it stays
+    if (searchText.current === typedBefore) clearSearch();
   };
 
   // one pending store per herb, so typing in one row never drops another row's dose
