@@ -243,10 +243,25 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     expect(added).toMatchObject({ pcttplid: 'tpl-2', itemid: 'w-0001', usage: expect.any(Number) });
     expect(typeof added.usemoment).toBe('number');
 
+    // from the drug search: the search, the selection and the usage screen all close on adding
+    press('添加药品');
+    await screen.findByTestId('select-drug-search');
+    fireEvent.click(screen.getByTestId('select-drug-search'));
+    await screen.findByTestId('drug-search-input');
+    fireEvent.change(screen.getByTestId('drug-search-input'), { target: { value: 'amx' } });
+    const hit = await screen.findByTestId('drug-w-0121', {}, { timeout: 15_000 });
+    fireEvent.click(within(hit).getByLabelText('添加'));
+    await screen.findByTestId('template-using-method');
+    await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(2));
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
+    await screen.findByText('共 3 种药品');
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Start', 'AddTemplate']);
+
     const cards = screen.getAllByText('修改用量');
     fireEvent.click(cards[0]!);
     await screen.findByTestId('template-using-method');
-    await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(2));
+    await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(3));
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     const updated = sent(PHARMACY_PATHS.updateTemplateDrug).at(-1)?.data as Record<string, unknown>;
