@@ -46,8 +46,11 @@ import {
   INITIAL_EDITOR,
   pairForUsage,
   saveBody,
+  editStored,
   wholeTemplate,
+  withLocalEdits,
   type EditorState,
+  type HerbEdit,
   type Side,
 } from './templateEditor';
 import {
@@ -114,6 +117,9 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   const dropped = useRef(false);
   const scroll = useRef<ScrollViewInstance>(null);
   const searchText = useRef('');
+  const loads = useRef(0);
+  // herb changes on the screen not stored yet, by idx
+  const pendingHerbs = useRef(new Map<string, HerbEdit>());
 
   const patch = (change: Partial<EditorState> | ((s: EditorState) => Partial<EditorState>)) => {
     const next = { ...latest.current, ...(typeof change === 'function' ? change(latest.current) : change) };
@@ -128,6 +134,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   const loadTemplate = async (id: string, switches: LoadSwitches = {}) => {
     const { drugsOnly = false, isNew: asNew = false, withToast = true } = switches;
     if (!id || !identityId()) return;
+    const ticket = ++loads.current;
     const loading = withToast ? toast.loading('加载中') : undefined;
     let failure: ApiResult<unknown> | undefined;
     try {
@@ -139,12 +146,14 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
         }
         return reply.data.data ?? ({} as PrescriptionTemplate);
       }, TEMPLATE_PAGE_SIZE);
-      if (!mounted.current) return;
+      // the newest load wins: an earlier reply knows less of what was stored
+      if (!mounted.current || ticket !== loads.current) return;
       if (!template) {
         toast.fail(replyMessage(failure ?? {}, EDITOR_TEXTS.loadFailed), 1);
         return;
       }
-      patch(editorFromTemplate(template, { drugsOnly, isNew: asNew }));
+      const loaded = editorFromTemplate(template, { drugsOnly, isNew: asNew });
+      patch({ ...loaded, drugs: withLocalEdits(loaded.drugs ?? [], pendingHerbs.current) });
     } finally {
       loading?.close();
     }
@@ -305,6 +314,8 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       toast.fail(replyMessage(reply, ''), 1);
       return;
     }
+    const key = String(drug.idx);
+    if (editStored(pendingHerbs.current.get(key), drug)) pendingHerbs.current.delete(key);
     appEvents.emit('reloadTemplateList', false);
     await loadTemplate(latest.current.templateId, { drugsOnly: true, withToast: false });
     // a search typed while the herb was being stored is the doctor's next step: it stays
@@ -325,7 +336,9 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     edit(drug);
   };
 
-  const replaceDrug = (idx: unknown, change: Partial<TemplateDrug>): TemplateDrug | undefined => {
+  const replaceDrug = (idx: unknown, change: HerbEdit): TemplateDrug | undefined => {
+    const key = String(idx);
+    pendingHerbs.current.set(key, { ...pendingHerbs.current.get(key), ...change });
     let changed: TemplateDrug | undefined;
     patch((s) => ({
       drugs: s.drugs.map((d) => {

@@ -256,7 +256,7 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     await screen.findByText('共 3 种药品');
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Start', 'AddTemplate']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Start', 'AddTemplate']);
 
     const cards = screen.getAllByText('修改用量');
     fireEvent.click(cards[0]!);

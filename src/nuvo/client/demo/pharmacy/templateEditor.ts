@@ -187,6 +187,30 @@ export async function wholeTemplate(
   return { ...first, druglist: drugs };
 }
 
+export type HerbEdit = Pick<TemplateDrug, 'quantity' | 'specialid' | 'special'>;
+
+/**
+ * The server's drugs with the herb changes not stored yet laid over them, so a reload that answers an
+ * earlier change never takes back a dose or requirement chosen since (which the save would then send).
+ */
+export function withLocalEdits(
+  drugs: readonly TemplateDrug[],
+  pending: ReadonlyMap<string, HerbEdit>,
+): TemplateDrug[] {
+  return drugs.map((drug) => {
+    const edit = pending.get(String(drug.idx));
+    return edit ? { ...drug, ...edit } : drug;
+  });
+}
+
+/** The pending change of a herb is done once the stored values are the ones it holds. */
+export function editStored(edit: HerbEdit | undefined, stored: TemplateDrug): boolean {
+  if (!edit) return true;
+  return (Object.keys(edit) as (keyof HerbEdit)[]).every(
+    (key) => key === 'special' || String(edit[key] ?? '') === String(stored[key] ?? ''),
+  );
+}
+
 /** The texts of the editor. */
 export const EDITOR_TEXTS = Object.freeze({
   leaveQuestion: '您尚未保存处方模版确认退出',

@@ -10,7 +10,9 @@ import {
   saveBody,
   templateDrugUsageText,
   timingsOf,
+  editStored,
   wholeTemplate,
+  withLocalEdits,
 } from './templateEditor';
 import type { ChineseUsageOption, PrescriptionTemplate, TemplateDrug } from './templates';
 import {
@@ -225,6 +227,37 @@ describe('the western usage line', () => {
     ['negative parts left out', { isfrequency: 1, timeperday: -1, pillspertime: -1, takedays: -1 }, ''],
     ['the route alone', { isfrequency: 0, showusage: 1, usage: '3', usemoment: '0' }, '外用 必要时'],
   ])('%s', (_case, drug, line) => expect(templateDrugUsageText(drug as TemplateDrug)).toBe(line));
+});
+
+describe('herb changes not stored yet', () => {
+  const server: TemplateDrug[] = [
+    { idx: 'a', quantity: '10', specialid: '' },
+    { idx: 'b', quantity: '5', specialid: '2', special: '后下' },
+  ];
+
+  it('stay on the screen when a reload answering an earlier change arrives', () => {
+    const pending = new Map([['a', { specialid: '1', special: '先煎' }]]);
+    expect(withLocalEdits(server, pending)).toEqual([
+      { idx: 'a', quantity: '10', specialid: '1', special: '先煎' },
+      server[1],
+    ]);
+  });
+
+  it.each([
+    [
+      'the stored values',
+      { quantity: '12', specialid: '1' },
+      { idx: 'a', quantity: '12', specialid: '1' },
+      true,
+    ],
+    [
+      'a dose typed since',
+      { quantity: '15', specialid: '1' },
+      { idx: 'a', quantity: '12', specialid: '1' },
+      false,
+    ],
+    ['nothing pending', undefined, { idx: 'a', quantity: '12' }, true],
+  ])('are done with %s: %s', (_case, edit, stored, done) => expect(editStored(edit, stored)).toBe(done));
 });
 
 describe('loading every drug of a template', () => {
