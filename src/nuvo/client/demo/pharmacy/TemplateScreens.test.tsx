@@ -106,6 +106,27 @@ describe('MyUsualDrug', SANDBOX_ROAD, () => {
     expect((await sandboxTemplates()).usualDrugs).toEqual(['w-0049', 'w-0097', 'e-0001', 'e-0029', 'e-0053']);
   });
 
+  it('removes an off-shelf drug from its line alone; a failed removal keeps the list and says why', async () => {
+    await open('MyUsualDrug');
+    const row = await screen.findByTestId('usual-w-0116');
+    await app.post(PHARMACY_CONTROL.fail, { path: PHARMACY_PATHS.removeUsual });
+    fireEvent.click(within(row).getByText('药品已下架 点击删除'));
+    await waitFor(() => expect(toasts()).toContain('沙箱: 服务暂时不可用'));
+    expect(screen.getByTestId('usual-w-0116')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('usual-w-0116')).getByText('药品已下架 点击删除'));
+    await waitFor(() => expect(screen.queryByTestId('usual-w-0116')).toBeNull());
+    expect(toasts()).toEqual(expect.arrayContaining(['操作中...', '移出常用药成功']));
+    expect(sent(PHARMACY_PATHS.removeUsual).at(-1)?.params.sku).toBe('sku-w-0116');
+    expect(screen.getByText('编辑')).toBeTruthy();
+  });
+
+  it('a failed first page says so and leaves the empty hint', async () => {
+    await app.post(PHARMACY_CONTROL.fail, { path: PHARMACY_PATHS.myUsualWestern });
+    await open('MyUsualDrug');
+    await waitFor(() => expect(toasts()).toContain('获取常用药列表失败, 请重试'));
+    expect(screen.getByText('空空如也')).toBeTruthy();
+  });
+
   it('select-all takes every loaded row and says so; a tab change leaves edit mode', async () => {
     await open('MyUsualDrug');
     await screen.findByTestId('usual-w-0001');
