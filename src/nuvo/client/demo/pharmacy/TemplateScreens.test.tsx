@@ -247,6 +247,22 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     expect((await sandboxTemplates()).templates.find((t) => t.pcttplid === id)?.druglist).toHaveLength(12);
   });
 
+  it('a western drug leaves after its question; a failed save keeps the editor open', async () => {
+    const ref = await open('AddTemplate', { pageType: 'edit', templateId: 'tpl-1', from: 'west' });
+    await screen.findByText('共 2 种药品');
+    fireEvent.click(within(screen.getByTestId('template-drug-w-0033')).getByText('删除'));
+    expect(app.ports.toast.alerts.at(-1)?.message).toBe('确认将 [氨溴索口服溶液] 移出处方模板吗?');
+    act(() => app.ports.toast.pressAlertButton('删除'));
+    await screen.findByText('共 1 种药品', {}, { timeout: 15_000 });
+    expect(toasts()).toContain('移除药品成功');
+    await app.post(PHARMACY_CONTROL.fail, { path: PHARMACY_PATHS.updateTemplate });
+    press('保存');
+    await waitFor(() => expect(toasts()).toContain('沙箱: 服务暂时不可用'));
+    expect(ref.getCurrentRoute()?.name).toBe('AddTemplate');
+    press('保存');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  });
+
   it('a western template: a drug added through the selection with its usage, then its usage edited', async () => {
     const ref = await open('AddTemplate', { pageType: 'edit', templateId: 'tpl-2', from: 'west' });
     await screen.findByText('共 1 种药品');
