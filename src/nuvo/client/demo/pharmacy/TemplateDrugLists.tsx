@@ -6,7 +6,7 @@ import { PickerField, QuantityStepper } from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
 import { pharmacyImages } from './images';
-import { specialIdOf, specialLabelOf, type ChineseUsageOption, type TemplateDrug } from './templates';
+import { specialLabelOf, type ChineseUsageOption, type TemplateDrug } from './templates';
 import { EDITOR_TEXTS, templateDrugUsageText, timingsOf, type Mode } from './templateEditor';
 
 // What the template editor draws of its drugs: the list title, the western cards, the herb rows and the
@@ -86,7 +86,6 @@ export function HerbRow({ drug, onChooseSpecial, onDose, onDoseEnd, onDelete }: 
         <Pressable
           role="button"
           accessibilityLabel={`特殊要求 ${specialLabelOf(drug)}`}
-          aria-valuetext={specialIdOf(drug)}
           onPress={onChooseSpecial}
           style={styles.special}
         >
