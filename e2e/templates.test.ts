@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
+import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
 
 // The doctor's usual drugs and prescription templates in Chromium against the sandbox.
 
@@ -174,6 +174,52 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     const templates = (await state()).templates;
     expect(templates.filter((t) => t.draft)).toEqual([]);
     expect(templates.filter((t) => ['补气汤', '降压常用'].includes(t.name))).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pages the usual drugs when the doctor scrolls to the end: a full page, then an empty one ends the list', async () => {
+    // ten western usual drugs: the two left by the first test and eight more
+    for (let n = 2; n <= 9; n += 1) {
+      const id = String(n).padStart(4, '0');
+      const url = new URL(PHARMACY_PATHS.addUsual, sandbox.url);
+      url.search = new URLSearchParams({
+        identityId: '1001',
+        sku: `sku-w-${id}`,
+        spu: `spu-w-${id}`,
+      }).toString();
+      expect(((await (await fetch(url, { method: 'POST' })).json()) as { code: string }).code).toBe('100');
+    }
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const pages: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(PHARMACY_PATHS.myUsualWestern)) pages.push(request.postDataJSON()?.pageNum);
+    });
+    await page.goto(sandbox.url);
+    await signIn(page);
+    const grid = page.getByTestId('apps-grid');
+    await grid.getByText('更多').click();
+    await grid.getByText('常用药', { exact: true }).click();
+    await visible(page.getByTestId('usual-w-0002')).waitFor();
+    await visible(page.getByText('加载更多...')).waitFor();
+    expect(pages).toEqual([1]);
+    // the end of the list, reached by scrolling
+    await visible(page.getByTestId('usual-w-0002')).hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 600);
+        return page.getByText('没有更多了').count();
+      })
+      .toBeGreaterThan(0);
+    await visible(page.getByText('没有更多了')).waitFor();
+    // page 2 came back empty: asked again at the end perhaps, never past it, never shown twice
+    expect(pages[0]).toBe(1);
+    expect(new Set(pages.slice(1))).toEqual(new Set([2]));
+    expect(await page.getByTestId('usual-w-0002').count()).toBe(1);
+    expect(await page.locator('[data-testid^="usual-w-"]').count()).toBe(10);
     expect(errors).toEqual([]);
     await context.close();
   });
