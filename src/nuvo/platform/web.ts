@@ -7,6 +7,7 @@ import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
 import { createWebGeolocation } from './geolocation/web';
 import { WebIm } from './im/web';
+import { webNativeCommon } from './nativeCommon/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
@@ -53,5 +54,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     push: new WebPush(),
     selfUpdate: webSelfUpdate,
     camera: createWebCamera(),
+    nativeCommon: webNativeCommon,
   };
 }
