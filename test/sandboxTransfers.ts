@@ -1,4 +1,4 @@
-import type { MemoryRequest } from '../src/nuvo/platform/request/memory';
+import type { MemoryRequest, MemoryTransferServer } from '../src/nuvo/platform/request/memory';
 import type { FormPart, TransferReply, TransferRequest } from '../src/nuvo/platform/request';
 
 interface EncodedPart {
@@ -51,7 +51,12 @@ async function encode(part: FormPart, files: Map<string, Blob>): Promise<Encoded
  * is reported once, whole.
  */
 export function serveTransfersOverHttp(request: MemoryRequest, files: Map<string, Blob> = new Map()): void {
-  request.serveTransfers(async (sent: TransferRequest): Promise<TransferReply> => {
+  request.serveTransfers(transferOverHttp(files));
+}
+
+/** The far side of `serveTransfersOverHttp`, for a test that wraps it. */
+export function transferOverHttp(files: Map<string, Blob> = new Map()): MemoryTransferServer {
+  return async (sent: TransferRequest): Promise<TransferReply> => {
     let body: string | Buffer | undefined;
     let sentBytes = 0;
     const headers = { ...sent.headers };
@@ -79,5 +84,5 @@ export function serveTransfersOverHttp(request: MemoryRequest, files: Map<string
       text: new TextDecoder().decode(bytes),
       ...(sent.asDataUrl ? { dataUrl: `data:${type};base64,${Buffer.from(bytes).toString('base64')}` } : {}),
     };
-  });
+  };
 }
