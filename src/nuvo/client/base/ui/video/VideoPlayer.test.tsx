@@ -59,7 +59,7 @@ describe('VideoPlayer', () => {
 
   it('does nothing on play before the video has loaded, and shows the load content', () => {
     player();
-    act(() => fireEvent(video(), new Event('loadstart')));
+    fireEvent(video(), new Event('loadstart'));
     fireEvent.click(screen.getByTestId('video-play'));
     fireEvent.click(screen.getByTestId('video-picture'));
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
@@ -127,7 +127,7 @@ describe('VideoPlayer', () => {
     player({ autoPlay: true });
     load();
     playedTo(119);
-    act(() => fireEvent(video(), new Event('ended')));
+    fireEvent(video(), new Event('ended'));
     expect(video().currentTime).toBe(0);
     expect(screen.getByText('已暂停')).toBeTruthy();
     fireEvent.click(screen.getByTestId('video-play'));
@@ -137,7 +137,7 @@ describe('VideoPlayer', () => {
   it('shows the error content after a failed load and then ignores play', () => {
     player();
     load();
-    act(() => fireEvent(video(), new Event('error')));
+    fireEvent(video(), new Event('error'));
     expect(screen.getByText('加载失败')).toBeTruthy();
     const plays = vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
     fireEvent.click(screen.getByTestId('video-play'));
