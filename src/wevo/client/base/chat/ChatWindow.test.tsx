@@ -218,6 +218,38 @@ describe('image rows', () => {
     expect(isWebAddress(address)).toBe(shown);
   });
 
+  it.each([
+    ['succeeds', 0, ['beforeUpload', 'uploadStart', 'uploadProgress', 'uploadSuccess']],
+    ['fails', 1, ['beforeUpload', 'uploadStart', 'uploadProgress', 'uploadError']],
+  ])('fires the upload events in order when the upload %s', async (_name, refusals, names) => {
+    await fetch(new URL('/sandbox/files/refuse-framework-uploads', sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ count: refusals }),
+    });
+    const chatWindow = new ChatWindow('person', DOCTOR, 'pt-upload-order');
+    await chatWindow._init();
+    expect(chatWindow.getValidEventNames()).toEqual([
+      'beforeUpload',
+      'uploadStart',
+      'uploadProgress',
+      'uploadError',
+      'uploadSuccess',
+    ]);
+    const heard: [string, unknown][] = [];
+    for (const name of chatWindow.getValidEventNames()) {
+      chatWindow.addListener(name, (event) => heard.push([name, (event as { data: unknown }).data]));
+    }
+    const file = picture('order.png');
+    chatWindow._beforeUpload(file);
+    chatWindow.sendImage(file);
+    chatWindow.uploadImage({ file });
+    await waitFor(() => expect(heard.map(([name]) => name)).toEqual(names));
+    const [, last] = heard.at(-1)!;
+    expect((last as { file: unknown }).file).toBe(file);
+    expect(heard[1][1]).toBe(file);
+    chatWindow.close();
+  });
+
   it('sends an image whose upload ended before its handler subscribed', async () => {
     const PEER = seed.patients[3].contactId;
     const chatWindow = new ChatWindow('person', DOCTOR, PEER);
