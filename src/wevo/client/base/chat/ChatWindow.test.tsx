@@ -179,6 +179,27 @@ describe('PersonChatWindow over the web chat manager', () => {
   });
 });
 
+describe('loading a window', () => {
+  it('shows the 20 newest stored messages oldest first, after a sync and a fresh start', async () => {
+    const PEER = 'pt-many-messages';
+    const texts = Array.from({ length: 25 }, (_, i) => `m${String(i + 1).padStart(2, '0')}`);
+    for (const text of texts) await peerSends(PEER, DOCTOR, text);
+    const first = render(<PersonChatWindow contactId={DOCTOR} toContactId={PEER} />);
+    expect(await screen.findByText('m25')).toBeTruthy();
+    fireEvent.click(screen.getByText('Sync'));
+    const manager = WebChatManager.getInstance(DOCTOR);
+    await waitFor(() => expect(manager.msgDsForNew?.getRowCount()).toBe(0));
+    first.unmount();
+    await manager.stop();
+    WebChatManager.__resetForTests();
+
+    render(<PersonChatWindow contactId={DOCTOR} toContactId={PEER} />);
+    expect(await screen.findByText('m25')).toBeTruthy();
+    const shown = screen.getAllByText(/^m\d\d$/).map((element) => element.textContent);
+    expect(shown).toEqual(texts.slice(5));
+  });
+});
+
 describe('GroupChatWindow', () => {
   it('shows every message to the group, the contact’s own from elsewhere too, and skips unknown kinds', async () => {
     const OTHER = seed.patients[0].contactId;

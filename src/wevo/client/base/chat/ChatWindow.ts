@@ -1,6 +1,11 @@
 import { HashMap } from '../../../../java/util/HashMap';
 import { WebChatManager } from '../../../../nuvo/client/base/chat/WebChatManager';
-import { appendRow, cellValue, CHAT_EVENTS } from '../../../../nuvo/client/base/chat/chatManagerBase';
+import {
+  appendRow,
+  cellValue,
+  CHAT_EVENTS,
+  compareMsgIds,
+} from '../../../../nuvo/client/base/chat/chatManagerBase';
 import { WebFileLoader, type BrowserFile } from '../../../../nuvo/client/base/util/WebFileLoader';
 import { Chat } from '../../../../tavro/chat/Chat';
 import type { DataSet } from '../../../../tavro/core/dataset/DataSet';
@@ -119,9 +124,18 @@ export class ChatWindow implements ListenerSupportState<DataEvent> {
         ? await this.manager.getLocalPersonData(null, this.toContactId, ISortable.DESC, null, STORED_ROWS)
         : await this.manager.getLocalGroupData(null, this.toContactId, ISortable.DESC, null, STORED_ROWS);
     await DataSetUtil.appendDataSet(dataSet, stored);
-    await dataSet.sort();
+    this.sortById(dataSet);
     await this.manager.loadNewData();
     this.display();
+  }
+
+  /** Oldest first, in the manager's order of ids: "10" follows "9", as the server counts them. */
+  private sortById(dataSet: SortableDataSet): void {
+    const rows = dataSet._getFactRows();
+    const idOf = (row: IDataSetRow) => String(cellValue(dataSet, row, 'msgid') ?? '');
+    const sorted = rows.toArray().sort((a, b) => compareMsgIds(idOf(a), idOf(b)));
+    rows.clear();
+    for (const row of sorted) rows.add(row);
   }
 
   async handler(event: NamedEvent): Promise<void> {
