@@ -7,6 +7,7 @@ import { serveTransfersOverHttp } from '../../../../../test/sandboxTransfers';
 import { SessionManager } from '../../../../tavro/client/base/session/SessionManager';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import type { MemoryRequest } from '../../../platform/request/memory';
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from './FileLoader';
 import { WebFileLoader } from './WebFileLoader';
 
 const BYTES = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
@@ -78,6 +79,14 @@ describe('WebFileLoader against the sandbox', () => {
     await expect(WebFileLoader.upload(newFile('x.png'), '/chat/image')).rejects.toThrow(
       'Upload error : x.png',
     );
+  });
+
+  it('refuses a file over the size limit before sending anything', async () => {
+    const big = new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'big.png', { type: 'image/png' });
+    await expect(WebFileLoader.upload(big, '/chat/image')).rejects.toThrow(
+      `Upload error : ${UPLOAD_TOO_LARGE_TEXT}`,
+    );
+    expect(request.transfers()).toHaveLength(0);
   });
 
   it('fails without a session, and sends nothing', async () => {

@@ -144,6 +144,24 @@ describe('VideoPlayer', () => {
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(plays);
   });
 
+  it('shows the pause content exactly while buffering, and asks for the full-screen player', () => {
+    const fullscreen = vi.fn(() => Promise.resolve());
+    Object.defineProperty(HTMLVideoElement.prototype, 'requestFullscreen', {
+      configurable: true,
+      value: fullscreen,
+    });
+    player({ autoPlay: true });
+    load();
+    fireEvent(video(), new Event('waiting'));
+    expect([overlayShown(), screen.queryByText('已暂停') !== null]).toEqual([true, true]);
+    fireEvent(video(), new Event('playing'));
+    expect(overlayShown()).toBe(false);
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    expect(fullscreen).toHaveBeenCalledTimes(2);
+    delete (HTMLVideoElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+  });
+
   it.each([
     [0, ' 0:00'],
     [59.9, ' 0:59'],
