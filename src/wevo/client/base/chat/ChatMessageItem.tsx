@@ -22,13 +22,27 @@ import {
 const MSG_TYPE_CLASS = 'tavro.chat.model.MsgTypeModel';
 const AFTER_RENDER_DELAY = 10;
 
+// rows shown together share one fetch of the types: the others wait for it, then read the buffer's memory
+const warming = new WeakMap<ModelBuffer, Promise<unknown>>();
+
+async function typeModel(buffer: ModelBuffer, msgtypeid: unknown): Promise<unknown> {
+  let warm = warming.get(buffer);
+  if (!warm) {
+    warm = buffer.getModel(MSG_TYPE_CLASS, msgtypeid).finally(() => warming.delete(buffer));
+    warming.set(buffer, warm);
+    return warm;
+  }
+  await warm.catch(() => undefined);
+  return buffer.getModel(MSG_TYPE_CLASS, msgtypeid);
+}
+
 /** The handler class the row's message type names for the web desktop, when it names a message handler. */
 async function handlerClassOf(props: MsgItemProps): Promise<string | undefined> {
   const session = SessionManager.getInstance().getCurrentSession();
   if (!session) return undefined;
   const envId = ObjectUtil.objectToInt(session.getAttribute(Core.SESSION_ENV_ID));
   const buffer = ModelBuffer.getInstance(envId, Chat.CACHE_CHAT_MODEL_BUFFER_GROUP);
-  const model = await buffer.getModel(MSG_TYPE_CLASS, rowValue(props, 'msgtypeid'));
+  const model = await typeModel(buffer, rowValue(props, 'msgtypeid'));
   if (!(model instanceof MsgTypeModel)) return undefined;
   const name = model.getMsgHandler(Base.OS_WEB_DESKTOP)?.getHandlerclass();
   return isMsgHandlerClass(name) ? name : undefined;

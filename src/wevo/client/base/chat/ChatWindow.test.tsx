@@ -184,6 +184,7 @@ describe('loading a window', () => {
     const PEER = 'pt-many-messages';
     const texts = Array.from({ length: 25 }, (_, i) => `m${String(i + 1).padStart(2, '0')}`);
     for (const text of texts) await peerSends(PEER, DOCTOR, text);
+    await fetch(new URL('/sandbox/framework/tasks', sandbox.url), { method: 'DELETE' });
     const first = render(<PersonChatWindow contactId={DOCTOR} toContactId={PEER} />);
     expect(await screen.findByText('m25')).toBeTruthy();
     fireEvent.click(screen.getByText('Sync'));
@@ -197,6 +198,11 @@ describe('loading a window', () => {
     expect(await screen.findByText('m25')).toBeTruthy();
     const shown = screen.getAllByText(/^m\d\d$/).map((element) => element.textContent);
     expect(shown).toEqual(texts.slice(5));
+    // the rows shared one fetch of the message types
+    const fetches = ((await control('tasks')) as { command: string }[]).filter(
+      (task) => task.command === '_BASE_BUFFER_GET_DATA',
+    );
+    expect(fetches).toHaveLength(1);
   });
 });
 
