@@ -4,6 +4,7 @@ import { RequestUtil } from '../../../../../tavro/client/base/util/RequestUtil';
 import type { DataEvent } from '../../../../../tavro/core/event/DataEvent';
 import type { Event as NamedEvent } from '../../../../../tavro/core/event/Event';
 import { Attachment } from '../../../../../tavro/core/io/Attachment';
+import { logError } from '../../../../../tavro/core/log/logError';
 import { IOUtil } from '../../../../../tavro/core/util/IOUtil';
 import { ObjectUtil } from '../../../../../tavro/core/util/ObjectUtil';
 import type { BrowserFile } from '../../../../../nuvo/client/base/util/WebFileLoader';
@@ -75,7 +76,9 @@ export class ImageMsgHandler implements WebMsgHandler {
     const outcome = chatWindow.uploadOutcome(file);
     if (outcome?.progress) this.setTextTip(progressTip(outcome.progress.total, outcome.progress.loaded));
     if (outcome?.error !== undefined) this.setTextTip(UPLOAD_ERROR + errorText(outcome.error));
-    if (outcome?.attachment) await this.onUploadSuccess({ file, attachment: outcome.attachment });
+    // a failure there leaves the row with its tip, unsent, as it would after the event
+    if (outcome?.attachment)
+      await this.onUploadSuccess({ file, attachment: outcome.attachment }).catch(logError);
   }
 
   async handler(event: NamedEvent): Promise<void> {
