@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
@@ -57,6 +58,8 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
   const im = imModule(seed, origin);
   const pharmacy = createPharmacySeed();
+  const files = filesModule(origin);
+  const frameworkFiles = frameworkFilesModule(files.store);
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
@@ -67,12 +70,13 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed),
-    frameworkModule(seed),
+    frameworkModule(seed, frameworkFiles.answer),
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed),
-    filesModule(origin),
+    files,
+    frameworkFiles,
     settingsModule(),
     frontLogModule(),
   ];
