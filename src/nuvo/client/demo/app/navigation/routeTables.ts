@@ -79,9 +79,10 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
 
 export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
-  ...table({
-    FastReply: '快捷回复',
-  }),
+  FastReply: {
+    screen: lazyScreen(() => chatScreens().then((m) => m.FastReply)),
+    options: { title: '快捷回复' },
+  },
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
   ...table({
     SearchStarProducts: HIDDEN,
