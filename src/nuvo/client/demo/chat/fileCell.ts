@@ -47,10 +47,13 @@ async function existing(path: string | null | undefined): Promise<string | undef
   }
 }
 
-function openView(path: string): void {
-  getPort('fileSystem')
-    .openFile(path)
-    .catch((error: unknown) => console.warn('chat: the file viewer did not open', error));
+/** The viewer's own success or failure is not the doctor's business; it is only logged. */
+async function openView(path: string): Promise<void> {
+  try {
+    await getPort('fileSystem').openFile(path);
+  } catch (error) {
+    console.warn('chat: the file viewer did not open', error instanceof Error ? error.message : error);
+  }
 }
 
 /** Fetches, caches and opens; a failed transfer says the file has expired and caches nothing. */
@@ -74,7 +77,7 @@ export async function downloadFile(
     return;
   }
   await storage.setItem(...cacheKey(message), path);
-  openView(path);
+  await openView(path);
 }
 
 /**
@@ -89,7 +92,7 @@ export async function openFile(
   const cached = await storage.getItem(...cacheKey(message));
   const found = await existing(cached || message.content.local);
   if (found) {
-    openView(found);
+    await openView(found);
     return;
   }
   await downloadFile(message, progress);
