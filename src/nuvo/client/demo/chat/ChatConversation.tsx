@@ -50,6 +50,7 @@ import {
 import { APP_TEXTS, Conversation } from './Conversation';
 import { TEXTS, type ChatMessage } from './messageModel';
 import { PopupText } from './PopupText';
+import { forwardable } from './records';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
@@ -464,7 +465,8 @@ export function ChatConversation(props: ChatConversationProps) {
     navigation.navigate('Transpond', {
       title: role.title,
       type: role.type,
-      msg: conversation.selectedRows(),
+      // a burn-after-reading message never leaves the chat
+      msg: forwardable(conversation.selectedRows()),
       info: patient,
       callback: () => navigation.setParams({ transpond: false }),
     });

@@ -107,12 +107,10 @@ export const chatRoutes: RouteTable = Object.freeze({
   AdminMsg: messageScreen('AdminMsg', '客服消息'),
   SaleMsg: messageScreen('SaleMsg', '专员消息'),
   SearchContent: { ...messageScreen('SearchContent'), options: HIDDEN },
-  ...table({
-    Transpond: OWN,
-    Chatcoll: OWN,
-    Inquiry: OWN,
-    InquiryInfo: OWN,
-  }),
+  Transpond: { screen: lazyScreen(() => chatScreens().then((m) => m.Transpond)) },
+  Chatcoll: { screen: lazyScreen(() => chatScreens().then((m) => m.Chatcoll)) },
+  Inquiry: { screen: lazyScreen(() => chatScreens().then((m) => m.Inquiry)) },
+  InquiryInfo: { screen: lazyScreen(() => chatScreens().then((m) => m.InquiryInfo)) },
   ...PrescriptionRoutes,
 });
 
