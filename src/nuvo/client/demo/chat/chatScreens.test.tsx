@@ -281,12 +281,10 @@ describe('Chatcoll', () => {
 
 describe('Inquiry', () => {
   it('hands the chosen form back with its answer sheet id; a missing id keeps the picker', async () => {
-    http
-      .onGet(CHAT_PATHS.formList)
-      .reply(200, {
-        code: '100',
-        data: { records: [{ dynamicformid: 'df-1', name: '初诊问诊单', createtime: 't' }] },
-      });
+    http.onGet(CHAT_PATHS.formList).reply(200, {
+      code: '100',
+      data: { records: [{ dynamicformid: 'df-1', name: '初诊问诊单', createtime: 't' }] },
+    });
     http.onGet(CHAT_PATHS.formDataId).replyOnce(200, { code: '500' });
     http.onGet(CHAT_PATHS.formDataId).reply(200, { code: '100', data: 'fd-1' });
     const callback = vi.fn();
