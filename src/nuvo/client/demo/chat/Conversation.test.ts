@@ -828,3 +828,91 @@ describe('referral answers', () => {
     expect(statusShown()).toBe(1);
   });
 });
+
+describe('calls, the record request and finishing', () => {
+  const patientConversation = () =>
+    new Conversation({
+      peer: { contactId: PATIENT, id: '2001', userType: 'patient' },
+      doctor,
+      blackListed: false,
+    });
+
+  beforeEach(() => {
+    http.onPost(CHAT_PATHS.wechatNotice).reply(200, { code: '100' });
+  });
+
+  it('a call sends the room as its card and tells the patient by WeChat', async () => {
+    http.onPost(CHAT_PATHS.roomId).reply(200, { code: '100', data: { id: 'room-7' } });
+    conversation = patientConversation();
+    await conversation.start();
+    expect(await conversation.videoCall(2)).toBe(true);
+    await flush();
+    const [card] = patientCopies();
+    expect(JSON.parse(card?.content.content ?? '{}')).toEqual({ type: 'voice', roomId: 'room-7' });
+    expect(JSON.parse(card?.content.extra ?? '{}')).toMatchObject({ type: 'video' });
+    const notice = http.history.post?.find((r) => r.url === CHAT_PATHS.wechatNotice);
+    expect(JSON.parse(String(notice?.data))).toMatchObject({ keyword2: '向您发送了语音通话邀请' });
+    expect(JSON.parse(String(http.history.post?.find((r) => r.url === CHAT_PATHS.roomId)?.data))).toEqual({
+      fromid: DOCTOR,
+      toid: PATIENT,
+    });
+  });
+
+  it.each([
+    [{ code: '500', msg: '房间已满' }, '房间已满'],
+    [{ code: '100', data: {} }, '获取房间号失败'],
+  ])('a room reply %j sends nothing and says %s', async (reply, toastText) => {
+    http.onPost(CHAT_PATHS.roomId).reply(200, reply);
+    conversation = patientConversation();
+    await conversation.start();
+    expect(await conversation.videoCall(1)).toBe(false);
+    expect(patientCopies()).toHaveLength(0);
+    expect(ports.toast.toasts.at(-1)?.text).toBe(toastText);
+  });
+
+  it('the record request asks for the peer and the doctor, and says when it is refused', async () => {
+    http.onGet(CHAT_PATHS.recordRequest).reply(200, { code: '500' });
+    conversation = patientConversation();
+    await conversation.start();
+    await conversation.sendRecordMsg();
+    expect(http.history.get?.find((r) => r.url === CHAT_PATHS.recordRequest)?.params).toEqual({
+      patientid: '2001',
+      doctorid: '1001',
+    });
+    expect(ports.toast.toasts.at(-1)?.text).toBe('网络开小差了');
+  });
+
+  it('finishing signals "会话结束" when good and says so when not', async () => {
+    http.onGet(CHAT_PATHS.finishVideo).replyOnce(200, { code: '500' });
+    http.onGet(CHAT_PATHS.finishVideo).reply(200, { code: '100' });
+    conversation = patientConversation();
+    await conversation.start();
+    const typing = vi.spyOn(im, 'sendTypingStatus');
+    expect(await conversation.finishService('2')).toBe(false);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('结束服务失败, 请重试');
+    expect(await conversation.finishService('2')).toBe(true);
+    expect(typing).toHaveBeenCalledWith(ConversationType.PRIVATE, PATIENT, '会话结束');
+  });
+
+  it('an article is announced by WeChat before it is sent', async () => {
+    conversation = patientConversation();
+    await conversation.start();
+    await conversation.sendArticle({ articleid: 'a-1', title: '控糖', cover: '', abstract: '少吃糖' });
+    await flush();
+    const notice = http.history.post?.find((r) => r.url === CHAT_PATHS.wechatNotice);
+    expect(JSON.parse(String(notice?.data))).toMatchObject({
+      command: '_MQ_TEMPLATE_DISEASE_TEACH_MSG',
+      first: '周明远向您发送了一篇患教文章',
+      keyword1: '控糖',
+      keyword2: '周明远',
+      remark: '为了您的健康，请仔细阅读资料，如有疑问请联系医生。',
+      parameters: '/person/articeDetail?hideTab,1;id,a-1',
+    });
+    expect(JSON.parse(patientCopies()[0]?.content.content ?? '{}')).toEqual({
+      articleid: 'a-1',
+      title: '控糖',
+      cover: '',
+      abstract: '少吃糖',
+    });
+  });
+});

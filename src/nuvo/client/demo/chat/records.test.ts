@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConversationType, MessageDirection, ObjectName } from '../../../platform/im';
 import { formAddress, formBaseUsable } from './inquiryForm';
 import type { ChatMessage } from './messageModel';
+import { prepareChatRows } from './chatRows';
 import { chatCollBody, forwardCopy, forwardable, recordLine, viewerPatient, viewerRows } from './records';
 
 const T0 = new Date('2026-12-26T10:00:00+08:00').getTime();
@@ -141,5 +142,24 @@ describe('the consultation form page', () => {
     ['https://form.example.com/', false],
   ])('the base %s opens: %s', (base, usable) => {
     expect(formBaseUsable(base)).toBe(usable);
+  });
+});
+
+describe('rows of forwardable and record-only kinds', () => {
+  const rows = (list: ChatMessage[], record = false) =>
+    prepareChatRows(list, { platform: 'web', doctorAvatar: '', peerAvatar: '', record });
+
+  it('a burn-after-reading message has no selection box; a plain one has', () => {
+    const [burn, plain] = rows([message('焚', T0, { type: 'text', yhjf: true }), message('常', T0)]);
+    expect(burn).toMatchObject({ kind: 'text', selectable: false });
+    expect(plain).toMatchObject({ kind: 'text', selectable: true });
+  });
+
+  it('in a record a share card has its cell and an unknown kind reads as unsupported; in the chat both are text', () => {
+    const list = [message('{}', T0, { type: 'shareCard' }), message('raw', T0, { type: 'mystery' })];
+    expect(
+      rows(list, true).map((row) => (row.kind === 'card' ? row.cardKind : row.kind === 'text' && row.text)),
+    ).toEqual(['shareCard', '[暂不支持的消息类型]']);
+    expect(rows(list).map((row) => row.kind === 'text' && row.text)).toEqual(['{}', 'raw']);
   });
 });
