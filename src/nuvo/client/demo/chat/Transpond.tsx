@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
 import { Avatar, Head, Tips } from '../app/kit';
@@ -28,6 +28,7 @@ export interface TranspondParams {
 interface TranspondNavigation extends HeadNavigation {
   setOptions(options: object): void;
   dispatch(action: object): void;
+  getState(): { routes: readonly { key: string }[] };
 }
 
 export interface TranspondProps {
@@ -98,8 +99,10 @@ export function Transpond({ navigation, route }: TranspondProps) {
       setTarget(undefined);
       getPort('toast').show('发送成功');
       params.callback?.();
-      // going back from the viewer closes it together with this screen
-      if (params.chatkey) navigation.dispatch({ ...CommonActions.goBack(), source: params.chatkey });
+      // from the viewer: it closes together with this screen
+      const routes = navigation.getState().routes;
+      const from = params.chatkey ? routes.findIndex((r) => r.key === params.chatkey) : -1;
+      if (from > 0) navigation.dispatch(StackActions.pop(routes.length - from));
       else navigation.goBack();
     } finally {
       sendingRef.current = false;

@@ -46,7 +46,7 @@ afterEach(() => {
 const Stack = createStackNavigator();
 
 /** The screen under test above a start screen, with stand-ins for the routes it opens. */
-function open(name: string, params: object) {
+function open(name: string, params: object, alsoReal: string[] = []) {
   const ref: { current: NavigationContainerRef<ParamListBase> | null } = { current: null };
   render(
     <Provider store={store}>
@@ -59,9 +59,11 @@ function open(name: string, params: object) {
               </Pressable>
             )}
           </Stack.Screen>
-          <Stack.Screen name={name} component={screens[name]!} />
+          {[name, ...alsoReal].map((real) => (
+            <Stack.Screen key={real} name={real} component={screens[real]!} />
+          ))}
           {['Transpond', 'ChatBox', 'SelectNoteType', 'SalingGoodsList', 'SalesDetail', 'InquiryInfo']
-            .filter((other) => other !== name)
+            .filter((other) => other !== name && !alsoReal.includes(other))
             .map((other) => (
               <Stack.Screen key={other} name={other}>
                 {({ route }) => <Text>{`${other} ${JSON.stringify(route.params)}`}</Text>}
@@ -268,6 +270,41 @@ describe('Chatcoll', () => {
     const ref = open('Chatcoll', { id: 'cc-1' });
     fireEvent.click(await screen.findByText('个人名片'));
     await waitFor(() => expect(routeName(ref)).toBe('SalesDetail'));
+  });
+
+  it('forwarding again sends the copies without burn messages, keeps the parties, and closes the viewer too', async () => {
+    http
+      .onGet(CHAT_PATHS.chatCollInfo)
+      .reply(
+        200,
+        record([
+          text('留下'),
+          { ...text('焚毁'), content: { ...text('焚毁').content, extra: '{"yhjf":true}' } },
+        ]),
+      );
+    http.onGet(CHAT_PATHS.patientInfo).reply(200, { code: '500' });
+    http
+      .onGet(CHAT_PATHS.roleList)
+      .reply(200, { code: '100', data: [{ contactId: 'dt9', realName: '陈立' }] });
+    http.onPost(CHAT_PATHS.addChatColl).reply(200, { code: '100' });
+    const ref = open('Chatcoll', { id: 'cc-1' }, ['Transpond']);
+    await screen.findByText('留下');
+    fireEvent.click(screen.getByText('转发'));
+    fireEvent.click(await screen.findByText('医生'));
+    fireEvent.click(await screen.findByText('陈立'));
+    // the viewer's title and the confirmation's line
+    expect(screen.getAllByText('林晓雨与周明远的聊天记录')).toHaveLength(2);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(routeName(ref)).toBe('Start'));
+    const body = JSON.parse(String(http.history.post?.[0]?.data)) as Record<string, string>;
+    expect(body).toMatchObject({
+      collfromid: 'c-1001',
+      colltargetid: 'c-p1',
+      fromid: 'dt1',
+      targetid: 'dt9',
+    });
+    expect(body.message).toContain('留下');
+    expect(body.message).not.toContain('焚毁');
   });
 
   it('a failed load says so and keeps the screen', async () => {
