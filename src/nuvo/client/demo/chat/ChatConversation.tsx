@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import {
   FlatList,
   Image,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -50,6 +49,7 @@ import {
 import { APP_TEXTS, Conversation } from './Conversation';
 import { TEXTS, type ChatMessage } from './messageModel';
 import { PopupText } from './PopupText';
+import { ActionSheet } from './Sheets';
 import { forwardable } from './records';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
@@ -614,52 +614,21 @@ export function ChatConversation(props: ChatConversationProps) {
             onPress={onPopup}
             onClose={() => setPopup(CLOSED_POPUP)}
           />
-          <Modal
-            transparent
+          <ActionSheet
             visible={rolesOpen}
-            animationType="slide"
-            onRequestClose={() => setRolesOpen(false)}
-          >
-            <Pressable style={styles.mask} onPress={() => setRolesOpen(false)}>
-              <View style={styles.sheet}>
-                <Text style={styles.sheetTitle}>请选择要转发的角色</Text>
-                {TARGET_TYPES.map((role) => (
-                  <Pressable
-                    key={role.type}
-                    role="button"
-                    onPress={() => toTranspond(role)}
-                    style={styles.role}
-                  >
-                    <Text style={styles.roleText}>{role.title}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Pressable>
-          </Modal>
-          <Modal
-            transparent
+            onClose={() => setRolesOpen(false)}
+            title="请选择要转发的角色"
+            entries={TARGET_TYPES.map((role) => ({ label: role.title, onPress: () => toTranspond(role) }))}
+          />
+          <ActionSheet
             visible={callsOpen}
-            animationType="slide"
-            onRequestClose={() => setCallsOpen(false)}
-          >
-            <Pressable style={styles.mask} onPress={() => setCallsOpen(false)}>
-              <View style={styles.sheet}>
-                {flags.videoServer ? (
-                  <Pressable role="button" onPress={() => call(1)} style={styles.role}>
-                    <Text style={styles.roleText}>视频通话</Text>
-                  </Pressable>
-                ) : null}
-                {flags.speechServer ? (
-                  <Pressable role="button" onPress={() => call(2)} style={styles.role}>
-                    <Text style={styles.roleText}>语音通话</Text>
-                  </Pressable>
-                ) : null}
-                <Pressable role="button" onPress={() => setCallsOpen(false)} style={styles.role}>
-                  <Text style={styles.roleText}>取消</Text>
-                </Pressable>
-              </View>
-            </Pressable>
-          </Modal>
+            onClose={() => setCallsOpen(false)}
+            entries={[
+              ...(flags.videoServer ? [{ label: '视频通话', onPress: () => call(1) }] : []),
+              ...(flags.speechServer ? [{ label: '语音通话', onPress: () => call(2) }] : []),
+              { label: '取消', onPress: () => setCallsOpen(false) },
+            ]}
+          />
         </View>
       </ChatDisplayContext.Provider>
     </ChatActionsContext.Provider>
@@ -749,9 +718,4 @@ const styles = StyleSheet.create({
   },
   offerText: { fontSize: 11, color: '#666', marginBottom: 4 },
   offerImage: { width: 80, height: 120 },
-  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', paddingBottom: 20 },
-  sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },
-  role: { paddingVertical: 14, alignItems: 'center', ...theme.topBorder },
-  roleText: { fontSize: 16, color: '#333' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
@@ -15,6 +15,7 @@ import { ChatRowView } from './cells/ChatRowView';
 import { TARGET_TYPES, type TargetType } from './chatScreenModel';
 import { prepareChatRows, type ChatRow } from './chatRows';
 import { rowId, type ChatMessage } from './messageModel';
+import { ActionSheet } from './Sheets';
 import { forwardable, parseRecordMessages, viewerPatient, viewerRows, viewerTitle } from './records';
 
 // A forwarded chat record, read-only, with the chat's own cells. From it the record goes on to another
@@ -213,18 +214,12 @@ export function Chatcoll({ navigation, route }: ChatcollProps) {
               </Pressable>
             </View>
           ) : null}
-          <Modal transparent visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>
-            <Pressable style={styles.mask} onPress={() => setVisible(false)}>
-              <View style={styles.sheet}>
-                <Text style={styles.sheetTitle}>请选择要转发的角色</Text>
-                {TARGET_TYPES.map((role) => (
-                  <Pressable key={role.type} role="button" onPress={() => forward(role)} style={styles.role}>
-                    <Text style={styles.roleText}>{role.title}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Pressable>
-          </Modal>
+          <ActionSheet
+            visible={visible}
+            onClose={() => setVisible(false)}
+            title="请选择要转发的角色"
+            entries={TARGET_TYPES.map((role) => ({ label: role.title, onPress: () => forward(role) }))}
+          />
         </View>
       </ChatDisplayContext.Provider>
     </ChatActionsContext.Provider>
@@ -240,9 +235,4 @@ const styles = StyleSheet.create({
   barButton: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   inert: { opacity: 0.4 },
   barText: { fontSize: 15, color: theme.brandColor },
-  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', paddingBottom: 20 },
-  sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },
-  role: { paddingVertical: 14, alignItems: 'center', ...theme.topBorder },
-  roleText: { fontSize: 16, color: '#333' },
 });

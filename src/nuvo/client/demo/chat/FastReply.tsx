@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
@@ -10,6 +10,7 @@ import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { delayInteractive } from '../app/utils';
 import { addFastReply, deleteFastReply, getFastReplies, type FastReplyItem } from './api';
+import { Dialog } from './Sheets';
 
 // The doctor's quick-reply phrases: "发送" hands one back to the chat; the edit mode adds and removes them.
 
@@ -151,32 +152,20 @@ export function FastReply({ navigation, route }: FastReplyProps) {
           <Text style={styles.addText}>＋ 添加快捷回复</Text>
         </Pressable>
       ) : null}
-      <Modal transparent visible={inputModal} onRequestClose={() => setInputModal(false)}>
-        <View style={styles.veil}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>添加快捷回复</Text>
-            <TextInput
-              accessibilityLabel="快捷回复内容"
-              multiline
-              numberOfLines={5}
-              maxLength={FAST_REPLY_MAX}
-              placeholder="请输入新的快捷回复"
-              value={textArea}
-              onChangeText={setTextArea}
-              style={styles.area}
-            />
-            <Text style={styles.counter}>{`${textArea.length}/${FAST_REPLY_MAX}`}</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable role="button" onPress={() => setInputModal(false)} style={styles.dialogButton}>
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-              <Pressable role="button" onPress={confirm} style={styles.dialogButton}>
-                <Text style={styles.okText}>确定</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <Dialog visible={inputModal} veil={0.4} onCancel={() => setInputModal(false)} onConfirm={confirm}>
+        <Text style={styles.dialogTitle}>添加快捷回复</Text>
+        <TextInput
+          accessibilityLabel="快捷回复内容"
+          multiline
+          numberOfLines={5}
+          maxLength={FAST_REPLY_MAX}
+          placeholder="请输入新的快捷回复"
+          value={textArea}
+          onChangeText={setTextArea}
+          style={styles.area}
+        />
+        <Text style={styles.counter}>{`${textArea.length}/${FAST_REPLY_MAX}`}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -206,8 +195,6 @@ const styles = StyleSheet.create({
   sendText: { color: '#fff', fontSize: 14 },
   add: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
   addText: { color: '#fff', fontSize: 16 },
-  veil: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 16 },
   dialogTitle: { fontSize: 16, textAlign: 'center', marginBottom: 10, color: '#333' },
   area: {
     minHeight: 100,
@@ -217,8 +204,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { textAlign: 'right', color: '#999', fontSize: 12, marginTop: 4 },
-  dialogButtons: { flexDirection: 'row', marginTop: 12 },
-  dialogButton: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  cancelText: { color: '#999', fontSize: 16 },
-  okText: { color: theme.brandColor, fontSize: 16 },
 });

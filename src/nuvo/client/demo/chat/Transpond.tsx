@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
@@ -11,6 +11,7 @@ import { addChatColl, getRoleList, type ChatCollParty, type ForwardTarget } from
 import type { ChatMessage } from './messageModel';
 import { chatCollBody, recordLine, type ForwardInfo } from './records';
 import { SearchBar } from './SearchBar';
+import { Dialog } from './Sheets';
 
 // The receiving user of a forwarded chat record: a role's users, searched as typed, and a confirmation
 // that stores the record on the server.
@@ -129,35 +130,20 @@ export function Transpond({ navigation, route }: TranspondProps) {
           )}
         />
       )}
-      <Modal
-        transparent
-        animationType="fade"
+      <Dialog
         visible={target !== undefined}
-        onRequestClose={() => setTarget(undefined)}
+        veil={0.7}
+        onCancel={() => setTarget(undefined)}
+        onConfirm={() => void send().catch((e: unknown) => console.error('forward: not sent', e))}
+        confirmText={sending ? '发送中...' : '确定'}
       >
-        <View style={styles.veil}>
-          <View style={styles.dialog}>
-            <Text style={styles.label}>发送给：</Text>
-            <View style={styles.row}>
-              <Avatar uri={target?.headImageUrl} style={styles.avatar} />
-              <Text style={styles.name}>{target?.realName}</Text>
-            </View>
-            <Text style={styles.line}>{recordLine(params.info, fromName)}</Text>
-            <View style={styles.buttons}>
-              <Pressable role="button" onPress={() => setTarget(undefined)} style={styles.button}>
-                <Text style={styles.cancel}>取消</Text>
-              </Pressable>
-              <Pressable
-                role="button"
-                onPress={() => void send().catch((e: unknown) => console.error('forward: not sent', e))}
-                style={styles.button}
-              >
-                <Text style={styles.ok}>{sending ? '发送中...' : '确定'}</Text>
-              </Pressable>
-            </View>
-          </View>
+        <Text style={styles.label}>发送给：</Text>
+        <View style={styles.row}>
+          <Avatar uri={target?.headImageUrl} style={styles.avatar} />
+          <Text style={styles.name}>{target?.realName}</Text>
         </View>
-      </Modal>
+        <Text style={styles.line}>{recordLine(params.info, fromName)}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -176,12 +162,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 15, color: '#333' },
-  veil: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: 'rgba(0,0,0,0.7)' },
-  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 16 },
   label: { fontSize: 14, color: '#666' },
   line: { fontSize: 13, color: '#999', marginTop: 8 },
-  buttons: { flexDirection: 'row', marginTop: 14 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  cancel: { color: '#999', fontSize: 16 },
-  ok: { color: theme.brandColor, fontSize: 16 },
 });
