@@ -69,7 +69,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     groupSendModule(seed, tokens, im.service),
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
-    chatModule(seed),
+    chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(seed, frameworkFiles.answer),
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),

@@ -78,9 +78,10 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
 
 export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
-  ...table({
-    FastReply: '快捷回复',
-  }),
+  FastReply: {
+    screen: lazyScreen(() => chatScreens().then((m) => m.FastReply)),
+    options: { title: '快捷回复' },
+  },
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
   SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
   ...table({
@@ -105,12 +106,10 @@ export const chatRoutes: RouteTable = Object.freeze({
   AdminMsg: messageScreen('AdminMsg', '客服消息'),
   SaleMsg: messageScreen('SaleMsg', '专员消息'),
   SearchContent: { ...messageScreen('SearchContent'), options: HIDDEN },
-  ...table({
-    Transpond: OWN,
-    Chatcoll: OWN,
-    Inquiry: OWN,
-    InquiryInfo: OWN,
-  }),
+  Transpond: { screen: lazyScreen(() => chatScreens().then((m) => m.Transpond)) },
+  Chatcoll: { screen: lazyScreen(() => chatScreens().then((m) => m.Chatcoll)) },
+  Inquiry: { screen: lazyScreen(() => chatScreens().then((m) => m.Inquiry)) },
+  InquiryInfo: { screen: lazyScreen(() => chatScreens().then((m) => m.InquiryInfo)) },
   ...PrescriptionRoutes,
 });
 
