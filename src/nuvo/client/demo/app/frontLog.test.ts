@@ -161,6 +161,11 @@ describe('safeRecord', () => {
       { extra: '{ "type": "text", "count": 1.50 }' },
       { extra: '{ "type": "text", "count": 1.50 }' },
     ],
+    [
+      "the doctor's signature picture",
+      { id: '1001', signature: 'iVBORw0KGgoAAAANSUhEUg' },
+      { id: '1001', signature: '***' },
+    ],
     ['empty values stay as they are', { password: '', token: null }, { password: '', token: null }],
     [
       'a code outside sign-in requests stays',

@@ -52,11 +52,9 @@ function renderRoutes(initial: string, params?: object) {
           {Object.entries(PrescriptionRoutes).map(([name, entry]) => (
             <Stack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
           ))}
-          {['PrescriptionFelling', 'UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview'].map(
-            (name) => (
-              <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
-            ),
-          )}
+          {['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview'].map((name) => (
+            <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -256,7 +254,7 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await openWest([]);
     fireEvent.click(screen.getByText('生成处方笺'));
     await waitFor(() => expect(toasts()).toContain('请先添加药品到处方笺清单中'));
-    expect(screen.queryByTestId('placeholder-PrescriptionFelling')).toBeNull();
+    expect(screen.queryByTestId('prescription-felling')).toBeNull();
   });
 
   it('"清空" empties the list and keeps the diagnosis', async () => {
