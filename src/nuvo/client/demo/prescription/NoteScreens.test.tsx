@@ -294,6 +294,42 @@ describe('the diagnosis picker', () => {
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
   });
 
+  it('an earlier search answering late leaves the later results', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let staleSent = false;
+    let staleAnswered = false;
+    const isStale = (data: unknown) => (data as { name?: string } | undefined)?.name === '支气管';
+    const gate = httpInstance.interceptors.request.use(async (config) => {
+      if (config.url === NOTE_URLS.searchDiseases && isStale(config.data)) {
+        staleSent = true;
+        await held;
+      }
+      return config;
+    });
+    const answered = httpInstance.interceptors.response.use((reply) => {
+      if (typeof reply.config.data === 'string' && reply.config.data.includes('支气管')) staleAnswered = true;
+      return reply;
+    });
+    try {
+      const { picker } = await openPicker();
+      const field = within(picker).getByLabelText('诊断名称');
+      fireEvent.change(field, { target: { value: '支气管' } });
+      await waitFor(() => expect(staleSent).toBe(true));
+      fireEvent.change(field, { target: { value: '偏头痛' } });
+      await within(picker).findByText('偏头痛');
+      release();
+      await waitFor(() => expect(staleAnswered).toBe(true));
+      await act(async () => {});
+      within(picker).getByText('偏头痛');
+      expect(within(picker).queryByText('慢性支气管炎')).toBeNull();
+    } finally {
+      httpInstance.interceptors.request.eject(gate);
+      httpInstance.interceptors.response.eject(answered);
+      release();
+    }
+  });
+
   it('refuses a blank diagnosis of its own; a saved one goes back at once', async () => {
     const { ref, picker, callback } = await openPicker();
     fireEvent.click(within(picker).getByText('点击此处'));

@@ -62,8 +62,6 @@ export interface PrescriptionFellingParams {
   chatPage?: string;
   isFastNotes?: boolean;
   callback?: (note: unknown) => void;
-  /** The Chinese decoction services of the chosen dosage form, without and with decoction. */
-  serviceProjects?: { formid?: unknown }[];
 }
 
 type Props = StackScreenProps<
@@ -94,6 +92,9 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   const [treatmentHistory, setTreatmentHistory] = useState<TreatmentHistoryEntry>();
   const [savedHistory, setSavedHistory] = useState<DiseaseRecord[]>();
 
+  // the Chinese decoction services of the dosage form, without and with decoction; the Chinese usage
+  // options fill them, and until then a Chinese note cannot be sent
+  const serviceProjects = useRef<{ formid?: unknown }[]>([]);
   const inFlight = useRef(false);
   const sent = useRef(false);
   const latest = useRef({ header, lines, psctype, signUrl, medical, symptom });
@@ -264,7 +265,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
         ...now,
         identityId: store.getState().profile.identityId ?? '',
         item,
-        serviceProjects: params.serviceProjects,
+        serviceProjects: serviceProjects.current,
       });
       const reply = await createPrescription(request);
       if (!isGoodReply(reply)) {
