@@ -12,6 +12,7 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { NOTE_CONTROL, type Submission } from '../../../../../sandbox/prescription/note';
 import { renderRouteGroup } from '../../../../../test/routeGroup';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
@@ -41,7 +42,7 @@ const LINE: NoteItem = {
   usage: '2',
   usemoment: '1',
 };
-const draftKey = (patient = '2001') => storageKey.prescriptionInfo(DOCTOR, patient, 1);
+const draftKey = (patient = '2001', slot: 1 | 2 = 1) => storageKey.prescriptionInfo(DOCTOR, patient, slot);
 
 let app: SandboxApp;
 
@@ -50,12 +51,15 @@ beforeEach(async () => {
 });
 
 /** Patients whose note was open: closing it writes its draft, which must land before the sandbox goes. */
-const opened = new Set<string>();
+const opened = new Set<`${string}:${1 | 2}`>();
 
 afterEach(async () => {
   cleanup();
-  for (const patient of opened) {
-    await waitFor(async () => expect(await storage.getItem(...draftKey(patient))).not.toBeNull());
+  for (const entry of opened) {
+    const [patient, slot] = entry.split(':');
+    const key = draftKey(patient, Number(slot) as 1 | 2);
+    await waitFor(async () => expect(await storage.getItem(...key)).not.toBeNull());
+    await storage.setItem(...key, null);
   }
   opened.clear();
   for (const patient of ['2001', '2002']) {
@@ -99,7 +103,7 @@ async function prepare({
 
 /** The note once its fee (10 from the sandbox) and draft are in. */
 async function openNote(item: { patientid: string; [member: string]: unknown } = PATIENT) {
-  opened.add(item.patientid);
+  opened.add(`${item.patientid}:1`);
   const ref = renderRoutes('PrescriptionFelling', { item, chatPage: 'none' });
   const note = await screen.findByTestId('prescription-felling');
   await waitFor(() => expect(within(note).getByLabelText('诊金')).toHaveProperty('value', '10'));
@@ -237,6 +241,43 @@ describe('the prescription note', { timeout: 20000 }, () => {
     expect(await storage.getItem(...storageKey.prescriptionCache('2001'))).not.toBeNull();
     act(() => ref.goBack());
     await waitFor(async () => expect(await storage.getItem(...draftKey())).toContain('急性上呼吸道感染'));
+  });
+
+  it('removing the last line after its question leaves the hint, and sending names the empty list', async () => {
+    await prepare();
+    const { note } = await openNote();
+    fireEvent.click(await within(note).findByLabelText('删除药品'));
+    expect(app.ports.toast.alerts.at(-1)?.title).toBe('确认删除药品: [对乙酰氨基酚片]吗');
+    act(() => app.ports.toast.pressAlertButton('删除'));
+    await within(note).findByText(NOTE_TEXTS.emptyList);
+    expect(await storage.getItem(...storageKey.prescriptionCache('2001'))).toBe('[]');
+    fireEvent.click(within(note).getByTestId('send-note'));
+    await waitFor(() => expect(toasts()).toContain(NOTE_TEXTS.noLines));
+  });
+
+  it('a composition handed over shows its herbs on every reload, whatever the pending list holds', async () => {
+    const herbs = [
+      { itemid: 'e-1', name: '黄芪', chinesegood: true, quantity: 10, spec: 'g', special: '无', price: 0.5 },
+      { itemid: 'e-2', name: '当归', chinesegood: true, quantity: 6, spec: 'g', special: '酒炙', price: 1 },
+    ];
+    opened.add('2001:2');
+    renderRoutes('PrescriptionFelling', {
+      item: PATIENT,
+      type: 'chinese',
+      createData: JSON.stringify(herbs),
+      count: 2,
+    });
+    const note = await screen.findByTestId('prescription-felling');
+    const first = await within(note).findByTestId('note-herb-e-1');
+    within(first).getByText('10g');
+    expect(within(first).queryByText('无')).toBeNull();
+    within(within(note).getByTestId('note-herb-e-2')).getByText('酒炙');
+    await storage.setItem(...storageKey.prescriptionCache('2001'), JSON.stringify([LINE]));
+    act(() => appEvents.emit('reloadPrescriptionNotesList'));
+    await within(note).findByTestId('note-herb-e-1');
+    expect(within(note).queryByTestId('note-line-w-0001')).toBeNull();
+    // (10 x 0.5 + 6 x 1) x 2 doses, plus the fee 10 once the fee has loaded
+    await waitFor(() => expect(within(note).getByTestId('note-money').textContent).toBe('￥ 32.00'));
   });
 
   it('a description on record locks the input and hides the earlier descriptions and the phrases', async () => {
