@@ -161,11 +161,6 @@ describe('safeRecord', () => {
       { extra: '{ "type": "text", "count": 1.50 }' },
       { extra: '{ "type": "text", "count": 1.50 }' },
     ],
-    [
-      "the doctor's signature picture",
-      { id: '1001', signature: 'iVBORw0KGgoAAAANSUhEUg' },
-      { id: '1001', signature: '***' },
-    ],
     ['empty values stay as they are', { password: '', token: null }, { password: '', token: null }],
     [
       'a code outside sign-in requests stays',
@@ -224,6 +219,13 @@ describe('safeRecord', () => {
       'a JSON body sent as text',
       requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
       { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
+    ],
+    [
+      "the doctor's signature upload",
+      requestRecord('/newd-service/zqRdIdpropss/uploadSignature', '{"id":"1001","signature":"iVBORw0K"}', {
+        code: '500',
+      }),
+      { requestConfig: { parameters: '{"id":"1001","signature":"***"}' } },
     ],
   ])('masks %s in a request record', (_case, record, expected) => {
     expect(safeRecord(record)).toMatchObject(expected);
