@@ -28,6 +28,7 @@ import { DiagnosisSection, FeeSection, SignatureSection } from './DoctorSections
 import { draftPatientId, type PatientRecord } from './drafts';
 import { NoteLines } from './NoteLines';
 import {
+  compositionLines,
   createRequest,
   draftText,
   initialHeader,
@@ -106,18 +107,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
 
   const reloadLines = useCallback(() => {
     const read =
-      params.type === 'chinese'
-        ? Promise.resolve(
-            (() => {
-              try {
-                const parsed: unknown = params.createData ? JSON.parse(params.createData) : [];
-                return Array.isArray(parsed) ? (parsed as NoteItem[]) : [];
-              } catch {
-                return [];
-              }
-            })(),
-          )
-        : readPending(key);
+      params.type === 'chinese' ? Promise.resolve(compositionLines(params.createData)) : readPending(key);
     read
       .then((list) => {
         setLines(list);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  compositionLines,
   createRequest,
   draftText,
   drugLine,
@@ -111,6 +112,16 @@ describe('the lines', () => {
     ['usage "0" shows', { usage: '0', usemoment: '' }, '每日3次 每次1片 持续7天 静脉注射  '],
     ['usage -1 does not', { usage: '-1' }, '每日3次 每次1片 持续7天'],
   ])('usage summary: %s', (_, more, summary) => expect(usageSummary(west(more))).toBe(summary));
+
+  it.each<[string | undefined, number]>([
+    [undefined, 0],
+    ['', 0],
+    ['not json', 0],
+    ['{"itemid":"e-1"}', 0],
+    ['[{"itemid":"e-1"},{"itemid":"e-2"}]', 2],
+  ])('a composition handed over as %j has %i lines', (text, count) =>
+    expect(compositionLines(text)).toHaveLength(count),
+  );
 
   it.each<[NoteItem[], 1 | 2]>([
     [[], 1],

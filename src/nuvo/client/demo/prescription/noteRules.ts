@@ -32,6 +32,12 @@ export const NOTE_TEXTS = Object.freeze({
 /** The longest validity the stepper offers, in days. */
 export const MAX_VALIDITY = 99;
 
+/** The lines of a composition handed over as JSON text; none for no text or one that is not a list. */
+export function compositionLines(text: string | undefined): NoteItem[] {
+  const lines = jsonParse<unknown>(text, []);
+  return Array.isArray(lines) ? (lines as NoteItem[]) : [];
+}
+
 /** 1 western, 2 Chinese: Chinese only when there are lines and every one is a Chinese good. */
 export const noteTypeOf = (lines: readonly NoteItem[]): 1 | 2 =>
   lines.length > 0 && lines.every((line) => line.chinesegood === true) ? 2 : 1;
