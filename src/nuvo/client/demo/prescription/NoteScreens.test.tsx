@@ -184,6 +184,35 @@ describe('the prescription note', { timeout: 20000 }, () => {
     expect(within(again).getByLabelText('复诊提醒')).toHaveProperty('checked', true);
   });
 
+  it('closed before its draft was read, the note leaves the stored draft as it was', async () => {
+    await prepare();
+    const stored = JSON.stringify({ pscpinfo: { expirydate: 3, remark: '多喝水' }, templateResult: '感冒' });
+    await storage.setItem(...draftKey(), stored);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let feeAsked = false;
+    const gate = httpInstance.interceptors.request.use(async (config) => {
+      if (config.url === NOTE_URLS.doctorFee) {
+        feeAsked = true;
+        await held;
+      }
+      return config;
+    });
+    try {
+      const ref = renderRoutes('PrescriptionFelling', { item: PATIENT });
+      await screen.findByTestId('prescription-felling');
+      await waitFor(() => expect(feeAsked).toBe(true));
+      act(() => ref.goBack());
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+      release();
+      await act(async () => {});
+      expect(await storage.getItem(...draftKey())).toBe(stored);
+    } finally {
+      httpInstance.interceptors.request.eject(gate);
+      release();
+    }
+  });
+
   it('sends once, clears the draft and the pending caches, and the note left under the sent page cannot send again', async () => {
     await prepare();
     await storage.setItem(...storageKey.prescriptionCategoryCid('2001'), 'c-1');

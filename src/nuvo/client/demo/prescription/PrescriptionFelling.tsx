@@ -98,6 +98,8 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   const serviceProjects = useRef<{ formid?: unknown }[]>([]);
   const inFlight = useRef(false);
   const sent = useRef(false);
+  // until the stored draft is read, closing must not overwrite it with the opening values
+  const draftRead = useRef(false);
   const latest = useRef({ header, lines, psctype, signUrl, medical, symptom });
   latest.current = { header, lines, psctype, signUrl, medical, symptom };
   const draftKey = () => storageKey.prescriptionInfo(identityId(), key, slot);
@@ -195,11 +197,14 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
     loadDoctorPscpfee()
       .then(() => diagnosis)
       .then(() => storage.getItem(...draftKey()))
-      .then((text) => setHeader((was) => restoredHeader(was, text)))
+      .then((text) => {
+        draftRead.current = true;
+        setHeader((was) => restoredHeader(was, text));
+      })
       .catch(logFailure('the draft'));
     return () => {
       for (const off of offs) off();
-      if (!sent.current) {
+      if (!sent.current && draftRead.current) {
         storage
           .setItem(...draftKey(), draftText(latest.current.header))
           .catch(logFailure('the draft was not kept'));
