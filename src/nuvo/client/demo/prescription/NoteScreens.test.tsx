@@ -400,6 +400,27 @@ describe('the diagnosis picker', () => {
     }
   });
 
+  it('a new diagnosis answered without code "100" counts as not saved, even with a record', async () => {
+    const refused = httpInstance.interceptors.response.use((reply) => {
+      if (reply.config.url === NOTE_URLS.saveDisease) {
+        reply.data = { ...(reply.data as object), code: '500', msg: '诊断已存在' };
+      }
+      return reply;
+    });
+    try {
+      const { ref, picker, callback } = await openPicker();
+      fireEvent.click(within(picker).getByText('点击此处'));
+      const prompt = await screen.findByTestId('new-disease');
+      fireEvent.change(within(prompt).getByLabelText('新诊断名称'), { target: { value: '咽炎' } });
+      fireEvent.click(within(prompt).getByText('确定'));
+      await waitFor(() => expect(toasts()).toContain('添加诊断信息失败, 请重试'));
+      expect(callback).not.toHaveBeenCalled();
+      expect(ref.getCurrentRoute()?.name).toBe('SearchDisease');
+    } finally {
+      httpInstance.interceptors.response.eject(refused);
+    }
+  });
+
   it('refuses a blank diagnosis of its own; a saved one goes back at once', async () => {
     const { ref, picker, callback } = await openPicker();
     fireEvent.click(within(picker).getByText('点击此处'));
