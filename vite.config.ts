@@ -20,6 +20,8 @@ export default defineConfig({
     outDir: '../dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // sounds load when played, not inside the first screen's script
+    assetsInlineLimit: (file: string) => (file.endsWith('.wav') ? false : undefined),
     rolldownOptions: { onwarn: quietKnownWarnings },
   },
   server: { host: '127.0.0.1' },

@@ -1,6 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -52,7 +51,7 @@ const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): Rout
 });
 
 export const shellRoutes: RouteTable = Object.freeze({
-  Tab: { screen: HomeDrawer, options: HIDDEN },
+  Tab: { screen: lazyScreen(async () => (await import('./HomeDrawer')).HomeDrawer), options: HIDDEN },
   ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
   LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
   WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
@@ -83,8 +82,8 @@ export const chatRoutes: RouteTable = Object.freeze({
     FastReply: '快捷回复',
   }),
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
+  SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
   ...table({
-    SearchStarProducts: HIDDEN,
     SelectNoteType: '开处方',
     EastDrug: '开处方-中药',
     importModel: '导入处方-中药',
