@@ -10,7 +10,7 @@ import {
 } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
 import { NOTE_CONTROL, type Submission } from '../../../../../sandbox/prescription/note';
-import { renderRouteGroup } from '../../../../../test/routeGroup';
+import { renderStack } from '../../../../../test/renderStack';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
@@ -72,12 +72,14 @@ afterEach(async () => {
 });
 
 function renderRoutes(initial: string, params?: object) {
-  return renderRouteGroup(
-    { ...PrescriptionRoutes, ...DiagnosisRoutes },
-    ['ImagePreview', 'AddTreatmentHistory'],
-    initial,
-    params,
+  const screens: Parameters<typeof renderStack>[0] = Object.fromEntries(
+    Object.entries({ ...PrescriptionRoutes, ...DiagnosisRoutes }).map(([name, entry]) => [
+      name,
+      entry.screen,
+    ]),
   );
+  for (const name of ['ImagePreview', 'AddTreatmentHistory']) screens[name] = null;
+  return renderStack(screens, initial, params);
 }
 
 const toasts = () => app.ports.toast.toasts.map((t) => t.text);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
-import { renderRouteGroup } from '../../../../../test/routeGroup';
+import { renderStack } from '../../../../../test/renderStack';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
 import { storage } from '../app/storage';
@@ -35,12 +35,11 @@ afterEach(async () => {
 });
 
 function renderRoutes(initial: string, params?: object) {
-  return renderRouteGroup(
-    PrescriptionRoutes,
-    ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview'],
-    initial,
-    params,
+  const screens: Parameters<typeof renderStack>[0] = Object.fromEntries(
+    Object.entries(PrescriptionRoutes).map(([name, entry]) => [name, entry.screen]),
   );
+  for (const name of ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']) screens[name] = null;
+  return renderStack(screens, initial, params);
 }
 
 const toasts = () => app.ports.toast.toasts.map((t) => t.text);
