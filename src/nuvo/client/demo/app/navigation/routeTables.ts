@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { PharmacyRoutes } from '../../pharmacy/routes';
+import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -256,7 +256,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...table({
     MyPrescription: '我的处方',
     PrescriptionOrdersDetails: '处方订单详情',
-    MyUsualDrug: '我的常用药',
+  }),
+  MyUsualDrug: MyUsualDrugRoute,
+  ...table({
     MyCollection: '我的收藏',
     AppointmentRegistration: '预约挂号',
     AppointmentDetail: '预约挂号',
