@@ -21,6 +21,8 @@ import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
+import { prescriptionNoteModule } from './prescription/note';
+import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
@@ -60,6 +62,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const pharmacy = createPharmacySeed();
   const files = filesModule(origin);
   const frameworkFiles = frameworkFilesModule(files.store);
+  const prescriptions = createPrescriptionSeed();
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
@@ -74,7 +77,13 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     shellModule(seed, tokens),
-    prescriptionModule(seed),
+    prescriptionModule(seed, prescriptions),
+    prescriptionNoteModule(seed, {
+      origin,
+      im: im.service,
+      drugs: pharmacy.drugs,
+      records: prescriptions.records,
+    }),
     files,
     frameworkFiles,
     settingsModule(),

@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
+import { DiagnosisRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
 // routes whose screens other work builds keep the placeholder.
@@ -35,8 +36,8 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   UsualDrugDetail: { screen: lazyScreen((s) => s.UsualDrugDetail), options: { title: '我的常用药' } },
   MyEastDrug: placeholder('开处方'),
   SearchDrug: { screen: lazyScreen((s) => s.SearchDrug), options: HIDDEN },
-  SearchDisease: placeholder(),
-  AddMessageSuccess: placeholder(),
+  SearchDisease: DiagnosisRoutes.SearchDisease!,
+  AddMessageSuccess: DiagnosisRoutes.AddMessageSuccess!,
   AddTemplate: { screen: lazyScreen((s) => s.AddTemplate), options: { title: '添加处方模版' } },
   SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
   UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },

@@ -128,20 +128,25 @@ export interface Totals {
   money?: string;
 }
 
-const price = (note: NoteItem): Operand => {
+/** A line's price as the bar and the note count it: `price`, else `homeprice`, else 0. */
+export const linePrice = (note: NoteItem): Operand => {
   const value = note.price ?? note.homeprice;
   return value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : (value as Operand);
 };
-const quantity = (note: NoteItem): Operand =>
+/** A line's quantity as the bar and the note count it; 0 when it is none. */
+export const lineQuantity = (note: NoteItem): Operand =>
   note.quantity === undefined || note.quantity === '' || Number.isNaN(Number(note.quantity))
     ? 0
     : note.quantity;
 
 /** Number of drugs, total quantity and money; a Chinese list's money is per dose times `count`, two decimals. */
 export function totals(list: readonly NoteItem[], count = 1): Totals {
-  const sumQuantity = list.reduce((sum, note) => calc.add(sum, quantity(note)), 0);
+  const sumQuantity = list.reduce((sum, note) => calc.add(sum, lineQuantity(note)), 0);
   if (list.length === 0) return { drugs: 0, quantity: 0 };
-  const perDose = list.reduce((sum, note) => calc.add(sum, calc.multiply(quantity(note), price(note))), 0);
+  const perDose = list.reduce(
+    (sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))),
+    0,
+  );
   const money = isChinese(list[0]!) ? fixed(calc.multiply(perDose, count), 2) : String(perDose);
   return { drugs: list.length, quantity: sumQuantity, money };
 }

@@ -3,3 +3,7 @@ export { default as SelectNoteType } from './SelectNoteType';
 export { default as WestDrug } from './WestDrug';
 export { default as UsingMethodForPrescriptionNotes } from './UsingMethodForPrescriptionNotes';
 export { default as importModel } from './importModel';
+export { default as PrescriptionFelling } from './PrescriptionFelling';
+export { default as SendSs } from './SendSs';
+export { default as SearchDisease } from './SearchDisease';
+export { default as AddMessageSuccess } from './AddMessageSuccess';
