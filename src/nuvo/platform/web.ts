@@ -3,6 +3,7 @@ import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
 import { deferredCamera } from './camera/deferred';
 import { createWebDeviceInfo } from './deviceInfo/web';
+import type { FileSystemPort } from './fileSystem';
 import { createWebFileSystem } from './fileSystem/web';
 import { deferredPort } from './deferredPort';
 import { deferredIm } from './im/deferred';
@@ -20,12 +21,14 @@ import { webToast } from './toast/web';
 export interface WebPortOptions {
   /** The instant-messaging service's socket; by default the page's own host. */
   imUrl?: string;
+  /** The file store, when the page made it before the rest of the app loaded. */
+  fileSystem?: FileSystemPort;
 }
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`. Ports the
 // first screen never uses load with their first call.
 export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
-  const fileSystem = createWebFileSystem();
+  const fileSystem = options.fileSystem ?? createWebFileSystem();
   return {
     fileSystem,
     deviceInfo: createWebDeviceInfo(),
