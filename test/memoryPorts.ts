@@ -1,6 +1,7 @@
 import { installPorts, resetPorts, type PlatformPorts } from '../src/nuvo/platform/index';
 import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
 import { MemoryBackKey } from '../src/nuvo/platform/backKey/memory';
+import { createMemoryBarcode } from '../src/nuvo/platform/barcode/memory';
 import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
@@ -49,6 +50,7 @@ export function memoryPorts() {
     push: new MemoryPush(),
     selfUpdate: new MemorySelfUpdate(),
     camera: new MemoryCamera(),
+    barcode: createMemoryBarcode(),
   } satisfies Partial<PlatformPorts>;
 }
 

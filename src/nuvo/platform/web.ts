@@ -1,6 +1,7 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
+import { createWebBarcode } from './barcode/web';
 import { createWebCamera } from './camera/web';
 import { WebClipboard } from './clipboard/web';
 import { createWebDeviceInfo } from './deviceInfo/web';
@@ -53,5 +54,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     push: new WebPush(),
     selfUpdate: webSelfUpdate,
     camera: createWebCamera(),
+    barcode: createWebBarcode(),
   };
 }
