@@ -44,7 +44,7 @@ describe('the scanner', () => {
   ])('a doctor code answered with %s toasts %j and reads on', async (_name, answer, text) => {
     http()
       .onPost(PERSON_PATHS.addDoctor)
-      .reply(...answer);
+      .reply(answer[0], answer[1]);
     const { scan, host } = flow();
     await scan.onBarCodeRead(DOCTOR_CODE);
     expect(ports().toast.toasts.map((t) => t.text)).toEqual([text]);
@@ -145,7 +145,7 @@ describe('the scanner', () => {
   ])('%s toasts %j and closes the scanner', async (_name, answer, text, kind) => {
     http()
       .onGet(PERSON_PATHS.verifyOrder)
-      .reply(...answer);
+      .reply(answer[0], answer[1]);
     const { scan, host } = flow();
     await scan.onBarCodeRead('p?A-778,clinicPoint');
     expect(http().history.get[0]?.params).toEqual({ orderno: 'A-778', rdid: '1001' });
@@ -194,7 +194,7 @@ describe('the album road', () => {
     ports().picker.libraryPicks.push({ uri: 'memory://qr', base64: 'AAAA' });
     http()
       .onPost(PERSON_PATHS.decodeBarCode)
-      .reply(...answer);
+      .reply(answer[0], answer[1]);
     const { scan } = flow();
     await scan.openCameraRollSelect();
     expect(posted(PERSON_PATHS.bindSalesDoctor)).toEqual([]);
