@@ -232,7 +232,7 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
     ),
     account('13700137000', [], otherDoctor(doctor, '1003', '许知行')),
     // not certified yet: every control of the tabs leads to the certification
-    account('13600136000', [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
+    account('13500135000', [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
       ...otherDoctor(doctor, '1004', '何安然'),
       isAuth: 0,
       condition: 0,
