@@ -11,6 +11,7 @@ import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memo
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
+import { createMemoryPictures } from '../src/nuvo/platform/pictures/memory';
 import { MemoryPush } from '../src/nuvo/platform/push/memory';
 import { MemoryCamera } from '../src/nuvo/platform/camera/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
@@ -51,6 +52,7 @@ export function memoryPorts() {
     selfUpdate: new MemorySelfUpdate(),
     camera: new MemoryCamera(),
     barcode: createMemoryBarcode(),
+    pictures: createMemoryPictures(),
   } satisfies Partial<PlatformPorts>;
 }
 

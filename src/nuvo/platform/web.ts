@@ -12,6 +12,7 @@ import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { createWebPermissions } from './permissions/web';
 import { WebPicker } from './picker/web';
+import { createWebPictures } from './pictures/web';
 import { WebPush } from './push/web';
 import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
@@ -55,5 +56,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     selfUpdate: webSelfUpdate,
     camera: createWebCamera(),
     barcode: createWebBarcode(),
+    pictures: createWebPictures(fileSystem),
   };
 }
