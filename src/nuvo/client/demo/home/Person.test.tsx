@@ -35,7 +35,7 @@ const UNCERTIFIED: DoctorInfo = { ...CERTIFIED, headImg: '', isAuth: 0, conditio
 type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 
 function serveCounters(total: unknown, transfer: unknown, outCall: unknown) {
-  const reply = (data: unknown) =>
+  const reply = (data: unknown): [number, unknown] =>
     data === null ? [200, { code: '500', msg: '失败' }] : [200, { code: '100', data }];
   http.onGet(PERSON_PATHS.prescriptionTotal).reply(() => reply(total === null ? null : { total }));
   http.onGet(PERSON_PATHS.transferCount).reply(() => reply(transfer));
