@@ -33,7 +33,12 @@ export class QRCodeScan extends Component<Props> {
   private readonly flow = new ScanFlow({
     identityId: () => store.getState().profile.identityId,
     replace: (route, params) => {
-      if (this.mounted) this.props.navigation.replace(route, params);
+      if (!this.mounted) return;
+      const navigation = this.props.navigation;
+      // back to the tabs below rather than a second tab screen, whose home would answer every event twice
+      if (route === 'Tab' && navigation.getState().routes.some((r) => r.name === 'Tab'))
+        navigation.popTo('Tab', params, { merge: true });
+      else navigation.replace(route, params);
     },
     goBack: () => {
       if (this.mounted) this.props.navigation.goBack();
