@@ -42,9 +42,7 @@ describe('the scanner', () => {
     ['HTTP 200 without the success code', [200, { msg: '' }] as const, SCAN_TEXTS.addFailed],
     ['a failed request', [500, {}] as const, '请求失败,请检查网络'],
   ])('a doctor code answered with %s toasts %j and reads on', async (_name, answer, text) => {
-    http()
-      .onPost(PERSON_PATHS.addDoctor)
-      .reply(answer[0], answer[1]);
+    http().onPost(PERSON_PATHS.addDoctor).reply(answer[0], answer[1]);
     const { scan, host } = flow();
     await scan.onBarCodeRead(DOCTOR_CODE);
     expect(ports().toast.toasts.map((t) => t.text)).toEqual([text]);
@@ -143,9 +141,7 @@ describe('the scanner', () => {
     ['an order the server turns away', refusal('预约单已使用'), '预约单已使用', 'info'],
     ['another HTTP status', [404, {}] as const, SCAN_TEXTS.verifyFailed, 'fail'],
   ])('%s toasts %j and closes the scanner', async (_name, answer, text, kind) => {
-    http()
-      .onGet(PERSON_PATHS.verifyOrder)
-      .reply(answer[0], answer[1]);
+    http().onGet(PERSON_PATHS.verifyOrder).reply(answer[0], answer[1]);
     const { scan, host } = flow();
     await scan.onBarCodeRead('p?A-778,clinicPoint');
     expect(http().history.get[0]?.params).toEqual({ orderno: 'A-778', rdid: '1001' });
@@ -192,9 +188,7 @@ describe('the album road', () => {
     ['a decoding without a text', good({})],
   ])('%s binds nobody and shows the invalid code', async (_name, answer) => {
     ports().picker.libraryPicks.push({ uri: 'memory://qr', base64: 'AAAA' });
-    http()
-      .onPost(PERSON_PATHS.decodeBarCode)
-      .reply(answer[0], answer[1]);
+    http().onPost(PERSON_PATHS.decodeBarCode).reply(answer[0], answer[1]);
     const { scan } = flow();
     await scan.openCameraRollSelect();
     expect(posted(PERSON_PATHS.bindSalesDoctor)).toEqual([]);
