@@ -99,6 +99,7 @@ export class BarcodeCapturer extends Component<BarcodeCapturerProps, State> {
   };
 
   private onLayout = (event: LayoutChangeEvent): void => {
+    this.props.onLayout?.(event);
     const { width, height } = event.nativeEvent.layout;
     this.setState({ width, height });
     this.animation?.stop();
