@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { PERSON_CONTROL_PREFIX } from '../sandbox/person/module';
 import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
 import { INVALID_CODE_TITLE, NOT_PLATFORM_CODE } from '../src/nuvo/client/demo/home/qrPayload';
 import { SCAN_TEXTS } from '../src/nuvo/client/demo/home/scanFlow';
+import { findChromium } from './support/browser';
+import { writeQrVideo } from './support/qrVideo';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 
@@ -82,5 +87,38 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     await person.getByTestId('person-row-MyPrescription').click();
     await page.getByTestId('placeholder-MyCertification').waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it("the camera road: the back camera films another doctor's code and the doctor is added", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'qr-camera-'));
+    const video = path.join(folder, 'code.y4m');
+    writeQrVideo(await control<string>('doctor-code?identityId=1004'), video);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      // the fake camera needs no permission prompt
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(app.sandbox.url);
+      await signIn(page);
+      await page.getByTestId('doctor-card').getByText('周明远').waitFor();
+      await page.getByTestId('home-scan-button').click();
+      await page.getByTestId('qr-code-scan').waitFor();
+      await page.getByText(SCAN_TEXTS.friendAdded).waitFor({ timeout: 30_000 });
+      expect(await control('friends')).toContainEqual({ id: '1001', doctorid: '1004' });
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
