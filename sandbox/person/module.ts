@@ -163,8 +163,11 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
         if (!body || !doctorOf(res, body.id)) return;
         const content = typeof body.content === 'string' ? body.content : '';
         if (!content || content.length > MAX_CONTENT) return sendRefusal(res, '二维码内容无效');
-        contents.push(CODE_PREFIX + content);
-        sendReply(res, `${origin()}${QR_PICTURE_PREFIX}content/${contents.length - 1}.png`);
+        // one picture per content, however often it is asked for
+        const text = CODE_PREFIX + content;
+        let index = contents.indexOf(text);
+        if (index < 0) index = contents.push(text) - 1;
+        sendReply(res, `${origin()}${QR_PICTURE_PREFIX}content/${index}.png`);
       },
     },
     {

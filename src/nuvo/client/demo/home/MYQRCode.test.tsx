@@ -62,7 +62,7 @@ describe('my QR codes', () => {
   it('opened on tab 1 shows the recommendation code and still loads both, never asking for new ones', async () => {
     http.onPost(PERSON_PATHS.invitationCode).reply(200, INVITATION);
     http.onPost(ADD_DOCTOR_PATH).reply(200, { code: '100', data: ADD_DOCTOR });
-    await open('MYQRCode', { type: 1 });
+    const ref = await open('MYQRCode', { type: 1 });
     await waitFor(() => expect(picture()).toBe(ADD_DOCTOR));
     expect(screen.getByText('使用医生端APP扫一扫')).toBeTruthy();
     await waitFor(() => expect(posts(PERSON_PATHS.invitationCode)).toHaveLength(1));
@@ -75,6 +75,9 @@ describe('my QR codes', () => {
     await waitFor(() => expect(picture()).toBe(INVITATION));
     expect(screen.getByText('关注沙箱互联网医院公众号，关注医生，在线咨询')).toBeTruthy();
     expect(posts(PERSON_PATHS.invitationCode)).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('qr-code-picture'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ImagePreview'));
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ imageUrls: [{ url: INVITATION }] });
   });
 
   it('an envelope for the invitation is a failure: a tap on the tip retries', async () => {
