@@ -85,26 +85,28 @@ afterEach(() => {
 });
 
 describe('the person centre of an uncertified doctor', () => {
-  it('leads every control but the settings to the certification, and shows the name only', async () => {
+  it('shows the name only; the default picture does not react; the settings icon opens settings', async () => {
     serveCounters(0, 0, 0);
     const ref = await renderPerson(UNCERTIFIED);
     expect(person().getByText('周明远')).toBeTruthy();
     expect(person().queryByText('推荐医生')).toBeNull();
     expect(person().queryByText('沙箱互联网医院')).toBeNull();
     expect(person().getByText('未认证')).toBeTruthy();
-    // the default picture does not react
     fireEvent.click(person().getByTestId('person-avatar-default'));
     expect(ref.getCurrentRoute()?.name).toBe('Person');
-    for (const control of [
-      'person-banner',
-      'person-row-MyPrescription',
-      'person-row-TreatmentRecord',
-      'person-row-ServeItemList',
-      'person-row-MyCertification',
-    ]) {
-      expect(await opens(ref, control)).toMatchObject({ name: 'MyCertification' });
-    }
     expect(await opens(ref, 'person-settings')).toMatchObject({ name: 'MyPersonSetting' });
+  });
+
+  it.each([
+    'person-banner',
+    'person-row-MyPrescription',
+    'person-row-TreatmentRecord',
+    'person-row-ServeItemList',
+    'person-row-MyCertification',
+  ])('%s leads to the certification', async (control) => {
+    serveCounters(0, 0, 0);
+    const ref = await renderPerson(UNCERTIFIED);
+    expect(await opens(ref, control)).toMatchObject({ name: 'MyCertification' });
   });
 });
 
