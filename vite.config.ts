@@ -20,6 +20,9 @@ export default defineConfig({
     outDir: '../dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // sounds and pictures load as files when used, never inside the first screen's script (the
+    // first start's guide is drawn by the first script; its pictures are not)
+    assetsInlineLimit: (file: string) => (/\.(wav|svg)$/.test(file) ? false : undefined),
     rolldownOptions: { onwarn: quietKnownWarnings },
   },
   server: { host: '127.0.0.1' },

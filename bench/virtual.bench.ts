@@ -1,6 +1,8 @@
 import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { DBVSDataSet } from '../src/tavro/base/dataset/DBVSDataSet';
 import { SqliteDataBase } from '../src/tavro/core/database/SqliteDataBase';
+import { ILog } from '../src/tavro/core/log/ILog';
+import { Log } from '../src/tavro/core/log/Log';
 import '../src/tavro/core/log/ConsoleLog';
 
 const ROWS = 10_000;
@@ -10,6 +12,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Scrolls every row of a paged data set over a database that answers each request in about 1 ms.
 export async function run(): Promise<void> {
+  // The phone's settings log errors only: no debug line per page.
+  const log = await Log.getInstance();
+  const level = log.logLevel;
+  log.logLevel = ILog.LOG_LEVEL_ERROR;
   const db = new SqliteDataBase(await createMemorySql().open());
   await db.connection.run('create table item (id integer primary key, name text)');
   await db.connection.batch(
@@ -58,4 +64,5 @@ export async function run(): Promise<void> {
       `ratio ${(last / first).toFixed(2)}x  (aim <= 1.5x${last / first <= 1.5 ? '' : ', MISSED'})`,
   );
   await db.connection.close();
+  log.logLevel = level;
 }

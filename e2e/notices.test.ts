@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
+import { PATIENT_FACING_FIELDS } from '../src/nuvo/client/demo/message/patientFacing';
+import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 
@@ -7,22 +9,7 @@ const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
 const APPID = SEEDED_ACCOUNTS[0]!.hospitals[0]!.appid;
 // what a message to a patient may tell about the doctor
-const PUBLIC_EXTRA_FIELDS = [
-  'type',
-  'identityId',
-  'contactId',
-  'online',
-  'name',
-  'headImg',
-  'hospital',
-  'department',
-  'position',
-  'myPatientCount',
-  'goodCommentCount',
-  'profile',
-  'field',
-  'isAuth',
-];
+const PUBLIC_EXTRA_FIELDS = ['type', ...PATIENT_FACING_FIELDS];
 
 describe('official-account notices in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -122,12 +109,34 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
-  it('a group message goes to the two patients ticked in the picker, each extra only the public fields', async () => {
+  /** The messages the doctor sent the patient whose content holds `text`, with their parsed extras. */
+  async function sentTo(receiver: { contactId: string }, text: string) {
+    const url = new URL('/sandbox/im/messages', app.sandbox.url);
+    url.searchParams.set('userId', receiver.contactId);
+    url.searchParams.set('targetId', seed.doctor.contactId);
+    const reply = (await (await fetch(url)).json()) as {
+      data: { content: { content?: string; extra?: string } }[];
+    };
+    return reply.data
+      .filter((message) => message.content.content?.includes(text))
+      .map((message) => ({
+        content: JSON.parse(message.content.content!) as Record<string, unknown>,
+        extra: JSON.parse(message.content.extra!) as Record<string, unknown>,
+      }));
+  }
+
+  const privateFields = (extra: Record<string, unknown>) =>
+    Object.keys(extra).filter((key) => !PUBLIC_EXTRA_FIELDS.includes(key));
+
+  it('a group message with a picture goes to the two patients ticked in the picker, each extra only the public fields', async () => {
     const { page, errors } = await signedInAndConnected();
     // the home grid's tile, shown once the grid is expanded
     await page.getByText('更多', { exact: true }).first().click();
     await page.getByText('群发', { exact: true }).first().click();
     await page.getByPlaceholder('请输入要群发的消息').fill('明天门诊停诊，请改约');
+    await visible(page.getByLabel('添加图片')).click();
+    await chooseFromAlbum(page);
+    await visible(page.getByTestId('group-picture')).waitFor();
     await page.getByText('选择患者').click();
 
     await page.getByText(/^默认分组/).click();
@@ -141,24 +150,52 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
 
     for (const receiver of [patient, secondPatient]) {
-      const url = new URL('/sandbox/im/messages', app.sandbox.url);
-      url.searchParams.set('userId', receiver.contactId);
-      url.searchParams.set('targetId', seed.doctor.contactId);
-      const reply = (await (await fetch(url)).json()) as {
-        data: { content: { content?: string; extra?: string } }[];
-      };
-      const sent = reply.data.filter((message) => message.content.content?.includes('明天门诊停诊'));
+      const sent = await sentTo(receiver, '明天门诊停诊');
       expect(sent).toHaveLength(1);
-      expect(JSON.parse(sent[0]!.content.content!)).toEqual({
-        message: '明天门诊停诊，请改约',
-        fileList: [],
-      });
-      const extra = JSON.parse(sent[0]!.content.extra!) as Record<string, unknown>;
-      expect(extra.type).toBe('richtext');
-      expect(Object.keys(extra).filter((key) => !PUBLIC_EXTRA_FIELDS.includes(key))).toEqual([]);
+      const { message, fileList } = sent[0]!.content as { message: string; fileList: { image: string }[] };
+      expect(message).toBe('明天门诊停诊，请改约');
+      expect(fileList).toHaveLength(1);
+      // the picture travels as its address in the store, which serves it
+      expect(fileList[0]!.image).toMatch(/\/oss\/prod\//);
+      const served = await fetch(fileList[0]!.image);
+      expect(served.headers.get('content-type')).toMatch(/^image\//);
+      expect(sent[0]!.extra.type).toBe('richtext');
+      expect(privateFields(sent[0]!.extra)).toEqual([]);
     }
     await page.getByText('完成').filter({ visible: true }).click();
     await page.getByText('群发', { exact: true }).first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a star product recommended outside a chat goes to each patient ticked in the picker', async () => {
+    const { page, errors } = await signedInAndConnected();
+    // no built screen outside the chat opens the list yet: the end-to-end build's hook does
+    await page.evaluate(() =>
+      (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('ChatStarProducts'),
+    );
+    await visible(page.getByText('更多推荐')).click();
+    await page.getByText('小儿感冒颗粒').filter({ visible: true }).waitFor();
+    // the third of the seeded products
+    await page.getByText('立即推荐').filter({ visible: true }).nth(2).click();
+
+    await page.getByText(/^默认分组/).click();
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText(/^VIP/).click();
+    await page.getByText(secondPatient.realName).filter({ visible: true }).click();
+    await page.getByText('完成').filter({ visible: true }).click();
+    await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
+
+    for (const receiver of [patient, secondPatient]) {
+      const sent = await sentTo(receiver, '小儿感冒颗粒');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.content).toMatchObject({ spu: 'spu-w-0002', doctorid: seed.doctor.identityId });
+      expect(sent[0]!.extra).toMatchObject({ type: 'star', appid: APPID });
+      expect(privateFields(sent[0]!.extra).filter((key) => key !== 'appid')).toEqual([]);
+    }
+    // the confirmation returns to the list that opened the picker
+    await page.getByText('完成').filter({ visible: true }).click();
+    await visible(page.getByText('更多推荐')).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './allClasses';
-import { CONSTANT_ONLY_NAMES, isInterfaceMarker, LISTED_CLASS_NAMES, Reflect } from './Reflect';
+import { isInterfaceMarker, Reflect, registerClass } from './Reflect';
+import { CONSTANT_ONLY_NAMES, LISTED_CLASS_NAMES } from './listedClassNames';
 import { HashMap } from './java/util/HashMap';
 import { ReflectUtil } from './tavro/core/util/ReflectUtil';
 
@@ -49,5 +50,40 @@ describe('class registry', () => {
     const missing = LISTED_CLASS_NAMES.filter((n) => !registered.has(n) && !CONSTANT_ONLY_NAMES.includes(n));
     for (const name of missing) await expect(Reflect.importWithClassName(name)).rejects.toThrow(name);
     expect(missing.length + registered.size).toBeGreaterThanOrEqual(LISTED_CLASS_NAMES.length - 3);
+  });
+});
+
+describe('classes loaded after the first screen', () => {
+  afterEach(() => Reflect.setClassLoader(async () => {}));
+
+  it('a lookup of a name not registered yet waits for the class modules; they load once', async () => {
+    class Late {}
+    const load = vi.fn(async () => {
+      registerClass('test.late.Late', Late);
+    });
+    Reflect.setClassLoader(load);
+    expect(() => Reflect.resolveNow('test.late.Late')).toThrow('Class not found');
+    const [first, second] = await Promise.all([
+      Reflect.importWithClassName('test.late.Late'),
+      Reflect.importWithClassName('test.late.Late'),
+    ]);
+    expect([first, second]).toEqual([Late, Late]);
+    await expect(Reflect.importWithClassName('test.late.Missing')).rejects.toThrow(
+      'Class not found: test.late.Missing',
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load fails that lookup and the next lookup loads again', async () => {
+    class Retried {}
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => {
+        registerClass('test.late.Retried', Retried);
+      });
+    Reflect.setClassLoader(load);
+    await expect(Reflect.importWithClassName('test.late.Retried')).rejects.toThrow('offline');
+    expect(await Reflect.importWithClassName('test.late.Retried')).toBe(Retried);
   });
 });

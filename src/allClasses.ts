@@ -11,4 +11,5 @@ import.meta.glob(
   { eager: true },
 );
 
-export { Reflect, LISTED_CLASS_NAMES } from './Reflect';
+export { Reflect } from './Reflect';
+export { LISTED_CLASS_NAMES } from './listedClassNames';

@@ -24,7 +24,9 @@ export function fill<T extends DataSet>(dataSet: T, columns: IDataSetColumn[], r
 }
 
 /** Every event the data set fires, as [name, data], in order. */
-export function recordEvents(dataSet: DataSet): [string, unknown][] {
+export function recordEvents(
+  dataSet: Pick<DataSet, 'getValidEventNames' | 'addListener'>,
+): [string, unknown][] {
   const fired: [string, unknown][] = [];
   for (const name of dataSet.getValidEventNames()) {
     dataSet.addListener(name, (event) => void fired.push([name, (event as Partial<DataEvent>).data]));

@@ -90,3 +90,35 @@ describe('object store', () => {
     expect(card.code).not.toBe('100');
   });
 });
+
+describe('attachment addresses', () => {
+  const urlOf = async (body: Record<string, unknown>) =>
+    (await (
+      await fetch(at(FILE_SERVICE_PATHS.urlByAttachment), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: string; data: unknown };
+
+  it('answers the address of an uploaded attachment by its digest and folder, and nothing for others', async () => {
+    const body = new FormData();
+    body.append('_UPLOAD_PARAM_ATTACHMENT', '{}');
+    body.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'p.png');
+    const uploaded = (await (
+      await fetch(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body })
+    ).json()) as {
+      data: { md5: string };
+    };
+    const found = await urlOf({ md5: uploaded.data.md5, path: 'prod', identityId: '1001' });
+    expect(found.code).toBe('100');
+    const served = await fetch(String(found.data));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+    for (const other of [
+      { md5: uploaded.data.md5, path: 'approve' },
+      { md5: 'f'.repeat(32), path: 'prod' },
+      {},
+    ])
+      expect((await urlOf(other)).code).not.toBe('100');
+  });
+});

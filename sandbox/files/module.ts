@@ -1,6 +1,6 @@
 // The object store and the platform's file services: signed browser uploads (201 with the stored key),
 // the stored files served back by address, the address service, attachment and image uploads and the
-// identity-card recognition. Control routes show what was stored and make the next calls fail.
+// identity-card recognition, and the address of an uploaded attachment. Control routes show what was stored and make the next calls fail.
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { BoundedList } from '../boundedList';
@@ -15,6 +15,7 @@ export const FILE_SERVICE_PATHS = Object.freeze({
   updateFile: '/tem-service/file/updateFile',
   uploadImage: '/tem-service/file/uploadImage',
   idCard: '/newd-service/doctor/getIdCardData',
+  urlByAttachment: '/tem-service/file/getUrlByAttachment',
 });
 
 /** Where the store takes uploads and serves what it keeps. */
@@ -31,6 +32,7 @@ export interface StoredObject {
   type: string;
   fileName: string;
   bytes: Buffer;
+  md5: string;
   /** Names of the form's parts in the order they came. */
   parts: string[];
 }
@@ -95,11 +97,13 @@ export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED):
     `${origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
 
   const keep = async (entry: File, key: string, parts: string[]): Promise<StoredObject> => {
+    const bytes = Buffer.from(await entry.arrayBuffer());
     const item: StoredObject = {
       key,
       type: entry.type || 'application/octet-stream',
       fileName: entry.name,
-      bytes: Buffer.from(await entry.arrayBuffer()),
+      bytes,
+      md5: createHash('md5').update(bytes).digest('hex'),
       parts,
     };
     stored.push(item);
@@ -235,7 +239,20 @@ export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED):
           `prod/${randomUUID()}-${safeName(content.name)}`,
           entries.map(([n]) => n),
         );
-        sendReply(res, { md5: createHash('md5').update(item.bytes).digest('hex') });
+        sendReply(res, { md5: item.md5 });
+      },
+    },
+    {
+      method: 'POST',
+      path: FILE_SERVICE_PATHS.urlByAttachment,
+      handler: (req, res) => {
+        // an attachment is found by its content and the folder it was uploaded to
+        const body = parseJsonObject(req.body);
+        const md5 = typeof body?.md5 === 'string' ? body.md5 : '';
+        const path = typeof body?.path === 'string' ? body.path : '';
+        const item = md5 && stored.items.find((s) => s.md5 === md5 && s.key.startsWith(`${path}/`));
+        if (!item) return sendRefusal(res, '文件不存在');
+        sendReply(res, address(item.key));
       },
     },
     {

@@ -137,14 +137,15 @@ describe('the sandbox framework servlet', () => {
     expect(tasks[1].session).toEqual(tasks[0].session);
   });
 
-  it.each(['_BASE_SQL_EXECUTE', '_BASE_SQL_SELECT', '_UNKNOWN'])(
-    'runs nothing for %s and answers an error value',
-    async (command) => {
-      const reply = await RequestUtil.simpleRequest(command, ['DELETE FROM doctor']);
-      expect(reply).toBeInstanceOf(Error);
-      expect((reply as Error).message).toBe(`The sandbox does not answer ${command}`);
-    },
-  );
+  it.each([
+    ['_BASE_SQL_EXECUTE', 'The sandbox runs no SQL text: it saves the rows of execute beans only'],
+    ['_BASE_SQL_SELECT', 'Only a SELECT statement may be selected'],
+    ['_UNKNOWN', 'The sandbox does not answer _UNKNOWN'],
+  ])('runs nothing for %s and answers an error value', async (command, message) => {
+    const reply = await RequestUtil.simpleRequest(command, ['DELETE FROM doctor']);
+    expect(reply).toBeInstanceOf(Error);
+    expect((reply as Error).message).toBe(message);
+  });
 
   it('refuses a body that is no task', async () => {
     const post = (body: string) =>

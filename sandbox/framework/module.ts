@@ -1,6 +1,7 @@
 // The framework servlets: each post is one task (CommonJSON, URI-encoded). The sandbox reads it with the
 // framework's own reader, records it, and answers by command from seed data. It executes nothing it
-// receives: commands it does not know, SQL included, get an error value.
+// receives: commands it does not know get an error value, and the client-database commands work on its own
+// demo tables only, never running a client's SQL as a write (clientDataBase.ts).
 import { WebSocketServer, type WebSocket } from 'ws';
 import { ArrayList } from '../../src/java/util/ArrayList';
 import { Base } from '../../src/tavro/base/Base';
@@ -13,6 +14,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { createChatService, type PushSink } from './chat';
+import { createClientDataBase } from './clientDataBase';
 import { createCollections } from './collections';
 import { createMetadata, UNANSWERED } from './metadata';
 import { numberIn, textIn, toPlain } from './values';
@@ -46,6 +48,8 @@ export interface RecordedTask {
   text: string;
 }
 
+const NO_TASK = Symbol('no task');
+
 const ok = (data?: string) => new ResponseModel(200, '成功', data);
 
 export function frameworkModule(seed: SeedData): SandboxModule {
@@ -57,6 +61,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
   });
   const collections = createCollections(seed);
   const metadata = createMetadata();
+  const clientDataBase = createClientDataBase();
   const saved = () =>
     new BoundedList<ReturnType<typeof toPlain>>({
       maxBytes: MAX_RECORDED_BYTES,
@@ -97,7 +102,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     }
   }
 
-  /** Reads, records and answers one task; undefined when the text is no task. */
+  /** Reads, records and answers one task; NO_TASK when the text is none (a reply may be nothing). */
   async function serveTask(
     text: string,
     path: string,
@@ -109,9 +114,9 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     try {
       task = await IOUtil.getObjFromCommonJSON(text);
     } catch {
-      return undefined;
+      return NO_TASK;
     }
-    if (!(task instanceof Task)) return undefined;
+    if (!(task instanceof Task)) return NO_TASK;
     const params = task.getTaskParams();
     const command = params.get(Base.TASK_PARAM_COMMAND);
     const input = params.get(Base.TASK_PARAM_IN_OBJECT);
@@ -129,7 +134,9 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       if (host) urls.add(`ws://${host}${FRAMEWORK_SOCKET_PATH}`);
       return urls;
     }
-    return chat.handles(command) ? chat.answer(command, input, sink) : answer(command, input);
+    if (chat.handles(command)) return chat.answer(command, input, sink);
+    if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input);
+    return answer(command, input);
   }
 
   const servlet: RouteHandler = async (req, res) => {
@@ -141,7 +148,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
     }
     const withToken = typeof req.headers.token === 'string' && req.headers.token !== '';
     const reply = await serveTask(text, req.path, withToken, req.headers.host);
-    if (reply === undefined) return sendText(res, 400, 'The body is no task');
+    if (reply === NO_TASK) return sendText(res, 400, 'The body is no task');
     sendText(res, 200, IOUtil.getCommonJSONFromObj(reply));
   };
 
@@ -156,7 +163,7 @@ export function frameworkModule(seed: SeedData): SandboxModule {
         .then(async () => {
           const reply = await serveTask(text, FRAMEWORK_SOCKET_PATH, false, host, sink);
           socket.send(
-            IOUtil.getCommonJSONFromObj(reply === undefined ? new Error('The frame is no task') : reply),
+            IOUtil.getCommonJSONFromObj(reply === NO_TASK ? new Error('The frame is no task') : reply),
           );
         })
         .catch((error: unknown) => console.error('sandbox framework socket failed', error));
@@ -180,6 +187,17 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       control('GET', 'tasks', (_req, res) => sendReply(res, tasks.items)),
       control('DELETE', 'tasks', (_req, res) => {
         tasks.clear();
+        sendReply(res, null);
+      }),
+      // ?table=demo_drug: a demo table's rows, as the client-database commands left them
+      control('GET', 'db/rows', async (req, res) => {
+        const rows = await clientDataBase.rows(req.query.get('table') ?? '');
+        if (!rows) return sendRefusal(res, 'table must name a demo table', '400', 400);
+        sendReply(res, rows);
+      }),
+      // the demo tables back to their seed rows
+      control('POST', 'db/reset', async (_req, res) => {
+        await clientDataBase.reset();
         sendReply(res, null);
       }),
       control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires.items)),
@@ -243,10 +261,12 @@ export function frameworkModule(seed: SeedData): SandboxModule {
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
       return true;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();
         sockets.close(() => resolve());
-      }),
+      });
+      await clientDataBase.close();
+    },
   };
 }

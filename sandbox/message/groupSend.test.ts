@@ -67,3 +67,39 @@ describe('the server-side group send', () => {
     expect(await received(first!.contactId)).toHaveLength(before.length);
   });
 });
+
+describe('the video cards', () => {
+  const sendVideo = async (data: Record<string, unknown>, signed = true) =>
+    (await (
+      await fetch(new URL(GROUP_SEND_PATHS.videoToPatients, sandbox.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(signed ? { token } : {}) },
+        body: JSON.stringify(data),
+      })
+    ).json()) as { code: string; msg: string };
+  const videoCards = async (contactId: string) =>
+    (await received(contactId)).filter((text) => text?.includes('v-1001-1'));
+
+  it("sends each patient one card of the doctor's video", async () => {
+    const reply = await sendVideo({
+      identityId: seed.doctor.identityId,
+      videoid: 'v-1001-1',
+      patientids: [first!.identityId, second!.identityId, first!.identityId],
+    });
+    expect(reply.code).toBe('100');
+    for (const patient of [first!, second!]) expect(await videoCards(patient.contactId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another video', { videoid: 'v-other', patientids: ['2001'] }, true],
+    ['an unknown patient', { videoid: 'v-1001-1', patientids: ['nobody'] }, true],
+    ['no patients', { videoid: 'v-1001-1', patientids: [] }, true],
+    ['another doctor', { identityId: '1002', videoid: 'v-1001-1', patientids: ['2001'] }, true],
+    ['no token', { videoid: 'v-1001-1', patientids: ['2001'] }, false],
+  ])('refuses %s', async (_what, data, signed) => {
+    const before = await videoCards(first!.contactId);
+    const reply = await sendVideo({ identityId: seed.doctor.identityId, ...data }, signed);
+    expect(reply.code).not.toBe('100');
+    expect(await videoCards(first!.contactId)).toHaveLength(before.length);
+  });
+});

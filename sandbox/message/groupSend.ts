@@ -1,15 +1,18 @@
-// Server-side sending in the doctor's name: the group, article and star-product messages. Each receiver
-// gets its own chat message; the WeChat notice fields are only checked for presence.
+// Server-side sending in the doctor's name: the group, article and star-product messages, and the video
+// cards. Each receiver gets its own chat message; the WeChat notice fields are only checked for presence.
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
+import { videoSeed } from './seed';
+import { PATIENT_FACING_FIELDS } from '../../src/nuvo/client/demo/message/patientFacing';
 
 export const GROUP_SEND_PATHS = Object.freeze({
   privateMsg: '/tem-service/mes/sendPrivateMsg',
   starProductMsg: '/tem-service/mes/sendStarProductMsg',
+  videoToPatients: '/newd-service/video/sendMsgToPatient',
 });
 
 const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -18,7 +21,12 @@ const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   starproduct: 'star',
 });
 
-export function groupSendModule(seed: SeedData, tokens: SignInTokens, im: ImService): SandboxModule {
+export function groupSendModule(
+  seed: SeedData,
+  tokens: SignInTokens,
+  im: ImService,
+  videos = videoSeed(),
+): SandboxModule {
   const handler = (
     req: { headers: Record<string, unknown>; body: string },
     res: Parameters<typeof sendReply>[0],
@@ -49,10 +57,43 @@ export function groupSendModule(seed: SeedData, tokens: SignInTokens, im: ImServ
     }
     sendReply(res, null);
   };
+  const videoHandler = (
+    req: { headers: Record<string, unknown>; body: string },
+    res: Parameters<typeof sendReply>[0],
+  ) => {
+    const signedIn = tokens.doctorForToken(req.headers.token);
+    if (!signedIn) return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+    const account = seed.accounts.find((a) => a.doctor.identityId === signedIn.identityId);
+    const body = parseJsonObject(req.body);
+    if (!account || !body) return sendRefusal(res, '参数错误');
+    if (body.identityId !== account.doctor.identityId) return sendRefusal(res, '医生信息不存在');
+    const video = videos.find((v) => v.videoid === body.videoid && v.doctorid === account.doctor.identityId);
+    if (!video) return sendRefusal(res, '视频不存在');
+    const ids = Array.isArray(body.patientids) ? body.patientids : [];
+    const receivers = ids.map((id) => seed.patients.find((patient) => patient.identityId === id));
+    if (receivers.length === 0 || receivers.some((patient) => !patient))
+      return sendRefusal(res, '患者不存在');
+    const doctor = account.doctor as unknown as Record<string, unknown>;
+    const extra = JSON.stringify({
+      ...Object.fromEntries(PATIENT_FACING_FIELDS.map((name) => [name, doctor[name]])),
+      type: 'doctorvideo',
+    });
+    for (const patient of new Set(receivers)) {
+      im.sendAs(account.doctor.contactId, [
+        {
+          conversationType: ConversationType.PRIVATE,
+          targetId: patient!.contactId,
+          content: { objectName: ObjectName.Text, content: JSON.stringify(video), extra },
+        },
+      ]);
+    }
+    sendReply(res, null);
+  };
   return {
     routes: [
       { method: 'POST', path: GROUP_SEND_PATHS.privateMsg, handler },
       { method: 'POST', path: GROUP_SEND_PATHS.starProductMsg, handler },
+      { method: 'POST', path: GROUP_SEND_PATHS.videoToPatients, handler: videoHandler },
     ],
   };
 }

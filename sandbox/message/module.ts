@@ -1,5 +1,5 @@
 // The message centre's look-up of one instant-messaging user by contact id (the chat notifications and
-// the chat title read it).
+// the chat title read it), the contact search and the doctor's customer-service contacts.
 import type { SandboxModule } from '../server';
 import { peerUser } from '../patients/module';
 import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
@@ -8,6 +8,7 @@ import type { SeedData } from '../seed';
 export const MESSAGE_SANDBOX_PATHS = Object.freeze({
   userInfoByContactId: '/newd-service/transfer/getUserInfoByContactId',
   friendSearch: '/newd-service/doctor/getDoctorFriend',
+  serviceContacts: '/tem-service/kf/doctor/kfList',
 });
 
 /** The doctor's patients, specialists and fellow doctors whose name holds the text. */
@@ -54,6 +55,24 @@ export function messageModule(seed: SeedData): SandboxModule {
           const text = (req.query.get('searchValue') ?? '').trim();
           if (!text) return sendRefusal(res, '请输入搜索内容');
           sendReply(res, friendsNamed(seed, text));
+        },
+      },
+      {
+        method: 'GET',
+        path: MESSAGE_SANDBOX_PATHS.serviceContacts,
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
+          sendReply(
+            res,
+            seed.peers
+              .filter((peer) => peer.userType === 'admin')
+              .map((peer) => ({
+                contactId: peer.contactId,
+                identityId: peer.identityId,
+                realName: peer.realName,
+                headImageUrl: peer.headImageUrl,
+              })),
+          );
         },
       },
     ],

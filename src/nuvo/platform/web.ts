@@ -2,34 +2,28 @@ import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
 import { createWebBarcode } from './barcode/web';
-import { createWebCamera } from './camera/web';
-import { WebClipboard } from './clipboard/web';
+import { deferredCamera } from './camera/deferred';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
-import { createWebGeolocation } from './geolocation/web';
-import { WebIm } from './im/web';
+import { deferredPort } from './deferredPort';
+import { deferredIm } from './im/deferred';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
-import { createWebPermissions } from './permissions/web';
-import { WebPicker } from './picker/web';
-import { createWebPictures } from './pictures/web';
 import { WebPush } from './push/web';
 import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
-import { webSelfUpdate } from './selfUpdate/web';
 import { webSound } from './sound/web';
-import { createWebSql } from './sql/web';
 import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
-import { webWechat } from './wechat/web';
 
 export interface WebPortOptions {
   /** The instant-messaging service's socket; by default the page's own host. */
   imUrl?: string;
 }
 
-// The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`.
+// The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`. Ports the
+// first screen never uses load with their first call.
 export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
   const fileSystem = createWebFileSystem();
   return {
@@ -37,25 +31,28 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     deviceInfo: createWebDeviceInfo(),
     networkState: createWebNetworkState(),
     toast: webToast,
-    im: new WebIm(options.imUrl ? { url: options.imUrl } : {}),
+    im: deferredIm(
+      async () => new (await import('./im/web')).WebIm(options.imUrl ? { url: options.imUrl } : {}),
+    ),
     localNotifications: new WebLocalNotifications(),
     appState: new WebAppState(),
     backKey: new WebBackKey(),
-    clipboard: new WebClipboard(),
+    clipboard: deferredPort(async () => new (await import('./clipboard/web')).WebClipboard()),
     secureStore: new WebSecureStore(),
-    permissions: createWebPermissions(),
+    permissions: deferredPort(async () => (await import('./permissions/web')).createWebPermissions()),
     systemSettings: webSystemSettings,
-    geolocation: createWebGeolocation(),
-    wechat: webWechat,
+    geolocation: deferredPort(async () => (await import('./geolocation/web')).createWebGeolocation()),
+    wechat: deferredPort(async () => (await import('./wechat/web')).webWechat),
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
-    picker: new WebPicker(),
-    sql: createWebSql(fileSystem),
+    picker: deferredPort(async () => new (await import('./picker/web')).WebPicker()),
+    sql: deferredPort(async () => (await import('./sql/web')).createWebSql(fileSystem)),
     push: new WebPush(),
-    selfUpdate: webSelfUpdate,
-    camera: createWebCamera(),
+    selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),
+    camera: deferredCamera(async () => (await import('./camera/web')).createWebCamera()),
+    // the scanner's own code is small (its reader loads with the first scan) and holds the test hook
     barcode: createWebBarcode(),
-    pictures: createWebPictures(fileSystem),
+    pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
   };
 }

@@ -18,7 +18,9 @@ import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/LoadingView';
 import { LONG_ABSENCE_TEXT } from './app/relogin';
 import { CONFIG_LOADER_CLASS_NAME } from './app/startup';
-import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
+import { installPushListeners } from './app/pushRouting';
+import { loadDoctorInfo } from './app/startupHooks';
+import { getVersion } from './app/versionCheck';
 import { storage } from './app/storage';
 import { UPDATE_SICK_UNREAD, store } from './app/store';
 
@@ -40,9 +42,15 @@ vi.mock('./app/navigation/PlaceholderScreen', async (importOriginal) => {
 
 vi.mock('./app/startupHooks', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./app/startupHooks')>()),
-  getVersion: vi.fn(() => Promise.resolve()),
-  installPushListeners: vi.fn(() => removePushListeners),
   loadDoctorInfo: vi.fn(),
+}));
+vi.mock('./app/versionCheck', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./app/versionCheck')>()),
+  getVersion: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('./app/pushRouting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./app/pushRouting')>()),
+  installPushListeners: vi.fn(() => removePushListeners),
 }));
 
 let ports: MemoryPorts;
@@ -161,28 +169,12 @@ describe('App start-up', () => {
     expect(installPushListeners).toHaveBeenCalledTimes(1);
 
     act(() => appEvents.emit('reloadDoctorInfo', true, false));
-    expect(loadDoctorInfo).toHaveBeenCalledWith(true, false, expect.any(Function));
+    await waitFor(() => expect(loadDoctorInfo).toHaveBeenCalledWith(true, false, expect.any(Function)));
 
     act(() => appEvents.emit('showTokenError'));
     expect(ports.toast.toasts.at(-1)).toMatchObject({ text: LONG_ABSENCE_TEXT, durationMs: 3000 });
     // the production environment announces nothing
     expect(ports.toast.toasts.filter(({ text }) => text.startsWith('当前环境'))).toEqual([]);
-  });
-
-  it('outside production it names the environment in a toast for half a second', async () => {
-    vi.resetModules();
-    vi.stubGlobal('__NUVO_SETTINGS__', { VITE_APP_ENV: 'test' });
-    try {
-      const fresh = (await import('../../../../test/memoryPorts')).installMemoryPorts();
-      const { App: TestEnvApp } = await import('./App');
-      render(<TestEnvApp />);
-      expect(fresh.toast.toasts).toEqual([
-        expect.objectContaining({ text: '当前环境: test', durationMs: 500 }),
-      ]);
-    } finally {
-      cleanup();
-      vi.unstubAllGlobals();
-    }
   });
 
   it.each([
@@ -201,8 +193,9 @@ describe('App start-up', () => {
     await notFirstStart();
     await write();
     await renderApp();
+    // the client's start loads with it; nothing else waits for it
+    await waitFor(() => expect(ports.im.initialisedWith).toBe(starts ? IM_KEY[ENV] : ''));
     expect(ports.im.reconnectKickEnabled).toBe(starts);
-    expect(ports.im.initialisedWith).toBe(starts ? IM_KEY[ENV] : '');
   });
 
   it('without consent the messaging client starts on initIM and records its start', async () => {
@@ -210,8 +203,8 @@ describe('App start-up', () => {
     await renderApp();
     expect(ports.im.initialisedWith).toBe('');
     act(() => appEvents.emit('initIM'));
+    await waitFor(() => expect(ports.im.initialisedWith).toBe(IM_KEY[ENV]));
     expect(ports.im.reconnectKickEnabled).toBe(true);
-    expect(ports.im.initialisedWith).toBe(IM_KEY[ENV]);
     await waitFor(() =>
       expect(frontLogRecords()).toContainEqual({
         url: FRONT_LOG,

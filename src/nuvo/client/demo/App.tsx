@@ -21,16 +21,15 @@ import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
 import { exposeOpenRoute, paramsToOpen, routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
-import { APP_ERROR_TEXT } from './app/errorTexts';
 import { FirstRunGuide } from './app/FirstRunGuide';
-import { startImClient } from './app/imStart';
+import { APP_ERROR_TEXT } from './app/errorTexts';
 import { LoadingOverlayRoot, LoadingView } from './app/LoadingView';
 import { closedAScreen } from './app/navigation/navigationWatch';
 import { RootStack } from './app/navigation/RootStack';
 import { relogin } from './app/relogin';
 import { setUpApp } from './app/startup';
-import { deleteMessageAll } from './chat/deletions';
-import { getVersion, installPushListeners, loadDoctorInfo } from './app/startupHooks';
+import { installPushListeners } from './app/pushRouting';
+import { getVersion } from './app/versionCheck';
 import { storage } from './app/storage';
 import { store } from './app/store';
 import { throttle } from './app/utils';
@@ -101,19 +100,28 @@ export class App extends Component<object, AppState> {
 
   /** Starts the instant-messaging client. */
   __initIM = (): void => {
-    startImClient();
+    import('./app/imStart')
+      .then((im) => im.startImClient())
+      .catch(logFailure('starting the instant-messaging client'));
   };
 
   relogin(): void {
     relogin();
   }
 
+  // What follows a sign-in loads with its first use: the sign-in form does without it.
   __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
-    loadDoctorInfo(first, withLoading, (doctorInfo) => {
-      if (this.mounted) this.setState({ doctorInfo });
-    });
+    import('./app/startupHooks')
+      .then((hooks) =>
+        hooks.loadDoctorInfo(first, withLoading, (doctorInfo) => {
+          if (this.mounted) this.setState({ doctorInfo });
+        }),
+      )
+      .catch(logFailure('loading the doctor information'));
     // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
-    deleteMessageAll().catch(logFailure('restoring the deleted chat messages'));
+    import('./chat/deletions')
+      .then((deletions) => deletions.deleteMessageAll())
+      .catch(logFailure('restoring the deleted chat messages'));
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordEvents } from '../../../../test/dataSets';
-import { sqliteWith, tableRows } from '../../../../test/sqlDataBase';
-import type { ExecuteBean } from '../../core/database/bean/ExecuteBean';
+import { beansOf, sqliteWith, tableRows } from '../../../../test/sqlDataBase';
 import type { SqliteDataBase } from '../../core/database/SqliteDataBase';
 import { StorableDataSetRow } from '../../core/dataset/StorableDataSetRow';
 import type { AbstractEvent } from '../../core/event/AbstractEvent';
@@ -45,27 +44,6 @@ function statuses(dataSet: DBStorableDataSet): number[] {
     ._getFactRows()
     .toArray()
     .map((row) => row.getStatus());
-}
-
-/** The beans a save would send, as [type, data maps, old-data maps] in plain values. */
-async function beansOf(dataSet: DBStorableDataSet): Promise<unknown[]> {
-  const beans = (await dataSet._prepareSqlBeanList()).toArray() as ExecuteBean[];
-  const plain = (map: { keySet(): { toArray(): string[] }; get(k: string): unknown } | null | undefined) =>
-    map
-      ? Object.fromEntries(
-          map
-            .keySet()
-            .toArray()
-            .map((k) => [k, map.get(k)]),
-        )
-      : undefined;
-  return beans.map((bean) => [
-    bean.getExecuteType(),
-    bean
-      .getDataList()
-      ?.toArray()
-      .map((data) => [plain(data), plain(bean.getOldDataMaps()?.get(data))]),
-  ]);
 }
 
 describe('DBStorableDataSet open', () => {

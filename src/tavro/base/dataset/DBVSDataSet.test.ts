@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sqliteWith, tableRows } from '../../../../test/sqlDataBase';
 import { storableColumn } from '../../../../test/memoryStorableDataSet';
 import { recordEvents } from '../../../../test/dataSets';
@@ -146,6 +146,16 @@ describe('DBVSDataSet pages', () => {
       [96, 99],
     ]);
     expect(virtualPositions(dataSet)).toEqual([]);
+  });
+
+  it('completes loading every page when one fails, leaving that page virtual and the failure logged', async () => {
+    const { dataSet, failNext } = await opened(100);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    failNext(1);
+    await dataSet.expandAllRows();
+    expect(virtualPositions(dataSet)).toEqual(Array.from({ length: 32 }, (_, i) => 32 + i));
+    expect(errors.mock.calls.flat().join(' ')).toContain('page failed');
+    errors.mockRestore();
   });
 
   it('fails an access whose page cannot be loaded, and tries again on the next', async () => {

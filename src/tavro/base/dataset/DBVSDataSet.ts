@@ -1,6 +1,5 @@
 import { registerClass } from '../../../Reflect';
 import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
-import { DataSet } from '../../core/dataset/DataSet';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { applyVirtualizable, type VirtualizableOperations } from '../../core/dataset/VirtualizableDataSet';
 import { Log } from '../../core/log/Log';
@@ -8,13 +7,7 @@ import { ReflectUtil } from '../../core/util/ReflectUtil';
 import { Serializable } from '../../../java/io/Serializable';
 import { DataSetRow } from '../../core/dataset/DataSetRow';
 import { DBStorableDataSet } from './DBStorableDataSet';
-
-/** A fetched page: a data set, never an error value or nothing. */
-function pageOf(reply: unknown): DataSet {
-  if (Serializable.isError(reply)) throw reply;
-  if (!(reply instanceof DataSet)) throw new Error('The select answered no data set');
-  return reply;
-}
+import { selectedDataSet } from './storableRoads';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
 export interface DBVSDataSet extends VirtualizableOperations {}
@@ -47,7 +40,7 @@ export class DBVSDataSet extends DBStorableDataSet {
     const dataBase = this.dataBase;
     if (!dataBase) throw new Error('The data set has no database');
     const select = this.selectBean as SelectStatement;
-    const page = pageOf(await dataBase.sqlSelect(select, 0, this.expandPerCount - 1));
+    const page = selectedDataSet(await dataBase.sqlSelect(select, 0, this.expandPerCount - 1));
     const count = await dataBase.getResultCount(select);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
       throw Serializable.isError(count) ? count : new Error('The row count of the select is no number');
@@ -64,7 +57,7 @@ export class DBVSDataSet extends DBStorableDataSet {
     }
     const dataBase = this.dataBase;
     if (!dataBase) throw new Error('The data set has no database');
-    const page = pageOf(await dataBase.sqlSelect(this.selectBean as SelectStatement, from, to));
+    const page = selectedDataSet(await dataBase.sqlSelect(this.selectBean as SelectStatement, from, to));
     const fetched = page._getFactRows().toArray();
     const rows = this.rows.__array;
     for (let i = 0; i < fetched.length && from + i < rows.length; i++) {

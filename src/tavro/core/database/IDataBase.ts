@@ -12,7 +12,8 @@ export type ExecuteStatement = unknown;
 /** The database the data sets select from and save through. */
 export interface IDataBase {
   getDataBaseId(): unknown;
-  getEnvId(): Promise<number>;
+  /** Nothing when no environment is set. */
+  getEnvId(): Promise<number | undefined>;
   getTableInfo(tableName: string, fromBuffer: boolean): Promise<TableInfo>;
   getAllTableBaseInfo(fromBuffer: boolean): Promise<HashMap<string, string | undefined>>;
   getResultCount(select: SelectStatement): Promise<number>;

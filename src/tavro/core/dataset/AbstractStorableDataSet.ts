@@ -2,18 +2,12 @@ import { ArrayList } from '../../../java/util/ArrayList';
 import { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
 import { Event as NamedEvent } from '../event/Event';
-import { ObjectUtil } from '../util/ObjectUtil';
 import { DataSet, type EventTable } from './DataSet';
-import type { IDataSetCell } from './IDataSetCell';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
 import type { IStorableDataSet } from './IStorableDataSet';
+import { deletionEntry } from './rowStates';
 import { StorableDataSetRow } from './StorableDataSetRow';
-
-function isPrimaryKey(column: IDataSetColumn | undefined): boolean {
-  const { isPrimaryKey: test } = (column ?? {}) as { isPrimaryKey?: () => unknown };
-  return typeof test === 'function' && test.call(column) === true;
-}
 
 /**
  * A data set that tracks what changed since its rows were loaded: new rows, rows with changed values or
@@ -149,39 +143,10 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
     this.setChanged(true);
   }
 
-  /**
-   * A row added since the load was never stored, so there is nothing to delete; a row whose key changed is
-   * stored under its old key, so it is recorded as a copy that holds the old key.
-   */
+  /** The entry for the next save to delete, when there is one (see `deletionEntry`). */
   private _recordRemoval(row: IDataSetRow): void {
-    const status = row.getStatus();
-    if (ObjectUtil.hasBitProp(status, StorableDataSetRow.STATUS_FOR_NEW)) return;
-    const recorded = ObjectUtil.hasBitProp(status, StorableDataSetRow.STATUS_REPLACE)
-      ? this._withOldKey(row)
-      : row;
-    (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(recorded);
-  }
-
-  /** A copy of the row whose primary-key cells hold their old content where they have one. */
-  private _withOldKey(row: IDataSetRow): IDataSetRow {
-    const copy = new (row.constructor as new () => IDataSetRow)();
-    copy.setCellClassName(row.getCellClassName());
-    const cols = this.cols.__array;
-    const cells = row.getCells().toArray();
-    const copied = new ArrayList<IDataSetCell>();
-    for (let i = 0; i < cells.length; i++) {
-      const cell = cells[i];
-      const twin = new (cell.constructor as new () => IDataSetCell)();
-      twin.cloneOf(cell);
-      const oldKey = cell.getOldContent();
-      if (oldKey !== undefined && isPrimaryKey(cols[i])) twin.setContent(oldKey);
-      copied.add(twin);
-    }
-    copy.setCells(copied);
-    // Both the state and the one before it, as the row had them.
-    copy.setStatus(row.getOldStatus());
-    copy.setStatus(row.getStatus());
-    return copy;
+    const entry = deletionEntry(row, this.cols.__array);
+    if (entry) (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(entry);
   }
 }
 

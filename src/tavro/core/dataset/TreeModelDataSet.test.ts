@@ -58,6 +58,18 @@ describe('TreeModelDataSet indexes and queries', () => {
     expect(ids(await dataSet[query](rowWith(dataSet, id)))).toEqual(expected);
   });
 
+  it('keeps a tree column name that names no column but fails with colAt : -1, the tree as it was', async () => {
+    const dataSet = await treeOf(...FAMILY);
+    await expect(dataSet.setTreeIdColumn('code')).rejects.toThrow('colAt : -1');
+    expect([dataSet.getTreeIdColumn(), dataSet.getTreeIdColAt(), walk(dataSet)]).toEqual([
+      'code',
+      -1,
+      ['A', 'A1', 'A2', 'B'],
+    ]);
+    // Before the first column arrives any name is taken.
+    await new TreeModelDataSet().setTreeColumn('pid');
+  });
+
   it('holds rows without placing them while a tree column is unset', async () => {
     const dataSet = new TreeModelDataSet();
     for (const name of ['id', 'pid']) await dataSet.addCol(columnOf(name));
@@ -146,6 +158,19 @@ describe('TreeModelDataSet edits', () => {
     expect(await dataSet.setValue(row, 'name', 'BB')).toBe(true);
     expect(await dataSet.setValue(row, 'name', 'BB')).toBe(false);
     expect(await dataSet.setValue(row, 'nothing', 1).catch((e: Error) => e.message)).toBe('colAt : -1');
+  });
+
+  it('finds a column by its name after a column is inserted before it or removed', async () => {
+    const dataSet = await treeOf(...FAMILY);
+    const b = rowWith(dataSet, 'B');
+    await dataSet.addCol(0, columnOf('first'));
+    expect([dataSet.getColAt('name'), dataSet.getFactValue(b, 'name'), dataSet.getRowAt(b)]).toEqual([
+      3,
+      'B',
+      3,
+    ]);
+    await dataSet.removeCol('first');
+    expect([dataSet.getColAt('name'), dataSet.getColAt('first')]).toEqual([2, -1]);
   });
 
   it('removes a subtree after the rows below, or the row alone with the single flag', async () => {

@@ -184,14 +184,19 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     this.listedUnder.set(node, parentId);
   }
 
-  /** Rebuilds the tree from every row, then orders the top level by the sort columns. */
-  private rebuild(): void {
-    if (!this.treeOn()) return;
+  /** The root alone, registered under its id; the rows stay. */
+  _emptyTree(): void {
     this.root.children?.clear();
     this.nodeMap.clear();
     this.nodeMap.put(TreeModelDataSet.ROOT_TREE_ID, this.root);
     this.treeMap.clear();
     this.listedUnder.clear();
+  }
+
+  /** Rebuilds the tree from every row, then orders the top level by the sort columns. */
+  private rebuild(): void {
+    if (!this.treeOn()) return;
+    this._emptyTree();
     for (const row of this.rows.toArray()) this._sortForRow(row);
     if (this.sortColMap.isEmpty()) return;
     const indexMap = new LinkedHashMap<number, unknown>();
@@ -508,12 +513,18 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   }
 
   async createRow(): Promise<IDataSetRow> {
+    const row = await this._makeRow();
+    await this.addRow(row);
+    return row;
+  }
+
+  /** A new row of the row class with one empty cell per column, not yet added. */
+  async _makeRow(): Promise<IDataSetRow> {
     const row = (await ReflectUtil.newInstance(this.rowClassName)) as IDataSetRow;
     row.setCellClassName(this.cellClassName);
     for (let i = this.cols.size(); i > 0; i--) {
       row.addCell((await ReflectUtil.newInstance(this.cellClassName)) as IDataSetCell);
     }
-    await this.addRow(row);
     return row;
   }
 
@@ -638,8 +649,13 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   // ------------------------------------------------------------------------------------------------------
   // Tree
 
+  /**
+   * A name the data set's columns do not have fails with "colAt : -1" and is kept, the rows as they were.
+   * Before the first column arrives (a database-backed set not yet opened) any name is taken.
+   */
   async setTreeIdColumn(column: string | number): Promise<void> {
     this.treeIdColName = typeof column === 'number' ? this.getColName(column) : column;
+    this.checkTreeName(this.treeIdColName);
     await this.sort();
   }
 
@@ -651,9 +667,15 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     return this.treeIdColName === undefined ? -1 : this.getColAt(this.treeIdColName);
   }
 
+  /** As `setTreeIdColumn`, for the parent id. */
   async setTreeColumn(column: string | number): Promise<void> {
     this.treeColName = typeof column === 'number' ? this.getColName(column) : column;
+    this.checkTreeName(this.treeColName);
     await this.sort();
+  }
+
+  private checkTreeName(name: string): void {
+    if (this.cols.size() > 0 && this.getColAt(name) === -1) throw new Error('colAt : -1');
   }
 
   getTreeColumn(): string | undefined {

@@ -1,4 +1,3 @@
-import type { IDataSet } from './IDataSet';
 import { isStorableDataSet } from './IStorableDataSet';
 
 /**
@@ -6,7 +5,10 @@ import { isStorableDataSet } from './IStorableDataSet';
  * storable data set, change tracking locked. Both are lowered again however the work ends, so a failed
  * load or sort never leaves the data set mute.
  */
-export async function whileFilling<T>(dataSet: IDataSet, work: () => Promise<T>): Promise<T> {
+export async function whileFilling<T>(
+  dataSet: { setEventLock(lock: boolean): void },
+  work: () => Promise<T>,
+): Promise<T> {
   const storable = isStorableDataSet(dataSet);
   dataSet.setEventLock(true);
   if (storable) dataSet.setLockChange(true);

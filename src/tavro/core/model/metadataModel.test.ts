@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../../../allClasses';
-import { LISTED_CLASS_NAMES, Reflect } from '../../../Reflect';
+import { Reflect } from '../../../Reflect';
+import { LISTED_CLASS_NAMES } from '../../../listedClassNames';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { IOUtil } from '../util/IOUtil';
 import { FlowConditionModel } from '../../business/core/model/FlowConditionModel';

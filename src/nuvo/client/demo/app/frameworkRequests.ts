@@ -30,7 +30,7 @@ function syncInBackground(): void {
   );
 }
 
-/** Once, at start-up. */
+/** Once, when the framework loads. */
 export function connectFrameworkRequests(): void {
   // the port is looked up per post, so a port installed later is the one used
   WebClientTransfer.requester = { post: (request) => getPort('request').post(request) };
@@ -46,4 +46,6 @@ export function connectFrameworkRequests(): void {
     signOuts += 1;
     RequestUtil.setToken('');
   });
+  // connected after the first screen: a sign-in may have ended before
+  syncInBackground();
 }

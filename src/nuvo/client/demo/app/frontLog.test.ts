@@ -167,8 +167,8 @@ describe('safeRecord', () => {
       { code: '500', data: { code: 'ABC' } },
       { code: '500', data: { code: 'ABC' } },
     ],
-  ])('masks %s', (_case, record, expected) => {
-    expect(safeRecord(record)).toEqual(expected);
+  ])('masks %s', async (_case, record, expected) => {
+    expect(await safeRecord(record)).toEqual(expected);
   });
 
   it.each<[string, ReturnType<typeof requestRecord>, object]>([
@@ -220,16 +220,16 @@ describe('safeRecord', () => {
       requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
       { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
     ],
-  ])('masks %s in a request record', (_case, record, expected) => {
-    expect(safeRecord(record)).toMatchObject(expected);
+  ])('masks %s in a request record', async (_case, record, expected) => {
+    expect(await safeRecord(record)).toMatchObject(expected);
   });
 
-  it('copies without changing the writer’s record; a repeated member is not a cycle, a cycle is cut', () => {
+  it('copies without changing the writer’s record; a repeated member is not a cycle, a cycle is cut', async () => {
     const shared = { name: 'a' };
     const looped: Record<string, unknown> = { password: 'x' };
     looped.self = looped;
     const record = { operation: '用户链接融云成功', first: shared, second: shared, looped };
-    expect(safeRecord(record)).toEqual({
+    expect(await safeRecord(record)).toEqual({
       operation: '用户链接融云成功',
       first: { name: 'a' },
       second: { name: 'a' },
@@ -238,10 +238,10 @@ describe('safeRecord', () => {
     expect(looped.password).toBe('x');
   });
 
-  it('cuts a long body of many-byte characters at a whole character', () => {
+  it('cuts a long body of many-byte characters at a whole character', async () => {
     const text = '患'.repeat(4000); // 12000 bytes
     const record = { requestConfig: { url: '/x', method: 'get', headers: {} }, response: text };
-    const cut = (safeRecord(record) as { response: string }).response;
+    const cut = ((await safeRecord(record)) as { response: string }).response;
     const kept = cut.slice(0, cut.indexOf('…'));
     expect(new TextEncoder().encode(kept).length).toBeLessThanOrEqual(MAX_BODY_BYTES);
     expect(kept).toBe('患'.repeat(Math.floor(MAX_BODY_BYTES / 3)));

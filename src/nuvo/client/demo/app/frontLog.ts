@@ -1,4 +1,3 @@
-import qs from 'qs';
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { getPort } from '../../../platform';
 import { ENV, ERROR_LOG_URL, TIMEOUT, versionName } from './config';
@@ -184,7 +183,7 @@ async function deviceFields(): Promise<DeviceFields> {
 }
 
 async function post(address: string, record: object): Promise<void> {
-  await frontLogClient.post(address, JSON.stringify(safeRecord(record)), {
+  await frontLogClient.post(address, JSON.stringify(await safeRecord(record)), {
     headers: { 'Content-Type': 'application/json' },
   });
 }
@@ -206,13 +205,14 @@ const SIGN_IN_ADDRESS = /login|impower|smssys|register|bindwx|forgotpw/i;
 const isSignInSecretName: SecretTest = (name) => isSecretName(name) || /code/i.test(name);
 
 /** A copy of `record` with every secret masked and long bodies cut. */
-export function safeRecord(record: object): unknown {
+export async function safeRecord(record: object): Promise<unknown> {
   const safe = mask(record, isSecretName) as Record<string, unknown>;
   const request = isRequestRecord(record) ? record.requestConfig : undefined;
   if (request && isObject(safe.requestConfig)) {
     const secret = SIGN_IN_ADDRESS.test(request.url) ? isSignInSecretName : isSecretName;
     safe.requestConfig.url = maskText(request.url, secret);
-    const parameters = maskBody(request.parameters, secret, request.headers);
+    const form = isForm(request.parameters, request.headers) ? (await import('qs')).default : undefined;
+    const parameters = maskBody(request.parameters, secret, form);
     if (parameters === undefined) delete safe.requestConfig.parameters;
     else safe.requestConfig.parameters = cut(parameters);
     safe.response = cut(safe.response);
@@ -288,13 +288,21 @@ function safeDecode(text: string): string {
   }
 }
 
-// The body as sent is usually text: JSON, or a form; it is masked in its own form.
-function maskBody(body: unknown, secret: SecretTest, headers: Record<string, unknown>): unknown {
-  if (typeof body !== 'string') return mask(body, secret);
+function isForm(body: unknown, headers: Record<string, unknown>): boolean {
+  if (typeof body !== 'string') return false;
   const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  if (typeof type === 'string' && type.includes('application/x-www-form-urlencoded')) {
-    return qs.stringify(mask(qs.parse(body), secret));
-  }
+  return typeof type === 'string' && type.includes('application/x-www-form-urlencoded');
+}
+
+interface FormCodec {
+  parse(text: string): unknown;
+  stringify(value: unknown): string;
+}
+
+// The body as sent is usually text: JSON, or a form (with its codec); it is masked in its own form.
+function maskBody(body: unknown, secret: SecretTest, form: FormCodec | undefined): unknown {
+  if (typeof body !== 'string') return mask(body, secret);
+  if (form) return form.stringify(mask(form.parse(body), secret));
   return maskText(body, secret);
 }
 

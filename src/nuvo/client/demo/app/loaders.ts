@@ -6,7 +6,8 @@ import { shared } from './shared';
 import { storage } from './storage';
 import { storageKey } from './storageKeys';
 import { UPDATE_BLACK_LIST, UPDATE_CONTACT_LIST, store, type AddressBook } from './store';
-import { genUrl, jsonParse } from './utils';
+import { genUrl } from './genUrl';
+import { jsonParse } from './utils';
 
 // The loaders of data that several screens share. Each sends one request and turns the reply into a
 // plain result; none throws to its caller: a failure gives nothing, the empty text or an empty list, and

@@ -1,5 +1,5 @@
 import { storage, type AppStorage } from './storage';
-import { loadGroupList, loadPatientList } from './loaders';
+import type { loadGroupList, loadPatientList } from './loaders';
 
 // Values the whole client shares, one instance each. The start-up installs them before the first
 // component is built; screens read and set them here.
@@ -42,11 +42,17 @@ export function decode(text: string): string {
   }
 }
 
+// the loaders come with their first use, after the sign-in
+const services: SharedValues['services'] = {
+  loadPatientList: async (...args) => (await import('./loaders')).loadPatientList(...args),
+  loadGroupList: async (...args) => (await import('./loaders')).loadGroupList(...args),
+};
+
 export const shared: SharedValues = {
   storage,
   inChatPage: false,
   ismedical: 0,
-  services: { loadPatientList, loadGroupList },
+  services,
   decode,
   timeout: null,
   showModal: false,
@@ -61,6 +67,6 @@ export function installSharedValues(): void {
   shared.storage = storage;
   shared.inChatPage = false;
   shared.ismedical = 0;
-  shared.services = { loadPatientList, loadGroupList };
+  shared.services = services;
   shared.decode = decode;
 }

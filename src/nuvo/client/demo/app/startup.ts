@@ -3,7 +3,6 @@ import { installComponentServices } from './componentServices';
 import { TIMEOUT } from './config';
 import { appEvents, type AppEventName } from './appEvents';
 import { installDisplayDefaults } from './displayDefaults';
-import { connectFrameworkRequests } from './frameworkRequests';
 import { httpClient } from './http';
 import { installKitServices } from './kit/services';
 import { installSharedValues, shared } from './shared';
@@ -36,7 +35,6 @@ export function setUpApp(): void {
   installDisplayDefaults();
   installSharedValues();
   Environment.setDefaultConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
-  connectFrameworkRequests();
   installComponentServices();
   installKitBridge();
   // the interceptors are in place since the client's module loaded

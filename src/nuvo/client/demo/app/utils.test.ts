@@ -7,7 +7,6 @@ import {
   filterDate,
   filterIllegalString,
   filterJSON,
-  genUrl,
   getFullData,
   jsonParse,
   sliceName,
@@ -19,6 +18,7 @@ import {
   uncodeUtf16,
   type DataSetCells,
 } from './utils';
+import { genUrl } from './genUrl';
 
 describe('debounce and throttle', () => {
   beforeEach(() => {

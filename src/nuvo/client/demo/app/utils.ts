@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import qs from 'qs';
 
 // Small functions for timing, texts, dates and picked images that the screens share.
 
@@ -167,13 +166,6 @@ export function type(value: unknown): string {
 /** The items that are not false, 0, empty, null or missing, in order; an empty list for no list. */
 export function compact<T>(list: readonly (T | null | undefined | false | 0 | '')[] | null | undefined): T[] {
   return (list ?? []).filter(Boolean) as T[];
-}
-
-/** The address with the parameters as its query (`qs` with `options`); the address alone without any. */
-export function genUrl(address: string, params?: object | null, options: qs.IStringifyOptions = {}): string {
-  const query = params ? qs.stringify(params, options) : '';
-  if (!query) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ArrowRight } from '../app/kit';
+import { ArrowRight } from '../app/kit/icons';
 import { theme } from '../app/theme';
 import { loginImages } from './images';
 import { lastLoginLine } from './rules';

@@ -27,9 +27,11 @@ import { setUpApp } from '../app/startup';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
 import { signInRoutes } from '../app/navigation/routeTables';
-import { Login, YSModal } from './Login';
+import { Login } from './Login';
+import { YSModal } from './YSModal';
 import { tableData1 } from './legal/privacyText';
 import { resetSignInForTests } from './signIn';
+import { SignInHandoff } from './signInHandoff';
 
 const CENTER = '/center-service/api/center-biz-user';
 const SMS = '/tem-service/smssys/sendLoginSMS';
@@ -145,6 +147,30 @@ describe('Login at mount', () => {
     press('login-method-2');
     expect((screen.getByTestId('login-phone') as HTMLInputElement).value).toBe('13800138000');
     expect((screen.getByTestId('login-password') as HTMLInputElement).value).toBe('Yy123456');
+  });
+
+  it('a screen gone before its start ended keeps no listener: the hand-over reaches the screen shown', async () => {
+    await laterStart();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.getItem.bind(storage);
+    const spy = vi.spyOn(storage, 'getItem').mockImplementation(async (...key) => {
+      if (key[0] === 'AGREE' && key[1] === 'AUTO') await held;
+      return read(...key);
+    });
+    await renderLogin();
+    await waitFor(() => expect(spy).toHaveBeenCalledWith('AGREE', 'AUTO'));
+    cleanup();
+    release();
+    spy.mockRestore();
+    await formShown();
+    mock.onGet(`${CENTER}/getAccountAppList`).reply(200, { code: '500', msg: 'no' });
+    mock.onPost(`${CENTER}/getAccountAppList`).reply(200, { code: '500', msg: 'no' });
+    SignInHandoff.put('Zz#24680');
+    act(() => appEvents.emit('changeLoginForm', { phone: '13900139000' }));
+    await waitFor(() =>
+      expect((screen.getByTestId('login-password') as HTMLInputElement).value).toBe('Zz#24680'),
+    );
   });
 
   it('the first start shows the consent; "同意" stores it and emits initIM; "不同意" leaves it up', async () => {

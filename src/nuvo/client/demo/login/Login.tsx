@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, lazy, Suspense } from 'react';
 import { BackHandler, Image, Keyboard, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -6,7 +6,7 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { versionCode } from '../app/config';
 import { isGoodReply } from '../app/http';
-import { GoBackItem, Head } from '../app/kit';
+import { GoBackItem, Head } from '../app/kit/Head';
 import { shared } from '../app/shared';
 import { readSignInToken } from '../app/signInToken';
 import { storage } from '../app/storage';
@@ -14,9 +14,8 @@ import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
 import { getDoctorVersion, isGray } from './api';
 import { requestSmsCode } from './smsCode';
-import { ConsentOverlay } from './ConsentOverlay';
+import type { ConsentOverlay as ConsentOverlayType } from './ConsentOverlay';
 import { IDLE_COUNTDOWN, SmsCountdown, type CountdownState } from './countdown';
-import { HospitalChooser } from './HospitalChooser';
 import { loginImages } from './images';
 import { LoginForm, type LoginFormProps } from './LoginForm';
 import { checkSignInForm, isNewerVersion } from './rules';
@@ -31,6 +30,7 @@ import {
   type SignInView,
 } from './signIn';
 import { SignInHandoff } from './signInHandoff';
+import { loadFrameworkWhenIdle } from '../app/framework';
 import type { HospitalAppEntry, LoginMethod, SignInCredentials } from './types';
 import { startWechatSignIn } from './wechatSignIn';
 
@@ -46,6 +46,12 @@ export interface LoginParams {
 }
 
 type Props = StackScreenProps<ParamListBase, 'Login'>;
+
+// Only the first start asks for the consent: its overlay loads before it is shown, never with the form.
+let ConsentOverlay: typeof ConsentOverlayType | undefined;
+
+// Only accounts of several hospitals see it, after their first press of "登录".
+const HospitalChooser = lazy(async () => ({ default: (await import('./HospitalChooser')).HospitalChooser }));
 
 export const WECHAT_THROTTLE_MS = 2500;
 
@@ -165,7 +171,14 @@ export class Login extends Component<Props, State> implements SignInView {
   override componentDidMount(): void {
     this.mounted = true;
     subscribeLoginEvent();
-    this.removals.push(attachSignInView(this));
+    // subscribed here, not after the start's awaits: a screen gone before those end must not stay
+    // subscribed and take the hand-over meant for the screen that replaced it
+    this.removals.push(
+      attachSignInView(this),
+      appEvents.on('fillLoginForm', (account) => this.fillLoginForm(account)),
+      appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
+      appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
+    );
     this.updateHeader();
     this.mount().catch(logFailure('the start'));
   }
@@ -183,35 +196,49 @@ export class Login extends Component<Props, State> implements SignInView {
   }
 
   private async mount(): Promise<void> {
+    // the start's reads go out together: one after another they kept the form waiting
+    const reads = Promise.all([
+      storage.getItem('AGREE', 'TIPS'),
+      storage.getItem('AGREE', 'AUTO'),
+      storage.getItem('PERSON', 'FIRST_USER_OPEN'),
+      storage.getItem('PERSON', 'AUTO_LOGIN'),
+    ]);
+    const saved = loadSavedAccount();
+    // read or not, neither rejects unheard while the token is checked
+    reads.catch(() => {});
+    saved.catch(() => {});
     if (await readSignInToken()) {
       appEvents.emit('reloadDoctorInfo', false);
       this.replaceWithTab();
       return;
     }
     this.versionCheck().catch(logFailure('the version check'));
-    const consent = await storage.getItem('AGREE', 'TIPS');
+    const [consent, agreed, opened, autoLogin] = await reads;
     if (!this.mounted) return;
-    if (!consent) this.setState({ agreeModal: true });
-    if (await storage.getItem('AGREE', 'AUTO')) this.setState({ select: true });
-    if (!(await storage.getItem('PERSON', 'FIRST_USER_OPEN'))) this.setState({ hidden: true });
+    if (!consent) {
+      ConsentOverlay ??= (await import('./ConsentOverlay')).ConsentOverlay;
+      if (!this.mounted) return;
+      this.setState({ agreeModal: true });
+    }
+    if (agreed) this.setState({ select: true });
+    if (!opened) this.setState({ hidden: true });
     this.grayMode().catch(logFailure('the gray-mode query'));
-    this.removals.push(
-      appEvents.on('fillLoginForm', (account) => this.fillLoginForm(account)),
-      appEvents.on('changeLoginForm', (account) => this.changeLoginForm(account)),
-      appEvents.on('getVersion', () => void this.versionCheck().catch(logFailure('the version check'))),
-    );
-    await this.afterFirstDisplay();
+    await this.afterFirstDisplay(autoLogin, saved);
   }
 
-  private async afterFirstDisplay(): Promise<void> {
+  private async afterFirstDisplay(
+    autoLogin: string | null,
+    saved: ReturnType<typeof loadSavedAccount>,
+  ): Promise<void> {
     const network = await getPort('networkState').fetch();
-    if (!network.isConnected && (await storage.getItem('PERSON', 'AUTO_LOGIN')) === '1') {
+    if (!network.isConnected && autoLogin === '1') {
       this.replaceWithTab();
       return;
     }
     // once the first interactions have settled
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await this.loadStorageAccount();
+    await this.loadStorageAccount(saved);
+    if (!this.mounted) return;
     const params = (this.props.route.params ?? {}) as LoginParams;
     if (params.login && !this.state.chooseHospital) {
       this.takeHandoff(params.phone ?? '');
@@ -220,9 +247,11 @@ export class Login extends Component<Props, State> implements SignInView {
   }
 
   /** Prefills the password method from the saved account; the form shows (a token was not stored). */
-  private async loadStorageAccount(): Promise<void> {
-    const { record, password } = await loadSavedAccount();
+  private async loadStorageAccount(saved: ReturnType<typeof loadSavedAccount>): Promise<void> {
+    const { record, password } = await saved;
     if (!this.mounted) return;
+    // what the screens past the sign-in need loads once the form is up
+    loadFrameworkWhenIdle();
     if (!record.autoLogin) {
       this.setState({ auto: false });
       return;
@@ -374,10 +403,12 @@ export class Login extends Component<Props, State> implements SignInView {
     }
     if (state.chooseHospital) {
       return (
-        <HospitalChooser
-          hospitals={state.hospitalArr}
-          onChoose={(entry) => void loginFromChooser(entry).catch(logFailure('the sign-in'))}
-        />
+        <Suspense fallback={null}>
+          <HospitalChooser
+            hospitals={state.hospitalArr}
+            onChoose={(entry) => void loginFromChooser(entry).catch(logFailure('the sign-in'))}
+          />
+        </Suspense>
       );
     }
     return (
@@ -405,7 +436,7 @@ export class Login extends Component<Props, State> implements SignInView {
           onPrivacy={this.open('PrivacyPage')}
           onWechat={this.wechat}
         />
-        {state.agreeModal ? (
+        {state.agreeModal && ConsentOverlay ? (
           <ConsentOverlay
             onAgree={this.onAgree}
             onDisagree={this.onDisagree}
@@ -425,5 +456,4 @@ const styles = StyleSheet.create({
 });
 
 // Used by other screens: the privacy window and the tap-area widener.
-export { YSModal } from './YSModal';
 export { ExpandWrapper } from './ExpandWrapper';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, CloseButton } from '../app/kit';
+import { Button } from '../app/kit/Button';
+import { CloseButton } from '../app/kit/icons';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 import type { CountdownState } from './countdown';

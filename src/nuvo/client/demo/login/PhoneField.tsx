@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { CloseButton } from '../app/kit';
+import { CloseButton } from '../app/kit/icons';
 import { theme } from '../app/theme';
 
 /** A phone row: what stands before the field, an 11-digit number pad, and a clear control while focused. */

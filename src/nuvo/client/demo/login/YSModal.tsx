@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CloseButton } from '../app/kit';
+import { CloseButton } from '../app/kit/icons';
 import { privacy, privacy2, tableData, tableHead } from './legal/privacyText';
 import { LegalTable } from './LegalTable';
 import { VeilCard } from './VeilCard';

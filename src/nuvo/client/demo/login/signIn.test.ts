@@ -286,6 +286,10 @@ describe('the centre sign-in', () => {
 
   it('a refused switch puts back the app id and default flag and keeps the token', async () => {
     await signedIn('app-sandbox');
+    // the account is saved a moment after the sign-in; the switch signs in with it
+    await vi.waitFor(async () => expect(await storage.getItem('PERSON', 'LOGIN')).toBeTruthy(), {
+      timeout: 5000,
+    });
     const before = await stored();
     heard.length = 0;
     await login({ appid: 'app-closed', showLoading: false, refreshAfter: true, fromForm: false });

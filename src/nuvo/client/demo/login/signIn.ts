@@ -58,6 +58,8 @@ export const IMAGE_CODE_DELAY_MS = 2000;
 let view: SignInView | null = null;
 // one sign-in at a time: a second tap of "登录" or of a chooser row while one runs does nothing
 let busy = false;
+/** The delayed save of the last sign-in's account, while it waits. */
+let pendingSave: ReturnType<typeof setTimeout> | null = null;
 
 /** Lends the mounted sign-in screen to the procedure; the returned function takes it back. */
 export function attachSignInView(screen: SignInView): () => void {
@@ -274,9 +276,16 @@ async function complete(
   await storeSignInToken(reply.token);
   await storage.setItem('GLOBAL', 'IDENTITY_ID', reply.identityId);
   if (fromForm) {
+    // the newest sign-in's account is the one kept: a save still waiting from before is dropped
+    if (pendingSave) clearTimeout(pendingSave);
+    pendingSave = null;
     const save = () => saveAccount(credentials).catch(logFailure('saving the account'));
-    if (reply.passwordStatus === 0) setTimeout(() => void save(), SAVE_DELAY_MS);
-    else if (reply.passwordStatus === 1) await save();
+    if (reply.passwordStatus === 0) {
+      pendingSave = setTimeout(() => {
+        pendingSave = null;
+        void save();
+      }, SAVE_DELAY_MS);
+    } else if (reply.passwordStatus === 1) await save();
   }
   await writeSignInProfile(credentials);
   appEvents.emit('reloadDoctorInfo', true);
@@ -411,6 +420,8 @@ export function subscribeLoginEvent(): void {
 
 /** Tests only: forget the screen, the running flag and the subscription. */
 export function resetSignInForTests(): void {
+  if (pendingSave) clearTimeout(pendingSave);
+  pendingSave = null;
   view = null;
   busy = false;
   loginSubscription?.();

@@ -1,6 +1,5 @@
 import { getPort } from '../../../platform';
 import { NotAvailableError } from '../../../platform/unavailable';
-import { impowerLogin } from '../app/loaders';
 import { SIGN_IN_TEXTS } from './rules';
 import { TOAST_MS } from './signIn';
 
@@ -32,7 +31,8 @@ export async function startWechatSignIn(screen: WechatSignInScreen): Promise<voi
   }
   if (!code) return;
   const wait = toast.show(SIGN_IN_TEXTS.wait, 10000, { kind: 'loading' });
-  const reply = await impowerLogin(code);
+  // the loaders come with the first WeChat sign-in, not with the form
+  const reply = await (await import('../app/loaders')).impowerLogin(code);
   wait.close();
   if (!reply) return;
   if (reply.loginphone) screen.signInWith(reply.loginphone, reply.openid ?? '');

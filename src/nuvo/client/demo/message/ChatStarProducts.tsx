@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -9,13 +9,22 @@ import { Head, Tips } from '../app/kit';
 import { shared } from '../app/shared';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
-import { STAR_TEXTS, collectedOf, loadStarProducts, toggleCollect, type StarProduct } from './starProducts';
+import { latestOnly } from './contactSearch';
+import { StarProductCard } from './StarProductCard';
+import {
+  STAR_TEXTS,
+  collectedOf,
+  loadStarProducts,
+  openProduct,
+  toggleCollect,
+  type StarProduct,
+} from './starProducts';
 
 // The star products: the doctor's collection and all products; a recommendation goes into the open
 // chat or, without one, to patients picked in the picker.
 
-type Params = { callback?: (picked: { item: StarProduct }) => void };
-type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
+type Params = { item?: unknown; callback?: (picked: { item: StarProduct }) => void };
+type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
 
 const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const doctorId = () => String(store.getState().profile.identityId ?? '');
@@ -34,23 +43,41 @@ export function ChatStarProducts({ navigation, route }: Props) {
   const mounted = useRef(true);
 
   useLayoutEffect(() => {
-    navigation.setOptions(Head(navigation, '明星产品'));
-  }, [navigation]);
+    const Search = () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="搜索明星产品"
+        style={styles.search}
+        onPress={() =>
+          navigation.navigate('SearchStarProducts', { chatProps: route.params ?? {}, backKey: route.key })
+        }
+      >
+        <Text style={styles.searchIcon}>⌕</Text>
+      </Pressable>
+    );
+    navigation.setOptions(Head(navigation, '明星产品', Search));
+  }, [navigation, route.key, route.params]);
 
-  const load = useCallback((spinner = true) => {
-    if (spinner) setLoading(true);
-    loadStarProducts(doctorId())
-      .then((list) => {
-        if (!mounted.current) return;
-        if (list) setAll(list);
-        else toast(STAR_TEXTS.loadFailed);
-      })
-      .catch((error: unknown) => {
-        logFailure('loading the star products')(error);
-        toast(STAR_TEXTS.loadFailed);
-      })
-      .finally(() => mounted.current && spinner && setLoading(false));
-  }, []);
+  // reloads overlap (a collect here, another from the search): only the newest one's reply is shown
+  const order = useMemo(() => latestOnly(), []);
+  const load = useCallback(
+    (spinner = true) => {
+      if (spinner) setLoading(true);
+      const ticket = order.start();
+      loadStarProducts(doctorId())
+        .then((list) => {
+          if (!mounted.current || !order.isNewest(ticket)) return;
+          if (list) setAll(list);
+          else toast(STAR_TEXTS.loadFailed);
+        })
+        .catch((error: unknown) => {
+          logFailure('loading the star products')(error);
+          toast(STAR_TEXTS.loadFailed);
+        })
+        .finally(() => mounted.current && spinner && setLoading(false));
+    },
+    [order],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -107,39 +134,14 @@ export function ChatStarProducts({ navigation, route }: Props) {
       ) : (
         <ScrollView>
           {products.map((product, index) => (
-            <Pressable
+            <StarProductCard
               key={String(product.spu ?? index)}
-              style={styles.card}
-              onPress={() =>
-                navigation.navigate('UsualDrugDetail', {
-                  itemid: product.itemid,
-                  name: product.name,
-                  pageType: 'star',
-                })
-              }
-            >
-              {product.imageURL ? <Image source={{ uri: product.imageURL }} style={styles.picture} /> : null}
-              <View style={styles.bottom}>
-                <View style={styles.info}>
-                  <Text style={styles.price}>{`￥${String(product.price ?? '')}`}</Text>
-                  <Text numberOfLines={1} style={styles.name}>
-                    {String(product.name ?? '')}
-                  </Text>
-                </View>
-                <Pressable accessibilityRole="button" onPress={() => collect(product)}>
-                  <Text style={tab === 0 || product.flag ? styles.collected : styles.collect}>
-                    {tab === 0 ? '取消收藏' : product.flag ? '已收藏' : '收藏'}
-                  </Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  style={styles.recommend}
-                  onPress={() => recommend(product)}
-                >
-                  <Text style={styles.recommendText}>立即推荐</Text>
-                </Pressable>
-              </View>
-            </Pressable>
+              product={product}
+              uncollectOnly={tab === 0}
+              onOpen={openProduct(navigation)}
+              onCollect={collect}
+              onRecommend={recommend}
+            />
           ))}
         </ScrollView>
       )}
@@ -154,19 +156,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: '#666' },
   activeTab: { fontWeight: 'bold', color: '#333' },
   empty: { alignSelf: 'center', marginTop: 80 },
-  card: { margin: 10, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
-  picture: { width: '100%', height: 160, resizeMode: 'cover' },
-  bottom: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  info: { flex: 1 },
-  price: { fontSize: 20, color: '#E45F58', fontWeight: 'bold' },
-  name: { fontSize: 14, color: '#333', marginTop: 4 },
-  collect: { color: '#F5A623', marginRight: 12 },
-  collected: { color: '#999', marginRight: 12 },
-  recommend: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 4,
-    backgroundColor: theme.brandColor,
-  },
-  recommendText: { color: '#fff' },
+  search: { paddingHorizontal: 12 },
+  searchIcon: { color: '#fff', fontSize: 20 },
 });

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents, type AppEventName } from '../app/appEvents';
@@ -12,7 +12,9 @@ import { theme } from '../app/theme';
 import type { CombinedRow } from './combinedList';
 import { asConversationRow, clearUnread, runListAction } from './conversationLists';
 import { SwipeRow } from './Message';
+import { MessageContactItem } from './MessageContactItem';
 import type { SwipeAction } from './messageRows';
+import { contactsWithoutConversation, loadServiceContacts, type ServiceContact } from './serviceContacts';
 
 // The conversations with other doctors, with the specialists and with the assistant service. Each list
 // asks the messages tab to reload and copies the store's slice a second later; an emptied list closes.
@@ -27,6 +29,8 @@ interface Props {
 interface State {
   message: MessageState;
   scrollEnabled: boolean;
+  /** The assistant list's customer-service contacts. */
+  contacts?: ServiceContact[];
   _isSuccess?: number | null;
   _refreshing?: boolean;
   _listStatus?: ListStatus;
@@ -40,7 +44,7 @@ abstract class ConversationList extends Component<Props, State> {
   protected abstract readonly list: ListKey;
   protected abstract readonly reloadEvent: AppEventName;
 
-  private mounted = false;
+  protected mounted = false;
   private stop: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -63,6 +67,11 @@ abstract class ConversationList extends Component<Props, State> {
     return Array.isArray(list) ? list : [];
   }
 
+  /** Rows drawn below the conversations, without swipe actions. */
+  protected extraRows(_rows: readonly Conversation[]): ServiceContact[] {
+    return [];
+  }
+
   private copy(): void {
     if (this.mounted) this.setState({ message: store.getState().message });
   }
@@ -79,7 +88,8 @@ abstract class ConversationList extends Component<Props, State> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.mounted) return;
-      if (this.rows(store.getState().message).length > 0) this.copy();
+      const rows = this.rows(store.getState().message);
+      if (rows.length > 0 || this.extraRows(rows).length > 0) this.copy();
       else this.props.navigation.goBack();
     }, RECOPY_AFTER_RELOAD_MS);
     this.timers.add(timer);
@@ -95,13 +105,14 @@ abstract class ConversationList extends Component<Props, State> {
     if (await runListAction(row, action)) this.reload();
   };
 
-  private open(row: Conversation): void {
+  protected open(row: Conversation): void {
     if (clearUnread(row)) this.reload();
     this.props.navigation.navigate('ChatBox', { patient: row });
   }
 
   override render() {
     const rows = this.rows(this.state.message);
+    const extra = this.extraRows(rows);
     return (
       <View style={styles.page}>
         <PullRefreshScrollView
@@ -109,12 +120,13 @@ abstract class ConversationList extends Component<Props, State> {
           refreshing={this.state._refreshing}
           isSuccess={this.state._isSuccess}
           listStatus={this.state._listStatus}
-          listLength={rows.length}
+          listLength={rows.length + extra.length}
           refreshViewHeight={54}
+          contentHeight={Dimensions.get('window').height - 10}
           scrollEnabled={this.state.scrollEnabled}
           showBottom
         >
-          {rows.length === 0 ? <Tips style={styles.empty}>暂无消息</Tips> : null}
+          {rows.length + extra.length === 0 ? <Tips style={styles.empty}>暂无消息</Tips> : null}
           {rows.map((row, index) => (
             <SwipeRow
               key={index}
@@ -122,6 +134,14 @@ abstract class ConversationList extends Component<Props, State> {
               onPress={() => this.open(row)}
               onOpenChange={(open) => this.setState({ scrollEnabled: !open })}
               runAction={this.runAction}
+            />
+          ))}
+          {extra.map((contact) => (
+            <MessageContactItem
+              key={String(contact.contactid)}
+              data={{ ...contact, userType: 'patient', realName: contact.realName ?? contact.realname }}
+              type="message"
+              handlePressEvent={() => this.props.navigation.navigate('ChatBox', { patient: contact })}
             />
           ))}
         </PullRefreshScrollView>
@@ -146,6 +166,25 @@ export class AdminMsg extends ConversationList {
   protected readonly title = '医生助理客服';
   protected readonly list = 'adminlist';
   protected readonly reloadEvent = 'reloadDoctorList';
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    loadServiceContacts(String(store.getState().profile.identityId ?? ''))
+      .then((contacts) => {
+        if (this.mounted) this.setState({ contacts });
+      })
+      // the list works without them
+      .catch((error: unknown) =>
+        console.error(
+          'loading the service contacts failed',
+          error instanceof Error ? error.message : String(error),
+        ),
+      );
+  }
+
+  protected override extraRows(rows: readonly Conversation[]): ServiceContact[] {
+    return contactsWithoutConversation(rows, this.state.contacts ?? []);
+  }
 }
 
 const styles = StyleSheet.create({

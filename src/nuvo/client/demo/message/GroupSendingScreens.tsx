@@ -1,22 +1,29 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StackActions, type ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { Head } from '../app/kit';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
+import { UploadPhotoUtil } from '../app/upload/UploadPhotoUtil';
+import type { Attachment } from '../../../../tavro/core/io/Attachment';
+import type { PickedFile } from '../../base/util/FileLoader';
 import {
   GROUP_SEND_TEXTS,
   MAX_GROUP_TEXT,
+  MAX_PICTURES,
   groupMessageRequest,
   groupSendRefusal,
+  pictureAddress,
   sendPrivateMsg,
   sendRefusalText,
+  withPicture,
   type Picture,
 } from './groupSending';
+import { closeFrom } from './stackClose';
 
 // The group-send composer and the confirmation page that ends every server-side send.
 
@@ -27,11 +34,42 @@ const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 100
 /** The picker's parameters arrive just after its event. */
 const READ_RECIPIENTS_MS = 100;
 
+/** Pictures are scaled down before they travel. */
+const PICTURE_OPTIONS = Object.freeze({ quality: 0.8, maxWidth: 280, maxHeight: 550 });
+
 export function GroupSending({ navigation, route }: Props) {
   const [text, setText] = useState('');
-  const [pictures] = useState<Picture[]>([]);
+  const [pictures, setPictures] = useState<Picture[]>([]);
   const [recipients, setRecipients] = useState<string[]>([]);
+  const [popup, setPopup] = useState(false);
   const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // uploads finish in any order; each is added to the newest list
+  const latestPictures = useRef(pictures);
+  latestPictures.current = pictures;
+
+  const uploaded = useCallback((attachment: Attachment, file: PickedFile) => {
+    pictureAddress(attachment)
+      .then((image) => {
+        if (!mounted.current) return;
+        if (!image) return toast(GROUP_SEND_TEXTS.addressFailed);
+        const next = withPicture(latestPictures.current, { image, url: file.uri });
+        // uploads started together may end past the limit: the late ones are not added
+        if (next.length === latestPictures.current.length) return toast(GROUP_SEND_TEXTS.tooManyPictures);
+        latestPictures.current = next;
+        setPictures(next);
+      })
+      .catch((error: unknown) => {
+        console.error('picture address failed', error instanceof Error ? error.message : String(error));
+        if (mounted.current) toast(GROUP_SEND_TEXTS.addressFailed);
+      });
+  }, []);
   const params = useRef(route.params);
   params.current = route.params;
 
@@ -91,6 +129,44 @@ export function GroupSending({ navigation, route }: Props) {
         />
         <Text style={styles.counter}>{`${text.length}/${MAX_GROUP_TEXT}字`}</Text>
       </View>
+      <View style={styles.pictures}>
+        {pictures.map((picture, index) => (
+          <View key={`${picture.image}-${index}`} testID="group-picture" style={styles.picture}>
+            <Image source={{ uri: picture.image || picture.url }} style={StyleSheet.absoluteFill} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="删除图片"
+              style={styles.remove}
+              onPress={() => {
+                latestPictures.current = latestPictures.current.filter((_entry, at) => at !== index);
+                setPictures(latestPictures.current);
+              }}
+            >
+              <Text style={styles.removeText}>×</Text>
+            </Pressable>
+          </View>
+        ))}
+        {pictures.length < MAX_PICTURES ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="添加图片"
+            style={[styles.picture, styles.add]}
+            onPress={() => setPopup((shown) => !shown)}
+          >
+            <Text style={styles.addText}>+</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <UploadPhotoUtil
+        modalVisible={popup}
+        handleModal={() => setPopup(false)}
+        choosePicConfig={PICTURE_OPTIONS}
+        changeState={(change) => {
+          if (change.modalVisible === false) setPopup(false);
+        }}
+        onUploaded={uploaded}
+        navigation={navigation}
+      />
       <Pressable
         accessibilityRole="button"
         style={styles.row}
@@ -115,14 +191,8 @@ export function SendSuccess({ navigation, route }: SuccessProps) {
     navigation.setOptions({ title: '发送成功', headerLeft: () => null, headerRight: () => null });
   }, [navigation]);
 
-  const done = () => {
-    const backKey = route.params?.backKey;
-    const state = navigation.getState();
-    const index = state.routes.findIndex((entry) => entry.key === backKey);
-    // closes the sender and everything above it
-    if (index > 0) navigation.dispatch(StackActions.pop(state.routes.length - index));
-    else navigation.goBack();
-  };
+  // closes the sender and everything above it
+  const done = () => closeFrom(navigation, route.params?.backKey);
 
   return (
     <View style={styles.success}>
@@ -151,6 +221,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff', paddingHorizontal: 12 },
+  picture: { width: 72, height: 72, marginRight: 8, marginBottom: 10, overflow: 'hidden' },
+  add: {
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 32, color: '#bbb' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 20,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  removeText: { color: '#fff', fontSize: 14 },
   rowLabel: { fontSize: 15, color: '#333' },
   rowValue: { fontSize: 14, color: '#999' },
   button: {

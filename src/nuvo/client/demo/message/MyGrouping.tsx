@@ -8,6 +8,7 @@ import { TOAST_DURATION } from '../app/config';
 import { Avatar, Head, HeaderRight } from '../app/kit';
 import { loadGroupList } from '../app/loaders';
 import { store } from '../app/store';
+import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import {
   EMPTY_GROUP,
@@ -22,26 +23,95 @@ import {
   totalPatients,
   type PickerGroup,
 } from './patientPicker';
+import {
+  PICKER_SEND_TEXTS,
+  articleMessageRequest,
+  patientIds,
+  sendStarProduct,
+  sendVideoToPatients,
+  starSendRefusal,
+  type ArticleCard,
+} from './pickerSends';
+import { GROUP_SEND_TEXTS, sendPrivateMsg, sendRefusalText } from './groupSending';
+import type { StarProduct } from './starProducts';
 
-// The doctor's patient groups with ticks; "完成" hands the ticked patients back to the composer.
+// The doctor's patient groups with ticks. "完成" hands the ticked patients back to the composer, or
+// sends the article, star product or video the picker was opened with to them.
 
-type Props = StackScreenProps<ParamListBase>;
+type Params = { type?: string; data?: unknown; videoid?: unknown };
+type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
 
 const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
 
-export function MyGrouping({ navigation }: Props) {
+export function MyGrouping({ navigation, route }: Props) {
   const [groups, setGroups] = useState<PickerGroup[]>([]);
   const [loading, setLoading] = useState(true);
   const latest = useRef(groups);
   latest.current = groups;
+  // the item to send, as the picker was opened with it
+  const params = useRef(route.params ?? {});
+  // one send at a time: a second tap while one runs sends nothing
+  const sending = useRef(false);
 
   const finish = useCallback(() => {
     const ticked = collectTicked(latest.current);
     if (ticked.length === 0) return toast(NOTHING_TICKED);
-    // back to the composer below, with the ticked patients as its parameter
-    navigation.popTo('GroupSending', { grolist: recipientIds(ticked) }, { merge: true });
-    appEvents.emit('getNumber');
-  }, [navigation]);
+    // a patient ticked in two groups is sent to once
+    const receivers = recipientIds(ticked);
+    const { type, data, videoid } = params.current;
+    const sent = () => navigation.navigate('SendSuccess', { backKey: route.key });
+    const guarded = (work: () => Promise<void>) => {
+      if (sending.current) return;
+      sending.current = true;
+      const wait = getPort('toast').show(GROUP_SEND_TEXTS.sending, 0, { kind: 'loading' });
+      work()
+        .catch((error: unknown) => {
+          logFailure('sending to the picked patients')(error);
+          toast(PICKER_SEND_TEXTS.failed);
+        })
+        .finally(() => {
+          sending.current = false;
+          wait.close();
+        });
+    };
+    const doctor = store.getState().profile;
+    switch (type) {
+      case 'article':
+        return guarded(async () => {
+          const card = (data ?? {}) as ArticleCard;
+          const reply = await sendPrivateMsg(articleMessageRequest(doctor, card, receivers, new Date()));
+          if (sendRefusalText(reply, PICKER_SEND_TEXTS.failed)) toast(PICKER_SEND_TEXTS.failed);
+          else sent();
+        });
+      case 'starProduct': {
+        const refusal = starSendRefusal(receivers);
+        if (refusal) return toast(refusal);
+        return guarded(async () => {
+          const appid = (await storage.getItem('GLOBAL', 'APPID')) ?? '';
+          const { refused } = await sendStarProduct(doctor, (data ?? {}) as StarProduct, receivers, appid);
+          // the confirmation only once every reply said the product went out
+          if (refused > 0) toast(PICKER_SEND_TEXTS.failed);
+          else sent();
+        });
+      }
+      case 'video': {
+        const ids = patientIds(ticked);
+        if (!ids[0]) return toast(PICKER_SEND_TEXTS.noneChosen);
+        return guarded(async () => {
+          const reply = await sendVideoToPatients(String(videoid ?? ''), ids);
+          const failure = sendRefusalText(reply, PICKER_SEND_TEXTS.videoFailed);
+          if (failure) toast(failure);
+          else sent();
+        });
+      }
+      default:
+        // back to the composer below, with the ticked patients as its parameter
+        navigation.popTo('GroupSending', { grolist: receivers }, { merge: true });
+        appEvents.emit('getNumber');
+    }
+  }, [navigation, route.key]);
 
   useLayoutEffect(() => {
     const Right = () => <HeaderRight text="完成" onPress={finish} />;
@@ -54,7 +124,7 @@ export function MyGrouping({ navigation }: Props) {
       .then((list) => {
         if (open && list) setGroups(pickerGroups(list));
       })
-      .catch((error: unknown) => console.error('loading the groups failed', error))
+      .catch(logFailure('loading the groups'))
       .finally(() => open && setLoading(false));
     return () => {
       open = false;
@@ -76,7 +146,7 @@ export function MyGrouping({ navigation }: Props) {
         if (refusal) toast(refusal);
         if (patients) change(index, (entry) => ({ ...entry, patients, ticked: false }));
       })
-      .catch((error: unknown) => console.error('loading a group failed', error))
+      .catch(logFailure('loading a group'))
       .finally(() => wait?.close());
   };
 

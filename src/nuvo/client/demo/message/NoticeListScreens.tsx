@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -103,6 +103,7 @@ abstract class NoticeList extends Component<Props, State> {
           listStatus={this.state._listStatus}
           listLength={items.length}
           refreshViewHeight={54}
+          contentHeight={Dimensions.get('window').height - 10}
           showBottom
         >
           {items.length === 0 ? <Tips style={styles.empty}>{this.emptyText}</Tips> : null}

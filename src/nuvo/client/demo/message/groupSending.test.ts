@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { groupMessageRequest, groupSendRefusal, noticeKeyword } from './groupSending';
+import { PUBLIC_DOCTOR, testDoctor } from '../../../../../test/doctors';
+import { useHttpMock } from '../../../../../test/httpMock';
+import { Attachment } from '../../../../tavro/core/io/Attachment';
+import {
+  GROUP_SEND_PATHS,
+  groupMessageRequest,
+  groupSendRefusal,
+  noticeKeyword,
+  pictureAddress,
+  withPicture,
+} from './groupSending';
 import { collectTicked, recipientIds, toggleGroup, togglePatient, type PickerGroup } from './patientPicker';
 
-const DOCTOR = {
-  identityId: '1001',
-  contactId: 'dt1',
-  name: '周明远',
-  headImg: 'h.png',
-  hospital: '沙箱医院',
-  department: '全科',
-  position: '主治医师',
-  token: 'secret-token',
-  accessToken: 'secret-access',
-  chattoken: 'secret-chat',
-  loginphone: '13800138000',
-  phone: '13800138000',
-  wechatname: 'wx',
-};
+const DOCTOR = testDoctor();
 
 describe('the group message request', () => {
   it.each([
@@ -57,10 +53,7 @@ describe('the group message request', () => {
     });
     expect(JSON.parse(request.message!)).toEqual({ message: text, fileList: pictures });
     const extra = JSON.parse(request.extra!) as Record<string, unknown>;
-    expect(extra).toMatchObject({ type: 'richtext', name: '周明远', hospital: '沙箱医院' });
-    for (const hidden of ['token', 'accessToken', 'chattoken', 'loginphone', 'phone', 'wechatname']) {
-      expect(extra).not.toHaveProperty(hidden);
-    }
+    expect(extra).toEqual({ type: 'richtext', ...PUBLIC_DOCTOR });
   });
 });
 
@@ -94,5 +87,44 @@ describe('the patient picker', () => {
     ];
     expect(collectTicked(groups).map((patient) => patient.contactId)).toEqual(['a', 'b', 'b']);
     expect(recipientIds(collectTicked(groups))).toEqual(['a', 'b']);
+  });
+});
+
+describe('the composer pictures', () => {
+  const { http } = useHttpMock();
+  const picture = (n: number) => ({ image: `https://x/${n}.png`, url: `file:///${n}.png` });
+
+  it.each([
+    [0, 1],
+    [3, 4],
+    // an upload that ends after the fourth is not added
+    [4, 4],
+  ])('a list of %i pictures holds %i after one more', (count, after) => {
+    const list = Array.from({ length: count }, (_v, n) => picture(n));
+    expect(withPicture(list, picture(9))).toHaveLength(after);
+  });
+
+  it("asks for the picture's address with the attachment's members and the doctor's id", async () => {
+    http().onPost(GROUP_SEND_PATHS.pictureAddress).reply(200, { code: '100', data: 'https://s/prod/p.png' });
+    const attachment = new Attachment('p.png', 0, Attachment.STYLE_IFILE_SYSTEM);
+    attachment.setPath('prod');
+    attachment.setMd5('abc');
+    expect(await pictureAddress(attachment)).toBe('https://s/prod/p.png');
+    expect(JSON.parse(String(http().history.post?.[0]?.data))).toMatchObject({
+      attachmentName: 'p.png',
+      style: 4,
+      md5: 'abc',
+      path: 'prod',
+      lastModified: 0,
+    });
+  });
+
+  it.each([
+    [{ code: '500', msg: '文件不存在', data: 'https://s/x.png' }],
+    [{ code: '100', data: '' }],
+    [{ code: '100', data: null }],
+  ])('has no address from %o', async (reply) => {
+    http().onPost(GROUP_SEND_PATHS.pictureAddress).reply(200, reply);
+    expect(await pictureAddress(new Attachment('p.png'))).toBeUndefined();
   });
 });

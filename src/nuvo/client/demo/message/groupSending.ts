@@ -1,12 +1,14 @@
 import dayjs from 'dayjs';
-import { httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
+import type { Attachment } from '../../../../tavro/core/io/Attachment';
+import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
 import type { Profile } from '../app/store';
-import { senderFields } from '../chat/messageModel';
+import { patientFacingExtra } from './patientFacing';
 
 // The group message: what the composer refuses, and the request the server sends in the doctor's name.
 
 export const GROUP_SEND_PATHS = Object.freeze({
   privateMsg: '/tem-service/mes/sendPrivateMsg',
+  pictureAddress: '/tem-service/file/getUrlByAttachment',
   patientList: '/newd-service/patient/getMyPatientlist',
   todayPatients: '/newd-service/PhoneAddess/queryMyPatientSortList',
 });
@@ -20,11 +22,29 @@ export const GROUP_SEND_TEXTS = Object.freeze({
   noRecipients: '未选择患者',
   failed: '请求失败, 请重试',
   sending: '发送中...',
+  addressFailed: '上传失败, 请重试',
+  tooManyPictures: `最多只能添加${MAX_PICTURES}张图片`,
 });
 
 export interface Picture {
   image: string;
   url: string;
+}
+
+/** The picture list with one more picture; unchanged when it is full (uploads may finish together). */
+export const withPicture = (list: readonly Picture[], picture: Picture): Picture[] =>
+  list.length >= MAX_PICTURES ? [...list] : [...list, picture];
+
+/** The stored picture's address, or undefined when the platform has none for the attachment. */
+export async function pictureAddress(attachment: Attachment): Promise<string | undefined> {
+  const members = Object.fromEntries(
+    attachment
+      .getSerializableMembers()
+      .map((name) => [name, (attachment as unknown as Record<string, unknown>)[name]]),
+  );
+  const reply = await api.post<string>(GROUP_SEND_PATHS.pictureAddress, members);
+  const address = isGoodReply(reply) ? reply.data.data : undefined;
+  return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
 export function groupSendRefusal(text: string, recipients: readonly string[]): string | undefined {
@@ -37,14 +57,13 @@ export function groupSendRefusal(text: string, recipients: readonly string[]): s
 export const noticeKeyword = (text: string): string =>
   text.length > NOTICE_CUT ? `${text.slice(0, NOTICE_CUT)}...` : text;
 
-/**
- * The extra the patients' messages carry: only the doctor fields a chat message may show the peer, never
- * the doctor's tokens or private data.
- */
-export const patientFacingExtra = (doctor: Profile, type: string, more: Record<string, unknown> = {}) =>
-  JSON.stringify({ ...senderFields(doctor), ...more, type });
-
 export type PrivateMsgRequest = Record<string, string>;
+
+export const nowText = (now: Date): string => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+
+/** The patient-side page the notice opens: the chat with the doctor. */
+export const chatParameters = (doctor: Profile): string =>
+  `chat?hideTab,1;id,${String(doctor.identityId ?? '')};toContactId,${String(doctor.contactId ?? '')}`;
 
 export function groupMessageRequest(
   doctor: Profile,
@@ -61,11 +80,11 @@ export function groupMessageRequest(
     first: `${name}向您发送了一条消息`,
     keyword1: name,
     keyword2: noticeKeyword(text),
-    keyword3: dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+    keyword3: nowText(now),
     extra: patientFacingExtra(doctor, 'richtext'),
     message: JSON.stringify({ message: text, fileList: pictures }),
     typeMsg: 'msg',
-    parameters: `chat?hideTab,1;id,${String(doctor.identityId ?? '')};toContactId,${contactId}`,
+    parameters: chatParameters(doctor),
   };
 }
 

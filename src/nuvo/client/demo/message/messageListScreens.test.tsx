@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { connectIm } from '../../../../../test/imHelpers';
+import { renderStack } from '../../../../../test/renderStack';
 import { appEvents } from '../app/appEvents';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { UPDATE_DOCTORMSG_INFO, UPDATE_ORDER_INFO, store } from '../app/store';
 import { DoctorMsg } from './ConversationListScreens';
 import { OrderMsg } from './NoticeListScreens';
 import { NO_NETWORK_TEXT } from './rowActions';
-
-const Stack = createStackNavigator();
 
 const DOCTOR = {
   contactid: 'dc1',
@@ -58,24 +49,8 @@ describe('the message lists by kind', () => {
   });
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
-  function renderList(name: string, component: React.ComponentType<any>) {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator>
-            <Stack.Screen name="Start" component={PlaceholderScreen} />
-            <Stack.Screen name={name} component={component} />
-            {['ChatBox', 'OrderInfoDetail', 'StarProducts'].map((route) => (
-              <Stack.Screen key={route} name={route} component={PlaceholderScreen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
-    act(() => ref.navigate(name));
-    return ref;
-  }
+  const renderList = (name: string, component: React.ComponentType<any>) =>
+    renderStack({ [name]: component, ChatBox: null, OrderInfoDetail: null, StarProducts: null }, name);
 
   it('an expense shows signed; tapping a read order opens its detail, marks it and reloads', async () => {
     store.dispatch(UPDATE_ORDER_INFO({ list: [ORDER], other: {} }));

@@ -8,3 +8,4 @@ export { GroupSending, SendSuccess } from './GroupSendingScreens';
 export { MyGrouping } from './MyGrouping';
 export { SearchContent } from './SearchContent';
 export { ChatStarProducts } from './ChatStarProducts';
+export { SearchStarProducts } from './SearchStarProducts';

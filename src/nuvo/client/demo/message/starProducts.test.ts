@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useHttpMock } from '../../../../../test/httpMock';
-import { STAR_PATHS, STAR_TEXTS, collectedOf, loadStarProducts, toggleCollect } from './starProducts';
+import {
+  STAR_PATHS,
+  STAR_TEXTS,
+  collectedOf,
+  loadStarProducts,
+  searchStarProducts,
+  toggleCollect,
+} from './starProducts';
 
 describe('star products', () => {
   const { http } = useHttpMock();
@@ -42,5 +49,23 @@ describe('star products', () => {
     http().onPost(STAR_PATHS.collect).reply(200, reply);
     expect(await toggleCollect('1001', 'spu-1')).toEqual(outcome);
     expect(JSON.parse(http().history.post[0]!.data as string)).toEqual({ doctorid: '1001', spu: 'spu-1' });
+  });
+
+  it('the search asks for the first 10 by the trimmed keyword and needs code "100" too', async () => {
+    http()
+      .onGet(STAR_PATHS.list)
+      .replyOnce(200, { code: '100', data: { data: [{ spu: 'a' }] } });
+    expect(await searchStarProducts('1001', '  维生素 ')).toEqual([{ spu: 'a' }]);
+    expect(http().history.get[0]!.params).toEqual({
+      currentPage: 1,
+      page: 0,
+      pageSize: 10,
+      doctorid: '1001',
+      keyword: '维生素',
+    });
+    http()
+      .onGet(STAR_PATHS.list)
+      .replyOnce(200, { code: '500', data: { data: [{ spu: 'a' }] } });
+    expect(await searchStarProducts('1001', '')).toBeUndefined();
   });
 });

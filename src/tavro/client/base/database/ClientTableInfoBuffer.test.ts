@@ -2,6 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../../allClasses';
 import { HashMap } from '../../../../java/util/HashMap';
 import { metadataFramework, type MetadataServer } from '../../../../../test/metadataServer';
+import { RNStorage } from '../../../../nuvo/client/base/io/RNStorage';
+import { getPort } from '../../../../nuvo/platform';
+import type { MemoryFileSystem } from '../../../../nuvo/platform/fileSystem/memory';
+import { BufferManager } from '../../../core/buffer/BufferManager';
+import { ClientStorage } from '../io/ClientStorage';
 import { ClientTableInfoBuffer } from './ClientTableInfoBuffer';
 
 let server: MetadataServer;
@@ -53,5 +58,37 @@ describe('table-information buffer', () => {
     await ClientTableInfoBuffer.getInstance(22003).getTableInfo('zq_drug');
     expect(server.commands.map((c) => c.command)).toEqual(['_BASE_BUFFER_GET_DATA']);
     expect(server.commands[0].input).toMatchObject({ first: '_DB_GROUP', second: 'zq_drug' });
+  });
+});
+
+describe('table-information copies in the phone store', () => {
+  const files = () => (getPort('fileSystem') as MemoryFileSystem).files();
+
+  it('names its files through the storage key encoder and serves a restart from them', async () => {
+    ClientStorage.instance = new RNStorage();
+    await ClientTableInfoBuffer.getInstance(22003).getTableInfo('../../zq drug');
+    expect(Object.keys(files())).toEqual([
+      '/Documents/LOCAL_STORAGE/_DB_GROUP@@..%2F..%2Fzq%20drug%40%4022003',
+      '/Documents/LOCAL_STORAGE/_DB_GROUP@@..%2F..%2Fzq%20drug%40%40version%40%4022003',
+    ]);
+    ClientTableInfoBuffer.instanceMap = new HashMap();
+    expect(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('../../zq drug')).toBe(
+      'info of ../../zq drug',
+    );
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('drops a stored copy that names a service class and loads the entry again, making no service', async () => {
+    await ClientTableInfoBuffer.getInstance(22003).getTableInfo('zq_drug');
+    const manager = BufferManager.getInstance();
+    server.storage.entries.set(
+      '_DB_GROUP@@zq_drug@@22003',
+      '{"_datatype":12,"_classname":"tavro.core.buffer.BufferManager"}',
+    );
+    ClientTableInfoBuffer.instanceMap = new HashMap();
+    expect(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('zq_drug')).toBe('info of zq_drug');
+    expect(BufferManager.getInstance()).toBe(manager);
+    expect(sent()).toHaveLength(2);
+    expect(server.storage.entries.get('_DB_GROUP@@zq_drug@@22003')).toBe('"info of zq_drug"');
   });
 });

@@ -1,4 +1,3 @@
-import qs from 'qs';
 import type { AxiosRequestConfig } from 'axios';
 import { storage } from '../storage';
 import { store } from '../store';
@@ -53,6 +52,8 @@ async function post<T = unknown>(
     return failureReply();
   }
   if (!form) return httpClient.post(url, body, config);
+  // few requests send a form: its encoder stays out of the first download
+  const { default: qs } = await import('qs');
   return httpClient.post(url, qs.stringify(body), {
     ...config,
     headers: { ...config.headers, 'Content-Type': 'application/x-www-form-urlencoded' },

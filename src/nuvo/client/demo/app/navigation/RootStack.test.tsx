@@ -208,24 +208,24 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchPatients', 'SearchDoctor', 'SearchStarProducts'])(
-    '%s opens without a stack header',
-    async (name) => {
-      const ref = renderRoot();
-      await screen.findByTestId('login-screen');
-      act(() => ref.navigate(name));
-      await screen.findByTestId(`placeholder-${name}`);
-      // the placeholder's own text only; a header would repeat the name
-      expect(screen.getAllByText(name)).toHaveLength(1);
-    },
-  );
-
-  it('SearchContent draws its own search bar in place of a stack header', async () => {
+  it.each(['SearchPatients', 'SearchDoctor'])('%s opens without a stack header', async (name) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');
-    act(() => ref.navigate('SearchContent'));
-    expect(await screen.findByPlaceholderText('输入姓名搜索')).toBeTruthy();
-    expect(screen.queryByText('SearchContent')).toBeNull();
+    act(() => ref.navigate(name));
+    await screen.findByTestId(`placeholder-${name}`);
+    // the placeholder's own text only; a header would repeat the name
+    expect(screen.getAllByText(name)).toHaveLength(1);
+  });
+
+  it.each([
+    ['SearchContent', '输入姓名搜索'],
+    ['SearchStarProducts', '搜索明星产品'],
+  ])('%s draws its own search bar in place of a stack header', async (name, placeholder) => {
+    const ref = renderRoot();
+    await screen.findByTestId('login-screen');
+    act(() => ref.navigate(name));
+    expect(await screen.findByPlaceholderText(placeholder)).toBeTruthy();
+    expect(screen.queryByText(name)).toBeNull();
   });
 
   it.each([

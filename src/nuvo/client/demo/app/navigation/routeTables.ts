@@ -1,10 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { HomeDrawer } from './HomeDrawer';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { PharmacyRoutes } from '../../pharmacy/routes';
+import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -57,7 +56,7 @@ const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): Rout
 });
 
 export const shellRoutes: RouteTable = Object.freeze({
-  Tab: { screen: HomeDrawer, options: HIDDEN },
+  Tab: { screen: lazyScreen(async () => (await import('./HomeDrawer')).HomeDrawer), options: HIDDEN },
   ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
   LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
   WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
@@ -86,8 +85,8 @@ export const chatRoutes: RouteTable = Object.freeze({
     FastReply: '快捷回复',
   }),
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
+  SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
   ...table({
-    SearchStarProducts: HIDDEN,
     SelectNoteType: '开处方',
     EastDrug: '开处方-中药',
     importModel: '导入处方-中药',
@@ -260,7 +259,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...table({
     MyPrescription: '我的处方',
     PrescriptionOrdersDetails: '处方订单详情',
-    MyUsualDrug: '我的常用药',
+  }),
+  MyUsualDrug: MyUsualDrugRoute,
+  ...table({
     MyCollection: '我的收藏',
     AppointmentRegistration: '预约挂号',
     AppointmentDetail: '预约挂号',

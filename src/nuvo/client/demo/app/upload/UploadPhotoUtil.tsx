@@ -37,6 +37,8 @@ export interface UploadPhotoUtilProps {
   setKey?: (key: string) => void;
   setAttachment?: (attachment: Attachment) => void;
   addAttachment?: (attachment: Attachment) => void;
+  /** An attachment upload ended, with the local file it came from. */
+  onUploaded?: (attachment: Attachment, file: PickedFile) => void;
   navigation?: { navigate(name: 'LanuchCamera', params: object): void };
 }
 
@@ -59,6 +61,7 @@ export function UploadPhotoUtil(props: UploadPhotoUtilProps) {
         const attachment = await FileLoader.upload(picture, 'prod', progress);
         props.setAttachment?.(attachment);
         props.addAttachment?.(attachment);
+        props.onUploaded?.(attachment, picture);
       }
       waiting.close();
       changeState({ fileList: [{ url: picture.uri }] });

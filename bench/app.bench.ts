@@ -1,0 +1,275 @@
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { signIn, toSignInForm } from '../e2e/support/signIn';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { createSeed } from '../sandbox/seed';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { webAliases, webDefines, webExtensions } from '../web/buildOptions';
+
+// The app against the floor of its own stack, in Chromium: the first screen's JavaScript, the time to a
+// usable sign-in form, and how opening a chat grows with the history stored on the device.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const cache = path.join(root, 'node_modules/.cache');
+const APP_DIST = path.join(cache, 'bench-app');
+const FLOOR_DIST = path.join(cache, 'bench-floor');
+
+const RUNS = 7;
+const LONG_CHAT = 10_000;
+const SHORT_CHAT = 100;
+const BATCH = 1_000;
+
+async function buildBoth(): Promise<void> {
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: APP_DIST, emptyOutDir: true },
+  });
+  await build({
+    root: path.join(here, 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: webAliases, extensions: webExtensions },
+    define: webDefines(false),
+    build: { outDir: FLOOR_DIST, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** The floor app's files, served plainly. */
+function serveFloor(): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = path.join(FLOOR_DIST, name === '/' ? 'index.html' : path.normalize(name));
+    if (!file.startsWith(FLOOR_DIST)) return void res.writeHead(404).end();
+    readFile(file).then(
+      (body) =>
+        res
+          .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+          .end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+// Notes in the page the moment an element with the test id first shows, from the navigation's start.
+const READY_PROBE = (testId: string) => `
+  (() => {
+    const mark = () => {
+      if (window.__readyAt === undefined && document.querySelector('[data-testid="${testId}"]')) {
+        window.__readyAt = performance.now();
+      }
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+interface FirstScreen {
+  ms: number;
+  gzipBytes: number;
+}
+
+/** One load of a page whose storage is kept, with the HTTP cache off: the time and the scripts it took. */
+async function loadOnce(context: BrowserContext, url: string, testId: string): Promise<FirstScreen> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts: Promise<number>[] = [];
+  let ready = false;
+  page.on('response', (response) => {
+    if (ready || response.request().resourceType() !== 'script') return;
+    scripts.push(
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
+  });
+  await page.addInitScript(READY_PROBE(testId));
+  await page.goto(url);
+  await page.getByTestId(testId).first().waitFor();
+  ready = true;
+  const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  const gzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await page.close();
+  return { ms, gzipBytes };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function firstScreens(browser: Browser, appUrl: string, floorUrl: string) {
+  const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // the first start's guide and consent, once: every measured load is a later start on the form
+  const first = await appContext.newPage();
+  await first.goto(appUrl);
+  await toSignInForm(first);
+  await first.getByTestId('login-form').waitFor();
+  await first.close();
+  const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const app: FirstScreen[] = [];
+  const floor: FirstScreen[] = [];
+  // one unmeasured load each warms the browser's own compile caches alike
+  await loadOnce(appContext, appUrl, 'login-form');
+  await loadOnce(floorContext, floorUrl, 'floor-ready');
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await loadOnce(appContext, appUrl, 'login-form'));
+    floor.push(await loadOnce(floorContext, floorUrl, 'floor-ready'));
+  }
+  await appContext.close();
+  await floorContext.close();
+  return {
+    appBytes: median(app.map((r) => r.gzipBytes)),
+    floorBytes: median(floor.map((r) => r.gzipBytes)),
+    appMs: median(app.map((r) => r.ms)),
+    floorMs: median(floor.map((r) => r.ms)),
+  };
+}
+
+// --- opening a chat ------------------------------------------------------------------------------
+
+async function control(sandbox: RunningSandbox, name: string, body: object): Promise<void> {
+  const reply = await fetch(new URL(`${CONTROL_PREFIX}/${name}`, sandbox.url), {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as { code: string; msg?: string };
+  if (envelope.code !== '100') throw new Error(`${name}: ${envelope.msg ?? envelope.code}`);
+}
+
+const lastText = (tag: string, count: number) => `${tag}第${count - 1}条`;
+
+/** The patient writes `count` texts while the doctor is away; the relay hands them over at sign-in. */
+async function history(sandbox: RunningSandbox, from: string, tag: string, count: number): Promise<void> {
+  for (let start = 0; start < count; start += BATCH) {
+    const messages = Array.from({ length: Math.min(BATCH, count - start) }, (_, i) => ({
+      content: `${tag}第${start + i}条`,
+    }));
+    await control(sandbox, 'send', { from, messages });
+  }
+}
+
+// Resolves in the page when a visible element outside the messages tab shows the text, with the
+// page's clock.
+const WHEN_SHOWN = `
+  window.__whenShown = (text) => new Promise((resolve) => {
+    const seen = () => [...document.querySelectorAll('div')].some(
+      (el) =>
+        el.childElementCount === 0 &&
+        el.textContent === text &&
+        el.offsetParent !== null &&
+        !el.closest('[data-testid="message-list"]'),
+    );
+    const check = () => {
+      if (seen()) { observer.disconnect(); resolve(performance.now()); }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    check();
+  });
+`;
+
+async function openChatOnce(page: Page, name: string, newest: string): Promise<number> {
+  const shown = page.evaluate(
+    (text) => (window as unknown as { __whenShown(t: string): Promise<number> }).__whenShown(text),
+    newest,
+  );
+  const start = await page.evaluate(() => performance.now());
+  await page.getByTestId('message-list').getByText(name).first().click();
+  const end = await shown;
+  await page.getByLabel('输入消息').waitFor();
+  await page.goBack();
+  await page.getByTestId('message-list').waitFor();
+  return end - start;
+}
+
+async function chatOpening(browser: Browser, sandbox: RunningSandbox) {
+  const seed = createSeed();
+  const [long, short] = seed.patients as [(typeof seed.patients)[0], (typeof seed.patients)[0]];
+  await history(sandbox, long.contactId, 'L', LONG_CHAT);
+  await history(sandbox, short.contactId, 'S', SHORT_CHAT);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(WHEN_SHOWN);
+  await page.goto(sandbox.url);
+  await signIn(page);
+  await page.getByTestId('tab-Message').click();
+  // everything the relay held is stored once both rows show their newest text
+  await page.getByText(lastText('L', LONG_CHAT)).first().waitFor({ timeout: 120_000 });
+  await page.getByText(lastText('S', SHORT_CHAT)).first().waitFor({ timeout: 120_000 });
+  await openChatOnce(page, long.realName, lastText('L', LONG_CHAT));
+  await openChatOnce(page, short.realName, lastText('S', SHORT_CHAT));
+  const longMs: number[] = [];
+  const shortMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    longMs.push(await openChatOnce(page, long.realName, lastText('L', LONG_CHAT)));
+    shortMs.push(await openChatOnce(page, short.realName, lastText('S', SHORT_CHAT)));
+  }
+  await context.close();
+  return { longMs: median(longMs), shortMs: median(shortMs) };
+}
+
+function line(name: string, ours: string, floor: string, ratio: number, aim: number): void {
+  const verdict = ratio <= aim ? '' : ', MISSED';
+  console.log(`  ${name}: ours ${ours}, ${floor}, ratio ${ratio.toFixed(2)}x  (aim <= ${aim}x${verdict})`);
+}
+
+export async function run(): Promise<void> {
+  await buildBoth();
+  const browser = await launchBrowser();
+  const sandbox = await startSandbox({ webRoot: APP_DIST });
+  const floor = await serveFloor();
+  try {
+    const first = await firstScreens(browser, sandbox.url, floor.url);
+    const chat = await chatOpening(browser, sandbox);
+    console.log('\nThe app in Chromium against the floor app of its stack');
+    line(
+      'first screen JavaScript (gzip)',
+      `${(first.appBytes / 1024).toFixed(1)} KiB`,
+      `floor ${(first.floorBytes / 1024).toFixed(1)} KiB`,
+      first.appBytes / first.floorBytes,
+      1.5,
+    );
+    line(
+      'navigation to a usable sign-in form',
+      `${first.appMs.toFixed(0)} ms`,
+      `floor's first screen ${first.floorMs.toFixed(0)} ms`,
+      first.appMs / first.floorMs,
+      1.5,
+    );
+    line(
+      `opening a chat of ${LONG_CHAT} stored messages`,
+      `${chat.longMs.toFixed(0)} ms`,
+      `a chat of ${SHORT_CHAT} ${chat.shortMs.toFixed(0)} ms`,
+      chat.longMs / chat.shortMs,
+      1.5,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    floor.server.close();
+  }
+}

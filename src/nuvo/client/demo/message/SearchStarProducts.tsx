@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { TOAST_DURATION } from '../app/config';
+import { Tips } from '../app/kit';
+import { shared } from '../app/shared';
+import { store } from '../app/store';
+import { theme } from '../app/theme';
+import { debounce } from '../app/utils';
+import { latestOnly } from './contactSearch';
+import { StarProductCard } from './StarProductCard';
+import { closeFrom } from './stackClose';
+import {
+  STAR_SEARCH_DEBOUNCE_MS,
+  STAR_TEXTS,
+  openProduct,
+  searchStarProducts,
+  toggleCollect,
+  type StarProduct,
+} from './starProducts';
+
+// Finds star products by name. Collecting here also reloads the list screen below; recommending with a
+// chat open closes the search and the list together.
+
+type Params = {
+  chatProps?: { callback?: (picked: { item: StarProduct }) => void };
+  backKey?: string;
+};
+type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
+
+const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
+const doctorId = () => String(store.getState().profile.identityId ?? '');
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+export function SearchStarProducts({ navigation, route }: Props) {
+  const [results, setResults] = useState<StarProduct[]>([]);
+  const keyword = useRef('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // one search order per screen: an older reply never replaces a newer search's results
+  const order = useMemo(() => latestOnly(), []);
+  const search = useMemo(
+    () => (text: string) => {
+      const ticket = order.start();
+      keyword.current = text.trim();
+      const wait = getPort('toast').show(STAR_TEXTS.loading, 0, { kind: 'loading' });
+      searchStarProducts(doctorId(), keyword.current)
+        .then((list) => {
+          if (!mounted.current || !order.isNewest(ticket)) return;
+          if (list) setResults(list);
+          else toast(STAR_TEXTS.loadFailed);
+        })
+        .catch((error: unknown) => {
+          logFailure('searching the star products')(error);
+          if (mounted.current) toast(STAR_TEXTS.loadFailed);
+        })
+        .finally(() => wait.close());
+    },
+    [order],
+  );
+  // its own timer: a debounced call elsewhere never cancels this search
+  const typed = useMemo(() => debounce(search, STAR_SEARCH_DEBOUNCE_MS), [search]);
+
+  const collect = (product: StarProduct) => {
+    if (!product.spu) return toast(STAR_TEXTS.noSpu);
+    const wait = getPort('toast').show(STAR_TEXTS.loading, 0, { kind: 'loading' });
+    toggleCollect(doctorId(), product.spu)
+      .then(({ ok, text }) => {
+        if (text) toast(text);
+        if (!ok) return;
+        setTimeout(() => appEvents.emit('loadStarProducts'), 0);
+        if (mounted.current) search(keyword.current);
+      })
+      .catch((error: unknown) => {
+        logFailure('collecting a star product')(error);
+        toast(STAR_TEXTS.collectFailed);
+      })
+      .finally(() => wait.close());
+  };
+
+  const recommend = (product: StarProduct) => {
+    const callback = route.params?.chatProps?.callback;
+    if (shared.inChatPage && typeof callback === 'function') {
+      callback({ item: product });
+      closeFrom(navigation, route.params?.backKey);
+    } else {
+      navigation.navigate('MyGrouping', { data: product, type: 'starProduct' });
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Text style={styles.magnifier}>⌕</Text>
+        <TextInput
+          autoFocus
+          placeholder="搜索明星产品"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          onChangeText={typed}
+          style={styles.input}
+        />
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+      </View>
+      {results.length === 0 ? (
+        <Tips style={styles.empty}>暂无推荐</Tips>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {results.map((product, index) => (
+            <StarProductCard
+              key={String(product.spu ?? index)}
+              product={product}
+              alwaysPicture
+              onOpen={openProduct(navigation)}
+              onCollect={collect}
+              onRecommend={recommend}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.backColor },
+  bar: {
+    height: 50,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.brandColor,
+  },
+  magnifier: { color: '#fff', fontSize: 18, marginRight: 6 },
+  input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
+  cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
+  empty: { alignSelf: 'center', marginTop: 80 },
+});

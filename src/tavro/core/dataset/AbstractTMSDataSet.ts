@@ -1,0 +1,188 @@
+import { ArrayList } from '../../../java/util/ArrayList';
+import { HashSet } from '../../../java/util/HashSet';
+import { registerClass } from '../../../Reflect';
+import { Event as NamedEvent } from '../event/Event';
+import type { EventTable } from './DataSet';
+import type { IDataSetColumn } from './IDataSetColumn';
+import type { IDataSetRow } from './IDataSetRow';
+import { deletionEntry } from './rowStates';
+import { sameContent } from './sameContent';
+import { StorableDataSetRow } from './StorableDataSetRow';
+import { TreeModelDataSet } from './TreeModelDataSet';
+
+/**
+ * A tree-model data set that tracks what changed since its rows were loaded, with the rules of the flat
+ * storable data sets: new rows, rows with changed values or keys, removed rows. Loading (`open`), saving
+ * (`save`) and the row state after a value change belong to the subclasses.
+ */
+export abstract class AbstractTMSDataSet extends TreeModelDataSet {
+  static readonly ATMSDS_EVENTS: EventTable = Object.freeze({
+    beforeOpen: NamedEvent,
+    afterOpen: NamedEvent,
+    openFinally: NamedEvent,
+    beforeSave: NamedEvent,
+    afterSave: NamedEvent,
+    saveFinally: NamedEvent,
+  });
+
+  override rowClassName = 'tavro.core.dataset.StorableDataSetRow';
+  override colClassName = 'tavro.core.dataset.StorableDataSetColumn';
+  override cellClassName = 'tavro.core.dataset.DataSetCell';
+  changed = false;
+  saveTransaction = true;
+  lockChange = 0;
+  noneedSaveCols: HashSet<string> | undefined = undefined;
+  toBeDeleteRows: ArrayList<IDataSetRow> | undefined = undefined;
+
+  constructor() {
+    super();
+    // The registry can reach this class by name; only its subclasses are data sets.
+    if (new.target === AbstractTMSDataSet) {
+      throw new Error('Cannot instantiate abstract class tavro.core.dataset.AbstractTMSDataSet');
+    }
+  }
+
+  static __isIDataSetRow(value: unknown): boolean {
+    const candidate = value as { addCell?: unknown; getCells?: unknown } | null | undefined;
+    return typeof candidate?.addCell === 'function' && typeof candidate.getCells === 'function';
+  }
+
+  abstract open(): Promise<unknown>;
+
+  abstract save(): Promise<boolean>;
+
+  /** The row's state after a value change made while tracking. */
+  abstract setRowStatusAfterSetValueSuccess(row: IDataSetRow, colAt: number, oldValue: unknown): void;
+
+  override getSerializableMembers(): string[] {
+    return [...super.getSerializableMembers(), 'changed', 'noneedSaveCols', 'toBeDeleteRows'];
+  }
+
+  override getValidEventNames(): string[] {
+    return [...super.getValidEventNames(), ...Object.keys(AbstractTMSDataSet.ATMSDS_EVENTS)];
+  }
+
+  isChanged(): boolean {
+    return this.changed;
+  }
+
+  /** Ignored while change tracking is locked. */
+  setChanged(changed: boolean): void {
+    if (!this.isLockChange()) this.changed = changed;
+  }
+
+  /** Raises or lowers the change lock; it never goes below 0, so holders nest. */
+  setLockChange(lock: boolean): void {
+    this.lockChange = lock ? this.lockChange + 1 : Math.max(0, this.lockChange - 1);
+  }
+
+  isLockChange(): boolean {
+    return this.lockChange > 0;
+  }
+
+  setSaveTransaction(saveTransaction: boolean): void {
+    this.saveTransaction = saveTransaction;
+  }
+
+  isSaveTransaction(): boolean {
+    return this.saveTransaction;
+  }
+
+  addNoneedSaveCol(name: string): void {
+    (this.noneedSaveCols ??= new HashSet<string>()).add(name);
+  }
+
+  getNoneedSaveCols(): HashSet<string> | undefined {
+    return this.noneedSaveCols;
+  }
+
+  hasToBeDeleteRow(): boolean {
+    return this.toBeDeleteRows !== undefined && !this.toBeDeleteRows.isEmpty();
+  }
+
+  getToBeDeleteRows(): ArrayList<IDataSetRow> | undefined {
+    return this.toBeDeleteRows;
+  }
+
+  /** Forgets every row, column, change and the tree, without events; loads again, then rebuilds the tree. */
+  override async refresh(): Promise<void> {
+    this.toBeDeleteRows?.clear();
+    this.changed = false;
+    this.rows.clear();
+    this.cols.clear();
+    this.colMap.clear();
+    this._emptyTree();
+    this.currentRow = undefined;
+    this.colCursor = -1;
+    await this.open();
+    await super.refresh();
+  }
+
+  override async addCol(...args: [IDataSetColumn] | [number, IDataSetColumn]): Promise<IDataSetColumn> {
+    const column = await super.addCol(...args);
+    this.setChanged(true);
+    return column;
+  }
+
+  override async _doAddRow(row: IDataSetRow): Promise<void> {
+    this._noteEdit(undefined);
+    await super._doAddRow(row);
+    if (!this.isLockChange()) row.setStatus(StorableDataSetRow.STATUS_FOR_NEW);
+    this.setChanged(true);
+  }
+
+  override _doRemoveRow(row: IDataSetRow): IDataSetRow | undefined {
+    this._noteEdit(row);
+    if (!this.isLockChange()) {
+      const entry = deletionEntry(row, this.cols.__array);
+      if (entry) {
+        (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(entry);
+        this._noteDeletion(row, entry);
+      }
+    }
+    this.setChanged(true);
+    return super._doRemoveRow(row);
+  }
+
+  /**
+   * Tracked for `setValue` and `setFactValue` alike (the former runs this step). A new id keeps the rows
+   * below with the row, and their parent cells take the new id, so that a save keeps them attached.
+   */
+  override _doSetFactValue(
+    row: IDataSetRow,
+    rowAt: number,
+    column: IDataSetColumn | undefined,
+    colAt: number,
+    value: unknown,
+    oldValue: unknown,
+  ): void {
+    this._noteEdit(row);
+    super._doSetFactValue(row, rowAt, column, colAt, value, oldValue);
+    this.track(row, colAt, oldValue);
+    if (colAt !== this.getTreeIdColAt() || oldValue === undefined) return;
+    const node = this.nodeMap.get(value);
+    if (!node || node.getData() !== row) return;
+    const parentAt = this.getTreeColAt();
+    for (const child of node.getChildren().toArray()) {
+      const childRow = child.getData() as IDataSetRow;
+      const cell = childRow.getCell(parentAt);
+      if (!cell || !sameContent(cell.getContent(), oldValue)) continue;
+      this._noteEdit(childRow);
+      cell.setContent(value);
+      this.track(childRow, parentAt, oldValue);
+    }
+  }
+
+  private track(row: IDataSetRow, colAt: number, oldValue: unknown): void {
+    if (!this.isLockChange()) this.setRowStatusAfterSetValueSuccess(row, colAt, oldValue);
+    this.setChanged(true);
+  }
+
+  /** Before a change to the row (absent for an added row): the saving subclass notes what it touches. */
+  _noteEdit(_row: IDataSetRow | undefined): void {}
+
+  /** A removal recorded for deletion as `entry`. */
+  _noteDeletion(_row: IDataSetRow, _entry: IDataSetRow): void {}
+}
+
+registerClass('tavro.core.dataset.AbstractTMSDataSet', AbstractTMSDataSet);
