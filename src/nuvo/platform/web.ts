@@ -1,6 +1,7 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
+import { createWebBarcode } from './barcode/web';
 import { deferredCamera } from './camera/deferred';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import type { FileSystemPort } from './fileSystem';
@@ -55,5 +56,8 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),
     camera: deferredCamera(async () => (await import('./camera/web')).createWebCamera()),
     nativeCommon: webNativeCommon,
+    // the scanner's own code is small (its reader loads with the first scan) and holds the test hook
+    barcode: createWebBarcode(),
+    pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
   };
 }
