@@ -8,7 +8,6 @@ import type { FileSystemPort } from './fileSystem';
 import { createWebFileSystem } from './fileSystem/web';
 import { deferredPort } from './deferredPort';
 import { deferredIm } from './im/deferred';
-import { webNativeCommon } from './nativeCommon/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { WebPush } from './push/web';
@@ -16,7 +15,6 @@ import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
-import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 
 export interface WebPortOptions {
@@ -44,7 +42,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     clipboard: deferredPort(async () => new (await import('./clipboard/web')).WebClipboard()),
     secureStore: new WebSecureStore(),
     permissions: deferredPort(async () => (await import('./permissions/web')).createWebPermissions()),
-    systemSettings: webSystemSettings,
+    systemSettings: deferredPort(async () => (await import('./systemSettings/web')).webSystemSettings),
     geolocation: deferredPort(async () => (await import('./geolocation/web')).createWebGeolocation()),
     wechat: deferredPort(async () => (await import('./wechat/web')).webWechat),
     screenCapture: new WebScreenCapture(),
@@ -55,7 +53,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     push: new WebPush(),
     selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),
     camera: deferredCamera(async () => (await import('./camera/web')).createWebCamera()),
-    nativeCommon: webNativeCommon,
+    nativeCommon: deferredPort(async () => (await import('./nativeCommon/web')).webNativeCommon),
     // the scanner's own code is small (its reader loads with the first scan) and holds the test hook
     barcode: createWebBarcode(),
     pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
