@@ -1,7 +1,7 @@
 // Writing the binary object-graph form: records go into one buffer in the order values are first met.
 import type { FrameworkObject } from '../../../java/io/ISerializable';
 import {
-  numberTextHashcode,
+  numberHashcodeOfText,
   Serializable,
   TEXT_HASH_SEED,
   textHashcode,
@@ -10,7 +10,7 @@ import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
 import { CYCLIC, getInt, IdIndex, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
-import { NumberUtil, numberText } from './NumberUtil';
+import { NUMBER_TEXT_ROOM, NumberUtil, numberText, numberTextInto } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
 import { isCollection, isMap, offers } from './valueKinds';
@@ -28,6 +28,24 @@ interface WriterState {
 
 // Owner of ids that a caller's table held before this writer first saw it.
 const FOREIGN = Symbol('foreign record');
+
+/** Owner of the id of a number's text form, which the writer never makes as a text. */
+class NumberText {
+  constructor(readonly value: number) {}
+}
+
+function textOf(owner: unknown): string | undefined {
+  if (typeof owner === 'string') return owner;
+  return owner instanceof NumberText ? numberText(owner.value) : undefined;
+}
+
+/** Whether two owners that are not one and the same stand for one value. */
+function sameValue(owner: unknown, key: unknown): boolean {
+  // NaN is one value; a number's text form is the text it reads as.
+  if (owner !== owner && key !== key) return true;
+  const text = textOf(owner);
+  return text !== undefined && text === textOf(key);
+}
 
 const writerStates = new WeakMap<RecordTable, WriterState>();
 
@@ -136,32 +154,32 @@ class GraphWriter {
     this.write(id, this.fresh, value, dataType);
   }
 
-  /** The text form of the number last claimed, made once for its id and its text record. */
-  private numberText = '';
+  private claim(value: unknown, dataType?: number): number {
+    const key = dataType === undefined ? (value ?? null) : keyOf(this.state, value, dataType);
+    let id: number;
+    if (typeof value === 'string') id = this.hashText(value);
+    else if (typeof value === 'number') id = this.hashNumber(value);
+    else id = Serializable.hashcode(value);
+    return this.claimId(id, key);
+  }
 
   // Ids start from the hash code; a different value that already holds that code moves on to the next
   // free id.
-  private claim(value: unknown, dataType?: number): number {
-    const { state } = this;
-    const key = dataType === undefined ? (value ?? null) : keyOf(state, value, dataType);
-    let id: number;
-    if (typeof value === 'string') id = this.hashText(value);
-    else if (typeof value === 'number') id = numberTextHashcode((this.numberText = numberText(value)));
-    else id = Serializable.hashcode(value);
-    for (;;) {
-      const before = state.ids.size;
-      const slot = state.ids.intern(id);
-      if (state.ids.size > before) {
-        state.owners[slot] = key;
+  private claimId(hash: number, key: unknown): number {
+    const { ids, owners } = this.state;
+    for (let id = hash; ; id = (id + 1) | 0) {
+      const before = ids.size;
+      const slot = ids.intern(id);
+      if (ids.size > before) {
+        owners[slot] = key;
         this.fresh = true;
         return id;
       }
-      const owner = state.owners[slot];
-      if (owner === key || (owner !== owner && key !== key)) {
+      const owner = owners[slot];
+      if (owner === key || sameValue(owner, key)) {
         this.fresh = false;
         return id;
       }
-      id = (id + 1) | 0;
     }
   }
 
@@ -206,17 +224,52 @@ class GraphWriter {
       return;
     }
     if (dataType === undefined && typeof value === 'number') {
-      // The number's record comes first as always; its text follows.
-      const text = this.numberText;
-      // Laid out before its text is claimed, so the text is encoded ahead where its record goes.
-      const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
-      const textId = this.claim(text);
-      const textFresh = this.fresh;
-      putInt(this.buf, body + 1, textId);
-      this.write(textId, textFresh, text, undefined);
+      this.writeNumber(id, value);
       return;
     }
     this.writeBody(id, value, dataType);
+  }
+
+  /** Where the text of the number last hashed was written ahead, where it ends, and its own hash code. */
+  private numberAt = -1;
+  private numberEnd = -1;
+  private numberTextHash = 0;
+
+  /**
+   * The hash code of a number, from its text form written ahead where the text's record would go (after the
+   * number's own record): a number met for the first time then has its text record without a text made.
+   */
+  private hashNumber(value: number): number {
+    this.reserve(26 + NUMBER_TEXT_ROOM);
+    const out = this.buf;
+    const start = this.len + 26;
+    const end = numberTextInto(value, out, start);
+    let hash = TEXT_HASH_SEED;
+    let power = 1;
+    for (let i = start; i < end; i++) {
+      hash = (Math.imul(hash, 31) + out[i]) | 0;
+      power = Math.imul(power, 31);
+    }
+    this.numberAt = this.len;
+    this.numberEnd = end;
+    this.numberTextHash = hash;
+    return numberHashcodeOfText(hash, power);
+  }
+
+  // The number's record comes first as always; its text follows.
+  private writeNumber(id: number, value: number): void {
+    if (this.numberAt !== this.len) this.hashNumber(value);
+    const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
+    const textId = this.claimId(this.numberTextHash, new NumberText(value));
+    putInt(this.buf, body + 1, textId);
+    if (!this.fresh) return;
+    const at = this.len;
+    const end = this.numberEnd;
+    putInt(this.buf, at, textId);
+    putInt(this.buf, at + 4, end - at - 8);
+    this.buf[at + 8] = Core.DATA_TYPE_STR;
+    putInt(this.buf, at + 9, end - at - 13);
+    this.len = end;
   }
 
   /** The short text last hashed, where its record would start and where its encoding ends. */
