@@ -147,7 +147,16 @@ class GraphWriter {
     private readonly state: WriterState,
     public len: number,
     public buf: Uint8Array = new Uint8Array(1024),
-  ) {}
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /** Over `buf`, for its big-endian ints. */
+  private view: DataView;
+
+  private int(at: number, value: number): void {
+    this.view.setInt32(at, value);
+  }
 
   prepare(value: unknown, dataType?: number): void {
     const id = this.claim(value, dataType);
@@ -191,14 +200,15 @@ class GraphWriter {
     const grown = new Uint8Array(size);
     grown.set(this.buf.subarray(0, this.len));
     this.buf = grown;
+    this.view = new DataView(grown.buffer);
   }
 
   /** Appends a record's id and a body of `size` bytes, its first byte the code; answers where the body is. */
   private record(id: number, size: number, code: number): number {
     this.reserve(8 + size);
     const at = this.len;
-    putInt(this.buf, at, id);
-    putInt(this.buf, at + 4, size);
+    this.int(at, id);
+    this.int(at + 4, size);
     this.buf[at + 8] = code;
     this.len = at + 8 + size;
     return at + 8;
@@ -207,7 +217,7 @@ class GraphWriter {
   /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
   private refer(at: number, value: unknown, dataType?: number): void {
     const id = this.claim(value, dataType);
-    putInt(this.buf, at, id);
+    this.int(at, id);
     this.write(id, this.fresh, value, dataType);
   }
 
@@ -261,14 +271,17 @@ class GraphWriter {
     if (this.numberAt !== this.len) this.hashNumber(value);
     const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
     const textId = this.claimId(this.numberTextHash, new NumberText(value));
-    putInt(this.buf, body + 1, textId);
-    if (!this.fresh) return;
+    this.int(body + 1, textId);
+    if (this.fresh) this.closeText(textId, this.numberEnd);
+  }
+
+  /** Fills in the head of a text record at the end, its UTF-8 bytes already in place up to `end`. */
+  private closeText(id: number, end: number): void {
     const at = this.len;
-    const end = this.numberEnd;
-    putInt(this.buf, at, textId);
-    putInt(this.buf, at + 4, end - at - 8);
+    this.int(at, id);
+    this.int(at + 4, end - at - 8);
     this.buf[at + 8] = Core.DATA_TYPE_STR;
-    putInt(this.buf, at + 9, end - at - 13);
+    this.int(at + 9, end - at - 13);
     this.len = end;
   }
 
@@ -327,18 +340,14 @@ class GraphWriter {
       end = encodeOwnInto(text, this.buf, at + 13);
     }
     this.aheadText = undefined;
-    putInt(this.buf, at, id);
-    putInt(this.buf, at + 4, end - at - 8);
-    this.buf[at + 8] = Core.DATA_TYPE_STR;
-    putInt(this.buf, at + 9, end - at - 13);
-    this.len = end;
+    this.closeText(id, end);
   }
 
   /** A code, a length and the low 8 bits of each element. */
   private writeBytes(id: number, code: number, bytes: ArrayLike<number>): void {
     const n = bytes.length;
     const body = this.record(id, 5 + n, code);
-    putInt(this.buf, body + 1, n);
+    this.int(body + 1, n);
     if (bytes instanceof Uint8Array) this.buf.set(bytes, body + 5);
     else for (let i = 0; i < n; i++) this.buf[body + 5 + i] = bytes[i];
   }
@@ -366,7 +375,7 @@ class GraphWriter {
       }
       case Core.DATA_TYPE_INT: {
         const body = this.record(id, 5, type);
-        putInt(this.buf, body + 1, wholeNumber(value));
+        this.int(body + 1, wholeNumber(value));
         return;
       }
       case Core.DATA_TYPE_LONG:
@@ -398,7 +407,7 @@ class GraphWriter {
         const n = elements.length;
         const body = this.record(id, 9 + n * 4, type);
         this.refer(body + 1, className);
-        putInt(this.buf, body + 5, n * 4);
+        this.int(body + 5, n * 4);
         for (let i = 0; i < n; i++) this.refer(body + 9 + i * 4, elements[i]);
         return;
       }
@@ -426,8 +435,8 @@ class GraphWriter {
 
   private writeLong(at: number, value: number): void {
     const [high, low] = NumberUtil.toInt64Halves(value);
-    putInt(this.buf, at, high);
-    putInt(this.buf, at + 4, low);
+    this.int(at, high);
+    this.int(at + 4, low);
   }
 
   private writeObject(id: number, value: FrameworkObject & Partial<Serializable>): void {
@@ -436,7 +445,7 @@ class GraphWriter {
     const n = members.length;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_OBJECT);
     this.refer(body + 1, value.getClassName());
-    putInt(this.buf, body + 5, n * 8);
+    this.int(body + 5, n * 8);
     for (let i = 0; i < n; i++) {
       const member = members[i];
       this.refer(body + 9 + i * 8, member);
@@ -449,7 +458,7 @@ class GraphWriter {
     const list = value as object;
     const n = elements.length;
     const body = this.record(id, 5 + n * 4, type);
-    putInt(this.buf, body + 1, n * 4);
+    this.int(body + 1, n * 4);
     this.state.openLists.add(list);
     try {
       for (let i = 0; i < n; i++) this.refer(body + 5 + i * 4, elements[i]);
@@ -465,7 +474,7 @@ class GraphWriter {
     const n = entries.size;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
     this.refer(body + 1, className);
-    putInt(this.buf, body + 5, n * 8);
+    this.int(body + 5, n * 8);
     const end = body + 9 + n * 8;
     let at = body + 9;
     entries.forEach((entry, key) => {
@@ -483,7 +492,7 @@ class GraphWriter {
     const lines = error?.stack ? error.stack.split('\n').slice(1) : [];
     const body = this.record(id, 25, Core.DATA_TYPE_EXCEPTION);
     this.refer(body + 1, 'java.lang.Exception');
-    putInt(this.buf, body + 5, 16);
+    this.int(body + 5, 16);
     this.refer(body + 9, 'msg');
     this.refer(body + 13, message);
     this.refer(body + 17, 'stackTrace');
