@@ -20,6 +20,8 @@ import { patientsModule } from './patients/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
+import { chineseModule } from './prescription/chinese';
+import { demandModule } from './prescription/demand';
 import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
@@ -72,6 +74,8 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     homeModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed),
+    chineseModule(seed, pharmacy),
+    demandModule(seed, pharmacy.drugs),
     filesModule(origin),
     settingsModule(),
     frontLogModule(),

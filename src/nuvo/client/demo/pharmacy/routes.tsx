@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
+import { PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
 // routes whose screens other work builds keep the placeholder.
@@ -45,5 +46,5 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   EastTempQuickPre: placeholder('快速开药'),
   WestPrescriptionInfo: placeholder('西药处方信息'),
   EastPrescriptionInfo: placeholder('中药处方信息'),
-  SearchEast: placeholder('药品搜索添加'),
+  SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
 });

@@ -52,11 +52,11 @@ function renderRoutes(initial: string, params?: object) {
           {Object.entries(PrescriptionRoutes).map(([name, entry]) => (
             <Stack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
           ))}
-          {['PrescriptionFelling', 'UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview'].map(
-            (name) => (
+          {['PrescriptionFelling', 'UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']
+            .filter((name) => !(name in PrescriptionRoutes))
+            .map((name) => (
               <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
-            ),
-          )}
+            ))}
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -367,7 +367,7 @@ describe('choosing the type and switching', { timeout: 20000 }, () => {
         await screen.findByText('当前切换为中药处方，将清空本次药品的添加，确认要切换吗？'),
       ).toBeTruthy();
       fireEvent.click(screen.getByText('确认'));
-      await screen.findByTestId('placeholder-EastDrug');
+      await screen.findByTestId('east-drug');
       expect(ref.getCurrentRoute()?.params).toMatchObject({ item: PATIENT });
       await waitFor(async () => expect(await storage.getItem('PRESCRIPTION_CACHE2', '2001')).toBe('[]'));
     } finally {

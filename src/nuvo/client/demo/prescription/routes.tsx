@@ -15,8 +15,17 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
     options: { title: '导入处方-中药' },
   },
   WestDrug: { screen: lazyScreen(async () => (await group()).WestDrug), options: { title: '开处方-西药房' } },
+  EastDrug: { screen: lazyScreen(async () => (await group()).EastDrug), options: { title: '开处方-中药' } },
   UsingMethodForPrescriptionNotes: {
     screen: lazyScreen(async () => (await group()).UsingMethodForPrescriptionNotes),
     options: { title: '用法用量' },
+  },
+});
+
+/** Routes of prescription writing that the pharmacy's group registers. */
+export const PrescriptionPharmacyRoutes: RouteTable = Object.freeze({
+  SearchEast: {
+    screen: lazyScreen(async () => (await group()).SearchEast),
+    options: { title: '药品搜索添加' },
   },
 });

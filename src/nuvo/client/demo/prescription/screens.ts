@@ -3,3 +3,5 @@ export { default as SelectNoteType } from './SelectNoteType';
 export { default as WestDrug } from './WestDrug';
 export { default as UsingMethodForPrescriptionNotes } from './UsingMethodForPrescriptionNotes';
 export { default as importModel } from './importModel';
+export { default as EastDrug } from './chinese/EastDrug';
+export { default as SearchEast } from './chinese/SearchEast';

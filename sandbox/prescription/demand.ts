@@ -1,0 +1,112 @@
+// Drug demand lists: the list a patient sent, as the doctor opens it, and the WeChat notice the doctor's
+// review sends. Control routes: /sandbox/prescription/notices lists the notices sent;
+// /sandbox/prescription/demands/fail makes the next notice fail.
+import type { SandboxModule } from '../server';
+import type { Route } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import type { SeedDrug } from '../pharmacy/seed';
+import { createDemandSeed, type SeedDemandList } from './demandSeed';
+
+export const DEMAND_PATHS = Object.freeze({
+  demandList: '/newd-service/doctor/queryDemandListFromPatient',
+  notice: '/tem-service/mes/sendWeiChatMsg',
+});
+
+export const DEMAND_CONTROL = Object.freeze({
+  /** GET: the WeChat notices sent so far, oldest first. */
+  notices: '/sandbox/prescription/notices',
+  /** POST {count?}: the next `count` (default 1) notices answer an HTTP error. */
+  failNotice: '/sandbox/prescription/demands/fail',
+});
+
+export function demandModule(
+  seed: SeedData,
+  drugs: readonly SeedDrug[],
+  lists = createDemandSeed(),
+): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
+  const notices: Record<string, unknown>[] = [];
+  let failingNotices = 0;
+
+  const recordOf = (list: SeedDemandList) => {
+    const patient = seed.patients.find((p) => p.identityId === list.patientIdentityId);
+    return {
+      pscptid: list.pscptid,
+      patientid: list.patientIdentityId,
+      patientinfo: {
+        realname: patient?.realName ?? '',
+        sex: String(patient?.sex ?? ''),
+        age: patient?.age ?? '',
+        phones: patient?.phone ?? '',
+        addressurl: patient?.regionDetail ?? '',
+      },
+      rxdrug: list.lines.flatMap((line, n) => {
+        const drug = byId.get(line.itemid);
+        if (!drug) return [];
+        return [
+          {
+            idx: `${list.pscptid}-${n + 1}`,
+            itemid: drug.itemid,
+            itemname: drug.name,
+            maincover: '',
+            manufacturer: drug.manufacturer,
+            price: Number(drug.price),
+            quantity: line.quantity,
+            aunitname: '盒',
+            specification: drug.spec,
+            usage: drug.usage,
+            usemoment: '1',
+            timeperday: 3,
+            pillspertime: 1,
+            takedays: 7,
+            useunit: drug.useUnit,
+            showusage: 1,
+            isfrequency: 1,
+            isspec: 1,
+            remark: '',
+          },
+        ];
+      }),
+    };
+  };
+
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: DEMAND_PATHS.demandList,
+      handler: (req, res) => {
+        const form = new URLSearchParams(req.body);
+        if (refuseOtherDoctor(res, doctorId, form.get('identityId'))) return;
+        const list = lists.find((l) => l.pscptid === form.get('pscptid'));
+        if (!list) return sendRefusal(res, '需求清单不存在');
+        sendReply(res, recordOf(list));
+      },
+    },
+    {
+      method: 'POST',
+      path: DEMAND_PATHS.notice,
+      handler: (req, res) => {
+        if (failingNotices > 0) {
+          failingNotices -= 1;
+          return sendRefusal(res, '沙箱: 通知服务不可用', '500', 500);
+        }
+        const body = parseJsonObject(req.body);
+        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+        notices.push(body);
+        sendReply(res, null);
+      },
+    },
+    { method: 'GET', path: DEMAND_CONTROL.notices, handler: (_req, res) => sendReply(res, [...notices]) },
+    {
+      method: 'POST',
+      path: DEMAND_CONTROL.failNotice,
+      handler: (req, res) => {
+        failingNotices = Math.max(1, Number(parseJsonObject(req.body)?.count) || 1);
+        sendReply(res, null);
+      },
+    },
+  ];
+  return { routes };
+}
