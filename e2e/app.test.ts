@@ -68,7 +68,7 @@ describe('the app in Chromium against the sandbox', () => {
     // the first screen: Back leaves the app for the page before it
     await page.goBack();
     await expect.poll(() => page.url()).toBe(app.sandbox.url);
-    // the page before is a document of its own, drawn anew
+    // the page before is the app again, started anew: wait for its first screen
     await page.getByTestId('login-screen').waitFor();
     expect(await page.getByTestId('login-screen').count()).toBe(1);
     expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
@@ -22,6 +23,8 @@ import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
+import { prescriptionNoteModule } from './prescription/note';
+import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
 import { staticFiles } from './staticFiles';
@@ -59,6 +62,9 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
   const im = imModule(seed, origin);
   const pharmacy = createPharmacySeed();
+  const files = filesModule(origin);
+  const frameworkFiles = frameworkFilesModule(files.store);
+  const prescriptions = createPrescriptionSeed();
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
@@ -68,15 +74,22 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     groupSendModule(seed, tokens, im.service),
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
-    chatModule(seed),
-    frameworkModule(seed),
+    chatModule(seed, undefined, { origin, im: im.service }),
+    frameworkModule(seed, frameworkFiles.answer),
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     shellModule(seed, tokens),
-    prescriptionModule(seed),
+    prescriptionModule(seed, prescriptions),
     chineseModule(seed, pharmacy),
     demandModule(seed, pharmacy.drugs),
-    filesModule(origin),
+    prescriptionNoteModule(seed, {
+      origin,
+      im: im.service,
+      drugs: pharmacy.drugs,
+      records: prescriptions.records,
+    }),
+    files,
+    frameworkFiles,
     settingsModule(),
     frontLogModule(),
   ];

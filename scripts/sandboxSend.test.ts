@@ -35,6 +35,7 @@ describe('sandbox:send', () => {
     [['--fail', '--code', '500', '--count', '3'], { body: { code: 500, count: 3 } }],
     [['--offline'], { path: '/sandbox/im/offline' }],
     [['--kick'], { path: '/sandbox/im/kick' }],
+    [['--buy', 'rx-2001'], { path: '/sandbox/prescription/buy', body: { pscptid: 'rx-2001' } }],
     [['--list', '--to', PATIENT], { method: 'GET', path: `/sandbox/im/messages?userId=${PATIENT}&count=20` }],
   ])('%j asks for %j', (argv, call) => {
     expect(controlCall(argv)).toMatchObject(call);

@@ -3,6 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { NOTE_CONTROL } from '../sandbox/prescription/note';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 
 export const USAGE = `Usage: npm run sandbox:send -- [options] [text]
@@ -26,6 +27,8 @@ Sends [text] to the sandbox doctor as the first seed patient, unless an option s
   --kick                 sign the doctor in on another device
   --fail                 make the doctor's next --count sends fail with --code (default 20604, the
                          frequency limit)
+  --buy <pscptid>        the patient buys a sent prescription (e.g. rx-2001); the official account
+                         then sends the doctor the order notice
   --url <address>        the sandbox (default http://127.0.0.1:$PORT, PORT 8080)`;
 
 export interface ControlCall {
@@ -46,6 +49,7 @@ const options = {
   name: { type: 'string' },
   recall: { type: 'string' },
   typing: { type: 'string' },
+  buy: { type: 'string' },
   list: { type: 'boolean' },
   burn: { type: 'boolean' },
   offline: { type: 'boolean' },
@@ -83,6 +87,7 @@ export function controlCall(argv: string[]): ControlCall | undefined {
     body,
   });
 
+  if (values.buy) return { method: 'POST', path: NOTE_CONTROL.buy, body: { pscptid: values.buy } };
   if (values.offline) return post('offline', {});
   if (values.kick) return post('kick', {});
   if (values.fail) {

@@ -49,7 +49,9 @@ describe('class registry', () => {
     const registered = new Set(Reflect.registeredNames());
     const missing = LISTED_CLASS_NAMES.filter((n) => !registered.has(n) && !CONSTANT_ONLY_NAMES.includes(n));
     for (const name of missing) await expect(Reflect.importWithClassName(name)).rejects.toThrow(name);
-    expect(missing.length + registered.size).toBeGreaterThanOrEqual(LISTED_CLASS_NAMES.length - 3);
+    expect(missing.length + registered.size).toBeGreaterThanOrEqual(
+      LISTED_CLASS_NAMES.length - CONSTANT_ONLY_NAMES.length,
+    );
   });
 });
 

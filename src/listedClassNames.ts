@@ -203,9 +203,15 @@ export const LISTED_CLASS_NAMES: readonly string[] = [
   'nuvo.plugin.Wechat',
 ];
 
-/** Listed names that hold constants only: they stand in the table without a class and never resolve. */
+/**
+ * Listed names without a class on the phone: they stand in the table and never resolve. Some hold
+ * constants only; the official account's commands and the web-view bridge exist only in a browser or a
+ * shell that has them.
+ */
 export const CONSTANT_ONLY_NAMES: readonly string[] = [
   'tavro.core.ISortable',
   'tavro.core.log.ILog',
   'tavro.core.database.IDataBase',
+  'tavro.third.publicno.Publicno',
+  'nuvo.plugin.Cordova',
 ];

@@ -1,4 +1,6 @@
+import { Core } from '../src/tavro/core/Core';
 import { Environment } from '../src/tavro/core/env/Environment';
+import { Session } from '../src/tavro/core/session/Session';
 import { Task } from '../src/tavro/core/service/Task';
 import { IOUtil } from '../src/tavro/core/util/IOUtil';
 import { SessionManager } from '../src/tavro/client/base/session/SessionManager';
@@ -7,6 +9,7 @@ import { SqliteDataBase } from '../src/tavro/core/database/SqliteDataBase';
 import { WebClientTransfer } from '../src/tavro/base/io/net/WebClientTransfer';
 import { getPort } from '../src/nuvo/platform/index';
 import type { PostReply } from '../src/nuvo/platform/request/index';
+import type { MemoryRequest } from '../src/nuvo/platform/request/memory';
 import { FixedConfigLoader } from './fixedConfigLoader';
 import { installMemoryPorts } from './memoryPorts';
 
@@ -49,4 +52,27 @@ export async function taskOf(body: string): Promise<Task> {
 /** A 200 reply carrying the value's CommonJSON text. */
 export function replyWith(value: unknown): PostReply {
   return { status: 200, text: IOUtil.getCommonJSONFromObj(value) };
+}
+
+/** A fresh framework whose tasks reach the sandbox on `port` (Node's own HTTP, no page origin). */
+export function frameworkOnSandbox(port: number, settings: Record<string, string> = {}): MemoryRequest {
+  const request = freshFramework({
+    ...PHONE_SETTINGS,
+    'tavro.client.base.transfer.serverip': '127.0.0.1',
+    'tavro.client.base.transfer.serverport': String(port),
+    ...settings,
+  });
+  request.serve(async ({ url, headers, body }) => {
+    const reply = await fetch(url, { method: 'POST', headers, body });
+    return { status: reply.status, text: await reply.text() };
+  });
+  return request;
+}
+
+/** The session the browser client installs at start: the chat rows and uploads read its environment id. */
+export function installBrowserSession(envId = 22001): Session {
+  const session = new Session('999999');
+  session.setAttribute(Core.SESSION_ENV_ID, envId);
+  SessionManager.getInstance().setCurrentSession(session);
+  return session;
 }

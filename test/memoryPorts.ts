@@ -6,6 +6,7 @@ import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
 import { createMemoryGeolocation } from '../src/nuvo/platform/geolocation/memory';
 import { MemoryIm } from '../src/nuvo/platform/im/memory';
+import { MemoryNativeCommon } from '../src/nuvo/platform/nativeCommon/memory';
 import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memory';
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
@@ -49,6 +50,7 @@ export function memoryPorts() {
     push: new MemoryPush(),
     selfUpdate: new MemorySelfUpdate(),
     camera: new MemoryCamera(),
+    nativeCommon: new MemoryNativeCommon(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -7,6 +7,7 @@ import type { SandboxModule } from '../server';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { peerUser } from '../patients/module';
 import type { SeedData } from '../seed';
+import { chatAppRoutes, type ChatAppsOptions } from './apps';
 import { burnKey, createChatSeed, type ChatSeed } from './seed';
 
 export const CHAT_SERVICE_PATHS = Object.freeze({
@@ -30,7 +31,11 @@ function body(req: SandboxRequest, res: ServerResponse): Record<string, unknown>
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function chatModule(seed: SeedData, chat: ChatSeed = createChatSeed()): SandboxModule {
+export function chatModule(
+  seed: SeedData,
+  chat: ChatSeed = createChatSeed(),
+  apps: ChatAppsOptions = { origin: () => '' },
+): SandboxModule {
   const doctorId = seed.doctor.contactId;
   const failing = new Set<Failing>();
   const takeFailure = (what: Failing) => failing.delete(what);
@@ -161,6 +166,7 @@ export function chatModule(seed: SeedData, chat: ChatSeed = createChatSeed()): S
         sendReply(res, null);
       },
     },
+    ...chatAppRoutes(seed, chat, apps),
   ];
   return { routes };
 }

@@ -7,6 +7,7 @@ import { BoundedList } from '../boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
+import { attachmentOf, indexAttachment } from './attachments';
 import { FILES_SEED, type FilesSeed } from './seed';
 
 export const FILE_SERVICE_PATHS = Object.freeze({
@@ -46,7 +47,7 @@ export interface FilesRefusals {
 
 type FormEntry = [string, FormDataEntryValue];
 
-async function readForm(req: SandboxRequest): Promise<FormEntry[] | undefined> {
+export async function readForm(req: SandboxRequest): Promise<FormEntry[] | undefined> {
   const type = req.headers['content-type'];
   if (!type?.toLowerCase().startsWith('multipart/form-data') || !req.bytes) return undefined;
   try {
@@ -84,7 +85,21 @@ function safeName(name: string): string {
   return base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'file';
 }
 
-export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED): SandboxModule {
+/** What the framework's servlets share with the store: keeping bytes, finding them, their address. */
+export interface ObjectStore {
+  keep(entry: File, key: string, parts: string[]): Promise<StoredObject>;
+  find(key: string): StoredObject | undefined;
+  address(key: string): string;
+  /** The key an address of this store names, or undefined for any other address. */
+  keyOf(address: string): string | undefined;
+  /** Framework attachments: inner name -> key. */
+  attachments: Map<string, string>;
+}
+
+export function filesModule(
+  origin: () => string,
+  seed: FilesSeed = FILES_SEED,
+): SandboxModule & { store: ObjectStore } {
   const stored = new BoundedList<StoredObject>({
     maxBytes: 64 * 1024 * 1024,
     maxCount: 500,
@@ -109,6 +124,29 @@ export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED):
     stored.push(item);
     return item;
   };
+
+  const attachments = new Map<string, string>();
+  const keyOf = (value: string): string | undefined => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return undefined;
+    }
+    if (url.origin !== new URL(origin()).origin || !url.pathname.startsWith(`${OBJECT_STORE_PATH}/`))
+      return undefined;
+    try {
+      const key = url.pathname
+        .slice(OBJECT_STORE_PATH.length + 1)
+        .split('/')
+        .map(decodeURIComponent)
+        .join('/');
+      return find(key) ? key : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const store: ObjectStore = { keep, find, address, keyOf, attachments };
 
   const routes: Route[] = [
     {
@@ -239,6 +277,7 @@ export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED):
           `prod/${randomUUID()}-${safeName(content.name)}`,
           entries.map(([n]) => n),
         );
+        indexAttachment(store, await attachmentOf(attachment), item.key);
         sendReply(res, { md5: item.md5 });
       },
     },
@@ -311,5 +350,5 @@ export function filesModule(origin: () => string, seed: FilesSeed = FILES_SEED):
       },
     },
   ];
-  return { routes };
+  return { routes, store };
 }

@@ -13,9 +13,15 @@ import { UiModuleModel } from '../../src/tavro/erp/model/UiModuleModel';
 import { ViewColumnModel } from '../../src/tavro/erp/model/ViewColumnModel';
 import { ViewColumnPropsModel } from '../../src/tavro/erp/model/ViewColumnPropsModel';
 import { ViewModel } from '../../src/tavro/erp/model/ViewModel';
+import { MsgHandlerModel } from '../../src/tavro/chat/model/MsgHandlerModel';
+import { MsgTypeModel } from '../../src/tavro/chat/model/MsgTypeModel';
+import { Base } from '../../src/tavro/base/Base';
+import { Chat } from '../../src/tavro/chat/Chat';
+import { IMAGE_MSG_HANDLER, TEXT_MSG_HANDLER } from '../../src/wevo/client/base/chat/handler/handlerNames';
 
 export const BUSINESS_CORE_GROUP = '_BUSINESS_CORE_MODEL_BUFFER_GROUP';
 export const ERP_GROUP = '_ERP_MODEL_BUFFER_GROUP';
+export const CHAT_GROUP = Chat.CACHE_CHAT_MODEL_BUFFER_GROUP;
 /** The environment of the seeded translations: the app's own. */
 export const SEED_ENV_ID = 22003;
 export const SEED_LOCALE = 'en';
@@ -130,9 +136,27 @@ const translations: [string, string][] = [
   ['处方审核', 'Prescription review'],
 ];
 
+// [msgtypeid, name, handler class of the web desktop]: the browser chat windows draw these kinds
+const msgTypes: [string, string, string][] = [
+  [Chat.MSG_TYPE_TEXT, '文本', TEXT_MSG_HANDLER],
+  [Chat.MSG_TYPE_IMAGE, '图片', IMAGE_MSG_HANDLER],
+];
+
+function msgType([msgtypeid, name, handlerclass]: [string, string, string]): MsgTypeModel {
+  const model = Object.assign(new MsgTypeModel(msgtypeid), { name });
+  model.addMsgHandler(Object.assign(new MsgHandlerModel(msgtypeid, Base.OS_WEB_DESKTOP), { handlerclass }));
+  return model;
+}
+
 /** Group -> entry key (a model class name) -> the map of its models by key. */
 export function metadataSeed(): Map<string, Map<string, unknown>> {
   return new Map([
+    [
+      CHAT_GROUP,
+      new Map<string, unknown>([
+        ['tavro.chat.model.MsgTypeModel', byKey(msgTypes.map(msgType), (m) => m.msgtypeid)],
+      ]),
+    ],
     [
       BUSINESS_CORE_GROUP,
       new Map<string, unknown>([

@@ -52,7 +52,10 @@ const NO_TASK = Symbol('no task');
 
 const ok = (data?: string) => new ResponseModel(200, '成功', data);
 
-export function frameworkModule(seed: SeedData): SandboxModule {
+/** Answers the file commands of the framework (undefined for any other command). */
+export type FileCommands = (command: unknown, input: unknown) => unknown;
+
+export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
   const tasks = new BoundedList<RecordedTask>({
     maxBytes: MAX_RECORDED_BYTES,
@@ -95,6 +98,8 @@ export function frameworkModule(seed: SeedData): SandboxModule {
         deletedImages.push(toPlain(input));
         return ok();
       default: {
+        const fileReply = fileCommands?.(command, input);
+        if (fileReply !== undefined) return fileReply;
         const reply = metadata.answer(command, input);
         if (reply !== UNANSWERED) return reply;
         return new Error(`The sandbox does not answer ${String(command)}`);

@@ -100,4 +100,81 @@ describe('pharmacy sandbox', () => {
     expect((await call(PHARMACY_PATHS.dosageForms)).code).toBe('500');
     expect((await call(PHARMACY_PATHS.dosageForms)).code).toBe('100');
   });
+
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (await (
+      await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) })
+    ).json()) as { code: string; msg?: string; data: unknown };
+
+  it('pages the usual-drug list by pageNum and removes several drugs by their skus at once', async () => {
+    const page = async (pageNum: number) =>
+      (await post(PHARMACY_PATHS.myUsualWestern, { identityId: '1001', pageNum, pageSize: 2 })).data as {
+        itemid: string;
+      }[];
+    expect((await page(1)).map((d) => d.itemid)).toEqual(['w-0001', 'w-0049']);
+    expect((await page(2)).map((d) => d.itemid)).toEqual(['w-0097', 'w-0116']);
+    expect(await page(3)).toEqual([]);
+    expect((await call(PHARMACY_PATHS.removeUsual, { sku: 'sku-w-0049,sku-w-0116' }, 'POST')).code).toBe(
+      '100',
+    );
+    expect((await page(1)).map((d) => d.itemid)).toEqual(['w-0001', 'w-0097']);
+    expect((await post(PHARMACY_PATHS.myUsualChinese, { identityId: '9', pageNum: 1 })).code).not.toBe('100');
+  });
+
+  it('keeps a new template out of the list until it is saved, and stores a Chinese save', async () => {
+    const id = String((await call(PHARMACY_PATHS.newTemplateId)).data);
+    const info = async (pageNum = 1) =>
+      (
+        await call(PHARMACY_PATHS.templateInfo, {
+          pcttplid: id,
+          pageNum: String(pageNum),
+          pageSize: '10',
+          pcttptype: '2',
+        })
+      ).data as unknown as {
+        pcttptype: number;
+        druglist: { idx: string; quantity: unknown; special?: string }[];
+      };
+    expect((await info()).pcttptype).toBe(2);
+    const herbs = Array.from({ length: 12 }, (_, n) => `e-${String(1 + 4 * n).padStart(4, '0')}`);
+    for (const itemid of herbs) {
+      expect((await post(PHARMACY_PATHS.addTemplateDrug, { pcttplid: id, itemid, quantity: 1 })).code).toBe(
+        '100',
+      );
+    }
+    const listed = async () =>
+      (
+        (await call(PHARMACY_PATHS.templateList, { psctype: '2', current: '1', size: '50' })).data
+          .records as unknown as {
+          pcttplid: string;
+        }[]
+      ).map((t) => t.pcttplid);
+    expect(await listed()).not.toContain(id);
+    const first = (await info(1)).druglist;
+    expect(first).toHaveLength(10);
+    expect((await info(2)).druglist).toHaveLength(2);
+    const saved = await post(PHARMACY_PATHS.updateTemplate, {
+      identityId: '1001',
+      pcttplid: id,
+      name: '十二味',
+      diseaseid: 'd-9',
+      diseasename: '气虚',
+      pcttptype: 2,
+      amount: 5,
+      usageremark: 'A',
+      dosageremark: 'B',
+      druglist: [{ idx: first[0]!.idx, quantity: '15', specialid: '1' }],
+    });
+    expect(saved.code).toBe('100');
+    expect(await listed()).toContain(id);
+    const after = await info(1);
+    expect(after).toMatchObject({
+      name: '十二味',
+      diseasename: '气虚',
+      amount: 5,
+      usageremark: 'A',
+      dosageremark: 'B',
+    });
+    expect(after.druglist[0]).toMatchObject({ quantity: '15', special: '先煎' });
+  });
 });

@@ -29,6 +29,11 @@ export const PHARMACY_CONTROL = Object.freeze({
   state: '/sandbox/pharmacy/state',
   /** GET /sandbox/pharmacy/image/<itemid>.svg: a drug's picture. */
   image: '/sandbox/pharmacy/image/',
+  /**
+   * POST {diseasename, diseaseid}: the diagnosis the next new templates start with, as a platform that
+   * fills a new template's fields would give it (empty by default).
+   */
+  newTemplate: '/sandbox/pharmacy/newTemplate',
 });
 
 /** A marker the sandbox's description script would set if it ever ran in the client. */
@@ -89,6 +94,18 @@ export function pharmacyModule(
   const byId = new Map(data.drugs.map((drug) => [drug.itemid, drug]));
   const bySku = new Map(data.drugs.map((drug) => [drug.sku, drug]));
   let nextTemplateDrug = 1000;
+  let nextTemplate = 100;
+  const newTemplateDiagnosis = { diseasename: '', diseaseid: '' };
+  const specialLabel = (value: string) =>
+    data.specialRequirements.find((row) => row.itemValue === value)?.itemText ?? '';
+  const templateOf = (pcttplid: unknown) => data.templates.find((t) => t.pcttplid === String(pcttplid ?? ''));
+  const templateDrugOf = (idx: unknown) => {
+    for (const template of data.templates) {
+      const drug = template.drugs.find((d) => d.idx === String(idx ?? ''));
+      if (drug) return drug;
+    }
+    return undefined;
+  };
 
   const imageOf = (drug: SeedDrug, n = 0) => `${origin()}${PHARMACY_CONTROL.image}${drug.itemid}-${n}.svg`;
 
@@ -174,7 +191,7 @@ export function pharmacyModule(
     };
   };
 
-  const templateRow = (template: SeedTemplate): Row => ({
+  const templateRow = (template: SeedTemplate, drugs = template.drugs): Row => ({
     pcttplid: template.pcttplid,
     name: template.name,
     pcttptype: template.pcttptype,
@@ -182,8 +199,50 @@ export function pharmacyModule(
     diseaseid: template.diseaseid,
     amount: template.amount,
     cid: template.cid,
-    druglist: template.drugs.map(templateDrug).filter((row) => row !== undefined),
+    showusage: template.showusage,
+    pillspertime: template.pillspertime,
+    timeperday: template.timeperday,
+    isfrequency: template.isfrequency,
+    usage: template.usage,
+    usemoment: template.usemoment,
+    usageremark: template.usageremark,
+    dosageremark: template.dosageremark,
+    druglist: drugs.map(templateDrug).filter((row) => row !== undefined),
   });
+
+  // the fields a template drug's usage request may set
+  const USAGE_FIELDS = [
+    'timeperday',
+    'pillspertime',
+    'takedays',
+    'useUnit',
+    'usage',
+    'usemoment',
+    'isfrequency',
+    'showusage',
+    'remark',
+    'quantity',
+  ] as const;
+  const takeUsage = (drug: SeedTemplateDrug, body: Record<string, unknown>) => {
+    const target = drug as unknown as Record<string, unknown>;
+    for (const field of USAGE_FIELDS) if (body[field] !== undefined) target[field] = body[field];
+    if (body.specialid !== undefined) {
+      drug.specialid = String(body.specialid);
+      drug.special = specialLabel(drug.specialid);
+    }
+  };
+
+  const myUsualPage = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
+    const body = parseJsonObject(req.body);
+    if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+    const pageNum = Math.max(1, Number(body.pageNum) || 1);
+    const pageSize = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
+    const rows = data.usualDrugs
+      .map((id) => byId.get(id))
+      .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
+      .map(record);
+    sendReply(res, rows.slice((pageNum - 1) * pageSize, pageNum * pageSize));
+  };
 
   const detailOf = (drug: SeedDrug): Row => {
     const rows = [
@@ -228,10 +287,12 @@ export function pharmacyModule(
     }),
     route('POST', PHARMACY_PATHS.removeUsual, (req, res) => {
       if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
-      const drug = bySku.get(req.query.get('sku') ?? '');
-      const at = drug ? data.usualDrugs.indexOf(drug.itemid) : -1;
-      if (at < 0) return sendRefusal(res, '该药品不在常用药中');
-      data.usualDrugs.splice(at, 1);
+      const ids = (req.query.get('sku') ?? '')
+        .split(',')
+        .map((sku) => bySku.get(sku)?.itemid)
+        .filter((id): id is string => id !== undefined && data.usualDrugs.includes(id));
+      if (ids.length === 0) return sendRefusal(res, '该药品不在常用药中');
+      data.usualDrugs = data.usualDrugs.filter((id) => !ids.includes(id));
       sendReply(res, null, '移除成功');
     }),
     route('GET', PHARMACY_PATHS.templateList, (req, res) => {
@@ -239,9 +300,9 @@ export function pharmacyModule(
       const kind = Number(req.query.get('psctype')) === 2 ? 2 : 1;
       const search = (req.query.get('searchValue') ?? '').trim();
       const rows = data.templates
-        .filter((t) => t.pcttptype === kind)
+        .filter((t) => t.pcttptype === kind && !t.draft)
         .filter((t) => !search || t.name.includes(search) || t.diseasename.includes(search))
-        .map(templateRow);
+        .map((t) => templateRow(t));
       sendReply(res, pageOf(rows, req.query));
     }),
     route('GET', PHARMACY_PATHS.removeTemplate, (req, res) => {
@@ -266,9 +327,92 @@ export function pharmacyModule(
         return sendRefusal(res, '该药品已存在于此处方模版中，请勿重复添加！');
       }
       const idx = `td-${++nextTemplateDrug}`;
-      template.drugs.push({ idx, itemid: drug.itemid, quantity: Number(body.quantity) || 1 });
+      const entry: SeedTemplateDrug = { idx, itemid: drug.itemid, quantity: 1 };
+      takeUsage(entry, body);
+      template.drugs.push(entry);
       sendReply(res, idx);
     }),
+    route('GET', PHARMACY_PATHS.newTemplateId, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const pcttplid = `tpl-${++nextTemplate}`;
+      // the kind is set by the first info request, which asks by the editor's side
+      data.templates.push({
+        pcttplid,
+        name: '',
+        pcttptype: 1,
+        ...newTemplateDiagnosis,
+        drugs: [],
+        draft: true,
+      });
+      sendReply(res, pcttplid);
+    }),
+    route('GET', PHARMACY_PATHS.templateInfo, (req, res) => {
+      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const template = templateOf(req.query.get('pcttplid'));
+      if (!template) return sendRefusal(res, '处方模板不存在');
+      if (template.draft && template.drugs.length === 0) {
+        template.pcttptype = Number(req.query.get('pcttptype')) === 2 ? 2 : 1;
+      }
+      // the drugs come a page at a time, as the platform's service pages them
+      const pageNum = Math.max(1, Number(req.query.get('pageNum')) || 1);
+      const pageSize = Math.max(1, Math.min(100, Number(req.query.get('pageSize')) || 10));
+      sendReply(
+        res,
+        templateRow(template, template.drugs.slice((pageNum - 1) * pageSize, pageNum * pageSize)),
+      );
+    }),
+    route('POST', PHARMACY_PATHS.updateTemplate, (req, res) => {
+      const body = parseJsonObject(req.body);
+      if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+      const template = templateOf(body.pcttplid);
+      if (!template) return sendRefusal(res, '处方模板不存在');
+      const name = String(body.name ?? '').trim();
+      if (!name || !body.diseaseid) return sendRefusal(res, '参数错误', '400');
+      template.name = name;
+      template.diseaseid = String(body.diseaseid);
+      if (typeof body.diseasename === 'string' && body.diseasename) template.diseasename = body.diseasename;
+      template.draft = false;
+      if (Number(template.pcttptype) === 2) {
+        for (const field of [
+          'amount',
+          'timeperday',
+          'pillspertime',
+          'showusage',
+          'isfrequency',
+          'usage',
+          'usemoment',
+          'usageremark',
+          'dosageremark',
+          'cid',
+        ] as const) {
+          if (body[field] !== undefined)
+            (template as unknown as Record<string, unknown>)[field] = body[field];
+        }
+        if (Array.isArray(body.druglist)) {
+          for (const row of body.druglist as Record<string, unknown>[]) {
+            const drug = template.drugs.find((d) => d.idx === String(row.idx ?? ''));
+            if (drug) takeUsage(drug, { quantity: row.quantity, specialid: row.specialid });
+          }
+        }
+      }
+      sendReply(res, null);
+    }),
+    route('POST', PHARMACY_PATHS.editTemplateDrug, (req, res) => {
+      const body = parseJsonObject(req.body);
+      const drug = templateDrugOf(body?.idx);
+      if (!body || !drug) return sendRefusal(res, '模板药品不存在');
+      takeUsage(drug, { quantity: body.quantity, specialid: body.specialid });
+      sendReply(res, null);
+    }),
+    route('POST', PHARMACY_PATHS.updateTemplateDrug, (req, res) => {
+      const body = parseJsonObject(req.body);
+      const drug = templateDrugOf(body?.idx);
+      if (!body || !drug) return sendRefusal(res, '模板药品不存在');
+      takeUsage(drug, body);
+      sendReply(res, null);
+    }),
+    route('POST', PHARMACY_PATHS.myUsualWestern, myUsualPage(false)),
+    route('POST', PHARMACY_PATHS.myUsualChinese, myUsualPage(true)),
     route('GET', PHARMACY_PATHS.westernCategories, (_req, res) => sendReply(res, data.westernCategories)),
     route('GET', PHARMACY_PATHS.chineseCategories, (_req, res) => sendReply(res, data.chineseCategories)),
     route('GET', PHARMACY_PATHS.dosageForms, (_req, res) => sendReply(res, data.dosageForms)),
@@ -313,8 +457,19 @@ export function pharmacyModule(
         sendReply(res, {
           usualDrugs: [...data.usualDrugs],
           collected: [...data.collected],
-          templates: data.templates.map(templateRow),
+          templates: data.templates.map((t) => ({ ...templateRow(t), draft: Boolean(t.draft) })),
         }),
+    },
+    {
+      method: 'POST',
+      path: PHARMACY_CONTROL.newTemplate,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body) return sendRefusal(res, 'a JSON object is required', '400');
+        newTemplateDiagnosis.diseasename = String(body.diseasename ?? '');
+        newTemplateDiagnosis.diseaseid = String(body.diseaseid ?? '');
+        sendReply(res, null);
+      },
     },
     {
       method: 'GET',

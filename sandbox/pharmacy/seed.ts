@@ -47,6 +47,7 @@ export interface SeedTemplateDrug {
   idx: string;
   itemid: string;
   quantity: number | string;
+  remark?: string;
   specialid?: string;
   special?: string;
   timeperday?: number;
@@ -66,9 +67,20 @@ export interface SeedTemplate {
   pcttptype: 1 | 2;
   diseasename: string;
   diseaseid: string;
-  amount?: number;
+  amount?: number | string;
   cid?: string;
   drugs: SeedTemplateDrug[];
+  // the Chinese usage block, as the editor's save stores it
+  showusage?: number;
+  pillspertime?: number | string;
+  timeperday?: number | string;
+  isfrequency?: number;
+  usage?: string;
+  usemoment?: string;
+  usageremark?: string;
+  dosageremark?: string;
+  /** Made by the id request and not saved yet: not listed. */
+  draft?: boolean;
 }
 
 export interface PharmacySeed {

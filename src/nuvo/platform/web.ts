@@ -6,6 +6,7 @@ import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebFileSystem } from './fileSystem/web';
 import { deferredPort } from './deferredPort';
 import { deferredIm } from './im/deferred';
+import { webNativeCommon } from './nativeCommon/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { WebPush } from './push/web';
@@ -50,5 +51,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     push: new WebPush(),
     selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),
     camera: deferredCamera(async () => (await import('./camera/web')).createWebCamera()),
+    nativeCommon: webNativeCommon,
   };
 }

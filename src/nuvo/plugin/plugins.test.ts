@@ -5,6 +5,8 @@ import { WebScreenCapture } from '../platform/screenCapture/web';
 import { NotAvailableError } from '../platform/unavailable';
 import { webWechat } from '../platform/wechat/web';
 import { Reflect } from '../../Reflect';
+import { webNativeCommon } from '../platform/nativeCommon/web';
+import { Common } from './Common';
 import { ScreenCapture } from './ScreenCapture';
 import { COMMAND_WECHAT_GET_AUTH_INFO, Wechat } from './Wechat';
 
@@ -103,6 +105,26 @@ describe('Wechat', () => {
       const run = webWechat[op] as () => Promise<unknown>;
       await expect(run()).rejects.toBeInstanceOf(NotAvailableError);
       await expect(run()).rejects.toThrow('WeChat is not available in the browser');
+    },
+  );
+});
+
+describe('Common', () => {
+  it('is registered under its qualified name and answers what the shell reports', async () => {
+    expect(Reflect.resolveNow('nuvo.plugin.Common')).toBe(Common);
+    ports.nativeCommon.noticesAllowed = false;
+    ports.nativeCommon.channelImportance = 0;
+    expect(await Common.getSystemNoticeStatus()).toBe(false);
+    expect(await Common.getRNChannel()).toEqual({ channelImportance: 0 });
+    await Common.clearSystemNotices();
+    expect(ports.nativeCommon.trayClearings).toBe(1);
+  });
+
+  it.each(['getSystemNoticeStatus', 'getRNChannel', 'clearSystemNotices'] as const)(
+    'in the browser %s fails as not available',
+    async (op) => {
+      installPorts({ nativeCommon: webNativeCommon });
+      await expect(Common[op]()).rejects.toThrow('The native module Common is not available in the browser');
     },
   );
 });

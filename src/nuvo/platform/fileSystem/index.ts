@@ -32,7 +32,16 @@ export interface FileSystemPort {
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   /** Deletes the file, or the folder with everything in it. */
   unlink(path: string): Promise<void>;
+  /**
+   * Shows the file in the system's viewer, with its chooser of apps (the browser: a new tab). A path
+   * may carry the "file://" prefix that downloads answer with. Fails when the file is missing.
+   */
+  openFile(path: string): Promise<void>;
 }
+
+/** The path without the "file://" prefix of a download's answer. */
+export const withoutFileScheme = (path: string): string =>
+  path.startsWith('file://') ? path.slice('file://'.length) : path;
 
 declare module '../index' {
   interface PlatformPorts {

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from './index';
+import { withoutFileScheme, type FileSystemPort } from './index';
 import { DOCUMENT_DIRECTORY, fileSystemOver, initialDirectories, type FileNode } from './tree';
 
 export type FileOperation = Exclude<keyof FileSystemPort, 'documentDirectoryPath'>;
@@ -8,6 +8,8 @@ export interface MemoryFileSystem extends FileSystemPort {
   files(): Record<string, string>;
   /** Every folder path, in order. */
   directories(): string[];
+  /** The paths shown in the viewer, in order. */
+  opened(): string[];
   /** The next call of `operation` fails with `error`, as a refusing device would. */
   failNext(operation: FileOperation, error?: Error): void;
 }
@@ -16,6 +18,7 @@ export interface MemoryFileSystem extends FileSystemPort {
 export function createMemoryFileSystem(): MemoryFileSystem {
   const nodes = new Map<string, FileNode>(initialDirectories().map((dir) => [dir, { kind: 'dir' }]));
   const failures = new Map<FileOperation, Error[]>();
+  const opened: string[] = [];
 
   // operations run one after another, as read-write transactions of one IndexedDB store do
   let queue: Promise<unknown> = Promise.resolve();
@@ -50,6 +53,11 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     writeFile: guarded('writeFile', tree.writeFile),
     readFile: guarded('readFile', tree.readFile),
     unlink: guarded('unlink', tree.unlink),
+    openFile: guarded('openFile', async (path: string) => {
+      await tree.readFile(withoutFileScheme(path));
+      opened.push(withoutFileScheme(path));
+    }),
+    opened: () => [...opened],
     files() {
       const out: Record<string, string> = {};
       for (const key of [...nodes.keys()].sort()) {

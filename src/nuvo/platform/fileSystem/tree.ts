@@ -60,7 +60,10 @@ async function requireParentDir(tx: NodeTransaction, path: string, operation: st
   if (node.kind !== 'dir') throw new FileSystemError('ENOTDIR', parent, operation);
 }
 
-export function fileSystemOver(run: RunTransaction, documentDirectoryPath: string): FileSystemPort {
+export function fileSystemOver(
+  run: RunTransaction,
+  documentDirectoryPath: string,
+): Omit<FileSystemPort, 'openFile'> {
   return {
     documentDirectoryPath,
 

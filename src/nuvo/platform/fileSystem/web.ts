@@ -1,6 +1,6 @@
 import type { IDBPObjectStore } from 'idb';
 import { reopeningDatabase } from '../reopeningDatabase';
-import type { FileSystemPort } from './index';
+import { FileSystemError, withoutFileScheme, type FileSystemPort } from './index';
 import {
   DOCUMENT_DIRECTORY,
   fileSystemOver,
@@ -55,7 +55,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     'file store',
   );
 
-  return fileSystemOver(async (mode, work) => {
+  const files = fileSystemOver(async (mode, work) => {
     const db = await database();
     const tx = db.transaction(STORE, mode);
     try {
@@ -71,5 +71,24 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       await tx.done.catch(() => undefined);
       throw error;
     }
-  }, DOCUMENT_DIRECTORY) satisfies FileSystemPort;
+  }, DOCUMENT_DIRECTORY);
+  return { ...files, openFile: (path) => openInNewTab(files, path) } satisfies FileSystemPort;
+}
+
+/** Downloads are kept as data addresses; the tab gets the bytes behind one, with their type. */
+async function openInNewTab(files: Omit<FileSystemPort, 'openFile'>, path: string): Promise<void> {
+  const text = await files.readFile(withoutFileScheme(path));
+  const kept = text.startsWith('data:') ? await (await fetch(text)).blob() : new Blob([text]);
+  // a text without a named encoding is read as UTF-8, the platform's only one
+  const type =
+    /^text\//.test(kept.type) && !/charset=/i.test(kept.type) ? `${kept.type};charset=utf-8` : kept.type;
+  const blob = type === kept.type ? kept : new Blob([kept], { type });
+  const address = URL.createObjectURL(blob);
+  const tab = window.open(address, '_blank');
+  if (!tab) {
+    URL.revokeObjectURL(address);
+    throw new FileSystemError('EPERM', path, 'open');
+  }
+  // the tab has read the address once it loaded; a minute is ample
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }

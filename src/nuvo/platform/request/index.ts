@@ -32,9 +32,11 @@ declare module '../index' {
   }
 }
 
-/** One part of a multipart form: a text field, or a local file read from its address. */
+/** One part of a multipart form: a text field, a local file read from its address, or a browser file. */
 export type FormPart =
-  { name: string; value: string } | { name: string; file: { uri: string; fileName: string; type?: string } };
+  | { name: string; value: string }
+  | { name: string; file: { uri: string; fileName: string; type?: string } }
+  | { name: string; blob: Blob; fileName: string };
 
 /** A file transfer: a GET or a POST with a text or multipart body, with progress reports. */
 export interface TransferRequest {

@@ -18,6 +18,10 @@ async function formData(parts: readonly FormPart[], fetchImpl: Fetch): Promise<F
       form.append(part.name, part.value);
       continue;
     }
+    if ('blob' in part) {
+      form.append(part.name, part.blob, part.fileName);
+      continue;
+    }
     const blob = await (await fetchImpl(part.file.uri, { method: 'GET' })).blob();
     const typed =
       part.file.type && blob.type !== part.file.type ? new Blob([blob], { type: part.file.type }) : blob;

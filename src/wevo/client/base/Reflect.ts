@@ -65,6 +65,9 @@ export const WEB_VARIANT_NAMES: ReadonlySet<string> = new Set([
   'tavro.erp.model.FrameDetailParamModel',
   'tavro.erp.model.FrameModel',
   'tavro.erp.model.FrameParamModel',
+  'tavro.speech.Speech',
+  'tavro.third.pay.Pay',
+  'tavro.third.publicno.Publicno',
 ]);
 
 const WEB_VARIANT_DIR = './client/base/web/';

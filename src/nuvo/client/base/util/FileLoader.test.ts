@@ -6,6 +6,7 @@ import { createMemoryFileSystem } from '../../../platform/fileSystem/memory';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { serveTransfersOverHttp } from '../../../../../test/sandboxTransfers';
+import { frameworkOnSandbox } from '../../../../../test/framework';
 import { setPlatformOS } from '../../../../../test/platformOs';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
@@ -178,13 +179,27 @@ describe('download by address', () => {
 });
 
 describe('download of a framework attachment', () => {
-  it('asks for the address and writes the file under the attachment name in the folder', async () => {
-    const { imgUrl } = await FileLoader.uploadOSS({ uri: LOCAL, fileName: 'f.png' }, 'chatfile');
-    const ask = vi.spyOn(RequestUtil, 'simpleRequest').mockResolvedValue(imgUrl);
-    const attachment = new Attachment('f.png');
+  it('asks the sandbox for the address of an uploaded attachment and writes it under its name', async () => {
+    request = frameworkOnSandbox(app.sandbox.port);
+    const files = createMemoryFileSystem();
+    installPorts({ fileSystem: files });
+    serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
+    const ask = vi.spyOn(RequestUtil, 'simpleRequest');
     try {
+      const attachment = await FileLoader.upload(
+        { uri: LOCAL, fileName: 'f.png', fileSize: PICTURE.size, type: 'image/png' },
+        'prod',
+      );
       expect(await FileLoader.download(attachment, '/docs/in')).toBe('file:///docs/in/f.png');
       expect(ask).toHaveBeenCalledWith('_BASE_GET_FILE_URL', attachment);
+      const kept = String(await files.readFile('/docs/in/f.png'));
+      expect(kept).toBe(
+        `data:image/png;base64,${Buffer.from(await PICTURE.arrayBuffer()).toString('base64')}`,
+      );
+      // the sandbox knows no file of an attachment never uploaded
+      await expect(FileLoader.download(new Attachment('g.png'), '/docs/in')).rejects.toThrow(
+        'Download error',
+      );
     } finally {
       ask.mockRestore();
     }

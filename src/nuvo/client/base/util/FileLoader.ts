@@ -135,8 +135,9 @@ export class FileLoader {
   }
 
   /**
-   * Fetches `url` into the receive folder. With `prefix` (the chat passes the message id) the name is
-   * made unique; without one a second download of the same name replaces the first.
+   * Fetches `url` into the receive folder. With `prefix` (the chat passes the message id) the file goes
+   * into a folder of that name, so two messages' files of one name stay apart; without one a second
+   * download of the same name replaces the first.
    */
   static async downloadOSS(
     name: string,
@@ -144,8 +145,9 @@ export class FileLoader {
     progress?: (received: number, total: number) => void,
     prefix?: string,
   ): Promise<string> {
-    const fileName = prefix === undefined ? safeFileName(name) : safeFileName(`${prefix}_${name}`);
-    const folder = `${getPort('fileSystem').documentDirectoryPath}/${RECEIVE_FOLDER}`;
+    const fileName = safeFileName(name);
+    const receive = `${getPort('fileSystem').documentDirectoryPath}/${RECEIVE_FOLDER}`;
+    const folder = prefix === undefined ? receive : `${receive}/${safeFileName(prefix)}`;
     return fetchInto(folder, fileName, url, progress);
   }
 

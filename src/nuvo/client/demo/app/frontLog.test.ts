@@ -220,6 +220,13 @@ describe('safeRecord', () => {
       requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
       { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
     ],
+    [
+      "the doctor's signature upload",
+      requestRecord('/newd-service/zqRdIdpropss/uploadSignature', '{"id":"1001","signature":"iVBORw0K"}', {
+        code: '500',
+      }),
+      { requestConfig: { parameters: '{"id":"1001","signature":"***"}' } },
+    ],
   ])('masks %s in a request record', async (_case, record, expected) => {
     expect(await safeRecord(record)).toMatchObject(expected);
   });

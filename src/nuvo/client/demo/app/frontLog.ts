@@ -193,8 +193,11 @@ async function post(address: string, record: object): Promise<void> {
 /** Names of secret members, matched anywhere in a member's, header's or query member's name. */
 const SECRET_NAME =
   /password|passwd|pwd|token|secret|authcode|smscode|phone|mobile|idcard|bankcard|authorization|cookie/i;
-/** Identity-card and bank-card numbers under names too short for a pattern (compared without case). */
-const SECRET_NAMES = new Set(['idno', 'idnumber', 'card', 'cardno']);
+/**
+ * Identity-card and bank-card numbers under names too short for a pattern, and the doctor's handwritten
+ * signature picture (compared without case).
+ */
+const SECRET_NAMES = new Set(['idno', 'idnumber', 'card', 'cardno', 'signature']);
 
 type SecretTest = (name: string) => boolean;
 

@@ -66,6 +66,8 @@ const seed = (...items: { content: ImMessageContent; sentTime: number; from?: st
   );
 
 const Stack = createStackNavigator();
+/** Routes the chat opens, drawn as their name and parameters. */
+const OPENED_ROUTES = ['SelectNoteType', 'WestDrug', 'FastReply', 'Inquiry', 'PrescriptionOrdersDetails'];
 
 function renderChat(patient: Record<string, unknown> = { contactId: PATIENT }) {
   const ref: { current: NavigationContainerRef<ParamListBase> | null } = { current: null };
@@ -79,6 +81,11 @@ function renderChat(patient: Record<string, unknown> = { contactId: PATIENT }) {
             <Stack.Screen name="Transpond">
               {({ route }) => <Text>{`forward ${JSON.stringify(route.params)}`}</Text>}
             </Stack.Screen>
+            {OPENED_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => <Text>{`${name} ${JSON.stringify(route.params)}`}</Text>}
+              </Stack.Screen>
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </AppContext.Provider>
@@ -344,5 +351,98 @@ describe('ChatBox', () => {
       'doctor',
       ['第一条', '第二条'],
     ]);
+  });
+});
+
+describe('the apps panel and services', () => {
+  const SERVICES = '/newpatient-service/serviceContent/getServPriceByDrIdAndServId';
+  const openApps = async () => {
+    fireEvent.click(await screen.findByLabelText('更多功能'));
+  };
+
+  it('a patient without visit slots gets eight apps on one page; without a stored route prescribing opens the type choice', async () => {
+    http.onPost(new RegExp(`^${SERVICES}`)).reply(200, { code: '100', data: [] });
+    http.onGet(/\/newd-service\/outcall\/weeks/).reply(200, { status: 200, data: [] });
+    http.onGet('/newpatient-service/medical/getMedicalRecordStatus').reply(200, { code: '100', data: 0 });
+    shared.ismedical = 0;
+    const ref = renderChat();
+    await openApps();
+    for (const app of [
+      '拍照',
+      '图片',
+      '开处方单',
+      '明星产品',
+      '患教资料',
+      '快捷回复',
+      '发送文件',
+      '问诊单',
+    ]) {
+      expect(screen.getByText(app)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('app-dots')).toBeNull();
+    fireEvent.click(screen.getByText('开处方单'));
+    await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('SelectNoteType'));
+    expect(screen.getByText(/"patientid":"2001"/)).toBeTruthy();
+    expect(shared.inChatPage).toBe(true);
+  });
+
+  it('with visit slots, video and the medical switch a patient gets eleven apps on two pages', async () => {
+    http.onPost(new RegExp(`^${SERVICES}`)).reply(200, {
+      code: '100',
+      data: [{ serviceId: '00031', available: true, content: { video: true, speech: false } }],
+    });
+    http
+      .onGet(/\/newd-service\/outcall\/weeks/)
+      .reply(200, { status: 200, data: [{ details: [{ status: 0 }] }] });
+    renderChat();
+    expect(await screen.findByText('患者已购买一次视频通话')).toBeTruthy();
+    await waitFor(async () => {
+      await openApps();
+      expect(screen.getByText('出诊时间')).toBeTruthy();
+    });
+    expect(screen.getByText('病历调取')).toBeTruthy();
+    expect(screen.getByTestId('app-dots')).toBeTruthy();
+    fireEvent.click(screen.getByText('视频通话'));
+    expect(await screen.findByText('取消')).toBeTruthy();
+    expect(screen.queryByText('语音通话')).toBeNull();
+  });
+
+  it('the image-text banner finishes the service after a question, then closes the chat', async () => {
+    http.onPost(new RegExp(`^${SERVICES}`)).reply(200, {
+      code: '100',
+      data: [{ serviceId: '00021', available: true }],
+    });
+    http.onGet('/trade-service/serviceOrder/finishServiceOrder').reply(200, { code: '100' });
+    const ref = renderChat();
+    fireEvent.click(await screen.findByText('结束服务'));
+    expect(screen.getByText('患者正在进行图文咨询')).toBeTruthy();
+    expect(ports.toast.openAlert?.title).toBe('确定结束本次服务');
+    ports.toast.pressAlertButton('确定');
+    await waitFor(() => expect(ref.current?.canGoBack()).toBe(false));
+    const finish = http.history.get?.find((r) => r.url === '/trade-service/serviceOrder/finishServiceOrder');
+    expect(finish?.params).toEqual({ contactId: PATIENT });
+  });
+
+  it('"撤回" of a prescription card asks first, and only then withdraws', async () => {
+    http.onGet(CHAT_PATHS.withdrawPrescription).reply(200, { code: '100' });
+    const [card] = service.sendAs(DOCTOR, [
+      {
+        targetId: PATIENT,
+        content: text(JSON.stringify({ noteId: 'p-1', notesList: [] }), { type: 'note' }),
+      },
+    ]);
+    expect(card).toBeDefined();
+    renderChat();
+    fireEvent.click(await screen.findByText('撤回'));
+    expect(ports.toast.openAlert?.buttons).toEqual(['取消', '确定']);
+    ports.toast.pressAlertButton('取消');
+    expect(http.history.get?.some((r) => r.url === CHAT_PATHS.withdrawPrescription)).toBe(false);
+    fireEvent.click(screen.getByText('撤回'));
+    ports.toast.pressAlertButton('确定');
+    await waitFor(() =>
+      expect(http.history.get?.find((r) => r.url === CHAT_PATHS.withdrawPrescription)?.params).toMatchObject({
+        pscptid: 'p-1',
+      }),
+    );
   });
 });

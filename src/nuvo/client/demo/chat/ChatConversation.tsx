@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import {
   FlatList,
   Image,
-  Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,7 +16,13 @@ import { appEvents } from '../app/appEvents';
 import type { DoctorInfo } from '../app/AppContext';
 import { TOAST_DURATION } from '../app/config';
 import { WindowedList } from '../app/kit/WindowedList';
+import { loadServer, type ServerFlags } from '../app/loaders';
 import { shared } from '../app/shared';
+import { storage } from '../app/storage';
+import { store } from '../app/store';
+import { prescribingRoute } from '../prescription/entry';
+import { getVisitWeeks } from './api';
+import { clickSaleCard, launchMiniProgram } from './cardActions';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
 import {
@@ -29,7 +35,9 @@ import { ChatRowView } from './cells/ChatRowView';
 import { prepareChatRows, type BubbleBase, type ChatRow } from './chatRows';
 import {
   TARGET_TYPES,
-  chatApps,
+  appPages,
+  getApps,
+  hasVisitTimes,
   screenshotStale,
   type ChatApp,
   popupEntries,
@@ -38,14 +46,18 @@ import {
   type PopupEntry,
   type TargetType,
 } from './chatScreenModel';
-import { Conversation } from './Conversation';
+import { APP_TEXTS, Conversation } from './Conversation';
 import { TEXTS, type ChatMessage } from './messageModel';
 import { PopupText } from './PopupText';
+import { ActionSheet } from './Sheets';
+import { forwardable } from './records';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
 export interface ChatNavigation {
   navigate(name: string, params?: object): void;
+  push?(name: string, params?: object): void;
+  goBack(): void;
   setParams(params: object): void;
 }
 
@@ -80,6 +92,28 @@ function forgetScreenshot(): void {
 
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
 
+const NO_FLAGS: ServerFlags = {
+  imgServer: false,
+  isChat: '',
+  videoServer: false,
+  speechServer: false,
+  videoAvailable: false,
+};
+
+/** The consultation banners of a patient chat. */
+function banners(flags: ServerFlags, isFree: boolean): { text: string; button: string; kind: string }[] {
+  const shown: { text: string; button: string; kind: string }[] = [];
+  if (isFree || flags.imgServer) {
+    shown.push(
+      isFree
+        ? { text: '患者可在本次会话中免费咨询您', button: '结束会话', kind: '1' }
+        : { text: '患者正在进行图文咨询', button: '结束服务', kind: '1' },
+    );
+  }
+  if (flags.videoAvailable) shown.push({ text: '患者已购买一次视频通话', button: '结束服务', kind: '2' });
+  return shown;
+}
+
 export function ChatConversation(props: ChatConversationProps) {
   const { navigation, patient, doctor, blackListed, fromstatus, tostatus, transpond } = props;
   const burnReload = useRef(props.changeYHJFStatus);
@@ -103,6 +137,11 @@ export function ChatConversation(props: ChatConversationProps) {
   const [popup, setPopup] = useState<PopupState>(CLOSED_POPUP);
   const [rolesOpen, setRolesOpen] = useState(false);
   const [showApps, setShowApps] = useState(false);
+  const [flags, setFlags] = useState<ServerFlags>(NO_FLAGS);
+  const [visitTimes, setVisitTimes] = useState(false);
+  const [serviceType, setServiceType] = useState<string | null>(null);
+  const [callsOpen, setCallsOpen] = useState(false);
+  const isPatient = patient.userType === 'patient';
   const closeApps = useCallback(() => {
     setShowApps(false);
     forgetScreenshot();
@@ -123,14 +162,39 @@ export function ChatConversation(props: ChatConversationProps) {
     shared.inChatPage = true;
     conversation.start().catch(logged('opening load failed'));
     const offRemove = appEvents.on('removeTranspond', () => conversation.clearSelections());
+    let live = true;
+    storage
+      .getItem('SERVER', 'TYPE')
+      .then((value) => live && setServiceType(value))
+      .catch(logged('service type not read'));
+    if (patient.userType === 'patient') {
+      loadServer(patient.id)
+        .then((loaded) => {
+          if (!live || !loaded) return;
+          conversation.setServiceFlags(loaded);
+          setFlags(loaded);
+        })
+        .catch(logged('services not loaded'));
+    }
+    getVisitWeeks(String(doctor.identityId ?? store.getState().profile.identityId ?? ''))
+      .then((reply) => {
+        const body = reply.data as { status?: unknown; data?: unknown } | undefined;
+        if (live && body?.status === 200) setVisitTimes(hasVisitTimes(body.data));
+      })
+      .catch(logged('visit slots not loaded'));
     return () => {
+      live = false;
       shared.inChatPage = false;
       offRemove();
       conversation.dispose();
     };
+    // the peer's services load once per opened chat
   }, [conversation]);
 
   useEffect(() => setMessage(''), [snapshot.inputVersion]);
+  useEffect(() => {
+    if (snapshot.appsVersion > 0) closeApps();
+  }, [snapshot.appsVersion, closeApps]);
   useEffect(() => {
     const timer = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), 10);
     return () => clearTimeout(timer);
@@ -193,33 +257,184 @@ export function ChatConversation(props: ChatConversationProps) {
       handleUnlineStatus: () => conversation.handleUnlineStatus(),
       onSelect: (index: number) => conversation.toggleSelect(index),
       goToPage: (name: string, params: object) => navigation.navigate(name, params),
+      openRecord: (id) => {
+        if (id) navigation.navigate('Chatcoll', { id });
+      },
+      viewMedica: (id) => {
+        if (!id) return;
+        navigation.navigate('MedicalDetails', {
+          id,
+          patient,
+          callback: (chatKey: string) => prescribe({ chatKey }),
+        });
+      },
+      viewNotesDetail: (pscptid) => {
+        if (pscptid) navigation.navigate('PrescriptionOrdersDetails', { pscptid });
+      },
+      withdraw: (messageId, pscptid) => {
+        getPort('toast').alert('撤回处方', '撤回后患者将无法查看此处方，确定撤回吗？', [
+          { text: APP_TEXTS.cancel },
+          {
+            text: APP_TEXTS.confirm,
+            onPress: () => conversation.withdraw(messageId, pscptid).catch(logged('withdrawal failed')),
+          },
+        ]);
+      },
+      viewNote: (pscptid) => {
+        if (!pscptid) return;
+        const profile = store.getState().profile;
+        navigation.navigate('DemandList', {
+          contactId: String(profile.contactid ?? profile.contactId ?? ''),
+          toContactId: patient.contactid,
+          pscptid,
+          callback: sendNotesList,
+        });
+      },
+      viewStarDetail: (itemid) => {
+        if (itemid) navigation.navigate('UsualDrugDetail', { itemid });
+      },
+      viewArticle: (articleid) => {
+        if (articleid) navigation.navigate('ArticleDetail', { articleid });
+      },
+      viewVisitDetail: () => navigation.navigate('Plan'),
+      handlePatientPress: (patientid) =>
+        (navigation.push ?? navigation.navigate)('PatientDetail', { patientid }),
+      handlePatientPage: () => appEvents.emit('skipToPage', 'MyPatients'),
+      onPressConfirm: (index, detailId) => conversation.answerTreatment('accept', index, detailId),
+      onPressCancel: (index, detailId) => conversation.answerTreatment('refuse', index, detailId),
+      onPressResend: (index, detailId) => conversation.resendTreatment(index, detailId),
+      clickSaleCard: (content) => void clickSaleCard(navigation, content).catch(logged('sales card failed')),
+      viewRecommendDetail: (id, spuList) => navigation.navigate('SalingGoodsList', { id, spuList }),
+      launchMiniProgram: (roomId, type) =>
+        void launchMiniProgram(roomId, type).catch(logged('call room failed')),
     }),
-    [conversation, navigation, patient.id, patient.userType],
+    // prescribe and sendNotesList read only the conversation and the peer
+    [conversation, navigation, patient],
   );
   const display = useMemo<ChatDisplay>(
-    () => ({ transpond, YHJFStatus: fromstatus, ToYHJFStatus: tostatus }),
-    [transpond, fromstatus, tostatus],
+    () => ({
+      transpond,
+      YHJFStatus: fromstatus,
+      ToYHJFStatus: tostatus,
+      doctorAvatar: String(doctor.headImg ?? ''),
+      peerAvatar: String(patient.headimage ?? patient.headImageUrl ?? ''),
+      patient,
+    }),
+    [transpond, fromstatus, tostatus, doctor.headImg, patient],
   );
+
+  /** Whatever the prescribing flow hands back: the server puts the card into the chat, so reload. */
+  function sendNotesList(): void {
+    conversation.loadmessage().catch(logged('reload after prescribing failed'));
+  }
+
+  function prescribe(extra: { chatKey?: string } = {}): void {
+    const identityId = String(store.getState().profile.identityId ?? doctor.identityId ?? '');
+    prescribingRoute(identityId)
+      .then((route) => {
+        shared.inChatPage = true;
+        navigation.navigate(route, { item: patient, callback: sendNotesList, ...extra });
+      })
+      .catch(logged('prescribing not opened'));
+  }
+
+  const finishService = (kind: string) => {
+    getPort('toast').alert(APP_TEXTS.finishTitle, APP_TEXTS.finishText, [
+      { text: APP_TEXTS.cancel },
+      {
+        text: APP_TEXTS.confirm,
+        onPress: () =>
+          conversation
+            .finishService(kind)
+            .then((done) => {
+              if (done) navigation.goBack();
+            })
+            .catch(logged('service not finished')),
+      },
+    ]);
+  };
+
+  const call = (type: 1 | 2) => {
+    conversation
+      .videoCall(type)
+      .then((done) => {
+        if (done) setCallsOpen(false);
+      })
+      .catch(logged('call not started'));
+  };
 
   const send = useCallback(() => {
     if (conversation.sendText(message)) setMessage('');
   }, [conversation, message]);
 
   const runApp = (app: ChatApp) => {
-    if (app === '拍照') {
-      navigation.navigate('LanuchCamera', {
-        callback: (uri: string) => void conversation.sendTakePhoto(uri).catch(logged('photo not sent')),
-      });
-      return;
+    const failed = logged(`${app} failed`);
+    switch (app) {
+      case '拍照':
+        navigation.navigate('LanuchCamera', {
+          callback: (uri: string) => void conversation.sendTakePhoto(uri).catch(logged('photo not sent')),
+        });
+        return;
+      case '图片':
+        conversation.pickFile().catch(failed);
+        return;
+      case '发送文件':
+        conversation.sendFile().catch(failed);
+        return;
+      case '视频通话':
+        setCallsOpen(true);
+        return;
+      case '开处方单':
+        prescribe();
+        return;
+      case '明星产品':
+        navigation.navigate('ChatStarProducts', {
+          item: patient,
+          callback: ({ item }: { item: Record<string, unknown> }) =>
+            void conversation.sendStarProducts(item).catch(failed),
+        });
+        return;
+      case '患教资料':
+        navigation.navigate('PatientTeachingCenter', {
+          chatPage: true,
+          callback: (article: { articleid: unknown; title: unknown; cover: unknown; abstract: unknown }) =>
+            void conversation.sendArticle(article).catch(failed),
+        });
+        return;
+      case '快捷回复':
+        navigation.navigate('FastReply', {
+          callback: (phrase: string) => conversation.sendFastReply(phrase),
+        });
+        return;
+      case '问诊单':
+        navigation.navigate('Inquiry', {
+          patientId: patient.id,
+          callback: (form: Record<string, unknown>) => void conversation.sendInquiry(form).catch(failed),
+        });
+        return;
+      case '出诊时间':
+        conversation.sendSchedule().catch(failed);
+        return;
+      case '病历调取':
+        conversation.sendRecordMsg().catch(failed);
+        return;
+      default:
+        conversation.changeYHJFStatus().catch(failed);
     }
-    const run =
-      app === '图片'
-        ? conversation.pickFile()
-        : app === '发送文件'
-          ? conversation.sendFile()
-          : conversation.changeYHJFStatus();
-    run.catch(logged(`${app} failed`));
   };
+  const pressApp = useMemo(() => throttle((run: () => void) => run(), 1000), []);
+  const apps = getApps({
+    userType: patient.userType,
+    burnOn: fromstatus,
+    visitTimes,
+    ismedical: shared.ismedical === 1 || shared.ismedical === true,
+    serviceType,
+    videoServer: flags.videoServer,
+    speechServer: flags.speechServer,
+  });
+  const pages = appPages(apps);
+  const [appPage, setAppPage] = useState(0);
+  const [panelWidth, setPanelWidth] = useState(0);
 
   const onPopup = (entry: PopupEntry) => {
     const { messageId, copyText } = popup;
@@ -250,7 +465,8 @@ export function ChatConversation(props: ChatConversationProps) {
     navigation.navigate('Transpond', {
       title: role.title,
       type: role.type,
-      msg: conversation.selectedRows(),
+      // a burn-after-reading message never leaves the chat
+      msg: forwardable(conversation.selectedRows()),
       info: patient,
       callback: () => navigation.setParams({ transpond: false }),
     });
@@ -260,6 +476,20 @@ export function ChatConversation(props: ChatConversationProps) {
     <ChatActionsContext.Provider value={actions}>
       <ChatDisplayContext.Provider value={display}>
         <View style={styles.screen}>
+          {isPatient
+            ? banners(flags, snapshot.isFree).map((banner) => (
+                <View key={banner.kind} style={styles.serveBanner}>
+                  <Text style={styles.serveText}>{banner.text}</Text>
+                  <Pressable
+                    role="button"
+                    onPress={() => finishService(banner.kind)}
+                    style={styles.serveButton}
+                  >
+                    <Text style={styles.serveButtonText}>{banner.button}</Text>
+                  </Pressable>
+                </View>
+              ))
+            : null}
           <WindowedList<ChatRow>
             ref={list}
             inverted
@@ -332,20 +562,47 @@ export function ChatConversation(props: ChatConversationProps) {
                 </Pressable>
               ) : null}
               {showApps ? (
-                <View style={styles.apps}>
-                  {chatApps({ userType: patient.userType, burnOn: fromstatus }).map((app) => (
-                    <Pressable
-                      key={app}
-                      role="button"
-                      onPress={() => {
-                        closeApps();
-                        runApp(app);
-                      }}
-                      style={styles.app}
-                    >
-                      <Text style={styles.appText}>{app}</Text>
-                    </Pressable>
-                  ))}
+                <View
+                  testID="chat-apps"
+                  style={styles.appsPanel}
+                  onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}
+                >
+                  <ScrollView
+                    horizontal
+                    pagingEnabled
+                    showsHorizontalScrollIndicator={false}
+                    onMomentumScrollEnd={(event) => {
+                      if (panelWidth > 0)
+                        setAppPage(Math.round(event.nativeEvent.contentOffset.x / panelWidth));
+                    }}
+                  >
+                    {pages.map((page, index) => (
+                      <View key={index} style={[styles.apps, panelWidth > 0 && { width: panelWidth }]}>
+                        {page.map((app) => (
+                          <Pressable
+                            key={app}
+                            role="button"
+                            onPress={() =>
+                              pressApp(() => {
+                                closeApps();
+                                runApp(app);
+                              })
+                            }
+                            style={styles.app}
+                          >
+                            <Text style={styles.appText}>{app}</Text>
+                          </Pressable>
+                        ))}
+                      </View>
+                    ))}
+                  </ScrollView>
+                  {pages.length > 1 ? (
+                    <View testID="app-dots" style={styles.dots}>
+                      {pages.map((_, index) => (
+                        <View key={index} style={[styles.dot, index === appPage && styles.dotActive]} />
+                      ))}
+                    </View>
+                  ) : null}
                 </View>
               ) : null}
             </>
@@ -357,28 +614,21 @@ export function ChatConversation(props: ChatConversationProps) {
             onPress={onPopup}
             onClose={() => setPopup(CLOSED_POPUP)}
           />
-          <Modal
-            transparent
+          <ActionSheet
             visible={rolesOpen}
-            animationType="slide"
-            onRequestClose={() => setRolesOpen(false)}
-          >
-            <Pressable style={styles.mask} onPress={() => setRolesOpen(false)}>
-              <View style={styles.sheet}>
-                <Text style={styles.sheetTitle}>请选择要转发的角色</Text>
-                {TARGET_TYPES.map((role) => (
-                  <Pressable
-                    key={role.type}
-                    role="button"
-                    onPress={() => toTranspond(role)}
-                    style={styles.role}
-                  >
-                    <Text style={styles.roleText}>{role.title}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Pressable>
-          </Modal>
+            onClose={() => setRolesOpen(false)}
+            title="请选择要转发的角色"
+            entries={TARGET_TYPES.map((role) => ({ label: role.title, onPress: () => toTranspond(role) }))}
+          />
+          <ActionSheet
+            visible={callsOpen}
+            onClose={() => setCallsOpen(false)}
+            entries={[
+              ...(flags.videoServer ? [{ label: '视频通话', onPress: () => call(1) }] : []),
+              ...(flags.speechServer ? [{ label: '语音通话', onPress: () => call(2) }] : []),
+              { label: '取消', onPress: () => setCallsOpen(false) },
+            ]}
+          />
         </View>
       </ChatDisplayContext.Provider>
     </ChatActionsContext.Provider>
@@ -435,7 +685,27 @@ const styles = StyleSheet.create({
   sendText: { color: '#fff', fontSize: 15 },
   appsButton: { marginLeft: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   appsButtonText: { fontSize: 26, color: '#666' },
-  apps: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, backgroundColor: '#fafafa' },
+  appsPanel: { backgroundColor: '#fafafa' },
+  apps: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', padding: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#ccc' },
+  dotActive: { backgroundColor: theme.brandColor },
+  serveBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#fff8e1',
+  },
+  serveText: { fontSize: 13, color: '#8a6d3b' },
+  serveButton: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: theme.brandColor,
+  },
+  serveButtonText: { color: '#fff', fontSize: 12 },
   app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
   appText: { fontSize: 13, color: '#333' },
   offer: {
@@ -448,9 +718,4 @@ const styles = StyleSheet.create({
   },
   offerText: { fontSize: 11, color: '#666', marginBottom: 4 },
   offerImage: { width: 80, height: 120 },
-  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', paddingBottom: 20 },
-  sheetTitle: { textAlign: 'center', paddingVertical: 14, color: '#666' },
-  role: { paddingVertical: 14, alignItems: 'center', ...theme.topBorder },
-  roleText: { fontSize: 16, color: '#333' },
 });

@@ -659,3 +659,260 @@ it('sends while nothing has switched the doctor online or offline yet', async ()
   expect(patientCopies().map((m) => m.content.content)).toEqual(['还没设置在线状态']);
   expect(conversation.getSnapshot().msgs.some((m) => m.local === 'unline')).toBe(false);
 });
+
+describe('steps after a send', () => {
+  const ORDER = '/trade-service/zqEmbOrder/submitDoctorServiceOrder';
+  const openAs = (userType: string, options: { noServe?: boolean; blackListed?: boolean } = {}) => {
+    conversation = new Conversation({
+      peer: { contactId: PATIENT, id: '2001', userType },
+      doctor,
+      blackListed: options.blackListed ?? false,
+    });
+    if (options.noServe) conversation.setServiceFlags({ isChat: 'noServe' });
+    return conversation;
+  };
+  const posted = (path: string) => http.history.post?.filter((request) => request.url === path) ?? [];
+  const logged = () =>
+    (http.history.get ?? [])
+      .filter((request) => request.url === CHAT_PATHS.sendLog)
+      .map((request) => (request.params as { type: number }).type);
+  const notices = () =>
+    posted(CHAT_PATHS.wechatNotice).map(
+      (request) => JSON.parse(String(request.data)) as Record<string, unknown>,
+    );
+
+  beforeEach(() => {
+    for (const path of [CHAT_PATHS.wechatNotice, CHAT_PATHS.remind, ORDER]) {
+      http.onPost(path).reply(200, { code: '100', data: null });
+    }
+    http.onGet(CHAT_PATHS.sendLog).reply(200, { code: '100' });
+  });
+
+  it('a text to a patient posts the chat-reply notice with the trimmed text and logs type 0', async () => {
+    await openAs('patient').start();
+    conversation.sendText('  明天复诊  ');
+    await flush();
+    expect(notices()).toEqual([
+      {
+        identityId: '1001',
+        id: '2001',
+        command: '_MQ_TEMPLATE_RETURN_CONSULT_MSG',
+        first: '有周明远的消息, 立即点击查看',
+        keyword1: '周明远',
+        keyword2: '明天复诊',
+        keyword3: '2026-12-26 10:00:00',
+        toContactId: PATIENT,
+        parameters: `chat?hideTab,1;id,1001;toContactId,${DOCTOR}`,
+      },
+    ]);
+    expect(logged()).toEqual([0]);
+  });
+
+  it.each(['doctor', 'sale', 'admin'])('a text to a %s posts no notice', async (userType) => {
+    await openAs(userType).start();
+    conversation.sendText('你好');
+    await flush();
+    expect(notices()).toEqual([]);
+    expect(posted(CHAT_PATHS.remind)).toHaveLength(userType === 'admin' ? 1 : 0);
+  });
+
+  it('opens the free consultation once per chat, with the signal "开启服务", and not for a black-listed peer', async () => {
+    await openAs('patient', { noServe: true }).start();
+    const typing = vi.spyOn(im, 'sendTypingStatus');
+    conversation.sendText('一');
+    await flush();
+    conversation.sendText('二');
+    await flush();
+    expect(posted(ORDER).map((request) => JSON.parse(String(request.data)) as object)).toEqual([
+      expect.objectContaining({ serviceid: '00021', orderType: 34, payment: '医生免单', patientid: '2001' }),
+    ]);
+    expect(typing).toHaveBeenCalledWith(ConversationType.PRIVATE, PATIENT, '开启服务');
+    expect(conversation.getSnapshot().isFree).toBe(true);
+    conversation.dispose();
+    await openAs('patient', { noServe: true, blackListed: true }).start();
+    conversation.setServe();
+    await flush();
+    expect(posted(ORDER)).toHaveLength(1);
+  });
+
+  it('a first image opens the free consultation for any peer and logs type 1; a first file does not', async () => {
+    await openAs('doctor', { noServe: true }).start();
+    conversation.sendfile({ uri: 'blob:doc', fileName: 'a.pdf' }).catch(() => {});
+    await flush();
+    expect(posted(ORDER)).toHaveLength(0);
+    await conversation.sendImage({ uri: 'blob:picture' });
+    await flush();
+    expect(posted(ORDER)).toHaveLength(1);
+    expect(logged()).toEqual([1]);
+    expect(notices()).toEqual([]);
+  });
+
+  it('the visit-time card logs type 2 and goes out as its kind', async () => {
+    await openAs('patient').start();
+    await conversation.sendSchedule();
+    await flush();
+    expect(logged()).toEqual([2]);
+    const [copy] = patientCopies();
+    expect(copy?.content.content).toBe('点击查看医生出诊时间');
+    expect(JSON.parse(copy?.content.extra ?? '{}')).toMatchObject({ type: 'visitTime' });
+  });
+
+  it('a refused notice is shown; the message stays sent', async () => {
+    http.onPost(CHAT_PATHS.wechatNotice).reply(200, { code: '500', msg: '' });
+    await openAs('patient').start();
+    conversation.sendText('你好');
+    await flush();
+    expect(ports.toast.toasts.map((toast) => toast.text)).toContain('请求失败, 请重试');
+    expect(patientCopies()).toHaveLength(1);
+  });
+});
+
+describe('referral answers', () => {
+  const referral = (status: number) =>
+    text(JSON.stringify({ detailId: 'tr-1', status, myUserInfo: { type: 1, realName: '陈立' } }), {
+      type: 'treatment',
+    });
+  const statusShown = () => {
+    const card = conversation.getSnapshot().msgs.find((m) => m.content.content?.includes('tr-1'));
+    return (JSON.parse(card?.content.content ?? '{}') as { status?: number }).status;
+  };
+  const openWithCard = async (userType: string) => {
+    service.sendAs(PATIENT, [{ targetId: DOCTOR, content: referral(1) }]);
+    conversation = new Conversation({
+      peer: { contactId: PATIENT, id: '2001', userType },
+      doctor,
+      blackListed: false,
+    });
+    await conversation.start();
+    return conversation.getSnapshot().msgs.findIndex((m) => m.content.content?.includes('tr-1'));
+  };
+
+  it.each([
+    ['doctor', 'accept', '接受转诊', 2],
+    ['sale', 'accept', '接受委托', 2],
+    ['doctor', 'refuse', '拒绝转诊', 3],
+  ] as const)('towards a %s, %s asks "%s" and shows status %i', async (userType, answer, label, status) => {
+    http.onPost(CHAT_PATHS.referralAccept).reply(200, { code: '100' });
+    http.onPost(CHAT_PATHS.referralRefuse).reply(200, { code: '100' });
+    const typing = vi.spyOn(im, 'sendTypingStatus');
+    const index = await openWithCard(userType);
+    conversation.answerTreatment(answer, index, 'tr-1');
+    expect(ports.toast.openAlert?.title).toBe(label);
+    ports.toast.pressAlertButton('确定');
+    await flush();
+    expect(statusShown()).toBe(status);
+    expect(typing).toHaveBeenCalledWith(ConversationType.PRIVATE, PATIENT, '转诊消息');
+    const path = answer === 'accept' ? CHAT_PATHS.referralAccept : CHAT_PATHS.referralRefuse;
+    const [request] = http.history.post?.filter((r) => r.url === path) ?? [];
+    expect(JSON.parse(String(request?.data))).toEqual({ detailId: 'tr-1' });
+    const addressBook = http.history.post?.filter((r) => r.url?.endsWith('queryMyPatientSortList')) ?? [];
+    expect(addressBook).toHaveLength(answer === 'accept' ? 1 : 0);
+  });
+
+  it('a refused accept turns the card invalid and shows the server message', async () => {
+    http.onPost(CHAT_PATHS.referralAccept).reply(200, { code: '500', msg: '已被他人接诊' });
+    const index = await openWithCard('doctor');
+    conversation.answerTreatment('accept', index, 'tr-1');
+    ports.toast.pressAlertButton('确定');
+    await flush();
+    expect(statusShown()).toBe(5);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('已被他人接诊');
+  });
+
+  it('"取消" posts nothing', async () => {
+    const index = await openWithCard('doctor');
+    conversation.answerTreatment('accept', index, 'tr-1');
+    ports.toast.pressAlertButton('取消');
+    await flush();
+    expect(http.history.post?.filter((r) => r.url === CHAT_PATHS.referralAccept)).toHaveLength(0);
+    expect(statusShown()).toBe(1);
+  });
+});
+
+describe('calls, the record request and finishing', () => {
+  const patientConversation = () =>
+    new Conversation({
+      peer: { contactId: PATIENT, id: '2001', userType: 'patient' },
+      doctor,
+      blackListed: false,
+    });
+
+  beforeEach(() => {
+    http.onPost(CHAT_PATHS.wechatNotice).reply(200, { code: '100' });
+  });
+
+  it('a call sends the room as its card and tells the patient by WeChat', async () => {
+    http.onPost(CHAT_PATHS.roomId).reply(200, { code: '100', data: { id: 'room-7' } });
+    conversation = patientConversation();
+    await conversation.start();
+    expect(await conversation.videoCall(2)).toBe(true);
+    await flush();
+    const [card] = patientCopies();
+    expect(JSON.parse(card?.content.content ?? '{}')).toEqual({ type: 'voice', roomId: 'room-7' });
+    expect(JSON.parse(card?.content.extra ?? '{}')).toMatchObject({ type: 'video' });
+    const notice = http.history.post?.find((r) => r.url === CHAT_PATHS.wechatNotice);
+    expect(JSON.parse(String(notice?.data))).toMatchObject({ keyword2: '向您发送了语音通话邀请' });
+    expect(JSON.parse(String(http.history.post?.find((r) => r.url === CHAT_PATHS.roomId)?.data))).toEqual({
+      fromid: DOCTOR,
+      toid: PATIENT,
+    });
+  });
+
+  it.each([
+    [{ code: '500', msg: '房间已满' }, '房间已满'],
+    [{ code: '100', data: {} }, '获取房间号失败'],
+  ])('a room reply %j sends nothing and says %s', async (reply, toastText) => {
+    http.onPost(CHAT_PATHS.roomId).reply(200, reply);
+    conversation = patientConversation();
+    await conversation.start();
+    expect(await conversation.videoCall(1)).toBe(false);
+    expect(patientCopies()).toHaveLength(0);
+    expect(ports.toast.toasts.at(-1)?.text).toBe(toastText);
+  });
+
+  it('the record request asks for the peer and the doctor, and says when it is refused', async () => {
+    http.onGet(CHAT_PATHS.recordRequest).reply(200, { code: '500' });
+    conversation = patientConversation();
+    await conversation.start();
+    await conversation.sendRecordMsg();
+    expect(http.history.get?.find((r) => r.url === CHAT_PATHS.recordRequest)?.params).toEqual({
+      patientid: '2001',
+      doctorid: '1001',
+    });
+    expect(ports.toast.toasts.at(-1)?.text).toBe('网络开小差了');
+  });
+
+  it('finishing signals "会话结束" when good and says so when not', async () => {
+    http.onGet(CHAT_PATHS.finishVideo).replyOnce(200, { code: '500' });
+    http.onGet(CHAT_PATHS.finishVideo).reply(200, { code: '100' });
+    conversation = patientConversation();
+    await conversation.start();
+    const typing = vi.spyOn(im, 'sendTypingStatus');
+    expect(await conversation.finishService('2')).toBe(false);
+    expect(ports.toast.toasts.at(-1)?.text).toBe('结束服务失败, 请重试');
+    expect(await conversation.finishService('2')).toBe(true);
+    expect(typing).toHaveBeenCalledWith(ConversationType.PRIVATE, PATIENT, '会话结束');
+  });
+
+  it('an article is announced by WeChat before it is sent', async () => {
+    conversation = patientConversation();
+    await conversation.start();
+    await conversation.sendArticle({ articleid: 'a-1', title: '控糖', cover: '', abstract: '少吃糖' });
+    await flush();
+    const notice = http.history.post?.find((r) => r.url === CHAT_PATHS.wechatNotice);
+    expect(JSON.parse(String(notice?.data))).toMatchObject({
+      command: '_MQ_TEMPLATE_DISEASE_TEACH_MSG',
+      first: '周明远向您发送了一篇患教文章',
+      keyword1: '控糖',
+      keyword2: '周明远',
+      remark: '为了您的健康，请仔细阅读资料，如有疑问请联系医生。',
+      parameters: '/person/articeDetail?hideTab,1;id,a-1',
+    });
+    expect(JSON.parse(patientCopies()[0]?.content.content ?? '{}')).toEqual({
+      articleid: 'a-1',
+      title: '控糖',
+      cover: '',
+      abstract: '少吃糖',
+    });
+  });
+});

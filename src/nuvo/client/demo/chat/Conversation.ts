@@ -17,14 +17,30 @@ import { ReconnectRYThreeTimes } from '../app/reconnect';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
+import { submitServer } from '../app/loaders';
 import {
+  acceptReferral,
   burnUpdated,
+  finishInquireService,
+  finishVideoService,
   getReferralStatuses,
+  getRoomId,
   postDeletionRecord,
+  postRemind,
+  postSendLog,
+  postWeChatNotice,
+  refuseReferral,
+  requestMedicalRecord,
+  tryReferralAgain,
   updateBurnStatus,
   withdrawPrescription,
   type ReferralStatus,
+  type SendLogType,
+  type WeChatNoticeRequest,
 } from './api';
+import { NOTICE_TEXTS, articleNotice, chatReplyNotice, starNotice, type NoticeParties } from './afterSend';
+import { parseRecord } from './cards';
+import { answerLabel, withStatus } from './referral';
 import {
   dropDeleted,
   finishRows,
@@ -92,7 +108,28 @@ export interface ConversationSnapshot {
   inputVersion: number;
   /** Grows each time the list should scroll to its end. */
   scrollVersion: number;
+  /** Grows each time a send asks for the apps panel to close. */
+  appsVersion: number;
+  /** A free consultation was opened from this chat. */
+  isFree: boolean;
 }
+
+/** The texts of the chat's apps and card answers. */
+export const APP_TEXTS = {
+  visitTime: '点击查看医生出诊时间',
+  serviceStarted: '开启服务',
+  serviceEnded: '会话结束',
+  finishTitle: '确定结束本次服务',
+  finishText: '如已解决患者难题可手动结束本次服务',
+  finishFailed: '结束服务失败, 请重试',
+  roomFailed: '获取房间号失败',
+  recordFailed: '网络开小差了',
+  recordLoading: '加载中，请稍后',
+  resendTitle: '重新发送',
+  resendFailed: '重新发送, 请重试',
+  confirm: '确定',
+  cancel: '取消',
+} as const;
 
 type SendKind = 'text' | 'image' | 'file';
 
@@ -150,7 +187,15 @@ export function mergeReferralStatuses(
 }
 
 export class Conversation {
-  private snapshot: ConversationSnapshot = { msgs: [], inputVersion: 0, scrollVersion: 0 };
+  private snapshot: ConversationSnapshot = {
+    msgs: [],
+    inputVersion: 0,
+    scrollVersion: 0,
+    appsVersion: 0,
+    isFree: false,
+  };
+  /** "noServe" once the peer's services are known to include no consultation. */
+  private isChat: '' | 'noServe' = '';
   private readonly listeners = new Set<() => void>();
   private subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -184,6 +229,11 @@ export class Conversation {
   };
 
   readonly getSnapshot = (): ConversationSnapshot => this.snapshot;
+
+  /** The peer's consultation services, once loaded. */
+  setServiceFlags(flags: { isChat: '' | 'noServe' }): void {
+    this.isChat = flags.isChat;
+  }
 
   get burnState(): BurnState {
     return this.burn;
@@ -404,6 +454,7 @@ export class Conversation {
       toast(refusal);
       return false;
     }
+    this.sendLog(0);
     this.sendMessages(text, 'text').catch(logged('text not sent'));
     return true;
   }
@@ -427,15 +478,125 @@ export class Conversation {
     );
   }
 
-  /** A patient-education article. */
-  sendArticle(article: {
+  /** A patient-education article; a patient hears of it by WeChat first, while the doctor is online. */
+  async sendArticle(article: {
     articleid: unknown;
     title: unknown;
     cover: unknown;
     abstract: unknown;
   }): Promise<void> {
     const { articleid, title, cover, abstract } = article;
+    if (this.peer.userType === 'patient' && (await readOnline()).online) {
+      this.notify(articleNotice(this.parties(), article, new Date()), NOTICE_TEXTS.failed);
+    }
     return this.sendMessages(JSON.stringify({ articleid, title, cover, abstract }), 'article');
+  }
+
+  /** The visit-time card; the log is written whatever becomes of the send. */
+  sendSchedule(): Promise<void> {
+    this.sendLog(2);
+    return this.sendMessages(APP_TEXTS.visitTime, 'visitTime');
+  }
+
+  /** A call room for the doctor and the peer, sent as an invitation (1 video, 2 voice). */
+  async videoCall(callType: 1 | 2): Promise<boolean> {
+    const reply = await getRoomId(this.doctorId('contactId'), this.peer.contactId);
+    const roomId = isGoodReply(reply) ? reply.data.data?.id : undefined;
+    if (roomId === undefined || roomId === null || roomId === '') {
+      toast(reply.data?.msg || APP_TEXTS.roomFailed);
+      return false;
+    }
+    const type = callType === 1 ? 'video' : 'voice';
+    await this.sendMessages(JSON.stringify({ type, roomId }), 'video');
+    if (this.peer.userType === 'patient') this.chatReplyNotice(NOTICE_TEXTS.call(type));
+    return true;
+  }
+
+  /** Ends the peer's consultation (kind "1") or video service; the chat closes when it answers true. */
+  async finishService(kind: string): Promise<boolean> {
+    const finish = kind === '1' ? finishInquireService : finishVideoService;
+    const reply = await finish(this.peer.contactId);
+    if (!isGoodReply(reply)) {
+      toast(reply.data?.msg || APP_TEXTS.finishFailed);
+      return false;
+    }
+    this.setStatus(APP_TEXTS.serviceEnded);
+    return true;
+  }
+
+  /** Asks the server to send the patient's medical-record card into this chat. */
+  async sendRecordMsg(): Promise<void> {
+    const loading = getPort('toast').show(APP_TEXTS.recordLoading, 5000, { kind: 'loading' });
+    let reply;
+    try {
+      reply = await requestMedicalRecord(this.peer.id, this.doctorId('identityId'));
+    } finally {
+      loading.close();
+    }
+    if (!isGoodReply(reply)) toast(reply.data?.msg || APP_TEXTS.recordFailed);
+  }
+
+  // ---- referral and delegation answers
+
+  /** Accept or refuse a request: asks first; the card's status changes in the display list only. */
+  answerTreatment(answer: 'accept' | 'refuse', index: number, detailId: unknown): void {
+    const label = answerLabel(answer, this.peer.userType);
+    getPort('toast').alert(label, '', [
+      { text: APP_TEXTS.cancel },
+      {
+        text: APP_TEXTS.confirm,
+        onPress: () => this.postAnswer(answer, label, index, detailId).catch(logged('answer failed')),
+      },
+    ]);
+  }
+
+  private async postAnswer(
+    answer: 'accept' | 'refuse',
+    label: string,
+    index: number,
+    detailId: unknown,
+  ): Promise<void> {
+    const reply = await (answer === 'accept' ? acceptReferral : refuseReferral)(detailId);
+    if (!isGoodReply(reply)) {
+      this.setCardStatus(index, detailId, 5);
+      toast(reply.data?.msg || `${label}失败, 请重试`);
+      return;
+    }
+    this.setStatus(TEXTS.referralSignal);
+    this.setCardStatus(index, detailId, answer === 'accept' ? 2 : 3);
+    if (answer === 'accept') shared.services.loadPatientList().catch(logged('address book not reloaded'));
+  }
+
+  /** Sends an expired request again: the server's fresh fields over the old card, as a new message. */
+  resendTreatment(index: number, detailId: unknown): void {
+    getPort('toast').alert(APP_TEXTS.resendTitle, '', [
+      { text: APP_TEXTS.cancel },
+      {
+        text: APP_TEXTS.confirm,
+        onPress: () => this.postResend(index, detailId).catch(logged('request not sent again')),
+      },
+    ]);
+  }
+
+  private async postResend(index: number, detailId: unknown): Promise<void> {
+    const reply = await tryReferralAgain(detailId);
+    if (!isGoodReply(reply)) {
+      toast(reply.data?.msg || APP_TEXTS.resendFailed);
+      return;
+    }
+    const card = parseRecord(this.snapshot.msgs[index]?.content.content) ?? {};
+    const fresh = reply.data.data;
+    const merged = typeof fresh === 'object' && fresh !== null ? { ...card, ...fresh } : card;
+    await this.sendMessages(JSON.stringify(merged), 'treatment');
+  }
+
+  /** The card at `index` (when it still is the one of `detailId`) shows `status`. */
+  private setCardStatus(index: number, detailId: unknown, status: number): void {
+    const msgs = this.snapshot.msgs;
+    const row = msgs[index];
+    if (!row || parseRecord(row.content.content)?.detailId !== detailId) return;
+    const content = { ...row.content, content: withStatus(row.content.content, status) };
+    this.update({ msgs: msgs.map((message, i) => (i === index ? { ...row, content } : message)) });
   }
 
   private async extraFor(type: string, extras: { timeId?: number; res?: PickedRecord } = {}) {
@@ -505,7 +666,8 @@ export class Conversation {
         pushContent: pushContent(name, content),
       },
       {
-        success: (messageId) => this.sent(messageId, failedId, resend).catch(logged('send state not kept')),
+        success: (messageId) =>
+          this.sent(messageId, failedId, resend, 'text', { kind, text }).catch(logged('send state not kept')),
         error: (code, messageId) => {
           if (code === SEND_FREQUENCY_LIMIT) toast(TEXTS.tooFrequent);
           this.failed('text', messageId, failedId, resend, undefined, { kind, text }).catch(
@@ -611,6 +773,7 @@ export class Conversation {
       });
     }
     const name = String(store.getState().profile.name ?? '');
+    if (image) this.sendLog(1);
     getPort('im').sendMediaMessage(
       {
         conversationType: PRIVATE,
@@ -640,16 +803,80 @@ export class Conversation {
     failedId: number | undefined,
     resend: boolean,
     kind: SendKind = 'text',
+    sent: { kind: string; text: string } = { kind, text: '' },
   ): Promise<void> {
-    // The free-consultation step runs once per opened chat: after a text to a patient, or any image.
-    if (kind === 'image' || (kind === 'text' && this.peer.userType === 'patient')) this.openServe = false;
     if (resend) {
       await this.setState(messageId, { status: 'resendSuccess' });
       await this.setState(failedId, { status: 'sent' });
     } else {
       await this.setState(messageId, { status: 'sent' });
     }
-    if (!this.disposed) await this.loadmessage();
+    if (this.disposed) return;
+    await this.loadmessage();
+    const patient = this.peer.userType === 'patient';
+    if (this.peer.userType === 'admin') this.sendRemind();
+    if (kind === 'text') {
+      if (patient && this.openServe) this.setServe();
+      this.update({ inputVersion: this.snapshot.inputVersion + 1 });
+      if (!patient) return;
+      if (sent.kind === 'text') this.chatReplyNotice(sent.text);
+      else if (sent.kind === 'inquiry') this.chatReplyNotice(NOTICE_TEXTS.inquiry);
+      else if (sent.kind === 'star') {
+        const product = parseRecord(sent.text);
+        if (product) this.notify(starNotice(this.parties(), product), NOTICE_TEXTS.starFailed);
+      }
+      return;
+    }
+    this.update({ appsVersion: this.snapshot.appsVersion + 1 });
+    if (patient) this.chatReplyNotice(kind === 'image' ? NOTICE_TEXTS.image : NOTICE_TEXTS.file);
+    if (kind === 'image' && this.openServe) this.setServe();
+  }
+
+  // ---- steps after a send
+
+  /** The free image-text consultation, opened once per chat for a peer without any consultation. */
+  setServe(): void {
+    this.openServe = false;
+    if (this.isChat !== 'noServe' || this.blackListed) return;
+    submitServer(this.peer.id, () => {
+      this.setStatus(APP_TEXTS.serviceStarted);
+      this.update({ isFree: true });
+    }).catch(logged('free consultation failed'));
+  }
+
+  private parties(): NoticeParties {
+    const profile = store.getState().profile;
+    return {
+      name: String(profile.name ?? ''),
+      identityId: String(profile.identityId ?? ''),
+      contactId: String(profile.contactid ?? profile.contactId ?? ''),
+      peerId: this.peer.id,
+      peerContactId: this.peer.contactId,
+    };
+  }
+
+  private chatReplyNotice(text: string): void {
+    this.notify(chatReplyNotice(this.parties(), text, new Date()), NOTICE_TEXTS.failed);
+  }
+
+  /** Posts a notice unless the peer has no id; a refusal is shown, the message stays sent. */
+  private notify(notice: WeChatNoticeRequest, failure: string): void {
+    if (!notice.id) return;
+    postWeChatNotice(notice)
+      .then((reply) => {
+        if (!isGoodReply(reply)) toast(reply.data?.msg || failure);
+      })
+      .catch(logged('notice not posted'));
+  }
+
+  private sendRemind(): void {
+    postRemind(this.peer.contactId, String(store.getState().profile.contactid ?? '')).catch(
+      logged('reminder not posted'),
+    );
+  }
+
+  private sendLog(type: SendLogType): void {
+    postSendLog(this.doctorId('identityId'), type).catch(logged('send log not written'));
   }
 
   private async failed(

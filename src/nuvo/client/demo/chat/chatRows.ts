@@ -80,7 +80,11 @@ export interface RowContext {
   doctorAvatar: string;
   /** The peer's head image. */
   peerAvatar: string;
+  /** Drawn in the record viewer: share cards have a cell, other unknown kinds a placeholder text. */
+  record?: boolean;
 }
+
+export const UNSUPPORTED_TEXT = '[暂不支持的消息类型]';
 
 /** Raw line breaks inside a rich text's JSON strings are escaped before it is read. */
 export function parseRichtext(text: string | undefined): { message: string; pictures: string[] } {
@@ -144,7 +148,8 @@ function classify(message: ChatMessage, index: number, context: RowContext): Cha
     messageId: rowId(message),
     message,
     burn: isBurn(extraOf),
-    selectable: FORWARDABLE.has(forwardKind),
+    // a burn-after-reading message never leaves the chat in a forward
+    selectable: FORWARDABLE.has(forwardKind) && !isBurn(extraOf),
     selected: message.select === true,
   });
   if (kind === 'richtext') {
@@ -165,10 +170,14 @@ function classify(message: ChatMessage, index: number, context: RowContext): Cha
     }
     return { ...bubble(extra, forwardKind), kind: 'card', cardKind: kind, failed: message.sentStatus === 20 };
   }
+  if (context.record && kind === 'shareCard') {
+    return { ...bubble(extra, kind), kind: 'card', cardKind: kind, failed: message.sentStatus === 20 };
+  }
   if (message.objectName === ObjectName.Text) {
     // A text message that carries no extra belongs to no kind and is not drawn.
     if (!extra) return undefined;
-    return { ...bubble(extra, 'text'), kind: 'text', text: message.content.content ?? '' };
+    const text = context.record && kind !== 'text' ? UNSUPPORTED_TEXT : (message.content.content ?? '');
+    return { ...bubble(extra, 'text'), kind: 'text', text };
   }
   if (message.objectName === ObjectName.Image) {
     const { remote, local, imageUri } = message.content;

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageDirection } from '../../../platform/im';
 import {
   burnTitle,
-  chatApps,
+  appPages,
+  getApps,
+  hasVisitTimes,
   contactIdOf,
   displayName,
   forwardOffered,
@@ -59,11 +61,66 @@ describe('long-press popup', () => {
   });
 });
 
-it.each([
-  ['patient', false, ['拍照', '图片', '发送文件']],
-  ['doctor', false, ['阅后即焚', '拍照', '图片', '发送文件']],
-  ['sale', false, ['阅后即焚', '拍照', '图片', '发送文件']],
-  ['admin', true, ['关闭阅后即焚', '拍照', '图片', '发送文件']],
-])('chat apps towards a %s, burn on %s', (userType, burnOn, apps) => {
-  expect(chatApps({ userType, burnOn })).toEqual(apps);
+const NO_EXTRAS = {
+  burnOn: false,
+  visitTimes: false,
+  ismedical: false,
+  serviceType: null,
+  videoServer: false,
+  speechServer: false,
+};
+const ALWAYS = ['拍照', '图片', '快捷回复', '发送文件'];
+
+describe('the chat apps', () => {
+  it.each([
+    ['patient', {}, ['拍照', '图片', '开处方单', '明星产品', '患教资料', '快捷回复', '发送文件', '问诊单']],
+    ['doctor', {}, ['阅后即焚', '拍照', '图片', '患教资料', '快捷回复', '发送文件']],
+    ['sale', {}, ['阅后即焚', '拍照', '图片', '患教资料', '快捷回复', '发送文件']],
+    ['admin', {}, ['拍照', '图片', '患教资料', '快捷回复', '发送文件']],
+    ['admin', { burnOn: true }, ['关闭阅后即焚', '拍照', '图片', '患教资料', '快捷回复', '发送文件']],
+    ['doctor', { serviceType: '2' }, ALWAYS],
+    ['patient', { serviceType: '2' }, ['拍照', '图片', '开处方单', '快捷回复', '发送文件', '问诊单']],
+    [
+      'patient',
+      { visitTimes: true, ismedical: true, speechServer: true },
+      [
+        '拍照',
+        '图片',
+        '视频通话',
+        '开处方单',
+        '明星产品',
+        '患教资料',
+        '快捷回复',
+        '发送文件',
+        '问诊单',
+        '出诊时间',
+        '病历调取',
+      ],
+    ],
+    [
+      'doctor',
+      { visitTimes: true, ismedical: true, videoServer: true },
+      ['阅后即焚', '拍照', '图片', '患教资料', '快捷回复', '发送文件'],
+    ],
+  ])('towards a %s with %o', (userType, extras, apps) => {
+    expect(getApps({ ...NO_EXTRAS, userType, ...extras })).toEqual(apps);
+  });
+
+  it.each([
+    [9, [8, 1]],
+    [8, [8]],
+    [3, [3]],
+    [0, []],
+  ])('%i apps make pages of %o', (count, sizes) => {
+    expect(appPages(Array.from({ length: count }, (_, i) => i)).map((page) => page.length)).toEqual(sizes);
+  });
+
+  it.each([
+    [[{ details: [{ status: -1 }, { status: 0 }] }], true],
+    [[{ details: [{ status: -1 }] }, { details: [] }], false],
+    [[{}], false],
+    [null, false],
+  ])('visit slots %j give %s', (weeks, expected) => {
+    expect(hasVisitTimes(weeks)).toBe(expected);
+  });
 });

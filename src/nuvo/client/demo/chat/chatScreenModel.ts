@@ -90,15 +90,81 @@ export const TARGET_TYPES: readonly TargetType[] = [
   { title: '业务专员', type: 'sale' },
 ];
 
-export type ChatApp = '阅后即焚' | '关闭阅后即焚' | '拍照' | '图片' | '发送文件';
+export type ChatApp =
+  | '阅后即焚'
+  | '关闭阅后即焚'
+  | '拍照'
+  | '图片'
+  | '视频通话'
+  | '开处方单'
+  | '明星产品'
+  | '患教资料'
+  | '快捷回复'
+  | '发送文件'
+  | '问诊单'
+  | '出诊时间'
+  | '病历调取';
 
-/** The chat apps of this conversation: burn-after-reading is offered towards doctors and sales agents. */
-export function chatApps(options: { userType: string; burnOn: boolean }): ChatApp[] {
-  const apps: ChatApp[] = [];
-  if (options.burnOn) apps.push('关闭阅后即焚');
-  else if (options.userType === 'doctor' || options.userType === 'sale') apps.push('阅后即焚');
-  apps.push('拍照', '图片', '发送文件');
-  return apps;
+export interface AppsOptions {
+  userType: string;
+  /** The doctor's own burn-after-reading switch towards the peer. */
+  burnOn: boolean;
+  /** The doctor has a visit slot that is not cancelled. */
+  visitTimes: boolean;
+  /** The medical-record switch. */
+  ismedical: boolean;
+  /** Stored `SERVER`/`TYPE`; "2" hides the sales apps. */
+  serviceType: string | null;
+  videoServer: boolean;
+  speechServer: boolean;
+}
+
+/** The chat apps offered for this conversation, in the panel's order. */
+export function getApps(options: AppsOptions): ChatApp[] {
+  const patient = options.userType === 'patient';
+  const sales = options.serviceType !== '2';
+  const offered: [ChatApp, boolean][] = [
+    [
+      options.burnOn ? '关闭阅后即焚' : '阅后即焚',
+      options.burnOn || (sales && !patient && options.userType !== 'admin'),
+    ],
+    ['拍照', true],
+    ['图片', true],
+    ['视频通话', patient && (options.videoServer || options.speechServer)],
+    ['开处方单', patient],
+    ['明星产品', patient && sales],
+    ['患教资料', sales],
+    ['快捷回复', true],
+    ['发送文件', true],
+    ['问诊单', patient],
+    ['出诊时间', patient && options.visitTimes],
+    ['病历调取', patient && options.ismedical],
+  ];
+  return offered.filter(([, shown]) => shown).map(([app]) => app);
+}
+
+export const APPS_PER_PAGE = 8;
+
+/** The panel's pages, 8 apps each. */
+export function appPages<T>(apps: readonly T[], size = APPS_PER_PAGE): T[][] {
+  const pages: T[][] = [];
+  for (let i = 0; i < apps.length; i += size) pages.push(apps.slice(i, i + size));
+  return pages;
+}
+
+/** At least one visit slot of the doctor's weeks is not cancelled (status -1). */
+export function hasVisitTimes(weeks: unknown): boolean {
+  if (!Array.isArray(weeks)) return false;
+  return weeks.some(
+    (week: unknown) =>
+      typeof week === 'object' &&
+      week !== null &&
+      Array.isArray((week as { details?: unknown }).details) &&
+      (week as { details: unknown[] }).details.some(
+        (slot) =>
+          typeof slot === 'object' && slot !== null && Number((slot as { status?: unknown }).status) !== -1,
+      ),
+  );
 }
 
 /** A screenshot is offered for 300 s after it was taken. */

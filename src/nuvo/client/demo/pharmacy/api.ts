@@ -4,6 +4,7 @@ import type { DrugRecord } from './drugRecord';
 import { PHARMACY_URLS } from './paths';
 import type { DrugDetail } from './detail';
 import type { PrescriptionTemplate } from './templates';
+import type { DefaultDrugUsage } from './usingMethod';
 
 // The pharmacy's endpoints, one function each. Replies come back as the shared client gives them; the
 // callers judge them.
@@ -139,6 +140,56 @@ export function loadDrugDetail(itemid: unknown) {
 
 export function collectProduct(spu: unknown) {
   return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.collect, { doctorid: identityId(), spu });
+}
+
+// The usual-drug list of its own screen: POST pages by `pageNum`, the reply a plain list.
+export function loadMyUsualDrugs(kind: DrugKind, pageNum: number) {
+  return httpClient.post<ApiReplyOf<DrugRecord[] | null>>(
+    kind === 'west' ? PHARMACY_URLS.myUsualWestern : PHARMACY_URLS.myUsualChinese,
+    { identityId: identityId(), pageNum, pageSize: PAGE_SIZE },
+  );
+}
+
+/** Several usual drugs out in one request: their skus joined by commas. */
+export function removeUsualDrugs(skus: readonly string[]) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.removeUsual, undefined, {
+    params: { identityId: identityId(), sku: skus.join(',') },
+  });
+}
+
+export function newTemplateId() {
+  return httpClient.get<ApiReplyOf<string | number>>(PHARMACY_URLS.newTemplateId, {
+    params: { identityId: identityId() },
+  });
+}
+
+export const TEMPLATE_PAGE_SIZE = 10;
+
+export function loadTemplateInfo(pcttplid: unknown, pageNum: number, pcttptype: 1 | 2) {
+  return httpClient.get<ApiReplyOf<PrescriptionTemplate | null>>(PHARMACY_URLS.templateInfo, {
+    params: { identityId: identityId(), pcttplid, pageNum, pageSize: TEMPLATE_PAGE_SIZE, pcttptype },
+  });
+}
+
+export function updateTemplate(body: Record<string, unknown>) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.updateTemplate, body);
+}
+
+export function editTemplateDrug(body: { idx: unknown; quantity: unknown; specialid: string }) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.editTemplateDrug, body);
+}
+
+/** A western drug into a template, with its usage. */
+export function addTemplateDrugWithUsage(body: Record<string, unknown>) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.addTemplateDrug, body);
+}
+
+export function updateTemplateDrug(body: Record<string, unknown>) {
+  return httpClient.post<ApiReplyOf<unknown>>(PHARMACY_URLS.updateTemplateDrug, body);
+}
+
+export function loadDefaultUsage(itemid: unknown) {
+  return api.get<DefaultDrugUsage | null>(PHARMACY_URLS.defaultUsage, { itemid });
 }
 
 type ApiReplyOf<T> = ApiReply<T>;

@@ -18,4 +18,12 @@ export const PHARMACY_URLS = Object.freeze({
   storeChinese: '/tem-service/v2/storesys/doctor/getMyDrugStore/chinese',
   detail: '/tem-service/storesys/GetMyDrugDetail',
   collect: '/newd-service/zqRdMycollectings/save',
+  myUsualWestern: '/newd-service/mymedicines/westerngood',
+  myUsualChinese: '/newd-service/mymedicines/chinesegood',
+  newTemplateId: '/tem-service/prescriptionsys/getPrescriptionId',
+  templateInfo: '/tem-service/v2/prescriptionsys/queryPrescriptionTemplateInfo',
+  updateTemplate: '/tem-service/prescriptionsys/updatePrescriptionTemplate',
+  editTemplateDrug: '/tem-service/prescriptionsys/editPrescriptionTemplateDrug',
+  updateTemplateDrug: '/tem-service/prescriptionsys/updatePrescriptionTemplateDrug',
+  defaultUsage: '/tem-service/storesys/getNewDefaultDrugUsage',
 });

@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
-import { PrescriptionPharmacyRoutes } from '../prescription/routes';
+import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
 // routes whose screens other work builds keep the placeholder.
@@ -35,11 +36,11 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   UsualDrugDetail: { screen: lazyScreen((s) => s.UsualDrugDetail), options: { title: '我的常用药' } },
   MyEastDrug: placeholder('开处方'),
   SearchDrug: { screen: lazyScreen((s) => s.SearchDrug), options: HIDDEN },
-  SearchDisease: placeholder(),
-  AddMessageSuccess: placeholder(),
-  AddTemplate: placeholder('添加处方模版'),
-  SelectDrug: placeholder('添加药品'),
-  UsingMethod: placeholder('用法用量'),
+  SearchDisease: DiagnosisRoutes.SearchDisease!,
+  AddMessageSuccess: DiagnosisRoutes.AddMessageSuccess!,
+  AddTemplate: { screen: lazyScreen((s) => s.AddTemplate), options: { title: '添加处方模版' } },
+  SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
+  UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },
   QuickPrescription: placeholder('快速开药'),
   DrugQRCode: placeholder('药品二维码'),
   WestTempQuickPre: placeholder('快速开药'),
@@ -47,4 +48,10 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   WestPrescriptionInfo: placeholder('西药处方信息'),
   EastPrescriptionInfo: placeholder('中药处方信息'),
   SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
+});
+
+/** The usual-drug list, a screen of the settings-and-records group, loaded when first opened. */
+export const MyUsualDrugRoute: RouteEntry = Object.freeze({
+  screen: lazyGroupScreen(async () => (await import('./MyUsualDrug')).default),
+  options: { title: '我的常用药' },
 });

@@ -2,3 +2,6 @@
 export { default as MyPharmacy } from './MyPharmacy';
 export { default as UsualDrugDetail } from './UsualDrugDetail';
 export { default as SearchDrug } from './SearchDrug';
+export { default as AddTemplate } from './AddTemplate';
+export { default as SelectDrug } from './SelectDrug';
+export { default as UsingMethod } from './UsingMethod';

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
+import { renderStack } from '../../../../../test/renderStack';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { shared } from '../app/shared';
@@ -24,7 +17,6 @@ import { PrescriptionRoutes } from './routes';
 
 // The prescribing screens in their route group against the sandbox.
 
-const Stack = createStackNavigator();
 const PATIENT = { patientid: '2001', id: '2001', realName: '林晓雨' };
 const DOCTOR = createSeed().doctor.identityId;
 
@@ -43,26 +35,13 @@ afterEach(async () => {
 });
 
 function renderRoutes(initial: string, params?: object) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={PlaceholderScreen} />
-          {Object.entries(PrescriptionRoutes).map(([name, entry]) => (
-            <Stack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
-          ))}
-          {['PrescriptionFelling', 'UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']
-            .filter((name) => !(name in PrescriptionRoutes))
-            .map((name) => (
-              <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const screens: Parameters<typeof renderStack>[0] = Object.fromEntries(
+    Object.entries(PrescriptionRoutes).map(([name, entry]) => [name, entry.screen]),
   );
-  act(() => ref.navigate(initial, params));
-  return ref;
+  for (const name of ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']) {
+    if (!(name in PrescriptionRoutes)) screens[name] = null;
+  }
+  return renderStack(screens, initial, params);
 }
 
 const toasts = () => app.ports.toast.toasts.map((t) => t.text);
@@ -256,7 +235,7 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await openWest([]);
     fireEvent.click(screen.getByText('生成处方笺'));
     await waitFor(() => expect(toasts()).toContain('请先添加药品到处方笺清单中'));
-    expect(screen.queryByTestId('placeholder-PrescriptionFelling')).toBeNull();
+    expect(screen.queryByTestId('prescription-felling')).toBeNull();
   });
 
   it('"清空" empties the list and keeps the diagnosis', async () => {

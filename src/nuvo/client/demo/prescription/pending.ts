@@ -128,17 +128,19 @@ export interface Totals {
   money?: string;
 }
 
-const price = (note: NoteItem): Operand => {
+/** A line's price as the bar and the note count it: `price`, else `homeprice`, else 0. */
+export const linePrice = (note: NoteItem): Operand => {
   const value = note.price ?? note.homeprice;
   return value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : (value as Operand);
 };
-const quantity = (note: NoteItem): Operand =>
+/** A line's quantity as the bar and the note count it; 0 when it is none. */
+export const lineQuantity = (note: NoteItem): Operand =>
   note.quantity === undefined || note.quantity === '' || Number.isNaN(Number(note.quantity))
     ? 0
     : note.quantity;
 
 const perDoseMoney = (list: readonly NoteItem[]) =>
-  list.reduce((sum, note) => calc.add(sum, calc.multiply(quantity(note), price(note))), 0);
+  list.reduce((sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))), 0);
 
 /**
  * The money of a Chinese prescription: doses times prices over the herbs, times the number of doses,
@@ -149,7 +151,7 @@ export const chineseMoney = (list: readonly NoteItem[], count: Operand = 1): str
 
 /** The sum of the doses or quantities, an empty one counting 0. */
 export const quantitySum = (list: readonly NoteItem[]): number =>
-  list.reduce((sum, note) => calc.add(sum, quantity(note)), 0);
+  list.reduce((sum, note) => calc.add(sum, lineQuantity(note)), 0);
 
 /** Number of drugs, total quantity and money; a Chinese list's money is per dose times `count`, two decimals. */
 export function totals(list: readonly NoteItem[], count = 1): Totals {

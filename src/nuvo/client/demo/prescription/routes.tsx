@@ -20,6 +20,20 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
     screen: lazyScreen(async () => (await group()).UsingMethodForPrescriptionNotes),
     options: { title: '用法用量' },
   },
+  PrescriptionFelling: {
+    screen: lazyScreen(async () => (await group()).PrescriptionFelling),
+    options: { title: '处方筏' },
+  },
+  SendSs: {
+    screen: lazyScreen(async () => (await group()).SendSs),
+    options: { title: '发送成功' },
+  },
+});
+
+/** The diagnosis picker and its confirmation, which the pharmacy's route table registers. */
+export const DiagnosisRoutes: RouteTable = Object.freeze({
+  SearchDisease: { screen: lazyScreen(async () => (await group()).SearchDisease) },
+  AddMessageSuccess: { screen: lazyScreen(async () => (await group()).AddMessageSuccess) },
 });
 
 /** Routes of prescription writing that the pharmacy's group registers. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import '../../../../allClasses';
+import { ArrayList } from '../../../../java/util/ArrayList';
+import { Attachment } from '../../../core/io/Attachment';
 import { IOUtil } from '../../../core/util/IOUtil';
+import { AttachmentModel } from './AttachmentModel';
 import { BanckViewModel } from './BanckViewModel';
 import { ConsultationdetailListViewModel } from './ConsultationdetailListViewModel';
 import { ConsultationtplViewModel } from './ConsultationtplViewModel';
@@ -49,6 +52,7 @@ describe('product view models', () => {
       { image: '', sex: 0 },
       undefined,
     ],
+    [new AttachmentModel(), 'tavro.qv.core.viewmodel.AttachmentModel', { attachmentList: null }, ''],
     [
       new BanckViewModel('B1'),
       'tavro.qv.core.viewmodel.BanckModel',
@@ -63,6 +67,18 @@ describe('product view models', () => {
     expect((model as { getRefTableName?: () => string }).getRefTableName?.()).toBe(table);
     const back = await IOUtil.getObjFromCommonJSON(JSON.stringify(json));
     expect(back).toBeInstanceOf(model.constructor);
+  });
+
+  it('carries its attachments through CommonJSON and replaces them as a whole', async () => {
+    const list = new ArrayList<Attachment>();
+    list.add(new Attachment('a.png', 5, Attachment.STYLE_IFILE_SYSTEM, [1, 2]));
+    const model = new AttachmentModel(list);
+    const back = (await IOUtil.getObjFromCommonJSON(IOUtil.getCommonJSONFromObj(model))) as AttachmentModel;
+    const [attachment] = back.getAttachment()!.toArray();
+    expect(attachment).toBeInstanceOf(Attachment);
+    expect([attachment.getAttachmentName(), attachment.getMd5()]).toEqual(['a.png', list.get(0)!.getMd5()]);
+    back.setAttachment(undefined);
+    expect(back.getAttachment()).toBeUndefined();
   });
 
   it('adds modules to the home-page card, creating the list on first use', () => {

@@ -297,6 +297,9 @@ const styles = StyleSheet.create({
   plus: { width: 12, height: 12 },
   input: {
     flex: 1,
+    // a browser's text field keeps its own minimum width and would push the plus button out
+    minWidth: 0,
+    width: 0,
     height: 28,
     padding: 0,
     textAlign: 'center',

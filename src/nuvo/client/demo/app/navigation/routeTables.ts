@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { PharmacyRoutes } from '../../pharmacy/routes';
+import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -78,9 +78,10 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
 
 export const chatRoutes: RouteTable = Object.freeze({
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
-  ...table({
-    FastReply: '快捷回复',
-  }),
+  FastReply: {
+    screen: lazyScreen(() => chatScreens().then((m) => m.FastReply)),
+    options: { title: '快捷回复' },
+  },
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
   SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
   ...table({
@@ -105,12 +106,10 @@ export const chatRoutes: RouteTable = Object.freeze({
   AdminMsg: messageScreen('AdminMsg', '客服消息'),
   SaleMsg: messageScreen('SaleMsg', '专员消息'),
   SearchContent: { ...messageScreen('SearchContent'), options: HIDDEN },
-  ...table({
-    Transpond: OWN,
-    Chatcoll: OWN,
-    Inquiry: OWN,
-    InquiryInfo: OWN,
-  }),
+  Transpond: { screen: lazyScreen(() => chatScreens().then((m) => m.Transpond)) },
+  Chatcoll: { screen: lazyScreen(() => chatScreens().then((m) => m.Chatcoll)) },
+  Inquiry: { screen: lazyScreen(() => chatScreens().then((m) => m.Inquiry)) },
+  InquiryInfo: { screen: lazyScreen(() => chatScreens().then((m) => m.InquiryInfo)) },
   ...PrescriptionRoutes,
 });
 
@@ -256,7 +255,9 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...table({
     MyPrescription: '我的处方',
     PrescriptionOrdersDetails: '处方订单详情',
-    MyUsualDrug: '我的常用药',
+  }),
+  MyUsualDrug: MyUsualDrugRoute,
+  ...table({
     MyCollection: '我的收藏',
     AppointmentRegistration: '预约挂号',
     AppointmentDetail: '预约挂号',

@@ -25,28 +25,50 @@ function useSendMark(row: BubbleBase) {
   return mark;
 }
 
-export function BubbleFrame({ row, children }: { row: BubbleBase; children: ReactNode }) {
+export interface BubbleFrameProps {
+  row: BubbleBase;
+  children: ReactNode;
+  /** Cards that show only the failed mark pass false: no spinner or error mark from the send state. */
+  sendMarks?: boolean;
+  /** The sent status is FAILED: a mark without a tap. */
+  failed?: boolean;
+  /** false: the avatar does not react (the sales agent cards). */
+  avatarTap?: boolean;
+}
+
+export function BubbleFrame({
+  row,
+  children,
+  sendMarks = true,
+  failed = false,
+  avatarTap = true,
+}: BubbleFrameProps) {
   const actions = useChatActions();
   const own = row.role === 'doctor';
-  const mark = useSendMark(row);
-  const markView =
-    !own || mark === 'none' ? null : mark === 'spinner' ? (
-      <ActivityIndicator size="small" color="#999" testID="send-spinner" style={styles.mark} />
-    ) : (
-      <Pressable
-        role="button"
-        accessibilityLabel="发送失败"
-        onPress={() => actions.resendMessage(row.message)}
-        style={[styles.mark, styles.error]}
-      >
-        <Text style={styles.errorText}>!</Text>
-      </Pressable>
-    );
+  const sendMark = useSendMark(row);
+  const mark = sendMarks ? sendMark : 'none';
+  const markView = failed ? (
+    <View accessibilityLabel="发送失败" style={[styles.mark, styles.error]}>
+      <Text style={styles.errorText}>!</Text>
+    </View>
+  ) : !own || mark === 'none' ? null : mark === 'spinner' ? (
+    <ActivityIndicator size="small" color="#999" testID="send-spinner" style={styles.mark} />
+  ) : (
+    <Pressable
+      role="button"
+      accessibilityLabel="发送失败"
+      onPress={() => actions.resendMessage(row.message)}
+      style={[styles.mark, styles.error]}
+    >
+      <Text style={styles.errorText}>!</Text>
+    </Pressable>
+  );
   const avatar = (
     <Avatar
       uri={row.avatar}
       blur={row.burn ? 8 : 0}
       style={styles.avatar}
+      disabled={!avatarTap}
       onPress={() => actions.viewPatientInfo(row.role)}
     />
   );
@@ -58,6 +80,7 @@ export function BubbleFrame({ row, children }: { row: BubbleBase; children: Reac
         {children}
         {row.burn ? <Text style={[styles.flame, own ? styles.flameOwn : styles.flamePeer]}>🔥</Text> : null}
       </View>
+      {own ? null : failed ? markView : null}
       {own ? avatar : null}
     </View>
   );

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { ChatRow } from '../chatRows';
+import { openFile } from '../fileCell';
+import { CARD_CELLS } from './cardCells';
 import { useChatActions } from './cellContext';
 import { BURN_BUBBLE, BubbleFrame, BurnLine, withSelect } from './Frame';
 import { useBurnCountdown } from './useBurnCountdown';
@@ -64,14 +66,48 @@ function FileCell({ row }: { row: Row<'file'> }) {
   const anchor = useRef<HostInstance>(null);
   const left = useBurn(row);
   const own = row.role === 'doctor';
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const open = () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    openFile(row.message, (received, expected) => {
+      if (expected > 0) setTotal(Math.min(100, (received / expected) * 100));
+    })
+      .catch((error: unknown) => console.error('chat: file not opened', error))
+      .finally(() => {
+        running.current = false;
+        setLoading(false);
+        setTotal(0);
+      });
+  };
   return (
     <BubbleFrame row={row}>
       <Pressable
         ref={anchor}
+        role="button"
+        accessibilityLabel={`文件 ${row.name}`}
+        onPress={open}
         onLongPress={() => actions.longPress(row, anchor.current, '', true)}
         style={[styles.bubble, styles.peerBubble, row.burn && styles.burnBubble]}
       >
-        <Text style={[styles.text, row.burn && styles.burnText]}>📄 {row.name}</Text>
+        <View style={styles.fileRow}>
+          {loading || !row.name ? (
+            <ActivityIndicator size="small" color="#999" testID="file-loading" />
+          ) : (
+            <Text style={styles.text}>📄</Text>
+          )}
+          <Text style={[styles.text, row.burn && styles.burnText]}>{row.name}</Text>
+        </View>
+        {total > 0 ? (
+          <View
+            testID="file-progress"
+            accessibilityLabel={`下载 ${Math.round(total)}%`}
+            style={[styles.progress, { width: `${total}%` }]}
+          />
+        ) : null}
         {row.burn ? <BurnLine own={own} left={left} /> : null}
       </Pressable>
     </BubbleFrame>
@@ -102,31 +138,15 @@ function RichtextCell({ row }: { row: Row<'richtext'> }) {
   );
 }
 
-const CARD_LABELS: Readonly<Record<string, string>> = {
-  note: '[处方]',
-  demands: '[购药需求]',
-  medical: '[病历]',
-  medicalInfo: '[就诊信息]',
-  treatment: '[转诊消息]',
-  article: '[文章]',
-  star: '[明星产品]',
-  visitTime: '[出诊时间]',
-  video: '[视频通话]',
-  doctorvideo: '[短视频]',
-  inquiry: '[问诊表]',
-  chatcoll: '[聊天记录]',
-  saleCard: '[名片]',
-  recommendCard: '[产品推荐]',
-};
-
-/** A card kind whose own cell this chat does not draw: its label, so the row is not lost. */
+/** A card of its kind's cell; a kind without one keeps a label, so the row is not lost. */
 function CardCell({ row }: { row: Row<'card'> }) {
+  const Cell = CARD_CELLS[row.cardKind];
+  if (Cell) return <Cell row={row} />;
   return (
     <BubbleFrame row={row}>
       <View style={[styles.bubble, styles.peerBubble]}>
-        <Text style={styles.text}>{CARD_LABELS[row.cardKind] ?? '[消息]'}</Text>
+        <Text style={styles.text}>[消息]</Text>
       </View>
-      {row.failed ? <Text style={styles.failed}>!</Text> : null}
     </BubbleFrame>
   );
 }
@@ -149,4 +169,6 @@ const styles = StyleSheet.create({
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   picture: { width: 80, height: 80, marginRight: 4, marginBottom: 4 },
   failed: { alignSelf: 'center', color: '#f45454', fontWeight: 'bold', marginHorizontal: 4 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  progress: { height: 2, marginTop: 4, backgroundColor: '#3cb371' },
 });

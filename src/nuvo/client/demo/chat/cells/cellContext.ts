@@ -17,11 +17,37 @@ export interface ChatActions {
   handleUnlineStatus(): void;
   onSelect(index: number): void;
   goToPage(name: string, params: object): void;
+  /** The forwarded-record card: the chat opens the record, the viewer loads it in place. */
+  openRecord(id: string): void;
+  viewMedica(id: string): void;
+  /** Absent in the record viewer: the prescription card then has no buttons. */
+  viewNotesDetail?(pscptid: string): void;
+  withdraw?(messageId: number, pscptid: string): void;
+  /** Absent in the record viewer: the demand card then has no button. */
+  viewNote?(pscptid: string): void;
+  viewStarDetail(itemid: string): void;
+  viewArticle(articleid: string): void;
+  viewVisitDetail(): void;
+  handlePatientPress(identityId: string): void;
+  handlePatientPage(): void;
+  onPressConfirm(index: number, detailId: unknown): void;
+  onPressCancel(index: number, detailId: unknown): void;
+  onPressResend(index: number, detailId: unknown): void;
+  clickSaleCard(content: Record<string, unknown>): void;
+  viewRecommendDetail(id: string, spuList: string): void;
+  launchMiniProgram(roomId: string, type: 'video' | 'voice'): void;
 }
 
 export interface ChatDisplay {
   /** Merged-forward selection mode. */
   transpond: boolean;
+  /** Inside the record viewer: its own twin of the chat's rules. */
+  inRecord?: boolean;
+  /** The doctor's and the peer's head images, for the call card. */
+  doctorAvatar?: string;
+  peerAvatar?: string;
+  /** The chat's peer record, for the visit-information card. */
+  patient?: { realname?: unknown; sex?: unknown; age?: unknown };
   /** The doctor's and the peer's burn switches. */
   YHJFStatus: boolean;
   ToYHJFStatus: boolean;
@@ -40,6 +66,19 @@ export const NO_ACTIONS: ChatActions = {
   handleUnlineStatus: noop,
   onSelect: noop,
   goToPage: noop,
+  openRecord: noop,
+  viewMedica: noop,
+  viewStarDetail: noop,
+  viewArticle: noop,
+  viewVisitDetail: noop,
+  handlePatientPress: noop,
+  handlePatientPage: noop,
+  onPressConfirm: noop,
+  onPressCancel: noop,
+  onPressResend: noop,
+  clickSaleCard: noop,
+  viewRecommendDetail: noop,
+  launchMiniProgram: noop,
 };
 
 export const ChatActionsContext = createContext<ChatActions>(NO_ACTIONS);

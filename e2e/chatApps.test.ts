@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CHAT_APPS_CONTROL_PREFIX } from '../sandbox/chat/apps';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { createSeed } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// The chat's apps and cards in Chromium: a patient's file downloaded with progress and opened in a new
+// tab, a quick reply, and a referral from another doctor accepted.
+
+const POLL = { timeout: 10_000 };
+
+interface HeldMessage {
+  objectName: string;
+  content: { content?: string; extra?: string };
+}
+
+describe('chat apps and cards in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const seed = createSeed();
+  const doctor = seed.doctor;
+  const patient = seed.patients[0]!;
+  const colleague = seed.peers.find((peer) => peer.userType === 'doctor')!;
+
+  async function post<T = unknown>(path: string, body: object): Promise<T> {
+    const reply = await fetch(new URL(path, app.sandbox.url), { method: 'POST', body: JSON.stringify(body) });
+    const envelope = (await reply.json()) as { code: string; msg?: string; data: T };
+    expect(envelope.code, envelope.msg).toBe('100');
+    return envelope.data;
+  }
+  const sendAs = (from: string, spec: object) => post(`${CONTROL_PREFIX}/send`, { from, ...spec });
+  const patientInbox = async (): Promise<HeldMessage[]> => {
+    const query = new URLSearchParams({ userId: patient.contactId, targetId: doctor.contactId });
+    const reply = await fetch(new URL(`${CONTROL_PREFIX}/messages?${query.toString()}`, app.sandbox.url));
+    return ((await reply.json()) as { data: HeldMessage[] }).data.filter((m) => m.objectName !== 'RC:CmdMsg');
+  };
+
+  const onScreen = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+  async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await app.freshPage();
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    return opened;
+  }
+
+  async function openChatWith(page: Page, listTitle: string | undefined, name: string): Promise<void> {
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    if (listTitle) {
+      // the list screen closes again while it has nothing to show
+      await expect.poll(() => list.getByText('暂无医生消息').count(), POLL).toBe(0);
+      await list.getByText(listTitle, { exact: true }).first().click();
+      await page.getByText(name).filter({ visible: true }).first().click();
+    } else {
+      await list.getByText(name).first().click();
+    }
+    await page.getByLabel('输入消息').waitFor();
+  }
+
+  it("downloads a patient's file with progress, opens it in a new tab, and sends a quick reply", async () => {
+    const { page, errors } = await signedIn();
+    await sendAs(patient.contactId, { content: '医生，化验单发您了' });
+    const report = '血常规：白细胞 6.2，正常范围。'.repeat(40);
+    const document = await post<{ id: string; url: string }>(`${CHAT_APPS_CONTROL_PREFIX}/documents`, {
+      name: '../检查报告.txt',
+      text: report,
+      hold: true,
+    });
+    await sendAs(patient.contactId, {
+      objectName: 'RC:FileMsg',
+      type: 'file',
+      name: '../检查报告.txt',
+      remote: document.url,
+    });
+    await openChatWith(page, undefined, patient.realName);
+
+    const file = page.getByLabel('文件 ../检查报告.txt').filter({ visible: true }).first();
+    await file.waitFor();
+    const tab = page.context().waitForEvent('page');
+    await file.click();
+    // the sandbox holds the second half back: the progress line stands half-way
+    await page.getByTestId('file-progress').filter({ visible: true }).first().waitFor();
+    await post(`${CHAT_APPS_CONTROL_PREFIX}/documents/release`, { id: document.id });
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toMatch(/^blob:/);
+    expect(await opened.locator('body').innerText()).toContain('血常规：白细胞 6.2');
+    await expect.poll(() => page.getByTestId('file-progress').count(), POLL).toBe(0);
+    await opened.close();
+
+    // a second tap opens the kept copy without another download
+    const again = page.context().waitForEvent('page');
+    await file.click();
+    await (await again).close();
+
+    await page.getByLabel('更多功能').click();
+    await page.getByRole('button', { name: '快捷回复' }).click();
+    const phrase = '请按时服药，注意休息，如有不适及时复诊。';
+    await onScreen(page, phrase).waitFor();
+    await page.getByRole('button', { name: '发送', exact: true }).filter({ visible: true }).last().click();
+    await page.getByLabel('输入消息').waitFor();
+    await onScreen(page, phrase).waitFor();
+    await expect
+      .poll(async () => (await patientInbox()).map((m) => m.content.content), POLL)
+      .toContain(phrase);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it('accepts a referral that another doctor sent: confirm, the accept endpoint, then "已接诊"', async () => {
+    const { page, errors } = await signedIn();
+    const detailId = `tr-${Date.now()}`;
+    await sendAs(colleague.contactId, {
+      type: 'treatment',
+      content: {
+        detailId,
+        status: 1,
+        expireTime: Date.now() + 26 * 3600 * 1000,
+        remark: '请帮忙看一下这位患者',
+        patientInfo: {
+          identityId: patient.identityId,
+          realName: patient.realName,
+          headImageUrl: '',
+          regionName: '上海市',
+          sex: patient.sex,
+          age: patient.age,
+        },
+        myUserInfo: { type: 1, realName: colleague.realName },
+        toUserInfo: { type: 1, realName: doctor.name },
+      },
+    });
+    await openChatWith(page, '医生消息', colleague.realName);
+
+    await onScreen(page, `${colleague.realName}医生向您发起转诊请求`).waitFor();
+    await onScreen(page, '后失效').waitFor();
+    await page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).click();
+    await onScreen(page, '接受转诊').waitFor();
+    await page.getByText('确定', { exact: true }).filter({ visible: true }).click();
+    // the state line and the action area both read it
+    await expect
+      .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
+      .toBe(2);
+    const statuses = await fetch(
+      new URL(`/newd-service/transfer/getDetailStatus?toId=${colleague.identityId}`, app.sandbox.url),
+    );
+    const list = ((await statuses.json()) as { data: { detailId: string; status: number }[] }).data;
+    expect(list).toContainEqual({ detailId, status: 2 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+});

@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Attachment } from '../../src/tavro/core/io/Attachment';
+import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
+import { startSandbox, type RunningSandbox } from '../server';
+import { createSeed } from '../seed';
+import { DOWNLOAD_SERVLET_PATH, UPLOAD_SERVLET_PATH } from './frameworkFiles';
+
+let sandbox: RunningSandbox;
+const at = (path: string) => new URL(path, sandbox.url).href;
+const BYTES = new Uint8Array([7, 8, 9, 10]);
+
+function uploadForm(attachment: Attachment | string, envId = '22001', file = new Blob([BYTES])): FormData {
+  const form = new FormData();
+  form.append(
+    '_UPLOAD_PARAM_ATTACHMENT',
+    typeof attachment === 'string' ? attachment : writeCommonJSON(attachment),
+  );
+  form.append('_UPLOAD_PARAM_ENVID', envId);
+  form.append('_UPLOAD_PARAM_ATTACHMENT_DATA', file, 'a.bin');
+  return form;
+}
+
+const upload = async (form: FormData) =>
+  (await (await fetch(at(UPLOAD_SERVLET_PATH), { method: 'POST', body: form })).json()) as {
+    success: boolean;
+    md5?: string;
+  };
+
+const download = (fields: Record<string, string>) =>
+  fetch(at(DOWNLOAD_SERVLET_PATH), { method: 'POST', body: new URLSearchParams(fields) });
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: createSeed() });
+});
+afterAll(async () => sandbox.close());
+
+describe('framework upload servlet', () => {
+  it('stores the file and answers success with the content MD5', async () => {
+    const reply = await upload(uploadForm(new Attachment('a.bin', 0, Attachment.STYLE_IFILE_SYSTEM)));
+    expect(reply).toEqual({ success: true, md5: createHash('md5').update(BYTES).digest('hex') });
+  });
+
+  it.each([
+    ['no attachment', uploadForm('{"x":1}')],
+    ['an attachment without a name', uploadForm(new Attachment())],
+    ['no environment id', uploadForm(new Attachment('a.bin'), 'x')],
+  ])('answers no success for %s', async (_name, form) => {
+    expect((await upload(form)).success).toBe(false);
+  });
+
+  it('answers no success while refusing, then takes uploads again', async () => {
+    await fetch(at('/sandbox/files/refuse-framework-uploads'), { method: 'POST', body: '{"count":1}' });
+    expect((await upload(uploadForm(new Attachment('a.bin')))).success).toBe(false);
+    expect((await upload(uploadForm(new Attachment('a.bin')))).success).toBe(true);
+  });
+});
+
+describe('framework download servlet', () => {
+  it('hands a stored file over under the asked name, and nothing of another address', async () => {
+    const stored = (await (await fetch(at('/sandbox/files/stored'))).json()) as { key: string }[];
+    const address = at(`/oss/${stored[0].key}`);
+    const reply = await download({ _DOWNLOAD_PARAM_URL: address, _DOWNLOAD_PARAM_FILE_NAME: '报告 "1".bin' });
+    expect(reply.status).toBe(200);
+    expect(new Uint8Array(await reply.arrayBuffer())).toEqual(BYTES);
+    const disposition = reply.headers.get('content-disposition') ?? '';
+    expect(disposition).toContain(`filename*=UTF-8''${encodeURIComponent('报告 "1".bin')}`);
+    expect(disposition).not.toMatch(/filename="[^"]*"[^;]*"/);
+    for (const other of ['http://example.com/oss/x', at('/tem-service/file/uploadFileGet'), 'no address']) {
+      expect((await download({ _DOWNLOAD_PARAM_URL: other })).status).toBe(404);
+    }
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { CONTROL_PREFIX } from '../im/control';
+import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
+import { startSandbox, type RunningSandbox } from '../server';
+import { NOTE_CONTROL, type Submission } from './note';
+
+let sandbox: RunningSandbox;
+const seed = createSeed();
+const doctor = seed.doctor;
+const patient = seed.patients[0]!;
+// a 1x1 PNG
+const PICTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+beforeEach(async () => {
+  sandbox = await startSandbox();
+});
+
+afterEach(async () => {
+  await sandbox.close();
+});
+
+type Reply = { code: unknown; msg?: string; data: unknown };
+
+async function call(
+  path: string,
+  options: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const url = new URL(path, sandbox.url);
+  for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.set(name, value);
+  const method = options.body === undefined ? 'GET' : 'POST';
+  const reply = await fetch(url, {
+    method,
+    headers: options.headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+const sign = () => call(NOTE_URLS.uploadSignature, { body: { id: doctor.identityId, signature: PICTURE } });
+
+const westernLine = (more: Record<string, unknown> = {}) => ({
+  itemid: 'w-0001',
+  timeperday: 3,
+  pillspertime: 1,
+  takedays: 7,
+  useUnit: '片',
+  usage: 2,
+  usemoment: 1,
+  quantity: 2,
+  isfrequency: 1,
+  showusage: 1,
+  ...more,
+});
+
+const note = (more: Record<string, unknown> = {}) => ({
+  identityId: doctor.identityId,
+  psctype: 1,
+  diseaseid: 'd-101',
+  description: '',
+  pscptremark: '',
+  patientId: patient.identityId,
+  druglist: [westernLine()],
+  expirydate: 7,
+  pscpfee: 10,
+  represcribeday: null,
+  ...more,
+});
+
+const create = (body: unknown) =>
+  call(NOTE_URLS.createPSCP, { body, headers: { appid: seed.accounts[0]!.hospitals[0]!.appid } });
+
+interface Held {
+  objectName: string;
+  senderUserId: string;
+  content: { content?: string; extra?: string; message?: string };
+}
+const held = async (userId: string, targetId: string): Promise<Held[]> =>
+  (await call(`${CONTROL_PREFIX}/messages`, { query: { userId, targetId } })).data as Held[];
+
+describe('creating a prescription', () => {
+  it('is refused without a signature, and the signature loads only once uploaded', async () => {
+    expect(await create(note())).toMatchObject({ code: '500', msg: '没有医生签名' });
+    expect((await call(NOTE_URLS.signature, { query: { doctorid: doctor.identityId } })).code).not.toBe(
+      '100',
+    );
+    const uploaded = await sign();
+    expect(uploaded.code).toBe('100');
+    const address = (await call(NOTE_URLS.signature, { query: { doctorid: doctor.identityId } })).data;
+    expect(address).toBe(uploaded.data);
+    const picture = await fetch(String(address));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(PICTURE);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another doctor', { identityId: '9' }, '医生信息不存在'],
+    ['an unknown patient', { patientId: 'p-0' }, '患者不存在'],
+    ['no diagnosis', { diseaseid: '' }, '未填写临床诊断'],
+    ['no lines', { druglist: [] }, '处方笺药品清单是空的'],
+    ['an unknown drug', { druglist: [westernLine({ itemid: 'x' })] }, '药品不存在'],
+    [
+      'a herb in a western note',
+      { druglist: [westernLine({ itemid: 'e-0001' })] },
+      '中药与西药不能开具至同一处方笺',
+    ],
+    ['a usage sent as text', { druglist: [westernLine({ usage: '2' })] }, '用法用量格式错误'],
+    ['a quantity sent as text', { druglist: [westernLine({ quantity: '2' })] }, '药品数量不能为 0'],
+    ['a validity of 0', { expirydate: 0 }, '处方笺有效天数应在1到99天之间'],
+    ['a validity over 99', { expirydate: 120 }, '处方笺有效天数应在1到99天之间'],
+  ])('refuses %s', async (_, more, msg) => {
+    await sign();
+    expect(await create(note(more))).toMatchObject({ code: '500', msg });
+    expect((await call(NOTE_CONTROL.submissions)).data).toEqual([]);
+  });
+
+  it('records the note, answers the sent page its fields and sends the card to the patient', async () => {
+    await sign();
+    const reply = await create(note());
+    expect(reply).toMatchObject({
+      code: '100',
+      data: {
+        noteId: 'rx-2001',
+        psctype: 1,
+        name: patient.realName,
+        templateResult: '急性上呼吸道感染',
+        quantity: 1,
+      },
+    });
+    const [submission] = (await call(NOTE_CONTROL.submissions)).data as Submission[];
+    expect(submission).toMatchObject({ pscptid: 'rx-2001', request: note(), bought: false });
+    const [card] = await held(patient.contactId, doctor.contactId);
+    expect(card!.senderUserId).toBe(doctor.contactId);
+    expect(JSON.parse(card!.content.extra!)).toMatchObject({ type: 'note' });
+    expect(JSON.parse(card!.content.content!)).toMatchObject({
+      noteId: 'rx-2001',
+      notesList: [
+        expect.objectContaining({ itemid: 'w-0001', name: '对乙酰氨基酚片', quantity: 2, usage: 2 }),
+      ],
+    });
+  });
+
+  it('lets the patient buy once; the official account sends the order notice with the amount', async () => {
+    await sign();
+    await create(note());
+    const bought = await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
+    // 15.30 x 2 + 10
+    expect(bought).toMatchObject({ code: '100', data: { amount: '40.60' } });
+    const [notice] = await held(doctor.contactId, OFFICIAL_ACCOUNT_ID);
+    expect(notice!.objectName).toBe('RC:InfoNtf');
+    expect(JSON.parse(notice!.content.extra!)).toMatchObject({
+      type: 'order',
+      fromid: patient.identityId,
+      amount: '40.60',
+      content: '患者购买了对乙酰氨基酚片',
+      appid: seed.accounts[0]!.hospitals[0]!.appid,
+    });
+    expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } })).code).not.toBe('100');
+    expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-9' } })).code).not.toBe('100');
+  });
+});
+
+describe('the note services', () => {
+  it.each<[string, unknown]>([
+    ['no Base64', '***'],
+    ['not a PNG', Buffer.from('GIF89a-not-a-png').toString('base64')],
+  ])('refuses a signature of %s', async (_, signature) => {
+    expect(
+      (await call(NOTE_URLS.uploadSignature, { body: { id: doctor.identityId, signature } })).code,
+    ).not.toBe('100');
+  });
+
+  it('searches diagnoses, saves an own one (not a blank one) and lists it among the recent ones', async () => {
+    const found = await call(NOTE_URLS.searchDiseases, {
+      body: { name: '支气管', pageNum: 1, pageSize: 100 },
+    });
+    expect((found.data as { name: string }[]).map((d) => d.name)).toEqual(['急性支气管炎', '慢性支气管炎']);
+    const blank = await call(NOTE_URLS.saveDisease, {
+      body: { id: doctor.identityId, name: '  ', deptid: 'x' },
+    });
+    expect(blank.code).not.toBe('100');
+    const saved = await call(NOTE_URLS.saveDisease, {
+      body: { id: doctor.identityId, name: '咽炎', deptid: 'x' },
+    });
+    expect(saved.data).toMatchObject({ name: '咽炎', diseasetype: 2 });
+    const own = await call(NOTE_URLS.usualDiseases, {
+      query: { doctorid: doctor.identityId, diseasetype: '2' },
+    });
+    expect(own.data).toEqual([saved.data]);
+  });
+
+  it('saves a sent prescription as a template under a name with & and =', async () => {
+    await sign();
+    await create(note());
+    const url = new URL(NOTE_URLS.saveTemplate, sandbox.url);
+    url.searchParams.set('preid', 'rx-2001');
+    url.searchParams.set('name', 'a&b=c');
+    expect(((await (await fetch(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
+    expect((await call(NOTE_CONTROL.templates)).data).toEqual([{ preid: 'rx-2001', name: 'a&b=c' }]);
+  });
+});

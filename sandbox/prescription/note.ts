@@ -1,0 +1,392 @@
+// The prescription note's services: the medical-symptom record and the treatment records of a patient,
+// the diagnoses, the doctor's fee and signature, the creation of a prescription (checked, then sent to
+// the patient's conversation as a prescription card) and saving a sent one as a template. Control
+// routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
+// /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
+import type { ServerResponse } from 'node:http';
+import dayjs from 'dayjs';
+import { calc } from '../../src/nuvo/client/demo/app/decimal';
+import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
+import { parseContent } from '../../src/nuvo/platform/im/protocol';
+import type { ImService } from '../../src/nuvo/platform/im/service';
+import { sendText, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData, SeedPatient } from '../seed';
+import type { SeedDrug } from '../pharmacy/seed';
+import { createNoteSeed, type NoteSeed, type SeedDisease } from './noteSeed';
+import type { PrescriptionSeed } from './seed';
+
+export const NOTE_CONTROL = Object.freeze({
+  submissions: '/sandbox/prescription/submissions',
+  /** GET: the templates saved from sent prescriptions, {preid, name} each. */
+  templates: '/sandbox/prescription/templates',
+  buy: '/sandbox/prescription/buy',
+});
+
+const SIGNATURE_PATH = '/sandbox-signatures/';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The largest signature picture taken, in bytes. */
+export const MAX_SIGNATURE_BYTES = 512 * 1024;
+const MAX_TEMPLATE_NAME = 18;
+
+type Body = Record<string, unknown>;
+
+/** One accepted createPSCP: the body as it came, the id given, and the internet hospital it was for. */
+export interface Submission {
+  pscptid: string;
+  appid: string;
+  request: Body;
+  bought: boolean;
+}
+
+export interface NoteModuleOptions {
+  origin: () => string;
+  im: ImService;
+  drugs: readonly SeedDrug[];
+  /** The doctor's prescriptions, which the record lists read; a new one is put first. */
+  records: PrescriptionSeed['records'];
+  data?: NoteSeed;
+}
+
+const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+const isNumberOrNull = (value: unknown) => value === null || isNumber(value);
+const headerText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Why the note cannot become a prescription, or undefined when it can. */
+function noteRefusal(
+  body: Body,
+  drugs: ReadonlyMap<string, SeedDrug>,
+  patient: SeedPatient | undefined,
+): string | undefined {
+  if (!patient) return '患者不存在';
+  if (body.psctype !== 1 && body.psctype !== 2) return '处方类型错误';
+  if (typeof body.diseaseid !== 'string' || !body.diseaseid) return '未填写临床诊断';
+  const lines = body.druglist;
+  if (!Array.isArray(lines) || lines.length === 0) return '处方笺药品清单是空的';
+  for (const line of lines as Body[]) {
+    const drug = typeof line?.itemid === 'string' ? drugs.get(line.itemid) : undefined;
+    if (!drug) return '药品不存在';
+    if (drug.chinesegood !== (body.psctype === 2)) return '中药与西药不能开具至同一处方笺';
+    if (!isNumber(line.quantity) || (line.quantity as number) <= 0) return '药品数量不能为 0';
+    if (
+      body.psctype === 1 &&
+      !['usage', 'usemoment', 'isfrequency', 'showusage'].every((f) => isNumberOrNull(line[f]))
+    ) {
+      return '用法用量格式错误';
+    }
+  }
+  const days = Number(body.expirydate);
+  if (!Number.isInteger(days) || days < 1 || days > 99) return '处方笺有效天数应在1到99天之间';
+  const fee = Number(body.pscpfee ?? 0);
+  if (Number.isNaN(fee) || fee < 0) return '诊金格式错误';
+  return undefined;
+}
+
+export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOptions): SandboxModule {
+  const data = options.data ?? createNoteSeed();
+  const doctor = seed.doctor;
+  const drugs = new Map(options.drugs.map((drug) => [drug.itemid, drug]));
+  const submissions: Submission[] = [];
+  const templates: { preid: string; name: string }[] = [];
+  const signatures = new Map<string, Buffer>();
+  let signUrl = '';
+  let created = 0;
+  const patientById = (id: unknown) => seed.patients.find((p) => p.identityId === id);
+  const diseaseById = (id: unknown) => data.diseases.find((d) => d.diseaseid === id);
+
+  const recent = (type?: number): SeedDisease[] =>
+    data.recentDiseaseIds
+      .map(diseaseById)
+      .filter((d): d is SeedDisease => d !== undefined && (type === undefined || d.diseasetype === type));
+
+  const useDisease = (id: string) => {
+    data.recentDiseaseIds = [id, ...data.recentDiseaseIds.filter((known) => known !== id)].slice(0, 10);
+  };
+
+  /** The card's drug lines, from the request and the catalogue. */
+  const cardLines = (request: Body): (Body & { name: string; price: number })[] =>
+    (request.druglist as Body[]).map((line) => {
+      const drug = drugs.get(line.itemid as string)!;
+      return {
+        ...line,
+        name: drug.name,
+        itemname: drug.name,
+        spec: drug.spec,
+        price: Number(drug.price),
+        mainCover: '',
+        useUnit: line.useUnit ?? drug.useUnit,
+        chinesegood: drug.chinesegood,
+      };
+    });
+
+  const createPrescription = (req: SandboxRequest, res: ServerResponse) => {
+    const body = parseJsonObject(req.body);
+    if (!body) return sendRefusal(res, '参数错误');
+    if (refuseOtherDoctor(res, doctor.identityId, body.identityId)) return;
+    if (!signUrl) return sendRefusal(res, '没有医生签名');
+    const patient = patientById(body.patientId);
+    const refused = noteRefusal(body, drugs, patient);
+    if (refused || !patient) return sendRefusal(res, refused ?? '患者不存在');
+    created += 1;
+    const pscptid = `rx-${2000 + created}`;
+    const appid = headerText(req.headers.appid);
+    submissions.push({ pscptid, appid, request: body, bought: false });
+    const disease = diseaseById(body.diseaseid);
+    if (disease) useDisease(disease.diseaseid);
+    const notesList = cardLines(body);
+    const psctype = body.psctype as 1 | 2;
+    const quantity = psctype === 2 ? Number(body.quantity) || 1 : 1;
+    options.records.unshift({
+      pscptid,
+      orderid: '',
+      paycondition: 0,
+      creationdate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      patientIdentityId: patient.identityId,
+      markedpatientname: '',
+      diseasename: disease?.name ?? '',
+      diseaseid: body.diseaseid as string,
+      psctype,
+      quantity,
+      lines: (body.druglist as Body[]).map((line) => ({
+        itemid: line.itemid as string,
+        quantity: line.quantity as number,
+        timeperday: Number(line.timeperday) || 0,
+        pillspertime: Number(line.pillspertime) || 0,
+        takedays: Number(line.takedays) || 0,
+        usage: line.usage === null || line.usage === undefined ? '' : String(line.usage as number),
+        usemoment:
+          line.usemoment === null || line.usemoment === undefined ? '' : String(line.usemoment as number),
+      })),
+    });
+    const note = {
+      noteId: pscptid,
+      psctype,
+      name: patient.realName,
+      templateResult: disease?.name ?? '',
+      notesList,
+    };
+    // the patient's client shows the card; the doctor's own devices get it as sent
+    options.im.sendAs(doctor.contactId, [
+      {
+        conversationType: ConversationType.PRIVATE,
+        targetId: patient.contactId,
+        content: {
+          objectName: ObjectName.Text,
+          content: JSON.stringify(note),
+          extra: JSON.stringify({ type: 'note', appid }),
+        },
+      },
+    ]);
+    sendReply(res, { ...note, quantity });
+  };
+
+  const buy = (req: SandboxRequest, res: ServerResponse) => {
+    const body = parseJsonObject(req.body);
+    const submission = submissions.find((s) => s.pscptid === body?.pscptid);
+    if (!submission) return sendRefusal(res, '处方不存在', '400', 400);
+    if (submission.bought) return sendRefusal(res, '处方已购买', '400', 400);
+    const patient = patientById(submission.request.patientId)!;
+    const lines = cardLines(submission.request);
+    const times = submission.request.psctype === 2 ? Number(submission.request.quantity) || 1 : 1;
+    const drugsTotal = lines.reduce(
+      (sum, line) => calc.add(sum, calc.multiply(calc.multiply(line.quantity as number, line.price), times)),
+      0,
+    );
+    const amount = calc.add(drugsTotal, Number(submission.request.pscpfee) || 0).toFixed(2);
+    const orderid = `od-${submission.pscptid}`;
+    submission.bought = true;
+    const record = options.records.find((r) => r.pscptid === submission.pscptid);
+    if (record) {
+      record.orderid = orderid;
+      record.paycondition = 800;
+    }
+    const extra = {
+      type: 'order',
+      fromid: patient.identityId,
+      fromContactid: patient.contactId,
+      payorderid: `PAY-${dayjs().format('YYYYMMDD')}-${submission.pscptid}`,
+      creationdate: dayjs().format('YYYY-MM-DD HH:mm'),
+      realname: patient.realName,
+      remark: patient.remark,
+      headimage: patient.headImageUrl,
+      amount,
+      direction: 1,
+      content: `患者购买了${lines.map((line) => line.name).join('、')}`,
+      orderType: 1,
+      orderid,
+      pscptid: submission.pscptid,
+      appid: submission.appid,
+    };
+    options.im.sendAs(seed.officialAccount.contactId, [
+      {
+        conversationType: ConversationType.SYSTEM,
+        targetId: doctor.contactId,
+        content: parseContent({
+          objectName: ObjectName.InfoNotification,
+          message: '新订单',
+          extra: JSON.stringify(extra),
+        }),
+      },
+    ]);
+    sendReply(res, { orderid, amount });
+  };
+
+  const uploadSignature = (req: SandboxRequest, res: ServerResponse) => {
+    const body = parseJsonObject(req.body);
+    if (!body) return sendRefusal(res, '参数错误');
+    if (refuseOtherDoctor(res, doctor.identityId, body.id)) return;
+    const text = typeof body.signature === 'string' ? body.signature : '';
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return sendRefusal(res, '签名图格式错误');
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.length > MAX_SIGNATURE_BYTES || !bytes.subarray(0, PNG.length).equals(PNG)) {
+      return sendRefusal(res, '签名图格式错误');
+    }
+    const id = `${doctor.identityId}-${signatures.size + 1}`;
+    signatures.set(id, bytes);
+    signUrl = `${options.origin()}${SIGNATURE_PATH}${id}.png`;
+    sendReply(res, signUrl);
+  };
+
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: NOTE_URLS.createPSCP,
+      handler: createPrescription,
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.medicalSymptom,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
+        const id = req.query.get('patientid') ?? '';
+        if (!patientById(id)) return sendRefusal(res, '患者不存在');
+        sendReply(res, data.medical[id] ?? { blid: '', symptom: '', ismedical: 0 });
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.historySymptom,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
+        sendReply(res, data.historySymptoms[req.query.get('patientid') ?? ''] ?? []);
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.symptomPhrases,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
+        const size = Math.max(1, Math.min(50, Number(req.query.get('size')) || 10));
+        sendReply(res, { records: data.phrases.slice(0, size).map((name, n) => ({ id: `sp-${n}`, name })) });
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.treatmentRecords,
+      handler: (req, res) => {
+        const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
+        sendReply(res, { records: records.slice(0, 5), total: records.length, pages: 1 });
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.usualDiseases,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
+        const type = Number(req.query.get('diseasetype')) || undefined;
+        sendReply(res, recent(type));
+      },
+    },
+    {
+      method: 'POST',
+      path: NOTE_URLS.searchDiseases,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        const name = typeof body?.name === 'string' ? body.name.trim() : '';
+        if (!name) return sendRefusal(res, '请输入病症名称');
+        const size = Math.max(1, Math.min(100, Number(body?.pageSize) || 100));
+        sendReply(res, data.diseases.filter((d) => d.name.includes(name)).slice(0, size));
+      },
+    },
+    {
+      method: 'POST',
+      path: NOTE_URLS.saveDisease,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (refuseOtherDoctor(res, doctor.identityId, body?.id)) return;
+        const name = typeof body?.name === 'string' ? body.name.trim() : '';
+        if (!name) return sendRefusal(res, '诊断名称不能为空');
+        const disease: SeedDisease = {
+          diseaseid: `c-${data.diseases.length + 1}`,
+          name,
+          diseasetype: 2,
+          deptid: typeof body?.deptid === 'string' ? body.deptid : '',
+        };
+        data.diseases.push(disease);
+        useDisease(disease.diseaseid);
+        sendReply(res, disease);
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.doctorFee,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
+        sendReply(res, data.fee);
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_URLS.signature,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
+        if (!signUrl) return sendRefusal(res, '医生未上传签名');
+        sendReply(res, signUrl);
+      },
+    },
+    { method: 'POST', path: NOTE_URLS.uploadSignature, handler: uploadSignature },
+    {
+      method: 'GET',
+      path: /^\/sandbox-signatures\/[0-9]+-[0-9]+\.png$/,
+      handler: (req, res) => {
+        const bytes = signatures.get(req.path.slice(SIGNATURE_PATH.length, -'.png'.length));
+        if (!bytes) return sendText(res, 404, 'Not found');
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Length': bytes.length,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(bytes);
+      },
+    },
+    {
+      method: 'POST',
+      path: NOTE_URLS.saveTemplate,
+      handler: (req, res) => {
+        const preid = req.query.get('preid') ?? '';
+        const name = (req.query.get('name') ?? '').trim();
+        if (
+          !submissions.some((s) => s.pscptid === preid) &&
+          !options.records.some((r) => r.pscptid === preid)
+        ) {
+          return sendRefusal(res, '处方不存在');
+        }
+        if (!name) return sendRefusal(res, '请输入模板名称');
+        if (name.length > MAX_TEMPLATE_NAME) return sendRefusal(res, '模板名称过长');
+        templates.push({ preid, name });
+        sendReply(res, { preid, name });
+      },
+    },
+    {
+      method: 'GET',
+      path: NOTE_CONTROL.submissions,
+      handler: (_req, res) => sendReply(res, submissions),
+    },
+    { method: 'GET', path: NOTE_CONTROL.templates, handler: (_req, res) => sendReply(res, templates) },
+    { method: 'POST', path: NOTE_CONTROL.buy, handler: buy },
+  ];
+  return { routes };
+}

@@ -1,0 +1,199 @@
+import { useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import type { DiseaseRecord } from './api';
+import { BottomSheet } from './BottomSheet';
+import { noteImages } from './images';
+import { handleDiagnosisBlur, handleDiagnosisInput } from './noteRules';
+import { SignaturePad, type SignaturePadHandle } from './SignaturePad';
+import { sectionStyles } from './SymptomSection';
+
+// "临床诊断" with the usual diagnoses, "医生诊金" with its switch and field, and "医生签名" with its pad.
+
+export interface DiagnosisSectionProps {
+  templateResult: string;
+  savedHistory?: readonly DiseaseRecord[];
+  onSearch: () => void;
+  onUsual: () => void;
+  onPick: (record: DiseaseRecord) => void;
+  onCloseUsual: () => void;
+}
+
+export function DiagnosisSection(props: DiagnosisSectionProps) {
+  return (
+    <>
+      <Pressable style={styles.section} onPress={props.onSearch} testID="diagnosis-section">
+        <View style={styles.between}>
+          <Text style={styles.title}>临床诊断</Text>
+          <Pressable onPress={props.onUsual} role="button" hitSlop={8}>
+            <Text style={styles.link}>常用</Text>
+          </Pressable>
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[styles.value, !props.templateResult && styles.placeholder]}
+          testID="diagnosis-value"
+        >
+          {props.templateResult || '请选择'}
+        </Text>
+      </Pressable>
+      <BottomSheet
+        visible={props.savedHistory !== undefined}
+        onClose={props.onCloseUsual}
+        testID="usual-diseases"
+      >
+        <ScrollView>
+          {(props.savedHistory ?? []).map((record, n) => (
+            <Pressable
+              key={`${String(record.diseaseid)}-${n}`}
+              style={styles.sheetRow}
+              onPress={() => props.onPick(record)}
+            >
+              <Text numberOfLines={2}>{record.name}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Pressable style={styles.sheetCancel} onPress={props.onCloseUsual} role="button">
+          <Text>取消</Text>
+        </Pressable>
+      </BottomSheet>
+    </>
+  );
+}
+
+export interface FeeSectionProps {
+  pscpfee: number | string;
+  diagnosisChecked: boolean;
+  onFee: (fee: number | string) => void;
+  onSwitch: (on: boolean) => void;
+}
+
+export function FeeSection({ pscpfee, diagnosisChecked, onFee, onSwitch }: FeeSectionProps) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  return (
+    <View style={styles.section}>
+      <View style={styles.between}>
+        <View style={styles.rowStart}>
+          <Image source={noteImages.money} style={styles.icon} />
+          <Text style={styles.title}>医生诊金</Text>
+        </View>
+        <Switch
+          value={diagnosisChecked}
+          accessibilityLabel="收取诊金"
+          onValueChange={(on) => {
+            onSwitch(on);
+            if (on) setTimeout(() => field.current?.focus(), 0);
+          }}
+        />
+      </View>
+      <View style={[styles.between, styles.feeRow]}>
+        <Text style={styles.grey}>{diagnosisChecked ? '修改诊金' : '本次处方笺您可以收取诊金'}</Text>
+        <View style={styles.rowStart}>
+          <Text style={styles.money}>￥</Text>
+          {diagnosisChecked ? (
+            <TextInput
+              ref={field}
+              style={styles.feeInput}
+              value={String(pscpfee)}
+              keyboardType="decimal-pad"
+              maxLength={8}
+              placeholder="请输入价格"
+              accessibilityLabel="诊金"
+              returnKeyType="done"
+              onChangeText={(text) => onFee(handleDiagnosisInput(text))}
+              onBlur={() => onFee(handleDiagnosisBlur(pscpfee))}
+            />
+          ) : (
+            <Text style={styles.money} testID="fee-text">
+              {String(pscpfee)}
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface SignatureSectionProps {
+  signUrl: string;
+  onPreview: () => void;
+  /** The drawing's Base64 text, when something was drawn. */
+  onSaved: (base64: string) => void;
+}
+
+export function SignatureSection({ signUrl, onPreview, onSaved }: SignatureSectionProps) {
+  const [open, setOpen] = useState(false);
+  const pad = useRef<SignaturePadHandle>(null);
+  const save = () => {
+    const drawing = pad.current?.save() ?? '';
+    setOpen(false);
+    if (drawing) onSaved(drawing);
+  };
+  return (
+    <View style={styles.section}>
+      <View style={styles.between}>
+        <Text style={styles.title}>医生签名</Text>
+        <Pressable onPress={() => setOpen(true)} role="button">
+          <Text style={styles.link}>签名</Text>
+        </Pressable>
+      </View>
+      {signUrl ? (
+        <Pressable onPress={onPreview} accessibilityLabel="签名图">
+          <Image
+            source={{ uri: signUrl, cache: 'reload' }}
+            style={styles.signature}
+            resizeMode="contain"
+            testID="signature-image"
+          />
+        </Pressable>
+      ) : null}
+      <BottomSheet visible={open} onClose={() => setOpen(false)} height="50%" testID="signature-sheet">
+        <View style={styles.sheetBar}>
+          <Pressable onPress={() => setOpen(false)} role="button" accessibilityLabel="关闭签名">
+            <Text style={styles.sheetAction}>×</Text>
+          </Pressable>
+          <View style={styles.rowStart}>
+            <Pressable onPress={() => pad.current?.clear()} role="button">
+              <Text style={styles.sheetAction}>重签</Text>
+            </Pressable>
+            <Pressable onPress={save} role="button">
+              <Text style={styles.sheetAction}>保存</Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.pad}>
+          <SignaturePad ref={pad} testID="signature-pad" />
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...sectionStyles,
+  value: { marginTop: 8, fontSize: 15, color: '#333' },
+  placeholder: { color: '#999' },
+  rowStart: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 20, height: 20, marginRight: 6 },
+  feeRow: { marginTop: 10 },
+  money: { fontSize: 16, color: '#e74c3c' },
+  feeInput: {
+    width: 100,
+    textAlign: 'right',
+    fontSize: 16,
+    color: '#e74c3c',
+    borderBottomWidth: 1,
+    borderColor: '#ddd',
+  },
+  signature: { marginTop: 10, width: '100%', height: 100 },
+  sheetBar: {
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  sheetAction: { fontSize: 16, color: '#49C0D5', marginLeft: 16 },
+  pad: { flex: 1 },
+});

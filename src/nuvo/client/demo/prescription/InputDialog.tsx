@@ -1,0 +1,62 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+// A modal question with a title, one line of text, "取消" and "确定"; a tap outside cancels.
+
+export interface InputDialogProps {
+  visible: boolean;
+  title: string;
+  value: string;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  maxLength?: number;
+  testID?: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function InputDialog(props: InputDialogProps) {
+  return (
+    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
+      <Pressable style={styles.mask} onPress={props.onCancel} accessibilityLabel="关闭">
+        <Pressable style={styles.dialog} testID={props.testID}>
+          <Text style={styles.title}>{props.title}</Text>
+          <TextInput
+            style={styles.input}
+            value={props.value}
+            maxLength={props.maxLength}
+            placeholder={props.placeholder}
+            accessibilityLabel={props.label}
+            onChangeText={props.onChangeText}
+          />
+          <View style={styles.buttons}>
+            <Pressable style={styles.button} role="button" onPress={props.onCancel}>
+              <Text>取消</Text>
+            </Pressable>
+            <Pressable style={styles.button} role="button" onPress={props.onConfirm}>
+              <Text style={styles.confirm}>确定</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 300, borderRadius: 8, backgroundColor: '#fff', paddingTop: 20 },
+  title: { textAlign: 'center', fontSize: 16, color: '#333' },
+  input: {
+    margin: 16,
+    height: 38,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 4,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  confirm: { color: '#49C0D5' },
+});

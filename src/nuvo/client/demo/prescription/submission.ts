@@ -1,0 +1,20 @@
+import { appEvents } from '../app/appEvents';
+import { storage } from '../app/storage';
+import { storageKey } from '../app/storageKeys';
+import { queued } from './pending';
+
+// After a prescription was created: the patient's pending prescription, its diagnosis and its dosage
+// form go, one after the other, in the patient's turn with the other pending-list operations.
+
+export function clearSavedPscriptionData(patientKey: string): Promise<void> {
+  return queued(patientKey, async () => {
+    if (!patientKey) return;
+    await storage.setItem(...storageKey.prescriptionCache(patientKey), null);
+    await storage.setItem(...storageKey.diseaseCache(patientKey), null);
+    await storage.setItem(...storageKey.prescriptionCategoryCid(patientKey), null);
+    setTimeout(() => {
+      appEvents.emit('reloadPrescriptionNotesList');
+      appEvents.emit('reloadNotesFromStorage');
+    }, 0);
+  });
+}
