@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
 import { createPharmacySeed } from '../sandbox/pharmacy/seed';
+import { SERVICE_PROJECTS } from '../sandbox/prescription/chinese';
+import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 
 // A Chinese-medicine prescription for a patient: three usual herbs and one found by its initials, their
-// doses in the composition panel, one with special processing, up to the note.
+// doses in the composition panel, one with special processing; on the note decoction and the number of
+// doses, the diagnosis and a signature, and the note sent.
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const PATIENT = { patientid: '2001', id: '2001', realName: '林晓雨' };
@@ -19,6 +22,32 @@ const DOSES: [string, string][] = [
 ];
 const priceOf = (itemid: string) => createPharmacySeed().drugs.find((d) => d.itemid === itemid)!.price;
 
+/** Whether an element has come to rest: the same box on two reads in a row. */
+async function settledBox(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const settled = now === last && now !== 'null';
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return (await locator.boundingBox())!;
+}
+
+async function sign(page: Page, note: Locator) {
+  await note.getByRole('button', { name: '签名', exact: true }).click();
+  const pad = page.getByTestId('signature-pad');
+  const box = await settledBox(pad);
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 140, box.y + 70, { steps: 5 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '保存' }).click();
+  await note.getByLabel('签名图').waitFor();
+}
+
 async function typeDose(page: Page, dose: string) {
   const input = visible(page.getByTestId('herb-dose-input'));
   await input.fill(dose);
@@ -28,7 +57,7 @@ async function typeDose(page: Page, dose: string) {
 describe('Chinese prescribing in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
-  it('composes four herbs with doses and special processing and hands them to the note', async () => {
+  it('composes four herbs with doses and special processing, and sends them with decoction', async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
@@ -86,7 +115,38 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     );
 
     await visible(page.getByRole('button', { name: '生成处方笺' })).click();
-    await page.getByTestId('placeholder-PrescriptionFelling').waitFor();
+    const note = visible(page.getByTestId('prescription-felling'));
+    await note.waitFor();
+    await note.getByTestId('note-herb-e-0005').waitFor();
+    // the note's total is the composition's
+    expect(await note.getByTestId('note-money').textContent()).toContain(
+      money.toFixed(2, Decimal.ROUND_HALF_UP),
+    );
+
+    // decoction by the pharmacy, two doses a day, three doses in all
+    await note.getByTestId('chinese-decoct').click();
+    await note.getByRole('button', { name: '增加剂数' }).click();
+    await note.getByRole('button', { name: '增加剂数' }).click();
+    await expect.poll(() => note.getByTestId('chinese-total-need').textContent()).toBe('3');
+
+    await note.getByTestId('diagnosis-value').click();
+    const picker = visible(page.getByTestId('search-disease'));
+    await picker.getByLabel('诊断名称').fill('支气管');
+    await picker.getByText('急性支气管炎').click();
+    await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
+    await sign(page, note);
+    await note.getByTestId('send-note').click();
+    await visible(page.getByTestId('send-ss')).getByText('处方发送成功，感谢您的使用').waitFor();
+
+    const reply = await fetch(new URL(NOTE_CONTROL.submissions, app.sandbox.url));
+    const [sent] = ((await reply.json()) as { data: Submission[] }).data;
+    expect(sent!.request).toMatchObject({
+      psctype: 2,
+      quantity: 3,
+      agentmake: 1,
+      formid: SERVICE_PROJECTS[1]!.formid,
+      druglist: DOSES.map(([itemid, quantity]) => ({ itemid, quantity: Number(quantity) })),
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });
