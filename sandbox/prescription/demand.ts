@@ -1,23 +1,14 @@
-// Drug demand lists: the list a patient sent, as the doctor opens it, and the WeChat notice the doctor's
-// review sends. Control routes: /sandbox/prescription/notices lists the notices sent;
-// /sandbox/prescription/demands/fail makes the next notice fail.
+// Drug demand lists: the list a patient sent, as the doctor opens it. The WeChat notice of the review
+// goes to the chat module's notice service, whose control route lists what was sent.
 import type { SandboxModule } from '../server';
 import type { Route } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import { createDemandSeed, type SeedDemandList } from './demandSeed';
 
 export const DEMAND_PATHS = Object.freeze({
   demandList: '/newd-service/doctor/queryDemandListFromPatient',
-  notice: '/tem-service/mes/sendWeiChatMsg',
-});
-
-export const DEMAND_CONTROL = Object.freeze({
-  /** GET: the WeChat notices sent so far, oldest first. */
-  notices: '/sandbox/prescription/notices',
-  /** POST {count?}: the next `count` (default 1) notices answer an HTTP error. */
-  failNotice: '/sandbox/prescription/demands/fail',
 });
 
 export function demandModule(
@@ -27,8 +18,6 @@ export function demandModule(
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
-  const notices: Record<string, unknown>[] = [];
-  let failingNotices = 0;
 
   const recordOf = (list: SeedDemandList) => {
     const patient = seed.patients.find((p) => p.identityId === list.patientIdentityId);
@@ -82,29 +71,6 @@ export function demandModule(
         const list = lists.find((l) => l.pscptid === form.get('pscptid'));
         if (!list) return sendRefusal(res, '需求清单不存在');
         sendReply(res, recordOf(list));
-      },
-    },
-    {
-      method: 'POST',
-      path: DEMAND_PATHS.notice,
-      handler: (req, res) => {
-        if (failingNotices > 0) {
-          failingNotices -= 1;
-          return sendRefusal(res, '沙箱: 通知服务不可用', '500', 500);
-        }
-        const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-        notices.push(body);
-        sendReply(res, null);
-      },
-    },
-    { method: 'GET', path: DEMAND_CONTROL.notices, handler: (_req, res) => sendReply(res, [...notices]) },
-    {
-      method: 'POST',
-      path: DEMAND_CONTROL.failNotice,
-      handler: (req, res) => {
-        failingNotices = Math.max(1, Number(parseJsonObject(req.body)?.count) || 1);
-        sendReply(res, null);
       },
     },
   ];

@@ -24,6 +24,15 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
     screen: lazyScreen(async () => (await group()).PrescriptionFelling),
     options: { title: '处方筏' },
   },
+  PrescriptionNotes: {
+    screen: lazyScreen(async () => (await group()).PrescriptionNotes),
+    options: { title: '开处方' },
+  },
+  DemandList: { screen: lazyScreen(async () => (await group()).DemandList), options: { title: '开处方' } },
+  DemandUsing: {
+    screen: lazyScreen(async () => (await group()).DemandUsing),
+    options: { title: '用法用量' },
+  },
   SendSs: {
     screen: lazyScreen(async () => (await group()).SendSs),
     options: { title: '发送成功' },

@@ -81,6 +81,7 @@ export default function ChineseUsageSections({
             <View style={styles.row}>
               <Text>每日</Text>
               <QuantityStepper
+                width={120}
                 value={values.useOne as number}
                 min={1}
                 max={99}
@@ -91,6 +92,7 @@ export default function ChineseUsageSections({
             <View style={styles.row}>
               <Text>每日</Text>
               <QuantityStepper
+                width={120}
                 value={values.useTwo as number}
                 min={1}
                 max={99}
