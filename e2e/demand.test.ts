@@ -5,11 +5,10 @@ import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 
 // Prescribing from a patient's demand list: the patient sends the list as a demands message, the doctor
 // opens it, edits one drug's quantity, adds another through the pharmacy, picks the diagnosis, signs and
-// sends; the patient is told through WeChat. The list opens by route until the chat draws its card.
+// sends from the list opened by the chat's demands card; the patient is told through WeChat.
 
 const seed = createSeed();
 const patient = seed.patients[0]!;
@@ -66,9 +65,9 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
         describe: '血压药快吃完了，想再开一些',
       }),
     });
-
-    const params = encodeURIComponent(JSON.stringify({ pscptid: 'dm-3001' }));
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=DemandList&${OPEN_PARAMS_FLAG}=${params}`);
+    await page.getByTestId('tab-Message').click();
+    await page.getByTestId('message-list').getByText(patient.realName).first().click();
+    await visible(page.getByText('确认并开处方')).click();
     const list = visible(page.getByTestId('demand-list'));
     await list.getByTestId('demand-drug-w-0049').waitFor();
     expect(await list.getByTestId('demand-patient').textContent()).toContain(patient.realName);

@@ -15,6 +15,7 @@ import { FeeSection, SignatureSection } from '../DoctorSections';
 import { demandGlobals } from '../drafts';
 import { NOTE_TEXTS, signatureBody } from '../noteRules';
 import { createDemandPrescription, loadDemandRecord, sendDemandNotice } from './api';
+import { notifyPatient } from './notice';
 import {
   changedDemands,
   DEMAND_TEXTS,
@@ -162,15 +163,7 @@ function DemandListBody({ navigation, route }: Props) {
       diagnosis: templateResult,
       noteId,
     });
-    // a failed notice is shown: the patient would otherwise never learn of the prescription
-    sendDemandNotice(body)
-      .then((reply) => {
-        if (reply.status !== 200) toast.fail(DEMAND_TEXTS.noticeFailed);
-      })
-      .catch((error: unknown) => {
-        toast.fail(DEMAND_TEXTS.noticeFailed);
-        logFailure('the notice')(error);
-      });
+    notifyPatient(() => sendDemandNotice(body)).catch(logFailure('the notice'));
   };
 
   const sendDemandList = async () => {
