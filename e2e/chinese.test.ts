@@ -5,6 +5,7 @@ import { createPharmacySeed } from '../sandbox/pharmacy/seed';
 import { SERVICE_PROJECTS } from '../sandbox/prescription/chinese';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { useSandboxApp } from './support/sandboxApp';
+import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 
@@ -21,32 +22,6 @@ const DOSES: [string, string][] = [
   ['e-0005', '9'],
 ];
 const priceOf = (itemid: string) => createPharmacySeed().drugs.find((d) => d.itemid === itemid)!.price;
-
-/** Whether an element has come to rest: the same box on two reads in a row. */
-async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const settled = now === last && now !== 'null';
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-  return (await locator.boundingBox())!;
-}
-
-async function sign(page: Page, note: Locator) {
-  await note.getByRole('button', { name: '签名', exact: true }).click();
-  const pad = page.getByTestId('signature-pad');
-  const box = await settledBox(pad);
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 140, box.y + 70, { steps: 5 });
-  await page.mouse.up();
-  await page.getByRole('button', { name: '保存' }).click();
-  await note.getByLabel('签名图').waitFor();
-}
 
 async function typeDose(page: Page, dose: string) {
   const input = visible(page.getByTestId('herb-dose-input'));
@@ -134,7 +109,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     await picker.getByLabel('诊断名称').fill('支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
-    await sign(page, note);
+    await drawSignature(page, note);
     await note.getByTestId('send-note').click();
     await visible(page.getByTestId('send-ss')).getByText('处方发送成功，感谢您的使用').waitFor();
 

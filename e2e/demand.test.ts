@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { CHAT_APPS_CONTROL_PREFIX } from '../sandbox/chat/apps';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
+import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
 
 // Prescribing from a patient's demand list: the patient sends the list as a demands message, the doctor
@@ -13,30 +14,6 @@ import { signIn } from './support/signIn';
 const seed = createSeed();
 const patient = seed.patients[0]!;
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-
-async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const settled = now === last && now !== 'null';
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-  return (await locator.boundingBox())!;
-}
-
-async function sign(page: Page, screen: Locator) {
-  await screen.getByRole('button', { name: '签名', exact: true }).click();
-  const box = await settledBox(page.getByTestId('signature-pad'));
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 140, box.y + 70, { steps: 5 });
-  await page.mouse.up();
-  await page.getByRole('button', { name: '保存' }).click();
-  await screen.getByLabel('签名图').waitFor();
-}
 
 describe('demand-list prescribing in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -101,7 +78,7 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
     await picker.getByLabel('诊断名称').fill('支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => list.getByTestId('demand-diagnosis').textContent()).toBe('急性支气管炎');
-    await sign(page, list);
+    await drawSignature(page, list);
     await list.getByTestId('demand-send').click();
     await visible(page.getByTestId('send-ss')).getByText('处方发送成功，感谢您的使用').waitFor();
 
