@@ -70,6 +70,7 @@ function DemandListBody({ navigation, route }: Props) {
   const [represcribeday, setRepresribeday] = useState<number | string>(7);
   const [signUrl, setSignUrl] = useState('');
   const sending = useRef(false);
+  const sent = useRef(false);
   const recordRef = useRef<DemandListRecord>({});
   const drugs = record.rxdrug ?? [];
 
@@ -188,6 +189,7 @@ function DemandListBody({ navigation, route }: Props) {
         return;
       }
       const noteId = reply.data.data?.noteId;
+      sent.current = true;
       emitWechatTips(noteId);
       nav.navigate('SendSs', {
         chatPage: route.key,
@@ -209,6 +211,7 @@ function DemandListBody({ navigation, route }: Props) {
       drugs,
       signUrl,
       sending: sending.current,
+      sent: sent.current,
       expirydate,
     });
     if (refusal === 'busy') return;

@@ -107,6 +107,7 @@ describe('sending', () => {
     [{ drugs: [] }, DEMAND_TEXTS.noDrugs],
     [{ signUrl: '' }, DEMAND_TEXTS.noSignature],
     [{ sending: true }, 'busy'],
+    [{ sent: true }, 'busy'],
     [{ expirydate: 0 }, DEMAND_TEXTS.zeroValidity],
     [{}, undefined],
   ])('with %j: %s', (change, refusal) => {

@@ -97,6 +97,8 @@ export interface DemandSendState {
   drugs: readonly DemandDrug[];
   signUrl: string;
   sending: boolean;
+  /** A prescription was made from this list already: Back from the sent page never makes a second. */
+  sent?: boolean;
   expirydate: unknown;
 }
 
@@ -105,7 +107,7 @@ export function demandRefusal(state: DemandSendState): string | 'busy' | undefin
   if (!state.templateResult) return DEMAND_TEXTS.noDiagnosis;
   if (state.drugs.length === 0) return DEMAND_TEXTS.noDrugs;
   if (!state.signUrl) return DEMAND_TEXTS.noSignature;
-  if (state.sending) return 'busy';
+  if (state.sending || state.sent) return 'busy';
   if (Number(state.expirydate) === 0) return DEMAND_TEXTS.zeroValidity;
   return undefined;
 }
