@@ -22,6 +22,8 @@ import { personModule } from './person/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
+import { chineseModule } from './prescription/chinese';
+import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
@@ -80,6 +82,8 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     personModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed, prescriptions),
+    chineseModule(seed, pharmacy),
+    demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
       origin,
       im: im.service,

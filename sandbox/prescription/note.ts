@@ -72,6 +72,8 @@ function noteRefusal(
     if (!isNumber(line.quantity) || (line.quantity as number) <= 0) return '药品数量不能为 0';
     if (
       body.psctype === 1 &&
+      // a prescription made from a demand list carries the list's lines as they are
+      body.frompscptid === undefined &&
       !['usage', 'usemoment', 'isfrequency', 'showusage'].every((f) => isNumberOrNull(line[f]))
     ) {
       return '用法用量格式错误';

@@ -43,6 +43,20 @@ export function createPrescriptionSeed(): PrescriptionSeed {
   return {
     records: [
       {
+        pscptid: 'rx-1004',
+        orderid: '',
+        paycondition: 0,
+        creationdate: '2026-12-22 15:30:00',
+        patientIdentityId: '2003',
+        markedpatientname: '',
+        diseasename: '脾胃虚弱',
+        diseaseid: 'd-3',
+        psctype: 2,
+        // seven doses of two herbs
+        quantity: 7,
+        lines: [line('e-0001', 10), line('e-0005', 6)],
+      },
+      {
         pscptid: 'rx-1003',
         orderid: 'od-1003',
         paycondition: 800,

@@ -106,7 +106,7 @@ export interface LocalAppEvents {
   closeNotesList: [];
   deleteEastDrug: [];
   deleteWestDrug: [];
-  loadDemandList: [demand: unknown, mode: 'add' | 'edit', ...more: unknown[]];
+  loadDemandList: [demand: unknown, mode: 'add' | 'edit' | 'remove', ...more: unknown[]];
   reloadPrescriptionNotesList1: [];
   searchWestDrug: [];
   setData: [list: unknown[]];

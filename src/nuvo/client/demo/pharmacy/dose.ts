@@ -40,3 +40,21 @@ export function acceptsDoseTyping(text: string, rule: DoseRule = WHOLE_DOSE_RULE
   if (text === '' || text === '0') return true;
   return readDose(text, rule) !== undefined;
 }
+
+/**
+ * What a herb's dose field keeps of a typed text: digits and one point, no point first, at most two
+ * decimals ("..5" keeps "5", "1.2.3" keeps "1.23"). The text is kept as typed otherwise ("10." stays);
+ * whether it is a dose at all is `parseDose`'s answer.
+ */
+export function filterDoseText(text: string): string {
+  let kept = text
+    .replace(/[^\d.]/g, '')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^\./, '');
+  const point = kept.indexOf('.');
+  if (point >= 0) kept = kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
+  return kept.replace(/^(\d+\.\d{2})\d+$/, '$1');
+}
+
+/** A herb still lacks its dose: empty, absent, zero or no number (`parseDose`). */
+export const lacksDose = (quantity: unknown): boolean => parseDose(quantity) === undefined;

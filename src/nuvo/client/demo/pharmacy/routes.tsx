@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
-import { DiagnosisRoutes } from '../prescription/routes';
+import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
 // routes whose screens other work builds keep the placeholder.
@@ -47,7 +47,7 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   EastTempQuickPre: placeholder('快速开药'),
   WestPrescriptionInfo: placeholder('西药处方信息'),
   EastPrescriptionInfo: placeholder('中药处方信息'),
-  SearchEast: placeholder('药品搜索添加'),
+  SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
 });
 
 /** The usual-drug list, a screen of the settings-and-records group, loaded when first opened. */

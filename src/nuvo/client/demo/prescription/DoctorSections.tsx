@@ -65,9 +65,19 @@ export interface FeeSectionProps {
   diagnosisChecked: boolean;
   onFee: (fee: number | string) => void;
   onSwitch: (on: boolean) => void;
+  /** The field's rules while typing and when left; the note's by default. */
+  typing?: (typed: string) => number | string;
+  leaving?: (fee: unknown) => number | string;
 }
 
-export function FeeSection({ pscpfee, diagnosisChecked, onFee, onSwitch }: FeeSectionProps) {
+export function FeeSection({
+  pscpfee,
+  diagnosisChecked,
+  onFee,
+  onSwitch,
+  typing = handleDiagnosisInput,
+  leaving = handleDiagnosisBlur,
+}: FeeSectionProps) {
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <View style={styles.section}>
@@ -99,8 +109,8 @@ export function FeeSection({ pscpfee, diagnosisChecked, onFee, onSwitch }: FeeSe
               placeholder="请输入价格"
               accessibilityLabel="诊金"
               returnKeyType="done"
-              onChangeText={(text) => onFee(handleDiagnosisInput(text))}
-              onBlur={() => onFee(handleDiagnosisBlur(pscpfee))}
+              onChangeText={(text) => onFee(typing(text))}
+              onBlur={() => onFee(leaving(pscpfee))}
             />
           ) : (
             <Text style={styles.money} testID="fee-text">

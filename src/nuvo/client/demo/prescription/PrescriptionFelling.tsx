@@ -47,6 +47,9 @@ import {
 import { announceChange, readDiagnosis, readPending, removePending, type NoteItem } from './pending';
 import { clearSavedPscriptionData } from './submission';
 import { SymptomSection } from './SymptomSection';
+import ChineseUsageSections from './chinese/ChineseUsageSections';
+import { defaultMethod, usageStart } from './chinese/chineseUsage';
+import { useChineseUsage } from './chinese/useChineseUsage';
 
 // The prescription note: the patient, description and diagnosis, the drug lines, fee, validity,
 // signature, advice and revisit reminder, and "发送处方笺". What is not sent stays as the draft.
@@ -81,7 +84,11 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   const key = draftPatientId(item);
   const slot = params.type === 'chinese' ? 2 : 1;
 
-  const [header, setHeader] = useState<NoteHeader>(() => initialHeader(params));
+  const [header, setHeader] = useState<NoteHeader>(() => ({
+    ...initialHeader(params),
+    ...(params.type === 'chinese' ? usageStart(params.chineseMsg) : {}),
+  }));
+  const chinese = useChineseUsage();
   const [lines, setLines] = useState<NoteItem[]>([]);
   const [psctype, setPsctype] = useState<1 | 2>(1);
   const [info, setInfo] = useState<PatientRecord>({});
@@ -96,6 +103,11 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   // the Chinese decoction services of the dosage form, without and with decoction; the Chinese usage
   // options fill them, and until then a Chinese note cannot be sent
   const serviceProjects = useRef<{ formid?: unknown }[]>([]);
+  serviceProjects.current = chinese.jxArr;
+  // the first usage with its first timing, once the options are there and no usage is held
+  useEffect(() => {
+    setHeader((was) => ({ ...was, methodOne: defaultMethod(chinese.chineseUsageArr, was.methodOne) }));
+  }, [chinese.chineseUsageArr]);
   const inFlight = useRef(false);
   const sent = useRef(false);
   // until the stored draft is read, closing must not overwrite it with the opening values
@@ -376,6 +388,14 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             <Text style={styles.changeText}>添加或修改药品</Text>
           </Pressable>
         </View>
+        {psctype === 2 ? (
+          <ChineseUsageSections
+            values={header}
+            formserve={header.formserve === true}
+            options={chinese.chineseUsageArr}
+            onChange={patch}
+          />
+        ) : null}
         <FeeSection
           pscpfee={header.pscpfee}
           diagnosisChecked={header.diagnosisChecked}

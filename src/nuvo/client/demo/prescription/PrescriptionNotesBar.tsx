@@ -7,6 +7,7 @@ import { shared } from '../app/shared';
 import { CHANGE_NOTELIST } from '../app/store';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { toast } from '../pharmacy/toast';
+import { importedCount, steppedCount } from './chinese/herbRules';
 import { pendingKey, type PatientRecord } from './drafts';
 import {
   announceChange,
@@ -129,7 +130,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
         return;
       }
       const apply = () => {
-        const amount = Number(template.amount) || 1;
+        const amount = importedCount({ amount: template.amount });
         setCount(amount);
         setChineseMsg(template.chineseMsg);
         const lines = (template.druglist as Record<string, unknown>[]).map((line) => reshapedLine(line));
@@ -229,6 +230,14 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
     });
   };
 
+  // the number of doses keeps within 1 to 999, as on the note
+  const stepCount = (delta: 1 | -1) => {
+    const next = steppedCount(count, delta);
+    if (next === count) return;
+    setCount(next);
+    appEvents.emit('reloadPharmacyCount', next);
+  };
+
   if (!showNoteBar) return null;
   const sum = totals(notesList, count);
   const chinese = notesList[0]?.chinesegood === true;
@@ -315,22 +324,11 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
               {chinese ? (
                 <View style={styles.row}>
                   <Text style={styles.rowName}>总需剂数</Text>
-                  <Pressable
-                    onPress={() => {
-                      if (count - 1 < 1) return;
-                      setCount(count - 1);
-                      appEvents.emit('reloadPharmacyCount', count - 1);
-                    }}
-                  >
+                  <Pressable onPress={() => stepCount(-1)}>
                     <Text style={styles.stepButton}>－</Text>
                   </Pressable>
                   <Text style={styles.rowQuantity}>{count}</Text>
-                  <Pressable
-                    onPress={() => {
-                      setCount(count + 1);
-                      appEvents.emit('reloadPharmacyCount', count + 1);
-                    }}
-                  >
+                  <Pressable onPress={() => stepCount(1)}>
                     <Text style={styles.stepButton}>＋</Text>
                   </Pressable>
                 </View>

@@ -38,7 +38,9 @@ function renderRoutes(initial: string, params?: object) {
   const screens: Parameters<typeof renderStack>[0] = Object.fromEntries(
     Object.entries(PrescriptionRoutes).map(([name, entry]) => [name, entry.screen]),
   );
-  for (const name of ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']) screens[name] = null;
+  for (const name of ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']) {
+    if (!(name in PrescriptionRoutes)) screens[name] = null;
+  }
   return renderStack(screens, initial, params);
 }
 
@@ -344,7 +346,7 @@ describe('choosing the type and switching', { timeout: 20000 }, () => {
         await screen.findByText('当前切换为中药处方，将清空本次药品的添加，确认要切换吗？'),
       ).toBeTruthy();
       fireEvent.click(screen.getByText('确认'));
-      await screen.findByTestId('placeholder-EastDrug');
+      await screen.findByTestId('east-drug');
       expect(ref.getCurrentRoute()?.params).toMatchObject({ item: PATIENT });
       await waitFor(async () => expect(await storage.getItem('PRESCRIPTION_CACHE2', '2001')).toBe('[]'));
     } finally {

@@ -89,7 +89,7 @@ describe('the money total', () => {
       '0.5',
     ],
     [
-      'Chinese: plus 0.004 to two decimals',
+      'Chinese: half up to two decimals on the exact sum',
       [herb({ quantity: 3, price: 0.335 })],
       { pscpfee: 0, diagnosisChecked: false, totalNeed: 1 },
       '1.01',

@@ -3,7 +3,7 @@ import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 import { jsonParse } from '../app/utils';
 import { draftPatientId, type PatientRecord } from './drafts';
-import { lineQuantity, linePrice, type NoteItem } from './pending';
+import { chineseMoney, lineQuantity, linePrice, type NoteItem } from './pending';
 
 // The prescription note's rules: its type, how a line reads, the money total, the fee field, the checks
 // before sending, the creation request and the unsent note (draft). The note serves western and Chinese
@@ -79,8 +79,7 @@ const feeOperand = (fee: unknown, on: boolean): Operand => {
 
 /**
  * The note's total: the fee (while its switch is on) plus the lines. Western: as the sum comes out;
- * Chinese (by the first line): each dose counted `totalNeed` times, shown as the sum plus 0.004 to two
- * decimals.
+ * Chinese (by the first line): each dose counted `totalNeed` times, rounded half up to two decimals.
  */
 export function moneySummary(
   lines: readonly NoteItem[],
@@ -88,14 +87,9 @@ export function moneySummary(
 ): string {
   const start = calc.add(0, feeOperand(fee.pscpfee, fee.diagnosisChecked));
   if (lines.length === 0) return String(start);
-  if (lines[0]!.chinesegood === true) {
-    const times = fee.totalNeed || 1;
-    const total = lines.reduce(
-      (sum, line) => calc.add(sum, calc.multiply(calc.multiply(lineQuantity(line), linePrice(line)), times)),
-      start,
-    );
-    return fixed(calc.add(total, 0.004), 2);
-  }
+  // the herbs' money as the composition and the notes bar show it, the fee on top
+  if (lines[0]!.chinesegood === true)
+    return fixed(calc.add(start, chineseMoney(lines, fee.totalNeed || 1)), 2);
   const total = lines.reduce(
     (sum, line) => calc.add(sum, calc.multiply(lineQuantity(line), linePrice(line))),
     start,

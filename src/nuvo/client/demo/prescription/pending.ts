@@ -139,15 +139,25 @@ export const lineQuantity = (note: NoteItem): Operand =>
     ? 0
     : note.quantity;
 
+const perDoseMoney = (list: readonly NoteItem[]) =>
+  list.reduce((sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))), 0);
+
+/**
+ * The money of a Chinese prescription: doses times prices over the herbs, times the number of doses,
+ * rounded half up to two decimals. The composition panel, the notes bar and the note all show this one.
+ */
+export const chineseMoney = (list: readonly NoteItem[], count: Operand = 1): string =>
+  fixed(calc.multiply(perDoseMoney(list), count), 2);
+
+/** The sum of the doses or quantities, an empty one counting 0. */
+export const quantitySum = (list: readonly NoteItem[]): number =>
+  list.reduce((sum, note) => calc.add(sum, lineQuantity(note)), 0);
+
 /** Number of drugs, total quantity and money; a Chinese list's money is per dose times `count`, two decimals. */
 export function totals(list: readonly NoteItem[], count = 1): Totals {
-  const sumQuantity = list.reduce((sum, note) => calc.add(sum, lineQuantity(note)), 0);
+  const sumQuantity = quantitySum(list);
   if (list.length === 0) return { drugs: 0, quantity: 0 };
-  const perDose = list.reduce(
-    (sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))),
-    0,
-  );
-  const money = isChinese(list[0]!) ? fixed(calc.multiply(perDose, count), 2) : String(perDose);
+  const money = isChinese(list[0]!) ? chineseMoney(list, count) : String(perDoseMoney(list));
   return { drugs: list.length, quantity: sumQuantity, money };
 }
 

@@ -15,6 +15,7 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
     options: { title: '导入处方-中药' },
   },
   WestDrug: { screen: lazyScreen(async () => (await group()).WestDrug), options: { title: '开处方-西药房' } },
+  EastDrug: { screen: lazyScreen(async () => (await group()).EastDrug), options: { title: '开处方-中药' } },
   UsingMethodForPrescriptionNotes: {
     screen: lazyScreen(async () => (await group()).UsingMethodForPrescriptionNotes),
     options: { title: '用法用量' },
@@ -22,6 +23,15 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
   PrescriptionFelling: {
     screen: lazyScreen(async () => (await group()).PrescriptionFelling),
     options: { title: '处方筏' },
+  },
+  PrescriptionNotes: {
+    screen: lazyScreen(async () => (await group()).PrescriptionNotes),
+    options: { title: '开处方' },
+  },
+  DemandList: { screen: lazyScreen(async () => (await group()).DemandList), options: { title: '开处方' } },
+  DemandUsing: {
+    screen: lazyScreen(async () => (await group()).DemandUsing),
+    options: { title: '用法用量' },
   },
   SendSs: {
     screen: lazyScreen(async () => (await group()).SendSs),
@@ -33,4 +43,12 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
 export const DiagnosisRoutes: RouteTable = Object.freeze({
   SearchDisease: { screen: lazyScreen(async () => (await group()).SearchDisease) },
   AddMessageSuccess: { screen: lazyScreen(async () => (await group()).AddMessageSuccess) },
+});
+
+/** Routes of prescription writing that the pharmacy's group registers. */
+export const PrescriptionPharmacyRoutes: RouteTable = Object.freeze({
+  SearchEast: {
+    screen: lazyScreen(async () => (await group()).SearchEast),
+    options: { title: '药品搜索添加' },
+  },
 });

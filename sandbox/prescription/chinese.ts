@@ -1,0 +1,55 @@
+// The Chinese composition's services: the herbal-pieces categories, the pieces' dosage form with its
+// decoction service, and the service projects a Chinese note is made up under.
+import type { SandboxModule } from '../server';
+import type { Route } from '../http';
+import { refuseOtherDoctor, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import type { PharmacySeed } from '../pharmacy/seed';
+
+export const CHINESE_PATHS = Object.freeze({
+  pieceCategories: '/tem-service/catagory/chinesegoodPieces',
+  pieceForm: '/tem-service/catagory/chinesegoodFirst/piece',
+  serviceProjects: '/newd-service/pscp/getServiceProjectList',
+});
+
+/** The pieces' dosage form. */
+export const PIECES_CID = 'e-yp';
+
+/** Without decoction the first project, with it the second. */
+export const SERVICE_PROJECTS = Object.freeze([
+  { formid: 'sp-1', name: '饮片自煎' },
+  { formid: 'sp-2', name: '饮片代煎' },
+]);
+
+export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  const pieces = () => pharmacy.chineseCategories.find((category) => category.cid === PIECES_CID);
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      path: CHINESE_PATHS.pieceCategories,
+      handler: (_req, res) => sendReply(res, pieces()?.children ?? []),
+    },
+    {
+      method: 'GET',
+      path: CHINESE_PATHS.pieceForm,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+        const form = pharmacy.dosageForms.find((f) => f.cid === PIECES_CID);
+        sendReply(res, { cid: PIECES_CID, forms: form?.forms ?? [], formserve: form?.formserve ?? false });
+      },
+    },
+    {
+      method: 'GET',
+      path: CHINESE_PATHS.serviceProjects,
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+        sendReply(
+          res,
+          SERVICE_PROJECTS.map((project) => ({ ...project })),
+        );
+      },
+    },
+  ];
+  return { routes };
+}

@@ -1,0 +1,78 @@
+// Drug demand lists: the list a patient sent, as the doctor opens it. The WeChat notice of the review
+// goes to the chat module's notice service, whose control route lists what was sent.
+import type { SandboxModule } from '../server';
+import type { Route } from '../http';
+import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SeedData } from '../seed';
+import type { SeedDrug } from '../pharmacy/seed';
+import { createDemandSeed, type SeedDemandList } from './demandSeed';
+
+export const DEMAND_PATHS = Object.freeze({
+  demandList: '/newd-service/doctor/queryDemandListFromPatient',
+});
+
+export function demandModule(
+  seed: SeedData,
+  drugs: readonly SeedDrug[],
+  lists = createDemandSeed(),
+): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
+
+  const recordOf = (list: SeedDemandList) => {
+    const patient = seed.patients.find((p) => p.identityId === list.patientIdentityId);
+    return {
+      pscptid: list.pscptid,
+      patientid: list.patientIdentityId,
+      patientinfo: {
+        realname: patient?.realName ?? '',
+        sex: String(patient?.sex ?? ''),
+        age: patient?.age ?? '',
+        phones: patient?.phone ?? '',
+        addressurl: patient?.regionDetail ?? '',
+      },
+      rxdrug: list.lines.flatMap((line, n) => {
+        const drug = byId.get(line.itemid);
+        if (!drug) return [];
+        return [
+          {
+            idx: `${list.pscptid}-${n + 1}`,
+            itemid: drug.itemid,
+            itemname: drug.name,
+            maincover: '',
+            manufacturer: drug.manufacturer,
+            price: Number(drug.price),
+            quantity: line.quantity,
+            aunitname: '盒',
+            specification: drug.spec,
+            usage: drug.usage,
+            usemoment: '1',
+            timeperday: 3,
+            pillspertime: 1,
+            takedays: 7,
+            useunit: drug.useUnit,
+            showusage: 1,
+            isfrequency: 1,
+            isspec: 1,
+            remark: '',
+          },
+        ];
+      }),
+    };
+  };
+
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: DEMAND_PATHS.demandList,
+      handler: (req, res) => {
+        const form = new URLSearchParams(req.body);
+        if (refuseOtherDoctor(res, doctorId, form.get('identityId'))) return;
+        const list = lists.find((l) => l.pscptid === form.get('pscptid'));
+        if (!list) return sendRefusal(res, '需求清单不存在');
+        sendReply(res, recordOf(list));
+      },
+    },
+  ];
+  return { routes };
+}

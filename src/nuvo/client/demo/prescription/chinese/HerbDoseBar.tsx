@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { filterDoseText } from '../../pharmacy/dose';
+import { OptionPicker } from '../../pharmacy/OptionPicker';
+import type { SpecialRequirement } from '../../pharmacy/templates';
+import { specialIdOf, specialLabelOf } from '../../pharmacy/templates';
+import type { ComposedHerb } from './herbRules';
+
+// The dose editor of the selected herb, shared by the Chinese editors: the dose (through the one dose
+// rule), the special processing and "删除". What follows each report is the host's.
+
+export interface HerbDoseBarProps {
+  herb: ComposedHerb;
+  choices: readonly SpecialRequirement[];
+  /** How far the bar is raised while the picker is open. */
+  lift: number;
+  onDose: (text: string) => void;
+  onDone: () => void;
+  onPicker: (open: boolean) => void;
+  onChoose: (choice: SpecialRequirement) => void;
+  onDelete: () => void;
+}
+
+export default function HerbDoseBar(props: HerbDoseBarProps) {
+  const { herb, choices, lift } = props;
+  const [picking, setPicking] = useState(false);
+  const input = useRef<TextInputInstance>(null);
+
+  useEffect(() => {
+    if (!picking) input.current?.focus();
+  }, [picking, herb.itemid]);
+
+  const openPicker = () => {
+    Keyboard.dismiss();
+    setPicking(true);
+    props.onPicker(true);
+  };
+  const closePicker = () => {
+    setPicking(false);
+    props.onPicker(false);
+  };
+
+  return (
+    <View style={[styles.bar, { marginBottom: lift }]} testID="herb-dose-bar">
+      <Text numberOfLines={1} style={styles.name}>
+        {herb.name}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          ref={input}
+          testID="herb-dose-input"
+          style={styles.input}
+          value={String(herb.quantity ?? '')}
+          keyboardType="decimal-pad"
+          maxLength={5}
+          returnKeyType="done"
+          submitBehavior="submit"
+          onChangeText={(text) => props.onDose(filterDoseText(text))}
+          onSubmitEditing={() => {
+            if (!picking) props.onDone();
+          }}
+        />
+        <Text style={styles.unit}>{herb.spec}</Text>
+        <Pressable role="button" onPress={openPicker} style={styles.special}>
+          <Text style={styles.specialText}>特殊炮制：{specialLabelOf(herb)}</Text>
+        </Pressable>
+        <Pressable role="button" onPress={props.onDelete}>
+          <Text style={styles.delete}>删除</Text>
+        </Pressable>
+      </View>
+      <OptionPicker
+        visible={picking}
+        options={choices}
+        selected={specialIdOf(herb)}
+        onCancel={closePicker}
+        onConfirm={(value) => {
+          closePicker();
+          const choice = choices.find((c) => c.value === value);
+          if (choice) props.onChoose(choice);
+          setTimeout(() => input.current?.focus(), 0);
+        }}
+      />
+    </View>
+  );
+}
+
+/** The bar's lift while the picker is open: 195, plus 30 on notched iPhones. */
+export const pickerLift = (notched: boolean) => 195 + (notched ? 30 : 0);
+
+const styles = StyleSheet.create({
+  bar: { height: 80, paddingHorizontal: 12, paddingTop: 6, backgroundColor: '#fff' },
+  name: { fontSize: 14, color: '#333' },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  input: { width: 60, height: 30, borderWidth: 1, borderColor: '#ddd', textAlign: 'center', fontSize: 14 },
+  unit: { marginLeft: 4, fontSize: 14, color: '#333' },
+  special: { flex: 1, marginLeft: 12 },
+  specialText: { fontSize: 13, color: '#49C0D5' },
+  delete: { color: '#e74c3c', fontSize: 14 },
+});

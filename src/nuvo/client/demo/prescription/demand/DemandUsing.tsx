@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { appEvents } from '../../app/appEvents';
+import { PickerField, PlainStepper, QuantityStepper } from '../../app/kit';
+import { decode } from '../../app/shared';
+import { USAGE_CATEGORY } from '../../app/usageCategory';
+import { toast } from '../../pharmacy/toast';
+import { timingOptions } from '../usage';
+import { DEMAND_TEXTS, demandEdit, demandUsingRefusal, type DemandDrug } from './demandRules';
+
+// The usage, quantity and remark of one demand-list drug, edited on a copy and handed back as an "edit".
+
+type Props = StackScreenProps<
+  { DemandUsing: { drugInfo?: DemandDrug; pscptid?: unknown; title?: string } },
+  'DemandUsing'
+>;
+
+const ROUTES = USAGE_CATEGORY.map(({ label, value }) => ({ label, value }));
+const shownUnless = (value: unknown) => Number(value) !== -1;
+
+export default function DemandUsing({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const [drugInfo, setDrugInfo] = useState<DemandDrug>(() => ({ ...(params.drugInfo ?? {}) }));
+  const set = (fields: Partial<DemandDrug>) => setDrugInfo((was) => ({ ...was, ...fields }));
+
+  useEffect(() => navigation.setOptions({ title: params.title ?? '用法用量' }), [navigation]);
+
+  const changeDrug = () => {
+    const refused = demandUsingRefusal(drugInfo);
+    if (refused) return toast.info(refused.text);
+    toast.success(DEMAND_TEXTS.edited);
+    navigation.goBack();
+    appEvents.emit('loadDemandList', demandEdit(drugInfo, params.pscptid), 'edit');
+  };
+
+  const spec = drugInfo.spec ?? drugInfo.specification;
+  const timings = timingOptions(String(drugInfo.usage ?? ''));
+  return (
+    <View style={styles.screen} testID="demand-using">
+      <ScrollView>
+        <View style={[styles.section, styles.card]}>
+          <Pressable
+            onPress={() =>
+              (navigation as unknown as { navigate(n: string, p: object): void }).navigate('ImagePreview', {
+                imageUrls: [{ url: drugInfo.maincover }],
+              })
+            }
+            style={styles.picture}
+          >
+            {drugInfo.maincover ? (
+              <Image source={{ uri: drugInfo.maincover }} style={styles.picture} />
+            ) : null}
+          </Pressable>
+          <View style={styles.cardText}>
+            <Text numberOfLines={2}>{drugInfo.itemname}</Text>
+            <Text numberOfLines={2} style={styles.grey}>
+              {decode(String(drugInfo.manufacturer ?? ''))}
+            </Text>
+            {shownUnless(spec) ? <Text style={styles.grey}>规格: {decode(String(spec ?? ''))}</Text> : null}
+          </View>
+        </View>
+        {Number(drugInfo.isfrequency) !== 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.title}>用量</Text>
+            {shownUnless(drugInfo.timeperday) ? (
+              <View style={styles.row}>
+                <Text>每日</Text>
+                <QuantityStepper
+                  width={140}
+                  value={drugInfo.timeperday as number}
+                  min={1}
+                  max={99}
+                  handleInputEvent={(timeperday) => set({ timeperday })}
+                />
+                <Text>{drugInfo.timeperDayUnit ?? '次'}</Text>
+              </View>
+            ) : null}
+            {shownUnless(drugInfo.pillspertime) ? (
+              <View style={styles.row}>
+                <Text>每次</Text>
+                <QuantityStepper
+                  width={140}
+                  value={drugInfo.pillspertime as number}
+                  min={0}
+                  max={99}
+                  decimals
+                  handleInputEvent={(pillspertime) => set({ pillspertime })}
+                />
+                <Text>{drugInfo.useUnit ?? ''}</Text>
+              </View>
+            ) : null}
+            {shownUnless(drugInfo.takedays) ? (
+              <View style={styles.row}>
+                <Text>持续</Text>
+                <QuantityStepper
+                  width={140}
+                  value={drugInfo.takedays as number}
+                  min={1}
+                  max={99}
+                  handleInputEvent={(takedays) => set({ takedays })}
+                />
+                <Text>{drugInfo.takeDaysUnit ?? '天'}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {Number(drugInfo.showusage) !== 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.title}>用法</Text>
+            <View style={styles.row}>
+              <PickerField
+                data={ROUTES}
+                value={[String(drugInfo.usage ?? '')]}
+                handleConfrimEvent={(picked) =>
+                  set({ usage: String((picked as unknown[])[0]), usemoment: '0' })
+                }
+              />
+              {timings.length > 0 ? (
+                <PickerField
+                  data={timings}
+                  value={[String(drugInfo.usemoment ?? '')]}
+                  handleConfrimEvent={(picked) => set({ usemoment: String((picked as unknown[])[0]) })}
+                />
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+        <View style={[styles.section, styles.row]}>
+          <Text style={styles.title}>数量</Text>
+          <View testID="demand-quantity">
+            <PlainStepper
+              width={140}
+              value={drugInfo.quantity as number}
+              handleInputEvent={(quantity) => set({ quantity: quantity as number })}
+            />
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.title}>备注</Text>
+          <TextInput
+            multiline
+            style={styles.remark}
+            placeholder="输入备注信息"
+            value={drugInfo.remark ?? ''}
+            onChangeText={(remark) => set({ remark })}
+          />
+        </View>
+      </ScrollView>
+      <Pressable role="button" style={styles.save} onPress={changeDrug} testID="demand-using-save">
+        <Text style={styles.saveText}>保存</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  section: { marginTop: 10, padding: 12, backgroundColor: '#fff' },
+  card: { flexDirection: 'row' },
+  picture: { width: 60, height: 60, backgroundColor: '#eee' },
+  cardText: { flex: 1, marginLeft: 10 },
+  grey: { fontSize: 12, color: '#999' },
+  title: { fontSize: 15, color: '#333', marginRight: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  remark: { minHeight: 60, borderWidth: 1, borderColor: '#eee', padding: 8, textAlignVertical: 'top' },
+  save: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: '#49C0D5' },
+  saveText: { color: '#fff', fontSize: 16 },
+});
