@@ -135,7 +135,8 @@ describe('the prescription note in Chromium against the sandbox', () => {
     await page.getByTestId('tab-Message').click();
     const list = page.getByTestId('message-list');
     await list.getByText(patient.realName).first().click();
-    await visible(page.getByText('[处方]', { exact: true })).waitFor();
+    await visible(page.getByText('针对您目前的症状建议使用以下药物')).waitFor();
+    await visible(page.getByText('对乙酰氨基酚片')).waitFor();
 
     // the patient buys; the official account's order notice shows on the messages tab
     const bought = await fetch(new URL(NOTE_CONTROL.buy, app.sandbox.url), {

@@ -231,6 +231,13 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
       otherDoctor(doctor, '1002', '陈书宁'),
     ),
     account('13700137000', [], otherDoctor(doctor, '1003', '许知行')),
+    // not certified yet: every control of the tabs leads to the certification
+    account('13500135000', [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
+      ...otherDoctor(doctor, '1004', '何安然'),
+      isAuth: 0,
+      condition: 0,
+      position: '',
+    }),
   ];
 }
 

@@ -18,6 +18,7 @@ import { messageModule } from './message/module';
 import { starProductsModule } from './message/starProducts';
 import { createPharmacySeed } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
+import { personModule } from './person/module';
 import { pharmacyModule } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
@@ -76,6 +77,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     frameworkModule(seed, frameworkFiles.answer),
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
+    personModule(seed, origin),
     shellModule(seed, tokens),
     prescriptionModule(seed, prescriptions),
     prescriptionNoteModule(seed, {

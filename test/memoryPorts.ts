@@ -1,6 +1,7 @@
 import { installPorts, resetPorts, type PlatformPorts } from '../src/nuvo/platform/index';
 import { MemoryAppState } from '../src/nuvo/platform/appState/memory';
 import { MemoryBackKey } from '../src/nuvo/platform/backKey/memory';
+import { createMemoryBarcode } from '../src/nuvo/platform/barcode/memory';
 import { MemoryClipboard } from '../src/nuvo/platform/clipboard/memory';
 import { createMemoryDeviceInfo } from '../src/nuvo/platform/deviceInfo/memory';
 import { createMemoryFileSystem } from '../src/nuvo/platform/fileSystem/memory';
@@ -11,6 +12,7 @@ import { createMemoryNetworkState } from '../src/nuvo/platform/networkState/memo
 import { MemoryLocalNotifications } from '../src/nuvo/platform/notifications/memory';
 import { createMemoryPermissions } from '../src/nuvo/platform/permissions/memory';
 import { MemoryPicker } from '../src/nuvo/platform/picker/memory';
+import { createMemoryPictures } from '../src/nuvo/platform/pictures/memory';
 import { MemoryPush } from '../src/nuvo/platform/push/memory';
 import { MemoryCamera } from '../src/nuvo/platform/camera/memory';
 import { createMemoryRequest } from '../src/nuvo/platform/request/memory';
@@ -51,6 +53,8 @@ export function memoryPorts() {
     selfUpdate: new MemorySelfUpdate(),
     camera: new MemoryCamera(),
     nativeCommon: new MemoryNativeCommon(),
+    barcode: createMemoryBarcode(),
+    pictures: createMemoryPictures(),
   } satisfies Partial<PlatformPorts>;
 }
 

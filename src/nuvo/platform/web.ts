@@ -1,12 +1,13 @@
 import type { PlatformPorts } from './index';
 import { WebAppState } from './appState/web';
 import { WebBackKey } from './backKey/web';
+import { createWebBarcode } from './barcode/web';
 import { deferredCamera } from './camera/deferred';
 import { createWebDeviceInfo } from './deviceInfo/web';
+import type { FileSystemPort } from './fileSystem';
 import { createWebFileSystem } from './fileSystem/web';
 import { deferredPort } from './deferredPort';
 import { deferredIm } from './im/deferred';
-import { webNativeCommon } from './nativeCommon/web';
 import { createWebNetworkState } from './networkState/web';
 import { WebLocalNotifications } from './notifications/web';
 import { WebPush } from './push/web';
@@ -14,18 +15,19 @@ import { createWebRequest } from './request/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { webSound } from './sound/web';
-import { webSystemSettings } from './systemSettings/web';
 import { webToast } from './toast/web';
 
 export interface WebPortOptions {
   /** The instant-messaging service's socket; by default the page's own host. */
   imUrl?: string;
+  /** The file store, when the page made it before the rest of the app loaded. */
+  fileSystem?: FileSystemPort;
 }
 
 // The browser build's ports; the start-up installs them with `installPorts(webPorts(...))`. Ports the
 // first screen never uses load with their first call.
 export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
-  const fileSystem = createWebFileSystem();
+  const fileSystem = options.fileSystem ?? createWebFileSystem();
   return {
     fileSystem,
     deviceInfo: createWebDeviceInfo(),
@@ -40,7 +42,7 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     clipboard: deferredPort(async () => new (await import('./clipboard/web')).WebClipboard()),
     secureStore: new WebSecureStore(),
     permissions: deferredPort(async () => (await import('./permissions/web')).createWebPermissions()),
-    systemSettings: webSystemSettings,
+    systemSettings: deferredPort(async () => (await import('./systemSettings/web')).webSystemSettings),
     geolocation: deferredPort(async () => (await import('./geolocation/web')).createWebGeolocation()),
     wechat: deferredPort(async () => (await import('./wechat/web')).webWechat),
     screenCapture: new WebScreenCapture(),
@@ -51,6 +53,9 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     push: new WebPush(),
     selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),
     camera: deferredCamera(async () => (await import('./camera/web')).createWebCamera()),
-    nativeCommon: webNativeCommon,
+    nativeCommon: deferredPort(async () => (await import('./nativeCommon/web')).webNativeCommon),
+    // the scanner's own code is small (its reader loads with the first scan) and holds the test hook
+    barcode: createWebBarcode(),
+    pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
   };
 }

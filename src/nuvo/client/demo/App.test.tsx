@@ -301,15 +301,15 @@ describe('App start-up', () => {
     await notFirstStart();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { app } = await renderApp();
-    fault.route = 'SignIn';
-    act(() => app().navigatorRef.navigate('SignIn'));
+    fault.route = 'Studio';
+    act(() => app().navigatorRef.navigate('Studio'));
     expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     await waitFor(() =>
       expect(frontLogRecords()).toEqual([
         {
           url: `${FRONT_LOG}/error`,
-          body: expect.objectContaining({ terminal: 'doctor', error: 'SignIn exploded' }) as unknown,
+          body: expect.objectContaining({ terminal: 'doctor', error: 'Studio exploded' }) as unknown,
         },
       ]),
     );

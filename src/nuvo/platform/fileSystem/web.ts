@@ -16,6 +16,8 @@ const STORE = 'nodes';
 
 export interface WebFileSystemOptions {
   databaseName?: string;
+  /** Opens the database at once instead of on the first use (a start that reads it soon). */
+  openNow?: boolean;
 }
 
 type NodeStore = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readonly' | 'readwrite'>;
@@ -55,6 +57,8 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     'file store',
   );
 
+  // a failed early open is tried again by the first use
+  if (options.openNow) database().catch(() => undefined);
   const files = fileSystemOver(async (mode, work) => {
     const db = await database();
     const tx = db.transaction(STORE, mode);

@@ -9,6 +9,8 @@ export interface PickedImage {
   height?: number;
   /** The file's last modification time, as text. */
   modificationDate?: string;
+  /** The picture's bytes in Base64, when asked for with `includeBase64`. */
+  base64?: string;
 }
 
 export interface ImageLibraryOptions {
@@ -19,6 +21,8 @@ export interface ImageLibraryOptions {
   /** How many pictures one pick may bring; more than one only with `multiple`. */
   maxFiles?: number;
   multiple?: boolean;
+  /** `launchImageLibrary` also answers the picture's bytes in Base64. */
+  includeBase64?: boolean;
 }
 
 export interface PickedDocument {

@@ -18,9 +18,15 @@ export class MemoryPicker implements PickerPort {
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 
-  launchImageLibrary(): Promise<PickedImage | null> {
+  /** What the next `launchImageLibrary` calls yield (null: cancelled, an Error: the picker failed). */
+  readonly libraryPicks: (PickedImage | null | Error)[] = [];
+  readonly libraryOptions: (ImageLibraryOptions | undefined)[] = [];
+
+  launchImageLibrary(options?: ImageLibraryOptions): Promise<PickedImage | null> {
     this.opened.images += 1;
-    return Promise.resolve(this.images.shift() ?? null);
+    this.libraryOptions.push(options);
+    const next = this.libraryPicks.length > 0 ? this.libraryPicks.shift() : (this.images.shift() ?? null);
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next ?? null);
   }
 
   takePhoto(): Promise<PickedImage | null> {

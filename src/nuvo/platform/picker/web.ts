@@ -44,6 +44,16 @@ async function scaled(file: File, options: ImageLibraryOptions, page: Document):
   }
 }
 
+/** The file's bytes in Base64, without the data address's head. */
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('图片读取失败'));
+    reader.readAsDataURL(file);
+  });
+}
+
 function chooseFile(page: Document, accept: string, capture = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = page.createElement('input');
@@ -66,10 +76,16 @@ function chooseFile(page: Document, accept: string, capture = false): Promise<Fi
 export class WebPicker implements PickerPort {
   constructor(private readonly page: Document = globalThis.document) {}
 
-  async launchImageLibrary(): Promise<PickedImage | null> {
+  async launchImageLibrary(options: ImageLibraryOptions = {}): Promise<PickedImage | null> {
     const file = await chooseFile(this.page, 'image/*');
     if (!file) return null;
-    return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
+    const picked = {
+      uri: URL.createObjectURL(file),
+      fileName: file.name,
+      fileSize: file.size,
+      type: file.type,
+    };
+    return options.includeBase64 ? { ...picked, base64: await base64Of(file) } : picked;
   }
 
   async pickImages(options: ImageLibraryOptions = {}): Promise<PickedImage[] | null> {

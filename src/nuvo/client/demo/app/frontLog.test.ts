@@ -6,11 +6,11 @@ import { ENV, ERROR_LOG_URL } from './config';
 import {
   MAX_BODY_BYTES,
   frontLogClient,
-  safeRecord,
   uploadErrorToDingTalk,
   uploadRYLog,
   type ImLogRecord,
 } from './frontLog';
+import { safeRecord } from './frontLogMask';
 import './http';
 import { expectedDeviceFields } from '../../../../../test/frontLog';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from './store';

@@ -20,6 +20,7 @@ export const SETTING_NAMES = [
   'VITE_MINIPRO',
   'VITE_RELOGIN_SMS_CODE',
   'VITE_APP_STORE_URL',
+  'VITE_SERVICE_PHONE',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

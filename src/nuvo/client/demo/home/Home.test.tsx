@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import {
   createNavigationContainerRef,
@@ -115,7 +115,8 @@ describe('the home screen of a certified doctor', () => {
     await renderHome();
     // the card names the hospital too, so the top bar is asked by its id
     await waitFor(() => expect(screen.getByTestId('home-hospital-name').textContent).toBe('沙箱互联网医院'));
-    expect(await screen.findByText('周明远')).toBeTruthy();
+    // the person tab names the doctor too
+    expect(await within(screen.getByTestId('home-screen')).findByText('周明远')).toBeTruthy();
     expect(screen.getByTestId('work-mode-pill').textContent).toBe('在线');
     expect(screen.getByTestId('doctor-patient-count').textContent).toBe('3患者');
     expect(screen.getByText('全科|主治医师')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { api, httpClient, isGoodReply, type ApiResult } from '../app/http';
+import { api, httpClient, isGoodReply, type ApiResult, type HttpResult } from '../app/http';
 
 // The home screen's endpoints: the studio's grid and carousel, the hospital's name, the doctor's list of
 // hospitals, the work mode, the reminders and the purchase approvals.
@@ -14,6 +14,19 @@ export const HOME_PATHS = Object.freeze({
   doctorRemind: '/newd-service/doctor/pctDoctorRemind',
   approvalInfo: '/newd-service/fast/getApprInfo',
   approval: '/newd-service/fast/approval',
+});
+
+/** The person centre's counters, the scanner's calls and the doctor's QR codes. */
+export const PERSON_PATHS = Object.freeze({
+  prescriptionTotal: '/newd-service/v2/PrescriptionDoctor/prescriptionList',
+  transferCount: '/newd-service/transfer/getTransferCount',
+  outCallCount: '/newd-service/outcall/getOutCallCount',
+  decodeBarCode: '/tem-service/barcodesys/getBarCodeUrl',
+  addDoctor: '/newd-service/mydoctor/add',
+  bindSalesDoctor: '/newsales-service/Mydoctor/bindSalesDoctor',
+  verifyOrder: '/newd-service/outcall/order/verify',
+  recommendCode: '/tem-service/barcodesys/getBarCodeUrl/qr_doctor_mydoctor',
+  invitationCode: '/tem-service/event/getWXBarCode',
 });
 
 /** One tile of the applications grid as the server sends it. */
@@ -128,5 +141,46 @@ export const getApprInfo = (apprid: unknown): Promise<ApiResult<PurchaseApproval
 /** `verifyStatus` 1 agrees, 0 refuses. */
 export const answerApproval = (apprid: unknown, verifyStatus: 0 | 1): Promise<ApiResult> =>
   httpClient.get(HOME_PATHS.approval, { params: { apprid, verifyStatus } }) as Promise<ApiResult>;
+
+// the person centre's counters: the identity id travels as "identityid"
+
+export const getPrescriptionTotal = (): Promise<ApiResult<Page<unknown>>> =>
+  api.get<Page<unknown>>(PERSON_PATHS.prescriptionTotal, { idKey: 'identityid' });
+
+export const getTransferCount = (): Promise<ApiResult<number>> =>
+  api.get<number>(PERSON_PATHS.transferCount, { idKey: 'identityid' });
+
+export const getOutCallCount = (): Promise<ApiResult<number>> =>
+  api.get<number>(PERSON_PATHS.outCallCount, { idKey: 'identityid' });
+
+// the scanner's calls
+
+/** `barCode`: the picture as a data address; `url` of the reply's data is the decoded text. */
+export const decodeBarCode = (identityId: unknown, barCode: string): Promise<ApiResult<{ url?: string }>> =>
+  httpClient.post(PERSON_PATHS.decodeBarCode, { identityId, barCode }) as Promise<
+    ApiResult<{ url?: string }>
+  >;
+
+export const addDoctor = (id: unknown, doctorid: string): Promise<ApiResult> =>
+  httpClient.post(PERSON_PATHS.addDoctor, { id, doctorid }) as Promise<ApiResult>;
+
+/** `data` true: newly bound; false: bound before. */
+export const bindSalesDoctor = (identityId: unknown, id: string): Promise<ApiResult<boolean>> =>
+  httpClient.post(PERSON_PATHS.bindSalesDoctor, { identityId, id }) as Promise<ApiResult<boolean>>;
+
+export const verifyOrder = (orderno: string, rdid: unknown): Promise<ApiResult> =>
+  httpClient.get(PERSON_PATHS.verifyOrder, { params: { orderno, rdid } }) as Promise<ApiResult>;
+
+// the doctor's QR codes
+
+/** The invitation code's first load: a good reply is a bare non-empty text, the picture's address. */
+export const getInvitationCode = (param: unknown): Promise<HttpResult<unknown>> =>
+  httpClient.post<unknown>(PERSON_PATHS.invitationCode, { param, codeType: 'bindDoc', createNew: false });
+
+/** A picture of `content`, drawn by the server; `data` is its address. */
+export const getRecommendCode = (id: unknown, content: string): Promise<ApiResult<string>> =>
+  httpClient.post(PERSON_PATHS.recommendCode, { id, content, width: 200, height: 200 }) as Promise<
+    ApiResult<string>
+  >;
 
 export { isGoodReply };

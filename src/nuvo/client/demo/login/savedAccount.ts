@@ -69,8 +69,11 @@ export async function loadSavedAccount(): Promise<{
   password: string;
   autoLoginFlag: string | null;
 }> {
-  const record = await readSavedLogin();
-  const autoLoginFlag = await storage.getItem('PERSON', 'AUTO_LOGIN');
+  // both reads at once: the sign-in form waits for them
+  const [record, autoLoginFlag] = await Promise.all([
+    readSavedLogin(),
+    storage.getItem('PERSON', 'AUTO_LOGIN'),
+  ]);
   return { record, password: await openPassword(record.password), autoLoginFlag };
 }
 

@@ -36,7 +36,12 @@ export const MAIN_TABS: readonly TabEntry[] = [
     screen: Message,
     icon: ({ focused }) => <MessageTabIcon focused={focused} />,
   },
-  { name: 'Person', label: '个人中心', screen: PlaceholderScreen, icon: iconOf(tabIcons.person) },
+  {
+    name: 'Person',
+    label: '个人中心',
+    screen: lazyScreen(async () => (await import('../../home/Person')).Person),
+    icon: iconOf(tabIcons.person),
+  },
 ];
 
 const tabBarOptions: BottomTabNavigationOptions = {

@@ -195,7 +195,11 @@ describe('route tables', () => {
 });
 
 // the tab screens that are built show themselves instead of the placeholder
-const BUILT_TABS: Readonly<Record<string, string>> = { Home: 'home-screen', Message: 'message-list' };
+const BUILT_TABS: Readonly<Record<string, string>> = {
+  Home: 'home-screen',
+  Message: 'message-list',
+  Person: 'person-centre',
+};
 
 describe('RootStack', () => {
   it('starts at Login', async () => {

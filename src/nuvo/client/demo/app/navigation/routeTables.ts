@@ -44,6 +44,11 @@ const messageScreen = (name: keyof Awaited<ReturnType<typeof messageGroup>>, tit
   screen: lazyScreen(() => messageGroup().then((group) => group[name])),
   ...(title ? { options: { title } } : {}),
 });
+const homeGroup = () => import('../../home/screens');
+const homeScreen = (name: keyof Awaited<ReturnType<typeof homeGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => homeGroup().then((group) => group[name])),
+  options: { title },
+});
 // The first screen of every start comes with the app; the rest of its group loads when first opened.
 const signInGroup = () => import('../../login/screens');
 const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
@@ -62,16 +67,14 @@ export const shellRoutes: RouteTable = Object.freeze({
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
-  ...table({
-    SignIn: '签到',
-    QRCodeScan: '扫描二维码',
-    MYQRCode: '我的二维码',
-    RecommendDoctor: '推荐医生',
-    AppMangement: '应用管理',
-    PatientNumber: '患者统计',
-    MoreCount: '更多统计',
-    Comment: '评价',
-  }),
+  SignIn: homeScreen('SignIn', '签到'),
+  QRCodeScan: homeScreen('QRCodeScan', '扫描二维码'),
+  MYQRCode: homeScreen('MYQRCode', '我的二维码'),
+  RecommendDoctor: homeScreen('RecommendDoctor', '推荐医生'),
+  AppMangement: homeScreen('AppMangement', '应用管理'),
+  PatientNumber: homeScreen('PatientNumber', '患者统计'),
+  MoreCount: homeScreen('MoreCount', '更多统计'),
+  Comment: homeScreen('Comment', '评价'),
   SystemMessage: messageScreen('SystemMessage'),
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });

@@ -1,0 +1,205 @@
+// The person centre's counters and what the scanner and the doctor's QR codes reach: adding a doctor as a
+// friend, binding a sales specialist, verifying an appointment order, decoding an album picture, and the
+// code pictures themselves, drawn with the qrcode library. A picture is decoded only when the sandbox drew
+// it: the sandbox keeps what each of its pictures says. Control routes show what the scans did and hand
+// out the code another doctor would show.
+import type { ServerResponse } from 'node:http';
+import QRCode from 'qrcode';
+import { recommendPayload } from '../../src/nuvo/client/demo/home/qrPayload';
+import type { Route, SandboxRequest } from '../http';
+import { sendText } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedAccount, SeedData } from '../seed';
+import { createPersonSeed, type PersonSeed } from './seed';
+
+export const PERSON_SERVICE_PATHS = Object.freeze({
+  transferCount: '/newd-service/transfer/getTransferCount',
+  outCallCount: '/newd-service/outcall/getOutCallCount',
+  addDoctor: '/newd-service/mydoctor/add',
+  bindSalesDoctor: '/newsales-service/Mydoctor/bindSalesDoctor',
+  verifyOrder: '/newd-service/outcall/order/verify',
+  decodeBarCode: '/tem-service/barcodesys/getBarCodeUrl',
+  recommendCode: '/tem-service/barcodesys/getBarCodeUrl/qr_doctor_mydoctor',
+});
+
+export const PERSON_CONTROL_PREFIX = '/sandbox/person';
+export const QR_PICTURE_PREFIX = '/sandbox/qr/';
+
+/** Where the app's own doctor codes point; the scanner reads only the payload after "?". */
+const CODE_PREFIX = 'https://app.qvkt-health.example.com/mydoctor?';
+const INVITATION_PREFIX = 'https://mp.qvkt-health.example.com/follow?doctor=';
+const MAX_CONTENT = 500;
+const PICTURE_WIDTH = 200;
+
+const DATA_ADDRESS_HEAD = /^data:image\/[a-z]+;base64,/;
+
+type Body = Record<string, unknown>;
+
+export function personModule(seed: SeedData, origin: () => string): SandboxModule {
+  const person: PersonSeed = createPersonSeed();
+  /** What each content picture says, by its number. */
+  const contents: string[] = [];
+  /** What every picture drawn so far says, by its Base64 bytes. */
+  const drawn = new Map<string, string>();
+
+  const accountOf = (identityId: unknown): SeedAccount | undefined =>
+    seed.accounts.find((account) => account.doctor.identityId === String(identityId ?? ''));
+
+  /** The signed-in side of a call; a refusal and undefined for anybody the sandbox does not know. */
+  const doctorOf = (res: ServerResponse, identityId: unknown): SeedAccount | undefined => {
+    const account = accountOf(identityId);
+    if (!account) sendRefusal(res, '医生信息不存在');
+    return account;
+  };
+
+  const jsonBody = (req: SandboxRequest, res: ServerResponse): Body | undefined => {
+    const body = parseJsonObject(req.body);
+    if (!body) sendRefusal(res, '请求格式错误', '400');
+    return body;
+  };
+
+  /** The code another doctor shows for adding `account`'s doctor. */
+  const doctorCode = (account: SeedAccount) =>
+    CODE_PREFIX +
+    recommendPayload(account.doctor.identityId, account.doctor.name, account.hospitals[0]?.appid ?? '');
+
+  /** What a QR picture address stands for, or undefined. */
+  const pictureContent = (path: string): string | undefined => {
+    const rest = path.slice(QR_PICTURE_PREFIX.length);
+    const content = /^content\/(\d+)\.png$/.exec(rest);
+    if (content) return contents[Number(content[1])];
+    const code = /^(bindDoc|addDoc)\/([A-Za-z0-9-]+?)-(\d+)\.png$/.exec(rest);
+    if (!code) return undefined;
+    const account = accountOf(code[2]);
+    if (!account) return undefined;
+    return code[1] === 'addDoc'
+      ? doctorCode(account)
+      : `${INVITATION_PREFIX}${account.doctor.identityId}&v=${code[3]}`;
+  };
+
+  const count =
+    (counts: Record<string, number>) =>
+    (req: SandboxRequest, res: ServerResponse): void => {
+      const account = doctorOf(res, req.query.get('identityid'));
+      if (account) sendReply(res, counts[account.doctor.identityId] ?? 0);
+    };
+
+  const control = (name: string) => `${PERSON_CONTROL_PREFIX}/${name}`;
+
+  const routes: Route[] = [
+    { method: 'GET', path: PERSON_SERVICE_PATHS.transferCount, handler: count(person.transferCount) },
+    { method: 'GET', path: PERSON_SERVICE_PATHS.outCallCount, handler: count(person.outCallCount) },
+    {
+      method: 'POST',
+      path: PERSON_SERVICE_PATHS.addDoctor,
+      handler: (req, res) => {
+        const body = jsonBody(req, res);
+        const self = body && doctorOf(res, body.id);
+        if (!body || !self) return;
+        const other = accountOf(body.doctorid);
+        if (!other) return sendRefusal(res, '医生信息不存在');
+        const [id, doctorid] = [self.doctor.identityId, other.doctor.identityId];
+        if (id === doctorid) return sendRefusal(res, '不能添加自己为好友');
+        const shared = self.hospitals.some((h) => other.hospitals.some((o) => o.appid === h.appid));
+        if (!shared) return sendRefusal(res, '不在同一个业务单元');
+        const known = person.friends.some(
+          (f) => (f.id === id && f.doctorid === doctorid) || (f.id === doctorid && f.doctorid === id),
+        );
+        if (known) return sendRefusal(res, '对方已经是您的好友');
+        person.friends.push({ id, doctorid });
+        sendReply(res, null, '添加成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: PERSON_SERVICE_PATHS.bindSalesDoctor,
+      handler: (req, res) => {
+        const body = jsonBody(req, res);
+        const self = body && doctorOf(res, body.identityId);
+        if (!body || !self) return;
+        const specialist = person.specialists.find((s) => s.id === String(body.id ?? ''));
+        if (!specialist) return sendRefusal(res, '专员信息不存在');
+        const doctorid = self.doctor.identityId;
+        const bound = person.bindings.some((b) => b.doctorid === doctorid && b.saleid === specialist.id);
+        if (!bound) person.bindings.push({ doctorid, saleid: specialist.id });
+        sendReply(res, !bound);
+      },
+    },
+    {
+      method: 'GET',
+      path: PERSON_SERVICE_PATHS.verifyOrder,
+      handler: (req, res) => {
+        const self = doctorOf(res, req.query.get('rdid'));
+        if (!self) return;
+        const order = person.appointments.find(
+          (a) => a.orderno === req.query.get('orderno') && a.doctorid === self.doctor.identityId,
+        );
+        if (!order) return sendRefusal(res, '预约单号不存在或失效');
+        if (order.verified) return sendRefusal(res, '预约订单已验证');
+        order.verified = true;
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: PERSON_SERVICE_PATHS.decodeBarCode,
+      handler: (req, res) => {
+        const body = jsonBody(req, res);
+        if (!body || !doctorOf(res, body.identityId)) return;
+        const picture = typeof body.barCode === 'string' ? body.barCode : '';
+        const url = DATA_ADDRESS_HEAD.test(picture)
+          ? drawn.get(picture.replace(DATA_ADDRESS_HEAD, ''))
+          : undefined;
+        if (url === undefined) return sendRefusal(res, '二维码识别失败');
+        sendReply(res, { url });
+      },
+    },
+    {
+      method: 'POST',
+      path: PERSON_SERVICE_PATHS.recommendCode,
+      handler: (req, res) => {
+        const body = jsonBody(req, res);
+        if (!body || !doctorOf(res, body.id)) return;
+        const content = typeof body.content === 'string' ? body.content : '';
+        if (!content || content.length > MAX_CONTENT) return sendRefusal(res, '二维码内容无效');
+        // one picture per content, however often it is asked for
+        const text = CODE_PREFIX + content;
+        let index = contents.indexOf(text);
+        if (index < 0) index = contents.push(text) - 1;
+        sendReply(res, `${origin()}${QR_PICTURE_PREFIX}content/${index}.png`);
+      },
+    },
+    {
+      method: 'GET',
+      path: new RegExp(`^${QR_PICTURE_PREFIX}[A-Za-z0-9/.-]+$`),
+      handler: async (req, res) => {
+        const content = pictureContent(req.path);
+        if (content === undefined) return sendText(res, 404, 'Not found');
+        const png = await QRCode.toBuffer(content, { width: PICTURE_WIDTH, margin: 2 });
+        drawn.set(png.toString('base64'), content);
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+        res.end(png);
+      },
+    },
+    // what the scans did
+    { method: 'GET', path: control('friends'), handler: (_req, res) => sendReply(res, person.friends) },
+    { method: 'GET', path: control('bindings'), handler: (_req, res) => sendReply(res, person.bindings) },
+    {
+      method: 'GET',
+      path: control('appointments'),
+      handler: (_req, res) => sendReply(res, person.appointments),
+    },
+    // GET ?identityId=: the text of the doctor-to-doctor code that doctor shows
+    {
+      method: 'GET',
+      path: control('doctor-code'),
+      handler: (req, res) => {
+        const account = accountOf(req.query.get('identityId'));
+        if (!account) return sendRefusal(res, '医生信息不存在', '404', 404);
+        sendReply(res, doctorCode(account));
+      },
+    },
+  ];
+  return { routes, pictures: new RegExp(`^${QR_PICTURE_PREFIX}`) };
+}

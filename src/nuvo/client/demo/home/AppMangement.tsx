@@ -1,0 +1,100 @@
+import { Component } from 'react';
+import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { TOAST_DURATION } from '../app/config';
+import { Head } from '../app/kit';
+import { storage } from '../app/storage';
+import { theme } from '../app/theme';
+import { APPS_LOAD_FAILED, parseApps, shownApps, toggleApp, type AppEntryRecord } from './calendarApps';
+
+// The switches of the home applications kept under CONFIG/APPLICATIONS, read once when the screen is
+// created; every change is stored and then announced to the home tab.
+
+interface Props {
+  navigation: StackNavigationProp<ParamListBase>;
+}
+
+interface State {
+  apps: AppEntryRecord[];
+}
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`application management: ${what} failed`, error instanceof Error ? error.message : error);
+
+export class AppMangement extends Component<Props, State> {
+  override state: State = { apps: [] };
+  private mounted = false;
+  // the list of the last change, so quick switches build on each other
+  private apps: AppEntryRecord[] = [];
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.props.navigation.setOptions(Head(this.props.navigation, '应用管理'));
+    storage
+      .getItem('CONFIG', 'APPLICATIONS')
+      .then((text) => {
+        this.apps = parseApps(text);
+        if (this.mounted) this.setState({ apps: this.apps });
+      })
+      .catch((error: unknown) => {
+        logFailure('reading the applications')(error);
+        getPort('toast').show(APPS_LOAD_FAILED, TOAST_DURATION * 1000);
+      });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private onChange = (index: number): void => {
+    const apps = toggleApp(this.apps, index);
+    this.apps = apps;
+    this.setState({ apps });
+    storage
+      .setItem('CONFIG', 'APPLICATIONS', JSON.stringify(apps))
+      .then(() => setTimeout(() => appEvents.emit('refreshAppsDisplay'), 0))
+      .catch(logFailure('storing the applications'));
+  };
+
+  override render() {
+    return (
+      <View style={styles.screen} testID="app-management">
+        {shownApps(this.state.apps).map(({ entry, index }) => (
+          <View key={index} style={styles.row} testID={`app-row-${index}`}>
+            {entry.icons ? (
+              <Image source={{ uri: entry.icons }} style={styles.icon} />
+            ) : (
+              <View style={styles.icon} />
+            )}
+            <Text numberOfLines={1} style={styles.name}>
+              {entry.name}
+            </Text>
+            <Switch
+              value={Boolean(entry.enable)}
+              onValueChange={() => this.onChange(index)}
+              trackColor={{ true: theme.brandColor, false: '#ddd' }}
+              testID={`app-switch-${index}`}
+            />
+          </View>
+        ))}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    ...theme.bottomBorder,
+  },
+  icon: { width: 32, height: 32, marginRight: 12 },
+  name: { flex: 1, fontSize: 15, color: '#333' },
+});
