@@ -6,8 +6,10 @@ import { HOME_CONTROL_PREFIX } from '../sandbox/home/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
+import { controlOf } from './support/control';
+import { watchErrors } from './support/pageErrors';
 import { visible } from './support/pictures';
-import { addWestDrug, drawSignature } from './support/prescribing';
+import { prescribeFromChat } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
 
@@ -36,26 +38,6 @@ const isCard = (message: HeldMessage) =>
   (JSON.parse(message.content.extra || '{}') as { type?: string }).type === 'note';
 const cardOf = (message: HeldMessage) => JSON.parse(message.content.content ?? '{}') as { noteId?: string };
 
-/** Records the page's errors and unhandled rejections, which Chromium only prints to its console. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /unhandled ?rejection|Uncaught \(in promise\)/i.test(message.text()))
-      errors.push(message.text());
-  });
-  return errors;
-}
-
-function reportRejections(): void {
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    console.error(
-      `unhandledrejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
-    );
-  });
-}
-
 /** One picture of the main screens side by side, drawn by the browser itself. */
 async function combine(page: Page, shots: Buffer[]): Promise<Buffer> {
   const combined = await page.context().newPage();
@@ -71,38 +53,39 @@ async function combine(page: Page, shots: Buffer[]): Promise<Buffer> {
   return picture;
 }
 
+/** Opens the work-mode panel; a press while the home screen still redraws after sign-in is pressed again. */
+async function openModePanel(page: Page): Promise<void> {
+  const panel = page.getByTestId('work-mode-panel');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId('work-mode-pill').click();
+    const opened = await panel.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+  }
+  throw new Error('the work-mode panel did not open');
+}
+
 describe('the main road in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
-  async function post<T = unknown>(route: string, body: object): Promise<T> {
-    const reply = await fetch(new URL(route, app.sandbox.url), {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { code: string; msg?: string; data: T };
-    expect(envelope.code, envelope.msg).toBe('100');
-    return envelope.data;
-  }
-  async function get<T>(route: string): Promise<T> {
-    return ((await (await fetch(new URL(route, app.sandbox.url))).json()) as { data: T }).data;
-  }
+  const { post, get } = controlOf(() => app.sandbox.url);
   const connected = async () =>
     (await get<string[]>(`${CONTROL_PREFIX}/connections`)).includes(doctor.contactId);
   /** What the service holds for the patient from the doctor, newest first. */
   const patientInbox = () =>
-    get<HeldMessage[]>(
-      `${CONTROL_PREFIX}/messages?${new URLSearchParams({ userId: patient.contactId, targetId: doctor.contactId })}`,
-    );
+    get<HeldMessage[]>(`${CONTROL_PREFIX}/messages`, {
+      userId: patient.contactId,
+      targetId: doctor.contactId,
+    });
 
   const acknowledgements = () =>
-    get<HeldMessage[]>(
-      `${CONTROL_PREFIX}/commands?${new URLSearchParams({ userId: patient.contactId, from: doctor.contactId })}`,
-    );
+    get<HeldMessage[]>(`${CONTROL_PREFIX}/commands`, { userId: patient.contactId, from: doctor.contactId });
 
   it('first start, SMS sign-in, hospital, online, a message, the chat, a prescription, the purchase', async () => {
     const { page } = await app.freshPage();
-    const errors = watchErrors(page);
-    await page.addInitScript(reportRejections);
+    const errors = await watchErrors(page);
     mkdirSync(ARTEFACTS, { recursive: true });
     const main: Buffer[] = [];
     let step = 0;
@@ -136,7 +119,7 @@ describe('the main road in Chromium against the sandbox', () => {
     // online: the server learns the mode and the relay holds the doctor's connection
     const workMode = () => get<{ online: number; changes: string[] }>(`${HOME_CONTROL_PREFIX}/work-mode`);
     const before = (await workMode()).changes.length;
-    await page.getByTestId('work-mode-pill').click();
+    await openModePanel(page);
     await page.getByTestId('work-mode-1').click();
     await expect.poll(() => page.getByTestId('work-mode-pill').textContent()).toBe('在线');
     await expect.poll(async () => (await workMode()).changes.slice(before)).toEqual(['1']);
@@ -169,43 +152,8 @@ describe('the main road in Chromium against the sandbox', () => {
     await expect.poll(async () => (await acknowledgements()).length, POLL).toBeGreaterThan(0);
     await shot('chat', true);
 
-    // "开处方单" from the chat's apps, the western pharmacy
-    await page.getByLabel('更多功能').click();
-    await visible(page.getByRole('button', { name: '开处方单' })).click();
-    const choice = page.getByText('请选择您需要开出处方的类型');
-    const west = page.getByTestId('west-drug');
-    await choice.or(west).first().waitFor();
-    if (await choice.isVisible()) await page.getByText('西药房', { exact: true }).click();
-    await west.waitFor();
-    await page.getByTestId('pharmacy-guidance').click();
-
-    // 3 a day, 1 each, 7 days: 2 boxes of 12
-    await addWestDrug(page, 'w-0001', '2');
-    await expect.poll(() => page.getByTestId('notes-bar-count').textContent()).toBe('1');
-    await shot('drugs', true);
-    await page.getByRole('button', { name: '生成处方笺' }).click();
-
-    // the note: the patient of the chat, the description, the diagnosis from the picker, a signature
-    const note = visible(page.getByTestId('prescription-felling'));
-    await note.waitFor();
-    await note.getByText(`姓名:  ${patient.realName}`).waitFor();
-    await note.getByTestId('note-line-w-0001').waitFor();
-    await note.getByLabel('病情描述').fill('咳嗽三天，夜间加重');
-    await note.getByTestId('diagnosis-value').click();
-    const picker = visible(page.getByTestId('search-disease'));
-    await picker.getByLabel('诊断名称').fill('支气管');
-    await shot('diagnosis');
-    await picker.getByText('急性支气管炎').click();
-    await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
-
-    await note.getByRole('button', { name: '签名', exact: true }).click();
-    const pad = page.getByTestId('signature-pad');
-    await drawSignature(page);
-    await shot('signature');
-    await page.getByRole('button', { name: '保存' }).click();
-    await note.getByLabel('签名图').waitFor();
-    await pad.waitFor({ state: 'hidden' });
-    await shot('note', true);
+    // "开处方单" from the chat's apps: a western drug, the description, the diagnosis, a signature
+    const note = await prescribeFromChat(page, patient.realName, shot);
 
     // sent: the sandbox has the note, the patient the card
     await note.getByTestId('send-note').click();
