@@ -53,20 +53,6 @@ async function combine(page: Page, shots: Buffer[]): Promise<Buffer> {
   return picture;
 }
 
-/** Opens the work-mode panel; a press while the home screen still redraws after sign-in is pressed again. */
-async function openModePanel(page: Page): Promise<void> {
-  const panel = page.getByTestId('work-mode-panel');
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.getByTestId('work-mode-pill').click();
-    const opened = await panel.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (opened) return;
-  }
-  throw new Error('the work-mode panel did not open');
-}
-
 describe('the main road in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
@@ -118,11 +104,12 @@ describe('the main road in Chromium against the sandbox', () => {
 
     // online: the server learns the mode and the relay holds the doctor's connection
     const workMode = () => get<{ online: number; changes: string[] }>(`${HOME_CONTROL_PREFIX}/work-mode`);
-    const before = (await workMode()).changes.length;
-    await openModePanel(page);
+    // the sign-in applies the server's mode once by itself first, closing the panel as it ends
+    await expect.poll(async () => (await workMode()).changes, POLL).toEqual(['1']);
+    await page.getByTestId('work-mode-pill').click();
     await page.getByTestId('work-mode-1').click();
     await expect.poll(() => page.getByTestId('work-mode-pill').textContent()).toBe('在线');
-    await expect.poll(async () => (await workMode()).changes.slice(before)).toEqual(['1']);
+    await expect.poll(async () => (await workMode()).changes).toEqual(['1', '1']);
     expect((await workMode()).online).toBe(1);
     await expect.poll(connected, POLL).toBe(true);
     await shot('home-online', true);
