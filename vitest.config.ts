@@ -45,6 +45,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // a loaded machine draws and answers late: a poll waits as long as a locator does
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },

@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+// Route groups wait for the framework's requests before their first screen; loaded here once per file,
+// no screen test pays for it inside its time limit.
+import '../../src/nuvo/client/demo/app/frameworkRequests';
 
 // findBy*/waitFor give up after 1 s by default, too soon when the whole suite shares the cores.
 configure({ asyncUtilTimeout: 10_000 });

@@ -26,6 +26,10 @@ export const TEXT_HASH_SEED = STRING_SEED;
 /** `Serializable.hashcode` of a text, and of the number whose text form the text is, for hot callers. */
 export const textHashcode = (text: string): number => strHashFrom(STRING_SEED, text);
 export const numberTextHashcode = (text: string): number => strHashFrom(NUMBER_SEED, text);
+/** `Serializable.hashcode` of a number, from the code of its text form and 31 to the power of that text's
+ * length: the fold is linear in its seed, so the one pass over the text gives both codes. */
+export const numberHashcodeOfText = (textHash: number, power: number): number =>
+  (textHash + Math.imul(NUMBER_SEED - STRING_SEED, power)) | 0;
 const TRUE_HASH = strHashFrom(0, '_boolean_true');
 const FALSE_HASH = strHashFrom(0, '_boolean_false');
 

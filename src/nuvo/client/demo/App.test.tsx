@@ -23,6 +23,8 @@ import { loadDoctorInfo } from './app/startupHooks';
 import { getVersion } from './app/versionCheck';
 import { storage } from './app/storage';
 import { UPDATE_SICK_UNREAD, store } from './app/store';
+// loaded before the cases: a front-log post waits for it only the first time
+import './app/frontLogMask';
 
 const { removePushListeners, fault } = vi.hoisted(() => ({
   removePushListeners: vi.fn(),

@@ -1,8 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NumberUtil, numberText } from './NumberUtil';
+import { NUMBER_TEXT_ROOM, NumberUtil, numberText, numberTextInto } from './NumberUtil';
 
-describe('numberText', () => {
+// The bytes numberTextInto writes, read as a text; the room around them must stay as it was.
+function writtenText(value: number): string {
+  const out = new Uint8Array(NUMBER_TEXT_ROOM + 8).fill(0xff);
+  const end = numberTextInto(value, out, 4);
+  expect(end - 4).toBeLessThanOrEqual(NUMBER_TEXT_ROOM);
+  expect(out.subarray(end).every((byte) => byte === 0xff)).toBe(true);
+  return String.fromCharCode(...out.subarray(4, end));
+}
+
+describe('numberText and numberTextInto', () => {
   it.each([
     0.5,
     -0.5,
@@ -16,10 +25,19 @@ describe('numberText', () => {
     1e9 + 0.5,
     -0,
     3,
+    -7,
+    10,
+    2 ** 31 - 1,
+    -(2 ** 31),
+    2 ** 31,
+    1e21,
+    -Number.MAX_VALUE,
+    Number.MIN_VALUE,
     NaN,
     Infinity,
   ])('writes %s as String does', (value) => {
     expect(numberText(value)).toBe(String(value));
+    expect(writtenText(value)).toBe(String(value));
   });
 
   it('writes every number as String does', () => {
@@ -36,6 +54,7 @@ describe('numberText', () => {
     fc.assert(
       fc.property(fc.oneof(fc.double(), decimals, near), (value) => {
         expect(numberText(value)).toBe(String(value));
+        expect(writtenText(value)).toBe(String(value));
       }),
       { numRuns: 20000 },
     );

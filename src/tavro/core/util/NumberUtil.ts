@@ -26,6 +26,56 @@ export function numberText(value: number): string {
   return String(value);
 }
 
+/** Room `numberTextInto` may take: the longest texts of numbers, such as "-1.7976931348623157e+308". */
+export const NUMBER_TEXT_ROOM = 32;
+
+/**
+ * Writes `String(value)` as ASCII bytes at `at` and answers where they end: the numbers of `numberText`'s fast
+ * path and whole numbers of 32 bits are written digit by digit, with no text made.
+ */
+export function numberTextInto(value: number, out: Uint8Array, at: number): number {
+  const size = Math.abs(value);
+  let digits = size;
+  let decimals = 0;
+  if (Number.isInteger(value)) {
+    if (size >= 2 ** 31) return textInto(String(value), out, at);
+  } else {
+    if (!(size >= 1e-6 && size < 1e9)) return textInto(String(value), out, at);
+    let scale = 1;
+    for (;;) {
+      if (++decimals > 6) return textInto(String(value), out, at);
+      scale *= 10;
+      digits = Math.round(size * scale);
+      if (digits / scale === size) break;
+    }
+  }
+  let count = 1;
+  for (let power = 10; power <= digits; power *= 10) count++;
+  // "0.00d" when the digits are no more than the decimals.
+  const length = decimals === 0 ? count : Math.max(count, decimals + 1) + 1;
+  if (value < 0) out[at++] = 0x2d;
+  const end = at + length;
+  let pos = end;
+  let rest = digits;
+  for (let i = 0; i < decimals; i++) {
+    const next = Math.floor(rest / 10);
+    out[--pos] = 0x30 + rest - next * 10;
+    rest = next;
+  }
+  if (decimals > 0) out[--pos] = 0x2e;
+  do {
+    const next = Math.floor(rest / 10);
+    out[--pos] = 0x30 + rest - next * 10;
+    rest = next;
+  } while (rest > 0);
+  return end;
+}
+
+function textInto(text: string, out: Uint8Array, at: number): number {
+  for (let i = 0; i < text.length; i++) out[at++] = text.charCodeAt(i);
+  return at;
+}
+
 export class NumberUtil {
   /** `value` taken as a 64-bit two's complement number, shifted right with zeros entering from the left. */
   static unsignedRightShift(value: number, count: number): number {

@@ -18,8 +18,8 @@ const { value: graph } = fc.letrec<{ value: unknown; list: unknown[]; map: HashM
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.string({ unit: 'binary', maxLength: 12 }),
-    // Texts whose hash codes collide, and their numbers.
-    fc.constantFrom('Aa', 'BB', 'AaAa', 'BBBB', 'AaBB', 'C#', 1, -1, 0.5),
+    // Texts whose hash codes collide, numbers, and texts that are a number's text form.
+    fc.constantFrom('Aa', 'BB', 'AaAa', 'BBBB', 'AaBB', 'C#', 1, -1, 0.5, '1', '-1', '0.5', 'NaN', NaN),
     fc.double().map((n) => (Object.is(n, -0) ? 0 : n)),
     fc.boolean(),
     fc.constant(undefined),

@@ -1,7 +1,7 @@
 // Writing the binary object-graph form: records go into one buffer in the order values are first met.
 import type { FrameworkObject } from '../../../java/io/ISerializable';
 import {
-  numberTextHashcode,
+  numberHashcodeOfText,
   Serializable,
   TEXT_HASH_SEED,
   textHashcode,
@@ -10,7 +10,7 @@ import { HashMap } from '../../../java/util/HashMap';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import { Core } from '../Core';
 import { CYCLIC, getInt, IdIndex, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
-import { NumberUtil, numberText } from './NumberUtil';
+import { NUMBER_TEXT_ROOM, NumberUtil, numberText, numberTextInto } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
 import { encodeOwnInto, StringUtil } from './StringUtil';
 import { isCollection, isMap, offers } from './valueKinds';
@@ -28,6 +28,24 @@ interface WriterState {
 
 // Owner of ids that a caller's table held before this writer first saw it.
 const FOREIGN = Symbol('foreign record');
+
+/** Owner of the id of a number's text form, which the writer never makes as a text. */
+class NumberText {
+  constructor(readonly value: number) {}
+}
+
+function textOf(owner: unknown): string | undefined {
+  if (typeof owner === 'string') return owner;
+  return owner instanceof NumberText ? numberText(owner.value) : undefined;
+}
+
+/** Whether two owners that are not one and the same stand for one value. */
+function sameValue(owner: unknown, key: unknown): boolean {
+  // NaN is one value; a number's text form is the text it reads as.
+  if (owner !== owner && key !== key) return true;
+  const text = textOf(owner);
+  return text !== undefined && text === textOf(key);
+}
 
 const writerStates = new WeakMap<RecordTable, WriterState>();
 
@@ -129,39 +147,48 @@ class GraphWriter {
     private readonly state: WriterState,
     public len: number,
     public buf: Uint8Array = new Uint8Array(1024),
-  ) {}
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /** Over `buf`, for its big-endian ints. */
+  private view: DataView;
+
+  private int(at: number, value: number): void {
+    this.view.setInt32(at, value);
+  }
 
   prepare(value: unknown, dataType?: number): void {
     const id = this.claim(value, dataType);
     this.write(id, this.fresh, value, dataType);
   }
 
-  /** The text form of the number last claimed, made once for its id and its text record. */
-  private numberText = '';
+  private claim(value: unknown, dataType?: number): number {
+    const key = dataType === undefined ? (value ?? null) : keyOf(this.state, value, dataType);
+    let id: number;
+    if (typeof value === 'string') id = this.hashText(value);
+    else if (typeof value === 'number') id = this.hashNumber(value);
+    else id = Serializable.hashcode(value);
+    return this.claimId(id, key);
+  }
 
   // Ids start from the hash code; a different value that already holds that code moves on to the next
   // free id.
-  private claim(value: unknown, dataType?: number): number {
-    const { state } = this;
-    const key = dataType === undefined ? (value ?? null) : keyOf(state, value, dataType);
-    let id: number;
-    if (typeof value === 'string') id = this.hashText(value);
-    else if (typeof value === 'number') id = numberTextHashcode((this.numberText = numberText(value)));
-    else id = Serializable.hashcode(value);
-    for (;;) {
-      const before = state.ids.size;
-      const slot = state.ids.intern(id);
-      if (state.ids.size > before) {
-        state.owners[slot] = key;
+  private claimId(hash: number, key: unknown): number {
+    const { ids, owners } = this.state;
+    for (let id = hash; ; id = (id + 1) | 0) {
+      const before = ids.size;
+      const slot = ids.intern(id);
+      if (ids.size > before) {
+        owners[slot] = key;
         this.fresh = true;
         return id;
       }
-      const owner = state.owners[slot];
-      if (owner === key || (owner !== owner && key !== key)) {
+      const owner = owners[slot];
+      if (owner === key || sameValue(owner, key)) {
         this.fresh = false;
         return id;
       }
-      id = (id + 1) | 0;
     }
   }
 
@@ -173,14 +200,15 @@ class GraphWriter {
     const grown = new Uint8Array(size);
     grown.set(this.buf.subarray(0, this.len));
     this.buf = grown;
+    this.view = new DataView(grown.buffer);
   }
 
   /** Appends a record's id and a body of `size` bytes, its first byte the code; answers where the body is. */
   private record(id: number, size: number, code: number): number {
     this.reserve(8 + size);
     const at = this.len;
-    putInt(this.buf, at, id);
-    putInt(this.buf, at + 4, size);
+    this.int(at, id);
+    this.int(at + 4, size);
     this.buf[at + 8] = code;
     this.len = at + 8 + size;
     return at + 8;
@@ -189,7 +217,7 @@ class GraphWriter {
   /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
   private refer(at: number, value: unknown, dataType?: number): void {
     const id = this.claim(value, dataType);
-    putInt(this.buf, at, id);
+    this.int(at, id);
     this.write(id, this.fresh, value, dataType);
   }
 
@@ -206,17 +234,55 @@ class GraphWriter {
       return;
     }
     if (dataType === undefined && typeof value === 'number') {
-      // The number's record comes first as always; its text follows.
-      const text = this.numberText;
-      // Laid out before its text is claimed, so the text is encoded ahead where its record goes.
-      const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
-      const textId = this.claim(text);
-      const textFresh = this.fresh;
-      putInt(this.buf, body + 1, textId);
-      this.write(textId, textFresh, text, undefined);
+      this.writeNumber(id, value);
       return;
     }
     this.writeBody(id, value, dataType);
+  }
+
+  /** Where the text of the number last hashed was written ahead, where it ends, and its own hash code. */
+  private numberAt = -1;
+  private numberEnd = -1;
+  private numberTextHash = 0;
+
+  /**
+   * The hash code of a number, from its text form written ahead where the text's record would go (after the
+   * number's own record): a number met for the first time then has its text record without a text made.
+   */
+  private hashNumber(value: number): number {
+    this.reserve(26 + NUMBER_TEXT_ROOM);
+    const out = this.buf;
+    const start = this.len + 26;
+    const end = numberTextInto(value, out, start);
+    let hash = TEXT_HASH_SEED;
+    let power = 1;
+    for (let i = start; i < end; i++) {
+      hash = (Math.imul(hash, 31) + out[i]) | 0;
+      power = Math.imul(power, 31);
+    }
+    this.numberAt = this.len;
+    this.numberEnd = end;
+    this.numberTextHash = hash;
+    return numberHashcodeOfText(hash, power);
+  }
+
+  // The number's record comes first as always; its text follows.
+  private writeNumber(id: number, value: number): void {
+    if (this.numberAt !== this.len) this.hashNumber(value);
+    const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
+    const textId = this.claimId(this.numberTextHash, new NumberText(value));
+    this.int(body + 1, textId);
+    if (this.fresh) this.closeText(textId, this.numberEnd);
+  }
+
+  /** Fills in the head of a text record at the end, its UTF-8 bytes already in place up to `end`. */
+  private closeText(id: number, end: number): void {
+    const at = this.len;
+    this.int(at, id);
+    this.int(at + 4, end - at - 8);
+    this.buf[at + 8] = Core.DATA_TYPE_STR;
+    this.int(at + 9, end - at - 13);
+    this.len = end;
   }
 
   /** The short text last hashed, where its record would start and where its encoding ends. */
@@ -274,18 +340,14 @@ class GraphWriter {
       end = encodeOwnInto(text, this.buf, at + 13);
     }
     this.aheadText = undefined;
-    putInt(this.buf, at, id);
-    putInt(this.buf, at + 4, end - at - 8);
-    this.buf[at + 8] = Core.DATA_TYPE_STR;
-    putInt(this.buf, at + 9, end - at - 13);
-    this.len = end;
+    this.closeText(id, end);
   }
 
   /** A code, a length and the low 8 bits of each element. */
   private writeBytes(id: number, code: number, bytes: ArrayLike<number>): void {
     const n = bytes.length;
     const body = this.record(id, 5 + n, code);
-    putInt(this.buf, body + 1, n);
+    this.int(body + 1, n);
     if (bytes instanceof Uint8Array) this.buf.set(bytes, body + 5);
     else for (let i = 0; i < n; i++) this.buf[body + 5 + i] = bytes[i];
   }
@@ -313,7 +375,7 @@ class GraphWriter {
       }
       case Core.DATA_TYPE_INT: {
         const body = this.record(id, 5, type);
-        putInt(this.buf, body + 1, wholeNumber(value));
+        this.int(body + 1, wholeNumber(value));
         return;
       }
       case Core.DATA_TYPE_LONG:
@@ -345,7 +407,7 @@ class GraphWriter {
         const n = elements.length;
         const body = this.record(id, 9 + n * 4, type);
         this.refer(body + 1, className);
-        putInt(this.buf, body + 5, n * 4);
+        this.int(body + 5, n * 4);
         for (let i = 0; i < n; i++) this.refer(body + 9 + i * 4, elements[i]);
         return;
       }
@@ -373,8 +435,8 @@ class GraphWriter {
 
   private writeLong(at: number, value: number): void {
     const [high, low] = NumberUtil.toInt64Halves(value);
-    putInt(this.buf, at, high);
-    putInt(this.buf, at + 4, low);
+    this.int(at, high);
+    this.int(at + 4, low);
   }
 
   private writeObject(id: number, value: FrameworkObject & Partial<Serializable>): void {
@@ -383,7 +445,7 @@ class GraphWriter {
     const n = members.length;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_OBJECT);
     this.refer(body + 1, value.getClassName());
-    putInt(this.buf, body + 5, n * 8);
+    this.int(body + 5, n * 8);
     for (let i = 0; i < n; i++) {
       const member = members[i];
       this.refer(body + 9 + i * 8, member);
@@ -396,7 +458,7 @@ class GraphWriter {
     const list = value as object;
     const n = elements.length;
     const body = this.record(id, 5 + n * 4, type);
-    putInt(this.buf, body + 1, n * 4);
+    this.int(body + 1, n * 4);
     this.state.openLists.add(list);
     try {
       for (let i = 0; i < n; i++) this.refer(body + 5 + i * 4, elements[i]);
@@ -412,7 +474,7 @@ class GraphWriter {
     const n = entries.size;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
     this.refer(body + 1, className);
-    putInt(this.buf, body + 5, n * 8);
+    this.int(body + 5, n * 8);
     const end = body + 9 + n * 8;
     let at = body + 9;
     entries.forEach((entry, key) => {
@@ -430,7 +492,7 @@ class GraphWriter {
     const lines = error?.stack ? error.stack.split('\n').slice(1) : [];
     const body = this.record(id, 25, Core.DATA_TYPE_EXCEPTION);
     this.refer(body + 1, 'java.lang.Exception');
-    putInt(this.buf, body + 5, 16);
+    this.int(body + 5, 16);
     this.refer(body + 9, 'msg');
     this.refer(body + 13, message);
     this.refer(body + 17, 'stackTrace');

@@ -37,6 +37,8 @@ import {
   UPDATE_DOCTOR_INFO,
   store,
 } from './store';
+// loaded before the cases: a front-log post waits for it only the first time
+import './frontLogMask';
 
 const FRONT_LOG = ERROR_LOG_URL[ENV] as string;
 const DOCTOR = 'd-1001';

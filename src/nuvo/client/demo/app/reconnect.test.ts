@@ -16,6 +16,8 @@ import {
 import { shared } from './shared';
 import { storage } from './storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from './store';
+// loaded before the cases: a front-log post waits for it only the first time
+import './frontLogMask';
 
 const TOKEN = 'im-token-7f3a';
 const DOCTOR = 'dt000000001001';

@@ -8,6 +8,8 @@ import { ENV, ERROR_LOG_URL } from './config';
 import { frontLogClient } from './frontLog';
 import { SCREEN_ERROR_TEXT } from './errorTexts';
 import { withErrorBoundary } from './withErrorBoundary';
+// loaded before the cases: a front-log post waits for it only the first time
+import './frontLogMask';
 
 let frontLog: MockAdapter;
 

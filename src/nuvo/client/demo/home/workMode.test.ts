@@ -21,6 +21,8 @@ import {
   registerConnectionListener,
   toggleOnlineState,
 } from './workMode';
+// loaded before the cases: a front-log post waits for it only the first time
+import '../app/frontLogMask';
 
 const seed = createSeed();
 const DOCTOR = seed.doctor;

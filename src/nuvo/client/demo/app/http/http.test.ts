@@ -12,6 +12,8 @@ import { storage } from '../storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../store';
 import { httpInstance } from './instance';
 import { FAILURE_MESSAGE, LOGIN_TIMEOUT, api, httpClient, isGoodReply } from './index';
+// loaded before the cases: a front-log post waits for it only the first time
+import '../frontLogMask';
 
 const FRONT_LOG = ERROR_LOG_URL[ENV] as string;
 

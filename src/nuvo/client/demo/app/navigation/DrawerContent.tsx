@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
@@ -50,9 +50,12 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   const goToPage = (route: string, params?: object) =>
     rootOf(navigation).dispatch(StackActions.push(route, params));
 
+  // a second press while the dot's write is on its way clears nothing twice
+  const clearing = useRef(false);
   const openHelp = () => {
     goToPage('HelpCenter');
-    if (!isRed) return;
+    if (!isRed || clearing.current) return;
+    clearing.current = true;
     storage
       .setItem('HOME', 'FIRST_RED', '1')
       .then((stored) => {
@@ -60,7 +63,8 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
         if (stored) setIsRed(false);
         appEvents.emit('refreshHomeRed');
       })
-      .catch(logFailure('storing the red dot'));
+      .catch(logFailure('storing the red dot'))
+      .finally(() => (clearing.current = false));
   };
 
   const choose = (entry: HospitalEntry) => {
