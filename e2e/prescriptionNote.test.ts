@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
+import { addWestDrug, drawSignature } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
@@ -53,20 +54,6 @@ const pendingEntries = (page: Page, patientId: string) =>
     patientId,
   );
 
-/** Where an element ends up once its sheet has slid in: the same box on two reads in a row. */
-async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const settled = now === last && now !== 'null';
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-  return (await locator.boundingBox())!;
-}
-
 describe('the prescription note in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
@@ -86,10 +73,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
     await page.getByTestId('pharmacy-guidance').click();
 
     // 3 a day, 1 each, 7 days: 2 boxes of 12
-    await page.getByTestId('drug-w-0001').getByRole('button', { name: '添加' }).click();
-    const editor = visible(page.getByTestId('using-method'));
-    await expect.poll(() => editor.getByTestId('stepper-quantity').locator('input').inputValue()).toBe('2');
-    await editor.getByTestId('using-method-submit').click();
+    await addWestDrug(page, 'w-0001', '2');
     await expect.poll(() => page.getByTestId('notes-bar-count').textContent()).toBe('1');
     await page.getByRole('button', { name: '生成处方笺' }).click();
 
@@ -112,18 +96,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
 
     // a signature drawn on the pad
     await note.getByRole('button', { name: '签名', exact: true }).click();
-    const pad = page.getByTestId('signature-pad');
-    await pad.waitFor();
-    const box = await settledBox(pad);
-    await page.mouse.move(box.x + 30, box.y + 40);
-    await page.mouse.down();
-    for (const [dx, dy] of [
-      [80, 70],
-      [140, 30],
-      [200, 80],
-    ] as const)
-      await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
-    await page.mouse.up();
+    await drawSignature(page);
     await page.getByRole('button', { name: '保存' }).click();
     await note.getByLabel('签名图').waitFor();
 

@@ -66,6 +66,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const files = filesModule(origin);
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
+  const prescriptionFailures = new Map<string, number>();
   return [
     loginModule(seed, tokens),
     doctorInfoModule(seed, tokens),
@@ -81,10 +82,11 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     homeModule(seed, origin),
     personModule(seed, origin),
     shellModule(seed, tokens),
-    prescriptionModule(seed, prescriptions),
+    prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(seed, pharmacy),
     demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
+      failing: prescriptionFailures,
       origin,
       im: im.service,
       drugs: pharmacy.drugs,

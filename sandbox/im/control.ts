@@ -160,6 +160,15 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
       path: `${CONTROL_PREFIX}/connections`,
       handler: (_req: SandboxRequest, res) => answer(res, () => service.connectedUsers()),
     },
+    // The read acknowledgements relayed to a user, newest first (of one sender with `from`): not history.
+    {
+      method: 'GET',
+      path: `${CONTROL_PREFIX}/commands`,
+      handler: (req: SandboxRequest, res) =>
+        answer(res, () =>
+          service.commandsOf(req.query.get('userId') || doctorId, req.query.get('from') || undefined),
+        ),
+    },
     // What the service holds of a user (the doctor's own store is in the app): history and what waits.
     {
       method: 'GET',

@@ -1,5 +1,6 @@
 // Prescription writing's services: a drug's default usage, the patient's previous prescription and the
-// doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail.
+// doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail (the note's
+// services too).
 import type { ServerResponse } from 'node:http';
 import type { SandboxModule } from '../server';
 import type { Route, SandboxRequest } from '../http';
@@ -21,6 +22,18 @@ export const PRESCRIPTION_CONTROL = Object.freeze({
 
 export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
 
+/** The paths the control route asked to fail, with the calls left; the note's services share them. */
+export type FailingPaths = Map<string, number>;
+
+/** Answers the failure and true when `path` is asked to fail. */
+export function failedOnce(failing: FailingPaths, path: string, res: ServerResponse): boolean {
+  const left = failing.get(path) ?? 0;
+  if (left <= 0) return false;
+  failing.set(path, left - 1);
+  sendRefusal(res, FAILURE_TEXT);
+  return true;
+}
+
 type Row = Record<string, unknown>;
 
 /** Intake units in one selling unit, read from a strength-and-pack text such as "0.5g*12片/盒"; 0 when none. */
@@ -39,9 +52,9 @@ export function prescriptionModule(
   seed: SeedData,
   data = createPrescriptionSeed(),
   drugs = createPharmacySeed().drugs,
+  failing: FailingPaths = new Map(),
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
-  const failing = new Map<string, number>();
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
   const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
 
@@ -53,13 +66,7 @@ export function prescriptionModule(
     method,
     path,
     handler: (req, res) => {
-      const left = failing.get(path) ?? 0;
-      if (left > 0) {
-        failing.set(path, left - 1);
-        sendRefusal(res, FAILURE_TEXT);
-        return;
-      }
-      handler(req, res);
+      if (!failedOnce(failing, path, res)) handler(req, res);
     },
   });
 

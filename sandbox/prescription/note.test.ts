@@ -3,6 +3,7 @@ import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { CONTROL_PREFIX } from '../im/control';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
+import { FAILURE_TEXT, PRESCRIPTION_CONTROL } from './module';
 import { NOTE_CONTROL, type Submission } from './note';
 
 let sandbox: RunningSandbox;
@@ -198,5 +199,20 @@ describe('the note services', () => {
     url.searchParams.set('name', 'a&b=c');
     expect(((await (await fetch(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
     expect((await call(NOTE_CONTROL.templates)).data).toEqual([{ preid: 'rx-2001', name: 'a&b=c' }]);
+  });
+});
+
+describe('failures on request', () => {
+  it('the next creation fails once through the prescription control route, then goes through', async () => {
+    await sign();
+    const fail = await fetch(new URL(PRESCRIPTION_CONTROL.fail, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ path: NOTE_URLS.createPSCP }),
+    });
+    expect(fail.status).toBe(200);
+    expect(await create(note())).toMatchObject({ code: '500', msg: FAILURE_TEXT });
+    expect((await call(NOTE_CONTROL.submissions)).data).toEqual([]);
+    expect((await create(note())).code).toBe('100');
+    expect((await call(NOTE_CONTROL.submissions)).data).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../r
 import type { SandboxModule } from '../server';
 import type { SeedData, SeedPatient } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
+import { failedOnce, type FailingPaths } from './module';
 import { createNoteSeed, type NoteSeed, type SeedDisease } from './noteSeed';
 import type { PrescriptionSeed } from './seed';
 
@@ -48,6 +49,8 @@ export interface NoteModuleOptions {
   /** The doctor's prescriptions, which the record lists read; a new one is put first. */
   records: PrescriptionSeed['records'];
   data?: NoteSeed;
+  /** Shared with /sandbox/prescription/fail: the note's services fail on request too. */
+  failing?: FailingPaths;
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -390,5 +393,17 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     { method: 'GET', path: NOTE_CONTROL.templates, handler: (_req, res) => sendReply(res, templates) },
     { method: 'POST', path: NOTE_CONTROL.buy, handler: buy },
   ];
-  return { routes };
+  const failing = options.failing;
+  if (!failing) return { routes };
+  return {
+    routes: routes.map((route) => {
+      const { path, handler } = route;
+      if (typeof path !== 'string') return route;
+      return {
+        ...route,
+        handler: (req: SandboxRequest, res: ServerResponse) =>
+          failedOnce(failing, path, res) ? undefined : handler(req, res),
+      };
+    }),
+  };
 }

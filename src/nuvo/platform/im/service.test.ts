@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ConversationType, ObjectName } from './index';
 import { connectSession, ImService, type ImSessionSink } from './service';
 
 const sink: ImSessionSink = { receive: () => {}, recall: () => {}, typing: () => {}, closed: () => {} };
@@ -37,5 +38,23 @@ describe('uploads of one connection', () => {
     session.upload(8, bytes(1));
     session.abortUpload(8);
     expect(() => session.upload(9, bytes(1))).not.toThrow();
+  });
+});
+
+describe('read acknowledgements', () => {
+  it('are relayed to the played patient and kept apart from the history, newest first', () => {
+    const service = new ImService({ maxUploadBytes: 10 });
+    service.registerUser('dt1', 'tok');
+    const session = connectSession(service, undefined, 'tok', sink);
+    const ack = { conversationType: ConversationType.PRIVATE, targetId: 'pt1' };
+    session.send({ ...ack, content: { objectName: ObjectName.Command, content: '1' } });
+    session.send({ ...ack, content: { objectName: ObjectName.Text, content: '你好' } });
+    session.send({ ...ack, content: { objectName: ObjectName.Command, content: '2' } });
+    expect(service.commandsOf('pt1').map((m) => [m.senderUserId, m.content])).toEqual([
+      ['dt1', { objectName: ObjectName.Command, content: '2' }],
+      ['dt1', { objectName: ObjectName.Command, content: '1' }],
+    ]);
+    expect(service.commandsOf('pt1', 'someone else')).toEqual([]);
+    expect(service.serverMessagesOf('pt1').map((m) => m.objectName)).toEqual([ObjectName.Text]);
   });
 });

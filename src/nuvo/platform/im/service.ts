@@ -30,6 +30,7 @@ import {
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 /** Files one connection may have on the way at once; their bytes together stay within two files' worth. */
 const MAX_PENDING_UPLOADS = 8;
+const MAX_KEPT_COMMANDS = 50;
 const PENDING_UPLOAD_FILES = 2;
 
 export interface UploadMeta {
@@ -90,6 +91,8 @@ class UserState {
   readonly pending: PendingEvent[] = [];
   readonly sessions = new Set<ImSession>();
   readonly failures: number[] = [];
+  /** The commands (read acknowledgements) relayed to this user, oldest first: never stored as history. */
+  readonly commands: ImMessage[] = [];
   /** The device of a user the service plays; a memory client of the user keeps its messages here. */
   readonly device: ImStore;
 
@@ -154,6 +157,10 @@ class ServiceCore {
         receivedTime: this.now(),
         extra: '',
       };
+      if (message.objectName === ObjectName.Command) {
+        receiver.commands.push(clone(copy));
+        receiver.commands.splice(0, receiver.commands.length - MAX_KEPT_COMMANDS);
+      }
       if (PERSISTED.has(message.objectName)) {
         sender.archive.push({ ...clone(message), messageId: -1, extra: '' });
         receiver.archive.push(clone(copy));
@@ -539,6 +546,14 @@ export class ImService {
       .filter((message) => targetId === undefined || message.targetId === targetId)
       .slice(0, count)
       .map(clone);
+  }
+
+  /** The last commands relayed to a user, newest first; of all senders or of one. */
+  commandsOf(userId: string, senderId?: string): ImMessage[] {
+    const commands = this.core.users.get(userId)?.commands ?? [];
+    return newestFirst(commands.filter((m) => senderId === undefined || m.senderUserId === senderId)).map(
+      clone,
+    );
   }
 
   private seeded(user: UserState, seed: SeedMessage): ImMessage {

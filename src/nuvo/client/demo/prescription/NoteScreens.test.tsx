@@ -333,6 +333,38 @@ describe('the prescription note', { timeout: 20000 }, () => {
     within(note).getByText('上呼吸道感染复诊');
   });
 
+  it('a description typed before the record answers stays when the record holds none', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    const gate = httpInstance.interceptors.request.use(async (config) => {
+      if (config.url?.startsWith(NOTE_URLS.medicalSymptom)) {
+        asked = true;
+        await held;
+      }
+      return config;
+    });
+    let answered = false;
+    const seen = httpInstance.interceptors.response.use((reply) => {
+      if (reply.config.url?.startsWith(NOTE_URLS.medicalSymptom)) answered = true;
+      return reply;
+    });
+    try {
+      const { note } = await openNote();
+      await waitFor(() => expect(asked).toBe(true));
+      const input = within(note).getByLabelText('病情描述');
+      fireEvent.change(input, { target: { value: '咳嗽三天，夜间加重' } });
+      release();
+      await waitFor(() => expect(answered).toBe(true));
+      await act(async () => {});
+      expect(input).toHaveProperty('value', '咳嗽三天，夜间加重');
+    } finally {
+      httpInstance.interceptors.request.eject(gate);
+      httpInstance.interceptors.response.eject(seen);
+      release();
+    }
+  });
+
   it('"常用" lists the usual diagnoses; a tap takes one', async () => {
     const { note } = await openNote();
     fireEvent.click(within(note).getByText('常用'));

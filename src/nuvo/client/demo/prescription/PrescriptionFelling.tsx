@@ -177,7 +177,8 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
           return;
         }
         setMedical(record);
-        setSymptom(record.symptom ?? '');
+        // a description on record locks the input; without one, what the doctor typed meanwhile stays
+        setSymptom((typed) => record.symptom || typed);
         const history = await loadHistorySymptom(key);
         if (isGoodReply(history) && Array.isArray(history.data.data)) setHistoryList(history.data.data);
       })

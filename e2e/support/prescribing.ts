@@ -1,0 +1,88 @@
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { visible } from './pictures';
+
+// Steps of the prescription note that several roads walk.
+
+/** Where an element ends up once its sheet has slid in: the same box on two reads in a row. */
+export async function settledBox(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const settled = now === last && now !== 'null';
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return (await locator.boundingBox())!;
+}
+
+/** Draws a stroke on the open signature pad (the pad's "保存" is left to the caller). */
+export async function drawSignature(page: Page): Promise<void> {
+  const box = await settledBox(page.getByTestId('signature-pad'));
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [80, 70],
+    [140, 30],
+    [200, 80],
+  ] as const)
+    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Adds a western drug from the open pharmacy with the usage editor's default quantity, `boxes`. */
+export async function addWestDrug(page: Page, itemid: string, boxes: string): Promise<void> {
+  await page.getByTestId(`drug-${itemid}`).getByRole('button', { name: '添加' }).click();
+  const editor = page.getByTestId('using-method').filter({ visible: true }).first();
+  await expect.poll(() => editor.getByTestId('stepper-quantity').locator('input').inputValue()).toBe(boxes);
+  await editor.getByTestId('using-method-submit').click();
+  await expect.poll(() => editor.count()).toBe(0);
+}
+
+export type Shot = (name: string, main?: boolean) => Promise<unknown>;
+
+/**
+ * From the open chat, "开处方单" to a western note ready to send: 对乙酰氨基酚片 (2 boxes), the description,
+ * "急性支气管炎" from the picker's search and a drawn signature. Answers the note.
+ */
+export async function prescribeFromChat(page: Page, patientName: string, shot: Shot = async () => {}) {
+  await page.getByLabel('更多功能').click();
+  await visible(page.getByRole('button', { name: '开处方单' })).click();
+  const choice = page.getByText('请选择您需要开出处方的类型');
+  const west = page.getByTestId('west-drug');
+  await choice.or(west).first().waitFor();
+  if (await choice.isVisible()) await page.getByText('西药房', { exact: true }).click();
+  await west.waitFor();
+  await page.getByTestId('pharmacy-guidance').click();
+
+  // 3 a day, 1 each, 7 days: 2 boxes of 12
+  await addWestDrug(page, 'w-0001', '2');
+  await expect.poll(() => page.getByTestId('notes-bar-count').textContent()).toBe('1');
+  await shot('drugs', true);
+  await page.getByRole('button', { name: '生成处方笺' }).click();
+
+  // the note holds the chat's patient
+  const note = visible(page.getByTestId('prescription-felling'));
+  await note.waitFor();
+  await note.getByText(`姓名:  ${patientName}`).waitFor();
+  await note.getByTestId('note-line-w-0001').waitFor();
+  await note.getByLabel('病情描述').fill('咳嗽三天，夜间加重');
+  await note.getByTestId('diagnosis-value').click();
+  const picker = visible(page.getByTestId('search-disease'));
+  await picker.getByLabel('诊断名称').fill('支气管');
+  await shot('diagnosis');
+  await picker.getByText('急性支气管炎').click();
+  await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
+
+  await note.getByRole('button', { name: '签名', exact: true }).click();
+  const pad = page.getByTestId('signature-pad');
+  await drawSignature(page);
+  await shot('signature');
+  await page.getByRole('button', { name: '保存' }).click();
+  await note.getByLabel('签名图').waitFor();
+  await pad.waitFor({ state: 'hidden' });
+  await shot('note', true);
+  return note;
+}
