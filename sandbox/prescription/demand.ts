@@ -44,7 +44,7 @@ export function demandModule(
             price: Number(drug.price),
             quantity: line.quantity,
             aunitname: '盒',
-            specification: drug.spec,
+            spec: drug.spec,
             usage: drug.usage,
             usemoment: '1',
             timeperday: 3,

@@ -46,7 +46,7 @@ export interface ChDrugItem {
   spec: string;
 }
 
-/** The text of `ChDrug`: name, quantity and spec per item (type 0) or names only, joined by "、". */
+/** The text of `ChDrug`: name, quantity and strength per item (type 0) or names only, joined by "、". */
 export function chDrugText(data: readonly ChDrugItem[] | undefined, type = 0): string {
   if (!data || data.length === 0) return '';
   return data
@@ -327,7 +327,7 @@ export interface ProductItem {
   spu: string;
   imageUrl: string;
   name: string;
-  /** The specification, decoded. */
+  /** The strength and pack, decoded. */
   specs: string;
 }
 

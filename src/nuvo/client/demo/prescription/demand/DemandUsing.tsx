@@ -34,7 +34,7 @@ export default function DemandUsing({ navigation, route }: Props) {
     appEvents.emit('loadDemandList', demandEdit(drugInfo, params.pscptid), 'edit');
   };
 
-  const spec = drugInfo.spec ?? drugInfo.specification;
+  const spec = drugInfo.spec;
   const timings = timingOptions(String(drugInfo.usage ?? ''));
   return (
     <View style={styles.screen} testID="demand-using">

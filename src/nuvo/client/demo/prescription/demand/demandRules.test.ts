@@ -20,7 +20,7 @@ const drug = (itemid: string, more: Partial<DemandDrug> = {}): DemandDrug => ({
   price: 10.1,
   quantity: 2,
   aunitname: '盒',
-  specification: '0.1g*12片',
+  spec: '0.1g*12片',
   usage: '2',
   usemoment: '1',
   timeperday: 3,
@@ -152,7 +152,7 @@ describe('sending', () => {
       doctorName: '王医生',
       record: {
         patientid: '2001',
-        rxdrug: [drug('a'), drug('b', { showusage: 0, isfrequency: 0, specification: undefined })],
+        rxdrug: [drug('a'), drug('b', { showusage: 0, isfrequency: 0, spec: undefined })],
       },
       diagnosis: '高血压',
       noteId: 'rx-9',

@@ -10,7 +10,6 @@ export interface DemandDrug extends NoteItem {
   idx?: unknown;
   itemname?: string;
   maincover?: string;
-  specification?: string;
   useunit?: string;
   pscptid?: unknown;
   timeperDayUnit?: string;
@@ -161,7 +160,7 @@ const present = (value: unknown) =>
 
 /** One drug's lines in the notice. */
 function noticeLine(drug: DemandDrug): string {
-  const head = `\n${text(drug.itemname)} ${text(drug.specification)} 数量: ${text(drug.quantity)}${text(drug.aunitname)}\n`;
+  const head = `\n${text(drug.itemname)} ${text(drug.spec)} 数量: ${text(drug.quantity)}${text(drug.aunitname)}\n`;
   if (Number(drug.showusage) === 0 && Number(drug.isfrequency) === 0) return head;
   const route =
     Number(drug.showusage) === 0 ? '' : transformCategory(USAGE_CATEGORY, text(drug.usage), drug.usemoment);
