@@ -64,44 +64,32 @@ export default function DemandUsing({ navigation, route }: Props) {
           <View style={styles.section}>
             <Text style={styles.title}>用量</Text>
             {shownUnless(drugInfo.timeperday) ? (
-              <View style={styles.row}>
-                <Text>每日</Text>
-                <QuantityStepper
-                  width={140}
-                  value={drugInfo.timeperday as number}
-                  min={1}
-                  max={99}
-                  handleInputEvent={(timeperday) => set({ timeperday })}
-                />
-                <Text>{drugInfo.timeperDayUnit ?? '次'}</Text>
-              </View>
+              <StepperRow
+                label="每日"
+                unit={drugInfo.timeperDayUnit ?? '次'}
+                value={drugInfo.timeperday as number}
+                min={1}
+                onChange={(timeperday) => set({ timeperday })}
+              />
             ) : null}
             {shownUnless(drugInfo.pillspertime) ? (
-              <View style={styles.row}>
-                <Text>每次</Text>
-                <QuantityStepper
-                  width={140}
-                  value={drugInfo.pillspertime as number}
-                  min={0}
-                  max={99}
-                  decimals
-                  handleInputEvent={(pillspertime) => set({ pillspertime })}
-                />
-                <Text>{drugInfo.useUnit ?? ''}</Text>
-              </View>
+              <StepperRow
+                label="每次"
+                unit={drugInfo.useUnit ?? ''}
+                value={drugInfo.pillspertime as number}
+                min={0}
+                decimals
+                onChange={(pillspertime) => set({ pillspertime })}
+              />
             ) : null}
             {shownUnless(drugInfo.takedays) ? (
-              <View style={styles.row}>
-                <Text>持续</Text>
-                <QuantityStepper
-                  width={140}
-                  value={drugInfo.takedays as number}
-                  min={1}
-                  max={99}
-                  handleInputEvent={(takedays) => set({ takedays })}
-                />
-                <Text>{drugInfo.takeDaysUnit ?? '天'}</Text>
-              </View>
+              <StepperRow
+                label="持续"
+                unit={drugInfo.takeDaysUnit ?? '天'}
+                value={drugInfo.takedays as number}
+                min={1}
+                onChange={(takedays) => set({ takedays })}
+              />
             ) : null}
           </View>
         ) : null}
@@ -150,6 +138,31 @@ export default function DemandUsing({ navigation, route }: Props) {
       <Pressable role="button" style={styles.save} onPress={changeDrug} testID="demand-using-save">
         <Text style={styles.saveText}>保存</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** One intake field: its label, a stepper up to 99 and its unit. */
+function StepperRow(props: {
+  label: string;
+  unit: string;
+  value: number;
+  min: number;
+  decimals?: boolean;
+  onChange: (value: number | string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text>{props.label}</Text>
+      <QuantityStepper
+        width={140}
+        value={props.value}
+        min={props.min}
+        max={99}
+        decimals={props.decimals}
+        handleInputEvent={props.onChange}
+      />
+      <Text>{props.unit}</Text>
     </View>
   );
 }
