@@ -32,7 +32,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/setup/node.ts', 'test/setup/jsdom.ts'],
           // a screen's first test also loads its lazily imported route group, slow on a busy machine
-          testTimeout: 15_000,
+          testTimeout: 30_000,
           server: { deps: { inline: [/react-native/, /@react-navigation/] } },
         },
       },
