@@ -273,6 +273,8 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     fireEvent.click(within(card).getByLabelText('添加'));
     await screen.findByTestId('template-using-method');
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(1));
+    // the default usage's route is in place before "确定"
+    await within(screen.getByTestId('template-using-method')).findByText('口服');
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     await screen.findByText('共 2 种药品');
@@ -290,6 +292,7 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     fireEvent.click(within(hit).getByLabelText('添加'));
     await screen.findByTestId('template-using-method');
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(2));
+    await within(screen.getByTestId('template-using-method')).findByText('口服');
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     await screen.findByText('共 3 种药品');
@@ -299,6 +302,7 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     fireEvent.click(cards[0]!);
     await screen.findByTestId('template-using-method');
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(3));
+    await within(screen.getByTestId('template-using-method')).findByText('口服');
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     const updated = sent(PHARMACY_PATHS.updateTemplateDrug).at(-1)?.data as Record<string, unknown>;
