@@ -364,6 +364,19 @@ describe('InternalObjectBytes round trip', () => {
     expect([...table.get(taken)!]).toEqual([Core.DATA_TYPE_NULL]);
   });
 
+  it('keeps each result as written when later writes follow, and holds no room far beyond it', async () => {
+    const big = new HashMap<string, string>();
+    for (let i = 0; i < 300; i++) big.put(`k${i}`, `value ${i}`);
+    const first = getInternalObjectBytes(big);
+    const copy = Uint8Array.from(first);
+    const small = getInternalObjectBytes('x');
+    getInternalObjectBytes(big);
+    expect(first).toEqual(copy);
+    expect(small.buffer.byteLength).toBeLessThanOrEqual(2 * small.length);
+    expect(first.buffer.byteLength).toBeLessThanOrEqual(2 * first.length);
+    expect(await readInternalObject(first)).toEqual(big);
+  });
+
   it('gives no value for absent and empty bytes', async () => {
     await expect(readInternalObject(undefined)).resolves.toBeUndefined();
     await expect(readInternalObject([])).resolves.toBeUndefined();

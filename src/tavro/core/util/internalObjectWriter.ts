@@ -520,26 +520,31 @@ export function prepareInternalBytes(value: unknown, table: RecordTable, dataTyp
 
 /** The value and everything it refers to as one length-prefixed block of records, the value's first. */
 export function getInternalObjectBytes(value: unknown): Uint8Array {
-  // The room of the last write is used again: growing the id index and the buffer from nothing took a good
-  // part of each write. A write started meanwhile (a collection's toArray writing) takes fresh room.
+  // The tables of the last write are used again: growing the id index from nothing took a good part of
+  // each write. The buffer is handed to the caller as it is (copying the result out took a tenth of a
+  // write), and the next write starts with room for as much as this one took. A write started meanwhile
+  // (a collection's toArray writing) takes fresh tables.
   const reused = spare;
   spare = undefined;
   const state = reused?.state ?? freshState();
-  const writer = new GraphWriter(state, 4, reused?.buf);
+  const writer = new GraphWriter(state, 4, new Uint8Array(roomHint));
   try {
     writer.prepare(value);
     putInt(writer.buf, 0, writer.len - 4);
-    return writer.buf.slice(0, writer.len);
+    roomHint = Math.min(ROOM_LIMIT, Math.max(1024, writer.len + (writer.len >> 3)));
+    // Room far beyond the result would stay held as long as the caller holds the bytes.
+    if (writer.buf.length - writer.len > writer.len) return writer.buf.slice(0, writer.len);
+    return writer.buf.subarray(0, writer.len);
   } finally {
-    // The list keeps its room; only its values are let go.
+    // The lists keep their room; only their values are let go.
     state.owners.fill(undefined, 0, state.ids.size);
     state.ids.clear();
     state.openLists.clear();
     state.typed.clear();
-    // A buffer grown far beyond what writes usually need is let go.
-    if (writer.buf.length <= SPARE_LIMIT) spare = { state, buf: writer.buf };
+    spare = { state };
   }
 }
 
-const SPARE_LIMIT = 4 << 20;
-let spare: { state: WriterState; buf: Uint8Array } | undefined;
+const ROOM_LIMIT = 4 << 20;
+let roomHint = 1024;
+let spare: { state: WriterState } | undefined;
