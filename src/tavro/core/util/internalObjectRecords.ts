@@ -148,13 +148,16 @@ export class Records {
 }
 
 /**
- * Ids to small whole numbers (slots), by open addressing over one typed array of (id, slot + 1) pairs: ids are
- * hash codes, mostly beyond the engine's small integers, and a native map boxed every one of them.
+ * Ids to small whole numbers (slots), by open addressing over a typed array of slot + 1 per place, the ids
+ * kept by slot: ids are hash codes, mostly beyond the engine's small integers, and a native map boxed every
+ * one of them. A place is four bytes, so the table stays small enough for the cache.
  */
 export class IdIndex {
   private table: Int32Array;
   private mask: number;
   private shift: number;
+  /** Per slot, its id. */
+  private idOf: Int32Array;
   size = 0;
 
   private readonly multiplier: number;
@@ -164,14 +167,15 @@ export class IdIndex {
     this.multiplier = outside ? Math.floor(Math.random() * 0x100000000) | 1 : 0;
     let capacity = 16;
     while (capacity < expected * 2) capacity *= 2;
-    this.table = new Int32Array(capacity * 2);
+    this.table = new Int32Array(capacity);
+    this.idOf = new Int32Array(capacity >> 1);
     this.mask = capacity - 1;
     this.shift = 32 - Math.log2(capacity);
   }
 
-  /** Where the id is, or the free place where it would go: an even index into the table. */
+  /** Where the id is, or the free place where it would go. */
   private place(id: number): number {
-    const { table, mask } = this;
+    const { table, mask, idOf } = this;
     // Our own values: texts that differ only in their last characters have nearby ids, met one after another.
     // Runs of 16 ids stay together, so they share cache lines, and the runs spread over the table. Ids from
     // outside take a multiplier the sender cannot know, so that no choice of ids makes the probes long.
@@ -181,8 +185,8 @@ export class IdIndex {
         ? (((Math.imul(id >>> 4, 0x9e3779b1) >>> shift) & ~15) | (id & 15)) & mask
         : Math.imul(id, multiplier) >>> shift;
     for (;;) {
-      const i = at << 1;
-      if (table[i + 1] === 0 || table[i] === id) return i;
+      const slot = table[at];
+      if (slot === 0 || idOf[slot - 1] === id) return at;
       at = (at + 1) & mask;
     }
   }
@@ -195,34 +199,31 @@ export class IdIndex {
 
   /** The slot of the id, or -1. */
   get(id: number): number {
-    return this.table[this.place(id) + 1] - 1;
+    return this.table[this.place(id)] - 1;
   }
 
   /** The slot of the id; an id not yet entered takes the next slot, which is `size` before the call. */
   intern(id: number): number {
-    let i = this.place(id);
-    const slot = this.table[i + 1];
+    let at = this.place(id);
+    const slot = this.table[at];
     if (slot !== 0) return slot - 1;
     if (this.size * 2 >= this.mask) {
       this.grow();
-      i = this.place(id);
+      at = this.place(id);
     }
-    this.table[i] = id;
-    this.table[i + 1] = ++this.size;
+    this.idOf[this.size] = id;
+    this.table[at] = ++this.size;
     return this.size - 1;
   }
 
   private grow(): void {
-    const old = this.table;
     const capacity = (this.mask + 1) * 2;
-    this.table = new Int32Array(capacity * 2);
+    const ids = new Int32Array(capacity >> 1);
+    ids.set(this.idOf.subarray(0, this.size));
+    this.idOf = ids;
+    this.table = new Int32Array(capacity);
     this.mask = capacity - 1;
     this.shift = 32 - Math.log2(capacity);
-    for (let i = 0; i < old.length; i += 2) {
-      if (old[i + 1] === 0) continue;
-      const at = this.place(old[i]);
-      this.table[at] = old[i];
-      this.table[at + 1] = old[i + 1];
-    }
+    for (let slot = 0; slot < this.size; slot++) this.table[this.place(ids[slot])] = slot + 1;
   }
 }
