@@ -150,10 +150,12 @@ export class Records {
 /**
  * Ids to small whole numbers (slots), by open addressing over a typed array of slot + 1 per place, the ids
  * kept by slot: ids are hash codes, mostly beyond the engine's small integers, and a native map boxed every
- * one of them. A place is four bytes, so the table stays small enough for the cache.
+ * one of them. One bit per place says whether it is taken: that map is small enough to stay in the nearest
+ * cache, so most ids met for the first time are entered without reading the table at all.
  */
 export class IdIndex {
   private table: Int32Array;
+  private taken: Int32Array;
   private mask: number;
   private shift: number;
   /** Per slot, its id. */
@@ -165,9 +167,10 @@ export class IdIndex {
   /** `outside`: the ids come from data someone else made. */
   constructor(expected = 16, outside = false) {
     this.multiplier = outside ? Math.floor(Math.random() * 0x100000000) | 1 : 0;
-    let capacity = 16;
+    let capacity = 32;
     while (capacity < expected * 2) capacity *= 2;
     this.table = new Int32Array(capacity);
+    this.taken = new Int32Array(capacity >> 5);
     this.idOf = new Int32Array(capacity >> 1);
     this.mask = capacity - 1;
     this.shift = 32 - Math.log2(capacity);
@@ -175,7 +178,7 @@ export class IdIndex {
 
   /** Where the id is, or the free place where it would go. */
   private place(id: number): number {
-    const { table, mask, idOf } = this;
+    const { table, taken, mask, idOf } = this;
     // Our own values: texts that differ only in their last characters have nearby ids, met one after another.
     // Runs of 16 ids stay together, so they share cache lines, and the runs spread over the table. Ids from
     // outside take a multiplier the sender cannot know, so that no choice of ids makes the probes long.
@@ -185,45 +188,53 @@ export class IdIndex {
         ? (((Math.imul(id >>> 4, 0x9e3779b1) >>> shift) & ~15) | (id & 15)) & mask
         : Math.imul(id, multiplier) >>> shift;
     for (;;) {
-      const slot = table[at];
-      if (slot === 0 || idOf[slot - 1] === id) return at;
+      if ((taken[at >>> 5] & (1 << (at & 31))) === 0 || idOf[table[at] - 1] === id) return at;
       at = (at + 1) & mask;
     }
   }
 
   /** Forgets every id, keeping the room. */
   clear(): void {
-    this.table.fill(0);
+    this.taken.fill(0);
     this.size = 0;
+  }
+
+  private isTaken(at: number): boolean {
+    return (this.taken[at >>> 5] & (1 << (at & 31))) !== 0;
   }
 
   /** The slot of the id, or -1. */
   get(id: number): number {
-    return this.table[this.place(id)] - 1;
+    const at = this.place(id);
+    return this.isTaken(at) ? this.table[at] - 1 : -1;
   }
 
   /** The slot of the id; an id not yet entered takes the next slot, which is `size` before the call. */
   intern(id: number): number {
     let at = this.place(id);
-    const slot = this.table[at];
-    if (slot !== 0) return slot - 1;
+    if (this.isTaken(at)) return this.table[at] - 1;
     if (this.size * 2 >= this.mask) {
       this.grow();
       at = this.place(id);
     }
-    this.idOf[this.size] = id;
-    this.table[at] = ++this.size;
+    this.enter(at, id, this.size++);
     return this.size - 1;
+  }
+
+  private enter(at: number, id: number, slot: number): void {
+    this.idOf[slot] = id;
+    this.table[at] = slot + 1;
+    this.taken[at >>> 5] |= 1 << (at & 31);
   }
 
   private grow(): void {
     const capacity = (this.mask + 1) * 2;
-    const ids = new Int32Array(capacity >> 1);
-    ids.set(this.idOf.subarray(0, this.size));
-    this.idOf = ids;
+    const ids = this.idOf;
+    this.idOf = new Int32Array(capacity >> 1);
     this.table = new Int32Array(capacity);
+    this.taken = new Int32Array(capacity >> 5);
     this.mask = capacity - 1;
     this.shift = 32 - Math.log2(capacity);
-    for (let slot = 0; slot < this.size; slot++) this.table[this.place(ids[slot])] = slot + 1;
+    for (let slot = 0; slot < this.size; slot++) this.enter(this.place(ids[slot]), ids[slot], slot);
   }
 }
