@@ -101,6 +101,30 @@ describe('InternalObjectBytes under random input', () => {
     );
   });
 
+  // Texts of odd and even lengths whose units need one, two and three bytes, NUL and lone surrogates, at
+  // both ends of a step of the encoder, and either side of the length it encodes in place.
+  it.each([
+    '',
+    'a',
+    'ab',
+    'abc',
+    '\0',
+    'a\0',
+    '\0a',
+    'é',
+    'aé',
+    '中文药',
+    '\ud800',
+    'a\udc00',
+    '\ud83d\ude00x',
+    'x'.repeat(255) + '中',
+    'x'.repeat(256),
+    '中'.repeat(257),
+  ])('writes the text %j as the earlier writer did', (text) => {
+    const roots = [text, text.length];
+    expect(getInternalObjectBytes(roots)).toEqual(earlierBytes(roots));
+  });
+
   it('reads back every written graph as an equal value', async () => {
     await fc.assert(
       fc.asyncProperty(graph, async (value) => {

@@ -109,6 +109,23 @@ function bytesOf(value: unknown): ArrayLike<number> {
   throw new Error(UNSUPPORTED);
 }
 
+/** One UTF-16 unit in the form's UTF-8 (0 as two bytes, each surrogate on its own); answers the next place. */
+function putUnit(out: Uint8Array, n: number, c: number): number {
+  if (c > 0 && c < 0x80) {
+    out[n] = c;
+    return n + 1;
+  }
+  if (c < 0x800) {
+    out[n] = 0xc0 | (c >> 6);
+    out[n + 1] = 0x80 | (c & 0x3f);
+    return n + 2;
+  }
+  out[n] = 0xe0 | (c >> 12);
+  out[n + 1] = 0x80 | ((c >> 6) & 0x3f);
+  out[n + 2] = 0x80 | (c & 0x3f);
+  return n + 3;
+}
+
 // Texts up to this length are encoded in place; longer ones take the platform encoder's fast path.
 const SHORT_TEXT = 256;
 
@@ -304,19 +321,24 @@ class GraphWriter {
     const out = this.buf;
     let n = this.len + 13;
     let hash = TEXT_HASH_SEED;
-    for (let i = 0; i < length; i++) {
+    // Two units a step: the hash's chain of multiplications is what bounds this loop.
+    let i = 0;
+    for (; i + 1 < length; i += 2) {
+      const c = text.charCodeAt(i);
+      const d = text.charCodeAt(i + 1);
+      hash = (Math.imul(hash, 961) + Math.imul(c, 31) + d) | 0;
+      if ((c - 1) >>> 0 < 0x7f && (d - 1) >>> 0 < 0x7f) {
+        out[n] = c;
+        out[n + 1] = d;
+        n += 2;
+      } else {
+        n = putUnit(out, putUnit(out, n, c), d);
+      }
+    }
+    if (i < length) {
       const c = text.charCodeAt(i);
       hash = (Math.imul(hash, 31) + c) | 0;
-      if (c > 0 && c < 0x80) {
-        out[n++] = c;
-      } else if (c < 0x800) {
-        out[n++] = 0xc0 | (c >> 6);
-        out[n++] = 0x80 | (c & 0x3f);
-      } else {
-        out[n++] = 0xe0 | (c >> 12);
-        out[n++] = 0x80 | ((c >> 6) & 0x3f);
-        out[n++] = 0x80 | (c & 0x3f);
-      }
+      n = putUnit(out, n, c);
     }
     this.aheadText = text;
     this.aheadAt = this.len;
