@@ -231,6 +231,21 @@ class GraphWriter {
     return at + 8;
   }
 
+  /** As `refer` without a declared form; texts and numbers, most of what graphs hold, go the short way. */
+  private referPlain(at: number, value: unknown): void {
+    if (typeof value === 'string') {
+      const id = this.claimId(this.hashText(value), value);
+      this.int(at, id);
+      if (this.fresh) this.writeText(id, value);
+    } else if (typeof value === 'number') {
+      const id = this.claimId(this.hashNumber(value), value);
+      this.int(at, id);
+      if (this.fresh) this.writeNumber(id, value);
+    } else {
+      this.refer(at, value);
+    }
+  }
+
   /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
   private refer(at: number, value: unknown, dataType?: number): void {
     const id = this.claim(value, dataType);
@@ -428,9 +443,9 @@ class GraphWriter {
         const elements = elementsOf(value);
         const n = elements.length;
         const body = this.record(id, 9 + n * 4, type);
-        this.refer(body + 1, className);
+        this.referPlain(body + 1, className);
         this.int(body + 5, n * 4);
-        for (let i = 0; i < n; i++) this.refer(body + 9 + i * 4, elements[i]);
+        for (let i = 0; i < n; i++) this.referPlain(body + 9 + i * 4, elements[i]);
         return;
       }
       case Core.DATA_TYPE_MAP:
@@ -466,12 +481,14 @@ class GraphWriter {
     const fields = value as unknown as Record<string, unknown>;
     const n = members.length;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_OBJECT);
-    this.refer(body + 1, value.getClassName());
+    this.referPlain(body + 1, value.getClassName());
     this.int(body + 5, n * 8);
     for (let i = 0; i < n; i++) {
       const member = members[i];
-      this.refer(body + 9 + i * 8, member);
-      this.refer(body + 13 + i * 8, fields[member], value.getMemberDataType?.(member));
+      this.referPlain(body + 9 + i * 8, member);
+      const type = value.getMemberDataType?.(member);
+      if (type === undefined) this.referPlain(body + 13 + i * 8, fields[member]);
+      else this.refer(body + 13 + i * 8, fields[member], type);
     }
   }
 
@@ -483,7 +500,7 @@ class GraphWriter {
     this.int(body + 1, n * 4);
     this.state.openLists.add(list);
     try {
-      for (let i = 0; i < n; i++) this.refer(body + 5 + i * 4, elements[i]);
+      for (let i = 0; i < n; i++) this.referPlain(body + 5 + i * 4, elements[i]);
     } finally {
       this.state.openLists.delete(list);
     }
@@ -495,15 +512,15 @@ class GraphWriter {
     const entries = entriesOf(value as MapLike);
     const n = entries.size;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
-    this.refer(body + 1, className);
+    this.referPlain(body + 1, className);
     this.int(body + 5, n * 8);
     const end = body + 9 + n * 8;
     let at = body + 9;
     entries.forEach((entry, key) => {
       // The body was sized for the entries there were when it was laid out.
       if (at >= end) return;
-      this.refer(at, key);
-      this.refer(at + 4, entry);
+      this.referPlain(at, key);
+      this.referPlain(at + 4, entry);
       at += 8;
     });
   }
