@@ -57,6 +57,21 @@ export function numberTextInto(value: number, out: Uint8Array, at: number): numb
   const end = at + length;
   let pos = end;
   let rest = digits;
+  if (rest <= 0x7fffffff) {
+    // Whole 32-bit division by 10 is a multiplication; a float division is several times slower.
+    for (let i = 0; i < decimals; i++) {
+      const next = (rest / 10) | 0;
+      out[--pos] = 0x30 + rest - next * 10;
+      rest = next;
+    }
+    if (decimals > 0) out[--pos] = 0x2e;
+    do {
+      const next = (rest / 10) | 0;
+      out[--pos] = 0x30 + rest - next * 10;
+      rest = next;
+    } while (rest > 0);
+    return end;
+  }
   for (let i = 0; i < decimals; i++) {
     const next = Math.floor(rest / 10);
     out[--pos] = 0x30 + rest - next * 10;
