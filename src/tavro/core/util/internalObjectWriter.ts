@@ -346,6 +346,15 @@ class GraphWriter {
         out[n] = c;
         out[n + 1] = d;
         n += 2;
+      } else if (c >= 0x800 && d >= 0x800) {
+        // Two units of three bytes each: Chinese text.
+        out[n] = 0xe0 | (c >> 12);
+        out[n + 1] = 0x80 | ((c >> 6) & 0x3f);
+        out[n + 2] = 0x80 | (c & 0x3f);
+        out[n + 3] = 0xe0 | (d >> 12);
+        out[n + 4] = 0x80 | ((d >> 6) & 0x3f);
+        out[n + 5] = 0x80 | (d & 0x3f);
+        n += 6;
       } else {
         n = putUnit(out, putUnit(out, n, c), d);
       }
