@@ -72,7 +72,8 @@ export function useHerbCatalogue() {
   ) => {
     const page = pages.current[family];
     const reply = await request(page);
-    if (!mounted.current) return;
+    // a category tapped meanwhile replaces this one: its rows and its report are no longer wanted
+    if (!mounted.current || (family === 'category' && waiting.current)) return;
     if (!isGoodReply(reply)) {
       toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
       return done(LIST_CODE.FAILED);
