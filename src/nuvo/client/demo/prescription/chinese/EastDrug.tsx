@@ -78,7 +78,7 @@ function EastDrugBody({ navigation, route }: Props) {
   const [count, setCount] = useState(1);
   const handedOver = useRef(false);
   const mounted = useRef(true);
-  const { drugGoBack, headerBack } = useEastGoBack(navigation, () => endDoseEntry());
+  const { onDeleteEastDrug, headerBack } = useEastGoBack(navigation, () => endDoseEntry());
 
   const completeDrug = () => {
     if (composition.refuseCompletion()) return;
@@ -151,7 +151,7 @@ function EastDrugBody({ navigation, route }: Props) {
     const offs = [
       appEvents.on('setData', (list) => compose(list as ComposedHerb[])),
       appEvents.on('subActiveLabel', () => setSubActiveLabel('usual')),
-      appEvents.on('deleteEastDrug', () => drugGoBack()),
+      appEvents.on('deleteEastDrug', onDeleteEastDrug),
       appEvents.on('toggleListShow', openPanel),
     ];
     prescriptionDrafts.createDataEast = [];

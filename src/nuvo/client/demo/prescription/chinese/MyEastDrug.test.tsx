@@ -9,6 +9,7 @@ import { storage } from '../../app/storage';
 import { storageKey } from '../../app/storageKeys';
 import { prescriptionDrafts } from '../drafts';
 import { readDiagnosis } from '../pending';
+import EastDrug from './EastDrug';
 import MyEastDrug from './MyEastDrug';
 import SearchEast from './SearchEast';
 
@@ -133,6 +134,20 @@ describe('the herb list editor', { timeout: 30000 }, () => {
     act(() => app.ports.toast.pressAlertButton('确定'));
     await screen.findByTestId('placeholder-Start');
     expect(handedBack).toEqual([]);
+  });
+
+  it("over the patient's Chinese editor, only the editor in front asks on its back", async () => {
+    const ref = renderStack({ EastDrug, MyEastDrug, SearchEast }, 'EastDrug', { item: PATIENT });
+    fireEvent.click(await screen.findByTestId('herb-e-0029'));
+    await waitFor(() => expect(screen.getByTestId('east-bar-count').textContent).toBe('1'));
+    act(() => ref.navigate('MyEastDrug', { druglist: [herb('e-0001', '10')] }));
+    await screen.findByTestId('my-east-drug');
+    const backs = await screen.findAllByRole('button', { name: '返回' });
+    fireEvent.click(backs[backs.length - 1]!);
+    expect(alerts()).toEqual(['取消开处方']);
+    act(() => app.ports.toast.pressAlertButton('确定'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('EastDrug'));
+    expect(screen.getByTestId('east-drug')).toBeTruthy();
   });
 
   it("takes over the search screen's list; a selection past its end edits nothing", async () => {

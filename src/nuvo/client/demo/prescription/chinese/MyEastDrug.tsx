@@ -61,13 +61,15 @@ function MyEastDrugBody({ navigation, route }: Props) {
   const params = route.params ?? {};
   const item = params.item;
   const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
-  const composition = useHerbComposition(markedOnly(params.druglist ?? [], -1));
+  const composition = useHerbComposition(
+    markedOnly(Array.isArray(params.druglist) ? params.druglist : [], -1),
+  );
   const catalogue = useHerbCatalogue();
   const { createData, herbsRef, compose, endDoseEntry } = composition;
   const [tsyqArr, setTsyqArr] = useState<SpecialRequirement[]>([]);
   const handedOver = useRef(false);
   const mounted = useRef(true);
-  const { drugGoBack, headerBack, leaving } = useEastGoBack(navigation, () => endDoseEntry());
+  const { onDeleteEastDrug, headerBack, leaving } = useEastGoBack(navigation, () => endDoseEntry());
 
   const completeDrug = () => {
     if (composition.refuseCompletion()) return;
@@ -101,7 +103,7 @@ function MyEastDrugBody({ navigation, route }: Props) {
   useEffect(() => {
     const offs = [
       appEvents.on('setData', (list) => compose(list as ComposedHerb[])),
-      appEvents.on('deleteEastDrug', () => drugGoBack()),
+      appEvents.on('deleteEastDrug', onDeleteEastDrug),
     ];
     compose(herbsRef.current);
     const opening = async () => {

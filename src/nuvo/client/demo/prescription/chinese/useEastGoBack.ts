@@ -38,6 +38,11 @@ export function useEastGoBack(navigation: GoBackNavigation, endDoseEntry: () => 
       },
     ]);
 
+  /** `deleteEastDrug`: only the editor in front asks; one under another screen did not raise it. */
+  const onDeleteEastDrug = () => {
+    if (navigation.isFocused()) drugGoBack();
+  };
+
   /** The header's back control: asks (through `deleteEastDrug`) while herbs are composed. */
   const headerBack = () => {
     if (prescriptionDrafts.createDataEast.length > 0) appEvents.emit('deleteEastDrug');
@@ -55,5 +60,5 @@ export function useEastGoBack(navigation: GoBackNavigation, endDoseEntry: () => 
     [navigation],
   );
 
-  return { drugGoBack, headerBack, leaving };
+  return { onDeleteEastDrug, headerBack, leaving };
 }
