@@ -107,7 +107,7 @@ function EastDrugBody({ navigation, route }: Props) {
     setIsLastPage(false);
     setCount(n);
     setChineseMsg(msg);
-    setPscpInfo(item, diagnosis, n, msg).catch(() => undefined);
+    setPscpInfo(item, diagnosis, n, msg).catch(logFailure('the unsent note was not kept in step'));
     if (fromLast) toast.info(HERB_TEXTS.lastImported, 2);
     else toast.success(HERB_TEXTS.templateImported, 2);
     openPanel();

@@ -86,7 +86,9 @@ function MyEastDrugBody({ navigation, route }: Props) {
     const diagnosis = item ? await storeImportedDiagnosis(item, template) : undefined;
     composition.replaceList(importedHerbs(template));
     if (item && diagnosis) {
-      setPscpInfo(item, diagnosis, importedCount(template), chineseMsgOf(template)).catch(() => undefined);
+      setPscpInfo(item, diagnosis, importedCount(template), chineseMsgOf(template)).catch(
+        logFailure('the unsent note was not kept in step'),
+      );
     }
     toast.success(HERB_TEXTS.templateImported, 2);
   };

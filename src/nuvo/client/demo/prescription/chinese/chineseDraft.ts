@@ -2,6 +2,7 @@ import { storage } from '../../app/storage';
 import { storageKey } from '../../app/storageKeys';
 import { store } from '../../app/store';
 import { draftPatientId, pendingKey, type PatientRecord } from '../drafts';
+import { queued } from '../pending';
 import { patchedChineseDraft, type ChineseMsg } from './herbRules';
 
 // The patient's unsent Chinese note as the Chinese editors keep it in step: an import's diagnosis and
@@ -33,11 +34,14 @@ export async function setPscpInfo(
   count: number,
   msg: ChineseMsg,
 ): Promise<void> {
-  const patched = patchedChineseDraft(await storage.getItem(...draftKey(item)), diagnosis, count, msg);
-  if (patched !== undefined) await storage.setItem(...draftKey(item), patched);
+  // one after the other with the clearing, so that a patch read before it never writes after it
+  return queued(draftPatientId(item), async () => {
+    const patched = patchedChineseDraft(await storage.getItem(...draftKey(item)), diagnosis, count, msg);
+    if (patched !== undefined) await storage.setItem(...draftKey(item), patched);
+  });
 }
 
 /** Empties the patient's unsent Chinese note. */
 export function clearStore(item: PatientRecord): Promise<boolean> {
-  return storage.setItem(...draftKey(item), '');
+  return queued(draftPatientId(item), () => storage.setItem(...draftKey(item), ''));
 }
