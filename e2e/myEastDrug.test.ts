@@ -43,6 +43,11 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     await panel.getByTestId('herb-tile-e-0053').waitFor();
     await panel.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByTestId('east-panel').count()).toBe(0);
+    // the screen fills the window: its title and its bar both in sight, none pushed out by the lists
+    const title = await visible(page.getByText('编辑处方 - 中药')).boundingBox();
+    const bar = await visible(page.getByRole('button', { name: '生成处方笺' })).boundingBox();
+    expect(title!.y).toBeGreaterThanOrEqual(0);
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     await visible(page.getByTestId('herb-e-0001')).click();
     await expect.poll(() => visible(page.getByTestId('east-bar-count')).textContent()).toBe('2');

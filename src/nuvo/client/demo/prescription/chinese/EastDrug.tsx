@@ -8,6 +8,7 @@ import { isGoodReply } from '../../app/http';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
+import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { loadPrevPrescription, type PrevPrescription } from '../api';
@@ -59,11 +60,14 @@ interface Nav {
 
 export default function EastDrug(props: Props) {
   const identityId = useSelector((state: RootState) => state.profile.identityId ?? '');
-  return identityId ? <EastDrugBody {...props} /> : <View style={editorStyles.screen} />;
+  const frame = useScreenFrame();
+  return identityId ? <EastDrugBody {...props} /> : <View style={[frame, editorStyles.screen]} />;
 }
 
 function EastDrugBody({ navigation, route }: Props) {
   const nav = navigation as unknown as Nav;
+  // filling the card: a browser lets a screen grow with its lists and pushes the bar out of sight
+  const frame = useScreenFrame();
   const params = route.params ?? {};
   const item: PatientRecord = params.item ?? {};
   const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
@@ -194,7 +198,7 @@ function EastDrugBody({ navigation, route }: Props) {
   const tapHerb = (drug: DrugRecord) => composition.createDataChange(drug as ComposedHerb);
 
   return (
-    <View style={editorStyles.screen} testID="east-drug">
+    <View style={[frame, editorStyles.screen]} testID="east-drug">
       <EditorTabs tabs={TABS} active={subActiveLabel} onChange={changeTab} />
       <EditorTabContent
         active={subActiveLabel}

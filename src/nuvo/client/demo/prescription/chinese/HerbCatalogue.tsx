@@ -168,7 +168,7 @@ export function CategoryHerbs({ catalogue, herbs, onTap }: CatalogueProps) {
 
 /** The editors' common frame: the screen, the tab content above the bar, a tab kept mounted but hidden. */
 export const editorStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { backgroundColor: '#f4f4f4' },
   content: { flex: 1, paddingBottom: 50 },
   fill: { flex: 1 },
   hidden: { display: 'none' },

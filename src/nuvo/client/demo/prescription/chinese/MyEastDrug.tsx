@@ -6,6 +6,7 @@ import { appEvents } from '../../app/appEvents';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
+import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
 import { toast } from '../../pharmacy/toast';
 import type { PatientRecord } from '../drafts';
@@ -54,10 +55,13 @@ const logFailure = (what: string) => (error: unknown) => console.error(`herb lis
 
 export default function MyEastDrug(props: Props) {
   const identityId = useSelector((state: RootState) => state.profile.identityId ?? '');
-  return identityId ? <MyEastDrugBody {...props} /> : <View style={editorStyles.screen} />;
+  const frame = useScreenFrame();
+  return identityId ? <MyEastDrugBody {...props} /> : <View style={[frame, editorStyles.screen]} />;
 }
 
 function MyEastDrugBody({ navigation, route }: Props) {
+  // filling the card: a browser lets a screen grow with its lists and pushes the bar out of sight
+  const frame = useScreenFrame();
   const params = route.params ?? {};
   const item = params.item;
   const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
@@ -134,7 +138,7 @@ function MyEastDrugBody({ navigation, route }: Props) {
   const tapHerb = (drug: DrugRecord) => composition.createDataChange(drug as ComposedHerb);
 
   return (
-    <View style={editorStyles.screen} testID="my-east-drug">
+    <View style={[frame, editorStyles.screen]} testID="my-east-drug">
       <EditorTabs tabs={TABS} active={subActiveLabel} onChange={changeTab} />
       <EditorTabContent
         active={subActiveLabel}
