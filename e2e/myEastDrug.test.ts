@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import Decimal from 'decimal.js';
 import { createPharmacySeed } from '../sandbox/pharmacy/seed';
+import { visible } from './support/pictures';
+import { typeHerbDose } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import {
@@ -15,15 +16,8 @@ import {
 // herb and one found by its initials added, the missing dose asked for, special processing set, and the
 // list handed back.
 
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const drug = (itemid: string) => createPharmacySeed().drugs.find((d) => d.itemid === itemid)!;
 const GIVEN = { ...drug('e-0053'), spu: 'e-0053', quantity: '10' };
-
-async function typeDose(page: Page, dose: string) {
-  const input = visible(page.getByTestId('herb-dose-input'));
-  await input.fill(dose);
-  await input.press('Enter');
-}
 
 describe('the herb list editor in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -60,7 +54,7 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     expect(await search.getByTestId('search-east-count').textContent()).toBe('2');
     await visible(page.getByTestId('search-east-input')).fill('gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();
-    await typeDose(page, '9');
+    await typeHerbDose(page, '9');
     await expect.poll(() => search.getByTestId('search-east-quantity').textContent()).toBe('19');
     await search.getByRole('button', { name: '保存' }).click();
     await visible(page.getByTestId('my-east-drug')).waitFor();
@@ -70,7 +64,7 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     await visible(page.getByTestId('herb-tile-e-0001')).click();
     await visible(page.getByRole('button', { name: '生成处方' })).click();
     await page.getByText('请输入药品剂量').waitFor();
-    await typeDose(page, '12.5');
+    await typeHerbDose(page, '12.5');
     await expect.poll(() => page.getByTestId('herb-dose-bar').count()).toBe(0);
     expect(await visible(page.getByTestId('east-panel-quantity')).textContent()).toBe('31.5');
 
