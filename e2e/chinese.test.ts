@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import Decimal from 'decimal.js';
 import { createPharmacySeed } from '../sandbox/pharmacy/seed';
 import { SERVICE_PROJECTS } from '../sandbox/prescription/chinese';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
+import { typeHerbDose } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
@@ -22,12 +23,6 @@ const DOSES: [string, string][] = [
   ['e-0005', '9'],
 ];
 const priceOf = (itemid: string) => createPharmacySeed().drugs.find((d) => d.itemid === itemid)!.price;
-
-async function typeDose(page: Page, dose: string) {
-  const input = visible(page.getByTestId('herb-dose-input'));
-  await input.fill(dose);
-  await input.press('Enter');
-}
 
 describe('Chinese prescribing in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -56,7 +51,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     expect(await search.getByTestId('search-east-count').textContent()).toBe('3');
     await visible(page.getByTestId('search-east-input')).fill('gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();
-    await typeDose(page, '9');
+    await typeHerbDose(page, '9');
     await expect.poll(() => search.getByTestId('search-east-quantity').textContent()).toBe('9');
     await search.getByRole('button', { name: '保存' }).click();
     await page.getByTestId('east-drug').waitFor();
@@ -67,7 +62,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     await page.getByText('请输入药品剂量').waitFor();
     const panel = visible(page.getByTestId('east-panel'));
     await panel.waitFor();
-    for (const [, dose] of DOSES.slice(0, 3)) await typeDose(page, dose);
+    for (const [, dose] of DOSES.slice(0, 3)) await typeHerbDose(page, dose);
     await expect.poll(() => page.getByTestId('herb-dose-bar').count()).toBe(0);
     expect(await panel.getByTestId('east-panel-quantity').textContent()).toBe('37.5');
 

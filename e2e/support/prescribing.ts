@@ -86,3 +86,10 @@ export async function prescribeFromChat(page: Page, patientName: string, shot: S
   await shot('note', true);
   return note;
 }
+
+/** Types a dose into the open herb dose bar and presses its "done" key. */
+export async function typeHerbDose(page: Page, dose: string): Promise<void> {
+  const input = visible(page.getByTestId('herb-dose-input'));
+  await input.fill(dose);
+  await input.press('Enter');
+}

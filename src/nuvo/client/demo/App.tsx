@@ -19,7 +19,7 @@ import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppConte
 import { appEvents } from './app/appEvents';
 import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
-import { exposeOpenRoute, paramsToOpen, routesToOpen } from './app/e2eOpenRoutes';
+import { exposeOpenRoute, paramsToOpen, recordHandedBack, routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
 import { FirstRunGuide } from './app/FirstRunGuide';
 import { APP_ERROR_TEXT } from './app/errorTexts';
@@ -184,6 +184,7 @@ export class App extends Component<object, AppState> {
 
   private onNavigationReady = (): void => {
     if (import.meta.env.MODE === 'e2e') {
+      recordHandedBack();
       this.openE2eRoutes();
       exposeOpenRoute((name) => this.navigatorRef.navigate(name));
     }

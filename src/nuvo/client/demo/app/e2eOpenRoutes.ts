@@ -1,3 +1,5 @@
+import { appEvents } from './appEvents';
+
 // Only in the end-to-end build: the page address flag `openRoutes` (route names, comma-separated) opens
 // those screens one above the other once the navigator is ready, so that a test can start deep in the
 // stack while sign-in and the other screens are not built.
@@ -30,4 +32,20 @@ export function exposeOpenRoute(open: (name: string) => void): void {
   (globalThis as Record<string, unknown>)[OPEN_ROUTE_HOOK] = (name: string) => {
     if (/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) open(name);
   };
+}
+
+/** Where a test reads what a screen handed back to its opener by app event, oldest first. */
+export const HANDED_BACK_HOOK = '__handedBack';
+
+/** The hand-back events recorded, for screens whose opener is not built. */
+export const HANDED_BACK_EVENTS = ['drugModification', 'subActiveLabel'] as const;
+
+export type HandedBack = { event: (typeof HANDED_BACK_EVENTS)[number]; args: unknown[] };
+
+export function recordHandedBack(): void {
+  const seen: HandedBack[] = [];
+  (globalThis as Record<string, unknown>)[HANDED_BACK_HOOK] = seen;
+  for (const event of HANDED_BACK_EVENTS) {
+    appEvents.on(event, (...args: unknown[]) => seen.push({ event, args: structuredClone(args) }));
+  }
 }

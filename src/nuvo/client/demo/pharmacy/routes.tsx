@@ -34,7 +34,7 @@ const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
 export const PharmacyRoutes: RouteTable = Object.freeze({
   MyPharmacy: { screen: lazyScreen((s) => s.MyPharmacy), options: { title: '我的药房' } },
   UsualDrugDetail: { screen: lazyScreen((s) => s.UsualDrugDetail), options: { title: '我的常用药' } },
-  MyEastDrug: placeholder('开处方'),
+  MyEastDrug: PrescriptionPharmacyRoutes.MyEastDrug!,
   SearchDrug: { screen: lazyScreen((s) => s.SearchDrug), options: HIDDEN },
   SearchDisease: DiagnosisRoutes.SearchDisease!,
   AddMessageSuccess: DiagnosisRoutes.AddMessageSuccess!,

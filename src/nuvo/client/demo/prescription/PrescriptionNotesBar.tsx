@@ -337,39 +337,60 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
           </>
         ) : null}
       </Animated.View>
-      <View style={pageStyle.prescriptionBarEntity}>
-        <Pressable
-          style={pageStyle.mainBar}
-          onPress={toggleList}
-          role="button"
-          accessibilityLabel="处方笺清单"
-        >
-          <View style={pageStyle.drugIcon}>
-            <Text style={pageStyle.barIcon}>{sum.drugs > 0 ? '药' : '空'}</Text>
-            {sum.drugs > 0 ? (
-              <View style={pageStyle.barQuantity}>
-                <Text style={pageStyle.barQuantityText} testID="notes-bar-count">
-                  {sum.drugs}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-          {sum.money === undefined ? (
-            <Text style={pageStyle.hasNotDrugs}>{BAR_TEXTS.nothing}</Text>
-          ) : (
-            <Text style={pageStyle.moneyTotal} testID="notes-bar-money">
-              ¥{sum.money}
-            </Text>
-          )}
-        </Pressable>
-        <Pressable
-          style={[pageStyle.generateButton, notesList.length === 0 && styles.generateEmpty]}
-          onPress={generatePrescriptionNotes}
-          role="button"
-        >
-          <Text style={pageStyle.generateButtonText}>{BAR_TEXTS.generate}</Text>
-        </Pressable>
-      </View>
+      <PrescriptionBar
+        count={sum.drugs}
+        money={sum.money}
+        testPrefix="notes-bar"
+        onToggle={toggleList}
+        onGenerate={generatePrescriptionNotes}
+      />
+    </View>
+  );
+}
+
+/** The bar under a prescription list: the drug bag with its count, the money, "生成处方笺" (grey while empty). */
+export function PrescriptionBar({
+  count,
+  money,
+  testPrefix,
+  onToggle,
+  onGenerate,
+}: {
+  count: number;
+  /** Shown while there are drugs; the bar says "未添加药品" without it. */
+  money: string | undefined;
+  testPrefix: string;
+  onToggle: () => void;
+  onGenerate: () => void;
+}) {
+  return (
+    <View style={pageStyle.prescriptionBarEntity}>
+      <Pressable style={pageStyle.mainBar} onPress={onToggle} role="button" accessibilityLabel="处方笺清单">
+        <View style={pageStyle.drugIcon}>
+          <Text style={pageStyle.barIcon}>{count > 0 ? '药' : '空'}</Text>
+          {count > 0 ? (
+            <View style={pageStyle.barQuantity}>
+              <Text style={pageStyle.barQuantityText} testID={`${testPrefix}-count`}>
+                {count}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {money === undefined ? (
+          <Text style={pageStyle.hasNotDrugs}>{BAR_TEXTS.nothing}</Text>
+        ) : (
+          <Text style={pageStyle.moneyTotal} testID={`${testPrefix}-money`}>
+            ¥{money}
+          </Text>
+        )}
+      </Pressable>
+      <Pressable
+        style={[pageStyle.generateButton, count === 0 && styles.generateEmpty]}
+        onPress={onGenerate}
+        role="button"
+      >
+        <Text style={pageStyle.generateButtonText}>{BAR_TEXTS.generate}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -51,4 +51,8 @@ export const PrescriptionPharmacyRoutes: RouteTable = Object.freeze({
     screen: lazyScreen(async () => (await group()).SearchEast),
     options: { title: '药品搜索添加' },
   },
+  MyEastDrug: {
+    screen: lazyScreen(async () => (await group()).MyEastDrug),
+    options: { title: '开处方' },
+  },
 });

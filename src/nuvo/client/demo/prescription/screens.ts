@@ -9,6 +9,7 @@ export { default as SearchDisease } from './SearchDisease';
 export { default as AddMessageSuccess } from './AddMessageSuccess';
 export { default as EastDrug } from './chinese/EastDrug';
 export { default as SearchEast } from './chinese/SearchEast';
+export { default as MyEastDrug } from './chinese/MyEastDrug';
 export { default as DemandList } from './demand/DemandList';
 export { default as DemandUsing } from './demand/DemandUsing';
 export { default as PrescriptionNotes } from './demand/PrescriptionNotes';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { isIphoneX, isIphoneXSM } from '../../app/device';
 import { filterDoseText } from '../../pharmacy/dose';
 import { OptionPicker } from '../../pharmacy/OptionPicker';
 import type { SpecialRequirement } from '../../pharmacy/templates';
@@ -12,18 +13,18 @@ import type { ComposedHerb } from './herbRules';
 export interface HerbDoseBarProps {
   herb: ComposedHerb;
   choices: readonly SpecialRequirement[];
-  /** How far the bar is raised while the picker is open. */
-  lift: number;
-  onDose: (text: string) => void;
+  /** A change of the herb: its dose (filtered by the dose rule) or its special processing. */
+  onChange: (change: (herb: ComposedHerb) => ComposedHerb) => void;
   onDone: () => void;
   onPicker: (open: boolean) => void;
-  onChoose: (choice: SpecialRequirement) => void;
   onDelete: () => void;
 }
 
 export default function HerbDoseBar(props: HerbDoseBarProps) {
-  const { herb, choices, lift } = props;
+  const { herb, choices } = props;
   const [picking, setPicking] = useState(false);
+  // raised clear of the picker while it is open
+  const lift = picking ? pickerLift(isIphoneX() || isIphoneXSM()) : 0;
   const input = useRef<TextInputInstance>(null);
 
   useEffect(() => {
@@ -55,7 +56,10 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
           maxLength={5}
           returnKeyType="done"
           submitBehavior="submit"
-          onChangeText={(text) => props.onDose(filterDoseText(text))}
+          onChangeText={(text) => {
+            const quantity = filterDoseText(text);
+            props.onChange((was) => ({ ...was, quantity }));
+          }}
           onSubmitEditing={() => {
             if (!picking) props.onDone();
           }}
@@ -76,7 +80,7 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
         onConfirm={(value) => {
           closePicker();
           const choice = choices.find((c) => c.value === value);
-          if (choice) props.onChoose(choice);
+          if (choice) props.onChange((was) => ({ ...was, special: choice.label, specialid: choice.value }));
           setTimeout(() => input.current?.focus(), 0);
         }}
       />

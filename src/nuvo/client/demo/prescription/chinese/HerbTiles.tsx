@@ -80,15 +80,21 @@ export function Tile({
       aria-selected={marked}
       onPress={onPress}
       testID={testID}
-      style={[styles.tile, { width: tileWidth() }, marked && styles.marked, grey && styles.grey]}
+      style={[
+        tileFrame.tile,
+        styles.centred,
+        { width: tileWidth() },
+        marked && tileFrame.marked,
+        grey && styles.grey,
+      ]}
     >
       {children}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5 },
+/** A herb tile's frame, here and in the catalogue tabs; framed in the brand colour while marked. */
+export const tileFrame = StyleSheet.create({
   tile: {
     height: 60,
     margin: 5,
@@ -97,9 +103,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#eee',
     backgroundColor: '#fff',
-    justifyContent: 'center',
   },
   marked: { borderColor: '#49C0D5' },
+});
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5 },
+  centred: { justifyContent: 'center' },
   grey: { backgroundColor: '#f2f2f2' },
   plus: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
   name: { fontSize: 13, color: '#333' },

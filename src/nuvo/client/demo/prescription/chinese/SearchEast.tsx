@@ -11,7 +11,6 @@ import {
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/appEvents';
-import { isIphoneX, isIphoneXSM } from '../../app/device';
 import { isGoodReply } from '../../app/http';
 import { debounce } from '../../app/utils';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
@@ -20,7 +19,7 @@ import { replyMessage, toast } from '../../pharmacy/toast';
 import { prescriptionDrafts } from '../drafts';
 import { chineseMoney, quantitySum } from '../pending';
 import { loadHerbs, SEARCH_HERBS_SIZE } from './api';
-import HerbDoseBar, { pickerLift } from './HerbDoseBar';
+import HerbDoseBar from './HerbDoseBar';
 import { HerbTiles, Tile } from './HerbTiles';
 import { HERB_TEXTS, markedOnly, searchAdded, type ComposedHerb } from './herbRules';
 
@@ -199,13 +198,9 @@ export default function SearchEast({ navigation }: Props) {
         <HerbDoseBar
           herb={selected}
           choices={choices}
-          lift={isPicker ? pickerLift(isIphoneX() || isIphoneXSM()) : 0}
-          onDose={(text) => changeSelected((herb) => ({ ...herb, quantity: text }))}
+          onChange={changeSelected}
           onDone={createInputOnBlur}
           onPicker={setIsPicker}
-          onChoose={(choice) =>
-            changeSelected((herb) => ({ ...herb, special: choice.label, specialid: choice.value }))
-          }
           onDelete={deleteCreate}
         />
       ) : (

@@ -1,0 +1,108 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SpecialRequirement } from '../../pharmacy/templates';
+import { quantitySum } from '../pending';
+import { PrescriptionBar } from '../PrescriptionNotesBar';
+import HerbDoseBar from './HerbDoseBar';
+import { HerbTiles, Tile } from './HerbTiles';
+import type { HerbComposition } from './useHerbComposition';
+
+// The composition's list panel over its bottom bar, shared by the Chinese editors: the mask while the
+// panel is open, the head row with its counts, the herb tiles, the dose bar of the selected herb, and
+// the bar with the drug bag, the money and "生成处方笺".
+
+export interface CompositionPanelProps {
+  composition: HerbComposition;
+  choices: readonly SpecialRequirement[];
+  /** The money total shown in the bar, already formatted. */
+  money: string;
+  onAdd: () => void;
+  onComplete: () => void;
+}
+
+export function CompositionPanel({ composition, choices, money, onAdd, onComplete }: CompositionPanelProps) {
+  const { createData, selected, show, toggleListShow, changeSelected } = composition;
+  return (
+    <>
+      {show ? (
+        <Pressable
+          style={styles.mask}
+          onPress={toggleListShow}
+          testID="east-panel-mask"
+          accessibilityLabel="关闭列表"
+        />
+      ) : null}
+      <View style={styles.bottom} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.panel, { height: composition.panelHeight }]}
+          testID={show ? 'east-panel' : undefined}
+        >
+          <View style={styles.panelHead}>
+            <Text style={styles.panelHeadText}>
+              已添加药品数量 <Text testID="east-panel-count">{createData.length}</Text> 总计数量{' '}
+              <Text testID="east-panel-quantity">{quantitySum(createData)}</Text>
+            </Text>
+            <Pressable role="button" onPress={composition.emptyNotelist}>
+              <Text style={styles.panelAction}>清空</Text>
+            </Pressable>
+            <Pressable role="button" accessibilityLabel="关闭" onPress={toggleListShow}>
+              <Text style={styles.panelAction}>×</Text>
+            </Pressable>
+          </View>
+          <HerbTiles
+            ref={composition.grid}
+            herbs={createData}
+            onAdd={onAdd}
+            onSelect={composition.selectCreateDrug}
+          >
+            {createData.length === 0 ? (
+              <Tile grey onPress={toggleListShow}>
+                <Text style={styles.waiting}>等待添加</Text>
+                <Text style={styles.waiting}>······</Text>
+              </Tile>
+            ) : null}
+            {selected ? (
+              <Tile onPress={onComplete} label="生成处方">
+                <Text style={styles.generateTile}>✎ 生成处方</Text>
+              </Tile>
+            ) : null}
+          </HerbTiles>
+        </Animated.View>
+        {selected ? (
+          <HerbDoseBar
+            herb={selected}
+            choices={choices}
+            onChange={changeSelected}
+            onDone={() => composition.nextItem()}
+            onPicker={composition.setIsPicker}
+            onDelete={composition.deleteCreate}
+          />
+        ) : (
+          <PrescriptionBar
+            count={createData.length}
+            money={createData.length > 0 ? money : undefined}
+            testPrefix="east-bar"
+            onToggle={toggleListShow}
+            onGenerate={onComplete}
+          />
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  panel: { backgroundColor: '#fff', overflow: 'hidden' },
+  panelHead: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#f4f4f4',
+  },
+  panelHeadText: { flex: 1, fontSize: 13, color: '#666' },
+  panelAction: { marginLeft: 12, fontSize: 13, color: '#49C0D5' },
+  waiting: { textAlign: 'center', color: '#999', fontSize: 13 },
+  generateTile: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
+});
