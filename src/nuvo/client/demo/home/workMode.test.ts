@@ -72,7 +72,7 @@ describe('applying a work mode', () => {
   it('online: the server holds "1", the flag is "1" and the client connects', async () => {
     const shown = view();
     await toggleOnlineState('1', shown);
-    await settle();
+    await vi.waitFor(async () => expect(await status()).toBe(ConnectionStatus.CONNECTED));
     expect(shown.setOnlineState).toHaveBeenCalledWith(true);
     expect(shown.closePanel).toHaveBeenCalled();
     expect((await workMode()).online).toBe(1);
@@ -83,7 +83,7 @@ describe('applying a work mode', () => {
 
   it('offline: the client disconnects, the flag is "0" and the choice is recorded; repeating it repeats all', async () => {
     await toggleOnlineState('1', view());
-    await settle();
+    await vi.waitFor(async () => expect(await status()).toBe(ConnectionStatus.CONNECTED));
     const shown = view();
     await toggleOnlineState('0', shown);
     await toggleOnlineState('0', shown);
@@ -105,7 +105,7 @@ describe('applying a work mode', () => {
 
   it('a refused change shows the toast, closes the panel and keeps mode, flag and connection', async () => {
     await toggleOnlineState('1', view());
-    await settle();
+    await vi.waitFor(async () => expect(await status()).toBe(ConnectionStatus.CONNECTED));
     await app.post(`${HOME_CONTROL_PREFIX}/fail`, { path: HOME_SERVICE_PATHS.setDoctorOnline });
     const shown = view();
     await toggleOnlineState('0', shown);
@@ -182,6 +182,8 @@ describe('a sign-in on another device', () => {
     registerConnectionListener();
     expect(await connectIm(ports.im, DOCTOR.chattoken)).toEqual({ success: DOCTOR.contactId });
     ports.im.service.kick(DOCTOR.contactId);
+    // The alert comes last; a second sign-out would come in the pause after it.
+    await vi.waitFor(() => expect(ports.toast.alerts).toHaveLength(1));
     await settle();
     off();
     expect(logout.mock.calls).toEqual([[]]);
