@@ -21,11 +21,16 @@ export class RNStorage extends ClientStorage implements IClientStorage {
     return { fs, folder, file: `${folder}/${storageFileName(group, key)}` };
   }
 
+  // One read of the file: each call of the port is a round trip to the device's store, and the first
+  // screen waits for these reads. No folder or no file both answer "not found".
   async getItem(group: string, key: string): Promise<string | null> {
-    const { fs, folder, file } = RNStorage.paths(group, key);
-    if (!(await fs.exists(folder))) return null;
-    if (!(await fs.exists(file))) return null;
-    return fs.readFile(file, 'utf8');
+    const { fs, file } = RNStorage.paths(group, key);
+    try {
+      return await fs.readFile(file, 'utf8');
+    } catch (failure) {
+      if (refused(failure, 'ENOENT')) return null;
+      throw failure;
+    }
   }
 
   async setItem(group: string, key: string, value?: unknown): Promise<boolean> {
