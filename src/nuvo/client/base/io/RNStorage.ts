@@ -5,7 +5,7 @@ import { Log } from '../../../../tavro/core/log/Log';
 import { ObjectUtil } from '../../../../tavro/core/util/ObjectUtil';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import type { IClientStorage } from '../../../../tavro/client/base/io/IClientStorage';
-import { storageFileName } from './storageFileName';
+import { LOCAL_STORAGE_DIR, storageFilePath } from './storageFileName';
 
 const refused = (failure: unknown, code: FileSystemErrorCode) =>
   failure instanceof FileSystemError && failure.code === code;
@@ -13,12 +13,12 @@ const refused = (failure: unknown, code: FileSystemErrorCode) =>
 // The phone's store: one UTF-8 text file per entry in the document directory's LOCAL_STORAGE folder.
 // Nothing is cached, so every store object sees the last completed write of any other.
 export class RNStorage extends ClientStorage implements IClientStorage {
-  static readonly LOCAL_STORAGE_DIR = 'LOCAL_STORAGE';
+  static readonly LOCAL_STORAGE_DIR = LOCAL_STORAGE_DIR;
 
   private static paths(group: string, key: string): { fs: FileSystemPort; folder: string; file: string } {
     const fs = getPort('fileSystem');
-    const folder = `${fs.documentDirectoryPath}/${RNStorage.LOCAL_STORAGE_DIR}`;
-    return { fs, folder, file: `${folder}/${storageFileName(group, key)}` };
+    const folder = `${fs.documentDirectoryPath}/${LOCAL_STORAGE_DIR}`;
+    return { fs, folder, file: storageFilePath(fs.documentDirectoryPath, group, key) };
   }
 
   // One read of the file: each call of the port is a round trip to the device's store, and the first
