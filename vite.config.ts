@@ -11,6 +11,15 @@ import {
 
 const EARLY = 'early';
 
+// Parts of the first screen's script that the browser fetches and parses side by side: a script is
+// parsed whole before it runs, and one long script keeps the start waiting. Each part is a library the
+// first screen uses whole, so no part brings code that the first screen goes without.
+const FIRST_SCREEN_PARTS = {
+  react: 'react-dom/client',
+  animated: 'react-native-web/dist/exports/Animated',
+  axios: 'axios',
+};
+
 // The file store's script runs on its own, ahead of the app's much longer one: the store opens and reads
 // the start's entries while the app's script still loads.
 function earlyScript(): Plugin {
@@ -55,6 +64,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./web/index.html', import.meta.url)),
         [EARLY]: fileURLToPath(new URL('./web/earlyFiles.ts', import.meta.url)),
+        ...FIRST_SCREEN_PARTS,
       },
       onwarn: quietKnownWarnings,
     },
