@@ -8,7 +8,7 @@ import { webPorts } from '../src/nuvo/platform/web';
 installPorts(webPorts({ imUrl: IM_SERVER_URL, fileSystem: files }));
 
 /** The longest the first render waits for the start's entries. */
-export const START_READ_WAIT_MS = 300;
+const START_READ_WAIT_MS = 300;
 
 // react-native-web mounts into a DOM element where native passes a numeric tag.
 const rootTag = document.getElementById('root') as unknown as RootTag;
