@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
   quietKnownWarnings,
@@ -8,11 +9,47 @@ import {
   webOptimizeDeps,
 } from './web/buildOptions.ts';
 
+const EARLY = 'early';
+
+// Parts of the first screen's script that the browser fetches and parses side by side: a script is
+// parsed whole before it runs, and one long script keeps the start waiting. Each part is a library the
+// first screen uses whole, so no part brings code that the first screen goes without.
+const FIRST_SCREEN_PARTS = {
+  react: 'react-dom/client',
+  animated: 'react-native-web/dist/exports/Animated',
+  axios: 'axios',
+};
+
+// The file store's script runs on its own, ahead of the app's much longer one: the store opens and reads
+// the start's entries while the app's script still loads.
+function earlyScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === EARLY,
+        );
+        if (!chunk) return html;
+        // before the app's script: scripts of a page run in their order
+        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
+        return html.replace('<script type="module"', `${tag}<script type="module"`);
+      },
+    },
+  };
+}
+
 // The browser build of the mobile app: react-native resolves to react-native-web.
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), earlyScript()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(process.env.NODE_ENV !== 'production'),
   optimizeDeps: webOptimizeDeps,
@@ -23,7 +60,14 @@ export default defineConfig({
     // sounds and pictures load as files when used, never inside the first screen's script (the
     // first start's guide is drawn by the first script; its pictures are not)
     assetsInlineLimit: (file: string) => (/\.(wav|svg)$/.test(file) ? false : undefined),
-    rolldownOptions: { onwarn: quietKnownWarnings },
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./web/index.html', import.meta.url)),
+        [EARLY]: fileURLToPath(new URL('./web/earlyFiles.ts', import.meta.url)),
+        ...FIRST_SCREEN_PARTS,
+      },
+      onwarn: quietKnownWarnings,
+    },
   },
   server: { host: '127.0.0.1' },
 });

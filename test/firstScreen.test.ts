@@ -76,6 +76,8 @@ describe("the first screen's script", () => {
   it.each([
     ['the framework class list', 'src/allClasses.ts'],
     ['the framework requests', 'src/nuvo/client/demo/app/frameworkRequests.ts'],
+    ['the framework environment', 'src/tavro/core/env/Environment.ts'],
+    ["the framework's store class", 'src/nuvo/client/base/io/RNStorage.ts'],
     ['the messaging client', 'src/nuvo/platform/im/web.ts'],
     ['the chat manager', 'src/nuvo/client/base/chat/ChatManager.ts'],
     ['the tabs and the drawer', 'src/nuvo/client/demo/app/navigation/HomeDrawer.tsx'],

@@ -1,4 +1,4 @@
-import { files } from './earlyFiles';
+import { files, startReads } from './earlyFiles';
 import { AppRegistry, type RootTag } from 'react-native';
 import { APP_NAME } from '../index';
 import { IM_SERVER_URL } from '../src/nuvo/client/demo/app/config';
@@ -7,6 +7,15 @@ import { webPorts } from '../src/nuvo/platform/web';
 
 installPorts(webPorts({ imUrl: IM_SERVER_URL, fileSystem: files }));
 
+/** The longest the first render waits for the start's entries. */
+const START_READ_WAIT_MS = 300;
+
 // react-native-web mounts into a DOM element where native passes a numeric tag.
 const rootTag = document.getElementById('root') as unknown as RootTag;
-AppRegistry.runApplication(APP_NAME, { rootTag, initialProps: {} });
+const run = () => AppRegistry.runApplication(APP_NAME, { rootTag, initialProps: {} });
+
+// The first render waits for the start's entries (read by now, as a rule): once it is under way, the
+// store's answers would queue behind drawing it, and the sign-in form waits for them.
+Promise.race([startReads, new Promise((resolve) => setTimeout(resolve, START_READ_WAIT_MS))])
+  .catch((error: unknown) => console.error('reading the start entries failed', error))
+  .finally(run);

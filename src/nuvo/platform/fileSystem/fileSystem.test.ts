@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemError, type FileSystemPort } from './index';
 import { createMemoryFileSystem } from './memory';
-import { createWebFileSystem } from './web';
+import { createWebFileSystem, READ_AHEAD_MS, type WebFileSystem } from './web';
 
 let databases = 0;
 const implementations: [string, () => FileSystemPort][] = [
@@ -136,6 +136,73 @@ describe('IndexedDB file system', () => {
     expect(await second.readFile(`${second.documentDirectoryPath}/LOCAL_STORAGE/GLOBAL@@TOKEN`)).toBe(
       'Bearer x',
     );
+  });
+});
+
+describe('IndexedDB read-ahead', () => {
+  const dir = '/Documents/LOCAL_STORAGE';
+  let databases = 0;
+
+  // this page and another tab of the app on one store; the other tab's writes show what was read ahead
+  async function twoTabs(): Promise<{ page: WebFileSystem; otherTab: WebFileSystem }> {
+    const name = `ahead-${++databases}`;
+    const page = createWebFileSystem({ databaseName: name });
+    const otherTab = createWebFileSystem({ databaseName: name });
+    await otherTab.mkdir(dir);
+    await otherTab.createFile(`${dir}/A`, 'first');
+    await otherTab.createFile(`${dir}/B`, 'b');
+    return { page, otherTab };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('answers what it read as the store answered it: a file, a missing file, a folder', async () => {
+    const { page, otherTab } = await twoTabs();
+    await page.readAhead([`${dir}/A`, `${dir}/missing`, dir]);
+    await otherTab.writeFile(`${dir}/A`, 'second');
+    await otherTab.createFile(`${dir}/missing`, 'made');
+    expect(await page.readFile(`${dir}/A`)).toBe('first');
+    expect(await page.readFile(`${dir}/./A`)).toBe('first');
+    expect(await failure(page.readFile(`${dir}/missing`))).toBe('ENOENT');
+    expect(await failure(page.readFile(dir))).toBe('EISDIR');
+    // a file it did not read comes from the store
+    expect(await page.readFile(`${dir}/B`)).toBe('b');
+  });
+
+  it.each<[string, (page: WebFileSystem) => Promise<unknown>]>([
+    ['this page writes a file', (page) => page.writeFile(`${dir}/B`, 'x')],
+    ['this page creates a file', (page) => page.createFile(`${dir}/C`, 'x')],
+    ['this page deletes a file', (page) => page.unlink(`${dir}/B`)],
+    ['this page makes a folder', (page) => page.mkdir(`${dir}/sub`)],
+    [
+      'the moment has passed',
+      async () => {
+        const later = Date.now() + READ_AHEAD_MS + 1;
+        vi.spyOn(Date, 'now').mockReturnValue(later);
+      },
+    ],
+  ])('reads from the store again once %s', async (_case, after) => {
+    const { page, otherTab } = await twoTabs();
+    await page.readAhead([`${dir}/A`]);
+    await otherTab.writeFile(`${dir}/A`, 'second');
+    await after(page);
+    expect(await page.readFile(`${dir}/A`)).toBe('second');
+  });
+
+  it('keeps nothing it read while this page was writing', async () => {
+    const { page, otherTab } = await twoTabs();
+    await Promise.all([page.readAhead([`${dir}/A`]), page.writeFile(`${dir}/B`, 'x')]);
+    await otherTab.writeFile(`${dir}/A`, 'second');
+    expect(await page.readFile(`${dir}/A`)).toBe('second');
+  });
+
+  it('leaves the reads to the store when it cannot read ahead', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, otherTab } = await twoTabs();
+    await page.readAhead([`${dir}/A`, 'not/absolute']);
+    expect(logged).toHaveBeenCalledOnce();
+    await otherTab.writeFile(`${dir}/A`, 'second');
+    expect(await page.readFile(`${dir}/A`)).toBe('second');
   });
 });
 

@@ -60,6 +60,13 @@ async function requireParentDir(tx: NodeTransaction, path: string, operation: st
   if (node.kind !== 'dir') throw new FileSystemError('ENOTDIR', parent, operation);
 }
 
+/** What a read of the file at `at` answers, from the node found there. */
+export function fileText(at: string, node: FileNode | undefined): string {
+  if (!node) throw new FileSystemError('ENOENT', at, 'open');
+  if (node.kind === 'dir') throw new FileSystemError('EISDIR', at, 'open');
+  return node.text;
+}
+
 export function fileSystemOver(
   run: RunTransaction,
   documentDirectoryPath: string,
@@ -104,10 +111,7 @@ export function fileSystemOver(
 
     async readFile(path) {
       const at = normalizePath(path, 'open');
-      const node = at === '/' ? ({ kind: 'dir' } as const) : await run('readonly', (tx) => tx.get(at));
-      if (!node) throw new FileSystemError('ENOENT', at, 'open');
-      if (node.kind === 'dir') throw new FileSystemError('EISDIR', at, 'open');
-      return node.text;
+      return fileText(at, at === '/' ? { kind: 'dir' } : await run('readonly', (tx) => tx.get(at)));
     },
 
     async unlink(path) {

@@ -4,15 +4,30 @@ import { FileSystemError, withoutFileScheme, type FileSystemPort } from './index
 import {
   DOCUMENT_DIRECTORY,
   fileSystemOver,
+  fileText,
   initialDirectories,
+  normalizePath,
   type FileNode,
   type NodeTransaction,
+  type RunTransaction,
 } from './tree';
 
 // Files in the browser: one IndexedDB object store of path -> node. Values are structured clones, so a
 // file of several megabytes is one record.
 
 const STORE = 'nodes';
+
+/** How long files read ahead answer reads: other tabs of the app may write them meanwhile. */
+export const READ_AHEAD_MS = 1000;
+
+export interface WebFileSystem extends FileSystemPort {
+  /**
+   * Reads the files in one transaction before anyone asks: a read of one of them soon after answers
+   * what was read, unless a file was written since. Resolves once read; a failure leaves the reads to
+   * the store.
+   */
+  readAhead(paths: readonly string[]): Promise<void>;
+}
 
 export interface WebFileSystemOptions {
   databaseName?: string;
@@ -40,7 +55,7 @@ function wrap(store: NodeStore): NodeTransaction {
   };
 }
 
-export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystemPort {
+export function createWebFileSystem(options: WebFileSystemOptions = {}): WebFileSystem {
   const name = options.databaseName ?? 'nuvo-files';
   const database = reopeningDatabase(
     name,
@@ -59,7 +74,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
 
   // a failed early open is tried again by the first use
   if (options.openNow) database().catch(() => undefined);
-  const files = fileSystemOver(async (mode, work) => {
+  const run: RunTransaction = async (mode, work) => {
     const db = await database();
     const tx = db.transaction(STORE, mode);
     try {
@@ -75,8 +90,61 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       await tx.done.catch(() => undefined);
       throw error;
     }
-  }, DOCUMENT_DIRECTORY);
-  return { ...files, openFile: (path) => openInNewTab(files, path) } satisfies FileSystemPort;
+  };
+  const files = fileSystemOver(run, DOCUMENT_DIRECTORY);
+
+  // What was read ahead, by path; any write of this page drops all of it.
+  let ahead = new Map<string, FileNode | undefined>();
+  let aheadUntil = 0;
+  let writes = 0;
+  let writing = 0;
+  const writer =
+    <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      writes += 1;
+      writing += 1;
+      ahead.clear();
+      try {
+        await write(...args);
+      } finally {
+        writing -= 1;
+      }
+    };
+
+  const readAhead = async (paths: readonly string[]): Promise<void> => {
+    const before = writes;
+    if (writing > 0) return;
+    try {
+      const at = paths.map((path) => normalizePath(path, 'open'));
+      const nodes = await run('readonly', (tx) => Promise.all(at.map((path) => tx.get(path))));
+      // a write that began meanwhile may or may not be in what was read
+      if (writes !== before) return;
+      ahead = new Map(at.map((path, i) => [path, nodes[i]]));
+      aheadUntil = Date.now() + READ_AHEAD_MS;
+    } catch (error) {
+      console.error('file store read-ahead failed', error instanceof Error ? error.message : error);
+    }
+  };
+
+  const readFile: FileSystemPort['readFile'] = async (path, encoding) => {
+    if (ahead.size > 0) {
+      const at = normalizePath(path, 'open');
+      if (Date.now() > aheadUntil) ahead.clear();
+      else if (ahead.has(at)) return fileText(at, ahead.get(at));
+    }
+    return files.readFile(path, encoding);
+  };
+
+  const port: Omit<WebFileSystem, 'openFile'> = {
+    ...files,
+    readFile,
+    mkdir: writer(files.mkdir),
+    createFile: writer(files.createFile),
+    writeFile: writer(files.writeFile),
+    unlink: writer(files.unlink),
+    readAhead,
+  };
+  return { ...port, openFile: (path) => openInNewTab(port, path) } satisfies WebFileSystem;
 }
 
 /** Downloads are kept as data addresses; the tab gets the bytes behind one, with their type. */

@@ -5,6 +5,11 @@ import { registerClass } from '../../../Reflect';
 import { ObjectUtil } from '../util/ObjectUtil';
 import { type CollectionLike, isCollection } from '../util/valueKinds';
 import { ReflectUtil } from '../util/ReflectUtil';
+import {
+  forgetConfigLoaderClassName,
+  getConfigLoaderClassName,
+  setConfigLoaderClassName,
+} from './configLoaderName';
 import type { ConfigLoader } from './IConfigLoader';
 
 // A collection is anything that offers `add` and `size`; it may lack `toArray`.
@@ -19,7 +24,9 @@ function firstOf(collection: CollectionLike): unknown {
 /** Process-wide settings store; one instance per environment class name. */
 export class Environment {
   static DEFAULT_ENV_CLASS_NAME = 'tavro.core.env.Environment';
-  static DEFAULT_CFG_LOADER_CLASS: string | null = null;
+  static get DEFAULT_CFG_LOADER_CLASS(): string | null {
+    return getConfigLoaderClassName();
+  }
   static __envMap: Map<string, Environment> | undefined;
   // Creations under way, so that concurrent callers share one environment and one loader run.
   private static pending = new Map<string, Promise<Environment>>();
@@ -92,12 +99,11 @@ export class Environment {
   }
 
   static setDefaultConfigLoaderClassName(className: string | null | undefined): void {
-    if (className == null) throw new Error('Class name can not be null');
-    Environment.DEFAULT_CFG_LOADER_CLASS = className;
+    setConfigLoaderClassName(className);
   }
 
   static getDefaultConfigLoaderClassName(): string | null {
-    return Environment.DEFAULT_CFG_LOADER_CLASS;
+    return getConfigLoaderClassName();
   }
 
   /** The single environment of the class name, created and filled by the installed loader on first use. */
@@ -129,7 +135,7 @@ export class Environment {
     Environment.__envMap = undefined;
     Environment.pending.clear();
     Environment.DEFAULT_ENV_CLASS_NAME = 'tavro.core.env.Environment';
-    Environment.DEFAULT_CFG_LOADER_CLASS = null;
+    forgetConfigLoaderClassName();
   }
 }
 

@@ -119,6 +119,21 @@ describe('RNStorage file scheme', () => {
     expect(logged).toEqual([]);
   });
 
+  // the first screen waits for its reads: each call of the port is a round trip to the device's store
+  it.each([
+    ['a fresh install', [], null],
+    ['a folder without the entry', [['G', 'other']], null],
+    ['a stored entry', [['G', 'K']], 'v'],
+  ] as const)('reads %s with one call of the file system', async (_case, written, expected) => {
+    const storage = new RNStorage();
+    for (const [group, key] of written) await storage.setItem(group, key, 'v');
+    const calls = (['exists', 'readFile', 'mkdir', 'createFile', 'writeFile', 'unlink'] as const).map(
+      (operation) => vi.spyOn(ports.fileSystem, operation),
+    );
+    expect(await storage.getItem('G', 'K')).toBe(expected);
+    expect(calls.reduce((sum, call) => sum + call.mock.calls.length, 0)).toBe(1);
+  });
+
   it('sees the writes of every other store object at once', async () => {
     const first = new RNStorage();
     const second = new RNStorage();

@@ -47,3 +47,11 @@ export function storageFileName(group: string, key: string): string {
   const kept = MAX_FILE_NAME_BYTES - DIGEST_MARK.length - DIGEST_CHARS;
   return `${name.slice(0, kept)}${DIGEST_MARK}${bytesToHex(sha256(utf8ToBytes(name)))}`;
 }
+
+/** The store's folder inside the document directory. */
+export const LOCAL_STORAGE_DIR = 'LOCAL_STORAGE';
+
+/** The entry's file under the document directory `documentDirectoryPath`. */
+export function storageFilePath(documentDirectoryPath: string, group: string, key: string): string {
+  return `${documentDirectoryPath}/${LOCAL_STORAGE_DIR}/${storageFileName(group, key)}`;
+}

@@ -1,4 +1,4 @@
-import { Environment } from '../../../../tavro/core/env/Environment';
+import { setConfigLoaderClassName } from '../../../../tavro/core/env/configLoaderName';
 import { installComponentServices } from './componentServices';
 import { TIMEOUT } from './config';
 import { appEvents, type AppEventName } from './appEvents';
@@ -34,7 +34,7 @@ export function setUpApp(): void {
   installUncaughtErrorHandler();
   installDisplayDefaults();
   installSharedValues();
-  Environment.setDefaultConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
+  setConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
   installComponentServices();
   installKitBridge();
   // the interceptors are in place since the client's module loaded

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
+import { Environment } from '../../../../tavro/core/env/Environment';
+import { ConsoleLog } from '../../../../tavro/core/log/ConsoleLog';
+import { Log } from '../../../../tavro/core/log/Log';
 import { storage } from './storage';
 import { STORAGE_KEYS, storageKey, type StorageKey } from './storageKeys';
 
@@ -138,5 +141,35 @@ describe('storage keys', () => {
       await storage.setItem('PERSON', 'AUTO_LOGIN', 1);
     };
     expect(check).toBeTypeOf('function');
+  });
+});
+
+describe('storage refusals', () => {
+  let logged: unknown[];
+
+  beforeEach(() => {
+    logged = [];
+    ConsoleLog.setSink((_severity, line) => logged.push(line));
+  });
+
+  afterEach(() => {
+    ConsoleLog.setSink(null);
+    Log.__resetForTests();
+    Environment.__resetForTests();
+  });
+
+  it.each(['mkdir', 'exists', 'createFile'] as const)(
+    'answers false when %s is refused, and logs it once without the value',
+    async (operation) => {
+      ports.fileSystem.failNext(operation, new Error(`${operation} refused`));
+      expect(await storage.setItem('GLOBAL', 'TOKEN', 'Bearer secret')).toBe(false);
+      expect(logged).toEqual([`Error : ${operation} refused`]);
+      expect(ports.fileSystem.files()).toEqual({});
+    },
+  );
+
+  it('fails a read the device refuses with its error', async () => {
+    ports.fileSystem.failNext('readFile', new Error('unreadable'));
+    await expect(storage.getItem('GLOBAL', 'TOKEN')).rejects.toThrow('unreadable');
   });
 });

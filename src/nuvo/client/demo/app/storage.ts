@@ -1,8 +1,9 @@
-import { RNStorage } from '../../../client/base/io/RNStorage';
+import { logRefusedWrite, readEntry, writeEntry } from '../../../client/base/io/entryFiles';
 import type { StorageKey } from './storageKeys';
 
-// The app's one group/key store. Values are texts (structured values as JSON text); writing null or
-// nothing removes the entry. Only keys of the catalogue are accepted.
+// The app's one group/key store, in the same files as the framework's store class. Values are texts
+// (structured values as JSON text); writing null or nothing removes the entry. Only keys of the
+// catalogue are accepted.
 export interface AppStorage {
   /** The stored text, or null when the key holds nothing. */
   getItem(...key: StorageKey): Promise<string | null>;
@@ -10,4 +11,15 @@ export interface AppStorage {
   setItem(...entry: [...StorageKey, value?: string | null]): Promise<boolean>;
 }
 
-export const storage: AppStorage = new RNStorage();
+export const storage: AppStorage = {
+  getItem: (group, key) => readEntry(group, key),
+  async setItem(...[group, key, value]) {
+    try {
+      await writeEntry(group, key, value ?? null);
+      return true;
+    } catch (failure) {
+      await logRefusedWrite(failure);
+      return false;
+    }
+  },
+};

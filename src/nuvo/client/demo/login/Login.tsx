@@ -4,6 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
+import { applyNow } from '../app/applyNow';
 import { versionCode } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { GoBackItem, Head } from '../app/kit/Head';
@@ -235,8 +236,6 @@ export class Login extends Component<Props, State> implements SignInView {
       this.replaceWithTab();
       return;
     }
-    // once the first interactions have settled
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await this.loadStorageAccount(saved);
     if (!this.mounted) return;
     const params = (this.props.route.params ?? {}) as LoginParams;
@@ -252,18 +251,21 @@ export class Login extends Component<Props, State> implements SignInView {
     if (!this.mounted) return;
     // what the screens past the sign-in need loads once the form is up
     loadFrameworkWhenIdle();
+    // the form replaces the start picture at once, not after the page's next picture
     if (!record.autoLogin) {
-      this.setState({ auto: false });
+      applyNow(() => this.setState({ auto: false }));
       return;
     }
     // Online without a token nothing would ever end the start picture: the form shows, prefilled.
-    this.setState({
-      phone: record.phone ?? '',
-      password,
-      wx: record.wx ?? '',
-      openid: record.openid ?? '',
-      auto: false,
-    });
+    applyNow(() =>
+      this.setState({
+        phone: record.phone ?? '',
+        password,
+        wx: record.wx ?? '',
+        openid: record.openid ?? '',
+        auto: false,
+      }),
+    );
   }
 
   private async versionCheck(): Promise<void> {

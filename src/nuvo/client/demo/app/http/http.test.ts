@@ -117,7 +117,7 @@ describe('failures', () => {
     ['a network failure', () => mock.onGet('/f').networkError()],
     ['a time-out', () => mock.onGet('/f').timeout()],
     ['HTTP 500 with a JSON body', () => mock.onGet('/f').reply(500, { code: '500', msg: 'boom' })],
-    ['a failure while preparing the headers', () => ports.fileSystem.failNext('exists')],
+    ['a failure while preparing the headers', () => ports.fileSystem.failNext('readFile')],
   ])('%s resolves with the failure reply; no toast, no log', async (_case, arrange) => {
     arrange();
     const reply = await httpClient.get('/f');
@@ -477,7 +477,7 @@ describe('api', () => {
   });
 
   it('resolves with the failure reply when the stored records cannot be read', async () => {
-    ports.fileSystem.failNext('exists');
+    ports.fileSystem.failNext('readFile');
     expect(await api.get('/q')).toEqual({ data: { msg: FAILURE_MESSAGE } });
     expect(mock.history.get).toEqual([]);
   });
