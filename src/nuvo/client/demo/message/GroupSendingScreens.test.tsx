@@ -182,6 +182,9 @@ describe('group sending and the picker', () => {
       // the recipients come with the picker's event
       act(() => appEvents.emit('getNumber'));
       await screen.findByText(new RegExp(`已选${recipients.length}人`));
+      // The button takes its new press handler in an effect after the text shows; a press before it
+      // would still see no recipients.
+      await act(async () => {});
       fireEvent.click(screen.getByText('发送消息'));
       fireEvent.click(screen.getByText('发送消息'));
       await screen.findByText('完成');
