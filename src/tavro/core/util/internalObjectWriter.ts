@@ -20,6 +20,8 @@ interface WriterState {
    * identity. */
   ids: IdIndex;
   owners: unknown[];
+  /** Per slot owned by `NUMBER_TEXT`, the number whose text it is. */
+  numbers: Float64Array;
   /** Values being written as plain lists: the reader can only finish a list after its elements. */
   openLists: Set<object>;
   /** Declared code -> value -> the key that stands for the value written in that code's form. */
@@ -29,28 +31,20 @@ interface WriterState {
 // Owner of ids that a caller's table held before this writer first saw it.
 const FOREIGN = Symbol('foreign record');
 
-/** Owner of the id of a number's text form, which the writer never makes as a text. */
-class NumberText {
-  constructor(readonly value: number) {}
-}
-
-function textOf(owner: unknown): string | undefined {
-  if (typeof owner === 'string') return owner;
-  return owner instanceof NumberText ? numberText(owner.value) : undefined;
-}
-
-/** Whether two owners that are not one and the same stand for one value. */
-function sameValue(owner: unknown, key: unknown): boolean {
-  // NaN is one value; a number's text form is the text it reads as.
-  if (owner !== owner && key !== key) return true;
-  const text = textOf(owner);
-  return text !== undefined && text === textOf(key);
-}
+// Owner of the id of a number's text form, which the writer never makes as a text; the number is kept
+// beside it (`numbers`), so no holder is made per number.
+const NUMBER_TEXT = Symbol('number text');
 
 const writerStates = new WeakMap<RecordTable, WriterState>();
 
 function freshState(): WriterState {
-  return { ids: new IdIndex(), owners: [], openLists: new Set(), typed: new Map() };
+  return {
+    ids: new IdIndex(),
+    owners: [],
+    numbers: new Float64Array(64),
+    openLists: new Set(),
+    typed: new Map(),
+  };
 }
 
 function writerState(table: RecordTable): WriterState {
@@ -202,7 +196,42 @@ class GraphWriter {
         return id;
       }
       const owner = owners[slot];
-      if (owner === key || sameValue(owner, key)) {
+      // NaN is one value; a number's text form is the text it reads as.
+      if (
+        owner === key ||
+        (owner !== owner && key !== key) ||
+        (owner === NUMBER_TEXT && typeof key === 'string' && key === numberText(this.state.numbers[slot]))
+      ) {
+        this.fresh = false;
+        return id;
+      }
+    }
+  }
+
+  /** As `claimId` for the text form of a number. */
+  private claimNumberText(hash: number, value: number): number {
+    const { ids, owners } = this.state;
+    for (let id = hash; ; id = (id + 1) | 0) {
+      const before = ids.size;
+      const slot = ids.intern(id);
+      if (ids.size > before) {
+        owners[slot] = NUMBER_TEXT;
+        let { numbers } = this.state;
+        if (slot >= numbers.length) {
+          numbers = new Float64Array(Math.max(slot + 1, numbers.length * 2));
+          numbers.set(this.state.numbers);
+          this.state.numbers = numbers;
+        }
+        numbers[slot] = value;
+        this.fresh = true;
+        return id;
+      }
+      const owner = owners[slot];
+      const text =
+        owner === NUMBER_TEXT
+          ? this.state.numbers[slot] === value || numberText(this.state.numbers[slot]) === numberText(value)
+          : typeof owner === 'string' && owner === numberText(value);
+      if (text) {
         this.fresh = false;
         return id;
       }
@@ -302,7 +331,7 @@ class GraphWriter {
   private writeNumber(id: number, value: number): void {
     if (this.numberAt !== this.len) this.hashNumber(value);
     const body = this.record(id, 5, Core.DATA_TYPE_BIGDECIMAL);
-    const textId = this.claimId(this.numberTextHash, new NumberText(value));
+    const textId = this.claimNumberText(this.numberTextHash, value);
     this.int(body + 1, textId);
     if (this.fresh) this.closeText(textId, this.numberEnd);
   }
