@@ -133,6 +133,8 @@ describe('MyPersonSetting', () => {
     mock.onGet('/tem-service/app/doctorUpdate').reply(...good({ versioncode: '68' }));
     const second = await renderAt('MyPersonSetting');
     await screen.findByText('有新版本');
+    // The row takes its new press handler in an effect after the text shows.
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('settings-update'));
     await waitFor(() => expect(second.getCurrentRoute()?.name).toBe('Update'));
     expect(second.getCurrentRoute()?.params).toBeUndefined();
