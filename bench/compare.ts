@@ -18,22 +18,43 @@ export interface CaseResult {
   ratio: number;
 }
 
-// Runs our code and its baseline in the same process and bench, and prints both times and their ratio.
+// Rounds per case. A shared machine's load changes within a second: both sides run in every round, in
+// turns that alternate which side goes first, and each side's time is its median over the rounds, so a
+// busy moment or the other side's garbage does not fall on one side only.
+const ROUNDS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+// Runs our code and its baseline in the same process, and prints both times and their ratio.
 export async function compare(title: string, cases: ComparedCase[], time = 400): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
   console.log(`\n${title}`);
   for (const c of cases) {
-    const runs = c.iterations
-      ? { iterations: c.iterations, warmupIterations: Math.min(16, c.iterations) }
-      : {};
-    const bench = new Bench({ time, warmupTime: 100, ...runs });
-    bench.add('ours', c.ours).add('baseline', c.baseline);
-    await bench.run();
-    const [ours, baseline] = bench.tasks.map((task) => {
-      const result = task.result;
-      if (!result || !('latency' in result)) throw new Error(`${c.name}: benchmark task did not complete`);
-      return result.latency.mean;
-    });
+    const times = { ours: [] as number[], baseline: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const first = round === 0;
+      // The fewest runs are shared out over the rounds (tinybench's default is 64).
+      const iterations = c.iterations ?? 64;
+      const runs = {
+        iterations: Math.max(4, Math.ceil(iterations / ROUNDS)),
+        warmupIterations: first ? Math.min(16, iterations) : 1,
+      };
+      const bench = new Bench({ time: time / ROUNDS, warmupTime: first ? 100 : 10, ...runs });
+      const sides = round % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
+      for (const side of sides) bench.add(side, c[side]);
+      await bench.run();
+      for (const task of bench.tasks) {
+        const result = task.result;
+        if (!result || !('latency' in result)) throw new Error(`${c.name}: benchmark task did not complete`);
+        times[task.name as 'ours' | 'baseline'].push(result.latency.mean);
+      }
+    }
+    const ours = median(times.ours);
+    const baseline = median(times.baseline);
     const ratio = ours / baseline;
     results.push({ name: c.name, oursMs: ours, baselineMs: baseline, ratio });
     const aim = c.aim ? `  (aim <= ${c.aim}x${ratio <= c.aim ? '' : ', MISSED'})` : '';
