@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -264,11 +264,14 @@ describe('UsualDrugDetail', SANDBOX_ROAD, () => {
       'reloadRecommendSalingGoods',
     ] as const;
     const offs = names.map((name) => appEvents.on(name, () => events.push(name)));
+    // The button takes each new press handler in an effect after its text shows.
+    await act(async () => {});
     fireEvent.click(screen.getByText('加入常用药'));
     await screen.findByText('移出常用药');
     expect(toasts()).toContain('已添加至我的常用药');
     expect(events).toEqual(names);
     offs.forEach((off) => off());
+    await act(async () => {});
     fireEvent.click(screen.getByText('移出常用药'));
     await screen.findByText('加入常用药');
     expect(toasts()).toContain('成功移出我的常用药');
