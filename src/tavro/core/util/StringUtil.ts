@@ -13,23 +13,28 @@ function toUint8(bytes: ArrayLike<number>): Uint8Array {
   return bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
 }
 
+/** One UTF-16 unit in the own form (NUL as C0 80, each surrogate on its own); answers the next place. */
+export function encodeUnitInto(out: Uint8Array, n: number, c: number): number {
+  if (c > 0 && c < 0x80) {
+    out[n] = c;
+    return n + 1;
+  }
+  if (c < 0x800) {
+    // c = 0 lands here too: C0 80, which decodes back to NUL.
+    out[n] = 0xc0 | (c >> 6);
+    out[n + 1] = 0x80 | (c & 0x3f);
+    return n + 2;
+  }
+  out[n] = 0xe0 | (c >> 12);
+  out[n + 1] = 0x80 | ((c >> 6) & 0x3f);
+  out[n + 2] = 0x80 | (c & 0x3f);
+  return n + 3;
+}
+
 /** Writes the framework's UTF-8 of a text at `at` (room for three bytes per unit); answers the end. */
 export function encodeOwnInto(text: string, out: Uint8Array, at: number): number {
   let n = at;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c > 0 && c < 0x80) {
-      out[n++] = c;
-    } else if (c < 0x800) {
-      // c = 0 lands here too: C0 80, which decodes back to NUL.
-      out[n++] = 0xc0 | (c >> 6);
-      out[n++] = 0x80 | (c & 0x3f);
-    } else {
-      out[n++] = 0xe0 | (c >> 12);
-      out[n++] = 0x80 | ((c >> 6) & 0x3f);
-      out[n++] = 0x80 | (c & 0x3f);
-    }
-  }
+  for (let i = 0; i < text.length; i++) n = encodeUnitInto(out, n, text.charCodeAt(i));
   return n;
 }
 

@@ -12,7 +12,7 @@ import { Core } from '../Core';
 import { CYCLIC, getInt, IdIndex, putInt, type RecordTable, UNSUPPORTED } from './internalObjectRecords';
 import { NUMBER_TEXT_ROOM, NumberUtil, numberText, numberTextInto } from './NumberUtil';
 import { ObjectUtil } from './ObjectUtil';
-import { encodeOwnInto, StringUtil } from './StringUtil';
+import { encodeOwnInto, encodeUnitInto, StringUtil } from './StringUtil';
 import { isCollection, isMap, offers } from './valueKinds';
 
 interface WriterState {
@@ -103,23 +103,6 @@ function bytesOf(value: unknown): ArrayLike<number> {
   throw new Error(UNSUPPORTED);
 }
 
-/** One UTF-16 unit in the form's UTF-8 (0 as two bytes, each surrogate on its own); answers the next place. */
-function putUnit(out: Uint8Array, n: number, c: number): number {
-  if (c > 0 && c < 0x80) {
-    out[n] = c;
-    return n + 1;
-  }
-  if (c < 0x800) {
-    out[n] = 0xc0 | (c >> 6);
-    out[n + 1] = 0x80 | (c & 0x3f);
-    return n + 2;
-  }
-  out[n] = 0xe0 | (c >> 12);
-  out[n + 1] = 0x80 | ((c >> 6) & 0x3f);
-  out[n + 2] = 0x80 | (c & 0x3f);
-  return n + 3;
-}
-
 // Texts up to this length are encoded in place; longer ones take the platform encoder's fast path.
 const SHORT_TEXT = 256;
 
@@ -208,7 +191,7 @@ class GraphWriter {
     }
   }
 
-  /** As `claimId` for the text form of a number. */
+  /** As `claimId` for the text form of a number; kept apart, as one shared test cost the hot loop ~5%. */
   private claimNumberText(hash: number, value: number): number {
     const { ids, owners } = this.state;
     for (let id = hash; ; id = (id + 1) | 0) {
@@ -260,26 +243,22 @@ class GraphWriter {
     return at + 8;
   }
 
-  /** As `refer` without a declared form; texts and numbers, most of what graphs hold, go the short way. */
-  private referPlain(at: number, value: unknown): void {
-    if (typeof value === 'string') {
+  /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
+  private refer(at: number, value: unknown, dataType?: number): void {
+    // Texts and numbers in their own form, most of what graphs hold, go the short way.
+    if (dataType === undefined && typeof value === 'string') {
       const id = this.claimId(this.hashText(value), value);
       this.int(at, id);
       if (this.fresh) this.writeText(id, value);
-    } else if (typeof value === 'number') {
+    } else if (dataType === undefined && typeof value === 'number') {
       const id = this.claimId(this.hashNumber(value), value);
       this.int(at, id);
       if (this.fresh) this.writeNumber(id, value);
     } else {
-      this.refer(at, value);
+      const id = this.claim(value, dataType);
+      this.int(at, id);
+      this.write(id, this.fresh, value, dataType);
     }
-  }
-
-  /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
-  private refer(at: number, value: unknown, dataType?: number): void {
-    const id = this.claim(value, dataType);
-    this.int(at, id);
-    this.write(id, this.fresh, value, dataType);
   }
 
   // A value's id is claimed and its record entered in one step, so a value met before is written already.
@@ -385,13 +364,13 @@ class GraphWriter {
         out[n + 5] = 0x80 | (d & 0x3f);
         n += 6;
       } else {
-        n = putUnit(out, putUnit(out, n, c), d);
+        n = encodeUnitInto(out, encodeUnitInto(out, n, c), d);
       }
     }
     if (i < length) {
       const c = text.charCodeAt(i);
       hash = (Math.imul(hash, 31) + c) | 0;
-      n = putUnit(out, n, c);
+      n = encodeUnitInto(out, n, c);
     }
     this.aheadText = text;
     this.aheadAt = this.len;
@@ -481,9 +460,9 @@ class GraphWriter {
         const elements = elementsOf(value);
         const n = elements.length;
         const body = this.record(id, 9 + n * 4, type);
-        this.referPlain(body + 1, className);
+        this.refer(body + 1, className);
         this.int(body + 5, n * 4);
-        for (let i = 0; i < n; i++) this.referPlain(body + 9 + i * 4, elements[i]);
+        for (let i = 0; i < n; i++) this.refer(body + 9 + i * 4, elements[i]);
         return;
       }
       case Core.DATA_TYPE_MAP:
@@ -519,14 +498,12 @@ class GraphWriter {
     const fields = value as unknown as Record<string, unknown>;
     const n = members.length;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_OBJECT);
-    this.referPlain(body + 1, value.getClassName());
+    this.refer(body + 1, value.getClassName());
     this.int(body + 5, n * 8);
     for (let i = 0; i < n; i++) {
       const member = members[i];
-      this.referPlain(body + 9 + i * 8, member);
-      const type = value.getMemberDataType?.(member);
-      if (type === undefined) this.referPlain(body + 13 + i * 8, fields[member]);
-      else this.refer(body + 13 + i * 8, fields[member], type);
+      this.refer(body + 9 + i * 8, member);
+      this.refer(body + 13 + i * 8, fields[member], value.getMemberDataType?.(member));
     }
   }
 
@@ -538,7 +515,7 @@ class GraphWriter {
     this.int(body + 1, n * 4);
     this.state.openLists.add(list);
     try {
-      for (let i = 0; i < n; i++) this.referPlain(body + 5 + i * 4, elements[i]);
+      for (let i = 0; i < n; i++) this.refer(body + 5 + i * 4, elements[i]);
     } finally {
       this.state.openLists.delete(list);
     }
@@ -550,15 +527,15 @@ class GraphWriter {
     const entries = entriesOf(value as MapLike);
     const n = entries.size;
     const body = this.record(id, 9 + n * 8, Core.DATA_TYPE_MAP);
-    this.referPlain(body + 1, className);
+    this.refer(body + 1, className);
     this.int(body + 5, n * 8);
     const end = body + 9 + n * 8;
     let at = body + 9;
     entries.forEach((entry, key) => {
       // The body was sized for the entries there were when it was laid out.
       if (at >= end) return;
-      this.referPlain(at, key);
-      this.referPlain(at + 4, entry);
+      this.refer(at, key);
+      this.refer(at + 4, entry);
       at += 8;
     });
   }
