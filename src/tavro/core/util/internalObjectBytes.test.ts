@@ -321,6 +321,35 @@ describe('InternalObjectBytes round trip', () => {
     expect(read.stack).toBe(`[${error.stack!.split('\n').slice(1).join(',')}]`);
   });
 
+  it.each([
+    ['12.5', 12.5],
+    ['-0', -0],
+    ['007', 7],
+    ['0.000001', 0.000001],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456.7', 1234567890123456.75],
+    ['9007199254740993', 2 ** 53],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['+4', 4],
+    [' 3 ', 3],
+    ['1e3', 1000],
+    ['', 0],
+    ['-', NaN],
+    ['1.2.3', NaN],
+    ['12a', NaN],
+  ])('reads a number written as "%s" as %s', async (digits, expected) => {
+    const bytes = block([
+      [1, code(Core.DATA_TYPE_OBJECT_ARRAY, 8, 2, 3)],
+      [2, code(Core.DATA_TYPE_BIGDECIMAL, 3)],
+      [3, text(digits)],
+    ]);
+    // The text under the number is still there for whatever else refers to it.
+    const [number, shared] = (await readInternalObject(bytes)) as [number, string];
+    expect(Object.is(number, expected)).toBe(true);
+    expect(shared).toBe(digits);
+  });
+
   it('reads the first record as the root, also when its id is 0', async () => {
     const bytes = block([
       [0, code(Core.DATA_TYPE_OBJECT_ARRAY, 4, 9)],

@@ -165,6 +165,12 @@ class GraphReader {
           value = numberOf(records.values[textSlot]);
         } else {
           if (textState === OPEN || records.code(textSlot) !== Core.DATA_TYPE_STR) return NOT_LEAF;
+          // Plain digits are read from the bytes; the text itself is made only if something refers to it.
+          const plain = records.plainNumber(textSlot);
+          if (plain !== undefined) {
+            value = plain;
+            break;
+          }
           const text = records.text(textSlot);
           records.enter(textSlot, text);
           value = numberOf(text);
@@ -327,20 +333,23 @@ export async function readInternalObject(bytes: ArrayLike<number> | null | undef
   const length = head.readInt();
   head._checkRegion(length);
   const block = input.subarray(4, 4 + length);
-  // Every record takes at least eight bytes.
-  const records = new Records(block, (block.length >> 3) + 1);
-  let root: number | undefined;
-  for (let at = 0; at < block.length;) {
+  // Counted first, so the tables are made once at their size: sized for the most records the block could
+  // hold, they were several times larger than needed and took a good part of the read to make.
+  let count = 0;
+  for (let at = 0; at < block.length; count++) {
     // An id, a size and the body, each running out of bytes with "EOF!".
     if (block.length - at < 8) throw new Error('EOF!');
-    const id = getInt(block, at);
     const size = getInt(block, at + 4);
     at += 8;
     if (size < 0 || block.length - at < size) throw new Error('EOF!');
-    records.addBody(id, at, at + size);
     at += size;
-    root ??= id;
   }
-  if (root === undefined) throw new Error('No record!');
-  return new GraphReader(records).rebuild(root);
+  if (count === 0) throw new Error('No record!');
+  const records = new Records(block, count);
+  for (let at = 0; at < block.length;) {
+    const size = getInt(block, at + 4);
+    records.addBody(getInt(block, at), at + 8, at + 8 + size);
+    at += 8 + size;
+  }
+  return new GraphReader(records).rebuild(getInt(block, 0));
 }

@@ -78,8 +78,7 @@ export class Records {
     private readonly keepOrder = false,
   ) {
     this.input = new BodyInput(block);
-    // Room for a typical graph; the index grows for more.
-    this.slots = new IdIndex(Math.min(capacity, 1024), true);
+    this.slots = new IdIndex(capacity, true);
     this.values = new Array<unknown>(capacity);
     this.ids = new Int32Array(capacity);
     this.starts = new Int32Array(capacity);
@@ -140,12 +139,48 @@ export class Records {
     return decodeRange(this.block, start + 4, start + 4 + length);
   }
 
+  /**
+   * The number a code 1 body reads as when it is plain decimal digits ("-12.5"), from its bytes: with at
+   * most 15 digits and the division by an exact power of ten this is `Number` of the text. Undefined for any
+   * other text, and when the read keeps what it entered (the text's own value is then wanted).
+   */
+  plainNumber(slot: number): number | undefined {
+    if (this.keepOrder) return undefined;
+    const { block } = this;
+    const start = this.starts[slot] + 5;
+    const end = this.ends[slot];
+    if (start - 5 >= end || block[start - 5] !== 1 || end - start < 1 || end - start > 17) return undefined;
+    if (getInt(block, start - 4) !== end - start) return undefined;
+    let at = start;
+    const negative = block[at] === 0x2d;
+    if (negative) at++;
+    let digits = 0;
+    let count = 0;
+    let point = -1;
+    for (; at < end; at++) {
+      const byte = block[at];
+      if (byte === 0x2e && point < 0 && count > 0) {
+        point = count;
+        continue;
+      }
+      const digit = byte - 0x30;
+      if (digit < 0 || digit > 9) return undefined;
+      digits = digits * 10 + digit;
+      count++;
+    }
+    if (count === 0 || point === count || count > 15) return undefined;
+    const value = point < 0 ? digits : digits / POWERS_OF_TEN[count - point];
+    return negative ? -value : value;
+  }
+
   enter(slot: number, value: unknown): void {
     this.values[slot] = value;
     this.states[slot] = DONE;
     if (this.keepOrder) this.entered.push(slot);
   }
 }
+
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
 /**
  * Ids to small whole numbers (slots), by open addressing over a typed array of slot + 1 per place, the ids

@@ -294,7 +294,7 @@ class GraphWriter {
     const out = this.buf;
     const start = this.len + 26;
     const end = numberTextInto(value, out, start);
-    let hash = TEXT_HASH_SEED;
+    let hash = TEXT_HASH_SEED | 0;
     let power = 1;
     for (let i = start; i < end; i++) {
       hash = (Math.imul(hash, 31) + out[i]) | 0;
@@ -343,7 +343,8 @@ class GraphWriter {
     this.reserve(13 + length * 3);
     const out = this.buf;
     let n = this.len + 13;
-    let hash = TEXT_HASH_SEED;
+    // `| 0`: the seed is computed at load, so the compiler would keep the fold in doubles without it.
+    let hash = TEXT_HASH_SEED | 0;
     // Two units a step: the hash's chain of multiplications is what bounds this loop.
     let i = 0;
     for (; i + 1 < length; i += 2) {
