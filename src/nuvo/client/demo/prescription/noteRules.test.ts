@@ -19,6 +19,7 @@ import {
   type NoteHeader,
   type RequestInput,
 } from './noteRules';
+import { type ChineseMsg, usageFieldsOf } from './chinese/herbRules';
 import type { NoteItem } from './pending';
 
 const west = (more: Partial<NoteItem> = {}): NoteItem => ({
@@ -265,6 +266,22 @@ describe('the creation request', () => {
     expect(request.druglist).toEqual([{ itemid: 'e-1', quantity: 10, specialid: 's-1' }]);
     // the Chinese fields come first
     expect(Object.keys(request)[0]).toBe('quantity');
+  });
+
+  it('sends the two remarks in the fields a composition record is read from', () => {
+    const request = createRequest(
+      input({
+        psctype: 2,
+        lines: [herb({ quantity: '10' })],
+        header: header({ remarkOne: '每次一袋', remarkMethod: '饭后温服' }),
+        serviceProjects: [{ formid: 'f-1' }, { formid: 'f-2' }],
+      }),
+    );
+    expect(request).toMatchObject({ usageremark: '每次一袋', dosageremark: '饭后温服' });
+    expect(usageFieldsOf(request as ChineseMsg)).toMatchObject({
+      remarkOne: '每次一袋',
+      remarkMethod: '饭后温服',
+    });
   });
 
   it('a Chinese note without the decoction service cannot be built', () => {

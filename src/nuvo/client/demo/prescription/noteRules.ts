@@ -2,6 +2,7 @@ import { calc, fixed, type Operand } from '../app/decimal';
 import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 import { jsonParse } from '../app/utils';
+import { remarkFields } from '../pharmacy/templates';
 import { draftPatientId, type PatientRecord } from './drafts';
 import { chineseMoney, lineQuantity, linePrice, type NoteItem } from './pending';
 
@@ -276,9 +277,8 @@ function chineseFields(header: NoteHeader, projects: readonly { formid?: unknown
     quantity: header.totalNeed,
     usage: header.methodOne[0],
     usemoment: header.methodOne[1] ?? 0,
-    // the usage remark travels as `usageremark`, the dosage remark as `dosageremark`
-    usageremark: header.remarkMethod,
-    dosageremark: header.remarkOne,
+    // Paired as composition records are read, so a prescription read back keeps each remark in its place.
+    ...remarkFields({ doseRemark: header.remarkOne, usageRemark: header.remarkMethod }),
     timeperday: header.useTwo,
     pillspertime: header.useOne,
     formid: project.formid,
