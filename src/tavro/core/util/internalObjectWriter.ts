@@ -160,7 +160,7 @@ class GraphWriter {
   private claim(value: unknown, dataType?: number): number {
     const key = dataType === undefined ? (value ?? null) : keyOf(this.state, value, dataType);
     let id: number;
-    if (typeof value === 'string') id = this.hashText(value);
+    if (typeof value === 'string') id = textHashcode(value);
     else if (typeof value === 'number') id = this.hashNumber(value);
     else id = Serializable.hashcode(value);
     return this.claimId(id, key);
@@ -246,8 +246,10 @@ class GraphWriter {
   /** Puts the id of a value the body refers to at `at`, then writes that value's own records. */
   private refer(at: number, value: unknown, dataType?: number): void {
     // Texts and numbers in their own form, most of what graphs hold, go the short way.
-    if (dataType === undefined && typeof value === 'string') {
-      const id = this.claimId(this.hashText(value), value);
+    if (dataType === undefined && typeof value === 'string' && value.length <= SHORT_TEXT) {
+      this.referText(at, value);
+    } else if (dataType === undefined && typeof value === 'string') {
+      const id = this.claimId(textHashcode(value), value);
       this.int(at, id);
       if (this.fresh) this.writeText(id, value);
     } else if (dataType === undefined && typeof value === 'number') {
@@ -325,21 +327,13 @@ class GraphWriter {
     this.len = end;
   }
 
-  /** The short text last hashed, where its record would start and where its encoding ends. */
-  private aheadText: string | undefined;
-  private aheadAt = -1;
-  private aheadEnd = -1;
-
   /**
-   * The hash code of a text. A short one is encoded in the same pass where its record would go, as
-   * `encodeOwnInto` would: a text met for the first time is then written without a second pass.
+   * Puts the id of a short text at `ref` and, met for the first time, writes its record. The text is encoded
+   * where its record's bytes go in the same pass that folds its hash code, and claimed in the same function:
+   * for the many small texts of a graph, the calls between those steps took a tenth of a write.
    */
-  private hashText(text: string): number {
+  private referText(ref: number, text: string): void {
     const { length } = text;
-    if (length > SHORT_TEXT) {
-      this.aheadText = undefined;
-      return textHashcode(text);
-    }
     this.reserve(13 + length * 3);
     const out = this.buf;
     let n = this.len + 13;
@@ -373,10 +367,25 @@ class GraphWriter {
       hash = (Math.imul(hash, 31) + c) | 0;
       n = encodeUnitInto(out, n, c);
     }
-    this.aheadText = text;
-    this.aheadAt = this.len;
-    this.aheadEnd = n;
-    return hash;
+    const { ids, owners } = this.state;
+    for (let id = hash; ; id = (id + 1) | 0) {
+      const before = ids.size;
+      const slot = ids.intern(id);
+      if (ids.size > before) {
+        owners[slot] = text;
+        this.int(ref, id);
+        this.fresh = true;
+        this.closeText(id, n);
+        return;
+      }
+      // The same text, or a number's text form that reads as it.
+      const owner = owners[slot];
+      if (owner === text || (owner === NUMBER_TEXT && text === numberText(this.state.numbers[slot]))) {
+        this.int(ref, id);
+        this.fresh = false;
+        return;
+      }
+    }
   }
 
   private writeText(id: number, text: string): void {
@@ -384,18 +393,9 @@ class GraphWriter {
       this.writeBytes(id, Core.DATA_TYPE_STR, StringUtil.stringToBytes(text));
       return;
     }
-    // Encoded in place (three bytes per unit at most), the lengths filled in afterwards; usually encoded
-    // already while the text was hashed.
-    const at = this.len;
-    let end: number;
-    if (this.aheadText === text && this.aheadAt === at) {
-      end = this.aheadEnd;
-    } else {
-      this.reserve(13 + text.length * 3);
-      end = encodeOwnInto(text, this.buf, at + 13);
-    }
-    this.aheadText = undefined;
-    this.closeText(id, end);
+    // Encoded in place (three bytes per unit at most), the lengths filled in afterwards.
+    this.reserve(13 + text.length * 3);
+    this.closeText(id, encodeOwnInto(text, this.buf, this.len + 13));
   }
 
   /** A code, a length and the low 8 bits of each element. */
@@ -503,7 +503,8 @@ class GraphWriter {
     this.int(body + 5, n * 8);
     for (let i = 0; i < n; i++) {
       const member = members[i];
-      this.refer(body + 9 + i * 8, member);
+      if (typeof member === 'string' && member.length <= SHORT_TEXT) this.referText(body + 9 + i * 8, member);
+      else this.refer(body + 9 + i * 8, member);
       this.refer(body + 13 + i * 8, fields[member], value.getMemberDataType?.(member));
     }
   }
@@ -535,8 +536,11 @@ class GraphWriter {
     entries.forEach((entry, key) => {
       // The body was sized for the entries there were when it was laid out.
       if (at >= end) return;
-      this.refer(at, key);
-      this.refer(at + 4, entry);
+      // Short texts straight to their writer: a map's keys are mostly those.
+      if (typeof key === 'string' && key.length <= SHORT_TEXT) this.referText(at, key);
+      else this.refer(at, key);
+      if (typeof entry === 'string' && entry.length <= SHORT_TEXT) this.referText(at + 4, entry);
+      else this.refer(at + 4, entry);
       at += 8;
     });
   }
