@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SpecialRequirement } from '../../pharmacy/templates';
 import { quantitySum } from '../pending';
-import { PrescriptionBar } from '../PrescriptionNotesBar';
+import { pageStyle, PrescriptionBar } from '../PrescriptionNotesBar';
 import HerbDoseBar from './HerbDoseBar';
 import { HerbTiles, Tile } from './HerbTiles';
 import type { HerbComposition } from './useHerbComposition';
@@ -33,19 +33,19 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
       ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
         <Animated.View
-          style={[styles.panel, { height: composition.panelHeight }]}
+          style={[pageStyle.prescriptionList, { height: composition.panelHeight }]}
           testID={show ? 'east-panel' : undefined}
         >
-          <View style={styles.panelHead}>
-            <Text style={styles.panelHeadText}>
+          <View style={pageStyle.prescriptionTips}>
+            <Text style={pageStyle.prescriptionTipsText}>
               已添加药品数量 <Text testID="east-panel-count">{createData.length}</Text> 总计数量{' '}
               <Text testID="east-panel-quantity">{quantitySum(createData)}</Text>
             </Text>
             <Pressable role="button" onPress={composition.emptyNotelist}>
-              <Text style={styles.panelAction}>清空</Text>
+              <Text style={pageStyle.tipsAction}>清空</Text>
             </Pressable>
             <Pressable role="button" accessibilityLabel="关闭" onPress={toggleListShow}>
-              <Text style={styles.panelAction}>×</Text>
+              <Text style={pageStyle.tipsAction}>×</Text>
             </Pressable>
           </View>
           <HerbTiles
@@ -93,16 +93,6 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
 const styles = StyleSheet.create({
   mask: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  panel: { backgroundColor: '#fff', overflow: 'hidden' },
-  panelHead: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: '#f4f4f4',
-  },
-  panelHeadText: { flex: 1, fontSize: 13, color: '#666' },
-  panelAction: { marginLeft: 12, fontSize: 13, color: '#49C0D5' },
   waiting: { textAlign: 'center', color: '#999', fontSize: 13 },
   generateTile: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
 });

@@ -122,6 +122,20 @@ export function useHerbCatalogue() {
 
   const usualLoader = (done: Report) => loadUsualDrugList(done);
   const categoryLoader = (done: Report) => loadSubCategoryDrugListByCid(pages.current.cid, done);
+  const loaders = { usual: usualLoader, category: categoryLoader };
+
+  /** Pull to refresh: the first page again, with the sound. */
+  const refresh = (family: Family) => {
+    pages.current[family] = 1;
+    refreshHOF(loaders[family], screen, family);
+    appEvents.emit('playLingSound');
+  };
+
+  /** The next page, once the list holds more than one screen of rows. */
+  const more = (family: Family, count: number, screenful: number) => {
+    if (count > screenful)
+      pullLoadHOF(loaders[family], screen, family, lists[listFields(family).listStatus] as ListStatus);
+  };
 
   const listState = (family: Family) => {
     const fields = listFields(family);
@@ -162,15 +176,8 @@ export function useHerbCatalogue() {
       loadingHOF(usualLoader, screen, 'usual');
     },
     loadDrugCategoryList,
-    refreshUsual() {
-      pages.current.usual = 1;
-      refreshHOF(usualLoader, screen, 'usual');
-      appEvents.emit('playLingSound');
-    },
-    moreUsual() {
-      if (usualCount.current > MORE_USUAL)
-        pullLoadHOF(usualLoader, screen, 'usual', lists[listFields('usual').listStatus] as ListStatus);
-    },
+    refreshUsual: () => refresh('usual'),
+    moreUsual: () => more('usual', usualCount.current, MORE_USUAL),
     selectCategory(index: number) {
       const category = categories[index];
       if (!category) return;
@@ -180,20 +187,8 @@ export function useHerbCatalogue() {
       // the footer's status belongs to the category shown: a stale "no more" would stop its paging
       loadingHOF((done) => loadSubCategoryDrugListByCid(category.cid, done, true), screen, 'category');
     },
-    refreshCategory() {
-      pages.current.category = 1;
-      refreshHOF(categoryLoader, screen, 'category');
-      appEvents.emit('playLingSound');
-    },
-    moreCategory() {
-      if (categoryCount.current > MORE_CATEGORY)
-        pullLoadHOF(
-          categoryLoader,
-          screen,
-          'category',
-          lists[listFields('category').listStatus] as ListStatus,
-        );
-    },
+    refreshCategory: () => refresh('category'),
+    moreCategory: () => more('category', categoryCount.current, MORE_CATEGORY),
     /** The footer's reload: the page that is due (after a failure, the failed one again). */
     reloadCategory() {
       pullLoadHOF(categoryLoader, screen, 'category');
