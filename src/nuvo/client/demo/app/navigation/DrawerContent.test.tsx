@@ -53,6 +53,8 @@ describe('the drawer panel', () => {
     const heard = vi.fn();
     const off = appEvents.on('refreshHomeRed', heard);
     await screen.findByTestId('drawer-help-red');
+    // The row takes its new press handler in an effect after the dot shows.
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('drawer-help'));
     await waitFor(() => expect(screen.queryByTestId('drawer-help-red')).toBeNull());
     expect(await storage.getItem('HOME', 'FIRST_RED')).toBe('1');
