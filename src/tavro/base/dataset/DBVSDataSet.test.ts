@@ -232,6 +232,11 @@ describe('DBVSDataSet edits', () => {
   });
 
   const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `r${from + i}`);
+  const everyName = async (dataSet: DBVSDataSet) => {
+    const read: unknown[] = [];
+    for (let i = 0; i < dataSet.getRowCount(); i++) read.push(await dataSet.getValue(i, 'name'));
+    return read;
+  };
   const named = async (dataSet: DBVSDataSet, at: number, name: string) => {
     await dataSet.setValue(await dataSet.createRow(at), 'name', name);
   };
@@ -280,14 +285,30 @@ describe('DBVSDataSet edits', () => {
       const { dataSet, selects } = await opened(100);
       await edit(dataSet);
       expect(selects.slice(1)).toEqual(fetched);
-      const read: unknown[] = [];
-      for (let i = 0; i < dataSet.getRowCount(); i++) read.push(await dataSet.getValue(i, 'name'));
-      expect(read).toEqual(expected);
+      expect(await everyName(dataSet)).toEqual(expected);
       // no row of the result is fetched twice
       const rows = selects.flatMap(([from, to]) => names(from!, to! + 1));
       expect(rows.length).toBe(new Set(rows).size);
     },
   );
+
+  it('keeps every row in its place through a run of insertions and removals anywhere', async () => {
+    const { dataSet } = await opened(100, 8);
+    const model = names(0, 100);
+    let seed = 7;
+    const next = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 60; step++) {
+      const at = next(model.length);
+      if (next(2) === 0) {
+        await named(dataSet, at, `new${step}`);
+        model.splice(at, 0, `new${step}`);
+      } else {
+        await dataSet.removeRow(at);
+        model.splice(at, 1);
+      }
+    }
+    expect(await everyName(dataSet)).toEqual(model);
+  });
 
   it('places a page that arrives after a removal ahead of it where its rows now stand', async () => {
     const { dataSet, selects, hold } = await opened(100);
