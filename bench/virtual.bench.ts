@@ -63,6 +63,16 @@ export async function run(): Promise<void> {
       `${twice} fetched twice (aim 0); per page first ${first.toFixed(2)} ms, last ${last.toFixed(2)} ms, ` +
       `ratio ${(last / first).toFixed(2)}x  (aim <= 1.5x${last / first <= 1.5 ? '' : ', MISSED'})`,
   );
+
+  // Removals at the top move the placeholders behind them; only the page that reaches the top is read.
+  await dataSet.refresh();
+  ranges.length = 0;
+  const REMOVALS = 100;
+  for (let i = 0; i < REMOVALS; i++) await dataSet.removeRow(0);
+  console.log(
+    `  ${REMOVALS} removals at the top of ${ROWS.toLocaleString('en')} rows: ${ranges.length} page selects ` +
+      `(aim <= 100${ranges.length <= 100 ? '' : ', MISSED'})`,
+  );
   await db.connection.close();
   log.logLevel = level;
 }

@@ -77,6 +77,9 @@ export abstract class Buffer implements IBuffer {
     try {
       if (typeof text !== 'string') throw new Error('not a text');
       data = await IOUtil.getObjFromCommonJSON(text);
+      if (data !== null && data !== undefined && !this._holdsKind(key, data)) {
+        throw new Error('not of the kind this buffer holds');
+      }
     } catch (failure) {
       logError(
         new Error(`Buffer copy ${this.groupName}/${dataKey} is damaged and dropped: ${String(failure)}`),
@@ -121,6 +124,11 @@ export abstract class Buffer implements IBuffer {
     await storage.setItem(this.groupName, this.getLocalVersionKey(key), ObjectUtil.objectToString(version));
     this.getBufferMap().put(key, data);
     this.getVersionMap().put(key, version);
+  }
+
+  /** Whether a stored copy is data this buffer hands out under the key; any other is dropped. */
+  _holdsKind(_key: string, _data: unknown): boolean {
+    return true;
   }
 
   /** The text kept in storage for an entry's data. */

@@ -321,6 +321,25 @@ describe('DBStorableDataSet save', () => {
     expect([dataSet.isChanged(), statuses(dataSet)[0]]).toEqual([true, STATUS_UPDATE]);
   });
 
+  it.each([
+    ['an error value', new Error('no such table'), 'no such table'],
+    ['a text', 'info of orders', 'No table information for orders'],
+    ['nothing', undefined, 'No table information for orders'],
+  ])(
+    'fails a save whose table information is %s with its message, keeping the changes',
+    async (_l, reply, message) => {
+      const dataSet = await orders();
+      await dataSet.setValue(0, 'qty', 9);
+      db.getTableInfo = () => Promise.resolve(reply as never);
+      await expect(dataSet.save()).rejects.toThrow(message);
+      expect([dataSet.isChanged(), statuses(dataSet)[0], db.getAutoCommit()]).toEqual([
+        true,
+        STATUS_UPDATE,
+        true,
+      ]);
+    },
+  );
+
   it('saves at once without a transaction and answers the write result', async () => {
     const dataSet = await orders();
     dataSet.setSaveTransaction(false);

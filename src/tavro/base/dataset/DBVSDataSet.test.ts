@@ -231,20 +231,105 @@ describe('DBVSDataSet edits', () => {
     expect((await tableRows(db, 'item', 'id')).some(([id]) => id === 40)).toBe(false);
   });
 
-  it('loads the pages behind a local insertion or removal, so every later row stays in place', async () => {
-    const { dataSet } = await opened(100);
-    const added = await dataSet.createRow(5);
-    await dataSet.setValue(added, 'id', 1000);
-    await dataSet.removeRow(10);
-    expect(virtualPositions(dataSet)).toEqual([]);
-    expect(await Promise.all([6, 10, 99].map((at) => dataSet.getValue(at, 1)))).toEqual(['r5', 'r10', 'r99']);
+  const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `r${from + i}`);
+  const everyName = async (dataSet: DBVSDataSet) => {
+    const read: unknown[] = [];
+    for (let i = 0; i < dataSet.getRowCount(); i++) read.push(await dataSet.getValue(i, 'name'));
+    return read;
+  };
+  const named = async (dataSet: DBVSDataSet, at: number, name: string) => {
+    await dataSet.setValue(await dataSet.createRow(at), 'name', name);
+  };
+
+  it.each([
+    ['a removal at the top', (d: DBVSDataSet) => d.removeRow(0), [], names(1, 100)],
+    ['an insertion at the top', (d: DBVSDataSet) => named(d, 0, 'new'), [], ['new', ...names(0, 100)]],
+    [
+      'an insertion and a removal in the first page',
+      async (d: DBVSDataSet) => {
+        await named(d, 5, 'new');
+        await d.removeRow(10);
+      },
+      [],
+      [...names(0, 5), 'new', ...names(5, 9), ...names(10, 100)],
+    ],
+    [
+      'a removal in a page not loaded',
+      (d: DBVSDataSet) => d.removeRow(40),
+      [[32, 63]],
+      [...names(0, 40), ...names(41, 100)],
+    ],
+    [
+      '33 removals at the top',
+      async (d: DBVSDataSet) => {
+        for (let i = 0; i < 33; i++) await d.removeRow(0);
+      },
+      [[32, 63]],
+      names(33, 100),
+    ],
+    [
+      'an insertion among the placeholders',
+      (d: DBVSDataSet) => named(d, 50, 'new'),
+      [],
+      [...names(0, 50), 'new', ...names(50, 100)],
+    ],
+    [
+      'an insertion at the end, after the placeholders',
+      (d: DBVSDataSet) => named(d, 100, 'last'),
+      [],
+      [...names(0, 100), 'last'],
+    ],
+  ])(
+    '%s fetches only the pages it touches, and every later row still reads as its own',
+    async (_, edit, fetched, expected) => {
+      const { dataSet, selects } = await opened(100);
+      await edit(dataSet);
+      expect(selects.slice(1)).toEqual(fetched);
+      expect(await everyName(dataSet)).toEqual(expected);
+      // no row of the result is fetched twice
+      const rows = selects.flatMap(([from, to]) => names(from!, to! + 1));
+      expect(rows.length).toBe(new Set(rows).size);
+    },
+  );
+
+  it('keeps every row in its place through a run of insertions and removals anywhere', async () => {
+    const { dataSet } = await opened(100, 8);
+    const model = names(0, 100);
+    let seed = 7;
+    const next = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 60; step++) {
+      const at = next(model.length);
+      if (next(2) === 0) {
+        await named(dataSet, at, `new${step}`);
+        model.splice(at, 0, `new${step}`);
+      } else {
+        await dataSet.removeRow(at);
+        model.splice(at, 1);
+      }
+    }
+    expect(await everyName(dataSet)).toEqual(model);
   });
 
-  it('refuses an insertion ahead of pages that cannot be loaded', async () => {
-    const { dataSet, failNext } = await opened(100);
+  it('places a page that arrives after a removal ahead of it where its rows now stand', async () => {
+    const { dataSet, selects, hold } = await opened(100);
+    const release = hold();
+    const slow = dataSet.expandToRow(40);
+    await dataSet.removeRow(0);
+    release();
+    expect(await slow).toBe(true);
+    expect([await dataSet.getValue(31, 1), await dataSet.getValue(62, 1), dataSet.isVirtualRow(63)]).toEqual([
+      'r32',
+      'r63',
+      true,
+    ]);
+    expect(selects.slice(1)).toEqual([[32, 63]]);
+  });
+
+  it('inserts ahead of pages that cannot be loaded without loading them', async () => {
+    const { dataSet, selects, failNext } = await opened(100);
     failNext(5);
-    await expect(dataSet.createRow(5)).rejects.toThrow('Rows after position 5 could not be loaded');
-    expect(dataSet.getRowCount()).toBe(100);
+    await dataSet.createRow(5);
+    expect([dataSet.getRowCount(), selects.length]).toEqual([101, 1]);
   });
 
   it('adds and removes columns stepping over placeholders; clearing loads and removes every row', async () => {

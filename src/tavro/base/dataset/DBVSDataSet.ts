@@ -4,6 +4,7 @@ import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { applyVirtualizable, type VirtualizableOperations } from '../../core/dataset/VirtualizableDataSet';
 import { Log } from '../../core/log/Log';
 import { ReflectUtil } from '../../core/util/ReflectUtil';
+import { resetRowOffsets } from '../../core/dataset/rowOffsets';
 import { Serializable } from '../../../java/io/Serializable';
 import { DataSetRow } from '../../core/dataset/DataSetRow';
 import { DBStorableDataSet } from './DBStorableDataSet';
@@ -45,10 +46,14 @@ export class DBVSDataSet extends DBStorableDataSet {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
       throw Serializable.isError(count) ? count : new Error('The row count of the select is no number');
     }
+    resetRowOffsets(this);
     await this._fill(page, () => this.setRowCount(count));
   }
 
-  /** Fills the placeholders of the range; a row loaded meanwhile (and perhaps edited) is kept as it is. */
+  /**
+   * Fetches the result's rows `from` to `to` into the placeholders that stand for them; a row loaded meanwhile
+   * (and perhaps edited) is kept as it is.
+   */
   async _expandRow(from: number, to: number): Promise<boolean> {
     try {
       (await Log.getInstance()).printlnDebug(`Expand row from ${from} to ${to}`);
@@ -59,16 +64,16 @@ export class DBVSDataSet extends DBStorableDataSet {
     if (!dataBase) throw new Error('The data set has no database');
     const page = selectedDataSet(await dataBase.sqlSelect(this.selectBean as SelectStatement, from, to));
     const fetched = page._getFactRows().toArray();
-    const rows = this.rows.__array;
-    for (let i = 0; i < fetched.length && from + i < rows.length; i++) {
-      if (!this.isVirtualRow(rows[from + i])) continue;
+    for (let i = 0; i < fetched.length; i++) {
+      if (this._placeholderOf(from + i) === -1) continue;
       const row = (await ReflectUtil.newInstance(this.rowClassName)) as IDataSetRow;
       row.setCellClassName(this.cellClassName);
       // Copies of the fetched cells, of this set's cell class.
       await row.cloneOf(fetched[i]);
       row.setStatus(DataSetRow.STATUS_COMMON);
-      // The await above let other work run: the place may have been filled meanwhile.
-      if (this.isVirtualRow(rows[from + i])) rows[from + i] = row;
+      // The await above let other work run: the place may have been filled or moved meanwhile.
+      const at = this._placeholderOf(from + i);
+      if (at !== -1) this.rows.__array[at] = row;
     }
     return true;
   }

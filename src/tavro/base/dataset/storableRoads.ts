@@ -5,6 +5,7 @@ import { HashMap } from '../../../java/util/HashMap';
 import type { HashSet } from '../../../java/util/HashSet';
 import { ExecuteBean, type DataMap } from '../../core/database/bean/ExecuteBean';
 import type { IDataBase } from '../../core/database/IDataBase';
+import { TableInfo } from '../../core/database/TableInfo';
 import { DataSet } from '../../core/dataset/DataSet';
 import type { IDataSetCell } from '../../core/dataset/IDataSetCell';
 import type { IDataSetColumn } from '../../core/dataset/IDataSetColumn';
@@ -25,6 +26,13 @@ function succeeded(result: unknown): boolean {
 export function selectedDataSet(reply: unknown): DataSet {
   if (Serializable.isError(reply)) throw reply;
   if (!(reply instanceof DataSet)) throw new Error('The select answered no data set');
+  return reply;
+}
+
+/** A table-information reply: the server's failure raised as it came, anything but metadata refused. */
+function tableInformation(reply: unknown, table: unknown): TableInfo {
+  if (Serializable.isError(reply)) throw reply;
+  if (!(reply instanceof TableInfo)) throw new Error(`No table information for ${String(table)}`);
   return reply;
 }
 
@@ -173,7 +181,8 @@ export class StorableRoads {
     let remove: ExecuteBean | undefined;
     const deletions = host.toBeDeleteRows?.toArray() ?? [];
     if (deletions.length > 0 || update?.getDataList()) {
-      const keys = (await this.parts.database().getTableInfo(table as string, true)).getPkColSet().toArray();
+      const reply: unknown = await this.parts.database().getTableInfo(table as string, true);
+      const keys = tableInformation(reply, table).getPkColSet().toArray();
       if (keys.length === 0) {
         throw new Error(
           `Table ${String(table)} has no primary key: changed or removed rows can not be saved`,

@@ -1,3 +1,4 @@
+import type { ArrayList } from '../../../java/util/ArrayList';
 import type { HashMap } from '../../../java/util/HashMap';
 import type { DataSet } from '../dataset/DataSet';
 import type { ParamBean } from './bean/ParamBean';
@@ -45,3 +46,20 @@ export interface IDataBase {
 export const IDataBase = {
   BUFFER_KEY_TABLE_NAME: '_BUFFER_KEY_TABLE_NAME',
 } as const;
+
+/**
+ * Takes the statements a commit sent out of its queue, each once, by identity. A rollback may have emptied
+ * the queue while the commit was out and new statements may wait behind it: those stay.
+ */
+export function removeSent(queue: ArrayList<unknown>, sent: readonly unknown[]): void {
+  const left = new Map<unknown, number>();
+  for (const statement of sent) left.set(statement, (left.get(statement) ?? 0) + 1);
+  const rest = queue.toArray().filter((statement) => {
+    const count = left.get(statement) ?? 0;
+    if (count === 0) return true;
+    left.set(statement, count - 1);
+    return false;
+  });
+  queue.clear();
+  for (const statement of rest) queue.add(statement);
+}

@@ -273,6 +273,34 @@ describe('SqliteDataBase commit rules', () => {
     expect((await tableRows(db, 'note', 'body')).length).toBe(2);
   });
 
+  const dupStaff = () => bean(ExecuteBean.EXECUTE_TYPE_INSERT, 'staff', [{ dept: 'd1', no: 1, name: 'dup' }]);
+  const rollbackAndQueue = async () => {
+    await db.rollback();
+    await db.sqlExecute(insertNote('c'));
+  };
+
+  it.each([
+    ['commit ok', false, async () => {}, [['a']], []],
+    ['commit refused', true, async () => {}, [], ['a', 'staff']],
+    ['rollback during the commit', false, () => db.rollback(), [['a']], []],
+    ['rollback and a new statement during the commit', false, rollbackAndQueue, [['a']], ['c']],
+    ['rollback and a new statement during a refused commit', true, rollbackAndQueue, [], ['c']],
+    ['a statement queued during the commit', false, () => db.sqlExecute(insertNote('b')), [['a']], ['b']],
+  ])('%s: takes out of the queue only what it ran', async (_label, refused, during, notes, left) => {
+    await seeded();
+    await db.setAutoCommit(false);
+    await db.sqlExecute(refused ? [insertNote('a'), dupStaff()] : insertNote('a'));
+    const committing = db.commit();
+    await during();
+    if (refused) await expect(committing).rejects.toThrow(/UNIQUE/);
+    else await committing;
+    expect(await tableRows(db, 'note', 'body')).toEqual(notes);
+    const queued = db.transactionList.toArray() as ExecuteBean[];
+    expect(
+      queued.map((b) => (b.getTableName() === 'note' ? b.getDataList()?.get(0)?.get('body') : 'staff')),
+    ).toEqual(left);
+  });
+
   it('runs each parameter group of a bean as one row', async () => {
     await seeded();
     const many = new ParamBean('insert into note values (?)');

@@ -10,7 +10,7 @@ import { ObjectUtil } from '../util/ObjectUtil';
 import { ExecuteBean, type DataMap } from './bean/ExecuteBean';
 import { Param } from './bean/Param';
 import { ParamBean } from './bean/ParamBean';
-import type { IDataBase, SelectStatement } from './IDataBase';
+import { removeSent, type IDataBase, type SelectStatement } from './IDataBase';
 import type { SqlConnection, SqlOpener, SqlRows, SqlStatement, SqlValue } from './sqlConnection';
 import { checkIdentifier } from './sqlIdentifier';
 import { TableConstraint } from './TableConstraint';
@@ -315,9 +315,7 @@ export class SqliteDataBase implements IDataBase {
     const queued = this.transactionList.toArray();
     await this.run(queued);
     // Only what was committed leaves the queue: work queued while the commit ran stays.
-    const rest = this.transactionList.toArray().slice(queued.length);
-    this.transactionList.clear();
-    for (const item of rest) this.transactionList.add(item);
+    removeSent(this.transactionList, queued);
   }
 
   async rollback(): Promise<void> {

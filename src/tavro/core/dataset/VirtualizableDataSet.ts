@@ -2,6 +2,7 @@ import { registerClass, registerMarker } from '../../../Reflect';
 import { writeError } from '../log/logError';
 import { ObjectUtil } from '../util/ObjectUtil';
 import { Pair } from '../util/Pair';
+import { rowOffsetsOf } from './rowOffsets';
 import { DataSet } from './DataSet';
 import { DataSetRow } from './DataSetRow';
 import type { ColRef, RowRef } from './IDataSet';
@@ -20,16 +21,18 @@ export interface VirtualizableOperations {
   expandToRow(rowAt: number): Promise<boolean>;
   expandAllRows(): Promise<void>;
   isVirtualRow(row?: RowRef): boolean;
+  /** Loads the rows of the result from `from` to `to` into the placeholders that stand for them. */
   _expandRow(from: number, to: number): Promise<boolean>;
+  _placeholderOf(resultAt: number): number;
 }
 
 /** The base operations that the paging ones wrap: those of `DataSet` itself. */
 const base = DataSet.prototype;
 
-/** The pages being fetched, by their first position: overlapping accesses share one request. */
-const inFlight = new WeakMap<object, Map<number, Promise<boolean>>>();
+/** The pages being fetched, by their range of the result: overlapping accesses share one request. */
+const inFlight = new WeakMap<object, Map<string, Promise<boolean>>>();
 
-function pagesOf(dataSet: object): Map<number, Promise<boolean>> {
+function pagesOf(dataSet: object): Map<string, Promise<boolean>> {
   let pages = inFlight.get(dataSet);
   if (!pages) inFlight.set(dataSet, (pages = new Map()));
   return pages;
@@ -39,8 +42,8 @@ type Host = DataSet & VirtualizableOperations;
 
 /**
  * The paging rules. A page that cannot be loaded fails the access that needed it, so a placeholder never
- * passes for an empty row; rows inserted or removed ahead of pages not yet loaded would shift what those
- * pages fill, so those pages are loaded first.
+ * passes for an empty row. Pages are pages of the result: a row inserted or removed ahead of placeholders
+ * moves them by its offset (`RowOffsets`), and a page fills the placeholders that stand for its rows.
  */
 export class MVirtualizableDataSet {
   declare expandPerCount: number;
@@ -72,29 +75,58 @@ export class MVirtualizableDataSet {
     const host = this.host();
     host.checkRowRegion(rowAt);
     if (!host.isVirtualRow(rowAt)) return true;
-    const range = host.getPageRangeOfRowAt(rowAt);
-    const start = range.first;
+    const [start, end] = this.resultPage(rowAt);
+    const key = `${start}-${end}`;
     const pages = pagesOf(host);
-    let loading = pages.get(start);
+    let loading = pages.get(key);
     if (!loading) {
-      loading = host._expandRow(start, range.second).then(
+      const started = host._expandRow(start, end).then(
         (loaded) => loaded !== false,
         async (error: unknown) => {
           await writeError(error);
           return false;
         },
       );
-      pages.set(start, loading);
-      void loading.finally(() => pages.delete(start));
+      loading = started;
+      pages.set(key, started);
+      void started.finally(() => {
+        if (pages.get(key) === started) pages.delete(key);
+      });
     }
     return loading;
   }
 
+  /** Each page of the result that still has a placeholder, all at once. */
   async expandAllRows(): Promise<void> {
     const host = this.host();
+    const offsets = rowOffsetsOf(host);
+    const rows = host.rows.__array;
     const loads: Promise<boolean>[] = [];
-    for (let p = 0; p < host.getRowCount(); p += this.expandPerCount) loads.push(host.expandToRow(p));
+    for (let p = 0; p < rows.length; p++) {
+      if (!host.isVirtualRow(rows[p])) continue;
+      const end = this.resultPage(p)[1];
+      loads.push(host.expandToRow(p));
+      while (p + 1 < rows.length && offsets.resultAt(p + 1) <= end) p++;
+    }
     await Promise.all(loads);
+  }
+
+  /** The set position of the placeholder standing for the result's row, or -1 when none does. */
+  _placeholderOf(resultAt: number): number {
+    const host = this.host();
+    const rows = host.rows.__array;
+    const found = rowOffsetsOf(host)
+      .positionsOf(resultAt, rows.length)
+      .find((p) => host.isVirtualRow(rows[p]));
+    return found ?? -1;
+  }
+
+  /** The result page holding the row that the position stands for, as [first, last]. */
+  private resultPage(rowAt: number): [number, number] {
+    const host = this.host();
+    const offsets = rowOffsetsOf(host);
+    const start = Math.floor(offsets.resultAt(rowAt) / this.expandPerCount) * this.expandPerCount;
+    return [start, Math.min(start + this.expandPerCount - 1, offsets.resultAt(host.getRowCount() - 1))];
   }
 
   isVirtualRow(row?: RowRef): boolean {
@@ -132,15 +164,7 @@ export class MVirtualizableDataSet {
     const rowAt = host._rowIndex(row);
     host.checkRowRegion(rowAt);
     await this.load(rowAt);
-    await this.loadFrom(rowAt + 1, 'removed');
     return base.removeRow.call(host, rowAt, withChildren);
-  }
-
-  async addRow(...args: [IDataSetRow] | [number, IDataSetRow]): Promise<IDataSetRow | undefined> {
-    const host = this.host();
-    const index = args.length === 1 ? host.getRowCount() : Math.min(Math.max(0, args[0]), host.getRowCount());
-    await this.loadFrom(index, 'inserted');
-    return base.addRow.call(host, index, args[args.length - 1] as IDataSetRow);
   }
 
   async getValue(...args: unknown[]): Promise<unknown> {
@@ -160,8 +184,12 @@ export class MVirtualizableDataSet {
 
   /** Every row goes, each recorded as a storable set records removals, so the pages are loaded first. */
   async clearRows(): Promise<void> {
-    await this.loadFrom(0, 'removed');
-    await base.clearRows.call(this.host());
+    const host = this.host();
+    await host.expandAllRows();
+    if (host.rows.__array.some((row) => host.isVirtualRow(row))) {
+      throw new Error('Rows could not be loaded: no row can be removed');
+    }
+    await base.clearRows.call(host);
   }
 
   /** Loads the row's page; an access to a row that cannot be loaded fails. */
@@ -169,25 +197,6 @@ export class MVirtualizableDataSet {
     const host = this.host();
     if ((await host.expandToRow(rowAt)) && !host.isVirtualRow(rowAt)) return;
     throw new Error(`Row ${rowAt} could not be loaded`);
-  }
-
-  /** Loads every page from the position on, so that an insertion or removal shifts only loaded rows. */
-  private async loadFrom(rowAt: number, what: string): Promise<void> {
-    const host = this.host();
-    const rows = host.rows.__array;
-    const pages: Promise<boolean>[] = [];
-    for (let p = rowAt; p < rows.length; p++) {
-      if (!host.isVirtualRow(rows[p])) continue;
-      pages.push(host.expandToRow(p));
-      p = host.getPageRangeOfRowAt(p).second;
-    }
-    if (pages.length === 0) return;
-    await Promise.all(pages);
-    for (let p = rowAt; p < rows.length; p++) {
-      if (host.isVirtualRow(rows[p])) {
-        throw new Error(`Rows after position ${rowAt} could not be loaded: no row can be ${what} there`);
-      }
-    }
   }
 
   /** The checked position and column of (row, column), (column) or the cursor cell. */
@@ -224,9 +233,24 @@ export abstract class VirtualizableDataSet extends DataSet {
   abstract _expandRow(from: number, to: number): Promise<boolean>;
 }
 
-/** Copies the paging rules onto a class; they take the place of its own access operations. */
+/**
+ * Copies the paging rules onto a class; they take the place of its own access operations. Its row
+ * insertions and removals keep the offsets of the placeholders behind them.
+ */
 export function applyVirtualizable(target: abstract new (...args: never[]) => unknown): void {
   ObjectUtil.applyMixins(target as never, [MVirtualizableDataSet]);
+  const prototype = target.prototype as DataSet;
+  const parent = Object.getPrototypeOf(prototype) as DataSet;
+  prototype._doAddRow = function (this: DataSet, index: number, row: IDataSetRow) {
+    const size = this.rows.size();
+    parent._doAddRow.call(this, index, row);
+    rowOffsetsOf(this).inserted(index, size);
+  };
+  prototype._doRemoveRow = function (this: DataSet, index: number, row: IDataSetRow | undefined) {
+    const size = this.rows.size();
+    parent._doRemoveRow.call(this, index, row);
+    rowOffsetsOf(this).removed(index, size);
+  };
 }
 
 applyVirtualizable(VirtualizableDataSet);

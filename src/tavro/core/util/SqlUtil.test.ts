@@ -49,13 +49,30 @@ describe('SqlUtil.createExpressionSql', () => {
     expect(SqlUtil.createExpressionSql('orgid', expression, mapOf(values))).toBe(expected);
   });
 
-  it.each(['orgid; drop table t', "x'", '1col', ''])('refuses the column name %j', (name) => {
+  it.each([
+    'orgid; drop table t',
+    "x'",
+    '1col',
+    '',
+    "lower('x')",
+    'lower(n',
+    'lower()',
+    '(n)',
+    'lower(n) or 1=1',
+    'lower(n)--',
+    'lower(1)',
+    'lower(n)(m)',
+    't.lower(n)',
+  ])('refuses the column name %j', (name) => {
     expect(() => SqlUtil.createExpressionSql(name, '01', mapOf({}))).toThrow(/Invalid SQL column name/);
   });
 
-  it('takes a column qualified by its table', () => {
-    expect(SqlUtil.createExpressionSql('t.orgid', '01', mapOf({}))).toBe("t.orgid='01'");
-  });
+  it.each(['t.orgid', 'lower(n)', 'UPPER(t.name)', 'nvl(a, b)', 'lower(trim(n))'])(
+    'takes the column %j: a name, qualified or not, or a function of names',
+    (column) => {
+      expect(SqlUtil.createExpressionSql(column, '01', mapOf({}))).toBe(`${column}='01'`);
+    },
+  );
 });
 
 describe('SqlUtil.removeComment', () => {

@@ -1,7 +1,7 @@
 import type { MapSource } from '../../../java/util/hashMapBase';
 import { registerClass } from '../../../Reflect';
 import { Core } from '../Core';
-import { checkColumnReference } from '../database/sqlIdentifier';
+import { checkColumnExpression } from '../database/sqlIdentifier';
 import { StringUtil } from './StringUtil';
 
 const LINE_BREAK = /\r\n|\n\r|\n|\r/;
@@ -91,10 +91,10 @@ export class SqlUtil {
 
   /**
    * A condition of the column on the expression: `like` for a pattern, `=` otherwise, one comparison per
-   * expanded text joined by `or`. Values are written as SQL literals; the column must be a plain name.
+   * expanded text joined by `or`. Values are written as SQL literals; the column must be a name or a function of names.
    */
   static createExpressionSql(columnName: string, expression: string, valueMap: ValueMap): string {
-    checkColumnReference(columnName);
+    checkColumnExpression(columnName);
     if (/[\r\n]/.test(expression)) return `${columnName}=${literalOf(expression)}`;
     const operator = /[%_]/.test(expression) ? ' like ' : '=';
     const open = expression.indexOf('[');

@@ -5,6 +5,7 @@ import { Chat } from '../../../../tavro/chat/Chat';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import type { DataEvent } from '../../../../tavro/core/event/DataEvent';
 import { ISortable } from '../../../../tavro/core/ISortable';
+import { SqliteDataBase } from '../../../../tavro/core/database/SqliteDataBase';
 import { PHONE_SETTINGS, freshFramework } from '../../../../../test/framework';
 import { serveChat, type FakeChatServer } from '../../../../../test/chatServer';
 import { getPort } from '../../../platform';
@@ -125,6 +126,36 @@ describe('ChatManager', () => {
     await settled();
     await again.syncToLocal();
     expect(await storedIds(again)).toEqual([msgid]);
+  });
+
+  it('starts on a stored table that repeats ids, keeping the first stored row of each', async () => {
+    // the table as an earlier build wrote it: no unique key on the id
+    const old = await SqliteDataBase.opener!(ChatManager.getInstance(DOCTOR).dbName);
+    await old.run(
+      'create table zq_rc_msg(msgid, msgtypeid, fromcontactid, tocontactid, title, content, creationdate, status, remark, innerparams)',
+    );
+    const insert = 'insert into zq_rc_msg(msgid, fromcontactid, tocontactid, content) values(?, ?, ?, ?)';
+    await old.batch(
+      [
+        ['1', 'first'],
+        ['2', 'only'],
+        ['1', 'again'],
+        [null, 'x'],
+        [null, 'y'],
+        ['1', 'third'],
+      ].map(([id, content]) => ({ sql: insert, params: [id, PATIENT, DOCTOR, content] })),
+    );
+    await old.close();
+    const manager = await started();
+    expect(manager.isStart).toBe(true);
+    const { rows } = await manager.db!.query('select msgid, content from zq_rc_msg order by rowid');
+    expect(rows).toEqual([
+      ['1', 'first'],
+      ['2', 'only'],
+      [null, 'x'],
+      [null, 'y'],
+    ]);
+    await expect(manager.db!.run(insert, ['2', PATIENT, DOCTOR, 'dup'])).rejects.toThrow(/UNIQUE/);
   });
 
   it('knows the latest 1000 stored ids after a restart, by numeric order', async () => {

@@ -51,6 +51,10 @@ const CREATE_TABLE =
   'create table if not exists zq_rc_msg(msgid, msgtypeid, fromcontactid, tocontactid, title, content, creationdate, status, remark, innerparams)';
 // one stored row per message id, whatever was stored before this key existed
 const CREATE_ID_KEY = 'create unique index if not exists zq_rc_msg_msgid on zq_rc_msg(msgid)';
+const HAS_ID_KEY = "select 1 from sqlite_master where type = 'index' and name = 'zq_rc_msg_msgid'";
+// an earlier build or another client may have stored an id twice: the first stored row stays
+const DROP_REPEATED_IDS =
+  'delete from zq_rc_msg where msgid is not null and rowid not in (select min(rowid) from zq_rc_msg where msgid is not null group by msgid)';
 const CREATE_PERSON_INDEX =
   'create index if not exists zq_rc_msg_person on zq_rc_msg(fromcontactid, tocontactid, creationdate)';
 const INSERT = `insert or ignore into zq_rc_msg(${COLUMN_LIST}) values(?,?,?,?,?,?,?,?,?,?)`;
@@ -172,7 +176,9 @@ export class ChatManager extends ChatManagerBase {
       this.db = await opener(this.dbName);
     }
     await this.db.run(CREATE_TABLE);
-    await this.db.run(CREATE_ID_KEY);
+    if ((await this.db.query(HAS_ID_KEY)).rows.length === 0) {
+      await this.db.batch([{ sql: DROP_REPEATED_IDS }, { sql: CREATE_ID_KEY }]);
+    }
     await this.db.run(CREATE_PERSON_INDEX);
   }
 

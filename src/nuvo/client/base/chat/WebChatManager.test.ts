@@ -11,6 +11,7 @@ import {
   WST_EVENTS,
   type WebSocketLike,
 } from '../../../../tavro/base/io/net/WebSocketClientTransfer';
+import { Base } from '../../../../tavro/base/Base';
 import { Chat } from '../../../../tavro/chat/Chat';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import type { DataEvent } from '../../../../tavro/core/event/DataEvent';
@@ -236,7 +237,7 @@ describe('WebSocketClientTransfer', () => {
 
   function task(command: string): Task {
     const made = new Task(0);
-    made.getTaskParams().put('command', command);
+    made.getTaskParams().put(Base.TASK_PARAM_COMMAND, command);
     return made;
   }
 
@@ -245,11 +246,32 @@ describe('WebSocketClientTransfer', () => {
     const transfer = await opened();
     const first = transfer.post(task('_A'));
     const second = transfer.post(task('_B'));
-    expect(await first).toEqual(new Error('Web socket reply timed out'));
+    expect(await first).toEqual(new Error('Web socket reply to _A timed out after 50 ms'));
     expect(await second).toEqual(new Error('Web socket is closed'));
     expect(transfer.isClose()).toBe(true);
     expect(received.filter((text) => text.includes('_A') || text.includes('_B'))).toHaveLength(1);
     WebSocketClientTransfer.replyTimeout = timeout;
+  });
+
+  it('takes the reply limit from the setting, naming the command that timed out', async () => {
+    freshFramework({ ...PHONE_SETTINGS, 'tavro.base.webSocketTimeout': '60' });
+    const transfer = await opened();
+    expect(await transfer.post(task('_SLOW'))).toEqual(
+      new Error('Web socket reply to _SLOW timed out after 60 ms'),
+    );
+    expect(transfer.isClose()).toBe(true);
+  });
+
+  it.each([
+    [undefined, 30_000],
+    ['120000', 120_000],
+    ['0', 30_000],
+    ['soon', 30_000],
+  ])('with the setting %j waits %i ms for a reply', async (setting, limit) => {
+    freshFramework(
+      setting === undefined ? PHONE_SETTINGS : { ...PHONE_SETTINGS, 'tavro.base.webSocketTimeout': setting },
+    );
+    expect(await WebSocketClientTransfer.replyLimit()).toBe(limit);
   });
 
   it('answers "Web socket is closed" once closed, fires closed once, and sends plain CommonJSON', async () => {

@@ -1,3 +1,4 @@
+import { Environment } from '../../../core/env/Environment';
 import { AbstractClientTransfer } from '../../../core/io/net/AbstractClientTransfer';
 import type { IClientTransfer } from '../../../core/io/net/IClientTransfer';
 import type { DataEvent } from '../../../core/event/DataEvent';
@@ -14,6 +15,7 @@ import { isMap } from '../../../core/util/commonJSON';
 import { IOUtil } from '../../../core/util/IOUtil';
 import { ObjectUtil } from '../../../core/util/ObjectUtil';
 import { RequestUtil } from '../../../client/base/util/RequestUtil';
+import { Base } from '../../Base';
 import { messageOf } from './HttpClientTransfer';
 
 export const WSURL_LIST_COMMAND = '_BASE_GET_WSURL_LIST';
@@ -48,8 +50,8 @@ export interface WebSocketClientTransfer extends IListenerSupport<DataEvent> {}
 
 /**
  * Tasks over one WebSocket: each task goes out as one CommonJSON text frame and the next frame that is
- * no push is its reply. Calls wait their turn, one reply slot at a time; a call without a reply after
- * `replyTimeout` fails and closes the socket. Pushes, and frames nobody waits for, are fired as
+ * no push is its reply. Calls wait their turn, one reply slot at a time; a call without a reply within
+ * `replyLimit` fails and closes the socket. Pushes, and frames nobody waits for, are fired as
  * `messageReceived`.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
@@ -60,8 +62,15 @@ export class WebSocketClientTransfer
   /** How sockets are made; the browser's own by default. */
   static createSocket: (url: string) => WebSocketLike = (url) =>
     new WebSocket(url) as unknown as WebSocketLike;
-  /** Milliseconds a call waits for its reply. */
+  /** Milliseconds a call waits for its reply when the setting names no limit. */
   static replyTimeout = 30_000;
+
+  /** The setting `tavro.base.webSocketTimeout` in milliseconds; a limit there always is. */
+  static async replyLimit(): Promise<number> {
+    const environment = await Environment.getInstance();
+    const limit = ObjectUtil.objectToInt(environment.getString(Base.ENV_WEBSOCKET_TIME_OUT));
+    return limit !== undefined && limit > 0 ? limit : WebSocketClientTransfer.replyTimeout;
+  }
 
   __lsnMap: ListenerMap<DataEvent> | undefined = undefined;
   __lsnIdMap: ListenerIdMap<DataEvent> | undefined = undefined;
@@ -131,7 +140,11 @@ export class WebSocketClientTransfer
     return call;
   }
 
-  private exchange(task: Task): Promise<unknown> {
+  private async exchange(task: Task): Promise<unknown> {
+    // a call keeps the default limit when the settings cannot be read
+    const limit = await WebSocketClientTransfer.replyLimit().catch(
+      () => WebSocketClientTransfer.replyTimeout,
+    );
     return new Promise((resolve) => {
       const socket = this.webSocket;
       if (!socket) {
@@ -141,10 +154,11 @@ export class WebSocketClientTransfer
       const timer = setTimeout(() => {
         if (this.callback !== settle) return;
         this.callback = undefined;
-        resolve(new Error('Web socket reply timed out'));
+        const command = ObjectUtil.objectToString(task.getTaskParams().get(Base.TASK_PARAM_COMMAND));
+        resolve(new Error(`Web socket reply to ${command ?? 'a task'} timed out after ${limit} ms`));
         // a reply that comes late would be taken for the next call's: the link is given up instead
         this.close();
-      }, WebSocketClientTransfer.replyTimeout);
+      }, limit);
       const settle: Settle = (result) => {
         clearTimeout(timer);
         resolve(result);

@@ -111,6 +111,16 @@ describe('model buffer', () => {
     expect(await buffer.getModel('broken', 5)).toBeUndefined();
   });
 
+  it('drops a stored copy that is no model map and loads the class again', async () => {
+    const handlers = 'tavro.erp.model.HandlerModel';
+    server.data.set(`${ERP}/${handlers}`, mapOf([[5, new HandlerModel(5)]]));
+    await ModelBuffer.getInstance(22003, ERP).getCount(handlers);
+    server.storage.entries.set(`${ERP}@@${handlers}@@22003`, '"a text"');
+    ModelBuffer.__resetForTests();
+    expect(await ModelBuffer.getInstance(22003, ERP).getCount(handlers)).toBe(1);
+    expect(server.commands.filter((c) => c.command === '_BASE_BUFFER_GET_DATA')).toHaveLength(2);
+  });
+
   it('keeps a password out of the copy in storage', async () => {
     const user = Object.assign(new UserModel('u1'), { name: 'Li', password: 'secret-pw' });
     server.data.set(

@@ -166,6 +166,10 @@ export class ModelBuffer extends EnvBuffer {
     return copy;
   }
 
+  override _holdsKind(_key: string, data: unknown): boolean {
+    return isModelMap(data);
+  }
+
   // Secrets (a user's password) stay out of the copies kept in storage.
   override _localCopyText(data: unknown): string {
     if (!isModelMap(data)) return super._localCopyText(data);

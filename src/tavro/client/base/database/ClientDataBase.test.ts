@@ -224,3 +224,37 @@ describe('client database proxy: transactions', () => {
     expect(tablesSent(1)).toEqual(['b']);
   });
 });
+
+describe('client database proxy: what a commit takes out of the queue', () => {
+  const tables = (db: ClientDataBase) =>
+    db.transactionList.toArray().map((bean) => (bean as ExecuteBean).getTableName());
+  const rollbackAndQueue = async (db: ClientDataBase) => {
+    await db.rollback();
+    await db.sqlExecute(insertOf('c'));
+  };
+
+  it.each([
+    ['commit ok', true, async () => {}, []],
+    ['commit refused', false, async () => {}, ['a']],
+    ['rollback during the commit', true, (db: ClientDataBase) => db.rollback(), []],
+    ['rollback and a new statement during the commit', true, rollbackAndQueue, ['c']],
+    ['rollback and a new statement during a refused commit', false, rollbackAndQueue, ['c']],
+    [
+      'a statement queued during the commit',
+      true,
+      (db: ClientDataBase) => db.sqlExecute(insertOf('b')),
+      ['b'],
+    ],
+  ])('%s: takes out of the queue only what it sent', async (_label, reply, during, left) => {
+    server.answer = () => reply;
+    const db = ClientDataBase.getInstance();
+    await db.setAutoCommit(false);
+    await db.sqlExecute(insertOf('a'));
+    const committing = db.commit();
+    await during(db);
+    if (reply) await committing;
+    else await expect(committing).rejects.toThrow(/not committed/);
+    expect(tablesSent(0)).toEqual(['a']);
+    expect(tables(db)).toEqual(left);
+  });
+});

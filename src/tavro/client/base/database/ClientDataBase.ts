@@ -4,7 +4,12 @@ import type { HashMap } from '../../../../java/util/HashMap';
 import { registerClass } from '../../../../Reflect';
 import { Base } from '../../../base/Base';
 import { ParamBean } from '../../../core/database/bean/ParamBean';
-import type { ExecuteStatement, IDataBase, SelectStatement } from '../../../core/database/IDataBase';
+import {
+  removeSent,
+  type ExecuteStatement,
+  type IDataBase,
+  type SelectStatement,
+} from '../../../core/database/IDataBase';
 import type { TableInfo } from '../../../core/database/TableInfo';
 import type { DataSet } from '../../../core/dataset/DataSet';
 import { Environment } from '../../../core/env/Environment';
@@ -140,9 +145,7 @@ export class ClientDataBase implements IDataBase {
       throw new Error(`The transaction was not committed: ${String(reply)}`);
     }
     // statements queued while the request was under way wait for the next commit
-    const rest = this.transactionList.toArray().slice(sent.size());
-    this.transactionList.clear();
-    for (const statement of rest) this.transactionList.add(statement);
+    removeSent(this.transactionList, sent.toArray());
   }
 
   /** Nothing of the queue has reached the server: forgetting it is enough. */

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../allClasses';
 import { HashMap } from '../../../../java/util/HashMap';
 import { metadataFramework, type MetadataServer } from '../../../../../test/metadataServer';
 import { RNStorage } from '../../../../nuvo/client/base/io/RNStorage';
 import { getPort } from '../../../../nuvo/platform';
 import type { MemoryFileSystem } from '../../../../nuvo/platform/fileSystem/memory';
+import { mapOf } from '../../../../../test/maps';
 import { BufferManager } from '../../../core/buffer/BufferManager';
+import { TableInfo } from '../../../core/database/TableInfo';
+import { Log } from '../../../core/log/Log';
+import { IOUtil } from '../../../core/util/IOUtil';
 import { ClientStorage } from '../io/ClientStorage';
 import { ClientTableInfoBuffer } from './ClientTableInfoBuffer';
 
@@ -20,12 +24,17 @@ beforeEach(() => {
       map.put('zq_drug', '药品');
       return map;
     }
-    if (command === '_BASE_GET_TABLE_INFO') return `info of ${String(input)}`;
+    if (command === '_BASE_GET_TABLE_INFO') return new TableInfo(String(input));
     return new Error('unknown table');
   };
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 const sent = () => server.commands.map((c) => [c.command, c.input]);
+const tableOf = (info: unknown) => (info as TableInfo).getTableName();
 
 describe('table-information buffer', () => {
   it('is one per environment', () => {
@@ -34,8 +43,9 @@ describe('table-information buffer', () => {
 
   it('loads with the table commands, stores version 0 and answers again from memory', async () => {
     const buffer = ClientTableInfoBuffer.getInstance(22003);
-    expect(await buffer.getTableInfo('zq_drug')).toBe('info of zq_drug');
-    expect(await buffer.getTableInfo('zq_drug')).toBe('info of zq_drug');
+    const info = await buffer.getTableInfo('zq_drug');
+    expect(tableOf(info)).toBe('zq_drug');
+    expect(await buffer.getTableInfo('zq_drug')).toBe(info);
     expect(((await buffer.getAllTableBaseInfo()) as HashMap<string, string>).get('zq_drug')).toBe('药品');
     expect(sent()).toEqual([
       ['_BASE_GET_TABLE_INFO', 'zq_drug'],
@@ -72,8 +82,8 @@ describe('table-information copies in the phone store', () => {
       '/Documents/LOCAL_STORAGE/_DB_GROUP@@..%2F..%2Fzq%20drug%40%40version%40%4022003',
     ]);
     ClientTableInfoBuffer.instanceMap = new HashMap();
-    expect(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('../../zq drug')).toBe(
-      'info of ../../zq drug',
+    expect(tableOf(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('../../zq drug'))).toBe(
+      '../../zq drug',
     );
     expect(sent()).toHaveLength(1);
   });
@@ -86,9 +96,30 @@ describe('table-information copies in the phone store', () => {
       '{"_datatype":12,"_classname":"tavro.core.buffer.BufferManager"}',
     );
     ClientTableInfoBuffer.instanceMap = new HashMap();
-    expect(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('zq_drug')).toBe('info of zq_drug');
+    expect(tableOf(await ClientTableInfoBuffer.getInstance(22003).getTableInfo('zq_drug'))).toBe('zq_drug');
     expect(BufferManager.getInstance()).toBe(manager);
     expect(sent()).toHaveLength(2);
-    expect(server.storage.entries.get('_DB_GROUP@@zq_drug@@22003')).toBe('"info of zq_drug"');
+    expect(server.storage.entries.get('_DB_GROUP@@zq_drug@@22003')).toContain(
+      'tavro.core.database.TableInfo',
+    );
+  });
+
+  it.each([
+    ['a table as a text', 'zq_drug', 'info of zq_drug'],
+    ['a table as a map', 'zq_drug', mapOf({ zq_drug: '药品' })],
+    ['the table list as a text', ClientTableInfoBuffer.BUFFER_DATA_ALL_INFO, 'zq_drug'],
+    ['the table list as table information', ClientTableInfoBuffer.BUFFER_DATA_ALL_INFO, new TableInfo('x')],
+  ])('drops a stored copy of %s, logs it and loads the entry again', async (_label, key, wrong) => {
+    const read = (buffer: ClientTableInfoBuffer) =>
+      key === 'zq_drug' ? buffer.getTableInfo(key) : buffer.getAllTableBaseInfo();
+    await read(ClientTableInfoBuffer.getInstance(22003));
+    server.storage.entries.set(`_DB_GROUP@@${key}@@22003`, IOUtil.getCommonJSONFromObj(wrong));
+    ClientTableInfoBuffer.instanceMap = new HashMap();
+    const logged = vi.spyOn(await Log.getInstance(), 'printlnError');
+    const data = await read(ClientTableInfoBuffer.getInstance(22003));
+    if (key === 'zq_drug') expect(tableOf(data)).toBe('zq_drug');
+    else expect((data as HashMap<string, string>).get('zq_drug')).toBe('药品');
+    expect(sent()).toHaveLength(2);
+    expect(String(logged.mock.calls[0]?.[0])).toContain(`Buffer copy _DB_GROUP/${key}@@22003`);
   });
 });

@@ -1,7 +1,9 @@
 import { HashMap } from '../../../../java/util/HashMap';
+import { HashMapBase } from '../../../../java/util/hashMapBase';
 import { registerClass } from '../../../../Reflect';
 import { Base } from '../../../base/Base';
 import { EnvBuffer } from '../../../base/buffer/EnvBuffer';
+import { TableInfo } from '../../../core/database/TableInfo';
 import { RequestUtil } from '../util/RequestUtil';
 
 /**
@@ -44,6 +46,13 @@ export class ClientTableInfoBuffer extends EnvBuffer {
     const reply = await RequestUtil.simpleRequest(Base.COMMAND_BUFFER_RELOAD_TABLEINFO, key);
     await this._syncDataToLocal(key, reply);
     return reply;
+  }
+
+  // a table's information, or the map of all tables
+  override _holdsKind(key: string, data: unknown): boolean {
+    return key === ClientTableInfoBuffer.BUFFER_DATA_ALL_INFO
+      ? data instanceof HashMapBase
+      : data instanceof TableInfo;
   }
 
   _syncDataToLocal(key: string, data: unknown): Promise<void> {

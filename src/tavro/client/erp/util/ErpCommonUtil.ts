@@ -6,6 +6,7 @@ import { Base } from '../../../base/Base';
 import { Core } from '../../../core/Core';
 import { ObjectUtil } from '../../../core/util/ObjectUtil';
 import { ReflectUtil } from '../../../core/util/ReflectUtil';
+import { SqlUtil } from '../../../core/util/SqlUtil';
 import { StringUtil } from '../../../core/util/StringUtil';
 import { Erp } from '../../../erp/Erp';
 import { RequestUtil } from '../../base/util/RequestUtil';
@@ -87,8 +88,6 @@ async function invokeSupportText(text: string): Promise<unknown> {
 
 const isStaticMethodText = (text: string) => text.startsWith(Core.STATIC_METHOD_PREFIX);
 
-const isSelectText = (text: string) => text.trim().toLowerCase().startsWith('select ');
-
 function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
@@ -115,7 +114,7 @@ export class ErpCommonUtil {
     const map: SupportMap = new LinkedHashMap<unknown, unknown>();
     if (typeof text !== 'string') return map;
     const toCode = (value: unknown) => ErpCommonUtil.getValueWithDataType(value, dataType);
-    if (isSelectText(text)) {
+    if (SqlUtil.isSelectSql(text)) {
       const rows = await selectRows(text);
       for (let row = 0; row < rows.getRowCount(); row++) {
         map.put(toCode(rows.getFactValue(row, 0)), ObjectUtil.objectToString(rows.getFactValue(row, 1)));
@@ -140,7 +139,7 @@ export class ErpCommonUtil {
   static async getDefaultValueByStr(text: unknown, dataType: unknown): Promise<unknown> {
     if (typeof text !== 'string') return undefined;
     let value: unknown = text;
-    if (isSelectText(text)) {
+    if (SqlUtil.isSelectSql(text)) {
       const rows = await selectRows(text);
       value = rows.getRowCount() > 0 ? rows.getFactValue(0, 0) : undefined;
     } else if (isStaticMethodText(text)) {

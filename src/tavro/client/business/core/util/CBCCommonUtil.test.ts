@@ -91,6 +91,25 @@ describe('rightValueMatched', () => {
     expect(CBCCommonUtil.rightValueMatched('D2', '[deptid,0,1]2', values)).toBe(true);
     expect(CBCCommonUtil.rightValueMatched('D3-X', '[deptid]-%', values)).toBe(false);
   });
+
+  it.each([
+    ['[code,1,x]', 'AB', 'A', true],
+    ['[code,1,x]', 'AB', 'B', false],
+    ['[code,3,1]', 'ABCD', 'BC', true],
+    ['[code, 2]', 'ABCD', 'CD', true],
+    ['[code,-1]', 'ABCD', 'ABCD', true],
+    ['[code,0,1,2]x', 'ABCD', 'x', true],
+    ['[other]x', 'ABCD', 'x', true],
+  ])(
+    'expands %j with code %j as the SQL conditions do: %j matches, %s',
+    (rightValue, code, value, matched) => {
+      expect(CBCCommonUtil.rightValueMatched(value, rightValue, mapOf([['code', code]]))).toBe(matched);
+    },
+  );
+
+  it('without a value map fills every reference with nothing', () => {
+    expect(CBCCommonUtil.rightValueMatched('x', '[code]x', null)).toBe(true);
+  });
 });
 
 describe('hasRight', () => {

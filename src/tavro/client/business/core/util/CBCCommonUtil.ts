@@ -8,14 +8,21 @@ import { ObjectUtil } from '../../../../core/util/ObjectUtil';
 import { ModelBuffer } from '../../../base/buffer/ModelBuffer';
 import { SessionManager } from '../../../base/session/SessionManager';
 import { RequestUtil } from '../../../base/util/RequestUtil';
-import { patternToRegExp, replaceExpression, type ValueMap } from './rightPattern';
+import { SqlUtil } from '../../../../core/util/SqlUtil';
+import { patternToRegExp } from './rightPattern';
 
 const RIGHT_MODEL_CLASS = 'tavro.business.core.model.RightModel';
+const NO_VALUES: ValueMap = { get: () => undefined };
 
 interface SessionLike {
   getSessionId(): unknown;
   getAttribute(key: string): unknown;
   getTempAttribute(key: unknown): unknown;
+}
+
+/** Values of square-bracket references by name. */
+export interface ValueMap {
+  get(key: unknown): unknown;
 }
 
 interface MapLike extends ValueMap {
@@ -99,7 +106,11 @@ export class CBCCommonUtil {
     if (value === null || value === undefined || rightValue === null || rightValue === undefined)
       return false;
     const parts = (ObjectUtil.objectToString(value) ?? '').split(Core.CN_SEPARATOR);
-    const patterns = replaceExpression(ObjectUtil.objectToString(rightValue) ?? '', valueMap);
+    // square-bracket references expand as in the SQL conditions built from the same right values
+    const patterns = SqlUtil.replaceExpression(
+      ObjectUtil.objectToString(rightValue) ?? '',
+      valueMap ?? NO_VALUES,
+    );
     return patterns.some((pattern) => {
       const matcher = patternToRegExp(pattern);
       return parts.some((part) => matcher.test(part));
