@@ -63,7 +63,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
   const im = imModule(seed, origin);
   const pharmacy = createPharmacySeed();
-  const files = filesModule(origin);
+  const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
@@ -139,6 +139,23 @@ function refusal(req: IncomingMessage, port: number, picture = false): string | 
   return undefined;
 }
 
+/** A path's first segment: "/oss/a/b" is in "oss". */
+const areaOf = (pathname: string) => pathname.split('/')[1] ?? '';
+
+/**
+ * The first path segments the modules answer under. An unknown path there (a forgotten file, a wrong
+ * download address) is 404, never the app's page, so a download of it fails as it should.
+ */
+function serviceAreas(routes: readonly Route[]): Set<string> {
+  const areas = new Set<string>();
+  for (const { path } of routes) {
+    const plain = typeof path === 'string' ? path : path.source.replace(/\\\//g, '/');
+    const area = /^\^?\/([A-Za-z0-9_.-]+)/.exec(plain)?.[1];
+    if (area) areas.add(area);
+  }
+  return areas;
+}
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': '*',
@@ -150,6 +167,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let port = 0;
   const modules = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
   const routes = modules.flatMap((module) => module.routes ?? []);
+  const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
     ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
     : null;
@@ -200,7 +218,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         );
         return;
       }
-      if (serveStatic && (await serveStatic(req, res))) return;
+      if (serveStatic && !areas.has(areaOf(url.pathname)) && (await serveStatic(req, res))) return;
       sendText(res, 404, 'Not found');
     };
     handle().catch((error: unknown) => {
