@@ -28,7 +28,8 @@ import { prescriptionNoteModule } from './prescription/note';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
-import { staticFiles } from './staticFiles';
+import { injectIntoHead, staticFiles } from './staticFiles';
+import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -110,10 +111,25 @@ export function pageSettings(port: number): Record<string, string> {
   };
 }
 
+/** The script that hands the page its settings: a file of the page's origin, as the page's policy admits. */
+export const PAGE_SETTINGS_PATH = '/page-settings.js';
+
 function settingsScript(settings: Record<string, string>): string {
-  // "<" escaped, so no value can end the script element
-  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  return `<script>window.__NUVO_SETTINGS__=${json}</script>`;
+  // "<" escaped, so no value can end a script element
+  return `window.__NUVO_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')};\n`;
+}
+
+/** The page's policy: its scripts from the sandbox, its connections to the sandbox under either name. */
+function pagePolicy(port: number, header: boolean): string {
+  const settings = pageSettings(port);
+  const own = [...ownOrigins(port)].flatMap((origin) => [origin, origin.replace(/^http/, 'ws')]);
+  return contentSecurityPolicy([...own, settings.VITE_ERROR_LOG_URL!, settings.VITE_IM_URL!], { header });
+}
+
+/** The built page as the sandbox serves it: its own policy and the settings script first in its head. */
+function servedPage(html: string, port: number): string {
+  const head = `${policyMeta(pagePolicy(port, false))}<script src="${PAGE_SETTINGS_PATH}"></script>`;
+  return injectIntoHead(withoutPolicyMeta(html), head);
 }
 
 // The sandbox runs beside the person's browser: only its own pages may drive it. A request must name the
@@ -169,8 +185,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const routes = modules.flatMap((module) => module.routes ?? []);
   const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
-    ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
+    ? staticFiles(options.webRoot, {
+        page: (html) => servedPage(html, port),
+        pageHeaders: () => ({ 'Content-Security-Policy': pagePolicy(port, true) }),
+      })
     : null;
+  if (serveStatic)
+    routes.push({
+      method: 'GET',
+      path: PAGE_SETTINGS_PATH,
+      handler: (_req, res) => {
+        const script = settingsScript(pageSettings(port));
+        res.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Content-Length': Buffer.byteLength(script),
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(script);
+      },
+    });
 
   const pictures = modules.flatMap((module) => (module.pictures ? [module.pictures] : []));
   const isPicture = (req: IncomingMessage) =>
