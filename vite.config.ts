@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
   quietKnownWarnings,
@@ -45,11 +45,36 @@ function earlyScript(): Plugin {
   };
 }
 
+// The page's policy as a meta tag, for hosts that cannot send a header. Its platform hosts are the
+// settings of the build, read by the app's own configuration (loaded as the build loads it). The sandbox
+// replaces the tag by its own policy and sends that as a header too.
+function pagePolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    async configResolved(config) {
+      const { module } = await runnerImport<typeof import('./web/builtPolicy')>(
+        fileURLToPath(new URL('./web/builtPolicy.ts', import.meta.url)),
+        { configFile: false, mode: config.mode, root: config.root, envDir: config.envDir, logLevel: 'error' },
+      );
+      policy = module.builtPolicy();
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 // The browser build of the mobile app: react-native resolves to react-native-web.
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [react(), earlyScript()],
+  plugins: [react(), earlyScript(), pagePolicy()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(process.env.NODE_ENV !== 'production'),
   optimizeDeps: webOptimizeDeps,

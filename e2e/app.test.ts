@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { watchPolicy } from './support/pageErrors';
 import { useSandboxApp } from './support/sandboxApp';
 import { FRONT_LOG_PATH } from '../sandbox/frontLog';
 import { APP_ERROR_TEXT } from '../src/nuvo/client/demo/app/errorTexts';
@@ -29,6 +30,43 @@ describe('the app in Chromium against the sandbox', () => {
     expect(await guide.count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('runs under its policy: an injected script and a connection elsewhere are refused and reported', async () => {
+    const { page: first } = await freshPage();
+    const browser = first.context().browser()!;
+    await first.context().close();
+    // a context of its own: its violations are this test's subject, not a fault of the road
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const reported: string[] = [];
+    await watchPolicy(context, (violation) => reported.push(violation));
+    const page = await context.newPage();
+    const response = await page.goto(app.sandbox.url);
+    expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toContain("object-src 'none'");
+    await page.getByTestId('first-run-guide').waitFor();
+    expect(reported).toEqual([]);
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.append(script);
+      const elsewhere = await fetch('https://example.com/').then(
+        () => 'answered',
+        () => 'refused',
+      );
+      return { ran: (window as { __injected?: boolean }).__injected === true, elsewhere };
+    });
+    expect(outcome).toEqual({ ran: false, elsewhere: 'refused' });
+    await expect
+      // the header and the meta policy each report it
+      .poll(() => [...new Set(reported.filter((line) => line.startsWith('securitypolicyviolation:')))].sort())
+      .toEqual([
+        expect.stringMatching(/^securitypolicyviolation: connect-src refused https:\/\/example\.com/),
+        expect.stringMatching(/^securitypolicyviolation: script-src-elem refused inline/),
+      ]);
+    await context.close();
   });
 
   it('a render error shows the error text in place of the app and posts an error record', async () => {

@@ -7,7 +7,8 @@ import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 
 // The chat's apps and cards in Chromium: a patient's file downloaded with progress and opened in a new
-// tab, a quick reply, and a referral from another doctor accepted.
+// tab, a page or picture that could run script handed over as a download, a quick reply, and a referral
+// from another doctor accepted.
 
 const POLL = { timeout: 10_000 };
 
@@ -106,6 +107,42 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await expect
       .poll(async () => (await patientInbox()).map((m) => m.content.content), POLL)
       .toContain(phrase);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it("hands a patient's HTML or SVG document over as a download: no tab opens and none of its script runs", async () => {
+    const { page, errors } = await signedIn();
+    const tabs: string[] = [];
+    page.context().on('page', (tab) => tabs.push(tab.url()));
+    // each document tries to keep a mark in the app's own storage, as a stolen token would be read
+    const attacks = [
+      { name: 'r.html', type: 'text/html', text: "<script>localStorage.setItem('stolen', 'html')</script>" },
+      {
+        name: 'r.svg',
+        type: 'image/svg+xml',
+        text: "<svg xmlns=\"http://www.w3.org/2000/svg\"><script>localStorage.setItem('stolen', 'svg')</script></svg>",
+      },
+    ];
+    for (const attack of attacks) {
+      const document = await post<{ url: string }>(`${CHAT_APPS_CONTROL_PREFIX}/documents`, attack);
+      await sendAs(patient.contactId, {
+        objectName: 'RC:FileMsg',
+        type: 'file',
+        name: attack.name,
+        remote: document.url,
+      });
+    }
+    await openChatWith(page, undefined, patient.realName);
+    for (const { name } of attacks) {
+      const file = page.getByLabel(`文件 ${name}`).filter({ visible: true }).first();
+      await file.waitFor();
+      const download = page.waitForEvent('download');
+      await file.click();
+      expect((await download).suggestedFilename()).toBe(name);
+    }
+    expect(tabs).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60_000);

@@ -8,6 +8,7 @@ import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
 import { INVALID_CODE_TITLE, NOT_PLATFORM_CODE } from '../src/nuvo/client/demo/home/qrPayload';
 import { SCAN_TEXTS } from '../src/nuvo/client/demo/home/scanFlow';
 import { findChromium } from './support/browser';
+import { watchPolicy } from './support/pageErrors';
 import { writeQrVideo } from './support/qrVideo';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
@@ -108,6 +109,7 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
       const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      await watchPolicy(page.context(), (violation) => errors.push(violation));
       await page.goto(app.sandbox.url);
       await signIn(page);
       await page.getByTestId('doctor-card').getByText('周明远').waitFor();

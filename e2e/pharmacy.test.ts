@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { watchPolicy } from './support/pageErrors';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { INJECTED_MARKER, PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
@@ -34,6 +35,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await watchPolicy(context, (violation) => errors.push(violation));
     await page.goto(sandbox.url);
     await signIn(page);
 

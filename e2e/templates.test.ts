@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { watchPolicy } from './support/pageErrors';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
@@ -95,6 +96,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await watchPolicy(context, (violation) => errors.push(violation));
     await page.goto(sandbox.url);
     await signIn(page);
 
@@ -194,6 +196,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await watchPolicy(context, (violation) => errors.push(violation));
     const pages: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith(PHARMACY_PATHS.myUsualWestern)) pages.push(request.postDataJSON()?.pageNum);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, type FrontLogEntry } from './frontLog';
-import { startSandbox, type RunningSandbox } from './server';
+import { PAGE_SETTINGS_PATH, startSandbox, type RunningSandbox } from './server';
 import { injectIntoHead } from './staticFiles';
 
 describe('the sandbox front-log and the page it serves', () => {
@@ -14,7 +14,9 @@ describe('the sandbox front-log and the page it serves', () => {
     webRoot = await mkdtemp(path.join(tmpdir(), 'sandbox-web-'));
     await writeFile(
       path.join(webRoot, 'index.html'),
-      '<!doctype html><html><head><script type="module" src="/assets/app.js"></script></head><body></body></html>',
+      // the built page's own policy, which the sandbox replaces by its own
+      '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="connect-src \'none\'">' +
+        '<script type="module" src="/assets/app.js"></script></head><body></body></html>',
     );
     sandbox = await startSandbox({ webRoot });
   });
@@ -51,16 +53,42 @@ describe('the sandbox front-log and the page it serves', () => {
     async (route) => {
       const page = await (await fetch(url(route))).text();
       const host = `127.0.0.1:${sandbox.port}`;
-      const settings = /<script>window\.__NUVO_SETTINGS__=(.*?)<\/script>/.exec(page);
+      const script = await (await fetch(url(PAGE_SETTINGS_PATH))).text();
+      const settings = /^window\.__NUVO_SETTINGS__=(.*);$/m.exec(script);
       expect(JSON.parse(settings![1]!)).toEqual({
         VITE_API_PROTOCOL: 'http',
         VITE_API_HOST: host,
         VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
         VITE_IM_URL: `ws://${host}/im/socket`,
       });
-      expect(page.indexOf('__NUVO_SETTINGS__')).toBeLessThan(page.indexOf('/assets/app.js'));
+      expect(page.indexOf(`<script src="${PAGE_SETTINGS_PATH}">`)).toBeGreaterThan(0);
+      expect(page.indexOf(PAGE_SETTINGS_PATH)).toBeLessThan(page.indexOf('/assets/app.js'));
     },
   );
+
+  it('serves the page under its policy: framing only by header, connections to the sandbox under both names', async () => {
+    const reply = await fetch(url('/'));
+    const header = reply.headers.get('content-security-policy') ?? '';
+    const page = await reply.text();
+    const metas = [...page.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)];
+    expect(metas.map((meta) => meta[1])).toEqual([header.replace("; frame-ancestors 'none'", '')]);
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    const directive = (name: string) =>
+      header
+        .split('; ')
+        .find((part) => part.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1);
+    expect(directive('script-src')).not.toContain("'unsafe-inline'");
+    expect(directive('script-src')).not.toContain("'unsafe-eval'");
+    expect(directive('frame-ancestors')).toEqual(["'none'"]);
+    expect(directive('object-src')).toEqual(["'none'"]);
+    for (const origin of [`127.0.0.1:${sandbox.port}`, `localhost:${sandbox.port}`])
+      expect(directive('connect-src')).toEqual(
+        expect.arrayContaining([`http://${origin}`, `ws://${origin}`]),
+      );
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   it('puts the script first in the head, or first in a page without one', () => {
     expect(injectIntoHead('<html><head lang="x"><title>t</title></head></html>', '<s/>')).toBe(

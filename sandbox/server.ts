@@ -28,7 +28,8 @@ import { prescriptionNoteModule } from './prescription/note';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { createSeed, type SeedData } from './seed';
-import { staticFiles } from './staticFiles';
+import { injectIntoHead, staticFiles } from './staticFiles';
+import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -63,7 +64,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
   const tokens = createSignInTokens();
   const im = imModule(seed, origin);
   const pharmacy = createPharmacySeed();
-  const files = filesModule(origin);
+  const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
@@ -110,10 +111,25 @@ export function pageSettings(port: number): Record<string, string> {
   };
 }
 
+/** The script that hands the page its settings: a file of the page's origin, as the page's policy admits. */
+export const PAGE_SETTINGS_PATH = '/page-settings.js';
+
 function settingsScript(settings: Record<string, string>): string {
-  // "<" escaped, so no value can end the script element
-  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  return `<script>window.__NUVO_SETTINGS__=${json}</script>`;
+  // "<" escaped, so no value can end a script element
+  return `window.__NUVO_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')};\n`;
+}
+
+/** The page's policy: its scripts from the sandbox, its connections to the sandbox under either name. */
+function pagePolicy(port: number, header: boolean): string {
+  const settings = pageSettings(port);
+  const own = [...ownOrigins(port)].flatMap((origin) => [origin, origin.replace(/^http/, 'ws')]);
+  return contentSecurityPolicy([...own, settings.VITE_ERROR_LOG_URL!, settings.VITE_IM_URL!], { header });
+}
+
+/** The built page as the sandbox serves it: its own policy and the settings script first in its head. */
+function servedPage(html: string, port: number): string {
+  const head = `${policyMeta(pagePolicy(port, false))}<script src="${PAGE_SETTINGS_PATH}"></script>`;
+  return injectIntoHead(withoutPolicyMeta(html), head);
 }
 
 // The sandbox runs beside the person's browser: only its own pages may drive it. A request must name the
@@ -139,6 +155,23 @@ function refusal(req: IncomingMessage, port: number, picture = false): string | 
   return undefined;
 }
 
+/** A path's first segment: "/oss/a/b" is in "oss". */
+const areaOf = (pathname: string) => pathname.split('/')[1] ?? '';
+
+/**
+ * The first path segments the modules answer under. An unknown path there (a forgotten file, a wrong
+ * download address) is 404, never the app's page, so a download of it fails as it should.
+ */
+function serviceAreas(routes: readonly Route[]): Set<string> {
+  const areas = new Set<string>();
+  for (const { path } of routes) {
+    const plain = typeof path === 'string' ? path : path.source.replace(/\\\//g, '/');
+    const area = /^\^?\/([A-Za-z0-9_.-]+)/.exec(plain)?.[1];
+    if (area) areas.add(area);
+  }
+  return areas;
+}
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': '*',
@@ -150,9 +183,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let port = 0;
   const modules = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
   const routes = modules.flatMap((module) => module.routes ?? []);
+  const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
-    ? staticFiles(options.webRoot, { headScript: () => settingsScript(pageSettings(port)) })
+    ? staticFiles(options.webRoot, {
+        page: (html) => servedPage(html, port),
+        pageHeaders: () => ({ 'Content-Security-Policy': pagePolicy(port, true) }),
+      })
     : null;
+  if (serveStatic)
+    routes.push({
+      method: 'GET',
+      path: PAGE_SETTINGS_PATH,
+      handler: (_req, res) => {
+        const script = settingsScript(pageSettings(port));
+        res.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Content-Length': Buffer.byteLength(script),
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(script);
+      },
+    });
 
   const pictures = modules.flatMap((module) => (module.pictures ? [module.pictures] : []));
   const isPicture = (req: IncomingMessage) =>
@@ -200,7 +252,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         );
         return;
       }
-      if (serveStatic && (await serveStatic(req, res))) return;
+      if (serveStatic && !areas.has(areaOf(url.pathname)) && (await serveStatic(req, res))) return;
       sendText(res, 404, 'Not found');
     };
     handle().catch((error: unknown) => {

@@ -19,9 +19,14 @@ const TYPES: Record<string, string> = {
 };
 
 export interface StaticFilesOptions {
-  /** Put at the start of every HTML page's head (the page's deployment settings). */
-  headScript?: () => string;
+  /** Every HTML page as it is served (the page's deployment settings and policy put in). */
+  page?: (html: string) => string;
+  /** Headers of every HTML page (its Content-Security-Policy). */
+  pageHeaders?: () => Record<string, string>;
 }
+
+// no file is read as another type than its own
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' };
 
 /** The page with `script` first in its head, so it runs before the app's own scripts. */
 export function injectIntoHead(html: string, script: string): string {
@@ -51,12 +56,15 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}) {
       if (!info) return false;
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    if (options.headScript && path.extname(file) === '.html') {
-      const page = injectIntoHead(await readFile(file, 'utf8'), options.headScript());
+    if (path.extname(file) === '.html' && (options.page || options.pageHeaders)) {
+      const html = await readFile(file, 'utf8');
+      const page = options.page ? options.page(html) : html;
       res.writeHead(200, {
         'Content-Type': type,
         'Content-Length': Buffer.byteLength(page),
         'Cache-Control': 'no-cache',
+        ...NOSNIFF,
+        ...options.pageHeaders?.(),
       });
       res.end(req.method === 'HEAD' ? undefined : page);
       return true;
@@ -65,6 +73,7 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}) {
       'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
+      ...NOSNIFF,
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -1,12 +1,16 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FRONT_LOG_CONTROL_PATH, type FrontLogEntry } from '../../sandbox/frontLog';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { launchBrowser } from './browser';
+import { watchPolicy } from './pageErrors';
 
 export interface E2eApp {
   readonly sandbox: RunningSandbox;
-  /** A page of a fresh browser profile (nothing stored: a first start), with its uncaught errors. */
+  /**
+   * A page of a fresh browser profile (nothing stored: a first start), with its uncaught errors and
+   * policy violations; a violation also fails the test that made the page.
+   */
   freshPage(): Promise<{ page: Page; errors: string[] }>;
   /** The records the sandbox's front-log service received. */
   frontLog(): Promise<FrontLogEntry[]>;
@@ -16,10 +20,15 @@ export interface E2eApp {
 export function useSandboxApp(): E2eApp {
   let sandbox: RunningSandbox | undefined;
   let browser: Browser | undefined;
+  const violations: string[] = [];
 
   beforeAll(async () => {
     sandbox = await startSandbox({ webRoot: inject('webDist') });
     browser = await launchBrowser();
+  });
+
+  afterEach(() => {
+    expect(violations.splice(0), 'Content-Security-Policy violations').toEqual([]);
   });
 
   afterAll(async () => {
@@ -34,8 +43,12 @@ export function useSandboxApp(): E2eApp {
     },
     async freshPage() {
       const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
       const errors: string[] = [];
+      await watchPolicy(context, (violation) => {
+        errors.push(violation);
+        violations.push(violation);
+      });
+      const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
       return { page, errors };
     },

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import { BoundedList } from '../boundedList';
+import { storedFileHeaders } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import { patientExtra, type SeedData } from '../seed';
@@ -446,11 +447,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
           res.end('Not found');
           return;
         }
-        res.writeHead(200, {
-          'Content-Type': document.type,
-          'Content-Length': document.bytes.length,
-          'X-Content-Type-Options': 'nosniff',
-        });
+        res.writeHead(200, storedFileHeaders(document.type, document.name, document.bytes.length));
         if (!document.held) return void res.end(document.bytes);
         res.write(document.bytes.subarray(0, Math.floor(document.bytes.length / 2)));
         document.waiting.push(res);

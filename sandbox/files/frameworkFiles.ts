@@ -75,6 +75,7 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
         res.writeHead(200, {
           'Content-Type': item.type,
           'Content-Length': item.bytes.length,
+          'X-Content-Type-Options': 'nosniff',
           // the plain form for old browsers, the exact name for the others
           'Content-Disposition': `attachment; filename="${plainName(name)}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         });

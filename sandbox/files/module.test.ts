@@ -1,9 +1,17 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInToSandbox } from '../../test/sandboxSignIn';
+import { CHAT_APPS_CONTROL_PREFIX } from '../chat/apps';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
+import { DOWNLOAD_SERVLET_PATH } from './frameworkFiles';
 import { FILE_SERVICE_PATHS, MAX_FILE_BYTES, OBJECT_STORE_PATH } from './module';
 
 let sandbox: RunningSandbox;
+let token: string;
+let webRoot: string;
 const at = (path: string) => new URL(path, sandbox.url).href;
 
 interface Signature {
@@ -14,15 +22,19 @@ interface Signature {
   signature: string;
 }
 
-async function sign(name = 'a.png'): Promise<Signature> {
+const signing = (name: string, headers: Record<string, string>) => {
   const query = new URLSearchParams({ filePath: 'approve', filename: name });
-  return (await (await fetch(at(`${FILE_SERVICE_PATHS.signature}?${query}`))).json()) as Signature;
+  return fetch(at(`${FILE_SERVICE_PATHS.signature}?${query}`), { headers });
+};
+
+async function sign(name = 'a.png'): Promise<Signature> {
+  return (await (await signing(name, { token })).json()) as Signature;
 }
 
-function form(fields: Record<string, string>, file?: Blob): FormData {
+function form(fields: Record<string, string>, file?: Blob, fileName = 'a.png'): FormData {
   const body = new FormData();
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  if (file) body.append('file', file, 'a.png');
+  if (file) body.append('file', file, fileName);
   return body;
 }
 
@@ -30,9 +42,16 @@ const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
 const post = (body: FormData) => fetch(at(OBJECT_STORE_PATH), { method: 'POST', body });
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ seed: createSeed() });
+  // a page to serve, so that a wrong address could fall back to it
+  webRoot = await mkdtemp(path.join(tmpdir(), 'sandbox-files-'));
+  await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  sandbox = await startSandbox({ seed: createSeed(), webRoot });
+  ({ token } = await signInToSandbox(sandbox.url));
 });
-afterAll(async () => sandbox.close());
+afterAll(async () => {
+  await sandbox.close();
+  await rm(webRoot, { recursive: true, force: true });
+});
 
 describe('object store', () => {
   it('takes a signed upload, answers 201 with the key and serves the bytes back', async () => {
@@ -72,6 +91,44 @@ describe('object store', () => {
   ])('refuses an upload with %s', async (_name, fields) => {
     const reply = await post(form(fields(await sign()), picture));
     expect(reply.status).toBe(403);
+  });
+
+  it.each([
+    ['no token', {}, '40100'],
+    ['an unknown token', { token: 'Bearer made-up' }, '40100'],
+  ])('signs no upload for %s', async (_name, headers: Record<string, string>, code) => {
+    expect(await (await signing('a.png', headers)).json()).toMatchObject({ code });
+  });
+
+  // what was uploaded never comes back as a page of the sandbox's origin: only pictures show in place
+  it.each([
+    ['r.html', 'text/html', true],
+    ['r.svg', 'image/svg+xml', true],
+    ['r.pdf', 'application/pdf', true],
+    ['r.png', 'image/png', false],
+    ['r.jpg', 'image/jpeg', false],
+  ])('serves an uploaded %s (%s) as a download: %s, never sniffed', async (name, type, download) => {
+    const s = await sign(name);
+    const fields = { key: s.dir, policy: s.policy, OSSAccessKeyId: s.accessid, signature: s.signature };
+    const file = new Blob(['<script>parent.stolen = 1</script>'], { type });
+    expect((await post(form(fields, file, name))).status).toBe(204);
+    const served = await fetch(at(`${OBJECT_STORE_PATH}/${s.dir}`));
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toBe(
+      download ? `attachment; filename="${s.dir.split('/').pop()}"` : null,
+    );
+  });
+
+  it.each([
+    `${OBJECT_STORE_PATH}/approve/none`,
+    OBJECT_STORE_PATH,
+    `${OBJECT_STORE_PATH}/`,
+    `${CHAT_APPS_CONTROL_PREFIX}/documents/not-a-document`,
+    DOWNLOAD_SERVLET_PATH,
+  ])('answers 404 for the unknown download path %s, never the app page', async (path) => {
+    expect((await fetch(at(path))).status).toBe(404);
   });
 
   it('refuses a file over the limit', async () => {

@@ -5,6 +5,7 @@ import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { BoundedList } from '../boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
+import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import { attachmentOf, indexAttachment } from './attachments';
@@ -79,6 +80,27 @@ function xmlError(res: ServerResponse, status: number, code: string, message: st
   );
 }
 
+/** Pictures a page may show in place; every other stored type goes to the browser as a download. */
+const INLINE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
+
+/**
+ * The headers of a stored file served back: the uploader's type never makes it a page of the sandbox's
+ * origin (an SVG runs script as a page too), and the browser takes the type as given.
+ */
+export function storedFileHeaders(
+  type: string,
+  name: string,
+  length: number,
+): Record<string, string | number> {
+  const inline = INLINE_TYPES.has(type.split(';')[0]!.trim().toLowerCase());
+  return {
+    'Content-Type': type,
+    'Content-Length': length,
+    'X-Content-Type-Options': 'nosniff',
+    ...(inline ? {} : { 'Content-Disposition': `attachment; filename="${safeName(name)}"` }),
+  };
+}
+
 // only letters, digits, dots, dashes and underscores of a name reach a key
 function safeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
@@ -98,6 +120,7 @@ export interface ObjectStore {
 
 export function filesModule(
   origin: () => string,
+  tokens: SignInTokens,
   seed: FilesSeed = FILES_SEED,
 ): SandboxModule & { store: ObjectStore } {
   const stored = new BoundedList<StoredObject>({
@@ -155,6 +178,9 @@ export function filesModule(
       handler: (req, res) => {
         const kind = req.query.get('filePath') ?? '';
         const name = req.query.get('filename') ?? '';
+        // a signature lets its holder store a file under the platform's address: signed-in doctors only
+        if (!tokens.doctorForToken(req.headers.token))
+          return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
         if (refusals.signature > 0) {
           refusals.signature -= 1;
           sendRefusal(res, '签名失败');
@@ -239,7 +265,7 @@ export function filesModule(
     },
     {
       method: 'GET',
-      path: new RegExp(`^${OBJECT_STORE_PATH}/.+`),
+      path: new RegExp(`^${OBJECT_STORE_PATH}(/.*)?$`),
       handler: (req, res) => {
         let key: string;
         try {
@@ -249,7 +275,7 @@ export function filesModule(
         }
         const item = find(key);
         if (!item) return xmlError(res, 404, 'NoSuchKey', 'no such key');
-        res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': item.bytes.length });
+        res.writeHead(200, storedFileHeaders(item.type, key.split('/').pop() ?? '', item.bytes.length));
         res.end(item.bytes);
       },
     },

@@ -33,8 +33,9 @@ export interface FileSystemPort {
   /** Deletes the file, or the folder with everything in it. */
   unlink(path: string): Promise<void>;
   /**
-   * Shows the file in the system's viewer, with its chooser of apps (the browser: a new tab). A path
-   * may carry the "file://" prefix that downloads answer with. Fails when the file is missing.
+   * Shows the file in the system's viewer, with its chooser of apps (the browser: PDF, text and
+   * pictures in a new tab, any other file as a download). A path may carry the "file://" prefix that
+   * downloads answer with. Fails when the file is missing.
    */
   openFile(path: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { IDBPObjectStore } from 'idb';
+import { handOverDownload } from '../browserDownload';
 import { reopeningDatabase } from '../reopeningDatabase';
 import { FileSystemError, withoutFileScheme, type FileSystemPort } from './index';
 import {
@@ -11,6 +12,7 @@ import {
   type NodeTransaction,
   type RunTransaction,
 } from './tree';
+import { DOWNLOAD_TYPE, inertType } from './viewer';
 
 // Files in the browser: one IndexedDB object store of path -> node. Values are structured clones, so a
 // file of several megabytes is one record.
@@ -147,20 +149,24 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): WebFile
   return { ...port, openFile: (path) => openInNewTab(port, path) } satisfies WebFileSystem;
 }
 
-/** Downloads are kept as data addresses; the tab gets the bytes behind one, with their type. */
+/**
+ * Downloads are kept as data addresses. A kind the browser shows inertly opens in a tab, typed from our
+ * own list by its name; any other file goes to the browser as a download, so no received page runs as
+ * a page of the app.
+ */
 async function openInNewTab(files: Omit<FileSystemPort, 'openFile'>, path: string): Promise<void> {
-  const text = await files.readFile(withoutFileScheme(path));
+  const at = withoutFileScheme(path);
+  const text = await files.readFile(at);
   const kept = text.startsWith('data:') ? await (await fetch(text)).blob() : new Blob([text]);
-  // a text without a named encoding is read as UTF-8, the platform's only one
-  const type =
-    /^text\//.test(kept.type) && !/charset=/i.test(kept.type) ? `${kept.type};charset=utf-8` : kept.type;
-  const blob = type === kept.type ? kept : new Blob([kept], { type });
-  const address = URL.createObjectURL(blob);
-  const tab = window.open(address, '_blank');
-  if (!tab) {
+  const name = at.split('/').pop() || 'file';
+  const type = inertType(name);
+  const address = URL.createObjectURL(new Blob([kept], { type: type ?? DOWNLOAD_TYPE }));
+  if (type === undefined) {
+    handOverDownload(document, address, name);
+  } else if (!window.open(address, '_blank')) {
     URL.revokeObjectURL(address);
     throw new FileSystemError('EPERM', path, 'open');
   }
-  // the tab has read the address once it loaded; a minute is ample
+  // the tab or the download has read the address once it loaded; a minute is ample
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }

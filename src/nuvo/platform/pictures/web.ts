@@ -1,19 +1,10 @@
 // Pictures in the browser: the browser's own cache holds a picture once it has loaded; the album is the
 // downloads folder, so a save hands the picture to the browser as a download.
+import { handOverDownload } from '../browserDownload';
 import type { FileSystemPort } from '../fileSystem';
 import type { PicturesPort } from './index';
 
 const PREFETCH_LIMIT_MS = 15_000;
-
-function download(page: Document, href: string, name: string): void {
-  const link = page.createElement('a');
-  link.href = href;
-  link.download = name;
-  link.style.display = 'none';
-  page.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 export function createWebPictures(files: FileSystemPort, page: Document = globalThis.document): PicturesPort {
   return {
@@ -38,7 +29,7 @@ export function createWebPictures(files: FileSystemPort, page: Document = global
         const local = source.startsWith(files.documentDirectoryPath);
         const href = local ? await files.readFile(source) : source;
         if (local && !href.startsWith('data:image/')) return false;
-        download(page, href, source.split('/').pop() || 'picture.png');
+        handOverDownload(page, href, source.split('/').pop() || 'picture.png');
         return true;
       } catch (error) {
         console.error('pictures: not saved', error instanceof Error ? error.message : error);

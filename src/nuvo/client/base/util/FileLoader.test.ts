@@ -31,10 +31,12 @@ beforeAll(async () => {
   app = await startSandboxApp(createSeed());
 });
 afterAll(async () => app.close());
-beforeEach(() => {
+beforeEach(async () => {
   request = createMemoryRequest();
   installPorts({ request, fileSystem: createMemoryFileSystem() });
   serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
+  // the store signs uploads only for a signed-in doctor
+  await app.restoreSignIn();
 });
 
 describe('object-store upload', () => {

@@ -6,6 +6,7 @@ import {
   getPermissionPush,
   getPermissionsAndroidCameraAndStorage,
   getPermissionsAndroidStorage,
+  getPermissionsForPicker,
   getPermissionsIOSCameraAndStorage,
   showPermissionPrompt,
 } from './permissions';
@@ -82,6 +83,19 @@ describe('Android camera and storage', () => {
     expect(ports().toast.alerts).toEqual([]);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+describe('the album and document pickers', () => {
+  // a camera blocked for the site must not keep the browser's doctor from picking a file
+  it.each([
+    ['web', [['writeExternalStorage']], true],
+    ['android', [['camera', 'writeExternalStorage']], false],
+  ] as const)('on %s ask %j: %s with the camera blocked', async (os, prompts, expected) => {
+    setPlatformOS(os);
+    ports().permissions.answer('camera', 'never_ask_again').answer('writeExternalStorage', 'granted');
+    expect(await getPermissionsForPicker()).toBe(expected);
+    expect(ports().permissions.prompts).toEqual(prompts);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { getPort } from '../../../platform';
 import type { RuntimeAnswer } from '../../../platform/permissions';
 import { getPlatformInfo } from './device';
@@ -78,6 +79,14 @@ export function getPermissionsAndroidStorage(): Promise<boolean> {
     if (answer === 'never_ask_again') return promptRefusal(PERMISSION_KIND.file);
     return true;
   });
+}
+
+/**
+ * The album, the document picker and saves to the album: on a phone the camera and storage, as the
+ * camera asks; a browser picks and saves files without its camera, so there only storage is asked.
+ */
+export function getPermissionsForPicker(): Promise<boolean> {
+  return Platform.OS === 'web' ? getPermissionsAndroidStorage() : getPermissionsAndroidCameraAndStorage();
 }
 
 /** iOS: the camera or the photo library; true at once on Android. */

@@ -12,7 +12,7 @@ import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { getPlatformInfo } from '../app/device';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import { ReconnectRYThreeTimes } from '../app/reconnect';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
@@ -680,7 +680,7 @@ export class Conversation {
 
   /** The album: one photo, sent as an image; nothing when the user cancels or refuses the permission. */
   async pickFile(): Promise<void> {
-    if (getPlatformInfo() === 'android' && !(await getPermissionsAndroidCameraAndStorage())) return;
+    if (getPlatformInfo() === 'android' && !(await getPermissionsForPicker())) return;
     let picked: PickedRecord | null;
     try {
       const image = await getPort('picker').launchImageLibrary({
@@ -706,7 +706,7 @@ export class Conversation {
   async sendFile(
     upload: (record: PickedRecord) => Promise<{ imgUrl: string }> = uploadChatFile,
   ): Promise<void> {
-    if (getPlatformInfo() === 'android' && !(await getPermissionsAndroidCameraAndStorage())) return;
+    if (getPlatformInfo() === 'android' && !(await getPermissionsForPicker())) return;
     let picked: PickedRecord | null;
     try {
       const document = await getPort('picker').pickDocument();

@@ -3,7 +3,7 @@ import { WechatScene } from '../../../platform/wechat';
 import { TOAST_DURATION } from '../app/config';
 import { getPlatformInfo } from '../app/device';
 import type { HttpResult } from '../app/http';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 
 // The doctor's QR codes apart from their screens: the invitation picture kept for the app run, and the
 // save and share of a code picture.
@@ -61,7 +61,7 @@ export async function downloadFile(address: string, downloaded: () => void = () 
     toast.show(QR_TEXTS.noCode, TOAST_MS);
     return;
   }
-  if (!(await getPermissionsAndroidCameraAndStorage())) return;
+  if (!(await getPermissionsForPicker())) return;
   let path: string;
   try {
     path = await downloadToFile(address);

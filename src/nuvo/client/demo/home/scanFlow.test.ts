@@ -205,11 +205,17 @@ describe('the album road', () => {
     expect(http().history.post).toEqual([]);
   });
 
-  it('stops on Android when the camera and storage are refused', async () => {
+  it('stops on Android when the camera and storage are refused; a browser picks without the camera', async () => {
     ports().permissions.answer('camera', 'denied');
-    const { scan } = flow();
-    await scan.openCameraRollSelect();
-    expect(ports().picker.opened.images).toBe(0);
+    const restore = setPlatformOS('android');
+    try {
+      await flow().scan.openCameraRollSelect();
+      expect(ports().picker.opened.images).toBe(0);
+    } finally {
+      restore();
+    }
+    await flow().scan.openCameraRollSelect();
+    expect(ports().picker.opened.images).toBe(1);
   });
 
   it('a picker error on iOS checks the camera permission first', async () => {

@@ -2,7 +2,7 @@ import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { getPlatformInfo } from '../app/device';
 import { isGoodReply, type ApiResult } from '../app/http';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import { addDoctor, bindSalesDoctor, decodeBarCode, verifyOrder } from './api';
 import {
   albumAction,
@@ -118,7 +118,7 @@ export class ScanFlow {
 
   /** The album road: a picture of the album, decoded by the server. */
   openCameraRollSelect = async (): Promise<void> => {
-    if (getPlatformInfo() === 'android' && !(await getPermissionsAndroidCameraAndStorage())) return;
+    if (getPlatformInfo() === 'android' && !(await getPermissionsForPicker())) return;
     let base64: string | undefined;
     try {
       const picked = await getPort('picker').launchImageLibrary({ quality: 0.4, includeBase64: true });

@@ -1,5 +1,6 @@
 import { decode } from '../app/shared';
 import { filterJSON } from '../app/utils';
+import { DESCRIPTION_SCRIPT } from './descriptionScript';
 
 // The drug detail's rules: the record, its property rows, the label's colour, and the page around the
 // server's illustrated description.
@@ -148,8 +149,7 @@ export function sanitizeHtml(html: string): string {
   return doc.body.innerHTML;
 }
 
-/** The message our own height script posts to the page that shows the description. */
-export const HEIGHT_MESSAGE = 'drugDetailHeight';
+export { HEIGHT_MESSAGE } from './descriptionScript';
 
 /**
  * The page shown in the description's web view: fixed device-width viewport, full-width pictures, the
@@ -159,17 +159,11 @@ export const HEIGHT_MESSAGE = 'drugDetailHeight';
 export function descriptionPage(fragment: string, nonce: string): string {
   const safeNonce = nonce.replace(/[^A-Za-z0-9]/g, '');
   const policy = `default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; script-src 'nonce-${safeNonce}'`;
-  const script =
-    `(function(){function report(){var h=document.body.scrollHeight;document.title=String(h);` +
-    `try{parent.postMessage({type:'${HEIGHT_MESSAGE}',title:String(h)},'*')}catch(e){}` +
-    `location.hash='#'+h}` +
-    `document.addEventListener('click',function(e){var t=e.target;while(t&&t.nodeName!=='A')t=t.parentNode;if(t)e.preventDefault()},true);` +
-    `window.addEventListener('load',report);Array.prototype.forEach.call(document.images,function(i){i.addEventListener('load',report)})})();`;
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8">` +
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">` +
     `<style>body{margin:0;padding:0 10px}img{display:block;width:100%;height:auto}</style></head>` +
-    `<body><div>${sanitizeHtml(fragment)}</div><script nonce="${safeNonce}">${script}</script></body></html>`
+    `<body><div>${sanitizeHtml(fragment)}</div><script nonce="${safeNonce}">${DESCRIPTION_SCRIPT}</script></body></html>`
   );
 }

@@ -6,7 +6,7 @@ import { FileLoader } from '../../../base/util/FileLoader';
 import { TOAST_DURATION } from '../config';
 import { getPlatformInfo } from '../device';
 import { isGoodReply } from '../http';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../permissions';
 import { getIdCardData, type IdCardData } from './api';
 import { SelectPhoto } from './SelectPhoto';
 import {
@@ -153,7 +153,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
     };
 
     const pickFile = async () => {
-      if (!(await getPermissionsAndroidCameraAndStorage())) return;
+      if (!(await getPermissionsForPicker())) return;
       setModalVisible(false);
       const remaining = remainingCount(options, latest.current.length);
       let picked;

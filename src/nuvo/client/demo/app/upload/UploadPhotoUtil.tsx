@@ -4,7 +4,7 @@ import type { Attachment } from '../../../../../tavro/core/io/Attachment';
 import { FileLoader, type PickedFile } from '../../../base/util/FileLoader';
 import { TOAST_DURATION } from '../config';
 import { getPlatformInfo } from '../device';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../permissions';
 import { SelectPhoto } from './SelectPhoto';
 import { albumEntry, cameraRecord } from './uploadEntries';
 
@@ -86,7 +86,7 @@ export function UploadPhotoUtil(props: UploadPhotoUtilProps) {
   };
 
   const pickFile = async () => {
-    if (!(await getPermissionsAndroidCameraAndStorage())) return;
+    if (!(await getPermissionsForPicker())) return;
     changeState({ modalVisible: false });
     let picked;
     try {

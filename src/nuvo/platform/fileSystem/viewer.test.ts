@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { inertType } from './viewer';
+
+describe('the type a received file is shown as', () => {
+  it.each([
+    ['报告.pdf', 'application/pdf'],
+    ['检查报告.txt', 'text/plain;charset=utf-8'],
+    ['data.CSV', 'text/plain;charset=utf-8'],
+    ['x.JPG', 'image/jpeg'],
+    ['a.b.png', 'image/png'],
+    // pages and anything the list does not know are downloads, whatever they claim
+    ['r.html', undefined],
+    ['r.htm', undefined],
+    ['r.svg', undefined],
+    ['r.xhtml', undefined],
+    ['r.xml', undefined],
+    ['r.pdf.html', undefined],
+    ['r.html.', undefined],
+    ['report', undefined],
+    ['.txt/x', undefined],
+    ['x.constructor', undefined],
+    ['x.__proto__', undefined],
+  ])('%s: %s', (name, type) => {
+    expect(inertType(name)).toBe(type);
+  });
+});
