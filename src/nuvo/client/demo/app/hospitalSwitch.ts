@@ -6,7 +6,7 @@ import { appEvents } from './appEvents';
 import { TOAST_DURATION } from './config';
 import { api, isGoodReply, type ApiResult } from './http';
 import { componentServices } from './componentServices';
-import { storeSignInToken } from './signInToken';
+import { storeSignInRecord, storeSignInToken } from './signInToken';
 import { storage } from './storage';
 import { storageKey } from './storageKeys';
 import { CLEAN_DOCTOR_INFO, CLEAR_SYSTEM_INFO, UPDATE_BLACK_LIST, UPDATE_DOCTOR_INFO, store } from './store';
@@ -119,7 +119,7 @@ export async function login(request: SwitchRequest): Promise<boolean> {
     appEvents.emit('reloadAppBaseInfo');
     await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
     request.replaceWithTab();
-    await storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(data));
+    await storeSignInRecord(data);
     if (request.refreshHospitals) {
       refreshSavedHospitals(data.identityId).catch((error: unknown) =>
         console.warn(
