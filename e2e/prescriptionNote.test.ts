@@ -54,6 +54,29 @@ const pendingEntries = (page: Page, patientId: string) =>
     patientId,
   );
 
+/** The stored western note draft's text, "" while none is stored. */
+const storedDraft = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('nuvo-files');
+        open.onerror = () => reject(new Error('no file store'));
+        open.onsuccess = () => {
+          const store = open.result.transaction('nodes').objectStore('nodes');
+          const folder = IDBKeyRange.bound('/Documents/LOCAL_STORAGE/', '/Documents/LOCAL_STORAGE0');
+          const request = store.getAll(folder);
+          const keys = store.getAllKeys(folder);
+          // answered in the order asked: the keys come last
+          keys.onsuccess = () => {
+            open.result.close();
+            const at = keys.result.findIndex((key) => String(key).endsWith('PSCPINFO-1'));
+            resolve(at < 0 ? '' : String((request.result[at] as { text?: string }).text ?? ''));
+          };
+          request.onerror = () => reject(new Error('the draft could not be read'));
+        };
+      }),
+  );
+
 describe('the prescription note in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
@@ -146,6 +169,42 @@ describe('the prescription note in Chromium against the sandbox', () => {
     expect(((await bought.json()) as { code: string }).code).toBe('100');
     await page.goBack();
     await list.getByText('患者购买了对乙酰氨基酚片').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the typed description over a reload mid-prescription, with the drug list', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    const params = encodeURIComponent(JSON.stringify({ item: PATIENT }));
+    const westDrugs = async () => {
+      await page.getByText('西药房', { exact: true }).click();
+      await page.getByTestId('west-drug').waitFor();
+      const guidance = page.getByTestId('pharmacy-guidance');
+      if (await guidance.isVisible()) await guidance.click();
+    };
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=SelectNoteType&${OPEN_PARAMS_FLAG}=${params}`);
+    await westDrugs();
+    await addWestDrug(page, 'w-0001', '2');
+    await page.getByRole('button', { name: '生成处方笺' }).click();
+    const note = visible(page.getByTestId('prescription-felling'));
+    await note.getByTestId('note-line-w-0001').waitFor();
+    const description = note.getByLabel('病情描述');
+    await description.click();
+    await description.pressSequentially('咳嗽三天，夜间加重');
+    expect(await description.inputValue()).toBe('咳嗽三天，夜间加重');
+    // kept shortly after the last key, while the note is still open
+    await expect.poll(() => storedDraft(page)).toContain('咳嗽三天，夜间加重');
+
+    // the page opens on the type choice again (the route flag stays in its address)
+    await page.reload();
+    await westDrugs();
+    await expect.poll(() => page.getByTestId('notes-bar-count').textContent()).toBe('1');
+    await page.getByRole('button', { name: '生成处方笺' }).click();
+    await expect
+      .poll(() => visible(page.getByTestId('prescription-felling')).getByLabel('病情描述').inputValue())
+      .toBe('咳嗽三天，夜间加重');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -86,6 +86,10 @@ export class App extends Component<object, AppState> {
       this.removals.push(() => back.remove());
     }
     this.startImWhenAllowed().catch(logFailure('starting the instant-messaging client'));
+    // what an earlier build kept in the clear is sealed while the start goes on
+    import('./app/earlierRecords')
+      .then((records) => records.sealEarlierRecords())
+      .catch(logFailure('sealing the earlier records'));
     this.appTrack();
     this.handleFirstStorage().catch(logFailure('reading the first-start flag'));
   }

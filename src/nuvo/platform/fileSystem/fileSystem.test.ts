@@ -95,6 +95,19 @@ describe.each(implementations)('%s file system', (_name, make) => {
     expect(await fs.readFile(`${doc}/a0`)).toBe('3');
   });
 
+  it('lists what is directly in a folder, and refuses a missing folder and a file', async () => {
+    const fs = make();
+    const doc = fs.documentDirectoryPath;
+    await fs.mkdir(`${doc}/a/deep`);
+    await fs.createFile(`${doc}/a/deep/f`, '1');
+    await fs.createFile(`${doc}/a/z`, '2');
+    await fs.createFile(`${doc}/a0`, '3');
+    expect(await fs.readDir(`${doc}/a`)).toEqual(['deep', 'z']);
+    expect(await fs.readDir(`${doc}/a/deep/`)).toEqual(['f']);
+    await expect(fs.readDir(`${doc}/b`)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(fs.readDir(`${doc}/a0`)).rejects.toMatchObject({ code: 'ENOTDIR' });
+  });
+
   it('resolves "." and ".." like a path, never above the root', async () => {
     const fs = make();
     const doc = fs.documentDirectoryPath;

@@ -32,6 +32,8 @@ export interface FileSystemPort {
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   /** Deletes the file, or the folder with everything in it. */
   unlink(path: string): Promise<void>;
+  /** The names of what is directly inside the folder, in order; fails when it is missing or a file. */
+  readDir(path: string): Promise<string[]>;
   /**
    * Shows the file in the system's viewer, with its chooser of apps (the browser: PDF, text and
    * pictures in a new tab, any other file as a download). A path may carry the "file://" prefix that

@@ -31,6 +31,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
           nodes.delete(path);
           for (const key of [...nodes.keys()]) if (key.startsWith(prefix)) nodes.delete(key);
         },
+        pathsUnder: async (prefix) => [...nodes.keys()].filter((key) => key.startsWith(prefix)),
       }),
     );
     queue = next.catch(() => undefined);
@@ -53,6 +54,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     writeFile: guarded('writeFile', tree.writeFile),
     readFile: guarded('readFile', tree.readFile),
     unlink: guarded('unlink', tree.unlink),
+    readDir: guarded('readDir', tree.readDir),
     openFile: guarded('openFile', async (path: string) => {
       await tree.readFile(withoutFileScheme(path));
       opened.push(withoutFileScheme(path));

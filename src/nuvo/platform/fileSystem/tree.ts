@@ -10,6 +10,8 @@ export interface NodeTransaction {
   put(path: string, node: FileNode): Promise<void>;
   /** Removes the node at `path` and every node whose path starts with `prefix`. */
   removeTree(path: string, prefix: string): Promise<void>;
+  /** Every path that starts with `prefix`. */
+  pathsUnder(prefix: string): Promise<string[]>;
 }
 
 export type RunTransaction = <T>(
@@ -123,6 +125,20 @@ export function fileSystemOver(
         const node = await tx.get(at);
         if (!node) throw new FileSystemError('ENOENT', at, 'unlink');
         await tx.removeTree(at, childPrefix(at));
+      });
+    },
+
+    async readDir(path) {
+      const at = normalizePath(path, 'scandir');
+      return run('readonly', async (tx) => {
+        const node = at === '/' ? ({ kind: 'dir' } as const) : await tx.get(at);
+        if (!node) throw new FileSystemError('ENOENT', at, 'scandir');
+        if (node.kind !== 'dir') throw new FileSystemError('ENOTDIR', at, 'scandir');
+        const prefix = childPrefix(at);
+        return (await tx.pathsUnder(prefix))
+          .map((child) => child.slice(prefix.length))
+          .filter((name) => name !== '' && !name.includes('/'))
+          .sort();
       });
     },
   };

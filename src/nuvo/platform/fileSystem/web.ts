@@ -39,6 +39,13 @@ export interface WebFileSystemOptions {
 
 type NodeStore = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readonly' | 'readwrite'>;
 
+// every key that starts with prefix: [prefix, prefix + U+FFFF...] as a half-open range on the next code unit
+function startingWith(prefix: string): IDBKeyRange {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+  return IDBKeyRange.bound(prefix, upper, false, true);
+}
+
 function wrap(store: NodeStore): NodeTransaction {
   return {
     get: async (path) => (await store.get(path)) as FileNode | undefined,
@@ -49,11 +56,9 @@ function wrap(store: NodeStore): NodeTransaction {
     removeTree: async (path, prefix) => {
       const writable = store as IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>;
       await writable.delete(path);
-      // every key that starts with prefix: [prefix, prefix + U+FFFF...] as a half-open range on the next code unit
-      const last = prefix.charCodeAt(prefix.length - 1);
-      const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
-      await writable.delete(IDBKeyRange.bound(prefix, upper, false, true));
+      await writable.delete(startingWith(prefix));
     },
+    pathsUnder: async (prefix) => (await store.getAllKeys(startingWith(prefix))).map(String),
   };
 }
 

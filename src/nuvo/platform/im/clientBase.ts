@@ -99,6 +99,8 @@ export abstract class ImClientBase implements ImPort {
   }
   /** After the success callback: deliver what waited while away. */
   protected afterConnected(): void {}
+  /** After a `logout`'s disconnect: forget the link and the store of the user who signed out. */
+  protected abstract forgetUser(): void;
 
   /** Events from the service: stored, then handed to the listeners. */
   protected readonly sink: ImSessionSink = {
@@ -174,6 +176,11 @@ export abstract class ImClientBase implements ImPort {
     this.receivePushAfterDisconnect = receivePush;
     this.closeConnection();
     this.setStatus(ConnectionStatus.DISCONNECTED);
+  }
+
+  logout(): void {
+    this.disconnect(false);
+    this.forgetUser();
   }
 
   getConnectionStatus(): Promise<ConnectionStatus> {

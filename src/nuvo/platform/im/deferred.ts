@@ -72,6 +72,10 @@ export function deferredIm(load: () => Promise<ImPort>): ImPort {
       if (port) port.disconnect(receivePush);
       else if (loading) later((im) => im.disconnect(receivePush));
     },
+    logout: () => {
+      if (port) port.logout();
+      else if (loading) later((im) => im.logout());
+    },
     getConnectionStatus: () => ask((im) => im.getConnectionStatus()),
     addConnectionStatusListener: (listener) => listen((im) => im.addConnectionStatusListener(listener)),
     addReceiveMessageListener: (listener) => listen((im) => im.addReceiveMessageListener(listener)),

@@ -177,6 +177,11 @@ export interface ImPort {
   connect(token: string, callbacks: ConnectCallbacks): void;
   /** `receivePush` false: push delivery stops with the connection. */
   disconnect(receivePush?: boolean): void;
+  /**
+   * The user signs out of this device: disconnected without pushes, the link and its token dropped, and
+   * nothing of the user's device store answers until a token signs in again (it stays on the device).
+   */
+  logout(): void;
   getConnectionStatus(): Promise<ConnectionStatus>;
   addConnectionStatusListener(listener: (status: ConnectionStatus) => void): Subscription;
   addReceiveMessageListener(listener: (event: ReceivedMessageEvent) => void): Subscription;

@@ -47,6 +47,11 @@ export class MemoryIm extends ImClientBase implements ImPort {
     return this.store;
   }
 
+  protected forgetUser(): void {
+    this.session = undefined;
+    this.store = undefined;
+  }
+
   protected override now(): number {
     return this.service.now();
   }

@@ -361,6 +361,19 @@ describe('the browser client keeps its store on the device', () => {
     expect((await im.getConversationList([PRIVATE]))[0].unreadMessageCount).toBe(2);
   });
 
+  it('after a logout answers nothing of the store and drops the link; the next sign-in finds it again', async () => {
+    await connectIm(im, token);
+    await patientWrites('化验单');
+    im.logout();
+    await expect(im.getConversationList([PRIVATE])).rejects.toMatchObject({
+      code: ImErrorCode.NOT_CONNECTED,
+    });
+    await expect.poll(async () => (await get<string[]>('sandbox/im/connections')).data).toEqual([]);
+
+    expect(await connectIm(im, token)).toEqual({ success: DOCTOR });
+    expect(await bodies()).toEqual(['化验单']);
+  });
+
   it('reads the history kept in IndexedDB after a reload, with the service out of reach', async () => {
     await connectIm(im, token);
     await patientWrites('复诊');

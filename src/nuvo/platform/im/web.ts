@@ -162,6 +162,14 @@ export class WebIm extends ImClientBase implements ImPort {
     this.release();
   }
 
+  protected forgetUser(): void {
+    if (this.link) this.dropLink(this.link, 'signed out');
+    // A store still being chosen is dropped with the one in use; the saved ones stay on the device.
+    this.choose(() => Promise.resolve(undefined));
+    this.stores.clear();
+    this.users.clear();
+  }
+
   protected currentStore(): ImStore | undefined {
     return this.store;
   }
@@ -278,13 +286,13 @@ export class WebIm extends ImClientBase implements ImPort {
     return link;
   }
 
-  private dropLink(link: Link): void {
+  private dropLink(link: Link, reason = 'signed in anew'): void {
     if (this.link === link) {
       // What the link brought still belongs to the store it came for.
       this.release();
       this.link = undefined;
     }
-    link.socket.close(1000, 'signed in anew');
+    link.socket.close(1000, reason);
   }
 
   private request(link: Link, frame: ImRequestFrame): Promise<unknown> {

@@ -7,6 +7,7 @@ import type { TransferReply, TransferRequest } from '../../../platform/request';
 import { getPlatformInfo } from '../../demo/app/device';
 import { API_BASE_URL, httpClient } from '../../demo/app/http';
 import { httpInstance } from '../../demo/app/http/instance';
+import { RECEIVE_FOLDER } from './receiveFolder';
 
 // The one place where files move between the phone and the platform: object-store uploads with a
 // signed form, downloads into the receive folder, and framework attachments. It keeps no state.
@@ -35,7 +36,7 @@ interface OssSignature {
 /** The largest file the client sends; the platform refuses larger ones too. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TOO_LARGE_TEXT = '文件不能超过5MB';
-export const RECEIVE_FOLDER = 'tavro-receive';
+export { RECEIVE_FOLDER } from './receiveFolder';
 
 const uploadError = (text: string) => new Error(`Upload error : ${text}`);
 

@@ -8,6 +8,7 @@ import { TOAST_DURATION } from './config';
 import { loadBlackList, loadPatientList } from './loaders';
 import { RYCheckAndReconnect } from './reconnect';
 import { shared } from './shared';
+import { withoutSecrets } from './signInToken';
 import { storage } from './storage';
 import type { StorageKey } from './storageKeys';
 import { getPermissionPush } from './permissions';
@@ -134,7 +135,7 @@ export async function __loadDoctorInfo(
       // a start from a stored token loads without `first`: the settings' switch holds all the same
       await readLocalPushSwitch();
     }
-    if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(info));
+    if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(withoutSecrets(info)));
     done?.(1);
   } catch (error) {
     done?.(1);

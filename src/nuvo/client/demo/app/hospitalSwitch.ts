@@ -6,9 +6,9 @@ import { appEvents } from './appEvents';
 import { TOAST_DURATION } from './config';
 import { api, isGoodReply, type ApiResult } from './http';
 import { componentServices } from './componentServices';
-import { storeSignInToken } from './signInToken';
+import { forgetDoctorData } from './doctorData';
+import { storeSignInRecord, storeSignInToken } from './signInToken';
 import { storage } from './storage';
-import { storageKey } from './storageKeys';
 import { CLEAN_DOCTOR_INFO, CLEAR_SYSTEM_INFO, UPDATE_BLACK_LIST, UPDATE_DOCTOR_INFO, store } from './store';
 
 // The drawer's internet hospitals and the switch of the sign-in from one to another. The doctor signs in
@@ -64,14 +64,13 @@ let switching = false;
 export const isSwitching = (): boolean => switching;
 
 // The previous doctor's and hospital's data must not show for the new sign-in.
-async function resetPerDoctorData(identityId: string): Promise<void> {
+async function resetPerDoctorData(): Promise<void> {
   store.dispatch(CLEAN_DOCTOR_INFO());
   store.dispatch(CLEAR_SYSTEM_INFO());
   store.dispatch(UPDATE_BLACK_LIST([]));
-  await storage.setItem('MYINFO', 'MYINFOLIST', null);
+  await forgetDoctorData();
   await storage.setItem('CONFIG', 'APPLICATIONS', null);
   await storage.setItem('OPERATION', 'SEARCH_HISTORY', '');
-  await storage.setItem(...storageKey.patientList(identityId), null);
 }
 
 async function refreshSavedHospitals(identityId: string): Promise<void> {
@@ -106,7 +105,7 @@ export async function login(request: SwitchRequest): Promise<boolean> {
     const data = reply.data.data;
     if (!data?.identityId || typeof data.token !== 'string' || !data.token) return true;
     written = true;
-    if (previousAppid !== request.appid) await resetPerDoctorData(data.identityId);
+    if (previousAppid !== request.appid) await resetPerDoctorData();
     await storage.setItem('GLOBAL', 'APPID', request.appid);
     await storage.setItem('GLOBAL', 'ISDEFAULT', String(defaultFlag));
     store.dispatch(UPDATE_DOCTOR_INFO(data));
@@ -119,7 +118,7 @@ export async function login(request: SwitchRequest): Promise<boolean> {
     appEvents.emit('reloadAppBaseInfo');
     await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
     request.replaceWithTab();
-    await storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(data));
+    await storeSignInRecord(data);
     if (request.refreshHospitals) {
       refreshSavedHospitals(data.identityId).catch((error: unknown) =>
         console.warn(

@@ -3,9 +3,28 @@ import { storage } from './storage';
 
 // The sign-in token under GLOBAL/TOKEN, sealed by the device's secure key store so that it is never a
 // plain file. Requests read it through here; "" means signed out. A value that is already the plain
-// header (written before tokens were sealed) is used as it stands.
+// header (written before tokens were sealed) is used as it stands until the start seals it. The records
+// kept of the sign-in reply and of the doctor's information never hold a secret: the access token is
+// not used and the IM token comes with every load of the doctor's information, so neither is kept.
 
-const BEARER = 'Bearer ';
+export const BEARER = 'Bearer ';
+
+/** The members of the sign-in reply and of the doctor's information that no plain record keeps. */
+export const SECRET_MEMBERS = Object.freeze(['token', 'accessToken', 'chattoken'] as const);
+
+type Secret = (typeof SECRET_MEMBERS)[number];
+
+/** The record without its secrets, everything else as it came. */
+export function withoutSecrets<T extends object>(record: T): Omit<T, Secret> {
+  const kept = { ...record } as Record<string, unknown>;
+  for (const name of SECRET_MEMBERS) delete kept[name];
+  return kept as Omit<T, Secret>;
+}
+
+/** LOGININFO/MYLOGININFO := the sign-in reply without its secrets (its token goes to `storeSignInToken`). */
+export function storeSignInRecord(reply: object): Promise<boolean> {
+  return storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(withoutSecrets(reply)));
+}
 
 // the last value opened, so that a request does not decrypt each time
 let opened: { sealed: string; header: string } | null = null;

@@ -2,8 +2,8 @@ import { storageFilePath } from '../../../client/base/io/storageFileName';
 import type { StorageKey } from './storageKeys';
 
 // What every start reads before it shows anything: the sign-in screen's decision (token, consent,
-// first-start flag, saved account) and the requests' stored sign-in. The browser page reads these files
-// ahead, while the app's script still loads.
+// first-start flag, saved account and its sealed password) and the requests' stored sign-in. The
+// browser page reads these files ahead, while the app's script still loads.
 
 export const START_ENTRIES: readonly StorageKey[] = Object.freeze([
   ['GLOBAL', 'TOKEN'],
@@ -12,6 +12,7 @@ export const START_ENTRIES: readonly StorageKey[] = Object.freeze([
   ['PERSON', 'FIRST_USER_OPEN'],
   ['PERSON', 'AUTO_LOGIN'],
   ['PERSON', 'LOGIN'],
+  ['PERSON', 'PASSWORD'],
   ['LOGININFO', 'MYLOGININFO'],
 ]);
 

@@ -82,6 +82,7 @@ describe('storage keys', () => {
         'PERSON/FIRST_USER_OPEN',
         'PERSON/LAST_LOGIN',
         'PERSON/LOGIN',
+        'PERSON/PASSWORD',
         'PERSON/PROFILE',
         'PHARMACY/DRUG_CATEGORY',
         'QV/GUIDANCE',

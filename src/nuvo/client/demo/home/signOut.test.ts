@@ -1,8 +1,16 @@
+import MockAdapter from 'axios-mock-adapter';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { connectIm } from '../../../../../test/imHelpers';
+import { ConversationType, ImErrorCode } from '../../../platform/im';
+import { appEvents } from '../app/appEvents';
+import { httpClient } from '../app/http';
+import { httpInstance } from '../app/http/instance';
+import { relogin } from '../app/relogin';
 import { shared } from '../app/shared';
 import { RYCheckAndReconnect } from '../app/reconnect';
 import { storage } from '../app/storage';
+import { storageKey, type StorageKey } from '../app/storageKeys';
 import {
   INITIAL_MESSAGE,
   INITIAL_PROFILE,
@@ -109,6 +117,81 @@ describe('signing out', () => {
     expect({ ...(await keys()), autoLogin: null }).toEqual(SIGNED_OUT);
     expect(store.getState().profile).toEqual(INITIAL_PROFILE);
     expect(remindTimerRunning()).toBe(false);
+  });
+});
+
+// What a signed-in doctor leaves on the device, and what is not the doctor's and stays.
+const DOCTOR_DATA: [StorageKey, string][] = [
+  [['MYINFO', 'MYINFOLIST'], '{"identityId":"1001","name":"周明远"}'],
+  [storageKey.patientList('1001'), '{"patientList":[{"realName":"林晓雨"}]}'],
+  [['PATIENT', 'PATIENTINFO'], '{"realName":"林晓雨"}'],
+  [storageKey.diseaseCache('p1'), '{"diseasename":"高血压"}'],
+  [storageKey.prescriptionCache('p1'), '[{"name":"硝苯地平"}]'],
+  [storageKey.prescriptionInfo('1001', 'p1', 1), '{"symptom":"头晕"}'],
+  [storageKey.messageCache('app-sandbox', '1001', 'CONVERSATIONS'), '[{"name":"林晓雨"}]'],
+  [storageKey.filePath(1700000000000, '化验单.pdf'), '/Documents/tavro-receive/m7/化验单.pdf'],
+  [storageKey.deleteMsg('pt1'), '[3]'],
+];
+const NOT_THE_DOCTORS: [StorageKey, string][] = [
+  [['PERSON', 'LOGIN'], '{"phone":"13800138000","autoLogin":true,"loginMethod":2}'],
+  [['AGREE', 'TIPS'], '1'],
+  [storageKey.prescriptionType('1001'), 'WestDrug'],
+];
+const DOCTOR = { contactId: 'dt000000001001', token: 'im-token' };
+
+async function doctorDataOnDevice(): Promise<void> {
+  for (const [key, value] of [...DOCTOR_DATA, ...NOT_THE_DOCTORS]) await storage.setItem(...key, value);
+  const fs = ports().fileSystem;
+  await fs.mkdir(`${fs.documentDirectoryPath}/tavro-receive/m7`);
+  await fs.createFile(
+    `${fs.documentDirectoryPath}/tavro-receive/m7/化验单.pdf`,
+    'data:application/pdf;base64,',
+  );
+  ports().im.init('app-key');
+  ports().im.service.registerUser(DOCTOR.contactId, DOCTOR.token);
+  expect(await connectIm(ports().im, DOCTOR.token)).toEqual({ success: DOCTOR.contactId });
+}
+
+async function expectDoctorDataGone(): Promise<void> {
+  for (const [key] of DOCTOR_DATA) expect([key, await storage.getItem(...key)]).toEqual([key, null]);
+  for (const [key, value] of NOT_THE_DOCTORS) expect(await storage.getItem(...key)).toBe(value);
+  const files = Object.keys(ports().fileSystem.files());
+  expect(files.filter((path) => path.includes('tavro-receive'))).toEqual([]);
+  await expect(ports().im.getConversationList([ConversationType.PRIVATE])).rejects.toMatchObject({
+    code: ImErrorCode.NOT_CONNECTED,
+  });
+}
+
+describe("the doctor's data on the device", () => {
+  it('goes at sign-out: doctor information, patient caches, received files, the message store', async () => {
+    await signedIn();
+    await doctorDataOnDevice();
+    await signOut(undefined, () => {});
+    await expectDoctorDataGone();
+    expect(ports().fileSystem.opened()).toEqual([]);
+  });
+
+  it('goes with the automatic sign-out after an HTTP 401', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await signedIn();
+    await doctorDataOnDevice();
+    const http = new MockAdapter(httpInstance);
+    http.onGet('/newd-service/doctor/GetDoctorInfo').reply(401, {});
+    const resetTo = vi.fn();
+    const offs = [
+      appEvents.on('showTokenError', relogin),
+      appEvents.on('logout', createLogoutHandler(resetTo)),
+    ];
+    try {
+      await httpClient.get('/newd-service/doctor/GetDoctorInfo');
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(resetTo).toHaveBeenCalledWith('Login'));
+      await expectDoctorDataGone();
+      expect(await storage.getItem('GLOBAL', 'TOKEN')).toBe('');
+    } finally {
+      for (const off of offs) off();
+      http.restore();
+    }
   });
 });
 

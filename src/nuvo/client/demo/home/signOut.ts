@@ -1,4 +1,5 @@
 import { getPort } from '../../../platform';
+import { forgetDoctorData } from '../app/doctorData';
 import { takeUnheardDoctorStatus } from '../app/doctorInfo';
 import { uploadRYLog } from '../app/frontLog';
 import { stopReconnectCheck } from '../app/reconnect';
@@ -18,8 +19,8 @@ import { throttle } from '../app/utils';
 import { stopRemindTimer } from './remindTimer';
 import { stopNetworkWatch } from './workMode';
 
-// Signing out: every timer and the connection stop, the store and the sign-in keys are emptied, and the
-// root stack starts again at the sign-in form (or the password reset). A step that fails is logged and the
+// Signing out: every timer and the connection stop, the store, the sign-in keys and the doctor's data
+// (doctorData.ts) are emptied, and the root stack starts again at the sign-in form (or the password reset). A step that fails is logged and the
 // others still run, so a half-done sign-out never leaves the token or the connection behind.
 
 export const LOGOUT_THROTTLE_MS = 2000;
@@ -54,8 +55,8 @@ export async function signOut(toPasswordReset: boolean | undefined, resetTo: (ro
   step('stopping the reconnect check', stopReconnectCheck);
   step('stopping the reminder refresh', stopRemindTimer);
   step('stopping the network watch', stopNetworkWatch);
-  step('disconnecting', () => {
-    getPort('im').disconnect(false);
+  step('signing out of instant messaging', () => {
+    getPort('im').logout();
     uploadRYLog({ operation: '用户退出登录，断开融云链接' }).catch((error: unknown) =>
       console.error('front-log: the sign-out record failed', error),
     );
@@ -78,6 +79,9 @@ export async function signOut(toPasswordReset: boolean | undefined, resetTo: (ro
   await write(['GLOBAL', 'IDENTITY_ID'], '');
   await write(['LOGININFO', 'MYLOGININFO'], '');
   void write(['CONFIG', 'APPLICATIONS'], null);
+  await forgetDoctorData().catch((error: unknown) =>
+    console.error('sign-out: the doctor data stayed', error),
+  );
   step('opening the sign-in screen', () => resetTo(signOutRoute(toPasswordReset)));
 }
 

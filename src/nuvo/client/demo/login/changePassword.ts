@@ -5,6 +5,7 @@ import { isGoodReply } from '../app/http';
 import { storage } from '../app/storage';
 import { changeOrForgotPW } from './api';
 import { hasSurroundingBlanks, meetsPasswordRule, PASSWORD_TEXTS } from './passwordRules';
+import { forgetUnnamedPasswords } from './savedAccount';
 import { SignInHandoff } from './signInHandoff';
 
 // The new password of ChangePass: its checks, the change, and the hand-over to the sign-in screen.
@@ -61,6 +62,7 @@ async function handOver(
 ): Promise<void> {
   await storage.setItem('PERSON', 'LOGIN', '');
   await storage.setItem('PERSON', 'LAST_LOGIN', '');
+  await forgetUnnamedPasswords();
   await storage.setItem('PERSON', 'AUTO_LOGIN', '0');
   SignInHandoff.put(password);
   openLogin({ phone, login: true });

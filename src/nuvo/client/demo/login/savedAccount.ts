@@ -4,7 +4,9 @@ import { RELOGIN_SMS_CODE } from './settings';
 import type { LoginMethod, SignInCredentials } from './types';
 
 // The account kept on the device: what the form is prefilled with and what a hospital switch signs in
-// with. Every password these keys hold is sealed by the device's secure key store; "" stays "".
+// with. The records (PERSON/LOGIN, PERSON/PROFILE, PERSON/LAST_LOGIN) hold no password: the passwords of
+// the accounts LOGIN and PROFILE name live once each, by phone, in one text sealed by the device's secure
+// key store under PERSON/PASSWORD, and are read only through here.
 
 export const FASTREPLY_DEMO: readonly string[] = Object.freeze([
   '您好, 请描述您的症状。',
@@ -22,9 +24,10 @@ export const FASTREPLY_DEMO: readonly string[] = Object.freeze([
   '有用药需求也可进入首页“申请购药”页面向我提交需求清单。',
 ]);
 
-/** `PERSON`/`LOGIN` as stored: the password sealed. */
+/** `PERSON`/`LOGIN` or `PERSON`/`PROFILE` as stored. */
 export interface SavedLogin {
   phone?: string;
+  /** Sealed; only in a record of an earlier build, until the start moves it to PERSON/PASSWORD. */
   password?: string;
   autoLogin?: boolean;
   loginMethod?: LoginMethod;
@@ -63,6 +66,60 @@ export async function readSavedLogin(): Promise<SavedLogin> {
   return parseRecord(await storage.getItem('PERSON', 'LOGIN'));
 }
 
+type Passwords = Record<string, string>;
+
+async function openPasswords(): Promise<Passwords> {
+  const text = await openPassword(await storage.getItem('PERSON', 'PASSWORD'));
+  try {
+    const value: unknown = JSON.parse(text || '{}');
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    return Object.fromEntries(Object.entries(value).filter(([, password]) => typeof password === 'string'));
+  } catch {
+    return {};
+  }
+}
+
+/** The phone an account record signs in with. */
+const accountPhone = (record: SavedLogin): string => str(record.phone) || str(record.number);
+
+/**
+ * Rewrites the sealed passwords: `change` applied, then only the accounts that PERSON/LOGIN or
+ * PERSON/PROFILE name (or `change` just named) kept; nothing left removes the entry.
+ */
+async function rewritePasswords(change?: { phone: string; password: string }): Promise<void> {
+  const [passwords, login, profile] = await Promise.all([
+    openPasswords(),
+    readSavedLogin(),
+    storage.getItem('PERSON', 'PROFILE').then(parseRecord),
+  ]);
+  if (change) passwords[change.phone] = change.password;
+  const named = new Set([accountPhone(login), accountPhone(profile), change?.phone ?? '']);
+  const kept = Object.entries(passwords).filter(([phone, password]) => phone && password && named.has(phone));
+  await storage.setItem(
+    'PERSON',
+    'PASSWORD',
+    kept.length > 0 ? await sealPassword(JSON.stringify(Object.fromEntries(kept))) : null,
+  );
+}
+
+/** Keeps `password` as the one `phone` signs in with. */
+export function keepPassword(phone: string, password: string): Promise<void> {
+  return rewritePasswords({ phone, password });
+}
+
+/** Forgets the passwords of accounts that no record names any more (after LOGIN was emptied). */
+export function forgetUnnamedPasswords(): Promise<void> {
+  return rewritePasswords();
+}
+
+/** The password a password account record signs in with; "" for none and for another kind of account. */
+async function passwordOf(record: SavedLogin): Promise<string> {
+  if (record.loginMethod === 1 || str(record.wx)) return '';
+  if (str(record.password)) return openPassword(record.password);
+  const phone = accountPhone(record);
+  return phone ? ((await openPasswords())[phone] ?? '') : '';
+}
+
 /** The saved account as the form is prefilled with it, password opened. */
 export async function loadSavedAccount(): Promise<{
   record: SavedLogin;
@@ -74,7 +131,7 @@ export async function loadSavedAccount(): Promise<{
     readSavedLogin(),
     storage.getItem('PERSON', 'AUTO_LOGIN'),
   ]);
-  return { record, password: await openPassword(record.password), autoLoginFlag };
+  return { record, password: await passwordOf(record), autoLoginFlag };
 }
 
 /** `PERSON`/`PROFILE` := the credentials of the latest sign-in from the sign-in screen. */
@@ -84,13 +141,21 @@ export async function writeSignInProfile(credentials: SignInCredentials): Promis
     'PROFILE',
     JSON.stringify({
       phone: credentials.phone,
-      password: credentials.loginMethod === 2 ? await sealPassword(credentials.password) : '',
       wx: credentials.wx,
       openid: credentials.openid,
       number: credentials.number,
       loginMethod: credentials.loginMethod,
     }),
   );
+  if (credentials.loginMethod === 2 && credentials.password) {
+    await keepPassword(credentials.phone, credentials.password);
+  } else await forgetUnnamedPasswords();
+}
+
+/** `PERSON`/`PROFILE` := the binding screen's account. */
+export async function writeBindingProfile(phone: string, password: string): Promise<void> {
+  await storage.setItem('PERSON', 'PROFILE', JSON.stringify({ phone }));
+  await keepPassword(phone, password);
 }
 
 /**
@@ -111,7 +176,7 @@ export async function savedCredentials(current: SignInCredentials): Promise<Sign
     } else {
       credentials.loginMethod = 2;
       credentials.phone = phone || number;
-      credentials.password = await openPassword(record.password);
+      credentials.password = await passwordOf(record);
       credentials.authCode = '';
     }
   }
@@ -125,14 +190,12 @@ export async function savedCredentials(current: SignInCredentials): Promise<Sign
   return credentials;
 }
 
-async function writeNewAccount(lastLogin: { phone: string; password: string }, saved: SavedLogin) {
+async function writeNewAccount(lastPhone: string, saved: SavedLogin, password = ''): Promise<void> {
   await storage.setItem('PERSON', 'FIRST_LOGIN', '1');
-  await storage.setItem(
-    'PERSON',
-    'LAST_LOGIN',
-    JSON.stringify({ phone: lastLogin.phone, password: await sealPassword(lastLogin.password) }),
-  );
+  await storage.setItem('PERSON', 'LAST_LOGIN', JSON.stringify({ phone: lastPhone }));
   await storage.setItem('PERSON', 'LOGIN', JSON.stringify(saved));
+  if (password) await keepPassword(accountPhone(saved), password);
+  else await forgetUnnamedPasswords();
   await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
   await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(FASTREPLY_DEMO));
 }
@@ -148,35 +211,24 @@ export async function saveAccountInquiry(
   if (method === 2) {
     if (saved.phone === phone) {
       // the same phone signed in with another password: keep the one that works
-      if (saved.loginMethod === 2 && (await openPassword(saved.password)) !== password) {
-        await storage.setItem(
-          'PERSON',
-          'LOGIN',
-          JSON.stringify({ ...saved, password: await sealPassword(password) }),
-        );
+      if (saved.loginMethod === 2 && (await passwordOf(saved)) !== password) {
+        await keepPassword(phone, password);
       }
       return;
     }
-    const sealed = await sealPassword(password);
-    await writeNewAccount(
-      { phone, password },
-      { phone, password: sealed, autoLogin: true, loginMethod: 2, number: phone },
-    );
+    await writeNewAccount(phone, { phone, autoLogin: true, loginMethod: 2, number: phone }, password);
     return;
   }
   if (saved.number === number) return;
   // an SMS-code account keeps no password, whatever the password field held
-  await writeNewAccount(
-    { phone: number, password: '' },
-    { phone: number, password: '', autoLogin: true, loginMethod: 1, number },
-  );
+  await writeNewAccount(number, { phone: number, autoLogin: true, loginMethod: 1, number });
 }
 
 /** Saves a WeChat account after a WeChat sign-in. */
 export async function saveAccountInquiryWx(wx: string, openid: string): Promise<void> {
   const saved = await readSavedLogin();
   if (saved.wx && saved.wx === wx) return;
-  await writeNewAccount({ phone: wx, password: '' }, { wx, openid, autoLogin: true });
+  await writeNewAccount(wx, { wx, openid, autoLogin: true });
 }
 
 /** The binding screen's saving: asks before it keeps the account. */
@@ -184,11 +236,7 @@ export async function saveAccountWithQuestion(phone: string, password: string): 
   const saved = await readSavedLogin();
   if (saved.phone === phone) return;
   await storage.setItem('PERSON', 'FIRST_LOGIN', '1');
-  await storage.setItem(
-    'PERSON',
-    'LAST_LOGIN',
-    JSON.stringify({ phone, password: await sealPassword(password) }),
-  );
+  await storage.setItem('PERSON', 'LAST_LOGIN', JSON.stringify({ phone }));
   const logFailure = (error: unknown) =>
     console.error('saving the account failed', error instanceof Error ? error.message : error);
   getPort('toast').alert('需要保存帐号, 以便以后登录吗', '保存帐号和密码', [
@@ -199,14 +247,36 @@ export async function saveAccountWithQuestion(phone: string, password: string): 
     {
       text: '保存',
       onPress: () => {
-        sealPassword(password)
-          .then((sealed) =>
-            storage.setItem('PERSON', 'LOGIN', JSON.stringify({ phone, password: sealed, autoLogin: true })),
-          )
+        storage
+          .setItem('PERSON', 'LOGIN', JSON.stringify({ phone, autoLogin: true }))
+          .then(() => keepPassword(phone, password))
           .then(() => storage.setItem('PERSON', 'AUTO_LOGIN', '1'))
           .catch(logFailure);
       },
     },
   ]);
   await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(FASTREPLY_DEMO));
+}
+
+const ACCOUNT_RECORDS = ['LOGIN', 'PROFILE', 'LAST_LOGIN'] as const;
+
+/**
+ * Records of an earlier build each held the password sealed: the passwords move to PERSON/PASSWORD
+ * (the latest sign-in's, PROFILE, over the saved one's), then the records are written without them.
+ */
+export async function moveEarlierPasswords(): Promise<void> {
+  const texts = await Promise.all(ACCOUNT_RECORDS.map((key) => storage.getItem('PERSON', key)));
+  const records = texts.map(parseRecord);
+  if (!records.some((record) => 'password' in record)) return;
+  const passwords = await openPasswords();
+  for (const record of records.slice(0, 2)) {
+    const password = await passwordOf(record);
+    if (password && accountPhone(record)) passwords[accountPhone(record)] = password;
+  }
+  await storage.setItem('PERSON', 'PASSWORD', await sealPassword(JSON.stringify(passwords)));
+  for (const [index, key] of ACCOUNT_RECORDS.entries()) {
+    const { password, ...rest } = records[index]!;
+    if (password !== undefined) await storage.setItem('PERSON', key, JSON.stringify(rest));
+  }
+  await forgetUnnamedPasswords();
 }

@@ -52,7 +52,7 @@ describe('settings rows', () => {
 });
 
 describe('cache clearing', () => {
-  it('writes the eighteen keys in order and keeps the sign-in and the deletion mark', async () => {
+  it('writes the eighteen keys in order, then the sealed passwords, and keeps the sign-in and the deletion mark', async () => {
     await storage.setItem('GLOBAL', 'TOKEN', 'token-1');
     await storage.setItem('GLOBAL', 'APPID', 'app-1');
     await storage.setItem('DELETE', 'DELETE_ACCOUNT', '13800138000');
@@ -68,13 +68,13 @@ describe('cache clearing', () => {
       return entry[1] === 'LOGIN' ? false : setItem(...entry);
     });
     const clearPictures = vi.fn(async () => {
-      expect(order).toHaveLength(18);
+      expect(order).toHaveLength(19);
     });
     expect(await clearCaches(clearPictures)).toBe(true);
     spy.mockRestore();
     expect(error).toHaveBeenCalledWith('settings: the device kept PERSON/LOGIN');
     error.mockRestore();
-    expect(order).toEqual(CACHE_KEYS.map(([key]) => key.join('/')));
+    expect(order).toEqual([...CACHE_KEYS.map(([key]) => key.join('/')), 'PERSON/PASSWORD']);
     expect(clearPictures).toHaveBeenCalledOnce();
     expect(await storage.getItem('PERSON', 'FIRST_LOGIN')).toBeNull();
     expect(await storage.getItem('PERSON', 'AUTO_LOGIN')).toBe('0');

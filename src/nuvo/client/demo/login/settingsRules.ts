@@ -3,6 +3,7 @@ import { storage } from '../app/storage';
 import { storageKey, type StorageKey } from '../app/storageKeys';
 import { store } from '../app/store';
 import { sliceText } from '../app/utils';
+import { forgetUnnamedPasswords } from './savedAccount';
 import type { VersionInfo } from './types';
 
 // The settings screen's rules: the rows' texts, the cache clearing, the sign-out of the settings and the
@@ -80,6 +81,10 @@ async function write(key: StorageKey, value: string | null): Promise<boolean> {
  */
 export async function clearCaches(clearPictures: () => Promise<unknown>): Promise<boolean> {
   for (const [key, value] of CACHE_KEYS) await write(key, value);
+  // the emptied saved account's password goes with it
+  await forgetUnnamedPasswords().catch((error: unknown) =>
+    console.error('settings: forgetting the saved password failed', error),
+  );
   try {
     await clearPictures();
     return true;

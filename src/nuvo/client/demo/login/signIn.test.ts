@@ -270,7 +270,10 @@ describe('the centre sign-in', () => {
     expect(token).toBe(`Bearer ${profile.token as string}`);
     // sealed: the plain token is in no stored file
     expect(await storage.getItem('GLOBAL', 'TOKEN')).not.toContain(profile.token as string);
-    expect(JSON.parse((await storage.getItem('LOGININFO', 'MYLOGININFO'))!)).toEqual(profile);
+    // the sign-in record keeps the reply without its secrets
+    const { token: _token, accessToken, ...record } = profile;
+    expect(accessToken).toEqual(expect.any(String));
+    expect(JSON.parse((await storage.getItem('LOGININFO', 'MYLOGININFO'))!)).toEqual(record);
     expect(await storage.getItem('GLOBAL', 'IDENTITY_ID')).toBe('1001');
     expect(await storage.getItem('AGREE', 'AUTO')).toBe('1');
     expect(await storage.getItem('PERSON', 'AUTO_LOGIN')).toBe('1');

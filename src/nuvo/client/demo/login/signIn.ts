@@ -4,7 +4,7 @@ import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { FAILURE_MESSAGE, isGoodReply } from '../app/http';
 import { LoadingView } from '../app/LoadingView';
-import { storeSignInToken } from '../app/signInToken';
+import { storeSignInRecord, storeSignInToken } from '../app/signInToken';
 import { storage } from '../app/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
@@ -30,7 +30,7 @@ import {
   saveAccountInquiryWx,
   saveAccountWithQuestion,
   savedCredentials,
-  sealPassword,
+  writeBindingProfile,
   writeSignInProfile,
 } from './savedAccount';
 import { EMPTY_CREDENTIALS, type HospitalAppEntry, type SignInCredentials } from './types';
@@ -295,7 +295,7 @@ async function complete(
   appEvents.emit('reloadAppBaseInfo');
   await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
   view?.replaceWithTab();
-  await storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(reply));
+  await storeSignInRecord(reply);
   if (refreshAfter) {
     updateHospital(reply.identityId).catch(logFailure('refreshing the hospital list'));
     appEvents.emit('reloadConversations');
@@ -385,17 +385,13 @@ async function bindingCentreSignIn(
   setTimeout(() => {
     saveAccountWithQuestion(phone, password).catch(logFailure('saving the account'));
   }, SAVE_DELAY_MS);
-  await storage.setItem(
-    'PERSON',
-    'PROFILE',
-    JSON.stringify({ phone, password: await sealPassword(password) }),
-  );
+  await writeBindingProfile(phone, password);
   await storeSignInToken(data.token);
   await storage.setItem('GLOBAL', 'IDENTITY_ID', data.identityId);
   appEvents.emit('reloadDoctorInfo', true);
   await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
   replaceWithTab();
-  await storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(data));
+  await storeSignInRecord(data);
   updateHospital(data.identityId).catch(logFailure('refreshing the hospital list'));
   appEvents.emit('reloadConversations');
   appEvents.emit('reloadSystemConversationList');

@@ -333,6 +333,24 @@ describe('the prescription note', { timeout: 20000 }, () => {
     within(note).getByText('上呼吸道感染复诊');
   });
 
+  it('keeps a typed description with the draft while the note is open, and shows it when opened again', async () => {
+    await prepare();
+    const { note } = await openNote();
+    fireEvent.change(within(note).getByLabelText('病情描述'), { target: { value: '咳嗽三天，夜间加重' } });
+    // a reload closes no screen: the draft holds the description before anything is left
+    await waitFor(async () =>
+      expect(JSON.parse((await storage.getItem(...draftKey())) ?? '{}')).toMatchObject({
+        symptom: '咳嗽三天，夜间加重',
+        templateResult: '急性上呼吸道感染',
+      }),
+    );
+    cleanup();
+    const again = (await openNote()).note;
+    await waitFor(() =>
+      expect(within(again).getByLabelText('病情描述')).toHaveProperty('value', '咳嗽三天，夜间加重'),
+    );
+  });
+
   it('a description typed before the record answers stays when the record holds none', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

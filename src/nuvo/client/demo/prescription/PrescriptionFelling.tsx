@@ -30,6 +30,7 @@ import { NoteLines } from './NoteLines';
 import {
   compositionLines,
   createRequest,
+  draftSymptom,
   draftText,
   initialHeader,
   moneySummary,
@@ -76,6 +77,9 @@ type Navigation = { navigate(name: string, params?: object): void; goBack(): voi
 
 const logFailure = (what: string) => (error: unknown) => console.error(`prescription note: ${what}`, error);
 
+/** How long after the last change the draft is written. */
+const DRAFT_KEEP_MS = 300;
+
 export default function PrescriptionFelling({ navigation, route }: Props) {
   const params = route.params ?? {};
   const go = navigation as unknown as Navigation;
@@ -115,6 +119,13 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   const latest = useRef({ header, lines, psctype, signUrl, medical, symptom });
   latest.current = { header, lines, psctype, signUrl, medical, symptom };
   const draftKey = () => storageKey.prescriptionInfo(identityId(), key, slot);
+  const keepTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const keepDraft = () => {
+    if (sent.current || !draftRead.current) return;
+    storage
+      .setItem(...draftKey(), draftText(latest.current.header, latest.current.symptom))
+      .catch(logFailure('the draft was not kept'));
+  };
   const patch = (fields: Partial<NoteHeader>) => setHeader((was) => ({ ...was, ...fields }));
 
   useEffect(() => navigation.setOptions(Head(navigation, NOTE_TEXTS.title)), [navigation]);
@@ -213,18 +224,27 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .then((text) => {
         draftRead.current = true;
         setHeader((was) => restoredHeader(was, text));
+        // a description on record, or one typed meanwhile, wins
+        setSymptom((typed) => typed || draftSymptom(text));
       })
       .catch(logFailure('the draft'));
     return () => {
       for (const off of offs) off();
-      if (!sent.current && draftRead.current) {
-        storage
-          .setItem(...draftKey(), draftText(latest.current.header))
-          .catch(logFailure('the draft was not kept'));
-      }
+      if (keepTimer.current) clearTimeout(keepTimer.current);
+      keepDraft();
     };
     // the screen opens once for its patient
   }, []);
+
+  // A reload closes no screen: what was typed is kept as it changes, shortly after the last change.
+  useEffect(() => {
+    if (!draftRead.current) return;
+    if (keepTimer.current) clearTimeout(keepTimer.current);
+    keepTimer.current = setTimeout(() => {
+      keepTimer.current = undefined;
+      keepDraft();
+    }, DRAFT_KEEP_MS);
+  }, [header, symptom]);
 
   const removeLine = (line: NoteItem) =>
     getPort('toast').alert(`确认删除药品: [${String(line.name ?? '')}]吗`, '', [

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   compositionLines,
   createRequest,
+  draftSymptom,
   draftText,
   drugLine,
   handleDiagnosisBlur,
@@ -316,8 +317,20 @@ describe('the draft', () => {
     expect(restoredHeader(loaded, stored)).toEqual(loaded);
   });
 
-  it('leaves out a revisit switch never touched', () => {
+  it('leaves out a revisit switch never touched and a description never typed', () => {
     expect(JSON.parse(draftText(header()))).not.toHaveProperty('againChecked');
+    expect(JSON.parse(draftText(header()))).not.toHaveProperty('symptom');
+  });
+
+  it.each([
+    [draftText(header(), '咳嗽三天'), '咳嗽三天'],
+    [draftText(header()), ''],
+    [null, ''],
+    ['[]', ''],
+    ['{"symptom":7}', ''],
+  ])('the description of the draft %j is %j, and the header never takes it', (stored, symptom) => {
+    expect(draftSymptom(stored)).toBe(symptom);
+    expect(restoredHeader(header(), stored)).not.toHaveProperty('symptom');
   });
 });
 

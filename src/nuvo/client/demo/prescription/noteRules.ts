@@ -156,17 +156,26 @@ export const initialHeader = (params: { count?: unknown; formserve?: unknown } =
 
 export type PscpDraft = Omit<NoteHeader, 'usingMethod'> & {
   pscpinfo: { expirydate: number | string; remark: string };
+  /** "病情描述" as typed. */
+  symptom?: string;
 };
 
-/** The draft's JSON text: every field, `againChecked` only once touched. */
-export function draftText(header: NoteHeader): string {
+/** The draft's JSON text: every field, `againChecked` only once touched, the description once typed. */
+export function draftText(header: NoteHeader, symptom = ''): string {
   const { usingMethod, againChecked, ...rest } = header;
   const draft: PscpDraft = {
     pscpinfo: { expirydate: usingMethod.expirydate, remark: usingMethod.remark },
     ...rest,
     ...(againChecked === undefined ? {} : { againChecked }),
+    ...(symptom ? { symptom } : {}),
   };
   return JSON.stringify(draft);
+}
+
+/** The description a stored draft holds; "" for none. */
+export function draftSymptom(stored: string | null | undefined): string {
+  const draft = jsonParse<Partial<PscpDraft> | null>(stored, null);
+  return typeof draft?.symptom === 'string' ? draft.symptom : '';
 }
 
 /** The header with a stored draft's values over it; unchanged when the slot holds none. */

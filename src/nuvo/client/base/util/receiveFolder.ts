@@ -1,0 +1,2 @@
+/** The document directory's folder of downloaded and received files. */
+export const RECEIVE_FOLDER = 'tavro-receive';
