@@ -129,6 +129,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyList,
+      asks: { in: 'query', name: 'createid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('createid'))) return;
         sendReply(
@@ -140,6 +141,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.fastReplyAdd,
+      asks: { in: 'json', name: 'createid' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request || refuseOtherDoctor(res, doctorId, request.createid)) return;
@@ -177,6 +179,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.friendStatus,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const sale = seed.peers.find(
@@ -189,6 +192,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.formList,
+      asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const search = req.query.get('searchValue') ?? '';
@@ -199,6 +203,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.formDataId,
+      asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const formId = req.query.get('formId') ?? '';
@@ -212,6 +217,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.roleList,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const terminal = req.query.get('terminal');
@@ -235,6 +241,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.addChatColl,
+      asks: { in: 'json', name: 'fromid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -293,6 +300,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.patientInfo,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
         const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
@@ -312,6 +320,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.roomId,
+      asks: { in: 'json', name: 'fromid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -323,6 +332,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.recordRequest,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
         const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
@@ -344,6 +354,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.visitWeeks,
+      asks: { in: 'query', name: 'id' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -362,6 +373,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.wechatNotice,
+      asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request || refuseOtherDoctor(res, doctorId, request.identityId)) return;
@@ -385,6 +397,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.sendLog,
+      asks: { in: 'query', name: 'identityid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
         const type = Number(req.query.get('type'));

@@ -66,6 +66,7 @@ export function chatModule(
     {
       method: 'POST',
       path: CHAT_SERVICE_PATHS.burnUpdate,
+      asks: { in: 'json', name: 'fromuserid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -81,6 +82,7 @@ export function chatModule(
     {
       method: 'POST',
       path: CHAT_SERVICE_PATHS.deletionRecord,
+      asks: { in: 'json', name: 'sendId', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -99,6 +101,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.deletionRecords,
+      asks: { in: 'query', name: 'sendId', by: 'contactId' },
       handler: (req, res) => {
         if ((req.query.get('sendId') ?? '') !== doctorId) return sendReply(res, []);
         sendReply(

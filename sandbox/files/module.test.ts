@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
 import { FILE_SERVICE_PATHS, MAX_FILE_BYTES, OBJECT_STORE_PATH } from './module';
 
 let sandbox: RunningSandbox;
+let signed: typeof fetch;
 const at = (path: string) => new URL(path, sandbox.url).href;
 
 interface Signature {
@@ -16,7 +18,7 @@ interface Signature {
 
 async function sign(name = 'a.png'): Promise<Signature> {
   const query = new URLSearchParams({ filePath: 'approve', filename: name });
-  return (await (await fetch(at(`${FILE_SERVICE_PATHS.signature}?${query}`))).json()) as Signature;
+  return (await (await signed(at(`${FILE_SERVICE_PATHS.signature}?${query}`))).json()) as Signature;
 }
 
 function form(fields: Record<string, string>, file?: Blob): FormData {
@@ -31,6 +33,7 @@ const post = (body: FormData) => fetch(at(OBJECT_STORE_PATH), { method: 'POST', 
 
 beforeAll(async () => {
   sandbox = await startSandbox({ seed: createSeed() });
+  signed = await signedInFetch(sandbox.url);
 });
 afterAll(async () => sandbox.close());
 
@@ -48,7 +51,7 @@ describe('object store', () => {
     expect(reply.status).toBe(201);
     expect(await reply.text()).toContain(`<Key>${s.dir}</Key>`);
     const address = await (
-      await fetch(at(`${FILE_SERVICE_PATHS.address}?key=${encodeURIComponent(s.dir)}`))
+      await signed(at(`${FILE_SERVICE_PATHS.address}?key=${encodeURIComponent(s.dir)}`))
     ).text();
     const served = await fetch(address);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
@@ -82,10 +85,10 @@ describe('object store', () => {
   });
 
   it('answers no address for a key it does not keep, and reads no identity card from it', async () => {
-    expect((await fetch(at(`${FILE_SERVICE_PATHS.address}?key=approve%2Fnone`))).status).toBe(404);
+    expect((await signed(at(`${FILE_SERVICE_PATHS.address}?key=approve%2Fnone`))).status).toBe(404);
     expect((await fetch(at(`${OBJECT_STORE_PATH}/approve/none`))).status).toBe(404);
     const card = (await (
-      await fetch(at(`${FILE_SERVICE_PATHS.idCard}?idCardUrl=approve%2Fnone`))
+      await signed(at(`${FILE_SERVICE_PATHS.idCard}?idCardUrl=approve%2Fnone`))
     ).json()) as { code: string };
     expect(card.code).not.toBe('100');
   });
@@ -94,7 +97,7 @@ describe('object store', () => {
 describe('attachment addresses', () => {
   const urlOf = async (body: Record<string, unknown>) =>
     (await (
-      await fetch(at(FILE_SERVICE_PATHS.urlByAttachment), {
+      await signed(at(FILE_SERVICE_PATHS.urlByAttachment), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -106,7 +109,7 @@ describe('attachment addresses', () => {
     body.append('_UPLOAD_PARAM_ATTACHMENT', '{}');
     body.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'p.png');
     const uploaded = (await (
-      await fetch(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body })
+      await signed(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body })
     ).json()) as {
       data: { md5: string };
     };

@@ -3,7 +3,7 @@
 // the sign-in calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../server';
 import { createLoginSeed, type LoginSeed } from './seed';
@@ -115,13 +115,16 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     return true;
   }
 
+  // the sign-in services answer before any sign-in
   const route = (
     method: 'GET' | 'POST',
     path: string,
     handler: (req: SandboxRequest, res: ServerResponse, body: Body) => void,
+    access: Pick<Route, 'access' | 'asks'> = { access: 'public' },
   ): Route => ({
     method,
     path,
+    ...access,
     handler: async (req, res) => {
       const delay = delays.get(path);
       if (delay !== undefined) {
@@ -156,16 +159,17 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       const account = accountOf(req.query.get('loginphone') ?? '');
       sendReply(res, account ? account.hospitals.map(listEntry) : []);
     }),
-    route('GET', LOGIN_PATHS.appListByIdentityId, (req, res) => {
-      const signedIn = tokens.doctorForToken(req.headers.token);
-      const asked = req.query.get('identityId');
-      const account = seed.accounts.find((a) => a.doctor.identityId === asked);
-      if (!signedIn || !account || signedIn.identityId !== asked) {
-        sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-        return;
-      }
-      sendReply(res, account.hospitals.map(listEntry));
-    }),
+    route(
+      'GET',
+      LOGIN_PATHS.appListByIdentityId,
+      (req, res) => {
+        const asked = req.query.get('identityId');
+        const account = seed.accounts.find((a) => a.doctor.identityId === asked);
+        if (!account || req.doctor?.identityId !== asked) return refuseSignIn(res);
+        sendReply(res, account.hospitals.map(listEntry));
+      },
+      { asks: { in: 'query', name: 'identityId' } },
+    ),
     route('POST', LOGIN_PATHS.login, (req, res, body) => {
       record(req, body);
       signInTo(res, body, checkCredentials(body));
@@ -256,7 +260,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       return;
     }
     const { doctor } = account;
-    const token = tokens.issue(doctor.identityId, hospital.appid);
+    const token = tokens.issue(doctor, hospital.appid);
     for (const h of account.hospitals) h.lastLogin = h === hospital;
     sendReply(res, {
       identityId: doctor.identityId,

@@ -31,10 +31,12 @@ beforeAll(async () => {
   app = await startSandboxApp(createSeed());
 });
 afterAll(async () => app.close());
-beforeEach(() => {
+beforeEach(async () => {
   request = createMemoryRequest();
   installPorts({ request, fileSystem: createMemoryFileSystem() });
   serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
+  // the fresh file system holds no sign-in
+  await app.restoreSignIn();
 });
 
 describe('object-store upload', () => {
@@ -184,6 +186,7 @@ describe('download of a framework attachment', () => {
     const files = createMemoryFileSystem();
     installPorts({ fileSystem: files });
     serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
+    await app.restoreSignIn();
     const ask = vi.spyOn(RequestUtil, 'simpleRequest');
     try {
       const attachment = await FileLoader.upload(
