@@ -1,6 +1,6 @@
 // The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
-// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, and list
-// the sign-in calls received (without their secrets).
+// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, end a
+// doctor's sign-ins, and list the sign-in calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
@@ -284,6 +284,18 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       method: 'GET',
       path: `${LOGIN_CONTROL_PREFIX}/calls`,
       handler: (_req, res) => sendJson(res, 200, calls),
+    },
+    // {"identityId"}: the doctor's sign-ins end, as at a sign-out: its tokens and IM tokens stop working
+    {
+      method: 'POST',
+      path: `${LOGIN_CONTROL_PREFIX}/sign-out`,
+      handler: (req, res) => {
+        const identityId = parseJsonObject(req.body)?.identityId;
+        if (typeof identityId !== 'string' || !identityId)
+          return sendRefusal(res, 'identityId is required', '400', 400);
+        tokens.revoke(identityId);
+        sendReply(res, null);
+      },
     },
     {
       method: 'POST',
