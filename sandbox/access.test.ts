@@ -61,25 +61,35 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
   it('covers the services of every area', () => {
     expect(services().length).toBeGreaterThan(100);
     expect(services().filter((route) => route.asks).length).toBeGreaterThan(60);
+    expect(services().filter((route) => route.owner).length).toBeGreaterThan(15);
   });
 
-  // each service, with no token, another doctor's token, and the doctor's own
-  it.each([
-    ['no token', () => undefined, true],
-    ['another doctor’s token', () => otherToken, true],
-    ['the doctor’s own token', () => ownToken, false],
-  ])('with %s', async (_case, token, refused) => {
-    const expired: string[] = [];
-    const answered: string[] = [];
+  const OTHER_DOCTOR = { code: '500', msg: '医生信息不存在', data: null };
+  type Refusal = typeof EXPIRED | typeof OTHER_DOCTOR | undefined;
+
+  /** The refusal a reply is, or undefined for any other answer. */
+  const refusalOf = (reply: Reply): Refusal =>
+    reply.code === EXPIRED.code ? EXPIRED : reply.msg === OTHER_DOCTOR.msg ? OTHER_DOCTOR : undefined;
+
+  // each service, with no token, another doctor's token, and the doctor's own: the refusal it answers
+  const cases: [string, () => string | undefined, (route: Route) => Refusal | 'skip'][] = [
+    ['no token', () => undefined, () => EXPIRED],
+    // what names no doctor and keeps no record of the seed doctor's is anybody's
+    ['another doctor’s token', () => otherToken, (r) => (r.asks ? EXPIRED : r.owner ? OTHER_DOCTOR : 'skip')],
+    ['the doctor’s own token', () => ownToken, () => undefined],
+  ];
+  it.each(cases)('with %s', async (_case, token, expected) => {
+    const wrong: string[] = [];
     for (const route of services()) {
-      // another doctor's token may ask for what names no doctor; its own data it gets
-      if (token() === otherToken && !route.asks) continue;
+      const wanted = expected(route);
+      if (wanted === 'skip') continue;
       const reply = await call(route, token());
-      if (reply.code === EXPIRED.code) expect(reply, route.path).toEqual(EXPIRED);
-      (reply.code === EXPIRED.code ? expired : answered).push(`${route.method} ${route.path}`);
+      // the own token may meet the service's own refusals (a missing field), never the expired sign-in
+      const refused = wanted ? refusalOf(reply) : reply.code === EXPIRED.code ? EXPIRED : undefined;
+      if (refused !== wanted || (refused && JSON.stringify(reply) !== JSON.stringify(refused)))
+        wrong.push(`${route.method} ${route.path}: ${JSON.stringify(reply).slice(0, 80)}`);
     }
-    if (refused) expect(answered).toEqual([]);
-    else expect(expired).toEqual([]);
+    expect(wrong).toEqual([]);
   });
 
   it.each([

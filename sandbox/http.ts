@@ -33,6 +33,11 @@ export interface Route {
   access?: 'public';
   /** Where the request names the doctor it is for; another doctor than the token's is refused alike. */
   asks?: AskedDoctor;
+  /**
+   * The doctor whose records the route reaches by their own ids (a template, an approval, a referral):
+   * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep.
+   */
+  owner?: string;
 }
 
 /** A member of the query, of the JSON body or of the form body, naming the doctor by identity or contact id. */

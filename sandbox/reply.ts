@@ -54,8 +54,9 @@ export function askedDoctor(req: SandboxRequest, asks: AskedDoctor): string | un
 
 /**
  * The rule the route helper applies to every route that is not public: the request carries a sign-in
- * token the sandbox issued, and the doctor it names is that token's. Answers the signed-in doctor, or
- * undefined once it refused the request as the platform refuses a bad token.
+ * token the sandbox issued, and the doctor it names is that token's (else it is refused as the platform
+ * refuses a bad token), and the records it reaches by id are that doctor's (`owner`). Answers the
+ * signed-in doctor, or undefined once it refused the request.
  */
 export function refuseUnsignedDoctor(
   route: Route,
@@ -69,5 +70,6 @@ export function refuseUnsignedDoctor(
     refuseSignIn(res);
     return undefined;
   }
+  if (route.owner !== undefined && refuseOtherDoctor(res, route.owner, doctor.identityId)) return undefined;
   return doctor;
 }

@@ -154,6 +154,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyDelete,
+      owner: doctorId,
       handler: (req, res) => {
         const at = replies.findIndex((reply) => reply.id === req.query.get('id'));
         if (at < 0) return sendRefusal(res, '快捷回复不存在');
@@ -161,11 +162,12 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, null);
       },
     },
-    { method: 'POST', path: CHAT_APP_PATHS.referralAccept, handler: answerReferral(2) },
-    { method: 'POST', path: CHAT_APP_PATHS.referralRefuse, handler: answerReferral(3) },
+    { method: 'POST', path: CHAT_APP_PATHS.referralAccept, owner: doctorId, handler: answerReferral(2) },
+    { method: 'POST', path: CHAT_APP_PATHS.referralRefuse, owner: doctorId, handler: answerReferral(3) },
     {
       method: 'POST',
       path: CHAT_APP_PATHS.referralAgain,
+      owner: doctorId,
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -287,6 +289,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.chatCollInfo,
+      owner: doctorId,
       handler: (req, res) => {
         const record = colls.get(req.query.get('id') ?? '');
         if (!record) return sendRefusal(res, '聊天记录不存在');
@@ -364,6 +367,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     ...[CHAT_APP_PATHS.finishInquire, CHAT_APP_PATHS.finishVideo].map((path): Route => ({
       method: 'GET',
       path,
+      owner: doctorId,
       handler: (req, res) => {
         const patient = seed.patients.find((p) => p.contactId === req.query.get('contactId'));
         if (!patient) return sendRefusal(res, '没有进行中的服务');
@@ -387,6 +391,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.remind,
+      owner: doctorId,
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;

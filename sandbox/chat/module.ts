@@ -44,6 +44,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.friendFlag,
+      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const toId = req.query.get('toId') ?? '';
         const patient = seed.patients.find((p) => p.identityId === toId);
@@ -55,6 +56,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.burnStatus,
+      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const [from = '', to = ''] = req.path.split('/').slice(-2).map(decodeURIComponent);
         sendReply(res, {
@@ -117,6 +119,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.referralStatuses,
+      owner: seed.doctor.identityId,
       handler: (_req, res) =>
         sendReply(
           res,

@@ -90,6 +90,11 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
     method,
     path,
     asks: ASKED_DOCTOR[path],
+    // the purchase approvals are the seed doctor's
+    owner:
+      path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
+        ? seed.doctor.identityId
+        : undefined,
     handler: (req, res) => {
       if (!refused(path, res)) handler(req, res);
     },

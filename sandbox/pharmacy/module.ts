@@ -67,6 +67,15 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [PHARMACY_PATHS.collect]: { in: 'json', name: 'doctorid' },
 };
 
+/** The services that reach the doctor's templates and their drugs by their ids. */
+const TEMPLATE_PATHS = new Set<string>([
+  PHARMACY_PATHS.removeTemplate,
+  PHARMACY_PATHS.removeTemplateDrug,
+  PHARMACY_PATHS.addTemplateDrug,
+  PHARMACY_PATHS.editTemplateDrug,
+  PHARMACY_PATHS.updateTemplateDrug,
+]);
+
 const initialsOf = (name: string): string =>
   pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
 
@@ -166,6 +175,7 @@ export function pharmacyModule(
     method,
     path,
     asks: ASKED_DOCTOR[path],
+    owner: TEMPLATE_PATHS.has(path) ? doctorId : undefined,
     handler: (req, res) => {
       if (failed(res, path)) return;
       handler(req, res);

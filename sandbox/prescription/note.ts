@@ -294,6 +294,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.treatmentRecords,
+      owner: doctor.identityId,
       handler: (req, res) => {
         const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
         sendReply(res, { records: records.slice(0, 5), total: records.length, pages: 1 });
@@ -385,6 +386,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.saveTemplate,
+      owner: doctor.identityId,
       handler: (req, res) => {
         const preid = req.query.get('preid') ?? '';
         const name = (req.query.get('name') ?? '').trim();
