@@ -4,6 +4,7 @@ import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
 import type { Route } from './http';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
+import { MAX_SIGN_INS } from './login/tokens';
 import { PATIENT_PATHS } from './patients/module';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
 import { createSeed } from './seed';
@@ -183,6 +184,18 @@ describe('the messaging tokens', () => {
     },
   );
 
+  it('keeps the newest sign-ins of a doctor only', async () => {
+    const first = (await signInToSandbox(sandbox.url)).token;
+    for (let n = 0; n < MAX_SIGN_INS - 1; n += 1) await signInToSandbox(sandbox.url);
+    const info = (token: string) =>
+      fetch(new URL('/newd-service/doctor/GetDoctorInfo', sandbox.url), { headers: { token } }).then(
+        (reply) => reply.json() as Promise<Reply>,
+      );
+    expect(await info(first)).toMatchObject({ code: '100' });
+    await signInToSandbox(sandbox.url);
+    expect(await info(first)).toEqual(EXPIRED);
+  });
+
   it('ends the sign-in tokens and their messaging tokens with the sign-out', async () => {
     const { token } = await signInToSandbox(sandbox.url, { phone: other!.loginphone });
     const imToken = await imTokenOf(sandbox.url, token);
@@ -196,8 +209,9 @@ describe('the messaging tokens', () => {
       headers: { token },
     });
     expect(await info.json()).toEqual(EXPIRED);
-    // the seed doctor's sign-in is its own
-    expect(await connect(await imTokenOf(sandbox.url, ownToken))).toMatchObject({
+    // the seed doctor's sign-ins are its own
+    const seedDoctor = (await signInToSandbox(sandbox.url)).token;
+    expect(await connect(await imTokenOf(sandbox.url, seedDoctor))).toMatchObject({
       result: expect.anything(),
     });
   });

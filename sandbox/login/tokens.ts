@@ -28,6 +28,8 @@ export interface SignInTokens {
 }
 
 const BEARER = 'Bearer ';
+/** Sign-ins a doctor keeps at once; a newer one ends the oldest, so that signing in again costs nothing. */
+export const MAX_SIGN_INS = 50;
 
 const newToken = () => randomBytes(24).toString('base64url');
 
@@ -39,6 +41,11 @@ export function createSignInTokens(im?: ImTokens): SignInTokens {
       const imToken = newToken();
       issued.set(token, { identityId, contactId, appid, imToken });
       im?.addToken(contactId, imToken);
+      const own = [...issued].filter(([, doctor]) => doctor.identityId === identityId);
+      for (const [oldest, doctor] of own.slice(0, Math.max(0, own.length - MAX_SIGN_INS))) {
+        issued.delete(oldest);
+        im?.dropToken(doctor.imToken);
+      }
       return token;
     },
     doctorForToken(headerValue) {
