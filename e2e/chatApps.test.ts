@@ -5,6 +5,7 @@ import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { signInToSandbox } from '../test/sandboxSignIn';
 
 // The chat's apps and cards in Chromium: a patient's file downloaded with progress and opened in a new
 // tab, a page or picture that could run script handed over as a download, a quick reply, and a referral
@@ -180,8 +181,10 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await expect
       .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
       .toBe(2);
+    const { token } = await signInToSandbox(app.sandbox.url);
     const statuses = await fetch(
       new URL(`/newd-service/transfer/getDetailStatus?toId=${colleague.identityId}`, app.sandbox.url),
+      { headers: { token } },
     );
     const list = ((await statuses.json()) as { data: { detailId: string; status: number }[] }).data;
     expect(list).toContainEqual({ detailId, status: 2 });

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { watchPolicy } from './support/pageErrors';
 import { signIn } from './support/signIn';
+import { signInToSandbox } from '../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
 
@@ -182,6 +183,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
 
   it('pages the usual drugs when the doctor scrolls to the end: a full page, then an empty one ends the list', async () => {
     // ten western usual drugs: the two left by the first test and eight more
+    const { token } = await signInToSandbox(sandbox.url);
     for (let n = 2; n <= 9; n += 1) {
       const id = String(n).padStart(4, '0');
       const url = new URL(PHARMACY_PATHS.addUsual, sandbox.url);
@@ -190,7 +192,8 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
         sku: `sku-w-${id}`,
         spu: `spu-w-${id}`,
       }).toString();
-      expect(((await (await fetch(url, { method: 'POST' })).json()) as { code: string }).code).toBe('100');
+      const added = await fetch(url, { method: 'POST', headers: { token } });
+      expect(((await added.json()) as { code: string }).code).toBe('100');
     }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

@@ -33,6 +33,8 @@ export function frontLogModule(): SandboxModule {
       {
         method: 'POST',
         path: /^\/front-log(\/|$)/,
+        // posted without the token, from any state of the app
+        access: 'public',
         handler: (req, res) => {
           kept.push({
             path: req.path,

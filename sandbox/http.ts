@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SignedInDoctor } from './login/tokens';
 
 export interface SandboxRequest {
   method: string;
@@ -10,6 +11,8 @@ export interface SandboxRequest {
   /** The same body as bytes, for routes that take files. */
   bytes?: Buffer;
   raw: IncomingMessage;
+  /** The doctor the request's sign-in token belongs to; set on every route that is not public. */
+  doctor?: SignedInDoctor;
 }
 
 export type RouteHandler = (req: SandboxRequest, res: ServerResponse) => Promise<void> | void;
@@ -21,6 +24,27 @@ export interface Route {
   handler: RouteHandler;
   /** A larger body limit for a route that takes files; `MAX_BODY_BYTES` otherwise. */
   maxBodyBytes?: number;
+  /**
+   * Who may call it. By default only a signed-in doctor: a request without a sign-in token the sandbox
+   * issued is refused as the platform refuses an expired sign-in, whatever its method, so no other page
+   * can read or change a doctor's data. 'public': anybody (sign-in, SMS, versions, pictures and files a
+   * page loads by address). Control routes under /sandbox/ are the sandbox's own and take neither.
+   */
+  access?: 'public';
+  /** Where the request names the doctor it is for; another doctor than the token's is refused alike. */
+  asks?: AskedDoctor;
+  /**
+   * The doctor whose records the route reaches by their own ids (a template, an approval, a referral):
+   * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep.
+   */
+  owner?: string;
+}
+
+/** A member of the query, of the JSON body or of the form body, naming the doctor by identity or contact id. */
+export interface AskedDoctor {
+  in: 'query' | 'json' | 'form';
+  name: string;
+  by?: 'identityId' | 'contactId';
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { sendJson } from './http';
+import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from './http';
+import type { SignedInDoctor, SignInTokens } from './login/tokens';
 
 // The platform's reply envelope: `code` "100" is success, `msg` is shown to the user otherwise.
 export function sendReply(res: ServerResponse, data: unknown, msg = '成功'): void {
@@ -23,11 +24,52 @@ export function parseJsonObject(body: string): Record<string, unknown> | undefin
 }
 
 /**
- * Refuses a request made for anybody but the sandbox's doctor; answers whether it did. The platform
- * answers such requests with a failure envelope, not an HTTP error.
+ * Refuses a request made for anybody but the sandbox's doctor, the one whose data the sandbox keeps;
+ * answers whether it did. The platform answers such requests with a failure envelope, not an HTTP error.
+ * That the request's token is the asked doctor's, the route helper checked before (`asks`).
  */
 export function refuseOtherDoctor(res: ServerResponse, doctorId: string, asked: unknown): boolean {
   if (asked === doctorId) return false;
   sendRefusal(res, '医生信息不存在');
   return true;
+}
+
+/** The platform's answer to a missing, unknown or ended sign-in token: the app clears it and signs out. */
+export function refuseSignIn(res: ServerResponse): void {
+  sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+}
+
+/** The doctor the request names where `asks` says; undefined when it names none. */
+export function askedDoctor(req: SandboxRequest, asks: AskedDoctor): string | undefined {
+  const value: unknown =
+    asks.in === 'query'
+      ? req.query.get(asks.name)
+      : asks.in === 'form'
+        ? new URLSearchParams(req.body).get(asks.name)
+        : parseJsonObject(req.body)?.[asks.name];
+  if (value === undefined || value === null || value === '') return undefined;
+  // a list or an object names nobody the sandbox signed in
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value);
+}
+
+/**
+ * The rule the route helper applies to every route that is not public: the request carries a sign-in
+ * token the sandbox issued, and the doctor it names is that token's (else it is refused as the platform
+ * refuses a bad token), and the records it reaches by id are that doctor's (`owner`). Answers the
+ * signed-in doctor, or undefined once it refused the request.
+ */
+export function refuseUnsignedDoctor(
+  route: Route,
+  req: SandboxRequest,
+  res: ServerResponse,
+  tokens: SignInTokens,
+): SignedInDoctor | undefined {
+  const doctor = tokens.doctorForToken(req.headers.token);
+  const asked = doctor && route.asks ? askedDoctor(req, route.asks) : undefined;
+  if (!doctor || (asked !== undefined && asked !== doctor[route.asks?.by ?? 'identityId'])) {
+    refuseSignIn(res);
+    return undefined;
+  }
+  if (route.owner !== undefined && refuseOtherDoctor(res, route.owner, doctor.identityId)) return undefined;
+  return doctor;
 }

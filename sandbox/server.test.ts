@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
 import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, MAX_FRONT_LOG_BYTES } from './frontLog';
 import { MAX_BODY_BYTES } from './http';
 import { IM_SOCKET_PATH } from './im/module';
@@ -230,7 +231,8 @@ describe('the messaging link', () => {
 
   it('bounds how many uploads one link keeps on the way', async () => {
     const socket = await open();
-    const signedIn = await ask(socket, { id: 1, op: 'connect', args: [seed.doctor.chattoken, 'key'] });
+    const imToken = await imTokenOf(sandbox.url, (await signInToSandbox(sandbox.url)).token);
+    const signedIn = await ask(socket, { id: 1, op: 'connect', args: [imToken, 'key'] });
     expect(signedIn).toMatchObject({ result: { userId: seed.doctor.contactId } });
     const answers = [];
     for (let uploadId = 1; uploadId <= 9; uploadId += 1) {

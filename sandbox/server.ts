@@ -9,10 +9,18 @@ import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { homeModule } from './home/module';
-import { BodyTooLarge, matchRoute, readBodyBytes, requestUrl, sendText, type Route } from './http';
+import {
+  BodyTooLarge,
+  matchRoute,
+  readBodyBytes,
+  requestUrl,
+  sendText,
+  type Route,
+  type SandboxRequest,
+} from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
 import { loginModule } from './login/module';
-import { createSignInTokens } from './login/tokens';
+import { createSignInTokens, type SignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
 import { starProductsModule } from './message/starProducts';
@@ -27,6 +35,7 @@ import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
+import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
@@ -56,25 +65,33 @@ export interface SandboxModule {
 export interface RunningSandbox {
   url: string;
   port: number;
+  /** Every route it answers, control routes included. */
+  routes: readonly Route[];
   close(): Promise<void>;
 }
 
+/** Control routes live under it; they are the sandbox's own and reachable from its own origin only. */
+export const CONTROL_ROUTES_PREFIX = '/sandbox/';
+
 // Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
-function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
-  const tokens = createSignInTokens();
+function createModules(
+  seed: SeedData,
+  origin: () => string,
+): { modules: SandboxModule[]; tokens: SignInTokens } {
   const im = imModule(seed, origin);
+  const tokens = createSignInTokens(im.service);
   const pharmacy = createPharmacySeed();
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
-  return [
+  const modules = [
     loginModule(seed, tokens),
-    doctorInfoModule(seed, tokens),
+    doctorInfoModule(seed),
     im,
     patientsModule(seed),
     messageModule(seed),
-    groupSendModule(seed, tokens, im.service),
+    groupSendModule(seed, im.service),
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
@@ -82,7 +99,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     personModule(seed, origin),
-    shellModule(seed, tokens),
+    shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(seed, pharmacy),
     demandModule(seed, pharmacy.drugs),
@@ -98,6 +115,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     settingsModule(),
     frontLogModule(),
   ];
+  return { modules, tokens };
 }
 
 /** The deployment settings of a page served by the sandbox on `port`: every service is the sandbox. */
@@ -181,7 +199,7 @@ const CORS_HEADERS = {
 // The local platform stand-in: always on 127.0.0.1.
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   let port = 0;
-  const modules = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
+  const { modules, tokens } = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
   const routes = modules.flatMap((module) => module.routes ?? []);
   const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
@@ -194,6 +212,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     routes.push({
       method: 'GET',
       path: PAGE_SETTINGS_PATH,
+      access: 'public',
       handler: (_req, res) => {
         const script = settingsScript(pageSettings(port));
         res.writeHead(200, {
@@ -238,18 +257,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           sendText(res, 413, 'Request body too large');
           return;
         }
-        await route.handler(
-          {
-            method,
-            path: url.pathname,
-            query: url.searchParams,
-            headers: req.headers,
-            body: bytes.toString('utf8'),
-            bytes,
-            raw: req,
-          },
-          res,
-        );
+        const request: SandboxRequest = {
+          method,
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          body: bytes.toString('utf8'),
+          bytes,
+          raw: req,
+        };
+        if (route.access !== 'public' && !url.pathname.startsWith(CONTROL_ROUTES_PREFIX)) {
+          request.doctor = refuseUnsignedDoctor(route, request, res, tokens);
+          if (!request.doctor) return;
+        }
+        await route.handler(request, res);
         return;
       }
       if (serveStatic && !areas.has(areaOf(url.pathname)) && (await serveStatic(req, res))) return;
@@ -283,6 +304,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
+    routes,
     close: async () => {
       for (const module of modules) await module.close?.();
       await new Promise<void>((resolve) => {

@@ -10,8 +10,10 @@ import { signInToSandbox } from './sandboxSignIn';
 export interface SandboxApp {
   sandbox: RunningSandbox;
   ports: MemoryPorts;
-  /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals). */
+  /** Plain JSON of a sandbox route, for what the app's own calls do not show (refusals); signed in. */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** The same for a GET. */
+  get(path: string): Promise<Record<string, unknown>>;
   /** Stores the sign-in again, for a test that installed fresh memory ports (and so a fresh storage). */
   restoreSignIn(): Promise<void>;
   close(): Promise<void>;
@@ -42,7 +44,15 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
     ports,
     restoreSignIn: storeSignIn,
     async post(path, body) {
-      const reply = await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) });
+      const reply = await fetch(new URL(path, sandbox.url), {
+        method: 'POST',
+        headers: { token: signIn.token },
+        body: JSON.stringify(body),
+      });
+      return (await reply.json()) as Record<string, unknown>;
+    },
+    async get(path) {
+      const reply = await fetch(new URL(path, sandbox.url), { headers: { token: signIn.token } });
       return (await reply.json()) as Record<string, unknown>;
     },
     async close() {

@@ -1,4 +1,5 @@
 import { LOGIN_PATHS } from '../sandbox/login/module';
+import { DOCTOR_INFO_PATH } from '../sandbox/doctor/info';
 import { SEED_PASSWORD } from '../sandbox/seed';
 
 export interface SandboxSignIn {
@@ -25,4 +26,25 @@ export async function signInToSandbox(
   if (body.code !== '100' || !body.data)
     throw new Error(`sandbox sign-in refused: ${body.msg ?? 'no reply'}`);
   return { token: `Bearer ${body.data.token}`, identityId: body.data.identityId };
+}
+
+/** `fetch` with the `token` header of a fresh sign-in, as the signed-in app calls the sandbox. */
+export async function signedInFetch(
+  sandboxUrl: string,
+  account?: Parameters<typeof signInToSandbox>[1],
+): Promise<typeof fetch> {
+  const { token } = await signInToSandbox(sandboxUrl, account);
+  return (input, init = {}) => {
+    const headers = new Headers(init.headers);
+    headers.set('token', token);
+    return fetch(input, { ...init, headers });
+  };
+}
+
+/** The instant-messaging token the sandbox handed out with a sign-in (its `token` header value). */
+export async function imTokenOf(sandboxUrl: string, token: string): Promise<string> {
+  const reply = await fetch(new URL(DOCTOR_INFO_PATH, sandboxUrl), { headers: { token } });
+  const body = (await reply.json()) as { data?: { chattoken?: string } };
+  if (!body.data?.chattoken) throw new Error('the sandbox handed out no IM token');
+  return body.data.chattoken;
 }

@@ -18,7 +18,7 @@ import {
 } from '../../src/nuvo/client/demo/chat/api';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
-import { CHAT_APPS_CONTROL_PREFIX } from './apps';
+import { CHAT_APP_PATHS, CHAT_APPS_CONTROL_PREFIX } from './apps';
 import { CHAT_CONTROL_PREFIX } from './module';
 
 describe('the sandbox services behind the chat apps, as the chat calls them', () => {
@@ -52,7 +52,11 @@ describe('the sandbox services behind the chat apps, as the chat calls them', ()
     expect(added?.msg).toBe(' 多喝水 ');
     expect(isGoodReply(await deleteFastReply(added?.id ?? ''))).toBe(true);
     expect((await deleteFastReply(added?.id ?? '')).data?.code).toBe('500');
-    expect((await getFastReplies('someone-else')).data?.code).toBe('500');
+    // asking as another doctor is an expired sign-in (the app would sign out): asked past the app
+    expect(await app.get(`${CHAT_APP_PATHS.fastReplyList}?createid=someone-else`)).toMatchObject({
+      code: '40100',
+      data: null,
+    });
   });
 
   it('answers a pending referral once; an answered one is refused; an expired one is sent again as new', async () => {

@@ -130,6 +130,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyList,
+      asks: { in: 'query', name: 'createid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('createid'))) return;
         sendReply(
@@ -141,6 +142,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.fastReplyAdd,
+      asks: { in: 'json', name: 'createid' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request || refuseOtherDoctor(res, doctorId, request.createid)) return;
@@ -153,6 +155,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyDelete,
+      owner: doctorId,
       handler: (req, res) => {
         const at = replies.findIndex((reply) => reply.id === req.query.get('id'));
         if (at < 0) return sendRefusal(res, '快捷回复不存在');
@@ -160,11 +163,12 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, null);
       },
     },
-    { method: 'POST', path: CHAT_APP_PATHS.referralAccept, handler: answerReferral(2) },
-    { method: 'POST', path: CHAT_APP_PATHS.referralRefuse, handler: answerReferral(3) },
+    { method: 'POST', path: CHAT_APP_PATHS.referralAccept, owner: doctorId, handler: answerReferral(2) },
+    { method: 'POST', path: CHAT_APP_PATHS.referralRefuse, owner: doctorId, handler: answerReferral(3) },
     {
       method: 'POST',
       path: CHAT_APP_PATHS.referralAgain,
+      owner: doctorId,
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -178,6 +182,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.friendStatus,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const sale = seed.peers.find(
@@ -190,6 +195,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.formList,
+      asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const search = req.query.get('searchValue') ?? '';
@@ -200,6 +206,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.formDataId,
+      asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const formId = req.query.get('formId') ?? '';
@@ -213,6 +220,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.roleList,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const terminal = req.query.get('terminal');
@@ -236,6 +244,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.addChatColl,
+      asks: { in: 'json', name: 'fromid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -281,6 +290,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.chatCollInfo,
+      owner: doctorId,
       handler: (req, res) => {
         const record = colls.get(req.query.get('id') ?? '');
         if (!record) return sendRefusal(res, '聊天记录不存在');
@@ -294,6 +304,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.patientInfo,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
         const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
@@ -313,6 +324,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.roomId,
+      asks: { in: 'json', name: 'fromid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -324,6 +336,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.recordRequest,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
         const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
@@ -345,6 +358,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.visitWeeks,
+      asks: { in: 'query', name: 'id' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -354,6 +368,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     ...[CHAT_APP_PATHS.finishInquire, CHAT_APP_PATHS.finishVideo].map((path): Route => ({
       method: 'GET',
       path,
+      owner: doctorId,
       handler: (req, res) => {
         const patient = seed.patients.find((p) => p.contactId === req.query.get('contactId'));
         if (!patient) return sendRefusal(res, '没有进行中的服务');
@@ -363,6 +378,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.wechatNotice,
+      asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request || refuseOtherDoctor(res, doctorId, request.identityId)) return;
@@ -376,6 +392,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.remind,
+      owner: doctorId,
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -386,6 +403,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.sendLog,
+      asks: { in: 'query', name: 'identityid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
         const type = Number(req.query.get('type'));

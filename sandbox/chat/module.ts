@@ -44,6 +44,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.friendFlag,
+      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const toId = req.query.get('toId') ?? '';
         const patient = seed.patients.find((p) => p.identityId === toId);
@@ -55,6 +56,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.burnStatus,
+      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const [from = '', to = ''] = req.path.split('/').slice(-2).map(decodeURIComponent);
         sendReply(res, {
@@ -66,6 +68,7 @@ export function chatModule(
     {
       method: 'POST',
       path: CHAT_SERVICE_PATHS.burnUpdate,
+      asks: { in: 'json', name: 'fromuserid', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -81,6 +84,7 @@ export function chatModule(
     {
       method: 'POST',
       path: CHAT_SERVICE_PATHS.deletionRecord,
+      asks: { in: 'json', name: 'sendId', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -99,6 +103,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.deletionRecords,
+      asks: { in: 'query', name: 'sendId', by: 'contactId' },
       handler: (req, res) => {
         if ((req.query.get('sendId') ?? '') !== doctorId) return sendReply(res, []);
         sendReply(
@@ -114,6 +119,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.referralStatuses,
+      owner: seed.doctor.identityId,
       handler: (_req, res) =>
         sendReply(
           res,

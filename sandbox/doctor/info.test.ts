@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInToSandbox } from '../../test/sandboxSignIn';
+import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { DOCTOR_INFO_PATH } from './info';
 
@@ -27,12 +28,18 @@ describe('the sandbox doctor information', () => {
     },
   );
 
-  it('answers the doctor the token signed in, not the seed doctor', async () => {
-    const other = await signInToSandbox(sandbox.url, { phone: '13900139000' });
-    expect(await ask('', { token: other.token })).toMatchObject({
-      code: '100',
-      data: { identityId: '1002', chattoken: 'sandbox-im-token-dt000000001002' },
-    });
+  it('answers the doctor the token signed in, not the seed doctor, with an IM token of that sign-in', async () => {
+    const imToken = async (token: string) =>
+      ((await ask('', { token })) as { data: { identityId: string; chattoken: string } }).data;
+    const other = await imToken((await signInToSandbox(sandbox.url, { phone: '13900139000' })).token);
+    expect(other.identityId).toBe('1002');
+    const mine = await imToken(token);
+    const again = await imToken((await signInToSandbox(sandbox.url)).token);
+    const seeded = createSeed().accounts.map((account) => account.doctor.chattoken);
+    expect(new Set([other.chattoken, mine.chattoken, again.chattoken, ...seeded]).size).toBe(
+      3 + seeded.length,
+    );
+    expect(await imToken(token)).toMatchObject({ chattoken: mine.chattoken });
   });
 
   it('refuses another doctor than the signed-in one', async () => {

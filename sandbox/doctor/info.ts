@@ -1,33 +1,32 @@
 // The doctor's information, the source of the IM token the app connects with: handed out only to a
-// request that carries a sign-in token the centre service issued.
+// request that carries a sign-in token the centre service issued, with that sign-in's own IM token.
 import type { SandboxModule } from '../server';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import type { SignInTokens } from '../login/tokens';
 
 export const DOCTOR_INFO_PATH = '/newd-service/doctor/GetDoctorInfo';
 
-export function doctorInfoModule(seed: SeedData, tokens: SignInTokens): SandboxModule {
+export function doctorInfoModule(seed: SeedData): SandboxModule {
   return {
     routes: [
       {
         method: 'GET',
         path: DOCTOR_INFO_PATH,
         handler: (req, res) => {
-          const signedIn = tokens.doctorForToken(req.headers.token);
-          if (!signedIn) {
-            sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-            return;
-          }
+          const signedIn = req.doctor;
           const asked = req.query.get('doctorId') || req.query.get('identityId');
-          const account = seed.accounts.find((a) => a.doctor.identityId === signedIn.identityId);
-          if (!account || (asked && asked !== signedIn.identityId)) {
+          const account = seed.accounts.find((a) => a.doctor.identityId === signedIn?.identityId);
+          if (!signedIn || !account || (asked && asked !== signedIn.identityId)) {
             sendRefusal(res, '获取医生个人信息失败, 请尝试重新登录');
             return;
           }
           // the record names the hospital the token signed in to
           const hospital = account.hospitals.find((h) => h.appid === signedIn.appid);
-          sendReply(res, { ...account.doctor, hospital: hospital?.name ?? account.doctor.hospital });
+          sendReply(res, {
+            ...account.doctor,
+            hospital: hospital?.name ?? account.doctor.hospital,
+            chattoken: signedIn.imToken,
+          });
         },
       },
     ],

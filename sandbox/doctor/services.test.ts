@@ -66,12 +66,18 @@ describe("the sandbox doctor's services, as the shared loaders read them", () =>
   });
 
   it.each([
-    [DOCTOR_SERVICE_PATHS.wxBarCode, { param: '9999', codeType: 'bindDoc' }, '医生信息不存在'],
+    // another doctor than the signed-in one: as an expired sign-in
+    [
+      DOCTOR_SERVICE_PATHS.wxBarCode,
+      { param: '9999', codeType: 'bindDoc' },
+      '身份验证已过期，请重新登录',
+      '40100',
+    ],
     [DOCTOR_SERVICE_PATHS.addDoctorQR, { id: '1001', codeType: 'bindDoc' }, '二维码类型错误'],
     [`${DOCTOR_SERVICE_PATHS.servicePrices}?drId=1001&identityId=nobody`, null, '患者信息不存在'],
     [DOCTOR_SERVICE_PATHS.submitServiceOrder, { doctorid: '1001', patientid: 'nobody' }, '患者信息不存在'],
     [DOCTOR_SERVICE_PATHS.impowerLogin, { code: 'guessed', terminal: 'doctor' }, '微信授权失败, 请重试'],
-  ])('%s refuses %j', async (path, body, msg) => {
-    expect(await app.post(path, body)).toMatchObject({ code: '500', msg });
+  ])('%s refuses %j', async (path, body, msg, code = '500') => {
+    expect(await app.post(path, body)).toMatchObject({ code, msg });
   });
 });

@@ -34,6 +34,7 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
   ): Route => ({
     method: 'POST',
     path,
+    asks: { in: 'json', name: idMember },
     handler: (req, res) => {
       const body = parseJsonObject(req.body);
       if (!body || body.codeType !== codeType) {
@@ -61,6 +62,7 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: DOCTOR_SERVICE_PATHS.servicePrices,
+        asks: { in: 'query', name: 'drId' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, doctorId, req.query.get('drId'))) return;
           const patientId = req.query.get('identityId');
@@ -85,6 +87,7 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: DOCTOR_SERVICE_PATHS.submitServiceOrder,
+        asks: { in: 'json', name: 'doctorid' },
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
@@ -106,6 +109,7 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
       {
         method: 'GET',
         path: DOCTOR_SERVICE_PATHS.recommendSales,
+        asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
           const status = Number(req.query.get('status') ?? 0);
@@ -123,6 +127,8 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: DOCTOR_SERVICE_PATHS.impowerLogin,
+        // the WeChat sign-in
+        access: 'public',
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
           if (!body || body.code !== seed.wechat.authCode || body.terminal !== 'doctor') {

@@ -37,6 +37,8 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
     {
       method: 'POST',
       path: UPLOAD_SERVLET_PATH,
+      // framework transfers sign in with their own session
+      access: 'public',
       maxBodyBytes: MAX_FORM_BYTES,
       handler: async (req, res) => {
         const entries = await readForm(req);
@@ -66,6 +68,7 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
     {
       method: 'POST',
       path: DOWNLOAD_SERVLET_PATH,
+      access: 'public',
       handler: (req, res) => {
         const form = new URLSearchParams(req.body);
         const key = store.keyOf(form.get(Base.DOWNLOAD_PARAM_URL) ?? '');

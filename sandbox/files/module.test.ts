@@ -67,7 +67,9 @@ describe('object store', () => {
     expect(reply.status).toBe(201);
     expect(await reply.text()).toContain(`<Key>${s.dir}</Key>`);
     const address = await (
-      await fetch(at(`${FILE_SERVICE_PATHS.address}?key=${encodeURIComponent(s.dir)}`))
+      await fetch(at(`${FILE_SERVICE_PATHS.address}?key=${encodeURIComponent(s.dir)}`), {
+        headers: { token },
+      })
     ).text();
     const served = await fetch(address);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
@@ -139,10 +141,12 @@ describe('object store', () => {
   });
 
   it('answers no address for a key it does not keep, and reads no identity card from it', async () => {
-    expect((await fetch(at(`${FILE_SERVICE_PATHS.address}?key=approve%2Fnone`))).status).toBe(404);
+    expect(
+      (await fetch(at(`${FILE_SERVICE_PATHS.address}?key=approve%2Fnone`), { headers: { token } })).status,
+    ).toBe(404);
     expect((await fetch(at(`${OBJECT_STORE_PATH}/approve/none`))).status).toBe(404);
     const card = (await (
-      await fetch(at(`${FILE_SERVICE_PATHS.idCard}?idCardUrl=approve%2Fnone`))
+      await fetch(at(`${FILE_SERVICE_PATHS.idCard}?idCardUrl=approve%2Fnone`), { headers: { token } })
     ).json()) as { code: string };
     expect(card.code).not.toBe('100');
   });
@@ -153,7 +157,7 @@ describe('attachment addresses', () => {
     (await (
       await fetch(at(FILE_SERVICE_PATHS.urlByAttachment), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', token },
         body: JSON.stringify(body),
       })
     ).json()) as { code: string; data: unknown };
@@ -163,7 +167,7 @@ describe('attachment addresses', () => {
     body.append('_UPLOAD_PARAM_ATTACHMENT', '{}');
     body.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'p.png');
     const uploaded = (await (
-      await fetch(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body })
+      await fetch(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body, headers: { token } })
     ).json()) as {
       data: { md5: string };
     };

@@ -213,6 +213,8 @@ export function filesModule(
     {
       method: 'POST',
       path: OBJECT_STORE_PATH,
+      // the object store takes the signed policy, not the platform's token
+      access: 'public',
       maxBodyBytes: MAX_FORM_BYTES,
       handler: async (req, res) => {
         const entries = await readForm(req);
@@ -266,6 +268,7 @@ export function filesModule(
     {
       method: 'GET',
       path: new RegExp(`^${OBJECT_STORE_PATH}(/.*)?$`),
+      access: 'public',
       handler: (req, res) => {
         let key: string;
         try {

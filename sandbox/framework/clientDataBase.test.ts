@@ -213,6 +213,43 @@ describe('a data set over the client database against the sandbox', () => {
   });
 });
 
+describe('what a select may cost', () => {
+  const join = (n: number) =>
+    `select t0.drugid from ${Array.from({ length: n }, (_, at) => `demo_drug t${at}`).join(', ')}`;
+
+  it.each([
+    ['an 18-way join of a three-row table', join(18), 'at most 6 tables'],
+    ['a value of 100 MB', 'select hex(randomblob(1e8)) from demo_drug', 'may not call randomblob'],
+    ['a function outside the list', "select printf('%.*c', 1000000000, 'x') from demo_drug", 'may not call'],
+  ])('refuses %s at once with an error value', async (_label, sql, message) => {
+    const db = ClientDataBase.getInstance();
+    const started = Date.now();
+    expect(await db.sqlSelect(sql)).toMatchObject({ message: expect.stringContaining(message) });
+    expect(await db.sqlSelectAsOneValue(sql)).toBeInstanceOf(Error);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('refuses a join that would go through more rows than the bound, of a table grown by saves', async () => {
+    const [drugs, ...others] = demoTablesSeed();
+    const rows = Array.from({ length: 200 }, (_, n) => [`dg${n}`, `药品${n}`, null, null, n]);
+    const grown = createClientDataBase([{ ...drugs!, rows }, ...others]);
+    const select = (sql: string) => grown.answer('_BASE_SQL_SELECT', [sql]);
+    expect(await select('select a.drugid from demo_drug a, demo_drug b')).toMatchObject({
+      message: expect.stringContaining('at most 10000 rows'),
+    });
+    expect(await select('select count(*) from demo_drug')).toBeInstanceOf(DataSet);
+    await grown.close();
+  });
+
+  it('runs a join with the functions a list uses', async () => {
+    const db = ClientDataBase.getInstance();
+    const sql =
+      'select lower(d.drugid), count(u.seq), max(length(d.name)) from demo_drug d, demo_usage u ' +
+      'where u.drugid = d.drugid and d.name like ? group by d.drugid order by d.drugid';
+    expect(contents(await db.sqlSelect(selectWith(sql, '%胶囊')))).toEqual([['dg000001', 1, 6]]);
+  });
+});
+
 describe('what the sandbox refuses', () => {
   it.each([
     ['a write as a select', 'delete from demo_drug', 'Only a SELECT'],

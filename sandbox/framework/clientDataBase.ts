@@ -65,6 +65,44 @@ const FILE_CURSORS = new Set(['OpenRead', 'ReopenIdx', 'OpenWrite']);
 // Cursors on the statement's own scratch tables.
 const SCRATCH_CURSORS = new Set(['OpenEphemeral', 'OpenAutoindex', 'OpenPseudo', 'OpenDup', 'SorterOpen']);
 
+// What a client select may cost, bounded before it runs: sql.js runs on the sandbox's one thread, so a
+// select that runs long holds up every request. The rows a select may go through are estimated as the
+// product of the rows of every table it reads (nested loops at worst); it may call only these functions,
+// none of which makes a value larger than what it is given.
+export const MAX_SELECT_TABLES = 6;
+export const MAX_SELECT_ROWS = 10_000;
+const SELECT_FUNCTIONS = new Set([
+  'abs',
+  'avg',
+  'coalesce',
+  'count',
+  'date',
+  'datetime',
+  'group_concat',
+  'ifnull',
+  'instr',
+  'julianday',
+  'length',
+  'like',
+  'lower',
+  'ltrim',
+  'max',
+  'min',
+  'nullif',
+  'round',
+  'rtrim',
+  'strftime',
+  'substr',
+  'substring',
+  'sum',
+  'time',
+  'total',
+  'trim',
+  'typeof',
+  'upper',
+]);
+const FUNCTION_CALL = /^Function|^PureFunc|^Agg/;
+
 const refuse = (message: string): never => {
   throw new Error(message);
 };
@@ -147,25 +185,42 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
     return map;
   }
 
-  /** Refuses a select that opens anything but the demo tables and their indexes, or a virtual table. */
-  async function checkReads(db: SqliteDataBase, sql: string, params: SqlValue[]): Promise<void> {
+  /**
+   * Refuses a select that opens anything but the demo tables and their indexes, or a virtual table, that
+   * reads too many tables or rows, or that calls a function outside the short list.
+   */
+  async function checkPlan(db: SqliteDataBase, sql: string, params: SqlValue[]): Promise<void> {
     const names = [...declared.keys()];
     const [plan, pages] = await Promise.all([
       db.connection.query(`explain ${sql}`, params),
       db.connection.query(
-        `select rootpage from sqlite_master where rootpage > 0 and lower(tbl_name) in (${names.map(() => '?').join(', ')})`,
+        `select rootpage, lower(tbl_name) from sqlite_master where rootpage > 0 and lower(tbl_name) in (${names.map(() => '?').join(', ')})`,
         names,
       ),
     ]);
-    const allowed = new Set(pages.rows.map(([page]) => page));
-    for (const [, opcode, , page, schema] of plan.rows) {
+    const tableOfPage = new Map(pages.rows.map(([page, table]) => [page, String(table)]));
+    const read: string[] = [];
+    for (const [, opcode, , page, schema, p4] of plan.rows) {
       if (typeof opcode !== 'string') continue;
       if (FILE_CURSORS.has(opcode)) {
-        if (opcode === 'OpenWrite' || schema !== 0 || !allowed.has(page))
+        const table = tableOfPage.get(page);
+        if (opcode === 'OpenWrite' || schema !== 0 || table === undefined)
           refuse('A select may read the demo tables only');
+        read.push(table!);
       } else if (opcode.includes('Open') && !SCRATCH_CURSORS.has(opcode)) {
         refuse('A select may read the demo tables only');
+      } else if (FUNCTION_CALL.test(opcode)) {
+        const name = /^(\w+)\(/.exec(String(p4))?.[1]?.toLowerCase();
+        if (!name || !SELECT_FUNCTIONS.has(name))
+          refuse(`A select may not call ${String(name ?? p4).slice(0, 40)}`);
       }
+    }
+    if (read.length > MAX_SELECT_TABLES) refuse(`A select may read at most ${MAX_SELECT_TABLES} tables`);
+    let rows = 1;
+    for (const table of read) {
+      const { rows: counted } = await db.connection.query(`select count(*) from ${table}`);
+      rows *= Math.max(1, Number(counted[0]?.[0]));
+      if (rows > MAX_SELECT_ROWS) refuse(`A select may go through at most ${MAX_SELECT_ROWS} rows`);
     }
   }
 
@@ -176,7 +231,7 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
     const [statement, from, to] = args as [unknown, unknown, unknown];
     const { sql, params } = selectOf(statement);
     const db = await database();
-    await checkReads(db, sql, params);
+    await checkPlan(db, sql, params);
     // a clean bean of the checked text and values: nothing else of the client's reaches the database
     const bean = new ParamBean(sql);
     if (params.length > 0) {

@@ -187,8 +187,9 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
 
   return {
     routes: [
-      { method: 'POST', path: TASK_SERVLET_PATH, handler: servlet },
-      { method: 'POST', path: IDENTITY_SERVLET_PATH, handler: servlet },
+      // tasks carry their own session; the framework's socket, which has no headers, answers the same tasks
+      { method: 'POST', path: TASK_SERVLET_PATH, access: 'public', handler: servlet },
+      { method: 'POST', path: IDENTITY_SERVLET_PATH, access: 'public', handler: servlet },
       control('GET', 'tasks', (_req, res) => sendReply(res, tasks.items)),
       control('DELETE', 'tasks', (_req, res) => {
         tasks.clear();

@@ -1,18 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS as P } from './module';
 
 describe('the sandbox home services', () => {
   let sandbox: RunningSandbox;
+  let signed: typeof fetch;
   beforeAll(async () => {
     sandbox = await startSandbox();
+    signed = await signedInFetch(sandbox.url);
   });
   afterAll(() => sandbox.close());
 
   async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) {
     const url = new URL(path, sandbox.url);
     if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-    const reply = await fetch(url, method === 'POST' ? { method, body: JSON.stringify(params) } : undefined);
+    const reply = await signed(url, method === 'POST' ? { method, body: JSON.stringify(params) } : undefined);
     return (await reply.json()) as { code: string; msg: string; data: unknown };
   }
 

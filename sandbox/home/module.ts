@@ -2,7 +2,7 @@
 // the reminders and the purchase approvals. Control routes show what the app answered and make a
 // service refuse its next calls.
 import type { ServerResponse } from 'node:http';
-import type { Route, SandboxRequest } from '../http';
+import type { AskedDoctor, Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
@@ -58,6 +58,14 @@ function bannerSvg(name: string): string {
 }
 
 /** `origin`: the sandbox's own address, for the tiles' picture addresses. */
+/** Where each service names the doctor it is for. */
+const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
+  [HOME_SERVICE_PATHS.setDoctorOnline]: { in: 'json', name: 'id' },
+  [HOME_SERVICE_PATHS.todayBusiness]: { in: 'query', name: 'doctorid' },
+  [HOME_SERVICE_PATHS.purchaseReminder]: { in: 'query', name: 'doctorid' },
+  [HOME_SERVICE_PATHS.doctorRemind]: { in: 'json', name: 'doctorid' },
+};
+
 export function homeModule(seed: SeedData, origin: () => string): SandboxModule {
   const home: HomeSeed = createHomeSeed(seed);
   const answers: ApprovalAnswer[] = [];
@@ -81,6 +89,12 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
   ): Route => ({
     method,
     path,
+    asks: ASKED_DOCTOR[path],
+    // the purchase approvals are the seed doctor's
+    owner:
+      path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
+        ? seed.doctor.identityId
+        : undefined,
     handler: (req, res) => {
       if (!refused(path, res)) handler(req, res);
     },

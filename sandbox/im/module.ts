@@ -1,6 +1,7 @@
 // The sandbox's instant-messaging service: the app's WebSocket at /im/socket, the files its users send at
-// /im/files/<id> (handed out as absolute addresses, as a cloud's are), and the control routes. The seed
-// doctor signs in with its `chattoken`.
+// /im/files/<id> (handed out as absolute addresses, as a cloud's are), and the control routes. A doctor
+// signs in with the token its sign-in to the platform got (login/tokens.ts); the seed doctor's messages
+// wait for its first sign-in.
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
@@ -30,6 +31,8 @@ function filesRoute(files: Map<string, StoredFile>): Route {
   return {
     method: 'GET',
     path: /^\/im\/files\/[0-9a-f-]{36}$/,
+    // a file's address is its key, as a cloud's is
+    access: 'public',
     handler: (req, res) => {
       const file = files.get(req.path.slice(FILES_PATH.length));
       if (!file) return sendText(res, 404, 'Not found');
@@ -62,7 +65,7 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule & 
       return `${origin()}${FILES_PATH}${id}`;
     },
   });
-  service.registerUser(seed.doctor.contactId, seed.doctor.chattoken);
+  service.registerClientUser(seed.doctor.contactId);
   for (const patient of seed.patients) service.registerUser(patient.contactId);
   for (const peer of seed.peers) service.registerUser(peer.contactId);
   service.registerUser(seed.officialAccount.contactId);

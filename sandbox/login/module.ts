@@ -1,9 +1,9 @@
 // The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
-// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, and list
-// the sign-in calls received (without their secrets).
+// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, end a
+// doctor's sign-ins, and list the sign-in calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../server';
 import { createLoginSeed, type LoginSeed } from './seed';
@@ -115,13 +115,16 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     return true;
   }
 
+  // the sign-in services answer before any sign-in
   const route = (
     method: 'GET' | 'POST',
     path: string,
     handler: (req: SandboxRequest, res: ServerResponse, body: Body) => void,
+    access: Pick<Route, 'access' | 'asks'> = { access: 'public' },
   ): Route => ({
     method,
     path,
+    ...access,
     handler: async (req, res) => {
       const delay = delays.get(path);
       if (delay !== undefined) {
@@ -156,16 +159,17 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       const account = accountOf(req.query.get('loginphone') ?? '');
       sendReply(res, account ? account.hospitals.map(listEntry) : []);
     }),
-    route('GET', LOGIN_PATHS.appListByIdentityId, (req, res) => {
-      const signedIn = tokens.doctorForToken(req.headers.token);
-      const asked = req.query.get('identityId');
-      const account = seed.accounts.find((a) => a.doctor.identityId === asked);
-      if (!signedIn || !account || signedIn.identityId !== asked) {
-        sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-        return;
-      }
-      sendReply(res, account.hospitals.map(listEntry));
-    }),
+    route(
+      'GET',
+      LOGIN_PATHS.appListByIdentityId,
+      (req, res) => {
+        const asked = req.query.get('identityId');
+        const account = seed.accounts.find((a) => a.doctor.identityId === asked);
+        if (!account || req.doctor?.identityId !== asked) return refuseSignIn(res);
+        sendReply(res, account.hospitals.map(listEntry));
+      },
+      { asks: { in: 'query', name: 'identityId' } },
+    ),
     route('POST', LOGIN_PATHS.login, (req, res, body) => {
       record(req, body);
       signInTo(res, body, checkCredentials(body));
@@ -256,7 +260,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       return;
     }
     const { doctor } = account;
-    const token = tokens.issue(doctor.identityId, hospital.appid);
+    const token = tokens.issue(doctor, hospital.appid);
     for (const h of account.hospitals) h.lastLogin = h === hospital;
     sendReply(res, {
       identityId: doctor.identityId,
@@ -280,6 +284,18 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       method: 'GET',
       path: `${LOGIN_CONTROL_PREFIX}/calls`,
       handler: (_req, res) => sendJson(res, 200, calls),
+    },
+    // {"identityId"}: the doctor's sign-ins end, as at a sign-out: its tokens and IM tokens stop working
+    {
+      method: 'POST',
+      path: `${LOGIN_CONTROL_PREFIX}/sign-out`,
+      handler: (req, res) => {
+        const identityId = parseJsonObject(req.body)?.identityId;
+        if (typeof identityId !== 'string' || !identityId)
+          return sendRefusal(res, 'identityId is required', '400', 400);
+        tokens.revoke(identityId);
+        sendReply(res, null);
+      },
     },
     {
       method: 'POST',

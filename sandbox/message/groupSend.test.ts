@@ -54,7 +54,7 @@ describe('the server-side group send', () => {
   });
 
   it.each([
-    ['another sender', body({ fromId: second!.contactId }), true, '发送者不是当前医生'],
+    ['another sender', body({ fromId: second!.contactId }), true, '身份验证已过期，请重新登录'],
     ['an unknown receiver', body({ manyPerson: 'nobody' }), true, '接收者不存在'],
     ['no receivers', body({ manyPerson: '' }), true, '接收者不存在'],
     ['an unknown kind', body({ typeMsg: 'spam' }), true, '不支持的消息类型'],

@@ -2,7 +2,7 @@
 // cards. Each receiver gets its own chat message; the WeChat notice fields are only checked for presence.
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import type { SignInTokens } from '../login/tokens';
+import type { SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
@@ -21,19 +21,9 @@ const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   starproduct: 'star',
 });
 
-export function groupSendModule(
-  seed: SeedData,
-  tokens: SignInTokens,
-  im: ImService,
-  videos = videoSeed(),
-): SandboxModule {
-  const handler = (
-    req: { headers: Record<string, unknown>; body: string },
-    res: Parameters<typeof sendReply>[0],
-  ) => {
-    const signedIn = tokens.doctorForToken(req.headers.token);
-    if (!signedIn) return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-    const account = seed.accounts.find((a) => a.doctor.identityId === signedIn.identityId);
+export function groupSendModule(seed: SeedData, im: ImService, videos = videoSeed()): SandboxModule {
+  const handler = (req: SandboxRequest, res: Parameters<typeof sendReply>[0]) => {
+    const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
     const body = parseJsonObject(req.body);
     if (!body) return sendRefusal(res, '参数错误');
     // a doctor sends in no other name than the own one
@@ -57,13 +47,8 @@ export function groupSendModule(
     }
     sendReply(res, null);
   };
-  const videoHandler = (
-    req: { headers: Record<string, unknown>; body: string },
-    res: Parameters<typeof sendReply>[0],
-  ) => {
-    const signedIn = tokens.doctorForToken(req.headers.token);
-    if (!signedIn) return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-    const account = seed.accounts.find((a) => a.doctor.identityId === signedIn.identityId);
+  const videoHandler = (req: SandboxRequest, res: Parameters<typeof sendReply>[0]) => {
+    const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
     const body = parseJsonObject(req.body);
     if (!account || !body) return sendRefusal(res, '参数错误');
     if (body.identityId !== account.doctor.identityId) return sendRefusal(res, '医生信息不存在');
@@ -91,9 +76,18 @@ export function groupSendModule(
   };
   return {
     routes: [
-      { method: 'POST', path: GROUP_SEND_PATHS.privateMsg, handler },
-      { method: 'POST', path: GROUP_SEND_PATHS.starProductMsg, handler },
-      { method: 'POST', path: GROUP_SEND_PATHS.videoToPatients, handler: videoHandler },
+      ...[GROUP_SEND_PATHS.privateMsg, GROUP_SEND_PATHS.starProductMsg].map((path) => ({
+        method: 'POST',
+        path,
+        asks: { in: 'json', name: 'fromId', by: 'contactId' } as const,
+        handler,
+      })),
+      {
+        method: 'POST',
+        path: GROUP_SEND_PATHS.videoToPatients,
+        asks: { in: 'json', name: 'identityId' },
+        handler: videoHandler,
+      },
     ],
   };
 }

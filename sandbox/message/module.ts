@@ -40,6 +40,7 @@ export function messageModule(seed: SeedData): SandboxModule {
       {
         method: 'GET',
         path: MESSAGE_SANDBOX_PATHS.userInfoByContactId,
+        asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('identityId'))) return;
           const user = peerUser(seed, req.query.get('contactId') ?? '');
@@ -50,6 +51,7 @@ export function messageModule(seed: SeedData): SandboxModule {
       {
         method: 'GET',
         path: MESSAGE_SANDBOX_PATHS.friendSearch,
+        asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
           const text = (req.query.get('searchValue') ?? '').trim();
@@ -60,6 +62,7 @@ export function messageModule(seed: SeedData): SandboxModule {
       {
         method: 'GET',
         path: MESSAGE_SANDBOX_PATHS.serviceContacts,
+        asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
           sendReply(

@@ -1,27 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSeed } from '../seed';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from './starProducts';
 
 const seed = createSeed();
 let sandbox: RunningSandbox;
+let signed: typeof fetch;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ seed });
+  signed = await signedInFetch(sandbox.url);
 });
 afterAll(() => sandbox.close());
 
 async function collectedSpus(): Promise<string[]> {
   const url = new URL(STAR_SANDBOX_PATHS.list, sandbox.url);
   url.searchParams.set('doctorid', seed.doctor.identityId);
-  const reply = (await (await fetch(url)).json()) as { data: { data: { spu: string; flag: number }[] } };
+  const reply = (await (await signed(url)).json()) as { data: { data: { spu: string; flag: number }[] } };
   return reply.data.data.filter((product) => product.flag).map((product) => product.spu);
 }
 
 const toggle = async (doctorid: string, spu: string) =>
   (await (
-    await fetch(new URL(PHARMACY_PATHS.collect, sandbox.url), {
+    await signed(new URL(PHARMACY_PATHS.collect, sandbox.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ doctorid, spu }),

@@ -37,6 +37,7 @@ export function starProductsModule(
       {
         method: 'GET',
         path: STAR_SANDBOX_PATHS.list,
+        asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
           if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
           const keyword = (req.query.get('keyword') ?? '').trim();

@@ -74,7 +74,7 @@ describe('the sandbox patients, as the shared loaders read them', () => {
     PATIENT_PATHS.userInfoByContactIds,
   ])('%s refuses another doctor', async (path) => {
     expect(await app.post(path, { identityId: '9999', contactIds: 'pt000000002001' })).toMatchObject({
-      code: '500',
+      code: '40100',
       data: null,
     });
   });

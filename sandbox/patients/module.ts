@@ -110,6 +110,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: PATIENT_PATHS.sortList,
+        asks: { in: 'json', name: 'identityId' },
         handler: (req, res) => {
           const body = bodyOf(res, req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
@@ -124,6 +125,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: PATIENT_PATHS.patientList,
+        asks: { in: 'json', name: 'identityId' },
         handler: (req, res) => {
           const body = bodyOf(res, req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
@@ -141,6 +143,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: PATIENT_PATHS.groupList,
+        asks: { in: 'json', name: 'identityId' },
         handler: (req, res) => {
           const body = bodyOf(res, req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
@@ -160,6 +163,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       {
         method: 'POST',
         path: PATIENT_PATHS.userInfoByContactIds,
+        asks: { in: 'json', name: 'identityId' },
         handler: (req, res) => {
           const body = bodyOf(res, req.body);
           if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;

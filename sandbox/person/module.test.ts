@@ -13,7 +13,8 @@ import { loadAddDoctorQR } from '../../src/nuvo/client/demo/app/loaders';
 import { cameraAction } from '../../src/nuvo/client/demo/home/qrPayload';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
-import { PERSON_CONTROL_PREFIX } from './module';
+import { signInToSandbox } from '../../test/sandboxSignIn';
+import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './module';
 
 describe("the sandbox's person centre and scanner services, as the app calls them", () => {
   const seed = createSeed();
@@ -51,9 +52,22 @@ describe("the sandbox's person centre and scanner services, as the app calls the
     expect((await addDoctor('1001', doctorid)).data).toMatchObject({ code: '500', msg });
   });
 
+  /** A call as doctor 1002, signed in on a device of its own. */
+  const asOther = async (path: string, query: Record<string, string>, body?: unknown) => {
+    const { token } = await signInToSandbox(app.sandbox.url, { phone: '13900139000' });
+    const url = new URL(path, app.sandbox.url);
+    url.search = new URLSearchParams(query).toString();
+    const init = body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) };
+    return (await (await fetch(url, { ...init, headers: { token } })).json()) as Record<string, unknown>;
+  };
+
   it('adds a doctor of the same internet hospital once', async () => {
     expect((await addDoctor('1001', '1002')).data?.code).toBe('100');
-    expect((await addDoctor('1002', '1001')).data).toMatchObject({ msg: '对方已经是您的好友' });
+    expect(await asOther(PERSON_SERVICE_PATHS.addDoctor, {}, { id: '1002', doctorid: '1001' })).toMatchObject(
+      {
+        msg: '对方已经是您的好友',
+      },
+    );
     expect(await control('friends')).toEqual([{ id: '1001', doctorid: '1002' }]);
   });
 
@@ -66,7 +80,11 @@ describe("the sandbox's person centre and scanner services, as the app calls the
   it('verifies an appointment order of the doctor once', async () => {
     expect((await verifyOrder('A-778', '1001')).data?.code).toBe('100');
     expect((await verifyOrder('A-778', '1001')).data).toMatchObject({ msg: '预约订单已验证' });
-    expect((await verifyOrder('A-778', '1002')).data).toMatchObject({ msg: '预约单号不存在或失效' });
+    expect(await asOther(PERSON_SERVICE_PATHS.verifyOrder, { orderno: 'A-778', rdid: '1002' })).toMatchObject(
+      {
+        msg: '预约单号不存在或失效',
+      },
+    );
   });
 
   it("draws the doctor's codes and decodes only the pictures it drew", async () => {

@@ -88,11 +88,19 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
   const control = (name: string) => `${PERSON_CONTROL_PREFIX}/${name}`;
 
   const routes: Route[] = [
-    { method: 'GET', path: PERSON_SERVICE_PATHS.transferCount, handler: count(person.transferCount) },
-    { method: 'GET', path: PERSON_SERVICE_PATHS.outCallCount, handler: count(person.outCallCount) },
+    ...[
+      [PERSON_SERVICE_PATHS.transferCount, person.transferCount] as const,
+      [PERSON_SERVICE_PATHS.outCallCount, person.outCallCount] as const,
+    ].map(([path, counts]): Route => ({
+      method: 'GET',
+      path,
+      asks: { in: 'query', name: 'identityid' },
+      handler: count(counts),
+    })),
     {
       method: 'POST',
       path: PERSON_SERVICE_PATHS.addDoctor,
+      asks: { in: 'json', name: 'id' },
       handler: (req, res) => {
         const body = jsonBody(req, res);
         const self = body && doctorOf(res, body.id);
@@ -114,6 +122,7 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
     {
       method: 'POST',
       path: PERSON_SERVICE_PATHS.bindSalesDoctor,
+      asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const body = jsonBody(req, res);
         const self = body && doctorOf(res, body.identityId);
@@ -129,6 +138,7 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
     {
       method: 'GET',
       path: PERSON_SERVICE_PATHS.verifyOrder,
+      asks: { in: 'query', name: 'rdid' },
       handler: (req, res) => {
         const self = doctorOf(res, req.query.get('rdid'));
         if (!self) return;
@@ -144,6 +154,7 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
     {
       method: 'POST',
       path: PERSON_SERVICE_PATHS.decodeBarCode,
+      asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const body = jsonBody(req, res);
         if (!body || !doctorOf(res, body.identityId)) return;
@@ -158,6 +169,7 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
     {
       method: 'POST',
       path: PERSON_SERVICE_PATHS.recommendCode,
+      asks: { in: 'json', name: 'id' },
       handler: (req, res) => {
         const body = jsonBody(req, res);
         if (!body || !doctorOf(res, body.id)) return;

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createPharmacySeed } from './seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from './module';
 
 let sandbox: RunningSandbox;
+let signed: typeof fetch;
 
 beforeEach(async () => {
   sandbox = await startSandbox();
+  signed = await signedInFetch(sandbox.url);
 });
 
 afterEach(async () => {
@@ -28,7 +31,7 @@ async function call(
   const url = new URL(path, sandbox.url);
   for (const [name, value] of Object.entries({ identityId: '1001', ...query }))
     url.searchParams.set(name, value);
-  const reply = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = await signed(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   return (await reply.json()) as Reply;
 }
 
@@ -103,7 +106,7 @@ describe('pharmacy sandbox', () => {
 
   const post = async (path: string, body: Record<string, unknown>) =>
     (await (
-      await fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) })
+      await signed(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) })
     ).json()) as { code: string; msg?: string; data: unknown };
 
   it('pages the usual-drug list by pageNum and removes several drugs by their skus at once', async () => {

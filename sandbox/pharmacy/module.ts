@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { pinyin } from 'pinyin-pro';
 import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import type { SandboxModule } from '../server';
-import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
+import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import {
@@ -45,6 +45,36 @@ export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
 const PICTURE_PATH = /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/;
 
 type Row = Record<string, unknown>;
+
+const byQuery: AskedDoctor = { in: 'query', name: 'identityId' };
+const byBody: AskedDoctor = { in: 'json', name: 'identityId' };
+
+/** Where each service names the doctor it is for. */
+const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
+  [PHARMACY_PATHS.usualWestern]: byQuery,
+  [PHARMACY_PATHS.usualChinese]: byQuery,
+  [PHARMACY_PATHS.addUsual]: byQuery,
+  [PHARMACY_PATHS.removeUsual]: byQuery,
+  [PHARMACY_PATHS.templateList]: byQuery,
+  [PHARMACY_PATHS.newTemplateId]: byQuery,
+  [PHARMACY_PATHS.templateInfo]: byQuery,
+  [PHARMACY_PATHS.storeWestern]: byQuery,
+  [PHARMACY_PATHS.storeChinese]: byQuery,
+  [PHARMACY_PATHS.updateTemplate]: byBody,
+  [PHARMACY_PATHS.myUsualWestern]: byBody,
+  [PHARMACY_PATHS.myUsualChinese]: byBody,
+  [PHARMACY_PATHS.detail]: { in: 'json', name: 'doctorId' },
+  [PHARMACY_PATHS.collect]: { in: 'json', name: 'doctorid' },
+};
+
+/** The services that reach the doctor's templates and their drugs by their ids. */
+const TEMPLATE_PATHS = new Set<string>([
+  PHARMACY_PATHS.removeTemplate,
+  PHARMACY_PATHS.removeTemplateDrug,
+  PHARMACY_PATHS.addTemplateDrug,
+  PHARMACY_PATHS.editTemplateDrug,
+  PHARMACY_PATHS.updateTemplateDrug,
+]);
 
 const initialsOf = (name: string): string =>
   pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
@@ -144,6 +174,8 @@ export function pharmacyModule(
   ): Route => ({
     method,
     path,
+    asks: ASKED_DOCTOR[path],
+    owner: TEMPLATE_PATHS.has(path) ? doctorId : undefined,
     handler: (req, res) => {
       if (failed(res, path)) return;
       handler(req, res);
@@ -474,6 +506,7 @@ export function pharmacyModule(
     {
       method: 'GET',
       path: PICTURE_PATH,
+      access: 'public',
       handler: (req, res) => sendText(res, 200, pictureOf(req.path), 'image/svg+xml'),
     },
   ];

@@ -33,6 +33,7 @@ export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxMo
     {
       method: 'GET',
       path: CHINESE_PATHS.pieceForm,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const form = pharmacy.dosageForms.find((f) => f.cid === PIECES_CID);
@@ -42,6 +43,7 @@ export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxMo
     {
       method: 'GET',
       path: CHINESE_PATHS.serviceProjects,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         sendReply(

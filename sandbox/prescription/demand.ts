@@ -65,6 +65,7 @@ export function demandModule(
     {
       method: 'POST',
       path: DEMAND_PATHS.demandList,
+      asks: { in: 'form', name: 'identityId' },
       handler: (req, res) => {
         const form = new URLSearchParams(req.body);
         if (refuseOtherDoctor(res, doctorId, form.get('identityId'))) return;

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { FAILURE_TEXT, PRESCRIPTION_CONTROL, PRESCRIPTION_PATHS, specNumberOf } from './module';
 
 let sandbox: RunningSandbox;
+let signed: typeof fetch;
 
 beforeEach(async () => {
   sandbox = await startSandbox();
+  signed = await signedInFetch(sandbox.url);
 });
 
 afterEach(async () => {
@@ -22,7 +25,7 @@ async function call(
 ): Promise<Reply> {
   const url = new URL(path, sandbox.url);
   for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const reply = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = await signed(url, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   return (await reply.json()) as Reply;
 }
 

@@ -3,7 +3,7 @@
 // services too).
 import type { ServerResponse } from 'node:http';
 import type { SandboxModule } from '../server';
-import type { Route, SandboxRequest } from '../http';
+import type { AskedDoctor, Route, SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
@@ -48,6 +48,13 @@ export function specNumberOf(spec: string): number {
   return match ? Number(match[1]) : 0;
 }
 
+/** Where each service names the doctor it is for. */
+const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
+  [PRESCRIPTION_PATHS.defaultUsage]: { in: 'query', name: 'identityId' },
+  [PRESCRIPTION_PATHS.prevPrescription]: { in: 'query', name: 'doctorid' },
+  [PRESCRIPTION_PATHS.records]: { in: 'query', name: 'identityid' },
+};
+
 export function prescriptionModule(
   seed: SeedData,
   data = createPrescriptionSeed(),
@@ -65,6 +72,7 @@ export function prescriptionModule(
   ): Route => ({
     method,
     path,
+    asks: ASKED_DOCTOR[path],
     handler: (req, res) => {
       if (!failedOnce(failing, path, res)) handler(req, res);
     },

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { CONTROL_PREFIX } from '../im/control';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { FAILURE_TEXT, PRESCRIPTION_CONTROL } from './module';
 import { NOTE_CONTROL, type Submission } from './note';
 
 let sandbox: RunningSandbox;
+let signed: typeof fetch;
 const seed = createSeed();
 const doctor = seed.doctor;
 const patient = seed.patients[0]!;
@@ -16,6 +18,7 @@ const PICTURE =
 
 beforeEach(async () => {
   sandbox = await startSandbox();
+  signed = await signedInFetch(sandbox.url);
 });
 
 afterEach(async () => {
@@ -31,7 +34,7 @@ async function call(
   const url = new URL(path, sandbox.url);
   for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.set(name, value);
   const method = options.body === undefined ? 'GET' : 'POST';
-  const reply = await fetch(url, {
+  const reply = await signed(url, {
     method,
     headers: options.headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -95,8 +98,9 @@ describe('creating a prescription', () => {
     expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(PICTURE);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['another doctor', { identityId: '9' }, '医生信息不存在'],
+  it.each<[string, Record<string, unknown>, string, string?]>([
+    // a doctor the token does not sign in: as an expired sign-in
+    ['another doctor', { identityId: '9' }, '身份验证已过期，请重新登录', '40100'],
     ['an unknown patient', { patientId: 'p-0' }, '患者不存在'],
     ['no diagnosis', { diseaseid: '' }, '未填写临床诊断'],
     ['no lines', { druglist: [] }, '处方笺药品清单是空的'],
@@ -110,9 +114,9 @@ describe('creating a prescription', () => {
     ['a quantity sent as text', { druglist: [westernLine({ quantity: '2' })] }, '药品数量不能为 0'],
     ['a validity of 0', { expirydate: 0 }, '处方笺有效天数应在1到99天之间'],
     ['a validity over 99', { expirydate: 120 }, '处方笺有效天数应在1到99天之间'],
-  ])('refuses %s', async (_, more, msg) => {
+  ])('refuses %s', async (_, more, msg, code = '500') => {
     await sign();
-    expect(await create(note(more))).toMatchObject({ code: '500', msg });
+    expect(await create(note(more))).toMatchObject({ code, msg });
     expect((await call(NOTE_CONTROL.submissions)).data).toEqual([]);
   });
 
@@ -197,7 +201,7 @@ describe('the note services', () => {
     const url = new URL(NOTE_URLS.saveTemplate, sandbox.url);
     url.searchParams.set('preid', 'rx-2001');
     url.searchParams.set('name', 'a&b=c');
-    expect(((await (await fetch(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
+    expect(((await (await signed(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
     expect((await call(NOTE_CONTROL.templates)).data).toEqual([{ preid: 'rx-2001', name: 'a&b=c' }]);
   });
 });

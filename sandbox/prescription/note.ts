@@ -258,11 +258,13 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.createPSCP,
+      asks: { in: 'json', name: 'identityId' },
       handler: createPrescription,
     },
     {
       method: 'GET',
       path: NOTE_URLS.medicalSymptom,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         const id = req.query.get('patientid') ?? '';
@@ -273,6 +275,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.historySymptom,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
         sendReply(res, data.historySymptoms[req.query.get('patientid') ?? ''] ?? []);
@@ -281,6 +284,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.symptomPhrases,
+      asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
         const size = Math.max(1, Math.min(50, Number(req.query.get('size')) || 10));
@@ -290,6 +294,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.treatmentRecords,
+      owner: doctor.identityId,
       handler: (req, res) => {
         const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
         sendReply(res, { records: records.slice(0, 5), total: records.length, pages: 1 });
@@ -298,6 +303,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.usualDiseases,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         const type = Number(req.query.get('diseasetype')) || undefined;
@@ -318,6 +324,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.saveDisease,
+      asks: { in: 'json', name: 'id' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
         if (refuseOtherDoctor(res, doctor.identityId, body?.id)) return;
@@ -337,6 +344,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.doctorFee,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         sendReply(res, data.fee);
@@ -345,16 +353,24 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.signature,
+      asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         if (!signUrl) return sendRefusal(res, '医生未上传签名');
         sendReply(res, signUrl);
       },
     },
-    { method: 'POST', path: NOTE_URLS.uploadSignature, handler: uploadSignature },
+    {
+      method: 'POST',
+      path: NOTE_URLS.uploadSignature,
+      asks: { in: 'json', name: 'id' },
+      handler: uploadSignature,
+    },
     {
       method: 'GET',
       path: /^\/sandbox-signatures\/[0-9]+-[0-9]+\.png$/,
+      // the note's picture of the signature, loaded by its address
+      access: 'public',
       handler: (req, res) => {
         const bytes = signatures.get(req.path.slice(SIGNATURE_PATH.length, -'.png'.length));
         if (!bytes) return sendText(res, 404, 'Not found');
@@ -370,6 +386,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.saveTemplate,
+      owner: doctor.identityId,
       handler: (req, res) => {
         const preid = req.query.get('preid') ?? '';
         const name = (req.query.get('name') ?? '').trim();

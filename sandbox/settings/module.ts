@@ -1,7 +1,7 @@
 // The settings' services: base information, feedback and the WeChat unbinding. Control routes change the
 // base information and list what the app sent. The version check and its download count are the shell
 // module's (`/sandbox/shell/control {offer}` picks the version offered).
-import { sendJson, sendText, type Route } from '../http';
+import { sendJson, sendText, type AskedDoctor, type Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import { createSettingsSeed, type SettingsSeed } from './seed';
@@ -30,6 +30,13 @@ const MAX_RECORDED = 200;
 const PICTURE = (label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="90" viewBox="0 0 200 90"><rect width="200" height="90" fill="#49C0D5"/><text x="100" y="52" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
 
+/** Where each service names the doctor it is for. */
+const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
+  [SETTINGS_PATHS.baseInfo]: { in: 'query', name: 'identityId' },
+  [SETTINGS_PATHS.feedback]: { in: 'form', name: 'identityId' },
+  [SETTINGS_PATHS.unbindWx]: { in: 'json', name: 'identityid' },
+};
+
 export function settingsModule(seed: SettingsSeed = createSettingsSeed()): SandboxModule {
   const calls: SettingsCalls = { feedback: [], unbound: [] };
   const failures = new Map<string, string>();
@@ -41,6 +48,7 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
   const route = (method: string, path: string, handler: Route['handler']): Route => ({
     method,
     path,
+    asks: ASKED_DOCTOR[path],
     handler: (req, res) => {
       const failure = failures.get(path);
       if (failure === undefined) return handler(req, res);

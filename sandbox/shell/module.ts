@@ -2,8 +2,7 @@
 // Control routes under /sandbox/shell/ choose the version offered and show the counted downloads. The
 // doctor's deletion records are the chat module's.
 import type { SandboxModule } from '../server';
-import type { SignInTokens } from '../login/tokens';
-import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createShellSeed, type ShellSeed } from './seed';
 
@@ -20,13 +19,15 @@ export interface ShellControl {
   offer?: string;
 }
 
-export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSeed = createShellSeed()) {
+export function shellModule(seed: SeedData, shell: ShellSeed = createShellSeed()) {
   const downloads: string[] = [];
   return {
     routes: [
       {
         method: 'GET',
         path: SHELL_PATHS.doctorUpdate,
+        // the update check runs before any sign-in
+        access: 'public',
         handler: (req, res) => {
           if (!['0', '1'].includes(req.query.get('platform') ?? '')) return sendRefusal(res, '平台错误');
           sendReply(res, shell.versions[shell.offered] ?? null);
@@ -35,6 +36,7 @@ export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSe
       {
         method: 'GET',
         path: SHELL_PATHS.addDownload,
+        access: 'public',
         handler: (req, res) => {
           downloads.push(req.query.get('packversionid') ?? '');
           sendReply(res, null);
@@ -43,11 +45,12 @@ export function shellModule(seed: SeedData, tokens: SignInTokens, shell: ShellSe
       {
         method: 'GET',
         path: SHELL_PATHS.hospitals,
+        asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          const signedIn = tokens.doctorForToken(req.headers.token);
+          const signedIn = req.doctor;
           const account = seed.accounts.find((a) => a.doctor.identityId === signedIn?.identityId);
           if (!signedIn || !account || req.query.get('doctorid') !== signedIn.identityId) {
-            return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+            return refuseSignIn(res);
           }
           sendReply(
             res,

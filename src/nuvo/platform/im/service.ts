@@ -97,6 +97,8 @@ class UserState {
   readonly device: ImStore;
 
   token?: string;
+  /** Signs in through clients with the tokens handed to it one at a time (`addToken`). */
+  byClient = false;
 
   constructor(readonly userId: string) {
     this.device = new ImStore(userId);
@@ -104,7 +106,7 @@ class UserState {
 
   /** Signs in through a client, which stores what it is handed; the others are played by the service. */
   get signsIn(): boolean {
-    return this.token !== undefined;
+    return this.token !== undefined || this.byClient;
   }
 
   connected(): ImSession[] {
@@ -425,6 +427,29 @@ export class ImService {
     if (user.token) this.core.tokens.delete(user.token);
     user.token = token;
     if (token) this.core.tokens.set(token, userId);
+  }
+
+  /**
+   * One more token a client may sign in as the user with (one per sign-in to the platform). From then on
+   * the user signs in through clients: what arrives waits for them, even when no token is left.
+   */
+  addToken(userId: string, token: string): void {
+    if (!token) throw invalid('empty token');
+    this.registerClientUser(userId);
+    this.core.tokens.set(token, userId);
+  }
+
+  /** A user who signs in through clients with the tokens `addToken` hands out, none yet. */
+  registerClientUser(userId: string): void {
+    if (!userId) throw invalid('empty user id');
+    this.core.user(userId).byClient = true;
+  }
+
+  /** Ends a token handed out by `addToken`: no client signs in with it again. */
+  dropToken(token: string): void {
+    const userId = this.core.tokens.get(token);
+    if (userId === undefined || this.core.users.get(userId)?.token === token) return;
+    this.core.tokens.delete(token);
   }
 
   hasUser(userId: string): boolean {

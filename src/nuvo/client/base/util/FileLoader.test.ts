@@ -35,7 +35,7 @@ beforeEach(async () => {
   request = createMemoryRequest();
   installPorts({ request, fileSystem: createMemoryFileSystem() });
   serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
-  // the store signs uploads only for a signed-in doctor
+  // the fresh file system holds no sign-in, and the store signs uploads only for a signed-in doctor
   await app.restoreSignIn();
 });
 
@@ -186,6 +186,7 @@ describe('download of a framework attachment', () => {
     const files = createMemoryFileSystem();
     installPorts({ fileSystem: files });
     serveTransfersOverHttp(request, new Map([[LOCAL, PICTURE]]));
+    await app.restoreSignIn();
     const ask = vi.spyOn(RequestUtil, 'simpleRequest');
     try {
       const attachment = await FileLoader.upload(

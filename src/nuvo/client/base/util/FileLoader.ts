@@ -7,6 +7,7 @@ import type { TransferReply, TransferRequest } from '../../../platform/request';
 import { getPlatformInfo } from '../../demo/app/device';
 import { API_BASE_URL, httpClient } from '../../demo/app/http';
 import { httpInstance } from '../../demo/app/http/instance';
+import { readSignInToken } from '../../demo/app/signInToken';
 import { RECEIVE_FOLDER } from './receiveFolder';
 
 // The one place where files move between the phone and the platform: object-store uploads with a
@@ -176,7 +177,8 @@ export class FileLoader {
     const reply = await transfer({
       method: 'POST',
       url: new URL('/tem-service/file/updateFile', httpInstance.defaults.baseURL ?? API_BASE_URL).href,
-      headers: { 'Content-Type': 'multipart/form-data' },
+      // the platform keeps files for the signed-in doctor only
+      headers: { 'Content-Type': 'multipart/form-data', token: await readSignInToken() },
       body: [
         { name: '_UPLOAD_PARAM_ATTACHMENT', value: writeCommonJSON(attachment) },
         {

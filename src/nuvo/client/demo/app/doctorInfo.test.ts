@@ -47,7 +47,9 @@ describe('the doctor-information load', () => {
     expect(setContext).toHaveBeenCalledWith(
       expect.objectContaining({ name: seed.doctor.name, condition: 800 }),
     );
-    expect(store.getState().profile).toMatchObject({ token: 'kept', chattoken: seed.doctor.chattoken });
+    // the IM token is the sign-in's own, not a seeded one
+    expect(store.getState().profile).toMatchObject({ token: 'kept', chattoken: expect.any(String) });
+    expect(store.getState().profile.chattoken).not.toBe(seed.doctor.chattoken);
     expect(modes).toEqual(['1']);
     expect(takeUnheardDoctorStatus()).toBeUndefined();
     expect(shared.reconnectRY).not.toBeNull();

@@ -2,6 +2,7 @@ import { getPort } from '../../../../platform';
 import { API_BASE_URL } from '../http';
 import { httpInstance } from '../http/instance';
 import { getPlatformInfo } from '../device';
+import { readSignInToken } from '../signInToken';
 import type { ApiReply } from '../http';
 
 export const IMAGE_UPLOAD_FAILED_TEXT = '图片上传失败';
@@ -12,7 +13,8 @@ export async function rnUploadImage(path: string, fileName = 'test', source = 'd
   const reply = await getPort('request').transfer({
     method: 'POST',
     url: new URL('/tem-service/file/uploadImage', httpInstance.defaults.baseURL ?? API_BASE_URL).href,
-    headers: { 'Content-Type': 'multipart/form-data' },
+    // the platform keeps pictures for the signed-in doctor only
+    headers: { 'Content-Type': 'multipart/form-data', token: await readSignInToken() },
     body: [
       { name: 'file', file: { uri, fileName, type: 'image/jpeg' } },
       { name: 'source', value: source },

@@ -1,0 +1,218 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
+import type { Route } from './http';
+import { IM_SOCKET_PATH } from './im/module';
+import { LOGIN_CONTROL_PREFIX } from './login/module';
+import { MAX_SIGN_INS } from './login/tokens';
+import { PATIENT_PATHS } from './patients/module';
+import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
+import { createSeed } from './seed';
+import { CONTROL_ROUTES_PREFIX, startSandbox, type RunningSandbox } from './server';
+
+// Who may ask the sandbox what: every service that is not public wants a sign-in token the sandbox
+// issued, and, where the request names a doctor, that doctor's.
+
+const seed = createSeed();
+const [own, other] = seed.accounts;
+let sandbox: RunningSandbox;
+let ownToken: string;
+let otherToken: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed });
+  ownToken = (await signInToSandbox(sandbox.url)).token;
+  otherToken = (await signInToSandbox(sandbox.url, { phone: other!.loginphone })).token;
+});
+afterAll(() => sandbox.close());
+
+type Reply = { code?: string; msg?: string; data?: unknown };
+
+/** The route's request as the seed doctor's app makes it: the doctor named where the route reads it. */
+async function call(route: Route & { path: string }, token?: string): Promise<Reply> {
+  const url = new URL(route.path, sandbox.url);
+  const doctor = route.asks?.by === 'contactId' ? own!.doctor.contactId : own!.doctor.identityId;
+  let body: string | undefined;
+  if (route.asks?.in === 'query') url.searchParams.set(route.asks.name, doctor);
+  if (route.asks?.in === 'json') body = JSON.stringify({ [route.asks.name]: doctor });
+  if (route.asks?.in === 'form') body = new URLSearchParams({ [route.asks.name]: doctor }).toString();
+  const method = route.method === '*' ? 'GET' : route.method;
+  if (method !== 'GET') body ??= '{}';
+  const reply = await fetch(url, { method, body, headers: token ? { token } : {} });
+  const text = await reply.text();
+  try {
+    return JSON.parse(text) as Reply;
+  } catch {
+    // a service answering a bare text (an address)
+    return { data: text };
+  }
+}
+
+const EXPIRED = { code: '40100', msg: '身份验证已过期，请重新登录', data: null };
+
+describe("a doctor's services answer only that doctor's sign-in", () => {
+  const services = () =>
+    sandbox.routes.filter(
+      (route): route is Route & { path: string } =>
+        typeof route.path === 'string' &&
+        !route.path.startsWith(CONTROL_ROUTES_PREFIX) &&
+        route.access !== 'public',
+    );
+
+  it('covers the services of every area', () => {
+    expect(services().length).toBeGreaterThan(100);
+    expect(services().filter((route) => route.asks).length).toBeGreaterThan(60);
+    expect(services().filter((route) => route.owner).length).toBeGreaterThan(15);
+  });
+
+  const OTHER_DOCTOR = { code: '500', msg: '医生信息不存在', data: null };
+  type Refusal = typeof EXPIRED | typeof OTHER_DOCTOR | undefined;
+
+  /** The refusal a reply is, or undefined for any other answer. */
+  const refusalOf = (reply: Reply): Refusal =>
+    reply.code === EXPIRED.code ? EXPIRED : reply.msg === OTHER_DOCTOR.msg ? OTHER_DOCTOR : undefined;
+
+  // each service, with no token, another doctor's token, and the doctor's own: the refusal it answers
+  const cases: [string, () => string | undefined, (route: Route) => Refusal | 'skip'][] = [
+    ['no token', () => undefined, () => EXPIRED],
+    // what names no doctor and keeps no record of the seed doctor's is anybody's
+    ['another doctor’s token', () => otherToken, (r) => (r.asks ? EXPIRED : r.owner ? OTHER_DOCTOR : 'skip')],
+    ['the doctor’s own token', () => ownToken, () => undefined],
+  ];
+  it.each(cases)('with %s', async (_case, token, expected) => {
+    const wrong: string[] = [];
+    for (const route of services()) {
+      const wanted = expected(route);
+      if (wanted === 'skip') continue;
+      const reply = await call(route, token());
+      // the own token may meet the service's own refusals (a missing field), never the expired sign-in
+      const refused = wanted ? refusalOf(reply) : reply.code === EXPIRED.code ? EXPIRED : undefined;
+      if (refused !== wanted || (refused && JSON.stringify(reply) !== JSON.stringify(refused)))
+        wrong.push(`${route.method} ${route.path}: ${JSON.stringify(reply).slice(0, 80)}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'Bearer made-up' }],
+    ['a token without its "Bearer " prefix', { token: 'x' }],
+  ])('hands out no patient list for %s', async (_case, headers: Record<string, string>) => {
+    const reply = await fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ identityId: own!.doctor.identityId }),
+    });
+    expect(await reply.json()).toEqual(EXPIRED);
+  });
+
+  it('answers the signed-in doctor the list, and another doctor naming the seed doctor nothing', async () => {
+    const list = (token: string) =>
+      fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
+        method: 'POST',
+        headers: { token },
+        body: JSON.stringify({ identityId: own!.doctor.identityId }),
+      }).then((reply) => reply.json() as Promise<Reply>);
+    expect(await list(ownToken)).toMatchObject({ code: '100', data: expect.any(Array) });
+    expect(await list(otherToken)).toEqual(EXPIRED);
+    // its own identity gets the sandbox's answer for a doctor without patients, not the expired sign-in
+    const ownList = await fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
+      method: 'POST',
+      headers: { token: otherToken },
+      body: JSON.stringify({ identityId: other!.doctor.identityId }),
+    });
+    expect(await ownList.json()).toMatchObject({ code: '500', msg: '医生信息不存在' });
+  });
+
+  it('keeps the sign-in and SMS services open', async () => {
+    const sms = await fetch(new URL('/tem-service/smssys/sendLoginSMS', sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ loginPhone: own!.loginphone }),
+    });
+    expect(await sms.json()).toMatchObject({ code: '100' });
+    await expect(signInToSandbox(sandbox.url)).resolves.toMatchObject({ identityId: '1001' });
+  });
+});
+
+describe('a state change through a plain GET', () => {
+  const appointment = async () =>
+    (
+      (await (await fetch(new URL(`${PERSON_CONTROL_PREFIX}/appointments`, sandbox.url))).json()) as {
+        data: { orderno: string; verified: boolean }[];
+      }
+    ).data.find((a) => a.orderno === 'A-778');
+
+  it('changes nothing without the token header, as an <img> of another page sends it', async () => {
+    const url = new URL(PERSON_SERVICE_PATHS.verifyOrder, sandbox.url);
+    url.search = new URLSearchParams({ orderno: 'A-778', rdid: own!.doctor.identityId }).toString();
+    // no Origin, no token: what a picture on another site makes the browser send
+    expect(await (await fetch(url, { headers: { Accept: 'image/*' } })).json()).toEqual(EXPIRED);
+    expect(await appointment()).toMatchObject({ verified: false });
+    expect(await (await fetch(url, { headers: { token: ownToken } })).json()).toMatchObject({ code: '100' });
+    expect(await appointment()).toMatchObject({ verified: true });
+  });
+});
+
+describe('the messaging tokens', () => {
+  function connect(imToken: string): Promise<Record<string, unknown>> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${sandbox.port}${IM_SOCKET_PATH}`);
+      socket.once('error', reject);
+      socket.once('open', () =>
+        socket.send(JSON.stringify({ id: 1, op: 'connect', args: [imToken, 'key'] })),
+      );
+      socket.once('message', (data) => {
+        resolve(JSON.parse(String(data)) as Record<string, unknown>);
+        socket.close();
+      });
+    });
+  }
+
+  it('connects each sign-in as its doctor with its own token, doctor 1002 too', async () => {
+    expect(await connect(await imTokenOf(sandbox.url, ownToken))).toMatchObject({
+      result: { userId: own!.doctor.contactId },
+    });
+    expect(await connect(await imTokenOf(sandbox.url, otherToken))).toMatchObject({
+      result: { userId: other!.doctor.contactId },
+    });
+  });
+
+  it.each(seed.accounts.map((account) => [account.loginphone, account.doctor.chattoken]))(
+    'takes no seeded token (%s)',
+    async (_phone, chattoken) => {
+      expect(await connect(chattoken)).toMatchObject({ message: 'token incorrect' });
+    },
+  );
+
+  it('keeps the newest sign-ins of a doctor only', async () => {
+    const first = (await signInToSandbox(sandbox.url)).token;
+    for (let n = 0; n < MAX_SIGN_INS - 1; n += 1) await signInToSandbox(sandbox.url);
+    const info = (token: string) =>
+      fetch(new URL('/newd-service/doctor/GetDoctorInfo', sandbox.url), { headers: { token } }).then(
+        (reply) => reply.json() as Promise<Reply>,
+      );
+    expect(await info(first)).toMatchObject({ code: '100' });
+    await signInToSandbox(sandbox.url);
+    expect(await info(first)).toEqual(EXPIRED);
+  });
+
+  it('ends the sign-in tokens and their messaging tokens with the sign-out', async () => {
+    const { token } = await signInToSandbox(sandbox.url, { phone: other!.loginphone });
+    const imToken = await imTokenOf(sandbox.url, token);
+    const signOut = await fetch(new URL(`${LOGIN_CONTROL_PREFIX}/sign-out`, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ identityId: other!.doctor.identityId }),
+    });
+    expect(signOut.status).toBe(200);
+    expect(await connect(imToken)).toMatchObject({ message: 'token incorrect' });
+    const info = await fetch(new URL('/newd-service/doctor/GetDoctorInfo', sandbox.url), {
+      headers: { token },
+    });
+    expect(await info.json()).toEqual(EXPIRED);
+    // the seed doctor's sign-ins are its own
+    const seedDoctor = (await signInToSandbox(sandbox.url)).token;
+    expect(await connect(await imTokenOf(sandbox.url, seedDoctor))).toMatchObject({
+      result: expect.anything(),
+    });
+  });
+});
