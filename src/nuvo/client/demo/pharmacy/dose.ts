@@ -76,6 +76,19 @@ export function readCount(value: unknown): number | undefined {
   return count >= 1 && count <= MAX_QUANTITY ? count : undefined;
 }
 
+// -1: the field does not apply to the drug and is not shown
+const applies = (value: unknown) => Number(value) !== -1;
+
+/** The intake fields that apply hold counts and an amount above 0 (".", "0" and "1e3" do not). */
+export const intakeUsable = (usage: {
+  timeperday?: unknown;
+  pillspertime?: unknown;
+  takedays?: unknown;
+}): boolean =>
+  (!applies(usage.timeperday) || readCount(usage.timeperday) !== undefined) &&
+  (!applies(usage.pillspertime) || readDose(usage.pillspertime, INTAKE_RULE) !== undefined) &&
+  (!applies(usage.takedays) || readCount(usage.takedays) !== undefined);
+
 /** The unit of one intake as every view writes it: `useUnit`, else `useunit`, else "个". */
 export function intakeUnit(line: { useUnit?: unknown; useunit?: unknown }): string {
   for (const unit of [line.useUnit, line.useunit]) {

@@ -3,7 +3,7 @@ import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { jsonParse } from '../app/utils';
-import { INTAKE_RULE, MAX_QUANTITY, readCount, readDose } from '../pharmacy/dose';
+import { intakeUsable, MAX_QUANTITY, readCount } from '../pharmacy/dose';
 import { readNotes, writeNotes, type NoteItem as PharmacyNoteItem } from '../pharmacy/notes';
 
 // The pending prescription of one patient: its items under PRESCRIPTION_CACHE2, its diagnosis under
@@ -60,19 +60,11 @@ type Key = string | number | null | undefined;
 
 const isChinese = (item: { chinesegood?: unknown }) => item.chinesegood === true;
 const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-// -1: the field does not apply to the drug and is not shown
-const applies = (value: unknown) => Number(value) !== -1;
-
-/** The intake fields that apply hold counts and an amount above 0 (".", "0" and "1e3" do not). */
-export const intakeUsable = (item: NoteItem): boolean =>
-  (!applies(item.timeperday) || readCount(item.timeperday) !== undefined) &&
-  (!applies(item.pillspertime) || readDose(item.pillspertime, INTAKE_RULE) !== undefined) &&
-  (!applies(item.takedays ?? 1) || readCount(item.takedays ?? 1) !== undefined);
-
 /** The entry checks of the usage editor (intake fields, route, quantity), or undefined when they pass. */
 export function usageRefusal(item: NoteItem): Refusal | undefined {
   const quantity = readCount(item.quantity);
-  if (Number(item.isfrequency) === 1 && (!intakeUsable(item) || quantity === undefined)) {
+  const intake = { ...item, takedays: item.takedays ?? 1 };
+  if (Number(item.isfrequency) === 1 && (!intakeUsable(intake) || quantity === undefined)) {
     return { text: TEXTS.zeroUsage, kind: 'info' };
   }
   // a line that never had a route (update mode) counts as not chosen as well
