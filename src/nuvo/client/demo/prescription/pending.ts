@@ -60,6 +60,7 @@ type Key = string | number | null | undefined;
 
 const isChinese = (item: { chinesegood?: unknown }) => item.chinesegood === true;
 const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
 /** The entry checks of the usage editor (intake fields, route, quantity), or undefined when they pass. */
 export function usageRefusal(item: NoteItem): Refusal | undefined {
   const quantity = readCount(item.quantity);
