@@ -57,7 +57,7 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
     await list.waitFor();
     await expect
       .poll(() => list.getByTestId('demand-drug-w-0001').getByTestId('demand-drug-quantity').textContent())
-      .toBe('X2');
+      .toBe('X 2');
 
     // a drug of the doctor's usual ones, through the pharmacy and the usage editor
     await list.getByRole('button', { name: '添加药品' }).click();

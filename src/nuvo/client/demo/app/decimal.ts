@@ -75,3 +75,8 @@ export const calc = { add, subtract, multiply, divide } as const;
 export function fixed(x: Operand, places: number): string {
   return exact(x).toFixed(places, Decimal.ROUND_HALF_UP);
 }
+
+/** `start` plus the products a × b, exactly, written out in full: no rounding, no exponent. */
+export function sumOfProducts(start: Operand, products: readonly (readonly [Operand, Operand])[]): string {
+  return products.reduce((sum, [a, b]) => sum.plus(exact(a).times(exact(b))), exact(start)).toFixed();
+}

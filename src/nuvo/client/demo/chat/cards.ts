@@ -1,5 +1,6 @@
 import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { perIntake, timesQuantity } from '../pharmacy/dose';
 
 // The content records of the card kinds, read with the defaults and alternative names every reader of
 // the chat accepts. Each reader gives undefined when the content is not a record or lacks what its
@@ -84,18 +85,17 @@ export function readNoteCard(text: string | undefined): NoteCard | undefined {
   const chinese = Number(card.psctype ?? 1) === 2;
   const lines = list.map((drug, index): NoteLine => {
     const quantity = str(drug.quantity) || '0';
-    const spec = str(drug.spec) || 'g';
+    const spec = decode(str(drug.spec)) || 'g';
     const chineseGood = drug.chinesegood === true;
     const line: NoteLine = {
       key: `${str(drug.itemid)}_${index}`,
       picture: first(drug.mainCover, drug.maincover),
       name: first(drug.name, drug.itemname),
-      amount: chineseGood ? `${quantity}${spec}` : `药品数量: X${quantity}`,
+      amount: chineseGood ? `${quantity}${spec}` : `药品数量: ${timesQuantity(quantity)}`,
     };
     if (!chineseGood) {
       if (!isZero(drug.isfrequency)) {
-        const unit = first(drug.useUnit, drug.useunit) || '个';
-        line.dose = `用法用量: 每日${str(drug.timeperday)}次, 每次${str(drug.pillspertime)}${unit}`;
+        line.dose = `用法用量: 每日${str(drug.timeperday)}次, 每次${perIntake(drug)}`;
       }
       if (!isZero(drug.showusage)) {
         line.usage = transformCategory(
@@ -116,7 +116,7 @@ export function readNoteCard(text: string | undefined): NoteCard | undefined {
     herbs: list.map((drug) => ({
       itemname: first(drug.itemname, drug.name),
       quantity: str(drug.quantity) || '0',
-      spec: str(drug.spec) || 'g',
+      spec: decode(str(drug.spec)) || 'g',
     })),
   };
 }

@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../app/kit';
 import { theme } from '../app/theme';
+import { timesQuantity } from '../pharmacy/dose';
 import type { DrugLine, PurchaseApprovalInfo } from './api';
 import {
   APPROVAL_TEXTS,
@@ -58,7 +59,7 @@ function WesternLine({ line }: { line: DrugLine }) {
       <View style={styles.drugText}>
         <View style={styles.lineHead}>
           <Text style={styles.lineName} numberOfLines={1}>{`${line.itemname ?? ''}  ${drugSpec(line)}`}</Text>
-          <Text style={styles.grey}>{`X ${String(line.quantity ?? '')}`}</Text>
+          <Text style={styles.grey}>{timesQuantity(line.quantity)}</Text>
         </View>
         {usage ? <Text style={styles.grey}>{usage}</Text> : null}
       </View>

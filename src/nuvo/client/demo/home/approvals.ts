@@ -1,5 +1,6 @@
 import { shared } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { perIntake } from '../pharmacy/dose';
 import type { DrugLine, PurchaseApprovalInfo } from './api';
 
 // Purchase approvals: a patient's request to buy from one of the doctor's QR codes, answered within 60 s
@@ -49,7 +50,7 @@ export function usageLine(line: DrugLine): string {
   if (!frequency && !usage) return '';
   let result = '用法用量: ';
   if (frequency) {
-    result += `每日${text(line.timeperday)}次 每次${text(line.pillspertime)}${text(line.useunit)} 持续${text(line.takedays)}天`;
+    result += `每日${text(line.timeperday)}次 每次${perIntake(line)} 持续${text(line.takedays)}天`;
   }
   if (usage) result += ` ${transformCategory(USAGE_CATEGORY, text(line.usage), line.usemoment)}`;
   return result;

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../app/images';
-import { decode } from '../app/shared';
 import { theme } from '../app/theme';
-import { hasOffShelfDrug, herbCells, westernUsageLine, type PanelMode } from './catalogue';
+import { hasOffShelfDrug, herbCells, templateSpecText, westernUsageLine, type PanelMode } from './catalogue';
+import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';
 import { isOffShelfTemplateDrug, type PrescriptionTemplate, type TemplateDrug } from './templates';
 
@@ -113,9 +113,7 @@ function WesternBody({
   return (
     <View style={styles.body}>
       {drugs.map((drug, index) => {
-        const spec = drug.chinesegood
-          ? `${String(drug.quantity ?? '')}${decode(String(drug.spec ?? ''))}`
-          : decode(String(drug.spec ?? ''));
+        const spec = templateSpecText(drug);
         return (
           <View key={String(drug.idx ?? index)} style={styles.drugRow}>
             <View style={styles.cover}>
@@ -128,7 +126,7 @@ function WesternBody({
               <Text numberOfLines={1} style={styles.herbName}>
                 {`${drug.name ?? ''}${Number(drug.isspec) === 0 ? '' : `  ${spec}`}`}
               </Text>
-              <Text style={styles.minor}>{`X ${String(drug.quantity ?? '')}`}</Text>
+              <Text style={styles.minor}>{timesQuantity(drug.quantity)}</Text>
               <Text style={styles.minor}>{westernUsageLine(drug)}</Text>
               {isOffShelfTemplateDrug(drug) ? (
                 <Pressable role="button" onPress={() => onRemoveOffShelf([drug])} style={styles.offShelf}>

@@ -5,6 +5,7 @@ import { images } from '../app/images';
 import { PickerField, QuantityStepper } from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
+import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';
 import { specialLabelOf, type ChineseUsageOption, type TemplateDrug } from './templates';
 import { EDITOR_TEXTS, templateDrugUsageText, timingsOf, type Mode } from './templateEditor';
@@ -54,7 +55,7 @@ export function WesternCard({ drug, onOpen, onEditUsage, onDelete }: WesternCard
           <Text style={styles.minor}>{decode(String(drug.spec ?? ''))}</Text>
           <Text style={styles.minor}>{templateDrugUsageText(drug)}</Text>
         </View>
-        <Text style={styles.quantity}>{`X ${String(drug.quantity ?? '')}`}</Text>
+        <Text style={styles.quantity}>{timesQuantity(drug.quantity)}</Text>
       </Pressable>
       <View style={styles.cardButtons}>
         <Pressable role="button" onPress={onEditUsage} style={styles.smallButton}>

@@ -9,6 +9,7 @@ import { theme } from '../app/theme';
 import { USAGE_CATEGORY } from '../app/usageCategory';
 import { debounce } from '../app/utils';
 import { addTemplateDrugWithUsage, loadDefaultUsage, loadDrugDetail, updateTemplateDrug } from './api';
+import { intakeUnit } from './dose';
 import { pharmacyImages } from './images';
 import type { PharmacyScreenProps } from './navigation';
 import { prescriptionGlobals } from './prescriptionGlobals';
@@ -255,7 +256,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
                         accessvalue="每次用量"
                         handleInputEvent={set('pillspertime')}
                       />
-                      <Text style={styles.unit}>{drug.useUnit || '个'}</Text>
+                      <Text style={styles.unit}>{intakeUnit(drug)}</Text>
                     </Row>
                   ) : null}
                   {Number(usage.takedays) !== -1 ? (

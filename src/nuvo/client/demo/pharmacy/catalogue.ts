@@ -2,6 +2,7 @@ import type { CategoryNode, DrugKind } from './api';
 import type { PrescriptionTemplate } from './templates';
 import { isOffShelfTemplateDrug } from './templates';
 import { decode } from '../app/shared';
+import { perIntake } from './dose';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 
 // The catalogue panel's rules: what each mode offers, how pages join, and the category menu.
@@ -131,18 +132,44 @@ export function herbCells(template: PrescriptionTemplate): HerbCell[] {
   }));
 }
 
-/** The usage line of a western template drug. */
-export function westernUsageLine(drug: NonNullable<PrescriptionTemplate['druglist']>[number]): string {
+/** The fields of a drug line that its usage and strength texts read. */
+export interface UsageLine {
+  quantity?: unknown;
+  spec?: unknown;
+  isspec?: unknown;
+  chinesegood?: unknown;
+  timeperday?: unknown;
+  pillspertime?: unknown;
+  takedays?: unknown;
+  useUnit?: unknown;
+  useunit?: unknown;
+  usage?: unknown;
+  usemoment?: unknown;
+  isfrequency?: unknown;
+  showusage?: unknown;
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value as string));
+
+/** The usage line of a western template drug: "用法用量: 每日3次 每次1片 持续7天 口服 餐后服用". */
+export function westernUsageLine(drug: UsageLine): string {
   const frequency = Number(drug.isfrequency) === 1;
   const route = Number(drug.showusage) === 1;
   let line = frequency || route ? '用法用量: ' : '';
   if (frequency) {
-    line += `每日${String(drug.timeperday ?? '')}次 每次${String(drug.pillspertime ?? '')}${drug.useUnit ?? ''} 持续${String(drug.takedays ?? '')}天`;
+    line += `每日${shown(drug.timeperday)}次 每次${perIntake(drug)} 持续${shown(drug.takedays)}天`;
   }
   if (route) {
-    line += ` ${transformCategory(USAGE_CATEGORY, String(drug.usage ?? ''), drug.usemoment as string | number | undefined)}`;
+    line += ` ${transformCategory(USAGE_CATEGORY, shown(drug.usage), drug.usemoment as string | number | undefined)}`;
   }
   return line;
+}
+
+/** The strength after a template drug's name: none while `isspec` is 0, the dose first for a Chinese good. */
+export function templateSpecText(drug: UsageLine): string {
+  if (Number(drug.isspec) === 0) return '';
+  const spec = decode(shown(drug.spec));
+  return drug.chinesegood === true ? `${shown(drug.quantity)}${spec}` : spec;
 }
 
 export const hasOffShelfDrug = (template: PrescriptionTemplate): boolean =>

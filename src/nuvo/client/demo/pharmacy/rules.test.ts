@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { cardFields, isOnSale, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
-import { acceptsDoseTyping, parseDose, readDose } from './dose';
+import {
+  acceptsDoseTyping,
+  INTAKE_RULE,
+  intakeUnit,
+  MAX_QUANTITY,
+  parseDose,
+  readCount,
+  readDose,
+} from './dose';
 import {
   acceptsTotalTyping,
   cardKind,
@@ -150,6 +158,38 @@ describe('doses', () => {
     ['1a', false],
   ])('the total takes %j: %s', (text, taken) => {
     expect(acceptsTotalTyping(text)).toBe(taken);
+  });
+
+  // what a usage line may be saved with: the amount per intake and the counts (quantity, per day, days)
+  it.each<[unknown, string | undefined, number | undefined]>([
+    ['.', undefined, undefined],
+    ['0', undefined, undefined],
+    ['-1', undefined, undefined],
+    ['1e3', undefined, undefined],
+    ['0.5', '0.5', undefined],
+    ['0.25', '0.25', undefined],
+    ['0.125', undefined, undefined],
+    ['3', '3', 3],
+    [3, '3', 3],
+    ['', undefined, undefined],
+    // a quantity has no upper limit, but only as many digits as a number holds exactly
+    ['99999999999999999999', '99999999999999999999', undefined],
+    [String(MAX_QUANTITY), String(MAX_QUANTITY), MAX_QUANTITY],
+    ['9007199254740992', '9007199254740992', undefined],
+    [1e21, undefined, undefined],
+  ])('%j: amount per intake %s, count %s', (text, amount, count) => {
+    expect(readDose(text, INTAKE_RULE)?.toFixed()).toBe(amount);
+    expect(readCount(text)).toBe(count);
+  });
+
+  it.each<[object, string]>([
+    [{ useUnit: '片', useunit: '粒' }, '片'],
+    [{ useUnit: '', useunit: 'ml' }, 'ml'],
+    [{ useunit: '粒' }, '粒'],
+    [{}, '个'],
+    [{ useUnit: null, useunit: '  ' }, '个'],
+  ])('the unit of %j is %s', (line, unit) => {
+    expect(intakeUnit(line)).toBe(unit);
   });
 });
 

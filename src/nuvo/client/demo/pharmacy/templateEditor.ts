@@ -1,4 +1,5 @@
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { intakeUnit } from './dose';
 import { cleanTemplateName } from './usageRules';
 import {
   remarkFields,
@@ -149,7 +150,7 @@ export function templateDrugUsageText(drug: TemplateDrug): string {
   const shown = (value: unknown) => !blank(value) && Number(value) >= 0;
   if (Number(drug.isfrequency) === 1) {
     if (shown(drug.timeperday)) line += `每日 ${String(drug.timeperday)} 次,`;
-    if (shown(drug.pillspertime)) line += ` 每次 ${String(drug.pillspertime)} ${drug.useUnit ?? ''},`;
+    if (shown(drug.pillspertime)) line += ` 每次 ${String(drug.pillspertime)} ${intakeUnit(drug)},`;
     if (shown(drug.takedays)) line += ` 持续 ${String(drug.takedays)} 天`;
   }
   if (Number(drug.showusage) === 1) {

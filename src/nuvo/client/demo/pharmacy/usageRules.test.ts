@@ -58,6 +58,15 @@ describe('usageProblem', () => {
     ['an empty route', { ...good, usage: '' }, true, USAGE_UNCHOSEN],
     ['route hidden', { ...good, showusage: 0, usage: '-1' }, true, undefined],
     ['no frequency, quantity 0', { ...good, isfrequency: 0, quantity: 0 }, true, QUANTITY_ZERO],
+    ['a lone "." as the amount', { ...good, pillspertime: '.' }, true, USAGE_ZERO],
+    ['half a tablet', { ...good, pillspertime: '0.5' }, true, undefined],
+    ['an amount that does not apply', { ...good, pillspertime: -1 }, true, undefined],
+    [
+      'no frequency, a quantity past the exact numbers',
+      { ...good, isfrequency: 0, quantity: '99999999999999999999' },
+      true,
+      QUANTITY_ZERO,
+    ],
   ])('%s', (_, usage, adding, text) => {
     expect(usageProblem(usage, adding)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { divide, multiply, type Operand } from '../app/decimal';
+import { intakeUsable, readCount } from './dose';
 
 // Rules of the template editor and of one template drug's usage, kept out of the screens.
 
@@ -41,18 +42,18 @@ export interface UsageToCheck {
   quantity?: Operand;
 }
 
-const zeroOrEmpty = (v: Operand | undefined): boolean => blank(v) || Number(v) === 0;
-
 /** The toast that refuses the usage, or undefined when it may be stored. */
 export function usageProblem(u: UsageToCheck, adding: boolean): string | undefined {
   const days = adding && u.takedays === undefined ? 1 : u.takedays;
-  if (u.isfrequency === 1 && [u.timeperday, u.pillspertime, days, u.quantity].some(zeroOrEmpty))
+  const quantity = readCount(u.quantity);
+  // as the prescription's usage editor: counts and an amount above 0, never a lone "." or "1e3"
+  if (u.isfrequency === 1 && (!intakeUsable({ ...u, takedays: days }) || quantity === undefined))
     return USAGE_ZERO;
   // the route defaults to "-1" (or nothing at all): both mean none was chosen
   if (u.showusage === 1 && (blank(u.usage) || String(u.usage) === '-1' || String(u.usage) === '-')) {
     return USAGE_UNCHOSEN;
   }
-  if (zeroOrEmpty(u.quantity)) return QUANTITY_ZERO;
+  if (quantity === undefined) return QUANTITY_ZERO;
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { timesQuantity } from '../pharmacy/dose';
 import { pharmacyImages } from '../pharmacy/images';
 import { specialText, specText, usageSummary } from './noteRules';
 import type { NoteItem } from './pending';
@@ -50,7 +51,9 @@ function WesternLine({
         </View>
         <View style={styles.between}>
           <Text style={styles.grey}>{specText(line)}</Text>
-          <Text style={styles.grey}>X{String(line.quantity ?? 0)}</Text>
+          <Text style={styles.grey} testID="note-line-quantity">
+            {timesQuantity(line.quantity)}
+          </Text>
         </View>
         <View style={styles.between}>
           <Text style={styles.usage} testID="note-line-usage">

@@ -133,7 +133,8 @@ describe('the prescription note', { timeout: 20000 }, () => {
     for (const text of ['姓名:  林晓雨', '性别:  女', '年龄:  34', '电话:  未知', '地址:  未知']) {
       within(note).getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
     }
-    within(note).getByText('每日3次 每次1 持续7天 口服 餐后服用');
+    // a line without a unit of its own says "个", as every other view of it does
+    within(note).getByText('每日3次 每次1个 持续7天 口服 餐后服用');
     // 15.30 x 2 + the fee 10
     expect(within(note).getByTestId('note-money').textContent).toBe('￥ 40.6');
     await waitFor(() =>

@@ -11,7 +11,9 @@ import { CHANGE_NOTELIST, store } from '../app/store';
 import { installKitServices, resetKitServices } from '../app/kit/services';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { demandGlobals, prescriptionDrafts } from './drafts';
+import { readNoteCard } from '../chat/cards';
 import { prescribingRoute } from './entry';
+import { drugLine } from './noteRules';
 import { readDiagnosis, readPending, TEXTS, type NoteItem } from './pending';
 import { PrescriptionRoutes } from './routes';
 
@@ -125,7 +127,7 @@ describe('the usage editor', { timeout: 20000 }, () => {
       const field = within(quantity).getByRole('textbox');
       fireEvent.change(field, { target: { value: '0' } });
       fireEvent.click(screen.getByTestId('using-method-submit'));
-      await waitFor(() => expect(toasts()).toContain(TEXTS.zeroQuantity));
+      await waitFor(() => expect(toasts()).toContain(TEXTS.zeroUsage));
       expect(handed).not.toHaveBeenCalled();
       fireEvent.change(field, { target: { value: '3' } });
       fireEvent.click(screen.getByTestId('using-method-submit'));
@@ -133,7 +135,7 @@ describe('the usage editor', { timeout: 20000 }, () => {
       expect(handed.mock.calls[0]?.[0]).toMatchObject({
         pscptid: 'dl-1',
         itemname: '对乙酰氨基酚片',
-        quantity: '3',
+        quantity: 3,
       });
       expect(handed.mock.calls[0]?.[1]).toBe('add');
       expect(await readPending('2001')).toEqual([]);
@@ -142,6 +144,29 @@ describe('the usage editor', { timeout: 20000 }, () => {
       prescriptionGlobals.isDemandsList = false;
       demandGlobals.pscptid = '';
     }
+  });
+
+  it('refuses a lone "." as the amount per intake and keeps a quantity to the digits a number holds', async () => {
+    const quantity = await openEditor();
+    const perIntake = within(screen.getByTestId('stepper-pillspertime')).getByRole('textbox');
+    fireEvent.change(perIntake, { target: { value: '.' } });
+    expect(perIntake).toHaveProperty('value', '.');
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(toasts()).toContain(TEXTS.zeroUsage));
+    expect(await readPending('2001')).toEqual([]);
+
+    fireEvent.change(perIntake, { target: { value: '0.5' } });
+    const field = within(quantity).getByRole('textbox');
+    fireEvent.change(field, { target: { value: String(Number.MAX_SAFE_INTEGER) } });
+    // one digit more would be sent as another number: the field keeps what it had
+    fireEvent.change(field, { target: { value: '99999999999999999999' } });
+    expect(field).toHaveProperty('value', String(Number.MAX_SAFE_INTEGER));
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(async () =>
+      expect(await readPending('2001')).toEqual([
+        expect.objectContaining({ pillspertime: 0.5, quantity: Number.MAX_SAFE_INTEGER }),
+      ]),
+    );
   });
 
   it('refuses a zero intake', async () => {
@@ -315,6 +340,54 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await screen.findByTestId('note-row-w-0049');
     await waitFor(() => expect(screen.queryByTestId('last-pscp')).toBeNull());
     await storage.setItem('PRESCRIPTION_CACHE2', '2002', null);
+  });
+});
+
+describe('one line in every view', { timeout: 20000 }, () => {
+  it('the editor, the bar, the note and the card give an oral solution the same unit and quantity', async () => {
+    const ref = renderRoutes('UsingMethodForPrescriptionNotes', {
+      itemid: 'w-0033',
+      pageType: 'add',
+      // as the catalogue lists it: no unit of its own
+      drugInfo: { itemid: 'w-0033', name: '氨溴索口服溶液', price: 20, chinesegood: false },
+      patientInfo: PATIENT,
+    });
+    const editor = await screen.findByTestId('using-method');
+    await within(editor).findByText('ml');
+    fireEvent.change(within(screen.getByTestId('stepper-quantity')).getByRole('textbox'), {
+      target: { value: '3' },
+    });
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await screen.findByTestId('placeholder-Start');
+    const [line] = await readPending('2001');
+    expect(line).toMatchObject({ useUnit: 'ml', quantity: 3, pillspertime: 1 });
+
+    act(() => ref.navigate('WestDrug', { item: PATIENT }));
+    fireEvent.click(await screen.findByRole('button', { name: '处方笺清单' }));
+    const row = await screen.findByTestId('note-row-w-0033');
+    expect(within(row).getByTestId('note-quantity').textContent).toBe('3');
+
+    act(() => ref.navigate('PrescriptionFelling', { item: PATIENT, chatPage: 'none' }));
+    const noteLine = await within(await screen.findByTestId('prescription-felling')).findByTestId(
+      'note-line-w-0033',
+    );
+    expect(within(noteLine).getByTestId('note-line-usage').textContent).toContain('每次1ml');
+    expect(within(noteLine).getByTestId('note-line-quantity').textContent).toBe('X 3');
+
+    // the card of the prescription as it is sent
+    const card = readNoteCard(JSON.stringify({ notesList: [{ ...drugLine(line!, 1), name: line!.name }] }));
+    expect(card?.lines[0]).toMatchObject({ amount: '药品数量: X 3', dose: '用法用量: 每日3次, 每次1ml' });
+  });
+
+  it('the template tab shows each specification decoded and the unit the template gives', async () => {
+    await stored([]);
+    renderRoutes('WestDrug', { item: PATIENT });
+    fireEvent.click(await screen.findByRole('tab', { name: '处方模板' }));
+    const card = await screen.findByTestId('template-tpl-1');
+    within(card).getByText('对乙酰氨基酚片 0.5g*12片/盒');
+    within(card).getByText('氨溴索口服溶液 100ml/瓶');
+    within(card).getByText('用法用量: 每日3次 每次10ml 持续5天 口服 餐后服用');
+    expect(card.textContent).not.toContain('%');
   });
 });
 

@@ -1,49 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { calc } from '../app/decimal';
+import { MAX_QUANTITY } from '../pharmacy/dose';
 
-// A number field between minus and plus. `decimals`: how many decimal places a typed value may hold;
-// `onChange` gets the typed text as it stands so that "0." can be typed on the way to "0.5".
+// A number field between minus and plus. `decimals`: how many decimal places a typed value may hold.
+// The field shows the text as typed ("0." on the way to "0.5") and reports numbers: the number the text
+// spells, or '' while it spells none ("", "."). A whole number keeps only as many digits as a number
+// holds exactly, so what is sent is what was typed.
 
 export interface StepperProps {
   value: number | string;
   min: number;
   max?: number;
   decimals?: number;
-  onChange: (value: number | string) => void;
+  onChange: (value: number | '') => void;
   testID?: string;
 }
 
 const DECIMAL_TYPING = (places: number) => new RegExp(`^\\d*(\\.\\d{0,${places}})?$`);
 
+/** The number a typed text spells, '' for none. */
+const spelled = (text: string): number | '' => {
+  const n = Number(text);
+  return text === '' || Number.isNaN(n) ? '' : n;
+};
+
 export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, testID }: StepperProps) {
+  const top = decimals > 0 ? max : Math.min(max, MAX_QUANTITY);
+  const [text, setText] = useState(String(value));
+  // the value last reported from here: handed back, the field keeps the text it was typed as
+  const reported = useRef<number | string>(value);
+  useEffect(() => {
+    if (value === reported.current) return;
+    reported.current = value;
+    setText(String(value));
+  }, [value]);
+
+  const report = (next: number | '', shown = String(next)) => {
+    reported.current = next;
+    setText(shown);
+    onChange(next);
+  };
   const current = Number(value) || 0;
-  const bounded = (n: number) => Math.min(max, Math.max(min, n));
-  const typed = (text: string) => {
-    if (text === '') return onChange('');
+  const stepTo = (n: number) => report(Math.min(top, Math.max(min, n)));
+  const typed = (input: string) => {
     const pattern = decimals > 0 ? DECIMAL_TYPING(decimals) : /^\d*$/;
-    if (!pattern.test(text)) return;
-    onChange(Number(text) > max ? max : text);
+    if (!pattern.test(input)) return;
+    const n = spelled(input);
+    if (n !== '' && n > top) {
+      // past the exact whole numbers the field keeps the digits it had; a bounded one stops at its top
+      if (max > top) return;
+      return report(top);
+    }
+    report(n, input);
   };
   return (
     <View style={styles.stepper} testID={testID}>
-      <Pressable
-        role="button"
-        accessibilityLabel="减少"
-        onPress={() => onChange(bounded(calc.subtract(current, 1)))}
-      >
+      <Pressable role="button" accessibilityLabel="减少" onPress={() => stepTo(calc.subtract(current, 1))}>
         <Text style={styles.button}>－</Text>
       </Pressable>
       <TextInput
         style={styles.input}
-        value={String(value)}
+        value={text}
         keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
         onChangeText={typed}
       />
-      <Pressable
-        role="button"
-        accessibilityLabel="增加"
-        onPress={() => onChange(bounded(calc.add(current, 1)))}
-      >
+      <Pressable role="button" accessibilityLabel="增加" onPress={() => stepTo(calc.add(current, 1))}>
         <Text style={styles.button}>＋</Text>
       </Pressable>
     </View>

@@ -12,6 +12,7 @@ import {
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { loadTemplates } from '../pharmacy/api';
+import { timesQuantity } from '../pharmacy/dose';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { herbParagraph, templateSpecText, templateUsageText, type TemplateLine } from './listRules';
@@ -71,7 +72,7 @@ export function TemplateCard({
                 <Text numberOfLines={1} style={styles.lineName}>
                   {line.name} {templateSpecText(line)}
                 </Text>
-                <Text style={styles.minor}>X {String(line.quantity ?? '')}</Text>
+                <Text style={styles.minor}>{timesQuantity(line.quantity)}</Text>
               </View>
               <Text numberOfLines={1} style={styles.minor}>
                 {templateUsageText(line)}

@@ -8,12 +8,13 @@ import { decode } from '../app/shared';
 import { USAGE_CATEGORY } from '../app/usageCategory';
 import { debounce } from '../app/utils';
 import type { DrugRecord } from '../pharmacy/drugRecord';
+import { intakeUnit } from '../pharmacy/dose';
 import { OptionPicker, type PickerOption } from '../pharmacy/OptionPicker';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { loadDefaultUsage, loadSpecialRequirements } from './api';
 import { demandGlobals, pendingKey, type PatientRecord } from './drafts';
-import { addPending, TEXTS, updatePending, type NoteItem, type Refusal } from './pending';
+import { addPending, TEXTS, updatePending, usageRefusal, type NoteItem, type Refusal } from './pending';
 import { Stepper } from './Stepper';
 import {
   calcDefaultUsingQuantity,
@@ -139,6 +140,8 @@ export default function UsingMethodForPrescriptionNotes({
           specNumber.current = Number(usage.specNumber) || 0;
           setDrug((was) => ({
             ...was,
+            // the catalogue's records carry no unit: the one of the default usage goes with the line
+            useUnit: was.useUnit || usage.useunit || undefined,
             cid: usage.cid,
             formserve: usage.formserve,
             ...(keepUsage ? {} : { specialid: String(usage.specialid ?? '-1') }),
@@ -206,13 +209,10 @@ export default function UsingMethodForPrescriptionNotes({
       toast.fail(EDITOR_TEXTS.noDemandList);
       return;
     }
-    if (flags.showusage === 1 && (using.usage === '-' || using.usage === '')) {
-      toast.info(TEXTS.noRoute);
-      return;
-    }
-    // a demand line of quantity 0 would be a line nobody can buy
-    if (!(Number(using.quantity) > 0)) {
-      toast.info(TEXTS.zeroQuantity);
+    // the pending list's entry checks: a demand line of quantity 0 or "." would be one nobody can buy
+    const refused = usageRefusal({ ...drug, ...using, ...flags });
+    if (refused) {
+      showRefusal(refused);
       return;
     }
     appEvents.emit(
@@ -328,7 +328,7 @@ export default function UsingMethodForPrescriptionNotes({
                       decimals={2}
                       onChange={change('pillspertime', true)}
                     />
-                    <Text style={styles.unit}>{drug.useUnit || '个'}</Text>
+                    <Text style={styles.unit}>{intakeUnit(drug)}</Text>
                   </Row>
                 ) : null}
                 {Number(using.takedays) !== -1 ? (

@@ -23,6 +23,8 @@ describe('template rows', () => {
     [{ isspec: 0, spec: '10mg' }, ''],
     [{ isspec: 1, spec: '10mg' }, '10mg'],
     [{ isspec: 1, spec: 'g', quantity: 9, chinesegood: true }, '9g'],
+    // as the server sends it, and as the pharmacy's template cards show it
+    [{ isspec: 1, spec: '0.5g*12%E7%89%87%2F%E7%9B%92' }, '0.5g*12片/盒'],
   ])('strength and pack of %o', (line, text) => expect(templateSpecText(line)).toBe(text));
 
   it('herbs run together, with a special requirement in full-width brackets unless none', () => {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { decode } from '../app/shared';
 
 // How the template and record tabs write their rows, and how the record pages are merged.
 
@@ -11,6 +11,7 @@ export interface TemplateLine {
   timeperday?: unknown;
   pillspertime?: unknown;
   useUnit?: string;
+  useunit?: string;
   takedays?: unknown;
   usage?: unknown;
   usemoment?: unknown;
@@ -22,32 +23,15 @@ export interface TemplateLine {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value as string));
 
-/** The usage text of a western template line. */
-export function templateUsageText(line: TemplateLine): string {
-  const frequency = Number(line.isfrequency) === 1;
-  const route = Number(line.showusage) === 1;
-  const head = frequency || route ? '用法用量: ' : '';
-  const intake = frequency
-    ? `每日${text(line.timeperday)}次 每次${text(line.pillspertime)}${text(line.useUnit)} 持续${text(line.takedays)}天`
-    : '';
-  const usage = route
-    ? ` ${transformCategory(USAGE_CATEGORY, text(line.usage), line.usemoment as string | undefined)}`
-    : '';
-  return head + intake + usage;
-}
-
-/** The strength and pack after a template line's name. */
-export function templateSpecText(line: TemplateLine): string {
-  if (Number(line.isspec) === 0) return '';
-  return line.chinesegood === true ? `${text(line.quantity)}${text(line.spec)}` : text(line.spec);
-}
+// a template's rows read as they do in the pharmacy's template cards
+export { templateSpecText, westernUsageLine as templateUsageText } from '../pharmacy/catalogue';
 
 /** A Chinese template's herbs in one paragraph. */
 export const herbParagraph = (lines: readonly TemplateLine[]): string =>
   lines
     .map(
       (line) =>
-        `${text(line.name)}${text(line.quantity)}${text(line.spec)}` +
+        `${text(line.name)}${text(line.quantity)}${decode(text(line.spec))}` +
         (line.special && line.special !== '无' ? `（${line.special}）` : ''),
     )
     .join('、');

@@ -2,9 +2,10 @@ import { calc, fixed, type Operand } from '../app/decimal';
 import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 import { jsonParse } from '../app/utils';
+import { perIntake } from '../pharmacy/dose';
 import { remarkFields } from '../pharmacy/templates';
 import { draftPatientId, type PatientRecord } from './drafts';
-import { chineseMoney, lineQuantity, linePrice, type NoteItem } from './pending';
+import { chineseMoney, westernMoney, withNumberAmounts, type NoteItem } from './pending';
 
 // The prescription note's rules: its type, how a line reads, the money total, the fee field, the checks
 // before sending, the creation request and the unsent note (draft). The note serves western and Chinese
@@ -52,8 +53,7 @@ export function usageSummary(line: NoteItem): string {
   const frequency = Number(line.isfrequency) === 1;
   let summary = '';
   if (frequency && present(line.timeperday)) summary += `每日${text(line.timeperday)}次 `;
-  if (frequency && present(line.pillspertime))
-    summary += `每次${text(line.pillspertime)}${text(line.useUnit)} `;
+  if (frequency && present(line.pillspertime)) summary += `每次${perIntake(line)} `;
   if (frequency && present(line.takedays)) summary += `持续${text(line.takedays)}天`;
   const usage = text(line.usage);
   if (usage !== '' && usage !== '-1' && Number(line.showusage) === 1) {
@@ -79,23 +79,18 @@ const feeOperand = (fee: unknown, on: boolean): Operand => {
 };
 
 /**
- * The note's total: the fee (while its switch is on) plus the lines. Western: as the sum comes out;
+ * The note's total: the fee (while its switch is on) plus the lines. Western: the exact sum, written out;
  * Chinese (by the first line): each dose counted `totalNeed` times, rounded half up to two decimals.
  */
 export function moneySummary(
   lines: readonly NoteItem[],
   fee: { pscpfee: unknown; diagnosisChecked: boolean; totalNeed?: Operand },
 ): string {
-  const start = calc.add(0, feeOperand(fee.pscpfee, fee.diagnosisChecked));
-  if (lines.length === 0) return String(start);
+  const start = feeOperand(fee.pscpfee, fee.diagnosisChecked);
   // the herbs' money as the composition and the notes bar show it, the fee on top
-  if (lines[0]!.chinesegood === true)
+  if (lines[0]?.chinesegood === true)
     return fixed(calc.add(start, chineseMoney(lines, fee.totalNeed || 1)), 2);
-  const total = lines.reduce(
-    (sum, line) => calc.add(sum, calc.multiply(lineQuantity(line), linePrice(line))),
-    start,
-  );
-  return String(total);
+  return westernMoney(lines, start);
 }
 
 /** The fee field's rule at every change: digits with one point and at most two decimals. */
@@ -253,11 +248,12 @@ export function drugLine(line: NoteItem, psctype: 1 | 2): PscpDrugLine {
       ...(line.specialid === undefined ? {} : { specialid: line.specialid }),
     };
   }
+  const amounts = withNumberAmounts(line);
   return {
     itemid: line.itemid,
-    timeperday: line.timeperday,
-    pillspertime: line.pillspertime,
-    takedays: line.takedays,
+    timeperday: amounts.timeperday,
+    pillspertime: amounts.pillspertime,
+    takedays: amounts.takedays,
     useUnit: line.useUnit,
     usage: numberOf(line.usage),
     usemoment: numberOf(line.usemoment),

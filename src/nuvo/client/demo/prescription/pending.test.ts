@@ -58,6 +58,19 @@ describe('adding from the usage editor', () => {
       west('w1', { quantity: 0 }),
       TEXTS.zeroUsage,
     ],
+    ['a lone "." per intake', [], west('w1', { pillspertime: '.' }), TEXTS.zeroUsage],
+    ['an exponent per intake', [], west('w1', { pillspertime: '1e3' }), TEXTS.zeroUsage],
+    ['half a tablet per intake', [], west('w1', { pillspertime: '0.5' }), undefined],
+    ['an amount per intake that does not apply', [], west('w1', { pillspertime: -1 }), undefined],
+    ['days typed as "."', [], west('w1', { takedays: '.' }), TEXTS.zeroUsage],
+    [
+      'a quantity past the exact numbers',
+      [],
+      west('w1', { isfrequency: 0, quantity: '99999999999999999999' }),
+      TEXTS.zeroQuantity,
+    ],
+    ['a quantity of half a box', [], west('w1', { isfrequency: 0, quantity: 0.5 }), TEXTS.zeroQuantity],
+    ['the largest exact quantity', [], west('w1', { quantity: Number.MAX_SAFE_INTEGER }), undefined],
     ['a new western drug', [west('w1')], west('w2'), undefined],
     ['no route when the route is not asked for', [], west('w1', { usage: '-', showusage: 0 }), undefined],
   ])('%s', (_, list, item, text) => {
@@ -132,6 +145,12 @@ describe('totals', () => {
       1,
       { drugs: 2, quantity: 1, money: '2' },
     ],
+    [
+      'a huge western quantity: the exact money, written out',
+      [west('w1', { quantity: Number.MAX_SAFE_INTEGER, price: 25.55 })],
+      1,
+      { drugs: 1, quantity: Number.MAX_SAFE_INTEGER, money: '230133940958632320.05' },
+    ],
   ])('%s', (_, list, count, expected) => expect(totals(list, count)).toEqual(expected));
 });
 
@@ -140,6 +159,7 @@ describe('steps', () => {
     ['minus at 1 removes', 1, -1, undefined],
     ['minus at 3', 3, -1, 2],
     ['plus without limit', 999, 1, 1000],
+    ['plus stops at the largest exact quantity', Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER],
   ])('%s', (_, quantity, delta, after) => {
     const list = stepped([west('w0'), west('w1', { quantity })], 'w1', delta);
     expect(list.find((n) => n.itemid === 'w1')?.quantity).toBe(after);
@@ -159,6 +179,10 @@ describe('reshaping imported lines', () => {
     expect(item).not.toHaveProperty('idx');
     expect(item).not.toHaveProperty('useunit');
     expect(item).not.toHaveProperty('maincoverurl');
+  });
+
+  it('a template line that names its unit `useunit` only keeps it as the unit', () => {
+    expect(reshapedLine({ itemid: 'w1', useunit: '片' })).toEqual({ itemid: 'w1', useUnit: '片' });
   });
 });
 

@@ -1,8 +1,9 @@
 import { appEvents } from '../app/appEvents';
-import { calc, fixed, type Operand } from '../app/decimal';
+import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { jsonParse } from '../app/utils';
+import { intakeUsable, MAX_QUANTITY, readCount } from '../pharmacy/dose';
 import { readNotes, writeNotes, type NoteItem as PharmacyNoteItem } from '../pharmacy/notes';
 
 // The pending prescription of one patient: its items under PRESCRIPTION_CACHE2, its diagnosis under
@@ -59,21 +60,18 @@ type Key = string | number | null | undefined;
 
 const isChinese = (item: { chinesegood?: unknown }) => item.chinesegood === true;
 const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-const emptyOrZero = (value: unknown) =>
-  value === undefined || value === null || String(value).trim() === '' || Number(value) === 0;
 
 /** The entry checks of the usage editor (intake fields, route, quantity), or undefined when they pass. */
 export function usageRefusal(item: NoteItem): Refusal | undefined {
-  if (
-    Number(item.isfrequency) === 1 &&
-    [item.timeperday, item.pillspertime, item.takedays ?? 1, item.quantity].some(emptyOrZero)
-  ) {
+  const quantity = readCount(item.quantity);
+  const intake = { ...item, takedays: item.takedays ?? 1 };
+  if (Number(item.isfrequency) === 1 && (!intakeUsable(intake) || quantity === undefined)) {
     return { text: TEXTS.zeroUsage, kind: 'info' };
   }
   // a line that never had a route (update mode) counts as not chosen as well
   if (Number(item.showusage) === 1 && (item.usage === '-' || item.usage === ''))
     return { text: TEXTS.noRoute, kind: 'info' };
-  if (emptyOrZero(item.quantity)) return { text: TEXTS.zeroQuantity, kind: 'info' };
+  if (quantity === undefined) return { text: TEXTS.zeroQuantity, kind: 'info' };
   return undefined;
 }
 
@@ -98,6 +96,7 @@ export function stepped(list: readonly NoteItem[], itemid: unknown, delta: 1 | -
   if (at < 0) return [...list];
   const quantity = calc.add(Number(list[at]!.quantity) || 0, delta);
   if (quantity < 1) return list.filter((_, i) => i !== at);
+  if (quantity > MAX_QUANTITY) return [...list];
   return list.map((note, i) => (i === at ? { ...note, quantity } : note));
 }
 
@@ -109,16 +108,34 @@ export const overlaid = (old: NoteItem, edited: Partial<NoteItem>): NoteItem => 
 
 /**
  * A line of a template, an earlier prescription or the last prescription as a pending item: the picture
- * from `maincoverurl`, the timing as text, `idx`, `useunit` and `maincoverurl` dropped. `unitFromLine`: the
- * last prescription carries the intake unit as `useunit`.
+ * from `maincoverurl`, the timing as text, `idx`, `useunit` and `maincoverurl` dropped, the unit kept as
+ * `useUnit`. `unitFromLine`: the last prescription's own unit is its `useunit`.
  */
 export function reshapedLine(line: Record<string, unknown>, unitFromLine = false): NoteItem {
   const { idx: _idx, useunit, maincoverurl, ...rest } = line;
   const item: NoteItem = { ...rest, mainCover: maincoverurl as string | undefined };
   if (line.usemoment !== undefined && line.usemoment !== null)
     item.usemoment = String(line.usemoment as Operand);
-  if (unitFromLine) item.useUnit = useunit as string | undefined;
+  // a template line may name its unit `useunit` only: the line keeps it, so every view shows the same unit
+  const unit = unitFromLine ? (useunit ?? rest.useUnit) : (rest.useUnit ?? useunit);
+  if (unit !== undefined) item.useUnit = unit as string;
   return item;
+}
+
+const AMOUNTS = ['timeperday', 'pillspertime', 'takedays', 'quantity'] as const;
+
+/**
+ * A line as a request carries it: its amounts as numbers (a typed "3" goes out as 3, an emptied field
+ * as null); an amount the line lacks stays absent.
+ */
+export function withNumberAmounts<T extends NoteItem>(line: T): T {
+  const out: Record<string, unknown> = { ...line };
+  for (const field of AMOUNTS) {
+    const value = line[field];
+    if (value === undefined) continue;
+    out[field] = value === null || String(value).trim() === '' ? null : Number(value);
+  }
+  return out as T;
 }
 
 export interface Totals {
@@ -143,6 +160,16 @@ const perDoseMoney = (list: readonly NoteItem[]) =>
   list.reduce((sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))), 0);
 
 /**
+ * The money of western lines: `start` (a fee) plus quantity times price over the lines, exact and written
+ * out in full, as large as the quantities make it ("12.5", never "2.55e+21").
+ */
+export const westernMoney = (list: readonly NoteItem[], start: Operand = 0): string =>
+  sumOfProducts(
+    start,
+    list.map((note) => [lineQuantity(note), linePrice(note)]),
+  );
+
+/**
  * The money of a Chinese prescription: doses times prices over the herbs, times the number of doses,
  * rounded half up to two decimals. The composition panel, the notes bar and the note all show this one.
  */
@@ -157,7 +184,7 @@ export const quantitySum = (list: readonly NoteItem[]): number =>
 export function totals(list: readonly NoteItem[], count = 1): Totals {
   const sumQuantity = quantitySum(list);
   if (list.length === 0) return { drugs: 0, quantity: 0 };
-  const money = isChinese(list[0]!) ? chineseMoney(list, count) : String(perDoseMoney(list));
+  const money = isChinese(list[0]!) ? chineseMoney(list, count) : westernMoney(list);
   return { drugs: list.length, quantity: sumQuantity, money };
 }
 

@@ -4,6 +4,7 @@ import { getPort } from '../../../../platform';
 import { Avatar, Countdown, Gender } from '../../app/kit';
 import { TOAST_DURATION } from '../../app/config';
 import { theme } from '../../app/theme';
+import { timesQuantity } from '../../pharmacy/dose';
 import {
   SHARE_ROWS,
   chDrugText,
@@ -149,7 +150,7 @@ function DemandsCell({ row }: { row: CardRow }) {
               <Text numberOfLines={1} style={styles.bold}>
                 {item.itemname}
               </Text>
-              <Text style={styles.small}>药品数量: X{item.quantity}</Text>
+              <Text style={styles.small}>药品数量: {timesQuantity(item.quantity)}</Text>
               {item.usage !== undefined ? <Text style={styles.small}>{item.usage}</Text> : null}
             </View>
           </View>

@@ -8,6 +8,7 @@ import { isGoodReply } from '../../app/http';
 import { Head, QuantityStepper, Tips } from '../../app/kit';
 import { store, type RootState } from '../../app/store';
 import { useSelector } from 'react-redux';
+import { timesQuantity } from '../../pharmacy/dose';
 import { prescriptionGlobals } from '../../pharmacy/prescriptionGlobals';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { identityId, loadDoctorFee, loadSignature, uploadSignature, type DiseaseRecord } from '../api';
@@ -275,7 +276,7 @@ function DemandListBody({ navigation, route }: Props) {
                   <Text numberOfLines={1} style={styles.grey}>
                     {decode(String(drug.manufacturer ?? ''))}
                   </Text>
-                  <Text testID="demand-drug-quantity">X{String(drug.quantity ?? '')}</Text>
+                  <Text testID="demand-drug-quantity">{timesQuantity(drug.quantity)}</Text>
                 </View>
                 <Text style={styles.grey} testID="demand-drug-usage">
                   {demandUsageLine(drug)}

@@ -5,6 +5,7 @@ import { appEvents } from '../../app/appEvents';
 import { PickerField, PlainStepper, QuantityStepper } from '../../app/kit';
 import { decode } from '../../app/shared';
 import { USAGE_CATEGORY } from '../../app/usageCategory';
+import { intakeUnit } from '../../pharmacy/dose';
 import { toast } from '../../pharmacy/toast';
 import { timingOptions } from '../usage';
 import { DEMAND_TEXTS, demandEdit, demandUsingRefusal, type DemandDrug } from './demandRules';
@@ -75,7 +76,7 @@ export default function DemandUsing({ navigation, route }: Props) {
             {shownUnless(drugInfo.pillspertime) ? (
               <StepperRow
                 label="每次"
-                unit={drugInfo.useUnit ?? ''}
+                unit={intakeUnit(drugInfo)}
                 value={drugInfo.pillspertime as number}
                 min={0}
                 decimals

@@ -80,12 +80,14 @@ describe('the fee', () => {
   });
 
   it.each([
-    [[drug('a', { quantity: 3, price: 0.1 })], 5, true, 5.3],
-    [[drug('a', { quantity: 3, price: 0.1 })], 5, false, 0.3],
-    [[], '8', true, 8],
-    [[], 'x', true, 0],
-  ] as [DemandDrug[], unknown, boolean, number][])(
-    'total of %j with fee %j (on %s) is %d',
+    [[drug('a', { quantity: 3, price: 0.1 })], 5, true, '5.3'],
+    [[drug('a', { quantity: 3, price: 0.1 })], 5, false, '0.3'],
+    [[], '8', true, '8'],
+    [[], 'x', true, '0'],
+    // written out exactly, never as a float's "2.3e+17"
+    [[drug('a', { quantity: 9007199254740991, price: 25.55 })], 0, false, '230133940958632320.05'],
+  ] as [DemandDrug[], unknown, boolean, string][])(
+    'total of %j with fee %j (on %s) is %s',
     (list, fee, on, total) => {
       expect(demandTotal(list, fee, on)).toBe(total);
     },
@@ -145,6 +147,22 @@ describe('sending', () => {
       pscpfee: '12',
       represcribeday: 7,
     });
+  });
+
+  it('sends the amounts an editor left as typed text as numbers', () => {
+    const typed = drug('a', { quantity: '3', pillspertime: '0.5', timeperday: '2', takedays: undefined });
+    const request = demandRequest({
+      identityId: 'doc',
+      record: { pscptid: 'dm-1', patientid: '2001', rxdrug: [typed] },
+      diseaseid: 'd-1',
+      expirydate: 7,
+      pscpfee: 0,
+      feeOn: false,
+      represcribeday: 7,
+      againOn: false,
+      remark: '',
+    });
+    expect(request.druglist).toEqual([{ ...typed, quantity: 3, pillspertime: 0.5, timeperday: 2 }]);
   });
 
   it('tells the patient the drugs with their usage', () => {

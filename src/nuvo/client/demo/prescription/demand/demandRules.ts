@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
-import { calc } from '../../app/decimal';
+import { decode } from '../../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../../app/usageCategory';
-import { lineQuantity, linePrice, usageRefusal, type NoteItem, type Refusal } from '../pending';
+import { perIntake } from '../../pharmacy/dose';
+import { usageRefusal, westernMoney, withNumberAmounts, type NoteItem, type Refusal } from '../pending';
 
 // The demand list's rules: changes of its drug list, the fee field, the total, the checks before
 // sending, the creation request and the patient's WeChat notice.
@@ -82,13 +83,9 @@ const feeValue = (fee: unknown, on: boolean): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** The fee (while its switch is on) plus every drug's quantity times its price. */
-export function demandTotal(list: readonly DemandDrug[], fee: unknown, feeOn: boolean): number {
-  return list.reduce(
-    (sum, drug) => calc.add(sum, calc.multiply(lineQuantity(drug), linePrice(drug))),
-    feeValue(fee, feeOn),
-  );
-}
+/** The fee (while its switch is on) plus every drug's quantity times its price, as the screen writes it. */
+export const demandTotal = (list: readonly DemandDrug[], fee: unknown, feeOn: boolean): string =>
+  westernMoney(list, feeValue(fee, feeOn));
 
 export interface DemandSendState {
   diseaseid: unknown;
@@ -123,7 +120,7 @@ export interface DemandRequestInput {
   remark: string;
 }
 
-/** The creation request of a prescription made from the demand list: its drugs as they are held. */
+/** The creation request of a prescription made from the demand list: its drugs as held, amounts as numbers. */
 export function demandRequest(input: DemandRequestInput) {
   const { record } = input;
   return {
@@ -133,7 +130,7 @@ export function demandRequest(input: DemandRequestInput) {
     expirydate: input.expirydate,
     pscpfee: input.feeOn ? input.pscpfee : 0,
     represcribeday: input.againOn ? input.represcribeday : null,
-    druglist: record.rxdrug ?? [],
+    druglist: (record.rxdrug ?? []).map(withNumberAmounts),
     frompscptid: record.pscptid,
     psctype: 1,
     description: input.remark,
@@ -160,13 +157,13 @@ const present = (value: unknown) =>
 
 /** One drug's lines in the notice. */
 function noticeLine(drug: DemandDrug): string {
-  const head = `\n${text(drug.itemname)} ${text(drug.spec)} 数量: ${text(drug.quantity)}${text(drug.aunitname)}\n`;
+  const head = `\n${text(drug.itemname)} ${decode(text(drug.spec))} 数量: ${text(drug.quantity)}${text(drug.aunitname)}\n`;
   if (Number(drug.showusage) === 0 && Number(drug.isfrequency) === 0) return head;
   const route =
     Number(drug.showusage) === 0 ? '' : transformCategory(USAGE_CATEGORY, text(drug.usage), drug.usemoment);
   const intake =
     present(drug.timeperday) && Number(drug.isfrequency) === 1
-      ? `每日${text(drug.timeperday)}次，每次${text(drug.pillspertime)}${text(drug.useunit)} 持续${text(drug.takedays)}日`
+      ? `每日${text(drug.timeperday)}次，每次${perIntake(drug)} 持续${text(drug.takedays)}日`
       : '';
   return `${head}用法用量: ${route} ${intake}`;
 }
