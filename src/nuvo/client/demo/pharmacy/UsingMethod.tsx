@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, PickerField, PlainStepper, QuantityStepper } from '../app/kit';
+import { Head, KeyboardDismissArea, PickerField, PlainStepper, QuantityStepper } from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
 import { USAGE_CATEGORY } from '../app/usageCategory';
@@ -208,7 +208,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
   return (
     <View style={[styles.screen, frame]} testID="template-using-method">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea accessible={false}>
           <View style={styles.card}>
             <Pressable
               onPress={() =>
@@ -328,7 +328,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
               style={styles.remark}
             />
           </Block>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       {barShown ? (
         <Pressable role="button" testID="using-method-submit" onPress={press} style={styles.submit}>
