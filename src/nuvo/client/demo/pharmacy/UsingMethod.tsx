@@ -3,7 +3,14 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, KeyboardDismissArea, PickerField, PlainStepper, QuantityStepper } from '../app/kit';
+import {
+  Head,
+  KeyboardDismissArea,
+  pairedPicker,
+  PickerField,
+  PlainStepper,
+  QuantityStepper,
+} from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
 import { USAGE_CATEGORY } from '../app/usageCategory';
@@ -384,7 +391,7 @@ const styles = StyleSheet.create({
   rowLabel: { width: 50, fontSize: 14, color: '#333' },
   unit: { marginLeft: 8, fontSize: 14, color: '#666' },
   pickers: { flexDirection: 'row' },
-  picker: { width: 130, marginRight: 10 },
+  picker: pairedPicker,
   remark: { minHeight: 80, borderWidth: 1, borderColor: '#ddd', padding: 8, fontSize: 14 },
   submit: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
   submitText: { fontSize: 16, color: '#fff' },

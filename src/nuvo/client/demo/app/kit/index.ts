@@ -17,5 +17,5 @@ export { ContactList } from './ContactList';
 export { QvDatePicker, DatePickerRow } from './DatePickers';
 export { Countdown } from './Countdown';
 export { QuantityStepper, PlainStepper } from './Steppers';
-export { PickerField } from './PickerField';
+export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';
