@@ -4,6 +4,7 @@ import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 // A 1×1 picture, as the patient's client would hand over an uploaded one.
 const PICTURE =
@@ -73,7 +74,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
   }
 
   async function send(page: Page, text: string): Promise<void> {
-    await page.getByLabel('输入消息').fill(text);
+    await typeInto(page.getByLabel('输入消息'), text);
     await page.getByRole('button', { name: '发送', exact: true }).click();
   }
 

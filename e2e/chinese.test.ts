@@ -9,6 +9,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { typeInto } from './support/typing';
 
 // A Chinese-medicine prescription for a patient: three usual herbs and one found by its initials, their
 // doses in the composition panel, one with special processing; on the note decoction and the number of
@@ -49,7 +50,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     const search = visible(page.getByTestId('search-east'));
     await search.waitFor();
     expect(await search.getByTestId('search-east-count').textContent()).toBe('3');
-    await visible(page.getByTestId('search-east-input')).fill('gz');
+    await typeInto(visible(page.getByTestId('search-east-input')), 'gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();
     await typeHerbDose(page, '9');
     await expect.poll(() => search.getByTestId('search-east-quantity').textContent()).toBe('9');
@@ -98,10 +99,14 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     await note.getByRole('button', { name: '增加剂数' }).click();
     await note.getByRole('button', { name: '增加剂数' }).click();
     await expect.poll(() => note.getByTestId('chinese-total-need').textContent()).toBe('3');
+    // the usage's route and timing pickers share a row inside the 390 px view (scrolled into view, the
+    // row's clipping frame itself would scroll sideways)
+    const timing = (await note.getByRole('button', { name: '饭前' }).boundingBox())!;
+    expect(timing.x + timing.width).toBeLessThanOrEqual(390);
 
     await note.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
-    await picker.getByLabel('诊断名称').fill('支气管');
+    await typeInto(picker.getByLabel('诊断名称'), '支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
     await drawSignature(page, note);

@@ -6,6 +6,7 @@ import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 // Prescribing from a patient's demand list: the patient sends the list as a demands message, the doctor
 // opens it, edits one drug's quantity, adds another through the pharmacy, picks the diagnosis, signs and
@@ -52,7 +53,7 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
     // one more box of the first drug
     await list.getByTestId('demand-drug-w-0001').getByRole('button', { name: '编辑' }).click();
     const using = visible(page.getByTestId('demand-using'));
-    await using.getByTestId('demand-quantity').locator('input').fill('2');
+    await typeInto(using.getByTestId('demand-quantity').locator('input'), '2');
     await using.getByTestId('demand-using-save').click();
     await list.waitFor();
     await expect
@@ -75,7 +76,7 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
 
     await list.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
-    await picker.getByLabel('诊断名称').fill('支气管');
+    await typeInto(picker.getByLabel('诊断名称'), '支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => list.getByTestId('demand-diagnosis').textContent()).toBe('急性支气管炎');
     await drawSignature(page, list);

@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../sandbox/login/module';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 describe('signing in in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -64,14 +65,14 @@ describe('signing in in Chromium against the sandbox', () => {
     await page.getByTestId('login-agree').click();
 
     await page.getByTestId('login-method-2').click();
-    await page.getByTestId('login-phone').fill(SEEDED_ACCOUNTS[0]!.phone);
-    await page.getByTestId('login-password').fill('Wrong-pass-77');
-    await page.getByTestId('login-auth-code').fill('909090');
+    await typeInto(page.getByTestId('login-phone'), SEEDED_ACCOUNTS[0]!.phone);
+    await typeInto(page.getByTestId('login-password'), 'Wrong-pass-77');
+    await typeInto(page.getByTestId('login-auth-code'), '909090');
     await page.getByTestId('login-submit').click();
     await page.getByText('账号或密码错误').waitFor();
 
     await page.getByTestId('login-method-1').click();
-    await page.getByTestId('login-code').fill('808080');
+    await typeInto(page.getByTestId('login-code'), '808080');
     await page.getByTestId('login-submit').click();
     await page.getByText('验证码错误').waitFor();
     expect(await page.getByTestId('login-form').isVisible()).toBe(true);

@@ -12,6 +12,7 @@ import { visible } from './support/pictures';
 import { prescribeFromChat } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
+import { typeInto } from './support/typing';
 
 // The road a doctor walks every day, in one page: the first start, the SMS sign-in, the hospital, online,
 // a patient's message, the chat, a western prescription from the chat's apps, the card at the patient,
@@ -90,8 +91,8 @@ describe('the main road in Chromium against the sandbox', () => {
 
     // SMS code sign-in; the account has three hospitals to choose from
     await page.getByTestId('login-method-1').click();
-    await page.getByTestId('login-phone').fill(account!.phone);
-    await page.getByTestId('login-code').fill(SEEDED_SMS_CODE);
+    await typeInto(page.getByTestId('login-phone'), account!.phone);
+    await typeInto(page.getByTestId('login-code'), SEEDED_SMS_CODE);
     const agree = page.getByTestId('login-agree');
     if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
     await shot('sign-in');

@@ -12,6 +12,7 @@ import { visible } from './support/pictures';
 import { prescribeFromChat } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 // The main road with faults, each in a page of its own: the relay drops the doctor's connection while the
 // patient writes, a request fails once, and the page reloads in the middle of the chat.
@@ -107,7 +108,7 @@ describe('the main road with faults in Chromium against the sandbox', () => {
 
   it('reloaded mid-chat with the relay out of reach, the chat shows its history from the device store', async () => {
     const { page, errors } = await inTheChat('医生，我把病历发您');
-    await page.getByLabel('输入消息').fill('好的，我看一下');
+    await typeInto(page.getByLabel('输入消息'), '好的，我看一下');
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await expect
       .poll(async () => {

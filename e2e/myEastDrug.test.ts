@@ -11,6 +11,7 @@ import {
   OPEN_ROUTES_FLAG,
   type HandedBack,
 } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { typeInto } from './support/typing';
 
 // The herb list editor of a Chinese prescription, opened with one herb as its opener would: a usual
 // herb and one found by its initials added, the missing dose asked for, special processing set, and the
@@ -52,7 +53,7 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     const search = visible(page.getByTestId('search-east'));
     await search.waitFor();
     expect(await search.getByTestId('search-east-count').textContent()).toBe('2');
-    await visible(page.getByTestId('search-east-input')).fill('gz');
+    await typeInto(visible(page.getByTestId('search-east-input')), 'gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();
     await typeHerbDose(page, '9');
     await expect.poll(() => search.getByTestId('search-east-quantity').textContent()).toBe('19');

@@ -4,6 +4,7 @@ import { PATIENT_FACING_FIELDS } from '../src/nuvo/client/demo/message/patientFa
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
@@ -133,7 +134,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     // the home grid's tile, shown once the grid is expanded
     await page.getByText('更多', { exact: true }).first().click();
     await page.getByText('群发', { exact: true }).first().click();
-    await page.getByPlaceholder('请输入要群发的消息').fill('明天门诊停诊，请改约');
+    await typeInto(page.getByPlaceholder('请输入要群发的消息'), '明天门诊停诊，请改约');
     await visible(page.getByLabel('添加图片')).click();
     await chooseFromAlbum(page);
     await visible(page.getByTestId('group-picture')).waitFor();
@@ -204,7 +205,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     const { page, errors } = await signedInAndConnected();
     await page.getByTestId('tab-Message').click();
     await page.getByLabel('搜索').click();
-    await page.getByPlaceholder('输入姓名搜索').fill('晓雨');
+    await typeInto(page.getByPlaceholder('输入姓名搜索'), '晓雨');
     await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
     expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await page.getByText(patient.realName).filter({ visible: true }).click();

@@ -2,24 +2,39 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
+import { typeInto } from './support/typing';
+import { roadShots } from './support/artefacts';
+
+const shot = roadShots('password');
 
 describe('a forgotten password in Chromium against the sandbox', () => {
   const app = useSandboxApp();
   const doctor = SEEDED_ACCOUNTS.find((a) => a.hospitals.length === 1)!;
 
-  /** From the sign-in form through ForgetPass and ChangePass; the sign-in that follows lands on the tabs. */
+  /**
+   * From the sign-in form through ForgetPass and ChangePass, clicking each field and typing into it; the
+   * sign-in that follows lands on the tabs.
+   */
   async function resetPassword(page: Page, password: string): Promise<void> {
     await page.goto(app.sandbox.url);
     expect(await toSignInForm(page)).toBe('form');
     await page.getByTestId('login-method-2').click();
     await page.getByTestId('login-forget').click();
-    await page.getByTestId('code-step-phone').fill(doctor.phone);
+    await typeInto(page.getByTestId('code-step-phone'), doctor.phone);
     await page.getByTestId('code-step-send').click();
     await page.getByText('验证码已发送').waitFor();
-    await page.getByTestId('code-step-code').fill(SEEDED_SMS_CODE);
+    await typeInto(page.getByTestId('code-step-code'), SEEDED_SMS_CODE);
+    await shot(page, 'forget-pass');
     await page.getByTestId('code-step-next').click();
-    await page.getByTestId('change-password').fill(password);
-    await page.getByTestId('change-confirmation').fill(password);
+    await typeInto(page.getByTestId('change-password'), password);
+    await typeInto(page.getByTestId('change-confirmation'), password);
+    // the focused field's show/hide control stays and shows both fields
+    await page.getByTestId('change-confirmation-toggle').click();
+    await page.getByTestId('change-confirmation-toggle').getByText('隐藏').waitFor();
+    expect(
+      await page.getByTestId('change-password').evaluate((field) => (field as HTMLInputElement).type),
+    ).toBe('text');
+    await shot(page, 'change-pass');
     await page.getByTestId('change-done').click();
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('tab-Home').waitFor();
@@ -39,10 +54,10 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await third.page.goto(app.sandbox.url);
     await toSignInForm(third.page);
     await third.page.getByTestId('login-method-2').click();
-    await third.page.getByTestId('login-phone').fill(doctor.phone);
+    await typeInto(third.page.getByTestId('login-phone'), doctor.phone);
     await third.page.getByTestId('login-agree').click();
     for (const old of ['Nn#54321', doctor.password]) {
-      await third.page.getByTestId('login-password').fill(old);
+      await typeInto(third.page.getByTestId('login-password'), old);
       await third.page.getByTestId('login-submit').click();
       await third.page.getByText('账号或密码错误').waitFor();
       await third.page.getByText('账号或密码错误').waitFor({ state: 'detached' });

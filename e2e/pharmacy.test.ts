@@ -5,6 +5,7 @@ import { watchPolicy } from './support/pageErrors';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { INJECTED_MARKER, PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
+import { typeInto } from './support/typing';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -67,7 +68,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
 
     // the search by initials
     await page.getByTestId('pharmacy-search').click();
-    await page.getByPlaceholder('搜索药品名称或首字母').fill('amx');
+    await typeInto(page.getByPlaceholder('搜索药品名称或首字母'), 'amx');
     await page.getByText('药品结果已被全部搜出').waitFor();
     await page.getByTestId('drug-w-0121').click();
 

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
-import { addWestDrug, drawSignature } from './support/prescribing';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { addWestDrug, drawSignature, openWestPharmacy, ROUTE_PATIENT } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { typeInto } from './support/typing';
 
 // The prescription note's road: western drugs picked for the patient, the diagnosis from the picker, a
 // drawn signature, the note sent; the sandbox receives it and sends the card into the patient's
@@ -14,16 +15,6 @@ import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/
 
 const seed = createSeed();
 const patient = seed.patients[0]!;
-const PATIENT = {
-  patientid: patient.identityId,
-  id: patient.identityId,
-  realname: patient.realName,
-  sex: patient.sex,
-  age: patient.age,
-  phones: patient.phone,
-  regionDetail: patient.regionDetail,
-  contactId: patient.contactId,
-};
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -89,11 +80,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
-    const params = encodeURIComponent(JSON.stringify({ item: PATIENT }));
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=SelectNoteType&${OPEN_PARAMS_FLAG}=${params}`);
-    await page.getByText('西药房', { exact: true }).click();
-    await page.getByTestId('west-drug').waitFor();
-    await page.getByTestId('pharmacy-guidance').click();
+    await openWestPharmacy(page, app.sandbox.url);
 
     // 3 a day, 1 each, 7 days: 2 boxes of 12
     await addWestDrug(page, 'w-0001', '2');
@@ -107,13 +94,13 @@ describe('the prescription note in Chromium against the sandbox', () => {
     // the doctor's fee of 10 is switched on: 15.30 x 2 + 10
     await expect.poll(() => note.getByTestId('note-money').textContent()).toBe('￥ 40.6');
     await page.getByText('您还没有签名, 签名后才有权限发送处方笺').waitFor();
-    await note.getByLabel('病情描述').fill('咳嗽三天，夜间加重');
+    await typeInto(note.getByLabel('病情描述'), '咳嗽三天，夜间加重');
 
     // the diagnosis from the picker's search
     await note.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
     await picker.getByTestId('disease-history').getByText('急性上呼吸道感染').waitFor();
-    await picker.getByLabel('诊断名称').fill('支气管');
+    await typeInto(picker.getByLabel('诊断名称'), '支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
 
@@ -177,7 +164,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
-    const params = encodeURIComponent(JSON.stringify({ item: PATIENT }));
+    const params = encodeURIComponent(JSON.stringify({ item: ROUTE_PATIENT }));
     const westDrugs = async () => {
       await page.getByText('西药房', { exact: true }).click();
       await page.getByTestId('west-drug').waitFor();

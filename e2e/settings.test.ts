@@ -5,6 +5,7 @@ import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { useSandboxApp } from './support/sandboxApp';
 import { createSeed } from '../sandbox/seed';
 import { SEEDED_ACCOUNTS, signIn, toSignInForm } from './support/signIn';
+import { typeInto } from './support/typing';
 
 const [FIRST, SECOND] = SEEDED_ACCOUNTS;
 const [FIRST_DOCTOR, SECOND_DOCTOR] = createSeed().accounts.map((account) => account.doctor);
@@ -37,7 +38,7 @@ describe('settings in Chromium against the sandbox', () => {
     await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyPersonSetting`, app.sandbox.url).href);
     await page.getByTestId('settings').waitFor();
     await page.getByTestId('settings-feedback').click();
-    await page.getByTestId('feedback-text').fill('  设置页反馈  ');
+    await typeInto(page.getByTestId('feedback-text'), '  设置页反馈  ');
     await page.getByTestId('feedback-confirm').click();
     await expect
       .poll(async () => (await calls()).feedback.at(-1))

@@ -4,6 +4,7 @@ import { SHELL_CONTROL_PREFIX } from '../sandbox/shell/module';
 import { DRAWER_TEXTS, UPDATE_TEXTS } from '../src/nuvo/client/demo/app/shellTexts';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 const ACCOUNT = SEEDED_ACCOUNTS[0]!;
 const [FIRST, SECOND, CLOSED] = ACCOUNT.hospitals as [
@@ -44,7 +45,7 @@ describe('the drawer and the version check in Chromium against the sandbox', () 
   async function switchTo(page: Page, appid: string) {
     await page.getByTestId('home-drawer-button').click();
     await page.getByTestId(`drawer-hospital-${appid}`).click();
-    await page.getByTestId('drawer-code').fill(SEEDED_SMS_CODE);
+    await typeInto(page.getByTestId('drawer-code'), SEEDED_SMS_CODE);
     await page.getByTestId('drawer-code-confirm').click();
   }
 

@@ -6,6 +6,7 @@ import { signIn } from './support/signIn';
 import { signInToSandbox } from '../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
+import { typeInto } from './support/typing';
 
 // The doctor's usual drugs and prescription templates in Chromium against the sandbox.
 
@@ -60,12 +61,12 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
   }
 
   async function addHerb(page: Page, name: string, itemid: string, dose: string) {
-    await visible(page.getByTestId('herb-search')).fill(name);
+    await typeInto(visible(page.getByTestId('herb-search')), name);
     await visible(page.getByTestId(`drug-row-${itemid}`))
       .getByLabel('添加')
       .click();
     await visible(page.getByTestId(`herb-${itemid}`)).waitFor();
-    await visible(page.getByTestId(`herb-dose-${itemid}`)).fill(dose);
+    await typeInto(visible(page.getByTestId(`herb-dose-${itemid}`)), dose);
     // the dose is stored after the typing pause; its reply clears the search field
     await expect
       .poll(async () =>
@@ -121,13 +122,13 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     // a Chinese template with two herbs and its usage
     await grid.getByText('我的药房').click();
     await openNewTemplate(page, '中药房');
-    await visible(page.getByTestId('template-name')).fill('补气汤');
+    await typeInto(visible(page.getByTestId('template-name')), '补气汤');
     await addHerb(page, '黄芪', 'e-0053', '12');
     await addHerb(page, '桂枝', 'e-0005', '9');
     await visible(page.getByText('共 2 种药品')).waitFor();
-    await visible(page.getByTestId('template-amount')).fill('7');
+    await typeInto(visible(page.getByTestId('template-amount')), '7');
     await visible(page.getByText('备注其他用法', { exact: true })).click();
-    await visible(page.getByTestId('usage-remark')).fill('温水送服');
+    await typeInto(visible(page.getByTestId('usage-remark')), '温水送服');
     await visible(page.getByText('保存', { exact: true })).click();
     const chinese = visible(page.getByText('补气汤', { exact: true }));
     await chinese.waitFor();
@@ -152,7 +153,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
 
     // a western template with two drugs, each with its usage
     await openNewTemplate(page, '西药房');
-    await visible(page.getByTestId('template-name')).fill('降压常用');
+    await typeInto(visible(page.getByTestId('template-name')), '降压常用');
     await addWestern(page, 'w-0049', 1);
     await addWestern(page, 'w-0097', 2);
     await visible(page.getByText('保存', { exact: true })).click();

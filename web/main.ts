@@ -4,6 +4,7 @@ import { APP_NAME } from '../index';
 import { IM_SERVER_URL } from '../src/nuvo/client/demo/app/config';
 import { installPorts } from '../src/nuvo/platform';
 import { webPorts } from '../src/nuvo/platform/web';
+import { followVisualViewport } from './viewport';
 
 installPorts(webPorts({ imUrl: IM_SERVER_URL, fileSystem: files }));
 
@@ -11,7 +12,9 @@ installPorts(webPorts({ imUrl: IM_SERVER_URL, fileSystem: files }));
 const START_READ_WAIT_MS = 300;
 
 // react-native-web mounts into a DOM element where native passes a numeric tag.
-const rootTag = document.getElementById('root') as unknown as RootTag;
+const root = document.getElementById('root')!;
+const rootTag = root as unknown as RootTag;
+followVisualViewport(window.visualViewport, root);
 const run = () => AppRegistry.runApplication(APP_NAME, { rootTag, initialProps: {} });
 
 // The first render waits for the start's entries (read by now, as a rule): once it is under way, the

@@ -1,8 +1,34 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { createSeed } from '../../sandbox/seed';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { visible } from './pictures';
+import { typeInto } from './typing';
 
 // Steps of the prescription note that several roads walk.
+
+const patient = createSeed().patients[0]!;
+
+/** The seed patient as the prescribing screens take it from their route. */
+export const ROUTE_PATIENT = {
+  patientid: patient.identityId,
+  id: patient.identityId,
+  realname: patient.realName,
+  sex: patient.sex,
+  age: patient.age,
+  phones: patient.phone,
+  regionDetail: patient.regionDetail,
+  contactId: patient.contactId,
+};
+
+/** Opens the prescription type choice for the seed patient by route, then the western pharmacy, its guidance closed. */
+export async function openWestPharmacy(page: Page, appUrl: string): Promise<void> {
+  const params = encodeURIComponent(JSON.stringify({ item: ROUTE_PATIENT }));
+  await page.goto(`${appUrl}?${OPEN_ROUTES_FLAG}=SelectNoteType&${OPEN_PARAMS_FLAG}=${params}`);
+  await page.getByText('西药房', { exact: true }).click();
+  await page.getByTestId('west-drug').waitFor();
+  await page.getByTestId('pharmacy-guidance').click();
+}
 
 /** Where an element ends up once its sheet has slid in: the same box on two reads in a row. */
 export async function settledBox(locator: Locator) {
@@ -68,10 +94,10 @@ export async function prescribeFromChat(page: Page, patientName: string, shot: S
   await note.waitFor();
   await note.getByText(`姓名:  ${patientName}`).waitFor();
   await note.getByTestId('note-line-w-0001').waitFor();
-  await note.getByLabel('病情描述').fill('咳嗽三天，夜间加重');
+  await typeInto(note.getByLabel('病情描述'), '咳嗽三天，夜间加重');
   await note.getByTestId('diagnosis-value').click();
   const picker = visible(page.getByTestId('search-disease'));
-  await picker.getByLabel('诊断名称').fill('支气管');
+  await typeInto(picker.getByLabel('诊断名称'), '支气管');
   await shot('diagnosis');
   await picker.getByText('急性支气管炎').click();
   await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
@@ -90,6 +116,6 @@ export async function prescribeFromChat(page: Page, patientName: string, shot: S
 /** Types a dose into the open herb dose bar and presses its "done" key. */
 export async function typeHerbDose(page: Page, dose: string): Promise<void> {
   const input = visible(page.getByTestId('herb-dose-input'));
-  await input.fill(dose);
+  await typeInto(input, dose);
   await input.press('Enter');
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { FRONT_LOG_CONTROL_PATH, type FrontLogEntry } from '../../sandbox/frontLog';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { launchBrowser } from './browser';
@@ -9,9 +9,10 @@ export interface E2eApp {
   readonly sandbox: RunningSandbox;
   /**
    * A page of a fresh browser profile (nothing stored: a first start), with its uncaught errors and
-   * policy violations; a violation also fails the test that made the page.
+   * policy violations (a violation also fails the test that made the page); a window of 390 × 844
+   * unless `options` say otherwise (phone emulation, another size).
    */
-  freshPage(): Promise<{ page: Page; errors: string[] }>;
+  freshPage(options?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }>;
   /** The records the sandbox's front-log service received. */
   frontLog(): Promise<FrontLogEntry[]>;
 }
@@ -41,8 +42,8 @@ export function useSandboxApp(): E2eApp {
       if (!sandbox) throw new Error('the sandbox starts before the tests');
       return sandbox;
     },
-    async freshPage() {
-      const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+    async freshPage(options = {}) {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, ...options });
       const errors: string[] = [];
       await watchPolicy(context, (violation) => {
         errors.push(violation);

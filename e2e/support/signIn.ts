@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SANDBOX_SMS_CODE } from '../../sandbox/login/seed';
 import { createSeed, SEED_PASSWORD } from '../../sandbox/seed';
+import { typeInto } from './typing';
 
 // Signing in through the real sign-in screen, for every end-to-end test that needs a signed-in doctor.
 
@@ -67,12 +68,15 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   if ((await toSignInForm(page)) === 'tabs') return;
   if (options.method === 'sms') {
     await page.getByTestId('login-method-1').click();
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-code').fill(SEEDED_SMS_CODE);
+    await typeInto(page.getByTestId('login-phone'), phone);
+    await typeInto(page.getByTestId('login-code'), SEEDED_SMS_CODE);
   } else {
     await page.getByTestId('login-method-2').click();
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-password').fill(options.password ?? account?.password ?? SEED_PASSWORD);
+    await typeInto(page.getByTestId('login-phone'), phone);
+    await typeInto(
+      page.getByTestId('login-password'),
+      options.password ?? account?.password ?? SEED_PASSWORD,
+    );
   }
   const agree = page.getByTestId('login-agree');
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();

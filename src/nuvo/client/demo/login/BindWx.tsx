@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Button, CloseButton, Head } from '../app/kit';
+import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
 import { bindAndSignIn } from './bindWxRules';
@@ -32,7 +32,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
   );
 
   return (
-    <Pressable testID="bind-wx" style={styles.page} onPress={() => Keyboard.dismiss()}>
+    <KeyboardDismissArea testID="bind-wx" style={styles.page}>
       <Text style={styles.notice}>当前微信尚未绑定账号，请登录账号绑定。</Text>
       <PhoneField
         testID="bind-phone"
@@ -57,7 +57,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
           onChangeText={setPassword}
         />
         {focused && password ? (
-          <Text style={styles.toggle} onPress={() => setMasked(!masked)}>
+          <Text {...fieldControlProps} style={styles.toggle} onPress={() => setMasked(!masked)}>
             {masked ? '显示' : '隐藏'}
           </Text>
         ) : null}
@@ -89,7 +89,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
       >
         没有账号？立即注册
       </Button>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

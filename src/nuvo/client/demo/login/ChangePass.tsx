@@ -1,10 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
-import { Button, CloseButton, Head } from '../app/kit';
+import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
 import { changePassword, checkNewPassword } from './changePassword';
 import { formStyles } from './CodeStep';
@@ -62,7 +62,12 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
       />
       {focused === name ? (
         <>
-          <Text testID={`change-${name}-toggle`} style={styles.toggle} onPress={() => setMasked(!masked)}>
+          <Text
+            {...fieldControlProps}
+            testID={`change-${name}-toggle`}
+            style={styles.toggle}
+            onPress={() => setMasked(!masked)}
+          >
             {masked ? '显示' : '隐藏'}
           </Text>
           <CloseButton onPress={() => set('')} />
@@ -72,7 +77,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
   );
 
   return (
-    <Pressable testID="change-pass" style={styles.page} onPress={() => Keyboard.dismiss()}>
+    <KeyboardDismissArea testID="change-pass" style={styles.page}>
       <View style={formStyles.row}>
         <Text style={styles.label}>账号</Text>
         <Text testID="change-phone" style={styles.phone}>
@@ -97,7 +102,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
       >
         <Text style={formStyles.backText}>返回登录</Text>
       </ExpandWrapper>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

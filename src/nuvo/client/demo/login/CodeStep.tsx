@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
-import { Button } from '../app/kit';
+import { Button, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
 import { ExpandWrapper } from './ExpandWrapper';
 import { PhoneField } from './PhoneField';
@@ -46,7 +46,7 @@ export function CodeStep({
   };
 
   return (
-    <Pressable testID="code-step" style={styles.page} onPress={() => Keyboard.dismiss()}>
+    <KeyboardDismissArea testID="code-step" style={styles.page}>
       <PhoneField
         testID="code-step-phone"
         value={phone}
@@ -78,7 +78,7 @@ export function CodeStep({
       <ExpandWrapper testID="code-step-back" onPress={onBackToLogin} style={styles.back}>
         <Text style={styles.backText}>返回登录</Text>
       </ExpandWrapper>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -32,6 +32,7 @@ import { YSModal } from './YSModal';
 import { tableData1 } from './legal/privacyText';
 import { resetSignInForTests } from './signIn';
 import { SignInHandoff } from './signInHandoff';
+import { clickField, pressControl } from '../../../../../test/browserPress';
 
 const CENTER = '/center-service/api/center-biz-user';
 const SMS = '/tem-service/smssys/sendLoginSMS';
@@ -256,6 +257,18 @@ describe('Login form', () => {
     press('login-submit');
     expect(ports.toast.shownToast).toBe(text);
     expect(mock.history.post.filter((r) => r.url?.startsWith(CENTER))).toEqual([]);
+  });
+
+  it('a clear control pressed while its field has the focus empties the field and leaves it focused', async () => {
+    await formShown();
+    press('login-method-2');
+    for (const testID of ['login-password', 'login-phone']) {
+      const field = screen.getByTestId(testID) as HTMLInputElement;
+      clickField(field);
+      type(testID, '13800138000');
+      pressControl(screen.getByLabelText('关闭'));
+      expect([field.value, document.activeElement]).toEqual(['', field]);
+    }
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Button, CloseButton, Head } from '../app/kit';
+import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 import { formStyles } from './CodeStep';
@@ -50,7 +50,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
 
   return (
     <ScrollView testID="next-reg" style={styles.page} keyboardShouldPersistTaps="handled">
-      <Pressable onPress={() => Keyboard.dismiss()}>
+      <KeyboardDismissArea>
         <PhoneField
           testID="reg-phone"
           value={phone}
@@ -82,7 +82,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
             onBlur={() => setFocused(false)}
             onChangeText={setPassword}
           />
-          <Text testID="reg-eye" style={styles.eye} onPress={() => setMasked(!masked)}>
+          <Text {...fieldControlProps} testID="reg-eye" style={styles.eye} onPress={() => setMasked(!masked)}>
             {masked ? '显示' : '隐藏'}
           </Text>
           {focused ? <CloseButton onPress={() => setPassword('')} /> : null}
@@ -135,7 +135,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         >
           返回登录
         </Button>
-      </Pressable>
+      </KeyboardDismissArea>
     </ScrollView>
   );
 }

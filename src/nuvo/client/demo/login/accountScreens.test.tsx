@@ -16,6 +16,7 @@ import { signInRoutes } from '../app/navigation/routeTables';
 import { setUpApp } from '../app/startup';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
+import { clickField, pressControl } from '../../../../../test/browserPress';
 
 let ports: MemoryPorts;
 let mock: MockAdapter;
@@ -136,4 +137,69 @@ describe('BindWx', () => {
       posts('/tem-service/wx/impower/bindWx').map((r) => JSON.parse(r.data as string) as unknown),
     ).toEqual([{ openid: 'o-1', loginphone: '13800138000', password: 'Yy123456', terminal: 'doctor' }]);
   });
+});
+
+describe('fields and their controls, pressed as in a browser', () => {
+  const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
+  /** Clicks the field, types into it; it keeps the focus and the text. */
+  const typeInto = (testID: string, text: string) => {
+    clickField(field(testID));
+    fireEvent.change(field(testID), { target: { value: text } });
+    expect([document.activeElement, field(testID).value]).toEqual([field(testID), text]);
+  };
+  const clear = (testID: string) => {
+    pressControl(screen.getByLabelText('关闭'));
+    expect([field(testID).value, document.activeElement]).toEqual(['', field(testID)]);
+  };
+
+  it.each([
+    ['ForgetPass', undefined, ['code-step-phone', 'code-step-code']],
+    [
+      'ChangePass',
+      { info: { number: '13900139000', code: '123456' } },
+      ['change-password', 'change-confirmation'],
+    ],
+    ['BindWx', { openid: 'o-1' }, ['bind-phone', 'bind-password']],
+    ['NextReg', { number: '13900139000' }, ['reg-phone', 'reg-code', 'reg-password']],
+  ])('%s: a clicked field takes typing', async (route, params, fields) => {
+    await renderAt(route, params);
+    await screen.findByTestId(fields[0]!);
+    for (const testID of fields) typeInto(testID, '13900139000');
+  });
+
+  it.each([
+    ['ForgetPass', 'code-step-phone', undefined],
+    ['ChangePass', 'change-confirmation', { info: { number: '13900139000', code: '123456' } }],
+    ['BindWx', 'bind-password', { openid: 'o-1' }],
+    ['NextReg', 'reg-password', {}],
+  ])('%s: the clear control empties %s and leaves it focused', async (route, testID, params) => {
+    await renderAt(route, params);
+    await screen.findByTestId(testID);
+    typeInto(testID, 'Yy123456');
+    clear(testID);
+  });
+
+  it.each([
+    [
+      'ChangePass',
+      { info: { number: '13900139000', code: '123456' } },
+      'change-password',
+      'change-password-toggle',
+    ],
+    ['BindWx', { openid: 'o-1' }, 'bind-password', undefined],
+  ])(
+    '%s: the show/hide control stays while it switches the mask',
+    async (route, params, testID, toggleID) => {
+      await renderAt(route, params);
+      await screen.findByTestId(testID);
+      typeInto(testID, 'Yy123456');
+      const toggle = () => (toggleID ? screen.getByTestId(toggleID) : screen.getByText(/^(显示|隐藏)$/));
+      const shown = () => [toggle().textContent, field(testID).type, document.activeElement];
+      expect(shown()).toEqual(['显示', 'password', field(testID)]);
+      pressControl(toggle());
+      expect(shown()).toEqual(['隐藏', 'text', field(testID)]);
+      pressControl(toggle());
+      expect(shown()).toEqual(['显示', 'password', field(testID)]);
+    },
+  );
 });

@@ -13,7 +13,7 @@ import {
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
-import { GoBackItem, Head } from '../app/kit';
+import { GoBackItem, Head, KeyboardDismissArea } from '../app/kit';
 import { debounce } from '../app/utils';
 import {
   addTemplateDrug,
@@ -451,7 +451,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
         scrollEnabled={search === ''}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea accessible={false}>
           {east ? (
             <Pressable
               role="button"
@@ -560,7 +560,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
               onUsageRemark={(usageRemark) => patch({ usageRemark })}
             />
           ) : null}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       {barShown ? (
         <Pressable role="button" onPress={() => appEvents.emit('saveTemplateEvent')} style={styles.bottom}>

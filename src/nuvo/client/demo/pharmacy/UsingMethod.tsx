@@ -3,7 +3,14 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, PickerField, PlainStepper, QuantityStepper } from '../app/kit';
+import {
+  Head,
+  KeyboardDismissArea,
+  pairedPicker,
+  PickerField,
+  PlainStepper,
+  QuantityStepper,
+} from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
 import { USAGE_CATEGORY } from '../app/usageCategory';
@@ -209,7 +216,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
   return (
     <View style={[styles.screen, frame]} testID="template-using-method">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea accessible={false}>
           <View style={styles.card}>
             <Pressable
               onPress={() =>
@@ -329,7 +336,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
               style={styles.remark}
             />
           </Block>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       {barShown ? (
         <Pressable role="button" testID="using-method-submit" onPress={press} style={styles.submit}>
@@ -385,7 +392,7 @@ const styles = StyleSheet.create({
   rowLabel: { width: 50, fontSize: 14, color: '#333' },
   unit: { marginLeft: 8, fontSize: 14, color: '#666' },
   pickers: { flexDirection: 'row' },
-  picker: { width: 130, marginRight: 10 },
+  picker: pairedPicker,
   remark: { minHeight: 80, borderWidth: 1, borderColor: '#ddd', padding: 8, fontSize: 14 },
   submit: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
   submitText: { fontSize: 16, color: '#fff' },

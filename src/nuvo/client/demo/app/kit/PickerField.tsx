@@ -18,6 +18,9 @@ export interface PickerFieldProps {
   handleConfrimEvent?: (value: unknown) => void;
 }
 
+/** A picker that shares its row with a second one (a route and its timing): the field fills its width otherwise. */
+export const pairedPicker: ViewStyle = { width: 130, marginRight: 10 };
+
 /** A framed one-line field showing the chosen option; a tap opens a wheel of the options. */
 export const PickerField = forwardRef<PickerFieldHandle, PickerFieldProps>(function PickerField(
   { data = [], value, style, disabled = false, handleConfrimEvent },

@@ -72,7 +72,8 @@ describe('QuantityStepper', () => {
   });
 
   it.each([
-    ['whole-number mode, an empty entry', {}, '', '1', 1],
+    ['whole-number mode, an empty entry', {}, '', '', 0],
+    ['whole-number mode, a 0', {}, '0', '0', 0],
     ['whole-number mode, a number', {}, '12', '12', 12],
     ['decimal mode, 1.2.34', { decimals: true }, '1.2.34', '1.23', '1.23'],
     ['decimal mode, ..5', { decimals: true }, '..5', '.5', '.5'],
@@ -96,17 +97,30 @@ describe('QuantityStepper', () => {
   });
 
   it.each([
-    ['above max', {}, '150', 99, '99'],
-    ['below min', { min: 2 }, '1', 2, '2'],
-    ['a decimal above max', { decimals: true, max: 10 }, '12.5', '10', '10'],
+    ['above max', {}, ['150'], 99, '99'],
+    ['below min', { min: 2 }, ['1'], 2, '2'],
+    ['emptied', {}, ['3', ''], 1, '1'],
+    ['of 0', {}, ['0'], 1, '1'],
+    ['with a leading 0', {}, ['05'], 5, '5'],
+    ['a decimal above max', { decimals: true, max: 10 }, ['12.5'], '10', '10'],
   ])('keeps a typed value %s within the limits when editing ends', (_, props, typed, kept, shown) => {
     const onValue = vi.fn();
     render(<Controlled start={5} onValue={onValue} {...props} />);
     fireEvent.focus(input());
-    fireEvent.change(input(), { target: { value: typed } });
+    for (const text of typed) fireEvent.change(input(), { target: { value: text } });
     fireEvent.blur(input());
     expect(onValue).toHaveBeenLastCalledWith(kept);
     expect(input().value).toBe(shown);
+  });
+
+  it('edits digit by digit: 2, Backspace, 5 reads 5', () => {
+    const onValue = vi.fn();
+    render(<Controlled start={7} onValue={onValue} />);
+    fireEvent.focus(input());
+    for (const typed of ['2', '', '5']) fireEvent.change(input(), { target: { value: typed } });
+    expect([input().value, onValue.mock.calls.map(([v]) => v as number)]).toEqual(['5', [2, 0, 5]]);
+    fireEvent.blur(input());
+    expect(input().value).toBe('5');
   });
 
   it('shows the value again when focus leaves without typing', () => {

@@ -16,7 +16,7 @@ import type { SoundHandle } from '../../../../platform/sound';
 import { images } from '../images';
 import { theme } from '../theme';
 import { kitServices } from './services';
-import { cleanDecimalText, plainNumberOf, step, wholeNumberOf, withinLimits } from './stepperRules';
+import { cleanDecimalText, plainNumberOf, step, wholeDigits, withinLimits } from './stepperRules';
 
 export interface StepperHandle {
   /** Sets a value computed elsewhere, as if it had been typed. */
@@ -177,9 +177,10 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
     kitServices().emit('calcDrugQuantity');
   };
 
-  // what a typed text shows and reports
-  const typedValue = (input: string | number): number | string =>
-    decimals ? cleanDecimalText(String(input)) : wholeNumberOf(input);
+  // while editing the field shows what was typed; the limits apply once editing ends
+  const typedText = (input: string | number): string =>
+    decimals ? cleanDecimalText(String(input)) : wholeDigits(input);
+  const valueOf = (shown: string): number | string => (decimals ? shown : plainNumberOf(shown));
 
   const apply = (next: number | string) => {
     setText(String(next));
@@ -194,14 +195,15 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
       return;
     }
     typed.current = false;
-    const current = typedValue(text);
+    const current = valueOf(text);
     const kept = withinLimits(current, limits);
     if (kept !== current) apply(kept);
+    else setText(String(current));
   };
 
   useImperativeHandle(ref, () => ({
     handleInputChange(input) {
-      apply(withinLimits(typedValue(input), limits));
+      apply(withinLimits(valueOf(typedText(input)), limits));
     },
   }));
 
@@ -221,7 +223,10 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
       onKeyPress={() => kitServices().emit('calcDrugQuantity')}
       onChangeText={(input) => {
         typed.current = true;
-        apply(typedValue(input));
+        const shown = typedText(input);
+        setText(shown);
+        reported.current = valueOf(shown);
+        handleInputEvent(reported.current);
       }}
     />
   );

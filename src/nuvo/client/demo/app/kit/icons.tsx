@@ -3,6 +3,15 @@ import { images } from '../images';
 
 const noop = () => {};
 
+/**
+ * Props for a field's own control (clear, show/hide): its press leaves the focus in the field, as a tap
+ * does on the phone. A browser moves the focus on the press's mousedown, and the blur would remove a
+ * control drawn only while its field has the focus before the press ends.
+ */
+export const fieldControlProps: object = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
+
 export function ArrowRight() {
   return <Image testID="arrow-right" source={images.arrowRight} style={styles.arrowRight} />;
 }
@@ -32,7 +41,12 @@ export interface CloseButtonProps {
 
 export function CloseButton({ onPress, style }: CloseButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityLabel="关闭" style={[styles.closeArea, style]}>
+    <Pressable
+      {...fieldControlProps}
+      onPress={onPress}
+      accessibilityLabel="关闭"
+      style={[styles.closeArea, style]}
+    >
       <Image source={images.close} resizeMode="contain" style={styles.close} />
     </Pressable>
   );

@@ -1,6 +1,7 @@
 // The UI kit: the shared widgets under their fixed names. The refresh bar and the list status tables are
 // not offered here; the list helpers take them from `./StatusBars` and `./listStatus`.
-export { ArrowRight, CloseButton, Delete, EditIcon, Selection } from './icons';
+export { ArrowRight, CloseButton, Delete, EditIcon, fieldControlProps, Selection } from './icons';
+export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { Tips } from './Tips';
 export { Avatar } from './Avatar';
 export { Button, IconButton } from './Button';
@@ -16,5 +17,5 @@ export { ContactList } from './ContactList';
 export { QvDatePicker, DatePickerRow } from './DatePickers';
 export { Countdown } from './Countdown';
 export { QuantityStepper, PlainStepper } from './Steppers';
-export { PickerField } from './PickerField';
+export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';

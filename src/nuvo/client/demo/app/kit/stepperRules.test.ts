@@ -4,7 +4,7 @@ import {
   pickedLabel,
   plainNumberOf,
   step,
-  wholeNumberOf,
+  wholeDigits,
   withinLimits,
 } from './stepperRules';
 
@@ -37,15 +37,15 @@ describe('typed texts', () => {
   });
 
   it.each([
-    ['', 1],
-    ['abc', 1],
-    ['0', 1],
-    ['12', 12],
-    ['3.7', 3],
-    [2.5, 2],
-    [5, 5],
-  ])('whole-number mode reads %j as %i', (typed, n) => {
-    expect(wholeNumberOf(typed)).toBe(n);
+    ['', ''],
+    ['abc', ''],
+    ['0', '0'],
+    ['012', '012'],
+    ['3.7', '3'],
+    [2.5, '2'],
+    [5, '5'],
+  ])('whole-number mode shows %j as %j while editing', (typed, shown) => {
+    expect(wholeDigits(typed)).toBe(shown);
   });
 
   it.each([

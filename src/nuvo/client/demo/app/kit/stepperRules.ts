@@ -35,15 +35,15 @@ export function cleanDecimalText(text: string): string {
   return `${whole}.${places}`;
 }
 
-/** A plain stepper's typed text: the whole number before any point, 0 when it has none. */
-export function plainNumberOf(text: unknown): number {
-  const cleaned = (String(text ?? '').split('.')[0] ?? '').replace(/[^\d]/g, '');
-  return cleaned === '' ? 0 : Number(cleaned);
+/** What a whole-number field shows of a typed text while editing: the digits before any point. */
+export function wholeDigits(text: unknown): string {
+  return (String(text ?? '').split('.')[0] ?? '').replace(/[^\d]/g, '');
 }
 
-/** A typed text in whole-number mode: as `plainNumberOf`, with 1 for an empty or unreadable text or 0. */
-export function wholeNumberOf(text: unknown): number {
-  return plainNumberOf(text) || 1;
+/** A typed text as a whole number: the number before any point, 0 when it has none. */
+export function plainNumberOf(text: unknown): number {
+  const digits = wholeDigits(text);
+  return digits === '' ? 0 : Number(digits);
 }
 
 /** A typed value kept within the limits once editing ends; the text form for decimal mode. */

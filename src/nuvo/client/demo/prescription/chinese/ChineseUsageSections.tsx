@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { PickerField, QuantityStepper } from '../../app/kit';
+import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
 import { dosageValue, methodFor, momentsOf } from './chineseUsage';
 import { steppedCount } from './herbRules';
@@ -118,6 +118,7 @@ export default function ChineseUsageSections({
         {values.methodType === 1 ? (
           <View style={styles.row}>
             <PickerField
+              style={pairedPicker}
               data={asOptions(options)}
               value={values.methodOne.slice(0, 1)}
               handleConfrimEvent={(picked) =>
@@ -126,6 +127,7 @@ export default function ChineseUsageSections({
             />
             {moments.length > 0 ? (
               <PickerField
+                style={pairedPicker}
                 data={asOptions(moments)}
                 value={values.methodOne.slice(1, 2)}
                 handleConfrimEvent={(picked) =>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../../app/appEvents';
-import { PickerField, PlainStepper, QuantityStepper } from '../../app/kit';
+import { pairedPicker, PickerField, PlainStepper, QuantityStepper } from '../../app/kit';
 import { decode } from '../../app/shared';
 import { USAGE_CATEGORY } from '../../app/usageCategory';
 import { intakeUnit } from '../../pharmacy/dose';
@@ -99,6 +99,7 @@ export default function DemandUsing({ navigation, route }: Props) {
             <Text style={styles.title}>用法</Text>
             <View style={styles.row}>
               <PickerField
+                style={pairedPicker}
                 data={ROUTES}
                 value={[String(drugInfo.usage ?? '')]}
                 handleConfrimEvent={(picked) =>
@@ -107,6 +108,7 @@ export default function DemandUsing({ navigation, route }: Props) {
               />
               {timings.length > 0 ? (
                 <PickerField
+                  style={pairedPicker}
                   data={timings}
                   value={[String(drugInfo.usemoment ?? '')]}
                   handleConfrimEvent={(picked) => set({ usemoment: String((picked as unknown[])[0]) })}
