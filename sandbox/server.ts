@@ -8,6 +8,7 @@ import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
+import { helpModule } from './help/module';
 import { homeModule } from './home/module';
 import { BodyTooLarge, matchRoute, readBodyBytes, requestUrl, sendText, type Route } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
@@ -95,6 +96,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
     files,
     frameworkFiles,
     settingsModule(),
+    helpModule(origin),
     frontLogModule(),
   ];
 }
