@@ -5,12 +5,40 @@ import { renderStack } from '../../../../../test/renderStack';
 import { atomicStyle } from '../../../../../test/style';
 import { LoadingOverlayRoot } from '../app/LoadingView';
 import { HELP_PATHS } from './helpApi';
-import { HelpCenter, HelpClassList, HelpDetail, SearchProblem } from './helpScreens';
+import { HelpCenter, HelpClassList, HelpDetail, HotProblemList, SearchProblem } from './helpScreens';
 
 const questions = (n: number, from = 1, title = (i: number) => `问题${i}`) =>
   Array.from({ length: n }, (_, k) => ({ id: from + k, title: title(from + k) }));
 const good = (data: unknown) => [200, { code: '100', msg: '成功', data }] as [number, unknown];
 const banner = (n: number) => ({ cover: `https://x/c${n}.png`, view: `https://x/v${n}`, title: `指南${n}` });
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Places the scroll view at `y` of 2000 points, 600 of them visible. */
+function scrollTo(node: HTMLElement, y: number) {
+  Object.defineProperty(node, 'scrollTop', { value: y, configurable: true, writable: true });
+  Object.defineProperty(node, 'offsetHeight', { value: 600, configurable: true });
+  Object.defineProperty(node, 'scrollHeight', { value: 2000, configurable: true });
+  fireEvent.scroll(node);
+}
+
+/** A touch that pulls the view down past its header and lets go. */
+async function pull(node: HTMLElement) {
+  await pause(20);
+  fireEvent.touchStart(node, { touches: [{ clientX: 0, clientY: 0 }] });
+  scrollTo(node, 30);
+  await pause(20);
+  scrollTo(node, 5);
+  fireEvent.touchEnd(node, { touches: [] });
+}
+
+/** A scroll that comes to rest at the bottom. */
+async function scrollToEnd(node: HTMLElement) {
+  scrollTo(node, 1000);
+  await pause(150);
+  scrollTo(node, 1400);
+  await pause(150);
+}
+
 const OTHER = {
   HelpDetail: null,
   HelpClassList: null,
@@ -94,6 +122,25 @@ describe('the help centre', () => {
     }
   });
 
+  it('a pull loads all three again; failed banners and hot questions keep what they showed', async () => {
+    serveHome({ banners: 2, hot: 7 });
+    renderStack({ ...OTHER, HelpCenter }, 'HelpCenter');
+    await screen.findByText('药品');
+    http().reset();
+    http().onGet(HELP_PATHS.quick).reply(500);
+    http().onGet(HELP_PATHS.hot).reply(200, { code: '500', msg: '忙', data: null });
+    http()
+      .onGet(HELP_PATHS.types)
+      .reply(...good([{ id: 103, name: '患者管理' }]));
+    await pull(screen.getByTestId('help-centre-scroll'));
+    await screen.findByText('患者管理');
+    await waitFor(() => expect(failedToasts()).toHaveLength(2));
+    expect(screen.getByLabelText('指南2')).toBeTruthy();
+    expect(screen.getByText('问题6')).toBeTruthy();
+    expect(screen.getByText('更多')).toBeTruthy();
+    expect(screen.queryByText('药品')).toBeNull();
+  });
+
   it.each([
     ['an HTTP error', [500, { code: '100', data: [] }]],
     ['a refusal', [200, { code: '500', msg: '服务器的话', data: null }]],
@@ -137,6 +184,27 @@ describe('the question lists and the search', () => {
     await screen.findByText('问题3');
     await screen.findByText('-- 没有更多了 --');
     expect(asked(HELP_PATHS.list)).toEqual([{ current: 1, size: 25, typeid: 102 }]);
+  });
+
+  it('the hot list pages by 25 at the end of the list, appending, up to its last page', async () => {
+    const all = questions(56);
+    http()
+      .onGet(HELP_PATHS.hot)
+      .reply((config) => {
+        const { current, size } = config.params as { current: number; size: number };
+        return good({ records: all.slice((current - 1) * size, current * size), pages: 3 });
+      });
+    renderStack({ ...OTHER, HotProblemList }, 'HotProblemList');
+    await screen.findByText('问题25');
+    const list = screen.getByTestId('hot-problem-list-rows');
+    await scrollToEnd(list);
+    await screen.findByText('问题50');
+    await scrollToEnd(list);
+    await screen.findByText('问题56');
+    await screen.findByText('-- 没有更多了 --');
+    await scrollToEnd(list);
+    expect(asked(HELP_PATHS.hot).map((p) => (p as { current: number }).current)).toEqual([1, 2, 3]);
+    expect(screen.getAllByText(/^问题\d+$/)).toHaveLength(56);
   });
 
   it('a category without questions says "暂无数据"', async () => {
@@ -199,6 +267,19 @@ describe('an answer', () => {
     const frame = await screen.findByTestId('help-answer');
     expect(frame.getAttribute('srcdoc')).toContain('暂无详情内容');
     expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+
+  it('takes the height its page measures, plus 20, and has none before', async () => {
+    http()
+      .onGet(`${HELP_PATHS.content}7`)
+      .reply(...good({ content: '<p>答</p>' }));
+    renderStack({ HelpDetail }, 'HelpDetail', { title: '如何开处方？', id: 7 });
+    const frame = (await screen.findByTestId('help-answer')) as HTMLIFrameElement;
+    expect(frame.style.height).toBe('');
+    Object.defineProperty(frame.contentDocument!.body, 'scrollHeight', { value: 640, configurable: true });
+    fireEvent.load(frame);
+    await pause(350);
+    expect(frame.style.height).toBe('660px');
   });
 
   it('that fails to load says so', async () => {
