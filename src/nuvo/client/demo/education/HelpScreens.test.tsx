@@ -239,7 +239,11 @@ describe('the question lists and the search', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryAllByTestId('help-hit')).toHaveLength(0);
     expect(screen.getByTestId('search-problem-empty')).toBeTruthy();
+    // a pull on the empty search asks nobody
+    await pull(screen.getByTestId('search-problem-rows'));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(asked(HELP_PATHS.list)).toHaveLength(1);
+    expect(screen.queryAllByTestId('help-hit')).toHaveLength(0);
   });
 
   it('a category search sends its typeid', async () => {

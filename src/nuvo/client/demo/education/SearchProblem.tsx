@@ -26,7 +26,11 @@ export function SearchProblem({ navigation, route }: Props) {
   const pages = useQuestionPages(() => {
     const text = searched.current;
     return {
-      fetch: (current) => getQuestions(searchParams(type, text, current, typeid)),
+      // without a keyword there is nothing to search: a pull on the empty list asks nobody
+      fetch: (current) =>
+        text === ''
+          ? Promise.resolve({ records: [], pages: 0 })
+          : getQuestions(searchParams(type, text, current, typeid)),
       keep: (rows) => withKeyword(rows, text),
     };
   });
