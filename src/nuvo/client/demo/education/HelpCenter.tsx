@@ -48,7 +48,8 @@ export function HelpCenter({ navigation }: Props) {
   const loadTypes = useCallback(
     async (done: (code: ListCode) => void) => {
       const outcome = await newest('types', getTypeList);
-      if (!outcome) return done(LIST_CODE.NO_MORE);
+      // a newer load owns the overlay now; a screen that has gone closes it
+      if (!outcome) return mounted.current ? undefined : done(LIST_CODE.NO_MORE);
       if (!outcome.reply) {
         toastFailed();
         return done(LIST_CODE.FAILED);

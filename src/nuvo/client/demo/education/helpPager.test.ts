@@ -152,4 +152,20 @@ describe('the question pager', () => {
     expect(pager.rows).toHaveLength(25);
     expect(pager.current).toBe(2);
   });
+
+  it('a screen that goes answers its loads without listing anything, so no overlay stays up', async () => {
+    const { pager, shown } = pagerOf();
+    const { fetch, waiting } = held();
+    const first = vi.fn();
+    const queued = vi.fn();
+    const running = pager.first({ fetch }, first);
+    expect(pager.first({ fetch }, queued)).toBeUndefined();
+    pager.close();
+    waiting[0]!.answer(page(1, 5, 1));
+    await running;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+    expect(first).toHaveBeenCalledWith(LIST_CODE.NO_MORE);
+    expect(queued).toHaveBeenCalledWith(LIST_CODE.NO_MORE);
+  });
 });

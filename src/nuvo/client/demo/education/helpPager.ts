@@ -63,11 +63,12 @@ export class QuestionPager {
     this.events.rows([]);
   }
 
-  /** The screen has gone: nothing more is loaded or reported. */
+  /** The screen has gone: nothing more is loaded or listed; waiting loads are answered, so no overlay stays. */
   close(): void {
     this.closed = true;
+    if (this.queued) this.dropped.push(this.queued.done);
     this.queued = undefined;
-    this.dropped = [];
+    if (!this.busy) this.answerDropped(LIST_CODE.NO_MORE);
   }
 
   private answerDropped(code: ListCode): void {
@@ -89,7 +90,11 @@ export class QuestionPager {
     const page = this.current;
     const reply = await this.fetchPage(request, page);
     this.busy = false;
-    if (this.closed) return;
+    // the screen has gone: the reports only close an overlay that would otherwise stay up
+    if (this.closed) {
+      this.answerDropped(LIST_CODE.NO_MORE);
+      return done(LIST_CODE.NO_MORE);
+    }
     const waiting = this.queued;
     this.queued = undefined;
     if (waiting) {
