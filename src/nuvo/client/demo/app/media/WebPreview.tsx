@@ -24,17 +24,16 @@ export function WebPreview({ navigation, route }: WebPreviewProps) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, title)), [navigation, title]);
   return (
     <View style={styles.screen}>
-      {isOpenableLink(link) ? (
-        createElement('iframe', {
-          src: link,
-          title,
-          sandbox: 'allow-scripts allow-forms allow-popups',
-          referrerPolicy: 'no-referrer',
-          style: { border: 0, width: '100%', height: '100%', flex: 1 },
-        })
-      ) : (
-        <Text style={styles.refused}>{REFUSED_LINK_TEXT}</Text>
-      )}
+      {isOpenableLink(link)
+        ? createElement('iframe', {
+            src: link,
+            title,
+            sandbox: 'allow-scripts allow-forms allow-popups',
+            referrerPolicy: 'no-referrer',
+            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          })
+        : null}
+      {isOpenableLink(link) ? null : <Text style={styles.refused}>{REFUSED_LINK_TEXT}</Text>}
     </View>
   );
 }
