@@ -72,7 +72,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
     await page.getByText('药品结果已被全部搜出').waitFor();
     await page.getByTestId('drug-w-0121').click();
 
-    // the detail and its description: our height script runs, the description's own never does
+    // the detail and its description: it takes its height, its own script never runs
     await page.getByText('药品详情').waitFor();
     await visible(page.getByText('处方药', { exact: true })).waitFor();
     await page.getByText('图文详情').click();

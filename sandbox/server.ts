@@ -8,6 +8,7 @@ import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
+import { helpModule } from './help/module';
 import { homeModule } from './home/module';
 import {
   BodyTooLarge,
@@ -113,6 +114,7 @@ function createModules(
     files,
     frameworkFiles,
     settingsModule(),
+    helpModule(origin),
     frontLogModule(),
   ];
   return { modules, tokens };

@@ -1,16 +1,11 @@
-import { createHash } from 'node:crypto';
-import { DESCRIPTION_SCRIPT } from '../src/nuvo/client/demo/pharmacy/descriptionScript';
 import { REGEO_BASE_URL } from '../src/nuvo/platform/geolocation/web';
 
 // The app page's Content-Security-Policy, for the sandbox's header and the built page's meta. Scripts
-// come from the page's origin only (plus the drug description's height script by its hash: the
-// description's sandboxed frame keeps this policy); sql.js compiles its WebAssembly; react-native-web
-// writes inline styles; frames are the https pages of the web preview and the forms (the description's
-// frame has no address); connections go to the page's origin, blob and data addresses of the app's own
-// files, and the platform's hosts. Pages of blob addresses the app opens keep the policy.
-
-const scriptHash = (script: string) =>
-  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+// come from the page's origin only (the sandboxed frames of server HTML keep this policy and run none);
+// sql.js compiles its WebAssembly; react-native-web writes inline styles; frames are the https pages of
+// the web preview and the forms (the HTML views' frames have no address); connections go to the page's
+// origin, blob and data addresses of the app's own files, and the platform's hosts. Pages of blob
+// addresses the app opens keep the policy.
 
 /** The origin of each address (http, https, ws, wss), once; anything else is left out. */
 export function originsOf(addresses: readonly (string | undefined)[]): string[] {
@@ -33,7 +28,7 @@ export function contentSecurityPolicy(platform: readonly string[], { header = fa
   const connect = ["'self'", 'blob:', 'data:', ...originsOf([...platform, REGEO_BASE_URL])];
   return [
     "default-src 'self'",
-    `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(DESCRIPTION_SCRIPT)}`,
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob:",

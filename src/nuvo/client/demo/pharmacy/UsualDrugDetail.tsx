@@ -9,21 +9,19 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { v4 as uuid } from 'uuid';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { LIST_CODE, loadingHOF, type ListLoader } from '../app/listHelpers';
+import { HtmlView } from '../app/media/HtmlView';
+import { heightFromMessage, htmlPage } from '../app/media/htmlPage';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
 import { addUsualDrug, collectProduct, loadDrugDetail, removeUsualDrug } from './api';
-import { DescriptionView } from './DescriptionView';
 import {
   ASSURANCE_LABELS,
   EMPTY_DETAIL,
-  descriptionPage,
   detailMode,
-  heightFromTitle,
   labelTone,
   propertyRows,
   type DrugDetail,
@@ -123,10 +121,14 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
     [detail.productDetailDescHashMap],
   );
   const page = useMemo(
-    () => (detail.imageAndDoc ? descriptionPage(detail.imageAndDoc, uuid().replace(/-/g, '')) : ''),
+    () => (detail.imageAndDoc ? htmlPage(detail.imageAndDoc, 'padding:0 10px') : ''),
     [detail.imageAndDoc],
   );
-  const onTitle = useCallback((title: string) => setHeight((current) => heightFromTitle(title, current)), []);
+  // the page's reported height plus 20, so that the outer scroll view shows all of it
+  const onMessage = useCallback((data: string) => {
+    const reported = heightFromMessage(data);
+    if (reported !== undefined) setHeight(reported + 20);
+  }, []);
   const tone = labelTone(detail.label);
 
   return (
@@ -204,7 +206,13 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
             ))}
           </View>
         ) : page ? (
-          <DescriptionView page={page} height={height} onTitle={onTitle} />
+          <HtmlView
+            page={page}
+            height={height}
+            title="图文详情"
+            testID="drug-description"
+            onMessage={onMessage}
+          />
         ) : null}
       </ScrollView>
       {mode === 'pharmacy' ? (

@@ -1,6 +1,5 @@
 import { decode } from '../app/shared';
 import { filterJSON } from '../app/utils';
-import { DESCRIPTION_SCRIPT } from './descriptionScript';
 
 // The drug detail's rules: the record, its property rows, the label's colour, and the page around the
 // server's illustrated description.
@@ -92,78 +91,4 @@ export function propertyRows(text: unknown): PropertyRow[] {
       const value = row.value === undefined || row.value === null ? '' : decode(String(row.value));
       return { name: String(row.name ?? ''), value: value === '' ? '空' : value };
     });
-}
-
-/** The web view's height from a reported title: the title's whole number plus 20, else unchanged. */
-export function heightFromTitle(title: unknown, current: number): number {
-  if (typeof title !== 'string' || !/^\d+$/.test(title.trim())) return current;
-  return Number(title.trim()) + 20;
-}
-
-// Elements that can run code, load other documents or navigate are dropped with their content.
-const DROPPED =
-  'script,iframe,frame,frameset,object,embed,applet,base,meta,link,form,noscript,template,style,svg,math';
-const URL_ATTRIBUTES = new Set([
-  'href',
-  'src',
-  'action',
-  'formaction',
-  'xlink:href',
-  'srcset',
-  'poster',
-  'background',
-  'data',
-  'ping',
-]);
-
-function safeAddress(name: string, value: string, element: string): boolean {
-  // browsers ignore blanks and control characters inside a scheme ("java\tscript:")
-  const plain = Array.from(value)
-    .filter((character) => character.charCodeAt(0) > 0x20 && character.charCodeAt(0) !== 0x7f)
-    .join('')
-    .toLowerCase();
-  if (name === 'src' && element === 'img' && plain.startsWith('data:image/')) return true;
-  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(plain)?.[1];
-  return scheme === undefined || scheme === 'http' || scheme === 'https';
-}
-
-/**
- * The fragment without scripts, event attributes and addresses other than http(s) and relative ones.
- * Needs a DOM parser; without one nothing of the fragment is shown.
- */
-export function sanitizeHtml(html: string): string {
-  if (!html) return '';
-  if (typeof DOMParser === 'undefined') return '';
-  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
-  doc.body.querySelectorAll(DROPPED).forEach((node) => node.remove());
-  doc.body.querySelectorAll('*').forEach((element) => {
-    for (const attribute of Array.from(element.attributes)) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || (name === 'style' && /expression|javascript:/i.test(attribute.value))) {
-        element.removeAttribute(attribute.name);
-      } else if (URL_ATTRIBUTES.has(name) && !safeAddress(name, attribute.value, element.localName)) {
-        element.removeAttribute(attribute.name);
-      }
-    }
-  });
-  return doc.body.innerHTML;
-}
-
-export { HEIGHT_MESSAGE } from './descriptionScript';
-
-/**
- * The page shown in the description's web view: fixed device-width viewport, full-width pictures, the
- * cleaned fragment in one division, and our height script, the only script the page's policy lets run.
- * The script also keeps every link from navigating.
- */
-export function descriptionPage(fragment: string, nonce: string): string {
-  const safeNonce = nonce.replace(/[^A-Za-z0-9]/g, '');
-  const policy = `default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; script-src 'nonce-${safeNonce}'`;
-  return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8">` +
-    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">` +
-    `<style>body{margin:0;padding:0 10px}img{display:block;width:100%;height:auto}</style></head>` +
-    `<body><div>${sanitizeHtml(fragment)}</div><script nonce="${safeNonce}">${DESCRIPTION_SCRIPT}</script></body></html>`
-  );
 }

@@ -1,10 +1,13 @@
 import { createElement, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Head, type HeadNavigation } from '../kit/Head';
 import { isOpenableLink } from './webLink';
 
 // One web page under a header with its title. Only https pages open, in a sandboxed frame of its own
-// origin: the page gets no bridge into the app.
+// origin: the page gets no bridge into the app. Any other address is never rewritten: it is refused
+// with a word, not a blank page.
+
+export const REFUSED_LINK_TEXT = '该页面地址无法打开';
 
 export interface WebPreviewParams {
   link?: string;
@@ -30,8 +33,12 @@ export function WebPreview({ navigation, route }: WebPreviewProps) {
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
           })
         : null}
+      {isOpenableLink(link) ? null : <Text style={styles.refused}>{REFUSED_LINK_TEXT}</Text>}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  refused: { marginTop: 80, textAlign: 'center', fontSize: 14, color: '#999' },
+});

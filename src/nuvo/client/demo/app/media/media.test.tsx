@@ -138,4 +138,16 @@ describe('web page screen', () => {
     expect(document.querySelector('iframe')?.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(screen.getByText('帮助')).toBeTruthy();
   });
+
+  it.each([
+    ['https://help.example.com/a', true],
+    ['http://help.example.com/a', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%j opens a frame (%s), else says "该页面地址无法打开"', async (link, framed) => {
+    open('WebPreview', WebPreview as unknown as ComponentType, { link, title: '指南' });
+    await screen.findAllByText('指南');
+    expect(document.querySelectorAll('iframe')).toHaveLength(framed ? 1 : 0);
+    expect(Boolean(screen.queryByText('该页面地址无法打开'))).toBe(!framed);
+  });
 });

@@ -137,7 +137,11 @@ const TABLES: [string, RouteTable, string][] = [
     'EditVideo PreviewVideo VideoDetial Statistics VideoWestGoods VideoZoneDrug VideoStrategy SearchVideoDrug ' +
       'SearchVideoZoneDrug',
   ],
-  ['help centre', helpCentreRoutes, 'HelpCenter HelpDetail HelpClassList HotProblemList SearchProblem'],
+  [
+    'help centre',
+    helpCentreRoutes,
+    'HelpCenter=帮助中心 HelpDetail=帮助详情 HelpClassList=帮助分类页 HotProblemList=热门问题 SearchProblem=搜索',
+  ],
 ];
 
 beforeEach(() => {

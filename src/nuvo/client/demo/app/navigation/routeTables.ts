@@ -320,13 +320,19 @@ export const shortVideoRoutes = ownHeaders(
   'SearchVideoZoneDrug',
 );
 
-export const helpCentreRoutes = ownHeaders(
-  'HelpCenter',
-  'HelpDetail',
-  'HelpClassList',
-  'HotProblemList',
-  'SearchProblem',
-);
+const helpGroup = () => import('../../education/helpScreens');
+const helpScreen = (name: keyof Awaited<ReturnType<typeof helpGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => helpGroup().then((group) => group[name])),
+  options: { title },
+});
+
+export const helpCentreRoutes: RouteTable = Object.freeze({
+  HelpCenter: helpScreen('HelpCenter', '帮助中心'),
+  HelpDetail: helpScreen('HelpDetail', '帮助详情'),
+  HelpClassList: helpScreen('HelpClassList', '帮助分类页'),
+  HotProblemList: helpScreen('HotProblemList', '热门问题'),
+  SearchProblem: helpScreen('SearchProblem', '搜索'),
+});
 
 /** The tables in the order the root stack joins them. */
 export const ROUTE_TABLES: readonly RouteTable[] = [
