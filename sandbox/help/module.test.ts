@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { HELP_CONTROL, HELP_PATHS as P } from './module';
 import { HOT_QUESTIONS, REJECTED_ANSWER_ID, SCRIPTED_ANSWER_ID } from './seed';
 
 describe('the sandbox help service', () => {
   let sandbox: RunningSandbox;
+  let signed: typeof fetch;
   beforeAll(async () => {
     sandbox = await startSandbox();
+    signed = await signedInFetch(sandbox.url);
   });
   afterAll(() => sandbox.close());
 
@@ -15,7 +18,7 @@ describe('the sandbox help service', () => {
   async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) {
     const url = new URL(path, sandbox.url);
     if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-    const reply = await fetch(url, method === 'POST' ? { method, body: JSON.stringify(params) } : undefined);
+    const reply = await signed(url, method === 'POST' ? { method, body: JSON.stringify(params) } : undefined);
     return (await reply.json()) as { code: string; msg: string; data: T };
   }
 
