@@ -93,10 +93,10 @@ describe('the app in Chromium against the sandbox', () => {
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
     await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=Studio,HelpCenter`);
-    await page.getByTestId('placeholder-HelpCenter').waitFor();
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=Studio,MyAchievements`);
+    await page.getByTestId('placeholder-MyAchievements').waitFor();
     // browsers honour a page's own history entry only once the page was used
-    await page.getByTestId('placeholder-HelpCenter').click();
+    await page.getByTestId('placeholder-MyAchievements').click();
     await page.goBack();
     await page.getByTestId('placeholder-Studio').waitFor();
     await page.goBack();

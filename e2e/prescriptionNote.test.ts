@@ -168,11 +168,11 @@ describe('the prescription note in Chromium against the sandbox', () => {
     const westDrugs = async () => {
       await page.getByText('西药房', { exact: true }).click();
       await page.getByTestId('west-drug').waitFor();
-      const guidance = page.getByTestId('pharmacy-guidance');
-      if (await guidance.isVisible()) await guidance.click();
     };
     await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=SelectNoteType&${OPEN_PARAMS_FLAG}=${params}`);
     await westDrugs();
+    // the guidance shows once on this device, over the first opening only
+    await page.getByTestId('pharmacy-guidance').click();
     await addWestDrug(page, 'w-0001', '2');
     await page.getByRole('button', { name: '生成处方笺' }).click();
     const note = visible(page.getByTestId('prescription-felling'));
