@@ -2,6 +2,7 @@
 // not offered here; the list helpers take them from `./StatusBars` and `./listStatus`.
 export { ArrowRight, CloseButton, Delete, EditIcon, Selection } from './icons';
 export { Tips } from './Tips';
+export { LoadFailed, RETRY_TEXT } from './LoadFailed';
 export { Avatar } from './Avatar';
 export { Button, IconButton } from './Button';
 export { Dot, TinyDot } from './Dot';

@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createSeed } from '../sandbox/seed';
+import { watchErrors } from './support/pageErrors';
+import { visible } from './support/pictures';
+import { addWestDrug } from './support/prescribing';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// The roads into a screen from elsewhere: each hands the screen the patient, list or product it needs.
+// Every step leaves a screenshot.
+
+const ARTEFACTS = path.resolve('node_modules/.cache/e2e-artifacts/entry-roads');
+const seed = createSeed();
+const [first, second] = seed.patients;
+
+function shooter(page: Page, road: string) {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  let step = 0;
+  return async (name: string) => {
+    step += 1;
+    await page.screenshot({
+      path: path.join(ARTEFACTS, `${road}-${String(step).padStart(2, '0')}-${name}.png`),
+    });
+  };
+}
+
+describe('entry roads in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+
+  async function signedIn(road: string) {
+    const { page } = await app.freshPage();
+    const errors = await watchErrors(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    return { page, errors, shot: shooter(page, road) };
+  }
+
+  it('"去处理" of a purchase reminder opens the demand list of its patient', async () => {
+    const { page, errors, shot } = await signedIn('demand');
+    const row = page.getByTestId(`reminder-row-2-${second!.identityId}`);
+    await row.waitFor();
+    await shot('home');
+    await row.getByText('去处理').click();
+    const list = visible(page.getByTestId('demand-list'));
+    await list.getByTestId('demand-drug-w-0121').waitFor();
+    expect(await list.getByTestId('demand-patient').textContent()).toContain(`姓名:${second!.realName}`);
+    await shot('demand-list');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('"开处方" of a home reminder opens a note for the reminder\'s patient', async () => {
+    const { page, errors, shot } = await signedIn('reminder-note');
+    const row = page.getByTestId(`reminder-row-1-${first!.identityId}`).first();
+    await row.waitFor();
+    await row.getByRole('button', { name: '开处方' }).click();
+    const choice = page.getByText('请选择您需要开出处方的类型');
+    await choice.waitFor();
+    await page.getByText('西药房', { exact: true }).click();
+    await visible(page.getByTestId('west-drug')).waitFor();
+    await page.getByTestId('pharmacy-guidance').click();
+    await addWestDrug(page, 'w-0001', '2');
+    await shot('west-drug');
+    await page.getByRole('button', { name: '生成处方笺' }).click();
+    const note = visible(page.getByTestId('prescription-felling'));
+    await note.getByText(`姓名:  ${first!.realName}`).waitFor();
+    await note.getByText(`年龄:  ${first!.age}`).waitFor();
+    await note.getByText(`电话:  ${first!.phone}`).waitFor();
+    await shot('note');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the banner opens its drug with the price', async () => {
+    const { page, errors, shot } = await signedIn('banner');
+    await page.getByTestId('carousel-ad-1').click();
+    await page.getByText('药品详情').waitFor();
+    await visible(page.getByText('对乙酰氨基酚片')).waitFor();
+    await visible(page.getByText(/^¥15\.30?$/)).waitFor();
+    expect(await page.getByText('当前网络较差').count()).toBe(0);
+    await shot('drug');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
