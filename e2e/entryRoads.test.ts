@@ -2,10 +2,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { controlOf } from './support/control';
 import { watchErrors } from './support/pageErrors';
 import { visible } from './support/pictures';
-import { addWestDrug } from './support/prescribing';
+import { addWestDrug, prescribeFromChat } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 
@@ -29,6 +31,7 @@ function shooter(page: Page, road: string) {
 
 describe('entry roads in Chromium against the sandbox', () => {
   const app = useSandboxApp();
+  const { post } = controlOf(() => app.sandbox.url);
 
   async function signedIn(road: string) {
     const { page } = await app.freshPage();
@@ -70,6 +73,43 @@ describe('entry roads in Chromium against the sandbox', () => {
     await note.getByText(`年龄:  ${first!.age}`).waitFor();
     await note.getByText(`电话:  ${first!.phone}`).waitFor();
     await shot('note');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a template saved after sending appears among the pharmacy's templates", async () => {
+    const { page, errors, shot } = await signedIn('template');
+    await post(`${CONTROL_PREFIX}/send`, {
+      from: first!.contactId,
+      content: '医生您好',
+      extra: { type: 'text' },
+    });
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText(first!.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+    const note = await prescribeFromChat(page, first!.realName);
+    await note.getByTestId('send-note').click();
+    const sent = visible(page.getByTestId('send-ss'));
+    await sent.getByText('处方发送成功，感谢您的使用').waitFor();
+    await sent.getByRole('button', { name: '保存为处方模板' }).click();
+    const dialog = visible(page.getByTestId('template-dialog'));
+    const name = dialog.getByLabel('模板名称');
+    await name.click();
+    await name.pressSequentially('咳嗽常用方');
+    await shot('name');
+    await dialog.getByText('确定').click();
+    await page.getByText('添加成功').waitFor();
+
+    await sent.getByRole('button', { name: '完成' }).click();
+    await page.getByLabel('输入消息').waitFor();
+    await page.goBack();
+    await list.waitFor();
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('apps-grid').getByText('我的药房').click();
+    await page.getByRole('tab', { name: '处方模板' }).click();
+    await visible(page.getByText('咳嗽常用方')).waitFor();
+    await shot('templates');
     expect(errors).toEqual([]);
     await page.context().close();
   });

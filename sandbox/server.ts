@@ -91,6 +91,7 @@ function createModules(seed: SeedData, origin: () => string): SandboxModule[] {
       im: im.service,
       drugs: pharmacy.drugs,
       records: prescriptions.records,
+      templates: pharmacy.templates,
     }),
     files,
     frameworkFiles,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { CONTROL_PREFIX } from '../im/control';
+import { PHARMACY_PATHS } from '../pharmacy/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { FAILURE_TEXT, PRESCRIPTION_CONTROL } from './module';
@@ -199,6 +200,17 @@ describe('the note services', () => {
     url.searchParams.set('name', 'a&b=c');
     expect(((await (await fetch(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
     expect((await call(NOTE_CONTROL.templates)).data).toEqual([{ preid: 'rx-2001', name: 'a&b=c' }]);
+    // and the pharmacy lists it first among the doctor's western templates
+    const list = await call(PHARMACY_PATHS.templateList, {
+      query: { identityId: doctor.identityId, psctype: '1', current: '1', size: '10' },
+    });
+    const [first] = (list.data as { records: { name: string; diseasename: string; druglist: unknown[] }[] })
+      .records;
+    expect(first).toMatchObject({
+      name: 'a&b=c',
+      diseasename: expect.any(String),
+      druglist: [expect.objectContaining({ itemid: 'w-0001', quantity: 2, takedays: 7 })],
+    });
   });
 });
 
