@@ -16,7 +16,7 @@ import { signIn } from './support/signIn';
 
 const ARTEFACTS = path.resolve('node_modules/.cache/e2e-artifacts/entry-roads');
 const seed = createSeed();
-const [first, second] = seed.patients;
+const [first, second, third] = seed.patients;
 
 function shooter(page: Page, road: string) {
   mkdirSync(ARTEFACTS, { recursive: true });
@@ -110,6 +110,39 @@ describe('entry roads in Chromium against the sandbox', () => {
     await page.getByRole('tab', { name: '处方模板' }).click();
     await visible(page.getByText('咳嗽常用方')).waitFor();
     await shot('templates');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("after a page reload a patient's row keeps its unread count", async () => {
+    const { page, errors, shot } = await signedIn('reload-unread');
+    for (const text of ['医生您好', '还在吗', '想问一下用药']) {
+      await post(`${CONTROL_PREFIX}/send`, {
+        from: third!.contactId,
+        content: text,
+        extra: { type: 'text' },
+      });
+    }
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    const badge = () =>
+      list
+        .locator('div')
+        .filter({ has: page.getByLabel(third!.realName, { exact: true }) })
+        .filter({ has: page.getByLabel('unread', { exact: true }) })
+        .last()
+        .getByLabel('unread', { exact: true })
+        .textContent();
+    await expect.poll(badge, { timeout: 15_000 }).toBe('3');
+    await shot('before');
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await page.getByTestId('tab-Message').click();
+    await list.getByText('想问一下用药').waitFor();
+    // the list settles once the doctor's information is back; the count must hold after that too
+    await page.waitForTimeout(3_000);
+    await expect.poll(badge, { timeout: 15_000 }).toBe('3');
+    await shot('after');
     expect(errors).toEqual([]);
     await page.context().close();
   });

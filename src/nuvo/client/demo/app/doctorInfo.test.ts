@@ -54,6 +54,26 @@ describe('the doctor-information load', () => {
     stopReconnectCheck();
   });
 
+  it.each([
+    ['a start from a stored token takes the stored sign-in phone', {}, '13800138000'],
+    ['a signed-in profile keeps its own phone', { loginphone: '13900139000' }, '13900139000'],
+  ])('%s', async (_case, profile, phone) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId, ...profile }));
+    await storage.setItem(
+      'LOGININFO',
+      'MYLOGININFO',
+      JSON.stringify({ identityId: seed.doctor.identityId, loginphone: '13800138000' }),
+    );
+    try {
+      await __loadDoctorInfo(false, () => {});
+      expect(store.getState().profile.loginphone).toBe(phone);
+    } finally {
+      await storage.setItem('LOGININFO', 'MYLOGININFO', null);
+      takeUnheardDoctorStatus();
+      stopReconnectCheck();
+    }
+  });
+
   it('after a sign-in closes the notification window and reads the settings switch', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     await storage.setItem('CONFIG', 'ENABLE_LOCAL_PUSH', '0');

@@ -30,6 +30,16 @@ export const AUTH_NOTIFICATION = Object.freeze({
 interface SignInRecord {
   identityId?: unknown;
   pstid?: unknown;
+  loginphone?: unknown;
+}
+
+/**
+ * The sign-in phone of the stored sign-in record, for a profile that has none: a start from a stored
+ * token never saw the sign-in reply, and the message list tells the other account's marks by it.
+ */
+function restoredPhone(profile: { loginphone?: unknown }, signIn: SignInRecord): { loginphone?: string } {
+  if (typeof profile.loginphone === 'string' && profile.loginphone) return {};
+  return typeof signIn.loginphone === 'string' && signIn.loginphone ? { loginphone: signIn.loginphone } : {};
 }
 
 async function storedRecord<T extends object>(...key: StorageKey): Promise<T | undefined> {
@@ -116,7 +126,8 @@ export async function __loadDoctorInfo(
     // a stale reply still runs the sign-in's own steps, but shows nothing
     if (isNewest()) {
       setContext(info);
-      store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
+      const now = store.getState().profile;
+      store.dispatch(UPDATE_DOCTOR_INFO({ ...restoredPhone(now, signIn), ...now, ...info }));
       announceStatus(info.online);
     }
     if (shared.reconnectRY === null) RYCheckAndReconnect();
