@@ -161,6 +161,32 @@ describe('creating a prescription', () => {
     expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } })).code).not.toBe('100');
     expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-9' } })).code).not.toBe('100');
   });
+
+  it("dates the order on the platform's clock whatever zone the sandbox runs in", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      await sign();
+      await create(note());
+      const shanghai = (ms: number) =>
+        new Intl.DateTimeFormat('sv-SE', {
+          timeZone: 'Asia/Shanghai',
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+        }).format(ms);
+      const before = shanghai(Date.now());
+      await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
+      const after = shanghai(Date.now());
+      const [notice] = await held(doctor.contactId, OFFICIAL_ACCOUNT_ID);
+      const { creationdate } = JSON.parse(notice!.content.extra!) as { creationdate: string };
+      expect([before, after]).toContain(creationdate);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
 });
 
 describe('the note services', () => {

@@ -4,7 +4,7 @@
 // routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
 import type { ServerResponse } from 'node:http';
-import dayjs from 'dayjs';
+import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
 import { calc } from '../../src/nuvo/client/demo/app/decimal';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
@@ -149,7 +149,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       pscptid,
       orderid: '',
       paycondition: 0,
-      creationdate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      creationdate: platformTime().format('YYYY-MM-DD HH:mm:ss'),
       patientIdentityId: patient.identityId,
       markedpatientname: '',
       diseasename: disease?.name ?? '',
@@ -213,8 +213,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       type: 'order',
       fromid: patient.identityId,
       fromContactid: patient.contactId,
-      payorderid: `PAY-${dayjs().format('YYYYMMDD')}-${submission.pscptid}`,
-      creationdate: dayjs().format('YYYY-MM-DD HH:mm'),
+      payorderid: `PAY-${platformTime().format('YYYYMMDD')}-${submission.pscptid}`,
+      creationdate: platformTime().format('YYYY-MM-DD HH:mm'),
       realname: patient.realName,
       remark: patient.remark,
       headimage: patient.headImageUrl,

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../../app/platformTime';
 import { calc } from '../../app/decimal';
 import { transformCategory, USAGE_CATEGORY } from '../../app/usageCategory';
 import { lineQuantity, linePrice, usageRefusal, type NoteItem, type Refusal } from '../pending';
@@ -188,7 +188,7 @@ export function noticeBody(input: {
     keyword1: input.doctorName,
     keyword2:
       `临床诊断：${input.diagnosis}\n共${drugs.length}种药品${drugs.map(noticeLine).join(',')}\n` +
-      `审核时间：${dayjs(input.now).format('YYYY-MM-DD HH:mm:ss')}`,
+      `审核时间：${platformTime(input.now).format('YYYY-MM-DD HH:mm:ss')}`,
     remark: '请遵医嘱用药，及时购买，祝您早日康复！',
     parameters: `/myPrescription/noteOrder?hideTab,1;pscptid,${text(input.noteId)}`,
   };
