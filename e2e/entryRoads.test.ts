@@ -147,6 +147,29 @@ describe('entry roads in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
+  it('a home tile pressed right after sign-in opens the first time', async () => {
+    const { page } = await app.freshPage();
+    const errors = await watchErrors(page);
+    const shot = shooter(page, 'first-press');
+    // a long address book: it is still on its way when the doctor starts working
+    await page.route('**/PhoneAddess/queryMyPatientSortList**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    // as a person does: the card shows the doctor, the tile is there, one tap on it
+    await page.getByTestId('doctor-card').getByText(seed.doctor.name).waitFor();
+    const tile = page.getByTestId('apps-grid').getByText('我的药房');
+    await tile.waitFor();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('西药房').waitFor({ timeout: 5_000 });
+    await shot('pharmacy');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the banner opens its drug with the price', async () => {
     const { page, errors, shot } = await signedIn('banner');
     await page.getByTestId('carousel-ad-1').click();

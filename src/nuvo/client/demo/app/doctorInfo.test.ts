@@ -13,6 +13,8 @@ import {
   takeUnheardDoctorStatus,
 } from './doctorInfo';
 import { api } from './http';
+import { httpInstance } from './http/instance';
+import { LOADER_PATHS } from './loaders';
 import { LOADING_TEXT } from './listHelpers';
 import { LoadingView } from './LoadingView';
 import { loadDoctorInfo } from './startupHooks';
@@ -167,6 +169,30 @@ describe('after a sign-in', () => {
     vi.restoreAllMocks();
     takeUnheardDoctorStatus();
     stopReconnectCheck();
+  });
+
+  it('takes the overlay down once the information is in, while the address book still loads', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const interceptor = httpInstance.interceptors.request.use(async (config) => {
+      if (config.url?.includes(LOADER_PATHS.patientSortList)) await held;
+      return config;
+    });
+    const hidden = vi.spyOn(LoadingView, 'hide');
+    const setContext = vi.fn();
+    try {
+      loadDoctorInfo(true, undefined, setContext);
+      await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+      expect(setContext).toHaveBeenCalledWith(expect.objectContaining({ name: seed.doctor.name }));
+    } finally {
+      release();
+      httpInstance.interceptors.request.eject(interceptor);
+      await settle();
+      vi.restoreAllMocks();
+      takeUnheardDoctorStatus();
+      stopReconnectCheck();
+    }
   });
 
   it('a certified doctor: the screenshot watch keeps the last screenshot', async () => {

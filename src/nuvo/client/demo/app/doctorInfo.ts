@@ -107,6 +107,12 @@ export async function __loadDoctorInfo(
 ): Promise<void> {
   const load = ++newestLoad;
   const isNewest = () => load === newestLoad;
+  let reported = false;
+  const finish = () => {
+    if (reported) return;
+    reported = true;
+    done?.(1);
+  };
   const profile = store.getState().profile;
   const signIn = (await storedRecord<SignInRecord>('LOGININFO', 'MYLOGININFO').catch(() => undefined)) ?? {};
   const doctorId = profile.identityId || signIn.identityId;
@@ -117,7 +123,7 @@ export async function __loadDoctorInfo(
     });
     if (!isGoodReply(reply)) {
       if (!isNewest()) {
-        done?.(1);
+        finish();
         return;
       }
       throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
@@ -139,6 +145,9 @@ export async function __loadDoctorInfo(
         getPermissionPush().catch((error: unknown) => console.error('the notification check failed', error));
       }
       prescriptionGlobals.isDemandsList = false;
+      // the screens need only the information: a press on them is not held up (and swallowed by the
+      // overlay) while the black list and the address book of up to 10,000 patients load behind it
+      finish();
       await loadBlackList();
       await loadPatientList(true);
     } else {
@@ -146,9 +155,9 @@ export async function __loadDoctorInfo(
       await readLocalPushSwitch();
     }
     if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(info));
-    done?.(1);
+    finish();
   } catch (error) {
-    done?.(1);
+    finish();
     if (!isNewest()) return;
     const stored = await storedRecord<DoctorInfo>('MYINFO', 'MYINFOLIST').catch(() => undefined);
     // another doctor's stored record is never shown for this one
