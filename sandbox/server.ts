@@ -110,6 +110,7 @@ function createModules(
       im: im.service,
       drugs: pharmacy.drugs,
       records: prescriptions.records,
+      templates: pharmacy.templates,
     }),
     files,
     frameworkFiles,

@@ -315,6 +315,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
           realname: patient.realName,
           sex: patient.sex,
           age: patient.age,
+          phones: patient.phone,
           regionid: patient.regionDetail,
           headimageUrl: patient.headImageUrl,
           friend: patient.group !== 'black',

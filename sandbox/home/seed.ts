@@ -74,7 +74,7 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       tile('推荐医生', 'RecommendDoctor', 'recommend', 0),
     ],
     carousel: [
-      { adid: 'ad-1', cover_mobile: 'drug1001', adtype: 0, itemid: 'drug-1001' },
+      { adid: 'ad-1', cover_mobile: 'drug1001', adtype: 0, itemid: 'w-0001' },
       { adid: 'ad-2', cover_mobile: 'studio', adtype: 1 },
     ],
     appBaseInfo: { appid: seed.doctor.appList[0]?.appid ?? '', name: '沙箱互联网医院', logo: '' },
@@ -92,7 +92,7 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
         contactId: second!.contactId,
       },
       {
-        ...reminder(2, 0, '申请购药：小儿感冒颗粒'),
+        ...reminder(2, 0, '申请购药：感冒灵颗粒'),
         pscptid: 'dl-2003',
         contactId: third!.contactId,
       },

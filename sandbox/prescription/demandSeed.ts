@@ -25,5 +25,18 @@ export function createDemandSeed(): SeedDemandList[] {
         { itemid: 'w-0001', quantity: 1, isusage: 0 },
       ],
     },
+    // the lists behind the home screen's purchase reminders
+    {
+      pscptid: 'dl-2002',
+      patientIdentityId: '2002',
+      describe: '申请购药：阿莫西林胶囊',
+      lines: [{ itemid: 'w-0121', quantity: 1, isusage: 0 }],
+    },
+    {
+      pscptid: 'dl-2003',
+      patientIdentityId: '2003',
+      describe: '申请购药：感冒灵颗粒',
+      lines: [{ itemid: 'w-0025', quantity: 1, isusage: 0 }],
+    },
   ];
 }

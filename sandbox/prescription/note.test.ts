@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { CONTROL_PREFIX } from '../im/control';
+import { PHARMACY_PATHS } from '../pharmacy/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -164,6 +165,32 @@ describe('creating a prescription', () => {
     expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } })).code).not.toBe('100');
     expect((await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-9' } })).code).not.toBe('100');
   });
+
+  it("dates the order on the platform's clock whatever zone the sandbox runs in", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      await sign();
+      await create(note());
+      const shanghai = (ms: number) =>
+        new Intl.DateTimeFormat('sv-SE', {
+          timeZone: 'Asia/Shanghai',
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+        }).format(ms);
+      const before = shanghai(Date.now());
+      await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
+      const after = shanghai(Date.now());
+      const [notice] = await held(doctor.contactId, OFFICIAL_ACCOUNT_ID);
+      const { creationdate } = JSON.parse(notice!.content.extra!) as { creationdate: string };
+      expect([before, after]).toContain(creationdate);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
 });
 
 describe('the note services', () => {
@@ -203,6 +230,17 @@ describe('the note services', () => {
     url.searchParams.set('name', 'a&b=c');
     expect(((await (await signed(url, { method: 'POST' })).json()) as Reply).code).toBe('100');
     expect((await call(NOTE_CONTROL.templates)).data).toEqual([{ preid: 'rx-2001', name: 'a&b=c' }]);
+    // and the pharmacy lists it first among the doctor's western templates
+    const list = await call(PHARMACY_PATHS.templateList, {
+      query: { identityId: doctor.identityId, psctype: '1', current: '1', size: '10' },
+    });
+    const [first] = (list.data as { records: { name: string; diseasename: string; druglist: unknown[] }[] })
+      .records;
+    expect(first).toMatchObject({
+      name: 'a&b=c',
+      diseasename: expect.any(String),
+      druglist: [expect.objectContaining({ itemid: 'w-0001', quantity: 2, takedays: 7 })],
+    });
   });
 });
 

@@ -4,7 +4,7 @@
 // routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
 import type { ServerResponse } from 'node:http';
-import dayjs from 'dayjs';
+import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
 import { calc } from '../../src/nuvo/client/demo/app/decimal';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
@@ -14,7 +14,7 @@ import { sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData, SeedPatient } from '../seed';
-import type { SeedDrug } from '../pharmacy/seed';
+import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from './module';
 import { createNoteSeed, type NoteSeed, type SeedDisease } from './noteSeed';
 import type { PrescriptionSeed } from './seed';
@@ -51,6 +51,8 @@ export interface NoteModuleOptions {
   data?: NoteSeed;
   /** Shared with /sandbox/prescription/fail: the note's services fail on request too. */
   failing?: FailingPaths;
+  /** The pharmacy's prescription templates: a template saved from a prescription joins them, first. */
+  templates?: SeedTemplate[];
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -147,7 +149,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       pscptid,
       orderid: '',
       paycondition: 0,
-      creationdate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      creationdate: platformTime().format('YYYY-MM-DD HH:mm:ss'),
       patientIdentityId: patient.identityId,
       markedpatientname: '',
       diseasename: disease?.name ?? '',
@@ -211,8 +213,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       type: 'order',
       fromid: patient.identityId,
       fromContactid: patient.contactId,
-      payorderid: `PAY-${dayjs().format('YYYYMMDD')}-${submission.pscptid}`,
-      creationdate: dayjs().format('YYYY-MM-DD HH:mm'),
+      payorderid: `PAY-${platformTime().format('YYYYMMDD')}-${submission.pscptid}`,
+      creationdate: platformTime().format('YYYY-MM-DD HH:mm'),
       realname: patient.realName,
       remark: patient.remark,
       headimage: patient.headImageUrl,
@@ -398,6 +400,26 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
         }
         if (!name) return sendRefusal(res, '请输入模板名称');
         if (name.length > MAX_TEMPLATE_NAME) return sendRefusal(res, '模板名称过长');
+        const record = options.records.find((r) => r.pscptid === preid);
+        if (record && options.templates) {
+          const pcttplid = `tpl-${preid}-${templates.length + 1}`;
+          options.templates.unshift({
+            pcttplid,
+            name,
+            pcttptype: record.psctype,
+            diseasename: record.diseasename,
+            diseaseid: record.diseaseid,
+            amount: record.quantity,
+            drugs: record.lines.map((line, n) => ({
+              ...line,
+              idx: `${pcttplid}-${n + 1}`,
+              useUnit: drugs.get(line.itemid)?.useUnit ?? '',
+              isfrequency: 1,
+              showusage: 1,
+              isspec: 1,
+            })),
+          });
+        }
         templates.push({ preid, name });
         sendReply(res, { preid, name });
       },

@@ -20,7 +20,7 @@ import { LONG_ABSENCE_TEXT } from './app/relogin';
 import { CONFIG_LOADER_CLASS_NAME } from './app/startup';
 import { installPushListeners } from './app/pushRouting';
 import { loadDoctorInfo } from './app/startupHooks';
-import { getVersion } from './app/versionCheck';
+import { getVersion, openUpdateScreen } from './app/versionCheck';
 import { storage } from './app/storage';
 import { UPDATE_SICK_UNREAD, store } from './app/store';
 // loaded before the cases: a front-log post waits for it only the first time
@@ -162,6 +162,15 @@ describe('App start-up', () => {
 
     await renderApp();
     expect(screen.queryByTestId('first-run-guide')).toBeNull();
+  });
+
+  it('first start: an update asked for while the guide shows ends the guide and opens the update screen', async () => {
+    const first = await renderApp();
+    await screen.findByTestId('first-run-guide');
+    act(() => openUpdateScreen());
+    await waitFor(() => expect(screen.queryByTestId('first-run-guide')).toBeNull());
+    await waitFor(() => expect(first.app().navigatorRef.getCurrentRoute()?.name).toBe('Update'));
+    expect(first.app().navigatorRef.getCurrentRoute()?.params).toEqual({ auto: true, needUpdate: true });
   });
 
   it('at mount starts the version check, the push listeners and the doctor-information and token handlers', async () => {

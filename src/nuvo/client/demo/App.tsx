@@ -29,7 +29,7 @@ import { RootStack } from './app/navigation/RootStack';
 import { relogin } from './app/relogin';
 import { setUpApp } from './app/startup';
 import { installPushListeners } from './app/pushRouting';
-import { getVersion } from './app/versionCheck';
+import { getVersion, installUpdateOpener } from './app/versionCheck';
 import { storage } from './app/storage';
 import { store } from './app/store';
 import { throttle } from './app/utils';
@@ -74,6 +74,7 @@ export class App extends Component<object, AppState> {
     this.mounted = true;
     this.tapSound = getPort('sound').load(tapSound);
     getVersion(this.openUpdate).catch(logFailure('the version check'));
+    this.removals.push(installUpdateOpener(this.openUpdate));
     this.removals.push(installPushListeners());
     this.removals.push(
       appEvents.on('reloadDoctorInfo', (first, withLoading) => this.__loadDoctorInfo(first, withLoading)),
@@ -152,8 +153,15 @@ export class App extends Component<object, AppState> {
     this.removals.push(() => subscription.remove());
   }
 
-  // the update screen handles forced updates
+  // the update screen handles forced updates; while the first-start guide stands in the navigator's place
+  // the guide ends and the screen opens once the navigator is ready
+  private updatePending = false;
   private openUpdate = (): void => {
+    if (this.state.guide) {
+      this.updatePending = true;
+      this.finishGuide();
+      return;
+    }
     if (this.navigatorRef.isReady()) this.navigatorRef.navigate('Update', { auto: true, needUpdate: true });
   };
 
@@ -187,6 +195,10 @@ export class App extends Component<object, AppState> {
   };
 
   private onNavigationReady = (): void => {
+    if (this.updatePending) {
+      this.updatePending = false;
+      this.openUpdate();
+    }
     if (import.meta.env.MODE === 'e2e') {
       recordHandedBack();
       this.openE2eRoutes();

@@ -13,6 +13,8 @@ import {
   takeUnheardDoctorStatus,
 } from './doctorInfo';
 import { api } from './http';
+import { httpInstance } from './http/instance';
+import { LOADER_PATHS } from './loaders';
 import { LOADING_TEXT } from './listHelpers';
 import { LoadingView } from './LoadingView';
 import { loadDoctorInfo } from './startupHooks';
@@ -54,6 +56,26 @@ describe('the doctor-information load', () => {
     expect(takeUnheardDoctorStatus()).toBeUndefined();
     expect(shared.reconnectRY).not.toBeNull();
     stopReconnectCheck();
+  });
+
+  it.each([
+    ['a start from a stored token takes the stored sign-in phone', {}, '13800138000'],
+    ['a signed-in profile keeps its own phone', { loginphone: '13900139000' }, '13900139000'],
+  ])('%s', async (_case, profile, phone) => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId, ...profile }));
+    await storage.setItem(
+      'LOGININFO',
+      'MYLOGININFO',
+      JSON.stringify({ identityId: seed.doctor.identityId, loginphone: '13800138000' }),
+    );
+    try {
+      await __loadDoctorInfo(false, () => {});
+      expect(store.getState().profile.loginphone).toBe(phone);
+    } finally {
+      await storage.setItem('LOGININFO', 'MYLOGININFO', null);
+      takeUnheardDoctorStatus();
+      stopReconnectCheck();
+    }
   });
 
   it('after a sign-in closes the notification window and reads the settings switch', async () => {
@@ -149,6 +171,30 @@ describe('after a sign-in', () => {
     vi.restoreAllMocks();
     takeUnheardDoctorStatus();
     stopReconnectCheck();
+  });
+
+  it('takes the overlay down once the information is in, while the address book still loads', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const interceptor = httpInstance.interceptors.request.use(async (config) => {
+      if (config.url?.includes(LOADER_PATHS.patientSortList)) await held;
+      return config;
+    });
+    const hidden = vi.spyOn(LoadingView, 'hide');
+    const setContext = vi.fn();
+    try {
+      loadDoctorInfo(true, undefined, setContext);
+      await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+      expect(setContext).toHaveBeenCalledWith(expect.objectContaining({ name: seed.doctor.name }));
+    } finally {
+      release();
+      httpInstance.interceptors.request.eject(interceptor);
+      await settle();
+      vi.restoreAllMocks();
+      takeUnheardDoctorStatus();
+      stopReconnectCheck();
+    }
   });
 
   it('a certified doctor: the screenshot watch keeps the last screenshot', async () => {

@@ -31,6 +31,16 @@ export const AUTH_NOTIFICATION = Object.freeze({
 interface SignInRecord {
   identityId?: unknown;
   pstid?: unknown;
+  loginphone?: unknown;
+}
+
+/**
+ * The sign-in phone of the stored sign-in record, for a profile that has none: a start from a stored
+ * token never saw the sign-in reply, and the message list tells the other account's marks by it.
+ */
+function restoredPhone(profile: { loginphone?: unknown }, signIn: SignInRecord): { loginphone?: string } {
+  if (typeof profile.loginphone === 'string' && profile.loginphone) return {};
+  return typeof signIn.loginphone === 'string' && signIn.loginphone ? { loginphone: signIn.loginphone } : {};
 }
 
 async function storedRecord<T extends object>(...key: StorageKey): Promise<T | undefined> {
@@ -98,6 +108,12 @@ export async function __loadDoctorInfo(
 ): Promise<void> {
   const load = ++newestLoad;
   const isNewest = () => load === newestLoad;
+  let reported = false;
+  const finish = () => {
+    if (reported) return;
+    reported = true;
+    done?.(1);
+  };
   const profile = store.getState().profile;
   const signIn = (await storedRecord<SignInRecord>('LOGININFO', 'MYLOGININFO').catch(() => undefined)) ?? {};
   const doctorId = profile.identityId || signIn.identityId;
@@ -108,7 +124,7 @@ export async function __loadDoctorInfo(
     });
     if (!isGoodReply(reply)) {
       if (!isNewest()) {
-        done?.(1);
+        finish();
         return;
       }
       throw new Error(reply.data?.msg || DOCTOR_INFO_FAILED);
@@ -117,7 +133,8 @@ export async function __loadDoctorInfo(
     // a stale reply still runs the sign-in's own steps, but shows nothing
     if (isNewest()) {
       setContext(info);
-      store.dispatch(UPDATE_DOCTOR_INFO({ ...store.getState().profile, ...info }));
+      const now = store.getState().profile;
+      store.dispatch(UPDATE_DOCTOR_INFO({ ...restoredPhone(now, signIn), ...now, ...info }));
       announceStatus(info.online);
     }
     if (shared.reconnectRY === null) RYCheckAndReconnect();
@@ -129,6 +146,9 @@ export async function __loadDoctorInfo(
         getPermissionPush().catch((error: unknown) => console.error('the notification check failed', error));
       }
       prescriptionGlobals.isDemandsList = false;
+      // the screens need only the information: a press on them is not held up (and swallowed by the
+      // overlay) while the black list and the address book of up to 10,000 patients load behind it
+      finish();
       await loadBlackList();
       await loadPatientList(true);
     } else {
@@ -136,9 +156,9 @@ export async function __loadDoctorInfo(
       await readLocalPushSwitch();
     }
     if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(withoutSecrets(info)));
-    done?.(1);
+    finish();
   } catch (error) {
-    done?.(1);
+    finish();
     if (!isNewest()) return;
     const stored = await storedRecord<DoctorInfo>('MYINFO', 'MYINFOLIST').catch(() => undefined);
     // another doctor's stored record is never shown for this one

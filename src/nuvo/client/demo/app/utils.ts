@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from './platformTime';
 
 // Small functions for timing, texts, dates and picked images that the screens share.
 
@@ -44,14 +44,14 @@ export const WEEKDAYS = Object.freeze(['星期日', '星期一', '星期二', '�
 export type TimeInput = number | string | Date;
 
 /**
- * A short label of a point in time, by calendar days in local time: "HH:mm" today, "昨天" yesterday,
+ * A short label of a point in time, by calendar days on the platform's clock: "HH:mm" today, "昨天" yesterday,
  * the weekday name for a later day than the one seven days ago, otherwise the date. `withTime` adds the
  * time of day to the last three. An unreadable time gives the empty text.
  */
 export function timeGap(time: TimeInput, withTime = false): string {
-  const moment = dayjs(time);
+  const moment = platformTime(time);
   if (!moment.isValid()) return '';
-  const today = dayjs().startOf('day');
+  const today = platformTime().startOf('day');
   const days = today.diff(moment.startOf('day'), 'day');
   const clock = moment.format('HH:mm');
   const withClock = (label: string) => (withTime ? `${label} ${clock}` : label);

@@ -143,6 +143,23 @@ export function showUpdateVersionModal(info: VersionInfo): void {
   );
 }
 
+// The shell's way to the update screen: it knows whether its navigator is showing or the first-start
+// guide stands in its place.
+let updateOpener: (() => void) | null = null;
+
+/** The shell installs how the forced update screen opens; the returned function removes it. */
+export function installUpdateOpener(open: () => void): () => void {
+  updateOpener = open;
+  return () => {
+    if (updateOpener === open) updateOpener = null;
+  };
+}
+
+/** Opens the forced update screen from anywhere, the first-start guide included. */
+export function openUpdateScreen(): void {
+  updateOpener?.();
+}
+
 /** The check; `openUpdate` opens the update screen. Any failure ends it without a word. */
 export async function getVersion(openUpdate: () => void): Promise<void> {
   try {

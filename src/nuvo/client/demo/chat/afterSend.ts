@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../app/platformTime';
 import type { WeChatNoticeRequest } from './api';
 
 // The WeChat template notices that tell a patient about the doctor's message while the patient's app
@@ -23,7 +23,7 @@ export const NOTICE_TEXTS = {
   starFailed: '发送失败, 请重试',
 } as const;
 
-const now = (time: Date) => dayjs(time).format('YYYY-MM-DD HH:mm:ss');
+const now = (time: Date) => platformTime(time).format('YYYY-MM-DD HH:mm:ss');
 
 const chatPage = (parties: NoticeParties) =>
   `chat?hideTab,1;id,${parties.identityId};toContactId,${parties.contactId}`;

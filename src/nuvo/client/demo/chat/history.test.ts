@@ -10,6 +10,8 @@ import {
   parseDeletedIds,
 } from './history';
 import type { ChatMessage } from './messageModel';
+import { placeByAppid } from '../message/hospitalSplit';
+import { appidOf } from '../message/messageKinds';
 
 const PEER = 'pt1';
 const T0 = new Date('2026-12-26T10:00:00+08:00').getTime();
@@ -91,6 +93,25 @@ describe('filters', () => {
     const none = msg({ kind: { type: 'text' } });
     const other = msg({ kind: { appid: 'app-2' } });
     expect(hospitalFilter([own, none, other], 'app-1')).toEqual([own, none]);
+  });
+
+  // the message list counts a message where the chat shows it: both read the extra's appid alike
+  it.each([
+    ['a number', { appid: 12 }, true],
+    ['an empty text', { appid: '' }, true],
+    ['null', { appid: null }, true],
+    ['an object', { appid: { id: 'app-2' } }, true],
+    ['this hospital', { appid: 'app-1' }, true],
+    ['another hospital', { appid: 'app-2' }, false],
+  ])('an appid of %s: the chat and the list agree', (_case, extra, shown) => {
+    const message = msg({ kind: extra });
+    expect(hospitalFilter([message], 'app-1')).toHaveLength(shown ? 1 : 0);
+    const placement = placeByAppid(appidOf(message.content.extra), {
+      appid: 'app-1',
+      isDefault: true,
+      hospitals: [],
+    });
+    expect(placement.kind === 'here').toBe(shown);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ConversationType, MessageDirection, ObjectName } from '../../../platform/im';
+import { namedAppid } from '../message/hospitalSplit';
 import {
   HIDDEN_SEND_STATES,
   TIME_ROW_GAP_S,
@@ -42,8 +43,8 @@ export function medicalFilter(list: readonly ChatMessage[], medicalOn: boolean):
 /** Messages tied to another internet hospital are hidden; those tied to none show everywhere. */
 export function hospitalFilter(list: readonly ChatMessage[], appid: string): ChatMessage[] {
   return list.filter((message) => {
-    const extra = parseExtra(message.content);
-    return !extra || extra.appid === undefined || extra.appid === null || extra.appid === appid;
+    const named = namedAppid(parseExtra(message.content));
+    return named === undefined || named === appid;
   });
 }
 

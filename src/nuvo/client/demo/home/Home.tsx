@@ -37,6 +37,7 @@ import { AppsGrid, Carousel, DoctorCard, TopBar } from './HomeParts';
 import { CertificationPrompt, GuidePages, OfflineBanner, WorkModePanel } from './HomeModals';
 import { passwordTip } from './passwordTip';
 import { ReminderCards } from './ReminderCards';
+import { prescribeForReminder } from './reminderPatient';
 import { expandAction, HOME_REMINDER_SIZE, REMIND_SUCCESS_TEXT, type ReminderKind } from './reminders';
 import { startRemindTimer, stopRemindTimer } from './remindTimer';
 import { createLogoutHandler, type SignOutRoute } from './signOut';
@@ -319,7 +320,8 @@ export class Home extends Component<Props, State> {
 
   private reminderHandlers = {
     openPatient: (row: ReminderRecord) => this.goToPage('PatientDetail', { patientid: row.patientid }, 1),
-    prescribe: (row: ReminderRecord) => this.goToPage('SelectNoteType', { item: row, isFastNotes: true }, 1),
+    prescribe: (row: ReminderRecord) =>
+      prescribeForReminder(row, (item) => this.goToPage('SelectNoteType', { item, isFastNotes: true }, 1)),
     remind: this.remind,
     handle: (row: ReminderRecord) =>
       this.goToPage(

@@ -13,6 +13,9 @@ import { RootStack } from '../app/navigation/RootStack';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { HOME_PATHS, type ReminderRecord } from './api';
 import { REMIND_SUCCESS_TEXT } from './reminders';
+import { CHAT_PATHS } from '../chat/api';
+
+const PATIENT_INFO = CHAT_PATHS.patientInfo;
 
 // the browser's scroll comes to rest without momentum events
 const ports = useMemoryPorts('web');
@@ -127,6 +130,32 @@ describe('MoreReminders', () => {
       contactId: 'dt000000001001',
       toContactId: 'pt7',
       pscptid: 'dl-7',
+    });
+  });
+
+  it('"开处方" hands prescribing the patient record it looked up; a failed lookup says so and stays', async () => {
+    servePages(HOME_PATHS.todayBusiness, () => rows(1, 7, { status: 0, name: '林晓雨' }));
+    http
+      .onGet(PATIENT_INFO)
+      .replyOnce(200, { code: '500', msg: '患者信息不存在' })
+      .onGet(PATIENT_INFO)
+      .reply(200, {
+        code: '100',
+        data: { id: '7', contactid: 'pt7', realname: '林晓雨', sex: 2, age: 32, regionid: '上海市' },
+      });
+    const ref = await open(1);
+    fireEvent.click(await screen.findByText('开处方'));
+    await waitFor(() => expect(ports().toast.toasts.map((t) => t.text)).toContain('患者信息不存在'));
+    expect(ref.getCurrentRoute()?.name).toBe('MoreReminders');
+    fireEvent.click(screen.getByText('开处方'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('SelectNoteType'));
+    expect(http.history.get.filter((r) => r.url === PATIENT_INFO).at(-1)?.params).toMatchObject({
+      doctorid: '1001',
+      patientid: '7',
+    });
+    expect(ref.getCurrentRoute()?.params).toMatchObject({
+      isFastNotes: true,
+      item: { patientid: '7', realname: '林晓雨', age: 32, regionDetail: '上海市', contactId: 'pt7' },
     });
   });
 

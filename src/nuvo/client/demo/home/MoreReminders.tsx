@@ -23,6 +23,7 @@ import {
 } from './api';
 import { applyPage, MORE_REMINDER_SIZE, REMIND_SUCCESS_TEXT, type ReminderKind } from './reminders';
 import { ReminderRow } from './ReminderRow';
+import { prescribeForReminder } from './reminderPatient';
 
 // Every row of today's business (type 1) or of the purchase reminders (type 2), page by page.
 
@@ -147,7 +148,9 @@ export class MoreReminders extends Component<Props, State> {
     openPatient: (row: ReminderRecord) =>
       this.props.navigation.navigate('PatientDetail', { patientid: row.patientid }),
     prescribe: (row: ReminderRecord) =>
-      this.props.navigation.navigate('SelectNoteType', { item: row, isFastNotes: true }),
+      prescribeForReminder(row, (item) =>
+        this.props.navigation.navigate('SelectNoteType', { item, isFastNotes: true }),
+      ),
     remind: this.remind,
     handle: (row: ReminderRecord) =>
       this.props.navigation.navigate('DemandList', {

@@ -51,12 +51,13 @@ describe('the platform QR payload', () => {
       sale,
     ],
     ['sale code', 'p?9,名,sale', sale, sale],
-    ['two plain fields', 'https://h.example.com/x?9,名', notPlatform, notPlatform],
+    ['two plain fields', 'https://h.example.com/x?9,名', notPlatform, bind('9,名', '9')],
+    ['two plain fields behind a bare prefix', 'https://x/?a,b', notPlatform, bind('a,b', 'a')],
     [
       'mydoctor in the prefix only',
       'https://h.example.com/mydoctor?1002,陈书宁',
       add('1002,陈书宁', '1002'),
-      notPlatform,
+      bind('1002,陈书宁', '1002'),
     ],
     [
       'mydoctor in the payload',
@@ -72,7 +73,7 @@ describe('the platform QR payload', () => {
     ],
     ['no payload', 'hello', notPlatform, notPlatform],
     ['an empty payload', 'p?', notPlatform, notPlatform],
-    ['an address is only a code', 'javascript:alert(1)?x', notPlatform, notPlatform],
+    ['an address is only a code', 'javascript:alert(1)?x', notPlatform, bind('x', 'x')],
   ])('%s', (_name, text, camera, album) => {
     expect(cameraAction(text)).toEqual(camera);
     expect(albumAction(text)).toEqual(album);

@@ -53,8 +53,9 @@ export function cameraAction(text: string): ScanAction {
 }
 
 /**
- * A code the server decoded from an album picture. Anything no test takes is invalid: a code without
- * the specialist mark binds nobody.
+ * A code the server decoded from an album picture. A payload no other test takes binds the specialist of
+ * field 0, marked or not (the server's decoded text carries no mark of its own); only a payload that
+ * names nobody there is turned away.
  */
 export function albumAction(decoded: string | undefined): ScanAction {
   const payload = decoded === undefined ? undefined : payloadOf(decoded);
@@ -63,7 +64,8 @@ export function albumAction(decoded: string | undefined): ScanAction {
   if (fields[2] === 'sale') return invalid('');
   if (payload.includes('clinicPoint')) return { kind: 'verifyOrder', orderNo: fields[0] ?? '' };
   if (payload.includes('mydoctor') || fields[4] === 'doctor') return addDoctor(payload, fields);
-  return specialist(payload, fields) ?? invalid(NOT_PLATFORM_CODE);
+  const id = fields[0] ?? '';
+  return id !== '' ? { kind: 'bindSpecialist', payload, id } : invalid(NOT_PLATFORM_CODE);
 }
 
 // "," would shift the later fields and "?" would end the payload: a value keeps its place by writing

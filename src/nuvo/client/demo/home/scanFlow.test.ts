@@ -182,8 +182,24 @@ describe('the album road', () => {
     expect(posted(PERSON_PATHS.addDoctor)).toEqual([{ id: '1001', doctorid: '1002' }]);
   });
 
+  it('a code no other test takes binds the specialist of field 0', async () => {
+    ports().picker.libraryPicks.push({ uri: 'memory://qr', base64: 'AAAA' });
+    http()
+      .onPost(PERSON_PATHS.decodeBarCode)
+      .reply(...good({ url: 'https://x/?a,b' }));
+    http()
+      .onPost(PERSON_PATHS.bindSalesDoctor)
+      .reply(...good(true));
+    const { scan, host } = flow();
+    await scan.openCameraRollSelect();
+    expect(posted(PERSON_PATHS.bindSalesDoctor)).toEqual([{ identityId: '1001', id: 'a' }]);
+    expect(ports().toast.openAlert).toBeUndefined();
+    ports().toast.endToast();
+    expect(host.replace).toHaveBeenCalledWith('ProductExpert', { url: 'a,b' });
+  });
+
   it.each([
-    ['a code without the specialist mark', good({ url: 'https://h.example.com/x?9,名' })],
+    ['a code naming nobody in field 0', good({ url: 'https://h.example.com/x?,名' })],
     ['a refused decoding', refusal('解析失败')],
     ['a decoding without a text', good({})],
   ])('%s binds nobody and shows the invalid code', async (_name, answer) => {

@@ -13,6 +13,7 @@ import { readSignInToken } from '../app/signInToken';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
+import { openUpdateScreen } from '../app/versionCheck';
 import { getDoctorVersion, isGray } from './api';
 import { requestSmsCode } from './smsCode';
 import type { ConsentOverlay as ConsentOverlayType } from './ConsentOverlay';
@@ -277,7 +278,11 @@ export class Login extends Component<Props, State> implements SignInView {
       {
         text: '前往更新',
         color: theme.brandColor,
-        onPress: () => this.props.navigation.navigate('Update', { auto: true, needUpdate: true }),
+        // the alert outlives this screen when the first-start guide takes its place: the shell opens it then
+        onPress: () =>
+          this.mounted
+            ? this.props.navigation.navigate('Update', { auto: true, needUpdate: true })
+            : openUpdateScreen(),
       },
     ]);
   }

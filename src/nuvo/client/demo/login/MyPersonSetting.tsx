@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -28,6 +28,7 @@ import {
   PUSH_OFF_TEXT,
   savePushSwitch,
   settingsSignOut,
+  UPDATE_CHECK_FAILED_TEXT,
   wechatLabel,
 } from './settingsRules';
 
@@ -42,6 +43,7 @@ export function installPictureCacheClearing(clear: () => Promise<unknown>): void
 }
 
 export const updatePlatform = (): 0 | 1 => (Platform.OS === 'ios' ? 1 : 0);
+const LATEST_TEXT = '已经是最新版本';
 
 /** The settings screen. */
 export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 'MyPersonSetting'>) {
@@ -51,6 +53,8 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
   const [wechatname, setWechatname] = useState(store.getState().profile.wechatname ?? '');
   const [allowWX, setAllowWX] = useState(true);
   const [hasNew, setHasNew] = useState(false);
+  /** The row's own check answered; until then (or after its failure) a press checks first. */
+  const checked = useRef(false);
   const [certPicDto, setCertPicDto] = useState<unknown>({});
   const [asking, setAsking] = useState(false);
 
@@ -70,7 +74,9 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
       .catch(logError('the base information'));
     doctorUpdate(updatePlatform(), versionCode)
       .then((reply) => {
-        if (open && isGoodReply(reply)) setHasNew(hasNewVersion(reply.data.data, versionCode));
+        if (!open || !isGoodReply(reply)) return;
+        checked.current = true;
+        setHasNew(hasNewVersion(reply.data.data, versionCode));
       })
       .catch(logError('the update check'));
     const unsubscribe = store.subscribe(() => setWechatname(store.getState().profile.wechatname ?? ''));
@@ -145,6 +151,28 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
       .catch(() => toast.show(FEEDBACK_FAILED_TEXT, TOAST_DURATION * 1000));
   };
 
+  const update = () => {
+    if (hasNew) return navigation.navigate('Update');
+    if (checked.current) return toast.show(LATEST_TEXT, 1000);
+    // the row does not know yet (or its check failed): the press asks, and always answers
+    const loading = toast.show('检查更新中', undefined, { kind: 'loading' });
+    doctorUpdate(updatePlatform(), versionCode)
+      .then((reply) => {
+        loading.close();
+        if (!isGoodReply(reply)) return toast.show(UPDATE_CHECK_FAILED_TEXT, TOAST_DURATION * 1000);
+        checked.current = true;
+        const newer = hasNewVersion(reply.data.data, versionCode);
+        setHasNew(newer);
+        if (newer) navigation.navigate('Update');
+        else toast.show(LATEST_TEXT, 1000);
+      })
+      .catch((error: unknown) => {
+        loading.close();
+        toast.show(UPDATE_CHECK_FAILED_TEXT, TOAST_DURATION * 1000);
+        logError('the update check')(error);
+      });
+  };
+
   return (
     <ScrollView testID="settings" style={styles.page}>
       <SettingRow
@@ -171,7 +199,7 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
             {hasNew ? '有新版本' : '已是最新版本'}
           </Text>
         }
-        onPress={() => (hasNew ? navigation.navigate('Update') : toast.show('已经是最新版本', 1000))}
+        onPress={update}
       />
       <SettingRow
         testID="settings-version"

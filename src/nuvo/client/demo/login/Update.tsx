@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -10,6 +10,7 @@ import { readSetting } from '../app/settings';
 import { shared } from '../app/shared';
 import { throttle } from '../app/utils';
 import { addDownload, doctorUpdate } from './api';
+import { loginImages } from './images';
 import { updatePlatform } from './MyPersonSetting';
 import {
   NO_NETWORK_TEXT,
@@ -17,10 +18,13 @@ import {
   NOTIFICATION_TITLE,
   progressShown,
   safePackageUrl,
+  UPDATE_CHECK_FAILED_TEXT,
   upgradeArgument,
   WEB_UPDATE_TEXT,
 } from './settingsRules';
 import type { VersionInfo } from './types';
+
+export { UPDATE_CHECK_FAILED_TEXT };
 
 // The newest version and its installation. A native build installs its self-update module; the browser
 // has none and offers the package address instead.
@@ -40,7 +44,7 @@ export function installSelfUpdate(module: SelfUpdate | null): void {
 const APP_STORE_URL = readSetting('VITE_APP_STORE_URL') ?? '';
 
 export const DOWNLOAD_TAP_MS = 2000;
-export const UPDATE_CHECK_FAILED_TEXT = '检查更新失败，请重试';
+export const UPDATE_TOO_OLD_TEXT = '当前运行应用版本过旧，为保证您正常使用，请更新至最新版本';
 
 type Check = 'checking' | 'done' | 'failed';
 
@@ -148,46 +152,70 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
   }, []);
 
   return (
-    <ScrollView testID="update" style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.appName}>衡禾健康医生端</Text>
-      <Text testID="update-current">当前应用版本: {versionName}</Text>
-      <Text testID="update-new">发现新版本: {newVersion.versionname ?? ''}</Text>
-      <View style={styles.box}>
-        <Text style={styles.boxTitle}>更新内容</Text>
-        <Text testID="update-content">{newVersion.updatecontent ?? ''}</Text>
-      </View>
-      {forced && check === 'failed' ? (
-        <View testID="update-failed">
-          <Text style={styles.failed}>{UPDATE_CHECK_FAILED_TEXT}</Text>
-          <Text testID="update-retry" style={styles.button} onPress={runCheck}>
-            重试
+    <View testID="update" style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Image testID="update-logo" source={loginImages.logo} style={styles.logo} />
+        <Text style={styles.appName}>衡禾健康医生端</Text>
+        <Text testID="update-current">当前应用版本: {versionName}</Text>
+        <Text testID="update-new">发现新版本: {newVersion.versionname ?? ''}</Text>
+        {newVersion.isOverVersion ? (
+          <Text testID="update-too-old" style={styles.tooOld}>
+            {UPDATE_TOO_OLD_TEXT}
           </Text>
-        </View>
-      ) : msg > 0 ? (
-        <View testID="update-progress" style={styles.bar}>
-          <View style={[styles.barFill, { width: `${msg}%` }]} />
-          <Text style={styles.barText}>{`${msg}%`}</Text>
-        </View>
-      ) : (
-        <Text testID="update-download" style={styles.button} onPress={() => download(newVersion)}>
-          立即下载更新
+        ) : (
+          <View style={styles.box}>
+            <Text style={styles.boxTitle}>更新内容</Text>
+            <Text testID="update-content">{newVersion.updatecontent ?? ''}</Text>
+          </View>
+        )}
+        {forced && check === 'failed' ? (
+          <View testID="update-failed">
+            <Text style={styles.failed}>{UPDATE_CHECK_FAILED_TEXT}</Text>
+            <Text testID="update-retry" style={styles.button} onPress={runCheck}>
+              重试
+            </Text>
+          </View>
+        ) : msg > 0 ? (
+          <View testID="update-progress" style={styles.bar}>
+            <View style={[styles.barFill, { width: `${msg}%` }]} />
+            <Text style={styles.barText}>{`正在下载${msg}%`}</Text>
+          </View>
+        ) : (
+          <Text testID="update-download" style={styles.button} onPress={() => download(newVersion)}>
+            立即下载更新
+          </Text>
+        )}
+        <Text style={styles.hint}>下载完成之后将自动打开安装</Text>
+        {webAddress !== null ? (
+          <View testID="update-web">
+            <Text style={styles.web}>{WEB_UPDATE_TEXT}</Text>
+            <Text testID="update-address" selectable style={styles.address}>
+              {webAddress || '暂无可用的下载地址'}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.links}>
+        <Text role="link" style={styles.link} onPress={() => navigation.navigate('ProtocolPage')}>
+          《衡禾健康用户协议》
         </Text>
-      )}
-      {webAddress !== null ? (
-        <View testID="update-web">
-          <Text style={styles.web}>{WEB_UPDATE_TEXT}</Text>
-          <Text testID="update-address" selectable style={styles.address}>
-            {webAddress || '暂无可用的下载地址'}
-          </Text>
-        </View>
-      ) : null}
-    </ScrollView>
+        <Text role="link" style={styles.link} onPress={() => navigation.navigate('PrivacyPage')}>
+          《隐私政策》
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
   content: { padding: 20, alignItems: 'center' },
+  logo: { width: 72, height: 72, marginTop: 12 },
+  tooOld: { alignSelf: 'stretch', marginVertical: 16, color: '#e64340', textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 13, color: '#999' },
+  links: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
+  link: { marginHorizontal: 6, fontSize: 13, color: '#49C0D5' },
   appName: { fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   box: { alignSelf: 'stretch', marginVertical: 16, padding: 12, borderRadius: 4, backgroundColor: '#f5f5f5' },
   boxTitle: { fontWeight: 'bold', marginBottom: 6 },

@@ -173,10 +173,10 @@ describe('registration from a WeChat authorisation that gives only an open id', 
     expect(SignInHandoff.take()).toBe('');
   });
 
-  it('in the browser the WeChat entry says WeChat is not available there', async () => {
+  it("in the browser the WeChat entry says the authorisation failed, in the screen's own words", async () => {
     const { webWechat } = await import('../../../platform/wechat/web');
     ports.wechat.failWith((await webWechat.getAuthInfo().catch((error: Error) => error)) as Error);
     await startWechatSignIn({ agreed: () => true, signInWith: vi.fn(), openBinding: vi.fn() });
-    expect(ports.toast.shownToast).toBe('WeChat is not available in the browser');
+    expect(ports.toast.shownToast).toBe('授权失败, 请保证本机安装了微信且网络正常');
   });
 });

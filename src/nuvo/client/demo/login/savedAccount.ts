@@ -158,13 +158,27 @@ export async function writeBindingProfile(phone: string, password: string): Prom
   await keepPassword(phone, password);
 }
 
+/** What a sign-in without the form goes by: the saved account, else the latest profile. */
+async function reSignInRecord(): Promise<SavedLogin> {
+  const record = await readSavedLogin();
+  return Object.keys(record).length > 0 ? record : parseRecord(await storage.getItem('PERSON', 'PROFILE'));
+}
+
+/**
+ * The phone of a doctor who signs in by SMS code, or '' for any other: a code is good for one sign-in, so
+ * signing in again there needs a fresh one from the doctor.
+ */
+export async function smsSignInPhone(): Promise<string> {
+  const record = await reSignInRecord();
+  return record.loginMethod === 1 ? str(record.number) || str(record.phone) : '';
+}
+
 /**
  * The credentials of a sign-in without the form: the saved account, else the latest profile; what
  * neither supplies comes from `current` (the sign-in screen's fields).
  */
 export async function savedCredentials(current: SignInCredentials): Promise<SignInCredentials> {
-  let record = await readSavedLogin();
-  if (Object.keys(record).length === 0) record = parseRecord(await storage.getItem('PERSON', 'PROFILE'));
+  const record = await reSignInRecord();
   const credentials: SignInCredentials = { ...current, wx: '', openid: '' };
   const phone = str(record.phone);
   const number = str(record.number);

@@ -21,6 +21,7 @@ export const DELETE_ACCOUNT_DELAY_MS = 2000;
 export const NO_NETWORK_TEXT = '当前无网络，请检查网络后重试';
 export const NOTIFICATION_TITLE = '衡禾健康';
 export const NOTIFICATION_TEXT = '正在下载更新应用包，完成后将自动打开安装';
+export const UPDATE_CHECK_FAILED_TEXT = '检查更新失败，请重试';
 export const WEB_UPDATE_TEXT = '浏览器中不能自动更新应用，请从下面的地址下载新版本';
 
 /** The right side of the "微信解绑" row. */

@@ -42,6 +42,7 @@ async function renderAt(name: string, params?: object) {
           ))}
           <Stack.Screen name="ImagePreview" component={Stub} />
           <Stack.Screen name="ProtocolPage" component={Stub} />
+          <Stack.Screen name="PrivacyPage" component={Stub} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -141,6 +142,27 @@ describe('MyPersonSetting', () => {
     expect(ref).toBeTruthy();
   });
 
+  it.each([
+    ['the same version', 200, '已经是最新版本'],
+    ['a failure', 500, '检查更新失败，请重试'],
+  ])('after a failed check a press checks again and answers %s', async (_case, status, answer) => {
+    let checks = 0;
+    mock
+      .onGet('/tem-service/app/doctorUpdate')
+      .reply(() =>
+        checks++ === 0 ? [500] : [status, { code: '100', data: { versioncode: 67, versionname: '3.8.7' } }],
+      );
+    await renderAt('MyPersonSetting');
+    await waitFor(() =>
+      expect(mock.history.get.filter((r) => r.url === '/tem-service/app/doctorUpdate')).toHaveLength(1),
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('settings-update'));
+    expect(ports.toast.toasts.map((t) => t.text)).toContain('检查更新中');
+    await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe(answer));
+    expect(mock.history.get.filter((r) => r.url === '/tem-service/app/doctorUpdate')).toHaveLength(2);
+  });
+
   it('feedback of blanks is refused locally; a text is sent trimmed with the identity id', async () => {
     mock.onPost('/tem-service/smssys/addFeedBackInfo').reply(...good(null));
     await renderAt('MyPersonSetting');
@@ -211,6 +233,32 @@ describe('Update', () => {
     expect(ports.backKey.exits).toBe(1);
   });
 
+  it.each([
+    ['a version still in use shows what the new one brings', false],
+    ['a version too old says so in red in place of the contents', true],
+  ])('%s; the logo, the install hint and both agreements show', async (_case, tooOld) => {
+    mock
+      .onGet('/tem-service/app/doctorUpdate')
+      .reply(...good({ versionname: '3.9.0', isOverVersion: tooOld, updatecontent: '修复问题' }));
+    const ref = await renderAt('Update');
+    await screen.findByText('发现新版本: 3.9.0');
+    expect(screen.getByTestId('update-logo')).toBeTruthy();
+    expect(screen.queryByText('当前运行应用版本过旧，为保证您正常使用，请更新至最新版本') !== null).toBe(
+      tooOld,
+    );
+    expect(screen.queryByText('更新内容') !== null).toBe(!tooOld);
+    expect(screen.getByText('下载完成之后将自动打开安装')).toBeTruthy();
+    for (const [link, route] of [
+      ['《衡禾健康用户协议》', 'ProtocolPage'],
+      ['《隐私政策》', 'PrivacyPage'],
+    ] as const) {
+      fireEvent.click(screen.getByText(link));
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(route));
+      act(() => ref.goBack());
+      await screen.findByText('发现新版本: 3.9.0');
+    }
+  });
+
   it('plain mode installs no back handler and starts no download', async () => {
     await renderAt('Update');
     await screen.findByTestId('update-download');
@@ -265,6 +313,7 @@ describe('Update', () => {
       ] as const) {
         act(() => progress(p));
         expect(screen.queryByTestId('update-progress') !== null).toBe(bar);
+        if (bar) expect(screen.getByTestId('update-progress').textContent).toBe(`正在下载${p}%`);
       }
     } finally {
       restore();

@@ -25,8 +25,9 @@ export async function startWechatSignIn(screen: WechatSignInScreen): Promise<voi
   try {
     code = await getPort('wechat').getAuthInfo();
   } catch (error) {
-    // without a WeChat client (the browser) the port says so itself
-    toast.show(error instanceof NotAvailableError ? error.message : WECHAT_FAILED, TOAST_MS);
+    // no WeChat client (the browser) is a failed authorisation to the doctor, in the screen's own words
+    if (!(error instanceof NotAvailableError)) console.warn('wechat: authorisation failed', error);
+    toast.show(WECHAT_FAILED, TOAST_MS);
     return;
   }
   if (!code) return;

@@ -46,6 +46,7 @@ abstract class ConversationList extends Component<Props, State> {
 
   protected mounted = false;
   private stop: (() => void) | undefined;
+  private unsubscribe: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   override componentDidMount(): void {
@@ -53,11 +54,16 @@ abstract class ConversationList extends Component<Props, State> {
     this.props.navigation.setOptions(Head(this.props.navigation, this.title));
     this.copy();
     this.stop = appEvents.on(this.reloadEvent, () => this.reload());
+    // a reload of the messages tab that was under way when the screen opened lands here too
+    this.unsubscribe = store.subscribe(() => {
+      if (store.getState().message !== this.state.message) this.copy();
+    });
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.stop?.();
+    this.unsubscribe?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -1,11 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { StackActions, type ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
+import { login } from '../app/hospitalSwitch';
+import { SwitchCodeBox } from '../app/navigation/SwitchCodeBox';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
+import { rootOf } from '../home/rootNavigation';
+import { smsSignInPhone } from '../login/savedAccount';
 import { parseHospitals, type HospitalEntry, type OtherHospitalEntry } from './hospitalSplit';
 import { MessageContactItem } from './MessageContactItem';
 import { otherHospitalRows } from './otherHospitals';
@@ -21,6 +25,7 @@ type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
 
 export function OtherHospitalMessage({ navigation, route }: Props) {
   const [list, setList] = useState<HospitalEntry[]>([]);
+  const [asking, setAsking] = useState<{ appid: string; name: string; phone: string } | null>(null);
   const contacts = route.params?.messageItem?.otherContacts;
   const messages = Array.isArray(contacts) ? contacts : [];
 
@@ -41,22 +46,56 @@ export function OtherHospitalMessage({ navigation, route }: Props) {
     };
   }, []);
 
+  const switchTo = (appid: string, name: string) => {
+    smsSignInPhone()
+      .then((phone) => {
+        // a doctor signed in by SMS code signs in there with a fresh code, as the drawer's switch asks
+        if (phone) {
+          setAsking({ appid, name, phone });
+          return;
+        }
+        appEvents.emit('login', appid, false, true, false);
+        appEvents.emit('changeHomeAppid', appid);
+        navigation.goBack();
+      })
+      .catch((error: unknown) => console.error('other hospitals: the switch did not start', error));
+  };
+
+  const confirmCode = (code: string) => {
+    if (!asking) return;
+    const { appid, phone } = asking;
+    setAsking(null);
+    const root = rootOf(navigation);
+    login({
+      appid,
+      phone,
+      smscode: code,
+      refreshHospitals: true,
+      defaultFlag: list.find((entry) => entry.appid === appid)?.defaultFlag as number | undefined,
+      hsptid: '',
+      replaceWithTab: () => root.dispatch(StackActions.replace('Tab')),
+    }).catch((error: unknown) => console.error('other hospitals: the switch failed', error));
+    appEvents.emit('changeHomeAppid', appid);
+    navigation.goBack();
+  };
+
   const ask = (appid: string, name: string) =>
     getPort('toast').alert('您将要切换互联网医院', name, [
-      {
-        text: '切换',
-        color: theme.brandColor,
-        onPress: () => {
-          appEvents.emit('login', appid, false, true, false);
-          appEvents.emit('changeHomeAppid', appid);
-          navigation.goBack();
-        },
-      },
+      { text: '切换', color: theme.brandColor, onPress: () => switchTo(appid, name) },
       { text: '取消', color: '#999999' },
     ]);
 
   return (
     <ScrollView style={styles.page}>
+      {asking ? (
+        <SwitchCodeBox
+          name={asking.name}
+          phone={asking.phone}
+          testPrefix="switch"
+          onCancel={() => setAsking(null)}
+          onConfirm={confirmCode}
+        />
+      ) : null}
       {otherHospitalRows(messages, list).map((row) => (
         <MessageContactItem
           key={row.appid}

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../app/platformTime';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -38,7 +38,7 @@ function NoticeCard({
         <TinyDot value={typeof notice.receivedStatus === 'number' ? notice.receivedStatus : 1} />
       </View>
       <View style={styles.line} />
-      <Text style={styles.time}>{dayjs(Number(notice.sentTime)).format('YYYY-MM-DD HH:mm:ss')}</Text>
+      <Text style={styles.time}>{platformTime(Number(notice.sentTime)).format('YYYY-MM-DD HH:mm:ss')}</Text>
       <Text style={styles.content}>
         {content.text}
         {content.cut ? (

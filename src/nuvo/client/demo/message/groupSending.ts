@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../app/platformTime';
 import type { Attachment } from '../../../../tavro/core/io/Attachment';
 import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../app/http';
 import type { Profile } from '../app/store';
@@ -59,7 +59,7 @@ export const noticeKeyword = (text: string): string =>
 
 export type PrivateMsgRequest = Record<string, string>;
 
-export const nowText = (now: Date): string => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+export const nowText = (now: Date): string => platformTime(now).format('YYYY-MM-DD HH:mm:ss');
 
 /** The patient-side page the notice opens: the chat with the doctor. */
 export const chatParameters = (doctor: Profile): string =>

@@ -27,6 +27,15 @@ export function parseHospitals(text: string | null | undefined): HospitalEntry[]
     : [];
 }
 
+/**
+ * The internet hospital an extra names: its `appid` when that is a non-empty text; any other value names
+ * none. The message list and the chat both go by this, so a message counted in one shows in the other.
+ */
+export function namedAppid(extra: { appid?: unknown } | null | undefined): string | undefined {
+  const appid = extra?.appid;
+  return typeof appid === 'string' && appid !== '' ? appid : undefined;
+}
+
 export type Placement = { kind: 'here' } | { kind: 'hidden' } | { kind: 'other'; appid: string };
 
 /** Where an item whose extra names `appid` (or none) goes. */

@@ -1,5 +1,6 @@
 import { ObjectName } from '../../../platform/im';
 import { jsonParse } from '../app/utils';
+import { namedAppid } from './hospitalSplit';
 
 // The official account, the message extra as the message centre reads it, and the preview texts of the
 // message kinds (one table for the conversation rows, one for the notifications).
@@ -47,8 +48,7 @@ export const kindOf = (extra: MessageExtra | undefined): string =>
 
 /** The `appid` an extra text names, or undefined (no extra, not JSON, no `appid`). */
 export function appidOf(extraText: string | undefined | null): string | undefined {
-  const appid = parseExtra(extraText)?.appid;
-  return typeof appid === 'string' && appid !== '' ? appid : undefined;
+  return namedAppid(parseExtra(extraText));
 }
 
 const FIXED_PREVIEWS: Readonly<Record<string, string>> = Object.freeze({

@@ -95,6 +95,14 @@ describe('the message lists by kind', () => {
     stop();
   });
 
+  it('a reload of the messages tab under way when the list opened shows its rows once it lands', async () => {
+    store.dispatch(UPDATE_DOCTORMSG_INFO([]));
+    renderList('DoctorMsg', DoctorMsg);
+    await screen.findByText('暂无消息');
+    act(() => void store.dispatch(UPDATE_DOCTORMSG_INFO([DOCTOR])));
+    expect(await screen.findByText('王医生')).toBeTruthy();
+  });
+
   it('a tap clears the unread status and opens the chat with the row', async () => {
     store.dispatch(UPDATE_DOCTORMSG_INFO([DOCTOR]));
     const clear = vi.spyOn(ports().im, 'clearMessagesUnreadStatus');

@@ -8,7 +8,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { createSeed } from '../../../../../sandbox/seed';
-import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
+import { FAILURE_TEXT, PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { httpInstance } from '../app/http/instance';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
@@ -275,6 +275,21 @@ describe('UsualDrugDetail', SANDBOX_ROAD, () => {
     fireEvent.click(screen.getByText('移出常用药'));
     await screen.findByText('加入常用药');
     expect(toasts()).toContain('成功移出我的常用药');
+  });
+
+  it.each([
+    ['a drug the store does not know', 'w-9999', false, '药品不存在'],
+    ['a refused load, retried', 'w-0121', true, FAILURE_TEXT],
+  ])('%s says why with a retry instead of a drug at ¥0', async (_case, itemid, failOnce, text) => {
+    if (failOnce) await control(PHARMACY_CONTROL.fail, { path: PHARMACY_PATHS.detail });
+    renderPharmacy('UsualDrugDetail', { itemid });
+    const failed = await screen.findByTestId('load-failed');
+    expect(failed.textContent).toContain(text);
+    expect(screen.queryByText(/¥/)).toBeNull();
+    if (!failOnce) return;
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await screen.findByTestId('label-red');
+    expect(screen.getByText('¥15.75')).toBeTruthy();
   });
 
   it('without an item id it says so and loads nothing', async () => {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head } from '../app/kit';
+import { Head, LoadFailed } from '../app/kit';
 import { LIST_CODE, loadingHOF, type ListLoader } from '../app/listHelpers';
 import { HtmlView } from '../app/media/HtmlView';
 import { heightFromMessage, htmlPage } from '../app/media/htmlPage';
@@ -33,6 +33,7 @@ import { replyMessage, toast } from './toast';
 
 export const INVALID_ITEM = '药品Id无效, 无法查看此药品详情';
 export const NO_SPU = '商品的 spu 为空, 不能进行操作';
+export const DETAIL_FAILED = '获取药品详情失败, 请重试';
 const CAROUSEL_MS = 5000;
 
 type Tab = 'detail' | 'imageText';
@@ -43,6 +44,7 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
   const itemid = params.itemid;
   const mode = detailMode(params.pageType);
   const [detail, setDetail] = useState<DrugDetail>(EMPTY_DETAIL);
+  const [failure, setFailure] = useState('');
   const [tab, setTab] = useState<Tab>('detail');
   const [height, setHeight] = useState(500);
   const mounted = useRef(true);
@@ -54,18 +56,33 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
 
   // the newest load wins: a slow earlier reply never puts back what an add or removal changed
   const loads = useRef(0);
-  const fetchDetail = useCallback(async (): Promise<boolean> => {
-    if (!itemid) return false;
+  const fetchDetail = useCallback(async (): Promise<void> => {
+    if (!itemid) {
+      setFailure(INVALID_ITEM);
+      return;
+    }
     const load = ++loads.current;
     const reply = await loadDrugDetail(itemid);
-    if (!isGoodReply(reply) || !reply.data.data) return false;
-    if (mounted.current && load === loads.current) setDetail({ ...EMPTY_DETAIL, ...reply.data.data });
-    return true;
+    if (!mounted.current || load !== loads.current) return;
+    if (!isGoodReply(reply) || !reply.data.data) {
+      // a refused drug is no drug: the screen says why instead of drawing an empty one at ¥0
+      setFailure(replyMessage(reply, DETAIL_FAILED));
+      return;
+    }
+    setFailure('');
+    setDetail({ ...EMPTY_DETAIL, ...reply.data.data });
   }, [itemid]);
 
   const load = useCallback(() => {
-    const loader: ListLoader = async (done) =>
-      done((await fetchDetail()) ? LIST_CODE.NO_MORE : LIST_CODE.FAILED);
+    const loader: ListLoader = async (done) => {
+      try {
+        await fetchDetail();
+      } catch (error) {
+        if (mounted.current) setFailure(DETAIL_FAILED);
+        throw error;
+      }
+      done(LIST_CODE.NO_MORE);
+    };
     loadingHOF(loader);
   }, [fetchDetail]);
 
@@ -131,6 +148,13 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
   }, []);
   const tone = labelTone(detail.label);
 
+  if (failure) {
+    return (
+      <View style={[styles.screen, frame]}>
+        <LoadFailed text={failure} onRetry={load} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.screen, frame]}>
       <ScrollView style={styles.scroll} contentContainerStyle={mode === 'none' ? undefined : styles.withBar}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
+import { FAILURE_TEXT, PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { renderStack } from '../../../../../test/renderStack';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
@@ -388,6 +389,23 @@ describe('one line in every view', { timeout: 20000 }, () => {
     within(card).getByText('氨溴索口服溶液 100ml/瓶');
     within(card).getByText('用法用量: 每日3次 每次10ml 持续5天 口服 餐后服用');
     expect(card.textContent).not.toContain('%');
+  });
+});
+
+describe('the western lists when their load fails', { timeout: 20000 }, () => {
+  it.each([
+    ['usual drugs', undefined, PHARMACY_PATHS.usualWestern, '点击右上角 搜索药品', 'drug-w-0001'],
+    ['templates', '处方模板', PHARMACY_PATHS.templateList, '暂无记录', 'template-tpl-1'],
+  ])('the %s show the failure and a retry, not the empty hint', async (_list, tab, path, hint, row) => {
+    await app.post(PHARMACY_CONTROL.fail, { path });
+    renderRoutes('WestDrug', { item: PATIENT });
+    if (tab) fireEvent.click(await screen.findByRole('tab', { name: tab }));
+    const failed = await screen.findByTestId('load-failed');
+    expect(failed.textContent).toContain(FAILURE_TEXT);
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await screen.findAllByTestId(row);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });
 

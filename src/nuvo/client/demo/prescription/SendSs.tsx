@@ -29,6 +29,7 @@ export const SEND_TEXTS = Object.freeze({
   noName: '请输入模板名称',
   saving: '保存中...',
   saved: '添加成功',
+  saveFailed: '保存失败, 请重试',
 });
 
 const TEMPLATE_NAME_MAX = 18;
@@ -85,9 +86,14 @@ export default function SendSs({ navigation, route }: Props) {
         if (reply.data?.code === '100') {
           closeDialog();
           getPort('toast').show(SEND_TEXTS.saved, undefined, { kind: 'success' });
-        } else toast.fail(replyMessage(reply, ''));
+        } else toast.fail(replyMessage(reply, SEND_TEXTS.saveFailed));
       })
-      .catch((error: unknown) => console.error('sent confirmation: saving the template failed', error));
+      .catch((error: unknown) => {
+        // a save that never answered is a failed save, not a silent one
+        loading.close();
+        toast.fail(SEND_TEXTS.saveFailed);
+        console.error('sent confirmation: saving the template failed', error);
+      });
   };
 
   return (

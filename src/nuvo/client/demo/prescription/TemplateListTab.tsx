@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { appEvents } from '../app/appEvents';
+import { LoadFailed } from '../app/kit';
 import { isGoodReply } from '../app/http';
 import { loadTemplates } from '../pharmacy/api';
 import { timesQuantity } from '../pharmacy/dose';
@@ -92,6 +93,8 @@ export const templateRowKey = (template: PrescriptionTemplate, index: number) =>
 /** The doctor's templates of one kind, page by page, with the search text given at each first load. */
 export function useTemplatePages(psctype: 1 | 2) {
   const [dataSource, setDataSource] = useState<PrescriptionTemplate[]>([]);
+  /** Why the last load failed; empty once a page has loaded. */
+  const [failure, setFailure] = useState('');
   const pageNum = useRef(1);
   const pages = useRef(1);
   const loading = useRef(false);
@@ -104,13 +107,19 @@ export function useTemplatePages(psctype: 1 | 2) {
     try {
       const reply = await loadTemplates(psctype === 1 ? 'west' : 'east', page, searchValue.current);
       if (!isGoodReply(reply)) {
-        toast.fail(replyMessage(reply, FAILED), 1);
+        const text = replyMessage(reply, FAILED);
+        setFailure(text);
+        toast.fail(text, 1);
         return;
       }
       const rows = reply.data.data?.records ?? [];
       pages.current = Number(reply.data.data?.pages) || 1;
+      setFailure('');
       setDataSource((was) => (page === 1 ? rows : [...was, ...rows]));
       pageNum.current = page + 1;
+    } catch (error) {
+      setFailure(FAILED);
+      throw error;
     } finally {
       loading.current = false;
     }
@@ -118,6 +127,7 @@ export function useTemplatePages(psctype: 1 | 2) {
   const log = (error: unknown) => console.error('templates: loading failed', error);
   return {
     dataSource,
+    failure,
     first(search = searchValue.current) {
       searchValue.current = search;
       pageNum.current = 1;
@@ -136,7 +146,7 @@ export default function TemplateListTab({
   loadTemplate,
   style,
 }: TemplateListTabProps) {
-  const { dataSource, first, more } = useTemplatePages(psctype);
+  const { dataSource, failure, first, more } = useTemplatePages(psctype);
 
   useEffect(() => {
     first('');
@@ -163,7 +173,13 @@ export default function TemplateListTab({
       }}
       onEndReachedThreshold={0.2}
       onEndReached={more}
-      ListEmptyComponent={<Text style={styles.empty}>暂无记录</Text>}
+      ListEmptyComponent={
+        failure ? (
+          <LoadFailed text={failure} onRetry={() => first()} />
+        ) : (
+          <Text style={styles.empty}>暂无记录</Text>
+        )
+      }
       ListFooterComponent={<View style={styles.spacer} />}
     />
   );

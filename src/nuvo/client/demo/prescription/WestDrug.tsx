@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useDispatch, useSelector } from 'react-redux';
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
-import { GoBackItem, Head } from '../app/kit';
+import { GoBackItem, Head, LoadFailed } from '../app/kit';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store, type RootState } from '../app/store';
@@ -83,6 +83,8 @@ function WestDrugBody({ navigation, route }: Props) {
   const [info, setInfo] = useState<PatientRecord>({});
   const [createData, setCreateData] = useState<NoteItem[]>([]);
   const [usualData, setUsualData] = useState<DrugRecord[]>([]);
+  /** Why the usual drugs did not load; the empty list then says so instead of its hint. */
+  const [usualFailure, setUsualFailure] = useState('');
   const [lastPreData, setLastPreData] = useState<PrevPrescription>({ itemList: [] });
   const [isLastPage, setIsLastPage] = useState(false);
   const usualPage = useRef(1);
@@ -99,13 +101,19 @@ function WestDrugBody({ navigation, route }: Props) {
     try {
       const reply = await loadUsualDrugs('west', page);
       if (!isGoodReply(reply)) {
-        toast.fail(replyMessage(reply, WEST_TEXTS.listFailed), 1);
+        const text = replyMessage(reply, WEST_TEXTS.listFailed);
+        setUsualFailure(text);
+        toast.fail(text, 1);
         return;
       }
       const rows = reply.data.data?.records ?? [];
       usualPages.current = Number(reply.data.data?.pages) || 1;
+      setUsualFailure('');
       setUsualData((was) => (page === 1 ? rows : [...was, ...rows]));
       usualPage.current = page + 1;
+    } catch (error) {
+      setUsualFailure(WEST_TEXTS.listFailed);
+      throw error;
     } finally {
       usualLoading.current = false;
     }
@@ -344,7 +352,16 @@ function WestDrugBody({ navigation, route }: Props) {
                 onCancel={() => setIsLastPage(false)}
               />
             }
-            ListEmptyComponent={<Empty tips="点击右上角 搜索药品" />}
+            ListEmptyComponent={
+              usualFailure ? (
+                <LoadFailed
+                  text={usualFailure}
+                  onRetry={() => void loadUsualDrugList(true).catch(logFailure('usual drugs'))}
+                />
+              ) : (
+                <Empty tips="点击右上角 搜索药品" />
+              )
+            }
             ListFooterComponent={<View style={styles.spacer} />}
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import hospitalIcon from '../../../../../../assets/image/drawer/hospital.svg';
@@ -9,11 +9,10 @@ import helpIcon from '../../../../../../assets/image/drawer/help.svg';
 import checkIcon from '../../../../../../assets/image/drawer/check.svg';
 import { rootOf } from '../../home/rootNavigation';
 import { appEvents } from '../appEvents';
-import { componentServices } from '../componentServices';
-import { TOAST_DURATION } from '../config';
-import { isMarked, loadAppList, login, sendSwitchCode, type HospitalEntry } from '../hospitalSwitch';
+import { isMarked, loadAppList, login, type HospitalEntry } from '../hospitalSwitch';
 import { DRAWER_TEXTS } from '../shellTexts';
 import { storage } from '../storage';
+import { SwitchCodeBox } from './SwitchCodeBox';
 
 // The drawer's panel: the doctor's internet hospitals, the switch between them (with the code the doctor
 // receives for it), the practice places and the help centre.
@@ -26,7 +25,6 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   const [hosArr, setHosArr] = useState<HospitalEntry[]>([]);
   const [isRed, setIsRed] = useState(false);
   const [asking, setAsking] = useState<HospitalEntry | null>(null);
-  const [code, setCode] = useState('');
 
   const refresh = useCallback(() => {
     loadAppList()
@@ -67,20 +65,10 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
       .finally(() => (clearing.current = false));
   };
 
-  const choose = (entry: HospitalEntry) => {
-    setCode('');
-    setAsking(entry);
-  };
+  const choose = (entry: HospitalEntry) => setAsking(entry);
 
-  const requestCode = () => {
+  const confirm = (code: string) => {
     if (!asking) return;
-    sendSwitchCode(String(asking.username ?? ''))
-      .then((refusal) => componentServices().toast(refusal ?? DRAWER_TEXTS.codeSent, TOAST_DURATION * 1000))
-      .catch(logFailure('sending the code'));
-  };
-
-  const confirm = () => {
-    if (!asking || !code.trim()) return;
     const entry = asking;
     setAsking(null);
     login({
@@ -122,31 +110,12 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
         })}
       </ScrollView>
       {asking ? (
-        <View style={styles.codeBox} testID="drawer-code-box">
-          <Text style={styles.codeTitle}>{`${DRAWER_TEXTS.codeTitle}：${asking.name}`}</Text>
-          <View style={styles.codeRow}>
-            <TextInput
-              testID="drawer-code"
-              style={styles.codeInput}
-              value={code}
-              onChangeText={setCode}
-              placeholder={DRAWER_TEXTS.codeHint}
-              keyboardType="number-pad"
-              maxLength={6}
-            />
-            <Pressable testID="drawer-send-code" onPress={requestCode}>
-              <Text style={styles.link}>{DRAWER_TEXTS.sendCode}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.codeRow}>
-            <Pressable testID="drawer-code-cancel" onPress={() => setAsking(null)} style={styles.button}>
-              <Text style={styles.grey}>{DRAWER_TEXTS.cancel}</Text>
-            </Pressable>
-            <Pressable testID="drawer-code-confirm" onPress={confirm} style={styles.button}>
-              <Text style={styles.link}>{DRAWER_TEXTS.confirm}</Text>
-            </Pressable>
-          </View>
-        </View>
+        <SwitchCodeBox
+          name={String(asking.name ?? '')}
+          phone={String(asking.username ?? '')}
+          onCancel={() => setAsking(null)}
+          onConfirm={confirm}
+        />
       ) : null}
       <View style={styles.foot}>
         <Pressable style={styles.footRow} testID="drawer-places" onPress={() => goToPage('LocationManage')}>
@@ -171,20 +140,6 @@ const styles = StyleSheet.create({
   icon: { width: 33, height: 33 },
   name: { flex: 1, fontWeight: 'bold', fontSize: 16, marginLeft: 12 },
   check: { width: 20, height: 20 },
-  codeBox: { margin: 16, padding: 12, borderRadius: 6, backgroundColor: '#F7F9FA' },
-  codeTitle: { fontSize: 15, color: '#333', marginBottom: 8 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  codeInput: {
-    flex: 1,
-    height: 40,
-    borderBottomWidth: 1,
-    borderColor: '#ddd',
-    fontSize: 15,
-    marginRight: 10,
-  },
-  button: { paddingVertical: 8, paddingHorizontal: 16 },
-  link: { color: BRAND, fontSize: 15 },
-  grey: { color: '#999', fontSize: 15 },
   foot: { borderTopWidth: 1, borderColor: '#eee', paddingVertical: 10 },
   footRow: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 20 },
   footIcon: { width: 20, height: 20 },

@@ -5,7 +5,7 @@ import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/appEvents';
 import { decode } from '../../app/shared';
 import { isGoodReply } from '../../app/http';
-import { Head, QuantityStepper, Tips } from '../../app/kit';
+import { Head, LoadFailed, QuantityStepper, Tips } from '../../app/kit';
 import { store, type RootState } from '../../app/store';
 import { useSelector } from 'react-redux';
 import { timesQuantity } from '../../pharmacy/dose';
@@ -70,6 +70,8 @@ function DemandListBody({ navigation, route }: Props) {
   const [againChecked, setAgainChecked] = useState(false);
   const [represcribeday, setRepresribeday] = useState<number | string>(7);
   const [signUrl, setSignUrl] = useState('');
+  /** Why the list did not load; empty while it loads or once it has. */
+  const [loadFailure, setLoadFailure] = useState('');
   const sending = useRef(false);
   const sent = useRef(false);
   const recordRef = useRef<DemandListRecord>({});
@@ -122,19 +124,30 @@ function DemandListBody({ navigation, route }: Props) {
         setDiagnosisChecked(Number(fee) > 0);
       })
       .catch(logFailure('the fee'));
-    loadDemandRecord(params.pscptid)
-      .then((reply) => {
-        if (!live) return;
-        if (!isGoodReply(reply)) return toast.info(replyMessage(reply, DEMAND_TEXTS.sendFailed));
-        keep(reply.data.data ?? {});
-      })
-      .catch(logFailure('the list'));
+    loadList(() => live);
     return () => {
       live = false;
       off();
     };
     // the screen opens once for its list
   }, []);
+
+  function loadList(live: () => boolean = () => true): void {
+    setLoadFailure('');
+    loadDemandRecord(params.pscptid)
+      .then((reply) => {
+        if (!live()) return;
+        if (!isGoodReply(reply) || !reply.data.data) {
+          setLoadFailure(replyMessage(reply, DEMAND_TEXTS.loadFailed));
+          return;
+        }
+        keep(reply.data.data);
+      })
+      .catch((error: unknown) => {
+        if (live()) setLoadFailure(DEMAND_TEXTS.loadFailed);
+        logFailure('the list')(error);
+      });
+  }
 
   const addDrug = () => {
     prescriptionGlobals.isDemandsList = true;
@@ -224,6 +237,13 @@ function DemandListBody({ navigation, route }: Props) {
   const shown = (value: unknown) => (info ? String(value ?? '') : DEMAND_TEXTS.unknown);
   const ready = Boolean(templateResult) && drugs.length > 0 && Boolean(signUrl);
 
+  if (loadFailure) {
+    return (
+      <View style={styles.screen} testID="demand-list">
+        <LoadFailed text={loadFailure} onRetry={() => loadList()} />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="demand-list">
       <ScrollView contentContainerStyle={styles.content}>

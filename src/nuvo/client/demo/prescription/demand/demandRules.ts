@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../../app/platformTime';
 import { decode } from '../../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../../app/usageCategory';
 import { perIntake } from '../../pharmacy/dose';
@@ -35,6 +35,7 @@ export const DEMAND_TEXTS = Object.freeze({
   zeroValidity: '处方笺失效时间不能为0',
   sending: '发送中...',
   sendFailed: '请求失败, 请重试',
+  loadFailed: '获取需求清单失败, 请重试',
   noticeFailed: '通知患者失败',
   unknown: '未知',
   edited: '更新药品用法用量成功',
@@ -184,7 +185,7 @@ export function noticeBody(input: {
     keyword1: input.doctorName,
     keyword2:
       `临床诊断：${input.diagnosis}\n共${drugs.length}种药品${drugs.map(noticeLine).join(',')}\n` +
-      `审核时间：${dayjs(input.now).format('YYYY-MM-DD HH:mm:ss')}`,
+      `审核时间：${platformTime(input.now).format('YYYY-MM-DD HH:mm:ss')}`,
     remark: '请遵医嘱用药，及时购买，祝您早日康复！',
     parameters: `/myPrescription/noteOrder?hideTab,1;pscptid,${text(input.noteId)}`,
   };

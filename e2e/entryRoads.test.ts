@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { createSeed } from '../sandbox/seed';
+import { controlOf } from './support/control';
+import { watchErrors } from './support/pageErrors';
+import { visible } from './support/pictures';
+import { addWestDrug, prescribeFromChat } from './support/prescribing';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// The roads into a screen from elsewhere: each hands the screen the patient, list or product it needs.
+// Every step leaves a screenshot.
+
+const ARTEFACTS = path.resolve('node_modules/.cache/e2e-artifacts/entry-roads');
+const seed = createSeed();
+const [first, second, third] = seed.patients;
+
+function shooter(page: Page, road: string) {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  let step = 0;
+  return async (name: string) => {
+    step += 1;
+    await page.screenshot({
+      path: path.join(ARTEFACTS, `${road}-${String(step).padStart(2, '0')}-${name}.png`),
+    });
+  };
+}
+
+describe('entry roads in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const { post } = controlOf(() => app.sandbox.url);
+
+  async function signedIn(road: string) {
+    const { page } = await app.freshPage();
+    const errors = await watchErrors(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    return { page, errors, shot: shooter(page, road) };
+  }
+
+  it('"去处理" of a purchase reminder opens the demand list of its patient', async () => {
+    const { page, errors, shot } = await signedIn('demand');
+    const row = page.getByTestId(`reminder-row-2-${second!.identityId}`);
+    await row.waitFor();
+    await shot('home');
+    await row.getByText('去处理').click();
+    const list = visible(page.getByTestId('demand-list'));
+    await list.getByTestId('demand-drug-w-0121').waitFor();
+    expect(await list.getByTestId('demand-patient').textContent()).toContain(`姓名:${second!.realName}`);
+    await shot('demand-list');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('"开处方" of a home reminder opens a note for the reminder\'s patient', async () => {
+    const { page, errors, shot } = await signedIn('reminder-note');
+    const row = page.getByTestId(`reminder-row-1-${first!.identityId}`).first();
+    await row.waitFor();
+    await row.getByRole('button', { name: '开处方' }).click();
+    const choice = page.getByText('请选择您需要开出处方的类型');
+    await choice.waitFor();
+    await page.getByText('西药房', { exact: true }).click();
+    await visible(page.getByTestId('west-drug')).waitFor();
+    await page.getByTestId('pharmacy-guidance').click();
+    await addWestDrug(page, 'w-0001', '2');
+    await shot('west-drug');
+    await page.getByRole('button', { name: '生成处方笺' }).click();
+    const note = visible(page.getByTestId('prescription-felling'));
+    await note.getByText(`姓名:  ${first!.realName}`).waitFor();
+    await note.getByText(`年龄:  ${first!.age}`).waitFor();
+    await note.getByText(`电话:  ${first!.phone}`).waitFor();
+    await shot('note');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a template saved after sending appears among the pharmacy's templates", async () => {
+    const { page, errors, shot } = await signedIn('template');
+    await post(`${CONTROL_PREFIX}/send`, {
+      from: first!.contactId,
+      content: '医生您好',
+      extra: { type: 'text' },
+    });
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText(first!.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+    const note = await prescribeFromChat(page, first!.realName);
+    await note.getByTestId('send-note').click();
+    const sent = visible(page.getByTestId('send-ss'));
+    await sent.getByText('处方发送成功，感谢您的使用').waitFor();
+    await sent.getByRole('button', { name: '保存为处方模板' }).click();
+    const dialog = visible(page.getByTestId('template-dialog'));
+    const name = dialog.getByLabel('模板名称');
+    await name.click();
+    await name.pressSequentially('咳嗽常用方');
+    await shot('name');
+    await dialog.getByText('确定').click();
+    await page.getByText('添加成功').waitFor();
+
+    await sent.getByRole('button', { name: '完成' }).click();
+    await page.getByLabel('输入消息').waitFor();
+    await page.goBack();
+    await list.waitFor();
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('apps-grid').getByText('我的药房').click();
+    await page.getByRole('tab', { name: '处方模板' }).click();
+    await visible(page.getByText('咳嗽常用方')).waitFor();
+    await shot('templates');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("after a page reload a patient's row keeps its unread count", async () => {
+    const { page, errors, shot } = await signedIn('reload-unread');
+    for (const text of ['医生您好', '还在吗', '想问一下用药']) {
+      await post(`${CONTROL_PREFIX}/send`, {
+        from: third!.contactId,
+        content: text,
+        extra: { type: 'text' },
+      });
+    }
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    const badge = () =>
+      list
+        .locator('div')
+        .filter({ has: page.getByLabel(third!.realName, { exact: true }) })
+        .filter({ has: page.getByLabel('unread', { exact: true }) })
+        .last()
+        .getByLabel('unread', { exact: true })
+        .textContent();
+    await expect.poll(badge, { timeout: 15_000 }).toBe('3');
+    await shot('before');
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await page.getByTestId('tab-Message').click();
+    await list.getByText('想问一下用药').waitFor();
+    // the list settles once the doctor's information is back; the count must hold after that too
+    await page.waitForTimeout(3_000);
+    await expect.poll(badge, { timeout: 15_000 }).toBe('3');
+    await shot('after');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a home tile pressed right after sign-in opens the first time', async () => {
+    const { page } = await app.freshPage();
+    const errors = await watchErrors(page);
+    const shot = shooter(page, 'first-press');
+    // a long address book: it is still on its way when the doctor starts working
+    await page.route('**/PhoneAddess/queryMyPatientSortList**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    // as a person does: the card shows the doctor, the tile is there, one tap on it
+    await page.getByTestId('doctor-card').getByText(seed.doctor.name).waitFor();
+    const tile = page.getByTestId('apps-grid').getByText('我的药房');
+    await tile.waitFor();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByText('西药房').waitFor({ timeout: 5_000 });
+    await shot('pharmacy');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the banner opens its drug with the price', async () => {
+    const { page, errors, shot } = await signedIn('banner');
+    await page.getByTestId('carousel-ad-1').click();
+    await page.getByText('药品详情').waitFor();
+    await visible(page.getByText('对乙酰氨基酚片')).waitFor();
+    await visible(page.getByText(/^¥15\.30?$/)).waitFor();
+    expect(await page.getByText('当前网络较差').count()).toBe(0);
+    await shot('drug');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,24 @@
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+// Every time the app shows is on the platform's clock, whatever zone the device is set to: the server
+// writes its date texts in that zone, so a message's clock and its card's text agree.
+
+export const PLATFORM_TIME_ZONE = 'Asia/Shanghai';
+
+/**
+ * A moment on the platform's clock: now, an instant (milliseconds or a date), or a date text without a
+ * zone, which is read as the platform's wall time.
+ */
+export function platformTime(value?: ConfigType): Dayjs {
+  if (value === undefined) return dayjs().tz(PLATFORM_TIME_ZONE);
+  if (typeof value === 'string') {
+    const moment = dayjs.tz(value, PLATFORM_TIME_ZONE);
+    return moment.isValid() ? moment : dayjs(value);
+  }
+  return dayjs(value).tz(PLATFORM_TIME_ZONE);
+}
