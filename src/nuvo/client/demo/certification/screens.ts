@@ -1,0 +1,7 @@
+// Certification's screens, loaded together when one of them is first opened.
+export { MyCertification } from './MyCertification';
+export { Authentication } from './Authentication';
+export { WaitAudit } from './WaitAudit';
+export { Porfession } from './Porfession';
+export { ChoiceDepartment } from './ChoiceDepartment';
+export { SelectHospital, SelectQueryHospital, SelectRegion } from './hospitalPickers';
