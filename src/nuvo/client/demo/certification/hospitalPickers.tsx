@@ -144,7 +144,7 @@ export function SelectHospital({ navigation, route }: Props<{ value?: string }>)
         if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || TEXTS.hospitalsFailed);
         const records = reply.data.data?.records ?? [];
         if (!records.length) stepToast(TEXTS.noCityHospitals);
-        else setList(records);
+        setList(records);
       })
       .catch((error: unknown) =>
         console.error('hospitals failed', error instanceof Error ? error.message : ''),
