@@ -5,6 +5,7 @@ import stepCurrent from '../../../../../assets/image/certification/stepCurrent.s
 import stepDone from '../../../../../assets/image/certification/stepDone.svg';
 import stepPending from '../../../../../assets/image/certification/stepPending.svg';
 import submitted from '../../../../../assets/image/certification/submitted.svg';
+import workCardSample from '../../../../../assets/image/certification/workCardSample.svg';
 
 // Certification's own pictures; the shared ones come from the app's images.
 const source = (uri: string): ImageURISource => Object.freeze({ uri });
@@ -16,4 +17,5 @@ export const certificationImages = Object.freeze({
   stepDone: source(stepDone),
   stepPending: source(stepPending),
   submitted: source(submitted),
+  workCardSample: source(workCardSample),
 });

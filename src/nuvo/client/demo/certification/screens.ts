@@ -5,3 +5,7 @@ export { WaitAudit } from './WaitAudit';
 export { Porfession } from './Porfession';
 export { ChoiceDepartment } from './ChoiceDepartment';
 export { SelectHospital, SelectQueryHospital, SelectRegion } from './hospitalPickers';
+export { IdCard } from './IdCard';
+export { VocationnalQualification } from './VocationnalQualification';
+export { HeadImg } from './HeadImg';
+export { WorkCard } from './WorkCard';
