@@ -3,7 +3,7 @@
 // change request. Every doctor-bound call answers only the doctor its sign-in token names. Control
 // routes let a test decide the audit and slow the next call of a path.
 import type { ServerResponse } from 'node:http';
-import type { Route, SandboxRequest } from '../http';
+import { sendJson, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
@@ -268,8 +268,9 @@ export function certificationModule(
       method: 'POST',
       path: CERTIFICATION_PATHS.changeRequest,
       handler: (req, res) => {
-        const call = doctorBody(req, res, 'doctorid');
-        if (call) sendReply(res, null);
+        const call = doctorBody(req, res, 'id');
+        // this service answers in its own envelope
+        if (call) sendJson(res, 200, { success: true, msg: '提交成功', code: 200 });
       },
     },
     // POST {identityId, pass}: the platform's audit of the whole submission

@@ -5,6 +5,7 @@ import { useHttpMock } from '../../../../../test/httpMock';
 import { appEvents } from '../app/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { Authentication } from './Authentication';
+import { WaitAudit } from './WaitAudit';
 import { TEXTS } from './rules';
 
 // The overview: its states before and after a load, the reloads the item screens ask for.
@@ -76,5 +77,22 @@ describe('Authentication', () => {
     await waitFor(() => expect(ports().toast.toasts.map((t) => t.text)).toContain('服务繁忙'));
     expect(loadingToasts()).toBe(2);
     expect(screen.getByText('医院：沙箱互联网医院')).toBeTruthy();
+  });
+});
+
+describe('WaitAudit', () => {
+  it('goes back to the home tab, not to the screen below', async () => {
+    const ref = renderStack({ Tab: null, Other: null, WaitAudit }, 'Tab');
+    act(() => ref.navigate('Other'));
+    act(() => ref.navigate('WaitAudit'));
+    await screen.findByText(TEXTS.submitted);
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await waitFor(() =>
+      expect(ref.getCurrentRoute()).toMatchObject({
+        name: 'Tab',
+        params: { screen: 'Tab', params: { screen: 'Home' } },
+      }),
+    );
+    expect(ref.getState()?.routes.map((r) => r.name)).toEqual(['Start', 'Tab']);
   });
 });

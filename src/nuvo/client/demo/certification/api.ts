@@ -56,7 +56,7 @@ export function queryHospitalAndBranch(
   return httpClient.post('/newd-service/zqRdHospital/queryHospitalAndBranch', query);
 }
 
-/** The edit form's change request. */
+/** The edit form's change request; this service answers `success` rather than a code. */
 export function addDoctorLog(fields: Record<string, unknown>): Promise<ApiResult> {
-  return httpClient.post('/jeecg/doctor/zqRdDocotorLog/add', { doctorid: identityId(), ...fields });
+  return httpClient.post('/jeecg/doctor/zqRdDocotorLog/add', { id: identityId(), ...fields });
 }

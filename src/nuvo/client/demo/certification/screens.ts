@@ -9,3 +9,4 @@ export { IdCard } from './IdCard';
 export { VocationnalQualification } from './VocationnalQualification';
 export { HeadImg } from './HeadImg';
 export { WorkCard } from './WorkCard';
+export { ModifyCertification } from './ModifyCertification';

@@ -237,7 +237,8 @@ export const certificationRoutes: RouteTable = Object.freeze({
   SelectHospital: certificationScreen('SelectHospital'),
   ...ownHeaders('Plan'),
   SelectQueryHospital: certificationScreen('SelectQueryHospital'),
-  ...ownHeaders('RecommendWorkplace', 'Amap', 'ModifyCertification'),
+  ...ownHeaders('RecommendWorkplace', 'Amap'),
+  ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
 export const questionnaireRoutes = ownHeaders(
