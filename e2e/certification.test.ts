@@ -128,6 +128,38 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await visible(page.getByText('实名认证')).waitFor();
     await visible(page.getByText('医院：中山大学附属第一医院')).waitFor();
     await visible(page.getByText('职称：主治医师')).waitFor();
+    // the certified identity item opens read-only
+    await visible(page.getByText('实名认证')).click();
+    await visible(page.getByText('修改实名认证信息')).waitFor();
+    expect(await visible(page.getByPlaceholder('请输入真实姓名')).inputValue()).toBe(
+      FILES_SEED.idCard.realname,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('a certified doctor changes the qualification certificate alone and the overview shows it under review', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-Person').click();
+    await page.getByTestId('person-centre').getByText('我的认证').click();
+    await visible(page.getByText('职业资格证')).click();
+    await visible(page.getByText('更新证件信息')).click();
+    const upload = visible(page.getByTestId('upload-certificate'));
+    await upload.getByRole('button', { name: '添加图片' }).click();
+    await chooseFromAlbum(page);
+    await upload.getByText('上传成功').waitFor();
+    await visible(page.getByText('保存')).click();
+    await visible(page.getByText('认证中')).waitFor();
+    const record = await control.get<{
+      certificateupdatestate: number;
+      certificatelog: { certificatelist: { uid: string }[] };
+    }>(`${CERTIFICATION_CONTROL_PREFIX}/record`, { identityId: '1001' });
+    expect(record.certificateupdatestate).toBe(0);
+    expect(record.certificatelog.certificatelist.map((c) => c.uid)).toEqual([
+      'approve/seed-certificate.png',
+      expect.stringMatching(/^approve\//),
+    ]);
     expect(errors).toEqual([]);
   });
 });

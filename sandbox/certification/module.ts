@@ -300,6 +300,12 @@ export function certificationModule(
       handler: (req, res) =>
         sendReply(res, data.submissions.get(req.query.get('identityId') ?? '')?.body ?? null),
     },
+    // GET ?identityId=: the doctor's certification record
+    {
+      method: 'GET',
+      path: control('record'),
+      handler: (req, res) => sendReply(res, data.certificates.get(req.query.get('identityId') ?? '') ?? null),
+    },
     // POST {path, ms}: the next call of that path answers late
     {
       method: 'POST',

@@ -69,3 +69,12 @@ export const INITIAL_WIZARD: Readonly<WizardState> = Object.freeze({
   visible: false,
   showCertification: false,
 });
+
+/** The framework's department commands; no screen sends them. */
+export const DepartmentCommand = Object.freeze({
+  COMMAND_GET_DOCTOR_DEPARTMENT: '_DEPT_GET_DOCTOR_DEPARTMENT',
+  COMMAND_EDIT_DEPARTMENT: '_DEPT_EDIT_DEPARTMENT',
+  COMMAND_ADD_DOCTOR_DEPARTMENT: '_DEPT_ADD_DOCTOR_DEPARTMENT',
+  COMMAND_DELETE_DEPARTMENT: '_DEPT_DELETE_DEPARTMENT',
+  COMMAND_GET_DISEASE: '_DEPT_GET_DISEASE',
+});

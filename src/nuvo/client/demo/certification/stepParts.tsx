@@ -1,5 +1,5 @@
 import { useContext, useMemo, useRef } from 'react';
-import { Image, StyleSheet, type ImageURISource } from 'react-native';
+import { Image, StyleSheet, View, type ImageURISource } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { images } from '../app/images';
@@ -59,7 +59,13 @@ export function ListUpload(
       onImageClick={preview(navigation, list)}
       style={tile}
     >
-      <Image source={picture ?? images.add} style={tile} resizeMode="contain" />
+      {picture ? (
+        <Image source={picture} style={tile} resizeMode="contain" />
+      ) : (
+        <View style={[tile, styles.addBox]}>
+          <Image source={images.add} style={styles.plus} resizeMode="contain" />
+        </View>
+      )}
     </AliyunOSSUpload>
   );
 }
@@ -67,4 +73,12 @@ export function ListUpload(
 const styles = StyleSheet.create({
   tile: { width: 96, height: 96, marginRight: 8, marginBottom: 8 },
   wide: { width: 160, height: 100, marginRight: 8, marginBottom: 8 },
+  addBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderStyle: 'dashed',
+  },
+  plus: { width: 36, height: 36 },
 });
