@@ -79,6 +79,14 @@ describe('MyCertification', () => {
     expect(screen.queryByText('跳过') === null).toBe(audit);
   });
 
+  it('opens and closes the privacy policy from step 1', async () => {
+    open(null);
+    fireEvent.click(await screen.findByText('《用户隐私保护政策》'));
+    await screen.findByTestId('privacy-modal');
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('privacy-modal')).toBeNull());
+  });
+
   it('stays on step 1 with empty fields when the edit data fails, silently', async () => {
     http().onGet(EDIT).reply(500);
     renderStack({ MyCertification }, 'MyCertification');

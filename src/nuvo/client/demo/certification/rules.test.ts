@@ -10,6 +10,8 @@ import {
   identityRefusal,
   itemStateText,
   overviewOf,
+  readSex,
+  secondMark,
   readDepartmentCache,
   setInfoNext,
   skipStep,
@@ -221,5 +223,29 @@ describe('the overview states', () => {
       deptname: '内科',
     });
     expect(overviewOf(undefined).realnameupdatestate).toBeUndefined();
+  });
+});
+
+describe('the identity reading and the step header', () => {
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    ['0', 0],
+    ['男', 2],
+    ['', 2],
+    [undefined, 2],
+  ])('reads sex %j as %j', (value, sex) => {
+    expect(readSex(value)).toBe(sex);
+  });
+
+  const complete = { deptid: '311', positionid: '503', hsptid: 'h', headimageuid: 'headImage/h' };
+  it.each([
+    [{ tab: 'uploadData' as const, ...complete }, 'pending'],
+    [{ tab: 'setInfo' as const }, 'current'],
+    [{ tab: 'audit' as const, ...complete }, 'done'],
+    [{ tab: 'audit' as const, ...complete, headimageuid: undefined }, 'pending'],
+  ])('marks step 2 of %j as %s', (fields, mark) => {
+    expect(secondMark(wizard(fields))).toBe(mark);
   });
 });
