@@ -3,7 +3,7 @@
 // change request. Every doctor-bound call answers only the doctor its sign-in token names. Control
 // routes let a test decide the audit and slow the next call of a path.
 import type { ServerResponse } from 'node:http';
-import { sendJson, type Route, type SandboxRequest } from '../http';
+import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
@@ -30,6 +30,10 @@ export const CERTIFICATION_PATHS = Object.freeze({
 });
 
 export const CERTIFICATION_CONTROL_PREFIX = '/sandbox/certification';
+/** What the seeded records' pictures show: the sandbox's store holds only what was uploaded. */
+export const SEED_PICTURE_PATH = `${CERTIFICATION_CONTROL_PREFIX}/seed-picture.svg`;
+const SEED_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100" viewBox="0 0 160 100"><rect width="160" height="100" fill="#e8f7fa"/><rect x="16" y="20" width="40" height="56" fill="#9fd8e3"/><rect x="68" y="28" width="76" height="8" fill="#9fd8e3"/><rect x="68" y="46" width="60" height="8" fill="#9fd8e3"/></svg>';
 export const CHANGED_QUALIFICATION_TEXT = '您的资质认证发生了改变，请返回认证管理单独修改';
 
 const PAGE_SIZE = 50;
@@ -49,7 +53,8 @@ export function certificationModule(
 ): SandboxModule {
   const delays = new Map<string, number>();
   const picture = (uid: string): SeedImage => ({ uid, url: `${origin()}/oss/${uid}` });
-  const withAddresses = (list: SeedImage[]) => list.map((i) => (i.url ? i : picture(i.uid)));
+  const withAddresses = (list: SeedImage[]) =>
+    list.map((i) => (i.url ? i : { ...i, url: `${origin()}${SEED_PICTURE_PATH}` }));
 
   /** The doctor the sign-in token names, or a refusal and undefined. */
   const signedIn = (req: SandboxRequest, res: ServerResponse): string | undefined => {
@@ -273,6 +278,11 @@ export function certificationModule(
         if (call) sendJson(res, 200, { success: true, msg: '提交成功', code: 200 });
       },
     },
+    {
+      method: 'GET',
+      path: SEED_PICTURE_PATH,
+      handler: (_req, res) => sendText(res, 200, SEED_PICTURE, 'image/svg+xml'),
+    },
     // POST {identityId, pass}: the platform's audit of the whole submission
     {
       method: 'POST',
@@ -323,6 +333,7 @@ export function certificationModule(
 
   // a slowed path waits before its handler runs
   return {
+    pictures: new RegExp(`^${SEED_PICTURE_PATH}$`),
     routes: routes.map((route) => ({
       ...route,
       handler: async (req, res) => {

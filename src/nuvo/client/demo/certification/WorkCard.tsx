@@ -7,7 +7,6 @@ import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { getPlatformInfo } from '../app/device';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
 import { Head } from '../app/kit';
 import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import { theme } from '../app/theme';
@@ -17,7 +16,7 @@ import { getMyCertificate, setMyCertificate } from './api';
 import { certificationImages } from './certificationImages';
 import { ITEM_TEXTS, workCardsOf } from './itemRules';
 import type { CertificationNavigation } from './navigation';
-import { stepToast } from './stepParts';
+import { AddTile, stepToast } from './stepParts';
 import { Title } from './widgets';
 
 // The two work-card pictures: saved on their own, or handed back to the edit form when it opened them.
@@ -145,7 +144,7 @@ export function WorkCard({
           ))}
           {pictures.length < WORK_CARDS ? (
             <Pressable role="button" accessibilityLabel="添加图片" onPress={() => setSheet(true)}>
-              <Image source={images.add} style={styles.tile} />
+              <AddTile />
             </Pressable>
           ) : null}
         </View>

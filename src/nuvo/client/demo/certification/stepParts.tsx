@@ -38,6 +38,15 @@ export const preview =
     navigation.navigate('ImagePreview', { imageUrls: list.map((e) => ({ url: e.url ?? '' })), index });
   };
 
+/** The framed plus of an uploader with room for another picture. */
+export function AddTile() {
+  return (
+    <View style={[styles.tile, styles.addBox]}>
+      <Image source={images.add} style={styles.plus} resizeMode="contain" />
+    </View>
+  );
+}
+
 /** A picture uploader of a list field, with its sample or add picture while there is room. */
 export function ListUpload(
   props: Omit<AliyunOSSUploadProps, 'onChange' | 'children'> & {
@@ -59,13 +68,7 @@ export function ListUpload(
       onImageClick={preview(navigation, list)}
       style={tile}
     >
-      {picture ? (
-        <Image source={picture} style={tile} resizeMode="contain" />
-      ) : (
-        <View style={[tile, styles.addBox]}>
-          <Image source={images.add} style={styles.plus} resizeMode="contain" />
-        </View>
-      )}
+      {picture ? <Image source={picture} style={tile} resizeMode="contain" /> : <AddTile />}
     </AliyunOSSUpload>
   );
 }
