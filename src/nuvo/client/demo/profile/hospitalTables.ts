@@ -1,4 +1,5 @@
 import { REGIONS } from './hospitalCountry';
+import { DISTRICT_TREE } from './hospitalDistrict';
 
 // The constant tables that describe hospitals: level and grade, the level-text map, the regions.
 
@@ -46,6 +47,23 @@ export const HOSPITAL_LEVEL_MAP: Readonly<Record<string, string>> = Object.freez
 );
 
 export const HOSPITAL_COUNTRY: readonly RegionNode[] = REGIONS;
+
+/** The fuller form of a region node, in the single-province tree. */
+export interface DistrictNode {
+  children: DistrictNode[];
+  /** The six-digit division code. */
+  code: string;
+  /** 1 province, 2 city, 3 district. */
+  level: 1 | 2 | 3;
+  /** The identifiers per level from the province down, joined by full stops. */
+  levelid: string;
+  label: string;
+  value: string;
+  shorttitle: string;
+  price: number;
+}
+
+export const HOSPITAL_DISTRICT: readonly DistrictNode[] = DISTRICT_TREE;
 
 /** The grade value of a level text, or undefined for a pair that is not in the table. */
 export function levelGrade(levelText: string): string | undefined {
