@@ -1,3 +1,5 @@
+import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalTables';
+
 // Certification's data: the professional titles, the two-level department list, the hospitals of a
 // few cities with their campuses, and what each doctor submitted so far. Doctor 1001 is certified;
 // 1004 (13500135000) has submitted nothing.
@@ -63,6 +65,15 @@ export interface CertificationSeed {
 }
 
 /** An image the sandbox's store would serve; the module gives it its address. */
+/** A city's value in the app's region table, so the pickers and the seed name a city alike. */
+function cityValue(province: string, city: string): string {
+  const value = HOSPITAL_COUNTRY.find((p) => p.label === province)?.children?.find(
+    (c) => c.label === city,
+  )?.value;
+  if (!value) throw new Error(`no city ${province} ${city} in the region table`);
+  return value;
+}
+
 const image = (uid: string): SeedImage => ({ uid, url: '' });
 
 export function createCertificationSeed(): CertificationSeed {
@@ -99,7 +110,7 @@ export function createCertificationSeed(): CertificationSeed {
       {
         hsptid: 'h-101',
         name: '中山大学附属第一医院',
-        region: '440100',
+        region: cityValue('广东省', '广州市'),
         hsptlist: [
           { hsptid: 'h-101-1', name: '本院' },
           { hsptid: 'h-101-2', name: '东院' },
@@ -107,18 +118,22 @@ export function createCertificationSeed(): CertificationSeed {
         ],
       },
       // listed without an id: the region list refuses it, the name search hands it back
-      { name: '广州市第一人民医院', region: '440100', hsptlist: [{ hsptid: 'h-102-1', name: '本院' }] },
-      { hsptid: 'h-103', name: '广州市红十字会医院', region: '440100', hsptlist: [] },
+      {
+        name: '广州市第一人民医院',
+        region: cityValue('广东省', '广州市'),
+        hsptlist: [{ hsptid: 'h-102-1', name: '本院' }],
+      },
+      { hsptid: 'h-103', name: '广州市红十字会医院', region: cityValue('广东省', '广州市'), hsptlist: [] },
       {
         hsptid: 'h-201',
         name: '深圳市人民医院',
-        region: '440300',
+        region: cityValue('广东省', '深圳市'),
         hsptlist: [{ hsptid: 'h-201-1', name: '本院' }],
       },
       {
         hsptid: 'h-301',
         name: '浙江大学医学院附属第一医院',
-        region: '330100',
+        region: cityValue('浙江省', '杭州市'),
         hsptlist: [
           { hsptid: 'h-301-1', name: '庆春院区' },
           { hsptid: 'h-301-2', name: '之江院区' },
