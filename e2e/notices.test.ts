@@ -105,7 +105,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await cards.getByText(`${content.slice(0, 55)}...`, { exact: false }).waitFor();
     await cards.getByText(' 展开', { exact: false }).first().waitFor();
     await cards.getByText('认证通过').click();
-    await page.getByTestId('placeholder-MyCertification').waitFor();
+    await page.getByTestId('certification-wizard').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -86,7 +86,7 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     await person.getByText('未认证').waitFor();
     expect(await person.getByText('推荐医生').count()).toBe(0);
     await person.getByTestId('person-row-MyPrescription').click();
-    await page.getByTestId('placeholder-MyCertification').waitFor();
+    await page.getByTestId('certification-wizard').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
@@ -100,6 +101,7 @@ function createModules(
     pharmacyModule(seed, origin, pharmacy),
     homeModule(seed, origin),
     personModule(seed, origin),
+    certificationModule(seed, tokens, origin),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(seed, pharmacy),

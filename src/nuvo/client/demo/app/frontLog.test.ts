@@ -227,6 +227,33 @@ describe('safeRecord', () => {
       }),
       { requestConfig: { parameters: '{"id":"1001","signature":"***"}' } },
     ],
+    [
+      "the certification's legal name, ID number and identity-card pictures",
+      requestRecord(
+        '/newd-service/doctor/auth',
+        {
+          id: '1004',
+          realname: '何安然',
+          idcardno: '44010119900101002X',
+          idcardstr: 'approve/a',
+          vsidcardstr: 'approve/b',
+          deptid: '311',
+        },
+        { code: '500' },
+      ),
+      {
+        requestConfig: {
+          parameters: {
+            id: '1004',
+            realname: '***',
+            idcardno: '***',
+            idcardstr: '***',
+            vsidcardstr: '***',
+            deptid: '311',
+          },
+        },
+      },
+    ],
   ])('masks %s in a request record', async (_case, record, expected) => {
     expect(await safeRecord(record)).toMatchObject(expected);
   });

@@ -5,7 +5,7 @@ import { isObject, MAX_BODY_BYTES, SECRET_MASK, type RequestLogRecord } from './
 
 /** Names of secret members, matched anywhere in a member's, header's or query member's name. */
 const SECRET_NAME =
-  /password|passwd|pwd|token|secret|authcode|smscode|phone|mobile|idcard|bankcard|authorization|cookie/i;
+  /password|passwd|pwd|token|secret|authcode|smscode|phone|mobile|idcard|bankcard|authorization|cookie|realname/i;
 /**
  * Identity-card and bank-card numbers under names too short for a pattern, and the doctor's handwritten
  * signature picture (compared without case).

@@ -218,24 +218,28 @@ export const productExpertRoutes = ownHeaders(
   'SalingGoodsList',
 );
 
-export const certificationRoutes = ownHeaders(
-  'MyCertification',
-  'Authentication',
-  'WaitAudit',
-  'Porfession',
-  'WorkCard',
-  'IdCard',
-  'VocationnalQualification',
-  'HeadImg',
-  'ChoiceDepartment',
-  'SelectRegion',
-  'SelectHospital',
-  'Plan',
-  'SelectQueryHospital',
-  'RecommendWorkplace',
-  'Amap',
-  'ModifyCertification',
-);
+const certificationGroup = () => import('../../certification/screens');
+const certificationScreen = (name: keyof Awaited<ReturnType<typeof certificationGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => certificationGroup().then((group) => group[name])),
+});
+
+export const certificationRoutes: RouteTable = Object.freeze({
+  MyCertification: certificationScreen('MyCertification'),
+  Authentication: certificationScreen('Authentication'),
+  WaitAudit: certificationScreen('WaitAudit'),
+  Porfession: certificationScreen('Porfession'),
+  WorkCard: certificationScreen('WorkCard'),
+  IdCard: certificationScreen('IdCard'),
+  VocationnalQualification: certificationScreen('VocationnalQualification'),
+  HeadImg: certificationScreen('HeadImg'),
+  ChoiceDepartment: certificationScreen('ChoiceDepartment'),
+  SelectRegion: certificationScreen('SelectRegion'),
+  SelectHospital: certificationScreen('SelectHospital'),
+  ...ownHeaders('Plan'),
+  SelectQueryHospital: certificationScreen('SelectQueryHospital'),
+  ...ownHeaders('RecommendWorkplace', 'Amap'),
+  ModifyCertification: certificationScreen('ModifyCertification'),
+});
 
 export const questionnaireRoutes = ownHeaders(
   'InterrogationTable',

@@ -3,7 +3,8 @@ import { api, type ApiResult } from '../http';
 export interface IdCardData {
   realname?: string;
   idcardno?: string;
-  sex?: string;
+  /** 1 male, 0 female. */
+  sex?: number | string;
   [field: string]: unknown;
 }
 

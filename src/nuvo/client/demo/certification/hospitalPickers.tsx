@@ -1,0 +1,305 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { isGoodReply } from '../app/http';
+import { Head, Tips } from '../app/kit';
+import { theme } from '../app/theme';
+import { debounce } from '../app/utils';
+import { HOSPITAL_COUNTRY } from '../profile/hospitalTables';
+import { queryHospitalAndBranch, type HospitalQuery } from './api';
+import { toWizard, type CertificationNavigation } from './navigation';
+import type { HospitalAndBranch, HospitalBranch } from './records';
+import { hospitalHandBack, TEXTS } from './rules';
+import { stepToast } from './stepParts';
+
+// The region list, a city's hospitals and the search by name; the chosen hospital goes back to the
+// wizard, or in choose-only mode to the caller.
+
+type Props<P extends object = object> = {
+  navigation: CertificationNavigation;
+  route: RouteProp<ParamListBase> & { params?: P };
+};
+
+const PAGE_SIZE = 50;
+const SEARCH_DELAY_MS = 300;
+
+function SearchBar({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" style={styles.searchBar} onPress={onPress}>
+      <View style={styles.searchBox}>
+        <Text style={styles.magnifier}>⌕</Text>
+        <Text style={styles.searchText}>输入医院名称搜索</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The default-mode hand-back: the wizard's event, then the wizard. */
+function handBack(navigation: CertificationNavigation, hospital: HospitalAndBranch, checkId: boolean): void {
+  const picked = hospitalHandBack(hospital, checkId);
+  if (typeof picked === 'string') {
+    getPort('toast').show(picked, 1500, { kind: 'fail' });
+    return;
+  }
+  appEvents.emit('setMyCertificate', picked);
+  toWizard(navigation);
+}
+
+function HospitalRows({
+  list,
+  onPress,
+}: {
+  list: HospitalAndBranch[];
+  onPress: (h: HospitalAndBranch) => void;
+}) {
+  return (
+    <>
+      {list.map((hospital, index) => (
+        <Pressable
+          key={`${hospital.hsptid ?? ''}-${index}`}
+          role="button"
+          style={styles.row}
+          onPress={() => onPress(hospital)}
+        >
+          <Text numberOfLines={2} style={styles.rowText}>
+            {hospital.name}
+          </Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+export function SelectRegion({ navigation }: Props) {
+  const [provinces, setProvinces] = useState(() => HOSPITAL_COUNTRY.map((p) => ({ ...p, expanded: false })));
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
+  return (
+    <View style={styles.page}>
+      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital')} />
+      <ScrollView style={styles.scroll}>
+        {provinces.map((province, index) => {
+          const cities = province.children ?? [];
+          return (
+            <View key={province.code ?? province.value} style={styles.block}>
+              <Pressable
+                role="button"
+                style={styles.province}
+                disabled={!cities.length}
+                onPress={() => {
+                  LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+                  setProvinces((all) =>
+                    all.map((p, at) => (at === index ? { ...p, expanded: !p.expanded } : p)),
+                  );
+                }}
+              >
+                <Text numberOfLines={1} style={styles.provinceName}>
+                  {province.label}
+                </Text>
+                {cities.length ? (
+                  <Text style={styles.toggle}>{province.expanded ? '收起' : '展开'}</Text>
+                ) : null}
+              </Pressable>
+              {province.expanded
+                ? cities.map((city) => (
+                    <Pressable
+                      key={city.value}
+                      role="button"
+                      style={styles.city}
+                      onPress={() => navigation.navigate('SelectHospital', { value: city.value })}
+                    >
+                      <Text style={styles.rowText}>{city.label}</Text>
+                    </Pressable>
+                  ))
+                : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function SelectHospital({ navigation, route }: Props<{ value?: string }>) {
+  const [list, setList] = useState<HospitalAndBranch[]>([]);
+  const value = route.params?.value;
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
+  useEffect(() => {
+    if (!value) return undefined;
+    let open = true;
+    const loading = getPort('toast').show(TEXTS.hospitalsLoading, 0, { kind: 'loading' });
+    queryHospitalAndBranch({ searchRegion: value, pageSize: PAGE_SIZE })
+      .then((reply) => {
+        if (!open) return;
+        if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || TEXTS.hospitalsFailed);
+        const records = reply.data.data?.records ?? [];
+        if (!records.length) stepToast(TEXTS.noCityHospitals);
+        setList(records);
+      })
+      .catch((error: unknown) =>
+        console.error('hospitals failed', error instanceof Error ? error.message : ''),
+      )
+      .finally(() => loading.close());
+    return () => {
+      open = false;
+      loading.close();
+    };
+  }, [value]);
+  return (
+    <View style={styles.page}>
+      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital')} />
+      {list.length ? (
+        <ScrollView style={styles.scroll}>
+          <HospitalRows list={list} onPress={(h) => handBack(navigation, h, true)} />
+        </ScrollView>
+      ) : (
+        <Text style={styles.hint}>{TEXTS.noHospitalRows}</Text>
+      )}
+    </View>
+  );
+}
+
+export interface SelectQueryHospitalParams {
+  type?: string;
+  selectHos?: (hsptid: string | undefined, name: string, hsptlist: HospitalBranch[] | undefined) => void;
+  cityName?: string;
+}
+
+export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHospitalParams>) {
+  const [text, setText] = useState('');
+  const [list, setList] = useState<HospitalAndBranch[]>([]);
+  const [loading, setLoading] = useState(false);
+  // only the newest query's reply is shown
+  const sent = useRef(0);
+  const open = useRef(true);
+
+  const run = useCallback((query: HospitalQuery, first: boolean) => {
+    const number = ++sent.current;
+    setLoading(true);
+    queryHospitalAndBranch(query)
+      .then((reply) => {
+        if (!open.current || number !== sent.current) return;
+        if (reply.status === 200 && reply.data) setList(reply.data.data?.records ?? []);
+        else stepToast(first ? TEXTS.queryFailed : reply.data?.msg || TEXTS.queryFailed);
+      })
+      .catch((error: unknown) =>
+        console.error('hospital search failed', error instanceof Error ? error.message : ''),
+      )
+      .finally(() => {
+        if (open.current && number === sent.current) setLoading(false);
+      });
+  }, []);
+  // this screen's own timer: no other input cancels its pending search
+  const search = useMemo(
+    () => debounce((name: string) => run({ name: name.trim(), pageSize: PAGE_SIZE }, false), SEARCH_DELAY_MS),
+    [run],
+  );
+
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
+  useEffect(() => {
+    open.current = true;
+    const cityName = route.params?.cityName;
+    run(
+      cityName === undefined ? { pageSize: PAGE_SIZE } : { searchRegion: cityName, pageSize: PAGE_SIZE },
+      true,
+    );
+    return () => {
+      open.current = false;
+    };
+    // the first list is asked for once
+  }, []);
+
+  const choose = (hospital: HospitalAndBranch) => {
+    const params = route.params ?? {};
+    if (params.type === 'onlyChoose') {
+      params.selectHos?.(hospital.hsptid, hospital.name, hospital.hsptlist);
+      navigation.goBack();
+    } else handBack(navigation, hospital, false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchBar}>
+        <TextInput
+          style={styles.searchInput}
+          placeholder="输入医院名称搜索"
+          placeholderTextColor="#999"
+          value={text}
+          clearButtonMode="while-editing"
+          onChangeText={(next) => {
+            setText(next);
+            search(next);
+          }}
+        />
+      </View>
+      {loading ? (
+        <ActivityIndicator testID="hospital-search-loading" color={theme.brandColor} style={styles.spinner} />
+      ) : null}
+      {!loading && !list.length ? (
+        <View style={styles.empty}>
+          <Tips />
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll}>
+          <HospitalRows list={list} onPress={choose} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  searchBar: { padding: 10, backgroundColor: '#fff' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 12,
+    backgroundColor: '#f2f2f2',
+  },
+  magnifier: { fontSize: 16, color: '#999', marginRight: 6 },
+  searchText: { fontSize: 14, color: '#999' },
+  searchInput: {
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    backgroundColor: '#f2f2f2',
+    fontSize: 14,
+  },
+  block: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
+  province: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 48,
+    paddingHorizontal: 16,
+  },
+  provinceName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: theme.brandColor },
+  toggle: { fontSize: 13, color: '#999' },
+  city: { height: 42, justifyContent: 'center', paddingHorizontal: 28 },
+  row: {
+    minHeight: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  rowText: { fontSize: 15, color: '#333' },
+  hint: { marginTop: 60, textAlign: 'center', fontSize: 14, color: '#999' },
+  empty: { alignItems: 'center', paddingTop: 60 },
+  spinner: { marginVertical: 8 },
+});
