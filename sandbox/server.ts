@@ -34,6 +34,7 @@ import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
+import { ordersModule } from './orders/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
@@ -115,6 +116,7 @@ function createModules(
     frameworkFiles,
     settingsModule(),
     helpModule(origin),
+    ordersModule(seed, prescriptions.records, pharmacy.drugs),
     frontLogModule(),
   ];
   return { modules, tokens };
