@@ -188,6 +188,12 @@ export const groupSendingRoutes: RouteTable = Object.freeze({
   SendSuccess: messageScreen('SendSuccess'),
 });
 
+const revenueGroup = () => import('../../revenue/screens');
+const revenueScreen = (name: keyof Awaited<ReturnType<typeof revenueGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => revenueGroup().then((group) => group[name])),
+  options: { title },
+});
+
 export const revenueRoutes = ownHeaders(
   'MyAchievements',
   'MyBalance',
@@ -255,10 +261,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   AboutList: { ...signInScreen('AboutList'), options: { title: '关于我们' } },
   CertificationImg: { ...signInScreen('CertificationImg'), options: { title: '资质证照' } },
   Update: { ...signInScreen('Update'), options: { title: '检查更新', gestureEnabled: false } },
-  ...table({
-    MyPrescription: '我的处方',
-    PrescriptionOrdersDetails: '处方订单详情',
-  }),
+  MyPrescription: revenueScreen('MyPrescription', '我的处方'),
+  PrescriptionOrdersDetails: revenueScreen('PrescriptionOrdersDetails', '处方订单详情'),
   MyUsualDrug: MyUsualDrugRoute,
   ...table({
     MyCollection: '我的收藏',

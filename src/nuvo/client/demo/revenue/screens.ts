@@ -1,0 +1,3 @@
+// The prescription records' and orders' screens, loaded together when the first of them opens.
+export { MyPrescription } from './MyPrescription';
+export { PrescriptionOrdersDetails } from './PrescriptionOrdersDetails';
