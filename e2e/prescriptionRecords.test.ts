@@ -65,7 +65,9 @@ describe('prescription records, their details and messages, and the orders in Ch
     await details.getByText('医生，这个药怎么吃？').waitFor({ timeout: 3500 });
     await typeInto(visible(page.getByPlaceholder('请输入内容')), '饭后服用😀');
     await visible(page.getByRole('button', { name: '发送' })).click();
-    await visible(page.getByText('饭后服用😀')).waitFor();
+    await visible(page.getByText('已发送')).waitFor();
+    // the answer comes back with the list, shown as the emoji it was typed as
+    await details.getByTestId('prescription-thread').getByText('饭后服用😀').waitFor();
     const kept = await control.get<{ messages: { message: string }[] }>(ORDERS_CONTROL.thread, {
       pscptid: 'rx-1007',
     });
@@ -84,6 +86,41 @@ describe('prescription records, their details and messages, and the orders in Ch
     const templates = await control.get<{ preid: string; name: string }[]>(NOTE_CONTROL.templates);
     expect(templates).toContainEqual({ preid: 'rx-1007', name: '高血压常用' });
     await rows.waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('lists the orders of each tab with its own search field and opens a recommended order', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    // no screen opens the orders yet: the end-to-end build's hook does
+    await page.evaluate(() =>
+      (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('MyOrder'),
+    );
+    const orders = visible(page.getByTestId('my-order'));
+    await orders.getByTestId('order-od-1003').getByText('临床诊断：原发性高血压').waitFor();
+
+    const asked = page.waitForRequest(
+      (r) => r.url().includes(REVENUE_PATHS.recommendOrders) && r.url().includes('name=SO2026'),
+    );
+    await orders.getByRole('tab', { name: '医生推荐订单' }).click();
+    await orders.getByText('下单时间：2026-12-18 10:20:00').waitFor();
+    await typeInto(orders.getByPlaceholder('输入订单编号'), 'SO2026');
+    await asked;
+    await orders.getByTestId('order-so-3001').click();
+    const star = visible(page.getByTestId('star-products'));
+    await star.getByText('订单编号：SO202612180001').waitFor();
+    await star.getByText('未购买').waitFor();
+    await star.getByRole('button', { name: '收起' }).click();
+    expect(await star.getByText('实付金额').count()).toBe(0);
+
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await orders.getByRole('tab', { name: '咨询订单' }).click();
+    await orders.getByText('结束时间：2026-12-11 09:00:00').waitFor();
+    await orders.getByText('已付款').waitFor();
+    await orders.getByTestId('order-co-4002').click();
+    await visible(page.getByTestId('consultation-order')).getByText('实付金额').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   isBought,
   money,
 } from './orderDetails';
+import { consultState, morePages, shortAmount, tabsFor } from './orders';
 import { LatestPager } from './pager';
 import { detailsParams, filterSummary, recordParams } from './records';
 import { nextThread, utf16toEntities } from './thread';
@@ -313,5 +314,37 @@ describe('LatestPager', () => {
     await more;
     expect(instance.rows).toEqual(['a', 'b', 'c']);
     expect(codes).toEqual([LIST_CODE.MORE, LIST_CODE.FAILED, LIST_CODE.NO_MORE]);
+  });
+});
+
+describe('the orders', () => {
+  it('offers the recommended orders unless the service type is "2"', () => {
+    expect(tabsFor(null).map((t) => t.title)).toEqual(['处方订单', '医生推荐订单', '咨询订单']);
+    expect(tabsFor('2').map((t) => t.title)).toEqual(['处方订单', '咨询订单']);
+  });
+
+  it.each([
+    ['800', '2026-12-11 09:00:00', '结束时间：2026-12-11 09:00:00'],
+    ['210', '', '已付款'],
+    ['330', '', '已退款'],
+    ['999', '', ''],
+  ])('consultation state %s reads %j', (condition, enddate, text) => {
+    expect(consultState(condition, enddate)).toBe(text);
+  });
+
+  it.each([
+    ['38.00', '￥38'],
+    ['36.50', '￥36.5'],
+    [undefined, '￥0'],
+  ])('amount %j reads %s', (value, text) => {
+    expect(shortAmount(value)).toBe(text);
+  });
+
+  it.each([
+    [1, 0, false],
+    [1, 1, false],
+    [1, 2, true],
+  ])('page %i of %i pages has more: %s', (page, pages, more) => {
+    expect(morePages(page, pages)).toBe(more);
   });
 });

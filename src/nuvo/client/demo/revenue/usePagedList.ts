@@ -7,6 +7,7 @@ import {
   type ListScreen,
   type ListStatus,
 } from '../app/listHelpers';
+import { LIST_CODE } from '../app/listCodes';
 import { LatestPager, type PagerOptions } from './pager';
 
 // A paged list's rows and the list helpers' fields for a function screen.
@@ -17,7 +18,7 @@ export interface ListFields {
   _listStatus?: ListStatus;
 }
 
-export function usePagedList<T>(options: () => Omit<PagerOptions<T>, 'show'>) {
+export function usePagedList<T>(options: () => Omit<PagerOptions<T>, 'show'>, guarded = false) {
   const [rows, setRows] = useState<T[]>([]);
   const [fields, setFields] = useState<ListFields>({});
   const mounted = useRef(true);
@@ -47,14 +48,24 @@ export function usePagedList<T>(options: () => Omit<PagerOptions<T>, 'show'>) {
     },
     [screen],
   );
-  const first = (done: Parameters<LatestPager<T>['first']>[0]) => pager.first(done);
-  const next = (done: Parameters<LatestPager<T>['more']>[0]) => pager.more(done);
+  // with `guarded`, a load asked for while one runs is dropped (unless forced) and ends its indicator at once
+  const running = useRef(0);
+  type Done = Parameters<LatestPager<T>['first']>[0];
+  const run = (load: (done: Done) => Promise<void>, force: boolean) => (done: Done) => {
+    if (guarded && running.current > 0 && !force) return done(LIST_CODE.MORE);
+    running.current += 1;
+    return load(done).finally(() => {
+      running.current -= 1;
+    });
+  };
+  const first = (force = false) => run((done) => pager.first(done), force);
+  const next = run((done) => pager.more(done), false);
   return {
     rows,
     fields,
     pager,
-    load: () => loadingHOF(first, screen),
-    refresh: () => refreshHOF(first, screen),
+    load: (force = false) => loadingHOF(first(force), screen),
+    refresh: () => refreshHOF(first(), screen),
     more: () => pullLoadHOF(next, screen, '', status.current),
   };
 }

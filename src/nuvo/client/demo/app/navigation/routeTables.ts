@@ -194,28 +194,34 @@ const revenueScreen = (name: keyof Awaited<ReturnType<typeof revenueGroup>>, tit
   options: { title },
 });
 
-export const revenueRoutes = ownHeaders(
-  'MyAchievements',
-  'MyBalance',
-  'Drawing',
-  'SelectCard',
-  'CashWithdrawal',
-  'MyBankcard',
-  'AddBankcard',
-  'AddInfo',
-  'Verification',
-  'Details',
-  'Budget',
-  'Order',
-  'Prescription',
-  'DrugsNumber',
-  'MyOrder',
-  'StarProducts',
-  'ConsultationOrder',
-  'ReferralTotal',
-  'ReferralData',
-  'PatientData',
-);
+export const revenueRoutes: RouteTable = Object.freeze({
+  ...ownHeaders(
+    'MyAchievements',
+    'MyBalance',
+    'Drawing',
+    'SelectCard',
+    'CashWithdrawal',
+    'MyBankcard',
+    'AddBankcard',
+    'AddInfo',
+    'Verification',
+    'Details',
+    'Budget',
+    'Order',
+    'Prescription',
+    'DrugsNumber',
+    'MyOrder',
+    'StarProducts',
+    'ConsultationOrder',
+    'ReferralTotal',
+    'ReferralData',
+    'PatientData',
+  ),
+  // built screens replace their placeholders in place
+  MyOrder: revenueScreen('MyOrder', '我的订单'),
+  StarProducts: revenueScreen('StarProducts', '明星产品详情'),
+  ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
+});
 
 export const productExpertRoutes = ownHeaders(
   'ProductExpert',
