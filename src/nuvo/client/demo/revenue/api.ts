@@ -86,3 +86,9 @@ export const queryConsultOrder = (orderid: string): Promise<HttpResult<ApiReply<
     pageSize: 10,
     orderid,
   });
+
+export const loadBoundStores = (searchValue: string) =>
+  api.get<Row[]>(REVENUE_PATHS.doctorStores, { doctorid: doctorId(), searchValue });
+
+export const setRecommendedStore = (storeid: unknown, hsptid: unknown) =>
+  api.post<unknown>(REVENUE_PATHS.recommendStore, { doctorid: doctorId(), storeid, hsptid });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseModel } from '../../../../tavro/qv/core/model/ResponseModel';
 import { LIST_CODE } from '../app/listCodes';
+import { collectionInput, collectionOf, collectionPrice } from './collection';
 import { filterData } from '../prescription/listRules';
 import {
   boughtBadge,
@@ -346,5 +348,45 @@ describe('the orders', () => {
     [1, 2, true],
   ])('page %i of %i pages has more: %s', (page, pages, more) => {
     expect(morePages(page, pages)).toBe(more);
+  });
+});
+
+describe('the collection', () => {
+  const reply = (data?: string, code = 200) => new ResponseModel(code, '', data);
+
+  it.each([
+    ['an empty list', reply(''), []],
+    [
+      'titles with blanks and "null" stay whole, null values read empty',
+      reply('[{"title":"高血压 患者的 饮食","name":null},{"title":"null","price":"12.5"}]'),
+      [
+        { title: '高血压 患者的 饮食', name: '' },
+        { title: 'null', price: '12.5' },
+      ],
+    ],
+    ['a code other than 200', reply('[]', 500), undefined],
+    ['data that is not JSON', reply('[{"title":'), undefined],
+    ['no reply model', new Error('offline'), undefined],
+  ])('%s', (_name, given, items) => {
+    expect(collectionOf(given)).toEqual(items);
+  });
+
+  it('shows at most 20 entries', () => {
+    const many = JSON.stringify(Array.from({ length: 21 }, (_, i) => ({ title: `t${i}` })));
+    expect(collectionOf(reply(many))).toHaveLength(20);
+  });
+
+  it.each([
+    ['12.5', '￥12.50'],
+    [23, '￥23.00'],
+    ['1.005', '￥1.01'],
+  ])('price %j reads %s', (price, shown) => {
+    expect(collectionPrice(price)).toBe(shown);
+  });
+
+  it('fills the input in the order the service reads it', () => {
+    const input = collectionInput('糖尿病');
+    expect([...input.keySet().toArray()]).toEqual(['title', 'pageNumber', 'pageSize', 'type']);
+    expect(input.get('pageSize')).toBe(20);
   });
 });

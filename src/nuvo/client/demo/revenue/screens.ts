@@ -4,3 +4,5 @@ export { PrescriptionOrdersDetails } from './PrescriptionOrdersDetails';
 export { MyOrder } from './MyOrder';
 export { StarProducts } from './StarProducts';
 export { ConsultationOrder } from './ConsultationOrder';
+export { MyRecomPharmacy } from './MyRecomPharmacy';
+export { MyCollection } from './MyCollection';

@@ -258,9 +258,7 @@ export const questionnaireRoutes = ownHeaders(
 );
 
 export const settingsRoutes: RouteTable = Object.freeze({
-  ...table({
-    MyRecomPharmacy: '推荐药房',
-  }),
+  MyRecomPharmacy: revenueScreen('MyRecomPharmacy', '推荐药房'),
   MyPersonSetting: { ...signInScreen('MyPersonSetting'), options: { title: '设置' } },
   Unbind: { ...signInScreen('Unbind'), options: { title: '微信解绑' } },
   About: { ...signInScreen('About'), options: { title: '应用简介' } },
@@ -270,8 +268,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   MyPrescription: revenueScreen('MyPrescription', '我的处方'),
   PrescriptionOrdersDetails: revenueScreen('PrescriptionOrdersDetails', '处方订单详情'),
   MyUsualDrug: MyUsualDrugRoute,
+  MyCollection: revenueScreen('MyCollection', '我的收藏'),
   ...table({
-    MyCollection: '我的收藏',
     AppointmentRegistration: '预约挂号',
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',
