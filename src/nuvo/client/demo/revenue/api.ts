@@ -92,3 +92,19 @@ export const loadBoundStores = (searchValue: string) =>
 
 export const setRecommendedStore = (storeid: unknown, hsptid: unknown) =>
   api.post<unknown>(REVENUE_PATHS.recommendStore, { doctorid: doctorId(), storeid, hsptid });
+
+/** One page of a prescription statistics view; through the shared client, the doctor named as `doctorid`. */
+export const queryStatistics = (
+  view: string,
+  page: { current: number; name: string; startTime: string; endTime: string },
+) =>
+  httpClient.get<ApiReply<Page<Row>>>(`${REVENUE_PATHS.statistics}${view}`, {
+    params: {
+      doctorid: doctorId(),
+      current: page.current,
+      size: 10,
+      startdealdate: page.startTime,
+      endDealdate: page.endTime,
+      name: page.name,
+    },
+  });

@@ -6,3 +6,5 @@ export { StarProducts } from './StarProducts';
 export { ConsultationOrder } from './ConsultationOrder';
 export { MyRecomPharmacy } from './MyRecomPharmacy';
 export { MyCollection } from './MyCollection';
+export { Prescription } from './Prescription';
+export { DrugsNumber } from './DrugsNumber';

@@ -218,6 +218,8 @@ export const revenueRoutes: RouteTable = Object.freeze({
     'PatientData',
   ),
   // built screens replace their placeholders in place
+  Prescription: revenueScreen('Prescription', '处方统计'),
+  DrugsNumber: revenueScreen('DrugsNumber', '药品数量详情'),
   MyOrder: revenueScreen('MyOrder', '我的订单'),
   StarProducts: revenueScreen('StarProducts', '明星产品详情'),
   ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
