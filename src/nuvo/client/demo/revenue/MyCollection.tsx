@@ -12,9 +12,9 @@ import {
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
-import { images } from '../app/images';
 import { Head, Tips } from '../app/kit';
 import { debounce } from '../app/utils';
+import { pharmacyImages } from '../pharmacy/images';
 import { toast } from '../pharmacy/toast';
 import {
   COLLECTION_COMMAND,
@@ -99,7 +99,7 @@ export function MyCollection({ navigation }: Props) {
           isProduct(item) ? (
             <View key={at} style={styles.row}>
               <Image
-                source={item.image ? { uri: item.image } : images.defaultAvatar}
+                source={item.image ? { uri: item.image } : pharmacyImages.defaultDrug}
                 style={styles.picture}
               />
               <View style={styles.fill}>

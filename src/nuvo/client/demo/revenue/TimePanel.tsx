@@ -1,6 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { images } from '../app/images';
 import { choosePart, dateColumns } from '../app/kit/dateWheel';
+import type { WheelColumn } from '../app/kit/WheelModal';
 import { dayText, EARLIEST_DATE, QUICK_RANGES, type QuickKey, type TimePanel as Panel } from './timeFilter';
 
 // The time panel of the prescription list: month or custom tab, quick ranges, the inline picker, "确认".
@@ -32,6 +34,34 @@ export function OptionChips<K>({ options, selected, onPress }: OptionChipsProps<
   );
 }
 
+const OPTION_HEIGHT = 32;
+
+function PickerColumn({ column, onPick }: { column: WheelColumn; onPick: (value: string) => void }) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const at = column.options.findIndex((o) => o.value === column.selected);
+  // the chosen value stands in the middle of the column
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: Math.max(0, (at - 2) * OPTION_HEIGHT), animated: false });
+  }, [at]);
+  return (
+    <ScrollView ref={scroll} style={styles.column} accessibilityLabel={column.name}>
+      {column.options.map((option) => {
+        const on = option.value === column.selected;
+        return (
+          <Pressable
+            key={option.value}
+            role="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onPick(option.value)}
+          >
+            <Text style={[styles.option, on && styles.optionOn]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
 /** Year, month (and day) columns side by side, each a short scrolling list of choices. */
 function InlineDatePicker({
   value,
@@ -47,21 +77,11 @@ function InlineDatePicker({
   return (
     <View style={styles.picker} testID="time-picker">
       {columns.map((column, at) => (
-        <ScrollView key={column.name} style={styles.column} accessibilityLabel={column.name}>
-          {column.options.map((option) => {
-            const on = option.value === column.selected;
-            return (
-              <Pressable
-                key={option.value}
-                role="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => onChange(choosePart(value, 'date', at, option.value, EARLIEST_DATE, now))}
-              >
-                <Text style={[styles.option, on && styles.optionOn]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <PickerColumn
+          key={column.name}
+          column={column}
+          onPick={(chosen) => onChange(choosePart(value, 'date', at, chosen, EARLIEST_DATE, now))}
+        />
       ))}
     </View>
   );
@@ -169,7 +189,7 @@ const styles = StyleSheet.create({
   dash: { marginHorizontal: 8, color: '#999' },
   picker: { flexDirection: 'row', height: 150, marginTop: 8 },
   column: { flex: 1 },
-  option: { textAlign: 'center', lineHeight: 32, fontSize: 14, color: '#999' },
+  option: { textAlign: 'center', lineHeight: OPTION_HEIGHT, fontSize: 14, color: '#999' },
   optionOn: { color: '#333', fontWeight: 'bold', backgroundColor: '#f2f2f2' },
   confirm: { margin: 12, height: 42, borderRadius: 21, backgroundColor: BRAND, justifyContent: 'center' },
   confirmText: { textAlign: 'center', color: '#fff', fontSize: 16 },
