@@ -52,6 +52,11 @@ describe('filterData', () => {
       [12, 10, ''],
     ],
     ['May of two years reads alike', [row('a', '2026-05-02'), row('b', '2025-05-02')], [5, 5]],
+    [
+      'a date without leading zeros is read as a date',
+      [row('a', '2026-1-5'), row('b', '2026-01-20'), row('c', '2025-12-31')],
+      [1, '', 12],
+    ],
   ])('%s', (_name, rows, months) => {
     expect(filterData(rows).map((r) => r.showMonth)).toEqual(months);
   });
