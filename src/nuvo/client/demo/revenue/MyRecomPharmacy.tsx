@@ -47,7 +47,9 @@ export function MyRecomPharmacy({ navigation }: Props) {
     setRecommendedStore(store.id, store.hsptid)
       .then((reply) => {
         const data: unknown = reply.data?.data;
-        if (reply.status === 200 && data !== undefined && data !== null && data !== '') {
+        // the store service's own success code: a refusal may still carry data
+        const accepted = reply.status === 200 && reply.data?.code === 200;
+        if (accepted && data !== undefined && data !== null && data !== '') {
           loadData();
           toast.info('设置推荐医院成功');
         } else toast.info(replyMessage(reply, '设置失败'));

@@ -280,4 +280,22 @@ describe('the orders and the pharmacy', () => {
         .includes(toastText ?? '-'),
     ).toBe(toastText !== undefined);
   });
+
+  it.each([
+    [{ code: 200, data: { storeid: 'st-2' } }, '设置推荐医院成功', 2],
+    [{ code: '100', msg: '未设置', data: { storeid: 'st-2' } }, '未设置', 1],
+  ])('choosing a store answered %j toasts %s', async (body, toastText, loads) => {
+    http()
+      .onGet(REVENUE_PATHS.doctorStores)
+      .reply(200, { code: 200, data: [{ id: 'st-2', hsptid: 'h-1', name: '沙箱东院药房' }] });
+    http().onPost(REVENUE_PATHS.recommendStore).reply(200, body);
+    renderStack({ MyRecomPharmacy }, 'MyRecomPharmacy');
+    fireEvent.click(await screen.findByTestId('store-st-2'));
+    await waitFor(() => expect(ports().toast.toasts.map((t) => t.text)).toContain(toastText));
+    expect(JSON.parse(String(http().history.post[0]!.data))).toMatchObject({
+      storeid: 'st-2',
+      hsptid: 'h-1',
+    });
+    expect(http().history.get).toHaveLength(loads);
+  });
 });
