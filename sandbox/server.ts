@@ -35,6 +35,7 @@ import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
+import { ordersModule } from './orders/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
@@ -118,6 +119,7 @@ function createModules(
     frameworkFiles,
     settingsModule(),
     helpModule(origin),
+    ordersModule(seed, prescriptions.records, pharmacy.drugs),
     frontLogModule(),
   ];
   return { modules, tokens };

@@ -139,9 +139,18 @@ export function prescriptionModule(
       psctype: record.psctype,
       quantity: record.quantity,
       realname: patient?.realName ?? '',
+      contactid: patient?.contactId ?? '',
       sex: patient?.sex,
       age: patient?.age,
-      itemList: record.lines.map(lineRow).filter((row) => row !== undefined),
+      itemList: record.lines
+        .map(lineRow)
+        .filter((row) => row !== undefined)
+        .map((row) =>
+          record.paycondition === 800 ? { ...row, orderquantity: row.quantity, aunitname: '盒' } : row,
+        ),
+      ...(record.psctype === 2 && record.pscptid !== 'rx-1008'
+        ? { formname: '饮片', dosage: { usagestr: '水煎服', dosage: '每日一剂' } }
+        : {}),
     };
   };
 
@@ -168,14 +177,20 @@ export function prescriptionModule(
       const last = data.records.find((r) => r.patientIdentityId === patientid && r.psctype === type);
       sendReply(res, last ? { ...recordRow(last), quantity: last.quantity } : null);
     }),
+    // every signed-in doctor gets an own list (the route helper checked whose); only the seed doctor's holds rows
     route('GET', PRESCRIPTION_PATHS.records, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
-      const type = Number(req.query.get('type')) || 1;
-      const search = (req.query.get('searchValue') ?? '').trim();
-      const current = Math.max(1, Number(req.query.get('current')) || 1);
-      const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 10));
-      const rows = data.records
-        .filter((r) => r.psctype === type)
+      const q = (name: string) => req.query.get(name) ?? '';
+      const type = Number(q('type'));
+      const isPay = q('isPay');
+      const [from, to] = [q('startDate'), q('endDate')];
+      const search = q('searchValue').trim();
+      const current = Math.max(1, Number(q('current')) || 1);
+      const size = Math.max(1, Math.min(100, Number(q('size')) || 10));
+      const own = q('identityid') === doctorId ? data.records : [];
+      const rows = own
+        .filter((r) => !type || r.psctype === type)
+        .filter((r) => isPay === '' || (isPay === 'true') === (r.paycondition === 800))
+        .filter((r) => (!from || r.creationdate >= from) && (!to || r.creationdate <= to))
         .map(recordRow)
         .filter((r) => matches(r, search));
       sendReply(res, {

@@ -192,7 +192,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   const buy = (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
     const submission = submissions.find((s) => s.pscptid === body?.pscptid);
-    if (!submission) return sendRefusal(res, '处方不存在', '400', 400);
+    if (!submission) return buySeeded(res, body?.pscptid);
     if (submission.bought) return sendRefusal(res, '处方已购买', '400', 400);
     const patient = patientById(submission.request.patientId)!;
     const lines = cardLines(submission.request);
@@ -238,6 +238,16 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       },
     ]);
     sendReply(res, { orderid, amount });
+  };
+
+  // a seeded prescription is bought without a notice: it was written before the sandbox started
+  const buySeeded = (res: ServerResponse, pscptid: unknown) => {
+    const record = options.records.find((r) => r.pscptid === pscptid);
+    if (!record) return sendRefusal(res, '处方不存在', '400', 400);
+    if (record.paycondition === 800) return sendRefusal(res, '处方已购买', '400', 400);
+    record.orderid = `od-${record.pscptid}`;
+    record.paycondition = 800;
+    sendReply(res, { orderid: record.orderid });
   };
 
   const uploadSignature = (req: SandboxRequest, res: ServerResponse) => {

@@ -95,6 +95,46 @@ export function createPrescriptionSeed(): PrescriptionSeed {
         quantity: 1,
         lines: [line('w-0001', 2), line('w-0049', 1)],
       },
+      ...olderRecords(),
     ],
   };
+}
+
+const record = (
+  n: number,
+  creationdate: string,
+  patient: number,
+  psctype: 1 | 2,
+  bought: boolean,
+  diseasename: string,
+  lines: SeedRecordLine[],
+): SeedRecord => ({
+  pscptid: `rx-${1000 + n}`,
+  orderid: bought ? `od-${1000 + n}` : '',
+  paycondition: bought ? 800 : 0,
+  creationdate,
+  patientIdentityId: String(2000 + patient),
+  markedpatientname: '',
+  diseasename,
+  diseaseid: 'd-101',
+  psctype,
+  quantity: psctype === 2 ? 5 : 1,
+  lines,
+});
+
+// months back to the year before, both kinds, bought or not; with the four above they fill more than a
+// page, and rx-1010 stands twice so that it closes the first page and opens the second
+function olderRecords(): SeedRecord[] {
+  const twice = record(10, '2026-09-08 14:00:00', 2, 1, false, '过敏性鼻炎', [line('w-0001', 1)]);
+  return [
+    record(5, '2026-10-30 11:20:00', 2, 1, true, '急性支气管炎', [line('w-0049', 2), line('w-0097', 1)]),
+    record(6, '2026-10-12 09:40:00', 3, 2, true, '失眠', [line('e-0001', 12), line('e-0005', 9)]),
+    record(7, '2026-10-03 16:15:00', 2, 1, false, '原发性高血压', [line('w-0049', 3)]),
+    record(8, '2026-09-25 10:05:00', 2, 2, false, '月经不调', [line('e-0005', 10)]),
+    record(9, '2026-09-18 08:30:00', 2, 1, true, '2型糖尿病', [line('w-0097', 2)]),
+    twice,
+    twice,
+    record(11, '2026-08-21 15:45:00', 3, 1, true, '慢性咽炎', [line('w-0001', 1)]),
+    record(12, '2025-03-14 10:00:00', 2, 1, true, '急性胃肠炎', [line('w-0049', 1)]),
+  ];
 }

@@ -119,6 +119,8 @@ export function uploadSignature(signature: string) {
   );
 }
 
-export function saveTemplateFromPrescription(preid: unknown, name: string) {
-  return httpClient.post<ApiReply<unknown>>(NOTE_URLS.saveTemplate, undefined, { params: { preid, name } });
+/** `excludeFiled` names a field the template leaves out (the order details leave the patient remark). */
+export function saveTemplateFromPrescription(preid: unknown, name: string, excludeFiled?: string) {
+  const params = excludeFiled === undefined ? { preid, name } : { preid, name, excludeFiled };
+  return httpClient.post<ApiReply<unknown>>(NOTE_URLS.saveTemplate, undefined, { params });
 }

@@ -43,20 +43,38 @@ export interface MonthRecord {
   [member: string]: unknown;
 }
 
+const digit = (text: string, at: number) => {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= 9 ? code : NaN;
+};
+
+// the server's "YYYY-MM-DD HH:mm:ss" is read by position: parsing each of 10,000 dates would dominate
+function monthOf(creationdate: string | undefined): { month: string; number: number } {
+  const text = creationdate ?? '';
+  const number = digit(text, 5) * 10 + digit(text, 6);
+  if (text[4] === '-' && number >= 1 && number <= 12 && !Number.isNaN(digit(text, 3))) {
+    return { month: text.slice(0, 7), number };
+  }
+  const date = dayjs(creationdate);
+  return { month: date.format('YYYY-MM'), number: date.month() + 1 };
+}
+
 /** Records in order with the month number on the first of each month, each prescription kept once. */
 export function filterData<T extends MonthRecord>(records: readonly T[]): (T & { showMonth: number | '' })[] {
   const months = new Set<string>();
   const ids = new Set<string>();
   const kept: (T & { showMonth: number | '' })[] = [];
   for (const record of records) {
-    const date = dayjs(record.creationdate);
-    const month = date.format('YYYY-MM');
-    const showMonth = months.has(month) ? '' : date.month() + 1;
+    const { month, number } = monthOf(record.creationdate);
+    const showMonth = months.has(month) ? '' : number;
     months.add(month);
     const id = String(record.pscptid);
     if (ids.has(id)) continue;
     ids.add(id);
-    kept.push({ ...record, showMonth });
+    // a copy by assignment: the transpiled spread costs several times as much over long lists
+    const row = Object.assign({}, record) as T & { showMonth: number | '' };
+    row.showMonth = showMonth;
+    kept.push(row);
   }
   return kept;
 }

@@ -94,7 +94,7 @@ const TABLES: [string, RouteTable, string][] = [
     'achievements and revenue',
     revenueRoutes,
     'MyAchievements MyBalance Drawing SelectCard CashWithdrawal MyBankcard AddBankcard AddInfo Verification ' +
-      'Details Budget Order Prescription DrugsNumber MyOrder StarProducts ConsultationOrder ReferralTotal ' +
+      'Details Budget Order Prescription=处方统计 DrugsNumber=药品数量详情 MyOrder=我的订单 StarProducts=明星产品详情 ConsultationOrder=咨询订单详情 ReferralTotal ' +
       'ReferralData PatientData',
   ],
   [

@@ -188,28 +188,42 @@ export const groupSendingRoutes: RouteTable = Object.freeze({
   SendSuccess: messageScreen('SendSuccess'),
 });
 
-export const revenueRoutes = ownHeaders(
-  'MyAchievements',
-  'MyBalance',
-  'Drawing',
-  'SelectCard',
-  'CashWithdrawal',
-  'MyBankcard',
-  'AddBankcard',
-  'AddInfo',
-  'Verification',
-  'Details',
-  'Budget',
-  'Order',
-  'Prescription',
-  'DrugsNumber',
-  'MyOrder',
-  'StarProducts',
-  'ConsultationOrder',
-  'ReferralTotal',
-  'ReferralData',
-  'PatientData',
-);
+const revenueGroup = () => import('../../revenue/screens');
+const revenueScreen = (name: keyof Awaited<ReturnType<typeof revenueGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => revenueGroup().then((group) => group[name])),
+  options: { title },
+});
+
+export const revenueRoutes: RouteTable = Object.freeze({
+  ...ownHeaders(
+    'MyAchievements',
+    'MyBalance',
+    'Drawing',
+    'SelectCard',
+    'CashWithdrawal',
+    'MyBankcard',
+    'AddBankcard',
+    'AddInfo',
+    'Verification',
+    'Details',
+    'Budget',
+    'Order',
+    'Prescription',
+    'DrugsNumber',
+    'MyOrder',
+    'StarProducts',
+    'ConsultationOrder',
+    'ReferralTotal',
+    'ReferralData',
+    'PatientData',
+  ),
+  // built screens replace their placeholders in place
+  Prescription: revenueScreen('Prescription', '处方统计'),
+  DrugsNumber: revenueScreen('DrugsNumber', '药品数量详情'),
+  MyOrder: revenueScreen('MyOrder', '我的订单'),
+  StarProducts: revenueScreen('StarProducts', '明星产品详情'),
+  ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
+});
 
 export const productExpertRoutes = ownHeaders(
   'ProductExpert',
@@ -250,22 +264,18 @@ export const questionnaireRoutes = ownHeaders(
 );
 
 export const settingsRoutes: RouteTable = Object.freeze({
-  ...table({
-    MyRecomPharmacy: '推荐药房',
-  }),
+  MyRecomPharmacy: revenueScreen('MyRecomPharmacy', '推荐药房'),
   MyPersonSetting: { ...signInScreen('MyPersonSetting'), options: { title: '设置' } },
   Unbind: { ...signInScreen('Unbind'), options: { title: '微信解绑' } },
   About: { ...signInScreen('About'), options: { title: '应用简介' } },
   AboutList: { ...signInScreen('AboutList'), options: { title: '关于我们' } },
   CertificationImg: { ...signInScreen('CertificationImg'), options: { title: '资质证照' } },
   Update: { ...signInScreen('Update'), options: { title: '检查更新', gestureEnabled: false } },
-  ...table({
-    MyPrescription: '我的处方',
-    PrescriptionOrdersDetails: '处方订单详情',
-  }),
+  MyPrescription: revenueScreen('MyPrescription', '我的处方'),
+  PrescriptionOrdersDetails: revenueScreen('PrescriptionOrdersDetails', '处方订单详情'),
   MyUsualDrug: MyUsualDrugRoute,
+  MyCollection: revenueScreen('MyCollection', '我的收藏'),
   ...table({
-    MyCollection: '我的收藏',
     AppointmentRegistration: '预约挂号',
     AppointmentDetail: '预约挂号',
     ReceiveLetter: '收到感谢信',

@@ -1,0 +1,377 @@
+// A prescription's details as the prescription and as its order, the patient's messages on it, the
+// doctor's orders of the three kinds, the prescription statistics and the stores. Control routes: POST
+// /sandbox/orders/thread {pscptid, message} writes as the patient; GET /sandbox/orders/thread?pscptid=
+// lists the thread as it is kept (entities as they came).
+import type { ServerResponse } from 'node:http';
+import { calc, fixed } from '../../src/nuvo/client/demo/app/decimal';
+import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/revenue/paths';
+import { sendJson, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+import type { SeedDrug } from '../pharmacy/seed';
+import type { SeedRecord } from '../prescription/seed';
+import { createOrdersSeed, type OrdersSeed } from './seed';
+
+export const ORDERS_CONTROL = Object.freeze({
+  thread: '/sandbox/orders/thread',
+});
+
+export const BOUGHT_TEXT = '该处方单已购买';
+
+type Row = Record<string, unknown>;
+
+/** The store service's envelope: `code` the number 200. */
+function sendStoreReply(res: ServerResponse, data: unknown, msg = '成功'): void {
+  sendJson(res, 200, { code: 200, msg, data });
+}
+
+function pageOf<T>(rows: T[], currentText: string | null | undefined, sizeText: string | null | undefined) {
+  const current = Math.max(1, Number(currentText) || 1);
+  const size = Math.max(1, Math.min(100, Number(sizeText) || 10));
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+    current,
+    size,
+  };
+}
+
+/** "a/b" of `dateRange`: rows of those days; empty, all. */
+function inRange(date: string, from: string | null | undefined, to: string | null | undefined): boolean {
+  const day = date.slice(0, 10);
+  return (!from || day >= from) && (!to || day <= to);
+}
+
+export function ordersModule(
+  seed: SeedData,
+  records: SeedRecord[],
+  drugs: readonly SeedDrug[],
+  data: OrdersSeed = createOrdersSeed(),
+): SandboxModule {
+  const doctor = seed.doctor;
+  const doctorId = doctor.identityId;
+  const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
+  const patientOf = (id: string) => seed.patients.find((p) => p.identityId === id);
+  const patientInfo = (id: string) => {
+    const patient = patientOf(id);
+    return {
+      realname: patient?.realName ?? '',
+      sex: patient?.sex ?? 0,
+      age: patient?.age ?? '',
+      phones: patient?.phone ?? '',
+      address: patient ? `${patient.regionDetail}沙箱路1号` : '',
+    };
+  };
+  const hospitalName = '沙箱互联网医院';
+  // the even orders pay shipping, the others none
+  const freightOf = (record: SeedRecord) => (Number(record.pscptid.slice(3)) % 2 === 0 ? '12.5' : '0');
+
+  const linesOf = (record: SeedRecord) =>
+    record.lines.flatMap((line) => {
+      const drug = byId.get(line.itemid);
+      if (!drug) return [];
+      const bought = record.paycondition === 800;
+      return [
+        {
+          itemid: drug.itemid,
+          itemname: drug.name,
+          spec: drug.spec,
+          isspec: 1,
+          quantity: line.quantity,
+          pctquantity: line.quantity,
+          orderquantity: bought ? line.quantity : 0,
+          totalquantity: bought ? calc.multiply(line.quantity, record.quantity) : 0,
+          aunitname: drug.chinesegood ? '' : '盒',
+          price: drug.price,
+          unitprice: drug.price,
+          chinesegood: drug.chinesegood,
+          special: '无',
+          isfrequency: drug.chinesegood ? 0 : 1,
+          timeperday: line.timeperday,
+          pillspertime: line.pillspertime,
+          useunit: drug.useUnit,
+          takedays: line.takedays,
+          showusage: drug.chinesegood ? 0 : 1,
+          usage: line.usage,
+          usemoment: line.usemoment,
+        },
+      ];
+    });
+
+  const amountsOf = (record: SeedRecord, freight: string) => {
+    const goods = linesOf(record).reduce(
+      (sum, line) => calc.add(sum, calc.multiply(calc.multiply(line.price, line.quantity), record.quantity)),
+      0,
+    );
+    const makefee = record.psctype === 2 ? '15' : '0';
+    const pscpfee = '10';
+    const total = calc.add(calc.add(calc.add(goods, freight), makefee), pscpfee);
+    return { goodsprice: fixed(goods, 2), freight, makefee, pscpfee, totalprice: fixed(total, 2) };
+  };
+
+  const common = (record: SeedRecord) => ({
+    toid: record.patientIdentityId,
+    pscptid: record.pscptid,
+    hsptname: hospitalName,
+    pscptno: `CF${record.creationdate.replace(/\D/g, '').slice(0, 8)}${record.pscptid.slice(3)}`,
+    patientinfo: patientInfo(record.patientIdentityId),
+    markedpatientname: record.markedpatientname,
+    diseasename: record.diseasename,
+    psctype: record.psctype,
+    pscptremark: '',
+    form: record.psctype === 2 ? '饮片' : '',
+    quantity: record.quantity,
+    dosage: record.psctype === 2 ? '每日一剂' : '',
+    usagestr: record.psctype === 2 ? '水煎服' : '',
+    signatureUrl: '',
+  });
+
+  const orderInfo = (record: SeedRecord): Row => ({
+    ...common(record),
+    ctype: 0,
+    paycondition: '800',
+    isend: data.closed.includes(record.pscptid) ? 1 : 0,
+    storeid: data.stores[0]?.id,
+    doctorid: doctorId,
+    orderid: record.orderid,
+    orderno: `NO${record.orderid.replace(/\D/g, '')}${record.creationdate.replace(/\D/g, '').slice(0, 8)}`,
+    pscptcreationdate: record.creationdate,
+    ordercreationdate: record.creationdate,
+    pctdetail: linesOf(record),
+    ...amountsOf(record, freightOf(record)),
+    invoice: record.psctype === 2 ? '是' : '否',
+    invoiceInfo: { type: false, title: patientInfo(record.patientIdentityId).realname },
+  });
+
+  const prescriptionInfo = (record: SeedRecord): Row => ({
+    ...common(record),
+    id: doctorId,
+    paycondition: String(record.paycondition),
+    begindate: record.creationdate,
+    detailOrder: linesOf(record),
+    ...amountsOf(record, '0'),
+    goodsprice: 0,
+    goodsPrice: amountsOf(record, '0').goodsprice,
+  });
+
+  const recordBy = (key: 'orderid' | 'pscptid', value: string | null | undefined) =>
+    value ? records.find((r) => r[key] === value) : undefined;
+
+  const threadOf = (pscptid: string) => (data.threads[pscptid] ??= []);
+  const messageRow = (
+    pscptid: string,
+    message: { id: string; message: string; creationdate: string },
+    idx: number,
+  ) => {
+    const record = recordBy('pscptid', pscptid);
+    const patient = patientOf(record?.patientIdentityId ?? '');
+    const own = message.id === doctorId;
+    return {
+      ...message,
+      idx,
+      headimagestr: own ? '' : (patient?.headImageUrl ?? ''),
+      realname: own ? doctor.name : (patient?.realName ?? ''),
+      torealname: own ? (patient?.realName ?? '') : doctor.name,
+      childMessage: [],
+    };
+  };
+
+  const bought = () => records.filter((r) => r.paycondition === 800);
+  const prescriptionOrder = (record: SeedRecord) => ({
+    orderid: record.orderid,
+    pscptid: record.pscptid,
+    ordercreationdate: record.creationdate,
+    psctype: record.psctype,
+    markedpatientname: record.markedpatientname,
+    diseasename: record.diseasename,
+    pctdetail: linesOf(record).map(({ itemname }) => ({ itemname })),
+    dosage: record.psctype === 2 ? '水煎服，每日一剂' : '',
+    quantity: record.quantity,
+    realname: patientOf(record.patientIdentityId)?.realName ?? '',
+  });
+  const starLines = (order: OrdersSeed['starOrders'][number]) =>
+    order.lines.flatMap((line) => {
+      const drug = byId.get(line.itemid);
+      return drug
+        ? [{ itemname: drug.name, spec: drug.spec, specs: drug.spec, unitprice: drug.price, ...line }]
+        : [];
+    });
+  const starOrder = (order: OrdersSeed['starOrders'][number]) => {
+    const lines = starLines(order);
+    const goods = lines.reduce((sum, l) => calc.add(sum, calc.multiply(l.unitprice, l.orderquantity)), 0);
+    return {
+      orderid: order.orderid,
+      orderno: order.orderno,
+      creationdate: order.creationdate,
+      ordercreationdate: order.creationdate,
+      goodsprice: fixed(goods, 2),
+      totalprice: fixed(goods, 2),
+      starProductOrderDto: lines,
+      pctdetail: lines,
+    };
+  };
+  const consultOrder = (order: OrdersSeed['consultOrders'][number]) => ({
+    ...order,
+    patientinfo: patientInfo(order.patientIdentityId),
+  });
+  const matchesText = (texts: unknown[], search: string | null | undefined) =>
+    !search || texts.some((t) => typeof t === 'string' && t.includes(search));
+
+  const query = (req: SandboxRequest) => (name: string) => req.query.get(name) ?? '';
+  const get = (path: string | RegExp, asks: Route['asks'], handler: Route['handler']): Route => ({
+    method: 'GET',
+    path,
+    asks,
+    owner: doctorId,
+    handler,
+  });
+  const post = (path: string, handler: Route['handler']): Route => ({
+    method: 'POST',
+    path,
+    asks: { in: 'json', name: 'identityId' },
+    owner: doctorId,
+    handler,
+  });
+  const byQueryId = { in: 'query', name: 'identityId' } as const;
+
+  const routes: Route[] = [
+    get(REVENUE_PATHS.orderInfo, byQueryId, (req, res) => {
+      const record = recordBy('orderid', req.query.get('orderid'));
+      if (!record || record.paycondition !== 800) return sendRefusal(res, '订单不存在');
+      sendReply(res, orderInfo(record));
+    }),
+    get(REVENUE_PATHS.prescriptionInfo, byQueryId, (req, res) => {
+      const record = recordBy('pscptid', req.query.get('pscptid'));
+      if (!record) return sendRefusal(res, '处方不存在');
+      if (record.paycondition === 800) return sendReply(res, null, `${BOUGHT_TEXT}${record.orderid}`);
+      sendReply(res, prescriptionInfo(record));
+    }),
+    get(new RegExp(`^${REVENUE_PATHS.storeInfo}[^/]+$`), byQueryId, (req, res) => {
+      const id = decodeURIComponent(req.path.slice(REVENUE_PATHS.storeInfo.length));
+      const found = data.stores.find((s) => s.id === id);
+      if (!found) return sendJson(res, 200, { code: 500, msg: '药房不存在', data: null });
+      sendStoreReply(res, { ...found, regionstr: found.regionStr });
+    }),
+    get(REVENUE_PATHS.patientStores, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const skus = (req.query.get('skus') ?? '').split(',').filter(Boolean);
+      const found = data.stores.find((s) => s.id === data.recommended);
+      sendStoreReply(res, skus.length && found ? [{ ...found, regionstr: found.regionStr }] : []);
+    }),
+    get(REVENUE_PATHS.doctorStores, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const word = req.query.get('searchValue') ?? '';
+      sendStoreReply(
+        res,
+        data.stores
+          .filter((s) => s.name.includes(word))
+          .map((s) => ({ ...s, recommend: s.id === data.recommended ? 1 : 0 })),
+      );
+    }),
+    {
+      ...post(REVENUE_PATHS.recommendStore, (req, res) => {
+        const body = parseJsonObject(req.body);
+        const found = data.stores.find((s) => s.id === body?.storeid);
+        if (!found) return sendStoreReply(res, null, '药房不存在');
+        data.recommended = found.id;
+        sendStoreReply(res, { storeid: found.id });
+      }),
+      asks: { in: 'json', name: 'doctorid' },
+    },
+    get(REVENUE_PATHS.messages, byQueryId, (req, res) => {
+      const pscptid = req.query.get('pscpid') ?? '';
+      if (!recordBy('pscptid', pscptid)) return sendRefusal(res, '处方不存在');
+      sendReply(
+        res,
+        threadOf(pscptid).map((m, idx) => messageRow(pscptid, m, idx)),
+      );
+    }),
+    post(REVENUE_PATHS.sendMessage, (req, res) => {
+      const body = parseJsonObject(req.body);
+      const pscptid = typeof body?.pscptid === 'string' ? body.pscptid : '';
+      const record = recordBy('pscptid', pscptid);
+      const message = typeof body?.message === 'string' ? body.message : '';
+      if (!record) return sendRefusal(res, '处方不存在');
+      if (record.paycondition !== 800) return sendRefusal(res, '处方未购买, 不能留言');
+      if (!message || message.length > 2000) return sendRefusal(res, '留言内容不能为空或过长');
+      threadOf(pscptid).push({ id: doctorId, message, creationdate: new Date().toISOString() });
+      sendReply(res, null);
+    }),
+    post(REVENUE_PATHS.finishMessage, (req, res) => {
+      const pscptid = parseJsonObject(req.body)?.pscptid;
+      if (!recordBy('pscptid', typeof pscptid === 'string' ? pscptid : ''))
+        return sendRefusal(res, '处方不存在');
+      if (!data.closed.includes(pscptid as string)) data.closed.push(pscptid as string);
+      sendReply(res, null);
+    }),
+    get(REVENUE_PATHS.prescriptionOrders, byQueryId, (req, res) => {
+      const q = query(req);
+      const [from, to] = q('dateRange').split('/');
+      const rows = bought()
+        .filter((r) => !q('patientid') || r.patientIdentityId === q('patientid'))
+        .map(prescriptionOrder)
+        .filter((o) => inRange(o.ordercreationdate, from, to))
+        .filter((o) => matchesText([o.orderid, o.realname], q('searchValue')));
+      sendReply(res, pageOf(rows, q('current'), q('size')));
+    }),
+    get(REVENUE_PATHS.recommendOrders, byQueryId, (req, res) => {
+      const q = query(req);
+      const rows = data.starOrders
+        .filter((o) => !q('toid') || o.patientIdentityId === q('toid'))
+        .filter((o) => inRange(o.creationdate, q('startdealdate'), q('endDealdate')))
+        .filter((o) => matchesText([o.orderid, o.orderno], q('name')))
+        .map(starOrder);
+      sendReply(res, pageOf(rows, q('current'), q('size')));
+    }),
+    get(REVENUE_PATHS.serviceOrders, byQueryId, (req, res) => {
+      const q = query(req);
+      const [from, to] = q('dateRange').split('/');
+      const rows = data.consultOrders
+        .filter((o) => !q('patientid') || o.patientIdentityId === q('patientid'))
+        .filter((o) => inRange(o.creationdate, from, to))
+        .filter((o) => matchesText([o.orderid, o.orderno], q('orderid')))
+        .map(consultOrder);
+      sendReply(res, pageOf(rows, q('current'), q('size')));
+    }),
+    post(REVENUE_PATHS.starOrder, (req, res) => {
+      const orderid = parseJsonObject(req.body)?.orderid;
+      sendReply(res, data.starOrders.filter((o) => o.orderid === orderid).map(starOrder));
+    }),
+    post(REVENUE_PATHS.consultOrder, (req, res) => {
+      const orderid = parseJsonObject(req.body)?.orderid;
+      sendReply(res, data.consultOrders.filter((o) => o.orderid === orderid).map(consultOrder));
+    }),
+    ...STATISTIC_VIEWS.map((view) =>
+      get(`${REVENUE_PATHS.statistics}${view}`, { in: 'query', name: 'doctorid' }, (req, res) => {
+        const q = query(req);
+        const rows = (data.statistics[view] ?? []).filter((row) => matchesText([row.name], q('name')));
+        sendReply(res, pageOf(rows, q('current'), q('size')));
+      }),
+    ),
+    {
+      method: 'POST',
+      path: ORDERS_CONTROL.thread,
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        const record = recordBy('pscptid', typeof body?.pscptid === 'string' ? body.pscptid : '');
+        if (!record || typeof body?.message !== 'string' || !body.message) {
+          return sendRefusal(res, 'pscptid and message are required', '400', 400);
+        }
+        if (data.closed.includes(record.pscptid)) return sendRefusal(res, '留言已结束', '400', 400);
+        threadOf(record.pscptid).push({
+          id: record.patientIdentityId,
+          message: body.message,
+          creationdate: new Date().toISOString(),
+        });
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: ORDERS_CONTROL.thread,
+      handler: (req, res) =>
+        sendReply(res, { messages: threadOf(req.query.get('pscptid') ?? ''), closed: data.closed }),
+    },
+  ];
+  return { routes };
+}

@@ -1,0 +1,154 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { GoBackItem, QvDatePicker, Tips } from '../app/kit';
+import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { debounce } from '../app/utils';
+import DrugItem from '../pharmacy/DrugItem';
+import type { DrugRecord } from '../pharmacy/drugRecord';
+import { isGoodReply } from '../app/http';
+import { queryStatistics, type Row } from './api';
+import { morePages } from './orders';
+import { PATIENT_NOTE, SEARCH_DEBOUNCE_MS, STATISTIC_TABS, type StatisticView } from './statistics';
+import { usePagedList } from './usePagedList';
+
+// Drugs with the quantity the doctor's work accounts for, in four views, each with a date range and a search.
+
+type Props = StackScreenProps<ParamListBase>;
+
+export function Prescription({ navigation }: Props) {
+  const [view, setView] = useState<StatisticView>('doctor');
+  const [content, setContent] = useState('');
+  const query = useRef({ name: '', startTime: '', endTime: '' });
+  const scroll = useRef<PullRefreshScrollView>(null);
+
+  const optionsOf = (endpoint: string) => () => ({
+    fetch: async (current: number) => {
+      const reply = await queryStatistics(endpoint, { current, ...query.current });
+      // a page counts only with code "100" and a list
+      const page = isGoodReply(reply) ? reply.data.data : undefined;
+      if (!page || !Array.isArray(page.records)) return undefined;
+      return { rows: page.records, more: morePages(current, page.pages) };
+    },
+  });
+  const lists = {
+    doctor: usePagedList<Row>(optionsOf('getListPrescription'), true),
+    star: usePagedList<Row>(optionsOf('getListStar'), true),
+    patient: usePagedList<Row>(optionsOf('getListChoose'), true),
+    quick: usePagedList<Row>(optionsOf('getFastDrugList'), true),
+  };
+  const list = lists[view];
+  const latestView = useRef(view);
+  latestView.current = view;
+
+  useLayoutEffect(
+    () =>
+      navigation.setOptions({
+        headerShown: true,
+        headerStyle: { backgroundColor: '#49C0D5' },
+        headerLeft: () => <GoBackItem onPress={() => navigation.goBack()} hiddenText />,
+        headerTitle: () => (
+          <View style={styles.segments} role="tablist">
+            {STATISTIC_TABS.map((tab) => (
+              <Pressable
+                key={tab.view}
+                role="tab"
+                accessibilityState={{ selected: view === tab.view }}
+                style={[styles.segment, view === tab.view && styles.segmentOn]}
+                onPress={() => {
+                  setView(tab.view);
+                  setContent('');
+                  query.current.name = '';
+                  scroll.current?.scrollTo({ y: 0, animated: false });
+                  lists[tab.view].load();
+                }}
+              >
+                <Text style={styles.segmentText}>{tab.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ),
+        headerRight: () => <View style={styles.spacer} />,
+      }),
+    [navigation, view],
+  );
+
+  // the first view loads once, at open
+  useEffect(() => lists.doctor.load(), []);
+  const searchLater = useMemo(() => debounce(() => lists[latestView.current].load(), SEARCH_DEBOUNCE_MS), []);
+
+  return (
+    <View style={styles.screen} testID="prescription-statistics">
+      <QvDatePicker
+        mode="date"
+        handlePressEvent={(start, end) => {
+          query.current.startTime = start;
+          query.current.endTime = end;
+          list.load();
+        }}
+      />
+      <View style={styles.searchBox}>
+        <TextInput
+          style={styles.input}
+          value={content}
+          placeholder="输入药品名称"
+          clearButtonMode="while-editing"
+          onChangeText={(typed) => {
+            setContent(typed);
+            query.current.name = typed;
+            searchLater();
+          }}
+        />
+      </View>
+      {view === 'patient' ? <Text style={styles.note}>{PATIENT_NOTE}</Text> : null}
+      <PullRefreshScrollView
+        ref={scroll}
+        style={styles.list}
+        testID="statistic-rows"
+        onRefresh={list.refresh}
+        refreshing={list.fields._refreshing}
+        isSuccess={list.fields._isSuccess}
+        listStatus={list.fields._listStatus}
+        listLength={list.rows.length}
+        showBottom
+        refreshViewHeight={54}
+        scrollEnd={() => {
+          if (list.rows.length > 8) list.more();
+        }}
+        reLoadPress={list.more}
+        keyboardShouldPersistTaps="handled"
+      >
+        {list.rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Tips>暂无数据</Tips>
+          </View>
+        ) : (
+          list.rows.map((row, at) => (
+            <DrugItem key={`${String(row.sku as string)}-${at}`} type="star" data={row as DrugRecord} />
+          ))
+        )}
+      </PullRefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  segment: { paddingHorizontal: 6, paddingVertical: 5 },
+  segmentOn: { backgroundColor: '#2f9fb3' },
+  segmentText: { color: '#fff', fontSize: 13 },
+  spacer: { width: 30 },
+  searchBox: { margin: 8, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#fff' },
+  input: { height: 34, fontSize: 13 },
+  note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#999' },
+  list: { flex: 1 },
+  empty: { alignItems: 'center', paddingTop: 60 },
+});
