@@ -1,8 +1,7 @@
 import { registerClass } from '../../../Reflect';
-import { Environment } from '../../core/env/Environment';
+import { defaultAdminCode } from './adminCode';
 
-/** Environment key of the default administrator's position code, a deployment setting shared with the server. */
-export const ENV_DEFAULT_ADMIN_CODE = 'tavro.business.core.defaultadmincode';
+export { ENV_DEFAULT_ADMIN_CODE } from './adminCode';
 
 /** Vocabulary the business layer shares with the server: codes, flow commands, session keys. */
 export class BusinessCore {
@@ -55,9 +54,7 @@ export class BusinessCore {
    * while the environment is not loaded or the setting is not six decimal digits.
    */
   static get DEFAULT_ADMIN_CODE(): string | undefined {
-    const environment = Environment.__envMap?.get(Environment.getDefaultEnvClassName());
-    const code = environment?.getString(ENV_DEFAULT_ADMIN_CODE);
-    return typeof code === 'string' && /^\d{6}$/.test(code) ? code : undefined;
+    return defaultAdminCode();
   }
 
   static readonly DEFAULT_GROUP_NAME = 'Default';

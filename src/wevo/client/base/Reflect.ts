@@ -108,7 +108,7 @@ function defaultTables(): Record<TableName, Map<string, PartLoader>> {
     framework: globTable(import.meta.glob(['../../../tavro/**/*.ts', '!**/*.test.ts']), '../../../tavro/'),
     java: globTable(import.meta.glob(['../../../java/**/*.ts', '!**/*.test.ts']), '../../../java/'),
     wevo: globTable(
-      import.meta.glob(['../../../wevo/**/*.{ts,tsx}', '!**/*.test.{ts,tsx}']),
+      import.meta.glob(['../../../wevo/client/base/**/*.{ts,tsx}', '!**/*.test.{ts,tsx}']),
       '../../../wevo/',
     ),
   };

@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_PATH } from '../sandbox/demo/pages';
+import { WECHAT_AUTH_USER_INFO_COMMAND } from '../sandbox/framework/module';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { launchBrowser } from './support/browser';
+import { watchPolicy } from './support/pageErrors';
+
+interface RecordedTask {
+  path: string;
+  command: unknown;
+  session: Record<string, unknown> | null;
+}
+
+describe('the web demo in Chromium against the sandbox', () => {
+  let sandbox: RunningSandbox;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const violations: string[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ webRoot: inject('webDist'), demoRoot: inject('demoDist') });
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    expect(violations.splice(0), 'Content-Security-Policy violations').toEqual([]);
+    expect(errors.splice(0), 'page errors').toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  async function demoPage(address = '', viewport = { width: 1280, height: 800 }): Promise<Page> {
+    const context = await browser.newContext({ viewport });
+    contexts.push(context);
+    await watchPolicy(context, (violation) => violations.push(violation));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(new URL(DEMO_PATH.slice(1) + address, sandbox.url).href);
+    return page;
+  }
+
+  const tasks = async () =>
+    (
+      (await (await fetch(new URL('/sandbox/framework/tasks', sandbox.url))).json()) as {
+        data: RecordedTask[];
+      }
+    ).data;
+
+  it('opens the home page and answers "Touch RN" outside the hybrid web view with "Sorry"', async () => {
+    const page = await demoPage();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByText('Welcome to the Tavro framework demo!').waitFor();
+    await page.getByRole('button', { name: 'Touch RN' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Sorry').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(DEMO_PATH);
+  });
+
+  it('takes a WeChat return: the alert names the user, the next session carries the account', async () => {
+    const alerts: string[] = [];
+    const context = await browser.newContext();
+    contexts.push(context);
+    await watchPolicy(context, (violation) => violations.push(violation));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      dialog.accept().catch((error: unknown) => console.error('alert stayed open', error));
+    });
+    await page.goto(new URL(`${DEMO_PATH.slice(1)}?code=c0de&state=wxappid01`, sandbox.url).href);
+    await expect.poll(() => alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/^openId=o[0-9a-f]{27} {2}nickName=演示用户$/);
+    const sent = (await tasks()).filter((task) => task.command === WECHAT_AUTH_USER_INFO_COMMAND);
+    expect(sent.map((task) => task.path)).toEqual(['/tavro-distributed-demo-server/tavro/ServerBaseServlet']);
+  });
+});

@@ -1,0 +1,45 @@
+import { HomeOutlined } from '@ant-design/icons';
+import { Button } from 'antd';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AlertDialog } from '../base/ui/AlertDialog';
+import { hostPorts, type HostPorts } from '../base/platform';
+import { useNavBar, type DemoPageProps } from './demoPage';
+import { HOME_BUTTONS, buttonsPerRow } from './homeButtons';
+
+export function DemoHome({ customRouterParams, hosts }: DemoPageProps & { hosts?: HostPorts }) {
+  const navigate = useNavigate();
+  useNavBar(customRouterParams, 'Home', HomeOutlined, () => undefined);
+  const [alert, setAlert] = useState<{ title: string; message: string } | undefined>();
+  const perRow = buttonsPerRow(navigator.userAgent);
+
+  const open = (button: (typeof HOME_BUTTONS)[number]) => {
+    const ports = hosts ?? hostPorts();
+    const blocked = button.needs !== undefined && !ports[button.needs].present();
+    if (blocked) setAlert({ title: 'Sorry', message: button.sorry ?? '' });
+    else void navigate(button.path);
+  };
+
+  return (
+    <div style={{ padding: 16 }}>
+      <p>Welcome to the Tavro framework demo!</p>
+      <div
+        data-testid="home-buttons"
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, max-content)`, gap: 8 }}
+      >
+        {HOME_BUTTONS.map((button) => (
+          <Button key={button.label} type="primary" onClick={() => open(button)}>
+            {button.label}
+          </Button>
+        ))}
+      </div>
+      <AlertDialog
+        open={alert !== undefined}
+        title={alert?.title}
+        message={alert?.message}
+        onOk={() => setAlert(undefined)}
+        onCancel={() => setAlert(undefined)}
+      />
+    </div>
+  );
+}
