@@ -79,4 +79,21 @@ describe('the web demo in Chromium against the sandbox', () => {
     const sent = (await tasks()).filter((task) => task.command === WECHAT_AUTH_USER_INFO_COMMAND);
     expect(sent.map((task) => task.path)).toEqual(['/tavro-distributed-demo-server/tavro/ServerBaseServlet']);
   });
+
+  it('opens /ChartDemo/PieChart directly, moves to "Bar Chart" and back', async () => {
+    const page = await demoPage('ChartDemo/PieChart');
+    await page.getByRole('heading', { name: 'ECharts Demo' }).waitFor();
+    const canvas = page.locator('canvas');
+    await canvas.first().waitFor();
+    await page.getByRole('menuitem', { name: 'Bar Chart' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`${DEMO_PATH}ChartDemo/BarChart`);
+    await canvas.first().waitFor();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`${DEMO_PATH}ChartDemo/PieChart`);
+    await canvas.first().waitFor();
+    await page.screenshot({ path: '/tmp/chart-demo.png' });
+    // the bar's back icon returns one step: from the pie chart to where the visit began
+    await page.getByTestId('navbar-icon').locator('span').first().click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });

@@ -1,4 +1,4 @@
-import { CHART_KIT_NAME, MAP_PROVIDER_NAME } from './demoNames';
+import { MAP_PROVIDER_NAME } from './demoNames';
 
 export interface DemoRoute {
   path: string;
@@ -18,7 +18,7 @@ export const DEMO_ROUTES: DemoRoute[] = [
   { path: '/TransitionDemo', load: placeholder('Transition Demo') },
   { path: '/HtmlEditorDemo', load: placeholder('HtmlEditor Demo') },
   { path: '/MapDemo', load: placeholder(`${MAP_PROVIDER_NAME} Demo`) },
-  { path: '/ChartDemo', load: placeholder(`${CHART_KIT_NAME} Demo`) },
+  { path: '/ChartDemo', load: () => import('./chart/ChartDemo') },
   { path: '/SpeechDemo', load: placeholder('Speech Demo') },
   { path: '/LoadDemo', load: placeholder('Load Demo') },
   { path: '/FlowDemo', load: placeholder('Flow Demo') },
