@@ -12,7 +12,12 @@ interface RecordedTask {
   session: Record<string, unknown> | null;
 }
 
-describe('the web demo in Chromium against the sandbox', () => {
+// one transparent tile, so a configured map draws without a tile server
+const BLANK_TILE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** A sandbox serving the demo with `settings`, and a Chromium; pages fail on errors and policy violations. */
+function useDemo(settings?: Record<string, string>) {
   let sandbox: RunningSandbox;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -20,7 +25,11 @@ describe('the web demo in Chromium against the sandbox', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ webRoot: inject('webDist'), demoRoot: inject('demoDist') });
+    sandbox = await startSandbox({
+      webRoot: inject('webDist'),
+      demoRoot: inject('demoDist'),
+      demoSettings: settings,
+    });
     browser = await launchBrowser();
   });
   afterEach(async () => {
@@ -43,9 +52,31 @@ describe('the web demo in Chromium against the sandbox', () => {
     return page;
   }
 
+  return {
+    get sandbox() {
+      return sandbox;
+    },
+    get browser() {
+      return browser;
+    },
+    demoPage,
+    watched: async (context: BrowserContext) => {
+      contexts.push(context);
+      await watchPolicy(context, (violation) => violations.push(violation));
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      return page;
+    },
+  };
+}
+
+describe('the web demo in Chromium against the sandbox', () => {
+  const demo = useDemo();
+  const { demoPage } = demo;
+
   const tasks = async () =>
     (
-      (await (await fetch(new URL('/sandbox/framework/tasks', sandbox.url))).json()) as {
+      (await (await fetch(new URL('/sandbox/framework/tasks', demo.sandbox.url))).json()) as {
         data: RecordedTask[];
       }
     ).data;
@@ -64,16 +95,12 @@ describe('the web demo in Chromium against the sandbox', () => {
 
   it('takes a WeChat return: the alert names the user, the next session carries the account', async () => {
     const alerts: string[] = [];
-    const context = await browser.newContext();
-    contexts.push(context);
-    await watchPolicy(context, (violation) => violations.push(violation));
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
+    const page = await demo.watched(await demo.browser.newContext());
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
       dialog.accept().catch((error: unknown) => console.error('alert stayed open', error));
     });
-    await page.goto(new URL(`${DEMO_PATH.slice(1)}?code=c0de&state=wxappid01`, sandbox.url).href);
+    await page.goto(new URL(`${DEMO_PATH.slice(1)}?code=c0de&state=wxappid01`, demo.sandbox.url).href);
     await expect.poll(() => alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(/^openId=o[0-9a-f]{27} {2}nickName=演示用户$/);
     const sent = (await tasks()).filter((task) => task.command === WECHAT_AUTH_USER_INFO_COMMAND);
@@ -95,5 +122,46 @@ describe('the web demo in Chromium against the sandbox', () => {
     // the bar's back icon returns one step: from the pie chart to where the visit began
     await page.getByTestId('navbar-icon').locator('span').first().click();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('shows the map page without a provider, saying so', async () => {
+    const page = await demoPage();
+    await page.getByRole('button', { name: 'Leaflet Demo' }).click();
+    await page.getByRole('heading', { name: 'Leaflet Demo' }).waitFor();
+    await page.getByText('No map provider is configured.').waitFor();
+    await page.getByRole('button', { name: 'Toggle Plugin' }).click();
+    await page.getByRole('button', { name: 'Toggle Marker' }).click();
+    expect(await page.locator('.leaflet-container').count()).toBe(0);
+  });
+});
+
+describe('the web demo with a map provider', () => {
+  const { demoPage } = useDemo({ VITE_DEMO_MAP_TILES: BLANK_TILE });
+
+  it('toggles the tool bar and the markers; a marker opens its window', async () => {
+    const page = await demoPage('MapDemo');
+    await page.locator('.leaflet-container').waitFor();
+    const toolBar = page.locator('.leaflet-control-zoom');
+    const toggle = page.getByRole('button', { name: 'Toggle Plugin' });
+    await toggle.click();
+    await toolBar.waitFor();
+    await toggle.click();
+    await toolBar.waitFor({ state: 'hidden' });
+    await toggle.click();
+    await toolBar.waitFor();
+    expect(await toolBar.count()).toBe(1);
+
+    const markers = page.locator('.leaflet-marker-icon');
+    const markerToggle = page.getByRole('button', { name: 'Toggle Marker' });
+    await markerToggle.click();
+    await expect.poll(() => markers.count()).toBe(3);
+    await page.getByText('AdvancedInfoWindow').waitFor();
+    await markers.nth(1).click();
+    await page.getByText('This is a custome InfoWindow').waitFor();
+    await page.screenshot({ path: '/tmp/map-demo.png' });
+    await markerToggle.click();
+    await expect.poll(() => markers.count()).toBe(0);
+    await markerToggle.click();
+    await expect.poll(() => markers.count()).toBe(3);
   });
 });

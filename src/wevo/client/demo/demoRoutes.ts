@@ -1,5 +1,3 @@
-import { MAP_PROVIDER_NAME } from './demoNames';
-
 export interface DemoRoute {
   path: string;
   /** The page's own code chunk. */
@@ -17,7 +15,7 @@ export const DEMO_ROUTES: DemoRoute[] = [
   { path: '/CommunicationDemo', load: placeholder('Communication Demo') },
   { path: '/TransitionDemo', load: placeholder('Transition Demo') },
   { path: '/HtmlEditorDemo', load: placeholder('HtmlEditor Demo') },
-  { path: '/MapDemo', load: placeholder(`${MAP_PROVIDER_NAME} Demo`) },
+  { path: '/MapDemo', load: () => import('./map/MapDemo') },
   { path: '/ChartDemo', load: () => import('./chart/ChartDemo') },
   { path: '/SpeechDemo', load: placeholder('Speech Demo') },
   { path: '/LoadDemo', load: placeholder('Load Demo') },
