@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { Attachment } from '../src/tavro/core/io/Attachment';
+import { IOUtil } from '../src/tavro/core/util/IOUtil';
+import '../src/allClasses';
 import { DEMO_PATH } from '../sandbox/demo/pages';
 import { WECHAT_AUTH_USER_INFO_COMMAND } from '../sandbox/framework/module';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
@@ -10,6 +13,25 @@ interface RecordedTask {
   path: string;
   command: unknown;
   session: Record<string, unknown> | null;
+}
+
+// a picture of one red dot
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// the browser does not hand a test a form's parts: the page notes the fields of each form it sends
+function recordUploadFields(): void {
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (body instanceof FormData) {
+      (window as { __uploadFields?: string[][] }).__uploadFields = [...body.entries()].map(
+        ([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`],
+      );
+    }
+    send.call(this, body);
+  };
 }
 
 // one transparent tile, so a configured map draws without a tile server
@@ -42,10 +64,15 @@ function useDemo(settings?: Record<string, string>) {
     await sandbox?.close();
   });
 
-  async function demoPage(address = '', viewport = { width: 1280, height: 800 }): Promise<Page> {
+  async function demoPage(
+    address = '',
+    viewport = { width: 1280, height: 800 },
+    init?: () => void,
+  ): Promise<Page> {
     const context = await browser.newContext({ viewport });
     contexts.push(context);
     await watchPolicy(context, (violation) => violations.push(violation));
+    if (init) await context.addInitScript(init);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(new URL(DEMO_PATH.slice(1) + address, sandbox.url).href);
@@ -132,6 +159,66 @@ describe('the web demo in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: 'Toggle Plugin' }).click();
     await page.getByRole('button', { name: 'Toggle Marker' }).click();
     expect(await page.locator('.leaflet-container').count()).toBe(0);
+  });
+  it('uploads an inserted picture once and shows it from its address', async () => {
+    const page = await demoPage('HtmlEditorDemo', undefined, recordUploadFields);
+    await page.getByRole('heading', { name: 'HtmlEditor Demo' }).waitFor();
+    const editable = page.locator('.ck-editor__editable');
+    await editable.waitFor();
+    const posts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('UploadServlet')) posts.push(request);
+    });
+    await page.locator('.ck-toolbar input[type=file]').setInputFiles({
+      name: 'dot.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    const image = editable.locator('img');
+    await expect.poll(() => image.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//);
+    expect(posts).toHaveLength(1);
+    const post = posts[0]!;
+    expect(new URL(post.url()).pathname + new URL(post.url()).search).toBe(
+      '/tavro-distributed-demo-server/tavro/UploadServlet?type=ckeditor5',
+    );
+    const fields = await page.evaluate(() => (window as { __uploadFields?: string[][] }).__uploadFields);
+    const part = (name: string) => fields?.find(([field]) => field === name)?.[1];
+    expect(part('_UPLOAD_PARAM_ENVID')).toBe('22001');
+    expect(part('_UPLOAD_PARAM_ATTACHMENT_DATA')).toBe('file dot.png');
+    const attachment = (await IOUtil.getObjFromCommonJSON(part('_UPLOAD_PARAM_ATTACHMENT')!)) as Attachment;
+    expect(attachment).toBeInstanceOf(Attachment);
+    expect([attachment.style, attachment.size, attachment.type, attachment.path]).toEqual([
+      4,
+      PNG.length,
+      'image/png',
+      '/preload-resource/ckeditor5',
+    ]);
+    const shown = await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expect(shown).toBe(true);
+  });
+
+  it('"Play" shows a typed script as text without running it; "ReadOnly" stops typing', async () => {
+    const page = await demoPage('HtmlEditorDemo');
+    const editable = page.locator('.ck-editor__editable');
+    await editable.click();
+    await editable.pressSequentially('<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>');
+    await page.getByRole('button', { name: 'Play' }).click();
+    const preview = page.getByTestId('html-preview');
+    await expect.poll(() => preview.textContent()).toContain('<script>window.__ran=1</script>');
+    expect(await preview.locator('script, img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+
+    const before = await editable.textContent();
+    await page.getByRole('switch', { name: 'ReadOnly' }).click();
+    await editable.click();
+    await editable.pressSequentially('more');
+    expect(await editable.textContent()).toBe(before);
+    await page.getByRole('switch', { name: 'ReadOnly' }).click();
+    await editable.click();
+    await page.keyboard.press('End');
+    await editable.pressSequentially('more');
+    await expect.poll(() => editable.textContent()).toContain('more');
+    await page.screenshot({ path: '/tmp/editor-demo.png' });
   });
 });
 

@@ -14,7 +14,7 @@ const chat = (contactId: string, toContactId: string) => ({ contactId, toContact
 export const DEMO_ROUTES: DemoRoute[] = [
   { path: '/CommunicationDemo', load: placeholder('Communication Demo') },
   { path: '/TransitionDemo', load: placeholder('Transition Demo') },
-  { path: '/HtmlEditorDemo', load: placeholder('HtmlEditor Demo') },
+  { path: '/HtmlEditorDemo', load: () => import('./htmleditor/HtmlEditorDemo') },
   { path: '/MapDemo', load: () => import('./map/MapDemo') },
   { path: '/ChartDemo', load: () => import('./chart/ChartDemo') },
   { path: '/SpeechDemo', load: placeholder('Speech Demo') },
