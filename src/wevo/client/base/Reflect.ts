@@ -58,8 +58,10 @@ export const MOBILE_ONLY_NAMES: ReadonlySet<string> = new Set([
 // Framework names whose browser class differs from the mobile one (or exists only here): their parts lie
 // under wevo/client/base/web/ at the qualified name's path, so one name finds the browser's class.
 export const WEB_VARIANT_NAMES: ReadonlySet<string> = new Set([
+  'tavro.business.core.BusinessCore',
   'tavro.business.core.model.FlowCodeAllocModel',
   'tavro.business.core.model.FlowModel',
+  'tavro.erp.Erp',
   'tavro.erp.base.ErpBase',
   'tavro.erp.model.FrameDetailModel',
   'tavro.erp.model.FrameDetailParamModel',
