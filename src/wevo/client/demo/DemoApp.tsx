@@ -5,7 +5,7 @@ import { BundleLoader } from '../base/util/BundleLoader';
 import { DemoHome } from './DemoHome';
 import type { CustomRouterParams } from './demoPage';
 import { DEMO_ROUTES } from './demoRoutes';
-import { initEnv } from './startUp';
+import { markStarted } from './startGate';
 
 interface DemoAppState {
   title: string;
@@ -13,6 +13,8 @@ interface DemoAppState {
   actions: ReactNode;
   iconClicked: () => void;
 }
+
+const START_DELAY_MS = 1000;
 
 const ICON_STYLE = { color: '#fff', fontSize: '2em', cursor: 'pointer' };
 
@@ -37,8 +39,18 @@ export class DemoApp extends Component<DemoAppProps, DemoAppState> {
     setNavBarIconClick: (click) => this.setState({ iconClicked: click }),
   };
 
+  // the framework and the session load once the first screen is up, never inside its script; a page's
+  // first request waits for them
   override componentDidMount(): void {
-    initEnv().catch((error: unknown) => console.error('demo start-up failed', error));
+    const start = () =>
+      void import('./startUp')
+        .then((startUp) => startUp.initEnv())
+        .catch((error: unknown) => {
+          console.error('demo start-up failed', error);
+          markStarted();
+        });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: START_DELAY_MS });
+    else setTimeout(start, 0);
   }
 
   override render(): ReactNode {

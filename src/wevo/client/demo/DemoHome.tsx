@@ -1,23 +1,30 @@
 import { HomeOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AlertDialog } from '../base/ui/AlertDialog';
 import { hostPorts, type HostPorts } from '../base/platform';
 import { useNavBar, type DemoPageProps } from './demoPage';
 import { HOME_BUTTONS, buttonsPerRow } from './homeButtons';
+
+// the kit's dialog loads with the first alert, outside the home page's first script
+const AlertDialog = lazy(() =>
+  import('../base/ui/AlertDialog').then((module) => ({ default: module.AlertDialog })),
+);
 
 export function DemoHome({ customRouterParams, hosts }: DemoPageProps & { hosts?: HostPorts }) {
   const navigate = useNavigate();
   useNavBar(customRouterParams, 'Home', HomeOutlined, () => undefined);
   const [alert, setAlert] = useState<{ title: string; message: string } | undefined>();
+  const [alerted, setAlerted] = useState(false);
   const perRow = buttonsPerRow(navigator.userAgent);
 
   const open = (button: (typeof HOME_BUTTONS)[number]) => {
     const ports = hosts ?? hostPorts();
     const blocked = button.needs !== undefined && !ports[button.needs].present();
-    if (blocked) setAlert({ title: 'Sorry', message: button.sorry ?? '' });
-    else void navigate(button.path);
+    if (blocked) {
+      setAlerted(true);
+      setAlert({ title: 'Sorry', message: button.sorry ?? '' });
+    } else void navigate(button.path);
   };
 
   return (
@@ -33,13 +40,17 @@ export function DemoHome({ customRouterParams, hosts }: DemoPageProps & { hosts?
           </Button>
         ))}
       </div>
-      <AlertDialog
-        open={alert !== undefined}
-        title={alert?.title}
-        message={alert?.message}
-        onOk={() => setAlert(undefined)}
-        onCancel={() => setAlert(undefined)}
-      />
+      {alerted ? (
+        <Suspense fallback={null}>
+          <AlertDialog
+            open={alert !== undefined}
+            title={alert?.title}
+            message={alert?.message}
+            onOk={() => setAlert(undefined)}
+            onCancel={() => setAlert(undefined)}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { readWebSetting } from '../base/env/webSettings';
 import { fetchRequester } from '../base/io/fetchRequester';
 import { ScriptLoader } from '../base/util/ScriptLoader';
 import { Publicno } from '../base/web/tavro/third/publicno/Publicno';
+import { markStarted } from './startGate';
 
 const CONFIG_LOADER = 'wevo.client.base.env.ReactConfigLoader';
 const SESSION_IDS = ['_SESSION_IDENTITY', '_SESSION_USER_ID', '_SESSION_DEPT_ID', '_SESSION_PST_ID'];
@@ -97,10 +98,7 @@ export async function prepareSession(deps: StartUpDeps): Promise<StartUpResult> 
 
 let started: Promise<void> | undefined;
 
-/**
- * Start-up of the demo: runs once; the pages' first requests await `whenStarted()`, so none leaves in
- * the framework's default session while the demo session is being made.
- */
+/** Start-up of the demo: runs once, in the background; `whenStarted()` settles when it ends. */
 export function initEnv(deps: Partial<StartUpDeps> = {}): Promise<void> {
   WebClientTransfer.requester ??= fetchRequester;
   started ??= prepareSession({
@@ -109,18 +107,16 @@ export function initEnv(deps: Partial<StartUpDeps> = {}): Promise<void> {
     loadScript: (url) => ScriptLoader.load(url),
     request: (command, input) => RequestUtil.simpleRequest(command, input),
     ...deps,
-  }).then(
-    (result) => {
-      if ('session' in result) SessionManager.getInstance().setCurrentSession(result.session);
-      else console.warn(`The demo runs without its session: ${result.ended}`);
-    },
-    (error: unknown) => console.error('demo start-up failed', error),
-  );
+  })
+    .then(
+      (result) => {
+        if ('session' in result) SessionManager.getInstance().setCurrentSession(result.session);
+        else console.warn(`The demo runs without its session: ${result.ended}`);
+      },
+      (error: unknown) => console.error('demo start-up failed', error),
+    )
+    .finally(markStarted);
   return started;
-}
-
-export function whenStarted(): Promise<void> {
-  return started ?? Promise.resolve();
 }
 
 /** Tests only. */
