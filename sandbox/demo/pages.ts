@@ -1,19 +1,16 @@
 // The web demo served beside the app: its built files under "/demo/", its settings as a script of its
 // own origin, its page policy as a header and a meta tag, and a stand-in for WeChat's SDK script.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Route } from '../http';
 import { injectIntoHead, staticFiles } from '../staticFiles';
 import { demoContentSecurityPolicy } from '../../web/demoContentSecurityPolicy';
 import { policyMeta, withoutPolicyMeta } from '../../web/contentSecurityPolicy';
+import { WECHAT_SDK_STAND_IN } from './wechatSdk';
 
 export const DEMO_PATH = '/demo/';
 export const DEMO_SETTINGS_PATH = '/demo/demo-settings.js';
 export const WECHAT_SDK_PATH = '/sandbox/demo/wechat-sdk.js';
 /** The demo server's default administrator (a deployment setting of the client). */
 export const DEMO_ADMIN_CODE = '100001';
-
-const WECHAT_SDK = readFileSync(fileURLToPath(new URL('./wechatSdk.js', import.meta.url)), 'utf8');
 
 /** The demo page's settings when served by a sandbox on `port`; `extra` adds or replaces some. */
 export function demoPageSettings(port: number, extra: Record<string, string> = {}): Record<string, string> {
@@ -52,7 +49,7 @@ export function demoPages(root: string, port: () => number, extra: Record<string
       handler: (_req, res) =>
         script(res, `window.__WEVO_SETTINGS__=${JSON.stringify(settings()).replace(/</g, '\\u003c')};\n`),
     },
-    { method: 'GET', path: WECHAT_SDK_PATH, handler: (_req, res) => script(res, WECHAT_SDK) },
+    { method: 'GET', path: WECHAT_SDK_PATH, handler: (_req, res) => script(res, WECHAT_SDK_STAND_IN) },
   ];
   const serve = staticFiles(root, {
     prefix: DEMO_PATH,
