@@ -132,6 +132,11 @@ describe('the web demo in Chromium against the sandbox', () => {
     expect(alerts[0]).toMatch(/^openId=o[0-9a-f]{27} {2}nickName=演示用户$/);
     const sent = (await tasks()).filter((task) => task.command === WECHAT_AUTH_USER_INFO_COMMAND);
     expect(sent.map((task) => task.path)).toEqual(['/tavro-distributed-demo-server/tavro/ServerBaseServlet']);
+    // asked before the demo session exists: in the default session, which carries the environment id
+    expect(sent[0]!.session).toMatchObject({
+      sessionId: '_DEFAULT_ID',
+      sessionEnv: { _SESSION_ENV_ID: 22001 },
+    });
   });
 
   it('opens /ChartDemo/PieChart directly, moves to "Bar Chart" and back', async () => {
