@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
   quietKnownWarnings,
@@ -8,9 +8,39 @@ import {
   webExtensions,
   webOptimizeDeps,
 } from './web/buildOptions.ts';
+import { demoContentSecurityPolicy } from './web/demoContentSecurityPolicy.ts';
+import { DEFAULT_WECHAT_SDK_URL, readWebSetting } from './src/wevo/client/base/env/webSettings.ts';
 
 /** Where the sandbox serves the demo, beside the app. */
 export const DEMO_BASE = '/demo/';
+
+// The page's policy as a meta tag, for hosts that cannot send a header: the outside scripts and the demo
+// server of the build's settings. The sandbox replaces it by its own and sends that as a header too.
+function pagePolicy(): Plugin {
+  return {
+    name: 'demo-page-policy',
+    apply: 'build',
+    transformIndexHtml: () => {
+      const server = readWebSetting('VITE_DEMO_SERVER_HOST') ?? '192.168.1.100';
+      const scheme = readWebSetting('VITE_DEMO_SERVER_SCHEME') ?? 'http';
+      const port = readWebSetting('VITE_DEMO_SERVER_PORT') ?? '80';
+      const policy = demoContentSecurityPolicy({
+        scripts: [
+          readWebSetting('VITE_DEMO_WECHAT_SDK_URL') ?? DEFAULT_WECHAT_SDK_URL,
+          readWebSetting('VITE_DEMO_MAP_SCRIPT_URL'),
+        ].filter((address): address is string => address !== undefined),
+        connect: [`${scheme}://${server}:${port}`],
+      });
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
 
 // The browser build of the web client's demo application, apart from the mobile app. The client
 // library's parts that draw with React Native (the chat windows) resolve it as the app's build does.
@@ -18,7 +48,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./src/wevo/client/demo', import.meta.url)),
   base: DEMO_BASE,
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), pagePolicy()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(process.env.NODE_ENV !== 'production'),
   optimizeDeps: webOptimizeDeps,

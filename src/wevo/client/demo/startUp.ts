@@ -10,7 +10,7 @@ import { Environment } from '../../../tavro/core/env/Environment';
 import { Session } from '../../../tavro/core/session/Session';
 import { ObjectUtil } from '../../../tavro/core/util/ObjectUtil';
 import '../base/env/ReactConfigLoader';
-import { readWebSetting } from '../base/env/webSettings';
+import { DEFAULT_WECHAT_SDK_URL, readWebSetting } from '../base/env/webSettings';
 import { fetchRequester } from '../base/io/fetchRequester';
 import { ScriptLoader } from '../base/util/ScriptLoader';
 import { Publicno } from '../base/web/tavro/third/publicno/Publicno';
@@ -18,7 +18,6 @@ import { markStarted } from './startGate';
 
 const CONFIG_LOADER = 'wevo.client.base.env.ReactConfigLoader';
 const SESSION_IDS = ['_SESSION_IDENTITY', '_SESSION_USER_ID', '_SESSION_DEPT_ID', '_SESSION_PST_ID'];
-const WECHAT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.4.0.js';
 
 /**
  * The page's query as a map: decoded whole first, then split at "&" and "=" (so an encoded "&" inside
@@ -49,7 +48,7 @@ async function wechatReturn(
   deps: StartUpDeps,
 ): Promise<{ appId: string; openId: string } | string> {
   try {
-    await deps.loadScript(readWebSetting('VITE_DEMO_WECHAT_SDK_URL') ?? WECHAT_SDK_URL);
+    await deps.loadScript(readWebSetting('VITE_DEMO_WECHAT_SDK_URL') ?? DEFAULT_WECHAT_SDK_URL);
   } catch {
     return "WeChat's script did not load";
   }

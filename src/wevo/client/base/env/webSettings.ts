@@ -17,6 +17,9 @@ export const WEB_SETTING_NAMES = [
   'VITE_DEMO_WECHAT_SDK_URL',
 ] as const;
 
+/** WeChat's web-page SDK, version 1.4.0, unless the deployment names another address. */
+export const DEFAULT_WECHAT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.4.0.js';
+
 export type WebSettingName = (typeof WEB_SETTING_NAMES)[number];
 
 type Source = Record<string, unknown> | undefined;
