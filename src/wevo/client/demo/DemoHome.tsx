@@ -32,10 +32,16 @@ export function DemoHome({ customRouterParams, hosts }: DemoPageProps & { hosts?
       <p>Welcome to the Tavro framework demo!</p>
       <div
         data-testid="home-buttons"
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, max-content)`, gap: 8 }}
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: 8 }}
       >
         {HOME_BUTTONS.map((button) => (
-          <Button key={button.label} type="primary" onClick={() => open(button)}>
+          <Button
+            key={button.label}
+            type="primary"
+            block
+            style={{ whiteSpace: 'normal', height: 'auto', minHeight: 32 }}
+            onClick={() => open(button)}
+          >
             {button.label}
           </Button>
         ))}
