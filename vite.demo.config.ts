@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
   quietKnownWarnings,
@@ -8,37 +8,31 @@ import {
   webExtensions,
   webOptimizeDeps,
 } from './web/buildOptions.ts';
-import { demoContentSecurityPolicy } from './web/demoContentSecurityPolicy.ts';
-import { DEFAULT_WECHAT_SDK_URL, readWebSetting } from './src/wevo/client/base/env/webSettings.ts';
 
 /** Where the sandbox serves the demo, beside the app. */
 export const DEMO_BASE = '/demo/';
 
-// The page's policy as a meta tag, for hosts that cannot send a header: the outside scripts and the demo
-// server of the build's settings. The sandbox replaces it by its own and sends that as a header too.
+// The page's policy as a meta tag, for hosts that cannot send a header, from the build's settings (read
+// as the build loads them). The sandbox replaces it by its own and sends that as a header too.
 function pagePolicy(): Plugin {
+  let policy = '';
   return {
     name: 'demo-page-policy',
     apply: 'build',
-    transformIndexHtml: () => {
-      const server = readWebSetting('VITE_DEMO_SERVER_HOST') ?? '192.168.1.100';
-      const scheme = readWebSetting('VITE_DEMO_SERVER_SCHEME') ?? 'http';
-      const port = readWebSetting('VITE_DEMO_SERVER_PORT') ?? '80';
-      const policy = demoContentSecurityPolicy({
-        scripts: [
-          readWebSetting('VITE_DEMO_WECHAT_SDK_URL') ?? DEFAULT_WECHAT_SDK_URL,
-          readWebSetting('VITE_DEMO_MAP_SCRIPT_URL'),
-        ].filter((address): address is string => address !== undefined),
-        connect: [`${scheme}://${server}:${port}`],
-      });
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    async configResolved(config) {
+      const { module } = await runnerImport<typeof import('./web/builtDemoPolicy')>(
+        fileURLToPath(new URL('./web/builtDemoPolicy.ts', import.meta.url)),
+        { configFile: false, mode: config.mode, root: config.root, envDir: config.envDir, logLevel: 'error' },
+      );
+      policy = module.builtDemoPolicy();
     },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 

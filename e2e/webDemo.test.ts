@@ -202,13 +202,31 @@ describe('the web demo in Chromium against the sandbox', () => {
     expect(shown).toBe(true);
   });
 
-  it('"Play" shows a typed script as text without running it; "ReadOnly" stops typing', async () => {
+  it('"Play" shows the HTML, a typed script as text without running it; "ReadOnly" stops typing', async () => {
     const page = await demoPage('HtmlEditorDemo');
     const editable = page.locator('.ck-editor__editable');
+    const preview = page.getByTestId('html-preview');
+    // an empty editor plays an empty preview; a heading and a list play as a heading and a list
+    await page.getByRole('button', { name: 'Play' }).click();
+    expect(await preview.innerHTML()).toBe('');
     await editable.click();
+    await page.locator('.ck-heading-dropdown button').first().click();
+    await page.getByRole('menuitemradio', { name: /标题 1/ }).click();
+    await editable.pressSequentially('Menu');
+    await page.keyboard.press('Enter');
+    await page
+      .locator('.ck-toolbar')
+      .getByRole('button', { name: /项目符号列表/ })
+      .first()
+      .click();
+    await editable.pressSequentially('first');
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => preview.locator('h2').textContent()).toBe('Menu');
+    expect(await preview.locator('ul > li').textContent()).toBe('first');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await editable.pressSequentially('<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>');
     await page.getByRole('button', { name: 'Play' }).click();
-    const preview = page.getByTestId('html-preview');
     await expect.poll(() => preview.textContent()).toContain('<script>window.__ran=1</script>');
     expect(await preview.locator('script, img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
