@@ -40,6 +40,7 @@ import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
+import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 
@@ -50,6 +51,10 @@ export interface SandboxOptions {
   port?: number;
   /** The people the sandbox starts with; a fresh `createSeed()` by default. */
   seed?: SeedData;
+  /** Folder of the built web demo, served under "/demo/". */
+  demoRoot?: string;
+  /** Settings of the demo page beside the sandbox's own (a map provider, say). */
+  demoSettings?: Record<string, string>;
 }
 
 /** One area of the sandbox (a service, the IM stand-in, control routes): its routes and WebSocket upgrades. */
@@ -232,6 +237,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       },
     });
 
+  const demo = options.demoRoot ? demoPages(options.demoRoot, () => port, options.demoSettings) : null;
+  if (demo) routes.push(...demo.routes);
+
   const pictures = modules.flatMap((module) => (module.pictures ? [module.pictures] : []));
   const isPicture = (req: IncomingMessage) =>
     req.method === 'GET' && pictures.some((pattern) => pattern.test(requestUrl(req).pathname));
@@ -280,6 +288,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         await route.handler(request, res);
         return;
       }
+      if (demo && (await demo.serve(req, res))) return;
       if (serveStatic && !areas.has(areaOf(url.pathname)) && (await serveStatic(req, res))) return;
       sendText(res, 404, 'Not found');
     };

@@ -23,6 +23,8 @@ export interface StaticFilesOptions {
   page?: (html: string) => string;
   /** Headers of every HTML page (its Content-Security-Policy). */
   pageHeaders?: () => Record<string, string>;
+  /** The address the root is served under ("/demo/"); other paths are not this root's. */
+  prefix?: string;
 }
 
 // no file is read as another type than its own
@@ -46,6 +48,11 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}) {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
       return false;
+    }
+    if (options.prefix) {
+      if (pathname !== options.prefix.replace(/\/$/, '') && !pathname.startsWith(options.prefix))
+        return false;
+      pathname = '/' + pathname.substring(options.prefix.length);
     }
     let file = path.resolve(base, '.' + path.posix.normalize('/' + pathname));
     if (file !== base && !file.startsWith(base + path.sep)) return false;

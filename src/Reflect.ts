@@ -43,6 +43,7 @@ export function markerName(marker: InterfaceMarker): string {
 }
 
 let classLoader: (() => Promise<unknown>) | undefined;
+let partLoader: ((className: string) => Promise<unknown>) | undefined;
 let classesLoaded: Promise<void> | undefined;
 
 function classNotFound(className: unknown): Error {
@@ -65,6 +66,8 @@ export class Reflect {
     const entry = typeof className === 'string' ? allClasses.get(className) : undefined;
     if (entry) return entry;
     await Reflect.loadClasses();
+    if (partLoader && typeof className === 'string' && !allClasses.has(className))
+      await partLoader(className);
     return Reflect.resolveNow(className);
   }
 
@@ -75,6 +78,14 @@ export class Reflect {
   static setClassLoader(load: () => Promise<unknown>): void {
     classLoader = load;
     classesLoaded = undefined;
+  }
+
+  /**
+   * Names how one class's part is loaded when its name is first looked up (the web client loads its
+   * parts by name, never all at once).
+   */
+  static setPartLoader(load: ((className: string) => Promise<unknown>) | undefined): void {
+    partLoader = load;
   }
 
   /** Loads the remaining class modules once; completes at once when no loader was named. */

@@ -4,7 +4,7 @@ import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
-import { DOWNLOAD_SERVLET_PATH, UPLOAD_SERVLET_PATH } from './frameworkFiles';
+import { DEMO_UPLOAD_SERVLET_PATH, DOWNLOAD_SERVLET_PATH, UPLOAD_SERVLET_PATH } from './frameworkFiles';
 
 let sandbox: RunningSandbox;
 const at = (path: string) => new URL(path, sandbox.url).href;
@@ -21,10 +21,11 @@ function uploadForm(attachment: Attachment | string, envId = '22001', file = new
   return form;
 }
 
-const upload = async (form: FormData) =>
-  (await (await fetch(at(UPLOAD_SERVLET_PATH), { method: 'POST', body: form })).json()) as {
+const upload = async (form: FormData, path = UPLOAD_SERVLET_PATH) =>
+  (await (await fetch(at(path), { method: 'POST', body: form })).json()) as {
     success: boolean;
     md5?: string;
+    url?: string;
   };
 
 const download = (fields: Record<string, string>) =>
@@ -36,10 +37,18 @@ beforeAll(async () => {
 afterAll(async () => sandbox.close());
 
 describe('framework upload servlet', () => {
-  it('stores the file and answers success with the content MD5', async () => {
-    const reply = await upload(uploadForm(new Attachment('a.bin', 0, Attachment.STYLE_IFILE_SYSTEM)));
-    expect(reply).toEqual({ success: true, md5: createHash('md5').update(BYTES).digest('hex') });
-  });
+  it.each([UPLOAD_SERVLET_PATH, DEMO_UPLOAD_SERVLET_PATH])(
+    'stores the file at %s and answers success with the content MD5 and its address',
+    async (path) => {
+      const reply = await upload(uploadForm(new Attachment('a.bin', 0, Attachment.STYLE_IFILE_SYSTEM)), path);
+      expect(reply).toEqual({
+        success: true,
+        md5: createHash('md5').update(BYTES).digest('hex'),
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
+      });
+      expect(new Uint8Array(await (await fetch(reply.url!)).arrayBuffer())).toEqual(BYTES);
+    },
+  );
 
   it.each([
     ['no attachment', uploadForm('{"x":1}')],

@@ -12,6 +12,9 @@ import { FILES_CONTROL_PREFIX, MAX_FILE_BYTES, readForm, type ObjectStore } from
 
 export const UPLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/UploadServlet';
 export const DOWNLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/DownloadServlet';
+/** The same servlets as the web demo's server names them. */
+export const DEMO_UPLOAD_SERVLET_PATH = '/tavro-distributed-demo-server/tavro/UploadServlet';
+export const DEMO_DOWNLOAD_SERVLET_PATH = '/tavro-distributed-demo-server/tavro/DownloadServlet';
 
 const MAX_FORM_BYTES = MAX_FILE_BYTES + 64 * 1024;
 
@@ -62,7 +65,12 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
           entries.map(([name]) => name),
         );
         indexAttachment(store, attachment, item.key);
-        sendJson(res, 200, { success: true, md5: createHash('md5').update(item.bytes).digest('hex') });
+        sendJson(res, 200, {
+          success: true,
+          md5: createHash('md5').update(item.bytes).digest('hex'),
+          // where the file can be read: the web editor shows an inserted picture from it
+          url: store.address(item.key),
+        });
       },
     },
     {
@@ -97,6 +105,14 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
       },
     },
   ];
+
+  for (const [path, demoPath] of [
+    [UPLOAD_SERVLET_PATH, DEMO_UPLOAD_SERVLET_PATH],
+    [DOWNLOAD_SERVLET_PATH, DEMO_DOWNLOAD_SERVLET_PATH],
+  ]) {
+    const route = routes.find((r) => r.path === path);
+    if (route) routes.push({ ...route, path: demoPath });
+  }
 
   return {
     routes,

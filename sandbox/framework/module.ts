@@ -2,7 +2,9 @@
 // framework's own reader, records it, and answers by command from seed data. It executes nothing it
 // receives: commands it does not know get an error value, and the client-database commands work on its own
 // demo tables only, never running a client's SQL as a write (clientDataBase.ts).
+import { createHash } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { HashMap } from '../../src/java/util/HashMap';
 import { ArrayList } from '../../src/java/util/ArrayList';
 import { Base } from '../../src/tavro/base/Base';
 import { Task } from '../../src/tavro/core/service/Task';
@@ -21,6 +23,9 @@ import { numberIn, textIn, toPlain } from './values';
 
 export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
 export const IDENTITY_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/IdentityServlet';
+/** The servlet context of the web demo's server: the same servlets under a second prefix. */
+export const DEMO_SERVLET_PREFIX = '/tavro-distributed-demo-server/tavro/';
+export const DEMO_TASK_SERVLET_PATH = DEMO_SERVLET_PREFIX + 'ServerBaseServlet';
 export const FRAMEWORK_CONTROL_PREFIX = '/sandbox/framework';
 /** The framework's WebSocket: one task per text frame, its reply in the next frame, pushes between. */
 export const FRAMEWORK_SOCKET_PATH = '/tavro-distributed-server-rd/websocket';
@@ -49,6 +54,19 @@ export interface RecordedTask {
 }
 
 const NO_TASK = Symbol('no task');
+
+/** The web demo's WeChat return: the user behind an authorisation code. */
+export const WECHAT_AUTH_USER_INFO_COMMAND = '_PUBLICNO_WECHAT_GET_AUTH_USER_INFO';
+
+// a made-up user per code, the same each time; a map without a code is an error value, as the platform's
+function wechatUser(input: unknown): unknown {
+  const code = input instanceof HashMap ? input.get('code') : undefined;
+  if (typeof code !== 'string' || code === '') return new Error('An authorisation code is needed');
+  const user = new HashMap<string, string>();
+  user.put('openid', 'o' + createHash('sha256').update(code).digest('hex').slice(0, 27));
+  user.put('nickname', '演示用户');
+  return user;
+}
 
 const ok = (data?: string) => new ResponseModel(200, '成功', data);
 
@@ -97,6 +115,8 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
       case DELETE_CERTIFICATE_IMAGE_COMMAND:
         deletedImages.push(toPlain(input));
         return ok();
+      case WECHAT_AUTH_USER_INFO_COMMAND:
+        return wechatUser(input);
       default: {
         const fileReply = fileCommands?.(command, input);
         if (fileReply !== undefined) return fileReply;
@@ -190,6 +210,7 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
       // tasks carry their own session; the framework's socket, which has no headers, answers the same tasks
       { method: 'POST', path: TASK_SERVLET_PATH, access: 'public', handler: servlet },
       { method: 'POST', path: IDENTITY_SERVLET_PATH, access: 'public', handler: servlet },
+      { method: 'POST', path: DEMO_TASK_SERVLET_PATH, access: 'public', handler: servlet },
       control('GET', 'tasks', (_req, res) => sendReply(res, tasks.items)),
       control('DELETE', 'tasks', (_req, res) => {
         tasks.clear();

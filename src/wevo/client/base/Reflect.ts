@@ -58,8 +58,10 @@ export const MOBILE_ONLY_NAMES: ReadonlySet<string> = new Set([
 // Framework names whose browser class differs from the mobile one (or exists only here): their parts lie
 // under wevo/client/base/web/ at the qualified name's path, so one name finds the browser's class.
 export const WEB_VARIANT_NAMES: ReadonlySet<string> = new Set([
+  'tavro.business.core.BusinessCore',
   'tavro.business.core.model.FlowCodeAllocModel',
   'tavro.business.core.model.FlowModel',
+  'tavro.erp.Erp',
   'tavro.erp.base.ErpBase',
   'tavro.erp.model.FrameDetailModel',
   'tavro.erp.model.FrameDetailParamModel',
@@ -108,7 +110,7 @@ function defaultTables(): Record<TableName, Map<string, PartLoader>> {
     framework: globTable(import.meta.glob(['../../../tavro/**/*.ts', '!**/*.test.ts']), '../../../tavro/'),
     java: globTable(import.meta.glob(['../../../java/**/*.ts', '!**/*.test.ts']), '../../../java/'),
     wevo: globTable(
-      import.meta.glob(['../../../wevo/**/*.{ts,tsx}', '!**/*.test.{ts,tsx}']),
+      import.meta.glob(['../../../wevo/client/base/**/*.{ts,tsx}', '!**/*.test.{ts,tsx}']),
       '../../../wevo/',
     ),
   };

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryHosts } from './memory';
+import { webHybridHost, webWechatHost } from './web';
+
+describe('the web hosts', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no bridge', undefined, false],
+    ['a page global of that name that is no bridge', 'tavro', false],
+    ['an object without its channel', {}, false],
+    ['the bridge with its channel', { rncommunication: {} }, true],
+  ])('hybrid web view with %s: present %s', (_label, global, present) => {
+    vi.stubGlobal('tavro', global);
+    expect(webHybridHost().present()).toBe(present);
+  });
+
+  it('vibrates only through the bridge and reports "deviceready" once it came', () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal('tavro', { rncommunication: {}, vibrate });
+    const host = webHybridHost();
+    host.vibrate(200);
+    expect(vibrate).toHaveBeenCalledWith(200);
+    const ready = vi.fn();
+    host.onReady(ready);
+    expect(ready).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('deviceready'));
+    expect(ready).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    host.onReady(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the SDK inside WeChat', { config() {} }, 'Mozilla/5.0 MicroMessenger/8.0', true],
+    ['the SDK in a plain browser', { config() {} }, 'Mozilla/5.0 Chrome/120', false],
+    ['WeChat without the SDK', undefined, 'Mozilla/5.0 MicroMessenger/8.0', false],
+  ])('WeChat with %s: present %s', (_label, wx, agent, present) => {
+    vi.stubGlobal('wx', wx);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+    expect(webWechatHost().present()).toBe(present);
+  });
+
+  it('memory hosts play the view: absent by default, ready when told', () => {
+    const outside = memoryHosts();
+    expect([outside.hybrid.present(), outside.wechat.present()]).toEqual([false, false]);
+    outside.hybrid.vibrate(100);
+    expect(outside.vibrations).toEqual([]);
+    const inside = memoryHosts({ hybrid: true });
+    const ready = vi.fn();
+    inside.hybrid.onReady(ready);
+    inside.deviceReady();
+    inside.hybrid.vibrate(100);
+    expect([ready.mock.calls.length, inside.vibrations]).toEqual([1, [100]]);
+  });
+});

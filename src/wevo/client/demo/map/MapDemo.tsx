@@ -1,0 +1,82 @@
+import { LeftOutlined } from '@ant-design/icons';
+import { Button, Select } from 'antd';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { readWebSetting } from '../../base/env/webSettings';
+import { leafletMapPort } from '../../base/map/leafletMap';
+import type { MapPort } from '../../base/map/mapPort';
+import { MAP_EVENTS, MapView } from '../../base/map/MapView';
+import { useNavBar, type DemoPageProps } from '../demoPage';
+import { CENTER, MAP_PLUGINS, MapDemoModel } from './mapDemoModel';
+import markerPicture from './marker.svg';
+
+const MAP_OPTIONS = {
+  zoom: 17,
+  resizeEnable: true,
+  rotateEnable: true,
+  pitchEnable: true,
+  viewMode: '3D',
+  pitch: 55,
+  center: CENTER,
+};
+
+/** The provider's script with its API version and web key, both deployment settings; none without an address. */
+function mapScriptUrl(): string | undefined {
+  const address = readWebSetting('VITE_DEMO_MAP_SCRIPT_URL');
+  if (address === undefined) return undefined;
+  const url = new URL(address);
+  url.searchParams.set('v', '1.4.11');
+  const key = readWebSetting('VITE_DEMO_MAP_KEY');
+  if (key !== undefined) url.searchParams.set('key', key);
+  return url.href;
+}
+
+const report = (error: unknown) => console.error('map page', error);
+
+export default function MapDemo({ customRouterParams, port }: DemoPageProps & { port?: MapPort }) {
+  const navigate = useNavigate();
+  const mapPort = useMemo(() => port ?? leafletMapPort(), [port]);
+  useNavBar(customRouterParams, `${mapPort.name} Demo`, LeftOutlined, () => void navigate(-1));
+  const [selectedPlugin, setSelectedPlugin] = useState<string>('ToolBar');
+  const advanced = useRef<HTMLDivElement>(null);
+  const model = useMemo(() => new MapDemoModel(markerPicture, () => advanced.current!), []);
+
+  // once per view: the page takes the provider's map when the view reports it
+  const onView = useCallback(
+    (view: MapView | null) => {
+      view?.addListenerOnce(MAP_EVENTS.mapLoaded, () => {
+        model.map = view.getOriginal();
+      });
+    },
+    [model],
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'none' }}>
+        <div ref={advanced} style={{ color: '#fff', background: 'blue', padding: 8 }}>
+          This is an advanced InfoWindow!
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        <Select
+          placeholder="Plugin"
+          style={{ width: 200 }}
+          value={selectedPlugin}
+          onChange={setSelectedPlugin}
+          options={MAP_PLUGINS.map((name) => ({ label: name, value: name }))}
+        />
+        <Button onClick={() => model.togglePlugin(selectedPlugin).catch(report)}>Toggle Plugin</Button>
+        <Button onClick={() => model.toggleMarker().catch(report)}>Toggle Marker</Button>
+      </div>
+      <MapView
+        ref={onView}
+        port={mapPort}
+        mapScriptUrl={mapScriptUrl()}
+        viewMode="3D"
+        mapOptions={MAP_OPTIONS}
+        style={{ flex: 1, minHeight: 0 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { originsOf } from './contentSecurityPolicy';
+
+/**
+ * The web demo's page policy. Scripts come from the page's origin and the configured outside scripts
+ * (the map provider's, WeChat's); the kit writes its styles inline; pictures may come from anywhere the
+ * editor's uploads and the map's tiles live; connections go to the page's origin and the demo server.
+ */
+export function demoContentSecurityPolicy(
+  { scripts = [], connect = [] }: { scripts?: readonly string[]; connect?: readonly string[] },
+  { header = false } = {},
+): string {
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", ...originsOf(scripts)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", 'blob:', 'data:', ...originsOf(connect)].join(' '),
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    ...(header ? ["frame-ancestors 'none'"] : []),
+  ].join('; ');
+}
