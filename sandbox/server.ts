@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
@@ -115,6 +116,7 @@ function createModules(
     frameworkFiles,
     settingsModule(),
     helpModule(origin),
+    educationModule(seed, origin),
     frontLogModule(),
   ];
   return { modules, tokens };

@@ -117,7 +117,8 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'patient education',
     educationRoutes,
-    'PatientTeachingCenter MyPatientTeachingData AllDepartment ArticleDetail PasteLink SendEmail UploadPicture ' +
+    'PatientTeachingCenter=患教资料 MyPatientTeachingData AllDepartment ArticleDetail=文章详情 PasteLink SendEmail ' +
+      'UploadPicture ' +
       'SendArtcileSuccess ArticleSend',
   ],
   [

@@ -273,17 +273,18 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...questionnaireRoutes,
 });
 
-export const educationRoutes = ownHeaders(
-  'PatientTeachingCenter',
-  'MyPatientTeachingData',
-  'AllDepartment',
-  'ArticleDetail',
-  'PasteLink',
-  'SendEmail',
-  'UploadPicture',
-  'SendArtcileSuccess',
-  'ArticleSend',
-);
+const articleGroup = () => import('../../education/articleScreens');
+const articleScreen = (name: keyof Awaited<ReturnType<typeof articleGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => articleGroup().then((group) => group[name])),
+  options: { title },
+});
+
+export const educationRoutes: RouteTable = Object.freeze({
+  PatientTeachingCenter: articleScreen('PatientTeachingCenter', '患教资料'),
+  ...ownHeaders('MyPatientTeachingData', 'AllDepartment'),
+  ArticleDetail: articleScreen('ArticleDetail', '文章详情'),
+  ...ownHeaders('PasteLink', 'SendEmail', 'UploadPicture', 'SendArtcileSuccess', 'ArticleSend'),
+});
 
 export const signInRoutes: RouteTable = Object.freeze({
   BindWx: signInScreen('BindWx'),

@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
+import { createSeed } from '../sandbox/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// Patient-education articles in Chromium against the sandbox: picked in the chat's centre and sent into
+// the chat, and sent from the home tile's centre to patients chosen by group.
+
+const POLL = { timeout: 10_000 };
+const seed = createSeed();
+const patient = seed.patients[0]!;
+
+interface HeldMessage {
+  objectName: string;
+  content: { content?: string; extra?: string };
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+describe('patient-education articles in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const open: Page[] = [];
+  afterEach(async () => {
+    for (const page of open.splice(0)) await page.context().close();
+  });
+
+  async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await app.freshPage();
+    open.push(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    return opened;
+  }
+
+  /** What the doctor sent the patient that carries `text`. */
+  async function patientInbox(text: string): Promise<HeldMessage[]> {
+    const query = new URLSearchParams({ userId: patient.contactId, targetId: seed.doctor.contactId });
+    const reply = await fetch(new URL(`${CONTROL_PREFIX}/messages?${query.toString()}`, app.sandbox.url));
+    return ((await reply.json()) as { data: HeldMessage[] }).data.filter(
+      (m) => m.objectName === 'RC:TxtMsg' && (m.content.content ?? '').includes(text),
+    );
+  }
+
+  /** The body's frame, once the page has reported its height. */
+  async function articleBody(page: Page): Promise<Frame> {
+    const body = visible(page.getByTestId('article-body'));
+    await body.waitFor();
+    await expect
+      .poll(
+        async () =>
+          Number((await body.evaluate((node) => (node as HTMLElement).style.height)).replace('px', '')),
+        POLL,
+      )
+      .toBeGreaterThan(20);
+    return (await (await body.elementHandle())?.contentFrame()) as Frame;
+  }
+
+  it('from a chat: the centre, an article whose script and handler never run, collected and sent into the chat', async () => {
+    const { page, errors } = await signedIn();
+    // a message from the patient puts the chat on the list
+    await fetch(new URL(`${CONTROL_PREFIX}/send`, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ from: patient.contactId, content: '医生，有没有饮食方面的资料？' }),
+    });
+    await page.getByTestId('tab-Message').click();
+    await page.getByTestId('message-list').getByText(patient.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+    await page.getByLabel('更多功能').click();
+    await page.getByRole('button', { name: '患教资料' }).click();
+
+    await visible(page.getByText('患教中心')).waitFor();
+    await visible(page.getByText('全科')).waitFor();
+    await visible(page.getByText('流感季节的预防措施')).click();
+
+    const frame = await articleBody(page);
+    await frame.getByText('接种流感疫苗是最有效的预防方法。').waitFor();
+    expect(
+      await frame.evaluate((marker) => document.body.getAttribute(marker), ARTICLE_INJECTED_MARKER),
+    ).toBeNull();
+    expect(frame.url()).toBe('about:srcdoc');
+
+    await visible(page.getByRole('button', { name: '收藏' })).click();
+    await visible(page.getByText('已添加收藏')).waitFor();
+    await visible(page.getByRole('button', { name: '已收藏' })).waitFor();
+
+    await visible(page.getByRole('button', { name: '发送' })).click();
+    await page.getByLabel('输入消息').waitFor();
+    await visible(page.getByText('流感季节的预防措施')).waitFor();
+    await expect.poll(async () => (await patientInbox('流感季节的预防措施')).length, POLL).toBe(1);
+    const [sent] = await patientInbox('流感季节的预防措施');
+    expect(JSON.parse(sent!.content.content!)).toEqual({
+      articleid: 'ar000004',
+      title: '流感季节的预防措施',
+      cover: expect.stringContaining('/sandbox/education/cover/a4.svg'),
+      abstract: '接种流感疫苗是最有效的预防方法。',
+    });
+    expect(JSON.parse(sent!.content.extra!)).toMatchObject({ type: 'article' });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('from the home tile: an article sent through the group picker, the group send holding its card', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByTestId('tab-Home').click();
+    await page.getByText('更多', { exact: true }).first().click();
+    await page.getByText('患教中心', { exact: true }).first().click();
+    await visible(page.getByText('我的收藏')).click();
+    await visible(page.getByText('高血压患者的日常饮食')).click();
+    await articleBody(page);
+    await visible(page.getByRole('button', { name: '发送' })).click();
+
+    await page.getByText(/^默认分组/).click();
+    await page.getByText(patient.realName).filter({ visible: true }).click();
+    await page.getByText('完成').filter({ visible: true }).click();
+    await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
+
+    await expect.poll(async () => (await patientInbox('高血压患者的日常饮食')).length, POLL).toBe(1);
+    const [sent] = await patientInbox('高血压患者的日常饮食');
+    const content = sent!.content.content!;
+    expect(Object.keys(JSON.parse(content) as object)).toEqual([
+      'id',
+      'articleid',
+      'title',
+      'cover',
+      'abstract',
+    ]);
+    expect(JSON.parse(content)).toMatchObject({
+      id: 'ar000001',
+      abstract: '高血压患者每天食盐不超过5 克，多吃新鲜蔬菜。',
+    });
+    expect(JSON.parse(sent!.content.extra!)).toMatchObject({ type: 'article' });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});

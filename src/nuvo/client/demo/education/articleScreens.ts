@@ -1,0 +1,3 @@
+// The article screens, loaded together when the first of them opens.
+export { PatientTeachingCenter } from './PatientTeachingCenter';
+export { ArticleDetail } from './ArticleDetail';
