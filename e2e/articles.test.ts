@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { ARTICLE_PATHS } from '../sandbox/education/module';
 import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
+import { typeInto } from './support/typing';
 import { signIn } from './support/signIn';
 
 // Patient-education articles in Chromium against the sandbox: picked in the chat's centre and sent into
@@ -73,7 +75,23 @@ describe('patient-education articles in Chromium against the sandbox', () => {
 
     await visible(page.getByText('患教中心')).waitFor();
     await visible(page.getByText('全科')).waitFor();
-    await visible(page.getByText('流感季节的预防措施')).click();
+    await visible(page.getByText('流感季节的预防措施')).waitFor();
+
+    // the search opens empty; one search goes out once the typing pauses
+    await visible(page.getByText('搜索患教资料')).click();
+    await visible(page.getByText('空空如也')).waitFor();
+    const searched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(ARTICLE_PATHS.query)) searched.push(request.postData() ?? '');
+    });
+    await typeInto(visible(page.getByPlaceholder('搜索患教资料')), '流感');
+    const results = visible(page.getByTestId('article-list-rows'));
+    await results.getByText('流感季节的预防措施').waitFor();
+    await results.getByText('没有更多了').waitFor();
+    expect(searched.map((body) => JSON.parse(body) as object)).toEqual([
+      { identityId: seed.doctor.identityId, artcileType: 4, deptid: '', searchValue: '流感' },
+    ]);
+    await results.getByText('流感季节的预防措施').click();
 
     const frame = await articleBody(page);
     await frame.getByText('接种流感疫苗是最有效的预防方法。').waitFor();
@@ -107,6 +125,14 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await page.getByText('更多', { exact: true }).first().click();
     await page.getByText('患教中心', { exact: true }).first().click();
     await visible(page.getByText('我的收藏')).click();
+    await visible(page.getByText('糖尿病足的早期识别')).waitFor();
+
+    // the department tree: the first department's children at the right, a pick lists its articles
+    await visible(page.getByRole('button', { name: '所有科室' })).click();
+    await visible(page.getByText('心血管内科')).waitFor();
+    await visible(page.getByRole('tab', { name: /全科/ })).click();
+    await visible(page.getByRole('button', { name: /全科/ })).click();
+    await visible(page.getByText('全科患教资料')).waitFor();
     await visible(page.getByText('高血压患者的日常饮食')).click();
     await articleBody(page);
     await visible(page.getByRole('button', { name: '发送' })).click();

@@ -117,7 +117,7 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'patient education',
     educationRoutes,
-    'PatientTeachingCenter=患教资料 MyPatientTeachingData AllDepartment ArticleDetail=文章详情 PasteLink SendEmail ' +
+    'PatientTeachingCenter=患教资料 MyPatientTeachingData=我的患教资料 AllDepartment=所有科室 ArticleDetail=文章详情 PasteLink SendEmail ' +
       'UploadPicture ' +
       'SendArtcileSuccess ArticleSend',
   ],

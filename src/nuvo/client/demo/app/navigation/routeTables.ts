@@ -281,7 +281,8 @@ const articleScreen = (name: keyof Awaited<ReturnType<typeof articleGroup>>, tit
 
 export const educationRoutes: RouteTable = Object.freeze({
   PatientTeachingCenter: articleScreen('PatientTeachingCenter', '患教资料'),
-  ...ownHeaders('MyPatientTeachingData', 'AllDepartment'),
+  MyPatientTeachingData: articleScreen('MyPatientTeachingData', '我的患教资料'),
+  AllDepartment: articleScreen('AllDepartment', '所有科室'),
   ArticleDetail: articleScreen('ArticleDetail', '文章详情'),
   ...ownHeaders('PasteLink', 'SendEmail', 'UploadPicture', 'SendArtcileSuccess', 'ArticleSend'),
 });
