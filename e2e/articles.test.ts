@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
-import { ARTICLE_PATHS } from '../sandbox/education/module';
+import { ARTICLE_CONTROL, ARTICLE_PATHS } from '../sandbox/education/module';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { png } from './support/pictures';
 import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
 import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
@@ -159,4 +161,72 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     expect(JSON.parse(sent!.content.extra!)).toMatchObject({ type: 'article' });
     expect(errors).toEqual([]);
   }, 60_000);
+
+  const openRoute = (page: Page, route: string, params?: object) =>
+    page.goto(
+      `${app.sandbox.url}?${OPEN_ROUTES_FLAG}=${route}` +
+        (params ? `&${OPEN_PARAMS_FLAG}=${encodeURIComponent(JSON.stringify(params))}` : ''),
+    );
+  const submissions = async () => {
+    const reply = await fetch(new URL(ARTICLE_CONTROL.submissions, app.sandbox.url));
+    return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  };
+
+  it('the screens no control opens: the create menu, a link and a picture submission, and the send to ticked patients', async () => {
+    const { page, errors } = await signedIn();
+    await openRoute(page, 'PatientTeachingCenter', { createArticle: 1 });
+    await visible(page.getByRole('button', { name: '粘贴链接' })).click();
+
+    // the check runs on the text as typed: a blank before the scheme fails
+    const field = visible(page.getByPlaceholder('请粘贴访问链接'));
+    await typeInto(field, ' https://news.example.org/a');
+    await visible(page.getByRole('button', { name: '提交' })).click();
+    await visible(page.getByText(/^链接内容必须是形如 /)).waitFor();
+    await typeInto(field, 'https://news.example.org/a ');
+    await visible(page.getByRole('button', { name: '提交' })).click();
+    await visible(page.getByText('链接提交成功')).waitFor();
+    await visible(page.getByText('搜索患教资料')).waitFor();
+    expect(await submissions()).toEqual([
+      expect.objectContaining({ srcdatatype: 1, origin: 'https://news.example.org/a', relationvalue: '' }),
+    ]);
+    // once closed, nothing in the centre opens the menu again
+    expect(await page.getByRole('button', { name: '用邮箱发' }).filter({ visible: true }).count()).toBe(0);
+
+    await openRoute(page, 'UploadPicture');
+    await typeInto(visible(page.getByPlaceholder('请输入标题')), '  冬季护肤小贴士  ');
+    for (let picture = 0; picture < 2; picture++) {
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page.getByRole('button', { name: '添加图片' })).click();
+      await (await chooser).setFiles({ name: `p${picture}.png`, mimeType: 'image/png', buffer: png() });
+      await expect.poll(() => page.getByTestId('article-picture').count(), POLL).toBe(picture + 1);
+    }
+    await visible(page.getByRole('button', { name: '删除图片' })).click();
+    await expect.poll(() => page.getByTestId('article-picture').count(), POLL).toBe(1);
+    await visible(page.getByText('选择科室')).click();
+    await visible(page.getByRole('tab', { name: /皮肤科/ })).click();
+    await visible(page.getByRole('button', { name: /皮肤科/ })).click();
+    await visible(page.getByText('皮肤科', { exact: true })).waitFor();
+    await visible(page.getByText('提交', { exact: true })).click();
+    await visible(page.getByText('提交成功!,请等待后台审核')).waitFor();
+    const pictures = (await submissions())[1]!;
+    expect(pictures).toMatchObject({ srcdatatype: 0, title: '冬季护肤小贴士', deptid: '400' });
+    expect(String(pictures.origin).split(',')).toHaveLength(1);
+
+    await openRoute(page, 'ArticleSend', {
+      articleid: 'ar000006',
+      title: '春季过敏怎么办',
+      cover: '',
+      abstract: '远离过敏原。',
+    });
+    await visible(page.getByText(patient.remark || patient.realName)).click();
+    await visible(page.getByRole('button', { name: '完成' })).click();
+    await visible(page.getByText('发送成功')).waitFor();
+    await expect.poll(async () => (await patientInbox('春季过敏怎么办')).length, POLL).toBe(1);
+    const [sent] = await patientInbox('春季过敏怎么办');
+    expect(sent!.content.content).toMatch(/^\{"id":"ar000006","articleid":"ar000006",/);
+    expect(Object.keys(JSON.parse(sent!.content.extra!) as object)).toEqual(['headImg', 'type']);
+    await visible(page.getByRole('button', { name: '完成' })).click();
+    await visible(page.getByText('搜索患教资料')).waitFor();
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

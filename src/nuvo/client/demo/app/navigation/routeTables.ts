@@ -284,7 +284,11 @@ export const educationRoutes: RouteTable = Object.freeze({
   MyPatientTeachingData: articleScreen('MyPatientTeachingData', '我的患教资料'),
   AllDepartment: articleScreen('AllDepartment', '所有科室'),
   ArticleDetail: articleScreen('ArticleDetail', '文章详情'),
-  ...ownHeaders('PasteLink', 'SendEmail', 'UploadPicture', 'SendArtcileSuccess', 'ArticleSend'),
+  PasteLink: articleScreen('PasteLink', '粘贴链接'),
+  SendEmail: articleScreen('SendEmail', '用邮箱发'),
+  UploadPicture: articleScreen('UploadPicture', '图片上传'),
+  SendArtcileSuccess: articleScreen('SendArtcileSuccess', '发送成功'),
+  ArticleSend: articleScreen('ArticleSend', '文章发送'),
 });
 
 export const signInRoutes: RouteTable = Object.freeze({
