@@ -5,13 +5,14 @@ import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { Head, Tips } from '../app/kit';
 import { HtmlView } from '../app/media/HtmlView';
-import { heightFromMessage, htmlPage } from '../app/media/htmlPage';
+import { heightFromMessage } from '../app/media/htmlPage';
 import { theme } from '../app/theme';
 import { closeFrom } from '../message/stackClose';
 import { toast } from '../pharmacy/toast';
 import {
   ARTICLE_TEXTS,
   articleCard,
+  articlePage,
   articleTitle,
   eventsAfterToggle,
   type ArticleDetailRecord,
@@ -30,9 +31,6 @@ type Props = StackScreenProps<ParamListBase> & {
 
 /** Added to the page's reported height. */
 const HEIGHT_MARGIN = 20;
-
-/** The page of a body; an empty body says so. */
-export const articlePage = (content: string): string => htmlPage(content || ARTICLE_TEXTS.emptyBody);
 
 export function ArticleDetail({ navigation, route }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '文章详情')), [navigation]);

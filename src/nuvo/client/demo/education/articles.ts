@@ -1,3 +1,4 @@
+import { htmlPage } from '../app/media/htmlPage';
 import { decode } from '../app/shared';
 import { readSetting } from '../app/settings';
 import { sliceText } from '../app/utils';
@@ -157,3 +158,6 @@ export function linkRefusal(typed: string): string | undefined {
   if (!/^(http|https)?:\/\//.test(typed)) return LINK_TEXTS.malformed;
   return undefined;
 }
+
+/** The page of a body, cleaned of anything that runs; an empty body says so. */
+export const articlePage = (content: string): string => htmlPage(content || ARTICLE_TEXTS.emptyBody);
