@@ -113,7 +113,7 @@ export function educationModule(seed: SeedData, origin: () => string, given?: Ar
     name: department.name,
     deptid: department.deptid,
     key: department.deptid,
-    count: state().articles.filter((a) => inDepartment(a.deptid, department)).length,
+    count: state().articles.filter((a) => !a.author && inDepartment(a.deptid, department)).length,
     ...(department.children ? { children: department.children.map(counted) } : {}),
   });
 
