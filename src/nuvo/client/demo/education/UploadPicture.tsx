@@ -144,13 +144,14 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
         <Text style={styles.rowValue}>{department.deptname}</Text>
         <ArrowRight />
       </Pressable>
-      <Button
-        disabled={!title || fileList.length === 0}
-        style={styles.submit}
-        onPress={() => void addArtcile().catch(failed('picture submission'))}
-      >
-        提交
-      </Button>
+      <View style={styles.submitArea}>
+        <Button
+          disabled={!title || fileList.length === 0}
+          onPress={() => void addArtcile().catch(failed('picture submission'))}
+        >
+          提交
+        </Button>
+      </View>
     </View>
   );
 }
@@ -191,5 +192,5 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 15, color: '#333' },
   rowValue: { flex: 1, textAlign: 'right', marginRight: 6, fontSize: 14, color: '#666' },
-  submit: { margin: 15 },
+  submitArea: { paddingTop: 15, paddingHorizontal: 15 },
 });

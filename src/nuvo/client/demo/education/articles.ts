@@ -160,4 +160,5 @@ export function linkRefusal(typed: string): string | undefined {
 }
 
 /** The page of a body, cleaned of anything that runs; an empty body says so. */
-export const articlePage = (content: string): string => htmlPage(content || ARTICLE_TEXTS.emptyBody);
+export const articlePage = (content: string): string =>
+  htmlPage(content || ARTICLE_TEXTS.emptyBody, 'padding:0 15px 10px');
