@@ -212,6 +212,16 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     expect(pictures).toMatchObject({ srcdatatype: 0, title: '冬季护肤小贴士', deptid: '400' });
     expect(String(pictures.origin).split(',')).toHaveLength(1);
 
+    // the doctor's own articles, a page filtered by the last keyword and a search of up to 20
+    await openRoute(page, 'MyPatientTeachingData', { title: '我的', artcileType: 1, deptid: '' });
+    await visible(page.getByText('我的患教资料')).waitFor();
+    const own = visible(page.getByTestId('article-list-rows'));
+    await own.getByText('我写的术后康复指南').waitFor();
+    await own.getByText('我写的用药提醒').waitFor();
+    await typeInto(visible(page.getByPlaceholder('搜索患教资料')), '用药');
+    await expect.poll(() => own.getByText('我写的术后康复指南').count(), POLL).toBe(0);
+    await own.getByText('我写的用药提醒').waitFor();
+
     await openRoute(page, 'ArticleSend', {
       articleid: 'ar000006',
       title: '春季过敏怎么办',

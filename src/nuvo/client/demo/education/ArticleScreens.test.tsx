@@ -1,12 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
 import { FileLoader } from '../../base/util/FileLoader';
 import type { SendCallbacks } from '../../../platform/im/index';
 import { appEvents } from '../app/appEvents';
 import { ARTICLE_PATHS } from './articleApi';
-import { ArticleDetail, ArticleSend, UploadPicture } from './articleScreens';
+import { CLEAN_DOCTOR_INFO, INITIAL_PROFILE, store, UPDATE_DOCTOR_INFO } from '../app/store';
+import { LoadingOverlayRoot } from '../app/LoadingView';
+import {
+  ArticleDetail,
+  ArticleSend,
+  MyPatientTeachingData,
+  PatientTeachingCenter,
+  UploadPicture,
+} from './articleScreens';
 
 const good = (data: unknown) => [200, { code: '100', msg: '成功', data }] as [number, unknown];
 const record = (fields: Record<string, unknown> = {}) => ({
@@ -201,5 +209,90 @@ describe('the article send', () => {
       pageNum: 1,
       pageSize: 200,
     });
+  });
+});
+
+describe('the article list in edit mode', () => {
+  const { http, ports } = useHttpMock();
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ articleid: `a${i}`, title: `文章${i}` }));
+
+  it('ticks select-all once every article is ticked, clears it on one untick, and opens nothing', async () => {
+    http()
+      .onPost(ARTICLE_PATHS.query)
+      .reply(...good({ deptArticle: rows(2) }));
+    const nav = renderStack(
+      { ...OTHER, ArticleDetail: null, MyPatientTeachingData },
+      'MyPatientTeachingData',
+      {
+        title: '全科',
+        artcileType: 2,
+        deptid: '301',
+      },
+    );
+    await screen.findByText('文章1');
+    await settle();
+    act(() => appEvents.emit('editOrComplete'));
+    const boxes = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'));
+    // the select-all mark comes last
+    expect(boxes()).toEqual(['false', 'false', 'false']);
+    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    expect(boxes()).toEqual(['true', 'true', 'true']);
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    expect(boxes()).toEqual(['true', 'false', 'false']);
+    fireEvent.click(screen.getByText('文章0'));
+    expect(nav.getCurrentRoute()?.name).toBe('MyPatientTeachingData');
+    fireEvent.click(screen.getByText('删除'));
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.getByText('文章0')).toBeTruthy();
+    expect(ports().toast.toasts).toEqual([]);
+  });
+
+  it('says there is nothing to select in an empty list', async () => {
+    http()
+      .onPost(ARTICLE_PATHS.query)
+      .reply(...good({ deptArticle: [] }));
+    renderStack({ ...OTHER, MyPatientTeachingData }, 'MyPatientTeachingData', {
+      artcileType: 2,
+      deptid: '9',
+    });
+    await screen.findByText('空空如也');
+    act(() => appEvents.emit('editOrComplete'));
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(ports().toast.toasts.map((t) => t.text)).toEqual(['没有可操作的数据']);
+  });
+});
+
+describe('the article centre', () => {
+  const { http } = useHttpMock();
+
+  it('without a department reads "科室", shows the default name on cards and reloads both tabs on a toggle', async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ ...INITIAL_PROFILE, identityId: 'd1', department: '', deptid: '' }));
+    http()
+      .onPost(ARTICLE_PATHS.deptArticles)
+      .reply(
+        ...good({ records: [{ articleid: 'a1', title: '%E6%96%87%E7%AB%A0', collection: 1 }], pages: 1 }),
+      );
+    http()
+      .onPost(ARTICLE_PATHS.collected)
+      .reply(...good({ records: [], pages: 0 }));
+    render(<LoadingOverlayRoot />);
+    renderStack({ ...OTHER, PatientTeachingCenter }, 'PatientTeachingCenter');
+    await screen.findByText('文章');
+    expect(screen.getByText('科室')).toBeTruthy();
+    expect(screen.getByText('衡禾健康')).toBeTruthy();
+    expect(screen.getByTestId('star-full')).toBeTruthy();
+    fireEvent.click(screen.getByText('我的收藏'));
+    await screen.findByText('暂无数据');
+    const posts = () => http().history.post!.map((r) => r.url);
+    act(() => appEvents.emit('updateArticleIndex'));
+    await waitFor(() => expect(posts().filter((url) => url === ARTICLE_PATHS.collected)).toHaveLength(2));
+    expect(posts().filter((url) => url === ARTICLE_PATHS.deptArticles)).toHaveLength(2);
+    expect(JSON.parse(http().history.post![0]!.data as string)).toMatchObject({
+      identityId: 'd1',
+      pageSize: 10,
+    });
+    store.dispatch(CLEAN_DOCTOR_INFO());
   });
 });
