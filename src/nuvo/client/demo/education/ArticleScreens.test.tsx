@@ -8,7 +8,9 @@ import { appEvents } from '../app/appEvents';
 import { ARTICLE_PATHS } from './articleApi';
 import { CLEAN_DOCTOR_INFO, INITIAL_PROFILE, store, UPDATE_DOCTOR_INFO } from '../app/store';
 import { LoadingOverlayRoot } from '../app/LoadingView';
+import { storage } from '../app/storage';
 import {
+  AllDepartment,
   ArticleDetail,
   ArticleSend,
   MyPatientTeachingData,
@@ -294,5 +296,39 @@ describe('the article centre', () => {
       pageSize: 10,
     });
     store.dispatch(CLEAN_DOCTOR_INFO());
+  });
+});
+
+describe('the department tree', () => {
+  const { http, ports } = useHttpMock();
+  const tree = [
+    { name: '内科', deptid: '100', count: 3, children: [{ name: '心内科', deptid: '101', count: 2 }] },
+    { name: '全科', deptid: '301', count: 5 },
+  ];
+
+  it('selects the first department, lists a childless one by itself and hands a pick back in upload mode', async () => {
+    http()
+      .onGet(ARTICLE_PATHS.departments)
+      .reply(...good(tree));
+    const picked = vi.fn();
+    const nav = renderStack({ ...OTHER, AllDepartment }, 'AllDepartment', {
+      selectDeptKey: 'upload',
+      callback: picked,
+    });
+    await screen.findByText('心内科');
+    await settle();
+    expect(JSON.parse((await storage.getItem('CONFIG', 'DEPARTMENT')) ?? '[]')).toHaveLength(2);
+    fireEvent.click(screen.getByText('全科'));
+    expect(screen.queryByText('心内科')).toBeNull();
+    fireEvent.click(screen.getAllByText('全科')[1]!);
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Start'));
+    expect(picked).toHaveBeenCalledWith({ name: '全科', deptid: '301' });
+  });
+
+  it('after a failed load shows the reply message and only the hint', async () => {
+    http().onGet(ARTICLE_PATHS.departments).reply(200, { code: '500', msg: '科室服务不可用' });
+    renderStack({ ...OTHER, AllDepartment }, 'AllDepartment', { selectDeptKey: 'allDeptArticle' });
+    await screen.findByText('点击分类查看数据');
+    await waitFor(() => expect(ports().toast.toasts.map((t) => t.text)).toEqual(['科室服务不可用']));
   });
 });
