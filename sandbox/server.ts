@@ -5,6 +5,7 @@ import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
+import { educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
@@ -125,6 +126,7 @@ function createModules(
     settingsModule(),
     helpModule(origin),
     ordersModule(seed, prescriptions.records, pharmacy.drugs),
+    educationModule(seed, origin),
     frontLogModule(),
   ];
   return { modules, tokens };

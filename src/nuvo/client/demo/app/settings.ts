@@ -21,6 +21,8 @@ export const SETTING_NAMES = [
   'VITE_RELOGIN_SMS_CODE',
   'VITE_APP_STORE_URL',
   'VITE_SERVICE_PHONE',
+  'VITE_ARTICLE_EXAMPLE_URL',
+  'VITE_ARTICLE_MAILBOX',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

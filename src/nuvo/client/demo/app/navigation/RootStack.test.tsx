@@ -117,8 +117,8 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'patient education',
     educationRoutes,
-    'PatientTeachingCenter MyPatientTeachingData AllDepartment ArticleDetail PasteLink SendEmail UploadPicture ' +
-      'SendArtcileSuccess ArticleSend',
+    'PatientTeachingCenter=患教资料 MyPatientTeachingData=我的患教资料 AllDepartment=所有科室 ArticleDetail=文章详情 ' +
+      'PasteLink=粘贴链接 SendEmail=用邮箱发 UploadPicture=图片上传 SendArtcileSuccess=发送成功 ArticleSend=文章发送',
   ],
   [
     'signInRoutes',

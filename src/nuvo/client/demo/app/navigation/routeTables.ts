@@ -287,17 +287,23 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...questionnaireRoutes,
 });
 
-export const educationRoutes = ownHeaders(
-  'PatientTeachingCenter',
-  'MyPatientTeachingData',
-  'AllDepartment',
-  'ArticleDetail',
-  'PasteLink',
-  'SendEmail',
-  'UploadPicture',
-  'SendArtcileSuccess',
-  'ArticleSend',
-);
+const articleGroup = () => import('../../education/articleScreens');
+const articleScreen = (name: keyof Awaited<ReturnType<typeof articleGroup>>, title: string): RouteEntry => ({
+  screen: lazyScreen(() => articleGroup().then((group) => group[name])),
+  options: { title },
+});
+
+export const educationRoutes: RouteTable = Object.freeze({
+  PatientTeachingCenter: articleScreen('PatientTeachingCenter', '患教资料'),
+  MyPatientTeachingData: articleScreen('MyPatientTeachingData', '我的患教资料'),
+  AllDepartment: articleScreen('AllDepartment', '所有科室'),
+  ArticleDetail: articleScreen('ArticleDetail', '文章详情'),
+  PasteLink: articleScreen('PasteLink', '粘贴链接'),
+  SendEmail: articleScreen('SendEmail', '用邮箱发'),
+  UploadPicture: articleScreen('UploadPicture', '图片上传'),
+  SendArtcileSuccess: articleScreen('SendArtcileSuccess', '发送成功'),
+  ArticleSend: articleScreen('ArticleSend', '文章发送'),
+});
 
 export const signInRoutes: RouteTable = Object.freeze({
   BindWx: signInScreen('BindWx'),
