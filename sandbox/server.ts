@@ -34,6 +34,8 @@ import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
+import { createNoteSeed } from './prescription/noteSeed';
+import { quickModule } from './quick/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
@@ -86,6 +88,8 @@ function createModules(
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
+  const noteData = createNoteSeed();
+  const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -97,7 +101,7 @@ function createModules(
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(seed, frameworkFiles.answer),
-    pharmacyModule(seed, origin, pharmacy),
+    pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin),
     shellModule(seed),
@@ -105,6 +109,7 @@ function createModules(
     chineseModule(seed, pharmacy),
     demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
+      data: noteData,
       failing: prescriptionFailures,
       origin,
       im: im.service,
@@ -116,6 +121,7 @@ function createModules(
     settingsModule(),
     helpModule(origin),
     frontLogModule(),
+    quickModule(seed, origin, pharmacy),
   ];
   return { modules, tokens };
 }

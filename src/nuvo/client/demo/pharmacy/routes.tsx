@@ -25,6 +25,12 @@ function lazyScreen(pick: (screens: Awaited<ReturnType<typeof group>>) => Screen
   };
 }
 
+const quickGroup = () => import('../quick/screens');
+const quickScreen = (name: keyof Awaited<ReturnType<typeof quickGroup>>, title: string): RouteEntry => ({
+  screen: lazyGroupScreen(async () => (await quickGroup())[name]),
+  options: { title },
+});
+
 const placeholder = (title?: string): RouteEntry => ({
   screen: PlaceholderScreen,
   options: title ? { title } : undefined,
@@ -41,11 +47,11 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   AddTemplate: { screen: lazyScreen((s) => s.AddTemplate), options: { title: '添加处方模版' } },
   SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
   UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },
-  QuickPrescription: placeholder('快速开药'),
+  QuickPrescription: quickScreen('QuickPrescription', '快速开药'),
   DrugQRCode: placeholder('药品二维码'),
-  WestTempQuickPre: placeholder('快速开药'),
-  EastTempQuickPre: placeholder('快速开药'),
-  WestPrescriptionInfo: placeholder('西药处方信息'),
+  WestTempQuickPre: quickScreen('WestTempQuickPre', '快速开药'),
+  EastTempQuickPre: quickScreen('EastTempQuickPre', '快速开药'),
+  WestPrescriptionInfo: quickScreen('WestPrescriptionInfo', '西药处方信息'),
   EastPrescriptionInfo: placeholder('中药处方信息'),
   SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
 });

@@ -1,0 +1,5 @@
+// The quick-prescribing screens, loaded together when one of them is first opened.
+export { default as QuickPrescription } from './QuickPrescription';
+export { default as QuickPrePage } from './QuickPrePage';
+export { WestTempQuickPre, EastTempQuickPre } from './TempQuickPre';
+export { default as WestPrescriptionInfo } from './WestPrescriptionInfo';
