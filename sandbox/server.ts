@@ -121,7 +121,7 @@ function createModules(
     settingsModule(),
     helpModule(origin),
     frontLogModule(),
-    quickModule(seed, origin, pharmacy),
+    quickModule(seed, origin, pharmacy, prescriptions.records),
   ];
   return { modules, tokens };
 }

@@ -142,6 +142,7 @@ export function prescriptionModule(
       sex: patient?.sex,
       age: patient?.age,
       itemList: record.lines.map(lineRow).filter((row) => row !== undefined),
+      drugstatus: record.drugstatus ?? true,
     };
   };
 
@@ -170,12 +171,13 @@ export function prescriptionModule(
     }),
     route('GET', PRESCRIPTION_PATHS.records, (req, res) => {
       if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
-      const type = Number(req.query.get('type')) || 1;
+      // no type (the quick-prescribing records) lists both kinds
+      const type = Number(req.query.get('type')) || undefined;
       const search = (req.query.get('searchValue') ?? '').trim();
       const current = Math.max(1, Number(req.query.get('current')) || 1);
       const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 10));
       const rows = data.records
-        .filter((r) => r.psctype === type)
+        .filter((r) => type === undefined || r.psctype === type)
         .map(recordRow)
         .filter((r) => matches(r, search));
       sendReply(res, {

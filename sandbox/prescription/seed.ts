@@ -23,6 +23,8 @@ export interface SeedRecord {
   psctype: 1 | 2;
   quantity: number;
   lines: SeedRecordLine[];
+  /** False when the prescription can no longer be copied into a fast template; true when absent. */
+  drugstatus?: boolean;
 }
 
 export interface PrescriptionSeed {
@@ -95,6 +97,34 @@ export function createPrescriptionSeed(): PrescriptionSeed {
         quantity: 1,
         lines: [line('w-0001', 2), line('w-0049', 1)],
       },
+      // older months, enough for a second page of the quick-prescribing records
+      ...olderRecords(),
     ],
   };
+}
+
+/**
+ * Seven older prescriptions over October and September; the last one shows again as the first of the
+ * next page, as a list that moved between two page requests would show it.
+ */
+function olderRecords(): SeedRecord[] {
+  const older: SeedRecord[] = Array.from({ length: 7 }, (_, k) => ({
+    pscptid: `rx-09${String(k + 1).padStart(2, '0')}`,
+    orderid: '',
+    paycondition: 0,
+    creationdate:
+      k < 4
+        ? `2026-10-${String(28 - k * 5).padStart(2, '0')} 09:00:00`
+        : `2026-09-${String(25 - k).padStart(2, '0')} 14:00:00`,
+    patientIdentityId: '2002',
+    markedpatientname: '',
+    diseasename: k % 2 === 0 ? '急性咽炎' : '失眠',
+    diseaseid: k % 2 === 0 ? 'd-105' : 'd-106',
+    psctype: k % 2 === 0 ? 1 : 2,
+    quantity: k % 2 === 0 ? 1 : 5,
+    lines: k % 2 === 0 ? [line('w-0116', 1)] : [line('e-0029', 9), line('e-0053', 12)],
+    // a prescription whose drugs are no longer sold
+    ...(k === 2 ? { drugstatus: false } : {}),
+  }));
+  return [...older, older[older.length - 1]!];
 }

@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import type { PharmacySeed } from '../pharmacy/seed';
+import type { SeedRecord } from '../prescription/seed';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
@@ -53,11 +54,13 @@ export function quickModule(
   seed: SeedData,
   origin: () => string,
   pharmacy: PharmacySeed,
+  records: readonly SeedRecord[] = [],
   codes: SeedFastCode[] = fastCodeSeed(seed.doctor.identityId),
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
   const failing = new Map<string, number>();
   let next = 1000 + codes.length;
+  let copies = 0;
 
   const row = (code: SeedFastCode) => ({
     id: code.id,
@@ -156,6 +159,49 @@ export function quickModule(
         if (!code) return;
         code.version += 1;
         sendReply(res, row(code));
+      },
+    }),
+    service({
+      method: 'POST',
+      path: QUICK_PATHS.copyForFast,
+      asks: { in: 'json', name: 'identityId' },
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+        const record = records.find((r) => r.pscptid === req.query.get('pscptid'));
+        if (!record) return sendRefusal(res, '处方不存在');
+        if (record.drugstatus === false) return sendRefusal(res, '处方中有药品已下架');
+        // the copy is a template of its own, issued by the template code screens
+        const pcttplid = `tpl-fast-${++copies}`;
+        pharmacy.templates.push({
+          pcttplid,
+          name: `快速开药-${record.diseasename}`,
+          pcttptype: record.psctype,
+          diseasename: record.diseasename,
+          diseaseid: record.diseaseid,
+          markedpatientname: record.markedpatientname,
+          ...(record.psctype === 2
+            ? { amount: record.quantity, cid: 'e-yp', showusage: 1, isfrequency: 1 }
+            : {}),
+          drugs: record.lines.map((line, k) => ({
+            idx: `${pcttplid}-${k + 1}`,
+            itemid: line.itemid,
+            quantity: line.quantity,
+            ...(record.psctype === 1
+              ? {
+                  timeperday: line.timeperday,
+                  pillspertime: line.pillspertime,
+                  takedays: line.takedays,
+                  usage: line.usage,
+                  usemoment: line.usemoment,
+                  isfrequency: 1,
+                  showusage: 1,
+                  isspec: 1,
+                }
+              : {}),
+          })),
+        });
+        sendReply(res, pcttplid);
       },
     }),
     {

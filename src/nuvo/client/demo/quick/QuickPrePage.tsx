@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Alert, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
 import { removeTemplate, removeTemplateDrug, removeUsualDrug } from '../pharmacy/api';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
-import { pharmacyImages } from '../pharmacy/images';
 import { ChineseBody, WesternBody } from '../pharmacy/TemplateCard';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { replyMessage, toast } from '../pharmacy/toast';
@@ -28,6 +27,7 @@ import {
 } from './hub';
 import type { QuickScreenProps } from './navigation';
 import { QuickPreRecordList } from './QuickPreRecordList';
+import { DrugPicture } from './CardParts';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
 // collected and recommended products to recommend.
@@ -287,11 +287,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
             })
           }
         >
-          <View style={styles.picture}>
-            <Image source={pharmacyImages.defaultDrug} style={StyleSheet.absoluteFill} />
-            {address ? <Image source={{ uri: String(address) }} style={StyleSheet.absoluteFill} /> : null}
-            {drug.lableName === UNPRESCRIPTION ? <Text style={styles.badge}>免开处方</Text> : null}
-          </View>
+          <DrugPicture address={String(address)} free={drug.lableName === UNPRESCRIPTION} />
           <View style={styles.drugTexts}>
             <Text style={styles.name} numberOfLines={1}>
               {shown.name}

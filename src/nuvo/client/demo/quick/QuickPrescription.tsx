@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
-import { pharmacyImages } from '../pharmacy/images';
 import { toast } from '../pharmacy/toast';
 import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
+import { CardFoot, CodeCardFrame, DrugPicture } from './CardParts';
 import { ApprovalRow, CodeBox } from './CodeBox';
 import { CARD_TEXTS, useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
@@ -159,33 +159,17 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
           onReset={clickResetBtn}
         />
         {free ? <ApprovalRow title="开启购药审核" on={approvalOn(code)} onChange={onSwitchChange} /> : null}
-        {card.laidOut ? (
-          <View ref={card.card} onLayout={card.onCardLayout} style={styles.cardFrame} collapsable={false}>
-            <View style={styles.cardInner}>
-              {card.withInfo ? (
-                <>
-                  <DrugRow item={item} />
-                  <Text style={styles.cardLimit}>
-                    {limitLine(code, item.aunitname, '购买数量: ') ?? FAST_TEXTS.unlimited}
-                  </Text>
-                  <View style={styles.cardFoot}>
-                    <Image source={{ uri: code?.qrcode ?? '' }} style={styles.smallCode} />
-                    <View style={styles.texts}>
-                      <Text style={styles.cardText}>长按二维码购买</Text>
-                      <Text style={styles.cardText}>请按提示填写电话地址并支付</Text>
-                    </View>
-                  </View>
-                </>
-              ) : (
-                <View style={styles.bareFoot}>
-                  <Text style={styles.cardText}>长按二维码查看详情</Text>
-                  <Image source={{ uri: code?.qrcode ?? '' }} style={styles.bigCode} />
-                  <Text style={styles.bareText}>请按提示填写电话地址并支付</Text>
-                </View>
-              )}
-            </View>
-          </View>
-        ) : null}
+        <CodeCardFrame card={card}>
+          {card.withInfo ? (
+            <>
+              <DrugRow item={item} />
+              <Text style={styles.cardLimit}>
+                {limitLine(code, item.aunitname, '购买数量: ') ?? FAST_TEXTS.unlimited}
+              </Text>
+            </>
+          ) : null}
+          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
+        </CodeCardFrame>
       </ScrollView>
       <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
         <Pressable style={styles.mask} onPress={() => setDialog(false)}>
@@ -231,11 +215,7 @@ function DrugRow({ item: drug }: { item: DrugRecord }) {
   const shown = cardFields(drug);
   return (
     <View style={styles.drugRow}>
-      <View style={styles.picture}>
-        <Image source={pharmacyImages.defaultDrug} style={StyleSheet.absoluteFill} />
-        {shown.imageUrl ? <Image source={{ uri: shown.imageUrl }} style={StyleSheet.absoluteFill} /> : null}
-        {drug.lableName === UNPRESCRIPTION ? <Text style={styles.badge}>免开处方</Text> : null}
-      </View>
+      <DrugPicture address={shown.imageUrl} free={drug.lableName === UNPRESCRIPTION} />
       <View style={styles.drugTexts}>
         <Text style={styles.name} numberOfLines={1}>
           {shown.name}

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { decode } from '../app/shared';
 import { theme } from '../app/theme';
-import { templateSpecText, westernUsageLine } from '../pharmacy/catalogue';
-import { timesQuantity } from '../pharmacy/dose';
-import { pharmacyImages } from '../pharmacy/images';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import { loadSignature } from '../prescription/api';
@@ -21,6 +18,7 @@ import {
   type FastDrugCode,
 } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
+import { CardFoot, CodeCardFrame, HerbTotal, WesternDrugRows } from './CardParts';
 import { ApprovalRow, CodeBox } from './CodeBox';
 import { useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId } from './fastCode';
@@ -188,36 +186,20 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
           onChange={onSwitchChange}
           hint={TEXTS.approvalHint}
         />
-        {card.laidOut ? (
-          <View ref={card.card} onLayout={card.onCardLayout} style={styles.cardFrame} collapsable={false}>
-            <View style={styles.cardInner}>
-              <Text style={styles.text}>{`临床诊断: ${template?.diseasename ?? ''}`}</Text>
-              {card.withInfo ? (
-                <>
-                  {kind === 'west' ? (
-                    <DrugList kind={kind} drugs={drugs} amount={template?.amount} />
-                  ) : (
-                    <HerbNames drugs={drugs} amount={template?.amount} />
-                  )}
-                  <DataItems items={items} />
-                  <View style={styles.cardFoot}>
-                    <Image source={{ uri: code?.qrcode ?? '' }} style={styles.smallCode} />
-                    <View style={styles.footTexts}>
-                      <Text style={styles.text}>长按二维码购买</Text>
-                      <Text style={styles.text}>请按提示填写电话地址并支付</Text>
-                    </View>
-                  </View>
-                </>
+        <CodeCardFrame card={card}>
+          <Text style={styles.text}>{`临床诊断: ${template?.diseasename ?? ''}`}</Text>
+          {card.withInfo ? (
+            <>
+              {kind === 'west' ? (
+                <DrugList kind={kind} drugs={drugs} amount={template?.amount} />
               ) : (
-                <View style={styles.bareFoot}>
-                  <Text style={styles.text}>长按二维码查看详情</Text>
-                  <Image source={{ uri: code?.qrcode ?? '' }} style={styles.bigCode} />
-                  <Text style={styles.bareText}>请按提示填写电话地址并支付</Text>
-                </View>
+                <HerbNames drugs={drugs} amount={template?.amount} />
               )}
-            </View>
-          </View>
-        ) : null}
+              <DataItems items={items} />
+            </>
+          ) : null}
+          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
+        </CodeCardFrame>
       </ScrollView>
       <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
         <Pressable style={styles.mask} onPress={() => setDialog(false)}>
@@ -273,39 +255,11 @@ function DrugList({ kind, drugs, amount }: { kind: TemplateKind; drugs: Template
             </View>
           ))}
         </View>
-        {drugs.length > 0 ? (
-          <Text
-            style={styles.text}
-          >{`总需剂数 x${String((amount as string | number | undefined) ?? '')}剂`}</Text>
-        ) : null}
+        <HerbTotal drugs={drugs} amount={amount} />
       </View>
     );
   }
-  return (
-    <View>
-      {drugs.map((drug, at) => (
-        <View key={String(drug.idx ?? at)} style={styles.drugRow}>
-          <View style={styles.cover}>
-            <Image source={pharmacyImages.defaultDrug} style={StyleSheet.absoluteFill} />
-            {drug.maincoverurl ? (
-              <Image source={{ uri: drug.maincoverurl }} style={StyleSheet.absoluteFill} />
-            ) : null}
-          </View>
-          <View style={styles.drugTexts}>
-            <View style={styles.herbLine}>
-              <Text style={styles.text} numberOfLines={1}>
-                {`${drug.name ?? ''}  ${templateSpecText(drug)}`}
-              </Text>
-              <Text style={styles.text}>{timesQuantity(drug.quantity)}</Text>
-            </View>
-            <Text style={styles.minor} numberOfLines={1}>
-              {westernUsageLine(drug)}
-            </Text>
-          </View>
-        </View>
-      ))}
-    </View>
-  );
+  return <WesternDrugRows drugs={drugs} />;
 }
 
 function HerbNames({ drugs, amount }: { drugs: TemplateDrug[]; amount: unknown }) {
@@ -318,11 +272,7 @@ function HerbNames({ drugs, amount }: { drugs: TemplateDrug[]; amount: unknown }
           </Text>
         ))}
       </View>
-      {drugs.length > 0 ? (
-        <Text
-          style={styles.text}
-        >{`总需剂数 x${String((amount as string | number | undefined) ?? '')}剂`}</Text>
-      ) : null}
+      <HerbTotal drugs={drugs} amount={amount} />
     </View>
   );
 }

@@ -1,14 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, QuantityStepper } from '../app/kit';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
-import { templateSpecText, westernUsageLine } from '../pharmacy/catalogue';
-import { timesQuantity } from '../pharmacy/dose';
-import { pharmacyImages } from '../pharmacy/images';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';
@@ -24,6 +21,7 @@ import {
   westRefusal,
 } from './prescriptionInfo';
 import { useSignature } from './useSignature';
+import { WesternDrugRows } from './CardParts';
 
 // A western template's prescription data: diagnosis, fee, validity, remark and the doctor's signature,
 // saved into the template for its fast drug code.
@@ -154,28 +152,7 @@ export default function WestPrescriptionInfo({
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Text style={styles.rp}>Rp</Text>
-          {drugs.map((drug, at) => (
-            <View key={String(drug.idx ?? at)} style={styles.drugRow}>
-              <View style={styles.cover}>
-                <Image source={pharmacyImages.defaultDrug} style={StyleSheet.absoluteFill} />
-                {drug.maincoverurl ? (
-                  <Image source={{ uri: drug.maincoverurl }} style={StyleSheet.absoluteFill} />
-                ) : null}
-              </View>
-              <View style={styles.drugTexts}>
-                <View style={styles.between}>
-                  <Text
-                    style={styles.text}
-                    numberOfLines={1}
-                  >{`${drug.name ?? ''}  ${templateSpecText(drug)}`}</Text>
-                  <Text style={styles.text}>{timesQuantity(drug.quantity)}</Text>
-                </View>
-                <Text style={styles.minor} numberOfLines={1}>
-                  {westernUsageLine(drug)}
-                </Text>
-              </View>
-            </View>
-          ))}
+          <WesternDrugRows drugs={drugs} />
         </View>
         <DiagnosisSection
           templateResult={template.diseasename ?? ''}
