@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
 import { QUICK_CONTROL } from '../sandbox/quick/module';
 import { SHARED_IMAGES_HOOK } from '../src/nuvo/platform/wechat/web';
 import { openHomeTile } from './support/homeTiles';
 import { visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { settledBox } from './support/signature';
+import { typeHerbDose } from './support/prescribing';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 
@@ -91,6 +93,56 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await west.getByTestId('fast-code-picture').waitFor();
     await west.getByText('临床诊断: 急性支气管炎').waitFor();
     await west.getByText('医生签名  有').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('copies a Chinese record into a fast template, adds a herb in the herb editor, and saves its data', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    const hub = page.getByTestId('quick-pre-page');
+    await openHomeTile(page, '快速开药', hub);
+    await visible(hub.getByRole('tab', { name: '开药记录' })).click();
+    const records = visible(hub.getByTestId('quick-record-list'));
+    await records.getByTestId('record-rx-1004').getByRole('button', { name: '复制' }).click();
+
+    // the copy is a template of its own; the doctor signed in the road before
+    const east = visible(page.getByTestId('east-temp-quick-pre'));
+    await east.getByTestId('fast-code-picture').waitFor();
+    await east.getByText('临床诊断: 脾胃虚弱').waitFor();
+    await east.getByRole('button', { name: '编辑处方信息' }).click();
+
+    const info = visible(page.getByTestId('east-prescription-info'));
+    await expect.poll(() => info.getByTestId('east-info-herb').count()).toBe(2);
+    await info.getByRole('button', { name: '添加或修改药品' }).click();
+    await visible(page.getByTestId('my-east-drug')).waitFor();
+    // the editor opens its list on the herbs handed in, above its first-use guidance
+    const panel = visible(page.getByTestId('east-panel'));
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByTestId('east-panel').count()).toBe(0);
+    const guidance = page.getByTestId('pharmacy-guidance');
+    if (await guidance.isVisible()) await guidance.click();
+    await visible(page.getByTestId('herb-e-0029')).click();
+    await visible(page.getByRole('button', { name: '生成处方笺' })).click();
+    await page.getByText('请输入药品剂量').waitFor();
+    await typeHerbDose(page, '9');
+    await visible(page.getByRole('button', { name: '生成处方笺' })).click();
+
+    await expect.poll(() => info.getByTestId('east-info-herb').count()).toBe(3);
+    await info.getByText('9g').waitFor();
+    await info.getByRole('button', { name: '保存', exact: true }).click();
+    await east.getByText('总需剂数 x7剂').waitFor();
+    const saved = async () =>
+      (
+        (await (await fetch(new URL(PHARMACY_CONTROL.state, app.sandbox.url))).json()) as {
+          data: { templates: { pcttplid: string; druglist: { itemid: string; quantity: unknown }[] }[] };
+        }
+      ).data.templates.find((t) => t.pcttplid.startsWith('tpl-fast-'));
+    expect((await saved())?.druglist.map((d) => [d.itemid, String(d.quantity)])).toEqual([
+      ['e-0001', '10'],
+      ['e-0005', '6'],
+      ['e-0029', '9'],
+    ]);
     expect(errors).toEqual([]);
   });
 });

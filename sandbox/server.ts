@@ -121,7 +121,12 @@ function createModules(
     settingsModule(),
     helpModule(origin),
     frontLogModule(),
-    quickModule(seed, origin, pharmacy, prescriptions.records),
+    quickModule(seed, origin, pharmacy, prescriptions.records, () =>
+      noteData.recentDiseaseIds
+        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+        .filter((d) => d !== undefined)
+        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+    ),
   ];
   return { modules, tokens };
 }

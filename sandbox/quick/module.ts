@@ -55,6 +55,8 @@ export function quickModule(
   origin: () => string,
   pharmacy: PharmacySeed,
   records: readonly SeedRecord[] = [],
+  /** The doctor's previous diagnoses, newest first. */
+  previousDiseases: () => { name: string; diseaseid: string }[] = () => [],
   codes: SeedFastCode[] = fastCodeSeed(seed.doctor.identityId),
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
@@ -202,6 +204,15 @@ export function quickModule(
           })),
         });
         sendReply(res, pcttplid);
+      },
+    }),
+    service({
+      method: 'GET',
+      path: QUICK_PATHS.prevDiseases,
+      asks: { in: 'query', name: 'doctorid' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        sendReply(res, previousDiseases());
       },
     }),
     {

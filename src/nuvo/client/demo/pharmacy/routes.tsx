@@ -52,7 +52,7 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   WestTempQuickPre: quickScreen('WestTempQuickPre', '快速开药'),
   EastTempQuickPre: quickScreen('EastTempQuickPre', '快速开药'),
   WestPrescriptionInfo: quickScreen('WestPrescriptionInfo', '西药处方信息'),
-  EastPrescriptionInfo: placeholder('中药处方信息'),
+  EastPrescriptionInfo: quickScreen('EastPrescriptionInfo', '中药处方信息'),
   SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
 });
 

@@ -244,5 +244,16 @@ export const infoStyles = StyleSheet.create({
   money: { fontSize: 16, color: '#f5222d' },
   save: { backgroundColor: theme.brandColor, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: '#fff', fontSize: 16 },
+  herbs: { alignItems: 'flex-start' },
+  herb: { width: '50%', paddingRight: 10, marginTop: 6 },
+  addHerbs: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+    borderRadius: 16,
+    paddingVertical: 7,
+    alignItems: 'center',
+  },
+  addHerbsText: { color: theme.brandColor },
 });
 const styles = infoStyles;

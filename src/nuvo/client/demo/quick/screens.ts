@@ -3,3 +3,4 @@ export { default as QuickPrescription } from './QuickPrescription';
 export { default as QuickPrePage } from './QuickPrePage';
 export { WestTempQuickPre, EastTempQuickPre } from './TempQuickPre';
 export { default as WestPrescriptionInfo } from './WestPrescriptionInfo';
+export { default as EastPrescriptionInfo } from './EastPrescriptionInfo';
