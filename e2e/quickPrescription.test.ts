@@ -117,11 +117,16 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await info.getByRole('button', { name: '添加或修改药品' }).click();
     await visible(page.getByTestId('my-east-drug')).waitFor();
     // the editor opens its list on the herbs handed in, above its first-use guidance
-    const panel = visible(page.getByTestId('east-panel'));
-    await panel.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => page.getByTestId('east-panel').count()).toBe(0);
     const guidance = page.getByTestId('pharmacy-guidance');
-    if (await guidance.isVisible()) await guidance.click();
+    await guidance.waitFor();
+    await expect
+      .poll(async () => {
+        await guidance.click({ timeout: 2_000 }).catch(() => undefined);
+        return guidance.count();
+      })
+      .toBe(0);
+    await visible(page.getByTestId('east-panel')).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByTestId('east-panel').count()).toBe(0);
     await visible(page.getByTestId('herb-e-0029')).click();
     await visible(page.getByRole('button', { name: '生成处方笺' })).click();
     await page.getByText('请输入药品剂量').waitFor();

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { createPharmacySeed } from '../../../../../sandbox/pharmacy/seed';
+import { QUICK_CONTROL, QUICK_PATHS } from '../../../../../sandbox/quick/module';
+import { createSeed } from '../../../../../sandbox/seed';
+import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { httpInstance } from '../app/http/instance';
+import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { store } from '../app/store';
+import { PharmacyRoutes } from '../pharmacy/routes';
+
+// The fast code screens in a stack against the sandbox: what each action sends, and that nothing is
+// sent before a code has loaded.
+
+const Stack = createStackNavigator();
+const SANDBOX_ROAD = { timeout: 30_000 };
+configure({ asyncUtilTimeout: 15_000 });
+
+let app: SandboxApp;
+let requests: { url: string; params: Record<string, unknown>; data: unknown }[];
+let interceptor: number;
+
+beforeEach(async () => {
+  app = await startSandboxApp(createSeed());
+  requests = [];
+  interceptor = httpInstance.interceptors.request.use((config) => {
+    requests.push({
+      url: config.url ?? '',
+      params: (config.params ?? {}) as Record<string, unknown>,
+      data: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
+    });
+    return config;
+  });
+});
+
+afterEach(async () => {
+  httpInstance.interceptors.request.eject(interceptor);
+  await app.close();
+});
+
+async function open(name: string, params?: object) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Start">
+          <Stack.Screen name="Start" component={PlaceholderScreen} />
+          {Object.entries(PharmacyRoutes).map(([route, entry]) => (
+            <Stack.Screen key={route} name={route} component={entry.screen} options={entry.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(ref.isReady()).toBe(true));
+  act(() => ref.navigate(name, params));
+  return ref;
+}
+
+const toasts = () => app.ports.toast.toasts.map((t) => t.text);
+const sent = (path: string) => requests.filter((r) => r.url === path);
+const drug = (itemid: string) => {
+  const found = createPharmacySeed().drugs.find((d) => d.itemid === itemid)!;
+  return { ...found, price: Number(found.price), aunitname: '盒' };
+};
+
+describe('QuickPrescription', SANDBOX_ROAD, () => {
+  it('opens the dialog of an unlimited code at 0 and posts exactly the id and the shown limit', async () => {
+    await open('QuickPrescription', { item: drug('w-0001'), source: 0 });
+    await screen.findByTestId('fast-code-picture');
+    expect(sent(QUICK_PATHS.fastDrug)[0]?.data).toEqual({
+      doctorid: '1001',
+      source: 0,
+      businessid: 'w-0001',
+    });
+    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    const dialog = await screen.findByTestId('limit-dialog');
+    expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
+    // minus never leaves 0
+    fireEvent.click(within(dialog).getByLabelText('减少'));
+    expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
+    fireEvent.click(within(dialog).getByLabelText('增加'));
+    fireEvent.click(within(dialog).getByText('确认'));
+    await screen.findByText('限制购买数量: 1盒');
+    expect(sent(QUICK_PATHS.fastUpdate).map((r) => r.data)).toEqual([{ id: 'fc-1001', limitcount: 1 }]);
+    expect(sent(QUICK_PATHS.fastDrug)).toHaveLength(2);
+
+    // cancelling the limit posts 0 and the dialog then opens at 0
+    fireEvent.click(screen.getByText('取消数量限制'));
+    await screen.findByText('＋ 不限购买数量');
+    expect(sent(QUICK_PATHS.fastUpdate).at(-1)?.data).toEqual({ id: 'fc-1001', limitcount: 0 });
+  });
+
+  it('switches approval with the opposite of what it shows; a failed switch sends the same value again', async () => {
+    await open('QuickPrescription', { item: drug('w-0001'), source: 0 });
+    const toggle = await screen.findByLabelText('开启购药审核');
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
+    await app.post(QUICK_CONTROL.fail, { path: QUICK_PATHS.fastUpdate });
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toasts()).toContain('更新失败,请重试'));
+    fireEvent.click(screen.getByLabelText('开启购药审核'));
+    await waitFor(() =>
+      expect((screen.getByLabelText('开启购药审核') as HTMLInputElement).checked).toBe(false),
+    );
+    expect(sent(QUICK_PATHS.fastUpdate).map((r) => r.data)).toEqual([
+      { id: 'fc-1001', isapproval: 0 },
+      { id: 'fc-1001', isapproval: 0 },
+    ]);
+  });
+
+  it('sends nothing before a code has loaded', async () => {
+    await app.post(QUICK_CONTROL.fail, { path: QUICK_PATHS.fastDrug });
+    await open('QuickPrescription', { item: drug('w-0001'), source: 0 });
+    await waitFor(() => expect(toasts()).toContain('获取二维码失败, 请重试'));
+    expect(screen.queryByTestId('fast-code-picture')).toBeNull();
+    for (const text of ['重置', '保存二维码', '分享微信']) fireEvent.click(screen.getByText(text));
+    fireEvent.click(screen.getByLabelText('开启购药审核'));
+    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    fireEvent.click(within(await screen.findByTestId('limit-dialog')).getByText('确认'));
+    expect(sent(QUICK_PATHS.fastUpdate)).toEqual([]);
+    expect(sent(QUICK_PATHS.fastReset)).toEqual([]);
+    expect(screen.queryByText('请选择')).toBeNull();
+  });
+
+  it('shows neither the explanation nor the approval for a drug that is not sold without prescription', async () => {
+    const prescriptionOnly = createPharmacySeed().drugs.find((d) => d.lableName === '' && !d.chinesegood)!;
+    await open('QuickPrescription', { item: { ...prescriptionOnly, aunitname: '盒' }, source: 0 });
+    await screen.findByTestId('fast-code-picture');
+    expect(screen.queryByText('免开处方药说明')).toBeNull();
+    expect(screen.queryByLabelText('开启购药审核')).toBeNull();
+    expect(screen.queryByText('免开处方')).toBeNull();
+  });
+});
+
+describe('WestTempQuickPre', SANDBOX_ROAD, () => {
+  it('asks an unsigned doctor to complete the data first and loads neither code nor template', async () => {
+    const ref = await open('WestTempQuickPre', { item: { pcttplid: 'tpl-1' }, source: 1 });
+    await screen.findByText('请先完善处方笺信息');
+    expect(screen.getByText('医生签名  无', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('备注  无', { normalizer: (t) => t })).toBeTruthy();
+    expect(sent(QUICK_PATHS.fastDrug)).toEqual([]);
+    expect(sent(QUICK_PATHS.templateQuery)).toEqual([]);
+    fireEvent.click(screen.getByText('前往'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('WestPrescriptionInfo'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ pcttplid: 'tpl-1' });
+  });
+});
