@@ -183,7 +183,16 @@ export function quickModule(
           diseaseid: record.diseaseid,
           markedpatientname: record.markedpatientname,
           ...(record.psctype === 2
-            ? { amount: record.quantity, cid: 'e-yp', showusage: 1, isfrequency: 1 }
+            ? {
+                amount: record.quantity,
+                cid: 'e-yp',
+                showusage: 1,
+                pillspertime: 1,
+                timeperday: 2,
+                isfrequency: 1,
+                usage: '0',
+                usemoment: '1',
+              }
             : {}),
           drugs: record.lines.map((line, k) => ({
             idx: `${pcttplid}-${k + 1}`,

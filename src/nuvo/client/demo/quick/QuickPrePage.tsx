@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Alert, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -263,9 +264,9 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       return;
     }
     // a removal that leaves the template empty deletes it: asked first
-    Alert.alert('提示', HUB_TEXTS.emptiesTemplate, [
-      { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => deleteTemplate(template) },
+    getPort('toast').alert('', `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`, [
+      { text: '取消' },
+      { text: '删除', onPress: () => deleteTemplate(template) },
     ]);
   };
 

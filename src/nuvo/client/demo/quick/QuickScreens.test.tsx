@@ -13,6 +13,7 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { httpInstance } from '../app/http/instance';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { quickPrescribingRoutes } from '../app/navigation/routeTables';
 import { store } from '../app/store';
 import { PharmacyRoutes } from '../pharmacy/routes';
 
@@ -52,7 +53,8 @@ async function open(name: string, params?: object) {
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Start">
           <Stack.Screen name="Start" component={PlaceholderScreen} />
-          {Object.entries(PharmacyRoutes).map(([route, entry]) => (
+          <Stack.Screen name="ImagePreview" component={PlaceholderScreen} />
+          {Object.entries({ ...PharmacyRoutes, ...quickPrescribingRoutes }).map(([route, entry]) => (
             <Stack.Screen key={route} name={route} component={entry.screen} options={entry.options} />
           ))}
         </Stack.Navigator>
@@ -150,5 +152,23 @@ describe('WestTempQuickPre', SANDBOX_ROAD, () => {
     fireEvent.click(screen.getByText('前往'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('WestPrescriptionInfo'));
     expect(ref.getCurrentRoute()?.params).toEqual({ pcttplid: 'tpl-1' });
+  });
+});
+
+describe('PreTutorial', SANDBOX_ROAD, () => {
+  it.each([
+    [2, '推荐购买', 2, 1],
+    [2, '推荐购买', 3, 2],
+    [1, '扫码开药', 7, 6],
+  ])('type %i opens on %s; screenshot %i opens the viewer at %i', async (type, tab, shot, index) => {
+    const ref = await open('PreTutorial', { type });
+    await screen.findByTestId('pre-tutorial');
+    expect(screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByText('前往我的药房进行添加') !== null).toBe(type === 1);
+    fireEvent.click(screen.getByLabelText(`教程截图${shot}`));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ImagePreview'));
+    const params = ref.getCurrentRoute()?.params as { imageUrls: unknown[]; index: number };
+    expect(params.index).toBe(index);
+    expect(params.imageUrls).toHaveLength(type === 1 ? 7 : 5);
   });
 });

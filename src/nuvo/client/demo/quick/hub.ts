@@ -24,7 +24,6 @@ export const HUB_TEXTS = Object.freeze({
   templateDeleteFailed: '删除处方模板失败, 请重试',
   drugRemoved: '移除药品成功',
   drugRemoveFailed: '移除药品失败, 请重试',
-  emptiesTemplate: '删除后处方模板将没有药品，确认删除整个处方模板吗？',
 });
 
 export const SEARCH_DELAY_MS = 300;

@@ -4,3 +4,4 @@ export { default as QuickPrePage } from './QuickPrePage';
 export { WestTempQuickPre, EastTempQuickPre } from './TempQuickPre';
 export { default as WestPrescriptionInfo } from './WestPrescriptionInfo';
 export { default as EastPrescriptionInfo } from './EastPrescriptionInfo';
+export { default as PreTutorial } from './PreTutorial';

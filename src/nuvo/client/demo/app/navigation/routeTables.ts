@@ -309,7 +309,7 @@ export const studioRoutes = ownHeaders(
 const quickGroup = () => import('../../quick/screens');
 export const quickPrescribingRoutes: RouteTable = Object.freeze({
   QuickPrePage: { screen: lazyScreen(() => quickGroup().then((group) => group.QuickPrePage)) },
-  PreTutorial: table({ PreTutorial: OWN }).PreTutorial!,
+  PreTutorial: { screen: lazyScreen(() => quickGroup().then((group) => group.PreTutorial)) },
 });
 
 export const shortVideoRoutes = ownHeaders(
