@@ -1,12 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
 import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
-// routes whose screens other work builds keep the placeholder.
+// quick-prescribing screens load with their own group.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
 type Screen = ComponentType<any>;
@@ -31,10 +30,6 @@ const quickScreen = (name: keyof Awaited<ReturnType<typeof quickGroup>>, title: 
   options: { title },
 });
 
-const placeholder = (title?: string): RouteEntry => ({
-  screen: PlaceholderScreen,
-  options: title ? { title } : undefined,
-});
 const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
 
 export const PharmacyRoutes: RouteTable = Object.freeze({
@@ -48,7 +43,7 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
   UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },
   QuickPrescription: quickScreen('QuickPrescription', '快速开药'),
-  DrugQRCode: placeholder('药品二维码'),
+  DrugQRCode: quickScreen('DrugQRCode', '药品二维码'),
   WestTempQuickPre: quickScreen('WestTempQuickPre', '快速开药'),
   EastTempQuickPre: quickScreen('EastTempQuickPre', '快速开药'),
   WestPrescriptionInfo: quickScreen('WestPrescriptionInfo', '西药处方信息'),

@@ -172,3 +172,18 @@ describe('PreTutorial', SANDBOX_ROAD, () => {
     expect(params.imageUrls).toHaveLength(type === 1 ? 7 : 5);
   });
 });
+
+// the card's capture waits for its layout, which jsdom never reports: the end-to-end road covers it
+describe('DrugQRCode', SANDBOX_ROAD, () => {
+  it('shares the plain drug code as it is', async () => {
+    await open('DrugQRCode', { qrcode: 'https://codes.example/1.png', drugName: '阿莫西林' });
+    fireEvent.click(await screen.findByText('分享微信'));
+    await waitFor(() =>
+      expect(app.ports.wechat.calls).toContainEqual({
+        op: 'shareImageMessage',
+        image: 'https://codes.example/1.png',
+        scene: 0,
+      }),
+    );
+  });
+});

@@ -5,3 +5,4 @@ export { WestTempQuickPre, EastTempQuickPre } from './TempQuickPre';
 export { default as WestPrescriptionInfo } from './WestPrescriptionInfo';
 export { default as EastPrescriptionInfo } from './EastPrescriptionInfo';
 export { default as PreTutorial } from './PreTutorial';
+export { default as DrugQRCode } from './DrugQRCode';
