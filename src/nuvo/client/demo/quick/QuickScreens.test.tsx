@@ -187,3 +187,37 @@ describe('DrugQRCode', SANDBOX_ROAD, () => {
     );
   });
 });
+
+describe('QuickPrePage', SANDBOX_ROAD, () => {
+  const templateLoads = () => sent('/tem-service/v2/prescriptionsys/queryPrescriptionTemplateList');
+
+  it('searches the templates once, 300 ms after the last change, and lists both kinds', async () => {
+    await open('QuickPrePage');
+    await screen.findByTestId('hub-drug-w-0001');
+    await waitFor(() => expect(templateLoads()).toHaveLength(1));
+    expect(templateLoads()[0]!.params).not.toHaveProperty('searchValue');
+    fireEvent.click(screen.getByRole('tab', { name: '处方模板' }));
+    await screen.findByTestId('hub-template-tpl-3');
+    expect(screen.getByTestId('hub-template-tpl-1')).toBeTruthy();
+    const box = screen.getByPlaceholderText('输入患者备注/临床诊断/模版名称');
+    for (const text of ['高', '高血', '高血压']) fireEvent.change(box, { target: { value: text } });
+    await waitFor(() => expect(screen.queryByTestId('hub-template-tpl-3')).toBeNull());
+    expect(templateLoads().map((r) => r.params.searchValue)).toEqual([undefined, '高血压']);
+    expect(screen.getByTestId('hub-template-tpl-2')).toBeTruthy();
+  });
+
+  it('offers "推荐" only for products quick prescribing admits, and lists collected ones under "我的收藏"', async () => {
+    await open('QuickPrePage');
+    await screen.findByTestId('hub-drug-w-0001');
+    fireEvent.click(screen.getByRole('tab', { name: '推荐购买' }));
+    // the sandbox's collection holds w-0009 only
+    const collected = await screen.findByTestId('hub-drug-w-0009');
+    expect(screen.queryByTestId('hub-drug-w-0001')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '平台推荐' }));
+    await screen.findByTestId('hub-drug-w-0002');
+    expect(collected).toBeTruthy();
+    for (const row of screen.getAllByTestId(/^hub-drug-/)) {
+      expect(within(row).queryByText('开药')).toBeNull();
+    }
+  });
+});
