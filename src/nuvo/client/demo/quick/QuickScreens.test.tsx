@@ -221,3 +221,32 @@ describe('QuickPrePage', SANDBOX_ROAD, () => {
     }
   });
 });
+
+describe('QuickPreRecordList', SANDBOX_ROAD, () => {
+  it('asks for both kinds, heads each further month, and copies only a record that may be copied', async () => {
+    const ref = await open('QuickPrePage');
+    await screen.findByTestId('hub-drug-w-0001');
+    fireEvent.click(screen.getByRole('tab', { name: '开药记录' }));
+    const off = await screen.findByTestId('record-rx-0903');
+    const records = sent('/newd-service/v2/PrescriptionDoctor/prescriptionList');
+    expect(records[0]!.params).toMatchObject({
+      identityid: '1001',
+      current: 1,
+      size: 10,
+      isPay: '',
+      type: '',
+    });
+    // December heads the list without a heading; November and October each carry theirs
+    expect(screen.queryByText('12')).toBeNull();
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(screen.getByText('10')).toBeTruthy();
+    fireEvent.click(within(off).getByText('复制'));
+    expect(sent('/tem-service/v2/prescriptionsys/saveTplByPreidForFast')).toEqual([]);
+    fireEvent.click(within(screen.getByTestId('record-rx-1003')).getByText('复制'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('WestTempQuickPre'));
+    expect(ref.getCurrentRoute()?.params).toMatchObject({
+      source: 1,
+      item: { pscptid: 'rx-1003', pcttplid: 'tpl-fast-1' },
+    });
+  });
+});
