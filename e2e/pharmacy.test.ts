@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { watchPolicy } from './support/pageErrors';
+import { openHomeTile } from './support/homeTiles';
 import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { INJECTED_MARKER, PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
@@ -40,8 +41,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
     await page.goto(sandbox.url);
     await signIn(page);
 
-    await page.getByTestId('apps-grid').getByText('我的药房').click();
-    await page.getByText('西药房').waitFor();
+    await openHomeTile(page, '我的药房', page.getByText('西药房'));
     await page.getByTestId('drug-w-0001').first().waitFor();
 
     // a category: its first sub-category is highlighted and listed

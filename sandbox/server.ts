@@ -37,6 +37,8 @@ import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
+import { createNoteSeed } from './prescription/noteSeed';
+import { quickModule } from './quick/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
@@ -94,6 +96,8 @@ function createModules(
   const frameworkFiles = frameworkFilesModule(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
+  const noteData = createNoteSeed();
+  const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -105,7 +109,7 @@ function createModules(
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(seed, frameworkFiles.answer),
-    pharmacyModule(seed, origin, pharmacy),
+    pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin),
     certificationModule(seed, tokens, origin),
@@ -114,6 +118,7 @@ function createModules(
     chineseModule(seed, pharmacy),
     demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
+      data: noteData,
       failing: prescriptionFailures,
       origin,
       im: im.service,
@@ -128,6 +133,12 @@ function createModules(
     ordersModule(seed, prescriptions.records, pharmacy.drugs),
     educationModule(seed, origin),
     frontLogModule(),
+    quickModule(seed, origin, pharmacy, prescriptions.records, () =>
+      noteData.recentDiseaseIds
+        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+        .filter((d) => d !== undefined)
+        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+    ),
   ];
   return { modules, tokens };
 }

@@ -24,6 +24,7 @@ import { createMemorySql } from '../src/nuvo/platform/sql/memory';
 import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/memory';
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
+import { createMemoryViewCapture } from '../src/nuvo/platform/viewCapture/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
@@ -55,6 +56,7 @@ export function memoryPorts() {
     nativeCommon: new MemoryNativeCommon(),
     barcode: createMemoryBarcode(),
     pictures: createMemoryPictures(),
+    viewCapture: createMemoryViewCapture(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -45,11 +45,17 @@ export function demoPages(root: string, port: () => number, extra: Record<string
     {
       method: 'GET',
       path: DEMO_SETTINGS_PATH,
+      access: 'public',
       // "<" escaped, so no value can end a script element
       handler: (_req, res) =>
         script(res, `window.__WEVO_SETTINGS__=${JSON.stringify(settings()).replace(/</g, '\\u003c')};\n`),
     },
-    { method: 'GET', path: WECHAT_SDK_PATH, handler: (_req, res) => script(res, WECHAT_SDK_STAND_IN) },
+    {
+      method: 'GET',
+      path: WECHAT_SDK_PATH,
+      access: 'public',
+      handler: (_req, res) => script(res, WECHAT_SDK_STAND_IN),
+    },
   ];
   const serve = staticFiles(root, {
     prefix: DEMO_PATH,

@@ -61,6 +61,7 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [PHARMACY_PATHS.storeWestern]: byQuery,
   [PHARMACY_PATHS.storeChinese]: byQuery,
   [PHARMACY_PATHS.updateTemplate]: byBody,
+  [PHARMACY_PATHS.queryTemplate]: byBody,
   [PHARMACY_PATHS.myUsualWestern]: byBody,
   [PHARMACY_PATHS.myUsualChinese]: byBody,
   [PHARMACY_PATHS.detail]: { in: 'json', name: 'doctorId' },
@@ -75,6 +76,16 @@ const TEMPLATE_PATHS = new Set<string>([
   PHARMACY_PATHS.editTemplateDrug,
   PHARMACY_PATHS.updateTemplateDrug,
 ]);
+
+/** What the prescription data screens store on a template beside the editor's fields. */
+const PRESCRIPTION_DATA_FIELDS = [
+  'pscpfee',
+  'expirydate',
+  'remark',
+  'markedpatientname',
+  'agentmake',
+  'formid',
+] as const;
 
 const initialsOf = (name: string): string =>
   pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
@@ -118,6 +129,8 @@ export function pharmacyModule(
   seed: SeedData,
   origin: () => string,
   data = createPharmacySeed(),
+  /** The name of a diagnosis by its id, for updates that send only the id. */
+  diseaseName: (diseaseid: string) => string | undefined = () => undefined,
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
   const failing = new Map<string, number>();
@@ -155,6 +168,8 @@ export function pharmacyModule(
     lableName: drug.lableName,
     madicalTypeid: drug.madicalTypeid,
     otc: drug.lableName === 'unPrescription' ? 1 : 0,
+    // the unit a purchase limit counts in
+    aunitname: drug.chinesegood ? 'g' : '盒',
     inMymedicines: data.usualDrugs.includes(drug.itemid),
   });
 
@@ -239,6 +254,7 @@ export function pharmacyModule(
     usemoment: template.usemoment,
     usageremark: template.usageremark,
     dosageremark: template.dosageremark,
+    ...Object.fromEntries(PRESCRIPTION_DATA_FIELDS.map((field) => [field, template[field]])),
     druglist: drugs.map(templateDrug).filter((row) => row !== undefined),
   });
 
@@ -329,13 +345,33 @@ export function pharmacyModule(
     }),
     route('GET', PHARMACY_PATHS.templateList, (req, res) => {
       if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
-      const kind = Number(req.query.get('psctype')) === 2 ? 2 : 1;
+      // without a kind (the quick-prescribing hub) both kinds are listed
+      const asked = req.query.get('psctype');
+      const kind = asked === null ? undefined : Number(asked) === 2 ? 2 : 1;
       const search = (req.query.get('searchValue') ?? '').trim();
       const rows = data.templates
-        .filter((t) => t.pcttptype === kind && !t.draft)
-        .filter((t) => !search || t.name.includes(search) || t.diseasename.includes(search))
+        .filter((t) => (kind === undefined || t.pcttptype === kind) && !t.draft)
+        .filter(
+          (t) =>
+            !search ||
+            t.name.includes(search) ||
+            t.diseasename.includes(search) ||
+            String(t.markedpatientname ?? '').includes(search),
+        )
         .map((t) => templateRow(t));
       sendReply(res, pageOf(rows, req.query));
+    }),
+    route('POST', PHARMACY_PATHS.queryTemplate, (req, res) => {
+      const body = parseJsonObject(req.body);
+      if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+      const kind = Number(body.pcttptype) === 2 ? 2 : 1;
+      const rows = data.templates
+        .filter((t) => t.pcttptype === kind && !t.draft)
+        .filter((t) => body.pcttplid === undefined || t.pcttplid === String(body.pcttplid))
+        .map((t) => templateRow(t));
+      const pageSize = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
+      const pageNum = Math.max(1, Number(body.pageNum) || 1);
+      sendReply(res, rows.slice((pageNum - 1) * pageSize, pageNum * pageSize));
     }),
     route('GET', PHARMACY_PATHS.removeTemplate, (req, res) => {
       const at = data.templates.findIndex((t) => t.pcttplid === req.query.get('pcttplid'));
@@ -398,12 +434,17 @@ export function pharmacyModule(
       if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
       const template = templateOf(body.pcttplid);
       if (!template) return sendRefusal(res, '处方模板不存在');
-      const name = String(body.name ?? '').trim();
+      // the prescription data screens of a Chinese template send no name: the template keeps its own
+      const name = String(body.name ?? template.name).trim();
       if (!name || !body.diseaseid) return sendRefusal(res, '参数错误', '400');
       template.name = name;
       template.diseaseid = String(body.diseaseid);
       if (typeof body.diseasename === 'string' && body.diseasename) template.diseasename = body.diseasename;
+      else template.diseasename = diseaseName(template.diseaseid) ?? template.diseasename;
       template.draft = false;
+      for (const field of PRESCRIPTION_DATA_FIELDS) {
+        if (body[field] !== undefined) (template as unknown as Record<string, unknown>)[field] = body[field];
+      }
       if (Number(template.pcttptype) === 2) {
         for (const field of [
           'amount',
@@ -421,10 +462,19 @@ export function pharmacyModule(
             (template as unknown as Record<string, unknown>)[field] = body[field];
         }
         if (Array.isArray(body.druglist)) {
+          // the list as sent becomes the template's herbs; a herb the herb editor added gets its row here
+          const herbs: SeedTemplateDrug[] = [];
           for (const row of body.druglist as Record<string, unknown>[]) {
-            const drug = template.drugs.find((d) => d.idx === String(row.idx ?? ''));
-            if (drug) takeUsage(drug, { quantity: row.quantity, specialid: row.specialid });
+            let drug = template.drugs.find((d) => d.idx === String(row.idx ?? ''));
+            if (!drug) {
+              const known = byId.get(String(row.itemid ?? ''));
+              if (!known?.chinesegood || herbs.some((h) => h.itemid === known.itemid)) continue;
+              drug = { idx: `td-${++nextTemplateDrug}`, itemid: known.itemid, quantity: 1 };
+            }
+            takeUsage(drug, { quantity: row.quantity, specialid: row.specialid });
+            herbs.push(drug);
           }
+          template.drugs = herbs;
         }
       }
       sendReply(res, null);

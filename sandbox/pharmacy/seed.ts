@@ -79,6 +79,13 @@ export interface SeedTemplate {
   usemoment?: string;
   usageremark?: string;
   dosageremark?: string;
+  // the prescription data the quick-prescribing screens store
+  pscpfee?: number | string;
+  expirydate?: number | string;
+  remark?: string;
+  markedpatientname?: string;
+  agentmake?: number | string;
+  formid?: string;
   /** Made by the id request and not saved yet: not listed. */
   draft?: boolean;
 }

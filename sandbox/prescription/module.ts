@@ -151,6 +151,7 @@ export function prescriptionModule(
       ...(record.psctype === 2 && record.pscptid !== 'rx-1008'
         ? { formname: '饮片', dosage: { usagestr: '水煎服', dosage: '每日一剂' } }
         : {}),
+      drugstatus: record.drugstatus ?? true,
     };
   };
 

@@ -87,9 +87,11 @@ const held = async (userId: string, targetId: string): Promise<Held[]> =>
 describe('creating a prescription', () => {
   it('is refused without a signature, and the signature loads only once uploaded', async () => {
     expect(await create(note())).toMatchObject({ code: '500', msg: '没有医生签名' });
-    expect((await call(NOTE_URLS.signature, { query: { doctorid: doctor.identityId } })).code).not.toBe(
-      '100',
-    );
+    // a doctor without a signature: a good reply without a picture
+    expect(await call(NOTE_URLS.signature, { query: { doctorid: doctor.identityId } })).toMatchObject({
+      code: '100',
+      data: null,
+    });
     const uploaded = await sign();
     expect(uploaded.code).toBe('100');
     const address = (await call(NOTE_URLS.signature, { query: { doctorid: doctor.identityId } })).data;

@@ -368,8 +368,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
-        if (!signUrl) return sendRefusal(res, '医生未上传签名');
-        sendReply(res, signUrl);
+        // a doctor without a signature gets a good reply without a picture, as the platform answers
+        sendReply(res, signUrl || null);
       },
     },
     {

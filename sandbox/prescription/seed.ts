@@ -23,6 +23,8 @@ export interface SeedRecord {
   psctype: 1 | 2;
   quantity: number;
   lines: SeedRecordLine[];
+  /** False when the prescription can no longer be copied into a fast template; true when absent. */
+  drugstatus?: boolean;
 }
 
 export interface PrescriptionSeed {
@@ -131,7 +133,8 @@ function olderRecords(): SeedRecord[] {
     record(6, '2026-10-12 09:40:00', 3, 2, true, '失眠', [line('e-0001', 12), line('e-0005', 9)]),
     record(7, '2026-10-03 16:15:00', 2, 1, false, '原发性高血压', [line('w-0049', 3)]),
     record(8, '2026-09-25 10:05:00', 2, 2, false, '月经不调', [line('e-0005', 10)]),
-    record(9, '2026-09-18 08:30:00', 2, 1, true, '2型糖尿病', [line('w-0097', 2)]),
+    // its drugs are no longer sold, so it cannot be copied into a quick template
+    { ...record(9, '2026-09-18 08:30:00', 2, 1, true, '2型糖尿病', [line('w-0097', 2)]), drugstatus: false },
     twice,
     twice,
     record(11, '2026-08-21 15:45:00', 3, 1, true, '慢性咽炎', [line('w-0001', 1)]),

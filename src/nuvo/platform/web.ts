@@ -57,5 +57,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     // the scanner's own code is small (its reader loads with the first scan) and holds the test hook
     barcode: createWebBarcode(),
     pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
+    viewCapture: deferredPort(async () => (await import('./viewCapture/web')).webViewCapture),
   };
 }

@@ -54,8 +54,15 @@ async function downloadToFile(address: string): Promise<string> {
   return path;
 }
 
-/** Saves the code picture to the album; `downloaded` runs once the download has ended. */
-export async function downloadFile(address: string, downloaded: () => void = () => undefined): Promise<void> {
+/**
+ * Saves the code picture to the album; `downloaded` runs once the download has ended. `savedAfterMs`
+ * holds the success message back (the code cards wait for the album to settle).
+ */
+export async function downloadFile(
+  address: string,
+  downloaded: () => void = () => undefined,
+  { savedAfterMs = 0 }: { savedAfterMs?: number } = {},
+): Promise<void> {
   const toast = getPort('toast');
   if (!address) {
     toast.show(QR_TEXTS.noCode, TOAST_MS);
@@ -78,7 +85,8 @@ export async function downloadFile(address: string, downloaded: () => void = () 
       return false;
     });
   if (saved) {
-    toast.show(QR_TEXTS.saved, TOAST_MS);
+    if (savedAfterMs > 0) setTimeout(() => toast.show(QR_TEXTS.saved, TOAST_MS), savedAfterMs);
+    else toast.show(QR_TEXTS.saved, TOAST_MS);
     if (!ios) getPort('fileSystem').unlink(path).catch(logFailure('the download stays'));
   } else if (ios) await getPermissionsIOSCameraAndStorage('photo');
   else toast.show(QR_TEXTS.notSaved, TOAST_MS);

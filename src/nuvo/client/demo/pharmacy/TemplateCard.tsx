@@ -62,7 +62,7 @@ export function TemplateCard(props: TemplateCardProps) {
   );
 }
 
-function ChineseBody({ template, expanded, onToggleExpanded, onRemoveOffShelf }: TemplateCardProps) {
+export function ChineseBody({ template, expanded, onToggleExpanded, onRemoveOffShelf }: TemplateCardProps) {
   const drugs = template.druglist ?? [];
   const cells = herbCells(template);
   const shown = expanded ? cells : cells.slice(0, COLLAPSED_HERBS);
@@ -103,7 +103,7 @@ function ChineseBody({ template, expanded, onToggleExpanded, onRemoveOffShelf }:
   );
 }
 
-function WesternBody({
+export function WesternBody({
   drugs,
   onRemoveOffShelf,
 }: {

@@ -26,4 +26,5 @@ export const PHARMACY_URLS = Object.freeze({
   editTemplateDrug: '/tem-service/prescriptionsys/editPrescriptionTemplateDrug',
   updateTemplateDrug: '/tem-service/prescriptionsys/updatePrescriptionTemplateDrug',
   defaultUsage: '/tem-service/storesys/getNewDefaultDrugUsage',
+  queryTemplate: '/tem-service/prescriptionsys/queryPrescriptionTemplateList',
 });

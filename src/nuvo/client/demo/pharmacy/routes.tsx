@@ -1,12 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
 import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
-// routes whose screens other work builds keep the placeholder.
+// quick-prescribing screens load with their own group.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
 type Screen = ComponentType<any>;
@@ -25,10 +24,12 @@ function lazyScreen(pick: (screens: Awaited<ReturnType<typeof group>>) => Screen
   };
 }
 
-const placeholder = (title?: string): RouteEntry => ({
-  screen: PlaceholderScreen,
-  options: title ? { title } : undefined,
+const quickGroup = () => import('../quick/screens');
+const quickScreen = (name: keyof Awaited<ReturnType<typeof quickGroup>>, title: string): RouteEntry => ({
+  screen: lazyGroupScreen(async () => (await quickGroup())[name]),
+  options: { title },
 });
+
 const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
 
 export const PharmacyRoutes: RouteTable = Object.freeze({
@@ -41,12 +42,12 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
   AddTemplate: { screen: lazyScreen((s) => s.AddTemplate), options: { title: '添加处方模版' } },
   SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
   UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },
-  QuickPrescription: placeholder('快速开药'),
-  DrugQRCode: placeholder('药品二维码'),
-  WestTempQuickPre: placeholder('快速开药'),
-  EastTempQuickPre: placeholder('快速开药'),
-  WestPrescriptionInfo: placeholder('西药处方信息'),
-  EastPrescriptionInfo: placeholder('中药处方信息'),
+  QuickPrescription: quickScreen('QuickPrescription', '快速开药'),
+  DrugQRCode: quickScreen('DrugQRCode', '药品二维码'),
+  WestTempQuickPre: quickScreen('WestTempQuickPre', '快速开药'),
+  EastTempQuickPre: quickScreen('EastTempQuickPre', '快速开药'),
+  WestPrescriptionInfo: quickScreen('WestPrescriptionInfo', '西药处方信息'),
+  EastPrescriptionInfo: quickScreen('EastPrescriptionInfo', '中药处方信息'),
   SearchEast: PrescriptionPharmacyRoutes.SearchEast!,
 });
 

@@ -326,7 +326,11 @@ export const studioRoutes = ownHeaders(
   'AddMember',
 );
 
-export const quickPrescribingRoutes = ownHeaders('QuickPrePage', 'PreTutorial');
+const quickGroup = () => import('../../quick/screens');
+export const quickPrescribingRoutes: RouteTable = Object.freeze({
+  QuickPrePage: { screen: lazyScreen(() => quickGroup().then((group) => group.QuickPrePage)) },
+  PreTutorial: { screen: lazyScreen(() => quickGroup().then((group) => group.PreTutorial)) },
+});
 
 export const shortVideoRoutes = ownHeaders(
   'EditVideo',

@@ -1,0 +1,525 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { isGoodReply } from '../app/http';
+import { Head } from '../app/kit';
+import { theme } from '../app/theme';
+import { removeTemplate, removeTemplateDrug, removeUsualDrug } from '../pharmacy/api';
+import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
+import { ChineseBody, WesternBody } from '../pharmacy/TemplateCard';
+import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
+import { replyMessage, toast } from '../pharmacy/toast';
+import { loadHubTemplates, loadHubUsualDrugs, loadStarProducts, storedIdentityId } from './api';
+import {
+  codeButton,
+  collectionKept,
+  HUB_TEXTS,
+  offShelfRemoval,
+  pageStatus,
+  SEARCH_DELAY_MS,
+  shownList,
+  showsOffShelfRow,
+  templateRoute,
+  usualKept,
+  type HubList,
+  type MainTab,
+  type SubValue,
+} from './hub';
+import type { QuickScreenProps } from './navigation';
+import { QuickPreRecordList } from './QuickPreRecordList';
+import { DrugPicture } from './CardParts';
+
+// The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
+// collected and recommended products to recommend.
+
+type Loaded = 'usual' | 'template' | 'collection' | 'recommend';
+
+interface ListState<T> {
+  rows: T[];
+  page: number;
+  /** 0 more pages, 1 no more, 2 failed. */
+  status: 0 | 1 | 2;
+}
+
+const fresh = <T,>(): ListState<T> => ({ rows: [], page: 1, status: 0 });
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`quick hub: ${what}`, error instanceof Error ? error.message : error);
+
+const SUB_TABS: Record<MainTab, [SubValue, string][]> = {
+  prescribing: [
+    ['usual', '常用药'],
+    ['template', '处方模板'],
+    ['record', '开药记录'],
+  ],
+  recommend: [
+    ['usual', '我的收藏'],
+    ['template', '平台推荐'],
+  ],
+};
+
+export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPrePage'>) {
+  const [tab, setTab] = useState<MainTab>('prescribing');
+  const [sub, setSub] = useState<SubValue>('usual');
+  const [usual, setUsual] = useState<ListState<DrugRecord>>(fresh);
+  const [templates, setTemplates] = useState<ListState<PrescriptionTemplate & { expanded?: boolean }>>(fresh);
+  const [collection, setCollection] = useState<ListState<DrugRecord>>(fresh);
+  const [recommend, setRecommend] = useState<ListState<DrugRecord>>(fresh);
+  const search = useRef<string | undefined>(undefined);
+  const [searchText, setSearchText] = useState('');
+  const busy = useRef<Record<Loaded, boolean>>({
+    usual: false,
+    template: false,
+    collection: false,
+    recommend: false,
+  });
+  // a reload from page 1 asked for while its loader was busy runs when the answer comes
+  const again = useRef<Partial<Record<Loaded, boolean>>>({});
+  const pages = useRef<Record<Loaded, number>>({ usual: 1, template: 1, collection: 1, recommend: 1 });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(Head(navigation, '快速开药'));
+  }, [navigation]);
+
+  const loaders = useRef<Record<Loaded, () => Promise<void>>>(null!);
+  /** Runs `name`'s loader for its current page unless it is busy; a busy one reruns from page 1 after. */
+  const run = useCallback((name: Loaded, fromFirst = false) => {
+    if (busy.current[name]) {
+      if (fromFirst) again.current[name] = true;
+      return;
+    }
+    if (fromFirst) pages.current[name] = 1;
+    busy.current[name] = true;
+    loaders.current[name]()
+      .catch(logFailure(`the ${name} list`))
+      .finally(() => {
+        busy.current[name] = false;
+        if (again.current[name] && mounted.current) {
+          again.current[name] = false;
+          run(name, true);
+        }
+      });
+  }, []);
+
+  const withPage = <T,>(
+    set: (update: (was: ListState<T>) => ListState<T>) => void,
+    name: Loaded,
+    page: number,
+    rows: T[],
+    status: 0 | 1,
+  ) => {
+    if (!mounted.current) return;
+    pages.current[name] = page + 1;
+    set((was) => ({ rows: page === 1 ? rows : [...was.rows, ...rows], page: page + 1, status }));
+  };
+  const failed = <T,>(set: (update: (was: ListState<T>) => ListState<T>) => void) => {
+    if (mounted.current) set((was) => ({ ...was, status: 2 }));
+  };
+
+  loaders.current = {
+    usual: async () => {
+      const page = pages.current.usual;
+      const reply = await loadHubUsualDrugs(await storedIdentityId(), page).catch(() => undefined);
+      if (reply && isGoodReply(reply) && reply.data.data) {
+        const data = reply.data.data;
+        withPage(setUsual, 'usual', page, usualKept(data.records ?? []), pageStatus(page, data.pages));
+      } else failed(setUsual);
+    },
+    template: async () => {
+      const identityId = await storedIdentityId();
+      if (!identityId) return;
+      const page = pages.current.template;
+      const reply = await loadHubTemplates(identityId, page, search.current).catch(() => undefined);
+      if (reply && isGoodReply(reply) && reply.data.data) {
+        const data = reply.data.data;
+        withPage(setTemplates, 'template', page, data.records ?? [], pageStatus(page, data.pages));
+      } else {
+        failed(setTemplates);
+        toast.info(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
+      }
+    },
+    collection: async () => {
+      const page = pages.current.collection;
+      const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
+      if (reply?.status === 200)
+        withPage(setCollection, 'collection', page, collectionKept(reply.data?.data?.data ?? []), 1);
+      else failed(setCollection);
+    },
+    recommend: async () => {
+      const page = pages.current.recommend;
+      const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
+      if (reply?.status === 200) withPage(setRecommend, 'recommend', page, reply.data?.data?.data ?? [], 1);
+      else failed(setRecommend);
+    },
+  };
+
+  const refresh = useCallback(
+    (list: HubList, at: { tab: MainTab; sub: SubValue }) => {
+      appEvents.emit('playLingSound');
+      if (at.tab === 'prescribing') {
+        if (at.sub === 'usual') run('usual', true);
+        else if (at.sub === 'template') run('template', true);
+        return;
+      }
+      if (at.sub === 'usual') {
+        pages.current.recommend = 1;
+        run('collection', true);
+      } else run('recommend', true);
+      void list;
+    },
+    [run],
+  );
+
+  const place = useRef({ tab, sub });
+  place.current = { tab, sub };
+
+  useEffect(() => {
+    mounted.current = true;
+    for (const name of ['usual', 'collection', 'recommend', 'template'] as const) run(name);
+    const offs = [
+      appEvents.on('refreshCollectionList', () => {
+        run('collection', true);
+        run('recommend', true);
+      }),
+      appEvents.on('subActiveLabelTab', () => {
+        setSub('template');
+        refresh('template', { tab: place.current.tab, sub: 'template' });
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+      for (const off of offs) off();
+    };
+  }, [run, refresh]);
+
+  const onSearch = (text: string) => {
+    search.current = text;
+    setSearchText(text);
+    // one timer for the search: a change within the wait restarts it
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = undefined;
+      refresh('template', { tab: 'prescribing', sub: 'template' });
+    }, SEARCH_DELAY_MS);
+  };
+
+  const removeUsual = (drug: DrugRecord) => {
+    const loading = toast.loading(HUB_TEXTS.removing);
+    removeUsualDrug(drug)
+      .then((reply) => {
+        loading.close();
+        if (isGoodReply(reply)) {
+          toast.info(HUB_TEXTS.removed);
+          run('usual', true);
+        } else toast.info(replyMessage(reply, HUB_TEXTS.removeFailed));
+      })
+      .catch((error: unknown) => {
+        loading.close();
+        logFailure('the usual-drug removal')(error);
+        toast.info(HUB_TEXTS.removeFailed);
+      });
+  };
+
+  const deleteTemplate = (template: PrescriptionTemplate) => {
+    removeTemplate(template.pcttplid)
+      .then((reply) => {
+        if (isGoodReply(reply)) {
+          toast.info(HUB_TEXTS.templateDeleted);
+          appEvents.emit('reloadTemplateList', false);
+          run('template', true);
+        } else toast.info(replyMessage(reply, HUB_TEXTS.templateDeleteFailed));
+      })
+      .catch(logFailure('the template deletion'));
+  };
+
+  const deleteDrug = (drug: TemplateDrug) => {
+    if (drug.idx === undefined || drug.idx === null || drug.idx === '') return;
+    removeTemplateDrug(drug.idx)
+      .then((reply) => {
+        if (!isGoodReply(reply)) {
+          toast.fail(HUB_TEXTS.drugRemoveFailed, 1);
+          return;
+        }
+        toast.success(HUB_TEXTS.drugRemoved, 1);
+        setTimeout(() => {
+          appEvents.emit('updateDrugList');
+          appEvents.emit('reloadTemplateList', false);
+          if (mounted.current) run('template', true);
+        }, 1000);
+      })
+      .catch((error: unknown) => {
+        logFailure('the template drug removal')(error);
+        toast.fail(HUB_TEXTS.drugRemoveFailed, 1);
+      });
+  };
+
+  const removeOffShelf = (template: PrescriptionTemplate, drugs: TemplateDrug[]) => {
+    const removal = offShelfRemoval(template, drugs);
+    if (removal.kind === 'drugs') {
+      for (const drug of removal.drugs) deleteDrug(drug);
+      return;
+    }
+    // a removal that leaves the template empty deletes it: asked first
+    getPort('toast').alert('', `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`, [
+      { text: '取消' },
+      { text: '删除', onPress: () => deleteTemplate(template) },
+    ]);
+  };
+
+  const list = shownList(tab, sub);
+
+  const drugRow = (drug: DrugRecord) => {
+    const shown = cardFields(drug);
+    const button = codeButton(tab, drug);
+    const address = drug.imageUrl || drug.imageURL || '';
+    return (
+      <View style={styles.drugRow} testID={`hub-drug-${String(drug.itemid ?? '')}`}>
+        <Pressable
+          style={styles.drugMain}
+          onPress={() =>
+            navigation.navigate('UsualDrugDetail', {
+              itemid: drug.itemid,
+              name: drug.name,
+              pageType: tab === 'prescribing' ? 'pharmacy' : 'star',
+            })
+          }
+        >
+          <DrugPicture address={String(address)} free={drug.lableName === UNPRESCRIPTION} />
+          <View style={styles.drugTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {shown.name}
+            </Text>
+            <Text style={styles.minor} numberOfLines={1}>
+              {shown.maker}
+            </Text>
+            <Text style={styles.price}>¥{String(drug.price ?? '')}</Text>
+          </View>
+          {button ? (
+            <Pressable
+              style={styles.codeButton}
+              accessibilityRole="button"
+              onPress={() =>
+                navigation.navigate('QuickPrescription', {
+                  item: drug,
+                  source: 0,
+                  pageType: button === '推荐' ? 'recommend' : '',
+                })
+              }
+            >
+              <Text style={styles.codeButtonText}>{button}</Text>
+            </Pressable>
+          ) : null}
+        </Pressable>
+        {showsOffShelfRow(list, drug) ? (
+          <Pressable style={styles.offShelf} onPress={() => removeUsual(drug)} accessibilityRole="button">
+            <Text style={styles.offShelfText}>{HUB_TEXTS.offShelf}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  const templateCard = (template: PrescriptionTemplate & { expanded?: boolean }, index: number) => {
+    if (template.druglist === null) return null;
+    const chinese = Number(template.pcttptype) === 2;
+    const next = templateRoute(template);
+    return (
+      <View style={styles.card} testID={`hub-template-${String(template.pcttplid ?? '')}`}>
+        <View style={styles.cardHead}>
+          <View style={styles.drugTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {template.name ?? ''}
+            </Text>
+            {chinese ? (
+              <Text style={styles.minor}>{`患者备注: ${template.markedpatientname || '无'}`}</Text>
+            ) : null}
+            <Text style={styles.minor}>{`临床诊断: ${template.diseasename ?? ''}`}</Text>
+          </View>
+          <Text style={styles.pill}>{chinese ? '中药' : '西药'}</Text>
+        </View>
+        {chinese ? (
+          <ChineseBody
+            template={template}
+            mode="default"
+            expanded={template.expanded === true}
+            onToggleExpanded={() =>
+              setTemplates((was) => ({
+                ...was,
+                rows: was.rows.map((row, at) => (at === index ? { ...row, expanded: !row.expanded } : row)),
+              }))
+            }
+            onEdit={() => undefined}
+            onDelete={() => undefined}
+            onApply={() => undefined}
+            onPrescribe={() => undefined}
+            onRemoveOffShelf={(drugs) => removeOffShelf(template, drugs)}
+          />
+        ) : (
+          <WesternBody
+            drugs={template.druglist ?? []}
+            onRemoveOffShelf={(drugs) => removeOffShelf(template, drugs)}
+          />
+        )}
+        <Pressable
+          style={styles.prescribe}
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(next.name, { item: template, source: next.source })}
+        >
+          <Text style={styles.prescribeText}>开药</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  const content = () => {
+    if (list === 'record') return <QuickPreRecordList navigation={navigation} />;
+    if (list === 'template') {
+      return (
+        <FlatList
+          data={templates.rows}
+          keyExtractor={(row, at) => String(row.pcttplid ?? at)}
+          renderItem={({ item, index }) => templateCard(item, index)}
+          onEndReachedThreshold={0.3}
+          onEndReached={() => {
+            if (templates.rows.length > 8 && templates.status === 0) run('template');
+          }}
+          ListEmptyComponent={<Text style={styles.empty}>{HUB_TEXTS.empty}</Text>}
+        />
+      );
+    }
+    const state = list === 'usual' ? usual : list === 'collection' ? collection : recommend;
+    return (
+      <FlatList
+        data={state.rows}
+        keyExtractor={(row, at) => String(row.itemid ?? at)}
+        renderItem={({ item }) => drugRow(item)}
+        onEndReachedThreshold={0.3}
+        onEndReached={() => {
+          if (list === 'usual' && usual.rows.length > 8 && usual.status === 0) run('usual');
+        }}
+        ListEmptyComponent={<Text style={styles.empty}>{HUB_TEXTS.empty}</Text>}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="quick-pre-page">
+      <View style={styles.tabs}>
+        {(['prescribing', 'recommend'] as const).map((name) => (
+          <Pressable
+            key={name}
+            style={[styles.tab, tab === name ? styles.tabOn : null]}
+            onPress={() => setTab(name)}
+            accessibilityRole="tab"
+            aria-selected={tab === name}
+          >
+            <Text style={[styles.tabText, tab === name ? styles.tabTextOn : null]}>
+              {name === 'prescribing' ? '扫码开药' : '推荐购买'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        style={styles.hint}
+        onPress={() => navigation.navigate('PreTutorial', { type: tab === 'prescribing' ? 1 : 2 })}
+      >
+        <Text style={styles.hintText}>
+          {tab === 'prescribing' ? HUB_TEXTS.prescribingHint : HUB_TEXTS.recommendHint}
+        </Text>
+        <Text style={styles.hintText}>›</Text>
+      </Pressable>
+      <View style={styles.subTabs}>
+        {SUB_TABS[tab].map(([value, label], at) => (
+          <View key={value} style={styles.subTabCell}>
+            {tab === 'recommend' && at === 1 ? <Text style={styles.separator}>|</Text> : null}
+            <Pressable onPress={() => setSub(value)} accessibilityRole="tab" aria-selected={sub === value}>
+              <Text style={[styles.subTab, sub === value ? styles.subTabOn : null]}>{label}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+      {tab === 'prescribing' && sub === 'template' ? (
+        <TextInput
+          style={styles.search}
+          placeholder={HUB_TEXTS.searchPlaceholder}
+          value={searchText}
+          onChangeText={onSearch}
+          returnKeyType="search"
+          autoFocus
+        />
+      ) : null}
+      <View style={styles.content}>{content()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
+  tabOn: { backgroundColor: theme.brandColor },
+  tabText: { fontSize: 15, color: '#333' },
+  tabTextOn: { color: '#fff', fontWeight: 'bold' },
+  hint: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: '#fffbe6' },
+  hintText: { fontSize: 12, color: '#fa8c16' },
+  subTabs: { flexDirection: 'row', backgroundColor: '#fff', paddingHorizontal: 10 },
+  subTabCell: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
+  separator: { color: '#ccc', marginRight: 20 },
+  subTab: { fontSize: 14, color: '#666', paddingVertical: 10 },
+  subTabOn: {
+    color: theme.brandColor,
+    fontWeight: 'bold',
+    borderBottomWidth: 2,
+    borderBottomColor: theme.brandColor,
+  },
+  search: { margin: 10, backgroundColor: '#fff', borderRadius: 16, paddingHorizontal: 12, height: 34 },
+  content: { flex: 1 },
+  drugRow: { backgroundColor: '#fff', marginTop: 10 },
+  drugMain: { flexDirection: 'row', padding: 10, height: 110, alignItems: 'center' },
+  picture: { width: 80, height: 80, backgroundColor: '#f5f5f5', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: '#2bb673',
+    color: '#fff',
+    fontSize: 10,
+    paddingHorizontal: 4,
+  },
+  drugTexts: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  minor: { fontSize: 12, color: '#999', marginTop: 4 },
+  price: { fontSize: 14, color: '#f5222d', marginTop: 4 },
+  codeButton: {
+    backgroundColor: theme.brandColor,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  codeButtonText: { color: '#fff', fontSize: 13 },
+  offShelf: { borderTopWidth: 1, borderTopColor: '#eee', paddingVertical: 8, alignItems: 'center' },
+  offShelfText: { color: '#f5222d', fontSize: 13 },
+  card: { backgroundColor: '#fff', marginTop: 10, padding: 12 },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  pill: {
+    fontSize: 12,
+    color: theme.brandColor,
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+  },
+  prescribe: {
+    marginTop: 10,
+    backgroundColor: theme.brandColor,
+    borderRadius: 16,
+    paddingVertical: 7,
+    alignItems: 'center',
+  },
+  prescribeText: { color: '#fff', fontSize: 14 },
+  empty: { textAlign: 'center', color: '#999', marginTop: 40 },
+});

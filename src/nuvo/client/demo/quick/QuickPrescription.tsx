@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isGoodReply } from '../app/http';
+import { Head } from '../app/kit';
+import { theme } from '../app/theme';
+import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
+import { toast } from '../pharmacy/toast';
+import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';
+import { CardChoiceSheet } from './CardChoiceSheet';
+import { CardFoot, CodeCardFrame, DrugPicture } from './CardParts';
+import { ApprovalRow, CodeBox } from './CodeBox';
+import { CARD_TEXTS, useCodeCard } from './codeCard';
+import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
+import type { QuickScreenProps } from './navigation';
+
+// The fast drug code of one usual drug: its purchase limit, its approval switch, a reset, and the code
+// card saved or shared.
+
+const FREE_TITLE = '免开处方药说明';
+const FREE_TEXT = '带有免开处方药标示的药品, 支持采用患者登记方式进行快速开药, 无需开具医生处方';
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`quick prescription: ${what}`, error instanceof Error ? error.message : error);
+
+export default function QuickPrescription({ navigation, route }: QuickScreenProps<'QuickPrescription'>) {
+  const item: DrugRecord = route.params?.item ?? {};
+  const source = route.params?.source ?? 0;
+  const free = item.lableName === UNPRESCRIPTION;
+  const [code, setCode] = useState<FastDrugCode | undefined>(undefined);
+  const [approval, setApproval] = useState(false);
+  const [stepper, setStepper] = useState(1);
+  const [dialog, setDialog] = useState(false);
+  const mounted = useRef(true);
+  const card = useCodeCard({ fileName: '常用药快速开药', noImageText: CARD_TEXTS.noPicture });
+
+  useLayoutEffect(() => {
+    navigation.setOptions(Head(navigation, '开药二维码'));
+  }, [navigation]);
+
+  const getQRCodeData = useCallback(async () => {
+    const loading = toast.loading(FAST_TEXTS.loading);
+    try {
+      const reply = await loadFastCode(source, String(item.itemid ?? ''));
+      loading.close();
+      if (!mounted.current) return;
+      if (isGoodReply(reply) && reply.data.data) {
+        const loaded = reply.data.data;
+        setCode(loaded);
+        setApproval(approvalOn(loaded));
+        setStepper(limitOf(loaded));
+      } else toast.fail(FAST_TEXTS.loadFailed, 1);
+    } catch (error) {
+      loading.close();
+      logFailure('the code')(error);
+      toast.fail(FAST_TEXTS.loadFailed, 1);
+    }
+    // the drug and source stay as they came for the life of the screen
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    getQRCodeData().catch(logFailure('the first load'));
+    return () => {
+      mounted.current = false;
+    };
+  }, [getQRCodeData]);
+
+  /** One change of the code; a good reply loads it again. Nothing is sent before a code has loaded. */
+  const change = async (
+    send: (id: string | number) => ReturnType<typeof resetFastCode>,
+    failed?: () => void,
+  ) => {
+    if (!hasId(code)) return false;
+    const loading = toast.loading(FAST_TEXTS.loading);
+    let good = false;
+    try {
+      good = isGoodReply(await send(code.id));
+    } catch (error) {
+      logFailure('the change')(error);
+    }
+    loading.close();
+    if (good) await getQRCodeData();
+    else {
+      failed?.();
+      toast.fail(FAST_TEXTS.updateFailed, 1);
+    }
+    return good;
+  };
+
+  const confirmClick = () => {
+    if (!hasId(code)) return;
+    setDialog(false);
+    change((id) => updateFastCode(id, { limitcount: stepper })).catch(logFailure('the limit'));
+  };
+
+  const clickCancelBuyNumBtn = () => {
+    change((id) => updateFastCode(id, { limitcount: 0 }))
+      .then((good) => {
+        if (good && mounted.current) setStepper(0);
+      })
+      .catch(logFailure('the limit cancel'));
+  };
+
+  const onSwitchChange = () => {
+    if (!hasId(code)) return;
+    const was = approval;
+    setApproval(!was);
+    change(
+      (id) => updateFastCode(id, { isapproval: was ? 0 : 1 }),
+      () => setApproval(was),
+    ).catch(logFailure('the approval'));
+  };
+
+  const clickResetBtn = () => {
+    change((id) => resetFastCode(id)).catch(logFailure('the reset'));
+  };
+
+  const ask = (action: 'save' | 'share') => {
+    if (hasId(code)) card.ask(action);
+  };
+
+  const line = limitLine(code, item.aunitname);
+
+  return (
+    <View style={styles.screen} testID="quick-prescription">
+      <ScrollView style={styles.scroll}>
+        {free ? (
+          <View style={styles.freeBox}>
+            <Text style={styles.freeTitle}>{FREE_TITLE}</Text>
+            <Text style={styles.freeText} numberOfLines={2}>
+              {FREE_TEXT}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.drugCard}>
+          <DrugRow item={item} />
+          {line ? (
+            <View>
+              <View style={styles.limitRow}>
+                <Text style={styles.limitText}>{line}</Text>
+                <Pressable onPress={() => setDialog(true)} accessibilityRole="button">
+                  <Text style={styles.edit}>编辑</Text>
+                </Pressable>
+              </View>
+              <Pressable style={styles.limitButton} onPress={clickCancelBuyNumBtn} accessibilityRole="button">
+                <Text style={styles.limitButtonText}>{FAST_TEXTS.cancelLimit}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable style={styles.limitButton} onPress={() => setDialog(true)} accessibilityRole="button">
+              <Text style={styles.limitButtonText}>＋ {FAST_TEXTS.unlimited}</Text>
+            </Pressable>
+          )}
+        </View>
+        <CodeBox
+          qrcode={code?.qrcode}
+          onSave={() => ask('save')}
+          onShare={() => ask('share')}
+          onReset={clickResetBtn}
+        />
+        {free ? <ApprovalRow title="开启购药审核" on={approvalOn(code)} onChange={onSwitchChange} /> : null}
+        <CodeCardFrame card={card}>
+          {card.withInfo ? (
+            <>
+              <DrugRow item={item} />
+              <Text style={styles.cardLimit}>
+                {limitLine(code, item.aunitname, '购买数量: ') ?? FAST_TEXTS.unlimited}
+              </Text>
+            </>
+          ) : null}
+          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
+        </CodeCardFrame>
+      </ScrollView>
+      <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
+        <Pressable style={styles.mask} onPress={() => setDialog(false)}>
+          <Pressable style={styles.dialog} testID="limit-dialog">
+            <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
+            <View style={styles.stepper}>
+              <Pressable
+                onPress={() => setStepper(stepDown)}
+                accessibilityRole="button"
+                accessibilityLabel="减少"
+              >
+                <Text style={styles.stepButton}>－</Text>
+              </Pressable>
+              <Text style={styles.stepValue} testID="limit-value">
+                {stepper}
+              </Text>
+              <Pressable
+                onPress={() => setStepper(stepUp)}
+                accessibilityRole="button"
+                accessibilityLabel="增加"
+              >
+                <Text style={styles.stepButton}>＋</Text>
+              </Pressable>
+              <Text style={styles.unit}>{String(item.aunitname ?? '')}</Text>
+            </View>
+            <View style={styles.dialogButtons}>
+              <Pressable style={styles.confirm} onPress={confirmClick} accessibilityRole="button">
+                <Text style={styles.confirmText}>确认</Text>
+              </Pressable>
+              <Pressable style={styles.cancel} onPress={() => setDialog(false)} accessibilityRole="button">
+                <Text style={styles.cancelText}>取消</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <CardChoiceSheet visible={card.sheetOpen} onClose={card.closeSheet} onChoose={card.choose} />
+    </View>
+  );
+}
+
+function DrugRow({ item: drug }: { item: DrugRecord }) {
+  const shown = cardFields(drug);
+  return (
+    <View style={styles.drugRow}>
+      <DrugPicture address={shown.imageUrl} free={drug.lableName === UNPRESCRIPTION} />
+      <View style={styles.drugTexts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shown.name}
+        </Text>
+        <Text style={styles.second} numberOfLines={1}>
+          {shown.secondLine}
+        </Text>
+        <Text style={styles.price}>¥{String(drug.price ?? '')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  scroll: { flex: 1 },
+  freeBox: { backgroundColor: '#fffbe6', padding: 12 },
+  freeTitle: { fontSize: 14, fontWeight: 'bold', color: '#333' },
+  freeText: { fontSize: 12, color: '#666', marginTop: 4 },
+  drugCard: { backgroundColor: '#fff', padding: 15 },
+  drugRow: { flexDirection: 'row' },
+  picture: { width: 80, height: 80, backgroundColor: '#f5f5f5', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: '#2bb673',
+    color: '#fff',
+    fontSize: 10,
+    paddingHorizontal: 4,
+  },
+  drugTexts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  second: { fontSize: 12, color: '#999' },
+  price: { fontSize: 15, color: '#f5222d' },
+  limitRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  limitText: { fontSize: 14, color: '#333' },
+  edit: { fontSize: 14, color: theme.brandColor },
+  limitButton: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+    borderRadius: 16,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  limitButtonText: { color: theme.brandColor, fontSize: 13 },
+  texts: { flex: 1, marginLeft: 12 },
+  cardFrame: { backgroundColor: theme.brandColor, padding: 12, width: 375 },
+  cardInner: { backgroundColor: '#fff', padding: 12 },
+  cardLimit: { fontSize: 13, color: '#333', marginTop: 10 },
+  cardFoot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f5f5f5',
+    marginTop: 10,
+    padding: 10,
+  },
+  cardText: { fontSize: 13, color: '#333' },
+  smallCode: { width: 95, height: 95 },
+  bareFoot: { alignItems: 'center', backgroundColor: '#f5f5f5', padding: 12 },
+  bigCode: { width: 195, height: 195, marginVertical: 10 },
+  bareText: { fontSize: 16, color: '#333' },
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 16, textAlign: 'center', color: '#333' },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+  stepButton: { fontSize: 22, color: theme.brandColor, paddingHorizontal: 12 },
+  stepValue: { fontSize: 18, minWidth: 40, textAlign: 'center' },
+  unit: { fontSize: 14, color: '#666', marginLeft: 6 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  confirm: {
+    flex: 1,
+    backgroundColor: theme.brandColor,
+    borderRadius: 18,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
+  confirmText: { color: '#fff', textAlign: 'center' },
+  cancel: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 18, paddingVertical: 8 },
+  cancelText: { color: '#666', textAlign: 'center' },
+});
