@@ -31,7 +31,7 @@ export async function safeRecord(record: object): Promise<unknown> {
     const parameters = maskBody(request.parameters, secret, form);
     if (parameters === undefined) delete safe.requestConfig.parameters;
     else safe.requestConfig.parameters = cut(parameters);
-    safe.response = replySummary(record.response);
+    safe.response = replySummary((record as RequestLogRecord).response);
   }
   return safe;
 }
