@@ -75,7 +75,7 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'patientRoutes',
     patientRoutes,
-    'MyPatients BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts ' +
+    'MyPatients=患者列表 BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts ' +
       'MangePatients MyGroup GroupPage MyPatientAddToGroup BlackList SendPatientTips PatientDetail PatientMore ' +
       'RemarksAndGroups SettingGroup AddTreatmentHistory TreatmentList MedicalDetails HandInputAdd ' +
       'SearchPatients=hidden SearchPatientPre=hidden SaleDetail patientsPre PatientsLabel MyReferral SalesList ' +
@@ -203,6 +203,7 @@ const BUILT_TABS: Readonly<Record<string, string>> = {
   Home: 'home-screen',
   Message: 'message-list',
   Person: 'person-centre',
+  MyPatients: 'patients-tab',
 };
 
 describe('RootStack', () => {

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
+import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+
+// The patients tab and its screens, by what the doctor sees, against the sandbox's books.
+
+describe('the patients tab in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const open: Page[] = [];
+  afterEach(async () => {
+    for (const page of open.splice(0)) await page.context().close();
+  });
+
+  async function signedIn(phone?: string): Promise<{ page: Page; errors: string[] }> {
+    const opened = await app.freshPage();
+    open.push(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page, phone ? { phone } : {});
+    return opened;
+  }
+
+  const control = (path: string, body: object) =>
+    fetch(new URL(path, app.sandbox.url), { method: 'POST', body: JSON.stringify(body) });
+
+  const visible = (page: Page, text: string | RegExp) =>
+    page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first();
+
+  it('shows the book in its sections with the counts; quick prescription asks the type once, then opens it at once', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByTestId('tab-MyPatients').click();
+    await visible(page, '我的患者').waitFor();
+    await visible(page, '今日就诊').waitFor();
+    await visible(page, '共有3位患者,4个分组').waitFor();
+    // the VIP patient stands under VIP and under Z: two rows, one label tag each
+    const tab = page.getByTestId('patients-tab');
+    expect(await tab.getByText('赵子恒', { exact: true }).count()).toBe(2);
+    await visible(page, '上次诊断: 高血压').waitFor();
+
+    await page.getByLabel('林晓雨notenow').first().click();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await visible(page, '西药房').click();
+    await page.getByTestId('west-drug').waitFor();
+    // back past the type choice to the tab
+    await page.goBack();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await visible(page, '返回').click();
+    await page.getByTestId('tab-MyPatients').click();
+    await page.getByLabel('林晓雨notenow').filter({ visible: true }).first().click();
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+    expect(await page.getByText('请选择您需要开出处方的类型').filter({ visible: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws 10,000 patients, jumps to the last letter, and the slowed book reaches the front-log without a name', async () => {
+    await control(PATIENT_CONTROL.control, { slowNext: { path: PATIENT_PATHS.sortList, ms: 700 } });
+    const { page, errors } = await signedIn(CROWDED_LOGIN_PHONE);
+    await page.getByTestId('tab-MyPatients').click();
+    await visible(page, '共有10000位患者,5个分组').waitFor({ timeout: 15_000 });
+    // a windowed list: a small part of the rows is drawn
+    expect(await page.getByText('快捷处方').count()).toBeLessThan(200);
+
+    await page.getByRole('button', { name: '#', exact: true }).click();
+    await visible(page, /^1床/).waitFor();
+    await page.getByRole('button', { name: 'A', exact: true }).click();
+    await visible(page, /^艾/).waitFor();
+
+    const bookRecords = async () =>
+      (await app.frontLog()).filter((e) => JSON.stringify(e).includes(PATIENT_PATHS.sortList));
+    await expect.poll(async () => (await bookRecords()).length).toBeGreaterThan(0);
+    for (const record of await bookRecords()) {
+      const text = JSON.stringify(record);
+      expect(text).toContain('"code":"100"');
+      expect(text).not.toMatch(/艾|1床|realname|patientList/);
+    }
+    expect(errors).toEqual([]);
+  });
+});
