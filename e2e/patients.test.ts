@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
-import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
+import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 // The patients tab and its screens, by what the doctor sees, against the sandbox's books.
 
@@ -78,6 +79,42 @@ describe('the patients tab in Chromium against the sandbox', () => {
       expect(text).toContain('"code":"100"');
       expect(text).not.toMatch(/艾|1床|realname|patientList/);
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('creates a group, moves two patients of the default group into it, and the group list counts them', async () => {
+    const [, first, second] = crowdedBook(100).patients;
+    const { page, errors } = await signedIn(CROWDED_LOGIN_PHONE);
+    await page.getByTestId('tab-MyPatients').click();
+    await visible(page, '共有10000位患者,5个分组').waitFor({ timeout: 15_000 });
+    await page.getByLabel('患者菜单').click();
+    await visible(page, '分组管理').click();
+    await visible(page, '默认分组').waitFor();
+
+    await visible(page, '添加分组').click();
+    await typeInto(page.getByLabel('分组名称'), '我的 分组 A');
+    await visible(page, '确定').click();
+    await visible(page, '创建分组成功').waitFor();
+    // only the first run of blanks goes
+    const created = page.getByTestId('my-group').getByRole('button', { name: /^我的分组 A/ });
+    await created.getByText('0人').waitFor();
+
+    await visible(page, '默认分组').click();
+    await visible(page, '加入其它分组').click();
+    await page.getByTestId('select-group').getByText('50人').waitFor();
+    await visible(page, first!.realName).click();
+    await visible(page, second!.realName).click();
+    await visible(page, '选择分组加入').click();
+    await page.getByLabel('加入我的分组 A').click();
+    await visible(page, '患者已成功加入该组').waitFor();
+    // the join closes the batch screens down to the group list
+    await page.getByTestId('my-group').filter({ visible: true }).waitFor();
+    await created.filter({ visible: true }).getByText('2人').waitFor();
+    await page
+      .getByTestId('my-group')
+      .getByRole('button', { name: /^默认分组/ })
+      .getByText('78人')
+      .waitFor();
     expect(errors).toEqual([]);
   });
 });

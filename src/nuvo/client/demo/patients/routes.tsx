@@ -9,4 +9,8 @@ const screen = (name: keyof Awaited<ReturnType<typeof patientGroup>>) =>
 
 export const PatientScreens: RouteTable = Object.freeze({
   MyPatients: { screen: screen('MyPatients'), options: { title: '患者列表' } },
+  MyGroup: { screen: screen('MyGroup') },
+  GroupPage: { screen: screen('GroupPage') },
+  SelectGroup: { screen: screen('SelectGroup') },
+  SettingGroup: { screen: screen('SettingGroup') },
 });

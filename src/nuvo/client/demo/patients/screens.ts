@@ -1,2 +1,6 @@
 // The patient screens, loaded together when one of them is first opened.
 export { MyPatients } from './MyPatients';
+export { MyGroup } from './MyGroup';
+export { GroupPage } from './GroupPage';
+export { SelectGroup } from './SelectGroup';
+export { SettingGroup } from './SettingGroup';
