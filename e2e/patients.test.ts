@@ -117,4 +117,29 @@ describe('the patients tab in Chromium against the sandbox', () => {
       .waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('invites a typed number, refusing one that is not a mobile number; the sandbox holds the invitation', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByTestId('tab-MyPatients').click();
+    await page.getByLabel('患者菜单').click();
+    await visible(page, '添加患者').click();
+    await visible(page, '手动输入添加').click();
+    const field = page.getByTestId('hand-input-add').getByPlaceholder('输入手机号码');
+    await typeInto(field, '+8613912345678');
+    await visible(page, '立即发送').click();
+    await visible(page, '请输入正确的号码后再发送').waitFor();
+
+    await field.clear();
+    await typeInto(field, '13912345678');
+    await visible(page, '立即发送').click();
+    await visible(page, '确认向13912345678发送关注邀请吗?').waitFor();
+    await visible(page, '确定').click();
+    await visible(page, '患者邀请已经发送给患者').waitFor();
+    await visible(page, '从手机通讯录中添加').waitFor();
+    const held = (await (await fetch(new URL(PATIENT_CONTROL.invitations, app.sandbox.url))).json()) as {
+      data: { phones: string }[];
+    };
+    expect(held.data.map((sent) => sent.phones)).toEqual(['13912345678']);
+    expect(errors).toEqual([]);
+  });
 });

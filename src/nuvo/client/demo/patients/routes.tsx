@@ -13,4 +13,8 @@ export const PatientScreens: RouteTable = Object.freeze({
   GroupPage: { screen: screen('GroupPage') },
   SelectGroup: { screen: screen('SelectGroup') },
   SettingGroup: { screen: screen('SettingGroup') },
+  AddPatients: { screen: screen('AddPatients') },
+  MangePatients: { screen: screen('MangePatients') },
+  HandInputAdd: { screen: screen('HandInputAdd') },
+  SendPatientTips: { screen: screen('SendPatientTips') },
 });

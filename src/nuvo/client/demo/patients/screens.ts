@@ -4,3 +4,6 @@ export { MyGroup } from './MyGroup';
 export { GroupPage } from './GroupPage';
 export { SelectGroup } from './SelectGroup';
 export { SettingGroup } from './SettingGroup';
+export { AddPatients, MangePatients } from './AddPatients';
+export { HandInputAdd } from './HandInputAdd';
+export { SendPatientTips } from './SendPatientTips';
