@@ -43,6 +43,13 @@ describe('the patients tab in Chromium against the sandbox', () => {
     expect(await tab.getByText('赵子恒', { exact: true }).count()).toBe(2);
     await visible(page, '上次诊断: 高血压').waitFor();
 
+    // the search by name, on the server
+    await page.getByLabel('搜索患者').first().click();
+    const search = page.getByTestId('search-patients');
+    await typeInto(search.getByPlaceholder('输入患者姓名或手机号搜索'), '可欣');
+    await search.getByText('可欣(女儿)').waitFor();
+    await search.getByText('取消').click();
+
     await page.getByLabel('林晓雨notenow').first().click();
     await visible(page, '请选择您需要开出处方的类型').waitFor();
     await visible(page, '西药房').click();

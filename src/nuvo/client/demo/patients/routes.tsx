@@ -17,4 +17,5 @@ export const PatientScreens: RouteTable = Object.freeze({
   MangePatients: { screen: screen('MangePatients') },
   HandInputAdd: { screen: screen('HandInputAdd') },
   SendPatientTips: { screen: screen('SendPatientTips') },
+  SearchPatients: { screen: screen('SearchPatients'), options: { headerShown: false } },
 });

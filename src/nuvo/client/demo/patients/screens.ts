@@ -7,3 +7,4 @@ export { SettingGroup } from './SettingGroup';
 export { AddPatients, MangePatients } from './AddPatients';
 export { HandInputAdd } from './HandInputAdd';
 export { SendPatientTips } from './SendPatientTips';
+export { SearchPatients } from './SearchPatients';
