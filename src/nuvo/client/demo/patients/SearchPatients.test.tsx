@@ -19,17 +19,15 @@ beforeEach(() => {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001' }));
   http = new MockAdapter(httpInstance);
   pending = [];
-  http
-    .onPost(LOADER_PATHS.patientList)
-    .reply(
-      (config) =>
-        new Promise((answer) =>
-          pending.push({
-            text: (JSON.parse(String(config.data)) as { searchField: string }).searchField,
-            answer,
-          }),
-        ),
-    );
+  http.onPost(LOADER_PATHS.patientList).reply(
+    (config) =>
+      new Promise((answer) =>
+        pending.push({
+          text: (JSON.parse(String(config.data)) as { searchField: string }).searchField,
+          answer,
+        }),
+      ),
+  );
 });
 afterEach(() => {
   http.restore();
@@ -42,7 +40,9 @@ async function settle() {
 }
 
 async function pause(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
   await settle();
 }
 
@@ -64,7 +64,7 @@ describe('the patient search', () => {
       <SearchPatients navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{} as never} />,
     );
     typeText('林');
-    act(() => vi.advanceTimersByTime(300));
+    await pause(300);
     typeText(' 林晓 ');
     await pause(SEARCH_WAIT_MS - 1);
     expect(pending).toHaveLength(0);
