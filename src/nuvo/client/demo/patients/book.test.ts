@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jumpOffset, layoutRows } from '../app/kit/contactGroups';
-import { bookFooter, bookOf, bookSections, rowKey, type BookRow } from './book';
+import { bookFooter, bookOf, bookSections, filterToday, rowKey, type BookRow } from './book';
 
 // A patient seen today who is also the VIP: three rows of one patient.
 const ROWS: BookRow[] = [
@@ -70,5 +70,21 @@ describe('the address book as the list draws it', () => {
   ])('jumps to %s', (_case, position, offset) => {
     const layout = layoutRows(bookSections(ROWS, LABELS).sections, { header: 20, item: 78, separator: 1 });
     expect(jumpOffset(layout, position, 30)).toBe(offset);
+  });
+
+  const TODAY = [
+    { patientid: 'a', realname: '林晓雨', phones: '13800000001' },
+    { patientid: 'b', realname: '赵子恒' },
+    { realname: '林无号' },
+  ];
+  it.each<[string, string[]]>([
+    ['', ['a', 'b']],
+    ['  林 ', ['a']],
+    ['0001', ['a']],
+    // a patient without numbers is found by name only
+    ['138', ['a']],
+    ['林无号', []],
+  ])("filters today's patients by %j", (text, ids) => {
+    expect(filterToday(TODAY, text).map((row) => row.patientid)).toEqual(ids);
   });
 });

@@ -74,3 +74,17 @@ export function bookSections(
 export function bookFooter(patientcount: number, groupcount: number): string | undefined {
   return patientcount > 0 ? `共有${patientcount}位患者,${groupcount}个分组` : undefined;
 }
+
+export type TodayRow = BookRow & { phones?: string };
+
+/** The rows with a patient id whose name or numbers contain the trimmed text; all of them for none. */
+export function filterToday(rows: readonly TodayRow[], text: string): TodayRow[] {
+  const wanted = text.trim();
+  return rows.filter(
+    (row) =>
+      Boolean(row.patientid) &&
+      (wanted === '' ||
+        (typeof row.realname === 'string' && row.realname.includes(wanted)) ||
+        (typeof row.phones === 'string' && row.phones.includes(wanted))),
+  );
+}

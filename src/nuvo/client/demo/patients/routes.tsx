@@ -18,4 +18,5 @@ export const PatientScreens: RouteTable = Object.freeze({
   HandInputAdd: { screen: screen('HandInputAdd') },
   SendPatientTips: { screen: screen('SendPatientTips') },
   SearchPatients: { screen: screen('SearchPatients'), options: { headerShown: false } },
+  TodayPatient: { screen: screen('TodayPatient') },
 });

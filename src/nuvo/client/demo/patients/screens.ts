@@ -8,3 +8,4 @@ export { AddPatients, MangePatients } from './AddPatients';
 export { HandInputAdd } from './HandInputAdd';
 export { SendPatientTips } from './SendPatientTips';
 export { SearchPatients } from './SearchPatients';
+export { TodayPatient } from './TodayPatient';
