@@ -122,6 +122,16 @@ describe('the patients tab in Chromium against the sandbox', () => {
       .getByRole('button', { name: /^默认分组/ })
       .getByText('78人')
       .waitFor();
+
+    // the own group takes more members through the picker, which leaves out its members
+    await created.filter({ visible: true }).click();
+    await visible(page, '添加患者').click();
+    const picker = page.getByTestId('add-to-group');
+    await typeInto(picker.getByPlaceholder('输入患者姓名或手机号搜索'), '丁安平3');
+    await picker.getByText('丁安平3', { exact: true }).click();
+    await visible(page, '完成').click();
+    await visible(page, '添加成功').waitFor();
+    await page.getByTestId('group-page').filter({ visible: true }).getByText('丁安平3').waitFor();
     expect(errors).toEqual([]);
   });
 

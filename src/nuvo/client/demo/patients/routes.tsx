@@ -19,4 +19,5 @@ export const PatientScreens: RouteTable = Object.freeze({
   SendPatientTips: { screen: screen('SendPatientTips') },
   SearchPatients: { screen: screen('SearchPatients'), options: { headerShown: false } },
   TodayPatient: { screen: screen('TodayPatient') },
+  MyPatientAddToGroup: { screen: screen('MyPatientAddToGroup') },
 });

@@ -9,3 +9,4 @@ export { HandInputAdd } from './HandInputAdd';
 export { SendPatientTips } from './SendPatientTips';
 export { SearchPatients } from './SearchPatients';
 export { TodayPatient } from './TodayPatient';
+export { MyPatientAddToGroup } from './MyPatientAddToGroup';
