@@ -41,7 +41,8 @@ describe('the address book as the list draws it', () => {
       // a name with a leading digit stays where the server put it
       ['#', ['p3']],
     ]);
-    expect(letterArr).toEqual(['今日就诊', 'VIP', 'L', '#']);
+    // the index column is narrow: a long title shows its first character
+    expect(letterArr).toEqual(['今', 'VIP', 'L', '#']);
   });
 
   it.each<[string, unknown, number]>([

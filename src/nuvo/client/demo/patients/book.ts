@@ -49,6 +49,10 @@ export function bookOf(state: ContactState | undefined): { rows: BookRow[]; labe
   return { rows, labels };
 }
 
+/** The index column is one narrow letter wide: a long title ("今日就诊") shows its first character. */
+export const indexText = (label: string): string =>
+  Array.from(label).length > 3 ? Array.from(label)[0]! : label;
+
 /**
  * The sections the contact list draws: a header row starts a section under its `label`, the patient
  * rows after it are its entries; the letter index shows the book's `labels`.
@@ -67,7 +71,7 @@ export function bookSections(
     if (sections.length === 0) sections.push({ title: '', data: [] });
     sections[sections.length - 1]?.data.push({ id: rowKey(row, position), row });
   });
-  return { sections, letterArr: labels.map((entry) => String(entry.label ?? '')) };
+  return { sections, letterArr: labels.map((entry) => indexText(String(entry.label ?? ''))) };
 }
 
 /** The footer under the last row; nothing while the count is 0. */
