@@ -4,7 +4,7 @@ import type { SeedGroup, SeedPatient } from '../seed';
 // size a busy practice reaches. The default group holds 80, one patient is the VIP, one is seen today,
 // and a name starting with a digit stands under "#".
 
-export const CROWDED_LOGIN_PHONE = '13600136000';
+export const CROWDED_LOGIN_PHONE = '13300133000';
 export const CROWDED_DOCTOR_ID = '1005';
 export const CROWDED_PATIENT_COUNT = 10_000;
 export const CROWDED_DEFAULT_GROUP = 80;

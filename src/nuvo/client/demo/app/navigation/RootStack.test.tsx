@@ -213,7 +213,7 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchPatients', 'SearchDoctor'])('%s opens without a stack header', async (name) => {
+  it.each(['SearchDoctor'])('%s opens without a stack header', async (name) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
@@ -225,6 +225,7 @@ describe('RootStack', () => {
   it.each([
     ['SearchContent', '输入姓名搜索'],
     ['SearchStarProducts', '搜索明星产品'],
+    ['SearchPatients', '输入患者姓名或手机号搜索'],
   ])('%s draws its own search bar in place of a stack header', async (name, placeholder) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');
