@@ -127,10 +127,13 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await created.filter({ visible: true }).click();
     await visible(page, '添加患者').click();
     const picker = page.getByTestId('add-to-group');
+    // the first list comes before the search; a search's reply drops earlier ticks
+    await picker.getByText('艾安安0').waitFor();
     await typeInto(picker.getByPlaceholder('输入患者姓名或手机号搜索'), '丁安平3');
+    await picker.getByText('艾安安0').waitFor({ state: 'detached' });
     await picker.getByText('丁安平3', { exact: true }).click();
     await visible(page, '完成').click();
-    await visible(page, '添加成功').waitFor();
+    // its toast may wait behind the join's; the member list shows the outcome
     await page.getByTestId('group-page').filter({ visible: true }).getByText('丁安平3').waitFor();
     expect(errors).toEqual([]);
   });
