@@ -4,6 +4,8 @@
 // services, specialists' recommendations, the WeChat authorisation. Every start gets a fresh copy, so
 // areas may change theirs freely.
 
+import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './patients/seed';
+
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
 /** The doctor-information record (`data` of GetDoctorInfo), IM token included. */
@@ -238,6 +240,12 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
       condition: 0,
       position: '',
     }),
+    // a doctor with 10,000 patients in every kind of group (sandbox/patients/seed.ts)
+    account(
+      CROWDED_LOGIN_PHONE,
+      [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
+      otherDoctor(doctor, CROWDED_DOCTOR_ID, '顾长青'),
+    ),
   ];
 }
 

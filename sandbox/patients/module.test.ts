@@ -8,7 +8,9 @@ import {
 import { store } from '../../src/nuvo/client/demo/app/store';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
-import { PATIENT_PATHS } from './module';
+import { signedInFetch } from '../../test/sandboxSignIn';
+import { PATIENT_CONTROL, PATIENT_PATHS } from './module';
+import { CROWDED_DEFAULT_GROUP, CROWDED_LOGIN_PHONE, CROWDED_PATIENT_COUNT } from './seed';
 
 describe('the sandbox patients, as the shared loaders read them', () => {
   const seed = createSeed();
@@ -77,5 +79,104 @@ describe('the sandbox patients, as the shared loaders read them', () => {
       code: '40100',
       data: null,
     });
+  });
+
+  it.each<[string, object, string]>([
+    ['an unknown group', { group: 'g-none', patientId: '2001' }, '分组或患者不存在'],
+    ["today's patients, which nobody joins", { group: 'today', patientId: '2001' }, '分组或患者不存在'],
+    ['an unknown patient among known ones', { group: 'vip', patientId: '2001,9999' }, '分组或患者不存在'],
+    ['no patient', { group: 'vip', patientId: '' }, '分组或患者不存在'],
+    ['another operation', { group: 'vip', patientId: '2001', optype: 'out' }, '分组或患者不存在'],
+  ])('refuses a join into %s and moves nobody', async (_case, body, msg) => {
+    const before = JSON.stringify(seed.patients);
+    expect(
+      await app.post(PATIENT_PATHS.setPatientToGroup, { identityId: '1001', optype: 'in', ...body }),
+    ).toMatchObject({ code: '500', msg });
+    expect(JSON.stringify(seed.patients)).toBe(before);
+  });
+
+  it('creates a group, joins two patients into it by its id and a special group by its type, deletes it', async () => {
+    expect(await app.post(PATIENT_PATHS.saveGroup, { id: '1001', name: '我的分组 A' })).toMatchObject({
+      code: '100',
+    });
+    expect(await app.post(PATIENT_PATHS.saveGroup, { id: '1001', name: '我的分组 A' })).toMatchObject({
+      msg: '分组名称已存在',
+    });
+    const created = ((await loadGroupList()) ?? []).find((group) => group.name === '我的分组 A')!;
+    expect(
+      await app.post(PATIENT_PATHS.setPatientToGroup, {
+        identityId: '1001',
+        patientId: '2001,2003',
+        optype: 'in',
+        group: created.pgrpid,
+      }),
+    ).toMatchObject({ code: '100' });
+    expect(((await loadGroupList()) ?? []).find((g) => g.pgrpid === created.pgrpid)?.patientCount).toBe(2);
+    await app.get(`${PATIENT_PATHS.deleteGroup}?doctorid=1001&gid=${created.pgrpid}`);
+    // the members of a deleted group go to the default group
+    expect(seed.patients.filter((p) => p.group === 'unknow').map((p) => p.identityId)).toEqual([
+      '2001',
+      '2003',
+    ]);
+    await app.post(PATIENT_PATHS.setPatientToGroup, {
+      identityId: '1001',
+      patientId: '2003',
+      optype: 'in',
+      group: 'g-301',
+    });
+  });
+
+  it.each<[string, string]>([
+    ['13912345678', '100'],
+    ['+8613912345678', '500'],
+    ['1391234567', '500'],
+    ['13912345678,13812345678', '500'],
+  ])('takes an invitation to %s with code %s, and holds only the good ones', async (phones, code) => {
+    const query = `identityId=1001&phones=${encodeURIComponent(phones)}`;
+    expect(await app.post(`${PATIENT_PATHS.sendInvitation}?${query}`, undefined)).toMatchObject({ code });
+    const held = (await (await fetch(new URL(PATIENT_CONTROL.invitations, app.sandbox.url))).json()) as {
+      data: { phones: string }[];
+    };
+    expect(held.data.every((sent) => sent.phones === '13912345678')).toBe(true);
+  });
+
+  it('gives the crowded doctor a book of 10,000 in sections, a default group of 80 and a page of 50 of it', async () => {
+    const crowded = await signedInFetch(app.sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+    const post = async (path: string, body: object) =>
+      (await (
+        await crowded(new URL(path, app.sandbox.url), { method: 'POST', body: JSON.stringify(body) })
+      ).json()) as {
+        data: Record<string, unknown> & unknown[];
+      };
+    const book = (await post(PATIENT_PATHS.sortList, { identityId: '1005', pageSize: 10000 })).data;
+    expect(book.patientcount).toBe(CROWDED_PATIENT_COUNT);
+    const labels = book.labels as { label: string }[];
+    expect(labels.map((entry) => entry.label).slice(0, 2)).toEqual(['今日就诊', 'VIP']);
+    // a name with a leading digit stands last, under "#"
+    expect(labels[labels.length - 1]?.label).toBe('#');
+    const groups = (await post(PATIENT_PATHS.groupList, { identityId: '1005' })).data as unknown as {
+      grptype: string;
+      patientCount: number;
+    }[];
+    expect(groups.find((g) => g.grptype === 'unknow')?.patientCount).toBe(CROWDED_DEFAULT_GROUP);
+    expect(groups.find((g) => g.grptype === 'today')?.patientCount).toBe(1);
+    const page = (
+      await post(PATIENT_PATHS.patientList, { identityId: '1005', group: 'unknow', pageSize: 50 })
+    ).data;
+    expect(page).toHaveLength(50);
+  });
+
+  it('answers the next request of a slowed path late, and only that one', async () => {
+    await fetch(new URL(PATIENT_CONTROL.control, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ slowNext: { path: PATIENT_PATHS.groupList, ms: 300 } }),
+    });
+    const timed = async () => {
+      const started = Date.now();
+      await loadGroupList();
+      return Date.now() - started;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    expect(await timed()).toBeLessThan(290);
   });
 });

@@ -1,17 +1,36 @@
-// The doctor's patients: the letter-indexed address book, patient lists by group (the black list among
-// them), the patient groups, and the look-up of instant-messaging users by contact id.
+// The doctors' patients: the letter-indexed address book, patient lists by group (the black list among
+// them), the patient groups with their changes, the invitations by phone, and the look-up of
+// instant-messaging users by contact id. The seed doctor's book is the seed's own (other areas read it);
+// the crowded doctor's is made at start.
 import { pinyin } from 'pinyin-pro';
 import type { ServerResponse } from 'node:http';
+import type { Route } from '../http';
 import type { SandboxModule } from '../server';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SeedData, SeedPatient } from '../seed';
+import type { SeedData, SeedGroup, SeedPatient } from '../seed';
+import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';
 
 export const PATIENT_PATHS = Object.freeze({
   sortList: '/newd-service/PhoneAddess/queryMyPatientSortList',
   patientList: '/newd-service/patient/getMyPatientlist',
   groupList: '/newd-service/patientGroup/patientGroupList',
   userInfoByContactIds: '/newd-service/transfer/getUserInfoByContactIds',
+  setPatientToGroup: '/newd-service/patientGroup/setPatientToGroup',
+  saveGroup: '/newd-service/zqRdMypatientgrp/savePatientGroup',
+  renameGroup: '/newd-service/zqRdMypatientgrp/updateGroupName',
+  deleteGroup: '/newd-service/zqRdMypatientgrp/delPatientGroup',
+  sendInvitation: '/newd-service/patientGroup/sendAddPatientMsg',
 });
+
+export const PATIENT_CONTROL = Object.freeze({
+  /** POST {slowNext: {path, ms}}: the next request of that path answers after ms (at most 10 s). */
+  control: '/sandbox/patients/control',
+  /** GET: the invitations sent so far, {identityId, phones}[]. */
+  invitations: '/sandbox/patients/invitations',
+});
+
+export const SPECIAL_GROUP_TYPES = ['vip', 'consultation', 'unknow', 'today'] as const;
+const MOBILE = /^1[3456789]\d{9}$/;
 
 type Row = Record<string, unknown>;
 
@@ -31,14 +50,22 @@ function entry(patient: SeedPatient): Row {
   };
 }
 
+// 10,000 names share few first characters: pinyin runs once per character
+const initials = new Map<string, string>();
 const initial = (patient: SeedPatient): string => {
-  const letter = pinyin(patient.realName, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase();
-  return /[A-Z]/.test(letter) ? letter : '#';
+  const first = patient.realName.charAt(0);
+  let letter = initials.get(first);
+  if (letter === undefined) {
+    letter = pinyin(first, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase();
+    if (!/[A-Z]/.test(letter)) letter = '#';
+    initials.set(first, letter);
+  }
+  return letter;
 };
 
 /** The address book as the server makes it: today, VIP, then one section per initial. */
-export function addressBook(seed: SeedData): Row {
-  const patients = seed.patients.filter((patient) => patient.group !== 'black');
+export function addressBook(book: PatientBook): Row {
+  const patients = book.patients.filter((patient) => patient.group !== 'black');
   const sections: [string, Row[]][] = [];
   const today = patients.filter((patient) => patient.today).map((p) => ({ ...entry(p), type: 'today' }));
   if (today.length > 0) sections.push(['今日就诊', today]);
@@ -57,14 +84,33 @@ export function addressBook(seed: SeedData): Row {
     labels.push({ label, index: patientList.length });
     patientList.push({ label }, ...rows);
   }
-  return { patientList, labels, groupcount: seed.groups.length, patientcount: patients.length };
+  return { patientList, labels, groupcount: book.groups.length, patientcount: patients.length };
 }
 
-function inGroup(patient: SeedPatient, group: string, seed: SeedData): boolean {
+function inGroup(patient: SeedPatient, group: string): boolean {
   if (group === '') return patient.group !== 'black';
-  const custom = seed.groups.find((g) => g.pgrpid === group && g.grptype === 'custom');
-  return custom ? patient.group === custom.pgrpid : patient.group === group;
+  if (group === 'today') return patient.today && patient.group !== 'black';
+  return patient.group === group;
 }
+
+function members(book: PatientBook, group: SeedGroup): SeedPatient[] {
+  if (group.grptype === 'today') return book.patients.filter((patient) => inGroup(patient, 'today'));
+  return book.patients.filter((patient) =>
+    inGroup(patient, group.grptype === 'custom' ? group.pgrpid : group.grptype),
+  );
+}
+
+/** The group a move names: a special group by its type, an own group by its id; undefined if none. */
+function targetGroup(book: PatientBook, named: string): string | undefined {
+  if (named === 'black') return 'black';
+  const special = book.groups.find((group) => group.grptype !== 'custom' && group.grptype === named);
+  if (special) return special.grptype === 'today' ? undefined : special.grptype;
+  return book.groups.some((group) => group.grptype === 'custom' && group.pgrpid === named)
+    ? named
+    : undefined;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function page(rows: Row[], body: Row): Row[] {
   const pageNum = Math.max(1, Number(body.pageNum) || 1);
@@ -103,77 +149,184 @@ export function peerUser(seed: SeedData, contactId: string): Row | undefined {
   return undefined;
 }
 
+export interface SentInvitation {
+  identityId: string;
+  phones: string;
+}
+
 export function patientsModule(seed: SeedData): SandboxModule {
-  const doctorId = seed.doctor.identityId;
-  return {
-    routes: [
-      {
-        method: 'POST',
-        path: PATIENT_PATHS.sortList,
-        asks: { in: 'json', name: 'identityId' },
-        handler: (req, res) => {
-          const body = bodyOf(res, req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-          if (body.scope === 'today') {
-            const today = seed.patients.filter((p) => p.today && p.group !== 'black').map(entry);
-            sendReply(res, page(today, body));
-            return;
-          }
-          sendReply(res, addressBook(seed));
-        },
-      },
-      {
-        method: 'POST',
-        path: PATIENT_PATHS.patientList,
-        asks: { in: 'json', name: 'identityId' },
-        handler: (req, res) => {
-          const body = bodyOf(res, req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-          const group = typeof body.group === 'string' ? body.group.trim() : '';
-          const search = typeof body.searchField === 'string' ? body.searchField.trim() : '';
-          const rows = seed.patients
-            .filter((patient) => inGroup(patient, group, seed))
-            .filter(
-              (patient) => !search || patient.realName.includes(search) || patient.remark.includes(search),
-            )
-            .map(entry);
-          sendReply(res, page(rows, body));
-        },
-      },
-      {
-        method: 'POST',
-        path: PATIENT_PATHS.groupList,
-        asks: { in: 'json', name: 'identityId' },
-        handler: (req, res) => {
-          const body = bodyOf(res, req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-          const patientId = typeof body.patientId === 'string' ? body.patientId : undefined;
-          const groups = seed.groups.map((group) => {
-            const members = seed.patients.filter((patient) =>
-              group.grptype === 'custom' ? patient.group === group.pgrpid : patient.group === group.grptype,
-            );
-            const row: Row = { ...group, patientCount: members.length };
-            if (patientId)
-              row.inThisGroup = members.some((patient) => patient.identityId === patientId) ? 1 : 0;
-            return row;
-          });
-          sendReply(res, groups);
-        },
-      },
-      {
-        method: 'POST',
-        path: PATIENT_PATHS.userInfoByContactIds,
-        asks: { in: 'json', name: 'identityId' },
-        handler: (req, res) => {
-          const body = bodyOf(res, req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-          const ids = typeof body.contactIds === 'string' ? body.contactIds.split(',').filter(Boolean) : [];
-          sendReply(
-            res,
-            ids.flatMap((contactId) => peerUser(seed, contactId) ?? []),
-          );
-        },
-      },
-    ],
+  const books = new Map<string, PatientBook>([
+    [seed.doctor.identityId, { patients: seed.patients, groups: seed.groups }],
+    [CROWDED_DOCTOR_ID, crowdedBook()],
+  ]);
+  const invitations: SentInvitation[] = [];
+  const delays = new Map<string, number>();
+  let nextGroup = 1;
+
+  /** The book of the doctor the request names, or a refusal as the platform gives for an unknown one. */
+  const bookOf = (res: ServerResponse, asked: unknown): PatientBook | undefined => {
+    const book =
+      typeof asked === 'string' || typeof asked === 'number' ? books.get(String(asked)) : undefined;
+    if (!book) refuseOtherDoctor(res, seed.doctor.identityId, undefined);
+    return book;
   };
+  const slowed =
+    (path: string, handler: Route['handler']): Route['handler'] =>
+    async (req, res) => {
+      const delay = delays.get(path);
+      if (delay !== undefined) {
+        delays.delete(path);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
+      await handler(req, res);
+    };
+  const jsonRoute = (
+    path: string,
+    asks: string,
+    handler: (body: Row, book: PatientBook, res: ServerResponse) => void,
+  ): Route => ({
+    method: 'POST',
+    path,
+    asks: { in: 'json', name: asks },
+    handler: slowed(path, (req, res) => {
+      const body = bodyOf(res, req.body);
+      if (!body) return;
+      const book = bookOf(res, body[asks]);
+      if (book) handler(body, book, res);
+    }),
+  });
+
+  const routes: Route[] = [
+    jsonRoute(PATIENT_PATHS.sortList, 'identityId', (body, book, res) => {
+      if (body.scope === 'today') {
+        sendReply(res, page(book.patients.filter((p) => inGroup(p, 'today')).map(entry), body));
+        return;
+      }
+      sendReply(res, addressBook(book));
+    }),
+    jsonRoute(PATIENT_PATHS.patientList, 'identityId', (body, book, res) => {
+      const group = text(body.group).trim();
+      const search = text(body.searchField).trim();
+      const rows = book.patients
+        .filter((patient) => inGroup(patient, group))
+        // the picker of a group leaves out the group's own members
+        .filter((patient) => !body.gid || patient.group !== body.gid)
+        .filter(
+          (patient) =>
+            !search ||
+            patient.realName.includes(search) ||
+            patient.remark.includes(search) ||
+            patient.phone.includes(search),
+        )
+        .map(entry);
+      sendReply(res, page(rows, body));
+    }),
+    jsonRoute(PATIENT_PATHS.groupList, 'identityId', (body, book, res) => {
+      const patientId = typeof body.patientId === 'string' ? body.patientId : undefined;
+      const groups = book.groups.map((group) => {
+        const inside = members(book, group);
+        const row: Row = { ...group, patientCount: inside.length };
+        if (patientId) row.inThisGroup = inside.some((patient) => patient.identityId === patientId) ? 1 : 0;
+        return row;
+      });
+      sendReply(res, groups);
+    }),
+    jsonRoute(PATIENT_PATHS.setPatientToGroup, 'identityId', (body, book, res) => {
+      const target = targetGroup(book, text(body.group).trim());
+      const ids = text(body.patientId).split(',').filter(Boolean);
+      const moving = book.patients.filter((patient) => ids.includes(patient.identityId));
+      if (body.optype !== 'in' || !target || moving.length === 0 || moving.length !== ids.length) {
+        sendRefusal(res, '分组或患者不存在');
+        return;
+      }
+      for (const patient of moving) patient.group = target;
+      sendReply(res, null);
+    }),
+    jsonRoute(PATIENT_PATHS.saveGroup, 'id', (body, book, res) => {
+      const name = text(body.name);
+      if (!name.trim()) {
+        sendRefusal(res, '分组名称不能为空');
+        return;
+      }
+      if (book.groups.some((group) => group.name === name)) {
+        sendRefusal(res, '分组名称已存在');
+        return;
+      }
+      book.groups.push({ pgrpid: `g-new-${nextGroup++}`, name, grptype: 'custom' });
+      sendReply(res, null);
+    }),
+    jsonRoute(PATIENT_PATHS.renameGroup, 'identityId', (body, book, res) => {
+      const group = book.groups.find((g) => g.pgrpid === body.pgrpid && g.grptype === 'custom');
+      if (!group || !text(body.name).trim()) {
+        sendRefusal(res, '分组不存在');
+        return;
+      }
+      group.name = text(body.name);
+      sendReply(res, null);
+    }),
+    {
+      method: 'GET',
+      path: PATIENT_PATHS.deleteGroup,
+      asks: { in: 'query', name: 'doctorid' },
+      handler: slowed(PATIENT_PATHS.deleteGroup, (req, res) => {
+        const book = bookOf(res, req.query.get('doctorid'));
+        if (!book) return;
+        const gid = req.query.get('gid');
+        const at = book.groups.findIndex((g) => g.pgrpid === gid && g.grptype === 'custom');
+        if (at < 0) {
+          sendRefusal(res, '分组不存在');
+          return;
+        }
+        book.groups.splice(at, 1);
+        // the members go to the default group
+        for (const patient of book.patients) if (patient.group === gid) patient.group = 'unknow';
+        sendReply(res, null);
+      }),
+    },
+    {
+      method: 'POST',
+      path: PATIENT_PATHS.sendInvitation,
+      asks: { in: 'query', name: 'identityId' },
+      handler: slowed(PATIENT_PATHS.sendInvitation, (req, res) => {
+        const identityId = req.query.get('identityId') ?? '';
+        if (!bookOf(res, identityId)) return;
+        const phones = req.query.get('phones') ?? '';
+        if (!MOBILE.test(phones)) {
+          sendRefusal(res, '手机号码格式错误');
+          return;
+        }
+        invitations.push({ identityId, phones });
+        sendReply(res, null);
+      }),
+    },
+    jsonRoute(PATIENT_PATHS.userInfoByContactIds, 'identityId', (body, _book, res) => {
+      const ids = typeof body.contactIds === 'string' ? body.contactIds.split(',').filter(Boolean) : [];
+      sendReply(
+        res,
+        ids.flatMap((contactId) => peerUser(seed, contactId) ?? []),
+      );
+    }),
+    {
+      method: 'POST',
+      path: PATIENT_CONTROL.control,
+      handler: (req, res) => {
+        const control = parseJsonObject(req.body) as
+          { slowNext?: { path?: unknown; ms?: unknown } } | undefined;
+        const path = control?.slowNext?.path;
+        const ms = Number(control?.slowNext?.ms);
+        if (typeof path !== 'string' || !Number.isFinite(ms) || ms < 0) {
+          sendRefusal(res, 'slowNext {path, ms} is required', '400', 400);
+          return;
+        }
+        delays.set(path, Math.min(ms, 10_000));
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: PATIENT_CONTROL.invitations,
+      handler: (_req, res) => sendReply(res, invitations),
+    },
+  ];
+  return { routes };
 }

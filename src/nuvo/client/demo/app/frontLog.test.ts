@@ -206,16 +206,6 @@ describe('safeRecord', () => {
       },
     ],
     [
-      'a text reply carrying JSON',
-      requestRecord('/x', undefined, '{"code":"500","data":{"accessToken":"acc-1"}}'),
-      { response: '{"code":"500","data":{"accessToken":"***"}}' },
-    ],
-    [
-      'a plain text reply carrying a token',
-      requestRecord('/x', undefined, 'redirect to /home?ticket=1&token=t-9'),
-      { response: 'redirect to /home?ticket=1&token=***' },
-    ],
-    [
       'a JSON body sent as text',
       requestRecord('/x', '{"oldPwd":"o","newPassword":"n","remark":"r"}', { code: '500' }),
       { requestConfig: { parameters: '{"oldPwd":"***","newPassword":"***","remark":"r"}' } },
@@ -258,6 +248,38 @@ describe('safeRecord', () => {
     expect(await safeRecord(record)).toMatchObject(expected);
   });
 
+  const size = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
+  // the reply's data is a patient's, whatever the endpoint: only the envelope and sizes are kept
+  it.each<[string, unknown, unknown]>([
+    [
+      'an envelope with patient data',
+      { code: '100', msg: '成功', data: { patientList: [{ realname: '林晓雨', phone: '138' }] } },
+      {
+        code: '100',
+        msg: '成功',
+        bytes: size({ data: { patientList: [{ realname: '林晓雨', phone: '138' }] } }),
+      },
+    ],
+    [
+      'an envelope without data',
+      { code: '500', msg: '医生信息不存在' },
+      { code: '500', msg: '医生信息不存在', bytes: 0 },
+    ],
+    [
+      'an envelope whose data is null',
+      { code: '401', data: null },
+      { code: '401', bytes: size({ data: null }) },
+    ],
+    ['a text reply carrying JSON', '{"code":"500","data":{"accessToken":"acc-1"}}', { bytes: 45 }],
+    ['a plain text reply with a name', '林晓雨 redirect', { bytes: 18 }], // three bytes a character
+    ['a bare list', [{ realname: '林晓雨' }], { bytes: size([{ realname: '林晓雨' }]) }],
+    ['no reply at all', undefined, undefined],
+  ])('keeps of %s only its envelope and size', async (_case, response, expected) => {
+    const safe = (await safeRecord(requestRecord('/x', undefined, response))) as { response: unknown };
+    expect(safe.response).toEqual(expected);
+    expect(JSON.stringify(safe)).not.toContain('林晓雨');
+  });
+
   it('copies without changing the writer’s record; a repeated member is not a cycle, a cycle is cut', async () => {
     const shared = { name: 'a' };
     const looped: Record<string, unknown> = { password: 'x' };
@@ -274,8 +296,9 @@ describe('safeRecord', () => {
 
   it('cuts a long body of many-byte characters at a whole character', async () => {
     const text = '患'.repeat(4000); // 12000 bytes
-    const record = { requestConfig: { url: '/x', method: 'get', headers: {} }, response: text };
-    const cut = ((await safeRecord(record)) as { response: string }).response;
+    const record = { requestConfig: { url: '/x', method: 'post', headers: {}, parameters: text } };
+    const safe = (await safeRecord(record)) as { requestConfig: { parameters: string } };
+    const cut = safe.requestConfig.parameters;
     const kept = cut.slice(0, cut.indexOf('…'));
     expect(new TextEncoder().encode(kept).length).toBeLessThanOrEqual(MAX_BODY_BYTES);
     expect(kept).toBe('患'.repeat(Math.floor(MAX_BODY_BYTES / 3)));

@@ -31,9 +31,35 @@ export async function safeRecord(record: object): Promise<unknown> {
     const parameters = maskBody(request.parameters, secret, form);
     if (parameters === undefined) delete safe.requestConfig.parameters;
     else safe.requestConfig.parameters = cut(parameters);
-    safe.response = cut(safe.response);
+    safe.response = replySummary((record as RequestLogRecord).response);
   }
   return safe;
+}
+
+/**
+ * What a request record keeps of its reply: of an envelope its `code` and `msg` and the byte size of the
+ * rest, of a text only its size. Nearly every reply carries patients' data, so no list of endpoints
+ * decides; a slow or failed reply is told apart by these, its duration and its address.
+ */
+export function replySummary(reply: unknown): unknown {
+  if (typeof reply === 'string') return { bytes: encoder.encode(reply).length };
+  if (!isObject(reply) || Array.isArray(reply)) {
+    return reply === undefined || reply === null ? reply : { bytes: byteSize(reply) };
+  }
+  const { code, msg, ...rest } = reply;
+  const summary: Record<string, unknown> = { bytes: Object.keys(rest).length > 0 ? byteSize(rest) : 0 };
+  if (code !== undefined) summary.code = code;
+  if (typeof msg === 'string') summary.msg = msg;
+  return summary;
+}
+
+function byteSize(value: unknown): number {
+  try {
+    return encoder.encode(JSON.stringify(value) ?? '').length;
+  } catch {
+    // a reply that cannot be written out (a cycle) has no size worth telling
+    return 0;
+  }
 }
 
 function isRequestRecord(record: object): record is RequestLogRecord {

@@ -135,6 +135,20 @@ export async function impowerLogin(code: string): Promise<ImpowerReply | undefin
   return undefined;
 }
 
+// Loads that overlap (the sign-in's, the tab's mount, refreshPatientList) share one request per doctor:
+// the book of 10,000 patients is the largest reply of the app.
+const bookRequests = new Map<string, Promise<HttpResult<ApiReply<AddressBook>>>>();
+
+function addressBookRequest(identityId: string): Promise<HttpResult<ApiReply<AddressBook>>> {
+  const running = bookRequests.get(identityId);
+  if (running) return running;
+  const request = httpClient
+    .post<ApiReply<AddressBook>>(LOADER_PATHS.patientSortList, { identityId, pageNum: 1, pageSize: 10000 })
+    .finally(() => bookRequests.delete(identityId));
+  bookRequests.set(identityId, request);
+  return request;
+}
+
 /**
  * The doctor's patient address book into the store and the cache. With `useCache` the cached copy is
  * dispatched first, so the lists show at once.
@@ -150,11 +164,7 @@ export async function loadPatientList(useCache = false): Promise<AddressBook | u
       if (typeof cached === 'object' && cached !== null && doctorIdentityId() === identityId)
         store.dispatch(UPDATE_CONTACT_LIST(cached as AddressBook));
     }
-    const reply = await httpClient.post<ApiReply<AddressBook>>(LOADER_PATHS.patientSortList, {
-      identityId,
-      pageNum: 1,
-      pageSize: 10000,
-    });
+    const reply = await addressBookRequest(identityId);
     if (!isGoodReply(reply)) return undefined;
     // a reply that arrives after the doctor signed out or switched belongs to nobody now
     if (doctorIdentityId() !== identityId) return undefined;

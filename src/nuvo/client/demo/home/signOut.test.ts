@@ -63,6 +63,8 @@ describe('signing out', () => {
     await signedIn();
     await storage.setItem('GLOBAL', 'IDENTITY_ID', '1001');
     await storage.setItem('LOGININFO', 'MYLOGININFO', '{"identityId":"1001"}');
+    // the cached address book is the signed-in doctor's too
+    await storage.setItem('1001', 'PatientList', '{"patientList":[{"realname":"林晓雨"}]}');
     store.dispatch(UPDATE_CONTACT_LIST({ patientList: [{ id: 'p1' }], labels: [] }));
     store.dispatch(UPDATE_BLACK_LIST([{ id: 'p2' }]));
     store.dispatch(UPDATE_RECOMMEND_SALES_LIST([{ id: 's1' }]));
@@ -78,6 +80,7 @@ describe('signing out', () => {
     });
     expect(await storage.getItem('GLOBAL', 'IDENTITY_ID')).toBe('');
     expect(await storage.getItem('LOGININFO', 'MYLOGININFO')).toBe('');
+    expect(await storage.getItem('1001', 'PatientList')).toBeNull();
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../store';
 import { httpInstance } from './instance';
 import { FAILURE_MESSAGE, LOGIN_TIMEOUT, api, httpClient, isGoodReply } from './index';
 // loaded before the cases: a front-log post waits for it only the first time
-import '../frontLogMask';
+import { replySummary } from '../frontLogMask';
 
 const FRONT_LOG = ERROR_LOG_URL[ENV] as string;
 
@@ -269,7 +269,7 @@ describe('front-log reports', () => {
       return;
     }
     expect(posts).toHaveLength(1);
-    expect(posts[0]).toMatchObject({ response: body, ...expected });
+    expect(posts[0]).toMatchObject({ response: replySummary(body), ...expected });
     if (!('reason' in expected)) expect(posts[0]).not.toHaveProperty('reason');
     if (!('duration' in expected)) expect(posts[0]).not.toHaveProperty('duration');
   });
@@ -295,7 +295,7 @@ describe('front-log reports', () => {
           appid: 'app-7',
         }),
       },
-      response: { code: '300', msg: 'no' },
+      response: { code: '300', msg: 'no', bytes: 0 },
       ...expectedDeviceFields({ networkInfo: 'unknow' }),
     });
     expect(Object.keys(record!.requestConfig as object)).toEqual(['url', 'parameters', 'method', 'headers']);
@@ -397,23 +397,20 @@ describe('front-log reports', () => {
       authCode: '***',
       smscode: '***',
     });
-    expect(login!.response).toMatchObject({ code: '500', data: { token: '***', chattoken: '***' } });
+    // of the reply only its envelope is kept, so its tokens never reach the record
+    expect(login!.response).toEqual({ code: '500', msg: 'bad', bytes: expect.any(Number) });
     expect((impower!.requestConfig as { parameters: string }).parameters).toBe(
       'identityId=&code=%2A%2A%2A&terminal=doctor',
     );
   });
 
-  it('cuts a body over 8 KB with a marker', async () => {
+  it('keeps the size of a reply over 8 KB, never its text', async () => {
     const big = { code: '500', data: 'x'.repeat(9000) };
     mock.onGet('/big').reply(200, big);
     await httpClient.get('/big');
     await settle();
     const [record] = frontLogPosts();
-    const response = record!.response as string;
-    expect(typeof response).toBe('string');
-    expect(response.startsWith('{"code":"500","data":"xxx')).toBe(true);
-    expect(response.endsWith(`…[cut: ${JSON.stringify(big).length} bytes]`)).toBe(true);
-    expect(response.length).toBeLessThan(8300);
+    expect(record!.response).toEqual({ code: '500', bytes: JSON.stringify({ data: big.data }).length });
   });
 });
 

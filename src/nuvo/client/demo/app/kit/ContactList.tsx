@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import {
   dispose,
+  jumpOffset,
   layoutRows,
   type ContactEntry,
   type ContactRow,
@@ -31,6 +32,11 @@ export interface ContactListProps<T extends ContactEntry = ContactEntry> {
   letterActivityStyle?: StyleProp<ViewStyle & TextStyle>;
   /** Height of each entry's row (default 50): fixed, so a jump lands exactly without measuring. */
   itemHeight?: number;
+  /** Room left above a section's header after a jump (default 0). */
+  jumpGap?: number;
+  /** Drawn below the last row. */
+  footer?: ReactElement | null;
+  onScrollBeginDrag?: () => void;
 }
 
 const HEADER_HEIGHT = 20;
@@ -64,10 +70,10 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 
   const jump = (position: number) => {
     setSelected(position);
-    const row = layout.headerRows[position];
-    if (row === undefined) return;
+    const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
+    if (offset === undefined) return;
     // the section's header at the top puts its first entry one header height below it
-    list.current?.scrollToOffset({ offset: layout.offsets[row] as number, animated: false });
+    list.current?.scrollToOffset({ offset, animated: false });
   };
 
   const renderRow = ({ item }: { item: ContactRow<T> }) => {
@@ -94,6 +100,8 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
           offset: layout.offsets[index] as number,
           length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
         })}
+        ListFooterComponent={props.footer ?? undefined}
+        onScrollBeginDrag={props.onScrollBeginDrag}
         refreshControl={
           <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />
         }

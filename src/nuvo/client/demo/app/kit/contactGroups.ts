@@ -120,3 +120,14 @@ export function layoutRows<T extends { id?: unknown }>(
   offsets.push(offset);
   return { rows, offsets, headerRows };
 }
+
+/** Where the list scrolls for the letter at `position`: its header `gap` points below the top. */
+export function jumpOffset(
+  layout: ContactLayout<unknown>,
+  position: number,
+  gap: number,
+): number | undefined {
+  const row = layout.headerRows[position];
+  if (row === undefined) return undefined;
+  return Math.max(0, (layout.offsets[row] as number) - gap);
+}

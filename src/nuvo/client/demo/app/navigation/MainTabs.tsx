@@ -4,7 +4,6 @@ import { Message } from '../../message/Message';
 import { theme } from '../theme';
 import { lazyScreen } from './lazyScreen';
 import { MessageTabIcon } from './MessageTabIcon';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconPair } from './tabIcons';
 
@@ -29,7 +28,12 @@ export const MAIN_TABS: readonly TabEntry[] = [
     screen: lazyScreen(async () => (await import('../../home/Home')).Home),
     icon: iconOf(tabIcons.home),
   },
-  { name: 'MyPatients', label: '患者', screen: PlaceholderScreen, icon: iconOf(tabIcons.patients) },
+  {
+    name: 'MyPatients',
+    label: '患者',
+    screen: lazyScreen(async () => (await import('../../patients/screens')).MyPatients),
+    icon: iconOf(tabIcons.patients),
+  },
   {
     name: 'Message',
     label: '消息',

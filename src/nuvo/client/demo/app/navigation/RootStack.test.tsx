@@ -75,7 +75,7 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'patientRoutes',
     patientRoutes,
-    'MyPatients BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts ' +
+    'MyPatients=患者列表 BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts ' +
       'MangePatients MyGroup GroupPage MyPatientAddToGroup BlackList SendPatientTips PatientDetail PatientMore ' +
       'RemarksAndGroups SettingGroup AddTreatmentHistory TreatmentList MedicalDetails HandInputAdd ' +
       'SearchPatients=hidden SearchPatientPre=hidden SaleDetail patientsPre PatientsLabel MyReferral SalesList ' +
@@ -203,6 +203,7 @@ const BUILT_TABS: Readonly<Record<string, string>> = {
   Home: 'home-screen',
   Message: 'message-list',
   Person: 'person-centre',
+  MyPatients: 'patients-tab',
 };
 
 describe('RootStack', () => {
@@ -212,7 +213,7 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchPatients', 'SearchDoctor'])('%s opens without a stack header', async (name) => {
+  it.each(['SearchDoctor'])('%s opens without a stack header', async (name) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
@@ -224,6 +225,7 @@ describe('RootStack', () => {
   it.each([
     ['SearchContent', '输入姓名搜索'],
     ['SearchStarProducts', '搜索明星产品'],
+    ['SearchPatients', '输入患者姓名或手机号搜索'],
   ])('%s draws its own search bar in place of a stack header', async (name, placeholder) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');

@@ -5,6 +5,7 @@ import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
+import { PatientScreens } from '../../patients/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -178,6 +179,7 @@ export const patientRoutes: RouteTable = Object.freeze({
     'AddServiceRecord',
   ),
   ...table({ SearchDoctor: HIDDEN }),
+  ...PatientScreens,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;

@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Head } from '../app/kit';
+import { loadQRCodeImage } from '../app/loaders';
+import { shareByWechat } from '../home/qrCodes';
+import { logged } from './feedback';
+
+// Three ways to invite a patient: a typed number, a contact of the phone, the QR code into WeChat.
+
+type Props = StackScreenProps<ParamListBase>;
+
+interface Way {
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+export function MenuRows({ ways }: { ways: readonly Way[] }) {
+  return (
+    <View style={styles.screen}>
+      {ways.map((way) => (
+        <Pressable key={way.title} accessibilityRole="button" style={styles.row} onPress={way.onPress}>
+          <View style={styles.text}>
+            <Text style={styles.title}>{way.title}</Text>
+            <Text style={styles.subtitle}>{way.subtitle}</Text>
+          </View>
+          <Text style={styles.arrow}>›</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function AddPatients({ navigation }: Props) {
+  const qrAddress = useRef('');
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '添加患者')), [navigation]);
+  useEffect(() => {
+    loadQRCodeImage(undefined, false)
+      .then((address) => {
+        qrAddress.current = address;
+      })
+      .catch(logged('loading the invitation code'));
+  }, []);
+
+  const share = () => {
+    shareByWechat(qrAddress.current).catch(logged('sharing the invitation code'));
+  };
+
+  return (
+    <MenuRows
+      ways={[
+        {
+          title: '手动输入添加',
+          subtitle: '输入对方手机号码邀请患者',
+          onPress: () => navigation.navigate('HandInputAdd'),
+        },
+        {
+          title: '从手机通讯录中添加',
+          subtitle: '选择手机联系人邀请患者',
+          onPress: () => navigation.navigate('InviteContacts'),
+        },
+        { title: '从微信好友中添加', subtitle: '通过微信好友邀请患者', onPress: share },
+      ]}
+    />
+  );
+}
+
+export function MangePatients({ navigation }: Props) {
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '管理患者')), [navigation]);
+  return (
+    <MenuRows
+      ways={[
+        {
+          title: '分组管理',
+          subtitle: '您可在这里进行患者分组管理',
+          onPress: () => navigation.navigate('MyGroup'),
+        },
+        {
+          title: '黑名单',
+          subtitle: '在这可以管理黑名单患者',
+          onPress: () => navigation.navigate('BlackList'),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  row: {
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  text: { flex: 1 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  subtitle: { fontSize: 13, color: '#999', marginTop: 5 },
+  arrow: { fontSize: 22, color: '#bbb' },
+});

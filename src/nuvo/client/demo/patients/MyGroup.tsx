@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { appEvents } from '../app/appEvents';
+import { Head, HeaderRight } from '../app/kit';
+import { loadGroupList, type PatientGroup } from '../app/loaders';
+import { storage } from '../app/storage';
+import { jsonParse } from '../app/utils';
+import { InputDialog } from '../prescription/InputDialog';
+import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './api';
+import { loading, logged, toast } from './feedback';
+import { isSpecialGroup, withoutFirstBlanks } from './groupRules';
+
+// The doctor's patient groups with their counts: create, rename and delete the own groups, open any.
+
+type Params = { hideEdit?: boolean; openEditMode?: boolean; [member: string]: unknown };
+type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
+
+type Prompt = { kind: 'add' } | { kind: 'rename'; group: PatientGroup };
+
+/** The cached list while it holds groups, else the server's; nothing is written to the cache. */
+async function groupsToShow(): Promise<PatientGroup[]> {
+  const cached = jsonParse<unknown>(await storage.getItem('PATIENT', 'GROUP_LIST'), []);
+  if (Array.isArray(cached) && cached.length > 0) return cached as PatientGroup[];
+  return (await loadGroupList()) ?? [];
+}
+
+export function MyGroup({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const [groups, setGroups] = useState<PatientGroup[]>([]);
+  const [editing, setEditing] = useState(false);
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const [typed, setTyped] = useState('');
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    const list = await groupsToShow();
+    if (mounted.current) setGroups(list);
+  }, []);
+
+  const refresh = useCallback(
+    async (withToast = false) => {
+      const wait = withToast ? loading() : undefined;
+      try {
+        await storage.setItem('PATIENT', 'GROUP_LIST', null);
+        await load();
+      } finally {
+        wait?.close();
+      }
+    },
+    [load],
+  );
+
+  useLayoutEffect(() => {
+    if (params.hideEdit) {
+      navigation.setOptions(Head(navigation, '分组管理'));
+      return;
+    }
+    const Right = () => (
+      <HeaderRight
+        text={params.openEditMode ? '完成' : '编辑'}
+        onPress={() => {
+          appEvents.emit('openEditMode');
+          navigation.setParams({ openEditMode: !params.openEditMode });
+        }}
+      />
+    );
+    navigation.setOptions(Head(navigation, '分组管理', Right));
+  }, [navigation, params.hideEdit, params.openEditMode]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const offs = [
+      appEvents.on('openEditMode', () => setEditing((was) => !was)),
+      appEvents.on('refreshGroupList', () => {
+        refresh().catch(logged('reloading the groups'));
+      }),
+    ];
+    load().catch(logged('loading the groups'));
+    return () => {
+      mounted.current = false;
+      offs.forEach((off) => off());
+    };
+  }, [load, refresh]);
+
+  const afterChange = (reply: Parameters<typeof isGoodReply>[0], done: string, failed: string) => {
+    if (isGoodReply(reply)) {
+      toast(done);
+      refresh().catch(logged('reloading the groups'));
+    } else toast(replyText(reply, failed));
+  };
+
+  const answer = () => {
+    const asked = prompt;
+    const text = typed;
+    setPrompt(null);
+    if (!asked || !text) return;
+    if (asked.kind === 'add') {
+      saveGroup(withoutFirstBlanks(text))
+        .then((reply) => afterChange(reply, '创建分组成功', '创建分组失败, 请重试'))
+        .catch(logged('creating a group'));
+    } else {
+      renameGroup(asked.group.pgrpid, text)
+        .then((reply) => afterChange(reply, '更新分组名称成功', '更新分组失败, 请重试'))
+        .catch(logged('renaming a group'));
+    }
+  };
+
+  const remove = () => {
+    const gid = deleting;
+    setDeleting(null);
+    if (!gid) return;
+    deleteGroup(gid)
+      .then((reply) => afterChange(reply, '删除分组成功', '删除分组失败, 请重试'))
+      .catch(logged('deleting a group'));
+  };
+
+  const renderGroup = ({ item }: { item: PatientGroup }) => {
+    const own = !isSpecialGroup(item.grptype);
+    if (editing) {
+      return (
+        <View style={styles.row}>
+          {own ? (
+            <Pressable accessibilityLabel={`删除${item.name}`} onPress={() => setDeleting(item.pgrpid)}>
+              <Text style={styles.minus}>⊖</Text>
+            </Pressable>
+          ) : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          {own ? (
+            <Pressable
+              accessibilityLabel={`编辑${item.name}`}
+              onPress={() => {
+                setTyped(item.name);
+                setPrompt({ kind: 'rename', group: item });
+              }}
+            >
+              <Text style={styles.pencil}>✎</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() =>
+          navigation.navigate('GroupPage', {
+            grptype: item.grptype,
+            pgrpid: item.pgrpid,
+            name: item.name,
+            fromPage: 'MyGroup',
+            key: route.key,
+            params,
+          })
+        }
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.count}>{`${Number(item.patientCount) || 0}人`}</Text>
+        <Text style={styles.arrow}>›</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="my-group">
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() => {
+          setTyped('');
+          setPrompt({ kind: 'add' });
+        }}
+      >
+        <Text style={styles.plus}>＋</Text>
+        <Text style={styles.name}>添加分组</Text>
+      </Pressable>
+      <FlatList
+        style={styles.list}
+        data={groups}
+        keyExtractor={(group) => String(group.pgrpid)}
+        renderItem={renderGroup}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            title="向下拉动刷新"
+            onRefresh={() => {
+              refresh(true).catch(logged('reloading the groups'));
+            }}
+          />
+        }
+      />
+      <InputDialog
+        visible={prompt !== null}
+        title={prompt?.kind === 'rename' ? '编辑分组名称' : '添加分组'}
+        value={typed}
+        placeholder={prompt?.kind === 'rename' ? '编辑分组名称' : '请输入新的组名'}
+        label="分组名称"
+        onChangeText={setTyped}
+        onCancel={() => setPrompt(null)}
+        onConfirm={answer}
+      />
+      <Modal transparent visible={deleting !== null} onRequestClose={() => setDeleting(null)}>
+        <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={() => setDeleting(null)}>
+          <View style={styles.sheet}>
+            <Text style={styles.sheetText}>删除该分组后,组内联系人将移至默认分组</Text>
+            <Pressable style={styles.sheetButton} onPress={remove}>
+              <Text style={styles.danger}>删除分组</Text>
+            </Pressable>
+            <Pressable style={styles.sheetButton} onPress={() => setDeleting(null)}>
+              <Text>取消</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+export const groupStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  list: { flex: 1 },
+  row: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  count: { fontSize: 14, color: '#999', marginRight: 8 },
+  arrow: { fontSize: 20, color: '#bbb' },
+  plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
+  minus: { fontSize: 20, color: '#e74c3c', marginRight: 10 },
+  pencil: { fontSize: 18, color: '#999', marginLeft: 10 },
+  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#fff', paddingBottom: 10 },
+  sheetText: { textAlign: 'center', color: '#999', fontSize: 13, padding: 14 },
+  sheetButton: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderColor: '#eee',
+  },
+  danger: { color: '#e74c3c', fontSize: 16 },
+});
+
+const styles = groupStyles;

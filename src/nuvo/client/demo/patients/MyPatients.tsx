@@ -1,0 +1,214 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { getPort } from '../../../platform';
+import { AppContext } from '../app/AppContext';
+import { appEvents } from '../app/appEvents';
+import { ContactList } from '../app/kit';
+import { shared } from '../app/shared';
+import { storage } from '../app/storage';
+import { store, type ContactState } from '../app/store';
+import { theme } from '../app/theme';
+import { PatientsPreItem } from '../message/ContactItem';
+import { prescribingRoute } from '../prescription/entry';
+import { bookFooter, bookOf, bookSections, type BookEntry, type BookRow } from './book';
+
+// The patients tab: the doctor's address book in the server's sections with a letter index, quick
+// prescription from every row, and the title bar's search and menu for a certified doctor.
+
+export const MENU_ENTRIES: readonly { label: string; route: string }[] = [
+  { label: '添加患者', route: 'AddPatients' },
+  { label: '分组管理', route: 'MyGroup' },
+  { label: '我的接诊', route: 'MyReferral' },
+  { label: '患者标签', route: 'PatientsLabel' },
+  { label: '黑名单', route: 'BlackList' },
+];
+
+/** A patient row is 78 high; the index jump puts a section's header this far below the top. */
+const ROW_HEIGHT = 78;
+const JUMP_GAP = 30;
+
+const logged = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+interface Props {
+  navigation: StackNavigationProp<ParamListBase>;
+}
+
+/** Quick prescription for a patient: the doctor's last prescribing screen, else the type choice. */
+export function quickPrescribe(navigation: Props['navigation'], item: BookRow): void {
+  prescribingRoute(String(store.getState().profile.identityId ?? ''))
+    .then((name) => navigation.navigate(name, { item, isFastNotes: true }))
+    .catch(logged('opening the prescription'));
+}
+
+export function MyPatients({ navigation }: Props) {
+  const { isAuth } = useContext(AppContext);
+  const certified = Boolean(isAuth);
+  const [contact, setContact] = useState<ContactState>(() => store.getState().contact);
+  const [counts, setCounts] = useState({ patientcount: 0, groupcount: 0 });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mounted = useRef(true);
+
+  // the offset table of the list is built once per book: a store change elsewhere keeps this one
+  const sections = useMemo(() => {
+    const { rows, labels } = bookOf(contact);
+    return bookSections(rows, labels);
+  }, [contact]);
+
+  const ownLoad = useCallback(async () => {
+    const book = await shared.services.loadPatientList();
+    if (!book || !mounted.current) return;
+    setContact(book);
+    setCounts({ patientcount: Number(book.patientcount) || 0, groupcount: Number(book.groupcount) || 0 });
+  }, []);
+
+  const reload = useCallback(
+    async (withToast: boolean) => {
+      const loading = withToast ? getPort('toast').show('加载中', 0, { kind: 'loading' }) : undefined;
+      try {
+        await ownLoad();
+      } finally {
+        loading?.close();
+        appEvents.emit('playLingSound');
+      }
+    },
+    [ownLoad],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = store.subscribe(() => {
+      const next = store.getState().contact;
+      setContact((current) => (current === next ? current : next));
+    });
+    const onRefresh = () => reload(false).catch(logged('reloading the address book'));
+    const offRefresh = appEvents.on('refreshPatientList', onRefresh);
+    ownLoad().catch(logged('loading the address book'));
+    // the groups after the opening transition's turn, as a cache for the groups screen
+    const groups = setTimeout(() => {
+      shared.services
+        .loadGroupList()
+        .then((list) => (list ? storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(list)) : undefined))
+        .catch(logged('caching the groups'));
+    }, 0);
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      offRefresh();
+      clearTimeout(groups);
+    };
+  }, [ownLoad, reload]);
+
+  const gated = (open: () => void) => () => (certified ? open() : navigation.navigate('MyCertification'));
+
+  const renderItem = useCallback(
+    ({ row }: BookEntry) => (
+      <PatientsPreItem
+        data={row}
+        showLabel
+        isLastLine={false}
+        handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: row.patientid })}
+        handleFastNote={() => quickPrescribe(navigation, row)}
+      />
+    ),
+    [navigation],
+  );
+
+  const footerText = bookFooter(counts.patientcount, counts.groupcount);
+
+  return (
+    <View style={styles.screen} testID="patients-tab">
+      <View style={styles.bar}>
+        <View style={styles.barSide} />
+        <Text style={styles.title}>我的患者</Text>
+        <View style={[styles.barSide, styles.barRight]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="搜索患者"
+            style={styles.barButton}
+            onPress={gated(() => navigation.navigate('SearchPatients'))}
+          >
+            <Text style={styles.barIcon}>⌕</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="患者菜单"
+            style={styles.barButton}
+            onPress={gated(() => setMenuOpen((open) => !open))}
+          >
+            <Text style={styles.barIcon}>≡</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.list}>
+        <ContactList<BookEntry>
+          sections={sections}
+          renderItem={renderItem}
+          itemHeight={ROW_HEIGHT}
+          jumpGap={JUMP_GAP}
+          onRefresh={() => {
+            reload(true).catch(logged('reloading the address book'));
+          }}
+          onScrollBeginDrag={() => setMenuOpen(false)}
+          footer={footerText ? <Text style={styles.footer}>{footerText}</Text> : null}
+        />
+      </View>
+      {menuOpen ? (
+        <>
+          <Pressable accessibilityLabel="关闭菜单" style={styles.veil} onPress={() => setMenuOpen(false)} />
+          <View style={styles.menu} accessibilityRole="menu">
+            <View style={styles.pointer} />
+            {MENU_ENTRIES.map(({ label, route }) => (
+              <Pressable
+                key={route}
+                accessibilityRole="menuitem"
+                style={styles.menuLine}
+                onPress={() => {
+                  setMenuOpen(false);
+                  navigation.navigate(route);
+                }}
+              >
+                <Text style={styles.menuText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.brandColor },
+  barSide: { width: 90 },
+  barRight: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 6 },
+  barButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barIcon: { color: '#fff', fontSize: 22 },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  list: { flex: 1 },
+  footer: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2 },
+  menu: {
+    position: 'absolute',
+    top: 52,
+    right: 8,
+    width: 140,
+    borderRadius: 4,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    zIndex: 3,
+  },
+  pointer: {
+    position: 'absolute',
+    top: -6,
+    right: 14,
+    width: 12,
+    height: 12,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    transform: [{ rotate: '45deg' }],
+  },
+  menuLine: { height: 48, justifyContent: 'center', paddingLeft: 18 },
+  menuText: { color: '#fff', fontSize: 15 },
+});

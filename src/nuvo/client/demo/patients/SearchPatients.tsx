@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Tips } from '../app/kit';
+import { theme } from '../app/theme';
+import { debounce } from '../app/utils';
+import { SearchContactItem } from '../message/ContactItem';
+import { groupMembers, isGoodReply } from './api';
+import type { BookRow } from './book';
+import { logged, toast } from './feedback';
+import { quickPrescribe } from './MyPatients';
+
+// The server search of the doctor's patients by name or number.
+
+type Props = StackScreenProps<ParamListBase>;
+
+export const SEARCH_WAIT_MS = 500;
+export const SEARCH_FAILED = '数据请求失败, 请重试';
+
+/** What a text does once typing pauses: an emptied field keeps the results, blanks empty them. */
+export function searchStep(text: string): 'keep' | 'clear' | { search: string } {
+  if (text === '') return 'keep';
+  const trimmed = text.trim();
+  return trimmed === '' ? 'clear' : { search: trimmed };
+}
+
+export function SearchPatients({ navigation }: Props) {
+  const [rows, setRows] = useState<BookRow[]>([]);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  // replies can overtake each other: only the newest search's reply is shown
+  const latest = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPause = useMemo(
+    () =>
+      debounce((text: string) => {
+        const step = searchStep(text);
+        if (step === 'keep') return;
+        const asked = ++latest.current;
+        if (step === 'clear') {
+          setRows([]);
+          setBusy(false);
+          return;
+        }
+        setBusy(true);
+        groupMembers('', { searchField: step.search })
+          .then((reply) => {
+            if (!mounted.current || asked !== latest.current) return;
+            if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+            else toast(SEARCH_FAILED);
+          })
+          .catch(logged('searching patients'))
+          .finally(() => {
+            if (mounted.current && asked === latest.current) setBusy(false);
+          });
+      }, SEARCH_WAIT_MS),
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="search-patients">
+      <View style={styles.bar}>
+        <TextInput
+          style={styles.field}
+          autoFocus
+          placeholder="输入患者姓名或手机号搜索"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          accessibilityLabel="搜索患者"
+          onChangeText={onPause}
+        />
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+      </View>
+      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false}>
+        {busy ? (
+          <ActivityIndicator style={styles.results} />
+        ) : rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Tips>暂无联系人</Tips>
+          </View>
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(row, index) => `${String(row.patientid)}-${index}`}
+            renderItem={({ item }) => (
+              <SearchContactItem
+                data={item}
+                handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: item.patientid })}
+                handleFastNote={() => quickPrescribe(navigation, { ...item, id: item.patientid })}
+              />
+            )}
+          />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  bar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: theme.brandColor,
+  },
+  field: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    backgroundColor: '#fff',
+    fontSize: 14,
+  },
+  cancel: { color: '#fff', fontSize: 16, marginLeft: 12 },
+  results: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },
+});

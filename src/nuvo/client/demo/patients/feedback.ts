@@ -1,0 +1,13 @@
+import { getPort } from '../../../platform';
+import { TOAST_DURATION } from '../app/config';
+
+// Toasts and logged failures of the patient screens.
+
+export function toast(text: string, onClose?: () => void): void {
+  getPort('toast').show(text, TOAST_DURATION * 1000, onClose ? { onClose } : {});
+}
+
+export const loading = () => getPort('toast').show('加载中', 0, { kind: 'loading' });
+
+export const logged = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
