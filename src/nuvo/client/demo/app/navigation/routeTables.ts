@@ -241,13 +241,18 @@ export const certificationRoutes: RouteTable = Object.freeze({
   ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
-export const questionnaireRoutes = ownHeaders(
-  'InterrogationTable',
-  'CreateInterrogationTable',
-  'InterrogationTableDetails',
-  'PreviewTable',
-  'Record',
-);
+const questionnaireGroup = () => import('../../education/questionnaireScreens');
+// each questionnaire screen draws its own header
+const questionnaireScreen = (name: keyof Awaited<ReturnType<typeof questionnaireGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => questionnaireGroup().then((group) => group[name])),
+});
+
+export const questionnaireRoutes: RouteTable = Object.freeze({
+  InterrogationTable: questionnaireScreen('InterrogationTable'),
+  ...table({ CreateInterrogationTable: OWN }),
+  InterrogationTableDetails: questionnaireScreen('InterrogationTableDetails'),
+  ...table({ PreviewTable: OWN, Record: OWN }),
+});
 
 export const settingsRoutes: RouteTable = Object.freeze({
   ...table({

@@ -1,0 +1,15 @@
+import type { Page } from 'playwright-core';
+
+// The home screen's applications grid: a tile beyond the collapsed rows shows once "更多" opens it.
+
+export async function openHomeTile(page: Page, title: string): Promise<void> {
+  const grid = page.getByTestId('apps-grid');
+  await grid.waitFor();
+  const tile = grid.getByText(title, { exact: true }).filter({ visible: true }).first();
+  const more = grid.getByText('更多', { exact: true }).filter({ visible: true }).first();
+  await tile.or(more).first().waitFor();
+  if (!(await tile.isVisible())) {
+    await more.click();
+  }
+  await tile.click();
+}

@@ -1,0 +1,3 @@
+// The questionnaire screens, loaded together when the first of them opens.
+export { InterrogationTable } from './InterrogationTable';
+export { InterrogationTableDetails } from './InterrogationTableDetails';
