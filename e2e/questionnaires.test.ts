@@ -6,6 +6,7 @@ import { openHomeTile } from './support/homeTiles';
 import { visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
@@ -71,6 +72,54 @@ describe('questionnaires in Chromium against the sandbox', () => {
         seed.patients[2]!.contactId,
         seed.patients[3]!.contactId,
       ].sort(),
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('builds a questionnaire, previews and saves it, sends it from its card and follows it in the records', async () => {
+    const { page, errors } = await openQuestionnaires();
+    await visible(page.getByText('新建问诊表')).click();
+    await visible(page.getByText('你还没添加题目')).waitFor();
+    await typeInto(visible(page.getByPlaceholder('请输入问诊表标题')), '睡眠情况问诊');
+    await visible(page.getByRole('button', { name: '问答题' })).click();
+    await typeInto(visible(page.getByPlaceholder('请输入问答题标题')), '每晚睡几个小时？');
+    await visible(page.getByRole('button', { name: '单选题' })).click();
+    await typeInto(visible(page.getByPlaceholder('请输入单选题标题')), '是否容易醒？');
+    await visible(page.getByText('+  增加选项')).click();
+    await visible(page.getByText('+  增加选项')).click();
+    const options = page.getByPlaceholder('请输入选项内容').filter({ visible: true });
+    await typeInto(options.nth(0), '是');
+    await typeInto(options.nth(1), '否');
+    await visible(page.getByText('已添加题数：2')).waitFor();
+
+    await visible(page.getByText('预览', { exact: true })).click();
+    await visible(page.getByText('为了更好的了解您的情况，请认真填写此表')).waitFor();
+    await visible(page.getByText('感谢您的填写！')).waitFor();
+    const second = visible(page.getByTestId('preview-question-2'));
+    await second.getByText('是否容易醒？（单选）').waitFor();
+    await second.getByRole('radio', { name: 'A是' }).click();
+    expect(await second.getByRole('radio', { name: 'A是' }).getAttribute('aria-checked')).toBe('true');
+    await visible(page.getByRole('button', { name: '保存' })).click();
+    await visible(page.getByText('保存成功')).waitFor();
+
+    // back on the list, which reloaded: the new card first
+    const cards = page.getByTestId('questionnaire-card').filter({ visible: true });
+    await cards.first().getByText('睡眠情况问诊').waitFor({ timeout: 10_000 });
+    const saved = await control.get<{ title: string; problem: { content?: string }[] }[]>(
+      '/sandbox/framework/questionnaires',
+    );
+    const mine = saved.find((entry) => entry.title === '睡眠情况问诊')!;
+    expect(JSON.parse(mine.problem[1]!.content!)).toEqual([
+      { isSelect: 0, optionContent: '是' },
+      { isSelect: 0, optionContent: '否' },
+    ]);
+
+    await cards.first().getByText('立即发送').click();
+    await pickTwoAndSend(page);
+    const copies = (await sentCopies()).filter((copy) => copy.ctid.startsWith('ct-new'));
+    expect(copies.map((copy) => copy.contactid).sort()).toEqual(
+      [patient!.contactId, secondPatient!.contactId].sort(),
     );
     expect(errors).toEqual([]);
     await page.context().close();

@@ -249,9 +249,10 @@ const questionnaireScreen = (name: keyof Awaited<ReturnType<typeof questionnaire
 
 export const questionnaireRoutes: RouteTable = Object.freeze({
   InterrogationTable: questionnaireScreen('InterrogationTable'),
-  ...table({ CreateInterrogationTable: OWN }),
+  CreateInterrogationTable: questionnaireScreen('CreateInterrogationTable'),
   InterrogationTableDetails: questionnaireScreen('InterrogationTableDetails'),
-  ...table({ PreviewTable: OWN, Record: OWN }),
+  PreviewTable: questionnaireScreen('PreviewTable'),
+  ...table({ Record: OWN }),
 });
 
 export const settingsRoutes: RouteTable = Object.freeze({
