@@ -24,6 +24,22 @@ describe('questionnaires in Chromium against the sandbox', () => {
   const control = controlOf(() => app.sandbox.url);
   const sentCopies = () => control.get<SentCopy[]>('/sandbox/framework/questionnaires/sent');
 
+  /** The texts of the messages the doctor sent the patient. */
+  async function conversation(contactId: string): Promise<string[]> {
+    const url = new URL('/sandbox/im/messages', app.sandbox.url);
+    url.searchParams.set('userId', contactId);
+    url.searchParams.set('targetId', seed.doctor.contactId);
+    const reply = (await (await fetch(url)).json()) as { data: { content: { content?: string } }[] };
+    return reply.data.map((message) => {
+      const text = message.content.content ?? '';
+      try {
+        return String((JSON.parse(text) as { message?: unknown }).message ?? text);
+      } catch {
+        return text;
+      }
+    });
+  }
+
   async function openQuestionnaires(): Promise<{ page: Page; errors: string[] }> {
     const opened = await app.freshPage();
     await opened.page.goto(app.sandbox.url);
@@ -121,6 +137,32 @@ describe('questionnaires in Chromium against the sandbox', () => {
     expect(copies.map((copy) => copy.contactid).sort()).toEqual(
       [patient!.contactId, secondPatient!.contactId].sort(),
     );
+
+    // the records: both under 未填写, a reminder reaches the patient's conversation
+    await visible(page.getByText('完成', { exact: true })).click();
+    await visible(page.getByText('记录', { exact: true })).click();
+    const records = page
+      .getByTestId('sent-record')
+      .filter({ visible: true })
+      .filter({ hasText: '睡眠情况问诊' });
+    const first = records.filter({ hasText: patient!.realName });
+    await first.getByText('标题： 睡眠情况问诊').waitFor();
+    await records.filter({ hasText: secondPatient!.realName }).getByText('标题： 睡眠情况问诊').waitFor();
+    await first.getByText('提醒', { exact: true }).click();
+    await visible(page.getByText('已成功提醒患者')).waitFor();
+    expect(await conversation(patient!.contactId)).toContain('请尽快填写问诊表《睡眠情况问诊》');
+
+    // once the patient fills it in, it moves to 已填写
+    const filled = copies.find((copy) => copy.contactid === patient!.contactId)!;
+    await control.post('/sandbox/framework/questionnaires/fill', { idx: filled.idx });
+    await visible(page.getByRole('tab', { name: '已填写' })).click();
+    await records
+      .filter({ hasText: patient!.realName })
+      .getByText(/^填写时间：/)
+      .waitFor();
+    await visible(page.getByRole('tab', { name: '未填写' })).click();
+    await records.filter({ hasText: secondPatient!.realName }).first().waitFor();
+    expect(await records.filter({ hasText: patient!.realName }).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -3,3 +3,4 @@ export { InterrogationTable } from './InterrogationTable';
 export { InterrogationTableDetails } from './InterrogationTableDetails';
 export { CreateInterrogationTable } from './CreateInterrogationTable';
 export { PreviewTable } from './PreviewTable';
+export { QuestionnaireRecords as Record } from './QuestionnaireRecords';

@@ -252,7 +252,7 @@ export const questionnaireRoutes: RouteTable = Object.freeze({
   CreateInterrogationTable: questionnaireScreen('CreateInterrogationTable'),
   InterrogationTableDetails: questionnaireScreen('InterrogationTableDetails'),
   PreviewTable: questionnaireScreen('PreviewTable'),
-  ...table({ Record: OWN }),
+  Record: questionnaireScreen('Record'),
 });
 
 export const settingsRoutes: RouteTable = Object.freeze({
