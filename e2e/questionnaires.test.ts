@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createSeed } from '../sandbox/seed';
+import { roadShots } from './support/artefacts';
 import { controlOf } from './support/control';
 import { openHomeTile } from './support/homeTiles';
 import { visible } from './support/pictures';
@@ -10,6 +11,7 @@ import { typeInto } from './support/typing';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
+const shot = roadShots('questionnaires');
 
 interface SentCopy {
   idx: string;
@@ -66,11 +68,13 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await cards.nth(1).getByText('题量：4').waitFor();
     await cards.nth(1).getByText('回收/已发：1/2').waitFor();
     await cards.nth(1).getByText('创建日期：2026-11-02').waitFor();
+    await shot(page, 'list');
 
     await cards.nth(1).getByText('高血压随访问诊表').click();
     await visible(page.getByText('是否按时服药？ （单选）')).waitFor();
     await visible(page.getByText('近期有哪些不适？ （可多选）')).waitFor();
     await visible(page.getByText('感谢您的配合，祝您早日康复！')).waitFor();
+    await shot(page, 'details');
     // a single choice keeps one mark
     await visible(page.getByRole('radio', { name: 'A每天按时' })).click();
     await visible(page.getByRole('radio', { name: 'B偶尔漏服' })).click();
@@ -116,6 +120,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await second.getByText('是否容易醒？（单选）').waitFor();
     await second.getByRole('radio', { name: 'A是' }).click();
     expect(await second.getByRole('radio', { name: 'A是' }).getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'preview');
     await visible(page.getByRole('button', { name: '保存' })).click();
     await visible(page.getByText('保存成功')).waitFor();
 
@@ -148,6 +153,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     const first = records.filter({ hasText: patient!.realName });
     await first.getByText('标题： 睡眠情况问诊').waitFor();
     await records.filter({ hasText: secondPatient!.realName }).getByText('标题： 睡眠情况问诊').waitFor();
+    await shot(page, 'records');
     await first.getByText('提醒', { exact: true }).click();
     await visible(page.getByText('已成功提醒患者')).waitFor();
     expect(await conversation(patient!.contactId)).toContain('请尽快填写问诊表《睡眠情况问诊》');
