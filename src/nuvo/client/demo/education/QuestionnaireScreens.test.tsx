@@ -186,6 +186,29 @@ describe('the questionnaire screens', () => {
       expect(reminders()).toHaveLength(sent);
     });
 
+    it('deletes the ticked records, none ticked sending an empty list, and opens a chat only with a contact', async () => {
+      mocked.listSentRecords.mockResolvedValue([record('1', 'pt1'), record('2')]);
+      mocked.removeSentRecords.mockResolvedValue(true);
+      const nav = renderStack({ ...OTHERS, Record: Records }, 'Record');
+      await screen.findByText('患者2');
+      fireEvent.click(screen.getAllByText('聊天')[1]!);
+      expect(nav.getCurrentRoute()?.name).toBe('Record');
+      fireEvent.click(screen.getAllByText('聊天')[0]!);
+      expect(nav.getCurrentRoute()).toMatchObject({
+        name: 'ChatBox',
+        params: { patient: { contactid: 'pt1' } },
+      });
+      act(() => nav.goBack());
+
+      fireEvent.click(await screen.findByRole('button', { name: '编辑' }));
+      fireEvent.click(await screen.findByText('删除记录'));
+      await waitFor(() => expect(mocked.removeSentRecords).toHaveBeenCalledWith([]));
+      fireEvent.click(await screen.findByLabelText('选择患者2'));
+      fireEvent.click(screen.getByText('删除记录'));
+      await waitFor(() => expect(mocked.removeSentRecords).toHaveBeenLastCalledWith(['2']));
+      await waitFor(() => expect(toasts()).toContain('删除成功'));
+    });
+
     it('queries the name 300 ms after the last change, and the whole tab on a tab change', async () => {
       mocked.listSentRecords.mockResolvedValue([]);
       renderStack({ ...OTHERS, Record: Records }, 'Record');
