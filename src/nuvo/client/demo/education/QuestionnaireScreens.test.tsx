@@ -5,7 +5,12 @@ import { renderStack } from '../../../../../test/renderStack';
 import { GROUP_SEND_PATHS } from '../message/groupSending';
 import * as api from './questionnaireApi';
 import type { InterrogationSummary } from './questionnaire';
-import { CreateInterrogationTable, InterrogationTable, Record as Records } from './questionnaireScreens';
+import {
+  CreateInterrogationTable,
+  InterrogationTable,
+  InterrogationTableDetails,
+  Record as Records,
+} from './questionnaireScreens';
 
 vi.mock('./questionnaireApi', () => ({
   listQuestionnaires: vi.fn(),
@@ -35,7 +40,6 @@ const card = (ctid: string, title: string) => ({
 });
 
 const OTHERS = {
-  InterrogationTableDetails: null,
   CreateInterrogationTable: null,
   Record: null,
   MyGrouping: null,
@@ -54,7 +58,7 @@ describe('the questionnaire screens', () => {
         .mockResolvedValueOnce([card('c1', '旧的'), card('c2', '新的')])
         .mockReturnValueOnce(first.promise)
         .mockResolvedValueOnce([card('c3', '血压')]);
-      renderStack({ ...OTHERS, InterrogationTable }, 'InterrogationTable');
+      renderStack({ ...OTHERS, InterrogationTableDetails: null, InterrogationTable }, 'InterrogationTable');
       await screen.findByText('旧的');
       const titles = () => screen.getAllByTestId('questionnaire-card').map((n) => n.textContent);
       expect(titles()[0]).toContain('新的');
@@ -70,7 +74,7 @@ describe('the questionnaire screens', () => {
 
     it('names the search text when nothing matches, and shows the empty hint', async () => {
       mocked.listQuestionnaires.mockResolvedValueOnce([]).mockResolvedValueOnce([]);
-      renderStack({ ...OTHERS, InterrogationTable }, 'InterrogationTable');
+      renderStack({ ...OTHERS, InterrogationTableDetails: null, InterrogationTable }, 'InterrogationTable');
       await screen.findByText('空空如也');
       expect(toasts()).toEqual([]);
       fireEvent.change(screen.getByPlaceholderText('输入问诊表名称'), { target: { value: '失眠' } });
@@ -80,7 +84,7 @@ describe('the questionnaire screens', () => {
     it('asks before deleting: cancelled sends nothing, confirmed deletes and reloads', async () => {
       mocked.listQuestionnaires.mockResolvedValue([card('c1', '随访')]);
       mocked.removeQuestionnaire.mockResolvedValue(true);
-      renderStack({ ...OTHERS, InterrogationTable }, 'InterrogationTable');
+      renderStack({ ...OTHERS, InterrogationTableDetails: null, InterrogationTable }, 'InterrogationTable');
       await screen.findByText('随访');
       fireEvent.click(screen.getByRole('button', { name: '编辑' }));
       fireEvent.click(await screen.findByLabelText('删除问诊表'));
@@ -93,6 +97,46 @@ describe('the questionnaire screens', () => {
       await waitFor(() => expect(mocked.listQuestionnaires).toHaveBeenCalledTimes(2));
       // the bottom bar is back only outside edit mode
       expect(screen.queryByText('新建问诊表')).toBeNull();
+    });
+  });
+
+  describe('the details', () => {
+    const options = (n: number) =>
+      Array.from({ length: n }, (_, at) => ({ isSelect: 0, optionContent: `选项${at}` }));
+
+    it('letters the options A to D, none beyond, and hands its marks to the picker', async () => {
+      mocked.readQuestionnaire.mockResolvedValue({
+        ctid: 'c1',
+        title: '随访',
+        listctdetail: [{ forceinput: 1, question: '症状', type: 2, content: options(5) }],
+      });
+      const nav = renderStack({ ...OTHERS, InterrogationTableDetails }, 'InterrogationTableDetails', {
+        ctid: 'c1',
+      });
+      await screen.findByText('症状 （可多选）');
+      expect(screen.getAllByRole('radio').map((n) => n.getAttribute('aria-label'))).toEqual([
+        'A选项0',
+        'B选项1',
+        'C选项2',
+        'D选项3',
+        '选项4',
+      ]);
+      fireEvent.click(screen.getByLabelText('D选项3'));
+      fireEvent.click(screen.getByText('立即发送'));
+      const params = nav.getCurrentRoute()?.params as {
+        type: string;
+        data: { listctdetail: { content: { isSelect: number }[] }[] };
+      };
+      expect(params.type).toBe('table');
+      expect(params.data.listctdetail[0]!.content.map((o) => o.isSelect)).toEqual([0, 0, 0, 1, 0]);
+    });
+
+    it('shows the empty record with its defaults when the load fails', async () => {
+      mocked.readQuestionnaire.mockResolvedValue(undefined);
+      renderStack({ ...OTHERS, InterrogationTableDetails }, 'InterrogationTableDetails', { ctid: 'c1' });
+      await waitFor(() => expect(toasts()).toContain('加载失败'));
+      for (const text of ['没有标题', '为了更好的了解您的情况，请认真填写此表', '感谢您的填写！'])
+        expect(screen.getByText(text)).toBeTruthy();
     });
   });
 
