@@ -9,6 +9,7 @@ import { educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
+import { createQuestionnaireStore } from './questionnaires/store';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { helpModule } from './help/module';
 import { homeModule } from './home/module';
@@ -98,17 +99,18 @@ function createModules(
   const prescriptionFailures = new Map<string, number>();
   const noteData = createNoteSeed();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
+  const questionnaires = createQuestionnaireStore(seed);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
     patientsModule(seed),
     messageModule(seed),
-    groupSendModule(seed, im.service),
+    groupSendModule(seed, im.service, undefined, questionnaires),
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
-    frameworkModule(seed, frameworkFiles.answer),
+    frameworkModule(seed, frameworkFiles.answer, questionnaires),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin),

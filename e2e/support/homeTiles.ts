@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Presses an application tile of the home grid and waits until `opened` shows. */
-export async function openHomeTile(page: Page, tile: string, opened: Locator): Promise<void> {
-  await page.getByTestId('apps-grid').getByText(tile).click();
-  await opened.waitFor();
+// The home screen's applications grid: a tile beyond the collapsed rows shows once "更多" opens it.
+
+/** Presses an application tile of the home grid; with `opened`, waits until it shows. */
+export async function openHomeTile(page: Page, title: string, opened?: Locator): Promise<void> {
+  const grid = page.getByTestId('apps-grid');
+  await grid.waitFor();
+  const tile = grid.getByText(title, { exact: true }).filter({ visible: true }).first();
+  const more = grid.getByText('更多', { exact: true }).filter({ visible: true }).first();
+  await tile.or(more).first().waitFor();
+  if (!(await tile.isVisible())) await more.click();
+  await tile.click();
+  await opened?.waitFor();
 }

@@ -20,6 +20,7 @@ import { createClientDataBase } from './clientDataBase';
 import { createCollections } from './collections';
 import { createMetadata, UNANSWERED } from './metadata';
 import { numberIn, textIn, toPlain } from './values';
+import { createQuestionnaireStore, type QuestionnaireStore } from '../questionnaires/store';
 
 export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
 export const IDENTITY_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/IdentityServlet';
@@ -34,7 +35,6 @@ export const WSURL_LIST_COMMAND = '_BASE_GET_WSURL_LIST';
 /** Answers its input unchanged, for tests of the round trip. */
 export const ECHO_COMMAND = '_SANDBOX_ECHO';
 export const COLLECTION_COMMAND = '_RD_QUERY_MY_COLLECTION';
-export const SAVE_QUESTIONNAIRE_COMMAND = '_RP_ADDCTDETAIL';
 export const DELETE_CERTIFICATE_IMAGE_COMMAND = '_RD_DELETE_IMAGE_MY_CERTIFICATE';
 
 // a long-running sandbox keeps the latest tasks only
@@ -73,7 +73,11 @@ const ok = (data?: string) => new ResponseModel(200, '成功', data);
 /** Answers the file commands of the framework (undefined for any other command). */
 export type FileCommands = (command: unknown, input: unknown) => unknown;
 
-export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): SandboxModule {
+export function frameworkModule(
+  seed: SeedData,
+  fileCommands?: FileCommands,
+  questionnaires: QuestionnaireStore = createQuestionnaireStore(seed),
+): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
   const tasks = new BoundedList<RecordedTask>({
     maxBytes: MAX_RECORDED_BYTES,
@@ -89,7 +93,6 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
       maxCount: MAX_RECORDED,
       sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
     });
-  const questionnaires = saved();
   const deletedImages = saved();
   let wholeSessionAlways = false;
   const chat = createChatService();
@@ -108,10 +111,6 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
           .slice(start, start + pageSize);
         return ok(page.length > 0 ? JSON.stringify(page) : '');
       }
-      case SAVE_QUESTIONNAIRE_COMMAND:
-        if (!textIn(input, 'title')?.trim()) return new ResponseModel(500, '问诊表标题不能为空');
-        questionnaires.push(toPlain(input));
-        return ok();
       case DELETE_CERTIFICATE_IMAGE_COMMAND:
         deletedImages.push(toPlain(input));
         return ok();
@@ -120,6 +119,8 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
       default: {
         const fileReply = fileCommands?.(command, input);
         if (fileReply !== undefined) return fileReply;
+        const questionnaireReply = questionnaires.answer(command, input);
+        if (questionnaireReply !== UNANSWERED) return questionnaireReply;
         const reply = metadata.answer(command, input);
         if (reply !== UNANSWERED) return reply;
         return new Error(`The sandbox does not answer ${String(command)}`);
@@ -227,7 +228,15 @@ export function frameworkModule(seed: SeedData, fileCommands?: FileCommands): Sa
         await clientDataBase.reset();
         sendReply(res, null);
       }),
-      control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires.items)),
+      control('GET', 'questionnaires', (_req, res) => sendReply(res, questionnaires.saved())),
+      control('GET', 'questionnaires/sent', (_req, res) => sendReply(res, questionnaires.sent())),
+      // {"idx"}: the patient fills that copy in
+      control('POST', 'questionnaires/fill', (req, res) => {
+        const idx = parseJsonObject(req.body)?.idx;
+        if (typeof idx !== 'string' || !questionnaires.fill(idx))
+          return sendRefusal(res, 'idx must name a copy not filled in yet', '400', 400);
+        sendReply(res, { idx });
+      }),
       control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages.items)),
       // {"on": true}: every post is answered "_RESPONSE_WHOLE_SESSION"
       control('POST', 'whole-session', (req, res) => {

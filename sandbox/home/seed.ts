@@ -72,6 +72,7 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       tile('签到', 'SignIn', 'signIn'),
       tile('应用管理', 'AppMangement', 'apps'),
       tile('推荐医生', 'RecommendDoctor', 'recommend', 0),
+      tile('问诊表', 'InterrogationTable', 'questionnaire'),
     ],
     carousel: [
       { adid: 'ad-1', cover_mobile: 'drug1001', adtype: 0, itemid: 'w-0001' },

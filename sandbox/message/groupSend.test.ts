@@ -59,12 +59,38 @@ describe('the server-side group send', () => {
     ['no receivers', body({ manyPerson: '' }), true, '接收者不存在'],
     ['an unknown kind', body({ typeMsg: 'spam' }), true, '不支持的消息类型'],
     ['no token', body(), false, '身份验证已过期，请重新登录'],
+    ['a questionnaire that is not there', body({ typeMsg: 'table', ctid: 'ct-none' }), true, '问诊表不存在'],
   ])('refuses %s', async (_what, data, signed, msg) => {
     const before = await received(first!.contactId);
     const reply = await post(data, signed);
     expect(reply.code).not.toBe('100');
     expect(reply.msg).toBe(msg);
     expect(await received(first!.contactId)).toHaveLength(before.length);
+  });
+});
+
+describe('the questionnaire send', () => {
+  it('leaves one copy per receiver in the records and the readable text in the chat', async () => {
+    const sentCopies = async () =>
+      (
+        (await (await fetch(new URL('/sandbox/framework/questionnaires/sent', sandbox.url))).json()) as {
+          data: { ctid: string; contactid?: string }[];
+        }
+      ).data.filter((copy) => copy.ctid === 'ct-0002');
+    const before = await sentCopies();
+    const message = '请填写问诊表《术后恢复情况调查》';
+    const reply = await post(
+      body({
+        typeMsg: 'table',
+        ctid: 'ct-0002',
+        message,
+        manyPerson: `${first!.contactId},${first!.contactId}`,
+      }),
+    );
+    expect(reply.code).toBe('100');
+    const added = (await sentCopies()).slice(before.length);
+    expect(added.map((copy) => copy.contactid)).toEqual([first!.contactId]);
+    expect((await received(first!.contactId)).filter((text) => text === message)).not.toHaveLength(0);
   });
 });
 

@@ -8,6 +8,7 @@ import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { videoSeed } from './seed';
 import { PATIENT_FACING_FIELDS } from '../../src/nuvo/client/demo/message/patientFacing';
+import type { QuestionnaireStore } from '../questionnaires/store';
 
 export const GROUP_SEND_PATHS = Object.freeze({
   privateMsg: '/tem-service/mes/sendPrivateMsg',
@@ -19,9 +20,15 @@ const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   msg: 'richtext',
   disease: 'article',
   starproduct: 'star',
+  table: 'table',
 });
 
-export function groupSendModule(seed: SeedData, im: ImService, videos = videoSeed()): SandboxModule {
+export function groupSendModule(
+  seed: SeedData,
+  im: ImService,
+  videos = videoSeed(),
+  questionnaires?: QuestionnaireStore,
+): SandboxModule {
   const handler = (req: SandboxRequest, res: Parameters<typeof sendReply>[0]) => {
     const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
     const body = parseJsonObject(req.body);
@@ -36,6 +43,11 @@ export function groupSendModule(seed: SeedData, im: ImService, videos = videoSee
     const known = new Set(seed.patients.map((patient) => patient.contactId));
     if (receivers.length === 0 || receivers.some((id) => !known.has(id)))
       return sendRefusal(res, '接收者不存在');
+    // a questionnaire leaves one copy per receiver for the records
+    if (typeMsg === 'table') {
+      const ctid = typeof body.ctid === 'string' ? body.ctid : '';
+      if (!questionnaires?.send(ctid, [...new Set(receivers)])) return sendRefusal(res, '问诊表不存在');
+    }
     for (const receiver of receivers) {
       im.sendAs(account.doctor.contactId, [
         {

@@ -267,6 +267,28 @@ describe('group sending and the picker', () => {
       ]);
     });
 
+    it.each([
+      [{ code: '100' }, 'SendSuccess'],
+      [{ code: '500', msg: '问诊表不存在' }, 'MyGrouping'],
+    ])('sends a questionnaire in one request for one tap; the reply %o ends on %s', async (reply, end) => {
+      http().onPost(GROUP_SEND_PATHS.privateMsg).reply(200, reply);
+      const ref = renderFlow('MyGrouping', { type: 'table', data: { ctid: 'ct-1', title: '随访' } });
+      await tickAllInBothGroups();
+      done();
+      done();
+      if (end === 'SendSuccess') await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(end));
+      else await waitFor(() => expect(toasts()).toContain(PICKER_SEND_TEXTS.failed));
+      expect(ref.getCurrentRoute()?.name).toBe(end);
+      expect(sentBodies(GROUP_SEND_PATHS.privateMsg)).toEqual([
+        expect.objectContaining({
+          manyPerson: 'pt1,pt2',
+          typeMsg: 'table',
+          ctid: 'ct-1',
+          message: '请填写问诊表《随访》',
+        }),
+      ]);
+    });
+
     it('six patients are too many for a star product', async () => {
       const many = Array.from({ length: 6 }, (_v, n) => ({
         contactId: `pm${n}`,

@@ -30,13 +30,15 @@ import {
   sendStarProduct,
   sendVideoToPatients,
   starSendRefusal,
+  tableMessageRequest,
   type ArticleCard,
+  type SentQuestionnaireCard,
 } from './pickerSends';
 import { GROUP_SEND_TEXTS, sendPrivateMsg, sendRefusalText } from './groupSending';
 import type { StarProduct } from './starProducts';
 
 // The doctor's patient groups with ticks. "完成" hands the ticked patients back to the composer, or
-// sends the article, star product or video the picker was opened with to them.
+// sends the article, star product, video or questionnaire the picker was opened with to them.
 
 type Params = { type?: string; data?: unknown; videoid?: unknown };
 type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
@@ -82,6 +84,13 @@ export function MyGrouping({ navigation, route }: Props) {
         return guarded(async () => {
           const card = (data ?? {}) as ArticleCard;
           const reply = await sendPrivateMsg(articleMessageRequest(doctor, card, receivers, new Date()));
+          if (sendRefusalText(reply, PICKER_SEND_TEXTS.failed)) toast(PICKER_SEND_TEXTS.failed);
+          else sent();
+        });
+      case 'table':
+        return guarded(async () => {
+          const card = (data ?? {}) as SentQuestionnaireCard;
+          const reply = await sendPrivateMsg(tableMessageRequest(doctor, card, receivers, new Date()));
           if (sendRefusalText(reply, PICKER_SEND_TEXTS.failed)) toast(PICKER_SEND_TEXTS.failed);
           else sent();
         });

@@ -8,6 +8,7 @@ import {
   sendStarProduct,
   starMessageRequest,
   starSendRefusal,
+  tableMessageRequest,
 } from './pickerSends';
 
 const DOCTOR = testDoctor();
@@ -81,5 +82,24 @@ describe('the picker sends', () => {
     expect(
       patientIds([{ patientid: '2' }, { patientid: '1' }, { patientid: '2' }, { patientid: 3 }]),
     ).toEqual(['2', '1', '3']);
+  });
+});
+
+describe('the questionnaire send', () => {
+  it('sends the readable text to each ticked patient once, with the ctid and the public doctor fields', () => {
+    const body = tableMessageRequest(
+      DOCTOR,
+      { ctid: 'ct-1', title: '随访' },
+      ['pt1', 'pt2', 'pt1'],
+      new Date(),
+    );
+    expect(body).toMatchObject({
+      fromId: 'dt1',
+      manyPerson: 'pt1,pt2',
+      typeMsg: 'table',
+      ctid: 'ct-1',
+      message: '请填写问诊表《随访》',
+    });
+    expect(extraOf(body)).toEqual({ type: 'table', ...PUBLIC_DOCTOR });
   });
 });

@@ -78,6 +78,35 @@ export function starMessageRequest(
   };
 }
 
+export interface SentQuestionnaireCard {
+  ctid?: string;
+  title?: string;
+}
+
+/** The questionnaire to the picked patients, one message each, read in the chat as a text. */
+export function tableMessageRequest(
+  doctor: Profile,
+  card: SentQuestionnaireCard,
+  recipients: readonly string[],
+  now: Date,
+): PrivateMsgRequest {
+  const name = String(doctor.name ?? '');
+  const title = String(card.title ?? '');
+  return {
+    fromId: String(doctor.contactId ?? ''),
+    manyPerson: [...new Set(recipients)].join(','),
+    first: `${name}向您发送了一份问诊表`,
+    keyword1: title,
+    keyword2: name,
+    keyword3: nowText(now),
+    extra: patientFacingExtra(doctor, 'table'),
+    message: `请填写问诊表《${title}》`,
+    typeMsg: 'table',
+    ctid: String(card.ctid ?? ''),
+    parameters: chatParameters(doctor),
+  };
+}
+
 /** Why a star product may not go to these receivers, or undefined when it may. */
 export function starSendRefusal(receivers: readonly string[]): string | undefined {
   if (!receivers[0]) return PICKER_SEND_TEXTS.noneChosen;

@@ -257,13 +257,19 @@ export const certificationRoutes: RouteTable = Object.freeze({
   ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
-export const questionnaireRoutes = ownHeaders(
-  'InterrogationTable',
-  'CreateInterrogationTable',
-  'InterrogationTableDetails',
-  'PreviewTable',
-  'Record',
-);
+const questionnaireGroup = () => import('../../education/questionnaireScreens');
+// each questionnaire screen draws its own header
+const questionnaireScreen = (name: keyof Awaited<ReturnType<typeof questionnaireGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => questionnaireGroup().then((group) => group[name])),
+});
+
+export const questionnaireRoutes: RouteTable = Object.freeze({
+  InterrogationTable: questionnaireScreen('InterrogationTable'),
+  CreateInterrogationTable: questionnaireScreen('CreateInterrogationTable'),
+  InterrogationTableDetails: questionnaireScreen('InterrogationTableDetails'),
+  PreviewTable: questionnaireScreen('PreviewTable'),
+  Record: questionnaireScreen('Record'),
+});
 
 export const settingsRoutes: RouteTable = Object.freeze({
   MyRecomPharmacy: revenueScreen('MyRecomPharmacy', '推荐药房'),

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { ArrayList } from '../../src/java/util/ArrayList';
+import { HashMap } from '../../src/java/util/HashMap';
+import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
+import { createSeed } from '../seed';
+import { createQuestionnaireStore, QUESTIONNAIRE_COMMANDS as C } from './store';
+
+const mapOf = (entries: Record<string, unknown>) => {
+  const map = new HashMap<string, unknown>();
+  for (const [key, value] of Object.entries(entries)) map.put(key, value);
+  return map;
+};
+const listOf = (...items: unknown[]) => {
+  const list = new ArrayList<unknown>();
+  for (const item of items) list.add(item);
+  return list;
+};
+
+const seed = createSeed();
+const fresh = () => createQuestionnaireStore(seed, () => new Date(2026, 11, 27, 9, 30, 0));
+
+function data<T>(reply: unknown): T {
+  expect(reply).toBeInstanceOf(ResponseModel);
+  expect((reply as ResponseModel).getCode()).toBe(200);
+  const text = (reply as ResponseModel).getData() ?? '';
+  return (text === '' ? [] : JSON.parse(text)) as T;
+}
+
+const history = (complete: number, name: string | null) =>
+  mapOf({ pageNumber: 1, pageSize: 10, complete, name });
+
+describe('the sandbox questionnaires', () => {
+  it('saves a questionnaire that lists last, reads back with its options as a list, and deletes by the bare ctid', () => {
+    const store = fresh();
+    const input = mapOf({
+      title: '新问诊表',
+      description: '',
+      endtag: '',
+      problem: listOf(mapOf({ forceinput: 1, question: '选', type: 1, content: '[{"isSelect":0}]' })),
+    });
+    data(store.answer(C.save, input));
+    const rows = data<{ ctid: string; title: string; problemcount: number; creationdate: string }[]>(
+      store.answer(C.list, mapOf({ pageNumber: 1, pageSize: 20, title: '', status: 1 })),
+    );
+    const added = rows.at(-1)!;
+    expect(added).toMatchObject({ title: '新问诊表', problemcount: 1, creationdate: '2026-12-27 09:30:00' });
+    const detail = data<{ listctdetail: unknown[] }>(store.answer(C.read, mapOf({ ctid: added.ctid })));
+    expect(detail.listctdetail).toEqual([
+      { forceinput: 1, question: '选', type: 1, content: [{ isSelect: 0 }] },
+    ]);
+    data(store.answer(C.remove, added.ctid));
+    expect((store.answer(C.read, mapOf({ ctid: added.ctid })) as ResponseModel).getCode()).toBe(500);
+  });
+
+  it.each<[number, string | null, string[]]>([
+    [0, null, ['孙可欣', '王建国']],
+    [1, null, ['钱永福', '李秀英']],
+    [0, '', ['孙可欣', '王建国']],
+    [0, '王', ['王建国']],
+    [1, '不存在', []],
+  ])('lists the copies with complete %i and name %j', (complete, name, names) => {
+    const records = data<{ realname: string }[]>(fresh().answer(C.history, history(complete, name)));
+    expect(records.map((r) => r.realname)).toEqual(names);
+  });
+
+  it('adds one copy per receiver on a send, moves it to the filled ones once filled, and deletes by idx', () => {
+    const store = fresh();
+    const [first, second] = seed.patients;
+    expect(store.send('ct-0002', [first!.contactId, second!.contactId])).toBe(true);
+    expect(store.send('ct-none', [first!.contactId])).toBe(false);
+    const open = data<{ idx: string; realname: string }[]>(store.answer(C.history, history(0, null)));
+    expect(open.map((r) => r.realname)).toEqual(['孙可欣', '王建国', first!.realName, second!.realName]);
+    const summary = () =>
+      data<{ ctid: string; sendcount: number; receivecount: number }[]>(
+        store.answer(C.list, mapOf({ title: '' })),
+      ).find((q) => q.ctid === 'ct-0002');
+    expect(summary()).toMatchObject({ sendcount: 4, receivecount: 1 });
+    expect(store.fill(open[2]!.idx)).toBe(true);
+    expect(store.fill(open[2]!.idx)).toBe(false);
+    expect(summary()).toMatchObject({ sendcount: 4, receivecount: 2 });
+    data(store.answer(C.removeHistory, mapOf({ list: listOf(open[2]!.idx, 'hs-0004') })));
+    expect(data<unknown[]>(store.answer(C.history, history(1, null)))).toEqual([
+      expect.objectContaining({ realname: '钱永福' }),
+    ]);
+  });
+});

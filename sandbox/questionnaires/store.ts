@@ -1,0 +1,171 @@
+// The doctor's questionnaires and the copies sent to patients, answered through the framework's
+// questionnaire commands. A copy is added by the group sender when a questionnaire goes to a patient;
+// a patient filling one in is played through the control route.
+import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
+import { BoundedList } from '../boundedList';
+import { UNANSWERED } from '../framework/metadata';
+import { isMap } from '../../src/tavro/core/util/commonJSON';
+import { numberIn, textIn, toPlain } from '../framework/values';
+import type { SeedData } from '../seed';
+import { questionnaireSeed, type SentQuestionnaire, type StoredQuestionnaire } from './seed';
+
+export const QUESTIONNAIRE_COMMANDS = Object.freeze({
+  list: '_RP_QUERY_PHYSICINAL_LIST',
+  remove: '_RP_DELETEPHYSICAMODEL',
+  save: '_RP_ADDCTDETAIL',
+  read: '_RP_PREVIEWCONSULT',
+  history: '_RP_QUERY_HISTORY_LIST',
+  removeHistory: '_RP_REMOVE_HISTORY_LIST',
+});
+
+const MAX_KEPT = 1000;
+const MAX_KEPT_BYTES = 4 * 1024 * 1024;
+const MAX_QUESTIONNAIRES = 500;
+const MAX_SENT = 5000;
+
+const ok = (data?: string) => new ResponseModel(200, '成功', data);
+const refused = (message: string) => new ResponseModel(500, message);
+
+type Plain = ReturnType<typeof toPlain>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const timeText = (at: Date) =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+
+/** A saved question as read back: a choice question's option text becomes its list again. */
+function storedQuestion(problem: Plain): Plain {
+  if (!problem || typeof problem !== 'object' || Array.isArray(problem)) return problem;
+  const content = problem.content;
+  if (typeof content !== 'string' || content === '') return problem;
+  try {
+    const parsed = JSON.parse(content) as unknown;
+    return Array.isArray(parsed) ? { ...problem, content: parsed as Plain } : problem;
+  } catch {
+    return problem;
+  }
+}
+
+export type QuestionnaireStore = ReturnType<typeof createQuestionnaireStore>;
+
+export function createQuestionnaireStore(seed: SeedData, now: () => Date = () => new Date()) {
+  const initial = questionnaireSeed(seed);
+  const questionnaires: StoredQuestionnaire[] = initial.questionnaires;
+  const sent: SentQuestionnaire[] = initial.sent;
+  let nextId = 1;
+  // what the app sent to save, as it arrived
+  const saved = new BoundedList<Plain>({
+    maxBytes: MAX_KEPT_BYTES,
+    maxCount: MAX_KEPT,
+    sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
+  });
+
+  const summary = (q: StoredQuestionnaire) => ({
+    ctid: q.ctid,
+    title: q.title,
+    problemcount: q.problems.length,
+    receivecount: sent.filter((copy) => copy.ctid === q.ctid && copy.enddate).length,
+    sendcount: sent.filter((copy) => copy.ctid === q.ctid).length,
+    creationdate: q.creationdate,
+  });
+
+  const record = (copy: SentQuestionnaire) => {
+    const { ctid: _ctid, ...shown } = copy;
+    return shown;
+  };
+
+  function answer(command: unknown, input: unknown): unknown {
+    switch (command) {
+      case QUESTIONNAIRE_COMMANDS.list: {
+        const title = (textIn(input, 'title') ?? '').trim();
+        const pageSize = Math.min(numberIn(input, 'pageSize', 20), 100);
+        const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
+        const rows = questionnaires.filter((q) => q.title.includes(title)).slice(start, start + pageSize);
+        return ok(JSON.stringify(rows.map(summary)));
+      }
+      case QUESTIONNAIRE_COMMANDS.remove: {
+        const at = questionnaires.findIndex((q) => q.ctid === input);
+        if (typeof input !== 'string' || at < 0) return refused('问诊表不存在');
+        questionnaires.splice(at, 1);
+        return ok();
+      }
+      case QUESTIONNAIRE_COMMANDS.save: {
+        if (!textIn(input, 'title')?.trim()) return refused('问诊表标题不能为空');
+        if (questionnaires.length >= MAX_QUESTIONNAIRES) return refused('问诊表已满');
+        const plain = toPlain(input);
+        saved.push(plain);
+        const fields = plain as Record<string, Plain>;
+        const problems = Array.isArray(fields.problem) ? fields.problem : [];
+        questionnaires.push({
+          ctid: `ct-new-${nextId++}`,
+          title: String(fields.title),
+          description: typeof fields.description === 'string' ? fields.description : '',
+          endtag: typeof fields.endtag === 'string' ? fields.endtag : '',
+          problems: problems.map(storedQuestion),
+          creationdate: timeText(now()),
+        });
+        return ok();
+      }
+      case QUESTIONNAIRE_COMMANDS.read: {
+        const q = questionnaires.find((entry) => entry.ctid === textIn(input, 'ctid'));
+        if (!q) return refused('问诊表不存在');
+        const { ctid, title, description, endtag, problems } = q;
+        return ok(JSON.stringify({ ctid, title, description, endtag, listctdetail: problems }));
+      }
+      case QUESTIONNAIRE_COMMANDS.history: {
+        const complete = numberIn(input, 'complete', 0) === 1;
+        const name = textIn(input, 'name') ?? '';
+        const pageSize = Math.min(numberIn(input, 'pageSize', 10), 100);
+        const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
+        const rows = sent
+          .filter((copy) => !!copy.enddate === complete && copy.realname.includes(name))
+          .slice(start, start + pageSize);
+        return ok(rows.length > 0 ? JSON.stringify(rows.map(record)) : '');
+      }
+      case QUESTIONNAIRE_COMMANDS.removeHistory: {
+        const list = isMap(input) ? input.get('list') : undefined;
+        const ids = toPlain(list);
+        if (!Array.isArray(ids)) return refused('参数错误');
+        const gone = new Set(ids.map(String));
+        for (let at = sent.length - 1; at >= 0; at -= 1) if (gone.has(sent[at]!.idx)) sent.splice(at, 1);
+        return ok();
+      }
+      default:
+        return UNANSWERED;
+    }
+  }
+
+  return {
+    answer,
+    /** The save inputs as they arrived. */
+    saved: () => saved.items,
+    /** One copy per receiver; false when the questionnaire is not the doctor's. */
+    send(ctid: string, contactIds: readonly string[]): boolean {
+      const q = questionnaires.find((entry) => entry.ctid === ctid);
+      if (!q) return false;
+      for (const contactId of contactIds) {
+        const patient = seed.patients.find((p) => p.contactId === contactId);
+        if (!patient || sent.length >= MAX_SENT) continue;
+        sent.push({
+          idx: `hs-new-${nextId++}`,
+          ctid,
+          contactid: patient.contactId,
+          realname: patient.realName,
+          headimage: patient.headImageUrl,
+          sex: String(patient.sex),
+          age: patient.age,
+          title: q.title,
+          creationdate: timeText(now()),
+        });
+      }
+      return true;
+    },
+    /** A patient fills in the copy; false when there is no unfilled copy of that id. */
+    fill(idx: string): boolean {
+      const copy = sent.find((entry) => entry.idx === idx && !entry.enddate);
+      if (!copy) return false;
+      copy.enddate = timeText(now());
+      return true;
+    },
+    sent: () => sent.map((copy) => ({ ...copy })),
+  };
+}
