@@ -142,7 +142,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
 
     await page.getByText(/^默认分组/).click();
     await page.getByText(patient.realName).filter({ visible: true }).click();
-    await page.getByText(/^VIP/).click();
+    await page.getByText(/^VIP\(/).click();
     await page.getByText(secondPatient.realName).filter({ visible: true }).click();
     await page.getByText('完成').filter({ visible: true }).click();
 
@@ -182,7 +182,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
 
     await page.getByText(/^默认分组/).click();
     await page.getByText(patient.realName).filter({ visible: true }).click();
-    await page.getByText(/^VIP/).click();
+    await page.getByText(/^VIP\(/).click();
     await page.getByText(secondPatient.realName).filter({ visible: true }).click();
     await page.getByText('完成').filter({ visible: true }).click();
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
@@ -204,7 +204,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
   it('the contact search finds a patient by name and opens the chat', async () => {
     const { page, errors } = await signedInAndConnected();
     await page.getByTestId('tab-Message').click();
-    await page.getByLabel('搜索').click();
+    await page.getByLabel('搜索', { exact: true }).click();
     await typeInto(page.getByPlaceholder('输入姓名搜索'), '晓雨');
     await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
     expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);

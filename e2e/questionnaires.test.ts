@@ -54,7 +54,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
   async function pickTwoAndSend(page: Page) {
     await page.getByText(/^默认分组/).click();
     await page.getByText(patient!.realName).filter({ visible: true }).click();
-    await page.getByText(/^VIP/).click();
+    await page.getByText(/^VIP\(/).click();
     await page.getByText(secondPatient!.realName).filter({ visible: true }).click();
     await visible(page.getByText('完成')).click();
     await visible(page.getByText('发送成功')).waitFor();
