@@ -228,7 +228,9 @@ describe('patient-education articles in Chromium against the sandbox', () => {
       cover: '',
       abstract: '远离过敏原。',
     });
-    await visible(page.getByText(patient.remark || patient.realName)).click();
+    // the patients tab lists the same names
+    const picker = visible(page.getByTestId('article-send'));
+    await visible(picker.getByText(patient.remark || patient.realName)).click();
     await visible(page.getByRole('button', { name: '完成' })).click();
     await visible(page.getByText('发送成功')).waitFor();
     await expect.poll(async () => (await patientInbox('春季过敏怎么办')).length, POLL).toBe(1);

@@ -54,6 +54,8 @@ describe('IdCard', () => {
     expect(name).toHaveProperty('readOnly', true);
     expect(screen.queryByText('保存')).toBeNull();
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    // the choice takes its read-only press handler in an effect after the record shows
+    await act(async () => {});
     fireEvent.click(screen.getByRole('checkbox', { name: '女' }));
     expect(screen.getByRole('checkbox', { name: '女' })).toHaveProperty('ariaChecked', 'false');
 

@@ -59,7 +59,15 @@ export function SwipeRow({ row, onPress, onOpenChange, runAction = runSwipeActio
     scroll.current?.scrollTo({ x: 0, animated: true });
     onOpenChange(false);
   };
-  const item = <MessageContactItem data={row} type="message" handlePressEvent={onPress} />;
+  // The toolkit's pressable takes a new handler only in an effect after a redraw, so a tap right after a
+  // row changed (a first message in an empty category) would run the old row's handler: the tap always
+  // goes through one stable handler that reads the row as drawn.
+  const latestPress = useRef(onPress);
+  useLayoutEffect(() => {
+    latestPress.current = onPress;
+  });
+  const press = useCallback(() => latestPress.current(), []);
+  const item = <MessageContactItem data={row} type="message" handlePressEvent={press} />;
   if (actions.length === 0) return item;
   return (
     <ScrollView
