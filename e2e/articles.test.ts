@@ -6,6 +6,7 @@ import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/
 import { png } from './support/pictures';
 import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
 import { createSeed } from '../sandbox/seed';
+import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { signIn } from './support/signIn';
@@ -228,6 +229,8 @@ describe('patient-education articles in Chromium against the sandbox', () => {
       cover: '',
       abstract: '远离过敏原。',
     });
+    // the opened route started the app anew: it sends once it is connected again
+    await untilDoctorConnected(app.sandbox.url);
     // the patients tab lists the same names
     const picker = visible(page.getByTestId('article-send'));
     await visible(picker.getByText(patient.remark || patient.realName)).click();

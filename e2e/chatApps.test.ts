@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CHAT_APPS_CONTROL_PREFIX } from '../sandbox/chat/apps';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { signInToSandbox } from '../test/sandboxSignIn';
@@ -41,10 +42,13 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
   const onScreen = (page: Page, text: string) =>
     page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+  // peers write once the doctor's app is connected, and no earlier road's page still is
   async function signedIn(): Promise<{ page: Page; errors: string[] }> {
+    await untilDoctorConnected(app.sandbox.url, false);
     const opened = await app.freshPage();
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page);
+    await untilDoctorConnected(app.sandbox.url);
     return opened;
   }
 
