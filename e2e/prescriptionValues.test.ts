@@ -161,7 +161,7 @@ describe('clinical values in Chromium against the sandbox', () => {
       const pharmacy = visible(page.getByTestId('prescription-notes'));
       await pharmacy.getByTestId('drug-w-0097').getByRole('button', { name: '添加' }).click();
       const editor = visible(page.getByTestId('using-method'));
-      // the default usage is in (it brings the specification line): what is typed now stays
+      // the default usage is in (it brings the 规格 line): what is typed now stays
       await editor.getByText(/^规格:/).waitFor();
       const quantity = editor.getByTestId('stepper-quantity').locator('input');
       await typeInto(quantity, '3');

@@ -380,7 +380,7 @@ describe('one line in every view', { timeout: 20000 }, () => {
     expect(card?.lines[0]).toMatchObject({ amount: '药品数量: X 3', dose: '用法用量: 每日3次, 每次1ml' });
   });
 
-  it('the template tab shows each specification decoded and the unit the template gives', async () => {
+  it('the template tab shows every drug strength and pack decoded and the unit the template gives', async () => {
     await stored([]);
     renderRoutes('WestDrug', { item: PATIENT });
     fireEvent.click(await screen.findByRole('tab', { name: '处方模板' }));
