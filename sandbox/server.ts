@@ -173,7 +173,8 @@ function pagePolicy(port: number, header: boolean): string {
 
 /** The built page as the sandbox serves it: its own policy and the settings script first in its head. */
 function servedPage(html: string, port: number): string {
-  const head = `${policyMeta(pagePolicy(port, false))}<script src="${PAGE_SETTINGS_PATH}"></script>`;
+  // deferred: it runs before the deferred app scripts without holding up the first paint
+  const head = `${policyMeta(pagePolicy(port, false))}<script defer src="${PAGE_SETTINGS_PATH}"></script>`;
   return injectIntoHead(withoutPolicyMeta(html), head);
 }
 
