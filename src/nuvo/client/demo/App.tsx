@@ -202,7 +202,7 @@ export class App extends Component<object, AppState> {
     if (import.meta.env.MODE === 'e2e') {
       recordHandedBack();
       this.openE2eRoutes();
-      exposeOpenRoute((name) => this.navigatorRef.navigate(name));
+      exposeOpenRoute((name, params) => this.navigatorRef.navigate(name, params));
     }
     this.navigationState = this.navigatorRef.getRootState();
   };
