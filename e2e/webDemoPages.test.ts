@@ -164,6 +164,29 @@ describe('the web demo pages in Chromium against the sandbox', () => {
     await second.getByText(sample).first().waitFor({ timeout: 10_000 });
   });
 
+  it('shows a group message to every member page of the group', async () => {
+    const first = await demoPage('GroupChat1');
+    const third = await demoPage('GroupChat3');
+    await expect
+      .poll(() => control('/sandbox/framework/chat/online'))
+      .toEqual(expect.arrayContaining(['ct00000000001', 'ct00000000003']));
+    await first.getByRole('button', { name: 'Text', exact: true }).click();
+    const sample = /Nice to meet you!|Hi there!/;
+    await third.getByText(sample).first().waitFor({ timeout: 10_000 });
+    await third.screenshot({ path: '/tmp/group-chat-demo.png' });
+  });
+
+  it('opens /TransitionDemo/BaseTransition directly; showing logs its begin at once and its ends later', async () => {
+    const page = await demoPage('TransitionDemo/BaseTransition', { width: 390, height: 844 });
+    await page.getByRole('heading', { name: 'Transition Demo' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Base Transition' }).waitFor();
+    await page.getByRole('button', { name: 'Show' }).click();
+    await page.getByRole('button', { name: 'Hidden' }).waitFor();
+    expect(await logText(page)).toBe('Begin to showing\n');
+    await logOf(page).getByText('End to showing').first().waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: '/tmp/transition-demo.png' });
+  });
+
   it('in WeChat: pays a test order through the SDK and the sandbox pay service, then refunds it', async () => {
     const page = await demo.watched(
       await demo.browser.newContext({ userAgent: 'Mozilla/5.0 (iPhone) MicroMessenger/8.0.50' }),
