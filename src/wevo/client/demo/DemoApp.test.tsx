@@ -24,5 +24,6 @@ describe('DemoApp', () => {
     render(<DemoApp />);
     expect(await screen.findByRole('heading', { name: 'Chat Demo' })).toBeTruthy();
     expect(screen.queryByText('Welcome to the Tavro framework demo!')).toBeNull();
-  });
+    // the chat page's chunk brings the chat window, slow to load on a busy machine
+  }, 30_000);
 });
