@@ -118,6 +118,23 @@ describe('the web demo pages in Chromium against the sandbox', () => {
     const path = await download.path();
     const { readFile } = await import('node:fs/promises');
     expect(await readFile(path, 'utf8')).toBe('hello, demo');
+
+    // a refused upload is logged; the last good one is forgotten, so the download does nothing
+    await fetch(new URL('/sandbox/files/refuse-framework-uploads', demo.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ count: 1 }),
+    });
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'again.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('again'),
+    });
+    await logOf(page).getByText('Error : Error : Upload error : again.txt').waitFor();
+    const downloads: unknown[] = [];
+    page.on('download', (started) => downloads.push(started));
+    await page.getByRole('button', { name: 'Download File' }).click();
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
   });
 
   it('lists the buffered tables and the seeded flows', async () => {
