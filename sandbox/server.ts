@@ -9,6 +9,7 @@ import { educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
+import { createSpeech } from './framework/speech';
 import { createQuestionnaireStore } from './questionnaires/store';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { helpModule } from './help/module';
@@ -95,6 +96,7 @@ function createModules(
   const pharmacy = createPharmacySeed();
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
+  const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
   const noteData = createNoteSeed();
@@ -110,7 +112,11 @@ function createModules(
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
-    frameworkModule(seed, frameworkFiles.answer, questionnaires),
+    frameworkModule(
+      seed,
+      (command, input) => frameworkFiles.answer(command, input) ?? speech.answer(command, input),
+      questionnaires,
+    ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin),
