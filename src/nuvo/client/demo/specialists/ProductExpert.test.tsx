@@ -58,6 +58,12 @@ async function pause(ms: number) {
   await settle();
 }
 
+/** The form encoder loads on first use, so a search may take a real moment to go out. */
+async function untilPending(n: number) {
+  await vi.waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(n));
+  await settle();
+}
+
 const navigation = () => ({
   navigate: vi.fn(),
   goBack: vi.fn(),
@@ -73,7 +79,7 @@ async function open(params: object = {}, rows: SalesListItem[] = [WU, WANG]) {
       <ProductExpert navigation={nav} route={{ params }} />
     </Provider>,
   );
-  await pause(0);
+  await untilPending(1);
   expect(pending.map((p) => p.name)).toEqual(['']);
   pending.shift()!.answer([200, { code: '100', data: rows }]);
   await settle();
@@ -112,6 +118,7 @@ describe('the specialist list', () => {
     await pause(1);
     fireEvent.change(screen.getByLabelText('salesSearch'), { target: { value: '' } });
     await pause(SEARCH_WAIT_MS);
+    await untilPending(2);
     expect(pending.map((p) => p.name)).toEqual(['王', '']);
     pending[1]!.answer([200, { code: '100', data: [WU] }]);
     await settle();
@@ -125,12 +132,14 @@ describe('the specialist list', () => {
     await open();
     fireEvent.change(screen.getByLabelText('salesSearch'), { target: { value: '王' } });
     await pause(SEARCH_WAIT_MS);
+    await untilPending(1);
     pending.shift()!.answer([200, { code: '500', msg: '服务忙' }]);
     await settle();
     expect(toasts()).toEqual(['服务忙']);
     expect(screen.getByText('王经理')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('salesSearch'), { target: { value: '无此人' } });
     await pause(SEARCH_WAIT_MS);
+    await untilPending(1);
     pending.shift()!.answer([200, { code: '100' }]);
     await settle();
     expect(screen.getByText('暂无结果')).toBeTruthy();
@@ -147,9 +156,10 @@ describe('the specialist list', () => {
         <ProductExpert navigation={nav} route={{ params: { url } }} />
       </Provider>,
     );
-    await settle();
-    expect(pending.map((p) => p.name)).toEqual(['']);
+    await untilPending(1);
+    expect(pending[0]!.name).toBe('');
     await pause(0);
+    await untilPending(names.length);
     expect(pending.map((p) => p.name)).toEqual(names);
     expect((screen.getByLabelText('salesSearch') as HTMLInputElement).value).toBe('');
   });
