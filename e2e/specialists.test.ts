@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { CHAT_CONTROL_PREFIX } from '../sandbox/chat/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
 import { openHomeTile } from './support/homeTiles';
@@ -135,8 +136,19 @@ describe('product specialists in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '更多', exact: true }).click();
     const settings = page.getByTestId('sale-detail');
     await visible(settings, '沙箱医药有限公司').waitFor();
-    await settings.getByLabel('开启阅后即焚').click();
+    const burnSwitch = settings.getByRole('switch', { name: '开启阅后即焚' });
+    // a switch the server refuses goes back, and the agent hears nothing
+    await fetch(new URL(`${CHAT_CONTROL_PREFIX}/fail`, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ what: 'burnUpdate' }),
+    });
+    await burnSwitch.click();
+    await visible(page, '修改阅后即焚状态失败').waitFor();
+    await expect.poll(() => burnSwitch.isChecked(), POLL).toBe(false);
+    expect(await agentInbox()).not.toContain('对方已开启阅后即焚模式');
+    await burnSwitch.click();
     await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
+    expect(await burnSwitch.isChecked()).toBe(true);
     expect(errors).toEqual([]);
   });
 });
