@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CHAT_CONTROL_PREFIX } from '../sandbox/chat/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { roadShots } from './support/artefacts';
 import { openHomeTile } from './support/homeTiles';
 import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
@@ -45,6 +46,7 @@ describe('product specialists in Chromium against the sandbox', () => {
 
   const visible = (scope: Page | Locator, text: string) =>
     scope.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const shot = roadShots('specialists');
   const badgeOf = (page: Page) => page.getByTestId('product-expert').getByLabel('unread');
 
   it('accepts, renames, keeps the goods, cancels an agency and switches burn-after-reading on', async () => {
@@ -69,6 +71,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     const screen = page.getByTestId('product-expert');
     await openHomeTile(page, '我的专员', screen);
     await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('3');
+    await shot(page, '1-specialists');
 
     // the second of three recommendations, accepted
     await visible(screen, '产品专员推荐申请').click();
@@ -77,6 +80,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await recommendations.getByRole('button', { name: '查看' }).nth(1).click();
     const detail = page.getByTestId('sales-detail');
     await visible(detail, '吴思远专员向您推荐李明专员为好友').waitFor();
+    await shot(page, '2-recommendation');
     await visible(detail, '同意添加').click();
     await visible(page, '添加专员成功').waitFor();
     await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
@@ -97,6 +101,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await row('w-0009').getByRole('button', { name: '加入常用药' }).click();
     await visible(page, '已添加至我的常用药').waitFor();
     await row('w-0009').getByRole('button', { name: '移出常用药' }).waitFor();
+    await shot(page, '3-goods');
 
     await goods.getByRole('button', { name: '添加备注' }).first().click();
     await typeInto(page.getByLabel('产品备注'), '每日一次');
@@ -107,6 +112,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).click();
     await visible(row('w-0025'), '感冒灵颗粒').click();
     await visible(row('w-0073'), '阿托伐他汀钙片').click();
+    await shot(page, '4-goods-edit');
     await visible(goods, '删除').click();
     await page.getByText('确认删除所选药品吗').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
@@ -121,6 +127,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
     await page.getByLabel('edit', { exact: true }).filter({ visible: true }).click();
     await screen.getByLabel('选择王经理').click();
+    await shot(page, '5-specialists-edit');
     await visible(screen, '取消代理').click();
     await page.getByText('确认取消代理吗').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
@@ -149,6 +156,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await burnSwitch.click();
     await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
     expect(await burnSwitch.isChecked()).toBe(true);
+    await shot(page, '6-chat-settings');
     expect(errors).toEqual([]);
   });
 });

@@ -10,7 +10,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import searchIcon from '../../../../../assets/image/3.0Icon/message/search.svg';
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
@@ -19,6 +18,7 @@ import { Head, Selection, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import DrugItem from '../pharmacy/DrugItem';
+import { pharmacyImages } from '../pharmacy/images';
 import { InputDialog } from '../prescription/InputDialog';
 import { cancelAgencies, loadMyList, updateRemark, type SalesListItem } from './api';
 import { confirmAlert, logged, replyText, toast } from './feedback';
@@ -241,7 +241,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
   return (
     <View style={styles.screen} testID="product-expert">
       <View style={styles.searchBar}>
-        <Image source={{ uri: searchIcon }} style={styles.searchIcon} />
+        <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
         <TextInput
           style={styles.searchInput}
           placeholder="输入产品专员名称"
