@@ -109,6 +109,19 @@ describe("a specialist's goods", () => {
     },
   );
 
+  it('keeps loading until the newest load has answered', async () => {
+    await open({});
+    act(() => appEvents.emit('reloadRecommendSalingGoods'));
+    act(() => appEvents.emit('reloadRecommendSalingGoods'));
+    await untilPending(2);
+    pending[0]!.answer([200, { code: '100', data: [drug(4)] }]);
+    await settle();
+    expect([screen.queryByRole('progressbar') !== null, screen.queryByText('药品4')]).toEqual([true, null]);
+    pending[1]!.answer([200, { code: '100', data: [drug(3)] }]);
+    await settle();
+    expect([screen.queryByRole('progressbar'), screen.getByText('药品3') !== null]).toEqual([null, true]);
+  });
+
   it('lets the newest load land; an older reply replaces nothing', async () => {
     await open({});
     act(() => appEvents.emit('reloadRecommendSalingGoods'));
