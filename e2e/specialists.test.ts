@@ -135,7 +135,9 @@ describe('product specialists in Chromium against the sandbox', () => {
     await visible(screen, '思远经理').waitFor();
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
     await openAgentChats();
-    expect(await page.getByText(second.realName, { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByText(second.realName, { exact: true }).filter({ visible: true }).count(), POLL)
+      .toBe(0);
 
     // the chat with 吴思远: burn-after-reading on from its settings, and the agent hears of it
     await visible(page, agent.realName).click();

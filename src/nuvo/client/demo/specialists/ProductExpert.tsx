@@ -31,9 +31,8 @@ import {
   nameFromCode,
   newestOnly,
   remarkSaved,
-  toggleAll,
-  toggleMark,
 } from './rules';
+import { useMarkedList } from './useMarkedList';
 
 // The doctor's product specialists: search, open one, call one, rename one, and in edit mode cancel the
 // agency of the marked ones (their conversations go too).
@@ -65,15 +64,15 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
   // the mode follows the header's label, so a tap during a load cannot set the two apart
   const editing = route.params?.productOfficerEditMode === true;
   const [isLoading, setLoading] = useState(true);
-  const [list, setList] = useState<SalesListItem[]>([]);
-  const [selectedAll, setSelectedAll] = useState(false);
+  const { list, selectedAll, latest, mark, markAll, replace } =
+    useMarkedList<SalesListItem>(NO_SPECIALIST_TO_SELECT);
   const [renaming, setRenaming] = useState<string | null>(null);
   const [typed, setTyped] = useState('');
   const loads = useMemo(newestOnly, []);
   const mounted = useRef(true);
-  const latest = useRef({ list, selectedAll, editing });
+  const marking = useRef(editing);
   useLayoutEffect(() => {
-    latest.current = { list, selectedAll, editing };
+    marking.current = editing;
   });
 
   useLayoutEffect(() => {
@@ -97,14 +96,13 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
       if (!mounted.current || !current()) return;
       if (isGoodReply(reply)) {
         const data = reply.data.data;
-        setList(Array.isArray(data) && data.length > 0 ? data : []);
-        setSelectedAll(false);
+        replace(Array.isArray(data) ? data : []);
       } else {
         toast(replyText(reply, '请求失败, 请重试'));
       }
       setLoading(false);
     },
-    [loads],
+    [loads, replace],
   );
 
   const search = useMemo(
@@ -133,31 +131,17 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
 
   const pressRow = useCallback(
     (index: number) => {
-      const { list: rows, editing: marking } = latest.current;
-      const entry = rows[index];
+      const entry = latest.current.list[index];
       if (!entry) return;
-      if (marking) {
-        const next = toggleMark(rows, index);
-        setList(next.list);
-        setSelectedAll(next.selectedAll);
-      } else if (isSpecialist(entry)) {
+      if (marking.current) mark(index);
+      else if (isSpecialist(entry)) {
         navigation.navigate('SalingGoodsList', { id: entry.id });
       } else {
         navigation.navigate('UsualDrugDetail', { itemid: entry.itemId, name: entry.name });
       }
     },
-    [navigation],
+    [navigation, latest, mark],
   );
-
-  const toggleSelectedAllStatus = () => {
-    const next = toggleAll(latest.current.list, latest.current.selectedAll);
-    if (!next) {
-      toast(NO_SPECIALIST_TO_SELECT);
-      return;
-    }
-    setList(next.list);
-    setSelectedAll(next.selectedAll);
-  };
 
   const cancelDelegate = () => {
     const targets = agencyTargets(latest.current.list);
@@ -270,8 +254,8 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
       )}
       {editing ? (
         <View style={styles.bottomBar}>
-          <Pressable style={styles.selectAll} onPress={toggleSelectedAllStatus} accessibilityLabel="全选">
-            <Selection isSelected={selectedAll} handleSelectedEvent={toggleSelectedAllStatus} />
+          <Pressable style={styles.selectAll} onPress={markAll} accessibilityLabel="全选">
+            <Selection isSelected={selectedAll} handleSelectedEvent={markAll} />
             <Text style={styles.selectAllText}>全选</Text>
           </Pressable>
           <Pressable style={styles.cancelButton} role="button" onPress={cancelDelegate}>

@@ -30,7 +30,8 @@ import {
 } from './api';
 import { confirmAlert, logged, replyText, toast } from './feedback';
 import { SpecialistCard } from './SpecialistCard';
-import { newestOnly, toggleAll, toggleMark, unmarked } from './rules';
+import { newestOnly } from './rules';
+import { useMarkedList } from './useMarkedList';
 import { specialistStyles } from './ProductExpert';
 
 // One specialist and the goods offered to the doctor: chat, drug detail, usual drugs, product remarks,
@@ -82,16 +83,23 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
   const spuList = route.params?.spuList ?? '';
   const editing = route.params?.productOfficerEditMode === true;
   const [saleInfo, setSaleInfo] = useState<SalesInfo>({});
-  const [goodsList, setGoods] = useState<SalesGoodsItem[]>([]);
+  const {
+    list: goodsList,
+    selectedAll,
+    setSelectedAll,
+    latest,
+    mark,
+    markAll,
+    replace,
+  } = useMarkedList<SalesGoodsItem>(NO_GOODS_TO_SELECT);
   const [isLoading, setLoading] = useState(false);
-  const [selectedAll, setSelectedAll] = useState(false);
   const [prompt, setPrompt] = useState<RemarkPrompt | null>(null);
   const [typed, setTyped] = useState('');
   const loads = useMemo(newestOnly, []);
   const mounted = useRef(true);
-  const latest = useRef({ goodsList, selectedAll, editing });
+  const marking = useRef(editing);
   useLayoutEffect(() => {
-    latest.current = { goodsList, selectedAll, editing };
+    marking.current = editing;
   });
 
   useLayoutEffect(() => {
@@ -112,10 +120,10 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
     setLoading(true);
     const reply = await loadGoods(salesid, spuList);
     if (!mounted.current || !current()) return;
-    if (isGoodReply(reply)) setGoods(unmarked(Array.isArray(reply.data.data) ? reply.data.data : []));
+    if (isGoodReply(reply)) replace(Array.isArray(reply.data.data) ? reply.data.data : []);
     else toast(replyText(reply, '请求失败, 请重试'));
     setLoading(false);
-  }, [loads, salesid, spuList]);
+  }, [loads, salesid, spuList, replace]);
 
   useEffect(() => {
     mounted.current = true;
@@ -141,36 +149,20 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
       clearTimeout(task);
       offs.forEach((off) => off());
     };
-  }, [salesid, loadSalingGoodsList]);
+  }, [salesid, loadSalingGoodsList, setSelectedAll]);
 
   const pressCard = useCallback(
     (index: number) => {
-      const { goodsList: rows, editing: marking } = latest.current;
-      const entry = rows[index];
+      const entry = latest.current.list[index];
       if (!entry) return;
-      if (marking) {
-        const next = toggleMark(rows, index);
-        setGoods(next.list);
-        setSelectedAll(next.selectedAll);
-      } else {
-        navigation.navigate('UsualDrugDetail', { itemid: entry.itemid, name: entry.name });
-      }
+      if (marking.current) mark(index);
+      else navigation.navigate('UsualDrugDetail', { itemid: entry.itemid, name: entry.name });
     },
-    [navigation],
+    [navigation, latest, mark],
   );
 
-  const toggleSelectedAllStatus = () => {
-    const next = toggleAll(latest.current.goodsList, latest.current.selectedAll);
-    if (!next) {
-      toast(NO_GOODS_TO_SELECT);
-      return;
-    }
-    setGoods(next.list);
-    setSelectedAll(next.selectedAll);
-  };
-
   const removeSelected = () => {
-    const rows = latest.current.goodsList;
+    const rows = latest.current.list;
     if (rows.length === 0) {
       toast(NO_GOODS_TO_SELECT);
       return;
@@ -314,12 +306,8 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
       )}
       {editing ? (
         <View style={specialistStyles.bottomBar}>
-          <Pressable
-            style={specialistStyles.selectAll}
-            onPress={toggleSelectedAllStatus}
-            accessibilityLabel="全选"
-          >
-            <Selection isSelected={selectedAll} handleSelectedEvent={toggleSelectedAllStatus} />
+          <Pressable style={specialistStyles.selectAll} onPress={markAll} accessibilityLabel="全选">
+            <Selection isSelected={selectedAll} handleSelectedEvent={markAll} />
             <Text style={specialistStyles.selectAllText}>全选</Text>
           </Pressable>
           <Pressable style={specialistStyles.cancelButton} role="button" onPress={removeSelected}>

@@ -44,9 +44,6 @@ export function toggleAll<T extends { isSelected?: boolean }>(
   return { list: list.map((entry) => ({ ...entry, isSelected: !selectedAll })), selectedAll: !selectedAll };
 }
 
-export const unmarked = <T extends { isSelected?: boolean }>(list: readonly T[]): T[] =>
-  list.map((entry) => ({ ...entry, isSelected: false }));
-
 export const NO_SPECIALIST_TO_SELECT = '当前列表中无作何产品专员可以选择';
 export const SELECT_A_SPECIALIST = '请至少选择一个产品专员';
 
