@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
+import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { appEvents } from '../app/appEvents';
@@ -164,10 +165,13 @@ describe('the specialist list', () => {
     expect((screen.getByLabelText('salesSearch') as HTMLInputElement).value).toBe('');
   });
 
-  it('opens a specialist with its id and a goods entry as its drug', async () => {
+  it('opens a specialist with its id and a goods entry as its drug; the phone line dials only', async () => {
+    const dial = vi.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const nav = await open({}, [WU, GOODS]);
     press('吴思远');
     press('布洛芬缓释胶囊');
+    press('电话: 137');
+    expect(dial).toHaveBeenCalledWith('tel:137');
     expect(nav.navigate.mock.calls).toEqual([
       ['SalingGoodsList', { id: 's-12' }],
       ['UsualDrugDetail', { itemid: 'w-1', name: '布洛芬缓释胶囊' }],
