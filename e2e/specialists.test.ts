@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CHAT_CONTROL_PREFIX } from '../sandbox/chat/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
 import { roadShots } from './support/artefacts';
 import { openHomeTile } from './support/homeTiles';
 import { untilDoctorConnected } from './support/imConnection';
@@ -159,6 +160,28 @@ describe('product specialists in Chromium against the sandbox', () => {
     await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
     expect(await burnSwitch.isChecked()).toBe(true);
     await shot(page, '6-chat-settings');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("opens the list on a scanned specialist's name once the scanner has bound the specialist", async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('home-scan-button').click();
+    await page.getByTestId('qr-code-scan').waitFor();
+    await page.evaluate(
+      ([hook, code]) => (window as unknown as Record<string, (t: string) => void>)[hook]!(code),
+      [SCAN_HOOK, 'https://app.example.com/sales?s-12,吴思远,doctor'] as const,
+    );
+    const screen = page.getByTestId('product-expert');
+    await screen.waitFor();
+    await page.getByTestId('qr-code-scan').waitFor({ state: 'detached' });
+    // the full list first, then the scanned name alone
+    await expect.poll(() => screen.getByText(/^电话: /).count(), POLL).toBe(1);
+    await visible(screen, '电话: 13700000012').waitFor();
+    expect(await screen.getByLabel('salesSearch').inputValue()).toBe('');
     expect(errors).toEqual([]);
   });
 });
