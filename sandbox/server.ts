@@ -43,6 +43,7 @@ import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
+import { specialistsModule } from './specialists/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -147,6 +148,7 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
+    specialistsModule(seed, pharmacy, origin),
   ];
   return { modules, tokens };
 }

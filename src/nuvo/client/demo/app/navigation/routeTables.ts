@@ -7,6 +7,7 @@ import { setPlaceholderTitle } from './placeholderTitles';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
+import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -182,6 +183,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ),
   ...table({ SearchDoctor: HIDDEN }),
   ...PatientScreens,
+  ...SpecialistChatSettings,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
@@ -229,12 +231,10 @@ export const revenueRoutes: RouteTable = Object.freeze({
   ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
 });
 
-export const productExpertRoutes = ownHeaders(
-  'ProductExpert',
-  'RecommendSalesList',
-  'SalesDetail',
-  'SalingGoodsList',
-);
+export const productExpertRoutes: RouteTable = Object.freeze({
+  ...ownHeaders('ProductExpert', 'RecommendSalesList', 'SalesDetail', 'SalingGoodsList'),
+  ...SpecialistScreens,
+});
 
 const certificationGroup = () => import('../../certification/screens');
 const certificationScreen = (name: keyof Awaited<ReturnType<typeof certificationGroup>>): RouteEntry => ({
