@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
 import { useSandboxApp } from './support/sandboxApp';
+import { openHomeTile } from './support/homeTiles';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 
@@ -160,6 +161,33 @@ describe('the patients tab in Chromium against the sandbox', () => {
       data: { phones: string }[];
     };
     expect(held.data.map((sent) => sent.phones)).toEqual(['13912345678']);
+    expect(errors).toEqual([]);
+  });
+
+  it('picks the patient of a prescription from the home tile: the type once, then the chosen screen at once; the search always asks the type', async () => {
+    const { page, errors } = await signedIn();
+    const picker = page.getByTestId('patients-pre');
+    await openHomeTile(page, '开处方', picker);
+    await visible(page, '患者列表').waitFor();
+    await picker.getByText('今日就诊').waitFor();
+    await picker.getByText('林晓雨', { exact: true }).first().click();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await visible(page, '西药房').click();
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+
+    await page.goBack();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await page.goBack();
+    await picker.filter({ visible: true }).getByText('赵子恒', { exact: true }).first().click();
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+    expect(await page.getByText('请选择您需要开出处方的类型').filter({ visible: true }).count()).toBe(0);
+
+    await page.goBack();
+    await page.getByLabel('搜索患者').filter({ visible: true }).click();
+    const search = page.getByTestId('search-patient-pre');
+    await typeInto(search.getByPlaceholder('输入患者姓名或手机号搜索'), '可欣');
+    await search.getByText('可欣(女儿)').click();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
     expect(errors).toEqual([]);
   });
 });

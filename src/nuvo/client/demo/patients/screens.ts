@@ -10,3 +10,5 @@ export { SendPatientTips } from './SendPatientTips';
 export { SearchPatients } from './SearchPatients';
 export { TodayPatient } from './TodayPatient';
 export { MyPatientAddToGroup } from './MyPatientAddToGroup';
+export { PatientsPre } from './PatientsPre';
+export { SearchPatientPre } from './SearchPatients';
