@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
+import { DEVICE_CONTACTS_HOOK } from '../src/nuvo/platform/contacts/web';
+import { SHARED_IMAGES_HOOK } from '../src/nuvo/platform/wechat/web';
 import { useSandboxApp } from './support/sandboxApp';
 import { openHomeTile } from './support/homeTiles';
 import { signIn } from './support/signIn';
@@ -16,9 +18,10 @@ describe('the patients tab in Chromium against the sandbox', () => {
     for (const page of open.splice(0)) await page.context().close();
   });
 
-  async function signedIn(phone?: string): Promise<{ page: Page; errors: string[] }> {
+  async function signedIn(phone?: string, before?: (page: Page) => Promise<unknown>) {
     const opened = await app.freshPage();
     open.push(opened.page);
+    await before?.(opened.page);
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page, phone ? { phone } : {});
     return opened;
@@ -188,6 +191,50 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await typeInto(search.getByPlaceholder('输入患者姓名或手机号搜索'), '可欣');
     await search.getByText('可欣(女儿)').click();
     await visible(page, '请选择您需要开出处方的类型').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('invites a contact of the phone by its cleaned number, refusing an empty and a landline number; the invitation code goes to the share', async () => {
+    const book = [
+      { familyName: '周', givenName: '敏', phoneNumbers: [{ number: '+86 138-0013-9999' }] },
+      { familyName: '吴', givenName: '空号', phoneNumbers: [] },
+      { familyName: '郑', givenName: '座机', phoneNumbers: [{ number: '010-65521234' }] },
+    ];
+    const { page, errors } = await signedIn(undefined, (fresh) =>
+      fresh.addInitScript(([hook, contacts]) => Object.assign(window, { [hook]: contacts }), [
+        DEVICE_CONTACTS_HOOK,
+        book,
+      ] as const),
+    );
+    await page.getByTestId('tab-MyPatients').click();
+    await page.getByLabel('患者菜单').click();
+    await visible(page, '添加患者').click();
+    await visible(page, '从微信好友中添加').click();
+    await visible(page, '分享失败, 请保证本机安装了微信且网络正常').waitFor();
+    const shared = await page.evaluate(
+      (hook) => (window as never)[hook] as { image: string }[],
+      SHARED_IMAGES_HOOK,
+    );
+    expect(shared.map((entry) => entry.image)).toEqual([expect.stringMatching(/\/sandbox\/qr\/bindDoc\//)]);
+
+    await visible(page, '从手机通讯录中添加').click();
+    const screen = page.getByTestId('invite-contacts');
+    await screen.getByText('13800139999').waitFor();
+    await screen.getByLabel('邀请吴空号').click();
+    await visible(page, '此号码为空, 不可发送邀请').waitFor();
+    await screen.getByLabel('邀请郑座机').click();
+    await visible(page, '此号码不符合规范, 不可发送邀请').waitFor();
+
+    await typeInto(screen.getByPlaceholder('输入姓名或号码搜索'), '0013');
+    await screen.getByText('吴空号').waitFor({ state: 'detached' });
+    await screen.getByLabel('邀请周敏').click();
+    await visible(page, '确认向 周敏 发送关注邀请吗?').waitFor();
+    await visible(page, '确定').click();
+    await visible(page, '患者邀请已经发送给患者').waitFor();
+    const held = (await (await fetch(new URL(PATIENT_CONTROL.invitations, app.sandbox.url))).json()) as {
+      data: { phones: string }[];
+    };
+    expect(held.data.map((sent) => sent.phones)).toContain('13800139999');
     expect(errors).toEqual([]);
   });
 });

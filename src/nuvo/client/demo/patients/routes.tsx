@@ -22,4 +22,7 @@ export const PatientScreens: RouteTable = Object.freeze({
   MyPatientAddToGroup: { screen: screen('MyPatientAddToGroup') },
   patientsPre: { screen: screen('PatientsPre') },
   SearchPatientPre: { screen: screen('SearchPatientPre'), options: { headerShown: false } },
+  InviteContacts: { screen: screen('InviteContacts') },
+  Contacts: { screen: screen('Contacts') },
+  BatchGroupSuccess: { screen: screen('BatchGroupSuccess') },
 });

@@ -12,3 +12,6 @@ export { TodayPatient } from './TodayPatient';
 export { MyPatientAddToGroup } from './MyPatientAddToGroup';
 export { PatientsPre } from './PatientsPre';
 export { SearchPatientPre } from './SearchPatients';
+export { InviteContacts } from './InviteContacts';
+export { Contacts } from './Contacts';
+export { BatchGroupSuccess } from './BatchGroupSuccess';
