@@ -85,21 +85,31 @@ export async function run(): Promise<void> {
       return { letters: shown.letters(), titles: shown.titles() };
     });
     const first = 0;
+    const middle = Math.floor(letters.length / 2);
     const last = letters.length - 1;
-    const times = { first: 0, last: 0 };
-    // in turns, so each jump travels the whole list
+    const times = { first: 0, middle: 0, last: 0 };
+    const at = { first, middle, last };
+    // in turns, so each jump travels a good part of the list
     for (let round = 0; round < ROUNDS * 4; round += 1) {
-      times.last += await jump(page, letters[last]!, titles[last]!.toUpperCase());
-      times.first += await jump(page, letters[first]!, titles[first]!.toUpperCase());
+      for (const where of ['last', 'first', 'middle'] as const) {
+        const n = at[where];
+        times[where] += await jump(page, letters[n]!, titles[n]!.toUpperCase());
+      }
     }
     await page.close();
     const lastMs = times.last / (ROUNDS * 4);
     const firstJumpMs = times.first / (ROUNDS * 4);
+    const middleMs = times.middle / (ROUNDS * 4);
     const tabRatio = lastMs / firstJumpMs;
     console.log('\npatients tab in Chromium, 10,000 patients');
     console.log(`  first screen: ${firstMs} ms`);
     console.log(
       `  jump to the last letter "${letters[last]}": ${lastMs.toFixed(2)} ms against the first "${letters[first]}": ${firstJumpMs.toFixed(2)} ms, ratio ${tabRatio.toFixed(2)}x  (aim <= 1.5x${tabRatio <= 1.5 ? '' : ', MISSED'})`,
+    );
+    // the list keeps its first rows drawn, so a jump to the top draws little; a letter in the middle
+    // draws as much as the last one
+    console.log(
+      `  against a middle letter "${letters[middle]}": ${middleMs.toFixed(2)} ms, ratio ${(lastMs / middleMs).toFixed(2)}x`,
     );
   } finally {
     await browser.close();
