@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
@@ -280,8 +280,11 @@ describe('QuickPreRecordList', SANDBOX_ROAD, () => {
     fireEvent.change(screen.getByPlaceholderText('输入患者信息/临床诊断/药品名称'), {
       target: { value: '慢性<咽炎>' },
     });
+    // the second start within the second, however long the first one's drawing takes here
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    clock.mockRestore();
     await waitFor(() => expect(screen.queryByTestId('record-rx-1003')).toBeNull());
     expect(screen.getByTestId('record-rx-1011')).toBeTruthy();
     expect(
