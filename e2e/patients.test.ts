@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DOCTOR_SERVICE_PATHS } from '../sandbox/doctor/services';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
 import { DEVICE_CONTACTS_HOOK } from '../src/nuvo/platform/contacts/web';
@@ -208,7 +209,10 @@ describe('the patients tab in Chromium against the sandbox', () => {
     );
     await page.getByTestId('tab-MyPatients').click();
     await page.getByLabel('患者菜单').click();
+    // the screen asks for the code's address once it opens; the share waits for it
+    const code = page.waitForResponse((reply) => reply.url().includes(DOCTOR_SERVICE_PATHS.wxBarCode));
     await visible(page, '添加患者').click();
+    await code;
     await visible(page, '从微信好友中添加').click();
     await visible(page, '分享失败, 请保证本机安装了微信且网络正常').waitFor();
     const shared = await page.evaluate(
