@@ -40,6 +40,7 @@ import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
+import { revenueModule } from './revenue/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { refuseUnsignedDoctor } from './reply';
@@ -141,6 +142,7 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
+    revenueModule(seed),
   ];
   return { modules, tokens };
 }
