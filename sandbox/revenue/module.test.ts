@@ -34,13 +34,13 @@ const account = async () =>
 
 describe('a withdrawal', () => {
   it('takes the code sent for a withdrawal once, lowers the balance and heads the statements', async () => {
-    expect(await account()).toMatchObject({ balance: '500.00', withdrawrate: 20, surplusmoney: '300.00' });
+    expect(await account()).toMatchObject({ balance: 500, withdrawrate: 20, surplusmoney: 300 });
     expect(await sendCode(4)).toMatchObject({ code: '100', data: '发送成功' });
     expect(await withdraw('99.99')).toMatchObject({ code: '100' });
     expect(await account()).toMatchObject({
-      balance: '400.01',
-      surplusmoney: '200.01',
-      wdofbalance: '99.99',
+      balance: 400.01,
+      surplusmoney: 200.01,
+      wdofbalance: 99.99,
     });
 
     const page = (await call(ACCOUNT_PATHS.revenueList, { id: WITHDRAW_DOCTOR_ID, current: '1', size: '15' }))
@@ -73,7 +73,7 @@ describe('a withdrawal', () => {
   ])('is refused when %s', async (_case, codeType, code, msg) => {
     if (codeType !== null) await sendCode(codeType);
     expect(await withdraw('10', code)).toMatchObject({ code: '500', msg });
-    expect(await account()).toMatchObject({ balance: '500.00' });
+    expect(await account()).toMatchObject({ balance: 500 });
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('a withdrawal', () => {
   ])('refuses the amount %j', async (money, msg) => {
     await sendCode(4);
     expect(await withdraw(money)).toMatchObject({ code: '500', msg });
-    expect(await account()).toMatchObject({ balance: '500.00' });
+    expect(await account()).toMatchObject({ balance: 500 });
   });
 });
 

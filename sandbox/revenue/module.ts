@@ -49,7 +49,7 @@ function shanghaiNow(): string {
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
-const money = (value: Decimal) => value.toFixed(2);
+const money = (value: Decimal) => value.toNumber();
 
 function listEntry({ detail: _detail, ...row }: SeedStatement) {
   return row;
@@ -66,13 +66,13 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     let info = data.accounts.get(doctorId);
     if (!info) {
       info = {
-        income: '0',
-        withdrawbalance: '0',
-        unclearbalance: '0',
-        balance: '0',
-        wdofbalance: '0',
+        income: 0,
+        withdrawbalance: 0,
+        unclearbalance: 0,
+        balance: 0,
+        wdofbalance: 0,
         withdrawrate: 0,
-        surplusmoney: '0',
+        surplusmoney: 0,
         notelist: [],
       };
       data.accounts.set(doctorId, info);
@@ -160,7 +160,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
         creationdate: shanghaiNow(),
         note: '余额提现',
         direction: -1,
-        amount: money(amount),
+        amount: amount.toFixed(2),
         imgurl: '',
         groupname: '',
         conditionstr: '审批中',

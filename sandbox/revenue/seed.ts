@@ -5,13 +5,13 @@ import { WITHDRAW_DOCTOR_ID } from './accounts';
 // and statements but no bound WeChat account. Statements run over three pages of every type and status.
 
 export interface SeedAccountInfo {
-  income: string;
-  withdrawbalance: string;
-  unclearbalance: string;
-  balance: string;
-  wdofbalance: string;
+  income: number;
+  withdrawbalance: number;
+  unclearbalance: number;
+  balance: number;
+  wdofbalance: number;
   withdrawrate: number;
-  surplusmoney: string;
+  surplusmoney: number;
   notelist: string[];
 }
 
@@ -131,13 +131,13 @@ export function statementsFor(doctorId: string, count: number): SeedStatement[] 
 }
 
 const account = (fields: Partial<SeedAccountInfo>): SeedAccountInfo => ({
-  income: '0',
-  withdrawbalance: '0',
-  unclearbalance: '0',
-  balance: '0',
-  wdofbalance: '0',
+  income: 0,
+  withdrawbalance: 0,
+  unclearbalance: 0,
+  balance: 0,
+  wdofbalance: 0,
   withdrawrate: 0,
-  surplusmoney: '0',
+  surplusmoney: 0,
   notelist: [...WITHDRAW_RULES],
   ...fields,
 });
@@ -148,24 +148,24 @@ export function createRevenueSeed(): RevenueSeed {
       [
         WITHDRAW_DOCTOR_ID,
         account({
-          income: '1880.50',
-          withdrawbalance: '1200.00',
-          unclearbalance: '180.50',
-          balance: '500.00',
+          income: 1880.5,
+          withdrawbalance: 1200,
+          unclearbalance: 180.5,
+          balance: 500,
           withdrawrate: 20,
-          surplusmoney: '300.00',
+          surplusmoney: 300,
         }),
       ],
       [
         '1001',
         account({
-          income: '3260.00',
-          withdrawbalance: '2000.00',
-          unclearbalance: '360.00',
-          balance: '900.00',
-          wdofbalance: '100.00',
+          income: 3260,
+          withdrawbalance: 2000,
+          unclearbalance: 360,
+          balance: 900,
+          wdofbalance: 100,
           withdrawrate: 10,
-          surplusmoney: '1000.00',
+          surplusmoney: 1000,
         }),
       ],
     ]),
