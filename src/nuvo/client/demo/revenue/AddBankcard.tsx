@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   label: { width: 80, fontSize: 15, color: '#333' },
   input: { flex: 1, height: 50, fontSize: 15 },
   cardIcon: { width: 20, height: 20, margin: 6 },
-  button: { marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
+  button: { width: 'auto', marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
   rest: { flex: 1 },
 });

@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   label: { width: 80, fontSize: 15, color: '#333' },
   value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right', marginRight: 6 },
   input: { flex: 1, height: 50, fontSize: 15 },
-  button: { marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
+  button: { width: 'auto', marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
   grey: { backgroundColor: '#ccc' },
   rest: { flex: 1 },
 });

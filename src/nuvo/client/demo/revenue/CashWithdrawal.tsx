@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: theme.white, paddingTop: 60 },
   picture: { width: 90, height: 90 },
   text: { marginTop: 20, fontSize: 16, color: '#333' },
-  button: { alignSelf: 'stretch', marginHorizontal: 15, marginTop: 40, borderRadius: 4 },
+  button: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 15, marginTop: 40, borderRadius: 4 },
 });

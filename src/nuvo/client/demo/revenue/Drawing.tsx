@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   },
   walletIcon: { width: 30, height: 30, marginRight: 10 },
   walletName: { fontSize: 15, color: '#333' },
-  submit: { marginHorizontal: 10, marginTop: 20, borderRadius: 4 },
+  submit: { width: 'auto', marginHorizontal: 10, marginTop: 20, borderRadius: 4 },
   rest: { height: 120 },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: theme.white, padding: 15, paddingBottom: 25 },

@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 50, fontSize: 15 },
   link: { color: theme.brandColor, fontSize: 14, padding: 6 },
   waiting: { color: '#999', fontSize: 14, padding: 6 },
-  button: { marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
+  button: { width: 'auto', marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
 });
