@@ -6,7 +6,7 @@ import { appEvents } from '../app/appEvents';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { LOADER_PATHS } from '../app/loaders';
 import { ACCOUNT_PATHS } from './accountPaths';
-import { Budget, Details, MyAchievements, MyBalance } from './screens';
+import { Budget, Details, MyAchievements, MyBalance, Order } from './screens';
 import { AUTH_FAILED_TEXT } from './withdrawEntry';
 
 const good = (data: unknown) => [200, { code: '100', msg: '成功', data }] as [number, unknown];
@@ -312,6 +312,19 @@ describe('a statement detail', () => {
       name: 'PrescriptionOrdersDetails',
       params: { orderid: 'od-1', pscptid: '' },
     });
+  });
+
+  it.each([
+    [{ payorderid: 'PAY1', orderid: 'od-1', amount: '50.00', direction: -1 }, 'PAY1', '￥-50'],
+    [{ payorderid: '', orderid: 'od-1', amount: '50.00', direction: '1' }, 'od-1', '￥50'],
+  ])('reads a handed record on the order screen: %j', async (list, number, amount) => {
+    renderStack({ Order }, 'Order', {
+      list: { ...list, remark: '服务费', creationdate: '2026-12-26 09:00:00' },
+    });
+    await screen.findByText(number);
+    screen.getByText(amount);
+    screen.getByText('服务费');
+    expect(http().history.get).toHaveLength(0);
   });
 
   it('asks nothing without an id and shows the empty card of a doctor service', async () => {
