@@ -41,7 +41,7 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     await drawing.getByRole('button', { name: '提交' }).click();
 
     const check = visible(page.getByTestId('verification'));
-    await check.getByText('136****6000').waitFor();
+    await check.getByText('136****1000').waitFor();
     await check.getByRole('button', { name: '获取验证码' }).click();
     await visible(page.getByText('验证码已发送')).waitFor();
     await check
@@ -101,7 +101,11 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
           (await app.frontLog()).filter((e) => JSON.stringify(e).includes(ACCOUNT_PATHS.addCard)).length,
       )
       .toBeGreaterThan(0);
-    expect(JSON.stringify(await app.frontLog())).not.toContain('6214830123456789');
+    const log = JSON.stringify(await app.frontLog());
+    expect(log).not.toContain('6214830123456789');
+    // the slowed withdrawal was reported too, without its code
+    expect(log).toContain(ACCOUNT_PATHS.applyWithdraw);
+    expect(log).not.toContain(SEEDED_SMS_CODE);
 
     await visible(page.getByRole('button', { name: '编辑' })).click();
     await visible(page.getByRole('button', { name: '完成' })).waitFor();

@@ -11,7 +11,13 @@ import { smsOutbox } from '../login/smsOutbox';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
-import { createRevenueSeed, type RevenueSeed, type SeedAccountInfo, type SeedStatement } from './seed';
+import {
+  account,
+  createRevenueSeed,
+  type RevenueSeed,
+  type SeedAccountInfo,
+  type SeedStatement,
+} from './seed';
 
 export const REVENUE_CONTROL = Object.freeze({
   withdrawals: '/sandbox/revenue/withdrawals',
@@ -65,16 +71,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
   const accountOf = (doctorId: string): SeedAccountInfo => {
     let info = data.accounts.get(doctorId);
     if (!info) {
-      info = {
-        income: 0,
-        withdrawbalance: 0,
-        unclearbalance: 0,
-        balance: 0,
-        wdofbalance: 0,
-        withdrawrate: 0,
-        surplusmoney: 0,
-        notelist: [],
-      };
+      info = account({ notelist: [] });
       data.accounts.set(doctorId, info);
     }
     return info;
@@ -130,11 +127,10 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     ),
     route('POST', ACCOUNT_PATHS.bindWxNoPassword, undefined, (req, res, doctorId) => {
       const body = parseJsonObject(req.body) ?? {};
-      const account = seed.accounts.find((a) => a.doctor.identityId === doctorId);
-      if (!account || text(body.loginphone) !== account.loginphone)
-        return sendRefusal(res, '手机号与账号不符');
+      const signIn = seed.accounts.find((a) => a.doctor.identityId === doctorId);
+      if (!signIn || text(body.loginphone) !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
       if (body.openid !== seed.wechat.openid) return sendRefusal(res, '微信授权已失效');
-      account.doctor.wechatname = '沙箱微信';
+      signIn.doctor.wechatname = '沙箱微信';
       sendReply(res, true);
     }),
     route('POST', ACCOUNT_PATHS.applyWithdraw, inJson('doctorid'), (req, res, doctorId) => {

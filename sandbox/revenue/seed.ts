@@ -130,7 +130,8 @@ export function statementsFor(doctorId: string, count: number): SeedStatement[] 
   return rows;
 }
 
-const account = (fields: Partial<SeedAccountInfo>): SeedAccountInfo => ({
+/** An account with nothing in it, the rules aside unless given. */
+export const account = (fields: Partial<SeedAccountInfo> = {}): SeedAccountInfo => ({
   income: 0,
   withdrawbalance: 0,
   unclearbalance: 0,

@@ -52,7 +52,7 @@ describe('the account overview and the balance screen', () => {
       .reply(...good({ realnameupdatestate: realname }));
   }
   const signIn = (wechatname?: string) =>
-    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13600136000', wechatname }));
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13661061000', wechatname }));
 
   it.each([
     [false, true],
@@ -129,7 +129,7 @@ describe('the account overview and the balance screen', () => {
     expect(ports().wechat.calls).toEqual([{ op: 'getAuthInfo' }]);
     const bind = http().history.post.find((r) => r.url === ACCOUNT_PATHS.bindWxNoPassword)!;
     expect(JSON.parse(bind.data as string)).toEqual({
-      loginphone: '13600136000',
+      loginphone: '13661061000',
       openid: 'o-1',
       terminal: 'doctor',
     });

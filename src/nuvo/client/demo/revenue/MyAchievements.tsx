@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
@@ -7,12 +7,11 @@ import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
 import { getDoctorOrderCount, getMyCertificate, getReferralCount } from './accountApi';
 import { revenueImages } from './revenueImages';
 import { Figure, Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
-import { AUTH_FAILED_TEXT, useAccountRecord, WITHDRAW_TAP_MS, wechatWithdraw } from './withdrawEntry';
+import { AUTH_FAILED_TEXT, useAccountRecord, useWechatWithdraw } from './withdrawEntry';
 
 // The doctor's performance: income and balance, order and referral counts, the withdrawal rules and the
 // way into a withdrawal to WeChat.
@@ -67,20 +66,10 @@ export function MyAchievements({ navigation }: Props) {
     };
   }, []);
 
-  const weChat = useMemo(
-    () =>
-      throttle(
-        () =>
-          void wechatWithdraw({
-            navigate: (route, params) => navigation.navigate(route, params),
-            record: () => latest.current,
-            realNamePassed: () => openRef.current,
-            authFailedText: AUTH_FAILED_TEXT,
-          }).catch(failed('the WeChat withdrawal')),
-        WITHDRAW_TAP_MS,
-      ),
-    [navigation, latest],
-  );
+  const weChat = useWechatWithdraw(navigation, latest, {
+    realNamePassed: () => openRef.current,
+    authFailedText: AUTH_FAILED_TEXT,
+  });
 
   const notes = Array.isArray(record.notelist) ? record.notelist : [];
   return (

@@ -1,13 +1,12 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
 import { Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
-import { useAccountRecord, WITHDRAW_TAP_MS, wechatWithdraw } from './withdrawEntry';
+import { useAccountRecord, useWechatWithdraw } from './withdrawEntry';
 
 // The balance: the account's amounts, the rules, withdrawals in progress and the WeChat withdrawal, which
 // here asks no real-name check and says nothing when WeChat cannot be asked.
@@ -17,23 +16,7 @@ type Props = StackScreenProps<ParamListBase>;
 export function MyBalance({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '我的余额')), [navigation]);
   const { record, latest, allowWX } = useAccountRecord();
-  const weChat = useMemo(
-    () =>
-      throttle(
-        () =>
-          void wechatWithdraw({
-            navigate: (route, params) => navigation.navigate(route, params),
-            record: () => latest.current,
-          }).catch((error: unknown) =>
-            console.error(
-              'revenue: the WeChat withdrawal failed',
-              error instanceof Error ? error.message : error,
-            ),
-          ),
-        WITHDRAW_TAP_MS,
-      ),
-    [navigation, latest],
-  );
+  const weChat = useWechatWithdraw(navigation, latest);
   const notes = Array.isArray(record.notelist) ? record.notelist : [];
   const figure = (caption: string, value: unknown) => (
     <View style={styles.figure}>

@@ -15,7 +15,7 @@ function fakeNavigation() {
 }
 
 beforeEach(() => {
-  store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13600136000', wechatname: '清和' }));
+  store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13661061000', wechatname: '清和' }));
 });
 afterEach(() => {
   store.dispatch(CLEAN_DOCTOR_INFO());
@@ -47,12 +47,12 @@ describe('the SMS check', () => {
       .onPost(ACCOUNT_PATHS.sendSms)
       .reply(...good('发送成功'));
     open();
-    screen.getByText('136****6000');
+    screen.getByText('136****1000');
     fireEvent.click(screen.getByText('获取验证码'));
     await flush();
     expect(ports().toast.toasts.map((t) => t.text)).toEqual(['验证码已发送']);
     expect(JSON.parse(http().history.post[0]!.data as string)).toEqual({
-      loginPhone: '13600136000',
+      loginPhone: '13661061000',
       codeType: 4,
       terminal: 'doctor',
     });
@@ -105,7 +105,7 @@ describe('the SMS check', () => {
     expect(http().history.post).toHaveLength(1);
     expect(JSON.parse(http().history.post[0]!.data as string)).toEqual({
       doctorid: '1061',
-      loginphone: '13600136000',
+      loginphone: '13661061000',
       authCode: '',
       money: '99.99',
     });
@@ -190,12 +190,12 @@ describe('the amount screen', () => {
   });
 
   it('shows a name bound while it is open', async () => {
-    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13600136000' }));
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13661061000' }));
     open({ balance: 500, withdrawrate: 20, surplusmoney: 300 });
     screen.getByText('微信号');
     act(() => {
       store.dispatch(
-        UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13600136000', wechatname: '新绑定' }),
+        UPDATE_DOCTOR_INFO({ identityId: '1061', loginphone: '13661061000', wechatname: '新绑定' }),
       );
     });
     screen.getByText('微信号 新绑定');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
@@ -7,6 +7,7 @@ import { LoadingView } from '../app/LoadingView';
 import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/listHelpers';
 import { impowerLogin } from '../app/loaders';
 import { store } from '../app/store';
+import { throttle } from '../app/utils';
 import { bindWxNoPassword, getDoctorAccountInfo, getGrayFlag, type DoctorAccountInfo } from './accountApi';
 
 // The way into a withdrawal from the account overview and the balance screen, and the account record both
@@ -114,4 +115,32 @@ export function useAccountRecord() {
     };
   }, []);
   return { record, latest, allowWX };
+}
+
+/** The tap on "  微信提现": one flow for taps within `WITHDRAW_TAP_MS`. */
+export function useWechatWithdraw(
+  navigation: { navigate(route: string, params?: object): void },
+  latest: RefObject<DoctorAccountInfo>,
+  checks: Pick<WithdrawEntry, 'realNamePassed' | 'authFailedText'> = {},
+) {
+  const current = useRef(checks);
+  current.current = checks;
+  return useMemo(
+    () =>
+      throttle(
+        () =>
+          void wechatWithdraw({
+            navigate: (route, params) => navigation.navigate(route, params),
+            record: () => latest.current,
+            ...current.current,
+          }).catch((error: unknown) =>
+            console.error(
+              'revenue: the WeChat withdrawal failed',
+              error instanceof Error ? error.message : error,
+            ),
+          ),
+        WITHDRAW_TAP_MS,
+      ),
+    [navigation, latest],
+  );
 }
