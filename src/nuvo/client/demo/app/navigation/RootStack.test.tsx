@@ -11,6 +11,7 @@ import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
+import { UNBUILT_TEXT } from './PlaceholderScreen';
 import {
   chatRoutes,
   certificationRoutes,
@@ -214,14 +215,22 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchDoctor'])('%s opens without a stack header', async (name) => {
-    const ref = renderRoot();
-    await screen.findByTestId('login-screen');
-    act(() => ref.navigate(name));
-    await screen.findByTestId(`placeholder-${name}`);
-    // the placeholder's own text only; a header would repeat the name
-    expect(screen.getAllByText(name)).toHaveLength(1);
-  });
+  it.each([
+    ['SearchDoctor', ''],
+    ['ReceiveLetter', '收到感谢信'],
+  ])(
+    '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
+    async (name, title) => {
+      const ref = renderRoot();
+      await screen.findByTestId('login-screen');
+      act(() => ref.navigate(name));
+      await screen.findByTestId(`placeholder-${name}`);
+      expect(await screen.findByText(UNBUILT_TEXT)).toBeTruthy();
+      expect(await screen.findByLabelText('返回')).toBeTruthy();
+      if (title) expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(name)).toBeNull();
+    },
+  );
 
   it.each([
     ['SearchContent', '输入姓名搜索'],

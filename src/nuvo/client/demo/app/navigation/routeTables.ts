@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { setPlaceholderTitle } from './placeholderTitles';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
@@ -30,6 +31,7 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
   const entries: Record<string, RouteEntry> = {};
   for (const [name, header] of Object.entries(headers)) {
     const options = typeof header === 'string' ? { title: header } : (header ?? undefined);
+    if (typeof options?.title === 'string') setPlaceholderTitle(name, options.title);
     entries[name] = options ? { screen: PlaceholderScreen, options } : { screen: PlaceholderScreen };
   }
   return Object.freeze(entries);
