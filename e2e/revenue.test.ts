@@ -4,18 +4,13 @@ import { REVENUE_CONTROL, type WithdrawRequest } from '../sandbox/revenue/module
 import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from '../sandbox/revenue/accounts';
 import { ACCOUNT_PATHS } from '../src/nuvo/client/demo/revenue/accountPaths';
 import { controlOf } from './support/control';
+import { openInApp } from './support/openRoute';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_SMS_CODE, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const openRoute = (page: Page, name: string) =>
-  page.evaluate(
-    (route) => (globalThis as unknown as { __openRoute(name: string): void }).__openRoute(route),
-    name,
-  );
-
 describe('the account, a withdrawal with its SMS check, the statements and the bank cards in Chromium', () => {
   const app = useSandboxApp();
   const control = controlOf(() => app.sandbox.url);
@@ -80,7 +75,7 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     await newest.getByText('余额提现').first().waitFor();
 
     // no control opens the card list
-    await openRoute(page, 'MyBankcard');
+    await openInApp(page, 'MyBankcard');
     const cards = visible(page.getByTestId('my-bankcard'));
     await cards.getByText('****   ****   ****   0123').waitFor();
     await cards.getByRole('button', { name: '添加银行卡' }).click();
