@@ -116,4 +116,18 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     expect(kept.map((c) => c.card)).not.toContain('6214830123456789');
     expect(errors).toEqual([]);
   });
+
+  it('tells a doctor without a bound WeChat account that the browser cannot authorise', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await visible(page.getByText('绩效', { exact: true })).click();
+    const overview = visible(page.getByTestId('my-achievements'));
+    await overview.getByTestId('amount-可提现').getByText('¥900').waitFor();
+    await overview.getByRole('button', { name: '微信提现' }).click();
+    await visible(page.getByText('授权失败, 请保证本机安装了微信且网络正常')).waitFor();
+    expect(await page.getByTestId('drawing').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
