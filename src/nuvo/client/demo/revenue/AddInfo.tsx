@@ -71,7 +71,8 @@ export function AddInfo({ navigation }: Props) {
     if (isGoodReply(reply)) {
       getPort('toast').show('添加成功', TOAST_MS, {
         onClose: () => {
-          navigation.goBack();
+          // the doctor may have left the form while the toast showed
+          if (navigation.isFocused()) navigation.goBack();
           appEvents.emit('loadCard');
         },
       });

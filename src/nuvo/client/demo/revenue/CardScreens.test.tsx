@@ -195,6 +195,20 @@ describe('adding a card', () => {
     off();
   });
 
+  it('leaves the screen beneath in place when the doctor went back before the toast ended', async () => {
+    http()
+      .onPost(ACCOUNT_PATHS.addCard)
+      .reply(...good(null));
+    const ref = await openForm();
+    await typeNumber('6214830123456789');
+    await bind();
+    await waitFor(() => expect(ports().toast.shownToast).toBe('添加成功'));
+    act(() => ref.goBack());
+    act(() => ports().toast.endToast());
+    await flush();
+    expect(ref.getCurrentRoute()?.name).toBe('MyBankcard');
+  });
+
   it('shows no bank while the list lacks the default, asks for one, and binds the bank chosen', async () => {
     http().onPost(ACCOUNT_PATHS.addCard).reply(200, { code: '500', msg: '该银行卡已绑定' });
     await openForm(BANKS.slice(1));
