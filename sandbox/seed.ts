@@ -5,6 +5,7 @@
 // areas may change theirs freely.
 
 import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './patients/seed';
+import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from './revenue/accounts';
 
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
@@ -31,6 +32,8 @@ export interface SeedDoctor {
   condition: number;
   pushper: boolean;
   appList: { appid: string; name: string }[];
+  /** The bound WeChat account's name; absent while none is bound. */
+  wechatname?: string;
 }
 
 export interface SeedPatient {
@@ -246,6 +249,11 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
       [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
       otherDoctor(doctor, CROWDED_DOCTOR_ID, '顾长青'),
     ),
+    // WeChat bound and real name passed: withdraws straight away (sandbox/revenue/seed.ts)
+    account(WITHDRAW_LOGIN_PHONE, [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
+      ...otherDoctor(doctor, WITHDRAW_DOCTOR_ID, '沈清和'),
+      wechatname: '清和',
+    }),
   ];
 }
 

@@ -41,6 +41,7 @@ import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
+import { revenueModule } from './revenue/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
@@ -149,6 +150,7 @@ function createModules(
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
+    revenueModule(seed),
   ];
   return { modules, tokens };
 }

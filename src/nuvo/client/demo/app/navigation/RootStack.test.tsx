@@ -94,8 +94,9 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'achievements and revenue',
     revenueRoutes,
-    'MyAchievements MyBalance Drawing SelectCard CashWithdrawal MyBankcard AddBankcard AddInfo Verification ' +
-      'Details Budget Order Prescription=处方统计 DrugsNumber=药品数量详情 MyOrder=我的订单 StarProducts=明星产品详情 ConsultationOrder=咨询订单详情 ReferralTotal ' +
+    'MyAchievements=我的绩效 MyBalance=我的余额 Drawing=申请提款 SelectCard=选择银行卡 CashWithdrawal=提现结果 ' +
+      'MyBankcard=我的银行卡 AddBankcard=添加银行卡 AddInfo=填写银行卡及身份信息 Verification=验证手机号 ' +
+      'Details=明细详情 Budget=收支明细 Order=订单消息详情 Prescription=处方统计 DrugsNumber=药品数量详情 MyOrder=我的订单 StarProducts=明星产品详情 ConsultationOrder=咨询订单详情 ReferralTotal ' +
       'ReferralData PatientData',
   ],
   [

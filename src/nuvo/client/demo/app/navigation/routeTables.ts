@@ -229,6 +229,18 @@ export const revenueRoutes: RouteTable = Object.freeze({
   MyOrder: revenueScreen('MyOrder', '我的订单'),
   StarProducts: revenueScreen('StarProducts', '明星产品详情'),
   ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
+  MyAchievements: revenueScreen('MyAchievements', '我的绩效'),
+  MyBalance: revenueScreen('MyBalance', '我的余额'),
+  Drawing: revenueScreen('Drawing', '申请提款'),
+  SelectCard: revenueScreen('SelectCard', '选择银行卡'),
+  CashWithdrawal: revenueScreen('CashWithdrawal', '提现结果'),
+  MyBankcard: revenueScreen('MyBankcard', '我的银行卡'),
+  AddBankcard: revenueScreen('AddBankcard', '添加银行卡'),
+  AddInfo: revenueScreen('AddInfo', '填写银行卡及身份信息'),
+  Verification: revenueScreen('Verification', '验证手机号'),
+  Details: revenueScreen('Details', '明细详情'),
+  Budget: revenueScreen('Budget', '收支明细'),
+  Order: revenueScreen('Order', '订单消息详情'),
 });
 
 export const productExpertRoutes: RouteTable = Object.freeze({
