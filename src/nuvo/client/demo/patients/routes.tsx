@@ -20,4 +20,9 @@ export const PatientScreens: RouteTable = Object.freeze({
   SearchPatients: { screen: screen('SearchPatients'), options: { headerShown: false } },
   TodayPatient: { screen: screen('TodayPatient') },
   MyPatientAddToGroup: { screen: screen('MyPatientAddToGroup') },
+  PatientDetail: { screen: screen('PatientDetail') },
+  PatientMore: { screen: screen('PatientMore') },
+  RemarksAndGroups: { screen: screen('RemarksAndGroups') },
+  BlackList: { screen: screen('BlackList') },
+  AddTreatmentHistory: { screen: screen('AddTreatmentHistory') },
 });

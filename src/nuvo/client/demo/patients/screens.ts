@@ -10,3 +10,8 @@ export { SendPatientTips } from './SendPatientTips';
 export { SearchPatients } from './SearchPatients';
 export { TodayPatient } from './TodayPatient';
 export { MyPatientAddToGroup } from './MyPatientAddToGroup';
+export { PatientDetail } from './PatientDetail';
+export { PatientMore } from './PatientMore';
+export { RemarksAndGroups } from './RemarksAndGroups';
+export { BlackList } from './BlackList';
+export { AddTreatmentHistory } from './AddTreatmentHistory';
