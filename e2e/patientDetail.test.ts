@@ -143,4 +143,56 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await expect.poll(() => tab.getByText('小雨', { exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('edits the base data, lists the records, shows the orders and the service, and keeps the labels', async () => {
+    const { page, errors } = await signedIn();
+    const vip = seed.patients[1]!;
+    await page.getByTestId('tab-MyPatients').click();
+    await page.getByTestId('patients-tab').getByText(vip.realName, { exact: true }).first().click();
+    const detail = page.getByTestId('patient-detail').filter({ visible: true });
+    await detail.getByText('专员已联系患者，预约下周复查').waitFor();
+    await detail.getByText('最新').waitFor();
+    await detail.getByText('添加流程记录').waitFor();
+    await detail.getByText('医生推荐订单').click();
+    await detail.getByText('已购买1瓶').waitFor();
+    await detail.getByText('咨询订单').click();
+    await detail.getByText('已付款').waitFor();
+
+    // a height with a fraction goes as a whole number and stays shown as typed
+    await detail.getByText('添加基本情况').click();
+    const form = page.getByTestId('basic-info').filter({ visible: true });
+    await form.getByText('身高(cm)').click();
+    await typeInto(page.getByLabel('身高(cm)'), '170.5');
+    await shown(page, '确定').click();
+    await form.getByText('170.5 cm').waitFor();
+    await form.getByText('保存').click();
+    await shown(page, '保存成功').waitFor();
+    await page.goBack();
+    await detail.getByText('170 CM').waitFor();
+
+    // the full list: the first 80 of 85
+    await detail.getByLabel('诊疗记录查看更多').click();
+    const list = page.getByTestId('treatment-list').filter({ visible: true });
+    await list.getByText('血压偏高两周，偶有头晕').waitFor();
+    await page.goBack();
+
+    // the label catalogue: a new group, a label that needs a colour, a name the group already has
+    await page.goBack();
+    await page.getByLabel('患者菜单').click();
+    await shown(page, '患者标签').click();
+    const labels = page.getByTestId('patients-label').filter({ visible: true });
+    await labels.getByText('增加标签组').click();
+    await typeInto(page.getByTestId('label-dialog').getByLabel('名称'), '随访');
+    await page.getByTestId('label-dialog').getByText('确认').click();
+    await labels.getByText('随访', { exact: true }).waitFor();
+    await labels.getByLabel('在病情中新增标签').click();
+    const dialog = page.getByTestId('label-dialog');
+    await typeInto(dialog.getByLabel('名称'), '慢病');
+    await dialog.getByText('确认').click();
+    await dialog.getByText('请选择标签色').waitFor();
+    await dialog.getByLabel('#34C758').click();
+    await dialog.getByText('确认').click();
+    await dialog.getByText('名称已存在').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

@@ -25,4 +25,8 @@ export const PatientScreens: RouteTable = Object.freeze({
   RemarksAndGroups: { screen: screen('RemarksAndGroups') },
   BlackList: { screen: screen('BlackList') },
   AddTreatmentHistory: { screen: screen('AddTreatmentHistory') },
+  BasicInfo: { screen: screen('BasicInfo') },
+  PatientsLabel: { screen: screen('PatientsLabel') },
+  TreatmentList: { screen: screen('TreatmentList') },
+  MedicalDetails: { screen: screen('MedicalDetails') },
 });

@@ -15,3 +15,7 @@ export { PatientMore } from './PatientMore';
 export { RemarksAndGroups } from './RemarksAndGroups';
 export { BlackList } from './BlackList';
 export { AddTreatmentHistory } from './AddTreatmentHistory';
+export { BasicInfo } from './BasicInfo';
+export { PatientsLabel } from './PatientsLabel';
+export { TreatmentList } from './TreatmentList';
+export { MedicalDetails } from './MedicalDetails';
