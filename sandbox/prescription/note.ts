@@ -34,6 +34,9 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const MAX_SIGNATURE_BYTES = 512 * 1024;
 const MAX_TEMPLATE_NAME = 18;
 const MAX_RECORD_TEXT = 200;
+const SEED_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="110" height="110"><rect width="110" height="110" fill="#cfe9ef"/><rect x="25" y="30" width="60" height="50" fill="#49c0d5"/></svg>',
+)}`;
 const MAX_RECORD_PICTURES = 3;
 
 type Body = Record<string, unknown>;
@@ -106,8 +109,11 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   let created = 0;
   const patientById = (id: unknown) => seed.patients.find((p) => p.identityId === id);
   const diseaseById = (id: unknown) => data.diseases.find((d) => d.diseaseid === id);
+  // the seed's own pictures are drawn, not stored
   const pictureAddress = (key: string) =>
-    `${options.origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
+    key.startsWith('seed/')
+      ? SEED_PICTURE
+      : `${options.origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
   /** A record as the lists answer it: its picture keys as addresses. */
   const servedRecord = (record: SeedTreatmentRecord) => ({
     ...record,
