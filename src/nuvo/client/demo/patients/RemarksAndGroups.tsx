@@ -116,8 +116,8 @@ export function RemarksAndGroups({ navigation, route }: Props) {
 
   const afterPhone = (done: string) => {
     load().catch(logged('loading the remark'));
-    toast(done);
-    appEvents.emit('loadPatientName');
+    // the detail below reloads with a loading toast of its own, after this one has been read
+    toast(done, () => appEvents.emit('loadPatientName'));
   };
 
   const confirmPhone = () => {
