@@ -265,6 +265,24 @@ describe('the treatment record form', () => {
     });
   });
 
+  it('counts an upload still running toward the three, and refuses the album offline', async () => {
+    ports().picker.picks.push([{ uri: 'blob:1', fileName: '1.png', fileSize: 1000 }]);
+    ports().request.serveTransfers(() => new Promise(() => {}));
+    await open(AddTreatmentHistory as never, { patientid: 'p1' });
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    fireEvent.click(await screen.findByText('从手机相册选择'));
+    await waitFor(() => expect(ports().request.transfers()).toHaveLength(1));
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    fireEvent.click(await screen.findByText('从手机相册选择'));
+    await waitFor(() => expect(ports().picker.pickOptions).toHaveLength(2));
+    expect(ports().picker.pickOptions[1]).toMatchObject({ maxFiles: 2 });
+
+    ports().networkState.goOffline();
+    fireEvent.click(screen.getByText('从手机相册选择'));
+    await waitFor(() => expect(toasts()).toContain('当前无网络,请检查网络后重试'));
+    expect(ports().picker.pickOptions).toHaveLength(2);
+  });
+
   it('cuts the text at 200 units, with a red counter from there', async () => {
     await open(AddTreatmentHistory as never, { patientid: 'p1' });
     fireEvent.change(screen.getByLabelText('诊疗内容'), { target: { value: '字'.repeat(250) } });
