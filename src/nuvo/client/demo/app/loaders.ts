@@ -212,6 +212,8 @@ export async function getUserInfoByContactIds(contactIds: string): Promise<Conta
 /** The black-listed patients into the store. */
 /** The black list's page size; a shorter page is the last. */
 export const BLACK_LIST_PAGE = 50;
+/** Pages asked at most: a service that answers every page full cannot keep the loader asking. */
+const BLACK_LIST_MAX_PAGES = 200;
 
 /**
  * The whole black list into the store: the dispatcher drops the messages of every patient on it, so the
@@ -221,7 +223,7 @@ export async function loadBlackList(): Promise<void> {
   try {
     const identityId = await storedIdentityId();
     const rows: unknown[] = [];
-    for (let pageNum = 1; ; pageNum += 1) {
+    for (let pageNum = 1; pageNum <= BLACK_LIST_MAX_PAGES; pageNum += 1) {
       const reply = await httpClient.post<ApiReply<unknown[]>>(LOADER_PATHS.patientList, {
         identityId,
         pageNum,
