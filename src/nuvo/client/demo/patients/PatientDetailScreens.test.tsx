@@ -91,6 +91,31 @@ describe('the patient detail', () => {
     expect(screen.getByText('患者聊天')).toBeTruthy();
   });
 
+  it('opens the chat with its own key, or reloads a patient without a contact id; prescribes by the stored route', async () => {
+    http.onGet(DETAIL_API_PATHS.patientInfo).replyOnce(...good({ id: 'p1', realname: '林晓雨' }));
+    serve({});
+    const navigation = await open(PatientDetail as never, { patientid: 'p1' });
+    const infoLoads = () => http.history.get.filter((r) => r.url === DETAIL_API_PATHS.patientInfo).length;
+    await waitFor(() => expect(infoLoads()).toBe(1));
+    fireEvent.click(screen.getByText('患者聊天'));
+    await waitFor(() => expect(infoLoads()).toBe(2));
+    expect(navigation.push).not.toHaveBeenCalled();
+    await act(async () => {});
+    fireEvent.click(screen.getByText('患者聊天'));
+    expect(navigation.push).toHaveBeenCalledWith('ChatBox', {
+      patient: expect.objectContaining({ contactid: 'c1' }),
+      detailScreenKey: 'screen-key',
+    });
+    await storage.setItem('1001', 'PSCPTYPE', 'WestDrug');
+    fireEvent.click(screen.getByText('快捷处方'));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('WestDrug', {
+        item: expect.objectContaining({ patientid: 'p1' }),
+        isFastNotes: true,
+      }),
+    );
+  });
+
   it('reloads the black list once when the remark turns from the black list to VIP', async () => {
     serve({}, '黑名单');
     await open(PatientDetail as never, { patientid: 'p1' });
