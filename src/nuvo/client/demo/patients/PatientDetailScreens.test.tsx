@@ -308,6 +308,29 @@ describe('the treatment record form', () => {
     expect(ports().picker.pickOptions).toHaveLength(2);
   });
 
+  it('uploads a camera photo as "TEMPLE.JPG" for the record, without the album’s indicator', async () => {
+    ports().request.serveTransfers(async () => ({
+      status: 200,
+      text: JSON.stringify({ code: '100', data: { imageurl: 'u', key: 'record/cam' } }),
+    }));
+    const navigation = await open(AddTreatmentHistory as never, { patientid: 'p1' });
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    fireEvent.click(await screen.findByText('拍照上传'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    const [name, params] = navigation.navigate.mock.calls[0] as [
+      string,
+      { tips: string; confirmText: string; callback: (uri: string) => void },
+    ];
+    expect([name, params.tips, params.confirmText]).toEqual(['LanuchCamera', '是否上传该照片?', '上传']);
+    await act(async () => params.callback('blob:cam'));
+    await waitFor(() => expect(screen.getAllByTestId('record-photo')).toHaveLength(1));
+    expect(ports().request.transfers()[0]?.body).toEqual([
+      { name: 'file', file: { uri: 'blob:cam', fileName: 'TEMPLE.JPG', type: 'image/jpeg' } },
+      { name: 'source', value: 'record' },
+    ]);
+    expect(toasts()).not.toContain('图片上传中');
+  });
+
   it('cuts the text at 200 units, with a red counter from there', async () => {
     await open(AddTreatmentHistory as never, { patientid: 'p1' });
     fireEvent.change(screen.getByLabelText('诊疗内容'), { target: { value: '字'.repeat(250) } });
