@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { ConversationType } from '../../../platform/im';
@@ -114,6 +114,21 @@ describe('the patient detail', () => {
         isFastNotes: true,
       }),
     );
+  });
+
+  it.each([
+    ['2', false],
+    ['1', true],
+  ])('with the service type %s shows the service process and recommended orders: %s', async (type, shown) => {
+    await storage.setItem('SERVER', 'TYPE', type);
+    serve({});
+    await open(PatientDetail as never, { patientid: 'p1' });
+    await screen.findByText('处方记录');
+    expect(screen.queryByText('服务流程') !== null).toBe(shown);
+    expect(screen.queryByText('医生推荐订单') !== null).toBe(shown);
+    cleanup();
+    await open(PatientMore as never, { patientid: 'p1' });
+    expect(screen.queryByText('推荐转诊') !== null).toBe(shown);
   });
 
   it('reloads the black list once when the remark turns from the black list to VIP', async () => {
