@@ -26,7 +26,6 @@ export const CHAT_APP_PATHS = Object.freeze({
   roleList: '/newd-service/chat/chatcoll/getRoleListByTerminal',
   addChatColl: '/newd-service/chat/chatcoll/addChatColl',
   chatCollInfo: '/newd-service/chat/chatcoll/getChatCollInfoById',
-  patientInfo: '/newd-service/ZqRdMypatient/getMypatientInfo',
   roomId: '/tem-service/video/getRoomId',
   recordRequest: '/newpatient-service/medical/sendRecordMsg',
   visitWeeks: '/newd-service/outcall/weeks',
@@ -298,27 +297,6 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
           message: record.message,
           frominfo: party(record.collfromid),
           targetinfo: party(record.colltargetid),
-        });
-      },
-    },
-    {
-      method: 'GET',
-      path: CHAT_APP_PATHS.patientInfo,
-      asks: { in: 'query', name: 'doctorid' },
-      handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
-        const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
-        if (!patient) return sendRefusal(res, '患者信息不存在');
-        sendReply(res, {
-          id: patient.identityId,
-          contactid: patient.contactId,
-          realname: patient.realName,
-          sex: patient.sex,
-          age: patient.age,
-          phones: patient.phone,
-          regionid: patient.regionDetail,
-          headimageUrl: patient.headImageUrl,
-          friend: patient.group !== 'black',
         });
       },
     },

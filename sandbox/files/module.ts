@@ -338,7 +338,8 @@ export function filesModule(
           `${source}/${randomUUID()}-${safeName(content.name)}`,
           entries.map(([n]) => n),
         );
-        sendReply(res, { imageurl: address(item.key) });
+        // the key is what a saved record refers to
+        sendReply(res, { imageurl: address(item.key), key: item.key });
       },
     },
     {

@@ -17,6 +17,9 @@ export const ORDERS_CONTROL = Object.freeze({
   thread: '/sandbox/orders/thread',
 });
 
+/** A patient's orders of recommended products, as the patient detail lists them. */
+export const ORDER_DETAIL_PATHS = Object.freeze({ starOrders: '/newd-service/starProductOrder/getList' });
+
 export const BOUGHT_TEXT = '该处方单已购买';
 
 type Row = Record<string, unknown>;
@@ -24,6 +27,13 @@ type Row = Record<string, unknown>;
 /** The store service's envelope: `code` the number 200. */
 function sendStoreReply(res: ServerResponse, data: unknown, msg = '成功'): void {
   sendJson(res, 200, { code: 200, msg, data });
+}
+
+/** One page of a list answered as the list itself. */
+function listPage<T>(rows: T[], pageNum: unknown, pageSize: unknown): T[] {
+  const size = Math.max(1, Math.min(100, Number(pageSize) || 10));
+  const current = Math.max(1, Number(pageNum) || 1);
+  return rows.slice((current - 1) * size, current * size);
 }
 
 function pageOf<T>(rows: T[], currentText: string | null | undefined, sizeText: string | null | undefined) {
@@ -334,12 +344,30 @@ export function ordersModule(
       sendReply(res, pageOf(rows, q('current'), q('size')));
     }),
     post(REVENUE_PATHS.starOrder, (req, res) => {
-      const orderid = parseJsonObject(req.body)?.orderid;
-      sendReply(res, data.starOrders.filter((o) => o.orderid === orderid).map(starOrder));
+      const body = parseJsonObject(req.body);
+      // the patient detail asks the same address for one patient's bought prescriptions
+      if (body?.orderid === undefined && typeof body?.patientid === 'string') {
+        const rows = bought()
+          .filter((r) => r.patientIdentityId === body.patientid)
+          .map((r) => ({ ...prescriptionOrder(r), pctdetail: linesOf(r) }));
+        return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
+      }
+      sendReply(res, data.starOrders.filter((o) => o.orderid === body?.orderid).map(starOrder));
     }),
     post(REVENUE_PATHS.consultOrder, (req, res) => {
-      const orderid = parseJsonObject(req.body)?.orderid;
-      sendReply(res, data.consultOrders.filter((o) => o.orderid === orderid).map(consultOrder));
+      const body = parseJsonObject(req.body);
+      if (body?.orderid === undefined && typeof body?.patientid === 'string') {
+        const rows = data.consultOrders
+          .filter((o) => o.patientIdentityId === body.patientid)
+          .map(consultOrder);
+        return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
+      }
+      sendReply(res, data.consultOrders.filter((o) => o.orderid === body?.orderid).map(consultOrder));
+    }),
+    get(ORDER_DETAIL_PATHS.starOrders, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const toid = req.query.get('toid') ?? '';
+      const rows = data.starOrders.filter((o) => o.patientIdentityId === toid).map(starOrder);
+      sendReply(res, { data: rows, total: rows.length });
     }),
     ...STATISTIC_VIEWS.map((view) =>
       get(`${REVENUE_PATHS.statistics}${view}`, { in: 'query', name: 'doctorid' }, (req, res) => {

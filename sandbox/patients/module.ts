@@ -9,6 +9,7 @@ import type { SandboxModule } from '../server';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';
+import { patientDetailRoutes } from './detail';
 
 export const PATIENT_PATHS = Object.freeze({
   sortList: '/newd-service/PhoneAddess/queryMyPatientSortList',
@@ -102,7 +103,8 @@ function members(book: PatientBook, group: SeedGroup): SeedPatient[] {
 
 /** The group a move names: a special group by its type, an own group by its id; undefined if none. */
 function targetGroup(book: PatientBook, named: string): string | undefined {
-  if (named === 'black') return 'black';
+  // the black list is listed as "black" and joined as "blacklist"
+  if (named === 'black' || named === 'blacklist') return 'black';
   const special = book.groups.find((group) => group.grptype !== 'custom' && group.grptype === named);
   if (special) return special.grptype === 'today' ? undefined : special.grptype;
   return book.groups.some((group) => group.grptype === 'custom' && group.pgrpid === named)
@@ -327,6 +329,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       path: PATIENT_CONTROL.invitations,
       handler: (_req, res) => sendReply(res, invitations),
     },
+    ...patientDetailRoutes((doctorId) => books.get(doctorId)),
   ];
   return { routes };
 }

@@ -7,6 +7,8 @@ import type { ServerResponse } from 'node:http';
 import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
 import { calc } from '../../src/nuvo/client/demo/app/decimal';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { RECORD_URLS } from '../../src/nuvo/client/demo/patients/paths';
+import { OBJECT_STORE_PATH } from '../files/module';
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import { parseContent } from '../../src/nuvo/platform/im/protocol';
 import type { ImService } from '../../src/nuvo/platform/im/service';
@@ -16,7 +18,7 @@ import type { SandboxModule } from '../server';
 import type { SeedData, SeedPatient } from '../seed';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from './module';
-import { createNoteSeed, type NoteSeed, type SeedDisease } from './noteSeed';
+import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
 import type { PrescriptionSeed } from './seed';
 
 export const NOTE_CONTROL = Object.freeze({
@@ -31,6 +33,11 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** The largest signature picture taken, in bytes. */
 export const MAX_SIGNATURE_BYTES = 512 * 1024;
 const MAX_TEMPLATE_NAME = 18;
+const MAX_RECORD_TEXT = 200;
+const SEED_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="110" height="110"><rect width="110" height="110" fill="#cfe9ef"/><rect x="25" y="30" width="60" height="50" fill="#49c0d5"/></svg>',
+)}`;
+const MAX_RECORD_PICTURES = 3;
 
 type Body = Record<string, unknown>;
 
@@ -102,6 +109,18 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   let created = 0;
   const patientById = (id: unknown) => seed.patients.find((p) => p.identityId === id);
   const diseaseById = (id: unknown) => data.diseases.find((d) => d.diseaseid === id);
+  // the seed's own pictures are drawn, not stored
+  const pictureAddress = (key: string) =>
+    key.startsWith('seed/')
+      ? SEED_PICTURE
+      : `${options.origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  /** A record as the lists answer it: its picture keys as addresses. */
+  const servedRecord = (record: SeedTreatmentRecord) => ({
+    ...record,
+    inspectionreportUrl: record.inspectionreportUrl.map(pictureAddress),
+    cottomsUrl: record.cottomsUrl.map(pictureAddress),
+    prescriptions: record.prescriptions.map(pictureAddress),
+  });
 
   const recent = (type?: number): SeedDisease[] =>
     data.recentDiseaseIds
@@ -309,7 +328,59 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       owner: doctor.identityId,
       handler: (req, res) => {
         const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
-        sendReply(res, { records: records.slice(0, 5), total: records.length, pages: 1 });
+        const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 5));
+        const current = Math.max(1, Number(req.query.get('current')) || 1);
+        sendReply(res, {
+          records: records.slice((current - 1) * size, current * size).map(servedRecord),
+          total: records.length,
+          pages: Math.ceil(records.length / size),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: RECORD_URLS.recordById,
+      owner: doctor.identityId,
+      handler: (req, res) => {
+        const id = req.query.get('id') ?? '';
+        const record = Object.values(data.treatmentRecords)
+          .flat()
+          .find((r) => r.id === id);
+        if (!record) return sendRefusal(res, '病历不存在');
+        sendReply(res, servedRecord(record));
+      },
+    },
+    {
+      method: 'POST',
+      path: RECORD_URLS.submitRecord,
+      asks: { in: 'json', name: 'identityId' },
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body);
+        if (!body) return sendRefusal(res, '参数错误');
+        const patient = patientById(body.patientid);
+        if (!patient) return sendRefusal(res, '患者不存在');
+        const content = typeof body.content === 'string' ? body.content : '';
+        const keys = typeof body.pictures === 'string' ? body.pictures.split(',').filter(Boolean) : [];
+        if (content.length > MAX_RECORD_TEXT) return sendRefusal(res, '诊疗内容最多200字');
+        if (keys.length > MAX_RECORD_PICTURES) return sendRefusal(res, '最多上传3张图片');
+        // only pictures uploaded as record pictures belong to a record
+        if (keys.some((key) => !key.startsWith('record/'))) return sendRefusal(res, '图片不存在');
+        if (!content && keys.length === 0) return sendRefusal(res, '诊疗内容不能为空');
+        const list = (data.treatmentRecords[patient.identityId] ??= []);
+        const n = list.length + 1;
+        list.unshift({
+          id: `mr-${patient.identityId}-new-${n}`,
+          dgnssid: `dg-${patient.identityId}-new-${n}`,
+          recordtype: 2,
+          creationdate: platformTime().format('YYYY-MM-DD HH:mm:ss'),
+          contentStr: encodeURIComponent(content),
+          hsptname: '沙箱互联网医院',
+          inspectionreportUrl: keys,
+          cottomsUrl: [],
+          prescriptions: [],
+          doctorname: doctor.name,
+        });
+        sendReply(res, null);
       },
     },
     {

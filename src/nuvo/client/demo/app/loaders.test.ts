@@ -262,6 +262,24 @@ describe('loadBlackList', () => {
     expect(store.getState().blackList).toEqual([{ contactId: 'before' }]);
     expect(toasts()).toEqual([]);
   });
+
+  it('asks further pages until a short one, so patient 51 is on the list too; a failed page keeps the store', async () => {
+    const rows = Array.from({ length: 51 }, (_v, n) => ({ contactId: `pt${n + 1}` }));
+    mock.onPost(LOADER_PATHS.patientList).reply((config) => {
+      const { pageNum, pageSize } = JSON.parse(String(config.data)) as { pageNum: number; pageSize: number };
+      return [200, { code: '100', data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize) }];
+    });
+    await loadBlackList();
+    expect(store.getState().blackList).toHaveLength(51);
+    expect((store.getState().blackList as { contactId: string }[])[50]).toEqual({ contactId: 'pt51' });
+
+    mock.reset();
+    mock.onPost(LOADER_PATHS.patientList).replyOnce(200, { code: '100', data: rows.slice(0, 50) });
+    mock.onPost(LOADER_PATHS.patientList).replyOnce(500);
+    store.dispatch(UPDATE_BLACK_LIST([{ contactId: 'before' }]));
+    await loadBlackList();
+    expect(store.getState().blackList).toEqual([{ contactId: 'before' }]);
+  });
 });
 
 describe('loadGroupList', () => {

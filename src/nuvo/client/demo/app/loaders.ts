@@ -210,17 +210,32 @@ export async function getUserInfoByContactIds(contactIds: string): Promise<Conta
 }
 
 /** The black-listed patients into the store. */
+/** The black list's page size; a shorter page is the last. */
+export const BLACK_LIST_PAGE = 50;
+/** Pages asked at most: a service that answers every page full cannot keep the loader asking. */
+const BLACK_LIST_MAX_PAGES = 200;
+
+/**
+ * The whole black list into the store: the dispatcher drops the messages of every patient on it, so the
+ * pages are asked until a short one. A failed page leaves the store as it was.
+ */
 export async function loadBlackList(): Promise<void> {
   try {
-    const reply = await httpClient.post<ApiReply<unknown[]>>(LOADER_PATHS.patientList, {
-      identityId: await storedIdentityId(),
-      pageNum: 1,
-      pageSize: 50,
-      group: 'black',
-    });
-    if (!isGoodReply(reply)) return;
-    const rows = reply.data.data;
-    store.dispatch(UPDATE_BLACK_LIST(Array.isArray(rows) ? rows : []));
+    const identityId = await storedIdentityId();
+    const rows: unknown[] = [];
+    for (let pageNum = 1; pageNum <= BLACK_LIST_MAX_PAGES; pageNum += 1) {
+      const reply = await httpClient.post<ApiReply<unknown[]>>(LOADER_PATHS.patientList, {
+        identityId,
+        pageNum,
+        pageSize: BLACK_LIST_PAGE,
+        group: 'black',
+      });
+      if (!isGoodReply(reply)) return;
+      const page = Array.isArray(reply.data.data) ? reply.data.data : [];
+      rows.push(...page);
+      if (page.length < BLACK_LIST_PAGE) break;
+    }
+    store.dispatch(UPDATE_BLACK_LIST(rows));
   } catch (error) {
     failed('loadBlackList', error);
   }

@@ -25,4 +25,13 @@ export const PatientScreens: RouteTable = Object.freeze({
   InviteContacts: { screen: screen('InviteContacts') },
   Contacts: { screen: screen('Contacts') },
   BatchGroupSuccess: { screen: screen('BatchGroupSuccess') },
+  PatientDetail: { screen: screen('PatientDetail') },
+  PatientMore: { screen: screen('PatientMore') },
+  RemarksAndGroups: { screen: screen('RemarksAndGroups') },
+  BlackList: { screen: screen('BlackList') },
+  AddTreatmentHistory: { screen: screen('AddTreatmentHistory') },
+  BasicInfo: { screen: screen('BasicInfo') },
+  PatientsLabel: { screen: screen('PatientsLabel') },
+  TreatmentList: { screen: screen('TreatmentList') },
+  MedicalDetails: { screen: screen('MedicalDetails') },
 });

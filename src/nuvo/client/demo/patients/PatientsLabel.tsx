@@ -1,0 +1,311 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { getPort } from '../../../platform';
+import { images } from '../app/images';
+import { Head } from '../app/kit';
+import { isGoodReply, replyCode, replyText } from './api';
+import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
+import { logged, toast } from './feedback';
+
+// The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
+// through one dialog in four modes.
+
+type Props = StackScreenProps<ParamListBase>;
+
+export const LABEL_COLOURS = Object.freeze([
+  '#AF52DE',
+  '#5756D7',
+  '#5AC8FA',
+  '#34C758',
+  '#FFCB01',
+  '#FF9502',
+  '#FF2D55',
+]);
+
+export type DialogTitle = '新增标签组' | '编辑标签组' | '新增标签' | '编辑标签';
+
+interface Dialog {
+  visible: boolean;
+  title: DialogTitle;
+  value: string;
+  color: string;
+  parentid: string;
+  id: string;
+  /** false, true ("请输入名称") or the server's message. */
+  nameErr: boolean | string;
+  colorErr: boolean;
+}
+
+const START: Dialog = {
+  visible: false,
+  title: '新增标签组',
+  value: '',
+  color: '',
+  parentid: '0',
+  id: '',
+  nameErr: false,
+  colorErr: false,
+};
+
+export const isGroupDialog = (title: string) => title.includes('标签组');
+
+const BRAND = '#49C0D5';
+
+export function PatientsLabel({ navigation }: Props) {
+  const [data, setData] = useState<LabelNode[]>([]);
+  const [dialog, setDialog] = useState<Dialog>(START);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '患者标签')), [navigation]);
+
+  const load = useCallback(async () => {
+    const wait = getPort('toast').show('正在加载', 0, { kind: 'loading' });
+    try {
+      const reply = await labelTree();
+      if (!mounted.current) return;
+      if (!isGoodReply(reply)) return toast('加载错误');
+      if (Array.isArray(reply.data.data)) setData(reply.data.data);
+    } finally {
+      wait.close();
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const opening = setTimeout(() => load().catch(logged('loading the labels')), 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(opening);
+    };
+  }, [load]);
+
+  const open = (change: Partial<Dialog>) =>
+    setDialog((was) => ({ ...was, visible: true, nameErr: false, colorErr: false, ...change }));
+  const close = () => setDialog((was) => ({ ...was, visible: false, nameErr: false, colorErr: false }));
+
+  const submit = () => {
+    const now = dialog;
+    if (!isGroupDialog(now.title) && !now.color) return setDialog({ ...now, colorErr: true });
+    if (!now.value) return setDialog({ ...now, nameErr: true });
+    const editing = now.title === '编辑标签' || now.title === '编辑标签组';
+    const wait = getPort('toast').show(editing ? '修改中...' : '新增中...', 0, { kind: 'loading' });
+    const change = { name: now.value, parentid: now.parentid, style: now.color };
+    (editing ? editLabel({ ...change, id: now.id }) : addLabel(change))
+      .then((reply) => {
+        wait.close();
+        if (reply.status === undefined)
+          return toast(editing ? '修改错误，请检查网络后重试' : '新增错误，请检查网络后重试');
+        if (isGoodReply(reply)) {
+          close();
+          load().catch(logged('loading the labels'));
+          return;
+        }
+        const msg = replyText(reply, '');
+        if (replyCode(reply) === '300' && msg) setDialog((was) => ({ ...was, nameErr: msg }));
+      })
+      .catch((error: unknown) => {
+        wait.close();
+        logged('saving a label')(error);
+      });
+  };
+
+  const askDelete = (id: string, question: string) => {
+    getPort('toast').alert('', question, [
+      {
+        text: '确定',
+        color: BRAND,
+        onPress: () => {
+          deleteLabel(id)
+            .then((reply) => {
+              if (reply.status === undefined) return toast('删除错误，请检查网络后重试');
+              if (isGoodReply(reply)) load().catch(logged('loading the labels'));
+            })
+            .catch(logged('deleting a label'));
+        },
+      },
+      { text: '取消', color: '#999' },
+    ]);
+  };
+
+  const groupDialog = isGroupDialog(dialog.title);
+  const swatches = dialog.color ? [dialog.color] : LABEL_COLOURS;
+  return (
+    <View style={styles.screen} testID="patients-label">
+      <ScrollView>
+        <Pressable
+          style={styles.head}
+          role="button"
+          onPress={() => open({ title: '新增标签组', value: '', parentid: '0' })}
+        >
+          <Image source={images.plus} style={styles.plus} />
+          <Text style={styles.headText}>增加标签组</Text>
+        </Pressable>
+        {data.map((group, g) => (
+          <View key={group.value ?? g} style={[styles.block, g < data.length - 1 && styles.line]}>
+            <View style={styles.groupRow}>
+              <Text style={styles.groupName} numberOfLines={1}>
+                {group.title}
+              </Text>
+              {group.value ? (
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`在${group.title ?? ''}中新增标签`}
+                  onPress={() =>
+                    open({ title: '新增标签', value: '', color: '', parentid: String(group.value) })
+                  }
+                >
+                  <Image source={images.add} style={styles.icon} />
+                </Pressable>
+              ) : null}
+              <Pressable
+                role="button"
+                accessibilityLabel={`编辑${group.title ?? ''}`}
+                onPress={() =>
+                  open({
+                    title: '编辑标签组',
+                    value: group.title ?? '',
+                    id: String(group.value ?? ''),
+                    parentid: '0',
+                  })
+                }
+              >
+                <Image source={images.edit} style={styles.icon} />
+              </Pressable>
+              <Pressable
+                role="button"
+                accessibilityLabel={`删除${group.title ?? ''}`}
+                onPress={() => askDelete(String(group.value ?? ''), `确认删除(${group.title ?? ''})标签组?`)}
+              >
+                <Image source={images.delete} style={styles.icon} />
+              </Pressable>
+            </View>
+            {(group.children ?? []).map((label, n) => (
+              <View key={label.value ?? n} style={styles.labelRow}>
+                <Text style={[styles.tag, { color: label.sty || BRAND }]}>●</Text>
+                <Text style={styles.labelName} numberOfLines={1}>
+                  {label.title}
+                </Text>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`编辑${label.title ?? ''}`}
+                  onPress={() =>
+                    open({
+                      title: '编辑标签',
+                      value: label.title ?? '',
+                      color: LABEL_COLOURS.includes(label.sty ?? '') ? (label.sty ?? '') : '',
+                      id: String(label.value ?? ''),
+                      parentid: String(group.value ?? ''),
+                    })
+                  }
+                >
+                  <Image source={images.edit} style={styles.icon} />
+                </Pressable>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`删除${label.title ?? ''}`}
+                  onPress={() => askDelete(String(label.value ?? ''), `确认删除(${label.title ?? ''})标签?`)}
+                >
+                  <Image source={images.delete} style={styles.icon} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <Modal transparent visible={dialog.visible} onRequestClose={close}>
+        <View style={styles.dim}>
+          <View style={styles.dialog} testID="label-dialog">
+            <View style={styles.dialogHead}>
+              <Text style={styles.dialogTitle}>{dialog.title}</Text>
+              <Pressable role="button" accessibilityLabel="关闭" onPress={close}>
+                <Image source={images.close} style={styles.icon} />
+              </Pressable>
+            </View>
+            {groupDialog ? null : (
+              <>
+                <Text style={styles.caption}>标签色</Text>
+                <View style={styles.swatches}>
+                  {swatches.map((colour) => (
+                    <Pressable
+                      key={colour}
+                      role="button"
+                      accessibilityLabel={colour}
+                      style={[styles.swatch, { backgroundColor: colour }]}
+                      onPress={() =>
+                        setDialog((was) => ({ ...was, color: was.color ? '' : colour, colorErr: false }))
+                      }
+                    />
+                  ))}
+                </View>
+                {dialog.colorErr ? <Text style={styles.error}>请选择标签色</Text> : null}
+              </>
+            )}
+            <Text style={styles.caption}>{groupDialog ? '标签组' : '标签名'}</Text>
+            <TextInput
+              style={styles.input}
+              value={dialog.value}
+              accessibilityLabel="名称"
+              autoFocus={dialog.title === '新增标签组' || dialog.title === '新增标签'}
+              onChangeText={(value) => setDialog((was) => ({ ...was, value, nameErr: false }))}
+            />
+            {dialog.nameErr ? (
+              <Text style={styles.error}>
+                {typeof dialog.nameErr === 'string' ? dialog.nameErr : '请输入名称'}
+              </Text>
+            ) : null}
+            <Pressable role="button" style={styles.confirm} onPress={submit}>
+              <Text style={styles.confirmText}>确认</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 15,
+    backgroundColor: '#fff',
+    marginBottom: 10,
+  },
+  plus: { width: 20, height: 20, marginRight: 8 },
+  headText: { fontSize: 16, color: '#333' },
+  block: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  groupRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  groupName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  icon: { width: 18, height: 18, marginLeft: 14 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 10 },
+  tag: { fontSize: 14, marginRight: 8 },
+  labelName: { flex: 1, fontSize: 15, color: '#333' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: '85%', backgroundColor: '#fff', borderRadius: 8, padding: 16 },
+  dialogHead: { flexDirection: 'row', alignItems: 'center' },
+  dialogTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#333' },
+  caption: { marginTop: 14, fontSize: 14, color: '#666' },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  swatch: { width: 28, height: 28, borderRadius: 14, marginRight: 10, marginBottom: 6 },
+  error: { color: 'red', fontSize: 13, marginTop: 4 },
+  input: {
+    marginTop: 8,
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    paddingHorizontal: 8,
+  },
+  confirm: {
+    marginTop: 18,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: '#fff', fontSize: 16 },
+});
