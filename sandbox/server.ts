@@ -42,6 +42,7 @@ import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
+import { scheduleModule } from './schedule/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -141,6 +142,7 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
+    scheduleModule(),
   ];
   return { modules, tokens };
 }
