@@ -374,3 +374,36 @@ export function daySlots(days: readonly OutcallDay[], day: string): OutcallDetai
 /** The first slot of a section in a date's list. */
 export const sectionSlot = (slots: readonly OutcallDetail[], section: number) =>
   slots.find((slot) => slot.section === section);
+
+/** Hours picked in the editor: the time text, the minutes and the per-hour note follow. */
+export const changeTime = (values: SlotValues, startHour: number, endHour: number): SlotValues => ({
+  ...values,
+  start: startHour * 60,
+  end: endHour * 60,
+  workTime: pickedTimeText(values.section, startHour, endHour),
+  dealCount: perHour(values.num, startHour * 60, endHour * 60),
+});
+
+/** A count typed in the editor. */
+export const changeNum = (values: SlotValues, num: string): SlotValues => ({
+  ...values,
+  num,
+  dealCount: perHour(num, values.start, values.end),
+});
+
+/** The add or change a save sends, or the refusal's text. */
+export function slotBody(values: SlotValues, view: 'week' | 'month' | 'plan') {
+  const checked = checkSlot(values.num, values.price, values.type);
+  if ('refusal' in checked) return checked;
+  return {
+    cost: checked.cost,
+    end: values.end,
+    hsptid: hsptidOf(values.hspt),
+    num: checked.num,
+    outcalltype: values.type,
+    section: values.section,
+    start: values.start,
+    ...(view === 'week' ? { week: values.week } : { day: values.day }),
+    ...(values.detailId && view !== 'week' ? { detailid: values.detailId } : {}),
+  };
+}

@@ -117,7 +117,7 @@ export const chatRoutes: RouteTable = Object.freeze({
   ...PrescriptionRoutes,
 });
 
-export const profileRoutes = table({
+const profilePlaceholders = table({
   PersonProfile: '个人资料',
   AbstractEdit: '个人简介',
   ServeItemList: '设置服务',
@@ -137,6 +137,17 @@ export const profileRoutes = table({
   VisitOutDoor: '出诊时间',
   WorkplaceDetail: '执业地点详情',
   ChangeWorkplace: '执业地点变更',
+});
+
+const profileGroup = () => import('../../profile/screens');
+const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => profileGroup().then((group) => group[name])),
+});
+
+// built screens replace their placeholders in place
+export const profileRoutes: RouteTable = Object.freeze({
+  ...profilePlaceholders,
+  MyVisitTiming: profileScreen('MyVisitTiming'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({

@@ -1,0 +1,2 @@
+// The visit schedule's and the practice places' screens, loaded together when one of them is first opened.
+export { MyVisitTiming } from './MyVisitTiming';
