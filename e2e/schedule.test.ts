@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
+import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
 
 type Posted = { path: string; body: Record<string, unknown> };
 
@@ -85,7 +87,51 @@ describe('the visit schedule and the practice places in Chromium against the san
       hsptid: 'h-101-2',
     });
     expect((await posted(SCHEDULE_PATHS.add)).at(-1)?.body).not.toHaveProperty('week');
+
+    // from the drawer: the practice places, and an application for a second campus
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('doctor-card').waitFor();
+    await page.getByTestId('home-drawer-button').click();
+    await visible(page.getByTestId('drawer-places')).click();
+    const places = page.getByTestId('location-manage');
+    await places.getByText('执业点（2/3）').waitFor();
+    await places.getByText('待认证').waitFor();
+    await places.getByText('新增执业点').click();
+    const form = page.getByTestId('add-exec-location');
+    // the browser gives no position: the location prompt, declined
+    await page.getByText('您关闭了手机定位权限').waitFor();
+    await page.getByText('取消', { exact: true }).click();
+    await form.getByText('获取定位中...').waitFor();
+    await form.getByRole('button', { name: '所在地区' }).click();
+    await pick(page, '所在地区1', '广东省');
+    await pick(page, '所在地区2', '广州市');
+    await page.getByText('确定', { exact: true }).click();
+    await form.getByRole('button', { name: '医院名称' }).click();
+    await typeInto(visible(page.getByPlaceholder('输入医院名称搜索')), '中山大学');
+    await visible(page.getByText('中山大学附属第一医院')).click();
+    await form.getByText('请选择一个常用院区').waitFor();
+    await form.getByRole('radio', { name: '东院' }).click();
+    await form.getByRole('button', { name: '医院科室' }).click();
+    await visible(page.getByText('心血管内科')).click();
+    await form.getByText('心血管内科').waitFor();
+    await form.getByRole('button', { name: '职称' }).click();
+    await visible(page.getByText('副主任医师')).click();
+    await form.getByText('副主任医师').waitFor();
+    const photos = form.getByTestId('place-photos');
+    for (let n = 1; n <= 2; n += 1) {
+      await photos.getByRole('button', { name: '添加图片' }).click();
+      await chooseFromAlbum(page);
+      await expect.poll(() => photos.getByText('上传成功').count()).toBe(n);
+    }
+    await form.getByText('提交', { exact: true }).click();
+    await page.getByText('您已成功提交医院信息，请等待平台审核').waitFor();
+    const applied = (await posted(SCHEDULE_PATHS.apply)).at(-1)?.body;
+    expect(applied).toMatchObject({ doctorid: '1001', hsptid: 'h-101-2', workid: '', isfirstwork: false });
+    expect(String(applied?.workcardurl).split(',')).toHaveLength(2);
+    await page.getByText('完成', { exact: true }).click();
+    await places.getByText('执业点（3/3）').waitFor();
+    await places.getByText('审核中').waitFor();
+    expect(await places.getByText('新增执业点').count()).toBe(0);
     expect(errors).toEqual([]);
-    void pick;
   });
 });

@@ -140,7 +140,9 @@ const profilePlaceholders = table({
 });
 
 const profileGroup = () => import('../../profile/screens');
+// a built screen keeps its placeholder's header options
 const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): RouteEntry => ({
+  ...profilePlaceholders[name],
   screen: lazyScreen(() => profileGroup().then((group) => group[name])),
 });
 
@@ -148,6 +150,9 @@ const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): Ro
 export const profileRoutes: RouteTable = Object.freeze({
   ...profilePlaceholders,
   MyVisitTiming: profileScreen('MyVisitTiming'),
+  LocationManage: profileScreen('LocationManage'),
+  AddExecLocation: profileScreen('AddExecLocation'),
+  SubmitHosSuccess: profileScreen('SubmitHosSuccess'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
