@@ -153,6 +153,11 @@ export const profileRoutes: RouteTable = Object.freeze({
   LocationManage: profileScreen('LocationManage'),
   AddExecLocation: profileScreen('AddExecLocation'),
   SubmitHosSuccess: profileScreen('SubmitHosSuccess'),
+  VisitOutDoor: profileScreen('VisitOutDoor'),
+  ExecLocation: profileScreen('ExecLocation'),
+  AddHospital: profileScreen('AddHospital'),
+  WorkplaceDetail: profileScreen('WorkplaceDetail'),
+  ChangeWorkplace: profileScreen('ChangeWorkplace'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -271,6 +276,10 @@ export const certificationRoutes: RouteTable = Object.freeze({
   SelectQueryHospital: certificationScreen('SelectQueryHospital'),
   ...ownHeaders('RecommendWorkplace', 'Amap'),
   ModifyCertification: certificationScreen('ModifyCertification'),
+  // the visit preview and the recommended workplace are the profile group's
+  Plan: profileScreen('Plan'),
+  RecommendWorkplace: profileScreen('RecommendWorkplace'),
+  Amap: profileScreen('Amap'),
 });
 
 const questionnaireGroup = () => import('../../education/questionnaireScreens');
@@ -307,6 +316,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   }),
   JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
   ...table({ TreatmentRecord: OWN }),
+  AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
+  AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
