@@ -101,6 +101,7 @@ function createModules(
   const noteData = createNoteSeed();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
+  const schedule = scheduleModule();
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -114,7 +115,7 @@ function createModules(
     frameworkModule(seed, frameworkFiles.answer, questionnaires),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
-    personModule(seed, origin),
+    personModule(seed, origin, schedule.bookedCount),
     certificationModule(seed, tokens, origin),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
@@ -142,7 +143,7 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
-    scheduleModule(),
+    schedule,
   ];
   return { modules, tokens };
 }

@@ -43,8 +43,8 @@ const parseDay = (day: string) => {
 };
 
 export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): SandboxModule & {
-  /** The slots of today that are not cancelled: the home screen's visit count. */
-  todayCount: () => number;
+  /** The patients booked on slots not cancelled, from today on: the person centre's count. */
+  bookedCount: (identityId: string) => number | undefined;
 } {
   const doctorId = data.doctorId;
   const hospitals = createCertificationSeed().hospitals;
@@ -454,6 +454,13 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
     },
   ];
 
-  const todayCount = () => dayOf(today()).detail.filter((d) => !d.cancel).length;
-  return { routes, todayCount };
+  const bookedCount = (identityId: string) =>
+    identityId === doctorId
+      ? data.bookings
+          .filter((b) => b.day >= today())
+          .flatMap((b) => b.list)
+          .filter((slot) => !slot.cancel)
+          .reduce((sum, slot) => sum + slot.orders, 0)
+      : undefined;
+  return { routes, bookedCount };
 }
