@@ -134,4 +134,56 @@ describe('the visit schedule and the practice places in Chromium against the san
     expect(await places.getByText('新增执业点').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('previews the dated slots, follows the bookings, and corrects a refused hospital from the audit list', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('doctor-card').waitFor();
+    await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyVisitTiming`, app.sandbox.url).href);
+    const screen = page.getByTestId('my-visit-timing');
+    await screen.getByTestId('visit-week').getByText('星期一').waitFor();
+    await screen.getByRole('tab', { name: '按月选' }).click();
+    await screen.getByTestId('visit-calendar').waitFor();
+    await screen.getByText('预览设置方案').click();
+    const plan = page.getByTestId('visit-plan');
+    await plan.getByText('仅做出诊展示').first().waitFor();
+    await plan.getByText('出诊地址: 南沙院区').first().click();
+    await page.getByLabel('设置出诊时间').getByText('门诊时段').waitFor();
+
+    // the bookings from the person centre
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('doctor-card').waitFor();
+    await page.getByTestId('tab-Person').click();
+    await visible(page.getByText('我的预约挂号')).click();
+    const bookings = page.getByTestId('appointment-registration');
+    await bookings.getByText('今天').waitFor();
+    await bookings.getByText('查看详情').first().click();
+    await bookings.getByText('李晓梅').click();
+    const booked = page.getByTestId('appointment-detail');
+    await booked.getByText('预约状态: 已预约').waitFor();
+
+    // the audit list: a refused hospital corrected, and "完成" back on the list
+    await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=ExecLocation`, app.sandbox.url).href);
+    const audit = page.getByTestId('exec-location');
+    await audit.getByText('中山大学附属第一医院').waitFor();
+    await audit.getByRole('tab', { name: '提交记录' }).click();
+    await audit.getByText('未通过').click();
+    const hospital = page.getByTestId('add-hospital');
+    await hospital.getByText('该医院信息审核未通过,请重新修改提交').waitFor();
+    await typeInto(hospital.getByLabel('详细地址'), '南雄市雄州街道2号');
+    await visible(page.getByRole('button', { name: '提交' })).click();
+    await page.getByText('您已成功提交医院信息，请等待平台审核').waitFor();
+    expect((await posted(SCHEDULE_PATHS.hospitalUpdate)).at(-1)?.body).toMatchObject({
+      id: 'hs-4',
+      workid: 'au-4',
+      levelid: '109',
+      regionid: '440204',
+      address: '南雄市雄州街道2号',
+    });
+    await page.getByText('完成', { exact: true }).click();
+    await audit.getByRole('tab', { name: '提交记录' }).waitFor();
+    await expect.poll(() => audit.getByText('审核中').count()).toBe(2);
+    expect(errors).toEqual([]);
+  });
 });
