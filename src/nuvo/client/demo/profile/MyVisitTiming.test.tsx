@@ -159,6 +159,38 @@ describe('MyVisitTiming', () => {
   });
 });
 
+describe('MyVisitTiming month view', () => {
+  it('applies only the reply for the month on display, and hides the panel for a past date', async () => {
+    http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+    const replies: ((days: object[]) => void)[] = [];
+    http()
+      .onPost(P.details)
+      .reply(
+        () => new Promise((resolve) => replies.push((days) => resolve([200, { code: '100', data: days }]))),
+      );
+    renderStack({ MyVisitTiming }, 'MyVisitTiming');
+    await screen.findByText('特诊');
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('tab', { name: '按月选' }));
+    await waitFor(() => expect(replies).toHaveLength(1));
+    const month = posted(P.details)[0]!.month as string;
+    const [y, m] = month.split('-').map(Number);
+    const next = new Date(y!, m!, 1);
+    const nextDay = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-01`;
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    await waitFor(() => expect(replies).toHaveLength(2));
+    // the next month answers first; the late reply for the month before must not replace it
+    await act(async () =>
+      replies[1]!([{ day: nextDay, isExpire: true, detail: [{ section: 1, detailid: 'x' }] }]),
+    );
+    await act(async () =>
+      replies[0]!([{ day: nextDay, detail: [{ section: 2, detailid: 'y', status: 3 }] }]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: nextDay }));
+    expect(screen.queryByTestId('visit-day')).toBeNull();
+  });
+});
+
 describe('Plan', () => {
   it('shows dates with an active slot only, with their texts, and lists a court by its bracketed part', async () => {
     http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });

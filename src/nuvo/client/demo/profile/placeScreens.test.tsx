@@ -130,6 +130,25 @@ describe('AddExecLocation in view mode', () => {
   });
 });
 
+describe('AddExecLocation switching the online place', () => {
+  it('signs in again to the current hospital with the place and goes home', async () => {
+    const logins: unknown[][] = [];
+    const drawer: unknown[] = [];
+    appEvents.on('login', (...args: unknown[]) => logins.push(args));
+    appEvents.on('closeDrawer', () => drawer.push(1));
+    const ref = renderStack({ AddExecLocation, Tab: null }, 'AddExecLocation', {
+      type: 2,
+      item: place('1', 1),
+    });
+    await screen.findByText('切换为线上执业点');
+    await act(async () => {});
+    fireEvent.click(screen.getByText('切换为线上执业点'));
+    expect(logins).toEqual([['a1', false, true, false, undefined, 1, 'h-1']]);
+    expect(drawer).toHaveLength(1);
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Tab'));
+  });
+});
+
 describe('AddHospital', () => {
   it('counts a refused save as a failure, and sends the default level code 104 form-encoded', async () => {
     http()
