@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
@@ -18,6 +17,13 @@ describe('the visit schedule and the practice places in Chromium against the san
   const control = controlOf(() => app.sandbox.url);
   const posted = (path: string) => control.get<Posted[]>(`${SCHEDULE_CONTROL_PREFIX}/requests`, { path });
 
+  /** Opens a route once the app has signed in, through the end-to-end build's hook. */
+  const openRoute = (page: Page, name: string) =>
+    page.evaluate(
+      (route) => (globalThis as unknown as { __openRoute(name: string): void }).__openRoute(route),
+      name,
+    );
+
   /** Picks `label` in the open wheel's column named `column`. */
   const pick = async (page: Page, column: string, label: string) => {
     await page.getByRole('radiogroup', { name: column }).getByText(label, { exact: true }).click();
@@ -28,7 +34,8 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.goto(app.sandbox.url);
     await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
-    await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyVisitTiming`, app.sandbox.url).href);
+    // the profile's visit grid is not built yet: the schedule opens through the test-only hook
+    await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     const week = screen.getByTestId('visit-week');
     await week.getByText('星期一').waitFor();
@@ -140,7 +147,8 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.goto(app.sandbox.url);
     await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
-    await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyVisitTiming`, app.sandbox.url).href);
+    // the profile's visit grid is not built yet: the schedule opens through the test-only hook
+    await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     await screen.getByTestId('visit-week').getByText('星期一').waitFor();
     await screen.getByRole('tab', { name: '按月选' }).click();
@@ -164,7 +172,9 @@ describe('the visit schedule and the practice places in Chromium against the san
     await booked.getByText('预约状态: 已预约').waitFor();
 
     // the audit list: a refused hospital corrected, and "完成" back on the list
-    await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=ExecLocation`, app.sandbox.url).href);
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('doctor-card').waitFor();
+    await openRoute(page, 'ExecLocation');
     const audit = page.getByTestId('exec-location');
     await audit.getByText('中山大学附属第一医院').waitFor();
     await audit.getByRole('tab', { name: '提交记录' }).click();
