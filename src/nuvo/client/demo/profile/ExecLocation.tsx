@@ -162,7 +162,8 @@ export function ExecLocation({ navigation, route }: { navigation: Navigation; ro
       </ScrollView>
       {tab === 'added' && !edit ? (
         <Pressable role="button" style={styles.add} onPress={() => navigation.navigate('AddExecLocation')}>
-          <Text style={styles.addText}>+ 新增执业地点</Text>
+          <Image source={profileImages.addWhite} style={styles.addIcon} />
+          <Text style={styles.addText}>新增执业地点</Text>
         </Pressable>
       ) : null}
     </View>
@@ -192,6 +193,13 @@ const styles = StyleSheet.create({
   address: { fontSize: 12, color: '#999', marginTop: 4 },
   word: { fontSize: 13, marginHorizontal: 6 },
   arrow: { width: 8, height: 14 },
-  add: { height: 48, backgroundColor: theme.brandColor, alignItems: 'center', justifyContent: 'center' },
+  add: {
+    height: 48,
+    flexDirection: 'row',
+    backgroundColor: theme.brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addIcon: { width: 15, height: 15, marginRight: 6 },
   addText: { color: '#fff', fontSize: 16 },
 });

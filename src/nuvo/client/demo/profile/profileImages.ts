@@ -1,4 +1,5 @@
 import type { ImageURISource } from 'react-native';
+import addWhite from '../../../../../assets/image/profile/addWhite.svg';
 import afternoon from '../../../../../assets/image/profile/afternoon.svg';
 import clock from '../../../../../assets/image/profile/clock.svg';
 import evening from '../../../../../assets/image/profile/evening.svg';
@@ -17,6 +18,7 @@ import location from '../../../../../assets/image/drawer/location.svg';
 const source = (uri: string): ImageURISource => Object.freeze({ uri });
 
 export const profileImages = Object.freeze({
+  addWhite: source(addWhite),
   afternoon: source(afternoon),
   clock: source(clock),
   evening: source(evening),

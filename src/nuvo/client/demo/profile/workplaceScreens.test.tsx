@@ -169,7 +169,7 @@ describe('ExecLocation', () => {
     ]);
     act(() => appEvents.emit('openExecEditMode'));
     expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(1);
-    expect(screen.queryByText('+ 新增执业地点')).toBeNull();
+    expect(screen.queryByText('新增执业地点')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(ports().toast.openAlert?.title).toBe('确认删除执业地点: [二院]吗');
     await act(async () => ports().toast.pressAlertButton('删除'));
