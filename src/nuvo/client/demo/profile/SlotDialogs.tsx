@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { images } from '../app/images';
+import { KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
 import { CascadePicker } from './CascadePicker';
 import { periodIcon, profileImages } from './profileImages';
@@ -34,17 +35,12 @@ function Dialog({
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.mask}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
-        <Pressable
-          style={styles.dialog}
-          aria-modal
-          accessibilityLabel={label}
-          onPress={() => Keyboard.dismiss()}
-        >
+        <KeyboardDismissArea style={styles.dialog} aria-modal accessibilityLabel={label}>
           <Pressable role="button" accessibilityLabel="关闭窗口" style={styles.close} onPress={onClose}>
             <Image source={images.close} style={styles.closeIcon} />
           </Pressable>
           {children}
-        </Pressable>
+        </KeyboardDismissArea>
       </View>
     </Modal>
   );
