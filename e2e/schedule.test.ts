@@ -89,13 +89,14 @@ describe('the visit schedule and the practice places in Chromium against the san
     await slots.getByRole('button', { name: empty }).click();
     await typeInto(editor.getByLabel('加号人数'), '5');
     await typeInto(editor.getByLabel('加号费用'), '12.5');
-    await page.screenshot({ path: '/tmp/shot-typed.png' });
     await editor.getByText('第一执业地点仅对患者提供加号服务，不对接医院挂号系统').waitFor();
     await editor.getByText('确定', { exact: true }).click();
     await page.getByText('设置成功').waitFor();
     expect((await posted(SCHEDULE_PATHS.add)).at(-1)?.body).toMatchObject({
       day: dayText(ahead),
       hsptid: 'h-101-2',
+      num: '5',
+      cost: '12.5',
     });
     expect((await posted(SCHEDULE_PATHS.add)).at(-1)?.body).not.toHaveProperty('week');
 
