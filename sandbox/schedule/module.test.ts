@@ -88,13 +88,21 @@ describe('the sandbox outpatient and practice-place services', () => {
       call(P.apply, { json: { doctorid: '1001', identityId: '1001', ...body } });
     expect((await apply({ hsptid: 'h-101-2', workcardurl: 'a,' })).code).toBe('500');
     expect((await apply({ hsptid: 'nowhere', workcardurl: 'a' })).code).toBe('500');
-    expect((await apply({ hsptid: 'h-101-2', workcardurl: 'a,b', workid: '' })).code).toBe('100');
+    expect(
+      (await apply({ hsptid: 'h-101-2', workcardurl: 'a,b', workid: '', deptid: '311', positionid: '502' }))
+        .code,
+    ).toBe('100');
     const works = (await call(P.works, { query: { doctorid: '1001' } })).data as {
       status: number;
       branchName: string;
     }[];
     expect(works).toHaveLength(3);
-    expect(works[2]).toMatchObject({ status: 0, branchName: '东院' });
+    expect(works[2]).toMatchObject({
+      status: 0,
+      branchName: '东院',
+      deptname: '心血管内科',
+      pstname: '副主任医师',
+    });
     expect((await apply({ hsptid: 'h-103', workcardurl: 'a' })).msg).toBe('最多只能添加3个执业点');
   });
 

@@ -47,7 +47,10 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
   bookedCount: (identityId: string) => number | undefined;
 } {
   const doctorId = data.doctorId;
-  const hospitals = createCertificationSeed().hospitals;
+  const { hospitals, titles, departments } = createCertificationSeed();
+  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
+  const departmentName = (id: string) =>
+    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
   const posted = new BoundedList<{ path: string; body: Body }>({
     maxBytes: 256 * 1024,
     maxCount: 200,
@@ -372,9 +375,9 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
           name: campus?.name ?? '',
           hsptlist: (hospital?.hsptlist ?? []).map((c) => ({ ...c, select: c.hsptid === hsptid })),
           deptid: text(body.deptid),
-          deptname: '',
+          deptname: departmentName(text(body.deptid)),
           positionid: text(body.positionid),
-          pstname: '',
+          pstname: titleName(text(body.positionid)),
           workcardstr: JSON.stringify(keys.map((uid) => ({ uid, url: `/oss/${uid}` }))),
           regionstr: '',
           isfirstwork: body.isfirstwork === true,
