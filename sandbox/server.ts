@@ -45,6 +45,7 @@ import { revenueModule } from './revenue/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
+import { scheduleModule } from './schedule/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -104,6 +105,7 @@ function createModules(
   const noteData = createNoteSeed();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
+  const schedule = scheduleModule();
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -121,7 +123,7 @@ function createModules(
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
-    personModule(seed, origin),
+    personModule(seed, origin, schedule.bookedCount),
     certificationModule(seed, tokens, origin),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
@@ -151,6 +153,7 @@ function createModules(
     ),
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed),
+    schedule,
   ];
   return { modules, tokens };
 }

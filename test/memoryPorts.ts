@@ -26,6 +26,7 @@ import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 import { createMemoryViewCapture } from '../src/nuvo/platform/viewCapture/memory';
 import { createMemoryContacts } from '../src/nuvo/platform/contacts/memory';
+import { MemoryMapLauncher } from '../src/nuvo/platform/mapLauncher/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
@@ -59,6 +60,7 @@ export function memoryPorts() {
     pictures: createMemoryPictures(),
     viewCapture: createMemoryViewCapture(),
     contacts: createMemoryContacts(),
+    mapLauncher: new MemoryMapLauncher(),
   } satisfies Partial<PlatformPorts>;
 }
 

@@ -1,6 +1,6 @@
 // The services behind the chat's apps and cards: quick replies, referral answers, the sales agent's
-// relation, consultation forms, forwarded records, call rooms, the medical-record request, the visit
-// weeks, the WeChat notices, the customer-service reminder and the send log. Control routes read what
+// relation, consultation forms, forwarded records, call rooms, the medical-record request, the WeChat
+// notices, the customer-service reminder and the send log. Control routes read what
 // was posted and hold the documents a peer's client would have uploaded.
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
@@ -28,7 +28,6 @@ export const CHAT_APP_PATHS = Object.freeze({
   chatCollInfo: '/newd-service/chat/chatcoll/getChatCollInfoById',
   roomId: '/tem-service/video/getRoomId',
   recordRequest: '/newpatient-service/medical/sendRecordMsg',
-  visitWeeks: '/newd-service/outcall/weeks',
   finishInquire: '/trade-service/serviceOrder/finishServiceOrder',
   finishVideo: '/trade-service/serviceOrder/finishVideoService',
   wechatNotice: '/tem-service/mes/sendWeiChatMsg',
@@ -332,16 +331,6 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
           },
         ]);
         sendReply(res, null);
-      },
-    },
-    {
-      method: 'GET',
-      path: CHAT_APP_PATHS.visitWeeks,
-      asks: { in: 'query', name: 'id' },
-      handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ status: 200, code: '100', msg: '成功', data: chat.visitWeeks }));
       },
     },
     ...[CHAT_APP_PATHS.finishInquire, CHAT_APP_PATHS.finishVideo].map((path): Route => ({

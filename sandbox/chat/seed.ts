@@ -14,8 +14,6 @@ export interface ChatSeed {
   salesFriends: Set<string>;
   /** The doctor's consultation forms. */
   forms: { dynamicformid: string; name: string; createtime: string }[];
-  /** The doctor's visit weeks: slots with their status (-1 cancelled). */
-  visitWeeks: { week: string; details: { status: number; time: string }[] }[];
 }
 
 export const burnKey = (from: string, to: string): string => `${from}|${to}`;
@@ -34,6 +32,5 @@ export function createChatSeed(): ChatSeed {
       { dynamicformid: 'df-1', name: '初诊问诊单', createtime: '2026-03-01 09:00:00' },
       { dynamicformid: 'df-2', name: '复诊随访单', createtime: '2026-03-08 09:00:00' },
     ],
-    visitWeeks: [{ week: '本周', details: [{ status: 0, time: '周三 上午' }] }],
   };
 }

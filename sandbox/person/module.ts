@@ -37,7 +37,12 @@ const DATA_ADDRESS_HEAD = /^data:image\/[a-z]+;base64,/;
 
 type Body = Record<string, unknown>;
 
-export function personModule(seed: SeedData, origin: () => string): SandboxModule {
+export function personModule(
+  seed: SeedData,
+  origin: () => string,
+  /** The visit bookings of a doctor, where the outpatient service keeps them. */
+  bookings?: (identityId: string) => number | undefined,
+): SandboxModule {
   const person: PersonSeed = createPersonSeed();
   /** What each content picture says, by its number. */
   const contents: string[] = [];
@@ -80,23 +85,24 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
   };
 
   const count =
-    (counts: Record<string, number>) =>
+    (counts: Record<string, number>, live?: (identityId: string) => number | undefined) =>
     (req: SandboxRequest, res: ServerResponse): void => {
       const account = doctorOf(res, req.query.get('identityid'));
-      if (account) sendReply(res, counts[account.doctor.identityId] ?? 0);
+      const id = account?.doctor.identityId;
+      if (id) sendReply(res, live?.(id) ?? counts[id] ?? 0);
     };
 
   const control = (name: string) => `${PERSON_CONTROL_PREFIX}/${name}`;
 
   const routes: Route[] = [
     ...[
-      [PERSON_SERVICE_PATHS.transferCount, person.transferCount] as const,
-      [PERSON_SERVICE_PATHS.outCallCount, person.outCallCount] as const,
-    ].map(([path, counts]): Route => ({
+      [PERSON_SERVICE_PATHS.transferCount, person.transferCount, undefined] as const,
+      [PERSON_SERVICE_PATHS.outCallCount, person.outCallCount, bookings] as const,
+    ].map(([path, counts, live]): Route => ({
       method: 'GET',
       path,
       asks: { in: 'query', name: 'identityid' },
-      handler: count(counts),
+      handler: count(counts, live),
     })),
     {
       method: 'POST',

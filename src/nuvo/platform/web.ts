@@ -59,5 +59,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
     viewCapture: deferredPort(async () => (await import('./viewCapture/web')).webViewCapture),
     contacts: deferredPort(async () => (await import('./contacts/web')).webContacts),
+    mapLauncher: deferredPort(async () => (await import('./mapLauncher/web')).webMapLauncher),
   };
 }

@@ -120,7 +120,7 @@ export const chatRoutes: RouteTable = Object.freeze({
   ...PrescriptionRoutes,
 });
 
-export const profileRoutes = table({
+const profilePlaceholders = table({
   PersonProfile: '个人资料',
   AbstractEdit: '个人简介',
   ServeItemList: '设置服务',
@@ -140,6 +140,27 @@ export const profileRoutes = table({
   VisitOutDoor: '出诊时间',
   WorkplaceDetail: '执业地点详情',
   ChangeWorkplace: '执业地点变更',
+});
+
+const profileGroup = () => import('../../profile/screens');
+// a built screen keeps its placeholder's header options
+const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): RouteEntry => ({
+  ...profilePlaceholders[name],
+  screen: lazyScreen(() => profileGroup().then((group) => group[name])),
+});
+
+// built screens replace their placeholders in place
+export const profileRoutes: RouteTable = Object.freeze({
+  ...profilePlaceholders,
+  MyVisitTiming: profileScreen('MyVisitTiming'),
+  LocationManage: profileScreen('LocationManage'),
+  AddExecLocation: profileScreen('AddExecLocation'),
+  SubmitHosSuccess: profileScreen('SubmitHosSuccess'),
+  VisitOutDoor: profileScreen('VisitOutDoor'),
+  ExecLocation: profileScreen('ExecLocation'),
+  AddHospital: profileScreen('AddHospital'),
+  WorkplaceDetail: profileScreen('WorkplaceDetail'),
+  ChangeWorkplace: profileScreen('ChangeWorkplace'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -269,6 +290,10 @@ export const certificationRoutes: RouteTable = Object.freeze({
   SelectQueryHospital: certificationScreen('SelectQueryHospital'),
   ...ownHeaders('RecommendWorkplace', 'Amap'),
   ModifyCertification: certificationScreen('ModifyCertification'),
+  // the visit preview and the recommended workplace are the profile group's
+  Plan: profileScreen('Plan'),
+  RecommendWorkplace: profileScreen('RecommendWorkplace'),
+  Amap: profileScreen('Amap'),
 });
 
 const questionnaireGroup = () => import('../../education/questionnaireScreens');
@@ -305,6 +330,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   }),
   JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
   ...table({ TreatmentRecord: OWN }),
+  AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
+  AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
   ...certificationRoutes,
   ...questionnaireRoutes,
 });

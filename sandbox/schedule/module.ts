@@ -1,0 +1,469 @@
+// The outpatient service and the practice places: the weekly and dated visit slots (one store, from
+// which the weeks, the dates and the chat's visit card are answered), the bookings, the places that
+// can hold visits, the practice places with their applications and audit list, the hospital
+// submissions and the first-workplace change. A control route lists what the client posted.
+import type { ServerResponse } from 'node:http';
+import { createCertificationSeed } from '../certification/seed';
+import { BoundedList } from '../boundedList';
+import { sendJson, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import { createScheduleSeed, dateText, weekOf, type ScheduleSeed, type SeedSlot } from './seed';
+
+export const SCHEDULE_PATHS = Object.freeze({
+  branchCourts: '/newd-service/zqRdAuditFirstworks/getBranchCourts',
+  weeks: '/newd-service/outcall/weeks',
+  details: '/newd-service/outcall/details',
+  add: '/newd-service/outcall/add',
+  update: '/newd-service/outcall/update',
+  cancel: '/newd-service/outcall/cancel',
+  orderList: '/newd-service/outcall/rd/orderList',
+  works: '/newd-service/zqRdAuditFirstworks/getWorks',
+  auditList: '/newd-service/zqRdAuditFirstworks/getList',
+  del: '/newd-service/zqRdAuditFirstworks/del/',
+  apply: '/newd-service/zqRdFirstOffices/apply',
+  hospitalSave: '/newd-service/zqRdAuditHospitals/save',
+  hospitalUpdate: '/newd-service/zqRdAuditHospitals/update',
+  uploadWorkCard: '/newd-service/doctor/uploadworkcard',
+});
+
+export const SCHEDULE_CONTROL_PREFIX = '/sandbox/schedule';
+export const MAX_PRACTICE_PLACES = 3;
+
+type Body = Record<string, unknown>;
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const DECIMAL = /^(?:[1-9]\d*|0+)(?:\.\d{1,2})?$/;
+
+/** Today's and a day text's local dates. */
+const parseDay = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+};
+
+export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): SandboxModule & {
+  /** The patients booked on slots not cancelled, from today on: the person centre's count. */
+  bookedCount: (identityId: string) => number | undefined;
+} {
+  const doctorId = data.doctorId;
+  const { hospitals, titles, departments } = createCertificationSeed();
+  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
+  const departmentName = (id: string) =>
+    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
+  const posted = new BoundedList<{ path: string; body: Body }>({
+    maxBytes: 256 * 1024,
+    maxCount: 200,
+    sizeOf: (item) => JSON.stringify(item).length,
+  });
+  let nextId = 1;
+  const id = (prefix: string) => `${prefix}${Date.now().toString(36)}${nextId++}`;
+
+  const places = () => data.places;
+  /** Place and court of a hsptid: the first practice place's courts count as the first place. */
+  const placeOf = (hsptid: string) => {
+    for (const place of places()) {
+      if (place.hsptid === hsptid || (place.idx && place.idx === hsptid)) return { place, court: undefined };
+      const court = place.branchCourtsModel.find((c) => c.idx === hsptid);
+      if (court) return { place, court };
+    }
+    return undefined;
+  };
+  const status = (slot: SeedSlot) => {
+    if (slot.empty) return -1;
+    const first = Boolean(placeOf(slot.hsptid)?.place.isworkplace);
+    if (!Number(slot.num) || !Number(slot.cost)) return 0;
+    if (first) return 2;
+    return slot.outcalltype === 2 ? 1 : 3;
+  };
+  const today = () => dateText(new Date());
+  const detailOf = (slot: SeedSlot, day?: string) => {
+    const found = placeOf(slot.hsptid);
+    return {
+      detailid: day && !slot.day ? `${slot.detailid}@${day}` : slot.detailid,
+      section: slot.section,
+      status: status(slot),
+      outcalltype: slot.outcalltype,
+      start: slot.start,
+      end: slot.end,
+      num: slot.num,
+      cost: slot.cost,
+      orders: slot.orders,
+      hsptid: slot.hsptid,
+      generalHsptid: found?.court ? found.place.hsptid : '',
+      isBranchCourt: Boolean(found?.court),
+      hsptName: found?.court ? found.court.name : (found?.place.hsptName ?? ''),
+      isFirstWork: Boolean(found?.place.isworkplace),
+      day: day ?? slot.day ?? '',
+      cancel: Boolean(slot.cancel),
+      isExpire: Boolean(day && day < today()),
+    };
+  };
+  const weekly = () => data.slots.filter((s) => s.week !== undefined);
+  /** The slots of one date: the weekly ones not written over, then the date's own. */
+  const dayOf = (day: string) => {
+    const week = weekOf(parseDay(day));
+    const own = data.slots.filter((s) => s.day === day);
+    const over = new Set(own.map((s) => s.of).filter(Boolean));
+    const detail = [
+      ...weekly()
+        .filter((s) => s.week === week && !s.empty && !over.has(s.detailid))
+        .map((s) => detailOf(s, day)),
+      ...own.map((s) => detailOf(s)),
+    ];
+    return { day, detail, isChange: own.length > 0, isExpire: day < today() };
+  };
+  const daysBetween = (start: Date, end: Date) => {
+    const days = [];
+    for (let d = new Date(start); d <= end && days.length < 400; d.setDate(d.getDate() + 1))
+      days.push(dayOf(dateText(d)));
+    return days;
+  };
+
+  const jsonBody = (req: SandboxRequest, res: ServerResponse, idMember: string): Body | undefined => {
+    const body = parseJsonObject(req.body);
+    if (!body) return void sendRefusal(res, '请求格式错误', '400');
+    if (refuseOtherDoctor(res, doctorId, body[idMember])) return undefined;
+    posted.push({ path: req.path, body });
+    return body;
+  };
+  /** A slot's fields from an add or change, or the refusal's text. */
+  const slotFields = (body: Body): Omit<SeedSlot, 'detailid'> | string => {
+    const section = Number(body.section);
+    const start = Number(body.start);
+    const end = Number(body.end);
+    const hsptid = text(body.hsptid);
+    if (![1, 2, 3].includes(section)) return '时段不正确';
+    if (!(start >= 0 && end <= 1440 && start < end)) return '出诊时间不正确';
+    if (!placeOf(hsptid)) return '执业地点不存在';
+    if (!DECIMAL.test(String(body.num)) || !DECIMAL.test(String(body.cost))) return '人数或价格不正确';
+    return {
+      section,
+      start,
+      end,
+      hsptid,
+      outcalltype: Number(body.outcalltype) === 2 ? 2 : 1,
+      num: body.num as number | string,
+      cost: body.cost as number | string,
+      orders: 0,
+    };
+  };
+  const taken = (week: number | undefined, day: string | undefined, section: number, except?: string) =>
+    data.slots.some(
+      (s) =>
+        !s.empty &&
+        !s.cancel &&
+        s.detailid !== except &&
+        s.section === section &&
+        (week !== undefined ? s.week === week : s.day === day),
+    );
+
+  const campusOf = (hsptid: string) => {
+    for (const hospital of hospitals) {
+      const campus = hospital.hsptlist.find((c) => c.hsptid === hsptid);
+      if (campus) return { hospital, campus };
+      if (hospital.hsptid === hsptid && !hospital.hsptlist.length) return { hospital, campus: undefined };
+    }
+    return undefined;
+  };
+
+  const control = (name: string) => `${SCHEDULE_CONTROL_PREFIX}/${name}`;
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      path: SCHEDULE_PATHS.branchCourts,
+      asks: { in: 'query', name: 'doctorid' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        sendReply(res, places());
+      },
+    },
+    {
+      method: 'GET',
+      path: SCHEDULE_PATHS.weeks,
+      asks: { in: 'query', name: 'id' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
+        const next = (week: number) => {
+          const d = new Date();
+          while (weekOf(d) !== week) d.setDate(d.getDate() + 1);
+          return dateText(d);
+        };
+        const weeks = [1, 2, 3, 4, 5, 6, 7].map((week) => ({
+          week,
+          details: weekly()
+            .filter((s) => s.week === week)
+            .map((s) => ({ ...detailOf(s), day: next(week) })),
+        }));
+        // this service tells success by a number in the body
+        sendJson(res, 200, { status: 200, code: '100', msg: '成功', data: weeks });
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.details,
+      asks: { in: 'json', name: 'identity' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'identity');
+        if (!body) return;
+        const month = text(body.month);
+        if (DAY.test(month)) {
+          const d = parseDay(month);
+          return sendReply(
+            res,
+            daysBetween(
+              new Date(d.getFullYear(), d.getMonth(), 1),
+              new Date(d.getFullYear(), d.getMonth() + 1, 0),
+            ),
+          );
+        }
+        const [start, end] = [text(body.start), text(body.end)];
+        if (!DAY.test(start) || !DAY.test(end)) return sendRefusal(res, '日期不正确', '400');
+        sendReply(res, daysBetween(parseDay(start), parseDay(end)));
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.add,
+      asks: { in: 'json', name: 'identity' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'identity');
+        if (!body) return;
+        const fields = slotFields(body);
+        if (typeof fields === 'string') return sendRefusal(res, fields);
+        const week = body.week === undefined ? undefined : Number(body.week);
+        const day = text(body.day);
+        if (week === undefined ? !DAY.test(day) : !(week >= 1 && week <= 7))
+          return sendRefusal(res, '请选择出诊日期');
+        if (taken(week, week === undefined ? day : undefined, fields.section))
+          return sendRefusal(res, '该时段已设置出诊');
+        // a weekly slot takes the place of the empty position the service listed
+        if (week !== undefined)
+          data.slots = data.slots.filter(
+            (s) => !(s.empty && s.week === week && s.section === fields.section),
+          );
+        data.slots.push({
+          ...fields,
+          detailid: id(week === undefined ? 'd' : 'w'),
+          ...(week === undefined ? { day } : { week }),
+        });
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.update,
+      asks: { in: 'json', name: 'identity' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'identity');
+        if (!body) return;
+        const fields = slotFields(body);
+        if (typeof fields === 'string') return sendRefusal(res, fields);
+        const [detailid, day] = [text(body.detailid), text(body.day)];
+        if (!DAY.test(day)) return sendRefusal(res, '请选择出诊日期');
+        const [weeklyId] = detailid.split('@');
+        const own = data.slots.find((s) => s.detailid === detailid && s.day === day);
+        if (own) {
+          Object.assign(own, fields, { orders: own.orders });
+          return sendReply(res, null);
+        }
+        const base = weekly().find((s) => s.detailid === weeklyId);
+        if (!base) return sendRefusal(res, '出诊信息不存在');
+        data.slots.push({ ...fields, orders: base.orders, detailid: id('d'), of: base.detailid, day });
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.cancel,
+      asks: { in: 'json', name: 'identity' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'identity');
+        if (!body) return;
+        const detailid = text(body.detailid);
+        const [weeklyId, day] = detailid.split('@');
+        const slot = data.slots.find((s) => s.detailid === weeklyId);
+        if (!slot || slot.empty) return sendRefusal(res, '出诊信息不存在');
+        if (day) {
+          // one date of a weekly slot
+          data.slots.push({
+            ...slot,
+            detailid: id('d'),
+            week: undefined,
+            of: slot.detailid,
+            day,
+            cancel: true,
+          });
+        } else if (slot.week !== undefined) {
+          data.slots = data.slots.filter((s) => s.detailid !== slot.detailid && s.of !== slot.detailid);
+        } else slot.cancel = true;
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: SCHEDULE_PATHS.orderList,
+      asks: { in: 'query', name: 'rdid' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('rdid'))) return;
+        const range = Number(req.query.get('range'));
+        if (![1, 2, 3, 4].includes(range)) return sendRefusal(res, '范围不正确', '400');
+        const limit = { 1: Infinity, 2: 7, 3: 31, 4: 183 }[range] ?? 7;
+        const from = parseDay(today()).getTime();
+        const days = data.bookings.filter((b) => (parseDay(b.day).getTime() - from) / 86_400_000 < limit);
+        sendReply(res, { data: days, total: days.length });
+      },
+    },
+    {
+      method: 'GET',
+      path: SCHEDULE_PATHS.works,
+      asks: { in: 'query', name: 'doctorid' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        sendReply(res, data.works);
+      },
+    },
+    {
+      method: 'GET',
+      path: SCHEDULE_PATHS.auditList,
+      asks: { in: 'query', name: 'doctorid' },
+      handler: (req, res) => {
+        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        sendReply(res, { data: data.audits, total: data.audits.length });
+      },
+    },
+    {
+      method: 'GET',
+      path: new RegExp(`^${SCHEDULE_PATHS.del}([^/]+)$`),
+      owner: doctorId,
+      handler: (req, res) => {
+        const placeId = decodeURIComponent(req.path.slice(SCHEDULE_PATHS.del.length));
+        const work = data.works.find((w) => w.id === placeId);
+        const audit = data.audits.find((a) => a.id === placeId);
+        if (work?.isworkplace || audit?.isworkplace) return sendRefusal(res, '线上执业点不能删除');
+        if (!work && !audit) return sendRefusal(res, '执业地点不存在');
+        data.works = data.works.filter((w) => w.id !== placeId);
+        data.audits = data.audits.filter((a) => a.id !== placeId);
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.apply,
+      asks: { in: 'json', name: 'doctorid' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'doctorid');
+        if (!body) return;
+        const hsptid = text(body.hsptid);
+        const keys = text(body.workcardurl).split(',');
+        if (!keys.length || keys.some((k) => !k)) return sendRefusal(res, '请上传该医院工作证');
+        const found = campusOf(hsptid) ?? placeOf(hsptid);
+        if (!found) return sendRefusal(res, '医院信息不存在');
+        const workid = text(body.workid);
+        const editing = workid ? data.works.find((w) => w.id === workid) : undefined;
+        if (workid && !editing) return sendRefusal(res, '执业点不存在');
+        if (!editing && data.works.length >= MAX_PRACTICE_PLACES)
+          return sendRefusal(res, '最多只能添加3个执业点');
+        const hospital = 'hospital' in found ? found.hospital : undefined;
+        const campus = 'campus' in found ? found.campus : undefined;
+        const place = {
+          id: editing?.id ?? id('wk-'),
+          hsptid,
+          hsptname: hospital?.name ?? ('place' in found ? found.place.hsptName : ''),
+          branchName: campus?.name ?? '',
+          name: campus?.name ?? '',
+          hsptlist: (hospital?.hsptlist ?? []).map((c) => ({ ...c, select: c.hsptid === hsptid })),
+          deptid: text(body.deptid),
+          deptname: departmentName(text(body.deptid)),
+          positionid: text(body.positionid),
+          pstname: titleName(text(body.positionid)),
+          workcardstr: JSON.stringify(keys.map((uid) => ({ uid, url: `/oss/${uid}` }))),
+          regionstr: '',
+          isfirstwork: body.isfirstwork === true,
+          isworkplace: editing?.isworkplace ?? false,
+          status: 0,
+        };
+        if (editing) Object.assign(editing, place);
+        else data.works.push(place);
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.hospitalSave,
+      asks: { in: 'form', name: 'doctorid' },
+      handler: (req, res) => {
+        const form = Object.fromEntries(new URLSearchParams(req.body));
+        if (refuseOtherDoctor(res, doctorId, form.doctorid)) return;
+        posted.push({ path: req.path, body: form });
+        if (!form.name?.trim() || !form.levelid || !form.regionid || !form.address?.trim())
+          return sendRefusal(res, '医院信息不完整');
+        data.audits.push({
+          id: id('au-'),
+          name: form.name.trim(),
+          address: form.address.trim(),
+          isworkplace: false,
+          auditType: '0',
+          levelid: form.levelid,
+          regionid: form.regionid,
+          hsptid: id('hs-'),
+        });
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.hospitalUpdate,
+      asks: { in: 'json', name: 'doctorid' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'doctorid');
+        if (!body) return;
+        const row = data.audits.find((a) => a.id === text(body.workid) && a.hsptid === text(body.id));
+        if (!row) return sendRefusal(res, '医院信息不存在');
+        Object.assign(row, {
+          name: text(body.name),
+          address: text(body.address),
+          levelid: text(body.levelid),
+          regionid: text(body.regionid),
+          auditType: '0',
+        });
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'POST',
+      path: SCHEDULE_PATHS.uploadWorkCard,
+      asks: { in: 'json', name: 'doctorid' },
+      handler: (req, res) => {
+        const body = jsonBody(req, res, 'doctorid');
+        if (!body) return;
+        if (!text(body.workcardstr)) return sendRefusal(res, '请上传医院工作证');
+        if (!data.audits.some((a) => a.hsptid === text(body.hsptid)))
+          return sendRefusal(res, '执业地点不存在');
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: control('requests'),
+      handler: (req, res) => {
+        const path = req.query.get('path');
+        sendReply(
+          res,
+          posted.items.filter((p) => !path || p.path === path),
+        );
+      },
+    },
+  ];
+
+  const bookedCount = (identityId: string) =>
+    identityId === doctorId
+      ? data.bookings
+          .filter((b) => b.day >= today())
+          .flatMap((b) => b.list)
+          .filter((slot) => !slot.cancel)
+          .reduce((sum, slot) => sum + slot.orders, 0)
+      : undefined;
+  return { routes, bookedCount };
+}

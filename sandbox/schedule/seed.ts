@@ -1,0 +1,317 @@
+// The seed doctor's visit schedule, bookings and practice places. Dates are relative to the day the
+// sandbox starts, so the month on display always holds changed, cancelled, added and past dates.
+
+export interface SeedSlot {
+  detailid: string;
+  /** Weekday of a weekly slot (1 is Sunday); none on a dated one. */
+  week?: number;
+  /** Date of a dated slot, "YYYY-MM-DD". */
+  day?: string;
+  section: number;
+  outcalltype: number;
+  start: number;
+  end: number;
+  num: number | string;
+  cost: number | string;
+  orders: number;
+  hsptid: string;
+  cancel?: boolean;
+  /** Written over the weekly slot `of` on its date. */
+  of?: string;
+  /** Kept with status -1: the service lists such an empty position. */
+  empty?: boolean;
+}
+
+export interface SeedPlaceRow {
+  hsptName: string;
+  idx: string;
+  hsptid: string;
+  isworkplace: boolean;
+  branchCourtsModel: { name: string; idx: string }[];
+}
+
+export interface SeedPracticePlace {
+  id: string;
+  hsptid: string;
+  hsptname: string;
+  branchName: string;
+  name: string;
+  hsptlist: { hsptid: string; name: string; select?: boolean }[];
+  deptid: string;
+  deptname: string;
+  positionid: string;
+  pstname: string;
+  workcardstr: string;
+  regionstr: string;
+  isfirstwork: boolean;
+  isworkplace: boolean;
+  status: number;
+}
+
+export interface SeedAuditRow {
+  id: string;
+  name: string;
+  address: string;
+  isworkplace: boolean;
+  auditType: string;
+  levelid: string;
+  regionid: string;
+  hsptid: string;
+}
+
+export interface SeedBookingDay {
+  day: string;
+  week: number;
+  list: {
+    section: number;
+    start: number;
+    end: number;
+    hsptname: string;
+    cost: string;
+    orders: number;
+    cancel: boolean;
+    infos: Record<string, unknown>[];
+  }[];
+}
+
+export interface ScheduleSeed {
+  doctorId: string;
+  places: SeedPlaceRow[];
+  slots: SeedSlot[];
+  works: SeedPracticePlace[];
+  audits: SeedAuditRow[];
+  bookings: SeedBookingDay[];
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const dateText = (date: Date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const inDays = (today: Date, n: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+/** Weekday value of a date: 1 Sunday to 7 Saturday. */
+export const weekOf = (date: Date) => date.getDay() + 1;
+
+export function createScheduleSeed(today = new Date()): ScheduleSeed {
+  const slot = (fields: Omit<SeedSlot, 'orders' | 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
+    outcalltype: 1,
+    orders: 0,
+    ...fields,
+  });
+  // a weekday that comes in two days, and the ones after it, so that their dates lie ahead
+  const ahead = (n: number) => inDays(today, n);
+  const weekly = [
+    // Monday morning is an empty position the service lists with status -1
+    slot({ detailid: 'w0', week: 2, section: 1, start: 0, end: 0, num: 0, cost: 0, hsptid: '', empty: true }),
+    slot({
+      detailid: 'w1',
+      week: 3,
+      section: 1,
+      start: 480,
+      end: 720,
+      num: 5,
+      cost: 20,
+      hsptid: 'h-101-2',
+      orders: 2,
+    }),
+    slot({ detailid: 'w2', week: 4, section: 2, start: 780, end: 1020, num: 10, cost: 30, hsptid: 'h-201' }),
+    slot({
+      detailid: 'w3',
+      week: 5,
+      section: 3,
+      start: 1080,
+      end: 1440,
+      num: 4,
+      cost: 80,
+      hsptid: 'h-201',
+      outcalltype: 2,
+    }),
+    slot({ detailid: 'w4', week: 6, section: 1, start: 480, end: 720, num: 0, cost: 0, hsptid: 'h-101-3' }),
+  ];
+  const dayOf = (week: number, from: number) => {
+    for (let n = from; n < from + 7; n += 1) if (weekOf(ahead(n)) === week) return dateText(ahead(n));
+    return dateText(ahead(from));
+  };
+  const dated = [
+    // a changed date: more patients on one Tuesday
+    slot({
+      detailid: 'd1',
+      of: 'w1',
+      day: dayOf(3, 1),
+      section: 1,
+      start: 480,
+      end: 720,
+      num: 8,
+      cost: 20,
+      hsptid: 'h-101-2',
+    }),
+    // a cancelled date: one Wednesday off
+    slot({
+      detailid: 'd2',
+      of: 'w2',
+      day: dayOf(4, 1),
+      section: 2,
+      start: 780,
+      end: 1020,
+      num: 10,
+      cost: 30,
+      hsptid: 'h-201',
+      cancel: true,
+    }),
+    // an added date
+    slot({
+      detailid: 'd3',
+      day: dayOf(1, 1),
+      section: 2,
+      start: 720,
+      end: 1080,
+      num: 6,
+      cost: 25,
+      hsptid: 'h-201',
+    }),
+  ];
+  const patient = (n: number, sex: number) => ({
+    realname: ['李晓梅', '王建国', '陈思'][n] ?? '患者',
+    sex,
+    age: 30 + n,
+    region: '广东省广州市',
+    headimage: '',
+    orderid: `YY2026${1000 + n}`,
+    paydate: '2026-12-20 10:20:00',
+    payment: '微信支付',
+    totalprice: '20.00',
+  });
+  return {
+    doctorId: '1001',
+    places: [
+      {
+        hsptName: '中山大学附属第一医院',
+        idx: 'h-101',
+        hsptid: 'h-101',
+        isworkplace: true,
+        branchCourtsModel: [
+          { name: '中山大学附属第一医院(东院)', idx: 'h-101-2' },
+          // a court named without brackets
+          { name: '南沙院区', idx: 'h-101-3' },
+        ],
+      },
+      { hsptName: '深圳市人民医院', idx: '', hsptid: 'h-201', isworkplace: false, branchCourtsModel: [] },
+    ],
+    slots: [...weekly, ...dated],
+    works: [
+      {
+        id: 'wk-1',
+        hsptid: 'h-101-1',
+        hsptname: '中山大学附属第一医院',
+        branchName: '本院',
+        name: '本院',
+        hsptlist: [
+          { hsptid: 'h-101-1', name: '本院', select: true },
+          { hsptid: 'h-101-2', name: '东院' },
+          { hsptid: 'h-101-3', name: '南沙院区' },
+        ],
+        deptid: '301',
+        deptname: '全科',
+        positionid: '501',
+        pstname: '主治医师',
+        workcardstr: '',
+        regionstr: '广东省广州市越秀区',
+        isfirstwork: true,
+        isworkplace: true,
+        status: 1,
+      },
+      {
+        id: 'wk-2',
+        hsptid: 'h-201-1',
+        hsptname: '深圳市人民医院',
+        branchName: '本院',
+        name: '本院',
+        hsptlist: [{ hsptid: 'h-201-1', name: '本院', select: true }],
+        deptid: '301',
+        deptname: '全科',
+        positionid: '501',
+        pstname: '主治医师',
+        workcardstr: 'not a list',
+        regionstr: '广东省深圳市',
+        isfirstwork: false,
+        isworkplace: false,
+        status: 2,
+      },
+    ],
+    audits: [
+      {
+        id: 'au-1',
+        name: '中山大学附属第一医院',
+        address: '广州市越秀区中山二路58号',
+        isworkplace: true,
+        auditType: '1',
+        levelid: '101.105',
+        regionid: '440000.440100',
+        hsptid: 'h-101',
+      },
+      {
+        id: 'au-2',
+        name: '深圳市人民医院',
+        address: '深圳市罗湖区东门北路1017号',
+        isworkplace: false,
+        auditType: '1',
+        levelid: '101.105',
+        regionid: '440000.440300',
+        hsptid: 'h-201',
+      },
+      {
+        id: 'au-3',
+        name: '广州市天河区沙河街道社区卫生服务中心',
+        address: '广州市天河区沙河路12号',
+        isworkplace: false,
+        auditType: '0',
+        levelid: '103.111',
+        regionid: '440000.440100',
+        hsptid: 'hs-3',
+      },
+      {
+        id: 'au-4',
+        name: '韶关南雄市中医院',
+        address: '南雄市雄州街道1号',
+        isworkplace: false,
+        auditType: '2',
+        levelid: '102.109',
+        regionid: '440000.440200.440204',
+        hsptid: 'hs-4',
+      },
+    ],
+    bookings: [
+      {
+        day: dateText(today),
+        week: weekOf(today),
+        list: [
+          {
+            section: 1,
+            start: 480,
+            end: 720,
+            hsptname: '中山大学附属第一医院(东院)',
+            cost: '20',
+            orders: 1,
+            cancel: false,
+            infos: [patient(0, 0)],
+          },
+        ],
+      },
+      {
+        day: dateText(ahead(3)),
+        week: weekOf(ahead(3)),
+        list: [
+          {
+            section: 2,
+            start: 840,
+            end: 1080,
+            hsptname: '深圳市人民医院',
+            cost: '30',
+            orders: 1,
+            cancel: true,
+            infos: [patient(2, 0)],
+          },
+        ],
+      },
+    ],
+  };
+}
