@@ -12,6 +12,7 @@ import { frameworkModule } from './framework/module';
 import { createQuestionnaireStore } from './questionnaires/store';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { helpModule } from './help/module';
+import { videoModule } from './video/module';
 import { homeModule } from './home/module';
 import {
   BodyTooLarge,
@@ -141,6 +142,7 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
+    videoModule(seed, { origin, im: im.service, store: files.store }),
   ];
   return { modules, tokens };
 }
