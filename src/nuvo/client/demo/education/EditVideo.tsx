@@ -87,7 +87,7 @@ function startingState(params: Params): EditorState {
     ...(params.videourl !== undefined ? { videourl: params.videourl } : {}),
     ...(params.videourlstr !== undefined ? { videourlstr: params.videourlstr } : {}),
     videodrug: params.videodrug ?? null,
-    goodstype: params.goodstype ?? 0,
+    ...(params.goodstype !== undefined ? { goodstype: params.goodstype } : {}),
     ...(params.status !== undefined ? { status: params.status } : {}),
   };
 }

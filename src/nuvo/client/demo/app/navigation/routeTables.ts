@@ -350,8 +350,12 @@ export const shortVideoRoutes: RouteTable = Object.freeze({
   EditVideo: videoScreen('EditVideo', '编辑视频作品'),
   PreviewVideo: videoScreen('PreviewVideo', '预览视频作品'),
   VideoDetial: videoScreen('VideoDetial', '视频作品详情'),
+  Statistics: videoScreen('Statistics', '视频作品数据统计'),
   VideoWestGoods: videoScreen('VideoWestGoods', '添加商品'),
-  ...ownHeaders('Statistics', 'VideoZoneDrug', 'VideoStrategy', 'SearchVideoDrug', 'SearchVideoZoneDrug'),
+  VideoZoneDrug: videoScreen('VideoZoneDrug', '添加商品'),
+  VideoStrategy: videoScreen('VideoStrategy', '添加商品'),
+  SearchVideoDrug: videoScreen('SearchVideoDrug'),
+  SearchVideoZoneDrug: videoScreen('SearchVideoZoneDrug'),
 });
 
 const helpGroup = () => import('../../education/helpScreens');
