@@ -76,18 +76,22 @@ export interface VideoModuleOptions {
   data?: VideoSeed;
 }
 
-export function videoModule(
-  seed: SeedData,
-  options: VideoModuleOptions,
-): SandboxModule & { data: VideoSeed } {
+export function videoModule(seed: SeedData, options: VideoModuleOptions): SandboxModule {
   const { origin, im, store } = options;
-  const data = options.data ?? createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`);
+  // made on first use: the covers' addresses need the port the sandbox listens on
+  let made = options.data;
+  const state = (): VideoSeed =>
+    (made ??= createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`));
   const failing: FailingPaths = new Map();
-  let counter = data.videos.length;
-  const allDrugs = (): SeedVideoGoods[] => [...data.mallDrugs, ...data.zones.flatMap((zone) => zone.drugs)];
+  // ids of new videos follow the seed's
+  let counter = 5;
+  const allDrugs = (): SeedVideoGoods[] => [
+    ...state().mallDrugs,
+    ...state().zones.flatMap((zone) => zone.drugs),
+  ];
 
   const ownVideo = (req: SandboxRequest, videoid: unknown): VideoRecord | undefined =>
-    data.videos.find((v) => v.videoid === text(videoid) && v.doctorid === req.doctor?.identityId);
+    state().videos.find((v) => v.videoid === text(videoid) && v.doctorid === req.doctor?.identityId);
   const addressOf = (key: string) => (store?.find(key) ? store.address(key) : '');
   const shown = (video: VideoRecord) => ({
     ...video,
@@ -159,7 +163,9 @@ export function videoModule(
 
   const routes: Route[] = [
     route('GET', VIDEO_PATHS.list, inQuery('doctorid'), (req, res) => {
-      const rows = data.videos.filter((v) => v.doctorid === req.doctor?.identityId).map(shown);
+      const rows = state()
+        .videos.filter((v) => v.doctorid === req.doctor?.identityId)
+        .map(shown);
       sendReply(res, pageOf(rows, req.query, 9));
     }),
     route('GET', VIDEO_PATHS.info, inQuery('doctorid'), (req, res) => {
@@ -207,7 +213,7 @@ export function videoModule(
         return sendReply(res, null);
       }
       counter += 1;
-      data.videos.unshift({
+      state().videos.unshift({
         videoid: `v-${req.doctor!.identityId}-${counter}`,
         doctorid: req.doctor!.identityId,
         ...fields,
@@ -222,7 +228,7 @@ export function videoModule(
     }),
     change(VIDEO_PATHS.remove, (video) => {
       if (video.status === 1 && video.putaway === 1) return '请先下架视频';
-      data.videos.splice(data.videos.indexOf(video), 1);
+      state().videos.splice(state().videos.indexOf(video), 1);
       return undefined;
     }),
     route('POST', VIDEO_PATHS.revocation, inJson('identityId'), (req, res) => {
@@ -280,31 +286,31 @@ export function videoModule(
     route('GET', VIDEO_PATHS.statistics, inQuery('identityId'), (req, res) => {
       const video = ownVideo(req, req.query.get('videoid'));
       if (!video) return sendRefusal(res, '视频不存在');
-      const rows = video.status === 1 ? (data.statistics[req.query.get('type') ?? ''] ?? []) : [];
+      const rows = video.status === 1 ? (state().statistics[req.query.get('type') ?? ''] ?? []) : [];
       sendReply(res, pageOf(rows, req.query, 13));
     }),
     route('GET', VIDEO_PATHS.zones, inQuery('identityId'), (_req, res) =>
       sendReply(
         res,
-        data.zones.map(({ specialid, name }) => ({ specialid, name })),
+        state().zones.map(({ specialid, name }) => ({ specialid, name })),
       ),
     ),
     route('GET', VIDEO_PATHS.mallCategories, inQuery('identityId'), (_req, res) =>
-      sendReply(res, data.mallCategories),
+      sendReply(res, state().mallCategories),
     ),
     route('GET', VIDEO_PATHS.mallDrugs, inQuery('identityId'), (req, res) => {
       const cid = req.query.get('cid') ?? '';
       const word = (req.query.get('goodsname') ?? req.query.get('searchValue') ?? '').trim();
       const inCategory = (drugCid: string) => {
         if (!cid) return true;
-        const first = data.mallCategories.find((c) => c.cid === cid);
+        const first = state().mallCategories.find((c) => c.cid === cid);
         return drugCid === cid || (first?.children ?? []).some((child) => child.cid === drugCid);
       };
-      const rows = data.mallDrugs.filter((d) => inCategory(d.cid) && (!word || d.name.includes(word)));
+      const rows = state().mallDrugs.filter((d) => inCategory(d.cid) && (!word || d.name.includes(word)));
       sendReply(res, pageOf(rows, req.query, 10));
     }),
     route('GET', VIDEO_PATHS.zoneDrugs, inQuery('identityId'), (req, res) => {
-      const zone = data.zones.find((z) => z.specialid === req.query.get('specialid'));
+      const zone = state().zones.find((z) => z.specialid === req.query.get('specialid'));
       if (!zone) return sendRefusal(res, '专区不存在');
       const word = (req.query.get('searchvalue') ?? req.query.get('goodsname') ?? '').trim();
       sendReply(
@@ -321,7 +327,7 @@ export function videoModule(
       path: VIDEO_CONTROL.review,
       handler: (req, res) => {
         const given = body(req);
-        const video = data.videos.find((v) => v.videoid === text(given?.videoid));
+        const video = state().videos.find((v) => v.videoid === text(given?.videoid));
         if (!given || !video) return sendRefusal(res, '视频不存在', '400');
         if (video.status !== 0) return sendRefusal(res, '视频不在审核中', '400');
         const passed = given.pass === true;
@@ -344,7 +350,7 @@ export function videoModule(
     {
       method: 'GET',
       path: VIDEO_CONTROL.videos,
-      handler: (_req, res) => sendReply(res, data.videos.map(shown)),
+      handler: (_req, res) => sendReply(res, state().videos.map(shown)),
     },
     {
       method: 'GET',
@@ -353,5 +359,5 @@ export function videoModule(
         sendText(res, 200, coverPicture(req.path.slice(VIDEO_CONTROL.cover.length, -4)), 'image/svg+xml'),
     },
   ];
-  return { routes, pictures: COVER_PATH, data };
+  return { routes, pictures: COVER_PATH };
 }

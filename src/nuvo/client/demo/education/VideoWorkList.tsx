@@ -173,7 +173,7 @@ function VideoCard({
           <Image source={{ uri: String(entry.coverurl) }} style={styles.coverPicture} />
         ) : null}
         {look.badge ? (
-          <View style={styles.badge}>
+          <View style={[styles.badge, look.banner ? styles.badgeOverBanner : null]}>
             <Image source={videoImages.eye} style={styles.eye} />
             <Text style={styles.badgeText}>{playCountText((entry as VideoWork).playcount ?? 0)}</Text>
           </View>
@@ -228,6 +228,7 @@ const styles = StyleSheet.create({
   cover: { height: 160, backgroundColor: '#222', overflow: 'hidden' },
   coverPicture: { width: '100%', height: 160 },
   badge: { position: 'absolute', left: 6, bottom: 6, flexDirection: 'row', alignItems: 'center' },
+  badgeOverBanner: { bottom: 32 },
   eye: { width: 14, height: 14, marginRight: 4 },
   badgeText: { fontSize: 12, color: theme.white },
   banner: {
