@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { CommonActions, type ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { WechatScene } from '../../../platform/wechat';
 import { appEvents } from '../app/appEvents';
@@ -13,7 +13,7 @@ import { toast } from '../pharmacy/toast';
 import { getWeiXinUrl } from './videoApi';
 import { videoImages } from './videoImages';
 import { VideoPlayer } from './VideoPlayer';
-import { VideoDialog } from './VideoParts';
+import { closeFrom, VideoDialog } from './VideoParts';
 import {
   shareParameters,
   VIDEO_TEXTS,
@@ -131,7 +131,7 @@ export function PreviewVideo({ navigation, route }: Props) {
       }),
     );
     // closes the preview and the editor below it together
-    navigation.dispatch({ ...CommonActions.goBack(), ...(params.backKey ? { source: params.backKey } : {}) });
+    closeFrom(navigation, params.backKey);
   };
 
   const share = () => {

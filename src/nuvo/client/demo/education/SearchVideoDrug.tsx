@@ -10,7 +10,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { CommonActions, type ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { Tips } from '../app/kit';
 import { theme } from '../app/theme';
@@ -21,6 +21,7 @@ import { toast } from '../pharmacy/toast';
 import { pageOf, searchGoods } from './videoApi';
 import { videoImages } from './videoImages';
 import type { VideoGoods } from './videos';
+import { closeFrom } from './VideoParts';
 
 // The keyword search over the doctor's pharmacy (type 1) or the patient mall (2): the first 10 matches.
 // A chosen drug reaches the editor through `addVideoGoods`; the search and its browser close together.
@@ -85,7 +86,7 @@ export function chooseSearched(
   backKey: string | undefined,
 ): void {
   appEvents.emit('addVideoGoods', goods, type);
-  navigation.dispatch({ ...CommonActions.goBack(), ...(backKey ? { source: backKey } : {}) });
+  closeFrom(navigation, backKey);
 }
 
 export function SearchVideoDrug({ navigation, route }: Props) {

@@ -1,3 +1,4 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { ArrowRight, QuantityStepper } from '../app/kit';
 import { theme } from '../app/theme';
@@ -286,6 +287,17 @@ export function BottomBar({
       </Pressable>
     </View>
   );
+}
+
+/**
+ * Closes the route `backKey` and every route above it, the screen that asks included; a key the stack
+ * does not hold closes the asking screen only.
+ */
+export function closeFrom(navigation: NavigationProp<ParamListBase>, backKey: string | undefined): void {
+  const state = navigation.getState();
+  const at = backKey ? state.routes.findIndex((route) => route.key === backKey) : -1;
+  if (at < 1) return navigation.goBack();
+  navigation.dispatch(StackActions.pop(state.index - at + 1));
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,14 @@ import { renderStack } from '../../../../../test/renderStack';
 import { appEvents } from '../app/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { VIDEO_PATHS } from './videoApi';
-import { EditVideo, PreviewVideo, SearchVideoDrug, VideoDetial, VideoWestGoods } from './videoScreens';
+import {
+  EditVideo,
+  PreviewVideo,
+  SearchVideoDrug,
+  Statistics,
+  VideoDetial,
+  VideoWestGoods,
+} from './videoScreens';
 import type { VideoForm } from './videos';
 
 const good = (data: unknown = null): [number, unknown] => [200, { code: '100', msg: '成功', data }];
@@ -184,6 +191,23 @@ describe('the video editor', () => {
 });
 
 describe('the preview', () => {
+  it('hands the form over from its header and closes itself and the editor together', async () => {
+    serveStore('thumbnail/frame.png');
+    const callBack = vi.fn();
+    const ref = renderStack({ EditVideo, PreviewVideo }, 'EditVideo', { ...NEW_VIDEO, callBack });
+    await waitFor(() => expect(http().history.get.some((r) => ADDRESS.test(String(r.url)))).toBe(true));
+    fireEvent.change(screen.getByPlaceholderText('请填写作品的标题文案内容'), { target: { value: '标题' } });
+    await press('预览');
+    await screen.findByTestId('video-preview');
+    expect(screen.getAllByRole('button', { name: '上传' }).length).toBeGreaterThan(0);
+    // what the header's button does
+    act(() => appEvents.emit('uploadVideo'));
+    await press('确认提交');
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(callBack.mock.calls[0]![0]).toMatchObject({ title: '标题', fengmiantuKey: 'thumbnail/frame.png' });
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  });
+
   it.each([
     ['with a receiver', true, true],
     ['without one', false, false],
@@ -347,6 +371,31 @@ describe('the goods browser and search', () => {
     expect(toasts()).toContain('没有二级分类');
   });
 
+  it('hands a searched drug to the editor once and closes the search and its browser together', async () => {
+    http()
+      .onGet(VIDEO_PATHS.westernDrugs)
+      .reply(...good({ records: [drug('阿莫西林')], pages: 1 }));
+    const chosen = vi.fn();
+    const off = appEvents.on('addVideoGoods', chosen);
+    const ref = renderStack({ Browser: null, SearchVideoDrug }, 'Browser');
+    const browserKey = ref.getCurrentRoute()!.key;
+    act(() => ref.navigate('SearchVideoDrug', { type: 1, backKey: browserKey }));
+    fireEvent.change(await screen.findByPlaceholderText('搜索药品名称或首字母'), {
+      target: { value: '阿莫' },
+    });
+    await wait(650);
+    await screen.findByText('药品结果已被全部搜出');
+    expect(http().history.get[0]!.params).toMatchObject({
+      searchValue: '阿莫',
+      terminal: 'doctor',
+      size: 10,
+    });
+    await press('加入视频中');
+    expect(chosen.mock.calls).toEqual([[expect.objectContaining({ name: '阿莫西林' }), 1]]);
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+    off();
+  });
+
   it('lists only the rows of the keyword in the field, with the footer only when page 1 was the last', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -377,5 +426,52 @@ describe('the goods browser and search', () => {
     await wait(650);
     expect(screen.getByText('阿莫西林')).toBeTruthy();
     expect(http().history.get).toHaveLength(2);
+  });
+});
+
+describe('the statistics', () => {
+  const rows = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({
+      patientid: `p-${from + i}`,
+      realname: `患者${from + i}`,
+      count: from + i,
+      createtime: '2026-12-01 10:00',
+    }));
+
+  it.each([
+    [4, true],
+    [2, false],
+  ])('with type %s shows the bought column: %s', async (type, bought) => {
+    http()
+      .onGet(VIDEO_PATHS.statistics)
+      .reply(...good({ records: rows(3), pages: 1 }));
+    renderStack({ Statistics }, 'Statistics', { name: '商品销售量', type, videoid: 'v-1' });
+    await screen.findByText('患者3');
+    expect(screen.queryByText('已购买') !== null).toBe(bought);
+    expect(screen.getByText('商品销售量统计')).toBeTruthy();
+    expect(http().history.get[0]!.params).toEqual({
+      identityId: '1001',
+      current: 1,
+      size: 13,
+      videoid: 'v-1',
+      type,
+    });
+  });
+
+  it('shows "暂无数据" without rows and opens a row\'s patient', async () => {
+    http()
+      .onGet(VIDEO_PATHS.statistics)
+      .replyOnce(...good({ records: [], pages: 0 }))
+      .onGet(VIDEO_PATHS.statistics)
+      .reply(...good({ records: rows(3), pages: 1 }));
+    const ref = renderStack({ Statistics, PatientDetail: null }, 'Statistics', {
+      name: '收藏量',
+      type: 2,
+      videoid: 'v',
+    });
+    await screen.findByText('暂无数据');
+    act(() => ref.navigate('Statistics', { name: '收藏量', type: 3, videoid: 'v' }));
+    await press('患者3');
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'PatientDetail', params: { patientid: 'p-3' } });
   });
 });

@@ -57,7 +57,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
   const [drugs, setDrugs] = useState<readonly VideoGoods[]>([]);
   const [listState, setListState] = useState<Record<string, unknown>>({});
   const selectCid = useRef('');
-  const list = useRef<{ scrollTo(options: { y: number; animated: boolean }): void } | null>(null);
+  const list = useRef<PullRefreshScrollView | null>(null);
   const chosen = useRef(false);
   const screen = useMemo(
     () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
@@ -160,6 +160,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
         )}
       </ScrollView>
       <PullRefreshScrollView
+        ref={list}
         style={styles.drugs}
         onRefresh={() => refreshHOF(restart, screen, PREFIX)}
         refreshing={Boolean(listState[fields.refreshing])}
