@@ -10,7 +10,7 @@ export class MemoryPicker implements PickerPort {
   /** The options of every album pick. */
   readonly pickOptions: (ImageLibraryOptions | undefined)[] = [];
   /** How often each picker was opened. */
-  readonly opened = { images: 0, documents: 0, photos: 0, videos: 0 };
+  readonly opened = { images: 0, documents: 0, photos: 0 };
 
   pickImages(options?: ImageLibraryOptions): Promise<PickedImage[] | null> {
     this.pickOptions.push(options);
@@ -44,8 +44,11 @@ export class MemoryPicker implements PickerPort {
   /** The picture each video's first frame gives, by the video's address; an Error fails it. */
   readonly thumbnails = new Map<string, string | Error>();
 
+  /** How often the video library was opened. */
+  openedVideos = 0;
+
   launchVideoLibrary(): Promise<PickedVideo | null> {
-    this.opened.videos += 1;
+    this.openedVideos += 1;
     const next = this.videos.shift() ?? null;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
