@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHttpMock } from '../../../../../test/httpMock';
+import { setPlatformOS } from '../../../../../test/platformOs';
 import { appEvents } from '../app/appEvents';
 import { storage } from '../app/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
@@ -52,6 +53,11 @@ let panel: VideoPanel;
 const cached = async () =>
   JSON.parse((await storage.getItem('VIDEOLIST', DOCTOR)) ?? '[]') as VideoUploadEntry[];
 const titles = () => panel.list.map((entry) => entry.title);
+/** The toasts that tell something, not the ones that wait. */
+const messages = () =>
+  ports()
+    .toast.toasts.filter((toast) => toast.kind !== 'loading')
+    .map((toast) => toast.text);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -168,13 +174,29 @@ describe('uploads of the works panel', () => {
     expect((file as { fileName: string }).fileName).toMatch(uploaded);
   });
 
+  it.each([
+    ['android', ['压缩中，请稍后']],
+    ['ios', []],
+  ] as const)('on %s shows the compression notice until the first frame is made', async (os, shownTexts) => {
+    const restore = setPlatformOS(os);
+    try {
+      ports().picker.videos.push({ uri: 'blob:v1', fileName: 'clip' });
+      await panel.startUpload();
+      expect(ports().toast.toasts.map((toast) => toast.text)).toEqual(shownTexts);
+      expect(ports().toast.shownToast).toBeUndefined();
+      expect(opened).toHaveLength(1);
+    } finally {
+      restore();
+    }
+  });
+
   it('opens nothing after a cancelled pick or a first frame that failed', async () => {
     ports().picker.videos.push(null, { uri: 'blob:bad', fileName: 'x' });
     ports().picker.thumbnails.set('blob:bad', new Error('decode'));
     await panel.startUpload();
     await panel.startUpload();
     expect(opened).toEqual([]);
-    expect(ports().toast.toasts.map((toast) => toast.text)).toEqual(['视频加载失败']);
+    expect(messages()).toEqual(['视频加载失败']);
     expect(await cached()).toEqual([]);
   });
 
@@ -225,7 +247,7 @@ describe('uploads of the works panel', () => {
     ports().picker.videos.push({ uri: 'blob:v1', fileName: 'clip' });
     await panel.startUpload();
     (opened[0]!.callBack as (form: VideoForm) => void)(form());
-    await vi.waitFor(() => expect(ports().toast.toasts.map((toast) => toast.text)).toEqual(['标题重复']));
+    await vi.waitFor(() => expect(messages()).toEqual(['标题重复']));
     expect((await cached()).map((entry) => entry.uri)).toEqual(['blob:v1']);
   });
 

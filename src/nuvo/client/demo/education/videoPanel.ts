@@ -1,6 +1,7 @@
 import { getPort } from '../../../platform';
 import { FileLoader, VIDEO_FOLDER } from '../../../client/base/util/FileLoader';
 import { appEvents } from '../app/appEvents';
+import { getPlatformInfo } from '../app/device';
 import { isGoodReply } from '../app/http';
 import { LIST_CODE, type ListCode } from '../app/listCodes';
 import { getPermissionsForPicker } from '../app/permissions';
@@ -33,6 +34,9 @@ import {
 // that load ends, whose rows are then dropped; any other load asked for meanwhile is dropped.
 
 type Report = (code: ListCode) => void;
+
+/** The longest the compression notice stays. */
+export const COMPRESSING_MS = 50000;
 
 export interface PanelDeps {
   identityId: string;
@@ -149,6 +153,9 @@ export class VideoPanel {
     const picker = getPort('picker');
     const picked = await picker.launchVideoLibrary();
     if (!picked) return;
+    // Android compresses the picked video before its frame can be read
+    const compressing = getPlatformInfo() === 'android' ? toast.loading(VIDEO_TEXTS.compressing) : undefined;
+    const timer = compressing ? setTimeout(() => compressing.close(), COMPRESSING_MS) : undefined;
     const file: VideoFile = { ...picked, fileName: uploadName(picked.fileName) };
     let coverurl: string;
     try {
@@ -157,6 +164,9 @@ export class VideoPanel {
       logFailure('the first frame')(error);
       toast.info(VIDEO_TEXTS.frameFailed);
       return;
+    } finally {
+      clearTimeout(timer);
+      compressing?.close();
     }
     this.deps.openEditor({
       file,

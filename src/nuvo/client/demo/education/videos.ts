@@ -79,6 +79,7 @@ export const VIDEO_TEXTS = Object.freeze({
   uploaded: '上传成功！',
   listFailed: '获取列表失败, 请重试',
   frameFailed: '视频加载失败',
+  compressing: '压缩中，请稍后',
   addFailed: '上传失败, 请重试',
   deleteFailed: '删除失败, 请重试',
   deleteTitle: '删除视频',
