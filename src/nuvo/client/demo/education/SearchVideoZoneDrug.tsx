@@ -1,18 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Tips } from '../app/kit';
-import {
-  listFields,
-  pullLoadHOF,
-  refreshHOF,
-  releaseListScreen,
-  searchHOF,
-  type ListStatus,
-} from '../app/listHelpers';
+import { searchHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
+import { useListScreen } from './useListScreen';
 import { debounce } from '../app/utils';
 import { toast } from '../pharmacy/toast';
 import { chooseSearched, keywordChange, SEARCH_DELAY_MS, SearchBar } from './SearchVideoDrug';
@@ -27,20 +21,15 @@ type Props = StackScreenProps<ParamListBase> & {
 };
 
 const PREFIX = 'category';
-const fields = listFields(PREFIX);
 
 export function SearchVideoZoneDrug({ navigation, route }: Props) {
   const specialid = String(route.params?.specialid ?? '');
   const backKey = route.params?.backKey;
   const [keyword, setKeyword] = useState('');
   const [results, setResults] = useState<readonly VideoGoods[]>([]);
-  const [listState, setListState] = useState<Record<string, unknown>>({});
   const current = useRef('');
   const chosen = useRef(false);
-  const screen = useMemo(
-    () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
-    [],
-  );
+  const { screen, scrollProps } = useListScreen(PREFIX);
   const pages = useMemo(() => zonePages(specialid, () => current.current.trim(), setResults), [specialid]);
   const withLoading =
     (run: (done: Parameters<typeof pages.more>[0]) => Promise<void>) =>
@@ -55,7 +44,6 @@ export function SearchVideoZoneDrug({ navigation, route }: Props) {
   const first = useMemo(() => withLoading((done) => pages.restart(done, true)), [pages]);
   const more = useMemo(() => withLoading((done) => pages.more(done)), [pages]);
   const search = useMemo(() => debounce(() => searchHOF(first, screen), SEARCH_DELAY_MS), [first, screen]);
-  useEffect(() => () => releaseListScreen(screen), [screen]);
 
   const onChangeText = (text: string) => {
     const change = keywordChange(current.current, text);
@@ -73,7 +61,6 @@ export function SearchVideoZoneDrug({ navigation, route }: Props) {
     chooseSearched(navigation, goods, 3, backKey);
   };
 
-  const status = listState[fields.listStatus] as ListStatus;
   return (
     <View style={styles.screen} testID="video-zone-search">
       <SearchBar
@@ -82,19 +69,7 @@ export function SearchVideoZoneDrug({ navigation, route }: Props) {
         onChangeText={onChangeText}
         onCancel={() => navigation.goBack()}
       />
-      <PullRefreshScrollView
-        style={styles.list}
-        onRefresh={() => refreshHOF(first, screen, PREFIX)}
-        refreshing={Boolean(listState[fields.refreshing])}
-        isSuccess={listState[fields.isSuccess] as number | null | undefined}
-        showBottom={results.length > 0}
-        listStatus={status}
-        listLength={results.length}
-        reLoadPress={() => pullLoadHOF(more, screen, PREFIX)}
-        scrollEnd={() => {
-          if (results.length > 6) pullLoadHOF(more, screen, PREFIX, status);
-        }}
-      >
+      <PullRefreshScrollView style={styles.list} {...scrollProps(first, more, results.length, 6)}>
         {results.length === 0 ? <Tips>暂无相关药品</Tips> : <ZoneTiles drugs={results} onChoose={choose} />}
       </PullRefreshScrollView>
     </View>

@@ -3,16 +3,10 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head, Tips } from '../app/kit';
-import {
-  listFields,
-  loadingHOF,
-  pullLoadHOF,
-  refreshHOF,
-  releaseListScreen,
-  type ListStatus,
-} from '../app/listHelpers';
+import { loadingHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
+import { useListScreen } from './useListScreen';
 import { getVideoStList, pageOf, type StatisticRow } from './videoApi';
 import { Pages } from './videoPages';
 
@@ -23,17 +17,12 @@ type Props = StackScreenProps<ParamListBase> & {
 };
 
 export const STATISTICS_PAGE_SIZE = 13;
-const fields = listFields();
 
 export function Statistics({ navigation, route }: Props) {
   const { name = '', videoid = '' } = route.params ?? {};
   const type = Number(route.params?.type ?? 0);
   const [rows, setRows] = useState<readonly StatisticRow[]>([]);
-  const [listState, setListState] = useState<Record<string, unknown>>({});
-  const screen = useMemo(
-    () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
-    [],
-  );
+  const { screen, scrollProps } = useListScreen();
   // failures show through the list helpers only
   const pages = useMemo(
     () =>
@@ -49,10 +38,8 @@ export function Statistics({ navigation, route }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, `${name}统计`)), [navigation, name]);
   useEffect(() => {
     loadingHOF(first, screen);
-    return () => releaseListScreen(screen);
   }, [first, screen]);
 
-  const status = listState[fields.listStatus] as ListStatus;
   const bought = type === 4;
   return (
     <View style={styles.screen} testID="video-statistics">
@@ -66,16 +53,7 @@ export function Statistics({ navigation, route }: Props) {
         style={styles.list}
         refreshViewHeight={54}
         contentHeight={Dimensions.get('window').height - 10}
-        onRefresh={() => refreshHOF(first, screen)}
-        refreshing={Boolean(listState[fields.refreshing])}
-        isSuccess={listState[fields.isSuccess] as number | null | undefined}
-        showBottom={rows.length > 0}
-        listStatus={status}
-        listLength={rows.length}
-        reLoadPress={() => pullLoadHOF(more, screen)}
-        scrollEnd={() => {
-          if (rows.length > 12) pullLoadHOF(more, screen, '', status);
-        }}
+        {...scrollProps(first, more, rows.length, 12)}
       >
         {rows.length === 0 ? (
           <View style={styles.empty}>

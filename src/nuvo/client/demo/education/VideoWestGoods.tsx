@@ -5,16 +5,10 @@ import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import {
-  listFields,
-  loadingHOF,
-  pullLoadHOF,
-  refreshHOF,
-  releaseListScreen,
-  type ListStatus,
-} from '../app/listHelpers';
+import { loadingHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
+import { useListScreen } from './useListScreen';
 import DrugItem from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import { replyMessage, toast } from '../pharmacy/toast';
@@ -31,7 +25,6 @@ type Props = StackScreenProps<ParamListBase> & {
 };
 
 const PREFIX = 'category';
-const fields = listFields(PREFIX);
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`video goods: ${what} failed`, error instanceof Error ? error.message : String(error));
 
@@ -55,14 +48,10 @@ export function VideoWestGoods({ navigation, route }: Props) {
     menuSelect: true,
   });
   const [drugs, setDrugs] = useState<readonly VideoGoods[]>([]);
-  const [listState, setListState] = useState<Record<string, unknown>>({});
   const selectCid = useRef('');
   const list = useRef<PullRefreshScrollView | null>(null);
   const chosen = useRef(false);
-  const screen = useMemo(
-    () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
-    [],
-  );
+  const { screen, scrollProps } = useListScreen(PREFIX);
   const pages = useMemo(
     () =>
       new Pages<VideoGoods>(
@@ -103,7 +92,6 @@ export function VideoWestGoods({ navigation, route }: Props) {
       .catch(logFailure('the categories'));
     return () => {
       off();
-      releaseListScreen(screen);
     };
   }, []);
 
@@ -125,7 +113,6 @@ export function VideoWestGoods({ navigation, route }: Props) {
   };
 
   const opened = sidebar.categories[sidebar.showSubCategory];
-  const status = listState[fields.listStatus] as ListStatus;
   return (
     <View style={styles.screen} testID="video-goods-browser">
       <ScrollView style={styles.sidebar}>
@@ -159,20 +146,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
           </>
         )}
       </ScrollView>
-      <PullRefreshScrollView
-        ref={list}
-        style={styles.drugs}
-        onRefresh={() => refreshHOF(restart, screen, PREFIX)}
-        refreshing={Boolean(listState[fields.refreshing])}
-        isSuccess={listState[fields.isSuccess] as number | null | undefined}
-        showBottom={drugs.length > 0}
-        listStatus={status}
-        listLength={drugs.length}
-        reLoadPress={() => pullLoadHOF(more, screen, PREFIX)}
-        scrollEnd={() => {
-          if (drugs.length > 8) pullLoadHOF(more, screen, PREFIX, status);
-        }}
-      >
+      <PullRefreshScrollView ref={list} style={styles.drugs} {...scrollProps(restart, more, drugs.length, 8)}>
         {drugs.length === 0 ? (
           <View style={styles.empty}>
             <Tips>暂无药品</Tips>

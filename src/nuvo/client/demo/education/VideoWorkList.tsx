@@ -4,17 +4,11 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { isIphoneX, isIphoneXSM } from '../app/device';
 import { images } from '../app/images';
-import {
-  listFields,
-  loadingHOF,
-  pullLoadHOF,
-  refreshHOF,
-  releaseListScreen,
-  type ListStatus,
-} from '../app/listHelpers';
+import { loadingHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
+import { useListScreen } from './useListScreen';
 import { videoImages } from './videoImages';
 import { VideoPanel } from './videoPanel';
 import { VideoDialog } from './VideoParts';
@@ -41,11 +35,8 @@ interface Props {
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`video works: ${what} failed`, error instanceof Error ? error.message : String(error));
 
-const fields = listFields();
-
 export function VideoWorkList({ navigation }: Props) {
   const [list, setList] = useState<readonly PanelEntry[]>([]);
-  const [listState, setListState] = useState<Record<string, unknown>>({});
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
   const navigate = useRef(navigation.navigate);
   navigate.current = navigation.navigate;
@@ -58,10 +49,7 @@ export function VideoWorkList({ navigation }: Props) {
       }),
     [],
   );
-  const screen = useMemo(
-    () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
-    [],
-  );
+  const { screen, scrollProps } = useListScreen();
   const loader = useMemo(() => (done: Parameters<typeof panel.loadPage>[0]) => panel.loadPage(done), [panel]);
 
   useEffect(() => {
@@ -70,11 +58,9 @@ export function VideoWorkList({ navigation }: Props) {
     return () => {
       off();
       panel.close();
-      releaseListScreen(screen);
     };
   }, [panel, loader, screen]);
 
-  const status = listState[fields.listStatus] as ListStatus;
   const height = Dimensions.get('window').height - (isIphoneX() || isIphoneXSM() ? 435 : 375);
 
   const openCard = (entry: PanelEntry) => {
@@ -87,16 +73,7 @@ export function VideoWorkList({ navigation }: Props) {
     <View testID="video-works">
       <PullRefreshScrollView
         style={{ height: Math.max(height, 240) }}
-        onRefresh={() => refreshHOF((done) => panel.restart(done), screen)}
-        refreshing={Boolean(listState[fields.refreshing])}
-        isSuccess={listState[fields.isSuccess] as number | null | undefined}
-        showBottom={list.length > 0}
-        listStatus={status}
-        listLength={list.length}
-        reLoadPress={() => pullLoadHOF(loader, screen)}
-        scrollEnd={() => {
-          if (list.length > 7) pullLoadHOF(loader, screen, '', status);
-        }}
+        {...scrollProps((done) => panel.restart(done), loader, list.length, 7)}
       >
         <View style={styles.grid}>
           <Pressable

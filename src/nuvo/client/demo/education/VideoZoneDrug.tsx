@@ -4,16 +4,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { Head } from '../app/kit';
-import {
-  listFields,
-  loadingHOF,
-  pullLoadHOF,
-  refreshHOF,
-  releaseListScreen,
-  type ListStatus,
-} from '../app/listHelpers';
+import { loadingHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
+import { useListScreen } from './useListScreen';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { pageOf, zoneGoods } from './videoApi';
 import { Pages } from './videoPages';
@@ -27,7 +21,6 @@ type Props = StackScreenProps<ParamListBase> & {
 };
 
 const PREFIX = 'category';
-const fields = listFields(PREFIX);
 export const ZONE_FAILED = '获取药品数据失败, 请重试';
 
 /** The zone's pages for a keyword (none: the browser's own list). */
@@ -80,12 +73,8 @@ export function VideoZoneDrug({ navigation, route }: Props) {
   const specialid = String(route.params?.specialid ?? '');
   const callBack = route.params?.callBack;
   const [drugs, setDrugs] = useState<readonly VideoGoods[]>([]);
-  const [listState, setListState] = useState<Record<string, unknown>>({});
   const chosen = useRef(false);
-  const screen = useMemo(
-    () => ({ setState: (update: Record<string, unknown>) => setListState((s) => ({ ...s, ...update })) }),
-    [],
-  );
+  const { screen, scrollProps } = useListScreen(PREFIX);
   const pages = useMemo(() => zonePages(specialid, () => undefined, setDrugs), [specialid]);
   const first = useMemo(() => (done: Parameters<typeof pages.restart>[0]) => pages.restart(done), [pages]);
   const more = useMemo(() => (done: Parameters<typeof pages.more>[0]) => pages.more(done), [pages]);
@@ -102,7 +91,6 @@ export function VideoZoneDrug({ navigation, route }: Props) {
     loadingHOF(first, screen, PREFIX);
     return () => {
       off();
-      releaseListScreen(screen);
     };
   }, [navigation, route.key, specialid, first, screen]);
 
@@ -113,22 +101,9 @@ export function VideoZoneDrug({ navigation, route }: Props) {
     navigation.goBack();
   };
 
-  const status = listState[fields.listStatus] as ListStatus;
   return (
     <View style={styles.screen} testID="video-zone-goods">
-      <PullRefreshScrollView
-        style={styles.list}
-        onRefresh={() => refreshHOF(first, screen, PREFIX)}
-        refreshing={Boolean(listState[fields.refreshing])}
-        isSuccess={listState[fields.isSuccess] as number | null | undefined}
-        showBottom={drugs.length > 0}
-        listStatus={status}
-        listLength={drugs.length}
-        reLoadPress={() => pullLoadHOF(more, screen, PREFIX)}
-        scrollEnd={() => {
-          if (drugs.length > 6) pullLoadHOF(more, screen, PREFIX, status);
-        }}
-      >
+      <PullRefreshScrollView style={styles.list} {...scrollProps(first, more, drugs.length, 6)}>
         <ZoneTiles drugs={drugs} onChoose={choose} />
       </PullRefreshScrollView>
     </View>
