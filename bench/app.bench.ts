@@ -149,6 +149,48 @@ async function firstScreens(browser: Browser, appUrl: string, floorUrl: string) 
   };
 }
 
+// --- the first paint on a slow phone network -----------------------------------------------------
+
+const SLOW_RUNS = 3;
+// 1.6 Mbps down, 750 kbps up, 150 ms round trip, a CPU four times slower
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** From the navigation's start to the first paint of content (text or a picture), throttled, no cache. */
+async function slowFirstPaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await page.close();
+  return ms;
+}
+
+async function slowFirstPaints(browser: Browser, appUrl: string, floorUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    app.push(await slowFirstPaint(context, appUrl));
+    floor.push(await slowFirstPaint(context, floorUrl));
+  }
+  await context.close();
+  return { appMs: median(app), floorMs: median(floor) };
+}
+
 // --- opening a chat ------------------------------------------------------------------------------
 
 async function control(sandbox: RunningSandbox, name: string, body: object): Promise<void> {
@@ -244,6 +286,7 @@ export async function run(): Promise<void> {
   const floor = await serveFloor();
   try {
     const first = await firstScreens(browser, sandbox.url, floor.url);
+    const slow = await slowFirstPaints(browser, sandbox.url, floor.url);
     const chat = await chatOpening(browser, sandbox);
     console.log('\nThe app in Chromium against the floor app of its stack');
     line(
@@ -259,6 +302,13 @@ export async function run(): Promise<void> {
       `floor's first screen ${first.floorMs.toFixed(0)} ms`,
       first.appMs / first.floorMs,
       1.5,
+    );
+    line(
+      'first paint on a slow phone network (the splash)',
+      `${slow.appMs.toFixed(0)} ms`,
+      `floor's first paint ${slow.floorMs.toFixed(0)} ms`,
+      slow.appMs / slow.floorMs,
+      1.2,
     );
     line(
       `opening a chat of ${LONG_CHAT} stored messages`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roadShots } from './support/artefacts';
 import { watchPolicy } from './support/pageErrors';
 import { useSandboxApp } from './support/sandboxApp';
 import { FRONT_LOG_PATH } from '../sandbox/frontLog';
@@ -69,6 +70,32 @@ describe('the app in Chromium against the sandbox', () => {
     await context.close();
   });
 
+  it('draws its splash before any script runs, and the first screen replaces it', async () => {
+    const { page: first } = await freshPage();
+    const browser = first.context().browser()!;
+    await first.context().close();
+    const shot = roadShots('splash');
+    const still = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+    });
+    const page = await still.newPage();
+    const reply = await page.goto(app.sandbox.url);
+    expect(reply?.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    const splash = page.getByTestId('splash');
+    expect(await splash.getByText('医生端').isVisible()).toBe(true);
+    expect(await splash.boundingBox()).toMatchObject({ width: 390, height: 844 });
+    await shot(page, 'splash');
+    await still.close();
+
+    const { page: running, errors } = await freshPage();
+    await running.goto(app.sandbox.url);
+    await running.getByTestId('first-run-guide').waitFor();
+    expect(await running.getByTestId('splash').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await running.context().close();
+  });
+
   it('a render error shows the error text in place of the app and posts an error record', async () => {
     const { page, errors } = await freshPage();
     await page.goto(`${app.sandbox.url}?${RENDER_FAULT_FLAG}`);
@@ -93,12 +120,18 @@ describe('the app in Chromium against the sandbox', () => {
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
     await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=Studio,MyAchievements`);
-    await page.getByTestId('placeholder-MyAchievements').waitFor();
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=TreatmentRecord,ReceiveLetter`);
+    await page.getByTestId('placeholder-ReceiveLetter').waitFor();
+    // a route not built yet: the app's header with its title, and no route name
+    expect(await page.getByText('收到感谢信').isVisible()).toBe(true);
+    const unbuilt = page.getByTestId('placeholder-ReceiveLetter').getByText('功能建设中');
+    expect(await unbuilt.isVisible()).toBe(true);
+    expect(await page.getByText('ReceiveLetter').count()).toBe(0);
+    await roadShots('placeholder')(page, 'ReceiveLetter');
     // browsers honour a page's own history entry only once the page was used
-    await page.getByTestId('placeholder-MyAchievements').click();
+    await page.getByTestId('placeholder-ReceiveLetter').click();
     await page.goBack();
-    await page.getByTestId('placeholder-Studio').waitFor();
+    await page.getByTestId('placeholder-TreatmentRecord').waitFor();
     await page.goBack();
     await page.getByTestId('login-screen').waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);

@@ -7,6 +7,7 @@ import { png } from './support/pictures';
 import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
 import { createSeed } from '../sandbox/seed';
 import { untilDoctorConnected } from './support/imConnection';
+import { openInApp } from './support/openRoute';
 import { useSandboxApp } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { signIn } from './support/signIn';
@@ -229,23 +230,12 @@ describe('patient-education articles in Chromium against the sandbox', () => {
       cover: '',
       abstract: '远离过敏原。',
     };
-    await openRoute(page, 'ArticleSend', sendRoute);
-    // the opened route started the app anew: it sends once it is connected again
+    // opened in the running app, signed in and connected as a doctor reaches it
+    await openInApp(page, 'ArticleSend', sendRoute);
     await untilDoctorConnected(app.sandbox.url);
     // the patients tab lists the same names
     const picker = visible(page.getByTestId('article-send'));
     const row = visible(picker.getByText(patient.remark || patient.realName));
-    // KNOWN FAULT, kept visible: opened as the first screen of a start, the list sometimes stays empty
-    // (its load may run before the start has restored the doctor); the road opens it once more meanwhile
-    if (
-      !(await row.waitFor({ timeout: 10_000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      await openRoute(page, 'ArticleSend', sendRoute);
-      await untilDoctorConnected(app.sandbox.url);
-    }
     await row.click();
     await visible(page.getByRole('button', { name: '完成' })).click();
     await visible(page.getByText('发送成功')).waitFor();

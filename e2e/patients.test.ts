@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DOCTOR_SERVICE_PATHS } from '../sandbox/doctor/services';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
+import { DEVICE_CONTACTS_HOOK } from '../src/nuvo/platform/contacts/web';
+import { SHARED_IMAGES_HOOK } from '../src/nuvo/platform/wechat/web';
 import { useSandboxApp } from './support/sandboxApp';
+import { openHomeTile } from './support/homeTiles';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 
@@ -15,9 +19,10 @@ describe('the patients tab in Chromium against the sandbox', () => {
     for (const page of open.splice(0)) await page.context().close();
   });
 
-  async function signedIn(phone?: string): Promise<{ page: Page; errors: string[] }> {
+  async function signedIn(phone?: string, before?: (page: Page) => Promise<unknown>) {
     const opened = await app.freshPage();
     open.push(opened.page);
+    await before?.(opened.page);
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page, phone ? { phone } : {});
     return opened;
@@ -160,6 +165,80 @@ describe('the patients tab in Chromium against the sandbox', () => {
       data: { phones: string }[];
     };
     expect(held.data.map((sent) => sent.phones)).toEqual(['13912345678']);
+    expect(errors).toEqual([]);
+  });
+
+  it('picks the patient of a prescription from the home tile: the type once, then the chosen screen at once; the search always asks the type', async () => {
+    const { page, errors } = await signedIn();
+    const picker = page.getByTestId('patients-pre');
+    await openHomeTile(page, '开处方', picker);
+    await visible(page, '患者列表').waitFor();
+    await picker.getByText('今日就诊').waitFor();
+    await picker.getByText('林晓雨', { exact: true }).first().click();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await visible(page, '西药房').click();
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+
+    await page.goBack();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    await page.goBack();
+    await picker.filter({ visible: true }).getByText('赵子恒', { exact: true }).first().click();
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+    expect(await page.getByText('请选择您需要开出处方的类型').filter({ visible: true }).count()).toBe(0);
+
+    await page.goBack();
+    await page.getByLabel('搜索患者').filter({ visible: true }).click();
+    const search = page.getByTestId('search-patient-pre');
+    await typeInto(search.getByPlaceholder('输入患者姓名或手机号搜索'), '可欣');
+    await search.getByText('可欣(女儿)').click();
+    await visible(page, '请选择您需要开出处方的类型').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('invites a contact of the phone by its cleaned number, refusing an empty and a landline number; the invitation code goes to the share', async () => {
+    const book = [
+      { familyName: '周', givenName: '敏', phoneNumbers: [{ number: '+86 138-0013-9999' }] },
+      { familyName: '吴', givenName: '空号', phoneNumbers: [] },
+      { familyName: '郑', givenName: '座机', phoneNumbers: [{ number: '010-65521234' }] },
+    ];
+    const { page, errors } = await signedIn(undefined, (fresh) =>
+      fresh.addInitScript(([hook, contacts]) => Object.assign(window, { [hook]: contacts }), [
+        DEVICE_CONTACTS_HOOK,
+        book,
+      ] as const),
+    );
+    await page.getByTestId('tab-MyPatients').click();
+    await page.getByLabel('患者菜单').click();
+    // the screen asks for the code's address once it opens; the share waits for it
+    const code = page.waitForResponse((reply) => reply.url().includes(DOCTOR_SERVICE_PATHS.wxBarCode));
+    await visible(page, '添加患者').click();
+    await code;
+    await visible(page, '从微信好友中添加').click();
+    await visible(page, '分享失败, 请保证本机安装了微信且网络正常').waitFor();
+    const shared = await page.evaluate(
+      (hook) => (window as never)[hook] as { image: string }[],
+      SHARED_IMAGES_HOOK,
+    );
+    expect(shared.map((entry) => entry.image)).toEqual([expect.stringMatching(/\/sandbox\/qr\/bindDoc\//)]);
+
+    await visible(page, '从手机通讯录中添加').click();
+    const screen = page.getByTestId('invite-contacts');
+    await screen.getByText('13800139999').waitFor();
+    await screen.getByLabel('邀请吴空号').click();
+    await visible(page, '此号码为空, 不可发送邀请').waitFor();
+    await screen.getByLabel('邀请郑座机').click();
+    await visible(page, '此号码不符合规范, 不可发送邀请').waitFor();
+
+    await typeInto(screen.getByPlaceholder('输入姓名或号码搜索'), '0013');
+    await screen.getByText('吴空号').waitFor({ state: 'detached' });
+    await screen.getByLabel('邀请周敏').click();
+    await visible(page, '确认向 周敏 发送关注邀请吗?').waitFor();
+    await visible(page, '确定').click();
+    await visible(page, '患者邀请已经发送给患者').waitFor();
+    const held = (await (await fetch(new URL(PATIENT_CONTROL.invitations, app.sandbox.url))).json()) as {
+      data: { phones: string }[];
+    };
+    expect(held.data.map((sent) => sent.phones)).toContain('13800139999');
     expect(errors).toEqual([]);
   });
 });

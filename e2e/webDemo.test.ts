@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { Attachment } from '../src/tavro/core/io/Attachment';
 import { IOUtil } from '../src/tavro/core/util/IOUtil';
 import '../src/allClasses';
 import { DEMO_PATH } from '../sandbox/demo/pages';
 import { WECHAT_AUTH_USER_INFO_COMMAND } from '../sandbox/framework/module';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { launchBrowser } from './support/browser';
-import { watchPolicy } from './support/pageErrors';
+import { useDemo } from './support/webDemo';
 
 interface RecordedTask {
   path: string;
@@ -37,65 +35,6 @@ function recordUploadFields(): void {
 // one transparent tile, so a configured map draws without a tile server
 const BLANK_TILE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-/** A sandbox serving the demo with `settings`, and a Chromium; pages fail on errors and policy violations. */
-function useDemo(settings?: Record<string, string>) {
-  let sandbox: RunningSandbox;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  const violations: string[] = [];
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    sandbox = await startSandbox({
-      webRoot: inject('webDist'),
-      demoRoot: inject('demoDist'),
-      demoSettings: settings,
-    });
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-    expect(violations.splice(0), 'Content-Security-Policy violations').toEqual([]);
-    expect(errors.splice(0), 'page errors').toEqual([]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-
-  async function demoPage(
-    address = '',
-    viewport = { width: 1280, height: 800 },
-    init?: () => void,
-  ): Promise<Page> {
-    const context = await browser.newContext({ viewport });
-    contexts.push(context);
-    await watchPolicy(context, (violation) => violations.push(violation));
-    if (init) await context.addInitScript(init);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL(DEMO_PATH.slice(1) + address, sandbox.url).href);
-    return page;
-  }
-
-  return {
-    get sandbox() {
-      return sandbox;
-    },
-    get browser() {
-      return browser;
-    },
-    demoPage,
-    watched: async (context: BrowserContext) => {
-      contexts.push(context);
-      await watchPolicy(context, (violation) => violations.push(violation));
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(error.message));
-      return page;
-    },
-  };
-}
 
 describe('the web demo in Chromium against the sandbox', () => {
   const demo = useDemo();

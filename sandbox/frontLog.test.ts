@@ -61,7 +61,7 @@ describe('the sandbox front-log and the page it serves', () => {
         VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
         VITE_IM_URL: `ws://${host}/im/socket`,
       });
-      expect(page.indexOf(`<script src="${PAGE_SETTINGS_PATH}">`)).toBeGreaterThan(0);
+      expect(page.indexOf(`<script defer src="${PAGE_SETTINGS_PATH}">`)).toBeGreaterThan(0);
       expect(page.indexOf(PAGE_SETTINGS_PATH)).toBeLessThan(page.indexOf('/assets/app.js'));
     },
   );

@@ -5,6 +5,7 @@
 // areas may change theirs freely.
 
 import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './patients/seed';
+import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from './revenue/accounts';
 
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
@@ -31,6 +32,8 @@ export interface SeedDoctor {
   condition: number;
   pushper: boolean;
   appList: { appid: string; name: string }[];
+  /** The bound WeChat account's name; absent while none is bound. */
+  wechatname?: string;
 }
 
 export interface SeedPatient {
@@ -246,6 +249,11 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
       [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
       otherDoctor(doctor, CROWDED_DOCTOR_ID, '顾长青'),
     ),
+    // WeChat bound and real name passed: withdraws straight away (sandbox/revenue/seed.ts)
+    account(WITHDRAW_LOGIN_PHONE, [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
+      ...otherDoctor(doctor, WITHDRAW_DOCTOR_ID, '沈清和'),
+      wechatname: '清和',
+    }),
   ];
 }
 
@@ -316,6 +324,14 @@ export function createSeed(): SeedData {
         headImageUrl: '',
         company: '',
       },
+      {
+        identityId: 's-13',
+        contactId: 'sa000000000013',
+        userType: 'sale',
+        realName: '王静',
+        headImageUrl: '',
+        company: '沙箱医药有限公司',
+      },
     ],
     officialAccount: { contactId: OFFICIAL_ACCOUNT_ID, realName: '平台消息' },
     groups: [
@@ -373,6 +389,34 @@ export function createSeed(): SeedData {
         doctorid: '1001',
         loginphone: '13700000013',
         status: -1,
+      },
+      {
+        id: 'rs-3',
+        recommendid: 'rec-3',
+        realname: '李明',
+        headimage: '',
+        company: '沙箱医药有限公司',
+        sex: 1,
+        fromname: '吴思远',
+        fromsaleid: 's-12',
+        tosaleid: 's-14',
+        doctorid: '1001',
+        loginphone: '13700000014',
+        status: 0,
+      },
+      {
+        id: 'rs-4',
+        recommendid: 'rec-4',
+        realname: '赵敏',
+        headimage: '',
+        company: '沙箱医药有限公司',
+        sex: 0,
+        fromname: '吴思远',
+        fromsaleid: 's-12',
+        tosaleid: 's-15',
+        doctorid: '1001',
+        loginphone: '13700000015',
+        status: 0,
       },
     ],
     wechat: { authCode: 'sandbox-wx-auth-code', openid: 'o-sandbox-openid-1001', loginphone: '13900001001' },

@@ -9,6 +9,7 @@ import { educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
+import { createSpeech } from './framework/speech';
 import { createQuestionnaireStore } from './questionnaires/store';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { helpModule } from './help/module';
@@ -41,8 +42,10 @@ import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
+import { revenueModule } from './revenue/module';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
+import { specialistsModule } from './specialists/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -96,6 +99,7 @@ function createModules(
   const pharmacy = createPharmacySeed();
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
+  const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
   const noteData = createNoteSeed();
@@ -111,7 +115,11 @@ function createModules(
     starProductsModule(seed, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
-    frameworkModule(seed, frameworkFiles.answer, questionnaires),
+    frameworkModule(
+      seed,
+      (command, input) => frameworkFiles.answer(command, input) ?? speech.answer(command, input),
+      questionnaires,
+    ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin),
@@ -142,6 +150,8 @@ function createModules(
         .filter((d) => d !== undefined)
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
+    specialistsModule(seed, pharmacy, origin),
+    revenueModule(seed),
     videoModule(seed, { origin, im: im.service, store: files.store }),
   ];
   return { modules, tokens };
@@ -175,7 +185,8 @@ function pagePolicy(port: number, header: boolean): string {
 
 /** The built page as the sandbox serves it: its own policy and the settings script first in its head. */
 function servedPage(html: string, port: number): string {
-  const head = `${policyMeta(pagePolicy(port, false))}<script src="${PAGE_SETTINGS_PATH}"></script>`;
+  // deferred: it runs before the deferred app scripts without holding up the first paint
+  const head = `${policyMeta(pagePolicy(port, false))}<script defer src="${PAGE_SETTINGS_PATH}"></script>`;
   return injectIntoHead(withoutPolicyMeta(html), head);
 }
 

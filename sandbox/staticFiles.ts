@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { chosenEncoding, compress, compressedFile, compressible } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,14 @@ export interface StaticFilesOptions {
 
 // no file is read as another type than its own
 const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' };
+
+// Built files named by their content's hash never change under that name; everything else is asked again.
+const HASHED = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+export function cacheControl(pathname: string): string {
+  return HASHED.test(pathname) ? FOREVER : 'no-cache';
+}
 
 /** The page with `script` first in its head, so it runs before the app's own scripts. */
 export function injectIntoHead(html: string, script: string): string {
@@ -62,26 +71,39 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}) {
       info = await stat(file).catch(() => null);
       if (!info) return false;
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    if (path.extname(file) === '.html' && (options.page || options.pageHeaders)) {
+    const extension = path.extname(file);
+    const type = TYPES[extension] ?? 'application/octet-stream';
+    const encoding = chosenEncoding(req);
+    if (extension === '.html' && (options.page || options.pageHeaders)) {
       const html = await readFile(file, 'utf8');
       const page = options.page ? options.page(html) : html;
+      const zipped = encoding && compressible(extension, Buffer.byteLength(page));
+      const body = zipped ? await compress(page, encoding) : Buffer.from(page);
       res.writeHead(200, {
         'Content-Type': type,
-        'Content-Length': Buffer.byteLength(page),
+        'Content-Length': body.length,
         'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+        ...(zipped ? { 'Content-Encoding': encoding } : {}),
         ...NOSNIFF,
         ...options.pageHeaders?.(),
       });
-      res.end(req.method === 'HEAD' ? undefined : page);
+      res.end(req.method === 'HEAD' ? undefined : body);
       return true;
     }
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': type,
-      'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': extension === '.html' ? 'no-cache' : cacheControl(pathname),
+      Vary: 'Accept-Encoding',
       ...NOSNIFF,
-    });
+    };
+    if (encoding && compressible(extension, info.size)) {
+      const body = await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding, () => readFile(file));
+      res.writeHead(200, { ...headers, 'Content-Length': body.length, 'Content-Encoding': encoding });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
     return true;

@@ -25,6 +25,7 @@ import { createMemorySystemSettings } from '../src/nuvo/platform/systemSettings/
 import { createMemoryToast } from '../src/nuvo/platform/toast/memory';
 import { MemoryWechat } from '../src/nuvo/platform/wechat/memory';
 import { createMemoryViewCapture } from '../src/nuvo/platform/viewCapture/memory';
+import { createMemoryContacts } from '../src/nuvo/platform/contacts/memory';
 
 // Fresh in-memory ports for one test: install them with `installPorts(ports)` and drive them through
 // their hooks (the files a store wrote, a patient writing, the network going away...).
@@ -57,6 +58,7 @@ export function memoryPorts() {
     barcode: createMemoryBarcode(),
     pictures: createMemoryPictures(),
     viewCapture: createMemoryViewCapture(),
+    contacts: createMemoryContacts(),
   } satisfies Partial<PlatformPorts>;
 }
 

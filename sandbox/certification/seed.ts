@@ -1,4 +1,5 @@
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalTables';
+import { WITHDRAW_DOCTOR_ID } from '../revenue/accounts';
 
 // Certification's data: the professional titles, the two-level department list, the hospitals of a
 // few cities with their campuses, and what each doctor submitted so far. Doctor 1001 is certified;
@@ -149,6 +150,25 @@ export function createCertificationSeed(): CertificationSeed {
           realname: '周明远',
           sex: 1,
           idcardno: '110101198501011235',
+          idcardlist: [image('approve/seed-idcard-front.png'), image('approve/seed-idcard-back.png')],
+          realnameupdatestate: 1,
+          certificatelist: [image('approve/seed-certificate.png')],
+          certificateupdatestate: 1,
+          headimage: '',
+          headupdatestate: 1,
+          workcardlist: [image('approve/seed-workcard.png')],
+          hsptName: '沙箱互联网医院',
+          deptname: '全科',
+          pstname: '主治医师',
+        },
+      ],
+      [
+        WITHDRAW_DOCTOR_ID,
+        {
+          condition: 800,
+          realname: '沈清和',
+          sex: 0,
+          idcardno: '110101199002021248',
           idcardlist: [image('approve/seed-idcard-front.png'), image('approve/seed-idcard-back.png')],
           realnameupdatestate: 1,
           certificatelist: [image('approve/seed-certificate.png')],

@@ -55,7 +55,11 @@ describe("the sandbox doctor's services, as the shared loaders read them", () =>
   });
 
   it('lists only the pending recommendations of the doctor', async () => {
-    expect(await loadRecommendSalesList('1001')).toMatchObject([{ id: 'rs-1', status: 0 }]);
+    expect(await loadRecommendSalesList('1001')).toMatchObject([
+      { id: 'rs-1', status: 0 },
+      { id: 'rs-3', status: 0 },
+      { id: 'rs-4', status: 0 },
+    ]);
   });
 
   it('signs in with the authorisation code of its WeChat', async () => {

@@ -54,9 +54,16 @@ function texts(value: unknown): string[] {
 
 const idNumber = (id: unknown) => (typeof id === 'string' && /^[0-9]+$/.test(id) ? Number(id) : NaN);
 
-export function createChatService(): ChatService {
+/** The web demo's contacts ct00000000001 to 4, members of its one group ct00000000005. */
+export const DEMO_CHAT_GROUPS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  ['ct00000000001', 'ct00000000002', 'ct00000000003', 'ct00000000004'].map((id) => [id, ['ct00000000005']]),
+);
+
+export function createChatService(
+  initialGroups: Readonly<Record<string, readonly string[]>> = {},
+): ChatService {
   const messages = new Map<string, StoredMessage>();
-  const groups = new Map<string, string[]>();
+  const groups = new Map<string, string[]>(Object.entries(initialGroups).map(([id, ids]) => [id, [...ids]]));
   const sockets = new Map<string, Set<PushSink>>();
   const phonePushes: { contactId: string; paramMap: Record<string, unknown> }[] = [];
   let lastId = 0;

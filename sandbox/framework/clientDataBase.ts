@@ -380,6 +380,17 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
       );
     },
 
+    /** Rows the sandbox writes itself (the flow engine's documents): one insert bean, checked as a client's. */
+    async insert(table: string, rows: Record<string, SqlValue>[]): Promise<void> {
+      const bean = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
+      for (const row of rows) {
+        const data = new HashMap<string, unknown>();
+        for (const [column, value] of Object.entries(row)) data.put(column, value);
+        bean.addData(data);
+      }
+      await execute(bean);
+    },
+
     /** Back to the seed rows. */
     async reset(): Promise<void> {
       const previous = opened;

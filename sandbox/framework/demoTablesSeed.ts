@@ -47,5 +47,22 @@ export function demoTablesSeed(): DemoTable[] {
         ['dg000002', 1, '一次10ml，一日2次'],
       ],
     },
+    // the flow demo's test documents: the flow engine writes their rows, Flow New its sub-rows
+    {
+      name: 'zq_bc_testbusi',
+      description: '测试单据',
+      create:
+        'create table zq_bc_testbusi (busiid text primary key, busino text not null, name text, version integer)',
+      columns: ['busiid', 'busino', 'name', 'version'],
+      rows: [['0000000000000031', 'TEST0000', '测试单据', 1]],
+    },
+    {
+      name: 'zq_bc_testbusisub',
+      description: '测试单据明细',
+      create:
+        'create table zq_bc_testbusisub (busiid text not null, idx integer not null, name text, primary key (busiid, idx))',
+      columns: ['busiid', 'idx', 'name'],
+      rows: [],
+    },
   ];
 }

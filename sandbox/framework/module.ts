@@ -15,10 +15,12 @@ import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
-import { createChatService, type PushSink } from './chat';
+import { createChatService, DEMO_CHAT_GROUPS, type PushSink } from './chat';
 import { createClientDataBase } from './clientDataBase';
 import { createCollections } from './collections';
+import { createFlowEngine } from './flowEngine';
 import { createMetadata, UNANSWERED } from './metadata';
+import { createPayService } from './pay';
 import { numberIn, textIn, toPlain } from './values';
 import { createQuestionnaireStore, type QuestionnaireStore } from '../questionnaires/store';
 
@@ -95,7 +97,9 @@ export function frameworkModule(
     });
   const deletedImages = saved();
   let wholeSessionAlways = false;
-  const chat = createChatService();
+  const chat = createChatService(DEMO_CHAT_GROUPS);
+  const flows = createFlowEngine(clientDataBase);
+  const pay = createPayService();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   function answer(command: unknown, input: unknown): unknown {
@@ -123,6 +127,8 @@ export function frameworkModule(
         if (questionnaireReply !== UNANSWERED) return questionnaireReply;
         const reply = metadata.answer(command, input);
         if (reply !== UNANSWERED) return reply;
+        const payReply = pay.answer(command, input);
+        if (payReply !== UNANSWERED) return payReply;
         return new Error(`The sandbox does not answer ${String(command)}`);
       }
     }
@@ -162,6 +168,8 @@ export function frameworkModule(
     }
     if (chat.handles(command)) return chat.answer(command, input, sink);
     if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input);
+    const flowReply = await flows.answer(command, input);
+    if (flowReply !== UNANSWERED) return flowReply;
     return answer(command, input);
   }
 
@@ -285,6 +293,12 @@ export function frameworkModule(
         }
         chat.setGroups(contactId, groups as string[]);
         sendReply(res, { contactId, groups });
+      }),
+      // {"package": "prepay_id=..."}: WeChat's page script plays the user paying that order
+      control('POST', 'pay/paid', (req, res) => {
+        if (!pay.pay(parseJsonObject(req.body)?.package))
+          return sendRefusal(res, 'package must name an unpaid order', '400', 400);
+        sendReply(res, null);
       }),
       // closes every framework socket, as a network failure would
       control('POST', 'chat/drop-sockets', (_req, res) => {

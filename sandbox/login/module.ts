@@ -7,6 +7,7 @@ import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply'
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../server';
 import { createLoginSeed, type LoginSeed } from './seed';
+import { smsOutbox } from './smsOutbox';
 import type { SignInTokens } from './tokens';
 
 export const CENTER_PATH = '/center-service/api/center-biz-user';
@@ -144,7 +145,10 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   const routes: Route[] = [
     route('POST', LOGIN_PATHS.sendLoginSms, (_req, res, body) => {
       if (!PHONE.test(text(body.loginPhone).trim())) sendRefusal(res, '手机号格式错误');
-      else sendReply(res, '发送成功');
+      else {
+        smsOutbox(seed).sent(text(body.loginPhone), Number(body.codeType), loginSeed.smsCode);
+        sendReply(res, '发送成功');
+      }
     }),
     route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
     route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),

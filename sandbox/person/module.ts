@@ -10,6 +10,7 @@ import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
+import { answerRecommendation } from '../specialists/module';
 import type { SeedAccount, SeedData } from '../seed';
 import { createPersonSeed, type PersonSeed } from './seed';
 
@@ -127,6 +128,10 @@ export function personModule(seed: SeedData, origin: () => string): SandboxModul
         const body = jsonBody(req, res);
         const self = body && doctorOf(res, body.identityId);
         if (!body || !self) return;
+        // an answer to a recommendation names it; a scan names the specialist
+        if ('recommendid' in body || 'recommend' in body) {
+          return answerRecommendation(seed, self.doctor.identityId, res, body);
+        }
         const specialist = person.specialists.find((s) => s.id === String(body.id ?? ''));
         if (!specialist) return sendRefusal(res, '专员信息不存在');
         const doctorid = self.doctor.identityId;

@@ -58,5 +58,6 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     barcode: createWebBarcode(),
     pictures: deferredPort(async () => (await import('./pictures/web')).createWebPictures(fileSystem)),
     viewCapture: deferredPort(async () => (await import('./viewCapture/web')).webViewCapture),
+    contacts: deferredPort(async () => (await import('./contacts/web')).webContacts),
   };
 }

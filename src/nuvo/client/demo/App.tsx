@@ -58,8 +58,6 @@ export class App extends Component<object, AppState> {
   private readonly removals: (() => void)[] = [];
   private tapSound: SoundHandle | null = null;
   private navigationState: NavigationState | undefined;
-  /** End-to-end build: the flagged routes were opened again over the tabs of a start signed in. */
-  private reopenedOverTabs = false;
   private mounted = false;
 
   static getDerivedStateFromError(): Partial<AppState> {
@@ -202,7 +200,7 @@ export class App extends Component<object, AppState> {
     if (import.meta.env.MODE === 'e2e') {
       recordHandedBack();
       this.openE2eRoutes();
-      exposeOpenRoute((name) => this.navigatorRef.navigate(name));
+      exposeOpenRoute((name, params) => this.navigatorRef.navigate(name, params));
     }
     this.navigationState = this.navigatorRef.getRootState();
   };
@@ -226,11 +224,6 @@ export class App extends Component<object, AppState> {
     }
     if (closedAScreen(this.navigationState, state)) LoadingView.hide();
     this.navigationState = state;
-    // a start signed in replaces the stack by the tabs, and the flagged routes with it
-    if (import.meta.env.MODE === 'e2e' && !this.reopenedOverTabs && state?.routes.at(-1)?.name === 'Tab') {
-      this.reopenedOverTabs = true;
-      for (const name of routesToOpen()) this.navigatorRef.navigate(name);
-    }
   };
 
   private renderContent() {

@@ -13,7 +13,7 @@ describe('DemoApp', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Flow Demo' }));
     expect(await screen.findByRole('heading', { name: 'Flow Demo' })).toBeTruthy();
     expect(window.location.pathname).toBe('/FlowDemo');
-    expect(screen.getByText('Flow Demo is not available in this build.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Flow New' })).toBeTruthy();
     fireEvent.click(screen.getByTestId('navbar-icon').querySelector('[role="img"]')!);
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
     await vi.waitFor(() => expect(window.location.pathname).toBe('/'));
@@ -22,7 +22,8 @@ describe('DemoApp', () => {
   it('matches a page with its sub-paths, and the home page only at "/"', async () => {
     window.history.pushState({}, '', '/GroupChat3/anything');
     render(<DemoApp />);
-    expect(await screen.findByRole('heading', { name: 'Group Chat' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Chat Demo' })).toBeTruthy();
     expect(screen.queryByText('Welcome to the Tavro framework demo!')).toBeNull();
-  });
+    // the chat page's chunk brings the chat window, slow to load on a busy machine
+  }, 30_000);
 });

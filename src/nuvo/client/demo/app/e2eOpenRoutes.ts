@@ -28,9 +28,11 @@ export function paramsToOpen(search = globalThis.location?.search ?? ''): object
 /** Where a test opens a route later on, once the app has moved on (after the automatic sign-in). */
 export const OPEN_ROUTE_HOOK = '__openRoute';
 
-export function exposeOpenRoute(open: (name: string) => void): void {
-  (globalThis as Record<string, unknown>)[OPEN_ROUTE_HOOK] = (name: string) => {
-    if (/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) open(name);
+export function exposeOpenRoute(open: (name: string, params?: object) => void): void {
+  (globalThis as Record<string, unknown>)[OPEN_ROUTE_HOOK] = (name: string, params?: unknown) => {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) return;
+    const plain = typeof params === 'object' && params !== null && !Array.isArray(params);
+    open(name, plain ? params : undefined);
   };
 }
 

@@ -33,7 +33,7 @@ export interface ChatBoxParams {
   transpond?: boolean;
   friend?: boolean;
   enableBurn?: string;
-  changeYHJFStatus?: () => void;
+  changeYHJFStatus?: () => Promise<boolean>;
   identityId?: string;
   userType?: string;
   [member: string]: unknown;
@@ -131,17 +131,28 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
 
   const burnRef = useRef(burn);
   burnRef.current = burn;
-  function changeYHJFStatusInDetail() {
+  // answers whether the server took the change, so the settings screen tells the peer only then
+  function changeYHJFStatusInDetail(): Promise<boolean> {
     const current = peerRef.current;
-    if (!current) return;
+    if (!current) return Promise.resolve(false);
     const profile = store.getState().profile;
-    updateBurnStatus(String(profile.contactId ?? ''), current.contactid, burnRef.current.fromstatus ? 0 : 1)
+    return updateBurnStatus(
+      String(profile.contactId ?? ''),
+      current.contactid,
+      burnRef.current.fromstatus ? 0 : 1,
+    )
       .then((reply) => {
-        if (burnUpdated(reply)) return loadYHJFStatus();
-        toast(TEXTS.burnChangeFailed);
-        return undefined;
+        if (!burnUpdated(reply)) {
+          toast(TEXTS.burnChangeFailed);
+          return false;
+        }
+        loadYHJFStatus().catch((error: unknown) => console.error('chat: burn state not reloaded', error));
+        return true;
       })
-      .catch((error: unknown) => console.error('chat: burn switch failed', error));
+      .catch((error: unknown) => {
+        console.error('chat: burn switch failed', error);
+        return false;
+      });
   }
 
   const loadUserInfo = useCallback(async () => {

@@ -59,7 +59,13 @@ describe('the message centre', () => {
     const stop = startMessageCentre();
     try {
       appEvents.emit('reloadRecommendSalesList');
-      await vi.waitFor(() => expect(store.getState().recommendSales).toMatchObject([{ id: 'rs-1' }]));
+      await vi.waitFor(() =>
+        expect(store.getState().recommendSales).toMatchObject([
+          { id: 'rs-1' },
+          { id: 'rs-3' },
+          { id: 'rs-4' },
+        ]),
+      );
       const baseURL = httpInstance.defaults.baseURL;
       httpInstance.defaults.baseURL = 'http://127.0.0.1:1';
       try {

@@ -19,9 +19,12 @@ export const INVITE_TEXTS = Object.freeze({
   failed: '患者邀请发送失败',
 });
 
-/** Sends the invitation; answers whether the platform took it. A failure never shows the reply's text. */
-export async function invite(phone: string): Promise<boolean> {
-  const reply = await sendInvitation(phone);
+/**
+ * Sends the invitation; answers whether the platform took it. A failure never shows the reply's text.
+ * `sending`, a loading toast, goes before the answer shows.
+ */
+export async function invite(phone: string, sending?: { close(): void }): Promise<boolean> {
+  const reply = await sendInvitation(phone).finally(() => sending?.close());
   const good = isGoodReply(reply);
   toast(good ? INVITE_TEXTS.sent : INVITE_TEXTS.failed);
   return good;

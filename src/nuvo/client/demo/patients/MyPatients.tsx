@@ -1,18 +1,17 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { AppContext } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
 import { ContactList } from '../app/kit';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
-import { store, type ContactState } from '../app/store';
+import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { PatientsPreItem } from '../message/ContactItem';
 import { prescribingRoute } from '../prescription/entry';
-import { bookFooter, bookOf, bookSections, type BookEntry, type BookRow } from './book';
+import { bookFooter, type BookEntry, type BookRow } from './book';
+import { useAddressBook } from './useAddressBook';
 
 // The patients tab: the doctor's address book in the server's sections with a letter index, quick
 // prescription from every row, and the title bar's search and menu for a certified doctor.
@@ -46,46 +45,14 @@ export function quickPrescribe(navigation: Props['navigation'], item: BookRow): 
 export function MyPatients({ navigation }: Props) {
   const { isAuth } = useContext(AppContext);
   const certified = Boolean(isAuth);
-  const [contact, setContact] = useState<ContactState>(() => store.getState().contact);
   const [counts, setCounts] = useState({ patientcount: 0, groupcount: 0 });
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(true);
-
-  // the offset table of the list is built once per book: a store change elsewhere keeps this one
-  const sections = useMemo(() => {
-    const { rows, labels } = bookOf(contact);
-    return bookSections(rows, labels);
-  }, [contact]);
-
-  const ownLoad = useCallback(async () => {
-    const book = await shared.services.loadPatientList();
-    if (!book || !mounted.current) return;
-    setContact(book);
-    setCounts({ patientcount: Number(book.patientcount) || 0, groupcount: Number(book.groupcount) || 0 });
-  }, []);
-
-  const reload = useCallback(
-    async (withToast: boolean) => {
-      const loading = withToast ? getPort('toast').show('加载中', 0, { kind: 'loading' }) : undefined;
-      try {
-        await ownLoad();
-      } finally {
-        loading?.close();
-        appEvents.emit('playLingSound');
-      }
-    },
-    [ownLoad],
+  // the counts change only on the tab's own load
+  const { sections, pullDown } = useAddressBook((book) =>
+    setCounts({ patientcount: Number(book.patientcount) || 0, groupcount: Number(book.groupcount) || 0 }),
   );
 
   useEffect(() => {
-    mounted.current = true;
-    const unsubscribe = store.subscribe(() => {
-      const next = store.getState().contact;
-      setContact((current) => (current === next ? current : next));
-    });
-    const onRefresh = () => reload(false).catch(logged('reloading the address book'));
-    const offRefresh = appEvents.on('refreshPatientList', onRefresh);
-    ownLoad().catch(logged('loading the address book'));
     // the groups after the opening transition's turn, as a cache for the groups screen
     const groups = setTimeout(() => {
       shared.services
@@ -93,13 +60,8 @@ export function MyPatients({ navigation }: Props) {
         .then((list) => (list ? storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(list)) : undefined))
         .catch(logged('caching the groups'));
     }, 0);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      offRefresh();
-      clearTimeout(groups);
-    };
-  }, [ownLoad, reload]);
+    return () => clearTimeout(groups);
+  }, []);
 
   const gated = (open: () => void) => () => (certified ? open() : navigation.navigate('MyCertification'));
 
@@ -148,9 +110,7 @@ export function MyPatients({ navigation }: Props) {
           renderItem={renderItem}
           itemHeight={ROW_HEIGHT}
           jumpGap={JUMP_GAP}
-          onRefresh={() => {
-            reload(true).catch(logged('reloading the address book'));
-          }}
+          onRefresh={pullDown}
           onScrollBeginDrag={() => setMenuOpen(false)}
           footer={footerText ? <Text style={styles.footer}>{footerText}</Text> : null}
         />

@@ -5,7 +5,14 @@ import { useMemoryPorts } from '../../../../../test/appPorts';
 import { httpInstance } from '../app/http/instance';
 import { LOADER_PATHS } from '../app/loaders';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
-import { SEARCH_FAILED, SEARCH_WAIT_MS, SearchPatients, searchStep } from './SearchPatients';
+import { storage } from '../app/storage';
+import {
+  SEARCH_FAILED,
+  SEARCH_WAIT_MS,
+  SearchPatientPre,
+  SearchPatients,
+  searchStep,
+} from './SearchPatients';
 
 const ports = useMemoryPorts('web');
 let http: MockAdapter;
@@ -110,5 +117,27 @@ describe('the patient search', () => {
     expect(pending).toHaveLength(3);
     expect(screen.queryByText('赵子恒')).toBeNull();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
+  });
+
+  it('in the picker a row always asks the prescription type, whatever is stored; none found says so', async () => {
+    await storage.setItem('1001', 'PSCPTYPE', 'WestDrug');
+    const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+    render(<SearchPatientPre navigation={navigation as never} route={{} as never} />);
+    typeText('林');
+    await pause(SEARCH_WAIT_MS);
+    pending[0]!.answer([200, { code: '100', data: rowsOf('林晓雨') }]);
+    await settle();
+    expect(screen.queryByText('快捷处方')).toBeNull();
+    fireEvent.click(screen.getByText('林晓雨'));
+    expect(navigation.navigate).toHaveBeenCalledWith('SelectNoteType', {
+      item: { patientid: 'p0', realname: '林晓雨', id: 'p0' },
+      isFastNotes: true,
+    });
+
+    typeText('无人');
+    await pause(SEARCH_WAIT_MS);
+    pending[1]!.answer([200, { code: '100', data: [] }]);
+    await settle();
+    expect(screen.getByText('暂无结果')).toBeTruthy();
   });
 });

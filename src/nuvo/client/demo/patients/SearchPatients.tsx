@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
-import { SearchContactItem } from '../message/ContactItem';
+import { PatientsPreItem, SearchContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
 import { logged, toast } from './feedback';
@@ -34,7 +34,13 @@ export function searchStep(text: string): 'keep' | 'clear' | { search: string } 
   return trimmed === '' ? 'clear' : { search: trimmed };
 }
 
-export function SearchPatients({ navigation }: Props) {
+interface Variant {
+  renderRow: (row: BookRow) => ReactElement;
+  empty: ReactElement;
+  testID: string;
+}
+
+function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant) {
   const [rows, setRows] = useState<BookRow[]>([]);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -75,7 +81,7 @@ export function SearchPatients({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen} testID="search-patients">
+    <View style={styles.screen} testID={testID}>
       <View style={styles.bar}>
         <TextInput
           style={styles.field}
@@ -94,24 +100,66 @@ export function SearchPatients({ navigation }: Props) {
         {busy ? (
           <ActivityIndicator style={styles.results} />
         ) : rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无联系人</Tips>
-          </View>
+          empty
         ) : (
           <FlatList
             data={rows}
             keyExtractor={(row, index) => `${String(row.patientid)}-${index}`}
-            renderItem={({ item }) => (
-              <SearchContactItem
-                data={item}
-                handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: item.patientid })}
-                handleFastNote={() => quickPrescribe(navigation, { ...item, id: item.patientid })}
-              />
-            )}
+            renderItem={({ item }) => renderRow(item)}
           />
         )}
       </Pressable>
     </View>
+  );
+}
+
+/** The search from the patients tab: a row opens the patient, its button prescribes. */
+export function SearchPatients(props: Props) {
+  const { navigation } = props;
+  return (
+    <PatientSearch
+      {...props}
+      testID="search-patients"
+      empty={
+        <View style={styles.empty}>
+          <Tips>暂无联系人</Tips>
+        </View>
+      }
+      renderRow={(item) => (
+        <SearchContactItem
+          data={item}
+          handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: item.patientid })}
+          handleFastNote={() => quickPrescribe(navigation, { ...item, id: item.patientid })}
+        />
+      )}
+    />
+  );
+}
+
+/** The search of the prescription picker: a row always starts with the choice of prescription type. */
+export function SearchPatientPre(props: Props) {
+  const { navigation } = props;
+  return (
+    <PatientSearch
+      {...props}
+      testID="search-patient-pre"
+      empty={
+        <View style={styles.hint}>
+          <Tips>暂无结果</Tips>
+        </View>
+      }
+      renderRow={(item) => (
+        <PatientsPreItem
+          data={item}
+          handlePressEvent={() =>
+            navigation.navigate('SelectNoteType', {
+              item: { ...item, id: item.patientid },
+              isFastNotes: true,
+            })
+          }
+        />
+      )}
+    />
   );
 }
 
@@ -134,5 +182,6 @@ const styles = StyleSheet.create({
   },
   cancel: { color: '#fff', fontSize: 16, marginLeft: 12 },
   results: { flex: 1 },
+  hint: { flex: 1, alignItems: 'center', paddingTop: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },
 });

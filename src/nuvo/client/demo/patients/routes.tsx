@@ -20,4 +20,9 @@ export const PatientScreens: RouteTable = Object.freeze({
   SearchPatients: { screen: screen('SearchPatients'), options: { headerShown: false } },
   TodayPatient: { screen: screen('TodayPatient') },
   MyPatientAddToGroup: { screen: screen('MyPatientAddToGroup') },
+  patientsPre: { screen: screen('PatientsPre') },
+  SearchPatientPre: { screen: screen('SearchPatientPre'), options: { headerShown: false } },
+  InviteContacts: { screen: screen('InviteContacts') },
+  Contacts: { screen: screen('Contacts') },
+  BatchGroupSuccess: { screen: screen('BatchGroupSuccess') },
 });

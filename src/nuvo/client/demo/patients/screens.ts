@@ -10,3 +10,8 @@ export { SendPatientTips } from './SendPatientTips';
 export { SearchPatients } from './SearchPatients';
 export { TodayPatient } from './TodayPatient';
 export { MyPatientAddToGroup } from './MyPatientAddToGroup';
+export { PatientsPre } from './PatientsPre';
+export { SearchPatientPre } from './SearchPatients';
+export { InviteContacts } from './InviteContacts';
+export { Contacts } from './Contacts';
+export { BatchGroupSuccess } from './BatchGroupSuccess';

@@ -1,9 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
+import {
+  LIST_CODE,
+  listFields,
+  loadingHOF,
+  pullLoadHOF,
+  refreshHOF,
+  releaseListScreen,
+  type ListCode,
+  type ListScreen,
+  type ListStatus,
+} from '../app/listHelpers';
+import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { removeTemplate, removeTemplateDrug, removeUsualDrug } from '../pharmacy/api';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
@@ -38,11 +50,14 @@ type Loaded = 'usual' | 'template' | 'collection' | 'recommend';
 interface ListState<T> {
   rows: T[];
   page: number;
-  /** 0 more pages, 1 no more, 2 failed. */
-  status: 0 | 1 | 2;
 }
 
-const fresh = <T,>(): ListState<T> => ({ rows: [], page: 1, status: 0 });
+type Done = (code: ListCode) => void;
+
+const fresh = <T,>(): ListState<T> => ({ rows: [], page: 1 });
+
+/** The usual drugs and the templates ask for their next page once they hold more than this many. */
+const PAGE_ON_END_AFTER = 8;
 
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`quick hub: ${what}`, error instanceof Error ? error.message : error);
@@ -74,34 +89,53 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     collection: false,
     recommend: false,
   });
-  // a reload from page 1 asked for while its loader was busy runs when the answer comes
-  const again = useRef<Partial<Record<Loaded, boolean>>>({});
+  // a reload from page 1 asked for while its loader was busy runs when the answer comes; its callers
+  // hear of that reload
+  const again = useRef<Partial<Record<Loaded, Done[]>>>({});
   const pages = useRef<Record<Loaded, number>>({ usual: 1, template: 1, collection: 1, recommend: 1 });
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  const scroll = useRef<PullRefreshScrollView>(null);
+  const [fields, setFields] = useState<Record<string, unknown>>({});
+  const fieldsNow = useRef(fields);
+  fieldsNow.current = fields;
+  const listScreen = useRef<ListScreen>({
+    setState: (update) => {
+      if (mounted.current) setFields((was) => ({ ...was, ...update }));
+    },
+  }).current;
 
   useLayoutEffect(() => {
     navigation.setOptions(Head(navigation, '快速开药'));
   }, [navigation]);
 
-  const loaders = useRef<Record<Loaded, () => Promise<void>>>(null!);
-  /** Runs `name`'s loader for its current page unless it is busy; a busy one reruns from page 1 after. */
-  const run = useCallback((name: Loaded, fromFirst = false) => {
+  const loaders = useRef<Record<Loaded, () => Promise<ListCode>>>(null!);
+  /**
+   * Runs `name`'s loader for its current page unless it is busy, and tells `done` how it ended; a busy
+   * one reruns from page 1 after, and a next page asked for meanwhile is dropped without a word.
+   */
+  const run = useCallback((name: Loaded, fromFirst = false, done?: Done) => {
     if (busy.current[name]) {
-      if (fromFirst) again.current[name] = true;
+      if (fromFirst) (again.current[name] ??= []).push(done ?? (() => undefined));
       return;
     }
     if (fromFirst) pages.current[name] = 1;
     busy.current[name] = true;
     loaders.current[name]()
-      .catch(logFailure(`the ${name} list`))
-      .finally(() => {
+      .catch((error: unknown): ListCode => {
+        logFailure(`the ${name} list`)(error);
+        return LIST_CODE.FAILED;
+      })
+      .then((code) => {
         busy.current[name] = false;
-        if (again.current[name] && mounted.current) {
-          again.current[name] = false;
-          run(name, true);
+        done?.(code);
+        const waiting = again.current[name];
+        if (waiting && mounted.current) {
+          again.current[name] = undefined;
+          run(name, true, (next) => waiting.forEach((wait) => wait(next)));
         }
-      });
+      })
+      .catch(logFailure(`the ${name} list's report`));
   }, []);
 
   const withPage = <T,>(
@@ -110,13 +144,11 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     page: number,
     rows: T[],
     status: 0 | 1,
-  ) => {
-    if (!mounted.current) return;
+  ): ListCode => {
+    if (!mounted.current) return status;
     pages.current[name] = page + 1;
-    set((was) => ({ rows: page === 1 ? rows : [...was.rows, ...rows], page: page + 1, status }));
-  };
-  const failed = <T,>(set: (update: (was: ListState<T>) => ListState<T>) => void) => {
-    if (mounted.current) set((was) => ({ ...was, status: 2 }));
+    set((was) => ({ rows: page === 1 ? rows : [...was.rows, ...rows], page: page + 1 }));
+    return status;
   };
 
   loaders.current = {
@@ -125,52 +157,60 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       const reply = await loadHubUsualDrugs(await storedIdentityId(), page).catch(() => undefined);
       if (reply && isGoodReply(reply) && reply.data.data) {
         const data = reply.data.data;
-        withPage(setUsual, 'usual', page, usualKept(data.records ?? []), pageStatus(page, data.pages));
-      } else failed(setUsual);
+        return withPage(setUsual, 'usual', page, usualKept(data.records ?? []), pageStatus(page, data.pages));
+      }
+      return LIST_CODE.FAILED;
     },
     template: async () => {
       const identityId = await storedIdentityId();
-      if (!identityId) return;
+      // nobody to load for: the list ends here
+      if (!identityId) return LIST_CODE.NO_MORE;
       const page = pages.current.template;
       const reply = await loadHubTemplates(identityId, page, search.current).catch(() => undefined);
       if (reply && isGoodReply(reply) && reply.data.data) {
         const data = reply.data.data;
-        withPage(setTemplates, 'template', page, data.records ?? [], pageStatus(page, data.pages));
-      } else {
-        failed(setTemplates);
-        toast.info(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
+        return withPage(setTemplates, 'template', page, data.records ?? [], pageStatus(page, data.pages));
       }
+      toast.info(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
+      return LIST_CODE.FAILED;
     },
     collection: async () => {
       const page = pages.current.collection;
       const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
-      if (reply?.status === 200)
-        withPage(setCollection, 'collection', page, collectionKept(reply.data?.data?.data ?? []), 1);
-      else failed(setCollection);
+      if (reply?.status !== 200) return LIST_CODE.FAILED;
+      return withPage(setCollection, 'collection', page, collectionKept(reply.data?.data?.data ?? []), 1);
     },
     recommend: async () => {
       const page = pages.current.recommend;
       const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
-      if (reply?.status === 200) withPage(setRecommend, 'recommend', page, reply.data?.data?.data ?? [], 1);
-      else failed(setRecommend);
+      if (reply?.status !== 200) return LIST_CODE.FAILED;
+      return withPage(setRecommend, 'recommend', page, reply.data?.data?.data ?? [], 1);
     },
   };
 
+  /** A pull-to-refresh, under the prefix of the list pulled; what reloads follows the tabs. */
   const refresh = useCallback(
     (list: HubList, at: { tab: MainTab; sub: SubValue }) => {
-      appEvents.emit('playLingSound');
-      if (at.tab === 'prescribing') {
-        if (at.sub === 'usual') run('usual', true);
-        else if (at.sub === 'template') run('template', true);
-        return;
-      }
-      if (at.sub === 'usual') {
-        pages.current.recommend = 1;
-        run('collection', true);
-      } else run('recommend', true);
-      void list;
+      if (list === 'record') return;
+      refreshHOF(
+        (done) => {
+          const name: Loaded =
+            at.tab === 'prescribing'
+              ? at.sub === 'usual'
+                ? 'usual'
+                : 'template'
+              : at.sub === 'usual'
+                ? 'collection'
+                : 'recommend';
+          if (name === 'collection') pages.current.recommend = 1;
+          appEvents.emit('playLingSound');
+          run(name, true, done);
+        },
+        listScreen,
+        list,
+      );
     },
-    [run],
+    [run, listScreen],
   );
 
   const place = useRef({ tab, sub });
@@ -178,7 +218,8 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
 
   useEffect(() => {
     mounted.current = true;
-    for (const name of ['usual', 'collection', 'recommend', 'template'] as const) run(name);
+    for (const name of ['usual', 'collection', 'recommend', 'template'] as const)
+      loadingHOF((done: Done) => run(name, false, done), listScreen, name);
     const offs = [
       appEvents.on('refreshCollectionList', () => {
         run('collection', true);
@@ -193,8 +234,13 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       mounted.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
       for (const off of offs) off();
+      releaseListScreen(listScreen);
     };
-  }, [run, refresh]);
+  }, [run, refresh, listScreen]);
+
+  /** A reload from page 1 that shows its end in the list's footer. */
+  const reloadShown = (name: 'usual' | 'template') =>
+    pullLoadHOF((done: Done) => run(name, true, done), listScreen, name);
 
   const onSearch = (text: string) => {
     search.current = text;
@@ -214,7 +260,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         loading.close();
         if (isGoodReply(reply)) {
           toast.info(HUB_TEXTS.removed);
-          run('usual', true);
+          reloadShown('usual');
         } else toast.info(replyMessage(reply, HUB_TEXTS.removeFailed));
       })
       .catch((error: unknown) => {
@@ -230,7 +276,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         if (isGoodReply(reply)) {
           toast.info(HUB_TEXTS.templateDeleted);
           appEvents.emit('reloadTemplateList', false);
-          run('template', true);
+          reloadShown('template');
         } else toast.info(replyMessage(reply, HUB_TEXTS.templateDeleteFailed));
       })
       .catch(logFailure('the template deletion'));
@@ -248,7 +294,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         setTimeout(() => {
           appEvents.emit('updateDrugList');
           appEvents.emit('reloadTemplateList', false);
-          if (mounted.current) run('template', true);
+          if (mounted.current) reloadShown('template');
         }, 1000);
       })
       .catch((error: unknown) => {
@@ -375,36 +421,59 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     );
   };
 
+  const rowsOf = (shown: Exclude<HubList, 'record'>): unknown[] =>
+    shown === 'template'
+      ? templates.rows
+      : shown === 'usual'
+        ? usual.rows
+        : shown === 'collection'
+          ? collection.rows
+          : recommend.rows;
+
+  /** The next page of the usual drugs or the templates; the footer's retry skips the status check. */
+  const more = (shown: HubList, withStatus: boolean) => {
+    if (shown !== 'usual' && shown !== 'template') return;
+    const current = fieldsNow.current[listFields(shown).listStatus] as ListStatus;
+    pullLoadHOF((done: Done) => run(shown, false, done), listScreen, shown, withStatus ? current : undefined);
+  };
+
   const content = () => {
     if (list === 'record') return <QuickPreRecordList navigation={navigation} />;
-    if (list === 'template') {
-      return (
-        <FlatList
-          data={templates.rows}
-          keyExtractor={(row, at) => String(row.pcttplid ?? at)}
-          renderItem={({ item, index }) => templateCard(item, index)}
-          onEndReachedThreshold={0.3}
-          onEndReached={() => {
-            if (templates.rows.length > 8 && templates.status === 0) run('template');
-          }}
-          ListEmptyComponent={<Text style={styles.empty}>{HUB_TEXTS.empty}</Text>}
-        />
-      );
-    }
-    const state = list === 'usual' ? usual : list === 'collection' ? collection : recommend;
+    const names = listFields(list);
+    const rows = rowsOf(list);
     return (
-      <FlatList
-        data={state.rows}
-        keyExtractor={(row, at) => String(row.itemid ?? at)}
-        renderItem={({ item }) => drugRow(item)}
-        onEndReachedThreshold={0.3}
-        onEndReached={() => {
-          if (list === 'usual' && usual.rows.length > 8 && usual.status === 0) run('usual');
+      <PullRefreshScrollView
+        ref={scroll}
+        style={styles.content}
+        testID="quick-hub-list"
+        onRefresh={() => refresh(list, place.current)}
+        refreshing={fields[names.refreshing] as boolean | undefined}
+        isSuccess={fields[names.isSuccess] as number | null | undefined}
+        listStatus={fields[names.listStatus] as ListStatus}
+        listLength={rows.length}
+        showBottom
+        refreshViewHeight={54}
+        scrollEnd={() => {
+          if (rows.length > PAGE_ON_END_AFTER) more(list, true);
         }}
-        ListEmptyComponent={<Text style={styles.empty}>{HUB_TEXTS.empty}</Text>}
-      />
+        reLoadPress={() => more(list, false)}
+      >
+        {rows.length === 0 ? (
+          <Text style={styles.empty}>{HUB_TEXTS.empty}</Text>
+        ) : list === 'template' ? (
+          templates.rows.map((template, index) => (
+            <View key={`${String(template.pcttplid ?? '')}-${index}`}>{templateCard(template, index)}</View>
+          ))
+        ) : (
+          (rows as DrugRecord[]).map((drug, index) => (
+            <View key={`${String(drug.itemid ?? '')}-${index}`}>{drugRow(drug)}</View>
+          ))
+        )}
+      </PullRefreshScrollView>
     );
   };
+
+  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
 
   return (
     <View style={styles.screen} testID="quick-pre-page">
@@ -413,7 +482,10 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
           <Pressable
             key={name}
             style={[styles.tab, tab === name ? styles.tabOn : null]}
-            onPress={() => setTab(name)}
+            onPress={() => {
+              setTab(name);
+              toTop();
+            }}
             accessibilityRole="tab"
             aria-selected={tab === name}
           >
@@ -436,7 +508,14 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         {SUB_TABS[tab].map(([value, label], at) => (
           <View key={value} style={styles.subTabCell}>
             {tab === 'recommend' && at === 1 ? <Text style={styles.separator}>|</Text> : null}
-            <Pressable onPress={() => setSub(value)} accessibilityRole="tab" aria-selected={sub === value}>
+            <Pressable
+              onPress={() => {
+                setSub(value);
+                toTop();
+              }}
+              accessibilityRole="tab"
+              aria-selected={sub === value}
+            >
               <Text style={[styles.subTab, sub === value ? styles.subTabOn : null]}>{label}</Text>
             </Pressable>
           </View>

@@ -1,6 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
+import { Tips } from '../app/kit';
+import {
+  LIST_CODE,
+  listFields,
+  loadingHOF,
+  pullLoadHOF,
+  refreshHOF,
+  releaseListScreen,
+  type ListCode,
+  type ListScreen,
+  type ListStatus,
+} from '../app/listHelpers';
+import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { filterIllegalString, sliceText } from '../app/utils';
 import { toast } from '../pharmacy/toast';
@@ -27,18 +40,28 @@ interface Navigation {
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`quick records: ${what}`, error instanceof Error ? error.message : error);
 
+const PREFIX = 'queryMyPresData';
+const FIELDS = listFields(PREFIX);
+
 export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
   const [rows, setRows] = useState<PrescriptionRecord[]>([]);
-  const [status, setStatus] = useState<0 | 1 | 2>(0);
+  const [fields, setFields] = useState<Record<string, unknown>>({});
+  const fieldsNow = useRef(fields);
+  fieldsNow.current = fields;
   const keyword = useRef('');
   const page = useRef(1);
   const lastSearch = useRef(0);
   // a reload from page 1 drops the answer of a page still in flight
   const generation = useRef(0);
   const mounted = useRef(true);
-  const list = useRef<FlatList<PrescriptionRecord>>(null);
+  const list = useRef<PullRefreshScrollView>(null);
+  const listScreen = useRef<ListScreen>({
+    setState: (update) => {
+      if (mounted.current) setFields((was) => ({ ...was, ...update }));
+    },
+  }).current;
 
-  const queryMyPresData = useCallback(async () => {
+  const queryMyPresData = useCallback(async (done: (code: ListCode) => void) => {
     const asked = page.current;
     const run = generation.current;
     const reply = await api
@@ -51,38 +74,52 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
         type: '',
       })
       .catch(() => undefined);
+    // a page overtaken by a reload from page 1 reports nothing: the reload tells how it ended
     if (!mounted.current || run !== generation.current) return;
     if (reply && isGoodReply(reply)) {
       const records = reply.data.data?.records ?? [];
-      setStatus(records.length === RECORD_PAGE_SIZE ? 0 : 1);
       setRows((was) => filterData(asked === 1 ? records : [...was, ...records]));
       page.current = asked + 1;
+      done(records.length === RECORD_PAGE_SIZE ? LIST_CODE.MORE : LIST_CODE.NO_MORE);
     } else {
-      setStatus(2);
       toast.info(RECORD_TEXTS.loadFailed);
+      done(LIST_CODE.FAILED);
     }
   }, []);
 
-  const reload = useCallback(() => {
-    generation.current += 1;
-    page.current = 1;
-    queryMyPresData().catch(logFailure('a page'));
-  }, [queryMyPresData]);
+  /** Page 1 again, through `how`: the overlay for a first load or a search, the header for a pull. */
+  const reload = useCallback(
+    (how: typeof loadingHOF | typeof refreshHOF) => {
+      generation.current += 1;
+      page.current = 1;
+      how(queryMyPresData, listScreen, PREFIX);
+    },
+    [queryMyPresData, listScreen],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    reload();
+    reload(loadingHOF);
     return () => {
       mounted.current = false;
+      releaseListScreen(listScreen);
     };
-  }, [reload]);
+  }, [reload, listScreen]);
+
+  const more = (withStatus: boolean) =>
+    pullLoadHOF(
+      queryMyPresData,
+      listScreen,
+      PREFIX,
+      withStatus ? (fieldsNow.current[FIELDS.listStatus] as ListStatus) : undefined,
+    );
 
   const startSearch = () => {
     const now = Date.now();
     if (now - lastSearch.current < SEARCH_GAP_MS) return;
     lastSearch.current = now;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    reload();
+    list.current?.scrollTo({ y: 0, animated: false });
+    reload(loadingHOF);
   };
 
   const copy = (record: PrescriptionRecord) => {
@@ -103,11 +140,11 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
       });
   };
 
-  const renderItem = ({ item, index }: { item: PrescriptionRecord; index: number }) => {
+  const renderItem = (item: PrescriptionRecord, index: number) => {
     const chinese = Number(item.psctype) === 2;
     const lines = item.itemList ?? [];
     return (
-      <View>
+      <View key={String(item.pscptid ?? index)}>
         {item.showMonth && index > 0 ? (
           <Text style={styles.month}>
             <Text style={styles.monthNumber}>{item.showMonth}</Text>月
@@ -188,18 +225,31 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
           <Text style={styles.searchButton}>搜索</Text>
         </Pressable>
       </View>
-      <FlatList
+      <PullRefreshScrollView
         ref={list}
-        data={rows}
-        keyExtractor={(row, at) => String(row.pscptid ?? at)}
-        renderItem={renderItem}
-        onEndReachedThreshold={0.2}
-        onEndReached={() => {
-          if (rows.length >= RECORD_PAGE_SIZE && status === 0)
-            queryMyPresData().catch(logFailure('the next page'));
+        style={styles.list}
+        testID="quick-record-scroll"
+        onRefresh={() => reload(refreshHOF)}
+        refreshing={fields[FIELDS.refreshing] as boolean | undefined}
+        isSuccess={fields[FIELDS.isSuccess] as number | null | undefined}
+        listStatus={fields[FIELDS.listStatus] as ListStatus}
+        listLength={rows.length}
+        showBottom
+        refreshViewHeight={54}
+        onScrollBeginDrag={() => Keyboard.dismiss()}
+        scrollEnd={() => {
+          if (rows.length >= RECORD_PAGE_SIZE) more(true);
         }}
-        ListEmptyComponent={<Text style={styles.empty}>{RECORD_TEXTS.empty}</Text>}
-      />
+        reLoadPress={() => more(false)}
+      >
+        {rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Tips>{RECORD_TEXTS.empty}</Tips>
+          </View>
+        ) : (
+          rows.map(renderItem)
+        )}
+      </PullRefreshScrollView>
     </View>
   );
 }
@@ -220,5 +270,6 @@ const styles = StyleSheet.create({
   copy: { backgroundColor: theme.brandColor, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 5 },
   copyOff: { backgroundColor: '#e5e5e5' },
   copyText: { color: '#fff', fontSize: 13 },
-  empty: { textAlign: 'center', color: '#999', marginTop: 40 },
+  list: { flex: 1 },
+  empty: { alignItems: 'center', marginTop: 40 },
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   createNavigationContainerRef,
@@ -11,6 +11,7 @@ import { createPharmacySeed } from '../../../../../sandbox/pharmacy/seed';
 import { QUICK_CONTROL, QUICK_PATHS } from '../../../../../sandbox/quick/module';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { quickPrescribingRoutes } from '../app/navigation/routeTables';
@@ -220,6 +221,25 @@ describe('QuickPrePage', SANDBOX_ROAD, () => {
       expect(within(row).queryByText('开药')).toBeNull();
     }
   });
+  it('ends a list of one page in its footer; a saved template turns to the templates, reloaded from page 1 with the sound', async () => {
+    await open('QuickPrePage');
+    await screen.findByTestId('hub-drug-w-0001');
+    fireEvent.click(screen.getByRole('tab', { name: '推荐购买' }));
+    await screen.findByTestId('hub-drug-w-0009');
+    // the products never page: their one page ends the list
+    expect(within(screen.getByTestId('quick-hub-list')).getByText('-- 没有更多了 --')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('tab', { name: '扫码开药' }));
+    const sounds: unknown[] = [];
+    const off = appEvents.on('playLingSound', () => sounds.push(1));
+    const loadsBefore = templateLoads().length;
+    act(() => appEvents.emit('subActiveLabelTab'));
+    await screen.findByTestId('hub-template-tpl-1');
+    await waitFor(() => expect(templateLoads()).toHaveLength(loadsBefore + 1));
+    expect(templateLoads().at(-1)!.params.current).toBe(1);
+    expect(sounds).toHaveLength(1);
+    off();
+  });
 });
 
 describe('QuickPreRecordList', SANDBOX_ROAD, () => {
@@ -248,5 +268,29 @@ describe('QuickPreRecordList', SANDBOX_ROAD, () => {
       source: 1,
       item: { pscptid: 'rx-1003', pcttplid: 'tpl-fast-1' },
     });
+  });
+
+  it('searches with the cleaned keyword from page 1, once per second, and shows what the search found', async () => {
+    await open('QuickPrePage');
+    await screen.findByTestId('hub-drug-w-0001');
+    fireEvent.click(screen.getByRole('tab', { name: '开药记录' }));
+    await screen.findByTestId('record-rx-1003');
+    const records = () => sent('/newd-service/v2/PrescriptionDoctor/prescriptionList');
+    const before = records().length;
+    fireEvent.change(screen.getByPlaceholderText('输入患者信息/临床诊断/药品名称'), {
+      target: { value: '慢性<咽炎>' },
+    });
+    // the second start within the second, however long the first one's drawing takes here
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    clock.mockRestore();
+    await waitFor(() => expect(screen.queryByTestId('record-rx-1003')).toBeNull());
+    expect(screen.getByTestId('record-rx-1011')).toBeTruthy();
+    expect(
+      records()
+        .slice(before)
+        .map((r) => [r.params.current, r.params.searchValue]),
+    ).toEqual([[1, '慢性咽炎']]);
   });
 });

@@ -35,6 +35,27 @@ describe('the web hosts', () => {
   });
 
   it.each([
+    ['all three operations', { listenMsgFromRN: vi.fn(), start: vi.fn(), sendMsgToRN: vi.fn() }, true],
+    ['no way to send', { listenMsgFromRN: vi.fn(), start: vi.fn() }, false],
+  ])("hands the bridge's channel with %s, calling the plugin itself", (_label, plugin, offered) => {
+    const vibrate = vi.fn();
+    vi.stubGlobal('tavro', { rncommunication: plugin, vibrate });
+    const host = webHybridHost();
+    const channel = host.channel();
+    expect(channel !== undefined).toBe(offered);
+    host.vibrate([200, 100, 200]);
+    expect(vibrate).toHaveBeenCalledWith([200, 100, 200]);
+    if (!channel) return;
+    const handler = vi.fn();
+    channel.listenMsgFromRN(handler);
+    channel.start();
+    channel.sendMsgToRN('%7B%7D');
+    expect(plugin.listenMsgFromRN).toHaveBeenCalledWith(handler);
+    expect(plugin.start).toHaveBeenCalledTimes(1);
+    expect((plugin as { sendMsgToRN: ReturnType<typeof vi.fn> }).sendMsgToRN).toHaveBeenCalledWith('%7B%7D');
+  });
+
+  it.each([
     ['the SDK inside WeChat', { config() {} }, 'Mozilla/5.0 MicroMessenger/8.0', true],
     ['the SDK in a plain browser', { config() {} }, 'Mozilla/5.0 Chrome/120', false],
     ['WeChat without the SDK', undefined, 'Mozilla/5.0 MicroMessenger/8.0', false],

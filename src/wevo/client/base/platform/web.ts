@@ -1,9 +1,11 @@
-import type { HybridHost, WechatHost } from './index';
+import type { HybridChannel, HybridHost, WechatHost, WechatSdk } from './index';
 
 interface Bridge {
   rncommunication?: unknown;
-  vibrate?: (milliseconds: number) => void;
+  vibrate?: (pattern: number | readonly number[]) => void;
 }
+
+const CHANNEL_OPERATIONS = ['listenMsgFromRN', 'start', 'sendMsgToRN'] as const;
 
 // the hybrid web view puts its bridge under the global `tavro`; only that object is heeded
 function bridge(): Bridge | undefined {
@@ -29,9 +31,21 @@ export function webHybridHost(): HybridHost {
       document.addEventListener('deviceready', listener, { once: true });
       return () => document.removeEventListener('deviceready', listener);
     },
-    vibrate(milliseconds) {
+    vibrate(pattern) {
       const vibrate = bridge()?.vibrate;
-      if (typeof vibrate === 'function') vibrate(milliseconds);
+      if (typeof vibrate === 'function') vibrate(pattern);
+    },
+    channel() {
+      const plugin = bridge()?.rncommunication as Record<string, unknown> | undefined;
+      if (!plugin || !CHANNEL_OPERATIONS.every((name) => typeof plugin[name] === 'function'))
+        return undefined;
+      const call = (name: (typeof CHANNEL_OPERATIONS)[number], ...args: unknown[]) =>
+        (plugin[name] as (...args: unknown[]) => void).apply(plugin, args);
+      return {
+        listenMsgFromRN: (handler) => call('listenMsgFromRN', handler),
+        start: () => call('start'),
+        sendMsgToRN: (message) => call('sendMsgToRN', message),
+      } satisfies HybridChannel;
     },
   } satisfies HybridHost;
 }
@@ -42,6 +56,10 @@ export function webWechatHost(): WechatHost {
     present: () => {
       const wx = (globalThis as { wx?: unknown }).wx;
       return wx !== null && typeof wx === 'object' && /MicroMessenger/i.test(navigator.userAgent);
+    },
+    sdk: () => {
+      const wx = (globalThis as { wx?: unknown }).wx;
+      return wx !== null && typeof wx === 'object' ? (wx as WechatSdk) : undefined;
     },
   } satisfies WechatHost;
 }

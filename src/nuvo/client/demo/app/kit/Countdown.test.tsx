@@ -66,6 +66,19 @@ describe('Countdown', () => {
     expect(document.body.textContent).toBe('00:59:29');
   });
 
+  it('writes the time left with a text of its own from the start, and ends as before', () => {
+    const ended = vi.fn();
+    const seconds = (ms: number) => `${ms / 1000}s`;
+    render(<Countdown endTimeStamp={START + 2000} formatText={seconds} endHandlTime={ended} />);
+    expect(document.body.textContent).toBe('2s');
+    tick();
+    expect(document.body.textContent).toBe('2s');
+    tick();
+    expect(document.body.textContent).toBe('1s');
+    tick();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it('ends its timer and listener when removed', () => {
     const { unmount } = render(<Countdown endTimeStamp={START + 60_000} />);
     unmount();

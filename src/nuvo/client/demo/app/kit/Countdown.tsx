@@ -9,6 +9,8 @@ export interface CountdownProps {
   textStyle?: StyleProp<TextStyle>;
   /** Runs once, at the tick that finds the time used up (also for a countdown that starts expired). */
   endHandlTime?: () => void;
+  /** The text for the time left, shown from the start (the SMS link's seconds); the clock text otherwise. */
+  formatText?: (remainingMs: number) => string;
 }
 
 const TICK_MS = 1000;
@@ -19,12 +21,13 @@ export function Countdown({
   notesFormat = DEFAULT_NOTES,
   textStyle,
   endHandlTime,
+  formatText,
 }: CountdownProps) {
   const remaining = useRef<number | null>(null);
   if (remaining.current === null) remaining.current = endTimeStamp ? endTimeStamp - Date.now() : 0;
-  const [text, setText] = useState('00:00:00');
-  const latest = useRef({ notesFormat, endHandlTime });
-  latest.current = { notesFormat, endHandlTime };
+  const [text, setText] = useState(() => formatText?.(remaining.current ?? 0) ?? '00:00:00');
+  const latest = useRef({ notesFormat, endHandlTime, formatText });
+  latest.current = { notesFormat, endHandlTime, formatText };
 
   useEffect(() => {
     let state: string = 'active';
@@ -32,7 +35,7 @@ export function Countdown({
     const timer = setInterval(() => {
       const left = remaining.current ?? 0;
       if (left > 0) {
-        setText(formatRemaining(left, latest.current.notesFormat));
+        setText(latest.current.formatText?.(left) ?? formatRemaining(left, latest.current.notesFormat));
         remaining.current = left - TICK_MS;
         return;
       }

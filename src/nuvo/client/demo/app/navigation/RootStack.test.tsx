@@ -11,6 +11,7 @@ import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
+import { UNBUILT_TEXT } from './PlaceholderScreen';
 import {
   chatRoutes,
   certificationRoutes,
@@ -93,8 +94,9 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'achievements and revenue',
     revenueRoutes,
-    'MyAchievements MyBalance Drawing SelectCard CashWithdrawal MyBankcard AddBankcard AddInfo Verification ' +
-      'Details Budget Order Prescription=处方统计 DrugsNumber=药品数量详情 MyOrder=我的订单 StarProducts=明星产品详情 ConsultationOrder=咨询订单详情 ReferralTotal ' +
+    'MyAchievements=我的绩效 MyBalance=我的余额 Drawing=申请提款 SelectCard=选择银行卡 CashWithdrawal=提现结果 ' +
+      'MyBankcard=我的银行卡 AddBankcard=添加银行卡 AddInfo=填写银行卡及身份信息 Verification=验证手机号 ' +
+      'Details=明细详情 Budget=收支明细 Order=订单消息详情 Prescription=处方统计 DrugsNumber=药品数量详情 MyOrder=我的订单 StarProducts=明星产品详情 ConsultationOrder=咨询订单详情 ReferralTotal ' +
       'ReferralData PatientData',
   ],
   [
@@ -214,14 +216,22 @@ describe('RootStack', () => {
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
-  it.each(['SearchDoctor'])('%s opens without a stack header', async (name) => {
-    const ref = renderRoot();
-    await screen.findByTestId('login-screen');
-    act(() => ref.navigate(name));
-    await screen.findByTestId(`placeholder-${name}`);
-    // the placeholder's own text only; a header would repeat the name
-    expect(screen.getAllByText(name)).toHaveLength(1);
-  });
+  it.each([
+    ['SearchDoctor', ''],
+    ['ReceiveLetter', '收到感谢信'],
+  ])(
+    '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
+    async (name, title) => {
+      const ref = renderRoot();
+      await screen.findByTestId('login-screen');
+      act(() => ref.navigate(name));
+      await screen.findByTestId(`placeholder-${name}`);
+      expect(await screen.findByText(UNBUILT_TEXT)).toBeTruthy();
+      expect(await screen.findByLabelText('返回')).toBeTruthy();
+      if (title) expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(name)).toBeNull();
+    },
+  );
 
   it.each([
     ['SearchContent', '输入姓名搜索'],

@@ -3,9 +3,11 @@ import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { setPlaceholderTitle } from './placeholderTitles';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
+import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -30,6 +32,7 @@ function table(headers: Readonly<Record<string, Header>>): RouteTable {
   const entries: Record<string, RouteEntry> = {};
   for (const [name, header] of Object.entries(headers)) {
     const options = typeof header === 'string' ? { title: header } : (header ?? undefined);
+    if (typeof options?.title === 'string') setPlaceholderTitle(name, options.title);
     entries[name] = options ? { screen: PlaceholderScreen, options } : { screen: PlaceholderScreen };
   }
   return Object.freeze(entries);
@@ -180,6 +183,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ),
   ...table({ SearchDoctor: HIDDEN }),
   ...PatientScreens,
+  ...SpecialistChatSettings,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
@@ -225,14 +229,24 @@ export const revenueRoutes: RouteTable = Object.freeze({
   MyOrder: revenueScreen('MyOrder', '我的订单'),
   StarProducts: revenueScreen('StarProducts', '明星产品详情'),
   ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
+  MyAchievements: revenueScreen('MyAchievements', '我的绩效'),
+  MyBalance: revenueScreen('MyBalance', '我的余额'),
+  Drawing: revenueScreen('Drawing', '申请提款'),
+  SelectCard: revenueScreen('SelectCard', '选择银行卡'),
+  CashWithdrawal: revenueScreen('CashWithdrawal', '提现结果'),
+  MyBankcard: revenueScreen('MyBankcard', '我的银行卡'),
+  AddBankcard: revenueScreen('AddBankcard', '添加银行卡'),
+  AddInfo: revenueScreen('AddInfo', '填写银行卡及身份信息'),
+  Verification: revenueScreen('Verification', '验证手机号'),
+  Details: revenueScreen('Details', '明细详情'),
+  Budget: revenueScreen('Budget', '收支明细'),
+  Order: revenueScreen('Order', '订单消息详情'),
 });
 
-export const productExpertRoutes = ownHeaders(
-  'ProductExpert',
-  'RecommendSalesList',
-  'SalesDetail',
-  'SalingGoodsList',
-);
+export const productExpertRoutes: RouteTable = Object.freeze({
+  ...ownHeaders('ProductExpert', 'RecommendSalesList', 'SalesDetail', 'SalingGoodsList'),
+  ...SpecialistScreens,
+});
 
 const certificationGroup = () => import('../../certification/screens');
 const certificationScreen = (name: keyof Awaited<ReturnType<typeof certificationGroup>>): RouteEntry => ({

@@ -1,0 +1,121 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { isGoodReply } from '../app/http';
+import { images } from '../app/images';
+import { Head, Tips } from '../app/kit';
+import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { theme } from '../app/theme';
+import { getDoctorRevenue, type RevenueRecord } from './accountApi';
+import { morePages } from './orders';
+import { usePagedList } from './usePagedList';
+import { INCOME_COLOUR, isIncome, signedAmount, statusColour, typeText } from './wallet';
+
+// The statement of income and expense, page by page, in the order the server sends it.
+
+type Props = StackScreenProps<ParamListBase>;
+
+/** The next page is asked for only past this many rows, so a short first page never asks for a second. */
+const NEXT_PAGE_ROWS = 8;
+
+export function Budget({ navigation }: Props) {
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '我的收支明细')), [navigation]);
+  const { height } = useWindowDimensions();
+  const scroll = useRef<PullRefreshScrollView>(null);
+  const list = usePagedList<RevenueRecord>(
+    () => ({
+      fetch: async (current) => {
+        const reply = await getDoctorRevenue(current);
+        const page = isGoodReply(reply) ? reply.data.data : undefined;
+        if (!page) return undefined;
+        return {
+          rows: Array.isArray(page.records) ? page.records : [],
+          more: morePages(current, page.pages),
+        };
+      },
+    }),
+    true,
+  );
+
+  useEffect(() => {
+    list.load();
+    // the first page loads once, at open
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="budget">
+      <PullRefreshScrollView
+        ref={scroll}
+        style={styles.list}
+        testID="budget-rows"
+        onRefresh={list.refresh}
+        refreshing={list.fields._refreshing}
+        isSuccess={list.fields._isSuccess}
+        listStatus={list.fields._listStatus}
+        listLength={list.rows.length}
+        showBottom
+        refreshViewHeight={54}
+        contentHeight={height - 10}
+        scrollEnd={() => {
+          if (list.rows.length > NEXT_PAGE_ROWS) list.more();
+        }}
+        reLoadPress={list.more}
+      >
+        {list.rows.length === 0 ? (
+          <View style={styles.empty}>
+            <Tips>暂无数据</Tips>
+          </View>
+        ) : (
+          list.rows.map((row) => (
+            <Pressable
+              key={row.rid}
+              style={styles.row}
+              testID={`statement-${row.rid}`}
+              onPress={() => navigation.navigate('Details', { rid: row.rid })}
+            >
+              <View style={styles.top}>
+                <Image
+                  source={row.imgurl ? { uri: row.imgurl } : images.defaultAvatar}
+                  style={styles.picture}
+                />
+                <View style={styles.middle}>
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.note}>
+                    {row.note ?? ''}
+                  </Text>
+                  <Text style={styles.minor}>{typeText(row.type)}</Text>
+                </View>
+                <View style={styles.right}>
+                  <Text style={[styles.amount, isIncome(row.direction) && styles.income]}>
+                    {signedAmount(row.amount, row.direction)}
+                  </Text>
+                  <Text style={[styles.status, { color: statusColour(row.conditionstr, 'list') ?? '#333' }]}>
+                    {row.conditionstr ?? ''}
+                  </Text>
+                </View>
+              </View>
+              <Text style={styles.date}>{row.creationdate ?? ''}</Text>
+            </Pressable>
+          ))
+        )}
+      </PullRefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  list: { flex: 1 },
+  empty: { marginTop: 80, alignItems: 'center' },
+  row: { backgroundColor: theme.white, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 1 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  middle: { flex: 1, marginHorizontal: 10 },
+  note: { fontSize: 15, color: '#333' },
+  minor: { marginTop: 4, fontSize: 12, color: '#999' },
+  right: { alignItems: 'flex-end' },
+  amount: { fontSize: 16, color: '#333' },
+  income: { color: INCOME_COLOUR },
+  status: { marginTop: 4, fontSize: 12 },
+  date: { marginTop: 6, fontSize: 12, color: '#999' },
+});

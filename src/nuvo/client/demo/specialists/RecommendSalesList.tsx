@@ -1,0 +1,95 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { appEvents } from '../app/appEvents';
+import { Avatar, Gender, Head, Tips } from '../app/kit';
+import type { RootState } from '../app/store';
+import { theme } from '../app/theme';
+import type { SalesRecommendation } from './api';
+
+// The pending recommendations, as the store holds them; a pull asks the messages tab to reload them.
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+  replace(route: string, params?: object): void;
+  setOptions(options: object): void;
+}
+
+const recommendationsOf = (state: RootState): SalesRecommendation[] =>
+  Array.isArray(state.recommendSales) ? (state.recommendSales as SalesRecommendation[]) : [];
+
+export function RecommendSalesList({ navigation }: { navigation: Navigation }) {
+  const list = useSelector(recommendationsOf);
+  useLayoutEffect(() => {
+    navigation.setOptions(Head(navigation, '产品专员推荐申请'));
+  }, [navigation]);
+
+  if (list.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="recommend-sales-list">
+        <Tips>暂无推荐申请</Tips>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="recommend-sales-list">
+      <FlatList
+        data={list}
+        keyExtractor={(row, index) => `${String(row.id ?? '')}-${index}`}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            title="向下拉动刷新"
+            onRefresh={() => appEvents.emit('reloadRecommendSalesList')}
+          />
+        }
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Avatar uri={item.headimage ?? ''} style={styles.avatar} disabled />
+            <View style={styles.info}>
+              <View style={styles.nameLine}>
+                <Text style={styles.name}>{item.realname ?? ''}</Text>
+                <Gender sex={item.sex} />
+              </View>
+              <Text style={styles.from}>{`由${item.fromname ?? ''}专员向你推荐`}</Text>
+            </View>
+            <Pressable
+              style={styles.view}
+              role="button"
+              onPress={() => navigation.navigate('SalesDetail', { detail: item })}
+            >
+              <Text style={styles.viewText}>查看</Text>
+            </Pressable>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.backColor },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: {
+    height: 82,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: theme.white,
+    ...theme.bottomBorder,
+  },
+  avatar: { width: 50, height: 50, borderRadius: 25, marginRight: 10 },
+  info: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, color: '#333' },
+  from: { marginTop: 8, fontSize: 13, color: '#999' },
+  view: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+  },
+  viewText: { color: theme.brandColor, fontSize: 14 },
+});

@@ -1,0 +1,39 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { toast } from './feedback';
+import { toggleAll, toggleMark } from './rules';
+
+// A list whose entries edit mode marks, with the all-mark. The handlers read the list as last drawn, so
+// a row's old handler (the toolkit swaps a pressable's handler only after a redraw) still does the right thing.
+
+export function useMarkedList<T extends { isSelected?: boolean }>(nothingToMark: string) {
+  const [list, setList] = useState<T[]>([]);
+  const [selectedAll, setSelectedAll] = useState(false);
+  const latest = useRef({ list, selectedAll });
+  useLayoutEffect(() => {
+    latest.current = { list, selectedAll };
+  });
+
+  const mark = useCallback((index: number) => {
+    const next = toggleMark(latest.current.list, index);
+    setList(next.list);
+    setSelectedAll(next.selectedAll);
+  }, []);
+
+  const markAll = useCallback(() => {
+    const next = toggleAll(latest.current.list, latest.current.selectedAll);
+    if (!next) {
+      toast(nothingToMark);
+      return;
+    }
+    setList(next.list);
+    setSelectedAll(next.selectedAll);
+  }, [nothingToMark]);
+
+  /** A new list from the server: nothing is marked. */
+  const replace = useCallback((rows: T[]) => {
+    setList(rows.map((entry) => ({ ...entry, isSelected: false })));
+    setSelectedAll(false);
+  }, []);
+
+  return { list, selectedAll, setSelectedAll, latest, mark, markAll, replace };
+}

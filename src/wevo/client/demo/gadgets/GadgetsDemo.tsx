@@ -1,0 +1,31 @@
+import { LeftOutlined } from '@ant-design/icons';
+import { Button } from 'antd';
+import { useNavigate } from 'react-router';
+import { useNavBar, type DemoPageProps } from '../demoPage';
+import { replyText, useDemoLog } from '../log/demoLog';
+import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
+import { whenStarted } from '../startGate';
+import { getBuffer, showTableInfo } from './gadgets';
+
+export default function GadgetsDemo({ customRouterParams }: DemoPageProps) {
+  const navigate = useNavigate();
+  useNavBar(customRouterParams, 'Gadgets Demo', LeftOutlined, () => void navigate(-1));
+  const { log, appendlnLog } = useDemoLog();
+  const run = (step: (log: (text: string) => void) => Promise<void>) => () =>
+    void whenStarted()
+      .then(() => step(appendlnLog))
+      .catch((error: unknown) => appendlnLog(replyText(error)));
+  return (
+    <div style={PAGE_STYLE}>
+      <div style={ROW_STYLE}>
+        <Button type="primary" onClick={run(showTableInfo)}>
+          Show Table Info
+        </Button>
+        <Button type="primary" onClick={run(getBuffer)}>
+          Get Buffer
+        </Button>
+      </div>
+      <LogPanel log={log} />
+    </div>
+  );
+}
