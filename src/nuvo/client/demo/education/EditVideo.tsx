@@ -239,7 +239,10 @@ export function EditVideo({ navigation, route }: Props) {
       if (!isGoodReply(reply)) return void toast.info(replyMessage(reply, VIDEO_TEXTS.addFailed));
       finished.current = true;
       appEvents.emit('reloadVideoList');
-      setTimeout(() => navigation.goBack(), BACK_DELAY_MS);
+      // only while the screen is still the one shown: a doctor who left already is not sent further back
+      setTimeout(() => {
+        if (navigation.isFocused()) navigation.goBack();
+      }, BACK_DELAY_MS);
     } finally {
       busy.current = false;
     }

@@ -307,6 +307,26 @@ describe('the published video', () => {
     expect(bodies(http(), VIDEO_PATHS.soldout)).toEqual([{ doctorid: '1001', videoid: 'v-1' }]);
   });
 
+  it('goes back a second after the good reply, unless the doctor already left', async () => {
+    http()
+      .onGet(VIDEO_PATHS.info)
+      .reply(...good(WORK))
+      .onPost(VIDEO_PATHS.soldout)
+      .reply(...good());
+    const reloads = vi.fn();
+    const off = appEvents.on('reloadVideoList', reloads);
+    const ref = renderStack({ Panel: null, VideoDetial }, 'Panel');
+    act(() => ref.navigate('VideoDetial', { ...WORK, isOffline: false }));
+    await screen.findByText('视频作品详情');
+    act(() => appEvents.emit('deleteVideo'));
+    await press('确认下架');
+    expect(reloads).toHaveBeenCalledTimes(1);
+    act(() => ref.goBack());
+    await wait(1100);
+    expect(ref.getCurrentRoute()?.name).toBe('Panel');
+    off();
+  });
+
   it('asks before saving a changed title and saves a changed visibility at once', async () => {
     http()
       .onGet(VIDEO_PATHS.info)
