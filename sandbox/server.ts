@@ -13,6 +13,7 @@ import { createSpeech } from './framework/speech';
 import { createQuestionnaireStore } from './questionnaires/store';
 import { FRONT_LOG_PATH, frontLogModule } from './frontLog';
 import { helpModule } from './help/module';
+import { videoModule } from './video/module';
 import { homeModule } from './home/module';
 import {
   BodyTooLarge,
@@ -154,6 +155,7 @@ function createModules(
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed),
     schedule,
+    videoModule(seed, { origin, im: im.service, store: files.store }),
   ];
   return { modules, tokens };
 }

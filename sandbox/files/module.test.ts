@@ -140,6 +140,25 @@ describe('object store', () => {
     expect((await post(form(fields, big))).status).toBeGreaterThanOrEqual(400);
   });
 
+  it.each([
+    ['a picture of 6 MB', 'approve', 6 * 1024 * 1024, 400],
+    ['a video of 6 MB', 'video', 6 * 1024 * 1024, 201],
+    ['a video over 20 MB', 'video', 20 * 1024 * 1024 + 1, 400],
+  ])("holds %s to its folder's limit", async (_what, folder, bytes, status) => {
+    const query = new URLSearchParams({ filePath: folder, filename: 'a.mp4' });
+    const s = (await (
+      await fetch(at(`${FILE_SERVICE_PATHS.signature}?${query}`), { headers: { token } })
+    ).json()) as Signature;
+    const fields = {
+      key: s.dir,
+      policy: s.policy,
+      OSSAccessKeyId: s.accessid,
+      signature: s.signature,
+      success_action_status: '201',
+    };
+    expect((await post(form(fields, new Blob([new Uint8Array(bytes)]), 'a.mp4'))).status).toBe(status);
+  });
+
   it('answers no address for a key it does not keep, and reads no identity card from it', async () => {
     expect(
       (await fetch(at(`${FILE_SERVICE_PATHS.address}?key=approve%2Fnone`), { headers: { token } })).status,

@@ -29,6 +29,15 @@ export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 // room for the form's text fields and boundaries beside the file
 const MAX_FORM_BYTES = MAX_FILE_BYTES + 64 * 1024;
 
+/** The largest short video the store takes: the client's setting, else 20 MB. */
+export function maxVideoBytes(): number {
+  const setting = Number(process.env.VITE_MAX_VIDEO_UPLOAD_MB);
+  return (Number.isFinite(setting) && setting > 0 ? setting : 20) * 1024 * 1024;
+}
+
+/** The size a signed policy allows for an upload into the folder. */
+const limitOf = (kind: string) => (kind === 'video' ? maxVideoBytes() : MAX_FILE_BYTES);
+
 export interface StoredObject {
   key: string;
   type: string;
@@ -197,7 +206,7 @@ export function filesModule(
             expiration,
             conditions: [
               ['eq', '$key', dir],
-              ['content-length-range', 0, MAX_FILE_BYTES],
+              ['content-length-range', 0, limitOf(kind)],
             ],
           }),
         ).toString('base64');
@@ -215,7 +224,8 @@ export function filesModule(
       path: OBJECT_STORE_PATH,
       // the object store takes the signed policy, not the platform's token
       access: 'public',
-      maxBodyBytes: MAX_FORM_BYTES,
+      // a video's form; the signed policy holds each upload to its own folder's limit
+      maxBodyBytes: Math.max(MAX_FORM_BYTES, maxVideoBytes() + 64 * 1024),
       handler: async (req, res) => {
         const entries = await readForm(req);
         if (!entries) return xmlError(res, 400, 'InvalidArgument', 'multipart form expected');
@@ -235,17 +245,22 @@ export function filesModule(
         )
           return xmlError(res, 403, 'SignatureDoesNotMatch', 'signature does not match');
         let allowed: unknown;
+        let largest: unknown;
         try {
-          allowed = (
+          const conditions = (
             JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { conditions?: unknown[][] }
-          ).conditions?.find((c) => c[0] === 'eq' && c[1] === '$key')?.[2];
+          ).conditions;
+          allowed = conditions?.find((c) => c[0] === 'eq' && c[1] === '$key')?.[2];
+          largest = conditions?.find((c) => c[0] === 'content-length-range')?.[2];
         } catch {
           allowed = undefined;
         }
         if (!key || key !== allowed)
           return xmlError(res, 403, 'AccessDenied', 'key not allowed by the policy');
         if (!content) return xmlError(res, 400, 'InvalidArgument', 'file part missing');
-        if (content.size > MAX_FILE_BYTES) return xmlError(res, 400, 'EntityTooLarge', 'file too large');
+        const limit =
+          typeof largest === 'number' ? Math.min(largest, limitOf(key.split('/')[0]!)) : MAX_FILE_BYTES;
+        if (content.size > limit) return xmlError(res, 400, 'EntityTooLarge', 'file too large');
         const item = await keep(
           content,
           key,

@@ -32,6 +32,14 @@ export interface PickedDocument {
   fileSize: number;
 }
 
+/** A video of the library; `fileName` is absent where the device reports none. */
+export interface PickedVideo {
+  uri: string;
+  fileName?: string;
+  fileSize?: number;
+  type?: string;
+}
+
 export interface PickerPort {
   /** One photo of the album; null when the user cancelled. */
   launchImageLibrary(options?: ImageLibraryOptions): Promise<PickedImage | null>;
@@ -41,6 +49,10 @@ export interface PickerPort {
   takePhoto(): Promise<PickedImage | null>;
   /** One document of any kind; null when the user cancelled. */
   pickDocument(): Promise<PickedDocument | null>;
+  /** One video of the library; null when the user cancelled. */
+  launchVideoLibrary(): Promise<PickedVideo | null>;
+  /** A PNG picture of the video's frame at `timeMs`, as an address the app can show and upload. */
+  videoThumbnail(uri: string, timeMs: number): Promise<string>;
 }
 
 declare module '../index' {

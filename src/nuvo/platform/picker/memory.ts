@@ -1,5 +1,5 @@
 // The pickers in memory: a test queues what the user will choose (null: cancels) before the app asks.
-import type { ImageLibraryOptions, PickedDocument, PickedImage, PickerPort } from './index';
+import type { ImageLibraryOptions, PickedDocument, PickedImage, PickedVideo, PickerPort } from './index';
 
 export class MemoryPicker implements PickerPort {
   readonly images: (PickedImage | null)[] = [];
@@ -37,5 +37,24 @@ export class MemoryPicker implements PickerPort {
   pickDocument(): Promise<PickedDocument | null> {
     this.opened.documents += 1;
     return Promise.resolve(this.documents.shift() ?? null);
+  }
+
+  /** What the next video picks yield (null: cancelled, an Error: the picker failed). */
+  readonly videos: (PickedVideo | null | Error)[] = [];
+  /** The picture each video's first frame gives, by the video's address; an Error fails it. */
+  readonly thumbnails = new Map<string, string | Error>();
+
+  /** How often the video library was opened. */
+  openedVideos = 0;
+
+  launchVideoLibrary(): Promise<PickedVideo | null> {
+    this.openedVideos += 1;
+    const next = this.videos.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  videoThumbnail(uri: string): Promise<string> {
+    const picture = this.thumbnails.get(uri) ?? `${uri}.png`;
+    return picture instanceof Error ? Promise.reject(picture) : Promise.resolve(picture);
   }
 }

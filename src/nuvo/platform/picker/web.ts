@@ -1,5 +1,5 @@
 // The pickers in the browser: a file input; the chosen file is handed on as an object address.
-import type { ImageLibraryOptions, PickedDocument, PickedImage, PickerPort } from './index';
+import type { ImageLibraryOptions, PickedDocument, PickedImage, PickedVideo, PickerPort } from './index';
 
 function chooseFiles(page: Document, accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -73,6 +73,51 @@ function chooseFile(page: Document, accept: string, capture = false): Promise<Fi
   });
 }
 
+/** How long a video may take to show its frame before the picture counts as failed. */
+const FRAME_TIMEOUT_MS = 10000;
+
+// The frame at `timeMs` of a video the browser can play, drawn on a canvas and encoded as PNG.
+function frameOf(page: Document, uri: string, timeMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const video = page.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    const timer = setTimeout(() => finish(new Error('视频加载失败')), FRAME_TIMEOUT_MS);
+    const finish = (result: string | Error) => {
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      if (typeof result === 'string') resolve(result);
+      else reject(result);
+    };
+    video.addEventListener('error', () => finish(new Error('视频加载失败')), { once: true });
+    video.addEventListener(
+      'loadeddata',
+      () => {
+        const at = timeMs / 1000;
+        // a recorded file may not know its length: the time stands as asked
+        video.currentTime = Number.isFinite(video.duration) ? Math.min(at, video.duration) : at;
+      },
+      { once: true },
+    );
+    video.addEventListener(
+      'seeked',
+      () => {
+        const canvas = page.createElement('canvas');
+        canvas.width = video.videoWidth || 1;
+        canvas.height = video.videoHeight || 1;
+        canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+        canvas.toBlob((blob) => {
+          if (blob) finish(URL.createObjectURL(blob));
+          else finish(new Error('视频加载失败'));
+        }, 'image/png');
+      },
+      { once: true },
+    );
+    video.src = uri;
+  });
+}
+
 export class WebPicker implements PickerPort {
   constructor(private readonly page: Document = globalThis.document) {}
 
@@ -116,5 +161,20 @@ export class WebPicker implements PickerPort {
     const file = await chooseFile(this.page, '*/*');
     if (!file) return null;
     return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
+  }
+
+  async launchVideoLibrary(): Promise<PickedVideo | null> {
+    const file = await chooseFile(this.page, 'video/*');
+    if (!file) return null;
+    return {
+      uri: URL.createObjectURL(file),
+      ...(file.name ? { fileName: file.name } : {}),
+      fileSize: file.size,
+      type: file.type,
+    };
+  }
+
+  videoThumbnail(uri: string, timeMs: number): Promise<string> {
+    return frameOf(this.page, uri, timeMs);
   }
 }

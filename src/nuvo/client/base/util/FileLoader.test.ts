@@ -109,6 +109,31 @@ describe('object-store upload', () => {
   });
 
   it.each([
+    ['a picture over 5 MB', 'approve', MAX_UPLOAD_BYTES + 1, undefined, UPLOAD_TOO_LARGE_TEXT],
+    ['a video over 20 MB', 'video', 20 * 1024 * 1024 + 1, undefined, '文件不能超过20MB'],
+    ['a video over a 30 MB setting', 'video', 30 * 1024 * 1024 + 1, '30', '文件不能超过30MB'],
+  ])('refuses %s before asking for a signature', async (_what, folder, fileSize, setting, text) => {
+    vi.stubEnv('VITE_MAX_VIDEO_UPLOAD_MB', setting ?? '');
+    try {
+      const big = { uri: LOCAL, fileName: 'big.mp4', fileSize };
+      await expect(FileLoader.uploadOSS(big, folder)).rejects.toThrow(`Upload error : ${text}`);
+      expect(request.transfers()).toHaveLength(0);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('sends a video of 6 MB that a picture could not be', async () => {
+    request.serveTransfers(async () => ({
+      status: 201,
+      text: '<PostResponse><Key>video/a.mp4</Key></PostResponse>',
+    }));
+    const video = { uri: LOCAL, fileName: 'a.mp4', fileSize: 6 * 1024 * 1024 };
+    await expect(FileLoader.uploadOSS(video, 'video')).resolves.toMatchObject({ key: 'video/a.mp4' });
+    await expect(FileLoader.uploadOSS(video, 'thumbnail')).rejects.toThrow(UPLOAD_TOO_LARGE_TEXT);
+  });
+
+  it.each([
     ['ios', 'file:///var/mobile/a.jpg', '/var/mobile/a.jpg'],
     ['android', 'file:///sdcard/a.jpg', 'file:///sdcard/a.jpg'],
   ] as const)('on %s reads the file from %s as %s', async (os, uri, path) => {

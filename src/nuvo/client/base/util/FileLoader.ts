@@ -7,6 +7,7 @@ import type { TransferReply, TransferRequest } from '../../../platform/request';
 import { getPlatformInfo } from '../../demo/app/device';
 import { API_BASE_URL, httpClient } from '../../demo/app/http';
 import { httpInstance } from '../../demo/app/http/instance';
+import { readSetting } from '../../demo/app/settings';
 import { readSignInToken } from '../../demo/app/signInToken';
 import { RECEIVE_FOLDER } from './receiveFolder';
 
@@ -37,6 +38,15 @@ interface OssSignature {
 /** The largest file the client sends; the platform refuses larger ones too. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TOO_LARGE_TEXT = '文件不能超过5MB';
+/** The object-store folder of short videos, which take a limit of their own. */
+export const VIDEO_FOLDER = 'video';
+export const DEFAULT_MAX_VIDEO_MB = 20;
+
+/** The largest video the client sends, in MB: the setting, else 20. */
+export function maxVideoMegabytes(): number {
+  const setting = Number(readSetting('VITE_MAX_VIDEO_UPLOAD_MB'));
+  return Number.isFinite(setting) && setting > 0 ? setting : DEFAULT_MAX_VIDEO_MB;
+}
 export { RECEIVE_FOLDER } from './receiveFolder';
 
 const uploadError = (text: string) => new Error(`Upload error : ${text}`);
@@ -49,7 +59,12 @@ function returnedPath(path: string): string {
   return getPlatformInfo() === 'android' ? `file://${path}` : path;
 }
 
-function checkSize(file: PickedFile): void {
+function checkSize(file: PickedFile, folder?: string): void {
+  if (folder === VIDEO_FOLDER) {
+    const megabytes = maxVideoMegabytes();
+    if ((file.fileSize ?? 0) > megabytes * 1024 * 1024) throw uploadError(`文件不能超过${megabytes}MB`);
+    return;
+  }
   if ((file.fileSize ?? 0) > MAX_UPLOAD_BYTES) throw uploadError(UPLOAD_TOO_LARGE_TEXT);
 }
 
@@ -93,7 +108,7 @@ export class FileLoader {
     filePath: string,
     progress?: (written: number, total: number, file: PickedFile) => void,
   ): Promise<OssUploadResult> {
-    checkSize(file);
+    checkSize(file, filePath);
     const query = `filePath=${encodeURIComponent(filePath)}&filename=${encodeURIComponent(file.fileName)}`;
     const signed = await httpClient.get<Partial<OssSignature>>(`/tem-service/file/uploadFileData?${query}`);
     const signature = signed.data as Partial<OssSignature> | undefined;

@@ -23,6 +23,8 @@ export const SETTING_NAMES = [
   'VITE_SERVICE_PHONE',
   'VITE_ARTICLE_EXAMPLE_URL',
   'VITE_ARTICLE_MAILBOX',
+  'VITE_MAX_VIDEO_UPLOAD_MB',
+  'VITE_VIDEO_GUIDE_URL',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -7,7 +7,7 @@ import { appEvents } from '../app/appEvents';
 import { takeUnheardDoctorStatus } from '../app/doctorInfo';
 import { DEFAULT_CAROUSEL } from '../app/config';
 import { isIphoneX, isIphoneXSM } from '../app/device';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
@@ -56,6 +56,9 @@ import {
 // The first tab: the doctor card, the studio (grid, reminders, carousel) and the short videos. For as long
 // as it is mounted it also carries the sign-out, the work mode with the messaging connection, the purchase
 // approvals and the navigation requests raised elsewhere.
+
+// the short videos come with their group when the tab first shows them
+const VideoWorkList = lazyScreen(async () => (await import('../education/videoScreens')).VideoWorkList);
 
 export const GUIDE_DELAY_MS = 2000;
 
@@ -486,7 +489,7 @@ export class Home extends Component<Props, State> {
                 : this.props.navigation.navigate('MyCertification'),
             )}
           </View>
-          {selectType === 1 ? this.renderStudio() : <PlaceholderScreen route={{ name: 'VideoWorkList' }} />}
+          {selectType === 1 ? this.renderStudio() : <VideoWorkList navigation={this.props.navigation} />}
         </PullRefreshScrollView>
         <WorkModePanel
           visible={this.state.showToggleOnlineModal}

@@ -136,8 +136,9 @@ const TABLES: [string, RouteTable, string][] = [
   [
     'short videos',
     shortVideoRoutes,
-    'EditVideo PreviewVideo VideoDetial Statistics VideoWestGoods VideoZoneDrug VideoStrategy SearchVideoDrug ' +
-      'SearchVideoZoneDrug',
+    'EditVideo=编辑视频作品 PreviewVideo=预览视频作品 VideoDetial=视频作品详情 Statistics=视频作品数据统计 ' +
+      'VideoWestGoods=添加商品 VideoZoneDrug=添加商品 VideoStrategy=添加商品 SearchVideoDrug=hidden ' +
+      'SearchVideoZoneDrug=hidden',
   ],
   [
     'help centre',

@@ -381,17 +381,23 @@ export const quickPrescribingRoutes: RouteTable = Object.freeze({
   PreTutorial: { screen: lazyScreen(() => quickGroup().then((group) => group.PreTutorial)) },
 });
 
-export const shortVideoRoutes = ownHeaders(
-  'EditVideo',
-  'PreviewVideo',
-  'VideoDetial',
-  'Statistics',
-  'VideoWestGoods',
-  'VideoZoneDrug',
-  'VideoStrategy',
-  'SearchVideoDrug',
-  'SearchVideoZoneDrug',
-);
+const videoGroup = () => import('../../education/videoScreens');
+const videoScreen = (name: keyof Awaited<ReturnType<typeof videoGroup>>, title?: string): RouteEntry => ({
+  screen: lazyScreen(() => videoGroup().then((group) => group[name])),
+  options: title ? { title } : HIDDEN,
+});
+
+export const shortVideoRoutes: RouteTable = Object.freeze({
+  EditVideo: videoScreen('EditVideo', '编辑视频作品'),
+  PreviewVideo: videoScreen('PreviewVideo', '预览视频作品'),
+  VideoDetial: videoScreen('VideoDetial', '视频作品详情'),
+  Statistics: videoScreen('Statistics', '视频作品数据统计'),
+  VideoWestGoods: videoScreen('VideoWestGoods', '添加商品'),
+  VideoZoneDrug: videoScreen('VideoZoneDrug', '添加商品'),
+  VideoStrategy: videoScreen('VideoStrategy', '添加商品'),
+  SearchVideoDrug: videoScreen('SearchVideoDrug'),
+  SearchVideoZoneDrug: videoScreen('SearchVideoZoneDrug'),
+});
 
 const helpGroup = () => import('../../education/helpScreens');
 const helpScreen = (name: keyof Awaited<ReturnType<typeof helpGroup>>, title: string): RouteEntry => ({

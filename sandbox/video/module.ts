@@ -1,0 +1,363 @@
+// The short-video service: the doctor's videos with their review and shelf states, the patient mall and
+// the special-service zones a video's goods come from, the share link and the patients behind each
+// counter. Control routes: /sandbox/video/review passes or rejects a video under review and tells the
+// doctor through the official account; /sandbox/video/fail makes the next calls of a path fail.
+import type { ServerResponse } from 'node:http';
+import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
+import type { ImService } from '../../src/nuvo/platform/im/service';
+import type { ObjectStore } from '../files/module';
+import { sendText, type Route, type SandboxRequest } from '../http';
+import { failedOnce, type FailingPaths } from '../prescription/module';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { OFFICIAL_ACCOUNT_ID, type SeedData } from '../seed';
+import type { SandboxModule } from '../server';
+import { createVideoSeed, type SeedVideoGoods, type VideoRecord, type VideoSeed } from './seed';
+
+export const VIDEO_PATHS = Object.freeze({
+  list: '/newd-service/video/videoList',
+  add: '/newd-service/video/addVideo',
+  remove: '/newd-service/video/deleteVideo',
+  info: '/newd-service/video/getVideoInfoById',
+  revocation: '/newd-service/video/revocationAudit',
+  edit: '/newd-service/video/editVideo',
+  reshelf: '/newd-service/video/reshelf',
+  soldout: '/newd-service/video/soldoutVideo',
+  shareLink: '/newd-service/video/getWeiXinUrl',
+  statistics: '/newd-service/video/getVideoStList',
+  zones: '/newd-service/video/queryZoneList',
+  mallCategories: '/newd-service/video/queryCategory',
+  mallDrugs: '/newd-service/video/getPatientDrug',
+  zoneDrugs: '/newd-service/video/getZoneDrug',
+});
+
+export const VIDEO_CONTROL = Object.freeze({
+  /** POST {videoid, pass}: a video under review passes (on shelf) or is rejected; "VIDEO_AUDIT" follows. */
+  review: '/sandbox/video/review',
+  /** POST {path, count?}: the next `count` (default 1) calls of the path answer a failure. */
+  fail: '/sandbox/video/fail',
+  /** GET: the videos as the sandbox keeps them. */
+  videos: '/sandbox/video/videos',
+  /** GET /sandbox/video/cover/<name>.svg: a seed video's cover. */
+  cover: '/sandbox/video/cover/',
+});
+
+/** Where the share links lead: the patients' video page. */
+export const SHARE_PAGE = 'https://m.qvkt-health.example.com';
+
+const COVER_PATH = /^\/sandbox\/video\/cover\/[\w-]+\.svg$/;
+
+const coverPicture = (name: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" fill="#3a6ea5"/><text x="60" y="85" font-size="12" fill="#fff" text-anchor="middle">${name.replace(/[^\w-]/g, '')}</text></svg>`;
+
+function pageOf<T>(rows: T[], query: URLSearchParams, defaultSize: number) {
+  const current = Math.max(1, Number(query.get('current')) || 1);
+  const size = Math.max(1, Math.min(100, Number(query.get('size')) || defaultSize));
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+    current,
+    size,
+  };
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const whole = (value: unknown, fallback: number): number => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : fallback;
+};
+
+export interface VideoModuleOptions {
+  origin: () => string;
+  im?: ImService;
+  /** The object store that took the uploads: new videos play and show from it. */
+  store?: ObjectStore;
+  data?: VideoSeed;
+}
+
+export function videoModule(seed: SeedData, options: VideoModuleOptions): SandboxModule {
+  const { origin, im, store } = options;
+  // made on first use: the covers' addresses need the port the sandbox listens on
+  let made = options.data;
+  const state = (): VideoSeed =>
+    (made ??= createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`));
+  const failing: FailingPaths = new Map();
+  // ids of new videos follow the seed's
+  let counter = 5;
+  const allDrugs = (): SeedVideoGoods[] => [
+    ...state().mallDrugs,
+    ...state().zones.flatMap((zone) => zone.drugs),
+  ];
+
+  const ownVideo = (req: SandboxRequest, videoid: unknown): VideoRecord | undefined =>
+    state().videos.find((v) => v.videoid === text(videoid) && v.doctorid === req.doctor?.identityId);
+  const addressOf = (key: string) => (store?.find(key) ? store.address(key) : '');
+  const shown = (video: VideoRecord) => ({
+    ...video,
+    coverurl: video.coverurl || addressOf(video.cover),
+    videourlstr: video.videourlstr || addressOf(video.videourl),
+  });
+  const body = (req: SandboxRequest) => parseJsonObject(req.body);
+
+  type Handler = (req: SandboxRequest, res: ServerResponse) => void;
+  const route = (method: 'GET' | 'POST', path: string, asks: Route['asks'], handler: Handler): Route => ({
+    method,
+    path,
+    ...(asks ? { asks } : {}),
+    handler: (req, res) => {
+      if (!failedOnce(failing, path, res)) handler(req, res);
+    },
+  });
+  const inQuery = (name: string): Route['asks'] => ({ in: 'query', name });
+  const inJson = (name: string): Route['asks'] => ({ in: 'json', name });
+
+  // A change of a video the request names: the doctor's own only.
+  const change = (path: string, act: (video: VideoRecord) => string | undefined): Route =>
+    route('POST', path, inJson('doctorid'), (req, res) => {
+      const video = ownVideo(req, body(req)?.videoid);
+      if (!video) return sendRefusal(res, '视频不存在');
+      const refused = act(video);
+      if (refused) return sendRefusal(res, refused);
+      sendReply(res, null);
+    });
+
+  const goodsOf = (goodstype: number, spu: string): SeedVideoGoods | null | undefined => {
+    if (!goodstype) return null;
+    if (![1, 2, 3].includes(goodstype)) return undefined;
+    const found = allDrugs().find((drug) => drug.spu === spu);
+    // the western pharmacy's drugs live in the pharmacy service: a known spu shape is taken as it comes
+    if (found) return found;
+    return goodstype === 1 && /^spu-w-\d+$/.test(spu)
+      ? { itemid: spu, spu, name: spu, spec: '', price: 0, imageUrl: '', chinesegood: false }
+      : undefined;
+  };
+
+  const notify = (video: VideoRecord, passed: boolean) => {
+    const account = seed.accounts.find((a) => a.doctor.identityId === video.doctorid);
+    if (!im || !account) return;
+    const title = passed ? '视频审核通过' : '视频审核未通过';
+    const content = passed
+      ? `您的视频作品《${video.title}》已审核通过并上架。`
+      : `您的视频作品《${video.title}》未通过审核，请修改后重新提交。`;
+    im.sendAs(OFFICIAL_ACCOUNT_ID, [
+      {
+        conversationType: ConversationType.SYSTEM,
+        targetId: account.doctor.contactId,
+        content: {
+          objectName: ObjectName.Text,
+          content: title,
+          extra: JSON.stringify({
+            type: 'system',
+            title,
+            content,
+            eventName: 'VIDEO_AUDIT',
+            toVideoid: video.videoid,
+            status: video.status,
+            appid: account.hospitals[0]?.appid ?? '',
+          }),
+        },
+      },
+    ]);
+  };
+
+  const routes: Route[] = [
+    route('GET', VIDEO_PATHS.list, inQuery('doctorid'), (req, res) => {
+      const rows = state()
+        .videos.filter((v) => v.doctorid === req.doctor?.identityId)
+        .map(shown);
+      sendReply(res, pageOf(rows, req.query, 9));
+    }),
+    route('GET', VIDEO_PATHS.info, inQuery('doctorid'), (req, res) => {
+      const video = ownVideo(req, req.query.get('videoid'));
+      if (!video) return sendRefusal(res, '视频不存在');
+      sendReply(res, shown(video));
+    }),
+    // a new video (no videoid), or a withdrawn or rejected one submitted again
+    route('POST', VIDEO_PATHS.add, inJson('doctorid'), (req, res) => {
+      const given = body(req);
+      if (!given) return sendRefusal(res, '参数错误');
+      const title = text(given.title).trim();
+      if (!title || title.length > 16) return sendRefusal(res, '标题不能为空且不超过16个字');
+      if (text(given.content).length > 50) return sendRefusal(res, '描述不超过50个字');
+      const cover = text(given.cover);
+      const videourl = text(given.videourl);
+      if (!cover) return sendRefusal(res, '请上传封面图');
+      if (!videourl) return sendRefusal(res, '请上传视频');
+      const goodstype = whole(given.goodstype, 0);
+      const videodrug = goodsOf(goodstype, text(given.spu));
+      if (videodrug === undefined) return sendRefusal(res, '商品不存在');
+      const fields = {
+        title,
+        content: text(given.content),
+        cover,
+        coverurl: '',
+        videourl,
+        videourlstr: '',
+        visible: Math.min(2, Math.max(0, whole(given.visible, 0))),
+        consult: Math.min(10, Math.max(1, whole(given.consult, 5))),
+        consultstatus: whole(given.consultstatus, 1) === 1 ? 1 : 0,
+        informstatus: whole(given.informstatus, 1) === 1 ? 1 : 0,
+        goodstype: videodrug ? goodstype : 0,
+        videodrug,
+        status: 0,
+        putaway: 0,
+      };
+      if (given.videoid !== undefined && given.videoid !== '') {
+        const video = ownVideo(req, given.videoid);
+        if (!video) return sendRefusal(res, '视频不存在');
+        if (video.status === 0 || video.status === 1) return sendRefusal(res, '该视频不可重新提交');
+        // the stored file stays; a resubmission never names another doctor's upload
+        Object.assign(video, { ...fields, videourl: video.videourl, videourlstr: video.videourlstr });
+        if (cover !== video.cover) video.coverurl = '';
+        return sendReply(res, null);
+      }
+      counter += 1;
+      state().videos.unshift({
+        videoid: `v-${req.doctor!.identityId}-${counter}`,
+        doctorid: req.doctor!.identityId,
+        ...fields,
+        playcount: 0,
+        collectcount: 0,
+        consultcount: 0,
+        salecount: 0,
+        sharecount: 0,
+        registercount: 0,
+      });
+      sendReply(res, null);
+    }),
+    change(VIDEO_PATHS.remove, (video) => {
+      if (video.status === 1 && video.putaway === 1) return '请先下架视频';
+      state().videos.splice(state().videos.indexOf(video), 1);
+      return undefined;
+    }),
+    route('POST', VIDEO_PATHS.revocation, inJson('identityId'), (req, res) => {
+      const video = ownVideo(req, body(req)?.videoid);
+      if (!video) return sendRefusal(res, '视频不存在');
+      if (video.status !== 0) return sendRefusal(res, '视频不在审核中');
+      video.status = 3;
+      sendReply(res, null);
+    }),
+    route('POST', VIDEO_PATHS.edit, inJson('doctorid'), (req, res) => {
+      const given = body(req);
+      const video = ownVideo(req, given?.videoid);
+      if (!given || !video) return sendRefusal(res, '视频不存在');
+      if (video.status !== 1 || video.putaway !== 1) return sendRefusal(res, '视频未上架');
+      const title = text(given.title).trim();
+      if (!title || title.length > 16) return sendRefusal(res, '标题不能为空且不超过16个字');
+      const cover = text(given.cover) || video.cover;
+      Object.assign(video, {
+        title,
+        content: text(given.content).slice(0, 50),
+        ...(cover !== video.cover ? { cover, coverurl: '' } : {}),
+        visible: Math.min(2, Math.max(0, whole(given.visible, video.visible))),
+        consult: Math.min(10, Math.max(1, whole(given.consult, video.consult))),
+        consultstatus: whole(given.consultstatus, 1) === 1 ? 1 : 0,
+        informstatus: whole(given.informstatus, 1) === 1 ? 1 : 0,
+        // a changed video on shelf goes through review again
+        status: 0,
+        putaway: 0,
+      });
+      sendReply(res, null);
+    }),
+    change(VIDEO_PATHS.reshelf, (video) => {
+      if (video.status !== 1 || video.putaway !== 0) return '视频不在下架状态';
+      video.status = 0;
+      return undefined;
+    }),
+    change(VIDEO_PATHS.soldout, (video) => {
+      if (video.status !== 1 || video.putaway !== 1) return '视频未上架';
+      video.putaway = 0;
+      return undefined;
+    }),
+    route('GET', VIDEO_PATHS.shareLink, inQuery('identityId'), (req, res) => {
+      // "/doctorVideo?videoid,<id>;doctorid,<id>": a page, then name,value pairs
+      const parameters = req.query.get('parameters') ?? '';
+      const [page, pairs = ''] = parameters.split('?');
+      const values = new Map(
+        pairs.split(';').map((pair): [string, string] => [pair.split(',')[0]!, pair.split(',')[1] ?? '']),
+      );
+      const video = ownVideo(req, values.get('videoid'));
+      if (page !== '/doctorVideo' || !video || values.get('doctorid') !== req.doctor?.identityId)
+        return sendRefusal(res, '参数错误');
+      if (video.status !== 1 || video.putaway !== 1) return sendReply(res, '');
+      sendReply(res, `${SHARE_PAGE}/doctorVideo?videoid=${encodeURIComponent(video.videoid)}`);
+    }),
+    route('GET', VIDEO_PATHS.statistics, inQuery('identityId'), (req, res) => {
+      const video = ownVideo(req, req.query.get('videoid'));
+      if (!video) return sendRefusal(res, '视频不存在');
+      const rows = video.status === 1 ? (state().statistics[req.query.get('type') ?? ''] ?? []) : [];
+      sendReply(res, pageOf(rows, req.query, 13));
+    }),
+    route('GET', VIDEO_PATHS.zones, inQuery('identityId'), (_req, res) =>
+      sendReply(
+        res,
+        state().zones.map(({ specialid, name }) => ({ specialid, name })),
+      ),
+    ),
+    route('GET', VIDEO_PATHS.mallCategories, inQuery('identityId'), (_req, res) =>
+      sendReply(res, state().mallCategories),
+    ),
+    route('GET', VIDEO_PATHS.mallDrugs, inQuery('identityId'), (req, res) => {
+      const cid = req.query.get('cid') ?? '';
+      const word = (req.query.get('goodsname') ?? req.query.get('searchValue') ?? '').trim();
+      const inCategory = (drugCid: string) => {
+        if (!cid) return true;
+        const first = state().mallCategories.find((c) => c.cid === cid);
+        return drugCid === cid || (first?.children ?? []).some((child) => child.cid === drugCid);
+      };
+      const rows = state().mallDrugs.filter((d) => inCategory(d.cid) && (!word || d.name.includes(word)));
+      sendReply(res, pageOf(rows, req.query, 10));
+    }),
+    route('GET', VIDEO_PATHS.zoneDrugs, inQuery('identityId'), (req, res) => {
+      const zone = state().zones.find((z) => z.specialid === req.query.get('specialid'));
+      if (!zone) return sendRefusal(res, '专区不存在');
+      const word = (req.query.get('searchvalue') ?? req.query.get('goodsname') ?? '').trim();
+      sendReply(
+        res,
+        pageOf(
+          zone.drugs.filter((d) => !word || d.name.includes(word)),
+          req.query,
+          8,
+        ),
+      );
+    }),
+    {
+      method: 'POST',
+      path: VIDEO_CONTROL.review,
+      handler: (req, res) => {
+        const given = body(req);
+        const video = state().videos.find((v) => v.videoid === text(given?.videoid));
+        if (!given || !video) return sendRefusal(res, '视频不存在', '400');
+        if (video.status !== 0) return sendRefusal(res, '视频不在审核中', '400');
+        const passed = given.pass === true;
+        video.status = passed ? 1 : -2;
+        video.putaway = passed ? 1 : 0;
+        notify(video, passed);
+        sendReply(res, shown(video));
+      },
+    },
+    {
+      method: 'POST',
+      path: VIDEO_CONTROL.fail,
+      handler: (req, res) => {
+        const given = body(req);
+        if (!given || typeof given.path !== 'string') return sendRefusal(res, 'path is required', '400');
+        failing.set(given.path, Math.max(1, Number(given.count) || 1));
+        sendReply(res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: VIDEO_CONTROL.videos,
+      handler: (_req, res) => sendReply(res, state().videos.map(shown)),
+    },
+    {
+      method: 'GET',
+      path: COVER_PATH,
+      handler: (req, res) =>
+        sendText(res, 200, coverPicture(req.path.slice(VIDEO_CONTROL.cover.length, -4)), 'image/svg+xml'),
+    },
+  ];
+  return { routes, pictures: COVER_PATH };
+}
