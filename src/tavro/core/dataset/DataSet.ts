@@ -2,7 +2,6 @@ import { Serializable } from '../../../java/io/Serializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
 import { registerClass } from '../../../Reflect';
-import { DataEvent } from '../event/DataEvent';
 import type { Event as NamedEvent } from '../event/Event';
 import type {
   IListenerSupport,
@@ -16,7 +15,7 @@ import { ObjectUtil } from '../util/ObjectUtil';
 import { Pair } from '../util/Pair';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { ColRef, IDataSet, RowRef } from './IDataSet';
-import { MDataSetParts, type DataSetParts } from './dataSetParts';
+import { DATA_SET_EVENTS, MDataSetParts, type DataSetParts } from './dataSetParts';
 import type { IDataSetCell } from './IDataSetCell';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
@@ -61,18 +60,7 @@ export interface DataSet extends IListenerSupport, DataSetParts {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class DataSet extends Serializable implements IDataSet, ListenerSupportState {
-  static readonly DS_EVENTS: EventTable = Object.freeze({
-    beforeCursorChange: DataEvent,
-    afterCursorChange: DataEvent,
-    beforePostValue: DataEvent,
-    afterPostValue: DataEvent,
-    beforeRemoveRow: DataEvent,
-    afterRemoveRow: DataEvent,
-    beforeRemoveCol: DataEvent,
-    afterRemoveCol: DataEvent,
-    beforeAddRow: DataEvent,
-    afterAddRow: DataEvent,
-  });
+  static readonly DS_EVENTS: EventTable = DATA_SET_EVENTS;
 
   __lsnMap: ListenerMap | undefined = undefined;
   __lsnIdMap: ListenerIdMap | undefined = undefined;

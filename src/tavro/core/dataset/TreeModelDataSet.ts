@@ -5,7 +5,6 @@ import { HashSet } from '../../../java/util/HashSet';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import type { MapSource } from '../../../java/util/hashMapBase';
 import { registerClass, registerMarker } from '../../../Reflect';
-import { DataEvent } from '../event/DataEvent';
 import type {
   IListenerSupport,
   ListenerIdMap,
@@ -19,7 +18,7 @@ import { ObjectUtil } from '../util/ObjectUtil';
 import { Pair } from '../util/Pair';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { CursorChangeData, EventTable, PostValueData } from './DataSet';
-import { MDataSetParts, type DataSetParts } from './dataSetParts';
+import { DATA_SET_EVENTS, MDataSetParts, type DataSetParts } from './dataSetParts';
 import type { IDataSetCell } from './IDataSetCell';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
@@ -58,18 +57,7 @@ export interface TreeModelDataSet extends IListenerSupport, DataSetParts {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class TreeModelDataSet extends Serializable implements ListenerSupportState {
   static readonly ROOT_TREE_ID = '_ROOT_TREE_ID';
-  static readonly TMDS_EVENTS: EventTable = Object.freeze({
-    beforeCursorChange: DataEvent,
-    afterCursorChange: DataEvent,
-    beforePostValue: DataEvent,
-    afterPostValue: DataEvent,
-    beforeRemoveRow: DataEvent,
-    afterRemoveRow: DataEvent,
-    beforeRemoveCol: DataEvent,
-    afterRemoveCol: DataEvent,
-    beforeAddRow: DataEvent,
-    afterAddRow: DataEvent,
-  });
+  static readonly TMDS_EVENTS: EventTable = DATA_SET_EVENTS;
 
   __lsnMap: ListenerMap | undefined = undefined;
   __lsnIdMap: ListenerIdMap | undefined = undefined;

@@ -1,10 +1,25 @@
 import type { ArrayList } from '../../../java/util/ArrayList';
 import type { HashMap } from '../../../java/util/HashMap';
+import { DataEvent } from '../event/DataEvent';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { IDataSetColumn } from './IDataSetColumn';
 
 // The members the flat and the tree-model data sets answer alike: columns, counts, class names and the
 // event lock. Both take them in through `ObjectUtil.applyMixins`; each keeps the fields themselves.
+
+/** The events of every data set: cursor moves, value posts, rows and columns added and removed. */
+export const DATA_SET_EVENTS = Object.freeze({
+  beforeCursorChange: DataEvent,
+  afterCursorChange: DataEvent,
+  beforePostValue: DataEvent,
+  afterPostValue: DataEvent,
+  beforeRemoveRow: DataEvent,
+  afterRemoveRow: DataEvent,
+  beforeRemoveCol: DataEvent,
+  afterRemoveCol: DataEvent,
+  beforeAddRow: DataEvent,
+  afterAddRow: DataEvent,
+});
 
 export interface DataSetParts {
   getColCursor(): number;
