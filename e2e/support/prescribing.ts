@@ -6,6 +6,9 @@ import { visible } from './pictures';
 import { drawSignature } from './signature';
 import { typeInto } from './typing';
 
+// One copy of the signature steps lives in signature.ts; roads that took them from here keep working.
+export { drawSignature, settledBox } from './signature';
+
 // Steps of the prescription note that several roads walk.
 
 const patient = createSeed().patients[0]!;
