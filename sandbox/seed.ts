@@ -194,6 +194,9 @@ function hospital(appid: string, name: string, details: Partial<SeedHospital> = 
 }
 
 /** Another doctor of the sandbox, with nothing of the seed doctor's data. */
+/** The colleague: the second sign-in account, and the doctor the main one chats with. */
+const COLLEAGUE = Object.freeze({ identityId: '1002', realName: '陈书宁' });
+
 function otherDoctor(doctor: SeedDoctor, identityId: string, name: string): SeedDoctor {
   const contactId = `dt00000000${identityId}`;
   return {
@@ -233,7 +236,7 @@ function createAccounts(doctor: SeedDoctor): SeedAccount[] {
     account(
       '13900139000',
       [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
-      otherDoctor(doctor, '1002', '陈书宁'),
+      otherDoctor(doctor, COLLEAGUE.identityId, COLLEAGUE.realName),
     ),
     account('13700137000', [], otherDoctor(doctor, '1003', '许知行')),
     // not certified yet: every control of the tabs leads to the certification
@@ -301,10 +304,10 @@ export function createSeed(): SeedData {
     patients,
     peers: [
       {
-        identityId: '1002',
-        contactId: 'dt000000001002',
+        identityId: COLLEAGUE.identityId,
+        contactId: `dt00000000${COLLEAGUE.identityId}`,
         userType: 'doctor',
-        realName: '陈立',
+        realName: COLLEAGUE.realName,
         headImageUrl: '',
         company: '沙箱互联网医院',
       },

@@ -1,9 +1,13 @@
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createSeed } from '../../sandbox/seed';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { visible } from './pictures';
+import { drawSignature } from './signature';
 import { typeInto } from './typing';
+
+// One copy of the signature steps lives in signature.ts; roads that took them from here keep working.
+export { drawSignature, settledBox } from './signature';
 
 // Steps of the prescription note that several roads walk.
 
@@ -28,34 +32,6 @@ export async function openWestPharmacy(page: Page, appUrl: string): Promise<void
   await page.getByText('西药房', { exact: true }).click();
   await page.getByTestId('west-drug').waitFor();
   await page.getByTestId('pharmacy-guidance').click();
-}
-
-/** Where an element ends up once its sheet has slid in: the same box on two reads in a row. */
-export async function settledBox(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const settled = now === last && now !== 'null';
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-  return (await locator.boundingBox())!;
-}
-
-/** Draws a stroke on the open signature pad (the pad's "保存" is left to the caller). */
-export async function drawSignature(page: Page): Promise<void> {
-  const box = await settledBox(page.getByTestId('signature-pad'));
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (const [dx, dy] of [
-    [80, 70],
-    [140, 30],
-    [200, 80],
-  ] as const)
-    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
-  await page.mouse.up();
 }
 
 /** Adds a western drug from the open pharmacy with the usage editor's default quantity, `boxes`. */

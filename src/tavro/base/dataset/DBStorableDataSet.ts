@@ -9,13 +9,24 @@ import type { IDataSetColumn } from '../../core/dataset/IDataSetColumn';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { markValueChange } from '../../core/dataset/rowStates';
 import { Event as NamedEvent } from '../../core/event/Event';
-import { selectedDataSet, StorableRoads } from './storableRoads';
+import { ObjectUtil } from '../../core/util/ObjectUtil';
+import {
+  MSelectSource,
+  SELECT_MEMBERS,
+  selectedDataSet,
+  StorableRoads,
+  type SelectSource,
+} from './storableRoads';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
+export interface DBStorableDataSet extends SelectSource {}
 
 /**
  * A storable data set tied to one select, one table and one database: `open` loads the select's result,
  * `save` writes the rows added, changed and removed since as insert, update and delete beans, by default in
  * one transaction.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class DBStorableDataSet extends AbstractStorableDataSet {
   static readonly DBSDS_EVENTS: EventTable = Object.freeze({ saveCommit: NamedEvent });
 
@@ -40,24 +51,11 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
   }
 
   override getSerializableMembers(): string[] {
-    return [...super.getSerializableMembers(), 'tableName', 'selectBean'];
+    return [...super.getSerializableMembers(), ...SELECT_MEMBERS];
   }
 
   override getValidEventNames(): string[] {
     return [...super.getValidEventNames(), ...Object.keys(DBStorableDataSet.DBSDS_EVENTS)];
-  }
-
-  getTableName(): string | undefined {
-    return this.tableName;
-  }
-
-  getSelectBean(): SelectStatement | undefined {
-    return this.selectBean;
-  }
-
-  getSql(): string | undefined {
-    const select = this.selectBean;
-    return typeof select === 'string' ? select : select?.getSql();
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -148,5 +146,7 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
     return this.dataBase;
   }
 }
+
+ObjectUtil.applyMixins(DBStorableDataSet, [MSelectSource]);
 
 registerClass('tavro.base.dataset.DBStorableDataSet', DBStorableDataSet);

@@ -8,13 +8,24 @@ import { whileFilling } from '../../core/dataset/fillLocks';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { markValueChange } from '../../core/dataset/rowStates';
 import { Event as NamedEvent } from '../../core/event/Event';
-import { selectedDataSet, StorableRoads } from './storableRoads';
+import { ObjectUtil } from '../../core/util/ObjectUtil';
+import {
+  MSelectSource,
+  SELECT_MEMBERS,
+  selectedDataSet,
+  StorableRoads,
+  type SelectSource,
+} from './storableRoads';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
+export interface DBTMSDataSet extends SelectSource {}
 
 /**
  * A tree-model data set tied to one select, one table and one database: `open` loads the select's result
  * and places each row in the tree as it arrives, `save` writes the rows added, changed and removed since as
  * insert, update and delete beans, by default in one transaction.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class DBTMSDataSet extends AbstractTMSDataSet {
   static readonly DBTMSDS_EVENTS: EventTable = Object.freeze({ saveCommit: NamedEvent });
 
@@ -39,24 +50,11 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
   }
 
   override getSerializableMembers(): string[] {
-    return [...super.getSerializableMembers(), 'tableName', 'selectBean'];
+    return [...super.getSerializableMembers(), ...SELECT_MEMBERS];
   }
 
   override getValidEventNames(): string[] {
     return [...super.getValidEventNames(), ...Object.keys(DBTMSDataSet.DBTMSDS_EVENTS)];
-  }
-
-  getTableName(): string | undefined {
-    return this.tableName;
-  }
-
-  getSelectBean(): SelectStatement | undefined {
-    return this.selectBean;
-  }
-
-  getSql(): string | undefined {
-    const select = this.selectBean;
-    return typeof select === 'string' ? select : select?.getSql();
   }
 
   /** The select that `open` reads. */
@@ -152,5 +150,7 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
     return this.dataBase;
   }
 }
+
+ObjectUtil.applyMixins(DBTMSDataSet, [MSelectSource]);
 
 registerClass('tavro.base.dataset.DBTMSDataSet', DBTMSDataSet);

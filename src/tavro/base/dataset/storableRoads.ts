@@ -4,7 +4,7 @@ import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
 import type { HashSet } from '../../../java/util/HashSet';
 import { ExecuteBean, type DataMap } from '../../core/database/bean/ExecuteBean';
-import type { IDataBase } from '../../core/database/IDataBase';
+import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
 import { TableInfo } from '../../core/database/TableInfo';
 import { DataSet } from '../../core/dataset/DataSet';
 import type { IDataSetCell } from '../../core/dataset/IDataSetCell';
@@ -321,5 +321,33 @@ export class StorableRoads {
     copy.setCells(cells);
     this.deletionOf.set(copy, row);
     return copy;
+  }
+}
+
+/** What a database-backed data set adds to its serialised form. */
+export const SELECT_MEMBERS = ['tableName', 'selectBean'] as const;
+
+export interface SelectSource {
+  getTableName(): string | undefined;
+  getSelectBean(): SelectStatement | undefined;
+  getSql(): string | undefined;
+}
+
+/** The table and select of a database-backed data set, taken in through `ObjectUtil.applyMixins`. */
+export class MSelectSource implements SelectSource {
+  declare tableName: string | undefined;
+  declare selectBean: SelectStatement | undefined;
+
+  getTableName(): string | undefined {
+    return this.tableName;
+  }
+
+  getSelectBean(): SelectStatement | undefined {
+    return this.selectBean;
+  }
+
+  getSql(): string | undefined {
+    const select = this.selectBean;
+    return typeof select === 'string' ? select : select?.getSql();
   }
 }

@@ -1,28 +1,31 @@
 import { ArrayList } from '../../../java/util/ArrayList';
-import { HashSet } from '../../../java/util/HashSet';
+import type { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
-import { Event as NamedEvent } from '../event/Event';
+import { ObjectUtil } from '../util/ObjectUtil';
+import {
+  MChangeTracking,
+  recordRemoval,
+  STORABLE_EVENTS,
+  TRACKING_MEMBERS,
+  type ChangeTracking,
+} from './changeTracking';
 import { DataSet, type EventTable } from './DataSet';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
 import type { IStorableDataSet } from './IStorableDataSet';
-import { deletionEntry } from './rowStates';
 import { StorableDataSetRow } from './StorableDataSetRow';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
+export interface AbstractStorableDataSet extends ChangeTracking {}
 
 /**
  * A data set that tracks what changed since its rows were loaded: new rows, rows with changed values or
  * keys, removed rows. Loading (`open`), saving (`save`) and the row state after a value change belong to
  * the subclasses.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export abstract class AbstractStorableDataSet extends DataSet implements IStorableDataSet {
-  static readonly ASDS_EVENTS: EventTable = Object.freeze({
-    beforeOpen: NamedEvent,
-    afterOpen: NamedEvent,
-    openFinally: NamedEvent,
-    beforeSave: NamedEvent,
-    afterSave: NamedEvent,
-    saveFinally: NamedEvent,
-  });
+  static readonly ASDS_EVENTS: EventTable = STORABLE_EVENTS;
 
   override rowClassName = 'tavro.core.dataset.StorableDataSetRow';
   override colClassName = 'tavro.core.dataset.StorableDataSetColumn';
@@ -49,53 +52,11 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
   abstract setRowStatusAfterSetValueSuccess(rowAt: number, colAt: number, oldValue: unknown): void;
 
   override getSerializableMembers(): string[] {
-    return [...super.getSerializableMembers(), 'changed', 'noneedSaveCols', 'toBeDeleteRows'];
+    return [...super.getSerializableMembers(), ...TRACKING_MEMBERS];
   }
 
   override getValidEventNames(): string[] {
     return [...super.getValidEventNames(), ...Object.keys(AbstractStorableDataSet.ASDS_EVENTS)];
-  }
-
-  isChanged(): boolean {
-    return this.changed;
-  }
-
-  /** Ignored while change tracking is locked. */
-  setChanged(changed: boolean): void {
-    if (!this.isLockChange()) this.changed = changed;
-  }
-
-  /** Raises or lowers the change lock; it never goes below 0, so holders nest. */
-  setLockChange(lock: boolean): void {
-    this.lockChange = lock ? this.lockChange + 1 : Math.max(0, this.lockChange - 1);
-  }
-
-  isLockChange(): boolean {
-    return this.lockChange > 0;
-  }
-
-  setSaveTransaction(saveTransaction: boolean): void {
-    this.saveTransaction = saveTransaction;
-  }
-
-  isSaveTransaction(): boolean {
-    return this.saveTransaction;
-  }
-
-  addNoneedSaveCol(name: string): void {
-    (this.noneedSaveCols ??= new HashSet<string>()).add(name);
-  }
-
-  getNoneedSaveCols(): HashSet<string> | undefined {
-    return this.noneedSaveCols;
-  }
-
-  hasToBeDeleteRow(): boolean {
-    return this.toBeDeleteRows !== undefined && !this.toBeDeleteRows.isEmpty();
-  }
-
-  getToBeDeleteRows(): ArrayList<IDataSetRow> | undefined {
-    return this.toBeDeleteRows;
   }
 
   /** Forgets every row, column and change, without events, then loads again. */
@@ -125,7 +86,7 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
   }
 
   override _doRemoveRow(index: number, row: IDataSetRow | undefined): void {
-    if (!this.isLockChange() && row != null) this._recordRemoval(row);
+    if (row != null) recordRemoval(this, row, this.cols.__array);
     super._doRemoveRow(index, row);
     this.setChanged(true);
   }
@@ -142,12 +103,8 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
     if (!this.isLockChange()) this.setRowStatusAfterSetValueSuccess(rowAt, colAt, oldValue);
     this.setChanged(true);
   }
-
-  /** The entry for the next save to delete, when there is one (see `deletionEntry`). */
-  private _recordRemoval(row: IDataSetRow): void {
-    const entry = deletionEntry(row, this.cols.__array);
-    if (entry) (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(entry);
-  }
 }
+
+ObjectUtil.applyMixins(AbstractStorableDataSet, [MChangeTracking]);
 
 registerClass('tavro.core.dataset.AbstractStorableDataSet', AbstractStorableDataSet);

@@ -1,29 +1,32 @@
 import { ArrayList } from '../../../java/util/ArrayList';
-import { HashSet } from '../../../java/util/HashSet';
+import type { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
-import { Event as NamedEvent } from '../event/Event';
+import { ObjectUtil } from '../util/ObjectUtil';
+import {
+  MChangeTracking,
+  recordRemoval,
+  STORABLE_EVENTS,
+  TRACKING_MEMBERS,
+  type ChangeTracking,
+} from './changeTracking';
 import type { EventTable } from './DataSet';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
-import { deletionEntry } from './rowStates';
 import { sameContent } from './sameContent';
 import { StorableDataSetRow } from './StorableDataSetRow';
 import { TreeModelDataSet } from './TreeModelDataSet';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
+export interface AbstractTMSDataSet extends ChangeTracking {}
 
 /**
  * A tree-model data set that tracks what changed since its rows were loaded, with the rules of the flat
  * storable data sets: new rows, rows with changed values or keys, removed rows. Loading (`open`), saving
  * (`save`) and the row state after a value change belong to the subclasses.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export abstract class AbstractTMSDataSet extends TreeModelDataSet {
-  static readonly ATMSDS_EVENTS: EventTable = Object.freeze({
-    beforeOpen: NamedEvent,
-    afterOpen: NamedEvent,
-    openFinally: NamedEvent,
-    beforeSave: NamedEvent,
-    afterSave: NamedEvent,
-    saveFinally: NamedEvent,
-  });
+  static readonly ATMSDS_EVENTS: EventTable = STORABLE_EVENTS;
 
   override rowClassName = 'tavro.core.dataset.StorableDataSetRow';
   override colClassName = 'tavro.core.dataset.StorableDataSetColumn';
@@ -55,53 +58,11 @@ export abstract class AbstractTMSDataSet extends TreeModelDataSet {
   abstract setRowStatusAfterSetValueSuccess(row: IDataSetRow, colAt: number, oldValue: unknown): void;
 
   override getSerializableMembers(): string[] {
-    return [...super.getSerializableMembers(), 'changed', 'noneedSaveCols', 'toBeDeleteRows'];
+    return [...super.getSerializableMembers(), ...TRACKING_MEMBERS];
   }
 
   override getValidEventNames(): string[] {
     return [...super.getValidEventNames(), ...Object.keys(AbstractTMSDataSet.ATMSDS_EVENTS)];
-  }
-
-  isChanged(): boolean {
-    return this.changed;
-  }
-
-  /** Ignored while change tracking is locked. */
-  setChanged(changed: boolean): void {
-    if (!this.isLockChange()) this.changed = changed;
-  }
-
-  /** Raises or lowers the change lock; it never goes below 0, so holders nest. */
-  setLockChange(lock: boolean): void {
-    this.lockChange = lock ? this.lockChange + 1 : Math.max(0, this.lockChange - 1);
-  }
-
-  isLockChange(): boolean {
-    return this.lockChange > 0;
-  }
-
-  setSaveTransaction(saveTransaction: boolean): void {
-    this.saveTransaction = saveTransaction;
-  }
-
-  isSaveTransaction(): boolean {
-    return this.saveTransaction;
-  }
-
-  addNoneedSaveCol(name: string): void {
-    (this.noneedSaveCols ??= new HashSet<string>()).add(name);
-  }
-
-  getNoneedSaveCols(): HashSet<string> | undefined {
-    return this.noneedSaveCols;
-  }
-
-  hasToBeDeleteRow(): boolean {
-    return this.toBeDeleteRows !== undefined && !this.toBeDeleteRows.isEmpty();
-  }
-
-  getToBeDeleteRows(): ArrayList<IDataSetRow> | undefined {
-    return this.toBeDeleteRows;
   }
 
   /** Forgets every row, column, change and the tree, without events; loads again, then rebuilds the tree. */
@@ -133,13 +94,8 @@ export abstract class AbstractTMSDataSet extends TreeModelDataSet {
 
   override _doRemoveRow(row: IDataSetRow): IDataSetRow | undefined {
     this._noteEdit(row);
-    if (!this.isLockChange()) {
-      const entry = deletionEntry(row, this.cols.__array);
-      if (entry) {
-        (this.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(entry);
-        this._noteDeletion(row, entry);
-      }
-    }
+    const entry = recordRemoval(this, row, this.cols.__array);
+    if (entry) this._noteDeletion(row, entry);
     this.setChanged(true);
     return super._doRemoveRow(row);
   }
@@ -184,5 +140,7 @@ export abstract class AbstractTMSDataSet extends TreeModelDataSet {
   /** A removal recorded for deletion as `entry`. */
   _noteDeletion(_row: IDataSetRow, _entry: IDataSetRow): void {}
 }
+
+ObjectUtil.applyMixins(AbstractTMSDataSet, [MChangeTracking]);
 
 registerClass('tavro.core.dataset.AbstractTMSDataSet', AbstractTMSDataSet);

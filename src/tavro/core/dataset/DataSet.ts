@@ -2,7 +2,6 @@ import { Serializable } from '../../../java/io/Serializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMap } from '../../../java/util/HashMap';
 import { registerClass } from '../../../Reflect';
-import { DataEvent } from '../event/DataEvent';
 import type { Event as NamedEvent } from '../event/Event';
 import type {
   IListenerSupport,
@@ -16,6 +15,7 @@ import { ObjectUtil } from '../util/ObjectUtil';
 import { Pair } from '../util/Pair';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { ColRef, IDataSet, RowRef } from './IDataSet';
+import { DATA_SET_EVENTS, MDataSetParts, type DataSetParts } from './dataSetParts';
 import type { IDataSetCell } from './IDataSetCell';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
@@ -50,8 +50,8 @@ function positionOf(index: number, count: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), count);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
-export interface DataSet extends IListenerSupport {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- copied in by applyMixins
+export interface DataSet extends IListenerSupport, DataSetParts {}
 
 /**
  * The in-memory table: rows of cells under columns, a cursor on the current cell, and a before-event (that
@@ -60,18 +60,7 @@ export interface DataSet extends IListenerSupport {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class DataSet extends Serializable implements IDataSet, ListenerSupportState {
-  static readonly DS_EVENTS: EventTable = Object.freeze({
-    beforeCursorChange: DataEvent,
-    afterCursorChange: DataEvent,
-    beforePostValue: DataEvent,
-    afterPostValue: DataEvent,
-    beforeRemoveRow: DataEvent,
-    afterRemoveRow: DataEvent,
-    beforeRemoveCol: DataEvent,
-    afterRemoveCol: DataEvent,
-    beforeAddRow: DataEvent,
-    afterAddRow: DataEvent,
-  });
+  static readonly DS_EVENTS: EventTable = DATA_SET_EVENTS;
 
   __lsnMap: ListenerMap | undefined = undefined;
   __lsnIdMap: ListenerIdMap | undefined = undefined;
@@ -104,10 +93,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
 
   getRowCursor(): number {
     return this.rowCursor;
-  }
-
-  getColCursor(): number {
-    return this.colCursor;
   }
 
   async gotoRow(row: RowRef): Promise<boolean> {
@@ -165,12 +150,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     return false;
   }
 
-  checkColRegion(index: number, throwIt = true): boolean {
-    if (Number.isInteger(index) && index >= 0 && index < this.cols.size()) return true;
-    if (throwIt) throw new Error(`colAt : ${index}`);
-    return false;
-  }
-
   getRowAt(row: IDataSetRow | null | undefined): number {
     return row == null ? -1 : this.rows.__array.indexOf(row);
   }
@@ -194,14 +173,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     }
   }
 
-  getRowCount(): number {
-    return this.rows.size();
-  }
-
-  getColCount(): number {
-    return this.cols.size();
-  }
-
   getFactRow(index: number = this.rowCursor): IDataSetRow | undefined {
     return this.rows.get(index) ?? undefined;
   }
@@ -213,11 +184,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
 
   getColumn(column: ColRef = this.colCursor): IDataSetColumn | undefined {
     return this.cols.get(this._colIndex(column)) ?? undefined;
-  }
-
-  getColName(index: number): string {
-    this.checkColRegion(index);
-    return this.cols.__array[index].getColumnName();
   }
 
   getRows(): ArrayList<IDataSetRow> {
@@ -234,10 +200,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
 
   _getFactRows(): ArrayList<IDataSetRow> {
     return this.rows;
-  }
-
-  _getFactCols(): ArrayList<IDataSetColumn> {
-    return this.cols;
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -364,12 +326,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     this.rowCursor = -1;
   }
 
-  async createCol(index: number = this.cols.size()): Promise<IDataSetColumn> {
-    const column = (await ReflectUtil.newInstance(this.colClassName)) as IDataSetColumn;
-    await this.addCol(index, column);
-    return column;
-  }
-
   /** Inserts the column and an empty cell for it in every row; fires no events of its own. */
   addCol(column: IDataSetColumn): Promise<IDataSetColumn>;
   addCol(index: number, column: IDataSetColumn): Promise<IDataSetColumn>;
@@ -408,30 +364,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     this._buildColMap();
   }
 
-  setRowClassName(name: string): void {
-    this.rowClassName = name;
-  }
-
-  getRowClassName(): string {
-    return this.rowClassName;
-  }
-
-  setColClassName(name: string): void {
-    this.colClassName = name;
-  }
-
-  getColClassName(): string {
-    return this.colClassName;
-  }
-
-  setCellClassName(name: string): void {
-    this.cellClassName = name;
-  }
-
-  getCellClassName(): string {
-    return this.cellClassName;
-  }
-
   // ------------------------------------------------------------------------------------------------------
   // Events and the rest
 
@@ -450,11 +382,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     const count = (this.eventLockMap.get(name) ?? 0) + (lock ? 1 : -1);
     if (count > 0) this.eventLockMap.put(name, count);
     else this.eventLockMap.remove(name);
-  }
-
-  isEventLock(eventName: string): boolean {
-    const count = this.eventLockMap.get(eventName);
-    return count !== null && count !== 0;
   }
 
   getValidEventNames(): string[] {
@@ -541,6 +468,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
   }
 }
 
-ObjectUtil.applyMixins(DataSet, [MListenerSupport]);
+ObjectUtil.applyMixins(DataSet, [MListenerSupport, MDataSetParts]);
 
 registerClass('tavro.core.dataset.DataSet', DataSet);

@@ -5,7 +5,6 @@ import { HashSet } from '../../../java/util/HashSet';
 import { LinkedHashMap } from '../../../java/util/LinkedHashMap';
 import type { MapSource } from '../../../java/util/hashMapBase';
 import { registerClass, registerMarker } from '../../../Reflect';
-import { DataEvent } from '../event/DataEvent';
 import type {
   IListenerSupport,
   ListenerIdMap,
@@ -19,6 +18,7 @@ import { ObjectUtil } from '../util/ObjectUtil';
 import { Pair } from '../util/Pair';
 import { ReflectUtil } from '../util/ReflectUtil';
 import type { CursorChangeData, EventTable, PostValueData } from './DataSet';
+import { DATA_SET_EVENTS, MDataSetParts, type DataSetParts } from './dataSetParts';
 import type { IDataSetCell } from './IDataSetCell';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
@@ -45,8 +45,8 @@ function descendantCount(node: TreeModel): number {
   return count;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
-export interface TreeModelDataSet extends IListenerSupport {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- copied in by applyMixins
+export interface TreeModelDataSet extends IListenerSupport, DataSetParts {}
 
 /**
  * A table whose rows form a tree: each row holds its own id in one column and its parent's id in another,
@@ -57,18 +57,7 @@ export interface TreeModelDataSet extends IListenerSupport {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export class TreeModelDataSet extends Serializable implements ListenerSupportState {
   static readonly ROOT_TREE_ID = '_ROOT_TREE_ID';
-  static readonly TMDS_EVENTS: EventTable = Object.freeze({
-    beforeCursorChange: DataEvent,
-    afterCursorChange: DataEvent,
-    beforePostValue: DataEvent,
-    afterPostValue: DataEvent,
-    beforeRemoveRow: DataEvent,
-    afterRemoveRow: DataEvent,
-    beforeRemoveCol: DataEvent,
-    afterRemoveCol: DataEvent,
-    beforeAddRow: DataEvent,
-    afterAddRow: DataEvent,
-  });
+  static readonly TMDS_EVENTS: EventTable = DATA_SET_EVENTS;
 
   __lsnMap: ListenerMap | undefined = undefined;
   __lsnIdMap: ListenerIdMap | undefined = undefined;
@@ -291,10 +280,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     return this.getRowAt(this.currentRow);
   }
 
-  getColCursor(): number {
-    return this.colCursor;
-  }
-
   async gotoRow(row: TreeRowRef): Promise<boolean> {
     const target = this.rowOf(row);
     if (target === this.currentRow && target !== undefined) return true;
@@ -462,23 +447,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     return list;
   }
 
-  _getFactCols(): ArrayList<IDataSetColumn> {
-    return this.cols;
-  }
-
-  getRowCount(): number {
-    return this.rows.size();
-  }
-
-  getColCount(): number {
-    return this.cols.size();
-  }
-
-  getColName(index: number): string {
-    this.checkColRegion(index);
-    return this.cols.__array[index].getColumnName();
-  }
-
   getColumn(column: TreeColRef = this.colCursor): IDataSetColumn | undefined {
     return this.cols.get(this.colIndex(column)) ?? undefined;
   }
@@ -503,12 +471,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   checkRowRegion(row: IDataSetRow | null | undefined, throwIt = true): boolean {
     if (row != null && this.rows.contains(row)) return true;
     if (throwIt) throw new Error(`row : ${String(row)}`);
-    return false;
-  }
-
-  checkColRegion(index: number, throwIt = true): boolean {
-    if (Number.isInteger(index) && index >= 0 && index < this.cols.size()) return true;
-    if (throwIt) throw new Error(`colAt : ${index}`);
     return false;
   }
 
@@ -593,12 +555,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
 
   async clearRows(): Promise<void> {
     for (const row of this.rows.toArray()) if (this.rows.contains(row)) await this.removeRow(row);
-  }
-
-  async createCol(index: number = this.cols.size()): Promise<IDataSetColumn> {
-    const column = (await ReflectUtil.newInstance(this.colClassName)) as IDataSetColumn;
-    await this.addCol(index, column);
-    return column;
   }
 
   async addCol(...args: [IDataSetColumn] | [number, IDataSetColumn]): Promise<IDataSetColumn> {
@@ -762,35 +718,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     }
   }
 
-  isEventLock(eventName: string): boolean {
-    const count = this.eventLockMap.get(eventName);
-    return count !== null && count !== 0;
-  }
-
-  setRowClassName(name: string): void {
-    this.rowClassName = name;
-  }
-
-  getRowClassName(): string {
-    return this.rowClassName;
-  }
-
-  setColClassName(name: string): void {
-    this.colClassName = name;
-  }
-
-  getColClassName(): string {
-    return this.colClassName;
-  }
-
-  setCellClassName(name: string): void {
-    this.cellClassName = name;
-  }
-
-  getCellClassName(): string {
-    return this.cellClassName;
-  }
-
   // ------------------------------------------------------------------------------------------------------
   // Arguments
 
@@ -838,6 +765,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   }
 }
 
-ObjectUtil.applyMixins(TreeModelDataSet, [MListenerSupport]);
+ObjectUtil.applyMixins(TreeModelDataSet, [MListenerSupport, MDataSetParts]);
 
 registerClass('tavro.core.dataset.TreeModelDataSet', TreeModelDataSet);

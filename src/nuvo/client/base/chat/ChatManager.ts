@@ -17,7 +17,6 @@ import { Push } from '../push/Push';
 import { encodeFileNamePart } from '../io/storageFileName';
 import {
   appendRow,
-  CHAT_EVENTS,
   cellValue,
   ChatManagerBase,
   LOCAL_CACHE_CHAT_GROUP,
@@ -90,9 +89,6 @@ function bindValue(column: string, value: unknown): SqlValue {
  * service, commands over the default request transfer, online and offline with the app's foreground.
  */
 export class ChatManager extends ChatManagerBase {
-  static readonly CHAT_EVENTS = CHAT_EVENTS;
-  static readonly LOCAL_CACHE_CHAT_GROUP = LOCAL_CACHE_CHAT_GROUP;
-  static readonly LOCAL_MSG_DB_PREFIX = LOCAL_MSG_DB_PREFIX;
   static instanceMap = new HashMap<string, ChatManager>();
 
   /** The database file's name: the contact id goes through the store's file-name encoder. */

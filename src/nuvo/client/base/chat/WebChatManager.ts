@@ -10,12 +10,10 @@ import { isMap } from '../../../../tavro/core/util/commonJSON';
 import { IOUtil } from '../../../../tavro/core/util/IOUtil';
 import {
   appendRow,
-  CHAT_EVENTS,
   cellValue,
   ChatManagerBase,
   compareMsgIds,
   LOCAL_CACHE_CHAT_GROUP,
-  LOCAL_MSG_DB_PREFIX,
   MESSAGE_COLUMNS,
   maxRows,
   payloadOf,
@@ -39,9 +37,6 @@ function idListOf(value: unknown): string[] {
  * message one entry of the client storage beside a sorted list of their ids.
  */
 export class WebChatManager extends ChatManagerBase {
-  static readonly CHAT_EVENTS = CHAT_EVENTS;
-  static readonly LOCAL_CACHE_CHAT_GROUP = LOCAL_CACHE_CHAT_GROUP;
-  static readonly LOCAL_MSG_DB_PREFIX = LOCAL_MSG_DB_PREFIX;
   static instanceMap = new HashMap<string, WebChatManager>();
 
   clientTransfer: WebSocketClientTransfer | undefined = undefined;

@@ -172,6 +172,10 @@ export interface ChatManagerBase extends IListenerSupport<DataEvent> {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
 export abstract class ChatManagerBase implements ListenerSupportState<DataEvent> {
+  static readonly CHAT_EVENTS = CHAT_EVENTS;
+  static readonly LOCAL_CACHE_CHAT_GROUP = LOCAL_CACHE_CHAT_GROUP;
+  static readonly LOCAL_MSG_DB_PREFIX = LOCAL_MSG_DB_PREFIX;
+
   __lsnMap: ListenerMap<DataEvent> | undefined = undefined;
   __lsnIdMap: ListenerIdMap<DataEvent> | undefined = undefined;
   __lsnIdCounter = 0;

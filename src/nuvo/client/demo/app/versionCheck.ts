@@ -3,7 +3,7 @@ import { getPort } from '../../../platform';
 import { NotAvailableError } from '../../../platform/unavailable';
 import { getPlatformInfo } from './device';
 import { TOAST_DURATION, versionCode } from './config';
-import { api, isGoodReply } from './http';
+import { httpClient, isGoodReply, type ApiResult } from './http';
 import { UPDATE_TEXTS } from './shellTexts';
 import { shared } from './shared';
 
@@ -17,6 +17,7 @@ import { throttle } from './utils';
 export const VERSION_PATHS = Object.freeze({
   doctorUpdate: '/tem-service/app/doctorUpdate',
   addDownload: '/tem-service/app/addDownload',
+  doctorVersion: '/tem-service/version/getDoctorVersion',
 });
 
 export const UPDATE_PRESS_THROTTLE_MS = 2000;
@@ -73,11 +74,26 @@ export async function decideVersion(info: VersionInfo, now: Date = new Date()): 
   return outcome;
 }
 
+/** The newest published version for `platform` (1 iOS, 0 Android), asked with the running `code`. */
+export function doctorUpdate(platform: 0 | 1, code: number): Promise<ApiResult<VersionInfo | null>> {
+  return httpClient.get(VERSION_PATHS.doctorUpdate, { params: { platform, code } });
+}
+
+/** The version the sign-in screen shows. */
+export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?: string }>> {
+  return httpClient.get(VERSION_PATHS.doctorVersion);
+}
+
+/** Counts one download of the published package. */
+export function countDownload(packversionid: unknown): Promise<ApiResult> {
+  return httpClient.get(VERSION_PATHS.addDownload, { params: { packversionid } });
+}
+
 /** Counts a download; its answer does not matter. */
 export function addDownload(info: VersionInfo): void {
-  api
-    .get(`${VERSION_PATHS.addDownload}?packversionid=${String(info.packversionid ?? '')}`)
-    .catch((error: unknown) => console.warn('the download count failed', error));
+  countDownload(info.packversionid ?? '').catch((error: unknown) =>
+    console.warn('the download count failed', error),
+  );
 }
 
 function toast(text: string): void {
@@ -164,9 +180,7 @@ export function openUpdateScreen(): void {
 export async function getVersion(openUpdate: () => void): Promise<void> {
   try {
     const platform = getPlatformInfo() === 'ios' ? 1 : 0;
-    const reply = await api.get<VersionInfo>(
-      `${VERSION_PATHS.doctorUpdate}?platform=${platform}&code=${versionCode}`,
-    );
+    const reply = await doctorUpdate(platform, versionCode);
     if (!isGoodReply(reply) || !reply.data.data) return;
     const info = reply.data.data;
     const outcome = await decideVersion(info);

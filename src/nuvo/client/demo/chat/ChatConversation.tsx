@@ -1,16 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type HostInstance,
-} from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import type { DoctorInfo } from '../app/AppContext';
@@ -20,9 +9,7 @@ import { loadServer, type ServerFlags } from '../app/loaders';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
-import { prescribingRoute } from '../prescription/entry';
 import { getVisitWeeks } from './api';
-import { clickSaleCard, launchMiniProgram } from './cardActions';
 import { theme } from '../app/theme';
 import { throttle } from '../app/utils';
 import {
@@ -32,34 +19,30 @@ import {
   type ChatDisplay,
 } from './cells/cellContext';
 import { ChatRowView } from './cells/ChatRowView';
-import { prepareChatRows, type BubbleBase, type ChatRow } from './chatRows';
+import { prepareChatRows, type ChatRow } from './chatRows';
 import {
+  NO_FLAGS,
   TARGET_TYPES,
-  appPages,
+  banners,
   getApps,
   hasVisitTimes,
   screenshotStale,
   type ChatApp,
-  popupEntries,
-  popupPosition,
   type ChatPeer,
   type PopupEntry,
   type TargetType,
 } from './chatScreenModel';
 import { APP_TEXTS, Conversation } from './Conversation';
-import { TEXTS, type ChatMessage } from './messageModel';
+import { TEXTS } from './messageModel';
+import { ChatApps } from './ChatApps';
+import { chatActions, openPrescribing, type ChatNavigation, type PopupState } from './chatActions';
 import { PopupText } from './PopupText';
 import { ActionSheet } from './Sheets';
 import { forwardable } from './records';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
-export interface ChatNavigation {
-  navigate(name: string, params?: object): void;
-  push?(name: string, params?: object): void;
-  goBack(): void;
-  setParams(params: object): void;
-}
+export type { ChatNavigation } from './chatActions';
 
 export interface ChatConversationProps {
   navigation: ChatNavigation;
@@ -74,14 +57,6 @@ export interface ChatConversationProps {
   changeYHJFStatus(): void;
 }
 
-interface PopupState {
-  visible: boolean;
-  messageId?: number;
-  copyText: string;
-  textlist: PopupEntry[];
-  position?: { left: number; top: number };
-}
-
 const CLOSED_POPUP: PopupState = { visible: false, copyText: '', textlist: [] };
 const platform = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
 
@@ -91,28 +66,6 @@ function forgetScreenshot(): void {
 }
 
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
-
-const NO_FLAGS: ServerFlags = {
-  imgServer: false,
-  isChat: '',
-  videoServer: false,
-  speechServer: false,
-  videoAvailable: false,
-};
-
-/** The consultation banners of a patient chat. */
-function banners(flags: ServerFlags, isFree: boolean): { text: string; button: string; kind: string }[] {
-  const shown: { text: string; button: string; kind: string }[] = [];
-  if (isFree || flags.imgServer) {
-    shown.push(
-      isFree
-        ? { text: '患者可在本次会话中免费咨询您', button: '结束会话', kind: '1' }
-        : { text: '患者正在进行图文咨询', button: '结束服务', kind: '1' },
-    );
-  }
-  if (flags.videoAvailable) shown.push({ text: '患者已购买一次视频通话', button: '结束服务', kind: '2' });
-  return shown;
-}
 
 export function ChatConversation(props: ChatConversationProps) {
   const { navigation, patient, doctor, blackListed, fromstatus, tostatus, transpond } = props;
@@ -213,102 +166,8 @@ export function ChatConversation(props: ChatConversationProps) {
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
 
   const actions = useMemo<ChatActions>(
-    () => ({
-      longPress(row: BubbleBase, anchor: HostInstance | null, copyText: string, withDirection: boolean) {
-        if (!anchor || row.messageId === undefined) return;
-        const { sentTime, messageDirection } = row.message;
-        anchor.measureInWindow((x, y, width) => {
-          const now = Date.now();
-          setPopup({
-            visible: true,
-            messageId: row.messageId,
-            copyText,
-            textlist: popupEntries({
-              sentTime,
-              now,
-              direction: withDirection ? messageDirection : undefined,
-              copyText,
-            }),
-            position: popupPosition({ x, y, width }, sentTime, now),
-          });
-        });
-      },
-      resendMessage: (msg: ChatMessage) => conversation.resendMessage(msg),
-      imagePreview(uri: string) {
-        const pictures = conversation
-          .getSnapshot()
-          .msgs.filter((m) => m.objectName === 'RC:ImgMsg' && m.local === undefined)
-          .map((m) => m.content.remote || m.content.local || m.content.imageUri || '')
-          .filter(Boolean);
-        navigation.navigate('ImagePreview', {
-          imageUrls: pictures.map((url) => ({ url })),
-          index: Math.max(0, pictures.indexOf(uri)),
-        });
-      },
-      viewPatientInfo(role) {
-        if (patient.userType !== 'patient') return;
-        if (role === 'patient') navigation.navigate('PatientDetail', { patientid: patient.id });
-        else navigation.navigate('PersonProfile');
-      },
-      deleteYHJFMsg: (id: number) => void conversation.deleteYHJFMsg(id).catch(logged('expiry failed')),
-      burnDeadline: (id) => conversation.burnDeadline(id),
-      changeYHJFStatus: (direction) =>
-        void conversation.changeYHJFStatus(direction).catch(logged('burn switch failed')),
-      handleUnlineStatus: () => conversation.handleUnlineStatus(),
-      onSelect: (index: number) => conversation.toggleSelect(index),
-      goToPage: (name: string, params: object) => navigation.navigate(name, params),
-      openRecord: (id) => {
-        if (id) navigation.navigate('Chatcoll', { id });
-      },
-      viewMedica: (id) => {
-        if (!id) return;
-        navigation.navigate('MedicalDetails', {
-          id,
-          patient,
-          callback: (chatKey: string) => prescribe({ chatKey }),
-        });
-      },
-      viewNotesDetail: (pscptid) => {
-        if (pscptid) navigation.navigate('PrescriptionOrdersDetails', { pscptid });
-      },
-      withdraw: (messageId, pscptid) => {
-        getPort('toast').alert('撤回处方', '撤回后患者将无法查看此处方，确定撤回吗？', [
-          { text: APP_TEXTS.cancel },
-          {
-            text: APP_TEXTS.confirm,
-            onPress: () => conversation.withdraw(messageId, pscptid).catch(logged('withdrawal failed')),
-          },
-        ]);
-      },
-      viewNote: (pscptid) => {
-        if (!pscptid) return;
-        const profile = store.getState().profile;
-        navigation.navigate('DemandList', {
-          contactId: String(profile.contactid ?? profile.contactId ?? ''),
-          toContactId: patient.contactid,
-          pscptid,
-          callback: sendNotesList,
-        });
-      },
-      viewStarDetail: (itemid) => {
-        if (itemid) navigation.navigate('UsualDrugDetail', { itemid });
-      },
-      viewArticle: (articleid) => {
-        if (articleid) navigation.navigate('ArticleDetail', { articleid });
-      },
-      viewVisitDetail: () => navigation.navigate('Plan'),
-      handlePatientPress: (patientid) =>
-        (navigation.push ?? navigation.navigate)('PatientDetail', { patientid }),
-      handlePatientPage: () => appEvents.emit('skipToPage', 'MyPatients'),
-      onPressConfirm: (index, detailId) => conversation.answerTreatment('accept', index, detailId),
-      onPressCancel: (index, detailId) => conversation.answerTreatment('refuse', index, detailId),
-      onPressResend: (index, detailId) => conversation.resendTreatment(index, detailId),
-      clickSaleCard: (content) => void clickSaleCard(navigation, content).catch(logged('sales card failed')),
-      viewRecommendDetail: (id, spuList) => navigation.navigate('SalingGoodsList', { id, spuList }),
-      launchMiniProgram: (roomId, type) =>
-        void launchMiniProgram(roomId, type).catch(logged('call room failed')),
-    }),
-    // prescribe and sendNotesList read only the conversation and the peer
+    () => chatActions({ conversation, navigation, patient, doctor }, setPopup),
+    // prescribing reads only the conversation and the peer
     [conversation, navigation, patient],
   );
   const display = useMemo<ChatDisplay>(
@@ -323,20 +182,8 @@ export function ChatConversation(props: ChatConversationProps) {
     [transpond, fromstatus, tostatus, doctor.headImg, patient],
   );
 
-  /** Whatever the prescribing flow hands back: the server puts the card into the chat, so reload. */
-  function sendNotesList(): void {
-    conversation.loadmessage().catch(logged('reload after prescribing failed'));
-  }
-
-  function prescribe(extra: { chatKey?: string } = {}): void {
-    const identityId = String(store.getState().profile.identityId ?? doctor.identityId ?? '');
-    prescribingRoute(identityId)
-      .then((route) => {
-        shared.inChatPage = true;
-        navigation.navigate(route, { item: patient, callback: sendNotesList, ...extra });
-      })
-      .catch(logged('prescribing not opened'));
-  }
+  const prescribe = (extra: { chatKey?: string } = {}) =>
+    openPrescribing({ conversation, navigation, patient, doctor }, extra);
 
   const finishService = (kind: string) => {
     getPort('toast').alert(APP_TEXTS.finishTitle, APP_TEXTS.finishText, [
@@ -432,9 +279,6 @@ export function ChatConversation(props: ChatConversationProps) {
     videoServer: flags.videoServer,
     speechServer: flags.speechServer,
   });
-  const pages = appPages(apps);
-  const [appPage, setAppPage] = useState(0);
-  const [panelWidth, setPanelWidth] = useState(0);
 
   const onPopup = (entry: PopupEntry) => {
     const { messageId, copyText } = popup;
@@ -555,56 +399,18 @@ export function ChatConversation(props: ChatConversationProps) {
                   <Text style={styles.appsButtonText}>+</Text>
                 </Pressable>
               </View>
-              {showApps && shared.image ? (
-                <Pressable role="button" onPress={fastSendImg} style={styles.offer}>
-                  <Text style={styles.offerText}>您可能要使用的图片</Text>
-                  <Image source={{ uri: shared.image }} style={styles.offerImage} />
-                </Pressable>
-              ) : null}
-              {showApps ? (
-                <View
-                  testID="chat-apps"
-                  style={styles.appsPanel}
-                  onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}
-                >
-                  <ScrollView
-                    horizontal
-                    pagingEnabled
-                    showsHorizontalScrollIndicator={false}
-                    onMomentumScrollEnd={(event) => {
-                      if (panelWidth > 0)
-                        setAppPage(Math.round(event.nativeEvent.contentOffset.x / panelWidth));
-                    }}
-                  >
-                    {pages.map((page, index) => (
-                      <View key={index} style={[styles.apps, panelWidth > 0 && { width: panelWidth }]}>
-                        {page.map((app) => (
-                          <Pressable
-                            key={app}
-                            role="button"
-                            onPress={() =>
-                              pressApp(() => {
-                                closeApps();
-                                runApp(app);
-                              })
-                            }
-                            style={styles.app}
-                          >
-                            <Text style={styles.appText}>{app}</Text>
-                          </Pressable>
-                        ))}
-                      </View>
-                    ))}
-                  </ScrollView>
-                  {pages.length > 1 ? (
-                    <View testID="app-dots" style={styles.dots}>
-                      {pages.map((_, index) => (
-                        <View key={index} style={[styles.dot, index === appPage && styles.dotActive]} />
-                      ))}
-                    </View>
-                  ) : null}
-                </View>
-              ) : null}
+              <ChatApps
+                open={showApps}
+                apps={apps}
+                offerImage={shared.image}
+                onOffer={fastSendImg}
+                onApp={(app) =>
+                  pressApp(() => {
+                    closeApps();
+                    runApp(app);
+                  })
+                }
+              />
             </>
           )}
           <PopupText
@@ -685,11 +491,6 @@ const styles = StyleSheet.create({
   sendText: { color: '#fff', fontSize: 15 },
   appsButton: { marginLeft: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   appsButtonText: { fontSize: 26, color: '#666' },
-  appsPanel: { backgroundColor: '#fafafa' },
-  apps: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', padding: 12 },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#ccc' },
-  dotActive: { backgroundColor: theme.brandColor },
   serveBanner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -706,16 +507,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
   },
   serveButtonText: { color: '#fff', fontSize: 12 },
-  app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
-  appText: { fontSize: 13, color: '#333' },
-  offer: {
-    position: 'absolute',
-    right: 10,
-    bottom: 130,
-    padding: 6,
-    backgroundColor: '#fff',
-    borderRadius: 6,
-  },
-  offerText: { fontSize: 11, color: '#666', marginBottom: 4 },
-  offerImage: { width: 80, height: 120 },
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageDirection } from '../../../platform/im';
 import {
+  NO_FLAGS,
+  banners,
   burnTitle,
   appPages,
   getApps,
@@ -122,5 +124,19 @@ describe('the chat apps', () => {
     [null, false],
   ])('visit slots %j give %s', (weeks, expected) => {
     expect(hasVisitTimes(weeks)).toBe(expected);
+  });
+});
+
+describe('the consultation banners', () => {
+  const flags = (change: Partial<typeof NO_FLAGS>) => ({ ...NO_FLAGS, ...change });
+  it.each([
+    ['no service', flags({}), false, []],
+    ['a paid image-text consultation', flags({ imgServer: true }), false, ['1:结束服务']],
+    // the free consultation opened from this chat replaces the paid one's banner
+    ['a free consultation', flags({ imgServer: true }), true, ['1:结束会话']],
+    ['a video call bought', flags({ videoAvailable: true }), false, ['2:结束服务']],
+    ['both', flags({ imgServer: true, videoAvailable: true }), false, ['1:结束服务', '2:结束服务']],
+  ])('%s', (_name, given, isFree, expected) => {
+    expect(banners(given, isFree).map((b) => `${b.kind}:${b.button}`)).toEqual(expected);
   });
 });

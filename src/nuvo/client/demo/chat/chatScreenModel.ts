@@ -1,6 +1,7 @@
 import type { BurnStatus, PeerUserInfo } from './api';
 import { RECALL_WINDOW_MS, TEXTS, canRecall } from './messageModel';
 import { MessageDirection } from '../../../platform/im';
+import type { ServerFlags } from '../app/loaders';
 
 // The chat screen's small rules: who the peer is, the header title, and the long-press popup.
 
@@ -172,4 +173,29 @@ export const SCREENSHOT_OFFER_MS = 300_000;
 
 export function screenshotStale(takenAt: number, now: number): boolean {
   return now - takenAt > SCREENSHOT_OFFER_MS;
+}
+
+export const NO_FLAGS: ServerFlags = {
+  imgServer: false,
+  isChat: '',
+  videoServer: false,
+  speechServer: false,
+  videoAvailable: false,
+};
+
+/** The consultation banners of a patient chat. */
+export function banners(
+  flags: ServerFlags,
+  isFree: boolean,
+): { text: string; button: string; kind: string }[] {
+  const shown: { text: string; button: string; kind: string }[] = [];
+  if (isFree || flags.imgServer) {
+    shown.push(
+      isFree
+        ? { text: '患者可在本次会话中免费咨询您', button: '结束会话', kind: '1' }
+        : { text: '患者正在进行图文咨询', button: '结束服务', kind: '1' },
+    );
+  }
+  if (flags.videoAvailable) shown.push({ text: '患者已购买一次视频通话', button: '结束服务', kind: '2' });
+  return shown;
 }

@@ -1,20 +1,11 @@
 import { api, httpClient, LOGIN_TIMEOUT, type ApiResult } from '../app/http';
-import type {
-  AppListQuery,
-  CenterLoginRequest,
-  HospitalAppEntry,
-  LoginReply,
-  SystemBaseInfo,
-  VersionInfo,
-} from './types';
+import type { AppListQuery, CenterLoginRequest, HospitalAppEntry, LoginReply, SystemBaseInfo } from './types';
 
-// The sign-in road's server calls, one function each.
+// The sign-in road's server calls, one function each; the version calls live with the version check.
+
+export { countDownload as addDownload, doctorUpdate, getDoctorVersion } from '../app/versionCheck';
 
 const CENTER = '/center-service/api/center-biz-user';
-
-export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?: string }>> {
-  return httpClient.get('/tem-service/version/getDoctorVersion');
-}
 
 /** `data` true: gray mode. */
 export function isGray(): Promise<ApiResult<boolean>> {
@@ -97,16 +88,6 @@ export function getNotRegHsptList(name: string, loginphone: string): Promise<Api
 /** The internet hospital's base information (`SystemBaseInfo`). */
 export function getBaseInfo(): Promise<ApiResult<SystemBaseInfo | null>> {
   return api.get('/tem-service/system/baseInfo');
-}
-
-/** The newest published version for `platform` (1 iOS, 0 Android), asked with the running `code`. */
-export function doctorUpdate(platform: 0 | 1, code: number): Promise<ApiResult<VersionInfo | null>> {
-  return httpClient.get('/tem-service/app/doctorUpdate', { params: { platform, code } });
-}
-
-/** Counts one download of the published package. */
-export function addDownload(packversionid: unknown): Promise<ApiResult> {
-  return httpClient.get('/tem-service/app/addDownload', { params: { packversionid } });
 }
 
 export function addFeedBackInfo(content: string): Promise<ApiResult> {

@@ -1,7 +1,6 @@
 import { Component, createRef, type ReactNode } from 'react';
 import {
   FlatList,
-  Image,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -11,50 +10,19 @@ import {
   type EmitterSubscription,
   type FlatList as FlatListType,
 } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
-import { isGoodReply } from '../app/http';
-import {
-  LIST_CODE,
-  listFields,
-  loadingHOF,
-  pullLoadHOF,
-  refreshHOF,
-  type ListCode,
-  type ListLoader,
-  type ListScreen,
-  type ListStatus,
-} from '../app/listHelpers';
+import { listFields, type ListScreen, type ListStatus } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { store, CHANGE_DRUG_TYPE } from '../app/store';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { theme } from '../app/theme';
-import {
-  addTemplateDrug,
-  addUsualDrug,
-  loadCategoryTree,
-  loadDosageForms,
-  loadStoreDrugs,
-  loadTemplates,
-  loadUsualDrugs,
-  PAGE_SIZE,
-  removeTemplate,
-  removeTemplateDrug,
-  removeUsualDrug,
-  type CategoryNode,
-  type DosageFormRecord,
-} from './api';
+import type { CategoryNode } from './api';
 import {
   cardKind,
   chineseMessage,
-  drawableTemplate,
   flagAgreed,
-  joinPage,
-  pageCode,
   panelMode,
-  rootOf,
   rowLayout,
   ROW_HEIGHT,
   sidebarTap,
@@ -69,40 +37,39 @@ import {
 import { ChineseEditor } from './ChineseEditor';
 import DrugItem, { DrugAddRow } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
+import type { NoteItem } from './notes';
 import {
-  chineseNote,
-  chineseRefusal,
-  readNotes,
-  templateHerbRefusal,
-  writeNotes,
-  WRITE_FAILED,
-  type NoteItem,
-} from './notes';
+  addHerbToNotes,
+  addHerbToTemplate,
+  addUsual,
+  askDeleteTemplate,
+  deleteOffShelf,
+  removeOffShelf,
+  removeUsual,
+} from './panelActions';
+import {
+  CatalogueLoads,
+  emptyLists,
+  prefixOf,
+  type DosageChoice,
+  type Family,
+  type Lists,
+} from './panelLoads';
 import { prescriptionGlobals } from './prescriptionGlobals';
-import { pharmacyImages } from './images';
+import { CategorySidebar, EmptyList } from './CatalogueParts';
 import { TemplateCard } from './TemplateCard';
-import {
-  loadSpecialRequirements,
-  type PrescriptionTemplate,
-  type SpecialRequirement,
-  type TemplateDrug,
-} from './templates';
-import { replyMessage, toast } from './toast';
+import type { PrescriptionTemplate, SpecialRequirement } from './templates';
+import { toast } from './toast';
+
+export type { DosageChoice } from './panelLoads';
 
 // The doctor's drug catalogue browser, embedded by the pharmacy, the template drug picker and the
-// pending-prescription screen. Each tab keeps its usual drugs, templates and category drugs, loaded once
-// when first shown; one busy flag per loader family serves both tabs.
+// pending-prescription screen. The loaders live in panelLoads.ts, the row actions in panelActions.ts and
+// the mode rules in catalogue.ts; this component wires them to what it draws.
 
 const INITIAL_ROWS = 7;
 const MORE_AFTER = 8;
 const TEMPLATE_SEARCH_MS = 300;
-
-export interface DosageChoice {
-  value: string;
-  label: string;
-  formserve?: unknown;
-  forms?: unknown;
-}
 
 interface PanelNavigation {
   navigate(name: string, params?: object): void;
@@ -115,9 +82,6 @@ export interface PharmacyPanelProps {
   /** The host's navigation key, handed on when a western drug goes into a template. */
   navigationKey?: string;
 }
-
-type Family = 'usual' | 'template' | 'category';
-type Lists = { usual: DrugRecord[]; template: PrescriptionTemplate[]; category: DrugRecord[] };
 
 interface PanelState {
   tab: Tab;
@@ -150,24 +114,13 @@ interface PanelParams {
   callback?: unknown;
 }
 
-const emptyLists = (): Lists => ({ usual: [], template: [], category: [] });
-const prefixOf = (tab: Tab, list: Family) => `${tab}_${list}`;
-const nextTurn = (action: () => void) => setTimeout(action, 0);
 const logged = (what: string) => (error: unknown) => console.error(`pharmacy panel: ${what} failed`, error);
 
 export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelState> {
   private readonly mode = panelMode(this.props.pageMode);
-  private readonly pages = {
-    usual: { west: 1, east: 1 },
-    template: { west: 1, east: 1 },
-    category: { west: 1, east: 1 },
-  };
-  private readonly categoryCid: Record<Tab, string> = { west: '', east: '' };
-  private readonly busy: Record<Family, boolean> = { usual: false, template: false, category: false };
   private firstEastDone = false;
   // herbs this panel put into the template, for the duplicate check of the next one
   private readonly addedToTemplate: DrugRecord[] = [];
-  private pendingCategory: { cid: string; subIndex: number; done: (code: ListCode) => void } | undefined;
   private unmounted = false;
   private templateSearchTimer: ReturnType<typeof setTimeout> | undefined;
   private applyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -175,6 +128,20 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private keyboard: EmitterSubscription[] = [];
   private readonly categoryList = createRef<FlatListType<DrugRecord>>();
   private readonly screen: ListScreen = { setState: (update) => this.safeSetState(update) };
+  private readonly loads = new CatalogueLoads({
+    view: () => this.state,
+    screen: this.screen,
+    closed: () => this.unmounted,
+    patientId: () => this.patientId(),
+    setList: (tab, key, rows) => {
+      if (this.unmounted) return;
+      this.setState((state) => ({ lists: { ...state.lists, [tab]: { ...state.lists[tab], [key]: rows } } }));
+    },
+    setTree: (tab, tree, then) =>
+      this.setState((state) => ({ trees: { ...state.trees, [tab]: tree } }), then),
+    patch: (update) => this.safeSetState(update),
+    retryMount: () => this.mountLoads(this.state.tab),
+  });
 
   override state: PanelState = {
     tab: this.params().from === 'east' ? 'east' : 'west',
@@ -210,10 +177,10 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   override componentDidMount(): void {
     this.mountLoads(this.params().from === 'east' ? 'east' : 'west');
     this.offEvents.push(
-      appEvents.on('reloadUsualDrugList', () => this.reloadUsualDrug()),
-      appEvents.on('reloadTemplateList', (withSound = true) => this.reloadTemplate(withSound)),
-      appEvents.on('reloadCategoryDrugList', () => this.reloadCategory()),
-      appEvents.on('reloadNotesFromStorage', () => this.loadNotesFromStorage()),
+      appEvents.on('reloadUsualDrugList', () => this.loads.reloadUsualDrug()),
+      appEvents.on('reloadTemplateList', (withSound = true) => this.loads.reloadTemplate(withSound)),
+      appEvents.on('reloadCategoryDrugList', () => this.loads.reloadCategory()),
+      appEvents.on('reloadNotesFromStorage', () => this.loads.loadNotesFromStorage()),
       appEvents.on('reloadPharmacyCount', (count) => this.safeSetState({ total: String(count) })),
       appEvents.on('reloadChangeSubTab', (tab = 'east', subTab = 'usual') => {
         this.switchTab(tab === 'west' ? 'west' : 'east');
@@ -246,11 +213,11 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   /** Steps that run on mount and again from the retry of a failed first load. */
   private mountLoads(tab: Tab): void {
     this.switchTab(tab, true);
-    this.loadDrugCategoryList('west');
-    this.loadDrugCategoryList('east');
-    this.loadDosageSelect().catch(logged('loading the dosage forms'));
-    this.loadNotesFromStorage();
-    this.loadSpecialReq().catch(logged('loading the special requirements'));
+    this.loads.loadDrugCategoryList('west');
+    this.loads.loadDrugCategoryList('east');
+    this.loads.loadDosageSelect().catch(logged('loading the dosage forms'));
+    this.loads.loadNotesFromStorage();
+    this.loads.loadSpecialReq().catch(logged('loading the special requirements'));
   }
 
   // ----- tabs
@@ -269,266 +236,14 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const firstEast = tab === 'east' && !this.firstEastDone;
     if (tab === 'east') this.firstEastDone = true;
     const subTab = subTabAfterSwitch(this.mode, tab, this.state.subTab, firstEast, isDemandsList);
-    this.safeSetState({ tab, subTab }, () => this.lazyLoad(onMount));
+    this.safeSetState({ tab, subTab }, () => this.loads.lazyLoad(onMount));
   }
 
   switchSubTab(subTab: SubTab): void {
     this.clearEastSearch();
     Keyboard.dismiss();
     if (subTab === this.state.subTab) return;
-    this.safeSetState({ subTab }, () => this.lazyLoad(false));
-  }
-
-  private lazyLoad(onMount: boolean): void {
-    const { tab, subTab, lists, trees } = this.state;
-    const retry = onMount ? () => this.mountLoads(this.state.tab) : undefined;
-    const family = subTab === 'create' ? undefined : subTab;
-    if (family && family !== 'category' && this.busy[family]) {
-      this.lazyPending = true;
-      return;
-    }
-    if (subTab === 'usual' && lists[tab].usual.length === 0) {
-      this.pages.usual[tab] = 1;
-      loadingHOF((done) => this.loadUsualDrugList(done), this.screen, prefixOf(tab, 'usual'), retry);
-    } else if (subTab === 'template' && lists[tab].template.length === 0) {
-      this.pages.template[tab] = 1;
-      loadingHOF((done) => this.loadTemplateList(done), this.screen, prefixOf(tab, 'template'), retry);
-    } else if (subTab === 'category' && lists[tab].category.length === 0 && trees[tab].length > 0) {
-      const root = rootOf(trees[tab]) ?? '';
-      loadingHOF(
-        (done) => this.loadSubCategoryDrugListByCid(root, -1, done),
-        this.screen,
-        prefixOf(tab, 'category'),
-        retry,
-      );
-    }
-  }
-
-  // ----- loaders
-
-  private async guarded(family: Family, load: () => Promise<void>): Promise<void> {
-    if (this.busy[family]) return;
-    this.busy[family] = true;
-    try {
-      await load();
-    } finally {
-      this.busy[family] = false;
-      this.runPendingLazyLoad();
-    }
-  }
-
-  // A tab shown while its family was busy with the other tab's list loads once that request ends,
-  // instead of staying empty.
-  private lazyPending = false;
-
-  private runPendingLazyLoad(): void {
-    if (!this.lazyPending || this.unmounted) return;
-    this.lazyPending = false;
-    nextTurn(() => this.lazyLoad(false));
-  }
-
-  private setList<K extends keyof Lists>(tab: Tab, key: K, rows: Lists[K]): void {
-    if (this.unmounted) return;
-    this.setState((state) => ({ lists: { ...state.lists, [tab]: { ...state.lists[tab], [key]: rows } } }));
-  }
-
-  loadUsualDrugList = (done: (code: ListCode) => void = () => {}): Promise<void> =>
-    this.guarded('usual', async () => {
-      const tab = this.state.tab;
-      const page = this.pages.usual[tab];
-      const search = tab === 'east' ? this.state.searchText.trim() : '';
-      const reply = await loadUsualDrugs(tab, page, search);
-      if (!isGoodReply(reply)) {
-        done(LIST_CODE.FAILED);
-        return;
-      }
-      const data = reply.data.data ?? {};
-      done(pageCode(page, data.pages));
-      this.setList(
-        tab,
-        'usual',
-        joinPage(this.state.lists[tab].usual, data.records ?? [], page, (d) => d.itemid),
-      );
-      this.pages.usual[tab] = page + 1;
-    });
-
-  reloadUsualDrug = (): void => {
-    const tab = this.state.tab;
-    this.pages.usual[tab] = 1;
-    pullLoadHOF((done) => this.loadUsualDrugList(done), this.screen, prefixOf(tab, 'usual'));
-    appEvents.emit('playLingSound');
-  };
-
-  loadTemplateList = (done: (code: ListCode) => void = () => {}): Promise<void> => {
-    if (!store.getState().profile.identityId) {
-      // nothing to load; the overlay of a first load goes away
-      done(LIST_CODE.MORE);
-      return Promise.resolve();
-    }
-    return this.guarded('template', async () => {
-      const tab = this.state.tab;
-      const page = this.pages.template[tab];
-      const reply = await loadTemplates(tab, page, this.state.searchText);
-      if (!isGoodReply(reply)) {
-        done(LIST_CODE.FAILED);
-        toast.info(replyMessage(reply, '加载处方模板数据失败, 请重试'));
-        return;
-      }
-      const data = reply.data.data ?? {};
-      done(pageCode(page, data.pages));
-      const rows = (data.records ?? []).filter(drawableTemplate);
-      this.setList(
-        tab,
-        'template',
-        joinPage(this.state.lists[tab].template, rows, page, (t) => t.pcttplid),
-      );
-      this.pages.template[tab] = page + 1;
-    });
-  };
-
-  reloadTemplate = (withSound = true, helper: 'pull' | 'refresh' = 'pull'): void => {
-    const tab = this.state.tab;
-    this.pages.template[tab] = 1;
-    const loader: ListLoader = (done) => this.loadTemplateList(done);
-    if (helper === 'refresh') refreshHOF(loader, this.screen, prefixOf(tab, 'template'));
-    else pullLoadHOF(loader, this.screen, prefixOf(tab, 'template'));
-    if (withSound) appEvents.emit('playLingSound');
-  };
-
-  /**
-   * Page 1 of a category. A tap while another category loads is not dropped: the newest one runs when
-   * that load ends, so the highlighted sub-category and the list end up agreeing.
-   */
-  loadSubCategoryDrugListByCid = (
-    cid: string,
-    subIndex: number,
-    done: (code: ListCode) => void = () => {},
-  ): Promise<void> => {
-    this.safeSetState({ subIndex });
-    if (this.busy.category) {
-      this.pendingCategory?.done(LIST_CODE.MORE);
-      this.pendingCategory = { cid, subIndex, done };
-      return Promise.resolve();
-    }
-    return this.guarded('category', async () => {
-      const tab = this.state.tab;
-      const reply = await loadStoreDrugs(tab, { cid, current: 1, size: PAGE_SIZE });
-      if (!isGoodReply(reply)) {
-        done(LIST_CODE.FAILED);
-        return;
-      }
-      const data = reply.data.data ?? {};
-      done(pageCode(1, data.pages));
-      this.setList(tab, 'category', data.records ?? []);
-      this.categoryCid[tab] = cid;
-      this.pages.category[tab] = 1;
-    }).then(() => this.runPendingCategory());
-  };
-
-  private runPendingCategory(): void {
-    const pending = this.pendingCategory;
-    this.pendingCategory = undefined;
-    if (pending && !this.unmounted) {
-      this.loadSubCategoryDrugListByCid(pending.cid, pending.subIndex, pending.done).catch(
-        logged('loading a category'),
-      );
-    }
-  }
-
-  loadSubCategoryDrugListMore = (done: (code: ListCode) => void = () => {}): Promise<void> =>
-    this.guarded('category', async () => {
-      const tab = this.state.tab;
-      const page = this.pages.category[tab] + 1;
-      const reply = await loadStoreDrugs(tab, { cid: this.categoryCid[tab], current: page, size: PAGE_SIZE });
-      if (!isGoodReply(reply)) {
-        done(LIST_CODE.FAILED);
-        return;
-      }
-      const data = reply.data.data ?? {};
-      done(pageCode(page, data.pages));
-      this.setList(
-        tab,
-        'category',
-        joinPage(this.state.lists[tab].category, data.records ?? [], page, (d) => d.itemid),
-      );
-      this.pages.category[tab] = page;
-    });
-
-  loadDrugCategoryList(tab: Tab): void {
-    loadCategoryTree(tab)
-      .then((reply) => {
-        if (!isGoodReply(reply)) return;
-        const tree = Array.isArray(reply.data.data) ? reply.data.data : [];
-        if (tree.length === 0) {
-          toast.info('加载药品类目数据失败, 请重试');
-          return;
-        }
-        if (this.unmounted) return;
-        // a category tab already open waits for its tree
-        this.setState(
-          (state) => ({ trees: { ...state.trees, [tab]: tree } }),
-          () => {
-            if (this.state.tab === tab && this.state.subTab === 'category') this.lazyLoad(false);
-          },
-        );
-      })
-      .catch(logged('loading the category tree'));
-  }
-
-  private reloadCategory(): void {
-    const { tab, trees, expanded, subIndex } = this.state;
-    if (trees[tab].length === 0) return;
-    this.pages.category.west = 1;
-    this.pages.category.east = 1;
-    // the highlighted entry decides what reloads, so the list keeps matching it
-    const agreed = tab === 'west' && expanded < 0 ? trees.west.find((entry) => entry.selected) : undefined;
-    let cid: string;
-    let index: number;
-    if (agreed) [cid, index] = [agreed.cid, 0];
-    else if (expanded < 0) [cid, index] = [rootOf(trees[tab]) ?? '', -1];
-    else [cid, index] = [trees[tab][expanded]?.children?.[subIndex]?.cid ?? this.categoryCid[tab], subIndex];
-    pullLoadHOF(
-      (done) => this.loadSubCategoryDrugListByCid(cid, index, done),
-      this.screen,
-      prefixOf(tab, 'category'),
-    );
-  }
-
-  async loadDosageSelect(): Promise<void> {
-    const reply = await loadDosageForms();
-    const rows =
-      reply.data?.code === '100' && Array.isArray(reply.data.data)
-        ? (reply.data.data as DosageFormRecord[])
-        : [];
-    if (rows.length === 0) return;
-    const forms: DosageChoice[] = rows.map((row) => ({
-      value: String(row.cid),
-      label: String(row.name ?? ''),
-      formserve: row.formserve,
-      forms: row.forms,
-    }));
-    // without a patient (the drug-demand flow) no choice is cached
-    const patientId = this.patientId();
-    const cached = patientId ? await storage.getItem(...storageKey.prescriptionCategoryCid(patientId)) : null;
-    const chosen = forms.find((form) => form.value === cached) ?? (forms[0] as DosageChoice);
-    appEvents.emit('reloadDosageSelect', { formserve: chosen.formserve, forms: chosen.forms });
-    this.safeSetState({ forms, chosenCid: chosen.value });
-    if (patientId) await storage.setItem(...storageKey.prescriptionCategoryCid(patientId), chosen.value);
-  }
-
-  async loadSpecialReq(): Promise<void> {
-    const result = await loadSpecialRequirements();
-    if (result.ok) this.safeSetState({ specials: result.value });
-  }
-
-  loadNotesFromStorage(): void {
-    const read = () => {
-      readNotes(this.patientId())
-        .then((notes) => this.safeSetState({ notes: notes.filter((note) => note.chinesegood === true) }))
-        .catch(logged('reading the pending prescription'));
-    };
-    read();
-    nextTurn(read);
+    this.safeSetState({ subTab }, () => this.loads.lazyLoad(false));
   }
 
   // ----- category menu
@@ -539,12 +254,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const tree = tab === 'west' ? flagAgreed(trees.west, tap.agreedSelected) : trees[tab];
     this.setState((state) => ({ trees: { ...state.trees, [tab]: tree }, expanded: tap.expanded }));
     if (tap.cid === undefined) return;
-    const cid = tap.cid;
-    loadingHOF(
-      (done) => this.loadSubCategoryDrugListByCid(cid, 0, done),
-      this.screen,
-      prefixOf(tab, 'category'),
-    );
+    this.loads.openCategory(tap.cid, 0, false);
   }
 
   private tapSubCategory(index: number): void {
@@ -552,131 +262,15 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const cid = trees[tab][expanded]?.children?.[index]?.cid;
     if (cid === undefined) return;
     this.categoryList.current?.scrollToOffset({ offset: 0, animated: false });
-    this.pages.category.west = 1;
-    this.pages.category.east = 1;
-    loadingHOF(
-      (done) => this.loadSubCategoryDrugListByCid(cid, index, done),
-      this.screen,
-      prefixOf(tab, 'category'),
-    );
+    this.loads.openCategory(cid, index, true);
   }
 
   private collapseCategory(): void {
-    if (this.state.tab === 'west') this.pages.category.west = 1;
+    this.loads.collapseCategory();
     this.safeSetState({ expanded: -1 });
   }
 
-  // ----- usual-drug actions
-
-  private afterUsualChange(): void {
-    nextTurn(() => {
-      appEvents.emit('reloadUsualDrugList');
-      appEvents.emit('reloadCategoryDrugList');
-    });
-  }
-
-  async addUsual(drug: DrugRecord): Promise<void> {
-    const reply = await addUsualDrug(drug);
-    if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, '加入失败, 请重试'));
-      return;
-    }
-    toast.info('已添加至我的常用药', 0.5);
-    this.afterUsualChange();
-  }
-
-  removeUsual(drug: DrugRecord): void {
-    getPort('toast').alert('', `确认将 [${drug.name ?? ''}] 移出我的常用药吗?`, [
-      { text: '取消' },
-      {
-        text: '移出',
-        onPress: () => {
-          removeUsualDrug(drug)
-            .then((reply) => {
-              if (!isGoodReply(reply)) return toast.info(replyMessage(reply, '移除失败, 请重试'));
-              toast.info('移出成功');
-              this.afterUsualChange();
-              return undefined;
-            })
-            .catch(logged('removing a usual drug'));
-        },
-      },
-    ]);
-  }
-
-  async deleteOffShelf(drug: DrugRecord): Promise<void> {
-    const loading = toast.loading('操作中...');
-    const reply = await removeUsualDrug(drug);
-    loading.close();
-    if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, '移除失败, 请重试'));
-      return;
-    }
-    toast.info('删除成功');
-    this.afterUsualChange();
-  }
-
   // ----- templates
-
-  async deleteTemplate(pcttplid: unknown): Promise<void> {
-    const reply = await removeTemplate(pcttplid);
-    if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, '删除处方模板失败, 请重试'));
-      return;
-    }
-    toast.info('删除处方模板成功');
-    appEvents.emit('reloadTemplateList', false);
-  }
-
-  private askDeleteTemplate(template: PrescriptionTemplate): void {
-    getPort('toast').alert('', `确认删除处方模板: [${template.name ?? ''}] 吗?`, [
-      { text: '取消' },
-      {
-        text: '删除',
-        onPress: () => this.deleteTemplate(template.pcttplid).catch(logged('deleting a template')),
-      },
-    ]);
-  }
-
-  /**
-   * The off-shelf button: takes the drugs out of the template, or deletes a template that would be left
-   * without drugs. Deleting a template or stripping a Chinese template of its herbs asks first.
-   */
-  private removeOffShelf(template: PrescriptionTemplate, drugs: TemplateDrug[]): void {
-    const all = template.druglist ?? [];
-    const emptiesTemplate = drugs.length >= all.length;
-    const run = () => {
-      if (emptiesTemplate) this.deleteTemplate(template.pcttplid).catch(logged('deleting a template'));
-      else this.removeTemplateDrugs(drugs).catch(logged('removing template drugs'));
-    };
-    if (!emptiesTemplate && Number(template.pcttptype) !== 2) {
-      run();
-      return;
-    }
-    const question = emptiesTemplate
-      ? `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`
-      : `确认从处方模板: [${template.name ?? ''}] 里删除已下架的 ${drugs.length} 款药品吗?`;
-    getPort('toast').alert('', question, [{ text: '取消' }, { text: '删除', onPress: run }]);
-  }
-
-  private async removeTemplateDrugs(drugs: TemplateDrug[]): Promise<void> {
-    for (const drug of drugs) {
-      if (drug.idx === undefined || drug.idx === null || drug.idx === '') continue;
-      const reply = await removeTemplateDrug(drug.idx);
-      if (!isGoodReply(reply)) {
-        toast.fail('移除药品失败, 请重试', 1);
-        continue;
-      }
-      getPort('toast').show('移除药品成功', 1000, {
-        kind: 'success',
-        mask: true,
-        onClose: () => {
-          appEvents.emit('updateDrugList');
-          appEvents.emit('reloadTemplateList', false);
-        },
-      });
-    }
-  }
 
   private applyTemplate(template: PrescriptionTemplate): void {
     clearTimeout(this.applyTimer);
@@ -695,7 +289,10 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   private onTemplateSearch(text: string): void {
     this.safeSetState({ searchText: text });
     clearTimeout(this.templateSearchTimer);
-    this.templateSearchTimer = setTimeout(() => this.reloadTemplate(false, 'refresh'), TEMPLATE_SEARCH_MS);
+    this.templateSearchTimer = setTimeout(
+      () => this.loads.reloadTemplate(false, 'refresh'),
+      TEMPLATE_SEARCH_MS,
+    );
   }
 
   // ----- adding drugs (prescription and template modes)
@@ -725,29 +322,14 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   }
 
   async addMethodInfo(herb: DrugRecord): Promise<void> {
-    const notes = await readNotes(this.patientId());
-    const refusal = chineseRefusal(notes, herb, this.state.chosenCid, {
-      formFirst: false,
-      toastSeconds: TOAST_DURATION,
-      formSeconds: 1,
-      pendingSeconds: 1,
-    });
-    if (refusal) {
-      toast[refusal.kind](refusal.text, refusal.seconds);
-      return;
-    }
-    if (!(await writeNotes(this.patientId(), [...notes, chineseNote(herb)]))) {
-      toast.info(WRITE_FAILED);
-      return;
-    }
-    toast.success('添加成功');
+    if (!(await addHerbToNotes(this.patientId(), herb, this.state.chosenCid))) return;
     setTimeout(() => {
       appEvents.emit('reloadPrescriptionNotesList');
       appEvents.emit('reloadNotesFromStorage');
       this.switchSubTab('create');
       prescriptionGlobals.eastSearchValue = '';
       this.safeSetState({ searchText: '', eastSearch: '' });
-      this.reloadUsualDrug();
+      this.loads.reloadUsualDrug();
     }, 100);
   }
 
@@ -764,21 +346,11 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       });
       return;
     }
-    const drugs = [...(params.templateDrugs ?? []), ...this.addedToTemplate];
-    const refusal = templateHerbRefusal(drugs, drug, params.cid ?? drug.cid);
-    if (refusal) {
-      toast[refusal.kind](refusal.text, refusal.seconds);
-      return;
-    }
-    addTemplateDrug(params.templateId, drug.itemid)
-      .then((reply) => {
-        if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, '添加药品失败'), 1);
-        this.addedToTemplate.push(drug);
-        toast.success('添加药品成功', 0.5);
-        appEvents.emit('addDrugList', { ...drug, quantity: 1, idx: reply.data.data });
-        return undefined;
-      })
-      .catch(logged('adding a herb into the template'));
+    addHerbToTemplate(
+      { templateId: params.templateId, cid: params.cid, drugs: params.templateDrugs ?? [] },
+      this.addedToTemplate,
+      drug,
+    ).catch(logged('adding a herb into the template'));
   }
 
   // ----- Chinese search of the editor tab
@@ -804,28 +376,8 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const { tab, subTab, lists } = this.state;
     const rows = lists[tab][list];
     const state = this.listState(tab, list);
-    const prefix = prefixOf(tab, list);
-    const loadMore =
-      list === 'usual'
-        ? () => pullLoadHOF((done) => this.loadUsualDrugList(done), this.screen, prefix, state.listStatus)
-        : () =>
-            pullLoadHOF(
-              (done) => this.loadSubCategoryDrugListMore(done),
-              this.screen,
-              prefix,
-              state.listStatus,
-            );
-    const refresh =
-      list === 'usual'
-        ? () => {
-            this.pages.usual[tab] = 1;
-            refreshHOF((done) => this.loadUsualDrugList(done), this.screen, prefix);
-            appEvents.emit('playLingSound');
-          }
-        : () => {
-            this.pages.category[tab] = 0;
-            refreshHOF((done) => this.loadSubCategoryDrugListMore(done), this.screen, prefix);
-          };
+    const loadMore = () => this.loads.more(tab, list, state.listStatus);
+    const refresh = () => this.loads.refresh(tab, list);
     const kind = cardKind(this.mode, list);
     const layout = rowLayout(rows, subTab === 'usual' && kind !== 'thin');
     return (
@@ -870,11 +422,9 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
               handPrescriptionEvent={() =>
                 this.props.navigation.navigate('QuickPrescription', { item: drug, source: 0 })
               }
-              handleAddUsualEvent={() => this.addUsual(drug).catch(logged('adding a usual drug'))}
-              handleRemoveUsualEvent={() => this.removeUsual(drug)}
-              handleDeleteUsualEvent={() =>
-                this.deleteOffShelf(drug).catch(logged('deleting an off-shelf drug'))
-              }
+              handleAddUsualEvent={() => addUsual(drug).catch(logged('adding a usual drug'))}
+              handleRemoveUsualEvent={() => removeUsual(drug)}
+              handleDeleteUsualEvent={() => deleteOffShelf(drug).catch(logged('deleting an off-shelf drug'))}
               handleAddIntoTemplateEvent={() => this.addIntoTemplate(drug)}
               handleAddIntoNotesEvent={() => this.addIntoNotes(drug)}
             />
@@ -888,7 +438,6 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const { tab, lists, searchText, expandedTemplates } = this.state;
     const rows = lists[tab].template;
     const state = this.listState(tab, 'template');
-    const prefix = prefixOf(tab, 'template');
     return (
       <View style={styles.flex}>
         <View style={styles.searchBox}>
@@ -908,25 +457,18 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
           keyExtractor={(template, index) => String(template.pcttplid ?? index)}
           onEndReachedThreshold={0.3}
           onEndReached={() => {
-            if (rows.length > MORE_AFTER)
-              pullLoadHOF((done) => this.loadTemplateList(done), this.screen, prefix, state.listStatus);
+            if (rows.length > MORE_AFTER) this.loads.more(tab, 'template', state.listStatus);
           }}
           renderScrollComponent={(props) => (
             <PullRefreshScrollView
               {...props}
-              onRefresh={() => {
-                this.pages.template[tab] = 1;
-                refreshHOF((done) => this.loadTemplateList(done), this.screen, prefix);
-                appEvents.emit('playLingSound');
-              }}
+              onRefresh={() => this.loads.refresh(tab, 'template')}
               refreshing={state.refreshing}
               isSuccess={state.isSuccess}
               listLength={rows.length}
               showBottom={rows.length > 0}
               listStatus={state.listStatus}
-              reLoadPress={() =>
-                pullLoadHOF((done) => this.loadTemplateList(done), this.screen, prefix, state.listStatus)
-              }
+              reLoadPress={() => this.loads.more(tab, 'template', state.listStatus)}
             />
           )}
           ListEmptyComponent={<EmptyList />}
@@ -951,8 +493,8 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
                   from: tab,
                 })
               }
-              onDelete={() => this.askDeleteTemplate(template)}
-              onRemoveOffShelf={(drugs) => this.removeOffShelf(template, drugs)}
+              onDelete={() => askDeleteTemplate(template)}
+              onRemoveOffShelf={(drugs) => removeOffShelf(template, drugs)}
               onApply={() => this.applyTemplate(template)}
               onPrescribe={() =>
                 Number(template.pcttptype) === 1
@@ -981,44 +523,16 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
 
   private renderCategories(): ReactNode {
     const { tab, trees, expanded, subIndex } = this.state;
-    const tree = trees[tab];
-    const open = expanded >= 0 ? tree[expanded] : undefined;
     return (
       <View style={styles.categoryArea}>
-        <View testID="category-sidebar" style={styles.sidebar}>
-          {open ? (
-            <>
-              <Pressable onPress={() => this.collapseCategory()} style={styles.sideItem}>
-                <Text style={styles.sideText}>返回上一级</Text>
-              </Pressable>
-              {(open.children ?? []).map((child, index) => (
-                <Pressable
-                  key={child.cid}
-                  role="tab"
-                  aria-selected={index === subIndex}
-                  onPress={() => this.tapSubCategory(index)}
-                  style={[styles.sideItem, index === subIndex && styles.sideActive]}
-                >
-                  <Text style={[styles.sideText, index === subIndex && styles.sideActiveText]}>
-                    {child.name}
-                  </Text>
-                </Pressable>
-              ))}
-            </>
-          ) : (
-            tree.map((entry, index) => (
-              <Pressable
-                key={entry.cid}
-                role="tab"
-                aria-selected={Boolean(entry.selected)}
-                onPress={() => this.tapCategory(index)}
-                style={[styles.sideItem, entry.selected && styles.sideActive]}
-              >
-                <Text style={[styles.sideText, entry.selected && styles.sideActiveText]}>{entry.name}</Text>
-              </Pressable>
-            ))
-          )}
-        </View>
+        <CategorySidebar
+          tree={trees[tab]}
+          expanded={expanded}
+          subIndex={subIndex}
+          onCollapse={() => this.collapseCategory()}
+          onTap={(index) => this.tapCategory(index)}
+          onTapSub={(index) => this.tapSubCategory(index)}
+        />
         <View style={styles.flex}>{this.renderDrugList('category')}</View>
       </View>
     );
@@ -1105,15 +619,6 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
   }
 }
 
-function EmptyList({ white = false }: { white?: boolean }) {
-  return (
-    <View style={[styles.emptyList, white ? styles.whiteEmpty : styles.blueEmpty]}>
-      <Image source={pharmacyImages.emptyDrug} style={styles.emptyPicture} />
-      <Text style={styles.emptyText}>暂无数据</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: theme.backColor },
   barSpace: { paddingBottom: 55 },
@@ -1144,16 +649,6 @@ const styles = StyleSheet.create({
   },
   addTemplateText: { color: '#fff', fontSize: 15 },
   categoryArea: { flex: 1, flexDirection: 'row' },
-  sidebar: { width: 96, backgroundColor: '#f7f7f7' },
-  sideItem: { height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  sideActive: { backgroundColor: theme.white },
-  sideText: { fontSize: 13, color: '#666', textAlign: 'center' },
-  sideActiveText: { color: theme.brandColor, fontWeight: 'bold' },
-  emptyList: { alignItems: 'center', paddingTop: 60, minHeight: 300 },
-  whiteEmpty: { backgroundColor: theme.white },
-  blueEmpty: { backgroundColor: '#eef8fb' },
-  emptyPicture: { width: 88, height: 75 },
-  emptyText: { marginTop: 10, fontSize: 14, color: '#999' },
   overlay: {
     position: 'absolute',
     top: 180,

@@ -11,26 +11,18 @@ import {
   type FlatList as FlatListType,
 } from 'react-native';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { LIST_CODE, searchHOF, type ListLoader } from '../app/listHelpers';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
-import { addTemplateDrug, loadStoreDrugs, SEARCH_SIZE } from './api';
+import { loadStoreDrugs, SEARCH_SIZE } from './api';
 import DrugItem, { Empty } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
 import { prescriptionGlobals } from './prescriptionGlobals';
 import type { PharmacyScreenProps } from './navigation';
-import {
-  chineseNote,
-  chineseRefusal,
-  readNotes,
-  templateHerbRefusal,
-  writeNotes,
-  WRITE_FAILED,
-  type NoteItem,
-} from './notes';
+import type { NoteItem } from './notes';
+import { addHerbToNotes, addHerbToTemplate } from './panelActions';
 import {
   CARD_KIND,
   NO_DRUGS,
@@ -42,7 +34,7 @@ import {
   storeKind,
 } from './search';
 import { useScreenFrame } from './screenFrame';
-import { replyMessage, toast } from './toast';
+import { toast } from './toast';
 
 type SearchState = 'idle' | 'done' | 'failed';
 
@@ -129,23 +121,15 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
       });
       return;
     }
-    const drugs = [
-      ...(Array.isArray(params.templateDrugs) ? params.templateDrugs : []),
-      ...addedToTemplate.current,
-    ];
-    const refusal = templateHerbRefusal(drugs, drug, params.templateCid ?? drug.cid);
-    if (refusal) {
-      toast[refusal.kind](refusal.text, refusal.seconds);
-      return;
-    }
-    const reply = await addTemplateDrug(params.templateId, drug.itemid);
-    if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, '添加药品失败'), 1);
-      return;
-    }
-    addedToTemplate.current.push(drug);
-    toast.success('添加药品成功', 0.5);
-    appEvents.emit('addDrugList', { ...drug, quantity: 1, idx: reply.data.data });
+    await addHerbToTemplate(
+      {
+        templateId: params.templateId,
+        cid: params.templateCid,
+        drugs: Array.isArray(params.templateDrugs) ? params.templateDrugs : [],
+      },
+      addedToTemplate.current,
+      drug,
+    );
   };
 
   const addIntoNotes = async (drug: DrugRecord) => {
@@ -159,23 +143,11 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
       });
       return;
     }
-    const patientId = params.item?.patientid;
-    const notes = await readNotes(patientId);
-    const refusal = chineseRefusal(notes, drug, params.activeCategoryValue, {
+    const kept = await addHerbToNotes(params.item?.patientid, drug, params.activeCategoryValue, {
       formFirst: true,
-      toastSeconds: TOAST_DURATION,
-      formSeconds: 1,
       pendingSeconds: 2,
     });
-    if (refusal) {
-      toast[refusal.kind](refusal.text, refusal.seconds);
-      return;
-    }
-    if (!(await writeNotes(patientId, [...notes, chineseNote(drug)]))) {
-      toast.info(WRITE_FAILED);
-      return;
-    }
-    toast.success('添加成功');
+    if (!kept) return;
     setTimeout(() => {
       appEvents.emit('reloadPrescriptionNotesList');
       appEvents.emit('reloadNotesFromStorage');

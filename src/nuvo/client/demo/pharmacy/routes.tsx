@@ -1,47 +1,33 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { lazyScreen as lazyGroupScreen } from '../app/navigation/lazyScreen';
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
 import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the
 // quick-prescribing screens load with their own group.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
-type Screen = ComponentType<any>;
-
 const group = () => import('./screens');
-
-function lazyScreen(pick: (screens: Awaited<ReturnType<typeof group>>) => Screen): Screen {
-  const Lazy = lazy(async () => ({ default: pick(await group()) }));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- props pass through unchanged
-  return function PharmacyScreen(props: any) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+type Group = Awaited<ReturnType<typeof group>>;
+const groupScreen = (name: keyof Group) => lazyScreen(async () => (await group())[name]);
 
 const quickGroup = () => import('../quick/screens');
 const quickScreen = (name: keyof Awaited<ReturnType<typeof quickGroup>>, title: string): RouteEntry => ({
-  screen: lazyGroupScreen(async () => (await quickGroup())[name]),
+  screen: lazyScreen(async () => (await quickGroup())[name]),
   options: { title },
 });
 
 const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
 
 export const PharmacyRoutes: RouteTable = Object.freeze({
-  MyPharmacy: { screen: lazyScreen((s) => s.MyPharmacy), options: { title: '我的药房' } },
-  UsualDrugDetail: { screen: lazyScreen((s) => s.UsualDrugDetail), options: { title: '我的常用药' } },
+  MyPharmacy: { screen: groupScreen('MyPharmacy'), options: { title: '我的药房' } },
+  UsualDrugDetail: { screen: groupScreen('UsualDrugDetail'), options: { title: '我的常用药' } },
   MyEastDrug: PrescriptionPharmacyRoutes.MyEastDrug!,
-  SearchDrug: { screen: lazyScreen((s) => s.SearchDrug), options: HIDDEN },
+  SearchDrug: { screen: groupScreen('SearchDrug'), options: HIDDEN },
   SearchDisease: DiagnosisRoutes.SearchDisease!,
   AddMessageSuccess: DiagnosisRoutes.AddMessageSuccess!,
-  AddTemplate: { screen: lazyScreen((s) => s.AddTemplate), options: { title: '添加处方模版' } },
-  SelectDrug: { screen: lazyScreen((s) => s.SelectDrug), options: { title: '添加药品' } },
-  UsingMethod: { screen: lazyScreen((s) => s.UsingMethod), options: { title: '用法用量' } },
+  AddTemplate: { screen: groupScreen('AddTemplate'), options: { title: '添加处方模版' } },
+  SelectDrug: { screen: groupScreen('SelectDrug'), options: { title: '添加药品' } },
+  UsingMethod: { screen: groupScreen('UsingMethod'), options: { title: '用法用量' } },
   QuickPrescription: quickScreen('QuickPrescription', '快速开药'),
   DrugQRCode: quickScreen('DrugQRCode', '药品二维码'),
   WestTempQuickPre: quickScreen('WestTempQuickPre', '快速开药'),
@@ -53,6 +39,6 @@ export const PharmacyRoutes: RouteTable = Object.freeze({
 
 /** The usual-drug list, a screen of the settings-and-records group, loaded when first opened. */
 export const MyUsualDrugRoute: RouteEntry = Object.freeze({
-  screen: lazyGroupScreen(async () => (await import('./MyUsualDrug')).default),
+  screen: lazyScreen(async () => (await import('./MyUsualDrug')).default),
   options: { title: '我的常用药' },
 });

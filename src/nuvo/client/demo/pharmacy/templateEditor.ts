@@ -3,6 +3,7 @@ import { intakeUnit } from './dose';
 import { cleanTemplateName } from './usageRules';
 import {
   remarkFields,
+  remarksOf,
   specialIdOf,
   type ChineseUsageOption,
   type PrescriptionTemplate,
@@ -83,10 +84,10 @@ export function editorFromTemplate(
     doseMode: Number(template.showusage) === 0 && !blank(template.showusage) ? 2 : 1,
     pillspertime: atLeastOne(template.pillspertime),
     timeperday: atLeastOne(template.timeperday),
-    doseRemark: text(template.usageremark),
+    doseRemark: remarksOf(template).doseRemark,
     usageMode: Number(template.isfrequency) === 0 && !blank(template.isfrequency) ? 2 : 1,
     usagePair: [text(template.usage) || '0', text(template.usemoment) || '0'],
-    usageRemark: text(template.dosageremark),
+    usageRemark: remarksOf(template).usageRemark,
     ...cid,
   };
 }

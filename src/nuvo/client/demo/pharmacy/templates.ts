@@ -91,7 +91,10 @@ export interface TemplateRemarks {
   usageRemark: string;
 }
 
-export function remarksOf(template: PrescriptionTemplate): TemplateRemarks {
+/** The two remarks of a template, a note's Chinese usage or anything else that stores them. */
+export function remarksOf(
+  template: Partial<Record<typeof DOSE_REMARK_FIELD | typeof USAGE_REMARK_FIELD, unknown>>,
+): TemplateRemarks {
   return {
     doseRemark: String(template[DOSE_REMARK_FIELD] ?? ''),
     usageRemark: String(template[USAGE_REMARK_FIELD] ?? ''),

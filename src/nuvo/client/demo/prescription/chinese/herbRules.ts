@@ -1,5 +1,5 @@
 import { lacksDose } from '../../pharmacy/dose';
-import { DOSE_REMARK_FIELD, USAGE_REMARK_FIELD } from '../../pharmacy/templates';
+import { remarksOf } from '../../pharmacy/templates';
 import type { NoteItem } from '../pending';
 
 // The Chinese composition's rules: which herbs are in it, the next herb to dose, the checks before the
@@ -131,16 +131,17 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The note's usage fields as a composition record sets them (1 for numbers absent or 0). */
 export function usageFieldsOf(msg: ChineseMsg) {
+  const remarks = remarksOf(msg);
   return {
     useType: msg.showusage === 0 ? 2 : 1,
     useOne: Number(msg.pillspertime) || 1,
     useTwo: Number(msg.timeperday) || 1,
-    remarkOne: String(msg[DOSE_REMARK_FIELD] ?? ''),
+    remarkOne: remarks.doseRemark,
     methodType: msg.isfrequency === 0 ? 2 : 1,
     methodOne: present(msg.usage)
       ? [String(msg.usage as string), String((msg.usemoment ?? '') as string)]
       : [],
-    remarkMethod: String(msg[USAGE_REMARK_FIELD] ?? ''),
+    remarkMethod: remarks.usageRemark,
   };
 }
 
