@@ -21,6 +21,27 @@ export const DATA_SET_EVENTS = Object.freeze({
   afterAddRow: DataEvent,
 });
 
+/** What `clearTable` empties. */
+export interface Table {
+  rows: { clear(): void };
+  cols: { clear(): void };
+  colMap: { clear(): void };
+  colCursor: number;
+}
+
+/** Every column and row and the name index gone, the column cursor off; the row cursor is the caller's. */
+export function clearTable(dataSet: Table): void {
+  dataSet.rows.clear();
+  dataSet.cols.clear();
+  dataSet.colMap.clear();
+  dataSet.colCursor = -1;
+}
+
+/** Throws when the class itself is instantiated: the registry can reach it by name, only subclasses work. */
+export function refuseAbstract(target: unknown, abstractClass: unknown, className: string): void {
+  if (target === abstractClass) throw new Error(`Cannot instantiate abstract class ${className}`);
+}
+
 export interface DataSetParts {
   getColCursor(): number;
   checkColRegion(index: number, throwIt?: boolean): boolean;
