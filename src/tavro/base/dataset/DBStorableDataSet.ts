@@ -1,9 +1,8 @@
 import { registerClass } from '../../../Reflect';
-import type { ArrayList } from '../../../java/util/ArrayList';
-import type { ExecuteBean } from '../../core/database/bean/ExecuteBean';
 import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
 import { AbstractStorableDataSet } from '../../core/dataset/AbstractStorableDataSet';
 import type { DataSet, EventTable } from '../../core/dataset/DataSet';
+import { clearTable } from '../../core/dataset/dataSetParts';
 import { whileFilling } from '../../core/dataset/fillLocks';
 import type { IDataSetColumn } from '../../core/dataset/IDataSetColumn';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
@@ -36,7 +35,7 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
   private readonly roads = new StorableRoads(this, {
     rows: () => this.rows.__array,
     cols: () => this.cols.__array,
-    database: () => this.database(),
+    database: () => this._database(),
   });
 
   constructor(dataBase?: IDataBase, selectBean?: SelectStatement, tableName?: string) {
@@ -68,7 +67,7 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
 
   /** One select, then columns and rows rebuilt from its result; a reply that is no data set changes nothing. */
   async _doOpen(): Promise<void> {
-    const reply = selectedDataSet(await this.database().sqlSelect(this.selectBean as SelectStatement));
+    const reply = selectedDataSet(await this._database().sqlSelect(this.selectBean as SelectStatement));
     await this._fill(reply, () => this.gotoCell(-1, -1));
   }
 
@@ -78,11 +77,8 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
    */
   protected async _fill(reply: DataSet, finish: () => Promise<unknown>): Promise<void> {
     await whileFilling(this, async () => {
-      this.rows.clear();
-      this.cols.clear();
-      this.colMap.clear();
+      clearTable(this);
       this.rowCursor = -1;
-      this.colCursor = -1;
       for (const column of reply._getFactCols().toArray()) await this.addCol(column);
       this._buildColMap();
       for (const source of reply._getFactRows().toArray()) {
@@ -99,16 +95,6 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
   /** False when refused; otherwise the write result, true in a transaction. */
   save(): Promise<boolean> {
     return this.roads.save();
-  }
-
-  async _doSave(): Promise<unknown> {
-    const beans = await this._prepareSqlBeanList();
-    return this.database().sqlExecute(beans);
-  }
-
-  /** The insert, update and delete beans of the changes, in this order. */
-  _prepareSqlBeanList(): Promise<ArrayList<ExecuteBean>> {
-    return this.roads.statements();
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -139,11 +125,6 @@ export class DBStorableDataSet extends AbstractStorableDataSet {
 
   override _doRemoveRow(index: number, row: IDataSetRow | undefined): void {
     this.roads.removing(row, () => super._doRemoveRow(index, row));
-  }
-
-  private database(): IDataBase {
-    if (!this.dataBase) throw new Error('The data set has no database');
-    return this.dataBase;
   }
 }
 

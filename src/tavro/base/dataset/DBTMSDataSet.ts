@@ -1,9 +1,8 @@
-import type { ArrayList } from '../../../java/util/ArrayList';
 import { registerClass } from '../../../Reflect';
-import type { ExecuteBean } from '../../core/database/bean/ExecuteBean';
 import type { IDataBase, SelectStatement } from '../../core/database/IDataBase';
 import { AbstractTMSDataSet } from '../../core/dataset/AbstractTMSDataSet';
 import type { DataSet, EventTable } from '../../core/dataset/DataSet';
+import { clearTable } from '../../core/dataset/dataSetParts';
 import { whileFilling } from '../../core/dataset/fillLocks';
 import type { IDataSetRow } from '../../core/dataset/IDataSetRow';
 import { markValueChange } from '../../core/dataset/rowStates';
@@ -86,11 +85,8 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
   /** Replaces columns, rows and tree with those of a reply. */
   protected async _load(reply: DataSet): Promise<void> {
     await whileFilling(this, async () => {
-      this.rows.clear();
-      this.cols.clear();
-      this.colMap.clear();
+      clearTable(this);
       this.currentRow = undefined;
-      this.colCursor = -1;
       for (const column of reply._getFactCols().toArray()) await this.addCol(column);
       this._buildColMap();
       this._emptyTree();
@@ -122,16 +118,6 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
     return this.roads.save();
   }
 
-  async _doSave(): Promise<unknown> {
-    const beans = await this._prepareSqlBeanList();
-    return this._database().sqlExecute(beans);
-  }
-
-  /** The insert, update and delete beans of the changes, in this order; rows in the order they joined. */
-  _prepareSqlBeanList(): Promise<ArrayList<ExecuteBean>> {
-    return this.roads.statements();
-  }
-
   /** See `markValueChange`. */
   setRowStatusAfterSetValueSuccess(row: IDataSetRow, colAt: number, oldValue: unknown): void {
     markValueChange(row, this.getColumn(colAt), colAt, oldValue);
@@ -143,11 +129,6 @@ export class DBTMSDataSet extends AbstractTMSDataSet {
 
   override _noteDeletion(row: IDataSetRow, entry: IDataSetRow): void {
     this.roads.noteDeletion(row, entry);
-  }
-
-  protected _database(): IDataBase {
-    if (!this.dataBase) throw new Error('The data set has no database');
-    return this.dataBase;
   }
 }
 

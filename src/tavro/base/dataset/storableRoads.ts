@@ -331,12 +331,21 @@ export interface SelectSource {
   getTableName(): string | undefined;
   getSelectBean(): SelectStatement | undefined;
   getSql(): string | undefined;
+  _doSave(): Promise<unknown>;
+  _prepareSqlBeanList(): Promise<ArrayList<ExecuteBean>>;
+  _database(): IDataBase;
 }
 
-/** The table and select of a database-backed data set, taken in through `ObjectUtil.applyMixins`. */
+/**
+ * The table, select and database of a database-backed data set, and the write its `StorableRoads` make
+ * on save; taken in through `ObjectUtil.applyMixins`.
+ */
 export class MSelectSource implements SelectSource {
+  declare dataBase: IDataBase | undefined;
   declare tableName: string | undefined;
   declare selectBean: SelectStatement | undefined;
+  /** The data set's own roads (a private field of each class). */
+  declare roads: StorableRoads;
 
   getTableName(): string | undefined {
     return this.tableName;
@@ -349,5 +358,20 @@ export class MSelectSource implements SelectSource {
   getSql(): string | undefined {
     const select = this.selectBean;
     return typeof select === 'string' ? select : select?.getSql();
+  }
+
+  async _doSave(): Promise<unknown> {
+    const beans = await this._prepareSqlBeanList();
+    return this._database().sqlExecute(beans);
+  }
+
+  /** The insert, update and delete beans of the changes, in this order; rows in the data set's order. */
+  _prepareSqlBeanList(): Promise<ArrayList<ExecuteBean>> {
+    return this.roads.statements();
+  }
+
+  _database(): IDataBase {
+    if (!this.dataBase) throw new Error('The data set has no database');
+    return this.dataBase;
   }
 }

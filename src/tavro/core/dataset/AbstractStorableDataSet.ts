@@ -1,19 +1,20 @@
-import { ArrayList } from '../../../java/util/ArrayList';
-import type { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
 import { ObjectUtil } from '../util/ObjectUtil';
 import {
+  forgetLoaded,
+  initTracking,
   MChangeTracking,
   recordRemoval,
   STORABLE_EVENTS,
+  trackAdded,
   TRACKING_MEMBERS,
   type ChangeTracking,
 } from './changeTracking';
 import { DataSet, type EventTable } from './DataSet';
+import { refuseAbstract } from './dataSetParts';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
 import type { IStorableDataSet } from './IStorableDataSet';
-import { StorableDataSetRow } from './StorableDataSetRow';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
 export interface AbstractStorableDataSet extends ChangeTracking {}
@@ -27,21 +28,10 @@ export interface AbstractStorableDataSet extends ChangeTracking {}
 export abstract class AbstractStorableDataSet extends DataSet implements IStorableDataSet {
   static readonly ASDS_EVENTS: EventTable = STORABLE_EVENTS;
 
-  override rowClassName = 'tavro.core.dataset.StorableDataSetRow';
-  override colClassName = 'tavro.core.dataset.StorableDataSetColumn';
-  override cellClassName = 'tavro.core.dataset.DataSetCell';
-  changed = false;
-  saveTransaction = true;
-  lockChange = 0;
-  noneedSaveCols: HashSet<string> | undefined = undefined;
-  toBeDeleteRows: ArrayList<IDataSetRow> | undefined = undefined;
-
   constructor() {
     super();
-    // The registry can reach this class by name; only its subclasses are data sets.
-    if (new.target === AbstractStorableDataSet) {
-      throw new Error('Cannot instantiate abstract class tavro.core.dataset.AbstractStorableDataSet');
-    }
+    initTracking(this);
+    refuseAbstract(new.target, AbstractStorableDataSet, 'tavro.core.dataset.AbstractStorableDataSet');
   }
 
   abstract open(): Promise<unknown>;
@@ -61,13 +51,8 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
 
   /** Forgets every row, column and change, without events, then loads again. */
   override async refresh(): Promise<void> {
-    this.toBeDeleteRows?.clear();
-    this.changed = false;
-    this.rows.clear();
-    this.cols.clear();
-    this.colMap.clear();
+    forgetLoaded(this);
     this.rowCursor = -1;
-    this.colCursor = -1;
     await this.open();
   }
 
@@ -81,8 +66,7 @@ export abstract class AbstractStorableDataSet extends DataSet implements IStorab
 
   override _doAddRow(index: number, row: IDataSetRow): void {
     super._doAddRow(index, row);
-    if (!this.isLockChange()) row.setStatus(StorableDataSetRow.STATUS_FOR_NEW);
-    this.setChanged(true);
+    trackAdded(this, row);
   }
 
   override _doRemoveRow(index: number, row: IDataSetRow | undefined): void {

@@ -1,19 +1,20 @@
-import { ArrayList } from '../../../java/util/ArrayList';
-import type { HashSet } from '../../../java/util/HashSet';
 import { registerClass } from '../../../Reflect';
 import { ObjectUtil } from '../util/ObjectUtil';
 import {
+  forgetLoaded,
+  initTracking,
   MChangeTracking,
   recordRemoval,
   STORABLE_EVENTS,
+  trackAdded,
   TRACKING_MEMBERS,
   type ChangeTracking,
 } from './changeTracking';
 import type { EventTable } from './DataSet';
+import { refuseAbstract } from './dataSetParts';
 import type { IDataSetColumn } from './IDataSetColumn';
 import type { IDataSetRow } from './IDataSetRow';
 import { sameContent } from './sameContent';
-import { StorableDataSetRow } from './StorableDataSetRow';
 import { TreeModelDataSet } from './TreeModelDataSet';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- copied in by applyMixins
@@ -28,21 +29,10 @@ export interface AbstractTMSDataSet extends ChangeTracking {}
 export abstract class AbstractTMSDataSet extends TreeModelDataSet {
   static readonly ATMSDS_EVENTS: EventTable = STORABLE_EVENTS;
 
-  override rowClassName = 'tavro.core.dataset.StorableDataSetRow';
-  override colClassName = 'tavro.core.dataset.StorableDataSetColumn';
-  override cellClassName = 'tavro.core.dataset.DataSetCell';
-  changed = false;
-  saveTransaction = true;
-  lockChange = 0;
-  noneedSaveCols: HashSet<string> | undefined = undefined;
-  toBeDeleteRows: ArrayList<IDataSetRow> | undefined = undefined;
-
   constructor() {
     super();
-    // The registry can reach this class by name; only its subclasses are data sets.
-    if (new.target === AbstractTMSDataSet) {
-      throw new Error('Cannot instantiate abstract class tavro.core.dataset.AbstractTMSDataSet');
-    }
+    initTracking(this);
+    refuseAbstract(new.target, AbstractTMSDataSet, 'tavro.core.dataset.AbstractTMSDataSet');
   }
 
   static __isIDataSetRow(value: unknown): boolean {
@@ -67,14 +57,9 @@ export abstract class AbstractTMSDataSet extends TreeModelDataSet {
 
   /** Forgets every row, column, change and the tree, without events; loads again, then rebuilds the tree. */
   override async refresh(): Promise<void> {
-    this.toBeDeleteRows?.clear();
-    this.changed = false;
-    this.rows.clear();
-    this.cols.clear();
-    this.colMap.clear();
+    forgetLoaded(this);
     this._emptyTree();
     this.currentRow = undefined;
-    this.colCursor = -1;
     await this.open();
     await super.refresh();
   }
@@ -88,8 +73,7 @@ export abstract class AbstractTMSDataSet extends TreeModelDataSet {
   override async _doAddRow(row: IDataSetRow): Promise<void> {
     this._noteEdit(undefined);
     await super._doAddRow(row);
-    if (!this.isLockChange()) row.setStatus(StorableDataSetRow.STATUS_FOR_NEW);
-    this.setChanged(true);
+    trackAdded(this, row);
   }
 
   override _doRemoveRow(row: IDataSetRow): IDataSetRow | undefined {

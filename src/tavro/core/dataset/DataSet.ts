@@ -154,25 +154,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     return row == null ? -1 : this.rows.__array.indexOf(row);
   }
 
-  getColAt(column: string | IDataSetColumn | null | undefined): number {
-    if (typeof column !== 'string') return column == null ? -1 : this.cols.__array.indexOf(column);
-    const at = this.colMap.get(column);
-    // A hit is checked against the column, so a renamed or moved column is found again.
-    if (at !== null && this.cols.__array[at]?.getColumnName() === column) return at;
-    this._buildColMap();
-    return this.colMap.get(column) ?? -1;
-  }
-
-  /** Maps every named column's name to its index, a later column of the same name winning. */
-  _buildColMap(): void {
-    this.colMap.clear();
-    const cols = this.cols.__array;
-    for (let i = 0; i < cols.length; i++) {
-      const name = cols[i]?.getColumnName();
-      if (typeof name === 'string' && name !== '') this.colMap.put(name, i);
-    }
-  }
-
   getFactRow(index: number = this.rowCursor): IDataSetRow | undefined {
     return this.rows.get(index) ?? undefined;
   }
@@ -184,18 +165,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
 
   getColumn(column: ColRef = this.colCursor): IDataSetColumn | undefined {
     return this.cols.get(this._colIndex(column)) ?? undefined;
-  }
-
-  getRows(): ArrayList<IDataSetRow> {
-    const copy = new ArrayList<IDataSetRow>();
-    copy.__array = this.rows.toArray();
-    return copy;
-  }
-
-  getCols(): ArrayList<IDataSetColumn> {
-    const copy = new ArrayList<IDataSetColumn>();
-    copy.__array = this.cols.toArray();
-    return copy;
   }
 
   _getFactRows(): ArrayList<IDataSetRow> {
@@ -331,18 +300,7 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
   addCol(index: number, column: IDataSetColumn): Promise<IDataSetColumn>;
   async addCol(...args: [IDataSetColumn] | [number, IDataSetColumn]): Promise<IDataSetColumn> {
     const [index, column] = this._insertion(args, this.cols.size());
-    // Every cell is made before anything is inserted, so a cell that cannot be made changes nothing.
-    const rows = this.rows.toArray();
-    const cells: IDataSetCell[] = [];
-    for (const row of rows) {
-      if (row != null) cells.push((await ReflectUtil.newInstance(this.cellClassName)) as IDataSetCell);
-    }
-    this.cols.add(index, column);
-    let next = 0;
-    for (const row of rows) if (row != null) row.getCells().add(index, cells[next++]);
-    this._buildColMap();
-    await this.gotoCol(index);
-    return column;
+    return this._insertCol(index, column);
   }
 
   /** Answers the removed column, absent when a listener vetoed. The column cursor stays where it was. */
@@ -356,12 +314,6 @@ export class DataSet extends Serializable implements IDataSet, ListenerSupportSt
     const fired = this._fireDataSetEvent('afterRemoveCol', removed);
     if (fired !== true) await fired;
     return removed;
-  }
-
-  _doRemoveCol(index: number): void {
-    this.cols.remove(index);
-    for (const row of this.rows.__array) row?.removeCell(index);
-    this._buildColMap();
   }
 
   // ------------------------------------------------------------------------------------------------------

@@ -431,41 +431,12 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
   // ------------------------------------------------------------------------------------------------------
   // Rows and columns
 
-  getRows(): ArrayList<IDataSetRow> {
-    const list = new ArrayList<IDataSetRow>();
-    list.__array = this.rows.toArray();
-    return list;
-  }
-
   _getFactRows(): HashSet<IDataSetRow> {
     return this.rows;
   }
 
-  getCols(): ArrayList<IDataSetColumn> {
-    const list = new ArrayList<IDataSetColumn>();
-    list.__array = this.cols.toArray();
-    return list;
-  }
-
   getColumn(column: TreeColRef = this.colCursor): IDataSetColumn | undefined {
     return this.cols.get(this.colIndex(column)) ?? undefined;
-  }
-
-  /** As in `DataSet`: a cached position is checked against its column, so moved columns are found again. */
-  getColAt(column: string | IDataSetColumn | null | undefined): number {
-    if (typeof column !== 'string') return column == null ? -1 : this.cols.__array.indexOf(column);
-    const at = this.colMap.get(column);
-    if (at !== null && this.cols.__array[at]?.getColumnName() === column) return at;
-    this._buildColMap();
-    return this.colMap.get(column) ?? -1;
-  }
-
-  _buildColMap(): void {
-    this.colMap.clear();
-    this.cols.__array.forEach((column, i) => {
-      const name = column?.getColumnName();
-      if (typeof name === 'string' && name !== '') this.colMap.put(name, i);
-    });
   }
 
   checkRowRegion(row: IDataSetRow | null | undefined, throwIt = true): boolean {
@@ -562,15 +533,7 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     const count = this.cols.size();
     const index =
       args.length === 1 ? count : Math.min(Math.max(0, Math.trunc(args[0] as number) || 0), count);
-    const rows = this.rows.toArray();
-    const cells: IDataSetCell[] = [];
-    for (let i = 0; i < rows.length; i++)
-      cells.push((await ReflectUtil.newInstance(this.cellClassName)) as IDataSetCell);
-    this.cols.add(index, column);
-    rows.forEach((row, i) => row.getCells().add(index, cells[i]));
-    this._buildColMap();
-    await this.gotoCol(index);
-    return column;
+    return this._insertCol(index, column);
   }
 
   async removeCol(column: TreeColRef): Promise<IDataSetColumn | undefined> {
@@ -581,12 +544,6 @@ export class TreeModelDataSet extends Serializable implements ListenerSupportSta
     this._doRemoveCol(index);
     await this.fire('afterRemoveCol', removed);
     return removed;
-  }
-
-  _doRemoveCol(index: number): void {
-    this.cols.remove(index);
-    for (const row of this.rows.toArray()) row.removeCell(index);
-    this._buildColMap();
   }
 
   /** Takes over the other's rows and columns, the very objects, and rebuilds the tree. */

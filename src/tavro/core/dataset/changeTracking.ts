@@ -2,12 +2,14 @@ import { ArrayList } from '../../../java/util/ArrayList';
 import { HashSet } from '../../../java/util/HashSet';
 import { Event as NamedEvent } from '../event/Event';
 import type { EventTable } from './DataSet';
+import { clearTable, type Table } from './dataSetParts';
 import type { IDataSetRow } from './IDataSetRow';
 import { deletionEntry } from './rowStates';
+import { StorableDataSetRow } from './StorableDataSetRow';
 
 // The change tracking of the storable data sets, flat and tree-shaped alike: the changed flag, its lock,
 // the columns not saved and the rows waiting for deletion. Both families take these members in through
-// `ObjectUtil.applyMixins`; each keeps the fields themselves.
+// `ObjectUtil.applyMixins` and set their fields up through `initTracking`.
 
 /** The events of loading and saving. */
 export const STORABLE_EVENTS: EventTable = Object.freeze({
@@ -22,7 +24,31 @@ export const STORABLE_EVENTS: EventTable = Object.freeze({
 /** The members tracking adds to its serialised form. */
 export const TRACKING_MEMBERS = ['changed', 'noneedSaveCols', 'toBeDeleteRows'] as const;
 
-export interface ChangeTracking {
+/** The fields of change tracking. */
+export interface TrackingState {
+  rowClassName: string;
+  colClassName: string;
+  cellClassName: string;
+  changed: boolean;
+  saveTransaction: boolean;
+  lockChange: number;
+  noneedSaveCols: HashSet<string> | undefined;
+  toBeDeleteRows: ArrayList<IDataSetRow> | undefined;
+}
+
+/** Storable rows and columns, nothing changed yet, saves in a transaction; run first in the constructor. */
+export function initTracking(dataSet: TrackingState): void {
+  dataSet.rowClassName = 'tavro.core.dataset.StorableDataSetRow';
+  dataSet.colClassName = 'tavro.core.dataset.StorableDataSetColumn';
+  dataSet.cellClassName = 'tavro.core.dataset.DataSetCell';
+  dataSet.changed = false;
+  dataSet.saveTransaction = true;
+  dataSet.lockChange = 0;
+  dataSet.noneedSaveCols = undefined;
+  dataSet.toBeDeleteRows = undefined;
+}
+
+export interface ChangeTracking extends TrackingState {
   isChanged(): boolean;
   setChanged(changed: boolean): void;
   setLockChange(lock: boolean): void;
@@ -36,6 +62,9 @@ export interface ChangeTracking {
 }
 
 export class MChangeTracking implements ChangeTracking {
+  declare rowClassName: string;
+  declare colClassName: string;
+  declare cellClassName: string;
   declare changed: boolean;
   declare saveTransaction: boolean;
   declare lockChange: number;
@@ -98,4 +127,17 @@ export function recordRemoval(
   const entry = deletionEntry(row, cols);
   if (entry) (dataSet.toBeDeleteRows ??= new ArrayList<IDataSetRow>()).add(entry);
   return entry;
+}
+
+/** Before a reload: no change, nothing to delete, and no column, row or cursor left; fires no events. */
+export function forgetLoaded(dataSet: TrackingState & Table): void {
+  dataSet.toBeDeleteRows?.clear();
+  dataSet.changed = false;
+  clearTable(dataSet);
+}
+
+/** An added row is new unless tracking is locked; the data set has changed either way (unless locked). */
+export function trackAdded(dataSet: ChangeTracking, row: IDataSetRow): void {
+  if (!dataSet.isLockChange()) row.setStatus(StorableDataSetRow.STATUS_FOR_NEW);
+  dataSet.setChanged(true);
 }
