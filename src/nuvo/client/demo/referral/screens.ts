@@ -1,0 +1,4 @@
+// The referral screens, loaded together when one of them is first opened.
+export { DoctorList } from './DoctorList';
+export { SearchDoctor } from './SearchDoctor';
+export { DoctorSubmit } from './DoctorSubmit';
