@@ -18,6 +18,7 @@ const POLL = { timeout: 15_000 };
 const seed = createSeed();
 const patient = seed.patients[0]!;
 const colleague = seed.peers.find((p) => p.userType === 'doctor')!;
+const agent = seed.peers.find((p) => p.identityId === 's-12')!;
 
 describe('referral in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -99,6 +100,42 @@ describe('referral in Chromium against the sandbox', () => {
       .toBe(2);
     await shot(page, 'accepted');
     expect(await transfers()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await untilDoctorConnected(app.sandbox.url);
+    await openInApp(page, 'PatientMore', { patientid: patient.identityId });
+    await page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
+    await page.getByTestId('referral-sheet').getByText('委托专员处理').click();
+
+    const list = page.getByTestId('sales-list').filter({ visible: true });
+    await list.getByTestId('recommended-sales').getByText('王静').waitFor();
+    await list
+      .getByTestId('sales-item')
+      .filter({ hasText: agent.realName })
+      .getByRole('button', { name: '委托' })
+      .click();
+    const submit = page.getByTestId('sales-submit').filter({ visible: true });
+    await submit.getByText(agent.realName).waitFor();
+    await submit.getByText(patient.realName).waitFor();
+    await submit.getByText('发送申请').click();
+
+    await page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
+    const held = (await transfers()).find((t) => t.toId === agent.identityId);
+    expect(held).toMatchObject({
+      type: 2,
+      remark: '',
+      message: { targetId: agent.contactId, pushContent: '[委托消息]' },
+    });
+    expect(JSON.parse(held!.message!.content)).toMatchObject({
+      remark: '',
+      toUserInfo: { type: 2, realName: agent.realName },
+    });
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -28,6 +28,11 @@ function page<T>(rows: readonly T[], req: SandboxRequest) {
   return { records: rows.slice((current - 1) * size, current * size), current, size, total: rows.length };
 }
 
+/** The doctor's own specialist and the one the platform recommends. */
+const MY_SALES = ['s-12'];
+const RECOMMENDED_SALES = ['s-13'];
+const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
+
 const doctorRow = ({ contactId: _contact, hospitalId: _h, deptId: _d, ...row }: ReferralDoctor) => row;
 
 export function referralModule(
@@ -46,6 +51,17 @@ export function referralModule(
     if (!parsed) sendRefusal(res, 'the body must be a JSON object', '400', 400);
     return parsed;
   };
+
+  const sales = (ids: readonly string[]) =>
+    seed.peers
+      .filter((p) => p.userType === 'sale' && ids.includes(p.identityId))
+      .map(({ identityId, realName, headImageUrl }) => ({
+        identityId,
+        realName,
+        headImageUrl,
+        remark: '',
+        phone: phoneOf(identityId),
+      }));
 
   const contactOf = (identityId: string) =>
     data.doctors.find((d) => d.identityId === identityId)?.contactId ??
@@ -144,6 +160,27 @@ export function referralModule(
         const reply = page(rows, req);
         sendReply(res, { ...reply, records: reply.records.map(doctorRow) });
       },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.mySales,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const name = (req.query.get('name') ?? '').trim();
+        sendReply(
+          res,
+          page(
+            sales(MY_SALES).filter((s) => !name || s.realName.includes(name)),
+            req,
+          ),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.recommendedSales,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => sendReply(res, page(sales(RECOMMENDED_SALES), req)),
     },
     {
       method: 'GET',

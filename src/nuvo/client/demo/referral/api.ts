@@ -104,3 +104,21 @@ export const loadPrelude = (
 
 export const sendTransferApply = (apply: TransferApply): Promise<ApiResult<ApplyReply>> =>
   api.post(REFERRAL_PATHS.apply, { ...apply });
+
+/** A specialist row of the specialist lists. */
+export interface SalesRow {
+  identityId?: string;
+  headImageUrl?: string;
+  realName?: string;
+  remark?: string;
+  phone?: string;
+}
+
+export const loadMySales = (query: {
+  current: number;
+  size: number;
+  name: string;
+}): Promise<ApiResult<Page<SalesRow>>> => api.get(REFERRAL_PATHS.mySales, query);
+
+export const loadRecommendedSales = (): Promise<ApiResult<Page<SalesRow>>> =>
+  api.get(REFERRAL_PATHS.recommendedSales, { size: 999 });

@@ -10,4 +10,6 @@ export const REFERRAL_PATHS = Object.freeze({
   accept: '/newd-service/transfer/accept',
   refuse: '/newd-service/transfer/refuse',
   again: '/newd-service/transfer/tryAgain',
+  mySales: '/newd-service/zqRdMysales/getMySalesList',
+  recommendedSales: '/newd-service/zqRdMysales/getRecommendList',
 });

@@ -8,6 +8,8 @@ import { DoctorItem, dotColour } from './DoctorItem';
 import { DoctorList } from './DoctorList';
 import { DoctorSubmit } from './DoctorSubmit';
 import { REFERRAL_PATHS } from './paths';
+import { SalesList, SEARCH_SALES_WAIT_MS } from './SalesList';
+import { SalesSubmit } from './SalesSubmit';
 import { SearchDoctor, SEARCH_DOCTOR_WAIT_MS } from './SearchDoctor';
 
 const ports = useMemoryPorts('web');
@@ -231,5 +233,64 @@ describe('the referral submission screen', () => {
     // the note name stands for the patient's name
     expect(screen.getByText('小林')).toBeTruthy();
     expect(screen.queryByText('转诊')).toBeNull();
+  });
+});
+
+describe('the specialist list', () => {
+  it('asks 20 rows; a search matching nothing empties the own list and keeps the recommended', async () => {
+    vi.useFakeTimers();
+    const asked: Record<string, unknown>[] = [];
+    http.onGet(REFERRAL_PATHS.mySales).reply((config) => {
+      const params = config.params as Record<string, unknown>;
+      asked.push(params);
+      return [200, page(params.name ? [] : [{ identityId: 's-12', realName: '吴思远', remark: '小吴' }])];
+    });
+    http.onGet(REFERRAL_PATHS.recommendedSales).reply(200, {
+      code: '100',
+      data: { records: [{ identityId: 's-13', realName: '王静' }] },
+    });
+    render(
+      <SalesList
+        navigation={navigation() as never}
+        route={{ key: 'k', name: 'SalesList', params: { patientId: 'p-1' } }}
+      />,
+    );
+    await settle();
+    expect(asked[0]).toMatchObject({ current: 1, size: 20, name: '' });
+    // the note name stands for the name
+    expect(screen.getByText('小吴')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('搜索专员'), { target: { value: '无人' } });
+    await act(async () => vi.advanceTimersByTime(SEARCH_SALES_WAIT_MS));
+    await settle();
+    expect(asked[1]).toMatchObject({ current: 1, name: '无人' });
+    expect(screen.getByText('暂无专员')).toBeTruthy();
+    expect(screen.getByText('王静')).toBeTruthy();
+  });
+
+  it('with none of either shows "暂无专员" and "暂无平台推荐专员"', async () => {
+    http.onGet(REFERRAL_PATHS.mySales).reply(200, page([]));
+    http.onGet(REFERRAL_PATHS.recommendedSales).reply(500);
+    render(
+      <SalesList navigation={navigation() as never} route={{ key: 'k', name: 'SalesList', params: {} }} />,
+    );
+    await settle();
+    expect(screen.getByText('暂无专员')).toBeTruthy();
+    expect(screen.getByText('暂无平台推荐专员')).toBeTruthy();
+    expect(toasts()).toContain('获取平台专员数据失败');
+  });
+
+  it('the entrusting prelude asks by saleId and names its own failure', async () => {
+    http.onGet(REFERRAL_PATHS.prelude).reply((config) => {
+      expect(config.params).toMatchObject({ patientId: 'p-1', saleId: 's-12' });
+      return [200, { code: '500' }];
+    });
+    render(
+      <SalesSubmit
+        navigation={navigation() as never}
+        route={{ key: 'k', name: 'SalesSubmit', params: { patientId: 'p-1', toId: 's-12' } }}
+      />,
+    );
+    await settle();
+    expect(toasts()).toEqual(['获取专员患者信息']);
   });
 });

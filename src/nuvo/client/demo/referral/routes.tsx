@@ -11,4 +11,6 @@ export const ReferralPatientScreens: RouteTable = Object.freeze({
   DoctorList: { screen: screen('DoctorList') },
   SearchDoctor: { screen: screen('SearchDoctor'), options: { headerShown: false } },
   DoctorSubmit: { screen: screen('DoctorSubmit') },
+  SalesList: { screen: screen('SalesList') },
+  SalesSubmit: { screen: screen('SalesSubmit') },
 });

@@ -2,3 +2,5 @@
 export { DoctorList } from './DoctorList';
 export { SearchDoctor } from './SearchDoctor';
 export { DoctorSubmit } from './DoctorSubmit';
+export { SalesList } from './SalesList';
+export { SalesSubmit } from './SalesSubmit';
