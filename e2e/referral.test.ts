@@ -99,7 +99,16 @@ describe('referral in Chromium against the sandbox', () => {
       .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
       .toBe(2);
     await shot(page, 'accepted');
-    expect(await transfers()).toHaveLength(1);
+    expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId)).toHaveLength(1);
+
+    // the doctor's sent transfers list it, accepted
+    await openInApp(page, 'TreatmentRecord');
+    const records = page.getByTestId('treatment-record').filter({ visible: true });
+    const card = records.getByTestId('referral-card').first();
+    await card.getByText(patient.realName).waitFor();
+    await card.getByText('已接诊').waitFor();
+    await card.getByText('留言：请帮忙复诊').waitFor();
+    await shot(page, 'records');
     expect(errors).toEqual([]);
   }, 90_000);
 

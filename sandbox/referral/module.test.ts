@@ -4,6 +4,7 @@ import {
   loadDepartments,
   loadMyDoctors,
   loadPrelude,
+  queryTransferList,
   searchDoctors,
   sendTransferApply,
 } from '../../src/nuvo/client/demo/referral/api';
@@ -88,5 +89,27 @@ describe('the sandbox transfer services, as the referral screens call them', () 
     expect(await control('/answer', { detailId, answer: 'accept' })).toMatchObject({ code: '100' });
     expect(await control('/answer', { detailId, answer: 'refuse' })).toMatchObject({ code: '500' });
     expect(await statusesWith(colleague.identityId)).toContainEqual({ detailId, status: 2 });
+  });
+
+  it('lists the 25 received transfers by page, status and text, within the dates', async () => {
+    const query = {
+      startTime: '2019-01-01',
+      endTime: '2099-12-31',
+      status: '',
+      current: 1,
+      size: 10,
+      type: 1,
+      searchValue: '',
+    };
+    const pages = await Promise.all([1, 2, 3].map((current) => queryTransferList({ ...query, current })));
+    expect(pages.map((reply) => reply.data?.data?.records?.length)).toEqual([10, 10, 5]);
+    expect(pages[0]!.data?.data?.total).toBe(25);
+    const waiting = await queryTransferList({ ...query, status: '1' });
+    expect(waiting.data?.data?.records?.every((r) => r.status === 1)).toBe(true);
+    expect(waiting.data?.data?.total).toBe(5);
+    const named = await queryTransferList({ ...query, searchValue: patient.realName });
+    expect(named.data?.data?.records?.every((r) => r.patient?.realName === patient.realName)).toBe(true);
+    const before = await queryTransferList({ ...query, startTime: '2019-01-01', endTime: '2019-01-31' });
+    expect(before.data?.data?.total).toBe(0);
   });
 });

@@ -33,6 +33,19 @@ const MY_SALES = ['s-12'];
 const RECOMMENDED_SALES = ['s-13'];
 const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
 
+const DAY_MS = 24 * 3600 * 1000;
+/** Midnight of a "YYYY-MM-DD" day in the sandbox's time, or undefined. */
+function dayStart(text: string | null): number | undefined {
+  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
+  const time = new Date(`${text}T00:00:00`).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (time: number) => {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
 const doctorRow = ({ contactId: _contact, hospitalId: _h, deptId: _d, ...row }: ReferralDoctor) => row;
 
 export function referralModule(
@@ -62,6 +75,62 @@ export function referralModule(
         remark: '',
         phone: phoneOf(identityId),
       }));
+
+  const personOf = (identityId: string) => {
+    if (identityId === doctorId) {
+      const { contactId, name, headImg } = seed.doctor;
+      return { identityId, contactId, realName: name, headImageUrl: headImg, kind: '医生' };
+    }
+    const doctor = data.doctors.find((d) => d.identityId === identityId);
+    if (doctor)
+      return {
+        identityId,
+        contactId: doctor.contactId,
+        realName: doctor.realName,
+        headImageUrl: '',
+        kind: '医生',
+      };
+    const peer = seed.peers.find((p) => p.identityId === identityId);
+    return {
+      identityId,
+      contactId: peer?.contactId ?? '',
+      realName: peer?.realName ?? '',
+      headImageUrl: '',
+      kind: '专员',
+    };
+  };
+
+  const recordOf = (t: Transfer) => {
+    const patient = seed.patients.find((p) => p.identityId === t.patientId);
+    const sender = personOf(t.fromId);
+    const receiver = personOf(t.toId);
+    return {
+      names: [patient?.realName ?? '', sender.realName, receiver.realName],
+      patient: patient && {
+        identityId: patient.identityId,
+        realName: patient.realName,
+        sex: patient.sex,
+        age: patient.age,
+        regionName: '上海市',
+        headImageUrl: patient.headImageUrl,
+      },
+      recordList: [
+        {
+          headImagesUrl: sender.headImageUrl,
+          describe: `${sender.realName}医生发起${t.type === 1 ? '转诊' : '委托'}`,
+          recordTime: clock(t.createTime),
+          remark: t.remark ?? '',
+          userInfo: {
+            identityId: sender.identityId,
+            contactId: sender.contactId,
+            realName: sender.realName,
+            headImageUrl: sender.headImageUrl,
+          },
+        },
+      ],
+      status: t.status,
+    };
+  };
 
   const contactOf = (identityId: string) =>
     data.doctors.find((d) => d.identityId === identityId)?.contactId ??
@@ -245,6 +314,30 @@ export function referralModule(
         };
         data.transfers.set(transfer.detailId, transfer);
         sendReply(res, { detailId: idOf(transfer), expireTime: transfer.expireTime, status: 1 });
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.records,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const type = req.query.get('type');
+        if (type !== '1' && type !== '2') return sendRefusal(res, 'type is 1 or 2', '400');
+        const status = req.query.get('status') ?? '';
+        const from = dayStart(req.query.get('startTime'));
+        const to = dayStart(req.query.get('endTime'));
+        if (from === undefined || to === undefined)
+          return sendRefusal(res, 'startTime and endTime are dates', '400');
+        const search = (req.query.get('searchValue') ?? '').trim();
+        const rows = [...data.transfers.values()]
+          .filter((t) => (type === '1' ? t.toId === doctorId : t.fromId === doctorId))
+          .filter((t) => !status || String(t.status) === status)
+          .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
+          .map(recordOf)
+          .filter((r) => !search || r.names.some((name) => name.includes(search)))
+          .reverse()
+          .map(({ names: _names, ...record }) => record);
+        sendReply(res, page(rows, req));
       },
     },
     {

@@ -99,10 +99,29 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
       goodField: n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
     });
   }
+  // 25 transfers other doctors sent the seed doctor, one an hour back from now, every status in turn
+  const transfers = new Map<string, Transfer>();
+  const now = Date.now();
+  for (let n = 0; n < 25; n += 1) {
+    const from = doctors[1 + (n % (doctors.length - 1))]!;
+    const patient = seed.patients[n % seed.patients.length]!;
+    const detailId = `tr-${n + 1}`;
+    transfers.set(detailId, {
+      detailId,
+      fromId: from.identityId,
+      toId: seed.doctor.identityId,
+      patientId: patient.identityId,
+      ...(n % 2 === 0 ? { remark: '请协助诊治' } : {}),
+      type: 1,
+      status: 1 + (n % 5),
+      expireTime: now + 24 * 3600 * 1000,
+      createTime: now - (25 - n) * 3600 * 1000,
+    });
+  }
   return {
     hospitals: HOSPITALS.map((h) => ({ ...h })),
     departments: structuredClone(DEPARTMENTS),
     doctors,
-    transfers: new Map(),
+    transfers,
   };
 }

@@ -122,3 +122,32 @@ export const loadMySales = (query: {
 
 export const loadRecommendedSales = (): Promise<ApiResult<Page<SalesRow>>> =>
   api.get(REFERRAL_PATHS.recommendedSales, { size: 999 });
+
+/** One step of a transfer's service process, as the record cards read it. */
+export interface RecordStep {
+  headImagesUrl?: string;
+  describe?: string;
+  recordTime?: string;
+  remark?: string;
+  userInfo?: { identityId?: string; contactId?: string; realName?: string; headImageUrl?: string };
+}
+
+/** One transfer of the doctor's records. */
+export interface TransferRecord {
+  patient?: TransferPatient;
+  recordList?: RecordStep[];
+  status?: unknown;
+}
+
+export interface RecordsQuery {
+  startTime: string;
+  endTime: string;
+  status: string;
+  current: number;
+  size: number;
+  type: number;
+  searchValue: string;
+}
+
+export const queryTransferList = (query: RecordsQuery): Promise<ApiResult<Page<TransferRecord>>> =>
+  api.get(REFERRAL_PATHS.records, { ...query });

@@ -10,6 +10,7 @@ export const REFERRAL_PATHS = Object.freeze({
   accept: '/newd-service/transfer/accept',
   refuse: '/newd-service/transfer/refuse',
   again: '/newd-service/transfer/tryAgain',
+  records: '/newd-service/transfer/queryTransferList',
   mySales: '/newd-service/zqRdMysales/getMySalesList',
   recommendedSales: '/newd-service/zqRdMysales/getRecommendList',
 });

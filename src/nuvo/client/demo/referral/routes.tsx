@@ -13,4 +13,9 @@ export const ReferralPatientScreens: RouteTable = Object.freeze({
   DoctorSubmit: { screen: screen('DoctorSubmit') },
   SalesList: { screen: screen('SalesList') },
   SalesSubmit: { screen: screen('SalesSubmit') },
+  MyReferral: { screen: screen('MyReferral') },
+});
+
+export const ReferralSettingsScreens: RouteTable = Object.freeze({
+  TreatmentRecord: { screen: screen('TreatmentRecord') },
 });

@@ -4,3 +4,4 @@ export { SearchDoctor } from './SearchDoctor';
 export { DoctorSubmit } from './DoctorSubmit';
 export { SalesList } from './SalesList';
 export { SalesSubmit } from './SalesSubmit';
+export { MyReferral, TreatmentRecord } from './ReferralRecords';
