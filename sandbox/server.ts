@@ -52,6 +52,7 @@ import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
+import { referralModule } from './referral/module';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -156,6 +157,7 @@ function createModules(
     revenueModule(seed),
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
+    referralModule(seed, im.service),
   ];
   return { modules, tokens };
 }

@@ -1,4 +1,4 @@
-// The services behind the chat's apps and cards: quick replies, referral answers, the sales agent's
+// The services behind the chat's apps and cards: quick replies, the sales agent's
 // relation, consultation forms, forwarded records, call rooms, the medical-record request, the WeChat
 // notices, the customer-service reminder and the send log. Control routes read what
 // was posted and hold the documents a peer's client would have uploaded.
@@ -17,9 +17,6 @@ export const CHAT_APP_PATHS = Object.freeze({
   fastReplyList: '/tem-service/system/fastReply/list',
   fastReplyAdd: '/tem-service/system/fastReply/add',
   fastReplyDelete: '/tem-service/system/fastReply/delete',
-  referralAccept: '/newd-service/transfer/accept',
-  referralRefuse: '/newd-service/transfer/refuse',
-  referralAgain: '/newd-service/transfer/tryAgain',
   friendStatus: '/newd-service/zqRdMysales/getFriendStatus',
   formList: '/newd-service/dynamicForm/list',
   formDataId: '/newd-service/dynamicForm/getFormDataId',
@@ -42,9 +39,6 @@ const NOTICE_COMMANDS = new Set([
   '_MQ_TEMPLATE_DISEASE_TEACH_MSG',
   '_MQ_TEMPLATE_MEDICAL_ADVICE',
 ]);
-
-/** A day for a request sent again. */
-const REFERRAL_LIFETIME_MS = 24 * 3600 * 1000;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -113,17 +107,6 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     const { identityId, realName, headImageUrl, userType } = peer;
     return { realName, headImageUrl, terminal: userType, identityId, contactId };
   };
-  const answerReferral = (status: 2 | 3) => (req: SandboxRequest, res: ServerResponse) => {
-    const request = body(req, res);
-    if (!request) return;
-    const detailId = text(request.detailId);
-    if (!detailId) return sendRefusal(res, 'detailId is required', '400');
-    const current = chat.referrals.get(detailId) ?? 1;
-    if (current !== 1) return sendRefusal(res, '该请求已失效');
-    chat.referrals.set(detailId, status);
-    sendReply(res, null);
-  };
-
   return [
     {
       method: 'GET',
@@ -159,22 +142,6 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         if (at < 0) return sendRefusal(res, '快捷回复不存在');
         replies.splice(at, 1);
         sendReply(res, null);
-      },
-    },
-    { method: 'POST', path: CHAT_APP_PATHS.referralAccept, owner: doctorId, handler: answerReferral(2) },
-    { method: 'POST', path: CHAT_APP_PATHS.referralRefuse, owner: doctorId, handler: answerReferral(3) },
-    {
-      method: 'POST',
-      path: CHAT_APP_PATHS.referralAgain,
-      owner: doctorId,
-      handler: (req, res) => {
-        const request = body(req, res);
-        if (!request) return;
-        const detailId = text(request.detailId);
-        if (chat.referrals.get(detailId) !== 4) return sendRefusal(res, '该请求未超时');
-        const fresh = `${detailId}-r${randomUUID().slice(0, 8)}`;
-        chat.referrals.set(fresh, 1);
-        sendReply(res, { detailId: fresh, status: 1, expireTime: Date.now() + REFERRAL_LIFETIME_MS });
       },
     },
     {

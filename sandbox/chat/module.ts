@@ -1,5 +1,5 @@
-// The chat's platform services: the friend flag, burn-after-reading, the doctor's deletion records and
-// referral statuses (who is behind a contact id is the message centre's look-up). Control routes let a
+// The chat's platform services: the friend flag, burn-after-reading and the doctor's deletion records
+// (who is behind a contact id is the message centre's look-up; referral statuses are the transfers'). Control routes let a
 // peer switch burn-after-reading on and make the next switch or deletion record fail.
 import type { ServerResponse } from 'node:http';
 import type { Route, SandboxRequest } from '../http';
@@ -16,7 +16,6 @@ export const CHAT_SERVICE_PATHS = Object.freeze({
   burnUpdate: '/message-service/message/burn/update',
   deletionRecord: '/message-service/message/del/record/sign',
   deletionRecords: '/message-service/message/del/record/all',
-  referralStatuses: '/newd-service/transfer/getDetailStatus',
 });
 
 export const CHAT_CONTROL_PREFIX = '/sandbox/chat';
@@ -116,16 +115,6 @@ export function chatModule(
         );
       },
     },
-    {
-      method: 'GET',
-      path: CHAT_SERVICE_PATHS.referralStatuses,
-      owner: seed.doctor.identityId,
-      handler: (_req, res) =>
-        sendReply(
-          res,
-          [...chat.referrals].map(([detailId, status]) => ({ detailId, status })),
-        ),
-    },
     // A peer switches burn-after-reading towards the doctor: {from, enable}.
     {
       method: 'POST',
@@ -153,22 +142,6 @@ export function chatModule(
           return sendRefusal(res, 'what is burnUpdate or deletionRecord', '400', 400);
         }
         failing.add(request.what);
-        sendReply(res, null);
-      },
-    },
-    // A referral request's status as the server now sees it: {detailId, status}.
-    {
-      method: 'POST',
-      path: `${CHAT_CONTROL_PREFIX}/referral`,
-      handler: (req, res) => {
-        const request = body(req, res);
-        if (!request) return;
-        const detailId = text(request.detailId);
-        const status = request.status;
-        if (!detailId || typeof status !== 'number' || ![1, 2, 3, 4, 5].includes(status)) {
-          return sendRefusal(res, 'detailId and a status 1 to 5 are required', '400', 400);
-        }
-        chat.referrals.set(detailId, status);
         sendReply(res, null);
       },
     },

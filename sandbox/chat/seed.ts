@@ -1,13 +1,11 @@
 // What the chat's services keep: the burn-after-reading switch of each direction of a pair, the
-// doctor's deletion records, and the current status of each referral request.
+// doctor's deletion records.
 
 export interface ChatSeed {
   /** "from|to" → 1 while `from` has burn-after-reading on towards `to`. */
   burn: Map<string, number>;
   /** The doctor's hidden messages by peer contact id. */
   deletions: Map<string, number[]>;
-  /** Referral requests by detail id: their current status (1 pending ... 5 no longer valid). */
-  referrals: Map<string, number>;
   /** The seed doctor's quick-reply phrases, in the server's order. */
   fastReplies: { id: string; msg: string }[];
   /** Sales agents (identity ids) who are already the doctor's. */
@@ -22,7 +20,6 @@ export function createChatSeed(): ChatSeed {
   return {
     burn: new Map(),
     deletions: new Map(),
-    referrals: new Map(),
     fastReplies: [
       { id: 'fr-1', msg: '您好，请问有什么可以帮您？' },
       { id: 'fr-2', msg: '请按时服药，注意休息，如有不适及时复诊。' },

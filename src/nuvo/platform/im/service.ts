@@ -118,6 +118,8 @@ class UserState {
 class ServiceCore {
   readonly users = new Map<string, UserState>();
   readonly tokens = new Map<string, string>();
+  /** Told of every message a client sent that the service took, with its push content. */
+  readonly sendWatchers = new Set<(from: string, message: ImOutgoingMessage, sent: ImMessage) => void>();
   private uidCounter = 0;
 
   constructor(
@@ -310,6 +312,7 @@ export class ImSession {
     if (code) return { code };
     if (MEDIA.has(record.objectName)) this.attachFile(record.content, upload, file?.meta ?? {});
     this.core.route(this.user, [record]);
+    for (const watch of this.core.sendWatchers) watch(this.user.userId, message, clone(record));
     return {
       code: 0,
       sent: { messageUId: record.messageUId, sentTime: record.sentTime, content: clone(record.content) },
@@ -418,6 +421,12 @@ export class ImService {
 
   now(): number {
     return this.core.now();
+  }
+
+  /** Hears every message a client sends through the service; answers the unsubscribe. */
+  watchSends(watch: (from: string, message: ImOutgoingMessage, sent: ImMessage) => void): () => void {
+    this.core.sendWatchers.add(watch);
+    return () => this.core.sendWatchers.delete(watch);
   }
 
   /** A user the service knows; with a token, clients can sign in as it (and then keep its messages). */

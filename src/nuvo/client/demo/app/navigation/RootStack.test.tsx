@@ -217,7 +217,7 @@ describe('RootStack', () => {
   });
 
   it.each([
-    ['SearchDoctor', ''],
+    ['ServiceList', ''],
     ['ReceiveLetter', '收到感谢信'],
   ])(
     '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
@@ -237,6 +237,7 @@ describe('RootStack', () => {
     ['SearchContent', '输入姓名搜索'],
     ['SearchStarProducts', '搜索明星产品'],
     ['SearchPatients', '输入患者姓名或手机号搜索'],
+    ['SearchDoctor', '输入医生姓名、医院、科室搜索'],
   ])('%s draws its own search bar in place of a stack header', async (name, placeholder) => {
     const ref = renderRoot();
     await screen.findByTestId('login-screen');

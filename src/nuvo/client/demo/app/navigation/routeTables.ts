@@ -8,6 +8,7 @@ import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
 import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
+import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -205,6 +206,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...table({ SearchDoctor: HIDDEN }),
   ...PatientScreens,
   ...SpecialistChatSettings,
+  ...ReferralPatientScreens,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
@@ -330,6 +332,7 @@ export const settingsRoutes: RouteTable = Object.freeze({
   }),
   JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
   ...table({ TreatmentRecord: OWN }),
+  ...ReferralSettingsScreens,
   AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
   AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
   ...certificationRoutes,

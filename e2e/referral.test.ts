@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REFERRAL_CONTROL_PREFIX } from '../sandbox/referral/module';
+import type { Transfer } from '../sandbox/referral/seed';
+import { createSeed } from '../sandbox/seed';
+import { roadShots } from './support/artefacts';
+import { untilDoctorConnected } from './support/imConnection';
+import { openInApp } from './support/openRoute';
+import { useSandboxApp } from './support/sandboxApp';
+import { signIn } from './support/signIn';
+import { typeInto } from './support/typing';
+
+// A patient referred to a colleague from the patient's settings: the doctor list filtered by hospital
+// and department, the submission with a remark, the request card in the chat, and the colleague's
+// acceptance reaching it.
+
+const POLL = { timeout: 15_000 };
+const seed = createSeed();
+const patient = seed.patients[0]!;
+const colleague = seed.peers.find((p) => p.userType === 'doctor')!;
+const agent = seed.peers.find((p) => p.identityId === 's-12')!;
+
+describe('referral in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const open: Page[] = [];
+  afterEach(async () => {
+    for (const page of open.splice(0)) await page.context().close();
+  });
+
+  const transfers = async (): Promise<Transfer[]> => {
+    const reply = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
+    return ((await reply.json()) as { data: Transfer[] }).data;
+  };
+
+  it('refers a patient to a doctor: apply, message, the waiting card, then "已接诊"', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    const shot = roadShots('referral');
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await untilDoctorConnected(app.sandbox.url);
+    await openInApp(page, 'PatientMore', { patientid: patient.identityId });
+
+    const more = page.getByTestId('patient-more').filter({ visible: true });
+    await more.getByText('推荐转诊').click();
+    await page.getByTestId('referral-sheet').getByText('转诊医生').click();
+
+    const list = page.getByTestId('doctor-list').filter({ visible: true });
+    await list.getByText(colleague.realName).waitFor();
+    await list.getByTestId('tab-hospital').click();
+    await list.getByTestId('filter-single').getByText('沙箱市第一人民医院').click();
+    await list.getByTestId('tab-hospital').getByText('沙箱市第一人民医院').waitFor();
+    await list.getByTestId('tab-dept').click();
+    const depts = list.getByTestId('filter-double');
+    await depts.getByText('内科', { exact: true }).click();
+    await depts.getByText('心血管内科').click();
+    await list.getByTestId('tab-dept').getByText('心血管内科').waitFor();
+    // the colleague and two others are in that hospital's department
+    await expect.poll(() => list.getByTestId('doctor-item').count(), POLL).toBe(3);
+    await shot(page, 'doctor-list');
+    await list
+      .getByTestId('doctor-item')
+      .filter({ hasText: colleague.realName })
+      .getByRole('button', { name: '转诊' })
+      .click();
+
+    const submit = page.getByTestId('doctor-submit').filter({ visible: true });
+    await submit.getByText(colleague.realName).waitFor();
+    await submit.getByText(patient.realName).waitFor();
+    await typeInto(submit.getByLabel('留言内容'), '请帮忙复诊');
+    await shot(page, 'doctor-submit');
+    await submit.getByText('发送申请').click();
+
+    await page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
+    const [held] = await transfers();
+    expect(held).toMatchObject({
+      fromId: seed.doctor.identityId,
+      toId: colleague.identityId,
+      patientId: patient.identityId,
+      remark: '请帮忙复诊',
+      type: 1,
+      status: 1,
+      message: { targetId: colleague.contactId, objectName: 'RC:TxtMsg', pushContent: '[转诊消息]' },
+    });
+    expect(JSON.parse(held!.message!.extra)).toEqual({ type: 'treatment', appid: 'app-sandbox' });
+    expect(JSON.parse(held!.message!.content)).toMatchObject({
+      detailId: held!.detailId,
+      remark: '请帮忙复诊',
+      toUserInfo: { type: 1, realName: colleague.realName },
+    });
+    await shot(page, 'waiting');
+
+    const answer = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/answer`, app.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ detailId: held!.detailId, answer: 'accept' }),
+    });
+    expect(((await answer.json()) as { code: string }).code).toBe('100');
+    await expect
+      .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
+      .toBe(2);
+    await shot(page, 'accepted');
+    expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId)).toHaveLength(1);
+
+    // the doctor's sent transfers list it, accepted
+    await openInApp(page, 'TreatmentRecord');
+    const records = page.getByTestId('treatment-record').filter({ visible: true });
+    const card = records.getByTestId('referral-card').first();
+    await card.getByText(patient.realName).waitFor();
+    await card.getByText('已接诊').waitFor();
+    await card.getByText('留言：请帮忙复诊').waitFor();
+    await shot(page, 'records');
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await untilDoctorConnected(app.sandbox.url);
+    await openInApp(page, 'PatientMore', { patientid: patient.identityId });
+    await page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
+    await page.getByTestId('referral-sheet').getByText('委托专员处理').click();
+
+    const list = page.getByTestId('sales-list').filter({ visible: true });
+    await list.getByTestId('recommended-sales').getByText('王静').waitFor();
+    await list
+      .getByTestId('sales-item')
+      .filter({ hasText: agent.realName })
+      .getByRole('button', { name: '委托' })
+      .click();
+    const submit = page.getByTestId('sales-submit').filter({ visible: true });
+    await submit.getByText(agent.realName).waitFor();
+    await submit.getByText(patient.realName).waitFor();
+    await submit.getByText('发送申请').click();
+
+    await page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
+    const held = (await transfers()).find((t) => t.toId === agent.identityId);
+    expect(held).toMatchObject({
+      type: 2,
+      remark: '',
+      message: { targetId: agent.contactId, pushContent: '[委托消息]' },
+    });
+    expect(JSON.parse(held!.message!.content)).toMatchObject({
+      remark: '',
+      toUserInfo: { type: 2, realName: agent.realName },
+    });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,429 @@
+// The transfer services: the doctors, hospitals and departments a patient is referred to, the submit
+// prelude, the apply, and each transfer's status as the chat reads and answers it. Control routes play
+// the receiving doctor: read what was applied and announced, accept or refuse.
+import type { ServerResponse } from 'node:http';
+import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
+import type { ImService } from '../../src/nuvo/platform/im/service';
+import type { Route, SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData } from '../seed';
+import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
+
+export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
+/** Kept where the chat's tests set a status. */
+export const CHAT_REFERRAL_CONTROL = '/sandbox/chat/referral';
+
+/** A day before an unanswered request lapses. */
+export const REFERRAL_LIFETIME_MS = 24 * 3600 * 1000;
+/** What the receiving doctor's client signals to the requester once it answered. */
+const ANSWERED_SIGNAL = '转诊消息';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function page<T>(rows: readonly T[], req: SandboxRequest) {
+  const current = Math.max(1, parseInt(req.query.get('current') ?? '1', 10) || 1);
+  const size = Math.max(1, Math.min(100, parseInt(req.query.get('size') ?? '10', 10) || 10));
+  return { records: rows.slice((current - 1) * size, current * size), current, size, total: rows.length };
+}
+
+/** The doctor's own specialist and the one the platform recommends. */
+const MY_SALES = ['s-12'];
+const RECOMMENDED_SALES = ['s-13'];
+const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
+
+const DAY_MS = 24 * 3600 * 1000;
+/** Midnight of a "YYYY-MM-DD" day in the sandbox's time, or undefined. */
+function dayStart(text: string | null): number | undefined {
+  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
+  const time = new Date(`${text}T00:00:00`).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (time: number) => {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
+const doctorRow = ({ contactId: _contact, hospitalId: _h, deptId: _d, ...row }: ReferralDoctor) => row;
+
+export function referralModule(
+  seed: SeedData,
+  im?: ImService,
+  data: ReferralSeed = createReferralSeed(seed),
+): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  let nextId = 7001;
+  // ids the server made are numbers; ids set through the control route stay texts
+  const idOf = (transfer: Transfer): number | string =>
+    /^\d+$/.test(transfer.detailId) ? Number(transfer.detailId) : transfer.detailId;
+
+  const body = (req: SandboxRequest, res: ServerResponse) => {
+    const parsed = parseJsonObject(req.body);
+    if (!parsed) sendRefusal(res, 'the body must be a JSON object', '400', 400);
+    return parsed;
+  };
+
+  const sales = (ids: readonly string[]) =>
+    seed.peers
+      .filter((p) => p.userType === 'sale' && ids.includes(p.identityId))
+      .map(({ identityId, realName, headImageUrl }) => ({
+        identityId,
+        realName,
+        headImageUrl,
+        remark: '',
+        phone: phoneOf(identityId),
+      }));
+
+  const personOf = (identityId: string) => {
+    if (identityId === doctorId) {
+      const { contactId, name, headImg } = seed.doctor;
+      return { identityId, contactId, realName: name, headImageUrl: headImg, kind: '医生' };
+    }
+    const doctor = data.doctors.find((d) => d.identityId === identityId);
+    if (doctor)
+      return {
+        identityId,
+        contactId: doctor.contactId,
+        realName: doctor.realName,
+        headImageUrl: '',
+        kind: '医生',
+      };
+    const peer = seed.peers.find((p) => p.identityId === identityId);
+    return {
+      identityId,
+      contactId: peer?.contactId ?? '',
+      realName: peer?.realName ?? '',
+      headImageUrl: '',
+      kind: '专员',
+    };
+  };
+
+  const recordOf = (t: Transfer) => {
+    const patient = seed.patients.find((p) => p.identityId === t.patientId);
+    const sender = personOf(t.fromId);
+    const receiver = personOf(t.toId);
+    return {
+      names: [patient?.realName ?? '', sender.realName, receiver.realName],
+      patient: patient && {
+        identityId: patient.identityId,
+        realName: patient.realName,
+        sex: patient.sex,
+        age: patient.age,
+        regionName: '上海市',
+        headImageUrl: patient.headImageUrl,
+      },
+      recordList: [
+        {
+          headImagesUrl: sender.headImageUrl,
+          describe: `${sender.realName}医生发起${t.type === 1 ? '转诊' : '委托'}`,
+          recordTime: clock(t.createTime),
+          remark: t.remark ?? '',
+          userInfo: {
+            identityId: sender.identityId,
+            contactId: sender.contactId,
+            realName: sender.realName,
+            headImageUrl: sender.headImageUrl,
+          },
+        },
+      ],
+      status: t.status,
+    };
+  };
+
+  const contactOf = (identityId: string) =>
+    data.doctors.find((d) => d.identityId === identityId)?.contactId ??
+    seed.peers.find((p) => p.identityId === identityId)?.contactId;
+
+  const unsubscribe = im?.watchSends((from, message, sent) => {
+    if (from !== seed.doctor.contactId) return;
+    let extra: unknown;
+    let content: unknown;
+    try {
+      extra = JSON.parse(sent.content.extra ?? '');
+      content = JSON.parse(sent.content.content ?? '');
+    } catch {
+      return;
+    }
+    if ((extra as { type?: unknown } | null)?.type !== 'treatment') return;
+    const transfer = data.transfers.get(text((content as { detailId?: unknown } | null)?.detailId));
+    if (!transfer || transfer.message) return;
+    transfer.message = {
+      targetId: sent.targetId,
+      objectName: sent.content.objectName,
+      content: sent.content.content ?? '',
+      extra: sent.content.extra ?? '',
+      pushContent: message.pushContent ?? '',
+    };
+  });
+
+  const answer = (status: 2 | 3) => (req: SandboxRequest, res: ServerResponse) => {
+    const request = body(req, res);
+    if (!request) return;
+    const detailId = text(request.detailId);
+    if (!detailId) return sendRefusal(res, 'detailId is required', '400');
+    const transfer = data.transfers.get(detailId);
+    if ((transfer?.status ?? 1) !== 1) return sendRefusal(res, '该请求已失效');
+    setStatus(detailId, status);
+    sendReply(res, null);
+  };
+
+  const setStatus = (detailId: string, status: number) => {
+    const transfer = data.transfers.get(detailId);
+    if (transfer) transfer.status = status;
+    else data.transfers.set(detailId, bareTransfer(detailId, status));
+  };
+
+  const bareTransfer = (detailId: string, status: number): Transfer => ({
+    detailId,
+    fromId: '',
+    toId: '',
+    patientId: '',
+    type: 1,
+    status,
+    expireTime: 0,
+    createTime: Date.now(),
+  });
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.myDoctors,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const hospitalId = req.query.get('hospitalId') ?? '';
+        const deptId = req.query.get('deptId') ?? '';
+        const rows = data.doctors.filter(
+          (d) => (!hospitalId || d.hospitalId === hospitalId) && (!deptId || d.deptId === deptId),
+        );
+        const reply = page(rows, req);
+        sendReply(res, { ...reply, records: reply.records.map(doctorRow) });
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.hospitals,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (_req, res) => sendReply(res, data.hospitals),
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.departments,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (_req, res) => sendReply(res, data.departments),
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.allDoctors,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const search = (req.query.get('search') ?? '').trim();
+        const rows = data.doctors.filter(
+          (d) =>
+            !search ||
+            d.realName.includes(search) ||
+            d.hospitalName.includes(search) ||
+            d.deptName.includes(search),
+        );
+        const reply = page(rows, req);
+        sendReply(res, { ...reply, records: reply.records.map(doctorRow) });
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.mySales,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const name = (req.query.get('name') ?? '').trim();
+        sendReply(
+          res,
+          page(
+            sales(MY_SALES).filter((s) => !name || s.realName.includes(name)),
+            req,
+          ),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.recommendedSales,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => sendReply(res, page(sales(RECOMMENDED_SALES), req)),
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.prelude,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const patient = seed.patients.find((p) => p.identityId === req.query.get('patientId'));
+        if (!patient) return sendRefusal(res, '患者信息不存在');
+        const { identityId, realName, remark, headImageUrl, sex, age } = patient;
+        const patientRecord = { identityId, realName, remark, headImageUrl, sex, age, regionName: '上海市' };
+        const saleId = req.query.get('saleId');
+        if (saleId) {
+          const sale = seed.peers.find((p) => p.userType === 'sale' && p.identityId === saleId);
+          if (!sale) return sendRefusal(res, '专员信息不存在');
+          const { contactId, realName: name, headImageUrl: head } = sale;
+          return sendReply(res, {
+            patient: patientRecord,
+            sale: {
+              identityId: saleId,
+              contactId,
+              realName: name,
+              remark: '',
+              headImageUrl: head,
+              phone: '',
+            },
+          });
+        }
+        const doctor = data.doctors.find((d) => d.identityId === req.query.get('doctorId'));
+        if (!doctor) return sendRefusal(res, '医生信息不存在');
+        const { hospitalId: _h, deptId: _d, ...record } = doctor;
+        sendReply(res, { patient: patientRecord, doctor: record });
+      },
+    },
+    {
+      method: 'POST',
+      path: REFERRAL_PATHS.apply,
+      asks: { in: 'json', name: 'identityId' },
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        if (text(request.fromId) !== doctorId) return sendRefusal(res, '医生信息不存在');
+        const toId = text(request.toId);
+        const patientId = text(request.patientId);
+        const type = request.type;
+        if (type !== 1 && type !== 2) return sendRefusal(res, 'type is 1 or 2', '400');
+        if (!contactOf(toId)) return sendRefusal(res, type === 1 ? '医生信息不存在' : '专员信息不存在');
+        if (!seed.patients.some((p) => p.identityId === patientId)) return sendRefusal(res, '患者信息不存在');
+        if (request.remark !== undefined && typeof request.remark !== 'string')
+          return sendRefusal(res, 'remark is a text', '400');
+        if (typeof request.remark === 'string' && [...request.remark].length > 200)
+          return sendRefusal(res, '留言不能超过200个字');
+        const transfer: Transfer = {
+          detailId: String(nextId++),
+          fromId: doctorId,
+          toId,
+          patientId,
+          type,
+          status: 1,
+          expireTime: Date.now() + REFERRAL_LIFETIME_MS,
+          createTime: Date.now(),
+          ...(typeof request.remark === 'string' ? { remark: request.remark } : {}),
+        };
+        data.transfers.set(transfer.detailId, transfer);
+        sendReply(res, { detailId: idOf(transfer), expireTime: transfer.expireTime, status: 1 });
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.records,
+      asks: { in: 'query', name: 'identityId' },
+      handler: (req, res) => {
+        const type = req.query.get('type');
+        if (type !== '1' && type !== '2') return sendRefusal(res, 'type is 1 or 2', '400');
+        const status = req.query.get('status') ?? '';
+        const from = dayStart(req.query.get('startTime'));
+        const to = dayStart(req.query.get('endTime'));
+        if (from === undefined || to === undefined)
+          return sendRefusal(res, 'startTime and endTime are dates', '400');
+        const search = (req.query.get('searchValue') ?? '').trim();
+        const rows = [...data.transfers.values()]
+          .filter((t) => (type === '1' ? t.toId === doctorId : t.fromId === doctorId))
+          .filter((t) => !status || String(t.status) === status)
+          .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
+          .map(recordOf)
+          .filter((r) => !search || r.names.some((name) => name.includes(search)))
+          .reverse()
+          .map(({ names: _names, ...record }) => record);
+        sendReply(res, page(rows, req));
+      },
+    },
+    {
+      method: 'GET',
+      path: REFERRAL_PATHS.statuses,
+      owner: doctorId,
+      handler: (req, res) => {
+        const peer = req.query.get('toId') ?? '';
+        // a status set by hand names no parties and shows with every peer
+        const rows = [...data.transfers.values()].filter(
+          (t) => !t.toId || t.toId === peer || (t.fromId === peer && t.toId === doctorId),
+        );
+        sendReply(
+          res,
+          rows.map((t) => ({ detailId: idOf(t), status: t.status })),
+        );
+      },
+    },
+    { method: 'POST', path: REFERRAL_PATHS.accept, owner: doctorId, handler: answer(2) },
+    { method: 'POST', path: REFERRAL_PATHS.refuse, owner: doctorId, handler: answer(3) },
+    {
+      method: 'POST',
+      path: REFERRAL_PATHS.again,
+      owner: doctorId,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const old = data.transfers.get(text(request.detailId));
+        if (old?.status !== 4) return sendRefusal(res, '该请求未超时');
+        const { message: _m, ...kept } = old;
+        const fresh: Transfer = {
+          ...kept,
+          detailId: String(nextId++),
+          status: 1,
+          expireTime: Date.now() + REFERRAL_LIFETIME_MS,
+          createTime: Date.now(),
+        };
+        data.transfers.set(fresh.detailId, fresh);
+        sendReply(res, { detailId: idOf(fresh), status: 1, expireTime: fresh.expireTime });
+      },
+    },
+    // A transfer's status as the server now sees it: {detailId, status}.
+    {
+      method: 'POST',
+      path: CHAT_REFERRAL_CONTROL,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const detailId = text(request.detailId);
+        const status = request.status;
+        if (!detailId || typeof status !== 'number' || ![1, 2, 3, 4, 5].includes(status)) {
+          return sendRefusal(res, 'detailId and a status 1 to 5 are required', '400', 400);
+        }
+        setStatus(detailId, status);
+        sendReply(res, null);
+      },
+    },
+    // The transfers the server holds, newest first, each with the message that announced it.
+    {
+      method: 'GET',
+      path: `${REFERRAL_CONTROL_PREFIX}/transfers`,
+      handler: (_req, res) =>
+        sendReply(
+          res,
+          [...data.transfers.values()].reverse().map((t) => ({ ...t, detailId: idOf(t) })),
+        ),
+    },
+    // The receiving doctor answers a waiting transfer: {detailId, answer: "accept" | "refuse"}; its
+    // client then signals the requester, whose chat reads the new status.
+    {
+      method: 'POST',
+      path: `${REFERRAL_CONTROL_PREFIX}/answer`,
+      handler: (req, res) => {
+        const request = body(req, res);
+        if (!request) return;
+        const transfer = data.transfers.get(text(request.detailId));
+        if (!transfer?.toId) return sendRefusal(res, 'no such transfer', '400', 400);
+        if (request.answer !== 'accept' && request.answer !== 'refuse')
+          return sendRefusal(res, 'answer is accept or refuse', '400', 400);
+        if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
+        transfer.status = request.answer === 'accept' ? 2 : 3;
+        const from = contactOf(transfer.toId);
+        if (im && from) im.typingAs(from, seed.doctor.contactId, ANSWERED_SIGNAL);
+        sendReply(res, { detailId: idOf(transfer), status: transfer.status });
+      },
+    },
+  ];
+  return { routes, close: () => void unsubscribe?.() };
+}

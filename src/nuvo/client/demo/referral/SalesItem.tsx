@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Avatar } from '../app/kit';
+import { theme } from '../app/theme';
+import type { SalesRow } from './api';
+
+// A specialist row: the note name or the name, the phone line that dials, and "委托".
+
+export interface SalesItemProps {
+  itemInfo?: SalesRow;
+  patientId?: string;
+  goToPage?: (route: string, params: Record<string, unknown>) => void;
+  isShowBtn?: boolean;
+  CustomComponent?: ComponentType;
+  handlePressEvent?: () => void;
+}
+
+export function SalesItem({
+  itemInfo = {},
+  patientId,
+  goToPage,
+  isShowBtn = true,
+  CustomComponent,
+  handlePressEvent = () => {},
+}: SalesItemProps) {
+  const phone = itemInfo.phone ?? '';
+  return (
+    <Pressable style={styles.row} onPress={handlePressEvent} testID="sales-item">
+      <Avatar uri={itemInfo.headImageUrl ?? ''} disabled />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {itemInfo.remark || itemInfo.realName || ''}
+        </Text>
+        <Pressable
+          onPress={() => {
+            Linking.openURL(`tel:${phone}`).catch((error: unknown) =>
+              console.error('dialling failed', String(error)),
+            );
+          }}
+        >
+          <Text style={styles.phone}>☎ {phone}</Text>
+        </Pressable>
+      </View>
+      {isShowBtn ? (
+        <Pressable
+          role="button"
+          style={styles.button}
+          onPress={() => goToPage?.('SalesSubmit', { patientId, toId: itemInfo.identityId })}
+        >
+          <Text style={styles.buttonText}>委托</Text>
+        </Pressable>
+      ) : CustomComponent ? (
+        <CustomComponent />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: '#fff' },
+  body: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  phone: { marginTop: 6, fontSize: 13, color: '#666' },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.brandColor,
+  },
+  buttonText: { color: theme.brandColor, fontSize: 14 },
+});

@@ -1,0 +1,99 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { debounce } from '../app/utils';
+import { answered, searchDoctors, type DoctorRecord } from './api';
+import { DoctorRows } from './DoctorRows';
+import { loadingToast, toast } from './feedback';
+import { usePagedRows } from './usePagedRows';
+
+// The search of every doctor of the platform; the newest search's reply is the one shown.
+
+type Props = StackScreenProps<ParamListBase> & { route: { params?: { patientId?: string } } };
+
+export const SEARCH_DOCTOR_WAIT_MS = 500;
+
+export function SearchDoctor({ navigation, route }: Props) {
+  const patientId = route.params?.patientId;
+  const keyword = useRef('');
+  const load = useCallback(async (page: { current: number; size: number }) => {
+    const close = loadingToast();
+    try {
+      return await searchDoctors({ ...page, search: keyword.current });
+    } finally {
+      close();
+    }
+  }, []);
+  const paged = usePagedRows<DoctorRecord>({
+    load,
+    good: answered,
+    onFailure: () => toast('获取数据失败, 请重试'),
+  });
+  const { reload } = paged;
+  const onText = useMemo(
+    () =>
+      debounce((text: string) => {
+        keyword.current = text;
+        reload(true).catch(() => undefined);
+      }, SEARCH_DOCTOR_WAIT_MS),
+    [reload],
+  );
+
+  return (
+    <View style={styles.screen} testID="search-doctor">
+      <View style={styles.bar}>
+        <Text style={styles.icon}>⌕</Text>
+        <TextInput
+          style={styles.field}
+          autoFocus
+          placeholder="输入医生姓名、医院、科室搜索"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          accessibilityLabel="搜索医生"
+          onChangeText={onText}
+        />
+        <Pressable role="button" onPress={() => navigation.goBack()}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+      </View>
+      <DoctorRows
+        rows={paged.rows}
+        paging={paged.paging}
+        loading={paged.loading}
+        emptyText="暂无搜索记录"
+        patientId={patientId}
+        goToPage={(name, params) => navigation.navigate(name, params)}
+        onEndReached={(info) => paged.onEndReached(info, false)}
+        onScrollBeginDrag={() => {
+          Keyboard.dismiss();
+          paged.rearm();
+        }}
+        onMomentumScrollBegin={paged.rearm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    paddingBottom: 10,
+    backgroundColor: '#49C0D5',
+  },
+  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1, color: '#999', fontSize: 16 },
+  field: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#fff',
+    paddingLeft: 32,
+    paddingRight: 10,
+    fontSize: 14,
+  },
+  cancel: { marginLeft: 12, color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,21 @@
+import type { RouteTable } from '../app/navigation/routeTables';
+import { lazyScreen } from '../app/navigation/lazyScreen';
+
+// The built referral screens of the root stack; the rest of their tables keep the placeholders.
+
+const referralGroup = () => import('./screens');
+const screen = (name: keyof Awaited<ReturnType<typeof referralGroup>>) =>
+  lazyScreen(() => referralGroup().then((group) => group[name]));
+
+export const ReferralPatientScreens: RouteTable = Object.freeze({
+  DoctorList: { screen: screen('DoctorList') },
+  SearchDoctor: { screen: screen('SearchDoctor'), options: { headerShown: false } },
+  DoctorSubmit: { screen: screen('DoctorSubmit') },
+  SalesList: { screen: screen('SalesList') },
+  SalesSubmit: { screen: screen('SalesSubmit') },
+  MyReferral: { screen: screen('MyReferral') },
+});
+
+export const ReferralSettingsScreens: RouteTable = Object.freeze({
+  TreatmentRecord: { screen: screen('TreatmentRecord') },
+});
