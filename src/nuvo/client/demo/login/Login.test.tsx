@@ -350,7 +350,7 @@ describe('Login form', () => {
     expect(screen.getByText('选择互联网医院')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByTestId('login-form');
-    expect(screen.getByText('登录', { selector: 'div:not([role=button])' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: '登录' })).toBeTruthy();
   });
 
   it('a chooser row signs in with the form; the request carries the trimmed password and code', async () => {

@@ -15,7 +15,7 @@ export interface SettingRowProps {
 
 export function SettingRow({ testID, title, right, arrow = true, onPress }: SettingRowProps) {
   return (
-    <Pressable testID={testID} style={styles.row} onPress={onPress}>
+    <Pressable role="button" testID={testID} style={styles.row} onPress={onPress}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.right}>
         {typeof right === 'string' ? <Text style={styles.value}>{right}</Text> : right}

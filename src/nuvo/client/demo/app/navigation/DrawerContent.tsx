@@ -118,11 +118,16 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
         />
       ) : null}
       <View style={styles.foot}>
-        <Pressable style={styles.footRow} testID="drawer-places" onPress={() => goToPage('LocationManage')}>
+        <Pressable
+          role="button"
+          style={styles.footRow}
+          testID="drawer-places"
+          onPress={() => goToPage('LocationManage')}
+        >
           <Image source={{ uri: locationIcon }} style={styles.footIcon} />
           <Text style={styles.footText}>{DRAWER_TEXTS.places}</Text>
         </Pressable>
-        <Pressable style={styles.footRow} testID="drawer-help" onPress={openHelp}>
+        <Pressable role="button" style={styles.footRow} testID="drawer-help" onPress={openHelp}>
           <Image source={{ uri: helpIcon }} style={styles.footIcon} />
           <Text style={styles.footText}>{DRAWER_TEXTS.help}</Text>
           {isRed ? <View style={styles.redDot} testID="drawer-help-red" /> : null}
