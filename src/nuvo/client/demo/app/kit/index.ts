@@ -6,7 +6,7 @@ export { Tips } from './Tips';
 export { LoadFailed, RETRY_TEXT } from './LoadFailed';
 export { Avatar } from './Avatar';
 export { Button, IconButton } from './Button';
-export { Dot, TinyDot } from './Dot';
+export { Dot, TinyDot, badgeProps, unreadLabel } from './Dot';
 export { ListItem } from './ListItem';
 export { Gender } from './Gender';
 export { Counter } from './Counter';
