@@ -82,7 +82,13 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
             onBlur={() => setFocused(false)}
             onChangeText={setPassword}
           />
-          <Text {...fieldControlProps} testID="reg-eye" style={styles.eye} onPress={() => setMasked(!masked)}>
+          <Text
+            {...fieldControlProps}
+            testID="reg-eye"
+            role="button"
+            style={styles.eye}
+            onPress={() => setMasked(!masked)}
+          >
             {masked ? '显示' : '隐藏'}
           </Text>
           {focused ? <CloseButton onPress={() => setPassword('')} /> : null}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { SANDBOX_SMS_CODE } from '../../../../../../sandbox/login/seed';
 import { createSeed } from '../../../../../../sandbox/seed';
@@ -46,6 +46,10 @@ describe('the drawer panel', () => {
     expect(icons[1]).toBe(icons[2]);
     expect(screen.getAllByTestId('drawer-current')).toHaveLength(1);
     expect(rows[0]!.querySelector('[data-testid="drawer-current"]')).not.toBeNull();
+    // the current hospital is the selected tab of the list
+    const list = screen.getByRole('tablist');
+    expect(within(list).getAllByRole('tab')).toEqual(rows);
+    expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
   });
 
   it('the help centre clears its red dot once and tells the home screen', async () => {

@@ -87,14 +87,20 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   return (
     <View style={styles.panel} testID="home-drawer-content">
       <Text style={styles.title}>{DRAWER_TEXTS.title}</Text>
-      <ScrollView style={styles.list}>
+      <ScrollView
+        style={styles.list}
+        role="tablist"
+        aria-orientation="vertical"
+        accessibilityLabel={DRAWER_TEXTS.title}
+      >
         {hosArr.map((entry, index) => {
           const current = entry.lastLogin === 1;
           return (
             <Pressable
               key={entry.appid}
               testID={`drawer-hospital-${entry.appid}`}
-              accessibilityState={{ selected: current }}
+              role="tab"
+              aria-selected={current}
               style={[styles.row, { backgroundColor: isMarked(entry) ? BRAND : '#ECF4F9' }]}
               onPress={() => choose(entry)}
             >
