@@ -87,6 +87,8 @@ export function askExitUpdate(onStay?: () => void): void {
 
 // The screen's title is its top heading (the web build draws it as an h1).
 const TITLE_LEVEL: object = { 'aria-level': 1 };
+/** For a screen that draws its own title bar. */
+export const TITLE_HEADING = { role: 'heading' as const, ...TITLE_LEVEL };
 
 function HeadTitleItem({ title, navigation }: { title: HeadTitle | undefined; navigation: HeadNavigation }) {
   const route = useContext(NavigationRouteContext);

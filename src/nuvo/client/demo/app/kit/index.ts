@@ -11,7 +11,7 @@ export { ListItem } from './ListItem';
 export { Gender } from './Gender';
 export { Counter } from './Counter';
 export { withLogin } from './withLogin';
-export { Head, GoBackItem, HeaderRight, HeaderLeft, askExitUpdate } from './Head';
+export { Head, GoBackItem, HeaderRight, HeaderLeft, askExitUpdate, TITLE_HEADING } from './Head';
 export { EmptyComponent, FooterComponent } from './ListFooters';
 export { PullLoadBar } from './StatusBars';
 export { ContactList } from './ContactList';
