@@ -96,6 +96,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         <PasswordIndicators rule={rule} classes={classes} />
         <Text style={styles.caption}>将注册至互联网医院</Text>
         <Pressable
+          role="button"
           testID="reg-hospital"
           style={styles.hospital}
           onPress={() =>
@@ -115,6 +116,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         </Pressable>
         <View style={styles.agreement}>
           <Pressable
+            role="checkbox"
             testID="reg-agree"
             aria-checked={agreed}
             onPress={() => setAgreed(!agreed)}
