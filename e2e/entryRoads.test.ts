@@ -8,6 +8,7 @@ import { controlOf } from './support/control';
 import { watchErrors } from './support/pageErrors';
 import { visible } from './support/pictures';
 import { addWestDrug, prescribeFromChat } from './support/prescribing';
+import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 
@@ -129,9 +130,9 @@ describe('entry roads in Chromium against the sandbox', () => {
       list
         .locator('div')
         .filter({ has: page.getByLabel(third!.realName, { exact: true }) })
-        .filter({ has: page.getByLabel('unread', { exact: true }) })
+        .filter({ has: page.getByLabel(UNREAD_BADGE) })
         .last()
-        .getByLabel('unread', { exact: true })
+        .getByLabel(UNREAD_BADGE)
         .textContent();
     await expect.poll(badge, { timeout: 15_000 }).toBe('3');
     await shot('before');

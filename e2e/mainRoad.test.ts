@@ -10,6 +10,7 @@ import { controlOf } from './support/control';
 import { watchErrors } from './support/pageErrors';
 import { visible } from './support/pictures';
 import { prescribeFromChat } from './support/prescribing';
+import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -122,7 +123,7 @@ describe('the main road in Chromium against the sandbox', () => {
       extra: { type: 'text', appid: hospital.appid },
     });
     const tab = page.getByTestId('tab-Message');
-    await expect.poll(() => tab.getByLabel('unread', { exact: true }).first().textContent(), POLL).toBe('1');
+    await expect.poll(() => tab.getByLabel(UNREAD_BADGE).first().textContent(), POLL).toBe('1');
     await shot('badge');
     await tab.click();
     const list = page.getByTestId('message-list');
@@ -136,7 +137,7 @@ describe('the main road in Chromium against the sandbox', () => {
     await row.click();
     await page.getByLabel('输入消息').waitFor();
     await visible(page.getByText('医生您好，咳嗽三天了', { exact: true })).waitFor();
-    await expect.poll(() => tab.getByLabel('unread', { exact: true }).count(), POLL).toBe(0);
+    await expect.poll(() => tab.getByLabel(UNREAD_BADGE).count(), POLL).toBe(0);
     await expect.poll(async () => (await acknowledgements()).length, POLL).toBeGreaterThan(0);
     await shot('chat', true);
 

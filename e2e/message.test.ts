@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
+import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 
@@ -87,7 +88,7 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await send({ from: patient.contactId, content: '你好', extra: { type: 'text', appid: APPID } });
     const tab = page.getByTestId('tab-Message');
     await expect
-      .poll(() => tab.getByLabel('unread', { exact: true }).first().textContent(), { timeout: 15_000 })
+      .poll(() => tab.getByLabel(UNREAD_BADGE).first().textContent(), { timeout: 15_000 })
       .toBe('1');
     await tab.click();
     const list = page.getByTestId('message-list');
@@ -120,7 +121,7 @@ describe('the messages tab in Chromium against the sandbox', () => {
 
     await list.getByText(patient.realName).click();
     await page.getByText('聊天').first().waitFor();
-    await expect.poll(() => tab.getByLabel('unread', { exact: true }).count()).toBe(0);
+    await expect.poll(() => tab.getByLabel(UNREAD_BADGE).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -5,6 +5,7 @@ import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
 import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
 import { roadShots } from './support/artefacts';
+import { UNREAD_BADGE } from './support/badges';
 import { openHomeTile } from './support/homeTiles';
 import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
@@ -48,7 +49,7 @@ describe('product specialists in Chromium against the sandbox', () => {
   const visible = (scope: Page | Locator, text: string) =>
     scope.getByText(text, { exact: true }).filter({ visible: true }).first();
   const shot = roadShots('specialists');
-  const badgeOf = (page: Page) => page.getByTestId('product-expert').getByLabel('unread');
+  const badgeOf = (page: Page) => page.getByTestId('product-expert').getByLabel(UNREAD_BADGE);
 
   it('accepts, renames, keeps the goods, cancels an agency and switches burn-after-reading on', async () => {
     const { page, errors } = await app.freshPage();

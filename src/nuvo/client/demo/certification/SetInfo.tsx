@@ -89,10 +89,13 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
                     onPress={() => setData({ hsptlist: markCampus(campuses, index) })}
                   >
                     <Text style={styles.rowText}>{campus.name}</Text>
-                    <Selection
-                      isSelected={campus.select === true}
-                      handleSelectedEvent={() => setData({ hsptlist: markCampus(campuses, index) })}
-                    />
+                    {/* the row is the radio; its box only draws the choice */}
+                    <View aria-hidden>
+                      <Selection
+                        isSelected={campus.select === true}
+                        handleSelectedEvent={() => setData({ hsptlist: markCampus(campuses, index) })}
+                      />
+                    </View>
                   </Pressable>
                 ))}
               </>

@@ -336,6 +336,10 @@ export function ChatConversation(props: ChatConversationProps) {
             : null}
           <WindowedList<ChatRow>
             ref={list}
+            // a log region: a screen reader announces a message as it arrives
+            role="log"
+            aria-live="polite"
+            accessibilityLabel="聊天记录"
             inverted
             style={styles.list}
             onScrollBeginDrag={() => {
@@ -346,6 +350,7 @@ export function ChatConversation(props: ChatConversationProps) {
             renderItem={({ item }) => <ChatRowView row={item} />}
             ListFooterComponent={
               <Pressable
+                role="button"
                 onPress={() => void conversation.loadMoreMseeage().catch(logged('paging failed'))}
                 style={styles.more}
               >

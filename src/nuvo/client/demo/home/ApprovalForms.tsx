@@ -129,10 +129,10 @@ export function ApprovalForms({ source, info, drugAmount, onAgree, onRefuse, onD
           {source === 0 ? <UsualDrug info={info} drugAmount={drugAmount} /> : null}
           {source === 1 ? <WesternTemplate info={info} /> : null}
           {source === 2 ? <ChineseTemplate info={info} /> : null}
-          <Pressable style={styles.agree} onPress={onAgree} testID="approval-agree">
+          <Pressable role="button" style={styles.agree} onPress={onAgree} testID="approval-agree">
             <Text style={styles.agreeText}>同意</Text>
           </Pressable>
-          <Pressable style={styles.refuse} onPress={onRefuse} testID="approval-refuse">
+          <Pressable role="button" style={styles.refuse} onPress={onRefuse} testID="approval-refuse">
             <Text style={styles.refuseText}>取消</Text>
           </Pressable>
         </View>

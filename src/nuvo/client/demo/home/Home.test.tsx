@@ -124,7 +124,10 @@ describe('the home screen of a certified doctor', () => {
     expect(screen.queryByText('更多')).toBeNull();
     expect(await screen.findByText('处理提醒')).toBeTruthy();
     expect(screen.getByText('查看更多(2)')).toBeTruthy();
-    expect(screen.getByText('开处方', { selector: '[role=button] *' })).toBeTruthy();
+    const reminderActions = screen
+      .getAllByText('开处方', { selector: '[role=button] *' })
+      .filter((text) => text.closest('[data-testid^="app-tile-"]') === null);
+    expect(reminderActions).toHaveLength(1);
     expect(screen.getByText('提醒一下')).toBeTruthy();
     expect(screen.getByText('已提醒')).toBeTruthy();
     expect(screen.getByTestId('home-drawer-button')).toBeTruthy();

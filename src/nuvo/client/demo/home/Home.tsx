@@ -443,7 +443,13 @@ export class Home extends Component<Props, State> {
     const info = this.context;
     const { selectType } = this.state;
     const tab = (type: 1 | 2, label: string, onPress: () => void) => (
-      <Pressable style={styles.subTab} onPress={onPress} testID={`home-sub-tab-${type}`}>
+      <Pressable
+        role="tab"
+        aria-selected={selectType === type}
+        style={styles.subTab}
+        onPress={onPress}
+        testID={`home-sub-tab-${type}`}
+      >
         <Text style={[styles.subTabText, selectType === type && styles.subTabSelected]}>{label}</Text>
       </Pressable>
     );
@@ -481,7 +487,7 @@ export class Home extends Component<Props, State> {
               patients: () => this.props.navigation.navigate('MyPatients'),
             }}
           />
-          <View style={styles.subTabs}>
+          <View role="tablist" style={styles.subTabs}>
             {tab(1, '工作室', () => this.update({ selectType: 1 }))}
             {tab(2, '短视频', () =>
               info.isAuth

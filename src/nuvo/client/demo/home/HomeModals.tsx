@@ -20,7 +20,12 @@ export function WorkModePanel(props: {
   const row = (mode: '1' | '0', label: string) => {
     const current = (mode === '1') === props.onlineState;
     return (
-      <Pressable style={styles.modeRow} onPress={() => props.onChoose(mode)} testID={`work-mode-${mode}`}>
+      <Pressable
+        role="button"
+        style={styles.modeRow}
+        onPress={() => props.onChoose(mode)}
+        testID={`work-mode-${mode}`}
+      >
         <View style={[styles.modeDot, { backgroundColor: current ? '#27AE60' : '#CCCCCC' }]} />
         <Text style={styles.modeLabel}>{label}</Text>
         <Image source={current ? images.selected : images.unselected} style={styles.modeSign} />
@@ -31,8 +36,8 @@ export function WorkModePanel(props: {
   if (!props.visible) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable style={styles.sheetMask} onPress={props.onClose} testID="work-mode-mask">
-        <Pressable style={styles.sheet} testID="work-mode-panel">
+      <Pressable tabIndex={-1} style={styles.sheetMask} onPress={props.onClose} testID="work-mode-mask">
+        <Pressable tabIndex={-1} style={styles.sheet} testID="work-mode-panel">
           <Text style={styles.sheetTitle}>工作模式</Text>
           {row('1', '在线')}
           {row('0', '离线')}
@@ -70,7 +75,7 @@ export function GuidePages(props: {
         <Image source={homeImages.guide[props.page === 1 ? 0 : 1]!} style={styles.fill} resizeMode="cover" />
       </Pressable>
       {props.page === 1 ? (
-        <Pressable style={[styles.skip, { top: props.skipTop }]} onPress={props.onClose}>
+        <Pressable role="button" style={[styles.skip, { top: props.skipTop }]} onPress={props.onClose}>
           <Text style={styles.skipText}>跳过</Text>
         </Pressable>
       ) : null}
@@ -85,11 +90,16 @@ export function CertificationPrompt(props: { visible: boolean; onCertify(): void
         <View style={styles.promptCard} testID="certification-prompt">
           <Image source={homeImages.certification} style={styles.promptPicture} />
           <Text style={styles.promptText}>{CERTIFICATION_TEXT}</Text>
-          <Pressable style={styles.promptButton} onPress={props.onCertify}>
+          <Pressable role="button" style={styles.promptButton} onPress={props.onCertify}>
             <Text style={styles.promptButtonText}>现在认证</Text>
           </Pressable>
         </View>
-        <Pressable accessibilityLabel="关闭" onPress={props.onClose} testID="certification-close">
+        <Pressable
+          role="button"
+          accessibilityLabel="关闭"
+          onPress={props.onClose}
+          testID="certification-close"
+        >
           <Image source={images.close} style={styles.close} />
         </Pressable>
       </View>

@@ -25,7 +25,12 @@ export function TopBar(props: {
     <View style={styles.topBar}>
       <View style={styles.side}>
         {props.isAuth ? (
-          <Pressable accessibilityLabel="医院列表" testID="home-drawer-button" onPress={props.onDrawer}>
+          <Pressable
+            role="button"
+            accessibilityLabel="医院列表"
+            testID="home-drawer-button"
+            onPress={props.onDrawer}
+          >
             <Image source={homeImages.drawer} style={styles.icon} />
             {props.isRed ? <View style={styles.redDot} testID="home-drawer-red" /> : null}
           </Pressable>
@@ -38,7 +43,7 @@ export function TopBar(props: {
         </Text>
       </View>
       <View style={[styles.side, styles.right]}>
-        <Pressable accessibilityLabel="扫一扫" testID="home-scan-button" onPress={props.onScan}>
+        <Pressable role="button" accessibilityLabel="扫一扫" testID="home-scan-button" onPress={props.onScan}>
           <Image source={homeImages.scan} style={styles.icon} />
         </Pressable>
       </View>
@@ -71,7 +76,7 @@ export function DoctorCard({
           <Text style={styles.doctorName}>{info.name}</Text>
           <Text style={styles.grey}>您还未认证，请先前往认证</Text>
         </View>
-        <Pressable style={styles.certify} onPress={handlers.openProfile}>
+        <Pressable role="button" style={styles.certify} onPress={handlers.openProfile}>
           <Text style={styles.certifyText}>马上认证 医生资质</Text>
         </Pressable>
       </View>
@@ -83,6 +88,7 @@ export function DoctorCard({
         <Avatar uri={info.headImg} onPress={handlers.openProfile} style={styles.avatar} />
         {info.identityId ? (
           <Pressable
+            role="button"
             testID="work-mode-pill"
             onPress={handlers.openModePanel}
             style={[styles.pill, { backgroundColor: onlineState ? '#27AE60' : '#999999' }]}
@@ -93,7 +99,7 @@ export function DoctorCard({
       </View>
       <View style={styles.cardText}>
         <Text style={styles.doctorName}>{info.name}</Text>
-        <Pressable onPress={handlers.patients} testID="doctor-patient-count">
+        <Pressable role="button" onPress={handlers.patients} testID="doctor-patient-count">
           <Text style={styles.grey}>
             {info.myPatientCount ?? 0}
             患者
@@ -103,10 +109,10 @@ export function DoctorCard({
         <Text style={styles.grey}>{`${info.department ?? ''}|${info.position ?? ''}`}</Text>
       </View>
       <View>
-        <Pressable style={styles.cardButton} onPress={handlers.invite}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.invite}>
           <Text style={styles.cardButtonText}>邀请患者</Text>
         </Pressable>
-        <Pressable style={styles.cardButton} onPress={handlers.achievements}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.achievements}>
           <Text style={styles.cardButtonText}>绩效</Text>
         </Pressable>
       </View>
@@ -136,6 +142,7 @@ export function AppsGrid({
         const label = tileLabel(app, index, height);
         return (
           <Pressable
+            role="button"
             key={`${index}-${app.title ?? ''}`}
             style={styles.tile}
             onPress={() => onTile(app, index)}
@@ -167,7 +174,12 @@ export function Carousel({ ads, onPress }: { ads: CarouselAd[]; onPress(ad: Caro
   const builtIn = ad.adid === DEFAULT_CAROUSEL[0]?.adid;
   return (
     <View style={styles.carousel} testID="home-carousel">
-      <Pressable onPress={() => onPress(ad)} testID={`carousel-${ad.adid ?? slide}`}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`广告${slide + 1}`}
+        onPress={() => onPress(ad)}
+        testID={`carousel-${ad.adid ?? slide}`}
+      >
         <Image
           source={builtIn ? homeImages.defaultCarousel : { uri: ad.cover_mobile ?? '' }}
           resizeMode="stretch"

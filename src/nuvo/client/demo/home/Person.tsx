@@ -115,6 +115,7 @@ export class Person extends Component<Props, State> {
 
   private renderRow = (row: MenuRow) => (
     <Pressable
+      role="button"
       key={row.title}
       style={styles.row}
       testID={`person-row-${row.href}`}
@@ -149,6 +150,7 @@ export class Person extends Component<Props, State> {
             </Text>
             {certified ? (
               <Pressable
+                role="button"
                 style={styles.recommend}
                 testID="person-recommend"
                 onPress={() => this.goToPage('MYQRCode', { type: 1 })}
@@ -180,6 +182,7 @@ export class Person extends Component<Props, State> {
         <View style={styles.top}>
           <Text style={styles.title}>个人中心</Text>
           <Pressable
+            role="button"
             style={styles.settings}
             accessibilityLabel="设置"
             testID="person-settings"
@@ -192,6 +195,7 @@ export class Person extends Component<Props, State> {
           {this.renderCard()}
           {hasCondition(info) ? (
             <Pressable
+              role="button"
               style={styles.edit}
               testID="person-edit"
               onPress={() => this.goToPage('PersonProfile')}
@@ -200,6 +204,7 @@ export class Person extends Component<Props, State> {
             </Pressable>
           ) : (
             <Pressable
+              role="button"
               style={styles.banner}
               testID="person-banner"
               onPress={() => this.goToPage('PersonProfile')}
@@ -213,7 +218,7 @@ export class Person extends Component<Props, State> {
               {Apps_List[group].map(this.renderRow)}
             </View>
           ))}
-          <Pressable onPress={this.dial} style={styles.phone}>
+          <Pressable role="button" onPress={this.dial} style={styles.phone}>
             <Text style={styles.grey}>客服电话: {SERVICE_TELEPHONE}</Text>
           </Pressable>
         </ScrollView>
@@ -222,11 +227,11 @@ export class Person extends Component<Props, State> {
           visible={this.state.showServeModal}
           onRequestClose={() => this.update({ showServeModal: false })}
         >
-          <Pressable style={styles.mask} onPress={() => this.update({ showServeModal: false })}>
-            <Pressable onPress={this.dial}>
+          <Pressable style={styles.mask} tabIndex={-1} onPress={() => this.update({ showServeModal: false })}>
+            <Pressable role="button" accessibilityLabel="联系客服" onPress={this.dial}>
               <Image source={personImages.service} style={styles.servicePicture} />
             </Pressable>
-            <Pressable onPress={this.dial} style={styles.serviceButton}>
+            <Pressable role="button" onPress={this.dial} style={styles.serviceButton}>
               <Text style={styles.white}>联系客服 {SERVICE_TELEPHONE}</Text>
             </Pressable>
           </Pressable>

@@ -70,10 +70,15 @@ export class RecommendDoctor extends Component<Props, State> {
           <Text style={styles.motto}>衡心禾世 爱予未来</Text>
         </View>
         <View style={styles.actions}>
-          <Pressable style={styles.action} onPress={() => downloadFile(picture).catch(logFailure('saving'))}>
+          <Pressable
+            role="button"
+            style={styles.action}
+            onPress={() => downloadFile(picture).catch(logFailure('saving'))}
+          >
             <Text style={styles.actionText}>保存图片</Text>
           </Pressable>
           <Pressable
+            role="button"
             style={styles.action}
             onPress={() => shareByWechat(picture, WechatScene.SESSION).catch(logFailure('sharing'))}
           >

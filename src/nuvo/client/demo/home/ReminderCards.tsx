@@ -39,7 +39,12 @@ function Card({
         <ReminderRow key={`${row.patientid}${index}`} row={row} kind={kind} textOpensPatient {...handlers} />
       ))}
       {control ? (
-        <Pressable style={styles.expand} onPress={() => onExpand(kind)} testID={`reminder-expand-${kind}`}>
+        <Pressable
+          role="button"
+          style={styles.expand}
+          onPress={() => onExpand(kind)}
+          testID={`reminder-expand-${kind}`}
+        >
           <Text style={styles.expandText}>{control.label}</Text>
           <Image source={control.up ? homeImages.arrowUp : homeImages.arrowDown} style={styles.arrow} />
         </Pressable>

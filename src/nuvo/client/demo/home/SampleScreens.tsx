@@ -99,7 +99,7 @@ class PatientNumberView extends Component<Navigation & { doctorId: unknown }, Pa
             <Tips>暂无内容</Tips>
           )}
         </View>
-        <Pressable onPress={this.showMore} style={styles.more} testID="patient-number-more">
+        <Pressable role="button" onPress={this.showMore} style={styles.more} testID="patient-number-more">
           <Text style={styles.link}>查看更多</Text>
         </Pressable>
       </ScrollView>
@@ -148,6 +148,7 @@ export class MoreCount extends Component<MoreCountProps, MoreCountState> {
           return (
             <View key={month} style={styles.card}>
               <Pressable
+                role="button"
                 style={styles.monthHeader}
                 onPress={() => this.toggleMonthShow(month)}
                 testID={`month-${month}`}

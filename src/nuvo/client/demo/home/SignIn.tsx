@@ -48,13 +48,18 @@ export class SignIn extends Component<Props, State> {
     return (
       <View style={styles.screen} testID="sign-in-calendar">
         <View style={styles.header}>
-          <Pressable onPress={this.shift(-1)} accessibilityLabel="上个月" testID="calendar-previous">
+          <Pressable
+            role="button"
+            onPress={this.shift(-1)}
+            accessibilityLabel="上个月"
+            testID="calendar-previous"
+          >
             <Text style={styles.arrow}>{CALENDAR_CONFIG.PREVIOUS}</Text>
           </Pressable>
           <Text style={styles.month} testID="calendar-month">
             {year} {CALENDAR_CONFIG.MONTH[month - 1]}
           </Text>
-          <Pressable onPress={this.shift(1)} accessibilityLabel="下个月" testID="calendar-next">
+          <Pressable role="button" onPress={this.shift(1)} accessibilityLabel="下个月" testID="calendar-next">
             <Text style={styles.arrow}>{CALENDAR_CONFIG.NEXT}</Text>
           </Pressable>
         </View>

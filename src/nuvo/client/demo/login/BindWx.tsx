@@ -57,7 +57,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
           onChangeText={setPassword}
         />
         {focused && password ? (
-          <Text {...fieldControlProps} style={styles.toggle} onPress={() => setMasked(!masked)}>
+          <Text {...fieldControlProps} role="button" style={styles.toggle} onPress={() => setMasked(!masked)}>
             {masked ? '显示' : '隐藏'}
           </Text>
         ) : null}

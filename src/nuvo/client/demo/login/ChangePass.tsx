@@ -65,6 +65,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
           <Text
             {...fieldControlProps}
             testID={`change-${name}-toggle`}
+            role="button"
             style={styles.toggle}
             onPress={() => setMasked(!masked)}
           >

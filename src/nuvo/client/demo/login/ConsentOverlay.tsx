@@ -32,10 +32,20 @@ export function ConsentOverlay({ onAgree, onDisagree, openProtocol, openPrivacy 
         </Text>
       </ScrollView>
       <View style={styles.buttons}>
-        <Pressable testID="consent-disagree" onPress={onDisagree} style={[styles.button, styles.disagree]}>
+        <Pressable
+          role="button"
+          testID="consent-disagree"
+          onPress={onDisagree}
+          style={[styles.button, styles.disagree]}
+        >
           <Text style={styles.disagreeText}>不同意</Text>
         </Pressable>
-        <Pressable testID="consent-agree" onPress={onAgree} style={[styles.button, styles.agree]}>
+        <Pressable
+          role="button"
+          testID="consent-agree"
+          onPress={onAgree}
+          style={[styles.button, styles.agree]}
+        >
           <Text style={styles.agreeText}>同意</Text>
         </Pressable>
       </View>

@@ -14,7 +14,7 @@ export function ExpandWrapper({
   testID?: string;
 }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[style, styles.widened]}>
+    <Pressable role="button" testID={testID} onPress={onPress} style={[style, styles.widened]}>
       {children}
     </Pressable>
   );

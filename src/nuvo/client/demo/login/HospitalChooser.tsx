@@ -24,6 +24,7 @@ export function HospitalChooser({
           const line = lastLoginLine(entry);
           return (
             <Pressable
+              role="button"
               key={entry.appid}
               testID={`hospital-row-${entry.appid}`}
               onPress={() => onChoose(entry)}

@@ -88,7 +88,12 @@ export function JoinOtherHospital({
           data={hospitalArr}
           keyExtractor={(item) => item.appid}
           renderItem={({ item }) => (
-            <Pressable testID={`search-row-${item.appid}`} style={styles.row} onPress={() => setChosen(item)}>
+            <Pressable
+              role="button"
+              testID={`search-row-${item.appid}`}
+              style={styles.row}
+              onPress={() => setChosen(item)}
+            >
               <Image
                 source={item.appid === chosen.appid ? images.selected : images.unselected}
                 style={styles.radio}

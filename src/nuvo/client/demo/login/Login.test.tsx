@@ -271,6 +271,20 @@ describe('Login form', () => {
     }
   });
 
+  it('the password toggle is a keyboard-reachable button that flips the masking', async () => {
+    await formShown();
+    press('login-method-2');
+    type('login-password', 'Yy123456');
+    const field = screen.getByTestId('login-password') as HTMLInputElement;
+    const toggle = screen.getByRole('button', { name: '显示' });
+    // a native button: in the Tab order, Enter and Space press it
+    expect(toggle.tagName).toBe('BUTTON');
+    expect(field.type).toBe('password');
+    fireEvent.click(toggle);
+    expect(field.type).toBe('text');
+    expect(screen.getByRole('button', { name: '隐藏' })).toBeTruthy();
+  });
+
   it.each([
     ['ten digits', '1380013800', '请输入11位手机号', 0],
     ['eleven digits beginning with 12 pass the send check', '12345678901', '验证码已发送', 1],
@@ -350,7 +364,7 @@ describe('Login form', () => {
     expect(screen.getByText('选择互联网医院')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByTestId('login-form');
-    expect(screen.getByText('登录', { selector: 'div:not([role=button])' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: '登录' })).toBeTruthy();
   });
 
   it('a chooser row signs in with the form; the request carries the trimmed password and code', async () => {

@@ -98,7 +98,12 @@ export function LoginForm(props: LoginFormProps) {
             />
             {focused === 'password' ? <CloseButton onPress={() => onChange('password', '')} /> : null}
             {props.password ? (
-              <Text testID="login-toggle-pass" style={styles.toggle} onPress={props.onTogglePass}>
+              <Text
+                testID="login-toggle-pass"
+                role="button"
+                style={styles.toggle}
+                onPress={props.onTogglePass}
+              >
                 {props.showPass ? '显示' : '隐藏'}
               </Text>
             ) : null}

@@ -179,7 +179,14 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
         testID="settings-push"
         title="消息推送"
         arrow={false}
-        right={<Switch testID="settings-push-switch" value={push} onValueChange={togglePush} />}
+        right={
+          <Switch
+            testID="settings-push-switch"
+            accessibilityLabel="消息推送"
+            value={push}
+            onValueChange={togglePush}
+          />
+        }
       />
       <SettingRow testID="settings-cache" title="清理缓存" onPress={refreshCache} />
       {allowWX ? (
@@ -225,7 +232,7 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
         onPress={() => navigation.navigate('PrivacyPage')}
       />
       {allowWX ? null : <SettingRow testID="settings-delete" title="注销当前用户" onPress={deleteAccount} />}
-      <Text testID="settings-logout" style={styles.logout} onPress={logout}>
+      <Text testID="settings-logout" role="button" style={styles.logout} onPress={logout}>
         退出
       </Text>
       <FeedbackPrompt visible={asking} onCancel={() => setAsking(false)} onConfirm={sendFeedback} />

@@ -82,7 +82,13 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
             onBlur={() => setFocused(false)}
             onChangeText={setPassword}
           />
-          <Text {...fieldControlProps} testID="reg-eye" style={styles.eye} onPress={() => setMasked(!masked)}>
+          <Text
+            {...fieldControlProps}
+            testID="reg-eye"
+            role="button"
+            style={styles.eye}
+            onPress={() => setMasked(!masked)}
+          >
             {masked ? '显示' : '隐藏'}
           </Text>
           {focused ? <CloseButton onPress={() => setPassword('')} /> : null}
@@ -90,6 +96,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         <PasswordIndicators rule={rule} classes={classes} />
         <Text style={styles.caption}>将注册至互联网医院</Text>
         <Pressable
+          role="button"
           testID="reg-hospital"
           style={styles.hospital}
           onPress={() =>
@@ -109,6 +116,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         </Pressable>
         <View style={styles.agreement}>
           <Pressable
+            role="checkbox"
             testID="reg-agree"
             aria-checked={agreed}
             onPress={() => setAgreed(!agreed)}

@@ -18,6 +18,7 @@ export function SendCodeButton({
 }) {
   return (
     <Pressable
+      role="button"
       testID={testID}
       onPress={onPress}
       style={[styles.send, countdown.isOk ? styles.idle : styles.counting]}

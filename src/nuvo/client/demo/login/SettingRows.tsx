@@ -13,15 +13,25 @@ export interface SettingRowProps {
   onPress?: () => void;
 }
 
+/** A row that does something when pressed is a button; one without (a row around its own switch) is not. */
 export function SettingRow({ testID, title, right, arrow = true, onPress }: SettingRowProps) {
-  return (
-    <Pressable testID={testID} style={styles.row} onPress={onPress}>
+  const content = (
+    <>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.right}>
         {typeof right === 'string' ? <Text style={styles.value}>{right}</Text> : right}
         {arrow ? <ArrowRight /> : null}
       </View>
+    </>
+  );
+  return onPress ? (
+    <Pressable role="button" testID={testID} style={styles.row} onPress={onPress}>
+      {content}
     </Pressable>
+  ) : (
+    <View testID={testID} style={styles.row}>
+      {content}
+    </View>
   );
 }
 

@@ -9,7 +9,7 @@ export function YSModal({ visible, onColse }: { visible: boolean; onColse?: () =
   if (!visible) return null;
   return (
     <VeilCard testID="privacy-modal">
-      <Pressable onPress={onColse} style={styles.closeRow}>
+      <Pressable tabIndex={-1} onPress={onColse} style={styles.closeRow}>
         <View style={styles.spacer} />
         <CloseButton onPress={onColse} />
       </Pressable>

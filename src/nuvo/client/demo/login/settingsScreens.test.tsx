@@ -197,6 +197,14 @@ describe('MyPersonSetting', () => {
     expect(input.checked).toBe(false);
   });
 
+  it('exposes the push switch by its name, 退出 as a button and the switch row as no button of its own', async () => {
+    await renderAt('MyPersonSetting');
+    expect(await screen.findByRole('switch', { name: '消息推送' })).toBeTruthy();
+    expect(screen.getByTestId('settings-push').getAttribute('role')).toBeNull();
+    expect(screen.getByRole('button', { name: '清理缓存' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '退出' }).tagName).toBe('BUTTON');
+  });
+
   it('deleting the account marks the phone after 2000 ms and signs out', async () => {
     mock.onGet('/tem-service/system/isGray').reply(...good(true));
     await storage.setItem('GLOBAL', 'APPID', 'app-1');

@@ -37,7 +37,7 @@ describe('the patient rows', () => {
     const onFastNote = vi.fn();
     render(<SearchContactItem data={patient} handlePressEvent={onPress} handleFastNote={onFastNote} />);
     expect(screen.getByText('上次诊断: 高血压')).toBeTruthy();
-    expect(screen.getByLabelText('unread').textContent).toBe('3');
+    expect(screen.getByLabelText('3条未读').textContent).toBe('3');
     fireEvent.click(screen.getByLabelText('赵子恒notenow'));
     expect(onFastNote).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('赵子恒'));

@@ -61,6 +61,7 @@ function FastNoteButton({
 }) {
   return (
     <Pressable
+      role="button"
       accessibilityLabel={`${data.realname ?? ''}notenow`}
       onPress={onPress}
       style={[filled ? styles.filledButton : styles.outlinedButton, { marginRight }]}
@@ -72,7 +73,7 @@ function FastNoteButton({
 
 function DeleteMark({ onPress }: { onPress?: Press }) {
   return (
-    <Pressable accessibilityLabel="删除" onPress={onPress} style={styles.deleteStrip}>
+    <Pressable role="button" accessibilityLabel="删除" onPress={onPress} style={styles.deleteStrip}>
       <Image source={images.delete} style={styles.deleteMark} />
     </Pressable>
   );
@@ -105,7 +106,7 @@ function Row({ data, onPress, left, title, subtitle, right, divider = true }: Ro
     </>
   );
   return onPress ? (
-    <Pressable onPress={onPress} style={styles.row}>
+    <Pressable role="button" onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   ) : (
@@ -243,7 +244,7 @@ export default function ContactItem({
           title={<Title data={data} />}
           subtitle={data.regionDetail ?? ''}
           right={
-            <Pressable onPress={button.callback} style={styles.filledButton}>
+            <Pressable role="button" onPress={button.callback} style={styles.filledButton}>
               <Text style={styles.filledText}>{button.name ?? ''}</Text>
             </Pressable>
           }

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 import search from '../../../../../assets/image/3.0Icon/message/search.svg';
-import { Tips } from '../app/kit';
+import { TITLE_HEADING, Tips } from '../app/kit';
 import { LIST_CODE } from '../app/listHelpers';
 import { getMedicalRecordStatus } from '../app/loaders';
 import type { RootState } from '../app/store';
@@ -144,10 +144,13 @@ export function Message() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="message-screen">
       <View style={styles.header}>
-        <Text style={styles.headerTitle}>消息</Text>
+        <Text {...TITLE_HEADING} style={styles.headerTitle}>
+          消息
+        </Text>
         <Pressable
+          role="button"
           accessibilityLabel="搜索"
           style={styles.search}
           onPress={() => navigate(certified ? 'SearchContent' : 'MyCertification')}

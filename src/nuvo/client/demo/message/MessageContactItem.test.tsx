@@ -19,7 +19,8 @@ function renderRow(data: CombinedRow, message: Partial<MessageState> = {}, onPre
   );
 }
 
-const badges = () => screen.queryAllByLabelText('unread').map((badge) => badge.textContent);
+/** What the row's badges read: "N条未读", or "未读" for the dot; an invisible badge reads nothing. */
+const badges = () => screen.queryAllByLabelText(/未读$/).map((badge) => badge.getAttribute('aria-label'));
 const SENT = new Date('2026-12-26T09:30:00+08:00').getTime();
 
 describe('MessageContactItem', () => {
@@ -29,21 +30,21 @@ describe('MessageContactItem', () => {
       { otherContacts: [{ appid: 'a' }], otherSessionUnread: 3, userType: 'patient', realName: '某人' },
       {},
       ['其他互联网医院消息', '3条消息待处理'],
-      ['3'],
+      ['3条未读'],
     ],
     [
       'one other hospital with a one-character name shows "其他"',
       { type: 'other', otherHospitalName: '院', otherHospitalItemUnread: 2 },
       {},
       ['其他', '院', '2条消息待处理'],
-      ['2'],
+      ['2条未读'],
     ],
     [
       'a four-character hospital name shows its first two',
       { type: 'other', otherHospitalName: '仁和医院', otherHospitalItemUnread: 1 },
       {},
       ['仁和', '仁和医院'],
-      ['1'],
+      ['1条未读'],
     ],
     [
       'a patient: the remark wins, the preview, the time, the count',
@@ -57,39 +58,45 @@ describe('MessageContactItem', () => {
       },
       {},
       ['小林', '你好', timeGap(SENT)],
-      ['5'],
+      ['5条未读'],
     ],
     [
       'a patient without unread keeps an invisible badge',
       { userType: 'patient', realName: '林晓雨', momentMessage: '你好', sentTime: SENT, unreadCount: 0 },
       {},
       ['林晓雨'],
-      [''],
+      [],
     ],
-    ['100 unread shows 99+', { userType: 'patient', realName: '林', unreadCount: 100 }, {}, [], ['99+']],
-    ['99 unread shows 99', { userType: 'patient', realName: '林', unreadCount: 99 }, {}, [], ['99']],
+    [
+      '100 unread shows 99+',
+      { userType: 'patient', realName: '林', unreadCount: 100 },
+      {},
+      [],
+      ['99+条未读'],
+    ],
+    ['99 unread shows 99', { userType: 'patient', realName: '林', unreadCount: 99 }, {}, [], ['99条未读']],
     [
       'the doctor row counts the store and shows no time for sentTime 0',
       { userType: 'doctor', momentMessage: '暂无医生消息', sentTime: 0, isNoMsg: true },
       { doctorUnread: 4 },
       ['医生消息', '暂无医生消息'],
-      ['4'],
+      ['4条未读'],
     ],
     [
       'the order row shows the store counter, other hospitals included',
       { userType: 'order', content: '患者购买了处方药', sentTime: SENT },
       { orderUnread: 3 },
       ['订单消息', '患者购买了处方药'],
-      ['3'],
+      ['3条未读'],
     ],
     [
       'the platform-notice row never shows a number, only the dot',
       { userType: 'system', content: '审核通过', sentTime: SENT, unreadCount: true },
       { systemUnread: 7 },
       ['平台客服通知', '审核通过'],
-      [''],
+      ['未读'],
     ],
-    ['the assistant row', { userType: 'admin', momentMessage: '在的' }, {}, ['医生助理客服', '在的'], ['']],
+    ['the assistant row', { userType: 'admin', momentMessage: '在的' }, {}, ['医生助理客服', '在的'], []],
   ])('%s', (_case, data, message, texts, expectedBadges) => {
     renderRow(data, message);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

@@ -8,7 +8,7 @@ import otherHospital from '../../../../../assets/image/3.0Icon/message/other_hos
 import saleMsg from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
 import systemMsg from '../../../../../assets/image/3.0Icon/message/systemMsg.svg';
 import topImg from '../../../../../assets/image/3.0Icon/message/topImg.svg';
-import { Avatar, Dot } from '../app/kit';
+import { Avatar, Dot, badgeProps } from '../app/kit';
 import type { RootState } from '../app/store';
 import type { CombinedRow } from './combinedList';
 import { badgeText, messageRowOf, type CategoryType, type MessageRow } from './messageRows';
@@ -37,7 +37,10 @@ export interface MessageContactItemProps {
 function Badge({ count }: { count: number }) {
   const label = badgeText(count);
   return (
-    <View accessibilityLabel="unread" style={[styles.badge, count === 0 && styles.hidden]}>
+    <View
+      {...(count === 0 ? { 'aria-hidden': true } : badgeProps(label))}
+      style={[styles.badge, count === 0 && styles.hidden]}
+    >
       <Text style={label === '99+' ? styles.manyText : styles.badgeText}>{count === 0 ? '' : label}</Text>
     </View>
   );
@@ -47,7 +50,7 @@ function RightSide({ row }: { row: Extract<MessageRow, { kind: 'patient' | 'cate
   let badge = null;
   if (row.kind === 'patient') badge = <Badge count={row.count} />;
   else if ('count' in row.badge) badge = <Badge count={row.badge.count} />;
-  else if (row.badge.dot) badge = <View accessibilityLabel="unread" style={styles.noticeDot} />;
+  else if (row.badge.dot) badge = <View {...badgeProps(null)} style={styles.noticeDot} />;
   return (
     <View style={styles.right}>
       {row.isTop ? <Image source={{ uri: topImg }} style={styles.pin} /> : <View style={styles.pin} />}
@@ -79,7 +82,7 @@ export function MessageContactItem({ data = {}, handlePressEvent }: MessageConta
   const row = messageRowOf(data, counters);
   const pinned = (row.kind === 'patient' || row.kind === 'category') && row.isTop;
   return (
-    <Pressable onPress={handlePressEvent} style={[styles.row, pinned && styles.pinned]}>
+    <Pressable role="button" onPress={handlePressEvent} style={[styles.row, pinned && styles.pinned]}>
       <Picture row={row} />
       <View style={styles.body}>
         <View style={styles.text}>

@@ -172,10 +172,10 @@ export function GroupPage({ navigation, route }: Props) {
         <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={() => setRemoving(null)}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>删除该患者后,此患者将移至默认分组</Text>
-            <Pressable style={styles.sheetButton} onPress={takeOut}>
+            <Pressable role="button" style={styles.sheetButton} onPress={takeOut}>
               <Text style={styles.danger}>删除患者</Text>
             </Pressable>
-            <Pressable style={styles.sheetButton} onPress={() => setRemoving(null)}>
+            <Pressable role="button" style={styles.sheetButton} onPress={() => setRemoving(null)}>
               <Text>取消</Text>
             </Pressable>
           </View>

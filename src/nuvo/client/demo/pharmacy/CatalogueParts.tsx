@@ -28,33 +28,39 @@ export function CategorySidebar({
     <View testID="category-sidebar" style={styles.sidebar}>
       {open ? (
         <>
-          <Pressable onPress={() => onCollapse()} style={styles.sideItem}>
+          <Pressable role="button" onPress={() => onCollapse()} style={styles.sideItem}>
             <Text style={styles.sideText}>返回上一级</Text>
           </Pressable>
-          {(open.children ?? []).map((child, index) => (
-            <Pressable
-              key={child.cid}
-              role="tab"
-              aria-selected={index === subIndex}
-              onPress={() => onTapSub(index)}
-              style={[styles.sideItem, index === subIndex && styles.sideActive]}
-            >
-              <Text style={[styles.sideText, index === subIndex && styles.sideActiveText]}>{child.name}</Text>
-            </Pressable>
-          ))}
+          <View role="tablist" aria-orientation="vertical">
+            {(open.children ?? []).map((child, index) => (
+              <Pressable
+                key={child.cid}
+                role="tab"
+                aria-selected={index === subIndex}
+                onPress={() => onTapSub(index)}
+                style={[styles.sideItem, index === subIndex && styles.sideActive]}
+              >
+                <Text style={[styles.sideText, index === subIndex && styles.sideActiveText]}>
+                  {child.name}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </>
       ) : (
-        tree.map((entry, index) => (
-          <Pressable
-            key={entry.cid}
-            role="tab"
-            aria-selected={Boolean(entry.selected)}
-            onPress={() => onTap(index)}
-            style={[styles.sideItem, entry.selected && styles.sideActive]}
-          >
-            <Text style={[styles.sideText, entry.selected && styles.sideActiveText]}>{entry.name}</Text>
-          </Pressable>
-        ))
+        <View role="tablist" aria-orientation="vertical">
+          {tree.map((entry, index) => (
+            <Pressable
+              key={entry.cid}
+              role="tab"
+              aria-selected={Boolean(entry.selected)}
+              onPress={() => onTap(index)}
+              style={[styles.sideItem, entry.selected && styles.sideActive]}
+            >
+              <Text style={[styles.sideText, entry.selected && styles.sideActiveText]}>{entry.name}</Text>
+            </Pressable>
+          ))}
+        </View>
       )}
     </View>
   );

@@ -157,6 +157,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
       keyboardShouldPersistTaps="handled"
     >
       <Pressable
+        role="button"
         testID="dosage-form"
         onPress={() => (notes.length > 0 ? toast.info('更换剂型需要清空开药列表') : setFormPicker(true))}
         style={styles.row}
@@ -182,7 +183,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
         const special = note.special && note.special !== '无' ? note.special : '';
         return (
           <View key={String(note.itemid)} testID={`herb-${String(note.itemid)}`} style={styles.herbRow}>
-            <Pressable onPress={() => setSpecialFor(note)} style={styles.herbLeft}>
+            <Pressable role="button" onPress={() => setSpecialFor(note)} style={styles.herbLeft}>
               <Text numberOfLines={1} style={[styles.herbName, special ? styles.withSpecial : null]}>
                 {note.name ?? ''}
               </Text>
@@ -201,6 +202,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
               <Text style={styles.unit}>{note.spec ?? ''}</Text>
               <Text style={styles.price}>{`¥ ${priceWithCents(note.price)}`}</Text>
               <Pressable
+                role="button"
                 accessibilityLabel="删除"
                 onPress={() => changeItem(note.itemid, () => undefined).catch(logged('removing a herb'))}
               >

@@ -182,6 +182,22 @@ describe('the prescription mode', SANDBOX_ROAD, () => {
 });
 
 describe('the template drug picker mode', SANDBOX_ROAD, () => {
+  it('offers the pharmacies and their lists as tabs of two tab lists, the shown one selected', async () => {
+    renderPanel('selectDrug', { from: 'west' });
+    await screen.findAllByRole('tab');
+    const [pharmacies, lists] = screen.getAllByRole('tablist');
+    const tabs = (list: HTMLElement) =>
+      within(list)
+        .getAllByRole('tab')
+        .map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]);
+    expect(tabs(pharmacies!)).toEqual([
+      ['西药房', 'true'],
+      ['中药房', 'false'],
+    ]);
+    expect(tabs(lists!)[0]).toEqual(['常用药', 'true']);
+    expect(tabs(lists!).map(([label]) => label)).toContain('西药分类');
+  });
+
   it("keeps to the template's kind and gives a herb to the template only with the editor's checks", async () => {
     const added = vi.fn();
     const off = appEvents.on('addDrugList', added);

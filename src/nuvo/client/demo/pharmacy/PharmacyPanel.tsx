@@ -544,7 +544,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const withBar = this.mode === 'prescription' && !isDemandsList && keyboardHidden;
     return (
       <View style={[styles.panel, withBar && styles.barSpace]}>
-        <View style={styles.tabs}>
+        <View role="tablist" style={styles.tabs}>
           {(['west', 'east'] as const).map((key) => (
             <Pressable
               key={key}
@@ -557,7 +557,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
             </Pressable>
           ))}
         </View>
-        <View style={styles.subTabs}>
+        <View role="tablist" style={styles.subTabs}>
           {subTabsOf(this.mode, tab, isDemandsList).map(([key, label]) => (
             <Pressable
               key={key}

@@ -104,7 +104,7 @@ describe('the specialist list', () => {
       await open();
       off();
       expect(reload).toHaveBeenCalledTimes(1);
-      const badge = screen.queryByLabelText('unread');
+      const badge = screen.queryByLabelText(/条未读$/);
       expect(badge?.textContent ?? null).toBe(text);
     },
   );

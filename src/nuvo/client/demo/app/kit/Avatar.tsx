@@ -14,10 +14,16 @@ export interface AvatarProps extends Omit<PressableProps, 'style' | 'children'> 
   blur?: number;
 }
 
-/** A square picture of a person; the default picture when there is no address. */
+/** A square picture of a person; the default picture when there is no address. A button only when pressable. */
 export function Avatar({ uri = '', style, blur, ...rest }: AvatarProps) {
+  const pressable = rest.onPress !== undefined && rest.onPress !== null && !rest.disabled;
   return (
-    <Pressable accessibilityLabel="头像" {...rest}>
+    <Pressable
+      accessibilityLabel="头像"
+      role={pressable ? 'button' : 'img'}
+      tabIndex={pressable ? 0 : -1}
+      {...rest}
+    >
       {uri ? (
         <Image source={{ uri }} blurRadius={blur ?? 0} style={[styles.avatar, style]} />
       ) : (

@@ -12,6 +12,17 @@ export function dotText(value: number | string | undefined | null): string | nul
   return count > 99 ? '99+' : String(count);
 }
 
+/** How a badge reads: its count with "条未读", or "未读" for a dot without a count. */
+export function unreadLabel(text: string | null): string {
+  return text === null ? '未读' : `${text}条未读`;
+}
+
+/** A badge is a named picture: a screen reader says its label once instead of the bare number. */
+export const badgeProps = (text: string | null) => ({
+  role: 'img' as const,
+  accessibilityLabel: unreadLabel(text),
+});
+
 export interface DotProps {
   value?: number | string;
   style?: StyleProp<ViewStyle>;
@@ -22,7 +33,7 @@ export function Dot({ value = 0, style }: DotProps) {
   const text = dotText(value);
   if (text === null) return null;
   return (
-    <View accessibilityLabel="unread" style={[styles.dot, style]}>
+    <View {...badgeProps(text)} style={[styles.dot, style]}>
       <Text style={text === '99+' ? styles.manyText : styles.text}>{text}</Text>
     </View>
   );
@@ -31,7 +42,7 @@ export function Dot({ value = 0, style }: DotProps) {
 /** The small unread dot of a message whose received status is 0 (not read yet). */
 export function TinyDot({ value }: { value?: number }) {
   if (value !== 0) return null;
-  return <View accessibilityLabel="unread" style={styles.tinyDot} />;
+  return <View {...badgeProps(null)} style={styles.tinyDot} />;
 }
 
 const styles = StyleSheet.create({

@@ -82,6 +82,9 @@ describe('Head items', () => {
     const { navigation } = renderStack({ Detail: head('患者详情') });
     open(navigation, 'Detail');
     expect(screen.queryByTestId('title-drop-down')).toBeNull();
+    // the title is the screen's top heading and no Tab stop
+    const title = screen.getAllByRole('heading', { level: 1, name: '患者详情' }).at(-1)!;
+    expect(title.closest('[tabindex="0"]')).toBeNull();
     fireEvent.click(screen.getByText('患者详情'));
     expect(currentRoute(navigation)?.name).toBe('Detail');
     fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
@@ -126,6 +129,7 @@ describe('Head drug switch', () => {
     const { navigation } = drugStack();
     open(navigation, 'WestDrug', { patientid: 'p1' });
     expect(screen.getByTestId('title-drop-down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '开处方-西药房' })).toBeTruthy();
     fireEvent.click(screen.getByText('开处方-西药房'));
     expect(currentRoute(navigation)).toMatchObject({ name: 'EastDrug', params: { patientid: 'p1' } });
     act(() => navigation().goBack());

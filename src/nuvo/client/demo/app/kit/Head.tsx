@@ -85,6 +85,11 @@ export function askExitUpdate(onStay?: () => void): void {
   );
 }
 
+// The screen's title is its top heading (the web build draws it as an h1).
+const TITLE_LEVEL: object = { 'aria-level': 1 };
+/** For a screen that draws its own title bar. */
+export const TITLE_HEADING = { role: 'heading' as const, ...TITLE_LEVEL };
+
 function HeadTitleItem({ title, navigation }: { title: HeadTitle | undefined; navigation: HeadNavigation }) {
   const route = useContext(NavigationRouteContext);
   const path = switchPath(title);
@@ -98,8 +103,8 @@ function HeadTitleItem({ title, navigation }: { title: HeadTitle | undefined; na
       }
     : undefined;
   return (
-    <Pressable onPress={onPress} disabled={!path} style={styles.title}>
-      <Text numberOfLines={1} style={styles.titleText}>
+    <Pressable onPress={onPress} disabled={!path} role={path ? 'button' : undefined} style={styles.title}>
+      <Text numberOfLines={1} role="heading" {...TITLE_LEVEL} style={styles.titleText}>
         {titleText(title)}
       </Text>
       {hasDropDown(title) ? (

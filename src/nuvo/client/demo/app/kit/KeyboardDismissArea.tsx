@@ -13,6 +13,8 @@ function pressedAField(event: GestureResponderEvent): boolean {
 export function KeyboardDismissArea(props: Omit<PressableProps, 'onPress'>) {
   return (
     <Pressable
+      // a free area, not a control: no Tab stop of its own
+      tabIndex={-1}
       {...props}
       onPress={(event) => {
         if (!pressedAField(event)) Keyboard.dismiss();

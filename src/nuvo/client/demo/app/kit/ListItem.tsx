@@ -22,7 +22,7 @@ export function ListItem({
 }: ListItemProps) {
   const hasValue = displayText !== '';
   return (
-    <Pressable onPress={onPress} style={styles.row}>
+    <Pressable onPress={onPress} role="button" style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text numberOfLines={1} style={[styles.value, { textAlign }, hasValue ? styles.display : styles.tips]}>
         {hasValue ? displayText : tips}

@@ -9,7 +9,12 @@ const NETWORK_RED = '#ff0000';
 function Pill({ color, children, onPress }: { color: string; children: ReactNode; onPress?: () => void }) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={onPress} disabled={!onPress} style={[styles.pill, { backgroundColor: color }]}>
+      <Pressable
+        onPress={onPress}
+        disabled={!onPress}
+        role={onPress ? 'button' : undefined}
+        style={[styles.pill, { backgroundColor: color }]}
+      >
         {children}
       </Pressable>
     </View>

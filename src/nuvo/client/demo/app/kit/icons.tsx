@@ -28,7 +28,7 @@ export interface EditIconProps {
 
 export function EditIcon({ onPress, style, name = '' }: EditIconProps) {
   return (
-    <Pressable onPress={onPress} accessibilityLabel={name}>
+    <Pressable onPress={onPress} role="button" accessibilityLabel={name || '编辑'}>
       <Image source={images.edit} style={[styles.edit, style]} />
     </Pressable>
   );
@@ -44,6 +44,7 @@ export function CloseButton({ onPress, style }: CloseButtonProps) {
     <Pressable
       {...fieldControlProps}
       onPress={onPress}
+      role="button"
       accessibilityLabel="关闭"
       style={[styles.closeArea, style]}
     >
@@ -54,16 +55,24 @@ export function CloseButton({ onPress, style }: CloseButtonProps) {
 
 export interface SelectionProps {
   isSelected?: boolean;
+  /** What the box selects; "选择" by default. */
+  name?: string;
   handleSelectedEvent?: () => void;
   style?: StyleProp<ImageStyle>;
 }
 
-export function Selection({ isSelected = false, handleSelectedEvent = noop, style }: SelectionProps) {
+export function Selection({
+  isSelected = false,
+  name = '选择',
+  handleSelectedEvent = noop,
+  style,
+}: SelectionProps) {
   return (
     <Pressable
       onPress={handleSelectedEvent}
       role="checkbox"
       aria-checked={isSelected}
+      accessibilityLabel={name}
       style={styles.selectionRow}
     >
       <Image source={isSelected ? images.selected : images.unselected} style={[styles.selection, style]} />

@@ -90,9 +90,11 @@ describe('Dot', () => {
     [Number.NaN, null, undefined],
   ])('value %s shows %s', (value, text, fontSize) => {
     render(<Dot value={value} />);
-    const badge = screen.queryByLabelText('unread');
+    const badge = screen.queryByLabelText(/条未读$/);
     expect(badge?.textContent ?? null).toBe(text);
     if (badge) {
+      // read once as a whole, in Chinese with its count
+      expect(screen.getByRole('img', { name: `${text}条未读` })).toBe(badge);
       expect(atomicStyle(badge.firstElementChild!, 'fontSize')).toBe(fontSize);
       expect(background(badge)).toBe('rgb(231, 76, 60)');
     }
@@ -104,7 +106,7 @@ describe('Dot', () => {
     [undefined, false],
   ])('TinyDot with %s shows the dot: %s', (value, shown) => {
     render(<TinyDot value={value} />);
-    expect(screen.queryByLabelText('unread') !== null).toBe(shown);
+    expect(screen.queryByRole('img', { name: '未读' }) !== null).toBe(shown);
   });
 });
 

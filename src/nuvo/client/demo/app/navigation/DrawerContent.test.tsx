@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { SANDBOX_SMS_CODE } from '../../../../../../sandbox/login/seed';
 import { createSeed } from '../../../../../../sandbox/seed';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
@@ -28,9 +28,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function drawn() {
+function drawn(status: 'open' | 'closed' = 'open') {
   const navigation = { closeDrawer: vi.fn(), getParent: () => undefined, dispatch: vi.fn() };
-  render(<HomeDrawerContent {...({ navigation } as unknown as DrawerContentComponentProps)} />);
+  render(
+    <DrawerStatusContext.Provider value={status}>
+      <HomeDrawerContent {...({ navigation } as unknown as DrawerContentComponentProps)} />
+    </DrawerStatusContext.Provider>,
+  );
   return navigation;
 }
 
@@ -46,6 +50,23 @@ describe('the drawer panel', () => {
     expect(icons[1]).toBe(icons[2]);
     expect(screen.getAllByTestId('drawer-current')).toHaveLength(1);
     expect(rows[0]!.querySelector('[data-testid="drawer-current"]')).not.toBeNull();
+    // the current hospital is the selected tab of the list
+    const list = screen.getByRole('tablist');
+    expect(within(list).getAllByRole('tab')).toEqual(rows);
+    expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+  });
+
+  it.each([
+    ['closed', true],
+    ['open', false],
+  ] as const)('the %s panel is inert and hidden: %s', async (status, hidden) => {
+    drawn(status);
+    await screen.findAllByTestId(/^drawer-hospital-/);
+    const panel = screen.getByTestId('home-drawer-content');
+    expect([panel.hasAttribute('inert'), panel.getAttribute('aria-hidden') === 'true']).toEqual([
+      hidden,
+      hidden,
+    ]);
   });
 
   it('the help centre clears its red dot once and tells the home screen', async () => {

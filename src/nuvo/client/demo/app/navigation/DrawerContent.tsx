@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import hospitalIcon from '../../../../../../assets/image/drawer/hospital.svg';
 import hospitalGreyIcon from '../../../../../../assets/image/drawer/hospitalGrey.svg';
@@ -12,6 +12,7 @@ import { appEvents } from '../appEvents';
 import { isMarked, loadAppList, login, type HospitalEntry } from '../hospitalSwitch';
 import { DRAWER_TEXTS } from '../shellTexts';
 import { storage } from '../storage';
+import { useInert } from './inert';
 import { SwitchCodeBox } from './SwitchCodeBox';
 
 // The drawer's panel: the doctor's internet hospitals, the switch between them (with the code the doctor
@@ -25,6 +26,8 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   const [hosArr, setHosArr] = useState<HospitalEntry[]>([]);
   const [isRed, setIsRed] = useState(false);
   const [asking, setAsking] = useState<HospitalEntry | null>(null);
+  const closed = useDrawerStatus() === 'closed';
+  const panel = useInert(closed);
 
   const refresh = useCallback(() => {
     loadAppList()
@@ -85,16 +88,22 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.panel} testID="home-drawer-content">
+    <View ref={panel} aria-hidden={closed} style={styles.panel} testID="home-drawer-content">
       <Text style={styles.title}>{DRAWER_TEXTS.title}</Text>
-      <ScrollView style={styles.list}>
+      <ScrollView
+        style={styles.list}
+        role="tablist"
+        aria-orientation="vertical"
+        accessibilityLabel={DRAWER_TEXTS.title}
+      >
         {hosArr.map((entry, index) => {
           const current = entry.lastLogin === 1;
           return (
             <Pressable
               key={entry.appid}
               testID={`drawer-hospital-${entry.appid}`}
-              accessibilityState={{ selected: current }}
+              role="tab"
+              aria-selected={current}
               style={[styles.row, { backgroundColor: isMarked(entry) ? BRAND : '#ECF4F9' }]}
               onPress={() => choose(entry)}
             >
@@ -118,11 +127,16 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
         />
       ) : null}
       <View style={styles.foot}>
-        <Pressable style={styles.footRow} testID="drawer-places" onPress={() => goToPage('LocationManage')}>
+        <Pressable
+          role="button"
+          style={styles.footRow}
+          testID="drawer-places"
+          onPress={() => goToPage('LocationManage')}
+        >
           <Image source={{ uri: locationIcon }} style={styles.footIcon} />
           <Text style={styles.footText}>{DRAWER_TEXTS.places}</Text>
         </Pressable>
-        <Pressable style={styles.footRow} testID="drawer-help" onPress={openHelp}>
+        <Pressable role="button" style={styles.footRow} testID="drawer-help" onPress={openHelp}>
           <Image source={{ uri: helpIcon }} style={styles.footIcon} />
           <Text style={styles.footText}>{DRAWER_TEXTS.help}</Text>
           {isRed ? <View style={styles.redDot} testID="drawer-help-red" /> : null}

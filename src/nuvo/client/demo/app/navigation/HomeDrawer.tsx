@@ -19,6 +19,7 @@ export function HomeDrawer() {
         drawerPosition: 'left',
         drawerStyle: { width: width - 30 },
         swipeEnabled: false,
+        overlayAccessibilityLabel: '关闭',
       }}
     >
       <Drawer.Screen name="Tab" component={MainTabs} />

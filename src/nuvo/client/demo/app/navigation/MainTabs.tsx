@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import type { ComponentType, ReactNode } from 'react';
 import { Message } from '../../message/Message';
 import { theme } from '../theme';
+import { InertUnlessFocused } from './inert';
 import { lazyScreen } from './lazyScreen';
 import { MessageTabIcon } from './MessageTabIcon';
 import { TabIcon } from './TabIcon';
@@ -67,7 +68,10 @@ const Tabs = createBottomTabNavigator();
 
 export function MainTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabBarOptions}>
+    <Tabs.Navigator
+      screenOptions={tabBarOptions}
+      screenLayout={({ children }) => <InertUnlessFocused>{children}</InertUnlessFocused>}
+    >
       {MAIN_TABS.map((tab) => (
         <Tabs.Screen
           key={tab.name}

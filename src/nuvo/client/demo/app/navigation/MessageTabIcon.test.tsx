@@ -19,8 +19,12 @@ function renderIcon(message: Partial<MessageState> = {}) {
   return store;
 }
 
-const badge = () => screen.queryByLabelText('unread')?.textContent ?? null;
-const dot = () => screen.queryByLabelText('unread notices');
+const badge = () => {
+  const found = screen.queryByLabelText(/条未读$/);
+  if (found) expect(found.getAttribute('aria-label')).toBe(`${found.textContent}条未读`);
+  return found?.textContent ?? null;
+};
+const dot = () => screen.queryByRole('img', { name: '未读' });
 
 describe('MessageTabIcon', () => {
   it.each<[string, Partial<MessageState>, string | null, boolean]>([

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { Dot } from '../kit';
+import { Dot, badgeProps } from '../kit';
 import type { RootState } from '../store';
 import { TabIcon } from './TabIcon';
 import { tabIcons } from './tabIcons';
@@ -27,7 +27,7 @@ export function MessageTabIcon({ focused }: { focused: boolean }) {
   const dot = useSelector(systemUnread);
   let badge = null;
   if (count !== 0) badge = <Dot value={count} style={styles.badge} />;
-  else if (dot !== 0) badge = <View accessibilityLabel="unread notices" style={styles.dot} />;
+  else if (dot !== 0) badge = <View {...badgeProps(null)} style={styles.dot} />;
   return (
     <TabIcon icons={tabIcons.message} focused={focused}>
       {badge}

@@ -52,15 +52,25 @@ export function SwitchCodeBox({
           keyboardType="number-pad"
           maxLength={6}
         />
-        <Pressable testID={`${testPrefix}-send-code`} onPress={requestCode}>
+        <Pressable role="button" testID={`${testPrefix}-send-code`} onPress={requestCode}>
           <Text style={styles.link}>{DRAWER_TEXTS.sendCode}</Text>
         </Pressable>
       </View>
       <View style={styles.codeRow}>
-        <Pressable testID={`${testPrefix}-code-cancel`} onPress={onCancel} style={styles.button}>
+        <Pressable
+          role="button"
+          testID={`${testPrefix}-code-cancel`}
+          onPress={onCancel}
+          style={styles.button}
+        >
           <Text style={styles.grey}>{DRAWER_TEXTS.cancel}</Text>
         </Pressable>
-        <Pressable testID={`${testPrefix}-code-confirm`} onPress={confirm} style={styles.button}>
+        <Pressable
+          role="button"
+          testID={`${testPrefix}-code-confirm`}
+          onPress={confirm}
+          style={styles.button}
+        >
           <Text style={styles.link}>{DRAWER_TEXTS.confirm}</Text>
         </Pressable>
       </View>
