@@ -47,6 +47,7 @@ import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
 import { scheduleModule } from './schedule/module';
+import { profileModule } from './profile/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -156,6 +157,7 @@ function createModules(
     revenueModule(seed),
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
+    profileModule(seed, noteData),
   ];
   return { modules, tokens };
 }

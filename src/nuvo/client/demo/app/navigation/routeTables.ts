@@ -161,6 +161,12 @@ export const profileRoutes: RouteTable = Object.freeze({
   AddHospital: profileScreen('AddHospital'),
   WorkplaceDetail: profileScreen('WorkplaceDetail'),
   ChangeWorkplace: profileScreen('ChangeWorkplace'),
+  ServeItemList: profileScreen('ServeItemList'),
+  FreeInquiry: profileScreen('FreeInquiry'),
+  ImageTextInquiry: profileScreen('ImageTextInquiry'),
+  HomeDoctor: profileScreen('HomeDoctor'),
+  PurchaseDrug: profileScreen('PurchaseDrug'),
+  TelInquiry: profileScreen('TelInquiry'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
