@@ -6,7 +6,7 @@ import { acceptsPrice, type Picked } from './services';
 
 // A column of choices with a circular mark, optionally led by a custom row with its own price field.
 
-function Mark({ on }: { on: boolean }) {
+export function Mark({ on }: { on: boolean }) {
   return <View style={[styles.mark, on ? styles.markOn : null]} />;
 }
 

@@ -18,3 +18,4 @@ export { ImageTextInquiry } from './ImageTextInquiry';
 export { HomeDoctor } from './HomeDoctor';
 export { PurchaseDrug } from './PurchaseDrug';
 export { TelInquiry } from './TelInquiry';
+export { VideoInquiry } from './VideoInquiry';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { appEvents } from '../app/appEvents';
@@ -10,6 +10,7 @@ import { ImageTextInquiry } from './ImageTextInquiry';
 import { PurchaseDrug } from './PurchaseDrug';
 import { ServeItemList } from './ServeItemList';
 import { TelInquiry } from './TelInquiry';
+import { VideoInquiry } from './VideoInquiry';
 
 // The service list and its editors against a mocked service-detail service: what each sends, when it
 // sends nothing, and what the header's save button shows.
@@ -141,6 +142,104 @@ describe('the editors', () => {
     fireEvent.click(headerButton()!);
     expect(http().history.post).toEqual([]);
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+  });
+});
+
+describe('the video consultation', () => {
+  const wheel = (column: string, label: string) =>
+    fireEvent.click(
+      within(screen.getByRole('radiogroup', { name: column })).getByRole('radio', { name: label }),
+    );
+
+  it('shows the stored hours and days, refuses an end before the start and saves days and hours', async () => {
+    http()
+      .onPost(P.detail)
+      .reply(
+        ...ok([
+          {
+            serviceId: '00031',
+            open: 1,
+            content: {
+              normalFee: 50,
+              vipFee: 45,
+              video: 1,
+              speech: 0,
+              week: '1,7',
+              start: '08:00',
+              end: '20:00',
+            },
+          },
+        ]),
+      );
+    http()
+      .onPost(P.update)
+      .reply(...ok());
+    renderStack({ VideoInquiry }, 'VideoInquiry', { id: '00031' });
+    const hours = await screen.findByRole('button', { name: '接受通话时间' });
+    await waitFor(() => expect(hours.textContent).toBe('08:00-20:00'));
+    expect(screen.getByRole('checkbox', { name: '周日' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: '周六' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: '每天' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByLabelText('VIP患者自定义咨询费')).toHaveProperty('value', '45');
+    fireEvent.click(screen.getByRole('checkbox', { name: '周六' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '周一' }));
+
+    fireEvent.click(hours);
+    wheel('时', '22时');
+    fireEvent.click(screen.getByText('确定'));
+    wheel('时', '09时');
+    fireEvent.click(screen.getByText('确定'));
+    expect(texts().at(-1)).toBe('起始时间大于结束时间');
+    expect(screen.getByText('结束时间')).toBeTruthy();
+    wheel('时', '22时');
+    fireEvent.click(screen.getByText('确定'));
+    await act(async () => {});
+    // an end equal to the start is taken
+    expect(hours.textContent).toBe('22:00-22:00');
+
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain('设置保存成功!'));
+    expect(posted(P.update)).toEqual([
+      {
+        id: '1001',
+        service: '00031',
+        open: 1,
+        normalFee: 50,
+        vipFee: 45,
+        speech: 0,
+        video: 1,
+        week: '2,1',
+        start: '22:00',
+        end: '22:00',
+      },
+    ]);
+  });
+
+  it('switching off the last call kind closes the service; unmarking every day sends every day', async () => {
+    http()
+      .onPost(P.update)
+      .reply(...ok());
+    renderStack({ VideoInquiry }, 'VideoInquiry', { id: '00031' });
+    fireEvent.click(await screen.findByRole('switch', { name: '视频问诊' }));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('checkbox', { name: '周二' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '周二' }));
+    fireEvent.click(screen.getByRole('switch', { name: '视频' }));
+    fireEvent.click(screen.getByRole('switch', { name: '语音' }));
+    await act(async () => {});
+    expect(screen.queryByText('接受通话服务时间段')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(posted(P.update)).toHaveLength(1));
+    expect(posted(P.update)[0]).toMatchObject({
+      open: 0,
+      video: 0,
+      speech: 0,
+      week: 0,
+      normalFee: 30,
+      vipFee: 60,
+      start: '10:00',
+      end: '22:00',
+    });
   });
 });
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SERVE_ITEMS } from '../app/config';
-import { INQUIRY_FEE, INQUIRY_FEE_CONFIG, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
+import { INQUIRY_FEE, INQUIRY_FEE_CONFIG, VIDEO_DAYS, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
 import {
   checkFree,
   checkHomeDoctor,
   checkImageText,
   checkPurchaseDrug,
+  chipsOf,
   cleanFee,
   feeToSend,
   isValidFee,
@@ -13,6 +14,7 @@ import {
   overlaidRows,
   picked,
   renderItem,
+  weekOf,
   type DoctorServiceDetail,
 } from './services';
 
@@ -185,4 +187,22 @@ describe('the editors save checks', () => {
     ['0.5', { refusal: '请输入大于零的数字' }],
     [undefined, { refusal: '获取服务内容失败' }],
   ])('drug request with the fee %s', (fee, result) => expect(checkPurchaseDrug(true, fee)).toEqual(result));
+});
+
+describe('the video consultation days', () => {
+  it.each([
+    ['1,7', [false, false, false, false, false, true, true]],
+    ['2', [true, false, false, false, false, false, false]],
+    ['0', [false, false, false, false, false, false, false]],
+    ['', [false, false, false, false, false, false, false]],
+    [undefined, [false, false, false, false, false, false, false]],
+  ])('a stored week %s marks %o', (week, marked) => expect(chipsOf(week, VIDEO_DAYS)).toEqual(marked));
+
+  it.each([
+    [true, [true, false, false, false, false, false, true], 0],
+    [false, [true, false, false, false, false, false, true], '2,1'],
+    [false, [false, false, false, false, false, false, false], ''],
+  ])('every day %s with %o sends %o', (everyday, marked, week) =>
+    expect(weekOf(everyday, marked, VIDEO_DAYS)).toBe(week),
+  );
 });

@@ -50,6 +50,7 @@ export const SERVICE_TEXTS = Object.freeze({
   wholeNumber: '请输入大于零的整数',
   positiveNumber: '请输入大于零的数字',
   unsupported: '暂未支持此服务',
+  startAfterEnd: '起始时间大于结束时间',
 });
 
 /**
@@ -192,3 +193,22 @@ export function checkPurchaseDrug(on: boolean, fee: Price | undefined): Checked<
   if (Number(fee) !== 0 && !isValidFee(fee)) return { refusal: SERVICE_TEXTS.positiveNumber };
   return { open: on ? 1 : 0, fields: { fee: Number(fee) === 0 ? 0 : fee } };
 }
+
+/** The chips a stored `week` marks; "0" (every day) and a missing week mark none. */
+export function chipsOf(week: unknown, days: readonly Choice[]): boolean[] {
+  const parts = typeof week === 'string' || typeof week === 'number' ? String(week).split(',') : [];
+  return days.map((day) => parts.some((part) => part.trim() !== '' && Number(part) === day.effectiveValue));
+}
+
+/** The `week` a save sends: the number 0 for every day, else the marked days in chip order. */
+export function weekOf(everyday: boolean, marked: readonly boolean[], days: readonly Choice[]): 0 | string {
+  if (everyday) return 0;
+  return days
+    .filter((_, i) => marked[i])
+    .map((day) => day.effectiveValue)
+    .join(',');
+}
+
+/** A stored "HH:mm", or the default when it is missing or no time. */
+export const hoursOr = (stored: unknown, fallback: string): string =>
+  typeof stored === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(stored) ? stored : fallback;

@@ -167,6 +167,7 @@ export const profileRoutes: RouteTable = Object.freeze({
   HomeDoctor: profileScreen('HomeDoctor'),
   PurchaseDrug: profileScreen('PurchaseDrug'),
   TelInquiry: profileScreen('TelInquiry'),
+  VideoInquiry: profileScreen('VideoInquiry'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
