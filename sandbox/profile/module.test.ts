@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInToSandbox, type SandboxSignIn } from '../../test/sandboxSignIn';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { startSandbox, type RunningSandbox } from '../server';
+import { DOCTOR_INFO_PATH } from '../doctor/info';
 import { createSeed } from '../seed';
 import { PROFILE_CONTROL_PREFIX, SERVICE_DETAIL_PATHS as P } from './module';
 
@@ -96,5 +97,15 @@ describe('the sandbox consultation services', () => {
       await fetch(new URL(`${PROFILE_CONTROL_PREFIX}/services`, sandbox.url))
     ).json()) as Envelope;
     expect(state.data).toMatchObject({ accepting: 0, fee: 0 });
+  });
+
+  it('keeps a saved introduction and good-at field for the doctor information', async () => {
+    expect((await call(P.saveResume, { json: { identityId: '1001', profile: ' 从医二十年 ' } })).code).toBe(
+      '100',
+    );
+    expect((await call(P.saveGoodField, { json: { identityId: '1001', field: '儿科' } })).code).toBe('100');
+    expect((await call(P.saveGoodField, { json: { identityId: '1001', field: '' } })).code).not.toBe('100');
+    const info = (await call(DOCTOR_INFO_PATH, { get: true })).data as { profile: string; field: string };
+    expect(info).toMatchObject({ profile: ' 从医二十年 ', field: '儿科' });
   });
 });

@@ -3,6 +3,7 @@
 // new internet patients can find the doctor. A control route shows what is stored.
 import Decimal from 'decimal.js';
 import type { NoteSeed } from '../prescription/noteSeed';
+import type { Route } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData, SeedService } from '../seed';
@@ -13,6 +14,8 @@ export const SERVICE_DETAIL_PATHS = Object.freeze({
   updateFee: '/newd-service/zqRdServicedetail/updateDoctorPscpfee',
   queryAccept: '/newd-service/patient/queryAcceptPatient',
   accept: '/newd-service/patient/acceptPatient',
+  saveResume: '/newd-service/doctor/SaveResume',
+  saveGoodField: '/newd-service/doctor/SaveGoodField',
 });
 
 export const PROFILE_CONTROL_PREFIX = '/sandbox/profile';
@@ -153,6 +156,27 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
           sendReply(res, null);
         },
       },
+      ...(
+        [
+          [SERVICE_DETAIL_PATHS.saveResume, 'profile'],
+          [SERVICE_DETAIL_PATHS.saveGoodField, 'field'],
+        ] as const
+      ).map(([path, member]): Route => ({
+        method: 'POST',
+        path,
+        asks: { in: 'json', name: 'identityId' },
+        // the doctor's information answers the new text from then on
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+          const text = body[member];
+          if (typeof text !== 'string' || text === '') return sendRefusal(res, '内容不能为空');
+          const account = seed.accounts.find((a) => a.doctor.identityId === doctorId);
+          if (account) account.doctor[member] = text;
+          seed.doctor[member] = text;
+          sendReply(res, null);
+        },
+      })),
       {
         method: 'GET',
         path: `${PROFILE_CONTROL_PREFIX}/services`,

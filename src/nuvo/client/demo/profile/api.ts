@@ -129,3 +129,7 @@ export const queryAcceptPatient = (): Promise<ApiResult<number | string | null>>
 
 export const acceptPatient = (cansearch: 0 | 1): Promise<ApiResult> =>
   httpClient.post(SERVICE_PATHS.accept, undefined, { params: { identityId: identityId(), cansearch } });
+
+/** The introduction (`profile`) or the good-at field (`field`), saved as typed. */
+export const saveDoctorText = (path: string, member: 'profile' | 'field', text: string): Promise<ApiResult> =>
+  httpClient.post(path, { identityId: identityId(), [member]: text });

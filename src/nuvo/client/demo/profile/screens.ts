@@ -19,3 +19,4 @@ export { HomeDoctor } from './HomeDoctor';
 export { PurchaseDrug } from './PurchaseDrug';
 export { TelInquiry } from './TelInquiry';
 export { VideoInquiry } from './VideoInquiry';
+export { AbstractEdit, FieldEdit } from './TextEditScreens';

@@ -168,6 +168,8 @@ export const profileRoutes: RouteTable = Object.freeze({
   PurchaseDrug: profileScreen('PurchaseDrug'),
   TelInquiry: profileScreen('TelInquiry'),
   VideoInquiry: profileScreen('VideoInquiry'),
+  AbstractEdit: profileScreen('AbstractEdit'),
+  FieldEdit: profileScreen('FieldEdit'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
