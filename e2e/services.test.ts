@@ -62,4 +62,32 @@ describe('the consultation services and their editors in Chromium against the sa
     expect(await record('00023')).toMatchObject({ open: 0 });
     expect(errors).toEqual([]);
   });
+
+  it('sets the video consultation on two days', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-Person').click();
+    await page.getByTestId('person-row-ServeItemList').click();
+    const list = page.getByTestId('serve-item-list');
+    await list.getByRole('button', { name: '视频问诊未开通' }).click();
+    const video = page.getByTestId('video-inquiry');
+    await video.getByRole('switch', { name: '视频问诊' }).click();
+    await video.getByText('接受通话服务时间段').waitFor();
+    await video.getByRole('checkbox', { name: '周一' }).click();
+    await video.getByRole('checkbox', { name: '周日' }).click();
+    await video.getByRole('button', { name: '接受通话时间' }).click();
+    await page.getByText('起始时间').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('结束时间').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('设置保存成功!').waitFor();
+    await list.getByRole('button', { name: '视频问诊已开启' }).waitFor();
+    expect(await record('00031')).toMatchObject({
+      open: 1,
+      content: { week: '2,1', start: '10:00', end: '22:00', video: 1, speech: 1, normalFee: 30, vipFee: 60 },
+    });
+    expect(errors).toEqual([]);
+  });
 });
