@@ -108,4 +108,29 @@ describe('the sandbox consultation services', () => {
     const info = (await call(DOCTOR_INFO_PATH, { get: true })).data as { profile: string; field: string };
     expect(info).toMatchObject({ profile: ' 从医二十年 ', field: '儿科' });
   });
+
+  it('lists the letters, one by its grid, and flips one from a query or from a form', async () => {
+    const letters = async (grid?: string) =>
+      (await call(P.queryThankNote, { json: { toid: '1001', ...(grid ? { grid } : {}) } })).data as {
+        grid: string;
+        status: number;
+      }[];
+    expect((await letters()).map((l) => [l.grid, l.status])).toEqual([
+      ['tn-3', 1],
+      ['tn-2', 0],
+      ['tn-1', 0],
+    ]);
+    expect((await call(P.letterStatus, { query: { identityId: '1001', grid: 'tn-2' } })).code).toBe('100');
+    expect(await letters('tn-2')).toMatchObject([{ grid: 'tn-2', status: 1 }]);
+    const form = await fetch(new URL(P.letterStatus, sandbox.url), {
+      method: 'POST',
+      headers: { token: doctor.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'grid=tn-2&identityId=1001',
+    });
+    expect(((await form.json()) as Envelope).code).toBe('100');
+    expect(await letters('tn-2')).toMatchObject([{ status: 0 }]);
+    expect((await call(P.letterStatus, { query: { identityId: '1001', grid: 'nope' } })).code).not.toBe(
+      '100',
+    );
+  });
 });

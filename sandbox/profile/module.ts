@@ -16,6 +16,8 @@ export const SERVICE_DETAIL_PATHS = Object.freeze({
   accept: '/newd-service/patient/acceptPatient',
   saveResume: '/newd-service/doctor/SaveResume',
   saveGoodField: '/newd-service/doctor/SaveGoodField',
+  queryThankNote: '/newd-service/zqRcGiftrecord/queryThankNote',
+  letterStatus: '/newd-service/thanknote/updateThankNoteStatus',
 });
 
 export const PROFILE_CONTROL_PREFIX = '/sandbox/profile';
@@ -67,6 +69,33 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
       service.content = { normalFee: 30, vipFee: 60 };
     }
   let accepting = 1;
+  // letters shown on the home page and hidden ones, the newest first
+  const letters = [
+    {
+      grid: 'tn-3',
+      realname: '王小明',
+      headimageUrl: '',
+      contents: '谢谢医生耐心的解答',
+      begindate: '2026-12-20 09:30:00',
+      status: 1,
+    },
+    {
+      grid: 'tn-2',
+      realname: '李',
+      headimageUrl: '',
+      contents: '孩子的病好多了，感谢',
+      begindate: '2026-11-02 18:05:00',
+      status: 0,
+    },
+    {
+      grid: 'tn-1',
+      realname: '赵静',
+      headimageUrl: '',
+      contents: '医术高明，服务周到',
+      begindate: '2026-10-15 12:00:00',
+      status: 0,
+    },
+  ];
 
   // the drug request carries the prescription fee, which the notes read as their default
   const detailOf = (service: SeedService) => ({
@@ -177,6 +206,36 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
           sendReply(res, null);
         },
       })),
+      {
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.queryThankNote,
+        asks: { in: 'json', name: 'toid' },
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.toid)) return;
+          const grid = typeof body.grid === 'string' ? body.grid : undefined;
+          sendReply(
+            res,
+            letters.filter((l) => grid === undefined || l.grid === grid),
+          );
+        },
+      },
+      {
+        // the list sends both values in the query, the letter card a form
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.letterStatus,
+        asks: { in: 'query', name: 'identityId' },
+        handler: (req, res) => {
+          const form = new URLSearchParams(req.body);
+          const asked = req.query.get('identityId') ?? form.get('identityId');
+          if (refuseOtherDoctor(res, doctorId, asked)) return;
+          const grid = req.query.get('grid') ?? form.get('grid');
+          const letter = letters.find((l) => l.grid === grid);
+          if (!letter) return sendRefusal(res, '感谢信不存在');
+          letter.status = letter.status ? 0 : 1;
+          sendReply(res, null);
+        },
+      },
       {
         method: 'GET',
         path: `${PROFILE_CONTROL_PREFIX}/services`,

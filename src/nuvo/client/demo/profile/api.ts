@@ -9,6 +9,7 @@ import type {
   PracticePlaceAudit,
 } from './places';
 import type { DoctorServiceDetail } from './services';
+import type { ThankNote } from './letters';
 
 // One function per endpoint of the visit schedule, the bookings and the practice places.
 
@@ -133,3 +134,21 @@ export const acceptPatient = (cansearch: 0 | 1): Promise<ApiResult> =>
 /** The introduction (`profile`) or the good-at field (`field`), saved as typed. */
 export const saveDoctorText = (path: string, member: 'profile' | 'field', text: string): Promise<ApiResult> =>
   httpClient.post(path, { identityId: identityId(), [member]: text });
+
+export const LETTER_PATHS = Object.freeze({
+  query: '/newd-service/zqRcGiftrecord/queryThankNote',
+  status: '/newd-service/thanknote/updateThankNoteStatus',
+});
+
+export const queryThankNote = (grid?: string): Promise<ApiResult<ThankNote[] | null>> =>
+  httpClient.post(LETTER_PATHS.query, { toid: identityId(), ...(grid === undefined ? {} : { grid }) });
+
+/** Flips a letter's home-page state, both values in the query (encoded). */
+export const switchLetterInList = (grid: string): Promise<ApiResult> =>
+  httpClient.post(
+    `${LETTER_PATHS.status}?identityId=${encodeURIComponent(identityId())}&grid=${encodeURIComponent(grid)}`,
+  );
+
+/** The same from the letter card: a form with `grid`, and the identity id added. */
+export const switchLetterInDetail = (grid: string): Promise<ApiResult> =>
+  api.post(LETTER_PATHS.status, { grid }, true);

@@ -20,3 +20,4 @@ export { PurchaseDrug } from './PurchaseDrug';
 export { TelInquiry } from './TelInquiry';
 export { VideoInquiry } from './VideoInquiry';
 export { AbstractEdit, FieldEdit } from './TextEditScreens';
+export { ReceiveLetter, LetterDetail } from './LetterScreens';

@@ -341,6 +341,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...table({ TreatmentRecord: OWN }),
   AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
   AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
+  ReceiveLetter: { ...profileScreen('ReceiveLetter'), options: { title: '收到感谢信' } },
+  LetterDetail: { ...profileScreen('LetterDetail'), options: { title: '感谢信详情' } },
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
