@@ -18,6 +18,7 @@ export const SERVICE_DETAIL_PATHS = Object.freeze({
   saveGoodField: '/newd-service/doctor/SaveGoodField',
   queryThankNote: '/newd-service/zqRcGiftrecord/queryThankNote',
   letterStatus: '/newd-service/thanknote/updateThankNoteStatus',
+  readLetter: '/newd-service/zqRcGiftrecord/readPatientMsg',
 });
 
 export const PROFILE_CONTROL_PREFIX = '/sandbox/profile';
@@ -233,6 +234,17 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
           const letter = letters.find((l) => l.grid === grid);
           if (!letter) return sendRefusal(res, '感谢信不存在');
           letter.status = letter.status ? 0 : 1;
+          sendReply(res, null);
+        },
+      },
+      {
+        // a letter notice reports its letter read
+        method: 'GET',
+        path: SERVICE_DETAIL_PATHS.readLetter,
+        asks: { in: 'query', name: 'doctorid' },
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+          if (!letters.some((l) => l.grid === req.query.get('grid'))) return sendRefusal(res, '感谢信不存在');
           sendReply(res, null);
         },
       },
