@@ -90,4 +90,24 @@ describe('the consultation services and their editors in Chromium against the sa
     });
     expect(errors).toEqual([]);
   });
+
+  it('switches a hidden thank-you letter onto the home page', async () => {
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-Person').click();
+    await page.getByTestId('person-row-ReceiveLetter').click();
+    const list = page.getByTestId('receive-letter');
+    await list.getByText('已展示1封').waitFor();
+    await list.getByRole('switch', { name: '主页展示孩子的病好多了，感谢' }).click();
+    await list.getByText('已展示2封').waitFor();
+    await expect
+      .poll(() => list.getByRole('switch', { name: '主页展示孩子的病好多了，感谢' }).isChecked())
+      .toBe(true);
+    await list.getByText('医术高明，服务周到').click();
+    const card = page.getByTestId('letter-detail');
+    await card.getByText('From 赵**').waitFor();
+    await card.getByText('2026-10-15').waitFor();
+    expect(errors).toEqual([]);
+  });
 });
