@@ -70,7 +70,7 @@ export interface SeedService {
   available: boolean;
   open: number;
   price: string;
-  content: { video?: boolean; speech?: boolean } | null;
+  content: Record<string, unknown> | null;
 }
 
 /** A free consultation the doctor opened for a patient. */

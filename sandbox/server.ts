@@ -47,6 +47,7 @@ import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
 import { scheduleModule } from './schedule/module';
+import { profileModule } from './profile/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -158,6 +159,7 @@ function createModules(
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
     referralModule(seed, im.service),
+    profileModule(seed, noteData),
   ];
   return { modules, tokens };
 }

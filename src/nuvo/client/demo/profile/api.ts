@@ -8,6 +8,8 @@ import type {
   PracticePlace,
   PracticePlaceAudit,
 } from './places';
+import type { DoctorServiceDetail } from './services';
+import type { ThankNote } from './letters';
 
 // One function per endpoint of the visit schedule, the bookings and the practice places.
 
@@ -95,3 +97,58 @@ export const uploadWorkCard = (body: {
   doctorid: string;
   workcardstr: string;
 }): Promise<ApiResult> => api.post(PROFILE_PATHS.uploadWorkCard, { ...body });
+
+// The consultation services: the editors and the service list send these themselves with the identity id.
+
+export const SERVICE_PATHS = Object.freeze({
+  detail: '/newd-service/zqRdServicedetail/getServiceDetail',
+  update: '/newd-service/zqRdServicedetail/updateDoctorServiceDetail',
+  pscpFee: '/newd-service/zqRdServicedetail/getDrServicePscpFee',
+  updatePscpFee: '/newd-service/zqRdServicedetail/updateDoctorPscpfee',
+  queryAccept: '/newd-service/patient/queryAcceptPatient',
+  accept: '/newd-service/patient/acceptPatient',
+});
+
+export const getServiceDetail = (serviceid: string): Promise<ApiResult<DoctorServiceDetail[] | null>> =>
+  httpClient.post(SERVICE_PATHS.detail, undefined, { params: { identityId: identityId(), serviceid } });
+
+export const updateServiceDetail = (
+  service: string | undefined,
+  open: 0 | 1,
+  fields: Record<string, unknown>,
+): Promise<ApiResult> =>
+  httpClient.post(SERVICE_PATHS.update, { id: identityId(), service, open, ...fields });
+
+export const getPscpFee = (): Promise<ApiResult<number | string | null>> =>
+  httpClient.get(SERVICE_PATHS.pscpFee, { params: { doctorid: identityId() } });
+
+export const updatePscpFee = (fee: number | string): Promise<ApiResult> =>
+  httpClient.post(SERVICE_PATHS.updatePscpFee, { id: identityId(), service: '00023', fee });
+
+export const queryAcceptPatient = (): Promise<ApiResult<number | string | null>> =>
+  httpClient.post(SERVICE_PATHS.queryAccept, undefined, { params: { identityId: identityId() } });
+
+export const acceptPatient = (cansearch: 0 | 1): Promise<ApiResult> =>
+  httpClient.post(SERVICE_PATHS.accept, undefined, { params: { identityId: identityId(), cansearch } });
+
+/** The introduction (`profile`) or the good-at field (`field`), saved as typed. */
+export const saveDoctorText = (path: string, member: 'profile' | 'field', text: string): Promise<ApiResult> =>
+  httpClient.post(path, { identityId: identityId(), [member]: text });
+
+export const LETTER_PATHS = Object.freeze({
+  query: '/newd-service/zqRcGiftrecord/queryThankNote',
+  status: '/newd-service/thanknote/updateThankNoteStatus',
+});
+
+export const queryThankNote = (grid?: string): Promise<ApiResult<ThankNote[] | null>> =>
+  httpClient.post(LETTER_PATHS.query, { toid: identityId(), ...(grid === undefined ? {} : { grid }) });
+
+/** Flips a letter's home-page state, both values in the query (encoded). */
+export const switchLetterInList = (grid: string): Promise<ApiResult> =>
+  httpClient.post(
+    `${LETTER_PATHS.status}?identityId=${encodeURIComponent(identityId())}&grid=${encodeURIComponent(grid)}`,
+  );
+
+/** The same from the letter card: a form with `grid`, and the identity id added. */
+export const switchLetterInDetail = (grid: string): Promise<ApiResult> =>
+  api.post(LETTER_PATHS.status, { grid }, true);

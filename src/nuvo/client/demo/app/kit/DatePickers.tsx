@@ -48,7 +48,7 @@ interface DateWheelProps {
 }
 
 /** Date wheels over a draft that only a confirm hands on. */
-function DateWheel({ title, value, mode, minDate, maxDate, onConfirm, onDismiss }: DateWheelProps) {
+export function DateWheel({ title, value, mode, minDate, maxDate, onConfirm, onDismiss }: DateWheelProps) {
   const [draft, setDraft] = useState(() => clampDate(value, minDate, maxDate));
   return (
     <WheelModal

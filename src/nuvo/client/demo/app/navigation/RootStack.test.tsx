@@ -218,7 +218,7 @@ describe('RootStack', () => {
 
   it.each([
     ['ServiceList', ''],
-    ['ReceiveLetter', '收到感谢信'],
+    ['PersonProfile', '个人资料'],
   ])(
     '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
     async (name, title) => {

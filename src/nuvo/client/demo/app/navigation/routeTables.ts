@@ -162,6 +162,15 @@ export const profileRoutes: RouteTable = Object.freeze({
   AddHospital: profileScreen('AddHospital'),
   WorkplaceDetail: profileScreen('WorkplaceDetail'),
   ChangeWorkplace: profileScreen('ChangeWorkplace'),
+  ServeItemList: profileScreen('ServeItemList'),
+  FreeInquiry: profileScreen('FreeInquiry'),
+  ImageTextInquiry: profileScreen('ImageTextInquiry'),
+  HomeDoctor: profileScreen('HomeDoctor'),
+  PurchaseDrug: profileScreen('PurchaseDrug'),
+  TelInquiry: profileScreen('TelInquiry'),
+  VideoInquiry: profileScreen('VideoInquiry'),
+  AbstractEdit: profileScreen('AbstractEdit'),
+  FieldEdit: profileScreen('FieldEdit'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -335,6 +344,8 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...ReferralSettingsScreens,
   AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
   AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
+  ReceiveLetter: { ...profileScreen('ReceiveLetter'), options: { title: '收到感谢信' } },
+  LetterDetail: { ...profileScreen('LetterDetail'), options: { title: '感谢信详情' } },
   ...certificationRoutes,
   ...questionnaireRoutes,
 });

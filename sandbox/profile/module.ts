@@ -1,0 +1,259 @@
+// The doctor's consultation services: one detail record per service code, kept in the seed's `services`
+// (which the chat's prices read too), the prescription fee the notes read as their default, and whether
+// new internet patients can find the doctor. A control route shows what is stored.
+import Decimal from 'decimal.js';
+import type { NoteSeed } from '../prescription/noteSeed';
+import type { Route } from '../http';
+import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { SandboxModule } from '../server';
+import type { SeedData, SeedService } from '../seed';
+
+export const SERVICE_DETAIL_PATHS = Object.freeze({
+  detail: '/newd-service/zqRdServicedetail/getServiceDetail',
+  update: '/newd-service/zqRdServicedetail/updateDoctorServiceDetail',
+  updateFee: '/newd-service/zqRdServicedetail/updateDoctorPscpfee',
+  queryAccept: '/newd-service/patient/queryAcceptPatient',
+  accept: '/newd-service/patient/acceptPatient',
+  saveResume: '/newd-service/doctor/SaveResume',
+  saveGoodField: '/newd-service/doctor/SaveGoodField',
+  queryThankNote: '/newd-service/zqRcGiftrecord/queryThankNote',
+  letterStatus: '/newd-service/thanknote/updateThankNoteStatus',
+  readLetter: '/newd-service/zqRcGiftrecord/readPatientMsg',
+});
+
+export const PROFILE_CONTROL_PREFIX = '/sandbox/profile';
+
+/** The settings each service keeps; a save stores only these. */
+const CONTENT_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  '00011': ['freeDays', 'freeNumber'],
+  '00020': ['fee', 'callTimes'],
+  '00021': ['normalFee', 'vipFee'],
+  '00022': [],
+  '00023': ['fee'],
+  '00031': ['normalFee', 'vipFee', 'video', 'speech', 'week', 'start', 'end'],
+};
+
+/** The services the seed lacks, appended so that the reply's order is not the tiles' order. */
+const MISSING: readonly SeedService[] = [
+  {
+    serviceId: '00011',
+    serviceName: '免费咨询',
+    available: false,
+    open: 1,
+    price: '0.00',
+    content: { freeDays: 14, freeNumber: 20 },
+  },
+  {
+    serviceId: '00020',
+    serviceName: '家庭医生',
+    available: false,
+    open: 0,
+    price: '0.00',
+    content: { fee: 300, callTimes: 1 },
+  },
+  { serviceId: '00022', serviceName: '电话咨询', available: false, open: 0, price: '0.00', content: null },
+];
+
+const FEE = /^(?:0|[1-9]\d*(?:\.\d{1,2})?)$/;
+const feeText = (value: unknown) => (typeof value === 'number' ? String(value) : value);
+
+export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
+  const doctorId = seed.doctor.identityId;
+  for (const service of MISSING)
+    if (!seed.services.some((s) => s.serviceId === service.serviceId))
+      seed.services.push({ ...service, content: service.content && { ...service.content } });
+  // the seed's image-text record carries no prices: it starts closed on the editor's defaults (the chat
+  // looks at `available`, not at `open`)
+  for (const service of seed.services)
+    if (service.serviceId === '00021' && !service.content) {
+      service.open = 0;
+      service.content = { normalFee: 30, vipFee: 60 };
+    }
+  let accepting = 1;
+  // letters shown on the home page and hidden ones, the newest first
+  const letters = [
+    {
+      grid: 'tn-3',
+      realname: '王小明',
+      headimageUrl: '',
+      contents: '谢谢医生耐心的解答',
+      begindate: '2026-12-20 09:30:00',
+      status: 1,
+    },
+    {
+      grid: 'tn-2',
+      realname: '李',
+      headimageUrl: '',
+      contents: '孩子的病好多了，感谢',
+      begindate: '2026-11-02 18:05:00',
+      status: 0,
+    },
+    {
+      grid: 'tn-1',
+      realname: '赵静',
+      headimageUrl: '',
+      contents: '医术高明，服务周到',
+      begindate: '2026-10-15 12:00:00',
+      status: 0,
+    },
+  ];
+
+  // the drug request carries the prescription fee, which the notes read as their default
+  const detailOf = (service: SeedService) => ({
+    serviceId: service.serviceId,
+    open: service.open,
+    content: service.serviceId === '00023' ? { fee: note.fee } : (service.content ?? {}),
+  });
+  /** Stores a fee the doctor sent; false for one that is no amount. */
+  const storeFee = (value: unknown): boolean => {
+    const fee = feeText(value);
+    if (typeof fee !== 'string' || !FEE.test(fee)) return false;
+    note.fee = new Decimal(fee).toNumber();
+    return true;
+  };
+
+  return {
+    routes: [
+      {
+        // this POST carries only a query
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.detail,
+        asks: { in: 'query', name: 'identityId' },
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+          const code = req.query.get('serviceid') ?? '';
+          const records = seed.services.filter((s) => !code || s.serviceId === code).map(detailOf);
+          sendReply(res, records);
+        },
+      },
+      {
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.update,
+        asks: { in: 'json', name: 'id' },
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.id)) return;
+          const code = typeof body.service === 'string' ? body.service : '';
+          const fields = CONTENT_FIELDS[code];
+          const service = seed.services.find((s) => s.serviceId === code);
+          if (!fields || !service) return sendRefusal(res, '服务不存在');
+          if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
+          if (code === '00023' && 'fee' in body && !storeFee(body.fee))
+            return sendRefusal(res, '诊金格式错误');
+          service.open = body.open;
+          const content: Record<string, unknown> = { ...service.content };
+          for (const field of fields) if (field in body) content[field] = body[field];
+          service.content = fields.length ? content : null;
+          if (code === '00021' || code === '00031') {
+            const fee = Number(content.normalFee);
+            service.price = new Decimal(Number.isFinite(fee) && fee > 0 ? fee : 0).toFixed(2);
+            service.available = body.open === 1;
+          }
+          sendReply(res, null);
+        },
+      },
+      {
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.updateFee,
+        asks: { in: 'json', name: 'id' },
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.id)) return;
+          if (body.service !== '00023' || !storeFee(body.fee)) return sendRefusal(res, '诊金格式错误');
+          sendReply(res, null);
+        },
+      },
+      {
+        // this POST carries only a query
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.queryAccept,
+        asks: { in: 'query', name: 'identityId' },
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+          sendReply(res, accepting);
+        },
+      },
+      {
+        // this POST carries only a query
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.accept,
+        asks: { in: 'query', name: 'identityId' },
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+          const cansearch = req.query.get('cansearch');
+          if (cansearch !== '0' && cansearch !== '1') return sendRefusal(res, '参数错误');
+          accepting = Number(cansearch);
+          sendReply(res, null);
+        },
+      },
+      ...(
+        [
+          [SERVICE_DETAIL_PATHS.saveResume, 'profile'],
+          [SERVICE_DETAIL_PATHS.saveGoodField, 'field'],
+        ] as const
+      ).map(([path, member]): Route => ({
+        method: 'POST',
+        path,
+        asks: { in: 'json', name: 'identityId' },
+        // the doctor's information answers the new text from then on
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+          const text = body[member];
+          if (typeof text !== 'string' || text === '') return sendRefusal(res, '内容不能为空');
+          const account = seed.accounts.find((a) => a.doctor.identityId === doctorId);
+          if (account) account.doctor[member] = text;
+          seed.doctor[member] = text;
+          sendReply(res, null);
+        },
+      })),
+      {
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.queryThankNote,
+        asks: { in: 'json', name: 'toid' },
+        handler: (req, res) => {
+          const body = parseJsonObject(req.body);
+          if (!body || refuseOtherDoctor(res, doctorId, body.toid)) return;
+          const grid = typeof body.grid === 'string' ? body.grid : undefined;
+          sendReply(
+            res,
+            letters.filter((l) => grid === undefined || l.grid === grid),
+          );
+        },
+      },
+      {
+        // the list sends both values in the query, the letter card a form
+        method: 'POST',
+        path: SERVICE_DETAIL_PATHS.letterStatus,
+        asks: { in: 'query', name: 'identityId' },
+        handler: (req, res) => {
+          const form = new URLSearchParams(req.body);
+          const asked = req.query.get('identityId') ?? form.get('identityId');
+          if (refuseOtherDoctor(res, doctorId, asked)) return;
+          const grid = req.query.get('grid') ?? form.get('grid');
+          const letter = letters.find((l) => l.grid === grid);
+          if (!letter) return sendRefusal(res, '感谢信不存在');
+          letter.status = letter.status ? 0 : 1;
+          sendReply(res, null);
+        },
+      },
+      {
+        // a letter notice reports its letter read
+        method: 'GET',
+        path: SERVICE_DETAIL_PATHS.readLetter,
+        asks: { in: 'query', name: 'doctorid' },
+        handler: (req, res) => {
+          if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+          if (!letters.some((l) => l.grid === req.query.get('grid'))) return sendRefusal(res, '感谢信不存在');
+          sendReply(res, null);
+        },
+      },
+      {
+        method: 'GET',
+        path: `${PROFILE_CONTROL_PREFIX}/services`,
+        handler: (_req, res) =>
+          sendReply(res, { services: seed.services.map(detailOf), fee: note.fee, accepting }),
+      },
+    ],
+  };
+}
