@@ -161,7 +161,7 @@ export function boughtText(quantity: unknown, unitName: unknown, gap = ''): stri
   return Number(quantity) > 0 ? `已购买${gap}${textOf(quantity)}${unit(unitName)}` : undefined;
 }
 
-/** The second line of a drug: its specification, then the unit price of a herb or the amount. */
+/** The second line of a drug: its strength and pack (规格), then the unit price of a herb or the amount. */
 export function drugSecondLine(line: OrderDrugLine, price: (yuan: unknown) => string): string {
   const spec = Number(line.isspec) === 1 ? `[规格：${decode(textOf(line.spec))}]` : '';
   const rest = line.chinesegood
