@@ -49,7 +49,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/globalSetup.ts'],
-          testTimeout: 60_000,
+          // a slow CI machine under a full run takes twice a quiet one's time for the longest roads
+          testTimeout: 120_000,
           hookTimeout: 180_000,
           // a loaded machine draws and answers late: a poll waits as long as a locator does
           expect: { poll: { timeout: 10_000 } },

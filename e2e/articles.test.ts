@@ -121,7 +121,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     });
     expect(JSON.parse(sent!.content.extra!)).toMatchObject({ type: 'article' });
     expect(errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('from the home tile: an article sent through the group picker, the group send holding its card', async () => {
     const { page, errors } = await signedIn();
@@ -162,7 +162,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     });
     expect(JSON.parse(sent!.content.extra!)).toMatchObject({ type: 'article' });
     expect(errors).toEqual([]);
-  }, 60_000);
+  });
 
   const openRoute = (page: Page, route: string, params?: object) =>
     page.goto(
@@ -246,5 +246,5 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await visible(page.getByRole('button', { name: '完成' })).click();
     await visible(page.getByText('搜索患教资料')).waitFor();
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 });

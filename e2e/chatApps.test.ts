@@ -114,7 +114,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
       .toContain(phrase);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 60_000);
+  });
 
   it("hands a patient's HTML or SVG document over as a download: no tab opens and none of its script runs", async () => {
     const { page, errors } = await signedIn();
@@ -150,7 +150,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 60_000);
+  });
 
   it('accepts a referral that another doctor sent: confirm, the accept endpoint, then "已接诊"', async () => {
     const { page, errors } = await signedIn();
@@ -194,5 +194,5 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     expect(list).toContainEqual({ detailId, status: 2 });
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 60_000);
+  });
 });

@@ -176,5 +176,5 @@ describe("the doctor's data in the page's storage, in Chromium against the sandb
     expect(await page.getByText('医生，化验单发您了').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  });
 });

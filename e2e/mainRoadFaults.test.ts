@@ -84,7 +84,7 @@ describe('the main road with faults in Chromium against the sandbox', () => {
     expect(log).toContain('执行全程定时重连融云');
     expect(log).toContain('检测到融云断开链接，全局定时重连融云成功');
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('the note fails to send once: the screen says so, and sending again goes through', async () => {
     const { page, errors } = await inTheChat('医生，能开点药吗');
@@ -104,7 +104,7 @@ describe('the main road with faults in Chromium against the sandbox', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.request).toMatchObject({ patientId: patient.identityId, diseaseid: 'd-104' });
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('reloaded mid-chat with the relay out of reach, the chat shows its history from the device store', async () => {
     const { page, errors } = await inTheChat('医生，我把病历发您');
@@ -135,5 +135,5 @@ describe('the main road with faults in Chromium against the sandbox', () => {
     expect(relayAsked).toBe(true);
     expect(await connected()).toBe(false);
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -110,7 +110,7 @@ describe('referral in Chromium against the sandbox', () => {
     await card.getByText('留言：请帮忙复诊').waitFor();
     await shot(page, 'records');
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
     const { page, errors } = await app.freshPage();
@@ -146,5 +146,5 @@ describe('referral in Chromium against the sandbox', () => {
       toUserInfo: { type: 2, realName: agent.realName },
     });
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 });
