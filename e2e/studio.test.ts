@@ -29,6 +29,8 @@ describe('the online studio in Chromium against the sandbox', () => {
 
   async function openMenu(page: Page, choice: string) {
     await visible(page.getByRole('button', { name: '添加' })).click();
+    await page.getByTestId('studio-operation-menu').getByText(choice).waitFor();
+    await shot(page, 'operation-menu');
     await page.getByTestId('studio-operation-menu').getByText(choice).click();
   }
 
@@ -44,6 +46,11 @@ describe('the online studio in Chromium against the sandbox', () => {
     await list.getByText('李明华线上工作室').click();
     await expect.poll(() => marks.nth(1).getAttribute('aria-checked')).toBe('true');
     expect(await marks.first().getAttribute('aria-checked')).toBe('false');
+    await list.getByText('管理成员(5)').click();
+    await page.getByText('123', { exact: true }).waitFor();
+    await shot(page, 'member-link');
+    await page.getByText('确定', { exact: true }).click();
+    expect(await marks.nth(1).getAttribute('aria-checked')).toBe('true');
 
     await openMenu(page, '创建工作室');
     const form = page.getByTestId('create-studio');
@@ -74,6 +81,7 @@ describe('the online studio in Chromium against the sandbox', () => {
 
     await form.getByText('创建工作室').click();
     await page.getByTestId('create-studio-success').getByText('您的工作室已创建成功').waitFor();
+    await shot(page, 'created');
     await page.getByTestId('create-studio-success').getByText('查看工作室').click();
     // the form is as it was left
     await visible(form.getByText('沙箱心内科团队')).waitFor();
@@ -85,6 +93,8 @@ describe('the online studio in Chromium against the sandbox', () => {
   it('joins a studio by its ID after the question', async () => {
     const { page, errors } = await openStudio();
     await openMenu(page, '加入工作室');
+    await page.getByTestId('join-studio').getByText('工作室 ID').waitFor();
+    await shot(page, 'join-studio');
     await page.getByTestId('join-studio').getByText('工作室 ID').click();
     const form = page.getByTestId('join-studio-by-id');
     const field = form.getByLabel('工作室ID');
