@@ -380,14 +380,20 @@ export const signInRoutes: RouteTable = Object.freeze({
   PrivacyPage: signInScreen('PrivacyPage'),
 });
 
-export const studioRoutes = ownHeaders(
-  'Studio',
-  'JoinStudio',
-  'JoinStudioByInputID',
-  'CreateStudio',
-  'CreateStudioSuccess',
-  'AddMember',
-);
+const studioGroup = () => import('../../studio/screens');
+const studioScreen = (name: keyof Awaited<ReturnType<typeof studioGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => studioGroup().then((group) => group[name])),
+});
+
+// each studio screen draws its own header
+export const studioRoutes: RouteTable = Object.freeze({
+  Studio: studioScreen('Studio'),
+  JoinStudio: studioScreen('JoinStudio'),
+  JoinStudioByInputID: studioScreen('JoinStudioByInputID'),
+  CreateStudio: studioScreen('CreateStudio'),
+  CreateStudioSuccess: studioScreen('CreateStudioSuccess'),
+  AddMember: studioScreen('AddMember'),
+});
 
 const quickGroup = () => import('../../quick/screens');
 export const quickPrescribingRoutes: RouteTable = Object.freeze({
