@@ -54,6 +54,7 @@ import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 import { referralModule } from './referral/module';
+import { referralServiceModule } from './referral/service';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -159,6 +160,7 @@ function createModules(
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
     referralModule(seed, im.service),
+    referralServiceModule(seed, origin),
     profileModule(seed, noteData),
   ];
   return { modules, tokens };
