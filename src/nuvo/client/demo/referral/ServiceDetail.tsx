@@ -175,18 +175,21 @@ export function ServiceDetail({ navigation, route }: Props) {
           </View>
         )}
       </ScrollView>
-      <Modal transparent animationType="slide" visible={sheet} onRequestClose={() => setSheet(false)}>
-        <Pressable testID="complete-sheet-mask" style={styles.mask} onPress={() => setSheet(false)} />
-        <View style={styles.sheet} testID="complete-sheet">
-          <Text style={styles.confirm}>{detail.confirmText}</Text>
-          <Pressable role="button" style={styles.confirmButton} onPress={completeService}>
-            <Text style={styles.confirmButtonText}>确认并结束服务</Text>
-          </Pressable>
-          <Pressable role="button" style={styles.cancel} onPress={() => setSheet(false)}>
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </View>
-      </Modal>
+      {/* mounted only while open: a closed sheet leaves nothing behind to press */}
+      {sheet ? (
+        <Modal transparent animationType="slide" visible onRequestClose={() => setSheet(false)}>
+          <Pressable testID="complete-sheet-mask" style={styles.mask} onPress={() => setSheet(false)} />
+          <View style={styles.sheet} testID="complete-sheet">
+            <Text style={styles.confirm}>{detail.confirmText}</Text>
+            <Pressable role="button" style={styles.confirmButton} onPress={completeService}>
+              <Text style={styles.confirmButtonText}>确认并结束服务</Text>
+            </Pressable>
+            <Pressable role="button" style={styles.cancel} onPress={() => setSheet(false)}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+          </View>
+        </Modal>
+      ) : null}
     </View>
   );
 }
