@@ -92,6 +92,18 @@ describe('the transfers of a patient', () => {
     expect(http.history.get).toHaveLength(2);
   });
 
+  it('shows the newest load when an older one answers after it', async () => {
+    const answers: ((reply: [number, object]) => void)[] = [];
+    http.onGet(SERVICE_PATHS.transfers).reply(() => new Promise((resolve) => answers.push(resolve)));
+    await open(ServiceList as never, { patientid: 'p1' });
+    await act(async () => appEvents.emit('reloadTreatmentHistory'));
+    await settle();
+    await act(async () => answers[1]!([...good({ records: transfers.slice(0, 1) })]));
+    await act(async () => answers[0]!([...good({ records: transfers })]));
+    await settle();
+    expect(screen.getAllByTestId('transfer-card')).toHaveLength(1);
+  });
+
   it('says "暂无服务记录" once an empty list has loaded', async () => {
     let answer: (reply: [number, object]) => void = () => undefined;
     http.onGet(SERVICE_PATHS.transfers).reply(() => new Promise((resolve) => (answer = resolve)));
