@@ -7,6 +7,7 @@ import {
   loadTransferDetail,
 } from '../../src/nuvo/client/demo/referral/serviceApi';
 import { SERVICE_PATHS } from '../../src/nuvo/client/demo/referral/servicePaths';
+import { transferRecord } from '../../src/nuvo/client/demo/patients/detailApi';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { SEED_PICTURE_PATH } from '../certification/module';
@@ -88,6 +89,12 @@ describe('the sandbox service process, as the service screens call it', () => {
       imageUrlsList: ['a.png', 'b.png'].map((name) => new URL(`/oss/record/${name}`, app.sandbox.url).href),
       userInfo: { identityId: seed.doctor.identityId },
     });
+    // the patient's detail shows the same process
+    const shown = (await transferRecord(second!.identityId)).data?.data as {
+      records?: { describe: string }[];
+    };
+    expect(shown.records?.[0]?.describe).toBe('');
+    expect(shown).toMatchObject({ transferNo: 'TR202612200001', status: 1 });
   });
 
   it('completes: with a specialist still to confirm the service runs on, else it ends', async () => {

@@ -8,6 +8,7 @@ import { OBJECT_STORE_PATH } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
+import type { SeedTransfer } from '../patients/detailSeed';
 import type { SeedData } from '../seed';
 import { createServiceSeed, SEED_STEP_PICTURE, type ServiceStep, type ServiceTransfer } from './serviceSeed';
 
@@ -19,6 +20,36 @@ const ENDED = '转诊服务已结束';
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
+/** A step as the services answer it: its picture keys as addresses. */
+function servedStep(step: ServiceStep, origin: string): ServiceStep {
+  const address = (key: string) =>
+    key === SEED_STEP_PICTURE
+      ? `${origin}${SEED_PICTURE_PATH}`
+      : `${origin}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    ...step,
+    headImagesUrl: step.headImagesUrl && address(step.headImagesUrl),
+    imageUrlsList: step.imageUrlsList.map(address),
+  };
+}
+
+/** The doctor's newest transfer of the patient, as the patient's detail shows its process. */
+export function newestTransfer(
+  services: readonly ServiceTransfer[],
+  origin: string,
+  doctorId: string,
+  patientId: string,
+): SeedTransfer | undefined {
+  const found = services.find((s) => s.doctorId === doctorId && s.patientId === patientId);
+  return (
+    found && {
+      transferNo: found.transferNo,
+      status: found.status,
+      records: found.records.map((step) => servedStep(step, origin)),
+    }
+  );
+}
+
 export function referralServiceModule(
   seed: SeedData,
   origin: () => string,
@@ -26,16 +57,7 @@ export function referralServiceModule(
 ): SandboxModule {
   const doctor = seed.doctor;
   const now = () => platformTime().format('YYYY-MM-DD HH:mm:ss');
-
-  const address = (key: string) =>
-    key === SEED_STEP_PICTURE
-      ? `${origin()}${SEED_PICTURE_PATH}`
-      : `${origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
-  const served = (step: ServiceStep) => ({
-    ...step,
-    headImagesUrl: step.headImagesUrl && address(step.headImagesUrl),
-    imageUrlsList: step.imageUrlsList.map(address),
-  });
+  const served = (step: ServiceStep) => servedStep(step, origin());
 
   /** The asking doctor's transfer of that number; refuses any other. */
   const transferOf = (
