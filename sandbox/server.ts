@@ -54,6 +54,8 @@ import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 import { referralModule } from './referral/module';
+import { newestTransfer, referralServiceModule } from './referral/service';
+import { createServiceSeed } from './referral/serviceSeed';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -109,11 +111,12 @@ function createModules(
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();
+  const services = createServiceSeed(seed);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
-    patientsModule(seed),
+    patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, undefined, questionnaires),
     starProductsModule(seed, () => pharmacy.collected),
@@ -159,6 +162,7 @@ function createModules(
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
     referralModule(seed, im.service),
+    referralServiceModule(seed, origin, services),
     profileModule(seed, noteData),
   ];
   return { modules, tokens };

@@ -9,6 +9,7 @@ import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
 import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
+import { ReferralServiceScreens } from '../../referral/serviceRoutes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -216,6 +217,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...PatientScreens,
   ...SpecialistChatSettings,
   ...ReferralPatientScreens,
+  ...ReferralServiceScreens,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
