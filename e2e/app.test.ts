@@ -120,18 +120,19 @@ describe('the app in Chromium against the sandbox', () => {
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
     await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=ServiceList,PersonProfile`);
-    await page.getByTestId('placeholder-PersonProfile').waitFor();
+    // the end-to-end build's own unbuilt routes
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=UnbuiltPlain,UnbuiltTitled`);
+    await page.getByTestId('placeholder-UnbuiltTitled').waitFor();
     // a route not built yet: the app's header with its title, and no route name
-    expect(await page.getByText('个人资料').isVisible()).toBe(true);
-    const unbuilt = page.getByTestId('placeholder-PersonProfile').getByText('功能建设中');
+    expect(await page.getByText('建设中页面').isVisible()).toBe(true);
+    const unbuilt = page.getByTestId('placeholder-UnbuiltTitled').getByText('功能建设中');
     expect(await unbuilt.isVisible()).toBe(true);
-    expect(await page.getByText('PersonProfile').count()).toBe(0);
-    await roadShots('placeholder')(page, 'PersonProfile');
+    expect(await page.getByText('UnbuiltTitled').count()).toBe(0);
+    await roadShots('placeholder')(page, 'UnbuiltTitled');
     // browsers honour a page's own history entry only once the page was used
-    await page.getByTestId('placeholder-PersonProfile').click();
+    await page.getByTestId('placeholder-UnbuiltTitled').click();
     await page.goBack();
-    await page.getByTestId('placeholder-ServiceList').waitFor();
+    await page.getByTestId('placeholder-UnbuiltPlain').waitFor();
     await page.goBack();
     await page.getByTestId('login-screen').waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);

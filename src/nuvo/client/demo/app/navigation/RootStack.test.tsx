@@ -5,6 +5,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { resetPorts } from '../../../../platform';
@@ -12,6 +13,7 @@ import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
 import { UNBUILT_TEXT } from './PlaceholderScreen';
+import { UNBUILT_EXAMPLE_ROUTES } from './unbuiltRoutes';
 import {
   chatRoutes,
   certificationRoutes,
@@ -167,6 +169,26 @@ function renderRoot() {
   return ref;
 }
 
+const UnbuiltStack = createStackNavigator();
+
+/** Sign-in and the unbuilt example routes, as the stack draws them. */
+function renderUnbuilt() {
+  const routes = joinRouteTables([signInRoutes, UNBUILT_EXAMPLE_ROUTES]);
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <UnbuiltStack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerMode: 'screen' }}>
+          {Object.entries(routes).map(([name, entry]) => (
+            <UnbuiltStack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
+          ))}
+        </UnbuiltStack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return ref;
+}
+
 describe('route tables', () => {
   it('are the sixteen tables in the order the stack joins them', () => {
     expect(ROUTE_TABLES).toEqual(TABLES.map(([, table]) => table));
@@ -217,12 +239,12 @@ describe('RootStack', () => {
   });
 
   it.each([
-    ['ServiceList', ''],
-    ['PersonProfile', '个人资料'],
+    ['UnbuiltPlain', ''],
+    ['UnbuiltTitled', '建设中页面'],
   ])(
     '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
     async (name, title) => {
-      const ref = renderRoot();
+      const ref = renderUnbuilt();
       await screen.findByTestId('login-screen');
       act(() => ref.navigate(name));
       await screen.findByTestId(`placeholder-${name}`);

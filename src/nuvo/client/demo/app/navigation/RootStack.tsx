@@ -1,11 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { joinRouteTables, ROUTE_TABLES } from './routeTables';
+import { UNBUILT_EXAMPLE_ROUTES } from './unbuiltRoutes';
 
 // Every screen of the client, reached by its route name. Sign-in is the first route.
 
 export const FIRST_ROUTE = 'Login';
 
-export const rootRoutes = joinRouteTables(ROUTE_TABLES);
+export const rootRoutes = joinRouteTables(
+  import.meta.env.MODE === 'e2e' ? [...ROUTE_TABLES, UNBUILT_EXAMPLE_ROUTES] : ROUTE_TABLES,
+);
 
 const Stack = createStackNavigator();
 

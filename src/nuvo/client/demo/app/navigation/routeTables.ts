@@ -171,6 +171,7 @@ export const profileRoutes: RouteTable = Object.freeze({
   VideoInquiry: profileScreen('VideoInquiry'),
   AbstractEdit: profileScreen('AbstractEdit'),
   FieldEdit: profileScreen('FieldEdit'),
+  PersonProfile: profileScreen('PersonProfile'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -458,3 +459,6 @@ export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
   }
   return Object.freeze(joined);
 }
+
+/** Placeholder entries for routes outside the tables (the end-to-end build's unbuilt examples). */
+export const placeholderTable = table;
