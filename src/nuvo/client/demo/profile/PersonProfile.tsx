@@ -53,6 +53,8 @@ type Navigation = StackNavigationProp<ParamListBase>;
 
 /** The articles and letters wait this long after the first loads. */
 export const LATER_LOADS_MS = 1500;
+/** The longest the first loads wait for the opening transition's end. */
+const OPENING_MS = 500;
 
 /** A good reply's list (none in it reads as empty); undefined for any other reply. */
 const rowsOf = <T,>(reply: ApiResult<unknown[] | null>): T[] | undefined =>
@@ -239,21 +241,28 @@ export function PersonProfile({ navigation }: { navigation: Navigation }) {
     ];
     let later: ReturnType<typeof setTimeout> | undefined;
     let started = false;
-    // the first loads wait for the opening transition
-    const offTransition = navigation.addListener('transitionEnd', (event) => {
-      if (started || event.data.closing) return;
+    const start = () => {
+      if (started) return;
       started = true;
+      clearTimeout(fallback);
       void loadServerList();
       void loadVisitingTime();
       later = setTimeout(() => {
         articles.load(true).catch(logged('profile articles not loaded'));
         letters.load(true).catch(logged('profile letters not loaded'));
       }, LATER_LOADS_MS);
+    };
+    // the first loads wait for the opening transition; a screen whose group loads on this opening
+    // mounts once that transition may have ended already
+    const offTransition = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) start();
     });
+    const fallback = setTimeout(start, OPENING_MS);
     return () => {
       mounted.current = false;
       for (const off of offs) off();
       offTransition();
+      clearTimeout(fallback);
       clearTimeout(later);
     };
   }, [articles, letters, navigation]);
@@ -313,57 +322,62 @@ export function PersonProfile({ navigation }: { navigation: Navigation }) {
         </View>
       ) : null}
 
-      <View style={[styles.fill, tab !== 2 && styles.hidden]} testID="profile-articles">
-        <View style={styles.summary}>
-          <Text style={styles.small}>{`共${articleView.list.length}篇`}</Text>
-          <Pressable role="button" onPress={go('PatientTeachingCenter')}>
-            <Text style={styles.brand}>查看更多</Text>
-          </Pressable>
-        </View>
-        <ListPage
-          id="profile-article-rows"
-          view={articleView}
-          event="updatePersonArticle"
-          onScrollLoad={() =>
-            void articles.load(false, true).catch(logged('next profile articles not loaded'))
-          }
-        >
-          {articleView.list.map((article) => (
-            <PersonItem
-              key={article.articleid}
-              data={article}
-              handlePressEvent={go('ArticleDetail', { articleid: article.articleid })}
-            />
-          ))}
-          <View style={styles.footer}>
-            {articleView.noMore ? (
-              <Text style={styles.small}>{PROFILE_TEXTS.noMore}</Text>
-            ) : (
-              <>
-                <ActivityIndicator size="small" color="#999" />
-                <Text style={[styles.small, styles.gap]}>{PROFILE_TEXTS.loadingMore}</Text>
-              </>
-            )}
+      {/* a list's pull-to-refresh header hides itself only in a shown page: the lists draw while shown */}
+      {tab === 2 ? (
+        <View style={styles.fill} testID="profile-articles">
+          <View style={styles.summary}>
+            <Text style={styles.small}>{`共${articleView.list.length}篇`}</Text>
+            <Pressable role="button" onPress={go('PatientTeachingCenter')}>
+              <Text style={styles.brand}>查看更多</Text>
+            </Pressable>
           </View>
-        </ListPage>
-      </View>
-
-      <View style={[styles.fill, tab !== 3 && styles.hidden]} testID="profile-letters">
-        <View style={styles.panelHead}>
-          <Text style={styles.panelTitle}>患者感谢信</Text>
-          <EditIcon name="编辑患者感谢信" onPress={go('ReceiveLetter')} />
+          <ListPage
+            id="profile-article-rows"
+            view={articleView}
+            event="updatePersonArticle"
+            onScrollLoad={() =>
+              void articles.load(false, true).catch(logged('next profile articles not loaded'))
+            }
+          >
+            {articleView.list.map((article) => (
+              <PersonItem
+                key={article.articleid}
+                data={article}
+                handlePressEvent={go('ArticleDetail', { articleid: article.articleid })}
+              />
+            ))}
+            <View style={styles.footer}>
+              {articleView.noMore ? (
+                <Text style={styles.small}>{PROFILE_TEXTS.noMore}</Text>
+              ) : (
+                <>
+                  <ActivityIndicator size="small" color="#999" />
+                  <Text style={[styles.small, styles.gap]}>{PROFILE_TEXTS.loadingMore}</Text>
+                </>
+              )}
+            </View>
+          </ListPage>
         </View>
-        <ListPage
-          id="profile-letter-rows"
-          view={letterView}
-          event="updatePersonLetter"
-          onScrollLoad={() => void letters.load(false, true).catch(logged('profile letters not reloaded'))}
-        >
-          {letterView.list.map((note, at) => (
-            <LetterItem key={note.grid ?? String(at)} data={note} />
-          ))}
-        </ListPage>
-      </View>
+      ) : null}
+
+      {tab === 3 ? (
+        <View style={styles.fill} testID="profile-letters">
+          <View style={[styles.panelHead, styles.letterHead]}>
+            <Text style={styles.panelTitle}>患者感谢信</Text>
+            <EditIcon name="编辑患者感谢信" onPress={go('ReceiveLetter')} />
+          </View>
+          <ListPage
+            id="profile-letter-rows"
+            view={letterView}
+            event="updatePersonLetter"
+            onScrollLoad={() => void letters.load(false, true).catch(logged('profile letters not reloaded'))}
+          >
+            {letterView.list.map((note, at) => (
+              <LetterItem key={note.grid ?? String(at)} data={note} />
+            ))}
+          </ListPage>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -391,6 +405,7 @@ const styles = StyleSheet.create({
     marginHorizontal: -15,
     backgroundColor: theme.white,
   },
+  letterHead: { marginHorizontal: 0, ...theme.bottomBorder },
   panelTitle: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   text: { fontSize: 14, lineHeight: 21, color: '#555' },
   hint: { paddingVertical: 10, fontSize: 14, color: '#999', textAlign: 'center' },
