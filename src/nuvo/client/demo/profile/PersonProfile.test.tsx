@@ -30,7 +30,9 @@ const pause = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 const scroll = (id: string) => fireEvent.scroll(screen.getByTestId(id));
 
-const INFO = { ...DEFAULT_DOCTOR_INFO, name: '周明远', profile: '从医二十年', field: '' };
+// an introduction of 151 characters
+const INTRO = `从医二十年${'经'.repeat(146)}`;
+const INFO = { ...DEFAULT_DOCTOR_INFO, name: '周明远', profile: INTRO, field: '' };
 /** The screen under the doctor's information as the app hands it down. */
 const Profile = (props: ComponentProps<typeof PersonProfile>) => (
   <AppContext.Provider value={INFO}>
@@ -94,7 +96,7 @@ describe('the public profile', () => {
     expect(within(intro).getByText('免费咨询')).toBeTruthy();
     expect(within(intro).getByText('未开通')).toBeTruthy();
     expect(within(intro).queryByText('家庭医生')).toBeNull();
-    expect(within(intro).getByText('从医二十年')).toBeTruthy();
+    expect(within(intro).getByText(`${INTRO.slice(0, 150)}...`)).toBeTruthy();
     expect(within(intro).getByText('还没有写擅长领域')).toBeTruthy();
     await within(intro).findByText('特诊');
     // status 4 is a mark (the grid shows) that draws nothing
