@@ -42,6 +42,14 @@ describe('the public profile in Chromium against the sandbox', () => {
     const letters = profile.getByTestId('profile-letters');
     await letters.getByText('From 王**').waitFor();
     expect(await letters.getByText('给周明远的感谢信').count()).toBe(1);
+    // a letter switched on in the letters screen joins the profile's list
+    await letters.getByRole('button', { name: '编辑患者感谢信' }).click();
+    const received = page.getByTestId('receive-letter');
+    await received.getByRole('switch', { name: '主页展示孩子的病好多了，感谢' }).click();
+    await received.getByText('已展示2封').waitFor();
+    await page.goBack();
+    await letters.getByText('From 李').waitFor();
+    await expect.poll(() => letters.getByText('给周明远的感谢信').count()).toBe(2);
 
     // the introduction edited: shown once the doctor's information came again
     await profile.getByRole('tab', { name: '简介' }).click();
