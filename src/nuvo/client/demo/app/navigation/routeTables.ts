@@ -172,6 +172,7 @@ export const profileRoutes: RouteTable = Object.freeze({
   VideoInquiry: profileScreen('VideoInquiry'),
   AbstractEdit: profileScreen('AbstractEdit'),
   FieldEdit: profileScreen('FieldEdit'),
+  PersonProfile: profileScreen('PersonProfile'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -466,3 +467,4 @@ export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
   }
   return Object.freeze(joined);
 }
+
