@@ -467,4 +467,3 @@ export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
   }
   return Object.freeze(joined);
 }
-
