@@ -32,7 +32,7 @@ export function ReferralFilterHeader({
       <View style={[styles.row, { height: NAVIGATION_HEADER_HEIGHT - (ios ? 20 : 6) }]}>
         <View style={styles.side}>
           {show !== 0 ? (
-            <Pressable role="button" style={styles.up} onPress={handleHeaderLeft}>
+            <Pressable role="button" testID="level-up" style={styles.up} onPress={handleHeaderLeft}>
               <Text style={styles.upText}>返回</Text>
             </Pressable>
           ) : (
