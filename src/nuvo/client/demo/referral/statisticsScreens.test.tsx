@@ -114,6 +114,36 @@ describe('the referral data', () => {
     expect(asked).toHaveLength(3);
   });
 
+  it('ends the list at one page, and sends today as both ends after "今日"', async () => {
+    const { asked } = await open();
+    expect(screen.getByText('-- 没有更多了 --')).toBeTruthy();
+    fireEvent.click(screen.getByText('今日'));
+    await settle();
+    const today = dayjs().format('YYYY-MM-DD');
+    expect(asked.at(-1)).toMatchObject({ dateRange: `${today}/${today}`, current: 1 });
+  });
+
+  it('counts the entrustings by specialist and walks to one specialist’s patients', async () => {
+    await open();
+    const asked = answering(STATS_PATHS.transferSales, (params) =>
+      params.target === 'sales'
+        ? page([{ identityId: 's-12', realName: '吴思远', phone: '13600000012', count: 2 }])
+        : page(patients, 1),
+    );
+    fireEvent.click(screen.getByText('委托专员处理'));
+    await settle();
+    expect(asked.at(-1)).toMatchObject({ target: 'sales', salesId: '', current: 1 });
+    expect(screen.getByPlaceholderText('输入专员名称')).toBeTruthy();
+    fireEvent.click(screen.getByText('吴思远'));
+    await settle();
+    expect(asked.at(-1)).toMatchObject({ target: 'patient', salesId: 's-12' });
+    expect(screen.getByText('共计1名转诊患者')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('level-up'));
+    await settle();
+    expect(screen.getByText('2名')).toBeTruthy();
+    expect(asked).toHaveLength(2);
+  });
+
   it('returns to the top level of the highlighted tab, clearing the ids chosen below', async () => {
     const { asked } = await open();
     fireEvent.click(screen.getByText('一院'));
@@ -208,6 +238,8 @@ describe('the patient data', () => {
     expect(screen.getByText('共计7名转诊患者')).toBeTruthy();
 
     const drawer = within(screen.getByTestId('filter-drawer'));
+    // this screen's refusal reads "已拒绝", the referral data's "被拒绝"
+    expect([drawer.queryByText('已拒绝'), drawer.queryByText('被拒绝')].map(Boolean)).toEqual([true, false]);
     fireEvent.click(drawer.getByText('委托专员处理'));
     fireEvent.click(drawer.getByText('服务中'));
     fireEvent.click(drawer.getByText('确认'));
