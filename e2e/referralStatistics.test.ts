@@ -74,8 +74,21 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await patients.getByText('共计12名转诊患者').waitFor(POLL);
     await patients.getByRole('tab', { name: '接诊' }).click();
     await patients.getByText('共计25名接诊患者').waitFor(POLL);
-    await expect.poll(() => patients.getByTestId('transfer-patient-item').count(), POLL).toBe(10);
+    const patientRows = patients.getByTestId('transfer-patient-item');
+    await expect.poll(() => patientRows.count(), POLL).toBe(10);
     await shot(page, 'patient-data');
+    // pages 2 and 3 come at the list's end, then the end of the list shows
+    const list = patients.getByTestId('patient-data-rows');
+    for (const shown of [20, 25]) {
+      await list.hover();
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 3000);
+          return patientRows.count();
+        }, POLL)
+        .toBe(shown);
+    }
+    await patients.getByText('-- 没有更多了 --').waitFor(POLL);
     expect(errors).toEqual([]);
   });
 });
