@@ -67,6 +67,10 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => rows.count(), POLL).toBe(1);
     await shot(page, 'searched');
+    await search.click();
+    await data.getByRole('button', { name: '清除' }).click();
+    await expect.poll(() => rows.count(), POLL).toBe(2);
+    expect(await search.inputValue()).toBe('');
 
     await data.getByRole('button', { name: '返回', exact: true }).click();
     await visible(page.getByTestId('my-achievements')).getByText('患者数据').click();

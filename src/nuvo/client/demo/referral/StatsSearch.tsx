@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fieldControlProps } from '../app/kit';
 import { statsImages } from './statsImages';
 
 // The statistics' search box: the text is kept trimmed as typed and searched on the keyboard's "done";
@@ -46,8 +47,7 @@ export function StatsSearch({
           <Pressable
             role="button"
             accessibilityLabel="清除"
-            // keeps the focus, so the tap reaches the button before the box blurs
-            onPressIn={(event) => event.preventDefault()}
+            {...fieldControlProps}
             onPress={() => {
               Keyboard.dismiss();
               onClear();
