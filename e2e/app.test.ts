@@ -120,7 +120,7 @@ describe('the app in Chromium against the sandbox', () => {
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
     await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=ServiceList,PersonProfile`);
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=AboutList,PersonProfile`);
     await page.getByTestId('placeholder-PersonProfile').waitFor();
     // a route not built yet: the app's header with its title, and no route name
     expect(await page.getByText('个人资料').isVisible()).toBe(true);
@@ -131,7 +131,7 @@ describe('the app in Chromium against the sandbox', () => {
     // browsers honour a page's own history entry only once the page was used
     await page.getByTestId('placeholder-PersonProfile').click();
     await page.goBack();
-    await page.getByTestId('placeholder-ServiceList').waitFor();
+    await page.getByTestId('about-list').waitFor();
     await page.goBack();
     await page.getByTestId('login-screen').waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);

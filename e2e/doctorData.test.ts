@@ -98,7 +98,9 @@ describe("the doctor's data in the page's storage, in Chromium against the sandb
   }
 
   it('keeps no secret in the clear, leaves no patient data after sign-out, and shows the next doctor none of it', async () => {
-    const { page, errors } = await app.freshPage();
+    // notifications allowed: a browser that refuses them has the app ask the second doctor to turn them
+    // on, a prompt over the tabs this road is not about
+    const { page, errors } = await app.freshPage({ permissions: ['notifications'] });
     await page.goto(app.sandbox.url);
     const signInReply = page.waitForResponse((r) => r.url().includes(LOGIN_PATHS.login));
     const infoReply = page.waitForResponse((r) => r.url().includes('/doctor/GetDoctorInfo'));

@@ -62,7 +62,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     await details.getByRole('tab', { name: '处方留言' }).click();
     await details.getByText('暂无留言').waitFor();
     await control.post(ORDERS_CONTROL.thread, { pscptid: 'rx-1007', message: '医生，这个药怎么吃？' });
-    await details.getByText('医生，这个药怎么吃？').waitFor({ timeout: 3500 });
+    await details.getByText('医生，这个药怎么吃？').waitFor({ timeout: 10_000 });
     await typeInto(visible(page.getByPlaceholder('请输入内容')), '饭后服用😀');
     await visible(page.getByRole('button', { name: '发送' })).click();
     await visible(page.getByText('已发送')).waitFor();

@@ -34,7 +34,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.goto(app.sandbox.url);
     await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
-    // the profile's visit grid is not built yet: the schedule opens through the test-only hook
+    // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     const week = screen.getByTestId('visit-week');
@@ -152,7 +152,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.goto(app.sandbox.url);
     await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
-    // the profile's visit grid is not built yet: the schedule opens through the test-only hook
+    // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     await screen.getByTestId('visit-week').getByText('星期一').waitFor();

@@ -62,6 +62,8 @@ describe('product specialists in Chromium against the sandbox', () => {
     const conversations = page.getByTestId('message-list');
     const openAgentChats = async () => {
       await page.getByTestId('tab-Message').click();
+      // until a specialist's message has come in, the row is the placeholder, which opens nothing
+      await expect.poll(() => conversations.getByText('暂无专员消息').count(), POLL).toBe(0);
       await visible(conversations, '专员消息').click();
       await visible(page, agent.realName).waitFor();
     };

@@ -56,6 +56,8 @@ import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/con
 import { referralModule } from './referral/module';
 import { createReferralSeed } from './referral/seed';
 import { transferCount } from './referral/statistics';
+import { newestTransfer, referralServiceModule } from './referral/service';
+import { createServiceSeed } from './referral/serviceSeed';
 
 export interface SandboxOptions {
   /** Folder of the built browser target to serve. */
@@ -112,11 +114,12 @@ function createModules(
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();
   const referrals = createReferralSeed(seed);
+  const services = createServiceSeed(seed);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
-    patientsModule(seed),
+    patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, undefined, questionnaires),
     starProductsModule(seed, () => pharmacy.collected),
@@ -162,6 +165,7 @@ function createModules(
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
     referralModule(seed, im.service, referrals),
+    referralServiceModule(seed, origin, services),
     profileModule(seed, noteData),
   ];
   return { modules, tokens };

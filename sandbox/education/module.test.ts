@@ -71,7 +71,18 @@ describe('the sandbox article service', () => {
     expect(await search(2, '301', '春季')).toEqual([]);
     expect(await search(4, '', '我写的')).toEqual([]);
     const mine = await post<Row[]>(P.mine, asked({ pageNum: 1, pageSize: 10, title: '' }));
-    expect(mine.data.map((r) => r.articleid)).toEqual(['ar000017', 'ar000018']);
+    expect(mine.data.map((r) => r.articleid).slice(0, 2)).toEqual(['ar000017', 'ar000018']);
+    expect(mine.data).toHaveLength(10);
+  });
+
+  it("pages the doctor's own articles without a title to a short last page, each once", async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map(async (pageNum) =>
+        (await post<Row[]>(P.mine, asked({ pageNum, pageSize: 10 }))).data.map((r) => r.articleid),
+      ),
+    );
+    expect(pages.map((page) => page.length)).toEqual([10, 3, 0]);
+    expect(new Set(pages.flat()).size).toBe(13);
   });
 
   it('counts the articles of a department with its children', async () => {

@@ -97,5 +97,16 @@ export function createArticleSeed(doctorId: string, cover: (name: string) => str
     article(17, '我写的术后康复指南', '301', paragraph('术后早期下床活动。'), { author: doctorId }),
     article(18, '我写的用药提醒', '101', paragraph('按时按量服药。'), { author: doctorId, name: '用药' }),
   );
+  // more of the doctor's own than one page of ten holds
+  const own = ['高血压随访', '疫苗接种须知', '冬季养生', '胃炎饮食', '睡眠卫生', '颈椎保健操', '运动处方'];
+  own.push('痛风急性期', '贫血饮食调理', '哮喘吸入剂', '骨质疏松预防');
+  for (const [index, topic] of own.entries()) {
+    rows.push(
+      article(19 + index, `我的科普：${topic}`, '301', paragraph(`${topic}。`), {
+        author: doctorId,
+        usecount: index % 3,
+      }),
+    );
+  }
   return rows;
 }

@@ -73,6 +73,7 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       tile('应用管理', 'AppMangement', 'apps'),
       tile('推荐医生', 'RecommendDoctor', 'recommend', 0),
       tile('问诊表', 'InterrogationTable', 'questionnaire'),
+      tile('线上工作室', 'Studio', 'studio'),
     ],
     carousel: [
       { adid: 'ad-1', cover_mobile: 'drug1001', adtype: 0, itemid: 'w-0001' },

@@ -12,6 +12,7 @@ import {
   type PatientDetailSeed,
   type SeedBaseData,
   type SeedLabel,
+  type SeedTransfer,
 } from './detailSeed';
 import type { PatientBook } from './seed';
 
@@ -33,9 +34,13 @@ function groupName(book: PatientBook, patient: SeedPatient): string {
   return book.groups.find((g) => g.grptype === 'custom' && g.pgrpid === patient.group)?.name ?? '';
 }
 
+/** The transfer a patient's detail shows, by doctor and patient. */
+export type TransferOf = (doctorId: string, patientId: string) => SeedTransfer | undefined;
+
 export function patientDetailRoutes(
   books: (doctorId: string) => PatientBook | undefined,
   data: PatientDetailSeed = createPatientDetailSeed(),
+  transferOf: TransferOf = (_doctorId, patientId) => data.transfers[patientId],
 ): Route[] {
   let nextLabel = 1;
   const doctorOf = (req: SandboxRequest) => req.doctor?.identityId ?? '';
@@ -256,7 +261,7 @@ export function patientDetailRoutes(
       handler: (req, res) => {
         const found = patientOf(req, res, req.query.get('patientId'));
         if (!found) return;
-        const transfer = data.transfers[found.patient.identityId];
+        const transfer = transferOf(doctorOf(req), found.patient.identityId);
         sendReply(res, transfer ?? { status: 2, records: [], transferNo: '' });
       },
     },

@@ -9,7 +9,7 @@ import type { SandboxModule } from '../server';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';
-import { patientDetailRoutes } from './detail';
+import { patientDetailRoutes, type TransferOf } from './detail';
 
 export const PATIENT_PATHS = Object.freeze({
   sortList: '/newd-service/PhoneAddess/queryMyPatientSortList',
@@ -156,7 +156,7 @@ export interface SentInvitation {
   phones: string;
 }
 
-export function patientsModule(seed: SeedData): SandboxModule {
+export function patientsModule(seed: SeedData, transferOf?: TransferOf): SandboxModule {
   const books = new Map<string, PatientBook>([
     [seed.doctor.identityId, { patients: seed.patients, groups: seed.groups }],
     [CROWDED_DOCTOR_ID, crowdedBook()],
@@ -329,7 +329,7 @@ export function patientsModule(seed: SeedData): SandboxModule {
       path: PATIENT_CONTROL.invitations,
       handler: (_req, res) => sendReply(res, invitations),
     },
-    ...patientDetailRoutes((doctorId) => books.get(doctorId)),
+    ...patientDetailRoutes((doctorId) => books.get(doctorId), undefined, transferOf),
   ];
   return { routes };
 }

@@ -42,6 +42,13 @@ vi.mock('./app/navigation/PlaceholderScreen', async (importOriginal) => {
   };
 });
 
+// a route that stays a placeholder whatever gets built
+vi.mock('./app/navigation/routeTables', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./app/navigation/routeTables')>();
+  const { PlaceholderScreen } = await import('./app/navigation/PlaceholderScreen');
+  return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: PlaceholderScreen } }] };
+});
+
 vi.mock('./app/startupHooks', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./app/startupHooks')>()),
   loadDoctorInfo: vi.fn(),
@@ -312,15 +319,15 @@ describe('App start-up', () => {
     await notFirstStart();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { app } = await renderApp();
-    fault.route = 'Studio';
-    act(() => app().navigatorRef.navigate('Studio'));
+    fault.route = 'TestFault';
+    act(() => app().navigatorRef.navigate('TestFault'));
     expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     await waitFor(() =>
       expect(frontLogRecords()).toEqual([
         {
           url: `${FRONT_LOG}/error`,
-          body: expect.objectContaining({ terminal: 'doctor', error: 'Studio exploded' }) as unknown,
+          body: expect.objectContaining({ terminal: 'doctor', error: 'TestFault exploded' }) as unknown,
         },
       ]),
     );

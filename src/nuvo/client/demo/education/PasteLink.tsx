@@ -31,6 +31,8 @@ export function PasteLink({ navigation }: StackScreenProps<ParamListBase>) {
   useEffect(() => {
     mounted.current = true;
     const submitArticle = async () => {
+      // the good-at field's editor raises the same event: only the screen on top answers it
+      if (!navigation.isFocused()) return;
       const text = typed.current;
       const refusal = linkRefusal(text);
       if (refusal) return toast.info(refusal);

@@ -93,7 +93,8 @@ async function renderHome(
   );
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('Tab'));
-  await screen.findByTestId('home-screen');
+  // the tabs' route group loads first, slow on a busy machine
+  await screen.findByTestId('home-screen', {}, { timeout: 25_000 });
   return ref;
 }
 

@@ -41,6 +41,10 @@ export interface PhotoAttachmentOptions {
   /** A change in the number of uploads still running. */
   onPending?: (pending: number) => void;
   navigation: { navigate(name: string, params: object): void };
+  /** Whether the camera, the album and each upload first ask for a network (default yes). */
+  checkNetwork?: boolean;
+  /** The largest album picture taken, in bytes (default MAX_PHOTO_BYTES). */
+  maxBytes?: number;
 }
 
 export interface PhotoAttachment {
@@ -62,6 +66,7 @@ async function online(): Promise<boolean> {
 }
 
 export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachment {
+  const { checkNetwork = true, maxBytes = MAX_PHOTO_BYTES } = options;
   let pending = 0;
   let batchSize = 0;
   let indicator: ToastHandle | undefined;
@@ -77,12 +82,12 @@ export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachmen
 
   /** One image; `index` is its place in an album batch (none for a camera photo). */
   const uploadFile = async (image: PickedImage, index?: number) => {
-    if (index !== undefined && (image.fileSize ?? 0) > MAX_PHOTO_BYTES) {
+    if (index !== undefined && (image.fileSize ?? 0) > maxBytes) {
       closeIndicator();
       getPort('toast').show(PHOTO_TEXTS.tooLarge);
       return;
     }
-    if (!(await getPort('networkState').fetch()).isConnected) {
+    if (checkNetwork && !(await getPort('networkState').fetch()).isConnected) {
       closeIndicator();
       show(PHOTO_TEXTS.offline);
       return;
@@ -121,7 +126,7 @@ export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachmen
   return {
     taken,
     async tackPhote() {
-      if (!(await online())) return;
+      if (checkNetwork && !(await online())) return;
       options.closeSheet();
       options.navigation.navigate('LanuchCamera', {
         tips: PHOTO_TEXTS.cameraTips,
@@ -132,7 +137,7 @@ export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachmen
       });
     },
     async pickFile() {
-      if (!(await online())) return;
+      if (checkNetwork && !(await online())) return;
       if (!(await getPermissionsAndroidCameraAndStorage())) return;
       const room = Math.max(0, options.maxPhotos - taken());
       let picked: PickedImage[] | null;

@@ -275,6 +275,8 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(1));
     // the default usage's route is in place before "确定"
     await within(screen.getByTestId('template-using-method')).findByText('口服');
+    // the button takes its handler with the loaded usage in an effect
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     await screen.findByText('共 2 种药品');

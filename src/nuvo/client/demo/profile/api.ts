@@ -10,6 +10,7 @@ import type {
 } from './places';
 import type { DoctorServiceDetail } from './services';
 import type { ThankNote } from './letters';
+import { ARTICLE_PATHS } from '../education/articlePaths';
 
 // One function per endpoint of the visit schedule, the bookings and the practice places.
 
@@ -152,3 +153,7 @@ export const switchLetterInList = (grid: string): Promise<ApiResult> =>
 /** The same from the letter card: a form with `grid`, and the identity id added. */
 export const switchLetterInDetail = (grid: string): Promise<ApiResult> =>
   api.post(LETTER_PATHS.status, { grid }, true);
+
+/** One page of the doctor's own articles, as the public profile lists them. */
+export const queryArtcile = (pageNum: number, pageSize: number): Promise<ApiResult<unknown[] | null>> =>
+  httpClient.post(ARTICLE_PATHS.mine, { identityId: identityId(), pageNum, pageSize });

@@ -21,3 +21,4 @@ export { TelInquiry } from './TelInquiry';
 export { VideoInquiry } from './VideoInquiry';
 export { AbstractEdit, FieldEdit } from './TextEditScreens';
 export { ReceiveLetter, LetterDetail } from './LetterScreens';
+export { PersonProfile } from './PersonProfile';

@@ -280,6 +280,8 @@ describe('QuickPreRecordList', SANDBOX_ROAD, () => {
     fireEvent.change(screen.getByPlaceholderText('输入患者信息/临床诊断/药品名称'), {
       target: { value: '慢性<咽炎>' },
     });
+    // the button takes its handler with the typed keyword in an effect
+    await act(async () => {});
     // the second start within the second, however long the first one's drawing takes here
     const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));

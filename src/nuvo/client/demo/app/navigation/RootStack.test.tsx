@@ -5,13 +5,16 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
-import { UNBUILT_TEXT } from './PlaceholderScreen';
+import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
+import { setPlaceholderTitle } from './placeholderTitles';
 import {
   chatRoutes,
   certificationRoutes,
@@ -167,6 +170,27 @@ function renderRoot() {
   return ref;
 }
 
+// every real route is built or being built: the placeholder is shown on routes of this table only
+function renderUnbuilt() {
+  setPlaceholderTitle('UnbuiltTitled', '待建页面');
+  const Stack = createStackNavigator();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="First" screenOptions={{ headerMode: 'screen' }}>
+        <Stack.Screen name="First" component={FirstScreen} />
+        <Stack.Screen name="UnbuiltOwnHeader" component={PlaceholderScreen} />
+        <Stack.Screen name="UnbuiltTitled" component={PlaceholderScreen} options={{ title: '待建页面' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+function FirstScreen() {
+  return <View testID="first-screen" />;
+}
+
 describe('route tables', () => {
   it('are the sixteen tables in the order the stack joins them', () => {
     expect(ROUTE_TABLES).toEqual(TABLES.map(([, table]) => table));
@@ -217,13 +241,13 @@ describe('RootStack', () => {
   });
 
   it.each([
-    ['ServiceList', ''],
-    ['PersonProfile', '个人资料'],
+    ['UnbuiltOwnHeader', ''],
+    ['UnbuiltTitled', '待建页面'],
   ])(
     '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
     async (name, title) => {
-      const ref = renderRoot();
-      await screen.findByTestId('login-screen');
+      const ref = renderUnbuilt();
+      await screen.findByTestId('first-screen');
       act(() => ref.navigate(name));
       await screen.findByTestId(`placeholder-${name}`);
       expect(await screen.findByText(UNBUILT_TEXT)).toBeTruthy();

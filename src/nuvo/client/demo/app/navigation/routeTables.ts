@@ -10,6 +10,7 @@ import { PatientScreens } from '../../patients/routes';
 import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
 import { ReferralRevenueScreens } from '../../referral/routes';
+import { ReferralServiceScreens } from '../../referral/serviceRoutes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
 // subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
@@ -172,6 +173,7 @@ export const profileRoutes: RouteTable = Object.freeze({
   VideoInquiry: profileScreen('VideoInquiry'),
   AbstractEdit: profileScreen('AbstractEdit'),
   FieldEdit: profileScreen('FieldEdit'),
+  PersonProfile: profileScreen('PersonProfile'),
 });
 
 export const patientRoutes: RouteTable = Object.freeze({
@@ -217,6 +219,7 @@ export const patientRoutes: RouteTable = Object.freeze({
   ...PatientScreens,
   ...SpecialistChatSettings,
   ...ReferralPatientScreens,
+  ...ReferralServiceScreens,
 });
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
@@ -382,14 +385,20 @@ export const signInRoutes: RouteTable = Object.freeze({
   PrivacyPage: signInScreen('PrivacyPage'),
 });
 
-export const studioRoutes = ownHeaders(
-  'Studio',
-  'JoinStudio',
-  'JoinStudioByInputID',
-  'CreateStudio',
-  'CreateStudioSuccess',
-  'AddMember',
-);
+const studioGroup = () => import('../../studio/screens');
+const studioScreen = (name: keyof Awaited<ReturnType<typeof studioGroup>>): RouteEntry => ({
+  screen: lazyScreen(() => studioGroup().then((group) => group[name])),
+});
+
+// each studio screen draws its own header
+export const studioRoutes: RouteTable = Object.freeze({
+  Studio: studioScreen('Studio'),
+  JoinStudio: studioScreen('JoinStudio'),
+  JoinStudioByInputID: studioScreen('JoinStudioByInputID'),
+  CreateStudio: studioScreen('CreateStudio'),
+  CreateStudioSuccess: studioScreen('CreateStudioSuccess'),
+  AddMember: studioScreen('AddMember'),
+});
 
 const quickGroup = () => import('../../quick/screens');
 export const quickPrescribingRoutes: RouteTable = Object.freeze({
@@ -460,3 +469,4 @@ export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
   }
   return Object.freeze(joined);
 }
+

@@ -1,0 +1,153 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
+import { isGoodReply } from '../app/http';
+import { Head, KeyboardDismissArea } from '../app/kit';
+import { SelectPhoto } from '../app/upload/SelectPhoto';
+import { throttle } from '../app/utils';
+import { PhotoGrid } from '../patients/AddTreatmentHistory';
+import { replyText } from '../patients/api';
+import { cutRecordText, RECORD_TEXT_MAX } from '../patients/detailRules';
+import { photoAttachment, type UploadedImage } from '../patients/PhotoAttachment';
+import { toast } from './feedback';
+import { MAX_SERVICE_PHOTOS, processRecord, PUBLISH_THROTTLE_MS, SERVICE_TEXTS } from './service';
+import { addProcessRecord } from './serviceApi';
+
+// A new step of a running transfer's service process: a description and up to 30 photos, each uploaded
+// when chosen.
+
+type Params = { transferNo?: string };
+type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
+
+const logged = (what: string) => (error: unknown) =>
+  console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
+
+export function AddServiceRecord({ navigation, route }: Props) {
+  const [text, setText] = useState('');
+  const [fileList, setFileList] = useState<UploadedImage[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [pending, setPending] = useState(0);
+  const listed = useRef(0);
+  listed.current = fileList.length;
+  const form = useRef({ text, fileList, transferNo: '' });
+  form.current = { text, fileList, transferNo: route.params?.transferNo ?? '' };
+  // a publish waiting for its reply: no second request until it answers
+  const waiting = useRef(false);
+
+  useLayoutEffect(() => navigation.setOptions(Head(navigation, '新增记录')), [navigation]);
+
+  const photos = useMemo(
+    () =>
+      photoAttachment({
+        maxPhotos: MAX_SERVICE_PHOTOS,
+        source: 'record',
+        listed: () => listed.current,
+        onUploaded: (image) => setFileList((list) => [...list, image]),
+        closeSheet: () => setModalVisible(false),
+        onPending: setPending,
+        navigation,
+        checkNetwork: false,
+        maxBytes: Number.POSITIVE_INFINITY,
+      }),
+    [navigation],
+  );
+
+  // one stable handler: a press right after a redraw must reach the same throttle
+  const publish = useMemo(
+    () =>
+      throttle(() => {
+        const { text: description, fileList: files, transferNo } = form.current;
+        if (waiting.current) return;
+        if (description === '' && files.length === 0) return;
+        waiting.current = true;
+        const busy = getPort('toast').show(SERVICE_TEXTS.busy, 0, { kind: 'loading' });
+        addProcessRecord(processRecord(transferNo, description, files))
+          .then((reply) => {
+            waiting.current = false;
+            busy.close();
+            if (!isGoodReply(reply)) return toast(replyText(reply, SERVICE_TEXTS.sendFailed));
+            toast(SERVICE_TEXTS.added);
+            appEvents.emit('reloadTransferHistory');
+            navigation.goBack();
+          })
+          .catch((error: unknown) => {
+            waiting.current = false;
+            busy.close();
+            logged('publishing the record')(error);
+          });
+      }, PUBLISH_THROTTLE_MS),
+    [navigation],
+  );
+
+  const filled = text !== '' || fileList.length > 0;
+  return (
+    <KeyboardDismissArea style={styles.screen} testID="add-service-record" accessible={false}>
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <TextInput
+            style={styles.input}
+            multiline
+            numberOfLines={5}
+            value={text}
+            placeholder="请输入文字描述"
+            accessibilityLabel="文字描述"
+            onChangeText={(typed) => setText(cutRecordText(typed))}
+            onBlur={() => Keyboard.dismiss()}
+          />
+          <Text
+            style={[styles.counter, text.length >= RECORD_TEXT_MAX && styles.full]}
+            testID="service-counter"
+          >
+            {`${text.length}/${RECORD_TEXT_MAX}`}
+          </Text>
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.title}>上传图片</Text>
+          <Text style={styles.hint}>可上传本次服务内容相关图片信息</Text>
+          <PhotoGrid
+            files={fileList}
+            canAdd={fileList.length + pending < MAX_SERVICE_PHOTOS}
+            onAdd={() => setModalVisible(true)}
+            onRemove={(index) => setFileList((list) => list.filter((_file, at) => at !== index))}
+          />
+        </View>
+        <Pressable role="button" style={[styles.submit, !filled && styles.disabled]} onPress={publish}>
+          <Text style={styles.submitText}>发布</Text>
+        </Pressable>
+      </ScrollView>
+      <SelectPhoto
+        modalVisible={modalVisible}
+        handleModal={() => setModalVisible(false)}
+        tackPhote={() => {
+          photos.tackPhote().catch(logged('taking a photo'));
+        }}
+        pickFile={() => {
+          photos.pickFile().catch(logged('picking photos'));
+        }}
+      />
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  block: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
+  input: { minHeight: 110, padding: 0, textAlignVertical: 'top', fontSize: 14, color: '#333' },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
+  full: { color: 'red' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  hint: { marginTop: 4, fontSize: 12, color: '#999' },
+  submit: {
+    margin: 20,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#49C0D5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { backgroundColor: '#b5e3eb' },
+  submitText: { color: '#fff', fontSize: 16 },
+});
