@@ -469,4 +469,3 @@ export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
   }
   return Object.freeze(joined);
 }
-
