@@ -99,7 +99,10 @@ describe('referral in Chromium against the sandbox', () => {
       .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
       .toBe(2);
     await shot(page, 'accepted');
-    expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId)).toHaveLength(1);
+    // one request, one message; the seeded transfers came without
+    expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId && t.message)).toHaveLength(
+      1,
+    );
 
     // the doctor's sent transfers list it, accepted
     await openInApp(page, 'TreatmentRecord');
@@ -135,7 +138,7 @@ describe('referral in Chromium against the sandbox', () => {
     await submit.getByText('发送申请').click();
 
     await page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
-    const held = (await transfers()).find((t) => t.toId === agent.identityId);
+    const held = (await transfers()).find((t) => t.toId === agent.identityId && t.message);
     expect(held).toMatchObject({
       type: 2,
       remark: '',

@@ -54,6 +54,8 @@ import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 import { referralModule } from './referral/module';
+import { createReferralSeed } from './referral/seed';
+import { transferCount } from './referral/statistics';
 import { newestTransfer, referralServiceModule } from './referral/service';
 import { createServiceSeed } from './referral/serviceSeed';
 
@@ -111,6 +113,7 @@ function createModules(
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();
+  const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
   const modules = [
     loginModule(seed, tokens),
@@ -129,7 +132,7 @@ function createModules(
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
-    personModule(seed, origin, schedule.bookedCount),
+    personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, tokens, origin),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
@@ -161,7 +164,7 @@ function createModules(
     revenueModule(seed),
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
-    referralModule(seed, im.service),
+    referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
     profileModule(seed, noteData),
   ];

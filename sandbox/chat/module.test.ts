@@ -85,7 +85,8 @@ describe('the sandbox chat services, as the chat calls them', () => {
   it('answers referral statuses set through the control route', async () => {
     await app.post(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: 'd-1', status: 2 });
     const reply = await getReferralStatuses(colleague?.identityId ?? '');
-    expect(isGoodReply(reply) && reply.data.data).toEqual([{ detailId: 'd-1', status: 2 }]);
+    // beside the seeded transfers between the two doctors
+    expect(isGoodReply(reply) && reply.data.data).toContainEqual({ detailId: 'd-1', status: 2 });
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
 import { signInToSandbox } from '../../test/sandboxSignIn';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './module';
+import { sendTransferApply } from '../../src/nuvo/client/demo/referral/api';
+import { REFERRAL_CONTROL_PREFIX } from '../referral/module';
 
 describe("the sandbox's person centre and scanner services, as the app calls them", () => {
   const seed = createSeed();
@@ -38,10 +40,25 @@ describe("the sandbox's person centre and scanner services, as the app calls the
     return `data:image/png;base64,${Buffer.from(await reply.arrayBuffer()).toString('base64')}`;
   };
 
-  it("counts the doctor's prescriptions, referrals and appointments", async () => {
+  it("counts the doctor's prescriptions and appointments", async () => {
     expect((await getPrescriptionTotal()).data?.code).toBe('100');
-    expect((await getTransferCount()).data).toMatchObject({ code: '100', data: 3 });
     expect((await getOutCallCount()).data).toMatchObject({ code: '100', data: 1 });
+  });
+
+  it('counts the transfers the doctor sent or received, a new one too', async () => {
+    const held = async () => {
+      const reply = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
+      const { data } = (await reply.json()) as { data: { fromId: string; toId: string }[] };
+      return data.filter((t) => t.fromId === seed.doctor.identityId || t.toId === seed.doctor.identityId)
+        .length;
+    };
+    const before = await held();
+    expect(before).toBeGreaterThan(20);
+    expect((await getTransferCount()).data).toMatchObject({ code: '100', data: before });
+    const colleague = seed.peers.find((p) => p.userType === 'doctor')!;
+    const apply = { fromId: seed.doctor.identityId, toId: colleague.identityId, type: 1 as const };
+    await sendTransferApply({ ...apply, patientId: seed.patients[0]!.identityId });
+    expect((await getTransferCount()).data).toMatchObject({ code: '100', data: before + 1 });
   });
 
   it.each([

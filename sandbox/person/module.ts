@@ -42,6 +42,8 @@ export function personModule(
   origin: () => string,
   /** The visit bookings of a doctor, where the outpatient service keeps them. */
   bookings?: (identityId: string) => number | undefined,
+  /** The transfers a doctor sent or received, where the transfer services keep them. */
+  transfers?: (identityId: string) => number | undefined,
 ): SandboxModule {
   const person: PersonSeed = createPersonSeed();
   /** What each content picture says, by its number. */
@@ -96,7 +98,7 @@ export function personModule(
 
   const routes: Route[] = [
     ...[
-      [PERSON_SERVICE_PATHS.transferCount, person.transferCount, undefined] as const,
+      [PERSON_SERVICE_PATHS.transferCount, person.transferCount, transfers] as const,
       [PERSON_SERVICE_PATHS.outCallCount, person.outCallCount, bookings] as const,
     ].map(([path, counts, live]): Route => ({
       method: 'GET',

@@ -9,6 +9,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
+import { statisticsRoutes } from './statistics';
 
 export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
 /** Kept where the chat's tests set a status. */
@@ -424,6 +425,7 @@ export function referralModule(
         sendReply(res, { detailId: idOf(transfer), status: transfer.status });
       },
     },
+    ...statisticsRoutes(seed, data),
   ];
   return { routes, close: () => void unsubscribe?.() };
 }

@@ -2,6 +2,7 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
+import { sentTransfers } from './statistics';
 
 export interface ReferralHospital {
   hospitalId: string;
@@ -41,6 +42,8 @@ export interface Transfer {
   expireTime: number;
   createTime: number;
   message?: { targetId: string; objectName: string; content: string; extra: string; pushContent: string };
+  /** When the service of an accepted transfer ended. */
+  endTime?: number;
 }
 
 export interface ReferralSeed {
@@ -118,6 +121,7 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
       createTime: now - (25 - n) * 3600 * 1000,
     });
   }
+  for (const sent of sentTransfers(seed, doctors)) transfers.set(sent.detailId, sent);
   return {
     hospitals: HOSPITALS.map((h) => ({ ...h })),
     departments: structuredClone(DEPARTMENTS),

@@ -122,9 +122,6 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     route('GET', ACCOUNT_PATHS.orderCount, inQuery('doctorId'), (_req, res, doctorId) =>
       sendReply(res, data.orderCounts.get(doctorId) ?? 0),
     ),
-    route('GET', ACCOUNT_PATHS.referralCount, inQuery('identityId'), (_req, res, doctorId) =>
-      sendReply(res, data.referrals.get(doctorId) ?? { referral: 0, receive: 0 }),
-    ),
     route('POST', ACCOUNT_PATHS.bindWxNoPassword, undefined, (req, res, doctorId) => {
       const body = parseJsonObject(req.body) ?? {};
       const signIn = seed.accounts.find((a) => a.doctor.identityId === doctorId);

@@ -1,6 +1,6 @@
 import { WITHDRAW_DOCTOR_ID } from './accounts';
 
-// The doctors' accounts, statements, order and referral counts and bank cards. The withdrawing doctor
+// The doctors' accounts, statements, order counts and bank cards. The withdrawing doctor
 // (1061) has 500 to withdraw at a rate of 20 with 300 left today; the seed doctor (1001) has an account
 // and statements but no bound WeChat account. Statements run over three pages of every type and status.
 
@@ -47,7 +47,6 @@ export interface RevenueSeed {
   /** Newest first, as the list sends them. */
   statements: Map<string, SeedStatement[]>;
   orderCounts: Map<string, number>;
-  referrals: Map<string, { referral: number; receive: number }>;
   banks: SeedBank[];
   cards: Map<string, SeedCard[]>;
 }
@@ -177,10 +176,6 @@ export function createRevenueSeed(): RevenueSeed {
     orderCounts: new Map([
       [WITHDRAW_DOCTOR_ID, 12],
       ['1001', 36],
-    ]),
-    referrals: new Map([
-      [WITHDRAW_DOCTOR_ID, { referral: 3, receive: 5 }],
-      ['1001', { referral: 8, receive: 2 }],
     ]),
     banks: [
       { bankid: '0000001', name: '中国工商银行', icon: '' },

@@ -19,3 +19,14 @@ export const ReferralPatientScreens: RouteTable = Object.freeze({
 export const ReferralSettingsScreens: RouteTable = Object.freeze({
   TreatmentRecord: { screen: screen('TreatmentRecord') },
 });
+
+const statisticsGroup = () => import('./statisticsScreens');
+const statisticsScreen = (name: keyof Awaited<ReturnType<typeof statisticsGroup>>) =>
+  lazyScreen(() => statisticsGroup().then((group) => group[name]));
+
+/** The referral statistics of the revenue table. */
+export const ReferralRevenueScreens: RouteTable = Object.freeze({
+  ReferralTotal: { screen: statisticsScreen('ReferralTotal') },
+  ReferralData: { screen: statisticsScreen('ReferralData') },
+  PatientData: { screen: statisticsScreen('PatientData') },
+});

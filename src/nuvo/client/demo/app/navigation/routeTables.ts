@@ -9,6 +9,7 @@ import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
 import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
+import { ReferralRevenueScreens } from '../../referral/routes';
 import { ReferralServiceScreens } from '../../referral/serviceRoutes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
@@ -276,6 +277,7 @@ export const revenueRoutes: RouteTable = Object.freeze({
   Details: revenueScreen('Details', '明细详情'),
   Budget: revenueScreen('Budget', '收支明细'),
   Order: revenueScreen('Order', '订单消息详情'),
+  ...ReferralRevenueScreens,
 });
 
 export const productExpertRoutes: RouteTable = Object.freeze({
