@@ -218,6 +218,11 @@ describe('route tables', () => {
     expect(Object.keys(signInRoutes)).toContain('Login');
   });
 
+  it('gives every route a screen of its own, none the placeholder', () => {
+    const unbuilt = Object.entries(rootRoutes).filter(([, entry]) => entry.screen === PlaceholderScreen);
+    expect(unbuilt.map(([name]) => name)).toEqual([]);
+  });
+
   it('refuses a route name that two tables give', () => {
     expect(() => joinRouteTables([signInRoutes, { Login: signInRoutes.Login! }])).toThrow(
       'Route Login is in two route tables',

@@ -2,8 +2,6 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { setPlaceholderTitle } from './placeholderTitles';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
 import { PatientScreens } from '../../patients/routes';
@@ -12,8 +10,8 @@ import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/
 import { ReferralRevenueScreens } from '../../referral/routes';
 import { ReferralServiceScreens } from '../../referral/serviceRoutes';
 
-// Every route of the root stack, in route-group tables that the stack joins in a fixed order. Each
-// subsystem puts its own screen into its table's entries; until then an entry shows the placeholder.
+// Every route of the root stack, in route-group tables that the stack joins in a fixed order; each area
+// builds its screens' entries and its table lists them in their place.
 
 export interface RouteEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
@@ -25,24 +23,22 @@ export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
 /** No stack header for the route. */
 const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
-/** The screen builds its own header. */
-const OWN = null;
 
-type Header = string | StackNavigationOptions | typeof OWN;
-
-/** Placeholder entries; a text is the header's title. */
-function table(headers: Readonly<Record<string, Header>>): RouteTable {
-  const entries: Record<string, RouteEntry> = {};
-  for (const [name, header] of Object.entries(headers)) {
-    const options = typeof header === 'string' ? { title: header } : (header ?? undefined);
-    if (typeof options?.title === 'string') setPlaceholderTitle(name, options.title);
-    entries[name] = options ? { screen: PlaceholderScreen, options } : { screen: PlaceholderScreen };
+/**
+ * A group's routes in the order the stack lists them, taken from the entries its areas built: a listed
+ * name without an entry, or an entry left out of the list, is a mistake.
+ */
+function inOrder(names: string, entries: Readonly<Record<string, RouteEntry>>): RouteTable {
+  const table: Record<string, RouteEntry> = {};
+  for (const name of names.split(/\s+/).filter(Boolean)) {
+    const entry = entries[name];
+    if (!entry) throw new Error(`Route ${name} has no screen`);
+    table[name] = entry;
   }
-  return Object.freeze(entries);
+  const unlisted = Object.keys(entries).filter((name) => !(name in table));
+  if (unlisted.length > 0) throw new Error(`Routes ${unlisted.join(', ')} have no place in their table`);
+  return Object.freeze(table);
 }
-
-/** Placeholder entries whose screens build their own headers. */
-const ownHeaders = (...names: string[]): RouteTable => table(Object.fromEntries(names.map((n) => [n, OWN])));
 
 const chatScreens = () => import('../../chat/screens');
 const mediaScreens = () => import('../media/screens');
@@ -86,7 +82,7 @@ export const homeExtraRoutes: RouteTable = Object.freeze({
   MoreReminders: { screen: lazyScreen(async () => (await import('../../home/MoreReminders')).MoreReminders) },
 });
 
-export const chatRoutes: RouteTable = Object.freeze({
+const chatEntries: Readonly<Record<string, RouteEntry>> = {
   ChatBox: { screen: lazyScreen(() => chatScreens().then((m) => m.ChatBox)), options: { title: '聊天' } },
   FastReply: {
     screen: lazyScreen(() => chatScreens().then((m) => m.FastReply)),
@@ -94,21 +90,7 @@ export const chatRoutes: RouteTable = Object.freeze({
   },
   ChatStarProducts: messageScreen('ChatStarProducts', '明星产品'),
   SearchStarProducts: { ...messageScreen('SearchStarProducts'), options: HIDDEN },
-  ...table({
-    SelectNoteType: '开处方',
-    EastDrug: '开处方-中药',
-    importModel: '导入处方-中药',
-    WestDrug: '开处方-西药药',
-    PrescriptionNotes: '开处方',
-    UsingMethodForPrescriptionNotes: '用法用量',
-    PrescriptionFelling: '处方筏',
-    SendSs: '发送成功',
-  }),
   OrderInfoDetail: messageScreen('OrderInfoDetail'),
-  ...table({
-    DemandList: '开处方',
-    DemandUsing: '用法用量',
-  }),
   OtherHospitalMessage: messageScreen('OtherHospitalMessage', '其他互联网医院消息'),
   OrderMsg: messageScreen('OrderMsg', '订单消息'),
   NotesMsg: messageScreen('NotesMsg', '处方留言'),
@@ -121,9 +103,18 @@ export const chatRoutes: RouteTable = Object.freeze({
   Inquiry: { screen: lazyScreen(() => chatScreens().then((m) => m.Inquiry)) },
   InquiryInfo: { screen: lazyScreen(() => chatScreens().then((m) => m.InquiryInfo)) },
   ...PrescriptionRoutes,
-});
+};
 
-const profilePlaceholders = table({
+export const chatRoutes: RouteTable = inOrder(
+  `ChatBox FastReply ChatStarProducts SearchStarProducts SelectNoteType EastDrug importModel WestDrug
+  PrescriptionNotes UsingMethodForPrescriptionNotes PrescriptionFelling SendSs OrderInfoDetail DemandList
+  DemandUsing OtherHospitalMessage OrderMsg NotesMsg DoctorMsg AdminMsg SaleMsg SearchContent Transpond Chatcoll
+  Inquiry InquiryInfo`,
+  chatEntries,
+);
+
+// the profile screens' stack titles
+const PROFILE_TITLES: Readonly<Record<string, string>> = Object.freeze({
   PersonProfile: '个人资料',
   AbstractEdit: '个人简介',
   ServeItemList: '设置服务',
@@ -146,81 +137,44 @@ const profilePlaceholders = table({
 });
 
 const profileGroup = () => import('../../profile/screens');
-// a built screen keeps its placeholder's header options
-const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): RouteEntry => ({
-  ...profilePlaceholders[name],
-  screen: lazyScreen(() => profileGroup().then((group) => group[name])),
-});
+const profileScreen = (name: keyof Awaited<ReturnType<typeof profileGroup>>): RouteEntry => {
+  const title = PROFILE_TITLES[name];
+  return {
+    screen: lazyScreen(() => profileGroup().then((group) => group[name])),
+    ...(title ? { options: { title } } : {}),
+  };
+};
 
-// built screens replace their placeholders in place
 export const profileRoutes: RouteTable = Object.freeze({
-  ...profilePlaceholders,
-  MyVisitTiming: profileScreen('MyVisitTiming'),
-  LocationManage: profileScreen('LocationManage'),
-  AddExecLocation: profileScreen('AddExecLocation'),
-  SubmitHosSuccess: profileScreen('SubmitHosSuccess'),
-  VisitOutDoor: profileScreen('VisitOutDoor'),
-  ExecLocation: profileScreen('ExecLocation'),
-  AddHospital: profileScreen('AddHospital'),
-  WorkplaceDetail: profileScreen('WorkplaceDetail'),
-  ChangeWorkplace: profileScreen('ChangeWorkplace'),
+  PersonProfile: profileScreen('PersonProfile'),
+  AbstractEdit: profileScreen('AbstractEdit'),
   ServeItemList: profileScreen('ServeItemList'),
   FreeInquiry: profileScreen('FreeInquiry'),
-  ImageTextInquiry: profileScreen('ImageTextInquiry'),
-  HomeDoctor: profileScreen('HomeDoctor'),
   PurchaseDrug: profileScreen('PurchaseDrug'),
+  HomeDoctor: profileScreen('HomeDoctor'),
   TelInquiry: profileScreen('TelInquiry'),
+  ImageTextInquiry: profileScreen('ImageTextInquiry'),
   VideoInquiry: profileScreen('VideoInquiry'),
-  AbstractEdit: profileScreen('AbstractEdit'),
   FieldEdit: profileScreen('FieldEdit'),
-  PersonProfile: profileScreen('PersonProfile'),
+  MyVisitTiming: profileScreen('MyVisitTiming'),
+  ExecLocation: profileScreen('ExecLocation'),
+  LocationManage: profileScreen('LocationManage'),
+  AddExecLocation: profileScreen('AddExecLocation'),
+  AddHospital: profileScreen('AddHospital'),
+  SubmitHosSuccess: profileScreen('SubmitHosSuccess'),
+  VisitOutDoor: profileScreen('VisitOutDoor'),
+  WorkplaceDetail: profileScreen('WorkplaceDetail'),
+  ChangeWorkplace: profileScreen('ChangeWorkplace'),
 });
 
-export const patientRoutes: RouteTable = Object.freeze({
-  ...ownHeaders(
-    'MyPatients',
-    'BasicInfo',
-    'SelectGroup',
-    'BatchGroupSuccess',
-    'TodayPatient',
-    'Contacts',
-    'AddPatients',
-    'InviteContacts',
-    'MangePatients',
-    'MyGroup',
-    'GroupPage',
-    'MyPatientAddToGroup',
-    'BlackList',
-    'SendPatientTips',
-    'PatientDetail',
-    'PatientMore',
-    'RemarksAndGroups',
-    'SettingGroup',
-    'AddTreatmentHistory',
-    'TreatmentList',
-    'MedicalDetails',
-    'HandInputAdd',
-  ),
-  ...table({ SearchPatients: HIDDEN, SearchPatientPre: HIDDEN }),
-  ...ownHeaders(
-    'SaleDetail',
-    'patientsPre',
-    'PatientsLabel',
-    'MyReferral',
-    'SalesList',
-    'SalesSubmit',
-    'DoctorList',
-    'DoctorSubmit',
-    'ServiceList',
-    'ServiceDetail',
-    'AddServiceRecord',
-  ),
-  ...table({ SearchDoctor: HIDDEN }),
-  ...PatientScreens,
-  ...SpecialistChatSettings,
-  ...ReferralPatientScreens,
-  ...ReferralServiceScreens,
-});
+export const patientRoutes: RouteTable = inOrder(
+  `MyPatients BasicInfo SelectGroup BatchGroupSuccess TodayPatient Contacts AddPatients InviteContacts
+  MangePatients MyGroup GroupPage MyPatientAddToGroup BlackList SendPatientTips PatientDetail PatientMore
+  RemarksAndGroups SettingGroup AddTreatmentHistory TreatmentList MedicalDetails HandInputAdd SearchPatients
+  SearchPatientPre SaleDetail patientsPre PatientsLabel MyReferral SalesList SalesSubmit DoctorList DoctorSubmit
+  ServiceList ServiceDetail AddServiceRecord SearchDoctor`,
+  { ...PatientScreens, ...SpecialistChatSettings, ...ReferralPatientScreens, ...ReferralServiceScreens },
+);
 
 export const pharmacyRoutes: RouteTable = PharmacyRoutes;
 
@@ -237,34 +191,6 @@ const revenueScreen = (name: keyof Awaited<ReturnType<typeof revenueGroup>>, tit
 });
 
 export const revenueRoutes: RouteTable = Object.freeze({
-  ...ownHeaders(
-    'MyAchievements',
-    'MyBalance',
-    'Drawing',
-    'SelectCard',
-    'CashWithdrawal',
-    'MyBankcard',
-    'AddBankcard',
-    'AddInfo',
-    'Verification',
-    'Details',
-    'Budget',
-    'Order',
-    'Prescription',
-    'DrugsNumber',
-    'MyOrder',
-    'StarProducts',
-    'ConsultationOrder',
-    'ReferralTotal',
-    'ReferralData',
-    'PatientData',
-  ),
-  // built screens replace their placeholders in place
-  Prescription: revenueScreen('Prescription', '处方统计'),
-  DrugsNumber: revenueScreen('DrugsNumber', '药品数量详情'),
-  MyOrder: revenueScreen('MyOrder', '我的订单'),
-  StarProducts: revenueScreen('StarProducts', '明星产品详情'),
-  ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
   MyAchievements: revenueScreen('MyAchievements', '我的绩效'),
   MyBalance: revenueScreen('MyBalance', '我的余额'),
   Drawing: revenueScreen('Drawing', '申请提款'),
@@ -277,13 +203,18 @@ export const revenueRoutes: RouteTable = Object.freeze({
   Details: revenueScreen('Details', '明细详情'),
   Budget: revenueScreen('Budget', '收支明细'),
   Order: revenueScreen('Order', '订单消息详情'),
+  Prescription: revenueScreen('Prescription', '处方统计'),
+  DrugsNumber: revenueScreen('DrugsNumber', '药品数量详情'),
+  MyOrder: revenueScreen('MyOrder', '我的订单'),
+  StarProducts: revenueScreen('StarProducts', '明星产品详情'),
+  ConsultationOrder: revenueScreen('ConsultationOrder', '咨询订单详情'),
   ...ReferralRevenueScreens,
 });
 
-export const productExpertRoutes: RouteTable = Object.freeze({
-  ...ownHeaders('ProductExpert', 'RecommendSalesList', 'SalesDetail', 'SalingGoodsList'),
-  ...SpecialistScreens,
-});
+export const productExpertRoutes: RouteTable = inOrder(
+  'ProductExpert RecommendSalesList SalesDetail SalingGoodsList',
+  SpecialistScreens,
+);
 
 const certificationGroup = () => import('../../certification/screens');
 const certificationScreen = (name: keyof Awaited<ReturnType<typeof certificationGroup>>): RouteEntry => ({
@@ -302,14 +233,12 @@ export const certificationRoutes: RouteTable = Object.freeze({
   ChoiceDepartment: certificationScreen('ChoiceDepartment'),
   SelectRegion: certificationScreen('SelectRegion'),
   SelectHospital: certificationScreen('SelectHospital'),
-  ...ownHeaders('Plan'),
-  SelectQueryHospital: certificationScreen('SelectQueryHospital'),
-  ...ownHeaders('RecommendWorkplace', 'Amap'),
-  ModifyCertification: certificationScreen('ModifyCertification'),
   // the visit preview and the recommended workplace are the profile group's
   Plan: profileScreen('Plan'),
+  SelectQueryHospital: certificationScreen('SelectQueryHospital'),
   RecommendWorkplace: profileScreen('RecommendWorkplace'),
   Amap: profileScreen('Amap'),
+  ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
 const questionnaireGroup = () => import('../../education/questionnaireScreens');
@@ -338,19 +267,12 @@ export const settingsRoutes: RouteTable = Object.freeze({
   PrescriptionOrdersDetails: revenueScreen('PrescriptionOrdersDetails', '处方订单详情'),
   MyUsualDrug: MyUsualDrugRoute,
   MyCollection: revenueScreen('MyCollection', '我的收藏'),
-  ...table({
-    AppointmentRegistration: '预约挂号',
-    AppointmentDetail: '预约挂号',
-    ReceiveLetter: '收到感谢信',
-    LetterDetail: '感谢信详情',
-  }),
-  JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
-  ...table({ TreatmentRecord: OWN }),
-  ...ReferralSettingsScreens,
   AppointmentRegistration: { ...profileScreen('AppointmentRegistration'), options: { title: '预约挂号' } },
   AppointmentDetail: { ...profileScreen('AppointmentDetail'), options: { title: '预约挂号' } },
   ReceiveLetter: { ...profileScreen('ReceiveLetter'), options: { title: '收到感谢信' } },
   LetterDetail: { ...profileScreen('LetterDetail'), options: { title: '感谢信详情' } },
+  JoinOtherHospital: { ...signInScreen('JoinOtherHospital'), options: { title: '选择互联网医院加入' } },
+  ...ReferralSettingsScreens,
   ...certificationRoutes,
   ...questionnaireRoutes,
 });
