@@ -208,6 +208,8 @@ describe('the questionnaire screens', () => {
       http().onPost(GROUP_SEND_PATHS.privateMsg).reply(200, { code: '100', msg: '成功' });
       renderStack({ ...OTHERS, Record: Records }, 'Record');
       await screen.findByText('患者1');
+      // the button takes its handler with the loaded records in an effect
+      await act(async () => {});
       fireEvent.click(screen.getByText('一键提醒填写'));
       fireEvent.click(screen.getByText('一键提醒填写'));
       await waitFor(() => expect(toasts()).toContain('已成功提醒患者'));
