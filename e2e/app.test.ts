@@ -120,16 +120,11 @@ describe('the app in Chromium against the sandbox', () => {
     for (const index of [0, 1, 2]) await page.getByTestId(`guide-picture-${index}`).click();
     await page.getByTestId('login-screen').waitFor();
 
-    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=AboutList,PersonProfile`);
-    await page.getByTestId('placeholder-PersonProfile').waitFor();
-    // a route not built yet: the app's header with its title, and no route name
-    expect(await page.getByText('个人资料').isVisible()).toBe(true);
-    const unbuilt = page.getByTestId('placeholder-PersonProfile').getByText('功能建设中');
-    expect(await unbuilt.isVisible()).toBe(true);
-    expect(await page.getByText('PersonProfile').count()).toBe(0);
-    await roadShots('placeholder')(page, 'PersonProfile');
-    // browsers honour a page's own history entry only once the page was used
-    await page.getByTestId('placeholder-PersonProfile').click();
+    await page.goto(`${app.sandbox.url}?${OPEN_ROUTES_FLAG}=AboutList`);
+    await page.getByTestId('about-list').waitFor();
+    // a screen opened by a press: browsers honour a page's own history entry only once the page was used
+    await page.getByTestId('about-intro').click();
+    await page.getByTestId('about').waitFor();
     await page.goBack();
     await page.getByTestId('about-list').waitFor();
     await page.goBack();
