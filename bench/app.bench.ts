@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { signIn, toSignInForm } from '../e2e/support/signIn';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
@@ -14,7 +14,8 @@ import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { webAliases, webDefines, webExtensions } from '../web/buildOptions';
 
 // The app against the floor of its own stack, in Chromium: the first screen's JavaScript, the time to a
-// usable sign-in form, and how opening a chat grows with the history stored on the device.
+// usable sign-in form, how opening a chat grows with the history stored on the device, what a long chat
+// holds in memory, and the first open of each route group against its second.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -270,8 +271,212 @@ async function chatOpening(browser: Browser, sandbox: RunningSandbox) {
     longMs.push(await openChatOnce(page, long.realName, lastText('L', LONG_CHAT)));
     shortMs.push(await openChatOnce(page, short.realName, lastText('S', SHORT_CHAT)));
   }
+  const memory = await chatMemory(
+    page,
+    { name: long.realName, newest: lastText('L', LONG_CHAT) },
+    { name: short.realName, newest: lastText('S', SHORT_CHAT) },
+  );
   await context.close();
-  return { longMs: median(longMs), shortMs: median(shortMs) };
+  return { longMs: median(longMs), shortMs: median(shortMs), memory };
+}
+
+// --- the first open of each route group ---------------------------------------------------------
+
+// From the tap's pointer-down to the first frame drawn after the probe's element shows, with the
+// page's clock: `__nextTap(probe)` arms the watch before the tap.
+const TAP_TO_FRAME = `
+  (() => {
+    let tapAt = 0;
+    addEventListener('pointerdown', () => { tapAt = performance.now(); }, true);
+    const visible = (el) => el.offsetParent !== null || el.getClientRects().length > 0;
+    const shows = ({ testId, text, label }) => {
+      if (testId) return [...document.querySelectorAll('[data-testid="' + testId + '"]')].some(visible);
+      if (label) return [...document.querySelectorAll('[aria-label="' + label + '"]')].some(visible);
+      return [...document.querySelectorAll('div')].some(
+        (el) => el.childElementCount === 0 && el.textContent === text && visible(el),
+      );
+    };
+    window.__nextTap = (probe) => {
+      tapAt = 0;
+      window.__tapToFrame = new Promise((resolve) => {
+        const check = () => {
+          if (tapAt === 0 || !shows(probe)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - tapAt));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        addEventListener('pointerup', () => setTimeout(check, 0), { once: true, capture: true });
+      });
+    };
+  })();
+`;
+
+type Probe = { testId?: string; text?: string; label?: string };
+
+interface RouteGroup {
+  name: string;
+  /** Brings the page to where the tap is made (not measured). */
+  before: (page: Page) => Promise<void>;
+  tap: (page: Page) => Locator;
+  shown: Probe;
+  /** Leaves the opened screen again. */
+  after: (page: Page) => Promise<void>;
+}
+
+async function tapToFrame(page: Page, group: RouteGroup): Promise<number> {
+  await group.before(page);
+  await page.evaluate(
+    (probe) => (window as unknown as { __nextTap(p: Probe): void }).__nextTap(probe),
+    group.shown,
+  );
+  await group.tap(page).click();
+  const ms = await page.evaluate(() => (window as unknown as { __tapToFrame: Promise<number> }).__tapToFrame);
+  await group.after(page);
+  return ms;
+}
+
+const back = async (page: Page) => {
+  await page.goBack();
+};
+
+function routeGroups(chatName: string): RouteGroup[] {
+  const shownOnly = (locator: Locator) => locator.filter({ visible: true }).first();
+  const toTab = (tab: string) => async (page: Page) => {
+    await page.getByTestId(`tab-${tab}`).click();
+  };
+  return [
+    {
+      name: 'tabs (patients)',
+      before: toTab('Home'),
+      tap: (page) => page.getByTestId('tab-MyPatients'),
+      shown: { text: '我的患者' },
+      after: toTab('Home'),
+    },
+    {
+      name: 'settings',
+      before: toTab('Person'),
+      tap: (page) => page.getByTestId('person-settings'),
+      shown: { testId: 'settings' },
+      after: back,
+    },
+    {
+      name: 'pharmacy',
+      before: async (page) => {
+        await toTab('Home')(page);
+        const grid = page.getByTestId('apps-grid');
+        const tile = shownOnly(grid.getByText('我的药房', { exact: true }));
+        const more = shownOnly(grid.getByText('更多', { exact: true }));
+        await tile.or(more).first().waitFor();
+        if (!(await tile.isVisible())) await more.click();
+        await tile.waitFor();
+      },
+      tap: (page) => shownOnly(page.getByTestId('apps-grid').getByText('我的药房', { exact: true })),
+      shown: { text: '西药房' },
+      after: back,
+    },
+    {
+      name: 'chat',
+      before: toTab('Message'),
+      tap: (page) => page.getByTestId('message-list').getByText(chatName).first(),
+      shown: { label: '输入消息' },
+      after: back,
+    },
+    {
+      name: 'prescription',
+      before: async (page) => {
+        await toTab('Message')(page);
+        await page.getByTestId('message-list').getByText(chatName).first().click();
+        await page.getByLabel('输入消息').waitFor();
+        await page.getByLabel('更多功能').click();
+        await shownOnly(page.getByRole('button', { name: '开处方单' })).waitFor();
+      },
+      tap: (page) => shownOnly(page.getByRole('button', { name: '开处方单' })),
+      shown: { text: '请选择您需要开出处方的类型' },
+      after: async (page) => {
+        await page.goBack();
+        await page.getByLabel('输入消息').waitFor();
+        await page.goBack();
+        await page.getByTestId('message-list').waitFor();
+      },
+    },
+  ];
+}
+
+/** Each group opened twice in one page: its first open loads the group, the second finds it loaded. */
+async function firstOpens(browser: Browser, sandbox: RunningSandbox) {
+  const seed = createSeed();
+  const patient = seed.patients[2] as (typeof seed.patients)[0];
+  await history(sandbox, patient.contactId, 'G', 3);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(TAP_TO_FRAME);
+  await page.goto(sandbox.url);
+  await signIn(page);
+  await page.getByTestId('tab-Message').click();
+  await page.getByTestId('message-list').getByText(lastText('G', 3)).first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('tab-Home').click();
+  const opens: { name: string; firstMs: number; secondMs: number }[] = [];
+  // the list names a patient by the doctor's remark when there is one
+  for (const group of routeGroups(patient.remark || patient.realName)) {
+    const firstMs = await tapToFrame(page, group);
+    const secondMs = await tapToFrame(page, group);
+    opens.push({ name: group.name, firstMs, secondMs });
+  }
+  await context.close();
+  return opens;
+}
+
+// --- memory of a long chat -----------------------------------------------------------------------
+
+const PAGES_BACK = 10;
+
+/** The JavaScript heap in use after a full collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Opens the chat and scrolls to the start of the short chat's history: ten pages older in each. */
+async function openAndScroll(page: Page, name: string, newest: string): Promise<void> {
+  await page.getByTestId('message-list').getByText(name).first().click();
+  await page.getByText(newest).filter({ visible: true }).first().waitFor();
+  const more = page.getByText('向下拉动刷新').filter({ visible: true }).first();
+  for (let n = 0; n < PAGES_BACK; n++) {
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+  }
+  await page.waitForTimeout(300);
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('message-list').waitFor();
+}
+
+async function chatMemory(
+  page: Page,
+  long: { name: string; newest: string },
+  short: { name: string; newest: string },
+) {
+  await openAndScroll(page, short.name, short.newest);
+  const shortBytes = await heapUsed(page);
+  await closeChat(page);
+  await openAndScroll(page, long.name, long.newest);
+  const longBytes = await heapUsed(page);
+  await closeChat(page);
+  const closed: number[] = [];
+  for (let n = 0; n < 10; n++) {
+    await openAndScroll(page, long.name, long.newest);
+    await closeChat(page);
+    closed.push(await heapUsed(page));
+  }
+  return { shortBytes, longBytes, firstClose: closed[0]!, lastClose: closed.at(-1)! };
 }
 
 function line(name: string, ours: string, floor: string, ratio: number, aim: number): void {
@@ -287,6 +492,7 @@ export async function run(): Promise<void> {
   try {
     const first = await firstScreens(browser, sandbox.url, floor.url);
     const slow = await slowFirstPaints(browser, sandbox.url, floor.url);
+    const opens = await firstOpens(browser, sandbox);
     const chat = await chatOpening(browser, sandbox);
     console.log('\nThe app in Chromium against the floor app of its stack');
     line(
@@ -294,14 +500,14 @@ export async function run(): Promise<void> {
       `${(first.appBytes / 1024).toFixed(1)} KiB`,
       `floor ${(first.floorBytes / 1024).toFixed(1)} KiB`,
       first.appBytes / first.floorBytes,
-      1.5,
+      1.35,
     );
     line(
       'navigation to a usable sign-in form',
       `${first.appMs.toFixed(0)} ms`,
       `floor's first screen ${first.floorMs.toFixed(0)} ms`,
       first.appMs / first.floorMs,
-      1.5,
+      1.2,
     );
     line(
       'first paint on a slow phone network (the splash)',
@@ -316,6 +522,39 @@ export async function run(): Promise<void> {
       `a chat of ${SHORT_CHAT} ${chat.shortMs.toFixed(0)} ms`,
       chat.longMs / chat.shortMs,
       1.5,
+    );
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    const { memory } = chat;
+    line(
+      `JS heap with a chat of ${LONG_CHAT} stored messages open, scrolled ${PAGES_BACK} pages back`,
+      mib(memory.longBytes),
+      `a chat of ${SHORT_CHAT} ${mib(memory.shortBytes)}`,
+      memory.longBytes / memory.shortBytes,
+      3,
+    );
+    line(
+      `JS heap after the tenth close of that chat`,
+      mib(memory.lastClose),
+      `after the first close ${mib(memory.firstClose)}`,
+      memory.lastClose / memory.firstClose,
+      1.1,
+    );
+    for (const open of opens) {
+      line(
+        `first open of the ${open.name} group, tap to first frame`,
+        `${open.firstMs.toFixed(0)} ms`,
+        `second open ${open.secondMs.toFixed(0)} ms`,
+        open.firstMs / open.secondMs,
+        2,
+      );
+    }
+    const worst = opens.reduce((a, b) => (a.firstMs / a.secondMs >= b.firstMs / b.secondMs ? a : b));
+    line(
+      `worst first open of a route group (${worst.name})`,
+      `${worst.firstMs.toFixed(0)} ms`,
+      `second open ${worst.secondMs.toFixed(0)} ms`,
+      worst.firstMs / worst.secondMs,
+      2,
     );
   } finally {
     await browser.close();

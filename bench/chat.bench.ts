@@ -74,7 +74,11 @@ async function latestTwenty(): Promise<ComparedCase> {
   };
 }
 
-async function burst(): Promise<ComparedCase> {
+/**
+ * Against a bare table, or (keyed) against the table as the manager keeps it: with the unique id key
+ * and the person index, whose upkeep alone is about as dear as the bare inserts.
+ */
+async function burst(keyed: boolean): Promise<ComparedCase> {
   const manager = await phoneManager();
   const require = createRequire(import.meta.url);
   const SQL = await initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
@@ -82,6 +86,10 @@ async function burst(): Promise<ComparedCase> {
   direct.run(
     'create table zq_rc_msg(msgid, msgtypeid, fromcontactid, tocontactid, title, content, creationdate, status, remark, innerparams)',
   );
+  if (keyed) {
+    direct.run('create unique index zq_rc_msg_msgid on zq_rc_msg(msgid)');
+    direct.run('create index zq_rc_msg_person on zq_rc_msg(fromcontactid, tocontactid, creationdate)');
+  }
   let next = 0;
   let nextDirect = 0;
   return {
@@ -109,7 +117,10 @@ async function burst(): Promise<ComparedCase> {
       direct.run('commit');
       statement.free();
     },
-    baselineName: 'the same inserts in one transaction on sql.js',
+    baselineName: keyed
+      ? 'the same inserts in one transaction into the same keyed table on sql.js'
+      : 'the same inserts in one transaction on sql.js',
+    aim: keyed ? 2 : undefined,
     iterations: 16,
   };
 }
@@ -170,7 +181,12 @@ async function webPersonQuery(): Promise<ComparedCase> {
 }
 
 export async function run(): Promise<void> {
-  await compare('Chat managers', [await latestTwenty(), await burst(), await webPersonQuery()]);
+  await compare('Chat managers', [
+    await latestTwenty(),
+    await burst(false),
+    await burst(true),
+    await webPersonQuery(),
+  ]);
   ClientStorage.instance = undefined;
   Push.instance = undefined;
 }

@@ -71,7 +71,7 @@ export async function run(): Promise<void> {
     console.log('\ncontact list in Chromium, 10,000 names against 100');
     console.log(`  first screen: ${large.firstMs} ms against ${small.firstMs} ms`);
     console.log(
-      `  letter jump: ${large.jumpMs.toFixed(2)} ms against ${small.jumpMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x  (aim <= 2x${ratio <= 2 ? '' : ', MISSED'})`,
+      `  letter jump: ${large.jumpMs.toFixed(2)} ms against ${small.jumpMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x  (aim <= 1.5x${ratio <= 1.5 ? '' : ', MISSED'})`,
     );
 
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });

@@ -82,6 +82,7 @@ export async function run(): Promise<void> {
         return filed;
       },
       baselineName: 'filing into a Map',
+      aim: 5,
     },
   ]);
   // the batches' reloads land after the measurement

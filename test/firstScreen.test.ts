@@ -89,6 +89,32 @@ describe("the first screen's script", () => {
     expect(files).not.toContain(file);
   });
 
+  // every subsystem's screens join through their group's dynamic import, the sign-in group's too
+  it.each(
+    [
+      'certification/screens.ts',
+      'chat/screens.ts',
+      'education/articleScreens.ts',
+      'education/helpScreens.ts',
+      'education/questionnaireScreens.ts',
+      'education/videoScreens.ts',
+      'home/screens.ts',
+      'login/screens.ts',
+      'message/screens.ts',
+      'patients/screens.ts',
+      'pharmacy/screens.ts',
+      'prescription/screens.ts',
+      'profile/screens.ts',
+      'quick/screens.ts',
+      'referral/screens.ts',
+      'revenue/screens.ts',
+      'specialists/screens.ts',
+    ].map((group) => `src/nuvo/client/demo/${group}`),
+  )('leaves out the screen group %s', (file) => {
+    expect(existsSync(path.join(ROOT, file))).toBe(true);
+    expect(files).not.toContain(file);
+  });
+
   it.each(['pinyin-pro', 'qs', 'decimal.js', '@zxing/browser', 'sql.js'])(
     'leaves out the package %s',
     (name) => {

@@ -260,6 +260,29 @@ describe('ChatManager', () => {
     expect(await new RNStorage().getItem('_CHAT_GROUP', `MaxMsgId@@${DOCTOR}`)).toBe(second);
   });
 
+  it('stores a burst whole or, when a row fails in the middle, not at all and keeps it for the next sync', async () => {
+    const manager = await started();
+    const sent = Array.from({ length: 120 }, (_, i) =>
+      server.chat.send({ fromcontactid: PATIENT, tocontactid: DOCTOR, content: `m${i}` }),
+    );
+    await manager.loadNewData();
+    expect(manager.msgDsForNew!.getRowCount()).toBe(120);
+    // the storage refuses one row late in the burst, after many were written in the same transaction
+    await manager.db!.run(
+      `create trigger refuse before insert on zq_rc_msg when new.msgid = '${sent[90]}' begin select raise(abort, 'disk full'); end`,
+    );
+    await expect(manager.syncToLocal()).rejects.toThrow('disk full');
+    expect(await storedIds(manager)).toEqual([]);
+    expect(manager.msgDsForNew!.getRowCount()).toBe(120);
+
+    await manager.db!.run('drop trigger refuse');
+    await manager.syncToLocal();
+    expect(await storedIds(manager)).toEqual(sent);
+    expect(manager.msgDsForNew!.getRowCount()).toBe(0);
+    const stored = await manager.getLocalPersonData(null, PATIENT, ISortable.ASC);
+    expect(columnValues(stored, stored.getColAt('content'))).toEqual(sent.map((_, i) => `m${i}`));
+  });
+
   it('applies a read push to the stored messages at the next sync and tells its listeners', async () => {
     const manager = await started();
     const a = pushFromPatient('a');

@@ -17,7 +17,6 @@ import { Push } from '../push/Push';
 import { encodeFileNamePart } from '../io/storageFileName';
 import {
   appendRow,
-  cellValue,
   ChatManagerBase,
   LOCAL_CACHE_CHAT_GROUP,
   LOCAL_MSG_DB_PREFIX,
@@ -56,7 +55,13 @@ const DROP_REPEATED_IDS =
   'delete from zq_rc_msg where msgid is not null and rowid not in (select min(rowid) from zq_rc_msg where msgid is not null group by msgid)';
 const CREATE_PERSON_INDEX =
   'create index if not exists zq_rc_msg_person on zq_rc_msg(fromcontactid, tocontactid, creationdate)';
-const INSERT = `insert or ignore into zq_rc_msg(${COLUMN_LIST}) values(?,?,?,?,?,?,?,?,?,?)`;
+const ROW_PLACES = `(${MESSAGE_COLUMNS.map(() => '?').join(',')})`;
+// A burst goes in as few statements of many rows: each statement step costs as much as several rows.
+// 50 rows bind 500 values, within every SQLite build's limit of 999.
+const ROWS_PER_INSERT = 50;
+const insertOf = (rows: number) =>
+  `insert or ignore into zq_rc_msg(${COLUMN_LIST}) values${Array<string>(rows).fill(ROW_PLACES).join(',')}`;
+const INSERT_FULL = insertOf(ROWS_PER_INSERT);
 const KNOWN_IDS_LIMIT = 1000;
 
 function jsonOf(value: unknown): SqlValue {
@@ -248,10 +253,19 @@ export class ChatManager extends ChatManagerBase {
       .map((id) => [id, this._innerUpdateMap.get(id)] as const);
     const statements: SqlStatement[] = [];
     if (newData) {
-      for (const row of rows) {
+      const at = MESSAGE_COLUMNS.map(([column]) => newData.getColAt(column));
+      for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+        const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+        const params: SqlValue[] = [];
+        for (const row of chunk) {
+          MESSAGE_COLUMNS.forEach(([column], i) => {
+            const index = at[i]!;
+            params.push(bindValue(column, index < 0 ? undefined : row.getCell(index)?.getContent()));
+          });
+        }
         statements.push({
-          sql: INSERT,
-          params: MESSAGE_COLUMNS.map(([column]) => bindValue(column, cellValue(newData, row, column))),
+          sql: chunk.length === ROWS_PER_INSERT ? INSERT_FULL : insertOf(chunk.length),
+          params,
         });
       }
     }

@@ -122,6 +122,27 @@ export function appendRow(dataSet: DataSet, value: (column: string) => unknown):
   return row;
 }
 
+/** Where each of the target's columns sits in the source, -1 where the source has none of that name. */
+export function columnsIn(target: DataSet, source: DataSet): number[] {
+  return target
+    ._getFactCols()
+    .toArray()
+    .map((column) => source.getColAt(column.getColumnName()));
+}
+
+/** Appends a copy of a source row, its cells taken by `at` (from `columnsIn`). */
+export function appendRowFrom(target: DataSet, row: IDataSetRow, at: readonly number[]): IDataSetRow {
+  const copy = new DataSetRow();
+  for (const index of at) {
+    const cell = new DataSetCell();
+    const content = index < 0 ? undefined : row.getCell(index)?.getContent();
+    cell.setContent(content === undefined ? null : content);
+    copy.addCell(cell);
+  }
+  target._getFactRows().add(copy);
+  return copy;
+}
+
 /** A sortable data set of the columns given, sorted by `msgid` ascending when asked. */
 export function messageDataSet(columns: readonly (readonly [string, string])[]): SortableDataSet {
   const dataSet = new SortableDataSet();
@@ -309,14 +330,19 @@ export abstract class ChatManagerBase implements ListenerSupportState<DataEvent>
   async _onNewDataArrived(dataSet: DataSet): Promise<void> {
     const target = this.newData();
     const rows: IDataSetRow[] = [];
+    // a burst comes as one data set: its columns are looked up once, not per row and cell
+    const at = columnsIn(target, dataSet);
+    const idAt = dataSet.getColAt('msgid');
+    const fromAt = dataSet.getColAt('fromcontactid');
+    if (idAt < 0) return;
     for (const row of dataSet._getFactRows().toArray()) {
-      const idValue = cellValue(dataSet, row, 'msgid');
+      const idValue = row.getCell(idAt)?.getContent();
       if (idValue === undefined || idValue === null) continue;
       const id = String(idValue);
       if (this._allMsgId.has(id)) continue;
       this._allMsgId.add(id);
-      this.raiseMaxima(id, cellValue(dataSet, row, 'fromcontactid'));
-      rows.push(appendRow(target, (column) => cellValue(dataSet, row, column)));
+      this.raiseMaxima(id, fromAt < 0 ? undefined : row.getCell(fromAt)?.getContent());
+      rows.push(appendRowFrom(target, row, at));
     }
     if (rows.length > 0) {
       unwaited(this.fireDataEvent(CHAT_EVENTS.messageArrived, { dataSet: target, rows }));

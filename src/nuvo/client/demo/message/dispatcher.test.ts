@@ -423,6 +423,19 @@ describe('dispatchReceivedMessage over the memory IM port', () => {
     expect(app.ports.im.service.messagesOf(doctor.contactId, qian.contactId)).toEqual([]);
   });
 
+  it('reads the black list anew for each batch: a patient taken off it is heard, one put on it is not', async () => {
+    const texts = (patient: string) =>
+      app.ports.im.service.messagesOf(doctor.contactId, patient).map((m) => m.content?.content);
+    await deliver(qian.contactId, [patientText('拉黑时')]);
+    expect(texts(qian.contactId)).not.toContain('拉黑时');
+    store.dispatch(UPDATE_BLACK_LIST([{ contactId: lin.contactId, realname: lin.realName }]));
+    await deliver(qian.contactId, [patientText('放出后')]);
+    await deliver(lin.contactId, [patientText('拉黑后')]);
+    expect(texts(qian.contactId)).toContain('放出后');
+    expect(texts(lin.contactId)).not.toContain('拉黑后');
+    expect(heard.filter(([name]) => name === 'reloadConversations')).toHaveLength(1);
+  });
+
   it("the doctor's own message from another device is marked read and not notified", async () => {
     await deliver(doctor.contactId, [
       {

@@ -47,21 +47,41 @@ export type MessageClass =
 const contactIdOf = (entry: unknown): unknown =>
   typeof entry === 'object' && entry !== null ? (entry as { contactId?: unknown }).contactId : undefined;
 
-/** Pure: what a message is. `blackList` entries carry the patient's `contactId`. */
-export function classifyMessage(message: ImMessage, blackList: readonly unknown[]): MessageClass {
-  if (blackList.some((entry) => contactIdOf(entry) === message.targetId)) return { kind: 'blocked' };
+/**
+ * The fields of a message's extra text: undefined when the text is no JSON, which makes the message
+ * unreadable; no fields when it is JSON but no object (the chat screen's read command carries "123").
+ */
+export function readExtraText(extraText: string): MessageExtra | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(extraText);
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as MessageExtra) : {};
+}
+
+/** The ids of the black-listed patients, from entries that carry the patient's `contactId`. */
+export function blockedIds(blackList: readonly unknown[]): ReadonlySet<unknown> {
+  return new Set(blackList.map(contactIdOf).filter((id) => id !== undefined));
+}
+
+/**
+ * Pure: what a message is. `blocked` holds the black-listed patients' ids (`blockedIds`); `readExtra`
+ * reads the extra text, and may answer the same fields for the same text (they are only read).
+ */
+export function classifyMessage(
+  message: ImMessage,
+  blocked: ReadonlySet<unknown>,
+  readExtra: (extraText: string) => MessageExtra | undefined = readExtraText,
+): MessageClass {
+  if (blocked.has(message.targetId)) return { kind: 'blocked' };
   const extraText = message.content?.extra ?? '';
-  // an extra that is present but no JSON makes the message unreadable; JSON that is no object (the chat
-  // screen's read command carries "123") has no fields to read
   let extra: MessageExtra = {};
   if (extraText) {
-    let value: unknown;
-    try {
-      value = JSON.parse(extraText);
-    } catch {
-      return { kind: 'ignored' };
-    }
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) extra = value as MessageExtra;
+    const read = readExtra(extraText);
+    if (read === undefined) return { kind: 'ignored' };
+    extra = read;
   }
   const body = typeof message.content?.content === 'string' ? message.content.content : '';
   // platform notices are believed only from the official account's own conversation
@@ -148,12 +168,27 @@ const logFailure = (what: string) => (error: unknown) =>
 
 const BLUR_KINDS = new Set(['open_blur', 'close_blur']);
 
+// Distinct extra texts remembered by a dispatcher; past this many it starts over.
+const EXTRA_TEXTS_KEPT = 256;
+
 /** A dispatcher with its own batch; the app has one (`dispatchReceivedMessage`). */
 export function createReceiveDispatcher(context: DispatcherContext = appContext) {
   let batch = emptyBatch();
+  // A burst repeats the black list and, per patient, the same extra text: the list becomes a set once
+  // per batch (as it stands at the batch's first message), and each distinct text is parsed once.
+  let blocked: ReadonlySet<unknown> | undefined;
+  const extras = new Map<string, MessageExtra | undefined>();
+  const readExtra = (text: string): MessageExtra | undefined => {
+    if (extras.has(text)) return extras.get(text);
+    if (extras.size >= EXTRA_TEXTS_KEPT) extras.clear();
+    const extra = readExtraText(text);
+    extras.set(text, extra);
+    return extra;
+  };
 
   function gather(message: ImMessage): void {
-    const decided = classifyMessage(message, context.blackList());
+    blocked ??= blockedIds(context.blackList());
+    const decided = classifyMessage(message, blocked, readExtra);
     const pushOn = context.pushEnabled();
     switch (decided.kind) {
       case 'blocked':
@@ -258,6 +293,7 @@ export function createReceiveDispatcher(context: DispatcherContext = appContext)
     if (event.left !== 0) return;
     const done = batch;
     batch = emptyBatch();
+    blocked = undefined;
     lastBatch = new Promise((resolve) => setTimeout(() => resolve(finish(done)), 0));
   }
 

@@ -49,6 +49,21 @@ describe('ContactList', () => {
     );
   });
 
+  it('draws no row again when a letter is tapped: only the index changes', () => {
+    let drawn = 0;
+    const counted = (entry: ContactEntry, index: number) => {
+      drawn += 1;
+      return item(entry, index);
+    };
+    render(<ContactList sections={ContactList.dispose(people)} renderItem={counted} />);
+    const before = drawn;
+    expect(before).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    expect(drawn).toBe(before);
+    expect(screen.getByRole('button', { name: 'B' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('takes the header height of its header style for jumps', () => {
     render(
       <ContactList

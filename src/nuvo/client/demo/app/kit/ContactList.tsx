@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -51,11 +51,48 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     (StyleSheet.flatten(fixed.sectionHeaderStyle)?.height as number | undefined) ?? HEADER_HEIGHT;
   const itemHeight = fixed.itemHeight ?? DEFAULT_ITEM_HEIGHT;
   const list = useRef<FlatList<ContactRow<T>>>(null);
-  const [selected, setSelected] = useState<number | null>(null);
   const { sections, letterArr } = props.sections;
   const layout = useMemo(
     () => layoutRows(sections, { header: headerHeight, item: itemHeight, separator: SEPARATOR_HEIGHT }),
     [sections, headerHeight, itemHeight],
+  );
+
+  // The list's callbacks keep their identity, and the chosen letter is the index's own state: a jump
+  // then draws only the rows it scrolls to, never again the rows already drawn.
+  const jump = useCallback(
+    (position: number) => {
+      const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
+      if (offset === undefined) return;
+      // the section's header at the top puts its first entry one header height below it
+      list.current?.scrollToOffset({ offset, animated: false });
+    },
+    [layout, fixed],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: ContactRow<T> }) => {
+      if (item.kind === 'header') {
+        return (
+          <View style={[styles.header, fixed.sectionHeaderStyle]}>
+            <Text style={[styles.headerText, fixed.headerTextStyle]}>{item.title.toUpperCase()}</Text>
+          </View>
+        );
+      }
+      if (item.kind === 'separator') return <View style={styles.separator} />;
+      return <View style={{ height: itemHeight }}>{fixed.renderItem(item.entry, item.index)}</View>;
+    },
+    [fixed, itemHeight],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      index,
+      offset: layout.offsets[index] as number,
+      length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
+    }),
+    [layout],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />,
+    [fixed],
   );
 
   if (sections.length === 0) {
@@ -68,76 +105,80 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     );
   }
 
-  const jump = (position: number) => {
-    setSelected(position);
-    const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
-    if (offset === undefined) return;
-    // the section's header at the top puts its first entry one header height below it
-    list.current?.scrollToOffset({ offset, animated: false });
-  };
-
-  const renderRow = ({ item }: { item: ContactRow<T> }) => {
-    if (item.kind === 'header') {
-      return (
-        <View style={[styles.header, fixed.sectionHeaderStyle]}>
-          <Text style={[styles.headerText, fixed.headerTextStyle]}>{item.title.toUpperCase()}</Text>
-        </View>
-      );
-    }
-    if (item.kind === 'separator') return <View style={styles.separator} />;
-    return <View style={{ height: itemHeight }}>{fixed.renderItem(item.entry, item.index)}</View>;
-  };
-
   return (
     <View style={styles.fill}>
       <WindowedList<ContactRow<T>>
         ref={list}
         data={layout.rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
-        getItemLayout={(_, index) => ({
-          index,
-          offset: layout.offsets[index] as number,
-          length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
-        })}
+        getItemLayout={getItemLayout}
         ListFooterComponent={props.footer ?? undefined}
         onScrollBeginDrag={props.onScrollBeginDrag}
-        refreshControl={
-          <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />
-        }
+        refreshControl={refreshControl}
       />
-      <View style={[styles.index, fixed.letterStyle]} pointerEvents="box-none">
-        {letterArr.map((letter, position) => {
-          const active = selected === position;
-          return (
-            <Pressable
-              key={`${letter}${position}`}
-              accessibilityRole="button"
-              accessibilityLabel={letter}
-              accessibilityState={{ selected: active }}
-              style={styles.letterTouch}
-              onPress={() => jump(position)}
-            >
-              <View
-                style={[styles.letterCircle, active && (fixed.letterActivityStyle ?? styles.activeCircle)]}
-              >
-                <Text
-                  style={[
-                    styles.letterText,
-                    fixed.letterTextStyle,
-                    active && (fixed.letterActivityStyle ?? styles.activeText),
-                  ]}
-                >
-                  {letter.toUpperCase()}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <LetterIndex
+        letters={letterArr}
+        onJump={jump}
+        letterStyle={fixed.letterStyle}
+        letterTextStyle={fixed.letterTextStyle}
+        letterActivityStyle={fixed.letterActivityStyle}
+      />
     </View>
   );
 }
+
+const rowKey = (row: { key: string }) => row.key;
+
+interface LetterIndexProps {
+  letters: readonly string[];
+  onJump: (position: number) => void;
+  letterStyle?: StyleProp<ViewStyle>;
+  letterTextStyle?: StyleProp<TextStyle>;
+  letterActivityStyle?: StyleProp<ViewStyle & TextStyle>;
+}
+
+const LetterIndex = memo(function LetterIndex({
+  letters,
+  onJump,
+  letterStyle,
+  letterTextStyle,
+  letterActivityStyle,
+}: LetterIndexProps) {
+  const [selected, setSelected] = useState<number | null>(null);
+  return (
+    <View style={[styles.index, letterStyle]} pointerEvents="box-none">
+      {letters.map((letter, position) => {
+        const active = selected === position;
+        return (
+          <Pressable
+            key={`${letter}${position}`}
+            accessibilityRole="button"
+            accessibilityLabel={letter}
+            accessibilityState={{ selected: active }}
+            style={styles.letterTouch}
+            onPress={() => {
+              setSelected(position);
+              onJump(position);
+            }}
+          >
+            <View style={[styles.letterCircle, active && (letterActivityStyle ?? styles.activeCircle)]}>
+              <Text
+                style={[
+                  styles.letterText,
+                  letterTextStyle,
+                  active && (letterActivityStyle ?? styles.activeText),
+                ]}
+              >
+                {letter.toUpperCase()}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
 
 ContactList.dispose = dispose;
 

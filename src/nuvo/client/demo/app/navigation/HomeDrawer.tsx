@@ -1,7 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { HomeDrawerContent } from './DrawerContent';
 import { MainTabs } from './MainTabs';
+import { preloadRouteGroupsWhenIdle } from './preloadGroups';
 
 // The side panel over the bottom tabs. It opens and closes only through the navigation's operations (the
 // home screen's button), never by a swipe.
@@ -10,6 +12,7 @@ const Drawer = createDrawerNavigator();
 
 export function HomeDrawer() {
   const { width } = useWindowDimensions();
+  useEffect(() => preloadRouteGroupsWhenIdle(), []);
   return (
     <Drawer.Navigator
       backBehavior="history"
