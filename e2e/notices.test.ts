@@ -209,7 +209,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
     expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await page.getByText(patient.realName).filter({ visible: true }).click();
-    await page.getByText('聊天').first().waitFor();
+    await page.getByLabel('输入消息').filter({ visible: true }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
