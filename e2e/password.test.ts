@@ -4,6 +4,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
 import { roadShots } from './support/artefacts';
+import { expectNoSeriousAxe } from './support/axe';
 
 const shot = roadShots('password');
 
@@ -25,6 +26,7 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await page.getByText('验证码已发送').waitFor();
     await typeInto(page.getByTestId('code-step-code'), SEEDED_SMS_CODE);
     await shot(page, 'forget-pass');
+    await expectNoSeriousAxe(page, 'forgotten password');
     await page.getByTestId('code-step-next').click();
     await typeInto(page.getByTestId('change-password'), password);
     await typeInto(page.getByTestId('change-confirmation'), password);
@@ -35,6 +37,7 @@ describe('a forgotten password in Chromium against the sandbox', () => {
       await page.getByTestId('change-password').evaluate((field) => (field as HTMLInputElement).type),
     ).toBe('text');
     await shot(page, 'change-pass');
+    await expectNoSeriousAxe(page, 'password change');
     await page.getByTestId('change-done').click();
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('tab-Home').waitFor();

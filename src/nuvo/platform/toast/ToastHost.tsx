@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
   body: { paddingTop: 18, paddingBottom: 15, paddingHorizontal: 15 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#888', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, color: '#6b6b6b', textAlign: 'center' },
   buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   buttonColumn: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },

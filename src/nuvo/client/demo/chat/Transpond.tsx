@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 15, color: '#333' },
   label: { fontSize: 14, color: '#666' },
-  line: { fontSize: 13, color: '#999', marginTop: 8 },
+  line: { fontSize: 13, color: '#6b6b6b', marginTop: 8 },
 });

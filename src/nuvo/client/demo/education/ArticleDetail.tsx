@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   counts: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   icon: { width: 14, height: 14, marginRight: 3 },
   gap: { marginLeft: 12 },
   divider: {

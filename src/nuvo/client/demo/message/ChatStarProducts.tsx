@@ -115,11 +115,12 @@ export function ChatStarProducts({ navigation, route }: Props) {
   const products = tab === 0 ? collectedOf(all) : all;
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {TABS.map((entry, index) => (
           <Pressable
             key={entry.title}
             accessibilityRole="tab"
+            aria-selected={tab === index}
             style={styles.tab}
             onPress={() => setTab(index)}
           >

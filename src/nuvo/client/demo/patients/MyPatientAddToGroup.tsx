@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   field: { margin: 10, height: 34, borderRadius: 17, paddingHorizontal: 14, backgroundColor: '#f0f0f0' },
   rest: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  hint: { color: '#999' },
+  hint: { color: '#6b6b6b' },
 });

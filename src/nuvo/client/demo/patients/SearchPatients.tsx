@@ -96,7 +96,7 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>
-      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {busy ? (
           <ActivityIndicator style={styles.results} />
         ) : rows.length === 0 ? (

@@ -75,7 +75,7 @@ export function SelectGroup({ navigation, route }: Props) {
         <ActivityIndicator style={styles.list} />
       ) : rows.length === 0 ? (
         <View style={[styles.list, { alignItems: 'center', justifyContent: 'center' }]}>
-          <Text style={{ color: '#999' }}>暂无结果</Text>
+          <Text style={{ color: '#6b6b6b' }}>暂无结果</Text>
         </View>
       ) : (
         <FlatList

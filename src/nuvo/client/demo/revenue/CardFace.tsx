@@ -41,7 +41,7 @@ export function CardFace({
         </Pressable>
       ) : null}
       {onPress ? (
-        <Pressable style={styles.fill} onPress={onPress}>
+        <Pressable role="button" style={styles.fill} onPress={onPress}>
           {face}
         </Pressable>
       ) : (

@@ -46,7 +46,7 @@ function Picture({
       minimumZoomScale={1}
       pinchGestureEnabled
     >
-      <Pressable onPress={onPress} testID="preview-picture">
+      <Pressable role="button" accessibilityLabel="关闭预览" onPress={onPress} testID="preview-picture">
         {state === 'failed' ? (
           <Image source={PREVIEW_PLACEHOLDER} style={{ width, height: 300 }} resizeMode="contain" />
         ) : (

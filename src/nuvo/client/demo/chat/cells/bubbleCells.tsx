@@ -48,6 +48,7 @@ function ImageCell({ row }: { row: Row<'image'> }) {
     <BubbleFrame row={row}>
       <Pressable
         ref={anchor}
+        role="button"
         accessibilityLabel="图片"
         disabled={!row.previewUri}
         onPress={() => actions.imagePreview(row.previewUri)}
@@ -125,6 +126,7 @@ function RichtextCell({ row }: { row: Row<'richtext'> }) {
           {row.pictures.map((url, index) => (
             <Pressable
               key={`${index}_${url}`}
+              role="button"
               accessibilityLabel="图片"
               onPress={() => actions.goToPage('ImagePreview', { imageUrls, index })}
             >
