@@ -29,6 +29,14 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await expectNoSeriousAxe(page, 'forgotten password');
     await page.getByTestId('code-step-next').click();
     await typeInto(page.getByTestId('change-password'), password);
+    // the keyboard reaches the field's show/hide control as a tap does: Tab lands on it, Enter presses it
+    await page.keyboard.press('Tab');
+    const toggle = page.getByTestId('change-password-toggle');
+    await expect.poll(() => toggle.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await toggle.getByText('隐藏').waitFor();
+    await page.keyboard.press('Enter');
+    await toggle.getByText('显示').waitFor();
     await typeInto(page.getByTestId('change-confirmation'), password);
     // the focused field's show/hide control stays and shows both fields
     await page.getByTestId('change-confirmation-toggle').click();
