@@ -62,7 +62,9 @@ function ToastView({ toast }: { toast: ShownToast }) {
         role="alert"
         style={[styles.toastBox, mark || toast.kind === 'loading' ? styles.toastIconBox : null]}
       >
-        {toast.kind === 'loading' ? <ActivityIndicator color="#fff" style={styles.toastIcon} /> : null}
+        {toast.kind === 'loading' ? (
+          <ActivityIndicator accessibilityLabel="加载中" color="#fff" style={styles.toastIcon} />
+        ) : null}
         {mark ? <Text style={styles.toastMark}>{mark}</Text> : null}
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>

@@ -243,7 +243,12 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
         />
       </View>
       {loading ? (
-        <ActivityIndicator testID="hospital-search-loading" color={theme.brandColor} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          testID="hospital-search-loading"
+          color={theme.brandColor}
+          style={styles.spinner}
+        />
       ) : null}
       {!loading && !list.length ? (
         <View style={styles.empty}>

@@ -115,7 +115,7 @@ export function Transpond({ navigation, route }: TranspondProps) {
     <View style={styles.screen}>
       <SearchBar onSearch={load} onCancel={() => navigation.goBack()} />
       {isLoading ? (
-        <ActivityIndicator style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} />
       ) : doctorList.length === 0 ? (
         <Tips>{`暂无${title}`}</Tips>
       ) : (

@@ -102,7 +102,9 @@ export function ArticleDetail({ navigation, route }: Props) {
 
   return (
     <View style={screenFrame} testID="article-detail">
-      {loading ? <ActivityIndicator style={styles.spinner} color={theme.brandColor} /> : null}
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />
+      ) : null}
       {data && data.title ? (
         <ScrollView style={styles.scroll}>
           <Text style={styles.title} numberOfLines={2}>

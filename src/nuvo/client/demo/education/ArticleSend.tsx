@@ -95,7 +95,7 @@ export function ArticleSend({ navigation, route }: Props) {
   return (
     <View style={screenFrame} testID="article-send">
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={theme.brandColor} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />
       ) : patients.length === 0 ? (
         <View style={styles.empty}>
           <Tips />

@@ -131,7 +131,9 @@ export function InterrogationTable({ navigation, route }: Props) {
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.cards}>
         {data.length === 0 ? (
-          <View style={styles.empty}>{isLoading ? <ActivityIndicator /> : <Tips />}</View>
+          <View style={styles.empty}>
+            {isLoading ? <ActivityIndicator accessibilityLabel="加载中" /> : <Tips />}
+          </View>
         ) : (
           data.map((card, at) => (
             <Pressable

@@ -167,7 +167,7 @@ export function QuestionnaireRecords({ navigation }: Props) {
         {recordData.length === 0 ? (
           <View style={styles.empty}>
             {isLoading ? (
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="加载中" />
             ) : (
               <>
                 <Image source={helpImages.searchEmpty} style={styles.emptyPicture} />

@@ -198,7 +198,7 @@ export class MYQRCode extends Component<Props, State> {
         {failed ? (
           <Text style={styles.grey}>点击加载二维码</Text>
         ) : (
-          <ActivityIndicator color={theme.brandColor} />
+          <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} />
         )}
       </Pressable>
     );

@@ -129,7 +129,7 @@ export function ChatStarProducts({ navigation, route }: Props) {
         ))}
       </View>
       {loading ? (
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="加载中" />
       ) : products.length === 0 ? (
         <Tips style={styles.empty}>{TABS[tab]!.empty}</Tips>
       ) : (

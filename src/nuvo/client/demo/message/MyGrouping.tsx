@@ -162,7 +162,7 @@ export function MyGrouping({ navigation, route }: Props) {
   return (
     <ScrollView style={styles.page}>
       <Text style={styles.total}>{`所有患者 (${totalPatients(groups)}人)`}</Text>
-      {loading && groups.length === 0 ? <ActivityIndicator /> : null}
+      {loading && groups.length === 0 ? <ActivityIndicator accessibilityLabel="加载中" /> : null}
       {groups.map((group, index) => {
         const open = group.expanded || group.ticked;
         return (

@@ -94,7 +94,7 @@ export function SearchContent({ navigation }: Props) {
       </View>
       <Pressable style={styles.results} tabIndex={-1} onPress={() => Keyboard.dismiss()}>
         {isLoading ? (
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="加载中" />
         ) : shown.length === 0 ? (
           <Tips style={styles.empty}>暂无结果</Tips>
         ) : (

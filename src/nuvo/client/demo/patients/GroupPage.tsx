@@ -114,7 +114,7 @@ export function GroupPage({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="group-page">
       {busy ? (
-        <ActivityIndicator style={styles.list} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.list} />
       ) : rows.length === 0 ? (
         <View style={[styles.list, { alignItems: 'center', justifyContent: 'center' }]}>
           <Text style={{ color: '#6b6b6b' }}>分组暂无成员</Text>

@@ -82,7 +82,7 @@ export function MyPatientAddToGroup({ navigation, route }: Props) {
         onChangeText={onType}
       />
       {busy ? (
-        <ActivityIndicator style={styles.rest} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.rest} />
       ) : rows.length === 0 ? (
         <View style={[styles.rest, styles.empty]}>
           <Text style={styles.hint}>暂无结果</Text>

@@ -98,7 +98,7 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
       </View>
       <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {busy ? (
-          <ActivityIndicator style={styles.results} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.results} />
         ) : rows.length === 0 ? (
           empty
         ) : (

@@ -165,7 +165,7 @@ export default function SearchDisease({ navigation, route }: Props) {
       ) : null}
       <View style={styles.results}>
         {searching ? (
-          <ActivityIndicator style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} />
         ) : results.length > 0 ? (
           <FlatList
             data={results}

@@ -112,7 +112,7 @@ export function ReceiveLetter({ navigation }: { navigation: Navigation }) {
         <Text style={styles.small}>{`已展示${shown ?? ''}封`}</Text>
         <Text style={styles.small}>主页展示</Text>
       </View>
-      {loading ? <ActivityIndicator color={theme.brandColor} /> : null}
+      {loading ? <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} /> : null}
       {letters.map((note, i) => (
         // the switch sits beside the row's press area, so that switching opens nothing
         <View key={note.grid ?? i} style={styles.row}>

@@ -89,7 +89,7 @@ export function MyCollection({ navigation }: Props) {
         />
       </View>
       <ScrollView style={styles.fill}>
-        {isLoading ? <ActivityIndicator style={styles.loading} /> : null}
+        {isLoading ? <ActivityIndicator accessibilityLabel="加载中" style={styles.loading} /> : null}
         {!isLoading && list.length === 0 ? (
           <View style={styles.empty}>
             <Tips />

@@ -59,7 +59,9 @@ function Picture({
           />
         )}
       </Pressable>
-      {state === 'loading' ? <ActivityIndicator size="large" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator accessibilityLabel="加载中" size="large" style={StyleSheet.absoluteFill} />
+      ) : null}
     </ScrollView>
   );
 }

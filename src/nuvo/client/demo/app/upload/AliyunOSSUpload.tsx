@@ -203,7 +203,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
                         {type ? <Text style={styles.maskText}>{type}</Text> : null}
                       </>
                     ) : (
-                      <ActivityIndicator size="large" color="#fff" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#fff" />
                     )}
                   </View>
                 ) : null}

@@ -96,7 +96,7 @@ function FileCell({ row }: { row: Row<'file'> }) {
       >
         <View style={styles.fileRow}>
           {loading || !row.name ? (
-            <ActivityIndicator size="small" color="#999" testID="file-loading" />
+            <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" testID="file-loading" />
           ) : (
             <Text style={styles.text}>📄</Text>
           )}
