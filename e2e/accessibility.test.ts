@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { roadShots } from './support/artefacts';
+import { expectNoSeriousAxe } from './support/axe';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn, toSignInForm } from './support/signIn';
-
-// WCAG A and AA, as a screen reader and a keyboard user meet the screens.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-
-/** The serious and critical findings on the page as it is, one line each, for a readable failure. */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.nodes
-          .slice(0, 3)
-          .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
-          .join(', ')}`,
-    );
-}
 
 /** Where each of the first `presses` Tab stops is: inside the shown screen, the tab bar, or elsewhere. */
 async function tabWalk(page: Page, screenTestId: string, presses: number): Promise<string[]> {
@@ -53,7 +35,7 @@ describe('accessibility of the main screens in Chromium', () => {
     expect(await toSignInForm(page)).toBe('form');
     await page.getByTestId('login-method-2').click();
     await page.getByTestId('login-form').waitFor();
-    expect(await blockingViolations(page), 'sign-in form').toEqual([]);
+    await expectNoSeriousAxe(page, 'sign-in form');
 
     await signIn(page);
     const screens: [string, string, string][] = [
@@ -65,7 +47,7 @@ describe('accessibility of the main screens in Chromium', () => {
       await page.getByTestId(tab).click();
       await page.getByTestId(screen).waitFor();
       await shot(page, name);
-      expect(await blockingViolations(page), name).toEqual([]);
+      await expectNoSeriousAxe(page, name);
     }
     expect(errors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { FRONT_LOG_PATH } from '../sandbox/frontLog';
 import { APP_ERROR_TEXT } from '../src/nuvo/client/demo/app/errorTexts';
 import { RENDER_FAULT_FLAG, RENDER_FAULT_MESSAGE } from '../src/nuvo/client/demo/app/e2eRenderFault';
 import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { expectNoSeriousAxe } from './support/axe';
 
 describe('the app in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -16,12 +17,14 @@ describe('the app in Chromium against the sandbox', () => {
     await page.goto(app.sandbox.url);
     const guide = page.getByTestId('first-run-guide');
     await guide.waitFor();
+    await expectNoSeriousAxe(page, 'first-run guide');
     await page.getByTestId('guide-picture-0').click();
     await page.getByTestId('guide-picture-1').click();
     expect(await guide.isVisible()).toBe(true);
 
     await page.getByTestId('guide-picture-2').click();
     await page.getByTestId('login-screen').waitFor();
+    await expectNoSeriousAxe(page, 'sign-in choice');
     expect(await guide.count()).toBe(0);
 
     await page.reload();
@@ -100,6 +103,7 @@ describe('the app in Chromium against the sandbox', () => {
     const { page, errors } = await freshPage();
     await page.goto(`${app.sandbox.url}?${RENDER_FAULT_FLAG}`);
     await page.getByText(APP_ERROR_TEXT).waitFor();
+    await expectNoSeriousAxe(page, 'render error');
     expect(await page.getByTestId('login-screen').count()).toBe(0);
     await expect
       .poll(async () => (await frontLog()).filter((entry) => entry.path === `${FRONT_LOG_PATH}/error`))
@@ -125,6 +129,7 @@ describe('the app in Chromium against the sandbox', () => {
     // a screen opened by a press: browsers honour a page's own history entry only once the page was used
     await page.getByTestId('about-intro').click();
     await page.getByTestId('about').waitFor();
+    await expectNoSeriousAxe(page, 'app introduction');
     await page.goBack();
     await page.getByTestId('about-list').waitFor();
     await page.goBack();

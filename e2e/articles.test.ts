@@ -11,6 +11,7 @@ import { openInApp } from './support/openRoute';
 import { useSandboxApp } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 // Patient-education articles in Chromium against the sandbox: picked in the chat's centre and sent into
 // the chat, and sent from the home tile's centre to patients chosen by group.
@@ -80,6 +81,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await visible(page.getByText('患教中心')).waitFor();
     await visible(page.getByText('全科')).waitFor();
     await visible(page.getByText('流感季节的预防措施')).waitFor();
+    await expectNoSeriousAxe(page, 'education centre');
 
     // the search opens empty; one search goes out once the typing pauses
     await visible(page.getByText('搜索患教资料')).click();
@@ -92,6 +94,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     const results = visible(page.getByTestId('article-list-rows'));
     await results.getByText('流感季节的预防措施').waitFor();
     await results.getByText('没有更多了').waitFor();
+    await expectNoSeriousAxe(page, 'article search');
     expect(searched.map((body) => JSON.parse(body) as object)).toEqual([
       { identityId: seed.doctor.identityId, artcileType: 4, deptid: '', searchValue: '流感' },
     ]);
@@ -99,6 +102,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
 
     const frame = await articleBody(page);
     await frame.getByText('接种流感疫苗是最有效的预防方法。').waitFor();
+    await expectNoSeriousAxe(page, 'article');
     expect(
       await frame.evaluate((marker) => document.body.getAttribute(marker), ARTICLE_INJECTED_MARKER),
     ).toBeNull();
@@ -130,19 +134,23 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await page.getByText('患教中心', { exact: true }).first().click();
     await visible(page.getByText('我的收藏')).click();
     await visible(page.getByText('糖尿病足的早期识别')).waitFor();
+    await expectNoSeriousAxe(page, 'collected articles');
 
     // the department tree: the first department's children at the right, a pick lists its articles
     await visible(page.getByRole('button', { name: '所有科室' })).click();
     await visible(page.getByText('心血管内科')).waitFor();
+    await expectNoSeriousAxe(page, 'department tree');
     await visible(page.getByRole('tab', { name: /全科/ })).click();
     await visible(page.getByRole('button', { name: /全科/ })).click();
     await visible(page.getByText('全科患教资料')).waitFor();
+    await expectNoSeriousAxe(page, 'department articles');
     await visible(page.getByText('高血压患者的日常饮食')).click();
     await articleBody(page);
     await visible(page.getByRole('button', { name: '发送' })).click();
 
     await page.getByText(/^默认分组/).click();
     await page.getByText(patient.realName).filter({ visible: true }).click();
+    await expectNoSeriousAxe(page, 'group picker');
     await page.getByText('完成').filter({ visible: true }).click();
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
 
@@ -182,6 +190,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     // the check runs on the text as typed: a blank before the scheme fails
     const field = visible(page.getByPlaceholder('请粘贴访问链接'));
     await typeInto(field, ' https://news.example.org/a');
+    await expectNoSeriousAxe(page, 'link submission');
     await visible(page.getByRole('button', { name: '提交' })).click();
     await visible(page.getByText(/^链接内容必须是形如 /)).waitFor();
     await typeInto(field, 'https://news.example.org/a ');
@@ -208,6 +217,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await visible(page.getByRole('tab', { name: /皮肤科/ })).click();
     await visible(page.getByRole('button', { name: /皮肤科/ })).click();
     await visible(page.getByText('皮肤科', { exact: true })).waitFor();
+    await expectNoSeriousAxe(page, 'picture submission');
     await visible(page.getByText('提交', { exact: true })).click();
     await visible(page.getByText('提交成功!,请等待后台审核')).waitFor();
     const pictures = (await submissions())[1]!;
@@ -220,6 +230,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     const own = visible(page.getByTestId('article-list-rows'));
     await own.getByText('我写的术后康复指南').waitFor();
     await own.getByText('我写的用药提醒').waitFor();
+    await expectNoSeriousAxe(page, 'own articles');
     await typeInto(visible(page.getByPlaceholder('搜索患教资料')), '用药');
     await expect.poll(() => own.getByText('我写的术后康复指南').count(), POLL).toBe(0);
     await own.getByText('我写的用药提醒').waitFor();
@@ -237,6 +248,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     const picker = visible(page.getByTestId('article-send'));
     const row = visible(picker.getByText(patient.remark || patient.realName));
     await row.click();
+    await expectNoSeriousAxe(page, 'article send');
     await visible(page.getByRole('button', { name: '完成' })).click();
     await visible(page.getByText('发送成功')).waitFor();
     await expect.poll(async () => (await patientInbox('春季过敏怎么办')).length, POLL).toBe(1);

@@ -5,6 +5,7 @@ import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 describe('doctor certification in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -28,6 +29,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await wizard.getByTestId('upload-portrait').getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await wizard.getByText('识别成功').waitFor();
+    await expectNoSeriousAxe(page, 'identity card step');
     await expect
       .poll(() => wizard.getByPlaceholder('请输入真实姓名').inputValue())
       .toBe(FILES_SEED.idCard.realname);
@@ -39,6 +41,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await wizard.getByTestId('upload-emblem').getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await wizard.getByTestId('upload-emblem').getByText('上传成功').waitFor();
+    await expectNoSeriousAxe(page, 'emblem step');
     await page.waitForTimeout(STEP_THROTTLE_MS);
     await wizard.getByText('下一步').click();
 
@@ -46,6 +49,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await wizard.getByTestId('upload-certificate').getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await wizard.getByTestId('upload-certificate').getByText('上传成功').waitFor();
+    await expectNoSeriousAxe(page, 'certificate step');
     await page.waitForTimeout(STEP_THROTTLE_MS);
     await wizard.getByText('下一步').click();
 
@@ -57,6 +61,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await wizard.getByText('请选择一个常用院区').waitFor();
     expect(await wizard.getByRole('radio').count()).toBe(3);
     await wizard.getByRole('radio', { name: '南沙院区' }).click();
+    await expectNoSeriousAxe(page, 'practice place step');
     expect(await wizard.getByRole('radio', { name: '南沙院区' }).getAttribute('aria-checked')).toBe('true');
 
     await wizard.getByText('请选择您所在科室').click();
@@ -79,12 +84,14 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await wizard.getByRole('button', { name: '添加图片' }).getByText('上传头像').click();
     await chooseFromAlbum(page);
     await wizard.getByTestId('head-image').waitFor();
+    await expectNoSeriousAxe(page, 'head image step');
 
     // a slow submission is reported to the front-log, without the ID number or the legal name
     await control.post(`${CERTIFICATION_CONTROL_PREFIX}/slow`, { path: CERTIFICATION_PATHS.auth, ms: 700 });
     await page.waitForTimeout(STEP_THROTTLE_MS);
     await wizard.getByText('提交申请').click();
     await wizard.getByText('你已成功提交认证, 审核将会在 3 个工作日内完成').waitFor();
+    await expectNoSeriousAxe(page, 'certification submitted');
 
     const body = await control.get<Record<string, unknown>>(`${CERTIFICATION_CONTROL_PREFIX}/submission`, {
       identityId: '1004',
@@ -128,9 +135,11 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await visible(page.getByText('实名认证')).waitFor();
     await visible(page.getByText('医院：中山大学附属第一医院')).waitFor();
     await visible(page.getByText('职称：主治医师')).waitFor();
+    await expectNoSeriousAxe(page, 'certification overview');
     // the certified identity item opens read-only
     await visible(page.getByText('实名认证')).click();
     await visible(page.getByText('修改实名认证信息')).waitFor();
+    await expectNoSeriousAxe(page, 'identity read-only');
     expect(await visible(page.getByPlaceholder('请输入真实姓名')).inputValue()).toBe(
       FILES_SEED.idCard.realname,
     );
@@ -149,6 +158,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await upload.getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await upload.getByText('上传成功').waitFor();
+    await expectNoSeriousAxe(page, 'certificate update');
     await visible(page.getByText('保存')).click();
     await visible(page.getByText('认证中')).waitFor();
     const record = await control.get<{

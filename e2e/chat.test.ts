@@ -5,6 +5,7 @@ import { createSeed } from '../sandbox/seed';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // A 1×1 picture, as the patient's client would hand over an uploaded one.
 const PICTURE =
@@ -88,6 +89,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await shown(page, '医生您好，我想复诊');
     await patientSends({ objectName: 'RC:ImgMsg', remote: PICTURE });
     await page.getByLabel('图片').first().waitFor();
+    await expectNoSeriousAxe(page, 'chat');
 
     await send(page, '请把化验单发给我');
     await shown(page, '请把化验单发给我');

@@ -7,6 +7,7 @@ import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { signInToSandbox } from '../test/sandboxSignIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The chat's apps and cards in Chromium: a patient's file downloaded with progress and opened in a new
 // tab, a page or picture that could run script handed over as a download, a quick reply, and a referral
@@ -85,6 +86,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
 
     const file = page.getByLabel('文件 ../检查报告.txt').filter({ visible: true }).first();
     await file.waitFor();
+    await expectNoSeriousAxe(page, 'chat with a file');
     const tab = page.context().waitForEvent('page');
     await file.click();
     // the sandbox holds the second half back: the progress line stands half-way
@@ -106,6 +108,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '快捷回复' }).click();
     const phrase = '请按时服药，注意休息，如有不适及时复诊。';
     await onScreen(page, phrase).waitFor();
+    await expectNoSeriousAxe(page, 'quick replies');
     await page.getByRole('button', { name: '发送', exact: true }).filter({ visible: true }).last().click();
     await page.getByLabel('输入消息').waitFor();
     await onScreen(page, phrase).waitFor();
@@ -178,8 +181,10 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
 
     await onScreen(page, `${colleague.realName}医生向您发起转诊请求`).waitFor();
     await onScreen(page, '后失效').waitFor();
+    await expectNoSeriousAxe(page, 'chat with a referral');
     await page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).click();
     await onScreen(page, '接受转诊').waitFor();
+    await expectNoSeriousAxe(page, 'referral confirm');
     await page.getByText('确定', { exact: true }).filter({ visible: true }).click();
     // the state line and the action area both read it
     await expect

@@ -10,6 +10,7 @@ import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // A Chinese-medicine prescription for a patient: three usual herbs and one found by its initials, their
 // doses in the composition panel, one with special processing; on the note decoction and the number of
@@ -39,6 +40,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
 
     // nothing composed: the note is refused
     await visible(page.getByText('未添加药品')).waitFor();
+    await expectNoSeriousAxe(page, 'herb pharmacy');
     await visible(page.getByRole('button', { name: '生成处方笺' })).click();
     await page.getByText('请先添加药品，或导入处方').waitFor();
 
@@ -49,6 +51,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '搜索' }).click();
     const search = visible(page.getByTestId('search-east'));
     await search.waitFor();
+    await expectNoSeriousAxe(page, 'herb search');
     expect(await search.getByTestId('search-east-count').textContent()).toBe('3');
     await typeInto(visible(page.getByTestId('search-east-input')), 'gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();
@@ -66,11 +69,13 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     for (const [, dose] of DOSES.slice(0, 3)) await typeHerbDose(page, dose);
     await expect.poll(() => page.getByTestId('herb-dose-bar').count()).toBe(0);
     expect(await panel.getByTestId('east-panel-quantity').textContent()).toBe('37.5');
+    await expectNoSeriousAxe(page, 'herb doses panel');
 
     // special processing on the first herb
     await panel.getByTestId('herb-tile-e-0001').click();
     await visible(page.getByText('特殊炮制：无')).click();
     await visible(page.getByRole('option', { name: '先煎' })).click();
+    await expectNoSeriousAxe(page, 'processing picker');
     await visible(page.getByText('确定')).click();
     await visible(page.getByText('特殊炮制：先煎')).waitFor();
     await panel.getByTestId('herb-tile-e-0001').click();
@@ -93,6 +98,7 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     expect(await note.getByTestId('note-money').textContent()).toContain(
       money.toFixed(2, Decimal.ROUND_HALF_UP),
     );
+    await expectNoSeriousAxe(page, 'herb note');
 
     // decoction by the pharmacy, two doses a day, three doses in all
     await note.getByTestId('chinese-decoct').click();
@@ -107,11 +113,13 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     await note.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
     await typeInto(picker.getByLabel('诊断名称'), '支气管');
+    await expectNoSeriousAxe(page, 'disease search');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
     await drawSignature(page, note);
     await note.getByTestId('send-note').click();
     await visible(page.getByTestId('send-ss')).getByText('处方发送成功，感谢您的使用').waitFor();
+    await expectNoSeriousAxe(page, 'note sent');
 
     const reply = await fetch(new URL(NOTE_CONTROL.submissions, app.sandbox.url));
     const [sent] = ((await reply.json()) as { data: Submission[] }).data;

@@ -7,6 +7,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // Prescribing from a patient's demand list: the patient sends the list as a demands message, the doctor
 // opens it, edits one drug's quantity, adds another through the pharmacy, picks the diagnosis, signs and
@@ -48,12 +49,14 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
     await visible(page.getByText('确认并开处方')).click();
     const list = visible(page.getByTestId('demand-list'));
     await list.getByTestId('demand-drug-w-0049').waitFor();
+    await expectNoSeriousAxe(page, 'demand list');
     expect(await list.getByTestId('demand-patient').textContent()).toContain(patient.realName);
 
     // one more box of the first drug
     await list.getByTestId('demand-drug-w-0001').getByRole('button', { name: '编辑' }).click();
     const using = visible(page.getByTestId('demand-using'));
     await typeInto(using.getByTestId('demand-quantity').locator('input'), '2');
+    await expectNoSeriousAxe(page, 'demand usage');
     await using.getByTestId('demand-using-save').click();
     await list.waitFor();
     await expect
@@ -64,10 +67,12 @@ describe('demand-list prescribing in Chromium against the sandbox', () => {
     await list.getByRole('button', { name: '添加药品' }).click();
     const pharmacy = visible(page.getByTestId('prescription-notes'));
     await pharmacy.waitFor();
+    await expectNoSeriousAxe(page, 'notes pharmacy');
     expect(await pharmacy.getByTestId('notes-bar').count()).toBe(0);
     await pharmacy.getByTestId('drug-w-0097').getByRole('button', { name: '添加' }).click();
     const editor = visible(page.getByTestId('using-method'));
     await editor.waitFor();
+    await expectNoSeriousAxe(page, 'usage editor');
     await editor.getByTestId('using-method-submit').click();
     await page.getByText('添加药品成功').waitFor();
     await pharmacy.waitFor();

@@ -11,6 +11,7 @@ import { addWestDrug, prescribeFromChat } from './support/prescribing';
 import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The roads into a screen from elsewhere: each hands the screen the patient, list or product it needs.
 // Every step leaves a screenshot.
@@ -63,17 +64,20 @@ describe('entry roads in Chromium against the sandbox', () => {
     await row.getByRole('button', { name: '开处方' }).click();
     const choice = page.getByText('请选择您需要开出处方的类型');
     await choice.waitFor();
+    await expectNoSeriousAxe(page, 'note type choice');
     await page.getByText('西药房', { exact: true }).click();
     await visible(page.getByTestId('west-drug')).waitFor();
     await page.getByTestId('pharmacy-guidance').click();
     await addWestDrug(page, 'w-0001', '2');
     await shot('west-drug');
+    await expectNoSeriousAxe(page, 'west pharmacy');
     await page.getByRole('button', { name: '生成处方笺' }).click();
     const note = visible(page.getByTestId('prescription-felling'));
     await note.getByText(`姓名:  ${first!.realName}`).waitFor();
     await note.getByText(`年龄:  ${first!.age}`).waitFor();
     await note.getByText(`电话:  ${first!.phone}`).waitFor();
     await shot('note');
+    await expectNoSeriousAxe(page, 'west note');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -93,12 +97,14 @@ describe('entry roads in Chromium against the sandbox', () => {
     await note.getByTestId('send-note').click();
     const sent = visible(page.getByTestId('send-ss'));
     await sent.getByText('处方发送成功，感谢您的使用').waitFor();
+    await expectNoSeriousAxe(page, 'note sent');
     await sent.getByRole('button', { name: '保存为处方模板' }).click();
     const dialog = visible(page.getByTestId('template-dialog'));
     const name = dialog.getByLabel('模板名称');
     await name.click();
     await name.pressSequentially('咳嗽常用方');
     await shot('name');
+    await expectNoSeriousAxe(page, 'template name');
     await dialog.getByText('确定').click();
     await page.getByText('添加成功').waitFor();
 
@@ -111,6 +117,7 @@ describe('entry roads in Chromium against the sandbox', () => {
     await page.getByRole('tab', { name: '处方模板' }).click();
     await visible(page.getByText('咳嗽常用方')).waitFor();
     await shot('templates');
+    await expectNoSeriousAxe(page, 'pharmacy templates');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -5,6 +5,7 @@ import { ANSWER_INJECTED_MARKER } from '../sandbox/help/seed';
 import { controlOf } from './support/control';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -45,10 +46,12 @@ describe('the help centre in Chromium against the sandbox', () => {
 
     await page.getByTestId('home-drawer-button').click();
     await page.getByTestId('drawer-help-red').waitFor();
+    await expectNoSeriousAxe(page, 'drawer');
     await page.getByText('帮助中心').click();
     await visible(page.getByText('快速上手')).waitFor();
     await visible(page.getByText('问题分类')).waitFor();
     await visible(page.getByText('患者管理')).waitFor();
+    await expectNoSeriousAxe(page, 'help centre');
 
     // a guide opens in the preview; the http one is refused in words
     await visible(page.getByRole('button', { name: '新手指南' })).click();
@@ -58,6 +61,7 @@ describe('the help centre in Chromium against the sandbox', () => {
     await back(page);
     await visible(page.getByRole('button', { name: '收入说明' })).click();
     await visible(page.getByText('该页面地址无法打开')).waitFor();
+    await expectNoSeriousAxe(page, 'refused web page');
     expect(await page.locator('iframe[title="收入说明"]').count()).toBe(0);
     await back(page);
 
@@ -69,6 +73,7 @@ describe('the help centre in Chromium against the sandbox', () => {
     await firstPage;
     const list = visible(page.getByTestId('hot-problem-list-rows'));
     await visible(list.getByText('如何给患者开处方？')).waitFor();
+    await expectNoSeriousAxe(page, 'hot questions');
     await scrollToTheEnd(page, list);
     await visible(list.getByText('热门问题55：其他')).waitFor();
     await back(page);
@@ -84,6 +89,7 @@ describe('the help centre in Chromium against the sandbox', () => {
       .toBeGreaterThan(300);
     const frame = (await (await answer.elementHandle())?.contentFrame()) as Frame;
     await frame.getByText('审核通过后，处方会发送给患者。', { exact: false }).waitFor();
+    await expectNoSeriousAxe(page, 'help answer');
     await frame.getByText('查看更多').click();
     expect(
       await frame.evaluate((marker) => document.body.getAttribute(marker), ANSWER_INJECTED_MARKER),
@@ -94,6 +100,7 @@ describe('the help centre in Chromium against the sandbox', () => {
     // a category's search for "药": only its questions, the word in blue
     await visible(page.getByText('药品', { exact: true })).click();
     await visible(page.getByText('帮助中心—药品')).waitFor();
+    await expectNoSeriousAxe(page, 'help category');
     await visible(page.getByTestId('help-search')).click();
     const field = visible(page.getByPlaceholder('输入关键字'));
     await field.click();
@@ -105,6 +112,7 @@ describe('the help centre in Chromium against the sandbox', () => {
     expect([asked.get('typeid'), asked.get('searchValue'), asked.get('current')]).toEqual(['102', '药', '1']);
     const rows = visible(page.getByTestId('search-problem-rows'));
     await visible(rows.getByText('药品价格在哪里查看？', { exact: false })).waitFor();
+    await expectNoSeriousAxe(page, 'help search');
     expect(await rows.getByTestId('help-hit').first().textContent()).toBe('药');
     expect(errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { OFFLINE_BANNER_TEXT } from '../src/nuvo/client/demo/home/HomeModals';
 import { REMIND_SUCCESS_TEXT } from '../src/nuvo/client/demo/home/reminders';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 const DOCTOR = createSeed().doctor;
 
@@ -56,6 +57,7 @@ describe('the home screen in Chromium against the sandbox', () => {
 
     await page.context().setOffline(true);
     await page.getByText(OFFLINE_BANNER_TEXT).waitFor();
+    await expectNoSeriousAxe(page, 'home offline');
     await page.context().setOffline(false);
     await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
     // the watch and the refresh after the network's return had their turn
@@ -82,6 +84,7 @@ describe('the home screen in Chromium against the sandbox', () => {
       },
     });
     await page.getByTestId('approval-form-0').waitFor();
+    await expectNoSeriousAxe(page, 'approval form');
     expect(await page.getByText('购买数量 x2').count()).toBe(1);
     await page.getByTestId('approval-agree').click();
     await page.getByText('已同意购买').waitFor();
@@ -99,6 +102,7 @@ describe('the home screen in Chromium against the sandbox', () => {
     await card.getByText('已提醒').first().waitFor();
     await card.getByText('查看更多(2)').click();
     await card.getByText('收起').waitFor();
+    await expectNoSeriousAxe(page, 'reminder card opened');
     expect(await card.getByTestId(/^reminder-row-1-/).count()).toBe(5);
     expect(errors).toEqual([]);
   });
@@ -108,6 +112,7 @@ describe('the home screen in Chromium against the sandbox', () => {
     await expect.poll(connected, { timeout: 15_000 }).toBe(true);
     await control('/sandbox/im/kick', {});
     await page.getByRole('alertdialog', { name: KICK_TITLE }).waitFor();
+    await expectNoSeriousAxe(page, 'sign-out notice');
     expect(await page.getByText(KICK_TEXT).count()).toBe(1);
     await page.getByText('好的').click();
     await page.getByTestId('login-form').waitFor();

@@ -8,6 +8,7 @@ import { addWestDrug, openWestPharmacy } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // Every screen keeps to the viewport: the page itself never scrolls, a list scrolls inside its screen,
 // and headers, composers and bottom bars stay in view, also above the on-screen keyboard.
@@ -142,6 +143,7 @@ describe('screens bounded to the viewport in Chromium against the sandbox', () =
       const apps = visible(page.getByRole('button', { name: '开处方单' }));
       await apps.waitFor();
       await shot(page, `chat-apps-${name}`);
+      await expectNoSeriousAxe(page, 'chat apps panel');
       expect(await outside({ header, composer, apps, newest: newest('收到，请按时服药') })).toEqual([]);
       expect(await pageOverflow(page)).toBeLessThanOrEqual(0);
       await page.getByLabel('更多功能').click();

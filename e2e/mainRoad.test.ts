@@ -14,6 +14,7 @@ import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The road a doctor walks every day, in one page: the first start, the SMS sign-in, the hospital, online,
 // a patient's message, the chat, a western prescription from the chat's apps, the card at the patient,
@@ -97,10 +98,12 @@ describe('the main road in Chromium against the sandbox', () => {
     const agree = page.getByTestId('login-agree');
     if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
     await shot('sign-in');
+    await expectNoSeriousAxe(page, 'SMS sign-in');
     await page.getByTestId('login-submit').click();
     await page.getByTestId('hospital-chooser').waitFor();
     for (const { appid } of account!.hospitals) await page.getByTestId(`hospital-row-${appid}`).waitFor();
     await shot('hospitals');
+    await expectNoSeriousAxe(page, 'hospital chooser');
     await page.getByTestId(`hospital-row-${hospital.appid}`).click();
     await page.getByTestId('doctor-card').waitFor();
 
@@ -115,6 +118,7 @@ describe('the main road in Chromium against the sandbox', () => {
     expect((await workMode()).online).toBe(1);
     await expect.poll(connected, POLL).toBe(true);
     await shot('home-online', true);
+    await expectNoSeriousAxe(page, 'home online');
 
     // the patient writes: the tab's badge and the conversation's row show it
     await post(`${CONTROL_PREFIX}/send`, {
@@ -166,12 +170,14 @@ describe('the main road in Chromium against the sandbox', () => {
     await visible(page.getByText('查看处方笺', { exact: true })).waitFor(POLL);
     await visible(page.getByText('对乙酰氨基酚片', { exact: true })).waitFor();
     await shot('card', true);
+    await expectNoSeriousAxe(page, 'chat with a note card');
 
     // the patient buys: the official account's order notice reaches the messages tab
     await post(NOTE_CONTROL.buy, { pscptid: sent!.pscptid });
     if (!(await list.isVisible())) await page.goBack();
     await list.getByText('患者购买了对乙酰氨基酚片').waitFor(POLL);
     await shot('order-notice', true);
+    await expectNoSeriousAxe(page, 'order notice');
 
     const picture = await combine(page, main);
     writeFileSync(path.join(ARTEFACTS, 'main-screens.png'), picture);

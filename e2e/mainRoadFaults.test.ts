@@ -13,6 +13,7 @@ import { prescribeFromChat } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The main road with faults, each in a page of its own: the relay drops the doctor's connection while the
 // patient writes, a request fails once, and the page reloads in the middle of the chat.
@@ -93,6 +94,7 @@ describe('the main road with faults in Chromium against the sandbox', () => {
     await post(PRESCRIPTION_CONTROL.fail, { path: NOTE_URLS.createPSCP });
     await note.getByTestId('send-note').click();
     await visible(page.getByText(FAILURE_TEXT)).waitFor();
+    await expectNoSeriousAxe(page, 'note send failed');
     expect(await get<Submission[]>(NOTE_CONTROL.submissions)).toEqual([]);
     // the note keeps everything and stays open
     expect(await note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');

@@ -12,6 +12,7 @@ import {
   type HandedBack,
 } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The herb list editor of a Chinese prescription, opened with one herb as its opener would: a usual
 // herb and one found by its initials added, the missing dose asked for, special processing set, and the
@@ -32,10 +33,12 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     await visible(page.getByTestId('my-east-drug')).waitFor();
     await page.getByTestId('pharmacy-guidance').click();
     await visible(page.getByText('编辑处方 - 中药')).waitFor();
+    await expectNoSeriousAxe(page, 'herb editing');
 
     // the panel opens on the given herb
     const panel = visible(page.getByTestId('east-panel'));
     await panel.getByTestId('herb-tile-e-0053').waitFor();
+    await expectNoSeriousAxe(page, 'herb editing panel');
     await panel.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByTestId('east-panel').count()).toBe(0);
     // the screen fills the window: its title and its bar both in sight, none pushed out by the lists
@@ -52,6 +55,7 @@ describe('the herb list editor in Chromium against the sandbox', () => {
     await visible(page.getByTestId('herb-tile-add')).click();
     const search = visible(page.getByTestId('search-east'));
     await search.waitFor();
+    await expectNoSeriousAxe(page, 'herb editing search');
     expect(await search.getByTestId('search-east-count').textContent()).toBe('2');
     await typeInto(visible(page.getByTestId('search-east-input')), 'gz');
     await visible(page.getByTestId('search-east-result-e-0005')).click();

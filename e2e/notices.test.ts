@@ -5,6 +5,7 @@ import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
@@ -72,9 +73,11 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await card.waitFor();
     await page.getByText('￥ 12.5').waitFor();
     await page.getByText('点击前往').waitFor();
+    await expectNoSeriousAxe(page, 'order notices');
     await card.getByText('详情').click();
 
     await page.getByText('订单消息详情').waitFor();
+    await expectNoSeriousAxe(page, 'order notice detail');
     for (const text of ['PAY-20261226-01', '¥12.5', '2026-12-26 10:00', '患者购买了维生素C片']) {
       await page.getByText(text, { exact: true }).last().waitFor();
     }
@@ -104,6 +107,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await cards.getByText('认证通过').waitFor();
     await cards.getByText(`${content.slice(0, 55)}...`, { exact: false }).waitFor();
     await cards.getByText(' 展开', { exact: false }).first().waitFor();
+    await expectNoSeriousAxe(page, 'platform notices');
     await cards.getByText('认证通过').click();
     await page.getByTestId('certification-wizard').waitFor();
     expect(errors).toEqual([]);
@@ -138,6 +142,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await visible(page.getByLabel('添加图片')).click();
     await chooseFromAlbum(page);
     await visible(page.getByTestId('group-picture')).waitFor();
+    await expectNoSeriousAxe(page, 'group message');
     await page.getByText('选择患者').click();
 
     await page.getByText(/^默认分组/).click();
@@ -147,6 +152,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.getByText('完成').filter({ visible: true }).click();
 
     await page.getByText('已选2人').waitFor();
+    await expectNoSeriousAxe(page, 'group picker');
     await page.getByText('发送消息').filter({ visible: true }).click();
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
 
@@ -177,6 +183,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     );
     await visible(page.getByText('更多推荐')).click();
     await page.getByText('小儿感冒颗粒').filter({ visible: true }).waitFor();
+    await expectNoSeriousAxe(page, 'star products');
     // the third of the seeded products
     await page.getByText('立即推荐').filter({ visible: true }).nth(2).click();
 
@@ -197,6 +204,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     // the confirmation returns to the list that opened the picker
     await page.getByText('完成').filter({ visible: true }).click();
     await visible(page.getByText('更多推荐')).waitFor();
+    await expectNoSeriousAxe(page, 'star product detail');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -207,6 +215,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.getByLabel('搜索', { exact: true }).click();
     await typeInto(page.getByPlaceholder('输入姓名搜索'), '晓雨');
     await page.getByText('患者', { exact: true }).filter({ visible: true }).waitFor();
+    await expectNoSeriousAxe(page, 'contact search');
     expect(await page.getByText('医生', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await page.getByText(patient.realName).filter({ visible: true }).click();
     await page.getByLabel('输入消息').filter({ visible: true }).waitFor();

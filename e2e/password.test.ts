@@ -4,6 +4,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
 import { roadShots } from './support/artefacts';
+import { expectNoSeriousAxe } from './support/axe';
 
 const shot = roadShots('password');
 
@@ -25,8 +26,17 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await page.getByText('验证码已发送').waitFor();
     await typeInto(page.getByTestId('code-step-code'), SEEDED_SMS_CODE);
     await shot(page, 'forget-pass');
+    await expectNoSeriousAxe(page, 'forgotten password');
     await page.getByTestId('code-step-next').click();
     await typeInto(page.getByTestId('change-password'), password);
+    // the keyboard reaches the field's show/hide control as a tap does: Tab lands on it, Enter presses it
+    await page.keyboard.press('Tab');
+    const toggle = page.getByTestId('change-password-toggle');
+    await expect.poll(() => toggle.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await toggle.getByText('隐藏').waitFor();
+    await page.keyboard.press('Enter');
+    await toggle.getByText('显示').waitFor();
     await typeInto(page.getByTestId('change-confirmation'), password);
     // the focused field's show/hide control stays and shows both fields
     await page.getByTestId('change-confirmation-toggle').click();
@@ -35,6 +45,7 @@ describe('a forgotten password in Chromium against the sandbox', () => {
       await page.getByTestId('change-password').evaluate((field) => (field as HTMLInputElement).type),
     ).toBe('text');
     await shot(page, 'change-pass');
+    await expectNoSeriousAxe(page, 'password change');
     await page.getByTestId('change-done').click();
     await page.getByText('修改成功').waitFor();
     await page.getByTestId('tab-Home').waitFor();

@@ -7,6 +7,7 @@ import { addWestDrug, openWestPharmacy } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // One patient from the patients tab: label, phone, remark, the black list and back, a treatment record
 // with album pictures, and the deletion; and a record added from the prescription note.
@@ -63,6 +64,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await tab.getByText(patient.realName, { exact: true }).first().click();
     const detail = page.getByTestId('patient-detail').filter({ visible: true });
     await detail.getByText('处方前记录').waitFor();
+    await expectNoSeriousAxe(page, 'patient detail');
 
     // a label from the picker: the tab's row shows it
     await detail.getByText('设置标签').click();
@@ -81,6 +83,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await detail.getByText('备注和分组').click();
     const remarks = page.getByTestId('remarks-and-groups').filter({ visible: true });
     await remarks.getByText('13912340000').waitFor();
+    await expectNoSeriousAxe(page, 'remarks and groups');
     await typeInto(remarks.getByLabel('备注名称'), '小雨');
     await shown(page, '完成').click();
     await shown(page, '修改备注成功').waitFor();
@@ -90,6 +93,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
     const more = page.getByTestId('patient-more').filter({ visible: true });
     await more.getByText('加入黑名单').waitFor();
+    await expectNoSeriousAxe(page, 'patient more sheet');
     await more.getByRole('switch', { name: '加入黑名单' }).click();
     await expect.poll(() => more.getByRole('switch', { name: '加入黑名单' }).isChecked()).toBe(true);
     await page.waitForTimeout(1_000);
@@ -107,6 +111,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await shown(page, '黑名单').click();
     const blackList = page.getByTestId('black-list').filter({ visible: true });
     await blackList.getByText('小雨').waitFor();
+    await expectNoSeriousAxe(page, 'black list');
     // the seed's own black-listed patient stays below, in the server's order
     await blackList.getByText('移出').first().click();
     await shown(page, '移出黑名单成功').waitFor();
@@ -129,6 +134,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
       await chooseFromAlbum(page);
       await expect.poll(() => form.getByTestId('record-photo').count()).toBe(count);
     }
+    await expectNoSeriousAxe(page, 'treatment record form');
     await form.getByText('提交').click();
     await shown(page, '添加成功').waitFor();
     await detail.getByText('复查血常规正常').waitFor();
@@ -138,6 +144,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
     await page.getByTestId('patient-more').filter({ visible: true }).getByText('删除患者').click();
     await page.getByTestId('delete-sheet').getByText('将患者 "小雨" 从我的患者列表中删除').waitFor();
+    await expectNoSeriousAxe(page, 'delete sheet');
     await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).click();
     await shown(page, '我的患者').waitFor();
     await expect.poll(() => tab.getByText('小雨', { exact: true }).count()).toBe(0);
@@ -157,6 +164,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await detail.getByText('已购买1瓶').waitFor();
     await detail.getByText('咨询订单').click();
     await detail.getByText('已付款').waitFor();
+    await expectNoSeriousAxe(page, 'patient detail with orders');
 
     // a height with a fraction goes as a whole number and stays shown as typed
     await detail.getByText('添加基本情况').click();
@@ -165,6 +173,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await typeInto(page.getByLabel('身高(cm)'), '170.5');
     await shown(page, '确定').click();
     await form.getByText('170.5 cm').waitFor();
+    await expectNoSeriousAxe(page, 'base data');
     await form.getByText('保存').click();
     await shown(page, '保存成功').waitFor();
     await page.goBack();
@@ -174,6 +183,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await detail.getByLabel('诊疗记录查看更多').click();
     const list = page.getByTestId('treatment-list').filter({ visible: true });
     await list.getByText('血压偏高两周，偶有头晕').waitFor();
+    await expectNoSeriousAxe(page, 'treatment records');
     await page.goBack();
 
     // the label catalogue: a new group, a label that needs a colour, a name the group already has
@@ -185,11 +195,13 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await typeInto(page.getByTestId('label-dialog').getByLabel('名称'), '随访');
     await page.getByTestId('label-dialog').getByText('确认').click();
     await labels.getByText('随访', { exact: true }).waitFor();
+    await expectNoSeriousAxe(page, 'patient labels');
     await labels.getByLabel('在病情中新增标签').click();
     const dialog = page.getByTestId('label-dialog');
     await typeInto(dialog.getByLabel('名称'), '慢病');
     await dialog.getByText('确认').click();
     await dialog.getByText('请选择标签色').waitFor();
+    await expectNoSeriousAxe(page, 'label dialog');
     await dialog.getByLabel('#34C758').click();
     await dialog.getByText('确认').click();
     await dialog.getByText('名称已存在').waitFor();

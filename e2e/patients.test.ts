@@ -9,6 +9,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { openHomeTile } from './support/homeTiles';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The patients tab and its screens, by what the doctor sees, against the sandbox's books.
 
@@ -47,12 +48,14 @@ describe('the patients tab in Chromium against the sandbox', () => {
     const tab = page.getByTestId('patients-tab');
     expect(await tab.getByText('赵子恒', { exact: true }).count()).toBe(2);
     await visible(page, '上次诊断: 高血压').waitFor();
+    await expectNoSeriousAxe(page, 'patient book');
 
     // the search by name, on the server
     await page.getByLabel('搜索患者').first().click();
     const search = page.getByTestId('search-patients');
     await typeInto(search.getByPlaceholder('输入患者姓名或手机号搜索'), '可欣');
     await search.getByText('可欣(女儿)').waitFor();
+    await expectNoSeriousAxe(page, 'patient search');
     await search.getByText('取消').click();
 
     await page.getByLabel('林晓雨notenow').first().click();
@@ -82,6 +85,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await visible(page, /^1床/).waitFor();
     await page.getByRole('button', { name: 'A', exact: true }).click();
     await visible(page, /^艾/).waitFor();
+    await expectNoSeriousAxe(page, 'crowded book');
 
     const bookRecords = async () =>
       (await app.frontLog()).filter((e) => JSON.stringify(e).includes(PATIENT_PATHS.sortList));
@@ -102,9 +106,11 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await page.getByLabel('患者菜单').click();
     await visible(page, '分组管理').click();
     await visible(page, '默认分组').waitFor();
+    await expectNoSeriousAxe(page, 'group management');
 
     await visible(page, '添加分组').click();
     await typeInto(page.getByLabel('分组名称'), '我的 分组 A');
+    await expectNoSeriousAxe(page, 'new group dialog');
     await visible(page, '确定').click();
     await visible(page, '创建分组成功').waitFor();
     // only the first run of blanks goes
@@ -114,6 +120,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await visible(page, '默认分组').click();
     await visible(page, '加入其它分组').click();
     await page.getByTestId('select-group').getByText('50人').waitFor();
+    await expectNoSeriousAxe(page, 'group batch choice');
     await visible(page, first!.realName).click();
     await visible(page, second!.realName).click();
     await visible(page, '选择分组加入').click();
@@ -134,12 +141,14 @@ describe('the patients tab in Chromium against the sandbox', () => {
     const picker = page.getByTestId('add-to-group');
     // the first list comes before the search; a search's reply drops earlier ticks
     await picker.getByText('艾安安0').waitFor();
+    await expectNoSeriousAxe(page, 'group member picker');
     await typeInto(picker.getByPlaceholder('输入患者姓名或手机号搜索'), '丁安平3');
     await picker.getByText('艾安安0').waitFor({ state: 'detached' });
     await picker.getByText('丁安平3', { exact: true }).click();
     await visible(page, '完成').click();
     // its toast may wait behind the join's; the member list shows the outcome
     await page.getByTestId('group-page').filter({ visible: true }).getByText('丁安平3').waitFor();
+    await expectNoSeriousAxe(page, 'group page');
     expect(errors).toEqual([]);
   });
 
@@ -153,14 +162,17 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await typeInto(field, '+8613912345678');
     await visible(page, '立即发送').click();
     await visible(page, '请输入正确的号码后再发送').waitFor();
+    await expectNoSeriousAxe(page, 'invite by number');
 
     await field.clear();
     await typeInto(field, '13912345678');
     await visible(page, '立即发送').click();
     await visible(page, '确认向13912345678发送关注邀请吗?').waitFor();
+    await expectNoSeriousAxe(page, 'invite confirm');
     await visible(page, '确定').click();
     await visible(page, '患者邀请已经发送给患者').waitFor();
     await visible(page, '从手机通讯录中添加').waitFor();
+    await expectNoSeriousAxe(page, 'add patient');
     const held = (await (await fetch(new URL(PATIENT_CONTROL.invitations, app.sandbox.url))).json()) as {
       data: { phones: string }[];
     };
@@ -174,6 +186,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await openHomeTile(page, '开处方', picker);
     await visible(page, '患者列表').waitFor();
     await picker.getByText('今日就诊').waitFor();
+    await expectNoSeriousAxe(page, 'prescription patient picker');
     await picker.getByText('林晓雨', { exact: true }).first().click();
     await visible(page, '请选择您需要开出处方的类型').waitFor();
     await visible(page, '西药房').click();
@@ -224,6 +237,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await visible(page, '从手机通讯录中添加').click();
     const screen = page.getByTestId('invite-contacts');
     await screen.getByText('13800139999').waitFor();
+    await expectNoSeriousAxe(page, 'phone contacts');
     await screen.getByLabel('邀请吴空号').click();
     await visible(page, '此号码为空, 不可发送邀请').waitFor();
     await screen.getByLabel('邀请郑座机').click();

@@ -12,6 +12,7 @@ import { watchPolicy } from './support/pageErrors';
 import { writeQrVideo } from './support/qrVideo';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 describe('the person centre, the QR codes and the scanner in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -45,6 +46,7 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('home-scan-button').click();
     await page.getByTestId('qr-code-scan').waitFor();
+    await expectNoSeriousAxe(page, 'scanner');
   }
 
   it('shows the doctor\'s code; the scanner adds a doctor from a valid code and refuses "hello"', async () => {
@@ -58,6 +60,7 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     await code.waitFor();
     expect(await code.getAttribute('src')).toMatch(/\/sandbox\/qr\/addDoc\/1001-\d+\.png$/);
     await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expectNoSeriousAxe(page, 'doctor code');
     await page.getByRole('button', { name: '返回' }).click();
     await person.waitFor();
 
@@ -73,6 +76,7 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     await scan(page, 'hello');
     await page.getByText(INVALID_CODE_TITLE).waitFor();
     await page.getByText(NOT_PLATFORM_CODE).waitFor();
+    await expectNoSeriousAxe(page, 'refused code');
     expect(await control('friends')).toHaveLength(1);
     expect(errors).toEqual([]);
   });

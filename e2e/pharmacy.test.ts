@@ -7,6 +7,7 @@ import { signIn } from './support/signIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { INJECTED_MARKER, PHARMACY_CONTROL } from '../sandbox/pharmacy/module';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -43,6 +44,7 @@ describe('the pharmacy in Chromium against the sandbox', () => {
 
     await openHomeTile(page, '我的药房', page.getByText('西药房'));
     await page.getByTestId('drug-w-0001').first().waitFor();
+    await expectNoSeriousAxe(page, 'pharmacy');
 
     // a category: its first sub-category is highlighted and listed
     await page.getByText('西药分类').click();
@@ -50,16 +52,19 @@ describe('the pharmacy in Chromium against the sandbox', () => {
     await page.getByText('返回上一级').waitFor();
     await page.getByRole('tab', { name: '感冒发烧', selected: true }).waitFor();
     await visible(page.getByText('布洛芬缓释胶囊')).waitFor();
+    await expectNoSeriousAxe(page, 'drug category');
 
     // the search by initials
     await page.getByTestId('pharmacy-search').click();
     await typeInto(page.getByPlaceholder('搜索药品名称或首字母'), 'amx');
     await page.getByText('药品结果已被全部搜出').waitFor();
+    await expectNoSeriousAxe(page, 'drug search');
     await page.getByTestId('drug-w-0121').click();
 
     // the detail and its description: it takes its height, its own script never runs
     await page.getByText('药品详情').waitFor();
     await visible(page.getByText('处方药', { exact: true })).waitFor();
+    await expectNoSeriousAxe(page, 'drug detail');
     await page.getByText('图文详情').click();
     const frameElement = page.getByTestId('drug-description');
     await frameElement.waitFor();

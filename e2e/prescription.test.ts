@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { expectNoSeriousAxe } from './support/axe';
 
 // Western prescribing for a patient: the type choice, two drugs through the usage editor, the notes bar.
 // The chat that starts it is opened by route until it is built.
@@ -59,6 +60,7 @@ describe('western prescribing in Chromium against the sandbox', () => {
     // the browser's Back asks as the header's back does
     await page.goBack();
     await page.getByText('取消开处方').waitFor();
+    await expectNoSeriousAxe(page, 'discard question');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('select-note-type').waitFor();
     expect(errors).toEqual([]);

@@ -8,6 +8,7 @@ import { drawSignature } from './support/signature';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The prescription note's road: western drugs picked for the patient, the diagnosis from the picker, a
 // drawn signature, the note sent; the sandbox receives it and sends the card into the patient's
@@ -101,6 +102,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
     await note.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
     await picker.getByTestId('disease-history').getByText('急性上呼吸道感染').waitFor();
+    await expectNoSeriousAxe(page, 'disease picker');
     await typeInto(picker.getByLabel('诊断名称'), '支气管');
     await picker.getByText('急性支气管炎').click();
     await expect.poll(() => note.getByTestId('diagnosis-value').textContent()).toBe('急性支气管炎');
@@ -148,6 +150,7 @@ describe('the prescription note in Chromium against the sandbox', () => {
     await list.getByText(patient.realName).first().click();
     await visible(page.getByText('针对您目前的症状建议使用以下药物')).waitFor();
     await visible(page.getByText('对乙酰氨基酚片')).waitFor();
+    await expectNoSeriousAxe(page, 'chat with a note card');
 
     // the patient buys; the official account's order notice shows on the messages tab
     const bought = await fetch(new URL(NOTE_CONTROL.buy, app.sandbox.url), {

@@ -7,6 +7,7 @@ import { controlOf } from './support/control';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -31,6 +32,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     await rows.getByText('临床诊断：脾胃虚弱').waitFor();
     // the label names the month of the top row
     await visible(page.getByText('2026年12月')).waitFor();
+    await expectNoSeriousAxe(page, 'prescription records');
 
     await typeInto(visible(page.getByPlaceholder('输入患者信息/临床诊断/药品名称')), '高血压');
     await visible(page.getByRole('button', { name: '筛选' })).click();
@@ -45,6 +47,7 @@ describe('prescription records, their details and messages, and the orders in Ch
       '1',
     ]);
     await visible(page.getByText('未购下的搜索结果')).waitFor();
+    await expectNoSeriousAxe(page, 'record search');
     const record = visible(page.getByTestId('record-rx-1007'));
     await record.waitFor();
     expect(await rows.getByText('原发性高血压').count()).toBe(1);
@@ -61,6 +64,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     // the thread: the patient's message arrives by the poll, the doctor answers with an emoji
     await details.getByRole('tab', { name: '处方留言' }).click();
     await details.getByText('暂无留言').waitFor();
+    await expectNoSeriousAxe(page, 'record detail');
     await control.post(ORDERS_CONTROL.thread, { pscptid: 'rx-1007', message: '医生，这个药怎么吃？' });
     await details.getByText('医生，这个药怎么吃？').waitFor({ timeout: 10_000 });
     await typeInto(visible(page.getByPlaceholder('请输入内容')), '饭后服用😀');
@@ -68,6 +72,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     await visible(page.getByText('已发送')).waitFor();
     // the answer comes back with the list, shown as the emoji it was typed as
     await details.getByTestId('prescription-thread').getByText('饭后服用😀').waitFor();
+    await expectNoSeriousAxe(page, 'record thread');
     const kept = await control.get<{ messages: { message: string }[] }>(ORDERS_CONTROL.thread, {
       pscptid: 'rx-1007',
     });
@@ -100,6 +105,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     );
     const orders = visible(page.getByTestId('my-order'));
     await orders.getByTestId('order-od-1003').getByText('临床诊断：原发性高血压').waitFor();
+    await expectNoSeriousAxe(page, 'orders');
 
     const asked = page.waitForRequest(
       (r) => r.url().includes(REVENUE_PATHS.recommendOrders) && r.url().includes('name=SO2026'),
@@ -112,6 +118,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     const star = visible(page.getByTestId('star-products'));
     await star.getByText('订单编号：SO202612180001').waitFor();
     await star.getByText('未购买').waitFor();
+    await expectNoSeriousAxe(page, 'recommended order');
     await star.getByRole('button', { name: '收起' }).click();
     expect(await star.getByText('实付金额').count()).toBe(0);
 
@@ -121,6 +128,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     await orders.getByText('已付款').waitFor();
     await orders.getByTestId('order-co-4002').click();
     await visible(page.getByTestId('consultation-order')).getByText('实付金额').waitFor();
+    await expectNoSeriousAxe(page, 'consultation order');
     expect(errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
@@ -69,12 +70,14 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await cards.nth(1).getByText('回收/已发：1/2').waitFor();
     await cards.nth(1).getByText('创建日期：2026-11-02').waitFor();
     await shot(page, 'list');
+    await expectNoSeriousAxe(page, 'questionnaires');
 
     await cards.nth(1).getByText('高血压随访问诊表').click();
     await visible(page.getByText('是否按时服药？ （单选）')).waitFor();
     await visible(page.getByText('近期有哪些不适？ （可多选）')).waitFor();
     await visible(page.getByText('感谢您的配合，祝您早日康复！')).waitFor();
     await shot(page, 'details');
+    await expectNoSeriousAxe(page, 'questionnaire');
     // a single choice keeps one mark
     await visible(page.getByRole('radio', { name: 'A每天按时' })).click();
     await visible(page.getByRole('radio', { name: 'B偶尔漏服' })).click();
@@ -112,6 +115,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await typeInto(options.nth(0), '是');
     await typeInto(options.nth(1), '否');
     await visible(page.getByText('已添加题数：2')).waitFor();
+    await expectNoSeriousAxe(page, 'questionnaire builder');
 
     await visible(page.getByText('预览', { exact: true })).click();
     await visible(page.getByText('为了更好的了解您的情况，请认真填写此表')).waitFor();
@@ -121,6 +125,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await second.getByRole('radio', { name: 'A是' }).click();
     expect(await second.getByRole('radio', { name: 'A是' }).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'preview');
+    await expectNoSeriousAxe(page, 'questionnaire preview');
     await visible(page.getByRole('button', { name: '保存' })).click();
     await visible(page.getByText('保存成功')).waitFor();
 
@@ -154,6 +159,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     await first.getByText('标题： 睡眠情况问诊').waitFor();
     await records.filter({ hasText: secondPatient!.realName }).getByText('标题： 睡眠情况问诊').waitFor();
     await shot(page, 'records');
+    await expectNoSeriousAxe(page, 'questionnaire records');
     await first.getByText('提醒', { exact: true }).click();
     await visible(page.getByText('已成功提醒患者')).waitFor();
     expect(await conversation(patient!.contactId)).toContain('请尽快填写问诊表《睡眠情况问诊》');

@@ -10,6 +10,7 @@ import { settledBox } from './support/signature';
 import { typeHerbDose } from './support/prescribing';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // Quick prescribing from the home tile: a usual drug's code limited and shared as a bare card, and a
 // western template's code after the unsigned doctor signs and completes the template's data.
@@ -48,15 +49,18 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await signIn(page);
     const hub = page.getByTestId('quick-pre-page');
     await openHomeTile(page, '快速开药', hub);
+    await expectNoSeriousAxe(page, 'quick hub');
 
     // the usual drug's code: unlimited, then limited to one box
     const row = visible(hub.getByTestId('hub-drug-w-0001'));
     await row.getByRole('button', { name: '开药' }).click();
     const screen = visible(page.getByTestId('quick-prescription'));
     await screen.getByTestId('fast-code-picture').waitFor();
+    await expectNoSeriousAxe(page, 'quick prescription code');
     await screen.getByRole('button', { name: '＋ 不限购买数量' }).click();
     const dialog = page.getByTestId('limit-dialog');
     expect(await dialog.getByTestId('limit-value').textContent()).toBe('0');
+    await expectNoSeriousAxe(page, 'limit dialog');
     await dialog.getByRole('button', { name: '增加' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
     await screen.getByText('限制购买数量: 1盒').waitFor();
@@ -77,10 +81,12 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await visible(hub.getByRole('tab', { name: '处方模板' })).click();
     await visible(hub.getByTestId('hub-template-tpl-2')).getByRole('button', { name: '开药' }).click();
     await page.getByText('请先完善处方笺信息').waitFor();
+    await expectNoSeriousAxe(page, 'template data question');
     await page.getByRole('button', { name: '前往' }).click();
     const info = visible(page.getByTestId('west-prescription-info'));
     await info.waitFor();
     await info.getByText('原发性高血压').waitFor();
+    await expectNoSeriousAxe(page, 'west template data');
     await sign(page, info);
     await info.getByTestId('diagnosis-value').click();
     const picker = visible(page.getByTestId('search-disease'));
@@ -93,6 +99,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await west.getByTestId('fast-code-picture').waitFor();
     await west.getByText('临床诊断: 急性支气管炎').waitFor();
     await west.getByText('医生签名  有').waitFor();
+    await expectNoSeriousAxe(page, 'west template');
     expect(errors).toEqual([]);
   });
 
@@ -111,6 +118,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await records.getByTestId('record-rx-1012').waitFor({ state: 'attached' });
     await page.mouse.wheel(0, 4000);
     await records.getByText('-- 没有更多了 --').waitFor();
+    await expectNoSeriousAxe(page, 'quick records');
     expect(await records.getByTestId('record-rx-1010').count()).toBe(1);
     await records.getByTestId('record-rx-1004').getByRole('button', { name: '复制' }).click();
 
@@ -118,10 +126,12 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     const east = visible(page.getByTestId('east-temp-quick-pre'));
     await east.getByTestId('fast-code-picture').waitFor();
     await east.getByText('临床诊断: 脾胃虚弱').waitFor();
+    await expectNoSeriousAxe(page, 'east template');
     await east.getByRole('button', { name: '编辑处方信息' }).click();
 
     const info = visible(page.getByTestId('east-prescription-info'));
     await expect.poll(() => info.getByTestId('east-info-herb').count()).toBe(2);
+    await expectNoSeriousAxe(page, 'east template data');
     await info.getByRole('button', { name: '添加或修改药品' }).click();
     await visible(page.getByTestId('my-east-drug')).waitFor();
     // the editor opens its list on the herbs handed in, above its first-use guidance

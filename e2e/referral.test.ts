@@ -9,6 +9,7 @@ import { openInApp } from './support/openRoute';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // A patient referred to a colleague from the patient's settings: the doctor list filtered by hospital
 // and department, the submission with a remark, the request card in the chat, and the colleague's
@@ -58,6 +59,7 @@ describe('referral in Chromium against the sandbox', () => {
     // the colleague and two others are in that hospital's department
     await expect.poll(() => list.getByTestId('doctor-item').count(), POLL).toBe(3);
     await shot(page, 'doctor-list');
+    await expectNoSeriousAxe(page, 'referral doctors');
     await list
       .getByTestId('doctor-item')
       .filter({ hasText: colleague.realName })
@@ -69,6 +71,7 @@ describe('referral in Chromium against the sandbox', () => {
     await submit.getByText(patient.realName).waitFor();
     await typeInto(submit.getByLabel('留言内容'), '请帮忙复诊');
     await shot(page, 'doctor-submit');
+    await expectNoSeriousAxe(page, 'referral submit');
     await submit.getByText('发送申请').click();
 
     await page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
@@ -89,6 +92,7 @@ describe('referral in Chromium against the sandbox', () => {
       toUserInfo: { type: 1, realName: colleague.realName },
     });
     await shot(page, 'waiting');
+    await expectNoSeriousAxe(page, 'chat with a waiting referral');
 
     const answer = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/answer`, app.sandbox.url), {
       method: 'POST',
@@ -99,6 +103,7 @@ describe('referral in Chromium against the sandbox', () => {
       .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
       .toBe(2);
     await shot(page, 'accepted');
+    await expectNoSeriousAxe(page, 'chat with an accepted referral');
     // one request, one message; the seeded transfers came without
     expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId && t.message)).toHaveLength(
       1,
@@ -112,6 +117,7 @@ describe('referral in Chromium against the sandbox', () => {
     await card.getByText('已接诊').waitFor();
     await card.getByText('留言：请帮忙复诊').waitFor();
     await shot(page, 'records');
+    await expectNoSeriousAxe(page, 'referral records');
     expect(errors).toEqual([]);
   });
 
@@ -127,6 +133,7 @@ describe('referral in Chromium against the sandbox', () => {
 
     const list = page.getByTestId('sales-list').filter({ visible: true });
     await list.getByTestId('recommended-sales').getByText('王静').waitFor();
+    await expectNoSeriousAxe(page, 'specialist choice');
     await list
       .getByTestId('sales-item')
       .filter({ hasText: agent.realName })
@@ -134,6 +141,7 @@ describe('referral in Chromium against the sandbox', () => {
       .click();
     const submit = page.getByTestId('sales-submit').filter({ visible: true });
     await submit.getByText(agent.realName).waitFor();
+    await expectNoSeriousAxe(page, 'entrust submit');
     await submit.getByText(patient.realName).waitFor();
     await submit.getByText('发送申请').click();
 

@@ -8,6 +8,7 @@ import { openInApp } from './support/openRoute';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_SMS_CODE, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -28,15 +29,18 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     await visible(page.getByText('绩效', { exact: true })).click();
     const overview = visible(page.getByTestId('my-achievements'));
     await overview.getByTestId('amount-可提现').getByText('¥500').waitFor();
+    await expectNoSeriousAxe(page, 'revenue');
     await overview.getByRole('button', { name: '微信提现' }).click();
 
     const drawing = visible(page.getByTestId('drawing'));
     await typeInto(drawing.getByPlaceholder('请输入您要提现的金额'), '99.99');
     await drawing.getByTestId('net-amount').getByText('¥79.992').waitFor();
+    await expectNoSeriousAxe(page, 'withdrawal');
     await drawing.getByRole('button', { name: '提交' }).click();
 
     const check = visible(page.getByTestId('verification'));
     await check.getByText('136****1000').waitFor();
+    await expectNoSeriousAxe(page, 'withdrawal check');
     await check.getByRole('button', { name: '获取验证码' }).click();
     await visible(page.getByText('验证码已发送')).waitFor();
     await check
@@ -73,14 +77,17 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     await newest.getByText('￥-99.99').waitFor();
     await newest.getByText('审批中').waitFor();
     await newest.getByText('余额提现').first().waitFor();
+    await expectNoSeriousAxe(page, 'revenue records');
 
     // no control opens the card list
     await openInApp(page, 'MyBankcard');
     const cards = visible(page.getByTestId('my-bankcard'));
     await cards.getByText('****   ****   ****   0123').waitFor();
+    await expectNoSeriousAxe(page, 'bank cards');
     await cards.getByRole('button', { name: '添加银行卡' }).click();
     const form = visible(page.getByTestId('add-info'));
     await form.getByTestId('bank-name').getByText('中国工商银行').waitFor();
+    await expectNoSeriousAxe(page, 'bank card form');
     await typeInto(form.getByPlaceholder('请输入银行卡号'), '6214830123456789');
     // slow, so that the bind reaches the front-log
     await control.post(REVENUE_CONTROL.control, { slowNext: { path: ACCOUNT_PATHS.addCard, ms: 700 } });
@@ -107,6 +114,7 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     const row = cards.locator('[data-testid^="card-"]', { has: page.getByText('****   ****   ****   6789') });
     await row.getByRole('button', { name: '删除银行卡' }).click();
     await visible(page.getByText('确认删除银行卡')).waitFor();
+    await expectNoSeriousAxe(page, 'delete card question');
     await visible(page.getByRole('button', { name: '删除', exact: true })).click();
     await visible(page.getByText('删除成功')).waitFor();
     await expect.poll(() => added.count()).toBe(0);

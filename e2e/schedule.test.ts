@@ -6,6 +6,7 @@ import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 type Posted = { path: string; body: Record<string, unknown> };
 
@@ -39,6 +40,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const screen = page.getByTestId('my-visit-timing');
     const week = screen.getByTestId('visit-week');
     await week.getByText('星期一').waitFor();
+    await expectNoSeriousAxe(page, 'weekly schedule');
     await expect.poll(() => week.getByText('可加号').count()).toBe(1);
 
     // Monday morning is empty: a new slot at the first place's first court, fixed hours
@@ -46,6 +48,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const editor = page.getByLabel('设置出诊时间');
     await editor.getByText('上午 8:00~12:00').waitFor();
     await editor.getByText('第一执业地点预约时段仅能设定固定工作时间').waitFor();
+    await expectNoSeriousAxe(page, 'slot editor');
     await editor.getByText('确定', { exact: true }).click();
     await page.getByText('设置成功').waitFor();
     await expect
@@ -65,6 +68,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await week.getByRole('button', { name: '星期一上午' }).click();
     const detail = page.getByLabel('出诊详情');
     await detail.getByText('每周一').waitFor();
+    await expectNoSeriousAxe(page, 'slot detail');
     await detail.getByText('取消所有周一出诊时间').click();
     await page.getByText('您确定取消本次出诊吗').waitFor();
     await page.getByText('确定', { exact: true }).click();
@@ -81,6 +85,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await month.getByRole('button', { name: dayText(ahead) }).click();
     const slots = month.getByTestId('visit-day');
     await slots.waitFor();
+    await expectNoSeriousAxe(page, 'dated slots');
     const empty = (await slots.getByRole('button', { name: '当天上午' }).getByLabel('未设置').count())
       ? '当天上午'
       : (await slots.getByRole('button', { name: '当天下午' }).getByLabel('未设置').count())
@@ -108,6 +113,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const places = page.getByTestId('location-manage');
     await places.getByText('执业点（2/3）').waitFor();
     await places.getByText('待认证').waitFor();
+    await expectNoSeriousAxe(page, 'practice places');
     await places.getByText('新增执业点').click();
     const form = page.getByTestId('add-exec-location');
     // the browser gives no position: the location prompt, declined
@@ -129,6 +135,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await form.getByRole('button', { name: '职称' }).click();
     await visible(page.getByText('副主任医师')).click();
     await form.getByText('副主任医师').waitFor();
+    await expectNoSeriousAxe(page, 'practice place form');
     const photos = form.getByTestId('place-photos');
     for (let n = 1; n <= 2; n += 1) {
       await photos.getByRole('button', { name: '添加图片' }).click();
@@ -158,9 +165,11 @@ describe('the visit schedule and the practice places in Chromium against the san
     await screen.getByTestId('visit-week').getByText('星期一').waitFor();
     await screen.getByRole('tab', { name: '按月选' }).click();
     await screen.getByTestId('visit-calendar').waitFor();
+    await expectNoSeriousAxe(page, 'visit preview');
     await screen.getByText('预览设置方案').click();
     const plan = page.getByTestId('visit-plan');
     await plan.getByText('仅做出诊展示').first().waitFor();
+    await expectNoSeriousAxe(page, 'visit plan');
     await plan.getByText('出诊地址: 南沙院区').first().click();
     await page.getByLabel('设置出诊时间').getByText('门诊时段').waitFor();
 
@@ -175,6 +184,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await bookings.getByText('李晓梅').click();
     const booked = page.getByTestId('appointment-detail');
     await booked.getByText('预约状态: 已预约').waitFor();
+    await expectNoSeriousAxe(page, 'bookings');
 
     // the audit list: a refused hospital corrected, and "完成" back on the list
     await page.goto(app.sandbox.url);
@@ -182,10 +192,12 @@ describe('the visit schedule and the practice places in Chromium against the san
     await openRoute(page, 'ExecLocation');
     const audit = page.getByTestId('exec-location');
     await audit.getByText('中山大学附属第一医院').waitFor();
+    await expectNoSeriousAxe(page, 'audit list');
     await audit.getByRole('tab', { name: '提交记录' }).click();
     await audit.getByText('未通过').click();
     const hospital = page.getByTestId('add-hospital');
     await hospital.getByText('该医院信息审核未通过,请重新修改提交').waitFor();
+    await expectNoSeriousAxe(page, 'refused hospital');
     await typeInto(hospital.getByLabel('详细地址'), '南雄市雄州街道2号');
     await visible(page.getByRole('button', { name: '提交' })).click();
     await page.getByText('您已成功提交医院信息，请等待平台审核').waitFor();

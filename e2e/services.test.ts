@@ -4,6 +4,7 @@ import { controlOf } from './support/control';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 type Stored = {
   services: { serviceId: string; open: number; content: Record<string, unknown> }[];
@@ -28,6 +29,7 @@ describe('the consultation services and their editors in Chromium against the sa
     // the reply's records come out of order and with hidden services: each tile gets its own
     await list.getByRole('button', { name: '免费咨询免费' }).waitFor();
     await list.getByRole('button', { name: '申请开药已开启' }).waitFor();
+    await expectNoSeriousAxe(page, 'services');
     await expect.poll(() => list.getByRole('button').count()).toBe(4);
 
     await list.getByRole('button', { name: '图文咨询未开通' }).click();
@@ -35,6 +37,7 @@ describe('the consultation services and their editors in Chromium against the sa
     await editor.getByText('开启图文咨询，可设置价格对普通患者或VIP患者提供个性化付费图文咨询').waitFor();
     await editor.getByRole('switch', { name: '图文咨询' }).click();
     await editor.getByText('服务价格设置').waitFor();
+    await expectNoSeriousAxe(page, 'image-text service');
     await editor.getByRole('radio', { name: '普通患者50元/次' }).click();
     await editor.getByRole('radio', { name: 'VIP患者自定义', exact: true }).click();
     await typeInto(editor.getByLabel('VIP患者自定义咨询费'), '88');
@@ -53,6 +56,7 @@ describe('the consultation services and their editors in Chromium against the sa
     await list.getByRole('button', { name: '申请开药已开启' }).click();
     const drug = page.getByTestId('purchase-drug');
     await drug.getByText('省事省心，患者便携自购').waitFor();
+    await expectNoSeriousAxe(page, 'drug request service');
     await expect.poll(() => drug.getByRole('switch', { name: '申请开药' }).isChecked()).toBe(true);
     await drug.getByRole('switch', { name: '申请开药' }).click();
     await page.getByRole('button', { name: '保存' }).click();
@@ -74,10 +78,12 @@ describe('the consultation services and their editors in Chromium against the sa
     const video = page.getByTestId('video-inquiry');
     await video.getByRole('switch', { name: '视频问诊' }).click();
     await video.getByText('接受通话服务时间段').waitFor();
+    await expectNoSeriousAxe(page, 'video service');
     await video.getByRole('checkbox', { name: '周一' }).click();
     await video.getByRole('checkbox', { name: '周日' }).click();
     await video.getByRole('button', { name: '接受通话时间' }).click();
     await page.getByText('起始时间').waitFor();
+    await expectNoSeriousAxe(page, 'time picker');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('结束时间').waitFor();
     await page.getByText('确定', { exact: true }).click();
@@ -99,6 +105,7 @@ describe('the consultation services and their editors in Chromium against the sa
     await page.getByTestId('person-row-ReceiveLetter').click();
     const list = page.getByTestId('receive-letter');
     await list.getByText('已展示1封').waitFor();
+    await expectNoSeriousAxe(page, 'thank-you letters');
     await list.getByRole('switch', { name: '主页展示孩子的病好多了，感谢' }).click();
     await list.getByText('已展示2封').waitFor();
     await expect
@@ -108,6 +115,7 @@ describe('the consultation services and their editors in Chromium against the sa
     const card = page.getByTestId('letter-detail');
     await card.getByText('From 赵**').waitFor();
     await card.getByText('2026-10-15').waitFor();
+    await expectNoSeriousAxe(page, 'thank-you letter');
     expect(errors).toEqual([]);
   });
 });

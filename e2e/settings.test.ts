@@ -6,6 +6,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { createSeed } from '../sandbox/seed';
 import { SEEDED_ACCOUNTS, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 const [FIRST, SECOND] = SEEDED_ACCOUNTS;
 const [FIRST_DOCTOR, SECOND_DOCTOR] = createSeed().accounts.map((account) => account.doctor);
@@ -37,7 +38,10 @@ describe('settings in Chromium against the sandbox', () => {
     // the person centre is not built yet: the settings open over the tabs through the test-only flag
     await page.goto(new URL(`?${OPEN_ROUTES_FLAG}=MyPersonSetting`, app.sandbox.url).href);
     await page.getByTestId('settings').waitFor();
+    await expectNoSeriousAxe(page, 'settings');
     await page.getByTestId('settings-feedback').click();
+    await page.getByTestId('feedback-text').waitFor();
+    await expectNoSeriousAxe(page, 'feedback');
     await typeInto(page.getByTestId('feedback-text'), '  设置页反馈  ');
     await page.getByTestId('feedback-confirm').click();
     await expect

@@ -5,6 +5,7 @@ import { DRAWER_TEXTS, UPDATE_TEXTS } from '../src/nuvo/client/demo/app/shellTex
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 const ACCOUNT = SEEDED_ACCOUNTS[0]!;
 const [FIRST, SECOND, CLOSED] = ACCOUNT.hospitals as [
@@ -59,6 +60,7 @@ describe('the drawer and the version check in Chromium against the sandbox', () 
     await page.getByTestId('home-drawer-button').click();
     await page.getByText(DRAWER_TEXTS.title).waitFor();
     await page.getByTestId(`drawer-hospital-${FIRST.appid}`).getByTestId('drawer-current').waitFor();
+    await expectNoSeriousAxe(page, 'hospital drawer');
     await page.keyboard.press('Escape');
 
     const after = await nextDoctorInfoHeaders(page, () => switchTo(page, SECOND.appid));
@@ -87,6 +89,7 @@ describe('the drawer and the version check in Chromium against the sandbox', () 
       const page = await opened();
       await page.getByText(`${UPDATE_TEXTS.title}3.8.8`).waitFor();
       await page.getByText(UPDATE_TEXTS.fresh).waitFor();
+      await expectNoSeriousAxe(page, 'update dialog');
       await page.getByText(UPDATE_TEXTS.now).click();
       await page.getByText(UPDATE_TEXTS.browser).waitFor();
     } finally {

@@ -11,6 +11,7 @@ import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The doctor's product specialists in Chromium: a recommendation accepted, a specialist renamed, the
 // goods of one kept (usual drug, remark, deletion), an agency cancelled with its conversation, and the
@@ -76,6 +77,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await openHomeTile(page, '我的专员', screen);
     await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('3');
     await shot(page, '1-specialists');
+    await expectNoSeriousAxe(page, 'specialists');
 
     // the second of three recommendations, accepted
     await visible(screen, '产品专员推荐申请').click();
@@ -85,6 +87,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     const detail = page.getByTestId('sales-detail');
     await visible(detail, '吴思远专员向您推荐李明专员为好友').waitFor();
     await shot(page, '2-recommendation');
+    await expectNoSeriousAxe(page, 'recommendation');
     await visible(detail, '同意添加').click();
     await visible(page, '添加专员成功').waitFor();
     await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
@@ -106,6 +109,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await visible(page, '已添加至我的常用药').waitFor();
     await row('w-0009').getByRole('button', { name: '移出常用药' }).waitFor();
     await shot(page, '3-goods');
+    await expectNoSeriousAxe(page, 'specialist goods');
 
     await goods.getByRole('button', { name: '添加备注' }).first().click();
     await typeInto(page.getByLabel('产品备注'), '每日一次');
@@ -117,6 +121,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await visible(row('w-0025'), '感冒灵颗粒').click();
     await visible(row('w-0073'), '阿托伐他汀钙片').click();
     await shot(page, '4-goods-edit');
+    await expectNoSeriousAxe(page, 'goods editing');
     await visible(goods, '删除').click();
     await page.getByText('确认删除所选药品吗').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
@@ -132,6 +137,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await page.getByLabel('edit', { exact: true }).filter({ visible: true }).click();
     await screen.getByLabel('选择王经理').click();
     await shot(page, '5-specialists-edit');
+    await expectNoSeriousAxe(page, 'specialists editing');
     await visible(screen, '取消代理').click();
     await page.getByText('确认取消代理吗').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
@@ -163,6 +169,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
     expect(await burnSwitch.isChecked()).toBe(true);
     await shot(page, '6-chat-settings');
+    await expectNoSeriousAxe(page, 'chat settings');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -184,6 +191,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     // the full list first, then the scanned name alone
     await expect.poll(() => screen.getByText(/^电话: /).count(), POLL).toBe(1);
     await visible(screen, '电话: 13700000012').waitFor();
+    await expectNoSeriousAxe(page, 'scanned specialist');
     expect(await screen.getByLabel('salesSearch').inputValue()).toBe('');
     expect(errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { signInToSandbox } from '../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // The doctor's usual drugs and prescription templates in Chromium against the sandbox.
 
@@ -57,6 +58,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     await visible(page.getByRole('tab', { name: '处方模板' })).click();
     await visible(page.getByText('添加处方模版')).click();
     await visible(page.getByTestId('add-template')).waitFor();
+    await expectNoSeriousAxe(page, 'add template');
     await expect.poll(() => visible(page.getByTestId('template-diagnosis')).textContent()).toBe('脾胃虚弱');
   }
 
@@ -83,6 +85,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
       .getByLabel('添加')
       .click();
     await visible(page.getByTestId('template-using-method')).waitFor();
+    await expectNoSeriousAxe(page, 'template usage');
     // the default usage has arrived once the route block shows
     await visible(page.getByText('用法', { exact: true })).waitFor();
     await visible(page.getByTestId('using-method-submit')).click();
@@ -107,6 +110,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     await grid.getByText('更多').click();
     await grid.getByText('常用药', { exact: true }).click();
     await visible(page.getByTestId('usual-w-0116')).waitFor();
+    await expectNoSeriousAxe(page, 'usual drugs');
     await visible(page.getByText('编辑', { exact: true })).click();
     await visible(page.getByTestId('usual-w-0001')).getByRole('checkbox').first().click();
     await visible(page.getByTestId('usual-w-0116')).getByRole('checkbox').first().click();
@@ -132,6 +136,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     await visible(page.getByText('保存', { exact: true })).click();
     const chinese = visible(page.getByText('补气汤', { exact: true }));
     await chinese.waitFor();
+    await expectNoSeriousAxe(page, 'chinese template');
     const stored = (await state()).templates.find((t) => t.name === '补气汤');
     expect(stored).toMatchObject({ pcttptype: 2, draft: false, diseasename: '脾胃虚弱' });
     expect(stored?.druglist.map((d) => [d.itemid, String(d.quantity)])).toEqual([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { expectNoSeriousAxe } from './support/axe';
 
 describe('photo uploaders in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -18,6 +19,7 @@ describe('photo uploaders in Chromium against the sandbox', () => {
     await visible(page.getByText('添加图片')).click();
     await chooseFromAlbum(page);
     await visible(page.getByText('上传成功')).waitFor();
+    await expectNoSeriousAxe(page, 'upload');
     await visible(page.getByTestId('upload-tile')).click();
     const shown = visible(page.getByTestId('preview-picture')).locator('img');
     await expect.poll(() => shown.getAttribute('src')).toMatch(/\/oss\/approve\//);

@@ -7,6 +7,7 @@ import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { expectNoSeriousAxe } from './support/axe';
 
 // screens below the top one stay in the page, hidden
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -72,6 +73,7 @@ describe('short videos in Chromium against the sandbox', () => {
     await works(page).getByLabel('上传短视频').click();
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
     await visible(page.getByTestId('video-editor')).waitFor();
+    await expectNoSeriousAxe(page, 'video editor');
   }
 
   it('uploads a video with goods, follows its review to the shelf and takes it off again', async () => {
@@ -84,6 +86,7 @@ describe('short videos in Chromium against the sandbox', () => {
     await card(page, '失眠的自我调节').getByText('不通过').waitFor();
     await card(page, '糖尿病饮食要点').getByText('已下架').waitFor();
     await card(page, '高血压患者的日常管理').getByText('1.2万').waitFor();
+    await expectNoSeriousAxe(page, 'video works');
 
     const video = await recordedVideo(page);
     await pickVideo(page, video);
@@ -93,6 +96,7 @@ describe('short videos in Chromium against the sandbox', () => {
     await visible(page.getByText('患者商城 - 药品分类')).click();
     const browser = visible(page.getByTestId('video-goods-browser'));
     await browser.getByText('阿莫西林胶囊').waitFor();
+    await expectNoSeriousAxe(page, 'goods browser');
     await browser.getByText('加入视频中').first().click();
     await editor.getByText('已添加相关商品').waitFor();
     await editor.getByText('阿莫西林胶囊').waitFor();
@@ -124,8 +128,10 @@ describe('short videos in Chromium against the sandbox', () => {
 
     const detail = visible(page.getByTestId('video-detail'));
     await detail.getByText('阿莫西林胶囊').waitFor();
+    await expectNoSeriousAxe(page, 'video detail');
     await visible(page.getByRole('button', { name: '下架' })).click();
     await visible(page.getByText('视频下架操作')).waitFor();
+    await expectNoSeriousAxe(page, 'take-off sheet');
     await visible(page.getByText('确认下架')).click();
     await card(page, '冬季护心小知识').getByText('已下架').waitFor({ timeout: 10_000 });
     expect((await videos()).find((v) => v.videoid === added.videoid)).toMatchObject({
@@ -163,6 +169,7 @@ describe('short videos in Chromium against the sandbox', () => {
     const review = visible(page.getByTestId('video-editor'));
     await review.getByText('重新提交').waitFor();
     await visible(page.getByText('视频作品（不通过）')).waitFor();
+    await expectNoSeriousAxe(page, 'refused video');
     expect(await review.getByPlaceholder('请填写作品的标题文案内容').inputValue()).toBe('儿童发热怎么办');
     expect(errors).toEqual([]);
   });

@@ -62,7 +62,9 @@ function ToastView({ toast }: { toast: ShownToast }) {
         role="alert"
         style={[styles.toastBox, mark || toast.kind === 'loading' ? styles.toastIconBox : null]}
       >
-        {toast.kind === 'loading' ? <ActivityIndicator color="#fff" style={styles.toastIcon} /> : null}
+        {toast.kind === 'loading' ? (
+          <ActivityIndicator accessibilityLabel="加载中" color="#fff" style={styles.toastIcon} />
+        ) : null}
         {mark ? <Text style={styles.toastMark}>{mark}</Text> : null}
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>
@@ -155,7 +157,7 @@ const styles = StyleSheet.create({
   dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
   body: { paddingTop: 18, paddingBottom: 15, paddingHorizontal: 15 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#888', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, color: '#6b6b6b', textAlign: 'center' },
   buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   buttonColumn: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   button: { height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -28,6 +28,10 @@ export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
             <Pressable
               key={index}
               testID={`guide-picture-${index}`}
+              // only the last picture leads on; the others are pictures to swipe past
+              role={index === LAST ? 'button' : undefined}
+              accessibilityLabel={index === LAST ? '开始使用' : undefined}
+              focusable={index === LAST}
               onPress={index === LAST ? onFinish : undefined}
               style={{ width, height }}
             >

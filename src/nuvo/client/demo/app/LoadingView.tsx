@@ -103,7 +103,7 @@ export function LoadingMessageBox({
           </>
         ) : (
           <View style={[styles.loadingRow, { maxWidth: width / 2 }]}>
-            <ActivityIndicator size="small" color="#fff" />
+            <ActivityIndicator accessibilityLabel="加载中" size="small" color="#fff" />
             <Text style={styles.message}>{message}</Text>
           </View>
         )}

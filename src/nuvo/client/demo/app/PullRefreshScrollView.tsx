@@ -230,5 +230,5 @@ export class PullRefreshScrollView extends Component<PullRefreshScrollViewProps,
 const styles = StyleSheet.create({
   header: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 12, color: '#999' },
+  title: { fontSize: 12, color: '#6b6b6b' },
 });

@@ -152,7 +152,7 @@ export function showUpdateVersionModal(info: VersionInfo): void {
     `${UPDATE_TEXTS.title}${info.versionname ?? ''}`,
     body,
     [
-      { text: UPDATE_TEXTS.later, color: '#cccccc', fontSize: 16, onPress: () => (shared.showModal = false) },
+      { text: UPDATE_TEXTS.later, color: '#6b6b6b', fontSize: 16, onPress: () => (shared.showModal = false) },
       { text: UPDATE_TEXTS.now, color: '#49C0D5', fontSize: 16, onPress: () => pressUpdate(info) },
     ],
     { cancelable: false },

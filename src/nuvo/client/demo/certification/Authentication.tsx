@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   block: { marginVertical: 10, paddingHorizontal: 16, backgroundColor: '#fff' },
   blockRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   place: { paddingBottom: 14 },
-  caption: { fontSize: 13, color: '#999', marginBottom: 6 },
+  caption: { fontSize: 13, color: '#6b6b6b', marginBottom: 6 },
   line: { fontSize: 14, color: '#333', lineHeight: 22 },
 });

@@ -77,7 +77,7 @@ export function ChoiceDepartment({
   const rows = departmentRows(category);
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.left}>
+      <ScrollView role="tablist" style={styles.left}>
         {categories.map((c, index) => {
           const on = index === selected;
           return (
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   categoryOn: { backgroundColor: '#fff' },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6, backgroundColor: theme.brandColor },
   categoryName: { fontSize: 14, fontWeight: 'bold', color: '#333' },
-  count: { fontSize: 12, color: '#999' },
+  count: { fontSize: 12, color: '#6b6b6b' },
   brand: { color: theme.brandColor },
   right: { flex: 1 },
   row: {
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   rowName: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  hint: { marginTop: 40, textAlign: 'center', fontSize: 14, color: '#999' },
+  hint: { marginTop: 40, textAlign: 'center', fontSize: 14, color: '#6b6b6b' },
 });

@@ -55,6 +55,7 @@ export function HeadImg({ navigation }: { navigation: CertificationNavigation })
       <StateBanner state={state} onChange={() => setState(3)} />
       <View style={styles.centre}>
         <Pressable
+          role="button"
           accessibilityLabel="头像"
           disabled={!pickable}
           style={styles.avatar}

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   gap: { marginTop: 10 },
   label: { width: 100, fontSize: 15, color: '#333' },
-  value: { flex: 1, fontSize: 14, color: '#999', textAlign: 'right', marginRight: 8 },
+  value: { flex: 1, fontSize: 14, color: '#6b6b6b', textAlign: 'right', marginRight: 8 },
   certified: { color: '#fff', fontSize: 16, paddingRight: 15 },
   dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   card: { width: 290, borderRadius: 8, backgroundColor: '#fff', paddingTop: 20, overflow: 'hidden' },
@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#eee' },
   action: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: 16, color: '#999' },
+  cancel: { fontSize: 16, color: '#6b6b6b' },
   confirm: { fontSize: 16, color: '#49C0D5' },
 });

@@ -90,12 +90,7 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
                   >
                     <Text style={styles.rowText}>{campus.name}</Text>
                     {/* the row is the radio; its box only draws the choice */}
-                    <View aria-hidden>
-                      <Selection
-                        isSelected={campus.select === true}
-                        handleSelectedEvent={() => setData({ hsptlist: markCampus(campuses, index) })}
-                      />
-                    </View>
+                    <Selection isSelected={campus.select === true} inert />
                   </Pressable>
                 ))}
               </>
@@ -103,7 +98,12 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
           </>
         ) : (
           <View style={styles.headPage}>
-            <Pressable accessibilityLabel="头像" style={styles.avatar} onPress={() => head.current?.onShow()}>
+            <Pressable
+              role="button"
+              accessibilityLabel="头像"
+              style={styles.avatar}
+              onPress={() => head.current?.onShow()}
+            >
               <Image source={images.defaultAvatar} style={styles.avatarPicture} />
               {state.headimagestr ? (
                 <Image
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 15, color: '#333' },
   campusTitle: { paddingHorizontal: 16, paddingVertical: 10, fontSize: 14, color: '#666' },
-  star: { color: '#F5222D' },
+  star: { color: '#cf1322' },
   campus: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -73,7 +73,7 @@ export function VocationnalQualification({ navigation }: { navigation: Certifica
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  privacy: { paddingHorizontal: 16, paddingBottom: 10, fontSize: 12, color: '#999' },
+  privacy: { paddingHorizontal: 16, paddingBottom: 10, fontSize: 12, color: '#6b6b6b' },
   pad: { paddingHorizontal: 16 },
   link: { paddingHorizontal: 16, paddingVertical: 10 },
   linkText: { fontSize: 14, color: '#49C0D5' },

@@ -243,7 +243,12 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
         />
       </View>
       {loading ? (
-        <ActivityIndicator testID="hospital-search-loading" color={theme.brandColor} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          testID="hospital-search-loading"
+          color={theme.brandColor}
+          style={styles.spinner}
+        />
       ) : null}
       {!loading && !list.length ? (
         <View style={styles.empty}>
@@ -270,8 +275,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#f2f2f2',
   },
-  magnifier: { fontSize: 16, color: '#999', marginRight: 6 },
-  searchText: { fontSize: 14, color: '#999' },
+  magnifier: { fontSize: 16, color: '#6b6b6b', marginRight: 6 },
+  searchText: { fontSize: 14, color: '#6b6b6b' },
   searchInput: {
     height: 34,
     borderRadius: 17,
@@ -288,7 +293,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   provinceName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: theme.brandColor },
-  toggle: { fontSize: 13, color: '#999' },
+  toggle: { fontSize: 13, color: '#6b6b6b' },
   city: { height: 42, justifyContent: 'center', paddingHorizontal: 28 },
   row: {
     minHeight: 50,
@@ -299,7 +304,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eee',
   },
   rowText: { fontSize: 15, color: '#333' },
-  hint: { marginTop: 60, textAlign: 'center', fontSize: 14, color: '#999' },
+  hint: { marginTop: 60, textAlign: 'center', fontSize: 14, color: '#6b6b6b' },
   empty: { alignItems: 'center', paddingTop: 60 },
   spinner: { marginVertical: 8 },
 });

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   sides: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
   sexRow: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 16 },
   sexLabel: { width: 90, fontSize: 15, color: '#666' },
-  star: { color: '#F5222D' },
+  star: { color: '#cf1322' },
 });

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   label: { width: 90, fontSize: 15, color: '#666' },
-  star: { color: '#F5222D' },
+  star: { color: '#cf1322' },
   field: {
     flex: 1,
     height: 36,
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
   separator: { width: 30, height: 1, backgroundColor: '#ccc', marginHorizontal: 10 },
   infoItem: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   content: { flex: 1, fontSize: 15, color: '#333' },
-  placeholder: { flex: 1, fontSize: 15, color: '#bbb' },
+  placeholder: { flex: 1, fontSize: 15, color: '#6b6b6b' },
   next: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
   nextText: { fontSize: 17, color: '#fff' },
   title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   titleText: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  tip: { marginTop: 4, fontSize: 12, color: '#999' },
+  tip: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
 });

@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   list: { flex: 1 },
   more: { alignItems: 'center', paddingVertical: 8 },
-  moreText: { color: '#bbb', fontSize: 12 },
+  moreText: { color: '#6b6b6b', fontSize: 12 },
   forwardBar: {
     height: 48,
     alignItems: 'center',

@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
     padding: 8,
     textAlignVertical: 'top',
   },
-  counter: { textAlign: 'right', color: '#999', fontSize: 12, marginTop: 4 },
+  counter: { textAlign: 'right', color: '#6b6b6b', fontSize: 12, marginTop: 4 },
 });

@@ -71,7 +71,7 @@ export function Inquiry({ navigation, route }: InquiryProps) {
     <View style={styles.screen}>
       <SearchBar onSearch={load} onCancel={() => navigation.goBack()} />
       {isLoading ? (
-        <ActivityIndicator style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} />
       ) : list.length === 0 ? (
         <Tips>暂无数据</Tips>
       ) : (

@@ -15,7 +15,8 @@ export function PopupText({ visible, textlist, popupPosition, onPress, onClose }
   const position = popupPosition ?? { left: 225, top: 350 };
   return (
     <Modal transparent visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} accessibilityLabel="关闭">
+      {/* the layer around the entries closes on a tap; Escape closes it for the keyboard */}
+      <Pressable style={styles.layer} onPress={onClose} tabIndex={-1}>
         <View style={[styles.box, { left: Math.max(4, position.left), top: Math.max(4, position.top) }]}>
           {textlist.map((entry) => (
             <Pressable key={entry} role="button" onPress={() => onPress(entry)} style={styles.entry}>

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: '#f2f2f2',
   },
-  icon: { fontSize: 13, color: '#999', marginHorizontal: 4 },
+  icon: { fontSize: 13, color: '#6b6b6b', marginHorizontal: 4 },
   input: { flex: 1, fontSize: 14, paddingVertical: 0 },
   cancel: { paddingLeft: 10 },
   cancelText: { fontSize: 15, color: '#333' },

@@ -23,7 +23,7 @@ export function ActionSheet({
 }) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.mask} onPress={onClose}>
+      <Pressable style={styles.mask} onPress={onClose} tabIndex={-1}>
         <View style={styles.sheet}>
           {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
           {entries.map((entry) => (
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 16 },
   buttons: { flexDirection: 'row', marginTop: 14 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  cancel: { color: '#999', fontSize: 16 },
+  cancel: { color: '#6b6b6b', fontSize: 16 },
   ok: { color: theme.brandColor, fontSize: 16 },
 });

@@ -115,7 +115,7 @@ export function Transpond({ navigation, route }: TranspondProps) {
     <View style={styles.screen}>
       <SearchBar onSearch={load} onCancel={() => navigation.goBack()} />
       {isLoading ? (
-        <ActivityIndicator style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} />
       ) : doctorList.length === 0 ? (
         <Tips>{`暂无${title}`}</Tips>
       ) : (
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 15, color: '#333' },
   label: { fontSize: 14, color: '#666' },
-  line: { fontSize: 13, color: '#999', marginTop: 8 },
+  line: { fontSize: 13, color: '#6b6b6b', marginTop: 8 },
 });

@@ -83,7 +83,7 @@ export function AllDepartment({ navigation, route }: Props) {
         </View>
       ) : (
         <View style={styles.columns}>
-          <ScrollView style={styles.left}>
+          <ScrollView role="tablist" style={styles.left}>
             {tree.map((entry, index) => (
               <Pressable
                 key={`${entry.deptid}-${index}`}
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   topSelected: { backgroundColor: theme.white, borderColor: theme.brandColor },
   topName: { fontSize: 14, color: '#333', textAlign: 'center' },
   brand: { color: theme.brandColor },
-  count: { fontSize: 12, color: '#999', marginLeft: 4 },
+  count: { fontSize: 12, color: '#6b6b6b', marginLeft: 4 },
   right: { flex: 1, backgroundColor: theme.white },
   line: {
     height: 54,

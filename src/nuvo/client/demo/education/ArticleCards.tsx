@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   itemLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counts: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 15, color: '#333', lineHeight: 21 },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   icon: { width: 14, height: 14, marginRight: 3 },
   gap: { marginLeft: 12 },
   select: {

@@ -102,7 +102,9 @@ export function ArticleDetail({ navigation, route }: Props) {
 
   return (
     <View style={screenFrame} testID="article-detail">
-      {loading ? <ActivityIndicator style={styles.spinner} color={theme.brandColor} /> : null}
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />
+      ) : null}
       {data && data.title ? (
         <ScrollView style={styles.scroll}>
           <Text style={styles.title} numberOfLines={2}>
@@ -172,7 +174,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   counts: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   icon: { width: 14, height: 14, marginRight: 3 },
   gap: { marginLeft: 12 },
   divider: {

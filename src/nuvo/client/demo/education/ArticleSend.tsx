@@ -95,7 +95,7 @@ export function ArticleSend({ navigation, route }: Props) {
   return (
     <View style={screenFrame} testID="article-send">
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={theme.brandColor} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />
       ) : patients.length === 0 ? (
         <View style={styles.empty}>
           <Tips />
@@ -105,7 +105,12 @@ export function ArticleSend({ navigation, route }: Props) {
           data={patients}
           keyExtractor={(entry, index) => `${String(entry.patientid ?? '')}-${index}`}
           renderItem={({ item, index }) => (
-            <Pressable role="button" style={styles.row} onPress={() => toggleTargetSelected(index)}>
+            <Pressable
+              role="checkbox"
+              aria-checked={item.isSelected === true}
+              style={styles.row}
+              onPress={() => toggleTargetSelected(index)}
+            >
               <Avatar uri={text(item.headimage)} disabled />
               <View style={styles.body}>
                 <View style={styles.nameLine}>
@@ -121,10 +126,7 @@ export function ArticleSend({ navigation, route }: Props) {
                   {`${text(item.realname)}  ${text(item.regionDetail) || text(item.address)}`}
                 </Text>
               </View>
-              <Selection
-                isSelected={item.isSelected}
-                handleSelectedEvent={() => toggleTargetSelected(index)}
-              />
+              <Selection isSelected={item.isSelected} inert />
             </Pressable>
           )}
           style={styles.list}
@@ -152,5 +154,5 @@ const styles = StyleSheet.create({
   tag: { marginLeft: 8, fontSize: 12, color: '#666' },
   male: { color: '#4C8DF6' },
   female: { color: '#F5629A' },
-  grey: { marginTop: 4, fontSize: 12, color: '#999' },
+  grey: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
 });

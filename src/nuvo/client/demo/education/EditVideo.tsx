@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   coverRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 15 },
   hints: { marginLeft: 12 },
-  hint: { fontSize: 12, color: '#999', lineHeight: 18 },
+  hint: { fontSize: 12, color: '#6b6b6b', lineHeight: 18 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
   rowIcon: { width: 18, height: 18, marginRight: 8 },
   rowText: { flex: 1, fontSize: 15, color: '#333' },

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
   },
-  more: { fontSize: 14, color: '#999', paddingHorizontal: 15, paddingVertical: 12 },
+  more: { fontSize: 14, color: '#6b6b6b', paddingHorizontal: 15, paddingVertical: 12 },
   banners: { flexDirection: 'row', height: 100, marginHorizontal: 15 },
   banner: { height: 100 },
   bannerGap: { marginLeft: 10 },

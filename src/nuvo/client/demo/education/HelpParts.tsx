@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchText: { fontSize: 14, color: '#999' },
+  searchText: { fontSize: 14, color: '#6b6b6b' },
   row: {
     minHeight: 48,
     paddingHorizontal: 15,

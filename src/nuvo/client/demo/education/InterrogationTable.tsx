@@ -15,7 +15,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { images } from '../app/images';
-import { CloseButton, fieldControlProps, Head, Tips } from '../app/kit';
+import { CloseButton, fieldControlProps, Head, TextButton, Tips } from '../app/kit';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { sliceText } from '../app/utils';
@@ -131,17 +131,25 @@ export function InterrogationTable({ navigation, route }: Props) {
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.cards}>
         {data.length === 0 ? (
-          <View style={styles.empty}>{isLoading ? <ActivityIndicator /> : <Tips />}</View>
+          <View style={styles.empty}>
+            {isLoading ? <ActivityIndicator accessibilityLabel="加载中" /> : <Tips />}
+          </View>
         ) : (
           data.map((card, at) => (
             <Pressable
               key={`${card.ctid}-${at}`}
-              role="button"
+              // the card takes a tap; its title is the control, beside 立即发送 and the delete mark
+              tabIndex={-1}
               testID="questionnaire-card"
               onPress={() => navigation.navigate('InterrogationTableDetails', { ctid: card.ctid })}
               style={styles.card}
             >
-              <Text style={styles.title}>{sliceText(String(card.title ?? ''), 8)}</Text>
+              <TextButton
+                onPress={() => navigation.navigate('InterrogationTableDetails', { ctid: card.ctid })}
+                style={styles.title}
+              >
+                {sliceText(String(card.title ?? ''), 8)}
+              </TextButton>
               <Text style={styles.line}>{`题量：${card.problemcount ?? ''}`}</Text>
               <Text style={styles.line}>{`回收/已发：${card.receivecount ?? 0}/${card.sendcount ?? 0}`}</Text>
               <Text style={styles.line}>{`创建日期：${creationDay(card.creationdate)}`}</Text>

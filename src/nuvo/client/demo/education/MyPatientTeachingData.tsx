@@ -126,7 +126,7 @@ export function MyPatientTeachingData({ navigation, route }: Props) {
       </View>
       {view.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.brandColor} />
+          <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} />
         </View>
       ) : (
         <PullRefreshScrollView
@@ -159,7 +159,7 @@ export function MyPatientTeachingData({ navigation, route }: Props) {
                   <Tips>没有更多了</Tips>
                 ) : (
                   <>
-                    <ActivityIndicator size="small" color="#999" />
+                    <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" />
                     <Text style={styles.more}>加载更多...</Text>
                   </>
                 )}
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  more: { marginLeft: 6, fontSize: 12, color: '#999' },
+  more: { marginLeft: 6, fontSize: 12, color: '#6b6b6b' },
   editBar: {
     flexDirection: 'row',
     alignItems: 'center',

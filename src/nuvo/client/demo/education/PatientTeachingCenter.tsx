@@ -133,7 +133,7 @@ export function PatientTeachingCenter({ navigation, route }: Props) {
           <Text style={styles.allText}>{ARTICLE_TEXTS.allDepartments}</Text>
         </Pressable>
       </View>
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(['department', 'collection'] as const).map((tab, index) => (
           <View key={tab} style={styles.tabCell}>
             {index === 1 ? <Text style={styles.separator}>|</Text> : null}
@@ -178,8 +178,8 @@ export function PatientTeachingCenter({ navigation, route }: Props) {
         )}
       </PullRefreshScrollView>
       <Modal transparent visible={menu} animationType="fade" onRequestClose={() => setMenu(false)}>
-        <Pressable style={styles.mask} onPress={() => setMenu(false)} testID="create-menu-mask">
-          <Pressable style={styles.panel} onPress={() => undefined}>
+        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setMenu(false)} testID="create-menu-mask">
+          <Pressable style={styles.panel} tabIndex={-1} onPress={() => undefined}>
             {CREATE_MENU.map((entry) => (
               <Pressable
                 key={entry.route}
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchText: { fontSize: 14, color: '#999' },
+  searchText: { fontSize: 14, color: '#6b6b6b' },
   all: { marginLeft: 10, paddingVertical: 6 },
   allText: { fontSize: 14, color: theme.brandColor },
   tabs: {

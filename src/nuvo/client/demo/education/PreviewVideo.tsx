@@ -146,7 +146,12 @@ export function PreviewVideo({ navigation, route }: Props) {
   const bottom = isIphoneX() || isIphoneXSM() ? 60 : 30;
   return (
     <View style={styles.screen} testID="video-preview">
-      <Pressable style={styles.player} accessibilityLabel="视频" onPress={() => setPaused((p) => !p)}>
+      <Pressable
+        role="button"
+        style={styles.player}
+        accessibilityLabel="视频"
+        onPress={() => setPaused((p) => !p)}
+      >
         <VideoPlayer
           uri={uri}
           paused={paused}

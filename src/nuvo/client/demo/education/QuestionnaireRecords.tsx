@@ -144,7 +144,7 @@ export function QuestionnaireRecords({ navigation }: Props) {
           style={styles.searchField}
         />
       </View>
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(
           [
             ['nofiled', '未填写'],
@@ -167,7 +167,7 @@ export function QuestionnaireRecords({ navigation }: Props) {
         {recordData.length === 0 ? (
           <View style={styles.empty}>
             {isLoading ? (
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="加载中" />
             ) : (
               <>
                 <Image source={helpImages.searchEmpty} style={styles.emptyPicture} />
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyPicture: { width: 120, height: 120 },
-  emptyText: { marginTop: 10, fontSize: 14, color: '#999' },
+  emptyText: { marginTop: 10, fontSize: 14, color: '#6b6b6b' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

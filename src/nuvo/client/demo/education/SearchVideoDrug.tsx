@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
   rule: { flex: 1, height: 0.5, backgroundColor: '#ddd' },
-  footerText: { fontSize: 12, color: '#999', marginHorizontal: 8 },
+  footerText: { fontSize: 12, color: '#6b6b6b', marginHorizontal: 8 },
 });

@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
   },
   bandText: { fontSize: 14, color: theme.white },
-  example: { marginTop: 14, fontSize: 13, color: '#999' },
+  example: { marginTop: 14, fontSize: 13, color: '#6b6b6b' },
 });

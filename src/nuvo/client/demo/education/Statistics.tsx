@@ -91,7 +91,7 @@ export function Statistics({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
   columns: { flexDirection: 'row', height: 40, alignItems: 'center', backgroundColor: '#f5f5f5' },
-  column: { fontSize: 13, color: '#999' },
+  column: { fontSize: 13, color: '#6b6b6b' },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
   },
   title: { minHeight: 90, fontSize: 15, color: '#333', textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#6b6b6b' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   cell: { width: 100, height: 100, margin: 5 },
   thumb: { width: 100, height: 100, borderRadius: 4 },
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 36, color: '#bbb' },
+  plus: { fontSize: 36, color: '#6b6b6b' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
   counter: { width: '33.33%', alignItems: 'center', paddingVertical: 10 },
   counterValue: { fontSize: 18, color: '#333', fontWeight: 'bold' },
   link: { color: theme.brandColor },
-  counterName: { fontSize: 12, color: '#999', marginTop: 4 },
+  counterName: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   coverRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 15, paddingVertical: 8 },
   shares: { marginLeft: 15 },
   shareButton: {

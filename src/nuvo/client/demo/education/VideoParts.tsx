@@ -145,20 +145,29 @@ export function CoverBox({
   onPick: () => void;
   onRevert: () => void;
 }) {
+  // the revert mark lies over the cover beside it, not inside it: two controls, neither within the other
   return (
-    <Pressable disabled={!editable} accessibilityLabel="封面图" onPress={onPick} style={styles.cover}>
-      {uri ? <Image source={{ uri }} style={styles.cover} /> : null}
-      {editable ? (
-        <View style={styles.coverBand}>
-          <Text style={styles.coverBandText}>{caption}</Text>
-        </View>
-      ) : null}
+    <View style={styles.cover}>
+      <Pressable
+        role="button"
+        disabled={!editable}
+        accessibilityLabel="封面图"
+        onPress={onPick}
+        style={styles.cover}
+      >
+        {uri ? <Image source={{ uri }} style={styles.cover} /> : null}
+        {editable ? (
+          <View style={styles.coverBand}>
+            <Text style={styles.coverBandText}>{caption}</Text>
+          </View>
+        ) : null}
+      </Pressable>
       {editable && showRevert ? (
         <Pressable role="button" accessibilityLabel="恢复封面" onPress={onRevert} style={styles.revert}>
           <Image source={videoImages.remove} style={styles.revertIcon} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -343,7 +352,7 @@ const styles = StyleSheet.create({
   dialogButtonText: { fontSize: 16, color: '#666' },
   primary: { backgroundColor: theme.white },
   primaryText: { color: theme.brandColor },
-  heading: { fontSize: 13, color: '#999', textAlign: 'center', paddingVertical: 12 },
+  heading: { fontSize: 13, color: '#6b6b6b', textAlign: 'center', paddingVertical: 12 },
   choice: {
     height: 50,
     alignItems: 'center',
@@ -365,8 +374,8 @@ const styles = StyleSheet.create({
   goodsPicture: { width: 60, height: 60, backgroundColor: '#eee' },
   goodsInfo: { flex: 1, marginLeft: 10 },
   goodsName: { fontSize: 14, color: '#333' },
-  goodsSpec: { fontSize: 12, color: '#999', marginTop: 4 },
-  goodsPrice: { fontSize: 14, color: '#F5222D', marginTop: 4 },
+  goodsSpec: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
+  goodsPrice: { fontSize: 14, color: '#cf1322', marginTop: 4 },
   goodsRemove: { padding: 6 },
   removeIcon: { width: 16, height: 16 },
 });

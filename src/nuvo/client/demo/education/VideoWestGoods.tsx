@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, Tips } from '../app/kit';
+import { Head, pressedState, Tips } from '../app/kit';
 import { loadingHOF } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
@@ -178,7 +178,7 @@ function SidebarEntry({
   return (
     <Pressable
       role="button"
-      aria-selected={highlighted}
+      {...pressedState(highlighted)}
       onPress={onPress}
       style={[styles.entry, highlighted ? styles.highlighted : null]}
     >

@@ -145,32 +145,40 @@ function VideoCard({
   const look = upload ? { badge: false, remove: false } : cardLook(entry);
   return (
     <View style={styles.cell} testID="video-card">
-      <Pressable onPress={onOpen} style={styles.cover} accessibilityLabel={String(entry.title ?? '')}>
-        {entry.coverurl ? (
-          <Image source={{ uri: String(entry.coverurl) }} style={styles.coverPicture} />
-        ) : null}
-        {look.badge ? (
-          <View style={[styles.badge, look.banner ? styles.badgeOverBanner : null]}>
-            <Image source={videoImages.eye} style={styles.eye} />
-            <Text style={styles.badgeText}>{playCountText((entry as VideoWork).playcount ?? 0)}</Text>
-          </View>
-        ) : null}
-        {look.banner ? (
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>{look.banner}</Text>
-          </View>
-        ) : null}
-        {upload && !upload.fail && upload.progress < 1 ? (
-          <View style={styles.veil}>
-            <Text style={styles.veilText}>{VIDEO_TEXTS.uploading}</Text>
-          </View>
-        ) : null}
-        {upload?.progressSuccess ? (
-          <View style={styles.veil}>
-            <Image source={videoImages.success} style={styles.success} />
-            <Text style={styles.veilText}>{VIDEO_TEXTS.uploaded}</Text>
-          </View>
-        ) : null}
+      {/* the retry and delete marks lie over the cover beside it, not inside it */}
+      <View style={styles.cover}>
+        <Pressable
+          role="button"
+          onPress={onOpen}
+          style={styles.cover}
+          accessibilityLabel={String(entry.title ?? '')}
+        >
+          {entry.coverurl ? (
+            <Image source={{ uri: String(entry.coverurl) }} style={styles.coverPicture} />
+          ) : null}
+          {look.badge ? (
+            <View style={[styles.badge, look.banner ? styles.badgeOverBanner : null]}>
+              <Image source={videoImages.eye} style={styles.eye} />
+              <Text style={styles.badgeText}>{playCountText((entry as VideoWork).playcount ?? 0)}</Text>
+            </View>
+          ) : null}
+          {look.banner ? (
+            <View style={styles.banner}>
+              <Text style={styles.bannerText}>{look.banner}</Text>
+            </View>
+          ) : null}
+          {upload && !upload.fail && upload.progress < 1 ? (
+            <View style={styles.veil}>
+              <Text style={styles.veilText}>{VIDEO_TEXTS.uploading}</Text>
+            </View>
+          ) : null}
+          {upload?.progressSuccess ? (
+            <View style={styles.veil}>
+              <Image source={videoImages.success} style={styles.success} />
+              <Text style={styles.veilText}>{VIDEO_TEXTS.uploaded}</Text>
+            </View>
+          ) : null}
+        </Pressable>
         {upload?.fail ? (
           <Pressable role="button" onPress={onRetry} style={[styles.banner, styles.failed]}>
             <Text style={styles.bannerText}>{VIDEO_TEXTS.failed}</Text>
@@ -186,7 +194,7 @@ function VideoCard({
             <Image source={images.delete} style={styles.removeIcon} />
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       <Text numberOfLines={1} style={styles.title}>
         {String(entry.title ?? '')}
       </Text>

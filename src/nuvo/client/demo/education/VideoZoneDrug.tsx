@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   tile: { width: '48.5%', marginBottom: 10, padding: 8, borderRadius: 4, backgroundColor: theme.white },
   picture: { width: 150, height: 150, alignSelf: 'center', backgroundColor: '#eee' },
   name: { fontSize: 14, color: '#333', marginTop: 6 },
-  price: { fontSize: 14, color: '#F5222D', marginTop: 4 },
+  price: { fontSize: 14, color: '#cf1322', marginTop: 4 },
 });

@@ -544,5 +544,5 @@ const styles = StyleSheet.create({
   subTabSelected: { fontWeight: 'bold', textDecorationLine: 'underline', color: '#333' },
   uncertified: { alignItems: 'center', paddingVertical: 20 },
   uncertifiedPicture: { width: 120, height: 90 },
-  grey: { color: '#999', fontSize: 13, marginTop: 8 },
+  grey: { color: '#6b6b6b', fontSize: 13, marginTop: 8 },
 });

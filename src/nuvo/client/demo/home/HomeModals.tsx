@@ -68,6 +68,8 @@ export function GuidePages(props: {
   return (
     <Modal visible={props.visible} onRequestClose={props.onClose}>
       <Pressable
+        role="button"
+        accessibilityLabel={props.page === 1 ? '下一步' : '关闭'}
         style={styles.fill}
         onPress={props.page === 1 ? props.onNext : props.onClose}
         testID="home-guide"
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   modeDot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   modeLabel: { flex: 1, fontSize: 15, color: '#333' },
   modeSign: { width: 20, height: 20 },
-  sheetText: { fontSize: 12, color: '#999', marginTop: 12, lineHeight: 18 },
+  sheetText: { fontSize: 12, color: '#6b6b6b', marginTop: 12, lineHeight: 18 },
   banner: {
     position: 'absolute',
     left: 0,

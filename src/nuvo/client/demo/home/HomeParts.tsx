@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   pillText: { color: '#fff', fontSize: 11 },
   cardText: { flex: 1, marginLeft: 12 },
   doctorName: { fontSize: 17, fontWeight: 'bold', color: '#333' },
-  grey: { fontSize: 12, color: '#888', marginTop: 3 },
+  grey: { fontSize: 12, color: '#6b6b6b', marginTop: 3 },
   certify: { backgroundColor: theme.brandColor, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 6 },
   certifyText: { color: '#fff', fontSize: 12 },
   cardButton: {

@@ -178,6 +178,7 @@ export class MYQRCode extends Component<Props, State> {
     if (picture) {
       return (
         <Pressable
+          role="button"
           testID="qr-code-picture"
           onPress={() => this.props.navigation.navigate('ImagePreview', { imageUrls: [{ url: picture }] })}
         >
@@ -187,11 +188,17 @@ export class MYQRCode extends Component<Props, State> {
     }
     const failed = this.state.activeIndex === 0 ? this.state.qrCodeError : this.state.doctorCodeError;
     return (
-      <Pressable style={[styles.code, styles.codeEmpty]} onPress={this.loadQR} testID="qr-code-load">
+      <Pressable
+        role="button"
+        accessibilityLabel="加载二维码"
+        style={[styles.code, styles.codeEmpty]}
+        onPress={this.loadQR}
+        testID="qr-code-load"
+      >
         {failed ? (
           <Text style={styles.grey}>点击加载二维码</Text>
         ) : (
-          <ActivityIndicator color={theme.brandColor} />
+          <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} />
         )}
       </Pressable>
     );
@@ -208,11 +215,16 @@ export class MYQRCode extends Component<Props, State> {
       <View style={styles.screen} testID="my-qr-code">
         <View style={styles.band} />
         <Pressable style={styles.card} onLongPress={this.toggleShareModalShow}>
-          <View style={styles.tabs}>
+          <View role="tablist" style={styles.tabs}>
             {TAB_TEXTS.map((text, index) => (
               <View key={text} style={styles.tabRow}>
                 {index === 1 ? <Text style={styles.grey}>|</Text> : null}
-                <Pressable onPress={() => this.handleChangeBtn(index as 0 | 1)} testID={`qr-tab-${index}`}>
+                <Pressable
+                  role="tab"
+                  aria-selected={activeIndex === index}
+                  onPress={() => this.handleChangeBtn(index as 0 | 1)}
+                  testID={`qr-tab-${index}`}
+                >
                   <Text style={[styles.tab, activeIndex === index && styles.tabActive]}>{text}</Text>
                 </Pressable>
               </View>
@@ -261,7 +273,13 @@ export class MYQRCode extends Component<Props, State> {
           onRequestClose={this.toggleShareModalShow}
           animationType="slide"
         >
-          <Pressable style={styles.mask} onPress={this.toggleShareModalShow} testID="share-mask" />
+          <Pressable
+            role="button"
+            accessibilityLabel="关闭"
+            style={styles.mask}
+            onPress={this.toggleShareModalShow}
+            testID="share-mask"
+          />
           <View style={styles.sharePanel}>
             {(
               [
@@ -269,7 +287,7 @@ export class MYQRCode extends Component<Props, State> {
                 ['朋友圈', personImages.timeline, WechatScene.TIMELINE],
               ] as const
             ).map(([text, icon, scene]) => (
-              <Pressable key={text} style={styles.shareEntry} onPress={this.share(scene)}>
+              <Pressable key={text} role="button" style={styles.shareEntry} onPress={this.share(scene)}>
                 <Image source={icon} style={styles.shareIcon} />
                 <Text style={styles.grey}>{text}</Text>
               </Pressable>
@@ -293,7 +311,7 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   doctorText: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   name: { fontSize: 16, color: '#333', marginBottom: 4 },
-  grey: { color: '#999', fontSize: 13 },
+  grey: { color: '#6b6b6b', fontSize: 13 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

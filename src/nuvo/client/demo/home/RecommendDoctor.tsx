@@ -57,6 +57,8 @@ export class RecommendDoctor extends Component<Props, State> {
       <View style={styles.screen} testID="recommend-doctor">
         <View style={styles.card}>
           <Pressable
+            role="button"
+            accessibilityLabel="查看二维码"
             disabled={!picture}
             onPress={() => this.props.navigation.navigate('ImagePreview', { imageUrls: [{ url: picture }] })}
           >
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', padding: 20, borderRadius: 8, backgroundColor: '#fff' },
   code: { width: 180, height: 180 },
   caption: { marginTop: 12, color: '#333', fontSize: 15 },
-  motto: { marginTop: 6, color: '#999', fontSize: 13 },
+  motto: { marginTop: 6, color: '#6b6b6b', fontSize: 13 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   action: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 4, backgroundColor: theme.brandColor },
   actionText: { color: '#fff' },

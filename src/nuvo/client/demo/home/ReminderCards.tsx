@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 12, borderRadius: 8, paddingBottom: 4 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333', padding: 12 },
   expand: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
-  expandText: { color: '#999', fontSize: 13 },
+  expandText: { color: '#6b6b6b', fontSize: 13 },
   arrow: { width: 12, height: 12, marginLeft: 4 },
   empty: { alignItems: 'center', paddingVertical: 20 },
   emptyPicture: { width: 120, height: 90 },
-  emptyText: { color: '#999', fontSize: 13, marginTop: 8 },
+  emptyText: { color: '#6b6b6b', fontSize: 13, marginTop: 8 },
 });

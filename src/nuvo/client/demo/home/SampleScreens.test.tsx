@@ -89,10 +89,10 @@ describe('the work calendar', () => {
     await open('SignIn');
     await screen.findByTestId('sign-in-calendar');
     const today = new Date();
-    expect(screen.getByTestId(`calendar-day-${today.getDate()}`).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId(`calendar-day-${today.getDate()}`).getAttribute('aria-pressed')).toBe('true');
     const other = today.getDate() === 1 ? 2 : 1;
     fireEvent.click(screen.getByTestId(`calendar-day-${other}`));
-    expect(screen.getByTestId(`calendar-day-${other}`).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId(`calendar-day-${other}`).getAttribute('aria-pressed')).toBe('true');
     const month = screen.getByTestId('calendar-month').textContent;
     fireEvent.click(screen.getByTestId('calendar-next'));
     expect(screen.getByTestId('calendar-month').textContent).not.toBe(month);

@@ -203,10 +203,12 @@ export class Comment extends Component<Navigation, CommentState> {
     return (
       <ScrollView style={styles.screen} testID="comment">
         <Image source={IMAGE_BANNER} style={styles.banner} resizeMode="cover" />
-        <View style={styles.tabs}>
+        <View role="tablist" style={styles.tabs}>
           {TAB_CONFIG.map(({ key, title }) => (
             <Pressable
               key={key}
+              role="tab"
+              aria-selected={key === tab}
               style={[styles.tab, key === tab && styles.tabActive]}
               onPress={() => this.handleChangeTab(key)}
               testID={`comment-tab-${key}`}
@@ -257,7 +259,7 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', padding: 15 },
   link: { color: theme.brandColor },
   monthHeader: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: '#999' },
+  grey: { color: '#6b6b6b' },
   arrow: { width: 14, height: 14, marginLeft: 'auto' },
   banner: { width: '100%', height: 120 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', padding: 10, backgroundColor: '#fff' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { CALENDAR_CONFIG } from '../app/config';
-import { Head } from '../app/kit';
+import { Head, pressedState } from '../app/kit';
 import { monthGrid, shiftMonth } from './calendarApps';
 
 // The work calendar: a month with today and the tapped day marked. It only displays; nothing is loaded.
@@ -82,7 +82,8 @@ export class SignIn extends Component<Props, State> {
                   style={[styles.cellBox, marked && styles.marked]}
                   onPress={() => this.setState({ selected: key })}
                   testID={`calendar-day-${day}`}
-                  aria-selected={marked}
+                  role="button"
+                  {...pressedState(marked)}
                 >
                   <Text style={[styles.day, marked && styles.markedText]}>{day}</Text>
                 </Pressable>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 20, paddingHorizontal: 10 },
   month: { fontSize: 17, color: '#333' },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, textAlign: 'center', paddingVertical: 8, color: '#999' },
+  cell: { flex: 1, textAlign: 'center', paddingVertical: 8, color: '#6b6b6b' },
   cellBox: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   marked: { backgroundColor: CALENDAR_CONFIG.DAYCOLOR },
   day: { color: '#333' },

@@ -89,6 +89,8 @@ export function CertificationImg({ navigation }: Props<'CertificationImg'>) {
     <View testID="certification-img" style={styles.page}>
       {mainImg ? (
         <Pressable
+          role="button"
+          accessibilityLabel="查看图片"
           testID="certification-picture"
           onPress={() => navigation.navigate('ImagePreview', { imageUrls: imgList, index: 0 })}
         >
@@ -123,7 +125,7 @@ export function Unbind({ navigation }: Props<'Unbind'>) {
         style={styles.unbind}
         onPress={() =>
           toast.alert('确认解除绑定微信号', wechatname, [
-            { text: '解绑', color: '#e64340', onPress: unbind },
+            { text: '解绑', color: '#cf1322', onPress: unbind },
             { text: '取消' },
           ])
         }

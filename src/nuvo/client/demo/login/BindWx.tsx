@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
@@ -10,6 +10,7 @@ import { formStyles } from './CodeStep';
 import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import { PhoneField } from './PhoneField';
+import { useFieldFocus } from './useFieldFocus';
 
 export const BIND_THROTTLE_MS = 2000;
 
@@ -20,7 +21,8 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
-  const [focused, setFocused] = useState(false);
+  const { focused: focusedField, within } = useFieldFocus<'password'>();
+  const focused = focusedField === 'password';
   const bind = useMemo(
     () =>
       throttle((p: string, pw: string) => {
@@ -45,21 +47,19 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
           setPassword('');
         }}
       />
-      <View style={formStyles.row}>
+      <View style={formStyles.row} {...within('password')}>
         <TextInput
           testID="bind-password"
           style={formStyles.input}
           value={password}
           secureTextEntry={masked}
           placeholder="密码"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChangeText={setPassword}
         />
         {focused && password ? (
-          <Text {...fieldControlProps} role="button" style={styles.toggle} onPress={() => setMasked(!masked)}>
-            {masked ? '显示' : '隐藏'}
-          </Text>
+          <Pressable {...fieldControlProps} role="button" onPress={() => setMasked(!masked)}>
+            <Text style={styles.toggle}>{masked ? '显示' : '隐藏'}</Text>
+          </Pressable>
         ) : null}
         {focused ? <CloseButton onPress={() => setPassword('')} /> : null}
       </View>
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 20, marginRight: 10 },
   toggle: { marginHorizontal: 8, fontSize: 14, color: theme.brandColor },
   forget: { alignSelf: 'flex-end' },
-  forgetText: { fontSize: 13, color: '#999' },
+  forgetText: { fontSize: 13, color: '#6b6b6b' },
   register: { marginTop: 15, backgroundColor: '#fff', borderWidth: 1, borderColor: theme.brandColor },
   registerText: { color: theme.brandColor },
 });

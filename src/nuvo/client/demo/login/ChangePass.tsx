@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -11,6 +11,7 @@ import { formStyles } from './CodeStep';
 import { ExpandWrapper } from './ExpandWrapper';
 import { passwordIndicators } from './passwordRules';
 import { PasswordIndicators } from './PasswordIndicators';
+import { useFieldFocus } from './useFieldFocus';
 
 const NoBack = () => null;
 
@@ -25,7 +26,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [masked, setMasked] = useState(true);
-  const [focused, setFocused] = useState<Field>(null);
+  const { focused, within } = useFieldFocus<NonNullable<Field>>();
   const [rule, classes] = passwordIndicators(password);
 
   const done = () => {
@@ -49,28 +50,25 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
     set: (v: string) => void,
     hint: string,
   ) => (
-    <View style={formStyles.row}>
+    <View style={formStyles.row} {...within(name)}>
       <TextInput
         testID={`change-${name}`}
         style={formStyles.input}
         value={value}
         secureTextEntry={masked}
         placeholder={hint}
-        onFocus={() => setFocused(name)}
-        onBlur={() => setFocused(null)}
         onChangeText={set}
       />
       {focused === name ? (
         <>
-          <Text
+          <Pressable
             {...fieldControlProps}
             testID={`change-${name}-toggle`}
             role="button"
-            style={styles.toggle}
             onPress={() => setMasked(!masked)}
           >
-            {masked ? '显示' : '隐藏'}
-          </Text>
+            <Text style={styles.toggle}>{masked ? '显示' : '隐藏'}</Text>
+          </Pressable>
           <CloseButton onPress={() => set('')} />
         </>
       ) : null}

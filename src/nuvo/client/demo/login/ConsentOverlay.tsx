@@ -15,7 +15,8 @@ export function ConsentOverlay({ onAgree, onDisagree, openProtocol, openPrivacy 
   return (
     <VeilCard testID="consent-overlay">
       <Text style={styles.title}>衡禾健康服务协议与隐私政策</Text>
-      <ScrollView style={styles.body}>
+      {/* text only: the keyboard scrolls it once it has the focus */}
+      <ScrollView tabIndex={0} style={styles.body}>
         <Text style={styles.bold}>
           请认真阅读《用户服务协议》、《隐私政策》，您同意后方可使用衡禾健康的完整服务。
         </Text>

@@ -114,7 +114,7 @@ export function JoinOtherHospital({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.backColor },
   search: { margin: 10, height: 36, paddingHorizontal: 12, borderRadius: 18, backgroundColor: '#fff' },
-  notFound: { marginTop: 60, textAlign: 'center', fontSize: 14, color: '#999' },
+  notFound: { marginTop: 60, textAlign: 'center', fontSize: 14, color: '#6b6b6b' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

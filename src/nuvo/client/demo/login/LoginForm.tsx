@@ -43,10 +43,12 @@ export function LoginForm(props: LoginFormProps) {
   return (
     <View testID="login-form" style={styles.page}>
       <Image source={loginImages.logo} style={styles.logo} />
-      <View style={styles.methods}>
+      <View role="tablist" style={styles.methods}>
         {([1, 2] as const).map((method) => (
           <Pressable
             key={method}
+            role="tab"
+            aria-selected={loginMethod === method}
             testID={`login-method-${method}`}
             onPress={() => props.onMethod(method)}
             style={[styles.method, loginMethod === method && styles.methodActive]}
@@ -127,7 +129,7 @@ export function LoginForm(props: LoginFormProps) {
         </>
       )}
       {sms ? <View style={styles.band} /> : null}
-      <Pressable onPress={() => Keyboard.dismiss()} style={styles.agreement}>
+      <Pressable tabIndex={-1} onPress={() => Keyboard.dismiss()} style={styles.agreement}>
         <Pressable
           testID="login-agree"
           role="checkbox"
@@ -155,7 +157,7 @@ export function LoginForm(props: LoginFormProps) {
             <Text style={styles.otherText}>其它登录方式</Text>
             <View style={styles.line} />
           </View>
-          <Pressable testID="login-wechat" onPress={props.onWechat} style={styles.wechat}>
+          <Pressable testID="login-wechat" role="button" onPress={props.onWechat} style={styles.wechat}>
             <Image source={loginImages.wechat} style={styles.wechatIcon} />
             <Text style={styles.wechatText}>微信登录</Text>
           </Pressable>
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
   methods: { flexDirection: 'row', justifyContent: 'center', marginVertical: 24 },
   method: { marginHorizontal: 20, paddingBottom: 6, borderBottomWidth: 2, borderColor: 'transparent' },
   methodActive: { borderColor: theme.brandColor },
-  methodText: { fontSize: 16, color: '#999' },
+  methodText: { fontSize: 16, color: '#6b6b6b' },
   methodTextActive: { color: theme.brandColor, fontWeight: 'bold' },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', ...theme.bottomBorder },
   phoneIcon: { width: 14, height: 20 },
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 40, fontSize: 15, color: '#333' },
   toggle: { marginLeft: 8, fontSize: 14, color: theme.brandColor },
   forget: { alignSelf: 'flex-end' },
-  forgetText: { fontSize: 13, color: '#999' },
+  forgetText: { fontSize: 13, color: '#6b6b6b' },
   band: { height: 52 },
   agreement: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10 },
   agreeBox: { flexDirection: 'row', alignItems: 'center' },
@@ -191,7 +193,7 @@ const styles = StyleSheet.create({
   others: { marginTop: 40, alignItems: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 1, backgroundColor: '#eee' },
-  otherText: { marginHorizontal: 10, fontSize: 12, color: '#999' },
+  otherText: { marginHorizontal: 10, fontSize: 12, color: '#6b6b6b' },
   wechat: { marginTop: 16, alignItems: 'center' },
   wechatIcon: { width: 44, height: 44 },
   wechatText: { marginTop: 6, fontSize: 12, color: '#666' },

@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     textAlign: 'center',
     fontSize: 16,
-    color: '#e64340',
+    color: '#cf1322',
     backgroundColor: '#fff',
   },
 });

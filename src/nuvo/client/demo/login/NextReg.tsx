@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.backColor,
   },
   hospitalName: { fontSize: 15, color: '#333' },
-  hint: { fontSize: 14, color: '#999' },
+  hint: { fontSize: 14, color: '#6b6b6b' },
   agreement: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 15 },
   agreeBox: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 16, height: 16, marginRight: 6 },

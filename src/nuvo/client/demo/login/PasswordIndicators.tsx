@@ -8,6 +8,9 @@ export function PasswordIndicators({ rule, classes }: { rule: boolean; classes: 
     <View style={styles.line}>
       <Image
         testID={testID}
+        // a rule met or not, read as a ticked box beside its text
+        role="checkbox"
+        accessibilityLabel={text}
         aria-checked={on}
         source={on ? images.selected : images.unselected}
         style={styles.mark}
@@ -28,6 +31,6 @@ const styles = StyleSheet.create({
   box: { marginTop: 10 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   mark: { width: 14, height: 14, marginRight: 6 },
-  text: { fontSize: 12, color: '#999' },
+  text: { fontSize: 12, color: '#6b6b6b' },
   example: { marginLeft: 20 },
 });

@@ -21,5 +21,5 @@ export const legalStyles = StyleSheet.create({
   content: { padding: 15 },
   heading: { marginBottom: 10, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#333' },
   text: { fontSize: 14, lineHeight: 22, color: '#333' },
-  red: { color: 'red' },
+  red: { color: '#cf1322' },
 });

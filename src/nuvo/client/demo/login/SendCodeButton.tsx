@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   idle: { borderColor: theme.brandColor },
   counting: { borderColor: '#ccc' },
   idleText: { fontSize: 13, color: theme.brandColor },
-  countingText: { fontSize: 13, color: '#999' },
+  countingText: { fontSize: 13, color: '#6b6b6b' },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 15, color: '#333' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 14, color: '#999', marginRight: 6 },
+  value: { fontSize: 14, color: '#6b6b6b', marginRight: 6 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, borderRadius: 8, backgroundColor: '#fff', padding: 16 },
   promptTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },

@@ -115,11 +115,12 @@ export function ChatStarProducts({ navigation, route }: Props) {
   const products = tab === 0 ? collectedOf(all) : all;
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {TABS.map((entry, index) => (
           <Pressable
             key={entry.title}
             accessibilityRole="tab"
+            aria-selected={tab === index}
             style={styles.tab}
             onPress={() => setTab(index)}
           >
@@ -128,7 +129,7 @@ export function ChatStarProducts({ navigation, route }: Props) {
         ))}
       </View>
       {loading ? (
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="加载中" />
       ) : products.length === 0 ? (
         <Tips style={styles.empty}>{TABS[tab]!.empty}</Tips>
       ) : (

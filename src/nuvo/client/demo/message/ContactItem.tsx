@@ -87,26 +87,44 @@ interface RowProps {
   subtitle: string;
   right?: ReactNode;
   divider?: boolean;
+  /** A row that ticks: its text is the checkbox. */
+  checked?: boolean;
 }
 
-function Row({ data, onPress, left, title, subtitle, right, divider = true }: RowProps) {
+function Row({ data, onPress, left, title, subtitle, right, divider = true, checked }: RowProps) {
+  const text = (
+    <>
+      <View style={styles.titleLine}>{title}</View>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </>
+  );
   const content = (
     <>
       {left}
       <Avatar uri={data.headimage} style={styles.picture} disabled />
       <View style={[styles.body, divider && styles.divider]}>
-        <View style={styles.text}>
-          <View style={styles.titleLine}>{title}</View>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        </View>
+        {/* the text is the control, so the buttons at the right stay controls of their own */}
+        {onPress ? (
+          <Pressable
+            role={checked === undefined ? 'button' : 'checkbox'}
+            aria-checked={checked}
+            onPress={onPress}
+            style={styles.text}
+          >
+            {text}
+          </Pressable>
+        ) : (
+          <View style={styles.text}>{text}</View>
+        )}
         {right}
       </View>
     </>
   );
+  // the whole row still takes a tap; keyboard and screen reader reach the text
   return onPress ? (
-    <Pressable role="button" onPress={onPress} style={styles.row}>
+    <Pressable tabIndex={-1} onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   ) : (
@@ -255,9 +273,10 @@ export default function ContactItem({
         <Row
           data={data}
           onPress={handleSelectedEvent}
+          checked={isSelected}
           title={<Title data={data} />}
           subtitle={lastDiagnosis(data)}
-          right={<Selection isSelected={isSelected} handleSelectedEvent={handleSelectedEvent} />}
+          right={<Selection isSelected={isSelected} inert />}
         />
       );
     case 'delete':
@@ -284,7 +303,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, color: '#333' },
-  subtitle: { fontSize: 13, color: '#999', marginTop: 6 },
+  subtitle: { fontSize: 13, color: '#6b6b6b', marginTop: 6 },
   right: { flexDirection: 'row', alignItems: 'center' },
   dot: { position: 'relative', marginRight: 10 },
   chip: {

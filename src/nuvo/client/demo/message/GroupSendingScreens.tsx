@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.backColor },
   box: { backgroundColor: '#fff', padding: 12 },
   input: { minHeight: 110, fontSize: 15, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', color: '#999', fontSize: 12 },
+  counter: { alignSelf: 'flex-end', color: '#6b6b6b', fontSize: 12 },
   row: {
     marginTop: 10,
     height: 48,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 32, color: '#bbb' },
+  addText: { fontSize: 32, color: '#6b6b6b' },
   remove: {
     position: 'absolute',
     top: 0,
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   },
   removeText: { color: '#fff', fontSize: 14 },
   rowLabel: { fontSize: 15, color: '#333' },
-  rowValue: { fontSize: 14, color: '#999' },
+  rowValue: { fontSize: 14, color: '#6b6b6b' },
   button: {
     margin: 20,
     height: 44,

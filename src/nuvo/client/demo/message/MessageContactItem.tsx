@@ -127,10 +127,10 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   title: { fontSize: 16, color: '#333' },
-  subtitle: { fontSize: 13, color: '#999', marginTop: 6 },
+  subtitle: { fontSize: 13, color: '#6b6b6b', marginTop: 6 },
   right: { width: 70, alignItems: 'flex-end', justifyContent: 'center' },
   pin: { width: 10, height: 10 },
-  time: { fontSize: 12, color: '#999', marginVertical: 4 },
+  time: { fontSize: 12, color: '#6b6b6b', marginVertical: 4 },
   badge: {
     width: 18,
     height: 18,

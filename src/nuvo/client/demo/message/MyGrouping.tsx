@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
-import { Avatar, Head, HeaderRight } from '../app/kit';
+import { Avatar, Head, HeaderRight, TextButton } from '../app/kit';
 import { loadGroupList } from '../app/loaders';
 import { store } from '../app/store';
 import { storage } from '../app/storage';
@@ -162,16 +162,20 @@ export function MyGrouping({ navigation, route }: Props) {
   return (
     <ScrollView style={styles.page}>
       <Text style={styles.total}>{`所有患者 (${totalPatients(groups)}人)`}</Text>
-      {loading && groups.length === 0 ? <ActivityIndicator /> : null}
+      {loading && groups.length === 0 ? <ActivityIndicator accessibilityLabel="加载中" /> : null}
       {groups.map((group, index) => {
         const open = group.expanded || group.ticked;
         return (
           <View key={String(group.pgrpid ?? index)}>
-            <Pressable accessibilityRole="button" style={styles.group} onPress={() => tapGroup(index)}>
+            {/* the header takes a tap; its name is the control, beside the group's checkbox */}
+            <Pressable tabIndex={-1} style={styles.group} onPress={() => tapGroup(index)}>
               <Text style={styles.arrow}>{open ? '▼' : '▶'}</Text>
-              <Text
+              <TextButton
+                expanded={open}
+                onPress={() => tapGroup(index)}
                 style={styles.groupName}
-              >{`${groupLabel(group.name)}(${Number(group.patientCount) || 0}人)`}</Text>
+                pressStyle={styles.groupPress}
+              >{`${groupLabel(group.name)}(${Number(group.patientCount) || 0}人)`}</TextButton>
               {open ? (
                 <Pressable
                   accessibilityRole="checkbox"
@@ -221,8 +225,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  arrow: { width: 20, color: '#999' },
+  arrow: { width: 20, color: '#6b6b6b' },
   groupName: { flex: 1, fontSize: 15, color: '#333' },
+  groupPress: { flex: 1 },
   circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#ccc' },
   ticked: { backgroundColor: theme.brandColor, borderColor: theme.brandColor },
   patient: {
@@ -235,5 +240,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   patientText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, color: '#333' },
-  disease: { fontSize: 12, color: '#999', marginTop: 2 },
+  disease: { fontSize: 12, color: '#6b6b6b', marginTop: 2 },
 });

@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   },
   tallRow: { minHeight: 70 },
   label: { fontSize: 15, color: '#333', marginRight: 15 },
-  value: { flex: 1, fontSize: 14, color: '#999', textAlign: 'right' },
+  value: { flex: 1, fontSize: 14, color: '#6b6b6b', textAlign: 'right' },
   amount: { fontWeight: 'bold', color: '#3cb371' },
 });

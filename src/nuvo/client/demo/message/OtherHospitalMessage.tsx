@@ -82,7 +82,7 @@ export function OtherHospitalMessage({ navigation, route }: Props) {
   const ask = (appid: string, name: string) =>
     getPort('toast').alert('您将要切换互联网医院', name, [
       { text: '切换', color: theme.brandColor, onPress: () => switchTo(appid, name) },
-      { text: '取消', color: '#999999' },
+      { text: '取消', color: '#6b6b6b' },
     ]);
 
   return (

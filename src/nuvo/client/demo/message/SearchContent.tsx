@@ -92,9 +92,9 @@ export function SearchContent({ navigation }: Props) {
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>
-      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()}>
+      <Pressable style={styles.results} tabIndex={-1} onPress={() => Keyboard.dismiss()}>
         {isLoading ? (
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="加载中" />
         ) : shown.length === 0 ? (
           <Tips style={styles.empty}>暂无结果</Tips>
         ) : (
@@ -109,7 +109,7 @@ export function SearchContent({ navigation }: Props) {
                     style={styles.entry}
                     onPress={() => open(entry)}
                   >
-                    <Avatar uri={entry.headimage ?? ''} style={styles.avatar} onPress={() => open(entry)} />
+                    <Avatar uri={entry.headimage ?? ''} style={styles.avatar} />
                     <Text style={styles.name}>{entry.realname || entry.name || ''}</Text>
                   </Pressable>
                 ))}
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
   results: { flex: 1 },
   empty: { alignSelf: 'center', marginTop: 80 },
-  caption: { paddingHorizontal: 12, paddingVertical: 8, color: '#999', fontSize: 13 },
+  caption: { paddingHorizontal: 12, paddingVertical: 8, color: '#6b6b6b', fontSize: 13 },
   entry: {
     height: 60,
     paddingHorizontal: 12,

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextButton } from '../app/kit/TextButton';
 import { theme } from '../app/theme';
 import type { StarProduct } from './starProducts';
 
@@ -27,16 +28,17 @@ export function StarProductCard({
   const collected = uncollectOnly || Boolean(product.flag);
   const label = uncollectOnly ? '取消收藏' : product.flag ? '已收藏' : '收藏';
   return (
-    <Pressable style={StarProductCardStyles.card} onPress={() => onOpen(product)}>
+    // the card takes a tap; its name is the control, beside 收藏 and 立即推荐
+    <Pressable tabIndex={-1} style={StarProductCardStyles.card} onPress={() => onOpen(product)}>
       {product.imageURL || alwaysPicture ? (
         <Image source={{ uri: product.imageURL ?? '' }} style={StarProductCardStyles.picture} />
       ) : null}
       <View style={StarProductCardStyles.bottom}>
         <View style={StarProductCardStyles.info}>
           <Text style={StarProductCardStyles.price}>{`￥${String(product.price ?? '')}`}</Text>
-          <Text numberOfLines={1} style={StarProductCardStyles.name}>
+          <TextButton onPress={() => onOpen(product)} numberOfLines={1} style={StarProductCardStyles.name}>
             {String(product.name ?? '')}
-          </Text>
+          </TextButton>
         </View>
         <Pressable accessibilityRole="button" onPress={() => onCollect(product)}>
           <Text style={collected ? StarProductCardStyles.collected : StarProductCardStyles.collect}>
@@ -63,7 +65,7 @@ export const StarProductCardStyles = StyleSheet.create({
   price: { fontSize: 20, color: '#E45F58', fontWeight: 'bold' },
   name: { fontSize: 14, color: '#333', marginTop: 4 },
   collect: { color: '#F5A623', marginRight: 12 },
-  collected: { color: '#999', marginRight: 12 },
+  collected: { color: '#6b6b6b', marginRight: 12 },
   recommend: {
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, color: '#333', fontWeight: 'bold' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 8 },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: '#6b6b6b' },
   content: { marginTop: 6, fontSize: 14, color: '#666', lineHeight: 20 },
-  more: { color: '#999' },
+  more: { color: '#6b6b6b' },
 });

@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  subtitle: { fontSize: 13, color: '#999', marginTop: 5 },
-  arrow: { fontSize: 22, color: '#bbb' },
+  subtitle: { fontSize: 13, color: '#6b6b6b', marginTop: 5 },
+  arrow: { fontSize: 22, color: '#6b6b6b' },
 });

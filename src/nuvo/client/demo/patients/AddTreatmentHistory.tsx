@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
-  full: { color: 'red' },
+  full: { color: '#cf1322' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   tile: { width: 90, height: 90, marginRight: 10, marginBottom: 10 },
   photo: { width: 90, height: 90, borderRadius: 4 },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 30, color: '#bbb' },
+  addText: { fontSize: 30, color: '#6b6b6b' },
   submit: {
     margin: 20,
     height: 44,

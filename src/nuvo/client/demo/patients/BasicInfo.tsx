@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   ...groupStyles,
   name: { width: 110, fontSize: 15, color: '#333' },
   value: { flex: 1, textAlign: 'right', color: '#333' },
-  placeholder: { flex: 1, textAlign: 'right', color: '#bbb' },
+  placeholder: { flex: 1, textAlign: 'right', color: '#6b6b6b' },
   choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
   tick: { color: '#49C0D5', marginRight: 4 },
   save: {

@@ -65,7 +65,7 @@ export function BlackList({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="black-list">
-      {isLoading ? <ActivityIndicator style={styles.busy} /> : null}
+      {isLoading ? <ActivityIndicator accessibilityLabel="加载中" style={styles.busy} /> : null}
       {rows.length > 0 ? (
         <FlatList
           style={styles.list}

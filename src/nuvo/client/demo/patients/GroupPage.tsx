@@ -114,10 +114,10 @@ export function GroupPage({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="group-page">
       {busy ? (
-        <ActivityIndicator style={styles.list} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.list} />
       ) : rows.length === 0 ? (
         <View style={[styles.list, { alignItems: 'center', justifyContent: 'center' }]}>
-          <Text style={{ color: '#999' }}>分组暂无成员</Text>
+          <Text style={{ color: '#6b6b6b' }}>分组暂无成员</Text>
         </View>
       ) : (
         <FlatList
@@ -169,7 +169,7 @@ export function GroupPage({ navigation, route }: Props) {
         </View>
       )}
       <Modal transparent visible={removing !== null} onRequestClose={() => setRemoving(null)}>
-        <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={() => setRemoving(null)}>
+        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setRemoving(null)}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>删除该患者后,此患者将移至默认分组</Text>
             <Pressable role="button" style={styles.sheetButton} onPress={takeOut}>

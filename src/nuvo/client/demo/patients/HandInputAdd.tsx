@@ -76,7 +76,12 @@ export function HandInputAdd({ navigation }: Props) {
       >
         <Text style={styles.buttonText}>{sent ? '已发送' : '立即发送'}</Text>
       </Pressable>
-      <Pressable style={styles.rest} accessibilityLabel="收起键盘" onPress={() => Keyboard.dismiss()} />
+      <Pressable
+        role="button"
+        style={styles.rest}
+        accessibilityLabel="收起键盘"
+        onPress={() => Keyboard.dismiss()}
+      />
     </View>
   );
 }

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 40 },
   text: { flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  phone: { marginTop: 4, fontSize: 13, color: '#999' },
+  phone: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   invite: {
     height: 28,
     paddingHorizontal: 14,

@@ -143,7 +143,13 @@ export function MedicalDetails({ navigation, route }: Props) {
             <Text style={styles.dayNumber}>{created.slice(8, 10)}</Text>
             <Text style={styles.month}>{`${created.slice(5, 7)}月`}</Text>
           </View>
-          <Pressable style={styles.box} disabled={treatment} onPress={() => toTop(item)} testID="past-record">
+          <Pressable
+            role="button"
+            style={styles.box}
+            disabled={treatment}
+            onPress={() => toTop(item)}
+            testID="past-record"
+          >
             {treatment ? (
               <>
                 {item.hsptname ? <Text numberOfLines={1}>{item.hsptname}</Text> : null}
@@ -211,9 +217,9 @@ const styles = StyleSheet.create({
   block: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 6 },
   thick: { borderBottomWidth: 8, borderBottomColor: '#f0f0f0' },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  label: { minWidth: 68, marginRight: 12, fontSize: 14, color: '#999' },
+  label: { minWidth: 68, marginRight: 12, fontSize: 14, color: '#6b6b6b' },
   value: { flex: 1, fontSize: 14, color: '#333' },
-  greyValue: { color: '#999' },
+  greyValue: { color: '#6b6b6b' },
   prescribe: {
     width: 90,
     height: 40,
@@ -224,15 +230,15 @@ const styles = StyleSheet.create({
   },
   white: { color: '#fff' },
   back: { alignItems: 'center', padding: 12 },
-  backText: { color: '#999', fontSize: 14 },
+  backText: { color: '#6b6b6b', fontSize: 14 },
   bar: { backgroundColor: '#bbb', paddingVertical: 6, paddingHorizontal: 15 },
   year: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
   yearLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  yearText: { marginHorizontal: 10, color: '#999' },
+  yearText: { marginHorizontal: 10, color: '#6b6b6b' },
   past: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 6 },
   day: { width: 56 },
   dayNumber: { fontSize: 24, fontWeight: 'bold', color: '#333' },
-  month: { fontSize: 12, color: '#999' },
+  month: { fontSize: 12, color: '#6b6b6b' },
   box: { flex: 1, backgroundColor: '#eee', borderRadius: 6, padding: 10 },
   badge: {
     position: 'absolute',

@@ -123,7 +123,11 @@ export function MyGroup({ navigation, route }: Props) {
       return (
         <View style={styles.row}>
           {own ? (
-            <Pressable accessibilityLabel={`删除${item.name}`} onPress={() => setDeleting(item.pgrpid)}>
+            <Pressable
+              role="button"
+              accessibilityLabel={`删除${item.name}`}
+              onPress={() => setDeleting(item.pgrpid)}
+            >
               <Text style={styles.minus}>⊖</Text>
             </Pressable>
           ) : null}
@@ -132,6 +136,7 @@ export function MyGroup({ navigation, route }: Props) {
           </Text>
           {own ? (
             <Pressable
+              role="button"
               accessibilityLabel={`编辑${item.name}`}
               onPress={() => {
                 setTyped(item.name);
@@ -207,13 +212,13 @@ export function MyGroup({ navigation, route }: Props) {
         onConfirm={answer}
       />
       <Modal transparent visible={deleting !== null} onRequestClose={() => setDeleting(null)}>
-        <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={() => setDeleting(null)}>
+        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDeleting(null)}>
           <View style={styles.sheet}>
             <Text style={styles.sheetText}>删除该分组后,组内联系人将移至默认分组</Text>
-            <Pressable style={styles.sheetButton} onPress={remove}>
+            <Pressable role="button" style={styles.sheetButton} onPress={remove}>
               <Text style={styles.danger}>删除分组</Text>
             </Pressable>
-            <Pressable style={styles.sheetButton} onPress={() => setDeleting(null)}>
+            <Pressable role="button" style={styles.sheetButton} onPress={() => setDeleting(null)}>
               <Text>取消</Text>
             </Pressable>
           </View>
@@ -236,14 +241,14 @@ export const groupStyles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
-  count: { fontSize: 14, color: '#999', marginRight: 8 },
-  arrow: { fontSize: 20, color: '#bbb' },
+  count: { fontSize: 14, color: '#6b6b6b', marginRight: 8 },
+  arrow: { fontSize: 20, color: '#6b6b6b' },
   plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
-  minus: { fontSize: 20, color: '#e74c3c', marginRight: 10 },
-  pencil: { fontSize: 18, color: '#999', marginLeft: 10 },
+  minus: { fontSize: 20, color: '#c0392b', marginRight: 10 },
+  pencil: { fontSize: 18, color: '#6b6b6b', marginLeft: 10 },
   mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#fff', paddingBottom: 10 },
-  sheetText: { textAlign: 'center', color: '#999', fontSize: 13, padding: 14 },
+  sheetText: { textAlign: 'center', color: '#6b6b6b', fontSize: 13, padding: 14 },
   sheetButton: {
     height: 50,
     alignItems: 'center',
@@ -251,7 +256,7 @@ export const groupStyles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: '#eee',
   },
-  danger: { color: '#e74c3c', fontSize: 16 },
+  danger: { color: '#c0392b', fontSize: 16 },
 });
 
 const styles = groupStyles;

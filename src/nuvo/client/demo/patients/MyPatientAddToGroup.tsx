@@ -82,7 +82,7 @@ export function MyPatientAddToGroup({ navigation, route }: Props) {
         onChangeText={onType}
       />
       {busy ? (
-        <ActivityIndicator style={styles.rest} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.rest} />
       ) : rows.length === 0 ? (
         <View style={[styles.rest, styles.empty]}>
           <Text style={styles.hint}>暂无结果</Text>
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   field: { margin: 10, height: 34, borderRadius: 17, paddingHorizontal: 14, backgroundColor: '#f0f0f0' },
   rest: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  hint: { color: '#999' },
+  hint: { color: '#6b6b6b' },
 });

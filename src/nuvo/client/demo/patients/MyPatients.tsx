@@ -117,7 +117,12 @@ export function MyPatients({ navigation }: Props) {
       </View>
       {menuOpen ? (
         <>
-          <Pressable accessibilityLabel="关闭菜单" style={styles.veil} onPress={() => setMenuOpen(false)} />
+          <Pressable
+            role="button"
+            accessibilityLabel="关闭菜单"
+            style={styles.veil}
+            onPress={() => setMenuOpen(false)}
+          />
           <View style={styles.menu} accessibilityRole="menu">
             <View style={styles.pointer} />
             {MENU_ENTRIES.map(({ label, route }) => (
@@ -149,7 +154,7 @@ const styles = StyleSheet.create({
   barIcon: { color: '#fff', fontSize: 22 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 'bold' },
   list: { flex: 1 },
-  footer: { textAlign: 'center', color: '#999', fontSize: 13, paddingVertical: 14 },
+  footer: { textAlign: 'center', color: '#6b6b6b', fontSize: 13, paddingVertical: 14 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2 },
   menu: {
     position: 'absolute',

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 17, fontWeight: 'bold', color: '#333', marginRight: 6, flexShrink: 1 },
-  grey: { fontSize: 13, color: '#999', marginTop: 4 },
+  grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
 });

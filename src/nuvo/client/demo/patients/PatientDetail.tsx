@@ -333,12 +333,12 @@ export function PatientDetail({ navigation, route }: Props) {
               <Text style={styles.arrow}>›</Text>
             </Pressable>
           ) : null}
-          <Pressable style={styles.row} onPress={() => copy(patient.phones)}>
+          <Pressable role="button" style={styles.row} onPress={() => copy(patient.phones)}>
             <Text style={styles.rowLabel}>电话号码</Text>
             <Text style={styles.rowValue}>{patient.phones || '暂无'}</Text>
           </Pressable>
           {extraPhones.map((phone, n) => (
-            <Pressable key={`${phone}-${n}`} style={styles.row} onPress={() => copy(phone)}>
+            <Pressable key={`${phone}-${n}`} role="button" style={styles.row} onPress={() => copy(phone)}>
               <Text style={styles.rowLabel}>电话号码</Text>
               <Text style={styles.rowValue}>{phone || '暂无'}</Text>
             </Pressable>
@@ -488,7 +488,7 @@ export const detailStyles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 17, fontWeight: 'bold', color: '#333', marginRight: 6, flexShrink: 1 },
-  grey: { fontSize: 13, color: '#999', marginTop: 4 },
+  grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
   label: { flexDirection: 'row', alignItems: 'center', maxWidth: 90 },
   tag: { fontSize: 14, marginRight: 4 },
   labelText: { fontSize: 13, color: '#333', flexShrink: 1 },
@@ -502,11 +502,11 @@ export const detailStyles = StyleSheet.create({
   },
   rowLabel: { flex: 1, fontSize: 15, color: '#333' },
   rowValue: { fontSize: 14, color: '#666' },
-  arrow: { fontSize: 20, color: '#bbb', marginLeft: 6 },
+  arrow: { fontSize: 20, color: '#6b6b6b', marginLeft: 6 },
   turned: { transform: [{ rotate: '180deg' }] },
   base: { paddingHorizontal: 15, paddingBottom: 8 },
   baseRow: { flexDirection: 'row', paddingVertical: 4 },
-  baseLabel: { width: 80, fontSize: 14, color: '#999' },
+  baseLabel: { width: 80, fontSize: 14, color: '#6b6b6b' },
   baseValue: { flex: 1, fontSize: 14, color: '#333' },
   bar: {
     position: 'absolute',
@@ -526,7 +526,7 @@ export const detailStyles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   picker: { width: '80%', height: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 15 },
   close: { alignSelf: 'flex-end' },
-  closeText: { fontSize: 22, color: '#999' },
+  closeText: { fontSize: 22, color: '#6b6b6b' },
   groupTitle: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 10 },
   labelList: { flexDirection: 'row', flexWrap: 'wrap' },
   labelChoice: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginTop: 8 },

@@ -233,7 +233,12 @@ export function PatientMore({ navigation, route }: Props) {
         visible={sheet === 'delete' || sheet === 'referral'}
         onRequestClose={() => setSheet(null)}
       >
-        <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={() => setSheet(null)} />
+        <Pressable
+          role="button"
+          style={styles.mask}
+          accessibilityLabel="关闭"
+          onPress={() => setSheet(null)}
+        />
         {sheet === 'delete' ? (
           <View style={styles.sheet} testID="delete-sheet">
             <Text style={styles.sheetText}>{`将患者 "${name}" 从我的患者列表中删除`}</Text>
@@ -281,10 +286,10 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 6 },
   names: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: 13, color: '#999', marginTop: 4 },
+  grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
   label: { flex: 1, fontSize: 16, color: '#333' },
   labelText: { fontSize: 16, color: '#333' },
-  note: { fontSize: 12, color: '#999', marginTop: 2, marginRight: 10 },
+  note: { fontSize: 12, color: '#6b6b6b', marginTop: 2, marginRight: 10 },
   tall: { height: undefined, minHeight: 64, paddingVertical: 8 },
   button: {
     height: 50,

@@ -125,7 +125,7 @@ export function PatientsLabel({ navigation }: Props) {
             .catch(logged('deleting a label'));
         },
       },
-      { text: '取消', color: '#999' },
+      { text: '取消', color: '#6b6b6b' },
     ]);
   };
 
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: 14, fontSize: 14, color: '#666' },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   swatch: { width: 28, height: 28, borderRadius: 14, marginRight: 10, marginBottom: 6 },
-  error: { color: 'red', fontSize: 13, marginTop: 4 },
+  error: { color: '#cf1322', fontSize: 13, marginTop: 4 },
   input: {
     marginTop: 8,
     height: 40,

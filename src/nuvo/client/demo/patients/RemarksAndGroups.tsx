@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 6 },
   names: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: 13, color: '#999', marginTop: 4 },
-  caption: { fontSize: 13, color: '#999', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
+  caption: { fontSize: 13, color: '#6b6b6b', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   input: { flex: 1, fontSize: 16, height: 40 },
 });

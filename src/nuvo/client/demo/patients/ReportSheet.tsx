@@ -29,7 +29,7 @@ export function ReportSheet({ visible, acknowledged, onClose, onReason, onAcknow
   return (
     <>
       <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
-        <Pressable style={styles.mask} accessibilityLabel="关闭" onPress={onClose} />
+        <Pressable role="button" style={styles.mask} accessibilityLabel="关闭" onPress={onClose} />
         <View style={styles.sheet} testID="report-sheet">
           <Text style={styles.heading}>请选择您要举报投诉的原因</Text>
           {REPORT_REASONS.map((reason, position) => (
@@ -60,7 +60,7 @@ export function ReportSheet({ visible, acknowledged, onClose, onReason, onAcknow
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#fff' },
-  heading: { textAlign: 'center', color: '#999', fontSize: 13, padding: 14 },
+  heading: { textAlign: 'center', color: '#6b6b6b', fontSize: 13, padding: 14 },
   choice: {
     height: 48,
     justifyContent: 'center',

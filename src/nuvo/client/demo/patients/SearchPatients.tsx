@@ -96,9 +96,9 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>
-      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {busy ? (
-          <ActivityIndicator style={styles.results} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.results} />
         ) : rows.length === 0 ? (
           empty
         ) : (

@@ -72,10 +72,10 @@ export function SelectGroup({ navigation, route }: Props) {
         <Text style={styles.count}>{`${rows.length}人`}</Text>
       </View>
       {busy ? (
-        <ActivityIndicator style={styles.list} />
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.list} />
       ) : rows.length === 0 ? (
         <View style={[styles.list, { alignItems: 'center', justifyContent: 'center' }]}>
-          <Text style={{ color: '#999' }}>暂无结果</Text>
+          <Text style={{ color: '#6b6b6b' }}>暂无结果</Text>
         </View>
       ) : (
         <FlatList

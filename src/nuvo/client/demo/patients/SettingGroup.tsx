@@ -105,7 +105,7 @@ export function SettingGroup({ navigation, route }: Props) {
       </Pressable>
       {groups.length === 0 ? (
         busy ? (
-          <ActivityIndicator style={styles.list} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.list} />
         ) : (
           <Text style={[styles.count, { textAlign: 'center', marginTop: 40 }]}>暂无分组</Text>
         )

@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   newestText: { color: '#fff', fontSize: 11 },
   avatar: { width: 34, height: 34, borderRadius: 17 },
   describe: { flex: 1, marginHorizontal: 10, fontSize: 14, color: '#333' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: '#6b6b6b' },
 });

@@ -27,6 +27,8 @@ export function PictureStrip({ pictures, navigation }: { pictures: string[]; nav
       {pictures.map((url, index) => (
         <Pressable
           key={`${url}-${index}`}
+          role="button"
+          accessibilityLabel="查看图片"
           onPress={() =>
             navigation.navigate('ImagePreview', { imageUrls: pictures.map((u) => ({ url: u })), index })
           }
@@ -133,6 +135,8 @@ export function TreatmentList({ navigation, route }: Props) {
     <View style={styles.screen} testID="treatment-list">
       {rows.length > 0 ? (
         <FlatList
+          // rows of text only: the keyboard scrolls the list once it has the focus
+          tabIndex={0}
           style={styles.list}
           data={rows}
           keyExtractor={(row, n) => String(row.dgnssid ?? n)}
@@ -158,7 +162,7 @@ export const recordStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   list: { flex: 1 },
   row: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
-  grey: { fontSize: 13, color: '#999' },
+  grey: { fontSize: 13, color: '#6b6b6b' },
   bold: { fontSize: 14, fontWeight: 'bold', color: '#333', marginTop: 6 },
   value: { fontSize: 13, color: '#666', marginTop: 3 },
   strip: { marginTop: 8 },

@@ -180,6 +180,7 @@ function PrescriptionCard({
   const chinese = Number(order.psctype) === 2;
   return (
     <Pressable
+      role="button"
       style={styles.card}
       onPress={() =>
         navigation.navigate('PrescriptionOrdersDetails', { orderid: order.orderid, pscptid: order.pscptid })
@@ -211,6 +212,7 @@ function ConsultCard({ order, navigation }: { order: Row; navigation: Navigate }
   const created = text(order.creationdate).slice(0, 10);
   return (
     <Pressable
+      role="button"
       style={styles.card}
       onPress={() => navigation.navigate('ConsultationOrder', { orderid: order.orderid })}
     >
@@ -272,7 +274,7 @@ export function OrderSection(props: OrderSectionProps) {
         title="订单记录"
         onMore={() => navigation.navigate('MyOrder', { patientId: props.patientId })}
       />
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {tabs.map((entry, n) => (
           <View key={entry.tab} style={styles.tabBox}>
             {!joined && n > 0 ? <Text style={styles.grey}>|</Text> : null}
@@ -314,8 +316,8 @@ export const historyStyles = StyleSheet.create({
   section: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  more: { fontSize: 13, color: '#999' },
-  grey: { fontSize: 13, color: '#999' },
+  more: { fontSize: 13, color: '#6b6b6b' },
+  grey: { fontSize: 13, color: '#6b6b6b' },
   bold: { fontSize: 14, fontWeight: 'bold', color: '#333', marginTop: 6 },
   value: { fontSize: 13, color: '#666', marginTop: 3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginVertical: 8 },
@@ -333,7 +335,7 @@ export const historyStyles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  notBought: { color: '#999', borderColor: '#ccc' },
+  notBought: { color: '#6b6b6b', borderColor: '#ccc' },
   card: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#e5e5e5',
@@ -350,7 +352,7 @@ export const historyStyles = StyleSheet.create({
   joined: { borderWidth: 1, borderColor: BRAND },
   joinedActive: { backgroundColor: BRAND },
   white: { color: '#fff' },
-  empty: { textAlign: 'center', color: '#999', paddingVertical: 16 },
+  empty: { textAlign: 'center', color: '#6b6b6b', paddingVertical: 16 },
 });
 
 const styles = historyStyles;

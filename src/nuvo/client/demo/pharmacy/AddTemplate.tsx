@@ -197,13 +197,13 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     getPort('toast').alert('', EDITOR_TEXTS.leaveQuestion, [
       {
         text: '退出',
-        color: '#f5222d',
+        color: '#cf1322',
         onPress: () => {
           dropUnsaved();
           navigation.goBack();
         },
       },
-      { text: '取消', color: '#999999' },
+      { text: '取消', color: '#6b6b6b' },
     ]);
   };
 

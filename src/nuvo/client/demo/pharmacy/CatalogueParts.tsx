@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   whiteEmpty: { backgroundColor: theme.white },
   blueEmpty: { backgroundColor: '#eef8fb' },
   emptyPicture: { width: 88, height: 75 },
-  emptyText: { marginTop: 10, fontSize: 14, color: '#999' },
+  emptyText: { marginTop: 10, fontSize: 14, color: '#6b6b6b' },
 });

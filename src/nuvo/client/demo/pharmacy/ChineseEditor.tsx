@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
   searchInput: { flex: 1, height: 34, fontSize: 14, padding: 0 },
-  none: { padding: 20, textAlign: 'center', color: '#999' },
+  none: { padding: 20, textAlign: 'center', color: '#6b6b6b' },
   herbRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
   herbLeft: { width: '42%', flexDirection: 'row', alignItems: 'center' },
   herbName: { fontSize: 14, color: '#333' },
   withSpecial: { maxWidth: '66%' },
-  special: { maxWidth: '34%', marginLeft: 4, fontSize: 12, color: '#999' },
+  special: { maxWidth: '34%', marginLeft: 4, fontSize: 12, color: '#6b6b6b' },
   herbRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   dose: {
     width: 64,
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   unit: { marginHorizontal: 4, fontSize: 13, color: '#666' },
-  price: { marginHorizontal: 4, fontSize: 13, color: '#e74c3c' },
+  price: { marginHorizontal: 4, fontSize: 13, color: '#c0392b' },
   deleteIcon: { width: 18, height: 18 },
   total: { flex: 1, height: 32, marginHorizontal: 10, textAlign: 'right', fontSize: 14 },
   space: { height: 200 },

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform/index';
 import { TOAST_DURATION } from '../app/config';
-import { Selection, Tips } from '../app/kit';
+import { Selection, TextButton, Tips } from '../app/kit';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 import { cardFields, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
@@ -90,7 +90,7 @@ function OffShelfRow({ onPress }: { onPress?: () => void }) {
 
 function Card({ onPress, children, testID }: { onPress?: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={styles.card}>
+    <Pressable testID={testID} tabIndex={-1} onPress={onPress} style={styles.card}>
       {children}
     </Pressable>
   );
@@ -121,11 +121,13 @@ export default function DrugItem(props: DrugItemProps) {
   const usualTab = subActiveLabel === 'usual';
   const offShelf = !fields.onSale && usualTab ? <OffShelfRow onPress={handleDeleteUsualEvent} /> : null;
   const testID = `drug-${String(data.itemid ?? '')}`;
-  const info = (nameLines: number) => (
+  // the card takes a tap anywhere; keyboard and screen reader reach it through the drug's name, so the
+  // card's own buttons stay controls of their own
+  const info = (nameLines: number, onPress?: () => void) => (
     <>
-      <Text numberOfLines={nameLines} style={styles.name}>
+      <TextButton onPress={onPress} numberOfLines={nameLines} style={styles.name}>
         {fields.name}
-      </Text>
+      </TextButton>
       <Text numberOfLines={1} style={styles.producer}>
         {fields.secondLine}
       </Text>
@@ -137,19 +139,19 @@ export default function DrugItem(props: DrugItemProps) {
     const onPress = ticking ? handleSelectedEvent : handlePressEvent;
     return (
       <View testID={testID}>
-        <Pressable onPress={onPress} style={styles.displayContactItem}>
+        <Pressable tabIndex={-1} onPress={onPress} style={styles.displayContactItem}>
           {ticking ? (
             <Selection isSelected={fields.isSelected} handleSelectedEvent={handleSelectedEvent} />
           ) : null}
           <PictureBox uri={fields.imageUrl} />
           <View style={styles.contactItemInfo}>
-            {info(1)}
+            {info(1, onPress)}
             <Price price={fields.price} />
           </View>
           {CustomComponent ? <CustomComponent /> : null}
         </Pressable>
         {data.doctorremark ? (
-          <Pressable onPress={handleNoteModal} style={styles.remarkRow}>
+          <Pressable role="button" onPress={handleNoteModal} style={styles.remarkRow}>
             <Text style={styles.noteText}>{data.doctorremark}</Text>
             <Image source={images.edit} style={styles.editImg} />
           </Pressable>
@@ -165,7 +167,7 @@ export default function DrugItem(props: DrugItemProps) {
           <Card onPress={handlePressEvent}>
             <PictureBox uri={fields.imageUrl} badge={data.lableName === 'unPrescription'} />
             <View style={styles.contactItemInfo}>
-              {info(1)}
+              {info(1, handlePressEvent)}
               <View style={styles.bottomArea}>
                 <Price price={fields.price} />
                 {quickPrescriptionBtn && qualifiesForQuickPrescription(data) ? (
@@ -185,7 +187,7 @@ export default function DrugItem(props: DrugItemProps) {
           <Card onPress={handlePressEvent}>
             <PictureBox uri={fields.imageUrl} />
             <View style={styles.contactItemInfo}>
-              {info(2)}
+              {info(2, handlePressEvent)}
               <View style={styles.bottomArea}>
                 <Price price={fields.price} />
                 {hideToggleButton ? null : fields.inMymedicines ? (
@@ -212,10 +214,15 @@ export default function DrugItem(props: DrugItemProps) {
       if (data.chinesegood === true && usualTab) {
         return (
           <View testID={testID}>
-            <Pressable onPress={handlePressEvent} style={styles.compactRow}>
-              <Text numberOfLines={1} style={[styles.name, styles.compactName]}>
+            <Pressable tabIndex={-1} onPress={handlePressEvent} style={styles.compactRow}>
+              <TextButton
+                onPress={handlePressEvent}
+                numberOfLines={1}
+                style={[styles.name, styles.compactName]}
+                pressStyle={styles.compactPress}
+              >
                 {fields.name}
-              </Text>
+              </TextButton>
               <Price price={fields.price} />
               {!prescription && !hideRemoveButton ? <AddIcon onPress={handleAddIntoTemplateEvent} /> : null}
             </Pressable>
@@ -229,6 +236,7 @@ export default function DrugItem(props: DrugItemProps) {
         else if (isAdd) {
           control = (
             <Pressable
+              role="button"
               onPress={() => getPort('toast').show(ALREADY_ADDED, TOAST_DURATION * 1000)}
               style={styles.addedLabel}
             >
@@ -242,7 +250,7 @@ export default function DrugItem(props: DrugItemProps) {
           <Card onPress={handlePressEvent}>
             <PictureBox uri={fields.imageUrl} />
             <View style={styles.contactItemInfo}>
-              {info(2)}
+              {info(2, handlePressEvent)}
               <View style={styles.bottomArea}>
                 <Price price={fields.price} />
                 {prescription ? control : null}
@@ -257,7 +265,7 @@ export default function DrugItem(props: DrugItemProps) {
     case 'star':
       return (
         <View testID={testID}>
-          <Pressable onPress={handlePressEvent} style={styles.contactItem}>
+          <Pressable role="button" onPress={handlePressEvent} style={styles.contactItem}>
             <PictureBox uri={fields.imageUrl} />
             <View style={styles.contactItemInfo}>
               <Text numberOfLines={1} style={styles.name}>
@@ -279,7 +287,7 @@ export default function DrugItem(props: DrugItemProps) {
           <Card onPress={handlePressEvent}>
             <PictureBox uri={fields.imageUrl} />
             <View style={styles.contactItemInfo}>
-              {info(2)}
+              {info(2, handlePressEvent)}
               <View style={styles.bottomArea}>
                 <Price price={fields.price} />
                 <Pressable onPress={handleAddUsualEvent} role="button" style={styles.toggleUsualButton}>
@@ -387,10 +395,10 @@ export const styles = StyleSheet.create({
     backgroundColor: '#f5f5f5',
   },
   editImg: { width: 12, height: 12, marginLeft: 6 },
-  noteText: { flex: 1, fontSize: 12, color: '#999' },
+  noteText: { flex: 1, fontSize: 12, color: '#6b6b6b' },
   name: { fontSize: 15, lineHeight: 18, fontWeight: 'bold', color: '#333' },
-  producer: { fontSize: 12, lineHeight: 16, color: '#999', marginTop: 2 },
-  price: { fontSize: 15, fontWeight: 'bold', color: '#e74c3c' },
+  producer: { fontSize: 12, lineHeight: 16, color: '#6b6b6b', marginTop: 2 },
+  price: { fontSize: 15, fontWeight: 'bold', color: '#c0392b' },
   toggleUsualButton: {
     width: 90,
     height: 33,
@@ -403,7 +411,7 @@ export const styles = StyleSheet.create({
   toggleUsualButtonText: { fontSize: 14, color: outline, textAlign: 'center' },
   usualDrugOperateBtn: { width: 90, height: 33 },
   usualDrugOperateBtnActive: { backgroundColor: '#eee', borderColor: '#eee' },
-  usualDrugOperateBtnActiveText: { fontSize: 14, color: '#999', textAlign: 'center' },
+  usualDrugOperateBtnActiveText: { fontSize: 14, color: '#6b6b6b', textAlign: 'center' },
   bottomArea: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   unSelected: { width: 24, height: 24 },
   selected: { width: 24, height: 24 },
@@ -425,7 +433,7 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.white,
   },
-  removeDrugText: { fontSize: 13, color: '#999' },
+  removeDrugText: { fontSize: 13, color: '#6b6b6b' },
   quickPrescription: {
     width: 75,
     height: 30,
@@ -445,6 +453,7 @@ export const styles = StyleSheet.create({
     ...theme.bottomBorder,
   },
   compactName: { flex: 1 },
+  compactPress: { flex: 1 },
   empty: { alignItems: 'center', marginTop: 115 },
   emptyImage: { width: 98, height: 81 },
   emptyTips: { width: 200, marginTop: 10 },

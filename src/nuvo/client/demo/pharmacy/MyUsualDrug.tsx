@@ -211,7 +211,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
   const note = selectAllNote(rows, marks);
   return (
     <View style={[styles.screen, frame]} testID="my-usual-drug">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {TABS.map(([key, label], index) => (
           <View key={key} style={styles.tabCell}>
             {index > 0 ? <View style={styles.divider} /> : null}
@@ -228,7 +228,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
       </View>
       <View style={styles.flex}>
         {spinning ? (
-          <ActivityIndicator style={styles.spinner} color={theme.brandColor} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />
         ) : rows.length === 0 ? (
           <View style={styles.empty}>
             <Tips />
@@ -268,7 +268,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
                     <Text style={styles.footerText}>没有更多了</Text>
                   ) : (
                     <>
-                      <ActivityIndicator size="small" color="#999" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" />
                       <Text style={styles.footerText}>加载更多...</Text>
                     </>
                   )}
@@ -317,8 +317,13 @@ export function UsualDrugRow({ item, selected = false, editing, onPress, onOffSh
   const image = item.imageUrl ? String(item.imageUrl) : '';
   return (
     <View testID={`usual-${item.id}`} style={styles.rowBox}>
-      <Pressable onPress={onPress} style={styles.row} aria-selected={editing ? selected : undefined}>
-        {editing ? <Selection isSelected={selected} handleSelectedEvent={onPress} /> : null}
+      <Pressable
+        onPress={onPress}
+        style={styles.row}
+        role={editing ? 'checkbox' : 'button'}
+        aria-checked={editing ? selected : undefined}
+      >
+        {editing ? <Selection isSelected={selected} inert /> : null}
         <View style={styles.cover}>
           <Image source={pharmacyImages.defaultDrug} style={styles.coverImage} />
           {image && !failed ? (
@@ -360,7 +365,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 60 },
   empty: { alignItems: 'center', paddingTop: 80 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  footerText: { marginLeft: 6, fontSize: 12, color: '#999' },
+  footerText: { marginLeft: 6, fontSize: 12, color: '#6b6b6b' },
   rowBox: { backgroundColor: theme.white, ...theme.bottomBorder },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   cover: { width: 74, height: 74, marginHorizontal: 8 },
@@ -368,10 +373,10 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0 },
   rowText: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  minor: { marginTop: 4, fontSize: 12, color: '#999' },
-  price: { marginTop: 6, fontSize: 14, color: '#f5222d' },
+  minor: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
+  price: { marginTop: 6, fontSize: 14, color: '#cf1322' },
   offShelf: { paddingVertical: 8, alignItems: 'center', backgroundColor: '#fafafa' },
-  offShelfText: { fontSize: 13, color: '#f5222d' },
+  offShelfText: { fontSize: 13, color: '#cf1322' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -383,7 +388,7 @@ const styles = StyleSheet.create({
   },
   selectAll: { flexDirection: 'row', alignItems: 'center' },
   selectAllText: { marginLeft: 6, fontSize: 14, color: '#333' },
-  note: { flex: 1, marginLeft: 8, fontSize: 12, color: '#999' },
+  note: { flex: 1, marginLeft: 8, fontSize: 12, color: '#6b6b6b' },
   remove: {
     width: 120,
     height: 50,

@@ -4,6 +4,9 @@ import { theme } from '../app/theme';
 
 // A one-column picker in a bottom sheet: the doctor marks an option and confirms it.
 
+// react-native's role list has no listbox; react-native-web hands the role to the element
+const LISTBOX: object = { role: 'listbox' };
+
 export interface PickerOption {
   value: string;
   label: string;
@@ -22,17 +25,21 @@ export function OptionPicker({ visible, options, selected, onConfirm, onCancel }
   useEffect(() => setMarked(selected), [selected, visible]);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.mask} onPress={onCancel} />
+      <Pressable role="button" accessibilityLabel="关闭" style={styles.mask} onPress={onCancel} />
       <View style={styles.sheet}>
         <View style={styles.bar}>
-          <Pressable onPress={onCancel} style={styles.barButton}>
+          <Pressable role="button" onPress={onCancel} style={styles.barButton}>
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
-          <Pressable onPress={() => onConfirm(marked ?? options[0]?.value ?? '')} style={styles.barButton}>
+          <Pressable
+            role="button"
+            onPress={() => onConfirm(marked ?? options[0]?.value ?? '')}
+            style={styles.barButton}
+          >
             <Text style={styles.confirm}>确定</Text>
           </Pressable>
         </View>
-        <ScrollView style={styles.list}>
+        <ScrollView {...LISTBOX} accessibilityLabel="选项" style={styles.list}>
           {options.map((option) => (
             <Pressable
               key={option.value}
@@ -57,7 +64,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: theme.white },
   bar: { flexDirection: 'row', justifyContent: 'space-between', ...theme.bottomBorder },
   barButton: { padding: 14 },
-  cancel: { fontSize: 15, color: '#999' },
+  cancel: { fontSize: 15, color: '#6b6b6b' },
   confirm: { fontSize: 15, color: theme.brandColor },
   list: { maxHeight: 240 },
   option: { height: 44, alignItems: 'center', justifyContent: 'center' },

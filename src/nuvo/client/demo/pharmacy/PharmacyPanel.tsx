@@ -659,5 +659,5 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   overlayEnd: { height: 100 },
-  noResults: { marginTop: 40, textAlign: 'center', color: '#999' },
+  noResults: { marginTop: 40, textAlign: 'center', color: '#6b6b6b' },
 });

@@ -180,7 +180,12 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
             style={styles.input}
           />
           {Platform.OS === 'android' && keyword ? (
-            <Pressable accessibilityLabel="清除" onPress={() => setKeyword('')} style={styles.clear}>
+            <Pressable
+              role="button"
+              accessibilityLabel="清除"
+              onPress={() => setKeyword('')}
+              style={styles.clear}
+            >
               <Text style={styles.clearText}>×</Text>
             </Pressable>
           ) : null}
@@ -243,10 +248,10 @@ const styles = StyleSheet.create({
   searchIcon: { width: 16, height: 16, marginRight: 6 },
   input: { flex: 1, height: 34, fontSize: 14, padding: 0 },
   clear: { paddingHorizontal: 4 },
-  clearText: { fontSize: 16, color: '#999' },
+  clearText: { fontSize: 16, color: '#6b6b6b' },
   cancel: { paddingHorizontal: 15, height: 34, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#fff' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 15 },
   line: { width: 40, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 8 },
-  footerText: { fontSize: 12, color: '#999' },
+  footerText: { fontSize: 12, color: '#6b6b6b' },
 });

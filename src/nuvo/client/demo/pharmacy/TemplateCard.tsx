@@ -37,10 +37,10 @@ export function TemplateCard(props: TemplateCardProps) {
           </Text>
           <Text numberOfLines={1} style={styles.minor}>{`临床诊断: ${template.diseasename ?? ''}`}</Text>
         </View>
-        <Pressable accessibilityLabel="编辑模板" onPress={props.onEdit} style={styles.icon}>
+        <Pressable role="button" accessibilityLabel="编辑模板" onPress={props.onEdit} style={styles.icon}>
           <Image source={images.edit} style={styles.iconImage} />
         </Pressable>
-        <Pressable accessibilityLabel="删除模板" onPress={props.onDelete} style={styles.icon}>
+        <Pressable role="button" accessibilityLabel="删除模板" onPress={props.onDelete} style={styles.icon}>
           <Image source={images.delete} style={styles.iconImage} />
         </Pressable>
       </View>
@@ -82,7 +82,7 @@ export function ChineseBody({ template, expanded, onToggleExpanded, onRemoveOffS
       {cells.length > COLLAPSED_HERBS ? (
         <View style={styles.row}>
           <Text style={styles.minor}>{`共${cells.length}款药`}</Text>
-          <Pressable onPress={onToggleExpanded}>
+          <Pressable role="button" onPress={onToggleExpanded}>
             <Text style={styles.link}>{expanded ? '收起' : '查看全部'}</Text>
           </Pressable>
         </View>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, ...theme.bottomBorder },
   headerText: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  minor: { fontSize: 12, color: '#999', marginTop: 4 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   icon: { padding: 6 },
   iconImage: { width: 16, height: 16 },
   body: { padding: 12 },
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   link: { fontSize: 12, color: theme.brandColor, marginTop: 4 },
   offShelf: { marginTop: 8, padding: 6, borderRadius: 4, backgroundColor: '#fdecea' },
-  offShelfText: { fontSize: 12, color: '#e74c3c', textAlign: 'center' },
+  offShelfText: { fontSize: 12, color: '#c0392b', textAlign: 'center' },
   drugRow: { flexDirection: 'row', marginBottom: 10 },
   cover: { width: 50, height: 50, marginRight: 10 },
   coverImage: { width: 50, height: 50 },

@@ -46,7 +46,7 @@ export interface WesternCardProps {
 export function WesternCard({ drug, onOpen, onEditUsage, onDelete }: WesternCardProps) {
   return (
     <View testID={`template-drug-${String(drug.itemid ?? '')}`} style={styles.card}>
-      <Pressable onPress={onOpen} style={styles.cardTop}>
+      <Pressable role="button" onPress={onOpen} style={styles.cardTop}>
         <Cover uri={drug.maincoverurl} />
         <View style={styles.cardText}>
           <Text numberOfLines={1} style={styles.name}>
@@ -107,6 +107,7 @@ export function HerbRow({ drug, onChooseSpecial, onDose, onDoseEnd, onDelete }: 
         <Text style={styles.unit}>{drug.spec ?? ''}</Text>
         <Text style={styles.herbPrice}>{`¥ ${fixed(Number(drug.price ?? 0) || 0, 2)}`}</Text>
         <Pressable
+          role="button"
           accessibilityLabel={`删除 ${drug.name ?? ''}`}
           onPress={onDelete}
           style={styles.deleteIcon}
@@ -279,7 +280,7 @@ export const editorStyles = StyleSheet.create({
   bottom: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
   bottomText: { fontSize: 16, color: '#fff' },
   layer: { position: 'absolute', top: 225, left: 0, right: 0, bottom: 0, backgroundColor: theme.white },
-  noResults: { marginTop: 40, textAlign: 'center', color: '#999' },
+  noResults: { marginTop: 40, textAlign: 'center', color: '#6b6b6b' },
 });
 
 const styles = StyleSheet.create({
@@ -293,8 +294,8 @@ const styles = StyleSheet.create({
     ...theme.bottomBorder,
   },
   rp: { fontSize: 18, fontWeight: 'bold', color: '#333' },
-  count: { fontSize: 13, color: '#999' },
-  none: { paddingVertical: 30, textAlign: 'center', color: '#999', fontSize: 14 },
+  count: { fontSize: 13, color: '#6b6b6b' },
+  none: { paddingVertical: 30, textAlign: 'center', color: '#6b6b6b', fontSize: 14 },
   card: { marginTop: 8, backgroundColor: theme.white },
   cardTop: { flexDirection: 'row', padding: 12 },
   cover: { width: 64, height: 64, marginRight: 10 },
@@ -302,7 +303,7 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0 },
   cardText: { flex: 1 },
   name: { fontSize: 15, color: '#333', fontWeight: 'bold' },
-  minor: { marginTop: 4, fontSize: 12, color: '#999' },
+  minor: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   quantity: { fontSize: 14, color: '#333' },
   cardButtons: {
     flexDirection: 'row',
@@ -321,7 +322,7 @@ const styles = StyleSheet.create({
   },
   smallButtonText: { fontSize: 13, color: theme.brandColor },
   deleteButton: { borderColor: '#f5222d' },
-  deleteText: { color: '#f5222d' },
+  deleteText: { color: '#cf1322' },
   herb: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -342,7 +343,7 @@ const styles = StyleSheet.create({
   specialText: { fontSize: 12, color: '#666' },
   dose: { width: 56, height: 30, borderWidth: 1, borderColor: '#ddd', textAlign: 'center', fontSize: 14 },
   unit: { marginLeft: 4, fontSize: 13, color: '#666' },
-  herbPrice: { marginLeft: 8, fontSize: 12, color: '#f5222d' },
+  herbPrice: { marginLeft: 8, fontSize: 12, color: '#cf1322' },
   deleteIcon: { marginLeft: 8, padding: 4 },
   deleteImage: { width: 16, height: 16 },
   block: { marginTop: 8, padding: 12, backgroundColor: theme.white },

@@ -219,6 +219,8 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
         <KeyboardDismissArea accessible={false}>
           <View style={styles.card}>
             <Pressable
+              role="button"
+              accessibilityLabel="查看图片"
               onPress={() =>
                 navigation.navigate('ImagePreview', {
                   imageUrls: [{ url: drug.mainCover ?? '', props: { source: pharmacyImages.defaultDrug } }],
@@ -385,7 +387,7 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0 },
   cardText: { flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  minor: { marginTop: 4, fontSize: 13, color: '#999' },
+  minor: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   block: { marginTop: 8, padding: 12, backgroundColor: theme.white },
   blockTitle: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },

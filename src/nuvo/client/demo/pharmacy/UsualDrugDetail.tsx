@@ -205,14 +205,20 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
             </View>
           ))}
         </View>
-        <View style={styles.tabs}>
+        <View role="tablist" style={styles.tabs}>
           {(
             [
               ['detail', '商品详情'],
               ['imageText', '图文详情'],
             ] as const
           ).map(([key, label]) => (
-            <Pressable key={key} role="tab" onPress={() => setTab(key)} style={styles.tab}>
+            <Pressable
+              key={key}
+              role="tab"
+              aria-selected={tab === key}
+              onPress={() => setTab(key)}
+              style={styles.tab}
+            >
               <Text style={[styles.tabText, tab === key && styles.activeTabText]}>{label}</Text>
               {tab === key ? <View style={styles.underline} /> : null}
             </Pressable>
@@ -285,7 +291,12 @@ function Pictures({ detail, onOpen }: { detail: DrugDetail; onOpen: (index: numb
         style={styles.pictures}
       >
         {detail.subCover.map((uri, n) => (
-          <Pressable key={`${uri}-${n}`} onPress={() => onOpen(n)}>
+          <Pressable
+            key={`${uri}-${n}`}
+            role="button"
+            accessibilityLabel="查看图片"
+            onPress={() => onOpen(n)}
+          >
             <Image
               testID="carousel-picture"
               source={{ uri }}
@@ -316,13 +327,13 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   name: { flexShrink: 1, fontSize: 17, fontWeight: 'bold', color: '#333' },
   tag: { marginLeft: 6, paddingHorizontal: 4, fontSize: 11, borderWidth: 1, borderRadius: 3 },
-  greyTag: { color: '#999', borderColor: '#ccc' },
-  redTag: { color: '#e74c3c', borderColor: '#e74c3c' },
+  greyTag: { color: '#6b6b6b', borderColor: '#ccc' },
+  redTag: { color: '#c0392b', borderColor: '#e74c3c' },
   greenTag: { color: '#27ae60', borderColor: '#27ae60' },
   makerRow: { flexDirection: 'row', marginTop: 6 },
   maker: { maxWidth: '70%', marginRight: 10 },
-  minor: { fontSize: 13, color: '#999', marginTop: 6 },
-  price: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#e74c3c' },
+  minor: { fontSize: 13, color: '#6b6b6b', marginTop: 6 },
+  price: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#c0392b' },
   assurance: { flexDirection: 'row', flexWrap: 'wrap' },
   assuranceItem: { width: '33%', flexDirection: 'row', alignItems: 'center' },
   tick: { width: 14, height: 14, marginRight: 4, marginTop: 6 },

@@ -18,6 +18,7 @@ export function BottomSheet({ visible, onClose, height, testID, children }: Bott
         <Pressable
           style={styles.outside}
           onPress={onClose}
+          role="button"
           accessibilityLabel="关闭"
           testID="sheet-outside"
         />

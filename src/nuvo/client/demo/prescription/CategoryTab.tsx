@@ -67,7 +67,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
   const open = menu.showSubCategory >= 0 ? tree[menu.showSubCategory] : undefined;
   return (
     <View style={styles.row}>
-      <ScrollView style={styles.sidebar}>
+      <ScrollView role="tablist" style={styles.sidebar}>
         {open ? (
           <>
             <MenuButton label="返回上一级" onPress={() => choose(categoryMenu.backUp(menu, tree))} />

@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { DiseaseRecord } from './api';
+import { TextButton } from '../app/kit/TextButton';
 import { BottomSheet } from './BottomSheet';
 import { noteImages } from './images';
 import { handleDiagnosisBlur, handleDiagnosisInput } from './noteRules';
@@ -21,9 +22,12 @@ export interface DiagnosisSectionProps {
 export function DiagnosisSection(props: DiagnosisSectionProps) {
   return (
     <>
-      <Pressable style={styles.section} onPress={props.onSearch} testID="diagnosis-section">
+      <Pressable style={styles.section} tabIndex={-1} onPress={props.onSearch} testID="diagnosis-section">
         <View style={styles.between}>
-          <Text style={styles.title}>临床诊断</Text>
+          {/* the section takes a tap; its title is the control, beside 常用 */}
+          <TextButton onPress={props.onSearch} style={styles.title}>
+            临床诊断
+          </TextButton>
           <Pressable onPress={props.onUsual} role="button" hitSlop={8}>
             <Text style={styles.link}>常用</Text>
           </Pressable>
@@ -45,6 +49,7 @@ export function DiagnosisSection(props: DiagnosisSectionProps) {
           {(props.savedHistory ?? []).map((record, n) => (
             <Pressable
               key={`${String(record.diseaseid)}-${n}`}
+              role="button"
               style={styles.sheetRow}
               onPress={() => props.onPick(record)}
             >
@@ -147,7 +152,7 @@ export function SignatureSection({ signUrl, onPreview, onSaved }: SignatureSecti
         </Pressable>
       </View>
       {signUrl ? (
-        <Pressable onPress={onPreview} accessibilityLabel="签名图">
+        <Pressable role="button" onPress={onPreview} accessibilityLabel="签名图">
           <Image
             source={{ uri: signUrl, cache: 'reload' }}
             style={styles.signature}
@@ -181,16 +186,16 @@ export function SignatureSection({ signUrl, onPreview, onSaved }: SignatureSecti
 const styles = StyleSheet.create({
   ...sectionStyles,
   value: { marginTop: 8, fontSize: 15, color: '#333' },
-  placeholder: { color: '#999' },
+  placeholder: { color: '#6b6b6b' },
   rowStart: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 6 },
   feeRow: { marginTop: 10 },
-  money: { fontSize: 16, color: '#e74c3c' },
+  money: { fontSize: 16, color: '#c0392b' },
   feeInput: {
     width: 100,
     textAlign: 'right',
     fontSize: 16,
-    color: '#e74c3c',
+    color: '#c0392b',
     borderBottomWidth: 1,
     borderColor: '#ddd',
   },

@@ -19,8 +19,8 @@ export interface InputDialogProps {
 export function InputDialog(props: InputDialogProps) {
   return (
     <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
-      <Pressable style={styles.mask} onPress={props.onCancel} accessibilityLabel="关闭">
-        <Pressable style={styles.dialog} testID={props.testID}>
+      <Pressable style={styles.mask} onPress={props.onCancel} tabIndex={-1}>
+        <Pressable style={styles.dialog} tabIndex={-1} testID={props.testID}>
           <Text style={styles.title}>{props.title}</Text>
           <TextInput
             style={styles.input}

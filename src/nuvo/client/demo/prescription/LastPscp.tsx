@@ -34,7 +34,7 @@ export default function LastPscp({ show, name, list = [], importLastDrug, onCanc
 const styles = StyleSheet.create({
   banner: { margin: 10, padding: 12, borderRadius: 6, backgroundColor: '#eaf8fb' },
   close: { position: 'absolute', top: 4, right: 8, zIndex: 1 },
-  closeText: { fontSize: 18, color: '#999' },
+  closeText: { fontSize: 18, color: '#6b6b6b' },
   text: { marginRight: 20, marginBottom: 4, fontSize: 13, color: '#333' },
   import: {
     alignSelf: 'flex-end',

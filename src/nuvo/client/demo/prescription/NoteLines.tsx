@@ -20,7 +20,7 @@ function DrugPicture({ uri, onPress }: { uri?: string; onPress: () => void }) {
   const [failed, setFailed] = useState(false);
   const source = uri && !failed ? { uri } : pharmacyImages.defaultDrug;
   return (
-    <Pressable onPress={onPress} accessibilityLabel="药品图片">
+    <Pressable role="button" onPress={onPress} accessibilityLabel="药品图片">
       <Image source={source} style={styles.picture} onError={() => setFailed(true)} />
     </Pressable>
   );
@@ -102,13 +102,13 @@ export function NoteLines({ lines, psctype, ...actions }: NoteLinesProps) {
 const styles = StyleSheet.create({
   list: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  remove: { fontSize: 20, color: '#e74c3c', paddingRight: 8 },
+  remove: { fontSize: 20, color: '#c0392b', paddingRight: 8 },
   picture: { width: 56, height: 56, marginRight: 10, borderRadius: 4 },
   body: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 },
   name: { flex: 1, fontSize: 15, color: '#333' },
-  price: { fontSize: 14, color: '#e74c3c', marginLeft: 8 },
-  grey: { fontSize: 13, color: '#888' },
+  price: { fontSize: 14, color: '#c0392b', marginLeft: 8 },
+  grey: { fontSize: 13, color: '#6b6b6b' },
   usage: { flex: 1, fontSize: 13, color: '#49C0D5' },
   edit: { fontSize: 13, color: '#49C0D5', paddingLeft: 10 },
   cells: { flexDirection: 'row', flexWrap: 'wrap' },

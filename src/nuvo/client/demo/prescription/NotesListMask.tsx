@@ -10,6 +10,8 @@ export default function NotesListMask() {
   return (
     <Pressable
       testID="notes-list-mask"
+      role="button"
+      accessibilityLabel="关闭"
       style={styles.mask}
       onPress={() => setTimeout(() => appEvents.emit('closeNotesList'), 0)}
     />

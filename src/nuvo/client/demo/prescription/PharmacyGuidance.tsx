@@ -23,7 +23,12 @@ export default function PharmacyGuidance({ pscptype }: { pscptype: 1 | 2 }) {
   }, []);
   return (
     <Modal transparent visible={visible} onRequestClose={() => setVisible(false)}>
-      <Pressable style={styles.backdrop} onPress={() => setVisible(false)} testID="pharmacy-guidance">
+      <Pressable
+        role="button"
+        style={styles.backdrop}
+        onPress={() => setVisible(false)}
+        testID="pharmacy-guidance"
+      >
         <Text style={styles.first}>
           ↑ 1. 点击可以切换 中药房/西药房（{pscptype === 1 ? '开处方-西药房' : '开处方-中药房'}）
         </Text>

@@ -324,11 +324,11 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
               {chinese ? (
                 <View style={styles.row}>
                   <Text style={styles.rowName}>总需剂数</Text>
-                  <Pressable onPress={() => stepCount(-1)}>
+                  <Pressable role="button" accessibilityLabel="减少剂数" onPress={() => stepCount(-1)}>
                     <Text style={styles.stepButton}>－</Text>
                   </Pressable>
                   <Text style={styles.rowQuantity}>{count}</Text>
-                  <Pressable onPress={() => stepCount(1)}>
+                  <Pressable role="button" accessibilityLabel="增加剂数" onPress={() => stepCount(1)}>
                     <Text style={styles.stepButton}>＋</Text>
                   </Pressable>
                 </View>
@@ -434,13 +434,13 @@ export const pageStyle = StyleSheet.create({
   },
   barQuantityText: { color: '#fff', fontSize: 11 },
   moneyTotal: { marginLeft: 12, color: '#fff', fontSize: 17 },
-  hasNotDrugs: { marginLeft: 12, color: '#999', fontSize: 14 },
+  hasNotDrugs: { marginLeft: 12, color: '#6b6b6b', fontSize: 14 },
   generateButton: { width: 125, alignItems: 'center', justifyContent: 'center', backgroundColor: '#49C0D5' },
   generateButtonText: { color: '#fff', fontSize: 16 },
 });
 
 const styles = StyleSheet.create({
-  hint: { textAlign: 'center', color: '#999', padding: 30 },
+  hint: { textAlign: 'center', color: '#6b6b6b', padding: 30 },
   row: {
     height: 56,
     flexDirection: 'row',
@@ -450,12 +450,12 @@ const styles = StyleSheet.create({
     borderColor: '#eee',
   },
   rowName: { flex: 1, fontSize: 14, color: '#333' },
-  rowPrice: { width: 70, fontSize: 13, color: '#e74c3c' },
+  rowPrice: { width: 70, fontSize: 13, color: '#c0392b' },
   rowQuantity: { minWidth: 30, textAlign: 'center', fontSize: 14 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   stepButton: { fontSize: 18, paddingHorizontal: 8, color: '#49C0D5' },
-  stepRemoves: { color: '#e74c3c' },
+  stepRemoves: { color: '#c0392b' },
   edit: { marginLeft: 8, color: '#49C0D5' },
-  remove: { marginLeft: 10, color: '#e74c3c' },
+  remove: { marginLeft: 10, color: '#c0392b' },
   generateEmpty: { backgroundColor: '#bbb' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
+import { TextButton } from '../app/kit/TextButton';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
 import { toast } from '../pharmacy/toast';
 import { filterData, herbParagraph, patientSuffix, type MonthRecord } from './listRules';
@@ -123,12 +124,16 @@ export default function PrescriptionRecordTab({
         renderItem={({ item: record, index }) => (
           <>
             {record.showMonth && index > 0 ? <Text style={styles.month}>{record.showMonth}月</Text> : null}
+            {/* the card takes a tap; its first line is the control, beside the card's own buttons */}
             <Pressable
+              tabIndex={-1}
               style={styles.card}
               onPress={() => open(record)}
               testID={`record-${String(record.pscptid)}`}
             >
-              <Text style={styles.minor}>开药时间:{record.creationdate}</Text>
+              <TextButton onPress={() => open(record)} style={styles.minor}>
+                开药时间:{record.creationdate}
+              </TextButton>
               <Text style={styles.minor}>
                 患者备注：{record.markedpatientname ? sliceText(record.markedpatientname, 23) : '无'}
               </Text>
@@ -193,13 +198,13 @@ const styles = StyleSheet.create({
   searchButton: { marginLeft: 10, color: '#49C0D5', fontSize: 14 },
   month: { marginTop: 10, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: '#333' },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
-  minor: { marginTop: 3, fontSize: 13, color: '#777' },
+  minor: { marginTop: 3, fontSize: 13, color: '#6b6b6b' },
   kind: { marginTop: 6, fontSize: 13, color: '#333' },
   lineName: { marginTop: 4, fontSize: 14, color: '#333' },
   foot: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   patient: { fontSize: 14, color: '#333' },
   import: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 12, backgroundColor: '#49C0D5' },
   importText: { color: '#fff', fontSize: 13 },
-  empty: { padding: 40, textAlign: 'center', color: '#999' },
+  empty: { padding: 40, textAlign: 'center', color: '#6b6b6b' },
   spacer: { height: 50 },
 });

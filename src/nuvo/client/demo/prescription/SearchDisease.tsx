@@ -122,6 +122,7 @@ export default function SearchDisease({ navigation, route }: Props) {
           {list.map((record, n) => (
             <Pressable
               key={`${String(record.diseaseid)}-${n}`}
+              role="button"
               style={styles.chip}
               onPress={() => ensureDisease(record)}
             >
@@ -164,13 +165,18 @@ export default function SearchDisease({ navigation, route }: Props) {
       ) : null}
       <View style={styles.results}>
         {searching ? (
-          <ActivityIndicator style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} />
         ) : results.length > 0 ? (
           <FlatList
             data={results}
             keyExtractor={(record, n) => `${String(record.diseaseid)}-${n}`}
             renderItem={({ item: record }) => (
-              <Pressable style={styles.row} onPress={() => ensureDisease(record)} testID="disease-row">
+              <Pressable
+                role="button"
+                style={styles.row}
+                onPress={() => ensureDisease(record)}
+                testID="disease-row"
+              >
                 <Text style={styles.kind}>{diseaseLabel(record)}</Text>
                 <Text numberOfLines={2} style={styles.name}>
                   {record.name}
@@ -229,9 +235,9 @@ const styles = StyleSheet.create({
   history: { backgroundColor: '#fff', padding: 12, marginTop: 8 },
   historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   historyLabel: { fontSize: 14, color: '#333' },
-  close: { fontSize: 18, color: '#999', paddingHorizontal: 6 },
+  close: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
   group: { marginTop: 8 },
-  groupTitle: { fontSize: 13, color: '#999' },
+  groupTitle: { fontSize: 13, color: '#6b6b6b' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   chip: {
     borderWidth: 1,
@@ -255,7 +261,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 2, fontSize: 15, color: '#333' },
   empty: { alignItems: 'center', paddingTop: 40 },
   notFound: { width: 98, height: 81, marginBottom: 10 },
-  grey: { fontSize: 14, color: '#999' },
+  grey: { fontSize: 14, color: '#6b6b6b' },
   brand: { color: '#49C0D5' },
   bottom: {
     height: 48,

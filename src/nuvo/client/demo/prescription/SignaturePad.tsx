@@ -29,5 +29,5 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
 
 const styles = StyleSheet.create({
   pad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999' },
+  text: { color: '#6b6b6b' },
 });

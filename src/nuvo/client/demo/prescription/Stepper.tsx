@@ -61,6 +61,7 @@ export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, te
       </Pressable>
       <TextInput
         style={styles.input}
+        accessibilityLabel="数量"
         value={text}
         keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
         onChangeText={typed}

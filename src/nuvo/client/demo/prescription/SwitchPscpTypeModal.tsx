@@ -17,8 +17,8 @@ export default function SwitchPscpTypeModal({ path, navigation, params }: Switch
   const kind = path === 'EastDrug' ? '中药处方' : '西药处方';
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
-      <Pressable style={styles.mask} onPress={() => setVisible(false)}>
-        <Pressable style={styles.box}>
+      <Pressable style={styles.mask} tabIndex={-1} onPress={() => setVisible(false)}>
+        <Pressable style={styles.box} tabIndex={-1}>
           <Text style={styles.title}>切换处方类型</Text>
           <Text style={styles.text}>当前切换为{kind}，将清空本次药品的添加，确认要切换吗？</Text>
           <View style={styles.buttons}>
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   confirm: { fontSize: 15, color: '#49C0D5' },
-  cancel: { fontSize: 15, color: '#999' },
+  cancel: { fontSize: 15, color: '#6b6b6b' },
 });

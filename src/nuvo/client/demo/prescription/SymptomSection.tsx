@@ -29,7 +29,12 @@ export function RecordItem({
       </Text>
       <View style={styles.pictures}>
         {pictures.map((url, index) => (
-          <Pressable key={`${url}-${index}`} onPress={() => onPicture(pictures, index)}>
+          <Pressable
+            key={`${url}-${index}`}
+            role="button"
+            accessibilityLabel="查看图片"
+            onPress={() => onPicture(pictures, index)}
+          >
             <Image source={{ uri: url }} style={styles.picture} />
           </Pressable>
         ))}
@@ -93,6 +98,7 @@ export function SymptomSection(props: SymptomSectionProps) {
           {props.phrases.map((phrase, n) => (
             <Pressable
               key={`${phrase.name ?? ''}-${n}`}
+              role="button"
               style={styles.chip}
               onPress={() => props.onChange(phrase.name ?? '')}
             >
@@ -108,7 +114,7 @@ export function SymptomSection(props: SymptomSectionProps) {
       <BottomSheet visible={showHistory} onClose={() => setShowHistory(false)} testID="symptom-history">
         <ScrollView>
           {props.historyList.map((text, n) => (
-            <Pressable key={`${text}-${n}`} style={styles.sheetRow} onPress={() => pick(text)}>
+            <Pressable key={`${text}-${n}`} role="button" style={styles.sheetRow} onPress={() => pick(text)}>
               <Text numberOfLines={2}>{text}</Text>
             </Pressable>
           ))}
@@ -125,9 +131,9 @@ export const sectionStyles = StyleSheet.create({
   section: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12, marginBottom: 10 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  optional: { fontSize: 13, fontWeight: 'normal', color: '#999' },
+  optional: { fontSize: 13, fontWeight: 'normal', color: '#6b6b6b' },
   link: { fontSize: 14, color: '#49C0D5' },
-  grey: { fontSize: 13, color: '#999' },
+  grey: { fontSize: 13, color: '#6b6b6b' },
   sheetRow: { padding: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   sheetCancel: { padding: 15, alignItems: 'center', borderTopWidth: 6, borderColor: '#f4f4f4' },
 });
@@ -143,7 +149,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     fontSize: 14,
   },
-  locked: { color: '#888', backgroundColor: '#f8f8f8' },
+  locked: { color: '#6b6b6b', backgroundColor: '#f8f8f8' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   chip: {
     borderWidth: 1,

@@ -263,6 +263,8 @@ export default function UsingMethodForPrescriptionNotes({
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Pressable
+            role="button"
+            accessibilityLabel="查看图片"
             onPress={() =>
               (navigation as unknown as { navigate(name: string, params: object): void }).navigate(
                 'ImagePreview',
@@ -292,7 +294,7 @@ export default function UsingMethodForPrescriptionNotes({
         {chinese ? (
           <View style={styles.section}>
             <Row label="特殊要求">
-              <Pressable onPress={() => setPicker('special')}>
+              <Pressable role="button" onPress={() => setPicker('special')}>
                 <Text style={styles.pick}>{specialLabel}</Text>
               </Pressable>
             </Row>
@@ -349,13 +351,13 @@ export default function UsingMethodForPrescriptionNotes({
               <View style={styles.section}>
                 <Text style={styles.sectionTitle}>用法</Text>
                 <Row label="用法">
-                  <Pressable onPress={() => setPicker('route')} testID="route-picker">
+                  <Pressable role="button" onPress={() => setPicker('route')} testID="route-picker">
                     <Text style={styles.pick}>{routeLabel}</Text>
                   </Pressable>
                 </Row>
                 {timings.length > 0 ? (
                   <Row label="时间">
-                    <Pressable onPress={() => setPicker('timing')}>
+                    <Pressable role="button" onPress={() => setPicker('timing')}>
                       <Text style={styles.pick}>{timingLabel}</Text>
                     </Pressable>
                   </Row>
@@ -425,7 +427,7 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80, backgroundColor: '#eee' },
   cardText: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, color: '#333' },
-  minor: { marginTop: 4, fontSize: 13, color: '#888' },
+  minor: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   section: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 12 },
   sectionTitle: { paddingVertical: 10, fontSize: 15, fontWeight: 'bold', color: '#333' },
   row: { height: 48, flexDirection: 'row', alignItems: 'center' },

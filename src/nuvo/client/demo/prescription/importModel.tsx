@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f1f1f1',
     fontSize: 13,
   },
-  clear: { marginLeft: 8, fontSize: 18, color: '#999' },
-  empty: { padding: 40, textAlign: 'center', color: '#999' },
+  clear: { marginLeft: 8, fontSize: 18, color: '#6b6b6b' },
+  empty: { padding: 40, textAlign: 'center', color: '#6b6b6b' },
 });

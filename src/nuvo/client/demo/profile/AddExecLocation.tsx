@@ -362,8 +362,8 @@ const styles = StyleSheet.create({
   pending: { fontSize: 14, color: '#E78E2D' },
   block: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
   heading: { fontSize: 15, color: '#333' },
-  hint: { fontSize: 12, color: '#999', marginTop: 4 },
-  star: { color: '#FF3636' },
+  hint: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
+  star: { color: '#cf1322' },
   photos: { backgroundColor: '#fff', paddingHorizontal: 15, paddingBottom: 10 },
   tile: { width: 90, height: 90, marginRight: 8, marginBottom: 8 },
   addTile: {
@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   addIcon: { width: 24, height: 24 },
   campus: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   mark: { width: 18, height: 18 },
-  caption: { fontSize: 13, color: '#999', paddingHorizontal: 15, paddingVertical: 10 },
+  caption: { fontSize: 13, color: '#6b6b6b', paddingHorizontal: 15, paddingVertical: 10 },
   actions: { padding: 15 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: {
@@ -391,8 +391,8 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: '#fff', borderWidth: 1, borderColor: theme.brandColor },
   outlinedText: { color: theme.brandColor },
   delete: { alignItems: 'center', padding: 14 },
-  deleteText: { color: '#FF3636', fontSize: 15 },
-  tip: { fontSize: 12, color: '#999', padding: 15, lineHeight: 18 },
+  deleteText: { color: '#cf1322', fontSize: 15 },
+  tip: { fontSize: 12, color: '#6b6b6b', padding: 15, lineHeight: 18 },
   link: { color: theme.brandColor, textDecorationLine: 'underline' },
   submit: { marginHorizontal: 15, marginBottom: 30 },
 });

@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   label: { width: 90, fontSize: 15, color: '#333' },
   input: { flex: 1, fontSize: 15, textAlign: 'right', paddingVertical: 8 },
-  tip: { fontSize: 12, color: '#999', padding: 15, lineHeight: 18 },
+  tip: { fontSize: 12, color: '#6b6b6b', padding: 15, lineHeight: 18 },
   waiting: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   },
   label: { width: 90, fontSize: 15, color: '#333' },
   value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
-  placeholder: { color: '#999' },
+  placeholder: { color: '#6b6b6b' },
   arrow: { width: 8, height: 14, marginLeft: 8 },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   row: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
   block: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
   text: { fontSize: 15, color: '#333' },
-  hint: { fontSize: 12, color: '#999', marginTop: 4 },
+  hint: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   bar: {
     height: 48,
     margin: 15,

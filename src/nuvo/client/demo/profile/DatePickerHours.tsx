@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#333',
   },
-  dash: { marginHorizontal: 8, color: '#999' },
+  dash: { marginHorizontal: 8, color: '#6b6b6b' },
 });

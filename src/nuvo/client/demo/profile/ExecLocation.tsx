@@ -95,7 +95,7 @@ export function ExecLocation({ navigation, route }: { navigation: Navigation; ro
 
   return (
     <View style={styles.page} testID="exec-location">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(['added', 'postHistory'] as const).map((name) => (
           <Pressable
             key={name}
@@ -115,7 +115,9 @@ export function ExecLocation({ navigation, route }: { navigation: Navigation; ro
           ? passed.map((row) => (
               <Pressable
                 key={row.id}
-                role="button"
+                // while editing the row holds its delete mark and is no control itself
+                role={edit ? undefined : 'button'}
+                tabIndex={edit ? -1 : undefined}
                 style={styles.row}
                 onPress={edit ? undefined : () => navigation.navigate('WorkplaceDetail', row)}
               >
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
   badge: { width: 16, height: 16, marginRight: 4 },
   minus: { width: 20, height: 20, marginRight: 10 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  address: { fontSize: 12, color: '#999', marginTop: 4 },
+  address: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   word: { fontSize: 13, marginHorizontal: 6 },
   arrow: { width: 8, height: 14 },
   add: {

@@ -112,7 +112,7 @@ export function ReceiveLetter({ navigation }: { navigation: Navigation }) {
         <Text style={styles.small}>{`已展示${shown ?? ''}封`}</Text>
         <Text style={styles.small}>主页展示</Text>
       </View>
-      {loading ? <ActivityIndicator color={theme.brandColor} /> : null}
+      {loading ? <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} /> : null}
       {letters.map((note, i) => (
         // the switch sits beside the row's press area, so that switching opens nothing
         <View key={note.grid ?? i} style={styles.row}>
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
   cardText: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: 'bold', color: '#333' },
-  small: { fontSize: 13, color: '#999', marginTop: 3 },
+  small: { fontSize: 13, color: '#6b6b6b', marginTop: 3 },
   banner: { margin: 10, padding: 14, borderRadius: 6, backgroundColor: '#E8F7FA' },
   bannerText: { fontSize: 15, color: '#333' },
   brand: { color: theme.brandColor, fontWeight: 'bold' },
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   sender: { width: 40, height: 40, borderRadius: 20 },
   contents: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  hint: { textAlign: 'center', color: '#999', padding: 20 },
+  hint: { textAlign: 'center', color: '#6b6b6b', padding: 20 },
   letter: { height: 210, margin: 10, padding: 16, borderRadius: 6, backgroundColor: '#FFF6E5' },
   letterTitle: { fontSize: 16, fontWeight: 'bold', color: '#8B5A2B' },
   letterText: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#5C4033' },

@@ -106,7 +106,7 @@ export function LocationManage({ navigation }: { navigation: Navigation }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   fill: { flex: 1 },
-  caption: { fontSize: 13, color: '#999', paddingHorizontal: 15, paddingVertical: 10 },
+  caption: { fontSize: 13, color: '#6b6b6b', paddingHorizontal: 15, paddingVertical: 10 },
   hospital: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 15 },
   icon: { width: 20, height: 20, marginRight: 10 },
   bold: { fontSize: 16, fontWeight: 'bold', color: '#333' },
@@ -134,11 +134,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginTop: 4,
   },
-  campus: { fontSize: 13, color: '#999', marginTop: 4 },
+  campus: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
   status: { fontSize: 13, marginHorizontal: 6 },
   arrow: { width: 8, height: 14 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 15 },
   addIcon: { width: 15, height: 15, marginRight: 6 },
   addText: { fontSize: 15, color: '#01B9C9' },
-  tip: { fontSize: 13, color: '#999', paddingHorizontal: 15, paddingBottom: 6 },
+  tip: { fontSize: 13, color: '#6b6b6b', paddingHorizontal: 15, paddingBottom: 6 },
 });

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 18, paddingHorizontal: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   week: { flexDirection: 'row' },
-  weekName: { flex: 1, textAlign: 'center', fontSize: 12, color: '#999', paddingVertical: 4 },
+  weekName: { flex: 1, textAlign: 'center', fontSize: 12, color: '#6b6b6b', paddingVertical: 4 },
   cell: { flex: 1, height: 38, alignItems: 'center', justifyContent: 'center' },
   day: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 14, color: '#333' },

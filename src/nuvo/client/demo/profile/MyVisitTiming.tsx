@@ -249,7 +249,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
 
   return (
     <View style={styles.page} testID="my-visit-timing">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(['week', 'month'] as const).map((name) => (
           <Pressable
             key={name}
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
   dayName: { fontSize: 14, color: '#333' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { marginTop: 10 },
-  monthNote: { fontSize: 12, color: '#999', padding: 15, lineHeight: 18 },
+  monthNote: { fontSize: 12, color: '#6b6b6b', padding: 15, lineHeight: 18 },
   bar: { height: 48, backgroundColor: theme.brandColor, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#fff', fontSize: 16 },
 });

@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: '#333' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 12, height: 12, marginRight: 4 },
-  address: { fontSize: 12, color: '#999', flexShrink: 1 },
+  address: { fontSize: 12, color: '#6b6b6b', flexShrink: 1 },
   arrow: { width: 8, height: 14 },
   block: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
   title: { fontSize: 15, color: '#333' },
-  hint: { fontSize: 12, color: '#999', marginTop: 4 },
+  hint: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   picture: { width: '100%', height: 200, marginTop: 10 },
   introduction: { fontSize: 14, color: '#666', padding: 15, lineHeight: 20 },
 });

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 6 },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16, color: '#333' },
-  explain: { flexShrink: 1, fontSize: 13, color: '#999', lineHeight: 19, paddingBottom: 8 },
+  explain: { flexShrink: 1, fontSize: 13, color: '#6b6b6b', lineHeight: 19, paddingBottom: 8 },
   money: { flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 16, color: '#E4393C' },
   feeInput: { minWidth: 80, fontSize: 16, color: '#E4393C', paddingVertical: 4, textAlign: 'right' },

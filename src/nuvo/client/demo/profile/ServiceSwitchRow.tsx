@@ -29,7 +29,7 @@ export const editorStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   fill: { flex: 1 },
   heading: { fontSize: 15, fontWeight: 'bold', color: '#333', paddingHorizontal: 15, paddingTop: 15 },
-  hint: { fontSize: 13, color: '#999', lineHeight: 19, paddingHorizontal: 15, paddingVertical: 8 },
+  hint: { fontSize: 13, color: '#6b6b6b', lineHeight: 19, paddingHorizontal: 15, paddingVertical: 8 },
   card: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
   cardTitle: { fontSize: 15, color: '#333', fontWeight: 'bold', paddingVertical: 6 },
   line: { fontSize: 13, color: '#666', lineHeight: 19, paddingBottom: 6 },

@@ -32,10 +32,15 @@ function Dialog({
 }) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={label}>
       <View style={styles.mask}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
-        <KeyboardDismissArea style={styles.dialog} aria-modal accessibilityLabel={label}>
+        <Pressable
+          role="button"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="关闭"
+          onPress={onClose}
+        />
+        <KeyboardDismissArea style={styles.dialog}>
           <Pressable role="button" accessibilityLabel="关闭窗口" style={styles.close} onPress={onClose}>
             <Image source={images.close} style={styles.closeIcon} />
           </Pressable>
@@ -300,7 +305,7 @@ const styles = StyleSheet.create({
   label: { width: 90, fontSize: 15, color: '#333' },
   value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
   input: { flex: 1, fontSize: 15, textAlign: 'right', paddingVertical: 8 },
-  note: { fontSize: 12, color: '#999', paddingHorizontal: 15, paddingVertical: 6 },
+  note: { fontSize: 12, color: '#6b6b6b', paddingHorizontal: 15, paddingVertical: 6 },
   highlight: { color: theme.brandColor, fontWeight: 'bold' },
   button: {
     height: 40,

@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   halfText: { flex: 1 },
   halfTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 15, color: '#333' },
-  small: { fontSize: 12, color: '#999', marginTop: 4 },
+  small: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { flexDirection: 'row', alignItems: 'center', minWidth: 70, paddingVertical: 8 },
   chipText: { fontSize: 14, color: '#333' },

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#333' },
   value: { fontSize: 15, color: '#666' },
   arrow: { width: 8, height: 14, marginLeft: 8 },
-  hint: { fontSize: 12, color: '#999', padding: 15, lineHeight: 18 },
+  hint: { fontSize: 12, color: '#6b6b6b', padding: 15, lineHeight: 18 },
 });

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 15 },
   icon: { width: 18, height: 18, marginRight: 8 },
   text: { fontSize: 15, color: '#333' },
-  grey: { fontSize: 15, color: '#999' },
+  grey: { fontSize: 15, color: '#6b6b6b' },
 });

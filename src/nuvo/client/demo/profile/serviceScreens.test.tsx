@@ -23,7 +23,9 @@ const posted = (url: string) =>
     .map((r) => (r.data ? (JSON.parse(r.data as string) as Record<string, unknown>) : r.params));
 const ok = (data: unknown = null): [number, Record<string, unknown>] => [200, { code: '100', data }];
 const headerButton = () =>
-  screen.getAllByRole('button').find((b) => b.textContent === '保存' || b.getAttribute('aria-label') === '');
+  screen
+    .getAllByRole('button')
+    .find((b) => b.textContent === '保存' || b.getAttribute('aria-label') === '保存设置');
 
 beforeEach(() => {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001' }));

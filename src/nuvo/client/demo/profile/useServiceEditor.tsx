@@ -31,7 +31,11 @@ export const logged = (what: string) => (error: unknown) =>
 function SaveButton() {
   const params = useRoute().params as EditorParams | undefined;
   return (
-    <HeaderRight text={params?.isChange ? '保存' : ''} onPress={() => params?.navigatePress?.(params.id)} />
+    <HeaderRight
+      text={params?.isChange ? '保存' : ''}
+      name="保存设置"
+      onPress={() => params?.navigatePress?.(params.id)}
+    />
   );
 }
 

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   bigCode: { width: 195, height: 195, marginVertical: 10 },
   bareText: { fontSize: 16, color: '#333' },
   text: { fontSize: 13, color: '#333', marginTop: 4 },
-  minor: { fontSize: 12, color: '#999', marginTop: 2 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 2 },
   picture: { backgroundColor: '#f5f5f5', overflow: 'hidden' },
   badge: {
     position: 'absolute',

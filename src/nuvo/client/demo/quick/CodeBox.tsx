@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   code: { width: 100, height: 100, backgroundColor: '#f5f5f5' },
   texts: { flex: 1, marginLeft: 15 },
   show: { fontSize: 14, color: '#333' },
-  scan: { fontSize: 12, color: '#999', marginTop: 8 },
+  scan: { fontSize: 12, color: '#6b6b6b', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
   button: {
     flex: 1,
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   approval: { backgroundColor: '#fff', marginTop: 10, padding: 15 },
   approvalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   approvalTitle: { fontSize: 15, color: '#333' },
-  hint: { fontSize: 12, color: '#999', marginTop: 6 },
+  hint: { fontSize: 12, color: '#6b6b6b', marginTop: 6 },
 });

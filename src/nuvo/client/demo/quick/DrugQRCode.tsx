@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, alignItems: 'center', width: 290 },
   code: { width: 230, height: 230, backgroundColor: '#f5f5f5' },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 12 },
-  hint: { fontSize: 13, color: '#999', marginTop: 6 },
+  hint: { fontSize: 13, color: '#6b6b6b', marginTop: 6 },
   buttons: { flexDirection: 'row', marginTop: 24, width: 290, justifyContent: 'space-between' },
   button: {
     width: 135,

@@ -52,7 +52,7 @@ export default function PreTutorial({ navigation, route }: QuickScreenProps<'Pre
 
   return (
     <View style={styles.screen} testID="pre-tutorial">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(['prescribing', 'recommend'] as const).map((name) => (
           <Pressable
             key={name}

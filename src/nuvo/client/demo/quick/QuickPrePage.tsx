@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head } from '../app/kit';
+import { Head, TextButton } from '../app/kit';
 import {
   LIST_CODE,
   listFields,
@@ -324,7 +324,9 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     const address = drug.imageUrl || drug.imageURL || '';
     return (
       <View style={styles.drugRow} testID={`hub-drug-${String(drug.itemid ?? '')}`}>
+        {/* the drug takes a tap; its name is the control, beside the code button */}
         <Pressable
+          tabIndex={-1}
           style={styles.drugMain}
           onPress={() =>
             navigation.navigate('UsualDrugDetail', {
@@ -336,9 +338,19 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         >
           <DrugPicture address={String(address)} free={drug.lableName === UNPRESCRIPTION} />
           <View style={styles.drugTexts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <TextButton
+              onPress={() =>
+                navigation.navigate('UsualDrugDetail', {
+                  itemid: drug.itemid,
+                  name: drug.name,
+                  pageType: tab === 'prescribing' ? 'pharmacy' : 'star',
+                })
+              }
+              style={styles.name}
+              numberOfLines={1}
+            >
               {shown.name}
-            </Text>
+            </TextButton>
             <Text style={styles.minor} numberOfLines={1}>
               {shown.maker}
             </Text>
@@ -477,7 +489,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
 
   return (
     <View style={styles.screen} testID="quick-pre-page">
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {(['prescribing', 'recommend'] as const).map((name) => (
           <Pressable
             key={name}
@@ -496,6 +508,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         ))}
       </View>
       <Pressable
+        role="button"
         style={styles.hint}
         onPress={() => navigation.navigate('PreTutorial', { type: tab === 'prescribing' ? 1 : 2 })}
       >
@@ -504,7 +517,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         </Text>
         <Text style={styles.hintText}>›</Text>
       </Pressable>
-      <View style={styles.subTabs}>
+      <View role="tablist" style={styles.subTabs}>
         {SUB_TABS[tab].map(([value, label], at) => (
           <View key={value} style={styles.subTabCell}>
             {tab === 'recommend' && at === 1 ? <Text style={styles.separator}>|</Text> : null}
@@ -571,8 +584,8 @@ const styles = StyleSheet.create({
   },
   drugTexts: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  minor: { fontSize: 12, color: '#999', marginTop: 4 },
-  price: { fontSize: 14, color: '#f5222d', marginTop: 4 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
+  price: { fontSize: 14, color: '#cf1322', marginTop: 4 },
   codeButton: {
     backgroundColor: theme.brandColor,
     borderRadius: 14,
@@ -581,7 +594,7 @@ const styles = StyleSheet.create({
   },
   codeButtonText: { color: '#fff', fontSize: 13 },
   offShelf: { borderTopWidth: 1, borderTopColor: '#eee', paddingVertical: 8, alignItems: 'center' },
-  offShelfText: { color: '#f5222d', fontSize: 13 },
+  offShelfText: { color: '#cf1322', fontSize: 13 },
   card: { backgroundColor: '#fff', marginTop: 10, padding: 12 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start' },
   pill: {
@@ -600,5 +613,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   prescribeText: { color: '#fff', fontSize: 14 },
-  empty: { textAlign: 'center', color: '#999', marginTop: 40 },
+  empty: { textAlign: 'center', color: '#6b6b6b', marginTop: 40 },
 });

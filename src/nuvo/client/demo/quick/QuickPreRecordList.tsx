@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
-import { Tips } from '../app/kit';
+import { TextButton, Tips } from '../app/kit';
 import {
   LIST_CODE,
   listFields,
@@ -150,7 +150,9 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
             <Text style={styles.monthNumber}>{item.showMonth}</Text>月
           </Text>
         ) : null}
+        {/* the card takes a tap; its first line is the control, beside 复制 */}
         <Pressable
+          tabIndex={-1}
           style={styles.card}
           testID={`record-${String(item.pscptid ?? '')}`}
           onPress={() =>
@@ -160,7 +162,15 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
             })
           }
         >
-          <Text style={styles.minor}>{`开药时间: ${item.creationdate ?? ''}`}</Text>
+          <TextButton
+            onPress={() =>
+              navigation.navigate('PrescriptionOrdersDetails', {
+                orderid: detailOrderId(item),
+                pscptid: item.pscptid,
+              })
+            }
+            style={styles.minor}
+          >{`开药时间: ${item.creationdate ?? ''}`}</TextButton>
           <Text
             style={styles.text}
           >{`患者备注：${item.markedpatientname ? sliceText(item.markedpatientname, 23) : '无'}`}</Text>
@@ -262,7 +272,7 @@ const styles = StyleSheet.create({
   month: { fontSize: 12, color: '#333', marginTop: 10, marginLeft: 12 },
   monthNumber: { fontSize: 22, fontWeight: 'bold' },
   card: { backgroundColor: '#fff', marginTop: 10, marginHorizontal: 10, borderRadius: 6, padding: 12 },
-  minor: { fontSize: 12, color: '#999', marginTop: 4 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   text: { fontSize: 13, color: '#333', marginTop: 4 },
   kind: { fontSize: 13, color: '#333', marginTop: 6 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },

@@ -172,8 +172,8 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
         </CodeCardFrame>
       </ScrollView>
       <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
-        <Pressable style={styles.mask} onPress={() => setDialog(false)}>
-          <Pressable style={styles.dialog} testID="limit-dialog">
+        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDialog(false)}>
+          <Pressable style={styles.dialog} tabIndex={-1} testID="limit-dialog">
             <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
             <View style={styles.stepper}>
               <Pressable
@@ -249,8 +249,8 @@ const styles = StyleSheet.create({
   },
   drugTexts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  second: { fontSize: 12, color: '#999' },
-  price: { fontSize: 15, color: '#f5222d' },
+  second: { fontSize: 12, color: '#6b6b6b' },
+  price: { fontSize: 15, color: '#cf1322' },
   limitRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   limitText: { fontSize: 14, color: '#333' },
   edit: { fontSize: 14, color: theme.brandColor },

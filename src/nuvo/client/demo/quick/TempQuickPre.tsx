@@ -202,8 +202,8 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
         </CodeCardFrame>
       </ScrollView>
       <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
-        <Pressable style={styles.mask} onPress={() => setDialog(false)}>
-          <Pressable style={styles.dialog} testID="signature-dialog">
+        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDialog(false)}>
+          <Pressable style={styles.dialog} tabIndex={-1} testID="signature-dialog">
             <Text style={styles.dialogText}>{TEXTS.dialogFirst}</Text>
             <Text style={styles.dialogText}>{TEXTS.dialogSecond}</Text>
             <View style={styles.dialogButtons}>
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', margin: 10, borderRadius: 6, padding: 12 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   text: { fontSize: 13, color: '#333', marginTop: 4 },
-  minor: { fontSize: 12, color: '#999', marginTop: 2 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 2 },
   rp: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   drugRow: { flexDirection: 'row', marginTop: 8 },
   cover: { width: 50, height: 50, backgroundColor: '#f5f5f5', overflow: 'hidden' },

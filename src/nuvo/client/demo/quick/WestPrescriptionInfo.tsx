@@ -225,7 +225,7 @@ export const infoStyles = StyleSheet.create({
   cover: { width: 50, height: 50, backgroundColor: '#f5f5f5', overflow: 'hidden' },
   drugTexts: { flex: 1, marginLeft: 8 },
   text: { fontSize: 14, color: '#333' },
-  minor: { fontSize: 12, color: '#999', marginTop: 4 },
+  minor: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   remark: {
     minHeight: 70,
     marginTop: 8,
@@ -241,7 +241,7 @@ export const infoStyles = StyleSheet.create({
     backgroundColor: '#fff',
     padding: 10,
   },
-  money: { fontSize: 16, color: '#f5222d' },
+  money: { fontSize: 16, color: '#cf1322' },
   save: { backgroundColor: theme.brandColor, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: '#fff', fontSize: 16 },
   herbs: { alignItems: 'flex-start' },

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
-import { Avatar } from '../app/kit';
+import { Avatar, TextButton } from '../app/kit';
 import { theme } from '../app/theme';
 import type { DoctorRecord } from './api';
 
@@ -42,16 +42,17 @@ export function DoctorItem({
     goToPage?.('DoctorSubmit', { patientId, toId: itemInfo.identityId });
   };
   return (
-    <Pressable style={styles.row} onPress={handlePressEvent} testID="doctor-item">
+    // the row takes a tap; keyboard and screen reader reach it through the name, beside its own button
+    <Pressable style={styles.row} tabIndex={-1} onPress={handlePressEvent} testID="doctor-item">
       <View>
         <Avatar uri={itemInfo.headImageUrl ?? ''} disabled />
         <View testID="online-dot" style={[styles.dot, { backgroundColor: dotColour(itemInfo.online) }]} />
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={1}>
+        <TextButton onPress={handlePressEvent} numberOfLines={1}>
           <Text style={styles.name}>{itemInfo.realName ?? ''}</Text>
           <Text style={styles.pos}> {itemInfo.posName ?? ''}</Text>
-        </Text>
+        </TextButton>
         <Text style={styles.line} numberOfLines={1}>
           {itemInfo.hospitalName ?? ''}
         </Text>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   pos: { fontSize: 13, color: '#666' },
   line: { marginTop: 4, fontSize: 13, color: '#666' },
-  field: { marginTop: 4, fontSize: 12, color: '#999' },
+  field: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   button: {
     alignSelf: 'center',
     paddingHorizontal: 14,

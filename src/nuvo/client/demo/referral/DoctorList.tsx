@@ -109,7 +109,11 @@ export function DoctorList({ navigation, route }: Props) {
           if (height > 0 && height < 400) setTop(height);
         }}
       >
-        <Pressable style={styles.search} onPress={() => navigation.navigate('SearchDoctor', { patientId })}>
+        <Pressable
+          role="button"
+          style={styles.search}
+          onPress={() => navigation.navigate('SearchDoctor', { patientId })}
+        >
           <Text style={styles.searchText}>⌕ 搜索平台全部医生</Text>
         </Pressable>
         <View style={styles.tabs}>
@@ -152,7 +156,7 @@ export function DoctorList({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   search: { margin: 10, height: 34, borderRadius: 17, backgroundColor: '#fff', justifyContent: 'center' },
-  searchText: { marginLeft: 15, color: '#999', fontSize: 14 },
+  searchText: { marginLeft: 15, color: '#6b6b6b', fontSize: 14 },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   tabText: { fontSize: 15, maxWidth: 150 },

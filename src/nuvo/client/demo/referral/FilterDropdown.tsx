@@ -46,6 +46,7 @@ export function FilterDropdown({
             {data.map((entry, index) => (
               <Pressable
                 key={`${entry.hospitalId ?? ''}-${index}`}
+                role="button"
                 style={styles.row}
                 onPress={() => {
                   setMarked(index);
@@ -62,6 +63,7 @@ export function FilterDropdown({
               {data.map((entry, index) => (
                 <Pressable
                   key={`${entry.name ?? ''}-${index}`}
+                  role="button"
                   style={styles.row}
                   onPress={() => {
                     setGroup(index);
@@ -78,6 +80,7 @@ export function FilterDropdown({
               {children.map((entry, index) => (
                 <Pressable
                   key={`${entry.deptId ?? ''}-${index}`}
+                  role="button"
                   style={styles.row}
                   onPress={() => {
                     setChild(index);
@@ -91,7 +94,13 @@ export function FilterDropdown({
           </View>
         )}
       </View>
-      <Pressable style={styles.backdrop} testID="filter-backdrop" onPress={() => onCloseModal(-1)} />
+      <Pressable
+        role="button"
+        accessibilityLabel="关闭"
+        style={styles.backdrop}
+        testID="filter-backdrop"
+        onPress={() => onCloseModal(-1)}
+      />
     </View>
   );
 }

@@ -51,6 +51,7 @@ export function ReferralCard({ itemInfo = {}, type = 0, goToPage }: ReferralCard
         </View>
       ))}
       <Pressable
+        role="button"
         style={styles.detail}
         onPress={() => goToPage('PatientDetail', { patientid: patient.identityId })}
       >
@@ -86,13 +87,13 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  region: { marginTop: 4, fontSize: 12, color: '#999' },
+  region: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   step: { paddingVertical: 8 },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
   stepLine: { flexDirection: 'row', alignItems: 'center' },
   stepAvatar: { width: 24, height: 24, borderRadius: 12 },
   describe: { flex: 1, marginLeft: 8, fontSize: 13, color: '#333' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: '#6b6b6b' },
   remark: { marginTop: 4, marginLeft: 32, fontSize: 12, color: '#666' },
   detail: {
     flexDirection: 'row',

@@ -70,7 +70,7 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
   return (
     <View style={styles.screen} testID={tabs ? 'treatment-record' : 'my-referral'}>
       {tabs ? (
-        <View style={styles.tabs}>
+        <View role="tablist" style={styles.tabs}>
           {[
             { label: '转诊', type: 2 },
             { label: '接诊', type: 1 },
@@ -78,6 +78,7 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
             <Pressable
               key={type}
               role="tab"
+              aria-selected={activedTab === type}
               style={styles.tab}
               onPress={() => {
                 setActivedTab(type);
@@ -147,6 +148,7 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
             {STATUS_OPTIONS.map((option) => (
               <Pressable
                 key={option.label}
+                role="button"
                 style={styles.option}
                 onPress={() => {
                   setStatus(option.value);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar } from '../app/kit';
+import { Avatar, TextButton } from '../app/kit';
 import { theme } from '../app/theme';
 import type { SalesRow } from './api';
 
@@ -25,13 +25,15 @@ export function SalesItem({
 }: SalesItemProps) {
   const phone = itemInfo.phone ?? '';
   return (
-    <Pressable style={styles.row} onPress={handlePressEvent} testID="sales-item">
+    // the row takes a tap; keyboard and screen reader reach it through the name, beside the phone and 委托
+    <Pressable style={styles.row} tabIndex={-1} onPress={handlePressEvent} testID="sales-item">
       <Avatar uri={itemInfo.headImageUrl ?? ''} disabled />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        <TextButton onPress={handlePressEvent} style={styles.name} numberOfLines={1}>
           {itemInfo.remark || itemInfo.realName || ''}
-        </Text>
+        </TextButton>
         <Pressable
+          role="link"
           onPress={() => {
             Linking.openURL(`tel:${phone}`).catch((error: unknown) =>
               console.error('dialling failed', String(error)),

@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   bar: { padding: 10, backgroundColor: '#fff' },
   field: { height: 34, borderRadius: 17, backgroundColor: '#f0f0f0', paddingHorizontal: 15, fontSize: 14 },
   list: { flex: 1 },
-  label: { marginTop: 12, marginBottom: 6, marginHorizontal: 15, color: '#999', fontSize: 13 },
+  label: { marginTop: 12, marginBottom: 6, marginHorizontal: 15, color: '#6b6b6b', fontSize: 13 },
   footer: { paddingBottom: 100 },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     backgroundColor: '#49C0D5',
   },
-  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1, color: '#999', fontSize: 16 },
+  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1, color: '#6b6b6b', fontSize: 16 },
   field: {
     flex: 1,
     height: 34,

@@ -12,6 +12,7 @@ export interface TransferPatientItemProps {
 export function TransferPatientItem({ itemInfo = {}, navigation }: TransferPatientItemProps) {
   return (
     <Pressable
+      role="button"
       style={styles.row}
       disabled={!navigation}
       testID="transfer-patient-item"
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  region: { marginTop: 4, fontSize: 13, color: '#999' },
+  region: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
 });

@@ -135,7 +135,7 @@ export function TransferSubmit<R extends Receiver>({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   body: { flex: 1 },
-  label: { marginTop: 12, marginBottom: 6, marginHorizontal: 15, color: '#999', fontSize: 13 },
+  label: { marginTop: 12, marginBottom: 6, marginHorizontal: 15, color: '#6b6b6b', fontSize: 13 },
   frame: { marginHorizontal: 10, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
   remark: {
     margin: 10,

@@ -36,7 +36,7 @@ export function WechatButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   figure: { alignItems: 'center', minWidth: 80 },
   figureValue: { fontSize: 24, fontWeight: 'bold', color: '#333' },
-  figureCaption: { marginTop: 4, fontSize: 12, color: '#999' },
+  figureCaption: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   linkText: { color: '#666', fontSize: 14, marginRight: 4 },
   wechat: {

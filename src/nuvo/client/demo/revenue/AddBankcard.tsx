@@ -35,7 +35,12 @@ export function AddBankcard({ navigation }: Props) {
           {number ? (
             <CloseButton onPress={() => setNumber('')} />
           ) : (
-            <Pressable {...fieldControlProps} accessibilityLabel="清空" onPress={() => setNumber('')}>
+            <Pressable
+              {...fieldControlProps}
+              role="button"
+              accessibilityLabel="清空"
+              onPress={() => setNumber('')}
+            >
               <Image source={revenueImages.cardOutline} style={styles.cardIcon} />
             </Pressable>
           )}

@@ -70,6 +70,7 @@ export function Budget({ navigation }: Props) {
           list.rows.map((row) => (
             <Pressable
               key={row.rid}
+              role="button"
               style={styles.row}
               testID={`statement-${row.rid}`}
               onPress={() => navigation.navigate('Details', { rid: row.rid })}
@@ -112,10 +113,10 @@ const styles = StyleSheet.create({
   picture: { width: 40, height: 40, borderRadius: 20 },
   middle: { flex: 1, marginHorizontal: 10 },
   note: { fontSize: 15, color: '#333' },
-  minor: { marginTop: 4, fontSize: 12, color: '#999' },
+  minor: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   right: { alignItems: 'flex-end' },
   amount: { fontSize: 16, color: '#333' },
   income: { color: INCOME_COLOUR },
   status: { marginTop: 4, fontSize: 12 },
-  date: { marginTop: 6, fontSize: 12, color: '#999' },
+  date: { marginTop: 6, fontSize: 12, color: '#6b6b6b' },
 });

@@ -41,7 +41,7 @@ export function CardFace({
         </Pressable>
       ) : null}
       {onPress ? (
-        <Pressable style={styles.fill} onPress={onPress}>
+        <Pressable role="button" style={styles.fill} onPress={onPress}>
           {face}
         </Pressable>
       ) : (
@@ -74,7 +74,7 @@ export function CardList({
       <ScrollView style={styles.fill}>
         {cardlist.length === 0 ? (
           <View style={[styles.empty, { marginTop: emptyTop }]}>
-            {isLoading ? <ActivityIndicator /> : <Tips>暂无银行卡</Tips>}
+            {isLoading ? <ActivityIndicator accessibilityLabel="加载中" /> : <Tips>暂无银行卡</Tips>}
           </View>
         ) : (
           cardlist.map((card) => (

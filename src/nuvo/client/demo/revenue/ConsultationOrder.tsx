@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     borderColor: '#f0f0f0',
   },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  minor: { marginTop: 4, fontSize: 13, color: '#777' },
+  minor: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   label: { fontSize: 14, color: '#333' },
 });

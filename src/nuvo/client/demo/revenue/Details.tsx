@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   amount: { marginTop: 12, fontSize: 30, fontWeight: 'bold', color: '#333', textAlign: 'center' },
   status: { marginTop: 6, fontSize: 14, color: '#333', textAlign: 'center', marginBottom: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 100, fontSize: 14, color: '#999' },
+  label: { width: 100, fontSize: 14, color: '#6b6b6b' },
   value: { flex: 1, fontSize: 14, color: '#333', textAlign: 'right' },
   notes: { margin: 10, padding: 5 },
   notesHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },

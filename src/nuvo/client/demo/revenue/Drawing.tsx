@@ -113,7 +113,7 @@ export function Drawing({ navigation, route }: Props) {
               <Text style={styles.all}>全部</Text>
             </Pressable>
           </View>
-          <Pressable onPress={Keyboard.dismiss} testID="amount-message">
+          <Pressable tabIndex={-1} onPress={Keyboard.dismiss} testID="amount-message">
             {message ? (
               <Text style={styles.message}>{message}</Text>
             ) : (
@@ -151,11 +151,17 @@ export function Drawing({ navigation, route }: Props) {
         <Button style={styles.submit} disabled={!live} onPress={applyMoney}>
           提交
         </Button>
-        <Pressable style={styles.rest} onPress={Keyboard.dismiss} />
+        <Pressable style={styles.rest} tabIndex={-1} onPress={Keyboard.dismiss} />
       </ScrollView>
 
       <Modal transparent visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>
-        <Pressable style={styles.dim} onPress={() => setVisible(false)} testID="tax-outside" />
+        <Pressable
+          role="button"
+          accessibilityLabel="关闭"
+          style={styles.dim}
+          onPress={() => setVisible(false)}
+          testID="tax-outside"
+        />
         <View style={styles.sheet} testID="tax-popup">
           <Text style={styles.sheetTitle}>个人所得税预扣率表</Text>
           <View style={styles.table}>
@@ -193,8 +199,8 @@ const styles = StyleSheet.create({
   currency: { fontSize: 28, fontWeight: 'bold', color: '#333' },
   amount: { flex: 1, height: 50, marginLeft: 8, fontSize: 22 },
   all: { color: theme.brandColor, fontSize: 15, padding: 6 },
-  message: { marginTop: 10, color: 'red', fontSize: 13 },
-  hint: { marginTop: 10, color: '#999', fontSize: 13 },
+  message: { marginTop: 10, color: '#cf1322', fontSize: 13 },
+  hint: { marginTop: 10, color: '#6b6b6b', fontSize: 13 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   net: { marginTop: 10, fontSize: 15, color: '#333' },
   tax: { marginTop: 15 },

@@ -60,11 +60,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   input: { flex: 1, height: 34, fontSize: 13 },
-  clear: { fontSize: 18, color: '#999', paddingHorizontal: 6 },
+  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
   block: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
   store: { fontSize: 15, color: '#333' },
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pin: { width: 12, height: 12, marginRight: 4 },
-  minor: { fontSize: 12, color: '#888' },
+  minor: { fontSize: 12, color: '#6b6b6b' },
   quantity: { marginTop: 6, fontSize: 14, color: '#f60' },
 });

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: accountStyles.cardTitle,
   rulesIcon: { width: 16, height: 16, marginLeft: 6 },
-  incomeCaption: { marginTop: 15, color: '#999', fontSize: 13, textAlign: 'center' },
+  incomeCaption: { marginTop: 15, color: '#6b6b6b', fontSize: 13, textAlign: 'center' },
   income: { marginTop: 6, fontSize: 32, fontWeight: 'bold', color: '#333', textAlign: 'center' },
   box: { marginTop: 15, padding: 10, borderRadius: 4, backgroundColor: '#F7F8FA' },
   boxLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },

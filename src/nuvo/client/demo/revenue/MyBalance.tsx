@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', marginVertical: 10 },
   figure: { alignItems: 'center', minWidth: 100 },
   value: { fontSize: 20, fontWeight: 'bold', color: '#333' },
-  caption: { marginTop: 4, fontSize: 12, color: '#999' },
+  caption: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   rules: { marginHorizontal: 10, padding: 12, borderRadius: 6, backgroundColor: '#FFF7E6' },
   rulesHead: { fontSize: 14, color: '#FA8C16', marginBottom: 4 },
   rulesLine: { fontSize: 13, lineHeight: 20, color: '#666' },

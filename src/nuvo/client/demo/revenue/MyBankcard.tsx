@@ -23,7 +23,7 @@ export function MyBankcard({ navigation, route }: Props) {
       ),
     [navigation, deletesParam],
   );
-  const list = useCardList('删除', 'red');
+  const list = useCardList('删除', '#cf1322');
   return (
     <View style={styles.screen} testID="my-bankcard">
       <CardList {...list} emptyTop={250} onAdd={() => navigation.navigate('AddInfo')} />

@@ -89,7 +89,7 @@ export function MyCollection({ navigation }: Props) {
         />
       </View>
       <ScrollView style={styles.fill}>
-        {isLoading ? <ActivityIndicator style={styles.loading} /> : null}
+        {isLoading ? <ActivityIndicator accessibilityLabel="加载中" style={styles.loading} /> : null}
         {!isLoading && list.length === 0 ? (
           <View style={styles.empty}>
             <Tips />
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, marginRight: 10, borderRadius: 4 },
   title: { fontSize: 15, color: '#333' },
   price: { marginTop: 6, fontSize: 15, color: '#f60' },
-  minor: { fontSize: 12, color: '#999' },
+  minor: { fontSize: 12, color: '#6b6b6b' },
   recommend: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 13, backgroundColor: BRAND },
   recommendText: { color: '#fff', fontSize: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -153,6 +153,7 @@ export function MyOrder({ navigation, route }: Props) {
           list.rows.map((row) => (
             <Pressable
               key={text(row.orderid)}
+              role="button"
               style={styles.card}
               onPress={() => open(row)}
               testID={`order-${text(row.orderid)}`}
@@ -266,11 +267,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   input: { flex: 1, height: 34, fontSize: 13 },
-  clear: { fontSize: 18, color: '#999', paddingHorizontal: 6 },
+  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
-  minor: { marginTop: 3, fontSize: 13, color: '#777' },
+  minor: { marginTop: 3, fontSize: 13, color: '#6b6b6b' },
   drugs: { marginTop: 4, fontSize: 14, color: '#333' },
   bold: { fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

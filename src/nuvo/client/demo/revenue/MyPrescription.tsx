@@ -14,7 +14,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
-import { Avatar, Gender, Head, KeyboardDismissArea, Tips } from '../app/kit';
+import { Avatar, Gender, Head, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { decode } from '../app/shared';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
@@ -297,13 +297,16 @@ function RecordCard({ row, onOpen, onChat }: { row: Row; onOpen: () => void; onC
   const chinese = row.psctype === 2;
   const dosage = row.dosage as { usagestr?: string; dosage?: string } | undefined;
   return (
-    <Pressable style={styles.card} onPress={onOpen} testID={`record-${text(row.pscptid)}`}>
+    // the card takes a tap; its first line is the control, beside the card's own buttons
+    <Pressable tabIndex={-1} style={styles.card} onPress={onOpen} testID={`record-${text(row.pscptid)}`}>
       <Image
         source={row.paycondition === BOUGHT ? revenueImages.bought : revenueImages.notBought}
         accessibilityLabel={row.paycondition === BOUGHT ? '已购' : '未购'}
         style={styles.badge}
       />
-      <Text style={styles.minor}>开具时间: {text(row.creationdate)}</Text>
+      <TextButton onPress={onOpen} style={styles.minor}>
+        开具时间: {text(row.creationdate)}
+      </TextButton>
       {chinese ? (
         <Text style={styles.minor}>
           患者备注：{row.markedpatientname ? sliceText(text(row.markedpatientname), 23) : '无'}
@@ -399,7 +402,7 @@ const styles = StyleSheet.create({
   monthUnit: { fontSize: 13 },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
   badge: { position: 'absolute', top: 6, right: 6, width: 44, height: 44 },
-  minor: { marginTop: 3, fontSize: 13, color: '#777' },
+  minor: { marginTop: 3, fontSize: 13, color: '#6b6b6b' },
   drugs: { marginTop: 6, fontSize: 14, color: '#333' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   lineMain: { flex: 1 },

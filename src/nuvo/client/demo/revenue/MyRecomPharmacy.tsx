@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   banner: { padding: 10, fontSize: 13, color: '#a87b00', backgroundColor: '#fffbe8' },
   searchBar: { padding: 8 },
   input: { height: 34, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#f1f1f1', fontSize: 13 },
-  none: { padding: 40, textAlign: 'center', color: '#999' },
+  none: { padding: 40, textAlign: 'center', color: '#6b6b6b' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   pin: { width: 12, height: 12, marginRight: 4 },
-  minor: { fontSize: 12, color: '#888' },
+  minor: { fontSize: 12, color: '#6b6b6b' },
 });

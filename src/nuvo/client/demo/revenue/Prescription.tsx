@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   spacer: { width: 30 },
   searchBox: { margin: 8, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#fff' },
   input: { height: 34, fontSize: 13 },
-  note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#999' },
+  note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#6b6b6b' },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
 });

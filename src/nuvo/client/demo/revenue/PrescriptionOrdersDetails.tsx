@@ -505,7 +505,7 @@ const styles = StyleSheet.create({
   storeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   storeLogo: { width: 40, height: 40, marginRight: 8 },
   storeName: { fontSize: 14, color: '#333' },
-  minor: { marginTop: 3, fontSize: 12, color: '#888' },
+  minor: { marginTop: 3, fontSize: 12, color: '#6b6b6b' },
   herbs: { flexDirection: 'row', flexWrap: 'wrap' },
   herb: { width: '50%', paddingVertical: 6 },
   herbName: { fontSize: 14, color: '#333' },

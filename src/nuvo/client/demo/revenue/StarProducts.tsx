@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   toggle: { fontSize: 14, color: BRAND },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   name: { fontSize: 14, fontWeight: 'bold', color: '#333' },
-  minor: { marginTop: 4, fontSize: 13, color: '#777' },
+  minor: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   pill: {
     paddingHorizontal: 8,
     paddingVertical: 2,

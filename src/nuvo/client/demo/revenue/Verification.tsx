@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 15, color: '#333' },
   input: { flex: 1, height: 50, fontSize: 15 },
   link: { color: theme.brandColor, fontSize: 14, padding: 6 },
-  waiting: { color: '#999', fontSize: 14, padding: 6 },
+  waiting: { color: '#6b6b6b', fontSize: 14, padding: 6 },
   button: { width: 'auto', marginHorizontal: 15, marginTop: 30, borderRadius: 4 },
 });

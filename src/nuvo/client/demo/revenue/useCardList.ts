@@ -60,7 +60,7 @@ export function useCardList(confirmText: string, confirmColour?: string) {
   const askDelete = (card: BankCard) =>
     getPort('toast').alert('确认删除银行卡', '', [
       { text: confirmText, color: confirmColour, onPress: () => void remove(card).catch(failed) },
-      { text: '取消', color: '#999' },
+      { text: '取消', color: '#6b6b6b' },
     ]);
 
   return { cardlist, deletes, isLoading, askDelete };

@@ -235,7 +235,9 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
         />
       </View>
       <RecommendSales navigation={navigation} />
-      {isLoading && list.length === 0 ? <ActivityIndicator style={styles.loading} /> : null}
+      {isLoading && list.length === 0 ? (
+        <ActivityIndicator accessibilityLabel="加载中" style={styles.loading} />
+      ) : null}
       {list.length > 0 ? (
         <FlatList
           style={styles.list}

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ArrowRight, Avatar, Selection } from '../app/kit';
+import { ArrowRight, Avatar, Selection, TextButton } from '../app/kit';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 import type { SalesListItem } from './api';
@@ -22,8 +22,14 @@ export function ProductExpertItem(props: ProductExpertItemProps) {
   const { headImage, title, phone } = rowFields(data);
   if (type === 'select') {
     return (
-      <Pressable style={styles.row} onPress={props.handleSelectedEvent} accessibilityLabel={`选择${title}`}>
-        <Selection isSelected={isSelected} handleSelectedEvent={props.handleSelectedEvent} />
+      <Pressable
+        style={styles.row}
+        onPress={props.handleSelectedEvent}
+        role="checkbox"
+        aria-checked={isSelected}
+        accessibilityLabel={`选择${title}`}
+      >
+        <Selection isSelected={isSelected} inert />
         <Avatar uri={headImage} style={styles.avatar} disabled />
         <View style={styles.info}>
           <Text style={styles.title} numberOfLines={1}>
@@ -36,13 +42,19 @@ export function ProductExpertItem(props: ProductExpertItemProps) {
   }
   if (type !== undefined && type !== '' && type !== 'default') return null;
   return (
-    <Pressable style={styles.row} onPress={props.handlePressEvent} role="button">
+    // the row takes a tap; its name is the control, beside the pencil and the phone
+    <Pressable style={styles.row} onPress={props.handlePressEvent} tabIndex={-1}>
       <Avatar uri={headImage} style={styles.avatar} disabled />
       <View style={styles.info}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          <TextButton
+            onPress={props.handlePressEvent}
+            style={styles.title}
+            pressStyle={styles.titlePress}
+            numberOfLines={1}
+          >
             {title}
-          </Text>
+          </TextButton>
           <Pressable onPress={props.modifyRemark} role="button" accessibilityLabel={`修改${title}的备注`}>
             <Image source={images.edit} style={styles.pencil} />
           </Pressable>
@@ -69,6 +81,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, color: '#333', fontWeight: 'bold', flexShrink: 1 },
+  titlePress: { flexShrink: 1 },
   pencil: { width: 20, height: 20, marginLeft: 6 },
   phone: { marginTop: 8, fontSize: 14, color: '#666' },
 });

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, color: '#333' },
-  from: { marginTop: 8, fontSize: 13, color: '#999' },
+  from: { marginTop: 8, fontSize: 13, color: '#6b6b6b' },
   view: {
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -172,7 +172,7 @@ export function SaleDetail({ navigation, route }: SaleDetailProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
-  section: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 13, color: '#999' },
+  section: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 13, color: '#6b6b6b' },
   input: { height: 48, paddingHorizontal: 15, fontSize: 15, backgroundColor: theme.white },
   row: {
     height: 50,
@@ -192,5 +192,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.white,
   },
-  clearText: { fontSize: 15, color: '#999' },
+  clearText: { fontSize: 15, color: '#6b6b6b' },
 });

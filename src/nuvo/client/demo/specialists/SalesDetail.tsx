@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   name: { fontSize: 18, color: '#333' },
-  grey: { marginTop: 10, fontSize: 14, color: '#999', textAlign: 'center' },
+  grey: { marginTop: 10, fontSize: 14, color: '#6b6b6b', textAlign: 'center' },
   sentence: { marginTop: 20, fontSize: 15, fontWeight: 'bold', color: '#333', textAlign: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'center', padding: 15 },
   half: { flex: 1, width: 'auto', marginHorizontal: 8 },

@@ -287,7 +287,7 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
           <Text style={styles.chatText}>聊天</Text>
         </Pressable>
       </SpecialistCard>
-      {isLoading ? <ActivityIndicator style={specialistStyles.loading} /> : null}
+      {isLoading ? <ActivityIndicator accessibilityLabel="加载中" style={specialistStyles.loading} /> : null}
       {!isLoading && goodsList.length > 0 ? (
         <FlatList
           style={specialistStyles.list}

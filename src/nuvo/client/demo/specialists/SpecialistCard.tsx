@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#fff', fontSize: 11, lineHeight: 14 },
-  company: { marginTop: 8, fontSize: 13, color: '#999' },
+  company: { marginTop: 8, fontSize: 13, color: '#6b6b6b' },
 });

@@ -32,17 +32,17 @@ describe('ContactList', () => {
     expect(screen.getByText('白@0')).toBeTruthy();
     expect(screen.getByText('Bob@1')).toBeTruthy();
     const header = screen.getAllByText('B').find((t) => atomicStyle(t, 'fontSize') === '12px');
-    expect(header && getComputedStyle(header).color).toBe('rgb(153, 153, 153)');
+    expect(header && getComputedStyle(header).color).toBe('rgb(107, 107, 107)');
   });
 
   it('jumps to a section so its first entry lies one header below the top, and highlights the letter', () => {
     render(<ContactList sections={ContactList.dispose(people)} renderItem={item} />);
     const letter = screen.getByRole('button', { name: 'C' });
-    expect(letter.getAttribute('aria-selected')).not.toBe('true');
+    expect(letter.getAttribute('aria-current')).not.toBe('true');
     fireEvent.click(letter);
     // A: header 20 + row 50; B: header 20 + row 50 + line 1 + row 50; C's header starts at 191
     expect(scrollTop()).toBe(191);
-    expect(screen.getByRole('button', { name: 'C' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'C' }).getAttribute('aria-current')).toBe('true');
     expect(background(screen.getByRole('button', { name: 'C' }).firstElementChild)).toBe('rgb(73, 192, 213)');
     expect(background(screen.getByRole('button', { name: 'A' }).firstElementChild)).not.toBe(
       'rgb(73, 192, 213)',

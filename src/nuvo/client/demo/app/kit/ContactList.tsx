@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { currentState } from './ariaStates';
 import {
   FlatList,
   Pressable,
@@ -155,7 +156,7 @@ const LetterIndex = memo(function LetterIndex({
             key={`${letter}${position}`}
             accessibilityRole="button"
             accessibilityLabel={letter}
-            accessibilityState={{ selected: active }}
+            {...currentState(active)}
             style={styles.letterTouch}
             onPress={() => {
               setSelected(position);
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   empty: { flex: 1, backgroundColor: '#f0f0f0', alignItems: 'center', justifyContent: 'center' },
   header: { height: HEADER_HEIGHT, backgroundColor: '#F0F0F0', justifyContent: 'center', paddingLeft: 18 },
-  headerText: { fontSize: 12, color: '#999999' },
+  headerText: { fontSize: 12, color: '#6b6b6b' },
   separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#F0F0F0' },
   index: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', zIndex: 1 },
   letterTouch: { width: 31, height: 24, alignItems: 'center', justifyContent: 'center' },

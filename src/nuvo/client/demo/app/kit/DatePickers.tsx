@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 31, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   tabLine: { borderLeftWidth: 1, borderLeftColor: '#f3f3f3' },
   tabSelected: { backgroundColor: '#F3F3F3' },
-  tabText: { fontSize: 14, color: '#999' },
+  tabText: { fontSize: 14, color: '#6b6b6b' },
 });

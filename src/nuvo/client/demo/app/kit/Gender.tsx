@@ -19,6 +19,8 @@ export function Gender({ sex = 0, age, style, textStyle }: GenderProps) {
   const hasAge = age !== undefined && age !== null && age !== '';
   return (
     <View
+      // a named group: the age inside it still reads
+      role="group"
       accessibilityLabel={female ? '女' : '男'}
       style={[
         styles.badge,

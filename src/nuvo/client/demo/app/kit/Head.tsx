@@ -43,12 +43,16 @@ export function GoBackItem({ onPress, hiddenText = false }: GoBackItemProps) {
 export interface HeaderRightProps {
   text?: string;
   onPress?: () => void;
+  /** The control's name while it shows no text but still acts. */
+  name?: string;
 }
 
 /** A text button for the header's right area. */
-export function HeaderRight({ text = '', onPress = noop }: HeaderRightProps) {
+export function HeaderRight({ text = '', onPress = noop, name }: HeaderRightProps) {
+  // an empty item that does nothing keeps its place but is no unnamed control
+  if (!text && onPress === noop) return <View style={styles.headerRight} />;
   return (
-    <Pressable onPress={onPress} role="button" accessibilityLabel={text} style={styles.headerRight}>
+    <Pressable onPress={onPress} role="button" accessibilityLabel={text || name} style={styles.headerRight}>
       <Text style={styles.headerRightText}>{text}</Text>
     </Pressable>
   );
@@ -78,7 +82,7 @@ export function askExitUpdate(onStay?: () => void): void {
     '确定退出更新',
     EXIT_UPDATE_MESSAGE,
     [
-      { text: '确认退出', color: '#cccccc', fontSize: 16, onPress: () => getPort('backKey').exitApp() },
+      { text: '确认退出', color: '#6b6b6b', fontSize: 16, onPress: () => getPort('backKey').exitApp() },
       { text: '继续更新', color: '#49C0D5', fontSize: 16, onPress: onStay },
     ],
     { cancelable: false },

@@ -37,7 +37,7 @@ export function FooterComponent({
       {state === 'loading' ? (
         <View style={styles.loading}>
           <Text style={styles.loadingText}>加载中...</Text>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" />
         </View>
       ) : (
         <Tips>{noMoreText}</Tips>
@@ -55,7 +55,11 @@ export interface EmptyComponentProps {
 export function EmptyComponent({ loading = false, text = '暂无记录' }: EmptyComponentProps) {
   return (
     <View style={styles.empty}>
-      {loading ? <ActivityIndicator testID="empty-loading" /> : <Tips>{text}</Tips>}
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="加载中" testID="empty-loading" />
+      ) : (
+        <Tips>{text}</Tips>
+      )}
     </View>
   );
 }
@@ -63,6 +67,6 @@ export function EmptyComponent({ loading = false, text = '暂无记录' }: Empty
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', marginTop: 20, marginBottom: 60 },
   loading: { flexDirection: 'row', alignItems: 'center' },
-  loadingText: { marginRight: 6, fontSize: 14, color: '#999' },
+  loadingText: { marginRight: 6, fontSize: 14, color: '#6b6b6b' },
   empty: { alignItems: 'center', marginTop: 160 },
 });

@@ -49,7 +49,8 @@ export const PickerField = forwardRef<PickerFieldHandle, PickerFieldProps>(funct
       <Pressable
         style={[styles.field, style]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // nothing chosen yet: the field still says what it is for
+        accessibilityLabel={label || '请选择'}
         aria-disabled={disabled}
         onPress={openWheel}
       >

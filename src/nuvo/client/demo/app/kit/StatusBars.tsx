@@ -24,7 +24,7 @@ function Pill({ color, children, onPress }: { color: string; children: ReactNode
 function LoadingPill() {
   return (
     <Pill color="#ccc">
-      <ActivityIndicator size="small" color="#fff" style={styles.spinner} />
+      <ActivityIndicator accessibilityLabel="加载中" size="small" color="#fff" style={styles.spinner} />
       <Text style={[styles.text, styles.white]}>加载中...</Text>
     </Pill>
   );

@@ -215,7 +215,8 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
       editable={editable}
       maxLength={5}
       keyboardType={decimals ? 'decimal-pad' : 'number-pad'}
-      labels={{ sub: rest.sub, add: rest.add, value: rest.accessvalue }}
+      // a screen that names nothing still gets named controls
+      labels={{ sub: rest.sub ?? '减少', add: rest.add ?? '增加', value: rest.accessvalue ?? '数量' }}
       onMinus={() => stepBy(-1)}
       onPlus={() => stepBy(1)}
       onFocus={() => setText('')}

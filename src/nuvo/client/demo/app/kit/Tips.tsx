@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
     width: 120,
     textAlign: 'center',
     fontSize: 14,
-    color: '#999',
+    color: '#6b6b6b',
     backgroundColor: 'transparent',
   },
 });

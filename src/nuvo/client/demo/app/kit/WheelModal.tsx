@@ -31,10 +31,16 @@ const ROW = 36;
 export function WheelModal({ visible, title, columns, onSelect, onConfirm, onDismiss }: WheelModalProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={title ?? '选择'}
+    >
       <View style={styles.mask}>
-        <Pressable style={styles.fill} accessibilityLabel="关闭" onPress={onDismiss} />
-        <View style={styles.sheet} accessibilityRole="none" aria-modal accessibilityLabel={title ?? '选择'}>
+        <Pressable role="button" style={styles.fill} accessibilityLabel="关闭" onPress={onDismiss} />
+        <View style={styles.sheet}>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.action}>
               <Text style={styles.cancel}>取消</Text>
@@ -101,13 +107,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#f3f3f3',
   },
   action: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: '#999' },
+  cancel: { fontSize: 16, color: '#6b6b6b' },
   confirm: { fontSize: 16, color: '#49C0D5' },
   title: { fontSize: 16, color: '#333' },
   columns: { flexDirection: 'row', height: ROW * 5 },
   column: { flex: 1 },
   option: { height: ROW, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: '#F3F3F3' },
-  optionText: { fontSize: 15, color: '#999' },
+  optionText: { fontSize: 15, color: '#6b6b6b' },
   selectedText: { color: '#333', fontWeight: 'bold' },
 });

@@ -40,6 +40,11 @@ describe('pressable pieces of the kit', () => {
     ['GoBackItem without its text', <GoBackItem hiddenText onPress={noop} />, [['button', '返回']]],
     ['HeaderLeft', HeaderLeft({ goBack: noop }), [['button', '返回']]],
     ['HeaderRight', <HeaderRight text="保存" onPress={noop} />, [['button', '保存']]],
+    [
+      'HeaderRight acting without a text',
+      <HeaderRight name="保存设置" onPress={noop} />,
+      [['button', '保存设置']],
+    ],
     ['EditIcon without a name', <EditIcon onPress={noop} />, [['button', '编辑']]],
     ['EditIcon with a name', <EditIcon onPress={noop} name="修改姓名" />, [['button', '修改姓名']]],
     ['CloseButton', <CloseButton onPress={noop} />, [['button', '关闭']]],
@@ -58,11 +63,25 @@ describe('pressable pieces of the kit', () => {
       [['button', '口服']],
     ],
     [
+      'PickerField with nothing chosen',
+      <PickerField data={[{ label: '口服', value: '1' }]} />,
+      [['button', '请选择']],
+    ],
+    [
       'QuantityStepper',
       <QuantityStepper value={2} sub="减少" add="增加" accessvalue="每日次数" />,
       [
         ['button', '减少'],
         ['textbox', '每日次数'],
+        ['button', '增加'],
+      ],
+    ],
+    [
+      'QuantityStepper without names',
+      <QuantityStepper value={2} />,
+      [
+        ['button', '减少'],
+        ['textbox', '数量'],
         ['button', '增加'],
       ],
     ],
@@ -88,6 +107,8 @@ describe('pressable pieces of the kit', () => {
     ['an Avatar without a press', <Avatar />],
     ['a disabled Avatar', <Avatar onPress={noop} disabled />],
     ['a free area that closes the keyboard', <KeyboardDismissArea />],
+    ['a Selection drawn inside a ticking row', <Selection isSelected inert />],
+    ['HeaderRight without a text or a press', <HeaderRight />],
     ['the list footer while loading', <PullLoadBar status={pullLoading.loading} listLength={3} />],
   ])('%s is no Tab stop', (_, element) => {
     const { container } = render(element);

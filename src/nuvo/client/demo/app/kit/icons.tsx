@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, type StyleProp, type ImageStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ImageStyle,
+  type ViewStyle,
+} from 'react-native';
 import { images } from '../images';
 
 const noop = () => {};
@@ -59,6 +67,8 @@ export interface SelectionProps {
   name?: string;
   handleSelectedEvent?: () => void;
   style?: StyleProp<ImageStyle>;
+  /** Drawn only: the row around it is the checkbox, so the box is no control of its own. */
+  inert?: boolean;
 }
 
 export function Selection({
@@ -66,7 +76,17 @@ export function Selection({
   name = '选择',
   handleSelectedEvent = noop,
   style,
+  inert = false,
 }: SelectionProps) {
+  const picture = (
+    <Image source={isSelected ? images.selected : images.unselected} style={[styles.selection, style]} />
+  );
+  if (inert)
+    return (
+      <View aria-hidden style={styles.selectionRow}>
+        {picture}
+      </View>
+    );
   return (
     <Pressable
       onPress={handleSelectedEvent}
@@ -75,7 +95,7 @@ export function Selection({
       accessibilityLabel={name}
       style={styles.selectionRow}
     >
-      <Image source={isSelected ? images.selected : images.unselected} style={[styles.selection, style]} />
+      {picture}
     </Pressable>
   );
 }

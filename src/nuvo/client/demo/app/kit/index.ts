@@ -7,6 +7,8 @@ export { LoadFailed, RETRY_TEXT } from './LoadFailed';
 export { Avatar } from './Avatar';
 export { Button, IconButton } from './Button';
 export { Dot, TinyDot, badgeProps, unreadLabel } from './Dot';
+export { pressedState, currentState } from './ariaStates';
+export { TextButton } from './TextButton';
 export { ListItem } from './ListItem';
 export { Gender } from './Gender';
 export { Counter } from './Counter';

@@ -22,7 +22,7 @@ describe('Tips', () => {
   ])('with %s shows %s', (_, content, shown) => {
     render(<Tips>{content}</Tips>);
     const tips = screen.getByText(shown);
-    expect(getComputedStyle(tips).color).toBe('rgb(153, 153, 153)');
+    expect(getComputedStyle(tips).color).toBe('rgb(107, 107, 107)');
     expect(atomicStyle(tips, 'width')).toBe('120px');
   });
 });

@@ -46,7 +46,7 @@ function Picture({
       minimumZoomScale={1}
       pinchGestureEnabled
     >
-      <Pressable onPress={onPress} testID="preview-picture">
+      <Pressable role="button" accessibilityLabel="关闭预览" onPress={onPress} testID="preview-picture">
         {state === 'failed' ? (
           <Image source={PREVIEW_PLACEHOLDER} style={{ width, height: 300 }} resizeMode="contain" />
         ) : (
@@ -59,7 +59,9 @@ function Picture({
           />
         )}
       </Pressable>
-      {state === 'loading' ? <ActivityIndicator size="large" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator accessibilityLabel="加载中" size="large" style={StyleSheet.absoluteFill} />
+      ) : null}
     </ScrollView>
   );
 }

@@ -40,5 +40,5 @@ export function WebPreview({ navigation, route }: WebPreviewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  refused: { marginTop: 80, textAlign: 'center', fontSize: 14, color: '#999' },
+  refused: { marginTop: 80, textAlign: 'center', fontSize: 14, color: '#6b6b6b' },
 });

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 8, paddingHorizontal: 16 },
   link: { color: BRAND, fontSize: 15 },
-  grey: { color: '#999', fontSize: 15 },
+  grey: { color: '#6b6b6b', fontSize: 15 },
 });

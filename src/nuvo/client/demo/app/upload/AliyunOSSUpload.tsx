@@ -184,6 +184,8 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
               <Pressable
                 key={`${entry.uri}-${index}`}
                 testID="upload-tile"
+                // the tile takes a tap; its delete mark is the control inside it
+                tabIndex={-1}
                 style={[styles.tile, style]}
                 onPress={() => onImageClick?.(entry, index)}
               >
@@ -201,7 +203,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
                         {type ? <Text style={styles.maskText}>{type}</Text> : null}
                       </>
                     ) : (
-                      <ActivityIndicator size="large" color="#fff" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#fff" />
                     )}
                   </View>
                 ) : null}

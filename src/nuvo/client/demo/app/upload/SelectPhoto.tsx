@@ -12,7 +12,13 @@ export interface SelectPhotoProps {
 export function SelectPhoto({ modalVisible, handleModal, tackPhote, pickFile }: SelectPhotoProps) {
   return (
     <Modal transparent animationType="slide" visible={modalVisible} onRequestClose={handleModal}>
-      <Pressable testID="select-photo-mask" style={styles.mask} onPress={handleModal} />
+      <Pressable
+        testID="select-photo-mask"
+        role="button"
+        accessibilityLabel="关闭"
+        style={styles.mask}
+        onPress={handleModal}
+      />
       <View style={styles.sheet}>
         <Pressable role="button" style={styles.choice} onPress={tackPhote}>
           <Text style={styles.text}>拍照上传</Text>
@@ -41,5 +47,5 @@ const styles = StyleSheet.create({
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   cancel: { marginTop: 8 },
   text: { fontSize: 16, color: '#333' },
-  grey: { color: '#999' },
+  grey: { color: '#6b6b6b' },
 });

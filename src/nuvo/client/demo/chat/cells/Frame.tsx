@@ -52,7 +52,13 @@ export function BubbleFrame({
       <Text style={styles.errorText}>!</Text>
     </View>
   ) : !own || mark === 'none' ? null : mark === 'spinner' ? (
-    <ActivityIndicator size="small" color="#999" testID="send-spinner" style={styles.mark} />
+    <ActivityIndicator
+      accessibilityLabel="加载中"
+      size="small"
+      color="#999"
+      testID="send-spinner"
+      style={styles.mark}
+    />
   ) : (
     <Pressable
       role="button"

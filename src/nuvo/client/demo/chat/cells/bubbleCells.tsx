@@ -48,6 +48,7 @@ function ImageCell({ row }: { row: Row<'image'> }) {
     <BubbleFrame row={row}>
       <Pressable
         ref={anchor}
+        role="button"
         accessibilityLabel="图片"
         disabled={!row.previewUri}
         onPress={() => actions.imagePreview(row.previewUri)}
@@ -95,7 +96,7 @@ function FileCell({ row }: { row: Row<'file'> }) {
       >
         <View style={styles.fileRow}>
           {loading || !row.name ? (
-            <ActivityIndicator size="small" color="#999" testID="file-loading" />
+            <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" testID="file-loading" />
           ) : (
             <Text style={styles.text}>📄</Text>
           )}
@@ -125,6 +126,7 @@ function RichtextCell({ row }: { row: Row<'richtext'> }) {
           {row.pictures.map((url, index) => (
             <Pressable
               key={`${index}_${url}`}
+              role="button"
               accessibilityLabel="图片"
               onPress={() => actions.goToPage('ImagePreview', { imageUrls, index })}
             >

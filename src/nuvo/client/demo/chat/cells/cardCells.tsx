@@ -334,6 +334,7 @@ function ArticleCell({ row }: { row: CardRow }) {
     <BubbleFrame row={row}>
       <Pressable
         ref={anchor}
+        role="button"
         onPress={() => card.articleid && actions.viewArticle(card.articleid)}
         onLongPress={() => actions.longPress(row, anchor.current, '', true)}
         style={styles.article}
@@ -396,6 +397,7 @@ function VideoCell({ row }: { row: CardRow }) {
     <BubbleFrame row={row} sendMarks={false} failed={row.failed}>
       <Pressable
         ref={anchor}
+        role="button"
         onPress={() => actions.launchMiniProgram(card.roomId, card.type)}
         onLongPress={own ? () => actions.longPress(row, anchor.current, '', false) : undefined}
         style={styles.card}
@@ -464,6 +466,7 @@ function ListCell({ row }: { row: CardRow }) {
     <BubbleFrame row={row} sendMarks={false}>
       <Pressable
         ref={anchor}
+        role="button"
         onPress={() => actions.openRecord(card.chatcollid)}
         onLongPress={() => actions.longPress(row, anchor.current, '', true)}
         style={styles.card}
@@ -499,6 +502,7 @@ function SaleIDcard({ row }: { row: CardRow }) {
     <BubbleFrame row={row} sendMarks={false} failed={row.failed} avatarTap={false}>
       <Pressable
         ref={anchor}
+        role="button"
         onPress={() => actions.clickSaleCard(card.content)}
         onLongPress={own ? () => actions.longPress(row, anchor.current, '', false) : undefined}
         style={styles.card}
@@ -633,16 +637,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: '#eee',
-    color: '#999',
+    color: '#6b6b6b',
     textAlign: 'center',
     fontSize: 13,
   },
   green: { backgroundColor: '#48ae60', borderRadius: 6, padding: 10, maxWidth: 228 },
   greenText: { color: '#fff', fontSize: 13 },
   hints: { alignItems: 'flex-end', paddingHorizontal: 60 },
-  hint: { color: '#999', fontSize: 11 },
+  hint: { color: '#6b6b6b', fontSize: 11 },
   infoRow: { flexDirection: 'row', paddingVertical: 2, gap: 8 },
-  infoLabel: { minWidth: 58, textAlign: 'right', color: '#999', fontSize: 13 },
+  infoLabel: { minWidth: 58, textAlign: 'right', color: '#6b6b6b', fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 4 },
   patientAvatar: { width: 40, height: 40, borderRadius: 20 },
   overlap: { marginLeft: -14 },

@@ -61,7 +61,7 @@ export function CloseBlurHandler({ role }: { role: Role }) {
 export function UnlineText() {
   const actions = useChatActions();
   return (
-    <Pressable onPress={() => actions.handleUnlineStatus()}>
+    <Pressable role="button" onPress={() => actions.handleUnlineStatus()}>
       <Text style={styles.paragraph}>
         您当前处于离线状态，将无法接收对方消息回复的消息提醒。您可以点此
         <Text style={styles.link}>立即上线</Text>
@@ -77,15 +77,15 @@ export function UnreadableHandler() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingVertical: 6 },
-  line: { textAlign: 'center', color: '#999', fontSize: 12, paddingVertical: 6 },
+  line: { textAlign: 'center', color: '#6b6b6b', fontSize: 12, paddingVertical: 6 },
   tip: {
-    color: '#999',
+    color: '#6b6b6b',
     fontSize: 12,
     backgroundColor: '#e6e6e6',
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  paragraph: { color: '#999', fontSize: 12, lineHeight: 18, paddingHorizontal: 30, paddingVertical: 6 },
+  paragraph: { color: '#6b6b6b', fontSize: 12, lineHeight: 18, paddingHorizontal: 30, paddingVertical: 6 },
   link: { color: theme.brandColor },
 });

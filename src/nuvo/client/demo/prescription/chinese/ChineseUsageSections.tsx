@@ -157,6 +157,7 @@ export default function ChineseUsageSections({
           <View style={styles.row}>
             <Text style={styles.label}>是否代为煎煮</Text>
             <Switch
+              accessibilityLabel="是否代为煎煮"
               testID="chinese-decoct"
               value={values.decoctChecked}
               onValueChange={(decoctChecked) => onChange({ decoctChecked })}
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
   mark: { color: '#49C0D5', marginRight: 6 },
   choiceText: { fontSize: 15, color: '#333' },
   remark: { minHeight: 60, borderWidth: 1, borderColor: '#eee', padding: 8, textAlignVertical: 'top' },
-  note: { marginTop: 6, fontSize: 12, color: '#999' },
+  note: { marginTop: 6, fontSize: 12, color: '#6b6b6b' },
 });

@@ -28,6 +28,7 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
           style={styles.mask}
           onPress={toggleListShow}
           testID="east-panel-mask"
+          role="button"
           accessibilityLabel="关闭列表"
         />
       ) : null}
@@ -93,6 +94,6 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
 const styles = StyleSheet.create({
   mask: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  waiting: { textAlign: 'center', color: '#999', fontSize: 13 },
+  waiting: { textAlign: 'center', color: '#6b6b6b', fontSize: 13 },
   generateTile: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { pressedState } from '../../app/kit/ariaStates';
 import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
 import { Empty } from '../../pharmacy/DrugItem';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
@@ -35,7 +36,7 @@ function HerbTile({
   return (
     <Pressable
       role="button"
-      aria-selected={composed}
+      {...pressedState(composed)}
       testID={`herb-${String(drug.itemid)}`}
       onPress={() => onTap(drug)}
       style={[tileFrame.tile, wide ? styles.herbWide : styles.herbNarrow, composed && tileFrame.marked]}
@@ -117,7 +118,7 @@ export function CategoryHerbs({ catalogue, herbs, onTap }: CatalogueProps) {
   const state = catalogue.categoryState;
   return (
     <View style={styles.categoryRow}>
-      <ScrollView style={styles.sidebar}>
+      <ScrollView role="tablist" style={styles.sidebar}>
         {catalogue.categories.map((category, index) => (
           <Pressable
             key={category.cid}
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   herbNarrow: { width: '30%' },
   herbWide: { width: '45%' },
   herbName: { fontSize: 13, color: '#333' },
-  herbPrice: { fontSize: 12, color: '#e74c3c' },
+  herbPrice: { fontSize: 12, color: '#c0392b' },
   categoryRow: { flex: 1, flexDirection: 'row' },
   sidebar: { flexGrow: 0, width: '31%', backgroundColor: '#f7f7f7' },
   categoryHerbs: { flex: 1 },

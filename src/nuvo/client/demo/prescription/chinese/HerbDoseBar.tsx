@@ -50,6 +50,7 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
         <TextInput
           ref={input}
           testID="herb-dose-input"
+          accessibilityLabel={`${herb.name ?? ''}剂量`}
           style={styles.input}
           value={String(herb.quantity ?? '')}
           keyboardType="decimal-pad"
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   unit: { marginLeft: 4, fontSize: 14, color: '#333' },
   special: { flex: 1, marginLeft: 12 },
   specialText: { fontSize: 13, color: '#49C0D5' },
-  delete: { color: '#e74c3c', fontSize: 14 },
+  delete: { color: '#c0392b', fontSize: 14 },
 });

@@ -8,6 +8,7 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
+import { pressedState } from '../../app/kit/ariaStates';
 import type { ComposedHerb } from './herbRules';
 
 // The composition as a grid of tiles, three to a row: "添加药品" first, one tile per herb, then what the
@@ -77,7 +78,7 @@ export function Tile({
     <Pressable
       role="button"
       accessibilityLabel={label}
-      aria-selected={marked}
+      {...pressedState(marked)}
       onPress={onPress}
       testID={testID}
       style={[
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
   plus: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
   name: { fontSize: 13, color: '#333' },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  dose: { fontSize: 12, color: '#e74c3c' },
-  special: { fontSize: 11, color: '#999' },
+  dose: { fontSize: 12, color: '#c0392b' },
+  special: { fontSize: 11, color: '#6b6b6b' },
 });

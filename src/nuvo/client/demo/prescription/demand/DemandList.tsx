@@ -259,6 +259,7 @@ function DemandListBody({ navigation, route }: Props) {
           </Text>
         </View>
         <Pressable
+          role="button"
           style={styles.section}
           testID="diagnosis-value"
           onPress={() =>
@@ -282,6 +283,8 @@ function DemandListBody({ navigation, route }: Props) {
                 <Text style={styles.remove}>⊖</Text>
               </Pressable>
               <Pressable
+                role="button"
+                accessibilityLabel="查看图片"
                 onPress={() => nav.navigate('ImagePreview', { imageUrls: [{ url: drug.maincover }] })}
                 style={styles.picture}
               >
@@ -387,11 +390,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   rp: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   drug: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  remove: { fontSize: 18, color: '#e74c3c', marginRight: 6 },
+  remove: { fontSize: 18, color: '#c0392b', marginRight: 6 },
   picture: { width: 50, height: 50, backgroundColor: '#eee' },
   drugText: { flex: 1, marginHorizontal: 8 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   edit: { color: '#49C0D5' },
   add: { marginTop: 8, alignItems: 'center', padding: 8 },
   addText: { color: '#49C0D5', fontSize: 15 },
@@ -404,7 +407,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#fff',
   },
-  money: { color: '#e74c3c', fontSize: 16 },
+  money: { color: '#c0392b', fontSize: 16 },
   send: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: '#49C0D5' },
   sendGrey: { backgroundColor: '#bbb' },
   sendText: { color: '#fff', fontSize: 16 },

@@ -42,6 +42,8 @@ export default function DemandUsing({ navigation, route }: Props) {
       <ScrollView>
         <View style={[styles.section, styles.card]}>
           <Pressable
+            role="button"
+            accessibilityLabel="查看图片"
             onPress={() =>
               (navigation as unknown as { navigate(n: string, p: object): void }).navigate('ImagePreview', {
                 imageUrls: [{ url: drugInfo.maincover }],
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row' },
   picture: { width: 60, height: 60, backgroundColor: '#eee' },
   cardText: { flex: 1, marginLeft: 10 },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   title: { fontSize: 15, color: '#333', marginRight: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   remark: { minHeight: 60, borderWidth: 1, borderColor: '#eee', padding: 8, textAlignVertical: 'top' },

@@ -1,0 +1,51 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { NodeResult } from 'axe-core';
+
+// WCAG A and AA, as a screen reader and a keyboard user meet the screens.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+// The brand colour is given for headers, buttons and brand texts and stays as it is, though text on
+// it or in it falls short of 4.5:1; every other colour pair must meet it.
+const BRAND = '#49c0d5';
+
+const brandContrast = (node: NodeResult) =>
+  node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return data?.fgColor === BRAND || data?.bgColor === BRAND;
+  });
+
+// react-native-web's Modal keeps aria-modal on a modal that another one covers while it drops the
+// dialog role, an attribute no plain element may carry; the modal on top is the dialog.
+const coveredModal = (node: NodeResult) => /^<div aria-modal="true"(?![^>]*\brole=)/.test(node.html);
+
+/** The serious and critical findings on the page as it is, one line per rule, for a readable failure. */
+export async function blockingViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => {
+      const excused =
+        violation.id === 'color-contrast'
+          ? brandContrast
+          : violation.id === 'aria-allowed-attr'
+            ? coveredModal
+            : null;
+      return excused ? { ...violation, nodes: violation.nodes.filter((node) => !excused(node)) } : violation;
+    })
+    .filter((violation) => violation.nodes.length > 0)
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}, ${violation.nodes.length}): ${violation.nodes
+          .slice(0, 3)
+          .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+          .join(', ')}`,
+    );
+}
+
+/** Fails the road when the screen as drawn now has a serious or critical axe finding. */
+export async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
+  expect(await blockingViolations(page), `axe on ${label}`).toEqual([]);
+}
