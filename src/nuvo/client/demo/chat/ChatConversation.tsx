@@ -5,6 +5,7 @@ import { appEvents } from '../app/appEvents';
 import type { DoctorInfo } from '../app/AppContext';
 import { TOAST_DURATION } from '../app/config';
 import { WindowedList } from '../app/kit/WindowedList';
+import { Icon } from '../app/kit/Icon';
 import { loadServer, type ServerFlags } from '../app/loaders';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
@@ -366,7 +367,8 @@ export function ChatConversation(props: ChatConversationProps) {
             <>
               {tostatus && !fromstatus ? (
                 <View style={styles.burnBanner}>
-                  <Text style={styles.burnBannerText}>🔥 {TEXTS.openBlur}</Text>
+                  <Icon name="burn" size={16} color="#fff" style={styles.burnBannerIcon} />
+                  <Text style={styles.burnBannerText}>{TEXTS.openBlur}</Text>
                   <Pressable role="button" onPress={() => actions.changeYHJFStatus()}>
                     <Text style={styles.burnBannerButton}>点击开启</Text>
                   </Pressable>
@@ -466,7 +468,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  burnBannerText: { color: '#fff', fontSize: 13 },
+  burnBannerIcon: { marginRight: 4 },
+  burnBannerText: { flex: 1, color: '#fff', fontSize: 13 },
   burnBannerButton: { color: theme.brandColor, fontSize: 13 },
   inputRow: {
     flexDirection: 'row',

@@ -3,15 +3,19 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { DoctorInfo } from '../app/AppContext';
 import { DEFAULT_CAROUSEL } from '../app/config';
 import { Avatar } from '../app/kit';
+import { Icon, IconBadge } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import type { CarouselAd, SquareApp } from './api';
-import { GRID_ROW_HEIGHT, TOGGLE_INDEX, isExpanded, tileLabel, visibleTiles } from './grid';
+import { GRID_ROW_HEIGHT, isExpanded, tileIcon, tileLabel, visibleTiles } from './grid';
 import { hasCondition } from './doctorCard';
 import { homeImages } from './homeImages';
 
 // The parts of the home screen that only draw: the top bar, the doctor card, the grid and the carousel.
 
 export const CAROUSEL_INTERVAL_MS = 4000;
+
+// the tiles' circles: the brand colour and three companions of the same lightness
+const TILE_COLOURS = [theme.brandColor, '#5B8DEF', '#F2A541', '#5CC689'] as const;
 
 export function TopBar(props: {
   isAuth: boolean;
@@ -31,7 +35,7 @@ export function TopBar(props: {
             testID="home-drawer-button"
             onPress={props.onDrawer}
           >
-            <Image source={homeImages.drawer} style={styles.icon} />
+            <Icon name="drawer" color="#fff" />
             {props.isRed ? <View style={styles.redDot} testID="home-drawer-red" /> : null}
           </Pressable>
         ) : null}
@@ -44,7 +48,7 @@ export function TopBar(props: {
       </View>
       <View style={[styles.side, styles.right]}>
         <Pressable role="button" accessibilityLabel="扫一扫" testID="home-scan-button" onPress={props.onScan}>
-          <Image source={homeImages.scan} style={styles.icon} />
+          <Icon name="scan" color="#fff" />
         </Pressable>
       </View>
     </View>
@@ -133,22 +137,22 @@ export function AppsGrid({
   return (
     <View style={[styles.grid, { height: isExpanded(height) ? height : GRID_ROW_HEIGHT }]} testID="apps-grid">
       {tiles.map((app, index) => {
-        const picture =
-          index === TOGGLE_INDEX
-            ? isExpanded(height)
-              ? homeImages.collapse
-              : homeImages.more
-            : { uri: app.iconDto?.url ?? '' };
+        const icon = tileIcon(app, index, height);
         const label = tileLabel(app, index, height);
         return (
           <Pressable
             role="button"
             key={`${index}-${app.title ?? ''}`}
+            accessibilityLabel={label}
             style={styles.tile}
             onPress={() => onTile(app, index)}
             testID={`app-tile-${index}`}
           >
-            <Image source={picture} style={styles.tileIcon} />
+            {icon ? (
+              <IconBadge name={icon} diameter={50} background={TILE_COLOURS[index % TILE_COLOURS.length]} />
+            ) : (
+              <Image source={{ uri: app.iconDto?.url ?? '' }} style={styles.tileIcon} />
+            )}
             <Text style={styles.tileLabel}>{label}</Text>
           </Pressable>
         );
@@ -209,7 +213,6 @@ const styles = StyleSheet.create({
   side: { width: 40 },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  icon: { width: 24, height: 24 },
   redDot: {
     position: 'absolute',
     top: -2,

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
 import type { ChatRow } from '../chatRows';
 import { openFile } from '../fileCell';
 import { CARD_CELLS } from './cardCells';
@@ -97,7 +98,7 @@ function FileCell({ row }: { row: Row<'file'> }) {
           {loading || !row.name ? (
             <ActivityIndicator size="small" color="#999" testID="file-loading" />
           ) : (
-            <Text style={styles.text}>📄</Text>
+            <Icon name="file" size={20} color="#666" />
           )}
           <Text style={[styles.text, row.burn && styles.burnText]}>{row.name}</Text>
         </View>
