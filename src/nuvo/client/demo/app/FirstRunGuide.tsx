@@ -1,11 +1,14 @@
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
 import guide1 from '../../../../../assets/image/guide/home_guide1.svg';
@@ -13,22 +16,109 @@ import guide2 from '../../../../../assets/image/guide/home_guide2.svg';
 import guide3 from '../../../../../assets/image/guide/home_guide3.svg';
 
 // The first start's guide: three full-screen pictures to swipe through. Only a tap on the last one ends it;
-// there is no other way out.
+// there is no other way out. A browser without touch pages it as a swipe would: a mouse drag, the wheel
+// or the arrow keys.
 
 const PICTURES = [guide1, guide2, guide3].map((uri) => Object.freeze({ uri }));
 const LAST = PICTURES.length - 1;
+// a wheel gesture sends many events: one page per gesture
+const WHEEL_PAUSE_MS = 450;
+// a click that ends a drag is not a tap
+const DRAG_CLICK_MS = 300;
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  PageDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  PageUp: -1,
+};
 
 export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
   const { width, height } = useWindowDimensions();
+  const pages = useRef<ScrollViewInstance>(null);
+  const page = useRef(0);
+  const draggedAt = useRef(0);
+  // the page a move of ours goes to, until the pictures rest there
+  const moving = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const show = (next: number) => {
+      if (next === page.current) return;
+      page.current = next;
+      moving.current = next;
+      pages.current?.scrollTo({ x: next * width, animated: true });
+    };
+    let wheelAt = 0;
+    let dragFrom: number | undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (!Object.hasOwn(KEY_STEPS, event.key)) return;
+      // the page moves once: not also by the browser's own scrolling of the focused pictures
+      event.preventDefault();
+      show(Math.min(LAST, Math.max(0, page.current + KEY_STEPS[event.key]!)));
+    };
+    const onWheel = (event: WheelEvent) => {
+      const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
+      event.preventDefault();
+      if (Math.abs(delta) < 4 || event.timeStamp - wheelAt < WHEEL_PAUSE_MS) return;
+      wheelAt = event.timeStamp;
+      show(Math.min(LAST, Math.max(0, page.current + Math.sign(delta))));
+    };
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') dragFrom = event.clientX;
+    };
+    const onUp = (event: PointerEvent) => {
+      if (dragFrom === undefined) return;
+      const moved = event.clientX - dragFrom;
+      dragFrom = undefined;
+      if (Math.abs(moved) < width / 8) return;
+      draggedAt.current = Date.now();
+      show(Math.min(LAST, Math.max(0, page.current - Math.sign(moved))));
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('wheel', onWheel);
+      window.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+    };
+  }, [width]);
+
+  const finish = () => {
+    if (Date.now() - draggedAt.current > DRAG_CLICK_MS) onFinish();
+  };
+
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => {}}>
       <View testID="first-run-guide" style={styles.page}>
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={styles.pages}>
+        <ScrollView
+          ref={pages}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={100}
+          // a swipe, or a picture brought into view, moves the page the keys and the wheel start from;
+          // counted once the pictures rest on a page, not halfway through a move
+          onScroll={(event) => {
+            const x = event.nativeEvent.contentOffset.x;
+            const at = width > 0 ? Math.round(x / width) : 0;
+            if (width === 0 || Math.abs(x - at * width) >= 2) return;
+            if (moving.current === undefined || moving.current === at) {
+              moving.current = undefined;
+              page.current = at;
+            }
+          }}
+          style={styles.pages}
+        >
           {PICTURES.map((source, index) => (
             <Pressable
               key={index}
               testID={`guide-picture-${index}`}
-              onPress={index === LAST ? onFinish : undefined}
+              onPress={index === LAST ? finish : undefined}
               style={{ width, height }}
             >
               <Image source={source} resizeMode="contain" style={{ width, height }} />
