@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PopupEntry } from './chatScreenModel';
 
 // The long-press popup: a dark box of entries over a transparent layer; pressing outside dismisses it.
+// The finger that held the message lifts over the layer once the popup shows: the browser makes a
+// click of that lift, which is no press outside, so only a press that began on the layer dismisses.
 
 export interface PopupTextProps {
   visible: boolean;
@@ -13,9 +16,20 @@ export interface PopupTextProps {
 
 export function PopupText({ visible, textlist, popupPosition, onPress, onClose }: PopupTextProps) {
   const position = popupPosition ?? { left: 225, top: 350 };
+  const pressedOutside = useRef(false);
   return (
     <Modal transparent visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} accessibilityLabel="关闭">
+      <Pressable
+        style={styles.layer}
+        onPressIn={() => {
+          pressedOutside.current = true;
+        }}
+        onPress={() => {
+          if (pressedOutside.current) onClose();
+          pressedOutside.current = false;
+        }}
+        accessibilityLabel="关闭"
+      >
         <View style={[styles.box, { left: Math.max(4, position.left), top: Math.max(4, position.top) }]}>
           {textlist.map((entry) => (
             <Pressable key={entry} role="button" onPress={() => onPress(entry)} style={styles.entry}>
@@ -32,7 +46,7 @@ export function PopupText({ visible, textlist, popupPosition, onPress, onClose }
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   box: { position: 'absolute', flexDirection: 'row', backgroundColor: '#4c4c4c', borderRadius: 6 },
-  entry: { paddingHorizontal: 12, paddingVertical: 8 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   entryText: { color: '#fff', fontSize: 14 },
   arrow: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { DoctorInfo } from '../app/AppContext';
 import { DEFAULT_CAROUSEL } from '../app/config';
-import { Avatar } from '../app/kit';
+import { Avatar, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, IconBadge } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import type { CarouselAd, SquareApp } from './api';
@@ -34,6 +34,7 @@ export function TopBar(props: {
             accessibilityLabel="医院列表"
             testID="home-drawer-button"
             onPress={props.onDrawer}
+            style={styles.barButton}
           >
             <Icon name="drawer" color="#fff" />
             {props.isRed ? <View style={styles.redDot} testID="home-drawer-red" /> : null}
@@ -47,7 +48,13 @@ export function TopBar(props: {
         </Text>
       </View>
       <View style={[styles.side, styles.right]}>
-        <Pressable role="button" accessibilityLabel="扫一扫" testID="home-scan-button" onPress={props.onScan}>
+        <Pressable
+          role="button"
+          accessibilityLabel="扫一扫"
+          testID="home-scan-button"
+          onPress={props.onScan}
+          style={styles.barButton}
+        >
           <Icon name="scan" color="#fff" />
         </Pressable>
       </View>
@@ -95,29 +102,34 @@ export function DoctorCard({
             role="button"
             testID="work-mode-pill"
             onPress={handlers.openModePanel}
+            hitSlop={HIT_SLOP}
             style={[styles.pill, { backgroundColor: onlineState ? '#27AE60' : '#999999' }]}
           >
             <Text style={styles.pillText}>{onlineState ? '在线' : '离线'}</Text>
+            <HitArea />
           </Pressable>
         ) : null}
       </View>
       <View style={styles.cardText}>
         <Text style={styles.doctorName}>{info.name}</Text>
-        <Pressable role="button" onPress={handlers.patients} testID="doctor-patient-count">
+        <Pressable role="button" onPress={handlers.patients} testID="doctor-patient-count" hitSlop={HIT_SLOP}>
           <Text style={styles.grey}>
             {info.myPatientCount ?? 0}
             患者
           </Text>
+          <HitArea />
         </Pressable>
         <Text style={styles.grey}>{info.hospital}</Text>
         <Text style={styles.grey}>{`${info.department ?? ''}|${info.position ?? ''}`}</Text>
       </View>
       <View>
-        <Pressable role="button" style={styles.cardButton} onPress={handlers.invite}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.invite} hitSlop={HIT_SLOP}>
           <Text style={styles.cardButtonText}>邀请患者</Text>
+          <HitArea />
         </Pressable>
-        <Pressable role="button" style={styles.cardButton} onPress={handlers.achievements}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.achievements} hitSlop={HIT_SLOP}>
           <Text style={styles.cardButtonText}>绩效</Text>
+          <HitArea />
         </Pressable>
       </View>
     </View>
@@ -210,13 +222,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
     paddingHorizontal: 12,
   },
-  side: { width: 40 },
+  side: { width: 44 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   redDot: {
     position: 'absolute',
-    top: -2,
-    right: -2,
+    top: 8,
+    right: 8,
     width: 8,
     height: 8,
     borderRadius: 4,

@@ -6,7 +6,7 @@ import { AppContext, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
 import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config';
 import { images } from '../app/images';
-import { ArrowRight, Avatar } from '../app/kit';
+import { ArrowRight, Avatar, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, type IconName } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import { getOutCallCount, getPrescriptionTotal, getTransferCount } from './api';
@@ -171,7 +171,9 @@ export class Person extends Component<Props, State> {
                 style={styles.recommend}
                 testID="person-recommend"
                 onPress={() => this.goToPage('MYQRCode', { type: 1 })}
+                hitSlop={HIT_SLOP}
               >
+                <HitArea />
                 <Icon name="qrCode" color="#fff" size={14} style={styles.qrIcon} />
                 <Text style={styles.white}>推荐医生</Text>
               </Pressable>
@@ -216,7 +218,9 @@ export class Person extends Component<Props, State> {
               style={styles.edit}
               testID="person-edit"
               onPress={() => this.goToPage('PersonProfile')}
+              hitSlop={HIT_SLOP}
             >
+              <HitArea />
               <Text style={styles.editText}>编辑我的主页</Text>
             </Pressable>
           ) : (
@@ -262,7 +266,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   top: { height: 50, justifyContent: 'center', alignItems: 'center', backgroundColor: theme.brandColor },
   title: { color: '#fff', fontSize: 17 },
-  settings: { position: 'absolute', right: 12, padding: 6 },
+  settings: { position: 'absolute', right: 6, padding: 11 },
   card: { flexDirection: 'row', padding: 15, backgroundColor: theme.brandColor },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   cardText: { flex: 1, marginLeft: 12, justifyContent: 'center' },

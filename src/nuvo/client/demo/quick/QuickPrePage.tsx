@@ -528,7 +528,6 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
           value={searchText}
           onChangeText={onSearch}
           returnKeyType="search"
-          autoFocus
         />
       ) : null}
       <View style={styles.content}>{content()}</View>

@@ -11,6 +11,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronsDown from 'lucide-react-native/icons/chevrons-down';
 import ChevronsUp from 'lucide-react-native/icons/chevrons-up';
+import CircleMinus from 'lucide-react-native/icons/circle-minus';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import FileHeart from 'lucide-react-native/icons/file-heart';
 import FileText from 'lucide-react-native/icons/file-text';
@@ -32,6 +33,7 @@ import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import Phone from 'lucide-react-native/icons/phone';
 import Pill from 'lucide-react-native/icons/pill';
+import Plus from 'lucide-react-native/icons/plus';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import ScanLine from 'lucide-react-native/icons/scan-line';
@@ -94,6 +96,7 @@ export const ICONS = Object.freeze({
   phone: entry(Phone, '电话'),
   picture: entry(ImageIcon, '图片'),
   pill: entry(Pill, '药品'),
+  plus: entry(Plus, '更多功能'),
   prescription: entry(NotebookPen, '处方'),
   price: entry(JapaneseYen, '收费'),
   qrCode: entry(QrCode, '二维码'),
@@ -102,6 +105,7 @@ export const ICONS = Object.freeze({
   quickReply: entry(MessageSquareText, '快捷回复'),
   recommend: entry(UserPlus, '推荐'),
   referral: entry(ArrowLeftRight, '转诊'),
+  remove: entry(CircleMinus, '删除'),
   basket: entry(ShoppingBasket, '药品清单'),
   scan: entry(ScanLine, '扫一扫'),
   search: entry(Search, '搜索'),

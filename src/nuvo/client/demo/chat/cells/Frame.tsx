@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar } from '../../app/kit';
+import { Avatar, HitArea, HIT_SLOP } from '../../app/kit';
 import { Icon } from '../../app/kit/Icon';
 import { images } from '../../app/images';
 import type { BubbleBase } from '../chatRows';
@@ -71,7 +71,10 @@ export function BubbleFrame({
       style={styles.avatar}
       disabled={!avatarTap}
       onPress={() => actions.viewPatientInfo(row.role)}
-    />
+      hitSlop={HIT_SLOP}
+    >
+      <HitArea />
+    </Avatar>
   );
   return (
     <View style={[styles.row, own ? styles.own : styles.peer]}>

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
+import { theme } from '../../app/theme';
 import type { ChatRow } from '../chatRows';
 import { openFile } from '../fileCell';
 import { CARD_CELLS } from './cardCells';
@@ -160,7 +161,7 @@ export const CardHandler = withSelect(CardCell);
 
 const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 6, maxWidth: 228 },
-  ownBubble: { backgroundColor: '#9EEA6A' },
+  ownBubble: { backgroundColor: theme.brandColor },
   peerBubble: { backgroundColor: '#fff' },
   burnBubble: { backgroundColor: BURN_BUBBLE },
   text: { fontSize: 15, color: '#333', lineHeight: 21 },
