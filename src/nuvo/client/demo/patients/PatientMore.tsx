@@ -147,7 +147,7 @@ export function PatientMore({ navigation, route }: Props) {
       })
       .catch((error: unknown) => {
         logged('clearing the chat records')(error);
-        toast('清除聊天记录失败, 请重试');
+        toast('清除聊天记录失败，请重试');
       });
   };
 

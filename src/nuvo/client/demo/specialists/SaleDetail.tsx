@@ -130,7 +130,7 @@ export function SaleDetail({ navigation, route }: SaleDetailProps) {
       })
       .catch((error: unknown) => {
         logged('clearing the specialist chat')(error);
-        toast('清除聊天记录失败, 请重试');
+        toast('清除聊天记录失败，请重试');
       });
   };
 
