@@ -127,6 +127,15 @@ describe('the look and feel on a touch phone', () => {
     await page.getByTestId('chat-apps').waitFor();
     await looksRight(page, 'chat', ['拍照', '图片', '开处方单', '明星产品', '快捷回复', '发送文件']);
 
+    // a send by a tap on "发送" leaves the focus in the input, for the next message
+    const input = page.getByLabel('输入消息');
+    await input.click();
+    await input.pressSequentially('好的');
+    await page.getByRole('button', { name: '发送', exact: true }).tap();
+    await visible(page.getByText('好的', { exact: true })).waitFor();
+    expect(await input.evaluate((node) => node === document.activeElement)).toBe(true);
+    await input.blur();
+
     // at rest the pull control's title is not drawn; it shows while the list is pulled
     const pullTitle = visible(page.getByText('向下拉动刷新', { exact: true }));
     expect(await pullTitle.evaluate((node) => getComputedStyle(node).opacity)).toBe('0');
