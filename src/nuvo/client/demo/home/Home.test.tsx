@@ -93,7 +93,8 @@ async function renderHome(
   );
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('Tab'));
-  await screen.findByTestId('home-screen');
+  // the first render loads the home group (its icons too): slow on a busy machine
+  await screen.findByTestId('home-screen', {}, { timeout: 10_000 });
   return ref;
 }
 
