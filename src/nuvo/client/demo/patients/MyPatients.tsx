@@ -93,7 +93,7 @@ export function MyPatients({ navigation }: Props) {
             style={styles.barButton}
             onPress={gated(() => navigation.navigate('SearchPatients'))}
           >
-            <Icon name="search" size={24} color="#fff" />
+            <Icon decorative name="search" size={24} color="#fff" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -101,7 +101,7 @@ export function MyPatients({ navigation }: Props) {
             style={styles.barButton}
             onPress={gated(() => setMenuOpen((open) => !open))}
           >
-            <Icon name="menu" size={24} color="#fff" />
+            <Icon decorative name="menu" size={24} color="#fff" />
           </Pressable>
         </View>
       </View>

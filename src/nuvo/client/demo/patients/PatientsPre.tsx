@@ -31,7 +31,7 @@ export function PatientsPre({ navigation }: Props) {
         // after this turn, so the press ends before the next screen opens
         onPress={() => setTimeout(() => navigation.navigate('SearchPatientPre'), 0)}
       >
-        <Icon name="search" size={24} color="#fff" />
+        <Icon decorative name="search" size={24} color="#fff" />
       </Pressable>
     );
     navigation.setOptions(Head(navigation, '患者列表', Search));

@@ -7,8 +7,10 @@ import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarClock from 'lucide-react-native/icons/calendar-clock';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import Camera from 'lucide-react-native/icons/camera';
+import Check from 'lucide-react-native/icons/check';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import ChevronsDown from 'lucide-react-native/icons/chevrons-down';
 import ChevronsUp from 'lucide-react-native/icons/chevrons-up';
 import CircleMinus from 'lucide-react-native/icons/circle-minus';
@@ -32,6 +34,7 @@ import MessageCircle from 'lucide-react-native/icons/message-circle';
 import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import Phone from 'lucide-react-native/icons/phone';
+import Pencil from 'lucide-react-native/icons/pencil';
 import Pill from 'lucide-react-native/icons/pill';
 import Plus from 'lucide-react-native/icons/plus';
 import QrCode from 'lucide-react-native/icons/qr-code';
@@ -71,12 +74,15 @@ export const ICONS = Object.freeze({
   burnOff: entry(FlameKindling, '关闭阅后即焚'),
   calendar: entry(CalendarCheck, '日历'),
   camera: entry(Camera, '拍照'),
+  check: entry(Check, '已选'),
   certification: entry(ShieldCheck, '认证'),
   close: entry(X, '关闭'),
   collapse: entry(ChevronsUp, '收起'),
   doctor: entry(Stethoscope, '医生'),
   drawer: entry(Building2, '医院列表'),
+  edit: entry(Pencil, '编辑'),
   expand: entry(ChevronsDown, '更多'),
+  fold: entry(ChevronUp, '收起'),
   file: entry(FileText, '文件'),
   folder: entry(Folder, '发送文件'),
   forward: entry(ChevronRight, '下一个'),
