@@ -16,23 +16,12 @@ import guide2 from '../../../../../assets/image/guide/home_guide2.svg';
 import guide3 from '../../../../../assets/image/guide/home_guide3.svg';
 
 // The first start's guide: three full-screen pictures to swipe through. Only a tap on the last one ends it;
-// there is no other way out. A browser without touch pages it as a swipe would: a mouse drag, the wheel
-// or the arrow keys.
+// there is no other way out. A browser without touch pages it as a swipe would (./guidePaging).
 
 const PICTURES = [guide1, guide2, guide3].map((uri) => Object.freeze({ uri }));
 const LAST = PICTURES.length - 1;
-// a wheel gesture sends many events: one page per gesture
-const WHEEL_PAUSE_MS = 450;
 // a click that ends a drag is not a tap
 const DRAG_CLICK_MS = 300;
-const KEY_STEPS: Readonly<Record<string, number>> = {
-  ArrowRight: 1,
-  ArrowDown: 1,
-  PageDown: 1,
-  ArrowLeft: -1,
-  ArrowUp: -1,
-  PageUp: -1,
-};
 
 export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -44,47 +33,27 @@ export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const show = (next: number) => {
+    const show = (step: number) => {
+      const next = Math.min(LAST, Math.max(0, page.current + step));
       if (next === page.current) return;
       page.current = next;
       moving.current = next;
       pages.current?.scrollTo({ x: next * width, animated: true });
     };
-    let wheelAt = 0;
-    let dragFrom: number | undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (!Object.hasOwn(KEY_STEPS, event.key)) return;
-      // the page moves once: not also by the browser's own scrolling of the focused pictures
-      event.preventDefault();
-      show(Math.min(LAST, Math.max(0, page.current + KEY_STEPS[event.key]!)));
-    };
-    const onWheel = (event: WheelEvent) => {
-      const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
-      event.preventDefault();
-      if (Math.abs(delta) < 4 || event.timeStamp - wheelAt < WHEEL_PAUSE_MS) return;
-      wheelAt = event.timeStamp;
-      show(Math.min(LAST, Math.max(0, page.current + Math.sign(delta))));
-    };
-    const onDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') dragFrom = event.clientX;
-    };
-    const onUp = (event: PointerEvent) => {
-      if (dragFrom === undefined) return;
-      const moved = event.clientX - dragFrom;
-      dragFrom = undefined;
-      if (Math.abs(moved) < width / 8) return;
-      draggedAt.current = Date.now();
-      show(Math.min(LAST, Math.max(0, page.current - Math.sign(moved))));
-    };
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('wheel', onWheel, { passive: false });
-    window.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointerup', onUp);
+    // the paging without touch comes after the first screen's script, with the guide only
+    let stop: (() => void) | undefined;
+    let left = false;
+    import('./guidePaging')
+      .then(({ pageWithoutTouch }) => {
+        if (!left)
+          stop = pageWithoutTouch(width, show, () => {
+            draggedAt.current = Date.now();
+          });
+      })
+      .catch((error: unknown) => console.error('guide: the paging could not load', error));
     return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('wheel', onWheel);
-      window.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointerup', onUp);
+      left = true;
+      stop?.();
     };
   }, [width]);
 
