@@ -85,6 +85,7 @@ describe("the first screen's script", () => {
     ['the loaders', 'src/nuvo/client/demo/app/loaders.ts'],
     ['the front-log masking', 'src/nuvo/client/demo/app/frontLogMask.ts'],
     ['the scanner camera', 'src/nuvo/platform/barcode/webCamera.ts'],
+    ['the icon set', 'src/nuvo/client/demo/app/kit/Icon.tsx'],
   ])('leaves out %s', (_what, file) => {
     expect(files).not.toContain(file);
   });
@@ -109,16 +110,22 @@ describe("the first screen's script", () => {
       'referral/screens.ts',
       'revenue/screens.ts',
       'specialists/screens.ts',
+      'studio/screens.ts',
     ].map((group) => `src/nuvo/client/demo/${group}`),
   )('leaves out the screen group %s', (file) => {
     expect(existsSync(path.join(ROOT, file))).toBe(true);
     expect(files).not.toContain(file);
   });
 
-  it.each(['pinyin-pro', 'qs', 'decimal.js', '@zxing/browser', 'sql.js'])(
-    'leaves out the package %s',
-    (name) => {
-      expect(packages).not.toContain(name);
-    },
-  );
+  it.each([
+    'pinyin-pro',
+    'qs',
+    'decimal.js',
+    '@zxing/browser',
+    'sql.js',
+    'lucide-react-native',
+    'react-native-svg',
+  ])('leaves out the package %s', (name) => {
+    expect(packages).not.toContain(name);
+  });
 });

@@ -1,5 +1,14 @@
+import { fileURLToPath } from 'node:url';
+
 // Shared by the Vite build and the component tests so both resolve React Native the same way.
-export const webAliases = [{ find: /^react-native$/, replacement: 'react-native-web' }];
+export const webAliases = [
+  { find: /^react-native$/, replacement: 'react-native-web' },
+  // what the vector drawing library asks of a phone's runtime
+  {
+    find: /^(@react-native\/assets-registry\/registry|\.\.\/fabric\/NativeSvgSoundModule)$/,
+    replacement: fileURLToPath(new URL('./svgShims.ts', import.meta.url)),
+  },
+];
 
 export const webExtensions = [
   '.web.tsx',

@@ -49,7 +49,8 @@ export type Shot = (name: string, main?: boolean) => Promise<unknown>;
  * From the open chat, "开处方单" to a western note ready to send: 对乙酰氨基酚片 (2 boxes), the description,
  * "急性支气管炎" from the picker's search and a drawn signature. Answers the note.
  */
-export async function prescribeFromChat(page: Page, patientName: string, shot: Shot = async () => {}) {
+/** From the open chat, "开处方单" to the western pharmacy, its guidance closed. */
+export async function openWestPharmacyFromChat(page: Page): Promise<void> {
   await page.getByLabel('更多功能').click();
   await visible(page.getByRole('button', { name: '开处方单' })).click();
   const choice = page.getByText('请选择您需要开出处方的类型');
@@ -58,6 +59,10 @@ export async function prescribeFromChat(page: Page, patientName: string, shot: S
   if (await choice.isVisible()) await page.getByText('西药房', { exact: true }).click();
   await west.waitFor();
   await page.getByTestId('pharmacy-guidance').click();
+}
+
+export async function prescribeFromChat(page: Page, patientName: string, shot: Shot = async () => {}) {
+  await openWestPharmacyFromChat(page);
 
   // 3 a day, 1 each, 7 days: 2 boxes of 12
   await addWestDrug(page, 'w-0001', '2');

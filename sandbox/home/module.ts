@@ -53,8 +53,20 @@ function iconSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50"><circle cx="25" cy="25" r="24" fill="${colourOf(name)}"/></svg>`;
 }
 
+// the seeded banners' lines; another name draws the picture without words
+const BANNER_LINES: Record<string, string> = { drug1001: '本周推荐用药', studio: '开通您的医生工作室' };
+
 function bannerSvg(name: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="351" height="125" viewBox="0 0 351 125"><rect width="351" height="125" fill="${colourOf(name)}"/></svg>`;
+  const colour = colourOf(name);
+  const line = Object.hasOwn(BANNER_LINES, name) ? BANNER_LINES[name] : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="351" height="125" viewBox="0 0 351 125">` +
+    `<rect width="351" height="125" fill="${colour}"/>` +
+    `<circle cx="300" cy="18" r="62" fill="#fff" opacity="0.14"/><circle cx="40" cy="120" r="44" fill="#fff" opacity="0.1"/>` +
+    `<g transform="translate(250 36) rotate(-30 28 28)"><rect width="76" height="30" rx="15" fill="#fff"/>` +
+    `<path d="M38 0h23a15 15 0 0 1 0 30H38z" fill="${colour}" opacity="0.35"/></g>` +
+    `<text x="24" y="70" font-size="20" font-weight="bold" font-family="sans-serif" fill="#fff">${line}</text></svg>`
+  );
 }
 
 /** `origin`: the sandbox's own address, for the tiles' picture addresses. */

@@ -1,11 +1,14 @@
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
 import guide1 from '../../../../../assets/image/guide/home_guide1.svg';
@@ -13,17 +16,73 @@ import guide2 from '../../../../../assets/image/guide/home_guide2.svg';
 import guide3 from '../../../../../assets/image/guide/home_guide3.svg';
 
 // The first start's guide: three full-screen pictures to swipe through. Only a tap on the last one ends it;
-// there is no other way out.
+// there is no other way out. A browser without touch pages it as a swipe would (./guidePaging).
 
 const PICTURES = [guide1, guide2, guide3].map((uri) => Object.freeze({ uri }));
 const LAST = PICTURES.length - 1;
+// a click that ends a drag is not a tap
+const DRAG_CLICK_MS = 300;
 
 export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
   const { width, height } = useWindowDimensions();
+  const pages = useRef<ScrollViewInstance>(null);
+  const page = useRef(0);
+  const draggedAt = useRef(0);
+  // the page a move of ours goes to, until the pictures rest there
+  const moving = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const show = (step: number) => {
+      const next = Math.min(LAST, Math.max(0, page.current + step));
+      if (next === page.current) return;
+      page.current = next;
+      moving.current = next;
+      pages.current?.scrollTo({ x: next * width, animated: true });
+    };
+    // the paging without touch comes after the first screen's script, with the guide only
+    let stop: (() => void) | undefined;
+    let left = false;
+    import('./guidePaging')
+      .then(({ pageWithoutTouch }) => {
+        if (!left)
+          stop = pageWithoutTouch(width, show, () => {
+            draggedAt.current = Date.now();
+          });
+      })
+      .catch((error: unknown) => console.error('guide: the paging could not load', error));
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [width]);
+
+  const finish = () => {
+    if (Date.now() - draggedAt.current > DRAG_CLICK_MS) onFinish();
+  };
+
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => {}}>
       <View testID="first-run-guide" style={styles.page}>
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={styles.pages}>
+        <ScrollView
+          ref={pages}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={100}
+          // a swipe, or a picture brought into view, moves the page the keys and the wheel start from;
+          // counted once the pictures rest on a page, not halfway through a move
+          onScroll={(event) => {
+            const x = event.nativeEvent.contentOffset.x;
+            const at = width > 0 ? Math.round(x / width) : 0;
+            if (width === 0 || Math.abs(x - at * width) >= 2) return;
+            if (moving.current === undefined || moving.current === at) {
+              moving.current = undefined;
+              page.current = at;
+            }
+          }}
+          style={styles.pages}
+        >
           {PICTURES.map((source, index) => (
             <Pressable
               key={index}
@@ -32,7 +91,7 @@ export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
               role={index === LAST ? 'button' : undefined}
               accessibilityLabel={index === LAST ? '开始使用' : undefined}
               focusable={index === LAST}
-              onPress={index === LAST ? onFinish : undefined}
+              onPress={index === LAST ? finish : undefined}
               style={{ width, height }}
             >
               <Image source={source} resizeMode="contain" style={{ width, height }} />

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { images } from '../app/images';
 import { Selection } from '../app/kit';
 import { theme } from '../app/theme';
@@ -71,7 +72,6 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
               <Switch
                 value={state.isfirstwork === true}
                 onValueChange={(isfirstwork) => setData({ isfirstwork })}
-                trackColor={{ true: theme.brandColor, false: '#ddd' }}
                 aria-label="设为第一执业点"
               />
             </View>

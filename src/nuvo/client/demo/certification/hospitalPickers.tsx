@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
@@ -38,7 +39,7 @@ function SearchBar({ onPress }: { onPress: () => void }) {
   return (
     <Pressable role="button" style={styles.searchBar} onPress={onPress}>
       <View style={styles.searchBox}>
-        <Text style={styles.magnifier}>⌕</Text>
+        <Icon decorative name="search" size={18} color="#999" style={styles.magnifier} />
         <Text style={styles.searchText}>输入医院名称搜索</Text>
       </View>
     </Pressable>
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#f2f2f2',
   },
-  magnifier: { fontSize: 16, color: '#6b6b6b', marginRight: 6 },
+  magnifier: { marginRight: 6 },
   searchText: { fontSize: 14, color: '#6b6b6b' },
   searchInput: {
     height: 34,

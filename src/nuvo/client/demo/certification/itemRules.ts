@@ -9,7 +9,7 @@ export const ITEM_TEXTS = Object.freeze({
   idCardFailed: '获取身份证失败, 请重试',
   certificateFailed: '获取职业资格证失败, 请重试',
   headFailed: '获取头像信息失败, 请重试',
-  workCardFailed: '获取工作证信息失败, 请重试',
+  workCardFailed: '获取工作证信息失败，请重试',
   noHead: '请上传您的头像',
   workCardCount: '上传的工作证少于2张',
   workCardSaved: '上传工作证成功',

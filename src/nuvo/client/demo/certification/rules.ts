@@ -25,14 +25,14 @@ export const TEXTS = Object.freeze({
   certificateFailed: '获取我的认证信息失败, 请重试',
   titlesFailed: '网络开小差了，请稍后重试',
   departmentsFailed: '请求科室配置失败, 请重试',
-  departmentsEmpty: '暂无科室配置数据, 请稍后重试',
+  departmentsEmpty: '暂无科室配置数据，请稍后重试',
   departmentHint: '点击分类查看数据',
   hospitalsLoading: '加载中, 请耐心等待',
   noCityHospitals: '没有此地区/城市 的医院数据',
   hospitalsFailed: '获取医院信息列表失败，请重试',
   queryFailed: '查询医院列表失败, 请重试',
   badHospitalId: '医院 id 无效, 请联系官方工作人员确保此医院数据正确',
-  noCampuses: '此医院暂无院区数据, 请联系官方工作人员',
+  noCampuses: '此医院暂无院区数据，请联系官方工作人员',
   noHospitalRows: '暂无医院数据',
 });
 

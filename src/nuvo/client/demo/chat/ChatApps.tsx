@@ -1,9 +1,26 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconBadge, type IconName } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import { appPages, type ChatApp } from './chatScreenModel';
 
 // The chat's apps panel: the apps in pages of eight with their dots, and the offer of a fresh screenshot.
+
+const APP_ICONS: Readonly<Record<ChatApp, IconName>> = {
+  阅后即焚: 'burn',
+  关闭阅后即焚: 'burnOff',
+  拍照: 'camera',
+  图片: 'picture',
+  视频通话: 'video',
+  开处方单: 'prescription',
+  明星产品: 'star',
+  患教资料: 'teaching',
+  快捷回复: 'quickReply',
+  发送文件: 'folder',
+  问诊单: 'questionnaire',
+  出诊时间: 'visitTime',
+  病历调取: 'medicalRecord',
+};
 
 export interface ChatAppsProps {
   open: boolean;
@@ -44,7 +61,21 @@ export function ChatApps({ open, apps, offerImage, onOffer, onApp }: ChatAppsPro
           {pages.map((page, index) => (
             <View key={index} style={[styles.apps, panelWidth > 0 && { width: panelWidth }]}>
               {page.map((app) => (
-                <Pressable key={app} role="button" onPress={() => onApp(app)} style={styles.app}>
+                <Pressable
+                  key={app}
+                  role="button"
+                  accessibilityLabel={app}
+                  onPress={() => onApp(app)}
+                  style={styles.app}
+                >
+                  <IconBadge
+                    name={APP_ICONS[app]}
+                    label={app}
+                    diameter={52}
+                    background="#fff"
+                    color={theme.brandColor}
+                    style={styles.appIcon}
+                  />
                   <Text style={styles.appText}>{app}</Text>
                 </Pressable>
               ))}
@@ -70,6 +101,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#ccc' },
   dotActive: { backgroundColor: theme.brandColor },
   app: { width: '25%', paddingVertical: 14, alignItems: 'center' },
+  appIcon: { marginBottom: 6, borderRadius: 12, ...theme.border },
   appText: { fontSize: 13, color: '#333' },
   offer: {
     position: 'absolute',

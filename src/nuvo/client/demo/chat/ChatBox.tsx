@@ -225,6 +225,12 @@ export default ChatBox;
 const styles = StyleSheet.create({
   empty: { flex: 1 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  action: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
+  action: {
+    minWidth: 44,
+    paddingHorizontal: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   actionText: { color: '#fff', fontSize: 16 },
 });

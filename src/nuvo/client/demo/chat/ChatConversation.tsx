@@ -5,6 +5,8 @@ import { appEvents } from '../app/appEvents';
 import type { DoctorInfo } from '../app/AppContext';
 import { TOAST_DURATION } from '../app/config';
 import { WindowedList } from '../app/kit/WindowedList';
+import { fieldControlProps, HitArea, HIT_SLOP } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { loadServer, type ServerFlags } from '../app/loaders';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
@@ -90,6 +92,7 @@ export function ChatConversation(props: ChatConversationProps) {
   const [popup, setPopup] = useState<PopupState>(CLOSED_POPUP);
   const [rolesOpen, setRolesOpen] = useState(false);
   const [showApps, setShowApps] = useState(false);
+  const [pulling, setPulling] = useState(false);
   const [flags, setFlags] = useState<ServerFlags>(NO_FLAGS);
   const [visitTimes, setVisitTimes] = useState(false);
   const [serviceType, setServiceType] = useState<string | null>(null);
@@ -327,9 +330,11 @@ export function ChatConversation(props: ChatConversationProps) {
                   <Pressable
                     role="button"
                     onPress={() => finishService(banner.kind)}
+                    hitSlop={HIT_SLOP}
                     style={styles.serveButton}
                   >
                     <Text style={styles.serveButtonText}>{banner.button}</Text>
+                    <HitArea />
                   </Pressable>
                 </View>
               ))
@@ -345,6 +350,9 @@ export function ChatConversation(props: ChatConversationProps) {
             onScrollBeginDrag={() => {
               if (showApps) closeApps();
             }}
+            onTouchStart={() => setPulling(true)}
+            onTouchEnd={() => setPulling(false)}
+            onTouchCancel={() => setPulling(false)}
             data={newestFirst}
             keyExtractor={(row) => row.key}
             renderItem={({ item }) => <ChatRowView row={item} />}
@@ -352,9 +360,11 @@ export function ChatConversation(props: ChatConversationProps) {
               <Pressable
                 role="button"
                 onPress={() => void conversation.loadMoreMseeage().catch(logged('paging failed'))}
+                accessibilityLabel="向下拉动刷新"
                 style={styles.more}
               >
-                <Text style={styles.moreText}>向下拉动刷新</Text>
+                {/* the pull control's title shows while the list is pulled, as a phone's does */}
+                <Text style={[styles.moreText, !pulling && styles.hiddenText]}>向下拉动刷新</Text>
               </Pressable>
             }
           />
@@ -366,8 +376,10 @@ export function ChatConversation(props: ChatConversationProps) {
             <>
               {tostatus && !fromstatus ? (
                 <View style={styles.burnBanner}>
-                  <Text style={styles.burnBannerText}>🔥 {TEXTS.openBlur}</Text>
-                  <Pressable role="button" onPress={() => actions.changeYHJFStatus()}>
+                  <Icon name="burn" size={16} color="#fff" style={styles.burnBannerIcon} />
+                  <Text style={styles.burnBannerText}>{TEXTS.openBlur}</Text>
+                  <Pressable role="button" onPress={() => actions.changeYHJFStatus()} hitSlop={HIT_SLOP}>
+                    <HitArea />
                     <Text style={styles.burnBannerButton}>点击开启</Text>
                   </Pressable>
                 </View>
@@ -391,8 +403,16 @@ export function ChatConversation(props: ChatConversationProps) {
                   style={styles.input}
                 />
                 {message.length > 0 ? (
-                  <Pressable role="button" onPress={send} style={styles.sendButton}>
+                  // the press leaves the focus (and the keyboard) in the input, for the next message
+                  <Pressable
+                    role="button"
+                    {...fieldControlProps}
+                    onPress={send}
+                    hitSlop={HIT_SLOP}
+                    style={styles.sendButton}
+                  >
                     <Text style={styles.sendText}>发送</Text>
+                    <HitArea />
                   </Pressable>
                 ) : null}
                 <Pressable
@@ -401,7 +421,7 @@ export function ChatConversation(props: ChatConversationProps) {
                   onPress={() => (showApps ? closeApps() : setShowApps(true))}
                   style={styles.appsButton}
                 >
-                  <Text style={styles.appsButtonText}>+</Text>
+                  <Icon decorative name="plus" size={28} color="#666" />
                 </Pressable>
               </View>
               <ChatApps
@@ -449,8 +469,9 @@ export function ChatConversation(props: ChatConversationProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   list: { flex: 1 },
-  more: { alignItems: 'center', paddingVertical: 8 },
+  more: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   moreText: { color: '#6b6b6b', fontSize: 12 },
+  hiddenText: { opacity: 0 },
   forwardBar: {
     height: 48,
     alignItems: 'center',
@@ -466,7 +487,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  burnBannerText: { color: '#fff', fontSize: 13 },
+  burnBannerIcon: { marginRight: 4 },
+  burnBannerText: { flex: 1, color: '#fff', fontSize: 13 },
   burnBannerButton: { color: theme.brandColor, fontSize: 13 },
   inputRow: {
     flexDirection: 'row',
@@ -494,8 +516,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
   },
   sendText: { color: '#fff', fontSize: 15 },
-  appsButton: { marginLeft: 8, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  appsButtonText: { fontSize: 26, color: '#666' },
+  appsButton: { marginLeft: 4, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   serveBanner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import { getPort } from '../../../platform';
 import { Head, Tips } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
@@ -85,7 +86,7 @@ export function Inquiry({ navigation, route }: InquiryProps) {
               style={styles.row}
             >
               <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.arrow}>›</Text>
+              <Icon decorative name="forward" size={18} color="#ccc" />
             </Pressable>
           )}
         />
@@ -108,5 +109,4 @@ const styles = StyleSheet.create({
     ...theme.bottomBorder,
   },
   name: { fontSize: 15, color: '#333' },
-  arrow: { fontSize: 18, color: '#ccc' },
 });

@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PopupEntry } from './chatScreenModel';
 
 // The long-press popup: a dark box of entries over a transparent layer; pressing outside dismisses it.
+// The finger that held the message lifts over the layer once the popup shows: the browser makes a
+// click of that lift, which is no press outside, so only a press that began on the layer dismisses.
 
 export interface PopupTextProps {
   visible: boolean;
@@ -13,10 +16,22 @@ export interface PopupTextProps {
 
 export function PopupText({ visible, textlist, popupPosition, onPress, onClose }: PopupTextProps) {
   const position = popupPosition ?? { left: 225, top: 350 };
+  const pressedOutside = useRef(false);
   return (
     <Modal transparent visible={visible} onRequestClose={onClose}>
-      {/* the layer around the entries closes on a tap; Escape closes it for the keyboard */}
-      <Pressable style={styles.layer} onPress={onClose} tabIndex={-1}>
+      {/* the layer around the entries closes on a tap that starts on it (the finger lifting after the
+          long press does not); Escape closes it for the keyboard */}
+      <Pressable
+        style={styles.layer}
+        onPressIn={() => {
+          pressedOutside.current = true;
+        }}
+        onPress={() => {
+          if (pressedOutside.current) onClose();
+          pressedOutside.current = false;
+        }}
+        tabIndex={-1}
+      >
         <View style={[styles.box, { left: Math.max(4, position.left), top: Math.max(4, position.top) }]}>
           {textlist.map((entry) => (
             <Pressable key={entry} role="button" onPress={() => onPress(entry)} style={styles.entry}>
@@ -33,7 +48,7 @@ export function PopupText({ visible, textlist, popupPosition, onPress, onClose }
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   box: { position: 'absolute', flexDirection: 'row', backgroundColor: '#4c4c4c', borderRadius: 6 },
-  entry: { paddingHorizontal: 12, paddingVertical: 8 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   entryText: { color: '#fff', fontSize: 14 },
   arrow: {
     position: 'absolute',

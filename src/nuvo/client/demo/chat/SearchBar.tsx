@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 
 // The search row of the forward targets and the consultation forms: every change searches at once, the
 // clear icon searches with no text at all, and "取消" leaves.
@@ -16,7 +17,7 @@ export function SearchBar({ onSearch, onCancel }: SearchBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <Text style={styles.icon}>🔍</Text>
+        <Icon decorative name="search" size={16} color="#999" style={styles.icon} />
         <TextInput
           accessibilityLabel="搜索"
           placeholder="搜索"
@@ -40,7 +41,7 @@ export function SearchBar({ onSearch, onCancel }: SearchBarProps) {
               onSearch(undefined);
             }}
           >
-            <Text style={styles.icon}>✕</Text>
+            <Icon name="close" size={16} color="#999" style={styles.icon} />
           </Pressable>
         ) : null}
       </View>
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: '#f2f2f2',
   },
-  icon: { fontSize: 13, color: '#6b6b6b', marginHorizontal: 4 },
+  icon: { marginHorizontal: 4 },
   input: { flex: 1, fontSize: 14, paddingVertical: 0 },
   cancel: { paddingLeft: 10 },
   cancelText: { fontSize: 15, color: '#333' },

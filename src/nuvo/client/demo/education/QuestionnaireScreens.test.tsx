@@ -221,7 +221,7 @@ describe('the questionnaire screens', () => {
 
     it.each([
       ['a record without a contact', [record('2')], 200, '没有可提醒的患者', 0],
-      ['a refused reminder', [record('1', 'pt1')], 500, '提醒失败, 请重试', 1],
+      ['a refused reminder', [record('1', 'pt1')], 500, '提醒失败，请重试', 1],
     ])('%s', async (_what, records, status, text, sent) => {
       mocked.listSentRecords.mockResolvedValue(records);
       http().onPost(GROUP_SEND_PATHS.privateMsg).reply(status, { code: '500', msg: '失败' });

@@ -1,5 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { ArrowRight, QuantityStepper } from '../app/kit';
 import { theme } from '../app/theme';
 import { BottomSheet } from '../prescription/BottomSheet';

@@ -80,7 +80,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
     goodsCategories(type)
       .then((reply) => {
         if (!isGoodReply(reply) || !Array.isArray(reply.data.data)) {
-          toast.info(replyMessage(reply, '获取药品分类失败, 请重试'));
+          toast.info(replyMessage(reply, '获取药品分类失败，请重试'));
           return;
         }
         const categories = reply.data.data.map((c: GoodsCategory) =>

@@ -85,7 +85,7 @@ export const QUESTIONNAIRE_TEXTS = Object.freeze({
   recordsDeleted: '删除成功',
   recordsDeleteFailed: '删除失败',
   reminded: '已成功提醒患者',
-  remindFailed: '提醒失败, 请重试',
+  remindFailed: '提醒失败，请重试',
   noneToRemind: '没有可提醒的患者',
   remindAll: '您有问诊表尚未填写，请尽快填写',
 });

@@ -1,5 +1,6 @@
 import { Component } from 'react';
-import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -75,7 +76,6 @@ export class AppMangement extends Component<Props, State> {
             <Switch
               value={Boolean(entry.enable)}
               onValueChange={() => this.onChange(index)}
-              trackColor={{ true: theme.brandColor, false: '#ddd' }}
               testID={`app-switch-${index}`}
             />
           </View>

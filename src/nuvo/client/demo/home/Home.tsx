@@ -446,7 +446,7 @@ export class Home extends Component<Props, State> {
       <Pressable
         role="tab"
         aria-selected={selectType === type}
-        style={styles.subTab}
+        style={[styles.subTab, selectType === type && styles.subTabActive]}
         onPress={onPress}
         testID={`home-sub-tab-${type}`}
       >
@@ -539,9 +539,18 @@ export class Home extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   subTabs: { flexDirection: 'row', backgroundColor: '#fff', marginHorizontal: 12, marginBottom: 8 },
-  subTab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  // the selected tab is marked by a bar in the brand colour under it, as a tab bar marks it
+  subTab: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  subTabActive: { borderBottomColor: theme.brandColor },
   subTabText: { fontSize: 15, color: '#666' },
-  subTabSelected: { fontWeight: 'bold', textDecorationLine: 'underline', color: '#333' },
+  subTabSelected: { fontWeight: 'bold', color: theme.brandColor },
   uncertified: { alignItems: 'center', paddingVertical: 20 },
   uncertifiedPicture: { width: 120, height: 90 },
   grey: { color: '#6b6b6b', fontSize: 13, marginTop: 8 },

@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { DoctorInfo } from '../app/AppContext';
 import { DEFAULT_CAROUSEL } from '../app/config';
-import { Avatar } from '../app/kit';
+import { Avatar, HitArea, HIT_SLOP } from '../app/kit';
+import { Icon, IconBadge } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import type { CarouselAd, SquareApp } from './api';
-import { GRID_ROW_HEIGHT, TOGGLE_INDEX, isExpanded, tileLabel, visibleTiles } from './grid';
+import { GRID_ROW_HEIGHT, isExpanded, tileIcon, tileLabel, visibleTiles } from './grid';
 import { hasCondition } from './doctorCard';
 import { homeImages } from './homeImages';
 
 // The parts of the home screen that only draw: the top bar, the doctor card, the grid and the carousel.
 
 export const CAROUSEL_INTERVAL_MS = 4000;
+
+// the tiles' circles: the brand colour and three companions of the same lightness
+const TILE_COLOURS = [theme.brandColor, '#5B8DEF', '#F2A541', '#5CC689'] as const;
 
 export function TopBar(props: {
   isAuth: boolean;
@@ -30,8 +34,9 @@ export function TopBar(props: {
             accessibilityLabel="医院列表"
             testID="home-drawer-button"
             onPress={props.onDrawer}
+            style={styles.barButton}
           >
-            <Image source={homeImages.drawer} style={styles.icon} />
+            <Icon name="drawer" color="#fff" />
             {props.isRed ? <View style={styles.redDot} testID="home-drawer-red" /> : null}
           </Pressable>
         ) : null}
@@ -43,8 +48,14 @@ export function TopBar(props: {
         </Text>
       </View>
       <View style={[styles.side, styles.right]}>
-        <Pressable role="button" accessibilityLabel="扫一扫" testID="home-scan-button" onPress={props.onScan}>
-          <Image source={homeImages.scan} style={styles.icon} />
+        <Pressable
+          role="button"
+          accessibilityLabel="扫一扫"
+          testID="home-scan-button"
+          onPress={props.onScan}
+          style={styles.barButton}
+        >
+          <Icon name="scan" color="#fff" />
         </Pressable>
       </View>
     </View>
@@ -91,29 +102,34 @@ export function DoctorCard({
             role="button"
             testID="work-mode-pill"
             onPress={handlers.openModePanel}
+            hitSlop={HIT_SLOP}
             style={[styles.pill, { backgroundColor: onlineState ? '#27AE60' : '#999999' }]}
           >
             <Text style={styles.pillText}>{onlineState ? '在线' : '离线'}</Text>
+            <HitArea />
           </Pressable>
         ) : null}
       </View>
       <View style={styles.cardText}>
         <Text style={styles.doctorName}>{info.name}</Text>
-        <Pressable role="button" onPress={handlers.patients} testID="doctor-patient-count">
+        <Pressable role="button" onPress={handlers.patients} testID="doctor-patient-count" hitSlop={HIT_SLOP}>
           <Text style={styles.grey}>
             {info.myPatientCount ?? 0}
             患者
           </Text>
+          <HitArea />
         </Pressable>
         <Text style={styles.grey}>{info.hospital}</Text>
         <Text style={styles.grey}>{`${info.department ?? ''}|${info.position ?? ''}`}</Text>
       </View>
       <View>
-        <Pressable role="button" style={styles.cardButton} onPress={handlers.invite}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.invite} hitSlop={HIT_SLOP}>
           <Text style={styles.cardButtonText}>邀请患者</Text>
+          <HitArea />
         </Pressable>
-        <Pressable role="button" style={styles.cardButton} onPress={handlers.achievements}>
+        <Pressable role="button" style={styles.cardButton} onPress={handlers.achievements} hitSlop={HIT_SLOP}>
           <Text style={styles.cardButtonText}>绩效</Text>
+          <HitArea />
         </Pressable>
       </View>
     </View>
@@ -133,22 +149,22 @@ export function AppsGrid({
   return (
     <View style={[styles.grid, { height: isExpanded(height) ? height : GRID_ROW_HEIGHT }]} testID="apps-grid">
       {tiles.map((app, index) => {
-        const picture =
-          index === TOGGLE_INDEX
-            ? isExpanded(height)
-              ? homeImages.collapse
-              : homeImages.more
-            : { uri: app.iconDto?.url ?? '' };
+        const icon = tileIcon(app, index, height);
         const label = tileLabel(app, index, height);
         return (
           <Pressable
             role="button"
             key={`${index}-${app.title ?? ''}`}
+            accessibilityLabel={label}
             style={styles.tile}
             onPress={() => onTile(app, index)}
             testID={`app-tile-${index}`}
           >
-            <Image source={picture} style={styles.tileIcon} />
+            {icon ? (
+              <IconBadge name={icon} diameter={50} background={TILE_COLOURS[index % TILE_COLOURS.length]} />
+            ) : (
+              <Image source={{ uri: app.iconDto?.url ?? '' }} style={styles.tileIcon} />
+            )}
             <Text style={styles.tileLabel}>{label}</Text>
           </Pressable>
         );
@@ -206,14 +222,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
     paddingHorizontal: 12,
   },
-  side: { width: 40 },
+  side: { width: 44 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  icon: { width: 24, height: 24 },
   redDot: {
     position: 'absolute',
-    top: -2,
-    right: -2,
+    top: 8,
+    right: 8,
     width: 8,
     height: 8,
     borderRadius: 4,

@@ -6,7 +6,8 @@ import { AppContext, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
 import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config';
 import { images } from '../app/images';
-import { ArrowRight, Avatar } from '../app/kit';
+import { ArrowRight, Avatar, HitArea, HIT_SLOP } from '../app/kit';
+import { Icon, type IconName } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import { getOutCallCount, getPrescriptionTotal, getTransferCount } from './api';
 import { hasCondition } from './doctorCard';
@@ -36,6 +37,22 @@ interface State {
 }
 
 const GROUPS = ['type0', 'type1', 'type2', 'type3'] as const;
+
+// each menu row's icon, by where it leads
+const ROW_ICONS: Readonly<Record<string, IconName>> = {
+  MyPrescription: 'prescription',
+  TreatmentRecord: 'referral',
+  AppointmentRegistration: 'appointment',
+  ServeItemList: 'price',
+  HosServeItemList: 'serviceItems',
+  MyRecomPharmacy: 'pharmacy',
+  ReceiveLetter: 'letter',
+  MyCertification: 'certification',
+  HosMyCertification: 'certification',
+  HosMyWorkplace: 'location',
+  MyUsualDrug: 'pill',
+  '': 'service',
+};
 
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`person centre: ${what} failed`, error instanceof Error ? error.message : error);
@@ -121,7 +138,7 @@ export class Person extends Component<Props, State> {
       testID={`person-row-${row.href}`}
       onPress={() => (row.title === '客服' ? this.update({ showServeModal: true }) : this.goToPage(row.href))}
     >
-      <Image source={personImages.menu} style={styles.rowIcon} />
+      <Icon name={ROW_ICONS[row.href] ?? 'grid'} style={styles.rowIcon} />
       <Text style={styles.rowTitle}>{row.title}</Text>
       {this.rightSide(row)}
       <ArrowRight />
@@ -154,8 +171,10 @@ export class Person extends Component<Props, State> {
                 style={styles.recommend}
                 testID="person-recommend"
                 onPress={() => this.goToPage('MYQRCode', { type: 1 })}
+                hitSlop={HIT_SLOP}
               >
-                <Image source={personImages.qr} style={styles.qrIcon} />
+                <HitArea />
+                <Icon name="qrCode" color="#fff" size={14} style={styles.qrIcon} />
                 <Text style={styles.white}>推荐医生</Text>
               </Pressable>
             ) : null}
@@ -188,7 +207,7 @@ export class Person extends Component<Props, State> {
             testID="person-settings"
             onPress={() => this.props.navigation.navigate('MyPersonSetting')}
           >
-            <Image source={personImages.settings} style={styles.settingsIcon} />
+            <Icon name="settings" color="#fff" size={22} />
           </Pressable>
         </View>
         <ScrollView>
@@ -199,7 +218,9 @@ export class Person extends Component<Props, State> {
               style={styles.edit}
               testID="person-edit"
               onPress={() => this.goToPage('PersonProfile')}
+              hitSlop={HIT_SLOP}
             >
+              <HitArea />
               <Text style={styles.editText}>编辑我的主页</Text>
             </Pressable>
           ) : (
@@ -245,15 +266,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   top: { height: 50, justifyContent: 'center', alignItems: 'center', backgroundColor: theme.brandColor },
   title: { color: '#fff', fontSize: 17 },
-  settings: { position: 'absolute', right: 12, padding: 6 },
-  settingsIcon: { width: 22, height: 22 },
+  settings: { position: 'absolute', right: 6, padding: 11 },
   card: { flexDirection: 'row', padding: 15, backgroundColor: theme.brandColor },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   cardText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   name: { color: '#fff', fontSize: 18, flexShrink: 1 },
   recommend: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  qrIcon: { width: 14, height: 14, marginRight: 3 },
+  qrIcon: { marginRight: 3 },
   white: { color: '#fff', fontSize: 13 },
   edit: {
     alignSelf: 'center',
@@ -281,7 +301,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     ...theme.bottomBorder,
   },
-  rowIcon: { width: 24, height: 24, marginRight: 10 },
+  rowIcon: { marginRight: 10 },
   rowTitle: { flex: 1, fontSize: 15, color: '#333' },
   count: { color: '#6b6b6b', marginRight: 6 },
   grey: { color: '#6b6b6b', marginRight: 6 },

@@ -77,7 +77,7 @@ export function ReminderCards({ business, purchase, onExpand, ...handlers }: Pro
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 12, borderRadius: 8, paddingBottom: 4 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333', padding: 12 },
-  expand: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
+  expand: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   expandText: { color: '#6b6b6b', fontSize: 13 },
   arrow: { width: 12, height: 12, marginLeft: 4 },
   empty: { alignItems: 'center', paddingVertical: 20 },

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar } from '../app/kit';
+import { Avatar, HitArea, HIT_SLOP } from '../app/kit';
 import type { ReminderRecord } from './api';
 import { ROW_ACTION_TEXT, rowAction, rowTitle, tipIsGreen, type ReminderKind } from './reminders';
 
@@ -38,7 +38,14 @@ export function ReminderRow({ row, kind, textOpensPatient, ...handlers }: Props)
   );
   return (
     <View style={styles.row} testID={`reminder-row-${kind}-${row.patientid}`}>
-      <Avatar uri={row.headimage ?? ''} style={styles.avatar} onPress={() => handlers.openPatient(row)} />
+      <Avatar
+        uri={row.headimage ?? ''}
+        style={styles.avatar}
+        onPress={() => handlers.openPatient(row)}
+        hitSlop={HIT_SLOP}
+      >
+        <HitArea />
+      </Avatar>
       {textOpensPatient ? (
         <Pressable style={styles.textPress} onPress={() => handlers.openPatient(row)}>
           {text}
@@ -51,9 +58,11 @@ export function ReminderRow({ row, kind, textOpensPatient, ...handlers }: Props)
           accessibilityRole="button"
           disabled={action === 'reminded'}
           onPress={press}
+          hitSlop={HIT_SLOP}
           style={[styles.button, action === 'remind' && styles.orange, action === 'reminded' && styles.grey]}
         >
           <Text style={styles.buttonText}>{ROW_ACTION_TEXT[action]}</Text>
+          <HitArea />
         </Pressable>
       ) : null}
     </View>

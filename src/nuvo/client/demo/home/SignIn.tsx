@@ -1,5 +1,7 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
+import { theme } from '../app/theme';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { CALENDAR_CONFIG } from '../app/config';
@@ -54,13 +56,13 @@ export class SignIn extends Component<Props, State> {
             accessibilityLabel="上个月"
             testID="calendar-previous"
           >
-            <Text style={styles.arrow}>{CALENDAR_CONFIG.PREVIOUS}</Text>
+            <Icon name="back" size={22} color={theme.brandColor} style={styles.arrow} />
           </Pressable>
           <Text style={styles.month} testID="calendar-month">
             {year} {CALENDAR_CONFIG.MONTH[month - 1]}
           </Text>
           <Pressable role="button" onPress={this.shift(1)} accessibilityLabel="下个月" testID="calendar-next">
-            <Text style={styles.arrow}>{CALENDAR_CONFIG.NEXT}</Text>
+            <Icon name="forward" size={22} color={theme.brandColor} style={styles.arrow} />
           </Pressable>
         </View>
         <View style={styles.week}>
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
   },
-  arrow: { fontSize: 20, paddingHorizontal: 10 },
+  arrow: { paddingHorizontal: 10 },
   month: { fontSize: 17, color: '#333' },
   week: { flexDirection: 'row' },
   cell: { flex: 1, textAlign: 'center', paddingVertical: 8, color: '#6b6b6b' },

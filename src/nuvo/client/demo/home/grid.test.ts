@@ -5,6 +5,7 @@ import {
   GRID_ROW_HEIGHT,
   heightAfterLoad,
   prepareSquareApps,
+  tileIcon,
   tileLabel,
   toggledHeight,
   visibleTiles,
@@ -62,5 +63,16 @@ describe('the applications grid', () => {
     [3, 180, 90],
   ])('a reload of %i tiles at height %i sets %i', (count, current, expected) => {
     expect(heightAfterLoad(count, current)).toBe(expected);
+  });
+
+  it.each([
+    [{ linkto: 'MyPharmacy' }, 0, GRID_ROW_HEIGHT, 'pharmacy'],
+    [{ linkto: 'NotKnownHere' }, 0, GRID_ROW_HEIGHT, undefined],
+    [{ linkto: 'constructor' }, 1, GRID_ROW_HEIGHT, undefined],
+    [{}, 2, GRID_ROW_HEIGHT, undefined],
+    [COLLAPSE_TILE, 3, GRID_ROW_HEIGHT, 'expand'],
+    [COLLAPSE_TILE, 3, 2 * GRID_ROW_HEIGHT, 'collapse'],
+  ])('the tile %j at %i (height %i) draws the icon %s', (app, index, height, icon) => {
+    expect(tileIcon(app, index, height)).toBe(icon);
   });
 });

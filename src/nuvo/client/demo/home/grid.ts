@@ -1,3 +1,4 @@
+import type { IconName } from '../app/kit/Icon';
 import type { SquareApp } from './api';
 
 // The applications grid: four tiles a row, one row while collapsed. The fourth place holds the tile that
@@ -40,4 +41,28 @@ export function tileLabel(app: SquareApp, index: number, height: number): string
 /** The tiles drawn: the first row while collapsed, all of them expanded. */
 export function visibleTiles(apps: readonly SquareApp[], height: number): SquareApp[] {
   return isExpanded(height) ? [...apps] : apps.slice(0, GRID_COLUMNS);
+}
+
+// The set's picture of each application the platform offers; one it does not know keeps its own picture.
+const TILE_ICONS: Readonly<Record<string, IconName>> = {
+  patientsPre: 'prescription',
+  QuickPrePage: 'quick',
+  MyPharmacy: 'pharmacy',
+  PatientTeachingCenter: 'teaching',
+  GroupSending: 'groupSend',
+  ProductExpert: 'officer',
+  MyUsualDrug: 'pill',
+  SignIn: 'calendar',
+  AppMangement: 'grid',
+  RecommendDoctor: 'recommend',
+  InterrogationTable: 'questionnaire',
+  MYQRCode: 'qrCode',
+  HosMYQRCode: 'qrCode',
+  MyPatients: 'patients',
+};
+
+/** The icon a tile draws, or undefined for the platform's picture. The toggle tile shows its state. */
+export function tileIcon(app: SquareApp, index: number, height: number): IconName | undefined {
+  if (index === TOGGLE_INDEX) return isExpanded(height) ? 'collapse' : 'expand';
+  return Object.hasOwn(TILE_ICONS, app.linkto ?? '') ? TILE_ICONS[app.linkto!] : undefined;
 }

@@ -2,13 +2,9 @@ import type { ImageURISource } from 'react-native';
 import arrowDown from '../../../../../assets/image/home/arrowDown.svg';
 import arrowUp from '../../../../../assets/image/home/arrowUp.svg';
 import certification from '../../../../../assets/image/home/certification.svg';
-import collapse from '../../../../../assets/image/home/collapse.svg';
 import defaultCarousel from '../../../../../assets/image/home/defaultCarousel.svg';
 import defaultDrug from '../../../../../assets/image/home/defaultDrug.svg';
-import drawer from '../../../../../assets/image/home/drawer.svg';
-import more from '../../../../../assets/image/home/more.svg';
 import noReminders from '../../../../../assets/image/home/noReminders.svg';
-import scan from '../../../../../assets/image/home/scan.svg';
 import uncertified from '../../../../../assets/image/home/uncertified.svg';
 import wifiOff from '../../../../../assets/image/home/wifiOff.svg';
 import guide1 from '../../../../../assets/image/guide/home_guide1.svg';
@@ -21,13 +17,9 @@ export const homeImages = Object.freeze({
   arrowDown: source(arrowDown),
   arrowUp: source(arrowUp),
   certification: source(certification),
-  collapse: source(collapse),
   defaultCarousel: source(defaultCarousel),
   defaultDrug: source(defaultDrug),
-  drawer: source(drawer),
-  more: source(more),
   noReminders: source(noReminders),
-  scan: source(scan),
   uncertified: source(uncertified),
   wifiOff: source(wifiOff),
   guide: Object.freeze([source(guide1), source(guide2)]),

@@ -1,11 +1,8 @@
 import type { ImageURISource } from 'react-native';
 import badge from '../../../../../assets/image/person/badge.svg';
 import banner from '../../../../../assets/image/person/banner.svg';
-import menu from '../../../../../assets/image/person/menu.svg';
 import placeholder from '../../../../../assets/image/person/placeholder.svg';
-import qr from '../../../../../assets/image/person/qr.svg';
 import service from '../../../../../assets/image/person/service.svg';
-import settings from '../../../../../assets/image/person/settings.svg';
 import star from '../../../../../assets/image/person/star.svg';
 import timeline from '../../../../../assets/image/person/timeline.svg';
 import trend from '../../../../../assets/image/person/trend.svg';
@@ -17,11 +14,8 @@ const source = (uri: string): ImageURISource => Object.freeze({ uri });
 export const personImages = Object.freeze({
   badge: source(badge),
   banner: source(banner),
-  menu: source(menu),
   placeholder: source(placeholder),
-  qr: source(qr),
   service: source(service),
-  settings: source(settings),
   star: source(star),
   timeline: source(timeline),
   trend: source(trend),

@@ -5,7 +5,7 @@ import { getPatientInfo } from '../chat/api';
 import { viewerPatient } from '../chat/records';
 import type { ReminderRecord } from './api';
 
-export const PATIENT_FAILED = '获取患者信息失败, 请重试';
+export const PATIENT_FAILED = '获取患者信息失败，请重试';
 
 const logFailure = (error: unknown) => console.error('reminders: the patient was not looked up', error);
 

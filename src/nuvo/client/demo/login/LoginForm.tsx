@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../app/kit/Button';
+import { HitArea, HIT_SLOP } from '../app/kit/HitArea';
 import { CloseButton } from '../app/kit/icons';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
@@ -135,10 +136,12 @@ export function LoginForm(props: LoginFormProps) {
           role="checkbox"
           aria-checked={props.select}
           onPress={props.onToggleSelect}
+          hitSlop={HIT_SLOP}
           style={styles.agreeBox}
         >
           <Image source={props.select ? images.selected : images.unselected} style={styles.tick} />
           <Text style={styles.agreeText}>我已阅读并同意衡禾健康</Text>
+          <HitArea />
         </Pressable>
         <Text testID="login-protocol" style={styles.link} onPress={props.onProtocol}>
           《用户服务协议》

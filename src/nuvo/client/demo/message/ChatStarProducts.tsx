@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -52,7 +53,7 @@ export function ChatStarProducts({ navigation, route }: Props) {
           navigation.navigate('SearchStarProducts', { chatProps: route.params ?? {}, backKey: route.key })
         }
       >
-        <Text style={styles.searchIcon}>⌕</Text>
+        <Icon name="search" size={22} color="#fff" />
       </Pressable>
     );
     navigation.setOptions(Head(navigation, '明星产品', Search));
@@ -158,5 +159,4 @@ const styles = StyleSheet.create({
   activeTab: { fontWeight: 'bold', color: '#333' },
   empty: { alignSelf: 'center', marginTop: 80 },
   search: { paddingHorizontal: 12 },
-  searchIcon: { color: '#fff', fontSize: 20 },
 });

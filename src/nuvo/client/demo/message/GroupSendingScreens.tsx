@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -197,7 +198,7 @@ export function SendSuccess({ navigation, route }: SuccessProps) {
   return (
     <View style={styles.success}>
       <View style={styles.circle}>
-        <Text style={styles.tick}>✓</Text>
+        <Icon decorative name="check" size={40} color="#fff" />
       </View>
       <Text style={styles.successText}>发送成功</Text>
       <Pressable accessibilityRole="button" style={styles.button} onPress={done}>
@@ -262,6 +263,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { color: '#fff', fontSize: 40 },
   successText: { marginTop: 16, fontSize: 18, color: '#333' },
 });

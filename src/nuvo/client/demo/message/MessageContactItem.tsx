@@ -1,14 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import adminMsg from '../../../../../assets/image/3.0Icon/message/adminMsg.svg';
-import doctorMsg from '../../../../../assets/image/3.0Icon/message/doctorMsg.svg';
-import notesMsg from '../../../../../assets/image/3.0Icon/message/notesMsg.svg';
-import orderMsg from '../../../../../assets/image/3.0Icon/message/orderMsg.svg';
-import otherHospital from '../../../../../assets/image/3.0Icon/message/other_hospital.svg';
-import saleMsg from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
-import systemMsg from '../../../../../assets/image/3.0Icon/message/systemMsg.svg';
 import topImg from '../../../../../assets/image/3.0Icon/message/topImg.svg';
 import { Avatar, Dot, badgeProps } from '../app/kit';
+import { IconBadge, type IconName } from '../app/kit/Icon';
 import type { RootState } from '../app/store';
 import type { CombinedRow } from './combinedList';
 import { badgeText, messageRowOf, type CategoryType, type MessageRow } from './messageRows';
@@ -16,13 +10,14 @@ import { badgeText, messageRowOf, type CategoryType, type MessageRow } from './m
 // The row of a conversation list. It reads the store's unread counters when drawn (no subscription:
 // the list that holds it redraws it when they change) and hands every tap to `handlePressEvent`.
 
-const CATEGORY_PICTURES: Readonly<Record<CategoryType, ImageURISource>> = Object.freeze({
-  sale: { uri: saleMsg },
-  doctor: { uri: doctorMsg },
-  admin: { uri: adminMsg },
-  order: { uri: orderMsg },
-  notes: { uri: notesMsg },
-  system: { uri: systemMsg },
+// each category's icon and circle colour
+const CATEGORY_PICTURES: Readonly<Record<CategoryType, { icon: IconName; colour: string }>> = Object.freeze({
+  sale: { icon: 'officer', colour: '#F2A541' },
+  doctor: { icon: 'doctor', colour: '#49C0D5' },
+  admin: { icon: 'service', colour: '#7B8CDE' },
+  order: { icon: 'order', colour: '#F0776C' },
+  notes: { icon: 'message', colour: '#5CC689' },
+  system: { icon: 'notice', colour: '#4A90E2' },
 });
 
 const RED = '#E45F58';
@@ -63,7 +58,7 @@ function RightSide({ row }: { row: Extract<MessageRow, { kind: 'patient' | 'cate
 function Picture({ row }: { row: MessageRow }) {
   switch (row.kind) {
     case 'otherHospitals':
-      return <Image source={{ uri: otherHospital }} style={styles.picture} />;
+      return <IconBadge name="hospital" background="#3D8FE0" diameter={50} style={styles.picture} />;
     case 'otherHospital':
       return (
         <View style={[styles.picture, styles.initials]}>
@@ -73,7 +68,14 @@ function Picture({ row }: { row: MessageRow }) {
     case 'patient':
       return <Avatar uri={row.headImageUrl} style={styles.picture} disabled />;
     case 'category':
-      return <Image source={CATEGORY_PICTURES[row.userType]} style={styles.picture} />;
+      return (
+        <IconBadge
+          name={CATEGORY_PICTURES[row.userType].icon}
+          background={CATEGORY_PICTURES[row.userType].colour}
+          diameter={50}
+          style={styles.picture}
+        />
+      );
   }
 }
 

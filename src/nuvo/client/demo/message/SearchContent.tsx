@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -79,7 +80,7 @@ export function SearchContent({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Text style={styles.magnifier}>⌕</Text>
+        <Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />
         <TextInput
           autoFocus
           placeholder="输入姓名搜索"
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.brandColor,
   },
-  magnifier: { color: '#fff', fontSize: 18, marginRight: 6 },
+  magnifier: { marginRight: 6 },
   input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
   cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
   results: { flex: 1 },

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -101,7 +102,7 @@ export function SearchStarProducts({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Text style={styles.magnifier}>⌕</Text>
+        <Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />
         <TextInput
           autoFocus
           placeholder="搜索明星产品"
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.brandColor,
   },
-  magnifier: { color: '#fff', fontSize: 18, marginRight: 6 },
+  magnifier: { marginRight: 6 },
   input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
   cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
   empty: { alignSelf: 'center', marginTop: 80 },

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
@@ -26,7 +27,7 @@ export function MenuRows({ ways }: { ways: readonly Way[] }) {
             <Text style={styles.title}>{way.title}</Text>
             <Text style={styles.subtitle}>{way.subtitle}</Text>
           </View>
-          <Text style={styles.arrow}>›</Text>
+          <Icon decorative name="forward" size={22} color="#bbb" />
         </Pressable>
       ))}
     </View>
@@ -101,5 +102,4 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   subtitle: { fontSize: 13, color: '#6b6b6b', marginTop: 5 },
-  arrow: { fontSize: 22, color: '#6b6b6b' },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
@@ -168,7 +169,7 @@ export function MyGroup({ navigation, route }: Props) {
           {item.name}
         </Text>
         <Text style={styles.count}>{`${Number(item.patientCount) || 0}人`}</Text>
-        <Text style={styles.arrow}>›</Text>
+        <Icon decorative name="forward" size={20} color="#bbb" />
       </Pressable>
     );
   };
@@ -242,7 +243,6 @@ export const groupStyles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
   count: { fontSize: 14, color: '#6b6b6b', marginRight: 8 },
-  arrow: { fontSize: 20, color: '#6b6b6b' },
   plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
   minus: { fontSize: 20, color: '#c0392b', marginRight: 10 },
   pencil: { fontSize: 18, color: '#6b6b6b', marginLeft: 10 },

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { AppContext } from '../app/AppContext';
@@ -92,7 +93,7 @@ export function MyPatients({ navigation }: Props) {
             style={styles.barButton}
             onPress={gated(() => navigation.navigate('SearchPatients'))}
           >
-            <Text style={styles.barIcon}>⌕</Text>
+            <Icon decorative name="search" size={24} color="#fff" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -100,7 +101,7 @@ export function MyPatients({ navigation }: Props) {
             style={styles.barButton}
             onPress={gated(() => setMenuOpen((open) => !open))}
           >
-            <Text style={styles.barIcon}>≡</Text>
+            <Icon decorative name="menu" size={24} color="#fff" />
           </Pressable>
         </View>
       </View>
@@ -151,7 +152,6 @@ const styles = StyleSheet.create({
   barSide: { width: 90 },
   barRight: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 6 },
   barButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barIcon: { color: '#fff', fontSize: 22 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 'bold' },
   list: { flex: 1 },
   footer: { textAlign: 'center', color: '#6b6b6b', fontSize: 13, paddingVertical: 14 },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -330,7 +331,7 @@ export function PatientDetail({ navigation, route }: Props) {
             >
               <Text style={styles.rowLabel}>备注和分组</Text>
               <Text style={styles.rowValue}>{remark.groupName || '未分组'}</Text>
-              <Text style={styles.arrow}>›</Text>
+              <Icon decorative name="forward" size={20} color="#bbb" style={styles.arrow} />
             </Pressable>
           ) : null}
           <Pressable role="button" style={styles.row} onPress={() => copy(patient.phones)}>
@@ -364,7 +365,13 @@ export function PatientDetail({ navigation, route }: Props) {
             onPress={() => setExpanded((was) => !was)}
           >
             <Text style={styles.rowLabel}>基本情况</Text>
-            <Text style={[styles.arrow, expanded ? null : styles.turned]}>⌃</Text>
+            <Icon
+              decorative
+              name="fold"
+              size={20}
+              color="#bbb"
+              style={[styles.arrow, expanded ? null : styles.turned]}
+            />
           </Pressable>
           <View style={styles.base}>
             <BaseRow label="婚姻状况:" value={String(patient.married) === '1' ? '已婚' : '未婚'} />
@@ -502,7 +509,7 @@ export const detailStyles = StyleSheet.create({
   },
   rowLabel: { flex: 1, fontSize: 15, color: '#333' },
   rowValue: { fontSize: 14, color: '#666' },
-  arrow: { fontSize: 20, color: '#6b6b6b', marginLeft: 6 },
+  arrow: { marginLeft: 6 },
   turned: { transform: [{ rotate: '180deg' }] },
   base: { paddingHorizontal: 15, paddingBottom: 8 },
   baseRow: { flexDirection: 'row', paddingVertical: 4 },

@@ -206,7 +206,7 @@ describe('the patient settings', () => {
 
   it.each([
     ['both calls done', undefined, '清除聊天记录成功'],
-    ['the history clearing failing', new Error('offline'), '清除聊天记录失败, 请重试'],
+    ['the history clearing failing', new Error('offline'), '清除聊天记录失败，请重试'],
   ])('clearing the chat records reports success only with %s', async (_case, failure, text) => {
     serve('');
     const im = ports().im;
@@ -225,7 +225,7 @@ describe('the patient settings', () => {
     expect(clean).toHaveBeenCalledWith(ConversationType.PRIVATE, 'c1', 0, true);
     expect(remove).toHaveBeenCalledTimes(failure ? 0 : 1);
     expect(navigation.goBack).toHaveBeenCalledTimes(failure ? 0 : 1);
-    expect(toasts()).not.toContain(failure ? '清除聊天记录成功' : '清除聊天记录失败, 请重试');
+    expect(toasts()).not.toContain(failure ? '清除聊天记录成功' : '清除聊天记录失败，请重试');
   });
 
   it('numbers the report reasons from 0 and sends nothing for one', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
+import { Switch } from '../app/kit/Switch';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -146,7 +148,7 @@ export function PatientMore({ navigation, route }: Props) {
       })
       .catch((error: unknown) => {
         logged('clearing the chat records')(error);
-        toast('清除聊天记录失败, 请重试');
+        toast('清除聊天记录失败，请重试');
       });
   };
 
@@ -185,12 +187,12 @@ export function PatientMore({ navigation, route }: Props) {
       >
         <Text style={styles.label}>备注和分组</Text>
         <Text style={styles.count}>{group}</Text>
-        <Text style={styles.arrow}>›</Text>
+        <Icon decorative name="forward" size={20} color="#bbb" />
       </Pressable>
       {serviceType !== '2' ? (
         <Pressable style={styles.row} role="button" onPress={() => setSheet('referral')}>
           <Text style={styles.label}>推荐转诊</Text>
-          <Text style={styles.arrow}>›</Text>
+          <Icon decorative name="forward" size={20} color="#bbb" />
         </Pressable>
       ) : null}
       <View style={[styles.row, styles.tall]}>

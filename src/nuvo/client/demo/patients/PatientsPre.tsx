@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ContactList, Head } from '../app/kit';
@@ -30,7 +31,7 @@ export function PatientsPre({ navigation }: Props) {
         // after this turn, so the press ends before the next screen opens
         onPress={() => setTimeout(() => navigation.navigate('SearchPatientPre'), 0)}
       >
-        <Text style={styles.searchIcon}>⌕</Text>
+        <Icon decorative name="search" size={24} color="#fff" />
       </Pressable>
     );
     navigation.setOptions(Head(navigation, '患者列表', Search));
@@ -65,5 +66,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   label: { height: LABEL_HEIGHT },
   search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchIcon: { color: '#fff', fontSize: 22 },
 });

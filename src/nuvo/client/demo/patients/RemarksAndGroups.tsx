@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -180,7 +181,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
           }
         >
           <Text style={styles.name}>{group}</Text>
-          <Text style={styles.arrow}>›</Text>
+          <Icon decorative name="forward" size={20} color="#bbb" />
         </Pressable>
         <Text style={styles.caption}>电话号码</Text>
         {phones.map((phone, n) => (

@@ -65,9 +65,7 @@ describe('template cards', SANDBOX_ROAD, () => {
     const card = await screen.findByTestId('template-tpl-3');
     fireEvent.click(within(card).getByText('部分药品已下架，确认从处方模板里删除'));
     await waitFor(() =>
-      expect(app.ports.toast.openAlert?.message).toBe(
-        '确认从处方模板: [补中益气] 里删除已下架的 1 款药品吗?',
-      ),
+      expect(app.ports.toast.openAlert?.message).toBe('确认从处方模板[补中益气]里删除已下架的 1 款药品吗？'),
     );
     app.ports.toast.pressAlertButton('删除');
     await waitFor(async () =>

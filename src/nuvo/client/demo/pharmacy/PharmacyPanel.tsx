@@ -443,7 +443,6 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
         <View style={styles.searchBox}>
           <TextInput
             testID="template-search"
-            autoFocus
             value={searchText}
             onChangeText={(text) => this.onTemplateSearch(text)}
             placeholder="输入模版名称/临床诊断"

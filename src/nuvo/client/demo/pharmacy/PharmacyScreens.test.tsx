@@ -182,7 +182,7 @@ describe('SearchDrug', SANDBOX_ROAD, () => {
     renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
     const input = await screen.findByPlaceholderText('搜索药品名称或首字母');
     fireEvent.change(input, { target: { value: 'hq' } });
-    await screen.findByText('搜索失败, 请检查网络后重试', undefined, { timeout: 3000 });
+    await screen.findByText('搜索失败，请检查网络后重试', undefined, { timeout: 3000 });
     expect(screen.queryByText('暂无相关药品')).toBeNull();
   });
 
@@ -191,7 +191,7 @@ describe('SearchDrug', SANDBOX_ROAD, () => {
     renderPharmacy('SearchDrug', { pageType: 'pharmacy' });
     const input = await screen.findByPlaceholderText('搜索药品名称或首字母');
     fireEvent.change(input, { target: { value: '片' } });
-    await screen.findByText('仅显示前 20 个结果, 请输入更完整的名称', undefined, { timeout: 3000 });
+    await screen.findByText('仅显示前 20 个结果，请输入更完整的名称', undefined, { timeout: 3000 });
     expect(screen.queryByText('药品结果已被全部搜出')).toBeNull();
   });
 });

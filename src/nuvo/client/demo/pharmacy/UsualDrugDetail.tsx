@@ -33,7 +33,7 @@ import { replyMessage, toast } from './toast';
 
 export const INVALID_ITEM = '药品Id无效, 无法查看此药品详情';
 export const NO_SPU = '商品的 spu 为空, 不能进行操作';
-export const DETAIL_FAILED = '获取药品详情失败, 请重试';
+export const DETAIL_FAILED = '获取药品详情失败，请重试';
 const CAROUSEL_MS = 5000;
 
 type Tab = 'detail' | 'imageText';

@@ -103,8 +103,8 @@ export function removeOffShelf(template: PrescriptionTemplate, drugs: TemplateDr
     return;
   }
   const question = emptiesTemplate
-    ? `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`
-    : `确认从处方模板: [${template.name ?? ''}] 里删除已下架的 ${drugs.length} 款药品吗?`;
+    ? `模板中的药品均已下架，确认删除处方模板: [${template.name ?? ''}] 吗?`
+    : `确认从处方模板[${template.name ?? ''}]里删除已下架的 ${drugs.length} 款药品吗？`;
   getPort('toast').alert('', question, [{ text: '取消' }, { text: '删除', onPress: run }]);
 }
 

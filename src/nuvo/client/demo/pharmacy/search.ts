@@ -30,7 +30,7 @@ export function searchChange(keyword: string, text: string): 'none' | 'keep' | '
 export const SEARCH_DEBOUNCE_MS = 600;
 export const ALL_FOUND = '药品结果已被全部搜出';
 export const NO_DRUGS = '暂无相关药品';
-export const SEARCH_FAILED = '搜索失败, 请检查网络后重试';
+export const SEARCH_FAILED = '搜索失败，请检查网络后重试';
 
 /**
  * The footer under the hits: every result was found only when fewer than a full page came; a full page
@@ -38,5 +38,5 @@ export const SEARCH_FAILED = '搜索失败, 请检查网络后重试';
  */
 export function searchFooter(count: number): string | undefined {
   if (count === 0) return undefined;
-  return count < SEARCH_SIZE ? ALL_FOUND : `仅显示前 ${SEARCH_SIZE} 个结果, 请输入更完整的名称`;
+  return count < SEARCH_SIZE ? ALL_FOUND : `仅显示前 ${SEARCH_SIZE} 个结果，请输入更完整的名称`;
 }

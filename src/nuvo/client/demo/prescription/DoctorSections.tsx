@@ -1,5 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
+import { HitArea, HIT_SLOP } from '../app/kit/HitArea';
 import type { DiseaseRecord } from './api';
 import { TextButton } from '../app/kit/TextButton';
 import { BottomSheet } from './BottomSheet';
@@ -28,8 +30,9 @@ export function DiagnosisSection(props: DiagnosisSectionProps) {
           <TextButton onPress={props.onSearch} style={styles.title}>
             临床诊断
           </TextButton>
-          <Pressable onPress={props.onUsual} role="button" hitSlop={8}>
+          <Pressable onPress={props.onUsual} role="button" hitSlop={HIT_SLOP}>
             <Text style={styles.link}>常用</Text>
+            <HitArea />
           </Pressable>
         </View>
         <Text

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HitArea, HIT_SLOP } from '../app/kit/HitArea';
+import { Icon } from '../app/kit/Icon';
 import { timesQuantity } from '../pharmacy/dose';
 import { pharmacyImages } from '../pharmacy/images';
 import { specialText, specText, usageSummary } from './noteRules';
@@ -38,8 +40,14 @@ function WesternLine({
 }) {
   return (
     <View style={styles.row} testID={`note-line-${String(line.itemid)}`}>
-      <Pressable onPress={() => onRemove(line, index)} role="button" accessibilityLabel="删除药品">
-        <Text style={styles.remove}>⊖</Text>
+      <Pressable
+        onPress={() => onRemove(line, index)}
+        role="button"
+        accessibilityLabel="删除药品"
+        hitSlop={HIT_SLOP}
+      >
+        <Icon decorative name="remove" size={22} color="#e74c3c" style={styles.remove} />
+        <HitArea />
       </Pressable>
       <DrugPicture uri={line.mainCover} onPress={() => onPicture(line.mainCover ?? '')} />
       <View style={styles.body}>
@@ -59,8 +67,14 @@ function WesternLine({
           <Text style={styles.usage} testID="note-line-usage">
             {usageSummary(line)}
           </Text>
-          <Pressable onPress={() => onEdit(line, index)} role="button" accessibilityLabel="修改用法">
+          <Pressable
+            onPress={() => onEdit(line, index)}
+            role="button"
+            accessibilityLabel="修改用法"
+            hitSlop={HIT_SLOP}
+          >
             <Text style={styles.edit}>编辑</Text>
+            <HitArea />
           </Pressable>
         </View>
         {line.remark ? <Text style={styles.grey}>备注：{line.remark}</Text> : null}
@@ -102,7 +116,7 @@ export function NoteLines({ lines, psctype, ...actions }: NoteLinesProps) {
 const styles = StyleSheet.create({
   list: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  remove: { fontSize: 20, color: '#c0392b', paddingRight: 8 },
+  remove: { marginRight: 8 },
   picture: { width: 56, height: 56, marginRight: 10, borderRadius: 4 },
   body: { flex: 1 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 2 },

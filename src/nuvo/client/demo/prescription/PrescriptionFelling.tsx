@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
@@ -508,7 +509,7 @@ const styles = StyleSheet.create({
   rp: { fontSize: 18, fontWeight: 'bold', color: '#49C0D5', marginBottom: 6 },
   change: {
     marginTop: 10,
-    height: 38,
+    height: 44,
     borderWidth: 1,
     borderColor: '#49C0D5',
     borderRadius: 4,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
+import { Icon } from '../app/kit/Icon';
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { shared } from '../app/shared';
@@ -366,8 +367,8 @@ export function PrescriptionBar({
   return (
     <View style={pageStyle.prescriptionBarEntity}>
       <Pressable style={pageStyle.mainBar} onPress={onToggle} role="button" accessibilityLabel="处方笺清单">
-        <View style={pageStyle.drugIcon}>
-          <Text style={pageStyle.barIcon}>{count > 0 ? '药' : '空'}</Text>
+        <View style={[pageStyle.drugIcon, count === 0 && pageStyle.drugIconEmpty]}>
+          <Icon name="basket" color="#fff" size={28} />
           {count > 0 ? (
             <View style={pageStyle.barQuantity}>
               <Text style={pageStyle.barQuantityText} testID={`${testPrefix}-count`}>
@@ -410,7 +411,6 @@ export const pageStyle = StyleSheet.create({
   closeButton: { marginLeft: 8 },
   prescriptionBarEntity: { height: 50, flexDirection: 'row' },
   mainBar: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#333' },
-  barIcon: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
   drugIcon: {
     width: 55,
     height: 55,
@@ -421,6 +421,7 @@ export const pageStyle = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  drugIconEmpty: { backgroundColor: '#555' },
   barQuantity: {
     position: 'absolute',
     top: 0,

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, marginRight: 6, marginTop: 6 },
   addRecord: {
     marginTop: 10,
-    height: 38,
+    height: 44,
     borderRadius: 4,
     backgroundColor: '#49C0D5',
     alignItems: 'center',

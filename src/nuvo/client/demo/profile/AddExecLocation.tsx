@@ -1,7 +1,8 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
@@ -263,7 +264,6 @@ export function AddExecLocation({
             accessibilityLabel="设为第一执业点"
             value={first}
             onValueChange={() => setFirst((f) => !f)}
-            trackColor={{ true: theme.brandColor, false: '#ddd' }}
           />
         </View>
       )}

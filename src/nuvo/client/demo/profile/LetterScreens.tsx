@@ -1,16 +1,8 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { appEvents } from '../app/appEvents';
 import { AppContext } from '../app/AppContext';
 import { isGoodReply } from '../app/http';
@@ -135,7 +127,6 @@ export function ReceiveLetter({ navigation }: { navigation: Navigation }) {
             onValueChange={() => {
               if (note.grid !== undefined) flip(note.grid);
             }}
-            trackColor={{ true: theme.brandColor, false: '#ddd' }}
           />
         </View>
       ))}
@@ -195,12 +186,7 @@ export function LetterDetail({
       {first ? (
         <View style={styles.countRow}>
           <Text style={styles.small}>主页展示</Text>
-          <Switch
-            accessibilityLabel="主页展示"
-            value={isShown(first)}
-            onValueChange={flip}
-            trackColor={{ true: theme.brandColor, false: '#ddd' }}
-          />
+          <Switch accessibilityLabel="主页展示" value={isShown(first)} onValueChange={flip} />
         </View>
       ) : null}
       {(letters ?? []).map((note, i) => (

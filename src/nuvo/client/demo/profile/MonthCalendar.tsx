@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
+import { theme } from '../app/theme';
 import { CALENDAR_CONFIG } from '../app/config';
 import { dayText, type DayMark } from './schedule';
 
@@ -34,7 +36,7 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
           accessibilityLabel="上个月"
           onPress={() => onMonthChange(new Date(year, index - 1, 1))}
         >
-          <Text style={styles.arrow}>{CALENDAR_CONFIG.PREVIOUS}</Text>
+          <Icon name="back" size={20} color={theme.brandColor} style={styles.arrow} />
         </Pressable>
         <Text style={styles.title}>{`${CALENDAR_CONFIG.MONTH[index]} ${year}`}</Text>
         <Pressable
@@ -42,7 +44,7 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
           accessibilityLabel="下个月"
           onPress={() => onMonthChange(new Date(year, index + 1, 1))}
         >
-          <Text style={styles.arrow}>{CALENDAR_CONFIG.NEXT}</Text>
+          <Icon name="forward" size={20} color={theme.brandColor} style={styles.arrow} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -96,7 +98,7 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
 const styles = StyleSheet.create({
   calendar: { backgroundColor: '#fff', paddingBottom: 6 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10 },
-  arrow: { fontSize: 18, paddingHorizontal: 10 },
+  arrow: { paddingHorizontal: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   week: { flexDirection: 'row' },
   weekName: { flex: 1, textAlign: 'center', fontSize: 12, color: '#6b6b6b', paddingVertical: 4 },

@@ -6,19 +6,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { SERVE_ITEMS } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import { theme } from '../app/theme';
 import { acceptPatient, getPscpFee, getServiceDetail, queryAcceptPatient, updatePscpFee } from './api';
 import {
   cleanFee,
@@ -163,24 +162,14 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.label}>是否接受互联网患者</Text>
-          <Switch
-            accessibilityLabel="是否接受互联网患者"
-            value={accepting}
-            onValueChange={toggleAccept}
-            trackColor={{ true: theme.brandColor, false: '#ddd' }}
-          />
+          <Switch accessibilityLabel="是否接受互联网患者" value={accepting} onValueChange={toggleAccept} />
         </View>
         <Text style={styles.explain}>{ACCEPT_TEXT}</Text>
       </View>
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.label}>医生诊金</Text>
-          <Switch
-            accessibilityLabel="diagnosisChecked"
-            value={feeOn}
-            onValueChange={handleDiagnosis}
-            trackColor={{ true: theme.brandColor, false: '#ddd' }}
-          />
+          <Switch accessibilityLabel="diagnosisChecked" value={feeOn} onValueChange={handleDiagnosis} />
         </View>
         <View style={styles.row}>
           <Text style={styles.explain}>{feeOn ? '修改诊金' : '本次处方笺您可以收取诊金'}</Text>

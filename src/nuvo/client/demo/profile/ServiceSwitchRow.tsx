@@ -1,5 +1,5 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 
 // The editors' first row: the service's name and its switch.
 
@@ -15,12 +15,7 @@ export function ServiceSwitchRow({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: theme.brandColor, false: '#ddd' }}
-      />
+      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
     </View>
   );
 }

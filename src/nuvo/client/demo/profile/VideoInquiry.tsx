@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { SERVE_ICONS } from '../app/config';
 import { KeyboardDismissArea } from '../app/kit';
-import { theme } from '../app/theme';
 import { ChoiceList, Mark } from './ChoiceList';
 import { DatePickerHours } from './DatePickerHours';
 import { profileImages } from './profileImages';
@@ -129,7 +129,6 @@ export function VideoInquiry({ navigation, route }: { navigation: EditorNavigati
                       accessibilityLabel={title}
                       value={value}
                       onValueChange={(next) => handleSwitch(kind, next)}
-                      trackColor={{ true: theme.brandColor, false: '#ddd' }}
                     />
                   </View>
                   <Text style={styles.small}>{line}</Text>

@@ -1,11 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { getPort } from '../../../platform';
 import { images } from '../app/images';
 import { Head, HeaderRight, WheelModal } from '../app/kit';
-import { theme } from '../app/theme';
 
 // The online-appointment options: shown while the page is open; nothing is loaded, kept or sent.
 
@@ -37,7 +37,6 @@ export function VisitOutDoor({ navigation }: { navigation: StackNavigationProp<P
           accessibilityLabel="线上预约"
           value={orderOnline}
           onValueChange={() => setOrderOnline((on) => !on)}
-          trackColor={{ true: theme.brandColor, false: '#ddd' }}
         />
       </View>
       {orderOnline ? (

@@ -32,7 +32,7 @@ describe('practice-place application', () => {
     ['no region', { regionValues: [], regionText: '' }, '请选择具体位置信息'],
     ['no hospital', { hospitalId: '' }, '请选择医院信息'],
     ['no photo', { photos: [] }, '请上传该医院工作证'],
-    ['a photo still uploading', { photos: [photo('k1'), photo()] }, '图片上传中, 请稍后提交'],
+    ['a photo still uploading', { photos: [photo('k1'), photo()] }, '图片上传中，请稍后提交'],
     ['campuses but none chosen', { campuses: [{ hsptid: 'h-101-1', name: '本院' }] }, '请选择院区'],
   ])('is refused with %s', (_case, change, refusal) => {
     expect(checkApplication({ ...FORM, ...change })).toEqual({ refusal });

@@ -106,7 +106,7 @@ export const PLACE_TEXTS = Object.freeze({
   noRegion: '请选择具体位置信息',
   noHospital: '请选择医院信息',
   noPhoto: '请上传该医院工作证',
-  uploading: '图片上传中, 请稍后提交',
+  uploading: '图片上传中，请稍后提交',
   noCampus: '请选择院区',
   waiting: '请稍等',
   applyFailed: '添加执业地点信息失败, 请重试',

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { theme } from '../app/theme';
 import { FAST_TEXTS } from './fastCode';
 

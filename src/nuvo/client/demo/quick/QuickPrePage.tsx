@@ -310,7 +310,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       return;
     }
     // a removal that leaves the template empty deletes it: asked first
-    getPort('toast').alert('', `模板中的药品均已下架, 确认删除处方模板: [${template.name ?? ''}] 吗?`, [
+    getPort('toast').alert('', `模板中的药品均已下架，确认删除处方模板: [${template.name ?? ''}] 吗?`, [
       { text: '取消' },
       { text: '删除', onPress: () => deleteTemplate(template) },
     ]);
@@ -541,7 +541,6 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
           value={searchText}
           onChangeText={onSearch}
           returnKeyType="search"
-          autoFocus
         />
       ) : null}
       <View style={styles.content}>{content()}</View>

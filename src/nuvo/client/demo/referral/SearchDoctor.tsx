@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { debounce } from '../app/utils';
@@ -43,7 +44,7 @@ export function SearchDoctor({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="search-doctor">
       <View style={styles.bar}>
-        <Text style={styles.icon}>⌕</Text>
+        <Icon decorative name="search" size={18} color="#999" style={styles.icon} />
         <TextInput
           style={styles.field}
           autoFocus
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     backgroundColor: '#49C0D5',
   },
-  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1, color: '#6b6b6b', fontSize: 16 },
+  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1 },
   field: {
     flex: 1,
     height: 34,

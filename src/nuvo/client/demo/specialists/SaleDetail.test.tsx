@@ -172,7 +172,7 @@ describe('the chat settings of a specialist', () => {
     const navigation = await open();
     fireEvent.click(screen.getByText('清除全部聊天记录'));
     await settle();
-    expect(toasts()).toEqual(['清除聊天记录失败, 请重试']);
+    expect(toasts()).toEqual(['清除聊天记录失败，请重试']);
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 

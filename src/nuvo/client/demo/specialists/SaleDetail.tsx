@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../app/kit/Switch';
 import { CommonActions } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
@@ -129,7 +130,7 @@ export function SaleDetail({ navigation, route }: SaleDetailProps) {
       })
       .catch((error: unknown) => {
         logged('clearing the specialist chat')(error);
-        toast('清除聊天记录失败, 请重试');
+        toast('清除聊天记录失败，请重试');
       });
   };
 

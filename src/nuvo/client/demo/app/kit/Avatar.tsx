@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -12,10 +13,12 @@ export interface AvatarProps extends Omit<PressableProps, 'style' | 'children'> 
   uri?: string;
   style?: StyleProp<ImageStyle>;
   blur?: number;
+  /** Drawn over the picture (a hit area). */
+  children?: ReactNode;
 }
 
 /** A square picture of a person; the default picture when there is no address. A button only when pressable. */
-export function Avatar({ uri = '', style, blur, ...rest }: AvatarProps) {
+export function Avatar({ uri = '', style, blur, children, ...rest }: AvatarProps) {
   const pressable = rest.onPress !== undefined && rest.onPress !== null && !rest.disabled;
   return (
     <Pressable
@@ -29,6 +32,7 @@ export function Avatar({ uri = '', style, blur, ...rest }: AvatarProps) {
       ) : (
         <Image source={images.defaultAvatar} style={[styles.avatar, style]} />
       )}
+      {children}
     </Pressable>
   );
 }

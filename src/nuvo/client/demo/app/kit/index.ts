@@ -3,6 +3,7 @@
 export { ArrowRight, CloseButton, Delete, EditIcon, fieldControlProps, Selection } from './icons';
 export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { Tips } from './Tips';
+export { HitArea, HIT_SLOP, MIN_TOUCH } from './HitArea';
 export { LoadFailed, RETRY_TEXT } from './LoadFailed';
 export { Avatar } from './Avatar';
 export { Button, IconButton } from './Button';

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
 import { getPort } from '../../../../platform';
 import type { ImageLibraryOptions } from '../../../../platform/picker';
 import { FileLoader } from '../../../base/util/FileLoader';
@@ -198,7 +199,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
                   <View style={styles.mask}>
                     {entry.success ? (
                       <>
-                        <Text style={styles.check}>✓</Text>
+                        <Icon decorative name="check" size={20} color="#fff" />
                         <Text style={styles.maskText}>{okText || DEFAULT_OK_TEXT}</Text>
                         {type ? <Text style={styles.maskText}>{type}</Text> : null}
                       </>
@@ -259,7 +260,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { color: '#fff', fontSize: 20 },
   maskText: { color: '#fff', fontSize: 12 },
   remove: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Avatar } from '../../app/kit';
+import { Avatar, HitArea, HIT_SLOP } from '../../app/kit';
+import { Icon } from '../../app/kit/Icon';
 import { images } from '../../app/images';
 import type { BubbleBase } from '../chatRows';
 import { SPINNER_LIMIT_S, sendMark } from '../messageModel';
@@ -76,7 +77,10 @@ export function BubbleFrame({
       style={styles.avatar}
       disabled={!avatarTap}
       onPress={() => actions.viewPatientInfo(row.role)}
-    />
+      hitSlop={HIT_SLOP}
+    >
+      <HitArea />
+    </Avatar>
   );
   return (
     <View style={[styles.row, own ? styles.own : styles.peer]}>
@@ -84,7 +88,14 @@ export function BubbleFrame({
       {own ? markView : null}
       <View style={[styles.body, own ? styles.bodyOwn : styles.bodyPeer]}>
         {children}
-        {row.burn ? <Text style={[styles.flame, own ? styles.flameOwn : styles.flamePeer]}>🔥</Text> : null}
+        {row.burn ? (
+          <Icon
+            name="burn"
+            size={14}
+            color="#F0776C"
+            style={[styles.flame, own ? styles.flameOwn : styles.flamePeer]}
+          />
+        ) : null}
       </View>
       {own ? null : failed ? markView : null}
       {own ? avatar : null}
@@ -140,7 +151,7 @@ const styles = StyleSheet.create({
   mark: { alignSelf: 'center', width: 20, height: 20 },
   error: { borderRadius: 10, backgroundColor: '#f45454', alignItems: 'center', justifyContent: 'center' },
   errorText: { color: '#fff', fontWeight: 'bold' },
-  flame: { position: 'absolute', top: -8, fontSize: 12 },
+  flame: { position: 'absolute', top: -8 },
   flameOwn: { left: -8 },
   flamePeer: { right: -8 },
   selectRow: { flexDirection: 'row', alignItems: 'center' },

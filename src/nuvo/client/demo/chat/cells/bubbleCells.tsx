@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
+import { theme } from '../../app/theme';
 import type { ChatRow } from '../chatRows';
 import { openFile } from '../fileCell';
 import { CARD_CELLS } from './cardCells';
@@ -98,7 +100,7 @@ function FileCell({ row }: { row: Row<'file'> }) {
           {loading || !row.name ? (
             <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" testID="file-loading" />
           ) : (
-            <Text style={styles.text}>📄</Text>
+            <Icon name="file" size={20} color="#666" />
           )}
           <Text style={[styles.text, row.burn && styles.burnText]}>{row.name}</Text>
         </View>
@@ -161,7 +163,7 @@ export const CardHandler = withSelect(CardCell);
 
 const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 6, maxWidth: 228 },
-  ownBubble: { backgroundColor: '#9EEA6A' },
+  ownBubble: { backgroundColor: theme.brandColor },
   peerBubble: { backgroundColor: '#fff' },
   burnBubble: { backgroundColor: BURN_BUBBLE },
   text: { fontSize: 15, color: '#333', lineHeight: 21 },

@@ -94,9 +94,9 @@ describe('the card kinds', () => {
       ['高血压饮食', '少盐少油'],
     ],
     ['star', { itemid: 'i1', imageURL: '' }, ['医生推荐用药']],
-    ['visitTime', '点击查看医生出诊时间', ['🗓 点击查看医生出诊时间']],
-    ['video', { type: 'voice', roomId: 'r1' }, ['📞 发起了语音通话邀请', '进入小程序聊天室']],
-    ['video', { type: 'video', roomId: 'r1' }, ['📹 发起了视频通话邀请']],
+    ['visitTime', '点击查看医生出诊时间', ['点击查看医生出诊时间']],
+    ['video', { type: 'voice', roomId: 'r1' }, ['发起了语音通话邀请', '进入小程序聊天室']],
+    ['video', { type: 'video', roomId: 'r1' }, ['发起了视频通话邀请']],
     [
       'doctorvideo',
       { title: '膝关节保健', content: '三个动作', coverstr: '' },
@@ -105,9 +105,9 @@ describe('the card kinds', () => {
     [
       'inquiry',
       { dynamicformid: 'df-1', name: '初诊', createtime: '2026' },
-      ['📝 已为您调出问诊单', '点击进入，完善您的就诊信息。'],
+      ['已为您调出问诊单', '点击进入，完善您的就诊信息。'],
     ],
-    ['inquiry', { dynamicformid: 'df-1', name: '初诊' }, ['📝 问诊单已提交', '点击进入，查看问诊单详情。']],
+    ['inquiry', { dynamicformid: 'df-1', name: '初诊' }, ['问诊单已提交', '点击进入，查看问诊单详情。']],
     [
       'chatcoll',
       {
@@ -136,7 +136,7 @@ describe('the card kinds', () => {
     const viewMedica = vi.fn();
     draw([card('medical', '', { extra: { id: 'mr-9' } })], { viewMedica });
     expect(screen.getByText('·非复诊仅提供咨询服务，一般在线咨询不能作为诊断诊据')).toBeTruthy();
-    fireEvent.click(screen.getByText('📋 已为您的病历调出'));
+    fireEvent.click(screen.getByText('已为您的病历调出'));
     expect(viewMedica).toHaveBeenCalledWith('mr-9');
   });
 

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { getPort } from '../../../../platform';
 import { Avatar, Countdown, Gender } from '../../app/kit';
+import { Icon, type IconName } from '../../app/kit/Icon';
 import { TOAST_DURATION } from '../../app/config';
 import { theme } from '../../app/theme';
 import { timesQuantity } from '../../pharmacy/dose';
@@ -45,10 +46,31 @@ function Picture({ uri, size, label }: { uri: string; size: number; label?: stri
   );
 }
 
-function TitleBar({ children }: { children: ReactNode }) {
+function TitleBar({ children, icon }: { children: ReactNode; icon?: IconName }) {
   return (
-    <View style={styles.titleBar}>
+    <View style={[styles.titleBar, icon && styles.iconLine]}>
+      {icon ? <Icon name={icon} size={16} color="#fff" style={styles.lineIcon} /> : null}
       <Text style={styles.titleText}>{children}</Text>
+    </View>
+  );
+}
+
+/** A line of a card's text led by an icon in the text's colour. */
+function IconLine({
+  icon,
+  color,
+  textStyle,
+  children,
+}: {
+  icon: IconName;
+  color: string;
+  textStyle: object;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.iconLine}>
+      <Icon name={icon} size={16} color={color} style={styles.lineIcon} />
+      <Text style={textStyle}>{children}</Text>
     </View>
   );
 }
@@ -185,7 +207,9 @@ function MedicalCell({ row }: { row: CardRow }) {
           onPress={() => recordId && actions.viewMedica(recordId)}
           style={styles.green}
         >
-          <Text style={styles.greenText}>📋 已为您的病历调出</Text>
+          <IconLine icon="medicalRecord" color="#fff" textStyle={styles.greenText}>
+            已为您的病历调出
+          </IconLine>
           <Text style={styles.greenText}>点击完善您的就诊及病历信息</Text>
         </Pressable>
       </BubbleFrame>
@@ -380,7 +404,9 @@ function VisitCell({ row }: { row: CardRow }) {
   return (
     <BubbleFrame row={row} sendMarks={false} failed={row.failed}>
       <Pressable role="button" onPress={() => actions.viewVisitDetail()} style={styles.bubble}>
-        <Text style={styles.text}>🗓 {content(row) ?? ''}</Text>
+        <IconLine icon="visitTime" color={theme.brandColor} textStyle={styles.text}>
+          {content(row) ?? ''}
+        </IconLine>
       </Pressable>
     </BubbleFrame>
   );
@@ -402,7 +428,9 @@ function VideoCell({ row }: { row: CardRow }) {
         onLongPress={own ? () => actions.longPress(row, anchor.current, '', false) : undefined}
         style={styles.card}
       >
-        <TitleBar>{card.type === 'video' ? '📹 发起了视频通话邀请' : '📞 发起了语音通话邀请'}</TitleBar>
+        <TitleBar icon={card.type === 'video' ? 'video' : 'phone'}>
+          {card.type === 'video' ? '发起了视频通话邀请' : '发起了语音通话邀请'}
+        </TitleBar>
         <View style={[styles.pad, styles.drugRow]}>
           <Avatar uri={doctorAvatar} style={styles.patientAvatar} />
           <Avatar uri={peerAvatar} style={[styles.patientAvatar, styles.overlap]} />
@@ -448,7 +476,9 @@ function InquiryCell({ row }: { row: CardRow }) {
         onPress={() => actions.goToPage('InquiryInfo', { dynamicformid, name, patientId, formDataId })}
         style={styles.green}
       >
-        <Text style={styles.greenText}>📝 {card.toFill ? '已为您调出问诊单' : '问诊单已提交'}</Text>
+        <IconLine icon="questionnaire" color="#fff" textStyle={styles.greenText}>
+          {card.toFill ? '已为您调出问诊单' : '问诊单已提交'}
+        </IconLine>
         <Text style={styles.greenText}>
           {card.toFill ? '点击进入，完善您的就诊信息。' : '点击进入，查看问诊单详情。'}
         </Text>
@@ -598,6 +628,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   titleText: { color: '#fff', fontSize: 13, textAlign: 'center' },
+  iconLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  lineIcon: { marginRight: 4 },
   countdownRow: { flexDirection: 'row', justifyContent: 'center' },
   pad: { paddingHorizontal: 10, paddingVertical: 6 },
   drugRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../../app/kit/Switch';
 import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
 import { dosageValue, methodFor, momentsOf } from './chineseUsage';

@@ -8,6 +8,7 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/appEvents';
@@ -226,7 +227,7 @@ export default function SearchEast({ navigation }: Props) {
             </ScrollView>
           ) : null}
           <View style={styles.inputRow}>
-            <Text style={styles.searchIcon}>⌕</Text>
+            <Icon decorative name="search" size={20} color="#999" style={styles.searchIcon} />
             <TextInput
               testID="search-east-input"
               style={styles.input}
@@ -273,6 +274,6 @@ const styles = StyleSheet.create({
   resultName: { fontSize: 13, color: '#333' },
   resultPrice: { fontSize: 11, color: '#c0392b' },
   inputRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  searchIcon: { fontSize: 18, color: '#6b6b6b', marginRight: 6 },
+  searchIcon: { marginRight: 6 },
   input: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 12, backgroundColor: '#f4f4f4' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Switch } from '../../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/appEvents';

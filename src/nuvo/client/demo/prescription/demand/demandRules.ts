@@ -35,7 +35,7 @@ export const DEMAND_TEXTS = Object.freeze({
   zeroValidity: '处方笺失效时间不能为0',
   sending: '发送中...',
   sendFailed: '请求失败, 请重试',
-  loadFailed: '获取需求清单失败, 请重试',
+  loadFailed: '获取需求清单失败，请重试',
   noticeFailed: '通知患者失败',
   unknown: '未知',
   edited: '更新药品用法用量成功',

@@ -1,0 +1,28 @@
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+// A finger needs 44 × 44. A control drawn smaller takes `HIT_SLOP` (the phone's own hit slop) and a
+// `HitArea` inside it: the browser has no hit slop, so the area grows the control's box to at least
+// 44 × 44 around its centre, over the space beside it.
+
+export const MIN_TOUCH = 44;
+
+/** Enough slop for a control drawn down to 12 high. */
+export const HIT_SLOP = Object.freeze({ top: 16, bottom: 16, left: 12, right: 12 });
+
+export function HitArea() {
+  return <View testID="hit-area" style={styles.area} />;
+}
+
+// `max()` is the browser's; a phone reads the hit slop instead
+const grown = `max(100%, ${MIN_TOUCH}px)` as DimensionValue;
+
+const styles = StyleSheet.create({
+  area: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: grown,
+    height: grown,
+    transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
+  },
+});
