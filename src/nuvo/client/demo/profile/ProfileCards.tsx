@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderColor: theme.brandColor,
     borderRadius: 2,
   },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: '#6b6b6b' },
   gap: { marginLeft: 6 },
   cover: { width: 72, height: 72, borderRadius: 4, overflow: 'hidden' },
   letter: {

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
   full: { color: 'red' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  hint: { marginTop: 4, fontSize: 12, color: '#999' },
+  hint: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
   submit: {
     margin: 20,
     height: 44,

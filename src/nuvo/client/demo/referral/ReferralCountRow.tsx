@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#333', fontWeight: 'bold' },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
   mark: { width: 11, height: 13 },
-  address: { flex: 1, fontSize: 13, color: '#999' },
+  address: { flex: 1, fontSize: 13, color: '#6b6b6b' },
   count: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 6, marginLeft: 10 },
   countText: { fontSize: 14, color: '#666' },
 });

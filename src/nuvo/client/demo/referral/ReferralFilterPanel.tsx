@@ -44,7 +44,7 @@ function Group({
             style={styles.option}
             onPress={() => onChoose(index)}
           >
-            <Text style={{ color: index === chosen ? '#323232' : '#999999', fontSize: 14 }}>
+            <Text style={{ color: index === chosen ? '#323232' : '#6b6b6b', fontSize: 14 }}>
               {option[labelKey] ?? ''}
             </Text>
           </Pressable>

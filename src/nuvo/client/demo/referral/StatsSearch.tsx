@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 14, height: 14, marginRight: 6 },
   input: { flex: 1, height: 34, fontSize: 14, color: '#333' },
-  clear: { fontSize: 18, color: '#999', paddingHorizontal: 4 },
+  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 4 },
 });

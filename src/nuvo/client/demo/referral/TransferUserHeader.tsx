@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  region: { marginTop: 6, fontSize: 13, color: '#999' },
+  region: { marginTop: 6, fontSize: 13, color: '#6b6b6b' },
 });

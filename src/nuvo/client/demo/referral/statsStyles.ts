@@ -8,7 +8,7 @@ export const statsStyles = StyleSheet.create({
   top: { backgroundColor: '#fff' },
   tabs: { flexDirection: 'row', height: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: '#999' },
+  tabText: { fontSize: 15, color: '#6b6b6b' },
   tabOn: { fontSize: 15, fontWeight: 'bold', color: theme.brandColor },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
   white: { backgroundColor: '#fff' },

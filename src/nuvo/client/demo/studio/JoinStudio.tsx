@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   picture: { width: 40, height: 40 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  line: { marginTop: 6, fontSize: 13, color: '#999' },
+  line: { marginTop: 6, fontSize: 13, color: '#6b6b6b' },
   form: { flex: 1, paddingHorizontal: 30, paddingTop: 40, backgroundColor: '#fff' },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#333', textAlign: 'center' },
   input: {
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#e5e5e5',
   },
-  matched: { marginTop: 12, minHeight: 20, fontSize: 14, color: '#999', textAlign: 'center' },
+  matched: { marginTop: 12, minHeight: 20, fontSize: 14, color: '#6b6b6b', textAlign: 'center' },
   button: { marginTop: 30 },
 });

@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   choiceText: { fontSize: 16, color: '#333' },
-  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontSize: 14, color: '#999' },
+  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontSize: 14, color: '#6b6b6b' },
 });

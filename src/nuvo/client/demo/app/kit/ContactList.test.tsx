@@ -61,7 +61,7 @@ describe('ContactList', () => {
     fireEvent.click(screen.getByRole('button', { name: 'A' }));
     fireEvent.click(screen.getByRole('button', { name: 'B' }));
     expect(drawn).toBe(before);
-    expect(screen.getByRole('button', { name: 'B' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'B' }).getAttribute('aria-current')).toBe('true');
   });
 
   it('takes the header height of its header style for jumps', () => {
