@@ -46,7 +46,7 @@ export async function run(): Promise<void> {
       ours: putThenGet(numberKeys),
       baseline: nativePutThenGet(numberKeys),
       baselineName: 'Map',
-      aim: 3,
+      aim: 1,
     },
   ]);
 

@@ -28,7 +28,7 @@ export async function run(): Promise<void> {
       ours: () => IOUtil.getCommonJSONFromObj(map),
       baseline: () => JSON.stringify(plain),
       baselineName: 'JSON.stringify',
-      aim: 2,
+      aim: 1.2,
     },
     {
       name: 'read',

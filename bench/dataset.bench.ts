@@ -41,7 +41,7 @@ async function sortCase(): Promise<Parameters<typeof compare>[1][number]> {
     },
     baseline: () => records.slice().sort((a, b) => collator.compare(a.name, b.name) || b.visits - a.visits),
     baselineName: 'Array.prototype.sort',
-    aim: 2,
+    aim: 1,
     iterations: 6,
   };
 }

@@ -54,7 +54,7 @@ async function saveCase(): Promise<Parameters<typeof compare>[1][number]> {
       update.free();
     },
     baselineName: 'the same updates on sql.js',
-    aim: 1.5,
+    aim: 1.3,
     iterations: 10,
   };
 }

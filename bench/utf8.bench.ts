@@ -31,7 +31,7 @@ export async function run(): Promise<void> {
       ours: () => StringUtil.stringToBytes(text),
       baseline: () => encoder.encode(text),
       baselineName: 'TextEncoder',
-      aim: 2,
+      aim: 1.2,
     },
     {
       name: 'decode',

@@ -415,6 +415,55 @@ describe('SortableDataSet sort', () => {
       { numRuns: 200 },
     );
   });
+
+  const numberColumns = (count: number) =>
+    Array.from({ length: count }, (_, i) => [`n${i}`, 'java.math.BigDecimal'] as [string, string]);
+
+  it.each([
+    [
+      'texts whose code units alone order unlike the collator',
+      [['t', 'java.lang.String']] as [string, string][],
+      ['ab', 'Aa', 'a', 'A', 'B', 'b', '张三', '张', 'ä', 'Ab', '', 'a'].map((t) => [t]),
+    ],
+    [
+      'zero and minus zero as one value',
+      numberColumns(2),
+      [
+        [0, 1],
+        [-0, 2],
+        [-1, 3],
+        [0, 4],
+        [-0, 5],
+      ],
+    ],
+    [
+      'seven keys of many values each',
+      numberColumns(7),
+      Array.from({ length: 300 }, (_, i) => [
+        i % 3,
+        ...Array.from({ length: 6 }, (_, k) => (i * 7919 + k * 104729 + ((i * i) % 113)) % 997),
+      ]),
+    ],
+  ])('orders %s as the pairwise comparison does', async (_label, columns, rows) => {
+    for (const direction of [ASC, DESC]) {
+      const dataSet = sortable(columns, rows);
+      const indexMap = new LinkedHashMap<number, unknown>();
+      columns.forEach((_, i) => indexMap.put(i, direction));
+      const expected = dataSet
+        ._getFactRows()
+        .toArray()
+        .sort((a, b) => SortableDataSet._sortRow(dataSet, indexMap, a, b));
+      dataSet.setSortCols(
+        columns.map(([name]) => name),
+        columns.map(() => direction),
+      );
+      await dataSet.sort();
+      dataSet
+        ._getFactRows()
+        .toArray()
+        .forEach((row, i) => expect(row).toBe(expected[i]));
+    }
+  });
 });
 
 describe('SortableDataSet swap', () => {

@@ -222,6 +222,30 @@ describe('CommonJSON writing', () => {
 });
 
 describe('CommonJSON writing mends', () => {
+  it.each<[string, string[], string]>([
+    ['a number-like name after others', ['b', '2', 'a'], '"b":"vb","2":"v2","a":"va"'],
+    ['a name listed twice', ['a', 'b', 'a'], '"a":"va","b":"vb","a":"va"'],
+    [
+      'the names of the tag itself',
+      ['_classname', '_datatype'],
+      '"_classname":"v_classname","_datatype":"v_datatype"',
+    ],
+    ['__proto__', ['__proto__', 'a'], '"__proto__":"v__proto__","a":"va"'],
+  ])('writes members as listed, %s too', (_label, names, members) => {
+    class Listed extends Serializable {
+      override getClassName(): string {
+        return 'test.commonjson.Listed';
+      }
+      override getSerializableMembers(): string[] {
+        return names;
+      }
+    }
+    const value = new Listed();
+    for (const name of names) Object.defineProperty(value, name, { value: `v${name}` });
+    expect(write(value)).toBe(`{"_datatype":12,"_classname":"test.commonjson.Listed",${members}}`);
+    expect(write(listOf(value, 'x'))).toContain(`"_classname":"test.commonjson.Listed",${members}}`);
+  });
+
   it.each<[string, string]>([
     ['a Windows path', 'C:\\temp'],
     ['a backslash before n', 'a\\nb'],

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeRange, StringUtil } from './StringUtil';
+import { decodeRange, encodeOwnInto, StringUtil } from './StringUtil';
 
 const hex = (bytes: ArrayLike<number>) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -52,6 +52,32 @@ describe('StringUtil UTF-8 variant', () => {
     let text = '';
     for (let c = 0; c < 0x10000; c += 7) text += String.fromCharCode(c);
     expect(StringUtil.bytesToString(StringUtil.stringToBytes(text))).toBe(text);
+  });
+
+  // Long texts are checked after the platform encodes them: each mark at every place within four bytes.
+  const own = (text: string) => {
+    const out = new Uint8Array(text.length * 3);
+    return out.slice(0, encodeOwnInto(text, out, 0));
+  };
+  it.each([
+    ['NUL', '\u0000', false],
+    ['a surrogate pair', '😀', false],
+    ['a lone high half', '\uD83D', false],
+    ['a lone low half', '\uDE00', false],
+    ['U+FFFD itself', '\uFFFD', true],
+    ['fullwidth punctuation only', '，。', true],
+    ['nothing', '', true],
+  ])('encodes a long text with %s at any place as the own form', (_label, mark, platformAgrees) => {
+    for (let lead = 0; lead < 4; lead++) {
+      for (const text of [
+        'a'.repeat(lead) + mark + '处方，'.repeat(120),
+        '处方，'.repeat(120) + 'a'.repeat(lead) + mark,
+      ]) {
+        expect(hex(StringUtil.stringToBytes(text))).toBe(hex(own(text)));
+      }
+    }
+    const plain = '阿莫西林 0.25g，'.repeat(100) + (platformAgrees ? mark : '');
+    expect(hex(StringUtil.stringToBytes(plain))).toBe(hex(new TextEncoder().encode(plain)));
   });
 
   it('decodes long malformed input without exhausting the stack', () => {

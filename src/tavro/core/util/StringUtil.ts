@@ -43,6 +43,51 @@ function encodeOwn(text: string): Uint8Array {
   return out.slice(0, encodeOwnInto(text, out, 0));
 }
 
+// Longer texts are encoded by the platform first and checked in its bytes, four at a time: `encodeInto`
+// writes in one pass where `encode` measures the text first, and the check is cheaper than a pattern over
+// the text. The buffer is kept for texts up to a megabyte or so.
+const CHECK_AFTER_FROM = 256;
+const KEPT_BUFFER_BYTES = 4 << 20;
+let kept = new Uint8Array(0);
+
+function encodeThenCheck(text: string): Uint8Array {
+  const room = text.length * 3;
+  let buffer = kept;
+  if (buffer.length < room) {
+    buffer = new Uint8Array(room);
+    if (room <= KEPT_BUFFER_BYTES) kept = buffer;
+  }
+  const { written } = encoder.encodeInto(text, buffer);
+  if (mayDiffer(buffer, written) && NEEDS_OWN_ENCODING.test(text)) return encodeOwn(text);
+  return buffer.slice(0, written);
+}
+
+/**
+ * Whether the platform's bytes may differ from the own form: a NUL byte, a four-byte group (a surrogate
+ * pair) or EF BF BD (a lone surrogate half, or U+FFFD itself).
+ */
+function mayDiffer(bytes: Uint8Array, end: number): boolean {
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, end >> 2);
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    const bd = w ^ -0x42424243; // a zero byte where w has BD, the rare last byte of EF BF BD
+    // Per byte: zero, BD, or the top four bits set; a borrow may flag a byte too many, never too few.
+    const flagged =
+      (((w - 0x01010101) | 0) & ~w) | (((bd - 0x01010101) | 0) & ~bd) | (w & (w << 1) & (w << 2) & (w << 3));
+    if ((flagged & -0x7f7f7f80) !== 0 && bytesDiffer(bytes, i * 4, i * 4 + 4)) return true;
+  }
+  return bytesDiffer(bytes, words.length * 4, end);
+}
+
+function bytesDiffer(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) {
+    const b = bytes[k];
+    if (b === 0 || b >= 0xf0) return true;
+    if (b === 0xbd && k >= 2 && bytes[k - 1] === 0xbf && bytes[k - 2] === 0xef) return true;
+  }
+  return false;
+}
+
 function decodeOwn(bytes: ArrayLike<number>): string {
   const len = bytes.length;
   const at = (i: number) => (i < len ? bytes[i] & 0xff : 0);
@@ -137,6 +182,7 @@ export function decodeRange(bytes: Uint8Array, start: number, end: number): stri
 export class StringUtil {
   /** UTF-8 bytes of a text; surrogate halves are written one by one, NUL as C0 80. */
   static stringToBytes(text: string): Uint8Array {
+    if (text.length >= CHECK_AFTER_FROM) return encodeThenCheck(text);
     return NEEDS_OWN_ENCODING.test(text) ? encodeOwn(text) : encoder.encode(text);
   }
 

@@ -128,6 +128,13 @@ function itemsOf(collection: CollectionLike): ArrayLike<unknown> {
 
 const PLAIN_MAP = HashMapBase.prototype;
 
+/** The data type an object declares for a member, if it declares any. */
+function memberDataType(value: object, name: string): number | undefined {
+  const { getMemberDataType } = value as Partial<{ getMemberDataType(member: string): number | undefined }>;
+  return getMemberDataType?.call(value, name);
+}
+
+// Writes piece by piece; kept for objects whose member names a plain object would not keep as listed.
 class Writer {
   out = '';
   // Containers being written: meeting one again means the value refers back to itself.
@@ -193,14 +200,11 @@ class Writer {
     } else if (isFrameworkObject(value)) {
       this.enter(value);
       const members = value as unknown as Record<string, unknown>;
-      const { getMemberDataType } = value as Partial<{
-        getMemberDataType(member: string): number | undefined;
-      }>;
       this.out += head(Core.DATA_TYPE_OBJECT, String(value.getClassName()));
       for (const name of value.getSerializableMembers()) {
         this.out += ',';
         this.out += memberKey(name);
-        this.write(members[name], getMemberDataType?.call(value, name));
+        this.write(members[name], memberDataType(value, name));
       }
       this.out += '}';
       this.open.delete(value);
@@ -263,10 +267,189 @@ class Writer {
   }
 }
 
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Met by the tree for a member name a plain object would move, merge or drop. */
+const ODD_MEMBERS = new Error('odd member names');
+
+// Keys a JSON object would put first (integer-like), that an object can't hold as its own (__proto__),
+// or that the tagged form already uses.
+const ODD_NAME = /^(?:\d+|__proto__|_datatype|_classname)$/;
+
+/** Whether the text holds one of the four characters; a loop beats a pattern on the usual short texts. */
+function hasEntityCharacter(text: string): boolean {
+  if (text.length > 32) return FOUR.test(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || c === 13 || c === 9 || c === 34) return true;
+  }
+  return false;
+}
+
+/** A plain list of values that JSON.stringify writes as they are: it goes into the tree without a copy. */
+function isPlainList(items: ArrayLike<unknown>): items is JsonValue[] {
+  return Array.isArray(items) && Object.getPrototypeOf(items) === Array.prototype && allPlain(items);
+}
+
+/** Texts without the four characters, finite numbers, booleans and absent values. */
+function allPlain(items: readonly unknown[]): boolean {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    switch (typeof item) {
+      case 'string':
+        if (hasEntityCharacter(item)) return false;
+        break;
+      case 'number':
+        if (!Number.isFinite(item)) return false;
+        break;
+      case 'boolean':
+      case 'undefined':
+        break;
+      default:
+        if (item !== null) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The same text as `Writer`, built as a tree of plain values for one `JSON.stringify`: the engine writes
+ * the text in one go, where appending piece by piece keeps a growing text alive through every collection.
+ * The tags' keys (Core.JSON_OBJ_DATA_TYPE, Core.JSON_OBJ_CLASS) stand as literal keys: objects of one
+ * shape are what the engine writes fastest.
+ */
+class TreeWriter {
+  private readonly open = new Set<object>();
+
+  write(value: unknown, dataType?: number): JsonValue {
+    switch (typeof value) {
+      case 'undefined':
+        return null;
+      case 'boolean':
+        return value;
+      case 'number':
+        if (!Number.isFinite(value)) throw unsupportedWrite();
+        return value;
+      case 'string':
+        // JSON.stringify escapes the rest as `textForm` would.
+        return hasEntityCharacter(value) ? value.replace(FOUR_ALL, (c) => ENTITY[c]) : value;
+      case 'object':
+        return value === null ? null : this.writeObject(value, dataType);
+      default:
+        throw unsupportedWrite();
+    }
+  }
+
+  private writeObject(value: object, dataType: number | undefined): JsonValue {
+    if (Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView))) {
+      return this.writeArray(value as unknown as ArrayLike<unknown>, dataType);
+    }
+    if (value instanceof Date) {
+      const time = value.getTime();
+      if (Number.isNaN(time)) throw unsupportedWrite();
+      return { _datatype: Core.DATA_TYPE_DATE, value: time };
+    }
+    if (value instanceof Error) {
+      const { message } = value;
+      return { _datatype: Core.DATA_TYPE_EXCEPTION, value: message ? String(message) : null };
+    }
+    let result: JsonValue;
+    if (isCollection(value)) {
+      if (this.open.has(value)) throw unsupportedWrite();
+      const className = classNameOf(value);
+      const items = itemsOf(value);
+      // Plain values refer to nothing, so such a list can't lead back to itself.
+      if (isPlainList(items))
+        return { _datatype: Core.DATA_TYPE_COLLECTION, _classname: className, value: items };
+      this.open.add(value);
+      result = { _datatype: Core.DATA_TYPE_COLLECTION, _classname: className, value: this.writeItems(items) };
+    } else if (isMap(value)) {
+      this.enter(value);
+      const className = classNameOf(value);
+      result = { _datatype: Core.DATA_TYPE_MAP, _classname: className, value: this.writeEntries(value) };
+    } else if (isDataSetRow(value)) {
+      this.enter(value);
+      const className = classNameOf(value);
+      const cells = value.getCells().toArray();
+      const contents: JsonValue[] = [];
+      for (let i = 0; i < cells.length; i++) {
+        const cell = cells[i];
+        contents.push(this.write(cell == null ? undefined : cell.getContent()));
+      }
+      result = { _datatype: Core.DATA_TYPE_DATA_SET_ROW, _classname: className, value: contents };
+    } else if (isFrameworkObject(value)) {
+      this.enter(value);
+      const members = value as unknown as Record<string, unknown>;
+      const json: { [key: string]: JsonValue } = {
+        _datatype: Core.DATA_TYPE_OBJECT,
+        _classname: String(value.getClassName()),
+      };
+      for (const name of value.getSerializableMembers()) {
+        const key = String(name);
+        if (ODD_NAME.test(key) || Object.hasOwn(json, key)) throw ODD_MEMBERS;
+        json[key] = this.write(members[name], memberDataType(value, name));
+      }
+      result = json;
+    } else {
+      throw unsupportedWrite();
+    }
+    this.open.delete(value);
+    return result;
+  }
+
+  private writeEntries(map: MapLike): JsonValue[] {
+    const out: JsonValue[] = [];
+    if (map instanceof HashMapBase && map.keySet === PLAIN_MAP.keySet && map.get === PLAIN_MAP.get) {
+      for (const [key, value] of map.__entries()) out.push(this.write(key), this.write(value));
+      return out;
+    }
+    const keys = map.keySet().toArray();
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const k = this.write(key);
+      out.push(k, this.write(map.get(key)));
+    }
+    return out;
+  }
+
+  private writeArray(items: ArrayLike<unknown>, dataType: number | undefined): JsonValue {
+    if (dataType === Core.DATA_TYPE_BYTE_ARRAY || isTypedByteArray(items)) {
+      if (!allBytes(items, -128)) throw unsupportedWrite();
+      return { _datatype: Core.DATA_TYPE_BYTE_ARRAY, value: bytesToHexStr(items as ArrayLike<number>) };
+    }
+    if (items.length > 0 && allBytes(items, 0)) {
+      return { _datatype: Core.DATA_TYPE_BYTE_ARRAY, value: bytesToHexStr(items as ArrayLike<number>) };
+    }
+    this.enter(items);
+    const out = this.writeItems(items);
+    this.open.delete(items);
+    return out;
+  }
+
+  private writeItems(items: ArrayLike<unknown>): JsonValue[] {
+    if (isPlainList(items)) return items;
+    const out: JsonValue[] = [];
+    for (let i = 0; i < items.length; i++) out.push(this.write(items[i]));
+    return out;
+  }
+
+  private enter(container: object): void {
+    if (this.open.has(container)) throw unsupportedWrite();
+    this.open.add(container);
+  }
+}
+
 export function writeCommonJSON(value: unknown, dataType?: number): string {
-  const writer = new Writer();
-  writer.write(value, dataType);
-  return writer.out;
+  let tree: JsonValue;
+  try {
+    tree = new TreeWriter().write(value, dataType);
+  } catch (error) {
+    if (error !== ODD_MEMBERS) throw error;
+    const writer = new Writer();
+    writer.write(value, dataType);
+    return writer.out;
+  }
+  return JSON.stringify(tree);
 }
 
 // ---------------------------------------------------------------------------------------------------------
