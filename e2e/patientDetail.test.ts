@@ -173,6 +173,8 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await typeInto(page.getByLabel('身高(cm)'), '170.5');
     await shown(page, '确定').click();
     await form.getByText('170.5 cm').waitFor();
+    // the dialog fades out first: half drawn, its texts fail the contrast check
+    await page.getByLabel('身高(cm)').waitFor({ state: 'hidden' });
     await expectNoSeriousAxe(page, 'base data');
     await form.getByText('保存').click();
     await shown(page, '保存成功').waitFor();

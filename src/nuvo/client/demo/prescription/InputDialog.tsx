@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 // A modal question with a title, one line of text, "取消" and "确定"; a tap outside cancels.
@@ -17,17 +18,23 @@ export interface InputDialogProps {
 }
 
 export function InputDialog(props: InputDialogProps) {
+  // while it fades out, the dialog keeps the texts it was opened with: callers clear theirs on closing,
+  // and a field named "" is a field without a name
+  const shown = useRef({ title: props.title, placeholder: props.placeholder, label: props.label });
+  if (props.visible)
+    shown.current = { title: props.title, placeholder: props.placeholder, label: props.label };
+  const { title, placeholder, label } = shown.current;
   return (
     <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
       <Pressable style={styles.mask} onPress={props.onCancel} tabIndex={-1}>
         <Pressable style={styles.dialog} tabIndex={-1} testID={props.testID}>
-          <Text style={styles.title}>{props.title}</Text>
+          <Text style={styles.title}>{title}</Text>
           <TextInput
             style={styles.input}
             value={props.value}
             maxLength={props.maxLength}
-            placeholder={props.placeholder}
-            accessibilityLabel={props.label}
+            placeholder={placeholder}
+            accessibilityLabel={label}
             onChangeText={props.onChangeText}
           />
           <View style={styles.buttons}>
