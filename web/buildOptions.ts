@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
 
 // Shared by the Vite build and the component tests so both resolve React Native the same way.
+// what the vector drawing library asks of a phone's runtime
+const PHONE_ONLY_MODULES = /^(@react-native\/assets-registry\/registry|\.\.\/fabric\/NativeSvgSoundModule)$/;
+const SVG_SHIMS = fileURLToPath(new URL('./svgShims.ts', import.meta.url));
+
 export const webAliases = [
   { find: /^react-native$/, replacement: 'react-native-web' },
-  // what the vector drawing library asks of a phone's runtime
-  {
-    find: /^(@react-native\/assets-registry\/registry|\.\.\/fabric\/NativeSvgSoundModule)$/,
-    replacement: fileURLToPath(new URL('./svgShims.ts', import.meta.url)),
-  },
+  { find: PHONE_ONLY_MODULES, replacement: SVG_SHIMS },
 ];
 
 export const webExtensions = [
@@ -34,7 +34,17 @@ export function webDefines(dev: boolean): Record<string, string> {
 
 // Packages that ship JSX in .js files, for the dev server's dependency pre-bundling.
 export const webOptimizeDeps = {
-  rolldownOptions: { moduleTypes: { '.js': 'jsx' as const }, resolve: { extensions: webExtensions } },
+  rolldownOptions: {
+    moduleTypes: { '.js': 'jsx' as const },
+    resolve: { extensions: webExtensions },
+    // the pre-bundler resolves a package's relative imports without the aliases above
+    plugins: [
+      {
+        name: 'phone-only-modules',
+        resolveId: (id: string) => (PHONE_ONLY_MODULES.test(id) ? SVG_SHIMS : null),
+      },
+    ],
+  },
 };
 
 interface BuildWarning {
