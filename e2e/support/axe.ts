@@ -21,8 +21,26 @@ const brandContrast = (node: NodeResult) =>
 // dialog role, an attribute no plain element may carry; the modal on top is the dialog.
 const coveredModal = (node: NodeResult) => /^<div aria-modal="true"(?![^>]*\brole=)/.test(node.html);
 
+// A dialog fading in or out blends its colours with the page behind, so contrast is measured only once
+// every finite animation (fades, slides) has ended; spinners run forever and are left out.
+async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** The serious and critical findings on the page as it is, one line per rule, for a readable failure. */
 export async function blockingViolations(page: Page): Promise<string[]> {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
