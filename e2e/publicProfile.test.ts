@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousAxe } from './support/axe';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -25,6 +26,7 @@ describe('the public profile in Chromium against the sandbox', () => {
     const grid = intro.getByTestId('profile-visit-grid');
     await grid.getByText('星期一').waitFor();
     await grid.getByText('可加号').waitFor();
+    await expectNoSeriousAxe(page, 'public profile');
 
     // a page of ten, then the last three once the list is scrolled to its end
     await profile.getByRole('tab', { name: '患教文章' }).click();
@@ -36,17 +38,20 @@ describe('the public profile in Chromium against the sandbox', () => {
     await articles.getByText('没有更多了').waitFor();
     await articles.getByText('共13篇').waitFor();
     await articles.getByText('我的科普：骨质疏松预防').waitFor();
+    await expectNoSeriousAxe(page, 'profile articles');
 
     // only the letter shown on the detail page
     await profile.getByRole('tab', { name: '感谢信' }).click();
     const letters = profile.getByTestId('profile-letters');
     await letters.getByText('From 王**').waitFor();
     expect(await letters.getByText('给周明远的感谢信').count()).toBe(1);
+    await expectNoSeriousAxe(page, 'profile letters');
     // a letter switched on in the letters screen joins the profile's list
     await letters.getByRole('button', { name: '编辑患者感谢信' }).click();
     const received = page.getByTestId('receive-letter');
     await received.getByRole('switch', { name: '主页展示孩子的病好多了，感谢' }).click();
     await received.getByText('已展示2封').waitFor();
+    await expectNoSeriousAxe(page, 'received letters');
     await page.goBack();
     await letters.getByText('From 李').waitFor();
     await expect.poll(() => letters.getByText('给周明远的感谢信').count()).toBe(2);
@@ -56,6 +61,7 @@ describe('the public profile in Chromium against the sandbox', () => {
     await intro.getByRole('button', { name: '编辑个人简介' }).click();
     const editor = page.getByTestId('text-edit-profile');
     await typeInto(editor.getByLabel('个人简介'), '从医十五年，擅长慢病管理');
+    await expectNoSeriousAxe(page, 'introduction editor');
     await page.getByRole('button', { name: '保存' }).click();
     await page.getByText('个人简介信息更新成功').waitFor();
     await intro.getByText('从医十五年，擅长慢病管理').waitFor();

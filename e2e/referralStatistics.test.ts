@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { roadShots } from './support/artefacts';
+import { expectNoSeriousAxe } from './support/axe';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -33,6 +34,7 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await rows.filter({ hasText: '沙箱市第一人民医院' }).getByText('3 名').waitFor(POLL);
     await expect.poll(() => rows.count(), POLL).toBe(3);
     await shot(page, 'hospitals');
+    await expectNoSeriousAxe(page, 'referrals by hospital');
 
     await rows.filter({ hasText: '沙箱市第一人民医院' }).click();
     const doctor = data.getByTestId('doctor-item').filter({ hasText: '陈书宁' });
@@ -42,6 +44,7 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await data.getByText('共计2名转诊患者').waitFor(POLL);
     await expect.poll(() => data.getByTestId('transfer-patient-item').count(), POLL).toBe(2);
     await shot(page, 'patients');
+    await expectNoSeriousAxe(page, 'referred patients');
 
     await data.getByRole('button', { name: '返回', exact: true }).click();
     await doctor.waitFor();
@@ -54,6 +57,7 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     const drawer = data.getByTestId('filter-drawer');
     await drawer.getByText('已转诊').click();
     await shot(page, 'filters');
+    await expectNoSeriousAxe(page, 'filter drawer');
     await drawer.getByText('确认').click();
     await expect.poll(() => rows.count(), POLL).toBe(2);
     await rows.filter({ hasText: '沙箱儿童医院' }).getByText('1 名').waitFor();
@@ -81,6 +85,7 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     const patientRows = patients.getByTestId('transfer-patient-item');
     await expect.poll(() => patientRows.count(), POLL).toBe(10);
     await shot(page, 'patient-data');
+    await expectNoSeriousAxe(page, 'patient data');
     // pages 2 and 3 come at the list's end, then the end of the list shows
     const list = patients.getByTestId('patient-data-rows');
     for (const shown of [20, 25]) {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createSeed } from '../sandbox/seed';
 import { roadShots } from './support/artefacts';
 import { chooseFromAlbum } from './support/pictures';
+import { expectNoSeriousAxe } from './support/axe';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -40,6 +41,7 @@ describe('the service process in Chromium against the sandbox', () => {
       await list.getByText(text).waitFor();
     expect(await list.getByText('查看流程记录').count()).toBe(3);
     await shot(page, 'service-list');
+    await expectNoSeriousAxe(page, 'service list');
     await list.getByText('添加流程记录').click();
 
     const service = page.getByTestId('service-detail').filter({ visible: true });
@@ -54,6 +56,7 @@ describe('the service process in Chromium against the sandbox', () => {
     await chooseFromAlbum(page);
     await expect.poll(() => form.getByTestId('record-photo').count()).toBe(1);
     await shot(page, 'add-service-record');
+    await expectNoSeriousAxe(page, 'new process record');
     await form.getByText('发布').click();
     await shown(page, '添加成功').waitFor();
 
@@ -62,11 +65,13 @@ describe('the service process in Chromium against the sandbox', () => {
     await expect.poll(() => service.getByTestId('step-picture').count()).toBe(1);
     expect(await service.getByTestId('service-step').first().textContent()).toContain('患者复查血压正常');
     await shot(page, 'service-detail');
+    await expectNoSeriousAxe(page, 'service process');
 
     await service.getByText('完成服务').click();
     const sheet = page.getByTestId('complete-sheet');
     await sheet.getByText('是否结束服务?').waitFor();
     await shot(page, 'complete-sheet');
+    await expectNoSeriousAxe(page, 'completion sheet');
     await sheet.getByText('确认并结束服务').click();
     await shown(page, '完成服务成功').waitFor();
     // ended: no more records, no completion

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { roadShots } from './support/artefacts';
 import { openHomeTile } from './support/homeTiles';
 import { visible } from './support/pictures';
+import { expectNoSeriousAxe } from './support/axe';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -31,6 +32,7 @@ describe('the online studio in Chromium against the sandbox', () => {
     await visible(page.getByRole('button', { name: '添加' })).click();
     await page.getByTestId('studio-operation-menu').getByText(choice).waitFor();
     await shot(page, 'operation-menu');
+    await expectNoSeriousAxe(page, 'studio menu');
     await page.getByTestId('studio-operation-menu').getByText(choice).click();
   }
 
@@ -43,6 +45,7 @@ describe('the online studio in Chromium against the sandbox', () => {
       'true',
       'false',
     ]);
+    await expectNoSeriousAxe(page, 'studio list');
     await list.getByText('李明华线上工作室').click();
     await expect.poll(() => marks.nth(1).getAttribute('aria-checked')).toBe('true');
     expect(await marks.first().getAttribute('aria-checked')).toBe('false');
@@ -75,6 +78,7 @@ describe('the online studio in Chromium against the sandbox', () => {
       .poll(() => member.getByRole('checkbox', { name: '开处方笺' }).getAttribute('aria-checked'))
       .toBe('true');
     await shot(page, 'add-member');
+    await expectNoSeriousAxe(page, 'new member');
     await visible(page.getByRole('button', { name: '完成' })).click();
     await page.getByText('园队成员添加成功').waitFor();
     await back(page);
@@ -82,11 +86,13 @@ describe('the online studio in Chromium against the sandbox', () => {
     await form.getByText('创建工作室').click();
     await page.getByTestId('create-studio-success').getByText('您的工作室已创建成功').waitFor();
     await shot(page, 'created');
+    await expectNoSeriousAxe(page, 'studio created');
     await page.getByTestId('create-studio-success').getByText('查看工作室').click();
     // the form is as it was left
     await visible(form.getByText('沙箱心内科团队')).waitFor();
     await form.getByText('10-50人').waitFor();
     await shot(page, 'create-studio');
+    await expectNoSeriousAxe(page, 'new studio form');
     expect(errors).toEqual([]);
   });
 
@@ -103,6 +109,7 @@ describe('the online studio in Chromium against the sandbox', () => {
     await page.keyboard.type('6');
     await form.getByText('张伟工作室').waitFor();
     await shot(page, 'join-by-id');
+    await expectNoSeriousAxe(page, 'join by ID');
     await form.getByText('申请加入').click();
     await page.getByText('确认向该工作室发送加入申请吗?').waitFor();
     await page.getByText('确定', { exact: true }).click();

@@ -15,7 +15,7 @@ export function FilterDrawer({
 }) {
   return (
     <View style={[styles.cover, !open && styles.closed]} aria-hidden={!open}>
-      <Pressable style={styles.rest} accessibilityLabel="关闭筛选" onPress={onClose} />
+      <Pressable role="button" style={styles.rest} accessibilityLabel="关闭筛选" onPress={onClose} />
       <View style={styles.drawer} testID="filter-drawer">
         {children}
       </View>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { pressedState } from '../app/kit/ariaStates';
 import { theme } from '../app/theme';
 import type { FilterOption } from './statistics';
 
@@ -40,7 +41,7 @@ function Group({
           <Pressable
             key={`${option.value}-${index}`}
             role="button"
-            accessibilityState={{ selected: index === chosen }}
+            {...pressedState(index === chosen)}
             style={styles.option}
             onPress={() => onChoose(index)}
           >

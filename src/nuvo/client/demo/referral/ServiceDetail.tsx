@@ -66,6 +66,7 @@ function Step({
             {row.map((url, n) => (
               <Pressable
                 key={`${url}-${n}`}
+                role="button"
                 style={styles.pictureCell}
                 accessibilityLabel="查看图片"
                 onPress={() => onPicture(url)}
