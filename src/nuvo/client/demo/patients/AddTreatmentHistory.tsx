@@ -1,87 +1,28 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { Head, KeyboardDismissArea } from '../app/kit';
-import { SelectPhoto } from '../app/upload/SelectPhoto';
 import { isGoodReply, replyText } from './api';
 import { submitRecord } from './detailApi';
 import { cutRecordText, MAX_RECORD_PHOTOS, RECORD_TEXT_MAX } from './detailRules';
 import { logged, toast } from './feedback';
-import { photoAttachment, type UploadedImage } from './PhotoAttachment';
+import { useRecordPhotos } from './RecordPhotos';
 
 // A treatment record for one patient: free text and up to three photos, each uploaded when chosen.
 
 type Params = { patientid?: string };
 type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
 
-/** The photos of a record with their remove buttons and, while there is room, the add tile. */
-export function PhotoGrid({
-  files,
-  canAdd,
-  onAdd,
-  onRemove,
-}: {
-  files: readonly UploadedImage[];
-  canAdd: boolean;
-  onAdd: () => void;
-  onRemove: (index: number) => void;
-}) {
-  return (
-    <View style={styles.grid} testID="photo-grid">
-      {files.map((file, index) => (
-        <View key={`${file.key}-${index}`} style={styles.tile}>
-          <Image source={{ uri: file.url }} style={styles.photo} testID="record-photo" />
-          <Pressable
-            role="button"
-            accessibilityLabel="删除图片"
-            style={styles.remove}
-            onPress={() => onRemove(index)}
-          >
-            <Text style={styles.removeText}>×</Text>
-          </Pressable>
-        </View>
-      ))}
-      {canAdd ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="添加图片"
-          style={[styles.tile, styles.add]}
-          onPress={onAdd}
-        >
-          <Text style={styles.addText}>＋</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 export function AddTreatmentHistory({ navigation, route }: Props) {
   const patientid = route.params?.patientid ?? '';
   const [message, setMessage] = useState('');
-  const [fileList, setFileList] = useState<UploadedImage[]>([]);
-  const [modalVisible, setModalVisible] = useState(false);
-  const [pending, setPending] = useState(0);
-  const listed = useRef(0);
-  listed.current = fileList.length;
 
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '添加诊疗记录')), [navigation]);
 
-  const photos = useMemo(
-    () =>
-      photoAttachment({
-        maxPhotos: MAX_RECORD_PHOTOS,
-        source: 'record',
-        listed: () => listed.current,
-        onUploaded: (image) => setFileList((list) => [...list, image]),
-        closeSheet: () => setModalVisible(false),
-        onPending: setPending,
-        navigation,
-      }),
-    [navigation],
-  );
+  const { fileList, grid, sheet } = useRecordPhotos({ maxPhotos: MAX_RECORD_PHOTOS, navigation });
 
   const filled = message !== '' || fileList.length > 0;
 
@@ -122,26 +63,12 @@ export function AddTreatmentHistory({ navigation, route }: Props) {
         >
           {`${message.length}/${RECORD_TEXT_MAX}`}
         </Text>
-        <PhotoGrid
-          files={fileList}
-          canAdd={fileList.length + pending < MAX_RECORD_PHOTOS}
-          onAdd={() => setModalVisible(true)}
-          onRemove={(index) => setFileList((list) => list.filter((_file, at) => at !== index))}
-        />
+        {grid}
       </View>
       <Pressable role="button" style={[styles.submit, !filled && styles.disabled]} onPress={handleSubmit}>
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
-      <SelectPhoto
-        modalVisible={modalVisible}
-        handleModal={() => setModalVisible(false)}
-        tackPhote={() => {
-          photos.tackPhote().catch(logged('taking a photo'));
-        }}
-        pickFile={() => {
-          photos.pickFile().catch(logged('picking photos'));
-        }}
-      />
+      {sheet}
     </KeyboardDismissArea>
   );
 }
@@ -161,29 +88,6 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
   full: { color: '#cf1322' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  tile: { width: 90, height: 90, marginRight: 10, marginBottom: 10 },
-  photo: { width: 90, height: 90, borderRadius: 4 },
-  remove: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  removeText: { color: '#fff', fontSize: 14 },
-  add: {
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderStyle: 'dashed',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { fontSize: 30, color: '#6b6b6b' },
   submit: {
     margin: 20,
     height: 44,

@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import { KeyboardDismissArea } from '../app/kit';
-import { ChoiceList } from './ChoiceList';
 import { INQUIRY_FEE_CONFIG, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
-import { checkImageText, picked, SERVICE_TEXTS, type Picked, type Price } from './services';
+import { checkImageText, picked, type Picked, type Price } from './services';
+import { InquiryFees } from './InquiryFees';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
 import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from './useServiceEditor';
 
 // The paid image-and-text consultation: prices for ordinary and for VIP patients.
-
-const ON_HINT = '你可参考以下价格或自定义价格进行设置';
-const OFF_HINT = '开启图文咨询，可设置价格对普通患者或VIP患者提供个性化付费图文咨询';
-const VIP_LINE = '将优质患者设置成VIP，统一增加服务费用，同时您所 提供的服务也应更加周到，出色哦';
 
 export function ImageTextInquiry({
   navigation,
@@ -54,41 +50,15 @@ export function ImageTextInquiry({
             setOn(next);
           }}
         />
-        <Text style={styles.heading}>服务价格设置</Text>
-        <Text style={styles.hint}>{on ? ON_HINT : OFF_HINT}</Text>
-        {on ? (
-          <>
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>普通患者</Text>
-              <ChoiceList
-                label="普通患者"
-                table={INQUIRY_FEE_CONFIG}
-                value={normal}
-                refusal={SERVICE_TEXTS.wholeNumber}
-                onRefused={refused}
-                onChange={(next) => {
-                  changed();
-                  setNormal(next);
-                }}
-              />
-            </View>
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>VIP 患者</Text>
-              <Text style={styles.line}>{VIP_LINE}</Text>
-              <ChoiceList
-                label="VIP患者"
-                table={VIP_INQUIRY_FEE_CONFIG}
-                value={vip}
-                refusal={SERVICE_TEXTS.wholeNumber}
-                onRefused={refused}
-                onChange={(next) => {
-                  changed();
-                  setVip(next);
-                }}
-              />
-            </View>
-          </>
-        ) : null}
+        <InquiryFees
+          on={on}
+          normal={normal}
+          vip={vip}
+          changed={changed}
+          setNormal={setNormal}
+          setVip={setVip}
+          onRefused={refused}
+        />
       </ScrollView>
     </KeyboardDismissArea>
   );

@@ -3,30 +3,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Switch } from '../app/kit/Switch';
 import { SERVE_ICONS } from '../app/config';
 import { KeyboardDismissArea } from '../app/kit';
-import { ChoiceList, Mark } from './ChoiceList';
+import { Mark } from './ChoiceList';
 import { DatePickerHours } from './DatePickerHours';
 import { profileImages } from './profileImages';
 import { INQUIRY_FEE_CONFIG, VIDEO_DAYS, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
 import { serveIcon } from './serviceImages';
-import {
-  checkImageText,
-  chipsOf,
-  hoursOr,
-  picked,
-  SERVICE_TEXTS,
-  weekOf,
-  type Picked,
-  type Price,
-} from './services';
+import { checkImageText, chipsOf, hoursOr, picked, weekOf, type Picked, type Price } from './services';
+import { InquiryFees } from './InquiryFees';
 import { editorStyles, ServiceSwitchRow } from './ServiceSwitchRow';
 import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from './useServiceEditor';
 
 // The video and voice consultation: which call kinds, the two fees, and the days and hours in which
 // patients may start a call.
-
-const ON_HINT = '你可参考以下价格或自定义价格进行设置';
-const OFF_HINT = '开启图文咨询，可设置价格对普通患者或VIP患者提供个性化付费图文咨询';
-const VIP_LINE = '将优质患者设置成VIP，统一增加服务费用，同时您所 提供的服务也应更加周到，出色哦';
 
 export function VideoInquiry({ navigation, route }: { navigation: EditorNavigation; route: EditorRoute }) {
   const [on, setOn] = useState(false);
@@ -137,83 +125,58 @@ export function VideoInquiry({ navigation, route }: { navigation: EditorNavigati
             ))}
           </View>
         ) : null}
-        <Text style={editorStyles.heading}>服务价格设置</Text>
-        <Text style={editorStyles.hint}>{on ? ON_HINT : OFF_HINT}</Text>
-        {on ? (
-          <>
-            <View style={editorStyles.card}>
-              <Text style={editorStyles.cardTitle}>普通患者</Text>
-              <ChoiceList
-                label="普通患者"
-                table={INQUIRY_FEE_CONFIG}
-                value={normal}
-                refusal={SERVICE_TEXTS.wholeNumber}
-                onRefused={refused}
-                onChange={(next) => {
+        <InquiryFees
+          on={on}
+          normal={normal}
+          vip={vip}
+          changed={changed}
+          setNormal={setNormal}
+          setVip={setVip}
+          onRefused={refused}
+        >
+          <View style={editorStyles.card}>
+            <Text style={editorStyles.cardTitle}>接受通话服务时间段</Text>
+            <Text style={editorStyles.line}>允许患者通过主动发起通话问诊的时间段</Text>
+            <Pressable
+              style={styles.chip}
+              role="checkbox"
+              aria-checked={everyday}
+              onPress={() => {
+                changed();
+                setEveryday(true);
+                setDays(VIDEO_DAYS.map(() => false));
+              }}
+            >
+              <Mark on={everyday} />
+              <Text style={styles.chipText}>每天</Text>
+            </Pressable>
+            <View style={styles.chips}>
+              {VIDEO_DAYS.map((day, i) => (
+                <Pressable
+                  key={day.name}
+                  style={styles.chip}
+                  role="checkbox"
+                  aria-checked={days[i]}
+                  onPress={() => flipDay(i)}
+                >
+                  <Mark on={Boolean(days[i])} />
+                  <Text style={styles.chipText}>{day.name}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.hours}>
+              <Image source={profileImages.clock} style={styles.clock} />
+              <DatePickerHours
+                startTime={hours.start}
+                endTime={hours.end}
+                handlePressEvent={(start, end) => {
                   changed();
-                  setNormal(next);
+                  setHours({ start, end });
                 }}
               />
             </View>
-            <View style={editorStyles.card}>
-              <Text style={editorStyles.cardTitle}>VIP 患者</Text>
-              <Text style={editorStyles.line}>{VIP_LINE}</Text>
-              <ChoiceList
-                label="VIP患者"
-                table={VIP_INQUIRY_FEE_CONFIG}
-                value={vip}
-                refusal={SERVICE_TEXTS.wholeNumber}
-                onRefused={refused}
-                onChange={(next) => {
-                  changed();
-                  setVip(next);
-                }}
-              />
-            </View>
-            <View style={editorStyles.card}>
-              <Text style={editorStyles.cardTitle}>接受通话服务时间段</Text>
-              <Text style={editorStyles.line}>允许患者通过主动发起通话问诊的时间段</Text>
-              <Pressable
-                style={styles.chip}
-                role="checkbox"
-                aria-checked={everyday}
-                onPress={() => {
-                  changed();
-                  setEveryday(true);
-                  setDays(VIDEO_DAYS.map(() => false));
-                }}
-              >
-                <Mark on={everyday} />
-                <Text style={styles.chipText}>每天</Text>
-              </Pressable>
-              <View style={styles.chips}>
-                {VIDEO_DAYS.map((day, i) => (
-                  <Pressable
-                    key={day.name}
-                    style={styles.chip}
-                    role="checkbox"
-                    aria-checked={days[i]}
-                    onPress={() => flipDay(i)}
-                  >
-                    <Mark on={Boolean(days[i])} />
-                    <Text style={styles.chipText}>{day.name}</Text>
-                  </Pressable>
-                ))}
-              </View>
-              <View style={styles.hours}>
-                <Image source={profileImages.clock} style={styles.clock} />
-                <DatePickerHours
-                  startTime={hours.start}
-                  endTime={hours.end}
-                  handlePressEvent={(start, end) => {
-                    changed();
-                    setHours({ start, end });
-                  }}
-                />
-              </View>
-            </View>
-          </>
-        ) : null}
+          </View>
+        </InquiryFees>
       </ScrollView>
     </KeyboardDismissArea>
   );

@@ -6,12 +6,10 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, KeyboardDismissArea } from '../app/kit';
-import { SelectPhoto } from '../app/upload/SelectPhoto';
 import { throttle } from '../app/utils';
-import { PhotoGrid } from '../patients/AddTreatmentHistory';
 import { replyText } from '../patients/api';
 import { cutRecordText, RECORD_TEXT_MAX } from '../patients/detailRules';
-import { photoAttachment, type UploadedImage } from '../patients/PhotoAttachment';
+import { useRecordPhotos } from '../patients/RecordPhotos';
 import { toast } from './feedback';
 import { MAX_SERVICE_PHOTOS, processRecord, PUBLISH_THROTTLE_MS, SERVICE_TEXTS } from './service';
 import { addProcessRecord } from './serviceApi';
@@ -27,33 +25,19 @@ const logged = (what: string) => (error: unknown) =>
 
 export function AddServiceRecord({ navigation, route }: Props) {
   const [text, setText] = useState('');
-  const [fileList, setFileList] = useState<UploadedImage[]>([]);
-  const [modalVisible, setModalVisible] = useState(false);
-  const [pending, setPending] = useState(0);
-  const listed = useRef(0);
-  listed.current = fileList.length;
-  const form = useRef({ text, fileList, transferNo: '' });
-  form.current = { text, fileList, transferNo: route.params?.transferNo ?? '' };
   // a publish waiting for its reply: no second request until it answers
   const waiting = useRef(false);
 
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '新增记录')), [navigation]);
 
-  const photos = useMemo(
-    () =>
-      photoAttachment({
-        maxPhotos: MAX_SERVICE_PHOTOS,
-        source: 'record',
-        listed: () => listed.current,
-        onUploaded: (image) => setFileList((list) => [...list, image]),
-        closeSheet: () => setModalVisible(false),
-        onPending: setPending,
-        navigation,
-        checkNetwork: false,
-        maxBytes: Number.POSITIVE_INFINITY,
-      }),
-    [navigation],
-  );
+  const { fileList, grid, sheet } = useRecordPhotos({
+    maxPhotos: MAX_SERVICE_PHOTOS,
+    navigation,
+    checkNetwork: false,
+    maxBytes: Number.POSITIVE_INFINITY,
+  });
+  const form = useRef({ text, fileList, transferNo: '' });
+  form.current = { text, fileList, transferNo: route.params?.transferNo ?? '' };
 
   // one stable handler: a press right after a redraw must reach the same throttle
   const publish = useMemo(
@@ -107,27 +91,13 @@ export function AddServiceRecord({ navigation, route }: Props) {
         <View style={styles.block}>
           <Text style={styles.title}>上传图片</Text>
           <Text style={styles.hint}>可上传本次服务内容相关图片信息</Text>
-          <PhotoGrid
-            files={fileList}
-            canAdd={fileList.length + pending < MAX_SERVICE_PHOTOS}
-            onAdd={() => setModalVisible(true)}
-            onRemove={(index) => setFileList((list) => list.filter((_file, at) => at !== index))}
-          />
+          {grid}
         </View>
         <Pressable role="button" style={[styles.submit, !filled && styles.disabled]} onPress={publish}>
           <Text style={styles.submitText}>发布</Text>
         </Pressable>
       </ScrollView>
-      <SelectPhoto
-        modalVisible={modalVisible}
-        handleModal={() => setModalVisible(false)}
-        tackPhote={() => {
-          photos.tackPhote().catch(logged('taking a photo'));
-        }}
-        pickFile={() => {
-          photos.pickFile().catch(logged('picking photos'));
-        }}
-      />
+      {sheet}
     </KeyboardDismissArea>
   );
 }
