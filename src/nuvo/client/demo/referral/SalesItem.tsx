@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, TextButton } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import type { SalesRow } from './api';
 
@@ -34,13 +35,16 @@ export function SalesItem({
         </TextButton>
         <Pressable
           role="link"
+          accessibilityLabel={`电话 ${phone}`.trim()}
+          style={styles.phoneLine}
           onPress={() => {
             Linking.openURL(`tel:${phone}`).catch((error: unknown) =>
               console.error('dialling failed', String(error)),
             );
           }}
         >
-          <Text style={styles.phone}>☎ {phone}</Text>
+          <Icon name="phone" size={14} color="#666" decorative />
+          <Text style={styles.phone}>{phone}</Text>
         </Pressable>
       </View>
       {isShowBtn ? (
@@ -62,7 +66,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: '#fff' },
   body: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  phone: { marginTop: 6, fontSize: 13, color: '#666' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  phone: { marginLeft: 4, fontSize: 13, color: '#666' },
   button: {
     paddingHorizontal: 14,
     paddingVertical: 5,
