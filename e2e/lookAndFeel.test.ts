@@ -46,6 +46,14 @@ const smallTargets = (page: Page) =>
       // an element covered at its centre is not reachable there (a screen below the top one)
       const top = document.elementFromPoint(own.x + own.width / 2, own.y + own.height / 2);
       if (!top || !(element.contains(top) || top.contains(element))) continue;
+      // a row's name is the keyboard's way to the row; the finger presses the whole row
+      const row = element.matches('[data-testid=row-name]')
+        ? element.parentElement?.closest<HTMLElement>('[tabindex="-1"]')
+        : null;
+      if (row && getComputedStyle(row).cursor === 'pointer') {
+        const box = row.getBoundingClientRect();
+        if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      }
       let { left, top: upper, right, bottom } = own;
       // a switch's press area lies behind its drawing, beside the switch's own control
       const holder = element.closest('[data-testid=switch-area]') ?? element;

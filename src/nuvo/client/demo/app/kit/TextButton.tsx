@@ -18,7 +18,7 @@ export interface TextButtonProps extends Omit<TextProps, 'onPress'> {
 export function TextButton({ onPress, expanded, pressStyle, children, ...text }: TextButtonProps) {
   if (!onPress) return <Text {...text}>{children}</Text>;
   return (
-    <Pressable role="button" aria-expanded={expanded} onPress={onPress} style={pressStyle}>
+    <Pressable role="button" aria-expanded={expanded} onPress={onPress} style={pressStyle} testID="row-name">
       <Text {...text}>{children}</Text>
     </Pressable>
   );
