@@ -125,6 +125,41 @@ async function burst(keyed: boolean): Promise<ComparedCase> {
   };
 }
 
+/**
+ * What the keyed table's upkeep costs by itself: the bare inserts of a burst into the manager's keyed table
+ * against the same inserts into a plain one, both straight on sql.js. A burst the manager stores can come
+ * no nearer the plain table than this.
+ */
+async function indexUpkeep(): Promise<ComparedCase> {
+  const require = createRequire(import.meta.url);
+  const SQL = await initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
+  const table = (keyed: boolean) => {
+    const db = new SQL.Database();
+    db.run(
+      'create table zq_rc_msg(msgid, msgtypeid, fromcontactid, tocontactid, title, content, creationdate, status, remark, innerparams)',
+    );
+    if (keyed) {
+      db.run('create unique index zq_rc_msg_msgid on zq_rc_msg(msgid)');
+      db.run('create index zq_rc_msg_person on zq_rc_msg(fromcontactid, tocontactid, creationdate)');
+    }
+    let next = 0;
+    return () => {
+      const statement = db.prepare(INSERT);
+      db.run('begin');
+      for (let i = 0; i < BURST; i++) statement.run(storedRow(next++));
+      db.run('commit');
+      statement.free();
+    };
+  };
+  return {
+    name: `the bare inserts of a burst into the keyed table`,
+    ours: table(true),
+    baseline: table(false),
+    baselineName: 'the same into the plain table',
+    iterations: 16,
+  };
+}
+
 /** A store of values in memory: the browser's keeps each value in its own form. */
 function mapStore(): IClientStorage {
   const values = new Map<string, unknown>();
@@ -185,6 +220,7 @@ export async function run(): Promise<void> {
     await latestTwenty(),
     await burst(false),
     await burst(true),
+    await indexUpkeep(),
     await webPersonQuery(),
   ]);
   ClientStorage.instance = undefined;

@@ -283,6 +283,37 @@ describe('ChatManager', () => {
     expect(columnValues(stored, stored.getColAt('content'))).toEqual(sent.map((_, i) => `m${i}`));
   });
 
+  it.each([
+    ['as they stood', false],
+    ['after a listener sorted them newest first', true],
+  ])(
+    'forgets only the rows a sync wrote: one arriving during the write stays for the next (%s)',
+    async (_, sortMeanwhile) => {
+      const manager = await started();
+      const first = Array.from({ length: 3 }, (_, i) =>
+        server.chat.send({ fromcontactid: PATIENT, tocontactid: DOCTOR, content: `a${i}` }),
+      );
+      await manager.loadNewData();
+      const batch = manager.db!.batch.bind(manager.db!);
+      let late = '';
+      vi.spyOn(manager.db!, 'batch').mockImplementationOnce(async (statements) => {
+        const written = await batch(statements);
+        late = server.chat.send({ fromcontactid: PATIENT, tocontactid: DOCTOR, content: 'late' });
+        await manager.loadNewData();
+        if (sortMeanwhile) {
+          manager.msgDsForNew!.setSortCols(['msgid'], [ISortable.DESC]);
+          await manager.msgDsForNew!.sort();
+        }
+        return written;
+      });
+      await manager.syncToLocal();
+      expect(columnValues(manager.msgDsForNew!)).toEqual([late]);
+      await manager.syncToLocal();
+      expect(manager.msgDsForNew!.getRowCount()).toBe(0);
+      expect(await storedIds(manager)).toEqual([...first, late]);
+    },
+  );
+
   it('applies a read push to the stored messages at the next sync and tells its listeners', async () => {
     const manager = await started();
     const a = pushFromPatient('a');

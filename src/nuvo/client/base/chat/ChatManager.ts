@@ -82,12 +82,10 @@ function plainOf(value: unknown): SqlValue {
   return String(value);
 }
 
-/** The bound value of a message column. */
-function bindValue(column: string, value: unknown): SqlValue {
-  if (column === 'content' || column === 'innerparams') return jsonOf(value);
-  if (column === 'creationdate') return millisOf(value);
-  return plainOf(value);
-}
+/** How each message column's value is bound, in table order. */
+const BINDERS: readonly ((value: unknown) => SqlValue)[] = MESSAGE_COLUMNS.map(([column]) =>
+  column === 'content' || column === 'innerparams' ? jsonOf : column === 'creationdate' ? millisOf : plainOf,
+);
 
 /**
  * The phone's chat client for one contact: messages in a local SQLite table, pushes through the push
@@ -255,16 +253,17 @@ export class ChatManager extends ChatManagerBase {
     if (newData) {
       const at = MESSAGE_COLUMNS.map(([column]) => newData.getColAt(column));
       for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-        const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+        const end = Math.min(rows.length, start + ROWS_PER_INSERT);
         const params: SqlValue[] = [];
-        for (const row of chunk) {
-          MESSAGE_COLUMNS.forEach(([column], i) => {
+        for (let r = start; r < end; r++) {
+          const row = rows[r]!;
+          for (let i = 0; i < at.length; i++) {
             const index = at[i]!;
-            params.push(bindValue(column, index < 0 ? undefined : row.getCell(index)?.getContent()));
-          });
+            params.push(BINDERS[i]!(index < 0 ? undefined : row.getCell(index)?.getContent()));
+          }
         }
         statements.push({
-          sql: chunk.length === ROWS_PER_INSERT ? INSERT_FULL : insertOf(chunk.length),
+          sql: end - start === ROWS_PER_INSERT ? INSERT_FULL : insertOf(end - start),
           params,
         });
       }

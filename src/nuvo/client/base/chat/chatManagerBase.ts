@@ -46,21 +46,35 @@ export const CHAT_EVENTS = Object.freeze({
 export const LOCAL_CACHE_CHAT_GROUP = '_CHAT_GROUP';
 export const LOCAL_MSG_DB_PREFIX = 'tavro-chat-';
 
-const NUMERIC_ID = /^[0-9]+$/;
+/** Where an id of digits only has its first digit after the leading zeros (its length when all are
+ * zeros); -1 for any other id. One pass: a burst compares every pushed id twice. */
+function digitsStart(id: string): number {
+  if (id.length === 0) return -1;
+  let start = -1;
+  for (let i = 0; i < id.length; i++) {
+    const code = id.charCodeAt(i);
+    if (code < 48 || code > 57) return -1;
+    if (start < 0 && code !== 48) start = i;
+  }
+  return start < 0 ? id.length : start;
+}
 
 /**
  * Order of message ids: ids of digits only compare as numbers (so "10" follows "9") and come before the
  * others, which compare by their UTF-16 code units. The SQL form is `ID_ORDER_SQL`.
  */
 export function compareMsgIds(a: string, b: string): number {
-  const numericA = NUMERIC_ID.test(a);
-  const numericB = NUMERIC_ID.test(b);
-  if (numericA !== numericB) return numericA ? -1 : 1;
-  if (numericA) {
-    const digitsA = a.replace(/^0+/, '');
-    const digitsB = b.replace(/^0+/, '');
-    if (digitsA.length !== digitsB.length) return digitsA.length - digitsB.length;
-    if (digitsA !== digitsB) return digitsA < digitsB ? -1 : 1;
+  const startA = digitsStart(a);
+  const startB = digitsStart(b);
+  if (startA < 0 !== startB < 0) return startA < 0 ? 1 : -1;
+  if (startA >= 0) {
+    const lengthA = a.length - startA;
+    const lengthB = b.length - startB;
+    if (lengthA !== lengthB) return lengthA - lengthB;
+    for (let i = 0; i < lengthA; i++) {
+      const difference = a.charCodeAt(startA + i) - b.charCodeAt(startB + i);
+      if (difference !== 0) return difference < 0 ? -1 : 1;
+    }
   }
   return a === b ? 0 : a < b ? -1 : 1;
 }
@@ -393,8 +407,12 @@ export abstract class ChatManagerBase implements ListenerSupportState<DataEvent>
   protected _forgetWritten(rows: readonly IDataSetRow[], marks: readonly string[]): void {
     const list = this.msgDsForNew?._getFactRows();
     if (list) {
-      const written = new Set(rows);
-      const kept = list.toArray().filter((row) => !written.has(row));
+      const current = list.toArray();
+      // nothing arrived meanwhile: the list is the written rows as they were, so it empties
+      let same = current.length === rows.length;
+      for (let i = 0; same && i < rows.length; i++) same = current[i] === rows[i];
+      const written = same ? undefined : new Set(rows);
+      const kept = written ? current.filter((row) => !written.has(row)) : [];
       list.clear();
       for (const row of kept) list.add(row);
     }

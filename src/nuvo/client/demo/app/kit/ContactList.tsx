@@ -69,19 +69,20 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     },
     [layout, fixed],
   );
-  const renderRow = useCallback(
-    ({ item }: { item: ContactRow<T> }) => {
-      if (item.kind === 'header') {
-        return (
-          <View style={[styles.header, fixed.sectionHeaderStyle]}>
-            <Text style={[styles.headerText, fixed.headerTextStyle]}>{item.title.toUpperCase()}</Text>
-          </View>
-        );
-      }
-      if (item.kind === 'separator') return <View style={styles.separator} />;
-      return <View style={{ height: itemHeight }}>{fixed.renderItem(item.entry, item.index)}</View>;
-    },
+  const drawing = useMemo(
+    () => ({
+      renderItem: fixed.renderItem as RowDrawing['renderItem'],
+      sectionHeaderStyle: fixed.sectionHeaderStyle,
+      headerTextStyle: fixed.headerTextStyle,
+      itemStyle: { height: itemHeight },
+    }),
     [fixed, itemHeight],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: ContactRow<T> }) => (
+      <ListRow row={item as ContactRow<ContactEntry>} drawing={drawing} />
+    ),
+    [drawing],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -114,6 +115,9 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
         keyExtractor={rowKey}
         renderItem={renderRow}
         getItemLayout={getItemLayout}
+        // a jump's scroll reaches the window at once: at the list's default a scroll soon after the
+        // last one waits for the end of scrolling before the rows it lands on are drawn
+        scrollEventThrottle={16}
         ListFooterComponent={props.footer ?? undefined}
         onScrollBeginDrag={props.onScrollBeginDrag}
         refreshControl={refreshControl}
@@ -130,6 +134,33 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 }
 
 const rowKey = (row: { key: string }) => row.key;
+
+interface RowDrawing {
+  renderItem: (entry: ContactEntry, index: number) => ReactElement | null;
+  sectionHeaderStyle?: StyleProp<ViewStyle>;
+  headerTextStyle?: StyleProp<TextStyle>;
+  itemStyle: ViewStyle;
+}
+
+// The list draws every row of its window again whenever the window moves; a row whose entry and
+// drawing stayed the same keeps what it drew.
+const ListRow = memo(function ListRow({
+  row,
+  drawing,
+}: {
+  row: ContactRow<ContactEntry>;
+  drawing: RowDrawing;
+}) {
+  if (row.kind === 'header') {
+    return (
+      <View style={[styles.header, drawing.sectionHeaderStyle]}>
+        <Text style={[styles.headerText, drawing.headerTextStyle]}>{row.title.toUpperCase()}</Text>
+      </View>
+    );
+  }
+  if (row.kind === 'separator') return <View style={styles.separator} />;
+  return <View style={drawing.itemStyle}>{drawing.renderItem(row.entry, row.index)}</View>;
+});
 
 interface LetterIndexProps {
   letters: readonly string[];
