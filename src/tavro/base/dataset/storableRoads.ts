@@ -60,8 +60,8 @@ export interface RoadParts {
 
 /** What a save sent, and what edits made while it waited touched. */
 interface SaveSnapshot {
-  /** The rows sent as inserts or updates. */
-  sent: Set<IDataSetRow>;
+  /** The rows sent as inserts or updates; only asked about rows edited meanwhile. */
+  sent: IDataSetRow[];
   deletions: IDataSetRow[];
   /** Tracked edits since the statements were built. */
   edits: number;
@@ -235,8 +235,8 @@ export class StorableRoads {
   }
 
   private snapshot(): SaveSnapshot {
-    const sent = new Set<IDataSetRow>();
-    for (const row of this.parts.rows()) if (row != null && (row.getStatus() & 28) !== 0) sent.add(row);
+    const sent: IDataSetRow[] = [];
+    for (const row of this.parts.rows()) if (row != null && (row.getStatus() & 28) !== 0) sent.push(row);
     const snapshot: SaveSnapshot = {
       sent,
       deletions: this.host.toBeDeleteRows?.toArray() ?? [],
@@ -256,7 +256,9 @@ export class StorableRoads {
     const gone = new Set(snapshot.deletions);
     const pending = (host.toBeDeleteRows?.toArray() ?? []).filter((entry) => !gone.has(entry));
     if (!host.isLockChange()) {
-      const { sent, touched } = snapshot;
+      const { touched } = snapshot;
+      // Looked up only for rows edited while the save waited, mostly none.
+      const sent = touched.size > 0 ? new Set(snapshot.sent) : new Set<IDataSetRow>();
       const rows = this.parts.rows();
       for (const row of rows) {
         if (row == null) continue;
