@@ -151,36 +151,54 @@ export class StorableRoads {
     const table = host.tableName;
     const cols = this.parts.cols();
     const names = cols.map((column) => column.getColumnName());
-    const saved = names.map((name) => !host.noneedSaveCols?.contains(name));
+    const savedAt: number[] = [];
+    names.forEach((name, c) => {
+      if (!host.noneedSaveCols?.contains(name)) savedAt.push(c);
+    });
+    const columns = savedAt.map((c) => names[c]!);
+    // Rows go into the beans as value lists, unless two columns share a name, of which a map keeps one.
+    const asValues = new Set(columns).size === columns.length;
     let insert: ExecuteBean | undefined;
     let update: ExecuteBean | undefined;
+    let updated = false;
     for (const row of this.parts.rows()) {
       if (row == null) continue;
       const status = row.getStatus();
       if ((status & 28) === 0) continue;
       const cells = row.getCells().__array;
-      const data: DataMap = new HashMap<string, unknown>();
-      for (let c = 0; c < names.length; c++) if (saved[c]) data.put(names[c], cells[c]?.getContent());
+      let bean: ExecuteBean;
+      let keys: DataMap | undefined;
       if (status === STATUS_REPLACE) {
-        const keys: DataMap = new HashMap<string, unknown>();
-        cols.forEach((column, c) => {
-          if (!isPrimaryKey(column)) return;
+        keys = new HashMap<string, unknown>();
+        for (let c = 0; c < cols.length; c++) {
+          if (!isPrimaryKey(cols[c])) continue;
           const old = cells[c]?.getOldContent();
-          keys.put(names[c], old !== undefined ? old : cells[c]?.getContent());
-        });
-        update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
-        if (!data.isEmpty()) update.addData(data, keys);
+          keys.put(names[c]!, old !== undefined ? old : cells[c]?.getContent());
+        }
+        bean = update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
       } else if (status === STATUS_FOR_NEW) {
-        insert ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
-        if (!data.isEmpty()) insert.addData(data);
+        bean = insert ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
       } else if (status === STATUS_UPDATE) {
-        update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
-        if (!data.isEmpty()) update.addData(data);
+        bean = update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
+      } else {
+        continue;
+      }
+      // A row with nothing to save is left out.
+      if (columns.length === 0) continue;
+      if (bean === update) updated = true;
+      if (asValues) {
+        const values = new Array<unknown>(columns.length);
+        for (let k = 0; k < savedAt.length; k++) values[k] = cells[savedAt[k]!]?.getContent();
+        bean.addValues(columns, values, keys);
+      } else {
+        const data: DataMap = new HashMap<string, unknown>();
+        for (let k = 0; k < savedAt.length; k++) data.put(columns[k]!, cells[savedAt[k]!]?.getContent());
+        bean.addData(data, keys);
       }
     }
     let remove: ExecuteBean | undefined;
     const deletions = host.toBeDeleteRows?.toArray() ?? [];
-    if (deletions.length > 0 || update?.getDataList()) {
+    if (deletions.length > 0 || updated) {
       const reply: unknown = await this.parts.database().getTableInfo(table as string, true);
       const keys = tableInformation(reply, table).getPkColSet().toArray();
       if (keys.length === 0) {

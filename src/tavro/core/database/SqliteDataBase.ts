@@ -125,11 +125,11 @@ function strftimeFormat(format: string): string {
 /**
  * Reads the rows of one bean: each row's bound values, and the column list it has, which the rows of one
  * bean mostly share, so a list is learnt (its names checked, its text built) only when it differs from
- * the row before.
+ * the row before. Each row's values are all converted before any name of its list is checked.
  */
 class RowReader {
   private readonly texts = new Map<string, string>();
-  private columns: string[] = [];
+  private columns: readonly string[] = [];
   /** The statement text of the last row's column list. */
   text = '';
   /** Where each key column stands in the last row's column list, -1 where it does not. */
@@ -137,15 +137,12 @@ class RowReader {
 
   constructor(
     private readonly keys: readonly string[],
-    private readonly build?: (columns: string[]) => string,
+    private readonly build?: (columns: readonly string[]) => string,
   ) {
     this.keyAt = keys.map(() => -1);
   }
 
-  /**
-   * The row's values in its order, every value converted before any name is checked, with room for
-   * `extra` more after them.
-   */
+  /** A row's values in its map's order, with room for `extra` more after them. */
   read(data: DataMap, extra: number): SqlValue[] {
     const size = data.size();
     const values = new Array<SqlValue>(size + extra);
@@ -162,13 +159,28 @@ class RowReader {
         }
       }
     }
-    if (!same) this.learn(data);
+    if (!same) {
+      const columns: string[] = [];
+      for (const name of data.__keyIterator()) columns.push(name as string);
+      this.learn(columns);
+    }
     return values;
   }
 
-  private learn(data: DataMap): void {
-    const columns: string[] = [];
-    for (const name of data.__keyIterator()) columns.push(name as string);
+  /** A row added as values in the order of `columns`, with room for `extra` more after them. */
+  readValues(columns: readonly string[], row: readonly unknown[], extra: number): SqlValue[] {
+    const size = columns.length;
+    const values = new Array<SqlValue>(size + extra);
+    for (let c = 0; c < size; c++) values[c] = toSqlValue(row[c]);
+    const last = this.columns;
+    if (columns !== last) {
+      if (size === last.length && columns.every((name, c) => name === last[c])) this.columns = columns;
+      else this.learn(columns);
+    }
+    return values;
+  }
+
+  private learn(columns: readonly string[]): void {
     const build = this.build;
     if (build) {
       // Checked first, so that no name can fake another list's signature.
@@ -390,16 +402,24 @@ export class SqliteDataBase implements IDataBase {
 
   private async executeStatements(bean: ExecuteBean): Promise<SqlStatement[]> {
     const table = checkIdentifier(bean.getTableName(), 'table name');
-    const rows = bean.getDataList()?.toArray() ?? [];
+    // Rows added as values are read as they are, with no map made per row.
+    const valueRows = bean.__valueRows();
+    const maps = valueRows ? [] : (bean.getDataList()?.toArray() ?? []);
+    const count = valueRows ? valueRows.rows.length : maps.length;
     const type = bean.getExecuteType();
     const statements: SqlStatement[] = [];
+    /** Row `r`'s values, with room for `extra` more after them. */
+    const read = (reader: RowReader, r: number, extra: number): SqlValue[] =>
+      valueRows
+        ? reader.readValues(valueRows.columns, valueRows.rows[r]!, extra)
+        : reader.read(maps[r]!, extra);
     if (type === ExecuteBean.EXECUTE_TYPE_INSERT) {
       const reader = new RowReader([], (columns) => {
         const marks = columns.map(() => '?').join(', ');
         return `insert into ${table} (${columns.join(', ')}) values (${marks})`;
       });
-      for (const data of rows) {
-        const params = reader.read(data, 0);
+      for (let r = 0; r < count; r++) {
+        const params = read(reader, r, 0);
         statements.push({ sql: reader.text, params });
       }
       return statements;
@@ -407,25 +427,25 @@ export class SqliteDataBase implements IDataBase {
     if (type !== ExecuteBean.EXECUTE_TYPE_UPDATE && type !== ExecuteBean.EXECUTE_TYPE_DELETE) {
       throw new Error(`Unsupported execute type: ${String(type)}`);
     }
-    if (rows.length === 0) return statements;
+    if (count === 0) return statements;
     const keys = await this.keyColumnsOf(table);
     const where = keys.map((name) => `${name} = ?`).join(' and ');
-    const oldDataMaps = bean.getOldDataMaps();
+    const oldDataMaps = valueRows ? undefined : bean.getOldDataMaps();
     const missing = (name: string): never => {
       throw new Error(`A row of ${table} has no value for its key column ${name}`);
     };
     /**
-     * Writes the stored key into `params` from `from` on: from the old-data map where it has the column,
-     * else from the row's values.
+     * Writes row `r`'s stored key into `params` from `from` on: from its old-data map where that has the
+     * column, else from the row's values.
      */
     const putKey = (
       params: SqlValue[],
       from: number,
-      data: DataMap,
+      r: number,
       reader: RowReader,
       values: SqlValue[],
     ): void => {
-      const oldData = oldDataMaps?.get(data);
+      const oldData = valueRows ? valueRows.oldData?.get(valueRows.rows[r]!) : oldDataMaps?.get(maps[r]!);
       const keyAt = reader.keyAt;
       for (let k = 0; k < keys.length; k++) {
         const name = keys[k]!;
@@ -441,10 +461,10 @@ export class SqliteDataBase implements IDataBase {
     if (type === ExecuteBean.EXECUTE_TYPE_DELETE) {
       const sql = `delete from ${table} where ${where}`;
       const reader = new RowReader(keys);
-      for (const data of rows) {
-        const values = reader.read(data, 0);
+      for (let r = 0; r < count; r++) {
+        const values = read(reader, r, 0);
         const params = new Array<SqlValue>(keys.length);
-        putKey(params, 0, data, reader, values);
+        putKey(params, 0, r, reader, values);
         statements.push({ sql, params });
       }
       return statements;
@@ -453,11 +473,11 @@ export class SqliteDataBase implements IDataBase {
       keys,
       (columns) => `update ${table} set ${columns.map((name) => `${name} = ?`).join(', ')} where ${where}`,
     );
-    for (const data of rows) {
-      const values = reader.read(data, keys.length);
+    for (let r = 0; r < count; r++) {
+      const values = read(reader, r, keys.length);
       const sql = reader.text;
       // The key goes after the row's own values; it is read from their first part.
-      putKey(values, values.length - keys.length, data, reader, values);
+      putKey(values, values.length - keys.length, r, reader, values);
       statements.push({ sql, params: values });
     }
     return statements;
