@@ -72,6 +72,16 @@ export abstract class HashMapBase<K = unknown, V = unknown> extends Serializable
     return this.table.entries();
   }
 
+  /** The keys in order, as `__entries` gives them, without a pair per entry. */
+  __keyIterator(): IterableIterator<unknown> {
+    return this.table.keys();
+  }
+
+  /** The values in order, as `__entries` gives them, without a pair per entry. */
+  __valueIterator(): IterableIterator<V> {
+    return this.table.values();
+  }
+
   values(): ArrayList<V> {
     const values = new ArrayList<V>();
     values.__array = Array.from(this.table.values());

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordEvents } from '../../../../test/dataSets';
 import { beansOf, sqliteWith, tableRows } from '../../../../test/sqlDataBase';
 import type { SqliteDataBase } from '../../core/database/SqliteDataBase';
@@ -178,6 +178,18 @@ describe('DBStorableDataSet row states and statements', () => {
     dataSet.addNoneedSaveCol('qty');
     await dataSet.setValue(0, 'id', 10);
     expect(await beansOf(dataSet)).toEqual([[1, [[{ item: 'pen' }, { id: 1 }]]]]);
+  });
+
+  it('writes a column a select names twice once, with the later value', async () => {
+    await orders();
+    const dataSet = new DBStorableDataSet(db, 'select id, item, qty, qty * 10 as item from orders', 'orders');
+    await dataSet.open();
+    await dataSet.setValue(0, 'qty', 7);
+    const batch = vi.spyOn(db.connection, 'batch');
+    await dataSet.save();
+    expect(batch.mock.calls[0]![0]).toEqual([
+      { sql: 'update orders set id = ?, item = ?, qty = ? where id = ?', params: [1, 20, 7, 1] },
+    ]);
   });
 
   it('deletes no row that was added and removed before a save, and a rekeyed row by its stored key', async () => {

@@ -60,8 +60,8 @@ export interface RoadParts {
 
 /** What a save sent, and what edits made while it waited touched. */
 interface SaveSnapshot {
-  /** The rows sent as inserts or updates. */
-  sent: Set<IDataSetRow>;
+  /** The rows sent as inserts or updates; only asked about rows edited meanwhile. */
+  sent: IDataSetRow[];
   deletions: IDataSetRow[];
   /** Tracked edits since the statements were built. */
   edits: number;
@@ -151,36 +151,54 @@ export class StorableRoads {
     const table = host.tableName;
     const cols = this.parts.cols();
     const names = cols.map((column) => column.getColumnName());
-    const saved = names.map((name) => !host.noneedSaveCols?.contains(name));
+    const savedAt: number[] = [];
+    names.forEach((name, c) => {
+      if (!host.noneedSaveCols?.contains(name)) savedAt.push(c);
+    });
+    const columns = savedAt.map((c) => names[c]!);
+    // Rows go into the beans as value lists, unless two columns share a name, of which a map keeps one.
+    const asValues = new Set(columns).size === columns.length;
     let insert: ExecuteBean | undefined;
     let update: ExecuteBean | undefined;
+    let updated = false;
     for (const row of this.parts.rows()) {
       if (row == null) continue;
       const status = row.getStatus();
       if ((status & 28) === 0) continue;
       const cells = row.getCells().__array;
-      const data: DataMap = new HashMap<string, unknown>();
-      for (let c = 0; c < names.length; c++) if (saved[c]) data.put(names[c], cells[c]?.getContent());
+      let bean: ExecuteBean;
+      let keys: DataMap | undefined;
       if (status === STATUS_REPLACE) {
-        const keys: DataMap = new HashMap<string, unknown>();
-        cols.forEach((column, c) => {
-          if (!isPrimaryKey(column)) return;
+        keys = new HashMap<string, unknown>();
+        for (let c = 0; c < cols.length; c++) {
+          if (!isPrimaryKey(cols[c])) continue;
           const old = cells[c]?.getOldContent();
-          keys.put(names[c], old !== undefined ? old : cells[c]?.getContent());
-        });
-        update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
-        if (!data.isEmpty()) update.addData(data, keys);
+          keys.put(names[c]!, old !== undefined ? old : cells[c]?.getContent());
+        }
+        bean = update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
       } else if (status === STATUS_FOR_NEW) {
-        insert ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
-        if (!data.isEmpty()) insert.addData(data);
+        bean = insert ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
       } else if (status === STATUS_UPDATE) {
-        update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
-        if (!data.isEmpty()) update.addData(data);
+        bean = update ??= new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, table);
+      } else {
+        continue;
+      }
+      // A row with nothing to save is left out.
+      if (columns.length === 0) continue;
+      if (bean === update) updated = true;
+      if (asValues) {
+        const values = new Array<unknown>(columns.length);
+        for (let k = 0; k < savedAt.length; k++) values[k] = cells[savedAt[k]!]?.getContent();
+        bean.addValues(columns, values, keys);
+      } else {
+        const data: DataMap = new HashMap<string, unknown>();
+        for (let k = 0; k < savedAt.length; k++) data.put(columns[k]!, cells[savedAt[k]!]?.getContent());
+        bean.addData(data, keys);
       }
     }
     let remove: ExecuteBean | undefined;
     const deletions = host.toBeDeleteRows?.toArray() ?? [];
-    if (deletions.length > 0 || update?.getDataList()) {
+    if (deletions.length > 0 || updated) {
       const reply: unknown = await this.parts.database().getTableInfo(table as string, true);
       const keys = tableInformation(reply, table).getPkColSet().toArray();
       if (keys.length === 0) {
@@ -235,8 +253,8 @@ export class StorableRoads {
   }
 
   private snapshot(): SaveSnapshot {
-    const sent = new Set<IDataSetRow>();
-    for (const row of this.parts.rows()) if (row != null && (row.getStatus() & 28) !== 0) sent.add(row);
+    const sent: IDataSetRow[] = [];
+    for (const row of this.parts.rows()) if (row != null && (row.getStatus() & 28) !== 0) sent.push(row);
     const snapshot: SaveSnapshot = {
       sent,
       deletions: this.host.toBeDeleteRows?.toArray() ?? [],
@@ -256,7 +274,9 @@ export class StorableRoads {
     const gone = new Set(snapshot.deletions);
     const pending = (host.toBeDeleteRows?.toArray() ?? []).filter((entry) => !gone.has(entry));
     if (!host.isLockChange()) {
-      const { sent, touched } = snapshot;
+      const { touched } = snapshot;
+      // Looked up only for rows edited while the save waited, mostly none.
+      const sent = touched.size > 0 ? new Set(snapshot.sent) : new Set<IDataSetRow>();
       const rows = this.parts.rows();
       for (const row of rows) {
         if (row == null) continue;

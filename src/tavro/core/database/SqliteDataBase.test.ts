@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshFramework } from '../../../../test/framework';
 import { mapOf } from '../../../../test/maps';
 import { sqliteWith, tableRows } from '../../../../test/sqlDataBase';
@@ -228,6 +228,66 @@ describe('SqliteDataBase writes', () => {
     await expect(db.sqlExecute([insert, refused])).rejects.toThrow(message);
     expect(await tableRows(db, 'note', 'body')).toEqual([]);
     expect((await tableRows(db, 'staff', 'dept, no')).length).toBe(3);
+  });
+});
+
+describe('SqliteDataBase rows added as values', () => {
+  type Row = [Record<string, unknown>, Record<string, unknown>?];
+  const {
+    EXECUTE_TYPE_INSERT: INSERT,
+    EXECUTE_TYPE_UPDATE: UPDATE,
+    EXECUTE_TYPE_DELETE: DELETE,
+  } = ExecuteBean;
+
+  /** The same rows as values over one column list. */
+  function valueBean(type: number, table: string, ...rows: Row[]): ExecuteBean {
+    const result = new ExecuteBean(type, table);
+    const columns = Object.keys(rows[0]![0]);
+    for (const [data, old] of rows) {
+      result.addValues(
+        columns,
+        columns.map((name) => data[name]),
+        old && mapOf(old),
+      );
+    }
+    return result;
+  }
+
+  /** What reached the database, or the error, and the staff table after. */
+  async function written(item: ExecuteBean): Promise<unknown[]> {
+    await seeded();
+    const batch = vi.spyOn(db.connection, 'batch');
+    const outcome = await db.sqlExecute(item).catch((error: unknown) => String(error));
+    return [outcome, batch.mock.calls, await tableRows(db, 'staff', 'dept, no')];
+  }
+
+  it.each<[string, number, string, Row[]]>([
+    [
+      'inserts',
+      INSERT,
+      'staff',
+      [[{ dept: 'd2', no: 2, name: 'Sun', pay: null }], [{ dept: 'd2', no: 3, name: 'Qian', pay: 12.5 }]],
+    ],
+    ['an insert refused by the table', INSERT, 'staff', [[{ dept: 'd2', no: 3, name: null }]]],
+    [
+      'updates by the row key and by an old key',
+      UPDATE,
+      'staff',
+      [[{ dept: 'd1', no: 1, name: 'Li Si' }], [{ dept: 'd1', no: 5, name: 'Wang' }, { no: 2 }]],
+    ],
+    ['deletes by key', DELETE, 'staff', [[{ no: 1, dept: 'd2', name: 'Zhao' }]]],
+    [
+      'an update missing a key value',
+      UPDATE,
+      'staff',
+      [[{ dept: 'd1', no: 1, name: 'x' }], [{ dept: 'd1', no: null, name: 'y' }]],
+    ],
+    ['an old key without a value', UPDATE, 'staff', [[{ dept: 'd1', no: 1, name: 'x' }, { no: null }]]],
+    ['a column name with SQL', INSERT, 'staff', [[{ 'name) values (1); --': 'x' }]]],
+    ['a value of no SQL kind', UPDATE, 'staff', [[{ dept: 'd1', no: 1, name: { text: 'x' } }]]],
+  ])('%s as the same rows added as maps', async (_, type, table, rows) => {
+    const byMaps = await written(bean(type, table, ...rows));
+    expect(await written(valueBean(type, table, ...rows))).toEqual(byMaps);
   });
 });
 

@@ -122,36 +122,76 @@ function strftimeFormat(format: string): string {
   );
 }
 
-/** A data map's column names and bound values, in its order. */
-function columnsAndValues(data: DataMap): [string[], SqlValue[]] {
-  const columns: string[] = [];
-  const values: SqlValue[] = [];
-  for (const [name, value] of data.__entries()) {
-    columns.push(name as string);
-    values.push(toSqlValue(value));
-  }
-  return [columns, values];
-}
-
-/** The statement text per list of columns, which the rows of one bean mostly share. */
-class StatementTexts {
+/**
+ * Reads the rows of one bean: each row's bound values, and the column list it has, which the rows of one
+ * bean mostly share, so a list is learnt (its names checked, its text built) only when it differs from
+ * the row before. Each row's values are all converted before any name of its list is checked.
+ */
+class RowReader {
   private readonly texts = new Map<string, string>();
-  private last: string[] = [];
-  private lastText = '';
+  private columns: readonly string[] = [];
+  /** The statement text of the last row's column list. */
+  text = '';
+  /** Where each key column stands in the last row's column list, -1 where it does not. */
+  keyAt: number[];
 
-  constructor(private readonly build: (columns: string[]) => string) {}
+  constructor(
+    private readonly keys: readonly string[],
+    private readonly build?: (columns: readonly string[]) => string,
+  ) {
+    this.keyAt = keys.map(() => -1);
+  }
 
-  of(columns: string[]): string {
-    const last = this.last;
-    if (columns.length === last.length && columns.every((name, i) => name === last[i])) return this.lastText;
-    // Checked first, so that no name can fake another list's signature.
-    for (const name of columns) checkIdentifier(name, 'column name');
-    const signature = columns.join(',');
-    let text = this.texts.get(signature);
-    if (text === undefined) this.texts.set(signature, (text = this.build(columns)));
-    this.last = columns;
-    this.lastText = text;
-    return text;
+  /** A row's values in its map's order, with room for `extra` more after them. */
+  read(data: DataMap, extra: number): SqlValue[] {
+    const size = data.size();
+    const values = new Array<SqlValue>(size + extra);
+    let at = 0;
+    for (const value of data.__valueIterator()) values[at++] = toSqlValue(value);
+    const last = this.columns;
+    let same = size === last.length;
+    if (same) {
+      at = 0;
+      for (const name of data.__keyIterator()) {
+        if (name !== last[at++]) {
+          same = false;
+          break;
+        }
+      }
+    }
+    if (!same) {
+      const columns: string[] = [];
+      for (const name of data.__keyIterator()) columns.push(name as string);
+      this.learn(columns);
+    }
+    return values;
+  }
+
+  /** A row added as values in the order of `columns`, with room for `extra` more after them. */
+  readValues(columns: readonly string[], row: readonly unknown[], extra: number): SqlValue[] {
+    const size = columns.length;
+    const values = new Array<SqlValue>(size + extra);
+    for (let c = 0; c < size; c++) values[c] = toSqlValue(row[c]);
+    const last = this.columns;
+    if (columns !== last) {
+      if (size === last.length && columns.every((name, c) => name === last[c])) this.columns = columns;
+      else this.learn(columns);
+    }
+    return values;
+  }
+
+  private learn(columns: readonly string[]): void {
+    const build = this.build;
+    if (build) {
+      // Checked first, so that no name can fake another list's signature.
+      for (const name of columns) checkIdentifier(name, 'column name');
+      const signature = columns.join(',');
+      let text = this.texts.get(signature);
+      if (text === undefined) this.texts.set(signature, (text = build(columns)));
+      this.text = text;
+    }
+    this.columns = columns;
+    this.keyAt = this.keys.map((name) => columns.indexOf(name));
   }
 }
 
@@ -334,8 +374,12 @@ export class SqliteDataBase implements IDataBase {
 
   /** Runs the statements in one transaction. */
   private async run(items: unknown[]): Promise<void> {
-    const statements: SqlStatement[] = [];
-    for (const item of items) statements.push(...(await this.statementsOf(item)));
+    let statements: SqlStatement[] = [];
+    for (const item of items) {
+      const more = await this.statementsOf(item);
+      if (statements.length === 0) statements = more;
+      else for (const statement of more) statements.push(statement);
+    }
     if (statements.length === 0) return;
     // Any statement may change the schema, so what was learnt of it is learnt again.
     if (items.some((item) => !(item instanceof ExecuteBean))) {
@@ -358,62 +402,85 @@ export class SqliteDataBase implements IDataBase {
 
   private async executeStatements(bean: ExecuteBean): Promise<SqlStatement[]> {
     const table = checkIdentifier(bean.getTableName(), 'table name');
-    const rows = bean.getDataList()?.toArray() ?? [];
+    // Rows added as values are read as they are, with no map made per row.
+    const valueRows = bean.__valueRows();
+    const maps = valueRows ? [] : (bean.getDataList()?.toArray() ?? []);
+    const count = valueRows ? valueRows.rows.length : maps.length;
     const type = bean.getExecuteType();
+    const statements: SqlStatement[] = [];
+    /** Row `r`'s values, with room for `extra` more after them. */
+    const read = (reader: RowReader, r: number, extra: number): SqlValue[] =>
+      valueRows
+        ? reader.readValues(valueRows.columns, valueRows.rows[r]!, extra)
+        : reader.read(maps[r]!, extra);
     if (type === ExecuteBean.EXECUTE_TYPE_INSERT) {
-      const texts = new StatementTexts((columns) => {
+      const reader = new RowReader([], (columns) => {
         const marks = columns.map(() => '?').join(', ');
         return `insert into ${table} (${columns.join(', ')}) values (${marks})`;
       });
-      return rows.map((data) => {
-        const [columns, params] = columnsAndValues(data);
-        return { sql: texts.of(columns), params };
-      });
+      for (let r = 0; r < count; r++) {
+        const params = read(reader, r, 0);
+        statements.push({ sql: reader.text, params });
+      }
+      return statements;
     }
     if (type !== ExecuteBean.EXECUTE_TYPE_UPDATE && type !== ExecuteBean.EXECUTE_TYPE_DELETE) {
       throw new Error(`Unsupported execute type: ${String(type)}`);
     }
-    if (rows.length === 0) return [];
+    if (count === 0) return statements;
     const keys = await this.keyColumnsOf(table);
     const where = keys.map((name) => `${name} = ?`).join(' and ');
-    const oldDataMaps = bean.getOldDataMaps();
+    const oldDataMaps = valueRows ? undefined : bean.getOldDataMaps();
     const missing = (name: string): never => {
       throw new Error(`A row of ${table} has no value for its key column ${name}`);
     };
-    /** Appends the stored key: from the old-data map where it has the column, else from the row's values. */
-    const appendKey = (
+    /**
+     * Writes row `r`'s stored key into `params` from `from` on: from its old-data map where that has the
+     * column, else from the row's values.
+     */
+    const putKey = (
       params: SqlValue[],
-      data: DataMap,
-      columns: string[],
+      from: number,
+      r: number,
+      reader: RowReader,
       values: SqlValue[],
-    ): SqlValue[] => {
-      const oldData = oldDataMaps?.get(data);
-      for (const name of keys) {
+    ): void => {
+      const oldData = valueRows ? valueRows.oldData?.get(valueRows.rows[r]!) : oldDataMaps?.get(maps[r]!);
+      const keyAt = reader.keyAt;
+      for (let k = 0; k < keys.length; k++) {
+        const name = keys[k]!;
         if (oldData?.containsKey(name)) {
           const value = oldData.get(name);
-          params.push(value === null || value === undefined ? missing(name) : toSqlValue(value));
+          params[from + k] = value === null || value === undefined ? missing(name) : toSqlValue(value);
           continue;
         }
-        const at = columns.indexOf(name);
-        params.push(at === -1 || values[at] === null ? missing(name) : values[at]);
+        const at = keyAt[k]!;
+        params[from + k] = at === -1 || values[at] === null ? missing(name) : values[at]!;
       }
-      return params;
     };
     if (type === ExecuteBean.EXECUTE_TYPE_DELETE) {
       const sql = `delete from ${table} where ${where}`;
-      return rows.map((data) => {
-        const [columns, values] = columnsAndValues(data);
-        return { sql, params: appendKey([], data, columns, values) };
-      });
+      const reader = new RowReader(keys);
+      for (let r = 0; r < count; r++) {
+        const values = read(reader, r, 0);
+        const params = new Array<SqlValue>(keys.length);
+        putKey(params, 0, r, reader, values);
+        statements.push({ sql, params });
+      }
+      return statements;
     }
-    const texts = new StatementTexts(
+    const reader = new RowReader(
+      keys,
       (columns) => `update ${table} set ${columns.map((name) => `${name} = ?`).join(', ')} where ${where}`,
     );
-    return rows.map((data) => {
-      const [columns, values] = columnsAndValues(data);
-      const sql = texts.of(columns);
-      return { sql, params: appendKey(values, data, columns, values) };
-    });
+    for (let r = 0; r < count; r++) {
+      const values = read(reader, r, keys.length);
+      const sql = reader.text;
+      // The key goes after the row's own values; it is read from their first part.
+      putKey(values, values.length - keys.length, r, reader, values);
+      statements.push({ sql, params: values });
+    }
+    return statements;
   }
 
   /** The table's key columns; a table without a key cannot be written row by row. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HashMap } from '../../../../java/util/HashMap';
+import { mapOf } from '../../../../../test/maps';
 import { IOUtil } from '../../util/IOUtil';
-import { ExecuteBean } from './ExecuteBean';
+import { ExecuteBean, type DataMap } from './ExecuteBean';
 import { Param } from './Param';
 import { ParamBean } from './ParamBean';
 
@@ -105,5 +106,82 @@ describe('ExecuteBean', () => {
     expect(bean.getOldDataMaps()!.get(keyed)).toBe(oldKey);
     expect(bean.getOldDataMaps()!.get(plain)).toBeNull();
     expect([bean.getExecuteType(), bean.getTableName()]).toEqual([1, 'orders']);
+  });
+});
+
+describe('ExecuteBean rows added as values', () => {
+  const ab = ['a', 'b'];
+  const ba = ['b', 'a'];
+  type Step = ['values', string[], unknown[], Record<string, unknown>?] | ['map', Record<string, unknown>];
+  const entries = (data: DataMap) => [...data.__entries()];
+
+  it.each<[string, Step[]]>([
+    [
+      'one column list',
+      [
+        ['values', ab, [1, 'x']],
+        ['values', ab, [2, null], { a: 0 }],
+      ],
+    ],
+    [
+      'maps before, between and after',
+      [
+        ['map', { a: 9 }],
+        ['values', ab, [1, 'x']],
+        ['map', { b: 'y' }],
+        ['values', ab, [2, 'z'], { a: 5 }],
+      ],
+    ],
+    [
+      'another column list',
+      [
+        ['values', ab, [1, 'x']],
+        ['values', ba, ['y', 2]],
+        ['values', ab, [3, 'z']],
+      ],
+    ],
+  ])('reads back as the same rows added as maps: %s', async (_, steps) => {
+    const byValues = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, 't');
+    const byMaps = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_UPDATE, 't');
+    for (const step of steps) {
+      if (step[0] === 'map') {
+        byValues.addData(mapOf(step[1]));
+        byMaps.addData(mapOf(step[1]));
+        continue;
+      }
+      const [, columns, values, old] = step;
+      byValues.addValues(columns, values, old && mapOf(old));
+      byMaps.addData(
+        mapOf(Object.fromEntries(columns.map((name, c) => [name, values[c]]))),
+        old && mapOf(old),
+      );
+    }
+    const text = IOUtil.getCommonJSONFromObj(byValues);
+    expect(text).toBe(IOUtil.getCommonJSONFromObj(byMaps));
+    const rows = byValues.getDataList()!.toArray();
+    expect(rows.map(entries)).toEqual(byMaps.getDataList()!.toArray().map(entries));
+    const olds = (bean: ExecuteBean, list: DataMap[]) =>
+      list.map((data) => {
+        const old = bean.getOldDataMaps()?.get(data);
+        return old ? entries(old) : null;
+      });
+    expect(olds(byValues, rows)).toEqual(olds(byMaps, byMaps.getDataList()!.toArray()));
+    expect(byValues.__valueRows()).toBeUndefined();
+    const back = (await IOUtil.getObjFromCommonJSON(text)) as ExecuteBean;
+    // Decoding sets the list through the bean's member like any other.
+    expect(
+      back
+        .getDataList()!
+        .toArray()
+        .map((data) => data.keySet().toArray()),
+    ).toEqual(rows.map((data) => data.keySet().toArray()));
+  });
+
+  it('hands the rows to a database only while none has been made into a map', () => {
+    const bean = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, 't');
+    bean.addValues(ab, [1, 'x']);
+    expect(bean.__valueRows()?.rows).toEqual([[1, 'x']]);
+    bean.setDataList(undefined);
+    expect([bean.getDataList(), bean.__valueRows()]).toEqual([undefined, undefined]);
   });
 });
