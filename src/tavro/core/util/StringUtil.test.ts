@@ -65,6 +65,8 @@ describe('StringUtil UTF-8 variant', () => {
     ['a lone high half', '\uD83D', false],
     ['a lone low half', '\uDE00', false],
     ['U+FFFD itself', '\uFFFD', true],
+    ['the highest pair', '\uDBFF\uDFFF', false],
+    ['bytes next to the marks', '\u007F\u0080½\uFFFC\uFFFF｝', true],
     ['fullwidth punctuation only', '，。', true],
     ['nothing', '', true],
   ])('encodes a long text with %s at any place as the own form', (_label, mark, platformAgrees) => {

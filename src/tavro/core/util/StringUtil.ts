@@ -70,11 +70,13 @@ function mayDiffer(bytes: Uint8Array, end: number): boolean {
   const words = new Int32Array(bytes.buffer, bytes.byteOffset, end >> 2);
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
-    const bd = w ^ -0x42424243; // a zero byte where w has BD, the rare last byte of EF BF BD
-    // Per byte: zero, BD, or the top four bits set; a borrow may flag a byte too many, never too few.
-    const flagged =
-      (((w - 0x01010101) | 0) & ~w) | (((bd - 0x01010101) | 0) & ~bd) | (w & (w << 1) & (w << 2) & (w << 3));
-    if ((flagged & -0x7f7f7f80) !== 0 && bytesDiffer(bytes, i * 4, i * 4 + 4)) return true;
+    // Per byte b + 0x10 (mod 256), which takes 00 and F0..FF below 0x11; and a zero byte where w has BD.
+    const up = ((w & 0x7f7f7f7f) + 0x10101010) ^ (w & -0x7f7f7f80);
+    const bd = w ^ -0x42424243;
+    // Any byte below 0x11 in `up`, any zero byte in `bd` (the word tests only say whether, not where).
+    if ((((up - 0x11111111) & ~up) | ((bd - 0x01010101) & ~bd)) & -0x7f7f7f80) {
+      if (bytesDiffer(bytes, i * 4, i * 4 + 4)) return true;
+    }
   }
   return bytesDiffer(bytes, words.length * 4, end);
 }
