@@ -56,9 +56,10 @@ export function numberTextInto(value: number, out: Uint8Array, at: number): numb
   if (value < 0) out[at++] = 0x2d;
   const end = at + length;
   let pos = end;
-  let rest = digits;
-  if (rest <= 0x7fffffff) {
-    // Whole 32-bit division by 10 is a multiplication; a float division is several times slower.
+  if (digits <= 0x7fffffff) {
+    // Whole 32-bit division by 10 is a multiplication; a float division is several times slower. `| 0`
+    // makes the digits a 32-bit int from the start, or the compiler keeps the loop in doubles.
+    let rest = digits | 0;
     for (let i = 0; i < decimals; i++) {
       const next = (rest / 10) | 0;
       out[--pos] = 0x30 + rest - next * 10;
@@ -72,6 +73,7 @@ export function numberTextInto(value: number, out: Uint8Array, at: number): numb
     } while (rest > 0);
     return end;
   }
+  let rest = digits;
   for (let i = 0; i < decimals; i++) {
     const next = Math.floor(rest / 10);
     out[--pos] = 0x30 + rest - next * 10;

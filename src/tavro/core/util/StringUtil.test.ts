@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeRange, encodeOwnInto, StringUtil } from './StringUtil';
+import { loadByteScanner } from './byteScan';
+import { decodeRange, encodeLongText, encodeOwnInto, StringUtil } from './StringUtil';
 
 const hex = (bytes: ArrayLike<number>) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -54,7 +55,12 @@ describe('StringUtil UTF-8 variant', () => {
     expect(StringUtil.bytesToString(StringUtil.stringToBytes(text))).toBe(text);
   });
 
-  // Long texts are checked after the platform encodes them: each mark at every place within four bytes.
+  // Long texts are checked after the platform encodes them, sixteen bytes at a time where WebAssembly runs
+  // (as here) and four at a time without: each mark at every place within four bytes, by both checks.
+  const scanner = loadByteScanner();
+  it('loads the sixteen-byte check here', () => {
+    expect(scanner).not.toBeNull();
+  });
   const own = (text: string) => {
     const out = new Uint8Array(text.length * 3);
     return out.slice(0, encodeOwnInto(text, out, 0));
@@ -65,6 +71,8 @@ describe('StringUtil UTF-8 variant', () => {
     ['a lone high half', '\uD83D', false],
     ['a lone low half', '\uDE00', false],
     ['U+FFFD itself', '\uFFFD', true],
+    ['the highest pair', '\uDBFF\uDFFF', false],
+    ['bytes next to the marks', '\u007F\u0080½\uFFFC\uFFFF｝', true],
     ['fullwidth punctuation only', '，。', true],
     ['nothing', '', true],
   ])('encodes a long text with %s at any place as the own form', (_label, mark, platformAgrees) => {
@@ -74,10 +82,36 @@ describe('StringUtil UTF-8 variant', () => {
         '处方，'.repeat(120) + 'a'.repeat(lead) + mark,
       ]) {
         expect(hex(StringUtil.stringToBytes(text))).toBe(hex(own(text)));
+        expect(hex(encodeLongText(text, null))).toBe(hex(own(text)));
+        expect(hex(encodeLongText(text, scanner))).toBe(hex(own(text)));
       }
     }
     const plain = '阿莫西林 0.25g，'.repeat(100) + (platformAgrees ? mark : '');
     expect(hex(StringUtil.stringToBytes(plain))).toBe(hex(new TextEncoder().encode(plain)));
+  });
+
+  it.each([
+    ['00', true],
+    ['F0', true],
+    ['FF', true],
+    ['EF BF BD', true],
+    ['EF BF BC', false],
+    ['EF BD BD', false],
+    ['BF BD', false],
+    ['7F C2 80 E4 B8 AD', false],
+  ])('finds %s at every place of the sixteen-byte blocks, and only there', (marks, found) => {
+    const mark = bytes(marks);
+    for (let at = 0; at + mark.length <= 48; at++) {
+      scanner!.room(4096);
+      const out = scanner!.bytes;
+      out.fill(0x61, 0, 48);
+      out.set(mark, at);
+      expect(scanner!.scan(48)).toBe(found);
+      // Past the end, what an earlier text left there is no mark.
+      out.fill(0x61, 0, 48);
+      out.set(mark, 48 + (at % 16));
+      expect(scanner!.scan(48)).toBe(false);
+    }
   });
 
   it('decodes long malformed input without exhausting the stack', () => {

@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { registerClass } from '../../../Reflect';
+import { type ByteScanner, loadByteScanner, SCAN_SLACK } from './byteScan';
 
 // Texts that need the framework's own rules: NUL (written C0 80) and surrogate halves (three bytes each).
 const NEEDS_OWN_ENCODING = /[\0\uD800-\uDFFF]/;
@@ -43,14 +44,23 @@ function encodeOwn(text: string): Uint8Array {
   return out.slice(0, encodeOwnInto(text, out, 0));
 }
 
-// Longer texts are encoded by the platform first and checked in its bytes, four at a time: `encodeInto`
-// writes in one pass where `encode` measures the text first, and the check is cheaper than a pattern over
-// the text. The buffer is kept for texts up to a megabyte or so.
+// Longer texts are encoded by the platform first and checked in its bytes: `encodeInto` writes in one pass
+// where `encode` measures the text first, and the check is cheaper than a pattern over the text. It runs
+// sixteen bytes at a time where the platform runs WebAssembly, else four at a time. The room is kept for
+// texts up to a megabyte or so.
 const CHECK_AFTER_FROM = 256;
 const KEPT_BUFFER_BYTES = 4 << 20;
 let kept = new Uint8Array(0);
+let scanner: ByteScanner | null | undefined;
 
-function encodeThenCheck(text: string): Uint8Array {
+/** A long text in the own form, its platform bytes checked by `withScanner`, or four at a time without. */
+export function encodeLongText(text: string, withScanner: ByteScanner | null): Uint8Array {
+  if (withScanner && text.length * 3 + SCAN_SLACK <= KEPT_BUFFER_BYTES) {
+    withScanner.room(text.length * 3 + SCAN_SLACK);
+    const { written } = encoder.encodeInto(text, withScanner.bytes);
+    if (withScanner.scan(written) && NEEDS_OWN_ENCODING.test(text)) return encodeOwn(text);
+    return withScanner.bytes.slice(0, written);
+  }
   const room = text.length * 3;
   let buffer = kept;
   if (buffer.length < room) {
@@ -70,11 +80,13 @@ function mayDiffer(bytes: Uint8Array, end: number): boolean {
   const words = new Int32Array(bytes.buffer, bytes.byteOffset, end >> 2);
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
-    const bd = w ^ -0x42424243; // a zero byte where w has BD, the rare last byte of EF BF BD
-    // Per byte: zero, BD, or the top four bits set; a borrow may flag a byte too many, never too few.
-    const flagged =
-      (((w - 0x01010101) | 0) & ~w) | (((bd - 0x01010101) | 0) & ~bd) | (w & (w << 1) & (w << 2) & (w << 3));
-    if ((flagged & -0x7f7f7f80) !== 0 && bytesDiffer(bytes, i * 4, i * 4 + 4)) return true;
+    // Per byte b + 0x10 (mod 256), which takes 00 and F0..FF below 0x11; and a zero byte where w has BD.
+    const up = ((w & 0x7f7f7f7f) + 0x10101010) ^ (w & -0x7f7f7f80);
+    const bd = w ^ -0x42424243;
+    // Any byte below 0x11 in `up`, any zero byte in `bd` (the word tests only say whether, not where).
+    if ((((up - 0x11111111) & ~up) | ((bd - 0x01010101) & ~bd)) & -0x7f7f7f80) {
+      if (bytesDiffer(bytes, i * 4, i * 4 + 4)) return true;
+    }
   }
   return bytesDiffer(bytes, words.length * 4, end);
 }
@@ -182,7 +194,10 @@ export function decodeRange(bytes: Uint8Array, start: number, end: number): stri
 export class StringUtil {
   /** UTF-8 bytes of a text; surrogate halves are written one by one, NUL as C0 80. */
   static stringToBytes(text: string): Uint8Array {
-    if (text.length >= CHECK_AFTER_FROM) return encodeThenCheck(text);
+    if (text.length >= CHECK_AFTER_FROM) {
+      if (scanner === undefined) scanner = loadByteScanner();
+      return encodeLongText(text, scanner);
+    }
     return NEEDS_OWN_ENCODING.test(text) ? encodeOwn(text) : encoder.encode(text);
   }
 

@@ -201,7 +201,7 @@ export class IdIndex {
 
   /** `outside`: the ids come from data someone else made. */
   constructor(expected = 16, outside = false) {
-    this.multiplier = outside ? Math.floor(Math.random() * 0x100000000) | 1 : 0;
+    this.multiplier = outside ? Math.floor(Math.random() * 0x100000000) | 1 : 0x9e3779b1 | 0;
     let capacity = 32;
     while (capacity < expected * 2) capacity *= 2;
     this.table = new Int32Array(capacity);
@@ -214,14 +214,10 @@ export class IdIndex {
   /** Where the id is, or the free place where it would go. */
   private place(id: number): number {
     const { table, taken, mask, idOf } = this;
-    // Our own values: texts that differ only in their last characters have nearby ids, met one after another.
-    // Runs of 16 ids stay together, so they share cache lines, and the runs spread over the table. Ids from
-    // outside take a multiplier the sender cannot know, so that no choice of ids makes the probes long.
-    const { multiplier, shift } = this;
-    let at =
-      multiplier === 0
-        ? (((Math.imul(id >>> 4, 0x9e3779b1) >>> shift) & ~15) | (id & 15)) & mask
-        : Math.imul(id, multiplier) >>> shift;
+    // Our own values: texts that differ only in their last characters have nearby ids; spread one by one,
+    // they probe less than runs of nearby places kept together, whose clusters long probes then had to cross.
+    // Ids from outside take a multiplier the sender cannot know, so that no choice of ids makes the probes long.
+    let at = Math.imul(id, this.multiplier) >>> this.shift;
     for (;;) {
       if ((taken[at >>> 5] & (1 << (at & 31))) === 0 || idOf[table[at] - 1] === id) return at;
       at = (at + 1) & mask;

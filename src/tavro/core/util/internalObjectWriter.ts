@@ -532,17 +532,20 @@ class GraphWriter {
     this.refer(body + 1, className);
     this.int(body + 5, n * 8);
     const end = body + 9 + n * 8;
+    // Keys and values side by side: a callback per entry cost more than the two iterators.
+    const values = entries.values();
     let at = body + 9;
-    entries.forEach((entry, key) => {
+    for (const key of entries.keys()) {
       // The body was sized for the entries there were when it was laid out.
       if (at >= end) return;
+      const entry = values.next().value;
       // Short texts straight to their writer: a map's keys are mostly those.
       if (typeof key === 'string' && key.length <= SHORT_TEXT) this.referText(at, key);
       else this.refer(at, key);
       if (typeof entry === 'string' && entry.length <= SHORT_TEXT) this.referText(at + 4, entry);
       else this.refer(at + 4, entry);
       at += 8;
-    });
+    }
   }
 
   private writeError(id: number, value: unknown): void {
