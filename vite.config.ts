@@ -17,7 +17,6 @@ const EARLY = 'early';
 const FIRST_SCREEN_PARTS = {
   react: 'react-dom/client',
   animated: 'react-native-web/dist/exports/Animated',
-  axios: 'axios',
 };
 
 // The file store's script runs on its own, ahead of the app's much longer one: the store opens and reads
