@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { getPort } from '../../../platform';
 import { NotAvailableError } from '../../../platform/unavailable';
 import { getPlatformInfo } from './device';
@@ -9,7 +8,7 @@ import { shared } from './shared';
 
 export { UPDATE_TEXTS };
 import { storage } from './storage';
-import { throttle } from './utils';
+import { throttle } from './timing';
 
 // Whether a newer client exists, checked at start and on every return to the foreground: nothing, the
 // update dialog under its reminder rule, or the update screen for a forced update.
@@ -63,6 +62,8 @@ export async function decideVersion(info: VersionInfo, now: Date = new Date()): 
       outcome = 'dialog';
     }
   } else if (info.remindtype === 2) {
+    // the reminder's dates are the only ones the start reads: their library loads with them
+    const { default: dayjs } = await import('dayjs');
     const at = lastRemind ? dayjs(lastRemind) : null;
     const days = at?.isValid() ? (now.getTime() - at.valueOf()) / DAY_MS : null;
     if (days === null || days > Number(info.remindtypevalue)) {
