@@ -81,8 +81,8 @@ export default defineConfig({
     outDir: '../dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
-    // sounds and pictures load as files when used, never inside the first screen's script (the
-    // first start's guide is drawn by the first script; its pictures are not)
+    // sounds and pictures load as files when used, never inside a script (the first start's guide
+    // loads its pictures as files too)
     assetsInlineLimit: (file: string) => (/\.(wav|svg)$/.test(file) ? false : undefined),
     rolldownOptions: {
       input: {
