@@ -81,8 +81,8 @@ export default defineConfig({
     outDir: '../dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
-    // sounds and pictures load as files when used, never inside a script (the first start's guide
-    // loads its pictures as files too)
+    // sounds and pictures load as files when used, never inside the first screen's script (the
+    // first start's guide is drawn by the first script; its pictures are not)
     assetsInlineLimit: (file: string) => (/\.(wav|svg)$/.test(file) ? false : undefined),
     rolldownOptions: {
       input: {
@@ -90,6 +90,9 @@ export default defineConfig({
         [EARLY]: fileURLToPath(new URL('./web/earlyFiles.ts', import.meta.url)),
         ...FIRST_SCREEN_PARTS,
       },
+      // The first script lists every chunk its lazy imports load ahead: names of the content's hash
+      // alone keep that list short (still "-hash" names, which the hosts cache for good).
+      output: { chunkFileNames: 'assets/c-[hash].js' },
       onwarn: quietKnownWarnings,
     },
   },

@@ -87,7 +87,6 @@ describe("the first screen's script", () => {
     ['the front-log reporter', 'src/nuvo/client/demo/app/frontLog.ts'],
     ["the HTTP client's transport", 'src/nuvo/client/demo/app/http/instance.ts'],
     ["the HTTP client's interceptors", 'src/nuvo/client/demo/app/http/interceptors.ts'],
-    ['the first-start guide', 'src/nuvo/client/demo/app/FirstRunGuide.tsx'],
     ['the update dialog', 'src/nuvo/client/demo/app/updatePrompt.ts'],
     ["a new account's quick replies", 'src/nuvo/client/demo/login/fastReplyDemo.ts'],
     ['the scanner camera', 'src/nuvo/platform/barcode/webCamera.ts'],

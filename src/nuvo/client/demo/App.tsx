@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ErrorInfo } from 'react';
+import { Component, type ErrorInfo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -21,6 +21,7 @@ import { componentServices } from './app/componentServices';
 import { ENV } from './app/config';
 import { exposeOpenRoute, paramsToOpen, recordHandedBack, routesToOpen } from './app/e2eOpenRoutes';
 import { E2eRenderFault } from './app/e2eRenderFault';
+import { FirstRunGuide } from './app/FirstRunGuide';
 import { APP_ERROR_TEXT } from './app/errorTexts';
 import { LoadingOverlayRoot, LoadingView } from './app/LoadingView';
 import { closedAScreen } from './app/navigation/navigationWatch';
@@ -35,9 +36,6 @@ import { throttle } from './app/timing';
 import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
 
 setUpApp();
-
-// Only the first start shows it: it loads with that start, never with the sign-in form.
-const FirstRunGuide = lazy(async () => ({ default: (await import('./app/FirstRunGuide')).FirstRunGuide }));
 
 export const ENV_TOAST_MS = 500;
 export const APP_STATE_THROTTLE_MS = 500;
@@ -229,13 +227,7 @@ export class App extends Component<object, AppState> {
   };
 
   private renderContent() {
-    if (this.state.guide) {
-      return (
-        <Suspense fallback={null}>
-          <FirstRunGuide onFinish={this.finishGuide} />
-        </Suspense>
-      );
-    }
+    if (this.state.guide) return <FirstRunGuide onFinish={this.finishGuide} />;
     return (
       <NavigationContainer
         ref={this.navigatorRef}
