@@ -132,7 +132,12 @@ async function firstScreens(browser: Browser, appUrl: string, floorUrl: string) 
   // the consent may show a moment after the form: unanswered, or closed before its answer is stored,
   // every measured load would ask again (and load its overlay)
   const consent = first.getByTestId('consent-agree');
-  if (await consent.waitFor({ timeout: 1000 }).then(() => true, () => false)) {
+  if (
+    await consent.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     // already answered by `toSignInForm` while it fades out
     await consent.click({ timeout: 1000 }).catch(() => {});
     await consent.waitFor({ state: 'hidden' });
