@@ -17,7 +17,6 @@ const EARLY = 'early';
 const FIRST_SCREEN_PARTS = {
   react: 'react-dom/client',
   animated: 'react-native-web/dist/exports/Animated',
-  axios: 'axios',
 };
 
 // The file store's script runs on its own, ahead of the app's much longer one: the store opens and reads
@@ -91,6 +90,9 @@ export default defineConfig({
         [EARLY]: fileURLToPath(new URL('./web/earlyFiles.ts', import.meta.url)),
         ...FIRST_SCREEN_PARTS,
       },
+      // The first script lists every chunk its lazy imports load ahead: names of the content's hash
+      // alone keep that list short (still "-hash" names, which the hosts cache for good).
+      output: { chunkFileNames: 'assets/c-[hash].js' },
       onwarn: quietKnownWarnings,
     },
   },

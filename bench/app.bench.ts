@@ -129,6 +129,19 @@ async function firstScreens(browser: Browser, appUrl: string, floorUrl: string) 
   await first.goto(appUrl);
   await toSignInForm(first);
   await first.getByTestId('login-form').waitFor();
+  // the consent may show a moment after the form: unanswered, or closed before its answer is stored,
+  // every measured load would ask again (and load its overlay)
+  const consent = first.getByTestId('consent-agree');
+  if (
+    await consent.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    // already answered by `toSignInForm` while it fades out
+    await consent.click({ timeout: 1000 }).catch(() => {});
+    await consent.waitFor({ state: 'hidden' });
+  }
   await first.close();
   const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const app: FirstScreen[] = [];

@@ -84,6 +84,11 @@ describe("the first screen's script", () => {
     ['the home screen', 'src/nuvo/client/demo/home/Home.tsx'],
     ['the loaders', 'src/nuvo/client/demo/app/loaders.ts'],
     ['the front-log masking', 'src/nuvo/client/demo/app/frontLogMask.ts'],
+    ['the front-log reporter', 'src/nuvo/client/demo/app/frontLog.ts'],
+    ["the HTTP client's transport", 'src/nuvo/client/demo/app/http/instance.ts'],
+    ["the HTTP client's interceptors", 'src/nuvo/client/demo/app/http/interceptors.ts'],
+    ['the update dialog', 'src/nuvo/client/demo/app/updatePrompt.ts'],
+    ["a new account's quick replies", 'src/nuvo/client/demo/login/fastReplyDemo.ts'],
     ['the scanner camera', 'src/nuvo/platform/barcode/webCamera.ts'],
     ['the icon set', 'src/nuvo/client/demo/app/kit/Icon.tsx'],
   ])('leaves out %s', (_what, file) => {
@@ -125,6 +130,8 @@ describe("the first screen's script", () => {
     'sql.js',
     'lucide-react-native',
     'react-native-svg',
+    'axios',
+    'dayjs',
   ])('leaves out the package %s', (name) => {
     expect(packages).not.toContain(name);
   });

@@ -21,9 +21,11 @@ export function followVisualViewport(
 ): () => void {
   if (!viewport) return () => {};
   const follow = () => {
-    const zoomed = Math.abs(viewport.scale - 1) > ZOOMED;
-    root.style.height = zoomed ? '' : `${viewport.height}px`;
-    root.style.top = zoomed ? '' : `${viewport.offsetTop}px`;
+    // all read before anything is written: a read after a write lays the page out once more
+    const { scale, height, offsetTop } = viewport;
+    const zoomed = Math.abs(scale - 1) > ZOOMED;
+    root.style.height = zoomed ? '' : `${height}px`;
+    root.style.top = zoomed ? '' : `${offsetTop}px`;
   };
   follow();
   viewport.addEventListener('resize', follow);

@@ -32,7 +32,7 @@ import { installPushListeners } from './app/pushRouting';
 import { getVersion, installUpdateOpener } from './app/versionCheck';
 import { storage } from './app/storage';
 import { store } from './app/store';
-import { throttle } from './app/utils';
+import { throttle } from './app/timing';
 import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
 
 setUpApp();

@@ -1,6 +1,8 @@
 import { getPort } from '../../../platform';
 import { ENV, IM_KEY } from './config';
-import { uploadRYLog } from './frontLog';
+import { idleMoment } from './idleMoment';
+
+const START_RECORD_WAIT_MS = 500;
 
 /**
  * Prepares the instant-messaging client: reconnect after a kick, and initialise with the environment's
@@ -10,7 +12,9 @@ export function startImClient(appKey: string | undefined = IM_KEY[ENV]): void {
   const im = getPort('im');
   im.setReconnectKickEnable(true);
   if (appKey) im.init(appKey);
-  uploadRYLog({ operation: '用户初始化融云' }).catch((error: unknown) =>
-    console.error('front-log: the start record failed', error),
-  );
+  // the record and the front-log's transport go out once the first screen has settled
+  idleMoment(START_RECORD_WAIT_MS)
+    .then(() => import('./frontLog'))
+    .then((frontLog) => frontLog.uploadRYLog({ operation: '用户初始化融云' }))
+    .catch((error: unknown) => console.error('front-log: the start record failed', error));
 }

@@ -2,40 +2,7 @@ import { platformTime } from './platformTime';
 
 // Small functions for timing, texts, dates and picked images that the screens share.
 
-type Action<A extends unknown[]> = (...args: A) => unknown;
-
-/**
- * A function that waits until it has not been called for `ms` milliseconds and then runs `action` with
- * the arguments of the last call. Each debounced function keeps its own timer, so one never cancels
- * another's pending call.
- */
-export function debounce<A extends unknown[]>(action: Action<A>, ms: number): (...args: A) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      action(...args);
-    }, ms);
-  };
-}
-
-/**
- * A function that runs `action` only when more than `ms` milliseconds have passed since the last call
- * that ran (the first call always runs); other calls are dropped.
- */
-export function throttle<A extends unknown[], R>(
-  action: (...args: A) => R,
-  ms: number,
-): (...args: A) => R | undefined {
-  let lastRun = Number.NEGATIVE_INFINITY;
-  return (...args: A) => {
-    const now = Date.now();
-    if (now - lastRun <= ms) return undefined;
-    lastRun = now;
-    return action(...args);
-  };
-}
+export { debounce, throttle } from './timing';
 
 /** Weekday names by `Date#getDay()` (0 = Sunday). */
 export const WEEKDAYS = Object.freeze(['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']);

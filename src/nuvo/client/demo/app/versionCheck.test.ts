@@ -5,14 +5,8 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { NotAvailableError } from '../../../platform/unavailable';
 import { shared } from './shared';
 import { storage } from './storage';
-import {
-  decideVersion,
-  getVersion,
-  showUpdateVersionModal,
-  update,
-  UPDATE_TEXTS,
-  type VersionInfo,
-} from './versionCheck';
+import { showUpdateVersionModal, update, UPDATE_TEXTS } from './updatePrompt';
+import { decideVersion, getVersion, type VersionInfo } from './versionCheck';
 
 let app: SandboxApp;
 let ports: MemoryPorts;

@@ -1,15 +1,7 @@
-import dayjs from 'dayjs';
-import { getPort } from '../../../platform';
-import { NotAvailableError } from '../../../platform/unavailable';
 import { getPlatformInfo } from './device';
-import { TOAST_DURATION, versionCode } from './config';
+import { versionCode } from './config';
 import { httpClient, isGoodReply, type ApiResult } from './http';
-import { UPDATE_TEXTS } from './shellTexts';
-import { shared } from './shared';
-
-export { UPDATE_TEXTS };
 import { storage } from './storage';
-import { throttle } from './utils';
 
 // Whether a newer client exists, checked at start and on every return to the foreground: nothing, the
 // update dialog under its reminder rule, or the update screen for a forced update.
@@ -20,7 +12,6 @@ export const VERSION_PATHS = Object.freeze({
   doctorVersion: '/tem-service/version/getDoctorVersion',
 });
 
-export const UPDATE_PRESS_THROTTLE_MS = 2000;
 const DAY_MS = 86_400_000;
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -63,6 +54,8 @@ export async function decideVersion(info: VersionInfo, now: Date = new Date()): 
       outcome = 'dialog';
     }
   } else if (info.remindtype === 2) {
+    // the reminder's dates are the only ones the start reads: their library loads with them
+    const { default: dayjs } = await import('dayjs');
     const at = lastRemind ? dayjs(lastRemind) : null;
     const days = at?.isValid() ? (now.getTime() - at.valueOf()) / DAY_MS : null;
     if (days === null || days > Number(info.remindtypevalue)) {
@@ -87,76 +80,6 @@ export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?:
 /** Counts one download of the published package. */
 export function countDownload(packversionid: unknown): Promise<ApiResult> {
   return httpClient.get(VERSION_PATHS.addDownload, { params: { packversionid } });
-}
-
-/** Counts a download; its answer does not matter. */
-export function addDownload(info: VersionInfo): void {
-  countDownload(info.packversionid ?? '').catch((error: unknown) =>
-    console.warn('the download count failed', error),
-  );
-}
-
-function toast(text: string): void {
-  getPort('toast').show(text, TOAST_DURATION * 1000);
-}
-
-/** Starts the update: the store page on iOS, the package on Android; never an address that is not https. */
-export async function update(info: VersionInfo): Promise<void> {
-  const network = await getPort('networkState').fetch();
-  if (!network.isConnected) {
-    toast(UPDATE_TEXTS.offline);
-    return;
-  }
-  const selfUpdate = getPort('selfUpdate');
-  try {
-    if (getPlatformInfo() === 'ios') {
-      addDownload(info);
-      await selfUpdate.openStorePage();
-      return;
-    }
-    const address = info.downloadurl ?? '';
-    // a package from a plain or forged address would be installed as the app
-    if (!/^https:\/\/[^\s/]+/i.test(address)) {
-      toast(UPDATE_TEXTS.unsafeAddress);
-      return;
-    }
-    addDownload(info);
-    getPort('localNotifications')
-      .post({
-        title: UPDATE_TEXTS.downloadTitle,
-        message: UPDATE_TEXTS.downloading,
-        number: 0,
-        repeatType: 'time',
-        data: { tag: '' },
-      })
-      .catch((error: unknown) => console.error('the download notice failed', error));
-    await selfUpdate.upgrade(`${String(info.size ?? '')},${address}`);
-  } catch (error) {
-    if (error instanceof NotAvailableError) toast(UPDATE_TEXTS.browser);
-    else console.error('the update failed', error);
-  }
-}
-
-const pressUpdate = throttle((info: VersionInfo) => {
-  shared.showModal = false;
-  update(info).catch((error: unknown) => console.error('the update failed', error));
-}, UPDATE_PRESS_THROTTLE_MS);
-
-/** The update dialog; one at a time. */
-export function showUpdateVersionModal(info: VersionInfo): void {
-  if (shared.showModal) return;
-  shared.showModal = true;
-  const body =
-    info.isOverVersion === true ? `${UPDATE_TEXTS.tooOld}\n\n${UPDATE_TEXTS.mayFail}` : UPDATE_TEXTS.fresh;
-  getPort('toast').alert(
-    `${UPDATE_TEXTS.title}${info.versionname ?? ''}`,
-    body,
-    [
-      { text: UPDATE_TEXTS.later, color: '#6b6b6b', fontSize: 16, onPress: () => (shared.showModal = false) },
-      { text: UPDATE_TEXTS.now, color: '#49C0D5', fontSize: 16, onPress: () => pressUpdate(info) },
-    ],
-    { cancelable: false },
-  );
 }
 
 // The shell's way to the update screen: it knows whether its navigator is showing or the first-start
@@ -185,7 +108,8 @@ export async function getVersion(openUpdate: () => void): Promise<void> {
     const info = reply.data.data;
     const outcome = await decideVersion(info);
     if (outcome === 'updateScreen') openUpdate();
-    if (outcome === 'dialog') showUpdateVersionModal(info);
+    // the dialog and the update itself load when one is offered
+    if (outcome === 'dialog') (await import('./updatePrompt')).showUpdateVersionModal(info);
   } catch (error) {
     console.warn('the version check failed', error instanceof Error ? error.message : error);
   }

@@ -1,7 +1,6 @@
 import { Component, type ComponentType, type ErrorInfo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SCREEN_ERROR_TEXT } from './errorTexts';
-import { uploadErrorToDingTalk } from './frontLog';
 
 // A render error must not leave a broken screen: a fixed message takes its place and the error goes to
 // the front-log.
@@ -12,9 +11,10 @@ export function errorMessage(error: unknown): string {
 
 /** Reports a caught render error (React has logged it already); the report itself never fails. */
 export function reportRenderError(error: unknown): void {
-  uploadErrorToDingTalk(errorMessage(error)).catch((failure: unknown) =>
-    console.error('front-log: the render error was not reported', failure),
-  );
+  // the front-log and its transport load with the first report, never with the first screen
+  import('./frontLog')
+    .then((frontLog) => frontLog.uploadErrorToDingTalk(errorMessage(error)))
+    .catch((failure: unknown) => console.error('front-log: the render error was not reported', failure));
 }
 
 /** The fixed message, centred in the space it is given. */

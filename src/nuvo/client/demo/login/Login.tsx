@@ -12,7 +12,7 @@ import { shared } from '../app/shared';
 import { readSignInToken } from '../app/signInToken';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/timing';
 import { openUpdateScreen } from '../app/versionCheck';
 import { getDoctorVersion, isGray } from './api';
 import { requestSmsCode } from './smsCode';

@@ -4,8 +4,8 @@ import { getPort, resetPorts } from '../../../platform';
 import { storage } from '../app/storage';
 import { STORAGE_KEYS } from '../app/storageKeys';
 import type { StorageKey } from '../app/storageKeys';
+import { FASTREPLY_DEMO } from './fastReplyDemo';
 import {
-  FASTREPLY_DEMO,
   forgetUnnamedPasswords,
   loadSavedAccount,
   moveEarlierPasswords,

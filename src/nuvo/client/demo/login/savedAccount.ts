@@ -8,21 +8,8 @@ import type { LoginMethod, SignInCredentials } from './types';
 // the accounts LOGIN and PROFILE name live once each, by phone, in one text sealed by the device's secure
 // key store under PERSON/PASSWORD, and are read only through here.
 
-export const FASTREPLY_DEMO: readonly string[] = Object.freeze([
-  '您好, 请描述您的症状。',
-  '稍等，我正在给你开具处方，请留意消息窗口通知。',
-  '针对你目前的症状给你开了处方，避免处方失效请及时购买，有疑问可在处方笺上给我留言或咨询我。',
-  '你的处方笺还未购买，请及时购买及用药有助于病情康复。',
-  '请具体的阐述下你目前的症状。',
-  '按医嘱用药，准时到我门诊复查，这对病情很重要。',
-  '我在出诊，方便时再回复你！',
-  '我现在在忙，请1小时后联系我。',
-  '请留意我主页上的出诊时间，到门诊预约挂号。',
-  '你目前的情况请到门诊做进一步诊断治疗。',
-  '请在个人中心上传病例资料，这对病情跟踪很重要。',
-  '在个人中心进入“我的处方”找到该处方，点续方即可再次购买。',
-  '有用药需求也可进入首页“申请购药”页面向我提交需求清单。',
-]);
+// a new account's quick replies come with its first sign-in, not with the form
+const fastReplyDemo = async () => (await import('./fastReplyDemo')).FASTREPLY_DEMO;
 
 /** `PERSON`/`LOGIN` or `PERSON`/`PROFILE` as stored. */
 export interface SavedLogin {
@@ -211,7 +198,7 @@ async function writeNewAccount(lastPhone: string, saved: SavedLogin, password = 
   if (password) await keepPassword(accountPhone(saved), password);
   else await forgetUnnamedPasswords();
   await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
-  await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(FASTREPLY_DEMO));
+  await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(await fastReplyDemo()));
 }
 
 /** Saves a phone account after a sign-in from the form (method 2 password, method 1 SMS code). */
@@ -269,7 +256,7 @@ export async function saveAccountWithQuestion(phone: string, password: string): 
       },
     },
   ]);
-  await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(FASTREPLY_DEMO));
+  await storage.setItem('FASTREPLY', 'MESSAGE', JSON.stringify(await fastReplyDemo()));
 }
 
 const ACCOUNT_RECORDS = ['LOGIN', 'PROFILE', 'LAST_LOGIN'] as const;

@@ -1,6 +1,6 @@
 export { httpClient } from './client';
 export { api, type ApiParams } from './api';
-export { API_BASE_URL } from './instance';
+export { API_BASE_URL } from './client';
 export {
   LOGIN_TIMEOUT,
   LOGIN_TIMEOUT_TEXT,
@@ -8,7 +8,7 @@ export {
   SIGN_IN_EXPIRED_TEXT,
   UNIT_DISABLED_LOGOUT_MS,
   SIGN_IN_EXPIRED_LOGOUT_MS,
-} from './interceptors';
+} from './replyTexts';
 export {
   FAILURE_MESSAGE,
   failureReply,
@@ -16,6 +16,7 @@ export {
   type ApiReply,
   type ApiResult,
   type FailureReply,
+  type HttpDefaults,
   type HttpResult,
   type RequestMetadata,
   type SharedHttpClient,

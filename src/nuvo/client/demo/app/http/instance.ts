@@ -1,10 +1,11 @@
 import axios from 'axios';
-import { ENV, ENV_MAP, PROTOCOL, TIMEOUT } from '../config';
+import { TIMEOUT } from '../config';
+import { uploadRYLog } from '../frontLog';
+import { API_BASE_URL, attachTransport } from './client';
+import { installInterceptors } from './interceptors';
 
-// The client's one axios instance, bare. Its interceptors are installed by ./client; everything but the
-// front-log reporter reaches it through there.
-
-export const API_BASE_URL = `${PROTOCOL}://${ENV_MAP[ENV]}`;
+// The client's one axios instance with its interceptors, loaded by ./client with the first request.
+// Everything but the front-log reporter reaches it through there.
 
 export const httpInstance = axios.create({
   baseURL: API_BASE_URL,
@@ -12,3 +13,6 @@ export const httpInstance = axios.create({
   // a time-out must be told apart from an abort (the sign-in time-out has its own toast)
   transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
 });
+
+installInterceptors(httpInstance, uploadRYLog);
+attachTransport(httpInstance);

@@ -7,22 +7,18 @@ import { storage } from '../storage';
 import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
 import { failureReply } from './types';
 import { identityHeaders } from './headers';
+import {
+  LOGIN_TIMEOUT,
+  LOGIN_TIMEOUT_TEXT,
+  SIGN_IN_EXPIRED_LOGOUT_MS,
+  SIGN_IN_EXPIRED_TEXT,
+  UNIT_DISABLED_LOGOUT_MS,
+  UNIT_DISABLED_TEXT,
+} from './replyTexts';
 
 // The shared client's request interceptor and its two response interceptors: the same headers on every
 // request, every failure turned into `FailureReply`, the central handling of the reply codes "401" and
 // "40100", and slow or failed replies handed to the front-log.
-
-/** The sign-in requests' own time-out; running out of it has a toast of its own. */
-export const LOGIN_TIMEOUT = 5001;
-
-export const LOGIN_TIMEOUT_TEXT = '登录超时，请检查网络后重试';
-export const UNIT_DISABLED_TEXT = '当前业务单元已禁用';
-export const SIGN_IN_EXPIRED_TEXT = '身份验证已过期，请重新登录';
-
-/** Reply code: the doctor's business unit is disabled; sign-out follows after this delay. */
-export const UNIT_DISABLED_LOGOUT_MS = 2000;
-/** Reply code: the sign-in has expired; sign-out follows after this delay. */
-export const SIGN_IN_EXPIRED_LOGOUT_MS = 1000;
 
 const TOAST_MS = TOAST_DURATION * 1000;
 

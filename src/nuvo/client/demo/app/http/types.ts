@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
 
 // The reply forms every screen relies on.
 
@@ -45,9 +45,15 @@ declare module 'axios' {
   }
 }
 
+/** What every request of the shared client starts from, unless the request gives its own. */
+export interface HttpDefaults {
+  timeout?: number;
+  headers: { common: RawAxiosRequestHeaders };
+}
+
 /** The one HTTP client as screens see it: every call resolves, with a reply or `FailureReply`. */
 export interface SharedHttpClient {
-  readonly defaults: import('axios').AxiosInstance['defaults'];
+  readonly defaults: HttpDefaults;
   request<D = ApiReply>(config: AxiosRequestConfig): Promise<HttpResult<D>>;
   get<D = ApiReply>(url: string, config?: AxiosRequestConfig): Promise<HttpResult<D>>;
   delete<D = ApiReply>(url: string, config?: AxiosRequestConfig): Promise<HttpResult<D>>;
