@@ -124,24 +124,12 @@ const median = (values: number[]) => {
 
 async function firstScreens(browser: Browser, appUrl: string, floorUrl: string) {
   const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // the first start's guide and consent, once: every measured load is a later start on the form
+  // the first start's guide and consent, once (answered and stored): every measured load is a later
+  // start on the form
   const first = await appContext.newPage();
   await first.goto(appUrl);
   await toSignInForm(first);
   await first.getByTestId('login-form').waitFor();
-  // the consent may show a moment after the form: unanswered, or closed before its answer is stored,
-  // every measured load would ask again (and load its overlay)
-  const consent = first.getByTestId('consent-agree');
-  if (
-    await consent.waitFor({ timeout: 1000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    // already answered by `toSignInForm` while it fades out
-    await consent.click({ timeout: 1000 }).catch(() => {});
-    await consent.waitFor({ state: 'hidden' });
-  }
   await first.close();
   const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const app: FirstScreen[] = [];

@@ -52,8 +52,16 @@ export async function toSignInForm(page: Page): Promise<'form' | 'tabs'> {
     await tabs.or(form).first().waitFor();
   }
   if (await tabs.isVisible()) return 'tabs';
+  // on a first start the consent may come a moment after the form, and covers it until answered
   const consent = page.getByTestId('consent-agree');
-  if (await consent.isVisible()) await consent.click();
+  const asked = await consent.waitFor({ timeout: 1000 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) {
+    await consent.click();
+    await consent.waitFor({ state: 'hidden' });
+  }
   return 'form';
 }
 
