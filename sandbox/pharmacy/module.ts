@@ -122,7 +122,11 @@ export function categoryMatcher(
     cid,
     ...(tree.find((category) => category.cid === cid)?.children.map((child) => child.cid) ?? []),
   ]);
-  return (drug) => ids.has(drug.categoryId) || ids.has(drug.cid);
+  // a western drug's form is its sub-category: one lookup where the two ids are the same
+  return (drug) => {
+    const sub = drug.categoryId;
+    return ids.has(sub) || (drug.cid !== sub && ids.has(drug.cid));
+  };
 }
 
 export function pharmacyModule(

@@ -54,6 +54,22 @@ describe('record pages', () => {
     ]);
   });
 
+  it('reads each month once, whether a date is written by position or otherwise and when a month returns', () => {
+    const dates = [
+      ['2026-12-20 10:00:00', 12],
+      ['2026-12-02 10:00:00', ''],
+      ['2026/11/30 10:00:00', 11],
+      ['2026-11-18 10:00:00', ''],
+      ['2026-12-01 09:00:00', ''],
+      ['2026-9-1', 9],
+      ['2026-09-30 10:00:00', ''],
+      ['2025-09-01 10:00:00', 9],
+      ['2025-09', ''],
+    ] as const;
+    const rows = filterData(dates.map(([creationdate], i) => ({ pscptid: i, creationdate })));
+    expect(rows.map((r) => r.showMonth)).toEqual(dates.map(([, month]) => month));
+  });
+
   it.each([
     [1, 34, '(男，34岁)'],
     [0, 7, '(女，7岁)'],

@@ -48,15 +48,11 @@ const digit = (text: string, at: number) => {
   return code >= 0 && code <= 9 ? code : NaN;
 };
 
-// the server's "YYYY-MM-DD HH:mm:ss" is read by position: parsing each of 10,000 dates would dominate
-function monthOf(creationdate: string | undefined): { month: string; number: number } {
-  const text = creationdate ?? '';
+// the server's "YYYY-MM-DD HH:mm:ss" is read by position (0 when it is not so written): parsing each of
+// 10,000 dates would dominate
+function monthByPosition(text: string): number {
   const number = digit(text, 5) * 10 + digit(text, 6);
-  if (text[4] === '-' && number >= 1 && number <= 12 && !Number.isNaN(digit(text, 3))) {
-    return { month: text.slice(0, 7), number };
-  }
-  const date = dayjs(creationdate);
-  return { month: date.format('YYYY-MM'), number: date.month() + 1 };
+  return text[4] === '-' && number >= 1 && number <= 12 && !Number.isNaN(digit(text, 3)) ? number : 0;
 }
 
 /** Records in order with the month number on the first of each month, each prescription kept once. */
@@ -64,10 +60,28 @@ export function filterData<T extends MonthRecord>(records: readonly T[]): (T & {
   const months = new Set<string>();
   const ids = new Set<string>();
   const kept: (T & { showMonth: number | '' })[] = [];
+  // The list comes by date, so most records start with the month read by position just before, which is
+  // already among the months: no key to cut, no lookup.
+  let last = '';
   for (const record of records) {
-    const { month, number } = monthOf(record.creationdate);
-    const showMonth = months.has(month) ? '' : number;
-    months.add(month);
+    const text = record.creationdate ?? '';
+    let showMonth: number | '' = '';
+    if (!last || !text.startsWith(last)) {
+      let number = monthByPosition(text);
+      let month: string;
+      if (number) {
+        month = text.slice(0, 7);
+        last = month;
+      } else {
+        const date = dayjs(record.creationdate);
+        month = date.format('YYYY-MM');
+        number = date.month() + 1;
+      }
+      if (!months.has(month)) {
+        months.add(month);
+        showMonth = number;
+      }
+    }
     const id = String(record.pscptid);
     if (ids.has(id)) continue;
     ids.add(id);
