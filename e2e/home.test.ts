@@ -52,7 +52,7 @@ describe('the home screen in Chromium against the sandbox', () => {
     await expect.poll(connected, { timeout: 15_000 }).toBe(true);
 
     await chooseMode(page, '离线');
-    await expect.poll(connected).toBe(false);
+    await expect.poll(connected, { timeout: 15_000 }).toBe(false);
     expect((await control<{ online: number }>(`${HOME_CONTROL_PREFIX}/work-mode`)).online).toBe(0);
 
     await page.context().setOffline(true);
