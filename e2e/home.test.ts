@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { HOME_CONTROL_PREFIX } from '../sandbox/home/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
@@ -24,6 +24,9 @@ describe('the home screen in Chromium against the sandbox', () => {
 
   const connected = async () =>
     (await control<string[]>('/sandbox/im/connections')).includes(DOCTOR.contactId);
+
+  // every road starts with the doctor online, whatever a road before it left the mode at
+  beforeEach(() => control(`${HOME_CONTROL_PREFIX}/work-mode`, { online: 1 }));
 
   const open: Page[] = [];
   afterEach(async () => {

@@ -98,7 +98,10 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await expect.poll(() => more.getByRole('switch', { name: '加入黑名单' }).isChecked()).toBe(true);
     await page.waitForTimeout(1_000);
     await send('拉黑后的消息');
+    // each Back only once the one before it was handled: the page puts its back guard in again then,
+    // and a Back before that leaves the app
     await page.goBack();
+    await detail.getByText('小雨', { exact: true }).waitFor();
     await page.goBack();
     await page.getByTestId('tab-Message').click();
     await page.waitForTimeout(1_500);
@@ -187,6 +190,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await list.getByText('血压偏高两周，偶有头晕').waitFor();
     await expectNoSeriousAxe(page, 'treatment records');
     await page.goBack();
+    await detail.getByText('170 CM').waitFor();
 
     // the label catalogue: a new group, a label that needs a colour, a name the group already has
     await page.goBack();

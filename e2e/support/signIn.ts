@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SANDBOX_SMS_CODE } from '../../sandbox/login/seed';
 import { createSeed, SEED_PASSWORD } from '../../sandbox/seed';
+import { storedEntry } from './pageStorage';
 import { typeInto } from './typing';
 
 // Signing in through the real sign-in screen, for every end-to-end test that needs a signed-in doctor.
@@ -52,12 +53,16 @@ export async function toSignInForm(page: Page): Promise<'form' | 'tabs'> {
     await tabs.or(form).first().waitFor();
   }
   if (await tabs.isVisible()) return 'tabs';
-  // on a first start the consent may come a moment after the form, and covers it until answered
+  // on a first start the consent may come a moment after the form, and covers it until answered; once
+  // its answer is stored it never comes
   const consent = page.getByTestId('consent-agree');
-  const asked = await consent.waitFor({ timeout: 1000 }).then(
-    () => true,
-    () => false,
-  );
+  const answered = !(await consent.isVisible()) && Boolean(await storedEntry(page, 'AGREE', 'TIPS'));
+  const asked =
+    !answered &&
+    (await consent.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    ));
   if (asked) {
     await consent.click();
     await consent.waitFor({ state: 'hidden' });

@@ -58,6 +58,16 @@ describe('the sandbox home services', () => {
     expect((await call('POST', `${HOME_CONTROL_PREFIX}/fail`, { path: '/elsewhere' })).code).toBe('400');
   });
 
+  it('sets the work mode from the control side without recording it as a change of the app', async () => {
+    const set = (online: unknown) => call('POST', `${HOME_CONTROL_PREFIX}/work-mode`, { online });
+    const before = (await call('GET', `${HOME_CONTROL_PREFIX}/work-mode`)).data as { changes: string[] };
+    expect((await set(0)).code).toBe('100');
+    expect((await call('GET', `${HOME_CONTROL_PREFIX}/work-mode`)).data).toEqual({ ...before, online: 0 });
+    expect((await set('1')).code).toBe('100');
+    expect((await set(2)).code).toBe('400');
+    expect((await call('GET', `${HOME_CONTROL_PREFIX}/work-mode`)).data).toEqual({ ...before, online: 1 });
+  });
+
   it('lists nobody connected to the relay before a client signs in', async () => {
     expect((await call('GET', '/sandbox/im/connections')).data).toEqual([]);
   });

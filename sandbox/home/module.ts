@@ -1,6 +1,6 @@
 // The home screen's services: the applications grid, the carousel, the hospital's name, the work mode,
-// the reminders and the purchase approvals. Control routes show what the app answered and make a
-// service refuse its next calls.
+// the reminders and the purchase approvals. Control routes show what the app answered, set the work mode
+// and make a service refuse its next calls.
 import type { ServerResponse } from 'node:http';
 import type { AskedDoctor, Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
@@ -211,6 +211,17 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
         method: 'GET',
         path: control('work-mode'),
         handler: (_req, res) => sendReply(res, { online: seed.doctor.online, changes: modeChanges }),
+      },
+      // Puts the doctor's mode back for the next test, without counting as a change the app made.
+      {
+        method: 'POST',
+        path: control('work-mode'),
+        handler: (req, res) => {
+          const online = String(parseJsonObject(req.body)?.online ?? '');
+          if (online !== '0' && online !== '1') return sendRefusal(res, 'online must be 0 or 1', '400', 400);
+          seed.doctor.online = Number(online);
+          sendReply(res, null);
+        },
       },
       {
         method: 'POST',

@@ -70,11 +70,16 @@ export abstract class ImClientBase implements ImPort {
   private readonly recallListeners = new ListenerSet<ImMessage>();
   private readonly typingListeners = new ListenerSet<TypingStatusEvent>();
   private readonly mediaSends = new Map<number, { cancelled: boolean }>();
+  /** Counts connects and disconnects: a sign-in stands only while it is still the newest of them. */
+  private attempt = 0;
 
   /** Runs an operation at the service; rejects with an `ImError` (30001 without a signed-in link). */
   protected abstract relay<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>>;
-  /** Signs the token in; resolves with the user id, rejects with an `ImError`. */
-  protected abstract openConnection(token: string): Promise<string>;
+  /**
+   * Signs the token in; resolves with the user id, rejects with an `ImError`. Once `calledOff()` answers
+   * true (a disconnect or a sign-out came), nothing the sign-in still brings may count as signed in.
+   */
+  protected abstract openConnection(token: string, calledOff: () => boolean): Promise<string>;
   protected abstract closeConnection(): void;
   /** Moves the file of `content.local` to the service under `uploadId`; answers what it should know of it. */
   protected abstract transferFile(
@@ -145,10 +150,14 @@ export abstract class ImClientBase implements ImPort {
     if (this.isOnline()) return later(() => once.error(ImErrorCode.ALREADY_CONNECTED));
     if (!token) return later(() => once.tokenIncorrect());
     this.setStatus(ConnectionStatus.CONNECTING);
-    this.openConnection(token).then(
+    const attempt = ++this.attempt;
+    const calledOff = () => attempt !== this.attempt;
+    this.openConnection(token, calledOff).then(
       (userId) => {
+        // A disconnect meanwhile already closed what it had to; a connect after it owns the link now.
+        if (calledOff()) return once.error(ImErrorCode.NOT_CONNECTED);
         if (this.status !== ConnectionStatus.CONNECTING) {
-          // Disconnected while signing in: the sign-in is dropped.
+          // The link was lost or taken over while signing in: the sign-in is dropped.
           this.closeConnection();
           once.error(ImErrorCode.NOT_CONNECTED);
           return;
@@ -158,6 +167,7 @@ export abstract class ImClientBase implements ImPort {
         this.afterConnected();
       },
       (error: unknown) => {
+        if (calledOff()) return once.error(ImErrorCode.NOT_CONNECTED);
         const code = errorCode(error);
         if (this.status === ConnectionStatus.CONNECTING) {
           this.setStatus(
@@ -174,6 +184,7 @@ export abstract class ImClientBase implements ImPort {
 
   disconnect(receivePush = true): void {
     this.receivePushAfterDisconnect = receivePush;
+    this.attempt += 1;
     this.closeConnection();
     this.setStatus(ConnectionStatus.DISCONNECTED);
   }

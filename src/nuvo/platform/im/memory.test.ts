@@ -180,6 +180,18 @@ describe('connecting', () => {
     expect(service.isConnected(DOCTOR)).toBe(false);
   });
 
+  it('lets a connect after a disconnect that overtook a sign-in stand', async () => {
+    const first = connectIm(im, 'doctor-token');
+    im.disconnect();
+    const second = connectIm(im, 'doctor-token');
+    expect(await Promise.all([first, second])).toEqual([
+      { error: ImErrorCode.NOT_CONNECTED },
+      { success: DOCTOR },
+    ]);
+    expect(await im.getConnectionStatus()).toBe(ConnectionStatus.CONNECTED);
+    expect(service.isConnected(DOCTOR)).toBe(true);
+  });
+
   it('records the push flag of a disconnect and the reconnect-kick setting', async () => {
     await connectIm(im, 'doctor-token');
     im.setReconnectKickEnable(true);

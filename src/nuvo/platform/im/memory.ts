@@ -31,8 +31,9 @@ export class MemoryIm extends ImClientBase implements ImPort {
     });
   }
 
-  protected openConnection(token: string): Promise<string> {
+  protected openConnection(token: string, calledOff: () => boolean): Promise<string> {
     return Promise.resolve().then(() => {
+      if (calledOff()) throw new ImError(ImErrorCode.NOT_CONNECTED, 'the sign-in was called off');
       this.session = connectSession(this.service, this.session, token, this.sink);
       this.store = this.service.deviceStore(this.session.userId);
       return this.session.userId;

@@ -4,7 +4,14 @@ import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { collect, connectIm, received, sendIm, sendImMedia } from '../../../../test/imHelpers';
+import {
+  collect,
+  connectIm,
+  received,
+  sendIm,
+  sendImMedia,
+  type ConnectOutcome,
+} from '../../../../test/imHelpers';
 import { signInToSandbox } from '../../../../test/sandboxSignIn';
 import {
   ConnectionStatus,
@@ -17,7 +24,7 @@ import {
   type ImOutgoingMessage,
 } from './index';
 import { indexedDbStorage } from './storage';
-import { WebIm } from './web';
+import { WebIm, type WebSocketLike } from './web';
 
 const DOCTOR = 'dt000000001001';
 const PATIENT = 'pt000000002001';
@@ -408,5 +415,114 @@ describe('the browser client keeps its store on the device', () => {
       code: ImErrorCode.NOT_CONNECTED,
     });
     sandbox = await startSandbox();
+  });
+});
+
+/** A socket whose incoming frames wait until the test lets them through, to order a sign-in's answer. */
+class HeldSocket implements WebSocketLike {
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  private holding = true;
+  private readonly held: unknown[] = [];
+
+  constructor(private readonly socket: WebSocket) {
+    socket.onopen = (event) => this.onopen?.(event);
+    socket.onclose = (event) => this.onclose?.(event);
+    socket.onerror = (event) => this.onerror?.(event);
+    socket.onmessage = ({ data }) => {
+      if (this.holding) this.held.push(data);
+      else this.onmessage?.({ data });
+    };
+  }
+
+  get readyState(): number {
+    return this.socket.readyState;
+  }
+
+  send(data: string): void {
+    this.socket.send(data);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.socket.close(code, reason);
+  }
+
+  /** Hands on what was held, and everything after it straight away. */
+  letThrough(): void {
+    this.holding = false;
+    for (const data of this.held.splice(0)) this.onmessage?.({ data });
+  }
+}
+
+describe('a sign-in overtaken before its answer', () => {
+  let sockets: HeldSocket[];
+  let web: WebIm;
+
+  beforeEach(() => {
+    sockets = [];
+    web = new WebIm({
+      url: `ws://127.0.0.1:${sandbox.port}/im/socket`,
+      createSocket: (url) => {
+        const socket = new HeldSocket(new WebSocket(url));
+        sockets.push(socket);
+        return socket;
+      },
+      storage: indexedDbStorage(databaseName),
+    });
+    web.init('sandbox-app-key');
+  });
+
+  afterEach(() => web.logout());
+
+  const serviceHasDoctor = async () => (await get<string[]>('sandbox/im/connections')).data.includes(DOCTOR);
+
+  /** Starts a sign-in and waits until the service took it; its answer stays held at the client. */
+  async function signInHeld(): Promise<{ outcome: Promise<ConnectOutcome> }> {
+    const outcome = connectIm(web, token);
+    await expect.poll(serviceHasDoctor).toBe(true);
+    return { outcome };
+  }
+
+  it.each([
+    ['a disconnect', (client: WebIm) => client.disconnect(), false],
+    ['a sign-out', (client: WebIm) => client.logout(), true],
+  ])(
+    '%s wins: the sign-in ends called off, its link closed, never signed in',
+    async (_case, stop, forgets) => {
+      const statuses = collect<number>((listener) => web.addConnectionStatusListener(listener));
+      const { outcome } = await signInHeld();
+      stop(web);
+      sockets[0]!.letThrough();
+
+      expect(await outcome).toEqual({ error: ImErrorCode.NOT_CONNECTED });
+      expect(statuses.items).not.toContain(ConnectionStatus.CONNECTED);
+      expect(await web.getConnectionStatus()).toBe(ConnectionStatus.DISCONNECTED);
+      expect(sockets[0]!.readyState).toBeGreaterThanOrEqual(WebSocket.CLOSING);
+      await expect.poll(serviceHasDoctor).toBe(false);
+      await expect(web.getRemoteHistoryMessages(PRIVATE, PATIENT, 0, 10)).rejects.toMatchObject({
+        code: ImErrorCode.NOT_CONNECTED,
+      });
+      if (forgets) {
+        await expect(web.getConversationList([PRIVATE])).rejects.toMatchObject({
+          code: ImErrorCode.NOT_CONNECTED,
+        });
+      }
+    },
+  );
+
+  it('a connect after the disconnect stands: the first answer takes nothing of it', async () => {
+    const { outcome: first } = await signInHeld();
+    web.disconnect();
+    const second = connectIm(web, token);
+    for (const socket of sockets) socket.letThrough();
+
+    expect(await first).toEqual({ error: ImErrorCode.NOT_CONNECTED });
+    expect(await second).toEqual({ success: DOCTOR });
+    expect(await web.getConnectionStatus()).toBe(ConnectionStatus.CONNECTED);
+    // the send goes out after anything the first sign-in's end sent on the link
+    expect(await sendIm(web, toPatient('还在'))).toEqual({ success: expect.any(Number) });
+    expect(await serviceHasDoctor()).toBe(true);
   });
 });

@@ -2,8 +2,8 @@
 // per user (store.ts), kept in IndexedDB across page loads, which answers history, conversations, unread
 // state and extras whether connected or not, and holds every send (FAILED when it could not go out). The
 // sandbox's messaging service, over a WebSocket, relays messages, keeps the remote history and recalls.
-// The link stays open after `disconnect` (nothing is delivered) and closes when the sandbox signs the user
-// in elsewhere or the network goes.
+// A signed-in link stays open after `disconnect` (nothing is delivered) and closes when the sandbox signs
+// the user in elsewhere or the network goes; a disconnect or sign-out during a sign-in closes its link.
 import { fromUint8Array } from 'js-base64';
 import { ImClientBase } from './clientBase';
 import { ImError, ImErrorCode, type ImMessage, type ImMessageContent, type ImPort } from './index';
@@ -60,6 +60,8 @@ interface Link {
   socket: WebSocketLike;
   token: string;
   opened: Promise<void>;
+  /** Fails the sign-in and every request waiting on the link. */
+  end(error: ImError): void;
   signedIn: boolean;
   kicked: boolean;
   waiting: Map<number, { resolve(value: unknown): void; reject(error: ImError): void }>;
@@ -108,7 +110,7 @@ export class WebIm extends ImClientBase implements ImPort {
     );
   }
 
-  protected async openConnection(token: string): Promise<string> {
+  protected async openConnection(token: string, calledOff: () => boolean): Promise<string> {
     if (this.link && this.link.token !== token) this.dropLink(this.link);
     this.held ??= [];
     const key = tokenKey(token);
@@ -125,6 +127,8 @@ export class WebIm extends ImClientBase implements ImPort {
       const reply = (await this.request(link, { id: 0, op: 'connect', args: [token, this.appKey] })) as {
         userId?: unknown;
       } | null;
+      // A socket may still hand on what came before it was closed.
+      if (calledOff()) throw new ImError(ImErrorCode.NOT_CONNECTED, 'the sign-in was called off');
       if (typeof reply?.userId !== 'string' || !reply.userId) {
         throw new ImError(ImErrorCode.NETWORK_UNAVAILABLE, 'the sign-in answer names no user');
       }
@@ -132,7 +136,7 @@ export class WebIm extends ImClientBase implements ImPort {
       link.signedIn = true;
     } catch (error) {
       if (!link.signedIn) this.dropLink(link);
-      if (error instanceof ImError && error.code === ImErrorCode.TOKEN_INCORRECT) {
+      if (!calledOff() && error instanceof ImError && error.code === ImErrorCode.TOKEN_INCORRECT) {
         this.choose(() => Promise.resolve(undefined));
       }
       throw error;
@@ -149,7 +153,14 @@ export class WebIm extends ImClientBase implements ImPort {
   protected closeConnection(): void {
     this.release();
     const link = this.link;
-    if (!link?.signedIn || link.socket.readyState !== OPEN) return;
+    if (!link) return;
+    if (!link.signedIn) {
+      // A sign-in on its way is called off with its link: its answer can no longer sign anyone in.
+      this.dropLink(link, 'disconnected');
+      return;
+    }
+    link.signedIn = false;
+    if (link.socket.readyState !== OPEN) return;
     this.request(link, { id: 0, op: 'disconnect', args: [] }).catch((error: unknown) => {
       // A link that closed meanwhile is as good as disconnected.
       if (!(error instanceof ImError && error.code === ImErrorCode.NETWORK_UNAVAILABLE)) {
@@ -263,6 +274,11 @@ export class WebIm extends ImClientBase implements ImPort {
       socket,
       token,
       opened: new Promise<void>((resolve, reject) => (opened = { resolve, reject })),
+      end: (error) => {
+        opened.reject(error);
+        for (const waiting of link.waiting.values()) waiting.reject(error);
+        link.waiting.clear();
+      },
       signedIn: false,
       kicked: false,
       waiting: new Map(),
@@ -272,10 +288,7 @@ export class WebIm extends ImClientBase implements ImPort {
     socket.onopen = () => opened.resolve();
     socket.onerror = () => undefined;
     socket.onclose = () => {
-      const lost = new ImError(ImErrorCode.NETWORK_UNAVAILABLE, 'instant-messaging link closed');
-      opened.reject(lost);
-      for (const waiting of link.waiting.values()) waiting.reject(lost);
-      link.waiting.clear();
+      link.end(new ImError(ImErrorCode.NETWORK_UNAVAILABLE, 'instant-messaging link closed'));
       if (this.link !== link) return;
       this.link = undefined;
       this.release();
@@ -292,6 +305,9 @@ export class WebIm extends ImClientBase implements ImPort {
       this.release();
       this.link = undefined;
     }
+    link.signedIn = false;
+    // what still waits on it ends now, not when the socket has finished closing
+    link.end(new ImError(ImErrorCode.NETWORK_UNAVAILABLE, 'instant-messaging link closed'));
     link.socket.close(1000, reason);
   }
 
