@@ -104,8 +104,10 @@ export function filterData<T extends MonthRecord>(records: readonly T[]): (T & {
       }
     }
     const id = String(record.pscptid);
-    if (ids.has(id)) continue;
+    // one look-up: the set grows only by a prescription not kept yet
+    const size = ids.size;
     ids.add(id);
+    if (ids.size === size) continue;
     // a copy by assignment: the transpiled spread costs several times as much over long lists
     const row = Object.assign({}, record) as T & { showMonth: number | '' };
     row.showMonth = showMonth;
