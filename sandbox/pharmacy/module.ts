@@ -122,10 +122,18 @@ export function categoryMatcher(
     cid,
     ...(tree.find((category) => category.cid === cid)?.children.map((child) => child.cid) ?? []),
   ]);
-  // a western drug's form is its sub-category: one lookup where the two ids are the same
+  // The catalogue lists a category's drugs one after another: a drug under the sub-category of the one
+  // before takes its answer without a lookup. A western drug's form is its sub-category: one lookup
+  // where the two ids are the same.
+  let lastSub: string | undefined;
+  let lastListed = false;
   return (drug) => {
     const sub = drug.categoryId;
-    return ids.has(sub) || (drug.cid !== sub && ids.has(drug.cid));
+    if (sub !== lastSub) {
+      lastSub = sub;
+      lastListed = ids.has(sub);
+    }
+    return lastListed || (drug.cid !== sub && ids.has(drug.cid));
   };
 }
 

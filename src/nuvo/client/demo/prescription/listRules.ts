@@ -43,6 +43,8 @@ export interface MonthRecord {
   [member: string]: unknown;
 }
 
+const DASH = 45;
+
 const digit = (text: string, at: number) => {
   const code = text.charCodeAt(at) - 48;
   return code >= 0 && code <= 9 ? code : NaN;
@@ -61,17 +63,36 @@ export function filterData<T extends MonthRecord>(records: readonly T[]): (T & {
   const ids = new Set<string>();
   const kept: (T & { showMonth: number | '' })[] = [];
   // The list comes by date, so most records start with the month read by position just before, which is
-  // already among the months: no key to cut, no lookup.
-  let last = '';
+  // already among the months: no key to cut, no lookup. That month is kept as the codes of its year and
+  // month digits (NaN before the first, which no code equals), compared in place of a prefix search.
+  let y0 = NaN;
+  let y1 = NaN;
+  let y2 = NaN;
+  let y3 = NaN;
+  let m0 = NaN;
+  let m1 = NaN;
   for (const record of records) {
     const text = record.creationdate ?? '';
     let showMonth: number | '' = '';
-    if (!last || !text.startsWith(last)) {
+    if (
+      text.charCodeAt(6) !== m1 ||
+      text.charCodeAt(5) !== m0 ||
+      text.charCodeAt(4) !== DASH ||
+      text.charCodeAt(3) !== y3 ||
+      text.charCodeAt(2) !== y2 ||
+      text.charCodeAt(1) !== y1 ||
+      text.charCodeAt(0) !== y0
+    ) {
       let number = monthByPosition(text);
       let month: string;
       if (number) {
         month = text.slice(0, 7);
-        last = month;
+        y0 = text.charCodeAt(0);
+        y1 = text.charCodeAt(1);
+        y2 = text.charCodeAt(2);
+        y3 = text.charCodeAt(3);
+        m0 = text.charCodeAt(5);
+        m1 = text.charCodeAt(6);
       } else {
         const date = dayjs(record.creationdate);
         month = date.format('YYYY-MM');
@@ -83,8 +104,10 @@ export function filterData<T extends MonthRecord>(records: readonly T[]): (T & {
       }
     }
     const id = String(record.pscptid);
-    if (ids.has(id)) continue;
+    // one look-up: the set grows only by a prescription not kept yet
+    const size = ids.size;
     ids.add(id);
+    if (ids.size === size) continue;
     // a copy by assignment: the transpiled spread costs several times as much over long lists
     const row = Object.assign({}, record) as T & { showMonth: number | '' };
     row.showMonth = showMonth;
