@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
-import { webAliases, webDefines, webExtensions, webOptimizeDeps } from '../web/buildOptions';
+import { webAliases, webDefines, webExtensions } from '../web/buildOptions';
 import { addressBook } from '../sandbox/patients/module';
 import { crowdedBook } from '../sandbox/patients/seed';
 
@@ -22,28 +22,36 @@ const jump = (page: Jumping, letter: string, header: string) =>
 // patients tab's list of a 10,000-patient book, the jump to its last letter against its first.
 export async function run(): Promise<void> {
   const bookJson = JSON.stringify(addressBook(crowdedBook()));
-  const server = await createServer({
+  const root = path.join(here, 'contactJump');
+  const outDir = path.join(here, '..', 'node_modules', '.cache', 'contactJump-dist');
+  // the production build, as the app ships: React's development build costs several times more per row
+  await build({
     configFile: false,
-    root: path.join(here, 'contactJump'),
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: webAliases, extensions: webExtensions },
+    define: webDefines(false),
+    build: { outDir, emptyOutDir: true, target: 'esnext', chunkSizeWarningLimit: 8192 },
+  });
+  const server = await preview({
+    configFile: false,
+    root,
     logLevel: 'error',
     plugins: [
-      react(),
       {
         name: 'patient-book',
-        configureServer: (dev) => {
-          dev.middlewares.use('/book.json', (_req, res) => {
+        configurePreviewServer: (host) => {
+          host.middlewares.use('/book.json', (_req, res) => {
             res.setHeader('Content-Type', 'application/json');
             res.end(bookJson);
           });
         },
       },
     ],
-    resolve: { alias: webAliases, extensions: webExtensions },
-    define: webDefines(true),
-    optimizeDeps: webOptimizeDeps,
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [path.join(here, '..')] } },
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
   });
-  await server.listen();
   const browser = await launchBrowser();
   try {
     const address = server.resolvedUrls?.local[0] as string;
