@@ -4,6 +4,7 @@
 import { Serializable } from '../../../java/io/Serializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { registerClass } from '../../../Reflect';
+import { declareFixedMembers } from '../util/fixedMembers';
 
 type Cap<K extends string> = Capitalize<K>;
 
@@ -51,12 +52,13 @@ type Fields = Record<string, unknown>;
 export function metadataModel<const K extends string>(definition: ModelDefinition<K>): ModelClass<K> {
   const { className, table, keys, members, starts = {}, listAdds = true } = definition;
   const memberList = [...members] as string[];
+  const startList = memberList.map((member) => (starts as Fields)[member]);
 
   class Model extends Serializable {
     constructor(...args: unknown[]) {
       super();
       const fields = this as unknown as Fields;
-      for (const member of memberList) fields[member] = (starts as Fields)[member];
+      for (let i = 0; i < memberList.length; i++) fields[memberList[i]] = startList[i];
       keys.forEach((key, index) => {
         if (index < args.length) fields[key] = args[index];
       });
@@ -68,11 +70,14 @@ export function metadataModel<const K extends string>(definition: ModelDefinitio
   }
 
   // Functions that ignore `this`: held apart from the object they still give its class's answers.
-  Object.defineProperty(Model.prototype, 'getClassName', { value: () => className, writable: true });
+  const getClassName = () => className;
+  const getSerializableMembers = () => [...memberList];
+  Object.defineProperty(Model.prototype, 'getClassName', { value: getClassName, writable: true });
   Object.defineProperty(Model.prototype, 'getSerializableMembers', {
-    value: () => [...memberList],
+    value: getSerializableMembers,
     writable: true,
   });
+  declareFixedMembers(getClassName, getSerializableMembers, className, memberList);
 
   for (const member of memberList) {
     if (definition.withoutAccessors?.includes(member as K)) continue;

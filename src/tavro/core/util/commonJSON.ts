@@ -6,9 +6,18 @@ import type { FrameworkObject } from '../../../java/io/ISerializable';
 import { ArrayList } from '../../../java/util/ArrayList';
 import { HashMapBase } from '../../../java/util/hashMapBase';
 import { Reflect, type RegistryEntry } from '../../../Reflect';
-import type { Serializable } from '../../../java/io/Serializable';
-import { assignMember, fitsShape, isValueClass, type Shape } from './decodedObjects';
+import { Serializable } from '../../../java/io/Serializable';
+import {
+  assignMember,
+  assignPlanned,
+  fitsShape,
+  isValueClass,
+  type MemberPlan,
+  memberPlanOf,
+  type Shape,
+} from './decodedObjects';
 import { Core } from '../Core';
+import { declaredMembers, type FixedMembers } from './fixedMembers';
 import { DataSetCell } from '../dataset/DataSetCell';
 import {
   type CollectionLike,
@@ -134,11 +143,41 @@ function memberDataType(value: object, name: string): number | undefined {
   return getMemberDataType?.call(value, name);
 }
 
+// Containers within this many of the root are kept in a list: a short scan costs less than a set's
+// upkeep, and nesting is rarely deep. Deeper ones go to a set, so deep nesting stays linear.
+const SHALLOW = 32;
+
+/** The containers being written, outermost first: meeting one again means the value refers back to itself. */
+class OpenContainers {
+  private readonly shallow: object[] = [];
+  private deep: Set<object> | undefined;
+  private depth = 0;
+
+  has(container: object): boolean {
+    const shallow = this.shallow;
+    const n = this.depth < SHALLOW ? this.depth : SHALLOW;
+    for (let i = 0; i < n; i++) if (shallow[i] === container) return true;
+    return this.deep !== undefined && this.deep.has(container);
+  }
+
+  enter(container: object): void {
+    if (this.has(container)) throw unsupportedWrite();
+    if (this.depth < SHALLOW) this.shallow[this.depth] = container;
+    else (this.deep ??= new Set()).add(container);
+    this.depth++;
+  }
+
+  /** Leaves the innermost container; a failure abandons the whole text, so only a finished one leaves. */
+  leave(container: object): void {
+    if (--this.depth >= SHALLOW) this.deep?.delete(container);
+  }
+}
+
 // Writes piece by piece; kept for objects whose member names a plain object would not keep as listed.
 class Writer {
   out = '';
   // Containers being written: meeting one again means the value refers back to itself.
-  private readonly open = new Set<object>();
+  private readonly open = new OpenContainers();
 
   write(value: unknown, dataType?: number): void {
     switch (typeof value) {
@@ -179,13 +218,13 @@ class Writer {
       this.out += `${head(Core.DATA_TYPE_COLLECTION, classNameOf(value))},"value":`;
       this.writeItems(itemsOf(value));
       this.out += '}';
-      this.open.delete(value);
+      this.open.leave(value);
     } else if (isMap(value)) {
       this.enter(value);
       this.out += `${head(Core.DATA_TYPE_MAP, classNameOf(value))},"value":[`;
       this.writeEntries(value);
       this.out += ']}';
-      this.open.delete(value);
+      this.open.leave(value);
     } else if (isDataSetRow(value)) {
       this.enter(value);
       this.out += `${head(Core.DATA_TYPE_DATA_SET_ROW, classNameOf(value))},"value":[`;
@@ -196,7 +235,7 @@ class Writer {
         this.write(cell == null ? undefined : cell.getContent());
       }
       this.out += ']}';
-      this.open.delete(value);
+      this.open.leave(value);
     } else if (isFrameworkObject(value)) {
       this.enter(value);
       const members = value as unknown as Record<string, unknown>;
@@ -207,7 +246,7 @@ class Writer {
         this.write(members[name], memberDataType(value, name));
       }
       this.out += '}';
-      this.open.delete(value);
+      this.open.leave(value);
     } else {
       throw unsupportedWrite();
     }
@@ -247,7 +286,7 @@ class Writer {
     } else {
       this.enter(items);
       this.writeItems(items);
-      this.open.delete(items);
+      this.open.leave(items);
     }
   }
 
@@ -260,10 +299,8 @@ class Writer {
     this.out += ']';
   }
 
-  // A failure abandons the whole text, so only a finished container needs leaving.
   private enter(container: object): void {
-    if (this.open.has(container)) throw unsupportedWrite();
-    this.open.add(container);
+    this.open.enter(container);
   }
 }
 
@@ -312,6 +349,65 @@ function allPlain(items: readonly unknown[]): boolean {
   return true;
 }
 
+interface PreparedObject {
+  readonly getClassName: unknown;
+  readonly members: readonly string[];
+  /** The tagged form with every member absent: its keys in the order the text has them. */
+  readonly form: { readonly [key: string]: JsonValue };
+}
+
+// Per declared class (by its getSerializableMembers operation, the one lookup per object): the tagged form
+// once, rather than the name, the members and their checks per object. One small object per class; null
+// marks an operation that declares nothing, or members whose names need the piece writer.
+const preparedObjects = new WeakMap<object, PreparedObject | null>();
+const DEFAULT_MEMBER_DATA_TYPE = Serializable.prototype.getMemberDataType;
+
+function prepareObject(fixed: FixedMembers): PreparedObject | null {
+  const form: { [key: string]: JsonValue } = {
+    _datatype: Core.DATA_TYPE_OBJECT,
+    _classname: fixed.className,
+  };
+  for (const name of fixed.members) {
+    if (ODD_NAME.test(name) || Object.hasOwn(form, name)) return null;
+    form[name] = null;
+  }
+  return { getClassName: fixed.getClassName, members: fixed.members, form };
+}
+
+/** The prepared form of an object whose class declares its members and whose members declare no type. */
+function preparedObjectOf(value: FrameworkObject): PreparedObject | undefined {
+  const operation = value.getSerializableMembers;
+  let prepared = preparedObjects.get(operation);
+  if (prepared === undefined) {
+    const fixed = declaredMembers(operation);
+    preparedObjects.set(operation, (prepared = fixed === undefined ? null : prepareObject(fixed)));
+  }
+  if (prepared === null || value.getClassName !== prepared.getClassName) return undefined;
+  return (value as Partial<Serializable>).getMemberDataType === DEFAULT_MEMBER_DATA_TYPE
+    ? prepared
+    : undefined;
+}
+
+/** The tree's form of a value that is no object (or null). */
+function leafOf(value: unknown): JsonValue {
+  switch (typeof value) {
+    case 'undefined':
+      return null;
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw unsupportedWrite();
+      return value;
+    case 'string':
+      // JSON.stringify escapes the rest as `textForm` would.
+      return hasEntityCharacter(value) ? value.replace(FOUR_ALL, (c) => ENTITY[c]) : value;
+    case 'object':
+      return null;
+    default:
+      throw unsupportedWrite();
+  }
+}
+
 /**
  * The same text as `Writer`, built as a tree of plain values for one `JSON.stringify`: the engine writes
  * the text in one go, where appending piece by piece keeps a growing text alive through every collection.
@@ -319,25 +415,10 @@ function allPlain(items: readonly unknown[]): boolean {
  * shape are what the engine writes fastest.
  */
 class TreeWriter {
-  private readonly open = new Set<object>();
+  private readonly open = new OpenContainers();
 
   write(value: unknown, dataType?: number): JsonValue {
-    switch (typeof value) {
-      case 'undefined':
-        return null;
-      case 'boolean':
-        return value;
-      case 'number':
-        if (!Number.isFinite(value)) throw unsupportedWrite();
-        return value;
-      case 'string':
-        // JSON.stringify escapes the rest as `textForm` would.
-        return hasEntityCharacter(value) ? value.replace(FOUR_ALL, (c) => ENTITY[c]) : value;
-      case 'object':
-        return value === null ? null : this.writeObject(value, dataType);
-      default:
-        throw unsupportedWrite();
-    }
+    return typeof value === 'object' && value !== null ? this.writeObject(value, dataType) : leafOf(value);
   }
 
   private writeObject(value: object, dataType: number | undefined): JsonValue {
@@ -361,7 +442,7 @@ class TreeWriter {
       // Plain values refer to nothing, so such a list can't lead back to itself.
       if (isPlainList(items))
         return { _datatype: Core.DATA_TYPE_COLLECTION, _classname: className, value: items };
-      this.open.add(value);
+      this.open.enter(value);
       result = { _datatype: Core.DATA_TYPE_COLLECTION, _classname: className, value: this.writeItems(items) };
     } else if (isMap(value)) {
       this.enter(value);
@@ -380,6 +461,21 @@ class TreeWriter {
     } else if (isFrameworkObject(value)) {
       this.enter(value);
       const members = value as unknown as Record<string, unknown>;
+      const prepared = preparedObjectOf(value);
+      if (prepared !== undefined) {
+        // The class's form with every member absent, filled in member by member: same keys, same order.
+        const json: { [key: string]: JsonValue } = { ...prepared.form };
+        const names = prepared.members;
+        for (let i = 0; i < names.length; i++) {
+          const name = names[i];
+          const member = members[name];
+          // An absent member keeps the form's null.
+          if (member === undefined || member === null) continue;
+          json[name] = typeof member === 'object' ? this.writeObject(member, undefined) : leafOf(member);
+        }
+        this.open.leave(value);
+        return json;
+      }
       const json: { [key: string]: JsonValue } = {
         _datatype: Core.DATA_TYPE_OBJECT,
         _classname: String(value.getClassName()),
@@ -393,7 +489,7 @@ class TreeWriter {
     } else {
       throw unsupportedWrite();
     }
-    this.open.delete(value);
+    this.open.leave(value);
     return result;
   }
 
@@ -422,7 +518,7 @@ class TreeWriter {
     }
     this.enter(items);
     const out = this.writeItems(items);
-    this.open.delete(items);
+    this.open.leave(items);
     return out;
   }
 
@@ -434,8 +530,7 @@ class TreeWriter {
   }
 
   private enter(container: object): void {
-    if (this.open.has(container)) throw unsupportedWrite();
-    this.open.add(container);
+    this.open.enter(container);
   }
 }
 
@@ -493,9 +588,40 @@ interface Frame {
   next: number;
   target: unknown;
   /** The member names of an object, in the order of its parts. */
-  names?: string[];
+  names?: readonly string[];
+  /** How an object of a class that declares its members takes them. */
+  plan?: MemberPlan;
   /** A map's key waiting for its value. */
   key?: unknown;
+}
+
+/**
+ * The text's value of each member, absent where the text has none. The usual text lists the members last, in
+ * the class's order: then its values are taken at once, else member by member.
+ */
+function memberParts(json: JsonObject, names: readonly string[]): Array<Json | undefined> {
+  const keys = Object.keys(json);
+  const first = keys.length - names.length;
+  let inOrder = first >= 0;
+  for (let i = 0; inOrder && i < names.length; i++) inOrder = keys[first + i] === names[i];
+  if (inOrder) return Object.values(json).slice(first);
+  const parts = new Array<Json | undefined>(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    parts[i] = Object.hasOwn(json, name) ? json[name] : undefined;
+  }
+  return parts;
+}
+
+// Every frame with all its fields from the start: one shape for the loop that reads them.
+function frameOf(
+  kind: Kind,
+  parts: ReadonlyArray<Json | undefined>,
+  target: unknown,
+  names?: readonly string[],
+  plan?: MemberPlan,
+): Frame {
+  return { kind, parts, next: 0, target, names, plan, key: undefined };
 }
 
 /** `start` answers this when the value is a container whose frame it pushed. */
@@ -598,16 +724,23 @@ class Reader {
         return this.push(Kind.Row, this.entries(json.value), target);
       default: {
         // Only the class's own serialisable members are set; other keys of the text are ignored.
+        const plan = memberPlanOf(target);
+        if (plan !== undefined) {
+          const names = plan.members;
+          const parts = memberParts(json, names);
+          this.stack.push(frameOf(Kind.Object, parts, target, names, plan));
+          return OPENED;
+        }
         const names = target.getSerializableMembers();
         const parts = names.map((name) => (Object.hasOwn(json, name) ? json[name] : undefined));
-        this.stack.push({ kind: Kind.Object, parts, next: 0, target, names });
+        this.stack.push(frameOf(Kind.Object, parts, target, names));
         return OPENED;
       }
     }
   }
 
   private push(kind: Kind, parts: ReadonlyArray<Json | undefined>, target: unknown): typeof OPENED {
-    this.stack.push({ kind, parts, next: 0, target });
+    this.stack.push(frameOf(kind, parts, target));
     return OPENED;
   }
 
@@ -637,7 +770,8 @@ class Reader {
         return;
       }
       case Kind.Object:
-        assignMember(frame.target as Serializable, (frame.names as string[])[index], part);
+        if (frame.plan !== undefined) assignPlanned(frame.target as Serializable, frame.plan, index, part);
+        else assignMember(frame.target as Serializable, (frame.names as string[])[index], part);
         return;
     }
   }

@@ -1,6 +1,7 @@
 // What a decoder of outside data may create and assign: value classes only, serialisable members only.
 import { Serializable } from '../../../java/io/Serializable';
 import { Reflect as Registry } from '../../../Reflect';
+import { declaredMembers } from './fixedMembers';
 import { isCollection, isDataSetRow, isFrameworkObject, isMap, offers } from './valueKinds';
 
 export type ValueClass = new () => Serializable;
@@ -90,4 +91,57 @@ export function assignMember(target: Serializable, name: string, value: unknown)
   const members = target as unknown as Record<string, unknown>;
   if (!sameKind(members[name], value)) throw new Error('Unsupported');
   members[name] = value;
+}
+
+/** Which members of a class's fresh objects are plain fields, decided once per class. */
+export interface MemberPlan {
+  readonly members: readonly string[];
+  /** Per member: a name assignMember takes that the class's first object held as a writable own field. */
+  readonly plain: readonly boolean[];
+}
+
+// Per class, from its first object read: one small object per class read. Null for a class whose member
+// list names a member twice (the second assignment sees the first).
+const plans = new WeakMap<object, MemberPlan | null>();
+
+function writableField(target: object, name: string): boolean {
+  const descriptor = Object.getOwnPropertyDescriptor(target, name);
+  return descriptor !== undefined && 'value' in descriptor && descriptor.writable === true;
+}
+
+function planOf(target: Serializable, members: readonly string[]): MemberPlan | null {
+  if (new Set(members).size !== members.length) return null;
+  const listed = serialisableMembers(target);
+  const plain = members.map(
+    (name) => !NEVER_ASSIGNED.has(name) && listed.has(name) && writableField(target, name),
+  );
+  return { members, plain };
+}
+
+/**
+ * The plan for a fresh object whose class declares its members (and whose operations are the declared
+ * ones); undefined to ask the object for its members and assign each with `assignMember`.
+ */
+export function memberPlanOf(target: Serializable): MemberPlan | undefined {
+  const fixed = declaredMembers(target.getSerializableMembers);
+  if (fixed === undefined || target.getClassName !== fixed.getClassName) return undefined;
+  const cls = target.constructor;
+  let plan = plans.get(cls);
+  if (plan === undefined) plans.set(cls, (plan = planOf(target, fixed.members)));
+  return plan !== null && plan.members === fixed.members ? plan : undefined;
+}
+
+/** `assignMember` of the plan's member at `index`: a plain field skips the descriptor walk, not a check. */
+export function assignPlanned(target: Serializable, plan: MemberPlan, index: number, value: unknown): void {
+  const name = plan.members[index];
+  if (!plan.plain[index] || !Object.hasOwn(target, name)) {
+    assignMember(target, name, value);
+    return;
+  }
+  const fields = target as unknown as Record<string, unknown>;
+  const fresh = fields[name];
+  // An operation held in a field is never written over.
+  if (typeof fresh === 'function') return;
+  if (!sameKind(fresh, value)) throw new Error('Unsupported');
+  fields[name] = value;
 }

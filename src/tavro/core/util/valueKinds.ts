@@ -30,8 +30,17 @@ export function offers(value: unknown, ...names: string[]): boolean {
   return true;
 }
 
-export const isCollection = (value: unknown): value is CollectionLike => offers(value, 'add', 'size');
-export const isMap = (value: unknown): value is MapLike => offers(value, 'put', 'containsKey');
-export const isDataSetRow = (value: unknown): value is RowLike => offers(value, 'getCell', 'addCell');
+// The tests every writer makes per value spell their names out: a named lookup is far cheaper than `offers`.
+type Operations = Record<string, unknown>;
+const isObject = (value: unknown): value is Operations => value !== null && typeof value === 'object';
+
+export const isCollection = (value: unknown): value is CollectionLike =>
+  isObject(value) && typeof value.add === 'function' && typeof value.size === 'function';
+export const isMap = (value: unknown): value is MapLike =>
+  isObject(value) && typeof value.put === 'function' && typeof value.containsKey === 'function';
+export const isDataSetRow = (value: unknown): value is RowLike =>
+  isObject(value) && typeof value.getCell === 'function' && typeof value.addCell === 'function';
 export const isFrameworkObject = (value: unknown): value is FrameworkObject =>
-  offers(value, 'getClassName', 'getSerializableMembers');
+  isObject(value) &&
+  typeof value.getClassName === 'function' &&
+  typeof value.getSerializableMembers === 'function';
