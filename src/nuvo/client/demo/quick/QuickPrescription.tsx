@@ -7,7 +7,7 @@ import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRec
 import { toast } from '../pharmacy/toast';
 import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
-import { CardFoot, CodeCardFrame, DrugPicture } from './CardParts';
+import { CodeCardFrame, DrugPicture } from './CardParts';
 import { ApprovalRow, CardCodeBox } from './CodeBox';
 import { CARD_TEXTS, useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
@@ -151,7 +151,7 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
         </View>
         <CardCodeBox code={code} card={card} onReset={clickResetBtn} />
         {free ? <ApprovalRow title="开启购药审核" on={approvalOn(code)} onChange={onSwitchChange} /> : null}
-        <CodeCardFrame card={card}>
+        <CodeCardFrame card={card} qrcode={code?.qrcode}>
           {card.withInfo ? (
             <>
               <DrugRow item={item} />
@@ -160,7 +160,6 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
               </Text>
             </>
           ) : null}
-          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
         </CodeCardFrame>
       </ScrollView>
       <QuickDialog

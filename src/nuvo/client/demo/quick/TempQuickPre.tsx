@@ -18,7 +18,7 @@ import {
   type FastDrugCode,
 } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
-import { CardFoot, CodeCardFrame, HerbTotal, WesternDrugRows } from './CardParts';
+import { CodeCardFrame, HerbTotal, WesternDrugRows } from './CardParts';
 import { ApprovalRow, CardCodeBox } from './CodeBox';
 import { useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId } from './fastCode';
@@ -179,7 +179,7 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
           onChange={onSwitchChange}
           hint={TEXTS.approvalHint}
         />
-        <CodeCardFrame card={card}>
+        <CodeCardFrame card={card} qrcode={code?.qrcode}>
           <Text style={styles.text}>{`临床诊断: ${template?.diseasename ?? ''}`}</Text>
           {card.withInfo ? (
             <>
@@ -191,7 +191,6 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
               <DataItems items={items} />
             </>
           ) : null}
-          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
         </CodeCardFrame>
       </ScrollView>
       <QuickDialog
