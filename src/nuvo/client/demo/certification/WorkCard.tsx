@@ -5,13 +5,11 @@ import { getPort } from '../../../platform';
 import { FileLoader, type PickedFile } from '../../base/util/FileLoader';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
-import { getPlatformInfo } from '../app/device';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import { theme } from '../app/theme';
-import { SelectPhoto } from '../app/upload/SelectPhoto';
-import { albumEntry, cameraRecord, type UploadImageEntry } from '../app/upload/uploadEntries';
+import { OnePhotoSheet } from '../app/upload/OnePhotoSheet';
+import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import { getMyCertificate, setMyCertificate } from './api';
 import { certificationImages } from './certificationImages';
 import { ITEM_TEXTS, workCardsOf } from './itemRules';
@@ -70,24 +68,6 @@ export function WorkCard({
       stepToast(ITEM_TEXTS.workCardUploadFailed);
     }
   }, []);
-  const run = (work: Promise<void>) =>
-    void work.catch((error: unknown) =>
-      console.error('work card upload', error instanceof Error ? error.message : ''),
-    );
-
-  const pickFile = async () => {
-    if (!(await getPermissionsAndroidCameraAndStorage())) return;
-    setSheet(false);
-    let picked;
-    try {
-      picked = await getPort('picker').pickImages(ALBUM);
-    } catch {
-      if (getPlatformInfo() === 'ios') await getPermissionsIOSCameraAndStorage('photo');
-      return;
-    }
-    const first = picked?.[0];
-    if (first) await upload(albumEntry(first));
-  };
 
   const confirm = () => {
     const list = latest.current;
@@ -154,18 +134,15 @@ export function WorkCard({
       <Pressable role="button" style={[styles.bar, !full && styles.barGrey]} onPress={confirm}>
         <Text style={styles.barText}>确认</Text>
       </Pressable>
-      <SelectPhoto
-        modalVisible={sheet}
-        handleModal={() => setSheet(false)}
-        tackPhote={() => {
-          setSheet(false);
-          navigation.navigate('LanuchCamera', {
-            tips: '是否上传该照片?',
-            confirmText: '上传',
-            callback: (uri: string) => run(upload(cameraRecord(uri))),
-          });
-        }}
-        pickFile={() => run(pickFile())}
+      <OnePhotoSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        navigation={navigation}
+        album={ALBUM}
+        upload={upload}
+        failed={() => (error) =>
+          console.error('work card upload', error instanceof Error ? error.message : '')
+        }
       />
     </View>
   );

@@ -9,11 +9,12 @@ import { ArrowRight, Head } from '../app/kit';
 import { theme } from '../app/theme';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { addVideo, getVideoInfoById, queryZoneList, revocationAudit, type SpecialZone } from './videoApi';
-import { pickCover, uploadThumbnail } from './videoCover';
+import { pickCover, uploadPickedCover, uploadThumbnail } from './videoCover';
 import { videoImages } from './videoImages';
 import {
   BottomBar,
   ChoiceSheet,
+  ConsultDialog,
   ConsultRow,
   CoverBox,
   Divider,
@@ -21,9 +22,10 @@ import {
   TextFields,
   VideoDialog,
   VisibilityRow,
+  VisibilitySheet,
 } from './VideoParts';
+import { useVideoChange } from './useVideoChange';
 import {
-  BACK_DELAY_MS,
   coverKey,
   editorButton,
   editorTitle,
@@ -31,7 +33,6 @@ import {
   goodsSpu,
   isGif,
   VIDEO_TEXTS,
-  VIDEO_VISIBILITY,
   videoForm,
   type VideoFile,
   type VideoForm,
@@ -101,9 +102,7 @@ export function EditVideo({ navigation, route }: Props) {
   const [open, setOpen] = useState<Open>(undefined);
   const latest = useRef(state);
   latest.current = state;
-  // one request at a time, and none after the one that ended the screen
-  const busy = useRef(false);
-  const finished = useRef(false);
+  const { busy, finished, change } = useVideoChange(navigation);
   const mounted = useRef(true);
   const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
 
@@ -196,16 +195,8 @@ export function EditVideo({ navigation, route }: Props) {
       toast.info(VIDEO_TEXTS.gifRefused);
       return;
     }
-    const loading = toast.loading(VIDEO_TEXTS.uploadingCover);
-    const timer = setTimeout(() => loading.close(), 5000);
-    const uploaded = await uploadThumbnail(picked.uri, picked.fileName ?? 'cover.png');
-    clearTimeout(timer);
-    loading.close();
-    if (!uploaded) {
-      toast.info(VIDEO_TEXTS.coverFailed);
-      return;
-    }
-    if (mounted.current) update({ coverurl: uploaded.imgUrl, newThumbnailKey: uploaded.key });
+    const uploaded = await uploadPickedCover(picked);
+    if (uploaded && mounted.current) update({ coverurl: uploaded.imgUrl, newThumbnailKey: uploaded.key });
   };
 
   const deleteImg = () => update({ coverurl: params.coverurl ?? '', newThumbnailKey: '' });
@@ -222,31 +213,23 @@ export function EditVideo({ navigation, route }: Props) {
       navigation.goBack();
       return;
     }
-    busy.current = true;
-    try {
-      const reply = await addVideo({
-        cover: coverKey(values),
-        title: values.title,
-        content: values.content,
-        visible: values.visible,
-        consult: values.consult,
-        consultstatus: values.consultstatus ? 1 : 0,
-        informstatus: values.informstatus ? 1 : 0,
-        videourl: values.videourl ?? '',
-        ...(values.goodstype !== undefined ? { goodstype: values.goodstype } : {}),
-        spu: goodsSpu(values),
-        ...(values.videoid ? { videoid: values.videoid } : {}),
-      });
-      if (!isGoodReply(reply)) return void toast.info(replyMessage(reply, VIDEO_TEXTS.addFailed));
-      finished.current = true;
-      appEvents.emit('reloadVideoList');
-      // only while the screen is still the one shown: a doctor who left already is not sent further back
-      setTimeout(() => {
-        if (navigation.isFocused()) navigation.goBack();
-      }, BACK_DELAY_MS);
-    } finally {
-      busy.current = false;
-    }
+    await change(
+      () =>
+        addVideo({
+          cover: coverKey(values),
+          title: values.title,
+          content: values.content,
+          visible: values.visible,
+          consult: values.consult,
+          consultstatus: values.consultstatus ? 1 : 0,
+          informstatus: values.informstatus ? 1 : 0,
+          videourl: values.videourl ?? '',
+          ...(values.goodstype !== undefined ? { goodstype: values.goodstype } : {}),
+          spu: goodsSpu(values),
+          ...(values.videoid ? { videoid: values.videoid } : {}),
+        }),
+      VIDEO_TEXTS.addFailed,
+    );
   };
 
   const reviewCancel = async () => {
@@ -382,21 +365,15 @@ export function EditVideo({ navigation, route }: Props) {
         onChoose={chooseZoneList}
         onClose={() => setOpen(undefined)}
       />
-      <ChoiceSheet
+      <VisibilitySheet
         visible={open === 'visibility'}
-        choices={VIDEO_VISIBILITY}
         onChoose={(visible) => {
           update({ visible });
           setOpen(undefined);
         }}
         onClose={() => setOpen(undefined)}
       />
-      <VideoDialog
-        visible={open === 'consult'}
-        title={VIDEO_TEXTS.consultTitle}
-        text={VIDEO_TEXTS.consultText}
-        buttons={[{ text: VIDEO_TEXTS.understood, primary: true, onPress: () => setOpen(undefined) }]}
-      />
+      <ConsultDialog visible={open === 'consult'} onClose={() => setOpen(undefined)} />
       <VideoDialog
         visible={open === 'submit'}
         title={VIDEO_TEXTS.submitTitle}

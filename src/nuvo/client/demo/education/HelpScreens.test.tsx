@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
+import { pause, pull, scrollToEnd } from '../../../../../test/scrollGestures';
 import { atomicStyle } from '../../../../../test/style';
 import { LoadingOverlayRoot } from '../app/LoadingView';
 import { HELP_PATHS } from './helpApi';
@@ -11,34 +12,6 @@ const questions = (n: number, from = 1, title = (i: number) => `问题${i}`) =>
   Array.from({ length: n }, (_, k) => ({ id: from + k, title: title(from + k) }));
 const good = (data: unknown) => [200, { code: '100', msg: '成功', data }] as [number, unknown];
 const banner = (n: number) => ({ cover: `https://x/c${n}.png`, view: `https://x/v${n}`, title: `指南${n}` });
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** Places the scroll view at `y` of 2000 points, 600 of them visible. */
-function scrollTo(node: HTMLElement, y: number) {
-  Object.defineProperty(node, 'scrollTop', { value: y, configurable: true, writable: true });
-  Object.defineProperty(node, 'offsetHeight', { value: 600, configurable: true });
-  Object.defineProperty(node, 'scrollHeight', { value: 2000, configurable: true });
-  fireEvent.scroll(node);
-}
-
-/** A touch that pulls the view down past its header and lets go. */
-async function pull(node: HTMLElement) {
-  await pause(20);
-  fireEvent.touchStart(node, { touches: [{ clientX: 0, clientY: 0 }] });
-  scrollTo(node, 30);
-  await pause(20);
-  scrollTo(node, 5);
-  fireEvent.touchEnd(node, { touches: [] });
-}
-
-/** A scroll that comes to rest at the bottom. */
-async function scrollToEnd(node: HTMLElement) {
-  scrollTo(node, 1000);
-  await pause(150);
-  scrollTo(node, 1400);
-  await pause(150);
-}
-
 const OTHER = {
   HelpDetail: null,
   HelpClassList: null,

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -19,10 +18,9 @@ import { CloseButton, fieldControlProps, Head, TextButton, Tips } from '../app/k
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { sliceText } from '../app/utils';
-import { helpImages } from './helpImages';
 import { creationDay, QUESTIONNAIRE_TEXTS as T, type InterrogationSummary } from './questionnaire';
 import { listQuestionnaires, removeQuestionnaire } from './questionnaireApi';
-import { logFailure, toast, toggleHeaderButton } from './QuestionnaireParts';
+import { logFailure, QuestionnaireSearch, toast, toggleHeaderButton } from './QuestionnaireParts';
 
 // The doctor's questionnaires as cards, newest first, searched by title on every change; an edit mode
 // with delete marks; the ways into the records and the builder.
@@ -117,18 +115,15 @@ export function InterrogationTable({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.searchBar}>
-        <Image source={helpImages.search} style={styles.searchIcon} />
-        <TextInput
-          value={value}
-          placeholder="输入问诊表名称"
-          onChangeText={changeText}
-          onFocus={() => setRemoveInput(search.current !== '')}
-          onBlur={() => setRemoveInput(false)}
-          style={styles.searchField}
-        />
+      <QuestionnaireSearch
+        value={value}
+        placeholder="输入问诊表名称"
+        onChangeText={changeText}
+        onFocus={() => setRemoveInput(search.current !== '')}
+        onBlur={() => setRemoveInput(false)}
+      >
         {removeInput ? <CloseButton {...fieldControlProps} onPress={clear} /> : null}
-      </View>
+      </QuestionnaireSearch>
       <ScrollView style={styles.list} contentContainerStyle={styles.cards}>
         {data.length === 0 ? (
           <View style={styles.empty}>
@@ -191,17 +186,6 @@ export function InterrogationTable({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.backColor },
-  searchBar: {
-    height: 36,
-    margin: 10,
-    paddingHorizontal: 10,
-    borderRadius: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.white,
-  },
-  searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchField: { flex: 1, height: 36, fontSize: 14 },
   list: { flex: 1 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, paddingBottom: 10 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 80 },

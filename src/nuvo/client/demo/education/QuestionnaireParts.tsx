@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -7,6 +8,7 @@ import { HeaderRight } from '../app/kit';
 import { TOAST_DURATION } from '../app/config';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
+import { helpImages } from './helpImages';
 import type { InterrogationOption } from './questionnaire';
 
 // Pieces the questionnaire screens share.
@@ -39,6 +41,22 @@ export function toggleHeaderButton(event: 'toggleEditMode' | 'fliter', param: st
 }
 
 /** The marks after a choice question's text. */
+/** The rounded search field over a questionnaire list; `children` stand at its end. */
+export function QuestionnaireSearch({
+  children,
+  ...field
+}: Pick<TextInputProps, 'value' | 'placeholder' | 'onChangeText' | 'onFocus' | 'onBlur'> & {
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.searchBar}>
+      <Image source={helpImages.search} style={styles.searchIcon} />
+      <TextInput {...field} style={styles.searchField} />
+      {children}
+    </View>
+  );
+}
+
 export const typeMark = (type: unknown): string => (type === 1 ? '（单选）' : type === 2 ? '（可多选）' : '');
 
 export interface OptionRowProps {
@@ -77,6 +95,17 @@ export function NumberBadge({ n, colour = theme.brandColor }: { n: number; colou
 export const PictureBox = () => <View testID="picture-box" style={styles.picture} />;
 
 const styles = StyleSheet.create({
+  searchBar: {
+    height: 36,
+    margin: 10,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.white,
+  },
+  searchIcon: { width: 16, height: 16, marginRight: 6 },
+  searchField: { flex: 1, height: 36, fontSize: 14 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
@@ -25,7 +16,7 @@ import {
   type InterrogationSendRecord,
 } from './questionnaire';
 import { listSentRecords, removeSentRecords } from './questionnaireApi';
-import { logFailure, toast, toggleHeaderButton } from './QuestionnaireParts';
+import { logFailure, QuestionnaireSearch, toast, toggleHeaderButton } from './QuestionnaireParts';
 
 // The questionnaires sent to patients, not yet filled in or filled in: a name search, the chat with
 // the patient, reminders, and an edit mode that deletes records.
@@ -135,15 +126,7 @@ export function QuestionnaireRecords({ navigation }: Props) {
   const filed = activedTab === 'filed';
   return (
     <View style={styles.page}>
-      <View style={styles.searchBar}>
-        <Image source={helpImages.search} style={styles.searchIcon} />
-        <TextInput
-          value={content}
-          placeholder="输入患者名字"
-          onChangeText={changeContent}
-          style={styles.searchField}
-        />
-      </View>
+      <QuestionnaireSearch value={content} placeholder="输入患者名字" onChangeText={changeContent} />
       <View role="tablist" style={styles.tabs}>
         {(
           [
@@ -240,17 +223,6 @@ export function QuestionnaireRecords({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.backColor },
-  searchBar: {
-    height: 36,
-    margin: 10,
-    paddingHorizontal: 10,
-    borderRadius: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.white,
-  },
-  searchIcon: { width: 16, height: 16, marginRight: 6 },
-  searchField: { flex: 1, height: 36, fontSize: 14 },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: theme.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: '#666' },

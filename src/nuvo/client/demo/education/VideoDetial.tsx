@@ -8,11 +8,11 @@ import { Head, HeaderRight } from '../app/kit';
 import { theme } from '../app/theme';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { deleteVideo, editVideo, getVideoInfoById, reshelfVideo, soldoutVideo } from './videoApi';
-import { pickCover, uploadThumbnail } from './videoCover';
+import { pickCover, uploadPickedCover } from './videoCover';
 import { videoImages } from './videoImages';
 import {
   BottomBar,
-  ChoiceSheet,
+  ConsultDialog,
   ConsultRow,
   CoverBox,
   Divider,
@@ -20,15 +20,15 @@ import {
   TextFields,
   VideoDialog,
   VisibilityRow,
+  VisibilitySheet,
 } from './VideoParts';
 import { shareWechat } from './PreviewVideo';
+import { useVideoChange } from './useVideoChange';
 import {
-  BACK_DELAY_MS,
   counterText,
   STATISTIC_EXPLANATIONS,
   VIDEO_STATISTIC_TYPES,
   VIDEO_TEXTS,
-  VIDEO_VISIBILITY,
   type VideoWork,
 } from './videos';
 
@@ -56,9 +56,7 @@ export function VideoDetial({ navigation, route }: Props) {
   const [newThumbnailKey, setNewThumbnailKey] = useState('');
   const [marks, setMarks] = useState({ cover: false, title: false, content: false });
   const [open, setOpen] = useState<Open>(undefined);
-  // one change at a time, and none after the one that ended the screen
-  const busy = useRef(false);
-  const finished = useRef(false);
+  const { change } = useVideoChange(navigation);
   const opened = useRef<(open: Open) => void>(setOpen);
 
   useLayoutEffect(() => {
@@ -95,22 +93,6 @@ export function VideoDetial({ navigation, route }: Props) {
     return off;
   }, []);
 
-  const change = async (request: () => Promise<ApiResult<unknown>>, failure: string) => {
-    if (busy.current || finished.current) return;
-    busy.current = true;
-    try {
-      const reply = await request();
-      if (!isGoodReply(reply)) return void toast.info(replyMessage(reply, failure));
-      finished.current = true;
-      appEvents.emit('reloadVideoList');
-      // only while the screen is still the one shown: a doctor who left already is not sent further back
-      setTimeout(() => {
-        if (navigation.isFocused()) navigation.goBack();
-      }, BACK_DELAY_MS);
-    } finally {
-      busy.current = false;
-    }
-  };
   const run = (request: () => Promise<ApiResult<unknown>>, failure: string) => () => {
     setOpen(undefined);
     change(request, failure).catch(logFailure('a change'));
@@ -144,12 +126,8 @@ export function VideoDetial({ navigation, route }: Props) {
   const replaceCover = async () => {
     const picked = await pickCover();
     if (!picked) return;
-    const loading = toast.loading(VIDEO_TEXTS.uploadingCover);
-    const timer = setTimeout(() => loading.close(), 5000);
-    const uploaded = await uploadThumbnail(picked.uri, picked.fileName ?? 'cover.png');
-    clearTimeout(timer);
-    loading.close();
-    if (!uploaded) return void toast.info(VIDEO_TEXTS.coverFailed);
+    const uploaded = await uploadPickedCover(picked);
+    if (!uploaded) return;
     setCoverurl(uploaded.imgUrl);
     setNewThumbnailKey(uploaded.key);
     setMarks((m) => ({ ...m, cover: true }));
@@ -266,9 +244,8 @@ export function VideoDetial({ navigation, route }: Props) {
         onPreview={preview}
         onMain={onShelf ? onSave : onReshelf}
       />
-      <ChoiceSheet
+      <VisibilitySheet
         visible={open === 'visibility'}
-        choices={VIDEO_VISIBILITY}
         onChoose={(value) => {
           setVisible(value);
           setOpen(undefined);
@@ -281,12 +258,7 @@ export function VideoDetial({ navigation, route }: Props) {
         lines={STATISTIC_EXPLANATIONS}
         buttons={[{ text: VIDEO_TEXTS.understood, primary: true, onPress: () => setOpen(undefined) }]}
       />
-      <VideoDialog
-        visible={open === 'consult'}
-        title={VIDEO_TEXTS.consultTitle}
-        text={VIDEO_TEXTS.consultText}
-        buttons={[{ text: VIDEO_TEXTS.understood, primary: true, onPress: () => setOpen(undefined) }]}
-      />
+      <ConsultDialog visible={open === 'consult'} onClose={() => setOpen(undefined)} />
       <VideoDialog
         visible={open === 'changed'}
         title="修改后将重新提交审批"

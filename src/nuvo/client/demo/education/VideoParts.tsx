@@ -5,7 +5,7 @@ import { ArrowRight, QuantityStepper } from '../app/kit';
 import { theme } from '../app/theme';
 import { BottomSheet } from '../prescription/BottomSheet';
 import { videoImages } from './videoImages';
-import { goodsPicture, visibilityLabel, type VideoGoods } from './videos';
+import { goodsPicture, VIDEO_TEXTS, VIDEO_VISIBILITY, visibilityLabel, type VideoGoods } from './videos';
 
 // The pieces the video screens share: the row divider, the centred dialogs that close only through their
 // buttons, the choice sheets and the attached goods' card.
@@ -102,6 +102,31 @@ export function ChoiceSheet({
         <Text style={styles.choiceText}>取消</Text>
       </Pressable>
     </BottomSheet>
+  );
+}
+
+/** The sheet of "公开·所有人可见", "仅我的患者可见" and "仅我自己可见". */
+export function VisibilitySheet({
+  visible,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  onChoose: (visibility: number) => void;
+  onClose: () => void;
+}) {
+  return <ChoiceSheet visible={visible} choices={VIDEO_VISIBILITY} onChoose={onChoose} onClose={onClose} />;
+}
+
+/** What "允许咨询" means, with "我知道了". */
+export function ConsultDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <VideoDialog
+      visible={visible}
+      title={VIDEO_TEXTS.consultTitle}
+      text={VIDEO_TEXTS.consultText}
+      buttons={[{ text: VIDEO_TEXTS.understood, primary: true, onPress: onClose }]}
+    />
   );
 }
 

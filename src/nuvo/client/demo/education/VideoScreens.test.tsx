@@ -495,3 +495,33 @@ describe('the statistics', () => {
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'PatientDetail', params: { patientid: 'p-3' } });
   });
 });
+
+describe('a picked cover', () => {
+  const WORK = { videoid: 'v-1', title: '高血压', cover: 'c', coverurl: 'http://store/c.png', putaway: 1 };
+  it.each([
+    ['the editor', () => renderStack({ EditVideo }, 'EditVideo', { ...NEW_VIDEO, callBack: vi.fn() })],
+    ['the published video', () => renderStack({ VideoDetial }, 'VideoDetial', { ...WORK, isOffline: false })],
+  ])('in %s: a refused upload is told and keeps the cover, a taken one can be reverted', async (_, open) => {
+    http()
+      .onGet(VIDEO_PATHS.info)
+      .reply(...good(WORK))
+      .onGet(SIGNATURE)
+      .reply(...refused());
+    open();
+    await settle();
+    const before = toasts().length;
+    ports().picker.libraryPicks.push({ uri: 'file:///pictures/a.png', fileName: 'a.png' });
+    fireEvent.click(screen.getByLabelText('封面图'));
+    await waitFor(() =>
+      expect(toasts().slice(before)).toEqual(['拼命上传文件中，请稍等', '上传失败, 请检查网络']),
+    );
+    expect(ports().toast.shownToast).not.toBe('拼命上传文件中，请稍等');
+    expect(screen.queryByLabelText('恢复封面')).toBeNull();
+
+    http().reset();
+    serveStore('thumbnail/new.png');
+    ports().picker.libraryPicks.push({ uri: 'file:///pictures/b.png', fileName: 'b.png' });
+    fireEvent.click(screen.getByLabelText('封面图'));
+    await screen.findByLabelText('恢复封面');
+  });
+});

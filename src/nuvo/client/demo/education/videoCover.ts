@@ -4,6 +4,8 @@ import { FileLoader, type OssUploadResult } from '../../../client/base/util/File
 import { getPlatformInfo } from '../app/device';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 import type { PickedImage } from '../../../platform/picker';
+import { toast } from '../pharmacy/toast';
+import { VIDEO_TEXTS } from './videos';
 
 // A video's cover picture: picked from the album and kept in the object store's "thumbnail" folder.
 
@@ -18,6 +20,17 @@ export async function uploadThumbnail(uri: string, fileName: string): Promise<Os
     console.error('cover upload failed', error instanceof Error ? error.message : String(error));
     return undefined;
   }
+}
+
+/** Uploads a picked cover behind the loading toast, closed after 5 s at the latest; a failure is told. */
+export async function uploadPickedCover(picked: PickedImage): Promise<OssUploadResult | undefined> {
+  const loading = toast.loading(VIDEO_TEXTS.uploadingCover);
+  const timer = setTimeout(() => loading.close(), 5000);
+  const uploaded = await uploadThumbnail(picked.uri, picked.fileName ?? 'cover.png');
+  clearTimeout(timer);
+  loading.close();
+  if (!uploaded) toast.info(VIDEO_TEXTS.coverFailed);
+  return uploaded;
 }
 
 /** One picture of the album at quality 0.8 within the window; undefined when refused or cancelled. */

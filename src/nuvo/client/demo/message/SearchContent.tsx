@@ -1,22 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { Icon } from '../app/kit/Icon';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { Avatar, Tips } from '../app/kit';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import {
   NO_RESULTS,
@@ -28,6 +17,7 @@ import {
   type FriendSearchEntry,
   type SearchResults,
 } from './contactSearch';
+import { SearchBar, searchPageStyles } from './SearchBar';
 
 // Finds patients, specialists and doctors by name; a result opens the chat.
 
@@ -78,26 +68,13 @@ export function SearchContent({ navigation }: Props) {
   const shown = SECTIONS.filter(([list]) => results[list].length > 0);
 
   return (
-    <View style={styles.page}>
-      <View style={styles.bar}>
-        <Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />
-        <TextInput
-          autoFocus
-          placeholder="输入姓名搜索"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          onChangeText={search}
-          style={styles.input}
-        />
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      </View>
+    <View style={searchPageStyles.page}>
+      <SearchBar placeholder="输入姓名搜索" onChangeText={search} onCancel={() => navigation.goBack()} />
       <Pressable style={styles.results} tabIndex={-1} onPress={() => Keyboard.dismiss()}>
         {isLoading ? (
           <ActivityIndicator accessibilityLabel="加载中" />
         ) : shown.length === 0 ? (
-          <Tips style={styles.empty}>暂无结果</Tips>
+          <Tips style={searchPageStyles.empty}>暂无结果</Tips>
         ) : (
           <ScrollView keyboardShouldPersistTaps="handled">
             {shown.map(([list, caption]) => (
@@ -124,19 +101,7 @@ export function SearchContent({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.backColor },
-  bar: {
-    height: 50,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.brandColor,
-  },
-  magnifier: { marginRight: 6 },
-  input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
-  cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
   results: { flex: 1 },
-  empty: { alignSelf: 'center', marginTop: 80 },
   caption: { paddingHorizontal: 12, paddingVertical: 8, color: '#6b6b6b', fontSize: 13 },
   entry: {
     height: 60,

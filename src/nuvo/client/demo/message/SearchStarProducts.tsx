@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from '../app/kit/Icon';
+import { ScrollView, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
@@ -9,9 +8,9 @@ import { TOAST_DURATION } from '../app/config';
 import { Tips } from '../app/kit';
 import { shared } from '../app/shared';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import { latestOnly } from './contactSearch';
+import { SearchBar, searchPageStyles as styles } from './SearchBar';
 import { StarProductCard } from './StarProductCard';
 import { closeFrom } from './stackClose';
 import {
@@ -101,20 +100,7 @@ export function SearchStarProducts({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />
-        <TextInput
-          autoFocus
-          placeholder="搜索明星产品"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          onChangeText={typed}
-          style={styles.input}
-        />
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      </View>
+      <SearchBar placeholder="搜索明星产品" onChangeText={typed} onCancel={() => navigation.goBack()} />
       {results.length === 0 ? (
         <Tips style={styles.empty}>暂无推荐</Tips>
       ) : (
@@ -134,18 +120,3 @@ export function SearchStarProducts({ navigation, route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.backColor },
-  bar: {
-    height: 50,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.brandColor,
-  },
-  magnifier: { marginRight: 6 },
-  input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
-  cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
-  empty: { alignSelf: 'center', marginTop: 80 },
-});

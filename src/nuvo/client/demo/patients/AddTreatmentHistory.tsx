@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -7,8 +7,9 @@ import { appEvents } from '../app/appEvents';
 import { Head, KeyboardDismissArea } from '../app/kit';
 import { isGoodReply, replyText } from './api';
 import { submitRecord } from './detailApi';
-import { cutRecordText, MAX_RECORD_PHOTOS, RECORD_TEXT_MAX } from './detailRules';
+import { MAX_RECORD_PHOTOS } from './detailRules';
 import { logged, toast } from './feedback';
+import { RecordSubmit, RecordText } from './RecordFields';
 import { useRecordPhotos } from './RecordPhotos';
 
 // A treatment record for one patient: free text and up to three photos, each uploaded when chosen.
@@ -47,27 +48,18 @@ export function AddTreatmentHistory({ navigation, route }: Props) {
     <KeyboardDismissArea style={styles.screen} testID="add-treatment-history" accessible={false}>
       <View style={styles.block}>
         <Text style={styles.title}>诊疗内容</Text>
-        <TextInput
-          style={styles.input}
-          multiline
-          numberOfLines={5}
+        <RecordText
           value={message}
+          onChange={setMessage}
           placeholder="请输入诊疗内容"
-          accessibilityLabel="诊疗内容"
-          onChangeText={(text) => setMessage(cutRecordText(text))}
-          onBlur={() => Keyboard.dismiss()}
+          label="诊疗内容"
+          counterTestID="record-counter"
+          inputStyle={styles.input}
+          fullColour="#cf1322"
         />
-        <Text
-          style={[styles.counter, message.length > RECORD_TEXT_MAX - 1 && styles.full]}
-          testID="record-counter"
-        >
-          {`${message.length}/${RECORD_TEXT_MAX}`}
-        </Text>
         {grid}
       </View>
-      <Pressable role="button" style={[styles.submit, !filled && styles.disabled]} onPress={handleSubmit}>
-        <Text style={styles.submitText}>提交</Text>
-      </Pressable>
+      <RecordSubmit label="提交" filled={filled} onPress={handleSubmit} />
       {sheet}
     </KeyboardDismissArea>
   );
@@ -86,16 +78,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     fontSize: 14,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
-  full: { color: '#cf1322' },
-  submit: {
-    margin: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#49C0D5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: '#b5e3eb' },
-  submitText: { color: '#fff', fontSize: 16 },
 });

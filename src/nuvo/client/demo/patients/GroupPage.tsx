@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
@@ -9,6 +9,7 @@ import { groupMembers, isGoodReply, moveToGroup, replyCode, replyText, todayPati
 import type { BookRow } from './book';
 import { logged, toast } from './feedback';
 import { groupKind, groupRequestId } from './groupRules';
+import { MoveToDefaultSheet } from './MoveToDefaultSheet';
 import { groupStyles as styles } from './MyGroup';
 import { quickPrescribe } from './MyPatients';
 
@@ -168,19 +169,13 @@ export function GroupPage({ navigation, route }: Props) {
           {kind.moveOn ? <Button onPress={() => open('SelectGroup', { grpid })}>加入其它分组</Button> : null}
         </View>
       )}
-      <Modal transparent visible={removing !== null} onRequestClose={() => setRemoving(null)}>
-        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setRemoving(null)}>
-          <View style={styles.sheet}>
-            <Text style={styles.sheetText}>删除该患者后,此患者将移至默认分组</Text>
-            <Pressable role="button" style={styles.sheetButton} onPress={takeOut}>
-              <Text style={styles.danger}>删除患者</Text>
-            </Pressable>
-            <Pressable role="button" style={styles.sheetButton} onPress={() => setRemoving(null)}>
-              <Text>取消</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Modal>
+      <MoveToDefaultSheet
+        visible={removing !== null}
+        text="删除该患者后,此患者将移至默认分组"
+        action="删除患者"
+        onAction={takeOut}
+        onClose={() => setRemoving(null)}
+      />
     </View>
   );
 }

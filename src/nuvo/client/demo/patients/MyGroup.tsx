@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -12,6 +12,7 @@ import { InputDialog } from '../prescription/InputDialog';
 import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './api';
 import { loading, logged, toast } from './feedback';
 import { isSpecialGroup, withoutFirstBlanks } from './groupRules';
+import { MoveToDefaultSheet, sheetStyles } from './MoveToDefaultSheet';
 
 // The doctor's patient groups with their counts: create, rename and delete the own groups, open any.
 
@@ -212,19 +213,13 @@ export function MyGroup({ navigation, route }: Props) {
         onCancel={() => setPrompt(null)}
         onConfirm={answer}
       />
-      <Modal transparent visible={deleting !== null} onRequestClose={() => setDeleting(null)}>
-        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDeleting(null)}>
-          <View style={styles.sheet}>
-            <Text style={styles.sheetText}>删除该分组后,组内联系人将移至默认分组</Text>
-            <Pressable role="button" style={styles.sheetButton} onPress={remove}>
-              <Text style={styles.danger}>删除分组</Text>
-            </Pressable>
-            <Pressable role="button" style={styles.sheetButton} onPress={() => setDeleting(null)}>
-              <Text>取消</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Modal>
+      <MoveToDefaultSheet
+        visible={deleting !== null}
+        text="删除该分组后,组内联系人将移至默认分组"
+        action="删除分组"
+        onAction={remove}
+        onClose={() => setDeleting(null)}
+      />
     </View>
   );
 }
@@ -246,17 +241,7 @@ export const groupStyles = StyleSheet.create({
   plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
   minus: { fontSize: 20, color: '#c0392b', marginRight: 10 },
   pencil: { fontSize: 18, color: '#6b6b6b', marginLeft: 10 },
-  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', paddingBottom: 10 },
-  sheetText: { textAlign: 'center', color: '#6b6b6b', fontSize: 13, padding: 14 },
-  sheetButton: {
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: 1,
-    borderColor: '#eee',
-  },
-  danger: { color: '#c0392b', fontSize: 16 },
+  ...sheetStyles,
 });
 
 const styles = groupStyles;

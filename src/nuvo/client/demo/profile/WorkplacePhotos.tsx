@@ -4,11 +4,8 @@ import { getPort } from '../../../platform';
 import { FileLoader, type PickedFile } from '../../base/util/FileLoader';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
-import { getPlatformInfo } from '../app/device';
 import { images } from '../app/images';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
-import { SelectPhoto } from '../app/upload/SelectPhoto';
-import { albumEntry, cameraRecord } from '../app/upload/uploadEntries';
+import { OnePhotoSheet } from '../app/upload/OnePhotoSheet';
 
 // Up to two work-card photos of a workplace: each goes to the object store's "workplace" folder as
 // soon as it is taken or picked, and joins the list once uploaded.
@@ -70,19 +67,6 @@ export interface PhotoGridProps {
 
 export function PhotoGrid({ photos, upload, remove, navigation }: PhotoGridProps) {
   const [sheet, setSheet] = useState(false);
-  const pickFile = async () => {
-    if (!(await getPermissionsAndroidCameraAndStorage())) return;
-    setSheet(false);
-    let picked;
-    try {
-      picked = await getPort('picker').pickImages(ALBUM);
-    } catch {
-      if (getPlatformInfo() === 'ios') await getPermissionsIOSCameraAndStorage('photo');
-      return;
-    }
-    const first = picked?.[0];
-    if (first) await upload(albumEntry(first));
-  };
   return (
     <View style={styles.grid} testID="workplace-photos">
       {photos.map((photo, at) => (
@@ -103,18 +87,13 @@ export function PhotoGrid({ photos, upload, remove, navigation }: PhotoGridProps
           <Image source={images.add} style={styles.addIcon} />
         </Pressable>
       ) : null}
-      <SelectPhoto
-        modalVisible={sheet}
-        handleModal={() => setSheet(false)}
-        tackPhote={() => {
-          setSheet(false);
-          navigation.navigate('LanuchCamera', {
-            tips: '是否上传该照片?',
-            confirmText: '上传',
-            callback: (uri: string) => void upload(cameraRecord(uri)).catch(logged('camera upload')),
-          });
-        }}
-        pickFile={() => void pickFile().catch(logged('album pick'))}
+      <OnePhotoSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        navigation={navigation}
+        album={ALBUM}
+        upload={upload}
+        failed={logged}
       />
     </View>
   );

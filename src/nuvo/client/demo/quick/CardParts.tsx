@@ -10,18 +10,29 @@ import type { CodeCardState } from './codeCard';
 // Pieces the code screens share: the out-of-sight card's frame and foot, a drug picture with its badge,
 // the western drug rows and the herbs' dose line.
 
-/** The code card, laid out only while it is captured. */
-export function CodeCardFrame({ card, children }: { card: CodeCardState; children: ReactNode }) {
+/** The code card with its foot, laid out only while it is captured. */
+export function CodeCardFrame({
+  card,
+  qrcode,
+  children,
+}: {
+  card: CodeCardState;
+  qrcode: string | undefined;
+  children: ReactNode;
+}) {
   if (!card.laidOut) return null;
   return (
     <View ref={card.card} onLayout={card.onCardLayout} style={styles.frame} collapsable={false}>
-      <View style={styles.inner}>{children}</View>
+      <View style={styles.inner}>
+        {children}
+        <CardFoot qrcode={qrcode} withInfo={card.withInfo} />
+      </View>
     </View>
   );
 }
 
 /** The card's foot: a small code beside its lines, or for a bare card the large code alone. */
-export function CardFoot({ qrcode, withInfo }: { qrcode?: string; withInfo: boolean }) {
+function CardFoot({ qrcode, withInfo }: { qrcode?: string; withInfo: boolean }) {
   const source = { uri: qrcode ?? '' };
   if (withInfo) {
     return (

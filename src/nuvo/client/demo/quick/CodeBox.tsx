@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
 import { theme } from '../app/theme';
-import { FAST_TEXTS } from './fastCode';
+import type { FastDrugCode } from './api';
+import type { CodeCardState } from './codeCard';
+import { FAST_TEXTS, hasId } from './fastCode';
 
 // The code's picture beside its two lines, and the save, share and reset buttons under them.
 
@@ -42,6 +44,29 @@ export function CodeBox({ qrcode, onSave, onShare, onReset }: CodeBoxProps) {
         {button('重置', onReset)}
       </View>
     </View>
+  );
+}
+
+/** The box of a screen's code: save and share open the card's sheet only once the code has loaded. */
+export function CardCodeBox({
+  code,
+  card,
+  onReset,
+}: {
+  code: FastDrugCode | undefined;
+  card: CodeCardState;
+  onReset: () => void;
+}) {
+  const ask = (action: 'save' | 'share') => {
+    if (hasId(code)) card.ask(action);
+  };
+  return (
+    <CodeBox
+      qrcode={code?.qrcode}
+      onSave={() => ask('save')}
+      onShare={() => ask('share')}
+      onReset={onReset}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, QuantityStepper, Tips } from '../app/kit';
+import { Head, Tips } from '../app/kit';
 import { decode } from '../app/shared';
 import { throttle } from '../app/utils';
 import { loadChineseUsageOptions, loadDosageForms } from '../pharmacy/api';
@@ -11,23 +11,25 @@ import { replyMessage, toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';
 import ChineseUsageSections, { type ChineseUsageValues } from '../prescription/chinese/ChineseUsageSections';
 import { defaultMethod } from '../prescription/chinese/chineseUsage';
-import { DiagnosisSection, FeeSection, SignatureSection } from '../prescription/DoctorSections';
-import { handleDiagnosisBlur } from '../prescription/noteRules';
-import { loadPrevDiseases, profileIdentityId, queryTemplate, saveTemplateData } from './api';
+import { loadPrevDiseases, profileIdentityId } from './api';
 import type { QuickScreenProps } from './navigation';
 import {
   calcMoneySummary,
   eastRefusal,
   eastSaveBody,
   eastStateFrom,
-  feeWhileTyping,
   INFO_TEXTS,
   SAVE_THROTTLE_MS,
   type EastState,
 } from './prescriptionInfo';
 import { specialOf } from './templateCode';
+import {
+  infoStyles as styles,
+  loadInfoTemplate,
+  saveInfoTemplate,
+  TemplateInfoFrame,
+} from './TemplateInfoFrame';
 import { useSignature } from './useSignature';
-import { infoStyles as styles } from './WestPrescriptionInfo';
 
 // A Chinese template's prescription data: beside the western screen's fields, the patient remark, the
 // doses, dosage and usage, the decoction, and the herbs, edited in the herb editor and saved with the rest.
@@ -102,35 +104,25 @@ export default function EastPrescriptionInfo({
 
   useEffect(() => {
     mounted.current = true;
-    const identityId = profileIdentityId();
-    if (identityId) {
-      const loading = toast.loading(INFO_TEXTS.loading);
-      queryTemplate(identityId, 2, pcttplid)
-        .then((reply) => {
-          const first = isGoodReply(reply) && Array.isArray(reply.data.data) ? reply.data.data[0] : undefined;
-          if (!first) {
-            toast.fail(INFO_TEXTS.loadFailed, 1);
-            return;
-          }
-          if (!mounted.current) return;
-          setLoaded(first);
-          const from = eastStateFrom(first);
-          // the template's own usage wins over a default the list set earlier
-          setFields((was) => ({
-            ...was,
-            ...from,
-            usagePair: from.usagePair?.length ? from.usagePair : was.usagePair,
-            jxname: first.jxname ?? '',
-            cid: first.cid ?? '',
-          }));
-          loadDosageSelect(String(first.cid ?? ''));
-        })
-        .catch((error: unknown) => {
-          logFailure('the template')(error);
-          toast.fail(INFO_TEXTS.loadFailed, 1);
-        })
-        .finally(() => loading.close());
-    }
+    loadInfoTemplate(
+      2,
+      pcttplid,
+      mounted,
+      (first) => {
+        setLoaded(first);
+        const from = eastStateFrom(first);
+        // the template's own usage wins over a default the list set earlier
+        setFields((was) => ({
+          ...was,
+          ...from,
+          usagePair: from.usagePair?.length ? from.usagePair : was.usagePair,
+          jxname: first.jxname ?? '',
+          cid: first.cid ?? '',
+        }));
+        loadDosageSelect(String(first.cid ?? ''));
+      },
+      logFailure,
+    );
     loadChineseUsageOptions()
       .then((reply) => {
         const rows = isGoodReply(reply) && Array.isArray(reply.data.data) ? reply.data.data : [];
@@ -182,24 +174,13 @@ export default function EastPrescriptionInfo({
           toast.info(refusal);
           return;
         }
-        const loading = toast.loading(INFO_TEXTS.loading);
-        saveTemplateData(eastSaveBody(profileIdentityId(), template?.pcttplid, state))
-          .then((reply) => {
-            loading.close();
-            if (!isGoodReply(reply)) {
-              toast.fail(replyMessage(reply, INFO_TEXTS.saveFailed), 1);
-              return;
-            }
-            toast.info(INFO_TEXTS.saved);
-            appEvents.emit('ReloadEastQRCode', template?.pcttplid);
-            appEvents.emit('reloadTemplateList');
-            navigation.goBack();
-          })
-          .catch((error: unknown) => {
-            loading.close();
-            logFailure('the save')(error);
-            toast.fail(INFO_TEXTS.saveFailed, 1);
-          });
+        saveInfoTemplate(eastSaveBody(profileIdentityId(), template?.pcttplid, state), {
+          failed: (reply) => (reply ? replyMessage(reply, INFO_TEXTS.saveFailed) : INFO_TEXTS.saveFailed),
+          reload: 'ReloadEastQRCode',
+          pcttplid: template?.pcttplid,
+          navigation,
+          logFailure,
+        });
       }, SAVE_THROTTLE_MS),
     [navigation],
   );
@@ -229,8 +210,11 @@ export default function EastPrescriptionInfo({
     });
 
   return (
-    <View style={styles.screen} testID="east-prescription-info">
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+    <TemplateInfoFrame
+      testID="east-prescription-info"
+      navigation={navigation}
+      signature={signature}
+      head={
         <View style={styles.section}>
           <Text style={styles.title}>患者备注信息: </Text>
           <TextInput
@@ -242,97 +226,54 @@ export default function EastPrescriptionInfo({
             onChangeText={(markedpatientname) => patch({ markedpatientname })}
           />
         </View>
-        <DiagnosisSection
-          templateResult={fields.diseasename ?? ''}
-          savedHistory={history}
-          onSearch={() => navigation.navigate('SearchDisease', { callback: chooseDiagnosis })}
-          onUsual={showSavedSearchHistory}
-          onPick={(record) => {
-            setHistory(undefined);
-            chooseDiagnosis(record);
-          }}
-          onCloseUsual={() => setHistory(undefined)}
-        />
-        <View style={styles.section}>
-          <Text style={styles.rp}>Rp</Text>
-          <Text style={styles.minor}>{`剂型: ${fields.jxname}`}</Text>
-          {fields.herbs.length === 0 ? (
-            <Tips>{INFO_TEXTS.emptyHerbs}</Tips>
-          ) : (
-            <View style={[styles.row, styles.herbs]}>
-              {fields.herbs.map((herb, at) => (
-                <View key={String(herb.idx ?? herb.itemid ?? at)} style={styles.herb} testID="east-info-herb">
-                  <View style={styles.between}>
-                    <Text style={styles.text} numberOfLines={1}>
-                      {herb.name ?? ''}
-                    </Text>
-                    <Text
-                      style={styles.text}
-                    >{`${String(herb.quantity ?? '')}${decode(String(herb.spec ?? ''))}`}</Text>
-                  </View>
-                  {specialOf(herb.special) ? (
-                    <Text style={styles.minor}>{specialOf(herb.special)}</Text>
-                  ) : null}
+      }
+      diseasename={fields.diseasename ?? ''}
+      history={history}
+      setHistory={setHistory}
+      onUsual={showSavedSearchHistory}
+      chooseDiagnosis={chooseDiagnosis}
+      fee={fields.fee as number | string}
+      feeOn={fields.feeOn}
+      onFee={(fee) => patch({ fee })}
+      onFeeOn={(feeOn) => patch({ feeOn })}
+      expirydate={fields.expirydate as number | string}
+      onExpirydate={(expirydate) => patch({ expirydate })}
+      remark={fields.remark}
+      onRemark={(remark) => patch({ remark })}
+      total={`￥ ${calcMoneySummary(fields.herbs, fields.fee, fields.feeOn, fields.amount)}`}
+      onSave={() => submitNotes()}
+    >
+      <View style={styles.section}>
+        <Text style={styles.rp}>Rp</Text>
+        <Text style={styles.minor}>{`剂型: ${fields.jxname}`}</Text>
+        {fields.herbs.length === 0 ? (
+          <Tips>{INFO_TEXTS.emptyHerbs}</Tips>
+        ) : (
+          <View style={[styles.row, styles.herbs]}>
+            {fields.herbs.map((herb, at) => (
+              <View key={String(herb.idx ?? herb.itemid ?? at)} style={styles.herb} testID="east-info-herb">
+                <View style={styles.between}>
+                  <Text style={styles.text} numberOfLines={1}>
+                    {herb.name ?? ''}
+                  </Text>
+                  <Text
+                    style={styles.text}
+                  >{`${String(herb.quantity ?? '')}${decode(String(herb.spec ?? ''))}`}</Text>
                 </View>
-              ))}
-            </View>
-          )}
-          <Pressable
-            style={styles.addHerbs}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('MyEastDrug', { druglist: fields.herbs })}
-          >
-            <Text style={styles.addHerbsText}>添加或修改药品</Text>
-          </Pressable>
-        </View>
-        <ChineseUsageSections values={usage} formserve={formserve} options={options} onChange={onUsage} />
-        <FeeSection
-          pscpfee={fields.fee as number | string}
-          diagnosisChecked={fields.feeOn}
-          onFee={(fee) => patch({ fee })}
-          onSwitch={(feeOn) => patch({ feeOn })}
-          typing={feeWhileTyping}
-          leaving={handleDiagnosisBlur}
-        />
-        <View style={[styles.section, styles.row]}>
-          <Text style={styles.text}>该处方</Text>
-          <QuantityStepper
-            value={fields.expirydate as number | string}
-            min={1}
-            max={99}
-            width={110}
-            handleInputEvent={(expirydate) => patch({ expirydate })}
-          />
-          <Text style={styles.text}>天有效，失效后需要重新发送</Text>
-        </View>
-        <SignatureSection
-          signUrl={signature.url}
-          onPreview={() =>
-            navigation.navigate('ImagePreview', { bgColor: '#fff', imageUrls: [{ url: signature.url }] })
-          }
-          onSaved={signature.upload}
-        />
-        <View style={styles.section}>
-          <Text style={styles.title}>备注</Text>
-          <TextInput
-            style={styles.remark}
-            multiline
-            placeholder={INFO_TEXTS.remarkPlaceholder}
-            value={fields.remark}
-            onChangeText={(remark) => patch({ remark })}
-          />
-        </View>
-      </ScrollView>
-      <View style={styles.total}>
-        <Text style={styles.text}>合计：</Text>
-        <Text
-          style={styles.money}
-          testID="info-total"
-        >{`￥ ${calcMoneySummary(fields.herbs, fields.fee, fields.feeOn, fields.amount)}`}</Text>
+                {specialOf(herb.special) ? <Text style={styles.minor}>{specialOf(herb.special)}</Text> : null}
+              </View>
+            ))}
+          </View>
+        )}
+        <Pressable
+          style={styles.addHerbs}
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('MyEastDrug', { druglist: fields.herbs })}
+        >
+          <Text style={styles.addHerbsText}>添加或修改药品</Text>
+        </Pressable>
       </View>
-      <Pressable style={styles.save} onPress={() => submitNotes()} accessibilityRole="button">
-        <Text style={styles.saveText}>保存</Text>
-      </Pressable>
-    </View>
+      <ChineseUsageSections values={usage} formserve={formserve} options={options} onChange={onUsage} />
+    </TemplateInfoFrame>
   );
 }

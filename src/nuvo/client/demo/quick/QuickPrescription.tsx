@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
@@ -7,11 +7,12 @@ import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRec
 import { toast } from '../pharmacy/toast';
 import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
-import { CardFoot, CodeCardFrame, DrugPicture } from './CardParts';
-import { ApprovalRow, CodeBox } from './CodeBox';
+import { CodeCardFrame, DrugPicture } from './CardParts';
+import { ApprovalRow, CardCodeBox } from './CodeBox';
 import { CARD_TEXTS, useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
 import type { QuickScreenProps } from './navigation';
+import { QuickDialog } from './QuickDialog';
 
 // The fast drug code of one usual drug: its purchase limit, its approval switch, a reset, and the code
 // card saved or shared.
@@ -115,10 +116,6 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
     change((id) => resetFastCode(id)).catch(logFailure('the reset'));
   };
 
-  const ask = (action: 'save' | 'share') => {
-    if (hasId(code)) card.ask(action);
-  };
-
   const line = limitLine(code, item.aunitname);
 
   return (
@@ -152,14 +149,9 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
             </Pressable>
           )}
         </View>
-        <CodeBox
-          qrcode={code?.qrcode}
-          onSave={() => ask('save')}
-          onShare={() => ask('share')}
-          onReset={clickResetBtn}
-        />
+        <CardCodeBox code={code} card={card} onReset={clickResetBtn} />
         {free ? <ApprovalRow title="开启购药审核" on={approvalOn(code)} onChange={onSwitchChange} /> : null}
-        <CodeCardFrame card={card}>
+        <CodeCardFrame card={card} qrcode={code?.qrcode}>
           {card.withInfo ? (
             <>
               <DrugRow item={item} />
@@ -168,44 +160,35 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
               </Text>
             </>
           ) : null}
-          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
         </CodeCardFrame>
       </ScrollView>
-      <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
-        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDialog(false)}>
-          <Pressable style={styles.dialog} tabIndex={-1} testID="limit-dialog">
-            <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
-            <View style={styles.stepper}>
-              <Pressable
-                onPress={() => setStepper(stepDown)}
-                accessibilityRole="button"
-                accessibilityLabel="减少"
-              >
-                <Text style={styles.stepButton}>－</Text>
-              </Pressable>
-              <Text style={styles.stepValue} testID="limit-value">
-                {stepper}
-              </Text>
-              <Pressable
-                onPress={() => setStepper(stepUp)}
-                accessibilityRole="button"
-                accessibilityLabel="增加"
-              >
-                <Text style={styles.stepButton}>＋</Text>
-              </Pressable>
-              <Text style={styles.unit}>{String(item.aunitname ?? '')}</Text>
-            </View>
-            <View style={styles.dialogButtons}>
-              <Pressable style={styles.confirm} onPress={confirmClick} accessibilityRole="button">
-                <Text style={styles.confirmText}>确认</Text>
-              </Pressable>
-              <Pressable style={styles.cancel} onPress={() => setDialog(false)} accessibilityRole="button">
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-            </View>
+      <QuickDialog
+        visible={dialog}
+        onClose={() => setDialog(false)}
+        testID="limit-dialog"
+        confirmText="确认"
+        onConfirm={confirmClick}
+        onCancel={() => setDialog(false)}
+        buttonsStyle={styles.dialogButtons}
+      >
+        <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            onPress={() => setStepper(stepDown)}
+            accessibilityRole="button"
+            accessibilityLabel="减少"
+          >
+            <Text style={styles.stepButton}>－</Text>
           </Pressable>
-        </Pressable>
-      </Modal>
+          <Text style={styles.stepValue} testID="limit-value">
+            {stepper}
+          </Text>
+          <Pressable onPress={() => setStepper(stepUp)} accessibilityRole="button" accessibilityLabel="增加">
+            <Text style={styles.stepButton}>＋</Text>
+          </Pressable>
+          <Text style={styles.unit}>{String(item.aunitname ?? '')}</Text>
+        </View>
+      </QuickDialog>
       <CardChoiceSheet visible={card.sheetOpen} onClose={card.closeSheet} onChoose={card.choose} />
     </View>
   );
@@ -237,16 +220,6 @@ const styles = StyleSheet.create({
   freeText: { fontSize: 12, color: '#666', marginTop: 4 },
   drugCard: { backgroundColor: '#fff', padding: 15 },
   drugRow: { flexDirection: 'row' },
-  picture: { width: 80, height: 80, backgroundColor: '#f5f5f5', overflow: 'hidden' },
-  badge: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    backgroundColor: '#2bb673',
-    color: '#fff',
-    fontSize: 10,
-    paddingHorizontal: 4,
-  },
   drugTexts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   second: { fontSize: 12, color: '#6b6b6b' },
@@ -263,38 +236,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   limitButtonText: { color: theme.brandColor, fontSize: 13 },
-  texts: { flex: 1, marginLeft: 12 },
-  cardFrame: { backgroundColor: theme.brandColor, padding: 12, width: 375 },
-  cardInner: { backgroundColor: '#fff', padding: 12 },
   cardLimit: { fontSize: 13, color: '#333', marginTop: 10 },
-  cardFoot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#f5f5f5',
-    marginTop: 10,
-    padding: 10,
-  },
-  cardText: { fontSize: 13, color: '#333' },
-  smallCode: { width: 95, height: 95 },
-  bareFoot: { alignItems: 'center', backgroundColor: '#f5f5f5', padding: 12 },
-  bigCode: { width: 195, height: 195, marginVertical: 10 },
-  bareText: { fontSize: 16, color: '#333' },
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
-  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
   dialogTitle: { fontSize: 16, textAlign: 'center', color: '#333' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
   stepButton: { fontSize: 22, color: theme.brandColor, paddingHorizontal: 12 },
   stepValue: { fontSize: 18, minWidth: 40, textAlign: 'center' },
   unit: { fontSize: 14, color: '#666', marginLeft: 6 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  confirm: {
-    flex: 1,
-    backgroundColor: theme.brandColor,
-    borderRadius: 18,
-    paddingVertical: 8,
-    marginRight: 8,
-  },
-  confirmText: { color: '#fff', textAlign: 'center' },
-  cancel: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 18, paddingVertical: 8 },
-  cancelText: { color: '#666', textAlign: 'center' },
+  dialogButtons: { justifyContent: 'space-between' },
 });

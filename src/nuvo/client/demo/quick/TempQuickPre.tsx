@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -18,11 +18,12 @@ import {
   type FastDrugCode,
 } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
-import { CardFoot, CodeCardFrame, HerbTotal, WesternDrugRows } from './CardParts';
-import { ApprovalRow, CodeBox } from './CodeBox';
+import { CodeCardFrame, HerbTotal, WesternDrugRows } from './CardParts';
+import { ApprovalRow, CardCodeBox } from './CodeBox';
 import { useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId } from './fastCode';
 import type { QuickScreenProps } from './navigation';
+import { QuickDialog } from './QuickDialog';
 import {
   businessIdFor,
   dataItems,
@@ -149,9 +150,6 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
   };
 
   const openInfo = () => navigation.navigate(config.infoRoute, { pcttplid: templateId });
-  const ask = (action: 'save' | 'share') => {
-    if (hasId(code)) card.ask(action);
-  };
 
   const items = dataItems(kind, template, isSigned);
   const drugs = template?.druglist ?? [];
@@ -174,19 +172,14 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
             <Text style={styles.editText}>{TEXTS.edit}</Text>
           </Pressable>
         </View>
-        <CodeBox
-          qrcode={code?.qrcode}
-          onSave={() => ask('save')}
-          onShare={() => ask('share')}
-          onReset={clickResetBtn}
-        />
+        <CardCodeBox code={code} card={card} onReset={clickResetBtn} />
         <ApprovalRow
           title={TEXTS.approvalTitle}
           on={approvalOn(code)}
           onChange={onSwitchChange}
           hint={TEXTS.approvalHint}
         />
-        <CodeCardFrame card={card}>
+        <CodeCardFrame card={card} qrcode={code?.qrcode}>
           <Text style={styles.text}>{`临床诊断: ${template?.diseasename ?? ''}`}</Text>
           {card.withInfo ? (
             <>
@@ -198,39 +191,27 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
               <DataItems items={items} />
             </>
           ) : null}
-          <CardFoot qrcode={code?.qrcode} withInfo={card.withInfo} />
         </CodeCardFrame>
       </ScrollView>
-      <Modal transparent visible={dialog} onRequestClose={() => setDialog(false)}>
-        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setDialog(false)}>
-          <Pressable style={styles.dialog} tabIndex={-1} testID="signature-dialog">
-            <Text style={styles.dialogText}>{TEXTS.dialogFirst}</Text>
-            <Text style={styles.dialogText}>{TEXTS.dialogSecond}</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                style={styles.confirm}
-                accessibilityRole="button"
-                onPress={() => {
-                  setDialog(false);
-                  openInfo();
-                }}
-              >
-                <Text style={styles.confirmText}>前往</Text>
-              </Pressable>
-              <Pressable
-                style={styles.cancel}
-                accessibilityRole="button"
-                onPress={() => {
-                  setDialog(false);
-                  navigation.goBack();
-                }}
-              >
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-            </View>
-          </Pressable>
-        </Pressable>
-      </Modal>
+      <QuickDialog
+        visible={dialog}
+        onClose={() => setDialog(false)}
+        testID="signature-dialog"
+        confirmText="前往"
+        onConfirm={() => {
+          setDialog(false);
+          openInfo();
+        }}
+        onCancel={() => {
+          setDialog(false);
+          navigation.goBack();
+        }}
+        style={styles.dialog}
+        buttonsStyle={styles.dialogButtons}
+      >
+        <Text style={styles.dialogText}>{TEXTS.dialogFirst}</Text>
+        <Text style={styles.dialogText}>{TEXTS.dialogSecond}</Text>
+      </QuickDialog>
       <CardChoiceSheet visible={card.sheetOpen} onClose={card.closeSheet} onChoose={card.choose} />
     </View>
   );
@@ -303,9 +284,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: '#333', marginTop: 4 },
   minor: { fontSize: 12, color: '#6b6b6b', marginTop: 2 },
   rp: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
-  drugRow: { flexDirection: 'row', marginTop: 8 },
-  cover: { width: 50, height: 50, backgroundColor: '#f5f5f5', overflow: 'hidden' },
-  drugTexts: { flex: 1, marginLeft: 8 },
   herbLine: { flexDirection: 'row', justifyContent: 'space-between' },
   herbs: { flexDirection: 'row', flexWrap: 'wrap' },
   herb: { width: '50%', paddingRight: 8 },
@@ -321,32 +299,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   editText: { color: theme.brandColor },
-  cardFrame: { backgroundColor: theme.brandColor, padding: 12, width: 375 },
-  cardInner: { backgroundColor: '#fff', padding: 12 },
-  cardFoot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#f5f5f5',
-    marginTop: 10,
-    padding: 10,
-  },
-  footTexts: { flex: 1, marginLeft: 10 },
-  smallCode: { width: 95, height: 95 },
-  bareFoot: { alignItems: 'center', backgroundColor: '#f5f5f5', padding: 12, marginTop: 8 },
-  bigCode: { width: 195, height: 195, marginVertical: 10 },
-  bareText: { fontSize: 16, color: '#333' },
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
-  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20, alignItems: 'center' },
+  dialog: { alignItems: 'center' },
   dialogText: { fontSize: 15, color: '#333', marginTop: 4 },
-  dialogButtons: { flexDirection: 'row', marginTop: 20 },
-  confirm: {
-    flex: 1,
-    backgroundColor: theme.brandColor,
-    borderRadius: 18,
-    paddingVertical: 8,
-    marginRight: 8,
-  },
-  confirmText: { color: '#fff', textAlign: 'center' },
-  cancel: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 18, paddingVertical: 8 },
-  cancelText: { color: '#666', textAlign: 'center' },
+  dialogButtons: { marginTop: 20 },
 });

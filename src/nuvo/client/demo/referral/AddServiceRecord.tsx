@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -8,7 +8,7 @@ import { isGoodReply } from '../app/http';
 import { Head, KeyboardDismissArea } from '../app/kit';
 import { throttle } from '../app/utils';
 import { replyText } from '../patients/api';
-import { cutRecordText, RECORD_TEXT_MAX } from '../patients/detailRules';
+import { RecordSubmit, RecordText } from '../patients/RecordFields';
 import { useRecordPhotos } from '../patients/RecordPhotos';
 import { toast } from './feedback';
 import { MAX_SERVICE_PHOTOS, processRecord, PUBLISH_THROTTLE_MS, SERVICE_TEXTS } from './service';
@@ -71,31 +71,22 @@ export function AddServiceRecord({ navigation, route }: Props) {
     <KeyboardDismissArea style={styles.screen} testID="add-service-record" accessible={false}>
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
-          <TextInput
-            style={styles.input}
-            multiline
-            numberOfLines={5}
+          <RecordText
             value={text}
+            onChange={setText}
             placeholder="请输入文字描述"
-            accessibilityLabel="文字描述"
-            onChangeText={(typed) => setText(cutRecordText(typed))}
-            onBlur={() => Keyboard.dismiss()}
+            label="文字描述"
+            counterTestID="service-counter"
+            inputStyle={styles.input}
+            fullColour="red"
           />
-          <Text
-            style={[styles.counter, text.length >= RECORD_TEXT_MAX && styles.full]}
-            testID="service-counter"
-          >
-            {`${text.length}/${RECORD_TEXT_MAX}`}
-          </Text>
         </View>
         <View style={styles.block}>
           <Text style={styles.title}>上传图片</Text>
           <Text style={styles.hint}>可上传本次服务内容相关图片信息</Text>
           {grid}
         </View>
-        <Pressable role="button" style={[styles.submit, !filled && styles.disabled]} onPress={publish}>
-          <Text style={styles.submitText}>发布</Text>
-        </Pressable>
+        <RecordSubmit label="发布" filled={filled} onPress={publish} />
       </ScrollView>
       {sheet}
     </KeyboardDismissArea>
@@ -106,18 +97,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   block: { backgroundColor: '#fff', padding: 15, marginTop: 10 },
   input: { minHeight: 110, padding: 0, textAlignVertical: 'top', fontSize: 14, color: '#333' },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#000' },
-  full: { color: 'red' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   hint: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
-  submit: {
-    margin: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#49C0D5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: '#b5e3eb' },
-  submitText: { color: '#fff', fontSize: 16 },
 });

@@ -1,10 +1,9 @@
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { Avatar, TextButton } from '../app/kit';
-import { theme } from '../app/theme';
 import type { DoctorRecord } from './api';
+import { ReferralRow, rowStyles, type ReferralItemProps } from './ReferralRow';
 
 // A doctor row of the referral lists: presence dot, name and title, hospital, department, speciality,
 // and the "转诊" button that opens the submission for the patient.
@@ -17,14 +16,7 @@ export const dotColour = (online: unknown): string =>
     ? '#3bc752'
     : '#ccc';
 
-export interface DoctorItemProps {
-  itemInfo?: DoctorRecord;
-  patientId?: string;
-  goToPage?: (route: string, params: Record<string, unknown>) => void;
-  isShowBtn?: boolean;
-  CustomComponent?: ComponentType;
-  handlePressEvent?: () => void;
-}
+export type DoctorItemProps = ReferralItemProps<DoctorRecord>;
 
 export function DoctorItem({
   itemInfo = {},
@@ -43,14 +35,22 @@ export function DoctorItem({
   };
   return (
     // the row takes a tap; keyboard and screen reader reach it through the name, beside its own button
-    <Pressable style={styles.row} tabIndex={-1} onPress={handlePressEvent} testID="doctor-item">
+    <ReferralRow
+      testID="doctor-item"
+      alignTop
+      isShowBtn={isShowBtn}
+      CustomComponent={CustomComponent}
+      onPress={handlePressEvent}
+      action="转诊"
+      onAction={refer}
+    >
       <View>
         <Avatar uri={itemInfo.headImageUrl ?? ''} disabled />
         <View testID="online-dot" style={[styles.dot, { backgroundColor: dotColour(itemInfo.online) }]} />
       </View>
-      <View style={styles.body}>
+      <View style={rowStyles.body}>
         <TextButton onPress={handlePressEvent} numberOfLines={1}>
-          <Text style={styles.name}>{itemInfo.realName ?? ''}</Text>
+          <Text style={rowStyles.name}>{itemInfo.realName ?? ''}</Text>
           <Text style={styles.pos}> {itemInfo.posName ?? ''}</Text>
         </TextButton>
         <Text style={styles.line} numberOfLines={1}>
@@ -65,19 +65,11 @@ export function DoctorItem({
           </Text>
         ) : null}
       </View>
-      {isShowBtn ? (
-        <Pressable role="button" style={styles.button} onPress={refer}>
-          <Text style={styles.buttonText}>转诊</Text>
-        </Pressable>
-      ) : CustomComponent ? (
-        <CustomComponent />
-      ) : null}
-    </Pressable>
+    </ReferralRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 15, backgroundColor: '#fff' },
   dot: {
     position: 'absolute',
     right: 0,
@@ -88,18 +80,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#fff',
   },
-  body: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   pos: { fontSize: 13, color: '#666' },
   line: { marginTop: 4, fontSize: 13, color: '#666' },
   field: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
-  button: {
-    alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 5,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: theme.brandColor,
-  },
-  buttonText: { color: theme.brandColor, fontSize: 14 },
 });

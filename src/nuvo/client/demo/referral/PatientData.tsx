@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
-import { QvDatePicker, Tips } from '../app/kit';
-import { loadingHOF, pullLoadHOF, refreshHOF } from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { QvDatePicker } from '../app/kit';
 import { FilterDrawer } from './FilterDrawer';
 import { statsStyles as styles } from './statsStyles';
 import { ReferralFilterHeader } from './ReferralFilterHeader';
@@ -18,12 +16,12 @@ import {
   PATIENT_TABS,
   patientCountLine,
   PROCESS_OPTIONS,
-  STATS_MORE_AFTER_ROWS,
   STATS_PAGE_SIZE,
   statsDateRange,
   TRANSFER_TYPE_OPTIONS,
 } from './statistics';
 import { queryPatientData, type TransferPatientStat } from './statsApi';
+import { StatsRows, StatsTabs } from './StatsListParts';
 import { StatsSearch } from './StatsSearch';
 import { TransferPatientItem } from './TransferPatientItem';
 import { useStatsLists } from './useStatsLists';
@@ -37,7 +35,7 @@ const TAB_KEYS = ['1', '2'] as const;
 
 export function PatientData({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
-  const { loads, screen, state } = useStatsLists<string, TransferPatientStat>(TAB_KEYS, true);
+  const { loads, state, first, refresh, more } = useStatsLists<string, TransferPatientStat>(TAB_KEYS, true);
   const [activeTab, setActiveTab] = useState(1);
   const [keyword, setKeyword] = useState('');
   const [drawer, setDrawer] = useState(false);
@@ -70,8 +68,7 @@ export function PatientData({ navigation }: Props) {
     query.current = { ...query.current, ...update };
     const key = String(query.current.type);
     loads.clear(key);
-    const fetch = fetcher();
-    loadingHOF((done) => loads.first(key, fetch, done), screen, key);
+    first(key, fetcher());
   };
 
   useEffect(() => {
@@ -83,12 +80,6 @@ export function PatientData({ navigation }: Props) {
   const list = loads.lists[key]!;
   const fields = state(key);
   const countLine = patientCountLine(activeTab, list.total);
-  const more = (shown: number) => {
-    if (shown <= STATS_MORE_AFTER_ROWS) return;
-    const name = String(query.current.type);
-    const fetch = fetcher();
-    pullLoadHOF((done) => loads.more(name, fetch, done), screen, name, state(name).listStatus);
-  };
 
   return (
     <View style={styles.screen} testID="patient-data">
@@ -99,23 +90,15 @@ export function PatientData({ navigation }: Props) {
         handleHeaderRight={() => setDrawer(true)}
       />
       <View style={styles.top}>
-        <View style={styles.tabs} role="tablist">
-          {PATIENT_TABS.map((tab) => (
-            <Pressable
-              key={tab.type}
-              role="tab"
-              accessibilityState={{ selected: activeTab === tab.type }}
-              style={styles.tab}
-              onPress={() => {
-                Keyboard.dismiss();
-                setActiveTab(tab.type);
-                change({ type: tab.type });
-              }}
-            >
-              <Text style={activeTab === tab.type ? styles.tabOn : styles.tabText}>{tab.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <StatsTabs
+          tabs={PATIENT_TABS}
+          keyOf={(tab) => tab.type}
+          isOn={(tab) => activeTab === tab.type}
+          onPress={(tab) => {
+            setActiveTab(tab.type);
+            change({ type: tab.type });
+          }}
+        />
         <View style={styles.line} />
         <QvDatePicker
           handlePressEvent={(startTime, endTime) => change({ startTime, endTime })}
@@ -142,34 +125,18 @@ export function PatientData({ navigation }: Props) {
         />
         {countLine ? <Text style={styles.count}>{countLine}</Text> : null}
       </View>
-      <PullRefreshScrollView
-        style={styles.list}
+      <StatsRows
         testID="patient-data-rows"
+        fields={fields}
+        rows={list.rows}
+        row={(item, index) => <TransferPatientItem key={index} itemInfo={item} navigation={navigation} />}
         onRefresh={() => {
           const name = String(query.current.type);
           loads.clear(name);
-          const fetch = fetcher();
-          refreshHOF((done) => loads.first(name, fetch, done), screen, name);
+          refresh(name, fetcher());
         }}
-        refreshing={fields.refreshing}
-        isSuccess={fields.isSuccess}
-        listStatus={fields.listStatus}
-        listLength={list.rows.length}
-        showBottom={list.rows.length > 0}
-        scrollEnd={() => more(list.rows.length)}
-        reLoadPress={() => more(Infinity)}
-        keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((item, index) => (
-            <TransferPatientItem key={index} itemInfo={item} navigation={navigation} />
-          ))
-        )}
-      </PullRefreshScrollView>
+        onMore={(shown) => more(String(query.current.type), fetcher(), shown)}
+      />
       <FilterDrawer open={drawer} onClose={() => setDrawer(false)}>
         <ReferralFilterPanel
           oneTitle="转诊状态"

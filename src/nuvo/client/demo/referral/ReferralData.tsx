@@ -1,11 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { QvDatePicker, Tips } from '../app/kit';
-import { loadingHOF, pullLoadHOF, refreshHOF } from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { QvDatePicker } from '../app/kit';
 import type { DoctorRecord, SalesRow, TransferPatient } from './api';
 import { DoctorItem } from './DoctorItem';
 import { FilterDrawer } from './FilterDrawer';
@@ -23,7 +21,6 @@ import {
   referralCountLine,
   referralQuery,
   START_LEVEL,
-  STATS_MORE_AFTER_ROWS,
   toTop,
   TOP_TABS,
   up,
@@ -37,6 +34,7 @@ import {
   type StatsRow,
   type TransferHospitalStat,
 } from './statsApi';
+import { StatsRows, StatsTabs } from './StatsListParts';
 import { StatsSearch } from './StatsSearch';
 import { statsStyles as styles } from './statsStyles';
 import { TransferPatientItem } from './TransferPatientItem';
@@ -59,7 +57,7 @@ const LISTS = Object.values(LIST_OF);
 export function ReferralData({ navigation }: Props) {
   // the screen draws its own header
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
-  const { loads, screen, state } = useStatsLists<string, StatsRow>(LISTS, false);
+  const { loads, state, first, refresh, more } = useStatsLists<string, StatsRow>(LISTS, false);
   const [at, setAt] = useState<LevelState>(START_LEVEL);
   const [keyword, setKeyword] = useState('');
   const [drawer, setDrawer] = useState(false);
@@ -73,9 +71,7 @@ export function ReferralData({ navigation }: Props) {
     };
   };
   const load = () => {
-    const key = LIST_OF[current.current.at.level];
-    const fetch = fetcher();
-    loadingHOF((done) => loads.first(key, fetch, done), screen, key);
+    first(LIST_OF[current.current.at.level], fetcher());
   };
   const moveTo = (next: LevelState, clearing?: Level) => {
     if (clearing) loads.clear(LIST_OF[clearing]);
@@ -153,23 +149,15 @@ export function ReferralData({ navigation }: Props) {
         handleHeaderRight={() => setDrawer(true)}
       />
       <View style={styles.top}>
-        <View style={styles.tabs} role="tablist">
-          {TOP_TABS.map((tab) => (
-            <Pressable
-              key={tab.level}
-              role="tab"
-              accessibilityState={{ selected: at.tabs === tab.level }}
-              style={styles.tab}
-              onPress={() => {
-                Keyboard.dismiss();
-                moveTo(toTop(tab.level));
-                load();
-              }}
-            >
-              <Text style={at.tabs === tab.level ? styles.tabOn : styles.tabText}>{tab.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <StatsTabs
+          tabs={TOP_TABS}
+          keyOf={(tab) => tab.level}
+          isOn={(tab) => at.tabs === tab.level}
+          onPress={(tab) => {
+            moveTo(toTop(tab.level));
+            load();
+          }}
+        />
         <View style={styles.line} />
         <QvDatePicker
           handlePressEvent={(startTime, endTime) => filter({ startTime, endTime })}
@@ -198,31 +186,14 @@ export function ReferralData({ navigation }: Props) {
         />
         {countLine ? <Text style={styles.count}>{countLine}</Text> : null}
       </View>
-      <PullRefreshScrollView
-        style={styles.list}
+      <StatsRows
         testID="referral-data-rows"
-        onRefresh={() => {
-          const fetch = fetcher();
-          const name = key;
-          refreshHOF((done) => loads.first(name, fetch, done), screen, name);
-        }}
-        refreshing={fields.refreshing}
-        isSuccess={fields.isSuccess}
-        listStatus={fields.listStatus}
-        listLength={list.rows.length}
-        showBottom={list.rows.length > 0}
-        scrollEnd={() => more(list.rows.length)}
-        reLoadPress={() => more(Infinity)}
-        keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map(row)
-        )}
-      </PullRefreshScrollView>
+        fields={fields}
+        rows={list.rows}
+        row={row}
+        onRefresh={() => refresh(key, fetcher())}
+        onMore={(shown) => more(LIST_OF[current.current.at.level], fetcher(), shown)}
+      />
       <FilterDrawer open={drawer} onClose={() => setDrawer(false)}>
         <ReferralFilterPanel
           oneTitle="转诊状态"
@@ -239,11 +210,4 @@ export function ReferralData({ navigation }: Props) {
       </FilterDrawer>
     </View>
   );
-
-  function more(shown: number) {
-    if (shown <= STATS_MORE_AFTER_ROWS) return;
-    const name = LIST_OF[current.current.at.level];
-    const fetch = fetcher();
-    pullLoadHOF((done) => loads.more(name, fetch, done), screen, name, state(name).listStatus);
-  }
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import dayjs from 'dayjs';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { pause, pull, scrollToEnd } from '../../../../../test/scrollGestures';
 import { DEFAULT_TOAST_MS } from '../../../platform/toast';
 import { TOAST_DURATION } from '../app/config';
 import { httpInstance } from '../app/http/instance';
@@ -40,7 +41,6 @@ const page = (records: object[], total = records.length, pages = 1) => ({
 });
 const toasts = () => ports().toast.toasts.map(({ text, durationMs }) => [text, durationMs]);
 const submit = (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter' });
-
 /** The queries of a path, each as the parameters sent; the reply by the parameters. */
 function answering(path: string, reply: (params: Record<string, unknown>) => object) {
   const asked: Record<string, unknown>[] = [];
@@ -275,6 +275,45 @@ describe('the patient data', () => {
     await settle();
     expect(asked).toHaveLength(2);
     expect(toasts()).toEqual([[ILLEGAL_SEARCH_TEXT, TOAST_DURATION * 1000]]);
+  });
+
+  it.each([
+    ['eight rows', 8, [1]],
+    ['a full page', 10, [1, 2]],
+  ])('at the end of %s asks the open tab’s next page only past eight rows', async (_, size, pages) => {
+    const rows = (current: unknown) => Array.from({ length: size }, (_, k) => row(Number(current) * 100 + k));
+    const asked = open((params) => page(rows(params.current), 30, 3));
+    await settle();
+    fireEvent.click(screen.getByText('接诊'));
+    await settle();
+    await scrollToEnd(screen.getByTestId('patient-data-rows'));
+    // the list takes a moment to notice the scroll has come to rest
+    await pause(200);
+    expect(asked.filter((params) => params.type === 2).map((params) => params.current)).toEqual(pages);
+  });
+
+  it('a pull empties the open tab and asks its first page again', async () => {
+    const asked = open((params) =>
+      page(
+        Array.from({ length: 10 }, (_, k) => row(Number(params.current) * 100 + k)),
+        30,
+        3,
+      ),
+    );
+    await settle();
+    const list = screen.getByTestId('patient-data-rows');
+    await scrollToEnd(list);
+    await pause(200);
+    expect(screen.getByText('患者200')).toBeTruthy();
+    await pull(list);
+    await settle();
+    expect(asked.map((params) => [params.type, params.current])).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 1],
+    ]);
+    expect(screen.queryByText('患者200')).toBeNull();
+    expect(screen.getByText('患者100')).toBeTruthy();
   });
 
   it('drops the reply of a load that a change outdated', async () => {

@@ -1,6 +1,15 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { listFields, releaseListScreen, type ListScreen, type ListStatus } from '../app/listHelpers';
-import { StatsLoads } from './statsLoads';
+import {
+  listFields,
+  loadingHOF,
+  pullLoadHOF,
+  refreshHOF,
+  releaseListScreen,
+  type ListScreen,
+  type ListStatus,
+} from '../app/listHelpers';
+import { STATS_MORE_AFTER_ROWS } from './statistics';
+import { StatsLoads, type StatsFetch } from './statsLoads';
 
 // A statistics screen's lists and the list helpers' fields for each of them, under the list's name.
 
@@ -21,5 +30,15 @@ export function useStatsLists<K extends string, T>(keys: readonly K[], oneGuard:
       listStatus: fields[names.listStatus] as ListStatus,
     };
   };
-  return { loads, screen, state };
+  /** The list's first page, behind the loading view or under the pull. */
+  const first = (key: K, fetch: StatsFetch<T>) =>
+    loadingHOF((done) => loads.first(key, fetch, done), screen, key);
+  const refresh = (key: K, fetch: StatsFetch<T>) =>
+    refreshHOF((done) => loads.first(key, fetch, done), screen, key);
+  /** The next page, once more rows are shown than a first page fills. */
+  const more = (key: K, fetch: StatsFetch<T>, shown: number) => {
+    if (shown <= STATS_MORE_AFTER_ROWS) return;
+    pullLoadHOF((done) => loads.more(key, fetch, done), screen, key, state(key).listStatus);
+  };
+  return { loads, screen, state, first, refresh, more };
 }

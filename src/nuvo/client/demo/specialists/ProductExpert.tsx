@@ -14,7 +14,7 @@ import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, Selection, Tips } from '../app/kit';
+import { Head, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import DrugItem from '../pharmacy/DrugItem';
@@ -22,6 +22,7 @@ import { pharmacyImages } from '../pharmacy/images';
 import { InputDialog } from '../prescription/InputDialog';
 import { cancelAgencies, loadMyList, updateRemark, type SalesListItem } from './api';
 import { confirmAlert, logged, replyText, toast } from './feedback';
+import { MarkAllBar } from './MarkAllBar';
 import { ProductExpertItem } from './ProductExpertItem';
 import { RecommendSales } from './RecommendSales';
 import {
@@ -64,16 +65,14 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
   // the mode follows the header's label, so a tap during a load cannot set the two apart
   const editing = route.params?.productOfficerEditMode === true;
   const [isLoading, setLoading] = useState(true);
-  const { list, selectedAll, latest, mark, markAll, replace } =
-    useMarkedList<SalesListItem>(NO_SPECIALIST_TO_SELECT);
+  const { list, selectedAll, latest, press, markAll, replace } = useMarkedList<SalesListItem>(
+    NO_SPECIALIST_TO_SELECT,
+    editing,
+  );
   const [renaming, setRenaming] = useState<string | null>(null);
   const [typed, setTyped] = useState('');
   const loads = useMemo(newestOnly, []);
   const mounted = useRef(true);
-  const marking = useRef(editing);
-  useLayoutEffect(() => {
-    marking.current = editing;
-  });
 
   useLayoutEffect(() => {
     const Right = () => (
@@ -130,17 +129,12 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
   }, [loadSearchResult]);
 
   const pressRow = useCallback(
-    (index: number) => {
-      const entry = latest.current.list[index];
-      if (!entry) return;
-      if (marking.current) mark(index);
-      else if (isSpecialist(entry)) {
-        navigation.navigate('SalingGoodsList', { id: entry.id });
-      } else {
-        navigation.navigate('UsualDrugDetail', { itemid: entry.itemId, name: entry.name });
-      }
-    },
-    [navigation, latest, mark],
+    (index: number) =>
+      press(index, (entry) => {
+        if (isSpecialist(entry)) navigation.navigate('SalingGoodsList', { id: entry.id });
+        else navigation.navigate('UsualDrugDetail', { itemid: entry.itemId, name: entry.name });
+      }),
+    [navigation, press],
   );
 
   const cancelDelegate = () => {
@@ -255,15 +249,12 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
         </View>
       )}
       {editing ? (
-        <View style={styles.bottomBar}>
-          <Pressable style={styles.selectAll} onPress={markAll} accessibilityLabel="全选">
-            <Selection isSelected={selectedAll} handleSelectedEvent={markAll} />
-            <Text style={styles.selectAllText}>全选</Text>
-          </Pressable>
-          <Pressable style={styles.cancelButton} role="button" onPress={cancelDelegate}>
-            <Text style={styles.cancelText}>取消代理</Text>
-          </Pressable>
-        </View>
+        <MarkAllBar
+          selectedAll={selectedAll}
+          onMarkAll={markAll}
+          action="取消代理"
+          onAction={cancelDelegate}
+        />
       ) : null}
       <InputDialog
         visible={renaming !== null}
@@ -297,19 +288,6 @@ export const specialistStyles = StyleSheet.create({
   loading: { marginVertical: 20 },
   list: { flex: 1 },
   tips: { alignItems: 'center', paddingTop: 40 },
-  bottomBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 15,
-    backgroundColor: theme.white,
-    ...theme.topBorder,
-  },
-  selectAll: { flexDirection: 'row', alignItems: 'center' },
-  selectAllText: { marginLeft: 8, fontSize: 15, color: '#333' },
-  cancelButton: { height: 50, paddingHorizontal: 30, justifyContent: 'center', backgroundColor: '#E45F58' },
-  cancelText: { color: '#fff', fontSize: 16 },
 });
 
 const styles = specialistStyles;

@@ -14,7 +14,7 @@ import {
 import saleIcon from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { Head, HeaderRight, Selection, Tips } from '../app/kit';
+import { Head, HeaderRight, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { addUsualDrug, removeUsualDrug } from '../pharmacy/api';
 import DrugItem, { styles as drugStyles } from '../pharmacy/DrugItem';
@@ -29,6 +29,7 @@ import {
   type SalesInfo,
 } from './api';
 import { confirmAlert, logged, replyText, toast } from './feedback';
+import { MarkAllBar } from './MarkAllBar';
 import { SpecialistCard } from './SpecialistCard';
 import { newestOnly } from './rules';
 import { useMarkedList } from './useMarkedList';
@@ -88,19 +89,15 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
     selectedAll,
     setSelectedAll,
     latest,
-    mark,
+    press,
     markAll,
     replace,
-  } = useMarkedList<SalesGoodsItem>(NO_GOODS_TO_SELECT);
+  } = useMarkedList<SalesGoodsItem>(NO_GOODS_TO_SELECT, editing);
   const [isLoading, setLoading] = useState(false);
   const [prompt, setPrompt] = useState<RemarkPrompt | null>(null);
   const [typed, setTyped] = useState('');
   const loads = useMemo(newestOnly, []);
   const mounted = useRef(true);
-  const marking = useRef(editing);
-  useLayoutEffect(() => {
-    marking.current = editing;
-  });
 
   useLayoutEffect(() => {
     const Right = () => (
@@ -152,13 +149,11 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
   }, [salesid, loadSalingGoodsList, setSelectedAll]);
 
   const pressCard = useCallback(
-    (index: number) => {
-      const entry = latest.current.list[index];
-      if (!entry) return;
-      if (marking.current) mark(index);
-      else navigation.navigate('UsualDrugDetail', { itemid: entry.itemid, name: entry.name });
-    },
-    [navigation, latest, mark],
+    (index: number) =>
+      press(index, (entry) =>
+        navigation.navigate('UsualDrugDetail', { itemid: entry.itemid, name: entry.name }),
+      ),
+    [navigation, press],
   );
 
   const removeSelected = () => {
@@ -305,15 +300,7 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
         </View>
       )}
       {editing ? (
-        <View style={specialistStyles.bottomBar}>
-          <Pressable style={specialistStyles.selectAll} onPress={markAll} accessibilityLabel="全选">
-            <Selection isSelected={selectedAll} handleSelectedEvent={markAll} />
-            <Text style={specialistStyles.selectAllText}>全选</Text>
-          </Pressable>
-          <Pressable style={specialistStyles.cancelButton} role="button" onPress={removeSelected}>
-            <Text style={specialistStyles.cancelText}>删除</Text>
-          </Pressable>
-        </View>
+        <MarkAllBar selectedAll={selectedAll} onMarkAll={markAll} action="删除" onAction={removeSelected} />
       ) : null}
       <InputDialog
         visible={prompt !== null}

@@ -7,7 +7,6 @@ import { appEvents } from '../../app/appEvents';
 import { isGoodReply } from '../../app/http';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
-import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
 import { replyMessage, toast } from '../../pharmacy/toast';
@@ -22,7 +21,7 @@ import SwitchPscpTypeModal from '../SwitchPscpTypeModal';
 import { loadPieceForm } from './api';
 import { clearStore, setPscpInfo, storeImportedDiagnosis } from './chineseDraft';
 import { CompositionPanel } from './CompositionPanel';
-import { EditorTabContent, EditorTabs, editorStyles } from './HerbCatalogue';
+import { EditorTabContent, EditorTabs, editorStyles, useEditorTab } from './HerbCatalogue';
 import {
   chineseMsgOf,
   handOverList,
@@ -70,10 +69,14 @@ function EastDrugBody({ navigation, route }: Props) {
   const frame = useScreenFrame();
   const params = route.params ?? {};
   const item: PatientRecord = params.item ?? {};
-  const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
   const composition = useHerbComposition();
   const catalogue = useHerbCatalogue();
   const { createData, herbsRef, compose, endDoseEntry, openPanel } = composition;
+  const {
+    active: subActiveLabel,
+    setActive: setSubActiveLabel,
+    change: changeTab,
+  } = useEditorTab<SubTab>('usual', () => endDoseEntry());
   const [tsyqArr, setTsyqArr] = useState<SpecialRequirement[]>([]);
   const [lastPreData, setLastPreData] = useState<PrevPrescription | undefined>(undefined);
   const [isLastPage, setIsLastPage] = useState(false);
@@ -190,13 +193,6 @@ function EastDrugBody({ navigation, route }: Props) {
     // the screen opens once for its patient
   }, []);
 
-  const changeTab = (tab: SubTab) => {
-    endDoseEntry();
-    setSubActiveLabel(tab);
-  };
-
-  const tapHerb = (drug: DrugRecord) => composition.createDataChange(drug as ComposedHerb);
-
   return (
     <View style={[frame, editorStyles.screen]} testID="east-drug">
       <EditorTabs tabs={TABS} active={subActiveLabel} onChange={changeTab} />
@@ -204,7 +200,7 @@ function EastDrugBody({ navigation, route }: Props) {
         active={subActiveLabel}
         catalogue={catalogue}
         herbs={createData}
-        onTap={tapHerb}
+        onTap={composition.createDataChange}
         item={item}
         loadTemplate={loadTemplate}
         usualHeader={

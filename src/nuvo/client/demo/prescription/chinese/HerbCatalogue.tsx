@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pressedState } from '../../app/kit/ariaStates';
 import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
@@ -55,6 +55,16 @@ const isComposed = (herbs: readonly ComposedHerb[], drug: DrugRecord) =>
   herbs.some((herb) => sameId(herb.itemid, drug.itemid));
 
 /** The editor's row of tabs; the active one bold and underlined. */
+/** The editor's open tab; a change first ends the dose being typed. */
+export function useEditorTab<T extends string>(first: T, endDoseEntry: () => void) {
+  const [active, setActive] = useState<T>(first);
+  const change = (tab: T) => {
+    endDoseEntry();
+    setActive(tab);
+  };
+  return { active, setActive, change };
+}
+
 export function EditorTabs<T extends string>({
   tabs,
   active,

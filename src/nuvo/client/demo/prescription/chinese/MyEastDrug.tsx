@@ -5,7 +5,6 @@ import { useSelector } from 'react-redux';
 import { appEvents } from '../../app/appEvents';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
-import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
 import { toast } from '../../pharmacy/toast';
@@ -14,7 +13,7 @@ import { chineseMoney } from '../pending';
 import PharmacyGuidance from '../PharmacyGuidance';
 import { clearStore, setPscpInfo, storeImportedDiagnosis } from './chineseDraft';
 import { CompositionPanel } from './CompositionPanel';
-import { EditorTabContent, EditorTabs, editorStyles } from './HerbCatalogue';
+import { EditorTabContent, EditorTabs, editorStyles, useEditorTab } from './HerbCatalogue';
 import {
   chineseMsgOf,
   HERB_TEXTS,
@@ -64,12 +63,12 @@ function MyEastDrugBody({ navigation, route }: Props) {
   const frame = useScreenFrame();
   const params = route.params ?? {};
   const item = params.item;
-  const [subActiveLabel, setSubActiveLabel] = useState<SubTab>('usual');
   const composition = useHerbComposition(
     markedOnly(Array.isArray(params.druglist) ? params.druglist : [], -1),
   );
   const catalogue = useHerbCatalogue();
   const { createData, herbsRef, compose, endDoseEntry } = composition;
+  const { active: subActiveLabel, change: changeTab } = useEditorTab<SubTab>('usual', () => endDoseEntry());
   const [tsyqArr, setTsyqArr] = useState<SpecialRequirement[]>([]);
   const handedOver = useRef(false);
   const mounted = useRef(true);
@@ -130,13 +129,6 @@ function MyEastDrugBody({ navigation, route }: Props) {
     // the editor opens once, for its list and patient
   }, []);
 
-  const changeTab = (tab: SubTab) => {
-    endDoseEntry();
-    setSubActiveLabel(tab);
-  };
-
-  const tapHerb = (drug: DrugRecord) => composition.createDataChange(drug as ComposedHerb);
-
   return (
     <View style={[frame, editorStyles.screen]} testID="my-east-drug">
       <EditorTabs tabs={TABS} active={subActiveLabel} onChange={changeTab} />
@@ -144,7 +136,7 @@ function MyEastDrugBody({ navigation, route }: Props) {
         active={subActiveLabel}
         catalogue={catalogue}
         herbs={createData}
-        onTap={tapHerb}
+        onTap={composition.createDataChange}
         loadTemplate={loadTemplate}
       />
       <PharmacyGuidance pscptype={2} />

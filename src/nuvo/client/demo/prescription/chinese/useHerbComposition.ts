@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Animated, Dimensions, type ScrollViewInstance } from 'react-native';
 import { getPort } from '../../../../platform/index';
+import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { toast } from '../../pharmacy/toast';
 import { prescriptionDrafts } from '../drafts';
 import {
@@ -157,7 +158,8 @@ export function useHerbComposition(initial: readonly ComposedHerb[] = []) {
   };
 
   /** A catalogue tile tapped: the herb joins, or leaves when it is composed. */
-  const createDataChange = (herb: ComposedHerb) => compose(toggledHerb(herbsRef.current, herb));
+  /** A catalogue tile's herb joins the composition, or leaves it when it was in. */
+  const createDataChange = (drug: DrugRecord) => compose(toggledHerb(herbsRef.current, drug as ComposedHerb));
 
   return {
     createData,

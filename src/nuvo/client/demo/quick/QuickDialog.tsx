@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { theme } from '../app/theme';
+
+// The code screens' centred dialog over a dimmed screen: a tap outside closes it, as does "取消".
+
+export function QuickDialog({
+  visible,
+  onClose,
+  testID,
+  confirmText,
+  onConfirm,
+  onCancel,
+  style,
+  buttonsStyle,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  testID: string;
+  confirmText: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  style?: StyleProp<ViewStyle>;
+  buttonsStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} onRequestClose={onClose}>
+      <Pressable style={styles.mask} tabIndex={-1} onPress={onClose}>
+        <Pressable style={[styles.dialog, style]} tabIndex={-1} testID={testID}>
+          {children}
+          <View style={[styles.buttons, buttonsStyle]}>
+            <Pressable style={styles.confirm} accessibilityRole="button" onPress={onConfirm}>
+              <Text style={styles.confirmText}>{confirmText}</Text>
+            </Pressable>
+            <Pressable style={styles.cancel} accessibilityRole="button" onPress={onCancel}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  buttons: { flexDirection: 'row' },
+  confirm: {
+    flex: 1,
+    backgroundColor: theme.brandColor,
+    borderRadius: 18,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
+  confirmText: { color: '#fff', textAlign: 'center' },
+  cancel: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 18, paddingVertical: 8 },
+  cancelText: { color: '#666', textAlign: 'center' },
+});
