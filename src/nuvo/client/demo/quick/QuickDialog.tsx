@@ -47,7 +47,8 @@ export function QuickDialog({
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
   dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  buttons: { flexDirection: 'row' },
+  // full width even where the dialog centres its lines
+  buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   confirm: {
     flex: 1,
     backgroundColor: theme.brandColor,
