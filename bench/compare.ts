@@ -9,6 +9,8 @@ export interface ComparedCase {
   aim?: number;
   /** Fewest runs of each side (default 64, warm-up 16); lower for cases that take a good part of a second. */
   iterations?: number;
+  /** Rounds (default 7); more for a short case whose rounds a busy moment can swing. */
+  rounds?: number;
 }
 
 export interface CaseResult {
@@ -35,15 +37,16 @@ export async function compare(title: string, cases: ComparedCase[], time = 400):
   console.log(`\n${title}`);
   for (const c of cases) {
     const times = { ours: [] as number[], baseline: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
+    const rounds = c.rounds ?? ROUNDS;
+    for (let round = 0; round < rounds; round++) {
       const first = round === 0;
       // The fewest runs are shared out over the rounds (tinybench's default is 64).
       const iterations = c.iterations ?? 64;
       const runs = {
-        iterations: Math.max(4, Math.ceil(iterations / ROUNDS)),
+        iterations: Math.max(4, Math.ceil(iterations / rounds)),
         warmupIterations: first ? Math.min(16, iterations) : 1,
       };
-      const bench = new Bench({ time: time / ROUNDS, warmupTime: first ? 100 : 10, ...runs });
+      const bench = new Bench({ time: time / rounds, warmupTime: first ? 100 : 10, ...runs });
       const sides = round % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
       for (const side of sides) bench.add(side, c[side]);
       await bench.run();

@@ -56,6 +56,8 @@ async function saveCase(): Promise<Parameters<typeof compare>[1][number]> {
     baselineName: 'the same updates on sql.js',
     aim: 1.3,
     iterations: 10,
+    // A run is short: seven rounds of four runs a side swung past the aim with the load of the machine.
+    rounds: 15,
   };
 }
 

@@ -179,6 +179,93 @@ describe.each([
   });
 });
 
+// The same map with every key on the native road from the start: a text key put and removed first.
+function onNativeRoad<M extends HashMap | LinkedHashMap>(map: M): M {
+  map.put('native', 0);
+  map.remove('native');
+  return map;
+}
+
+const ends = [2 ** 31 - 1, -(2 ** 31)];
+
+describe.each([
+  ['java.util.HashMap', () => new HashMap<unknown, unknown>()],
+  ['java.util.LinkedHashMap', () => new LinkedHashMap<unknown, unknown>()],
+])('%s under whole-number keys', (_, create) => {
+  // Numbers that are no int32 but turn into one of the keys under 32-bit arithmetic, and other kinds.
+  const probes = [-0, 0.5, 1.5, NaN, Infinity, 2 ** 31, 2 ** 32 + 1, -(2 ** 31) - 1, '1', true, null];
+
+  it.each([
+    ['a few keys, some twice, -0 among them', [3, 1, 2, 1, -0, 0, -1]],
+    ['more than a scan is kept for', Array.from({ length: 40 }, (_, i) => ((i * 37) % 50) - 20)],
+    ['keys apart only in their high bits', Array.from({ length: 300 }, (_, i) => i << 22)],
+    ['keys apart only in their low bits', Array.from({ length: 300 }, (_, i) => i)],
+    ['multiples of a power of two', Array.from({ length: 300 }, (_, i) => i * 1024)],
+    ['the ends of 32 bits', [...ends, 0, -1, 1, ...ends]],
+    ['thousands of keys, each twice', Array.from({ length: 2000 }, (_, i) => ((i % 1000) * 7919) | 0)],
+  ])('answers as on the native road for %s', (_, keys) => {
+    const fast = create();
+    const native = onNativeRoad(create());
+    keys.forEach((key, i) => expect(fast.put(key, i)).toBe(native.put(key, i)));
+    expect(fast.size()).toBe(native.size());
+    expect(keysOf(fast)).toEqual(keysOf(native));
+    expect(fast.values().toArray()).toEqual(native.values().toArray());
+    for (const probe of [...keys, ...probes, ...keys.map((key) => key + 0.5)]) {
+      expect(fast.get(probe)).toBe(native.get(probe));
+      expect(fast.containsKey(probe)).toBe(native.containsKey(probe));
+    }
+    expect(fast.containsValue(keys.length - 1)).toBe(true);
+    expect(fast.containsValue(-1)).toBe(false);
+    const copy = create();
+    copy.putAll(fast);
+    expect(keysOf(copy)).toEqual(keysOf(native));
+    // What the codecs read: the entries on the native road, in the same order.
+    expect([...fast.__entries()]).toEqual([...native.__entries()]);
+  });
+
+  it('keeps answering as on the native road through any mix of puts, removals and other keys', () => {
+    const key = fc.oneof(
+      fc.integer({ min: -20, max: 20 }),
+      fc.constantFrom<unknown>(...ends, ...probes, undefined, 'a'),
+    );
+    const step = fc.oneof(
+      fc.tuple(fc.constant('put' as const), fc.array(key, { minLength: 1, maxLength: 12 })),
+      fc.tuple(fc.constant('remove' as const), key),
+      fc.tuple(fc.constant('clear' as const)),
+      fc.tuple(fc.constant('entries' as const)),
+      fc.tuple(
+        fc.constant('putAll' as const),
+        fc.array(fc.integer({ min: -20, max: 20 }), { maxLength: 12 }),
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 20 }), (steps) => {
+        const fast = create();
+        const native = onNativeRoad(create());
+        let value = 0;
+        for (const [op, arg] of steps) {
+          if (op === 'put') for (const k of arg) expect(fast.put(k, ++value)).toBe(native.put(k, value));
+          else if (op === 'remove') expect(fast.remove(arg)).toBe(native.remove(arg));
+          else if (op === 'clear') [fast, native].forEach((map) => map.clear());
+          else if (op === 'entries') expect([...fast.__entries()]).toEqual([...native.__entries()]);
+          else {
+            const source = create();
+            for (const k of arg) source.put(k, ++value);
+            fast.putAll(source);
+            native.putAll(source);
+          }
+          expect(fast.size()).toBe(native.size());
+          for (const probe of [...probes, -20, 0, 20, 'a', undefined]) {
+            expect(fast.get(probe)).toBe(native.get(probe));
+          }
+        }
+        expect(keysOf(fast)).toEqual(keysOf(native));
+        expect(fast.values().toArray()).toEqual(native.values().toArray());
+      }),
+    );
+  });
+});
+
 describe('LinkedHashMap members', () => {
   it('lists its keys in entry order under __keys', () => {
     const map = new LinkedHashMap<string, number>();

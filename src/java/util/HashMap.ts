@@ -20,7 +20,7 @@ export class HashMap<K = unknown, V = unknown> extends HashMapBase<K, V> {
   }
 
   get __size(): number {
-    return this.table.size;
+    return this.size();
   }
 }
 

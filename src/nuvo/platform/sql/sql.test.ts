@@ -59,6 +59,26 @@ describe('sql port', () => {
     expect(await db.batch([{ sql: insert, params: [3, 'c'] }])).toBe(1);
   });
 
+  it('commits a batch whose texts take turns, reads among them', async () => {
+    await table();
+    const insert = 'insert into t (id, name) values (?, ?)';
+    const count = { sql: 'select count(*) from t' };
+    await db.batch([
+      { sql: insert, params: [1, 'a'] },
+      count,
+      { sql: 'update t set name = ? where id = ?', params: ['b', 1] },
+      { sql: insert, params: [2, 'c'] },
+      count,
+      { sql: insert, params: [3, 'd'] },
+    ]);
+    expect((await db.query('select id, name from t order by id')).rows).toEqual([
+      [1, 'b'],
+      [2, 'c'],
+      [3, 'd'],
+    ]);
+    expect(await db.batch([{ sql: insert, params: [4, 'e'] }])).toBe(1);
+  });
+
   it('refuses work once closed', async () => {
     await table();
     await db.close();

@@ -94,17 +94,25 @@ class SqlJsConnection implements SqlConnection {
 
   async batch(statements: readonly SqlStatement[]): Promise<number> {
     const db = this.open();
-    // Rows of one table share their text: each text is compiled once per batch.
+    // Rows of one table share their text: each text is compiled once per batch, and a run of one text
+    // needs no look-up.
     const compiled = new Map<string, Statement>();
+    let lastSql: string | undefined;
+    let statement: Statement | undefined;
     let changed = 0;
     db.exec('BEGIN');
     try {
-      for (const { sql, params } of statements) {
-        let statement = compiled.get(sql);
-        if (!statement) compiled.set(sql, (statement = prepareOne(db, sql)));
+      for (let i = 0; i < statements.length; i++) {
+        const { sql, params } = statements[i]!;
+        if (sql !== lastSql || statement === undefined) {
+          statement = compiled.get(sql);
+          if (!statement) compiled.set(sql, (statement = prepareOne(db, sql)));
+          lastSql = sql;
+        }
         statement.bind((params ?? []) as BindParams);
-        statement.step();
-        statement.reset();
+        // A write is done after one step, and the next bind or the free resets it; a read that gave a row
+        // is reset at once, so none is left stepping when the transaction ends.
+        if (statement.step()) statement.reset();
         changed += db.getRowsModified();
       }
       db.exec('COMMIT');
