@@ -7,16 +7,14 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { laterRoutesRegistered, onLaterRoutes, registerLaterRoutes } from './laterRoutes';
-import { joinRouteTables, ROUTE_TABLES, shellRoutes, signInRoutes } from './routeTables';
+import { laterRoutes, laterRoutesRegistered, onLaterRoutes, registerLaterRoutes } from './laterRoutes';
+import { joinRouteTables, shellRoutes, signInRoutes } from './startRoutes';
 
 // Every screen of the client, reached by its route name. Sign-in is the first route. The stack starts
 // with the sign-in road and the shell and registers the other routes later (see laterRoutes); a
 // navigation to one of those before then is held, and made once they are registered.
 
 export const FIRST_ROUTE = 'Login';
-
-export const rootRoutes = joinRouteTables(ROUTE_TABLES);
 
 const START_ROUTES = joinRouteTables([shellRoutes, signInRoutes]);
 
@@ -37,20 +35,25 @@ export function unregisteredRoutes(action: NavigationAction, registered: readonl
 }
 
 // The router is the one place that sees a navigation no registered route takes: one that asks for a
-// later route is held (in `held`) and answered with the unchanged state, and the later routes register.
+// later route (any route the stack lacks, while their tables are still loading) is held (in `held`) and
+// answered with the unchanged state, and the later routes register.
 function holdingRouter(held: NavigationAction[]) {
   return <Action extends NavigationAction>(
     original: Router<StackState, Action>,
   ): Partial<Router<StackState, Action>> => ({
     getStateForAction(state, action, options) {
-      // behind a held navigation the others wait too, so that all are made in their order
+      // behind a held navigation the others wait too, so that all are made in their order; each one
+      // tries again a download of the tables that failed
       if (held.length > 0) {
         held.push(action);
+        registerLaterRoutes();
         return state;
       }
       const next = original.getStateForAction(state, action, options);
       if (next !== null) return next;
-      if (!unregisteredRoutes(action, state.routeNames).some((name) => name in rootRoutes)) return next;
+      const missing = unregisteredRoutes(action, state.routeNames);
+      const all = laterRoutes();
+      if (missing.length === 0 || (all && !missing.some((name) => name in all))) return next;
       held.push(action);
       registerLaterRoutes();
       return state;
@@ -78,7 +81,7 @@ export function RootStack() {
     for (const action of held.current.splice(0)) container?.dispatch(action);
   }, [complete, container]);
 
-  const routes = complete ? rootRoutes : START_ROUTES;
+  const routes = (complete && laterRoutes()) || START_ROUTES;
   return (
     <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={screenOptions} UNSTABLE_router={router}>
       {Object.entries(routes).map(([name, entry]) => (

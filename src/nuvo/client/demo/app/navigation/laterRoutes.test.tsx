@@ -15,7 +15,8 @@ import { storeSignInToken } from '../signInToken';
 import { storage } from '../storage';
 import { store } from '../store';
 import { laterRoutesRegistered, resetLaterRoutesForTests } from './laterRoutes';
-import { RootStack, rootRoutes, unregisteredRoutes } from './RootStack';
+import { RootStack, unregisteredRoutes } from './RootStack';
+import { rootRoutes } from './rootRoutes';
 import { shellRoutes, signInRoutes } from './routeTables';
 
 // the idle loads of the framework and of the tabs' groups are other tests' business
