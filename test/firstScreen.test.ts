@@ -122,6 +122,23 @@ describe("the first screen's script", () => {
     expect(files).not.toContain(file);
   });
 
+  // the stack starts with the sign-in and shell tables; the others come with its later routes
+  it.each(
+    [
+      'app/navigation/rootRoutes.ts',
+      'app/navigation/routeTables.ts',
+      'patients/routes.tsx',
+      'pharmacy/routes.tsx',
+      'prescription/routes.tsx',
+      'referral/routes.tsx',
+      'referral/serviceRoutes.tsx',
+      'specialists/routes.tsx',
+    ].map((table) => `src/nuvo/client/demo/${table}`),
+  )('leaves out the route table module %s', (file) => {
+    expect(existsSync(path.join(ROOT, file))).toBe(true);
+    expect(files).not.toContain(file);
+  });
+
   it.each([
     'pinyin-pro',
     'qs',

@@ -25,6 +25,8 @@ import { storage } from './app/storage';
 import { UPDATE_SICK_UNREAD, store } from './app/store';
 // loaded before the cases: a front-log post waits for it only the first time
 import './app/frontLogMask';
+// every route at hand from the start, the test's own route too
+import './app/navigation/rootRoutes';
 
 const { removePushListeners, fault } = vi.hoisted(() => ({
   removePushListeners: vi.fn(),

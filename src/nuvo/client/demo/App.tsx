@@ -210,6 +210,8 @@ export class App extends Component<object, AppState> {
   private e2eReopened = false;
 
   private openE2eRoutes(): void {
+    // the production build leaves the flag's code out
+    if (import.meta.env.MODE !== 'e2e') return;
     const params = paramsToOpen();
     for (const name of routesToOpen()) this.navigatorRef.navigate(name, params);
   }

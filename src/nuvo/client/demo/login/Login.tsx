@@ -33,6 +33,7 @@ import {
 } from './signIn';
 import { SignInHandoff } from './signInHandoff';
 import { loadFrameworkWhenIdle } from '../app/framework';
+import { registerLaterRoutesWhenIdle } from '../app/navigation/laterRoutes';
 import type { HospitalAppEntry, LoginMethod, SignInCredentials } from './types';
 import { startWechatSignIn } from './wechatSignIn';
 
@@ -251,6 +252,7 @@ export class Login extends Component<Props, State> implements SignInView {
     const { record, password } = await saved;
     if (!this.mounted) return;
     // what the screens past the sign-in need loads once the form is up
+    registerLaterRoutesWhenIdle();
     loadFrameworkWhenIdle();
     // the form replaces the start picture at once, not after the page's next picture
     if (!record.autoLogin) {

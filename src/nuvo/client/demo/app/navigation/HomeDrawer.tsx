@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { HomeDrawerContent } from './DrawerContent';
 import { MainTabs } from './MainTabs';
+import { registerLaterRoutesWhenIdle } from './laterRoutes';
 import { preloadRouteGroupsWhenIdle } from './preloadGroups';
 
 // The side panel over the bottom tabs. It opens and closes only through the navigation's operations (the
@@ -12,7 +13,11 @@ const Drawer = createDrawerNavigator();
 
 export function HomeDrawer() {
   const { width } = useWindowDimensions();
-  useEffect(() => preloadRouteGroupsWhenIdle(), []);
+  useEffect(() => {
+    // a stored sign-in comes here straight from the start: the root stack's other routes join now
+    registerLaterRoutesWhenIdle();
+    preloadRouteGroupsWhenIdle();
+  }, []);
   return (
     <Drawer.Navigator
       backBehavior="history"

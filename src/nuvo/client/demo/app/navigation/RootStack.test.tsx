@@ -12,7 +12,8 @@ import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { resetPorts } from '../../../../platform';
 import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
-import { FIRST_ROUTE, RootStack, rootRoutes } from './RootStack';
+import { FIRST_ROUTE, RootStack } from './RootStack';
+import { rootRoutes } from './rootRoutes';
 import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
 import { setPlaceholderTitle } from './placeholderTitles';
 import {

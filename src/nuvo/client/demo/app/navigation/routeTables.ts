@@ -1,6 +1,3 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
 import { PrescriptionRoutes } from '../../prescription/routes';
@@ -9,20 +6,20 @@ import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/rou
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
 import { ReferralRevenueScreens } from '../../referral/routes';
 import { ReferralServiceScreens } from '../../referral/serviceRoutes';
+import {
+  HIDDEN,
+  shellRoutes,
+  signInRoutes,
+  signInScreen,
+  type RouteEntry,
+  type RouteTable,
+} from './startRoutes';
+
+export { joinRouteTables, shellRoutes, signInRoutes, type RouteEntry, type RouteTable } from './startRoutes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order; each area
-// builds its screens' entries and its table lists them in their place.
-
-export interface RouteEntry {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
-  screen: ComponentType<any>;
-  options?: StackNavigationOptions;
-}
-
-export type RouteTable = Readonly<Record<string, RouteEntry>>;
-
-/** No stack header for the route. */
-const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
+// builds its screens' entries and its table lists them in their place. The sign-in and shell tables come
+// from startRoutes.
 
 /**
  * A group's routes in the order the stack lists them, taken from the entries its areas built: a listed
@@ -41,7 +38,6 @@ function inOrder(names: string, entries: Readonly<Record<string, RouteEntry>>): 
 }
 
 const chatScreens = () => import('../../chat/screens');
-const mediaScreens = () => import('../media/screens');
 const messageGroup = () => import('../../message/screens');
 const messageScreen = (name: keyof Awaited<ReturnType<typeof messageGroup>>, title?: string): RouteEntry => ({
   screen: lazyScreen(() => messageGroup().then((group) => group[name])),
@@ -51,22 +47,6 @@ const homeGroup = () => import('../../home/screens');
 const homeScreen = (name: keyof Awaited<ReturnType<typeof homeGroup>>, title: string): RouteEntry => ({
   screen: lazyScreen(() => homeGroup().then((group) => group[name])),
   options: { title },
-});
-// The first screen of every start comes with the app; the rest of its group loads when first opened.
-const signInGroup = () => import('../../login/screens');
-const signInScreen = (name: keyof Awaited<ReturnType<typeof signInGroup>>): RouteEntry => ({
-  screen: lazyScreen(() => signInGroup().then((group) => group[name])),
-});
-
-export const shellRoutes: RouteTable = Object.freeze({
-  Tab: { screen: lazyScreen(async () => (await import('./HomeDrawer')).HomeDrawer), options: HIDDEN },
-  ImagePreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.ImagePreview)), options: HIDDEN },
-  LanuchCamera: { screen: lazyScreen(() => mediaScreens().then((m) => m.LanuchCamera)) },
-  WebPreview: { screen: lazyScreen(() => mediaScreens().then((m) => m.WebPreview)) },
-  // the photo uploaders' host until a built screen has one; end-to-end build only
-  ...(import.meta.env.MODE === 'e2e'
-    ? { E2eUpload: { screen: lazyScreen(async () => (await import('../upload/E2eUpload')).E2eUpload) } }
-    : {}),
 });
 
 export const homeExtraRoutes: RouteTable = Object.freeze({
@@ -295,18 +275,6 @@ export const educationRoutes: RouteTable = Object.freeze({
   ArticleSend: articleScreen('ArticleSend', '文章发送'),
 });
 
-export const signInRoutes: RouteTable = Object.freeze({
-  BindWx: signInScreen('BindWx'),
-  // the screen shows its own header once it knows whether the start picture stays
-  Login: { screen: Login, options: HIDDEN },
-  Reg: signInScreen('Reg'),
-  NextReg: signInScreen('NextReg'),
-  ForgetPass: signInScreen('ForgetPass'),
-  ChangePass: signInScreen('ChangePass'),
-  ProtocolPage: signInScreen('ProtocolPage'),
-  PrivacyPage: signInScreen('PrivacyPage'),
-});
-
 const studioGroup = () => import('../../studio/screens');
 const studioScreen = (name: keyof Awaited<ReturnType<typeof studioGroup>>): RouteEntry => ({
   screen: lazyScreen(() => studioGroup().then((group) => group[name])),
@@ -379,15 +347,3 @@ export const ROUTE_TABLES: readonly RouteTable[] = [
   shortVideoRoutes,
   helpCentreRoutes,
 ];
-
-/** The union of the tables; a name in two tables is a mistake that would hide one of the screens. */
-export function joinRouteTables(tables: readonly RouteTable[]): RouteTable {
-  const joined: Record<string, RouteEntry> = {};
-  for (const routes of tables) {
-    for (const [name, entry] of Object.entries(routes)) {
-      if (name in joined) throw new Error(`Route ${name} is in two route tables`);
-      joined[name] = entry;
-    }
-  }
-  return Object.freeze(joined);
-}
