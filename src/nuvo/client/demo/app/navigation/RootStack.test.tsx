@@ -7,12 +7,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { renderRootStack } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
-import { store } from '../store';
 import { MAIN_TABS } from './MainTabs';
-import { FIRST_ROUTE, RootStack } from './RootStack';
+import { FIRST_ROUTE } from './RootStack';
 import { rootRoutes } from './rootRoutes';
 import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
 import { setPlaceholderTitle } from './placeholderTitles';
@@ -159,18 +158,6 @@ afterEach(() => {
   resetPorts();
 });
 
-function renderRoot() {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
-  );
-  return ref;
-}
-
 // every real route is built or being built: the placeholder is shown on routes of this table only
 function renderUnbuilt() {
   setPlaceholderTitle('UnbuiltTitled', '待建页面');
@@ -241,7 +228,7 @@ const BUILT_TABS: Readonly<Record<string, string>> = {
 
 describe('RootStack', () => {
   it('starts at Login', async () => {
-    const ref = renderRoot();
+    const ref = renderRootStack();
     await screen.findByTestId('login-screen');
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
@@ -269,7 +256,7 @@ describe('RootStack', () => {
     ['SearchPatients', '输入患者姓名或手机号搜索'],
     ['SearchDoctor', '输入医生姓名、医院、科室搜索'],
   ])('%s draws its own search bar in place of a stack header', async (name, placeholder) => {
-    const ref = renderRoot();
+    const ref = renderRootStack();
     await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
     expect(await screen.findByPlaceholderText(placeholder)).toBeTruthy();
@@ -281,7 +268,7 @@ describe('RootStack', () => {
     ['ChatBox', '聊天'],
     ['MyRecomPharmacy', '推荐药房'],
   ])('%s shows its title %s in the header', async (name, title) => {
-    const ref = renderRoot();
+    const ref = renderRootStack();
     await screen.findByTestId('login-screen');
     act(() => ref.navigate(name));
     expect(await screen.findByText(title)).toBeTruthy();
@@ -292,7 +279,7 @@ describe('RootStack', () => {
   });
 
   it('Tab holds the drawer around the four tabs, all created at once, and shows no stack header', async () => {
-    const ref = renderRoot();
+    const ref = renderRootStack();
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  type NavigationAction,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { renderRootStack, START_ROUTE_NAMES, type RootRef } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
 import { storeSignInToken } from '../signInToken';
 import { storage } from '../storage';
-import { store } from '../store';
 import { laterRoutesRegistered, resetLaterRoutesForTests } from './laterRoutes';
-import { RootStack, unregisteredRoutes } from './RootStack';
+import { unregisteredRoutes } from './RootStack';
 import { rootRoutes } from './rootRoutes';
-import { shellRoutes, signInRoutes } from './routeTables';
 
 // the idle loads of the framework and of the tabs' groups are other tests' business
 vi.mock('../framework', async (importOriginal) => ({
@@ -25,8 +16,6 @@ vi.mock('../framework', async (importOriginal) => ({
   loadFrameworkWhenIdle: () => {},
 }));
 vi.mock('./preloadGroups', () => ({ preloadRouteGroupsWhenIdle: () => {} }));
-
-const START = [...Object.keys(shellRoutes), ...Object.keys(signInRoutes)].sort();
 
 let idle: (() => void)[];
 
@@ -48,22 +37,13 @@ async function laterStart(): Promise<void> {
 }
 
 async function renderRoot(shown: string) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
-  );
+  const ref = renderRootStack();
   await screen.findByTestId(shown);
   return ref;
 }
 
-const registered = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) =>
-  [...ref.getRootState()!.routeNames].sort();
-const shownRoutes = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) =>
-  ref.getRootState()!.routes.map((route) => route.name);
+const registered = (ref: RootRef) => [...ref.getRootState()!.routeNames].sort();
+const shownRoutes = (ref: RootRef) => ref.getRootState()!.routes.map((route) => route.name);
 
 describe('unregisteredRoutes', () => {
   it.each<[string, NavigationAction, string[]]>([
@@ -90,7 +70,7 @@ describe('the root stack before its later routes', () => {
   it('starts with the sign-in road and the shell, and takes the rest at the idle moment after the form', async () => {
     await laterStart();
     const ref = await renderRoot('login-form');
-    expect(registered(ref)).toEqual(START);
+    expect(registered(ref)).toEqual(START_ROUTE_NAMES);
     await act(async () => {
       for (const run of idle.splice(0)) run();
     });
@@ -130,7 +110,7 @@ describe('the root stack before its later routes', () => {
     await storeSignInToken('t-1');
     const ref = await renderRoot('home-screen');
     expect(shownRoutes(ref)).toEqual(['Tab']);
-    expect(registered(ref)).toEqual(START);
+    expect(registered(ref)).toEqual(START_ROUTE_NAMES);
     act(() => ref.navigate('SignIn'));
     expect(shownRoutes(ref)).toEqual(['Tab', 'SignIn']);
     expect(registered(ref)).toEqual(Object.keys(rootRoutes).sort());
@@ -140,7 +120,7 @@ describe('the root stack before its later routes', () => {
     await storage.setItem('PERSON', 'FIRST_USER_OPEN', '1');
     await storeSignInToken('t-1');
     const ref = await renderRoot('home-screen');
-    expect(registered(ref)).toEqual(START);
+    expect(registered(ref)).toEqual(START_ROUTE_NAMES);
     await act(async () => {
       for (const run of idle.splice(0)) run();
     });

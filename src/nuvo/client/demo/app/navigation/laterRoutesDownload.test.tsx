@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { act, screen, waitFor } from '@testing-library/react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { renderRootStack, START_ROUTE_NAMES } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
 import { storage } from '../storage';
-import { store } from '../store';
 import { laterRoutes, laterRoutesRegistered } from './laterRoutes';
-import { RootStack } from './RootStack';
-import { shellRoutes, signInRoutes } from './startRoutes';
 
 // Here the later routes' tables are not loaded ahead: the stack downloads them, and a download can fail.
 
@@ -26,8 +18,6 @@ vi.mock('../framework', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework')>()),
   loadFrameworkWhenIdle: () => {},
 }));
-
-const START = [...Object.keys(shellRoutes), ...Object.keys(signInRoutes)].sort();
 
 let idle: (() => void)[];
 
@@ -48,14 +38,7 @@ describe('the root stack downloading its later routes', () => {
     await storage.setItem('AGREE', 'TIPS', '1');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failures = () => logged.mock.calls.filter(([text]) => text === 'the routes did not load');
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </Provider>,
-    );
+    const ref = renderRootStack();
     await screen.findByTestId('login-form');
     const shown = () => ref.getRootState()!.routes.map((route) => route.name);
     const registered = () => [...ref.getRootState()!.routeNames].sort();
@@ -66,7 +49,7 @@ describe('the root stack downloading its later routes', () => {
       for (const run of idle.splice(0)) run();
     });
     await waitFor(() => expect(failures()).toHaveLength(1));
-    expect(registered()).toEqual(START);
+    expect(registered()).toEqual(START_ROUTE_NAMES);
 
     // while the tables are away, a route the stack lacks may be one of theirs: held too
     act(() => {
