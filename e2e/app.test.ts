@@ -7,6 +7,8 @@ import { APP_ERROR_TEXT } from '../src/nuvo/client/demo/app/errorTexts';
 import { RENDER_FAULT_FLAG, RENDER_FAULT_MESSAGE } from '../src/nuvo/client/demo/app/e2eRenderFault';
 import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { expectNoSeriousAxe } from './support/axe';
+import { signIn } from './support/signIn';
+import { createSeed } from '../sandbox/seed';
 
 describe('the app in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -142,6 +144,39 @@ describe('the app in Chromium against the sandbox', () => {
     // the page before is the app again, started anew: wait for its first screen
     await page.getByTestId('login-screen').waitFor();
     expect(await page.getByTestId('login-screen').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('two quick Backs on a slow phone each go a screen back; a Back on the first tab then leaves the app', async () => {
+    const { page, errors } = await freshPage();
+    const patient = createSeed().patients[0]!;
+    // the page the app was opened from
+    await page.goto('about:blank');
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-MyPatients').click();
+    const tab = page.getByTestId('patients-tab');
+    await tab.getByText(patient.realName, { exact: true }).first().click();
+    const detail = page.getByTestId('patient-detail').filter({ visible: true });
+    await detail.getByText('备注和分组').click();
+    await page.getByTestId('remarks-and-groups').filter({ visible: true }).waitFor();
+
+    // each Back reaches the browser before the slow page has run the one before it
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.goBack();
+    await page.goBack();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await tab.waitFor();
+    await expect.poll(() => page.getByTestId('patient-detail').filter({ visible: true }).count()).toBe(0);
+    expect(new URL(page.url()).origin).toBe(new URL(app.sandbox.url).origin);
+
+    // the tabs go back to the first tab; from there Back leaves the app for the page it was opened from
+    await page.goBack();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -98,8 +98,6 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await expect.poll(() => more.getByRole('switch', { name: '加入黑名单' }).isChecked()).toBe(true);
     await page.waitForTimeout(1_000);
     await send('拉黑后的消息');
-    // each Back only once the one before it was handled: the page puts its back guard in again then,
-    // and a Back before that leaves the app
     await page.goBack();
     await detail.getByText('小雨', { exact: true }).waitFor();
     await page.goBack();
