@@ -40,6 +40,16 @@ describe('numberText and numberTextInto', () => {
     expect(writtenText(value)).toBe(String(value));
   });
 
+  // Digit counts are found by comparisons up to eight digits and by a loop past them: each length's edges,
+  // as whole numbers, with decimals, and with digits beyond 32 bits.
+  const edges = Array.from({ length: 16 }, (_, k) => [10 ** k, 10 ** k - 1]).flat();
+  it.each([...edges, ...edges.map((n) => n / 100), ...edges.map((n) => -(n + 0.5)), 123456789.125])(
+    'writes %s, at an edge of a digit count, as String does',
+    (value) => {
+      expect(writtenText(value)).toBe(String(value));
+    },
+  );
+
   it('writes every number as String does', () => {
     const decimals = fc
       .tuple(fc.integer({ min: -2e9, max: 2e9 }), fc.integer({ min: 0, max: 8 }))

@@ -49,8 +49,7 @@ export function numberTextInto(value: number, out: Uint8Array, at: number): numb
       if (digits / scale === size) break;
     }
   }
-  let count = 1;
-  for (let power = 10; power <= digits; power *= 10) count++;
+  const count = digitCount(digits);
   // "0.00d" when the digits are no more than the decimals.
   const length = decimals === 0 ? count : Math.max(count, decimals + 1) + 1;
   if (value < 0) out[at++] = 0x2d;
@@ -86,6 +85,17 @@ export function numberTextInto(value: number, out: Uint8Array, at: number): numb
     rest = next;
   } while (rest > 0);
   return end;
+}
+
+/** How many digits a whole number below 2^53 has: a few comparisons instead of a chain of products. */
+function digitCount(n: number): number {
+  if (n < 1e8) {
+    if (n < 1e4) return n < 100 ? (n < 10 ? 1 : 2) : n < 1000 ? 3 : 4;
+    return n < 1e6 ? (n < 1e5 ? 5 : 6) : n < 1e7 ? 7 : 8;
+  }
+  let count = 9;
+  for (let power = 1e9; power <= n; power *= 10) count++;
+  return count;
 }
 
 function textInto(text: string, out: Uint8Array, at: number): number {
