@@ -68,7 +68,8 @@ describe('numberText and numberTextInto', () => {
       }),
       { numRuns: 20000 },
     );
-  });
+    // 20,000 runs take about a second alone; a machine busy with the other test files can take several
+  }, 30_000);
 });
 
 describe('NumberUtil.unsignedRightShift', () => {
