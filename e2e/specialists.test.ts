@@ -91,7 +91,8 @@ describe('product specialists in Chromium against the sandbox', () => {
     await visible(detail, '同意添加').click();
     await visible(page, '添加专员成功').waitFor();
     await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
-    await recommendations.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    // the detail goes back by itself once its toast has gone; 返回 then leaves the list
+    await detail.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
     await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('2');
 
