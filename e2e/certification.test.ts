@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../sandbox/certification/module';
 import { FILES_SEED } from '../sandbox/files/seed';
 import { controlOf } from './support/control';
@@ -13,6 +14,14 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
   // a step drops a Next press that comes within a second of the one it took
   const STEP_THROTTLE_MS = 1100;
+  let lastPress = 0;
+  /** Presses a step's Next (or submit) once the second since the last such press has passed. */
+  async function pressNext(button: Locator): Promise<void> {
+    const left = lastPress + STEP_THROTTLE_MS - Date.now();
+    if (left > 0) await button.page().waitForTimeout(left);
+    await button.click();
+    lastPress = Date.now();
+  }
 
   it('an uncertified doctor passes the wizard, the platform passes the audit, and the overview opens', async () => {
     const { page, errors } = await app.freshPage();
@@ -36,22 +45,20 @@ describe('doctor certification in Chromium against the sandbox', () => {
     expect(await wizard.getByPlaceholder('请输入身份证号').inputValue()).toBe(FILES_SEED.idCard.idcardno);
     expect(await wizard.getByRole('checkbox', { name: '男' }).getAttribute('aria-checked')).toBe('true');
 
-    await wizard.getByText('下一步').click();
+    await pressNext(wizard.getByText('下一步'));
     await page.getByText('请上传身份证国徽面图片').waitFor();
     await wizard.getByTestId('upload-emblem').getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await wizard.getByTestId('upload-emblem').getByText('上传成功').waitFor();
     await expectNoSeriousAxe(page, 'emblem step');
-    await page.waitForTimeout(STEP_THROTTLE_MS);
-    await wizard.getByText('下一步').click();
+    await pressNext(wizard.getByText('下一步'));
 
     await wizard.getByText('请上传本人职业资格证').waitFor();
     await wizard.getByTestId('upload-certificate').getByRole('button', { name: '添加图片' }).click();
     await chooseFromAlbum(page);
     await wizard.getByTestId('upload-certificate').getByText('上传成功').waitFor();
     await expectNoSeriousAxe(page, 'certificate step');
-    await page.waitForTimeout(STEP_THROTTLE_MS);
-    await wizard.getByText('下一步').click();
+    await pressNext(wizard.getByText('下一步'));
 
     // the practice place: a hospital by city, its third campus, department and title
     await wizard.getByText('请选择您所在医院').click();
@@ -77,7 +84,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
       await chooseFromAlbum(page);
       await expect.poll(() => workCard.getByText('上传成功').count()).toBe(n);
     }
-    await wizard.getByText('下一步').click();
+    await pressNext(wizard.getByText('下一步'));
 
     await wizard.getByText('提交申请').waitFor();
     // the uploader's add control, under the progress line that names the page too
@@ -88,8 +95,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
     // a slow submission is reported to the front-log, without the ID number or the legal name
     await control.post(`${CERTIFICATION_CONTROL_PREFIX}/slow`, { path: CERTIFICATION_PATHS.auth, ms: 700 });
-    await page.waitForTimeout(STEP_THROTTLE_MS);
-    await wizard.getByText('提交申请').click();
+    await pressNext(wizard.getByText('提交申请'));
     await wizard.getByText('你已成功提交认证, 审核将会在 3 个工作日内完成').waitFor();
     await expectNoSeriousAxe(page, 'certification submitted');
 
