@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
@@ -30,10 +30,19 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.getByRole('radiogroup', { name: column }).getByText(label, { exact: true }).click();
   };
 
-  it('adds and cancels a weekly slot, adds a dated one, and applies for a practice place', async () => {
-    const { page, errors } = await app.freshPage();
+  // one signed-in page for the file; each road starts from a new start of the app on it
+  let page: Page;
+  let errors: string[];
+  beforeAll(async () => {
+    ({ page, errors } = await app.freshPage());
     await page.goto(app.sandbox.url);
     await signIn(page);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('adds and cancels a weekly slot and adds a dated one', async () => {
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
@@ -104,7 +113,10 @@ describe('the visit schedule and the practice places in Chromium against the san
       cost: '12.5',
     });
     expect((await posted(SCHEDULE_PATHS.add)).at(-1)?.body).not.toHaveProperty('week');
+    expect(errors).toEqual([]);
+  });
 
+  it('applies for a practice place from the drawer', async () => {
     // from the drawer: the practice places, and an application for a second campus
     await page.goto(app.sandbox.url);
     await page.getByTestId('doctor-card').waitFor();
@@ -155,9 +167,7 @@ describe('the visit schedule and the practice places in Chromium against the san
   });
 
   it('previews the dated slots, follows the bookings, and corrects a refused hospital from the audit list', async () => {
-    const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
-    await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
