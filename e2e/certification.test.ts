@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../sandbox/certification/module';
 import { FILES_SEED } from '../sandbox/files/seed';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
-import { useSandboxApp } from './support/sandboxApp';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -25,18 +25,10 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
   // one road on one page in two parts: the first ends on the wizard's last page, the request sent
   describe('an uncertified doctor', () => {
-    let page: Page;
-    let errors: string[];
-    beforeAll(async () => {
-      ({ page, errors } = await app.freshPage());
-      await page.goto(app.sandbox.url);
-      await signIn(page, { phone: '13500135000' });
-    });
-    afterAll(async () => {
-      await page?.context().close();
-    });
+    const shared = useSignedInPage(app, { signIn: { phone: '13500135000' } });
 
     it('passes the wizard, and the request reaches the platform', async () => {
+      const { page, errors } = shared;
       await page.getByTestId('certification-close').click();
       await visible(page.getByText('马上认证 医生资质')).click();
       const wizard = page.getByTestId('certification-wizard');
@@ -143,6 +135,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     });
 
     it('is certified once the platform passes the audit, and the overview opens', async () => {
+      const { page, errors } = shared;
       await control.post(`${CERTIFICATION_CONTROL_PREFIX}/audit`, { identityId: '1004', pass: true });
       const wizard = page.getByTestId('certification-wizard');
       await wizard.getByText('返回首页').click();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { AUTO_RESEND_MS } from '../src/nuvo/client/demo/chat/messageModel';
 import { createSeed } from '../sandbox/seed';
-import { useSandboxApp } from './support/sandboxApp';
-import { signIn } from './support/signIn';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -82,32 +81,27 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
 
   // one signed-in page for the file, its clock installed before the app starts: the automatic resends
   // come when the test moves the clock on
-  let page: Page;
-  let errors: string[];
   let sends: SendWatch;
-  beforeAll(async () => {
-    ({ page, errors } = await app.freshPage());
-    sends = watchSends(page);
-    await page.clock.install();
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await patientSends({ content: '医生您好，我想复诊' });
-    await openChat(page);
-  });
-  afterAll(async () => {
-    await page?.context().close();
+  const shared = useSignedInPage(app, {
+    beforeStart: async (page) => {
+      sends = watchSends(page);
+      await page.clock.install();
+    },
   });
 
   /** Moves the page's clock on, resend time by resend time, until `done` answers true. */
   const pollAsTimePasses = (done: () => Promise<boolean> | boolean) =>
     expect
       .poll(async () => {
-        await page.clock.fastForward(AUTO_RESEND_MS);
+        await shared.page.clock.fastForward(AUTO_RESEND_MS);
         return done();
       }, POLL)
       .toBe(true);
 
   it('the patient writes and sends a picture, the doctor answers and recalls the answer', async () => {
+    const { page, errors } = shared;
+    await patientSends({ content: '医生您好，我想复诊' });
+    await openChat(page);
     await shown(page, '医生您好，我想复诊');
     await patientSends({ objectName: 'RC:ImgMsg', remote: PICTURE });
     await page.getByLabel('图片').first().waitFor();
@@ -137,6 +131,7 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
   });
 
   it('a failed send goes again by itself once; when that fails too, the error mark resends it', async () => {
+    const { page, errors } = shared;
     // The next send fails at the service; the chat sends it again by itself 9 s later.
     await control('fail', { code: 30002, count: 1 });
     await send(page, '明天上午来复诊');

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PATIENT_PATHS } from '../sandbox/patients/module';
 import { createSeed } from '../sandbox/seed';
 import { untilDoctorConnected } from './support/imConnection';
 import { chooseFromAlbum } from './support/pictures';
 import { addWestDrug, openWestPharmacy } from './support/prescribing';
-import { useSandboxApp } from './support/sandboxApp';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
@@ -23,10 +23,9 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     for (const page of open.splice(0)) await page.context().close();
   });
 
-  /** A signed-in page; closed after the test, or with `kept` after the file. */
-  async function signedIn(kept?: Page[]): Promise<{ page: Page; errors: string[] }> {
+  async function signedIn(): Promise<{ page: Page; errors: string[] }> {
     const opened = await app.freshPage();
-    (kept ?? open).push(opened.page);
+    open.push(opened.page);
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page);
     return opened;
@@ -76,17 +75,10 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
 
   // one road on one page in two parts: the first leaves the patient renamed "小雨"
   describe('one patient from the patients tab', () => {
-    const kept: Page[] = [];
-    let page: Page;
-    let errors: string[];
-    beforeAll(async () => {
-      ({ page, errors } = await signedIn(kept));
-    });
-    afterAll(async () => {
-      for (const opened of kept.splice(0)) await opened.context().close();
-    });
+    const shared = useSignedInPage(app);
 
     it('labels, calls, renames, black-lists and releases a patient', async () => {
+      const { page, errors } = shared;
       await untilDoctorConnected(app.sandbox.url);
       await page.getByTestId('tab-MyPatients').click();
       const tab = page.getByTestId('patients-tab');
@@ -164,6 +156,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     });
 
     it('records with pictures and deletes the patient', async () => {
+      const { page, errors } = shared;
       const tab = page.getByTestId('patients-tab');
       const detail = page.getByTestId('patient-detail').filter({ visible: true });
       // a record with text and two album pictures

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
-import { useSandboxApp } from './support/sandboxApp';
-import { signIn } from './support/signIn';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -31,18 +30,10 @@ describe('the visit schedule and the practice places in Chromium against the san
   };
 
   // one signed-in page for the file; each road starts from a new start of the app on it
-  let page: Page;
-  let errors: string[];
-  beforeAll(async () => {
-    ({ page, errors } = await app.freshPage());
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-  });
-  afterAll(async () => {
-    await page?.context().close();
-  });
+  const shared = useSignedInPage(app);
 
   it('adds and cancels a weekly slot and adds a dated one', async () => {
+    const { page, errors } = shared;
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
@@ -117,6 +108,7 @@ describe('the visit schedule and the practice places in Chromium against the san
   });
 
   it('applies for a practice place from the drawer', async () => {
+    const { page, errors } = shared;
     // from the drawer: the practice places, and an application for a second campus
     await page.goto(app.sandbox.url);
     await page.getByTestId('doctor-card').waitFor();
@@ -167,6 +159,7 @@ describe('the visit schedule and the practice places in Chromium against the san
   });
 
   it('previews the dated slots, follows the bookings, and corrects a refused hospital from the audit list', async () => {
+    const { page, errors } = shared;
     await page.goto(app.sandbox.url);
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)

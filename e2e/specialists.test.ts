@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { CHAT_CONTROL_PREFIX } from '../sandbox/chat/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
@@ -8,7 +8,7 @@ import { roadShots } from './support/artefacts';
 import { UNREAD_BADGE } from './support/badges';
 import { openHomeTile } from './support/homeTiles';
 import { untilDoctorConnected } from './support/imConnection';
-import { useSandboxApp } from './support/sandboxApp';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
@@ -54,19 +54,11 @@ describe('product specialists in Chromium against the sandbox', () => {
 
   // one road on one page in two parts: the first ends on the goods of the specialist renamed 思远经理
   describe('from the home tile', () => {
-    let page: Page;
-    let errors: string[];
-    beforeAll(async () => {
-      ({ page, errors } = await app.freshPage());
-      await page.goto(app.sandbox.url);
-      await signIn(page);
-    });
-    afterAll(async () => {
-      await page?.context().close();
-    });
+    const shared = useSignedInPage(app);
 
     // the specialists' conversations sit behind the messages tab's one row for them
     const openAgentChats = async () => {
+      const { page } = shared;
       const conversations = page.getByTestId('message-list');
       await page.getByTestId('tab-Message').click();
       // until a specialist's message has come in, the row is the placeholder, which opens nothing
@@ -76,6 +68,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     };
 
     it('accepts a recommendation, renames a specialist and keeps the goods', async () => {
+      const { page, errors } = shared;
       await untilDoctorConnected(app.sandbox.url);
       await sendAs(agent.contactId, '医生您好，新品资料已发您');
       await sendAs(second.contactId, '医生您好，我是王静');
@@ -147,6 +140,7 @@ describe('product specialists in Chromium against the sandbox', () => {
     });
 
     it('cancels an agency and switches burn-after-reading on in the chat', async () => {
+      const { page, errors } = shared;
       const screen = page.getByTestId('product-expert');
       // 王静's agency cancelled: her row and her conversation go
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
