@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { AUTO_RESEND_MS } from '../src/nuvo/client/demo/chat/messageModel';
 import { createSeed } from '../sandbox/seed';
-import { useSandboxApp } from './support/sandboxApp';
-import { signIn } from './support/signIn';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -79,13 +79,29 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
   }
 
-  it('the patient writes and sends a picture, the doctor answers, recalls, and a failed send is resent', async () => {
-    const { page, errors } = await app.freshPage();
-    await page.goto(app.sandbox.url);
-    await signIn(page);
+  // one signed-in page for the file, its clock installed before the app starts: the automatic resends
+  // come when the test moves the clock on
+  let sends: SendWatch;
+  const shared = useSignedInPage(app, {
+    beforeStart: async (page) => {
+      sends = watchSends(page);
+      await page.clock.install();
+    },
+  });
+
+  /** Moves the page's clock on, resend time by resend time, until `done` answers true. */
+  const pollAsTimePasses = (done: () => Promise<boolean> | boolean) =>
+    expect
+      .poll(async () => {
+        await shared.page.clock.fastForward(AUTO_RESEND_MS);
+        return done();
+      }, POLL)
+      .toBe(true);
+
+  it('the patient writes and sends a picture, the doctor answers and recalls the answer', async () => {
+    const { page, errors } = shared;
     await patientSends({ content: '医生您好，我想复诊' });
     await openChat(page);
-
     await shown(page, '医生您好，我想复诊');
     await patientSends({ objectName: 'RC:ImgMsg', remote: PICTURE });
     await page.getByLabel('图片').first().waitFor();
@@ -111,31 +127,78 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: '撤回' }).click();
     await shown(page, '你撤回了一条消息');
     await expect.poll(async () => (await patientInbox())[0]?.objectName, POLL).toBe('RC:RcNtf');
+    expect(errors).toEqual([]);
+  });
 
+  it('a failed send goes again by itself once; when that fails too, the error mark resends it', async () => {
+    const { page, errors } = shared;
     // The next send fails at the service; the chat sends it again by itself 9 s later.
     await control('fail', { code: 30002, count: 1 });
     await send(page, '明天上午来复诊');
     await shown(page, '明天上午来复诊');
     expect(await inboxTexts()).not.toContain('明天上午来复诊');
-    await expect.poll(inboxTexts, { timeout: 15_000 }).toContain('明天上午来复诊');
+    await pollAsTimePasses(async () => (await inboxTexts()).includes('明天上午来复诊'));
     expect((await inboxTexts()).filter((t) => t === '明天上午来复诊')).toHaveLength(1);
+    expect(sends.sent('明天上午来复诊')).toBe(2);
 
     // Both attempts fail: the error mark offers the manual resend.
     await control('fail', { code: 30002, count: 2 });
     await send(page, '记得空腹');
-    await page.getByLabel('发送失败').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(10_000);
+    await pollAsTimePasses(() => sends.answered('记得空腹') === 2);
+    await page.getByLabel('发送失败').waitFor();
     expect(await inboxTexts()).not.toContain('记得空腹');
     await page.getByLabel('发送失败').click();
     await shown(page, '您的消息发送失败');
     await page.getByText('重发', { exact: true }).click();
-    // Pressed before a slow machine's automatic resend ran, the new copy fails once more and goes 9 s later.
-    await expect.poll(inboxTexts, { timeout: 15_000 }).toContain('记得空腹');
-    await expect.poll(() => page.getByLabel('发送失败').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(inboxTexts, POLL).toContain('记得空腹');
+    await expect.poll(() => page.getByLabel('发送失败').count(), POLL).toBe(0);
+    // the first send, its one automatic resend and the one by hand; the service holds it once
+    expect(sends.sent('记得空腹')).toBe(3);
+    expect((await inboxTexts()).filter((t) => t === '记得空腹')).toHaveLength(1);
 
     await patientSends({ content: '好的，谢谢医生' });
     await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
-    await page.context().close();
-  }, 120_000); // two 9-second resends in one road
+  });
 });
+
+interface SendWatch {
+  /** How often the page sent a text message with `text` over its IM link. */
+  sent(text: string): number;
+  /** How many of those sends the service has answered (delivered or refused). */
+  answered(text: string): number;
+}
+
+/** Watches the page's IM link for the sends of text messages and the service's answers to them. */
+function watchSends(page: Page): SendWatch {
+  const sent: string[] = [];
+  const answered: string[] = [];
+  const frame = (payload: string | Buffer) => {
+    try {
+      return JSON.parse(String(payload)) as {
+        id?: number;
+        op?: string;
+        args?: [{ content?: { content?: string } }];
+      };
+    } catch {
+      return undefined;
+    }
+  };
+  page.on('websocket', (socket) => {
+    const asked = new Map<number, string>();
+    socket.on('framesent', ({ payload }) => {
+      const request = frame(payload);
+      const text = request?.args?.[0]?.content?.content;
+      if (request?.op !== 'send' || request.id === undefined || text === undefined) return;
+      asked.set(request.id, text);
+      sent.push(text);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const id = frame(payload)?.id;
+      const text = id === undefined ? undefined : asked.get(id);
+      if (text !== undefined) answered.push(text);
+    });
+  });
+  const count = (list: string[], text: string) => list.filter((t) => t === text).length;
+  return { sent: (text) => count(sent, text), answered: (text) => count(answered, text) };
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 import { UNREAD_BADGE } from './support/badges';
@@ -33,6 +33,11 @@ function recordNotifications(): void {
 
 describe('the messages tab in Chromium against the sandbox', () => {
   const app = useSandboxApp();
+  // a road that fails midway still closes its page: the next one waits for its link to go
+  const open: Page[] = [];
+  afterEach(async () => {
+    for (const page of open.splice(0)) await page.context().close();
+  });
 
   async function send(body: Record<string, unknown>): Promise<void> {
     const reply = await fetch(new URL('/sandbox/im/send', app.sandbox.url), {
@@ -62,6 +67,7 @@ describe('the messages tab in Chromium against the sandbox', () => {
 
   async function signedIn(): Promise<{ page: Page; errors: string[] }> {
     const opened = await app.freshPage();
+    open.push(opened.page);
     await opened.page.context().grantPermissions(['notifications']);
     await opened.page.addInitScript(recordNotifications);
     await opened.page.goto(app.sandbox.url);
@@ -120,7 +126,8 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await list.getByText('您的认证已通过').waitFor();
 
     await list.getByText(patient.realName).click();
-    await page.getByText('聊天').first().waitFor();
+    // the chat's title; the screens beneath it stay in the page, hidden
+    await page.getByText('聊天', { exact: true }).filter({ visible: true }).first().waitFor();
     await expect.poll(() => tab.getByLabel(UNREAD_BADGE).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -51,12 +51,15 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await page.getByTestId('tab-Home').waitFor();
   }
 
-  it('resets the password, signs in with it, changes it again and signs in with the newest only', async () => {
+  // the second road starts from the password the first one set
+  it('resets the password and signs in with it', async () => {
     const first = await app.freshPage();
     await resetPassword(first.page, 'Nn#54321');
     expect(first.errors).toEqual([]);
     await first.page.context().close();
+  });
 
+  it('changes it again and signs in with the newest only', async () => {
     const second = await app.freshPage();
     await resetPassword(second.page, 'Qq#67890');
     await second.page.context().close();

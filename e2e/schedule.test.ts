@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
-import { useSandboxApp } from './support/sandboxApp';
-import { signIn } from './support/signIn';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -30,10 +29,11 @@ describe('the visit schedule and the practice places in Chromium against the san
     await page.getByRole('radiogroup', { name: column }).getByText(label, { exact: true }).click();
   };
 
-  it('adds and cancels a weekly slot, adds a dated one, and applies for a practice place', async () => {
-    const { page, errors } = await app.freshPage();
-    await page.goto(app.sandbox.url);
-    await signIn(page);
+  // one signed-in page for the file; each road starts from a new start of the app on it
+  const shared = useSignedInPage(app);
+
+  it('adds and cancels a weekly slot and adds a dated one', async () => {
+    const { page, errors } = shared;
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');
@@ -104,7 +104,11 @@ describe('the visit schedule and the practice places in Chromium against the san
       cost: '12.5',
     });
     expect((await posted(SCHEDULE_PATHS.add)).at(-1)?.body).not.toHaveProperty('week');
+    expect(errors).toEqual([]);
+  });
 
+  it('applies for a practice place from the drawer', async () => {
+    const { page, errors } = shared;
     // from the drawer: the practice places, and an application for a second campus
     await page.goto(app.sandbox.url);
     await page.getByTestId('doctor-card').waitFor();
@@ -155,9 +159,8 @@ describe('the visit schedule and the practice places in Chromium against the san
   });
 
   it('previews the dated slots, follows the bookings, and corrects a refused hospital from the audit list', async () => {
-    const { page, errors } = await app.freshPage();
+    const { page, errors } = shared;
     await page.goto(app.sandbox.url);
-    await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
     await openRoute(page, 'MyVisitTiming');

@@ -8,7 +8,7 @@ import { roadShots } from './support/artefacts';
 import { UNREAD_BADGE } from './support/badges';
 import { openHomeTile } from './support/homeTiles';
 import { untilDoctorConnected } from './support/imConnection';
-import { useSandboxApp } from './support/sandboxApp';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
@@ -52,126 +52,136 @@ describe('product specialists in Chromium against the sandbox', () => {
   const shot = roadShots('specialists');
   const badgeOf = (page: Page) => page.getByTestId('product-expert').getByLabel(UNREAD_BADGE);
 
-  it('accepts, renames, keeps the goods, cancels an agency and switches burn-after-reading on', async () => {
-    const { page, errors } = await app.freshPage();
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
-    await sendAs(agent.contactId, '医生您好，新品资料已发您');
-    await sendAs(second.contactId, '医生您好，我是王静');
+  // one road on one page in two parts: the first ends on the goods of the specialist renamed 思远经理
+  describe('from the home tile', () => {
+    const shared = useSignedInPage(app);
+
     // the specialists' conversations sit behind the messages tab's one row for them
-    const conversations = page.getByTestId('message-list');
     const openAgentChats = async () => {
+      const { page } = shared;
+      const conversations = page.getByTestId('message-list');
       await page.getByTestId('tab-Message').click();
       // until a specialist's message has come in, the row is the placeholder, which opens nothing
       await expect.poll(() => conversations.getByText('暂无专员消息').count(), POLL).toBe(0);
       await visible(conversations, '专员消息').click();
       await visible(page, agent.realName).waitFor();
     };
-    await openAgentChats();
-    await visible(page, second.realName).waitFor();
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
-    await page.getByTestId('tab-Home').click();
 
-    const screen = page.getByTestId('product-expert');
-    await openHomeTile(page, '我的专员', screen);
-    await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('3');
-    await shot(page, '1-specialists');
-    await expectNoSeriousAxe(page, 'specialists');
+    it('accepts a recommendation, renames a specialist and keeps the goods', async () => {
+      const { page, errors } = shared;
+      await untilDoctorConnected(app.sandbox.url);
+      await sendAs(agent.contactId, '医生您好，新品资料已发您');
+      await sendAs(second.contactId, '医生您好，我是王静');
+      await openAgentChats();
+      await visible(page, second.realName).waitFor();
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await page.getByTestId('tab-Home').click();
 
-    // the second of three recommendations, accepted
-    await visible(screen, '产品专员推荐申请').click();
-    const recommendations = page.getByTestId('recommend-sales-list');
-    await visible(recommendations, '由吴思远专员向你推荐').waitFor();
-    await recommendations.getByRole('button', { name: '查看' }).nth(1).click();
-    const detail = page.getByTestId('sales-detail');
-    await visible(detail, '吴思远专员向您推荐李明专员为好友').waitFor();
-    await shot(page, '2-recommendation');
-    await expectNoSeriousAxe(page, 'recommendation');
-    await visible(detail, '同意添加').click();
-    await visible(page, '添加专员成功').waitFor();
-    await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
-    await recommendations.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
-    await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('2');
+      const screen = page.getByTestId('product-expert');
+      await openHomeTile(page, '我的专员', screen);
+      await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('3');
+      await shot(page, '1-specialists');
+      await expectNoSeriousAxe(page, 'specialists');
 
-    // 吴思远 has an empty remark: the row shows the name until the doctor gives one
-    await screen.getByLabel('修改吴思远的备注').click();
-    await typeInto(page.getByLabel('修改备注'), '思远经理');
-    await page.getByRole('button', { name: '确定' }).click();
-    await visible(page, '修改成功').waitFor();
-    await visible(screen, '思远经理').click();
+      // the second of three recommendations, accepted
+      await visible(screen, '产品专员推荐申请').click();
+      const recommendations = page.getByTestId('recommend-sales-list');
+      await visible(recommendations, '由吴思远专员向你推荐').waitFor();
+      await recommendations.getByRole('button', { name: '查看' }).nth(1).click();
+      const detail = page.getByTestId('sales-detail');
+      await visible(detail, '吴思远专员向您推荐李明专员为好友').waitFor();
+      await shot(page, '2-recommendation');
+      await expectNoSeriousAxe(page, 'recommendation');
+      await visible(detail, '同意添加').click();
+      await visible(page, '添加专员成功').waitFor();
+      await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
+      // the detail goes back by itself once its toast has gone; 返回 then leaves the list
+      await detail.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('2');
 
-    const goods = page.getByTestId('saling-goods-list');
-    const row = (itemid: string) => goods.getByTestId(`drug-${itemid}`);
-    await visible(goods, '布洛芬缓释胶囊').waitFor();
-    await row('w-0009').getByRole('button', { name: '加入常用药' }).click();
-    await visible(page, '已添加至我的常用药').waitFor();
-    await row('w-0009').getByRole('button', { name: '移出常用药' }).waitFor();
-    await shot(page, '3-goods');
-    await expectNoSeriousAxe(page, 'specialist goods');
+      // 吴思远 has an empty remark: the row shows the name until the doctor gives one
+      await screen.getByLabel('修改吴思远的备注').click();
+      await typeInto(page.getByLabel('修改备注'), '思远经理');
+      await page.getByRole('button', { name: '确定' }).click();
+      await visible(page, '修改成功').waitFor();
+      await visible(screen, '思远经理').click();
 
-    await goods.getByRole('button', { name: '添加备注' }).first().click();
-    await typeInto(page.getByLabel('产品备注'), '每日一次');
-    await page.getByRole('button', { name: '确定' }).click();
-    await visible(page, '备注添加成功').waitFor();
-    await visible(row('w-0009'), '每日一次').waitFor();
+      const goods = page.getByTestId('saling-goods-list');
+      const row = (itemid: string) => goods.getByTestId(`drug-${itemid}`);
+      await visible(goods, '布洛芬缓释胶囊').waitFor();
+      await row('w-0009').getByRole('button', { name: '加入常用药' }).click();
+      await visible(page, '已添加至我的常用药').waitFor();
+      await row('w-0009').getByRole('button', { name: '移出常用药' }).waitFor();
+      await shot(page, '3-goods');
+      await expectNoSeriousAxe(page, 'specialist goods');
 
-    await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).click();
-    await visible(row('w-0025'), '感冒灵颗粒').click();
-    await visible(row('w-0073'), '阿托伐他汀钙片').click();
-    await shot(page, '4-goods-edit');
-    await expectNoSeriousAxe(page, 'goods editing');
-    await visible(goods, '删除').click();
-    await page.getByText('确认删除所选药品吗').waitFor();
-    await page.getByRole('button', { name: '确认' }).click();
-    await visible(page, '删除产品成功').waitFor();
-    await row('w-0025').waitFor({ state: 'detached' });
-    await row('w-0073').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).waitFor();
-    expect(await goods.getByText('全选', { exact: true }).count()).toBe(0);
-    await visible(goods, '布洛芬缓释胶囊').waitFor();
+      await goods.getByRole('button', { name: '添加备注' }).first().click();
+      await typeInto(page.getByLabel('产品备注'), '每日一次');
+      await page.getByRole('button', { name: '确定' }).click();
+      await visible(page, '备注添加成功').waitFor();
+      await visible(row('w-0009'), '每日一次').waitFor();
 
-    // 王静's agency cancelled: her row and her conversation go
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
-    await page.getByLabel('edit', { exact: true }).filter({ visible: true }).click();
-    await screen.getByLabel('选择王经理').click();
-    await shot(page, '5-specialists-edit');
-    await expectNoSeriousAxe(page, 'specialists editing');
-    await visible(screen, '取消代理').click();
-    await page.getByText('确认取消代理吗').waitFor();
-    await page.getByRole('button', { name: '确认' }).click();
-    await screen.getByText('王经理', { exact: true }).waitFor({ state: 'detached' });
-    await visible(screen, '思远经理').waitFor();
-    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
-    await openAgentChats();
-    await expect
-      .poll(() => page.getByText(second.realName, { exact: true }).filter({ visible: true }).count(), POLL)
-      .toBe(0);
-
-    // the chat with 吴思远: burn-after-reading on from its settings, and the agent hears of it
-    await visible(page, agent.realName).click();
-    await page.getByLabel('输入消息').waitFor();
-    await page.getByRole('button', { name: '更多', exact: true }).click();
-    const settings = page.getByTestId('sale-detail');
-    await visible(settings, '沙箱医药有限公司').waitFor();
-    const burnSwitch = settings.getByRole('switch', { name: '开启阅后即焚' });
-    // a switch the server refuses goes back, and the agent hears nothing
-    await fetch(new URL(`${CHAT_CONTROL_PREFIX}/fail`, app.sandbox.url), {
-      method: 'POST',
-      body: JSON.stringify({ what: 'burnUpdate' }),
+      await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).click();
+      await visible(row('w-0025'), '感冒灵颗粒').click();
+      await visible(row('w-0073'), '阿托伐他汀钙片').click();
+      await shot(page, '4-goods-edit');
+      await expectNoSeriousAxe(page, 'goods editing');
+      await visible(goods, '删除').click();
+      await page.getByText('确认删除所选药品吗').waitFor();
+      await page.getByRole('button', { name: '确认' }).click();
+      await visible(page, '删除产品成功').waitFor();
+      await row('w-0025').waitFor({ state: 'detached' });
+      await row('w-0073').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).waitFor();
+      expect(await goods.getByText('全选', { exact: true }).count()).toBe(0);
+      await visible(goods, '布洛芬缓释胶囊').waitFor();
+      expect(errors).toEqual([]);
     });
-    await burnSwitch.click();
-    await visible(page, '修改阅后即焚状态失败').waitFor();
-    await expect.poll(() => burnSwitch.isChecked(), POLL).toBe(false);
-    expect(await agentInbox()).not.toContain('对方已开启阅后即焚模式');
-    await burnSwitch.click();
-    await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
-    expect(await burnSwitch.isChecked()).toBe(true);
-    await shot(page, '6-chat-settings');
-    await expectNoSeriousAxe(page, 'chat settings');
-    expect(errors).toEqual([]);
-    await page.context().close();
+
+    it('cancels an agency and switches burn-after-reading on in the chat', async () => {
+      const { page, errors } = shared;
+      const screen = page.getByTestId('product-expert');
+      // 王静's agency cancelled: her row and her conversation go
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await page.getByLabel('edit', { exact: true }).filter({ visible: true }).click();
+      await screen.getByLabel('选择王经理').click();
+      await shot(page, '5-specialists-edit');
+      await expectNoSeriousAxe(page, 'specialists editing');
+      await visible(screen, '取消代理').click();
+      await page.getByText('确认取消代理吗').waitFor();
+      await page.getByRole('button', { name: '确认' }).click();
+      await screen.getByText('王经理', { exact: true }).waitFor({ state: 'detached' });
+      await visible(screen, '思远经理').waitFor();
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await openAgentChats();
+      await expect
+        .poll(() => page.getByText(second.realName, { exact: true }).filter({ visible: true }).count(), POLL)
+        .toBe(0);
+
+      // the chat with 吴思远: burn-after-reading on from its settings, and the agent hears of it
+      await visible(page, agent.realName).click();
+      await page.getByLabel('输入消息').waitFor();
+      await page.getByRole('button', { name: '更多', exact: true }).click();
+      const settings = page.getByTestId('sale-detail');
+      await visible(settings, '沙箱医药有限公司').waitFor();
+      const burnSwitch = settings.getByRole('switch', { name: '开启阅后即焚' });
+      // a switch the server refuses goes back, and the agent hears nothing
+      await fetch(new URL(`${CHAT_CONTROL_PREFIX}/fail`, app.sandbox.url), {
+        method: 'POST',
+        body: JSON.stringify({ what: 'burnUpdate' }),
+      });
+      await burnSwitch.click();
+      await visible(page, '修改阅后即焚状态失败').waitFor();
+      await expect.poll(() => burnSwitch.isChecked(), POLL).toBe(false);
+      expect(await agentInbox()).not.toContain('对方已开启阅后即焚模式');
+      await burnSwitch.click();
+      await expect.poll(agentInbox, POLL).toContain('对方已开启阅后即焚模式');
+      expect(await burnSwitch.isChecked()).toBe(true);
+      await shot(page, '6-chat-settings');
+      await expectNoSeriousAxe(page, 'chat settings');
+      expect(errors).toEqual([]);
+    });
   });
 
   it("opens the list on a scanned specialist's name once the scanner has bound the specialist", async () => {

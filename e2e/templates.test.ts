@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { watchPolicy } from './support/pageErrors';
 import { signIn } from './support/signIn';
@@ -92,99 +92,111 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     await visible(page.getByText(`共 ${count} 种药品`)).waitFor();
   }
 
-  it('removes usual drugs in bulk, creates a Chinese and a western template, saves and reopens them', async () => {
-    await fetch(new URL(PHARMACY_CONTROL.newTemplate, sandbox.url), {
-      method: 'POST',
-      body: JSON.stringify({ diseasename: '脾胃虚弱', diseaseid: 'd-3' }),
-    });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+  // one road on one page in two parts: the first ends on the home screen
+  describe('from the home grid', () => {
+    let context: BrowserContext;
+    let page: Page;
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await watchPolicy(context, (violation) => errors.push(violation));
-    await page.goto(sandbox.url);
-    await signIn(page);
+    beforeAll(async () => {
+      await fetch(new URL(PHARMACY_CONTROL.newTemplate, sandbox.url), {
+        method: 'POST',
+        body: JSON.stringify({ diseasename: '脾胃虚弱', diseaseid: 'd-3' }),
+      });
+      context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await watchPolicy(context, (violation) => errors.push(violation));
+      await page.goto(sandbox.url);
+      await signIn(page);
+    });
+    afterAll(async () => {
+      await context?.close();
+    });
 
-    // my usual drugs, from the home grid
-    const grid = page.getByTestId('apps-grid');
-    await grid.getByText('更多').click();
-    await grid.getByText('常用药', { exact: true }).click();
-    await visible(page.getByTestId('usual-w-0116')).waitFor();
-    await expectNoSeriousAxe(page, 'usual drugs');
-    await visible(page.getByText('编辑', { exact: true })).click();
-    await visible(page.getByTestId('usual-w-0001')).getByRole('checkbox').first().click();
-    await visible(page.getByTestId('usual-w-0116')).getByRole('checkbox').first().click();
-    await visible(page.getByText('移出常用药', { exact: true })).click();
-    await visible(page.getByText('编辑', { exact: true })).waitFor();
-    await expect
-      .poll(async () => (await state()).usualDrugs)
-      .toEqual(['w-0049', 'w-0097', 'e-0001', 'e-0029', 'e-0053']);
-    await visible(page.getByTestId('usual-w-0049')).waitFor();
-    await expect.poll(() => page.getByTestId('usual-w-0001').count()).toBe(0);
-    await back(page);
+    it('removes usual drugs in bulk', async () => {
+      // my usual drugs, from the home grid
+      const grid = page.getByTestId('apps-grid');
+      await grid.getByText('更多').click();
+      await grid.getByText('常用药', { exact: true }).click();
+      await visible(page.getByTestId('usual-w-0116')).waitFor();
+      await expectNoSeriousAxe(page, 'usual drugs');
+      await visible(page.getByText('编辑', { exact: true })).click();
+      await visible(page.getByTestId('usual-w-0001')).getByRole('checkbox').first().click();
+      await visible(page.getByTestId('usual-w-0116')).getByRole('checkbox').first().click();
+      await visible(page.getByText('移出常用药', { exact: true })).click();
+      await visible(page.getByText('编辑', { exact: true })).waitFor();
+      await expect
+        .poll(async () => (await state()).usualDrugs)
+        .toEqual(['w-0049', 'w-0097', 'e-0001', 'e-0029', 'e-0053']);
+      await visible(page.getByTestId('usual-w-0049')).waitFor();
+      await expect.poll(() => page.getByTestId('usual-w-0001').count()).toBe(0);
+      await back(page);
+      expect(errors).toEqual([]);
+    });
 
-    // a Chinese template with two herbs and its usage
-    await grid.getByText('我的药房').click();
-    await openNewTemplate(page, '中药房');
-    await typeInto(visible(page.getByTestId('template-name')), '补气汤');
-    await addHerb(page, '黄芪', 'e-0053', '12');
-    await addHerb(page, '桂枝', 'e-0005', '9');
-    await visible(page.getByText('共 2 种药品')).waitFor();
-    await typeInto(visible(page.getByTestId('template-amount')), '7');
-    await visible(page.getByText('备注其他用法', { exact: true })).click();
-    await typeInto(visible(page.getByTestId('usage-remark')), '温水送服');
-    await visible(page.getByText('保存', { exact: true })).click();
-    const chinese = visible(page.getByText('补气汤', { exact: true }));
-    await chinese.waitFor();
-    await expectNoSeriousAxe(page, 'chinese template');
-    const stored = (await state()).templates.find((t) => t.name === '补气汤');
-    expect(stored).toMatchObject({ pcttptype: 2, draft: false, diseasename: '脾胃虚弱' });
-    expect(stored?.druglist.map((d) => [d.itemid, String(d.quantity)])).toEqual([
-      ['e-0053', '12'],
-      ['e-0005', '9'],
-    ]);
+    it('creates a Chinese and a western template, saves and reopens them', async () => {
+      // a Chinese template with two herbs and its usage
+      await page.getByTestId('apps-grid').getByText('我的药房').click();
+      await openNewTemplate(page, '中药房');
+      await typeInto(visible(page.getByTestId('template-name')), '补气汤');
+      await addHerb(page, '黄芪', 'e-0053', '12');
+      await addHerb(page, '桂枝', 'e-0005', '9');
+      await visible(page.getByText('共 2 种药品')).waitFor();
+      await typeInto(visible(page.getByTestId('template-amount')), '7');
+      await visible(page.getByText('备注其他用法', { exact: true })).click();
+      await typeInto(visible(page.getByTestId('usage-remark')), '温水送服');
+      await visible(page.getByText('保存', { exact: true })).click();
+      const chinese = visible(page.getByText('补气汤', { exact: true }));
+      await chinese.waitFor();
+      await expectNoSeriousAxe(page, 'chinese template');
+      const stored = (await state()).templates.find((t) => t.name === '补气汤');
+      expect(stored).toMatchObject({ pcttptype: 2, draft: false, diseasename: '脾胃虚弱' });
+      expect(stored?.druglist.map((d) => [d.itemid, String(d.quantity)])).toEqual([
+        ['e-0053', '12'],
+        ['e-0005', '9'],
+      ]);
 
-    // reopened unchanged
-    await visible(page.getByTestId(`template-${stored!.pcttplid}`))
-      .getByLabel('编辑模板')
-      .click();
-    await visible(page.getByTestId('herb-e-0005')).waitFor();
-    expect(await visible(page.getByTestId('template-name')).inputValue()).toBe('补气汤');
-    expect(await visible(page.getByTestId('herb-dose-e-0053')).inputValue()).toBe('12');
-    expect(await visible(page.getByTestId('herb-dose-e-0005')).inputValue()).toBe('9');
-    expect(await visible(page.getByTestId('template-amount')).inputValue()).toBe('7');
-    expect(await visible(page.getByTestId('usage-remark')).inputValue()).toBe('温水送服');
-    await leaveEditor(page);
+      // reopened unchanged
+      await visible(page.getByTestId(`template-${stored!.pcttplid}`))
+        .getByLabel('编辑模板')
+        .click();
+      await visible(page.getByTestId('herb-e-0005')).waitFor();
+      expect(await visible(page.getByTestId('template-name')).inputValue()).toBe('补气汤');
+      expect(await visible(page.getByTestId('herb-dose-e-0053')).inputValue()).toBe('12');
+      expect(await visible(page.getByTestId('herb-dose-e-0005')).inputValue()).toBe('9');
+      expect(await visible(page.getByTestId('template-amount')).inputValue()).toBe('7');
+      expect(await visible(page.getByTestId('usage-remark')).inputValue()).toBe('温水送服');
+      await leaveEditor(page);
 
-    // a western template with two drugs, each with its usage
-    await openNewTemplate(page, '西药房');
-    await typeInto(visible(page.getByTestId('template-name')), '降压常用');
-    await addWestern(page, 'w-0049', 1);
-    await addWestern(page, 'w-0097', 2);
-    await visible(page.getByText('保存', { exact: true })).click();
-    await visible(page.getByText('降压常用', { exact: true })).waitFor();
-    const western = (await state()).templates.find((t) => t.name === '降压常用');
-    expect(western).toMatchObject({ pcttptype: 1, draft: false });
-    expect(western?.druglist.map((d) => d.itemid)).toEqual(['w-0049', 'w-0097']);
-    expect(western?.druglist.every((d) => typeof d.usage === 'number' && Number(d.timeperday) > 0)).toBe(
-      true,
-    );
+      // a western template with two drugs, each with its usage
+      await openNewTemplate(page, '西药房');
+      await typeInto(visible(page.getByTestId('template-name')), '降压常用');
+      await addWestern(page, 'w-0049', 1);
+      await addWestern(page, 'w-0097', 2);
+      await visible(page.getByText('保存', { exact: true })).click();
+      await visible(page.getByText('降压常用', { exact: true })).waitFor();
+      const western = (await state()).templates.find((t) => t.name === '降压常用');
+      expect(western).toMatchObject({ pcttptype: 1, draft: false });
+      expect(western?.druglist.map((d) => d.itemid)).toEqual(['w-0049', 'w-0097']);
+      expect(western?.druglist.every((d) => typeof d.usage === 'number' && Number(d.timeperday) > 0)).toBe(
+        true,
+      );
 
-    await visible(page.getByTestId(`template-${western!.pcttplid}`))
-      .getByLabel('编辑模板')
-      .click();
-    await visible(page.getByTestId('template-drug-w-0097')).waitFor();
-    expect(await visible(page.getByTestId('template-name')).inputValue()).toBe('降压常用');
-    await visible(page.getByText('共 2 种药品')).waitFor();
-    await leaveEditor(page);
-    await visible(page.getByText('降压常用', { exact: true })).waitFor();
+      await visible(page.getByTestId(`template-${western!.pcttplid}`))
+        .getByLabel('编辑模板')
+        .click();
+      await visible(page.getByTestId('template-drug-w-0097')).waitFor();
+      expect(await visible(page.getByTestId('template-name')).inputValue()).toBe('降压常用');
+      await visible(page.getByText('共 2 种药品')).waitFor();
+      await leaveEditor(page);
+      await visible(page.getByText('降压常用', { exact: true })).waitFor();
 
-    // nothing left behind: no unsaved template, and each saved one once
-    const templates = (await state()).templates;
-    expect(templates.filter((t) => t.draft)).toEqual([]);
-    expect(templates.filter((t) => ['补气汤', '降压常用'].includes(t.name))).toHaveLength(2);
-    expect(errors).toEqual([]);
-    await context.close();
+      // nothing left behind: no unsaved template, and each saved one once
+      const templates = (await state()).templates;
+      expect(templates.filter((t) => t.draft)).toEqual([]);
+      expect(templates.filter((t) => ['补气汤', '降压常用'].includes(t.name))).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
   });
 
   it('pages the usual drugs when the doctor scrolls to the end: a full page, then an empty one ends the list', async () => {

@@ -38,11 +38,25 @@ async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
+// A frame that may run no script (an answer's or an article's HTML) never answers axe's run inside it:
+// axe waits half a minute, then drops the frame. Such frames are left out, and their one check from
+// the page around them, a name for each, is made here.
+const SCRIPTLESS_FRAMES = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
+async function unnamedScriptlessFrames(page: Page): Promise<string[]> {
+  const unnamed = await page
+    .locator(SCRIPTLESS_FRAMES)
+    .evaluateAll((frames) =>
+      frames.filter((frame) => !frame.getAttribute('title')?.trim()).map((frame) => frame.outerHTML),
+    );
+  return unnamed.map((html) => `frame-title (serious, 1): ${html.slice(0, 160)}`);
+}
+
 /** The serious and critical findings on the page as it is, one line per rule, for a readable failure. */
 export async function blockingViolations(page: Page): Promise<string[]> {
   await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return violations
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude(SCRIPTLESS_FRAMES).analyze();
+  const found = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => {
       const excused =
@@ -61,6 +75,7 @@ export async function blockingViolations(page: Page): Promise<string[]> {
           .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
           .join(', ')}`,
     );
+  return [...found, ...(await unnamedScriptlessFrames(page))];
 }
 
 /** Fails the road when the screen as drawn now has a serious or critical axe finding. */

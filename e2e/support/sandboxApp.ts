@@ -4,6 +4,7 @@ import { FRONT_LOG_CONTROL_PATH, type FrontLogEntry } from '../../sandbox/frontL
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { launchBrowser } from './browser';
 import { watchPolicy } from './pageErrors';
+import { signIn, type SignInOptions } from './signIn';
 
 export interface E2eApp {
   readonly sandbox: RunningSandbox;
@@ -55,6 +56,44 @@ export function useSandboxApp(): E2eApp {
     },
     async frontLog() {
       return (await (await fetch(new URL(FRONT_LOG_CONTROL_PATH, sandbox!.url))).json()) as FrontLogEntry[];
+    },
+  };
+}
+
+export interface SharedPage {
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/**
+ * One signed-in page for the tests that follow (a road in parts, each part going on where the one
+ * before it stopped): opened and signed in before them, closed after them. `beforeStart` runs on the
+ * page before the app is first loaded (a clock, a watch on the page).
+ */
+export function useSignedInPage(
+  app: E2eApp,
+  options: { signIn?: SignInOptions; beforeStart?: (page: Page) => Promise<void> } = {},
+): SharedPage {
+  let opened: { page: Page; errors: string[] } | undefined;
+  beforeAll(async () => {
+    opened = await app.freshPage();
+    await options.beforeStart?.(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page, options.signIn);
+  });
+  afterAll(async () => {
+    await opened?.page.context().close();
+  });
+  const current = () => {
+    if (!opened) throw new Error('the shared page opens before the tests');
+    return opened;
+  };
+  return {
+    get page() {
+      return current().page;
+    },
+    get errors() {
+      return current().errors;
     },
   };
 }
