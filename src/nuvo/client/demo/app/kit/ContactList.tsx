@@ -4,9 +4,13 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -15,6 +19,7 @@ import {
   dispose,
   jumpOffset,
   layoutRows,
+  listCells,
   type ContactEntry,
   type ContactRow,
   type ContactSections,
@@ -57,15 +62,25 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     () => layoutRows(sections, { header: headerHeight, item: itemHeight, separator: SEPARATOR_HEIGHT }),
     [sections, headerHeight, itemHeight],
   );
+  const cells = useMemo(() => listCells(layout), [layout]);
 
   // The list's callbacks keep their identity, and the chosen letter is the index's own state: a jump
   // then draws only the rows it scrolls to, never again the rows already drawn.
+  // The browser tells the list of a scroll with its next frame, and the list then draws the rows it
+  // lands on in a turn after that frame: told here at once, a jump's rows are drawn before the frame.
+  const listScrolled = useRef<ScrollViewProps['onScroll']>(undefined);
+  const renderScroller = useCallback((scrollProps: ScrollViewProps) => {
+    listScrolled.current = scrollProps.onScroll;
+    return <ScrollView {...scrollProps} />;
+  }, []);
   const jump = useCallback(
     (position: number) => {
       const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
       if (offset === undefined) return;
       // the section's header at the top puts its first entry one header height below it
       list.current?.scrollToOffset({ offset, animated: false });
+      const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+      if (node instanceof HTMLElement) listScrolled.current?.(scrollEventOf(node));
     },
     [layout, fixed],
   );
@@ -75,6 +90,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
       sectionHeaderStyle: fixed.sectionHeaderStyle,
       headerTextStyle: fixed.headerTextStyle,
       itemStyle: { height: itemHeight },
+      lineItemStyle: [styles.lineAbove, { height: itemHeight + SEPARATOR_HEIGHT }],
     }),
     [fixed, itemHeight],
   );
@@ -87,10 +103,10 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       index,
-      offset: layout.offsets[index] as number,
-      length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
+      offset: cells.offsets[index] as number,
+      length: (cells.offsets[index + 1] as number) - (cells.offsets[index] as number),
     }),
-    [layout],
+    [cells],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />,
@@ -111,7 +127,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     <View style={styles.fill}>
       <WindowedList<ContactRow<T>>
         ref={list}
-        data={layout.rows}
+        data={cells.rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
         getItemLayout={getItemLayout}
@@ -121,6 +137,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
         ListFooterComponent={props.footer ?? undefined}
         onScrollBeginDrag={props.onScrollBeginDrag}
         refreshControl={refreshControl}
+        renderScrollComponent={renderScroller}
       />
       <LetterIndex
         letters={letterArr}
@@ -135,11 +152,24 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 
 const rowKey = (row: { key: string }) => row.key;
 
+// what the list reads of a scroll event, read from the scrolled element as the browser's event is
+const scrollEventOf = (node: HTMLElement) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: node.scrollLeft, y: node.scrollTop },
+      contentSize: { height: node.scrollHeight, width: node.scrollWidth },
+      layoutMeasurement: { height: node.offsetHeight, width: node.offsetWidth },
+    },
+    timeStamp: Date.now(),
+  }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+
 interface RowDrawing {
   renderItem: (entry: ContactEntry, index: number) => ReactElement | null;
   sectionHeaderStyle?: StyleProp<ViewStyle>;
   headerTextStyle?: StyleProp<TextStyle>;
   itemStyle: ViewStyle;
+  /** An entry under a line: the line is its top border. */
+  lineItemStyle: StyleProp<ViewStyle>;
 }
 
 // The list draws every row of its window again whenever the window moves; a row whose entry and
@@ -158,8 +188,12 @@ const ListRow = memo(function ListRow({
       </View>
     );
   }
-  if (row.kind === 'separator') return <View style={styles.separator} />;
-  return <View style={drawing.itemStyle}>{drawing.renderItem(row.entry, row.index)}</View>;
+  if (row.kind !== 'item') return null;
+  return (
+    <View style={row.index > 0 ? drawing.lineItemStyle : drawing.itemStyle}>
+      {drawing.renderItem(row.entry, row.index)}
+    </View>
+  );
 });
 
 interface LetterIndexProps {
@@ -219,7 +253,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#f0f0f0', alignItems: 'center', justifyContent: 'center' },
   header: { height: HEADER_HEIGHT, backgroundColor: '#F0F0F0', justifyContent: 'center', paddingLeft: 18 },
   headerText: { fontSize: 12, color: '#6b6b6b' },
-  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#F0F0F0' },
+  lineAbove: { borderTopWidth: SEPARATOR_HEIGHT, borderTopColor: '#F0F0F0' },
   index: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', zIndex: 1 },
   letterTouch: { width: 31, height: 24, alignItems: 'center', justifyContent: 'center' },
   letterCircle: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
