@@ -1,4 +1,14 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { currentState } from './ariaStates';
 import {
   FlatList,
@@ -13,6 +23,7 @@ import {
   type ScrollViewProps,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import {
@@ -125,20 +136,23 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 
   return (
     <View style={styles.fill}>
-      <WindowedList<ContactRow<T>>
-        ref={list}
-        data={cells.rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        getItemLayout={getItemLayout}
-        // a jump's scroll reaches the window at once: at the list's default a scroll soon after the
-        // last one waits for the end of scrolling before the rows it lands on are drawn
-        scrollEventThrottle={16}
-        ListFooterComponent={props.footer ?? undefined}
-        onScrollBeginDrag={props.onScrollBeginDrag}
-        refreshControl={refreshControl}
-        renderScrollComponent={renderScroller}
-      />
+      <CellDrawing.Provider value={drawing}>
+        <WindowedList<ContactRow<T>>
+          ref={list}
+          data={cells.rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={getItemLayout}
+          // a jump's scroll reaches the window at once: at the list's default a scroll soon after the
+          // last one waits for the end of scrolling before the rows it lands on are drawn
+          scrollEventThrottle={16}
+          ListFooterComponent={props.footer ?? undefined}
+          onScrollBeginDrag={props.onScrollBeginDrag}
+          refreshControl={refreshControl}
+          renderScrollComponent={renderScroller}
+          CellRendererComponent={ListCell}
+        />
+      </CellDrawing.Provider>
       <LetterIndex
         letters={letterArr}
         onJump={jump}
@@ -172,6 +186,37 @@ interface RowDrawing {
   lineItemStyle: StyleProp<ViewStyle>;
 }
 
+const CellDrawing = createContext<RowDrawing | null>(null);
+
+// The list's own cell element takes the row's box (a header's or an entry's), so a row adds no
+// element of its own around what it draws.
+function ListCell({
+  item,
+  style,
+  onFocusCapture,
+  onLayout,
+  children,
+}: {
+  item: ContactRow<ContactEntry>;
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  onLayout?: ViewProps['onLayout'];
+  children?: ReactNode;
+}) {
+  const drawing = useContext(CellDrawing);
+  const box =
+    item.kind === 'header'
+      ? [styles.header, drawing?.sectionHeaderStyle]
+      : item.kind === 'item' && item.index > 0
+        ? drawing?.lineItemStyle
+        : drawing?.itemStyle;
+  return (
+    <View style={[style, box]} onFocusCapture={onFocusCapture} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
+
 // The list draws every row of its window again whenever the window moves; a row whose entry and
 // drawing stayed the same keeps what it drew.
 const ListRow = memo(function ListRow({
@@ -182,18 +227,9 @@ const ListRow = memo(function ListRow({
   drawing: RowDrawing;
 }) {
   if (row.kind === 'header') {
-    return (
-      <View style={[styles.header, drawing.sectionHeaderStyle]}>
-        <Text style={[styles.headerText, drawing.headerTextStyle]}>{row.title.toUpperCase()}</Text>
-      </View>
-    );
+    return <Text style={[styles.headerText, drawing.headerTextStyle]}>{row.title.toUpperCase()}</Text>;
   }
-  if (row.kind !== 'item') return null;
-  return (
-    <View style={row.index > 0 ? drawing.lineItemStyle : drawing.itemStyle}>
-      {drawing.renderItem(row.entry, row.index)}
-    </View>
-  );
+  return row.kind === 'item' ? drawing.renderItem(row.entry, row.index) : null;
 });
 
 interface LetterIndexProps {
