@@ -18,6 +18,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -59,6 +60,7 @@ export interface ContactListProps<T extends ContactEntry = ContactEntry> {
 const HEADER_HEIGHT = 20;
 const SEPARATOR_HEIGHT = 1;
 const DEFAULT_ITEM_HEIGHT = 50;
+const BATCH_ROWS_PAST_SCREEN = 3;
 
 /** People under the initials of their names, with a letter index at the right edge. */
 export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) {
@@ -74,6 +76,9 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     [sections, headerHeight, itemHeight],
   );
   const cells = useMemo(() => listCells(layout), [layout]);
+  // A batch of the window is a screenful and a few rows more: a jump then draws the rows it lands on
+  // and the rows just below them at once, and the list has nothing left to add right after the frame.
+  const batch = Math.ceil(useWindowDimensions().height / itemHeight) + BATCH_ROWS_PAST_SCREEN;
 
   // The list's callbacks keep their identity, and the chosen letter is the index's own state: a jump
   // then draws only the rows it scrolls to, never again the rows already drawn.
@@ -151,6 +156,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
           refreshControl={refreshControl}
           renderScrollComponent={renderScroller}
           CellRendererComponent={ListCell}
+          maxToRenderPerBatch={batch}
         />
       </CellDrawing.Provider>
       <LetterIndex
