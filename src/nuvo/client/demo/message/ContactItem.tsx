@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ArrowRight, Avatar, Dot, Gender, Selection } from '../app/kit';
+import { ArrowRight, Dot, Gender, Selection } from '../app/kit';
+import { StillAvatar } from '../app/kit/Avatar';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 
@@ -103,7 +104,7 @@ function Row({ data, onPress, left, title, subtitle, right, divider = true, chec
   const content = (
     <>
       {left}
-      <Avatar uri={data.headimage} style={styles.picture} disabled />
+      <StillAvatar uri={data.headimage} style={styles.picture} />
       <View style={[styles.body, divider && styles.divider]}>
         {/* the text is the control, so the buttons at the right stay controls of their own */}
         {onPress ? (

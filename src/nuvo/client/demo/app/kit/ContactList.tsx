@@ -1,20 +1,37 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { currentState } from './ariaStates';
 import {
   FlatList,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import {
   dispose,
   jumpOffset,
   layoutRows,
+  listCells,
   type ContactEntry,
   type ContactRow,
   type ContactSections,
@@ -43,6 +60,7 @@ export interface ContactListProps<T extends ContactEntry = ContactEntry> {
 const HEADER_HEIGHT = 20;
 const SEPARATOR_HEIGHT = 1;
 const DEFAULT_ITEM_HEIGHT = 50;
+const BATCH_ROWS_PAST_SCREEN = 3;
 
 /** People under the initials of their names, with a letter index at the right edge. */
 export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) {
@@ -57,15 +75,28 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     () => layoutRows(sections, { header: headerHeight, item: itemHeight, separator: SEPARATOR_HEIGHT }),
     [sections, headerHeight, itemHeight],
   );
+  const cells = useMemo(() => listCells(layout), [layout]);
+  // A batch of the window is a screenful and a few rows more: a jump then draws the rows it lands on
+  // and the rows just below them at once, and the list has nothing left to add right after the frame.
+  const batch = Math.ceil(useWindowDimensions().height / itemHeight) + BATCH_ROWS_PAST_SCREEN;
 
   // The list's callbacks keep their identity, and the chosen letter is the index's own state: a jump
   // then draws only the rows it scrolls to, never again the rows already drawn.
+  // The browser tells the list of a scroll with its next frame, and the list then draws the rows it
+  // lands on in a turn after that frame: told here at once, a jump's rows are drawn before the frame.
+  const listScrolled = useRef<ScrollViewProps['onScroll']>(undefined);
+  const renderScroller = useCallback((scrollProps: ScrollViewProps) => {
+    listScrolled.current = scrollProps.onScroll;
+    return <ScrollView {...scrollProps} />;
+  }, []);
   const jump = useCallback(
     (position: number) => {
       const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
       if (offset === undefined) return;
       // the section's header at the top puts its first entry one header height below it
       list.current?.scrollToOffset({ offset, animated: false });
+      const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+      if (node instanceof HTMLElement) listScrolled.current?.(scrollEventOf(node));
     },
     [layout, fixed],
   );
@@ -75,6 +106,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
       sectionHeaderStyle: fixed.sectionHeaderStyle,
       headerTextStyle: fixed.headerTextStyle,
       itemStyle: { height: itemHeight },
+      lineItemStyle: [styles.lineAbove, { height: itemHeight + SEPARATOR_HEIGHT }],
     }),
     [fixed, itemHeight],
   );
@@ -87,10 +119,10 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       index,
-      offset: layout.offsets[index] as number,
-      length: (layout.offsets[index + 1] as number) - (layout.offsets[index] as number),
+      offset: cells.offsets[index] as number,
+      length: (cells.offsets[index + 1] as number) - (cells.offsets[index] as number),
     }),
-    [layout],
+    [cells],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />,
@@ -109,19 +141,24 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 
   return (
     <View style={styles.fill}>
-      <WindowedList<ContactRow<T>>
-        ref={list}
-        data={layout.rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        getItemLayout={getItemLayout}
-        // a jump's scroll reaches the window at once: at the list's default a scroll soon after the
-        // last one waits for the end of scrolling before the rows it lands on are drawn
-        scrollEventThrottle={16}
-        ListFooterComponent={props.footer ?? undefined}
-        onScrollBeginDrag={props.onScrollBeginDrag}
-        refreshControl={refreshControl}
-      />
+      <CellDrawing.Provider value={drawing}>
+        <WindowedList<ContactRow<T>>
+          ref={list}
+          data={cells.rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={getItemLayout}
+          // a jump's scroll reaches the window at once: at the list's default a scroll soon after the
+          // last one waits for the end of scrolling before the rows it lands on are drawn
+          scrollEventThrottle={16}
+          ListFooterComponent={props.footer ?? undefined}
+          onScrollBeginDrag={props.onScrollBeginDrag}
+          refreshControl={refreshControl}
+          renderScrollComponent={renderScroller}
+          CellRendererComponent={ListCell}
+          maxToRenderPerBatch={batch}
+        />
+      </CellDrawing.Provider>
       <LetterIndex
         letters={letterArr}
         onJump={jump}
@@ -135,11 +172,55 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
 
 const rowKey = (row: { key: string }) => row.key;
 
+// what the list reads of a scroll event, read from the scrolled element as the browser's event is
+const scrollEventOf = (node: HTMLElement) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: node.scrollLeft, y: node.scrollTop },
+      contentSize: { height: node.scrollHeight, width: node.scrollWidth },
+      layoutMeasurement: { height: node.offsetHeight, width: node.offsetWidth },
+    },
+    timeStamp: Date.now(),
+  }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+
 interface RowDrawing {
   renderItem: (entry: ContactEntry, index: number) => ReactElement | null;
   sectionHeaderStyle?: StyleProp<ViewStyle>;
   headerTextStyle?: StyleProp<TextStyle>;
   itemStyle: ViewStyle;
+  /** An entry under a line: the line is its top border. */
+  lineItemStyle: StyleProp<ViewStyle>;
+}
+
+const CellDrawing = createContext<RowDrawing | null>(null);
+
+// The list's own cell element takes the row's box (a header's or an entry's), so a row adds no
+// element of its own around what it draws.
+function ListCell({
+  item,
+  style,
+  onFocusCapture,
+  onLayout,
+  children,
+}: {
+  item: ContactRow<ContactEntry>;
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  onLayout?: ViewProps['onLayout'];
+  children?: ReactNode;
+}) {
+  const drawing = useContext(CellDrawing);
+  const box =
+    item.kind === 'header'
+      ? [styles.header, drawing?.sectionHeaderStyle]
+      : item.kind === 'item' && item.index > 0
+        ? drawing?.lineItemStyle
+        : drawing?.itemStyle;
+  return (
+    <View style={[style, box]} onFocusCapture={onFocusCapture} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
 
 // The list draws every row of its window again whenever the window moves; a row whose entry and
@@ -152,14 +233,9 @@ const ListRow = memo(function ListRow({
   drawing: RowDrawing;
 }) {
   if (row.kind === 'header') {
-    return (
-      <View style={[styles.header, drawing.sectionHeaderStyle]}>
-        <Text style={[styles.headerText, drawing.headerTextStyle]}>{row.title.toUpperCase()}</Text>
-      </View>
-    );
+    return <Text style={[styles.headerText, drawing.headerTextStyle]}>{row.title.toUpperCase()}</Text>;
   }
-  if (row.kind === 'separator') return <View style={styles.separator} />;
-  return <View style={drawing.itemStyle}>{drawing.renderItem(row.entry, row.index)}</View>;
+  return row.kind === 'item' ? drawing.renderItem(row.entry, row.index) : null;
 });
 
 interface LetterIndexProps {
@@ -219,7 +295,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#f0f0f0', alignItems: 'center', justifyContent: 'center' },
   header: { height: HEADER_HEIGHT, backgroundColor: '#F0F0F0', justifyContent: 'center', paddingLeft: 18 },
   headerText: { fontSize: 12, color: '#6b6b6b' },
-  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#F0F0F0' },
+  lineAbove: { borderTopWidth: SEPARATOR_HEIGHT, borderTopColor: '#F0F0F0' },
   index: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', zIndex: 1 },
   letterTouch: { width: 31, height: 24, alignItems: 'center', justifyContent: 'center' },
   letterCircle: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

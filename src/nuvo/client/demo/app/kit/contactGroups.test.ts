@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dispose, layoutRows, type ContactEntry } from './contactGroups';
+import { dispose, layoutRows, listCells, type ContactEntry } from './contactGroups';
 
 describe('grouping contacts', () => {
   it('gives nothing for an empty list, even with new entries', () => {
@@ -68,5 +68,41 @@ describe('contact rows', () => {
     expect(rows.map((r) => r.key)).toEqual(['h0', 'i0-7', 's0-1', 'i0-1', 'h1', 'i1-0']);
     expect(headerRows).toEqual([0, 4]);
     expect(offsets).toEqual([0, 20, 70, 71, 121, 141, 191]);
+  });
+
+  // the lines fold into the entries below them: a cell starts where its line starts and ends where
+  // the next cell starts, so the list keeps every row where it was
+  it.each([
+    ['entries under one letter', ['a1', 'a2', 'a3'], ['h0', 'i0-0', 'i0-1', 'i0-2'], [0, 20, 70, 121, 172]],
+    ['one entry a letter', ['a', 'b'], ['h0', 'i0-0', 'h1', 'i1-0'], [0, 20, 70, 90, 140]],
+    [
+      'lines in two sections',
+      ['a1', 'a2', 'b1', 'b2'],
+      ['h0', 'i0-0', 'i0-1', 'h1', 'i1-0', 'i1-1'],
+      [0, 20, 70, 121, 141, 191, 242],
+    ],
+  ])('folds the lines between %s into cells', (_, names, keys, offsets) => {
+    const people: ContactEntry[] = names.map((name) => ({ name }));
+    const layout = layoutRows(dispose(people).sections, {
+      header: 20,
+      item: 50,
+      separator: 1,
+    });
+    const cells = listCells(layout);
+    expect(cells.rows.map((row) => row.key)).toEqual(keys);
+    expect(cells.offsets).toEqual(offsets);
+    expect(cells.offsets.at(-1)).toBe(layout.offsets.at(-1));
+    // every row but the lines keeps its object and its bottom edge
+    cells.rows.forEach((row, cell) => {
+      const position = layout.rows.indexOf(row);
+      expect(cells.offsets[cell + 1]).toBe(layout.offsets[position + 1]);
+    });
+  });
+
+  it('has no cells for no sections', () => {
+    expect(listCells(layoutRows([], { header: 20, item: 50, separator: 1 }))).toEqual({
+      rows: [],
+      offsets: [0],
+    });
   });
 });

@@ -121,6 +121,24 @@ export function layoutRows<T extends { id?: unknown }>(
   return { rows, offsets, headerRows };
 }
 
+/**
+ * The list's cells: the rows without the lines between entries, each line drawn as the top border of
+ * the entry below it, so a list lays out and mounts half the cells. `offsets` holds each cell's
+ * offset and, last, the list's length.
+ */
+export function listCells<T>(layout: ContactLayout<T>): { rows: ContactRow<T>[]; offsets: number[] } {
+  const rows: ContactRow<T>[] = [];
+  const offsets: number[] = [];
+  layout.rows.forEach((row, position) => {
+    if (row.kind === 'separator') return;
+    const line = layout.rows[position - 1]?.kind === 'separator';
+    rows.push(row);
+    offsets.push(layout.offsets[line ? position - 1 : position] as number);
+  });
+  offsets.push(layout.offsets[layout.rows.length] as number);
+  return { rows, offsets };
+}
+
 /** Where the list scrolls for the letter at `position`: its header `gap` points below the top. */
 export function jumpOffset(
   layout: ContactLayout<unknown>,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { atomicStyle } from '../../../../../../test/style';
 import { images } from '../images';
-import { Avatar } from './Avatar';
+import { Avatar, StillAvatar } from './Avatar';
 import { Button, IconButton } from './Button';
 import { Dot, TinyDot } from './Dot';
 import { Gender } from './Gender';
@@ -43,6 +43,31 @@ describe('Avatar', () => {
     expect(avatar.innerHTML).toContain('blur(4px)');
     fireEvent.click(avatar);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StillAvatar', () => {
+  // the picture a disabled Avatar draws, as its layer's background, so both show the same
+  it.each([
+    ['no address', undefined],
+    ['an empty address', ''],
+    ['an address', 'https://img.example/a.png'],
+    ['an SVG as text', 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ])('for %s shows what a disabled Avatar shows', (_, uri) => {
+    const { container: still } = render(<StillAvatar uri={uri} style={{ borderRadius: 25 }} />);
+    const { container: avatar } = render(<Avatar uri={uri} style={{ borderRadius: 25 }} disabled />);
+    const drawn = (root: HTMLElement) =>
+      [...root.querySelectorAll<HTMLElement>('div')].map((d) => d.style.backgroundImage).filter(Boolean);
+    expect(drawn(still)).toEqual(drawn(avatar));
+    expect(drawn(still)).toHaveLength(1);
+    const [picture] = screen.getAllByRole('img', { name: '头像' });
+    expect(picture?.getAttribute('tabindex')).toBe('-1');
+    expect(picture?.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('shows the default picture for no address', () => {
+    const { container } = render(<StillAvatar />);
+    expect(container.innerHTML).toContain(`url(&quot;${images.defaultAvatar.uri}&quot;)`);
   });
 });
 
