@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import dayjs from 'dayjs';
+import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { Head, QvDatePicker, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
@@ -99,35 +100,26 @@ export function MyOrder({ navigation, route }: Props) {
           reload(tab);
         }}
       />
-      <View style={styles.searchBox}>
-        <TextInput
-          style={styles.input}
-          value={content}
-          placeholder={placeholder}
-          onFocus={() => setRemoveInput(true)}
-          onBlur={() => setRemoveInput(false)}
-          onChangeText={(value) => {
-            setContent(value);
-            setRemoveInput(true);
-            query.current.search = value;
-            reload(tab, true);
-          }}
-        />
-        {removeInput ? (
-          <Pressable
-            role="button"
-            accessibilityLabel="清除"
-            onPress={() => {
-              setContent('');
-              setRemoveInput(false);
-              query.current.search = '';
-              reload(tab, true);
-            }}
-          >
-            <Text style={styles.clear}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <RevenueSearch
+        boxed
+        value={content}
+        placeholder={placeholder}
+        onFocus={() => setRemoveInput(true)}
+        onBlur={() => setRemoveInput(false)}
+        onChangeText={(value) => {
+          setContent(value);
+          setRemoveInput(true);
+          query.current.search = value;
+          reload(tab, true);
+        }}
+        clearShown={removeInput}
+        onClear={() => {
+          setContent('');
+          setRemoveInput(false);
+          query.current.search = '';
+          reload(tab, true);
+        }}
+      />
       <PullRefreshScrollView
         ref={scroll}
         style={styles.list}
@@ -258,16 +250,6 @@ const styles = StyleSheet.create({
   tabLines: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#eee' },
   tabText: { fontSize: 14, color: '#666' },
   tabTextOn: { color: BRAND, fontWeight: 'bold' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 8,
-    paddingHorizontal: 12,
-    borderRadius: 17,
-    backgroundColor: '#fff',
-  },
-  input: { flex: 1, height: 34, fontSize: 13 },
-  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },

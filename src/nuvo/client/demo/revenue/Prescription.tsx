@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { RevenueSearch } from './RevenueSearch';
 import { GoBackItem, QvDatePicker, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { debounce } from '../app/utils';
@@ -88,19 +89,17 @@ export function Prescription({ navigation }: Props) {
           list.load();
         }}
       />
-      <View style={styles.searchBox}>
-        <TextInput
-          style={styles.input}
-          value={content}
-          placeholder="输入药品名称"
-          clearButtonMode="while-editing"
-          onChangeText={(typed) => {
-            setContent(typed);
-            query.current.name = typed;
-            searchLater();
-          }}
-        />
-      </View>
+      <RevenueSearch
+        boxed
+        value={content}
+        placeholder="输入药品名称"
+        clearButtonMode="while-editing"
+        onChangeText={(typed) => {
+          setContent(typed);
+          query.current.name = typed;
+          searchLater();
+        }}
+      />
       {view === 'patient' ? <Text style={styles.note}>{PATIENT_NOTE}</Text> : null}
       <PullRefreshScrollView
         ref={scroll}
@@ -146,8 +145,6 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: '#2f9fb3' },
   segmentText: { color: '#fff', fontSize: 13 },
   spacer: { width: 30 },
-  searchBox: { margin: 8, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#fff' },
-  input: { height: 34, fontSize: 13 },
   note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#6b6b6b' },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },

@@ -23,3 +23,4 @@ export { Countdown } from './Countdown';
 export { QuantityStepper, PlainStepper } from './Steppers';
 export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';
+export { SearchBar, type SearchBarProps } from './SearchBar';
