@@ -5,13 +5,14 @@ import type { ParamListBase } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
-import { Head, QvDatePicker, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { Head, QvDatePicker } from '../app/kit';
+import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { decode } from '../app/shared';
 import { storage } from '../app/storage';
 import { chDrugText } from '../chat/cards';
 import { queryOrders, type OrderTab, type Row } from './api';
 import { consultState, morePages, ORDER_TABS, tabsFor } from './orders';
+import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 
 // The orders of the doctor's work in three tabs, each a paged list with the date range and a search.
@@ -120,47 +121,30 @@ export function MyOrder({ navigation, route }: Props) {
           reload(tab, true);
         }}
       />
-      <PullRefreshScrollView
-        ref={scroll}
-        style={styles.list}
+      <PagedRows
+        list={list}
+        scrollRef={scroll}
         testID="order-rows"
-        onRefresh={list.refresh}
-        refreshing={list.fields._refreshing}
-        isSuccess={list.fields._isSuccess}
-        listStatus={list.fields._listStatus}
-        listLength={list.rows.length}
-        showBottom
-        refreshViewHeight={54}
-        scrollEnd={() => {
-          if (list.rows.length > 8) list.more();
-        }}
-        reLoadPress={list.more}
+        emptyStyle={styles.empty}
         keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((row) => (
-            <Pressable
-              key={text(row.orderid)}
-              role="button"
-              style={styles.card}
-              onPress={() => open(row)}
-              testID={`order-${text(row.orderid)}`}
-            >
-              {tab === 'presc' ? (
-                <PrescriptionCard row={row} />
-              ) : tab === 'star' ? (
-                <StarCard row={row} />
-              ) : (
-                <ConsultCard row={row} />
-              )}
-            </Pressable>
-          ))
+        renderRow={(row) => (
+          <Pressable
+            key={text(row.orderid)}
+            role="button"
+            style={styles.card}
+            onPress={() => open(row)}
+            testID={`order-${text(row.orderid)}`}
+          >
+            {tab === 'presc' ? (
+              <PrescriptionCard row={row} />
+            ) : tab === 'star' ? (
+              <StarCard row={row} />
+            ) : (
+              <ConsultCard row={row} />
+            )}
+          </Pressable>
         )}
-      </PullRefreshScrollView>
+      />
     </View>
   );
 }
@@ -250,7 +234,6 @@ const styles = StyleSheet.create({
   tabLines: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#eee' },
   tabText: { fontSize: 14, color: '#666' },
   tabTextOn: { color: BRAND, fontWeight: 'bold' },
-  list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
   minor: { marginTop: 3, fontSize: 13, color: '#6b6b6b' },

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
-import { GoBackItem, QvDatePicker, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { GoBackItem, QvDatePicker } from '../app/kit';
+import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { debounce } from '../app/utils';
 import DrugItem from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
@@ -12,6 +12,7 @@ import { isGoodReply } from '../app/http';
 import { queryStatistics, type Row } from './api';
 import { morePages } from './orders';
 import { PATIENT_NOTE, SEARCH_DEBOUNCE_MS, STATISTIC_TABS, type StatisticView } from './statistics';
+import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 
 // Drugs with the quantity the doctor's work accounts for, in four views, each with a date range and a search.
@@ -101,33 +102,16 @@ export function Prescription({ navigation }: Props) {
         }}
       />
       {view === 'patient' ? <Text style={styles.note}>{PATIENT_NOTE}</Text> : null}
-      <PullRefreshScrollView
-        ref={scroll}
-        style={styles.list}
+      <PagedRows
+        list={list}
+        scrollRef={scroll}
         testID="statistic-rows"
-        onRefresh={list.refresh}
-        refreshing={list.fields._refreshing}
-        isSuccess={list.fields._isSuccess}
-        listStatus={list.fields._listStatus}
-        listLength={list.rows.length}
-        showBottom
-        refreshViewHeight={54}
-        scrollEnd={() => {
-          if (list.rows.length > 8) list.more();
-        }}
-        reLoadPress={list.more}
+        emptyStyle={styles.empty}
         keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((row, at) => (
-            <DrugItem key={`${String(row.sku as string)}-${at}`} type="star" data={row as DrugRecord} />
-          ))
+        renderRow={(row, at) => (
+          <DrugItem key={`${String(row.sku as string)}-${at}`} type="star" data={row as DrugRecord} />
         )}
-      </PullRefreshScrollView>
+      />
     </View>
   );
 }
@@ -146,6 +130,5 @@ const styles = StyleSheet.create({
   segmentText: { color: '#fff', fontSize: 13 },
   spacer: { width: 30 },
   note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#6b6b6b' },
-  list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
 });
