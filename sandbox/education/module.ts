@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import type { SandboxModule } from '../server';
 import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
-import { failedOnce, type FailingPaths } from '../prescription/module';
+import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { ARTICLE_PATHS } from '../../src/nuvo/client/demo/education/articlePaths';

@@ -3,7 +3,7 @@
 import type { SandboxModule } from '../server';
 import type { Route } from '../http';
 import { sendText } from '../http';
-import { failedOnce, type FailingPaths } from '../prescription/module';
+import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { createHelpSeed, type HelpSeed, type SeedQuestion } from './seed';
 

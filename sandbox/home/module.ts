@@ -2,9 +2,10 @@
 // the reminders and the purchase approvals. Control routes show what the app answered, set the work mode
 // and make a service refuse its next calls.
 import type { ServerResponse } from 'node:http';
-import type { AskedDoctor, Route, SandboxRequest } from '../http';
+import type { AskedDoctor, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../server';
 import type { SeedData } from '../seed';
 import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
@@ -85,32 +86,18 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
   /** Paths whose next calls are refused, with how many remain. */
   const failing = new Map<string, number>();
 
-  const refused = (path: string, res: ServerResponse): boolean => {
-    const left = failing.get(path) ?? 0;
-    if (left <= 0) return false;
-    if (left === 1) failing.delete(path);
-    else failing.set(path, left - 1);
-    sendRefusal(res, '服务暂不可用');
-    return true;
-  };
-
-  const route = (
-    method: string,
-    path: string,
-    handler: (req: SandboxRequest, res: ServerResponse) => void,
-  ): Route => ({
-    method,
-    path,
-    asks: ASKED_DOCTOR[path],
-    // the purchase approvals are the seed doctor's
-    owner:
-      path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
-        ? seed.doctor.identityId
-        : undefined,
-    handler: (req, res) => {
-      if (!refused(path, res)) handler(req, res);
-    },
-  });
+  const route = failingRoutes(
+    failing,
+    (path) => ({
+      asks: ASKED_DOCTOR[path],
+      // the purchase approvals are the seed doctor's
+      owner:
+        path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
+          ? seed.doctor.identityId
+          : undefined,
+    }),
+    '服务暂不可用',
+  );
 
   const doctorAsked = (value: unknown, res: ServerResponse): boolean => {
     if (String(value ?? '') === seed.doctor.identityId) return true;

@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { pinyin } from 'pinyin-pro';
 import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
+import { FAILURE_TEXT, failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../server';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
@@ -39,7 +40,7 @@ export const PHARMACY_CONTROL = Object.freeze({
 /** A marker the sandbox's description script would set if it ever ran in the client. */
 export const INJECTED_MARKER = 'data-injected';
 
-export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
+export { FAILURE_TEXT };
 
 /** The drugs' pictures; the description's sandboxed frame loads them too. */
 const PICTURE_PATH = /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/;
@@ -185,29 +186,10 @@ export function pharmacyModule(
     inMymedicines: data.usualDrugs.includes(drug.itemid),
   });
 
-  /** Answers a failure and true when the control route asked this path to fail. */
-  const failed = (res: ServerResponse, path: string): boolean => {
-    const left = failing.get(path) ?? 0;
-    if (left <= 0) return false;
-    failing.set(path, left - 1);
-    sendRefusal(res, FAILURE_TEXT);
-    return true;
-  };
-
-  const route = (
-    method: string,
-    path: string,
-    handler: (req: SandboxRequest, res: ServerResponse) => void,
-  ): Route => ({
-    method,
-    path,
+  const route = failingRoutes(failing, (path) => ({
     asks: ASKED_DOCTOR[path],
     owner: TEMPLATE_PATHS.has(path) ? doctorId : undefined,
-    handler: (req, res) => {
-      if (failed(res, path)) return;
-      handler(req, res);
-    },
-  });
+  }));
 
   const usualList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
     if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;

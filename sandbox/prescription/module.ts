@@ -1,9 +1,9 @@
 // Prescription writing's services: a drug's default usage, the patient's previous prescription and the
 // doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail (the note's
 // services too).
-import type { ServerResponse } from 'node:http';
+import { FAILURE_TEXT, failingRoutes, type FailingPaths } from '../failingRoutes';
 import type { SandboxModule } from '../server';
-import type { AskedDoctor, Route, SandboxRequest } from '../http';
+import type { AskedDoctor, Route } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
@@ -20,19 +20,7 @@ export const PRESCRIPTION_CONTROL = Object.freeze({
   fail: '/sandbox/prescription/fail',
 });
 
-export const FAILURE_TEXT = '沙箱: 服务暂时不可用';
-
-/** The paths the control route asked to fail, with the calls left; the note's services share them. */
-export type FailingPaths = Map<string, number>;
-
-/** Answers the failure and true when `path` is asked to fail. */
-export function failedOnce(failing: FailingPaths, path: string, res: ServerResponse): boolean {
-  const left = failing.get(path) ?? 0;
-  if (left <= 0) return false;
-  failing.set(path, left - 1);
-  sendRefusal(res, FAILURE_TEXT);
-  return true;
-}
+export { FAILURE_TEXT };
 
 type Row = Record<string, unknown>;
 
@@ -65,18 +53,8 @@ export function prescriptionModule(
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
   const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
 
-  const route = (
-    method: string,
-    path: string,
-    handler: (req: SandboxRequest, res: ServerResponse) => void,
-  ): Route => ({
-    method,
-    path,
-    asks: ASKED_DOCTOR[path],
-    handler: (req, res) => {
-      if (!failedOnce(failing, path, res)) handler(req, res);
-    },
-  });
+  // the note's services share the failing paths
+  const route = failingRoutes(failing, (path) => ({ asks: ASKED_DOCTOR[path] }));
 
   const defaultUsage = (drug: SeedDrug): Row =>
     drug.chinesegood

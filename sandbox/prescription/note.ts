@@ -17,7 +17,7 @@ import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../r
 import type { SandboxModule } from '../server';
 import type { SeedData, SeedPatient } from '../seed';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
-import { failedOnce, type FailingPaths } from './module';
+import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
 import type { PrescriptionSeed } from './seed';
 

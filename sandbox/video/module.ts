@@ -7,7 +7,7 @@ import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import type { ObjectStore } from '../files/module';
 import { sendText, type Route, type SandboxRequest } from '../http';
-import { failedOnce, type FailingPaths } from '../prescription/module';
+import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { OFFICIAL_ACCOUNT_ID, type SeedData } from '../seed';
 import type { SandboxModule } from '../server';

@@ -1,12 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ArrowRight } from '../app/kit';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ArrowRight, SearchBar, type SearchBarProps } from '../app/kit';
 import { theme } from '../app/theme';
 import { HELP_TEXTS, highlightParts } from './help';
 import type { HelpQuestion } from './helpApi';
 import { helpImages } from './helpImages';
 
-// The pieces the help screens share: the screen's frame, the search bar that opens the search, and a
-// question's row.
+// The pieces the help screens share: the screen's frame, the search bar that opens the search, the typed
+// search, and a question's row.
 
 /** A help screen fills its card exactly, whatever the card's own height, and scrolls inside. */
 export const screenFrame = StyleSheet.create({
@@ -21,6 +21,22 @@ export function HelpSearchBar({ onPress }: { onPress: () => void }) {
         <Text style={styles.searchText}>{HELP_TEXTS.search}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The typed search of the help and article screens: the grey field with the magnifier. */
+export function TypedSearchBar({
+  picture,
+  ...field
+}: Omit<SearchBarProps, 'icon'> & { picture: ImageSourcePropType }) {
+  return (
+    <SearchBar
+      style={styles.typedArea}
+      fieldStyle={styles.typedField}
+      inputStyle={styles.typedInput}
+      icon={<Image source={picture} style={styles.searchIcon} />}
+      {...field}
+    />
   );
 }
 
@@ -61,6 +77,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchIcon: { width: 16, height: 16, marginRight: 6 },
+  typedArea: { paddingHorizontal: 15, paddingVertical: 8 },
+  typedField: { paddingHorizontal: 12, backgroundColor: '#F2F2F2' },
+  typedInput: { color: '#333' },
   searchText: { fontSize: 14, color: '#6b6b6b' },
   row: {
     minHeight: 48,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
@@ -14,7 +14,7 @@ import { queryDeptPage, queryMyClcArticle, searchArticles } from './articleApi';
 import { articleImages } from './articleImages';
 import { ListPages, type ListPagesSource, type ListPagesView } from './articlePages';
 import { chatModeOf, type ChatMode } from './chatMode';
-import { screenFrame } from './HelpParts';
+import { screenFrame, TypedSearchBar } from './HelpParts';
 
 // One list of articles under a search field: the doctor's own (mode 1), one department's (2) or the
 // keyword search (4). Edit mode selects articles; nothing is sent for the selection.
@@ -111,19 +111,14 @@ export function MyPatientTeachingData({ navigation, route }: Props) {
 
   return (
     <View style={screenFrame} testID="article-list">
-      <View style={styles.barArea}>
-        <View style={styles.bar}>
-          <Image source={articleImages.search} style={styles.icon} />
-          <TextInput
-            autoFocus={mode === 4}
-            placeholder={ARTICLE_TEXTS.searchPlaceholder}
-            clearButtonMode="while-editing"
-            returnKeyType="search"
-            onChangeText={onChangeText}
-            style={styles.input}
-          />
-        </View>
-      </View>
+      <TypedSearchBar
+        picture={articleImages.search}
+        autoFocus={mode === 4}
+        placeholder={ARTICLE_TEXTS.searchPlaceholder}
+        clearButtonMode="while-editing"
+        returnKeyType="search"
+        onChangeText={onChangeText}
+      />
       {view.loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="加载中" color={theme.brandColor} />
@@ -182,17 +177,6 @@ export function MyPatientTeachingData({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  barArea: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: theme.white },
-  bar: {
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#F2F2F2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  icon: { width: 16, height: 16, marginRight: 6 },
-  input: { flex: 1, height: 34, fontSize: 14, color: '#333' },
   center: { flex: 1, alignItems: 'center', paddingTop: 40 },
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },

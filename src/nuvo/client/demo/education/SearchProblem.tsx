@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../app/kit';
@@ -7,7 +7,7 @@ import { debounce } from '../app/utils';
 import { HELP_TEXTS, SEARCH_DEBOUNCE_MS, searchParams, searchTypeOf, withKeyword } from './help';
 import { getQuestions, type HelpQuestion } from './helpApi';
 import { helpImages } from './helpImages';
-import { screenFrame } from './HelpParts';
+import { screenFrame, TypedSearchBar } from './HelpParts';
 import { QuestionList, useQuestionPages } from './QuestionPages';
 
 // The keyword search over all questions (type 1), the hot ones (2) or one category's (3). Only
@@ -48,19 +48,14 @@ export function SearchProblem({ navigation, route }: Props) {
 
   return (
     <View style={screenFrame} testID="search-problem">
-      <View style={styles.barArea}>
-        <View style={styles.bar}>
-          <Image source={helpImages.search} style={styles.icon} />
-          <TextInput
-            autoFocus
-            testID="search-problem-input"
-            placeholder={HELP_TEXTS.placeholder}
-            returnKeyType="search"
-            onChangeText={onChangeText}
-            style={styles.input}
-          />
-        </View>
-      </View>
+      <TypedSearchBar
+        picture={helpImages.search}
+        autoFocus
+        testID="search-problem-input"
+        placeholder={HELP_TEXTS.placeholder}
+        returnKeyType="search"
+        onChangeText={onChangeText}
+      />
       <QuestionList
         pages={pages}
         keyword={keyword}
@@ -77,16 +72,5 @@ export function SearchProblem({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  barArea: { paddingHorizontal: 15, paddingVertical: 8 },
-  bar: {
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#F2F2F2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  icon: { width: 16, height: 16, marginRight: 6 },
-  input: { flex: 1, height: 34, fontSize: 14, color: '#333' },
   emptyPicture: { width: 120, height: 120 },
 });

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
+import { renderRootStack, type RootRef } from '../../../../../test/renderRootStack';
+import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { RootStack } from '../app/navigation/RootStack';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store, type Profile } from '../app/store';
 import { HOME_PATHS } from './api';
@@ -81,16 +75,7 @@ async function renderHome(
   profile: Profile = { identityId: '1001', online: 1 },
 ) {
   store.dispatch(UPDATE_DOCTOR_INFO(profile));
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <AppContext.Provider value={info}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </Provider>
-    </AppContext.Provider>,
-  );
+  const ref = renderRootStack(info);
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('Tab'));
   // the tabs' route group loads first, slow on a busy machine
@@ -98,8 +83,7 @@ async function renderHome(
   return ref;
 }
 
-const routeName = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) =>
-  ref.getCurrentRoute()?.name;
+const routeName = (ref: RootRef) => ref.getCurrentRoute()?.name;
 
 beforeEach(() => {
   http = new MockAdapter(httpInstance);

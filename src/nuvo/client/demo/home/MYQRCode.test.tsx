@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { renderRootStack } from '../../../../../test/renderRootStack';
 import { httpInstance } from '../app/http/instance';
-import { RootStack } from '../app/navigation/RootStack';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { HOME_PATHS, PERSON_PATHS } from './api';
@@ -23,14 +17,7 @@ const ADD_DOCTOR = 'https://qr.example.com/add/1001.png';
 const ADD_DOCTOR_PATH = '/newd-service/mydoctor/getQrCode';
 
 async function open(route: string, params?: object) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
-  );
+  const ref = renderRootStack();
   await screen.findByTestId('login-screen');
   act(() => ref.navigate(route, params));
   return ref;

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { renderRootStack } from '../../../../../test/renderRootStack';
 import { httpInstance } from '../app/http/instance';
-import { RootStack } from '../app/navigation/RootStack';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { HOME_PATHS, type ReminderRecord } from './api';
 import { REMIND_SUCCESS_TEXT } from './reminders';
@@ -48,14 +42,7 @@ const pagesAsked = (path: string) =>
 
 async function open(type: 1 | 2) {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001', contactId: 'dt000000001001' }));
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
-  );
+  const ref = renderRootStack();
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('MoreReminders', { type }));
   await screen.findByTestId('more-reminders');

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
+import { renderRootStack, type RootRef } from '../../../../../test/renderRootStack';
+import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { RootStack } from '../app/navigation/RootStack';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { PERSON_PATHS } from './api';
 import { PRESCRIPTION_TOTAL_FAILED } from './personCentre';
@@ -32,8 +26,6 @@ const CERTIFIED: DoctorInfo = {
 };
 const UNCERTIFIED: DoctorInfo = { ...CERTIFIED, headImg: '', isAuth: 0, condition: 0 };
 
-type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-
 function serveCounters(total: unknown, transfer: unknown, outCall: unknown) {
   const reply = (data: unknown): [number, unknown] =>
     data === null ? [200, { code: '500', msg: '失败' }] : [200, { code: '100', data }];
@@ -44,18 +36,9 @@ function serveCounters(total: unknown, transfer: unknown, outCall: unknown) {
   http.onAny().reply(200, { code: '100', data: null });
 }
 
-async function renderPerson(info: DoctorInfo): Promise<Ref> {
+async function renderPerson(info: DoctorInfo): Promise<RootRef> {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001', online: 1 }));
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <AppContext.Provider value={info}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </Provider>
-    </AppContext.Provider>,
-  );
+  const ref = renderRootStack(info);
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('Tab', { screen: 'Tab', params: { screen: 'Person' } }));
   await screen.findByTestId('person-centre');
@@ -65,7 +48,7 @@ async function renderPerson(info: DoctorInfo): Promise<Ref> {
 const person = () => within(screen.getByTestId('person-centre'));
 
 /** Taps the control and answers the route it opened, then goes back to the tab. */
-async function opens(ref: Ref, testId: string): Promise<{ name?: string; params?: object }> {
+async function opens(ref: RootRef, testId: string): Promise<{ name?: string; params?: object }> {
   fireEvent.click(person().getByTestId(testId));
   await waitFor(() => expect(ref.getCurrentRoute()?.name).not.toBe('Person'));
   const route = ref.getCurrentRoute();

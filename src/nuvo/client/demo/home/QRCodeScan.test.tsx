@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { renderRootStack } from '../../../../../test/renderRootStack';
 import { setPlatformOS } from '../../../../../test/platformOs';
 import { NO_PERMISSION_TEXT } from '../../base/ui/camera/BarcodeCapturer';
 import { NO_CAMERA_TEXT } from '../../base/ui/camera/CameraCapturer';
 import { httpInstance } from '../app/http/instance';
-import { RootStack } from '../app/navigation/RootStack';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { PERSON_PATHS } from './api';
 import { INVALID_CODE_TITLE, NOT_PLATFORM_CODE } from './qrPayload';
@@ -25,14 +19,7 @@ const DOCTOR_CODE = 'https://h.example.com/mydoctor?1002,陈书宁,doctor,app-sa
 
 async function openScanner() {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1001' }));
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootStack />
-      </NavigationContainer>
-    </Provider>,
-  );
+  const ref = renderRootStack();
   await screen.findByTestId('login-screen');
   act(() => ref.navigate('QRCodeScan'));
   await screen.findByTestId('qr-code-scan');

@@ -1,32 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
+import { renderRootStack } from '../../../../../test/renderRootStack';
+import { DEFAULT_DOCTOR_INFO } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
-import { RootStack } from '../app/navigation/RootStack';
 import { storage } from '../app/storage';
-import { store } from '../app/store';
 import { APPS_LOAD_FAILED } from './calendarApps';
 
 const ports = useMemoryPorts('web');
 
 async function open(route: string, params?: object, doctorId: unknown = 'd-1') {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <AppContext.Provider value={{ ...DEFAULT_DOCTOR_INFO, id: doctorId }}>
-      <Provider store={store}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </Provider>
-    </AppContext.Provider>,
-  );
+  const ref = renderRootStack({ ...DEFAULT_DOCTOR_INFO, id: doctorId });
   await screen.findByTestId('login-screen');
   act(() => ref.navigate(route, params));
   return ref;

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Icon } from '../app/kit/Icon';
+import { SearchBar as KitSearchBar } from '../app/kit/SearchBar';
 import { theme } from '../app/theme';
 
 // The bar on top of the message tab's search pages: the field, focused on opening, and "取消" to leave.
@@ -14,20 +15,18 @@ export function SearchBar({
   onCancel: () => void;
 }) {
   return (
-    <View style={styles.bar}>
-      <Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />
-      <TextInput
-        autoFocus
-        placeholder={placeholder}
-        returnKeyType="search"
-        clearButtonMode="while-editing"
-        onChangeText={onChangeText}
-        style={styles.input}
-      />
-      <Pressable accessibilityRole="button" onPress={onCancel}>
-        <Text style={styles.cancel}>取消</Text>
-      </Pressable>
-    </View>
+    <KitSearchBar
+      style={styles.bar}
+      fieldStyle={styles.field}
+      inputStyle={styles.input}
+      icon={<Icon decorative name="search" size={20} color="#fff" style={styles.magnifier} />}
+      autoFocus
+      placeholder={placeholder}
+      returnKeyType="search"
+      clearButtonMode="while-editing"
+      onChangeText={onChangeText}
+      onCancel={onCancel}
+    />
   );
 }
 
@@ -37,14 +36,8 @@ export const searchPageStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.brandColor,
-  },
+  bar: { height: 50, paddingHorizontal: 12, paddingVertical: 0, backgroundColor: theme.brandColor },
+  field: { height: 32, borderRadius: 0, paddingHorizontal: 0, backgroundColor: 'transparent' },
   magnifier: { marginRight: 6 },
-  input: { flex: 1, height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
-  cancel: { color: '#fff', fontSize: 15, marginLeft: 12 },
+  input: { height: 32, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#fff' },
 });

@@ -11,6 +11,7 @@ import { plainPatientInfo, updateBases } from './detailApi';
 import { baseInfoBody, type BaseInfoState } from './detailRules';
 import { logged, toast } from './feedback';
 import { groupStyles } from './MyGroup';
+import { RecordSubmit } from './RecordFields';
 
 // A patient's base health data: marriage, height, weight and five histories, saved with "保存".
 
@@ -136,9 +137,7 @@ export function BasicInfo({ navigation, route }: Props) {
             </Pressable>
           );
         })}
-        <Pressable role="button" style={styles.save} onPress={save}>
-          <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+        <RecordSubmit label="保存" filled onPress={save} />
       </ScrollView>
       <InputDialog
         visible={asking !== null}
@@ -161,13 +160,4 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, textAlign: 'right', color: '#6b6b6b' },
   choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
   tick: { color: '#49C0D5', marginRight: 4 },
-  save: {
-    margin: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#49C0D5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: '#fff', fontSize: 16 },
 });

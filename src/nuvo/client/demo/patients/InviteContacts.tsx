@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { getPlatformInfo } from '../app/device';
-import { ContactList, Head } from '../app/kit';
+import { ContactList, Head, SearchBar } from '../app/kit';
 import type { ContactSections } from '../app/kit/contactGroups';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
@@ -142,8 +142,8 @@ export function InviteContacts({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="invite-contacts">
-      <TextInput
-        style={styles.field}
+      <SearchBar
+        fieldStyle={styles.field}
         placeholder="输入姓名或号码搜索"
         clearButtonMode="while-editing"
         accessibilityLabel="搜索联系人"
@@ -165,14 +165,7 @@ export function InviteContacts({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  field: {
-    margin: 10,
-    height: 34,
-    borderRadius: 17,
-    paddingHorizontal: 14,
-    backgroundColor: '#f0f0f0',
-    fontSize: 14,
-  },
+  field: { paddingHorizontal: 14 },
   list: { flex: 1 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingRight: 40 },
   text: { flex: 1 },

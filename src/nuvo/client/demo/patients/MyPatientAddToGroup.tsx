@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
-import { Head, HeaderRight } from '../app/kit';
+import { Head, HeaderRight, SearchBar } from '../app/kit';
 import { WindowedList } from '../app/kit/WindowedList';
 import { debounce } from '../app/utils';
 import { ContactItem } from '../message/ContactItem';
@@ -74,8 +74,8 @@ export function MyPatientAddToGroup({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="add-to-group">
-      <TextInput
-        style={styles.field}
+      <SearchBar
+        fieldStyle={styles.field}
         placeholder="输入患者姓名或手机号搜索"
         clearButtonMode="while-editing"
         accessibilityLabel="搜索要添加的患者"
@@ -107,7 +107,7 @@ export function MyPatientAddToGroup({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  field: { margin: 10, height: 34, borderRadius: 17, paddingHorizontal: 14, backgroundColor: '#f0f0f0' },
+  field: { paddingHorizontal: 14 },
   rest: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   hint: { color: '#6b6b6b' },

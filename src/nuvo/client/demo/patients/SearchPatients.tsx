@@ -1,17 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Tips } from '../app/kit';
+import { SearchBar, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import { PatientsPreItem, SearchContactItem } from '../message/ContactItem';
@@ -82,20 +73,18 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
 
   return (
     <View style={styles.screen} testID={testID}>
-      <View style={styles.bar}>
-        <TextInput
-          style={styles.field}
-          autoFocus
-          placeholder="输入患者姓名或手机号搜索"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          accessibilityLabel="搜索患者"
-          onChangeText={onPause}
-        />
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      </View>
+      <SearchBar
+        style={styles.bar}
+        fieldStyle={styles.field}
+        cancelStyle={styles.cancel}
+        autoFocus
+        placeholder="输入患者姓名或手机号搜索"
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        accessibilityLabel="搜索患者"
+        onChangeText={onPause}
+        onCancel={() => navigation.goBack()}
+      />
       <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
         {busy ? (
           <ActivityIndicator accessibilityLabel="加载中" style={styles.results} />
@@ -165,22 +154,9 @@ export function SearchPatientPre(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: theme.brandColor,
-  },
-  field: {
-    flex: 1,
-    height: 34,
-    borderRadius: 17,
-    paddingHorizontal: 14,
-    backgroundColor: '#fff',
-    fontSize: 14,
-  },
-  cancel: { color: '#fff', fontSize: 16, marginLeft: 12 },
+  bar: { height: 52, paddingVertical: 0, backgroundColor: theme.brandColor },
+  field: { paddingHorizontal: 14, backgroundColor: '#fff' },
+  cancel: { fontSize: 16 },
   results: { flex: 1 },
   hint: { flex: 1, alignItems: 'center', paddingTop: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },

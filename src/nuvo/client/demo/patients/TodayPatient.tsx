@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Head, Tips } from '../app/kit';
+import { Head, SearchBar, Tips } from '../app/kit';
 import { WindowedList } from '../app/kit/WindowedList';
 import { debounce } from '../app/utils';
 import { ContactItem } from '../message/ContactItem';
@@ -51,8 +51,8 @@ export function TodayPatient({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="today-patient">
-      <TextInput
-        style={styles.field}
+      <SearchBar
+        fieldStyle={styles.field}
         placeholder="输入姓名或手机号搜索"
         clearButtonMode="while-editing"
         accessibilityLabel="筛选今日患者"
@@ -93,6 +93,6 @@ export function TodayPatient({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  field: { margin: 10, height: 34, borderRadius: 17, paddingHorizontal: 14, backgroundColor: '#f0f0f0' },
+  field: { paddingHorizontal: 14 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

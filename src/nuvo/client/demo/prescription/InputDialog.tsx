@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DialogFrame } from '../app/kit/DialogFrame';
 
 // A modal question with a title, one line of text, "取消" and "确定"; a tap outside cancels.
 
@@ -25,35 +26,36 @@ export function InputDialog(props: InputDialogProps) {
     shown.current = { title: props.title, placeholder: props.placeholder, label: props.label };
   const { title, placeholder, label } = shown.current;
   return (
-    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
-      <Pressable style={styles.mask} onPress={props.onCancel} tabIndex={-1}>
-        <Pressable style={styles.dialog} tabIndex={-1} testID={props.testID}>
-          <Text style={styles.title}>{title}</Text>
-          <TextInput
-            style={styles.input}
-            value={props.value}
-            maxLength={props.maxLength}
-            placeholder={placeholder}
-            accessibilityLabel={label}
-            onChangeText={props.onChangeText}
-          />
-          <View style={styles.buttons}>
-            <Pressable style={styles.button} role="button" onPress={props.onCancel}>
-              <Text>取消</Text>
-            </Pressable>
-            <Pressable style={styles.button} role="button" onPress={props.onConfirm}>
-              <Text style={styles.confirm}>确定</Text>
-            </Pressable>
-          </View>
+    <DialogFrame
+      visible={props.visible}
+      animationType="fade"
+      onClose={props.onCancel}
+      style={styles.dialog}
+      testID={props.testID}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <TextInput
+        style={styles.input}
+        value={props.value}
+        maxLength={props.maxLength}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        onChangeText={props.onChangeText}
+      />
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} role="button" onPress={props.onCancel}>
+          <Text>取消</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable style={styles.button} role="button" onPress={props.onConfirm}>
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 300, borderRadius: 8, backgroundColor: '#fff', paddingTop: 20 },
+  dialog: { width: 300, paddingTop: 20 },
   title: { textAlign: 'center', fontSize: 16, color: '#333' },
   input: {
     margin: 16,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
+import { SearchBar } from '../app/kit/SearchBar';
 import { TextButton } from '../app/kit/TextButton';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
 import { toast } from '../pharmacy/toast';
@@ -89,23 +90,24 @@ export default function PrescriptionRecordTab({
 
   return (
     <View style={styles.fill}>
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.input}
-          value={keyword}
-          placeholder="输入患者信息/临床诊断/药品名称"
-          returnKeyType="search"
-          onSubmitEditing={search}
-          onChangeText={(value) => {
-            const cleaned = filterIllegalString(value);
-            keywordRef.current = cleaned;
-            setKeyword(cleaned);
-          }}
-        />
+      <SearchBar
+        style={styles.searchBar}
+        fieldStyle={styles.field}
+        inputStyle={styles.input}
+        value={keyword}
+        placeholder="输入患者信息/临床诊断/药品名称"
+        returnKeyType="search"
+        onSubmitEditing={search}
+        onChangeText={(value) => {
+          const cleaned = filterIllegalString(value);
+          keywordRef.current = cleaned;
+          setKeyword(cleaned);
+        }}
+      >
         <Pressable onPress={search} role="button">
           <Text style={styles.searchButton}>搜索</Text>
         </Pressable>
-      </View>
+      </SearchBar>
       <FlatList
         ref={list}
         data={data}
@@ -186,15 +188,9 @@ export default function PrescriptionRecordTab({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: '#fff' },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingHorizontal: 10,
-    borderRadius: 17,
-    backgroundColor: '#f1f1f1',
-    fontSize: 13,
-  },
+  searchBar: { padding: 8 },
+  field: { paddingHorizontal: 10, backgroundColor: '#f1f1f1' },
+  input: { fontSize: 13 },
   searchButton: { marginLeft: 10, color: '#49C0D5', fontSize: 14 },
   month: { marginTop: 10, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: '#333' },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },

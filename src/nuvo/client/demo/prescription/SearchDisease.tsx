@@ -1,18 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform/index';
 import { isGoodReply } from '../app/http';
-import { Head } from '../app/kit';
+import { Head, SearchBar } from '../app/kit';
 import { debounce } from '../app/utils';
 import { pharmacyImages } from '../pharmacy/images';
 import { useScreenFrame } from '../pharmacy/screenFrame';
@@ -135,22 +126,17 @@ export default function SearchDisease({ navigation, route }: Props) {
 
   return (
     <View style={[frame, styles.screen]} testID="search-disease">
-      <View style={styles.bar}>
-        <View style={styles.field}>
-          <Image source={pharmacyImages.searchGrey} style={styles.icon} />
-          <TextInput
-            style={styles.input}
-            placeholder="输入病症名称快速匹配"
-            returnKeyType="search"
-            clearButtonMode="while-editing"
-            accessibilityLabel="诊断名称"
-            onChangeText={onChangeText}
-          />
-        </View>
-        <Pressable onPress={() => navigation.goBack()} role="button">
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      </View>
+      <SearchBar
+        fieldStyle={styles.field}
+        cancelStyle={styles.cancel}
+        icon={<Image source={pharmacyImages.searchGrey} style={styles.icon} />}
+        placeholder="输入病症名称快速匹配"
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        accessibilityLabel="诊断名称"
+        onChangeText={onChangeText}
+        onCancel={() => navigation.goBack()}
+      />
       {historyShown({ emptyText, closed, standard, custom }) ? (
         <View style={styles.history} testID="disease-history">
           <View style={styles.historyHead}>
@@ -219,19 +205,9 @@ export default function SearchDisease({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#f4f4f4' },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#fff' },
-  field: {
-    flex: 1,
-    height: 34,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 17,
-    backgroundColor: '#f2f2f2',
-    paddingHorizontal: 10,
-  },
+  field: { backgroundColor: '#f2f2f2', paddingHorizontal: 10 },
   icon: { width: 16, height: 16, marginRight: 6 },
-  input: { flex: 1, fontSize: 14 },
-  cancel: { marginLeft: 12, fontSize: 15, color: '#49C0D5' },
+  cancel: { color: '#49C0D5' },
   history: { backgroundColor: '#fff', padding: 12, marginTop: 8 },
   historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   historyLabel: { fontSize: 14, color: '#333' },

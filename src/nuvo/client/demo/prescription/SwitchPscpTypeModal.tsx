@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogFrame } from '../app/kit/DialogFrame';
 import { appEvents } from '../app/appEvents';
 import { prescriptionDrafts } from './drafts';
 
@@ -16,37 +17,39 @@ export default function SwitchPscpTypeModal({ path, navigation, params }: Switch
   useEffect(() => appEvents.on('setVisible', (shown) => setVisible(shown)), []);
   const kind = path === 'EastDrug' ? '中药处方' : '西药处方';
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
-      <Pressable style={styles.mask} tabIndex={-1} onPress={() => setVisible(false)}>
-        <Pressable style={styles.box} tabIndex={-1}>
-          <Text style={styles.title}>切换处方类型</Text>
-          <Text style={styles.text}>当前切换为{kind}，将清空本次药品的添加，确认要切换吗？</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
-              role="button"
-              onPress={() => {
-                prescriptionDrafts.createDataWest = false;
-                prescriptionDrafts.createDataEast = [];
-                setVisible(false);
-                navigation.replace(path, params);
-              }}
-            >
-              <Text style={styles.confirm}>确认</Text>
-            </Pressable>
-            <Pressable style={styles.button} role="button" onPress={() => setVisible(false)}>
-              <Text style={styles.cancel}>我再想想</Text>
-            </Pressable>
-          </View>
+    <DialogFrame
+      visible={visible}
+      animationType="fade"
+      onClose={() => setVisible(false)}
+      style={styles.box}
+      maskStyle={styles.mask}
+    >
+      <Text style={styles.title}>切换处方类型</Text>
+      <Text style={styles.text}>当前切换为{kind}，将清空本次药品的添加，确认要切换吗？</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          role="button"
+          onPress={() => {
+            prescriptionDrafts.createDataWest = false;
+            prescriptionDrafts.createDataEast = [];
+            setVisible(false);
+            navigation.replace(path, params);
+          }}
+        >
+          <Text style={styles.confirm}>确认</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable style={styles.button} role="button" onPress={() => setVisible(false)}>
+          <Text style={styles.cancel}>我再想想</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
-  box: { width: 290, padding: 20, borderRadius: 8, backgroundColor: '#fff' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: { width: 290, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#333' },
   text: { marginVertical: 16, fontSize: 14, lineHeight: 20, color: '#555' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DialogFrame } from '../app/kit/DialogFrame';
 import { theme } from '../app/theme';
 
 // The code screens' centred dialog over a dimmed screen: a tap outside closes it, as does "取消".
@@ -26,27 +27,22 @@ export function QuickDialog({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.mask} tabIndex={-1} onPress={onClose}>
-        <Pressable style={[styles.dialog, style]} tabIndex={-1} testID={testID}>
-          {children}
-          <View style={[styles.buttons, buttonsStyle]}>
-            <Pressable style={styles.confirm} accessibilityRole="button" onPress={onConfirm}>
-              <Text style={styles.confirmText}>{confirmText}</Text>
-            </Pressable>
-            <Pressable style={styles.cancel} accessibilityRole="button" onPress={onCancel}>
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-          </View>
+    <DialogFrame visible={visible} onClose={onClose} style={[styles.dialog, style]} testID={testID}>
+      {children}
+      <View style={[styles.buttons, buttonsStyle]}>
+        <Pressable style={styles.confirm} accessibilityRole="button" onPress={onConfirm}>
+          <Text style={styles.confirmText}>{confirmText}</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable style={styles.cancel} accessibilityRole="button" onPress={onCancel}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
-  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  dialog: { width: 280, padding: 20 },
   // full width even where the dialog centres its lines
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   confirm: {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
-import { TextButton, Tips } from '../app/kit';
+import { SearchBar, TextButton, Tips } from '../app/kit';
 import {
   LIST_CODE,
   listFields,
@@ -221,20 +221,20 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
 
   return (
     <View style={styles.screen} testID="quick-record-list">
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.search}
-          placeholder={RECORD_TEXTS.placeholder}
-          onChangeText={(text) => {
-            keyword.current = filterIllegalString(text);
-          }}
-          onSubmitEditing={startSearch}
-          returnKeyType="search"
-        />
+      <SearchBar
+        fieldStyle={styles.search}
+        inputStyle={styles.searchInput}
+        placeholder={RECORD_TEXTS.placeholder}
+        onChangeText={(text) => {
+          keyword.current = filterIllegalString(text);
+        }}
+        onSubmitEditing={startSearch}
+        returnKeyType="search"
+      >
         <Pressable onPress={startSearch} accessibilityRole="button">
           <Text style={styles.searchButton}>搜索</Text>
         </Pressable>
-      </View>
+      </SearchBar>
       <PullRefreshScrollView
         ref={list}
         style={styles.list}
@@ -266,8 +266,8 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#fff' },
-  search: { flex: 1, backgroundColor: '#f5f5f5', borderRadius: 16, paddingHorizontal: 12, height: 32 },
+  search: { backgroundColor: '#f5f5f5', borderRadius: 16, paddingHorizontal: 12, height: 32 },
+  searchInput: { height: 32 },
   searchButton: { color: theme.brandColor, marginLeft: 10, fontSize: 14 },
   month: { fontSize: 12, color: '#333', marginTop: 10, marginLeft: 12 },
   monthNumber: { fontSize: 22, fontWeight: 'bold' },

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
-import { DatePickerRow, EmptyComponent, FooterComponent, Head, HeaderRight } from '../app/kit';
+import { DatePickerRow, EmptyComponent, FooterComponent, Head, HeaderRight, SearchBar } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import { queryTransferList, type TransferRecord } from './api';
@@ -101,15 +101,12 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
           apply({ startTime, endTime }, false);
         }}
       />
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.search}
-          placeholder="输入患者、专员、医生姓名查询"
-          clearButtonMode="while-editing"
-          accessibilityLabel="搜索转诊记录"
-          onChangeText={onText}
-        />
-      </View>
+      <SearchBar
+        placeholder="输入患者、专员、医生姓名查询"
+        clearButtonMode="while-editing"
+        accessibilityLabel="搜索转诊记录"
+        onChangeText={onText}
+      />
       <View style={styles.body}>
         <FlatList
           style={styles.body}
@@ -184,8 +181,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: '#666' },
   activeTab: { fontSize: 15, fontWeight: 'bold', color: theme.brandColor },
   underline: { marginTop: 4, width: 20, height: 2, backgroundColor: theme.brandColor },
-  searchBar: { padding: 10, backgroundColor: '#fff' },
-  search: { height: 34, borderRadius: 17, backgroundColor: '#f0f0f0', paddingHorizontal: 15, fontSize: 14 },
   body: { flex: 1 },
   space: { paddingBottom: 100 },
   panel: {

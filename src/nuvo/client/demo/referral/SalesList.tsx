@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { EmptyComponent, Head, Tips } from '../app/kit';
+import { EmptyComponent, Head, SearchBar, Tips } from '../app/kit';
 import { isGoodReply } from '../app/http';
 import { debounce } from '../app/utils';
 import { loadMySales, loadRecommendedSales, type SalesRow } from './api';
@@ -64,15 +64,12 @@ export function SalesList({ navigation, route }: Props) {
   const goToPage = (name: string, params: Record<string, unknown>) => navigation.navigate(name, params);
   return (
     <View style={styles.screen} testID="sales-list">
-      <View style={styles.bar}>
-        <TextInput
-          style={styles.field}
-          placeholder="搜索专员名称"
-          clearButtonMode="while-editing"
-          accessibilityLabel="搜索专员"
-          onChangeText={onText}
-        />
-      </View>
+      <SearchBar
+        placeholder="搜索专员名称"
+        clearButtonMode="while-editing"
+        accessibilityLabel="搜索专员"
+        onChangeText={onText}
+      />
       <FlatList
         ref={list}
         style={styles.list}
@@ -108,8 +105,6 @@ export function SalesList({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  bar: { padding: 10, backgroundColor: '#fff' },
-  field: { height: 34, borderRadius: 17, backgroundColor: '#f0f0f0', paddingHorizontal: 15, fontSize: 14 },
   list: { flex: 1 },
   label: { marginTop: 12, marginBottom: 6, marginHorizontal: 15, color: '#6b6b6b', fontSize: 13 },
   footer: { paddingBottom: 100 },

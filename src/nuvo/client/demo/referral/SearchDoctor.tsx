@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icon } from '../app/kit/Icon';
+import { SearchBar } from '../app/kit';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { debounce } from '../app/utils';
@@ -43,21 +44,18 @@ export function SearchDoctor({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="search-doctor">
-      <View style={styles.bar}>
-        <Icon decorative name="search" size={18} color="#999" style={styles.icon} />
-        <TextInput
-          style={styles.field}
-          autoFocus
-          placeholder="输入医生姓名、医院、科室搜索"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          accessibilityLabel="搜索医生"
-          onChangeText={onText}
-        />
-        <Pressable role="button" onPress={() => navigation.goBack()}>
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      </View>
+      <SearchBar
+        style={styles.bar}
+        fieldStyle={styles.field}
+        icon={<Icon decorative name="search" size={18} color="#999" style={styles.icon} />}
+        autoFocus
+        placeholder="输入医生姓名、医院、科室搜索"
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        accessibilityLabel="搜索医生"
+        onChangeText={onText}
+        onCancel={() => navigation.goBack()}
+      />
       <DoctorRows
         rows={paged.rows}
         paging={paged.paging}
@@ -78,23 +76,7 @@ export function SearchDoctor({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingTop: 10,
-    paddingBottom: 10,
-    backgroundColor: '#49C0D5',
-  },
-  icon: { position: 'absolute', left: 22, top: 16, zIndex: 1 },
-  field: {
-    flex: 1,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#fff',
-    paddingLeft: 32,
-    paddingRight: 10,
-    fontSize: 14,
-  },
-  cancel: { marginLeft: 12, color: '#fff', fontSize: 15 },
+  bar: { backgroundColor: '#49C0D5' },
+  icon: { position: 'absolute', left: 12, top: 6, zIndex: 1 },
+  field: { backgroundColor: '#fff', paddingLeft: 32, paddingRight: 10 },
 });

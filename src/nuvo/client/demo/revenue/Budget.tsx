@@ -4,20 +4,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
-import { Head, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { Head } from '../app/kit';
+import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { getDoctorRevenue, type RevenueRecord } from './accountApi';
 import { morePages } from './orders';
+import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 import { INCOME_COLOUR, isIncome, signedAmount, statusColour, typeText } from './wallet';
 
 // The statement of income and expense, page by page, in the order the server sends it.
 
 type Props = StackScreenProps<ParamListBase>;
-
-/** The next page is asked for only past this many rows, so a short first page never asks for a second. */
-const NEXT_PAGE_ROWS = 8;
 
 export function Budget({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '我的收支明细')), [navigation]);
@@ -45,68 +43,50 @@ export function Budget({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="budget">
-      <PullRefreshScrollView
-        ref={scroll}
-        style={styles.list}
+      <PagedRows
+        list={list}
+        scrollRef={scroll}
         testID="budget-rows"
-        onRefresh={list.refresh}
-        refreshing={list.fields._refreshing}
-        isSuccess={list.fields._isSuccess}
-        listStatus={list.fields._listStatus}
-        listLength={list.rows.length}
-        showBottom
-        refreshViewHeight={54}
+        emptyStyle={styles.empty}
         contentHeight={height - 10}
-        scrollEnd={() => {
-          if (list.rows.length > NEXT_PAGE_ROWS) list.more();
-        }}
-        reLoadPress={list.more}
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((row) => (
-            <Pressable
-              key={row.rid}
-              role="button"
-              style={styles.row}
-              testID={`statement-${row.rid}`}
-              onPress={() => navigation.navigate('Details', { rid: row.rid })}
-            >
-              <View style={styles.top}>
-                <Image
-                  source={row.imgurl ? { uri: row.imgurl } : images.defaultAvatar}
-                  style={styles.picture}
-                />
-                <View style={styles.middle}>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.note}>
-                    {row.note ?? ''}
-                  </Text>
-                  <Text style={styles.minor}>{typeText(row.type)}</Text>
-                </View>
-                <View style={styles.right}>
-                  <Text style={[styles.amount, isIncome(row.direction) && styles.income]}>
-                    {signedAmount(row.amount, row.direction)}
-                  </Text>
-                  <Text style={[styles.status, { color: statusColour(row.conditionstr, 'list') ?? '#333' }]}>
-                    {row.conditionstr ?? ''}
-                  </Text>
-                </View>
+        renderRow={(row) => (
+          <Pressable
+            key={row.rid}
+            role="button"
+            style={styles.row}
+            testID={`statement-${row.rid}`}
+            onPress={() => navigation.navigate('Details', { rid: row.rid })}
+          >
+            <View style={styles.top}>
+              <Image
+                source={row.imgurl ? { uri: row.imgurl } : images.defaultAvatar}
+                style={styles.picture}
+              />
+              <View style={styles.middle}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.note}>
+                  {row.note ?? ''}
+                </Text>
+                <Text style={styles.minor}>{typeText(row.type)}</Text>
               </View>
-              <Text style={styles.date}>{row.creationdate ?? ''}</Text>
-            </Pressable>
-          ))
+              <View style={styles.right}>
+                <Text style={[styles.amount, isIncome(row.direction) && styles.income]}>
+                  {signedAmount(row.amount, row.direction)}
+                </Text>
+                <Text style={[styles.status, { color: statusColour(row.conditionstr, 'list') ?? '#333' }]}>
+                  {row.conditionstr ?? ''}
+                </Text>
+              </View>
+            </View>
+            <Text style={styles.date}>{row.creationdate ?? ''}</Text>
+          </Pressable>
         )}
-      </PullRefreshScrollView>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
-  list: { flex: 1 },
   empty: { marginTop: 80, alignItems: 'center' },
   row: { backgroundColor: theme.white, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 1 },
   top: { flexDirection: 'row', alignItems: 'center' },

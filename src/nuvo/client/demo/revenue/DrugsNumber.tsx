@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { RevenueSearch } from './RevenueSearch';
 import { images } from '../app/images';
 import { Head } from '../app/kit';
 import { revenueImages } from './revenueImages';
@@ -21,14 +22,14 @@ export function DrugsNumber({ navigation }: Props) {
         <Text style={styles.periodText}>时间段 2018.08.18-2018.09.20</Text>
         <Image source={images.arrowRight} style={styles.arrow} />
       </View>
-      <View style={styles.searchBox}>
-        <TextInput style={styles.input} value={text} placeholder="输入药品名称" onChangeText={setText} />
-        {text ? (
-          <Pressable role="button" accessibilityLabel="清除" onPress={() => setText('')}>
-            <Text style={styles.clear}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <RevenueSearch
+        boxed
+        value={text}
+        placeholder="输入药品名称"
+        onChangeText={setText}
+        clearShown={text !== ''}
+        onClear={() => setText('')}
+      />
       <ScrollView style={styles.fill}>
         {list.map((good) => (
           <View key={good.id} style={styles.block}>
@@ -51,16 +52,6 @@ const styles = StyleSheet.create({
   period: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#fff' },
   periodText: { flex: 1, fontSize: 14, color: '#333' },
   arrow: { width: 8, height: 12 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 8,
-    paddingHorizontal: 12,
-    borderRadius: 17,
-    backgroundColor: '#fff',
-  },
-  input: { flex: 1, height: 34, fontSize: 13 },
-  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
   block: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
   store: { fontSize: 15, color: '#333' },
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

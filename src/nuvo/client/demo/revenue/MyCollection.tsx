@@ -1,16 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { RevenueSearch } from './RevenueSearch';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { Head, Tips } from '../app/kit';
 import { debounce } from '../app/utils';
@@ -80,14 +72,7 @@ export function MyCollection({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="my-collection">
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.input}
-          placeholder="输入收藏名称"
-          clearButtonMode="while-editing"
-          onChangeText={onChange}
-        />
-      </View>
+      <RevenueSearch placeholder="输入收藏名称" clearButtonMode="while-editing" onChangeText={onChange} />
       <ScrollView style={styles.fill}>
         {isLoading ? <ActivityIndicator accessibilityLabel="加载中" style={styles.loading} /> : null}
         {!isLoading && list.length === 0 ? (
@@ -145,8 +130,6 @@ const BRAND = '#49C0D5';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
-  searchBar: { padding: 8 },
-  input: { height: 34, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#f1f1f1', fontSize: 13 },
   loading: { marginTop: 10 },
   empty: { alignItems: 'center', paddingTop: 60 },
   row: {

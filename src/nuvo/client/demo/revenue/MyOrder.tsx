@@ -1,16 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import dayjs from 'dayjs';
+import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
-import { Head, QvDatePicker, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { Head, QvDatePicker } from '../app/kit';
+import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { decode } from '../app/shared';
 import { storage } from '../app/storage';
 import { chDrugText } from '../chat/cards';
 import { queryOrders, type OrderTab, type Row } from './api';
 import { consultState, morePages, ORDER_TABS, tabsFor } from './orders';
+import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 
 // The orders of the doctor's work in three tabs, each a paged list with the date range and a search.
@@ -99,76 +101,50 @@ export function MyOrder({ navigation, route }: Props) {
           reload(tab);
         }}
       />
-      <View style={styles.searchBox}>
-        <TextInput
-          style={styles.input}
-          value={content}
-          placeholder={placeholder}
-          onFocus={() => setRemoveInput(true)}
-          onBlur={() => setRemoveInput(false)}
-          onChangeText={(value) => {
-            setContent(value);
-            setRemoveInput(true);
-            query.current.search = value;
-            reload(tab, true);
-          }}
-        />
-        {removeInput ? (
-          <Pressable
-            role="button"
-            accessibilityLabel="清除"
-            onPress={() => {
-              setContent('');
-              setRemoveInput(false);
-              query.current.search = '';
-              reload(tab, true);
-            }}
-          >
-            <Text style={styles.clear}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <PullRefreshScrollView
-        ref={scroll}
-        style={styles.list}
-        testID="order-rows"
-        onRefresh={list.refresh}
-        refreshing={list.fields._refreshing}
-        isSuccess={list.fields._isSuccess}
-        listStatus={list.fields._listStatus}
-        listLength={list.rows.length}
-        showBottom
-        refreshViewHeight={54}
-        scrollEnd={() => {
-          if (list.rows.length > 8) list.more();
+      <RevenueSearch
+        boxed
+        value={content}
+        placeholder={placeholder}
+        onFocus={() => setRemoveInput(true)}
+        onBlur={() => setRemoveInput(false)}
+        onChangeText={(value) => {
+          setContent(value);
+          setRemoveInput(true);
+          query.current.search = value;
+          reload(tab, true);
         }}
-        reLoadPress={list.more}
+        clearShown={removeInput}
+        onClear={() => {
+          setContent('');
+          setRemoveInput(false);
+          query.current.search = '';
+          reload(tab, true);
+        }}
+      />
+      <PagedRows
+        list={list}
+        scrollRef={scroll}
+        testID="order-rows"
+        emptyStyle={styles.empty}
         keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((row) => (
-            <Pressable
-              key={text(row.orderid)}
-              role="button"
-              style={styles.card}
-              onPress={() => open(row)}
-              testID={`order-${text(row.orderid)}`}
-            >
-              {tab === 'presc' ? (
-                <PrescriptionCard row={row} />
-              ) : tab === 'star' ? (
-                <StarCard row={row} />
-              ) : (
-                <ConsultCard row={row} />
-              )}
-            </Pressable>
-          ))
+        renderRow={(row) => (
+          <Pressable
+            key={text(row.orderid)}
+            role="button"
+            style={styles.card}
+            onPress={() => open(row)}
+            testID={`order-${text(row.orderid)}`}
+          >
+            {tab === 'presc' ? (
+              <PrescriptionCard row={row} />
+            ) : tab === 'star' ? (
+              <StarCard row={row} />
+            ) : (
+              <ConsultCard row={row} />
+            )}
+          </Pressable>
         )}
-      </PullRefreshScrollView>
+      />
     </View>
   );
 }
@@ -258,17 +234,6 @@ const styles = StyleSheet.create({
   tabLines: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#eee' },
   tabText: { fontSize: 14, color: '#666' },
   tabTextOn: { color: BRAND, fontWeight: 'bold' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 8,
-    paddingHorizontal: 12,
-    borderRadius: 17,
-    backgroundColor: '#fff',
-  },
-  input: { flex: 1, height: 34, fontSize: 13 },
-  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
-  list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
   card: { margin: 10, marginBottom: 0, padding: 12, borderRadius: 6, backgroundColor: '#fff' },
   minor: { marginTop: 3, fontSize: 13, color: '#6b6b6b' },

@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
 import { Avatar, Gender, Head, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
@@ -157,21 +157,19 @@ export function MyPrescription({ navigation }: Props) {
 
   return (
     <KeyboardDismissArea style={styles.screen} accessible={false} testID="my-prescription">
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.input}
-          placeholder="输入患者信息/临床诊断/药品名称"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          onSubmitEditing={search}
-          onChangeText={(value) => {
-            keyword.current = filterIllegalString(value);
-          }}
-        />
+      <RevenueSearch
+        placeholder="输入患者信息/临床诊断/药品名称"
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        onSubmitEditing={search}
+        onChangeText={(value) => {
+          keyword.current = filterIllegalString(value);
+        }}
+      >
         <Pressable role="button" onPress={search}>
           <Text style={styles.searchButton}>搜索</Text>
         </Pressable>
-      </View>
+      </RevenueSearch>
       <View style={styles.filterBar}>
         <Pressable role="button" style={styles.filterItem} onPress={openTime} testID="time-label">
           <Text style={[styles.timeLabel, { fontSize: showTime.length > 9 ? 14 : 16 }]}>{showTime}</Text>
@@ -369,15 +367,6 @@ const BRAND = '#49C0D5';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   fill: { flex: 1 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: '#fff' },
-  input: {
-    flex: 1,
-    height: 34,
-    paddingHorizontal: 12,
-    borderRadius: 17,
-    backgroundColor: '#f1f1f1',
-    fontSize: 13,
-  },
   searchButton: { marginLeft: 10, color: BRAND, fontSize: 14 },
   filterBar: {
     flexDirection: 'row',

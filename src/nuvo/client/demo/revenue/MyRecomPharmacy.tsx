@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import { RevenueSearch } from './RevenueSearch';
 import { images } from '../app/images';
 import { Head } from '../app/kit';
 import { replyMessage, toast } from '../pharmacy/toast';
@@ -60,19 +61,16 @@ export function MyRecomPharmacy({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="recommended-pharmacy">
       <Text style={styles.banner}>患者购买处方单取药时，将首推医生推荐药房</Text>
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.input}
-          value={value}
-          placeholder="输入药房名称搜索"
-          clearButtonMode="while-editing"
-          onChangeText={(typed) => {
-            setValue(typed);
-            search.current = typed;
-            loadData();
-          }}
-        />
-      </View>
+      <RevenueSearch
+        value={value}
+        placeholder="输入药房名称搜索"
+        clearButtonMode="while-editing"
+        onChangeText={(typed) => {
+          setValue(typed);
+          search.current = typed;
+          loadData();
+        }}
+      />
       <ScrollView style={styles.fill}>
         {data.length === 0 ? (
           <Text style={styles.none}>无数据</Text>
@@ -121,8 +119,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
   banner: { padding: 10, fontSize: 13, color: '#a87b00', backgroundColor: '#fffbe8' },
-  searchBar: { padding: 8 },
-  input: { height: 34, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#f1f1f1', fontSize: 13 },
   none: { padding: 40, textAlign: 'center', color: '#6b6b6b' },
   row: {
     flexDirection: 'row',

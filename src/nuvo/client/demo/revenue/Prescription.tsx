@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { GoBackItem, QvDatePicker, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { RevenueSearch } from './RevenueSearch';
+import { GoBackItem, QvDatePicker } from '../app/kit';
+import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { debounce } from '../app/utils';
 import DrugItem from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
@@ -11,6 +12,7 @@ import { isGoodReply } from '../app/http';
 import { queryStatistics, type Row } from './api';
 import { morePages } from './orders';
 import { PATIENT_NOTE, SEARCH_DEBOUNCE_MS, STATISTIC_TABS, type StatisticView } from './statistics';
+import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 
 // Drugs with the quantity the doctor's work accounts for, in four views, each with a date range and a search.
@@ -88,47 +90,28 @@ export function Prescription({ navigation }: Props) {
           list.load();
         }}
       />
-      <View style={styles.searchBox}>
-        <TextInput
-          style={styles.input}
-          value={content}
-          placeholder="输入药品名称"
-          clearButtonMode="while-editing"
-          onChangeText={(typed) => {
-            setContent(typed);
-            query.current.name = typed;
-            searchLater();
-          }}
-        />
-      </View>
-      {view === 'patient' ? <Text style={styles.note}>{PATIENT_NOTE}</Text> : null}
-      <PullRefreshScrollView
-        ref={scroll}
-        style={styles.list}
-        testID="statistic-rows"
-        onRefresh={list.refresh}
-        refreshing={list.fields._refreshing}
-        isSuccess={list.fields._isSuccess}
-        listStatus={list.fields._listStatus}
-        listLength={list.rows.length}
-        showBottom
-        refreshViewHeight={54}
-        scrollEnd={() => {
-          if (list.rows.length > 8) list.more();
+      <RevenueSearch
+        boxed
+        value={content}
+        placeholder="输入药品名称"
+        clearButtonMode="while-editing"
+        onChangeText={(typed) => {
+          setContent(typed);
+          query.current.name = typed;
+          searchLater();
         }}
-        reLoadPress={list.more}
+      />
+      {view === 'patient' ? <Text style={styles.note}>{PATIENT_NOTE}</Text> : null}
+      <PagedRows
+        list={list}
+        scrollRef={scroll}
+        testID="statistic-rows"
+        emptyStyle={styles.empty}
         keyboardShouldPersistTaps="handled"
-      >
-        {list.rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Tips>暂无数据</Tips>
-          </View>
-        ) : (
-          list.rows.map((row, at) => (
-            <DrugItem key={`${String(row.sku as string)}-${at}`} type="star" data={row as DrugRecord} />
-          ))
+        renderRow={(row, at) => (
+          <DrugItem key={`${String(row.sku as string)}-${at}`} type="star" data={row as DrugRecord} />
         )}
-      </PullRefreshScrollView>
+      />
     </View>
   );
 }
@@ -146,9 +129,6 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: '#2f9fb3' },
   segmentText: { color: '#fff', fontSize: 13 },
   spacer: { width: 30 },
-  searchBox: { margin: 8, paddingHorizontal: 12, borderRadius: 17, backgroundColor: '#fff' },
-  input: { height: 34, fontSize: 13 },
   note: { marginHorizontal: 12, marginBottom: 6, fontSize: 12, color: '#6b6b6b' },
-  list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 60 },
 });

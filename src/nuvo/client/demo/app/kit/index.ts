@@ -23,3 +23,5 @@ export { Countdown } from './Countdown';
 export { QuantityStepper, PlainStepper } from './Steppers';
 export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { DialogFrame, type DialogFrameProps } from './DialogFrame';

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { fieldControlProps } from './icons';
+
+// The search row on top of a list: a rounded field with an optional mark before the text, a "×" that
+// empties it and a "取消" after it. Screens only pass what their row looks like differently.
+
+export type SearchBarProps = Omit<TextInputProps, 'style'> & {
+  /** Drawn inside the field, before the text. */
+  icon?: ReactNode;
+  /** Shows "×" (or `clearMark`) at the field's end; pressing it keeps the field's focus. */
+  clearShown?: boolean;
+  onClear?: () => void;
+  clearMark?: ReactNode;
+  /** Shows "取消" after the field. */
+  onCancel?: () => void;
+  /** Drawn after the field (and after "取消"). */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  fieldStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  clearStyle?: StyleProp<TextStyle>;
+  cancelStyle?: StyleProp<TextStyle>;
+};
+
+export function SearchBar({
+  icon,
+  clearShown = false,
+  onClear,
+  clearMark,
+  onCancel,
+  children,
+  style,
+  fieldStyle,
+  inputStyle,
+  clearStyle,
+  cancelStyle,
+  ...field
+}: SearchBarProps) {
+  return (
+    <View style={[styles.bar, style]}>
+      <View style={[styles.field, fieldStyle]}>
+        {icon}
+        <TextInput {...field} style={[styles.input, inputStyle]} />
+        {clearShown && onClear ? (
+          <Pressable role="button" accessibilityLabel="清除" {...fieldControlProps} onPress={onClear}>
+            {clearMark ?? <Text style={[styles.clear, clearStyle]}>×</Text>}
+          </Pressable>
+        ) : null}
+      </View>
+      {onCancel ? (
+        <Pressable role="button" onPress={onCancel}>
+          <Text style={[styles.cancel, cancelStyle]}>取消</Text>
+        </Pressable>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#fff' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 15,
+    backgroundColor: '#f0f0f0',
+  },
+  input: { flex: 1, height: 34, fontSize: 14 },
+  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
+  cancel: { marginLeft: 12, color: '#fff', fontSize: 15 },
+});
