@@ -243,7 +243,8 @@ describe("the binding screen's sign-in", () => {
     ports.toast.pressAlertButton('不需要');
     await vi.waitFor(async () => expect(await storage.getItem('PERSON', 'LOGIN')).toBe(''));
     expect(await storage.getItem('PERSON', 'LAST_LOGIN')).not.toBeNull();
-    expect(await storage.getItem('FASTREPLY', 'MESSAGE')).not.toBeNull();
+    // the quick replies are written after the question is put, once their list has loaded
+    await vi.waitFor(async () => expect(await storage.getItem('FASTREPLY', 'MESSAGE')).not.toBeNull());
   });
 
   it('a refused sign-in puts back the hospital of before', async () => {
