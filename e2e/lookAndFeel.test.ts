@@ -120,7 +120,7 @@ describe('the look and feel on a touch phone', () => {
 
     await page.getByTestId('apps-grid').getByText('更多', { exact: true }).click();
     await waitVisible(page.getByText('收起', { exact: true }));
-    await looksRight(page, 'grid', ['收起', '患教', '群发', '专员', '药品', '日历', '问诊单']);
+    await looksRight(page, 'grid', ['收起', '患教', '群发', '专员', '药品', '日历', '问诊单', '工作室']);
 
     // the patient writes first, so the conversation is in the list
     await untilDoctorConnected(app.sandbox.url);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import BookOpen from 'lucide-react-native/icons/book-open';
+import BriefcaseMedical from 'lucide-react-native/icons/briefcase-medical';
 import Building2 from 'lucide-react-native/icons/building-2';
 import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarClock from 'lucide-react-native/icons/calendar-clock';
@@ -119,6 +120,7 @@ export const ICONS = Object.freeze({
   serviceItems: entry(ListChecks, '服务项目'),
   settings: entry(Settings, '设置'),
   star: entry(Star, '明星产品'),
+  studio: entry(BriefcaseMedical, '工作室'),
   teaching: entry(BookOpen, '患教'),
   visitTime: entry(CalendarClock, '出诊时间'),
   video: entry(Video, '视频'),
