@@ -28,6 +28,8 @@ export const MENU_ENTRIES: readonly { label: string; route: string }[] = [
 /** A patient row is 78 high; the index jump puts a section's header this far below the top. */
 const ROW_HEIGHT = 78;
 const JUMP_GAP = 30;
+/** The letter index stands over the list's right edge; the row's button keeps clear of it. */
+const CLEAR_OF_INDEX = 20;
 
 const logged = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
@@ -74,6 +76,7 @@ export function MyPatients({ navigation }: Props) {
         isLastLine={false}
         handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: row.patientid })}
         handleFastNote={() => quickPrescribe(navigation, row)}
+        marginRightSty={CLEAR_OF_INDEX}
       />
     ),
     [navigation],
