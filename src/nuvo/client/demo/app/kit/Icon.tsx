@@ -49,7 +49,9 @@ import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
 import Star from 'lucide-react-native/icons/star';
 import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import Store from 'lucide-react-native/icons/store';
+import Tag from 'lucide-react-native/icons/tag';
 import UserPlus from 'lucide-react-native/icons/user-plus';
+import UserX from 'lucide-react-native/icons/user-x';
 import Users from 'lucide-react-native/icons/users';
 import Video from 'lucide-react-native/icons/video';
 import X from 'lucide-react-native/icons/x';
@@ -71,6 +73,7 @@ const entry = (picture: IconEntry['picture'], label: string): IconEntry => Objec
 export const ICONS = Object.freeze({
   appointment: entry(CalendarDays, '预约'),
   back: entry(ChevronLeft, '上一个'),
+  blacklist: entry(UserX, '黑名单'),
   burn: entry(Flame, '阅后即焚'),
   burnOff: entry(FlameKindling, '关闭阅后即焚'),
   calendar: entry(CalendarCheck, '日历'),
@@ -90,6 +93,7 @@ export const ICONS = Object.freeze({
   grid: entry(LayoutGrid, '应用'),
   groupSend: entry(Send, '群发'),
   hospital: entry(Hospital, '医院'),
+  label: entry(Tag, '标签'),
   letter: entry(HeartHandshake, '感谢信'),
   location: entry(MapPin, '地点'),
   medicalRecord: entry(FileHeart, '病历'),
