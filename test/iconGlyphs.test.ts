@@ -17,17 +17,26 @@ const screenFiles = (dir: string): string[] =>
     return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [file] : [];
   });
 
+/** An ellipsis standing alone as a control's picture (a "more" button). */
+const MORE_DOTS = /^\s*[\u00B7\u2026\u22EF]{1,3}\s*$/u;
+
 /** The lines of `source` whose element text holds one of the glyphs. */
 const glyphLines = (source: string): string[] =>
   source
     .split('\n')
-    .filter((line) => />[^<>{}]*</.test(line) && ICON_GLYPHS.test(line.replace(/^[^>]*>/, '')));
+    .filter((line) =>
+      [...line.matchAll(/>([^<>{}]*)</g)].some(
+        ([, text]) => ICON_GLYPHS.test(text!) || MORE_DOTS.test(text!),
+      ),
+    );
 
 describe('icons from the set', () => {
   it.each([
     ['<Text style={styles.minus}>⊖</Text>', 1],
     ['<Text style={styles.tile}>✎ 生成处方</Text>', 1],
     ['<Text style={styles.mark}>★</Text>', 1],
+    ['<Text style={styles.moreText}>···</Text>', 1],
+    ['<Text style={styles.waiting}>······</Text>', 0],
     ['<Text>生成处方</Text>', 0],
     ['// ⊖ in a comment', 0],
   ])('%s counts %i drawn glyph', (line, count) => {

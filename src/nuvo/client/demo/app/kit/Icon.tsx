@@ -18,6 +18,7 @@ import CircleMinus from 'lucide-react-native/icons/circle-minus';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import FileHeart from 'lucide-react-native/icons/file-heart';
 import FileText from 'lucide-react-native/icons/file-text';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Flame from 'lucide-react-native/icons/flame';
 import FlameKindling from 'lucide-react-native/icons/flame-kindling';
 import Folder from 'lucide-react-native/icons/folder';
@@ -99,6 +100,7 @@ export const ICONS = Object.freeze({
   medicalRecord: entry(FileHeart, '病历'),
   menu: entry(Menu, '菜单'),
   message: entry(MessageCircle, '消息'),
+  more: entry(Ellipsis, '更多'),
   notice: entry(Megaphone, '通知'),
   officer: entry(Headset, '专员'),
   order: entry(ReceiptText, '订单'),
