@@ -9,6 +9,7 @@ import CalendarClock from 'lucide-react-native/icons/calendar-clock';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
@@ -84,6 +85,7 @@ export const ICONS = Object.freeze({
   close: entry(X, '关闭'),
   collapse: entry(ChevronsUp, '收起'),
   doctor: entry(Stethoscope, '医生'),
+  down: entry(ChevronDown, '展开'),
   drawer: entry(Building2, '医院列表'),
   edit: entry(Pencil, '编辑'),
   expand: entry(ChevronsDown, '更多'),
