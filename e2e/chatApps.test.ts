@@ -105,6 +105,21 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await (await again).close();
 
     await page.getByLabel('更多功能').click();
+    // the wheel pages the apps and the dots follow, there and back
+    const dotColours = () =>
+      page
+        .getByTestId('app-dots')
+        .locator(':scope > div')
+        .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
+    const [active, idle] = ['rgb(73, 192, 213)', 'rgb(204, 204, 204)'];
+    await page.getByTestId('chat-apps').hover();
+    for (const [delta, colours] of [
+      [400, [idle, active]],
+      [-400, [active, idle]],
+    ] as const) {
+      await page.mouse.wheel(delta, 0);
+      await expect.poll(dotColours).toEqual(colours);
+    }
     await page.getByRole('button', { name: '快捷回复' }).click();
     const phrase = '请按时服药，注意休息，如有不适及时复诊。';
     await onScreen(page, phrase).waitFor();

@@ -120,7 +120,7 @@ describe('the look and feel on a touch phone', () => {
 
     await page.getByTestId('apps-grid').getByText('更多', { exact: true }).click();
     await waitVisible(page.getByText('收起', { exact: true }));
-    await looksRight(page, 'grid', ['收起', '患教', '群发', '专员', '药品', '日历', '问诊单']);
+    await looksRight(page, 'grid', ['收起', '患教', '群发', '专员', '药品', '日历', '问诊单', '工作室']);
 
     // the patient writes first, so the conversation is in the list
     await untilDoctorConnected(app.sandbox.url);
@@ -171,6 +171,13 @@ describe('the look and feel on a touch phone', () => {
     await page.getByRole('button', { name: '生成处方笺' }).click();
     await visible(page.getByTestId('prescription-felling')).getByTestId('note-line-w-0001').waitFor();
     await looksRight(page, 'note', []);
+    // the day steppers stand inside their sentences, one line each
+    for (const id of ['validity', 'revisit']) {
+      const row = visible(page.getByTestId(id));
+      const box = (await row.boundingBox())!;
+      const stepper = (await row.getByRole('textbox').boundingBox())!;
+      expect.soft(box.height, `${id}: one line`).toBeLessThan(2.5 * stepper.height);
+    }
 
     await page.goto(app.sandbox.url);
     await page.getByTestId('tab-Person').click();

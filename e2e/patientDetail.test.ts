@@ -173,6 +173,18 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
       await shown(page, '添加成功').waitFor();
       await detail.getByText('复查血常规正常').waitFor();
       await expect.poll(() => detail.getByTestId('treatment-record').locator('img').count()).toBe(2);
+      // the second picture opens the preview on that picture; a tap on it goes back
+      await detail.getByTestId('treatment-record').locator('img').nth(1).click();
+      await page.getByTestId('preview-picture').first().waitFor();
+      const previewOffset = () =>
+        page.evaluate(() => {
+          let node = document.querySelector('[data-testid=preview-picture]')?.parentElement;
+          while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+          return node ? Math.round(node.scrollLeft) : -1;
+        });
+      await expect.poll(previewOffset).toBe(390);
+      await page.mouse.click(195, 422);
+      await detail.getByText('复查血常规正常').waitFor();
 
       // deleted: back on the patient list, without the patient
       await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();

@@ -48,6 +48,12 @@ describe('the patients tab in Chromium against the sandbox', () => {
     const tab = page.getByTestId('patients-tab');
     expect(await tab.getByText('赵子恒', { exact: true }).count()).toBe(2);
     await visible(page, '上次诊断: 高血压').waitFor();
+    // the letter index stands over the rows' right edge; no "快捷处方" reaches under it
+    const index = (await tab.getByRole('button', { name: 'VIP', exact: true }).boundingBox())!;
+    for (const button of await tab.getByLabel(/notenow$/).all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(index.x);
+    }
     await expectNoSeriousAxe(page, 'patient book');
 
     // the search by name, on the server

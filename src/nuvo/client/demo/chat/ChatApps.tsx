@@ -54,7 +54,9 @@ export function ChatApps({ open, apps, offerImage, onOffer, onApp }: ChatAppsPro
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(event) => {
+          // the browser's scroll view ends no momentum: the dots follow the scrolling itself
+          scrollEventThrottle={100}
+          onScroll={(event) => {
             if (panelWidth > 0) setAppPage(Math.round(event.nativeEvent.contentOffset.x / panelWidth));
           }}
         >

@@ -9,6 +9,7 @@ import { AppContext } from '../app/AppContext';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, type HeadNavigation } from '../app/kit/Head';
+import { Icon } from '../app/kit/Icon';
 import { getMedicalRecordStatus } from '../app/loaders';
 import { store, type RootState } from '../app/store';
 import { getBurnStatus, getFriendFlag, getPeerInfo, updateBurnStatus, burnUpdated } from './api';
@@ -89,7 +90,7 @@ function ChatHeaderRight({ navigation }: { navigation: ChatBoxNavigation }) {
       ) : null}
       {more ? (
         <Pressable role="button" accessibilityLabel="更多" onPress={openMore} style={styles.action}>
-          <Text style={styles.actionText}>···</Text>
+          <Icon decorative name="more" size={24} color="#fff" />
         </Pressable>
       ) : null}
     </View>

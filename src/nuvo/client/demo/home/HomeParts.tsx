@@ -258,6 +258,7 @@ const styles = StyleSheet.create({
     borderColor: theme.brandColor,
     borderRadius: 12,
     paddingHorizontal: 8,
+    paddingVertical: 2,
     marginVertical: 3,
   },
   cardButtonText: { color: theme.brandColor, fontSize: 12, textAlign: 'center' },

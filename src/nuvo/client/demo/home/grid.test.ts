@@ -67,6 +67,7 @@ describe('the applications grid', () => {
 
   it.each([
     [{ linkto: 'MyPharmacy' }, 0, GRID_ROW_HEIGHT, 'pharmacy'],
+    [{ linkto: 'Studio' }, 11, 3 * GRID_ROW_HEIGHT, 'studio'],
     [{ linkto: 'NotKnownHere' }, 0, GRID_ROW_HEIGHT, undefined],
     [{ linkto: 'constructor' }, 1, GRID_ROW_HEIGHT, undefined],
     [{}, 2, GRID_ROW_HEIGHT, undefined],

@@ -59,6 +59,7 @@ const TILE_ICONS: Readonly<Record<string, IconName>> = {
   MYQRCode: 'qrCode',
   HosMYQRCode: 'qrCode',
   MyPatients: 'patients',
+  Studio: 'studio',
 };
 
 /** The icon a tile draws, or undefined for the platform's picture. The toggle tile shows its state. */

@@ -174,9 +174,12 @@ export function GroupSending({ navigation, route }: Props) {
         onPress={() => navigation.navigate('MyGrouping', { type: 'allsend' })}
       >
         <Text style={styles.rowLabel}>收件人</Text>
-        <Text style={styles.rowValue}>
-          {recipients.length > 0 ? `已选${recipients.length}人` : '选择患者'} {'>'}
-        </Text>
+        <View style={styles.rowEnd}>
+          <Text style={styles.rowValue}>
+            {recipients.length > 0 ? `已选${recipients.length}人` : '选择患者'}
+          </Text>
+          <Icon decorative name="forward" size={18} color="#6b6b6b" />
+        </View>
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.button} onPress={send}>
         <Text style={styles.buttonText}>发送消息</Text>
@@ -244,6 +247,7 @@ const styles = StyleSheet.create({
   },
   removeText: { color: '#fff', fontSize: 14 },
   rowLabel: { fontSize: 15, color: '#333' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { fontSize: 14, color: '#6b6b6b' },
   button: {
     margin: 20,

@@ -6,6 +6,7 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { Avatar, Head, HeaderRight, TextButton } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { loadGroupList } from '../app/loaders';
 import { store } from '../app/store';
 import { storage } from '../app/storage';
@@ -169,7 +170,13 @@ export function MyGrouping({ navigation, route }: Props) {
           <View key={String(group.pgrpid ?? index)}>
             {/* the header takes a tap; its name is the control, beside the group's checkbox */}
             <Pressable tabIndex={-1} style={styles.group} onPress={() => tapGroup(index)}>
-              <Text style={styles.arrow}>{open ? '▼' : '▶'}</Text>
+              <Icon
+                decorative
+                name={open ? 'down' : 'forward'}
+                size={16}
+                color="#6b6b6b"
+                style={styles.arrow}
+              />
               <TextButton
                 expanded={open}
                 onPress={() => tapGroup(index)}
@@ -225,7 +232,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  arrow: { width: 20, color: '#6b6b6b' },
+  arrow: { width: 20 },
   groupName: { flex: 1, fontSize: 15, color: '#333' },
   groupPress: { flex: 1 },
   circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#ccc' },

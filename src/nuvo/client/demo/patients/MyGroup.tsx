@@ -130,7 +130,7 @@ export function MyGroup({ navigation, route }: Props) {
               accessibilityLabel={`删除${item.name}`}
               onPress={() => setDeleting(item.pgrpid)}
             >
-              <Text style={styles.minus}>⊖</Text>
+              <Icon decorative name="remove" size={20} color="#c0392b" style={styles.minus} />
             </Pressable>
           ) : null}
           <Text style={styles.name} numberOfLines={1}>
@@ -145,7 +145,7 @@ export function MyGroup({ navigation, route }: Props) {
                 setPrompt({ kind: 'rename', group: item });
               }}
             >
-              <Text style={styles.pencil}>✎</Text>
+              <Icon decorative name="edit" size={18} color="#6b6b6b" style={styles.pencil} />
             </Pressable>
           ) : null}
         </View>
@@ -239,8 +239,8 @@ export const groupStyles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
   count: { fontSize: 14, color: '#6b6b6b', marginRight: 8 },
   plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
-  minus: { fontSize: 20, color: '#c0392b', marginRight: 10 },
-  pencil: { fontSize: 18, color: '#6b6b6b', marginLeft: 10 },
+  minus: { marginRight: 10 },
+  pencil: { marginLeft: 10 },
   ...sheetStyles,
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
@@ -106,6 +106,13 @@ describe('the patients tab', () => {
     http.onPost(LOADER_PATHS.patientSortList).reply(200, { code: '100', data: BOOK });
     const navigation = renderTab(1);
     await screen.findByText('共有1位患者,4个分组');
+    fireEvent.click(screen.getByLabelText('患者菜单'));
+    // each entry draws its picture beside its label
+    const lines = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(lines.map((line) => [line.textContent, Boolean(line.querySelector('svg'))])).toEqual(
+      MENU_ENTRIES.map(({ label }) => [label, true]),
+    );
+    fireEvent.click(screen.getByLabelText('关闭菜单'));
     for (const { label, route } of MENU_ENTRIES) {
       fireEvent.click(screen.getByLabelText('患者菜单'));
       fireEvent.click(screen.getByText(label));

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/kit/Icon';
+import { Icon, type IconName } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { AppContext } from '../app/AppContext';
@@ -17,17 +17,19 @@ import { useAddressBook } from './useAddressBook';
 // The patients tab: the doctor's address book in the server's sections with a letter index, quick
 // prescription from every row, and the title bar's search and menu for a certified doctor.
 
-export const MENU_ENTRIES: readonly { label: string; route: string }[] = [
-  { label: '添加患者', route: 'AddPatients' },
-  { label: '分组管理', route: 'MyGroup' },
-  { label: '我的接诊', route: 'MyReferral' },
-  { label: '患者标签', route: 'PatientsLabel' },
-  { label: '黑名单', route: 'BlackList' },
+export const MENU_ENTRIES: readonly { label: string; route: string; icon: IconName }[] = [
+  { label: '添加患者', route: 'AddPatients', icon: 'recommend' },
+  { label: '分组管理', route: 'MyGroup', icon: 'folder' },
+  { label: '我的接诊', route: 'MyReferral', icon: 'referral' },
+  { label: '患者标签', route: 'PatientsLabel', icon: 'label' },
+  { label: '黑名单', route: 'BlackList', icon: 'blacklist' },
 ];
 
 /** A patient row is 78 high; the index jump puts a section's header this far below the top. */
 const ROW_HEIGHT = 78;
 const JUMP_GAP = 30;
+/** The letter index stands over the list's right edge; the row's button keeps clear of it. */
+const CLEAR_OF_INDEX = 20;
 
 const logged = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
@@ -74,6 +76,7 @@ export function MyPatients({ navigation }: Props) {
         isLastLine={false}
         handlePressEvent={() => navigation.navigate('PatientDetail', { patientid: row.patientid })}
         handleFastNote={() => quickPrescribe(navigation, row)}
+        marginRightSty={CLEAR_OF_INDEX}
       />
     ),
     [navigation],
@@ -126,7 +129,7 @@ export function MyPatients({ navigation }: Props) {
           />
           <View style={styles.menu} accessibilityRole="menu">
             <View style={styles.pointer} />
-            {MENU_ENTRIES.map(({ label, route }) => (
+            {MENU_ENTRIES.map(({ label, route, icon }) => (
               <Pressable
                 key={route}
                 accessibilityRole="menuitem"
@@ -136,6 +139,7 @@ export function MyPatients({ navigation }: Props) {
                   navigation.navigate(route);
                 }}
               >
+                <Icon decorative name={icon} size={18} color="#fff" />
                 <Text style={styles.menuText}>{label}</Text>
               </Pressable>
             ))}
@@ -174,6 +178,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(40, 40, 40, 0.92)',
     transform: [{ rotate: '45deg' }],
   },
-  menuLine: { height: 48, justifyContent: 'center', paddingLeft: 18 },
-  menuText: { color: '#fff', fontSize: 15 },
+  menuLine: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 18 },
+  menuText: { color: '#fff', fontSize: 15, marginLeft: 10 },
 });

@@ -129,7 +129,7 @@ export function PatientDetail({ navigation, route }: Props) {
         style={styles.more}
         onPress={() => navigation.navigate('PatientMore', { patientid })}
       >
-        <Text style={styles.moreText}>···</Text>
+        <Icon decorative name="more" size={24} color="#fff" />
       </Pressable>
     );
     navigation.setOptions(Head(navigation, '详细资料', showMore ? More : undefined));
@@ -424,8 +424,9 @@ export function PatientDetail({ navigation, route }: Props) {
         ) : null}
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable role="button" style={styles.barButton} onPress={openChat}>
-          <Text style={{ color: patient.contactid ? BRAND : '#999' }}>患者聊天</Text>
+        <Pressable role="button" style={[styles.barButton, styles.chatButton]} onPress={openChat}>
+          <Icon decorative name="message" size={18} color={patient.contactid ? BRAND : '#999'} />
+          <Text style={[styles.chatText, { color: patient.contactid ? BRAND : '#999' }]}>患者聊天</Text>
         </Pressable>
         {friend ? (
           <Pressable
@@ -527,9 +528,10 @@ export const detailStyles = StyleSheet.create({
     borderTopColor: '#ddd',
   },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chatButton: { flexDirection: 'row' },
+  chatText: { marginLeft: 5, fontSize: 15 },
   white: { color: '#fff', fontSize: 15 },
   more: { paddingHorizontal: 12 },
-  moreText: { color: '#fff', fontSize: 20 },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   picker: { width: '80%', height: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 15 },
   close: { alignSelf: 'flex-end' },

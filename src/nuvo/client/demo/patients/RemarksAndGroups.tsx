@@ -187,7 +187,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
         {phones.map((phone, n) => (
           <View key={`${phone}-${n}`} style={styles.row}>
             <Pressable role="button" accessibilityLabel={`移除${phone}`} onPress={() => askRemoval(phone)}>
-              <Text style={styles.minus}>⊖</Text>
+              <Icon decorative name="remove" size={20} color="#c0392b" style={styles.minus} />
             </Pressable>
             <Text style={styles.name}>{phone}</Text>
           </View>

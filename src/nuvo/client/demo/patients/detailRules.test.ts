@@ -7,6 +7,7 @@ import {
   deletionWayBack,
   dosingText,
   drugSecondLine,
+  drugSummary,
   isMobile,
   markYears,
   recordPictures,
@@ -94,6 +95,21 @@ describe('the order cards', () => {
     [{ isfrequency: 1, timeperday: -1, pillspertime: 2, takedays: 7 }, ' 每次2个  持续7日 '],
     [{ isfrequency: 0, timeperday: 3 }, ''],
   ])('doses %j as %j', (line, text) => expect(dosingText(line)).toBe(text));
+
+  it.each([
+    [
+      [{ itemname: '苯磺酸氨氯地平片', quantity: 2, spec: '5mg*28%E7%89%87%2F%E7%9B%92' }],
+      '苯磺酸氨氯地平片25mg*28片/盒',
+    ],
+    [
+      [
+        { itemname: '甲', quantity: 1, spec: '10%' },
+        { itemname: '乙', quantity: 3 },
+      ],
+      '甲110%、乙3',
+    ],
+    [undefined, ''],
+  ])('sums up the drugs %j as %j', (lines, text) => expect(drugSummary(lines)).toBe(text));
 
   it('gives the usage line its prefix only with doses or a route, and a herb its unit price', () => {
     expect(usageLine({ isfrequency: 0, showusage: 0 })).toBe('');

@@ -187,9 +187,9 @@ export function consultLine(condition: unknown, enddate: unknown): string {
   return consultOrderStatusMap[Number(condition)] ?? '';
 }
 
-/** The summary of a prescription's drugs: name, quantity and strength, joined by "、". */
+/** The summary of a prescription's drugs: name, quantity and strength (as the drug lines, decoded), joined by "、". */
 export const drugSummary = (lines: readonly OrderDrugLine[] | undefined): string =>
-  (lines ?? []).map((l) => `${textOf(l.itemname)}${textOf(l.quantity)}${textOf(l.spec)}`).join('、');
+  (lines ?? []).map((l) => `${textOf(l.itemname)}${textOf(l.quantity)}${decode(textOf(l.spec))}`).join('、');
 
 export type OrderTab = 'preOrders' | 'recRecords' | 'conRecords';
 

@@ -14,6 +14,8 @@ import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { GoBackItem, Head, KeyboardDismissArea } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
+import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import {
   addTemplateDrug,
@@ -463,7 +465,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
             >
               <Text style={styles.fieldLabel}>剂型</Text>
               <Text style={styles.fieldValue}>{formLabel}</Text>
-              <Text style={styles.link}>{'>'}</Text>
+              <Icon decorative name="forward" size={18} color={theme.brandColor} />
             </Pressable>
           ) : null}
           <ListTitle count={state.drugs.length} />

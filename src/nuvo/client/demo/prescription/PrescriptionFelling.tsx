@@ -80,6 +80,8 @@ const logFailure = (what: string) => (error: unknown) => console.error(`prescrip
 
 /** How long after the last change the draft is written. */
 const DRAFT_KEEP_MS = 300;
+// the day steppers sit inside their sentence; the kit's full width would push them onto lines of their own
+const STEPPER_WIDTH = 110;
 
 export default function PrescriptionFelling({ navigation, route }: Props) {
   const params = route.params ?? {};
@@ -427,6 +429,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
         <View style={[styles.section, styles.line]} testID="validity">
           <Text>该处方</Text>
           <QuantityStepper
+            width={STEPPER_WIDTH}
             value={header.usingMethod.expirydate}
             min={1}
             max={99}
@@ -468,6 +471,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
           <View style={styles.line} testID="revisit">
             <Text>处方开出</Text>
             <QuantityStepper
+              width={STEPPER_WIDTH}
               value={header.represcribeday}
               min={1}
               max={99}

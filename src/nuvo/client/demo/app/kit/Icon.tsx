@@ -2,12 +2,14 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import BookOpen from 'lucide-react-native/icons/book-open';
+import BriefcaseMedical from 'lucide-react-native/icons/briefcase-medical';
 import Building2 from 'lucide-react-native/icons/building-2';
 import CalendarCheck from 'lucide-react-native/icons/calendar-check';
 import CalendarClock from 'lucide-react-native/icons/calendar-clock';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
@@ -17,6 +19,7 @@ import CircleMinus from 'lucide-react-native/icons/circle-minus';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import FileHeart from 'lucide-react-native/icons/file-heart';
 import FileText from 'lucide-react-native/icons/file-text';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Flame from 'lucide-react-native/icons/flame';
 import FlameKindling from 'lucide-react-native/icons/flame-kindling';
 import Folder from 'lucide-react-native/icons/folder';
@@ -48,7 +51,9 @@ import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
 import Star from 'lucide-react-native/icons/star';
 import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import Store from 'lucide-react-native/icons/store';
+import Tag from 'lucide-react-native/icons/tag';
 import UserPlus from 'lucide-react-native/icons/user-plus';
+import UserX from 'lucide-react-native/icons/user-x';
 import Users from 'lucide-react-native/icons/users';
 import Video from 'lucide-react-native/icons/video';
 import X from 'lucide-react-native/icons/x';
@@ -70,6 +75,7 @@ const entry = (picture: IconEntry['picture'], label: string): IconEntry => Objec
 export const ICONS = Object.freeze({
   appointment: entry(CalendarDays, '预约'),
   back: entry(ChevronLeft, '上一个'),
+  blacklist: entry(UserX, '黑名单'),
   burn: entry(Flame, '阅后即焚'),
   burnOff: entry(FlameKindling, '关闭阅后即焚'),
   calendar: entry(CalendarCheck, '日历'),
@@ -79,6 +85,7 @@ export const ICONS = Object.freeze({
   close: entry(X, '关闭'),
   collapse: entry(ChevronsUp, '收起'),
   doctor: entry(Stethoscope, '医生'),
+  down: entry(ChevronDown, '展开'),
   drawer: entry(Building2, '医院列表'),
   edit: entry(Pencil, '编辑'),
   expand: entry(ChevronsDown, '更多'),
@@ -89,11 +96,13 @@ export const ICONS = Object.freeze({
   grid: entry(LayoutGrid, '应用'),
   groupSend: entry(Send, '群发'),
   hospital: entry(Hospital, '医院'),
+  label: entry(Tag, '标签'),
   letter: entry(HeartHandshake, '感谢信'),
   location: entry(MapPin, '地点'),
   medicalRecord: entry(FileHeart, '病历'),
   menu: entry(Menu, '菜单'),
   message: entry(MessageCircle, '消息'),
+  more: entry(Ellipsis, '更多'),
   notice: entry(Megaphone, '通知'),
   officer: entry(Headset, '专员'),
   order: entry(ReceiptText, '订单'),
@@ -119,6 +128,7 @@ export const ICONS = Object.freeze({
   serviceItems: entry(ListChecks, '服务项目'),
   settings: entry(Settings, '设置'),
   star: entry(Star, '明星产品'),
+  studio: entry(BriefcaseMedical, '工作室'),
   teaching: entry(BookOpen, '患教'),
   visitTime: entry(CalendarClock, '出诊时间'),
   video: entry(Video, '视频'),

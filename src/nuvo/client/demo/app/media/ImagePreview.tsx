@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 import { images } from '../images';
 
@@ -71,15 +72,21 @@ export function ImagePreview({ navigation, route }: ImagePreviewProps) {
   const { width, height } = useWindowDimensions();
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const [shown, setShown] = useState(() => Math.min(Math.max(0, index), Math.max(0, imageUrls.length - 1)));
+  const pages = useRef<ScrollViewInstance>(null);
   if (imageUrls.length === 0) return <View style={[styles.screen, { backgroundColor: bgColor }]} />;
   return (
     <View style={[styles.screen, { backgroundColor: bgColor }]}>
       <ScrollView
+        ref={pages}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: shown * width, y: 0 }}
-        onMomentumScrollEnd={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
+        // the browser's scroll view takes no starting offset and ends no momentum: the chosen picture
+        // is scrolled to once laid out, and the shown one follows the scrolling
+        onLayout={() => pages.current?.scrollTo({ x: shown * width, animated: false })}
+        scrollEventThrottle={100}
+        onScroll={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
       >
         {imageUrls.map((picture, at) =>
           // the shown picture and its neighbours load; the rest wait until the doctor comes near

@@ -1,4 +1,5 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
 import type { SpecialRequirement } from '../../pharmacy/templates';
 import { quantitySum } from '../pending';
 import { pageStyle, PrescriptionBar } from '../PrescriptionNotesBar';
@@ -63,7 +64,10 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
             ) : null}
             {selected ? (
               <Tile onPress={onComplete} label="生成处方">
-                <Text style={styles.generateTile}>✎ 生成处方</Text>
+                <View style={styles.generateLine}>
+                  <Icon decorative name="edit" size={14} color="#49C0D5" />
+                  <Text style={styles.generateTile}>生成处方</Text>
+                </View>
               </Tile>
             ) : null}
           </HerbTiles>
@@ -95,5 +99,6 @@ const styles = StyleSheet.create({
   mask: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   waiting: { textAlign: 'center', color: '#6b6b6b', fontSize: 13 },
-  generateTile: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
+  generateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  generateTile: { color: '#49C0D5', fontSize: 14, marginLeft: 4 },
 });

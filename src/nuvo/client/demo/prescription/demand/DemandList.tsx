@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../../app/kit/Icon';
 import { Switch } from '../../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
@@ -281,7 +282,7 @@ function DemandListBody({ navigation, route }: Props) {
           {drugs.map((drug) => (
             <View key={String(drug.itemid)} style={styles.drug} testID={`demand-drug-${String(drug.itemid)}`}>
               <Pressable role="button" accessibilityLabel="删除" onPress={() => removeDrug(drug)}>
-                <Text style={styles.remove}>⊖</Text>
+                <Icon decorative name="remove" size={18} color="#c0392b" style={styles.remove} />
               </Pressable>
               <Pressable
                 role="button"
@@ -391,7 +392,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   rp: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   drug: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  remove: { fontSize: 18, color: '#c0392b', marginRight: 6 },
+  remove: { marginRight: 6 },
   picture: { width: 50, height: 50, backgroundColor: '#eee' },
   drugText: { flex: 1, marginHorizontal: 8 },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Pictures come from the icon set: a symbol character drawn as a control's picture depends on the
+// phone's fonts (a missing glyph shows as a box) and matches neither the set's size nor its strokes.
+
+const SCREENS = path.resolve('src/nuvo/client/demo');
+/** Circled operators, triangles, pencils, menu and gear signs, stars, hearts, heavy check or plus marks. */
+const ICON_GLYPHS =
+  /[\u2295-\u2298\u25B2-\u25C4\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
+
+const screenFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return screenFiles(file);
+    return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [file] : [];
+  });
+
+/** An ellipsis standing alone as a control's picture (a "more" button). */
+const MORE_DOTS = /^\s*[\u00B7\u2026\u22EF]{1,3}\s*$/u;
+/** An angle bracket written out as a row's arrow. */
+const ARROW_TEXT = /\{\s*['"][<>\u203A\u00BB]['"]\s*\}/u;
+
+/** The lines of `source` whose element text or quoted text draws one of the glyphs. */
+const glyphLines = (source: string): string[] =>
+  source.split('\n').filter((line) => {
+    const texts = [...line.matchAll(/>([^<>{}]*)</g)].map(([, text]) => text!);
+    const quoted = [...line.matchAll(/(['"`])([^'"`]*)\1/g)].map(([, , text]) => text!);
+    return (
+      ARROW_TEXT.test(line) ||
+      [...texts, ...quoted].some((text) => ICON_GLYPHS.test(text)) ||
+      texts.some((text) => MORE_DOTS.test(text))
+    );
+  });
+
+describe('icons from the set', () => {
+  it.each([
+    ['<Text style={styles.minus}>⊖</Text>', 1],
+    ['<Text style={styles.tile}>✎ 生成处方</Text>', 1],
+    ['<Text style={styles.mark}>★</Text>', 1],
+    ["<Text style={styles.arrow}>{open ? '▼' : '▶'}</Text>", 1],
+    ["<Text style={styles.tick}>{on ? '●' : '○'}</Text>", 0],
+    ['<Text style={styles.moreText}>···</Text>', 1],
+    ['<Text style={styles.waiting}>······</Text>', 0],
+    ["<Text style={styles.link}>{'>'}</Text>", 1],
+    ["{count > 0 ? '已选' : '选择患者'} {'>'}", 1],
+    ['{count > 0 ? 1 : 2}', 0],
+    ['<Text>生成处方</Text>', 0],
+    ['// ⊖ in a comment', 0],
+  ])('%s counts %i drawn glyph', (line, count) => {
+    expect(glyphLines(line)).toHaveLength(count);
+  });
+
+  it('no screen draws a symbol character as a picture', () => {
+    const found = screenFiles(SCREENS).flatMap((file) =>
+      glyphLines(readFileSync(file, 'utf8')).map((line) => `${path.relative(SCREENS, file)}: ${line.trim()}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
