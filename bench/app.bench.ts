@@ -91,16 +91,18 @@ interface FirstScreen {
   gzipBytes: number;
 }
 
+const isScript = (name: string) => /\.m?js$/.test(new URL(name).pathname);
+
 /** One load of a page whose storage is kept, with the HTTP cache off: the time and the scripts it took. */
 async function loadOnce(context: BrowserContext, url: string, testId: string): Promise<FirstScreen> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts: Promise<number>[] = [];
-  let ready = false;
+  const scripts = new Map<string, Promise<number>>();
   page.on('response', (response) => {
-    if (ready || response.request().resourceType() !== 'script') return;
-    scripts.push(
+    if (response.request().resourceType() !== 'script') return;
+    scripts.set(
+      response.url(),
       response.body().then(
         (body) => gzipSync(body, { level: 9 }).length,
         () => 0,
@@ -110,9 +112,23 @@ async function loadOnce(context: BrowserContext, url: string, testId: string): P
   await page.addInitScript(READY_PROBE(testId));
   await page.goto(url);
   await page.getByTestId(testId).first().waitFor();
-  ready = true;
   const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
-  const gzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  // The scripts the page asked for by the time the screen showed, by the page's own clock: what
+  // arrived before this process saw the screen also held what the page loads once it is idle.
+  const asked = await page.evaluate(
+    (readyAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= readyAt)
+        .map((entry) => entry.name),
+    ms,
+  );
+  // a timing entry is there once its body came; its response event may still be on its way here
+  for (let wait = 0; wait < 100 && asked.some((name) => isScript(name) && !scripts.has(name)); wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const taken = asked.filter((name) => scripts.has(name)).map((name) => scripts.get(name)!);
+  const gzipBytes = (await Promise.all(taken)).reduce((a, b) => a + b, 0);
   await page.close();
   return { ms, gzipBytes };
 }

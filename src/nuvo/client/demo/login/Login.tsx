@@ -114,6 +114,8 @@ export class Login extends Component<Props, State> implements SignInView {
   override state: State = INITIAL;
   private mounted = false;
   private leaving = false;
+  // the header the route shows now: it starts with none, as the start picture stands
+  private header: 'start' | 'form' | 'chooser' = 'start';
   private readonly removals: (() => void)[] = [];
   private readonly countdown = new SmsCountdown((countdown) => {
     if (this.mounted) this.setState({ countdown });
@@ -254,21 +256,27 @@ export class Login extends Component<Props, State> implements SignInView {
     // what the screens past the sign-in need loads once the form is up
     registerLaterRoutesWhenIdle();
     loadFrameworkWhenIdle();
-    // the form replaces the start picture at once, not after the page's next picture
     if (!record.autoLogin) {
-      applyNow(() => this.setState({ auto: false }));
+      this.showFormNow();
       return;
     }
     // Online without a token nothing would ever end the start picture: the form shows, prefilled.
-    applyNow(() =>
-      this.setState({
-        phone: record.phone ?? '',
-        password,
-        wx: record.wx ?? '',
-        openid: record.openid ?? '',
-        auto: false,
-      }),
-    );
+    this.showFormNow({
+      phone: record.phone ?? '',
+      password,
+      wx: record.wx ?? '',
+      openid: record.openid ?? '',
+    });
+  }
+
+  // The form replaces the start picture at once, not after the page's next picture, and its header
+  // comes in the same pass: set after the form was drawn, it took a second pass over the stack.
+  private showFormNow(prefill?: Pick<State, 'phone' | 'password' | 'wx' | 'openid'>): void {
+    applyNow(() => {
+      if (prefill) this.setState({ ...prefill, auto: false });
+      else this.setState({ auto: false });
+      this.updateHeader(false, this.state.chooseHospital);
+    });
   }
 
   private async versionCheck(): Promise<void> {
@@ -294,9 +302,12 @@ export class Login extends Component<Props, State> implements SignInView {
     if (isGoodReply(reply) && this.mounted) this.setState({ allowWX: !reply.data.data });
   }
 
-  private updateHeader(): void {
+  private updateHeader(auto = this.state.auto, choosing = this.state.chooseHospital): void {
+    const header = auto ? 'start' : choosing ? 'chooser' : 'form';
+    // each change of the route's options is a pass over the whole stack
+    if (header === this.header) return;
+    this.header = header;
     const { navigation } = this.props;
-    const { auto, chooseHospital: choosing } = this.state;
     navigation.setParams({ autohead: auto });
     if (auto) {
       navigation.setOptions({ headerShown: false });
