@@ -22,3 +22,7 @@ export function platformTime(value?: ConfigType): Dayjs {
   }
   return dayjs(value).tz(PLATFORM_TIME_ZONE);
 }
+
+/** Today, or the day `afterDays` later, on the platform's clock as "YYYY-MM-DD". */
+export const platformDayText = (afterDays = 0): string =>
+  platformTime().add(afterDays, 'day').format('YYYY-MM-DD');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platformDayText } from './platformTime';
 import {
   compact,
   dateTools,
@@ -227,6 +228,27 @@ describe('dates and pictures', () => {
     expect(dateTools.getDateString()).toBe('2024-1-5');
     expect(dateTools.getDateString(true, '/')).toBe('2024/01/05');
     expect(dateTools.getTimeStamp()).toBe(new Date(2024, 0, 5, 10, 0, 0).getTime());
+  });
+
+  // A device on UTC: the platform's day turns at 16:00 UTC, the device's at midnight.
+  it.each([
+    ['2026-12-27T15:59:00Z', [2026, 12, 27], '2026-12-27', '2027-01-26'],
+    ['2026-12-27T16:00:00Z', [2026, 12, 28], '2026-12-28', '2027-01-27'],
+    ['2026-12-31T23:00:00Z', [2027, 1, 1], '2027-01-01', '2027-01-31'],
+  ])('at %s on a UTC device today is %j', (now, parts, text, in30) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
+      expect(new Date().getTimezoneOffset()).toBe(0);
+      expect([dateTools.getYear(), dateTools.getMonth(), dateTools.getDate()]).toEqual(parts);
+      expect(dateTools.getDateString(true)).toBe(text);
+      expect(platformDayText()).toBe(text);
+      expect(platformDayText(30)).toBe(in30);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it.each([

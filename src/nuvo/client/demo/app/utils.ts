@@ -137,20 +137,20 @@ export function compact<T>(list: readonly (T | null | undefined | false | 0 | ''
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Today's date, in parts. */
+/** Today's date on the platform's clock, in parts. */
 export const dateTools = Object.freeze({
   getTimeStamp: (): number => Date.now(),
-  getYear: (): number => new Date().getFullYear(),
+  getYear: (): number => platformTime().year(),
   /** 1 to 12. */
-  getMonth: (): number => new Date().getMonth() + 1,
+  getMonth: (): number => platformTime().month() + 1,
   /** The day of the month. */
-  getDate: (): number => new Date().getDate(),
+  getDate: (): number => platformTime().date(),
   /** Year, month and day joined by `separator`; with `pad`, month and day have two digits. */
   getDateString(pad = false, separator = '-'): string {
-    const now = new Date();
-    const month = now.getMonth() + 1;
-    const day = now.getDate();
-    return [now.getFullYear(), pad ? two(month) : month, pad ? two(day) : day].join(separator);
+    const now = platformTime();
+    const month = now.month() + 1;
+    const day = now.date();
+    return [now.year(), pad ? two(month) : month, pad ? two(day) : day].join(separator);
   },
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { renderRootStack } from '../../../../../test/renderRootStack';
@@ -81,6 +81,34 @@ describe('the work calendar', () => {
     fireEvent.click(screen.getByTestId('calendar-next'));
     expect(screen.getByTestId('calendar-month').textContent).not.toBe(month);
     expect(screen.getByText('周一')).toBeTruthy();
+  });
+});
+
+describe("the work calendar's today on a device in another zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = zone;
+  });
+
+  // The device runs on UTC; the calendar follows the platform's day, which turns at 16:00 UTC.
+  it.each([
+    ['2026-12-27T15:59:00Z', '2026 十二月', 27],
+    ['2026-12-27T16:00:00Z', '2026 十二月', 28],
+    ['2026-12-31T16:30:00Z', '2027 一月', 1],
+    ['2027-01-01T07:00:00Z', '2027 一月', 1],
+  ])('at %s shows %s with day %i marked', async (now, month, day) => {
+    process.env.TZ = 'UTC';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    expect(new Date().getTimezoneOffset()).toBe(0);
+    await open('SignIn');
+    await screen.findByTestId('sign-in-calendar');
+    expect(screen.getByTestId('calendar-month').textContent).toBe(month);
+    const marked = screen
+      .getAllByRole('button', { pressed: true })
+      .map((node) => node.getAttribute('data-testid'));
+    expect(marked).toEqual([`calendar-day-${day}`]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { CALENDAR_CONFIG } from '../app/config';
 import { Head, pressedState } from '../app/kit';
 import { monthGrid, shiftMonth } from './calendarApps';
+import { platformTime } from '../app/platformTime';
 
 // The work calendar: a month with today and the tapped day marked. It only displays; nothing is loaded.
 
@@ -27,14 +28,15 @@ interface State {
 const dayKey = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
 
 export class SignIn extends Component<Props, State> {
-  private readonly today = new Date();
+  // Today on the platform's clock, as every other date the app shows.
+  private readonly today = platformTime();
 
   override state: State = {
     integral: 0,
     showSignInModal: false,
     hasSignIned: false,
-    year: this.today.getFullYear(),
-    month: this.today.getMonth() + 1,
+    year: this.today.year(),
+    month: this.today.month() + 1,
     selected: '',
   };
 
@@ -46,7 +48,7 @@ export class SignIn extends Component<Props, State> {
 
   override render() {
     const { year, month, selected } = this.state;
-    const today = dayKey(this.today.getFullYear(), this.today.getMonth() + 1, this.today.getDate());
+    const today = dayKey(this.today.year(), this.today.month() + 1, this.today.date());
     return (
       <View style={styles.screen} testID="sign-in-calendar">
         <View style={styles.header}>

@@ -18,7 +18,8 @@ import {
   type OutcallBookingPatient,
 } from './places';
 import { periodIcon } from './profileImages';
-import { dayText, WEEK_TEXT } from './schedule';
+import { WEEK_TEXT } from './schedule';
+import { platformDayText } from '../app/platformTime';
 
 // The bookings of a chosen range, day by day, and one booked patient with the payment.
 
@@ -71,7 +72,7 @@ export function AppointmentRegistration({ navigation }: { navigation: Navigation
 
   useEffect(() => loadOrders(), [loadOrders]);
 
-  const today = dayText(new Date());
+  const today = platformDayText();
   return (
     <ScrollView style={styles.page} testID="appointment-registration">
       <CascadePicker

@@ -8,6 +8,7 @@ import { TOAST_DURATION } from '../app/config';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme';
 import { getDetails, updateSlot } from './api';
+import { platformDayText } from '../app/platformTime';
 import { usePlaces } from './MyVisitTiming';
 import { periodIcon } from './profileImages';
 import { SlotEditor, SlotMark } from './SlotDialogs';
@@ -15,7 +16,6 @@ import {
   changeNum,
   changeTime,
   choosePlace,
-  dayText,
   SCHEDULE_TEXTS,
   sectionName,
   slotBody,
@@ -73,9 +73,7 @@ export function Plan({ navigation }: { navigation: StackNavigationProp<ParamList
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '预览设置方案')), [navigation]);
 
   const loadData = useCallback(() => {
-    const today = new Date();
-    const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
-    getDetails({ start: dayText(today), end: dayText(end) })
+    getDetails({ start: platformDayText(), end: platformDayText(30) })
       .then((reply) => {
         if (!open.current) return;
         if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.planFailed);
@@ -108,7 +106,7 @@ export function Plan({ navigation }: { navigation: StackNavigationProp<ParamList
       .catch(logged('slot not saved'));
   };
 
-  const today = dayText(new Date());
+  const today = platformDayText();
   const change = (next: (v: SlotValues) => SlotValues) => setValues((v) => (v ? next(v) : v));
   return (
     <View style={styles.page} testID="visit-plan">
