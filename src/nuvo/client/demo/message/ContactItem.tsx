@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Dot, Gender, Selection } from '../app/kit';
 import { StillAvatar } from '../app/kit/Avatar';
+import { TapButton } from '../app/kit/TapButton';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 
@@ -61,14 +62,13 @@ function FastNoteButton({
   marginRight?: number;
 }) {
   return (
-    <Pressable
-      role="button"
+    <TapButton
       accessibilityLabel={`${data.realname ?? ''}notenow`}
       onPress={onPress}
       style={[filled ? styles.filledButton : styles.outlinedButton, { marginRight }]}
     >
       <Text style={filled ? styles.filledText : styles.outlinedText}>快捷处方</Text>
-    </Pressable>
+    </TapButton>
   );
 }
 

@@ -254,37 +254,60 @@ const LetterIndex = memo(function LetterIndex({
   letterActivityStyle,
 }: LetterIndexProps) {
   const [selected, setSelected] = useState<number | null>(null);
+  const choose = useCallback(
+    (position: number) => {
+      setSelected(position);
+      onJump(position);
+    },
+    [onJump],
+  );
+  // a tap draws again only the letter it lights and the one it puts out
   return (
     <View style={[styles.index, letterStyle]} pointerEvents="box-none">
-      {letters.map((letter, position) => {
-        const active = selected === position;
-        return (
-          <Pressable
-            key={`${letter}${position}`}
-            accessibilityRole="button"
-            accessibilityLabel={letter}
-            {...currentState(active)}
-            style={styles.letterTouch}
-            onPress={() => {
-              setSelected(position);
-              onJump(position);
-            }}
-          >
-            <View style={[styles.letterCircle, active && (letterActivityStyle ?? styles.activeCircle)]}>
-              <Text
-                style={[
-                  styles.letterText,
-                  letterTextStyle,
-                  active && (letterActivityStyle ?? styles.activeText),
-                ]}
-              >
-                {letter.toUpperCase()}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {letters.map((letter, position) => (
+        <IndexLetter
+          key={`${letter}${position}`}
+          letter={letter}
+          position={position}
+          active={selected === position}
+          onChoose={choose}
+          textStyle={letterTextStyle}
+          activityStyle={letterActivityStyle}
+        />
+      ))}
     </View>
+  );
+});
+
+const IndexLetter = memo(function IndexLetter({
+  letter,
+  position,
+  active,
+  onChoose,
+  textStyle,
+  activityStyle,
+}: {
+  letter: string;
+  position: number;
+  active: boolean;
+  onChoose: (position: number) => void;
+  textStyle?: StyleProp<TextStyle>;
+  activityStyle?: StyleProp<ViewStyle & TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={letter}
+      {...currentState(active)}
+      style={styles.letterTouch}
+      onPress={() => onChoose(position)}
+    >
+      <View style={[styles.letterCircle, active && (activityStyle ?? styles.activeCircle)]}>
+        <Text style={[styles.letterText, textStyle, active && (activityStyle ?? styles.activeText)]}>
+          {letter.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
   );
 });
 
