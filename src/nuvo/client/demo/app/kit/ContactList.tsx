@@ -95,8 +95,11 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
       if (offset === undefined) return;
       // the section's header at the top puts its first entry one header height below it
       list.current?.scrollToOffset({ offset, animated: false });
-      const node = list.current?.getScrollableNode() as HTMLElement | undefined;
-      if (node instanceof HTMLElement) listScrolled.current?.(scrollEventOf(node));
+      // only a browser has the element; a phone's list hears of the scroll itself
+      const node: unknown = list.current?.getScrollableNode();
+      if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+        listScrolled.current?.(scrollEventOf(node));
+      }
     },
     [layout, fixed],
   );
