@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Dot, Gender, Selection } from '../app/kit';
-import { StillAvatar } from '../app/kit/Avatar';
+import { StillAvatar } from '../app/kit/StillAvatar';
 import { TapButton } from '../app/kit/TapButton';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
