@@ -3,7 +3,7 @@
 import { BoundedList } from './boundedList';
 import { sendJson } from './http';
 import { parseJsonObject, sendReply } from './reply';
-import type { SandboxModule } from './server';
+import type { SandboxModule } from './module';
 
 /** Where the app posts; error records go to `<path>/error`. */
 export const FRONT_LOG_PATH = '/front-log/doctor';

@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
@@ -53,6 +52,7 @@ import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
 import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
+import { CONTROL_ROUTES_PREFIX, type SandboxModule } from './module';
 import { referralModule } from './referral/module';
 import { createReferralSeed } from './referral/seed';
 import { transferCount } from './referral/statistics';
@@ -72,18 +72,7 @@ export interface SandboxOptions {
   demoSettings?: Record<string, string>;
 }
 
-/** One area of the sandbox (a service, the IM stand-in, control routes): its routes and WebSocket upgrades. */
-export interface SandboxModule {
-  routes?: Route[];
-  /** Answers true when it took the upgrade. */
-  upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
-  close?: () => Promise<void> | void;
-  /**
-   * Read-only pictures that pages without an origin of their own (a sandboxed frame sends "null") may
-   * load by GET; every other request keeps the origin check.
-   */
-  pictures?: RegExp;
-}
+export { CONTROL_ROUTES_PREFIX, type SandboxModule } from './module';
 
 export interface RunningSandbox {
   url: string;
@@ -92,9 +81,6 @@ export interface RunningSandbox {
   routes: readonly Route[];
   close(): Promise<void>;
 }
-
-/** Control routes live under it; they are the sandbox's own and reachable from its own origin only. */
-export const CONTROL_ROUTES_PREFIX = '/sandbox/';
 
 // Areas are added here as the app grows. `origin` answers the sandbox's own address once it listens.
 function createModules(

@@ -3,7 +3,7 @@
 // peer switch burn-after-reading on and make the next switch or deletion record fail.
 import type { ServerResponse } from 'node:http';
 import type { Route, SandboxRequest } from '../http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { peerUser } from '../patients/module';
 import type { SeedData } from '../seed';

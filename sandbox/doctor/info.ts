@@ -1,6 +1,6 @@
 // The doctor's information, the source of the IM token the app connects with: handed out only to a
 // request that carries a sign-in token the centre service issued, with that sign-in's own IM token.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 

@@ -2,7 +2,7 @@
 // consultation services offered to a patient and the free consultation, the specialists recommended to
 // the doctor, and the WeChat authorisation sign-in.
 import type { ServerResponse } from 'node:http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';

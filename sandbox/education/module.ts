@@ -3,7 +3,7 @@
 // toggle and submissions. Control routes: /sandbox/education/fail makes the next calls of a path fail,
 // /sandbox/education/submissions lists what was submitted.
 import type { ServerResponse } from 'node:http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { Base } from '../../src/tavro/base/Base';
 import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { sendJson, sendText, type Route } from '../http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { parseJsonObject } from '../reply';
 import { attachmentOf, indexAttachment, isInnerName } from './attachments';
 import { FILES_CONTROL_PREFIX, MAX_FILE_BYTES, readForm, type ObjectStore } from './module';

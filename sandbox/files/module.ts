@@ -7,7 +7,7 @@ import { BoundedList } from '../boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { attachmentOf, indexAttachment } from './attachments';
 import { FILES_SEED, type FilesSeed } from './seed';
 

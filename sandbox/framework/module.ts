@@ -13,7 +13,7 @@ import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { BoundedList } from '../boundedList';
 import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { createChatService, DEMO_CHAT_GROUPS, type PushSink } from './chat';
 import { createClientDataBase } from './clientDataBase';

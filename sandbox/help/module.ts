@@ -1,6 +1,6 @@
 // The help service: quick-start banners, hot questions, categories, questions by category, the search
 // and the answers. Control route /sandbox/help/fail makes the next calls of a path fail.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { Route } from '../http';
 import { sendText } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';

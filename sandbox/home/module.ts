@@ -6,7 +6,7 @@ import type { AskedDoctor, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { failingRoutes } from '../failingRoutes';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
 

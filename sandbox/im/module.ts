@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
 import { BoundedList } from '../boundedList';
 import { requestUrl, sendText, type Route } from '../http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { controlRoutes } from './control';
 import { serveImSocket } from './socket';

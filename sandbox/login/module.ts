@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { createLoginSeed, type LoginSeed } from './seed';
 import { smsOutbox } from './smsOutbox';
 import type { SignInTokens } from './tokens';

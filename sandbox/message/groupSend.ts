@@ -4,7 +4,7 @@ import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import type { SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { videoSeed } from './seed';
 import { PATIENT_FACING_FIELDS } from '../../src/nuvo/client/demo/message/patientFacing';

@@ -1,6 +1,6 @@
 // The message centre's look-up of one instant-messaging user by contact id (the chat notifications and
 // the chat title read it), the contact search and the doctor's customer-service contacts.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { peerUser } from '../patients/module';
 import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';

@@ -1,6 +1,6 @@
 // The star products a doctor can recommend, with each doctor's collection.
 import { refuseOtherDoctor, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 
 export const STAR_SANDBOX_PATHS = Object.freeze({

@@ -7,7 +7,7 @@ import { calc, fixed } from '../../src/nuvo/client/demo/app/decimal';
 import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/revenue/paths';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';

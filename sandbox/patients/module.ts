@@ -5,7 +5,7 @@
 import { pinyin } from 'pinyin-pro';
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../http';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';

@@ -9,7 +9,7 @@ import { recommendPayload } from '../../src/nuvo/client/demo/home/qrPayload';
 import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { answerRecommendation } from '../specialists/module';
 import type { SeedAccount, SeedData } from '../seed';
 import { createPersonSeed, type PersonSeed } from './seed';

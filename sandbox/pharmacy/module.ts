@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { pinyin } from 'pinyin-pro';
 import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import { FAILURE_TEXT, failingRoutes } from '../failingRoutes';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';

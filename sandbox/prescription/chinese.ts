@@ -1,6 +1,6 @@
 // The Chinese composition's services: the herbal-pieces categories, the pieces' dosage form with its
 // decoction service, and the service projects a Chinese note is made up under.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { Route } from '../http';
 import { refuseOtherDoctor, sendReply } from '../reply';
 import type { SeedData } from '../seed';

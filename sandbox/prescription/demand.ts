@@ -1,6 +1,6 @@
 // Drug demand lists: the list a patient sent, as the doctor opens it. The WeChat notice of the review
 // goes to the chat module's notice service, whose control route lists what was sent.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { Route } from '../http';
 import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';

@@ -2,7 +2,7 @@
 // doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail (the note's
 // services too).
 import { FAILURE_TEXT, failingRoutes, type FailingPaths } from '../failingRoutes';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { AskedDoctor, Route } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';

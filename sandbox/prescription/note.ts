@@ -14,7 +14,7 @@ import { parseContent } from '../../src/nuvo/platform/im/protocol';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData, SeedPatient } from '../seed';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';

@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData, SeedService } from '../seed';
 
 export const SERVICE_DETAIL_PATHS = Object.freeze({

@@ -9,7 +9,7 @@ import { sendText, type Route, type SandboxRequest } from '../http';
 import type { PharmacySeed } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 
 export const QUICK_PATHS = QUICK_URLS;

@@ -6,7 +6,7 @@ import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
 import { statisticsRoutes } from './statistics';

@@ -7,7 +7,7 @@ import { SEED_PICTURE_PATH } from '../certification/module';
 import { OBJECT_STORE_PATH } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedTransfer } from '../patients/detailSeed';
 import type { SeedData } from '../seed';
 import { createServiceSeed, SEED_STEP_PICTURE, type ServiceStep, type ServiceTransfer } from './serviceSeed';

@@ -9,7 +9,7 @@ import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/re
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { smsOutbox } from '../login/smsOutbox';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import {
   account,

@@ -7,7 +7,7 @@ import { createCertificationSeed } from '../certification/seed';
 import { BoundedList } from '../boundedList';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { createScheduleSeed, dateText, weekOf, type ScheduleSeed, type SeedSlot } from './seed';
 
 export const SCHEDULE_PATHS = Object.freeze({

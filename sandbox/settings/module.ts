@@ -3,7 +3,7 @@
 // module's (`/sandbox/shell/control {offer}` picks the version offered).
 import { sendJson, sendText, type AskedDoctor, type Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { createSettingsSeed, type SettingsSeed } from './seed';
 
 export const SETTINGS_PATHS = Object.freeze({

@@ -1,7 +1,7 @@
 // The app shell's services: the update check and its download counter and the drawer's hospital list.
 // Control routes under /sandbox/shell/ choose the version offered and show the counted downloads. The
 // doctor's deletion records are the chat module's.
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createShellSeed, type ShellSeed } from './seed';

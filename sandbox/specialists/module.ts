@@ -4,7 +4,7 @@
 // `answerRecommendation`). GET /sandbox/specialists/state shows what the doctor changed.
 import type { ServerResponse } from 'node:http';
 import { SPECIALIST_PATHS } from '../../src/nuvo/client/demo/specialists/paths';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { PHARMACY_CONTROL } from '../pharmacy/module';
 import type { PharmacySeed, SeedDrug } from '../pharmacy/seed';

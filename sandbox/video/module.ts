@@ -10,7 +10,7 @@ import { sendText, type Route, type SandboxRequest } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { OFFICIAL_ACCOUNT_ID, type SeedData } from '../seed';
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../module';
 import { createVideoSeed, type SeedVideoGoods, type VideoRecord, type VideoSeed } from './seed';
 
 export const VIDEO_PATHS = Object.freeze({
