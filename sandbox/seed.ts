@@ -1,11 +1,21 @@
-// The sandbox's people: the doctor who signs in (with an instant-messaging token and three internet
-// hospitals) and the other sign-in accounts, a few patients (one of them black-listed) in the doctor's
-// groups, the platform's official account, and what the doctor's shared lists show: consultation
-// services, specialists' recommendations, the WeChat authorisation. Every start gets a fresh copy, so
-// areas may change theirs freely.
+// The sandbox's world, which every area reads: the seed accounts and their doctors (from the world's
+// table, `world/doctors.ts`), the patient books (a few patients, one black-listed, in the seed doctor's
+// groups; 10,000 for the crowded doctor), the platform's official account, and what the doctor's shared
+// lists show: consultation services, specialists' recommendations, the WeChat authorisation. Every start
+// gets a fresh copy, so areas may change theirs freely. Areas derive their own records of each doctor from
+// it and import no other area's seed.
 
-import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './patients/seed';
-import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from './revenue/accounts';
+import { crowdedBook, patientCount, type PatientBook, type SeedGroup, type SeedPatient } from './world/books';
+import {
+  COLLEAGUE_DOCTOR_ID,
+  CROWDED_DOCTOR_ID,
+  SEED_DOCTOR_ID,
+  WITHDRAW_DOCTOR_ID,
+  WORLD_DOCTORS,
+  type WorldDoctor,
+} from './world/doctors';
+
+export type { PatientBook, SeedGroup, SeedPatient };
 
 export const OFFICIAL_ACCOUNT_ID = 'ct000000002036';
 
@@ -34,33 +44,6 @@ export interface SeedDoctor {
   appList: { appid: string; name: string }[];
   /** The bound WeChat account's name; absent while none is bound. */
   wechatname?: string;
-}
-
-export interface SeedPatient {
-  identityId: string;
-  contactId: string;
-  realName: string;
-  remark: string;
-  sex: number;
-  age: number;
-  headImageUrl: string;
-  phone: string;
-  userType: 'patient';
-  regionDetail: string;
-  lastDisease: string;
-  labelname: string;
-  labelstyle: string;
-  /** The group the patient is in: "unknow" (default), "vip", "black", or a custom group's `pgrpid`. */
-  group: string;
-  /** Seen today: also listed in the address book's today section. */
-  today: boolean;
-}
-
-/** One of the doctor's groups; its `patientCount` is counted from the patients. */
-export interface SeedGroup {
-  pgrpid: string;
-  name: string;
-  grptype: 'custom' | 'vip' | 'consultation' | 'unknow' | 'today';
 }
 
 /** A consultation service the doctor offers. */
@@ -144,6 +127,8 @@ export interface SeedData {
   peers: SeedPeer[];
   officialAccount: { contactId: string; realName: string };
   groups: SeedGroup[];
+  /** Every doctor's patient book by identity id; the seed doctor's holds `patients` and `groups`. */
+  books: Map<string, PatientBook>;
   /** The medical-record feature switch (1 on). */
   medicalRecordStatus: number;
   services: SeedService[];
@@ -193,71 +178,63 @@ function hospital(appid: string, name: string, details: Partial<SeedHospital> = 
   return { appid, name, defaultFlag: 0, lastLogin: false, lastlogintime: '', ...details };
 }
 
-/** Another doctor of the sandbox, with nothing of the seed doctor's data. */
-/** The colleague: the second sign-in account, and the doctor the main one chats with. */
-const COLLEAGUE = Object.freeze({ identityId: '1002', realName: '陈书宁' });
+const ONE_HOSPITAL = () => [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })];
 
-function otherDoctor(doctor: SeedDoctor, identityId: string, name: string): SeedDoctor {
-  const contactId = `dt00000000${identityId}`;
+/** The internet hospitals of each seed account; one by default. */
+const HOSPITALS_OF: Record<string, () => SeedHospital[]> = {
+  [SEED_DOCTOR_ID]: () => [
+    hospital('app-sandbox', '沙箱互联网医院', {
+      defaultFlag: 1,
+      lastLogin: true,
+      lastlogintime: '2026-12-20 09:30:00',
+    }),
+    hospital('app-east', '沙箱东院互联网医院', { lastlogintime: '2026-11-02 18:05:00' }),
+    hospital('app-closed', '沙箱北院互联网医院', { refusal: '该互联网医院已暂停服务' }),
+  ],
+  // signs in nowhere: "登录失败，您的账号未关联互联网医院"
+  '1003': () => [],
+};
+
+/** The doctor-information record of a seed doctor, as GetDoctorInfo answers it. */
+function doctorRecord(who: WorldDoctor, hospitals: SeedHospital[], books: Map<string, PatientBook>) {
+  const contactId = `dt00000000${who.identityId}`;
   return {
-    ...doctor,
-    identityId,
+    identityId: who.identityId,
     contactId,
     contactid: contactId,
     chattoken: `sandbox-im-token-${contactId}`,
-    name,
-    myPatientCount: 0,
-    appList: [{ appid: 'app-sandbox', name: '沙箱互联网医院' }],
-  };
+    online: 1,
+    name: who.name,
+    headImg: who.headImg,
+    hospital: '沙箱互联网医院',
+    department: who.department,
+    deptid: who.deptid,
+    position: who.position,
+    pstid: who.pstid,
+    profile: '',
+    field: '',
+    myPatientCount: patientCount(books.get(who.identityId)),
+    goodCommentCount: 0,
+    // not certified yet: every control of the tabs leads to the certification
+    isAuth: who.certified ? 1 : 0,
+    condition: who.certified ? 800 : 0,
+    pushper: false,
+    appList: (hospitals.length ? hospitals : ONE_HOSPITAL()).map(({ appid, name }) => ({ appid, name })),
+    ...(who.identityId === WITHDRAW_DOCTOR_ID ? { wechatname: '清和' } : {}),
+  } satisfies SeedDoctor;
 }
 
-function createAccounts(doctor: SeedDoctor): SeedAccount[] {
-  const account = (loginphone: string, hospitals: SeedHospital[], who: SeedDoctor): SeedAccount => ({
-    loginphone,
-    password: SEED_PASSWORD,
-    passwordStatus: 0,
-    hospitals,
-    doctor: who,
+function createAccounts(books: Map<string, PatientBook>): SeedAccount[] {
+  return WORLD_DOCTORS.map((who) => {
+    const hospitals = (HOSPITALS_OF[who.identityId] ?? ONE_HOSPITAL)();
+    return {
+      loginphone: who.loginphone,
+      password: SEED_PASSWORD,
+      passwordStatus: 0,
+      hospitals,
+      doctor: doctorRecord(who, hospitals, books),
+    };
   });
-  return [
-    account(
-      '13800138000',
-      [
-        hospital('app-sandbox', '沙箱互联网医院', {
-          defaultFlag: 1,
-          lastLogin: true,
-          lastlogintime: '2026-12-20 09:30:00',
-        }),
-        hospital('app-east', '沙箱东院互联网医院', { lastlogintime: '2026-11-02 18:05:00' }),
-        hospital('app-closed', '沙箱北院互联网医院', { refusal: '该互联网医院已暂停服务' }),
-      ],
-      doctor,
-    ),
-    account(
-      '13900139000',
-      [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
-      otherDoctor(doctor, COLLEAGUE.identityId, COLLEAGUE.realName),
-    ),
-    account('13700137000', [], otherDoctor(doctor, '1003', '许知行')),
-    // not certified yet: every control of the tabs leads to the certification
-    account('13500135000', [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
-      ...otherDoctor(doctor, '1004', '何安然'),
-      isAuth: 0,
-      condition: 0,
-      position: '',
-    }),
-    // a doctor with 10,000 patients in every kind of group (sandbox/patients/seed.ts)
-    account(
-      CROWDED_LOGIN_PHONE,
-      [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })],
-      otherDoctor(doctor, CROWDED_DOCTOR_ID, '顾长青'),
-    ),
-    // WeChat bound and real name passed: withdraws straight away (sandbox/revenue/seed.ts)
-    account(WITHDRAW_LOGIN_PHONE, [hospital('app-sandbox', '沙箱互联网医院', { defaultFlag: 1 })], {
-      ...otherDoctor(doctor, WITHDRAW_DOCTOR_ID, '沈清和'),
-      wechatname: '清和',
-    }),
-  ];
 }
 
 export function createSeed(): SeedData {
@@ -272,44 +249,32 @@ export function createSeed(): SeedData {
     patient(3, '孙可欣', 0, 7, { remark: '可欣(女儿)', group: 'g-301' }),
     patient(4, '钱永福', 1, 45, { group: 'black' }),
   ];
-  const doctor: SeedDoctor = {
-    identityId: '1001',
-    contactId: 'dt000000001001',
-    contactid: 'dt000000001001',
-    chattoken: 'sandbox-im-token-dt000000001001',
-    online: 1,
-    name: '周明远',
-    headImg: '',
-    hospital: '沙箱互联网医院',
-    department: '全科',
-    deptid: '301',
-    position: '主治医师',
-    pstid: '501',
-    profile: '',
-    field: '',
-    myPatientCount: patients.filter((p) => p.group !== 'black').length,
-    goodCommentCount: 0,
-    isAuth: 1,
-    condition: 800,
-    pushper: false,
-    appList: [
-      { appid: 'app-sandbox', name: '沙箱互联网医院' },
-      { appid: 'app-east', name: '沙箱东院互联网医院' },
-      { appid: 'app-closed', name: '沙箱北院互联网医院' },
-    ],
-  };
+  const groups: SeedGroup[] = [
+    { pgrpid: 'g-vip', name: 'VIP', grptype: 'vip' },
+    { pgrpid: 'g-consultation', name: '家庭医生', grptype: 'consultation' },
+    { pgrpid: 'g-unknow', name: '默认分组', grptype: 'unknow' },
+    { pgrpid: 'g-301', name: '儿科随访', grptype: 'custom' },
+  ];
+  const books = new Map<string, PatientBook>([
+    [SEED_DOCTOR_ID, { patients, groups }],
+    [CROWDED_DOCTOR_ID, crowdedBook()],
+  ]);
+  const accounts = createAccounts(books);
+  const doctor = accounts[0]!.doctor;
+  const colleague = accounts.find((a) => a.doctor.identityId === COLLEAGUE_DOCTOR_ID)!.doctor;
   return {
     doctor,
-    accounts: createAccounts(doctor),
+    accounts,
     patients,
+    books,
     peers: [
       {
-        identityId: COLLEAGUE.identityId,
-        contactId: `dt00000000${COLLEAGUE.identityId}`,
+        identityId: colleague.identityId,
+        contactId: colleague.contactId,
         userType: 'doctor',
-        realName: COLLEAGUE.realName,
-        headImageUrl: '',
-        company: '沙箱互联网医院',
+        realName: colleague.name,
+        headImageUrl: colleague.headImg,
+        company: colleague.hospital,
       },
       {
         identityId: 's-12',
@@ -337,12 +302,7 @@ export function createSeed(): SeedData {
       },
     ],
     officialAccount: { contactId: OFFICIAL_ACCOUNT_ID, realName: '平台消息' },
-    groups: [
-      { pgrpid: 'g-vip', name: 'VIP', grptype: 'vip' },
-      { pgrpid: 'g-consultation', name: '家庭医生', grptype: 'consultation' },
-      { pgrpid: 'g-unknow', name: '默认分组', grptype: 'unknow' },
-      { pgrpid: 'g-301', name: '儿科随访', grptype: 'custom' },
-    ],
+    groups,
     medicalRecordStatus: 1,
     services: [
       {

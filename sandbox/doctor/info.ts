@@ -3,6 +3,7 @@
 import type { SandboxModule } from '../module';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { patientCount } from '../world/books';
 
 export const DOCTOR_INFO_PATH = '/newd-service/doctor/GetDoctorInfo';
 
@@ -25,6 +26,8 @@ export function doctorInfoModule(seed: SeedData): SandboxModule {
           sendReply(res, {
             ...account.doctor,
             hospital: hospital?.name ?? account.doctor.hospital,
+            // counted from the book as it is now, as the book's own footer counts it
+            myPatientCount: patientCount(seed.books.get(account.doctor.identityId)),
             chattoken: signedIn.imToken,
           });
         },

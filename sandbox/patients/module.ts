@@ -8,7 +8,7 @@ import type { Route } from '../http';
 import type { SandboxModule } from '../module';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
-import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';
+import type { PatientBook } from './seed';
 import { patientDetailRoutes, type TransferOf } from './detail';
 
 export const PATIENT_PATHS = Object.freeze({
@@ -157,10 +157,7 @@ export interface SentInvitation {
 }
 
 export function patientsModule(seed: SeedData, transferOf?: TransferOf): SandboxModule {
-  const books = new Map<string, PatientBook>([
-    [seed.doctor.identityId, { patients: seed.patients, groups: seed.groups }],
-    [CROWDED_DOCTOR_ID, crowdedBook()],
-  ]);
+  const books = seed.books;
   const invitations: SentInvitation[] = [];
   const delays = new Map<string, number>();
   let nextGroup = 1;

@@ -2,7 +2,8 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
-import { sentTransfers } from './statistics';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 export interface ReferralHospital {
   hospitalId: string;
@@ -80,6 +81,38 @@ const DEPT_OF = [
   { deptId: 'd-30', deptName: '全科' },
 ];
 
+/**
+ * The seed doctor's own transfers: referrals to the first six doctors (two hospitals each), one of them
+ * finished, and entrustings to both specialists, a day apart back from now.
+ */
+export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]): Transfer[] {
+  const me = seed.doctor.identityId;
+  const specialists = seed.peers.filter((p) => p.userType === 'sale').map((p) => p.identityId);
+  const now = Date.now();
+  const receivers = [
+    ...doctors.slice(0, 6).flatMap((d, n) => (n < 3 ? [d.identityId, d.identityId] : [d.identityId])),
+    ...specialists,
+    specialists[0] ?? '',
+  ];
+  return receivers.map((toId, n) => {
+    const type = n < 9 ? 1 : 2;
+    // accepted, refused, timed out, invalid, waiting, in turn
+    const status = [2, 3, 4, 5, 1][n % 5]!;
+    return {
+      detailId: `ts-${n + 1}`,
+      fromId: me,
+      toId,
+      patientId: seed.patients[n % seed.patients.length]!.identityId,
+      remark: '请协助诊治',
+      type,
+      status,
+      expireTime: now + DAY_MS,
+      createTime: now - (n + 1) * DAY_MS,
+      ...(n === 5 ? { endTime: now - DAY_MS / 2 } : {}),
+    };
+  });
+}
+
 const SURNAMES = '王李张刘杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许';
 
 export function createReferralSeed(seed: SeedData): ReferralSeed {
@@ -90,15 +123,18 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
     const dept = DEPT_OF[n % DEPT_OF.length]!;
     const first = n === 0 && colleague;
     const identityId = first ? colleague.identityId : `rd-${n + 1}`;
+    // a seed account's doctor is listed with the facts of its own card
+    const own = seed.accounts.find((a) => a.doctor.identityId === identityId)?.doctor;
+    const ownDept = own && DEPT_OF.find((d) => d.deptName === own.department);
     doctors.push({
       identityId,
       contactId: first ? colleague.contactId : `dt0000000rd${String(n + 1).padStart(3, '0')}`,
       realName: first ? colleague.realName : `${SURNAMES[n % SURNAMES.length]}医生${n + 1}`,
       headImageUrl: '',
-      posName: n % 2 === 0 ? '主任医师' : '主治医师',
+      posName: own?.position ?? (n % 2 === 0 ? '主任医师' : '主治医师'),
       online: n % 3 === 0 ? 1 : 0,
       ...hospital,
-      ...dept,
+      ...(ownDept ?? dept),
       goodField: n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
     });
   }

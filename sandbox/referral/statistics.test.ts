@@ -119,7 +119,7 @@ describe('the sandbox referral statistics, as the statistics screens call them',
     expect(refused.map((reply) => reply.code)).toEqual(['400', '400', '400', '400']);
   });
 
-  it('counts a new referral at once, and keeps the overview’s figures', async () => {
+  it('counts a new referral at once, in the lists and the overview’s figures alike', async () => {
     const colleague = seed.peers.find((p) => p.userType === 'doctor')!;
     const apply = await sendTransferApply({
       fromId: seed.doctor.identityId,
@@ -132,6 +132,10 @@ describe('the sandbox referral statistics, as the statistics screens call them',
     expect([first.hospitalId, first.count]).toEqual(['h-1', 4]);
     const held = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
     expect(((await held.json()) as { data: unknown[] }).data.length).toBe(25 + 12 + 1);
-    expect((await getReferralCount()).data).toMatchObject({ code: '100', data: { referral: 8, receive: 2 } });
+    // the overview counts the same records: every transfer sent, and every one received
+    expect((await getReferralCount()).data).toMatchObject({
+      code: '100',
+      data: { referral: 13, receive: 25 },
+    });
   });
 });

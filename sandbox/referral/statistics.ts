@@ -8,8 +8,7 @@ import { STATS_PATHS } from '../../src/nuvo/client/demo/referral/statsPaths';
 import type { Route, SandboxRequest } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import { WITHDRAW_DOCTOR_ID } from '../revenue/accounts';
-import type { ReferralDoctor, ReferralSeed, Transfer } from './seed';
+import type { ReferralSeed, Transfer } from './seed';
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOSPITAL_ADDRESSES: Record<string, string> = {
@@ -17,47 +16,20 @@ const HOSPITAL_ADDRESSES: Record<string, string> = {
   'h-2': '沙箱市解放路88号',
   'h-3': '沙箱市人民大道200号',
 };
-/** The referral and receiving figures of the achievements overview, as the platform reports them. */
-const REFERRAL_FIGURES = new Map([
-  [WITHDRAW_DOCTOR_ID, { referral: 3, receive: 5 }],
-  ['1001', { referral: 8, receive: 2 }],
-]);
-
-/**
- * The seed doctor's own transfers: referrals to the first six doctors (two hospitals each), one of them
- * finished, and entrustings to both specialists, a day apart back from now.
- */
-export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]): Transfer[] {
-  const me = seed.doctor.identityId;
-  const specialists = seed.peers.filter((p) => p.userType === 'sale').map((p) => p.identityId);
-  const now = Date.now();
-  const receivers = [
-    ...doctors.slice(0, 6).flatMap((d, n) => (n < 3 ? [d.identityId, d.identityId] : [d.identityId])),
-    ...specialists,
-    specialists[0] ?? '',
-  ];
-  return receivers.map((toId, n) => {
-    const type = n < 9 ? 1 : 2;
-    // accepted, refused, timed out, invalid, waiting, in turn
-    const status = [2, 3, 4, 5, 1][n % 5]!;
-    return {
-      detailId: `ts-${n + 1}`,
-      fromId: me,
-      toId,
-      patientId: seed.patients[n % seed.patients.length]!.identityId,
-      remark: '请协助诊治',
-      type,
-      status,
-      expireTime: now + DAY_MS,
-      createTime: now - (n + 1) * DAY_MS,
-      ...(n === 5 ? { endTime: now - DAY_MS / 2 } : {}),
-    };
-  });
+/** The achievements overview's figures: the transfers the doctor sent, and those the doctor received. */
+export function referralFigures(data: ReferralSeed, identityId: string) {
+  const all = [...data.transfers.values()];
+  return {
+    referral: all.filter((t) => t.fromId === identityId).length,
+    receive: all.filter((t) => t.toId === identityId).length,
+  };
 }
 
 /** The transfers the doctor sent or received, as the person centre counts them. */
-export const transferCount = (data: ReferralSeed, identityId: string): number =>
-  [...data.transfers.values()].filter((t) => t.fromId === identityId || t.toId === identityId).length;
+export const transferCount = (data: ReferralSeed, identityId: string): number => {
+  const { referral, receive } = referralFigures(data, identityId);
+  return referral + receive;
+};
 
 const DATE_RANGE = /^(\d{4}-\d{2}-\d{2})\/(\d{4}-\d{2}-\d{2})$/;
 
@@ -234,7 +206,7 @@ export function statisticsRoutes(seed: SeedData, data: ReferralSeed): Route[] {
       method: 'GET',
       path: ACCOUNT_PATHS.referralCount,
       asks: { in: 'query', name: 'identityId' },
-      handler: (req, res) => sendReply(res, REFERRAL_FIGURES.get(asked(req)) ?? { referral: 0, receive: 0 }),
+      handler: (req, res) => sendReply(res, referralFigures(data, asked(req))),
     },
   ];
 }

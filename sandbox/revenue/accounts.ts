@@ -1,3 +1,2 @@
 // The sign-in account whose doctor has a bound WeChat account and a passed real name: the withdrawal road.
-export const WITHDRAW_LOGIN_PHONE = '13661061000';
-export const WITHDRAW_DOCTOR_ID = '1061';
+export { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from '../world/doctors';

@@ -1,0 +1,98 @@
+import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './doctors';
+
+export { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE };
+
+export interface SeedPatient {
+  identityId: string;
+  contactId: string;
+  realName: string;
+  remark: string;
+  sex: number;
+  age: number;
+  headImageUrl: string;
+  phone: string;
+  userType: 'patient';
+  regionDetail: string;
+  lastDisease: string;
+  labelname: string;
+  labelstyle: string;
+  /** The group the patient is in: "unknow" (default), "vip", "black", or a custom group's `pgrpid`. */
+  group: string;
+  /** Seen today: also listed in the address book's today section. */
+  today: boolean;
+}
+
+/** One of the doctor's groups; its `patientCount` is counted from the patients. */
+export interface SeedGroup {
+  pgrpid: string;
+  name: string;
+  grptype: 'custom' | 'vip' | 'consultation' | 'unknow' | 'today';
+}
+
+// The doctors' patient books. The book of the crowded doctor: 10,000 patients in every kind of group, so the lists are tried at the
+// size a busy practice reaches. The default group holds 80, one patient is the VIP, one is seen today,
+// and a name starting with a digit stands under "#".
+
+export const CROWDED_PATIENT_COUNT = 10_000;
+export const CROWDED_DEFAULT_GROUP = 80;
+
+export interface PatientBook {
+  patients: SeedPatient[];
+  groups: SeedGroup[];
+}
+
+/** The patients a doctor has, as the book and the home card count them: the black-listed are not. */
+export const patientCount = (book: PatientBook | undefined): number =>
+  book ? book.patients.filter((patient) => patient.group !== 'black').length : 0;
+
+const SURNAMES = '艾白蔡丁范高韩江孔李马倪欧潘秦任宋唐王夏杨张周吴郑'.split('');
+const GIVEN = '安宁和平春晓海涛子涵思远雨桐嘉怡浩然梓萱'.split('');
+
+function crowdedPatient(n: number, details: Partial<SeedPatient>): SeedPatient {
+  const identityId = String(300_000 + n);
+  const surname = SURNAMES[n % SURNAMES.length] as string;
+  const given = `${GIVEN[Math.floor(n / SURNAMES.length) % GIVEN.length]}${GIVEN[n % 7]}`;
+  return {
+    identityId,
+    contactId: `pt0000${identityId}`,
+    realName: `${surname}${given}${n}`,
+    remark: '',
+    sex: n % 2,
+    age: 20 + (n % 60),
+    headImageUrl: '',
+    phone: `139${String(n).padStart(8, '0')}`,
+    userType: 'patient',
+    regionDetail: '杭州市',
+    lastDisease: n % 3 === 0 ? '慢性胃炎' : '',
+    labelname: '',
+    labelstyle: '',
+    group: 'g-c1',
+    today: false,
+    ...details,
+  };
+}
+
+export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
+  const patients: SeedPatient[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const details: Partial<SeedPatient> =
+      n < CROWDED_DEFAULT_GROUP
+        ? { group: 'unknow', today: n === 0 }
+        : n === CROWDED_DEFAULT_GROUP
+          ? { group: 'vip' }
+          : {};
+    patients.push(crowdedPatient(n, details));
+  }
+  const last = patients[patients.length - 1];
+  if (last) last.realName = `1床${last.realName}`;
+  return {
+    patients,
+    groups: [
+      { pgrpid: 'c-vip', name: 'VIP', grptype: 'vip' },
+      { pgrpid: 'c-consultation', name: '家庭医生', grptype: 'consultation' },
+      { pgrpid: 'c-unknow', name: '默认分组', grptype: 'unknow' },
+      { pgrpid: 'c-today', name: '今日就诊', grptype: 'today' },
+      { pgrpid: 'g-c1', name: '长期随访', grptype: 'custom' },
+    ],
+  };
+}

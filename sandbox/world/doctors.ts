@@ -1,0 +1,63 @@
+// The doctors of the sandbox's seed accounts, with the facts every area shows of them: one row each,
+// so a card, a list and a record name a doctor alike. Doctors registered later are not here; every area
+// gives them the platform's empty or default state.
+
+export const SEED_DOCTOR_ID = '1001';
+export const COLLEAGUE_DOCTOR_ID = '1002';
+export const UNCERTIFIED_DOCTOR_ID = '1004';
+export const CROWDED_LOGIN_PHONE = '13300133000';
+export const CROWDED_DOCTOR_ID = '1005';
+export const WITHDRAW_LOGIN_PHONE = '13661061000';
+export const WITHDRAW_DOCTOR_ID = '1061';
+
+export interface WorldDoctor {
+  identityId: string;
+  loginphone: string;
+  name: string;
+  sex: 0 | 1;
+  idcardno: string;
+  /** Empty while not certified. */
+  department: string;
+  deptid: string;
+  position: string;
+  pstid: string;
+  headImg: string;
+  certified: boolean;
+}
+
+const doctor = (
+  identityId: string,
+  loginphone: string,
+  name: string,
+  sex: 0 | 1,
+  [deptid, department, pstid, position]: readonly [string, string, string, string],
+  certified = true,
+): WorldDoctor => ({
+  identityId,
+  loginphone,
+  name,
+  sex,
+  idcardno: `1101011985${identityId.padStart(4, '0')}123${sex}`,
+  department,
+  deptid,
+  position,
+  pstid,
+  headImg: '',
+  certified,
+});
+
+// department and title ids are the certification pickers' own
+const GENERAL = ['301', '全科', '503', '主治医师'] as const;
+
+export const WORLD_DOCTORS: readonly WorldDoctor[] = Object.freeze([
+  doctor(SEED_DOCTOR_ID, '13800138000', '周明远', 1, GENERAL),
+  doctor(COLLEAGUE_DOCTOR_ID, '13900139000', '陈书宁', 0, ['311', '心血管内科', '501', '主任医师']),
+  doctor('1003', '13700137000', '许知行', 1, GENERAL),
+  doctor(UNCERTIFIED_DOCTOR_ID, '13500135000', '何安然', 0, ['', '', '', ''], false),
+  doctor(CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, '顾长青', 1, ['313', '消化内科', '502', '副主任医师']),
+  doctor(WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE, '沈清和', 0, GENERAL),
+]);
+
+/** The seed doctor of that identity; undefined for a doctor registered later. */
+export const worldDoctor = (identityId: string): WorldDoctor | undefined =>
+  WORLD_DOCTORS.find((d) => d.identityId === identityId);
