@@ -119,7 +119,7 @@ function createModules(
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
-    certificationModule(seed, tokens, origin),
+    certificationModule(seed, tokens, origin, undefined, im.service),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(seed, pharmacy),

@@ -29,7 +29,13 @@ Sends [text] to the sandbox doctor as the first seed patient, unless an option s
                          frequency limit)
   --buy <pscptid>        the patient buys a sent prescription (e.g. rx-2001); the official account
                          then sends the doctor the order notice
-  --url <address>        the sandbox (default http://127.0.0.1:$PORT, PORT 8080)`;
+  --url <address>        the sandbox (default http://127.0.0.1:$PORT, PORT 8080)
+
+The platform's audits are POSTs of a JSON body to the sandbox (the official account sends the notice):
+  /sandbox/certification/audit  {"identityId", "pass", "reason"?}: a whole certification
+  /sandbox/certification/item   {"identityId", "item": "realname" | "certificate" | "head", "pass",
+                                 "reason"?}: one changed item of a certified doctor
+  /sandbox/schedule/audit       {"identityId", "id", "pass"}: a practice place or a hospital under review`;
 
 export interface ControlCall {
   method: 'GET' | 'POST';

@@ -3,11 +3,13 @@
 // change request. Every doctor-bound call answers only the doctor its sign-in token names. Control
 // routes let a test decide the audit and slow the next call of a path.
 import type { ServerResponse } from 'node:http';
+import type { ImService } from '../../src/nuvo/platform/im/service';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
+import { sendSystemNotice } from '../systemNotice';
 import {
   createCertificationSeed,
   type CertificationSeed,
@@ -45,11 +47,19 @@ type Body = Record<string, unknown>;
 const uids = (value: unknown): string[] =>
   typeof value === 'string' && value ? value.split(',').filter(Boolean) : [];
 
+/** The items a certified doctor changes one at a time, by the member of the record that holds each state. */
+const ITEMS = Object.freeze({
+  realname: { state: 'realnameupdatestate', log: 'realnamelog' },
+  certificate: { state: 'certificateupdatestate', log: 'certificatelog' },
+  head: { state: 'headupdatestate', log: 'headlog' },
+} as const);
+
 export function certificationModule(
   seed: SeedData,
   tokens: SignInTokens,
   origin: () => string,
   data: CertificationSeed = createCertificationSeed(),
+  im?: ImService,
 ): SandboxModule {
   const delays = new Map<string, number>();
   const picture = (uid: string): SeedImage => ({ uid, url: `${origin()}/oss/${uid}` });
@@ -139,12 +149,31 @@ export function certificationModule(
     const account = accountOf(doctorId);
     if (account) Object.assign(account.doctor, { condition, isAuth });
   };
+  /** The doctor information takes the certified facts: department, title, hospital and avatar. */
+  const showCertified = (doctorId: string, body: Body, record: SeedCertificate) => {
+    const account = accountOf(doctorId);
+    if (!account) return;
+    Object.assign(account.doctor, {
+      name: record.realname || account.doctor.name,
+      department: record.deptname,
+      deptid: String(body.deptid ?? ''),
+      position: record.pstname,
+      pstid: String(body.positionid ?? ''),
+      headImg: record.headimage,
+    });
+  };
+  /** The system notice the platform sends the doctor on an audit's outcome. */
+  const notify = (doctorId: string, eventName: string, title: string, content: string) => {
+    const account = accountOf(doctorId);
+    if (!im || !account) return;
+    sendSystemNotice(im, account, { eventName, title, content });
+  };
 
   /** An item change: the record takes it under review. */
   const itemChange =
-    (change: (record: SeedCertificate, body: Body) => void): Route['handler'] =>
+    (change: (record: SeedCertificate, body: Body) => void, idMember = 'id'): Route['handler'] =>
     (req, res) => {
-      const call = doctorBody(req, res, 'id');
+      const call = doctorBody(req, res, idMember);
       if (!call) return;
       const record = data.certificates.get(call.doctorId);
       if (!record) return sendRefusal(res, '请先完成医生认证');
@@ -206,7 +235,7 @@ export function certificationModule(
       path: CERTIFICATION_PATHS.setMyCertificate,
       handler: itemChange((record, body) => {
         if (typeof body.workcard === 'string') record.workcardlist = uids(body.workcard).map(picture);
-      }),
+      }, 'identityId'),
     },
     {
       method: 'POST',
@@ -292,14 +321,50 @@ export function certificationModule(
         const doctorId = String(body.identityId ?? '');
         const submitted = data.submissions.get(doctorId);
         if (!submitted || submitted.updatestate !== '0') return sendRefusal(res, '没有待审核的认证', '404');
+        const reason =
+          typeof body.reason === 'string' && body.reason ? body.reason : '认证资料不清晰，请重新上传';
         if (body.pass === true) {
-          data.certificates.set(doctorId, certificateOf(doctorId, submitted.body));
+          const record = certificateOf(doctorId, submitted.body);
+          data.certificates.set(doctorId, record);
           submitted.updatestate = '1';
           setCondition(doctorId, 800, 1);
+          showCertified(doctorId, submitted.body, record);
+          notify(doctorId, 'CERTIFICATION_PASSED', '认证通过', '恭喜您，您的医生认证已通过审核。');
         } else {
           submitted.updatestate = '2';
           setCondition(doctorId, 0, 0);
+          notify(doctorId, 'CERTIFICATION_FAILED', '认证未通过', `您的医生认证未通过审核：${reason}`);
         }
+        sendReply(res, null);
+      },
+    },
+    // POST {identityId, item: "realname" | "certificate" | "head", pass, reason?}: the platform's audit
+    // of one changed item; a passed change replaces the item, a refused one keeps the old
+    {
+      method: 'POST',
+      path: control('item'),
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body) ?? {};
+        const doctorId = String(body.identityId ?? '');
+        const item = ITEMS[String(body.item) as keyof typeof ITEMS] as
+          (typeof ITEMS)[keyof typeof ITEMS] | undefined;
+        if (!item) return sendRefusal(res, 'item is realname, certificate or head', '400');
+        const record = data.certificates.get(doctorId);
+        if (!record || record[item.state] !== 0) return sendRefusal(res, '没有待审核的修改', '404');
+        // the head's log also keeps the uid it came as, which the record does not hold
+        const { headimagestr: _uid, ...change } = record[item.log] ?? {};
+        const reason = typeof body.reason === 'string' && body.reason ? body.reason : '资料不符合要求';
+        if (body.pass === true) {
+          Object.assign(record, change);
+          record[item.state] = 1;
+          const doctor = accountOf(doctorId)?.doctor;
+          if (doctor) Object.assign(doctor, { name: record.realname, headImg: record.headimage });
+          notify(doctorId, 'CERTIFICATION_PASSED_UPDATE', '认证修改通过', '您提交的认证修改已通过审核。');
+        } else {
+          record[item.state] = 2;
+          notify(doctorId, 'CERTIFICATION_FAILED', '认证修改未通过', `您提交的认证修改未通过审核：${reason}`);
+        }
+        delete record[item.log];
         sendReply(res, null);
       },
     },

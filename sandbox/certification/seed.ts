@@ -1,9 +1,9 @@
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalTables';
-import { WITHDRAW_DOCTOR_ID } from '../revenue/accounts';
+import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
 // Certification's data: the professional titles, the two-level department list, the hospitals of a
-// few cities with their campuses, and what each doctor submitted so far. Doctor 1001 is certified;
-// 1004 (13500135000) has submitted nothing.
+// few cities with their campuses, and what each doctor submitted so far. Every certified seed doctor has
+// the record of its own card; 1004 (13500135000) has submitted nothing.
 
 export interface SeedTitle {
   pstid: string;
@@ -77,6 +77,24 @@ function cityValue(province: string, city: string): string {
 
 const image = (uid: string): SeedImage => ({ uid, url: '' });
 
+/** The record of a seed doctor certified from the start: every item passed, the facts of its card. */
+const certifiedRecord = (doctor: WorldDoctor): SeedCertificate => ({
+  condition: 800,
+  realname: doctor.name,
+  sex: doctor.sex,
+  idcardno: doctor.idcardno,
+  idcardlist: [image('approve/seed-idcard-front.png'), image('approve/seed-idcard-back.png')],
+  realnameupdatestate: 1,
+  certificatelist: [image('approve/seed-certificate.png')],
+  certificateupdatestate: 1,
+  headimage: doctor.headImg,
+  headupdatestate: 1,
+  workcardlist: [image('approve/seed-workcard.png')],
+  hsptName: '沙箱互联网医院',
+  deptname: doctor.department,
+  pstname: doctor.position,
+});
+
 export function createCertificationSeed(): CertificationSeed {
   return {
     titles: [
@@ -142,45 +160,8 @@ export function createCertificationSeed(): CertificationSeed {
       },
     ],
     submissions: new Map(),
-    certificates: new Map([
-      [
-        '1001',
-        {
-          condition: 800,
-          realname: '周明远',
-          sex: 1,
-          idcardno: '110101198501011235',
-          idcardlist: [image('approve/seed-idcard-front.png'), image('approve/seed-idcard-back.png')],
-          realnameupdatestate: 1,
-          certificatelist: [image('approve/seed-certificate.png')],
-          certificateupdatestate: 1,
-          headimage: '',
-          headupdatestate: 1,
-          workcardlist: [image('approve/seed-workcard.png')],
-          hsptName: '沙箱互联网医院',
-          deptname: '全科',
-          pstname: '主治医师',
-        },
-      ],
-      [
-        WITHDRAW_DOCTOR_ID,
-        {
-          condition: 800,
-          realname: '沈清和',
-          sex: 0,
-          idcardno: '110101199002021248',
-          idcardlist: [image('approve/seed-idcard-front.png'), image('approve/seed-idcard-back.png')],
-          realnameupdatestate: 1,
-          certificatelist: [image('approve/seed-certificate.png')],
-          certificateupdatestate: 1,
-          headimage: '',
-          headupdatestate: 1,
-          workcardlist: [image('approve/seed-workcard.png')],
-          hsptName: '沙箱互联网医院',
-          deptname: '全科',
-          pstname: '主治医师',
-        },
-      ],
-    ]),
+    certificates: new Map(
+      WORLD_DOCTORS.filter((d) => d.certified).map((d) => [d.identityId, certifiedRecord(d)]),
+    ),
   };
 }

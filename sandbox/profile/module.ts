@@ -1,12 +1,16 @@
-// The doctor's consultation services: one detail record per service code, kept in the seed's `services`
-// (which the chat's prices read too), the prescription fee the notes read as their default, and whether
-// new internet patients can find the doctor. A control route shows what is stored.
+// Each doctor's consultation services: one detail record per service code (the seed doctor's kept in the
+// seed's `services`, which the chat's prices read too), the prescription fee the notes read as their
+// default, whether new internet patients can find the doctor, and the thank-you letters. A seed doctor
+// starts with the seeded services and letters, a doctor registered later with every service closed and
+// no letters. A control route shows what is stored.
 import Decimal from 'decimal.js';
 import type { NoteSeed } from '../prescription/noteSeed';
-import type { Route } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import type { Route, SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData, SeedService } from '../seed';
+import { SEED_DOCTOR_ID, type WorldDoctor } from '../world/doctors';
+import { recordsPerDoctor } from '../world/records';
 
 export const SERVICE_DETAIL_PATHS = Object.freeze({
   detail: '/newd-service/zqRdServicedetail/getServiceDetail',
@@ -57,46 +61,83 @@ const MISSING: readonly SeedService[] = [
 const FEE = /^(?:0|[1-9]\d*(?:\.\d{1,2})?)$/;
 const feeText = (value: unknown) => (typeof value === 'number' ? String(value) : value);
 
+/** A service the doctor has not set up: closed, on the editor's defaults. */
+const closed = (service: SeedService): SeedService => ({
+  ...service,
+  available: false,
+  open: 0,
+  content: service.content && { ...service.content },
+});
+
+interface Letter {
+  grid: string;
+  realname: string;
+  headimageUrl: string;
+  contents: string;
+  begindate: string;
+  status: number;
+}
+
+/** Letters shown on the home page and hidden ones, the newest first. */
+const seededLetters = (): Letter[] => [
+  {
+    grid: 'tn-3',
+    realname: '王小明',
+    headimageUrl: '',
+    contents: '谢谢医生耐心的解答',
+    begindate: '2026-12-20 09:30:00',
+    status: 1,
+  },
+  {
+    grid: 'tn-2',
+    realname: '李',
+    headimageUrl: '',
+    contents: '孩子的病好多了，感谢',
+    begindate: '2026-11-02 18:05:00',
+    status: 0,
+  },
+  {
+    grid: 'tn-1',
+    realname: '赵静',
+    headimageUrl: '',
+    contents: '医术高明，服务周到',
+    begindate: '2026-10-15 12:00:00',
+    status: 0,
+  },
+];
+
+interface ProfileRecords {
+  services: SeedService[];
+  letters: Letter[];
+  accepting: number;
+}
+
 export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
-  const doctorId = seed.doctor.identityId;
-  for (const service of MISSING)
-    if (!seed.services.some((s) => s.serviceId === service.serviceId))
-      seed.services.push({ ...service, content: service.content && { ...service.content } });
-  // the seed's image-text record carries no prices: it starts closed on the editor's defaults (the chat
-  // looks at `available`, not at `open`)
-  for (const service of seed.services)
-    if (service.serviceId === '00021' && !service.content) {
-      service.open = 0;
-      service.content = { normalFee: 30, vipFee: 60 };
-    }
-  let accepting = 1;
-  // letters shown on the home page and hidden ones, the newest first
-  const letters = [
-    {
-      grid: 'tn-3',
-      realname: '王小明',
-      headimageUrl: '',
-      contents: '谢谢医生耐心的解答',
-      begindate: '2026-12-20 09:30:00',
-      status: 1,
-    },
-    {
-      grid: 'tn-2',
-      realname: '李',
-      headimageUrl: '',
-      contents: '孩子的病好多了，感谢',
-      begindate: '2026-11-02 18:05:00',
-      status: 0,
-    },
-    {
-      grid: 'tn-1',
-      realname: '赵静',
-      headimageUrl: '',
-      contents: '医术高明，服务周到',
-      begindate: '2026-10-15 12:00:00',
-      status: 0,
-    },
-  ];
+  const completed = (services: SeedService[]) => {
+    for (const service of MISSING)
+      if (!services.some((s) => s.serviceId === service.serviceId))
+        services.push({ ...service, content: service.content && { ...service.content } });
+    // the seed's image-text record carries no prices: it starts closed on the editor's defaults (the chat
+    // looks at `available`, not at `open`)
+    for (const service of services)
+      if (service.serviceId === '00021' && !service.content) {
+        service.open = 0;
+        service.content = { normalFee: 30, vipFee: 60 };
+      }
+    return services;
+  };
+  const seededServices = (doctor: WorldDoctor) =>
+    // the seed doctor's list is the one the chat reads its prices from
+    doctor.identityId === SEED_DOCTOR_ID
+      ? seed.services
+      : seed.services.map((s) => ({ ...s, content: s.content && { ...s.content } }));
+  const recordsOf = recordsPerDoctor((doctor): ProfileRecords => ({
+    services: completed(doctor ? seededServices(doctor) : seed.services.map(closed)),
+    letters: doctor ? seededLetters() : [],
+    accepting: 1,
+  }));
+  recordsOf(SEED_DOCTOR_ID);
+  const own = (req: SandboxRequest) => recordsOf(req.doctor?.identityId ?? '');
 
   // the drug request carries the prescription fee, which the notes read as their default
   const detailOf = (service: SeedService) => ({
@@ -120,9 +161,10 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         path: SERVICE_DETAIL_PATHS.detail,
         asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
           const code = req.query.get('serviceid') ?? '';
-          const records = seed.services.filter((s) => !code || s.serviceId === code).map(detailOf);
+          const records = own(req)
+            .services.filter((s) => !code || s.serviceId === code)
+            .map(detailOf);
           sendReply(res, records);
         },
       },
@@ -132,10 +174,10 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         asks: { in: 'json', name: 'id' },
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.id)) return;
+          if (!body) return sendRefusal(res, '请求格式错误', '400');
           const code = typeof body.service === 'string' ? body.service : '';
           const fields = CONTENT_FIELDS[code];
-          const service = seed.services.find((s) => s.serviceId === code);
+          const service = own(req).services.find((s) => s.serviceId === code);
           if (!fields || !service) return sendRefusal(res, '服务不存在');
           if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
           if (code === '00023' && 'fee' in body && !storeFee(body.fee))
@@ -158,7 +200,7 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         asks: { in: 'json', name: 'id' },
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.id)) return;
+          if (!body) return sendRefusal(res, '请求格式错误', '400');
           if (body.service !== '00023' || !storeFee(body.fee)) return sendRefusal(res, '诊金格式错误');
           sendReply(res, null);
         },
@@ -169,8 +211,7 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         path: SERVICE_DETAIL_PATHS.queryAccept,
         asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
-          sendReply(res, accepting);
+          sendReply(res, own(req).accepting);
         },
       },
       {
@@ -179,10 +220,9 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         path: SERVICE_DETAIL_PATHS.accept,
         asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
           const cansearch = req.query.get('cansearch');
           if (cansearch !== '0' && cansearch !== '1') return sendRefusal(res, '参数错误');
-          accepting = Number(cansearch);
+          own(req).accepting = Number(cansearch);
           sendReply(res, null);
         },
       },
@@ -198,12 +238,11 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         // the doctor's information answers the new text from then on
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+          if (!body) return sendRefusal(res, '请求格式错误', '400');
           const text = body[member];
           if (typeof text !== 'string' || text === '') return sendRefusal(res, '内容不能为空');
-          const account = seed.accounts.find((a) => a.doctor.identityId === doctorId);
+          const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
           if (account) account.doctor[member] = text;
-          seed.doctor[member] = text;
           sendReply(res, null);
         },
       })),
@@ -213,11 +252,11 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         asks: { in: 'json', name: 'toid' },
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.toid)) return;
+          if (!body) return sendRefusal(res, '请求格式错误', '400');
           const grid = typeof body.grid === 'string' ? body.grid : undefined;
           sendReply(
             res,
-            letters.filter((l) => grid === undefined || l.grid === grid),
+            own(req).letters.filter((l) => grid === undefined || l.grid === grid),
           );
         },
       },
@@ -229,9 +268,10 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         handler: (req, res) => {
           const form = new URLSearchParams(req.body);
           const asked = req.query.get('identityId') ?? form.get('identityId');
-          if (refuseOtherDoctor(res, doctorId, asked)) return;
+          // the form names its doctor outside the route's `asks`
+          if (asked !== req.doctor?.identityId) return sendRefusal(res, '医生信息不存在');
           const grid = req.query.get('grid') ?? form.get('grid');
-          const letter = letters.find((l) => l.grid === grid);
+          const letter = own(req).letters.find((l) => l.grid === grid);
           if (!letter) return sendRefusal(res, '感谢信不存在');
           letter.status = letter.status ? 0 : 1;
           sendReply(res, null);
@@ -243,16 +283,23 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
         path: SERVICE_DETAIL_PATHS.readLetter,
         asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
-          if (!letters.some((l) => l.grid === req.query.get('grid'))) return sendRefusal(res, '感谢信不存在');
+          if (!own(req).letters.some((l) => l.grid === req.query.get('grid')))
+            return sendRefusal(res, '感谢信不存在');
           sendReply(res, null);
         },
       },
       {
         method: 'GET',
         path: `${PROFILE_CONTROL_PREFIX}/services`,
-        handler: (_req, res) =>
-          sendReply(res, { services: seed.services.map(detailOf), fee: note.fee, accepting }),
+        // ?identityId=: that doctor's; the seed doctor's without
+        handler: (req, res) => {
+          const records = recordsOf(req.query.get('identityId') ?? SEED_DOCTOR_ID);
+          sendReply(res, {
+            services: records.services.map(detailOf),
+            fee: note.fee,
+            accepting: records.accepting,
+          });
+        },
       },
     ],
   };

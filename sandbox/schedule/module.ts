@@ -4,11 +4,20 @@
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
 import { createCertificationSeed } from '../certification/seed';
+import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalTables';
 import { BoundedList } from '../boundedList';
 import { sendJson, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
-import { createScheduleSeed, dateText, weekOf, type ScheduleSeed, type SeedSlot } from './seed';
+import { recordsPerDoctor } from '../world/records';
+import {
+  createScheduleSeed,
+  dateText,
+  weekOf,
+  type ScheduleSeed,
+  type SeedBooking,
+  type SeedSlot,
+} from './seed';
 
 export const SCHEDULE_PATHS = Object.freeze({
   branchCourts: '/newd-service/zqRdAuditFirstworks/getBranchCourts',
@@ -42,23 +51,19 @@ const parseDay = (day: string) => {
   return new Date(y!, m! - 1, d!);
 };
 
-export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): SandboxModule & {
-  /** The patients booked on slots not cancelled, from today on: the person centre's count. */
-  bookedCount: (identityId: string) => number | undefined;
-} {
-  const doctorId = data.doctorId;
-  const { hospitals, titles, departments } = createCertificationSeed();
-  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
-  const departmentName = (id: string) =>
-    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
-  const posted = new BoundedList<{ path: string; body: Body }>({
-    maxBytes: 256 * 1024,
-    maxCount: 200,
-    sizeOf: (item) => JSON.stringify(item).length,
-  });
-  let nextId = 1;
-  const id = (prefix: string) => `${prefix}${Date.now().toString(36)}${nextId++}`;
+const today = () => dateText(new Date());
 
+/** "广东省广州市" for a city's value in the region table; empty for one it lacks. */
+const cityText = (value: string | undefined) => {
+  for (const province of HOSPITAL_COUNTRY) {
+    const city = province.children?.find((c) => c.value === value);
+    if (city) return `${province.label}${city.label}`;
+  }
+  return '';
+};
+
+/** What one doctor's slots and places answer: the places, the slots' details, a day's slots. */
+function viewsOf(data: ScheduleSeed) {
   const places = () => data.places;
   /** Place and court of a hsptid: the first practice place's courts count as the first place. */
   const placeOf = (hsptid: string) => {
@@ -76,7 +81,6 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
     if (first) return 2;
     return slot.outcalltype === 2 ? 1 : 3;
   };
-  const today = () => dateText(new Date());
   const detailOf = (slot: SeedSlot, day?: string) => {
     const found = placeOf(slot.hsptid);
     return {
@@ -120,13 +124,6 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
     return days;
   };
 
-  const jsonBody = (req: SandboxRequest, res: ServerResponse, idMember: string): Body | undefined => {
-    const body = parseJsonObject(req.body);
-    if (!body) return void sendRefusal(res, '请求格式错误', '400');
-    if (refuseOtherDoctor(res, doctorId, body[idMember])) return undefined;
-    posted.push({ path: req.path, body });
-    return body;
-  };
   /** A slot's fields from an add or change, or the refusal's text. */
   const slotFields = (body: Body): Omit<SeedSlot, 'detailid'> | string => {
     const section = Number(body.section);
@@ -157,7 +154,66 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
         s.section === section &&
         (week !== undefined ? s.week === week : s.day === day),
     );
+  /** The slot a booking was made on, as the schedule holds it on that date now. */
+  const bookedSlot = ({ detailid, day }: SeedBooking) =>
+    data.slots.find((s) => s.day === day && (s.detailid === detailid || s.of === detailid)) ??
+    data.slots.find((s) => s.detailid === detailid && s.week === weekOf(parseDay(day)));
+  /** The bookings by day, each on its slot's place and time; a date the doctor took off is cancelled. */
+  const bookingDays = () => {
+    const days = new Map<string, { day: string; week: number; list: Record<string, unknown>[] }>();
+    for (const booking of [...data.bookings].sort((a, b) => a.day.localeCompare(b.day))) {
+      const slot = bookedSlot(booking);
+      const found = slot && placeOf(slot.hsptid);
+      const entry = days.get(booking.day) ?? {
+        day: booking.day,
+        week: weekOf(parseDay(booking.day)),
+        list: [],
+      };
+      entry.list.push({
+        section: slot?.section ?? 0,
+        start: slot?.start ?? 0,
+        end: slot?.end ?? 0,
+        hsptname: found?.court?.name ?? found?.place.hsptName ?? '',
+        cost: String(slot?.cost ?? ''),
+        orders: booking.infos.length,
+        cancel: !slot || Boolean(slot.cancel),
+        infos: booking.infos,
+      });
+      days.set(booking.day, entry);
+    }
+    return [...days.values()];
+  };
+  return { places, placeOf, detailOf, weekly, dayOf, daysBetween, slotFields, taken, bookingDays };
+}
 
+export function scheduleModule(): SandboxModule & {
+  /** The patients booked on slots not cancelled, from today on: the person centre's count. */
+  bookedCount: (identityId: string) => number | undefined;
+} {
+  const recordsOf = recordsPerDoctor((doctor, identityId) => createScheduleSeed(doctor, identityId));
+  /** The signed-in doctor's records and what they answer. */
+  const mine = (req: SandboxRequest) => {
+    const data = recordsOf(req.doctor?.identityId ?? '');
+    return { data, ...viewsOf(data) };
+  };
+  const { hospitals, titles, departments } = createCertificationSeed();
+  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
+  const departmentName = (id: string) =>
+    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
+  const posted = new BoundedList<{ path: string; body: Body }>({
+    maxBytes: 256 * 1024,
+    maxCount: 200,
+    sizeOf: (item) => JSON.stringify(item).length,
+  });
+  let nextId = 1;
+  const id = (prefix: string) => `${prefix}${Date.now().toString(36)}${nextId++}`;
+
+  const jsonBody = (req: SandboxRequest, res: ServerResponse): Body | undefined => {
+    const body = parseJsonObject(req.body);
+    if (!body) return void sendRefusal(res, '请求格式错误', '400');
+    posted.push({ path: req.path, body });
+    return body;
+  };
   const campusOf = (hsptid: string) => {
     for (const hospital of hospitals) {
       const campus = hospital.hsptlist.find((c) => c.hsptid === hsptid);
@@ -175,7 +231,7 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.branchCourts,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        const { places } = mine(req);
         sendReply(res, places());
       },
     },
@@ -184,7 +240,7 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.weeks,
       asks: { in: 'query', name: 'id' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
+        const { weekly, detailOf } = mine(req);
         const next = (week: number) => {
           const d = new Date();
           while (weekOf(d) !== week) d.setDate(d.getDate() + 1);
@@ -205,7 +261,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.details,
       asks: { in: 'json', name: 'identity' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'identity');
+        const { daysBetween } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const month = text(body.month);
         if (DAY.test(month)) {
@@ -228,7 +285,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.add,
       asks: { in: 'json', name: 'identity' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'identity');
+        const { data, slotFields, taken } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const fields = slotFields(body);
         if (typeof fields === 'string') return sendRefusal(res, fields);
@@ -256,16 +314,17 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.update,
       asks: { in: 'json', name: 'identity' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'identity');
+        const { data, weekly, slotFields } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const fields = slotFields(body);
         if (typeof fields === 'string') return sendRefusal(res, fields);
         const [detailid, day] = [text(body.detailid), text(body.day)];
         if (!DAY.test(day)) return sendRefusal(res, '请选择出诊日期');
         const [weeklyId] = detailid.split('@');
-        const own = data.slots.find((s) => s.detailid === detailid && s.day === day);
-        if (own) {
-          Object.assign(own, fields, { orders: own.orders });
+        const dated = data.slots.find((s) => s.detailid === detailid && s.day === day);
+        if (dated) {
+          Object.assign(dated, fields, { orders: dated.orders });
           return sendReply(res, null);
         }
         const base = weekly().find((s) => s.detailid === weeklyId);
@@ -279,7 +338,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.cancel,
       asks: { in: 'json', name: 'identity' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'identity');
+        const { data } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const detailid = text(body.detailid);
         const [weeklyId, day] = detailid.split('@');
@@ -306,12 +366,12 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.orderList,
       asks: { in: 'query', name: 'rdid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('rdid'))) return;
+        const { bookingDays } = mine(req);
         const range = Number(req.query.get('range'));
         if (![1, 2, 3, 4].includes(range)) return sendRefusal(res, '范围不正确', '400');
         const limit = { 1: Infinity, 2: 7, 3: 31, 4: 183 }[range] ?? 7;
         const from = parseDay(today()).getTime();
-        const days = data.bookings.filter((b) => (parseDay(b.day).getTime() - from) / 86_400_000 < limit);
+        const days = bookingDays().filter((b) => (parseDay(b.day).getTime() - from) / 86_400_000 < limit);
         sendReply(res, { data: days, total: days.length });
       },
     },
@@ -320,7 +380,7 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.works,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        const { data } = mine(req);
         sendReply(res, data.works);
       },
     },
@@ -329,15 +389,15 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.auditList,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+        const { data } = mine(req);
         sendReply(res, { data: data.audits, total: data.audits.length });
       },
     },
     {
       method: 'GET',
       path: new RegExp(`^${SCHEDULE_PATHS.del}([^/]+)$`),
-      owner: doctorId,
       handler: (req, res) => {
+        const { data } = mine(req);
         const placeId = decodeURIComponent(req.path.slice(SCHEDULE_PATHS.del.length));
         const work = data.works.find((w) => w.id === placeId);
         const audit = data.audits.find((a) => a.id === placeId);
@@ -353,7 +413,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.apply,
       asks: { in: 'json', name: 'doctorid' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'doctorid');
+        const { data, placeOf } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const hsptid = text(body.hsptid);
         const keys = text(body.workcardurl).split(',');
@@ -379,7 +440,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
           positionid: text(body.positionid),
           pstname: titleName(text(body.positionid)),
           workcardstr: JSON.stringify(keys.map((uid) => ({ uid, url: `/oss/${uid}` }))),
-          regionstr: '',
+          // the place's view locates the hospital by it
+          regionstr: editing?.regionstr || cityText(hospital?.region),
           isfirstwork: body.isfirstwork === true,
           isworkplace: editing?.isworkplace ?? false,
           status: 0,
@@ -394,8 +456,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.hospitalSave,
       asks: { in: 'form', name: 'doctorid' },
       handler: (req, res) => {
+        const { data } = mine(req);
         const form = Object.fromEntries(new URLSearchParams(req.body));
-        if (refuseOtherDoctor(res, doctorId, form.doctorid)) return;
         posted.push({ path: req.path, body: form });
         if (!form.name?.trim() || !form.levelid || !form.regionid || !form.address?.trim())
           return sendRefusal(res, '医院信息不完整');
@@ -417,7 +479,8 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.hospitalUpdate,
       asks: { in: 'json', name: 'doctorid' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'doctorid');
+        const { data } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         const row = data.audits.find((a) => a.id === text(body.workid) && a.hsptid === text(body.id));
         if (!row) return sendRefusal(res, '医院信息不存在');
@@ -436,11 +499,28 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       path: SCHEDULE_PATHS.uploadWorkCard,
       asks: { in: 'json', name: 'doctorid' },
       handler: (req, res) => {
-        const body = jsonBody(req, res, 'doctorid');
+        const { data } = mine(req);
+        const body = jsonBody(req, res);
         if (!body) return;
         if (!text(body.workcardstr)) return sendRefusal(res, '请上传医院工作证');
         if (!data.audits.some((a) => a.hsptid === text(body.hsptid)))
           return sendRefusal(res, '执业地点不存在');
+        sendReply(res, null);
+      },
+    },
+    // POST {identityId, id, pass}: the platform's audit of a practice place or a hospital submission
+    // under review: passed, or refused ("待认证" / "未通过")
+    {
+      method: 'POST',
+      path: control('audit'),
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body) ?? {};
+        const data = recordsOf(text(body.identityId));
+        const work = data.works.find((w) => w.id === text(body.id) && w.status === 0);
+        const audit = data.audits.find((a) => a.id === text(body.id) && a.auditType === '0');
+        if (!work && !audit) return sendRefusal(res, '没有待审核的执业点', '404');
+        if (work) work.status = body.pass === true ? 1 : 2;
+        if (audit) audit.auditType = body.pass === true ? '1' : '2';
         sendReply(res, null);
       },
     },
@@ -458,12 +538,11 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
   ];
 
   const bookedCount = (identityId: string) =>
-    identityId === doctorId
-      ? data.bookings
-          .filter((b) => b.day >= today())
-          .flatMap((b) => b.list)
-          .filter((slot) => !slot.cancel)
-          .reduce((sum, slot) => sum + slot.orders, 0)
-      : undefined;
+    viewsOf(recordsOf(identityId))
+      .bookingDays()
+      .filter((b) => b.day >= today())
+      .flatMap((b) => b.list)
+      .filter((slot) => !slot.cancel)
+      .reduce((sum, slot) => sum + Number(slot.orders), 0);
   return { routes, bookedCount };
 }

@@ -1,5 +1,8 @@
-// The seed doctor's visit schedule, bookings and practice places. Dates are relative to the day the
-// sandbox starts, so the month on display always holds changed, cancelled, added and past dates.
+// A doctor's visit schedule, bookings and practice places, made the same way for every seed doctor (in
+// the doctor's own department and title); a doctor registered later starts with none. Dates are relative
+// to the day the sandbox starts, so the month on display always holds changed, cancelled, added and past
+// dates. A booking names the slot and date it was made for, so the schedule moves it.
+import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
 export interface SeedSlot {
   detailid: string;
@@ -59,19 +62,12 @@ export interface SeedAuditRow {
   hsptid: string;
 }
 
-export interface SeedBookingDay {
+/** The patients booked on one slot's date. */
+export interface SeedBooking {
+  /** The slot booked: a weekly slot's id (on `day`) or a dated one's. */
+  detailid: string;
   day: string;
-  week: number;
-  list: {
-    section: number;
-    start: number;
-    end: number;
-    hsptname: string;
-    cost: string;
-    orders: number;
-    cancel: boolean;
-    infos: Record<string, unknown>[];
-  }[];
+  infos: Record<string, unknown>[];
 }
 
 export interface ScheduleSeed {
@@ -80,7 +76,7 @@ export interface ScheduleSeed {
   slots: SeedSlot[];
   works: SeedPracticePlace[];
   audits: SeedAuditRow[];
-  bookings: SeedBookingDay[];
+  bookings: SeedBooking[];
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -91,7 +87,18 @@ const inDays = (today: Date, n: number) =>
 /** Weekday value of a date: 1 Sunday to 7 Saturday. */
 export const weekOf = (date: Date) => date.getDay() + 1;
 
-export function createScheduleSeed(today = new Date()): ScheduleSeed {
+/** The second practice place's status, one per seed doctor in turn: to certify, certified, under review. */
+const SECOND_PLACE_STATUS = [2, 1, 0];
+
+export function createScheduleSeed(
+  doctor: WorldDoctor | undefined,
+  identityId: string,
+  today = new Date(),
+): ScheduleSeed {
+  // an uncertified doctor has no practice place yet
+  if (!doctor?.certified)
+    return { doctorId: identityId, places: [], slots: [], works: [], audits: [], bookings: [] };
+  const turn = WORLD_DOCTORS.findIndex((d) => d.identityId === doctor.identityId);
   const slot = (fields: Omit<SeedSlot, 'orders' | 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
     outcalltype: 1,
     orders: 0,
@@ -132,6 +139,18 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
     return dateText(ahead(from));
   };
   const dated = [
+    // today's visit, which holds a booking
+    slot({
+      detailid: 'd0',
+      day: dateText(today),
+      section: 1,
+      start: 480,
+      end: 720,
+      num: 5,
+      cost: 20,
+      hsptid: 'h-101-2',
+      orders: 1,
+    }),
     // a changed date: more patients on one Tuesday
     slot({
       detailid: 'd1',
@@ -155,6 +174,7 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
       num: 10,
       cost: 30,
       hsptid: 'h-201',
+      orders: 1,
       cancel: true,
     }),
     // an added date
@@ -181,7 +201,7 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
     totalprice: '20.00',
   });
   return {
-    doctorId: '1001',
+    doctorId: doctor.identityId,
     places: [
       {
         hsptName: '中山大学附属第一医院',
@@ -209,10 +229,10 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
           { hsptid: 'h-101-2', name: '东院' },
           { hsptid: 'h-101-3', name: '南沙院区' },
         ],
-        deptid: '301',
-        deptname: '全科',
-        positionid: '501',
-        pstname: '主治医师',
+        deptid: doctor.deptid,
+        deptname: doctor.department,
+        positionid: doctor.pstid,
+        pstname: doctor.position,
         workcardstr: '',
         regionstr: '广东省广州市越秀区',
         isfirstwork: true,
@@ -226,15 +246,15 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
         branchName: '本院',
         name: '本院',
         hsptlist: [{ hsptid: 'h-201-1', name: '本院', select: true }],
-        deptid: '301',
-        deptname: '全科',
-        positionid: '501',
-        pstname: '主治医师',
+        deptid: doctor.deptid,
+        deptname: doctor.department,
+        positionid: doctor.pstid,
+        pstname: doctor.position,
         workcardstr: 'not a list',
         regionstr: '广东省深圳市',
         isfirstwork: false,
         isworkplace: false,
-        status: 2,
+        status: SECOND_PLACE_STATUS[turn % SECOND_PLACE_STATUS.length]!,
       },
     ],
     audits: [
@@ -280,38 +300,9 @@ export function createScheduleSeed(today = new Date()): ScheduleSeed {
       },
     ],
     bookings: [
-      {
-        day: dateText(today),
-        week: weekOf(today),
-        list: [
-          {
-            section: 1,
-            start: 480,
-            end: 720,
-            hsptname: '中山大学附属第一医院(东院)',
-            cost: '20',
-            orders: 1,
-            cancel: false,
-            infos: [patient(0, 0)],
-          },
-        ],
-      },
-      {
-        day: dateText(ahead(3)),
-        week: weekOf(ahead(3)),
-        list: [
-          {
-            section: 2,
-            start: 840,
-            end: 1080,
-            hsptname: '深圳市人民医院',
-            cost: '30',
-            orders: 1,
-            cancel: true,
-            infos: [patient(2, 0)],
-          },
-        ],
-      },
+      { detailid: 'd0', day: dateText(today), infos: [patient(0, 0)] },
+      // made before the doctor cancelled that date
+      { detailid: 'w2', day: dayOf(4, 1), infos: [patient(2, 0)] },
     ],
   };
 }

@@ -3,13 +3,13 @@
 // counter. Control routes: /sandbox/video/review passes or rejects a video under review and tells the
 // doctor through the official account; /sandbox/video/fail makes the next calls of a path fail.
 import type { ServerResponse } from 'node:http';
-import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import type { ObjectStore } from '../files/module';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import { OFFICIAL_ACCOUNT_ID, type SeedData } from '../seed';
+import type { SeedData } from '../seed';
+import { sendSystemNotice } from '../systemNotice';
 import type { SandboxModule } from '../module';
 import { createVideoSeed, type SeedVideoGoods, type VideoRecord, type VideoSeed } from './seed';
 
@@ -140,25 +140,13 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
     const content = passed
       ? `您的视频作品《${video.title}》已审核通过并上架。`
       : `您的视频作品《${video.title}》未通过审核，请修改后重新提交。`;
-    im.sendAs(OFFICIAL_ACCOUNT_ID, [
-      {
-        conversationType: ConversationType.SYSTEM,
-        targetId: account.doctor.contactId,
-        content: {
-          objectName: ObjectName.Text,
-          content: title,
-          extra: JSON.stringify({
-            type: 'system',
-            title,
-            content,
-            eventName: 'VIDEO_AUDIT',
-            toVideoid: video.videoid,
-            status: video.status,
-            appid: account.hospitals[0]?.appid ?? '',
-          }),
-        },
-      },
-    ]);
+    sendSystemNotice(im, account, {
+      title,
+      content,
+      eventName: 'VIDEO_AUDIT',
+      toVideoid: video.videoid,
+      status: video.status,
+    });
   };
 
   const routes: Route[] = [

@@ -37,7 +37,7 @@ const doctor = (
   loginphone,
   name,
   sex,
-  idcardno: `1101011985${identityId.padStart(4, '0')}123${sex}`,
+  idcardno: `11010119850101${identityId.slice(-3)}${sex}`,
   department,
   deptid,
   position,

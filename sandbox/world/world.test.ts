@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInToSandbox } from '../../test/sandboxSignIn';
+import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
+import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../certification/module';
+import { DOCTOR_INFO_PATH } from '../doctor/info';
+import { PATIENT_PATHS } from '../patients/module';
+import { PERSON_SERVICE_PATHS } from '../person/module';
+import { SERVICE_DETAIL_PATHS } from '../profile/module';
+import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
+import { createSeed } from '../seed';
+import { startSandbox, type RunningSandbox } from '../server';
+import { WORLD_DOCTORS } from './doctors';
+
+// Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
+// a doctor registered later the empty or default state, never "医生信息不存在".
+
+type Reply = { code: string; msg: string; data: unknown };
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: createSeed() });
+});
+afterAll(() => sandbox.close());
+
+async function ask(token: string, path: string, init: { query?: object; json?: object } = {}) {
+  const url = new URL(path, sandbox.url);
+  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
+  const body = init.json && JSON.stringify(init.json);
+  // these POSTs carry only a query
+  const queryPosts: string[] = [SERVICE_DETAIL_PATHS.detail, CERTIFICATION_PATHS.myCertificate];
+  const method = body || queryPosts.includes(path) ? 'POST' : 'GET';
+  const reply = await fetch(url, { method, headers: { token }, body });
+  return (await reply.json()) as Reply;
+}
+const post = (path: string, body: object) =>
+  fetch(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) }).then(
+    (reply) => reply.json() as Promise<Reply>,
+  );
+
+/** What each area answers the doctor: the list's length, or the record's state. */
+async function areas(token: string, id: string) {
+  const services = await ask(token, SERVICE_DETAIL_PATHS.detail, { query: { identityId: id } });
+  const letters = await ask(token, SERVICE_DETAIL_PATHS.queryThankNote, { json: { toid: id } });
+  const works = await ask(token, SCHEDULE_PATHS.works, { query: { doctorid: id } });
+  const bookings = await ask(token, SCHEDULE_PATHS.orderList, { query: { rdid: id, range: 1 } });
+  const weeks = await ask(token, SCHEDULE_PATHS.weeks, { query: { id } });
+  const certificate = await ask(token, CERTIFICATION_PATHS.myCertificate, { query: { identityId: id } });
+  const replies = [services, letters, works, bookings, weeks, certificate];
+  return {
+    refused: replies.filter((r) => r.code !== '100').map((r) => r.msg),
+    open: (services.data as { open: number }[]).filter((s) => s.open === 1).length,
+    letters: (letters.data as unknown[]).length,
+    works: (works.data as unknown[]).length,
+    bookings: (bookings.data as { total: number }).total,
+    slots: (weeks.data as { details: unknown[] }[]).flatMap((w) => w.details).length,
+    certified: (certificate.data as { realnameupdatestate: number }).realnameupdatestate,
+  };
+}
+
+describe('one world for every doctor', () => {
+  // 13700137000 has no internet hospital to sign in to
+  const signingIn = WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000');
+
+  it.each(signingIn.map((d) => [d.loginphone, d]))(
+    'answers %s from its own records',
+    async (phone, doctor) => {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const got = await areas(token, identityId);
+      expect(got.refused).toEqual([]);
+      expect(got.letters).toBeGreaterThan(0);
+      // an uncertified doctor has no practice place and no visits yet
+      expect(got.works > 0 && got.slots > 0 && got.bookings > 0).toBe(doctor.certified);
+      expect(got.certified).toBe(doctor.certified ? 1 : 3);
+    },
+  );
+
+  it('gives a doctor registered later the empty and default state', async () => {
+    const registered = await post('/tem-service/sem/register', {
+      loginPhone: '13012345678',
+      passWd: 'Yy123456',
+      appid: 'app-sandbox',
+    });
+    expect(registered.code).toBe('100');
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone: '13012345678' });
+    expect(await areas(token, identityId)).toEqual({
+      refused: [],
+      open: 0,
+      letters: 0,
+      works: 0,
+      bookings: 0,
+      slots: 0,
+      certified: 3,
+    });
+    // a first practice place can be added at once
+    const apply = await ask(token, SCHEDULE_PATHS.apply, {
+      json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
+    });
+    expect(apply.code).toBe('100');
+    const [place] = (await ask(token, SCHEDULE_PATHS.works, { query: { doctorid: identityId } })).data as {
+      id: string;
+      status: number;
+      regionstr: string;
+    }[];
+    expect(place).toMatchObject({ status: 0, regionstr: '广东省深圳市' });
+    expect(
+      (await post(`${SCHEDULE_CONTROL_PREFIX}/audit`, { identityId, id: place!.id, pass: true })).code,
+    ).toBe('100');
+    const [passed] = (await ask(token, SCHEDULE_PATHS.works, { query: { doctorid: identityId } })).data as {
+      status: number;
+    }[];
+    expect(passed!.status).toBe(1);
+  });
+});
+
+describe('the counts the services show agree with the records', () => {
+  it.each(signingIn())('for %s', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const info = (await ask(token, DOCTOR_INFO_PATH)).data as { myPatientCount: number };
+    const book = (await ask(token, PATIENT_PATHS.sortList, { json: { identityId } })) as Reply;
+    const bookCount = book.code === '100' ? (book.data as { patientcount: number }).patientcount : 0;
+    expect(info.myPatientCount).toBe(bookCount);
+    const figures = (await ask(token, ACCOUNT_PATHS.referralCount, { query: { identityId } })).data as {
+      referral: number;
+      receive: number;
+    };
+    const transfers = await ask(token, PERSON_SERVICE_PATHS.transferCount, {
+      query: { identityid: identityId },
+    });
+    expect(transfers.data).toBe(figures.referral + figures.receive);
+    const booked = await ask(token, PERSON_SERVICE_PATHS.outCallCount, { query: { identityid: identityId } });
+    const bookings = (await ask(token, SCHEDULE_PATHS.orderList, { query: { rdid: identityId, range: 1 } }))
+      .data as { data: { list: { orders: number; cancel: boolean }[] }[] };
+    const open = bookings.data.flatMap((d) => d.list).filter((slot) => !slot.cancel);
+    expect(booked.data).toBe(open.reduce((sum, slot) => sum + slot.orders, 0));
+  });
+});
+
+function signingIn() {
+  return WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000').map((d) => d.loginphone);
+}
+
+describe('the platform audits a changed certification item', () => {
+  it('refuses it with its state, and passes the next', async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone: '13300133000' });
+    const change = () =>
+      ask(token, CERTIFICATION_PATHS.certificate, {
+        json: { id: identityId, certificatestr: 'approve/new.png' },
+      });
+    const state = async () =>
+      (
+        (await ask(token, CERTIFICATION_PATHS.myCertificate, { query: { identityId } })).data as {
+          certificateupdatestate: number;
+        }
+      ).certificateupdatestate;
+    const audit = (pass: boolean) =>
+      post(`${CERTIFICATION_CONTROL_PREFIX}/item`, { identityId, item: 'certificate', pass });
+    expect((await audit(true)).code).toBe('404');
+    await change();
+    expect(await state()).toBe(0);
+    await audit(false);
+    expect(await state()).toBe(2);
+    await change();
+    await audit(true);
+    expect(await state()).toBe(1);
+  });
+});
