@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { GUARD_TEXTS, MAX_WRONG_TRIES } from '../sandbox/login/guard';
 import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../sandbox/login/module';
+import { WITHDRAW_LOGIN_PHONE } from '../sandbox/revenue/accounts';
 import { useSandboxApp } from './support/sandboxApp';
-import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
+import { requestCode, SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
 
 describe('signing in in Chromium against the sandbox', () => {
@@ -71,7 +73,12 @@ describe('signing in in Chromium against the sandbox', () => {
     await page.getByTestId('login-submit').click();
     await page.getByText('账号或密码错误').waitFor();
 
+    // a code belongs to a send: none was sent yet
     await page.getByTestId('login-method-1').click();
+    await typeInto(page.getByTestId('login-code'), SEEDED_SMS_CODE);
+    await page.getByTestId('login-submit').click();
+    await page.getByText(GUARD_TEXTS.codeGone).waitFor();
+    await requestCode(page, page.getByTestId('login-send-code'));
     await typeInto(page.getByTestId('login-code'), '808080');
     await page.getByTestId('login-submit').click();
     await page.getByText('验证码错误').waitFor();
@@ -85,6 +92,35 @@ describe('signing in in Chromium against the sandbox', () => {
     const text = JSON.stringify(await frontLog());
     for (const secret of ['Wrong-pass-77', '909090', '808080', SEEDED_SMS_CODE])
       expect(text).not.toContain(secret);
+    await page.context().close();
+  });
+
+  it('a few wrong passwords pause the number, and a second code within a minute is refused', async () => {
+    const { page, errors } = await freshPage();
+    await page.goto(app.sandbox.url);
+    expect(await toSignInForm(page)).toBe('form');
+    const withdrawing = SEEDED_ACCOUNTS.find((a) => a.phone === WITHDRAW_LOGIN_PHONE)!;
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-method-2').click();
+    await typeInto(page.getByTestId('login-phone'), withdrawing.phone);
+    const refusal = async (password: string, msg: string) => {
+      await typeInto(page.getByTestId('login-password'), password);
+      await page.getByTestId('login-submit').click();
+      await page.getByText(msg).waitFor();
+      await page.getByText(msg).waitFor({ state: 'detached' });
+    };
+    for (let n = 0; n < MAX_WRONG_TRIES; n += 1) await refusal(`Wrong-pass-${n}`, '账号或密码错误');
+    await refusal(withdrawing.password, GUARD_TEXTS.locked);
+    expect(await page.getByTestId('login-form').isVisible()).toBe(true);
+
+    await page.getByTestId('login-method-1').click();
+    await requestCode(page, page.getByTestId('login-send-code'));
+    // another method and back ends the countdown; the sandbox holds the number to its minute
+    await page.getByTestId('login-method-2').click();
+    await page.getByTestId('login-method-1').click();
+    await page.getByTestId('login-send-code').click();
+    await page.getByText(GUARD_TEXTS.resendWait).waitFor();
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

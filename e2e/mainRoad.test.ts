@@ -12,7 +12,7 @@ import { visible } from './support/pictures';
 import { prescribeFromChat } from './support/prescribing';
 import { UNREAD_BADGE } from './support/badges';
 import { useSandboxApp } from './support/sandboxApp';
-import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
+import { requestCode, SEEDED_ACCOUNTS, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -94,6 +94,7 @@ describe('the main road in Chromium against the sandbox', () => {
     // SMS code sign-in; the account has three hospitals to choose from
     await page.getByTestId('login-method-1').click();
     await typeInto(page.getByTestId('login-phone'), account!.phone);
+    await requestCode(page, page.getByTestId('login-send-code'));
     await typeInto(page.getByTestId('login-code'), SEEDED_SMS_CODE);
     const agree = page.getByTestId('login-agree');
     if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSandboxApp } from './support/sandboxApp';
-import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
+import { requestCode, SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
 import { roadShots } from './support/artefacts';
 import { expectNoSeriousAxe } from './support/axe';
@@ -22,8 +22,7 @@ describe('a forgotten password in Chromium against the sandbox', () => {
     await page.getByTestId('login-method-2').click();
     await page.getByTestId('login-forget').click();
     await typeInto(page.getByTestId('code-step-phone'), doctor.phone);
-    await page.getByTestId('code-step-send').click();
-    await page.getByText('验证码已发送').waitFor();
+    await requestCode(page, page.getByTestId('code-step-send'));
     await typeInto(page.getByTestId('code-step-code'), SEEDED_SMS_CODE);
     await shot(page, 'forget-pass');
     await expectNoSeriousAxe(page, 'forgotten password');

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { GUARD_TEXTS, MAX_WRONG_TRIES, RESEND_WAIT_MS } from '../sandbox/login/guard';
+import { LOGIN_CONTROL_PREFIX } from '../sandbox/login/module';
 import { REVENUE_CONTROL, type WithdrawRequest } from '../sandbox/revenue/module';
 import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from '../sandbox/revenue/accounts';
 import { ACCOUNT_PATHS } from '../src/nuvo/client/demo/revenue/accountPaths';
@@ -136,6 +138,38 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     await overview.getByRole('button', { name: '微信提现' }).click();
     await visible(page.getByText('授权失败, 请保证本机安装了微信且网络正常')).waitFor();
     expect(await page.getByTestId('drawing').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a few wrong codes pause the withdrawal: the right code is then refused with the server message', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page, { phone: WITHDRAW_LOGIN_PHONE });
+    await visible(page.getByText('绩效', { exact: true })).click();
+    await visible(page.getByTestId('my-achievements')).getByRole('button', { name: '微信提现' }).click();
+    const drawing = visible(page.getByTestId('drawing'));
+    await typeInto(drawing.getByPlaceholder('请输入您要提现的金额'), '10');
+    await drawing.getByRole('button', { name: '提交' }).click();
+
+    const check = visible(page.getByTestId('verification'));
+    // a minute after the code of the road before
+    await control.post(`${LOGIN_CONTROL_PREFIX}/control`, { advanceMs: RESEND_WAIT_MS });
+    await check.getByRole('button', { name: '获取验证码' }).click();
+    await visible(page.getByText('验证码已发送')).waitFor();
+    const refusal = async (code: string, msg: string) => {
+      await typeInto(check.getByPlaceholder('验证码'), code);
+      await check.getByRole('button', { name: '确定提现' }).click();
+      await visible(page.getByText(msg)).waitFor();
+      await page.getByText(msg).waitFor({ state: 'detached' });
+    };
+    for (let n = 0; n < MAX_WRONG_TRIES; n += 1) await refusal(`90000${n}`, '验证码不正确');
+    await refusal(SEEDED_SMS_CODE, GUARD_TEXTS.locked);
+    await check.waitFor();
+    const requests = await control.get<WithdrawRequest[]>(REVENUE_CONTROL.withdrawals, {
+      identityId: WITHDRAW_DOCTOR_ID,
+    });
+    expect(requests.filter((r) => r.money === '10')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

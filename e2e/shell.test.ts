@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { SHELL_CONTROL_PREFIX } from '../sandbox/shell/module';
 import { DRAWER_TEXTS, UPDATE_TEXTS } from '../src/nuvo/client/demo/app/shellTexts';
 import { useSandboxApp } from './support/sandboxApp';
-import { SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
+import { requestCode, SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -46,6 +46,7 @@ describe('the drawer and the version check in Chromium against the sandbox', () 
   async function switchTo(page: Page, appid: string) {
     await page.getByTestId('home-drawer-button').click();
     await page.getByTestId(`drawer-hospital-${appid}`).click();
+    await requestCode(page, page.getByTestId('drawer-send-code'));
     await typeInto(page.getByTestId('drawer-code'), SEEDED_SMS_CODE);
     await page.getByTestId('drawer-code-confirm').click();
   }

@@ -1,4 +1,4 @@
-import { LOGIN_PATHS } from '../sandbox/login/module';
+import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../sandbox/login/module';
 import { DOCTOR_INFO_PATH } from '../sandbox/doctor/info';
 import { SEED_PASSWORD } from '../sandbox/seed';
 
@@ -26,6 +26,25 @@ export async function signInToSandbox(
   if (body.code !== '100' || !body.data)
     throw new Error(`sandbox sign-in refused: ${body.msg ?? 'no reply'}`);
   return { token: `Bearer ${body.data.token}`, identityId: body.data.identityId };
+}
+
+/**
+ * Has the sandbox's SMS service send `phone` a code of that type (1 sign-in and registration, 3 a new
+ * password, 4 a withdrawal), as a doctor's tap would; the wait between two sends and any pause of wrong
+ * tries are lifted first, so that a test can sign in by code again and again.
+ */
+export async function sendSandboxCode(sandboxUrl: string, phone: string, codeType = 1): Promise<void> {
+  await fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, sandboxUrl), {
+    method: 'POST',
+    body: JSON.stringify({ resetLimits: true }),
+  });
+  const reply = await fetch(new URL(LOGIN_PATHS.sendLoginSms, sandboxUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginPhone: phone, codeType, terminal: 'doctor' }),
+  });
+  const body = (await reply.json()) as { data?: unknown; msg?: string };
+  if (body.data !== '发送成功') throw new Error(`sandbox sent no code: ${body.msg ?? 'no reply'}`);
 }
 
 /** `fetch` with the `token` header of a fresh sign-in, as the signed-in app calls the sandbox. */

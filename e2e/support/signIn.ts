@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { RESEND_WAIT_MS } from '../../sandbox/login/guard';
+import { LOGIN_CONTROL_PREFIX } from '../../sandbox/login/module';
 import { SANDBOX_SMS_CODE } from '../../sandbox/login/seed';
 import { createSeed, SEED_PASSWORD } from '../../sandbox/seed';
 import { storedEntry } from './pageStorage';
@@ -22,7 +24,7 @@ export const SEEDED_ACCOUNTS: readonly SeededAccount[] = createSeed().accounts.m
   hospitals: account.hospitals.map((h) => ({ appid: h.appid, name: h.name, refused: Boolean(h.refusal) })),
 }));
 
-/** The SMS code the sandbox accepts for any number. */
+/** The SMS code the sandbox's SMS service sends to every number. */
 export const SEEDED_SMS_CODE = SANDBOX_SMS_CODE;
 export { SEED_PASSWORD };
 
@@ -38,6 +40,20 @@ export interface SignInOptions {
 }
 
 const FIRST_RUN_PICTURES = 3;
+
+/**
+ * Asks for an SMS code with a screen's send control and waits until it is sent. A number gets one code a
+ * minute, so a minute passes on the sandbox's clock first: a road may sign in by code more than once.
+ */
+export async function requestCode(page: Page, send: Locator): Promise<void> {
+  const reply = await fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, page.url()), {
+    method: 'POST',
+    body: JSON.stringify({ advanceMs: RESEND_WAIT_MS }),
+  });
+  if (!reply.ok) throw new Error(`the sandbox's clock did not move: ${reply.status}`);
+  await send.click();
+  await page.getByText('验证码已发送').first().waitFor();
+}
 
 /**
  * Brings a page opened on the app to the sign-in form, through the first-run guide and the consent when
@@ -82,6 +98,7 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   if (options.method === 'sms') {
     await page.getByTestId('login-method-1').click();
     await typeInto(page.getByTestId('login-phone'), phone);
+    await requestCode(page, page.getByTestId('login-send-code'));
     await typeInto(page.getByTestId('login-code'), SEEDED_SMS_CODE);
   } else {
     await page.getByTestId('login-method-2').click();

@@ -1,13 +1,15 @@
-// The centre service's sign-in, the SMS and image-code services, the doctor version and the gray-mode
-// flag. Control routes under /sandbox/login/ change the version and gray mode, make a call fail, end a
-// doctor's sign-ins, and list the sign-in calls received (without their secrets).
+// The centre service's sign-in, registration, the SMS and image-code services, the doctor version and the
+// gray-mode flag. Codes and passwords go through the sign-in guard (one send, one use, a few minutes; a
+// pause after wrong tries). Control routes under /sandbox/login/ change the version and gray mode, make a
+// call fail, move the guard's clock on or lift its limits, end a doctor's sign-ins, and list the sign-in
+// calls received (without their secrets).
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedAccount, SeedData, SeedHospital } from '../seed';
 import type { SandboxModule } from '../module';
 import { createLoginSeed, type LoginSeed } from './seed';
-import { smsOutbox } from './smsOutbox';
+import { GUARD_TEXTS, signInGuard, type TryOutcome } from './guard';
 import type { SignInTokens } from './tokens';
 
 export const CENTER_PATH = '/center-service/api/center-biz-user';
@@ -36,6 +38,11 @@ const PASSWORD_SIGN_IN = 1;
 const SMS_SIGN_IN = 2;
 
 const PHONE = /^1\d{10}$/;
+/** The SMS code types: sign-in and registration, a new password. */
+const SIGN_IN_CODE = 1;
+const PASSWORD_CODE = 3;
+/** Registered doctors are numbered from here on, above every seeded person. */
+const FIRST_REGISTERED_ID = 900_001;
 
 type Body = Record<string, unknown>;
 
@@ -53,6 +60,10 @@ export interface LoginControl {
   failNext?: { path: string; msg: string; code?: string };
   /** The next call of `path` answers `ms` milliseconds late. */
   slowNext?: { path: string; ms: number };
+  /** The guard's clock moves on by that many milliseconds (codes age, pauses end). */
+  advanceMs?: number;
+  /** Every number may be sent a code and tried again at once; the codes waiting stay. */
+  resetLimits?: boolean;
 }
 
 /** A sign-in call as the control route lists it: what it asked for, never its secrets. */
@@ -75,6 +86,29 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   /** WeChat open id to the phone of the account it is bound to. */
   const bindings = new Map<string, string>();
   const calls: RecordedSignInCall[] = [];
+  const guard = signInGuard(seed);
+  let nextIdentityId = FIRST_REGISTERED_ID;
+
+  /** The next identity id of the sequence; never one a person of the sandbox has. */
+  function newIdentityId(): string {
+    const inUse = new Set(
+      [...seed.accounts.map((a) => a.doctor), ...seed.patients, ...seed.peers].map((p) => p.identityId),
+    );
+    while (inUse.has(String(nextIdentityId))) nextIdentityId += 1;
+    const id = String(nextIdentityId);
+    nextIdentityId += 1;
+    return id;
+  }
+
+  /** The refusal's message for a code try that did not pass, or undefined when it passed. */
+  const codeRefusal = (outcome: TryOutcome): string | undefined =>
+    outcome === 'passed'
+      ? undefined
+      : outcome === 'locked'
+        ? GUARD_TEXTS.locked
+        : outcome === 'none'
+          ? GUARD_TEXTS.codeGone
+          : GUARD_TEXTS.codeWrong;
 
   function record(req: SandboxRequest, body: Body): void {
     calls.push({
@@ -92,19 +126,24 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   const accountOf = (phone: string): SeedAccount | undefined =>
     seed.accounts.find((account) => account.loginphone === phone.trim());
 
-  /** The account the body's credentials open, or the refusal's message. */
+  /** The account the body's credentials open, or the refusal's message; an SMS code stays unspent. */
   function checkCredentials(body: Body): SeedAccount | string {
     const phone = text(body.loginPhone).trim();
     const account = accountOf(phone);
     if (body.logintype === SMS_SIGN_IN) {
-      if (text(body.smscode).trim() !== loginSeed.smsCode) return '验证码错误';
-      return account ?? '该手机号尚未注册';
+      const refusal = codeRefusal(guard.tryCode(phone, SIGN_IN_CODE, text(body.smscode)));
+      return refusal ?? account ?? '该手机号尚未注册';
     }
-    if (body.logintype === PASSWORD_SIGN_IN || body.logintype === 0 || body.logintype === undefined) {
-      if (!account || text(body.passWd).trim() !== account.password) return '账号或密码错误';
-      return account;
-    }
+    if (body.logintype === PASSWORD_SIGN_IN || body.logintype === 0 || body.logintype === undefined)
+      return passwordCheck(phone, text(body.passWd).trim()) ?? (account as SeedAccount);
     return '登录方式错误';
+  }
+
+  /** The refusal's message for a password try of the number, or undefined when it opens the account. */
+  function passwordCheck(phone: string, password: string): string | undefined {
+    const account = accountOf(phone);
+    const outcome = guard.tryPassword(phone, Boolean(account) && password === account?.password);
+    return outcome === 'passed' ? undefined : outcome === 'locked' ? GUARD_TEXTS.locked : '账号或密码错误';
   }
 
   /** Answers a failure queued by the control route; true when it did. */
@@ -144,11 +183,11 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
 
   const routes: Route[] = [
     route('POST', LOGIN_PATHS.sendLoginSms, (_req, res, body) => {
-      if (!PHONE.test(text(body.loginPhone).trim())) sendRefusal(res, '手机号格式错误');
-      else {
-        smsOutbox(seed).sent(text(body.loginPhone), Number(body.codeType), loginSeed.smsCode);
-        sendReply(res, '发送成功');
-      }
+      const phone = text(body.loginPhone).trim();
+      if (!PHONE.test(phone)) sendRefusal(res, '手机号格式错误');
+      else if (!guard.send(phone, Number(body.codeType), loginSeed.smsCode))
+        sendRefusal(res, GUARD_TEXTS.resendWait);
+      else sendReply(res, '发送成功');
     }),
     route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
     route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),
@@ -194,16 +233,24 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
         [...all.values()].filter((h) => h.name.includes(name)),
       );
     }),
+    // the code's own check: a registration then needs no code of its own
     route('POST', LOGIN_PATHS.authCode, (_req, res, body) => {
-      if (text(body.authCode).trim() !== loginSeed.smsCode) sendRefusal(res, '验证码错误');
-      else sendReply(res, true);
+      const phone = text(body.loginPhone).trim();
+      const codeType = Number(body.codeType);
+      const refusal = codeRefusal(guard.tryCode(phone, codeType, text(body.authCode)));
+      if (refusal) return sendRefusal(res, refusal);
+      guard.markChecked(phone, codeType);
+      sendReply(res, true);
     }),
     route('POST', LOGIN_PATHS.changePassword, (_req, res, body) => {
-      const account = accountOf(text(body.loginPhone));
-      if (text(body.authCode).trim() !== loginSeed.smsCode) sendRefusal(res, '验证码错误');
+      const phone = text(body.loginPhone).trim();
+      const account = accountOf(phone);
+      const refusal = codeRefusal(guard.tryCode(phone, PASSWORD_CODE, text(body.authCode)));
+      if (refusal) sendRefusal(res, refusal);
       else if (!account) sendRefusal(res, '该手机号尚未注册');
       else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
       else {
+        guard.spend(phone, PASSWORD_CODE);
         account.password = text(body.passWd);
         sendReply(res, true);
       }
@@ -211,11 +258,14 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     route('POST', LOGIN_PATHS.register, (_req, res, body) => {
       const phone = text(body.loginPhone).trim();
       const hospital = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === text(body.appid));
-      if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
+      if (!PHONE.test(phone)) sendRefusal(res, '手机号格式错误');
+      else if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
+      else if (!guard.isChecked(phone, SIGN_IN_CODE)) sendRefusal(res, GUARD_TEXTS.codeGone);
       else if (!hospital) sendRefusal(res, '互联网医院不存在');
       else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
       else {
-        const identityId = String(1000 + seed.accounts.length + 1);
+        guard.spend(phone, SIGN_IN_CODE);
+        const identityId = newIdentityId();
         const contactId = `dt00000000${identityId}`;
         seed.accounts.push({
           loginphone: phone,
@@ -239,11 +289,12 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       }
     }),
     route('POST', LOGIN_PATHS.bindWx, (_req, res, body) => {
-      const account = accountOf(text(body.loginphone));
-      if (!account || text(body.password).trim() !== account.password) sendRefusal(res, '账号或密码错误');
+      const phone = text(body.loginphone).trim();
+      const refusal = passwordCheck(phone, text(body.password).trim());
+      if (refusal) sendRefusal(res, refusal);
       else if (!text(body.openid)) sendRefusal(res, '微信授权已失效');
       else {
-        bindings.set(text(body.openid), account.loginphone);
+        bindings.set(text(body.openid), phone);
         sendReply(res, true);
       }
     }),
@@ -264,6 +315,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       return;
     }
     const { doctor } = account;
+    if (body.logintype === SMS_SIGN_IN) guard.spend(account.loginphone, SIGN_IN_CODE);
     const token = tokens.issue(doctor, hospital.appid);
     for (const h of account.hospitals) h.lastLogin = h === hospital;
     sendReply(res, {
@@ -318,6 +370,8 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
             code: control.failNext.code ?? '500',
           });
         if (control.slowNext) delays.set(control.slowNext.path, Math.min(control.slowNext.ms, 10_000));
+        if (typeof control.advanceMs === 'number') guard.advance(control.advanceMs);
+        if (control.resetLimits === true) guard.resetLimits();
         sendReply(res, { version: loginSeed.version, gray: loginSeed.gray });
       },
     },

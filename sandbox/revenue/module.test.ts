@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
-import { LOGIN_PATHS } from '../login/module';
+import { CODE_LIFETIME_MS, GUARD_TEXTS, LOCK_MS, MAX_WRONG_TRIES } from '../login/guard';
+import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from './accounts';
@@ -31,6 +32,17 @@ const withdraw = (money: string, authCode = SANDBOX_SMS_CODE, loginphone = WITHD
   call(ACCOUNT_PATHS.applyWithdraw, {}, { doctorid: WITHDRAW_DOCTOR_ID, loginphone, authCode, money });
 const account = async () =>
   (await call(ACCOUNT_PATHS.accountInfo, { doctorId: WITHDRAW_DOCTOR_ID })).data as Record<string, unknown>;
+const later = (ms: number) =>
+  fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, sandbox.url), {
+    method: 'POST',
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+const recorded = async (doctorId: string) =>
+  (
+    (await (
+      await fetch(new URL(`${REVENUE_CONTROL.withdrawals}?identityId=${doctorId}`, sandbox.url))
+    ).json()) as { data: WithdrawRequest[] }
+  ).data;
 
 describe('a withdrawal', () => {
   it('takes the code sent for a withdrawal once, lowers the balance and heads the statements', async () => {
@@ -74,6 +86,43 @@ describe('a withdrawal', () => {
     if (codeType !== null) await sendCode(codeType);
     expect(await withdraw('10', code)).toMatchObject({ code: '500', msg });
     expect(await account()).toMatchObject({ balance: 500 });
+  });
+
+  it('is refused once the code has aged past its minutes', async () => {
+    await sendCode(4);
+    await later(CODE_LIFETIME_MS);
+    expect(await withdraw('10')).toMatchObject({ code: '500', msg: '验证码不正确' });
+    expect(await recorded(WITHDRAW_DOCTOR_ID)).toEqual([]);
+  });
+
+  it('pauses after a few wrong codes: the right one is refused too, until the pause is over', async () => {
+    await sendCode(4);
+    for (let n = 0; n < MAX_WRONG_TRIES * 4; n += 1) await withdraw('10', String(100000 + n));
+    expect(await withdraw('10')).toMatchObject({ code: '500', msg: GUARD_TEXTS.locked });
+    expect(await account()).toMatchObject({ balance: 500 });
+    expect(await recorded(WITHDRAW_DOCTOR_ID)).toEqual([]);
+
+    await later(LOCK_MS);
+    expect(await sendCode(4)).toMatchObject({ code: '100' });
+    expect(await withdraw('10')).toMatchObject({ code: '100' });
+  });
+
+  it('is refused for a doctor without a bound WeChat account, even with the right code', async () => {
+    const unbound = await signedInFetch(sandbox.url);
+    const asUnbound = async (path: string, body: object) =>
+      (await (
+        await unbound(new URL(path, sandbox.url), { method: 'POST', body: JSON.stringify(body) })
+      ).json()) as Reply;
+    await asUnbound(LOGIN_PATHS.sendLoginSms, { loginPhone: '13800138000', codeType: 4, terminal: 'doctor' });
+    expect(
+      await asUnbound(ACCOUNT_PATHS.applyWithdraw, {
+        doctorid: '1001',
+        loginphone: '13800138000',
+        authCode: SANDBOX_SMS_CODE,
+        money: '100',
+      }),
+    ).toMatchObject({ code: '500', msg: '请先绑定微信账号' });
+    expect(await recorded('1001')).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-// The doctor's account: the overview's figures, withdrawals checked against the SMS code sent for them,
+// The doctor's account: the overview's figures, withdrawals checked as the platform checks them (a bound
+// WeChat account, the amount against the balance, the SMS code sent for them, a pause after wrong codes),
 // the statements and their details, and the bank cards. Control routes: GET /sandbox/revenue/withdrawals
 // ?identityId= lists the withdrawal requests received; GET /sandbox/revenue/cards?identityId= the cards as
 // kept; POST /sandbox/revenue/control {failNext: {path, msg}, slowNext: {path, ms}} makes the next call of
@@ -7,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 import Decimal from 'decimal.js';
 import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
-import { smsOutbox } from '../login/smsOutbox';
+import { GUARD_TEXTS, signInGuard } from '../login/guard';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
@@ -86,8 +87,8 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     data.cards.set(doctorId, rows);
     return rows;
   };
-  const phoneOf = (doctorId: string) =>
-    seed.accounts.find((a) => a.doctor.identityId === doctorId)?.loginphone ?? '';
+  const signInOf = (doctorId: string) => seed.accounts.find((a) => a.doctor.identityId === doctorId);
+  const guard = signInGuard(seed);
 
   const route = (
     method: 'GET' | 'POST',
@@ -133,9 +134,12 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     route('POST', ACCOUNT_PATHS.applyWithdraw, inJson('doctorid'), (req, res, doctorId) => {
       const body = parseJsonObject(req.body) ?? {};
       const phone = text(body.loginphone);
-      const code = smsOutbox(seed).waiting(phone, WITHDRAW_CODE_TYPE);
-      if (phone !== phoneOf(doctorId)) return sendRefusal(res, '手机号与账号不符');
-      if (code === undefined || text(body.authCode) !== code) return sendRefusal(res, '验证码不正确');
+      const signIn = signInOf(doctorId);
+      if (!signIn || phone !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
+      if (!signIn.doctor.wechatname) return sendRefusal(res, '请先绑定微信账号');
+      const tried = guard.tryCode(phone, WITHDRAW_CODE_TYPE, text(body.authCode));
+      if (tried === 'locked') return sendRefusal(res, GUARD_TEXTS.locked);
+      if (tried !== 'passed') return sendRefusal(res, '验证码不正确');
       const asked = text(body.money);
       if (!PLAIN_MONEY.test(asked)) return sendRefusal(res, '提现金额格式错误');
       const amount = new Decimal(asked);
@@ -143,7 +147,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
       if (amount.lessThan(1)) return sendRefusal(res, '单次最低提现金额为1元');
       if (amount.greaterThan(info.balance)) return sendRefusal(res, '输入金额超出可提现金额');
       if (amount.greaterThan(info.surplusmoney)) return sendRefusal(res, '超过单日可提现金额上限');
-      smsOutbox(seed).used(phone, WITHDRAW_CODE_TYPE);
+      guard.spend(phone, WITHDRAW_CODE_TYPE);
       info.balance = money(new Decimal(info.balance).minus(amount));
       info.surplusmoney = money(new Decimal(info.surplusmoney).minus(amount));
       info.wdofbalance = money(new Decimal(info.wdofbalance).plus(amount));

@@ -3,6 +3,7 @@ import { SANDBOX_SMS_CODE } from '../../../../../sandbox/login/seed';
 import { createSeed } from '../../../../../sandbox/seed';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { sendSandboxCode } from '../../../../../test/sandboxSignIn';
 import { appEvents, type AppEventMap } from './appEvents';
 import { installComponentServices } from './componentServices';
 import { isMarked, loadAppList, login, resetSwitchForTests, type SwitchRequest } from './hospitalSwitch';
@@ -92,6 +93,9 @@ describe('the drawer list', () => {
 });
 
 describe('the hospital switch', () => {
+  // a code signs in once: every switch has its own
+  beforeEach(() => sendSandboxCode(app.sandbox.url, PHONE));
+
   it('signs in to the chosen hospital, resets the previous data and emits the reloads in order', async () => {
     const before = await readSignInToken();
     store.dispatch(UPDATE_DOCTOR_INFO({ stale: 'previous hospital' }));
@@ -136,6 +140,7 @@ describe('the hospital switch', () => {
     expect(await login(request({ appid: 'app-sandbox' }))).toBe(false);
     await first;
     expect(await storage.getItem('GLOBAL', 'APPID')).toBe('app-east');
+    await sendSandboxCode(app.sandbox.url, PHONE);
     expect(await login(request({ appid: 'app-sandbox' }))).toBe(true);
     expect(await storage.getItem('GLOBAL', 'APPID')).toBe('app-sandbox');
   });

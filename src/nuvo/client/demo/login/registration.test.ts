@@ -3,6 +3,7 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memory
 import { LOGIN_PATHS } from '../../../../../sandbox/login/module';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server';
+import { sendSandboxCode } from '../../../../../test/sandboxSignIn';
 import { resetPorts } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
@@ -97,6 +98,7 @@ describe('registration from a WeChat authorisation that gives only an open id', 
     expect(openBinding).toHaveBeenCalledWith(seed.wechat.openid);
     const openid = openBinding.mock.calls[0]![0] as string;
 
+    await sendSandboxCode(sandbox.url, GOOD.phone);
     expect((await getAuthCode(GOOD.phone, ' 123456 ', 1)).data).toMatchObject({ code: '100' });
     const filled: unknown[] = [];
     const off = appEvents.on('fillLoginForm', (account) => filled.push(account));
@@ -145,6 +147,7 @@ describe('registration from a WeChat authorisation that gives only an open id', 
     const changes: unknown[] = [];
     const off = appEvents.on('changeLoginForm', (account) => changes.push(account));
     const openLogin = vi.fn();
+    await sendSandboxCode(sandbox.url, '13900139000', 3);
     expect(await changePassword('13900139000', 'Zz#24680', ' 123456 ', openLogin)).toBe(true);
     ports.toast.endToast();
     await vi.waitFor(() => expect(openLogin).toHaveBeenCalled());
@@ -161,6 +164,7 @@ describe('registration from a WeChat authorisation that gives only an open id', 
 
   it('a refused change shows the server message and writes nothing', async () => {
     const openLogin = vi.fn();
+    await sendSandboxCode(sandbox.url, '13900139000', 3);
     expect(await changePassword('13900139000', 'Zz#24680', '000000', openLogin)).toBe(false);
     expect(ports.toast.shownToast).toBe('验证码错误');
     expect(await storage.getItem('PERSON', 'AUTO_LOGIN')).toBeNull();
@@ -168,6 +172,7 @@ describe('registration from a WeChat authorisation that gives only an open id', 
 
   it('a number already registered is refused with the server message and nothing is handed over', async () => {
     const openLogin = vi.fn();
+    await sendSandboxCode(sandbox.url, '13800138000');
     expect(await registerAccount({ ...GOOD, phone: '13800138000' }, openLogin)).toBe(false);
     expect(ports.toast.shownToast).toBe('该手机号已注册');
     expect(SignInHandoff.take()).toBe('');

@@ -7,6 +7,7 @@ import {
   type RecordedSignInCall,
 } from '../../../../../sandbox/login/module';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server';
+import { sendSandboxCode } from '../../../../../test/sandboxSignIn';
 import { resetPorts } from '../../../platform';
 import { appEvents, type AppEventName } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
@@ -137,6 +138,7 @@ describe('the hospital step', () => {
   });
 
   it('one hospital: no chooser; its app id is stored and the sign-in completes at once', async () => {
+    await sendSandboxCode(sandbox.url, '13900139000');
     const view = fakeView({ loginMethod: 1, number: '13900139000', code: ' 123456 ' });
     attachSignInView(view);
     await chooseHospital();
@@ -151,6 +153,7 @@ describe('the hospital step', () => {
   });
 
   it('one hospital refusing the sign-in: the hospital of before is put back', async () => {
+    await sendSandboxCode(sandbox.url, '13900139000');
     await storage.setItem('GLOBAL', 'APPID', 'app-east');
     await storage.setItem('GLOBAL', 'ISDEFAULT', '0');
     await control({ failNext: { path: LOGIN_PATHS.login, msg: '登录失败' } });

@@ -67,6 +67,8 @@ describe('OtherHospitalMessage', () => {
       await pressSwitch();
       const code = await screen.findByTestId('switch-code');
       expect(asked).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('switch-send-code'));
+      await waitFor(() => expect(ports.toast.toasts.map((t) => t.text)).toContain('验证码已发送'));
       fireEvent.change(code, { target: { value: SANDBOX_SMS_CODE } });
       fireEvent.click(screen.getByTestId('switch-code-confirm'));
       await waitFor(async () => expect(await storage.getItem('GLOBAL', 'APPID')).toBe('app-east'));

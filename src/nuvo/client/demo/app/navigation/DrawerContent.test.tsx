@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { SANDBOX_SMS_CODE } from '../../../../../../sandbox/login/seed';
 import { createSeed } from '../../../../../../sandbox/seed';
-import { installMemoryPorts } from '../../../../../../test/memoryPorts';
+import { installMemoryPorts, type MemoryPorts } from '../../../../../../test/memoryPorts';
 import { startSandboxApp, type SandboxApp } from '../../../../../../test/sandboxApp';
 import { appEvents } from '../appEvents';
 import { installComponentServices } from '../componentServices';
@@ -19,8 +19,9 @@ beforeAll(async () => {
   app = await startSandboxApp(seed);
 });
 afterAll(() => app.close());
+let ports: MemoryPorts;
 beforeEach(async () => {
-  installMemoryPorts();
+  ports = installMemoryPorts();
   installComponentServices();
   await app.restoreSignIn();
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
@@ -91,6 +92,8 @@ describe('the drawer panel', () => {
     fireEvent.click(await screen.findByTestId('drawer-hospital-app-east'));
     fireEvent.click(screen.getByTestId('drawer-code-confirm'));
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('drawer-send-code'));
+    await waitFor(() => expect(ports.toast.toasts.map((t) => t.text)).toContain('验证码已发送'));
     fireEvent.change(screen.getByTestId('drawer-code'), { target: { value: SANDBOX_SMS_CODE } });
     fireEvent.click(screen.getByTestId('drawer-code-confirm'));
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
