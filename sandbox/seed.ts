@@ -224,6 +224,36 @@ function doctorRecord(who: WorldDoctor, hospitals: SeedHospital[], books: Map<st
   } satisfies SeedDoctor;
 }
 
+/** A doctor who has just registered: no card facts yet, no patients, not certified. */
+export function registeredDoctorRecord(
+  identityId: string,
+  hospital: { appid: string; name: string },
+): SeedDoctor {
+  const contactId = `dt00000000${identityId}`;
+  return {
+    identityId,
+    contactId,
+    contactid: contactId,
+    chattoken: `sandbox-im-token-${contactId}`,
+    online: 1,
+    name: '',
+    headImg: '',
+    hospital: '沙箱互联网医院',
+    department: '',
+    deptid: '',
+    position: '',
+    pstid: '',
+    profile: '',
+    field: '',
+    myPatientCount: 0,
+    goodCommentCount: 0,
+    isAuth: 0,
+    condition: 0,
+    pushper: false,
+    appList: [{ appid: hospital.appid, name: hospital.name }],
+  };
+}
+
 function createAccounts(books: Map<string, PatientBook>): SeedAccount[] {
   return WORLD_DOCTORS.map((who) => {
     const hospitals = (HOSPITALS_OF[who.identityId] ?? ONE_HOSPITAL)();

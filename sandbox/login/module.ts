@@ -6,7 +6,7 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
-import type { SeedAccount, SeedData, SeedHospital } from '../seed';
+import { registeredDoctorRecord, type SeedAccount, type SeedData, type SeedHospital } from '../seed';
 import type { SandboxModule } from '../module';
 import { createLoginSeed, type LoginSeed } from './seed';
 import { GUARD_TEXTS, signInGuard, type TryOutcome } from './guard';
@@ -266,24 +266,12 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       else {
         guard.spend(phone, SIGN_IN_CODE);
         const identityId = newIdentityId();
-        const contactId = `dt00000000${identityId}`;
         seed.accounts.push({
           loginphone: phone,
           password: text(body.passWd),
           passwordStatus: 0,
           hospitals: [{ ...hospital, defaultFlag: 1, lastLogin: false, lastlogintime: '' }],
-          doctor: {
-            ...seed.doctor,
-            identityId,
-            contactId,
-            contactid: contactId,
-            chattoken: `sandbox-im-token-${contactId}`,
-            name: '',
-            myPatientCount: 0,
-            isAuth: 0,
-            condition: 0,
-            appList: [{ appid: hospital.appid, name: hospital.name }],
-          },
+          doctor: registeredDoctorRecord(identityId, hospital),
         });
         sendReply(res, true);
       }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInToSandbox } from '../../test/sandboxSignIn';
+import { sendSandboxCode, signInToSandbox } from '../../test/sandboxSignIn';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../certification/module';
 import { DOCTOR_INFO_PATH } from '../doctor/info';
@@ -9,6 +9,8 @@ import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
+import { LOGIN_PATHS } from '../login/module';
+import { SANDBOX_SMS_CODE } from '../login/seed';
 import { WORLD_DOCTORS } from './doctors';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
@@ -74,6 +76,16 @@ describe('one world for every doctor', () => {
   );
 
   it('gives a doctor registered later the empty and default state', async () => {
+    // the platform registers only a number whose code was sent and checked
+    await sendSandboxCode(sandbox.url, '13012345678');
+    expect(
+      await post(LOGIN_PATHS.authCode, {
+        loginPhone: '13012345678',
+        authCode: SANDBOX_SMS_CODE,
+        codeType: 1,
+        terminal: 'doctor',
+      }),
+    ).toMatchObject({ code: '100' });
     const registered = await post('/tem-service/sem/register', {
       loginPhone: '13012345678',
       passWd: 'Yy123456',
@@ -81,6 +93,15 @@ describe('one world for every doctor', () => {
     });
     expect(registered.code).toBe('100');
     const { token, identityId } = await signInToSandbox(sandbox.url, { phone: '13012345678' });
+    // no card facts of another doctor's
+    expect((await ask(token, DOCTOR_INFO_PATH)).data).toMatchObject({
+      identityId,
+      name: '',
+      department: '',
+      position: '',
+      headImg: '',
+      myPatientCount: 0,
+    });
     expect(await areas(token, identityId)).toEqual({
       refused: [],
       open: 0,
