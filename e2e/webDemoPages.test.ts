@@ -23,11 +23,13 @@ function recordPlays(): void {
 }
 
 // the hybrid web view's bridge as a test double: the shell's side keeps what the page sent it, and a
-// test plays the shell sending through `__shellSend`
+// test plays the shell sending through `__shellSend`; the view's vibration plugin is the W3C
+// `navigator.vibrate`, recorded with whether "deviceready" had come
 function hybridView(): void {
   const handlers: ((message: string) => void)[] = [];
   let started = false;
   const shell = { sent: [] as string[], vibrations: [] as unknown[] };
+  let ready = false;
   Object.assign(window, {
     __shell: shell,
     __shellSend: (message: string) => {
@@ -39,8 +41,11 @@ function hybridView(): void {
         start: () => (started = true),
         sendMsgToRN: (message: string) => shell.sent.push(message),
       },
-      vibrate: (pattern: unknown) => shell.vibrations.push(pattern),
     },
+  });
+  Object.defineProperty(Navigator.prototype, 'vibrate', {
+    configurable: true,
+    value: (pattern: unknown) => shell.vibrations.push(ready ? pattern : 'before deviceready') > 0,
   });
   // as the view does: "deviceready" comes once, and a listener added later gets it at once
   const add = document.addEventListener.bind(document);
@@ -51,7 +56,11 @@ function hybridView(): void {
   ) => {
     if (type !== 'deviceready') return add(type, listener, options as AddEventListenerOptions);
     const event = new Event('deviceready');
-    setTimeout(() => (typeof listener === 'function' ? listener(event) : listener.handleEvent(event)), 0);
+    setTimeout(() => {
+      ready = true;
+      if (typeof listener === 'function') listener(event);
+      else listener.handleEvent(event);
+    }, 0);
   }) as typeof document.addEventListener;
 }
 
