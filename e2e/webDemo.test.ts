@@ -141,6 +141,26 @@ describe('the web demo in Chromium against the sandbox', () => {
     expect(shown).toBe(true);
   });
 
+  it("reports a refused picture with the server's message and inserts nothing", async () => {
+    const page = await demoPage('HtmlEditorDemo');
+    const editable = page.locator('.ck-editor__editable');
+    await editable.waitFor();
+    await fetch(new URL('/sandbox/files/refuse-framework-uploads', demo.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ count: 1 }),
+    });
+    const warned = page.waitForEvent('dialog');
+    await page.locator('.ck-toolbar input[type=file]').setInputFiles({
+      name: 'dot.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    const dialog = await warned;
+    expect(dialog.message()).toBe('refused by the sandbox');
+    await dialog.accept();
+    await expect.poll(() => editable.locator('img, .image').count()).toBe(0);
+  });
+
   it('"Play" shows the HTML, a typed script as text without running it; "ReadOnly" stops typing', async () => {
     const page = await demoPage('HtmlEditorDemo');
     const editable = page.locator('.ck-editor__editable');
