@@ -282,5 +282,16 @@ describe('the web demo pages in Chromium against the sandbox', () => {
       .poll(async () => (await shell()).vibrations)
       .toEqual([[200, 200, 100, 100, 100, 100, 200, 200, 200, 600, 200, 200, 200]]);
     expect(await logText(page)).toContain('传递参数给RN\n测试调用手机震动\n');
+
+    // a log longer than its panel keeps its newest line in view
+    for (let press = 0; press < 40; press += 1)
+      await page.getByRole('button', { name: 'Test Vibrate' }).click();
+    await expect.poll(async () => (await shell()).vibrations).toHaveLength(41);
+    const panel = await logOf(page).evaluate((element) => ({
+      scrolled: element.scrollTop,
+      hidden: element.scrollHeight - element.clientHeight,
+    }));
+    expect(panel.hidden).toBeGreaterThan(0);
+    expect(panel.scrolled).toBeGreaterThanOrEqual(panel.hidden - 1);
   });
 });
