@@ -3,13 +3,9 @@ import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryMapPort } from '../../base/map/memoryMap';
 import MapDemo from './MapDemo';
+import { navBarSpies } from '../../../../../test/demoNavBar';
 
-const params = {
-  setNavBarTitle: vi.fn(),
-  setNavBarIcon: vi.fn(),
-  setNavBarActions: vi.fn(),
-  setNavBarIconClick: vi.fn(),
-};
+const params = navBarSpies();
 
 function show(configured: boolean) {
   const memory = memoryMapPort({ configured });
