@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { Attachment } from '../src/tavro/core/io/Attachment';
 import { IOUtil } from '../src/tavro/core/util/IOUtil';
 import '../src/allClasses';
@@ -35,6 +35,9 @@ function recordUploadFields(): void {
 // one transparent tile, so a configured map draws without a tile server
 const BLANK_TILE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+// the router writes the demo's home as its base with or without the last "/"
+const atHome = (page: Page) => `${new URL(page.url()).pathname}/`.replace(/\/\/$/, '/') === DEMO_PATH;
 
 describe('the web demo in Chromium against the sandbox', () => {
   const demo = useDemo();
@@ -90,9 +93,20 @@ describe('the web demo in Chromium against the sandbox', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`${DEMO_PATH}ChartDemo/PieChart`);
     await canvas.first().waitFor();
     await page.screenshot({ path: '/tmp/chart-demo.png' });
-    // the bar's back icon returns one step: from the pie chart to where the visit began
+    // the visit began at the pie chart: the bar's back icon stays in the demo and goes to its home page
     await page.getByTestId('navbar-icon').locator('span').first().click();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    expect(atHome(page)).toBe(true);
+    await page.getByRole('button', { name: 'Touch RN' }).waitFor();
+  });
+
+  it('says so at an unknown address, and the bar leads home', async () => {
+    const page = await demoPage('Nope');
+    await page.getByRole('heading', { name: 'Unknown page' }).waitFor();
+    await page.getByText(`The demo has no page at /Nope.`).waitFor();
+    await page.getByTestId('navbar-icon').locator('span').first().click();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    expect(atHome(page)).toBe(true);
   });
 
   it('shows the map page without a provider, saying so', async () => {
@@ -100,8 +114,11 @@ describe('the web demo in Chromium against the sandbox', () => {
     await page.getByRole('button', { name: 'Leaflet Demo' }).click();
     await page.getByRole('heading', { name: 'Leaflet Demo' }).waitFor();
     await page.getByText('No map provider is configured.').waitFor();
+    const status = page.getByRole('status');
     await page.getByRole('button', { name: 'Toggle Plugin' }).click();
+    await status.getByText(/^Toggle Plugin does nothing: No map provider is configured\./).waitFor();
     await page.getByRole('button', { name: 'Toggle Marker' }).click();
+    await status.getByText(/^Toggle Marker does nothing: No map provider is configured\./).waitFor();
     expect(await page.locator('.leaflet-container').count()).toBe(0);
   });
   it('uploads an inserted picture once and shows it from its address', async () => {
@@ -139,6 +156,26 @@ describe('the web demo in Chromium against the sandbox', () => {
     ]);
     const shown = await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     expect(shown).toBe(true);
+  });
+
+  it("reports a refused picture with the server's message and inserts nothing", async () => {
+    const page = await demoPage('HtmlEditorDemo');
+    const editable = page.locator('.ck-editor__editable');
+    await editable.waitFor();
+    await fetch(new URL('/sandbox/files/refuse-framework-uploads', demo.sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ count: 1 }),
+    });
+    const warned = page.waitForEvent('dialog');
+    await page.locator('.ck-toolbar input[type=file]').setInputFiles({
+      name: 'dot.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    const dialog = await warned;
+    expect(dialog.message()).toBe('refused by the sandbox');
+    await dialog.accept();
+    await expect.poll(() => editable.locator('img, .image').count()).toBe(0);
   });
 
   it('"Play" shows the HTML, a typed script as text without running it; "ReadOnly" stops typing', async () => {

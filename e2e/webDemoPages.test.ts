@@ -23,11 +23,13 @@ function recordPlays(): void {
 }
 
 // the hybrid web view's bridge as a test double: the shell's side keeps what the page sent it, and a
-// test plays the shell sending through `__shellSend`
+// test plays the shell sending through `__shellSend`; the view's vibration plugin is the W3C
+// `navigator.vibrate`, recorded with whether "deviceready" had come
 function hybridView(): void {
   const handlers: ((message: string) => void)[] = [];
   let started = false;
   const shell = { sent: [] as string[], vibrations: [] as unknown[] };
+  let ready = false;
   Object.assign(window, {
     __shell: shell,
     __shellSend: (message: string) => {
@@ -39,8 +41,11 @@ function hybridView(): void {
         start: () => (started = true),
         sendMsgToRN: (message: string) => shell.sent.push(message),
       },
-      vibrate: (pattern: unknown) => shell.vibrations.push(pattern),
     },
+  });
+  Object.defineProperty(Navigator.prototype, 'vibrate', {
+    configurable: true,
+    value: (pattern: unknown) => shell.vibrations.push(ready ? pattern : 'before deviceready') > 0,
   });
   // as the view does: "deviceready" comes once, and a listener added later gets it at once
   const add = document.addEventListener.bind(document);
@@ -51,7 +56,11 @@ function hybridView(): void {
   ) => {
     if (type !== 'deviceready') return add(type, listener, options as AddEventListenerOptions);
     const event = new Event('deviceready');
-    setTimeout(() => (typeof listener === 'function' ? listener(event) : listener.handleEvent(event)), 0);
+    setTimeout(() => {
+      ready = true;
+      if (typeof listener === 'function') listener(event);
+      else listener.handleEvent(event);
+    }, 0);
   }) as typeof document.addEventListener;
 }
 
@@ -273,5 +282,16 @@ describe('the web demo pages in Chromium against the sandbox', () => {
       .poll(async () => (await shell()).vibrations)
       .toEqual([[200, 200, 100, 100, 100, 100, 200, 200, 200, 600, 200, 200, 200]]);
     expect(await logText(page)).toContain('传递参数给RN\n测试调用手机震动\n');
+
+    // a log longer than its panel keeps its newest line in view
+    for (let press = 0; press < 40; press += 1)
+      await page.getByRole('button', { name: 'Test Vibrate' }).click();
+    await expect.poll(async () => (await shell()).vibrations).toHaveLength(41);
+    const panel = await logOf(page).evaluate((element) => ({
+      scrolled: element.scrollTop,
+      hidden: element.scrollHeight - element.clientHeight,
+    }));
+    expect(panel.hidden).toBeGreaterThan(0);
+    expect(panel.scrolled).toBeGreaterThanOrEqual(panel.hidden - 1);
   });
 });

@@ -5,6 +5,7 @@ import { BundleLoader } from '../base/util/BundleLoader';
 import { DemoHome } from './DemoHome';
 import type { CustomRouterParams } from './demoPage';
 import { DEMO_ROUTES } from './demoRoutes';
+import { PageLoadError, UnknownPage } from './PageNotice';
 import { markStarted } from './startGate';
 
 interface DemoAppState {
@@ -82,10 +83,12 @@ export class DemoApp extends Component<DemoAppProps, DemoAppState> {
                       key={route.path}
                       load={route.load}
                       componentProps={{ customRouterParams: params, ...route.props }}
+                      renderError={() => <PageLoadError customRouterParams={params} path={route.path} />}
                     />
                   }
                 />
               ))}
+              <Route path="*" element={<UnknownPage customRouterParams={params} />} />
             </Routes>
           </Layout.Content>
         </Layout>

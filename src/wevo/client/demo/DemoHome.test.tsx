@@ -1,17 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryHosts } from '../base/platform/memory';
 import { DemoHome } from './DemoHome';
-import type { CustomRouterParams } from './demoPage';
 import { buttonsPerRow, HOME_BUTTONS } from './homeButtons';
+import { navBarSpies } from '../../../../test/demoNavBar';
 
-const params = (): CustomRouterParams => ({
-  setNavBarTitle: vi.fn(),
-  setNavBarIcon: vi.fn(),
-  setNavBarActions: vi.fn(),
-  setNavBarIconClick: vi.fn(),
-});
+const params = navBarSpies;
 
 function renderHome(hosts = memoryHosts(), navBar = params()) {
   render(

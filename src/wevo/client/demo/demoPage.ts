@@ -1,5 +1,7 @@
+import { LeftOutlined } from '@ant-design/icons';
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 
 /** What `DemoApp` hands every page: one setter per field of its navigation bar. */
 export interface CustomRouterParams {
@@ -27,4 +29,27 @@ export function useNavBar(
     params.setNavBarIconClick(click);
     // once per page: later renders keep what the page set
   }, []);
+}
+
+/**
+ * One step back in the router history. The first entry of a visit (a page opened by its address) has
+ * no step back inside the demo: there the demo's home page takes its place.
+ */
+export function useBack(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // the bar keeps the click made with the page, so the click reads where the page is now
+  const first = useRef(location.key === 'default');
+  useLayoutEffect(() => {
+    first.current = location.key === 'default';
+  }, [location.key]);
+  return useCallback(() => {
+    if (first.current) void navigate('/', { replace: true });
+    else void navigate(-1);
+  }, [navigate]);
+}
+
+/** A page's bar: its title, the back icon, no actions; the icon goes one step back. */
+export function useBackNavBar(params: CustomRouterParams, title: string): void {
+  useNavBar(params, title, LeftOutlined, useBack());
 }

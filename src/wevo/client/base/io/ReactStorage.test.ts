@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientBase } from '../../../../tavro/client/base/ClientBase';
 import { ClientStorage } from '../../../../tavro/client/base/io/ClientStorage';
 import { Environment } from '../../../../tavro/core/env/Environment';
@@ -92,16 +92,21 @@ describe('ReactStorage', () => {
     expect(await store.getItem('g', 'k')).toBe('first');
   });
 
-  it('rejects a new group while another connection blocks the version change, and works after', async () => {
+  it('rejects a new group while another connection blocks the version change, leaving the version; a retry adds one', async () => {
     const store = new ReactStorage();
     await store.setItem('g', 'k', 'v');
+    expect(await version()).toEqual({ version: 2, stores: ['g'] });
     const other = await new Promise<IDBDatabase>((resolve) => {
       const opening = indexedDB.open(DB);
       opening.onsuccess = () => resolve(opening.result);
     });
     await expect(store.setItem('new', 'k', 'v')).rejects.toBeUndefined();
     other.close();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the blocked change, let through once the other connection closed, comes to nothing
+    await vi.waitFor(async () => expect(await version()).toEqual({ version: 2, stores: ['g'] }));
     expect(await store.getItem('g', 'k')).toBe('v');
+    expect(await store.setItem('new', 'k', 'w')).toBe(true);
+    expect(await version()).toEqual({ version: 3, stores: ['g', 'new'] });
+    expect(await store.getItem('new', 'k')).toBe('w');
   });
 });

@@ -74,14 +74,18 @@ export class ReactStorage extends ClientStorage implements IClientStorage {
       let blocked = false;
       opening.onupgradeneeded = () => {
         const db = opening.result;
-        if (blocked) return;
+        // the operation failed when it was blocked: its late change is undone, so the version stays
+        if (blocked) {
+          opening.transaction?.abort();
+          return;
+        }
         this.connection = db;
         if (newGroup !== undefined && !db.objectStoreNames.contains(newGroup)) {
           db.createObjectStore(newGroup, { keyPath: 'key' });
         }
       };
       opening.onsuccess = () => {
-        // a change another page blocked: this operation has already failed, its late connection goes
+        // an opening another page blocked: this operation has already failed, its late connection goes
         if (blocked) {
           opening.result.close();
           return;

@@ -4,6 +4,7 @@ import { webHybridHost, webWechatHost } from './web';
 
 describe('the web hosts', () => {
   afterEach(() => {
+    Reflect.deleteProperty(navigator, 'vibrate');
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -18,12 +19,22 @@ describe('the web hosts', () => {
     expect(webHybridHost().present()).toBe(present);
   });
 
-  it('vibrates only through the bridge and reports "deviceready" once it came', () => {
-    const vibrate = vi.fn();
-    vi.stubGlobal('tavro', { rncommunication: {}, vibrate });
+  // the W3C vibration interface, as the view's plugin installs it on the navigator
+  function stubVibrate(vibrate: ((pattern: number | number[]) => boolean) | undefined) {
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true, writable: true });
+  }
+
+  it('vibrates through navigator.vibrate, never a bridge function, and reports "deviceready" once it came', () => {
+    const vibrate = vi.fn(() => true);
+    const bridgeVibrate = vi.fn();
+    stubVibrate(vibrate);
+    vi.stubGlobal('tavro', { rncommunication: {}, vibrate: bridgeVibrate });
     const host = webHybridHost();
     host.vibrate(200);
-    expect(vibrate).toHaveBeenCalledWith(200);
+    host.vibrate([200, 100, 200]);
+    expect(vibrate.mock.calls).toEqual([[200], [[200, 100, 200]]]);
+    expect(vibrate.mock.contexts[0]).toBe(navigator);
+    expect(bridgeVibrate).not.toHaveBeenCalled();
     const ready = vi.fn();
     host.onReady(ready);
     expect(ready).not.toHaveBeenCalled();
@@ -32,19 +43,17 @@ describe('the web hosts', () => {
     const late = vi.fn();
     host.onReady(late);
     expect(late).toHaveBeenCalledTimes(1);
+    stubVibrate(undefined);
+    expect(() => host.vibrate(200)).not.toThrow();
   });
 
   it.each([
     ['all three operations', { listenMsgFromRN: vi.fn(), start: vi.fn(), sendMsgToRN: vi.fn() }, true],
     ['no way to send', { listenMsgFromRN: vi.fn(), start: vi.fn() }, false],
   ])("hands the bridge's channel with %s, calling the plugin itself", (_label, plugin, offered) => {
-    const vibrate = vi.fn();
-    vi.stubGlobal('tavro', { rncommunication: plugin, vibrate });
-    const host = webHybridHost();
-    const channel = host.channel();
+    vi.stubGlobal('tavro', { rncommunication: plugin });
+    const channel = webHybridHost().channel();
     expect(channel !== undefined).toBe(offered);
-    host.vibrate([200, 100, 200]);
-    expect(vibrate).toHaveBeenCalledWith([200, 100, 200]);
     if (!channel) return;
     const handler = vi.fn();
     channel.listenMsgFromRN(handler);

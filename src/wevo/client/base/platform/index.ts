@@ -17,7 +17,7 @@ export interface HybridHost {
   present(): boolean;
   /** Calls back once the view reported "deviceready" (at once when it already has); answers an unsubscribe. */
   onReady(callback: () => void): () => void;
-  /** Shakes the device through the view's bridge (a time or a vibrate-pause pattern); nothing outside the view. */
+  /** Shakes the device through `navigator.vibrate` (a time or a vibrate-pause pattern); nothing where it is missing. */
   vibrate(pattern: number | readonly number[]): void;
   /** The view's message plugin; undefined outside the view or when the plugin lacks its operations. */
   channel(): HybridChannel | undefined;

@@ -2,7 +2,6 @@ import type { HybridChannel, HybridHost, WechatHost, WechatSdk } from './index';
 
 interface Bridge {
   rncommunication?: unknown;
-  vibrate?: (pattern: number | readonly number[]) => void;
 }
 
 const CHANNEL_OPERATIONS = ['listenMsgFromRN', 'start', 'sendMsgToRN'] as const;
@@ -31,9 +30,10 @@ export function webHybridHost(): HybridHost {
       document.addEventListener('deviceready', listener, { once: true });
       return () => document.removeEventListener('deviceready', listener);
     },
+    // the W3C vibration interface, which the view's plugin provides; a browser without it stays still
     vibrate(pattern) {
-      const vibrate = bridge()?.vibrate;
-      if (typeof vibrate === 'function') vibrate(pattern);
+      if (typeof navigator.vibrate === 'function')
+        navigator.vibrate(typeof pattern === 'number' ? pattern : [...pattern]);
     },
     channel() {
       const plugin = bridge()?.rncommunication as Record<string, unknown> | undefined;

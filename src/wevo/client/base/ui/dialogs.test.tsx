@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ModalProps } from 'antd';
 import { describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from './AlertDialog';
 import { ModalDialog } from './ModalDialog';
@@ -28,19 +29,26 @@ describe('AlertDialog', () => {
 
 describe('ModalDialog', () => {
   it.each([
-    ['stays open on a click on the background by default', {}, 0],
-    ['reports the click through onCancel when the caller allows it', { mask: { closable: true } }, 1],
-  ])('%s', async (_label, props, calls) => {
-    const onCancel = vi.fn();
-    render(
-      <ModalDialog open title="t" onCancel={onCancel} {...props}>
-        body
-      </ModalDialog>,
-    );
-    await screen.findByText('body');
-    const wrap = document.querySelector('.ant-modal-wrap');
-    fireEvent.mouseDown(wrap!);
-    fireEvent.click(wrap!);
-    expect(onCancel).toHaveBeenCalledTimes(calls);
-  });
+    ['by default', 0, {}],
+    ['with maskClosable true', 1, { maskClosable: true }],
+    ['with maskClosable false', 0, { maskClosable: false }],
+    ['with mask.closable true', 1, { mask: { closable: true } }],
+    ['with mask.closable false over maskClosable true', 0, { mask: { closable: false }, maskClosable: true }],
+    ['with mask true and maskClosable true', 1, { mask: true, maskClosable: true }],
+  ] as [string, number, ModalProps][])(
+    'a click on the background %s calls onCancel %i times',
+    async (_label, calls, props) => {
+      const onCancel = vi.fn();
+      render(
+        <ModalDialog open title="t" onCancel={onCancel} {...props}>
+          body
+        </ModalDialog>,
+      );
+      await screen.findByText('body');
+      const wrap = document.querySelector('.ant-modal-wrap');
+      fireEvent.mouseDown(wrap!);
+      fireEvent.click(wrap!);
+      expect(onCancel).toHaveBeenCalledTimes(calls);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { ChartView, type ChartOption } from '../../base/chart/ChartView';
 import { CHART_KIT_NAME } from '../demoNames';
 import { SAMPLE_STYLE } from './sampleStyle';
 
-const OPTION: ChartOption = {
+export const BAR_OPTION: ChartOption = {
   title: { text: `${CHART_KIT_NAME} 入门示例` },
   tooltip: {},
   legend: { data: ['销量'] },
@@ -12,5 +12,5 @@ const OPTION: ChartOption = {
 };
 
 export default function BarSample() {
-  return <ChartView style={SAMPLE_STYLE} chartOption={OPTION} />;
+  return <ChartView style={SAMPLE_STYLE} chartOption={BAR_OPTION} />;
 }

@@ -1,8 +1,7 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Menu } from 'antd';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { BundleLoader } from '../../base/util/BundleLoader';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { CHART_KIT_NAME } from '../demoNames';
 
 export const CHART_DEMO_PATH = '/ChartDemo';
@@ -16,7 +15,7 @@ export const CHART_SAMPLES = [
 export default function ChartDemo({ customRouterParams }: DemoPageProps) {
   const navigate = useNavigate();
   const location = useLocation();
-  useNavBar(customRouterParams, `${CHART_KIT_NAME} Demo`, LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, `${CHART_KIT_NAME} Demo`);
   const selected = CHART_SAMPLES.find((sample) => location.pathname.endsWith(`/${sample.key}`))?.key;
   return (
     <div style={{ display: 'flex', height: '100%' }}>

@@ -9,11 +9,12 @@ const LINES: [string, number[]][] = [
   ['搜索引擎', [820, 932, 901, 934, 1290, 1330, 1320]],
 ];
 
-const OPTION: ChartOption = {
+export const LINE_OPTION: ChartOption = {
   title: { text: '折线图堆叠' },
   tooltip: { trigger: 'axis' },
-  legend: { data: LINES.map(([name]) => name) },
-  grid: { left: '3%', right: '4%', bottom: '3%', containLabel: true },
+  // the legend has its own row under the title, so the plot's bottom edge is left to the axis labels
+  legend: { top: 40, data: LINES.map(([name]) => name) },
+  grid: { top: 96, left: '3%', right: '4%', bottom: '3%', containLabel: true },
   toolbox: { feature: { saveAsImage: {} } },
   xAxis: {
     type: 'category',
@@ -25,5 +26,5 @@ const OPTION: ChartOption = {
 };
 
 export default function LineSample() {
-  return <ChartView style={SAMPLE_STYLE} chartOption={OPTION} />;
+  return <ChartView style={SAMPLE_STYLE} chartOption={LINE_OPTION} />;
 }

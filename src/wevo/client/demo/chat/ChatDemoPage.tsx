@@ -1,8 +1,6 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { useNavigate } from 'react-router';
 import type { ChatWindowProps } from '../../base/chat/ChatWindowView';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { ensureRequestPort } from '../demoPorts';
 import { whenStarted } from '../startGate';
 
@@ -15,8 +13,7 @@ export function ChatDemoPage({
   toContactId,
   Window,
 }: ChatDemoProps & { Window: ComponentType<ChatWindowProps> }) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Chat Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Chat Demo');
   // the window talks to the server in the demo session, so it opens once the start-up installed it
   const [started, setStarted] = useState(false);
   useEffect(() => {

@@ -7,13 +7,9 @@ import { installHostPorts } from '../../base/platform';
 import { memoryHosts } from '../../base/platform/memory';
 import CommunicationDemo from './CommunicationDemo';
 import { decodeMessage, encodeMessage, VIBRATION_PATTERN } from './channelCodec';
+import { navBarSpies } from '../../../../../test/demoNavBar';
 
-const params = {
-  setNavBarTitle: vi.fn(),
-  setNavBarIcon: vi.fn(),
-  setNavBarActions: vi.fn(),
-  setNavBarIconClick: vi.fn(),
-};
+const params = navBarSpies();
 
 function show(hybrid: boolean) {
   const hosts = memoryHosts({ hybrid });

@@ -1,8 +1,6 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { useNavigate } from 'react-router';
 import { hostPorts } from '../../base/platform';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { replyText, useDemoLog } from '../log/demoLog';
 import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
 import { decodeMessage, greetingMessage, receivedText, SHELL_NAME, VIBRATION_PATTERN } from './channelCodec';
@@ -10,8 +8,7 @@ import { decodeMessage, greetingMessage, receivedText, SHELL_NAME, VIBRATION_PAT
 const ABSENT = `${SHELL_NAME} is not here: the page runs outside the hybrid web view`;
 
 export default function CommunicationDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Communication Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Communication Demo');
   const { log, appendLog, appendlnLog } = useDemoLog();
   const { hybrid } = hostPorts();
 

@@ -1,10 +1,8 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { Base } from '../../../../tavro/base/Base';
 import { ClientDataBase } from '../../../../tavro/client/base/database/ClientDataBase';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { demoRequest } from '../demoRequest';
 import { replyText, useDemoLog } from '../log/demoLog';
 import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
@@ -44,8 +42,7 @@ const SECOND_ROW: [string, Step][] = [
 ];
 
 export default function FlowDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Flow Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Flow Demo');
   const { log, appendlnLog } = useDemoLog();
   const walk = useRef<FlowWalk>(null);
   walk.current ??= new FlowWalk(services, appendlnLog);

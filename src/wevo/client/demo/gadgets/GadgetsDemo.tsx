@@ -1,15 +1,12 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { useNavigate } from 'react-router';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { replyText, useDemoLog } from '../log/demoLog';
 import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
 import { whenStarted } from '../startGate';
 import { getBuffer, showTableInfo } from './gadgets';
 
 export default function GadgetsDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Gadgets Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Gadgets Demo');
   const { log, appendlnLog } = useDemoLog();
   const run = (step: (log: (text: string) => void) => Promise<void>) => () =>
     void whenStarted()

@@ -1,11 +1,9 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button, Switch } from 'antd';
 import DOMPurify from 'dompurify';
 import { useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import 'ckeditor5/ckeditor5-content.css';
 import { HtmlEditor } from '../../base/ui/htmleditor/HtmlEditor';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 
 const READ_ONLY_LOCK = 'HtmlEditorDemo';
 
@@ -15,8 +13,7 @@ export function previewHtml(html: string): string {
 }
 
 export default function HtmlEditorDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'HtmlEditor Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'HtmlEditor Demo');
   const editor = useRef<HtmlEditor>(null);
   const [html, setHtml] = useState<string | undefined>();
 

@@ -1,11 +1,9 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button, Upload } from 'antd';
 import type { UploadProps } from 'antd';
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { WebFileLoader, type BrowserFile } from '../../../../nuvo/client/base/util/WebFileLoader';
 import type { Attachment } from '../../../../tavro/core/io/Attachment';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { ensureRequestPort } from '../demoPorts';
 import { replyText, useDemoLog } from '../log/demoLog';
 import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
@@ -15,8 +13,7 @@ import { beforeUploadLines, progressLine } from './loadLog';
 const UPLOAD_FOLDER = '/test';
 
 export default function LoadDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Load Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Load Demo');
   const { log, appendlnLog } = useDemoLog();
   const attachment = useRef<Attachment | undefined>(undefined);
   const fileName = useRef<string | undefined>(undefined);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 const PANEL: CSSProperties = {
   flex: 1,
@@ -14,10 +14,18 @@ const PANEL: CSSProperties = {
   fontSize: 13,
 };
 
-/** The log as plain text, a line break at each line end; markup in it is shown, never interpreted. */
+/**
+ * The log as plain text, a line break at each line end; markup in it is shown, never interpreted. The
+ * newest line stays in view.
+ */
 export function LogPanel({ log, style }: { log: string; style?: CSSProperties }) {
+  const panel = useRef<HTMLPreElement>(null);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [log]);
   return (
-    <pre data-testid="log-panel" style={{ ...PANEL, ...style }}>
+    <pre ref={panel} data-testid="log-panel" style={{ ...PANEL, ...style }}>
       {log}
     </pre>
   );

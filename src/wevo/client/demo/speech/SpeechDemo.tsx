@@ -1,15 +1,12 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button, Input } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { demoRequest } from '../demoRequest';
 import { PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
 import { audioUrls } from './speak';
 
 export default function SpeechDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Speech Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Speech Demo');
   const [text, setText] = useState('');
   // a new reading gets new players: the key makes them fresh elements
   const [reading, setReading] = useState<{ urls: string[]; key: number } | undefined>();

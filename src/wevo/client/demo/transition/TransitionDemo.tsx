@@ -1,8 +1,7 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Menu } from 'antd';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { BundleLoader } from '../../base/util/BundleLoader';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 
 export const TRANSITION_DEMO_PATH = '/TransitionDemo';
 const SAMPLE = {
@@ -14,7 +13,7 @@ const SAMPLE = {
 export default function TransitionDemo({ customRouterParams }: DemoPageProps) {
   const navigate = useNavigate();
   const location = useLocation();
-  useNavBar(customRouterParams, 'Transition Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Transition Demo');
   const selected = location.pathname.endsWith(`/${SAMPLE.key}`);
   return (
     <div style={{ display: 'flex', height: '100%' }}>

@@ -1,10 +1,8 @@
-import { LeftOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { SessionManager } from '../../../../tavro/client/base/session/SessionManager';
 import { hostPorts } from '../../base/platform';
-import { useNavBar, type DemoPageProps } from '../demoPage';
+import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { demoRequest } from '../demoRequest';
 import { replyText, useDemoLog } from '../log/demoLog';
 import { LogPanel, PAGE_STYLE, ROW_STYLE } from '../log/LogPanel';
@@ -37,8 +35,7 @@ const ROWS: [string, Step][][] = [
 ];
 
 export default function WechatJSSDKDemo({ customRouterParams }: DemoPageProps) {
-  const navigate = useNavigate();
-  useNavBar(customRouterParams, 'Wechat JSSDK Demo', LeftOutlined, () => void navigate(-1));
+  useBackNavBar(customRouterParams, 'Wechat JSSDK Demo');
   const { log, appendlnLog } = useDemoLog();
   const [imageUrl, setImageUrl] = useState<string[] | undefined>();
   const walk = useRef<WechatWalk>(null);

@@ -4,7 +4,7 @@ import { Environment } from '../../../../../tavro/core/env/Environment';
 import { Attachment } from '../../../../../tavro/core/io/Attachment';
 import { IOUtil } from '../../../../../tavro/core/util/IOUtil';
 import '../../env/ReactConfigLoader';
-import { HtmlEditorUploadAdapter, REQUEST_TIMEOUT } from './HtmlEditorUploadAdapter';
+import { HtmlEditorUploadAdapter, REQUEST_TIMEOUT, UPLOAD_REFUSED } from './HtmlEditorUploadAdapter';
 
 type Progress = (event: { lengthComputable: boolean; total: number; loaded: number }) => void;
 
@@ -109,14 +109,27 @@ describe('HtmlEditorUploadAdapter', () => {
   });
 
   it.each([
-    ['no success', 200, '{"success":false}', undefined],
+    [
+      "no success with the server's message",
+      '{"success":false,"message":"refused by the sandbox"}',
+      'refused by the sandbox',
+    ],
+    ['no success without a message', '{"success":false}', UPLOAD_REFUSED],
+    ['no success with a blank message', '{"success":false,"message":" "}', UPLOAD_REFUSED],
+    ['success without an address', '{"success":true}', UPLOAD_REFUSED],
+  ])('rejects %s with a text the kit can show', async (_label, text, reason) => {
+    const upload = new HtmlEditorUploadAdapter(loader()).upload();
+    (await sent()).answer(200, text);
+    await expect(upload).rejects.toBe(reason);
+  });
+
+  it.each([
     ['a status other than 200', 500, 'oops', 'Upload failed with status 500'],
     ['an answer that is no JSON', 200, '<html>', 'Upload answer is no JSON'],
   ])('rejects %s', async (_label, status, text, message) => {
     const upload = new HtmlEditorUploadAdapter(loader()).upload();
     (await sent()).answer(status, text);
-    if (message === undefined) await expect(upload).rejects.toBeUndefined();
-    else await expect(upload).rejects.toThrow(message);
+    await expect(upload).rejects.toThrow(message);
   });
 
   it('gives up after the time-out with "Request Timeout" and ignores a late answer', async () => {

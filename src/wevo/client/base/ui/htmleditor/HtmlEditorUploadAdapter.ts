@@ -9,6 +9,12 @@ import { ObjectUtil } from '../../../../../tavro/core/util/ObjectUtil';
 export const UPLOAD_TYPE = 'ckeditor5';
 export const UPLOAD_FOLDER = `${Base.RESOURCE_PRELOAD_DIR}/ckeditor5`;
 export const REQUEST_TIMEOUT = 'Request Timeout';
+export const UPLOAD_REFUSED = 'Upload refused';
+
+/** The server's reason for a refused upload, or a plain one where it gave none. */
+function refusal(message: unknown): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : UPLOAD_REFUSED;
+}
 
 /** What the kit's file loader offers an adapter. */
 export interface FileLoaderLike {
@@ -58,14 +64,15 @@ export class HtmlEditorUploadAdapter {
         if (timedOut) return;
         // anything but a JSON answer of success ends in a rejection, never a pending upload
         if (xhr.status !== 200) return reject(new Error(`Upload failed with status ${xhr.status}`));
-        let answer: { success?: unknown; url?: unknown };
+        let answer: { success?: unknown; url?: unknown; message?: unknown };
         try {
           answer = JSON.parse(xhr.responseText) as typeof answer;
         } catch {
           return reject(new Error('Upload answer is no JSON'));
         }
         if (answer?.success === true && typeof answer.url === 'string') resolve({ default: answer.url });
-        else reject(undefined);
+        // the kit shows a text reason as its upload warning; without one it would drop the picture silently
+        else reject(refusal(answer?.message));
       });
       xhr.addEventListener('error', () => {
         clearTimeout(timer);

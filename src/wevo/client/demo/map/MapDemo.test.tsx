@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryMapPort } from '../../base/map/memoryMap';
+import MapDemo from './MapDemo';
+import { navBarSpies } from '../../../../../test/demoNavBar';
+
+const params = navBarSpies();
+
+function show(configured: boolean) {
+  const memory = memoryMapPort({ configured });
+  render(
+    <MemoryRouter>
+      <MapDemo customRouterParams={params} port={memory.port} />
+    </MemoryRouter>,
+  );
+  return memory;
+}
+
+describe('MapDemo', () => {
+  it.each(['Toggle Plugin', 'Toggle Marker'])('without a map, %s says why it does nothing', (button) => {
+    show(false);
+    expect(screen.getByText('No map provider is configured.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(screen.getByRole('status').textContent).toMatch(
+      new RegExp(`^${button} does nothing: No map provider is configured\\. .*VITE_DEMO_MAP_TILES`),
+    );
+  });
+
+  it('with a map, the buttons act on it and say nothing', async () => {
+    const { maps } = show(true);
+    await vi.waitFor(() => expect(maps).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Toggle Plugin' }));
+    await vi.waitFor(() => expect(maps[0]!.plugins).toEqual([{ name: 'ToolBar', visible: true }]));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
