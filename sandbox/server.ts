@@ -115,6 +115,7 @@ function createModules(
       seed,
       (command, input) => frameworkFiles.answer(command, input) ?? speech.answer(command, input),
       questionnaires,
+      tokens,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
