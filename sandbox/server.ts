@@ -292,6 +292,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const method = req.method ?? 'GET';
       const route = matchRoute(routes, method, url.pathname);
       if (route) {
+        // service replies carry doctors' and patients' data and secrets: no cache keeps them past a
+        // sign-out (a route may still name its own cache rule)
+        res.setHeader('Cache-Control', 'no-store');
         let bytes: Buffer;
         try {
           bytes = await readBodyBytes(req, route.maxBodyBytes);
