@@ -9,6 +9,9 @@ import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { expectNoSeriousAxe } from './support/axe';
 import { signIn } from './support/signIn';
 import { createSeed } from '../sandbox/seed';
+import { UPLOAD_SERVLET_PATH } from '../sandbox/files/frameworkFiles';
+import { Attachment } from '../src/tavro/core/io/Attachment';
+import { writeCommonJSON } from '../src/tavro/core/util/commonJSON';
 
 describe('the app in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -72,6 +75,46 @@ describe('the app in Chromium against the sandbox', () => {
         expect.stringMatching(/^securitypolicyviolation: connect-src refused https:\/\/example\.com/),
         expect.stringMatching(/^securitypolicyviolation: script-src-elem refused inline/),
       ]);
+    await context.close();
+  });
+
+  it('runs no script a framework upload stored, though the policy admits its own origin', async () => {
+    const form = new FormData();
+    form.append(
+      '_UPLOAD_PARAM_ATTACHMENT',
+      writeCommonJSON(new Attachment('evil.js', 0, Attachment.STYLE_IFILE_SYSTEM)),
+    );
+    form.append('_UPLOAD_PARAM_ENVID', '22003');
+    form.append(
+      '_UPLOAD_PARAM_ATTACHMENT_DATA',
+      new Blob(['window.__evil = true'], { type: 'text/javascript' }),
+      'evil.js',
+    );
+    const stored = (await (
+      await fetch(new URL(UPLOAD_SERVLET_PATH, app.sandbox.url), { method: 'POST', body: form })
+    ).json()) as { url: string };
+    const { page: first } = await freshPage();
+    const browser = first.context().browser()!;
+    await first.context().close();
+    // a context of its own: the refused script is this test's subject, not a fault of the road
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(app.sandbox.url);
+    await page.getByTestId('first-run-guide').waitFor();
+    const outcome = await page.evaluate(
+      (src) =>
+        new Promise<{ loaded: string; ran: boolean }>((resolve) => {
+          const script = document.createElement('script');
+          const done = (loaded: string) =>
+            resolve({ loaded, ran: (window as { __evil?: boolean }).__evil === true });
+          script.onload = () => done('load');
+          script.onerror = () => done('error');
+          script.src = src;
+          document.head.append(script);
+        }),
+      stored.url,
+    );
+    expect(outcome).toEqual({ loaded: 'error', ran: false });
     await context.close();
   });
 

@@ -96,6 +96,8 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toMatch(/^blob:/);
     expect(await opened.locator('body').innerText()).toContain('血常规：白细胞 6.2');
+    // the tab has no hold on the app's window
+    expect(await opened.evaluate(() => window.opener === null)).toBe(true);
     await expect.poll(() => page.getByTestId('file-progress').count(), POLL).toBe(0);
     await opened.close();
 
@@ -134,7 +136,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
-  it("hands a patient's HTML or SVG document over as a download: no tab opens and none of its script runs", async () => {
+  it("hands a patient's HTML, SVG or PDF document over as a download: no tab opens and none of its script runs", async () => {
     const { page, errors } = await signedIn();
     const tabs: string[] = [];
     page.context().on('page', (tab) => tabs.push(tab.url()));
@@ -145,6 +147,19 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
         name: 'r.svg',
         type: 'image/svg+xml',
         text: "<svg xmlns=\"http://www.w3.org/2000/svg\"><script>localStorage.setItem('stolen', 'svg')</script></svg>",
+      },
+      {
+        // a PDF whose opening runs a prompt for the password, as the browser's viewer would show it
+        name: 'r.pdf',
+        type: 'application/pdf',
+        text: [
+          '%PDF-1.4',
+          '1 0 obj<</Type/Catalog/Pages 2 0 R/OpenAction 3 0 R>>endobj',
+          '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj',
+          "3 0 obj<</S/JavaScript/JS(app.response\\('登录已过期，请输入登录密码'\\))>>endobj",
+          'trailer<</Root 1 0 R>>',
+          '%%EOF',
+        ].join('\n'),
       },
     ];
     for (const attack of attacks) {

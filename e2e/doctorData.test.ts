@@ -165,6 +165,33 @@ describe("the doctor's data in the page's storage, in Chromium against the sandb
         ];
       }, POLL)
       .toEqual([]);
+    // nor in the browser's cache; and the messaging token of the sign-in connects nobody any more
+    const cached = await page.evaluate(
+      async (url) => {
+        try {
+          return (await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' })).status;
+        } catch {
+          return 'not cached';
+        }
+      },
+      (await infoReply).url(),
+    );
+    expect([200, 304]).not.toContain(cached);
+    const imAnswer = await page.evaluate(
+      (imToken) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(`ws://${location.host}/im/socket`);
+          socket.onopen = () => socket.send(JSON.stringify({ id: 1, op: 'connect', args: [imToken, 'key'] }));
+          socket.onmessage = (event) => {
+            resolve(String(event.data));
+            socket.close();
+          };
+          socket.onerror = () => resolve('link failed');
+        }),
+      chattoken!,
+    );
+    expect(imAnswer).not.toContain(seed.doctor.contactId);
+    expect(imAnswer).toContain('"error"');
     const messageStore = (await pageStorage(page)).stores.find((s) => s.store === 'messages')!;
     expect(JSON.stringify(messageStore.keys)).toContain(seed.doctor.contactId);
 

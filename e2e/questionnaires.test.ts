@@ -178,4 +178,28 @@ describe('questionnaires in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("shows the colleague none of the seed doctor's questionnaires or records", async () => {
+    /** The framework reply to the next task of that command. */
+    const answered = (page: Page, command: string) =>
+      page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/ServerBaseServlet') && !!response.request().postData()?.includes(command),
+      );
+    const { page, errors } = await app.freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page, { phone: '13900139000' });
+    const list = answered(page, '_RP_QUERY_PHYSICINAL_LIST');
+    await openHomeTile(page, '问诊表');
+    expect(await (await list).text()).not.toContain('高血压随访问诊表');
+    const records = answered(page, '_RP_QUERY_HISTORY_LIST');
+    await visible(page.getByText('记录', { exact: true })).click();
+    const reply = await (await records).text();
+    for (const name of ['孙可欣', '王建国']) expect(reply).not.toContain(name);
+    await visible(page.getByRole('tab', { name: '未填写' })).waitFor();
+    expect(await page.getByTestId('sent-record').filter({ visible: true }).count()).toBe(0);
+    expect(await page.getByTestId('questionnaire-card').filter({ visible: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

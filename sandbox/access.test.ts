@@ -29,7 +29,7 @@ afterAll(() => sandbox.close());
 type Reply = { code?: string; msg?: string; data?: unknown };
 
 /** The route's request as the seed doctor's app makes it: the doctor named where the route reads it. */
-async function call(route: Route & { path: string }, token?: string): Promise<Reply> {
+function send(route: Route & { path: string }, token?: string): Promise<Response> {
   const url = new URL(route.path, sandbox.url);
   const doctor = route.asks?.by === 'contactId' ? own!.doctor.contactId : own!.doctor.identityId;
   let body: string | undefined;
@@ -38,8 +38,11 @@ async function call(route: Route & { path: string }, token?: string): Promise<Re
   if (route.asks?.in === 'form') body = new URLSearchParams({ [route.asks.name]: doctor }).toString();
   const method = route.method === '*' ? 'GET' : route.method;
   if (method !== 'GET') body ??= '{}';
-  const reply = await fetch(url, { method, body, headers: token ? { token } : {} });
-  const text = await reply.text();
+  return fetch(url, { method, body, headers: token ? { token } : {} });
+}
+
+async function call(route: Route & { path: string }, token?: string): Promise<Reply> {
+  const text = await (await send(route, token)).text();
   try {
     return JSON.parse(text) as Reply;
   } catch {
@@ -91,6 +94,22 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
         wrong.push(`${route.method} ${route.path}: ${JSON.stringify(reply).slice(0, 80)}`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('lets no cache keep a reply of any of them, so nothing of the doctor outlives a sign-out', async () => {
+    const kept: string[] = [];
+    // the public ones too: the sign-in's reply carries its token, a stored file may be an ID card
+    const everyService = sandbox.routes.filter(
+      (route): route is Route & { path: string } =>
+        typeof route.path === 'string' && !route.path.startsWith(CONTROL_ROUTES_PREFIX),
+    );
+    expect(everyService.length).toBeGreaterThan(services().length);
+    for (const route of everyService) {
+      const reply = await send(route, ownToken);
+      await reply.arrayBuffer();
+      if (reply.headers.get('cache-control') !== 'no-store') kept.push(`${route.method} ${route.path}`);
+    }
+    expect(kept).toEqual([]);
   });
 
   it.each([

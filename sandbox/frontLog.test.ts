@@ -83,6 +83,7 @@ describe('the sandbox front-log and the page it serves', () => {
     expect(directive('script-src')).not.toContain("'unsafe-eval'");
     expect(directive('frame-ancestors')).toEqual(["'none'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('form-action')).toEqual(["'self'"]);
     for (const origin of [`127.0.0.1:${sandbox.port}`, `localhost:${sandbox.port}`])
       expect(directive('connect-src')).toEqual(
         expect.arrayContaining([`http://${origin}`, `ws://${origin}`]),

@@ -115,6 +115,7 @@ function createModules(
       seed,
       (command, input) => frameworkFiles.answer(command, input) ?? speech.answer(command, input),
       questionnaires,
+      tokens,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
     homeModule(seed, origin),
@@ -291,6 +292,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const method = req.method ?? 'GET';
       const route = matchRoute(routes, method, url.pathname);
       if (route) {
+        // service replies carry doctors' and patients' data and secrets: no cache keeps them past a
+        // sign-out (a route may still name its own cache rule)
+        res.setHeader('Cache-Control', 'no-store');
         let bytes: Buffer;
         try {
           bytes = await readBodyBytes(req, route.maxBodyBytes);

@@ -38,6 +38,7 @@ export function contentSecurityPolicy(platform: readonly string[], { header = fa
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
     ...(header ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }

@@ -19,6 +19,7 @@ export function demoContentSecurityPolicy(
     "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
     ...(header ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }

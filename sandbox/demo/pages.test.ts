@@ -36,6 +36,7 @@ describe('the web demo beside the app', () => {
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toMatch(/script-src 'self' http:\/\/127\.0\.0\.1:\d+ https:\/\/maps\.example/);
       expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("form-action 'self'");
     },
   );
 

@@ -58,6 +58,19 @@ describe('framework upload servlet', () => {
     expect((await upload(form)).success).toBe(false);
   });
 
+  it('serves a script it was sent as bytes only, through the store and the download servlet', async () => {
+    const script = new Blob(['alert(document.cookie)'], { type: 'text/javascript' });
+    const reply = await upload(
+      uploadForm(new Attachment('evil.js', 0, Attachment.STYLE_IFILE_SYSTEM), '22001', script),
+    );
+    expect(reply.url).toMatch(/-evil\.js$/);
+    for (const served of [await fetch(reply.url!), await download({ _DOWNLOAD_PARAM_URL: reply.url! })]) {
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('application/octet-stream');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
   it('answers no success while refusing, then takes uploads again', async () => {
     await fetch(at('/sandbox/files/refuse-framework-uploads'), { method: 'POST', body: '{"count":1}' });
     expect((await upload(uploadForm(new Attachment('a.bin')))).success).toBe(false);

@@ -8,7 +8,7 @@ import { sendJson, sendText, type Route } from '../http';
 import type { SandboxModule } from '../module';
 import { parseJsonObject } from '../reply';
 import { attachmentOf, indexAttachment, isInnerName } from './attachments';
-import { FILES_CONTROL_PREFIX, MAX_FILE_BYTES, readForm, type ObjectStore } from './module';
+import { FILES_CONTROL_PREFIX, MAX_FILE_BYTES, readForm, servedType, type ObjectStore } from './module';
 
 export const UPLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/UploadServlet';
 export const DOWNLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/DownloadServlet';
@@ -84,7 +84,7 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
         if (!item) return sendText(res, 404, 'No such file');
         const name = form.get(Base.DOWNLOAD_PARAM_FILE_NAME) || item.fileName;
         res.writeHead(200, {
-          'Content-Type': item.type,
+          'Content-Type': servedType(item.type),
           'Content-Length': item.bytes.length,
           'X-Content-Type-Options': 'nosniff',
           // the plain form for old browsers, the exact name for the others

@@ -103,25 +103,34 @@ describe('object store', () => {
   });
 
   // what was uploaded never comes back as a page of the sandbox's origin: only pictures show in place
+  // and never as a script either: a type off the short list goes out as bytes
+  const BYTES = 'application/octet-stream';
   it.each([
-    ['r.html', 'text/html', true],
-    ['r.svg', 'image/svg+xml', true],
-    ['r.pdf', 'application/pdf', true],
-    ['r.png', 'image/png', false],
-    ['r.jpg', 'image/jpeg', false],
-  ])('serves an uploaded %s (%s) as a download: %s, never sniffed', async (name, type, download) => {
-    const s = await sign(name);
-    const fields = { key: s.dir, policy: s.policy, OSSAccessKeyId: s.accessid, signature: s.signature };
-    const file = new Blob(['<script>parent.stolen = 1</script>'], { type });
-    expect((await post(form(fields, file, name))).status).toBe(204);
-    const served = await fetch(at(`${OBJECT_STORE_PATH}/${s.dir}`));
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe(type);
-    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(served.headers.get('content-disposition')).toBe(
-      download ? `attachment; filename="${s.dir.split('/').pop()}"` : null,
-    );
-  });
+    ['r.html', 'text/html', BYTES, true],
+    ['r.svg', 'image/svg+xml', BYTES, true],
+    ['r.js', 'text/javascript', BYTES, true],
+    ['r.mjs', 'application/javascript; charset=utf-8', BYTES, true],
+    ['r.css', 'text/css', BYTES, true],
+    ['r.txt', 'text/plain', 'text/plain; charset=utf-8', true],
+    ['r.pdf', 'application/pdf', 'application/pdf', true],
+    ['r.png', 'image/png', 'image/png', false],
+    ['r.jpg', 'image/jpeg', 'image/jpeg', false],
+  ])(
+    'serves an uploaded %s (%s) as %s, a download: %s, never sniffed',
+    async (name, type, servedAs, download) => {
+      const s = await sign(name);
+      const fields = { key: s.dir, policy: s.policy, OSSAccessKeyId: s.accessid, signature: s.signature };
+      const file = new Blob(['<script>parent.stolen = 1</script>'], { type });
+      expect((await post(form(fields, file, name))).status).toBe(204);
+      const served = await fetch(at(`${OBJECT_STORE_PATH}/${s.dir}`));
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe(servedAs);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-disposition')).toBe(
+        download ? `attachment; filename="${s.dir.split('/').pop()}"` : null,
+      );
+    },
+  );
 
   it.each([
     `${OBJECT_STORE_PATH}/approve/none`,

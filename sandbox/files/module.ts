@@ -92,18 +92,39 @@ function xmlError(res: ServerResponse, status: number, code: string, message: st
 /** Pictures a page may show in place; every other stored type goes to the browser as a download. */
 const INLINE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
 
+/** The types a stored file is served with: none a browser runs as script or a page. */
+const SERVED_TYPES = new Set([
+  ...INLINE_TYPES,
+  'application/pdf',
+  'text/plain',
+  'application/octet-stream',
+  // what the chat's and the videos' players play
+  'video/mp4',
+  'video/webm',
+  'audio/mpeg',
+  'audio/wav',
+]);
+
+/** The type a stored file goes out with: the uploader's when it is a served one, bytes otherwise. */
+export function servedType(type: string): string {
+  const plain = type.split(';')[0]!.trim().toLowerCase();
+  if (!SERVED_TYPES.has(plain)) return 'application/octet-stream';
+  return plain === 'text/plain' ? 'text/plain; charset=utf-8' : plain;
+}
+
 /**
- * The headers of a stored file served back: the uploader's type never makes it a page of the sandbox's
- * origin (an SVG runs script as a page too), and the browser takes the type as given.
+ * The headers of a stored file served back: the uploader's type never makes it a script or a page of the
+ * sandbox's origin (an SVG runs script as a page too), and the browser takes the type as given.
  */
 export function storedFileHeaders(
   type: string,
   name: string,
   length: number,
 ): Record<string, string | number> {
-  const inline = INLINE_TYPES.has(type.split(';')[0]!.trim().toLowerCase());
+  const served = servedType(type);
+  const inline = INLINE_TYPES.has(served);
   return {
-    'Content-Type': type,
+    'Content-Type': served,
     'Content-Length': length,
     'X-Content-Type-Options': 'nosniff',
     ...(inline ? {} : { 'Content-Disposition': `attachment; filename="${safeName(name)}"` }),

@@ -8,13 +8,25 @@ import { RequestUtil } from '../../src/tavro/client/base/util/RequestUtil';
 import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
+import { signInToSandbox } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
-import { ECHO_COMMAND, FRAMEWORK_CONTROL_PREFIX, TASK_SERVLET_PATH, type RecordedTask } from './module';
+import {
+  ECHO_COMMAND,
+  FRAMEWORK_CONTROL_PREFIX,
+  NOT_SIGNED_IN_TEXT,
+  TASK_SERVLET_PATH,
+  type RecordedTask,
+} from './module';
 
 let sandbox: RunningSandbox;
+// the sign-in tokens of the seed doctor and of the colleague, who has no data of the seed doctor's
+let ownToken: string;
+let colleagueToken: string;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
+  ownToken = (await signInToSandbox(sandbox.url)).token;
+  colleagueToken = (await signInToSandbox(sandbox.url, { phone: '13900139000' })).token;
 });
 
 afterAll(() => sandbox.close());
@@ -26,6 +38,7 @@ beforeEach(async () => {
     'tavro.client.base.transfer.serverport': String(sandbox.port),
   });
   installPorts({ request: createWebRequest() });
+  RequestUtil.setToken(ownToken);
   await control('DELETE', 'tasks');
   await control('POST', 'whole-session', { on: false });
 });
@@ -56,6 +69,7 @@ const collectionInput = (title: string) => mapOf({ title, pageNumber: 1, pageSiz
 
 describe('the sandbox framework servlet', () => {
   it('records the task it read: command, default session, input, no token', async () => {
+    RequestUtil.setToken('');
     await RequestUtil.simpleRequest('_RD_QUERY_MY_COLLECTION', collectionInput('糖尿病'));
     expect(await recorded()).toEqual([
       {
@@ -157,6 +171,7 @@ describe('the sandbox framework servlet', () => {
   });
 
   it('records whether a task came with a token header, never the token itself', async () => {
+    RequestUtil.setToken('');
     await RequestUtil.simpleRequest(ECHO_COMMAND, null);
     const [plain] = await recorded();
     await fetch(new URL(TASK_SERVLET_PATH, sandbox.url), {
@@ -167,5 +182,69 @@ describe('the sandbox framework servlet', () => {
     const tasks = await recorded();
     expect(tasks.map((task) => task.withToken)).toEqual([false, true]);
     expect(JSON.stringify(tasks)).not.toContain('sandbox-secret');
+  });
+
+  describe("a doctor's commands answer the doctor of the task's sign-in only", () => {
+    const questionnaire = mapOf({ title: '冒名的问诊表', description: '', endtag: '', problem: listOf() });
+    const historyInput = mapOf({ pageNumber: 1, pageSize: 10, complete: 0, name: '' });
+    const commands: [string, unknown][] = [
+      ['_RP_QUERY_HISTORY_LIST', historyInput],
+      ['_RP_QUERY_PHYSICINAL_LIST', mapOf({ title: '', pageNumber: 1, pageSize: 20 })],
+      ['_RP_PREVIEWCONSULT', mapOf({ ctid: 'ct-0001' })],
+      ['_RP_DELETEPHYSICAMODEL', 'ct-0001'],
+      ['_RP_ADDCTDETAIL', questionnaire],
+      ['_RP_REMOVE_HISTORY_LIST', mapOf({ list: listOf('hs-0001') })],
+      ['_RD_QUERY_MY_COLLECTION', collectionInput('')],
+      ['_RD_DELETE_IMAGE_MY_CERTIFICATE', mapOf({ url: 'approve/a.png' })],
+    ];
+    const names = async (token: string) => {
+      RequestUtil.setToken(token);
+      const reply = (await RequestUtil.simpleRequest(
+        '_RP_QUERY_HISTORY_LIST',
+        historyInput,
+      )) as ResponseModel;
+      return (JSON.parse(reply.getData() || '[]') as { realname: string }[]).map((r) => r.realname);
+    };
+
+    it.each([
+      ['no token', ''],
+      ['a token the sandbox never issued', 'Bearer made-up'],
+    ])('answers the error value to every one of them with %s, and changes nothing', async (_case, token) => {
+      RequestUtil.setToken(token);
+      for (const [command, input] of commands) {
+        expect([command, await RequestUtil.simpleRequest(command, input)]).toEqual([
+          command,
+          new Error(NOT_SIGNED_IN_TEXT),
+        ]);
+      }
+      expect(await names(ownToken)).toEqual(['孙可欣', '王建国']);
+      RequestUtil.setToken(ownToken);
+      const read = (await RequestUtil.simpleRequest('_RP_PREVIEWCONSULT', mapOf({ ctid: 'ct-0001' }))) as
+        ResponseModel | undefined;
+      expect(read?.getCode()).toBe(200);
+    });
+
+    it("shows another doctor none of the doctor's questionnaires, patients or collections", async () => {
+      expect(await names(colleagueToken)).toEqual([]);
+      RequestUtil.setToken(colleagueToken);
+      const list = (await RequestUtil.simpleRequest(
+        '_RP_QUERY_PHYSICINAL_LIST',
+        mapOf({ title: '' }),
+      )) as ResponseModel;
+      expect(JSON.parse(list.getData() ?? '')).toEqual([]);
+      const removed = (await RequestUtil.simpleRequest('_RP_DELETEPHYSICAMODEL', 'ct-0001')) as ResponseModel;
+      expect(removed.getCode()).toBe(500);
+      const collections = (await RequestUtil.simpleRequest(
+        '_RD_QUERY_MY_COLLECTION',
+        collectionInput(''),
+      )) as ResponseModel;
+      expect(collections.getData() ?? '').toBe('');
+      expect(await names(ownToken)).toEqual(['孙可欣', '王建国']);
+    });
+
+    it('keeps public commands public', async () => {
+      RequestUtil.setToken('');
+      expect(await RequestUtil.simpleRequest(ECHO_COMMAND, 'x')).toBe('x');
+    });
   });
 });

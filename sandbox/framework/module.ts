@@ -14,6 +14,7 @@ import { BoundedList } from '../boundedList';
 import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
+import type { SignedInDoctor, SignInTokens } from '../login/tokens';
 import type { SeedData } from '../seed';
 import { createChatService, DEMO_CHAT_GROUPS, type PushSink } from './chat';
 import { createClientDataBase } from './clientDataBase';
@@ -22,7 +23,11 @@ import { createFlowEngine } from './flowEngine';
 import { createMetadata, UNANSWERED } from './metadata';
 import { createPayService } from './pay';
 import { numberIn, textIn, toPlain } from './values';
-import { createQuestionnaireStore, type QuestionnaireStore } from '../questionnaires/store';
+import {
+  createQuestionnaireStore,
+  QUESTIONNAIRE_COMMANDS,
+  type QuestionnaireStore,
+} from '../questionnaires/store';
 
 export const TASK_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/ServerBaseServlet';
 export const IDENTITY_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/IdentityServlet';
@@ -72,6 +77,16 @@ function wechatUser(input: unknown): unknown {
 
 const ok = (data?: string) => new ResponseModel(200, '成功', data);
 
+/** What an unsigned task asking for a doctor's data gets: the framework's error value. */
+export const NOT_SIGNED_IN_TEXT = '身份验证已过期，请重新登录';
+
+// the commands that read or change a doctor's data; each answers the doctor of the task's sign-in only
+const DOCTOR_COMMANDS = new Set<unknown>([
+  COLLECTION_COMMAND,
+  DELETE_CERTIFICATE_IMAGE_COMMAND,
+  ...Object.values(QUESTIONNAIRE_COMMANDS),
+]);
+
 /** Answers the file commands of the framework (undefined for any other command). */
 export type FileCommands = (command: unknown, input: unknown) => unknown;
 
@@ -79,6 +94,7 @@ export function frameworkModule(
   seed: SeedData,
   fileCommands?: FileCommands,
   questionnaires: QuestionnaireStore = createQuestionnaireStore(seed),
+  tokens?: SignInTokens,
 ): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
   const tasks = new BoundedList<RecordedTask>({
@@ -102,11 +118,14 @@ export function frameworkModule(
   const pay = createPayService();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
-  function answer(command: unknown, input: unknown): unknown {
+  function answer(command: unknown, input: unknown, doctor: SignedInDoctor | undefined): unknown {
+    if (DOCTOR_COMMANDS.has(command) && !doctor) return new Error(NOT_SIGNED_IN_TEXT);
     switch (command) {
       case ECHO_COMMAND:
         return input;
       case COLLECTION_COMMAND: {
+        // the seed's collections are the seed doctor's
+        if (doctor?.identityId !== seed.doctor.identityId) return ok('');
         const keyword = (textIn(input, 'title') ?? '').trim();
         const pageSize = numberIn(input, 'pageSize', 20);
         const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
@@ -123,7 +142,7 @@ export function frameworkModule(
       default: {
         const fileReply = fileCommands?.(command, input);
         if (fileReply !== undefined) return fileReply;
-        const questionnaireReply = questionnaires.answer(command, input);
+        const questionnaireReply = questionnaires.answer(command, input, doctor?.identityId ?? '');
         if (questionnaireReply !== UNANSWERED) return questionnaireReply;
         const reply = metadata.answer(command, input);
         if (reply !== UNANSWERED) return reply;
@@ -140,6 +159,7 @@ export function frameworkModule(
     path: string,
     withToken: boolean,
     host: string | undefined,
+    doctor: SignedInDoctor | undefined,
     sink?: PushSink,
   ): Promise<unknown> {
     let task: unknown;
@@ -170,7 +190,7 @@ export function frameworkModule(
     if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input);
     const flowReply = await flows.answer(command, input);
     if (flowReply !== UNANSWERED) return flowReply;
-    return answer(command, input);
+    return answer(command, input, doctor);
   }
 
   const servlet: RouteHandler = async (req, res) => {
@@ -181,7 +201,9 @@ export function frameworkModule(
       return sendText(res, 400, 'The body is no task');
     }
     const withToken = typeof req.headers.token === 'string' && req.headers.token !== '';
-    const reply = await serveTask(text, req.path, withToken, req.headers.host);
+    // the sign-in token says which doctor asks, as on the platform's other services
+    const doctor = tokens?.doctorForToken(req.headers.token);
+    const reply = await serveTask(text, req.path, withToken, req.headers.host, doctor);
     if (reply === NO_TASK) return sendText(res, 400, 'The body is no task');
     sendText(res, 200, IOUtil.getCommonJSONFromObj(reply));
   };
@@ -195,7 +217,8 @@ export function frameworkModule(
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : String(data);
       queue = queue
         .then(async () => {
-          const reply = await serveTask(text, FRAMEWORK_SOCKET_PATH, false, host, sink);
+          // the socket carries no sign-in: a doctor's data never travels over it
+          const reply = await serveTask(text, FRAMEWORK_SOCKET_PATH, false, host, undefined, sink);
           socket.send(
             IOUtil.getCommonJSONFromObj(reply === NO_TASK ? new Error('The frame is no task') : reply),
           );
@@ -216,7 +239,9 @@ export function frameworkModule(
 
   return {
     routes: [
-      // tasks carry their own session; the framework's socket, which has no headers, answers the same tasks
+      // public for the framework's public commands (metadata, speech, the demo's); a doctor's commands are
+      // answered only for the doctor of the task's sign-in token; the socket, which has no headers, answers
+      // the same tasks without one
       { method: 'POST', path: TASK_SERVLET_PATH, access: 'public', handler: servlet },
       { method: 'POST', path: IDENTITY_SERVLET_PATH, access: 'public', handler: servlet },
       { method: 'POST', path: DEMO_TASK_SERVLET_PATH, access: 'public', handler: servlet },

@@ -46,7 +46,8 @@ export function groupSendModule(
     // a questionnaire leaves one copy per receiver for the records
     if (typeMsg === 'table') {
       const ctid = typeof body.ctid === 'string' ? body.ctid : '';
-      if (!questionnaires?.send(ctid, [...new Set(receivers)])) return sendRefusal(res, '问诊表不存在');
+      if (!questionnaires?.send(account.doctor.identityId, ctid, [...new Set(receivers)]))
+        return sendRefusal(res, '问诊表不存在');
     }
     for (const receiver of receivers) {
       im.sendAs(account.doctor.contactId, [

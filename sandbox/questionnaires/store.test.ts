@@ -17,6 +17,7 @@ const listOf = (...items: unknown[]) => {
 };
 
 const seed = createSeed();
+const DOCTOR = seed.doctor.identityId;
 const fresh = () => createQuestionnaireStore(seed, () => new Date(2026, 11, 27, 9, 30, 0));
 
 function data<T>(reply: unknown): T {
@@ -38,18 +39,20 @@ describe('the sandbox questionnaires', () => {
       endtag: '',
       problem: listOf(mapOf({ forceinput: 1, question: '选', type: 1, content: '[{"isSelect":0}]' })),
     });
-    data(store.answer(C.save, input));
+    data(store.answer(C.save, input, DOCTOR));
     const rows = data<{ ctid: string; title: string; problemcount: number; creationdate: string }[]>(
-      store.answer(C.list, mapOf({ pageNumber: 1, pageSize: 20, title: '', status: 1 })),
+      store.answer(C.list, mapOf({ pageNumber: 1, pageSize: 20, title: '', status: 1 }), DOCTOR),
     );
     const added = rows.at(-1)!;
     expect(added).toMatchObject({ title: '新问诊表', problemcount: 1, creationdate: '2026-12-27 09:30:00' });
-    const detail = data<{ listctdetail: unknown[] }>(store.answer(C.read, mapOf({ ctid: added.ctid })));
+    const detail = data<{ listctdetail: unknown[] }>(
+      store.answer(C.read, mapOf({ ctid: added.ctid }), DOCTOR),
+    );
     expect(detail.listctdetail).toEqual([
       { forceinput: 1, question: '选', type: 1, content: [{ isSelect: 0 }] },
     ]);
-    data(store.answer(C.remove, added.ctid));
-    expect((store.answer(C.read, mapOf({ ctid: added.ctid })) as ResponseModel).getCode()).toBe(500);
+    data(store.answer(C.remove, added.ctid, DOCTOR));
+    expect((store.answer(C.read, mapOf({ ctid: added.ctid }), DOCTOR) as ResponseModel).getCode()).toBe(500);
   });
 
   it.each<[number, string | null, string[]]>([
@@ -59,28 +62,57 @@ describe('the sandbox questionnaires', () => {
     [0, '王', ['王建国']],
     [1, '不存在', []],
   ])('lists the copies with complete %i and name %j', (complete, name, names) => {
-    const records = data<{ realname: string }[]>(fresh().answer(C.history, history(complete, name)));
+    const records = data<{ realname: string }[]>(fresh().answer(C.history, history(complete, name), DOCTOR));
     expect(records.map((r) => r.realname)).toEqual(names);
   });
 
   it('adds one copy per receiver on a send, moves it to the filled ones once filled, and deletes by idx', () => {
     const store = fresh();
     const [first, second] = seed.patients;
-    expect(store.send('ct-0002', [first!.contactId, second!.contactId])).toBe(true);
-    expect(store.send('ct-none', [first!.contactId])).toBe(false);
-    const open = data<{ idx: string; realname: string }[]>(store.answer(C.history, history(0, null)));
+    expect(store.send(DOCTOR, 'ct-0002', [first!.contactId, second!.contactId])).toBe(true);
+    expect(store.send(DOCTOR, 'ct-none', [first!.contactId])).toBe(false);
+    const open = data<{ idx: string; realname: string }[]>(store.answer(C.history, history(0, null), DOCTOR));
     expect(open.map((r) => r.realname)).toEqual(['孙可欣', '王建国', first!.realName, second!.realName]);
     const summary = () =>
       data<{ ctid: string; sendcount: number; receivecount: number }[]>(
-        store.answer(C.list, mapOf({ title: '' })),
+        store.answer(C.list, mapOf({ title: '' }), DOCTOR),
       ).find((q) => q.ctid === 'ct-0002');
     expect(summary()).toMatchObject({ sendcount: 4, receivecount: 1 });
     expect(store.fill(open[2]!.idx)).toBe(true);
     expect(store.fill(open[2]!.idx)).toBe(false);
     expect(summary()).toMatchObject({ sendcount: 4, receivecount: 2 });
-    data(store.answer(C.removeHistory, mapOf({ list: listOf(open[2]!.idx, 'hs-0004') })));
-    expect(data<unknown[]>(store.answer(C.history, history(1, null)))).toEqual([
+    data(store.answer(C.removeHistory, mapOf({ list: listOf(open[2]!.idx, 'hs-0004') }), DOCTOR));
+    expect(data<unknown[]>(store.answer(C.history, history(1, null), DOCTOR))).toEqual([
       expect.objectContaining({ realname: '钱永福' }),
     ]);
+  });
+
+  describe("another doctor than the questionnaires' own", () => {
+    const OTHER = seed.accounts[1]!.doctor.identityId;
+    const code = (reply: unknown) => (reply as ResponseModel).getCode();
+
+    it.each<[string, string, unknown]>([
+      ['lists no questionnaire', C.list, mapOf({ title: '' })],
+      ['lists no sent copy', C.history, history(0, null)],
+      ['lists no filled copy', C.history, history(1, null)],
+    ])('%s', (_case, command, input) => {
+      expect(data<unknown[]>(fresh().answer(command, input, OTHER))).toEqual([]);
+    });
+
+    it("reads, deletes and sends none of the doctor's, and its own save lists only for itself", () => {
+      const store = fresh();
+      const [first] = seed.patients;
+      expect(code(store.answer(C.read, mapOf({ ctid: 'ct-0001' }), OTHER))).toBe(500);
+      expect(code(store.answer(C.remove, 'ct-0001', OTHER))).toBe(500);
+      expect(store.send(OTHER, 'ct-0001', [first!.contactId])).toBe(false);
+      data(store.answer(C.removeHistory, mapOf({ list: listOf('hs-0001', 'hs-0002') }), OTHER));
+      data(store.answer(C.save, mapOf({ title: '同事的问诊表', problem: listOf() }), OTHER));
+      const titles = (doctor: string) =>
+        data<{ title: string }[]>(store.answer(C.list, mapOf({ title: '' }), doctor)).map((q) => q.title);
+      expect(titles(OTHER)).toEqual(['同事的问诊表']);
+      expect(titles(DOCTOR)).not.toContain('同事的问诊表');
+      expect(titles(DOCTOR)).toHaveLength(2);
+      expect(data<unknown[]>(store.answer(C.history, history(0, null), DOCTOR))).toHaveLength(2);
+    });
   });
 });

@@ -1,5 +1,6 @@
-// The doctor's questionnaires and the copies sent to patients, answered through the framework's
-// questionnaire commands. A copy is added by the group sender when a questionnaire goes to a patient;
+// Each doctor's questionnaires and the copies sent to patients, answered through the framework's
+// questionnaire commands for the signed-in doctor only: the seed's belong to the seed doctor, every other
+// doctor starts with none. A copy is added by the group sender when a questionnaire goes to a patient;
 // a patient filling one in is played through the control route.
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { BoundedList } from '../boundedList';
@@ -17,6 +18,8 @@ export const QUESTIONNAIRE_COMMANDS = Object.freeze({
   history: '_RP_QUERY_HISTORY_LIST',
   removeHistory: '_RP_REMOVE_HISTORY_LIST',
 });
+
+const COMMANDS = new Set<unknown>(Object.values(QUESTIONNAIRE_COMMANDS));
 
 const MAX_KEPT = 1000;
 const MAX_KEPT_BYTES = 4 * 1024 * 1024;
@@ -47,10 +50,18 @@ function storedQuestion(problem: Plain): Plain {
 
 export type QuestionnaireStore = ReturnType<typeof createQuestionnaireStore>;
 
+interface Book {
+  questionnaires: StoredQuestionnaire[];
+  sent: SentQuestionnaire[];
+}
+
 export function createQuestionnaireStore(seed: SeedData, now: () => Date = () => new Date()) {
-  const initial = questionnaireSeed(seed);
-  const questionnaires: StoredQuestionnaire[] = initial.questionnaires;
-  const sent: SentQuestionnaire[] = initial.sent;
+  const books = new Map<string, Book>([[seed.doctor.identityId, questionnaireSeed(seed)]]);
+  const bookOf = (doctorId: string): Book => {
+    let book = books.get(doctorId);
+    if (!book) books.set(doctorId, (book = { questionnaires: [], sent: [] }));
+    return book;
+  };
   let nextId = 1;
   // what the app sent to save, as it arrived
   const saved = new BoundedList<Plain>({
@@ -59,7 +70,7 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
   });
 
-  const summary = (q: StoredQuestionnaire) => ({
+  const summary = (sent: SentQuestionnaire[]) => (q: StoredQuestionnaire) => ({
     ctid: q.ctid,
     title: q.title,
     problemcount: q.problems.length,
@@ -73,14 +84,17 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     return shown;
   };
 
-  function answer(command: unknown, input: unknown): unknown {
+  /** Answers a questionnaire command for the doctor; UNANSWERED for any other command. */
+  function answer(command: unknown, input: unknown, doctorId: string): unknown {
+    if (!COMMANDS.has(command)) return UNANSWERED;
+    const { questionnaires, sent } = bookOf(doctorId);
     switch (command) {
       case QUESTIONNAIRE_COMMANDS.list: {
         const title = (textIn(input, 'title') ?? '').trim();
         const pageSize = Math.min(numberIn(input, 'pageSize', 20), 100);
         const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
         const rows = questionnaires.filter((q) => q.title.includes(title)).slice(start, start + pageSize);
-        return ok(JSON.stringify(rows.map(summary)));
+        return ok(JSON.stringify(rows.map(summary(sent))));
       }
       case QUESTIONNAIRE_COMMANDS.remove: {
         const at = questionnaires.findIndex((q) => q.ctid === input);
@@ -139,7 +153,8 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     /** The save inputs as they arrived. */
     saved: () => saved.items,
     /** One copy per receiver; false when the questionnaire is not the doctor's. */
-    send(ctid: string, contactIds: readonly string[]): boolean {
+    send(doctorId: string, ctid: string, contactIds: readonly string[]): boolean {
+      const { questionnaires, sent } = bookOf(doctorId);
       const q = questionnaires.find((entry) => entry.ctid === ctid);
       if (!q) return false;
       for (const contactId of contactIds) {
@@ -161,11 +176,13 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     },
     /** A patient fills in the copy; false when there is no unfilled copy of that id. */
     fill(idx: string): boolean {
-      const copy = sent.find((entry) => entry.idx === idx && !entry.enddate);
+      const copy = [...books.values()]
+        .flatMap((book) => book.sent)
+        .find((entry) => entry.idx === idx && !entry.enddate);
       if (!copy) return false;
       copy.enddate = timeText(now());
       return true;
     },
-    sent: () => sent.map((copy) => ({ ...copy })),
+    sent: () => [...books.values()].flatMap((book) => book.sent.map((copy) => ({ ...copy }))),
   };
 }

@@ -3,12 +3,13 @@ import { inertType } from './viewer';
 
 describe('the type a received file is shown as', () => {
   it.each([
-    ['报告.pdf', 'application/pdf'],
     ['检查报告.txt', 'text/plain;charset=utf-8'],
     ['data.CSV', 'text/plain;charset=utf-8'],
     ['x.JPG', 'image/jpeg'],
     ['a.b.png', 'image/png'],
-    // pages and anything the list does not know are downloads, whatever they claim
+    // pages, PDFs (whose viewer runs their script) and anything the list does not know are downloads
+    ['报告.pdf', undefined],
+    ['报告.PDF', undefined],
     ['r.html', undefined],
     ['r.htm', undefined],
     ['r.svg', undefined],

@@ -1,10 +1,11 @@
 // Which received or downloaded files a browser tab may show. The type comes from this list, by the
 // name's extension, never from the server or the peer: a page of the app's origin that a peer wrote
-// (HTML, SVG, XML with script) could read the app's files and call the platform as the doctor.
+// (HTML, SVG, XML with script) could read the app's files and call the platform as the doctor. A PDF is
+// no inert kind: the browser's viewer runs the document's script (alerts, prompts that ask for the
+// password) in a tab of the app's origin, so a PDF goes to the browser as a download.
 
 const TEXT = 'text/plain;charset=utf-8';
 const INERT_TYPES: ReadonlyMap<string, string> = new Map([
-  ['pdf', 'application/pdf'],
   ['txt', TEXT],
   ['log', TEXT],
   ['csv', TEXT],

@@ -1,7 +1,7 @@
 import type { IDBPObjectStore } from 'idb';
 import { handOverDownload } from '../browserDownload';
 import { reopeningDatabase } from '../reopeningDatabase';
-import { FileSystemError, withoutFileScheme, type FileSystemPort } from './index';
+import { withoutFileScheme, type FileSystemPort } from './index';
 import {
   DOCUMENT_DIRECTORY,
   fileSystemOver,
@@ -166,12 +166,9 @@ async function openInNewTab(files: Omit<FileSystemPort, 'openFile'>, path: strin
   const name = at.split('/').pop() || 'file';
   const type = inertType(name);
   const address = URL.createObjectURL(new Blob([kept], { type: type ?? DOWNLOAD_TYPE }));
-  if (type === undefined) {
-    handOverDownload(document, address, name);
-  } else if (!window.open(address, '_blank')) {
-    URL.revokeObjectURL(address);
-    throw new FileSystemError('EPERM', path, 'open');
-  }
+  // the tab gets no hold on the app's window; a blocked tab cannot be told from an opened one then
+  if (type === undefined) handOverDownload(document, address, name);
+  else window.open(address, '_blank', 'noopener');
   // the tab or the download has read the address once it loaded; a minute is ample
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }

@@ -25,9 +25,11 @@ export class MemoryIm extends ImClientBase implements ImPort {
   }
 
   protected relay<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
+    // the session of the call, as a socket's frame leaves before what the caller does next
+    const session = this.session;
     return Promise.resolve().then(() => {
-      if (!this.session) throw new ImError(ImErrorCode.NOT_CONNECTED, 'never connected');
-      return runOp(this.session, op, args);
+      if (!session) throw new ImError(ImErrorCode.NOT_CONNECTED, 'never connected');
+      return runOp(session, op, args);
     });
   }
 

@@ -17,6 +17,8 @@ import type { ImSession, SendOutcome, SentFile } from './service';
 
 export interface ImOps {
   disconnect: { args: []; result: null };
+  /** Signs the user out: the token this session signed in with signs nobody in again. */
+  logout: { args: []; result: null };
   /** The file, when there is one, was uploaded under its id first. */
   send: { args: [message: ImOutgoingMessage, file: SentFile | null]; result: SendOutcome };
   /** A chunk of a file, Base64. */
@@ -202,6 +204,7 @@ type Handler = (session: ImSession, args: unknown[]) => unknown;
 
 const handlers: { [K in ImOpName]: Handler } = {
   disconnect: (session) => (session.disconnect(), null),
+  logout: (session) => (session.logout(), null),
   send: (session, [message, file]) => session.send(parseOutgoing(message), parseFile(file)),
   upload: (session, [uploadId, data]) => {
     const chunk = text(data, 'data');
@@ -236,6 +239,7 @@ const nothing = () => null;
 // What a client accepts as the answer to each operation.
 const results: { [K in ImOpName]: (value: unknown) => ImOpResult<K> } = {
   disconnect: nothing,
+  logout: nothing,
   send: parseSendOutcome,
   upload: nothing,
   abortUpload: nothing,

@@ -293,6 +293,12 @@ export class ImSession {
     this.connected = false;
   }
 
+  /** The user signed out here: a token handed out per sign-in (`addToken`) ends with it. */
+  logout(): void {
+    this.disconnect();
+    if (this.user.token !== this.token) this.core.tokens.delete(this.token);
+  }
+
   /** The client is gone. */
   detach(): void {
     this.disconnect();

@@ -65,15 +65,20 @@ const toPatient = (content: string): ImOutgoingMessage => ({
   content: { objectName: ObjectName.Text, content, extra: '{"type":"text"}' },
 });
 
-beforeEach(async () => {
-  sandbox = await startSandbox();
+/** The messaging token of a fresh sign-in of the doctor, as the doctor information hands it out. */
+async function freshImToken(): Promise<string> {
   const signIn = await signInToSandbox(sandbox.url);
   const info = await get<{ chattoken: string; contactId: string }>(
     'newd-service/doctor/GetDoctorInfo?doctorId=1001',
     { token: signIn.token },
   );
   expect(info).toMatchObject({ code: '100', data: { contactId: DOCTOR } });
-  token = info.data.chattoken;
+  return info.data.chattoken;
+}
+
+beforeEach(async () => {
+  sandbox = await startSandbox();
+  token = await freshImToken();
   databases += 1;
   databaseName = `nuvo-im-test-${databases}`;
   im = client();
@@ -368,7 +373,7 @@ describe('the browser client keeps its store on the device', () => {
     expect((await im.getConversationList([PRIVATE]))[0].unreadMessageCount).toBe(2);
   });
 
-  it('after a logout answers nothing of the store and drops the link; the next sign-in finds it again', async () => {
+  it('after a logout answers nothing of the store, drops the link and ends its token; the next sign-in finds it again', async () => {
     await connectIm(im, token);
     await patientWrites('化验单');
     im.logout();
@@ -377,7 +382,9 @@ describe('the browser client keeps its store on the device', () => {
     });
     await expect.poll(async () => (await get<string[]>('sandbox/im/connections')).data).toEqual([]);
 
-    expect(await connectIm(im, token)).toEqual({ success: DOCTOR });
+    // a copy of the token left behind (a cached reply, say) signs nobody in
+    expect(await connectIm(client(), token)).toEqual({ tokenIncorrect: true });
+    expect(await connectIm(im, await freshImToken())).toEqual({ success: DOCTOR });
     expect(await bodies()).toEqual(['化验单']);
   });
 

@@ -20,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   resetPorts();
 });
 
@@ -57,10 +58,21 @@ describe('framework requests in the app', () => {
     expect(tokenHeaders()).toEqual([undefined, 'Bearer t-1', undefined]);
   });
 
+  // the page the app runs in
+  const PAGE_HOST = 'app.example.test';
+  const plainHttpTo = (host: string) => ({ ...PHONE_SETTINGS, 'tavro.client.base.transfer.serverip': host });
   it.each([
     ['https', HTTPS_SETTINGS, ['Bearer t-1', 'Bearer t-1']],
-    ['plain http (the default scheme)', PHONE_SETTINGS, [undefined, undefined]],
+    ['plain http (the default scheme) to another host', PHONE_SETTINGS, [undefined, undefined]],
+    ['plain http to the page’s own host', plainHttpTo(PAGE_HOST), ['Bearer t-1', 'Bearer t-1']],
+    ['plain http to the loopback', plainHttpTo('127.0.0.1'), ['Bearer t-1', 'Bearer t-1']],
+    [
+      'plain http to a host named like the loopback',
+      plainHttpTo('127.0.0.1.example.com'),
+      [undefined, undefined],
+    ],
   ])('over %s the token is %j on both servlets', async (_case, settings, expected) => {
+    vi.stubGlobal('location', { hostname: PAGE_HOST });
     request = freshFramework(settings);
     request.serve(() => replyWith(true));
     RequestUtil.setToken('Bearer t-1');

@@ -29,6 +29,17 @@ beforeEach(() => {
 describe('the card lists', () => {
   const { http, ports } = useHttpMock();
 
+  it('skip the rows the server sent malformed and draw the others', async () => {
+    http()
+      .onGet(ACCOUNT_PATHS.cardList)
+      .reply(...good([null, CARDS[0], 'x', { card: '6222000011112222' }, CARDS[1]]));
+    renderStack({ MyBankcard, AddInfo: null }, 'MyBankcard');
+    await screen.findByText(face('0123'));
+    expect(screen.getByText(face('5678'))).toBeTruthy();
+    expect(screen.queryByText(face('2222'))).toBeNull();
+    expect(document.body.textContent).not.toContain('未知错误');
+  });
+
   it('draw each card by its last four and type, and switch delete mode from the header', async () => {
     http()
       .onGet(ACCOUNT_PATHS.cardList)

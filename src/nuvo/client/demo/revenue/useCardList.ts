@@ -3,6 +3,7 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
+import { keyedRows } from '../app/keyedRows';
 import { deleteCard, loadCards, type BankCard } from './accountApi';
 
 // The doctor's bank cards as both card lists keep them: loaded after the first draw and on `loadCard`,
@@ -23,7 +24,7 @@ export function useCardList(confirmText: string, confirmColour?: string) {
     try {
       const reply = await loadCards();
       if (!mounted.current) return;
-      if (isGoodReply(reply)) setCardlist(Array.isArray(reply.data.data) ? reply.data.data : []);
+      if (isGoodReply(reply)) setCardlist(keyedRows<BankCard>(reply.data.data, 'bankuserid'));
       else toast(CARDS_FAILED);
     } catch {
       if (mounted.current) toast(CARDS_FAILED);

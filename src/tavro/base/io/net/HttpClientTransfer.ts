@@ -12,6 +12,19 @@ export type Settle = (result: unknown) => void;
 
 const SCHEMES = new Set(['http', 'https']);
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+/**
+ * Whether the sign-in token may travel to the servlet: over https always; over plain http only to the
+ * page's own host or this device's loopback, where it crosses no network the page's own requests don't.
+ */
+export function tokenMayTravel(scheme: string, serverIp: string): boolean {
+  if (scheme === 'https') return true;
+  const host = serverIp.toLowerCase();
+  const pageHost = (globalThis as { location?: { hostname?: string } }).location?.hostname?.toLowerCase();
+  return LOOPBACK.test(host) || (!!pageHost && host === pageHost);
+}
+
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -103,11 +116,11 @@ export abstract class HttpClientTransfer extends AbstractClientTransfer implemen
 
   /**
    * The decoded reply, or an Error value for a failed exchange. Fails only when the task cannot be sent
-   * at all (it has no text form, no request facility is installed). The sign-in token travels only over
-   * https: a plain-http servlet never sees it.
+   * at all (it has no text form, no request facility is installed). The sign-in token never travels over
+   * plain http to another host (`tokenMayTravel`).
    */
   post(task: Task, token = ''): Promise<unknown> {
-    const sentToken = this.scheme === 'https' ? token : '';
+    const sentToken = tokenMayTravel(this.scheme, this.serverIp) ? token : '';
     return new Promise((resolve, reject) => {
       let settled = false;
       const settle: Settle = (result) => {

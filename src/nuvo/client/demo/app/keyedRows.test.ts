@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { keyedRows } from './keyedRows';
+
+interface Row {
+  id?: string | number;
+  name?: string;
+}
+
+describe('the rows a list keys on a field', () => {
+  it.each<[string, unknown, Row[]]>([
+    ['a list of good rows', [{ id: 'a' }, { id: 7 }], [{ id: 'a' }, { id: 7 }]],
+    ['a null row', [null, { id: 'a' }], [{ id: 'a' }]],
+    ['rows that are no objects', ['a', 1, true, [{ id: 'x' }]], []],
+    ['rows without the key', [{ name: 'x' }, { id: '' }, { id: null }, { id: {} }], []],
+    ['a key that is no finite number', [{ id: Number.NaN }], []],
+    ['no list at all', null, []],
+    ['an object in place of the list', { id: 'a' }, []],
+  ])('keeps the good rows of %s', (_case, data, rows) => {
+    expect(keyedRows<Row>(data, 'id')).toEqual(rows);
+  });
+});
