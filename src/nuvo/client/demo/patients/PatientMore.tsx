@@ -131,6 +131,7 @@ export function PatientMore({ navigation, route }: Props) {
         delayInteractive(() => {
           if (mounted.current) loadRemark().catch(logged('loading the remark'));
           appEvents.emit('refreshGroupList');
+          appEvents.emit('refreshPatientList');
           if (which === 'isBLOCK') loadBlackList().catch(logged('reloading the black list'));
         });
       })
