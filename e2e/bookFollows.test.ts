@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
+import { typeInto } from './support/typing';
 
 // The patients tab follows the changes the other patient screens make: the black list, the groups, a
 // pull-down of the book.
@@ -88,5 +90,33 @@ describe('the patients tab follows the other patient screens in Chromium against
     await pullDown(page, tab());
     await asked;
     expect(errors).toEqual([]);
+  });
+
+  describe('a deleted patient', () => {
+    const crowded = useSignedInPage(app, { signIn: { phone: CROWDED_LOGIN_PHONE } });
+
+    it("returns to the patients tab the doctor came from and closes the patient's screens", async () => {
+      const { page, errors } = crowded;
+      const name = '艾宁春25';
+      await page.getByTestId('tab-MyPatients').click();
+      await page.getByLabel('搜索患者').first().click();
+      await typeInto(page.getByPlaceholder('输入患者姓名或手机号搜索'), name);
+      await page.getByTestId('search-patients').getByText(name, { exact: true }).click();
+      await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
+      await page.getByTestId('patient-more').filter({ visible: true }).getByText('删除患者').click();
+      await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).click();
+      const tab = page.getByTestId('patients-tab');
+      await tab.waitFor();
+      await page.getByTestId('tab-MyPatients').waitFor();
+      // one title bar: the tab's own, with no pushed list above it
+      await expect.poll(() => page.getByText('患者列表', { exact: true }).count()).toBe(0);
+      await expect.poll(() => page.getByTestId('patient-more').count()).toBe(0);
+      expect(await page.getByTestId('patient-detail').count()).toBe(0);
+      expect(await page.getByTestId('search-patients').count()).toBe(0);
+      await page.getByLabel('搜索患者').first().click();
+      await typeInto(page.getByPlaceholder('输入患者姓名或手机号搜索'), name);
+      await page.getByTestId('search-patients').getByText('暂无联系人').waitFor();
+      expect(errors).toEqual([]);
+    });
   });
 });
