@@ -131,7 +131,8 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
 
       // released in the black list, the next message shows
       await page.getByTestId('tab-MyPatients').click();
-      await tab.getByText('术后随访').first().waitFor();
+      // the book follows the black list: the patient has left it
+      await expect.poll(() => tab.getByText('小雨', { exact: true }).count()).toBe(0);
       await page.getByLabel('患者菜单').click();
       await shown(page, '黑名单').click();
       const blackList = page.getByTestId('black-list').filter({ visible: true });

@@ -8,7 +8,8 @@ import type { StorageKey } from './storageKeys';
 // What belongs to the signed-in doctor on this device, removed at sign-out and at a switch of hospital
 // so that the next account finds none of it: the doctor's information, the patient caches (lists, the
 // diagnoses and drafts of unsent notes, cached conversations and notices, hidden messages), the received
-// files and where they were kept. The device's message store stays, per doctor, in the messaging port.
+// files and where they were kept, and the caches the screens keep in memory. The device's message store
+// stays, per doctor, in the messaging port.
 
 /** The fixed entries of the doctor's data. */
 export const DOCTOR_ENTRIES: readonly StorageKey[] = Object.freeze([
@@ -46,8 +47,30 @@ const logFailure = (what: string) => (error: unknown) =>
     error instanceof FileSystemError ? error.code : error instanceof Error ? error.message : error,
   );
 
+// Module-level caches of the doctor's data (kept while the app runs, for the signed-in doctor only)
+// register how they empty themselves; a module never loaded has nothing to empty.
+const cacheResets = new Set<() => void>();
+
+/** Has `reset` run at every sign-out and switch of hospital; answers the removal of the registration. */
+export function resetWithDoctor(reset: () => void): () => void {
+  cacheResets.add(reset);
+  return () => void cacheResets.delete(reset);
+}
+
+/** Empties every registered cache; one that fails is logged and the others still run. */
+export function resetDoctorCaches(): void {
+  for (const reset of [...cacheResets]) {
+    try {
+      reset();
+    } catch (error) {
+      logFailure('emptying a cache')(error);
+    }
+  }
+}
+
 /** Removes the doctor's data; a removal that fails is logged and the others still run. */
 export async function forgetDoctorData(): Promise<void> {
+  resetDoctorCaches();
   for (const key of DOCTOR_ENTRIES) {
     await storage.setItem(...key, null).catch(logFailure(key.join('/')));
   }

@@ -5,10 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 export type CertificationNavigation = StackNavigationProp<ParamListBase>;
 
-/** Back to the main screen's tab, closing whatever lies above it. */
-export function toTab(navigation: CertificationNavigation, tab: 'Home' | 'Person'): void {
-  navigation.popTo('Tab', { screen: 'Tab', params: { screen: tab } });
-}
+export { toTab } from '../app/navigation/toTab';
 
 /** Back to the wizard when it is open (closing the pickers above it), else a new one. */
 export function toWizard(navigation: CertificationNavigation): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import MockAdapter from 'axios-mock-adapter';
 import { installMemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
+import { forgetDoctorData } from '../app/doctorData';
 import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
@@ -40,6 +41,17 @@ it('merges the server records into the lists of this device, never dropping a lo
   // asked once per start and doctor
   await deleteMessageAll();
   expect(http.history.get).toHaveLength(1);
+});
+
+it("merges again after a sign-out took the lists with the doctor's data", async () => {
+  http
+    .onGet(CHAT_PATHS.deletionRecords)
+    .reply(200, { code: '100', data: [{ targetId: 'pt1', messageId: [3] }] });
+  await deleteMessageAll();
+  await forgetDoctorData();
+  expect(await storage.getItem('DELETEMSG', 'pt1')).toBeNull();
+  await deleteMessageAll();
+  expect(await storage.getItem('DELETEMSG', 'pt1')).toBe('[3]');
 });
 
 it('leaves the lists alone when the records cannot be read', async () => {

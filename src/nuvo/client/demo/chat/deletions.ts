@@ -1,3 +1,4 @@
+import { resetWithDoctor } from '../app/doctorData';
 import { isGoodReply } from '../app/http';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
@@ -27,7 +28,8 @@ export async function deleteMessageAll(): Promise<void> {
   }
 }
 
-/** Forgets which doctor was restored (tests; a new start). */
+/** Forgets which doctor was restored: a sign-out removes the merged records with the doctor's data. */
 export function resetDeletionRestore(): void {
   restoredFor = '';
 }
+resetWithDoctor(resetDeletionRestore);

@@ -67,7 +67,8 @@ export function InterrogationTable({ navigation, route }: Props) {
   useEffect(() => {
     mounted.current = true;
     const offs = [
-      appEvents.on('toggleEditMode', () => setNormalMode((was) => !was)),
+      // the name is shared with other screens: only the one on top acts
+      appEvents.on('toggleEditMode', () => navigation.isFocused() && setNormalMode((was) => !was)),
       appEvents.on('loadPhysicanModel', () => reload()),
     ];
     reload();

@@ -62,7 +62,8 @@ export function QuestionnaireRecords({ navigation }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    const off = appEvents.on('fliter', () => setVisiable((was) => !was));
+    // the name is shared with other screens: only the one on top acts
+    const off = appEvents.on('fliter', () => navigation.isFocused() && setVisiable((was) => !was));
     query();
     return () => {
       mounted.current = false;

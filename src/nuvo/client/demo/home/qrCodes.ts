@@ -2,6 +2,7 @@ import { getPort } from '../../../platform';
 import { WechatScene } from '../../../platform/wechat';
 import { TOAST_DURATION } from '../app/config';
 import { getPlatformInfo } from '../app/device';
+import { resetWithDoctor } from '../app/doctorData';
 import type { HttpResult } from '../app/http';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
 
@@ -29,10 +30,10 @@ export function rememberInvitation(identityId: unknown, address: string): void {
   invitation = { identityId: String(identityId ?? ''), address };
 }
 
-/** Tests only. */
 export function forgetInvitation(): void {
   invitation = undefined;
 }
+resetWithDoctor(forgetInvitation);
 
 /** The invitation code's reply is good only as HTTP 200 with a non-empty bare text. */
 export function invitationAddress(reply: HttpResult<unknown>): string {

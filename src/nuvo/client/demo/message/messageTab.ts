@@ -1,3 +1,4 @@
+import { resetWithDoctor } from '../app/doctorData';
 import type { CombinedRow } from './combinedList';
 import type { OtherHospitalSummary } from './conversationRows';
 
@@ -32,3 +33,4 @@ export const messageTab = {
     messageTab.update(INITIAL);
   },
 };
+resetWithDoctor(messageTab.reset);

@@ -52,6 +52,7 @@ export function BlackList({ navigation }: Props) {
         if (!isGoodReply(reply)) return toast('移出黑名单失败, 请重试');
         toast('移出黑名单成功');
         appEvents.emit('refreshGroupList');
+        appEvents.emit('refreshPatientList');
         delayInteractive(() => {
           if (mounted.current) loadBlackList().catch(logged('loading the black list'));
           loadStoreBlackList().catch(logged('reloading the black list'));

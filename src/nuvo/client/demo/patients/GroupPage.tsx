@@ -29,6 +29,7 @@ type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: 
 function afterChange() {
   appEvents.emit('reloadGroupDetail');
   appEvents.emit('refreshGroupList');
+  appEvents.emit('refreshPatientList');
   appEvents.emit('reloadDoctorInfo', false);
 }
 
@@ -84,9 +85,12 @@ export function GroupPage({ navigation, route }: Props) {
     mounted.current = true;
     const offs = [
       appEvents.on('openGroupEditMode', () => setEditing((was) => !was)),
-      appEvents.on('reloadGroupDetail', () => {
-        load().catch(logged('loading the members'));
-      }),
+      // a change made elsewhere may move a member in or out
+      ...(['reloadGroupDetail', 'refreshPatientList'] as const).map((name) =>
+        appEvents.on(name, () => {
+          load().catch(logged('loading the members'));
+        }),
+      ),
     ];
     const opening = setTimeout(() => appEvents.emit('reloadGroupDetail'), 0);
     return () => {

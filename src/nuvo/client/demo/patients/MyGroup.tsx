@@ -76,9 +76,11 @@ export function MyGroup({ navigation, route }: Props) {
     mounted.current = true;
     const offs = [
       appEvents.on('openEditMode', () => setEditing((was) => !was)),
-      appEvents.on('refreshGroupList', () => {
-        refresh().catch(logged('reloading the groups'));
-      }),
+      ...(['refreshGroupList', 'refreshPatientList'] as const).map((name) =>
+        appEvents.on(name, () => {
+          refresh().catch(logged('reloading the groups'));
+        }),
+      ),
     ];
     load().catch(logged('loading the groups'));
     return () => {
@@ -90,7 +92,8 @@ export function MyGroup({ navigation, route }: Props) {
   const afterChange = (reply: Parameters<typeof isGoodReply>[0], done: string, failed: string) => {
     if (isGoodReply(reply)) {
       toast(done);
-      refresh().catch(logged('reloading the groups'));
+      // the patients of a removed group show elsewhere in the book now
+      appEvents.emit('refreshPatientList');
     } else toast(replyText(reply, failed));
   };
 

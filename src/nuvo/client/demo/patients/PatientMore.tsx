@@ -7,6 +7,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
+import { toTab } from '../app/navigation/toTab';
 import { Head } from '../app/kit';
 import { loadBlackList } from '../app/loaders';
 import { storage } from '../app/storage';
@@ -131,6 +132,7 @@ export function PatientMore({ navigation, route }: Props) {
         delayInteractive(() => {
           if (mounted.current) loadRemark().catch(logged('loading the remark'));
           appEvents.emit('refreshGroupList');
+          appEvents.emit('refreshPatientList');
           if (which === 'isBLOCK') loadBlackList().catch(logged('reloading the black list'));
         });
       })
@@ -163,7 +165,8 @@ export function PatientMore({ navigation, route }: Props) {
         appEvents.emit('reloadDoctorInfo', false);
         const way = deletionWayBack(params);
         if ('closeFrom' in way) closeFrom(nav, way.closeFrom);
-        else delayInteractive(() => navigation.navigate('MyPatients'));
+        // the patients tab the doctor came from; the deleted patient's screens close
+        else delayInteractive(() => toTab(navigation, 'MyPatients'));
       })
       .catch(logged('deleting the patient'));
   };

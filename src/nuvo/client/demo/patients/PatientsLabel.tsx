@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
+import { appEvents } from '../app/appEvents';
 import { images } from '../app/images';
 import { Head } from '../app/kit';
 import { isGoodReply, replyCode, replyText } from './api';
@@ -100,6 +101,8 @@ export function PatientsLabel({ navigation }: Props) {
         if (isGoodReply(reply)) {
           close();
           load().catch(logged('loading the labels'));
+          // the book shows each patient's labels
+          if (editing) appEvents.emit('refreshPatientList');
           return;
         }
         const msg = replyText(reply, '');
@@ -120,7 +123,9 @@ export function PatientsLabel({ navigation }: Props) {
           deleteLabel(id)
             .then((reply) => {
               if (reply.status === undefined) return toast('删除错误，请检查网络后重试');
-              if (isGoodReply(reply)) load().catch(logged('loading the labels'));
+              if (!isGoodReply(reply)) return;
+              load().catch(logged('loading the labels'));
+              appEvents.emit('refreshPatientList');
             })
             .catch(logged('deleting a label'));
         },

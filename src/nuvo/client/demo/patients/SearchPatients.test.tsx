@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
+import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { LOADER_PATHS } from '../app/loaders';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
@@ -117,6 +118,30 @@ describe('the patient search', () => {
     expect(pending).toHaveLength(3);
     expect(screen.queryByText('赵子恒')).toBeNull();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
+  });
+
+  it('asks the shown search again when the book changes elsewhere, and nothing once the field was cleared', async () => {
+    render(
+      <SearchPatients navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{} as never} />,
+    );
+    act(() => appEvents.emit('refreshPatientList'));
+    await settle();
+    expect(pending).toHaveLength(0);
+    typeText('赵');
+    await pause(SEARCH_WAIT_MS);
+    pending[0]!.answer([200, { code: '100', data: rowsOf('赵子恒') }]);
+    await settle();
+    act(() => appEvents.emit('refreshPatientList'));
+    await settle();
+    expect(pending.map((p) => p.text)).toEqual(['赵', '赵']);
+    pending[1]!.answer([200, { code: '100', data: [] }]);
+    await settle();
+    expect(screen.queryByText('赵子恒')).toBeNull();
+    typeText('  ');
+    await pause(SEARCH_WAIT_MS);
+    act(() => appEvents.emit('refreshPatientList'));
+    await settle();
+    expect(pending).toHaveLength(2);
   });
 
   it('in the picker a row always asks the prescription type, whatever is stored; none found says so', async () => {

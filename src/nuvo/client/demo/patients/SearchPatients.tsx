@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { appEvents } from '../app/appEvents';
 import { SearchBar, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
@@ -38,37 +39,48 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
   // replies can overtake each other: only the newest search's reply is shown
   const latest = useRef(0);
 
+  // the results of the last search shown, asked again when the book changes elsewhere
+  const shown = useRef('');
+
+  const search = useCallback((term: string) => {
+    const asked = ++latest.current;
+    shown.current = term;
+    setBusy(true);
+    groupMembers('', { searchField: term })
+      .then((reply) => {
+        if (!mounted.current || asked !== latest.current) return;
+        if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+        else toast(SEARCH_FAILED);
+      })
+      .catch(logged('searching patients'))
+      .finally(() => {
+        if (mounted.current && asked === latest.current) setBusy(false);
+      });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
+    const off = appEvents.on('refreshPatientList', () => {
+      if (shown.current) search(shown.current);
+    });
     return () => {
       mounted.current = false;
+      off();
     };
-  }, []);
+  }, [search]);
 
   const onPause = useMemo(
     () =>
       debounce((text: string) => {
         const step = searchStep(text);
         if (step === 'keep') return;
-        const asked = ++latest.current;
-        if (step === 'clear') {
-          setRows([]);
-          setBusy(false);
-          return;
-        }
-        setBusy(true);
-        groupMembers('', { searchField: step.search })
-          .then((reply) => {
-            if (!mounted.current || asked !== latest.current) return;
-            if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
-            else toast(SEARCH_FAILED);
-          })
-          .catch(logged('searching patients'))
-          .finally(() => {
-            if (mounted.current && asked === latest.current) setBusy(false);
-          });
+        if (step !== 'clear') return search(step.search);
+        ++latest.current;
+        shown.current = '';
+        setRows([]);
+        setBusy(false);
       }, SEARCH_WAIT_MS),
-    [],
+    [search],
   );
 
   return (

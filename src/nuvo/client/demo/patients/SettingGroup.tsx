@@ -24,6 +24,7 @@ const JOIN_EVENTS = [
   'loadPatientMore',
   'refreshGroupList',
   'reloadGroupDetail',
+  'refreshPatientList',
 ] as const;
 
 export function SettingGroup({ navigation, route }: Props) {

@@ -129,7 +129,8 @@ export default function MyUsualDrug({ navigation, route }: Props) {
   useEffect(() => {
     mounted.current = true;
     const offs = [
-      appEvents.on('toggleEditMode', () => setEditing((was) => !was)),
+      // the name is shared with other screens: only the one on top acts
+      appEvents.on('toggleEditMode', () => navigation.isFocused() && setEditing((was) => !was)),
       appEvents.on('updateMyMedicines', () => {
         resetList();
         run(true);

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { createSeed } from '../../../../../sandbox/seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';
@@ -104,6 +105,18 @@ describe('MyUsualDrug', SANDBOX_ROAD, () => {
     await waitFor(() => expect(screen.queryByTestId('usual-w-0001')).toBeNull());
     expect(screen.getByTestId('usual-w-0049')).toBeTruthy();
     expect((await sandboxTemplates()).usualDrugs).toEqual(['w-0049', 'w-0097', 'e-0001', 'e-0029', 'e-0053']);
+  });
+
+  it('leaves its edit mode alone when the shared edit event comes while another screen is on top', async () => {
+    const ref = await open('MyUsualDrug');
+    await screen.findByTestId('usual-w-0097');
+    act(() => ref.navigate('ImagePreview'));
+    act(() => appEvents.emit('toggleEditMode'));
+    act(() => ref.goBack());
+    await screen.findByText('编辑');
+    expect(screen.queryByTestId('usual-edit-bar')).toBeNull();
+    act(() => appEvents.emit('toggleEditMode'));
+    await screen.findByTestId('usual-edit-bar');
   });
 
   it('removes an off-shelf drug from its line alone; a failed removal keeps the list and says why', async () => {

@@ -9,6 +9,7 @@ import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
 import { Head } from '../app/kit';
+import { flowStart } from '../app/navigation/flowStart';
 import { getLocation } from '../app/location';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
@@ -127,7 +128,7 @@ export function AddExecLocation({
         waiting.close();
         if (!isGoodReply(reply)) return void toast(reply.data?.msg || PLACE_TEXTS.applyFailed, 500);
         appEvents.emit('refreshLocationList');
-        navigation.navigate('SubmitHosSuccess', route.key as never);
+        navigation.navigate('SubmitHosSuccess', flowStart(route.key));
       })
       .catch(logged('application not sent'))
       .finally(() => {
@@ -325,7 +326,7 @@ export function AddExecLocation({
             <Text
               role="link"
               style={styles.link}
-              onPress={() => navigation.navigate('AddHospital', route.key as never)}
+              onPress={() => navigation.navigate('AddHospital', flowStart(route.key))}
             >
               点击此处
             </Text>

@@ -7,6 +7,7 @@ import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
+import { flowKeyOf, flowStart } from '../app/navigation/flowStart';
 import { theme } from '../app/theme';
 import { identityId, saveHospital, updateHospital } from './api';
 import { CascadePicker } from './CascadePicker';
@@ -31,7 +32,7 @@ interface Form {
   hsptid: string;
 }
 
-/** The form a parameter fills: a record's fields, or the empty form for a route key. */
+/** The form a parameter fills: a record's fields, or the empty form for the start of a flow. */
 function formOf(param: unknown): Form {
   const row = typeof param === 'object' && param !== null ? (param as Partial<PracticePlaceAudit>) : {};
   return {
@@ -74,7 +75,9 @@ export function AddHospital({
         // a refusal comes with HTTP 200 too: only a success reply counts
         if (!isGoodReply(reply)) return void toast(HOSPITAL_TEXTS.failed);
         appEvents.emit('loadLocations');
-        navigation.navigate('SubmitHosSuccess', param as never);
+        // the confirmation closes the flow this form belongs to, or this form alone
+        const flowKey = flowKeyOf(param);
+        navigation.navigate('SubmitHosSuccess', flowKey ? flowStart(flowKey) : (param as never));
       })
       .catch((error: unknown) => {
         console.error('hospital not sent', error instanceof Error ? error.message : '');

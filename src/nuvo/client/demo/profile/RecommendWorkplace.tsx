@@ -8,6 +8,7 @@ import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
 import { Head, HeaderRight } from '../app/kit';
+import { flowStart } from '../app/navigation/flowStart';
 import { applyPlace, identityId } from './api';
 import { profileImages } from './profileImages';
 import { PhotoGrid, photoKeys, useWorkplacePhotos } from './WorkplacePhotos';
@@ -46,7 +47,11 @@ export function RecommendWorkplace({
     busy.current = true;
     applyPlace({ doctorid: identityId(), hsptid: item.hsptid ?? '', workcardurl: photoKeys(latest.current) })
       .then((reply) => {
-        if (isGoodReply(reply)) navigation.navigate('SubmitHosSuccess', route.params?.key as never);
+        if (isGoodReply(reply))
+          navigation.navigate(
+            'SubmitHosSuccess',
+            route.params?.key ? flowStart(route.params.key) : undefined,
+          );
         else toast(reply.data?.msg ?? '');
       })
       .catch((error: unknown) =>

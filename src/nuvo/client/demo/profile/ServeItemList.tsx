@@ -16,6 +16,7 @@ import { Switch } from '../app/kit/Switch';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { SERVE_ITEMS } from '../app/config';
+import { resetWithDoctor } from '../app/doctorData';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
 import { acceptPatient, getPscpFee, getServiceDetail, queryAcceptPatient, updatePscpFee } from './api';
@@ -41,8 +42,11 @@ type Navigation = StackNavigationProp<ParamListBase>;
 const ACCEPT_TEXT =
   '开启此功能时，新患者可以在平台搜索中浏览您的主页 及进行关注，并可与您进行沟通咨询；若关闭功能，则 对平台搜索引擎不展示相关信息，新患者不能搜索到您； 请根据自身的业务量及工作时间适时使用。';
 
-// the tiles as last overlaid, kept while the app runs
+// the tiles as last overlaid, kept while the app runs for the signed-in doctor
 let lastRows: readonly ServeRow[] = SERVE_ITEMS;
+resetWithDoctor(() => {
+  lastRows = SERVE_ITEMS;
+});
 
 export function ServeItemList({ navigation }: { navigation: Navigation }) {
   const [rows, setRows] = useState<readonly ServeRow[]>(lastRows);

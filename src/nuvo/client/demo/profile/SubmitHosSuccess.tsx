@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Head } from '../app/kit';
+import { flowKeyOf } from '../app/navigation/flowStart';
 import { theme } from '../app/theme';
 import { profileImages } from './profileImages';
 
@@ -24,11 +25,12 @@ export function SubmitHosSuccess({
 
   const done = () => {
     const { routes } = navigation.getState();
-    const from = typeof param === 'string' ? routes.findIndex((r) => r.key === param) : -1;
-    // that route and every screen above it close
+    const flowKey = flowKeyOf(param);
+    const from = flowKey ? routes.findIndex((r) => r.key === flowKey) : -1;
+    // the route that began the flow and every screen above it close
     if (from > 0) navigation.pop(routes.length - from);
-    // an object names no route: this screen and the one that submitted close
-    else if (param !== undefined && typeof param !== 'string' && routes.length > 2) navigation.pop(2);
+    // parameters that name no route: this screen and the one that submitted close
+    else if (typeof param === 'object' && param !== null && !flowKey && routes.length > 2) navigation.pop(2);
     else navigation.goBack();
   };
 

@@ -10,6 +10,7 @@ import { PROFILE_PATHS as P } from './api';
 import { LocationManage } from './LocationManage';
 import type { PracticePlace } from './places';
 import { SubmitHosSuccess } from './SubmitHosSuccess';
+import { flowStart } from '../app/navigation/flowStart';
 import { AppointmentRegistration } from './AppointmentRegistration';
 
 // The practice-place screens against a mocked platform: list counts and words, the view mode's
@@ -192,7 +193,7 @@ describe('SubmitHosSuccess', () => {
     const ref = renderStack({ A: null, B: null, SubmitHosSuccess }, 'A');
     act(() => ref.navigate('B'));
     const key = ref.getCurrentRoute()!.key;
-    act(() => ref.navigate('SubmitHosSuccess', key as never));
+    act(() => ref.navigate('SubmitHosSuccess', flowStart(key)));
     await screen.findByText('您已成功提交医院信息，请等待平台审核');
     fireEvent.click(screen.getByText('完成'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('A'));

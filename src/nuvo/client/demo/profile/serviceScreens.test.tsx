@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { appEvents } from '../app/appEvents';
+import { forgetDoctorData } from '../app/doctorData';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { SERVICE_PATHS as P } from './api';
 import { HomeDoctor } from './HomeDoctor';
@@ -275,6 +276,29 @@ describe('the service list', () => {
     expect(posted(P.accept)).toEqual([{ identityId: '1001', cansearch: 0 }]);
     fireEvent.click(screen.getByRole('button', { name: '图文咨询未开通' }));
     expect(nav.getCurrentRoute()).toMatchObject({ name: 'ImageTextInquiry', params: { id: '00021' } });
+  });
+
+  it('shows the next doctor none of the tiles of the doctor who signed out', async () => {
+    http()
+      .onPost(P.queryAccept)
+      .reply(...ok(0))
+      .onGet(P.pscpFee)
+      .reply(...ok(0));
+    renderStack({ ServeItemList }, 'ServeItemList');
+    await screen.findByRole('button', { name: '申请开药已开启' });
+    cleanup();
+    await forgetDoctorData();
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: '1002' }));
+    // the next doctor's records are still on their way
+    http().reset();
+    http()
+      .onPost(P.detail)
+      .reply(() => new Promise(() => {}))
+      .onAny()
+      .reply(...ok(0));
+    renderStack({ ServeItemList }, 'ServeItemList');
+    await screen.findByRole('button', { name: '申请开药未开通' });
+    expect(screen.queryByRole('button', { name: /已开启$/ })).toBeNull();
   });
 
   it('the fee card: 0.5 resets to 0 unsent, 12.5 is sent as typed, off sends 0', async () => {

@@ -43,7 +43,7 @@ afterEach(() => {
 async function settle() {
   for (let n = 0; n < 6; n += 1) await act(async () => Promise.resolve());
 }
-const navigation = () => ({ navigate: vi.fn(), setOptions: vi.fn(), goBack: vi.fn() });
+const navigation = () => ({ navigate: vi.fn(), setOptions: vi.fn(), goBack: vi.fn(), isFocused: () => true });
 
 describe('the referral records', () => {
   it.each([

@@ -55,8 +55,9 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
   );
   useEffect(() => {
     reload().catch(() => undefined);
-    return tabs ? undefined : appEvents.on('fliter', toggle);
-  }, [reload, tabs, toggle]);
+    // the name is shared with other screens: only the one on top acts
+    return tabs ? undefined : appEvents.on('fliter', () => navigation.isFocused() && toggle());
+  }, [navigation, reload, tabs, toggle]);
 
   const apply = (change: Partial<typeof query.current>, clear: boolean) => {
     query.current = { ...query.current, ...change };

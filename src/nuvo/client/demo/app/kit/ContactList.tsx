@@ -12,6 +12,7 @@ import {
 import { currentState } from './ariaStates';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,6 +20,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -36,6 +38,7 @@ import {
   type ContactRow,
   type ContactSections,
 } from './contactGroups';
+import { pulledDown, type PullStart } from './pullDown';
 import { Tips } from './Tips';
 import { WindowedList } from './WindowedList';
 
@@ -131,6 +134,29 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     () => <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />,
     [fixed],
   );
+  // the browser's list has no refresh control of its own
+  const pullStart = useRef<PullStart | null>(null);
+  const pullHandlers = useMemo(() => {
+    if (Platform.OS !== 'web' || !fixed.onRefresh) return {};
+    const fingerY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
+    return {
+      onTouchStart: (event: GestureResponderEvent) => {
+        const node: unknown = list.current?.getScrollableNode();
+        const scrollTop =
+          typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node.scrollTop : 0;
+        pullStart.current = { scrollTop, y: fingerY(event) };
+      },
+      onTouchMove: (event: GestureResponderEvent) => {
+        if (pulledDown(pullStart.current, fingerY(event))) {
+          pullStart.current = null;
+          fixed.onRefresh?.();
+        }
+      },
+      onTouchEnd: () => {
+        pullStart.current = null;
+      },
+    };
+  }, [fixed]);
 
   if (sections.length === 0) {
     return (
@@ -143,7 +169,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
   }
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...pullHandlers}>
       <CellDrawing.Provider value={drawing}>
         <WindowedList<ContactRow<T>>
           ref={list}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
+import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
+import { typeInto } from './support/typing';
+
+// The patients tab follows the changes the other patient screens make: the black list, the groups, a
+// pull-down of the book.
+
+const BOOK_PATH = '/newd-service/PhoneAddess/queryMyPatientSortList';
+const PATIENT = '赵子恒';
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Drags a finger down the list from its top, as a pull-down on a phone. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  // below the title bar, on the first rows
+  const at = (y: number) => [{ x, y: box.y + 120 + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (const y of [30, 60, 90, 120]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+describe('the patients tab follows the other patient screens in Chromium against the sandbox', () => {
+  const app = useSandboxApp();
+  const shared = useSignedInPage(app);
+  const tab = () => shared.page.getByTestId('patients-tab');
+  const rows = () => tab().getByText(PATIENT, { exact: true });
+  const back = (page: Page) =>
+    page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+
+  it('drops the patient from VIP once the VIP group lets him go', async () => {
+    const { page, errors } = shared;
+    await page.getByTestId('tab-MyPatients').click();
+    // under VIP and under Z
+    await expect.poll(() => rows().count()).toBe(2);
+    await page.getByLabel('患者菜单').click();
+    await shown(page, '分组管理').click();
+    await page.getByTestId('my-group').getByRole('button', { name: /^VIP/ }).click();
+    const group = page.getByTestId('group-page').filter({ visible: true });
+    await group.getByText(PATIENT).waitFor();
+    await shown(page, '编辑').click();
+    await group.getByRole('button', { name: '删除' }).first().click();
+    await shown(page, '删除患者').click();
+    await shown(page, '移出成功').waitFor();
+    await back(page);
+    await back(page);
+    await tab().waitFor();
+    await expect.poll(() => rows().count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+  it('drops a black-listed patient and takes him back once released', async () => {
+    const { page, errors } = shared;
+    await expect.poll(() => rows().count()).toBe(1);
+    await rows().first().click();
+    await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
+    const more = page.getByTestId('patient-more').filter({ visible: true });
+    await more.getByRole('switch', { name: '加入黑名单' }).click();
+    await expect.poll(() => more.getByRole('switch', { name: '加入黑名单' }).isChecked()).toBe(true);
+    await back(page);
+    await back(page);
+    await expect.poll(() => rows().count()).toBe(0);
+
+    await page.getByLabel('患者菜单').click();
+    await shown(page, '黑名单').click();
+    const blackList = page.getByTestId('black-list').filter({ visible: true });
+    await blackList.getByText(PATIENT).waitFor();
+    // the innermost box holding both the name and its button is the patient's row
+    const row = blackList
+      .locator('div')
+      .filter({ hasText: PATIENT })
+      .filter({ has: page.getByText('移出') });
+    await row.last().getByText('移出').click();
+    await shown(page, '移出黑名单成功').waitFor();
+    await back(page);
+    await expect.poll(() => rows().count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('reloads the book on a pull-down', async () => {
+    const { page, errors } = shared;
+    const asked = page.waitForRequest((request) => request.url().includes(BOOK_PATH));
+    await pullDown(page, tab());
+    await asked;
+    expect(errors).toEqual([]);
+  });
+
+  describe('a deleted patient', () => {
+    const crowded = useSignedInPage(app, { signIn: { phone: CROWDED_LOGIN_PHONE } });
+
+    it("returns to the patients tab the doctor came from and closes the patient's screens", async () => {
+      const { page, errors } = crowded;
+      const name = '艾宁春25';
+      await page.getByTestId('tab-MyPatients').click();
+      await page.getByLabel('搜索患者').first().click();
+      await typeInto(page.getByPlaceholder('输入患者姓名或手机号搜索'), name);
+      await page.getByTestId('search-patients').getByText(name, { exact: true }).click();
+      await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
+      await page.getByTestId('patient-more').filter({ visible: true }).getByText('删除患者').click();
+      await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).click();
+      const tab = page.getByTestId('patients-tab');
+      await tab.waitFor();
+      await page.getByTestId('tab-MyPatients').waitFor();
+      // one title bar: the tab's own, with no pushed list above it
+      await expect.poll(() => page.getByText('患者列表', { exact: true }).count()).toBe(0);
+      await expect.poll(() => page.getByTestId('patient-more').count()).toBe(0);
+      expect(await page.getByTestId('patient-detail').count()).toBe(0);
+      expect(await page.getByTestId('search-patients').count()).toBe(0);
+      await page.getByLabel('搜索患者').first().click();
+      await typeInto(page.getByPlaceholder('输入患者姓名或手机号搜索'), name);
+      await page.getByTestId('search-patients').getByText('暂无联系人').waitFor();
+      expect(errors).toEqual([]);
+    });
+  });
+});
