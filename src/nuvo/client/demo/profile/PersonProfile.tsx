@@ -19,8 +19,8 @@ import { Avatar, EditIcon, Head, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { sliceText } from '../app/utils';
-import { articleOf, type Article } from '../education/articles';
-import { VideoWorkList } from '../education/VideoWorkList';
+import { articleOf, type Article } from '../education/articles/articles';
+import { VideoWorkList } from '../education/videos/VideoWorkList';
 import { getServiceDetail, getWeeks, queryArtcile, queryThankNote } from './api';
 import type { ThankNote } from './letters';
 import {

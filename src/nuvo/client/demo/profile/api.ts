@@ -10,7 +10,7 @@ import type {
 } from './places';
 import type { DoctorServiceDetail } from './services';
 import type { ThankNote } from './letters';
-import { ARTICLE_PATHS } from '../education/articlePaths';
+import { ARTICLE_PATHS } from '../education/articles/paths';
 
 // One function per endpoint of the visit schedule, the bookings and the practice places.
 

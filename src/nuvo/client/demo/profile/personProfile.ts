@@ -1,7 +1,7 @@
 import { SERVE_ICONS } from '../app/config';
 import { decode } from '../app/shared';
 import { sliceText } from '../app/utils';
-import type { Article } from '../education/articles';
+import type { Article } from '../education/articles/articles';
 import type { OutcallWeek } from './schedule';
 import { SERVICE_CODES, type DoctorServiceDetail } from './services';
 

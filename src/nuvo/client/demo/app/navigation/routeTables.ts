@@ -221,7 +221,7 @@ export const certificationRoutes: RouteTable = Object.freeze({
   ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
-const questionnaireGroup = () => import('../../education/questionnaireScreens');
+const questionnaireGroup = () => import('../../education/questionnaires/screens');
 // each questionnaire screen draws its own header
 const questionnaireScreen = (name: keyof Awaited<ReturnType<typeof questionnaireGroup>>): RouteEntry => ({
   screen: lazyScreen(() => questionnaireGroup().then((group) => group[name])),
@@ -257,7 +257,7 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...questionnaireRoutes,
 });
 
-const articleGroup = () => import('../../education/articleScreens');
+const articleGroup = () => import('../../education/articles/screens');
 const articleScreen = (name: keyof Awaited<ReturnType<typeof articleGroup>>, title: string): RouteEntry => ({
   screen: lazyScreen(() => articleGroup().then((group) => group[name])),
   options: { title },
@@ -296,7 +296,7 @@ export const quickPrescribingRoutes: RouteTable = Object.freeze({
   PreTutorial: { screen: lazyScreen(() => quickGroup().then((group) => group.PreTutorial)) },
 });
 
-const videoGroup = () => import('../../education/videoScreens');
+const videoGroup = () => import('../../education/videos/screens');
 const videoScreen = (name: keyof Awaited<ReturnType<typeof videoGroup>>, title?: string): RouteEntry => ({
   screen: lazyScreen(() => videoGroup().then((group) => group[name])),
   options: title ? { title } : HIDDEN,
@@ -314,7 +314,7 @@ export const shortVideoRoutes: RouteTable = Object.freeze({
   SearchVideoZoneDrug: videoScreen('SearchVideoZoneDrug'),
 });
 
-const helpGroup = () => import('../../education/helpScreens');
+const helpGroup = () => import('../../education/help/screens');
 const helpScreen = (name: keyof Awaited<ReturnType<typeof helpGroup>>, title: string): RouteEntry => ({
   screen: lazyScreen(() => helpGroup().then((group) => group[name])),
   options: { title },
