@@ -127,6 +127,10 @@ describe("the first screen's script", () => {
     [
       'app/navigation/rootRoutes.ts',
       'app/navigation/routeTables.ts',
+      'education/articles/routes.ts',
+      'education/help/routes.ts',
+      'education/questionnaires/routes.ts',
+      'education/videos/routes.ts',
       'patients/routes.tsx',
       'pharmacy/routes.tsx',
       'prescription/routes.tsx',
