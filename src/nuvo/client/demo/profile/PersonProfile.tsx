@@ -40,10 +40,10 @@ import {
 } from './personProfile';
 import { LetterItem, PersonItem } from './ProfileCards';
 import { profileImages } from './profileImages';
-import { scheduleList, SECTIONS } from './schedule';
-import { serveIcon } from './serviceImages';
-import type { DoctorServiceDetail } from './services';
-import { PeriodHeads, SlotMark } from './SlotDialogs';
+import { scheduleList, SECTIONS } from './schedule/schedule';
+import { serveIcon } from './services/serviceImages';
+import type { DoctorServiceDetail } from './services/services';
+import { PeriodHeads, SlotMark } from './schedule/SlotDialogs';
 import { logged, toast } from './useServiceEditor';
 
 // What patients see of the doctor: every section opens the screen that edits it, and those screens
