@@ -33,6 +33,8 @@ try {
 const checks = await Promise.all([
   run(bin('tsc'), ['--noEmit', '-p', '.']).then((ok) => ['typecheck', ok]),
   run(bin('eslint'), ['.', '--max-warnings=0']).then((ok) => ['lint', ok]),
+  // import circles across folders (dependency-cruiser; its rule and allowlist are in .dependency-cruiser.cjs)
+  run('npm', ['run', '--silent', 'lint:circles']).then((ok) => ['import circles', ok]),
   run(bin('prettier'), ['--check', '.', '--log-level=warn']).then((ok) => ['format', ok]),
 ]);
 for (const [name, ok] of checks) if (!ok) failedChecks.push(name);

@@ -9,7 +9,7 @@ import { sendText } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import { ARTICLE_PATHS } from '../../src/nuvo/client/demo/education/articlePaths';
+import { ARTICLE_PATHS } from '../../src/nuvo/client/demo/education/articles/paths';
 import { createArticleSeed, DEPARTMENTS, type SeedArticle, type SeedDepartment } from './seed';
 
 export { ARTICLE_PATHS };

@@ -17,7 +17,7 @@ import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
-import { HOSPITAL_COUNTRY } from '../profile/hospitalTables';
+import { HOSPITAL_COUNTRY } from '../profile/places/hospitalTables';
 import { queryHospitalAndBranch, type HospitalQuery } from './api';
 import { toWizard, type CertificationNavigation } from './navigation';
 import type { HospitalAndBranch, HospitalBranch } from './records';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ArrowRight, SearchBar, type SearchBarProps } from '../app/kit';
 import { theme } from '../app/theme';
-import { HELP_TEXTS, highlightParts } from './help';
-import type { HelpQuestion } from './helpApi';
+import { HELP_TEXTS, highlightParts } from './help/help';
+import type { HelpQuestion } from './help/api';
 import { helpImages } from './helpImages';
 
 // The pieces the help screens share: the screen's frame, the search bar that opens the search, the typed

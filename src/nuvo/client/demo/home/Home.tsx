@@ -58,7 +58,7 @@ import {
 // approvals and the navigation requests raised elsewhere.
 
 // the short videos come with their group when the tab first shows them
-const VideoWorkList = lazyScreen(async () => (await import('../education/videoScreens')).VideoWorkList);
+const VideoWorkList = lazyScreen(async () => (await import('../education/videos/screens')).VideoWorkList);
 
 export const GUIDE_DELAY_MS = 2000;
 

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { lazyScreen } from '../app/navigation/lazyScreen';
-import type { RouteEntry, RouteTable } from '../app/navigation/routeTables';
+import type { RouteEntry, RouteTable } from '../app/navigation/routeEntry';
 import { DiagnosisRoutes, PrescriptionPharmacyRoutes } from '../prescription/routes';
 
 // The pharmacy's route group. Its screens load with the group, when one of them is first opened; the

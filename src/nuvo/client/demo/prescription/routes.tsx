@@ -1,5 +1,5 @@
 import { lazyScreen } from '../app/navigation/lazyScreen';
-import type { RouteTable } from '../app/navigation/routeTables';
+import type { RouteTable } from '../app/navigation/routeEntry';
 
 // Prescription writing's routes; their screens load with the group, when one of them is first opened.
 

@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { appEvents } from '../app/appEvents';
 import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
-import { ARTICLE_PATHS } from '../education/articlePaths';
+import { ARTICLE_PATHS } from '../education/articles/paths';
 import { LETTER_PATHS, PROFILE_PATHS, SERVICE_PATHS } from './api';
 import { LATER_LOADS_MS, PersonProfile } from './PersonProfile';
 

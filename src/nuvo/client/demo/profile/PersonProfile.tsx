@@ -19,8 +19,8 @@ import { Avatar, EditIcon, Head, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { sliceText } from '../app/utils';
-import { articleOf, type Article } from '../education/articles';
-import { VideoWorkList } from '../education/VideoWorkList';
+import { articleOf, type Article } from '../education/articles/articles';
+import { VideoWorkList } from '../education/videos/VideoWorkList';
 import { getServiceDetail, getWeeks, queryArtcile, queryThankNote } from './api';
 import type { ThankNote } from './letters';
 import {
@@ -40,10 +40,10 @@ import {
 } from './personProfile';
 import { LetterItem, PersonItem } from './ProfileCards';
 import { profileImages } from './profileImages';
-import { scheduleList, SECTIONS } from './schedule';
-import { serveIcon } from './serviceImages';
-import type { DoctorServiceDetail } from './services';
-import { PeriodHeads, SlotMark } from './SlotDialogs';
+import { scheduleList, SECTIONS } from './schedule/schedule';
+import { serveIcon } from './services/serviceImages';
+import type { DoctorServiceDetail } from './services/services';
+import { PeriodHeads, SlotMark } from './schedule/SlotDialogs';
 import { logged, toast } from './useServiceEditor';
 
 // What patients see of the doctor: every section opens the screen that edits it, and those screens

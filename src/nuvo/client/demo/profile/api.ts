@@ -1,16 +1,16 @@
 import { api, httpClient, type ApiResult } from '../app/http';
 import { store } from '../app/store';
-import type { BranchCourtPlace, OutcallDay, OutcallWeek } from './schedule';
+import type { BranchCourtPlace, OutcallDay, OutcallWeek } from './schedule/schedule';
 import type {
   FirstOfficeApply,
   HospitalAudit,
   OutcallBookingDay,
   PracticePlace,
   PracticePlaceAudit,
-} from './places';
-import type { DoctorServiceDetail } from './services';
+} from './places/places';
+import type { DoctorServiceDetail } from './services/services';
 import type { ThankNote } from './letters';
-import { ARTICLE_PATHS } from '../education/articlePaths';
+import { ARTICLE_PATHS } from '../education/articles/paths';
 
 // One function per endpoint of the visit schedule, the bookings and the practice places.
 

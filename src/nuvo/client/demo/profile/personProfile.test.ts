@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articleOf } from '../education/articles';
+import { articleOf } from '../education/articles/articles';
 import {
   gridCell,
   nearEnd,

@@ -1,9 +1,9 @@
 import { SERVE_ICONS } from '../app/config';
 import { decode } from '../app/shared';
 import { sliceText } from '../app/utils';
-import type { Article } from '../education/articles';
-import type { OutcallWeek } from './schedule';
-import { SERVICE_CODES, type DoctorServiceDetail } from './services';
+import type { Article } from '../education/articles/articles';
+import type { OutcallWeek } from './schedule/schedule';
+import { SERVICE_CODES, type DoctorServiceDetail } from './services/services';
 
 // The public profile's rules: which services it shows and how, the visit marks and the grid's cells,
 // the article card's lines, and the two lists it loads (one load at a time each).

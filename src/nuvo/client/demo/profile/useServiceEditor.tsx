@@ -7,7 +7,7 @@ import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
 import { getServiceDetail, updateServiceDetail } from './api';
-import { SERVICE_TEXTS, type Checked, type DoctorServiceDetail } from './services';
+import { SERVICE_TEXTS, type Checked, type DoctorServiceDetail } from './services/services';
 
 // What every consultation service editor shares: its header with the save action in the route's
 // `navigatePress`, `isChange`, the single load of its record and the save with its gate.

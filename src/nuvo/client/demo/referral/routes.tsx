@@ -1,4 +1,4 @@
-import type { RouteTable } from '../app/navigation/routeTables';
+import type { RouteTable } from '../app/navigation/routeEntry';
 import { lazyScreen } from '../app/navigation/lazyScreen';
 
 // The built referral screens of the root stack; the rest of their tables keep the placeholders.

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../app/navigation/routeTables';
+import type { RouteTable } from '../app/navigation/routeEntry';
 import { lazyScreen } from '../app/navigation/lazyScreen';
 
 // The built service-process screens of the root stack, in the patient table's places.

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../app/navigation/routeTables';
+import type { RouteTable } from '../app/navigation/routeEntry';
 import { lazyScreen } from '../app/navigation/lazyScreen';
 
 // The specialist screens of the root stack: the specialists' own group, and the chat settings of a

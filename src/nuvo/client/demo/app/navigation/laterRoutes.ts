@@ -1,5 +1,5 @@
 import { idleMoment } from '../idleMoment';
-import type { RouteTable } from './startRoutes';
+import type { RouteTable } from './routeEntry';
 
 // The root stack registers the sign-in road and the shell at once and its other routes once the first
 // screen is up, at the page's next idle moment: registering all of them kept that screen waiting. Their

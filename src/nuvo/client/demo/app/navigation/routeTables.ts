@@ -6,6 +6,10 @@ import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/rou
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
 import { ReferralRevenueScreens } from '../../referral/routes';
 import { ReferralServiceScreens } from '../../referral/serviceRoutes';
+import { educationRoutes } from '../../education/articles/routes';
+import { helpCentreRoutes } from '../../education/help/routes';
+import { questionnaireRoutes } from '../../education/questionnaires/routes';
+import { shortVideoRoutes } from '../../education/videos/routes';
 import {
   HIDDEN,
   shellRoutes,
@@ -15,6 +19,7 @@ import {
   type RouteTable,
 } from './startRoutes';
 
+export { educationRoutes, helpCentreRoutes, questionnaireRoutes, shortVideoRoutes };
 export { joinRouteTables, shellRoutes, signInRoutes, type RouteEntry, type RouteTable } from './startRoutes';
 
 // Every route of the root stack, in route-group tables that the stack joins in a fixed order; each area
@@ -221,20 +226,6 @@ export const certificationRoutes: RouteTable = Object.freeze({
   ModifyCertification: certificationScreen('ModifyCertification'),
 });
 
-const questionnaireGroup = () => import('../../education/questionnaireScreens');
-// each questionnaire screen draws its own header
-const questionnaireScreen = (name: keyof Awaited<ReturnType<typeof questionnaireGroup>>): RouteEntry => ({
-  screen: lazyScreen(() => questionnaireGroup().then((group) => group[name])),
-});
-
-export const questionnaireRoutes: RouteTable = Object.freeze({
-  InterrogationTable: questionnaireScreen('InterrogationTable'),
-  CreateInterrogationTable: questionnaireScreen('CreateInterrogationTable'),
-  InterrogationTableDetails: questionnaireScreen('InterrogationTableDetails'),
-  PreviewTable: questionnaireScreen('PreviewTable'),
-  Record: questionnaireScreen('Record'),
-});
-
 export const settingsRoutes: RouteTable = Object.freeze({
   MyRecomPharmacy: revenueScreen('MyRecomPharmacy', '推荐药房'),
   MyPersonSetting: { ...signInScreen('MyPersonSetting'), options: { title: '设置' } },
@@ -257,24 +248,6 @@ export const settingsRoutes: RouteTable = Object.freeze({
   ...questionnaireRoutes,
 });
 
-const articleGroup = () => import('../../education/articleScreens');
-const articleScreen = (name: keyof Awaited<ReturnType<typeof articleGroup>>, title: string): RouteEntry => ({
-  screen: lazyScreen(() => articleGroup().then((group) => group[name])),
-  options: { title },
-});
-
-export const educationRoutes: RouteTable = Object.freeze({
-  PatientTeachingCenter: articleScreen('PatientTeachingCenter', '患教资料'),
-  MyPatientTeachingData: articleScreen('MyPatientTeachingData', '我的患教资料'),
-  AllDepartment: articleScreen('AllDepartment', '所有科室'),
-  ArticleDetail: articleScreen('ArticleDetail', '文章详情'),
-  PasteLink: articleScreen('PasteLink', '粘贴链接'),
-  SendEmail: articleScreen('SendEmail', '用邮箱发'),
-  UploadPicture: articleScreen('UploadPicture', '图片上传'),
-  SendArtcileSuccess: articleScreen('SendArtcileSuccess', '发送成功'),
-  ArticleSend: articleScreen('ArticleSend', '文章发送'),
-});
-
 const studioGroup = () => import('../../studio/screens');
 const studioScreen = (name: keyof Awaited<ReturnType<typeof studioGroup>>): RouteEntry => ({
   screen: lazyScreen(() => studioGroup().then((group) => group[name])),
@@ -294,38 +267,6 @@ const quickGroup = () => import('../../quick/screens');
 export const quickPrescribingRoutes: RouteTable = Object.freeze({
   QuickPrePage: { screen: lazyScreen(() => quickGroup().then((group) => group.QuickPrePage)) },
   PreTutorial: { screen: lazyScreen(() => quickGroup().then((group) => group.PreTutorial)) },
-});
-
-const videoGroup = () => import('../../education/videoScreens');
-const videoScreen = (name: keyof Awaited<ReturnType<typeof videoGroup>>, title?: string): RouteEntry => ({
-  screen: lazyScreen(() => videoGroup().then((group) => group[name])),
-  options: title ? { title } : HIDDEN,
-});
-
-export const shortVideoRoutes: RouteTable = Object.freeze({
-  EditVideo: videoScreen('EditVideo', '编辑视频作品'),
-  PreviewVideo: videoScreen('PreviewVideo', '预览视频作品'),
-  VideoDetial: videoScreen('VideoDetial', '视频作品详情'),
-  Statistics: videoScreen('Statistics', '视频作品数据统计'),
-  VideoWestGoods: videoScreen('VideoWestGoods', '添加商品'),
-  VideoZoneDrug: videoScreen('VideoZoneDrug', '添加商品'),
-  VideoStrategy: videoScreen('VideoStrategy', '添加商品'),
-  SearchVideoDrug: videoScreen('SearchVideoDrug'),
-  SearchVideoZoneDrug: videoScreen('SearchVideoZoneDrug'),
-});
-
-const helpGroup = () => import('../../education/helpScreens');
-const helpScreen = (name: keyof Awaited<ReturnType<typeof helpGroup>>, title: string): RouteEntry => ({
-  screen: lazyScreen(() => helpGroup().then((group) => group[name])),
-  options: { title },
-});
-
-export const helpCentreRoutes: RouteTable = Object.freeze({
-  HelpCenter: helpScreen('HelpCenter', '帮助中心'),
-  HelpDetail: helpScreen('HelpDetail', '帮助详情'),
-  HelpClassList: helpScreen('HelpClassList', '帮助分类页'),
-  HotProblemList: helpScreen('HotProblemList', '热门问题'),
-  SearchProblem: helpScreen('SearchProblem', '搜索'),
 });
 
 /** The tables in the order the root stack joins them. */

@@ -1,21 +1,11 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 import { Login } from '../../login/Login';
 import { lazyScreen } from './lazyScreen';
+import { HIDDEN, type RouteEntry, type RouteTable } from './routeEntry';
 
-// The route tables the root stack starts with, the sign-in road and the shell, and what every table is
-// built of. The other tables (routeTables) come through a dynamic import, out of the first script.
+// The route tables the root stack starts with, the sign-in road and the shell; what every table is built
+// of is in routeEntry. The other tables (routeTables) come through a dynamic import, out of the first script.
 
-export interface RouteEntry {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take route-specific props
-  screen: ComponentType<any>;
-  options?: StackNavigationOptions;
-}
-
-export type RouteTable = Readonly<Record<string, RouteEntry>>;
-
-/** No stack header for the route. */
-export const HIDDEN: StackNavigationOptions = Object.freeze({ headerShown: false });
+export { HIDDEN, type RouteEntry, type RouteTable } from './routeEntry';
 
 const mediaScreens = () => import('../media/screens');
 

@@ -1,0 +1,34 @@
+// Import circles between folders: the lint step runs this (npm run lint, and the test command's checks).
+// A circle inside one folder is that folder's own business; one that crosses folders ties two areas
+// together, so that neither can load, move or be tested without the other. Type-only imports count (a
+// circle of types is the same knot in the layout); dynamic imports do not, since a lazy route group or an
+// idle loader reaches its screens only when it runs, never while a module is being evaluated.
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular-across-folders',
+      severity: 'error',
+      comment:
+        'This import closes a circle through files of another folder. Move what both sides read into a ' +
+        'module of its own that imports neither.',
+      // $1 is the folder of the importing file: the circle is reported when one of its files lies
+      // elsewhere
+      from: { path: '^((?:src|sandbox)/?.*)/[^/]+$' },
+      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: 'node_modules', dynamic: true },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      // as the web build resolves: a platform file stands before the plain one
+      extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    },
+  },
+};
