@@ -111,8 +111,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await openHomeTile(page, '快速开药', hub);
     await visible(hub.getByRole('tab', { name: '开药记录' })).click();
     const records = visible(hub.getByTestId('quick-record-list'));
-    // the end of the first page asks for the second: the record closing page 1 and opening page 2 shows
-    // once, and the short page ends the list
+    // the end of the first page asks for the second: each record shows once, and the short page ends the list
     await records.getByTestId('record-rx-1003').hover();
     await page.mouse.wheel(0, 4000);
     await records.getByTestId('record-rx-1012').waitFor({ state: 'attached' });

@@ -42,6 +42,7 @@ import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
 import { revenueModule } from './revenue/module';
+import { createRevenueSeed } from './revenue/seed';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
@@ -101,6 +102,7 @@ function createModules(
   const schedule = scheduleModule();
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
+  const orders = ordersModule(seed, prescriptions.recordsOf, pharmacy.drugs);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -137,7 +139,7 @@ function createModules(
     frameworkFiles,
     settingsModule(),
     helpModule(origin),
-    ordersModule(seed, prescriptions.records, pharmacy.drugs),
+    orders,
     educationModule(seed, origin),
     frontLogModule(),
     quickModule(seed, origin, pharmacy, prescriptions.records, () =>
@@ -147,7 +149,7 @@ function createModules(
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
-    revenueModule(seed),
+    revenueModule(seed, createRevenueSeed(orders.statementOrders)),
     schedule,
     videoModule(seed, { origin, im: im.service, store: files.store }),
     referralModule(seed, im.service, referrals),
