@@ -110,7 +110,7 @@ function createModules(
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, undefined, questionnaires),
-    starProductsModule(seed, () => pharmacy.collected),
+    starProductsModule(seed, { drugs: pharmacy.drugs, origin }, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
@@ -119,7 +119,7 @@ function createModules(
       questionnaires,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
-    homeModule(seed, origin),
+    homeModule(seed, origin, pharmacy),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, tokens, origin, undefined, im.service),
     shellModule(seed),

@@ -42,6 +42,10 @@ export const INJECTED_MARKER = 'data-injected';
 
 export { FAILURE_TEXT };
 
+/** Picture `n` of a catalogue item, as every service that shows the item names it. */
+export const drugPicture = (origin: string, itemid: string, n = 0) =>
+  `${origin}${PHARMACY_CONTROL.image}${itemid}-${n}.svg`;
+
 /** The drugs' pictures; the description's sandboxed frame loads them too. */
 const PICTURE_PATH = /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/;
 
@@ -163,7 +167,7 @@ export function pharmacyModule(
     return undefined;
   };
 
-  const imageOf = (drug: SeedDrug, n = 0) => `${origin()}${PHARMACY_CONTROL.image}${drug.itemid}-${n}.svg`;
+  const imageOf = (drug: SeedDrug, n = 0) => drugPicture(origin(), drug.itemid, n);
 
   const record = (drug: SeedDrug): Row => ({
     itemid: drug.itemid,
