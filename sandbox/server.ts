@@ -102,6 +102,7 @@ function createModules(
   const schedule = scheduleModule();
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
+  const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
   const orders = ordersModule(seed, prescriptions.recordsOf, pharmacy.drugs);
   const modules = [
     loginModule(seed, tokens),
@@ -109,7 +110,7 @@ function createModules(
     im,
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
-    groupSendModule(seed, im.service, undefined, questionnaires),
+    groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
     starProductsModule(seed, { drugs: pharmacy.drugs, origin }, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
@@ -151,7 +152,7 @@ function createModules(
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),
     schedule,
-    videoModule(seed, { origin, im: im.service, store: files.store }),
+    video,
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
     profileModule(seed, noteData),
