@@ -10,6 +10,7 @@ import type { SandboxModule } from '../module';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { chineseTemplateTexts } from './templateTexts';
 import {
   CHINESE_ROOT,
   WESTERN_ROOT,
@@ -253,6 +254,7 @@ export function pharmacyModule(
     usageremark: template.usageremark,
     dosageremark: template.dosageremark,
     ...Object.fromEntries(PRESCRIPTION_DATA_FIELDS.map((field) => [field, template[field]])),
+    ...(Number(template.pcttptype) === 2 ? chineseTemplateTexts(template, data) : {}),
     druglist: drugs.map(templateDrug).filter((row) => row !== undefined),
   });
 
