@@ -30,6 +30,19 @@ describe('the sandbox video service', () => {
   const mine = { doctorid: '1001' };
   const videos = async () =>
     ((await (await fetch(new URL(VIDEO_CONTROL.videos, sandbox.url))).json()) as Reply<Video[]>).data;
+  /** A new video with the goods, taken for review; the video as kept. */
+  const upload = async (title: string, goodstype: number, spu: string) => {
+    const added = await post(P.add, {
+      ...mine,
+      title,
+      cover: 'thumbnail/a.png',
+      videourl: 'video/a.webm',
+      goodstype,
+      spu,
+    });
+    expect(added.code).toBe('100');
+    return (await videos()).find((v) => v.title === title)!;
+  };
 
   it("pages the doctor's videos by 9 with covers the page can load", async () => {
     const page = await get<{ records: Video[]; pages: number }>(P.list, { ...mine, current: 1, size: 9 });
@@ -64,16 +77,7 @@ describe('the sandbox video service', () => {
   });
 
   it('takes a new video for review, passes it with a notice to the doctor, and shares it only on shelf', async () => {
-    const added = await post(P.add, {
-      ...mine,
-      title: '新视频',
-      cover: 'thumbnail/a.png',
-      videourl: 'video/a.webm',
-      goodstype: 2,
-      spu: 'spu-w-0121',
-    });
-    expect(added.code).toBe('100');
-    const video = (await videos()).find((v) => v.title === '新视频')!;
+    const video = await upload('新视频', 2, 'spu-w-0121');
     expect(video).toMatchObject({ status: 0, putaway: 0, goodstype: 2, videodrug: { name: '阿莫西林胶囊' } });
     const link = () =>
       get<string>(P.shareLink, {
@@ -102,16 +106,7 @@ describe('the sandbox video service', () => {
 
   it("shows a pharmacy drug as the catalogue's item, counts the patients it lists, and sends once on shelf", async () => {
     // w-0002: 对乙酰氨基酚片 at 12.25
-    const added = await post(P.add, {
-      ...mine,
-      title: '退热小知识',
-      cover: 'thumbnail/b.png',
-      videourl: 'video/b.webm',
-      goodstype: 1,
-      spu: 'spu-w-0002',
-    });
-    expect(added.code).toBe('100');
-    const fresh = (await videos()).find((v) => v.title === '退热小知识')!;
+    const fresh = await upload('退热小知识', 1, 'spu-w-0002');
     const send = () =>
       post(GROUP_SEND_PATHS.videoToPatients, {
         identityId: '1001',
