@@ -130,6 +130,8 @@ describe('quick prescribing in Chromium against the sandbox', () => {
 
     const info = visible(page.getByTestId('east-prescription-info'));
     await expect.poll(() => info.getByTestId('east-info-herb').count()).toBe(2);
+    // the copy's dosage form, dose and usage are the template's texts
+    await info.getByText('剂型: 饮片').waitFor();
     await expectNoSeriousAxe(page, 'east template data');
     await info.getByRole('button', { name: '添加或修改药品' }).click();
     await visible(page.getByTestId('my-east-drug')).waitFor();
@@ -154,6 +156,9 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await info.getByText('9g').waitFor();
     await info.getByRole('button', { name: '保存', exact: true }).click();
     await east.getByText('总需剂数 x7剂').waitFor();
+    for (const item of [/^剂型\s*饮片$/, /^用量\s*每日1剂，每日2次$/, /^用法\s*内服，饭后$/]) {
+      await east.getByText(item).waitFor();
+    }
     const saved = async () =>
       (
         (await (await fetch(new URL(PHARMACY_CONTROL.state, app.sandbox.url))).json()) as {
