@@ -182,7 +182,7 @@ describe('official-account notices in Chromium against the sandbox', () => {
       (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('ChatStarProducts'),
     );
     await visible(page.getByText('更多推荐')).click();
-    await page.getByText('小儿感冒颗粒').filter({ visible: true }).waitFor();
+    await page.getByText('感冒灵颗粒').filter({ visible: true }).waitFor();
     await expectNoSeriousAxe(page, 'star products');
     // the third of the seeded products
     await page.getByText('立即推荐').filter({ visible: true }).nth(2).click();
@@ -195,9 +195,9 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
 
     for (const receiver of [patient, secondPatient]) {
-      const sent = await sentTo(receiver, '小儿感冒颗粒');
+      const sent = await sentTo(receiver, '感冒灵颗粒');
       expect(sent).toHaveLength(1);
-      expect(sent[0]!.content).toMatchObject({ spu: 'spu-w-0002', doctorid: seed.doctor.identityId });
+      expect(sent[0]!.content).toMatchObject({ spu: 'spu-w-0025', doctorid: seed.doctor.identityId });
       expect(sent[0]!.extra).toMatchObject({ type: 'star', appid: APPID });
       expect(privateFields(sent[0]!.extra).filter((key) => key !== 'appid')).toEqual([]);
     }

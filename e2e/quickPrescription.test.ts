@@ -111,8 +111,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await openHomeTile(page, '快速开药', hub);
     await visible(hub.getByRole('tab', { name: '开药记录' })).click();
     const records = visible(hub.getByTestId('quick-record-list'));
-    // the end of the first page asks for the second: the record closing page 1 and opening page 2 shows
-    // once, and the short page ends the list
+    // the end of the first page asks for the second: each record shows once, and the short page ends the list
     await records.getByTestId('record-rx-1003').hover();
     await page.mouse.wheel(0, 4000);
     await records.getByTestId('record-rx-1012').waitFor({ state: 'attached' });
@@ -131,6 +130,8 @@ describe('quick prescribing in Chromium against the sandbox', () => {
 
     const info = visible(page.getByTestId('east-prescription-info'));
     await expect.poll(() => info.getByTestId('east-info-herb').count()).toBe(2);
+    // the copy's dosage form, dose and usage are the template's texts
+    await info.getByText('剂型: 饮片').waitFor();
     await expectNoSeriousAxe(page, 'east template data');
     await info.getByRole('button', { name: '添加或修改药品' }).click();
     await visible(page.getByTestId('my-east-drug')).waitFor();
@@ -155,6 +156,9 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await info.getByText('9g').waitFor();
     await info.getByRole('button', { name: '保存', exact: true }).click();
     await east.getByText('总需剂数 x7剂').waitFor();
+    for (const item of [/^剂型\s*饮片$/, /^用量\s*每日1剂，每日2次$/, /^用法\s*内服，饭后$/]) {
+      await east.getByText(item).waitFor();
+    }
     const saved = async () =>
       (
         (await (await fetch(new URL(PHARMACY_CONTROL.state, app.sandbox.url))).json()) as {

@@ -120,7 +120,7 @@ describe('short videos in Chromium against the sandbox', () => {
     await page.unroute((url) => url.pathname === '/oss');
 
     const added = (await videos()).find((v) => v.title === '冬季护心小知识')!;
-    expect(added).toMatchObject({ status: 0, goodstype: 2, videodrug: { spu: 'spu-mall-1' } });
+    expect(added).toMatchObject({ status: 0, goodstype: 2, videodrug: { spu: 'spu-w-0121' } });
     await control.post(VIDEO_CONTROL.review, { videoid: added.videoid, pass: true });
     // the audit notice reloads the panel: the card now carries its play count
     await card(page, '冬季护心小知识').getByText('0', { exact: true }).waitFor({ timeout: 15_000 });

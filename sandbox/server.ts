@@ -42,6 +42,7 @@ import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
 import { revenueModule } from './revenue/module';
+import { createRevenueSeed } from './revenue/seed';
 import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
@@ -101,14 +102,16 @@ function createModules(
   const schedule = scheduleModule();
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
+  const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
+  const orders = ordersModule(seed, prescriptions.recordsOf, pharmacy.drugs);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
-    groupSendModule(seed, im.service, undefined, questionnaires),
-    starProductsModule(seed, () => pharmacy.collected),
+    groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
+    starProductsModule(seed, { drugs: pharmacy.drugs, origin }, () => pharmacy.collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
@@ -118,7 +121,7 @@ function createModules(
       tokens,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName),
-    homeModule(seed, origin),
+    homeModule(seed, origin, pharmacy),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, tokens, origin, undefined, im.service),
     shellModule(seed),
@@ -138,7 +141,7 @@ function createModules(
     frameworkFiles,
     settingsModule(),
     helpModule(origin),
-    ordersModule(seed, prescriptions.records, pharmacy.drugs),
+    orders,
     educationModule(seed, origin),
     frontLogModule(),
     quickModule(seed, origin, pharmacy, prescriptions.records, () =>
@@ -148,9 +151,9 @@ function createModules(
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
-    revenueModule(seed),
+    revenueModule(seed, createRevenueSeed(orders.statementOrders)),
     schedule,
-    videoModule(seed, { origin, im: im.service, store: files.store }),
+    video,
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
     profileModule(seed, noteData),

@@ -8,6 +8,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
+import { approvalInfo, type ApprovalCatalogue } from './approvalInfo';
 import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
 
 export const HOME_SERVICE_PATHS = Object.freeze({
@@ -79,7 +80,11 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [HOME_SERVICE_PATHS.doctorRemind]: { in: 'json', name: 'doctorid' },
 };
 
-export function homeModule(seed: SeedData, origin: () => string): SandboxModule {
+export function homeModule(
+  seed: SeedData,
+  origin: () => string,
+  catalogue: ApprovalCatalogue = { drugs: [], templates: [] },
+): SandboxModule {
   const home: HomeSeed = createHomeSeed(seed);
   const answers: ApprovalAnswer[] = [];
   const modeChanges: string[] = [];
@@ -169,8 +174,9 @@ export function homeModule(seed: SeedData, origin: () => string): SandboxModule 
       }),
       route('GET', P.approvalInfo, (req, res) => {
         const approval = home.approvals.find((a) => a.apprid === req.query.get('apprid'));
-        if (!approval) return sendRefusal(res, '审批不存在');
-        sendReply(res, approval.info);
+        const info = approval && approvalInfo(approval, catalogue, origin());
+        if (!info) return sendRefusal(res, '审批不存在');
+        sendReply(res, info);
       }),
       route('GET', P.approval, (req, res) => {
         const apprid = req.query.get('apprid') ?? '';

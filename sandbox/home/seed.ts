@@ -24,7 +24,11 @@ export interface SeedReminder {
 
 export interface SeedApproval {
   apprid: string;
+  /** 0: a usual drug, 1: a western template, 2: a Chinese template. */
   source: 0 | 1 | 2;
+  /** The catalogue's item id or the template's id. */
+  businessid: string;
+  /** The patient who asked. */
   info: Record<string, unknown>;
 }
 
@@ -48,6 +52,18 @@ const tile = (title: string, linkto: string, icon: string, isopen = 1): SeedTile
 export function createHomeSeed(seed: SeedData): HomeSeed {
   const [first, second, third] = seed.patients;
   const patient = first!;
+  const approval = (
+    apprid: string,
+    source: 0 | 1 | 2,
+    businessid: string,
+    remark = '',
+    headimageUrl = '',
+  ) => ({
+    apprid,
+    source,
+    businessid,
+    info: { apprid, realname: patient.realName, remark, headimageUrl },
+  });
   const reminder = (n: number, status: number, tip: string): SeedReminder => {
     const p = seed.patients[n % 3]!;
     return {
@@ -99,72 +115,12 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
         contactId: third!.contactId,
       },
     ],
+    // the requests came from the fast codes of a usual drug and of the two templates: what they ask for
+    // is the catalogue's item or the pharmacy's template, filled in when the request is shown
     approvals: [
-      {
-        apprid: 'ap-1001',
-        source: 0,
-        info: {
-          apprid: 'ap-1001',
-          realname: patient.realName,
-          remark: patient.remark,
-          headimageUrl: patient.headImageUrl,
-          name: '阿莫西林胶囊',
-          manufacturer: '沙箱制药有限公司',
-          price: '23.50',
-          mainImage: '',
-          lableName: 'unPrescription',
-        },
-      },
-      {
-        apprid: 'ap-1002',
-        source: 1,
-        info: {
-          apprid: 'ap-1002',
-          realname: patient.realName,
-          remark: '',
-          headimageUrl: '',
-          prescName: '感冒常用方',
-          prescriptionView: {
-            diseasename: '急性上呼吸道感染',
-            detailOrder: [
-              {
-                idx: 1,
-                itemname: '布洛芬缓释胶囊',
-                spec: '0.3g%2A20%E7%B2%92',
-                quantity: 1,
-                isspec: 1,
-                isfrequency: 1,
-                showusage: 1,
-                timeperday: 2,
-                pillspertime: 1,
-                useunit: '粒',
-                takedays: 3,
-                usage: '0',
-                usemoment: '1',
-              },
-            ],
-          },
-        },
-      },
-      {
-        apprid: 'ap-1003',
-        source: 2,
-        info: {
-          apprid: 'ap-1003',
-          realname: patient.realName,
-          remark: '',
-          headimageUrl: '',
-          prescName: '清热方',
-          prescriptionView: {
-            diseasename: '',
-            quantity: 7,
-            detailOrder: [
-              { idx: 1, itemname: '金银花', spec: 'g', quantity: 10, special: '后下' },
-              { idx: 2, itemname: '连翘', spec: 'g', quantity: 9, special: 'null' },
-            ],
-          },
-        },
-      },
+      approval('ap-1001', 0, 'w-0001', patient.remark, patient.headImageUrl),
+      approval('ap-1002', 1, 'tpl-1'),
+      approval('ap-1003', 2, 'tpl-3'),
     ],
   };
 }

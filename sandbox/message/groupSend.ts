@@ -6,7 +6,6 @@ import type { SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
-import { videoSeed } from './seed';
 import { PATIENT_FACING_FIELDS } from '../../src/nuvo/client/demo/message/patientFacing';
 import type { QuestionnaireStore } from '../questionnaires/store';
 
@@ -26,7 +25,8 @@ const OBJECT_NAMES: Readonly<Record<string, string>> = Object.freeze({
 export function groupSendModule(
   seed: SeedData,
   im: ImService,
-  videos = videoSeed(),
+  /** The doctor's video of that id that patients can watch. */
+  publishedVideo: (doctorid: string, videoid: string) => object | undefined = () => undefined,
   questionnaires?: QuestionnaireStore,
 ): SandboxModule {
   const handler = (req: SandboxRequest, res: Parameters<typeof sendReply>[0]) => {
@@ -65,7 +65,10 @@ export function groupSendModule(
     const body = parseJsonObject(req.body);
     if (!account || !body) return sendRefusal(res, '参数错误');
     if (body.identityId !== account.doctor.identityId) return sendRefusal(res, '医生信息不存在');
-    const video = videos.find((v) => v.videoid === body.videoid && v.doctorid === account.doctor.identityId);
+    const video = publishedVideo(
+      account.doctor.identityId,
+      typeof body.videoid === 'string' ? body.videoid : '',
+    );
     if (!video) return sendRefusal(res, '视频不存在');
     const ids = Array.isArray(body.patientids) ? body.patientids : [];
     const receivers = ids.map((id) => seed.patients.find((patient) => patient.identityId === id));

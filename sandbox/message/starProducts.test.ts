@@ -34,19 +34,19 @@ const toggle = async (doctorid: string, spu: string) =>
 describe('the star products', () => {
   it("list the pharmacy's collection: one request collects a product, the next uncollects it", async () => {
     expect(await collectedSpus()).toEqual(['spu-w-0009']);
-    expect(await toggle(seed.doctor.identityId, 'spu-w-0001')).toMatchObject({
+    expect(await toggle(seed.doctor.identityId, 'spu-w-0121')).toMatchObject({
       code: '100',
       data: '收藏成功',
     });
-    expect(await collectedSpus()).toEqual(['spu-w-0009', 'spu-w-0001']);
-    expect(await toggle(seed.doctor.identityId, 'spu-w-0001')).toMatchObject({
+    expect(await collectedSpus()).toEqual(['spu-w-0009', 'spu-w-0121']);
+    expect(await toggle(seed.doctor.identityId, 'spu-w-0121')).toMatchObject({
       code: '100',
       data: '已取消收藏',
     });
     expect(await collectedSpus()).toEqual(['spu-w-0009']);
   });
 
-  it.each([['another doctor', 'someone-else', 'spu-w-0001']])('refuses %s', async (_what, doctorid, spu) => {
+  it.each([['another doctor', 'someone-else', 'spu-w-0121']])('refuses %s', async (_what, doctorid, spu) => {
     expect((await toggle(doctorid, spu)).code).not.toBe('100');
     expect(await collectedSpus()).toEqual(['spu-w-0009']);
   });

@@ -1,4 +1,7 @@
-// The star products a doctor can recommend, with each doctor's collection.
+// The star products a doctor can recommend, with each doctor's collection. Products are the catalogue's
+// items: name, price and picture come from the pharmacy's record of the item.
+import { drugPicture } from '../pharmacy/module';
+import type { SeedDrug } from '../pharmacy/seed';
 import { refuseOtherDoctor, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
@@ -7,20 +10,9 @@ export const STAR_SANDBOX_PATHS = Object.freeze({
   list: '/newd-service/StarProduct/getList',
 });
 
-export interface SeedStarProduct {
-  spu: string;
-  itemid: string;
-  name: string;
-  price: string;
-  imageURL: string;
-}
-
-export function starProductSeed(): SeedStarProduct[] {
-  return [
-    { spu: 'spu-w-0009', itemid: 'w-0009', name: '维生素C片', price: '12.50', imageURL: '' },
-    { spu: 'spu-w-0001', itemid: 'w-0001', name: '阿莫西林胶囊', price: '23.00', imageURL: '' },
-    { spu: 'spu-w-0002', itemid: 'w-0002', name: '小儿感冒颗粒', price: '18.80', imageURL: '' },
-  ];
+/** The catalogue items the platform recommends. */
+export function starProductSeed(): string[] {
+  return ['w-0009', 'w-0121', 'w-0025'];
 }
 
 /**
@@ -29,9 +21,17 @@ export function starProductSeed(): SeedStarProduct[] {
  */
 export function starProductsModule(
   seed: SeedData,
+  catalogue: { drugs: readonly SeedDrug[]; origin: () => string },
   collected: () => readonly string[],
-  products = starProductSeed(),
+  items = starProductSeed(),
 ): SandboxModule {
+  const products = () =>
+    items.flatMap((itemid) => {
+      const drug = catalogue.drugs.find((d) => d.itemid === itemid);
+      if (!drug) return [];
+      const { spu, name, price } = drug;
+      return [{ spu, itemid, name, price, imageURL: drugPicture(catalogue.origin(), itemid) }];
+    });
   return {
     routes: [
       {
@@ -42,7 +42,7 @@ export function starProductsModule(
           if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
           const keyword = (req.query.get('keyword') ?? '').trim();
           const size = Math.min(Number(req.query.get('pageSize')) || 50, 50);
-          const list = products
+          const list = products()
             .filter((product) => product.name.includes(keyword))
             .slice(0, size)
             .map((product) => ({ ...product, flag: collected().includes(product.spu) ? 1 : 0 }));

@@ -42,15 +42,17 @@ describe('the prescription list', () => {
     [{ isPay: 'false', searchValue: '高血压' }, ['rx-1007']],
     [{ isPay: 'true', type: '2' }, ['rx-1006']],
     [{ startDate: '2025-03-01 00:00:00', endDate: '2025-03-31 23:59:59' }, ['rx-1012']],
-    [{ current: '2' }, ['rx-1010', 'rx-1011', 'rx-1012']],
+    [{ current: '2' }, ['rx-1011', 'rx-1012']],
   ])('filters %j to %j', async (query, expected) => {
     expect(ids(await list(query))).toEqual(expected);
   });
 
-  it('closes the first page with the prescription that opens the second', async () => {
-    const [first, second] = [ids(await list({})), ids(await list({ current: '2' }))];
-    expect(first).toHaveLength(10);
-    expect(first.at(-1)).toBe(second[0]);
+  it('lists every prescription once over the pages, as many as it counts', async () => {
+    const [first, second] = [await list({}), await list({ current: '2' })];
+    const all = [...ids(first), ...ids(second)];
+    expect(ids(first)).toHaveLength(10);
+    expect(new Set(all).size).toBe(all.length);
+    expect((first.data as { total: number }).total).toBe(all.length);
   });
 
   it("answers another doctor's own, empty list instead of refusing it", async () => {
@@ -148,10 +150,14 @@ describe('the orders and the statistics', () => {
     expect(star.data).toMatchObject([{ orderno: 'SO202612180001', pctdetail: [{}, { orderquantity: 0 }] }]);
     const consult = await call(REVENUE_PATHS.consultOrder, {}, { identityId: '1001', orderid: 'co-4001' });
     expect(consult.data).toMatchObject([{ condition: '800', patientinfo: { realname: '林晓雨' } }]);
+    // counted from the bought prescriptions: rx-1001 two boxes, rx-1011 one
     const rows = await call(`${REVENUE_PATHS.statistics}getListPrescription`, {
       doctorid: '1001',
-      name: '阿莫',
+      name: '对乙酰',
     });
-    expect(rows).toMatchObject({ code: '100', data: { records: [{ sku: 'sku-1' }], pages: 1 } });
+    expect(rows).toMatchObject({
+      code: '100',
+      data: { records: [{ sku: 'sku-w-0001', name: '对乙酰氨基酚片', quantity: 3 }], pages: 1 },
+    });
   });
 });

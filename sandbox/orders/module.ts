@@ -1,7 +1,8 @@
 // A prescription's details as the prescription and as its order, the patient's messages on it, the
-// doctor's orders of the three kinds, the prescription statistics and the stores. Control routes: POST
-// /sandbox/orders/thread {pscptid, message} writes as the patient; GET /sandbox/orders/thread?pscptid=
-// lists the thread as it is kept (entities as they came).
+// doctor's orders of the three kinds, the prescription statistics and the stores, each doctor its own.
+// Control routes: POST /sandbox/orders/thread {pscptid, message, identityId?} writes as the patient; GET
+// /sandbox/orders/thread?pscptid=&identityId= lists the thread as it is kept (entities as they came); the
+// doctor is the seed doctor unless named.
 import type { ServerResponse } from 'node:http';
 import { calc, fixed } from '../../src/nuvo/client/demo/app/decimal';
 import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/revenue/paths';
@@ -11,6 +12,8 @@ import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';
+import { SEED_DOCTOR_ID } from '../world/doctors';
+import { recordsPerDoctor } from '../world/records';
 import { createOrdersSeed, type OrdersSeed } from './seed';
 
 export const ORDERS_CONTROL = Object.freeze({
@@ -54,14 +57,30 @@ function inRange(date: string, from: string | null | undefined, to: string | nul
   return (!from || day >= from) && (!to || day <= to);
 }
 
+/** An order a statement of the doctor's account names: the doctor's own, with its patient and amount. */
+export interface StatementOrder {
+  /** "prescription" for a bought prescription, else the consultation's service name. */
+  kind: string;
+  orderid: string;
+  pscptid?: string;
+  realname: string;
+  sex: number;
+  /** Yuan, as a decimal text. */
+  amount: string;
+}
+
+/**
+ * Every doctor's orders: prescription orders are the doctor's bought prescription records, the other
+ * kinds its own seed (`ordersSeedOf`); a doctor registered later has none.
+ */
 export function ordersModule(
   seed: SeedData,
-  records: SeedRecord[],
+  recordsOf: (identityId: string) => SeedRecord[],
   drugs: readonly SeedDrug[],
-  data: OrdersSeed = createOrdersSeed(),
-): SandboxModule {
-  const doctor = seed.doctor;
-  const doctorId = doctor.identityId;
+  ordersSeedOf: (identityId: string) => OrdersSeed = recordsPerDoctor((_, id) => createOrdersSeed(id)),
+): SandboxModule & { statementOrders: (identityId: string) => StatementOrder[] } {
+  const doctorNamed = (id: string) =>
+    seed.accounts.find((a) => a.doctor.identityId === id)?.doctor.name ?? '';
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
   const patientOf = (id: string) => seed.patients.find((p) => p.identityId === id);
   const patientInfo = (id: string) => {
@@ -76,7 +95,8 @@ export function ordersModule(
   };
   const hospitalName = '沙箱互联网医院';
   // the even orders pay shipping, the others none
-  const freightOf = (record: SeedRecord) => (Number(record.pscptid.slice(3)) % 2 === 0 ? '12.5' : '0');
+  const freightOf = (record: SeedRecord) =>
+    Number(/\d+$/.exec(record.pscptid)?.[0]) % 2 === 0 ? '12.5' : '0';
 
   const linesOf = (record: SeedRecord) =>
     record.lines.flatMap((line) => {
@@ -138,57 +158,65 @@ export function ordersModule(
     signatureUrl: '',
   });
 
-  const orderInfo = (record: SeedRecord): Row => ({
-    ...common(record),
-    ctype: 0,
-    paycondition: '800',
-    isend: data.closed.includes(record.pscptid) ? 1 : 0,
-    storeid: data.stores[0]?.id,
-    doctorid: doctorId,
-    orderid: record.orderid,
-    orderno: `NO${record.orderid.replace(/\D/g, '')}${record.creationdate.replace(/\D/g, '').slice(0, 8)}`,
-    pscptcreationdate: record.creationdate,
-    ordercreationdate: record.creationdate,
-    pctdetail: linesOf(record),
-    ...amountsOf(record, freightOf(record)),
-    invoice: record.psctype === 2 ? '是' : '否',
-    invoiceInfo: { type: false, title: patientInfo(record.patientIdentityId).realname },
-  });
+  // what the doctor owns: its records, orders and threads, and the stores it recommends
+  const of = (doctorId: string) => {
+    const data = ordersSeedOf(doctorId);
+    const records = recordsOf(doctorId);
+    const doctorName = doctorNamed(doctorId);
+    const orderInfo = (record: SeedRecord): Row => ({
+      ...common(record),
+      ctype: 0,
+      paycondition: '800',
+      isend: data.closed.includes(record.pscptid) ? 1 : 0,
+      storeid: data.stores[0]?.id,
+      doctorid: doctorId,
+      orderid: record.orderid,
+      orderno: `NO${record.orderid.replace(/\D/g, '')}${record.creationdate.replace(/\D/g, '').slice(0, 8)}`,
+      pscptcreationdate: record.creationdate,
+      ordercreationdate: record.creationdate,
+      pctdetail: linesOf(record),
+      ...amountsOf(record, freightOf(record)),
+      invoice: record.psctype === 2 ? '是' : '否',
+      invoiceInfo: { type: false, title: patientInfo(record.patientIdentityId).realname },
+    });
 
-  const prescriptionInfo = (record: SeedRecord): Row => ({
-    ...common(record),
-    id: doctorId,
-    paycondition: String(record.paycondition),
-    begindate: record.creationdate,
-    detailOrder: linesOf(record),
-    ...amountsOf(record, '0'),
-    goodsprice: 0,
-    goodsPrice: amountsOf(record, '0').goodsprice,
-  });
+    const prescriptionInfo = (record: SeedRecord): Row => ({
+      ...common(record),
+      id: doctorId,
+      paycondition: String(record.paycondition),
+      begindate: record.creationdate,
+      detailOrder: linesOf(record),
+      ...amountsOf(record, '0'),
+      goodsprice: 0,
+      goodsPrice: amountsOf(record, '0').goodsprice,
+    });
 
-  const recordBy = (key: 'orderid' | 'pscptid', value: string | null | undefined) =>
-    value ? records.find((r) => r[key] === value) : undefined;
+    const recordBy = (key: 'orderid' | 'pscptid', value: string | null | undefined) =>
+      value ? records.find((r) => r[key] === value) : undefined;
 
-  const threadOf = (pscptid: string) => (data.threads[pscptid] ??= []);
-  const messageRow = (
-    pscptid: string,
-    message: { id: string; message: string; creationdate: string },
-    idx: number,
-  ) => {
-    const record = recordBy('pscptid', pscptid);
-    const patient = patientOf(record?.patientIdentityId ?? '');
-    const own = message.id === doctorId;
-    return {
-      ...message,
-      idx,
-      headimagestr: own ? '' : (patient?.headImageUrl ?? ''),
-      realname: own ? doctor.name : (patient?.realName ?? ''),
-      torealname: own ? (patient?.realName ?? '') : doctor.name,
-      childMessage: [],
+    const threadOf = (pscptid: string) => (data.threads[pscptid] ??= []);
+    const messageRow = (
+      pscptid: string,
+      message: { id: string; message: string; creationdate: string },
+      idx: number,
+    ) => {
+      const record = recordBy('pscptid', pscptid);
+      const patient = patientOf(record?.patientIdentityId ?? '');
+      const own = message.id === doctorId;
+      return {
+        ...message,
+        idx,
+        headimagestr: own ? '' : (patient?.headImageUrl ?? ''),
+        realname: own ? doctorName : (patient?.realName ?? ''),
+        torealname: own ? (patient?.realName ?? '') : doctorName,
+        childMessage: [],
+      };
     };
+
+    const bought = () => records.filter((r) => r.paycondition === 800);
+    return { data, orderInfo, prescriptionInfo, recordBy, threadOf, messageRow, bought };
   };
 
-  const bought = () => records.filter((r) => r.paycondition === 800);
   const prescriptionOrder = (record: SeedRecord) => ({
     orderid: record.orderid,
     pscptid: record.pscptid,
@@ -229,95 +257,126 @@ export function ordersModule(
   const matchesText = (texts: unknown[], search: string | null | undefined) =>
     !search || texts.some((t) => typeof t === 'string' && t.includes(search));
 
+  // a view's rows: each drug once, with the boxes sold (prescriptions and products counted from their orders)
+  const statisticsOf = (mine: ReturnType<typeof of>, view: string) => {
+    const sold =
+      view === 'getListPrescription'
+        ? mine
+            .bought()
+            .flatMap((r) => linesOf(r).map((l) => ({ itemid: l.itemid, quantity: l.totalquantity })))
+        : view === 'getListStar'
+          ? mine.data.starOrders.flatMap((o) => o.lines.map((l) => ({ ...l, quantity: l.orderquantity })))
+          : (mine.data.statistics[view] ?? []);
+    const counted = new Map<string, number>();
+    for (const { itemid, quantity } of sold) {
+      if (quantity) counted.set(itemid, calc.add(counted.get(itemid) ?? 0, quantity));
+    }
+    return [...counted].flatMap(([itemid, quantity]) => {
+      const drug = byId.get(itemid);
+      if (!drug) return [];
+      const { sku, name, manufacturer } = drug;
+      return [{ sku, name, manufacturer, quantity, aunitname: drug.chinesegood ? 'g' : '盒' }];
+    });
+  };
+  const who = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   const query = (req: SandboxRequest) => (name: string) => req.query.get(name) ?? '';
   const get = (path: string | RegExp, asks: Route['asks'], handler: Route['handler']): Route => ({
     method: 'GET',
     path,
     asks,
-    owner: doctorId,
     handler,
   });
   const post = (path: string, handler: Route['handler']): Route => ({
     method: 'POST',
     path,
     asks: { in: 'json', name: 'identityId' },
-    owner: doctorId,
     handler,
   });
   const byQueryId = { in: 'query', name: 'identityId' } as const;
 
   const routes: Route[] = [
     get(REVENUE_PATHS.orderInfo, byQueryId, (req, res) => {
-      const record = recordBy('orderid', req.query.get('orderid'));
+      const mine = of(who(req));
+      const record = mine.recordBy('orderid', req.query.get('orderid'));
       if (!record || record.paycondition !== 800) return sendRefusal(res, '订单不存在');
-      sendReply(res, orderInfo(record));
+      sendReply(res, mine.orderInfo(record));
     }),
     get(REVENUE_PATHS.prescriptionInfo, byQueryId, (req, res) => {
-      const record = recordBy('pscptid', req.query.get('pscptid'));
+      const mine = of(who(req));
+      const record = mine.recordBy('pscptid', req.query.get('pscptid'));
       if (!record) return sendRefusal(res, '处方不存在');
       if (record.paycondition === 800) return sendReply(res, null, `${BOUGHT_TEXT}${record.orderid}`);
-      sendReply(res, prescriptionInfo(record));
+      sendReply(res, mine.prescriptionInfo(record));
     }),
     get(new RegExp(`^${REVENUE_PATHS.storeInfo}[^/]+$`), byQueryId, (req, res) => {
+      const mine = of(who(req));
       const id = decodeURIComponent(req.path.slice(REVENUE_PATHS.storeInfo.length));
-      const found = data.stores.find((s) => s.id === id);
+      const found = mine.data.stores.find((s) => s.id === id);
       if (!found) return sendJson(res, 200, { code: 500, msg: '药房不存在', data: null });
       sendStoreReply(res, { ...found, regionstr: found.regionStr });
     }),
     get(REVENUE_PATHS.patientStores, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const mine = of(who(req));
       const skus = (req.query.get('skus') ?? '').split(',').filter(Boolean);
-      const found = data.stores.find((s) => s.id === data.recommended);
+      const found = mine.data.stores.find((s) => s.id === mine.data.recommended);
       sendStoreReply(res, skus.length && found ? [{ ...found, regionstr: found.regionStr }] : []);
     }),
     get(REVENUE_PATHS.doctorStores, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const mine = of(who(req));
       const word = req.query.get('searchValue') ?? '';
       sendStoreReply(
         res,
-        data.stores
+        mine.data.stores
           .filter((s) => s.name.includes(word))
-          .map((s) => ({ ...s, recommend: s.id === data.recommended ? 1 : 0 })),
+          .map((s) => ({ ...s, recommend: s.id === mine.data.recommended ? 1 : 0 })),
       );
     }),
     {
       ...post(REVENUE_PATHS.recommendStore, (req, res) => {
+        const mine = of(who(req));
         const body = parseJsonObject(req.body);
-        const found = data.stores.find((s) => s.id === body?.storeid);
+        const found = mine.data.stores.find((s) => s.id === body?.storeid);
         if (!found) return sendStoreReply(res, null, '药房不存在');
-        data.recommended = found.id;
+        mine.data.recommended = found.id;
         sendStoreReply(res, { storeid: found.id });
       }),
       asks: { in: 'json', name: 'doctorid' },
     },
     get(REVENUE_PATHS.messages, byQueryId, (req, res) => {
+      const mine = of(who(req));
       const pscptid = req.query.get('pscpid') ?? '';
-      if (!recordBy('pscptid', pscptid)) return sendRefusal(res, '处方不存在');
+      if (!mine.recordBy('pscptid', pscptid)) return sendRefusal(res, '处方不存在');
       sendReply(
         res,
-        threadOf(pscptid).map((m, idx) => messageRow(pscptid, m, idx)),
+        mine.threadOf(pscptid).map((m, idx) => mine.messageRow(pscptid, m, idx)),
       );
     }),
     post(REVENUE_PATHS.sendMessage, (req, res) => {
+      const mine = of(who(req));
       const body = parseJsonObject(req.body);
       const pscptid = typeof body?.pscptid === 'string' ? body.pscptid : '';
-      const record = recordBy('pscptid', pscptid);
+      const record = mine.recordBy('pscptid', pscptid);
       const message = typeof body?.message === 'string' ? body.message : '';
       if (!record) return sendRefusal(res, '处方不存在');
       if (record.paycondition !== 800) return sendRefusal(res, '处方未购买, 不能留言');
       if (!message || message.length > 2000) return sendRefusal(res, '留言内容不能为空或过长');
-      threadOf(pscptid).push({ id: doctorId, message, creationdate: new Date().toISOString() });
+      mine.threadOf(pscptid).push({ id: who(req), message, creationdate: new Date().toISOString() });
       sendReply(res, null);
     }),
     post(REVENUE_PATHS.finishMessage, (req, res) => {
+      const mine = of(who(req));
       const pscptid = parseJsonObject(req.body)?.pscptid;
-      if (!recordBy('pscptid', typeof pscptid === 'string' ? pscptid : ''))
+      if (!mine.recordBy('pscptid', typeof pscptid === 'string' ? pscptid : ''))
         return sendRefusal(res, '处方不存在');
-      if (!data.closed.includes(pscptid as string)) data.closed.push(pscptid as string);
+      if (!mine.data.closed.includes(pscptid as string)) mine.data.closed.push(pscptid as string);
       sendReply(res, null);
     }),
     get(REVENUE_PATHS.prescriptionOrders, byQueryId, (req, res) => {
+      const mine = of(who(req));
       const q = query(req);
       const [from, to] = q('dateRange').split('/');
-      const rows = bought()
+      const rows = mine
+        .bought()
         .filter((r) => !q('patientid') || r.patientIdentityId === q('patientid'))
         .map(prescriptionOrder)
         .filter((o) => inRange(o.ordercreationdate, from, to))
@@ -325,8 +384,9 @@ export function ordersModule(
       sendReply(res, pageOf(rows, q('current'), q('size')));
     }),
     get(REVENUE_PATHS.recommendOrders, byQueryId, (req, res) => {
+      const mine = of(who(req));
       const q = query(req);
-      const rows = data.starOrders
+      const rows = mine.data.starOrders
         .filter((o) => !q('toid') || o.patientIdentityId === q('toid'))
         .filter((o) => inRange(o.creationdate, q('startdealdate'), q('endDealdate')))
         .filter((o) => matchesText([o.orderid, o.orderno], q('name')))
@@ -334,9 +394,10 @@ export function ordersModule(
       sendReply(res, pageOf(rows, q('current'), q('size')));
     }),
     get(REVENUE_PATHS.serviceOrders, byQueryId, (req, res) => {
+      const mine = of(who(req));
       const q = query(req);
       const [from, to] = q('dateRange').split('/');
-      const rows = data.consultOrders
+      const rows = mine.data.consultOrders
         .filter((o) => !q('patientid') || o.patientIdentityId === q('patientid'))
         .filter((o) => inRange(o.creationdate, from, to))
         .filter((o) => matchesText([o.orderid, o.orderno], q('orderid')))
@@ -344,35 +405,40 @@ export function ordersModule(
       sendReply(res, pageOf(rows, q('current'), q('size')));
     }),
     post(REVENUE_PATHS.starOrder, (req, res) => {
+      const mine = of(who(req));
       const body = parseJsonObject(req.body);
       // the patient detail asks the same address for one patient's bought prescriptions
       if (body?.orderid === undefined && typeof body?.patientid === 'string') {
-        const rows = bought()
+        const rows = mine
+          .bought()
           .filter((r) => r.patientIdentityId === body.patientid)
           .map((r) => ({ ...prescriptionOrder(r), pctdetail: linesOf(r) }));
         return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
       }
-      sendReply(res, data.starOrders.filter((o) => o.orderid === body?.orderid).map(starOrder));
+      sendReply(res, mine.data.starOrders.filter((o) => o.orderid === body?.orderid).map(starOrder));
     }),
     post(REVENUE_PATHS.consultOrder, (req, res) => {
+      const mine = of(who(req));
       const body = parseJsonObject(req.body);
       if (body?.orderid === undefined && typeof body?.patientid === 'string') {
-        const rows = data.consultOrders
+        const rows = mine.data.consultOrders
           .filter((o) => o.patientIdentityId === body.patientid)
           .map(consultOrder);
         return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
       }
-      sendReply(res, data.consultOrders.filter((o) => o.orderid === body?.orderid).map(consultOrder));
+      sendReply(res, mine.data.consultOrders.filter((o) => o.orderid === body?.orderid).map(consultOrder));
     }),
     get(ORDER_DETAIL_PATHS.starOrders, { in: 'query', name: 'doctorid' }, (req, res) => {
+      const mine = of(who(req));
       const toid = req.query.get('toid') ?? '';
-      const rows = data.starOrders.filter((o) => o.patientIdentityId === toid).map(starOrder);
+      const rows = mine.data.starOrders.filter((o) => o.patientIdentityId === toid).map(starOrder);
       sendReply(res, { data: rows, total: rows.length });
     }),
     ...STATISTIC_VIEWS.map((view) =>
       get(`${REVENUE_PATHS.statistics}${view}`, { in: 'query', name: 'doctorid' }, (req, res) => {
+        const mine = of(who(req));
         const q = query(req);
-        const rows = (data.statistics[view] ?? []).filter((row) => matchesText([row.name], q('name')));
+        const rows = statisticsOf(mine, view).filter((row) => matchesText([row.name], q('name')));
         sendReply(res, pageOf(rows, q('current'), q('size')));
       }),
     ),
@@ -381,12 +447,13 @@ export function ordersModule(
       path: ORDERS_CONTROL.thread,
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        const record = recordBy('pscptid', typeof body?.pscptid === 'string' ? body.pscptid : '');
+        const mine = of(typeof body?.identityId === 'string' ? body.identityId : SEED_DOCTOR_ID);
+        const record = mine.recordBy('pscptid', typeof body?.pscptid === 'string' ? body.pscptid : '');
         if (!record || typeof body?.message !== 'string' || !body.message) {
           return sendRefusal(res, 'pscptid and message are required', '400', 400);
         }
-        if (data.closed.includes(record.pscptid)) return sendRefusal(res, '留言已结束', '400', 400);
-        threadOf(record.pscptid).push({
+        if (mine.data.closed.includes(record.pscptid)) return sendRefusal(res, '留言已结束', '400', 400);
+        mine.threadOf(record.pscptid).push({
           id: record.patientIdentityId,
           message: body.message,
           creationdate: new Date().toISOString(),
@@ -397,9 +464,27 @@ export function ordersModule(
     {
       method: 'GET',
       path: ORDERS_CONTROL.thread,
-      handler: (req, res) =>
-        sendReply(res, { messages: threadOf(req.query.get('pscptid') ?? ''), closed: data.closed }),
+      handler: (req, res) => {
+        const mine = of(req.query.get('identityId') ?? SEED_DOCTOR_ID);
+        sendReply(res, { messages: mine.threadOf(req.query.get('pscptid') ?? ''), closed: mine.data.closed });
+      },
     },
   ];
-  return { routes };
+
+  const statementOrders = (doctorId: string): StatementOrder[] => {
+    const mine = of(doctorId);
+    return [
+      ...mine.bought().map((record) => {
+        const { realname, sex } = patientInfo(record.patientIdentityId);
+        const { totalprice } = amountsOf(record, freightOf(record));
+        const { orderid, pscptid } = record;
+        return { kind: 'prescription', orderid, pscptid, realname, sex, amount: totalprice };
+      }),
+      ...mine.data.consultOrders.map((order) => {
+        const { realname, sex } = patientInfo(order.patientIdentityId);
+        return { kind: order.servicename, orderid: order.orderid, realname, sex, amount: order.totalprice };
+      }),
+    ];
+  };
+  return { routes, statementOrders };
 }

@@ -1,5 +1,8 @@
-// The orders' seed: the stores bound to the doctor, the patients' first messages on prescriptions, the
-// orders of recommended products and of consultations, and the prescription statistics.
+// The orders' seed of each doctor: the stores bound to the doctor, the patients' first messages on
+// prescriptions, the orders of recommended products and of consultations, and the drugs counted by the
+// statistics views that are not prescriptions. Drugs are named by the catalogue's item ids; names,
+// specs and prices are the catalogue's.
+import { SEED_DOCTOR_ID, WITHDRAW_DOCTOR_ID } from '../world/doctors';
 
 export interface SeedStore {
   id: string;
@@ -41,12 +44,10 @@ export interface SeedConsultOrder {
   patientIdentityId: string;
 }
 
+/** A drug a statistics view counts: the catalogue's item and how many were sold. */
 export interface SeedStatistic {
-  sku: string;
-  name: string;
-  manufacturer: string;
+  itemid: string;
   quantity: number;
-  aunitname: string;
 }
 
 export interface OrdersSeed {
@@ -58,7 +59,10 @@ export interface OrdersSeed {
   closed: string[];
   starOrders: SeedStarOrder[];
   consultOrders: SeedConsultOrder[];
-  /** Per view of the statistics: "getListPrescription", "getListStar", "getListChoose", "getFastDrugList". */
+  /**
+   * Per view of the statistics that is not counted from the orders: "getListChoose", "getFastDrugList"
+   * ("getListPrescription" and "getListStar" count the prescription and product orders).
+   */
   statistics: Record<string, SeedStatistic[]>;
 }
 
@@ -72,21 +76,27 @@ const store = (n: number, name: string, regionStr: string, address: string): See
   logo: '',
 });
 
-const statistic = (n: number, name: string, quantity: number): SeedStatistic => ({
-  sku: `sku-${n}`,
-  name,
-  manufacturer: encodeURIComponent('沙箱制药有限公司'),
-  quantity,
-  aunitname: '盒',
-});
+const stores = () => [
+  store(1, '沙箱大药房', '上海市浦东新区', '张江路100号'),
+  store(2, '沙箱东院药房', '上海市徐汇区', '漕溪北路8号'),
+  store(3, '沙箱便民药店', '上海市静安区', '南京西路66号'),
+];
 
-export function createOrdersSeed(): OrdersSeed {
+/** A doctor's orders: the seed doctor's of every kind, the withdrawing doctor's consultations, else none. */
+export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSeed {
+  if (identityId !== SEED_DOCTOR_ID) {
+    return {
+      stores: stores(),
+      recommended: 'st-1',
+      threads: {},
+      closed: [],
+      starOrders: [],
+      consultOrders: identityId === WITHDRAW_DOCTOR_ID ? consultations(`${WITHDRAW_DOCTOR_ID}-`) : [],
+      statistics: {},
+    };
+  }
   return {
-    stores: [
-      store(1, '沙箱大药房', '上海市浦东新区', '张江路100号'),
-      store(2, '沙箱东院药房', '上海市徐汇区', '漕溪北路8号'),
-      store(3, '沙箱便民药店', '上海市静安区', '南京西路66号'),
-    ],
+    stores: stores(),
     recommended: 'st-1',
     threads: {
       'rx-1003': [
@@ -113,21 +123,22 @@ export function createOrdersSeed(): OrdersSeed {
         lines: [{ itemid: 'w-0097', orderquantity: 1, aunitname: '瓶' }],
       },
     ],
-    consultOrders: [
-      consult(1, '图文咨询', '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', '2001'),
-      consult(2, '视频咨询', '210', '2026-12-21 14:30:00', '', '2002'),
-      consult(3, '电话咨询', '330', '2026-11-02 08:15:00', '', '2003'),
-    ],
+    consultOrders: consultations('400'),
     statistics: {
-      getListPrescription: [statistic(1, '阿莫西林胶囊', 36), statistic(2, '布洛芬缓释胶囊', 12)],
-      getListStar: [statistic(3, '维生素C片', 8)],
-      getListChoose: [statistic(4, '复方甘草片', 5)],
-      getFastDrugList: [statistic(5, '蒙脱石散', 20)],
+      getListChoose: [{ itemid: 'w-0033', quantity: 5 }],
+      getFastDrugList: [{ itemid: 'w-0105', quantity: 20 }],
     },
   };
 }
 
+const consultations = (prefix: string) => [
+  consult(prefix, 1, '图文咨询', '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', '2001'),
+  consult(prefix, 2, '视频咨询', '210', '2026-12-21 14:30:00', '', '2002'),
+  consult(prefix, 3, '电话咨询', '330', '2026-11-02 08:15:00', '', '2003'),
+];
+
 function consult(
+  prefix: string,
   n: number,
   servicename: string,
   condition: string,
@@ -136,8 +147,8 @@ function consult(
   patient: string,
 ): SeedConsultOrder {
   return {
-    orderid: `co-400${n}`,
-    orderno: `CO20261200${n}`,
+    orderid: `co-${prefix}${n}`,
+    orderno: `CO${prefix.replace(/\D/g, '')}20261200${n}`,
     serviceid: ['00011', '00031', '00020'][n - 1] ?? '00011',
     servicename,
     creationdate,

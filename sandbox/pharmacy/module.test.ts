@@ -166,6 +166,10 @@ describe('pharmacy sandbox', () => {
       amount: 5,
       usageremark: 'A',
       dosageremark: 'B',
+      // the dose and the usage by their remarks
+      showusage: 0,
+      isfrequency: 0,
+      cid: 'e-kl',
       druglist: [{ idx: first[0]!.idx, quantity: '15', specialid: '1' }],
     });
     expect(saved.code).toBe('100');
@@ -177,6 +181,9 @@ describe('pharmacy sandbox', () => {
       amount: 5,
       usageremark: 'A',
       dosageremark: 'B',
+      jxname: '颗粒',
+      dosage: 'A',
+      usagestr: 'B',
     });
     expect(after.druglist[0]).toMatchObject({ quantity: '15', special: '先煎' });
   });

@@ -10,6 +10,7 @@ import type { SandboxModule } from '../module';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { chineseTemplateTexts } from './templateTexts';
 import {
   CHINESE_ROOT,
   WESTERN_ROOT,
@@ -41,6 +42,10 @@ export const PHARMACY_CONTROL = Object.freeze({
 export const INJECTED_MARKER = 'data-injected';
 
 export { FAILURE_TEXT };
+
+/** Picture `n` of a catalogue item, as every service that shows the item names it. */
+export const drugPicture = (origin: string, itemid: string, n = 0) =>
+  `${origin}${PHARMACY_CONTROL.image}${itemid}-${n}.svg`;
 
 /** The drugs' pictures; the description's sandboxed frame loads them too. */
 const PICTURE_PATH = /^\/sandbox\/pharmacy\/image\/[\w-]+\.svg$/;
@@ -163,7 +168,7 @@ export function pharmacyModule(
     return undefined;
   };
 
-  const imageOf = (drug: SeedDrug, n = 0) => `${origin()}${PHARMACY_CONTROL.image}${drug.itemid}-${n}.svg`;
+  const imageOf = (drug: SeedDrug, n = 0) => drugPicture(origin(), drug.itemid, n);
 
   const record = (drug: SeedDrug): Row => ({
     itemid: drug.itemid,
@@ -249,6 +254,7 @@ export function pharmacyModule(
     usageremark: template.usageremark,
     dosageremark: template.dosageremark,
     ...Object.fromEntries(PRESCRIPTION_DATA_FIELDS.map((field) => [field, template[field]])),
+    ...(Number(template.pcttptype) === 2 ? chineseTemplateTexts(template, data) : {}),
     druglist: drugs.map(templateDrug).filter((row) => row !== undefined),
   });
 

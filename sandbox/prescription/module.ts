@@ -156,7 +156,7 @@ export function prescriptionModule(
       const last = data.records.find((r) => r.patientIdentityId === patientid && r.psctype === type);
       sendReply(res, last ? { ...recordRow(last), quantity: last.quantity } : null);
     }),
-    // every signed-in doctor gets an own list (the route helper checked whose); only the seed doctor's holds rows
+    // every signed-in doctor gets its own list (the route helper checked whose)
     route('GET', PRESCRIPTION_PATHS.records, (req, res) => {
       const q = (name: string) => req.query.get(name) ?? '';
       const type = Number(q('type'));
@@ -165,7 +165,7 @@ export function prescriptionModule(
       const search = q('searchValue').trim();
       const current = Math.max(1, Number(q('current')) || 1);
       const size = Math.max(1, Math.min(100, Number(q('size')) || 10));
-      const own = q('identityid') === doctorId ? data.records : [];
+      const own = data.recordsOf(q('identityid'));
       const rows = own
         .filter((r) => !type || r.psctype === type)
         .filter((r) => isPay === '' || (isPay === 'true') === (r.paycondition === 800))

@@ -1,5 +1,8 @@
-// Prescription writing's seed: earlier prescriptions of the seed doctor, and each patient's previous
-// prescription. Drug lines name drugs of the pharmacy's seed.
+// Prescription writing's seed: every doctor's earlier prescriptions, and each patient's previous
+// prescription. Drug lines name drugs of the pharmacy's catalogue; a doctor's orders and statements are
+// derived from these records.
+import { SEED_DOCTOR_ID, WITHDRAW_DOCTOR_ID } from '../world/doctors';
+import { recordsPerDoctor } from '../world/records';
 
 export interface SeedRecordLine {
   itemid: string;
@@ -28,7 +31,10 @@ export interface SeedRecord {
 }
 
 export interface PrescriptionSeed {
+  /** The seed doctor's records, which prescribing adds to. */
   records: SeedRecord[];
+  /** Every doctor's own records: the seed doctor's are `records`, a doctor registered later has none. */
+  recordsOf: (identityId: string) => SeedRecord[];
 }
 
 const line = (itemid: string, quantity: number, usage = '2', usemoment = '1'): SeedRecordLine => ({
@@ -42,68 +48,74 @@ const line = (itemid: string, quantity: number, usage = '2', usemoment = '1'): S
 });
 
 export function createPrescriptionSeed(): PrescriptionSeed {
-  return {
-    records: [
-      {
-        pscptid: 'rx-1004',
-        orderid: '',
-        paycondition: 0,
-        creationdate: '2026-12-22 15:30:00',
-        patientIdentityId: '2003',
-        markedpatientname: '',
-        diseasename: '脾胃虚弱',
-        diseaseid: 'd-3',
-        psctype: 2,
-        // seven doses of two herbs
-        quantity: 7,
-        lines: [line('e-0001', 10), line('e-0005', 6)],
-      },
-      {
-        pscptid: 'rx-1003',
-        orderid: 'od-1003',
-        paycondition: 800,
-        creationdate: '2026-12-20 10:12:00',
-        patientIdentityId: '2002',
-        markedpatientname: '',
-        diseasename: '原发性高血压',
-        diseaseid: 'd-102',
-        psctype: 1,
-        quantity: 1,
-        lines: [line('w-0049', 2)],
-      },
-      {
-        pscptid: 'rx-1002',
-        orderid: '',
-        paycondition: 0,
-        creationdate: '2026-12-02 16:40:00',
-        patientIdentityId: '2003',
-        markedpatientname: '可欣(女儿)',
-        diseasename: '慢性胃炎',
-        diseaseid: 'd-103',
-        psctype: 1,
-        quantity: 1,
-        lines: [line('w-0097', 1, '4', '1')],
-      },
-      {
-        pscptid: 'rx-1001',
-        orderid: 'od-1001',
-        paycondition: 800,
-        creationdate: '2026-11-18 09:05:00',
-        patientIdentityId: '2002',
-        markedpatientname: '',
-        diseasename: '急性上呼吸道感染',
-        diseaseid: 'd-101',
-        psctype: 1,
-        quantity: 1,
-        lines: [line('w-0001', 2), line('w-0049', 1)],
-      },
-      ...olderRecords(),
-    ],
-  };
+  const records = seedDoctorRecords();
+  const recordsOf = recordsPerDoctor((_, identityId) =>
+    identityId === SEED_DOCTOR_ID ? records : identityId === WITHDRAW_DOCTOR_ID ? withdrawRecords() : [],
+  );
+  return { records, recordsOf };
+}
+
+function seedDoctorRecords(): SeedRecord[] {
+  return [
+    {
+      pscptid: 'rx-1004',
+      orderid: '',
+      paycondition: 0,
+      creationdate: '2026-12-22 15:30:00',
+      patientIdentityId: '2003',
+      markedpatientname: '',
+      diseasename: '脾胃虚弱',
+      diseaseid: 'd-3',
+      psctype: 2,
+      // seven doses of two herbs
+      quantity: 7,
+      lines: [line('e-0001', 10), line('e-0005', 6)],
+    },
+    {
+      pscptid: 'rx-1003',
+      orderid: 'od-1003',
+      paycondition: 800,
+      creationdate: '2026-12-20 10:12:00',
+      patientIdentityId: '2002',
+      markedpatientname: '',
+      diseasename: '原发性高血压',
+      diseaseid: 'd-102',
+      psctype: 1,
+      quantity: 1,
+      lines: [line('w-0049', 2)],
+    },
+    {
+      pscptid: 'rx-1002',
+      orderid: '',
+      paycondition: 0,
+      creationdate: '2026-12-02 16:40:00',
+      patientIdentityId: '2003',
+      markedpatientname: '可欣(女儿)',
+      diseasename: '慢性胃炎',
+      diseaseid: 'd-103',
+      psctype: 1,
+      quantity: 1,
+      lines: [line('w-0097', 1, '4', '1')],
+    },
+    {
+      pscptid: 'rx-1001',
+      orderid: 'od-1001',
+      paycondition: 800,
+      creationdate: '2026-11-18 09:05:00',
+      patientIdentityId: '2002',
+      markedpatientname: '',
+      diseasename: '急性上呼吸道感染',
+      diseaseid: 'd-101',
+      psctype: 1,
+      quantity: 1,
+      lines: [line('w-0001', 2), line('w-0049', 1)],
+    },
+    ...olderRecords(),
+  ];
 }
 
 const record = (
-  n: number,
+  n: number | string,
   creationdate: string,
   patient: number,
   psctype: 1 | 2,
@@ -111,8 +123,8 @@ const record = (
   diseasename: string,
   lines: SeedRecordLine[],
 ): SeedRecord => ({
-  pscptid: `rx-${1000 + n}`,
-  orderid: bought ? `od-${1000 + n}` : '',
+  pscptid: `rx-${typeof n === 'number' ? 1000 + n : n}`,
+  orderid: bought ? `od-${typeof n === 'number' ? 1000 + n : n}` : '',
   paycondition: bought ? 800 : 0,
   creationdate,
   patientIdentityId: String(2000 + patient),
@@ -124,10 +136,8 @@ const record = (
   lines,
 });
 
-// months back to the year before, both kinds, bought or not; with the four above they fill more than a
-// page, and rx-1010 stands twice so that it closes the first page and opens the second
+// months back to the year before, both kinds, bought or not; with the four above they fill more than a page
 function olderRecords(): SeedRecord[] {
-  const twice = record(10, '2026-09-08 14:00:00', 2, 1, false, '过敏性鼻炎', [line('w-0001', 1)]);
   return [
     record(5, '2026-10-30 11:20:00', 2, 1, true, '急性支气管炎', [line('w-0049', 2), line('w-0097', 1)]),
     record(6, '2026-10-12 09:40:00', 3, 2, true, '失眠', [line('e-0001', 12), line('e-0005', 9)]),
@@ -135,9 +145,23 @@ function olderRecords(): SeedRecord[] {
     record(8, '2026-09-25 10:05:00', 2, 2, false, '月经不调', [line('e-0005', 10)]),
     // its drugs are no longer sold, so it cannot be copied into a quick template
     { ...record(9, '2026-09-18 08:30:00', 2, 1, true, '2型糖尿病', [line('w-0097', 2)]), drugstatus: false },
-    twice,
-    twice,
+    record(10, '2026-09-08 14:00:00', 2, 1, false, '过敏性鼻炎', [line('w-0001', 1)]),
     record(11, '2026-08-21 15:45:00', 3, 1, true, '慢性咽炎', [line('w-0001', 1)]),
     record(12, '2025-03-14 10:00:00', 2, 1, true, '急性胃肠炎', [line('w-0049', 1)]),
+  ];
+}
+
+// the withdrawing doctor's practice: the orders behind the statements of its account
+function withdrawRecords(): SeedRecord[] {
+  const id = (n: number) => `${WITHDRAW_DOCTOR_ID}-${n}`;
+  return [
+    record(id(1), '2026-12-24 10:30:00', 1, 1, true, '急性上呼吸道感染', [
+      line('w-0001', 2),
+      line('w-0033', 1),
+    ]),
+    record(id(2), '2026-12-12 15:10:00', 2, 1, true, '原发性高血压', [line('w-0049', 2)]),
+    record(id(3), '2026-11-28 09:20:00', 3, 2, true, '脾胃虚弱', [line('e-0053', 10), line('e-0057', 6)]),
+    record(id(4), '2026-11-09 11:00:00', 2, 1, true, '慢性胃炎', [line('w-0097', 1, '4', '1')]),
+    record(id(5), '2026-10-21 16:45:00', 1, 1, false, '过敏性鼻炎', [line('w-0001', 1)]),
   ];
 }

@@ -1,8 +1,10 @@
+import type { StatementOrder } from '../orders/module';
 import { WITHDRAW_DOCTOR_ID } from './accounts';
 
 // The doctors' accounts, statements, order counts and bank cards. The withdrawing doctor
 // (1061) has 500 to withdraw at a rate of 20 with 300 left today; the seed doctor (1001) has an account
-// and statements but no bound WeChat account. Statements run over three pages of every type and status.
+// and statements but no bound WeChat account. Statements run over three pages of every type and status;
+// an income names one of the doctor's own orders, with its patient and amount.
 
 export interface SeedAccountInfo {
   income: number;
@@ -63,18 +65,41 @@ const STATUSES: Record<1 | 2 | 3, string[]> = {
   3: ['退款成功', '已全额退款'],
 };
 
-/** Order groups of the doctor's services, the parent first where the entry is a sub-group. */
-const GROUPS: { groupid: string; parentgroupid?: string; groupname: string }[] = [
-  { groupid: '0004', groupname: '处方服务' },
-  { groupid: '0001', groupname: '图文咨询' },
-  { groupid: '0006', parentgroupid: '0004', groupname: '处方续方' },
-  { groupid: '0002', groupname: '电话咨询' },
+/** Order groups of the doctor's services, the parent first where the entry is a sub-group; `kind`: its orders. */
+const GROUPS: { groupid: string; parentgroupid?: string; groupname: string; kind: string }[] = [
+  { groupid: '0004', groupname: '处方服务', kind: 'prescription' },
+  { groupid: '0001', groupname: '图文咨询', kind: '图文咨询' },
+  { groupid: '0006', parentgroupid: '0004', groupname: '处方续方', kind: 'prescription' },
+  { groupid: '0002', groupname: '电话咨询', kind: '电话咨询' },
 ];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** `count` entries of every type and status, newest first, a day apart from 2026-12-26 backwards. */
-export function statementsFor(doctorId: string, count: number): SeedStatement[] {
+/** The order the income entry n names: the group's orders of the doctor in turn. */
+function orderOf(n: number, orders: readonly StatementOrder[]): StatementOrder | undefined {
+  const { kind } = GROUPS[n % GROUPS.length]!;
+  const own = orders.filter((order) => order.kind === kind);
+  // the entries before n of the same group
+  const turn = Math.floor(n / (3 * GROUPS.length));
+  return own.length ? own[turn % own.length] : undefined;
+}
+
+/** The amount of entry n: an income's order's, a refund's the income it gives back, else varied. */
+function amountOf(n: number, orders: readonly StatementOrder[]): string {
+  const type = (n % 3) + 1;
+  const order = type === 1 ? orderOf(n, orders) : type === 3 ? orderOf(n + 1, orders) : undefined;
+  return order?.amount ?? `${20 + n * 5}.${n % 2 === 0 ? '00' : '50'}`;
+}
+
+/**
+ * `count` entries of every type and status, newest first, a day apart from 2026-12-26 backwards; incomes
+ * name the doctor's `orders`.
+ */
+export function statementsFor(
+  doctorId: string,
+  count: number,
+  orders: readonly StatementOrder[] = [],
+): SeedStatement[] {
   const rows: SeedStatement[] = [];
   for (let n = 0; n < count; n += 1) {
     const type = ((n % 3) + 1) as 1 | 2 | 3;
@@ -84,9 +109,11 @@ export function statementsFor(doctorId: string, count: number): SeedStatement[] 
     const creationdate = `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())} ${two(9 + (n % 9))}:${two((n * 7) % 60)}:00`;
     const rid = `rv-${doctorId}-${String(n + 1).padStart(3, '0')}`;
     const group = GROUPS[n % GROUPS.length]!;
-    const amount = `${20 + n * 5}.${n % 2 === 0 ? '00' : '50'}`;
+    const amount = amountOf(n, orders);
     const common = { rid, creationdate, amount, imgurl: '', conditionstr };
     if (type === 1) {
+      const order = orderOf(n, orders);
+      const { kind: _, ...groupFields } = group;
       rows.push({
         ...common,
         type,
@@ -94,13 +121,13 @@ export function statementsFor(doctorId: string, count: number): SeedStatement[] 
         note: `${group.groupname}收入`,
         groupname: group.groupname,
         detail: {
-          ...group,
-          realname: n % 2 === 0 ? '林晓雨' : '赵子恒',
-          sex: n % 2 === 0 ? 0 : 1,
+          ...groupFields,
+          realname: order?.realname ?? '',
+          sex: order?.sex ?? 0,
           headimagestr: '',
           payorderid: `PAY${rid.slice(-3)}${doctorId}`,
-          orderid: `od-${1001 + (n % 12)}`,
-          ...(group.groupid === '0002' ? {} : { pscpid: `rx-${1001 + (n % 12)}` }),
+          ...(order ? { orderid: order.orderid } : {}),
+          ...(order?.pscptid ? { pscpid: order.pscptid } : {}),
           remark: `${group.groupname}的服务费`,
           notelist: ['服务完成后7天结算', '结算后计入可提现金额'],
         },
@@ -142,7 +169,10 @@ export const account = (fields: Partial<SeedAccountInfo> = {}): SeedAccountInfo 
   ...fields,
 });
 
-export function createRevenueSeed(): RevenueSeed {
+/** `ordersOf`: the orders of a doctor that its statements may name. */
+export function createRevenueSeed(
+  ordersOf: (identityId: string) => readonly StatementOrder[] = () => [],
+): RevenueSeed {
   return {
     accounts: new Map([
       [
@@ -170,8 +200,8 @@ export function createRevenueSeed(): RevenueSeed {
       ],
     ]),
     statements: new Map([
-      [WITHDRAW_DOCTOR_ID, statementsFor(WITHDRAW_DOCTOR_ID, 38)],
-      ['1001', statementsFor('1001', 20)],
+      [WITHDRAW_DOCTOR_ID, statementsFor(WITHDRAW_DOCTOR_ID, 38, ordersOf(WITHDRAW_DOCTOR_ID))],
+      ['1001', statementsFor('1001', 20, ordersOf('1001'))],
     ]),
     orderCounts: new Map([
       [WITHDRAW_DOCTOR_ID, 12],

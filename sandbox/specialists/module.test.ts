@@ -35,11 +35,11 @@ describe("the sandbox's product specialists, as the app calls them", () => {
       ['s-12', 'sales', ''],
       ['s-13', 'sales', '王经理'],
       ['s-16', 'sales', 'absent'],
-      ['w-0113', 'goods', 'absent'],
+      ['w-0116', 'goods', 'absent'],
     ]);
     expect(list[0]).toMatchObject({ contactid: 'sa000000000012', realname: '吴思远', headImage: '' });
     expect(await ids('王经理')).toEqual(['s-13']);
-    expect(await ids('双歧杆菌')).toEqual(['w-0113']);
+    expect(await ids('双歧杆菌')).toEqual(['w-0116']);
   });
 
   it('describes a specialist under its own field names', async () => {
@@ -117,12 +117,12 @@ describe("the sandbox's product specialists, as the app calls them", () => {
   });
 
   it('cancels agencies of specialists only; a list with any other id changes nothing', async () => {
-    for (const idList of [[], ['s-13', 'w-0113'], ['s-13', null]]) {
+    for (const idList of [[], ['s-13', 'w-0116'], ['s-13', null]]) {
       expect((await cancelAgencies(idList as string[])).data).toMatchObject({ code: '500' });
     }
     expect(await ids()).toContain('s-13');
     expect((await cancelAgencies(['s-13', 's-16'])).data).toMatchObject({ code: '100' });
-    expect(await ids()).toEqual(['s-12', 's-14', 'w-0113']);
+    expect(await ids()).toEqual(['s-12', 's-14', 'w-0116']);
     const state = (await app.get(SPECIALISTS_CONTROL.state)).data as { bindings: { id: string }[] };
     expect(state.bindings.map((b) => b.id)).toEqual(['s-12', 's-14']);
   });

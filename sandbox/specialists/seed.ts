@@ -56,7 +56,7 @@ export function createSpecialistsState(): SpecialistsState {
       { id: 's-13', remark: '王经理', goods: ['w-0105', 'w-0121'] },
       { id: 's-16', goods: [] },
     ],
-    listedGoods: ['w-0113'],
+    listedGoods: ['w-0116'],
     productRemarks: new Map([['spu-w-0073', '饭后服用']]),
   };
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
+import { GROUP_SEND_PATHS } from '../message/groupSend';
 import { VIDEO_CONTROL, VIDEO_PATHS as P } from './module';
 import { SEED_VIDEO_IDS } from './seed';
 
@@ -29,6 +30,19 @@ describe('the sandbox video service', () => {
   const mine = { doctorid: '1001' };
   const videos = async () =>
     ((await (await fetch(new URL(VIDEO_CONTROL.videos, sandbox.url))).json()) as Reply<Video[]>).data;
+  /** A new video with the goods, taken for review; the video as kept. */
+  const upload = async (title: string, goodstype: number, spu: string) => {
+    const added = await post(P.add, {
+      ...mine,
+      title,
+      cover: 'thumbnail/a.png',
+      videourl: 'video/a.webm',
+      goodstype,
+      spu,
+    });
+    expect(added.code).toBe('100');
+    return (await videos()).find((v) => v.title === title)!;
+  };
 
   it("pages the doctor's videos by 9 with covers the page can load", async () => {
     const page = await get<{ records: Video[]; pages: number }>(P.list, { ...mine, current: 1, size: 9 });
@@ -63,16 +77,7 @@ describe('the sandbox video service', () => {
   });
 
   it('takes a new video for review, passes it with a notice to the doctor, and shares it only on shelf', async () => {
-    const added = await post(P.add, {
-      ...mine,
-      title: '新视频',
-      cover: 'thumbnail/a.png',
-      videourl: 'video/a.webm',
-      goodstype: 2,
-      spu: 'spu-mall-1',
-    });
-    expect(added.code).toBe('100');
-    const video = (await videos()).find((v) => v.title === '新视频')!;
+    const video = await upload('新视频', 2, 'spu-w-0121');
     expect(video).toMatchObject({ status: 0, putaway: 0, goodstype: 2, videodrug: { name: '阿莫西林胶囊' } });
     const link = () =>
       get<string>(P.shareLink, {
@@ -97,6 +102,42 @@ describe('the sandbox video service', () => {
     expect(notices).toContainEqual(
       expect.objectContaining({ eventName: 'VIDEO_AUDIT', toVideoid: video.videoid, status: 1 }),
     );
+  });
+
+  it("shows a pharmacy drug as the catalogue's item, counts the patients it lists, and sends once on shelf", async () => {
+    // w-0002: 对乙酰氨基酚片 at 12.25
+    const fresh = await upload('退热小知识', 1, 'spu-w-0002');
+    const send = () =>
+      post(GROUP_SEND_PATHS.videoToPatients, {
+        identityId: '1001',
+        videoid: fresh.videoid,
+        patientids: ['2001'],
+      });
+    expect(await send()).toMatchObject({ code: '500', msg: '视频不存在' });
+    await fetch(new URL(VIDEO_CONTROL.review, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ videoid: fresh.videoid, pass: true }),
+    });
+    expect((await send()).code).toBe('100');
+
+    type Listed = Video & { videodrug: Record<string, unknown> | null } & Record<string, number>;
+    const listed = (await get<{ records: Listed[] }>(P.list, { ...mine, current: 1, size: 9 })).data.records;
+    expect(listed.find((v) => v.videoid === fresh.videoid)!.videodrug).toMatchObject({
+      spu: 'spu-w-0002',
+      name: '对乙酰氨基酚片',
+      price: 12.25,
+      imageUrl: expect.stringMatching(/\/sandbox\/pharmacy\/image\/w-0002-0\.svg$/),
+    });
+    const counted = async (videoid: string, type: number) =>
+      (await get<{ total: number }>(P.statistics, { identityId: '1001', videoid, type, size: 100 })).data
+        .total;
+    for (const video of listed.filter((v) => v.status === 1 && v.putaway === 1)) {
+      expect([video.collectcount, video.registercount]).toEqual([
+        await counted(video.videoid, 2),
+        await counted(video.videoid, 6),
+      ]);
+    }
+    expect(listed.find((v) => v.videoid === SEED_VIDEO_IDS.onShelf)!.collectcount).toBeGreaterThan(0);
   });
 
   it('keeps a video on shelf until it is taken off, then re-shelves it for review', async () => {
@@ -133,12 +174,13 @@ describe('the sandbox video service', () => {
       ).data.records.map((r) => r.name);
     expect(await names(P.mallDrugs, { cid: 'mall-c1', goodsname: '' })).toEqual([
       '阿莫西林胶囊',
-      '头孢克肟片',
+      '头孢克肟分散片',
       '布洛芬缓释胶囊',
     ]);
-    expect(await names(P.mallDrugs, { cid: '', goodsname: '头孢' })).toEqual(['头孢克肟片']);
-    expect(await names(P.zoneDrugs, { specialid: 'zone-1', size: 8, searchvalue: '药10' })).toEqual([
-      '降压专区药10',
+    expect(await names(P.mallDrugs, { cid: '', goodsname: '头孢' })).toEqual(['头孢克肟分散片']);
+    expect(await names(P.zoneDrugs, { specialid: 'zone-1', size: 8, searchvalue: '硝苯' })).toEqual([
+      '硝苯地平控释片',
+      '硝苯地平控释片',
     ]);
   });
 });

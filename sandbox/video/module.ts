@@ -11,7 +11,16 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { sendSystemNotice } from '../systemNotice';
 import type { SandboxModule } from '../module';
-import { createVideoSeed, type SeedVideoGoods, type VideoRecord, type VideoSeed } from './seed';
+import { drugPicture } from '../pharmacy/module';
+import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
+import {
+  countersOf,
+  createVideoSeed,
+  videoGoods,
+  type SeedVideoGoods,
+  type VideoRecord,
+  type VideoSeed,
+} from './seed';
 
 export const VIDEO_PATHS = Object.freeze({
   list: '/newd-service/video/videoList',
@@ -74,14 +83,28 @@ export interface VideoModuleOptions {
   /** The object store that took the uploads: new videos play and show from it. */
   store?: ObjectStore;
   data?: VideoSeed;
+  /** The pharmacy's catalogue: the mall's and the zones' goods, and the western drugs a video may show. */
+  drugs?: readonly SeedDrug[];
 }
 
-export function videoModule(seed: SeedData, options: VideoModuleOptions): SandboxModule {
-  const { origin, im, store } = options;
+/** A published video as a patient receives it. */
+export interface SentVideo {
+  videoid: string;
+  doctorid: string;
+  title: string;
+  coverurl: string;
+}
+
+export function videoModule(
+  seed: SeedData,
+  options: VideoModuleOptions,
+): SandboxModule & { publishedVideo: (doctorid: string, videoid: string) => SentVideo | undefined } {
+  const { origin, im, store, drugs = createPharmacySeed().drugs } = options;
+  const pictureOf = (itemid: string) => drugPicture(origin(), itemid);
   // made on first use: the covers' addresses need the port the sandbox listens on
   let made = options.data;
   const state = (): VideoSeed =>
-    (made ??= createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`));
+    (made ??= createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`, drugs, pictureOf));
   const failing: FailingPaths = new Map();
   // ids of new videos follow the seed's
   let counter = 5;
@@ -93,7 +116,7 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
   const ownVideo = (req: SandboxRequest, videoid: unknown): VideoRecord | undefined =>
     state().videos.find((v) => v.videoid === text(videoid) && v.doctorid === req.doctor?.identityId);
   const addressOf = (key: string) => (store?.find(key) ? store.address(key) : '');
-  const shown = (video: VideoRecord) => ({
+  const shown = ({ statistics: _counted, ...video }: VideoRecord) => ({
     ...video,
     coverurl: video.coverurl || addressOf(video.cover),
     videourlstr: video.videourlstr || addressOf(video.videourl),
@@ -125,12 +148,12 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
   const goodsOf = (goodstype: number, spu: string): SeedVideoGoods | null | undefined => {
     if (!goodstype) return null;
     if (![1, 2, 3].includes(goodstype)) return undefined;
-    const found = allDrugs().find((drug) => drug.spu === spu);
-    // the western pharmacy's drugs live in the pharmacy service: a known spu shape is taken as it comes
-    if (found) return found;
-    return goodstype === 1 && /^spu-w-\d+$/.test(spu)
-      ? { itemid: spu, spu, name: spu, spec: '', price: 0, imageUrl: '', chinesegood: false }
-      : undefined;
+    // the western drugs are the pharmacy's, the others the mall's and the zones'
+    if (goodstype === 1) {
+      const drug = drugs.find((d) => d.spu === spu && !d.chinesegood);
+      return drug && videoGoods(drug, pictureOf(drug.itemid));
+    }
+    return allDrugs().find((drug) => drug.spu === spu);
   };
 
   const notify = (video: VideoRecord, passed: boolean) => {
@@ -206,11 +229,8 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
         doctorid: req.doctor!.identityId,
         ...fields,
         playcount: 0,
-        collectcount: 0,
-        consultcount: 0,
-        salecount: 0,
-        sharecount: 0,
-        registercount: 0,
+        statistics: {},
+        ...countersOf({}),
       });
       sendReply(res, null);
     }),
@@ -274,7 +294,7 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
     route('GET', VIDEO_PATHS.statistics, inQuery('identityId'), (req, res) => {
       const video = ownVideo(req, req.query.get('videoid'));
       if (!video) return sendRefusal(res, '视频不存在');
-      const rows = video.status === 1 ? (state().statistics[req.query.get('type') ?? ''] ?? []) : [];
+      const rows = video.status === 1 ? (video.statistics[req.query.get('type') ?? ''] ?? []) : [];
       sendReply(res, pageOf(rows, req.query, 13));
     }),
     route('GET', VIDEO_PATHS.zones, inQuery('identityId'), (_req, res) =>
@@ -347,5 +367,11 @@ export function videoModule(seed: SeedData, options: VideoModuleOptions): Sandbo
         sendText(res, 200, coverPicture(req.path.slice(VIDEO_CONTROL.cover.length, -4)), 'image/svg+xml'),
     },
   ];
-  return { routes, pictures: COVER_PATH };
+  // what the patient picker sends: a video of the doctor's that patients can watch
+  const publishedVideo = (doctorid: string, videoid: string): SentVideo | undefined => {
+    const video = state().videos.find((v) => v.videoid === videoid && v.doctorid === doctorid);
+    if (!video || video.status !== 1 || video.putaway !== 1) return undefined;
+    return { videoid, doctorid, title: video.title, coverurl: shown(video).coverurl };
+  };
+  return { routes, pictures: COVER_PATH, publishedVideo };
 }

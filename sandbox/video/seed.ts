@@ -1,8 +1,10 @@
 // The seed doctor's short videos in every review and shelf state, the patient mall's categories and
 // drugs, the special-service zones and the patients behind each counter. The published video on shelf is
-// the one the patient picker sends (`videoSeed`).
+// the one the patient picker sends (`videoSeed`). The mall's and the zones' drugs are catalogue items,
+// with the pharmacy's name, spec, price and picture; each video keeps the patients behind its counters,
+// and its counters count them.
 import { videoSeed } from '../message/seed';
-import { AGREED_PRESCRIPTION } from '../pharmacy/seed';
+import { AGREED_PRESCRIPTION, type SeedDrug } from '../pharmacy/seed';
 
 export interface SeedVideoGoods {
   itemid: string;
@@ -38,6 +40,8 @@ export interface VideoRecord {
   salecount: number;
   sharecount: number;
   registercount: number;
+  /** Counter type -> the patients behind it. */
+  statistics: Record<string, StatisticRow[]>;
 }
 
 export interface MallCategory {
@@ -66,8 +70,6 @@ export interface VideoSeed {
   /** Mall drugs by the category id they sit in. */
   mallDrugs: (SeedVideoGoods & { cid: string })[];
   zones: SeedZone[];
-  /** Counter type -> the patients behind it (the published video's). */
-  statistics: Record<string, StatisticRow[]>;
 }
 
 /** Ids worth naming in tests. */
@@ -79,16 +81,23 @@ export const SEED_VIDEO_IDS = Object.freeze({
   withdrawn: 'v-1001-5',
 });
 
-const goods = (n: number, cid: string, name: string, price: number): SeedVideoGoods & { cid: string } => ({
-  itemid: `mall-${n}`,
-  spu: `spu-mall-${n}`,
-  name,
-  spec: '0.25g*24片/盒',
-  price,
-  imageUrl: '',
-  chinesegood: false,
-  cid,
-});
+/** A catalogue item as a video's goods, with its picture. */
+export function videoGoods(drug: SeedDrug, picture: string): SeedVideoGoods {
+  const { itemid, spu, name, spec, chinesegood, property } = drug;
+  return { itemid, spu, name, spec, price: Number(drug.price), imageUrl: picture, chinesegood, property };
+}
+
+/** The counters a video shows, counted from the patients behind them (sales by the boxes each bought). */
+export function countersOf(statistics: Record<string, StatisticRow[]>) {
+  const rows = (type: number) => statistics[String(type)] ?? [];
+  return {
+    collectcount: rows(2).length,
+    consultcount: rows(3).length,
+    salecount: rows(4).reduce((sum, row) => sum + (row.count ?? 1), 0),
+    sharecount: rows(5).length,
+    registercount: rows(6).length,
+  };
+}
 
 function video(
   picture: (name: string) => string,
@@ -108,22 +117,34 @@ function video(
     goodstype: 0,
     videodrug: null,
     playcount: 0,
-    collectcount: 0,
-    consultcount: 0,
-    salecount: 0,
-    sharecount: 0,
-    registercount: 0,
+    statistics: {},
     ...base,
+    ...countersOf(base.statistics ?? {}),
   };
 }
 
-export function createVideoSeed(picture: (name: string) => string): VideoSeed {
+/**
+ * `picture`: a cover's address by its name; `drugs`: the catalogue, `drugPicture` an item's picture.
+ */
+export function createVideoSeed(
+  picture: (name: string) => string,
+  drugs: readonly SeedDrug[],
+  drugPicture: (itemid: string) => string,
+): VideoSeed {
+  const goods = (itemid: string) => {
+    const drug = drugs.find((d) => d.itemid === itemid);
+    return drug ? [videoGoods(drug, drugPicture(itemid))] : [];
+  };
+  const inCategory = (cid: string, itemids: string[]) => itemids.flatMap(goods).map((g) => ({ ...g, cid }));
   const mallDrugs = [
-    goods(1, 'mall-c1-1', '阿莫西林胶囊', 12.5),
-    goods(2, 'mall-c1-1', '头孢克肟片', 28),
-    goods(3, 'mall-c1-2', '布洛芬缓释胶囊', 16.8),
-    goods(4, 'mall-agreed', '感冒清热颗粒（协定方）', 32),
-    ...Array.from({ length: 12 }, (_, i) => goods(10 + i, 'mall-c2-1', `维生素${i + 1}号片`, 9.9 + i)),
+    ...inCategory('mall-c1-1', ['w-0121', 'w-0129']),
+    ...inCategory('mall-c1-2', ['w-0009']),
+    ...inCategory('mall-agreed', ['a-0001']),
+    // the cold remedies of every maker: more than a page
+    ...inCategory(
+      'mall-c2-1',
+      Array.from({ length: 12 }, (_, i) => `w-${String(17 + i).padStart(4, '0')}`),
+    ),
   ];
   const [published] = videoSeed();
   const patients = (n: number, type: number): StatisticRow[] =>
@@ -145,11 +166,13 @@ export function createVideoSeed(picture: (name: string) => string): VideoSeed {
         goodstype: 2,
         videodrug: mallDrugs[2]!,
         playcount: 12345,
-        collectcount: 1000,
-        consultcount: 3,
-        salecount: 15,
-        sharecount: 0,
-        registercount: 2,
+        statistics: {
+          '2': patients(13, 2),
+          '3': patients(3, 3),
+          '4': patients(15, 4),
+          '5': [],
+          '6': patients(2, 6),
+        },
       }),
       video(picture, {
         videoid: SEED_VIDEO_IDS.offShelf,
@@ -176,7 +199,7 @@ export function createVideoSeed(picture: (name: string) => string): VideoSeed {
         name: AGREED_PRESCRIPTION,
         children: [{ cid: 'mall-agreed-1', name: '不该打开' }],
       },
-      { cid: 'mall-c2', name: '维生素', children: [{ cid: 'mall-c2-1', name: '复合维生素' }] },
+      { cid: 'mall-c2', name: '感冒用药', children: [{ cid: 'mall-c2-1', name: '感冒发烧' }] },
       { cid: 'mall-c3', name: '器械' },
     ],
     mallDrugs,
@@ -184,18 +207,10 @@ export function createVideoSeed(picture: (name: string) => string): VideoSeed {
       {
         specialid: 'zone-1',
         name: '慢病管理专区',
-        drugs: Array.from({ length: 10 }, (_, i) => ({
-          ...goods(40 + i, 'zone-1', `降压专区药${i + 1}`, 20 + i),
-        })),
+        // the blood-pressure drugs of every maker
+        drugs: Array.from({ length: 10 }, (_, i) => `w-${String(49 + i).padStart(4, '0')}`).flatMap(goods),
       },
       { specialid: 'zone-2', name: '母婴专区', drugs: [] },
     ],
-    statistics: {
-      '2': patients(13, 2),
-      '3': patients(3, 3),
-      '4': patients(15, 4),
-      '5': [],
-      '6': patients(2, 6),
-    },
   };
 }
