@@ -57,7 +57,15 @@ describe('the sandbox keeps one patient for the signed-in doctor', () => {
       height: 170,
       drugallergic: '无',
     });
-    expect(isGoodReply(await detail.updateBases({ ...bases, height: 170.5 }))).toBe(false);
+    for (const wrong of [
+      { height: 170.5 },
+      { height: 999999 },
+      { height: -1 },
+      { weight: -20 },
+      { weight: 501 },
+    ])
+      expect(isGoodReply(await detail.updateBases({ ...bases, ...wrong }))).toBe(false);
+    expect(data(await detail.patientInfo('2001'))).toMatchObject({ height: 170, weight: 0 });
   });
 
   it('labels a patient from the catalogue, whose names are unique per group ("300")', async () => {
