@@ -29,7 +29,7 @@ import { createSignInTokens, type SignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
 import { messageModule } from './message/module';
 import { starProductsModule } from './message/starProducts';
-import { createPharmacySeed } from './pharmacy/seed';
+import { createPharmacySeed, limitUnitOf } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
 import { personModule } from './person/module';
 import { pharmacyModule } from './pharmacy/module';
@@ -108,7 +108,14 @@ function createModules(
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, undefined, questionnaires),
-    starProductsModule(seed, () => pharmacy.collected),
+    starProductsModule(
+      seed,
+      () => pharmacy.collected,
+      (itemid) => {
+        const drug = pharmacy.drugs.find((d) => d.itemid === itemid);
+        return drug && { spec: drug.spec, aunitname: limitUnitOf(drug) };
+      },
+    ),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(

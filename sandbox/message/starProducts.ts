@@ -23,13 +23,17 @@ export function starProductSeed(): SeedStarProduct[] {
   ];
 }
 
+/** What a star product shows of its catalogue drug: the encoded specification and the unit a limit counts in. */
+export type CatalogueFacts = (itemid: string) => { spec: string; aunitname: string } | undefined;
+
 /**
  * `collected`: the doctor's collection, which the pharmacy keeps and toggles (the collect request is
- * the pharmacy's).
+ * the pharmacy's); `catalogue`: the pharmacy's drug of an item id.
  */
 export function starProductsModule(
   seed: SeedData,
   collected: () => readonly string[],
+  catalogue: CatalogueFacts = () => undefined,
   products = starProductSeed(),
 ): SandboxModule {
   return {
@@ -45,7 +49,11 @@ export function starProductsModule(
           const list = products
             .filter((product) => product.name.includes(keyword))
             .slice(0, size)
-            .map((product) => ({ ...product, flag: collected().includes(product.spu) ? 1 : 0 }));
+            .map((product) => ({
+              ...catalogue(product.itemid),
+              ...product,
+              flag: collected().includes(product.spu) ? 1 : 0,
+            }));
           sendReply(res, { data: list, total: list.length });
         },
       },

@@ -7,7 +7,6 @@ import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { Head, QvDatePicker } from '../app/kit';
 import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { decode } from '../app/shared';
 import { storage } from '../app/storage';
 import { chDrugText } from '../chat/cards';
 import { queryOrders, type OrderTab, type Row } from './api';
@@ -196,7 +195,7 @@ function StarCard({ row }: { row: Row }) {
           <View style={styles.fill}>
             <Text style={styles.drugs}>{text(line.itemname)}</Text>
             <Text style={styles.minor}>
-              [规格：{decode(text(line.specs))}]{'    '}数量{'   '}
+              [规格：{text(line.specs)}]{'    '}数量{'   '}
               {text(line.orderquantity)}
               {text(line.aunitname)}
             </Text>

@@ -4,7 +4,7 @@ import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
 import { LoadingOverlayRoot } from '../app/LoadingView';
 import { REVENUE_PATHS } from './paths';
-import { MyOrder, MyPrescription, MyRecomPharmacy, PrescriptionOrdersDetails } from './screens';
+import { MyOrder, MyPrescription, MyRecomPharmacy, PrescriptionOrdersDetails, StarProducts } from './screens';
 
 const good = (data: unknown, msg = '成功') => [200, { code: '100', msg, data }] as [number, unknown];
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -177,6 +177,25 @@ describe('the prescription order details', () => {
     expect(screen.queryByText('处方留言')).toBeNull();
   });
 
+  it('shows the decoded specification, and fees that did not come as 0', async () => {
+    serveThread();
+    const chinese = order({ psctype: 2, pscpfee: undefined, makefee: undefined });
+    chinese.pctdetail = [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })];
+    http()
+      .onGet(REVENUE_PATHS.orderInfo)
+      .reply(...good(chinese));
+    renderStack({ ...OTHER, PrescriptionOrdersDetails }, 'PrescriptionOrdersDetails', {
+      orderid: 'od-1',
+      pscptid: 'rx-1',
+    });
+    await screen.findByText('原发性高血压');
+    expect(screen.getAllByText(/0\.5g\*12片\/盒/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/%E7/)).toBeNull();
+    fireEvent.click(screen.getAllByText('展示').at(-1)!);
+    for (const label of ['医生诊金', '煎煮费用'])
+      expect(screen.getAllByText(label).map((shown) => shown.nextSibling?.textContent)).toContain('￥0');
+  });
+
   it.each([
     [{ code: '100' }, '操作成功', '您已结束患者留言'],
     // the service answering 200 with a refusal has not closed the thread
@@ -258,6 +277,14 @@ describe('the orders and the pharmacy', () => {
         size: 10,
       }),
     );
+  });
+
+  it('a recommended order shows its lines with decoded specifications', async () => {
+    http()
+      .onPost(REVENUE_PATHS.starOrder)
+      .reply(...good([{ orderno: 'NO7', pctdetail: [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })] }]));
+    renderStack({ StarProducts }, 'StarProducts', { orderid: 'od-7' });
+    expect(await screen.findByText(/\[规格：0\.5g\*12片\/盒\]/)).toBeTruthy();
   });
 
   it.each([
