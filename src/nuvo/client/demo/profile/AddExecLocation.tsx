@@ -13,7 +13,7 @@ import { getLocation } from '../app/location';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { AliyunOSSUpload } from '../app/upload/AliyunOSSUpload';
-import type { UploadImageEntry } from '../app/upload/uploadEntries';
+import { previewOf, type UploadImageEntry } from '../app/upload/uploadEntries';
 import type { HospitalBranch } from '../certification/records';
 import { toTab } from '../certification/navigation';
 import { applyPlace, deletePlace, identityId } from './api';
@@ -246,9 +246,9 @@ export function AddExecLocation({
             clear={!view}
             navigation={navigation}
             style={styles.tile}
-            onImageClick={(entry, index) => {
-              if (entry.url)
-                navigation.navigate('ImagePreview', { imageUrls: photos.filter((p) => p.url), index });
+            onImageClick={(_entry, index) => {
+              const shown = previewOf(photos, index);
+              if (shown) navigation.navigate('ImagePreview', shown);
             }}
           >
             <View style={styles.addTile}>
