@@ -1,4 +1,4 @@
-import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalTables';
+import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/hospitalCountry';
 import { WITHDRAW_DOCTOR_ID } from '../revenue/accounts';
 
 // Certification's data: the professional titles, the two-level department list, the hospitals of a

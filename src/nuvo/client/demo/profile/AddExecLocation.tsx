@@ -18,7 +18,7 @@ import type { HospitalBranch } from '../certification/records';
 import { toTab } from '../certification/navigation';
 import { applyPlace, deletePlace, identityId } from './api';
 import { CascadePicker } from './CascadePicker';
-import { HOSPITAL_COUNTRY, regionNodes } from './hospitalTables';
+import { regionNodes, useHospitalCountry } from './hospitalTables';
 import { profileImages } from './profileImages';
 import { checkApplication, parseWorkCards, PLACE_TEXTS, selectCampus, type PracticePlace } from './places';
 
@@ -68,6 +68,7 @@ export function AddExecLocation({
   const busy = useRef(false);
   const open = useRef(true);
   const view = mode === 2;
+  const regions = useHospitalCountry();
 
   useLayoutEffect(
     () => navigation.setOptions(Head(navigation, TITLES[mode] ?? '新增执业点')),
@@ -94,7 +95,7 @@ export function AddExecLocation({
 
   const chooseRegion = (values: (string | number)[]) => {
     const path = values.map(String);
-    const nodes = regionNodes(path);
+    const nodes = regionNodes(path, regions);
     setRegionText(nodes.map((n) => n.label).join(''));
     setRegionValues(path);
     setCityKey(path[1] ?? path[0] ?? '');
@@ -189,7 +190,7 @@ export function AddExecLocation({
         <View style={styles.fill}>
           <CascadePicker
             label="所在地区"
-            data={HOSPITAL_COUNTRY}
+            data={regions}
             depth={3}
             value={regionValues}
             text={regionText || '获取定位中...'}
