@@ -10,8 +10,9 @@ import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { storage } from '../app/storage';
 import { chDrugText } from '../chat/cards';
 import { queryOrders, type OrderTab, type Row } from './api';
-import { consultState, morePages, ORDER_TABS, tabsFor } from './orders';
+import { morePages, ORDER_TABS, tabsFor } from './orders';
 import { PagedRows } from './PagedRows';
+import { ServiceLine } from './ServiceLine';
 import { usePagedList } from './usePagedList';
 
 // The orders of the doctor's work in three tabs, each a paged list with the date range and a search.
@@ -215,10 +216,8 @@ function ConsultCard({ row }: { row: Row }) {
     <>
       <Text style={styles.minor}>下单时间：{text(row.creationdate).slice(0, 10)}</Text>
       <View style={styles.line}>
-        <Text style={[styles.drugs, styles.bold, styles.fill]}>{text(row.servicename)}</Text>
-        <Text style={styles.minor}>数量 x {text(row.quantity)}</Text>
+        <ServiceLine order={row} />
       </View>
-      <Text style={styles.minor}>{consultState(row.condition, row.enddate)}</Text>
     </>
   );
 }

@@ -3,8 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
 import { LoadingOverlayRoot } from '../app/LoadingView';
+import serveDrug from '../../../../../assets/image/profile/serveDrug.svg';
 import { REVENUE_PATHS } from './paths';
-import { MyOrder, MyPrescription, MyRecomPharmacy, PrescriptionOrdersDetails, StarProducts } from './screens';
+import {
+  ConsultationOrder,
+  MyOrder,
+  MyPrescription,
+  MyRecomPharmacy,
+  PrescriptionOrdersDetails,
+  StarProducts,
+} from './screens';
 
 const good = (data: unknown, msg = '成功') => [200, { code: '100', msg, data }] as [number, unknown];
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -277,6 +285,48 @@ describe('the orders and the pharmacy', () => {
         size: 10,
       }),
     );
+  });
+
+  const consultOrder = {
+    orderid: 'co-1',
+    serviceid: '00023',
+    servicename: '申请开药',
+    quantity: 1,
+    condition: '800',
+    enddate: '2026-12-01',
+  };
+  const iconOf = async () =>
+    (await screen.findByTestId('service-icon')).querySelector('img')?.getAttribute('src') ?? '';
+  it.each([
+    [
+      'the card in the list',
+      () => {
+        http()
+          .onGet(REVENUE_PATHS.serviceOrders)
+          .reply(...good({ records: [consultOrder], pages: 1 }));
+        http()
+          .onGet()
+          .reply(...good({ records: [], pages: 0 }));
+        renderStack(
+          { MyOrder, PrescriptionOrdersDetails: null, StarProducts: null, ConsultationOrder: null },
+          'MyOrder',
+        );
+        fireEvent.click(screen.getByText('咨询订单'));
+      },
+    ],
+    [
+      'its details',
+      () => {
+        http()
+          .onPost(REVENUE_PATHS.consultOrder)
+          .reply(...good([{ ...consultOrder, patientinfo: { realname: '赵子恒' } }]));
+        renderStack({ ConsultationOrder }, 'ConsultationOrder', { orderid: 'co-1' });
+      },
+    ],
+  ])("a consultation order's service shows its own icon on %s", async (_case, open) => {
+    open();
+    expect(await iconOf()).toBe(serveDrug);
+    expect(screen.getByText('申请开药')).toBeTruthy();
   });
 
   it('a recommended order shows its lines with decoded specifications', async () => {
