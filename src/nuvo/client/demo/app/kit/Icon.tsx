@@ -28,6 +28,7 @@ import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import Hospital from 'lucide-react-native/icons/hospital';
 import ImageIcon from 'lucide-react-native/icons/image';
 import JapaneseYen from 'lucide-react-native/icons/japanese-yen';
+import Leaf from 'lucide-react-native/icons/leaf';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import ListChecks from 'lucide-react-native/icons/list-checks';
 import MapPin from 'lucide-react-native/icons/map-pin';
@@ -45,6 +46,7 @@ import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 import Search from 'lucide-react-native/icons/search';
 import Send from 'lucide-react-native/icons/send';
+import Sprout from 'lucide-react-native/icons/sprout';
 import Settings from 'lucide-react-native/icons/settings';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
@@ -82,6 +84,8 @@ export const ICONS = Object.freeze({
   camera: entry(Camera, '拍照'),
   check: entry(Check, '已选'),
   certification: entry(ShieldCheck, '认证'),
+  chineseMedicine: entry(Leaf, '中药'),
+  chineseBadge: entry(Sprout, '中药饮片'),
   close: entry(X, '关闭'),
   collapse: entry(ChevronsUp, '收起'),
   doctor: entry(Stethoscope, '医生'),
@@ -132,6 +136,7 @@ export const ICONS = Object.freeze({
   teaching: entry(BookOpen, '患教'),
   visitTime: entry(CalendarClock, '出诊时间'),
   video: entry(Video, '视频'),
+  westernMedicine: entry(Pill, '西药'),
 });
 
 export type IconName = keyof typeof ICONS;
