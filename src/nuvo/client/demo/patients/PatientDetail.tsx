@@ -313,13 +313,23 @@ export function PatientDetail({ navigation, route }: Props) {
             >
               {patient.labelname ? (
                 <>
-                  <Text style={[styles.tag, { color: patient.labelstyle || BRAND }]}>●</Text>
+                  <Icon
+                    name="label"
+                    size={16}
+                    color={patient.labelstyle || BRAND}
+                    decorative
+                    style={styles.tag}
+                    testID="label-tag"
+                  />
                   <Text style={styles.labelText} numberOfLines={2}>
                     {patient.labelname}
                   </Text>
                 </>
               ) : (
-                <Text style={[styles.labelText, { color: BRAND }]}>设置标签</Text>
+                <>
+                  <Icon name="labels" size={16} color={BRAND} decorative style={styles.tag} />
+                  <Text style={[styles.labelText, { color: BRAND }]}>设置标签</Text>
+                </>
               )}
             </Pressable>
           </View>
@@ -471,7 +481,13 @@ export function PatientDetail({ navigation, route }: Props) {
                         style={styles.labelChoice}
                         onPress={() => chooseLabel(label)}
                       >
-                        <Text style={[styles.tag, { color: label.sty || BRAND }]}>●</Text>
+                        <Icon
+                          name="label"
+                          size={16}
+                          color={label.sty || BRAND}
+                          decorative
+                          style={styles.tag}
+                        />
                         <Text>{label.title}</Text>
                       </Pressable>
                     ))}
@@ -498,7 +514,7 @@ export const detailStyles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: 'bold', color: '#333', marginRight: 6, flexShrink: 1 },
   grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
   label: { flexDirection: 'row', alignItems: 'center', maxWidth: 90 },
-  tag: { fontSize: 14, marginRight: 4 },
+  tag: { marginRight: 4 },
   labelText: { fontSize: 13, color: '#333', flexShrink: 1 },
   row: {
     minHeight: 48,

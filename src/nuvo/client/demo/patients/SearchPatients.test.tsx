@@ -117,6 +117,7 @@ describe('the patient search', () => {
     expect(pending).toHaveLength(3);
     expect(screen.queryByText('赵子恒')).toBeNull();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
+    expect(screen.getByTestId('search-patients-empty')).toBeTruthy();
   });
 
   it('in the picker a row always asks the prescription type, whatever is stored; none found says so', async () => {

@@ -54,6 +54,7 @@ import Star from 'lucide-react-native/icons/star';
 import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import Store from 'lucide-react-native/icons/store';
 import Tag from 'lucide-react-native/icons/tag';
+import Tags from 'lucide-react-native/icons/tags';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import UserX from 'lucide-react-native/icons/user-x';
 import Users from 'lucide-react-native/icons/users';
@@ -101,6 +102,7 @@ export const ICONS = Object.freeze({
   groupSend: entry(Send, '群发'),
   hospital: entry(Hospital, '医院'),
   label: entry(Tag, '标签'),
+  labels: entry(Tags, '设置标签'),
   letter: entry(HeartHandshake, '感谢信'),
   location: entry(MapPin, '地点'),
   medicalRecord: entry(FileHeart, '病历'),
