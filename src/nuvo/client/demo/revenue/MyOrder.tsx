@@ -215,9 +215,7 @@ function ConsultCard({ row }: { row: Row }) {
   return (
     <>
       <Text style={styles.minor}>下单时间：{text(row.creationdate).slice(0, 10)}</Text>
-      <View style={styles.line}>
-        <ServiceLine order={row} />
-      </View>
+      <ServiceLine order={row} />
     </>
   );
 }

@@ -11,7 +11,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export function ServiceLine({ order }: { order: Row }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.line}>
       <Image
         testID="service-icon"
         source={serveIcon(SERVE_ICONS[text(order.serviceid)] ?? '')}
@@ -29,6 +29,7 @@ export function ServiceLine({ order }: { order: Row }) {
 }
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   icon: { width: 36, height: 36, marginRight: 10 },
