@@ -36,6 +36,7 @@ import {
 } from './detailRules';
 import { logged, toast } from './feedback';
 import { PatientContact } from './PatientContact';
+import { LabelTag } from './PatientsLabel';
 import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordState } from './historySections';
 import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
@@ -313,14 +314,7 @@ export function PatientDetail({ navigation, route }: Props) {
             >
               {patient.labelname ? (
                 <>
-                  <Icon
-                    name="label"
-                    size={16}
-                    color={patient.labelstyle || BRAND}
-                    decorative
-                    style={styles.tag}
-                    testID="label-tag"
-                  />
+                  <LabelTag colour={patient.labelstyle} testID="label-tag" />
                   <Text style={styles.labelText} numberOfLines={2}>
                     {patient.labelname}
                   </Text>
@@ -481,13 +475,7 @@ export function PatientDetail({ navigation, route }: Props) {
                         style={styles.labelChoice}
                         onPress={() => chooseLabel(label)}
                       >
-                        <Icon
-                          name="label"
-                          size={16}
-                          color={label.sty || BRAND}
-                          decorative
-                          style={styles.tag}
-                        />
+                        <LabelTag colour={label.sty} />
                         <Text>{label.title}</Text>
                       </Pressable>
                     ))}

@@ -184,7 +184,7 @@ export function PatientsLabel({ navigation }: Props) {
             </View>
             {(group.children ?? []).map((label, n) => (
               <View key={label.value ?? n} style={styles.labelRow}>
-                <Icon name="label" size={16} color={label.sty || BRAND} decorative style={styles.tag} />
+                <LabelTag colour={label.sty} />
                 <Text style={styles.labelName} numberOfLines={1}>
                   {label.title}
                 </Text>
@@ -263,6 +263,13 @@ export function PatientsLabel({ navigation }: Props) {
         </View>
       </Modal>
     </View>
+  );
+}
+
+/** A label's tag: the tag icon in the label's colour, the brand colour for a label without one. */
+export function LabelTag({ colour, testID }: { colour?: string | undefined; testID?: string }) {
+  return (
+    <Icon name="label" size={16} color={colour || BRAND} decorative style={styles.tag} testID={testID} />
   );
 }
 

@@ -258,6 +258,12 @@ describe('the prescription order details', () => {
 
 describe('the orders and the pharmacy', () => {
   const { http, ports } = useHttpMock();
+  const ORDER_SCREENS = {
+    MyOrder,
+    PrescriptionOrdersDetails: null,
+    StarProducts: null,
+    ConsultationOrder: null,
+  };
 
   it.each([
     ['处方订单', REVENUE_PATHS.prescriptionOrders, { searchValue: 'X1', type: 2, dateRange: '' }],
@@ -267,10 +273,7 @@ describe('the orders and the pharmacy', () => {
     http()
       .onGet()
       .reply(...good({ records: [], pages: 0 }));
-    renderStack(
-      { MyOrder, PrescriptionOrdersDetails: null, StarProducts: null, ConsultationOrder: null },
-      'MyOrder',
-    );
+    renderStack(ORDER_SCREENS, 'MyOrder');
     await waitFor(() => expect(http().history.get.length).toBeGreaterThan(0));
     fireEvent.click(screen.getByText(title));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'X1' } });
@@ -307,10 +310,7 @@ describe('the orders and the pharmacy', () => {
         http()
           .onGet()
           .reply(...good({ records: [], pages: 0 }));
-        renderStack(
-          { MyOrder, PrescriptionOrdersDetails: null, StarProducts: null, ConsultationOrder: null },
-          'MyOrder',
-        );
+        renderStack(ORDER_SCREENS, 'MyOrder');
         fireEvent.click(screen.getByText('咨询订单'));
       },
     ],
