@@ -116,10 +116,9 @@ describe('doctor certification in Chromium against the sandbox', () => {
         updatestate: 0,
         isfirstwork: false,
       });
-      for (const member of ['idcardstr', 'vsidcardstr', 'certificatestr'])
+      for (const member of ['idcardstr', 'vsidcardstr', 'certificatestr', 'headimagestr'])
         expect(body[member]).toMatch(/^approve\/[^,]+$/);
       expect(String(body.workcardstr).split(',')).toHaveLength(2);
-      expect(body.headimagestr).toMatch(/^headImage\//);
 
       await expect
         .poll(

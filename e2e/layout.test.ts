@@ -7,6 +7,7 @@ import { visible } from './support/pictures';
 import { addWestDrug, openWestPharmacy } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { openInApp } from './support/openRoute';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -233,6 +234,25 @@ describe('screens bounded to the viewport in Chromium against the sandbox', () =
     await timing.waitFor();
     await shot(page, 'demand-using');
     expect(await outside({ route, timing })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a long title stays between "返回" and the right item and ends in an ellipsis', async () => {
+    const { page, errors } = await freshPage();
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    const name = '一二三四五六七八九十一二三四五六七八九十';
+    await openInApp(page, 'GroupPage', { grptype: 'custom', pgrpid: 'g-301', name });
+    const title = visible(page.getByRole('heading', { name }));
+    await title.waitFor();
+    await shot(page, 'long-title');
+    const back = (await visible(page.getByRole('button', { name: '返回' })).boundingBox())!;
+    const edit = (await visible(page.getByRole('button', { name: '编辑' })).boundingBox())!;
+    const box = (await title.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(edit.x);
+    // cut, not wrapped: the text is wider than the box it shows in
+    expect(await title.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     expect(errors).toEqual([]);
   });
 });

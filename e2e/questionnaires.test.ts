@@ -136,8 +136,9 @@ describe('questionnaires in Chromium against the sandbox', () => {
       '/sandbox/framework/questionnaires',
     );
     const mine = saved.find((entry) => entry.title === '睡眠情况问诊')!;
+    // the mark set in the preview is saved with the form
     expect(JSON.parse(mine.problem[1]!.content!)).toEqual([
-      { isSelect: 0, optionContent: '是' },
+      { isSelect: 1, optionContent: '是' },
       { isSelect: 0, optionContent: '否' },
     ]);
 

@@ -18,7 +18,7 @@ describe('the consultation services and their editors in Chromium against the sa
   const stored = () => control.get<Stored>(`${PROFILE_CONTROL_PREFIX}/services`);
   const record = async (code: string) => (await stored()).services.find((s) => s.serviceId === code);
 
-  it('opens image-text with prices, keeps a fee of 12.5 and saves the drug request with it', async () => {
+  it('opens image-text with prices, keeps a fee of 12.5, which the drug request refuses to send back', async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
     await signIn(page);
@@ -52,7 +52,7 @@ describe('the consultation services and their editors in Chromium against the sa
     await list.getByText('患者服务项目').click();
     await expect.poll(async () => (await stored()).fee).toBe(12.5);
 
-    // the drug request sends the fee back unchanged
+    // the drug request refuses to send a fee with decimals back, and sends a whole one unchanged
     await list.getByRole('button', { name: '申请开药已开启' }).click();
     const drug = page.getByTestId('purchase-drug');
     await drug.getByText('省事省心，患者便携自购').waitFor();
@@ -60,9 +60,19 @@ describe('the consultation services and their editors in Chromium against the sa
     await expect.poll(() => drug.getByRole('switch', { name: '申请开药' }).isChecked()).toBe(true);
     await drug.getByRole('switch', { name: '申请开药' }).click();
     await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请输入大于零的数字').waitFor();
+    expect(await record('00023')).toMatchObject({ open: 1 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await typeInto(list.getByLabel('pscpfee'), '30');
+    await list.getByText('患者服务项目').click();
+    await expect.poll(async () => (await stored()).fee).toBe(30);
+    await list.getByRole('button', { name: '申请开药已开启' }).click();
+    await expect.poll(() => drug.getByRole('switch', { name: '申请开药' }).isChecked()).toBe(true);
+    await drug.getByRole('switch', { name: '申请开药' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
     await page.getByText('设置保存成功!').waitFor();
     await list.getByRole('button', { name: '申请开药未开通' }).waitFor();
-    expect(await stored()).toMatchObject({ fee: 12.5 });
+    expect(await stored()).toMatchObject({ fee: 30 });
     expect(await record('00023')).toMatchObject({ open: 0 });
     expect(errors).toEqual([]);
   });

@@ -274,7 +274,7 @@ export function createSeed(): SeedData {
       lastDisease: '高血压',
       group: 'vip',
       labelname: '慢病',
-      labelstyle: '#e17055',
+      labelstyle: '#FF9502',
     }),
     patient(3, '孙可欣', 0, 7, { remark: '可欣(女儿)', group: 'g-301' }),
     patient(4, '钱永福', 1, 45, { group: 'black' }),

@@ -1,4 +1,4 @@
-import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalTables';
+import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
 // Certification's data: the professional titles, the two-level department list, the hospitals of a

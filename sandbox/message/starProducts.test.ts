@@ -3,6 +3,7 @@ import { createSeed } from '../seed';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { PHARMACY_PATHS } from '../pharmacy/module';
+import { createPharmacySeed } from '../pharmacy/seed';
 import { STAR_SANDBOX_PATHS } from './starProducts';
 
 const seed = createSeed();
@@ -15,11 +16,22 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-async function collectedSpus(): Promise<string[]> {
+interface StarRow {
+  spu: string;
+  itemid: string;
+  flag: number;
+  spec?: string;
+  aunitname?: string;
+}
+
+async function starRows(): Promise<StarRow[]> {
   const url = new URL(STAR_SANDBOX_PATHS.list, sandbox.url);
   url.searchParams.set('doctorid', seed.doctor.identityId);
-  const reply = (await (await signed(url)).json()) as { data: { data: { spu: string; flag: number }[] } };
-  return reply.data.data.filter((product) => product.flag).map((product) => product.spu);
+  return ((await (await signed(url)).json()) as { data: { data: StarRow[] } }).data.data;
+}
+
+async function collectedSpus(): Promise<string[]> {
+  return (await starRows()).filter((product) => product.flag).map((product) => product.spu);
 }
 
 const toggle = async (doctorid: string, spu: string) =>
@@ -44,6 +56,14 @@ describe('the star products', () => {
       data: '已取消收藏',
     });
     expect(await collectedSpus()).toEqual(['spu-w-0009']);
+  });
+
+  it("carry their catalogue drug's specification and the unit a purchase limit counts in", async () => {
+    const catalogue = createPharmacySeed().drugs;
+    for (const row of await starRows()) {
+      const drug = catalogue.find((d) => d.itemid === row.itemid)!;
+      expect([row.spec, row.aunitname]).toEqual([drug.spec, '盒']);
+    }
   });
 
   it.each([['another doctor', 'someone-else', 'spu-w-0121']])('refuses %s', async (_what, doctorid, spu) => {

@@ -1,7 +1,7 @@
 // The star products a doctor can recommend, with each doctor's collection. Products are the catalogue's
 // items: name, price and picture come from the pharmacy's record of the item.
 import { drugPicture } from '../pharmacy/module';
-import type { SeedDrug } from '../pharmacy/seed';
+import { limitUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { refuseOtherDoctor, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
@@ -15,9 +15,12 @@ export function starProductSeed(): string[] {
   return ['w-0009', 'w-0121', 'w-0025'];
 }
 
+/** What a star product shows of its catalogue drug: the encoded specification and the unit a limit counts in. */
+export type CatalogueFacts = (itemid: string) => { spec: string; aunitname: string } | undefined;
+
 /**
  * `collected`: the doctor's collection, which the pharmacy keeps and toggles (the collect request is
- * the pharmacy's).
+ * the pharmacy's); `catalogue`: the pharmacy's drug of an item id.
  */
 export function starProductsModule(
   seed: SeedData,
@@ -29,8 +32,12 @@ export function starProductsModule(
     items.flatMap((itemid) => {
       const drug = catalogue.drugs.find((d) => d.itemid === itemid);
       if (!drug) return [];
-      const { spu, name, price } = drug;
-      return [{ spu, itemid, name, price, imageURL: drugPicture(catalogue.origin(), itemid) }];
+      const { spu, name, price, spec } = drug;
+      // the limit's unit and the encoded specification show beside the name
+      const aunitname = limitUnitOf(drug);
+      return [
+        { spu, itemid, name, price, spec, aunitname, imageURL: drugPicture(catalogue.origin(), itemid) },
+      ];
     });
   return {
     routes: [

@@ -57,7 +57,27 @@ describe('the sandbox keeps one patient for the signed-in doctor', () => {
       height: 170,
       drugallergic: '无',
     });
-    expect(isGoodReply(await detail.updateBases({ ...bases, height: 170.5 }))).toBe(false);
+    for (const wrong of [
+      { height: 170.5 },
+      { height: 999999 },
+      { height: -1 },
+      { weight: -20 },
+      { weight: 501 },
+    ])
+      expect(isGoodReply(await detail.updateBases({ ...bases, ...wrong }))).toBe(false);
+    expect(data(await detail.patientInfo('2001'))).toMatchObject({ height: 170, weight: 0 });
+  });
+
+  it("draws a seeded patient's label in its catalogue colour", async () => {
+    const catalogue = data<detail.LabelNode[]>(await detail.labelTree()).flatMap(
+      (group) => group.children ?? [],
+    );
+    const labelled = seed.patients.filter((patient) => patient.labelname);
+    expect(labelled.length).toBeGreaterThan(0);
+    for (const patient of labelled) {
+      const label = catalogue.find((entry) => entry.title === patient.labelname);
+      expect([patient.labelname, patient.labelstyle]).toEqual([label?.title, label?.sty]);
+    }
   });
 
   it('labels a patient from the catalogue, whose names are unique per group ("300")', async () => {

@@ -21,6 +21,8 @@ export const PATIENT_DETAIL_PATHS = PATIENT_DETAIL_URLS;
 const MOBILE = /^(?:1[3-9]|9[28])\d{9}$/;
 const MAX_REMARK = 12;
 const MAX_BASE_TEXT = 500;
+const MAX_HEIGHT_CM = 300;
+const MAX_WEIGHT_KG = 500;
 const MAX_LABEL_NAME = 20;
 
 type Row = Record<string, unknown>;
@@ -229,11 +231,12 @@ export function patientDetailRoutes(
         const body = parseJsonObject(req.body) ?? {};
         const found = patientOf(req, res, body.patientId);
         if (!found) return;
-        const whole = (value: unknown) =>
-          Number.isSafeInteger(value) && (value as number) >= 0 ? value : NaN;
-        const height = whole(body.height);
-        const weight = whole(body.weight);
-        if (Number.isNaN(height) || Number.isNaN(weight)) return sendRefusal(res, '身高体重应为整数');
+        // 0 is "not known"; anything else has to be a height or weight a person can have
+        const whole = (value: unknown, max: number) =>
+          Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max ? value : NaN;
+        const height = whole(body.height, MAX_HEIGHT_CM);
+        const weight = whole(body.weight, MAX_WEIGHT_KG);
+        if (Number.isNaN(height) || Number.isNaN(weight)) return sendRefusal(res, '身高体重超出范围');
         const texts = [
           'drugallergic',
           'medicalhistory',

@@ -95,6 +95,34 @@ describe('the sandbox patients, as the shared loaders read them', () => {
     expect(JSON.stringify(seed.patients)).toBe(before);
   });
 
+  const longName = '长'.repeat(3000);
+  it.each([
+    ['an existing name', '儿科随访', '分组名称已存在'],
+    ['an existing name with blanks around it', ' 儿科随访 ', '分组名称已存在'],
+    ['only blanks', '   ', '分组名称不能为空'],
+    ['an empty name', '', '分组名称不能为空'],
+    ['a name over 20 characters', longName, '分组名称长度应在1到20之间'],
+  ])('refuses %s alike when creating and renaming, and changes no group', async (_case, name, msg) => {
+    const second = async () => ((await loadGroupList()) ?? []).find((group) => group.name === '随访二组');
+    if (!(await second())) await app.post(PATIENT_PATHS.saveGroup, { id: '1001', name: '随访二组' });
+    const own = (await second())!;
+    const before = JSON.stringify(await loadGroupList());
+    expect(await app.post(PATIENT_PATHS.saveGroup, { id: '1001', name })).toMatchObject({ code: '500', msg });
+    expect(
+      await app.post(PATIENT_PATHS.renameGroup, { identityId: '1001', pgrpid: own.pgrpid, name }),
+    ).toMatchObject({ code: '500', msg });
+    expect(JSON.stringify(await loadGroupList())).toBe(before);
+  });
+
+  it('renames a group to its own name again and to a 20-character one', async () => {
+    const twenty = '组'.repeat(20);
+    for (const name of ['儿科随访', twenty])
+      expect(
+        await app.post(PATIENT_PATHS.renameGroup, { identityId: '1001', pgrpid: 'g-301', name }),
+      ).toMatchObject({ code: '100' });
+    expect((await loadGroupList())!.some((group) => group.name === twenty)).toBe(true);
+  });
+
   it('creates a group, joins two patients into it by its id and a special group by its type, deletes it', async () => {
     expect(await app.post(PATIENT_PATHS.saveGroup, { id: '1001', name: '我的分组 A' })).toMatchObject({
       code: '100',

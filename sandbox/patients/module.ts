@@ -114,6 +114,21 @@ function targetGroup(book: PatientBook, named: string): string | undefined {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const MAX_GROUP_NAME = 20;
+
+/** One rule for a new and a changed group name: not blank, at most 20 characters, not another group's. */
+function groupNameRefusal(
+  groups: readonly SeedGroup[],
+  name: string,
+  renamed?: SeedGroup,
+): string | undefined {
+  const wanted = name.trim();
+  if (!wanted) return '分组名称不能为空';
+  if (Array.from(wanted).length > MAX_GROUP_NAME) return '分组名称长度应在1到20之间';
+  if (groups.some((group) => group !== renamed && group.name.trim() === wanted)) return '分组名称已存在';
+  return undefined;
+}
+
 function page(rows: Row[], body: Row): Row[] {
   const pageNum = Math.max(1, Number(body.pageNum) || 1);
   const pageSize = Math.max(1, Number(body.pageSize) || 50);
@@ -243,12 +258,9 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
     }),
     jsonRoute(PATIENT_PATHS.saveGroup, 'id', (body, book, res) => {
       const name = text(body.name);
-      if (!name.trim()) {
-        sendRefusal(res, '分组名称不能为空');
-        return;
-      }
-      if (book.groups.some((group) => group.name === name)) {
-        sendRefusal(res, '分组名称已存在');
+      const refusal = groupNameRefusal(book.groups, name);
+      if (refusal) {
+        sendRefusal(res, refusal);
         return;
       }
       book.groups.push({ pgrpid: `g-new-${nextGroup++}`, name, grptype: 'custom' });
@@ -256,8 +268,9 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
     }),
     jsonRoute(PATIENT_PATHS.renameGroup, 'identityId', (body, book, res) => {
       const group = book.groups.find((g) => g.pgrpid === body.pgrpid && g.grptype === 'custom');
-      if (!group || !text(body.name).trim()) {
-        sendRefusal(res, '分组不存在');
+      const refusal = group ? groupNameRefusal(book.groups, text(body.name), group) : '分组不存在';
+      if (!group || refusal) {
+        sendRefusal(res, refusal ?? '分组不存在');
         return;
       }
       group.name = text(body.name);

@@ -20,6 +20,7 @@ import {
   type SeedDrug,
   type SeedTemplate,
   type SeedTemplateDrug,
+  limitUnitOf,
 } from './seed';
 
 export const PHARMACY_PATHS = PHARMACY_URLS;
@@ -187,7 +188,7 @@ export function pharmacyModule(
     madicalTypeid: drug.madicalTypeid,
     otc: drug.lableName === 'unPrescription' ? 1 : 0,
     // the unit a purchase limit counts in
-    aunitname: drug.chinesegood ? 'g' : '盒',
+    aunitname: limitUnitOf(drug),
     inMymedicines: data.usualDrugs.includes(drug.itemid),
   });
 

@@ -36,6 +36,9 @@ export interface SeedDrug {
   origin: string;
 }
 
+/** The unit a purchase limit counts a drug in. */
+export const limitUnitOf = (drug: SeedDrug): string => (drug.chinesegood ? 'g' : '盒');
+
 export interface SeedDosageForm {
   cid: string;
   name: string;

@@ -4,7 +4,7 @@
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
 import { createCertificationSeed } from '../certification/seed';
-import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalTables';
+import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { BoundedList } from '../boundedList';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

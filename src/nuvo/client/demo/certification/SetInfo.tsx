@@ -117,7 +117,6 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
               ref={head}
               showList={false}
               fileList={state.headList}
-              ossPath="headImage"
               navigation={navigation}
               onChange={(_list, entry) =>
                 setData({

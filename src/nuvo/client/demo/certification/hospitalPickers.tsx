@@ -17,7 +17,7 @@ import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
-import { HOSPITAL_COUNTRY } from '../profile/places/hospitalTables';
+import { useHospitalCountry } from '../profile/places/hospitalTables';
 import { queryHospitalAndBranch, type HospitalQuery } from './api';
 import { toWizard, type CertificationNavigation } from './navigation';
 import type { HospitalAndBranch, HospitalBranch } from './records';
@@ -83,7 +83,10 @@ function HospitalRows({
 }
 
 export function SelectRegion({ navigation }: Props) {
-  const [provinces, setProvinces] = useState(() => HOSPITAL_COUNTRY.map((p) => ({ ...p, expanded: false })));
+  const regions = useHospitalCountry();
+  // the rows' open flags are this screen's own, over the regions once they have loaded
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  const provinces = regions.map((p, at) => ({ ...p, expanded: expanded.has(at) }));
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
   return (
     <View style={styles.page}>
@@ -99,9 +102,11 @@ export function SelectRegion({ navigation }: Props) {
                 disabled={!cities.length}
                 onPress={() => {
                   LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-                  setProvinces((all) =>
-                    all.map((p, at) => (at === index ? { ...p, expanded: !p.expanded } : p)),
-                  );
+                  setExpanded((open) => {
+                    const next = new Set(open);
+                    if (!next.delete(index)) next.add(index);
+                    return next;
+                  });
                 }}
               >
                 <Text numberOfLines={1} style={styles.provinceName}>

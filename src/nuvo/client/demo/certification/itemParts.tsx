@@ -41,7 +41,7 @@ export function SaveButton({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * A save handler that sends one request at a time: on a good reply the default-time toast, the
+ * A save handler that sends one request at a time: on a good reply the default-time toast at the top, the
  * overview's reload (and any further events), back one screen; otherwise the reply's text.
  */
 export function useItemSave(navigation: CertificationNavigation, after: () => void = () => undefined) {
@@ -53,7 +53,8 @@ export function useItemSave(navigation: CertificationNavigation, after: () => vo
       request()
         .then((reply) => {
           if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || ITEM_TEXTS.saveFailed);
-          getPort('toast').show(ITEM_TEXTS.saved);
+          // at the top, so that the overview's loading toast, which follows at once, does not replace it
+          getPort('toast').show(ITEM_TEXTS.saved, undefined, { placement: 'top' });
           appEvents.emit('reloadhMyCertificate');
           after();
           navigation.goBack();

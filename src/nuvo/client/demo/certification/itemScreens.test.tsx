@@ -4,6 +4,7 @@ import { renderStack } from '../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { appEvents } from '../app/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
+import { Authentication } from './Authentication';
 import { HeadImg } from './HeadImg';
 import { IdCard } from './IdCard';
 import { ITEM_TEXTS } from './itemRules';
@@ -81,6 +82,34 @@ describe('IdCard', () => {
       },
     ]);
     expect(texts()).toContain(ITEM_TEXTS.saved);
+  });
+
+  it('keeps the saved toast on screen while the overview it returns to reloads', async () => {
+    const record = {
+      code: '100',
+      data: { realnameupdatestate: 1, realname: '周明远', idcardlist: [picture('front'), picture('back')] },
+    };
+    // the overview's reload takes its time
+    http()
+      .onPost(CERTIFICATE)
+      .replyOnce(200, record)
+      .onPost(CERTIFICATE)
+      .replyOnce(200, record)
+      .onPost(CERTIFICATE)
+      .reply(() => new Promise((resolve) => setTimeout(() => resolve([200, record]), 300)));
+    http().onPost('/newd-service/doctor/auth/realname').reply(200, { code: '100' });
+    const ref = renderStack({ Authentication, IdCard }, 'Authentication');
+    await waitFor(() => expect(http().history.post).toHaveLength(1));
+    act(() => ref.navigate('IdCard'));
+    fireEvent.click(await screen.findByText('修改实名认证信息'));
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Authentication'));
+    const shown = ports()
+      .toast.getSnapshot()
+      .toasts.map((t) => t.text);
+    expect(shown).toEqual(expect.arrayContaining([ITEM_TEXTS.saved, TEXTS.loading]));
+    await waitFor(() => expect(http().history.post.filter((r) => r.url === CERTIFICATE)).toHaveLength(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
   });
 
   it('shows a rejected item without pictures and refuses to save it until both sides are new', async () => {

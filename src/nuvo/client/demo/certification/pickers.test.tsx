@@ -194,10 +194,10 @@ describe('SelectRegion', () => {
   it('expands provinces with cities, ignores one without, and opens a city’s hospitals', async () => {
     const ref = renderStack({ SelectRegion, SelectHospital: null }, 'SelectRegion');
     await screen.findByText('台湾省');
-    // every province but the one without cities offers "展开"
-    expect(screen.getAllByText('展开')).toHaveLength(5);
+    // every province of the country but the one without cities offers "展开"
+    expect(screen.getAllByText('展开')).toHaveLength(33);
     fireEvent.click(screen.getByText('台湾省'));
-    expect(screen.getAllByText('展开')).toHaveLength(5);
+    expect(screen.getAllByText('展开')).toHaveLength(33);
     fireEvent.click(screen.getByText('广东省'));
     fireEvent.click(screen.getByText('浙江省'));
     expect(screen.getAllByText('收起')).toHaveLength(2);

@@ -4,7 +4,7 @@ import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { images } from '../app/images';
 import { AliyunOSSUpload, type AliyunOSSUploadProps } from '../app/upload/AliyunOSSUpload';
-import type { UploadImageEntry } from '../app/upload/uploadEntries';
+import { previewOf, type UploadImageEntry } from '../app/upload/uploadEntries';
 import { throttle } from '../app/utils';
 import type { CertificationNavigation } from './navigation';
 import type { WizardState } from './records';
@@ -33,9 +33,9 @@ export function useThrottledNext(handler: () => void): () => void {
 
 export const preview =
   (navigation: CertificationNavigation, list: UploadImageEntry[]) =>
-  (entry: UploadImageEntry, index: number) => {
-    if (!entry.url) return;
-    navigation.navigate('ImagePreview', { imageUrls: list.map((e) => ({ url: e.url ?? '' })), index });
+  (_entry: UploadImageEntry, index: number) => {
+    const shown = previewOf(list, index);
+    if (shown) navigation.navigate('ImagePreview', shown);
   };
 
 /** The framed plus of an uploader with room for another picture. */

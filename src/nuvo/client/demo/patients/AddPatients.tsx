@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/kit/Icon';
+import { Icon, IconBadge, type IconName } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
@@ -13,6 +13,7 @@ import { logged } from './feedback';
 type Props = StackScreenProps<ParamListBase>;
 
 interface Way {
+  icon: IconName;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -23,6 +24,7 @@ export function MenuRows({ ways }: { ways: readonly Way[] }) {
     <View style={styles.screen}>
       {ways.map((way) => (
         <Pressable key={way.title} accessibilityRole="button" style={styles.row} onPress={way.onPress}>
+          <IconBadge decorative name={way.icon} diameter={40} style={styles.icon} />
           <View style={styles.text}>
             <Text style={styles.title}>{way.title}</Text>
             <Text style={styles.subtitle}>{way.subtitle}</Text>
@@ -53,16 +55,18 @@ export function AddPatients({ navigation }: Props) {
     <MenuRows
       ways={[
         {
+          icon: 'phone',
           title: '手动输入添加',
           subtitle: '输入对方手机号码邀请患者',
           onPress: () => navigation.navigate('HandInputAdd'),
         },
         {
+          icon: 'recommend',
           title: '从手机通讯录中添加',
           subtitle: '选择手机联系人邀请患者',
           onPress: () => navigation.navigate('InviteContacts'),
         },
-        { title: '从微信好友中添加', subtitle: '通过微信好友邀请患者', onPress: share },
+        { icon: 'message', title: '从微信好友中添加', subtitle: '通过微信好友邀请患者', onPress: share },
       ]}
     />
   );
@@ -74,11 +78,13 @@ export function MangePatients({ navigation }: Props) {
     <MenuRows
       ways={[
         {
+          icon: 'patients',
           title: '分组管理',
           subtitle: '您可在这里进行患者分组管理',
           onPress: () => navigation.navigate('MyGroup'),
         },
         {
+          icon: 'blacklist',
           title: '黑名单',
           subtitle: '在这可以管理黑名单患者',
           onPress: () => navigation.navigate('BlackList'),
@@ -99,6 +105,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
+  icon: { marginRight: 12 },
   text: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
   subtitle: { fontSize: 13, color: '#6b6b6b', marginTop: 5 },

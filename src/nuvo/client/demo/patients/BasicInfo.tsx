@@ -8,7 +8,7 @@ import { Head } from '../app/kit';
 import { InputDialog } from '../prescription/InputDialog';
 import { isGoodReply, replyText } from './api';
 import { plainPatientInfo, updateBases } from './detailApi';
-import { baseInfoBody, type BaseInfoState } from './detailRules';
+import { baseInfoBody, baseInfoRefusal, type BaseInfoState } from './detailRules';
 import { logged, toast } from './feedback';
 import { groupStyles } from './MyGroup';
 import { RecordSubmit } from './RecordFields';
@@ -76,6 +76,8 @@ export function BasicInfo({ navigation, route }: Props) {
   }, [patientid]);
 
   const save = () => {
+    const refusal = baseInfoRefusal(state);
+    if (refusal) return toast(refusal);
     const wait = getPort('toast').show('保存中', 0, { kind: 'loading' });
     updateBases(baseInfoBody(state, patientid))
       .then((reply) => {

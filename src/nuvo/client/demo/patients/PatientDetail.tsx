@@ -36,6 +36,7 @@ import {
 } from './detailRules';
 import { logged, toast } from './feedback';
 import { PatientContact } from './PatientContact';
+import { LabelTag } from './PatientsLabel';
 import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordState } from './historySections';
 import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
@@ -313,13 +314,16 @@ export function PatientDetail({ navigation, route }: Props) {
             >
               {patient.labelname ? (
                 <>
-                  <Text style={[styles.tag, { color: patient.labelstyle || BRAND }]}>●</Text>
+                  <LabelTag colour={patient.labelstyle} testID="label-tag" />
                   <Text style={styles.labelText} numberOfLines={2}>
                     {patient.labelname}
                   </Text>
                 </>
               ) : (
-                <Text style={[styles.labelText, { color: BRAND }]}>设置标签</Text>
+                <>
+                  <Icon name="labels" size={16} color={BRAND} decorative style={styles.tag} />
+                  <Text style={[styles.labelText, { color: BRAND }]}>设置标签</Text>
+                </>
               )}
             </Pressable>
           </View>
@@ -471,7 +475,7 @@ export function PatientDetail({ navigation, route }: Props) {
                         style={styles.labelChoice}
                         onPress={() => chooseLabel(label)}
                       >
-                        <Text style={[styles.tag, { color: label.sty || BRAND }]}>●</Text>
+                        <LabelTag colour={label.sty} />
                         <Text>{label.title}</Text>
                       </Pressable>
                     ))}
@@ -498,7 +502,7 @@ export const detailStyles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: 'bold', color: '#333', marginRight: 6, flexShrink: 1 },
   grey: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
   label: { flexDirection: 'row', alignItems: 'center', maxWidth: 90 },
-  tag: { fontSize: 14, marginRight: 4 },
+  tag: { marginRight: 4 },
   labelText: { fontSize: 13, color: '#333', flexShrink: 1 },
   row: {
     minHeight: 48,

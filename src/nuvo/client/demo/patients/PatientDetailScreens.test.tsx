@@ -143,6 +143,15 @@ describe('the patient detail', () => {
     expect(blackListLoads()).toBe(1);
   });
 
+  it("draws the patient's label as a tag icon in the label's colour", async () => {
+    serve({ labelname: '慢病', labelstyle: '#FF9502' });
+    await open(PatientDetail as never, { patientid: 'p1' });
+    const tag = await screen.findByTestId('label-tag');
+    expect(tag.querySelector('svg')?.getAttribute('stroke')).toBe('#FF9502');
+    expect(screen.getByText('慢病')).toBeTruthy();
+    expect(screen.queryByText('●')).toBeNull();
+  });
+
   it('sets a label: a good reply reloads the patient, tells the lists and closes the picker; a refusal keeps it', async () => {
     const listeners = vi.fn();
     const off = appEvents.on('refreshPatientList', listeners);

@@ -6,6 +6,7 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { images } from '../app/images';
 import { Head } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
 import { logged, toast } from './feedback';
@@ -188,7 +189,7 @@ export function PatientsLabel({ navigation }: Props) {
             </View>
             {(group.children ?? []).map((label, n) => (
               <View key={label.value ?? n} style={styles.labelRow}>
-                <Text style={[styles.tag, { color: label.sty || BRAND }]}>●</Text>
+                <LabelTag colour={label.sty} />
                 <Text style={styles.labelName} numberOfLines={1}>
                   {label.title}
                 </Text>
@@ -270,6 +271,13 @@ export function PatientsLabel({ navigation }: Props) {
   );
 }
 
+/** A label's tag: the tag icon in the label's colour, the brand colour for a label without one. */
+export function LabelTag({ colour, testID }: { colour?: string | undefined; testID?: string }) {
+  return (
+    <Icon name="label" size={16} color={colour || BRAND} decorative style={styles.tag} testID={testID} />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   head: {
@@ -287,7 +295,7 @@ const styles = StyleSheet.create({
   groupName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
   icon: { width: 18, height: 18, marginLeft: 14 },
   labelRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 10 },
-  tag: { fontSize: 14, marginRight: 8 },
+  tag: { marginRight: 8 },
   labelName: { flex: 1, fontSize: 15, color: '#333' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' },
   dialog: { width: '85%', backgroundColor: '#fff', borderRadius: 8, padding: 16 },

@@ -118,6 +118,7 @@ describe('the patient search', () => {
     expect(pending).toHaveLength(3);
     expect(screen.queryByText('赵子恒')).toBeNull();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
+    expect(screen.getByTestId('search-patients-empty')).toBeTruthy();
   });
 
   it('asks the shown search again when the book changes elsewhere, and nothing once the field was cleared', async () => {

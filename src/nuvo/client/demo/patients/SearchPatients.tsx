@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View, Image } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
 import { SearchBar, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
+import { helpImages } from '../education/helpImages';
 import { PatientsPreItem, SearchContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
@@ -123,6 +124,7 @@ export function SearchPatients(props: Props) {
       testID="search-patients"
       empty={
         <View style={styles.empty}>
+          <Image testID="search-patients-empty" source={helpImages.searchEmpty} style={styles.emptyPicture} />
           <Tips>暂无联系人</Tips>
         </View>
       }
@@ -172,4 +174,5 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   hint: { flex: 1, alignItems: 'center', paddingTop: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },
+  emptyPicture: { width: 120, height: 100, marginBottom: 10 },
 });

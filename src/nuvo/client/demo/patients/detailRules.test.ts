@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   baseInfoBody,
+  baseInfoRefusal,
   boughtText,
   consultLine,
   cutRecordText,
@@ -131,6 +132,26 @@ describe('the base-data body', () => {
     ['-5', 0],
     [172, 172],
   ])('a height of %j goes as %j', (height, sent) => expect(wholeNumber(height)).toBe(sent));
+
+  const heightRefusal = '身高请填写1到300之间的数字(cm)';
+  const weightRefusal = '体重请填写1到500之间的数字(kg)';
+  it.each([
+    ['170', '70', undefined],
+    ['', '', undefined],
+    [0, '0', undefined],
+    ['170.5', 70, undefined],
+    ['300', '500', undefined],
+    ['999999', '70', heightRefusal],
+    ['301', '70', heightRefusal],
+    ['-5', '70', heightRefusal],
+    ['abc', '70', heightRefusal],
+    ['0.5', '70', heightRefusal],
+    ['170', '-20', weightRefusal],
+    ['170', '501', weightRefusal],
+    ['170', 'kg', weightRefusal],
+  ])('a height of %j and a weight of %j are refused with %j', (height, weight, refusal) => {
+    expect(baseInfoRefusal({ height, weight })).toBe(refusal);
+  });
 
   it('names the patient twice, the doctor never, and counts a missing marriage as unmarried', () => {
     const state = {

@@ -235,6 +235,27 @@ export const BASE_TEXT_FIELDS = [
   'drinkwinestatus',
 ] as const;
 
+/** Heights and weights a person can have; the platform refuses the same. */
+export const BASE_RANGES = {
+  height: { max: 300, refusal: '身高请填写1到300之间的数字(cm)' },
+  weight: { max: 500, refusal: '体重请填写1到500之间的数字(kg)' },
+} as const;
+
+/**
+ * Why the base data may not be saved, or undefined. An empty height or weight clears it; a negative,
+ * absurd or non-numeric one is refused rather than sent as 0 over the stored value.
+ */
+export function baseInfoRefusal(state: Pick<BaseInfoState, 'height' | 'weight'>): string | undefined {
+  for (const field of ['height', 'weight'] as const) {
+    const typed = textOf(state[field]).trim();
+    // empty or 0: not known
+    if (/^0*$/.test(typed)) continue;
+    const n = Number.parseInt(typed, 10);
+    if (!(n >= 1 && n <= BASE_RANGES[field].max)) return BASE_RANGES[field].refusal;
+  }
+  return undefined;
+}
+
 /** What the base-data form sends; `identityId` is the patient's id, as the service takes it. */
 export function baseInfoBody(state: BaseInfoState, patientid: string): Record<string, unknown> {
   const texts = Object.fromEntries(BASE_TEXT_FIELDS.map((field) => [field, textOf(state[field])]));

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SERVE_ICONS } from '../app/config';
 import { fixed } from '../app/decimal';
 import { AddRecord, RecordItem } from '../prescription/SymptomSection';
+import { serveIcon } from '../profile/services/serviceImages';
 import {
   boughtText,
   consultLine,
@@ -218,6 +220,11 @@ function ConsultCard({ order, navigation }: { order: Row; navigation: Navigate }
     >
       <Text style={styles.grey}>{created ? `下单时间：${created}` : ''}</Text>
       <View style={styles.consult}>
+        <Image
+          testID="service-icon"
+          source={serveIcon(SERVE_ICONS[text(order.serviceid)] ?? '')}
+          style={styles.serviceIcon}
+        />
         <Text style={styles.drugText}>{text(order.servicename)}</Text>
         <Text style={styles.value}>{`数量 x ${text(order.quantity)}`}</Text>
       </View>
@@ -344,6 +351,7 @@ export const historyStyles = StyleSheet.create({
     marginTop: 8,
   },
   consult: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  serviceIcon: { width: 30, height: 30, marginRight: 8 },
   icon: { width: 24, height: 24, marginRight: 8 },
   tabs: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   tabBox: { flexDirection: 'row', alignItems: 'center' },

@@ -127,7 +127,7 @@ describe('the prescription note', { timeout: 20000 }, () => {
     expect(await submissions()).toEqual([]);
   });
 
-  it('shows the patient, the lines and the money; a validity above 99 is refused', async () => {
+  it('shows the patient, the lines and the money; a validity above 99 goes as typed', async () => {
     await prepare();
     const { note } = await openNote();
     for (const text of ['姓名:  林晓雨', '性别:  女', '年龄:  34', '电话:  未知', '地址:  未知']) {
@@ -141,14 +141,14 @@ describe('the prescription note', { timeout: 20000 }, () => {
       expect(within(note).getByTestId('diagnosis-value').textContent).toBe('急性上呼吸道感染'),
     );
     await within(note).findByLabelText('签名图');
-    // a validity typed above 99 is refused while typed, and kept at 99 once the field is left
+    // a validity typed above 99 stays as typed once the field is left and is sent so: the platform refuses it
     const days = within(within(note).getByTestId('validity')).getByRole('textbox');
     fireEvent.focus(days);
     fireEvent.change(days, { target: { value: '120' } });
-    fireEvent.click(within(note).getByTestId('send-note'));
-    await waitFor(() => expect(toasts()).toContain(NOTE_TEXTS.longValidity));
     fireEvent.blur(days);
-    await waitFor(() => expect(days).toHaveProperty('value', '99'));
+    expect(days).toHaveProperty('value', '120');
+    fireEvent.click(within(note).getByTestId('send-note'));
+    await waitFor(() => expect(toasts()).toContain('处方笺有效天数应在1到99天之间'));
     expect(await submissions()).toEqual([]);
   });
 

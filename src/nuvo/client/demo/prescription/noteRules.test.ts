@@ -160,10 +160,10 @@ describe('the checks before sending, in order', () => {
       NOTE_TEXTS.zeroValidity,
     ],
     [
-      'validity typed above 99',
+      'validity typed above 99, sent as typed',
       { header: header({ templateResult: 'x', usingMethod: { expirydate: '120', remark: '' } }) },
       {},
-      NOTE_TEXTS.longValidity,
+      undefined,
     ],
     [
       'validity 99',

@@ -18,7 +18,6 @@ export const NOTE_TEXTS = Object.freeze({
   noLines: '处方笺药品清单是空的',
   noSignature: '没有医生签名',
   zeroValidity: '处方笺失效时间不能为0',
-  longValidity: '处方笺有效天数不能超过99天',
   alreadySent: '该处方笺已发送，请勿重复发送',
   sending: '发送中...',
   sendFailed: '请求失败, 请重试',
@@ -30,9 +29,6 @@ export const NOTE_TEXTS = Object.freeze({
   symptomFailed: '网络开小差了，请稍后重试',
   noUsualDiseases: '还没有临床诊断的搜索历史记录',
 });
-
-/** The longest validity the stepper offers, in days. */
-export const MAX_VALIDITY = 99;
 
 /** The lines of a composition handed over as JSON text; none for no text or one that is not a list. */
 export function compositionLines(text: string | undefined): NoteItem[] {
@@ -209,8 +205,8 @@ export function submitRefusal(
   // the note stays under the confirmation: going back to it must not send it twice
   if (flags.sent) return NOTE_TEXTS.alreadySent;
   const days = state.header.usingMethod.expirydate;
+  // a validity above the stepper's 99 goes as typed: the platform answers it
   if (days === '' || Number(days) === 0) return NOTE_TEXTS.zeroValidity;
-  if (Number(days) > MAX_VALIDITY) return NOTE_TEXTS.longValidity;
   return undefined;
 }
 

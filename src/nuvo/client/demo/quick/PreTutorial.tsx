@@ -4,6 +4,7 @@ import { Head } from '../app/kit';
 import { theme } from '../app/theme';
 import type { MainTab } from './hub';
 import type { QuickScreenProps } from './navigation';
+import { QuickTabs } from './QuickTabs';
 import { TUTORIAL, tutorialTab, viewerList, type TutorialStep } from './tutorial';
 
 // How quick prescribing works, step by step with screenshots; a screenshot opens the viewer on itself.
@@ -52,21 +53,7 @@ export default function PreTutorial({ navigation, route }: QuickScreenProps<'Pre
 
   return (
     <View style={styles.screen} testID="pre-tutorial">
-      <View role="tablist" style={styles.tabs}>
-        {(['prescribing', 'recommend'] as const).map((name) => (
-          <Pressable
-            key={name}
-            style={[styles.tab, tab === name ? styles.tabOn : null]}
-            onPress={() => setTab(name)}
-            accessibilityRole="tab"
-            aria-selected={tab === name}
-          >
-            <Text style={[styles.tabText, tab === name ? styles.tabTextOn : null]}>
-              {name === 'prescribing' ? '扫码开药' : '推荐购买'}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <QuickTabs tab={tab} onTab={setTab} bar />
       <ScrollView style={styles.scroll}>
         {TUTORIAL[tab].map((step, at) => (
           <View key={step.title} style={styles.step}>
@@ -87,11 +74,6 @@ export default function PreTutorial({ navigation, route }: QuickScreenProps<'Pre
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  tabOn: { backgroundColor: theme.brandColor },
-  tabText: { fontSize: 15, color: '#333' },
-  tabTextOn: { color: '#fff', fontWeight: 'bold' },
   scroll: { flex: 1 },
   step: { padding: 15 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333' },

@@ -18,6 +18,7 @@ import {
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { theme } from '../app/theme';
 import { removeTemplate, removeTemplateDrug, removeUsualDrug } from '../pharmacy/api';
+import { EmptyList } from '../pharmacy/CatalogueParts';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
 import { ChineseBody, WesternBody } from '../pharmacy/TemplateCard';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
@@ -40,6 +41,7 @@ import {
 } from './hub';
 import type { QuickScreenProps } from './navigation';
 import { QuickPreRecordList } from './QuickPreRecordList';
+import { QuickTabs } from './QuickTabs';
 import { DrugPicture } from './CardParts';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
@@ -471,7 +473,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         reLoadPress={() => more(list, false)}
       >
         {rows.length === 0 ? (
-          <Text style={styles.empty}>{HUB_TEXTS.empty}</Text>
+          <EmptyList white />
         ) : list === 'template' ? (
           templates.rows.map((template, index) => (
             <View key={`${String(template.pcttplid ?? '')}-${index}`}>{templateCard(template, index)}</View>
@@ -489,24 +491,13 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
 
   return (
     <View style={styles.screen} testID="quick-pre-page">
-      <View role="tablist" style={styles.tabs}>
-        {(['prescribing', 'recommend'] as const).map((name) => (
-          <Pressable
-            key={name}
-            style={[styles.tab, tab === name ? styles.tabOn : null]}
-            onPress={() => {
-              setTab(name);
-              toTop();
-            }}
-            accessibilityRole="tab"
-            aria-selected={tab === name}
-          >
-            <Text style={[styles.tabText, tab === name ? styles.tabTextOn : null]}>
-              {name === 'prescribing' ? '扫码开药' : '推荐购买'}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <QuickTabs
+        tab={tab}
+        onTab={(name) => {
+          setTab(name);
+          toTop();
+        }}
+      />
       <Pressable
         role="button"
         style={styles.hint}
@@ -550,11 +541,6 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  tabOn: { backgroundColor: theme.brandColor },
-  tabText: { fontSize: 15, color: '#333' },
-  tabTextOn: { color: '#fff', fontWeight: 'bold' },
   hint: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: '#fffbe6' },
   hintText: { fontSize: 12, color: '#fa8c16' },
   subTabs: { flexDirection: 'row', backgroundColor: '#fff', paddingHorizontal: 10 },
@@ -612,5 +598,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   prescribeText: { color: '#fff', fontSize: 14 },
-  empty: { textAlign: 'center', color: '#6b6b6b', marginTop: 40 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
 import { SearchBar, TextButton, Tips } from '../app/kit';
+import { Icon, IconBadge } from '../app/kit/Icon';
 import {
   LIST_CODE,
   listFields,
@@ -175,7 +176,11 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
             style={styles.text}
           >{`患者备注：${item.markedpatientname ? sliceText(item.markedpatientname, 23) : '无'}`}</Text>
           <Text style={styles.text}>{`临床诊断：${sliceText(item.diseasename ?? '', 23)}`}</Text>
-          <Text style={styles.kind}>{`${chinese ? '中药' : '西药'}  共${lines.length}种药`}</Text>
+          <View style={styles.kindRow}>
+            <Icon name={chinese ? 'chineseMedicine' : 'westernMedicine'} size={18} />
+            <Text style={styles.kind}>{`共${lines.length}种药`}</Text>
+            {chinese ? <IconBadge name="chineseBadge" diameter={18} style={styles.badge} /> : null}
+          </View>
           {chinese ? (
             <View>
               <Text style={styles.text} numberOfLines={2}>
@@ -274,7 +279,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginTop: 10, marginHorizontal: 10, borderRadius: 6, padding: 12 },
   minor: { fontSize: 12, color: '#6b6b6b', marginTop: 4 },
   text: { fontSize: 13, color: '#333', marginTop: 4 },
-  kind: { fontSize: 13, color: '#333', marginTop: 6 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  kind: { marginLeft: 6, fontSize: 13, color: '#333' },
+  badge: { marginLeft: 6 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
   patient: { fontSize: 14, fontWeight: 'bold', color: '#333' },
   copy: { backgroundColor: theme.brandColor, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 5 },

@@ -164,7 +164,10 @@ describe('PreTutorial', SANDBOX_ROAD, () => {
   ])('type %i opens on %s; screenshot %i opens the viewer at %i', async (type, tab, shot, index) => {
     const ref = await open('PreTutorial', { type });
     await screen.findByTestId('pre-tutorial');
-    expect(screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    const active = screen.getByRole('tab', { name: tab });
+    expect(active.getAttribute('aria-selected')).toBe('true');
+    // the active tab alone carries the bar
+    expect(screen.getAllByTestId('tab-bar').map((bar) => active.contains(bar))).toEqual([true]);
     expect(screen.queryByText('前往我的药房进行添加') !== null).toBe(type === 1);
     fireEvent.click(screen.getByLabelText(`教程截图${shot}`));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ImagePreview'));
@@ -260,6 +263,12 @@ describe('QuickPreRecordList', SANDBOX_ROAD, () => {
     expect(screen.queryByText('12')).toBeNull();
     expect(screen.getByText('11')).toBeTruthy();
     expect(screen.getByText('10')).toBeTruthy();
+    // each kind by its icon; Chinese medicine with its badge too
+    const kinds = (id: string) =>
+      within(screen.getByTestId(id))
+        .getAllByRole('img')
+        .map((icon) => icon.getAttribute('aria-label'));
+    expect([kinds('record-rx-1003'), kinds('record-rx-1004')]).toEqual([['西药'], ['中药', '中药饮片']]);
     fireEvent.click(within(off).getByText('复制'));
     expect(sent('/tem-service/v2/prescriptionsys/saveTplByPreidForFast')).toEqual([]);
     fireEvent.click(within(screen.getByTestId('record-rx-1003')).getByText('复制'));

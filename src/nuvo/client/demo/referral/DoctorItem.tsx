@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
 import { Avatar, TextButton } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import type { DoctorRecord } from './api';
 import { ReferralRow, rowStyles, type ReferralItemProps } from './ReferralRow';
 
@@ -53,12 +54,18 @@ export function DoctorItem({
           <Text style={rowStyles.name}>{itemInfo.realName ?? ''}</Text>
           <Text style={styles.pos}> {itemInfo.posName ?? ''}</Text>
         </TextButton>
-        <Text style={styles.line} numberOfLines={1}>
-          {itemInfo.hospitalName ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {itemInfo.deptName ?? ''}
-        </Text>
+        <View style={styles.place}>
+          <Icon name="hospital" size={14} color="#999" testID="hospital-icon" />
+          <Text style={styles.line} numberOfLines={1}>
+            {itemInfo.hospitalName ?? ''}
+          </Text>
+        </View>
+        <View style={styles.place}>
+          <Icon name="doctor" label="科室" size={14} color="#999" testID="department-icon" />
+          <Text style={styles.line} numberOfLines={1}>
+            {itemInfo.deptName ?? ''}
+          </Text>
+        </View>
         {itemInfo.goodField ? (
           <Text style={styles.field} numberOfLines={2}>
             {itemInfo.goodField}
@@ -81,6 +88,7 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   pos: { fontSize: 13, color: '#666' },
-  line: { marginTop: 4, fontSize: 13, color: '#666' },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  line: { flex: 1, marginLeft: 4, fontSize: 13, color: '#666' },
   field: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
 });

@@ -54,6 +54,15 @@ describe('the doctor row', () => {
     [false, '#3bc752'],
   ])('online %j draws the dot %s', (online, colour) => expect(dotColour(online)).toBe(colour));
 
+  it('shows the hospital and the department each beside its icon', () => {
+    render(<DoctorItem itemInfo={{ ...doctor(1), deptName: '心内科' }} goToPage={vi.fn()} />);
+    for (const [icon, text] of [
+      ['医院', '一院'],
+      ['科室', '心内科'],
+    ])
+      expect(screen.getByRole('img', { name: icon }).parentElement?.textContent).toBe(text);
+  });
+
   it('"转诊" without a patient says "缺少患者信息" and goes nowhere; with one it opens the submission', async () => {
     const goToPage = vi.fn();
     const { rerender } = render(<DoctorItem itemInfo={doctor(1)} goToPage={goToPage} />);

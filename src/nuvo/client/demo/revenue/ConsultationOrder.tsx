@@ -6,7 +6,8 @@ import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
 import { LIST_CODE, loadingHOF } from '../app/listHelpers';
 import { queryConsultOrder, type Row } from './api';
-import { consultState, shortAmount } from './orders';
+import { shortAmount } from './orders';
+import { ServiceLine } from './ServiceLine';
 
 // A paid consultation: the order's number and times, the patient, the service and its state, the amounts.
 
@@ -64,11 +65,7 @@ export function ConsultationOrder({ navigation, route }: Props) {
           {pair('电话：', patient.phones)}
         </View>
         <View style={styles.service}>
-          <View style={styles.row}>
-            <Text style={[styles.name, styles.fill]}>{text(info.servicename)}</Text>
-            <Text style={styles.minor}>数量 x {text(info.quantity)}</Text>
-          </View>
-          <Text style={styles.minor}>{consultState(info.condition, info.enddate)}</Text>
+          <ServiceLine order={info} />
         </View>
         <View style={styles.row}>
           <Text style={[styles.label, styles.fill]}>商品总额</Text>
@@ -98,7 +95,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: '#f0f0f0',
   },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   minor: { marginTop: 4, fontSize: 13, color: '#6b6b6b' },
   label: { fontSize: 14, color: '#333' },
 });

@@ -7,12 +7,12 @@ import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { Head, QvDatePicker } from '../app/kit';
 import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { decode } from '../app/shared';
 import { storage } from '../app/storage';
 import { chDrugText } from '../chat/cards';
 import { queryOrders, type OrderTab, type Row } from './api';
-import { consultState, morePages, ORDER_TABS, tabsFor } from './orders';
+import { morePages, ORDER_TABS, tabsFor } from './orders';
 import { PagedRows } from './PagedRows';
+import { ServiceLine } from './ServiceLine';
 import { usePagedList } from './usePagedList';
 
 // The orders of the doctor's work in three tabs, each a paged list with the date range and a search.
@@ -196,7 +196,7 @@ function StarCard({ row }: { row: Row }) {
           <View style={styles.fill}>
             <Text style={styles.drugs}>{text(line.itemname)}</Text>
             <Text style={styles.minor}>
-              [规格：{decode(text(line.specs))}]{'    '}数量{'   '}
+              [规格：{text(line.specs)}]{'    '}数量{'   '}
               {text(line.orderquantity)}
               {text(line.aunitname)}
             </Text>
@@ -215,11 +215,7 @@ function ConsultCard({ row }: { row: Row }) {
   return (
     <>
       <Text style={styles.minor}>下单时间：{text(row.creationdate).slice(0, 10)}</Text>
-      <View style={styles.line}>
-        <Text style={[styles.drugs, styles.bold, styles.fill]}>{text(row.servicename)}</Text>
-        <Text style={styles.minor}>数量 x {text(row.quantity)}</Text>
-      </View>
-      <Text style={styles.minor}>{consultState(row.condition, row.enddate)}</Text>
+      <ServiceLine order={row} />
     </>
   );
 }

@@ -16,7 +16,6 @@ import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
 import { Avatar, Gender, Head, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { decode } from '../app/shared';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
 import { chDrugText } from '../chat/cards';
 import { toast } from '../pharmacy/toast';
@@ -318,7 +317,7 @@ function RecordCard({ row, onOpen, onChat }: { row: Row; onOpen: () => void; onC
               items.map((l) => ({
                 itemname: text(l.itemname),
                 quantity: text(l.quantity),
-                spec: decode(text(l.spec)),
+                spec: text(l.spec),
               })),
             )}
           </Text>
@@ -333,7 +332,7 @@ function RecordCard({ row, onOpen, onChat }: { row: Row; onOpen: () => void; onC
                 {line.itemname}
               </Text>
               <Text style={styles.minor}>
-                [规格：{decode(text(line.spec))}]{'    '}数量 {'  '}
+                [规格：{text(line.spec)}]{'    '}数量 {'  '}
                 {text(line.quantity)}
               </Text>
               {line.dosageStr ? <Text style={styles.minor}>{line.dosageStr}</Text> : null}

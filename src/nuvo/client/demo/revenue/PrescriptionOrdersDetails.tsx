@@ -8,7 +8,6 @@ import { appEvents } from '../app/appEvents';
 import { isGoodReply, type ApiReply } from '../app/http';
 import { Head } from '../app/kit';
 import { LIST_CODE, loadingHOF } from '../app/listHelpers';
-import { decode } from '../app/shared';
 import type { RootState } from '../app/store';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 import { replyMessage, toast } from '../pharmacy/toast';
@@ -26,6 +25,7 @@ import {
   boughtBadge,
   boughtOrderId,
   dateTime,
+  feeText,
   freightText,
   frequencyText,
   goodsTotal,
@@ -300,7 +300,7 @@ function Details({ data, orderView, payStore, recmStore, onSignature }: DetailsP
         ) : null}
         <Pair label="商品总额" value={`￥${goodsTotal(data)}`} />
         <Pair label="运费" value={`￥${freightText(data.freight)}`} />
-        <Pair label="医生诊金" value={`￥${text(data.pscpfee)}`} />
+        <Pair label="医生诊金" value={`￥${feeText(data.pscpfee)}`} />
         <Pair label="总金额" value={`￥${money(data.totalprice)}`} />
         <View style={styles.pair}>
           <Text style={styles.label}>医生签名</Text>
@@ -332,9 +332,9 @@ function Details({ data, orderView, payStore, recmStore, onSignature }: DetailsP
           {ordOpen ? (
             <>
               <Pair label="商品总额" value={`￥${money(data.goodsprice)}`} />
-              {chinese ? <Pair label="煎煮费用" value={`￥${text(data.makefee)}`} /> : null}
-              <Pair label="医生诊金" value={`￥${text(data.pscpfee)}`} />
-              <Pair label="实付金额" value={text(data.totalprice)} />
+              {chinese ? <Pair label="煎煮费用" value={`￥${feeText(data.makefee)}`} /> : null}
+              <Pair label="医生诊金" value={`￥${feeText(data.pscpfee)}`} />
+              <Pair label="实付金额" value={feeText(data.totalprice)} />
               <Pair label="是否开发票" value={text(data.invoice)} />
               {data.invoice === '是' && data.invoiceInfo ? (
                 <>
@@ -400,7 +400,7 @@ function HerbCells({ lines }: { lines: OrderLine[] }) {
           </Text>
           <Text style={styles.minor}>
             {text(line.quantity)}
-            {decode(text(line.spec))}
+            {text(line.spec)}
           </Text>
           {line.special && line.special !== '无' ? <Text style={styles.minor}>{line.special}</Text> : null}
         </View>
@@ -433,7 +433,7 @@ function Lines({ lines, chinese, orderView }: { lines: OrderLine[]; chinese: boo
               ) : (
                 <>
                   <Text style={styles.minor}>
-                    {Number(line.isspec) === 1 ? `[规格：${decode(text(line.spec))}]    ` : ''}
+                    {Number(line.isspec) === 1 ? `[规格：${text(line.spec)}]    ` : ''}
                     数量 {'  '}
                     {text(orderView ? line.pctquantity : line.quantity)}
                     {text(line.aunitname)}
@@ -459,7 +459,7 @@ function OrderLines({ lines, chinese }: { lines: OrderLine[]; chinese: boolean }
   return (
     <>
       {lines.map((line, at) => {
-        const badge = boughtBadge(line, (spec) => decode(spec));
+        const badge = boughtBadge(line);
         return (
           <View key={at} style={styles.drug}>
             <View style={styles.fill}>
@@ -467,8 +467,7 @@ function OrderLines({ lines, chinese }: { lines: OrderLine[]; chinese: boolean }
                 {text(line.itemname)}
               </Text>
               <Text style={styles.minor}>
-                {line.isspec === 0 ? '' : `[规格：${decode(text(line.spec))}]    `}单价 ￥
-                {money(line.unitprice)}
+                {line.isspec === 0 ? '' : `[规格：${text(line.spec)}]    `}单价 ￥{money(line.unitprice)}
               </Text>
             </View>
             <Text style={[styles.badge, !badge && styles.badgeGrey]}>{badge ?? '未购买'}</Text>

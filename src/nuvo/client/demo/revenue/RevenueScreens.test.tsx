@@ -3,8 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
 import { LoadingOverlayRoot } from '../app/LoadingView';
+import serveDrug from '../../../../../assets/image/profile/serveDrug.svg';
 import { REVENUE_PATHS } from './paths';
-import { MyOrder, MyPrescription, MyRecomPharmacy, PrescriptionOrdersDetails } from './screens';
+import {
+  ConsultationOrder,
+  MyOrder,
+  MyPrescription,
+  MyRecomPharmacy,
+  PrescriptionOrdersDetails,
+  StarProducts,
+} from './screens';
 
 const good = (data: unknown, msg = '成功') => [200, { code: '100', msg, data }] as [number, unknown];
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -177,6 +185,25 @@ describe('the prescription order details', () => {
     expect(screen.queryByText('处方留言')).toBeNull();
   });
 
+  it('shows the decoded specification, and fees that did not come as 0', async () => {
+    serveThread();
+    const chinese = order({ psctype: 2, pscpfee: undefined, makefee: undefined });
+    chinese.pctdetail = [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })];
+    http()
+      .onGet(REVENUE_PATHS.orderInfo)
+      .reply(...good(chinese));
+    renderStack({ ...OTHER, PrescriptionOrdersDetails }, 'PrescriptionOrdersDetails', {
+      orderid: 'od-1',
+      pscptid: 'rx-1',
+    });
+    await screen.findByText('原发性高血压');
+    expect(screen.getAllByText(/0\.5g\*12片\/盒/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/%E7/)).toBeNull();
+    fireEvent.click(screen.getAllByText('展示').at(-1)!);
+    for (const label of ['医生诊金', '煎煮费用'])
+      expect(screen.getAllByText(label).map((shown) => shown.nextSibling?.textContent)).toContain('￥0');
+  });
+
   it.each([
     [{ code: '100' }, '操作成功', '您已结束患者留言'],
     // the service answering 200 with a refusal has not closed the thread
@@ -231,6 +258,12 @@ describe('the prescription order details', () => {
 
 describe('the orders and the pharmacy', () => {
   const { http, ports } = useHttpMock();
+  const ORDER_SCREENS = {
+    MyOrder,
+    PrescriptionOrdersDetails: null,
+    StarProducts: null,
+    ConsultationOrder: null,
+  };
 
   it.each([
     ['处方订单', REVENUE_PATHS.prescriptionOrders, { searchValue: 'X1', type: 2, dateRange: '' }],
@@ -240,10 +273,7 @@ describe('the orders and the pharmacy', () => {
     http()
       .onGet()
       .reply(...good({ records: [], pages: 0 }));
-    renderStack(
-      { MyOrder, PrescriptionOrdersDetails: null, StarProducts: null, ConsultationOrder: null },
-      'MyOrder',
-    );
+    renderStack(ORDER_SCREENS, 'MyOrder');
     await waitFor(() => expect(http().history.get.length).toBeGreaterThan(0));
     fireEvent.click(screen.getByText(title));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'X1' } });
@@ -258,6 +288,53 @@ describe('the orders and the pharmacy', () => {
         size: 10,
       }),
     );
+  });
+
+  const consultOrder = {
+    orderid: 'co-1',
+    serviceid: '00023',
+    servicename: '申请开药',
+    quantity: 1,
+    condition: '800',
+    enddate: '2026-12-01',
+  };
+  const iconOf = async () =>
+    (await screen.findByTestId('service-icon')).querySelector('img')?.getAttribute('src') ?? '';
+  it.each([
+    [
+      'the card in the list',
+      () => {
+        http()
+          .onGet(REVENUE_PATHS.serviceOrders)
+          .reply(...good({ records: [consultOrder], pages: 1 }));
+        http()
+          .onGet()
+          .reply(...good({ records: [], pages: 0 }));
+        renderStack(ORDER_SCREENS, 'MyOrder');
+        fireEvent.click(screen.getByText('咨询订单'));
+      },
+    ],
+    [
+      'its details',
+      () => {
+        http()
+          .onPost(REVENUE_PATHS.consultOrder)
+          .reply(...good([{ ...consultOrder, patientinfo: { realname: '赵子恒' } }]));
+        renderStack({ ConsultationOrder }, 'ConsultationOrder', { orderid: 'co-1' });
+      },
+    ],
+  ])("a consultation order's service shows its own icon on %s", async (_case, open) => {
+    open();
+    expect(await iconOf()).toBe(serveDrug);
+    expect(screen.getByText('申请开药')).toBeTruthy();
+  });
+
+  it('a recommended order shows its lines with decoded specifications', async () => {
+    http()
+      .onPost(REVENUE_PATHS.starOrder)
+      .reply(...good([{ orderno: 'NO7', pctdetail: [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })] }]));
+    renderStack({ StarProducts }, 'StarProducts', { orderid: 'od-7' });
+    expect(await screen.findByText(/\[规格：0\.5g\*12片\/盒\]/)).toBeTruthy();
   });
 
   it.each([

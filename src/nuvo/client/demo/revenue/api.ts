@@ -1,4 +1,5 @@
 import { api, httpClient, type ApiReply, type HttpResult } from '../app/http';
+import { decodedSpecs } from '../app/http/decodedSpecs';
 import { store } from '../app/store';
 import { REVENUE_PATHS } from './paths';
 import { recordParams, type RecordQuery } from './records';
@@ -18,13 +19,13 @@ export type Row = Record<string, unknown>;
 const doctorId = () => store.getState().profile.identityId;
 
 export const queryPrescriptionList = (query: RecordQuery) =>
-  api.get<Page<Row>>(REVENUE_PATHS.prescriptionList, recordParams(query));
+  api.get<Page<Row>>(REVENUE_PATHS.prescriptionList, recordParams(query)).then(decodedSpecs);
 
 export const queryBuyPrescription = (orderid: string, appid: string) =>
-  api.get<Row>(REVENUE_PATHS.orderInfo, { orderid, type: 2, assign_appid: appid });
+  api.get<Row>(REVENUE_PATHS.orderInfo, { orderid, type: 2, assign_appid: appid }).then(decodedSpecs);
 
 export const queryNoBuyPrescription = (pscptid: string) =>
-  api.get<Row | null>(REVENUE_PATHS.prescriptionInfo, { pscptid });
+  api.get<Row | null>(REVENUE_PATHS.prescriptionInfo, { pscptid }).then(decodedSpecs);
 
 export const loadPayDrugstore = (storeid: string, appid: string) =>
   api.get<Row>(`${REVENUE_PATHS.storeInfo}${encodeURIComponent(storeid)}`, { assign_appid: appid });
@@ -43,7 +44,9 @@ export const finishMessage = (pscptid: string) => api.post<unknown>(REVENUE_PATH
 export type OrderTab = 'presc' | 'star' | 'consultation';
 
 /** One page of a tab of the doctor's orders; the one search text goes under each tab's own name. */
-export function queryOrders(
+export const queryOrders = (...args: Parameters<typeof ordersPage>) => ordersPage(...args).then(decodedSpecs);
+
+function ordersPage(
   tab: OrderTab,
   page: { current: number; search: string; patientId: string; startTime: string; endTime: string },
 ) {
@@ -77,7 +80,7 @@ export function queryOrders(
 }
 
 export const queryStarOrder = (orderid: string) =>
-  api.post<Row[]>(REVENUE_PATHS.starOrder, { orderid, type: 1, pageNum: 1, pageSize: 50 });
+  api.post<Row[]>(REVENUE_PATHS.starOrder, { orderid, type: 1, pageNum: 1, pageSize: 50 }).then(decodedSpecs);
 
 export const queryConsultOrder = (orderid: string): Promise<HttpResult<ApiReply<Row[]>>> =>
   httpClient.post<ApiReply<Row[]>>(REVENUE_PATHS.consultOrder, {

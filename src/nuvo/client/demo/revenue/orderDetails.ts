@@ -27,6 +27,10 @@ export const goodsTotal = (info: { goodsprice?: unknown; goodsPrice?: unknown })
 /** Shipping: two decimals when non-zero, else the plain 0. */
 export const freightText = (freight: unknown) => (numberOf(freight) !== 0 ? money(freight) : '0');
 
+/** A fee shown as it comes; an absent one is 0, never a blank after the currency sign. */
+export const feeText = (fee: unknown): string =>
+  fee === undefined || fee === null || fee === '' ? '0' : String(fee as string);
+
 export const dateTime = (value: unknown) =>
   typeof value === 'string' && value ? dayjs(value).format('YYYY-MM-DD HH:mm:ss') : '';
 
@@ -58,10 +62,10 @@ export interface OrderLine {
 }
 
 /** The order cell's badge: what was bought, or undefined for "未购买". */
-export function boughtBadge(line: OrderLine, decodeSpec: (spec: string) => string): string | undefined {
+export function boughtBadge(line: OrderLine): string | undefined {
   if (numberOf(line.orderquantity) === 0) return undefined;
   const amount = line.chinesegood
-    ? `${String(line.totalquantity ?? '')}${decodeSpec(line.spec ?? '')}`
+    ? `${String(line.totalquantity ?? '')}${line.spec ?? ''}`
     : `${String(line.orderquantity as number)}${line.aunitname || '个'}`;
   return `已购买  ${amount}  `;
 }

@@ -6,6 +6,7 @@ import { filterData } from '../prescription/listRules';
 import {
   boughtBadge,
   boughtOrderId,
+  feeText,
   freightText,
   frequencyText,
   goodsTotal,
@@ -237,6 +238,17 @@ describe('the order details', () => {
     expect(freightText(freight)).toBe(shown);
   });
 
+  it.each([
+    [undefined, '0'],
+    [null, '0'],
+    ['', '0'],
+    [0, '0'],
+    ['12.5', '12.5'],
+    [30, '30'],
+  ])('fee %j shows as %s', (fee, shown) => {
+    expect(feeText(fee)).toBe(shown);
+  });
+
   it('rounds amounts half up on their exact value and takes the goods total of either name', () => {
     expect([money(1.005), money('36.5'), money(undefined)]).toEqual(['1.01', '36.50', '0.00']);
     expect(goodsTotal({ goodsprice: 0, goodsPrice: '8.5' })).toBe('8.50');
@@ -249,7 +261,7 @@ describe('the order details', () => {
     [{ orderquantity: 2 }, '已购买  2个  '],
     [{ orderquantity: 10, totalquantity: 50, spec: 'g', chinesegood: true }, '已购买  50g  '],
   ])('line %j shows the badge %j', (line, badge) => {
-    expect(boughtBadge(line, (s) => s)).toBe(badge);
+    expect(boughtBadge(line)).toBe(badge);
   });
 
   it('writes the frequency only with the flag and the parts above 0', () => {

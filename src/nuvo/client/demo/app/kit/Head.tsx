@@ -136,6 +136,10 @@ export function Head<N extends HeadNavigation>(
     headerShadowVisible: false,
     // The left item and the right area are both 80 wide, so a centred title sits in the middle.
     headerTitleAlign: 'center',
+    // the side items keep their 80 and the title shrinks between them, never over "返回"
+    headerLeftContainerStyle: styles.side,
+    headerRightContainerStyle: styles.side,
+    headerTitleContainerStyle: styles.titleContainer,
     headerLeft: () => {
       if (Left === undefined) return <GoBackItem onPress={() => navigation.goBack()} />;
       if (Left === 'disableGoBack') return <GoBackItem onPress={() => askExitUpdate()} />;
@@ -160,8 +164,25 @@ const styles = StyleSheet.create({
   headerRightText: { color: '#fff', fontSize: 16 },
   headerLeft: { width: 80, height: 32, paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
   headerLeftText: { marginLeft: 5, fontSize: 16, color: '#fff' },
-  title: { flex: 1, marginLeft: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  titleText: { fontSize: 18, fontWeight: 'bold', color: '#fff', textAlign: 'center', letterSpacing: 1 },
+  side: { minWidth: 80 },
+  titleContainer: { flexShrink: 1, marginHorizontal: 0 },
+  // a title longer than the room between the side items ends in an ellipsis
+  title: {
+    flex: 1,
+    maxWidth: '100%',
+    marginLeft: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleText: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#fff',
+    textAlign: 'center',
+    letterSpacing: 1,
+  },
   dropDown: { width: 14, height: 8, marginLeft: 6 },
   rightArea: {
     width: 80,

@@ -28,6 +28,7 @@ import HeartHandshake from 'lucide-react-native/icons/heart-handshake';
 import Hospital from 'lucide-react-native/icons/hospital';
 import ImageIcon from 'lucide-react-native/icons/image';
 import JapaneseYen from 'lucide-react-native/icons/japanese-yen';
+import Leaf from 'lucide-react-native/icons/leaf';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import ListChecks from 'lucide-react-native/icons/list-checks';
 import MapPin from 'lucide-react-native/icons/map-pin';
@@ -45,6 +46,7 @@ import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 import Search from 'lucide-react-native/icons/search';
 import Send from 'lucide-react-native/icons/send';
+import Sprout from 'lucide-react-native/icons/sprout';
 import Settings from 'lucide-react-native/icons/settings';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import ShoppingBasket from 'lucide-react-native/icons/shopping-basket';
@@ -52,6 +54,7 @@ import Star from 'lucide-react-native/icons/star';
 import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import Store from 'lucide-react-native/icons/store';
 import Tag from 'lucide-react-native/icons/tag';
+import Tags from 'lucide-react-native/icons/tags';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import UserX from 'lucide-react-native/icons/user-x';
 import Users from 'lucide-react-native/icons/users';
@@ -82,6 +85,8 @@ export const ICONS = Object.freeze({
   camera: entry(Camera, '拍照'),
   check: entry(Check, '已选'),
   certification: entry(ShieldCheck, '认证'),
+  chineseMedicine: entry(Leaf, '中药'),
+  chineseBadge: entry(Sprout, '中药饮片'),
   close: entry(X, '关闭'),
   collapse: entry(ChevronsUp, '收起'),
   doctor: entry(Stethoscope, '医生'),
@@ -97,6 +102,7 @@ export const ICONS = Object.freeze({
   groupSend: entry(Send, '群发'),
   hospital: entry(Hospital, '医院'),
   label: entry(Tag, '标签'),
+  labels: entry(Tags, '设置标签'),
   letter: entry(HeartHandshake, '感谢信'),
   location: entry(MapPin, '地点'),
   medicalRecord: entry(FileHeart, '病历'),
@@ -132,6 +138,7 @@ export const ICONS = Object.freeze({
   teaching: entry(BookOpen, '患教'),
   visitTime: entry(CalendarClock, '出诊时间'),
   video: entry(Video, '视频'),
+  westernMedicine: entry(Pill, '西药'),
 });
 
 export type IconName = keyof typeof ICONS;

@@ -97,13 +97,14 @@ describe('QuantityStepper', () => {
   });
 
   it.each([
-    ['above max', {}, ['150'], 99, '99'],
-    ['below min', { min: 2 }, ['1'], 2, '2'],
-    ['emptied', {}, ['3', ''], 1, '1'],
-    ['of 0', {}, ['0'], 1, '1'],
+    ['above max', {}, ['150'], 150, '150'],
+    ['below min', { min: 2 }, ['1'], 1, '1'],
+    ['emptied', {}, ['3', ''], 0, '0'],
+    ['of 0', {}, ['0'], 0, '0'],
+    ['of letters', {}, ['abc'], 0, '0'],
     ['with a leading 0', {}, ['05'], 5, '5'],
-    ['a decimal above max', { decimals: true, max: 10 }, ['12.5'], '10', '10'],
-  ])('keeps a typed value %s within the limits when editing ends', (_, props, typed, kept, shown) => {
+    ['a decimal above max', { decimals: true, max: 10 }, ['12.5'], '12.5', '12.5'],
+  ])('leaves a typed value %s as typed when editing ends', (_, props, typed, kept, shown) => {
     const onValue = vi.fn();
     render(<Controlled start={5} onValue={onValue} {...props} />);
     fireEvent.focus(input());
@@ -111,6 +112,18 @@ describe('QuantityStepper', () => {
     fireEvent.blur(input());
     expect(onValue).toHaveBeenLastCalledWith(kept);
     expect(input().value).toBe(shown);
+  });
+
+  it('still keeps the buttons within the limits after a typed value beyond them', () => {
+    const onValue = vi.fn();
+    render(<Controlled start={5} onValue={onValue} />);
+    fireEvent.focus(input());
+    fireEvent.change(input(), { target: { value: '150' } });
+    fireEvent.blur(input());
+    fireEvent.click(screen.getByLabelText('加'));
+    expect([onValue.mock.calls.length, input().value]).toEqual([1, '150']);
+    fireEvent.click(screen.getByLabelText('减'));
+    expect(onValue).toHaveBeenLastCalledWith(149);
   });
 
   it('edits digit by digit: 2, Backspace, 5 reads 5', () => {
@@ -133,12 +146,12 @@ describe('QuantityStepper', () => {
     expect(onValue).not.toHaveBeenCalled();
   });
 
-  it('takes a value set through its reference as typed, within the limits', () => {
+  it('takes a value set through its reference as typed, beyond the limits too', () => {
     const ref = createRef<StepperHandle>();
     const onValue = vi.fn();
     render(<QuantityStepper ref={ref} accessvalue="数量" value={1} handleInputEvent={onValue} />);
     act(() => ref.current?.handleInputChange(120));
-    expect(onValue).toHaveBeenLastCalledWith(99);
+    expect(onValue).toHaveBeenLastCalledWith(120);
     act(() => ref.current?.handleInputChange('8'));
     expect(onValue).toHaveBeenLastCalledWith(8);
     expect(input().value).toBe('8');

@@ -16,7 +16,7 @@ import type { SoundHandle } from '../../../../platform/sound';
 import { images } from '../images';
 import { theme } from '../theme';
 import { kitServices } from './services';
-import { cleanDecimalText, plainNumberOf, step, wholeDigits, withinLimits } from './stepperRules';
+import { cleanDecimalText, plainNumberOf, step, wholeDigits } from './stepperRules';
 
 export interface StepperHandle {
   /** Sets a value computed elsewhere, as if it had been typed. */
@@ -157,6 +157,7 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
   },
   ref,
 ) {
+  // the limits bound the buttons only: a typed value is the screen's to accept or refuse
   const limits = { min, max };
   const [text, setText] = useState(() => shownValue(value, decimals));
   const typed = useRef(false);
@@ -177,7 +178,7 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
     kitServices().emit('calcDrugQuantity');
   };
 
-  // while editing the field shows what was typed; the limits apply once editing ends
+  // while editing the field shows what was typed; once editing ends, the value it reported
   const typedText = (input: string | number): string =>
     decimals ? cleanDecimalText(String(input)) : wholeDigits(input);
   const valueOf = (shown: string): number | string => (decimals ? shown : plainNumberOf(shown));
@@ -195,15 +196,12 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
       return;
     }
     typed.current = false;
-    const current = valueOf(text);
-    const kept = withinLimits(current, limits);
-    if (kept !== current) apply(kept);
-    else setText(String(current));
+    setText(String(valueOf(text)));
   };
 
   useImperativeHandle(ref, () => ({
     handleInputChange(input) {
-      apply(withinLimits(valueOf(typedText(input)), limits));
+      apply(valueOf(typedText(input)));
     },
   }));
 

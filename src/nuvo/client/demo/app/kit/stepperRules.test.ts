@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cleanDecimalText,
-  pickedLabel,
-  plainNumberOf,
-  step,
-  wholeDigits,
-  withinLimits,
-} from './stepperRules';
+import { cleanDecimalText, pickedLabel, plainNumberOf, step, wholeDigits } from './stepperRules';
 
 describe('stepper steps', () => {
   it.each([
@@ -18,6 +11,8 @@ describe('stepper steps', () => {
     ['0.1', 1, { min: 0, max: 99 }, 1.1],
     ['', 1, { min: 0, max: 99 }, 1],
     [99, 1, { min: 0, max: Infinity }, 100],
+    [150, -1, { min: 1, max: 99 }, 149],
+    [0, 1, { min: 1, max: 99 }, 1],
   ] as const)('from %j by %i within %j gives %j', (value, direction, limits, expected) => {
     expect(step(value, direction, limits)).toBe(expected);
   });
@@ -56,17 +51,6 @@ describe('typed texts', () => {
     [7, 7],
   ])('the plain stepper reads %j as %i', (typed, n) => {
     expect(plainNumberOf(typed)).toBe(n);
-  });
-
-  it.each([
-    [150, 99],
-    [0, 1],
-    [50, 50],
-    ['120.5', '99'],
-    ['0.5', '1'],
-    ['2.25', '2.25'],
-  ])('editing end keeps %j within 1..99 as %j', (value, kept) => {
-    expect(withinLimits(value, { min: 1, max: 99 })).toBe(kept);
   });
 });
 

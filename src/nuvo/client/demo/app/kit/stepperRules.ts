@@ -12,11 +12,18 @@ const toNumber = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** The value after a minus (-1) or plus (+1) step, or undefined when it would leave the limits. */
+/**
+ * The value after a minus (-1) or plus (+1) step, or undefined when a minus would go below `min` or
+ * a plus above `max`; from a typed value beyond a limit, the step back towards it still works.
+ */
 export function step(value: unknown, direction: 1 | -1, limits: StepLimits): number | undefined {
   const base = toNumber(value);
-  const next = direction > 0 ? add(base, 1) : subtract(base, 1);
-  return next < limits.min || next > limits.max ? undefined : next;
+  if (direction > 0) {
+    const next = add(base, 1);
+    return next > limits.max ? undefined : next;
+  }
+  const next = subtract(base, 1);
+  return next < limits.min ? undefined : next;
 }
 
 /**
@@ -44,14 +51,6 @@ export function wholeDigits(text: unknown): string {
 export function plainNumberOf(text: unknown): number {
   const digits = wholeDigits(text);
   return digits === '' ? 0 : Number(digits);
-}
-
-/** A typed value kept within the limits once editing ends; the text form for decimal mode. */
-export function withinLimits(value: number | string, limits: StepLimits): number | string {
-  const n = toNumber(value);
-  if (n < limits.min) return typeof value === 'string' ? String(limits.min) : limits.min;
-  if (n > limits.max) return typeof value === 'string' ? String(limits.max) : limits.max;
-  return value;
 }
 
 /** The option label for a picker value, matched as text; empty when none matches. */

@@ -5,6 +5,7 @@ import {
   cameraRecord,
   limitText,
   markEntry,
+  previewOf,
   remainingCount,
   removeEntry,
   type UploadImageEntry,
@@ -15,6 +16,24 @@ const list: UploadImageEntry[] = [
   { uri: 'b', fileName: 'b.jpg' },
   { uri: 'c', fileName: 'c.jpg' },
 ];
+
+describe('the preview of a tapped picture', () => {
+  const places = [
+    { url: 'a' },
+    { uri: 'b', loading: true },
+    { url: 'c' },
+    { url: 'd' },
+  ] as UploadImageEntry[];
+  it.each([
+    [0, { imageUrls: [{ url: 'a' }, { url: 'c' }, { url: 'd' }], index: 0 }],
+    [2, { imageUrls: [{ url: 'a' }, { url: 'c' }, { url: 'd' }], index: 1 }],
+    [3, { imageUrls: [{ url: 'a' }, { url: 'c' }, { url: 'd' }], index: 2 }],
+    [1, undefined],
+    [9, undefined],
+  ])('at %i opens %j', (index, shown) => {
+    expect(previewOf(places, index)).toEqual(shown);
+  });
+});
 
 describe('upload entries', () => {
   it('marks the first entry with the uri on a copy, and nothing when none matches', () => {

@@ -35,6 +35,20 @@ const STARTED_AT = new Date().toISOString();
 
 export const limitText = (remaining: number) => `最多还可以上传${remaining}张图片`;
 
+/**
+ * The pictures a tap on the entry at `index` previews: the uploaded ones only, opened at the tapped one's
+ * place among them; undefined for an entry still uploading.
+ */
+export function previewOf(
+  list: readonly UploadImageEntry[],
+  index: number,
+): { imageUrls: { url: string }[]; index: number } | undefined {
+  const tapped = list[index];
+  if (!tapped?.url) return undefined;
+  const uploaded = list.filter((entry) => entry.url);
+  return { imageUrls: uploaded.map((entry) => ({ url: entry.url ?? '' })), index: uploaded.indexOf(tapped) };
+}
+
 /** The first entry with `uri` gets `fields`; undefined when there is none. */
 export function markEntry(
   list: readonly UploadImageEntry[],

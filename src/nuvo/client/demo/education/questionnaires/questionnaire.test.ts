@@ -34,9 +34,35 @@ describe('toQuestionnaireInput', () => {
     ['no questions: an empty list', emptyDraft(), []],
     ['an untitled question: forceinput alone', draftWith([{ forceinput: 1 }]), [{ forceinput: 1 }]],
     [
-      'untyped options: isSelect alone, marks cleared',
+      'untyped options: isSelect alone, marks kept',
       draftWith([], [{ forceinput: 0, content: [{ isSelect: 1 }, { isSelect: 0, optionContent: '是' }] }]),
-      [{ forceinput: 0, content: '[{"isSelect":0},{"isSelect":0,"optionContent":"是"}]' }],
+      [{ forceinput: 0, content: '[{"isSelect":1},{"isSelect":0,"optionContent":"是"}]' }],
+    ],
+    [
+      'marks of a multiple choice, both kept',
+      draftWith(
+        [],
+        [],
+        [
+          {
+            forceinput: 1,
+            type: 2,
+            content: [
+              { isSelect: 1, optionContent: '头晕' },
+              { isSelect: 1, optionContent: '乏力' },
+              { isSelect: 0, optionContent: '无' },
+            ],
+          },
+        ],
+      ),
+      [
+        {
+          forceinput: 1,
+          type: 2,
+          content:
+            '[{"isSelect":1,"optionContent":"头晕"},{"isSelect":1,"optionContent":"乏力"},{"isSelect":0,"optionContent":"无"}]',
+        },
+      ],
     ],
     [
       'an emptied option list',

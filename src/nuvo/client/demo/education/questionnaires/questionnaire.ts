@@ -203,14 +203,15 @@ export function markOption(question: InterrogationQuestion, option: number): voi
   }
 }
 
-/** An option list as the save sends it: marks were for trying, so every option goes out unmarked. */
+/** An option list as the save sends it: a mark set in the preview goes out as 1, every other as 0. */
 export function optionsText(options: readonly InterrogationOption[]): string {
   return JSON.stringify(
-    options.map((entry) =>
-      entry.optionContent === undefined
-        ? { isSelect: 0 }
-        : { isSelect: 0, optionContent: entry.optionContent },
-    ),
+    options.map((entry) => {
+      const isSelect = Number(entry.isSelect) === 1 ? 1 : 0;
+      return entry.optionContent === undefined
+        ? { isSelect }
+        : { isSelect, optionContent: entry.optionContent };
+    }),
   );
 }
 

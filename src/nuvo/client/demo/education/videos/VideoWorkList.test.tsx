@@ -68,6 +68,12 @@ describe('the works panel', () => {
     });
   });
 
+  it('opens a video from the title under its cover too', async () => {
+    const ref = renderStack({ Host, VideoDetial: null, EditVideo: null }, 'Host');
+    await press(await screen.findByText('上架的'));
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'VideoDetial', params: { videoid: 'v-1' } });
+  });
+
   it('deletes a video only after "确认删除", by its id and the doctor', async () => {
     http()
       .onPost(VIDEO_PATHS.remove)

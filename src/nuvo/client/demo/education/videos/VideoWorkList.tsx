@@ -145,14 +145,14 @@ function VideoCard({
   const look = upload ? { badge: false, remove: false } : cardLook(entry);
   return (
     <View style={styles.cell} testID="video-card">
-      {/* the retry and delete marks lie over the cover beside it, not inside it */}
-      <View style={styles.cover}>
-        <Pressable
-          role="button"
-          onPress={onOpen}
-          style={styles.cover}
-          accessibilityLabel={String(entry.title ?? '')}
-        >
+      {/* the whole card, cover and title, opens the video */}
+      <Pressable
+        role="button"
+        onPress={onOpen}
+        style={styles.fill}
+        accessibilityLabel={String(entry.title ?? '')}
+      >
+        <View style={styles.cover}>
           {entry.coverurl ? (
             <Image source={{ uri: String(entry.coverurl) }} style={styles.coverPicture} />
           ) : null}
@@ -178,7 +178,13 @@ function VideoCard({
               <Text style={styles.veilText}>{VIDEO_TEXTS.uploaded}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
+        <Text numberOfLines={1} style={styles.title}>
+          {String(entry.title ?? '')}
+        </Text>
+      </Pressable>
+      {/* the retry and delete marks lie over the cover beside the card's press area, not inside it */}
+      <View style={styles.marks} pointerEvents="box-none">
         {upload?.fail ? (
           <Pressable role="button" onPress={onRetry} style={[styles.banner, styles.failed]}>
             <Text style={styles.bannerText}>{VIDEO_TEXTS.failed}</Text>
@@ -195,9 +201,6 @@ function VideoCard({
           </Pressable>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={styles.title}>
-        {String(entry.title ?? '')}
-      </Text>
     </View>
   );
 }
@@ -210,7 +213,9 @@ const styles = StyleSheet.create({
   uploadTile: { height: 160, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
   uploadIcon: { width: 36, height: 36, marginBottom: 8 },
   uploadText: { fontSize: 13, color: '#999', lineHeight: 18 },
+  fill: { flex: 1 },
   cover: { height: 160, backgroundColor: '#222', overflow: 'hidden' },
+  marks: { position: 'absolute', top: 0, left: 0, right: 0, height: 160 },
   coverPicture: { width: '100%', height: 160 },
   badge: { position: 'absolute', left: 6, bottom: 6, flexDirection: 'row', alignItems: 'center' },
   badgeOverBanner: { bottom: 32 },

@@ -1,5 +1,6 @@
 import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../../app/http';
 import { store } from '../../app/store';
+import { decodedSpecs } from '../../app/http/decodedSpecs';
 import type { VideoGoods, VideoWork } from './videos';
 
 // The short-video service's requests. The doctor travels as `doctorid` where the service reads it so,
@@ -42,9 +43,9 @@ export function pageOf<T>(reply: ApiResult<unknown>): Page<T> | undefined {
 }
 
 export const videoList = (current: number, size: number) =>
-  httpClient.get<ApiReply<Page<VideoWork>>>(VIDEO_PATHS.list, {
-    params: { current, size, doctorid: identityId() },
-  });
+  httpClient
+    .get<ApiReply<Page<VideoWork>>>(VIDEO_PATHS.list, { params: { current, size, doctorid: identityId() } })
+    .then(decodedSpecs);
 
 export interface NewVideo {
   cover: string;
@@ -65,7 +66,7 @@ export const addVideo = (video: NewVideo) => api.post(VIDEO_PATHS.add, { ...vide
 export const deleteVideo = (videoid: string) => api.post(VIDEO_PATHS.remove, { idKey: 'doctorid', videoid });
 
 export const getVideoInfoById = (videoid: string) =>
-  api.get<VideoWork>(VIDEO_PATHS.info, { idKey: 'doctorid', videoid });
+  api.get<VideoWork>(VIDEO_PATHS.info, { idKey: 'doctorid', videoid }).then(decodedSpecs);
 
 export const revocationAudit = (videoid: string) => api.post(VIDEO_PATHS.revocation, { videoid });
 
@@ -123,28 +124,33 @@ export const goodsCategories = (type: number) =>
 
 /** One page of a source's drugs in a category (empty: all); `searchValue` searches source 1. */
 export const goodsOfCategory = (type: number, cid: string, current: number, size = 10) =>
-  httpClient.get<ApiReply<Page<VideoGoods>>>(type === 1 ? VIDEO_PATHS.westernDrugs : VIDEO_PATHS.mallDrugs, {
-    params: { identityId: identityId(), terminal: 'doctor', cid, current, size, searchValue: '' },
-  });
+  httpClient
+    .get<ApiReply<Page<VideoGoods>>>(type === 1 ? VIDEO_PATHS.westernDrugs : VIDEO_PATHS.mallDrugs, {
+      params: { identityId: identityId(), terminal: 'doctor', cid, current, size, searchValue: '' },
+    })
+    .then(decodedSpecs);
 
 /** The keyword search of source 1 or 2: each service names the keyword its own way. */
 export const searchGoods = (type: number, keyword: string) =>
-  type === 1
+  (type === 1
     ? httpClient.get<ApiReply<Page<VideoGoods>>>(VIDEO_PATHS.westernDrugs, {
         params: { identityId: identityId(), terminal: 'doctor', current: 1, size: 10, searchValue: keyword },
       })
     : httpClient.get<ApiReply<Page<VideoGoods>>>(VIDEO_PATHS.mallDrugs, {
         params: { identityId: identityId(), current: 1, size: 10, goodsname: keyword },
-      });
+      })
+  ).then(decodedSpecs);
 
 /** One page of a zone's drugs; `searchvalue` only for the zone search. */
 export const zoneGoods = (specialid: string, current: number, keyword?: string) =>
-  httpClient.get<ApiReply<Page<VideoGoods>>>(VIDEO_PATHS.zoneDrugs, {
-    params: {
-      identityId: identityId(),
-      specialid,
-      current,
-      size: 8,
-      ...(keyword === undefined ? { goodsname: '' } : { searchvalue: keyword }),
-    },
-  });
+  httpClient
+    .get<ApiReply<Page<VideoGoods>>>(VIDEO_PATHS.zoneDrugs, {
+      params: {
+        identityId: identityId(),
+        specialid,
+        current,
+        size: 8,
+        ...(keyword === undefined ? { goodsname: '' } : { searchvalue: keyword }),
+      },
+    })
+    .then(decodedSpecs);

@@ -14,12 +14,12 @@ import { getLocation } from '../../app/location';
 import { store } from '../../app/store';
 import { theme } from '../../app/theme';
 import { AliyunOSSUpload } from '../../app/upload/AliyunOSSUpload';
-import type { UploadImageEntry } from '../../app/upload/uploadEntries';
+import { type UploadImageEntry, previewOf } from '../../app/upload/uploadEntries';
 import type { HospitalBranch } from '../../certification/records';
 import { toTab } from '../../certification/navigation';
 import { applyPlace, deletePlace, identityId } from '../api';
 import { CascadePicker } from '../CascadePicker';
-import { HOSPITAL_COUNTRY, regionNodes } from './hospitalTables';
+import { regionNodes, useHospitalCountry } from './hospitalTables';
 import { profileImages } from '../profileImages';
 import { checkApplication, parseWorkCards, PLACE_TEXTS, selectCampus, type PracticePlace } from './places';
 
@@ -69,6 +69,7 @@ export function AddExecLocation({
   const busy = useRef(false);
   const open = useRef(true);
   const view = mode === 2;
+  const regions = useHospitalCountry();
 
   useLayoutEffect(
     () => navigation.setOptions(Head(navigation, TITLES[mode] ?? '新增执业点')),
@@ -95,7 +96,7 @@ export function AddExecLocation({
 
   const chooseRegion = (values: (string | number)[]) => {
     const path = values.map(String);
-    const nodes = regionNodes(path);
+    const nodes = regionNodes(path, regions);
     setRegionText(nodes.map((n) => n.label).join(''));
     setRegionValues(path);
     setCityKey(path[1] ?? path[0] ?? '');
@@ -190,7 +191,7 @@ export function AddExecLocation({
         <View style={styles.fill}>
           <CascadePicker
             label="所在地区"
-            data={HOSPITAL_COUNTRY}
+            data={regions}
             depth={3}
             value={regionValues}
             text={regionText || '获取定位中...'}
@@ -247,9 +248,9 @@ export function AddExecLocation({
             clear={!view}
             navigation={navigation}
             style={styles.tile}
-            onImageClick={(entry, index) => {
-              if (entry.url)
-                navigation.navigate('ImagePreview', { imageUrls: photos.filter((p) => p.url), index });
+            onImageClick={(_entry, index) => {
+              const shown = previewOf(photos, index);
+              if (shown) navigation.navigate('ImagePreview', shown);
             }}
           >
             <View style={styles.addTile}>

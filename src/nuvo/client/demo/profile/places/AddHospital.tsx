@@ -11,7 +11,7 @@ import { flowKeyOf, flowStart } from '../../app/navigation/flowStart';
 import { theme } from '../../app/theme';
 import { identityId, saveHospital, updateHospital } from '../api';
 import { CascadePicker } from '../CascadePicker';
-import { HOSPITAL_COUNTRY, HOSPITAL_LEVEL } from './hospitalTables';
+import { HOSPITAL_LEVEL, useHospitalCountry } from './hospitalTables';
 import { checkHospital, HOSPITAL_TEXTS, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
 
@@ -55,6 +55,7 @@ export function AddHospital({
 }) {
   const param: unknown = route.params;
   const [form, setForm] = useState(() => formOf(param));
+  const regions = useHospitalCountry();
   const latest = useRef(form);
   latest.current = form;
   const busy = useRef(false);
@@ -143,7 +144,7 @@ export function AddHospital({
         />
         <CascadePicker
           label="医院地区"
-          data={HOSPITAL_COUNTRY}
+          data={regions}
           depth={3}
           value={form.region}
           placeholder="选择地区"

@@ -1,4 +1,4 @@
-import { REGIONS } from './hospitalCountry';
+import { useEffect, useState } from 'react';
 import { DISTRICT_TREE } from './hospitalDistrict';
 
 // The constant tables that describe hospitals: level and grade, the level-text map, the regions.
@@ -46,7 +46,34 @@ export const HOSPITAL_LEVEL_MAP: Readonly<Record<string, string>> = Object.freez
   ),
 );
 
-export const HOSPITAL_COUNTRY: readonly RegionNode[] = REGIONS;
+let country: Promise<readonly RegionNode[]> | undefined;
+
+/** The country's regions (`HOSPITAL_COUNTRY`), loaded with the first screen that picks a region. */
+export function loadHospitalCountry(): Promise<readonly RegionNode[]> {
+  country ??= import('./hospitalCountry').then((m) => m.HOSPITAL_COUNTRY);
+  // a failed load is tried again by the next screen
+  country.catch(() => (country = undefined));
+  return country;
+}
+
+/** The regions for a picker: empty until they have loaded. */
+export function useHospitalCountry(): readonly RegionNode[] {
+  const [regions, setRegions] = useState<readonly RegionNode[]>([]);
+  useEffect(() => {
+    let open = true;
+    loadHospitalCountry()
+      .then((loaded) => {
+        if (open) setRegions(loaded);
+      })
+      .catch((error: unknown) =>
+        console.error('regions failed', error instanceof Error ? error.message : ''),
+      );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return regions;
+}
 
 /** The fuller form of a region node, in the single-province tree. */
 export interface DistrictNode {
@@ -71,7 +98,7 @@ export function levelGrade(levelText: string): string | undefined {
 }
 
 /** The nodes a region path names, province first; stops at the first value that is not found. */
-export function regionNodes(path: readonly string[], regions: readonly RegionNode[] = HOSPITAL_COUNTRY) {
+export function regionNodes(path: readonly string[], regions: readonly RegionNode[]) {
   const found: RegionNode[] = [];
   let level: readonly RegionNode[] | undefined = regions;
   for (const value of path) {
@@ -84,7 +111,7 @@ export function regionNodes(path: readonly string[], regions: readonly RegionNod
 }
 
 /** The place text of a region path: the found names joined without separators. */
-export function regionPlaceText(path: readonly string[], regions?: readonly RegionNode[]): string {
+export function regionPlaceText(path: readonly string[], regions: readonly RegionNode[]): string {
   return regionNodes(path, regions)
     .map((n) => n.label)
     .join('');

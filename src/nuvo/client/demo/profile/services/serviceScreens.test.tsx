@@ -104,16 +104,19 @@ describe('the editors', () => {
 
   it.each([
     [
-      'sends the fee it read back unchanged',
-      ok(12.5),
-      [{ id: '1001', service: '00023', open: 1, fee: 12.5 }],
+      'sends a whole fee it read back unchanged',
+      ok(30),
+      [{ id: '1001', service: '00023', open: 1, fee: 30 }],
+      '设置保存成功!',
     ],
+    ['stops at a fee with decimals', ok(12.5), [], '请输入大于零的数字'],
     [
       'sends nothing after a failed fee read',
       [200, { code: '500' }] as [number, Record<string, unknown>],
       [],
+      '获取服务内容失败',
     ],
-  ])('the drug request %s', async (_case, feeReply, sent) => {
+  ])('the drug request %s', async (_case, feeReply, sent, shown) => {
     http()
       .onPost(P.detail)
       .reply(...ok([{ serviceId: '00023', open: '1', content: {} }]));
@@ -130,10 +133,10 @@ describe('the editors', () => {
     await waitFor(() => expect(http().history.get).toHaveLength(1));
     await act(async () => {});
     fireEvent.click(headerButton()!);
-    await waitFor(() => expect(texts().at(-1)).toBe(sent.length ? '设置保存成功!' : '获取服务内容失败'));
+    await waitFor(() => expect(texts().at(-1)).toBe(shown));
     await act(async () => {});
     expect(posted(P.update)).toEqual(sent);
-    if (!sent.length) expect(texts().filter((t) => t === '获取服务内容失败')).toHaveLength(2);
+    if (shown === '获取服务内容失败') expect(texts().filter((t) => t === shown)).toHaveLength(2);
   });
 
   it('the phone consultation stays off and never sends', async () => {

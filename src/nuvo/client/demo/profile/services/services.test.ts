@@ -180,10 +180,13 @@ describe('the editors save checks', () => {
   });
 
   it.each([
-    ['12.5', { open: 1, fields: { fee: '12.5' } }],
-    [12.5, { open: 1, fields: { fee: 12.5 } }],
+    ['12.5', { refusal: '请输入大于零的数字' }],
+    [12.5, { refusal: '请输入大于零的数字' }],
+    ['30.00', { refusal: '请输入大于零的数字' }],
     [0, { open: 1, fields: { fee: 0 } }],
+    ['0', { open: 1, fields: { fee: 0 } }],
     [30, { open: 1, fields: { fee: 30 } }],
+    ['30', { open: 1, fields: { fee: '30' } }],
     ['0.5', { refusal: '请输入大于零的数字' }],
     [undefined, { refusal: '获取服务内容失败' }],
   ])('drug request with the fee %s', (fee, result) => expect(checkPurchaseDrug(true, fee)).toEqual(result));

@@ -184,13 +184,13 @@ export function checkFree(on: boolean, days: Price): Checked<{ freeDays: Price; 
 }
 
 /**
- * The drug request sends back the prescription fee it read, checked by the fee card's own rule so that
- * 12.5 goes back unchanged; after a failed read it holds none and sends nothing, so that a save never
- * resets the fee to 0.
+ * The drug request sends back the prescription fee it read when that is 0 or a whole number of yuan; a
+ * fee with decimals, which the fee card allows, stops this save. After a failed read it holds none and
+ * sends nothing, so that a save never resets the fee to 0.
  */
 export function checkPurchaseDrug(on: boolean, fee: Price | undefined): Checked<{ fee: Price }> {
   if (fee === undefined) return { refusal: SERVICE_TEXTS.loadFailed };
-  if (Number(fee) !== 0 && !isValidFee(fee)) return { refusal: SERVICE_TEXTS.positiveNumber };
+  if (Number(fee) !== 0 && !isWholeAmount(fee)) return { refusal: SERVICE_TEXTS.positiveNumber };
   return { open: on ? 1 : 0, fields: { fee: Number(fee) === 0 ? 0 : fee } };
 }
 
