@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { pressedState } from '../app/kit/ariaStates';
 import { Icon } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import { CALENDAR_CONFIG } from '../app/config';
@@ -65,7 +66,8 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
               <Pressable
                 key={text}
                 role="button"
-                accessibilityLabel={text}
+                accessibilityLabel={mark ? `${text}，${mark.state}` : text}
+                {...pressedState(isPressed)}
                 style={styles.cell}
                 onPress={() => onPress(date)}
               >

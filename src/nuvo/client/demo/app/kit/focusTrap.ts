@@ -20,7 +20,6 @@ export function tabbablesIn(root: Element): HTMLElement[] {
     (element) =>
       element.tabIndex >= 0 &&
       !element.hasAttribute('disabled') &&
-      element.getAttribute('aria-disabled') !== 'true' &&
       !element.closest('[inert],[aria-hidden="true"]') &&
       drawn(element),
   );
