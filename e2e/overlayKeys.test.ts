@@ -49,7 +49,7 @@ describe('overlays by keyboard in Chromium', () => {
     // no close: Escape leaves it for an answer
     await page.keyboard.press('Escape');
     expect(await consent.isVisible()).toBe(true);
-    await consent.getByRole('button', { name: '同意' }).focus();
+    await consent.getByRole('button', { name: '同意', exact: true }).focus();
     await page.keyboard.press('Enter');
     await consent.waitFor({ state: 'hidden' });
   });
