@@ -41,7 +41,8 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     // nothing composed: the note is refused
     await visible(page.getByText('未添加药品')).waitFor();
     await expectNoSeriousAxe(page, 'herb pharmacy');
-    await visible(page.getByRole('button', { name: '生成处方笺' })).click();
+    // grey and marked disabled, yet a press says what is missing
+    await visible(page.getByRole('button', { name: '生成处方笺' })).click({ force: true });
     await page.getByText('请先添加药品，或导入处方').waitFor();
 
     for (const [itemid] of DOSES.slice(0, 3)) await page.getByTestId(`herb-${itemid}`).click();

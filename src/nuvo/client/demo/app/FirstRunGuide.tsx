@@ -19,6 +19,13 @@ import guide3 from '../../../../../assets/image/guide/home_guide3.svg';
 // there is no other way out. A browser without touch pages it as a swipe would (./guidePaging).
 
 const PICTURES = [guide1, guide2, guide3].map((uri) => Object.freeze({ uri }));
+// the words each picture shows, which a screen reader cannot read off it
+const PICTURE_WORDS = [
+  '欢迎使用医生端，随时随地管理您的患者',
+  '在线问诊，图文、电话、视频咨询一手掌握',
+  '开处方，快速开方，患者轻松购药',
+];
+const START = '立即体验';
 const LAST = PICTURES.length - 1;
 // a click that ends a drag is not a tap
 const DRAG_CLICK_MS = 300;
@@ -84,18 +91,28 @@ export function FirstRunGuide({ onFinish }: { onFinish: () => void }) {
           style={styles.pages}
         >
           {PICTURES.map((source, index) => (
-            <Pressable
+            <View
               key={index}
-              testID={`guide-picture-${index}`}
-              // only the last picture leads on; the others are pictures to swipe past
-              role={index === LAST ? 'button' : undefined}
-              accessibilityLabel={index === LAST ? '开始使用' : undefined}
-              focusable={index === LAST}
-              onPress={index === LAST ? finish : undefined}
+              testID={index === LAST ? undefined : `guide-picture-${index}`}
               style={{ width, height }}
             >
-              <Image source={source} resizeMode="contain" style={{ width, height }} />
-            </Pressable>
+              <Image
+                source={source}
+                resizeMode="contain"
+                accessibilityLabel={PICTURE_WORDS[index]}
+                style={{ width, height }}
+              />
+              {/* only the last picture leads on; the others are pictures to swipe past */}
+              {index === LAST ? (
+                <Pressable
+                  testID={`guide-picture-${index}`}
+                  role="button"
+                  accessibilityLabel={START}
+                  onPress={finish}
+                  style={StyleSheet.absoluteFill}
+                />
+              ) : null}
+            </View>
           ))}
         </ScrollView>
       </View>

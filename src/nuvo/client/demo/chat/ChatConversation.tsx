@@ -361,6 +361,9 @@ export function ChatConversation(props: ChatConversationProps) {
                 role="button"
                 onPress={() => void conversation.loadMoreMseeage().catch(logged('paging failed'))}
                 accessibilityLabel="向下拉动刷新"
+                // drawn only while the list is pulled; out of the keyboard's way till then
+                tabIndex={pulling ? 0 : -1}
+                aria-hidden={!pulling}
                 style={styles.more}
               >
                 {/* the pull control's title shows while the list is pulled, as a phone's does */}

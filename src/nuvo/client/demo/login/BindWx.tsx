@@ -61,7 +61,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
             <Text style={styles.toggle}>{masked ? '显示' : '隐藏'}</Text>
           </Pressable>
         ) : null}
-        {focused ? <CloseButton onPress={() => setPassword('')} /> : null}
+        {focused ? <CloseButton whileFocused onPress={() => setPassword('')} /> : null}
       </View>
       <ExpandWrapper
         testID="bind-forget"

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextLink } from '../app/kit/TextLink';
 import { theme } from '../app/theme';
 import { agreement } from './legal/agreementText';
 import { VeilCard } from './VeilCard';
@@ -10,11 +11,13 @@ export interface ConsentOverlayProps {
   openPrivacy: () => void;
 }
 
+const TITLE = '衡禾健康服务协议与隐私政策';
+
 /** The first start's consent: the form can't be used until one of its buttons is pressed. */
 export function ConsentOverlay({ onAgree, onDisagree, openProtocol, openPrivacy }: ConsentOverlayProps) {
   return (
-    <VeilCard testID="consent-overlay">
-      <Text style={styles.title}>衡禾健康服务协议与隐私政策</Text>
+    <VeilCard testID="consent-overlay" label={TITLE}>
+      <Text style={styles.title}>{TITLE}</Text>
       {/* text only: the keyboard scrolls it once it has the focus */}
       <ScrollView tabIndex={0} style={styles.body}>
         <Text style={styles.bold}>
@@ -23,13 +26,13 @@ export function ConsentOverlay({ onAgree, onDisagree, openProtocol, openPrivacy 
         <Text style={styles.text}>{agreement}</Text>
         <Text style={styles.text}>
           点击同意，视为您已阅读并同意
-          <Text style={styles.link} onPress={openProtocol}>
+          <TextLink style={styles.link} onPress={openProtocol}>
             《用户服务协议》
-          </Text>
+          </TextLink>
           和
-          <Text style={styles.link} onPress={openPrivacy}>
+          <TextLink style={styles.link} onPress={openPrivacy}>
             《隐私政策》
-          </Text>
+          </TextLink>
         </Text>
       </ScrollView>
       <View style={styles.buttons}>

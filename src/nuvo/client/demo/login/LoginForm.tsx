@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { Button } from '../app/kit/Button';
 import { HitArea, HIT_SLOP } from '../app/kit/HitArea';
 import { CloseButton } from '../app/kit/icons';
+import { TextLink } from '../app/kit/TextLink';
 import { images } from '../app/images';
 import { theme } from '../app/theme';
 import type { CountdownState } from './countdown';
@@ -99,7 +100,9 @@ export function LoginForm(props: LoginFormProps) {
               onBlur={() => setFocused(null)}
               onChangeText={(value) => onChange('password', value)}
             />
-            {focused === 'password' ? <CloseButton onPress={() => onChange('password', '')} /> : null}
+            {focused === 'password' ? (
+              <CloseButton whileFocused onPress={() => onChange('password', '')} />
+            ) : null}
             {props.password ? (
               <Text
                 testID="login-toggle-pass"
@@ -143,12 +146,12 @@ export function LoginForm(props: LoginFormProps) {
           <Text style={styles.agreeText}>我已阅读并同意衡禾健康</Text>
           <HitArea />
         </Pressable>
-        <Text testID="login-protocol" style={styles.link} onPress={props.onProtocol}>
+        <TextLink testID="login-protocol" style={styles.link} onPress={props.onProtocol}>
           《用户服务协议》
-        </Text>
-        <Text testID="login-privacy" style={styles.link} onPress={props.onPrivacy}>
+        </TextLink>
+        <TextLink testID="login-privacy" style={styles.link} onPress={props.onPrivacy}>
           《隐私政策》
-        </Text>
+        </TextLink>
       </Pressable>
       <Button testID="login-submit" disabled={disabled} style={styles.submit} onPress={props.onLogin}>
         登录

@@ -91,7 +91,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
           >
             {masked ? '显示' : '隐藏'}
           </Text>
-          {focused ? <CloseButton onPress={() => setPassword('')} /> : null}
+          {focused ? <CloseButton whileFocused onPress={() => setPassword('')} /> : null}
         </View>
         <PasswordIndicators rule={rule} classes={classes} />
         <Text style={styles.caption}>将注册至互联网医院</Text>

@@ -34,7 +34,7 @@ export function PhoneField({
         onBlur={() => setFocused(false)}
         onChangeText={onChangeText}
       />
-      {focused ? <CloseButton onPress={onClear} /> : null}
+      {focused ? <CloseButton whileFocused onPress={onClear} /> : null}
     </View>
   );
 }

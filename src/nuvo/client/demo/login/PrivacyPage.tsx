@@ -24,7 +24,12 @@ import { legalStyles } from './ProtocolPage';
 export function PrivacyPage({ navigation }: StackScreenProps<ParamListBase, 'PrivacyPage'>) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '隐私政策')), [navigation]);
   return (
-    <ScrollView testID="privacy-page" style={legalStyles.page} contentContainerStyle={legalStyles.content}>
+    <ScrollView
+      tabIndex={0}
+      testID="privacy-page"
+      style={legalStyles.page}
+      contentContainerStyle={legalStyles.content}
+    >
       <Text style={legalStyles.heading}>隐私政策</Text>
       <Text style={legalStyles.text}>{privacy}</Text>
       <Text style={[legalStyles.text, legalStyles.red]}>{removedAccount}</Text>

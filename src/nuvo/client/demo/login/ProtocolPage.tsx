@@ -9,7 +9,12 @@ import { protocol } from './legal/protocolText';
 export function ProtocolPage({ navigation }: StackScreenProps<ParamListBase, 'ProtocolPage'>) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '用户服务协议')), [navigation]);
   return (
-    <ScrollView testID="protocol-page" style={legalStyles.page} contentContainerStyle={legalStyles.content}>
+    <ScrollView
+      tabIndex={0}
+      testID="protocol-page"
+      style={legalStyles.page}
+      contentContainerStyle={legalStyles.content}
+    >
       <Text style={legalStyles.heading}>用户服务协议</Text>
       <Text style={legalStyles.text}>{protocol}</Text>
     </ScrollView>

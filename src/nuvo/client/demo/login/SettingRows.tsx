@@ -61,16 +61,12 @@ export function FeedbackPrompt({ visible, onCancel, onConfirm }: FeedbackPromptP
             onChangeText={setText}
           />
           <View style={styles.buttons}>
-            <Text testID="feedback-cancel" style={styles.button} onPress={() => close(onCancel)}>
-              取消
-            </Text>
-            <Text
-              testID="feedback-confirm"
-              style={[styles.button, { color: theme.brandColor }]}
-              onPress={() => close(() => onConfirm(text))}
-            >
-              确定
-            </Text>
+            <Pressable role="button" testID="feedback-cancel" onPress={() => close(onCancel)}>
+              <Text style={styles.button}>取消</Text>
+            </Pressable>
+            <Pressable role="button" testID="feedback-confirm" onPress={() => close(() => onConfirm(text))}>
+              <Text style={[styles.button, { color: theme.brandColor }]}>确定</Text>
+            </Pressable>
           </View>
         </View>
       </View>

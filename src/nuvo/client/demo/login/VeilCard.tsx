@@ -1,11 +1,27 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { useFocusTrap } from '../app/kit/focusTrap';
 
-/** A white card 326 by 500 on a 60 % black veil above every other content of the screen. */
-export function VeilCard({ testID, children }: { testID?: string; children: ReactNode }) {
+export interface VeilCardProps {
+  testID?: string;
+  /** The dialog's name, its title. */
+  label: string;
+  /** Escape's close, where the card has one. */
+  onClose?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A white card 326 by 500 on a 60 % black veil above every other content of the screen; a dialog that
+ * holds the keyboard while it shows.
+ */
+export function VeilCard({ testID, label, onClose, children }: VeilCardProps) {
+  const trap = useFocusTrap<ViewInstance>(true, onClose);
   return (
     <View testID={testID} style={styles.veil}>
-      <View style={styles.card}>{children}</View>
+      <View ref={trap} role="dialog" aria-modal aria-label={label} style={styles.card}>
+        {children}
+      </View>
     </View>
   );
 }

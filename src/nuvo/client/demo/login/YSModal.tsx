@@ -8,13 +8,14 @@ import { VeilCard } from './VeilCard';
 export function YSModal({ visible, onColse }: { visible: boolean; onColse?: () => void }) {
   if (!visible) return null;
   return (
-    <VeilCard testID="privacy-modal">
+    <VeilCard testID="privacy-modal" label="隐私政策" onClose={onColse}>
       <Pressable tabIndex={-1} onPress={onColse} style={styles.closeRow}>
         <View style={styles.spacer} />
         <CloseButton onPress={onColse} />
       </Pressable>
       <Text style={styles.title}>隐私政策</Text>
-      <ScrollView style={styles.body}>
+      {/* text only: the keyboard scrolls it once it has the focus */}
+      <ScrollView tabIndex={0} style={styles.body}>
         <Text style={styles.text}>{privacy}</Text>
         <LegalTable testID="permission-table" head={tableHead} rows={tableData} />
         <Text style={styles.text}>{privacy2}</Text>

@@ -1,10 +1,11 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { Icon, type IconName } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { AppContext } from '../app/AppContext';
 import { ContactList } from '../app/kit';
+import { useFocusTrap } from '../app/kit/focusTrap';
 import { shared } from '../app/shared';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
@@ -101,6 +102,7 @@ export function MyPatients({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="患者菜单"
+            aria-expanded={menuOpen}
             style={styles.barButton}
             onPress={gated(() => setMenuOpen((open) => !open))}
           >
@@ -120,33 +122,42 @@ export function MyPatients({ navigation }: Props) {
         />
       </View>
       {menuOpen ? (
-        <>
-          <Pressable
-            role="button"
-            accessibilityLabel="关闭菜单"
-            style={styles.veil}
-            onPress={() => setMenuOpen(false)}
-          />
-          <View style={styles.menu} accessibilityRole="menu">
-            <View style={styles.pointer} />
-            {MENU_ENTRIES.map(({ label, route, icon }) => (
-              <Pressable
-                key={route}
-                accessibilityRole="menuitem"
-                style={styles.menuLine}
-                onPress={() => {
-                  setMenuOpen(false);
-                  navigation.navigate(route);
-                }}
-              >
-                <Icon decorative name={icon} size={18} color="#fff" />
-                <Text style={styles.menuText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </>
+        <PatientMenu
+          onClose={() => setMenuOpen(false)}
+          onOpen={(route) => {
+            setMenuOpen(false);
+            navigation.navigate(route);
+          }}
+        />
       ) : null}
     </View>
+  );
+}
+
+/** The title bar's menu over a veil that closes it; it holds the keyboard while open. */
+function PatientMenu({ onClose, onOpen }: { onClose: () => void; onOpen: (route: string) => void }) {
+  const trap = useFocusTrap<ViewInstance>(true, onClose);
+  return (
+    <>
+      {/* the veil is the pointer's way out; the keyboard's is Escape */}
+      <Pressable
+        role="button"
+        accessibilityLabel="关闭菜单"
+        tabIndex={-1}
+        aria-hidden
+        style={styles.veil}
+        onPress={onClose}
+      />
+      <View ref={trap} style={styles.menu} role="menu" aria-label="患者菜单">
+        <View style={styles.pointer} />
+        {MENU_ENTRIES.map(({ label, route, icon }) => (
+          <Pressable key={route} role="menuitem" style={styles.menuLine} onPress={() => onOpen(route)}>
+            <Icon decorative name={icon} size={18} color="#fff" />
+            <Text style={styles.menuText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
   );
 }
 

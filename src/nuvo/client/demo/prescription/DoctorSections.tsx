@@ -68,6 +68,9 @@ export function DiagnosisSection(props: DiagnosisSectionProps) {
   );
 }
 
+/** The names of the note's day counts, which stand between two texts rather than after a label. */
+export const DAYS_NAMES = Object.freeze({ validity: '处方有效天数', revisit: '复诊提醒天数' });
+
 export interface FeeSectionProps {
   pscpfee: number | string;
   diagnosisChecked: boolean;

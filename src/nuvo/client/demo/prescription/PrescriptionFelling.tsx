@@ -25,7 +25,7 @@ import {
   uploadSignature,
   type DiseaseRecord,
 } from './api';
-import { DiagnosisSection, FeeSection, SignatureSection } from './DoctorSections';
+import { DAYS_NAMES, DiagnosisSection, FeeSection, SignatureSection } from './DoctorSections';
 import { draftPatientId, type PatientRecord } from './drafts';
 import { NoteLines } from './NoteLines';
 import {
@@ -431,6 +431,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
           <QuantityStepper
             width={STEPPER_WIDTH}
             value={header.usingMethod.expirydate}
+            accessvalue={DAYS_NAMES.validity}
             min={1}
             max={99}
             handleInputEvent={(expirydate) =>
@@ -473,6 +474,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             <QuantityStepper
               width={STEPPER_WIDTH}
               value={header.represcribeday}
+              accessvalue={DAYS_NAMES.revisit}
               min={1}
               max={99}
               handleInputEvent={(represcribeday) => patch({ represcribeday })}

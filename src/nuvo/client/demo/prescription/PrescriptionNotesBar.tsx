@@ -389,6 +389,8 @@ export function PrescriptionBar({
         style={[pageStyle.generateButton, count === 0 && styles.generateEmpty]}
         onPress={onGenerate}
         role="button"
+        // grey while empty, yet pressed it says what is missing
+        aria-disabled={count === 0}
       >
         <Text style={pageStyle.generateButtonText}>{BAR_TEXTS.generate}</Text>
       </Pressable>

@@ -7,7 +7,7 @@ import { theme } from '../app/theme';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';
-import { DiagnosisSection, FeeSection, SignatureSection } from '../prescription/DoctorSections';
+import { DAYS_NAMES, DiagnosisSection, FeeSection, SignatureSection } from '../prescription/DoctorSections';
 import { handleDiagnosisBlur } from '../prescription/noteRules';
 import { profileIdentityId, queryTemplate, saveTemplateData } from './api';
 import type { QuickScreenProps } from './navigation';
@@ -135,6 +135,7 @@ export function TemplateInfoFrame(props: TemplateInfoFrameProps) {
           <Text style={styles.text}>该处方</Text>
           <QuantityStepper
             value={props.expirydate}
+            accessvalue={DAYS_NAMES.validity}
             min={1}
             max={99}
             width={110}

@@ -12,10 +12,11 @@ import { ReferralRow, rowStyles, type ReferralItemProps } from './ReferralRow';
 export const NO_PATIENT_TEXT = '缺少患者信息';
 
 /** A set flag is grey, as the lists have always drawn it; absent, null, false, 0 or "" is green. */
-export const dotColour = (online: unknown): string =>
-  online === undefined || online === null || online === false || online === 0 || online === ''
-    ? '#3bc752'
-    : '#ccc';
+const shownOnline = (online: unknown) =>
+  online === undefined || online === null || online === false || online === 0 || online === '';
+export const dotColour = (online: unknown): string => (shownOnline(online) ? '#3bc752' : '#ccc');
+/** The dot's colour in words, for the screen reader. */
+export const dotName = (online: unknown): string => (shownOnline(online) ? '在线' : '离线');
 
 export type DoctorItemProps = ReferralItemProps<DoctorRecord>;
 
@@ -47,7 +48,12 @@ export function DoctorItem({
     >
       <View>
         <Avatar uri={itemInfo.headImageUrl ?? ''} disabled />
-        <View testID="online-dot" style={[styles.dot, { backgroundColor: dotColour(itemInfo.online) }]} />
+        <View
+          testID="online-dot"
+          role="img"
+          aria-label={dotName(itemInfo.online)}
+          style={[styles.dot, { backgroundColor: dotColour(itemInfo.online) }]}
+        />
       </View>
       <View style={rowStyles.body}>
         <TextButton onPress={handlePressEvent} numberOfLines={1}>

@@ -4,7 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { httpInstance } from '../app/http/instance';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
-import { DoctorItem, dotColour } from './DoctorItem';
+import { DoctorItem, dotColour, dotName } from './DoctorItem';
 import { DoctorList } from './DoctorList';
 import { DoctorSubmit } from './DoctorSubmit';
 import { REFERRAL_PATHS } from './paths';
@@ -44,15 +44,18 @@ const doctor = (n: number) => ({ identityId: `d-${n}`, realName: `医生${n}`, h
 
 describe('the doctor row', () => {
   it.each([
-    [1, '#ccc'],
-    ['1', '#ccc'],
-    [true, '#ccc'],
-    [0, '#3bc752'],
-    [undefined, '#3bc752'],
-    [null, '#3bc752'],
-    ['', '#3bc752'],
-    [false, '#3bc752'],
-  ])('online %j draws the dot %s', (online, colour) => expect(dotColour(online)).toBe(colour));
+    [1, '#ccc', '离线'],
+    ['1', '#ccc', '离线'],
+    [true, '#ccc', '离线'],
+    [0, '#3bc752', '在线'],
+    [undefined, '#3bc752', '在线'],
+    [null, '#3bc752', '在线'],
+    ['', '#3bc752', '在线'],
+    [false, '#3bc752', '在线'],
+  ])('online %j draws the dot %s, named %s', (online, colour, name) => {
+    expect(dotColour(online)).toBe(colour);
+    expect(dotName(online)).toBe(name);
+  });
 
   it('shows the hospital and the department each beside its icon', () => {
     render(<DoctorItem itemInfo={{ ...doctor(1), deptName: '心内科' }} goToPage={vi.fn()} />);

@@ -21,13 +21,13 @@ export interface ButtonProps extends Omit<TextProps, 'style' | 'children'> {
 }
 
 /**
- * The full-width brand button. `disabled` only greys it: presses still reach `onPress`, whose screen
- * checks its own preconditions and says what is missing.
+ * The full-width brand button. `disabled` greys it and says so to the screen reader; presses still
+ * reach `onPress`, whose screen checks its own preconditions and says what is missing.
  */
 export function Button({ style, disabled = false, textStyle, children, ...rest }: ButtonProps) {
   return (
     <View style={[styles.button, disabled && styles.disabled, style]}>
-      <Text role="button" {...rest} style={[styles.text, textStyle]}>
+      <Text role="button" aria-disabled={disabled || undefined} {...rest} style={[styles.text, textStyle]}>
         {children}
       </Text>
     </View>

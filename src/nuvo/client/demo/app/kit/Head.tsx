@@ -51,8 +51,16 @@ export interface HeaderRightProps {
 export function HeaderRight({ text = '', onPress = noop, name }: HeaderRightProps) {
   // an empty item that does nothing keeps its place but is no unnamed control
   if (!text && onPress === noop) return <View style={styles.headerRight} />;
+  // one without a text draws nothing: a tap still finds it, the keyboard and screen reader don't
+  const undrawn = text ? {} : { tabIndex: -1 as const, 'aria-hidden': true };
   return (
-    <Pressable onPress={onPress} role="button" accessibilityLabel={text || name} style={styles.headerRight}>
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={text || name}
+      style={styles.headerRight}
+      {...undrawn}
+    >
       <Text style={styles.headerRightText}>{text}</Text>
     </Pressable>
   );

@@ -8,6 +8,14 @@ const TRACK = Object.freeze({ true: theme.brandColor, false: '#ddd' });
 // the browser toolkit colours the knob of a switch that is on by its own prop
 const WEB_KNOB = { activeThumbColor: '#fff' } as object;
 
+// The browser's switch is a checkbox laid exactly over the drawing: it grows, unseen, to 44 × 44 around
+// it, so that the control itself and not only the area behind it has a finger's size.
+const GROWN = { top: '-12px', bottom: '-12px', left: '-2px', right: '-2px', width: 'auto', height: 'auto' };
+const growBrowserControl = (element: unknown) => {
+  if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement)
+    Object.assign(element.style, GROWN);
+};
+
 type Props = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'>;
 
 export function Switch(props: Props) {
@@ -28,6 +36,7 @@ export function Switch(props: Props) {
       />
       <ToolkitSwitch
         {...props}
+        ref={growBrowserControl}
         {...WEB_KNOB}
         trackColor={TRACK}
         thumbColor="#fff"

@@ -40,11 +40,6 @@ describe('pressable pieces of the kit', () => {
     ['GoBackItem without its text', <GoBackItem hiddenText onPress={noop} />, [['button', '返回']]],
     ['HeaderLeft', HeaderLeft({ goBack: noop }), [['button', '返回']]],
     ['HeaderRight', <HeaderRight text="保存" onPress={noop} />, [['button', '保存']]],
-    [
-      'HeaderRight acting without a text',
-      <HeaderRight name="保存设置" onPress={noop} />,
-      [['button', '保存设置']],
-    ],
     ['EditIcon without a name', <EditIcon onPress={noop} />, [['button', '编辑']]],
     ['EditIcon with a name', <EditIcon onPress={noop} name="修改姓名" />, [['button', '修改姓名']]],
     ['CloseButton', <CloseButton onPress={noop} />, [['button', '关闭']]],
@@ -109,6 +104,10 @@ describe('pressable pieces of the kit', () => {
     ['a free area that closes the keyboard', <KeyboardDismissArea />],
     ['a Selection drawn inside a ticking row', <Selection isSelected inert />],
     ['HeaderRight without a text or a press', <HeaderRight />],
+    [
+      'HeaderRight acting without a text, which draws nothing',
+      <HeaderRight name="保存设置" onPress={noop} />,
+    ],
     ['the list footer while loading', <PullLoadBar status={pullLoading.loading} listLength={3} />],
   ])('%s is no Tab stop', (_, element) => {
     const { container } = render(element);

@@ -45,12 +45,18 @@ export function EditIcon({ onPress, style, name = '' }: EditIconProps) {
 export interface CloseButtonProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Drawn only while its field has the focus: Tab would move the focus onto it and the field's blur
+   * take it away, so it stays out of the Tab order (the keyboard clears the field itself).
+   */
+  whileFocused?: boolean;
 }
 
-export function CloseButton({ onPress, style }: CloseButtonProps) {
+export function CloseButton({ onPress, style, whileFocused = false }: CloseButtonProps) {
   return (
     <Pressable
       {...fieldControlProps}
+      tabIndex={whileFocused ? -1 : undefined}
       onPress={onPress}
       role="button"
       accessibilityLabel="关闭"

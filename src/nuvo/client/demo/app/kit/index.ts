@@ -10,6 +10,7 @@ export { Button, IconButton } from './Button';
 export { Dot, TinyDot, badgeProps, unreadLabel } from './Dot';
 export { pressedState, currentState } from './ariaStates';
 export { TextButton } from './TextButton';
+export { TextLink } from './TextLink';
 export { ListItem } from './ListItem';
 export { Gender } from './Gender';
 export { Counter } from './Counter';

@@ -26,6 +26,12 @@ export function HtmlView({ page, height, title, testID, onMessage }: HtmlViewPro
     const doc = frame.current?.contentDocument;
     if (!doc) return;
     doc.addEventListener('click', holdLinks, true);
+    // a picture that cannot load leaves no broken-picture mark
+    for (const picture of Array.from(doc.images)) {
+      const hide = () => (picture.style.display = 'none');
+      if (picture.complete && picture.naturalWidth === 0) hide();
+      else picture.addEventListener('error', hide);
+    }
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const measured = doc.body?.scrollHeight ?? 0;

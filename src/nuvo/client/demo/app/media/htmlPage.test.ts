@@ -24,6 +24,7 @@ describe('server HTML in the app', () => {
     expect(page).not.toMatch(/script-src|<script|steal/);
     expect(page).toContain('width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no');
     expect(page).toContain('body{margin:0;padding:0 10px}img{display:block;width:100%;height:auto}');
+    expect(page).toContain('a{color:#49C0D5;text-decoration:none}');
   });
 
   it('keeps the caller spacing inside its style rule', () => {

@@ -79,6 +79,8 @@ export function heightFromMessage(data: unknown): number | undefined {
  * scaled to match, the cleaned fragment in one division. Its policy admits pictures and inline styles
  * and no script of any kind; `bodyStyle` adds the caller's spacing.
  */
+const LINK_COLOUR = '#49C0D5';
+
 export function htmlPage(fragment: string, bodyStyle = ''): string {
   const policy = `default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'`;
   const spacing = bodyStyle.replace(/[<>{}]/g, '');
@@ -86,7 +88,9 @@ export function htmlPage(fragment: string, bodyStyle = ''): string {
     `<!DOCTYPE html><html><head><meta charset="utf-8">` +
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">` +
-    `<style>body{margin:0;${spacing}}img{display:block;width:100%;height:auto}</style></head>` +
+    `<style>body{margin:0;${spacing}}img{display:block;width:100%;height:auto}` +
+    // links in the app's colour, as the app's own texts draw them
+    `a{color:${LINK_COLOUR};text-decoration:none}</style></head>` +
     `<body><div>${sanitizeHtml(fragment)}</div></body></html>`
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import hospitalIcon from '../../../../../../assets/image/drawer/hospital.svg';
@@ -12,6 +12,7 @@ import { appEvents } from '../appEvents';
 import { isMarked, loadAppList, login, type HospitalEntry } from '../hospitalSwitch';
 import { DRAWER_TEXTS } from '../shellTexts';
 import { storage } from '../storage';
+import { useFocusTrap } from '../kit/focusTrap';
 import { useInert } from './inert';
 import { SwitchCodeBox } from './SwitchCodeBox';
 
@@ -28,6 +29,7 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
   const [asking, setAsking] = useState<HospitalEntry | null>(null);
   const closed = useDrawerStatus() === 'closed';
   const panel = useInert(closed);
+  const trap = useFocusTrap<ViewInstance>(!closed, () => navigation.closeDrawer());
 
   const refresh = useCallback(() => {
     loadAppList()
@@ -89,58 +91,60 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View ref={panel} aria-hidden={closed} style={styles.panel} testID="home-drawer-content">
-      <Text style={styles.title}>{DRAWER_TEXTS.title}</Text>
-      <ScrollView
-        style={styles.list}
-        role="tablist"
-        aria-orientation="vertical"
-        accessibilityLabel={DRAWER_TEXTS.title}
-      >
-        {hosArr.map((entry, index) => {
-          const current = entry.lastLogin === 1;
-          return (
-            <Pressable
-              key={entry.appid}
-              testID={`drawer-hospital-${entry.appid}`}
-              role="tab"
-              aria-selected={current}
-              style={[styles.row, { backgroundColor: isMarked(entry) ? BRAND : '#ECF4F9' }]}
-              onPress={() => choose(entry)}
-            >
-              <Image source={{ uri: index === 0 ? hospitalIcon : hospitalGreyIcon }} style={styles.icon} />
-              <Text style={[styles.name, { color: current ? '#fff' : '#333' }]} numberOfLines={1}>
-                {entry.name}
-              </Text>
-              {current ? (
-                <Image source={{ uri: checkIcon }} style={styles.check} testID="drawer-current" />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      {asking ? (
-        <SwitchCodeBox
-          name={String(asking.name ?? '')}
-          phone={String(asking.username ?? '')}
-          onCancel={() => setAsking(null)}
-          onConfirm={confirm}
-        />
-      ) : null}
-      <View style={styles.foot}>
-        <Pressable
-          role="button"
-          style={styles.footRow}
-          testID="drawer-places"
-          onPress={() => goToPage('LocationManage')}
+      <View ref={trap} role="dialog" aria-modal={!closed} aria-label={DRAWER_TEXTS.title} style={styles.trap}>
+        <Text style={styles.title}>{DRAWER_TEXTS.title}</Text>
+        <ScrollView
+          style={styles.list}
+          role="tablist"
+          aria-orientation="vertical"
+          accessibilityLabel={DRAWER_TEXTS.title}
         >
-          <Image source={{ uri: locationIcon }} style={styles.footIcon} />
-          <Text style={styles.footText}>{DRAWER_TEXTS.places}</Text>
-        </Pressable>
-        <Pressable role="button" style={styles.footRow} testID="drawer-help" onPress={openHelp}>
-          <Image source={{ uri: helpIcon }} style={styles.footIcon} />
-          <Text style={styles.footText}>{DRAWER_TEXTS.help}</Text>
-          {isRed ? <View style={styles.redDot} testID="drawer-help-red" /> : null}
-        </Pressable>
+          {hosArr.map((entry, index) => {
+            const current = entry.lastLogin === 1;
+            return (
+              <Pressable
+                key={entry.appid}
+                testID={`drawer-hospital-${entry.appid}`}
+                role="tab"
+                aria-selected={current}
+                style={[styles.row, { backgroundColor: isMarked(entry) ? BRAND : '#ECF4F9' }]}
+                onPress={() => choose(entry)}
+              >
+                <Image source={{ uri: index === 0 ? hospitalIcon : hospitalGreyIcon }} style={styles.icon} />
+                <Text style={[styles.name, { color: current ? '#fff' : '#333' }]} numberOfLines={1}>
+                  {entry.name}
+                </Text>
+                {current ? (
+                  <Image source={{ uri: checkIcon }} style={styles.check} testID="drawer-current" />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {asking ? (
+          <SwitchCodeBox
+            name={String(asking.name ?? '')}
+            phone={String(asking.username ?? '')}
+            onCancel={() => setAsking(null)}
+            onConfirm={confirm}
+          />
+        ) : null}
+        <View style={styles.foot}>
+          <Pressable
+            role="button"
+            style={styles.footRow}
+            testID="drawer-places"
+            onPress={() => goToPage('LocationManage')}
+          >
+            <Image source={{ uri: locationIcon }} style={styles.footIcon} />
+            <Text style={styles.footText}>{DRAWER_TEXTS.places}</Text>
+          </Pressable>
+          <Pressable role="button" style={styles.footRow} testID="drawer-help" onPress={openHelp}>
+            <Image source={{ uri: helpIcon }} style={styles.footIcon} />
+            <Text style={styles.footText}>{DRAWER_TEXTS.help}</Text>
+            {isRed ? <View style={styles.redDot} testID="drawer-help-red" /> : null}
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -148,6 +152,7 @@ export function HomeDrawerContent({ navigation }: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff', paddingTop: 50 },
+  trap: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 21, color: '#333', marginHorizontal: 20, marginBottom: 16 },
   list: { flex: 1 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 1 },

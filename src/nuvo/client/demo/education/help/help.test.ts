@@ -72,9 +72,9 @@ describe('help centre rules', () => {
     expect(searchTypeOf(type)).toBe(searchType);
   });
 
-  it('builds the answer page: pictures at full width, an empty answer says so, no script survives', () => {
+  it('builds the answer page: side padding, pictures at full width, an empty answer says so, no script survives', () => {
     const page = __webViewTransfor('<p>答</p><img src="https://x/a.png"><script>steal()</script>');
-    expect(page).toContain('img{display:block;width:100%;height:auto}');
+    expect(page).toContain('body{margin:0;padding:0 15px}img{display:block;width:100%;height:auto}');
     expect(page).toContain('<p>答</p><img src="https://x/a.png">');
     expect(page).not.toMatch(/<script|steal/);
     expect(__webViewTransfor('')).toContain('<p>暂无详情内容</p>');

@@ -87,5 +87,5 @@ export function highlightParts(title: string, keyword: string): TitlePart[] {
 
 /** The answer's page; an empty answer says so. */
 export function __webViewTransfor(content: string): string {
-  return htmlPage(content || `<p>${HELP_TEXTS.noContent}</p>`);
+  return htmlPage(content || `<p>${HELP_TEXTS.noContent}</p>`, 'padding:0 15px');
 }

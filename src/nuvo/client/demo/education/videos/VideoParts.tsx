@@ -284,6 +284,7 @@ export function ConsultRow({
       </Pressable>
       <QuantityStepper
         value={consult}
+        accessvalue="允许咨询次数"
         min={1}
         max={10}
         width={90}

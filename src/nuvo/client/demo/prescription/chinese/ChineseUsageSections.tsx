@@ -84,6 +84,7 @@ export default function ChineseUsageSections({
               <QuantityStepper
                 width={120}
                 value={values.useOne as number}
+                accessvalue="每日剂数"
                 min={1}
                 max={99}
                 handleInputEvent={(n) => onChange({ useOne: dosageValue(n, values.useOne) })}
@@ -95,6 +96,7 @@ export default function ChineseUsageSections({
               <QuantityStepper
                 width={120}
                 value={values.useTwo as number}
+                accessvalue="每日次数"
                 min={1}
                 max={99}
                 handleInputEvent={(n) => onChange({ useTwo: dosageValue(n, values.useTwo) })}

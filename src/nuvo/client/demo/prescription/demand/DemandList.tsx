@@ -14,7 +14,7 @@ import { timesQuantity } from '../../pharmacy/dose';
 import { prescriptionGlobals } from '../../pharmacy/prescriptionGlobals';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { identityId, loadDoctorFee, loadSignature, uploadSignature, type DiseaseRecord } from '../api';
-import { FeeSection, SignatureSection } from '../DoctorSections';
+import { DAYS_NAMES, FeeSection, SignatureSection } from '../DoctorSections';
 import { demandGlobals } from '../drafts';
 import { NOTE_TEXTS, signatureBody } from '../noteRules';
 import { createDemandPrescription, loadDemandRecord, sendDemandNotice } from './api';
@@ -331,7 +331,14 @@ function DemandListBody({ navigation, route }: Props) {
         />
         <View style={[styles.section, styles.row]}>
           <Text>该处方</Text>
-          <QuantityStepper width={120} value={expirydate} min={1} max={99} handleInputEvent={setExpirydate} />
+          <QuantityStepper
+            width={120}
+            value={expirydate}
+            accessvalue={DAYS_NAMES.validity}
+            min={1}
+            max={99}
+            handleInputEvent={setExpirydate}
+          />
           <Text>天有效，失效后需要重新发送</Text>
         </View>
         <SignatureSection
@@ -359,6 +366,7 @@ function DemandListBody({ navigation, route }: Props) {
             <QuantityStepper
               width={120}
               value={represcribeday}
+              accessvalue={DAYS_NAMES.revisit}
               min={1}
               max={99}
               handleInputEvent={setRepresribeday}

@@ -165,6 +165,7 @@ function StepperRow(props: {
         min={props.min}
         max={99}
         decimals={props.decimals}
+        accessvalue={props.label}
         handleInputEvent={props.onChange}
       />
       <Text>{props.unit}</Text>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
 import { theme } from '../../app/theme';
 import { CALENDAR_CONFIG } from '../../app/config';
+import { pressedState } from '../../app/kit/ariaStates';
 import { dayText, type DayMark } from './schedule';
 
 // A month calendar, weeks starting on Monday: per-date marks, the pressed date in the day colour, and
@@ -65,7 +66,8 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
               <Pressable
                 key={text}
                 role="button"
-                accessibilityLabel={text}
+                accessibilityLabel={mark ? `${text}，${mark.state}` : text}
+                {...pressedState(isPressed)}
                 style={styles.cell}
                 onPress={() => onPress(date)}
               >

@@ -69,7 +69,7 @@ describe('MyVisitTiming', () => {
     await screen.findByText('特诊');
     await act(async () => {});
     // a status -1 position is empty
-    fireEvent.click(screen.getByRole('button', { name: '星期一上午' }));
+    fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
     within(editor()).getByText('上午 8:00~12:00');
     within(editor()).getByText('门诊');
     fireEvent.change(within(editor()).getByLabelText('加号人数'), { target: { value: '01' } });
@@ -103,7 +103,7 @@ describe('MyVisitTiming', () => {
     renderStack({ MyVisitTiming }, 'MyVisitTiming');
     await screen.findByText('特诊');
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: '星期二下午' }));
+    fireEvent.click(screen.getByRole('button', { name: /^星期二下午/ }));
     const detail = screen.getByLabelText('出诊详情');
     within(detail).getByText('每周二');
     within(detail).getByText('下午 13:00~17:00');
@@ -123,7 +123,7 @@ describe('MyVisitTiming', () => {
     renderStack({ MyVisitTiming }, 'MyVisitTiming');
     await screen.findByText('特诊');
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: '星期三晚上' }));
+    fireEvent.click(screen.getByRole('button', { name: /^星期三晚上/ }));
     // the other place, then the special clinic
     fireEvent.click(within(editor()).getByRole('button', { name: '出诊地点' }));
     fireEvent.click(within(screen.getByRole('radiogroup', { name: '出诊地点1' })).getByText('二院'));
@@ -150,7 +150,7 @@ describe('MyVisitTiming', () => {
     renderStack({ MyVisitTiming }, 'MyVisitTiming');
     await screen.findByText('特诊');
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: '星期一上午' }));
+    fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
     expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
     act(() => appEvents.emit('introduce'));
     screen.getByText('其他执业地点设置特诊服务时，患者可预约特诊服务');
@@ -186,7 +186,7 @@ describe('MyVisitTiming month view', () => {
     await act(async () =>
       replies[0]!([{ day: nextDay, detail: [{ section: 2, detailid: 'y', status: 3 }] }]),
     );
-    fireEvent.click(screen.getByRole('button', { name: nextDay }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${nextDay}`) }));
     expect(screen.queryByTestId('visit-day')).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ import {
   sectionSlot,
   SECTIONS,
   slotBody,
+  slotCellName,
   slotValues,
   type DayMark,
   type IndexEntry,
@@ -279,7 +280,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
                 <Pressable
                   key={section}
                   role="button"
-                  accessibilityLabel={`${day}${['上午', '下午', '晚上'][section - 1]}`}
+                  accessibilityLabel={slotCellName(day, section, entry)}
                   style={styles.cell}
                   onPress={() => tapWeek(value, section)}
                 >
@@ -306,19 +307,16 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
             <View style={styles.gridRow}>
               {SECTIONS.map((section) => {
                 const slot = sectionSlot(panel, section);
+                const set = slot && !slot.cancel && slot.detailid ? slot : undefined;
                 return (
                   <Pressable
                     key={section}
                     role="button"
-                    accessibilityLabel={`当天${['上午', '下午', '晚上'][section - 1]}`}
+                    accessibilityLabel={slotCellName('当天', section, set)}
                     style={styles.cell}
                     onPress={() => tapDay(section)}
                   >
-                    {slot && !slot.cancel && slot.detailid ? (
-                      <SlotMark status={slot.status} />
-                    ) : (
-                      <EmptyMark />
-                    )}
+                    {set ? <SlotMark status={set.status} /> : <EmptyMark />}
                   </Pressable>
                 );
               })}

@@ -16,6 +16,7 @@ import {
   scheduleIndex,
   findSlot,
   scheduleList,
+  slotCellName,
   slotValues,
   timeText,
   type BranchCourtPlace,
@@ -227,11 +228,17 @@ describe('month view', () => {
   it.each([
     [
       { day: 'd', isChange: true, detail: [{ cancel: true }, { cancel: false }] },
-      { backgroundColor: '#ff8534' },
+      { backgroundColor: '#ff8534', state: '出诊有调整' },
     ],
-    [{ day: 'd', isChange: false, isExpire: true, detail: [{}] }, { backgroundColor: '#48AE60' }],
+    [
+      { day: 'd', isChange: false, isExpire: true, detail: [{}] },
+      { backgroundColor: '#48AE60', state: '出诊' },
+    ],
     [{ day: 'd', isChange: true, detail: [{ cancel: true }] }, undefined],
-    [{ day: 'd', isExpire: true, detail: [] }, { color: '#CCCCCC' }],
+    [
+      { day: 'd', isExpire: true, detail: [] },
+      { color: '#CCCCCC', state: '已过期' },
+    ],
     [{ day: 'd', isExpire: false }, undefined],
   ])('marks %j as %j', (day, mark) => {
     const found = dayMark(day);
@@ -248,5 +255,17 @@ describe('month view', () => {
     expect(daySlots(days, '2026-12-01')).toBeUndefined();
     expect(daySlots(days, '2026-12-28')).toEqual([{ section: 2, detailid: 'b' }]);
     expect(daySlots(days, '2026-12-29')).toEqual([{}, {}, {}]);
+  });
+});
+
+describe('schedule cell names', () => {
+  it.each<[string, number, { status?: number } | undefined, string]>([
+    ['星期二', 1, { status: 2 }, '星期二上午，可加号'],
+    ['星期二', 2, { status: 3 }, '星期二下午，可预约'],
+    ['星期五', 3, { status: 1 }, '星期五晚上，特诊'],
+    ['当天', 1, { status: 0 }, '当天上午，已设置'],
+    ['当天', 3, undefined, '当天晚上，未设置'],
+  ])('%s section %i with %j reads "%s"', (day, section, slot, name) => {
+    expect(slotCellName(day, section, slot)).toBe(name);
   });
 });

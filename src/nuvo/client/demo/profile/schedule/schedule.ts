@@ -85,6 +85,17 @@ const CELL_TEXTS: Record<number, string> = { 1: '特诊', 2: '可加号', 3: '�
 /** The word a schedule cell shows after the set-slot icon; none for status 0 and unknown codes. */
 export const getCellText = (status: number | undefined): string => CELL_TEXTS[status ?? -1] ?? '';
 
+const PERIOD_NAMES = ['上午', '下午', '晚上'];
+
+/**
+ * A schedule cell's name for the screen reader: its day and period, then what its mark says (the cell's
+ * word, "已设置" for a slot without one, "未设置" for none), which the grid shows only as pictures.
+ */
+export function slotCellName(day: string, section: number, slot: { status?: number } | undefined): string {
+  const state = slot ? getCellText(slot.status) || '已设置' : '未设置';
+  return `${day}${PERIOD_NAMES[section - 1] ?? ''}，${state}`;
+}
+
 const DEFAULT_HOURS: Record<number, { first: [number, number]; other: [number, number] }> = {
   1: { first: [480, 720], other: [360, 720] },
   2: { first: [840, 1080], other: [720, 1080] },
@@ -346,14 +357,18 @@ export interface DayMark {
   day: string;
   backgroundColor?: string;
   color: string;
+  /** What the colours say, for the date's name. */
+  state: string;
 }
 
 /** The calendar mark of a date, or undefined for none. */
 export function dayMark(day: OutcallDay): DayMark | undefined {
   const slots = day.detail ?? [];
-  if (!slots.length) return day.isExpire ? { day: day.day, color: '#CCCCCC' } : undefined;
+  if (!slots.length) return day.isExpire ? { day: day.day, color: '#CCCCCC', state: '已过期' } : undefined;
   if (!slots.some((slot) => !slot.cancel)) return undefined;
-  return { day: day.day, backgroundColor: day.isChange ? '#ff8534' : '#48AE60', color: '#ffffff' };
+  return day.isChange
+    ? { day: day.day, backgroundColor: '#ff8534', color: '#ffffff', state: '出诊有调整' }
+    : { day: day.day, backgroundColor: '#48AE60', color: '#ffffff', state: '出诊' };
 }
 
 export const dayMarks = (days: readonly OutcallDay[]): DayMark[] =>

@@ -23,9 +23,10 @@ const posted = (url: string) =>
     .history.post.filter((r) => r.url === url)
     .map((r) => (r.data ? (JSON.parse(r.data as string) as Record<string, unknown>) : r.params));
 const ok = (data: unknown = null): [number, Record<string, unknown>] => [200, { code: '100', data }];
+// before a change it draws nothing and only a tap finds it
 const headerButton = () =>
   screen
-    .getAllByRole('button')
+    .getAllByRole('button', { hidden: true })
     .find((b) => b.textContent === '保存' || b.getAttribute('aria-label') === '保存设置');
 
 beforeEach(() => {
