@@ -10,6 +10,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
+import { shownAt } from './support/platformClock';
 
 // A patient referred to a colleague from the patient's settings: the doctor list filtered by hospital
 // and department, the submission with a remark, the request card in the chat, and the colleague's
@@ -119,6 +120,75 @@ describe('referral in Chromium against the sandbox', () => {
     await shot(page, 'records');
     await expectNoSeriousAxe(page, 'referral records');
     expect(errors).toEqual([]);
+  });
+
+  it('refers a patient to the signed-in colleague, who accepts it in the app; both records show it', async () => {
+    const b = await app.freshPage();
+    open.push(b.page);
+    await b.page.goto(app.sandbox.url);
+    await signIn(b.page, { phone: '13900139000' });
+    const a = await app.freshPage();
+    open.push(a.page);
+    await a.page.goto(app.sandbox.url);
+    await signIn(a.page);
+    await untilDoctorConnected(app.sandbox.url);
+    await openInApp(a.page, 'PatientMore', { patientid: patient.identityId });
+    await a.page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
+    await a.page.getByTestId('referral-sheet').getByText('转诊医生').click();
+    const list = a.page.getByTestId('doctor-list').filter({ visible: true });
+    await list
+      .getByTestId('doctor-item')
+      .filter({ hasText: colleague.realName })
+      .getByRole('button', { name: '转诊' })
+      .click();
+    const submit = a.page.getByTestId('doctor-submit').filter({ visible: true });
+    await submit.getByText(patient.realName).waitFor();
+    await typeInto(submit.getByLabel('留言内容'), '请您接诊');
+    const appliedFrom = Date.now();
+    await submit.getByText('发送申请').click();
+    await a.page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
+    const appliedTo = Date.now();
+
+    // the colleague, signed in in a browser of its own, finds the request under 医生消息
+    await b.page.getByTestId('tab-Message').click();
+    const messages = b.page.getByTestId('message-list');
+    await messages.getByText('医生消息', { exact: true }).first().click();
+    await b.page.getByText(seed.doctor.name).filter({ visible: true }).first().click();
+    const title = `${seed.doctor.name}医生向您发起转诊请求`;
+    // the newest card is this request (an earlier road's may stand above it)
+    await b.page.getByText(title, { exact: true }).filter({ visible: true }).last().waitFor(POLL);
+    await b.page.getByText('留言：请您接诊').filter({ visible: true }).last().waitFor();
+    const accepted = (page: Page) =>
+      page.getByText('已接诊', { exact: true }).filter({ visible: true }).count();
+    const [acceptedA, acceptedB] = [await accepted(a.page), await accepted(b.page)];
+    await b.page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).last().click();
+    await b.page.getByText('确定', { exact: true }).filter({ visible: true }).click();
+    // the state line and the action area both read it
+    await expect.poll(() => accepted(b.page), POLL).toBe(acceptedB + 2);
+
+    // the requester's card takes the answer
+    await expect.poll(() => accepted(a.page), POLL).toBe(acceptedA + 2);
+    expect((await transfers())[0]).toMatchObject({
+      fromId: seed.doctor.identityId,
+      toId: colleague.identityId,
+      status: 2,
+    });
+
+    // each records list shows it from its own side
+    await openInApp(b.page, 'MyReferral');
+    const received = b.page.getByTestId('my-referral').filter({ visible: true });
+    await received.getByTestId('referral-card').first().getByText('留言：请您接诊').waitFor();
+    // the colleague's own transfers only, none of the 25 the seed doctor received
+    const toColleague = (await transfers()).filter((t) => t.toId === colleague.identityId);
+    expect(await received.getByTestId('referral-card').count()).toBe(toColleague.length);
+    await openInApp(a.page, 'TreatmentRecord');
+    const sent = a.page.getByTestId('treatment-record').filter({ visible: true });
+    const card = sent.getByTestId('referral-card').first();
+    await card.getByText('留言：请您接诊').waitFor();
+    // the step's time is the platform's time of the apply
+    await card.getByText(shownAt('', appliedFrom, appliedTo)).waitFor();
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
   });
 
   it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {

@@ -62,6 +62,10 @@ describe('a referral from one signed-in doctor to another', () => {
 
   it('is held for the sender, and reaches the receiver’s list alone, named from each side', async () => {
     const receivedBefore = (await transfers('b', 1)).total;
+    // Shanghai's wall clock of the moment, whatever the zone the tests run in
+    const shanghai = (time: number) =>
+      new Date(time + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+    const before = shanghai(Date.now());
     const applied = await call(
       'a',
       REFERRAL_PATHS.apply,
@@ -85,6 +89,8 @@ describe('a referral from one signed-in doctor to another', () => {
       patient: { identityId: patient.identityId, realName: patient.realName },
       recordList: [{ describe: `${a!.name}医生发起转诊`, userInfo: { identityId: a!.identityId } }],
     });
+    const recordTime = (received.records[0]!.recordList as { recordTime: string }[])[0]!.recordTime;
+    expect([before, shanghai(Date.now())]).toContain(recordTime);
     const sent = await transfers('a', 2);
     expect(sent.records[0]).toMatchObject({ recordList: [{ userInfo: { identityId: a!.identityId } }] });
   });

@@ -11,6 +11,7 @@ import type { SeedData } from '../seed';
 import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
 import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
+import { platformClock, platformDayStart } from '../platformTime';
 import { platformDoctor, platformDoctors } from '../world/colleagues';
 
 export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
@@ -37,17 +38,6 @@ const RECOMMENDED_SALES = ['s-13'];
 const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
 
 const DAY_MS = 24 * 3600 * 1000;
-/** Midnight of a "YYYY-MM-DD" day in the sandbox's time, or undefined. */
-function dayStart(text: string | null): number | undefined {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const time = new Date(`${text}T00:00:00`).getTime();
-  return Number.isNaN(time) ? undefined : time;
-}
-const two = (n: number) => String(n).padStart(2, '0');
-const clock = (time: number) => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
 
 const doctorRow = ({ contactId: _contact, hospitalId: _h, deptId: _d, ...row }: ReferralDoctor) => row;
 
@@ -115,7 +105,7 @@ export function referralModule(
         {
           headImagesUrl: sender.headImageUrl,
           describe: `${sender.realName}医生发起${t.type === 1 ? '转诊' : '委托'}`,
-          recordTime: clock(t.createTime),
+          recordTime: platformClock(t.createTime),
           remark: t.remark ?? '',
           userInfo: {
             identityId: sender.identityId,
@@ -133,9 +123,14 @@ export function referralModule(
     platformDoctor(seed, { identityId })?.contactId ??
     seed.peers.find((p) => p.identityId === identityId)?.contactId;
 
-  // the listed colleagues are users of the relay: they receive referrals and can be played
-  for (const doctor of platformDoctors(seed))
-    if (im && !im.hasUser(doctor.contactId)) im.registerUser(doctor.contactId);
+  // every doctor of the platform is a user of the relay: an account's doctor signs in through clients
+  // (what arrives meanwhile waits for the next sign-in), a listed colleague is played by the relay
+  for (const doctor of platformDoctors(seed)) {
+    if (!im) break;
+    if (seed.accounts.some((a) => a.doctor.contactId === doctor.contactId))
+      im.registerClientUser(doctor.contactId);
+    else if (!im.hasUser(doctor.contactId)) im.registerUser(doctor.contactId);
+  }
   if (im) announceReceived(im, seed, data);
 
   const unsubscribe = im?.watchSends((from, message, sent) => {
@@ -336,8 +331,8 @@ export function referralModule(
         const type = req.query.get('type');
         if (type !== '1' && type !== '2') return sendRefusal(res, 'type is 1 or 2', '400');
         const status = req.query.get('status') ?? '';
-        const from = dayStart(req.query.get('startTime'));
-        const to = dayStart(req.query.get('endTime'));
+        const from = platformDayStart(req.query.get('startTime'));
+        const to = platformDayStart(req.query.get('endTime'));
         if (from === undefined || to === undefined)
           return sendRefusal(res, 'startTime and endTime are dates', '400');
         const search = (req.query.get('searchValue') ?? '').trim();

@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { createCertificationSeed } from '../certification/seed';
 import { BoundedList } from '../boundedList';
+import { platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
@@ -76,7 +77,7 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
     if (first) return 2;
     return slot.outcalltype === 2 ? 1 : 3;
   };
-  const today = () => dateText(new Date());
+  const today = () => dateText(platformToday());
   const detailOf = (slot: SeedSlot, day?: string) => {
     const found = placeOf(slot.hsptid);
     return {
@@ -186,7 +187,7 @@ export function scheduleModule(data: ScheduleSeed = createScheduleSeed()): Sandb
       handler: (req, res) => {
         if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
         const next = (week: number) => {
-          const d = new Date();
+          const d = platformToday();
           while (weekOf(d) !== week) d.setDate(d.getDate() + 1);
           return dateText(d);
         };

@@ -1,6 +1,8 @@
 // The seed doctor's visit schedule, bookings and practice places. Dates are relative to the day the
 // sandbox starts, so the month on display always holds changed, cancelled, added and past dates.
 
+import { platformToday } from '../platformTime';
+
 export interface SeedSlot {
   detailid: string;
   /** Weekday of a weekly slot (1 is Sunday); none on a dated one. */
@@ -91,7 +93,7 @@ const inDays = (today: Date, n: number) =>
 /** Weekday value of a date: 1 Sunday to 7 Saturday. */
 export const weekOf = (date: Date) => date.getDay() + 1;
 
-export function createScheduleSeed(today = new Date()): ScheduleSeed {
+export function createScheduleSeed(today = platformToday()): ScheduleSeed {
   const slot = (fields: Omit<SeedSlot, 'orders' | 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
     outcalltype: 1,
     orders: 0,
