@@ -191,6 +191,34 @@ describe('referral in Chromium against the sandbox', () => {
     expect(b.errors).toEqual([]);
   });
 
+  it('answers a transfer a listed colleague sent from its card, reached through "前往处理"', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await untilDoctorConnected(app.sandbox.url);
+    const waiting = (await transfers()).find(
+      (t) => t.toId === seed.doctor.identityId && t.status === 1 && t.fromId.startsWith('rd-'),
+    )!;
+    await openInApp(page, 'MyReferral');
+    const received = page.getByTestId('my-referral').filter({ visible: true });
+    await received.getByText('前往处理').first().waitFor();
+    await received.getByText('前往处理').first().click();
+
+    const card = JSON.parse(waiting.message!.content) as { myUserInfo: { realName: string } };
+    const sender = card.myUserInfo.realName;
+    await page.getByLabel('输入消息').waitFor(POLL);
+    await page.getByText(`${sender}医生向您发起转诊请求`).filter({ visible: true }).last().waitFor(POLL);
+    await page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).last().click();
+    await page.getByText('确定', { exact: true }).filter({ visible: true }).click();
+    await expect
+      .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
+      .toBeGreaterThanOrEqual(2);
+    const answered = (await transfers()).filter((t) => t.message?.targetId === seed.doctor.contactId);
+    expect(answered.some((t) => t.status === 2 && t.fromId.startsWith('rd-'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
     const { page, errors } = await app.freshPage();
     open.push(page);
