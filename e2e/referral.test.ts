@@ -230,7 +230,11 @@ describe('referral in Chromium against the sandbox', () => {
     await page.getByTestId('referral-sheet').getByText('委托专员处理').click();
 
     const list = page.getByTestId('sales-list').filter({ visible: true });
-    await list.getByTestId('recommended-sales').getByText('王静').waitFor();
+    // the doctor's specialists as 我的专员 lists them, 王静 under the doctor's remark; below them the
+    // recommended ones still waiting for an answer
+    await list.getByTestId('sales-item').filter({ hasText: '王经理' }).getByText('13700000013').waitFor();
+    await list.getByTestId('sales-item').filter({ hasText: '孙悦' }).getByText('13700000016').waitFor();
+    await list.getByTestId('recommended-sales').getByText('李明').waitFor();
     await expectNoSeriousAxe(page, 'specialist choice');
     await list
       .getByTestId('sales-item')
@@ -239,6 +243,7 @@ describe('referral in Chromium against the sandbox', () => {
       .click();
     const submit = page.getByTestId('sales-submit').filter({ visible: true });
     await submit.getByText(agent.realName).waitFor();
+    await submit.getByText('13700000012').waitFor();
     await expectNoSeriousAxe(page, 'entrust submit');
     await submit.getByText(patient.realName).waitFor();
     await submit.getByText('发送申请').click();

@@ -11,6 +11,7 @@ import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import { CROWDED_DOCTOR_ID, crowdedBook, type PatientBook } from './seed';
 import { patientDetailRoutes, type TransferOf } from './detail';
 import { platformDoctor } from '../world/colleagues';
+import { platformSpecialist } from '../specialists/seed';
 
 export const PATIENT_PATHS = Object.freeze({
   sortList: '/newd-service/PhoneAddess/queryMyPatientSortList',
@@ -145,6 +146,11 @@ export function peerUser(seed: SeedData, contactId: string, asker = seed.doctor.
   if (peer) {
     const { identityId, realName, headImageUrl, userType } = peer;
     return { identityId, contactId, realName, remark: '', headImageUrl, userType };
+  }
+  const specialist = platformSpecialist(seed, asker, { contactId });
+  if (specialist) {
+    const { identityId, realName, remark, headImageUrl } = specialist;
+    return { identityId, contactId, realName, remark, headImageUrl, userType: 'sale' };
   }
   if (contactId === seed.officialAccount.contactId) {
     return {

@@ -13,6 +13,12 @@ import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
 import { platformClock, platformDayStart } from '../platformTime';
 import { platformDoctor, platformDoctors } from '../world/colleagues';
+import {
+  doctorSpecialists,
+  platformSpecialist,
+  recommendedSpecialists,
+  type DoctorSpecialist,
+} from '../specialists/seed';
 
 export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
 /** Kept where the chat's tests set a status. */
@@ -31,11 +37,6 @@ function page<T>(rows: readonly T[], req: SandboxRequest) {
   const size = Math.max(1, Math.min(100, parseInt(req.query.get('size') ?? '10', 10) || 10));
   return { records: rows.slice((current - 1) * size, current * size), current, size, total: rows.length };
 }
-
-/** The doctor's own specialist and the one the platform recommends. */
-const MY_SALES = ['s-12'];
-const RECOMMENDED_SALES = ['s-13'];
-const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -63,26 +64,24 @@ export function referralModule(
     return parsed;
   };
 
-  const sales = (ids: readonly string[]) =>
-    seed.peers
-      .filter((p) => p.userType === 'sale' && ids.includes(p.identityId))
-      .map(({ identityId, realName, headImageUrl }) => ({
-        identityId,
-        realName,
-        headImageUrl,
-        remark: '',
-        phone: phoneOf(identityId),
-      }));
+  // the specialists' own list, remarks and phones as the specialist screens show them
+  const saleRow = ({ identityId, realName, headImageUrl, remark, phone }: DoctorSpecialist) => ({
+    identityId,
+    realName,
+    headImageUrl,
+    remark,
+    phone,
+  });
 
   const personOf = (identityId: string) => {
     const doctor = platformDoctor(seed, { identityId });
     if (doctor) return { ...doctor, kind: '医生' };
-    const peer = seed.peers.find((p) => p.identityId === identityId);
+    const specialist = platformSpecialist(seed, seed.doctor.identityId, { identityId });
     return {
       identityId,
-      contactId: peer?.contactId ?? '',
-      realName: peer?.realName ?? '',
-      headImageUrl: '',
+      contactId: specialist?.contactId ?? '',
+      realName: specialist?.realName ?? '',
+      headImageUrl: specialist?.headImageUrl ?? '',
       kind: '专员',
     };
   };
@@ -120,8 +119,9 @@ export function referralModule(
   };
 
   const contactOf = (identityId: string) =>
-    platformDoctor(seed, { identityId })?.contactId ??
-    seed.peers.find((p) => p.identityId === identityId)?.contactId;
+    platformDoctor(seed, { identityId })?.contactId ||
+    platformSpecialist(seed, seed.doctor.identityId, { identityId })?.contactId ||
+    undefined;
 
   // every doctor of the platform is a user of the relay: an account's doctor signs in through clients
   // (what arrives meanwhile waits for the next sign-in), a listed colleague is played by the relay
@@ -239,20 +239,17 @@ export function referralModule(
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         const name = (req.query.get('name') ?? '').trim();
-        sendReply(
-          res,
-          page(
-            sales(MY_SALES).filter((s) => !name || s.realName.includes(name)),
-            req,
-          ),
+        const own = doctorSpecialists(seed, me(req)).filter(
+          (s) => !name || s.realName.includes(name) || s.remark.includes(name),
         );
+        sendReply(res, page(own.map(saleRow), req));
       },
     },
     {
       method: 'GET',
       path: REFERRAL_PATHS.recommendedSales,
       asks: { in: 'query', name: 'identityId' },
-      handler: (req, res) => sendReply(res, page(sales(RECOMMENDED_SALES), req)),
+      handler: (req, res) => sendReply(res, page(recommendedSpecialists(seed, me(req)).map(saleRow), req)),
     },
     {
       method: 'GET',
@@ -265,20 +262,11 @@ export function referralModule(
         const patientRecord = { identityId, realName, remark, headImageUrl, sex, age, regionName: '上海市' };
         const saleId = req.query.get('saleId');
         if (saleId) {
-          const sale = seed.peers.find((p) => p.userType === 'sale' && p.identityId === saleId);
-          if (!sale) return sendRefusal(res, '专员信息不存在');
-          const { contactId, realName: name, headImageUrl: head } = sale;
-          return sendReply(res, {
-            patient: patientRecord,
-            sale: {
-              identityId: saleId,
-              contactId,
-              realName: name,
-              remark: '',
-              headImageUrl: head,
-              phone: '',
-            },
-          });
+          const sale = [...doctorSpecialists(seed, me(req)), ...recommendedSpecialists(seed, me(req))].find(
+            (s) => s.identityId === saleId,
+          );
+          if (!sale?.contactId) return sendRefusal(res, '专员信息不存在');
+          return sendReply(res, { patient: patientRecord, sale });
         }
         const doctor = data.doctors.find(
           (d) => d.identityId === req.query.get('doctorId') && d.identityId !== me(req),
