@@ -29,18 +29,24 @@ describe('referral in Chromium against the sandbox', () => {
     for (const page of open.splice(0)) await page.context().close();
   });
 
+  /** A page of its own, signed in (the seed doctor, connected to the relay, unless another phone). */
+  const signedIn = async (phone?: string) => {
+    const opened = await app.freshPage();
+    open.push(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page, phone ? { phone } : {});
+    if (!phone) await untilDoctorConnected(app.sandbox.url);
+    return opened;
+  };
+
   const transfers = async (): Promise<Transfer[]> => {
     const reply = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
     return ((await reply.json()) as { data: Transfer[] }).data;
   };
 
   it('refers a patient to a doctor: apply, message, the waiting card, then "已接诊"', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
+    const { page, errors } = await signedIn();
     const shot = roadShots('referral');
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
     await openInApp(page, 'PatientMore', { patientid: patient.identityId });
 
     const more = page.getByTestId('patient-more').filter({ visible: true });
@@ -123,15 +129,8 @@ describe('referral in Chromium against the sandbox', () => {
   });
 
   it('refers a patient to the signed-in colleague, who accepts it in the app; both records show it', async () => {
-    const b = await app.freshPage();
-    open.push(b.page);
-    await b.page.goto(app.sandbox.url);
-    await signIn(b.page, { phone: '13900139000' });
-    const a = await app.freshPage();
-    open.push(a.page);
-    await a.page.goto(app.sandbox.url);
-    await signIn(a.page);
-    await untilDoctorConnected(app.sandbox.url);
+    const b = await signedIn('13900139000');
+    const a = await signedIn();
     await openInApp(a.page, 'PatientMore', { patientid: patient.identityId });
     await a.page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
     await a.page.getByTestId('referral-sheet').getByText('转诊医生').click();
@@ -192,11 +191,7 @@ describe('referral in Chromium against the sandbox', () => {
   });
 
   it('answers a transfer a listed colleague sent from its card, reached through "前往处理"', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
+    const { page, errors } = await signedIn();
     const waiting = (await transfers()).find(
       (t) => t.toId === seed.doctor.identityId && t.status === 1 && t.fromId.startsWith('rd-'),
     )!;
@@ -220,11 +215,7 @@ describe('referral in Chromium against the sandbox', () => {
   });
 
   it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
+    const { page, errors } = await signedIn();
     await openInApp(page, 'PatientMore', { patientid: patient.identityId });
     await page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
     await page.getByTestId('referral-sheet').getByText('委托专员处理').click();
