@@ -2,15 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { webAliases, webExtensions, webDefines } from './web/buildOptions.ts';
 
-process.env.TZ = 'Asia/Shanghai';
-
-// Framework code runs in node, components in jsdom, end-to-end tests drive Chromium from node.
+// Framework code runs in node, components in jsdom, end-to-end tests drive Chromium from node. The
+// sandbox keeps the platform's clock whatever the machine's zone, and `npm start` sets none: its tests
+// (see test/setup/node.ts) and the roads run in another zone than the platform's, so a time written in
+// the machine's zone shows. The app's and the framework's tests keep the platform's zone.
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(true),
   test: {
-    env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
         extends: true,

@@ -9,6 +9,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
+import { shownAt } from './support/platformClock';
 
 const seed = createSeed();
 const [patient, secondPatient] = seed.patients;
@@ -143,7 +144,9 @@ describe('questionnaires in Chromium against the sandbox', () => {
     ]);
 
     await cards.first().getByText('立即发送').click();
+    const sentFrom = Date.now();
     await pickTwoAndSend(page);
+    const sentTo = Date.now();
     const copies = (await sentCopies()).filter((copy) => copy.ctid.startsWith('ct-new'));
     expect(copies.map((copy) => copy.contactid).sort()).toEqual(
       [patient!.contactId, secondPatient!.contactId].sort(),
@@ -159,6 +162,8 @@ describe('questionnaires in Chromium against the sandbox', () => {
     const first = records.filter({ hasText: patient!.realName });
     await first.getByText('标题： 睡眠情况问诊').waitFor();
     await records.filter({ hasText: secondPatient!.realName }).getByText('标题： 睡眠情况问诊').waitFor();
+    // sent at the platform's time of the send, whatever the machine's zone
+    await first.getByText(shownAt('发放时间：', sentFrom, sentTo)).waitFor();
     await shot(page, 'records');
     await expectNoSeriousAxe(page, 'questionnaire records');
     await first.getByText('提醒', { exact: true }).click();

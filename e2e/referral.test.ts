@@ -10,6 +10,7 @@ import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
+import { shownAt } from './support/platformClock';
 
 // A patient referred to a colleague from the patient's settings: the doctor list filtered by hospital
 // and department, the submission with a remark, the request card in the chat, and the colleague's
@@ -28,18 +29,24 @@ describe('referral in Chromium against the sandbox', () => {
     for (const page of open.splice(0)) await page.context().close();
   });
 
+  /** A page of its own, signed in (the seed doctor, connected to the relay, unless another phone). */
+  const signedIn = async (phone?: string) => {
+    const opened = await app.freshPage();
+    open.push(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page, phone ? { phone } : {});
+    if (!phone) await untilDoctorConnected(app.sandbox.url);
+    return opened;
+  };
+
   const transfers = async (): Promise<Transfer[]> => {
     const reply = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
     return ((await reply.json()) as { data: Transfer[] }).data;
   };
 
   it('refers a patient to a doctor: apply, message, the waiting card, then "已接诊"', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
+    const { page, errors } = await signedIn();
     const shot = roadShots('referral');
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
     await openInApp(page, 'PatientMore', { patientid: patient.identityId });
 
     const more = page.getByTestId('patient-more').filter({ visible: true });
@@ -121,18 +128,104 @@ describe('referral in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refers a patient to the signed-in colleague, who accepts it in the app; both records show it', async () => {
+    const b = await signedIn('13900139000');
+    const a = await signedIn();
+    await openInApp(a.page, 'PatientMore', { patientid: patient.identityId });
+    await a.page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
+    await a.page.getByTestId('referral-sheet').getByText('转诊医生').click();
+    const list = a.page.getByTestId('doctor-list').filter({ visible: true });
+    await list
+      .getByTestId('doctor-item')
+      .filter({ hasText: colleague.realName })
+      .getByRole('button', { name: '转诊' })
+      .click();
+    const submit = a.page.getByTestId('doctor-submit').filter({ visible: true });
+    await submit.getByText(patient.realName).waitFor();
+    await typeInto(submit.getByLabel('留言内容'), '请您接诊');
+    const appliedFrom = Date.now();
+    await submit.getByText('发送申请').click();
+    await a.page.getByText('等待对方接诊...').filter({ visible: true }).waitFor(POLL);
+    const appliedTo = Date.now();
+
+    // the colleague, signed in in a browser of its own, finds the request under 医生消息
+    await b.page.getByTestId('tab-Message').click();
+    const messages = b.page.getByTestId('message-list');
+    await messages.getByText('医生消息', { exact: true }).first().click();
+    await b.page.getByText(seed.doctor.name).filter({ visible: true }).first().click();
+    const title = `${seed.doctor.name}医生向您发起转诊请求`;
+    // the newest card is this request (an earlier road's may stand above it)
+    await b.page.getByText(title, { exact: true }).filter({ visible: true }).last().waitFor(POLL);
+    await b.page.getByText('留言：请您接诊').filter({ visible: true }).last().waitFor();
+    const accepted = (page: Page) =>
+      page.getByText('已接诊', { exact: true }).filter({ visible: true }).count();
+    const [acceptedA, acceptedB] = [await accepted(a.page), await accepted(b.page)];
+    await b.page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).last().click();
+    await b.page.getByText('确定', { exact: true }).filter({ visible: true }).click();
+    // the state line and the action area both read it
+    await expect.poll(() => accepted(b.page), POLL).toBe(acceptedB + 2);
+
+    // the requester's card takes the answer
+    await expect.poll(() => accepted(a.page), POLL).toBe(acceptedA + 2);
+    expect((await transfers())[0]).toMatchObject({
+      fromId: seed.doctor.identityId,
+      toId: colleague.identityId,
+      status: 2,
+    });
+
+    // each records list shows it from its own side
+    await openInApp(b.page, 'MyReferral');
+    const received = b.page.getByTestId('my-referral').filter({ visible: true });
+    await received.getByTestId('referral-card').first().getByText('留言：请您接诊').waitFor();
+    // the colleague's own transfers only, none of the 25 the seed doctor received
+    const toColleague = (await transfers()).filter((t) => t.toId === colleague.identityId);
+    expect(await received.getByTestId('referral-card').count()).toBe(toColleague.length);
+    await openInApp(a.page, 'TreatmentRecord');
+    const sent = a.page.getByTestId('treatment-record').filter({ visible: true });
+    const card = sent.getByTestId('referral-card').first();
+    await card.getByText('留言：请您接诊').waitFor();
+    // the step's time is the platform's time of the apply
+    await card.getByText(shownAt('', appliedFrom, appliedTo)).waitFor();
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
+  it('answers a transfer a listed colleague sent from its card, reached through "前往处理"', async () => {
+    const { page, errors } = await signedIn();
+    const waiting = (await transfers()).find(
+      (t) => t.toId === seed.doctor.identityId && t.status === 1 && t.fromId.startsWith('rd-'),
+    )!;
+    await openInApp(page, 'MyReferral');
+    const received = page.getByTestId('my-referral').filter({ visible: true });
+    await received.getByText('前往处理').first().waitFor();
+    await received.getByText('前往处理').first().click();
+
+    const card = JSON.parse(waiting.message!.content) as { myUserInfo: { realName: string } };
+    const sender = card.myUserInfo.realName;
+    await page.getByLabel('输入消息').waitFor(POLL);
+    await page.getByText(`${sender}医生向您发起转诊请求`).filter({ visible: true }).last().waitFor(POLL);
+    await page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).last().click();
+    await page.getByText('确定', { exact: true }).filter({ visible: true }).click();
+    await expect
+      .poll(() => page.getByText('已接诊', { exact: true }).filter({ visible: true }).count(), POLL)
+      .toBeGreaterThanOrEqual(2);
+    const answered = (await transfers()).filter((t) => t.message?.targetId === seed.doctor.contactId);
+    expect(answered.some((t) => t.status === 2 && t.fromId.startsWith('rd-'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('entrusts a patient to a specialist: an untouched remark goes out empty with "[委托消息]"', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await untilDoctorConnected(app.sandbox.url);
+    const { page, errors } = await signedIn();
     await openInApp(page, 'PatientMore', { patientid: patient.identityId });
     await page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
     await page.getByTestId('referral-sheet').getByText('委托专员处理').click();
 
     const list = page.getByTestId('sales-list').filter({ visible: true });
-    await list.getByTestId('recommended-sales').getByText('王静').waitFor();
+    // the doctor's specialists as 我的专员 lists them, 王静 under the doctor's remark; below them the
+    // recommended ones still waiting for an answer
+    await list.getByTestId('sales-item').filter({ hasText: '王经理' }).getByText('13700000013').waitFor();
+    await list.getByTestId('sales-item').filter({ hasText: '孙悦' }).getByText('13700000016').waitFor();
+    await list.getByTestId('recommended-sales').getByText('李明').waitFor();
     await expectNoSeriousAxe(page, 'specialist choice');
     await list
       .getByTestId('sales-item')
@@ -141,6 +234,7 @@ describe('referral in Chromium against the sandbox', () => {
       .click();
     const submit = page.getByTestId('sales-submit').filter({ visible: true });
     await submit.getByText(agent.realName).waitFor();
+    await submit.getByText('13700000012').waitFor();
     await expectNoSeriousAxe(page, 'entrust submit');
     await submit.getByText(patient.realName).waitFor();
     await submit.getByText('发送申请').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { platformToday } from '../sandbox/platformTime';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
@@ -78,9 +79,10 @@ describe('the visit schedule and the practice places in Chromium against the san
     // a dated slot on the month tab, on a date ten days ahead
     await screen.getByRole('tab', { name: '按月选' }).click();
     const month = screen.getByTestId('visit-month');
-    const ahead = new Date();
+    // on the platform's calendar, as the screen shows it
+    const ahead = platformToday();
     ahead.setDate(ahead.getDate() + 10);
-    if (ahead.getMonth() !== new Date().getMonth())
+    if (ahead.getMonth() !== platformToday().getMonth())
       await month.getByRole('button', { name: '下个月' }).click();
     await month.getByRole('button', { name: dayText(ahead) }).click();
     const slots = month.getByTestId('visit-day');

@@ -6,6 +6,8 @@ import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
 import { MAX_SIGN_INS } from './login/tokens';
 import { PATIENT_PATHS } from './patients/module';
+import { REFERRAL_CONTROL_PREFIX } from './referral/module';
+import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
 import { createSeed } from './seed';
 import { CONTROL_ROUTES_PREFIX, startSandbox, type RunningSandbox } from './server';
@@ -150,6 +152,88 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
     });
     expect(await sms.json()).toMatchObject({ code: '100' });
     await expect(signInToSandbox(sandbox.url)).resolves.toMatchObject({ identityId: '1001' });
+  });
+});
+
+describe("a doctor's lists answer only that doctor's rows", () => {
+  type Held = { fromId: string; toId: string; detailId: unknown };
+  type Row = Record<string, unknown>;
+  const held = async () =>
+    (
+      (await (await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, sandbox.url))).json()) as {
+        data: Held[];
+      }
+    ).data;
+  const get = async (token: string, path: string, query: Record<string, string>) => {
+    const url = new URL(path, sandbox.url);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    return ((await (await fetch(url, { headers: { token } })).json()) as Reply).data;
+  };
+  const records = (data: unknown) => ((data as { records?: Row[] } | null)?.records ?? []) as Row[];
+  const senderOf = (row: Row) =>
+    (row.recordList as { userInfo: { identityId: string } }[])[0]!.userInfo.identityId;
+  const days = { startTime: '2019-01-01', endTime: '2099-12-31', current: '1', size: '100' };
+
+  // each list as the doctor asks it, and the rows of the reply that are not that doctor's
+  const lists: [
+    string,
+    (me: string, peer: string) => [string, Record<string, string>],
+    (rows: unknown, me: string, peer: string, all: Held[]) => unknown[],
+  ][] = [
+    [
+      'the received transfers',
+      (me) => [REFERRAL_PATHS.records, { identityId: me, type: '1', ...days }],
+      (data, me, _peer, all) => {
+        const mine = all.filter((t) => t.toId === me);
+        // a row names its sender and patient, not its receiver: the rows are as many as the doctor's
+        return records(data).length === mine.length
+          ? records(data).filter((row) => senderOf(row) === me)
+          : ['count'];
+      },
+    ],
+    [
+      'the sent transfers',
+      (me) => [REFERRAL_PATHS.records, { identityId: me, type: '2', ...days }],
+      (data, me) => records(data).filter((row) => senderOf(row) !== me),
+    ],
+    [
+      'the statuses of the transfers with a peer',
+      (_me, peer) => [REFERRAL_PATHS.statuses, { toId: peer }],
+      (data, me, peer, all) =>
+        (data as { detailId: unknown }[]).filter((row) => {
+          const t = all.find((h) => h.detailId === row.detailId);
+          return !t || !((t.fromId === me && t.toId === peer) || (t.fromId === peer && t.toId === me));
+        }),
+    ],
+    [
+      'the doctors to refer to',
+      (me) => [REFERRAL_PATHS.allDoctors, { identityId: me, current: '1', size: '100' }],
+      (data, me) => records(data).filter((row) => row.identityId === me),
+    ],
+  ];
+
+  it.each(lists)('%s', async (_list, request, foreign) => {
+    // one transfer between the two, so that both have rows of their own
+    await fetch(new URL(REFERRAL_PATHS.apply, sandbox.url), {
+      method: 'POST',
+      headers: { token: ownToken },
+      body: JSON.stringify({
+        identityId: own!.doctor.identityId,
+        fromId: own!.doctor.identityId,
+        toId: other!.doctor.identityId,
+        patientId: seed.patients[0]!.identityId,
+        type: 1,
+      }),
+    });
+    const all = await held();
+    const asked: [string, string, string][] = [
+      [ownToken, own!.doctor.identityId, other!.doctor.identityId],
+      [otherToken, other!.doctor.identityId, own!.doctor.identityId],
+    ];
+    for (const [token, me, peer] of asked) {
+      const [path, query] = request(me, peer);
+      expect(foreign(await get(token, path, query), me, peer, all), me).toEqual([]);
+    }
   });
 });
 

@@ -10,8 +10,9 @@ export const USAGE = `Usage: npm run sandbox:send -- [options] [text]
 
 Sends [text] to the sandbox doctor as the first seed patient, unless an option says otherwise.
   --from <id|official|doctor|sale|admin>
-                         sender: a patient's contact id, the official account, or the seed's other
-                         doctor, sales agent or customer service
+                         sender: a patient's or a listed colleague's contact id (dt0000000rd002),
+                         the official account, or the seed's other doctor, sales agent or customer
+                         service
   --burn                 burn-after-reading (doctors and sales agents only)
   --to <id>              receiver (default: the seed doctor)
   --kind <type>          message kind put into the extra's "type" (default text)

@@ -7,7 +7,8 @@ import { ensureChromium } from './ensureChromium.mjs';
 
 const report = path.resolve(process.env.TEST_REPORT ?? 'node_modules/.cache/test-report.json');
 const extraArgs = process.argv.slice(2);
-const env = { ...process.env, TZ: 'Asia/Shanghai' };
+// No zone is forced: each project sets the one its tests assume (vitest.config.ts, test/setup/node.ts).
+const env = { ...process.env };
 
 function run(command, args) {
   return new Promise((resolve) => {

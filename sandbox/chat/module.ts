@@ -6,6 +6,7 @@ import type { Route, SandboxRequest } from '../http';
 import type { SandboxModule } from '../module';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { peerUser } from '../patients/module';
+import { platformDoctor } from '../world/colleagues';
 import type { SeedData } from '../seed';
 import { chatAppRoutes, type ChatAppsOptions } from './apps';
 import { burnKey, createChatSeed, type ChatSeed } from './seed';
@@ -43,21 +44,25 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.friendFlag,
-      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const toId = req.query.get('toId') ?? '';
-        const patient = seed.patients.find((p) => p.identityId === toId);
+        // the seed doctor's patients are that doctor's friends; every doctor of the platform is anybody's
+        const patient =
+          req.doctor?.identityId === seed.doctor.identityId &&
+          seed.patients.some((p) => p.identityId === toId);
+        const doctor = platformDoctor(seed, { identityId: toId });
         const peer = seed.peers.find((p) => p.identityId === toId);
-        if (!patient && !peer) return sendRefusal(res, '用户不存在');
-        sendReply(res, { friend: Boolean(patient) || peer?.userType === 'doctor' });
+        if (!patient && !doctor && !peer) return sendRefusal(res, '用户不存在');
+        sendReply(res, { friend: patient || Boolean(doctor) });
       },
     },
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.burnStatus,
-      owner: seed.doctor.identityId,
       handler: (req, res) => {
         const [from = '', to = ''] = req.path.split('/').slice(-2).map(decodeURIComponent);
+        // a doctor reads the switches of its own conversations only
+        if (from !== req.doctor?.contactId) return sendRefusal(res, '医生信息不存在');
         sendReply(res, {
           fromstatus: chat.burn.get(burnKey(from, to)) ?? 0,
           tostatus: chat.burn.get(burnKey(to, from)) ?? 0,

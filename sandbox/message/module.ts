@@ -42,8 +42,8 @@ export function messageModule(seed: SeedData): SandboxModule {
         path: MESSAGE_SANDBOX_PATHS.userInfoByContactId,
         asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('identityId'))) return;
-          const user = peerUser(seed, req.query.get('contactId') ?? '');
+          // every doctor looks users up; what a patient is, only its own doctor learns
+          const user = peerUser(seed, req.query.get('contactId') ?? '', req.doctor?.identityId);
           if (!user) return sendRefusal(res, '用户不存在');
           sendReply(res, user);
         },

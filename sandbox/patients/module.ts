@@ -10,6 +10,8 @@ import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../r
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import type { PatientBook } from './seed';
 import { patientDetailRoutes, type TransferOf } from './detail';
+import { platformDoctor } from '../world/colleagues';
+import { platformSpecialist } from '../specialists/seed';
 
 export const PATIENT_PATHS = Object.freeze({
   sortList: '/newd-service/PhoneAddess/queryMyPatientSortList',
@@ -141,17 +143,29 @@ function bodyOf(res: ServerResponse, text: string): Row | undefined {
   return body;
 }
 
-/** An instant-messaging user as the server describes it to the doctor; undefined for a stranger. */
-export function peerUser(seed: SeedData, contactId: string): Row | undefined {
-  const patient = seed.patients.find((p) => p.contactId === contactId);
+/**
+ * An instant-messaging user as the server describes it to the asking doctor (the seed doctor unless
+ * named); undefined for a stranger. Any doctor of the platform is known to every doctor; a patient only
+ * to the doctor whose book holds it, with that doctor's remark.
+ */
+export function peerUser(seed: SeedData, contactId: string, asker = seed.doctor.identityId): Row | undefined {
+  const patient =
+    asker === seed.doctor.identityId ? seed.patients.find((p) => p.contactId === contactId) : undefined;
   if (patient) {
     const { identityId, realName, remark, headImageUrl, userType } = patient;
     return { identityId, contactId, realName, remark, headImageUrl, userType };
   }
+  const doctor = platformDoctor(seed, { contactId });
+  if (doctor) return { ...doctor, remark: '', userType: 'doctor' };
   const peer = seed.peers.find((p) => p.contactId === contactId);
   if (peer) {
     const { identityId, realName, headImageUrl, userType } = peer;
     return { identityId, contactId, realName, remark: '', headImageUrl, userType };
+  }
+  const specialist = platformSpecialist(seed, asker, { contactId });
+  if (specialist) {
+    const { identityId, realName, remark, headImageUrl } = specialist;
+    return { identityId, contactId, realName, remark, headImageUrl, userType: 'sale' };
   }
   if (contactId === seed.officialAccount.contactId) {
     return {
@@ -311,13 +325,22 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
         sendReply(res, null);
       }),
     },
-    jsonRoute(PATIENT_PATHS.userInfoByContactIds, 'identityId', (body, _book, res) => {
-      const ids = typeof body.contactIds === 'string' ? body.contactIds.split(',').filter(Boolean) : [];
-      sendReply(
-        res,
-        ids.flatMap((contactId) => peerUser(seed, contactId) ?? []),
-      );
-    }),
+    // a look-up of users, not of the doctor's book: every doctor asks it, with or without patients
+    {
+      method: 'POST',
+      path: PATIENT_PATHS.userInfoByContactIds,
+      asks: { in: 'json', name: 'identityId' },
+      handler: slowed(PATIENT_PATHS.userInfoByContactIds, (req, res) => {
+        const body = bodyOf(res, req.body);
+        if (!body) return;
+        const ids = typeof body.contactIds === 'string' ? body.contactIds.split(',').filter(Boolean) : [];
+        const asker = req.doctor?.identityId;
+        sendReply(
+          res,
+          ids.flatMap((contactId) => peerUser(seed, contactId, asker) ?? []),
+        );
+      }),
+    },
     {
       method: 'POST',
       path: PATIENT_CONTROL.control,

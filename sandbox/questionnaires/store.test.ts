@@ -18,7 +18,7 @@ const listOf = (...items: unknown[]) => {
 
 const seed = createSeed();
 const DOCTOR = seed.doctor.identityId;
-const fresh = () => createQuestionnaireStore(seed, () => new Date(2026, 11, 27, 9, 30, 0));
+const fresh = () => createQuestionnaireStore(seed, () => new Date('2026-12-27T09:30:00+08:00'));
 
 function data<T>(reply: unknown): T {
   expect(reply).toBeInstanceOf(ResponseModel);

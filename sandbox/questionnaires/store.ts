@@ -4,6 +4,7 @@
 // a patient filling one in is played through the control route.
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { BoundedList } from '../boundedList';
+import { platformClock } from '../platformTime';
 import { UNANSWERED } from '../framework/metadata';
 import { isMap } from '../../src/tavro/core/util/commonJSON';
 import { numberIn, textIn, toPlain } from '../framework/values';
@@ -31,9 +32,7 @@ const refused = (message: string) => new ResponseModel(500, message);
 
 type Plain = ReturnType<typeof toPlain>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (at: Date) =>
-  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+const timeText = (at: Date) => platformClock(at, 'YYYY-MM-DD HH:mm:ss');
 
 /** A saved question as read back: a choice question's option text becomes its list again. */
 function storedQuestion(problem: Plain): Plain {

@@ -10,6 +10,15 @@ import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
 import { statisticsRoutes } from './statistics';
+import { announceReceived } from './announcements';
+import { platformClock, platformDayStart } from '../platformTime';
+import { platformDoctor, platformDoctors } from '../world/colleagues';
+import {
+  doctorSpecialists,
+  platformSpecialist,
+  recommendedSpecialists,
+  type DoctorSpecialist,
+} from '../specialists/seed';
 
 export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
 /** Kept where the chat's tests set a status. */
@@ -29,23 +38,7 @@ function page<T>(rows: readonly T[], req: SandboxRequest) {
   return { records: rows.slice((current - 1) * size, current * size), current, size, total: rows.length };
 }
 
-/** The doctor's own specialist and the one the platform recommends. */
-const MY_SALES = ['s-12'];
-const RECOMMENDED_SALES = ['s-13'];
-const phoneOf = (identityId: string) => `1360000${identityId.replace(/\D/g, '').padStart(4, '0')}`;
-
 const DAY_MS = 24 * 3600 * 1000;
-/** Midnight of a "YYYY-MM-DD" day in the sandbox's time, or undefined. */
-function dayStart(text: string | null): number | undefined {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const time = new Date(`${text}T00:00:00`).getTime();
-  return Number.isNaN(time) ? undefined : time;
-}
-const two = (n: number) => String(n).padStart(2, '0');
-const clock = (time: number) => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
 
 const doctorRow = ({ contactId: _contact, hospitalId: _h, deptId: _d, ...row }: ReferralDoctor) => row;
 
@@ -54,11 +47,16 @@ export function referralModule(
   im?: ImService,
   data: ReferralSeed = createReferralSeed(seed),
 ): SandboxModule {
-  const doctorId = seed.doctor.identityId;
   let nextId = 7001;
+  /** The signed-in doctor a request comes from; the route helper set it on every doctor's route. */
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   // ids the server made are numbers; ids set through the control route stay texts
   const idOf = (transfer: Transfer): number | string =>
     /^\d+$/.test(transfer.detailId) ? Number(transfer.detailId) : transfer.detailId;
+
+  /** A patient of the asking doctor's book (the seed's patients are the seed doctor's). */
+  const patientOf = (req: SandboxRequest, patientId: string | null) =>
+    me(req) === seed.doctor.identityId ? seed.patients.find((p) => p.identityId === patientId) : undefined;
 
   const body = (req: SandboxRequest, res: ServerResponse) => {
     const parsed = parseJsonObject(req.body);
@@ -66,37 +64,24 @@ export function referralModule(
     return parsed;
   };
 
-  const sales = (ids: readonly string[]) =>
-    seed.peers
-      .filter((p) => p.userType === 'sale' && ids.includes(p.identityId))
-      .map(({ identityId, realName, headImageUrl }) => ({
-        identityId,
-        realName,
-        headImageUrl,
-        remark: '',
-        phone: phoneOf(identityId),
-      }));
+  // the specialists' own list, remarks and phones as the specialist screens show them
+  const saleRow = ({ identityId, realName, headImageUrl, remark, phone }: DoctorSpecialist) => ({
+    identityId,
+    realName,
+    headImageUrl,
+    remark,
+    phone,
+  });
 
   const personOf = (identityId: string) => {
-    if (identityId === doctorId) {
-      const { contactId, name, headImg } = seed.doctor;
-      return { identityId, contactId, realName: name, headImageUrl: headImg, kind: '医生' };
-    }
-    const doctor = data.doctors.find((d) => d.identityId === identityId);
-    if (doctor)
-      return {
-        identityId,
-        contactId: doctor.contactId,
-        realName: doctor.realName,
-        headImageUrl: '',
-        kind: '医生',
-      };
-    const peer = seed.peers.find((p) => p.identityId === identityId);
+    const doctor = platformDoctor(seed, { identityId });
+    if (doctor) return { ...doctor, kind: '医生' };
+    const specialist = platformSpecialist(seed, seed.doctor.identityId, { identityId });
     return {
       identityId,
-      contactId: peer?.contactId ?? '',
-      realName: peer?.realName ?? '',
-      headImageUrl: '',
+      contactId: specialist?.contactId ?? '',
+      realName: specialist?.realName ?? '',
+      headImageUrl: specialist?.headImageUrl ?? '',
       kind: '专员',
     };
   };
@@ -119,7 +104,7 @@ export function referralModule(
         {
           headImagesUrl: sender.headImageUrl,
           describe: `${sender.realName}医生发起${t.type === 1 ? '转诊' : '委托'}`,
-          recordTime: clock(t.createTime),
+          recordTime: platformClock(t.createTime),
           remark: t.remark ?? '',
           userInfo: {
             identityId: sender.identityId,
@@ -134,11 +119,21 @@ export function referralModule(
   };
 
   const contactOf = (identityId: string) =>
-    data.doctors.find((d) => d.identityId === identityId)?.contactId ??
-    seed.peers.find((p) => p.identityId === identityId)?.contactId;
+    platformDoctor(seed, { identityId })?.contactId ||
+    platformSpecialist(seed, seed.doctor.identityId, { identityId })?.contactId ||
+    undefined;
+
+  // every doctor of the platform is a user of the relay: an account's doctor signs in through clients
+  // (what arrives meanwhile waits for the next sign-in), a listed colleague is played by the relay
+  for (const doctor of platformDoctors(seed)) {
+    if (!im) break;
+    if (seed.accounts.some((a) => a.doctor.contactId === doctor.contactId))
+      im.registerClientUser(doctor.contactId);
+    else if (!im.hasUser(doctor.contactId)) im.registerUser(doctor.contactId);
+  }
+  if (im) announceReceived(im, seed, data);
 
   const unsubscribe = im?.watchSends((from, message, sent) => {
-    if (from !== seed.doctor.contactId) return;
     let extra: unknown;
     let content: unknown;
     try {
@@ -149,7 +144,8 @@ export function referralModule(
     }
     if ((extra as { type?: unknown } | null)?.type !== 'treatment') return;
     const transfer = data.transfers.get(text((content as { detailId?: unknown } | null)?.detailId));
-    if (!transfer || transfer.message) return;
+    // only the requester's own client announces its transfer
+    if (!transfer || transfer.message || from !== contactOf(transfer.fromId)) return;
     transfer.message = {
       targetId: sent.targetId,
       objectName: sent.content.objectName,
@@ -165,6 +161,8 @@ export function referralModule(
     const detailId = text(request.detailId);
     if (!detailId) return sendRefusal(res, 'detailId is required', '400');
     const transfer = data.transfers.get(detailId);
+    // only its receiver answers a transfer; a status set by hand names nobody
+    if (transfer?.toId && transfer.toId !== me(req)) return sendRefusal(res, '医生信息不存在');
     if ((transfer?.status ?? 1) !== 1) return sendRefusal(res, '该请求已失效');
     setStatus(detailId, status);
     sendReply(res, null);
@@ -196,7 +194,10 @@ export function referralModule(
         const hospitalId = req.query.get('hospitalId') ?? '';
         const deptId = req.query.get('deptId') ?? '';
         const rows = data.doctors.filter(
-          (d) => (!hospitalId || d.hospitalId === hospitalId) && (!deptId || d.deptId === deptId),
+          (d) =>
+            d.identityId !== me(req) &&
+            (!hospitalId || d.hospitalId === hospitalId) &&
+            (!deptId || d.deptId === deptId),
         );
         const reply = page(rows, req);
         sendReply(res, { ...reply, records: reply.records.map(doctorRow) });
@@ -222,10 +223,11 @@ export function referralModule(
         const search = (req.query.get('search') ?? '').trim();
         const rows = data.doctors.filter(
           (d) =>
-            !search ||
-            d.realName.includes(search) ||
-            d.hospitalName.includes(search) ||
-            d.deptName.includes(search),
+            d.identityId !== me(req) &&
+            (!search ||
+              d.realName.includes(search) ||
+              d.hospitalName.includes(search) ||
+              d.deptName.includes(search)),
         );
         const reply = page(rows, req);
         sendReply(res, { ...reply, records: reply.records.map(doctorRow) });
@@ -237,48 +239,38 @@ export function referralModule(
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
         const name = (req.query.get('name') ?? '').trim();
-        sendReply(
-          res,
-          page(
-            sales(MY_SALES).filter((s) => !name || s.realName.includes(name)),
-            req,
-          ),
+        const own = doctorSpecialists(seed, me(req)).filter(
+          (s) => !name || s.realName.includes(name) || s.remark.includes(name),
         );
+        sendReply(res, page(own.map(saleRow), req));
       },
     },
     {
       method: 'GET',
       path: REFERRAL_PATHS.recommendedSales,
       asks: { in: 'query', name: 'identityId' },
-      handler: (req, res) => sendReply(res, page(sales(RECOMMENDED_SALES), req)),
+      handler: (req, res) => sendReply(res, page(recommendedSpecialists(seed, me(req)).map(saleRow), req)),
     },
     {
       method: 'GET',
       path: REFERRAL_PATHS.prelude,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        const patient = seed.patients.find((p) => p.identityId === req.query.get('patientId'));
+        const patient = patientOf(req, req.query.get('patientId'));
         if (!patient) return sendRefusal(res, '患者信息不存在');
         const { identityId, realName, remark, headImageUrl, sex, age } = patient;
         const patientRecord = { identityId, realName, remark, headImageUrl, sex, age, regionName: '上海市' };
         const saleId = req.query.get('saleId');
         if (saleId) {
-          const sale = seed.peers.find((p) => p.userType === 'sale' && p.identityId === saleId);
-          if (!sale) return sendRefusal(res, '专员信息不存在');
-          const { contactId, realName: name, headImageUrl: head } = sale;
-          return sendReply(res, {
-            patient: patientRecord,
-            sale: {
-              identityId: saleId,
-              contactId,
-              realName: name,
-              remark: '',
-              headImageUrl: head,
-              phone: '',
-            },
-          });
+          const sale = [...doctorSpecialists(seed, me(req)), ...recommendedSpecialists(seed, me(req))].find(
+            (s) => s.identityId === saleId,
+          );
+          if (!sale?.contactId) return sendRefusal(res, '专员信息不存在');
+          return sendReply(res, { patient: patientRecord, sale });
         }
-        const doctor = data.doctors.find((d) => d.identityId === req.query.get('doctorId'));
+        const doctor = data.doctors.find(
+          (d) => d.identityId === req.query.get('doctorId') && d.identityId !== me(req),
+        );
         if (!doctor) return sendRefusal(res, '医生信息不存在');
         const { hospitalId: _h, deptId: _d, ...record } = doctor;
         sendReply(res, { patient: patientRecord, doctor: record });
@@ -291,20 +283,22 @@ export function referralModule(
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        if (text(request.fromId) !== doctorId) return sendRefusal(res, '医生信息不存在');
+        const fromId = me(req);
+        if (text(request.fromId) !== fromId) return sendRefusal(res, '医生信息不存在');
         const toId = text(request.toId);
+        if (toId === fromId) return sendRefusal(res, '医生信息不存在');
         const patientId = text(request.patientId);
         const type = request.type;
         if (type !== 1 && type !== 2) return sendRefusal(res, 'type is 1 or 2', '400');
         if (!contactOf(toId)) return sendRefusal(res, type === 1 ? '医生信息不存在' : '专员信息不存在');
-        if (!seed.patients.some((p) => p.identityId === patientId)) return sendRefusal(res, '患者信息不存在');
+        if (!patientOf(req, patientId)) return sendRefusal(res, '患者信息不存在');
         if (request.remark !== undefined && typeof request.remark !== 'string')
           return sendRefusal(res, 'remark is a text', '400');
         if (typeof request.remark === 'string' && [...request.remark].length > 200)
           return sendRefusal(res, '留言不能超过200个字');
         const transfer: Transfer = {
           detailId: String(nextId++),
-          fromId: doctorId,
+          fromId,
           toId,
           patientId,
           type,
@@ -325,13 +319,13 @@ export function referralModule(
         const type = req.query.get('type');
         if (type !== '1' && type !== '2') return sendRefusal(res, 'type is 1 or 2', '400');
         const status = req.query.get('status') ?? '';
-        const from = dayStart(req.query.get('startTime'));
-        const to = dayStart(req.query.get('endTime'));
+        const from = platformDayStart(req.query.get('startTime'));
+        const to = platformDayStart(req.query.get('endTime'));
         if (from === undefined || to === undefined)
           return sendRefusal(res, 'startTime and endTime are dates', '400');
         const search = (req.query.get('searchValue') ?? '').trim();
         const rows = [...data.transfers.values()]
-          .filter((t) => (type === '1' ? t.toId === doctorId : t.fromId === doctorId))
+          .filter((t) => (type === '1' ? t.toId === me(req) : t.fromId === me(req)))
           .filter((t) => !status || String(t.status) === status)
           .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
           .map(recordOf)
@@ -344,12 +338,14 @@ export function referralModule(
     {
       method: 'GET',
       path: REFERRAL_PATHS.statuses,
-      owner: doctorId,
       handler: (req, res) => {
         const peer = req.query.get('toId') ?? '';
-        // a status set by hand names no parties and shows with every peer
+        const asker = me(req);
+        // the transfers between the doctor and the peer, either way; a status set by hand names no
+        // parties and shows with every peer
         const rows = [...data.transfers.values()].filter(
-          (t) => !t.toId || t.toId === peer || (t.fromId === peer && t.toId === doctorId),
+          (t) =>
+            !t.toId || (t.fromId === asker && t.toId === peer) || (t.fromId === peer && t.toId === asker),
         );
         sendReply(
           res,
@@ -357,16 +353,16 @@ export function referralModule(
         );
       },
     },
-    { method: 'POST', path: REFERRAL_PATHS.accept, owner: doctorId, handler: answer(2) },
-    { method: 'POST', path: REFERRAL_PATHS.refuse, owner: doctorId, handler: answer(3) },
+    { method: 'POST', path: REFERRAL_PATHS.accept, handler: answer(2) },
+    { method: 'POST', path: REFERRAL_PATHS.refuse, handler: answer(3) },
     {
       method: 'POST',
       path: REFERRAL_PATHS.again,
-      owner: doctorId,
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
         const old = data.transfers.get(text(request.detailId));
+        if (old?.fromId && old.fromId !== me(req)) return sendRefusal(res, '医生信息不存在');
         if (old?.status !== 4) return sendRefusal(res, '该请求未超时');
         const { message: _m, ...kept } = old;
         const fresh: Transfer = {
@@ -421,7 +417,8 @@ export function referralModule(
         if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
         transfer.status = request.answer === 'accept' ? 2 : 3;
         const from = contactOf(transfer.toId);
-        if (im && from) im.typingAs(from, seed.doctor.contactId, ANSWERED_SIGNAL);
+        const to = contactOf(transfer.fromId);
+        if (im && from && to) im.typingAs(from, to, ANSWERED_SIGNAL);
         sendReply(res, { detailId: idOf(transfer), status: transfer.status });
       },
     },

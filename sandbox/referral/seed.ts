@@ -2,6 +2,7 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
+import { COLLEAGUE_HOSPITALS, colleagueDoctors, type ColleagueDoctor } from '../world/colleagues';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -16,19 +17,7 @@ export interface ReferralDepartment {
   childList?: { deptId: string; name: string }[];
 }
 
-export interface ReferralDoctor {
-  identityId: string;
-  contactId: string;
-  realName: string;
-  headImageUrl: string;
-  posName: string;
-  online: number;
-  hospitalId: string;
-  hospitalName: string;
-  deptId: string;
-  deptName: string;
-  goodField: string;
-}
+export type ReferralDoctor = ColleagueDoctor;
 
 /** One transfer: the apply as the server took it, its status, and the message that announced it. */
 export interface Transfer {
@@ -55,12 +44,6 @@ export interface ReferralSeed {
   transfers: Map<string, Transfer>;
 }
 
-const HOSPITALS: ReferralHospital[] = [
-  { hospitalId: 'h-1', hospitalName: '沙箱市第一人民医院' },
-  { hospitalId: 'h-2', hospitalName: '沙箱中医院' },
-  { hospitalId: 'h-3', hospitalName: '沙箱儿童医院' },
-];
-
 const DEPARTMENTS: ReferralDepartment[] = [
   {
     name: '内科',
@@ -72,13 +55,6 @@ const DEPARTMENTS: ReferralDepartment[] = [
   { name: '外科', childList: [{ deptId: 'd-21', name: '普外科' }] },
   // a group that is a department itself
   { deptId: 'd-30', name: '全科' },
-];
-
-const DEPT_OF = [
-  { deptId: 'd-11', deptName: '心血管内科' },
-  { deptId: 'd-12', deptName: '呼吸内科' },
-  { deptId: 'd-21', deptName: '普外科' },
-  { deptId: 'd-30', deptName: '全科' },
 ];
 
 /**
@@ -113,31 +89,8 @@ export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]
   });
 }
 
-const SURNAMES = '王李张刘杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许';
-
 export function createReferralSeed(seed: SeedData): ReferralSeed {
-  const colleague = seed.peers.find((p) => p.userType === 'doctor');
-  const doctors: ReferralDoctor[] = [];
-  for (let n = 0; n < 25; n += 1) {
-    const hospital = HOSPITALS[n % HOSPITALS.length]!;
-    const dept = DEPT_OF[n % DEPT_OF.length]!;
-    const first = n === 0 && colleague;
-    const identityId = first ? colleague.identityId : `rd-${n + 1}`;
-    // a seed account's doctor is listed with the facts of its own card
-    const own = seed.accounts.find((a) => a.doctor.identityId === identityId)?.doctor;
-    const ownDept = own && DEPT_OF.find((d) => d.deptName === own.department);
-    doctors.push({
-      identityId,
-      contactId: first ? colleague.contactId : `dt0000000rd${String(n + 1).padStart(3, '0')}`,
-      realName: first ? colleague.realName : `${SURNAMES[n % SURNAMES.length]}医生${n + 1}`,
-      headImageUrl: '',
-      posName: own?.position ?? (n % 2 === 0 ? '主任医师' : '主治医师'),
-      online: n % 3 === 0 ? 1 : 0,
-      ...hospital,
-      ...(ownDept ?? dept),
-      goodField: n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
-    });
-  }
+  const doctors: ReferralDoctor[] = colleagueDoctors(seed);
   // 25 transfers other doctors sent the seed doctor, one an hour back from now, every status in turn
   const transfers = new Map<string, Transfer>();
   const now = Date.now();
@@ -159,7 +112,7 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
   }
   for (const sent of sentTransfers(seed, doctors)) transfers.set(sent.detailId, sent);
   return {
-    hospitals: HOSPITALS.map((h) => ({ ...h })),
+    hospitals: COLLEAGUE_HOSPITALS.map((h) => ({ ...h })),
     departments: structuredClone(DEPARTMENTS),
     doctors,
     transfers,

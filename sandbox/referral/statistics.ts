@@ -9,6 +9,7 @@ import type { Route, SandboxRequest } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import type { ReferralSeed, Transfer } from './seed';
+import { platformDayStart } from '../platformTime';
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOSPITAL_ADDRESSES: Record<string, string> = {
@@ -36,8 +37,8 @@ const DATE_RANGE = /^(\d{4}-\d{2}-\d{2})\/(\d{4}-\d{2}-\d{2})$/;
 /** The filters every statistics query takes, or a refusal. */
 function filtersOf(req: SandboxRequest, res: ServerResponse) {
   const range = DATE_RANGE.exec(req.query.get('dateRange') ?? '');
-  const from = range ? new Date(`${range[1]}T00:00:00`).getTime() : NaN;
-  const to = range ? new Date(`${range[2]}T00:00:00`).getTime() + DAY_MS : NaN;
+  const from = (range && platformDayStart(range[1])) ?? NaN;
+  const to = ((range && platformDayStart(range[2])) ?? NaN) + DAY_MS;
   const status = req.query.get('status') ?? '';
   const state = req.query.get('state') ?? '';
   if (Number.isNaN(from) || Number.isNaN(to)) return void sendRefusal(res, 'dateRange is day/day', '400');

@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { createCertificationSeed } from '../certification/seed';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { BoundedList } from '../boundedList';
+import { platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
@@ -51,7 +52,7 @@ const parseDay = (day: string) => {
   return new Date(y!, m! - 1, d!);
 };
 
-const today = () => dateText(new Date());
+const today = () => dateText(platformToday());
 
 /** "广东省广州市" for a city's value in the region table; empty for one it lacks. */
 const cityText = (value: string | undefined) => {
@@ -242,7 +243,7 @@ export function scheduleModule(): SandboxModule & {
       handler: (req, res) => {
         const { weekly, detailOf } = mine(req);
         const next = (week: number) => {
-          const d = new Date();
+          const d = platformToday();
           while (weekOf(d) !== week) d.setDate(d.getDate() + 1);
           return dateText(d);
         };

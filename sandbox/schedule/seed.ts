@@ -4,6 +4,8 @@
 // dates. A booking names the slot and date it was made for, so the schedule moves it.
 import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
+import { platformToday } from '../platformTime';
+
 export interface SeedSlot {
   detailid: string;
   /** Weekday of a weekly slot (1 is Sunday); none on a dated one. */
@@ -93,7 +95,7 @@ const SECOND_PLACE_STATUS = [2, 1, 0];
 export function createScheduleSeed(
   doctor: WorldDoctor | undefined,
   identityId: string,
-  today = new Date(),
+  today = platformToday(),
 ): ScheduleSeed {
   // an uncertified doctor has no practice place yet
   if (!doctor?.certified)

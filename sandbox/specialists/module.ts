@@ -37,7 +37,8 @@ export function answerRecommendation(seed: SeedData, doctorid: string, res: Serv
   recommendation.status = answer;
   const state = specialistsOf(seed);
   if (answer === 1 && !state.bindings.some((b) => b.id === recommendation.tosaleid)) {
-    state.bindings.push({ id: recommendation.tosaleid, goods: [] });
+    // a new specialist has no remark yet: the list shows the name
+    state.bindings.push({ id: recommendation.tosaleid, remark: '', goods: [] });
   }
   sendReply(res, answer === 1);
 }

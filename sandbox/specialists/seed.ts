@@ -72,3 +72,62 @@ export function specialistsOf(seed: SeedData): SpecialistsState {
   }
   return state;
 }
+
+/** A specialist as the referral and user-info services describe it to the doctor. */
+export interface DoctorSpecialist {
+  identityId: string;
+  contactId: string;
+  realName: string;
+  headImageUrl: string;
+  /** The doctor's remark name, empty while none is given. */
+  remark: string;
+  phone: string;
+}
+
+const described = (person: SeedSpecialist, remark: string | null | undefined): DoctorSpecialist => ({
+  identityId: person.id,
+  contactId: person.contactid,
+  realName: person.realname,
+  headImageUrl: person.headImage,
+  remark: remark ?? '',
+  phone: person.phone,
+});
+
+/** The doctor's own specialists, in the list's order, with the doctor's remarks (the seed doctor's only). */
+export function doctorSpecialists(seed: SeedData, doctorId: string): DoctorSpecialist[] {
+  if (doctorId !== seed.doctor.identityId) return [];
+  const state = specialistsOf(seed);
+  return state.bindings.flatMap((binding) => {
+    const person = state.specialists.find((s) => s.id === binding.id);
+    return person ? [described(person, binding.remark)] : [];
+  });
+}
+
+/** The specialists recommended to the doctor and still waiting for the answer, none of them its own yet. */
+export function recommendedSpecialists(seed: SeedData, doctorId: string): DoctorSpecialist[] {
+  const state = specialistsOf(seed);
+  const ids = seed.recommendSales
+    .filter((r) => r.doctorid === doctorId && r.status === 0)
+    .map((r) => r.tosaleid)
+    .filter((id, n, all) => all.indexOf(id) === n && !state.bindings.some((b) => b.id === id));
+  return ids.flatMap((id) => {
+    const person = state.specialists.find((s) => s.id === id);
+    return person ? [described(person, '')] : [];
+  });
+}
+
+/** Any specialist of the platform, as the doctor sees it (with its remark when it is the doctor's). */
+export function platformSpecialist(
+  seed: SeedData,
+  doctorId: string,
+  id: { identityId: string } | { contactId: string },
+): DoctorSpecialist | undefined {
+  const own = doctorSpecialists(seed, doctorId);
+  const found = (s: { identityId: string; contactId: string }) =>
+    'identityId' in id ? s.identityId === id.identityId : s.contactId === id.contactId;
+  const person = specialistsOf(seed).specialists.find((s) =>
+    found({ identityId: s.id, contactId: s.contactid }),
+  );
+  if (!person || (!('identityId' in id) && !person.contactid)) return undefined;
+  return own.find(found) ?? described(person, '');
+}

@@ -1,9 +1,12 @@
+import path from 'node:path';
 import { expect } from 'vitest';
 
-// Every test runs on Shanghai local time, the time zone the app's dates assume.
-if (process.env.TZ !== 'Asia/Shanghai') {
-  throw new Error('Tests must run with TZ=Asia/Shanghai');
-}
+// The app's and the framework's tests run on Shanghai local time, the zone their dates assume. The
+// sandbox keeps the platform's clock whatever the machine's zone (and `npm start` sets none), so its
+// tests run in another zone, where a time written or compared in the machine's zone shows.
+const testFile = path.relative(process.cwd(), expect.getState().testPath ?? '');
+const sandboxTest = testFile.startsWith(`sandbox${path.sep}`);
+process.env.TZ = sandboxTest ? 'UTC' : 'Asia/Shanghai';
 
 // The framework's maps keep their entries in private tables of more than one kind: two maps are equal
 // when their entries are, as the native maps they stand for would be, and of one class where the

@@ -65,13 +65,23 @@ async function untilPending(n: number) {
   await settle();
 }
 
-const navigation = () => ({
-  navigate: vi.fn(),
-  goBack: vi.fn(),
-  replace: vi.fn(),
-  setOptions: vi.fn(),
-  setParams: vi.fn(),
-});
+const navigation = () => {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: vi.fn(),
+    goBack: vi.fn(),
+    replace: vi.fn(),
+    setOptions: vi.fn(),
+    setParams: vi.fn(),
+    addListener: (event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set.add(listener));
+      return () => set.delete(listener);
+    },
+    /** The navigator tells the screen it lost or got the focus. */
+    emit: (event: 'focus' | 'blur') => act(() => listeners.get(event)?.forEach((listener) => listener())),
+  };
+};
 
 async function open(params: object = {}, rows: SalesListItem[] = [WU, WANG]) {
   const nav = navigation();
@@ -127,6 +137,26 @@ describe('the specialist list', () => {
     await settle();
     expect(screen.getByText('吴思远')).toBeTruthy();
     expect(screen.queryByText('王经理')).toBeNull();
+  });
+
+  it('reads the list again, with its keyword, when the doctor comes back from another screen', async () => {
+    const nav = await open();
+    nav.emit('focus');
+    await settle();
+    expect(pending).toEqual([]);
+    fireEvent.change(screen.getByLabelText('salesSearch'), { target: { value: '李' } });
+    await pause(SEARCH_WAIT_MS);
+    await untilPending(1);
+    pending.shift()!.answer([200, { code: '100', data: [] }]);
+    await settle();
+    // an accepted recommendation is the doctor's specialist once the detail went back
+    nav.emit('blur');
+    nav.emit('focus');
+    await untilPending(1);
+    expect(pending.map((p) => p.name)).toEqual(['李']);
+    pending.shift()!.answer([200, { code: '100', data: [{ ...WU, id: 's-14', realname: '李明' }] }]);
+    await settle();
+    expect(screen.getByText('李明')).toBeTruthy();
   });
 
   it('keeps the list on a failed search and says why; an empty answer shows "暂无结果"', async () => {

@@ -46,6 +46,7 @@ interface Navigation {
   replace(route: string, params?: object): void;
   setOptions(options: object): void;
   setParams(params: object): void;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 export interface ProductExpertProps {
@@ -73,6 +74,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
   const [typed, setTyped] = useState('');
   const loads = useMemo(newestOnly, []);
   const mounted = useRef(true);
+  const keyword = useRef('');
 
   useLayoutEffect(() => {
     const Right = () => (
@@ -89,6 +91,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
 
   const loadSearchResult = useCallback(
     async (text = '') => {
+      keyword.current = text;
       const current = loads.begin();
       setLoading(true);
       const reply = await loadMyList(text);
@@ -127,6 +130,24 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
     };
     // the code is read once, when the screen opens
   }, [loadSearchResult]);
+
+  // back from another screen (an accepted recommendation, a specialist's goods) the list is read again,
+  // so it shows what those screens changed
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener?.('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener?.('focus', () => {
+      if (!left) return;
+      left = false;
+      loadSearchResult(keyword.current).catch(logged('reloading the specialists'));
+    });
+    return () => {
+      offBlur?.();
+      offFocus?.();
+    };
+  }, [navigation, loadSearchResult]);
 
   const pressRow = useCallback(
     (index: number) =>
