@@ -218,7 +218,7 @@ describe('QuickPrePage', SANDBOX_ROAD, () => {
     const collected = await screen.findByTestId('hub-drug-w-0009');
     expect(screen.queryByTestId('hub-drug-w-0001')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '平台推荐' }));
-    await screen.findByTestId('hub-drug-w-0002');
+    await screen.findByTestId('hub-drug-w-0121');
     expect(collected).toBeTruthy();
     for (const row of screen.getAllByTestId(/^hub-drug-/)) {
       expect(within(row).queryByText('开药')).toBeNull();
