@@ -8,6 +8,7 @@ import { Head } from '../app/kit';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
 import { logged, toast } from './feedback';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
 // through one dialog in four modes.
@@ -66,7 +67,7 @@ export function PatientsLabel({ navigation }: Props) {
       const reply = await labelTree();
       if (!mounted.current) return;
       if (!isGoodReply(reply)) return toast('加载错误');
-      if (Array.isArray(reply.data.data)) setData(reply.data.data);
+      if (Array.isArray(reply.data.data)) setData(objectRows(reply.data.data));
     } finally {
       wait.close();
     }
