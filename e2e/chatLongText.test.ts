@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { controlOf } from './support/control';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 
@@ -17,25 +18,21 @@ describe('long text in the chat composer', () => {
   const patient = seed.patients[1]!;
   const shared = useSignedInPage(app);
 
-  const control = async (name: string, body: object) => {
-    const reply = await fetch(new URL(`${CONTROL_PREFIX}/${name}`, app.sandbox.url), {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { code: string; msg?: string };
-    expect(envelope.code, envelope.msg).toBe('100');
-  };
+  const control = controlOf(() => app.sandbox.url);
   /** The texts the service holds for the patient from the doctor. */
-  const inboxTexts = async () => {
-    const query = new URLSearchParams({ userId: patient.contactId, targetId: doctor.contactId });
-    const reply = await fetch(new URL(`${CONTROL_PREFIX}/messages?${query.toString()}`, app.sandbox.url));
-    return ((await reply.json()) as { data: { content: { content?: string } }[] }).data.map(
-      (m) => m.content.content,
-    );
-  };
+  const inboxTexts = async () =>
+    (
+      await control.get<{ content: { content?: string } }[]>(`${CONTROL_PREFIX}/messages`, {
+        userId: patient.contactId,
+        targetId: doctor.contactId,
+      })
+    ).map((m) => m.content.content);
 
   async function openChat(page: Page): Promise<void> {
-    await control('send', { from: patient.contactId, content: '医生，我把化验结果贴给您' });
+    await control.post(`${CONTROL_PREFIX}/send`, {
+      from: patient.contactId,
+      content: '医生，我把化验结果贴给您',
+    });
     await page.getByTestId('tab-Message').click();
     await page.getByTestId('message-list').getByText(patient.realName).first().click();
     await page.getByLabel('输入消息').waitFor();
