@@ -183,6 +183,15 @@ describe('browser instant messaging against the sandbox', () => {
     expect(await patientMessages()).toEqual([]);
   });
 
+  it("stores a message over the service's frame limit as FAILED, never as lost", async () => {
+    await connectIm(im, token);
+    const outcome = await sendIm(im, toPatient('长'.repeat(400_000)));
+    expect(outcome).toMatchObject({ error: expect.any(Number), messageId: expect.any(Number) });
+    const [stored] = await im.getHistoryMessages(PRIVATE, PATIENT, { count: 1 });
+    expect(stored).toMatchObject({ sentStatus: SentStatus.FAILED });
+    expect(await patientMessages()).toEqual([]);
+  });
+
   it('brings official notices into the SYSTEM conversation', async () => {
     const inbox = received(im);
     await connectIm(im, token);

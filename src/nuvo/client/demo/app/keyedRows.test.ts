@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyedRows } from './keyedRows';
+import { keyedRows, objectRows } from './keyedRows';
 
 interface Row {
   id?: string | number;
@@ -17,5 +17,20 @@ describe('the rows a list keys on a field', () => {
     ['an object in place of the list', { id: 'a' }, []],
   ])('keeps the good rows of %s', (_case, data, rows) => {
     expect(keyedRows<Row>(data, 'id')).toEqual(rows);
+  });
+});
+
+describe('the object rows of a list', () => {
+  it.each<[string, unknown, Row[]]>([
+    ['good rows, a key missing or not', [{ id: 'a' }, { name: 'x' }], [{ id: 'a' }, { name: 'x' }]],
+    [
+      'null, primitives and nested lists',
+      [null, undefined, 'a', 1, [{ id: 'x' }], { id: 'b' }],
+      [{ id: 'b' }],
+    ],
+    ['no list at all', undefined, []],
+    ['an object in place of the list', { id: 'a' }, []],
+  ])('keeps the objects of %s', (_case, data, rows) => {
+    expect(objectRows<Row>(data)).toEqual(rows);
   });
 });

@@ -8,6 +8,7 @@ import { storageKey } from './storageKeys';
 import { UPDATE_BLACK_LIST, UPDATE_CONTACT_LIST, store, type AddressBook } from './store';
 import { genUrl } from './genUrl';
 import { jsonParse } from './utils';
+import { keyedRows, objectRows } from './keyedRows';
 
 // The loaders of data that several screens share. Each sends one request and turns the reply into a
 // plain result; none throws to its caller: a failure gives nothing, the empty text or an empty list, and
@@ -232,7 +233,7 @@ export async function loadBlackList(): Promise<void> {
       });
       if (!isGoodReply(reply)) return;
       const page = Array.isArray(reply.data.data) ? reply.data.data : [];
-      rows.push(...page);
+      rows.push(...objectRows(page));
       if (page.length < BLACK_LIST_PAGE) break;
     }
     store.dispatch(UPDATE_BLACK_LIST(rows));
@@ -248,8 +249,7 @@ export async function loadGroupList(showError = true): Promise<PatientGroup[] | 
       identityId: await storedIdentityId(),
     });
     if (isGoodReply(reply)) {
-      const groups = reply.data.data;
-      return Array.isArray(groups) ? groups : [];
+      return keyedRows<PatientGroup>(reply.data.data, 'pgrpid');
     }
     // "401" is the central sign-out's, which has its own toast
     if (showError && reply.data?.code !== '401') toast(replyMessage(reply) ?? GROUP_LIST_FAILED, TOAST_MS);

@@ -11,6 +11,7 @@ import type { CertificationNavigation } from './navigation';
 import type { DepartmentNode } from './records';
 import { departmentRows, readDepartmentCache, TEXTS } from './rules';
 import { stepToast } from './stepParts';
+import { objectRows } from '../app/keyedRows';
 
 // The department picker: categories at the left, their departments at the right; the list is fetched
 // once and kept on the device.
@@ -29,7 +30,7 @@ async function loadDepartments(): Promise<DepartmentNode[] | undefined> {
     stepToast(reply.data?.msg || TEXTS.departmentsFailed);
     return undefined;
   }
-  const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+  const list = objectRows<DepartmentNode>(reply.data.data);
   if (!list.length) {
     stepToast(TEXTS.departmentsEmpty);
     return undefined;

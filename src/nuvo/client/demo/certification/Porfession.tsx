@@ -10,6 +10,7 @@ import type { CertificationNavigation } from './navigation';
 import type { TitleRecord } from './records';
 import { TEXTS } from './rules';
 import { stepToast } from './stepParts';
+import { objectRows } from '../app/keyedRows';
 
 // The title picker: hands the choice to the opener's callback, or to the wizard through its event.
 
@@ -37,7 +38,7 @@ export function Porfession({
       .then((reply) => {
         if (!open) return;
         if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || TEXTS.titlesFailed);
-        setTitles(Array.isArray(reply.data.data) ? reply.data.data : []);
+        setTitles(objectRows(reply.data.data));
         setChosen(route.params?.posname ?? '');
       })
       .catch((error: unknown) => console.error('titles failed', error instanceof Error ? error.message : ''));

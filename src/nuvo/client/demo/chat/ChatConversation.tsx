@@ -67,6 +67,10 @@ function forgetScreenshot(): void {
   shared.imgTimeOut = 0;
 }
 
+// The browser's own reading of the direction from the text lays a long text out afresh on every key
+// (seconds per key for a pasted page); the chat is written left to right.
+const LEFT_TO_RIGHT: object = { dir: 'ltr' };
+
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
 
 export function ChatConversation(props: ChatConversationProps) {
@@ -391,6 +395,7 @@ export function ChatConversation(props: ChatConversationProps) {
                 <TextInput
                   accessibilityLabel="输入消息"
                   multiline
+                  {...LEFT_TO_RIGHT}
                   autoCorrect={false}
                   value={message}
                   returnKeyType="send"

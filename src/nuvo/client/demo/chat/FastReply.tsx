@@ -11,6 +11,7 @@ import { theme } from '../app/theme';
 import { delayInteractive } from '../app/utils';
 import { addFastReply, deleteFastReply, getFastReplies, type FastReplyItem } from './api';
 import { Dialog } from './Sheets';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's quick-reply phrases: "发送" hands one back to the chat; the edit mode adds and removes them.
 
@@ -46,7 +47,7 @@ export const ServiceManger = {
       getPort('toast').show(replyText(reply, '加载快捷回复失败'), FAILURE_MS);
       return undefined;
     }
-    return Array.isArray(reply.data.data) ? reply.data.data : [];
+    return objectRows(reply.data.data);
   },
   async addFastReply(text: string): Promise<void> {
     const reply = await addFastReply(text, String(store.getState().profile.identityId ?? ''));

@@ -8,6 +8,7 @@ import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { getFormDataId, getFormList, type DynamicFormRecord } from './api';
 import { SearchBar } from './SearchBar';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's consultation forms: the chosen one goes back to the chat with the patient's answer
 // sheet id.
@@ -42,7 +43,7 @@ export function Inquiry({ navigation, route }: InquiryProps) {
           return;
         }
         const records = body.data?.records;
-        setList(Array.isArray(records) ? (records as DynamicFormRecord[]) : []);
+        setList(objectRows<DynamicFormRecord>(records));
       })
       .catch((error: unknown) => console.error('forms: list failed', error))
       .finally(() => {

@@ -12,6 +12,7 @@ import type { ChatMessage } from './messageModel';
 import { chatCollBody, recordLine, type ForwardInfo } from './records';
 import { SearchBar } from './SearchBar';
 import { Dialog } from './Sheets';
+import { objectRows } from '../app/keyedRows';
 
 // The receiving user of a forwarded chat record: a role's users, searched as typed, and a confirmation
 // that stores the record on the server.
@@ -61,8 +62,7 @@ export function Transpond({ navigation, route }: TranspondProps) {
         .then((reply) => {
           if (seq !== loadSeq.current) return;
           const body = reply.data as { code?: unknown; data?: unknown } | undefined;
-          if (body?.code === '100')
-            setDoctorList(Array.isArray(body.data) ? (body.data as ForwardTarget[]) : []);
+          if (body?.code === '100') setDoctorList(objectRows<ForwardTarget>(body.data));
           else getPort('toast').show('加载失败', FAILED_LOAD_MS);
         })
         .catch((error: unknown) => console.error('forward: role list failed', error))

@@ -52,6 +52,7 @@ import {
   stopNetworkWatch,
   toggleOnlineState,
 } from './workMode';
+import { objectRows } from '../app/keyedRows';
 
 // The first tab: the doctor card, the studio (grid, reminders, carousel) and the short videos. For as long
 // as it is mounted it also carries the sign-out, the work mode with the messaging connection, the purchase
@@ -298,7 +299,7 @@ export class Home extends Component<Props, State> {
       .then((reply) => {
         if (!isGoodReply(reply)) return;
         const page = reply.data.data;
-        const rows = Array.isArray(page?.records) ? page.records : [];
+        const rows = objectRows<ReminderRecord>(page?.records);
         const total = Number(page?.total ?? 0) || 0;
         if (kind === 1) this.update({ businessSource: rows, businessTotal: total });
         else this.update({ reminderSource: rows, reminderTotal: total });

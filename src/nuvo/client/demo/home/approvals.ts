@@ -2,6 +2,7 @@ import { shared } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
 import { perIntake } from '../pharmacy/dose';
 import type { DrugLine, PurchaseApprovalInfo } from './api';
+import { objectRows } from '../app/keyedRows';
 
 // Purchase approvals: a patient's request to buy from one of the doctor's QR codes, answered within 60 s
 // of its sending. The texts of the three forms are prepared here; the screen only draws them.
@@ -68,7 +69,7 @@ export const herbAmount = (line: DrugLine): string =>
 export const diagnosis = (info: PurchaseApprovalInfo): string => info.prescriptionView?.diseasename || '无';
 
 export const drugLines = (info: PurchaseApprovalInfo): DrugLine[] =>
-  Array.isArray(info.prescriptionView?.detailOrder) ? info.prescriptionView.detailOrder : [];
+  objectRows<DrugLine>(info.prescriptionView?.detailOrder);
 
 /** Herbs two to a row. */
 export function pairs<T>(list: readonly T[]): T[][] {

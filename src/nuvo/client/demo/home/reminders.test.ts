@@ -64,4 +64,9 @@ describe('a page of the full list', () => {
   ])('a single page %# is the last', (page, last) => {
     expect(applyPage([], 1, page).last).toBe(last);
   });
+
+  it('keeps only the object rows of a page the server sent malformed', () => {
+    const page = { records: [null, 'x', ...records(2)] as unknown as ReminderRecord[], pages: 1 };
+    expect(applyPage(records(1, 9), 2, page).rows.map((r) => r.patientid)).toEqual(['9', '0', '1']);
+  });
 });

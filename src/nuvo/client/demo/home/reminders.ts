@@ -1,4 +1,5 @@
 import type { ReminderRecord } from './api';
+import { objectRows } from '../app/keyedRows';
 
 // The two reminder cards of the studio: the first rows of each list, the expand control under them and
 // the action a row offers.
@@ -78,7 +79,7 @@ export function applyPage(
   current: number,
   page: { records?: ReminderRecord[]; pages?: number } | undefined,
 ): PageOutcome {
-  const records = Array.isArray(page?.records) ? page.records : [];
+  const records = objectRows<ReminderRecord>(page?.records);
   const rows = current === 1 ? [...records] : [...previous, ...records];
   const pages = Number(page?.pages ?? 0);
   return { rows, next: current + 1, last: !(current < pages) };

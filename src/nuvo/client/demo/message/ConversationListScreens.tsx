@@ -15,6 +15,7 @@ import { SwipeRow } from './Message';
 import { MessageContactItem } from './MessageContactItem';
 import type { SwipeAction } from './messageRows';
 import { contactsWithoutConversation, loadServiceContacts, type ServiceContact } from './serviceContacts';
+import { objectRows } from '../app/keyedRows';
 
 // The conversations with other doctors, with the specialists and with the assistant service. Each list
 // asks the messages tab to reload and copies the store's slice a second later; an emptied list closes.
@@ -70,7 +71,7 @@ abstract class ConversationList extends Component<Props, State> {
 
   private rows(message: MessageState): Conversation[] {
     const list = message[this.list];
-    return Array.isArray(list) ? list : [];
+    return objectRows(list);
   }
 
   /** Rows drawn below the conversations, without swipe actions. */

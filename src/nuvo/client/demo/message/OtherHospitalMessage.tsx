@@ -13,6 +13,7 @@ import { smsSignInPhone } from '../login/savedAccount';
 import { parseHospitals, type HospitalEntry, type OtherHospitalEntry } from './hospitalSplit';
 import { MessageContactItem } from './MessageContactItem';
 import { otherHospitalRows } from './otherHospitals';
+import { objectRows } from '../app/keyedRows';
 
 // How many messages wait in each of the doctor's other internet hospitals; a row switches the sign-in
 // there. The summary stays as it was when the row was tapped.
@@ -27,7 +28,7 @@ export function OtherHospitalMessage({ navigation, route }: Props) {
   const [list, setList] = useState<HospitalEntry[]>([]);
   const [asking, setAsking] = useState<{ appid: string; name: string; phone: string } | null>(null);
   const contacts = route.params?.messageItem?.otherContacts;
-  const messages = Array.isArray(contacts) ? contacts : [];
+  const messages = objectRows(contacts);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerBackTitle: '' });

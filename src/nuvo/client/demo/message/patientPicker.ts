@@ -1,6 +1,7 @@
 import { httpClient, isGoodReply, type ApiReply } from '../app/http';
 import type { PatientGroup } from '../app/loaders';
 import { GROUP_SEND_PATHS } from './groupSending';
+import { objectRows } from '../app/keyedRows';
 
 // The picker's groups and ticks. Ticks belong to a group entry: a patient in two groups is ticked,
 // and collected, once per group.
@@ -78,7 +79,7 @@ export async function loadGroupPatients(
     const msg = reply.data?.msg;
     return { refusal: msg || (today ? '获取数据失败, 请重试' : '网络开小差了，请稍后重试差') };
   }
-  const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+  const list = objectRows(reply.data.data);
   return { patients: list.slice(0, PAGE_SIZE).map((patient) => ({ ...patient, ticked: false })) };
 }
 

@@ -11,6 +11,7 @@ import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
 import { setPatientGroup } from './detailApi';
 import { logged, toast } from './feedback';
+import { objectRows } from '../app/keyedRows';
 
 // The black-listed patients, the first 50 of them, each with "移出". A removal reloads the store's copy
 // too, so the patient's messages come through again.
@@ -29,7 +30,7 @@ export function BlackList({ navigation }: Props) {
     try {
       const reply = await groupMembers('black');
       if (!mounted.current) return;
-      if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+      if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
       else toast('获取分组数据失败');
     } finally {
       if (mounted.current) setLoading(false);

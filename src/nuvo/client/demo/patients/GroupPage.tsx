@@ -12,6 +12,7 @@ import { groupKind, groupRequestId } from './groupRules';
 import { MoveToDefaultSheet } from './MoveToDefaultSheet';
 import { groupStyles as styles } from './MyGroup';
 import { quickPrescribe } from './MyPatients';
+import { objectRows } from '../app/keyedRows';
 
 // The members of one group: detail and quick prescription per member, taking members out to the default
 // group, and from the default group moving them on to other groups.
@@ -65,7 +66,7 @@ export function GroupPage({ navigation, route }: Props) {
     if (kind.today) {
       const reply = await todayPatients();
       if (!mounted.current) return;
-      if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+      if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
       else if (replyCode(reply) !== '401') toast(replyText(reply, '获取数据失败, 请重试'));
       return;
     }
@@ -74,7 +75,7 @@ export function GroupPage({ navigation, route }: Props) {
     try {
       const reply = await groupMembers(grpid);
       if (!mounted.current) return;
-      if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+      if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
       else if (replyCode(reply) !== '401') toast(replyText(reply, '网络开小差了，请稍后重试'));
     } finally {
       if (mounted.current) setBusy(false);

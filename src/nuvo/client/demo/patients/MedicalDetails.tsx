@@ -19,6 +19,7 @@ import {
 } from './detailRules';
 import { logged, toast } from './feedback';
 import { PictureStrip, TREATMENT_PAGE } from './TreatmentList';
+import { objectRows } from '../app/keyedRows';
 
 // One visit's medical record with the patient's earlier records below it; "开处方" hands back to the
 // chat that opened it.
@@ -58,7 +59,7 @@ export function MedicalDetails({ navigation, route }: Props) {
       const reply = await treatmentRecords(String(patient.id ?? ''), TREATMENT_PAGE);
       if (!mounted.current) return;
       const records = reply.status === 200 ? reply.data?.data?.records : undefined;
-      if (Array.isArray(records)) setRows(markYears(records));
+      if (Array.isArray(records)) setRows(markYears(objectRows(records)));
       else toast(FAILED);
     } finally {
       if (mounted.current) setLoading(false);

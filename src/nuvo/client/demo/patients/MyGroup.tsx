@@ -13,6 +13,7 @@ import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './a
 import { loading, logged, toast } from './feedback';
 import { isSpecialGroup, withoutFirstBlanks } from './groupRules';
 import { MoveToDefaultSheet, sheetStyles } from './MoveToDefaultSheet';
+import { keyedRows } from '../app/keyedRows';
 
 // The doctor's patient groups with their counts: create, rename and delete the own groups, open any.
 
@@ -24,7 +25,8 @@ type Prompt = { kind: 'add' } | { kind: 'rename'; group: PatientGroup };
 /** The cached list while it holds groups, else the server's; nothing is written to the cache. */
 async function groupsToShow(): Promise<PatientGroup[]> {
   const cached = jsonParse<unknown>(await storage.getItem('PATIENT', 'GROUP_LIST'), []);
-  if (Array.isArray(cached) && cached.length > 0) return cached as PatientGroup[];
+  const groups = keyedRows<PatientGroup>(cached, 'pgrpid');
+  if (groups.length > 0) return groups;
   return (await loadGroupList()) ?? [];
 }
 

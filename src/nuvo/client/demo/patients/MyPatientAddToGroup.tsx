@@ -11,6 +11,7 @@ import { groupMembers, isGoodReply, replyText } from './api';
 import type { BookRow } from './book';
 import { logged, toast } from './feedback';
 import { chosenIds } from './groupRules';
+import { objectRows } from '../app/keyedRows';
 
 // The patients to add to a group, chosen from a search; "完成" hands their ids back.
 
@@ -37,7 +38,7 @@ export function MyPatientAddToGroup({ navigation, route }: Props) {
       groupMembers('', { gid: grpid, searchField: text })
         .then((reply) => {
           if (!mounted.current || asked !== latest.current) return;
-          if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+          if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
           else toast(replyText(reply, ''));
         })
         .catch(logged('searching patients to add'))

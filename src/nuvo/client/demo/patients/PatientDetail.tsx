@@ -41,6 +41,7 @@ import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordStat
 import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
 import type { OrderTab } from './detailRules';
+import { objectRows } from '../app/keyedRows';
 
 // One patient: profile, label, remark and group, phones, base data, the history sections, and the bar
 // that opens the chat and a quick prescription. A patient no longer bound to the doctor is read-only.
@@ -180,20 +181,18 @@ export function PatientDetail({ navigation, route }: Props) {
     loadTreatmentHistory().catch(logged('loading the treatment record'));
     prescriptionOrders(patientid)
       .then((reply) => {
-        if (mounted.current && isGoodReply(reply))
-          setPrescriptions(Array.isArray(reply.data.data) ? reply.data.data : []);
+        if (mounted.current && isGoodReply(reply)) setPrescriptions(objectRows(reply.data.data));
       })
       .catch(logged('loading the prescription orders'));
     consultOrders(patientid)
       .then((reply) => {
-        if (mounted.current && isGoodReply(reply))
-          setConsultations(Array.isArray(reply.data.data) ? reply.data.data : []);
+        if (mounted.current && isGoodReply(reply)) setConsultations(objectRows(reply.data.data));
       })
       .catch(logged('loading the consultation orders'));
     starOrders(patientid)
       .then((reply) => {
         const rows = reply.status === 200 ? reply.data?.data?.data : undefined;
-        if (mounted.current && Array.isArray(rows)) setRecommended(rows);
+        if (mounted.current && Array.isArray(rows)) setRecommended(objectRows(rows));
       })
       .catch(logged('loading the recommended orders'));
     transferRecord(patientid)

@@ -10,6 +10,7 @@ import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
 import { logged, toast } from './feedback';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
 // through one dialog in four modes.
@@ -68,7 +69,7 @@ export function PatientsLabel({ navigation }: Props) {
       const reply = await labelTree();
       if (!mounted.current) return;
       if (!isGoodReply(reply)) return toast('加载错误');
-      if (Array.isArray(reply.data.data)) setData(reply.data.data);
+      if (Array.isArray(reply.data.data)) setData(objectRows(reply.data.data));
     } finally {
       wait.close();
     }

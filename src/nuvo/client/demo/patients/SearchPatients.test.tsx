@@ -145,6 +145,17 @@ describe('the patient search', () => {
     expect(pending).toHaveLength(2);
   });
 
+  it('draws the good rows of a reply that holds malformed ones', async () => {
+    render(
+      <SearchPatients navigation={{ navigate: vi.fn(), goBack: vi.fn() } as never} route={{} as never} />,
+    );
+    typeText('林');
+    await pause(SEARCH_WAIT_MS);
+    pending[0]!.answer([200, { code: '100', data: [null, 7, 'x', ...rowsOf('林晓雨')] }]);
+    await settle();
+    expect(screen.getByText('林晓雨')).toBeTruthy();
+  });
+
   it('in the picker a row always asks the prescription type, whatever is stored; none found says so', async () => {
     await storage.setItem('1001', 'PSCPTYPE', 'WestDrug');
     const navigation = { navigate: vi.fn(), goBack: vi.fn() };

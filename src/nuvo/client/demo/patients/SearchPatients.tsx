@@ -12,6 +12,7 @@ import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
 import { logged, toast } from './feedback';
 import { quickPrescribe } from './MyPatients';
+import { objectRows } from '../app/keyedRows';
 
 // The server search of the doctor's patients by name or number.
 
@@ -50,7 +51,7 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
     groupMembers('', { searchField: term })
       .then((reply) => {
         if (!mounted.current || asked !== latest.current) return;
-        if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+        if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
         else toast(SEARCH_FAILED);
       })
       .catch(logged('searching patients'))

@@ -10,6 +10,7 @@ import type { BookRow } from './book';
 import { logged, toast } from './feedback';
 import { chosenIds } from './groupRules';
 import { groupStyles as styles } from './MyGroup';
+import { objectRows } from '../app/keyedRows';
 
 // Several patients of the default group at once, handed to the group picker.
 
@@ -37,7 +38,7 @@ export function SelectGroup({ navigation, route }: Props) {
       try {
         const reply = await groupMembers(group);
         if (!mounted.current) return;
-        if (isGoodReply(reply)) setRows(Array.isArray(reply.data.data) ? reply.data.data : []);
+        if (isGoodReply(reply)) setRows(objectRows(reply.data.data));
         else toast('获取分组数据失败, 请重试');
       } finally {
         if (mounted.current) setBusy(false);

@@ -11,6 +11,7 @@ import { groupsOfPatient, isGoodReply, moveToGroup, replyCode, replyText, saveGr
 import { logged, toast } from './feedback';
 import { joinGroupValue, patientsOf, sliceName, withoutFirstBlanks } from './groupRules';
 import { groupStyles as styles } from './MyGroup';
+import { keyedRows } from '../app/keyedRows';
 
 // Puts one patient, or several at once, into the group the doctor picks; a new group can be made here.
 
@@ -44,7 +45,7 @@ export function SettingGroup({ navigation, route }: Props) {
     const reply = await groupsOfPatient(listId);
     if (!mounted.current) return;
     if (isGoodReply(reply)) {
-      setGroups(Array.isArray(reply.data.data) ? reply.data.data : []);
+      setGroups(keyedRows<Group>(reply.data.data, 'pgrpid'));
       setBusy(false);
     } else if (replyCode(reply) !== '401') {
       toast(replyText(reply, '获取分组数据失败'));

@@ -10,6 +10,7 @@ import { isGoodReply, replyCode, replyText, todayPatients } from './api';
 import { filterToday, type TodayRow } from './book';
 import { loading, logged, toast } from './feedback';
 import { quickPrescribe } from './MyPatients';
+import { objectRows } from '../app/keyedRows';
 
 // The patients who became the doctor's today, with a filter on the device by name or number.
 
@@ -30,7 +31,7 @@ export function TodayPatient({ navigation }: Props) {
     const reply = await todayPatients();
     if (!mounted.current) return;
     if (isGoodReply(reply)) {
-      const rows = Array.isArray(reply.data.data) ? (reply.data.data as TodayRow[]) : [];
+      const rows = objectRows<TodayRow>(reply.data.data);
       setAll(rows);
       setShown(filterToday(rows, ''));
     } else if (replyCode(reply) !== '401') toast(replyText(reply, '获取数据失败, 请重试'));

@@ -10,6 +10,7 @@ import { patientInfo, treatmentRecords } from './detailApi';
 import { isFriend, isTreatmentRecord, recordPictures, type TreatmentEntry } from './detailRules';
 import { logged, toast } from './feedback';
 import type { Navigate } from './historySections';
+import { objectRows } from '../app/keyedRows';
 
 // Every treatment record and visit record the platform holds for one patient, the first 80.
 
@@ -106,7 +107,7 @@ export function TreatmentList({ navigation, route }: Props) {
       .then((reply) => {
         if (!mounted.current) return;
         const records = reply.status === 200 ? reply.data?.data?.records : undefined;
-        if (Array.isArray(records)) setRows(records);
+        if (Array.isArray(records)) setRows(objectRows(records));
         else toast('获取诊疗记录失败, 请重试');
       })
       .catch(logged('loading the records'))

@@ -18,6 +18,7 @@ import {
   type TreatmentEntry,
 } from './detailRules';
 import { TransferRecordItem, type TransferProcessRecord } from './TransferRecordItem';
+import { objectRows } from '../app/keyedRows';
 
 // The history under a patient's profile: the latest treatment record, the transfer's service process
 // and the orders in tabs, each with "查看更多" to its full list.
@@ -178,7 +179,7 @@ function PrescriptionCard({
   serviceType: string;
   navigation: Navigate;
 }) {
-  const lines = (Array.isArray(order.pctdetail) ? order.pctdetail : []) as OrderDrugLine[];
+  const lines = objectRows<OrderDrugLine>(order.pctdetail);
   const chinese = Number(order.psctype) === 2;
   return (
     <Pressable
@@ -234,9 +235,7 @@ function ConsultCard({ order, navigation }: { order: Row; navigation: Navigate }
 }
 
 function StarCard({ order }: { order: Row }) {
-  const lines = (
-    Array.isArray(order.starProductOrderDto) ? order.starProductOrderDto : []
-  ) as StarOrderLine[];
+  const lines = objectRows<StarOrderLine>(order.starProductOrderDto);
   const created = text(order.creationdate).slice(0, 10);
   return (
     <View style={styles.card}>

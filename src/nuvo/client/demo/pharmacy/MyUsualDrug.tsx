@@ -24,6 +24,8 @@ import {
   type Selection as Marks,
   type UsualRow,
 } from './usualDrugList';
+import { objectRows } from '../app/keyedRows';
+import type { DrugRecord } from './drugRecord';
 
 // The doctor's usual drugs in two tabs, page by page, with an edit mode that removes several at once.
 
@@ -87,7 +89,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
         toast.info(USUAL_TEXTS.loadFailed);
         return;
       }
-      const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+      const list = objectRows<DrugRecord>(reply.data.data);
       if (list.length < PAGE_SIZE) setEnded(true);
       if (list.length === 0) return;
       const fresh = !loadedPages.current.has(page);

@@ -35,6 +35,7 @@ import {
 } from './search';
 import { useScreenFrame } from './screenFrame';
 import { toast } from './toast';
+import { objectRows } from '../app/keyedRows';
 
 type SearchState = 'idle' | 'done' | 'failed';
 
@@ -84,7 +85,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
         return;
       }
       const page = reply.data.data ?? {};
-      setResults(Array.isArray(page.records) ? page.records : []);
+      setResults(objectRows(page.records));
       setState('done');
       done(1 >= Number(page.pages ?? 0) ? LIST_CODE.NO_MORE : LIST_CODE.MORE);
     };

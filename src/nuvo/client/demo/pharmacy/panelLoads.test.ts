@@ -102,6 +102,15 @@ describe('usual drugs', () => {
     expect(view.lists.west.usual).toEqual(drugs('u1'));
   });
 
+  it.each<[string, unknown]>([
+    ['null rows', [null, { itemid: 'u1' }, null]],
+    ['rows that are no objects', ['u0', 7, [{ itemid: 'x' }], { itemid: 'u1' }]],
+  ])('draws the good rows of a page with %s', async (_case, records) => {
+    vi.mocked(api.loadUsualDrugs).mockResolvedValue(good(records as DrugRecord[]));
+    await loads.loadUsualDrugList();
+    expect(view.lists.west.usual).toEqual(drugs('u1'));
+  });
+
   it('searches the Chinese list by the trimmed text and the western one without it', async () => {
     vi.mocked(api.loadUsualDrugs).mockResolvedValue(good([]));
     view = { ...view, searchText: ' 黄芪 ' };

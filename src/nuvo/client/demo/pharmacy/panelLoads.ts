@@ -28,6 +28,7 @@ import type { DrugRecord } from './drugRecord';
 import { readNotes, type NoteItem } from './notes';
 import { loadSpecialRequirements, type PrescriptionTemplate, type SpecialRequirement } from './templates';
 import { replyMessage, toast } from './toast';
+import { objectRows } from '../app/keyedRows';
 
 // The catalogue panel's loaders, without any UI: each tab keeps its usual drugs, templates and category
 // drugs, loaded once when first shown; one busy flag per loader family serves both tabs. The panel hands
@@ -153,7 +154,7 @@ export class CatalogueLoads {
       this.host.setList(
         tab,
         'usual',
-        joinPage(shown, data.records ?? [], page, (d) => d.itemid),
+        joinPage(shown, objectRows(data.records), page, (d) => d.itemid),
       );
       this.pages.usual[tab] = page + 1;
     });
@@ -182,7 +183,9 @@ export class CatalogueLoads {
       }
       const data = reply.data.data ?? {};
       done(pageCode(page, data.pages));
-      const rows = (data.records ?? []).filter(drawableTemplate);
+      const rows = objectRows<NonNullable<typeof data.records>[number]>(data.records).filter(
+        drawableTemplate,
+      );
       const shown = this.host.view().lists[tab].template;
       this.host.setList(
         tab,
@@ -226,7 +229,7 @@ export class CatalogueLoads {
       }
       const data = reply.data.data ?? {};
       done(pageCode(1, data.pages));
-      this.host.setList(tab, 'category', data.records ?? []);
+      this.host.setList(tab, 'category', objectRows(data.records));
       this.categoryCid[tab] = cid;
       this.pages.category[tab] = 1;
     }).then(() => this.runPendingCategory());
@@ -257,7 +260,7 @@ export class CatalogueLoads {
       this.host.setList(
         tab,
         'category',
-        joinPage(shown, data.records ?? [], page, (d) => d.itemid),
+        joinPage(shown, objectRows(data.records), page, (d) => d.itemid),
       );
       this.pages.category[tab] = page;
     });

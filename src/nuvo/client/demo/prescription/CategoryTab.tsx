@@ -6,6 +6,7 @@ import { isGoodReply } from '../app/http';
 import { loadCategoryTree, loadStoreDrugs, PAGE_SIZE, type CategoryNode } from '../pharmacy/api';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { categoryMenu, type MenuState } from './categoryMenu';
+import { objectRows } from '../app/keyedRows';
 
 // The western drug categories beside the drugs of the chosen one.
 
@@ -30,7 +31,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
         toast.fail(replyMessage(reply, FAILED), 1);
         return;
       }
-      const records = reply.data.data?.records ?? [];
+      const records = objectRows<DrugRecord>(reply.data.data?.records);
       pages.current = Number(reply.data.data?.pages) || 1;
       setRows((was) => (asked === 1 ? records : [...was, ...records]));
       page.current = asked + 1;

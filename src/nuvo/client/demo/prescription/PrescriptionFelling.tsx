@@ -52,6 +52,7 @@ import { SymptomSection } from './SymptomSection';
 import ChineseUsageSections from './chinese/ChineseUsageSections';
 import { defaultMethod, usageStart } from './chinese/chineseUsage';
 import { useChineseUsage } from './chinese/useChineseUsage';
+import { objectRows } from '../app/keyedRows';
 
 // The prescription note: the patient, description and diagnosis, the drug lines, fee, validity,
 // signature, advice and revisit reminder, and "发送处方笺". What is not sent stays as the draft.
@@ -278,7 +279,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .then((reply) => {
         if (reply.status !== 200) return;
         const data = reply.data?.data;
-        if (Array.isArray(data)) setSavedHistory(data);
+        if (Array.isArray(data)) setSavedHistory(objectRows(data));
         else toast.info(NOTE_TEXTS.noUsualDiseases);
       })
       .catch(logFailure('the usual diagnoses'));

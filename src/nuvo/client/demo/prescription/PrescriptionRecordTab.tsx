@@ -7,6 +7,7 @@ import { filterIllegalString, sliceText, throttle } from '../app/utils';
 import { toast } from '../pharmacy/toast';
 import { filterData, herbParagraph, patientSuffix, type MonthRecord } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's earlier prescriptions of one kind, by month, with a search; "导入" hands one to the host.
 
@@ -62,7 +63,7 @@ export default function PrescriptionRecordTab({
       toast.info(FAILED);
       return;
     }
-    const records = reply.data.data?.records ?? [];
+    const records = objectRows<PrescriptionRecord>(reply.data.data?.records);
     more.current = records.length === SIZE;
     rows.current = filterData(page === 1 ? records : [...rows.current, ...records]);
     setData(rows.current);

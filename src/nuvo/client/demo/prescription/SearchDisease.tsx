@@ -12,6 +12,7 @@ import { loadUsualDiseases, saveDisease, searchDiseases, type DiseaseRecord } fr
 import { noteImages } from './images';
 import { InputDialog } from './InputDialog';
 import { diseaseLabel, historyShown, NEW_DISEASE_TEXTS, SEARCH_DISEASE_TEXTS } from './diseaseRules';
+import { objectRows } from '../app/keyedRows';
 
 // The diagnosis picker: the doctor's recent diagnoses, a search over the platform's diagnoses, and a
 // diagnosis of the doctor's own. The chosen one goes back through `callback`.
@@ -48,7 +49,7 @@ export default function SearchDisease({ navigation, route }: Props) {
       loadUsualDiseases(type)
         .then((reply) => {
           const data = reply.data?.data;
-          if (reply.status === 200 && mounted.current) set(Array.isArray(data) ? data : []);
+          if (reply.status === 200 && mounted.current) set(objectRows(data));
         })
         .catch(logFailure('the recent diagnoses'));
     }
@@ -74,7 +75,7 @@ export default function SearchDisease({ navigation, route }: Props) {
     const reply = await searchDiseases(name);
     // an earlier search answering late never replaces a later one's results
     if (!mounted.current || mine !== latestSearch.current) return;
-    if (isGoodReply(reply)) setResults(Array.isArray(reply.data.data) ? reply.data.data : []);
+    if (isGoodReply(reply)) setResults(objectRows(reply.data.data));
     else toast.fail(replyMessage(reply, SEARCH_DISEASE_TEXTS.searchFailed));
     setSearching(false);
   };

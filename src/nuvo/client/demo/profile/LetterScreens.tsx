@@ -11,6 +11,7 @@ import { theme } from '../app/theme';
 import { queryThankNote, switchLetterInDetail, switchLetterInList } from './api';
 import { dateOf, isShown, LETTER_TEXTS, maskedName, shownCount, type ThankNote } from './letters';
 import { logged, toast } from './useServiceEditor';
+import { objectRows } from '../app/keyedRows';
 
 // The thank-you letters: the list with a home-page switch per letter, and one letter as a card. Each
 // letter has at most one switch request under way.
@@ -62,7 +63,7 @@ export function ReceiveLetter({ navigation }: { navigation: Navigation }) {
       .then((reply) => {
         if (!mounted.current) return;
         if (!isGoodReply(reply)) return void toast(LETTER_TEXTS.loadFailed);
-        const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+        const list = objectRows(reply.data.data);
         setLetters(list);
         setShown(shownCount(list));
       })
@@ -155,7 +156,7 @@ export function LetterDetail({
       .then((reply) => {
         if (!mounted.current) return;
         if (!isGoodReply(reply)) return void toast(reply.data?.msg || LETTER_TEXTS.loadFailed);
-        setLetters(Array.isArray(reply.data.data) ? reply.data.data : []);
+        setLetters(objectRows(reply.data.data));
       })
       .catch(logged('letter not loaded'));
   }, [id]);

@@ -45,6 +45,7 @@ import { serveIcon } from './services/serviceImages';
 import type { DoctorServiceDetail } from './services/services';
 import { PeriodHeads, SlotMark } from './schedule/SlotDialogs';
 import { logged, toast } from './useServiceEditor';
+import { objectRows } from '../app/keyedRows';
 
 // What patients see of the doctor: every section opens the screen that edits it, and those screens
 // tell this one to reload through app events. Articles and letters load a moment after the rest.
@@ -58,7 +59,7 @@ const OPENING_MS = 500;
 
 /** A good reply's list (none in it reads as empty); undefined for any other reply. */
 const rowsOf = <T,>(reply: ApiResult<unknown[] | null>): T[] | undefined =>
-  isGoodReply(reply) ? ((Array.isArray(reply.data.data) ? reply.data.data : []) as T[]) : undefined;
+  isGoodReply(reply) ? (objectRows(reply.data.data) as T[]) : undefined;
 
 function useProfileList<T>(make: (changed: (view: ProfileListView<T>) => void) => ProfileList<T>) {
   const [view, setView] = useState<ProfileListView<T>>({ list: [], loading: false, noMore: false });

@@ -17,6 +17,7 @@ import { DoctorRows } from './DoctorRows';
 import { loadingToast, toast } from './feedback';
 import { FilterDropdown } from './FilterDropdown';
 import { usePagedRows } from './usePagedRows';
+import { objectRows } from '../app/keyedRows';
 
 // The doctors a patient can be referred to, filtered by hospital and department.
 
@@ -59,13 +60,13 @@ export function DoctorList({ navigation, route }: Props) {
     reload().catch(() => undefined);
     loadHospitals()
       .then((reply) => {
-        if (answered(reply)) setHospitals(Array.isArray(reply.data?.data) ? reply.data.data : []);
+        if (answered(reply)) setHospitals(objectRows(reply.data?.data));
         else toast('获取医院列表失败');
       })
       .catch((error: unknown) => console.error('hospitals failed', String(error)));
     loadDepartments()
       .then((reply) => {
-        if (answered(reply)) setDepartments(Array.isArray(reply.data?.data) ? reply.data.data : []);
+        if (answered(reply)) setDepartments(objectRows(reply.data?.data));
         else toast('获取科室列表失败');
       })
       .catch((error: unknown) => console.error('departments failed', String(error)));

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Avatar, Gender } from '../app/kit';
 import { theme } from '../app/theme';
-import type { TransferRecord } from './api';
+import type { RecordStep, TransferRecord } from './api';
 import { statusBadge } from './records';
+import { objectRows } from '../app/keyedRows';
 
 // One transfer of the record lists: the patient, its status, the steps of its service process, the
 // patient's detail and, for a received transfer still waiting, "前往处理" to the chat that answers it.
@@ -16,7 +17,7 @@ export interface ReferralCardProps {
 
 export function ReferralCard({ itemInfo = {}, type = 0, goToPage }: ReferralCardProps) {
   const patient = itemInfo.patient ?? {};
-  const steps = Array.isArray(itemInfo.recordList) ? itemInfo.recordList : [];
+  const steps = objectRows<RecordStep>(itemInfo.recordList);
   const badge = statusBadge(itemInfo.status);
   const author = steps[0]?.userInfo;
   return (

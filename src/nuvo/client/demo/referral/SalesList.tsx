@@ -9,6 +9,7 @@ import { loadMySales, loadRecommendedSales, type SalesRow } from './api';
 import { loadingToast, toast } from './feedback';
 import { SalesItem } from './SalesItem';
 import { usePagedRows } from './usePagedRows';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's own specialists, searchable by name, and below them the ones the platform recommends.
 
@@ -46,7 +47,7 @@ export function SalesList({ navigation, route }: Props) {
     loadRecommendedSales()
       .then((reply) => {
         const records = reply.data?.data?.records;
-        if (reply.status === 200) setRecommended(Array.isArray(records) ? records : []);
+        if (reply.status === 200) setRecommended(objectRows(records));
         else toast('获取平台专员数据失败');
       })
       .catch((error: unknown) => console.error('recommended specialists failed', String(error)));

@@ -16,6 +16,7 @@ import {
   type PatientTransferEntry,
 } from './service';
 import { loadPatientTransfers } from './serviceApi';
+import { objectRows } from '../app/keyedRows';
 
 // Every transfer of one patient ("全部转诊"), each with the steps of its service process and the way
 // into that process.
@@ -31,7 +32,7 @@ function TransferCard({
   onOpen: (transferNo: string) => void;
 }) {
   const running = isRunning(item.status);
-  const steps = Array.isArray(item.transferRecord) ? item.transferRecord : [];
+  const steps = objectRows(item.transferRecord);
   return (
     <View style={styles.card} testID="transfer-card">
       {running ? null : (

@@ -1,4 +1,5 @@
 import type { TransferProcessRecord } from '../patients/TransferRecordItem';
+import { objectRows } from '../app/keyedRows';
 
 // The rules of a transfer's service process: what the transfer list and the timeline show, what
 // "完成服务" asks before it completes, and what a process record sends.
@@ -89,7 +90,7 @@ export function serviceState(detail: TransferDetail): ServiceState {
   const patientDetails =
     typeof detail.patientDetails === 'object' && detail.patientDetails !== null ? detail.patientDetails : {};
   return {
-    recordList: list(detail.recordList),
+    recordList: objectRows(detail.recordList),
     patientDetails,
     status: detail.status,
     salesName,
@@ -100,7 +101,7 @@ export function serviceState(detail: TransferDetail): ServiceState {
 
 /** The transfers shown: those of the one page asked for. */
 export const shownTransfers = (records: unknown): PatientTransferEntry[] =>
-  list<PatientTransferEntry>(records).slice(0, TRANSFER_PAGE);
+  objectRows<PatientTransferEntry>(records).slice(0, TRANSFER_PAGE);
 
 /** The name a patient is shown by: the doctor's remark name first. */
 export const patientName = (patient: TransferPatientDetails): string =>

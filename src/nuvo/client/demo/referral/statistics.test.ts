@@ -134,5 +134,10 @@ describe('a statistics page', () => {
     ],
     ['nothing', undefined, { records: [], pages: 0, total: 0 }],
     ['odd values', { records: {}, pages: 'x', total: null }, { records: [], pages: 0, total: 0 }],
+    [
+      'null rows',
+      { records: [null, { a: 2 }, undefined], pages: 1, total: 3 },
+      { records: [{ a: 2 }], pages: 1, total: 3 },
+    ],
   ])('%s', (_what, data, page) => expect(statsPage(data)).toEqual(page));
 });

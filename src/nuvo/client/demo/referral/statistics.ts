@@ -151,7 +151,8 @@ export const PATIENT_TABS: readonly { label: string; type: number }[] = [
 
 /** A page reply's parts with their defaults. */
 export function statsPage<T>(data: { records?: unknown; pages?: unknown; total?: unknown } | undefined) {
-  const records = Array.isArray(data?.records) ? (data.records as T[]) : [];
+  // a null row would break every cell that reads it
+  const records = Array.isArray(data?.records) ? (data.records.filter((row) => row != null) as T[]) : [];
   const whole = (value: unknown) => {
     const n = Number(value ?? 0);
     return Number.isFinite(n) ? n : 0;

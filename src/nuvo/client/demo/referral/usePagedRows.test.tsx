@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { ApiResult } from '../app/http';
 import type { Page } from './api';
-import { usePagedRows } from './usePagedRows';
+import { takePage, usePagedRows } from './usePagedRows';
 
 // 25 rows served by pages of 10, as the records endpoint answers them
 function server(failPages: number[] = []) {
@@ -57,5 +57,16 @@ describe('a paged list', () => {
     await act(async () => result.current.onEndReached(end));
     // the end asks the same page again
     expect(asked).toEqual([1, 2, 2]);
+  });
+});
+
+describe('a page the server sent malformed', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['null rows among good ones', [null, { id: 1 }, undefined, 0], [{ id: 1 }, 0]],
+    ['records that are no list', { id: 1 }, []],
+    ['no records', undefined, []],
+  ])('keeps what a cell can draw of %s', (_case, records, rows) => {
+    const page = { records, current: 1, size: 10, total: 3 } as unknown as Page<unknown>;
+    expect(takePage([], page).rows).toEqual(rows);
   });
 });

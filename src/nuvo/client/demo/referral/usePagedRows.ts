@@ -16,7 +16,8 @@ export const hasMore = ({ current, size, total }: Paging): boolean => current * 
 
 /** The rows and paging after a good reply to the page asked. */
 export function takePage<T>(rows: readonly T[], reply: Page<T> | undefined): { rows: T[]; paging: Paging } {
-  const records = Array.isArray(reply?.records) ? reply.records : [];
+  // a null row would break every cell that reads it
+  const records = Array.isArray(reply?.records) ? reply.records.filter((row) => row != null) : [];
   const current = Number(reply?.current ?? 1) || 1;
   const paging = { current, size: Number(reply?.size ?? 10) || 10, total: Number(reply?.total ?? 0) || 0 };
   return { rows: current === 1 ? records : [...rows, ...records], paging };

@@ -12,6 +12,7 @@ import { morePages } from './orders';
 import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
 import { INCOME_COLOUR, isIncome, signedAmount, statusColour, typeText } from './wallet';
+import { objectRows } from '../app/keyedRows';
 
 // The statement of income and expense, page by page, in the order the server sends it.
 
@@ -28,7 +29,7 @@ export function Budget({ navigation }: Props) {
         const page = isGoodReply(reply) ? reply.data.data : undefined;
         if (!page) return undefined;
         return {
-          rows: Array.isArray(page.records) ? page.records : [],
+          rows: objectRows(page.records),
           more: morePages(current, page.pages),
         };
       },

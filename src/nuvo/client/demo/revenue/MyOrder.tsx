@@ -14,13 +14,14 @@ import { morePages, ORDER_TABS, tabsFor } from './orders';
 import { PagedRows } from './PagedRows';
 import { ServiceLine } from './ServiceLine';
 import { usePagedList } from './usePagedList';
+import { objectRows } from '../app/keyedRows';
 
 // The orders of the doctor's work in three tabs, each a paged list with the date range and a search.
 
 type Props = StackScreenProps<ParamListBase> & { route: { params?: { patientId?: unknown } } };
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value as string));
-const linesOf = (value: unknown) => (Array.isArray(value) ? (value as Row[]) : []);
+const linesOf = (value: unknown) => objectRows<Row>(value);
 
 export function MyOrder({ navigation, route }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '订单记录')), [navigation]);
@@ -37,7 +38,7 @@ export function MyOrder({ navigation, route }: Props) {
       const reply = await queryOrders(kind, { current, patientId, ...query.current });
       const page = isGoodReply(reply) ? reply.data.data : undefined;
       if (!page || !Array.isArray(page.records)) return undefined;
-      return { rows: page.records, more: morePages(current, page.pages) };
+      return { rows: objectRows<Row>(page.records), more: morePages(current, page.pages) };
     },
   });
   const lists = {

@@ -47,6 +47,7 @@ import {
 } from './timeFilter';
 import { OptionChips, TimePanel } from './TimePanel';
 import { usePagedList } from './usePagedList';
+import { objectRows } from '../app/keyedRows';
 
 // The prescriptions the doctor issued, by month, with a search, a time filter and a type filter.
 
@@ -62,7 +63,7 @@ interface RecordItem {
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value as string));
-const itemsOf = (row: Row) => (Array.isArray(row.itemList) ? (row.itemList as RecordItem[]) : []);
+const itemsOf = (row: Row) => objectRows<RecordItem>(row.itemList);
 
 export function MyPrescription({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '处方记录')), [navigation]);
@@ -92,7 +93,7 @@ export function MyPrescription({ navigation }: Props) {
       });
       const records = isGoodReply(reply) ? reply.data.data?.records : undefined;
       if (!Array.isArray(records)) return undefined;
-      return { rows: records, more: records.length === PAGE_SIZE };
+      return { rows: objectRows<Row>(records), more: records.length === PAGE_SIZE };
     },
     merge: (rows) => filterData(rows),
     failed: () => toast.info(RECORDS_FAILED),

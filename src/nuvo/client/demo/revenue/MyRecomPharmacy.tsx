@@ -8,6 +8,7 @@ import { Head } from '../app/kit';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { loadBoundStores, setRecommendedStore, type Row } from './api';
 import { revenueImages } from './revenueImages';
+import { objectRows } from '../app/keyedRows';
 
 // The stores bound to the doctor; a tap makes one the store patients are offered first.
 
@@ -37,7 +38,7 @@ export function MyRecomPharmacy({ navigation }: Props) {
       .then((reply) => {
         if (mine !== newest.current || !mounted.current) return;
         const list = reply.status === 200 && reply.data?.code === 200 ? reply.data.data : undefined;
-        if (Array.isArray(list)) setData(list);
+        if (Array.isArray(list)) setData(objectRows(list));
         else toast.info(replyMessage(reply, '获取药房失败'));
       })
       .catch(log);

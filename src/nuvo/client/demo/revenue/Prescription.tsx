@@ -14,6 +14,7 @@ import { morePages } from './orders';
 import { PATIENT_NOTE, SEARCH_DEBOUNCE_MS, STATISTIC_TABS, type StatisticView } from './statistics';
 import { PagedRows } from './PagedRows';
 import { usePagedList } from './usePagedList';
+import { objectRows } from '../app/keyedRows';
 
 // Drugs with the quantity the doctor's work accounts for, in four views, each with a date range and a search.
 
@@ -31,7 +32,7 @@ export function Prescription({ navigation }: Props) {
       // a page counts only with code "100" and a list
       const page = isGoodReply(reply) ? reply.data.data : undefined;
       if (!page || !Array.isArray(page.records)) return undefined;
-      return { rows: page.records, more: morePages(current, page.pages) };
+      return { rows: objectRows<Row>(page.records), more: morePages(current, page.pages) };
     },
   });
   const lists = {

@@ -36,6 +36,7 @@ import {
 } from './orderDetails';
 import { closeThread, ThreadInput, ThreadView, useThread } from './PrescriptionThread';
 import { revenueImages } from './revenueImages';
+import { objectRows } from '../app/keyedRows';
 
 // One prescription: as the prescription until it is bought, then as its order, with the stores, the
 // patient's messages and a copy into a prescription template.
@@ -253,9 +254,7 @@ function Details({ data, orderView, payStore, recmStore, onSignature }: DetailsP
   const [ordOpen, setOrdOpen] = useState(false);
   const patient = (data.patientinfo ?? {}) as Row;
   const chinese = data.psctype === 2;
-  const lines = (
-    Array.isArray(data.detailOrder) ? data.detailOrder : Array.isArray(data.pctdetail) ? data.pctdetail : []
-  ) as OrderLine[];
+  const lines = objectRows<OrderLine>(Array.isArray(data.detailOrder) ? data.detailOrder : data.pctdetail);
   const toggle = (open: boolean, flip: () => void) => (
     <Pressable role="button" onPress={flip}>
       <Text style={styles.toggle}>{open ? '收起' : '展示'}</Text>

@@ -92,6 +92,15 @@ describe('the prescription list', () => {
     }
   });
 
+  it('draws the good rows of a page that holds malformed ones', async () => {
+    http()
+      .onGet(REVENUE_PATHS.prescriptionList)
+      .reply(...good({ records: [null, 'x', record(1, { itemList: [null, 3] }), record(2)] }));
+    renderStack({ ...OTHER, MyPrescription }, 'MyPrescription');
+    await screen.findByText('临床诊断：诊断1');
+    expect(screen.getByText('临床诊断：诊断2')).toBeTruthy();
+  });
+
   it('a failed page keeps the list and says so', async () => {
     http()
       .onGet(REVENUE_PATHS.prescriptionList)

@@ -7,6 +7,7 @@ import { Head, Tips } from '../app/kit';
 import { LIST_CODE, loadingHOF } from '../app/listHelpers';
 import { queryStarOrder, type Row } from './api';
 import { shortAmount } from './orders';
+import { objectRows } from '../app/keyedRows';
 
 // A recommended-product order: its lines, what was bought, the order number, time and amounts.
 
@@ -26,7 +27,7 @@ export function StarProducts({ navigation, route }: Props) {
       const reply = await queryStarOrder(orderid);
       const list = isGoodReply(reply) ? reply.data.data : undefined;
       if (!Array.isArray(list)) return done(LIST_CODE.FAILED);
-      if (mounted) setData(list);
+      if (mounted) setData(objectRows(list));
       done(LIST_CODE.NO_MORE);
     });
     return () => {
@@ -51,7 +52,7 @@ export function StarProducts({ navigation, route }: Props) {
               <Text style={styles.toggle}>{open ? '收起' : '展示'}</Text>
             </Pressable>
           </View>
-          {(Array.isArray(order.pctdetail) ? (order.pctdetail as Row[]) : []).map((line, n) => (
+          {objectRows<Row>(order.pctdetail).map((line, n) => (
             <View key={n} style={styles.line}>
               <View style={styles.fill}>
                 <Text style={styles.name}>{text(line.itemname)}</Text>

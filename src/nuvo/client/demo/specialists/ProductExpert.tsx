@@ -34,6 +34,7 @@ import {
   remarkSaved,
 } from './rules';
 import { useMarkedList } from './useMarkedList';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's product specialists: search, open one, call one, rename one, and in edit mode cancel the
 // agency of the marked ones (their conversations go too).
@@ -98,7 +99,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
       if (!mounted.current || !current()) return;
       if (isGoodReply(reply)) {
         const data = reply.data.data;
-        replace(Array.isArray(data) ? data : []);
+        replace(objectRows(data));
       } else {
         toast(replyText(reply, '请求失败, 请重试'));
       }

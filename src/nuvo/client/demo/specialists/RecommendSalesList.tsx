@@ -6,6 +6,7 @@ import { Avatar, Gender, Head, Tips } from '../app/kit';
 import type { RootState } from '../app/store';
 import { theme } from '../app/theme';
 import type { SalesRecommendation } from './api';
+import { objectRows } from '../app/keyedRows';
 
 // The pending recommendations, as the store holds them; a pull asks the messages tab to reload them.
 
@@ -17,7 +18,7 @@ interface Navigation {
 }
 
 const recommendationsOf = (state: RootState): SalesRecommendation[] =>
-  Array.isArray(state.recommendSales) ? (state.recommendSales as SalesRecommendation[]) : [];
+  objectRows<SalesRecommendation>(state.recommendSales);
 
 export function RecommendSalesList({ navigation }: { navigation: Navigation }) {
   const list = useSelector(recommendationsOf);

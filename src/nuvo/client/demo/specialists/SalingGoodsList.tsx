@@ -34,6 +34,7 @@ import { SpecialistCard } from './SpecialistCard';
 import { newestOnly } from './rules';
 import { useMarkedList } from './useMarkedList';
 import { specialistStyles } from './ProductExpert';
+import { objectRows } from '../app/keyedRows';
 
 // One specialist and the goods offered to the doctor: chat, drug detail, usual drugs, product remarks,
 // and in edit mode deleting goods from the list.
@@ -117,7 +118,7 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
     setLoading(true);
     const reply = await loadGoods(salesid, spuList);
     if (!mounted.current || !current()) return;
-    if (isGoodReply(reply)) replace(Array.isArray(reply.data.data) ? reply.data.data : []);
+    if (isGoodReply(reply)) replace(objectRows(reply.data.data));
     else toast(replyText(reply, '请求失败, 请重试'));
     setLoading(false);
   }, [loads, salesid, spuList, replace]);

@@ -12,6 +12,7 @@ import {
   type InterrogationSendRecord,
   type InterrogationSummary,
 } from './questionnaire';
+import { objectRows } from '../../app/keyedRows';
 
 // The six questionnaire commands. Each answers undefined on any failure: no reply, a code other than
 // 200, a data that does not parse, or a thrown request.
@@ -46,11 +47,15 @@ function parsed<T>(text: string, check: (value: unknown) => boolean): T | undefi
   }
 }
 
+// a list that parsed keeps only its object rows
+const rowsOf = <T extends object>(list: unknown[] | undefined): T[] | undefined =>
+  list && objectRows<T>(list);
+
 const isObject = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export async function listQuestionnaires(title: string): Promise<InterrogationSummary[] | undefined> {
   const reply = await goodData(QUESTIONNAIRE_COMMANDS.list, listInput(title));
-  return reply && parsed<InterrogationSummary[]>(reply.data, Array.isArray);
+  return reply && rowsOf(parsed<unknown[]>(reply.data, Array.isArray));
 }
 
 export async function removeQuestionnaire(ctid: string): Promise<boolean> {
@@ -73,7 +78,7 @@ export async function listSentRecords(
   const reply = await goodData(QUESTIONNAIRE_COMMANDS.history, historyInput(complete, name));
   if (!reply) return undefined;
   if (reply.data === '') return [];
-  return parsed<InterrogationSendRecord[]>(reply.data, Array.isArray);
+  return rowsOf(parsed<unknown[]>(reply.data, Array.isArray));
 }
 
 export async function removeSentRecords(idx: readonly string[]): Promise<boolean> {

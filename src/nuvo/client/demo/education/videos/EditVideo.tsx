@@ -39,6 +39,7 @@ import {
   type VideoGoods,
   type VideoWork,
 } from './videos';
+import { objectRows } from '../../app/keyedRows';
 
 // The form every new, under-review or rejected video passes before review. A new video's form goes back
 // to the works panel through `callBack`; a server video is withdrawn or submitted again from here.
@@ -126,7 +127,7 @@ export function EditVideo({ navigation, route }: Props) {
     if (params.isReview !== true) uploadFirstFrame().catch(logFailure('the first frame upload'));
     queryZoneList()
       .then((reply) => {
-        if (isGoodReply(reply) && Array.isArray(reply.data.data)) setZones(reply.data.data);
+        if (isGoodReply(reply) && Array.isArray(reply.data.data)) setZones(objectRows(reply.data.data));
         else toast.info(replyMessage(reply, '获取专区列表失败'));
       })
       .catch(logFailure('the zone list'));

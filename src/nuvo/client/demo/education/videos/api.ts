@@ -2,6 +2,7 @@ import { api, httpClient, isGoodReply, type ApiReply, type ApiResult } from '../
 import { store } from '../../app/store';
 import { decodedSpecs } from '../../app/http/decodedSpecs';
 import type { VideoGoods, VideoWork } from './videos';
+import { objectRows } from '../../app/keyedRows';
 
 // The short-video service's requests. The doctor travels as `doctorid` where the service reads it so,
 // and as `identityId` (added by `api`) elsewhere. Each answers the reply; the screens judge it with
@@ -39,7 +40,7 @@ export function pageOf<T>(reply: ApiResult<unknown>): Page<T> | undefined {
   const data = reply.data.data as { records?: unknown; pages?: unknown } | null | undefined;
   if (!data || !Array.isArray(data.records)) return undefined;
   const pages = Number(data.pages);
-  return { records: data.records as T[], pages: Number.isFinite(pages) ? pages : 0 };
+  return { records: objectRows<T & object>(data.records), pages: Number.isFinite(pages) ? pages : 0 };
 }
 
 export const videoList = (current: number, size: number) =>

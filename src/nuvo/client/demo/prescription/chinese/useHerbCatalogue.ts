@@ -16,6 +16,7 @@ import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { CATEGORY_HERBS_SIZE, loadHerbs, loadPieceCategories, loadUsualHerbs } from './api';
 import { HERB_TEXTS } from './herbRules';
+import { objectRows } from '../../app/keyedRows';
 
 // The herbs the Chinese editors offer: the doctor's usual herbs and the herbs of one piece category,
 // each paged with its own guard, and the categories themselves.
@@ -78,7 +79,7 @@ export function useHerbCatalogue() {
       toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
       return done(LIST_CODE.FAILED);
     }
-    const rows = reply.data.data?.records ?? [];
+    const rows = objectRows<DrugRecord>(reply.data.data?.records);
     const last = Number(reply.data.data?.pages) || 1;
     setRows((was) => (page === 1 ? rows : [...was, ...rows]));
     pages.current[family] = page + 1;

@@ -12,6 +12,7 @@ import type { RootState } from '../../app/store';
 import { getWorks } from '../api';
 import { MAX_PLACES, PLACE_TEXTS, placeStatus, type PracticePlace } from './places';
 import { profileImages } from '../profileImages';
+import { objectRows } from '../../app/keyedRows';
 
 // The practice places of the current internet hospital, with the way to add one.
 
@@ -36,7 +37,7 @@ export function LocationManage({ navigation }: { navigation: Navigation }) {
     getWorks()
       .then((reply) => {
         if (number !== sent.current) return;
-        if (isGoodReply(reply) && Array.isArray(reply.data.data)) setList(reply.data.data);
+        if (isGoodReply(reply) && Array.isArray(reply.data.data)) setList(objectRows(reply.data.data));
         else getPort('toast').show(PLACE_TEXTS.listFailed, 1000);
       })
       .catch((error: unknown) =>

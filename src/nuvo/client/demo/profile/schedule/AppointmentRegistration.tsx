@@ -20,6 +20,7 @@ import {
 import { periodIcon } from '../profileImages';
 import { WEEK_TEXT } from './schedule';
 import { platformDayText } from '../../app/platformTime';
+import { objectRows } from '../../app/keyedRows';
 
 // The bookings of a chosen range, day by day, and one booked patient with the payment.
 
@@ -62,7 +63,7 @@ export function AppointmentRegistration({ navigation }: { navigation: Navigation
         // only the range chosen takes its reply
         if (asked !== chosen.current) return;
         const days = reply.data?.data?.data;
-        if (reply.status === 200 && reply.data?.data) setOrderList(Array.isArray(days) ? days : []);
+        if (reply.status === 200 && reply.data?.data) setOrderList(objectRows(days));
         else getPort('toast').show(FAILED, TOAST_DURATION * 1000);
       })
       .catch((error: unknown) =>

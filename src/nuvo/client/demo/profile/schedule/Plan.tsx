@@ -24,6 +24,7 @@ import {
   type OutcallDetail,
   type SlotValues,
 } from './schedule';
+import { objectRows } from '../../app/keyedRows';
 
 // The dated slots of the next 30 days, date by date; any slot opens the editor for that date.
 
@@ -77,7 +78,7 @@ export function Plan({ navigation }: { navigation: StackNavigationProp<ParamList
       .then((reply) => {
         if (!open.current) return;
         if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.planFailed);
-        setData(Array.isArray(reply.data?.data) ? reply.data.data : []);
+        setData(objectRows(reply.data?.data));
       })
       .catch(logged('dated schedule not loaded'));
   }, []);

@@ -33,6 +33,7 @@ import {
 } from './services';
 import { serveIcon } from './serviceImages';
 import { logged, toast } from '../useServiceEditor';
+import { objectRows } from '../../app/keyedRows';
 
 // The doctor's consultation services as tiles, whether new internet patients can find the doctor, and
 // the prescription fee card.
@@ -66,7 +67,7 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
     getServiceDetail('')
       .then((reply) => {
         if (!isGoodReply(reply)) return void toast(SERVICE_TEXTS.listFailed);
-        const records: DoctorServiceDetail[] = Array.isArray(reply.data.data) ? reply.data.data : [];
+        const records: DoctorServiceDetail[] = objectRows(reply.data.data);
         lastRows = overlaidRows(SERVE_ITEMS, records, lastRows);
         if (shown.current) setRows(lastRows);
       })
