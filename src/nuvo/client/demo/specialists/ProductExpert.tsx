@@ -128,6 +128,16 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
     // the code is read once, when the screen opens
   }, [loadSearchResult]);
 
+  // an answered recommendation may bind a new specialist; the banner's own emission on mounting comes
+  // before this subscription, so opening the screen loads once
+  useEffect(
+    () =>
+      appEvents.on('reloadRecommendSalesList', () => {
+        loadSearchResult('').catch(logged('reloading the specialists'));
+      }),
+    [loadSearchResult],
+  );
+
   const pressRow = useCallback(
     (index: number) =>
       press(index, (entry) => {
