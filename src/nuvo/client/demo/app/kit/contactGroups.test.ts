@@ -111,9 +111,9 @@ describe('the section at a scroll offset', () => {
   // A: header 0-20, one row 20-70; B: header 70-90, rows 90-140, line, 141-191; C: header 191-211, row
   const layout = layoutRows(
     [
-      { title: 'a', data: [{ name: 'amy' }] },
-      { title: 'b', data: [{ name: 'bob' }, { name: 'ben' }] },
-      { title: 'c', data: [{ name: 'cat' }] },
+      { title: 'a', data: [{ id: 1 }] },
+      { title: 'b', data: [{ id: 2 }, { id: 3 }] },
+      { title: 'c', data: [{ id: 4 }] },
     ],
     { header: 20, item: 50, separator: 1 },
   );
