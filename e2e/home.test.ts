@@ -7,6 +7,7 @@ import { OFFLINE_BANNER_TEXT } from '../src/nuvo/client/demo/home/HomeModals';
 import { REMIND_SUCCESS_TEXT } from '../src/nuvo/client/demo/home/reminders';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { openHomeTile } from './support/homeTiles';
 import { expectNoSeriousAxe } from './support/axe';
 
 const DOCTOR = createSeed().doctor;
@@ -107,6 +108,17 @@ describe('the home screen in Chromium against the sandbox', () => {
     await card.getByText('收起').waitFor();
     await expectNoSeriousAxe(page, 'reminder card opened');
     expect(await card.getByTestId(/^reminder-row-1-/).count()).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
+  it('"应用管理" with nothing stored says so under its header, and 返回 leaves it', async () => {
+    const { page, errors } = await signedIn();
+    const screen = page.getByTestId('app-management');
+    await openHomeTile(page, '应用管理', screen);
+    await screen.getByText('暂无记录').waitFor();
+    await page.getByRole('heading', { name: '应用管理' }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await screen.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 

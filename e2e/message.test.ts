@@ -125,6 +125,17 @@ describe('the messages tab in Chromium against the sandbox', () => {
     });
     await list.getByText('您的认证已通过').waitFor();
 
+    // keyboard focus on the row's actions scrolls it open; focus moving on past them closes it again
+    const remove = list.getByRole('button', { name: '删除', exact: true });
+    const swiped = remove.locator('xpath=../..');
+    await swiped.getByRole('button', { name: '置顶', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => remove.evaluate((node) => node === document.activeElement)).toBe(true);
+    await expect.poll(() => swiped.evaluate((node) => node.scrollLeft)).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => swiped.evaluate((node) => node.scrollLeft)).toBe(0);
+    await expect.poll(() => remove.evaluate((node) => node === document.activeElement)).toBe(false);
+
     await list.getByText(patient.realName).click();
     // the chat's title; the screens beneath it stay in the page, hidden
     await page.getByText('聊天', { exact: true }).filter({ visible: true }).first().waitFor();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 import { PATIENT_FACING_FIELDS } from '../src/nuvo/client/demo/message/patientFacing';
 import { chooseFromAlbum, visible } from './support/pictures';
@@ -130,6 +131,17 @@ describe('official-account notices in Chromium against the sandbox', () => {
       }));
   }
 
+  /** What the bar beside a header title is painted with: the element at its left edge, or its nearest painted ancestor. */
+  const barColourOf = (title: Locator) =>
+    title.evaluate((node) => {
+      const { top, height } = node.getBoundingClientRect();
+      for (let at = document.elementFromPoint(2, top + height / 2); at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return '';
+    });
+
   const privateFields = (extra: Record<string, unknown>) =>
     Object.keys(extra).filter((key) => !PUBLIC_EXTRA_FIELDS.includes(key));
 
@@ -155,6 +167,14 @@ describe('official-account notices in Chromium against the sandbox', () => {
     await expectNoSeriousAxe(page, 'group picker');
     await page.getByText('发送消息').filter({ visible: true }).click();
     await page.getByText('发送成功').filter({ visible: true }).first().waitFor();
+    // the page wears the app's bar, and "完成" is a full-width button a thumb finds
+    const finish = page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true });
+    const box = (await finish.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(300);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    const bar = page.getByRole('heading', { name: '发送成功' }).filter({ visible: true });
+    expect(await barColourOf(bar)).toBe('rgb(73, 192, 213)');
+    expect(await page.getByRole('button', { name: '返回' }).filter({ visible: true }).count()).toBe(0);
 
     for (const receiver of [patient, secondPatient]) {
       const sent = await sentTo(receiver, '明天门诊停诊');

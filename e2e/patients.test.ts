@@ -87,8 +87,15 @@ describe('the patients tab in Chromium against the sandbox', () => {
     // a windowed list: a small part of the rows is drawn
     expect(await page.getByText('快捷处方').count()).toBeLessThan(200);
 
-    await page.getByRole('button', { name: '#', exact: true }).click();
+    const lastLetter = page.getByRole('button', { name: '#', exact: true });
+    await lastLetter.click();
     await visible(page, /^1床/).waitFor();
+    expect(await lastLetter.getAttribute('aria-current')).toBe('true');
+    // scrolled back off the last section, its letter goes out
+    const landed = (await visible(page, /^1床/).boundingBox())!;
+    await page.mouse.move(landed.x + 20, landed.y);
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(() => lastLetter.getAttribute('aria-current')).not.toBe('true');
     await page.getByRole('button', { name: 'A', exact: true }).click();
     await visible(page, /^艾/).waitFor();
     await expectNoSeriousAxe(page, 'crowded book');

@@ -4,6 +4,7 @@ import { CHAT_CONTROL_PREFIX } from '../sandbox/chat/module';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
 import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
+import { SPECIALIST_PATHS } from '../src/nuvo/client/demo/specialists/paths';
 import { roadShots } from './support/artefacts';
 import { UNREAD_BADGE } from './support/badges';
 import { openHomeTile } from './support/homeTiles';
@@ -92,7 +93,15 @@ describe('product specialists in Chromium against the sandbox', () => {
       await visible(detail, '吴思远专员向您推荐李明专员为好友').waitFor();
       await shot(page, '2-recommendation');
       await expectNoSeriousAxe(page, 'recommendation');
+      // the answer reloads the recommendations for this doctor and the specialists beneath
+      const reloaded = Promise.all([
+        page.waitForRequest((request) => request.url().includes('/recommenddoctor/getList')),
+        page.waitForRequest((request) => request.url().includes(SPECIALIST_PATHS.myList)),
+      ]);
       await visible(detail, '同意添加').click();
+      const [recommended, specialists] = await reloaded;
+      expect(new URL(recommended.url()).searchParams.get('doctorid')).toBe(doctor.identityId);
+      expect(new URLSearchParams(specialists.postData() ?? '').get('identityId')).toBe(doctor.identityId);
       await visible(page, '添加专员成功').waitFor();
       await expect.poll(() => recommendations.getByRole('button', { name: '查看' }).count(), POLL).toBe(2);
       // the detail goes back by itself once its toast has gone; 返回 then leaves the list

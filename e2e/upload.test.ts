@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOT_A_PICTURE_TEXT } from '../src/nuvo/platform/picker/web';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
@@ -45,4 +46,33 @@ describe('photo uploaders in Chromium against the sandbox', () => {
     expect(stored.map((s) => s.key)).toContain(key);
     expect(errors).toEqual([]);
   });
+
+  it.each(['添加图片', '上传头像'])(
+    '%s refuses a text file named as a picture: it says so and stores nothing',
+    async (opener) => {
+      const { page, errors } = await app.freshPage();
+      await page.goto(app.sandbox.url);
+      await signIn(page);
+      await page.evaluate(() =>
+        (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('E2eUpload'),
+      );
+      const storedKeys = async () =>
+        (
+          (await (await fetch(new URL('/sandbox/files/stored', app.sandbox.url))).json()) as { key: string }[]
+        ).map((s) => s.key);
+      const before = await storedKeys();
+
+      await visible(page.getByText(opener)).click();
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page.getByText('从手机相册选择')).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+      await visible(page.getByText(NOT_A_PICTURE_TEXT)).waitFor();
+      expect(await page.getByText('上传成功').filter({ visible: true }).count()).toBe(0);
+      expect(await storedKeys()).toEqual(before);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

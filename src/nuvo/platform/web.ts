@@ -48,7 +48,10 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     screenCapture: new WebScreenCapture(),
     sound: webSound,
     request: createWebRequest(),
-    picker: deferredPort(async () => new (await import('./picker/web')).WebPicker()),
+    picker: deferredPort(
+      async () =>
+        new (await import('./picker/web')).WebPicker(globalThis.document, (text) => webToast.show(text)),
+    ),
     sql: deferredPort(async () => (await import('./sql/web')).createWebSql(fileSystem)),
     push: new WebPush(),
     selfUpdate: deferredPort(async () => (await import('./selfUpdate/web')).webSelfUpdate),

@@ -1,6 +1,24 @@
 // The pickers in the browser: a file input; the chosen file is handed on as an object address.
 import type { ImageLibraryOptions, PickedDocument, PickedImage, PickedVideo, PickerPort } from './index';
 
+/** Told when a file chosen as a picture is none: its name and type say nothing of what it holds. */
+export const NOT_A_PICTURE_TEXT = '所选文件不是图片, 请重新选择';
+
+// Whether the browser can decode the file as a picture; its extension or claimed type may lie.
+async function decodes(file: Blob, page: Document): Promise<boolean> {
+  const address = URL.createObjectURL(file);
+  const image = page.createElement('img');
+  image.src = address;
+  try {
+    await image.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
 function chooseFiles(page: Document, accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = page.createElement('input');
@@ -119,10 +137,27 @@ function frameOf(page: Document, uri: string, timeMs: number): Promise<string> {
 }
 
 export class WebPicker implements PickerPort {
-  constructor(private readonly page: Document = globalThis.document) {}
+  constructor(
+    private readonly page: Document = globalThis.document,
+    /** Tells the user why a chosen file was dropped. */
+    private readonly refuse: (text: string) => void = () => {},
+  ) {}
+
+  /** The chosen files that are pictures; the others are dropped, and told once. */
+  private async pictures(files: File[] | null): Promise<File[] | null> {
+    if (!files) return null;
+    const decoded = await Promise.all(files.map((file) => decodes(file, this.page)));
+    const kept = files.filter((_file, at) => decoded[at]);
+    if (kept.length < files.length) this.refuse(NOT_A_PICTURE_TEXT);
+    return kept.length ? kept : null;
+  }
+
+  private async picture(file: File | null): Promise<File | null> {
+    return (await this.pictures(file ? [file] : null))?.[0] ?? null;
+  }
 
   async launchImageLibrary(options: ImageLibraryOptions = {}): Promise<PickedImage | null> {
-    const file = await chooseFile(this.page, 'image/*');
+    const file = await this.picture(await chooseFile(this.page, 'image/*'));
     if (!file) return null;
     const picked = {
       uri: URL.createObjectURL(file),
@@ -134,7 +169,7 @@ export class WebPicker implements PickerPort {
   }
 
   async pickImages(options: ImageLibraryOptions = {}): Promise<PickedImage[] | null> {
-    const files = await chooseFiles(this.page, 'image/*', options.multiple === true);
+    const files = await this.pictures(await chooseFiles(this.page, 'image/*', options.multiple === true));
     if (!files) return null;
     const limit = options.multiple ? files.length : 1;
     return Promise.all(
@@ -152,7 +187,7 @@ export class WebPicker implements PickerPort {
   }
 
   async takePhoto(): Promise<PickedImage | null> {
-    const file = await chooseFile(this.page, 'image/*', true);
+    const file = await this.picture(await chooseFile(this.page, 'image/*', true));
     if (!file) return null;
     return { uri: URL.createObjectURL(file), fileName: file.name, fileSize: file.size, type: file.type };
   }

@@ -167,6 +167,14 @@ describe('ChatBox', () => {
     renderChat();
     await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe(toastText));
     expect(screen.queryByLabelText('输入消息')).toBeNull();
+    // the page says so and offers a retry under its header, which opens the chat once the peer is known
+    expect(screen.getByTestId('load-failed').textContent).toContain(toastText);
+    expect(screen.getByText('聊天')).toBeTruthy();
+    http.onGet(CHAT_PATHS.peerInfo).reply(200, { code: '100', data: peerInfo });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByLabelText('输入消息')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('林晓雨')).toBeTruthy();
   });
 
   it('sends typed text and shows it; a blank text is refused', async () => {

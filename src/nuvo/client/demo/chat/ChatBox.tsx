@@ -10,6 +10,7 @@ import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, type HeadNavigation } from '../app/kit/Head';
 import { Icon } from '../app/kit/Icon';
+import { LoadFailed } from '../app/kit/LoadFailed';
 import { getMedicalRecordStatus } from '../app/loaders';
 import { store, type RootState } from '../app/store';
 import { getBurnStatus, getFriendFlag, getPeerInfo, updateBurnStatus, burnUpdated } from './api';
@@ -104,6 +105,8 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
   const doctor = useContext(AppContext);
   const blackList = useSelector(blackListOf);
   const [peer, setPeer] = useState<ChatPeer>();
+  // what the first look-up of the peer answered when it failed; the header and Back stay
+  const [failure, setFailure] = useState<string>();
   const [burn, setBurn] = useState({ fromstatus: false, tostatus: false });
   const initTitle = useRef('');
   const peerRef = useRef<ChatPeer | undefined>(undefined);
@@ -159,9 +162,12 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
   const loadUserInfo = useCallback(async () => {
     const reply = await getPeerInfo(contactId);
     if (!isGoodReply(reply) || !reply.data.data) {
-      toast(reply.data?.msg || TEXTS.peerFailed);
+      const text = reply.data?.msg || TEXTS.peerFailed;
+      toast(text);
+      if (!peerRef.current) setFailure(text);
       return;
     }
+    setFailure(undefined);
     const info = reply.data.data;
     const name = displayName(info);
     navigation.setParams({ pageTitle: name, ...info, transpond: false });
@@ -181,18 +187,23 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
     await loadYHJFStatus();
   }, [contactId, navigation, loadYHJFStatus]);
 
+  const firstLoad = useCallback(() => {
+    setFailure(undefined);
+    loadUserInfo()
+      .then(() => getMedicalRecordStatus())
+      .catch((error: unknown) => {
+        console.error('chat: peer not loaded', error);
+        if (!peerRef.current) setFailure(TEXTS.peerFailed);
+      });
+  }, [loadUserInfo]);
+
   useEffect(() => {
-    const run = () => {
-      loadUserInfo()
-        .then(() => getMedicalRecordStatus())
-        .catch((error: unknown) => console.error('chat: peer not loaded', error));
-    };
     const off = appEvents.on('reloadChatInfo', () => {
       loadUserInfo().catch((error: unknown) => console.error('chat: peer not reloaded', error));
     });
-    run();
+    firstLoad();
     return off;
-  }, [loadUserInfo]);
+  }, [loadUserInfo, firstLoad]);
 
   // Until the peer is known the title is the chat's own.
   const title = params.pageTitle ?? '聊天';
@@ -200,7 +211,11 @@ export function ChatBox({ navigation, route }: ChatBoxProps) {
     navigation.setOptions(Head(navigation, title, ChatHeaderRight));
   }, [navigation, title]);
 
-  if (!peer?.contactid) return <View style={styles.empty} />;
+  if (!peer?.contactid) {
+    return (
+      <View style={styles.empty}>{failure ? <LoadFailed text={failure} onRetry={firstLoad} /> : null}</View>
+    );
+  }
   const blackListed = blackList.some(
     (entry) =>
       typeof entry === 'object' &&

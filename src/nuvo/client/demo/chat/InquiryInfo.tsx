@@ -1,7 +1,8 @@
-import { createElement, useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FORM_BASE_URL } from '../app/config';
 import { Head, type HeadNavigation } from '../app/kit/Head';
+import { LoadFailed } from '../app/kit/LoadFailed';
 import { storage } from '../app/storage';
 import { formAddress, formBaseUsable } from './inquiryForm';
 
@@ -19,23 +20,41 @@ export interface InquiryInfoProps {
   route: { params?: InquiryInfoParams };
 }
 
+const READ_FAILED = '加载失败';
+
 export function InquiryInfo({ navigation, route }: InquiryInfoProps) {
   const params = route.params ?? {};
   const title = params.name || '问诊单';
   const [appid, setAppid] = useState('');
+  const [readFailed, setReadFailed] = useState(false);
+  const live = useRef(true);
   useLayoutEffect(() => navigation.setOptions(Head(navigation, title)), [navigation, title]);
-  useEffect(() => {
-    let live = true;
+  const read = useCallback(() => {
+    setReadFailed(false);
     storage
       .getItem('GLOBAL', 'APPID')
       .then((value) => {
-        if (live) setAppid(value ?? '');
+        if (live.current) setAppid(value ?? '');
       })
-      .catch((error: unknown) => console.error('form: internet hospital not read', error));
-    return () => {
-      live = false;
-    };
+      .catch((error: unknown) => {
+        console.error('form: internet hospital not read', error);
+        if (live.current) setReadFailed(true);
+      });
   }, []);
+  useEffect(() => {
+    live.current = true;
+    read();
+    return () => {
+      live.current = false;
+    };
+  }, [read]);
+  if (readFailed) {
+    return (
+      <View style={styles.screen}>
+        <LoadFailed text={READ_FAILED} onRetry={read} />
+      </View>
+    );
+  }
   // the page waits for the stored internet hospital
   if (!appid || !formBaseUsable(FORM_BASE_URL)) return <View style={styles.screen} />;
   return (

@@ -352,3 +352,22 @@ it('a form page waits for the stored internet hospital', async () => {
   expect(await screen.findByText('初诊')).toBeTruthy();
   expect(document.querySelector('iframe')).toBeNull();
 });
+
+it('a form page whose stored internet hospital cannot be read says so with a retry that reads it again', async () => {
+  const { InquiryInfo } = await import('./InquiryInfo');
+  screens.InquiryInfo = InquiryInfo as unknown as ComponentType;
+  await storage.setItem('GLOBAL', 'APPID', '');
+  const read = vi.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    open('InquiryInfo', { dynamicformid: 'df-1', name: '初诊', patientId: '2001', formDataId: 'fd-1' });
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('加载失败');
+    expect(screen.getByText('初诊')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.queryByTestId('load-failed')).toBeNull());
+    expect(read.mock.calls.filter(([group, key]) => group === 'GLOBAL' && key === 'APPID')).toHaveLength(2);
+  } finally {
+    read.mockRestore();
+    logged.mockRestore();
+  }
+});

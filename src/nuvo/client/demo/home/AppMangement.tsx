@@ -6,7 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
-import { Head } from '../app/kit';
+import { EmptyComponent, Head, LoadFailed } from '../app/kit';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import { APPS_LOAD_FAILED, parseApps, shownApps, toggleApp, type AppEntryRecord } from './calendarApps';
@@ -20,13 +20,15 @@ interface Props {
 
 interface State {
   apps: AppEntryRecord[];
+  /** The read has answered; a failed one keeps the retry on the page. */
+  read: 'pending' | 'done' | 'failed';
 }
 
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`application management: ${what} failed`, error instanceof Error ? error.message : error);
 
 export class AppMangement extends Component<Props, State> {
-  override state: State = { apps: [] };
+  override state: State = { apps: [], read: 'pending' };
   private mounted = false;
   // the list of the last change, so quick switches build on each other
   private apps: AppEntryRecord[] = [];
@@ -34,17 +36,23 @@ export class AppMangement extends Component<Props, State> {
   override componentDidMount(): void {
     this.mounted = true;
     this.props.navigation.setOptions(Head(this.props.navigation, '应用管理'));
+    this.read();
+  }
+
+  private read = (): void => {
+    this.setState({ read: 'pending' });
     storage
       .getItem('CONFIG', 'APPLICATIONS')
       .then((text) => {
         this.apps = parseApps(text);
-        if (this.mounted) this.setState({ apps: this.apps });
+        if (this.mounted) this.setState({ apps: this.apps, read: 'done' });
       })
       .catch((error: unknown) => {
         logFailure('reading the applications')(error);
         getPort('toast').show(APPS_LOAD_FAILED, TOAST_DURATION * 1000);
+        if (this.mounted) this.setState({ read: 'failed' });
       });
-  }
+  };
 
   override componentWillUnmount(): void {
     this.mounted = false;
@@ -61,9 +69,12 @@ export class AppMangement extends Component<Props, State> {
   };
 
   override render() {
+    const rows = shownApps(this.state.apps);
     return (
       <View style={styles.screen} testID="app-management">
-        {shownApps(this.state.apps).map(({ entry, index }) => (
+        {this.state.read === 'failed' ? <LoadFailed text={APPS_LOAD_FAILED} onRetry={this.read} /> : null}
+        {this.state.read === 'done' && rows.length === 0 ? <EmptyComponent /> : null}
+        {rows.map(({ entry, index }) => (
           <View key={index} style={styles.row} testID={`app-row-${index}`}>
             {entry.icons ? (
               <Image source={{ uri: entry.icons }} style={styles.icon} />

@@ -118,9 +118,15 @@ describe('the application management', () => {
   const stored = async () =>
     JSON.parse((await storage.getItem('CONFIG', 'APPLICATIONS')) ?? '[]') as unknown[];
 
-  it('without stored applications shows an empty page', async () => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['an empty list', '[]'],
+    ['only itself', '[{"name":"应用管理"}]'],
+  ])('with the stored list %s says there is nothing, with no switch', async (_name, text) => {
+    await storage.setItem('CONFIG', 'APPLICATIONS', text);
     await open('AppMangement');
-    await screen.findByTestId('app-management');
+    expect(await screen.findByText('暂无记录')).toBeTruthy();
     expect(screen.queryAllByRole('switch')).toEqual([]);
   });
 
@@ -145,9 +151,16 @@ describe('the application management', () => {
     }
   });
 
-  it('an unreadable list toasts', async () => {
+  it('an unreadable list toasts and stays on the page with a retry that reads it again', async () => {
     await storage.setItem('CONFIG', 'APPLICATIONS', '{');
     await open('AppMangement');
     await waitFor(() => expect(ports().toast.shownToast).toBe(APPS_LOAD_FAILED));
+    expect(screen.getByTestId('load-failed').textContent).toContain(APPS_LOAD_FAILED);
+    expect(screen.getByText('应用管理')).toBeTruthy();
+    expect(screen.queryByText('暂无记录')).toBeNull();
+    await storage.setItem('CONFIG', 'APPLICATIONS', JSON.stringify([{ name: '群发', enable: true }]));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByTestId('app-row-0')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });

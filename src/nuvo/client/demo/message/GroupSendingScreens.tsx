@@ -190,9 +190,12 @@ export function GroupSending({ navigation, route }: Props) {
 
 type SuccessProps = StackScreenProps<ParamListBase> & { route: { params?: { backKey?: string } } };
 
+const NoBackItem = () => null;
+
 export function SendSuccess({ navigation, route }: SuccessProps) {
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '发送成功', headerLeft: () => null, headerRight: () => null });
+    // the app's bar with its title, and no way back but "完成"
+    navigation.setOptions(Head(navigation, '发送成功', undefined, NoBackItem));
   }, [navigation]);
 
   // closes the sender and everything above it
@@ -204,7 +207,7 @@ export function SendSuccess({ navigation, route }: SuccessProps) {
         <Icon decorative name="check" size={40} color="#fff" />
       </View>
       <Text style={styles.successText}>发送成功</Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={done}>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.finish]} onPress={done}>
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
     </View>
@@ -268,4 +271,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   successText: { marginTop: 16, fontSize: 18, color: '#333' },
+  finish: { alignSelf: 'stretch', marginTop: 40 },
 });

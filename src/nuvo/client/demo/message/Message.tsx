@@ -67,11 +67,21 @@ export function SwipeRow({ row, onPress, onOpenChange, runAction = runSwipeActio
     latestPress.current = onPress;
   });
   const press = useCallback(() => latestPress.current(), []);
+  // Focus moving onto an action scrolls the row open; focus leaving the row closes it again, so that
+  // the row's name does not stay hidden behind its actions.
+  const focusLeft = (event: { currentTarget: unknown; relatedTarget?: unknown }) => {
+    const box = event.currentTarget;
+    const next = event.relatedTarget;
+    if (typeof Node !== 'undefined' && box instanceof Node && next instanceof Node && box.contains(next))
+      return;
+    close();
+  };
   const item = <MessageContactItem data={row} type="message" handlePressEvent={press} />;
   if (actions.length === 0) return item;
   return (
     <ScrollView
       ref={scroll}
+      onBlur={focusLeft}
       horizontal
       bounces={false}
       showsHorizontalScrollIndicator={false}

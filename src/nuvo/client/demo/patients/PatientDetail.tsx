@@ -6,7 +6,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
-import { Head } from '../app/kit';
+import { Head, LoadFailed } from '../app/kit';
 import { loadBlackList } from '../app/loaders';
 import { storage } from '../app/storage';
 import { isGoodReply, replyText } from './api';
@@ -104,6 +104,9 @@ const orNone = (value: unknown) => (typeof value === 'string' && value ? value :
 export function PatientDetail({ navigation, route }: Props) {
   const patientid = route.params?.patientid ?? '';
   const [patient, setPatient] = useState<PatientRecord>(START_PATIENT);
+  // what the patient's first load answered when it failed; once shown, a failed reload keeps the page
+  const [failure, setFailure] = useState<string>();
+  const patientShown = useRef(false);
   const [remark, setRemark] = useState<PatientRemarkRecord>({ remark: '', realname: '' });
   const [extraPhones, setExtraPhones] = useState<string[]>([]);
   const [labels, setLabels] = useState<LabelNode[]>([]);
@@ -145,8 +148,11 @@ export function PatientDetail({ navigation, route }: Props) {
       if (!mounted.current) return;
       if (!isGoodReply(reply)) {
         toast(replyText(reply, '获取患者信息失败'));
+        if (!patientShown.current) setFailure(replyText(reply, '获取患者信息失败'));
         return;
       }
+      patientShown.current = true;
+      setFailure(undefined);
       const next = completedPatient(reply.data.data, patientid);
       setPatient(next);
       navigation.setParams({ friend: isFriend(next.friend) });
@@ -293,6 +299,16 @@ export function PatientDetail({ navigation, route }: Props) {
   };
 
   const name = displayName(patient.remark, patient.realname);
+  if (failure) {
+    return (
+      <View style={styles.screen} testID="patient-detail">
+        <LoadFailed
+          text={failure}
+          onRetry={() => void loadPatientInfo().catch(logged('loading the patient'))}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="patient-detail">
       <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>

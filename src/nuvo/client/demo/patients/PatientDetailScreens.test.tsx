@@ -91,6 +91,31 @@ describe('the patient detail', () => {
     expect(screen.getByText('患者聊天')).toBeTruthy();
   });
 
+  it.each([
+    ['its reply text', { code: '500', msg: '患者不存在' }, '患者不存在'],
+    ['the fixed text', { code: '500' }, '获取患者信息失败'],
+  ])('a failed first load shows %s with a retry that shows the patient', async (_case, reply, text) => {
+    http.onGet(DETAIL_API_PATHS.patientInfo).replyOnce(200, reply);
+    serve({});
+    await open(PatientDetail as never, { patientid: 'p1' });
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+    expect(screen.queryByText('患者聊天')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('患者聊天')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('keeps the shown patient when a later load fails', async () => {
+    serve({});
+    await open(PatientDetail as never, { patientid: 'p1' });
+    await screen.findByText('患者聊天');
+    http.onGet(DETAIL_API_PATHS.patientInfo).reply(200, { code: '500', msg: '患者不存在' });
+    await act(async () => appEvents.emit('loadPatientName'));
+    await waitFor(() => expect(toasts()).toContain('患者不存在'));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('患者聊天')).toBeTruthy();
+  });
+
   it('opens the chat with its own key, or reloads a patient without a contact id; prescribes by the stored route', async () => {
     http.onGet(DETAIL_API_PATHS.patientInfo).replyOnce(...good({ id: 'p1', realname: '林晓雨' }));
     serve({});

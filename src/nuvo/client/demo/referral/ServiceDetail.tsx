@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
-import { Head, Tips } from '../app/kit';
+import { Head, LoadFailed, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import type { TransferProcessRecord } from '../patients/TransferRecordItem';
 import { replyText } from '../patients/api';
@@ -84,6 +84,8 @@ function Step({
 export function ServiceDetail({ navigation, route }: Props) {
   const [detail, setDetail] = useState<ServiceState>(EMPTY);
   const [sheet, setSheet] = useState(false);
+  // only a first load that fails takes the page; a failed reload keeps what is shown
+  const [failed, setFailed] = useState(false);
   const transferNo = useRef('');
   transferNo.current = route.params?.transferNo ?? '';
   const kept = useRef(detail);
@@ -97,8 +99,10 @@ export function ServiceDetail({ navigation, route }: Props) {
       .then((reply) => {
         if (!mounted.current) return;
         const data = reply.status === 200 ? reply.data?.data : undefined;
-        if (typeof data === 'object' && data !== null) setDetail(serviceState(data));
+        const good = typeof data === 'object' && data !== null;
+        if (good) setDetail(serviceState(data));
         else toast(SERVICE_TEXTS.detailFailed, SERVICE_TOAST_SECONDS, 'fail');
+        setFailed(!good && kept.current === EMPTY);
       })
       .catch(logged('loading the transfer'));
   }, []);
@@ -133,6 +137,13 @@ export function ServiceDetail({ navigation, route }: Props) {
       .catch(logged('completing the service'));
   };
 
+  if (failed) {
+    return (
+      <View style={styles.screen} testID="service-detail">
+        <LoadFailed text={SERVICE_TEXTS.detailFailed} onRetry={loadTreatmentDetails} />
+      </View>
+    );
+  }
   const done = detail.flag === false;
   const records = detail.recordList;
   return (

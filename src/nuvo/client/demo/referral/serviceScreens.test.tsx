@@ -190,6 +190,21 @@ describe('one transfer’s service process', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ImagePreview', { imageUrls: [{ url: 'd.png' }] });
   });
 
+  it('a failed first load says so with a retry in place of the page', async () => {
+    http
+      .onGet(SERVICE_PATHS.detail)
+      .replyOnce(200, { code: '100' })
+      .onGet(SERVICE_PATHS.detail)
+      .replyOnce(...good({ recordList: [], patientDetails: { ...patient, remark: '老赵' }, status: 1 }));
+    await open(ServiceDetail as never, { transferNo: 'T1' });
+    expect(screen.getByTestId('load-failed').textContent).toContain('获取转诊详情失败');
+    expect(screen.queryByText('新增记录')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getByText('老赵')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
   it('reloads on the process event; a failed load keeps what was shown', async () => {
     http
       .onGet(SERVICE_PATHS.detail)

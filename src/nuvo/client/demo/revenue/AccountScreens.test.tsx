@@ -327,6 +327,21 @@ describe('a statement detail', () => {
     expect(http().history.get).toHaveLength(0);
   });
 
+  it.each([
+    ['its reply text', { code: '500', msg: '明细不存在' }, '明细不存在'],
+    ['the fixed text', { code: '500' }, '获取明细详情失败'],
+  ])('a failed first load shows %s with a retry that loads the statement', async (_name, reply, text) => {
+    http().onGet(ACCOUNT_PATHS.revenueDetail).replyOnce(200, reply);
+    http()
+      .onGet(ACCOUNT_PATHS.revenueDetail)
+      .reply(...good({ rid: 'rv-3', direction: -1, amount: '50.00' }));
+    renderStack({ ...OTHERS, Details }, 'Details', { rid: 'rv-3' });
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('- 50.00');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
   it('asks nothing without an id and shows the empty card of a doctor service', async () => {
     renderStack({ ...OTHERS, Details }, 'Details');
     await screen.findByText('医生服务');

@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
-import { ArrowRight, Gender, Head } from '../app/kit';
+import { ArrowRight, Gender, Head, LoadFailed } from '../app/kit';
 import { LoadingView } from '../app/LoadingView';
 import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/listHelpers';
 import { theme } from '../app/theme';
@@ -45,6 +45,9 @@ function LabelRow({ label, value, onPress }: { label: string; value: string; onP
 export function Details({ navigation, route }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '明细详情')), [navigation]);
   const [detail, setDetail] = useState<RevenueDetail>({});
+  // what the first load answered when it failed; a later load keeps the statement shown
+  const [failure, setFailure] = useState<string>();
+  const shown = useRef(false);
   const mounted = useRef(true);
 
   const load = async (rid: string, overlay: boolean) => {
@@ -52,8 +55,14 @@ export function Details({ navigation, route }: Props) {
     try {
       const reply = await getDoctorRevenueDetail(rid);
       if (!mounted.current) return;
-      if (isGoodReply(reply)) setDetail(reply.data.data ?? {});
-      else if (reply.data?.msg) getPort('toast').show(reply.data.msg);
+      if (isGoodReply(reply)) {
+        shown.current = true;
+        setFailure(undefined);
+        setDetail(reply.data.data ?? {});
+      } else {
+        if (reply.data?.msg) getPort('toast').show(reply.data.msg);
+        if (!shown.current) setFailure(reply.data?.msg || DETAIL_FAILED);
+      }
     } finally {
       if (overlay) LoadingView.hide();
     }
@@ -61,10 +70,14 @@ export function Details({ navigation, route }: Props) {
   const failed = (error: unknown) =>
     console.error('revenue: the statement detail failed', error instanceof Error ? error.message : error);
 
+  const rid = route.params?.rid;
+  const firstLoad = () => {
+    if (rid !== undefined && rid !== null && rid !== '') load(String(rid as string), true).catch(failed);
+  };
+
   useEffect(() => {
     mounted.current = true;
-    const rid = route.params?.rid;
-    if (rid !== undefined && rid !== null && rid !== '') load(String(rid as string), true).catch(failed);
+    firstLoad();
     return () => {
       mounted.current = false;
     };
@@ -82,6 +95,13 @@ export function Details({ navigation, route }: Props) {
     return undefined;
   };
 
+  if (failure) {
+    return (
+      <View style={styles.screen} testID="statement-detail">
+        <LoadFailed text={failure} onRetry={firstLoad} />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.screen} testID="statement-detail">
       <View style={styles.card}>
@@ -125,6 +145,9 @@ export function Details({ navigation, route }: Props) {
     </ScrollView>
   );
 }
+
+/** Shown for a failed first load whose reply gives no text of its own. */
+const DETAIL_FAILED = '获取明细详情失败';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },

@@ -195,6 +195,17 @@ describe('the specialist list', () => {
     expect((screen.getByLabelText('salesSearch') as HTMLInputElement).value).toBe('');
   });
 
+  it('loads once on opening and again when the recommendations change, showing who was added', async () => {
+    await open({}, [WU]);
+    expect(screen.queryByText('王经理')).toBeNull();
+    act(() => appEvents.emit('reloadRecommendSalesList'));
+    await untilPending(1);
+    expect(pending.map((p) => p.name)).toEqual(['']);
+    pending.shift()!.answer([200, { code: '100', data: [WU, WANG] }]);
+    await settle();
+    expect(screen.getByText('王经理')).toBeTruthy();
+  });
+
   it('opens a specialist with its id and a goods entry as its drug; the phone line dials only', async () => {
     const dial = vi.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const nav = await open({}, [WU, GOODS]);

@@ -149,6 +149,15 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
       offFocus?.();
     };
   }, [navigation, loadSearchResult]);
+  // an answered recommendation may bind a new specialist; the banner's own emission on mounting comes
+  // before this subscription, so opening the screen loads once
+  useEffect(
+    () =>
+      appEvents.on('reloadRecommendSalesList', () => {
+        loadSearchResult(keyword.current).catch(logged('reloading the specialists'));
+      }),
+    [loadSearchResult],
+  );
 
   const pressRow = useCallback(
     (index: number) =>

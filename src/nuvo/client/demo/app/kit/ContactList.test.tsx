@@ -64,6 +64,27 @@ describe('ContactList', () => {
     expect(screen.getByRole('button', { name: 'B' }).getAttribute('aria-current')).toBe('true');
   });
 
+  it('keeps a tapped letter lit while the list stays in its section, and puts it out once scrolled off', () => {
+    const many = ['amy', 'ann', 'bob', 'ben', 'bea', 'cat'].map((name, id) => ({ name, id }));
+    render(<ContactList sections={ContactList.dispose(many)} renderItem={item} />);
+    const lit = (name: string) =>
+      screen.getByRole('button', { name }).getAttribute('aria-current') === 'true';
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    // B's header starts at 121 (A: header 20 + row 50 + line 1 + row 50)
+    const scroller = [...document.querySelectorAll('div')].find((d) => d.scrollTop === 121)!;
+    const scrollTo = (y: number) => {
+      scroller.scrollTop = y;
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(150);
+    expect(lit('B')).toBe(true);
+    scrollTo(60);
+    expect(lit('B')).toBe(false);
+    expect(screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true')).toEqual(
+      [],
+    );
+  });
+
   it('takes the header height of its header style for jumps', () => {
     render(
       <ContactList

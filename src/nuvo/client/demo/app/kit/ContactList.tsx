@@ -34,6 +34,7 @@ import {
   jumpOffset,
   layoutRows,
   listCells,
+  sectionAt,
   type ContactEntry,
   type ContactRow,
   type ContactSections,
@@ -88,19 +89,36 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
   // The browser tells the list of a scroll with its next frame, and the list then draws the rows it
   // lands on in a turn after that frame: told here at once, a jump's rows are drawn before the frame.
   const listScrolled = useRef<ScrollViewProps['onScroll']>(undefined);
-  const renderScroller = useCallback((scrollProps: ScrollViewProps) => {
-    listScrolled.current = scrollProps.onScroll;
-    return <ScrollView {...scrollProps} />;
-  }, []);
+  // A tapped letter stays lit until the list is scrolled off the place the tap put it and off its
+  // section (a late section may not reach the top at all).
+  const landed = useRef<number | null>(null);
+  const putOut = useRef<(shown: number) => void>(() => {});
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
+  const renderScroller = useCallback(
+    (scrollProps: ScrollViewProps) => {
+      listScrolled.current = scrollProps.onScroll;
+      const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scrollProps.onScroll?.(event);
+        const y = event.nativeEvent.contentOffset.y;
+        if (landed.current === null || Math.abs(y - landed.current) < 1) return;
+        putOut.current(sectionAt(layoutNow.current, y + (fixed.jumpGap ?? 0)));
+      };
+      return <ScrollView {...scrollProps} onScroll={onScroll} />;
+    },
+    [fixed],
+  );
   const jump = useCallback(
     (position: number) => {
       const offset = jumpOffset(layout, position, fixed.jumpGap ?? 0);
       if (offset === undefined) return;
       // the section's header at the top puts its first entry one header height below it
       list.current?.scrollToOffset({ offset, animated: false });
+      landed.current = offset;
       // only a browser has the element; a phone's list hears of the scroll itself
       const node: unknown = list.current?.getScrollableNode();
       if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+        landed.current = node.scrollTop;
         listScrolled.current?.(scrollEventOf(node));
       }
     },
@@ -191,6 +209,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
       <LetterIndex
         letters={letterArr}
         onJump={jump}
+        putOut={putOut}
         letterStyle={fixed.letterStyle}
         letterTextStyle={fixed.letterTextStyle}
         letterActivityStyle={fixed.letterActivityStyle}
@@ -270,6 +289,8 @@ const ListRow = memo(function ListRow({
 interface LetterIndexProps {
   letters: readonly string[];
   onJump: (position: number) => void;
+  /** Filled by the index: the list scrolled away to the section shown; its letter stays lit, any other goes out. */
+  putOut: { current: (shown: number) => void };
   letterStyle?: StyleProp<ViewStyle>;
   letterTextStyle?: StyleProp<TextStyle>;
   letterActivityStyle?: StyleProp<ViewStyle & TextStyle>;
@@ -278,11 +299,13 @@ interface LetterIndexProps {
 const LetterIndex = memo(function LetterIndex({
   letters,
   onJump,
+  putOut,
   letterStyle,
   letterTextStyle,
   letterActivityStyle,
 }: LetterIndexProps) {
   const [selected, setSelected] = useState<number | null>(null);
+  putOut.current = (shown) => setSelected((lit) => (lit === shown ? lit : null));
   const choose = useCallback(
     (position: number) => {
       setSelected(position);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dispose, layoutRows, listCells, type ContactEntry } from './contactGroups';
+import { dispose, layoutRows, listCells, sectionAt, type ContactEntry } from './contactGroups';
 
 describe('grouping contacts', () => {
   it('gives nothing for an empty list, even with new entries', () => {
@@ -104,5 +104,33 @@ describe('contact rows', () => {
       rows: [],
       offsets: [0],
     });
+  });
+});
+
+describe('the section at a scroll offset', () => {
+  // A: header 0-20, one row 20-70; B: header 70-90, rows 90-140, line, 141-191; C: header 191-211, row
+  const layout = layoutRows(
+    [
+      { title: 'a', data: [{ id: 1 }] },
+      { title: 'b', data: [{ id: 2 }, { id: 3 }] },
+      { title: 'c', data: [{ id: 4 }] },
+    ],
+    { header: 20, item: 50, separator: 1 },
+  );
+
+  it.each([
+    [-5, -1],
+    [0, 0],
+    [69, 0],
+    [70, 1],
+    [190, 1],
+    [191, 2],
+    [10_000, 2],
+  ])('at %i is section %i', (offset, section) => {
+    expect(sectionAt(layout, offset)).toBe(section);
+  });
+
+  it('is -1 for a list without sections', () => {
+    expect(sectionAt(layoutRows([], { header: 20, item: 50, separator: 1 }), 0)).toBe(-1);
   });
 });

@@ -140,6 +140,21 @@ export function listCells<T>(layout: ContactLayout<T>): { rows: ContactRow<T>[];
 }
 
 /** Where the list scrolls for the letter at `position`: its header `gap` points below the top. */
+/** The section whose rows show at the top when the list is scrolled to `offset`; -1 above the first. */
+export function sectionAt(layout: ContactLayout<unknown>, offset: number): number {
+  let low = 0;
+  let high = layout.headerRows.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if ((layout.offsets[layout.headerRows[middle] as number] as number) <= offset) {
+      found = middle;
+      low = middle + 1;
+    } else high = middle - 1;
+  }
+  return found;
+}
+
 export function jumpOffset(
   layout: ContactLayout<unknown>,
   position: number,

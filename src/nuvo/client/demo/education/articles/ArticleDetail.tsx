@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../../app/appEvents';
-import { Head, Tips } from '../../app/kit';
+import { Head, LoadFailed, Tips } from '../../app/kit';
 import { HtmlView } from '../../app/media/HtmlView';
 import { heightFromMessage } from '../../app/media/htmlPage';
 import { theme } from '../../app/theme';
@@ -42,6 +42,7 @@ export function ArticleDetail({ navigation, route }: Props) {
   const chat = useMemo(() => chatModeOf(route.params), [route.params]);
   const [data, setData] = useState<ArticleDetailRecord | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string>();
   const [height, setHeight] = useState(0);
   const mounted = useRef(true);
   const toggling = useRef(false);
@@ -51,6 +52,7 @@ export function ArticleDetail({ navigation, route }: Props) {
     try {
       const reply = await queryArtcileDetail(articleid);
       if (!mounted.current) return;
+      setFailure(reply.ok ? undefined : reply.msg || ARTICLE_TEXTS.detailFailed);
       if (reply.ok) setData(reply.data);
       else toast.info(reply.msg || ARTICLE_TEXTS.detailFailed);
     } finally {
@@ -58,14 +60,18 @@ export function ArticleDetail({ navigation, route }: Props) {
     }
   }, [articleid]);
 
+  const firstLoad = useCallback(() => {
+    load().catch((error: unknown) => console.error('article load failed', error));
+  }, [load]);
+
   useEffect(() => {
     mounted.current = true;
     if (!articleid) toast.fail(ARTICLE_TEXTS.noId, 1);
-    else load().catch((error: unknown) => console.error('article load failed', error));
+    else firstLoad();
     return () => {
       mounted.current = false;
     };
-  }, [articleid, load]);
+  }, [articleid, firstLoad]);
 
   const collected = data?.collection === 1;
   const toggle = async () => {
@@ -133,6 +139,10 @@ export function ArticleDetail({ navigation, route }: Props) {
         </ScrollView>
       ) : loading ? (
         <View style={styles.scroll} />
+      ) : failure ? (
+        <View style={styles.scroll}>
+          <LoadFailed text={failure} onRetry={firstLoad} />
+        </View>
       ) : (
         <View style={[styles.scroll, styles.empty]}>
           <Tips />

@@ -94,6 +94,19 @@ describe('the article detail', () => {
     expect(http().history.post ?? []).toHaveLength(0);
   });
 
+  it('a failed load says so with a retry that shows the article once it comes', async () => {
+    http().onPost(ARTICLE_PATHS.detail).replyOnce(200, { code: '500', msg: '文章服务不可用' });
+    http()
+      .onPost(ARTICLE_PATHS.detail)
+      .reply(...good(record()));
+    renderStack({ ...OTHER, ArticleDetail }, 'ArticleDetail', { articleid: 'ar1' });
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('文章服务不可用');
+    expect(screen.queryByText('空空如也')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('文章一');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
   it('sends the card to patients by group outside a chat', async () => {
     http()
       .onPost(ARTICLE_PATHS.detail)

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { Head } from '../../app/kit';
+import { Head, LoadFailed } from '../../app/kit';
 import { store } from '../../app/store';
 import { theme } from '../../app/theme';
 import {
@@ -24,23 +24,31 @@ const LETTERS = ['A', 'B', 'C', 'D'];
 export function InterrogationTableDetails({ navigation, route }: Props) {
   const [data, setData] = useState<InterrogationDetail>({});
   const [, redraw] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const open = useRef(true);
   const ctid = route.params?.ctid ?? '';
 
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '问诊表详情')), [navigation]);
 
-  useEffect(() => {
-    let open = true;
+  const load = useCallback(() => {
+    setFailed(false);
     readQuestionnaire(ctid)
       .then((detail) => {
-        if (!open) return;
+        if (!open.current) return;
         if (detail) setData(detail);
         else toast(T.loadFailed);
+        setFailed(!detail);
       })
       .catch(logFailure('loading a questionnaire'));
-    return () => {
-      open = false;
-    };
   }, [ctid]);
+
+  useEffect(() => {
+    open.current = true;
+    load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
 
   const tap = (question: InterrogationQuestion, option: number) => {
     markOption(question, option);
@@ -54,6 +62,13 @@ export function InterrogationTableDetails({ navigation, route }: Props) {
       type: 'table',
     });
 
+  if (failed) {
+    return (
+      <View style={styles.page}>
+        <LoadFailed text={T.loadFailed} onRetry={load} />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

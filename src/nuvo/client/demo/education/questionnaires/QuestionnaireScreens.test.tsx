@@ -131,12 +131,16 @@ describe('the questionnaire screens', () => {
       expect(params.data.listctdetail[0]!.content.map((o) => o.isSelect)).toEqual([0, 0, 0, 1, 0]);
     });
 
-    it('shows the empty record with its defaults when the load fails', async () => {
-      mocked.readQuestionnaire.mockResolvedValue(undefined);
+    it('a failed load says so with a retry and no send; the retry shows the record with its defaults', async () => {
+      mocked.readQuestionnaire.mockResolvedValueOnce(undefined).mockResolvedValueOnce({ ctid: 'c1' });
       renderStack({ ...OTHERS, InterrogationTableDetails }, 'InterrogationTableDetails', { ctid: 'c1' });
       await waitFor(() => expect(toasts()).toContain('加载失败'));
+      expect(screen.getByTestId('load-failed').textContent).toContain('加载失败');
+      expect(screen.queryByText('立即发送')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
       for (const text of ['没有标题', '为了更好的了解您的情况，请认真填写此表', '感谢您的填写！'])
-        expect(screen.getByText(text)).toBeTruthy();
+        expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('load-failed')).toBeNull();
     });
   });
 
