@@ -112,4 +112,12 @@ describe('the sandbox transfer services, as the referral screens call them', () 
     const before = await queryTransferList({ ...query, startTime: '2019-01-01', endTime: '2019-01-31' });
     expect(before.data?.data?.total).toBe(0);
   });
+
+  it('lists the transfers a doctor sent newest first, a new apply before the seeded ones', async () => {
+    const query = { startTime: '2019-01-01', endTime: '2099-12-31', status: '', current: 1, size: 50 };
+    const sent = await queryTransferList({ ...query, type: 2, searchValue: '' });
+    const times = (sent.data?.data?.records ?? []).map((r) => String(r.recordList?.[0]?.recordTime));
+    expect(times.length).toBeGreaterThan(2);
+    expect(times).toEqual([...times].sort().reverse());
+  });
 });

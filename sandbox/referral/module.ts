@@ -328,9 +328,10 @@ export function referralModule(
           .filter((t) => (type === '1' ? t.toId === me(req) : t.fromId === me(req)))
           .filter((t) => !status || String(t.status) === status)
           .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
+          // newest first, the seeded ones among them: the order they were added in says nothing
+          .sort((a, b) => b.createTime - a.createTime)
           .map(recordOf)
           .filter((r) => !search || r.names.some((name) => name.includes(search)))
-          .reverse()
           .map(({ names: _names, ...record }) => record);
         sendReply(res, page(rows, req));
       },
