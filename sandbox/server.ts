@@ -32,7 +32,7 @@ import { starProductsModule } from './message/starProducts';
 import { createPharmacySeed } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
 import { personModule } from './person/module';
-import { pharmacyModule } from './pharmacy/module';
+import { pharmacyModule, pharmacyShelves } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
@@ -91,6 +91,7 @@ function createModules(
   const im = imModule(seed, origin);
   const tokens = createSignInTokens(im.service);
   const pharmacy = createPharmacySeed();
+  const shelves = pharmacyShelves(seed, pharmacy);
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const speech = createSpeech(files.store);
@@ -111,7 +112,7 @@ function createModules(
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
-    starProductsModule(seed, { drugs: pharmacy.drugs, origin }, () => pharmacy.collected),
+    starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves(id).collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
@@ -120,7 +121,7 @@ function createModules(
       questionnaires,
       tokens,
     ),
-    pharmacyModule(seed, origin, pharmacy, diseaseName),
+    pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, pharmacy),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, tokens, origin, undefined, im.service),

@@ -10,6 +10,7 @@ import type { SandboxModule } from '../module';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { recordsPerDoctor } from '../world/records';
 import { chineseTemplateTexts } from './templateTexts';
 import {
   CHINESE_ROOT,
@@ -144,14 +145,31 @@ export function categoryMatcher(
   };
 }
 
+/** A doctor's own usual drugs and collected products. */
+export type Shelf = Pick<PharmacySeed, 'usualDrugs' | 'collected'>;
+
+/**
+ * Every doctor's shelf: the first seed doctor's is the seed's own (the other areas share it), every other
+ * seed doctor starts from a copy of it, a doctor registered later with an empty one.
+ */
+export function pharmacyShelves(seed: SeedData, data: PharmacySeed): (identityId: string) => Shelf {
+  return recordsPerDoctor<Shelf>((doctor, identityId) =>
+    identityId === seed.doctor.identityId
+      ? data
+      : { usualDrugs: doctor ? [...data.usualDrugs] : [], collected: doctor ? [...data.collected] : [] },
+  );
+}
+
 export function pharmacyModule(
   seed: SeedData,
   origin: () => string,
   data = createPharmacySeed(),
   /** The name of a diagnosis by its id, for updates that send only the id. */
   diseaseName: (diseaseid: string) => string | undefined = () => undefined,
+  shelfOf = pharmacyShelves(seed, data),
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
+  const mine = (req: SandboxRequest) => shelfOf(req.doctor?.identityId ?? doctorId);
   const failing = new Map<string, number>();
   const byId = new Map(data.drugs.map((drug) => [drug.itemid, drug]));
   const bySku = new Map(data.drugs.map((drug) => [drug.sku, drug]));
@@ -171,7 +189,7 @@ export function pharmacyModule(
 
   const imageOf = (drug: SeedDrug, n = 0) => drugPicture(origin(), drug.itemid, n);
 
-  const record = (drug: SeedDrug): Row => ({
+  const record = (drug: SeedDrug, shelf: Shelf = data): Row => ({
     itemid: drug.itemid,
     sku: drug.sku,
     spu: drug.spu,
@@ -189,7 +207,7 @@ export function pharmacyModule(
     otc: drug.lableName === 'unPrescription' ? 1 : 0,
     // the unit a purchase limit counts in
     aunitname: limitUnitOf(drug),
-    inMymedicines: data.usualDrugs.includes(drug.itemid),
+    inMymedicines: shelf.usualDrugs.includes(drug.itemid),
   });
 
   const route = failingRoutes(failing, (path) => ({
@@ -198,25 +216,25 @@ export function pharmacyModule(
   }));
 
   const usualList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
-    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const shelf = mine(req);
     const search = (req.query.get('searchValue') ?? '').trim();
-    const rows = data.usualDrugs
+    const rows = shelf.usualDrugs
       .map((id) => byId.get(id))
       .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
       .filter((drug) => matches(drug, search))
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, pageOf(rows, req.query));
   };
 
   const storeList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
-    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const shelf = mine(req);
     const cid = req.query.get('cid') ?? '';
     const search = (req.query.get('searchValue') ?? '').trim();
     const root = chinese ? CHINESE_ROOT : WESTERN_ROOT;
     const inCategory = categoryMatcher(chinese ? data.chineseCategories : data.westernCategories, cid, root);
     const rows = data.drugs
       .filter((drug) => drug.chinesegood === chinese && inCategory(drug) && matches(drug, search))
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, pageOf(rows, req.query));
   };
 
@@ -283,17 +301,18 @@ export function pharmacyModule(
 
   const myUsualPage = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
-    if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+    if (!body) return sendRefusal(res, '参数错误', '400');
+    const shelf = mine(req);
     const pageNum = Math.max(1, Number(body.pageNum) || 1);
     const pageSize = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
-    const rows = data.usualDrugs
+    const rows = shelf.usualDrugs
       .map((id) => byId.get(id))
       .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, rows.slice((pageNum - 1) * pageSize, pageNum * pageSize));
   };
 
-  const detailOf = (drug: SeedDrug): Row => {
+  const detailOf = (drug: SeedDrug, shelf: Shelf): Row => {
     const rows = [
       { name: '通用名称', value: encodeURIComponent(drug.name) },
       { name: '生产企业', value: drug.manufacturer },
@@ -302,11 +321,11 @@ export function pharmacyModule(
     ];
     const picture = imageOf(drug, 2);
     return {
-      ...record(drug),
+      ...record(drug, shelf),
       label: drug.label,
       mainCover: imageOf(drug),
       subCover: drug.chinesegood ? [] : [imageOf(drug, 0), imageOf(drug, 1)],
-      flag: data.collected.includes(drug.spu),
+      flag: shelf.collected.includes(drug.spu),
       description: drug.description,
       productDetailDescHashMap: JSON.stringify(rows, null, 1),
       // a description as a supplier's editor leaves it, with markup the client must not run
@@ -327,21 +346,21 @@ export function pharmacyModule(
     route('GET', PHARMACY_PATHS.usualWestern, usualList(false)),
     route('GET', PHARMACY_PATHS.usualChinese, usualList(true)),
     route('POST', PHARMACY_PATHS.addUsual, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const shelf = mine(req);
       const drug = bySku.get(req.query.get('sku') ?? '');
       if (!drug) return sendRefusal(res, '药品不存在');
-      if (data.usualDrugs.includes(drug.itemid)) return sendRefusal(res, '该药品已在常用药中');
-      data.usualDrugs.unshift(drug.itemid);
+      if (shelf.usualDrugs.includes(drug.itemid)) return sendRefusal(res, '该药品已在常用药中');
+      shelf.usualDrugs.unshift(drug.itemid);
       sendReply(res, null, '添加成功');
     }),
     route('POST', PHARMACY_PATHS.removeUsual, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const shelf = mine(req);
       const ids = (req.query.get('sku') ?? '')
         .split(',')
         .map((sku) => bySku.get(sku)?.itemid)
-        .filter((id): id is string => id !== undefined && data.usualDrugs.includes(id));
+        .filter((id): id is string => id !== undefined && shelf.usualDrugs.includes(id));
       if (ids.length === 0) return sendRefusal(res, '该药品不在常用药中');
-      data.usualDrugs = data.usualDrugs.filter((id) => !ids.includes(id));
+      shelf.usualDrugs = shelf.usualDrugs.filter((id) => !ids.includes(id));
       sendReply(res, null, '移除成功');
     }),
     route('GET', PHARMACY_PATHS.templateList, (req, res) => {
@@ -509,18 +528,19 @@ export function pharmacyModule(
     route('GET', PHARMACY_PATHS.storeChinese, storeList(true)),
     route('POST', PHARMACY_PATHS.detail, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.doctorId)) return;
+      if (!body) return sendRefusal(res, '参数错误', '400');
       const drug = byId.get(String(body.itemid ?? ''));
       if (!drug) return sendRefusal(res, '药品不存在');
-      sendReply(res, detailOf(drug));
+      sendReply(res, detailOf(drug, mine(req)));
     }),
     route('POST', PHARMACY_PATHS.collect, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
+      if (!body) return sendRefusal(res, '参数错误', '400');
+      const { collected } = mine(req);
       const spu = String(body.spu ?? '');
-      const at = data.collected.indexOf(spu);
-      if (at >= 0) data.collected.splice(at, 1);
-      else data.collected.push(spu);
+      const at = collected.indexOf(spu);
+      if (at >= 0) collected.splice(at, 1);
+      else collected.push(spu);
       sendReply(res, at >= 0 ? '已取消收藏' : '收藏成功');
     }),
     {

@@ -12,6 +12,8 @@ import { startSandbox, type RunningSandbox } from '../server';
 import { LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
 import { WORLD_DOCTORS } from './doctors';
+import { PHARMACY_PATHS } from '../pharmacy/module';
+import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -58,6 +60,37 @@ async function areas(token: string, id: string) {
   };
 }
 
+type Area = { ask: (token: string, id: string) => Promise<Reply>; size: (data: unknown) => number };
+const listed = (data: unknown) => (data as unknown[]).length;
+const paged = (data: unknown) => (data as { records: unknown[] }).records.length;
+
+/** The areas that keep the doctor's own records: how to ask each, and how many records it answered. */
+const OWN_AREAS: Record<string, Area> = {
+  'collected star products': {
+    ask: (token, id) => ask(token, STAR_SANDBOX_PATHS.list, { query: { doctorid: id } }),
+    size: (data) => (data as { data: { flag: number }[] }).data.filter((p) => p.flag === 1).length,
+  },
+  'usual western drugs': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.usualWestern, { query: { identityId: id } }),
+    size: paged,
+  },
+  'usual drugs, paged': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.myUsualWestern, { json: { identityId: id } }),
+    size: listed,
+  },
+};
+
+/** Each own area's answer: its refusal's message, or how many records it holds. */
+async function ownAreas(token: string, id: string) {
+  const answers: Record<string, number | string> = {};
+  for (const [name, area] of Object.entries(OWN_AREAS)) {
+    const reply = await area.ask(token, id);
+    answers[name] = reply.code === '100' ? area.size(reply.data) : reply.msg;
+  }
+  return answers;
+}
+const eachArea = (value: number) => Object.fromEntries(Object.keys(OWN_AREAS).map((name) => [name, value]));
+
 describe('one world for every doctor', () => {
   // 13700137000 has no internet hospital to sign in to
   const signingIn = WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000');
@@ -72,6 +105,9 @@ describe('one world for every doctor', () => {
       // an uncertified doctor has no practice place and no visits yet
       expect(got.works > 0 && got.slots > 0 && got.bookings > 0).toBe(doctor.certified);
       expect(got.certified).toBe(doctor.certified ? 1 : 3);
+      // a seed doctor starts with seeded records in every area it keeps
+      const own = await ownAreas(token, identityId);
+      expect(Object.values(own).filter((v) => typeof v !== 'number' || v === 0)).toEqual([]);
     },
   );
 
@@ -111,6 +147,7 @@ describe('one world for every doctor', () => {
       slots: 0,
       certified: 3,
     });
+    expect(await ownAreas(token, identityId)).toEqual(eachArea(0));
     // a first practice place can be added at once
     const apply = await ask(token, SCHEDULE_PATHS.apply, {
       json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
