@@ -112,7 +112,7 @@ function createModules(
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
-    starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves(id).collected),
+    starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves.of(id).collected),
     doctorServicesModule(seed),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
@@ -145,11 +145,14 @@ function createModules(
     orders,
     educationModule(seed, origin),
     frontLogModule(),
-    quickModule(seed, origin, pharmacy, prescriptions.records, () =>
-      noteData.recentDiseaseIds
-        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
-        .filter((d) => d !== undefined)
-        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+    // the note keeps the seed doctor's diagnoses
+    quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>
+      identityId !== seed.doctor.identityId
+        ? []
+        : noteData.recentDiseaseIds
+            .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+            .filter((d) => d !== undefined)
+            .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),

@@ -14,6 +14,7 @@ import { SANDBOX_SMS_CODE } from '../login/seed';
 import { WORLD_DOCTORS } from './doctors';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
+import { QUICK_PATHS } from '../quick/module';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -60,7 +61,12 @@ async function areas(token: string, id: string) {
   };
 }
 
-type Area = { ask: (token: string, id: string) => Promise<Reply>; size: (data: unknown) => number };
+/** `seeded`: every seed doctor starts with some records of it. */
+type Area = {
+  ask: (token: string, id: string) => Promise<Reply>;
+  size: (data: unknown) => number;
+  seeded?: true;
+};
 const listed = (data: unknown) => (data as unknown[]).length;
 const paged = (data: unknown) => (data as { records: unknown[] }).records.length;
 
@@ -69,13 +75,24 @@ const OWN_AREAS: Record<string, Area> = {
   'collected star products': {
     ask: (token, id) => ask(token, STAR_SANDBOX_PATHS.list, { query: { doctorid: id } }),
     size: (data) => (data as { data: { flag: number }[] }).data.filter((p) => p.flag === 1).length,
+    seeded: true,
   },
   'usual western drugs': {
     ask: (token, id) => ask(token, PHARMACY_PATHS.usualWestern, { query: { identityId: id } }),
     size: paged,
+    seeded: true,
   },
   'usual drugs, paged': {
     ask: (token, id) => ask(token, PHARMACY_PATHS.myUsualWestern, { json: { identityId: id } }),
+    size: listed,
+    seeded: true,
+  },
+  'prescription templates': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.templateList, { query: { identityId: id } }),
+    size: paged,
+  },
+  'previous diagnoses': {
+    ask: (token, id) => ask(token, QUICK_PATHS.prevDiseases, { query: { doctorid: id } }),
     size: listed,
   },
 };
@@ -105,9 +122,12 @@ describe('one world for every doctor', () => {
       // an uncertified doctor has no practice place and no visits yet
       expect(got.works > 0 && got.slots > 0 && got.bookings > 0).toBe(doctor.certified);
       expect(got.certified).toBe(doctor.certified ? 1 : 3);
-      // a seed doctor starts with seeded records in every area it keeps
+      // a seed doctor starts with seeded records where every seed doctor has some
       const own = await ownAreas(token, identityId);
-      expect(Object.values(own).filter((v) => typeof v !== 'number' || v === 0)).toEqual([]);
+      const wrong = Object.entries(own).filter(
+        ([name, size]) => typeof size !== 'number' || (OWN_AREAS[name]!.seeded && size === 0),
+      );
+      expect(wrong).toEqual([]);
     },
   );
 
@@ -166,6 +186,42 @@ describe('one world for every doctor', () => {
       status: number;
     }[];
     expect(passed!.status).toBe(1);
+  });
+});
+
+describe("a doctor's own records reached by their ids", () => {
+  it('copies a prescription as a template and a fast code of its own, which another doctor cannot reach', async () => {
+    const theirs = await signInToSandbox(sandbox.url, { phone: '13661061000' });
+    const first = await signInToSandbox(sandbox.url, { phone: '13800138000' });
+    const templates = async (who: typeof first) =>
+      (
+        (await ask(who.token, PHARMACY_PATHS.templateList, { query: { identityId: who.identityId } }))
+          .data as { records: { pcttplid: string }[] }
+      ).records.map((t) => t.pcttplid);
+    const before = await templates(first);
+    const copy = await fetch(new URL(`${QUICK_PATHS.copyForFast}?pscptid=rx-1061-1`, sandbox.url), {
+      method: 'POST',
+      headers: { token: theirs.token },
+      body: JSON.stringify({ identityId: theirs.identityId }),
+    }).then((reply) => reply.json() as Promise<Reply>);
+    expect(copy.code).toBe('100');
+    expect(await templates(theirs)).toEqual([copy.data]);
+    expect(await templates(first)).toEqual(before);
+
+    const code = await ask(theirs.token, QUICK_PATHS.fastDrug, {
+      json: { doctorid: theirs.identityId, source: 1, businessid: copy.data },
+    });
+    expect(code.code).toBe('100');
+    const { id } = code.data as { id: string };
+    const reset = (who: typeof first) => ask(who.token, QUICK_PATHS.fastReset, { query: { id } });
+    expect((await reset(theirs)).code).toBe('100');
+    expect(await reset(first)).toMatchObject({ code: '500', msg: '医生信息不存在' });
+    // the template's own services answer its holder
+    const removed = await ask(theirs.token, PHARMACY_PATHS.removeTemplate, {
+      query: { pcttplid: copy.data },
+    });
+    expect(removed.code).toBe('100');
+    expect(await templates(theirs)).toEqual([]);
   });
 });
 
