@@ -127,7 +127,7 @@ function createModules(
     certificationModule(seed, tokens, origin, undefined, im.service),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
-    chineseModule(seed, pharmacy),
+    chineseModule(pharmacy),
     demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
       data: noteData,

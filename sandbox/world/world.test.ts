@@ -15,6 +15,10 @@ import { WORLD_DOCTORS } from './doctors';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
+import { HOME_SERVICE_PATHS } from '../home/module';
+import { CHINESE_PATHS } from '../prescription/chinese';
+import { DEMAND_PATHS } from '../prescription/demand';
+import { PRESCRIPTION_PATHS } from '../prescription/module';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -61,11 +65,12 @@ async function areas(token: string, id: string) {
   };
 }
 
-/** `seeded`: every seed doctor starts with some records of it. */
+/** `seeded`: every seed doctor starts with some records of it; `missing`: its answer to a record it lacks. */
 type Area = {
   ask: (token: string, id: string) => Promise<Reply>;
   size: (data: unknown) => number;
   seeded?: true;
+  missing?: string;
 };
 const listed = (data: unknown) => (data as unknown[]).length;
 const paged = (data: unknown) => (data as { records: unknown[] }).records.length;
@@ -95,14 +100,58 @@ const OWN_AREAS: Record<string, Area> = {
     ask: (token, id) => ask(token, QUICK_PATHS.prevDiseases, { query: { doctorid: id } }),
     size: listed,
   },
+  "today's business": {
+    ask: (token, id) => ask(token, HOME_SERVICE_PATHS.todayBusiness, { query: { doctorid: id } }),
+    size: paged,
+  },
+  'purchase reminders': {
+    ask: (token, id) => ask(token, HOME_SERVICE_PATHS.purchaseReminder, { query: { doctorid: id } }),
+    size: paged,
+  },
+  "a patient's previous prescription": {
+    ask: (token, id) =>
+      ask(token, PRESCRIPTION_PATHS.prevPrescription, {
+        query: { doctorid: id, patientid: '2003', type: 2 },
+      }),
+    size: (data) => (data === null ? 0 : 1),
+  },
+  "a patient's demand list": {
+    ask: (token, id) =>
+      fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
+        method: 'POST',
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ identityId: id, pscptid: 'dm-3001' }).toString(),
+      }).then((reply) => reply.json() as Promise<Reply>),
+    size: () => 1,
+    missing: '需求清单不存在',
+  },
 };
+
+/** The platform's facts, the same answer for every doctor. */
+const PLATFORM_FACTS: Record<string, (token: string, id: string) => Promise<Reply>> = {
+  'work mode': (token, id) => ask(token, HOME_SERVICE_PATHS.setDoctorOnline, { json: { id, online: '1' } }),
+  "a drug's default usage": (token, id) =>
+    ask(token, PRESCRIPTION_PATHS.defaultUsage, { query: { identityId: id, itemid: 'w-0001' } }),
+  'decoction pieces': (token, id) => ask(token, CHINESE_PATHS.pieceForm, { query: { identityId: id } }),
+  'service projects': (token, id) => ask(token, CHINESE_PATHS.serviceProjects, { query: { identityId: id } }),
+};
+
+/** The platform facts a doctor is refused, with the message. */
+async function refusedFacts(token: string, id: string) {
+  const refused: string[] = [];
+  for (const [name, fact] of Object.entries(PLATFORM_FACTS)) {
+    const reply = await fact(token, id);
+    if (reply.code !== '100') refused.push(`${name}: ${reply.msg}`);
+  }
+  return refused;
+}
 
 /** Each own area's answer: its refusal's message, or how many records it holds. */
 async function ownAreas(token: string, id: string) {
   const answers: Record<string, number | string> = {};
   for (const [name, area] of Object.entries(OWN_AREAS)) {
     const reply = await area.ask(token, id);
-    answers[name] = reply.code === '100' ? area.size(reply.data) : reply.msg;
+    answers[name] = reply.code === '100' ? area.size(reply.data) : reply.msg === area.missing ? 0 : reply.msg;
   }
   return answers;
 }
@@ -128,6 +177,7 @@ describe('one world for every doctor', () => {
         ([name, size]) => typeof size !== 'number' || (OWN_AREAS[name]!.seeded && size === 0),
       );
       expect(wrong).toEqual([]);
+      expect(await refusedFacts(token, identityId)).toEqual([]);
     },
   );
 
@@ -168,6 +218,7 @@ describe('one world for every doctor', () => {
       certified: 3,
     });
     expect(await ownAreas(token, identityId)).toEqual(eachArea(0));
+    expect(await refusedFacts(token, identityId)).toEqual([]);
     // a first practice place can be added at once
     const apply = await ask(token, SCHEDULE_PATHS.apply, {
       json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
