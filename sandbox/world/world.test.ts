@@ -15,6 +15,7 @@ import { WORLD_DOCTORS } from './doctors';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
+import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { HOME_SERVICE_PATHS } from '../home/module';
 import { CHINESE_PATHS } from '../prescription/chinese';
 import { DEMAND_PATHS } from '../prescription/demand';
@@ -124,6 +125,15 @@ const OWN_AREAS: Record<string, Area> = {
       }).then((reply) => reply.json() as Promise<Reply>),
     size: () => 1,
     missing: '需求清单不存在',
+  },
+  'patient book': {
+    ask: (token, id) => ask(token, PATIENT_PATHS.sortList, { json: { identityId: id } }),
+    size: (data) => (data as { patientcount: number }).patientcount,
+  },
+  'patients a search finds': {
+    ask: (token, id) =>
+      ask(token, MESSAGE_SANDBOX_PATHS.friendSearch, { query: { doctorid: id, searchValue: '张' } }),
+    size: (data) => (data as { type: string }[]).filter((f) => f.type === 'patient').length,
   },
 };
 
