@@ -47,7 +47,7 @@ import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
 import { scheduleModule } from './schedule/module';
-import { profileModule } from './profile/module';
+import { profileModule, profileRecords } from './profile/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -92,6 +92,7 @@ function createModules(
   const tokens = createSignInTokens(im.service);
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
+  const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const speech = createSpeech(files.store);
@@ -113,7 +114,7 @@ function createModules(
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
     starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves.of(id).collected),
-    doctorServicesModule(seed),
+    doctorServicesModule(seed, (id) => profiles(id).services),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
       seed,
@@ -160,7 +161,7 @@ function createModules(
     video,
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
-    profileModule(seed, noteData),
+    profileModule(seed, noteData, profiles),
   ];
   return { modules, tokens };
 }

@@ -11,10 +11,11 @@ import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
-import { WORLD_DOCTORS } from './doctors';
+import { CROWDED_LOGIN_PHONE, WORLD_DOCTORS } from './doctors';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
+import { DOCTOR_SERVICE_PATHS } from '../doctor/services';
 import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { HOME_SERVICE_PATHS } from '../home/module';
 import { CHINESE_PATHS } from '../prescription/chinese';
@@ -36,7 +37,11 @@ async function ask(token: string, path: string, init: { query?: object; json?: o
   for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
   const body = init.json && JSON.stringify(init.json);
   // these POSTs carry only a query
-  const queryPosts: string[] = [SERVICE_DETAIL_PATHS.detail, CERTIFICATION_PATHS.myCertificate];
+  const queryPosts: string[] = [
+    SERVICE_DETAIL_PATHS.detail,
+    CERTIFICATION_PATHS.myCertificate,
+    DOCTOR_SERVICE_PATHS.servicePrices,
+  ];
   const method = body || queryPosts.includes(path) ? 'POST' : 'GET';
   const reply = await fetch(url, { method, headers: { token }, body });
   return (await reply.json()) as Reply;
@@ -135,9 +140,13 @@ const OWN_AREAS: Record<string, Area> = {
       ask(token, MESSAGE_SANDBOX_PATHS.friendSearch, { query: { doctorid: id, searchValue: '张' } }),
     size: (data) => (data as { type: string }[]).filter((f) => f.type === 'patient').length,
   },
+  'specialists recommended': {
+    ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
+    size: (data) => (data as { total: number }).total,
+  },
 };
 
-/** The platform's facts, the same answer for every doctor. */
+/** What every doctor is answered: the platform's facts, and its own codes. */
 const PLATFORM_FACTS: Record<string, (token: string, id: string) => Promise<Reply>> = {
   'work mode': (token, id) => ask(token, HOME_SERVICE_PATHS.setDoctorOnline, { json: { id, online: '1' } }),
   "a drug's default usage": (token, id) =>
@@ -283,6 +292,22 @@ describe("a doctor's own records reached by their ids", () => {
     });
     expect(removed.code).toBe('100');
     expect(await templates(theirs)).toEqual([]);
+  });
+});
+
+describe("the services offered to a doctor's patient", () => {
+  it("are the doctor's own, for a patient of its own book only", async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+    const prices = (patient: string) =>
+      ask(token, DOCTOR_SERVICE_PATHS.servicePrices, { query: { drId: identityId, identityId: patient } });
+    const own = await ask(token, SERVICE_DETAIL_PATHS.detail, { query: { identityId } });
+    const offered = await prices('300000');
+    expect(offered.code).toBe('100');
+    expect((offered.data as { serviceId: string }[]).map((s) => s.serviceId).sort()).toEqual(
+      (own.data as { serviceId: string }[]).map((s) => s.serviceId).sort(),
+    );
+    // a patient of the seed doctor's book
+    expect(await prices('2001')).toMatchObject({ code: '500', msg: '患者信息不存在' });
   });
 });
 
