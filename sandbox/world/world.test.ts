@@ -15,6 +15,7 @@ import { CROWDED_LOGIN_PHONE, WORLD_DOCTORS } from './doctors';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
+import { CHAT_SERVICE_PATHS } from '../chat/module';
 import { DOCTOR_SERVICE_PATHS } from '../doctor/services';
 import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { HOME_SERVICE_PATHS } from '../home/module';
@@ -308,6 +309,15 @@ describe("the services offered to a doctor's patient", () => {
     );
     // a patient of the seed doctor's book
     expect(await prices('2001')).toMatchObject({ code: '500', msg: '患者信息不存在' });
+  });
+
+  it.each([
+    ['13800138000', '2001'],
+    [CROWDED_LOGIN_PHONE, '300000'],
+  ])('count as friends of their own doctor (%s)', async (phone, patient) => {
+    const { token } = await signInToSandbox(sandbox.url, { phone });
+    const flag = await ask(token, CHAT_SERVICE_PATHS.friendFlag, { query: { toId: patient } });
+    expect(flag).toMatchObject({ code: '100', data: { friend: true } });
   });
 });
 
