@@ -136,13 +136,13 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
       }).then((reply) => reply.json() as Promise<Reply>);
     expect(await list(ownToken)).toMatchObject({ code: '100', data: expect.any(Array) });
     expect(await list(otherToken)).toEqual(EXPIRED);
-    // its own identity gets the sandbox's answer for a doctor without patients, not the expired sign-in
+    // its own identity gets its own list, empty while it has no patients, not the expired sign-in
     const ownList = await fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
       method: 'POST',
       headers: { token: otherToken },
       body: JSON.stringify({ identityId: other!.doctor.identityId }),
     });
-    expect(await ownList.json()).toMatchObject({ code: '500', msg: '医生信息不存在' });
+    expect(await ownList.json()).toMatchObject({ code: '100', data: [] });
   });
 
   it('keeps the sign-in and SMS services open', async () => {

@@ -35,9 +35,10 @@ export interface Route {
   asks?: AskedDoctor;
   /**
    * The doctor whose records the route reaches by their own ids (a template, an approval, a referral):
-   * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep.
+   * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep. Where
+   * every doctor keeps such records, the doctor holding the one the request names.
    */
-  owner?: string;
+  owner?: string | ((req: SandboxRequest) => string);
 }
 
 /** A member of the query, of the JSON body or of the form body, naming the doctor by identity or contact id. */

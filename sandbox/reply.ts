@@ -70,6 +70,7 @@ export function refuseUnsignedDoctor(
     refuseSignIn(res);
     return undefined;
   }
-  if (route.owner !== undefined && refuseOtherDoctor(res, route.owner, doctor.identityId)) return undefined;
+  const owner = typeof route.owner === 'function' ? route.owner(req) : route.owner;
+  if (owner !== undefined && refuseOtherDoctor(res, owner, doctor.identityId)) return undefined;
   return doctor;
 }

@@ -32,7 +32,7 @@ import { starProductsModule } from './message/starProducts';
 import { createPharmacySeed } from './pharmacy/seed';
 import { patientsModule } from './patients/module';
 import { personModule } from './person/module';
-import { pharmacyModule } from './pharmacy/module';
+import { pharmacyModule, pharmacyShelves } from './pharmacy/module';
 import { shellModule } from './shell/module';
 import { prescriptionModule } from './prescription/module';
 import { chineseModule } from './prescription/chinese';
@@ -47,7 +47,7 @@ import { createPrescriptionSeed } from './prescription/seed';
 import { settingsModule } from './settings/module';
 import { specialistsModule } from './specialists/module';
 import { scheduleModule } from './schedule/module';
-import { profileModule } from './profile/module';
+import { profileModule, profileRecords } from './profile/module';
 import { refuseUnsignedDoctor } from './reply';
 import { createSeed, type SeedData } from './seed';
 import { demoPages } from './demo/pages';
@@ -91,6 +91,8 @@ function createModules(
   const im = imModule(seed, origin);
   const tokens = createSignInTokens(im.service);
   const pharmacy = createPharmacySeed();
+  const shelves = pharmacyShelves(seed, pharmacy);
+  const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const speech = createSpeech(files.store);
@@ -111,8 +113,8 @@ function createModules(
     patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
-    starProductsModule(seed, { drugs: pharmacy.drugs, origin }, () => pharmacy.collected),
-    doctorServicesModule(seed),
+    starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves.of(id).collected),
+    doctorServicesModule(seed, (id) => profiles(id).services),
     chatModule(seed, undefined, { origin, im: im.service }),
     frameworkModule(
       seed,
@@ -120,13 +122,13 @@ function createModules(
       questionnaires,
       tokens,
     ),
-    pharmacyModule(seed, origin, pharmacy, diseaseName),
+    pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, pharmacy),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, tokens, origin, undefined, im.service),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
-    chineseModule(seed, pharmacy),
+    chineseModule(pharmacy),
     demandModule(seed, pharmacy.drugs),
     prescriptionNoteModule(seed, {
       data: noteData,
@@ -144,11 +146,14 @@ function createModules(
     orders,
     educationModule(seed, origin),
     frontLogModule(),
-    quickModule(seed, origin, pharmacy, prescriptions.records, () =>
-      noteData.recentDiseaseIds
-        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
-        .filter((d) => d !== undefined)
-        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+    // the note keeps the seed doctor's diagnoses
+    quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>
+      identityId !== seed.doctor.identityId
+        ? []
+        : noteData.recentDiseaseIds
+            .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+            .filter((d) => d !== undefined)
+            .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),
@@ -156,7 +161,7 @@ function createModules(
     video,
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
-    profileModule(seed, noteData),
+    profileModule(seed, noteData, profiles),
   ];
   return { modules, tokens };
 }

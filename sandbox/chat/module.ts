@@ -46,10 +46,9 @@ export function chatModule(
       path: CHAT_SERVICE_PATHS.friendFlag,
       handler: (req, res) => {
         const toId = req.query.get('toId') ?? '';
-        // the seed doctor's patients are that doctor's friends; every doctor of the platform is anybody's
-        const patient =
-          req.doctor?.identityId === seed.doctor.identityId &&
-          seed.patients.some((p) => p.identityId === toId);
+        // a doctor's patients are its friends; every doctor of the platform is anybody's
+        const book = seed.books.get(req.doctor?.identityId ?? '');
+        const patient = book?.patients.some((p) => p.identityId === toId) ?? false;
         const doctor = platformDoctor(seed, { identityId: toId });
         const peer = seed.peers.find((p) => p.identityId === toId);
         if (!patient && !doctor && !peer) return sendRefusal(res, '用户不存在');

@@ -42,7 +42,11 @@ describe("the sandbox doctor's services, as the shared loaders read them", () =>
       speechServer: true,
       videoAvailable: false,
     });
-    seed.services = seed.services.filter((service) => service.serviceId !== '00021');
+    // the doctor's profile keeps this list: the service leaves it in place
+    seed.services.splice(
+      seed.services.findIndex((service) => service.serviceId === '00021'),
+      1,
+    );
     expect((await loadServer('2001'))?.isChat).toBe('noServe');
     let opened = false;
     await submitServer('2001', () => (opened = true));

@@ -4,8 +4,8 @@
 import type { ServerResponse } from 'node:http';
 import type { SandboxModule } from '../module';
 import { sendText, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
-import type { SeedData } from '../seed';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import type { SeedData, SeedService } from '../seed';
 
 export const DOCTOR_SERVICE_PATHS = Object.freeze({
   medicalRecordStatus: '/newpatient-service/medical/getMedicalRecordStatus',
@@ -22,8 +22,14 @@ function qrAddress(req: SandboxRequest, codeType: string, doctorId: string, vers
   return `http://${req.headers.host ?? '127.0.0.1'}/sandbox/qr/${codeType}/${doctorId}-${version}.png`;
 }
 
-export function doctorServicesModule(seed: SeedData): SandboxModule {
-  const doctorId = seed.doctor.identityId;
+/** `servicesOf`: a doctor's own consultation services, as its profile keeps them. */
+export function doctorServicesModule(
+  seed: SeedData,
+  servicesOf: (identityId: string) => readonly SeedService[] = () => seed.services,
+): SandboxModule {
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
+  const patientOf = (req: SandboxRequest, patientId: unknown) =>
+    seed.books.get(me(req))?.patients.some((patient) => patient.identityId === patientId) ?? false;
   const qrVersions = new Map<string, number>();
   /** A QR image of `codeType` for the doctor named by the body member `idMember`. */
   const qrRoute = (
@@ -41,9 +47,10 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
         sendRefusal(res, '二维码类型错误');
         return;
       }
-      if (refuseOtherDoctor(res, doctorId, body[idMember])) return;
-      const version = (qrVersions.get(codeType) ?? 1) + (body.createNew === true ? 1 : 0);
-      qrVersions.set(codeType, version);
+      const doctorId = me(req);
+      const key = `${codeType}/${doctorId}`;
+      const version = (qrVersions.get(key) ?? 1) + (body.createNew === true ? 1 : 0);
+      qrVersions.set(key, version);
       send(res, qrAddress(req, codeType, doctorId, version));
     },
   });
@@ -64,14 +71,15 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
         path: DOCTOR_SERVICE_PATHS.servicePrices,
         asks: { in: 'query', name: 'drId' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('drId'))) return;
           const patientId = req.query.get('identityId');
-          if (!seed.patients.some((patient) => patient.identityId === patientId)) {
+          if (!patientOf(req, patientId)) {
             sendRefusal(res, '患者信息不存在');
             return;
           }
-          const services: Record<string, unknown>[] = seed.services.map((service) => ({ ...service }));
-          if (seed.serviceOrders.some((order) => order.patientid === patientId)) {
+          const services: Record<string, unknown>[] = servicesOf(me(req)).map((service) => ({ ...service }));
+          if (
+            seed.serviceOrders.some((order) => order.doctorid === me(req) && order.patientid === patientId)
+          ) {
             services.push({
               serviceId: '00011',
               serviceName: '免费问诊',
@@ -90,14 +98,14 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
         asks: { in: 'json', name: 'doctorid' },
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
-          if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
+          if (!body) return sendRefusal(res, '参数错误', '400');
           const patientid = body.patientid;
-          if (typeof patientid !== 'string' || !seed.patients.some((p) => p.identityId === patientid)) {
+          if (typeof patientid !== 'string' || !patientOf(req, patientid)) {
             sendRefusal(res, '患者信息不存在');
             return;
           }
           seed.serviceOrders.push({
-            doctorid: doctorId,
+            doctorid: me(req),
             patientid,
             payment: String(body.payment ?? ''),
             serviceid: String(body.serviceid ?? ''),
@@ -111,7 +119,7 @@ export function doctorServicesModule(seed: SeedData): SandboxModule {
         path: DOCTOR_SERVICE_PATHS.recommendSales,
         asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
+          const doctorId = me(req);
           const status = Number(req.query.get('status') ?? 0);
           const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 20);
           const pageNum = Math.max(1, Number(req.query.get('currentPage')) || 1);

@@ -8,6 +8,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
+import { recordsPerDoctor } from '../world/records';
 import { approvalInfo, type ApprovalCatalogue } from './approvalInfo';
 import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
 
@@ -80,6 +81,8 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [HOME_SERVICE_PATHS.doctorRemind]: { in: 'json', name: 'doctorid' },
 };
 
+type Reminders = Pick<HomeSeed, 'todayBusiness' | 'purchaseReminders'>;
+
 export function homeModule(
   seed: SeedData,
   origin: () => string,
@@ -104,14 +107,14 @@ export function homeModule(
     '服务暂不可用',
   );
 
-  const doctorAsked = (value: unknown, res: ServerResponse): boolean => {
-    if (String(value ?? '') === seed.doctor.identityId) return true;
-    sendRefusal(res, '医生信息不存在');
-    return false;
-  };
+  // every doctor's reminders: the seed's are the seed doctor's, any other doctor starts with none
+  const remindersOf = recordsPerDoctor<Reminders>((_, identityId) =>
+    identityId === seed.doctor.identityId ? home : { todayBusiness: [], purchaseReminders: [] },
+  );
+  const mine = (req: SandboxRequest) => remindersOf(req.doctor?.identityId ?? '');
 
-  const reminders = (rows: () => SeedReminder[]) => (req: SandboxRequest, res: ServerResponse) => {
-    if (doctorAsked(req.query.get('doctorid'), res)) sendReply(res, page(rows(), req.query));
+  const reminders = (rows: keyof Reminders) => (req: SandboxRequest, res: ServerResponse) => {
+    sendReply(res, page(mine(req)[rows], req.query));
   };
 
   const P = HOME_SERVICE_PATHS;
@@ -147,27 +150,20 @@ export function homeModule(
       }),
       route('POST', P.setDoctorOnline, (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || !doctorAsked(body.id, res)) return;
-        const online = String(body.online ?? '');
+        const online = String(body?.online ?? '');
         if (online !== '0' && online !== '1') return sendRefusal(res, '参数错误', '400');
-        seed.doctor.online = Number(online);
+        const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
+        if (!account) return sendRefusal(res, '医生信息不存在');
+        account.doctor.online = Number(online);
         modeChanges.push(online);
         sendReply(res, null);
       }),
-      route(
-        'GET',
-        P.todayBusiness,
-        reminders(() => home.todayBusiness),
-      ),
-      route(
-        'GET',
-        P.purchaseReminder,
-        reminders(() => home.purchaseReminders),
-      ),
+      route('GET', P.todayBusiness, reminders('todayBusiness')),
+      route('GET', P.purchaseReminder, reminders('purchaseReminders')),
       route('POST', P.doctorRemind, (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || !doctorAsked(body.doctorid, res)) return;
-        const rows = home.todayBusiness.filter((row) => row.patientid === String(body.patientid));
+        if (!body) return sendRefusal(res, '参数错误', '400');
+        const rows = mine(req).todayBusiness.filter((row) => row.patientid === String(body.patientid));
         if (rows.length === 0) return sendRefusal(res, '患者不存在');
         for (const row of rows) row.remind = true;
         sendReply(res, null);

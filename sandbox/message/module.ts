@@ -2,7 +2,7 @@
 // the chat title read it), the contact search and the doctor's customer-service contacts.
 import type { SandboxModule } from '../module';
 import { peerUser } from '../patients/module';
-import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 
 export const MESSAGE_SANDBOX_PATHS = Object.freeze({
@@ -12,8 +12,8 @@ export const MESSAGE_SANDBOX_PATHS = Object.freeze({
 });
 
 /** The doctor's patients, specialists and fellow doctors whose name holds the text. */
-function friendsNamed(seed: SeedData, text: string): Record<string, unknown>[] {
-  const patients = seed.patients.map((p) => ({
+function friendsNamed(seed: SeedData, doctorId: string, text: string): Record<string, unknown>[] {
+  const patients = (seed.books.get(doctorId)?.patients ?? []).map((p) => ({
     type: 'patient',
     realname: p.realName,
     name: p.realName,
@@ -53,10 +53,9 @@ export function messageModule(seed: SeedData): SandboxModule {
         path: MESSAGE_SANDBOX_PATHS.friendSearch,
         asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
           const text = (req.query.get('searchValue') ?? '').trim();
           if (!text) return sendRefusal(res, '请输入搜索内容');
-          sendReply(res, friendsNamed(seed, text));
+          sendReply(res, friendsNamed(seed, req.doctor?.identityId ?? '', text));
         },
       },
       {
@@ -64,7 +63,7 @@ export function messageModule(seed: SeedData): SandboxModule {
         path: MESSAGE_SANDBOX_PATHS.serviceContacts,
         asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
+          // the platform's customer service, the same for every doctor
           sendReply(
             res,
             seed.peers

@@ -2,9 +2,8 @@
 // items: name, price and picture come from the pharmacy's record of the item.
 import { drugPicture } from '../pharmacy/module';
 import { limitUnitOf, type SeedDrug } from '../pharmacy/seed';
-import { refuseOtherDoctor, sendReply } from '../reply';
+import { sendReply } from '../reply';
 import type { SandboxModule } from '../module';
-import type { SeedData } from '../seed';
 
 export const STAR_SANDBOX_PATHS = Object.freeze({
   list: '/newd-service/StarProduct/getList',
@@ -23,9 +22,8 @@ export type CatalogueFacts = (itemid: string) => { spec: string; aunitname: stri
  * the pharmacy's); `catalogue`: the pharmacy's drug of an item id.
  */
 export function starProductsModule(
-  seed: SeedData,
   catalogue: { drugs: readonly SeedDrug[]; origin: () => string },
-  collected: () => readonly string[],
+  collected: (identityId: string) => readonly string[],
   items = starProductSeed(),
 ): SandboxModule {
   const products = () =>
@@ -46,13 +44,13 @@ export function starProductsModule(
         path: STAR_SANDBOX_PATHS.list,
         asks: { in: 'query', name: 'doctorid' },
         handler: (req, res) => {
-          if (refuseOtherDoctor(res, seed.doctor.identityId, req.query.get('doctorid'))) return;
+          const own = collected(req.doctor?.identityId ?? '');
           const keyword = (req.query.get('keyword') ?? '').trim();
           const size = Math.min(Number(req.query.get('pageSize')) || 50, 50);
           const list = products()
             .filter((product) => product.name.includes(keyword))
             .slice(0, size)
-            .map((product) => ({ ...product, flag: collected().includes(product.spu) ? 1 : 0 }));
+            .map((product) => ({ ...product, flag: own.includes(product.spu) ? 1 : 0 }));
           sendReply(res, { data: list, total: list.length });
         },
       },

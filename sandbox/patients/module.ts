@@ -185,17 +185,35 @@ export interface SentInvitation {
   phones: string;
 }
 
+/** The groups the platform gives every doctor's book. */
+const SYSTEM_GROUPS: readonly SeedGroup[] = [
+  { pgrpid: '', name: 'VIP', grptype: 'vip' },
+  { pgrpid: '', name: '家庭医生', grptype: 'consultation' },
+  { pgrpid: '', name: '默认分组', grptype: 'unknow' },
+];
+
 export function patientsModule(seed: SeedData, transferOf?: TransferOf): SandboxModule {
   const books = seed.books;
   const invitations: SentInvitation[] = [];
   const delays = new Map<string, number>();
   let nextGroup = 1;
 
-  /** The book of the doctor the request names, or a refusal as the platform gives for an unknown one. */
+  /**
+   * The book of the doctor the request names (the route helper made sure it is the signed-in one): a
+   * doctor without patients yet has the platform's own groups and nobody in them; a request naming
+   * nobody is refused as the platform refuses an unknown doctor.
+   */
   const bookOf = (res: ServerResponse, asked: unknown): PatientBook | undefined => {
-    const book =
-      typeof asked === 'string' || typeof asked === 'number' ? books.get(String(asked)) : undefined;
-    if (!book) refuseOtherDoctor(res, seed.doctor.identityId, undefined);
+    if (typeof asked !== 'string' && typeof asked !== 'number') {
+      refuseOtherDoctor(res, seed.doctor.identityId, undefined);
+      return undefined;
+    }
+    const id = String(asked);
+    let book = books.get(id);
+    if (!book) {
+      book = { patients: [], groups: SYSTEM_GROUPS.map((g) => ({ ...g, pgrpid: `${id}-${g.grptype}` })) };
+      books.set(id, book);
+    }
     return book;
   };
   const slowed =

@@ -8,8 +8,9 @@ import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import { FAILURE_TEXT, failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../module';
 import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { recordsPerDoctor } from '../world/records';
 import { chineseTemplateTexts } from './templateTexts';
 import {
   CHINESE_ROOT,
@@ -144,14 +145,48 @@ export function categoryMatcher(
   };
 }
 
+/** A doctor's own usual drugs, collected products and prescription templates. */
+export type Shelf = Pick<PharmacySeed, 'usualDrugs' | 'collected' | 'templates'>;
+
+/** Every doctor's shelf, and who holds the template a request reaches by its id. */
+export interface Shelves {
+  of: (identityId: string) => Shelf;
+  holder: (found: (template: SeedTemplate) => boolean) => string | undefined;
+}
+
+/**
+ * The first seed doctor's shelf is the seed's own (the other areas share it); every other seed doctor
+ * starts with a copy of its usual drugs and collection and no templates, a doctor registered later with
+ * an empty shelf. Template ids are unique across doctors, so an id names one holder.
+ */
+export function pharmacyShelves(seed: SeedData, data: PharmacySeed): Shelves {
+  const made: [string, Shelf][] = [];
+  const of = recordsPerDoctor<Shelf>((doctor, identityId) => {
+    const shelf =
+      identityId === seed.doctor.identityId
+        ? data
+        : {
+            usualDrugs: doctor ? [...data.usualDrugs] : [],
+            collected: doctor ? [...data.collected] : [],
+            templates: [],
+          };
+    made.push([identityId, shelf]);
+    return shelf;
+  });
+  of(seed.doctor.identityId);
+  return { of, holder: (found) => made.find(([, shelf]) => shelf.templates.some(found))?.[0] };
+}
+
 export function pharmacyModule(
   seed: SeedData,
   origin: () => string,
   data = createPharmacySeed(),
   /** The name of a diagnosis by its id, for updates that send only the id. */
   diseaseName: (diseaseid: string) => string | undefined = () => undefined,
+  shelves = pharmacyShelves(seed, data),
 ): SandboxModule {
   const doctorId = seed.doctor.identityId;
+  const mine = (req: SandboxRequest) => shelves.of(req.doctor?.identityId ?? doctorId);
   const failing = new Map<string, number>();
   const byId = new Map(data.drugs.map((drug) => [drug.itemid, drug]));
   const bySku = new Map(data.drugs.map((drug) => [drug.sku, drug]));
@@ -160,9 +195,10 @@ export function pharmacyModule(
   const newTemplateDiagnosis = { diseasename: '', diseaseid: '' };
   const specialLabel = (value: string) =>
     data.specialRequirements.find((row) => row.itemValue === value)?.itemText ?? '';
-  const templateOf = (pcttplid: unknown) => data.templates.find((t) => t.pcttplid === String(pcttplid ?? ''));
-  const templateDrugOf = (idx: unknown) => {
-    for (const template of data.templates) {
+  const templateOf = (req: SandboxRequest, pcttplid: unknown) =>
+    mine(req).templates.find((t) => t.pcttplid === String(pcttplid ?? ''));
+  const templateDrugOf = (req: SandboxRequest, idx: unknown) => {
+    for (const template of mine(req).templates) {
       const drug = template.drugs.find((d) => d.idx === String(idx ?? ''));
       if (drug) return drug;
     }
@@ -171,7 +207,7 @@ export function pharmacyModule(
 
   const imageOf = (drug: SeedDrug, n = 0) => drugPicture(origin(), drug.itemid, n);
 
-  const record = (drug: SeedDrug): Row => ({
+  const record = (drug: SeedDrug, shelf: Shelf = data): Row => ({
     itemid: drug.itemid,
     sku: drug.sku,
     spu: drug.spu,
@@ -189,34 +225,42 @@ export function pharmacyModule(
     otc: drug.lableName === 'unPrescription' ? 1 : 0,
     // the unit a purchase limit counts in
     aunitname: limitUnitOf(drug),
-    inMymedicines: data.usualDrugs.includes(drug.itemid),
+    inMymedicines: shelf.usualDrugs.includes(drug.itemid),
   });
+
+  // the doctor holding the template or template drug a request names; one nobody holds is the seed's, as ever
+  const templateHolder = (req: SandboxRequest): string => {
+    const body = parseJsonObject(req.body);
+    const id = String(req.query.get('pcttplid') ?? body?.pcttplid ?? '');
+    const idx = String(req.query.get('idx') ?? body?.idx ?? '');
+    return shelves.holder((t) => t.pcttplid === id || t.drugs.some((d) => d.idx === idx)) ?? doctorId;
+  };
 
   const route = failingRoutes(failing, (path) => ({
     asks: ASKED_DOCTOR[path],
-    owner: TEMPLATE_PATHS.has(path) ? doctorId : undefined,
+    owner: TEMPLATE_PATHS.has(path) ? templateHolder : undefined,
   }));
 
   const usualList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
-    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const shelf = mine(req);
     const search = (req.query.get('searchValue') ?? '').trim();
-    const rows = data.usualDrugs
+    const rows = shelf.usualDrugs
       .map((id) => byId.get(id))
       .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
       .filter((drug) => matches(drug, search))
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, pageOf(rows, req.query));
   };
 
   const storeList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
-    if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+    const shelf = mine(req);
     const cid = req.query.get('cid') ?? '';
     const search = (req.query.get('searchValue') ?? '').trim();
     const root = chinese ? CHINESE_ROOT : WESTERN_ROOT;
     const inCategory = categoryMatcher(chinese ? data.chineseCategories : data.westernCategories, cid, root);
     const rows = data.drugs
       .filter((drug) => drug.chinesegood === chinese && inCategory(drug) && matches(drug, search))
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, pageOf(rows, req.query));
   };
 
@@ -283,17 +327,18 @@ export function pharmacyModule(
 
   const myUsualPage = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
-    if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+    if (!body) return sendRefusal(res, '参数错误', '400');
+    const shelf = mine(req);
     const pageNum = Math.max(1, Number(body.pageNum) || 1);
     const pageSize = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
-    const rows = data.usualDrugs
+    const rows = shelf.usualDrugs
       .map((id) => byId.get(id))
       .filter((drug): drug is SeedDrug => drug !== undefined && drug.chinesegood === chinese)
-      .map(record);
+      .map((drug) => record(drug, shelf));
     sendReply(res, rows.slice((pageNum - 1) * pageSize, pageNum * pageSize));
   };
 
-  const detailOf = (drug: SeedDrug): Row => {
+  const detailOf = (drug: SeedDrug, shelf: Shelf): Row => {
     const rows = [
       { name: '通用名称', value: encodeURIComponent(drug.name) },
       { name: '生产企业', value: drug.manufacturer },
@@ -302,11 +347,11 @@ export function pharmacyModule(
     ];
     const picture = imageOf(drug, 2);
     return {
-      ...record(drug),
+      ...record(drug, shelf),
       label: drug.label,
       mainCover: imageOf(drug),
       subCover: drug.chinesegood ? [] : [imageOf(drug, 0), imageOf(drug, 1)],
-      flag: data.collected.includes(drug.spu),
+      flag: shelf.collected.includes(drug.spu),
       description: drug.description,
       productDetailDescHashMap: JSON.stringify(rows, null, 1),
       // a description as a supplier's editor leaves it, with markup the client must not run
@@ -327,31 +372,30 @@ export function pharmacyModule(
     route('GET', PHARMACY_PATHS.usualWestern, usualList(false)),
     route('GET', PHARMACY_PATHS.usualChinese, usualList(true)),
     route('POST', PHARMACY_PATHS.addUsual, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const shelf = mine(req);
       const drug = bySku.get(req.query.get('sku') ?? '');
       if (!drug) return sendRefusal(res, '药品不存在');
-      if (data.usualDrugs.includes(drug.itemid)) return sendRefusal(res, '该药品已在常用药中');
-      data.usualDrugs.unshift(drug.itemid);
+      if (shelf.usualDrugs.includes(drug.itemid)) return sendRefusal(res, '该药品已在常用药中');
+      shelf.usualDrugs.unshift(drug.itemid);
       sendReply(res, null, '添加成功');
     }),
     route('POST', PHARMACY_PATHS.removeUsual, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      const shelf = mine(req);
       const ids = (req.query.get('sku') ?? '')
         .split(',')
         .map((sku) => bySku.get(sku)?.itemid)
-        .filter((id): id is string => id !== undefined && data.usualDrugs.includes(id));
+        .filter((id): id is string => id !== undefined && shelf.usualDrugs.includes(id));
       if (ids.length === 0) return sendRefusal(res, '该药品不在常用药中');
-      data.usualDrugs = data.usualDrugs.filter((id) => !ids.includes(id));
+      shelf.usualDrugs = shelf.usualDrugs.filter((id) => !ids.includes(id));
       sendReply(res, null, '移除成功');
     }),
     route('GET', PHARMACY_PATHS.templateList, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
       // without a kind (the quick-prescribing hub) both kinds are listed
       const asked = req.query.get('psctype');
       const kind = asked === null ? undefined : Number(asked) === 2 ? 2 : 1;
       const search = (req.query.get('searchValue') ?? '').trim();
-      const rows = data.templates
-        .filter((t) => (kind === undefined || t.pcttptype === kind) && !t.draft)
+      const rows = mine(req)
+        .templates.filter((t) => (kind === undefined || t.pcttptype === kind) && !t.draft)
         .filter(
           (t) =>
             !search ||
@@ -364,10 +408,10 @@ export function pharmacyModule(
     }),
     route('POST', PHARMACY_PATHS.queryTemplate, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+      if (!body) return sendRefusal(res, '参数错误', '400');
       const kind = Number(body.pcttptype) === 2 ? 2 : 1;
-      const rows = data.templates
-        .filter((t) => t.pcttptype === kind && !t.draft)
+      const rows = mine(req)
+        .templates.filter((t) => t.pcttptype === kind && !t.draft)
         .filter((t) => body.pcttplid === undefined || t.pcttplid === String(body.pcttplid))
         .map((t) => templateRow(t));
       const pageSize = Math.max(1, Math.min(100, Number(body.pageSize) || 10));
@@ -375,21 +419,22 @@ export function pharmacyModule(
       sendReply(res, rows.slice((pageNum - 1) * pageSize, pageNum * pageSize));
     }),
     route('GET', PHARMACY_PATHS.removeTemplate, (req, res) => {
-      const at = data.templates.findIndex((t) => t.pcttplid === req.query.get('pcttplid'));
+      const { templates } = mine(req);
+      const at = templates.findIndex((t) => t.pcttplid === req.query.get('pcttplid'));
       if (at < 0) return sendRefusal(res, '处方模板不存在');
-      data.templates.splice(at, 1);
+      templates.splice(at, 1);
       sendReply(res, null);
     }),
     route('GET', PHARMACY_PATHS.removeTemplateDrug, (req, res) => {
       const idx = req.query.get('idx');
-      const template = data.templates.find((t) => t.drugs.some((d) => d.idx === idx));
+      const template = mine(req).templates.find((t) => t.drugs.some((d) => d.idx === idx));
       if (!template) return sendRefusal(res, '模板药品不存在');
       template.drugs = template.drugs.filter((d) => d.idx !== idx);
       sendReply(res, null);
     }),
     route('POST', PHARMACY_PATHS.addTemplateDrug, (req, res) => {
       const body = parseJsonObject(req.body);
-      const template = data.templates.find((t) => t.pcttplid === body?.pcttplid);
+      const template = templateOf(req, body?.pcttplid);
       const drug = byId.get(String(body?.itemid ?? ''));
       if (!body || !template || !drug) return sendRefusal(res, '参数错误', '400');
       if (template.drugs.some((d) => d.itemid === drug.itemid)) {
@@ -402,10 +447,9 @@ export function pharmacyModule(
       sendReply(res, idx);
     }),
     route('GET', PHARMACY_PATHS.newTemplateId, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
       const pcttplid = `tpl-${++nextTemplate}`;
       // the kind is set by the first info request, which asks by the editor's side
-      data.templates.push({
+      mine(req).templates.push({
         pcttplid,
         name: '',
         pcttptype: 1,
@@ -416,8 +460,7 @@ export function pharmacyModule(
       sendReply(res, pcttplid);
     }),
     route('GET', PHARMACY_PATHS.templateInfo, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
-      const template = templateOf(req.query.get('pcttplid'));
+      const template = templateOf(req, req.query.get('pcttplid'));
       if (!template) return sendRefusal(res, '处方模板不存在');
       if (template.draft && template.drugs.length === 0) {
         template.pcttptype = Number(req.query.get('pcttptype')) === 2 ? 2 : 1;
@@ -432,8 +475,8 @@ export function pharmacyModule(
     }),
     route('POST', PHARMACY_PATHS.updateTemplate, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-      const template = templateOf(body.pcttplid);
+      if (!body) return sendRefusal(res, '参数错误', '400');
+      const template = templateOf(req, body.pcttplid);
       if (!template) return sendRefusal(res, '处方模板不存在');
       // the prescription data screens of a Chinese template send no name: the template keeps its own
       const name = String(body.name ?? template.name).trim();
@@ -482,14 +525,14 @@ export function pharmacyModule(
     }),
     route('POST', PHARMACY_PATHS.editTemplateDrug, (req, res) => {
       const body = parseJsonObject(req.body);
-      const drug = templateDrugOf(body?.idx);
+      const drug = templateDrugOf(req, body?.idx);
       if (!body || !drug) return sendRefusal(res, '模板药品不存在');
       takeUsage(drug, { quantity: body.quantity, specialid: body.specialid });
       sendReply(res, null);
     }),
     route('POST', PHARMACY_PATHS.updateTemplateDrug, (req, res) => {
       const body = parseJsonObject(req.body);
-      const drug = templateDrugOf(body?.idx);
+      const drug = templateDrugOf(req, body?.idx);
       if (!body || !drug) return sendRefusal(res, '模板药品不存在');
       takeUsage(drug, body);
       sendReply(res, null);
@@ -509,18 +552,19 @@ export function pharmacyModule(
     route('GET', PHARMACY_PATHS.storeChinese, storeList(true)),
     route('POST', PHARMACY_PATHS.detail, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.doctorId)) return;
+      if (!body) return sendRefusal(res, '参数错误', '400');
       const drug = byId.get(String(body.itemid ?? ''));
       if (!drug) return sendRefusal(res, '药品不存在');
-      sendReply(res, detailOf(drug));
+      sendReply(res, detailOf(drug, mine(req)));
     }),
     route('POST', PHARMACY_PATHS.collect, (req, res) => {
       const body = parseJsonObject(req.body);
-      if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
+      if (!body) return sendRefusal(res, '参数错误', '400');
+      const { collected } = mine(req);
       const spu = String(body.spu ?? '');
-      const at = data.collected.indexOf(spu);
-      if (at >= 0) data.collected.splice(at, 1);
-      else data.collected.push(spu);
+      const at = collected.indexOf(spu);
+      if (at >= 0) collected.splice(at, 1);
+      else collected.push(spu);
       sendReply(res, at >= 0 ? '已取消收藏' : '收藏成功');
     }),
     {

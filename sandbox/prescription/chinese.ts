@@ -2,8 +2,7 @@
 // decoction service, and the service projects a Chinese note is made up under.
 import type { SandboxModule } from '../module';
 import type { Route } from '../http';
-import { refuseOtherDoctor, sendReply } from '../reply';
-import type { SeedData } from '../seed';
+import { sendReply } from '../reply';
 import type { PharmacySeed } from '../pharmacy/seed';
 
 export const CHINESE_PATHS = Object.freeze({
@@ -21,8 +20,8 @@ export const SERVICE_PROJECTS = Object.freeze([
   { formid: 'sp-2', name: '饮片代煎' },
 ]);
 
-export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxModule {
-  const doctorId = seed.doctor.identityId;
+// the forms and service projects are the platform's, the same for every doctor
+export function chineseModule(pharmacy: PharmacySeed): SandboxModule {
   const pieces = () => pharmacy.chineseCategories.find((category) => category.cid === PIECES_CID);
   const routes: Route[] = [
     {
@@ -35,7 +34,6 @@ export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxMo
       path: CHINESE_PATHS.pieceForm,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const form = pharmacy.dosageForms.find((f) => f.cid === PIECES_CID);
         sendReply(res, { cid: PIECES_CID, forms: form?.forms ?? [], formserve: form?.formserve ?? false });
       },
@@ -45,7 +43,6 @@ export function chineseModule(seed: SeedData, pharmacy: PharmacySeed): SandboxMo
       path: CHINESE_PATHS.serviceProjects,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         sendReply(
           res,
           SERVICE_PROJECTS.map((project) => ({ ...project })),

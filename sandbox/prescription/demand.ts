@@ -2,7 +2,8 @@
 // goes to the chat module's notice service, whose control route lists what was sent.
 import type { SandboxModule } from '../module';
 import type { Route } from '../http';
-import { refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { sendRefusal, sendReply } from '../reply';
+import { recordsPerDoctor } from '../world/records';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import { createDemandSeed, type SeedDemandList } from './demandSeed';
@@ -16,7 +17,8 @@ export function demandModule(
   drugs: readonly SeedDrug[],
   lists = createDemandSeed(),
 ): SandboxModule {
-  const doctorId = seed.doctor.identityId;
+  // the seed's lists were sent to the seed doctor; any other doctor has none yet
+  const listsOf = recordsPerDoctor((_, identityId) => (identityId === seed.doctor.identityId ? lists : []));
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
 
   const recordOf = (list: SeedDemandList) => {
@@ -68,8 +70,7 @@ export function demandModule(
       asks: { in: 'form', name: 'identityId' },
       handler: (req, res) => {
         const form = new URLSearchParams(req.body);
-        if (refuseOtherDoctor(res, doctorId, form.get('identityId'))) return;
-        const list = lists.find((l) => l.pscptid === form.get('pscptid'));
+        const list = listsOf(req.doctor?.identityId ?? '').find((l) => l.pscptid === form.get('pscptid'));
         if (!list) return sendRefusal(res, '需求清单不存在');
         sendReply(res, recordOf(list));
       },

@@ -4,7 +4,7 @@
 import { FAILURE_TEXT, failingRoutes, type FailingPaths } from '../failingRoutes';
 import type { SandboxModule } from '../module';
 import type { AskedDoctor, Route } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
 import { createPrescriptionSeed, type SeedRecord, type SeedRecordLine } from './seed';
@@ -49,7 +49,6 @@ export function prescriptionModule(
   drugs = createPharmacySeed().drugs,
   failing: FailingPaths = new Map(),
 ): SandboxModule {
-  const doctorId = seed.doctor.identityId;
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
   const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
 
@@ -144,16 +143,17 @@ export function prescriptionModule(
 
   const routes: Route[] = [
     route('GET', PRESCRIPTION_PATHS.defaultUsage, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
+      // a drug's default usage is the catalogue's, the same for every doctor
       const drug = byId.get(req.query.get('itemid') ?? '');
       if (!drug) return sendRefusal(res, '药品不存在');
       sendReply(res, defaultUsage(drug));
     }),
     route('GET', PRESCRIPTION_PATHS.prevPrescription, (req, res) => {
-      if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
       const patientid = req.query.get('patientid') ?? '';
       const type = Number(req.query.get('type')) || 1;
-      const last = data.records.find((r) => r.patientIdentityId === patientid && r.psctype === type);
+      const last = data
+        .recordsOf(req.doctor?.identityId ?? '')
+        .find((r) => r.patientIdentityId === patientid && r.psctype === type);
       sendReply(res, last ? { ...recordRow(last), quantity: last.quantity } : null);
     }),
     // every signed-in doctor gets its own list (the route helper checked whose)

@@ -20,6 +20,7 @@ import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
 import type { PrescriptionSeed } from './seed';
+import { recordsPerDoctor } from '../world/records';
 
 export const NOTE_CONTROL = Object.freeze({
   submissions: '/sandbox/prescription/submissions',
@@ -122,13 +123,21 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     prescriptions: record.prescriptions.map(pictureAddress),
   });
 
-  const recent = (type?: number): SeedDisease[] =>
-    data.recentDiseaseIds
+  // every doctor's recent diagnoses: the seed's are the seed doctor's, any other doctor starts with none
+  const recentIds = recordsPerDoctor((_, identityId) =>
+    identityId === doctor.identityId ? data.recentDiseaseIds : [],
+  );
+  const recent = (identityId: string, type?: number): SeedDisease[] =>
+    recentIds(identityId)
       .map(diseaseById)
       .filter((d): d is SeedDisease => d !== undefined && (type === undefined || d.diseasetype === type));
 
-  const useDisease = (id: string) => {
-    data.recentDiseaseIds = [id, ...data.recentDiseaseIds.filter((known) => known !== id)].slice(0, 10);
+  const useDisease = (identityId: string, id: string) => {
+    const ids = recentIds(identityId);
+    const known = ids.indexOf(id);
+    if (known >= 0) ids.splice(known, 1);
+    ids.unshift(id);
+    ids.splice(10);
   };
 
   /** The card's drug lines, from the request and the catalogue. */
@@ -160,7 +169,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     const appid = headerText(req.headers.appid);
     submissions.push({ pscptid, appid, request: body, bought: false });
     const disease = diseaseById(body.diseaseid);
-    if (disease) useDisease(disease.diseaseid);
+    if (disease) useDisease(doctor.identityId, disease.diseaseid);
     const notesList = cardLines(body);
     const psctype = body.psctype as 1 | 2;
     const quantity = psctype === 2 ? Number(body.quantity) || 1 : 1;
@@ -388,9 +397,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.usualDiseases,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         const type = Number(req.query.get('diseasetype')) || undefined;
-        sendReply(res, recent(type));
+        sendReply(res, recent(req.doctor?.identityId ?? '', type));
       },
     },
     {
@@ -410,7 +418,6 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       asks: { in: 'json', name: 'id' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (refuseOtherDoctor(res, doctor.identityId, body?.id)) return;
         const name = typeof body?.name === 'string' ? body.name.trim() : '';
         if (!name) return sendRefusal(res, '诊断名称不能为空');
         const disease: SeedDisease = {
@@ -420,7 +427,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
           deptid: typeof body?.deptid === 'string' ? body.deptid : '',
         };
         data.diseases.push(disease);
-        useDisease(disease.diseaseid);
+        useDisease(req.doctor?.identityId ?? '', disease.diseaseid);
         sendReply(res, disease);
       },
     },

@@ -106,13 +106,14 @@ const seededLetters = (): Letter[] => [
   },
 ];
 
-interface ProfileRecords {
+export interface ProfileRecords {
   services: SeedService[];
   letters: Letter[];
   accepting: number;
 }
 
-export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
+/** Every doctor's services, letters and state; the other areas read a doctor's services from here. */
+export function profileRecords(seed: SeedData): (identityId: string) => ProfileRecords {
   const completed = (services: SeedService[]) => {
     for (const service of MISSING)
       if (!services.some((s) => s.serviceId === service.serviceId))
@@ -137,6 +138,14 @@ export function profileModule(seed: SeedData, note: NoteSeed): SandboxModule {
     accepting: 1,
   }));
   recordsOf(SEED_DOCTOR_ID);
+  return recordsOf;
+}
+
+export function profileModule(
+  seed: SeedData,
+  note: NoteSeed,
+  recordsOf = profileRecords(seed),
+): SandboxModule {
   const own = (req: SandboxRequest) => recordsOf(req.doctor?.identityId ?? '');
 
   // the drug request carries the prescription fee, which the notes read as their default

@@ -6,9 +6,10 @@ import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
 import { sendText, type Route, type SandboxRequest } from '../http';
-import type { PharmacySeed } from '../pharmacy/seed';
+import type { Shelves } from '../pharmacy/module';
+import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 
@@ -50,16 +51,20 @@ const SOURCES = new Set([0, 1, 2]);
 const PICTURE = /^\/sandbox\/quick\/qr\/(fc-\d+)-(\d+)\.png$/;
 const PICTURE_WIDTH = 300;
 
+/**
+ * `shelves`: every doctor's templates, which a copy adds to; `recordsOf`: every doctor's prescriptions;
+ * `previousDiseases`: a doctor's previous diagnoses, newest first.
+ */
 export function quickModule(
   seed: SeedData,
   origin: () => string,
-  pharmacy: PharmacySeed,
-  records: readonly SeedRecord[] = [],
-  /** The doctor's previous diagnoses, newest first. */
-  previousDiseases: () => { name: string; diseaseid: string }[] = () => [],
+  drugs: readonly SeedDrug[],
+  shelves: Pick<Shelves, 'of'>,
+  recordsOf: (identityId: string) => readonly SeedRecord[] = () => [],
+  previousDiseases: (identityId: string) => { name: string; diseaseid: string }[] = () => [],
   codes: SeedFastCode[] = fastCodeSeed(seed.doctor.identityId),
 ): SandboxModule {
-  const doctorId = seed.doctor.identityId;
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   const failing = new Map<string, number>();
   let next = 1000 + codes.length;
   let copies = 0;
@@ -74,17 +79,22 @@ export function quickModule(
   });
 
   /** Whether the doctor may sell what the source and business id name. */
-  const sellable = (source: number, businessid: string): boolean => {
-    if (source === 0) return pharmacy.drugs.some((drug) => drug.itemid === businessid);
-    return pharmacy.templates.some(
-      (t) => t.pcttplid === businessid && !t.draft && t.pcttptype === (source === 1 ? 1 : 2),
-    );
+  const sellable = (doctorId: string, source: number, businessid: string): boolean => {
+    if (source === 0) return drugs.some((drug) => drug.itemid === businessid);
+    return shelves
+      .of(doctorId)
+      .templates.some((t) => t.pcttplid === businessid && !t.draft && t.pcttptype === (source === 1 ? 1 : 2));
   };
 
-  const codeOf = (res: ServerResponse, id: unknown): SeedFastCode | undefined => {
-    const code = codes.find((c) => c.id === String(id ?? '') && c.doctorid === doctorId);
+  const codeOf = (req: SandboxRequest, res: ServerResponse, id: unknown): SeedFastCode | undefined => {
+    const code = codes.find((c) => c.id === String(id ?? '') && c.doctorid === me(req));
     if (!code) sendRefusal(res, '二维码不存在');
     return code;
+  };
+  // the doctor whose code a request names; a code nobody has is the seed doctor's, as ever
+  const codeHolder = (req: SandboxRequest): string => {
+    const id = req.query.get('id') ?? parseJsonObject(req.body)?.id;
+    return codes.find((c) => c.id === String(id ?? ''))?.doctorid ?? seed.doctor.identityId;
   };
 
   const failed = (res: ServerResponse, path: string): boolean => {
@@ -110,10 +120,11 @@ export function quickModule(
       asks: { in: 'json', name: 'doctorid' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
+        if (!body) return sendRefusal(res, '参数错误', '400');
+        const doctorId = me(req);
         const source = Number(body.source);
         const businessid = typeof body.businessid === 'string' ? body.businessid : '';
-        if (!SOURCES.has(source) || !businessid || !sellable(source, businessid)) {
+        if (!SOURCES.has(source) || !businessid || !sellable(doctorId, source, businessid)) {
           return sendRefusal(res, '参数错误', '400');
         }
         let code = codes.find(
@@ -137,11 +148,11 @@ export function quickModule(
     service({
       method: 'POST',
       path: QUICK_PATHS.fastUpdate,
-      owner: doctorId,
+      owner: codeHolder,
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '参数错误', '400');
-        const code = codeOf(res, body.id);
+        const code = codeOf(req, res, body.id);
         if (!code) return;
         const fields = Object.keys(body).filter((key) => key !== 'id');
         if (fields.length !== 1) return sendRefusal(res, '参数错误', '400');
@@ -155,9 +166,9 @@ export function quickModule(
     service({
       method: 'GET',
       path: QUICK_PATHS.fastReset,
-      owner: doctorId,
+      owner: codeHolder,
       handler: (req, res) => {
-        const code = codeOf(res, req.query.get('id'));
+        const code = codeOf(req, res, req.query.get('id'));
         if (!code) return;
         code.version += 1;
         sendReply(res, row(code));
@@ -169,13 +180,13 @@ export function quickModule(
       asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-        const record = records.find((r) => r.pscptid === req.query.get('pscptid'));
+        if (!body) return sendRefusal(res, '参数错误', '400');
+        const record = recordsOf(me(req)).find((r) => r.pscptid === req.query.get('pscptid'));
         if (!record) return sendRefusal(res, '处方不存在');
         if (record.drugstatus === false) return sendRefusal(res, '处方中有药品已下架');
         // the copy is a template of its own, issued by the template code screens
         const pcttplid = `tpl-fast-${++copies}`;
-        pharmacy.templates.push({
+        shelves.of(me(req)).templates.push({
           pcttplid,
           name: `快速开药-${record.diseasename}`,
           pcttptype: record.psctype,
@@ -220,8 +231,7 @@ export function quickModule(
       path: QUICK_PATHS.prevDiseases,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
-        sendReply(res, previousDiseases());
+        sendReply(res, previousDiseases(me(req)));
       },
     }),
     {

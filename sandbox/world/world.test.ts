@@ -11,7 +11,17 @@ import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
-import { WORLD_DOCTORS } from './doctors';
+import { CROWDED_LOGIN_PHONE, WORLD_DOCTORS } from './doctors';
+import { PHARMACY_PATHS } from '../pharmacy/module';
+import { STAR_SANDBOX_PATHS } from '../message/starProducts';
+import { QUICK_PATHS } from '../quick/module';
+import { CHAT_SERVICE_PATHS } from '../chat/module';
+import { DOCTOR_SERVICE_PATHS } from '../doctor/services';
+import { MESSAGE_SANDBOX_PATHS } from '../message/module';
+import { HOME_SERVICE_PATHS } from '../home/module';
+import { CHINESE_PATHS } from '../prescription/chinese';
+import { DEMAND_PATHS } from '../prescription/demand';
+import { PRESCRIPTION_PATHS } from '../prescription/module';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -28,7 +38,11 @@ async function ask(token: string, path: string, init: { query?: object; json?: o
   for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
   const body = init.json && JSON.stringify(init.json);
   // these POSTs carry only a query
-  const queryPosts: string[] = [SERVICE_DETAIL_PATHS.detail, CERTIFICATION_PATHS.myCertificate];
+  const queryPosts: string[] = [
+    SERVICE_DETAIL_PATHS.detail,
+    CERTIFICATION_PATHS.myCertificate,
+    DOCTOR_SERVICE_PATHS.servicePrices,
+  ];
   const method = body || queryPosts.includes(path) ? 'POST' : 'GET';
   const reply = await fetch(url, { method, headers: { token }, body });
   return (await reply.json()) as Reply;
@@ -58,6 +72,111 @@ async function areas(token: string, id: string) {
   };
 }
 
+/** `seeded`: every seed doctor starts with some records of it; `missing`: its answer to a record it lacks. */
+type Area = {
+  ask: (token: string, id: string) => Promise<Reply>;
+  size: (data: unknown) => number;
+  seeded?: true;
+  missing?: string;
+};
+const listed = (data: unknown) => (data as unknown[]).length;
+const paged = (data: unknown) => (data as { records: unknown[] }).records.length;
+
+/** The areas that keep the doctor's own records: how to ask each, and how many records it answered. */
+const OWN_AREAS: Record<string, Area> = {
+  'collected star products': {
+    ask: (token, id) => ask(token, STAR_SANDBOX_PATHS.list, { query: { doctorid: id } }),
+    size: (data) => (data as { data: { flag: number }[] }).data.filter((p) => p.flag === 1).length,
+    seeded: true,
+  },
+  'usual western drugs': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.usualWestern, { query: { identityId: id } }),
+    size: paged,
+    seeded: true,
+  },
+  'usual drugs, paged': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.myUsualWestern, { json: { identityId: id } }),
+    size: listed,
+    seeded: true,
+  },
+  'prescription templates': {
+    ask: (token, id) => ask(token, PHARMACY_PATHS.templateList, { query: { identityId: id } }),
+    size: paged,
+  },
+  'previous diagnoses': {
+    ask: (token, id) => ask(token, QUICK_PATHS.prevDiseases, { query: { doctorid: id } }),
+    size: listed,
+  },
+  "today's business": {
+    ask: (token, id) => ask(token, HOME_SERVICE_PATHS.todayBusiness, { query: { doctorid: id } }),
+    size: paged,
+  },
+  'purchase reminders': {
+    ask: (token, id) => ask(token, HOME_SERVICE_PATHS.purchaseReminder, { query: { doctorid: id } }),
+    size: paged,
+  },
+  "a patient's previous prescription": {
+    ask: (token, id) =>
+      ask(token, PRESCRIPTION_PATHS.prevPrescription, {
+        query: { doctorid: id, patientid: '2003', type: 2 },
+      }),
+    size: (data) => (data === null ? 0 : 1),
+  },
+  "a patient's demand list": {
+    ask: (token, id) =>
+      fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
+        method: 'POST',
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ identityId: id, pscptid: 'dm-3001' }).toString(),
+      }).then((reply) => reply.json() as Promise<Reply>),
+    size: () => 1,
+    missing: '需求清单不存在',
+  },
+  'patient book': {
+    ask: (token, id) => ask(token, PATIENT_PATHS.sortList, { json: { identityId: id } }),
+    size: (data) => (data as { patientcount: number }).patientcount,
+  },
+  'patients a search finds': {
+    ask: (token, id) =>
+      ask(token, MESSAGE_SANDBOX_PATHS.friendSearch, { query: { doctorid: id, searchValue: '张' } }),
+    size: (data) => (data as { type: string }[]).filter((f) => f.type === 'patient').length,
+  },
+  'specialists recommended': {
+    ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
+    size: (data) => (data as { total: number }).total,
+  },
+};
+
+/** What every doctor is answered: the platform's facts, and its own codes. */
+const PLATFORM_FACTS: Record<string, (token: string, id: string) => Promise<Reply>> = {
+  'work mode': (token, id) => ask(token, HOME_SERVICE_PATHS.setDoctorOnline, { json: { id, online: '1' } }),
+  "a drug's default usage": (token, id) =>
+    ask(token, PRESCRIPTION_PATHS.defaultUsage, { query: { identityId: id, itemid: 'w-0001' } }),
+  'decoction pieces': (token, id) => ask(token, CHINESE_PATHS.pieceForm, { query: { identityId: id } }),
+  'service projects': (token, id) => ask(token, CHINESE_PATHS.serviceProjects, { query: { identityId: id } }),
+};
+
+/** The platform facts a doctor is refused, with the message. */
+async function refusedFacts(token: string, id: string) {
+  const refused: string[] = [];
+  for (const [name, fact] of Object.entries(PLATFORM_FACTS)) {
+    const reply = await fact(token, id);
+    if (reply.code !== '100') refused.push(`${name}: ${reply.msg}`);
+  }
+  return refused;
+}
+
+/** Each own area's answer: its refusal's message, or how many records it holds. */
+async function ownAreas(token: string, id: string) {
+  const answers: Record<string, number | string> = {};
+  for (const [name, area] of Object.entries(OWN_AREAS)) {
+    const reply = await area.ask(token, id);
+    answers[name] = reply.code === '100' ? area.size(reply.data) : reply.msg === area.missing ? 0 : reply.msg;
+  }
+  return answers;
+}
+const eachArea = (value: number) => Object.fromEntries(Object.keys(OWN_AREAS).map((name) => [name, value]));
+
 describe('one world for every doctor', () => {
   // 13700137000 has no internet hospital to sign in to
   const signingIn = WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000');
@@ -72,6 +191,13 @@ describe('one world for every doctor', () => {
       // an uncertified doctor has no practice place and no visits yet
       expect(got.works > 0 && got.slots > 0 && got.bookings > 0).toBe(doctor.certified);
       expect(got.certified).toBe(doctor.certified ? 1 : 3);
+      // a seed doctor starts with seeded records where every seed doctor has some
+      const own = await ownAreas(token, identityId);
+      const wrong = Object.entries(own).filter(
+        ([name, size]) => typeof size !== 'number' || (OWN_AREAS[name]!.seeded && size === 0),
+      );
+      expect(wrong).toEqual([]);
+      expect(await refusedFacts(token, identityId)).toEqual([]);
     },
   );
 
@@ -111,6 +237,8 @@ describe('one world for every doctor', () => {
       slots: 0,
       certified: 3,
     });
+    expect(await ownAreas(token, identityId)).toEqual(eachArea(0));
+    expect(await refusedFacts(token, identityId)).toEqual([]);
     // a first practice place can be added at once
     const apply = await ask(token, SCHEDULE_PATHS.apply, {
       json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
@@ -129,6 +257,67 @@ describe('one world for every doctor', () => {
       status: number;
     }[];
     expect(passed!.status).toBe(1);
+  });
+});
+
+describe("a doctor's own records reached by their ids", () => {
+  it('copies a prescription as a template and a fast code of its own, which another doctor cannot reach', async () => {
+    const theirs = await signInToSandbox(sandbox.url, { phone: '13661061000' });
+    const first = await signInToSandbox(sandbox.url, { phone: '13800138000' });
+    const templates = async (who: typeof first) =>
+      (
+        (await ask(who.token, PHARMACY_PATHS.templateList, { query: { identityId: who.identityId } }))
+          .data as { records: { pcttplid: string }[] }
+      ).records.map((t) => t.pcttplid);
+    const before = await templates(first);
+    const copy = await fetch(new URL(`${QUICK_PATHS.copyForFast}?pscptid=rx-1061-1`, sandbox.url), {
+      method: 'POST',
+      headers: { token: theirs.token },
+      body: JSON.stringify({ identityId: theirs.identityId }),
+    }).then((reply) => reply.json() as Promise<Reply>);
+    expect(copy.code).toBe('100');
+    expect(await templates(theirs)).toEqual([copy.data]);
+    expect(await templates(first)).toEqual(before);
+
+    const code = await ask(theirs.token, QUICK_PATHS.fastDrug, {
+      json: { doctorid: theirs.identityId, source: 1, businessid: copy.data },
+    });
+    expect(code.code).toBe('100');
+    const { id } = code.data as { id: string };
+    const reset = (who: typeof first) => ask(who.token, QUICK_PATHS.fastReset, { query: { id } });
+    expect((await reset(theirs)).code).toBe('100');
+    expect(await reset(first)).toMatchObject({ code: '500', msg: '医生信息不存在' });
+    // the template's own services answer its holder
+    const removed = await ask(theirs.token, PHARMACY_PATHS.removeTemplate, {
+      query: { pcttplid: copy.data },
+    });
+    expect(removed.code).toBe('100');
+    expect(await templates(theirs)).toEqual([]);
+  });
+});
+
+describe("the services offered to a doctor's patient", () => {
+  it("are the doctor's own, for a patient of its own book only", async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+    const prices = (patient: string) =>
+      ask(token, DOCTOR_SERVICE_PATHS.servicePrices, { query: { drId: identityId, identityId: patient } });
+    const own = await ask(token, SERVICE_DETAIL_PATHS.detail, { query: { identityId } });
+    const offered = await prices('300000');
+    expect(offered.code).toBe('100');
+    expect((offered.data as { serviceId: string }[]).map((s) => s.serviceId).sort()).toEqual(
+      (own.data as { serviceId: string }[]).map((s) => s.serviceId).sort(),
+    );
+    // a patient of the seed doctor's book
+    expect(await prices('2001')).toMatchObject({ code: '500', msg: '患者信息不存在' });
+  });
+
+  it.each([
+    ['13800138000', '2001'],
+    [CROWDED_LOGIN_PHONE, '300000'],
+  ])('count as friends of their own doctor (%s)', async (phone, patient) => {
+    const { token } = await signInToSandbox(sandbox.url, { phone });
+    const flag = await ask(token, CHAT_SERVICE_PATHS.friendFlag, { query: { toId: patient } });
+    expect(flag).toMatchObject({ code: '100', data: { friend: true } });
   });
 });
 
