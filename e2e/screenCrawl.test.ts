@@ -29,8 +29,6 @@ const STILL_OPEN: Record<string, readonly string[]> = {
   'tile 快速开药': ROWS,
   'tile 我的专员': ROWS,
   'tile 我的药房': ROWS,
-  'tile 线上工作室': ROWS,
-  'tile 问诊表': ROWS,
   'person-row-MyPrescription': ROWS,
 };
 
