@@ -24,9 +24,6 @@ const TABS: [string, string][] = [
 const ROWS = ['pressable-without-role'];
 const STILL_OPEN: Record<string, readonly string[]> = {
   'tab-Home': ROWS,
-  'tab-MyPatients': ROWS,
-  'tile 开处方': ROWS,
-  'tile 快速开药': ROWS,
   'tile 我的专员': ROWS,
   'tile 我的药房': ROWS,
   'person-row-MyPrescription': ROWS,

@@ -329,6 +329,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       <View style={styles.drugRow} testID={`hub-drug-${String(drug.itemid ?? '')}`}>
         {/* the drug takes a tap; its name is the control, beside the code button */}
         <Pressable
+          role="group"
           tabIndex={-1}
           style={styles.drugMain}
           onPress={() =>
