@@ -23,9 +23,6 @@ const TABS: [string, string][] = [
  */
 const ROWS = ['pressable-without-role'];
 const STILL_OPEN: Record<string, readonly string[]> = {
-  'tab-Home': ROWS,
-  'tile 我的专员': ROWS,
-  'tile 我的药房': ROWS,
   'person-row-MyPrescription': ROWS,
 };
 

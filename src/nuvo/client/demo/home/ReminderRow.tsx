@@ -47,7 +47,7 @@ export function ReminderRow({ row, kind, textOpensPatient, ...handlers }: Props)
         <HitArea />
       </Avatar>
       {textOpensPatient ? (
-        <Pressable style={styles.textPress} onPress={() => handlers.openPatient(row)}>
+        <Pressable role="button" style={styles.textPress} onPress={() => handlers.openPatient(row)}>
           {text}
         </Pressable>
       ) : (

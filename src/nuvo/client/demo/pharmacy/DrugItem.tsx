@@ -90,7 +90,7 @@ function OffShelfRow({ onPress }: { onPress?: () => void }) {
 
 function Card({ onPress, children, testID }: { onPress?: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Pressable testID={testID} tabIndex={-1} onPress={onPress} style={styles.card}>
+    <Pressable testID={testID} role="group" tabIndex={-1} onPress={onPress} style={styles.card}>
       {children}
     </Pressable>
   );
