@@ -178,6 +178,12 @@ describe('the look and feel on a touch phone', () => {
       const stepper = (await row.getByRole('textbox').boundingBox())!;
       expect.soft(box.height, `${id}: one line`).toBeLessThan(2.5 * stepper.height);
     }
+    // the steppers' buttons are drawn 30 wide: their press areas reach past the frame (once the
+    // unsigned doctor's toast, which stands over the screen, has gone)
+    await page.getByText('您还没有签名', { exact: false }).waitFor({ state: 'detached' });
+    await visible(page.getByTestId('revisit')).scrollIntoViewIfNeeded();
+    expect.soft(await smallTargets(page), 'note, the day steppers: small touch targets').toEqual([]);
+    await shot(page, 'note-steppers');
 
     await page.goto(app.sandbox.url);
     await page.getByTestId('tab-Person').click();

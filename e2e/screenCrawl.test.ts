@@ -19,22 +19,11 @@ const TABS: [string, string][] = [
 
 /**
  * What each screen still does wrong, by the screen's name: rows and cards that take a tap anywhere but
- * have no role, and symbols still typed for icons. Anything else fails the crawl; a screen that mends
- * one leaves its entry here.
+ * have no role. Anything else fails the crawl; a screen that mends one leaves its entry here.
  */
 const ROWS = ['pressable-without-role'];
 const STILL_OPEN: Record<string, readonly string[]> = {
-  'tab-Home': ROWS,
-  'tab-MyPatients': ROWS,
-  'tile 开处方': ROWS,
-  'tile 快速开药': [...ROWS, 'typographic-icon'],
-  'tile 我的专员': ROWS,
-  'tile 我的药房': ROWS,
-  'tile 线上工作室': ROWS,
-  'tile 群发': ['typographic-icon'],
-  'tile 问诊表': ROWS,
   'person-row-MyPrescription': ROWS,
-  'person-row-TreatmentRecord': ['typographic-icon'],
 };
 
 const NOT_TILES = new Set(['更多', '收起']);

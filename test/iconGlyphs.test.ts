@@ -6,9 +6,12 @@ import { describe, expect, it } from 'vitest';
 // phone's fonts (a missing glyph shows as a box) and matches neither the set's size nor its strokes.
 
 const SCREENS = path.resolve('src/nuvo/client/demo');
-/** Circled operators, triangles, pencils, menu and gear signs, stars, hearts, heavy check or plus marks. */
+/**
+ * Circled operators, triangles, radio dots, a clock face, an angle quote, the sex signs, pencils, menu
+ * and gear signs, stars, hearts, heavy check or plus marks.
+ */
 const ICON_GLYPHS =
-  /[\u2295-\u2298\u25B2-\u25C4\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
+  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
 
 const screenFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -17,8 +20,8 @@ const screenFiles = (dir: string): string[] =>
     return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [file] : [];
   });
 
-/** An ellipsis standing alone as a control's picture (a "more" button). */
-const MORE_DOTS = /^\s*[\u00B7\u2026\u22EF]{1,3}\s*$/u;
+/** An ellipsis or a plus sign standing alone as a control's picture (a "more" or an "add" button). */
+const LONE_MARK = /^\s*(?:[\u00B7\u2026\u22EF]{1,3}|\+)\s*$/u;
 /** An angle bracket written out as a row's arrow. */
 const ARROW_TEXT = /\{\s*['"][<>\u203A\u00BB]['"]\s*\}/u;
 
@@ -30,7 +33,7 @@ const glyphLines = (source: string): string[] =>
     return (
       ARROW_TEXT.test(line) ||
       [...texts, ...quoted].some((text) => ICON_GLYPHS.test(text)) ||
-      texts.some((text) => MORE_DOTS.test(text))
+      texts.some((text) => LONE_MARK.test(text))
     );
   });
 
@@ -40,7 +43,12 @@ describe('icons from the set', () => {
     ['<Text style={styles.tile}>✎ 生成处方</Text>', 1],
     ['<Text style={styles.mark}>★</Text>', 1],
     ["<Text style={styles.arrow}>{open ? '▼' : '▶'}</Text>", 1],
-    ["<Text style={styles.tick}>{on ? '●' : '○'}</Text>", 0],
+    ["<Text style={styles.tick}>{on ? '●' : '○'}</Text>", 1],
+    ['<Text style={{ color }}>{`◷ ${badge.text}`}</Text>', 1],
+    ['<Text style={styles.hintText}>›</Text>', 1],
+    ["{String(item.sex) === '1' ? '♂' : '♀'}", 1],
+    ['<Text style={styles.addText}>+</Text>', 1],
+    ['<Text>1+1</Text>', 0],
     ['<Text style={styles.moreText}>···</Text>', 1],
     ['<Text style={styles.waiting}>······</Text>', 0],
     ["<Text style={styles.link}>{'>'}</Text>", 1],

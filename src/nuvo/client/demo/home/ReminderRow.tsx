@@ -47,8 +47,14 @@ export function ReminderRow({ row, kind, textOpensPatient, ...handlers }: Props)
         <HitArea />
       </Avatar>
       {textOpensPatient ? (
-        <Pressable style={styles.textPress} onPress={() => handlers.openPatient(row)}>
+        <Pressable
+          role="button"
+          style={styles.textPress}
+          hitSlop={HIT_SLOP}
+          onPress={() => handlers.openPatient(row)}
+        >
           {text}
+          <HitArea />
         </Pressable>
       ) : (
         text

@@ -123,9 +123,9 @@ function Row({ data, onPress, left, title, subtitle, right, divider = true, chec
       </View>
     </>
   );
-  // the whole row still takes a tap; keyboard and screen reader reach the text
+  // the whole row still takes a tap; keyboard and screen reader reach the text, inside the row's group
   return onPress ? (
-    <Pressable tabIndex={-1} onPress={onPress} style={styles.row}>
+    <Pressable role="group" tabIndex={-1} onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   ) : (

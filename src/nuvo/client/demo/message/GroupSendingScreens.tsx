@@ -154,7 +154,7 @@ export function GroupSending({ navigation, route }: Props) {
             style={[styles.picture, styles.add]}
             onPress={() => setPopup((shown) => !shown)}
           >
-            <Text style={styles.addText}>+</Text>
+            <Icon name="plus" decorative size={32} color="#6b6b6b" />
           </Pressable>
         ) : null}
       </View>
@@ -237,7 +237,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 32, color: '#6b6b6b' },
   remove: {
     position: 'absolute',
     top: 0,

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 import search from '../../../../../assets/image/3.0Icon/message/search.svg';
-import { TITLE_HEADING, Tips } from '../app/kit';
+import { HitArea, HIT_SLOP, TITLE_HEADING, Tips } from '../app/kit';
 import { LIST_CODE } from '../app/listHelpers';
 import { getMedicalRecordStatus } from '../app/loaders';
 import type { RootState } from '../app/store';
@@ -163,8 +163,10 @@ export function Message() {
           role="button"
           accessibilityLabel="搜索"
           style={styles.search}
+          hitSlop={HIT_SLOP}
           onPress={() => navigate(certified ? 'SearchContent' : 'MyCertification')}
         >
+          <HitArea />
           <Image source={{ uri: search }} style={styles.searchIcon} />
         </Pressable>
       </View>

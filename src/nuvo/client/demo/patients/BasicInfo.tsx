@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { Head } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { InputDialog } from '../prescription/InputDialog';
 import { isGoodReply, replyText } from './api';
 import { plainPatientInfo, updateBases } from './detailApi';
@@ -113,9 +114,13 @@ export function BasicInfo({ navigation, route }: Props) {
               style={styles.choice}
               onPress={() => setState((was) => ({ ...was, married: value }))}
             >
-              <Text style={styles.tick}>
-                {Number(state.married) === value && text(state.married) !== '' ? '●' : '○'}
-              </Text>
+              <Icon
+                name={Number(state.married) === value && text(state.married) !== '' ? 'chosen' : 'notChosen'}
+                decorative
+                size={16}
+                color={TICK_COLOUR}
+                style={styles.tick}
+              />
               <Text>{label}</Text>
             </Pressable>
           ))}
@@ -155,11 +160,13 @@ export function BasicInfo({ navigation, route }: Props) {
   );
 }
 
+const TICK_COLOUR = '#49C0D5';
+
 const styles = StyleSheet.create({
   ...groupStyles,
   name: { width: 110, fontSize: 15, color: '#333' },
   value: { flex: 1, textAlign: 'right', color: '#333' },
   placeholder: { flex: 1, textAlign: 'right', color: '#6b6b6b' },
   choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
-  tick: { color: '#49C0D5', marginRight: 4 },
+  tick: { marginRight: 4 },
 });

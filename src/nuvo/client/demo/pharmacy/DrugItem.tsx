@@ -90,7 +90,7 @@ function OffShelfRow({ onPress }: { onPress?: () => void }) {
 
 function Card({ onPress, children, testID }: { onPress?: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Pressable testID={testID} tabIndex={-1} onPress={onPress} style={styles.card}>
+    <Pressable testID={testID} role="group" tabIndex={-1} onPress={onPress} style={styles.card}>
       {children}
     </Pressable>
   );
@@ -139,7 +139,7 @@ export default function DrugItem(props: DrugItemProps) {
     const onPress = ticking ? handleSelectedEvent : handlePressEvent;
     return (
       <View testID={testID}>
-        <Pressable tabIndex={-1} onPress={onPress} style={styles.displayContactItem}>
+        <Pressable role="group" tabIndex={-1} onPress={onPress} style={styles.displayContactItem}>
           {ticking ? (
             <Selection isSelected={fields.isSelected} handleSelectedEvent={handleSelectedEvent} />
           ) : null}
@@ -214,7 +214,7 @@ export default function DrugItem(props: DrugItemProps) {
       if (data.chinesegood === true && usualTab) {
         return (
           <View testID={testID}>
-            <Pressable tabIndex={-1} onPress={handlePressEvent} style={styles.compactRow}>
+            <Pressable role="group" tabIndex={-1} onPress={handlePressEvent} style={styles.compactRow}>
               <TextButton
                 onPress={handlePressEvent}
                 numberOfLines={1}

@@ -153,8 +153,9 @@ export function SignatureSection({ signUrl, onPreview, onSaved }: SignatureSecti
     <View style={styles.section}>
       <View style={styles.between}>
         <Text style={styles.title}>医生签名</Text>
-        <Pressable onPress={() => setOpen(true)} role="button">
+        <Pressable onPress={() => setOpen(true)} role="button" hitSlop={HIT_SLOP}>
           <Text style={styles.link}>签名</Text>
+          <HitArea />
         </Pressable>
       </View>
       {signUrl ? (

@@ -4,6 +4,7 @@ import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, TextButton } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import {
   LIST_CODE,
   listFields,
@@ -328,6 +329,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       <View style={styles.drugRow} testID={`hub-drug-${String(drug.itemid ?? '')}`}>
         {/* the drug takes a tap; its name is the control, beside the code button */}
         <Pressable
+          role="group"
           tabIndex={-1}
           style={styles.drugMain}
           onPress={() =>
@@ -506,7 +508,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
         <Text style={styles.hintText}>
           {tab === 'prescribing' ? HUB_TEXTS.prescribingHint : HUB_TEXTS.recommendHint}
         </Text>
-        <Text style={styles.hintText}>›</Text>
+        <Icon name="forward" decorative size={14} color={HINT_COLOUR} />
       </Pressable>
       <View role="tablist" style={styles.subTabs}>
         {SUB_TABS[tab].map(([value, label], at) => (
@@ -539,10 +541,18 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
   );
 }
 
+const HINT_COLOUR = '#fa8c16';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
-  hint: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: '#fffbe6' },
-  hintText: { fontSize: 12, color: '#fa8c16' },
+  hint: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 10,
+    backgroundColor: '#fffbe6',
+  },
+  hintText: { fontSize: 12, color: HINT_COLOUR },
   subTabs: { flexDirection: 'row', backgroundColor: '#fff', paddingHorizontal: 10 },
   subTabCell: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
   separator: { color: '#ccc', marginRight: 20 },

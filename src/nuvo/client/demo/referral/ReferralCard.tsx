@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Avatar, Gender } from '../app/kit';
+import { Icon } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import type { RecordStep, TransferRecord } from './api';
 import { statusBadge } from './records';
@@ -32,7 +33,10 @@ export function ReferralCard({ itemInfo = {}, type = 0, goToPage }: ReferralCard
           <Text style={styles.region}>{patient.regionName ?? ''}</Text>
         </View>
         {badge ? (
-          <Text style={{ color: badge.colour }}>{badge.waiting ? `◷ ${badge.text}` : badge.text}</Text>
+          <View style={styles.badge}>
+            {badge.waiting ? <Icon name="waiting" decorative size={14} color={badge.colour} /> : null}
+            <Text style={{ color: badge.colour }}>{badge.text}</Text>
+          </View>
         ) : null}
       </View>
       {steps.map((step, index) => (
@@ -83,6 +87,7 @@ export function ReferralCard({ itemInfo = {}, type = 0, goToPage }: ReferralCard
 }
 
 const styles = StyleSheet.create({
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   card: { marginHorizontal: 10, marginTop: 10, borderRadius: 6, backgroundColor: '#fff', padding: 12 },
   head: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 10 },

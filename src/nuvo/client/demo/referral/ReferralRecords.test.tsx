@@ -71,7 +71,7 @@ describe('the referral records', () => {
     render(<MyReferral navigation={nav as never} route={{ key: 'k', name: 'x' } as never} />);
     await settle();
     const card = screen.getByTestId('referral-card');
-    expect(within(card).getByText('◷ 等待接诊')).toBeTruthy();
+    expect(within(card).getByText('等待接诊')).toBeTruthy();
     expect(within(card).queryByText(/留言：/)).toBeNull();
     fireEvent.click(within(card).getByText('前往处理'));
     expect(nav.navigate).toHaveBeenCalledWith('ChatBox', {

@@ -14,7 +14,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
-import { Avatar, Gender, Head, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
+import { Avatar, Gender, Head, HitArea, HIT_SLOP, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
 import { chDrugText } from '../chat/cards';
@@ -255,7 +255,13 @@ export function MyPrescription({ navigation }: Props) {
           <View testID="type-panel">
             <View style={styles.panelHead}>
               <Text style={styles.panelTitle}>条件筛选</Text>
-              <Pressable role="button" accessibilityLabel="关闭" onPress={() => setSheet('')}>
+              <Pressable
+                role="button"
+                accessibilityLabel="关闭"
+                hitSlop={HIT_SLOP}
+                onPress={() => setSheet('')}
+              >
+                <HitArea />
                 <Image source={images.close} style={styles.closeIcon} />
               </Pressable>
             </View>

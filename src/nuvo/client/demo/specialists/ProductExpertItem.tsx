@@ -43,7 +43,7 @@ export function ProductExpertItem(props: ProductExpertItemProps) {
   if (type !== undefined && type !== '' && type !== 'default') return null;
   return (
     // the row takes a tap; its name is the control, beside the pencil and the phone
-    <Pressable style={styles.row} onPress={props.handlePressEvent} tabIndex={-1}>
+    <Pressable style={styles.row} onPress={props.handlePressEvent} role="group" tabIndex={-1}>
       <Avatar uri={headImage} style={styles.avatar} disabled />
       <View style={styles.info}>
         <View style={styles.titleLine}>

@@ -58,8 +58,9 @@ export function Studio({ navigation }: { navigation: StudioNavigation }) {
         {studioList.map((studio) => {
           const select = () => setStudioList((list) => setCurrentStudio(list, studio.id));
           return (
-            // the row is a wide target for the mark; keyboard and screen reader use the mark and the link
-            <Pressable key={studio.id} tabIndex={-1} style={styles.row} onPress={select}>
+            // the row is a wide target for the mark; keyboard and screen reader use the mark and the link,
+            // and meet the row as the group that holds them
+            <Pressable key={studio.id} role="group" tabIndex={-1} style={styles.row} onPress={select}>
               <Avatar style={styles.head} />
               <View style={styles.texts}>
                 <Text numberOfLines={1} style={styles.name}>

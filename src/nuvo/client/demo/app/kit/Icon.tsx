@@ -15,8 +15,11 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import ChevronsDown from 'lucide-react-native/icons/chevrons-down';
 import ChevronsUp from 'lucide-react-native/icons/chevrons-up';
+import Circle from 'lucide-react-native/icons/circle';
+import CircleDot from 'lucide-react-native/icons/circle-dot';
 import CircleMinus from 'lucide-react-native/icons/circle-minus';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import Clock from 'lucide-react-native/icons/clock';
 import FileHeart from 'lucide-react-native/icons/file-heart';
 import FileText from 'lucide-react-native/icons/file-text';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
@@ -121,6 +124,8 @@ export const ICONS = Object.freeze({
   prescription: entry(NotebookPen, '处方'),
   price: entry(JapaneseYen, '收费'),
   qrCode: entry(QrCode, '二维码'),
+  chosen: entry(CircleDot, '已选'),
+  notChosen: entry(Circle, '未选'),
   questionnaire: entry(ClipboardList, '问诊单'),
   quick: entry(Zap, '快速开药'),
   quickReply: entry(MessageSquareText, '快捷回复'),
@@ -137,6 +142,7 @@ export const ICONS = Object.freeze({
   studio: entry(BriefcaseMedical, '工作室'),
   teaching: entry(BookOpen, '患教'),
   visitTime: entry(CalendarClock, '出诊时间'),
+  waiting: entry(Clock, '等待'),
   video: entry(Video, '视频'),
   westernMedicine: entry(Pill, '西药'),
 });

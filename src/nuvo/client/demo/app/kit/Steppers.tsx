@@ -14,6 +14,7 @@ import tapSound from '../../../../../../assets/sound/drop.wav';
 import { getPort } from '../../../../platform';
 import type { SoundHandle } from '../../../../platform/sound';
 import { images } from '../images';
+import { HitArea, HIT_SLOP } from './HitArea';
 import { theme } from '../theme';
 import { kitServices } from './services';
 import { cleanDecimalText, plainNumberOf, step, wholeDigits } from './stepperRules';
@@ -50,7 +51,6 @@ export interface PlainStepperProps extends FrameProps {
   handleInputEvent?: (value: number) => void;
 }
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const nothing = () => {};
 
 /** The tap sound, loaded with the stepper and dropped with it. */
@@ -100,6 +100,7 @@ function StepperFrame(props: FrameViewProps) {
         pressed && styles.pressed,
       ]}
     >
+      <HitArea />
       <Image
         source={side === 'minus' ? images.minus : images.plus}
         style={side === 'minus' ? styles.minus : styles.plus}
@@ -283,17 +284,19 @@ export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(functio
 });
 
 const styles = StyleSheet.create({
+  // nothing clips the frame: the buttons' press areas reach past its border to 44 × 44, and the
+  // buttons and field fill its height inside the border rather than being cut down to it
   frame: {
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: theme.brandColor,
-    overflow: 'hidden',
   },
   round: { borderRadius: 3 },
   square: { borderRadius: 0 },
-  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  // above the field, so the press area's part over it presses the button
+  button: { width: 30, height: '100%', alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   minusLine: { borderRightWidth: 1, borderRightColor: theme.brandColor },
   plusLine: { borderLeftWidth: 1, borderLeftColor: theme.brandColor },
   pressed: { opacity: 0.5 },
@@ -304,7 +307,7 @@ const styles = StyleSheet.create({
     // a browser's text field keeps its own minimum width and would push the plus button out
     minWidth: 0,
     width: 0,
-    height: 28,
+    height: '100%',
     padding: 0,
     textAlign: 'center',
     fontWeight: 'bold',

@@ -307,7 +307,7 @@ function TreatmentCell({ row }: { row: CardRow }) {
           style={[styles.pad, styles.linkRow]}
         >
           <Text style={styles.text}>查看患者详情</Text>
-          <Text style={styles.small}>›</Text>
+          <Icon name="forward" decorative size={14} color="#666" />
         </Pressable>
         {action.kind === 'answer' ? (
           <View style={styles.buttons}>
@@ -645,7 +645,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
-  linkRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   placeholder: { backgroundColor: '#eee', overflow: 'hidden' },
   chDrug: {
     width: '100%',

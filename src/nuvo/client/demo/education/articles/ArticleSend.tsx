@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { Avatar, Head, HeaderRight, Selection, Tips } from '../../app/kit';
+import { Avatar, Gender, Head, HeaderRight, Selection, Tips } from '../../app/kit';
 import { storage } from '../../app/storage';
 import { store } from '../../app/store';
 import { theme } from '../../app/theme';
@@ -115,12 +115,7 @@ export function ArticleSend({ navigation, route }: Props) {
               <View style={styles.body}>
                 <View style={styles.nameLine}>
                   <Text style={styles.name}>{item.remark || item.realname}</Text>
-                  <Text style={styles.tag}>
-                    {String(item.age ?? '')}
-                    <Text style={String(item.sex) === '1' ? styles.male : styles.female}>
-                      {String(item.sex) === '1' ? '♂' : '♀'}
-                    </Text>
-                  </Text>
+                  <Gender sex={String(item.sex) === '1' ? 1 : 0} age={String(item.age ?? '')} />
                 </View>
                 <Text style={styles.grey} numberOfLines={1}>
                   {`${text(item.realname)}  ${text(item.regionDetail) || text(item.address)}`}
@@ -151,8 +146,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  tag: { marginLeft: 8, fontSize: 12, color: '#666' },
-  male: { color: '#4C8DF6' },
-  female: { color: '#F5629A' },
   grey: { marginTop: 4, fontSize: 12, color: '#6b6b6b' },
 });

@@ -6,6 +6,7 @@ import { FileLoader } from '../../../base/util/FileLoader';
 import { getPort } from '../../../../platform';
 import { getPlatformInfo } from '../../app/device';
 import { ArrowRight, Button, Delete, Head } from '../../app/kit';
+import { Icon } from '../../app/kit/Icon';
 import {
   getPermissionsAndroidCameraAndStorage,
   getPermissionsIOSCameraAndStorage,
@@ -138,7 +139,7 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
             style={[styles.cell, styles.add]}
             onPress={() => void pickFile().catch(failed('picture pick'))}
           >
-            <Text style={styles.plus}>+</Text>
+            <Icon name="plus" decorative size={36} color="#6b6b6b" />
           </Pressable>
         ) : null}
       </View>
@@ -183,7 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 36, color: '#6b6b6b' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

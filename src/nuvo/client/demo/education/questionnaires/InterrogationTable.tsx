@@ -134,7 +134,9 @@ export function InterrogationTable({ navigation, route }: Props) {
           data.map((card, at) => (
             <Pressable
               key={`${card.ctid}-${at}`}
-              // the card takes a tap; its title is the control, beside 立即发送 and the delete mark
+              // the card takes a tap; its title is the control, beside 立即发送 and the delete mark, and
+              // the card is the group that holds them
+              role="group"
               tabIndex={-1}
               testID="questionnaire-card"
               onPress={() => navigation.navigate('InterrogationTableDetails', { ctid: card.ctid })}

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../../app/appEvents';
 import { images } from '../../app/images';
-import { Avatar, Head } from '../../app/kit';
+import { Avatar, Gender, Head } from '../../app/kit';
 import { store } from '../../app/store';
 import { theme } from '../../app/theme';
 import { sendPrivateMsg, sendRefusalText } from '../../message/groupSending';
@@ -177,7 +177,7 @@ export function QuestionnaireRecords({ navigation }: Props) {
               <View style={styles.body}>
                 <View style={styles.nameRow}>
                   <Text style={styles.name}>{record.realname ?? ''}</Text>
-                  <Text style={styles.badge}>{`${record.age ?? ''} ${record.sex === '1' ? '♂' : '♀'}`}</Text>
+                  <Gender sex={record.sex === '1' ? 1 : 0} age={record.age} />
                 </View>
                 <Text style={styles.line}>{`标题： ${record.title ?? ''}`}</Text>
                 <Text style={styles.line}>{`发放时间：${record.creationdate ?? ''}`}</Text>
@@ -248,14 +248,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, color: '#333' },
-  badge: {
-    marginLeft: 6,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    fontSize: 11,
-    color: '#fff',
-    backgroundColor: theme.brandColor,
-  },
   line: { fontSize: 12, color: '#666', marginTop: 3 },
   actions: { gap: 6 },
   action: {

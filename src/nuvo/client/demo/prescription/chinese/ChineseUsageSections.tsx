@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
 import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
+import { Icon } from '../../app/kit/Icon';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
 import { dosageValue, methodFor, momentsOf } from './chineseUsage';
 import { steppedCount } from './herbRules';
@@ -37,7 +38,7 @@ function Choice({ chosen, label, onPress }: { chosen: boolean; label: string; on
       }}
       style={styles.choice}
     >
-      <Text style={styles.mark}>{chosen ? '●' : '○'}</Text>
+      <Icon name={chosen ? 'chosen' : 'notChosen'} decorative size={16} color="#49C0D5" style={styles.mark} />
       <Text style={styles.choiceText}>{label}</Text>
     </Pressable>
   );
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   step: { fontSize: 20, paddingHorizontal: 10, color: '#49C0D5' },
   count: { minWidth: 40, textAlign: 'center', fontSize: 15 },
   choice: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  mark: { color: '#49C0D5', marginRight: 6 },
+  mark: { marginRight: 6 },
   choiceText: { fontSize: 15, color: '#333' },
   remark: { minHeight: 60, borderWidth: 1, borderColor: '#eee', padding: 8, textAlignVertical: 'top' },
   note: { marginTop: 6, fontSize: 12, color: '#6b6b6b' },

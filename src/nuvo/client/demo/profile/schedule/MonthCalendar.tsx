@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
+import { HitArea, HIT_SLOP } from '../../app/kit/HitArea';
 import { theme } from '../../app/theme';
 import { CALENDAR_CONFIG } from '../../app/config';
 import { pressedState } from '../../app/kit/ariaStates';
@@ -35,16 +36,20 @@ export function MonthCalendar({ month, marks, pressed, onPress, onMonthChange }:
         <Pressable
           role="button"
           accessibilityLabel="上个月"
+          hitSlop={HIT_SLOP}
           onPress={() => onMonthChange(new Date(year, index - 1, 1))}
         >
+          <HitArea />
           <Icon name="back" size={20} color={theme.brandColor} style={styles.arrow} />
         </Pressable>
         <Text style={styles.title}>{`${CALENDAR_CONFIG.MONTH[index]} ${year}`}</Text>
         <Pressable
           role="button"
           accessibilityLabel="下个月"
+          hitSlop={HIT_SLOP}
           onPress={() => onMonthChange(new Date(year, index + 1, 1))}
         >
+          <HitArea />
           <Icon name="forward" size={20} color={theme.brandColor} style={styles.arrow} />
         </Pressable>
       </View>
