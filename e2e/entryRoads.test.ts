@@ -61,7 +61,7 @@ describe('entry roads in Chromium against the sandbox', () => {
     const { page, errors, shot } = await signedIn('reminder-note');
     const row = page.getByTestId(`reminder-row-1-${first!.identityId}`).first();
     await row.waitFor();
-    await row.getByRole('button', { name: '开处方' }).click();
+    await row.getByRole('button', { name: '开处方', exact: true }).click();
     const choice = page.getByText('请选择您需要开出处方的类型');
     await choice.waitFor();
     await expectNoSeriousAxe(page, 'note type choice');
