@@ -58,7 +58,7 @@ describe('the star products', () => {
     expect(await collectedSpus()).toEqual(['spu-w-0009']);
   });
 
-  it("carry their catalogue drug's specification and the unit a purchase limit counts in", async () => {
+  it("carry their catalogue drug's pack size and the unit a purchase limit counts in", async () => {
     const catalogue = createPharmacySeed().drugs;
     for (const row of await starRows()) {
       const drug = catalogue.find((d) => d.itemid === row.itemid)!;

@@ -14,7 +14,7 @@ export function starProductSeed(): string[] {
   return ['w-0009', 'w-0121', 'w-0025'];
 }
 
-/** What a star product shows of its catalogue drug: the encoded specification and the unit a limit counts in. */
+/** What a star product shows of its catalogue drug: the encoded pack size and the unit a limit counts in. */
 export type CatalogueFacts = (itemid: string) => { spec: string; aunitname: string } | undefined;
 
 /**
@@ -31,7 +31,7 @@ export function starProductsModule(
       const drug = catalogue.drugs.find((d) => d.itemid === itemid);
       if (!drug) return [];
       const { spu, name, price, spec } = drug;
-      // the limit's unit and the encoded specification show beside the name
+      // the limit's unit and the encoded pack size show beside the name
       const aunitname = limitUnitOf(drug);
       return [
         { spu, itemid, name, price, spec, aunitname, imageURL: drugPicture(catalogue.origin(), itemid) },

@@ -194,7 +194,7 @@ describe('the prescription order details', () => {
     expect(screen.queryByText('处方留言')).toBeNull();
   });
 
-  it('shows the decoded specification, and fees that did not come as 0', async () => {
+  it('shows the decoded pack size, and fees that did not come as 0', async () => {
     serveThread();
     const chinese = order({ psctype: 2, pscpfee: undefined, makefee: undefined });
     chinese.pctdetail = [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })];
@@ -338,7 +338,7 @@ describe('the orders and the pharmacy', () => {
     expect(screen.getByText('申请开药')).toBeTruthy();
   });
 
-  it('a recommended order shows its lines with decoded specifications', async () => {
+  it('a recommended order shows its lines with decoded pack sizes', async () => {
     http()
       .onPost(REVENUE_PATHS.starOrder)
       .reply(...good([{ orderno: 'NO7', pctdetail: [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })] }]));

@@ -5,7 +5,7 @@ import { failureReply } from './types';
 
 const reply = (data: unknown) => ({ status: 200, data }) as AxiosResponse<unknown>;
 
-describe('decoded specifications', () => {
+describe('decoded pack sizes', () => {
   const encoded = '0.5g*12%E7%89%87%2F%E7%9B%92';
   it.each([
     ['a record', { spec: encoded, name: '%E7%89%87' }, { spec: '0.5g*12片/盒', name: '%E7%89%87' }],

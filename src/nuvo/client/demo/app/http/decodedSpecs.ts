@@ -1,7 +1,7 @@
 import { decode } from '../shared';
 import type { HttpResult } from './types';
 
-// Drug specifications travel URI-encoded ("0.5g*12%E7%89%87%2F%E7%9B%92"); the replies that carry them
+// Drug pack sizes travel URI-encoded ("0.5g*12%E7%89%87%2F%E7%9B%92"); the replies that carry them
 // decode them here, once, so every screen shows "0.5g*12片/盒" and none decodes on its own.
 
 const SPEC_KEYS = new Set(['spec', 'specs']);
