@@ -5,6 +5,8 @@ import type { Route } from './http';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
 import { MAX_SIGN_INS } from './login/tokens';
+import { CHAT_APP_PATHS } from './chat/apps';
+import { CHAT_SERVICE_PATHS } from './chat/module';
 import { PATIENT_PATHS } from './patients/module';
 import { REFERRAL_CONTROL_PREFIX } from './referral/module';
 import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
@@ -234,6 +236,66 @@ describe("a doctor's lists answer only that doctor's rows", () => {
       const [path, query] = request(me, peer);
       expect(foreign(await get(token, path, query), me, peer, all), me).toEqual([]);
     }
+  });
+});
+
+describe("a doctor's own chat records stay its own", () => {
+  type Account = (typeof seed.accounts)[number];
+  const askAs = async (token: string, path: string, init: { query?: object; json?: object }) => {
+    const url = new URL(path, sandbox.url);
+    for (const [key, value] of Object.entries(init.query ?? {})) url.searchParams.set(key, String(value));
+    const body = init.json && JSON.stringify(init.json);
+    const reply = await fetch(url, { method: body ? 'POST' : 'GET', headers: { token }, body });
+    return (await reply.json()) as Reply;
+  };
+  const rows = (data: unknown) => ((data as { records?: unknown[] })?.records ?? data) as unknown[];
+
+  // each list as the doctor asks it, and a row each doctor adds to its own first (where the app can)
+  const lists: [
+    string,
+    (who: Account) => [string, object],
+    ((who: Account, n: number) => [string, object])?,
+  ][] = [
+    [
+      'the quick replies',
+      (who) => [CHAT_APP_PATHS.fastReplyList, { createid: who.doctor.identityId }],
+      (who) => [
+        CHAT_APP_PATHS.fastReplyAdd,
+        { createid: who.doctor.identityId, msg: `${who.doctor.name}的回复` },
+      ],
+    ],
+    ['the consultation forms', (who) => [CHAT_APP_PATHS.formList, { doctorId: who.doctor.identityId }]],
+    [
+      'the hidden messages',
+      (who) => [CHAT_SERVICE_PATHS.deletionRecords, { sendId: who.doctor.contactId }],
+      (who, n) => [
+        CHAT_SERVICE_PATHS.deletionRecord,
+        { sendId: who.doctor.contactId, targetId: 'sa000000000012', messageId: 900 + n },
+      ],
+    ],
+  ];
+
+  it.each(lists)('%s: neither doctor lists a row of the other', async (_list, list, add) => {
+    const doctors: [string, Account][] = [
+      [ownToken, own!],
+      [otherToken, other!],
+    ];
+    for (const [n, [token, who]] of doctors.entries()) {
+      if (!add) continue;
+      const [path, json] = add(who, n);
+      expect((await askAs(token, path, { json })).code).toBe('100');
+    }
+    const [mine, theirs] = await Promise.all(
+      doctors.map(async ([token, who]) => {
+        const [path, query] = list(who);
+        const reply = await askAs(token, path, { query });
+        expect(reply.code).toBe('100');
+        return rows(reply.data).map((row) => JSON.stringify(row));
+      }),
+    );
+    expect(mine!.length).toBeGreaterThan(0);
+    expect(theirs!.length).toBeGreaterThan(0);
+    expect(mine!.filter((row) => theirs!.includes(row))).toEqual([]);
   });
 });
 

@@ -88,8 +88,8 @@ describe('the sandbox services behind the chat apps, as the chat calls them', ()
     expect(isGoodReply(all) && all.data.data?.records).toHaveLength(2);
     const found = await getFormList(doctorId, '复诊');
     expect(isGoodReply(found) && found.data.data?.records?.map((f) => f.name)).toEqual(['复诊随访单']);
-    const sheet = await getFormDataId('df-1', patient.identityId);
-    expect(sheet.data).toMatchObject({ code: '100', data: `fd-df-1-${patient.identityId}` });
+    const sheet = await getFormDataId('df-1001-1', patient.identityId);
+    expect(sheet.data).toMatchObject({ code: '100', data: `fd-df-1001-1-${patient.identityId}` });
     expect((await getFormDataId('df-9', patient.identityId)).data?.code).toBe('500');
   });
 

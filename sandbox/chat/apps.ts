@@ -9,8 +9,10 @@ import type { ImService } from '../../src/nuvo/platform/im/service';
 import { BoundedList } from '../boundedList';
 import { storedFileHeaders } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { patientExtra, type SeedData } from '../seed';
+import { doctorSpecialists, platformSpecialist } from '../specialists/seed';
+import { platformDoctor, platformDoctors } from '../world/colleagues';
 import type { ChatSeed } from './seed';
 
 export const CHAT_APP_PATHS = Object.freeze({
@@ -52,13 +54,22 @@ interface Document {
   waiting: ServerResponse[];
 }
 
+/** A forwarded chat record, with its two parties as the forwarding doctor knew them. */
 interface StoredColl {
-  collfromid: string;
-  colltargetid: string;
-  fromid: string;
-  targetid: string;
+  /** The doctor who forwarded it. */
+  holder: string;
   message: string;
+  from: Party;
+  to: Party;
 }
+
+type Party = {
+  realName: string;
+  headImageUrl: string;
+  terminal: string;
+  identityId: string;
+  contactId: string;
+};
 
 export interface ChatAppsOptions {
   /** The sandbox's own address, for the documents' addresses. */
@@ -68,9 +79,9 @@ export interface ChatAppsOptions {
 }
 
 export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsOptions): Route[] {
-  const doctorId = seed.doctor.identityId;
-  const replies = chat.fastReplies;
-  let nextReply = replies.length + 1;
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
+  const recordsOf = (req: SandboxRequest) => chat.recordsOf(me(req));
+  const patientsOf = (req: SandboxRequest) => seed.books.get(me(req))?.patients ?? [];
   const jsonSize = (item: unknown) => JSON.stringify(item).length;
   const notices = new BoundedList<Record<string, unknown>>({
     maxBytes: 1024 * 1024,
@@ -85,6 +96,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
   });
   const documents = new Map<string, Document>();
   const colls = new Map<string, StoredColl>();
+  let nextReply = 1;
   let nextRoom = 1;
 
   const body = (req: SandboxRequest, res: ServerResponse) => {
@@ -92,12 +104,17 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     if (!parsed) sendRefusal(res, 'the body must be a JSON object', '400', 400);
     return parsed;
   };
-  const party = (contactId: string) => {
-    if (contactId === seed.doctor.contactId) {
-      const { identityId, name, headImg } = seed.doctor;
-      return { realName: name, headImageUrl: headImg, terminal: 'doctor', identityId, contactId };
+  /** The doctor whose book holds the patient with that contact id. */
+  const bookHolder = (contactId: string) =>
+    [...seed.books].find(([, book]) => book.patients.some((p) => p.contactId === contactId))?.[0];
+  /** Someone a chat of the asking doctor's can name: a doctor of the platform, a patient of its book, a peer. */
+  const party = (req: SandboxRequest, contactId: string): Party | undefined => {
+    const doctor = platformDoctor(seed, { contactId });
+    if (doctor) {
+      const { identityId, realName, headImageUrl } = doctor;
+      return { realName, headImageUrl, terminal: 'doctor', identityId, contactId };
     }
-    const patient = seed.patients.find((p) => p.contactId === contactId);
+    const patient = patientsOf(req).find((p) => p.contactId === contactId);
     if (patient) {
       const { identityId, realName, headImageUrl } = patient;
       return { realName, headImageUrl, terminal: 'patient', identityId, contactId };
@@ -112,13 +129,11 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyList,
       asks: { in: 'query', name: 'createid' },
-      handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('createid'))) return;
+      handler: (req, res) =>
         sendReply(
           res,
-          replies.map(({ id, msg }) => ({ id, msg })),
-        );
-      },
+          recordsOf(req).fastReplies.map(({ id, msg }) => ({ id, msg })),
+        ),
     },
     {
       method: 'POST',
@@ -126,18 +141,19 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       asks: { in: 'json', name: 'createid' },
       handler: (req, res) => {
         const request = body(req, res);
-        if (!request || refuseOtherDoctor(res, doctorId, request.createid)) return;
+        if (!request) return;
         const msg = text(request.msg);
         if (!msg.trim() || msg.length > 120) return sendRefusal(res, '快捷回复为 1 到 120 个字');
-        replies.push({ id: `fr-${nextReply++}`, msg });
+        recordsOf(req).fastReplies.push({ id: `fr-${me(req)}-new-${nextReply++}`, msg });
         sendReply(res, null);
       },
     },
     {
       method: 'GET',
       path: CHAT_APP_PATHS.fastReplyDelete,
-      owner: doctorId,
+      owner: (req) => chat.replyHolder(req.query.get('id') ?? '') ?? seed.doctor.identityId,
       handler: (req, res) => {
+        const replies = recordsOf(req).fastReplies;
         const at = replies.findIndex((reply) => reply.id === req.query.get('id'));
         if (at < 0) return sendRefusal(res, '快捷回复不存在');
         replies.splice(at, 1);
@@ -149,12 +165,14 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.friendStatus,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
-        const sale = seed.peers.find(
-          (p) => p.userType === 'sale' && p.identityId === req.query.get('salesId'),
+        const salesId = req.query.get('salesId') ?? '';
+        if (!platformSpecialist(seed, me(req), { identityId: salesId }))
+          return sendRefusal(res, '专员不存在');
+        // an agent is the doctor's once it is one of the doctor's specialists
+        sendReply(
+          res,
+          doctorSpecialists(seed, me(req)).some((s) => s.identityId === salesId),
         );
-        if (!sale) return sendRefusal(res, '专员不存在');
-        sendReply(res, chat.salesFriends.has(sale.identityId));
       },
     },
     {
@@ -162,9 +180,8 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.formList,
       asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const search = req.query.get('searchValue') ?? '';
-        const records = chat.forms.filter((form) => !search || form.name.includes(search));
+        const records = recordsOf(req).forms.filter((form) => !search || form.name.includes(search));
         sendReply(res, { records, total: records.length });
       },
     },
@@ -173,12 +190,12 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.formDataId,
       asks: { in: 'query', name: 'doctorId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorId'))) return;
         const formId = req.query.get('formId') ?? '';
         const patientId = req.query.get('patientId') ?? '';
-        if (!chat.forms.some((form) => form.dynamicformid === formId))
+        if (!recordsOf(req).forms.some((form) => form.dynamicformid === formId))
           return sendRefusal(res, '问诊单不存在');
-        if (!seed.patients.some((p) => p.identityId === patientId)) return sendRefusal(res, '患者信息不存在');
+        if (!patientsOf(req).some((p) => p.identityId === patientId))
+          return sendRefusal(res, '患者信息不存在');
         sendReply(res, `fd-${formId}-${patientId}`);
       },
     },
@@ -187,22 +204,21 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.roleList,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const terminal = req.query.get('terminal');
         const search = req.query.get('searchValue') ?? '';
-        const people =
+        const people: { contactId: string; realName: string; headImageUrl: string }[] =
           terminal === 'patient'
-            ? seed.patients.map(({ contactId, realName, headImageUrl }) => ({
-                contactId,
-                realName,
-                headImageUrl,
-              }))
-            : seed.peers
-                .filter((peer) => peer.userType === terminal)
-                .map(({ contactId, realName, headImageUrl }) => ({ contactId, realName, headImageUrl }));
+            ? patientsOf(req).filter((p) => p.group !== 'black')
+            : terminal === 'doctor'
+              ? platformDoctors(seed).filter((d) => d.identityId !== me(req))
+              : terminal === 'sale'
+                ? doctorSpecialists(seed, me(req)).filter((s) => s.contactId)
+                : seed.peers.filter((peer) => peer.userType === terminal);
         sendReply(
           res,
-          people.filter((person) => !search || person.realName.includes(search)),
+          people
+            .filter((person) => !search || person.realName.includes(search))
+            .map(({ contactId, realName, headImageUrl }) => ({ contactId, realName, headImageUrl })),
         );
       },
     },
@@ -213,26 +229,24 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        const record: StoredColl = {
+        const record = {
           collfromid: text(request.collfromid),
           colltargetid: text(request.colltargetid),
           fromid: text(request.fromid),
           targetid: text(request.targetid),
           message: text(request.message),
         };
-        if (record.fromid !== seed.doctor.contactId) return sendRefusal(res, '用户不存在');
-        const target = party(record.targetid);
-        if (!target || !party(record.collfromid) || !party(record.colltargetid))
-          return sendRefusal(res, '用户不存在');
+        if (record.fromid !== req.doctor?.contactId) return sendRefusal(res, '用户不存在');
+        const from = party(req, record.collfromid);
+        const to = party(req, record.colltargetid);
+        if (!party(req, record.targetid) || !from || !to) return sendRefusal(res, '用户不存在');
         try {
           if (!Array.isArray(JSON.parse(record.message))) throw new Error('not a list');
         } catch {
           return sendRefusal(res, 'message must be the JSON text of a list', '400');
         }
         const id = `cc-${randomUUID().slice(0, 8)}`;
-        colls.set(id, record);
-        const from = party(record.collfromid);
-        const to = party(record.colltargetid);
+        colls.set(id, { holder: me(req), message: record.message, from, to });
         options.im?.sendAs(record.fromid, [
           {
             conversationType: 1,
@@ -241,7 +255,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
               objectName: ObjectName.Text,
               content: JSON.stringify({
                 chatcollid: id,
-                title: `${to?.realName ?? ''}与${from?.realName ?? ''}的聊天记录`,
+                title: `${to.realName}与${from.realName}的聊天记录`,
                 colltargetUserInfo: to,
                 collfromUserInfo: from,
               }),
@@ -255,15 +269,11 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'GET',
       path: CHAT_APP_PATHS.chatCollInfo,
-      owner: doctorId,
+      owner: (req) => colls.get(req.query.get('id') ?? '')?.holder ?? seed.doctor.identityId,
       handler: (req, res) => {
         const record = colls.get(req.query.get('id') ?? '');
         if (!record) return sendRefusal(res, '聊天记录不存在');
-        sendReply(res, {
-          message: record.message,
-          frominfo: party(record.collfromid),
-          targetinfo: party(record.colltargetid),
-        });
+        sendReply(res, { message: record.message, frominfo: record.from, targetinfo: record.to });
       },
     },
     {
@@ -273,7 +283,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        if (text(request.fromid) !== seed.doctor.contactId || !party(text(request.toid)))
+        if (text(request.fromid) !== req.doctor?.contactId || !party(req, text(request.toid)))
           return sendRefusal(res, '用户不存在');
         sendReply(res, { id: `room-${nextRoom++}` });
       },
@@ -283,13 +293,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.recordRequest,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('doctorid'))) return;
-        const patient = seed.patients.find((p) => p.identityId === req.query.get('patientid'));
-        if (!patient) return sendRefusal(res, '患者信息不存在');
+        const patient = patientsOf(req).find((p) => p.identityId === req.query.get('patientid'));
+        const doctor = req.doctor;
+        if (!patient || !doctor) return sendRefusal(res, '患者信息不存在');
         options.im?.sendAs(patient.contactId, [
           {
             conversationType: 1,
-            targetId: seed.doctor.contactId,
+            targetId: doctor.contactId,
             content: {
               objectName: ObjectName.Text,
               content: '',
@@ -300,12 +310,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, null);
       },
     },
+    // a service runs between a doctor and a patient of its own book
     ...[CHAT_APP_PATHS.finishInquire, CHAT_APP_PATHS.finishVideo].map((path): Route => ({
       method: 'GET',
       path,
-      owner: doctorId,
+      owner: (req) => bookHolder(req.query.get('contactId') ?? '') ?? seed.doctor.identityId,
       handler: (req, res) => {
-        const patient = seed.patients.find((p) => p.contactId === req.query.get('contactId'));
+        const patient = patientsOf(req).find((p) => p.contactId === req.query.get('contactId'));
         if (!patient) return sendRefusal(res, '没有进行中的服务');
         sendReply(res, null);
       },
@@ -316,9 +327,9 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const request = body(req, res);
-        if (!request || refuseOtherDoctor(res, doctorId, request.identityId)) return;
+        if (!request) return;
         if (!NOTICE_COMMANDS.has(text(request.command))) return sendRefusal(res, '模板不存在', '400');
-        if (!seed.patients.some((p) => p.identityId === request.id))
+        if (!patientsOf(req).some((p) => p.identityId === request.id))
           return sendRefusal(res, '患者信息不存在');
         notices.push(request);
         sendReply(res, null);
@@ -327,7 +338,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     {
       method: 'POST',
       path: CHAT_APP_PATHS.remind,
-      owner: doctorId,
+      asks: { in: 'json', name: 'fromContactId', by: 'contactId' },
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
@@ -340,7 +351,6 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
       path: CHAT_APP_PATHS.sendLog,
       asks: { in: 'query', name: 'identityid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityid'))) return;
         const type = Number(req.query.get('type'));
         if (![0, 1, 2].includes(type)) return sendRefusal(res, 'type is 0, 1 or 2', '400');
         logs.push({ type });

@@ -36,7 +36,8 @@ export function chatModule(
   chat: ChatSeed = createChatSeed(),
   apps: ChatAppsOptions = { origin: () => '' },
 ): SandboxModule {
-  const doctorId = seed.doctor.contactId;
+  const contactOf = (req: SandboxRequest) => req.doctor?.contactId ?? '';
+  const deletionsOf = (req: SandboxRequest) => chat.recordsOf(req.doctor?.identityId ?? '').deletions;
   const failing = new Set<Failing>();
   const takeFailure = (what: Failing) => failing.delete(what);
 
@@ -77,7 +78,8 @@ export function chatModule(
         if (!request) return;
         const from = text(request.fromuserid);
         const to = text(request.touserid);
-        if (from !== doctorId || !peerUser(seed, to)) return sendRefusal(res, '用户不存在');
+        if (from !== contactOf(req) || !peerUser(seed, to, req.doctor?.identityId))
+          return sendRefusal(res, '用户不存在');
         if (request.enable !== 0 && request.enable !== 1) return sendRefusal(res, 'enable is 0 or 1', '400');
         if (takeFailure('burnUpdate')) return sendReply(res, 'fail');
         chat.burn.set(burnKey(from, to), request.enable);
@@ -91,15 +93,16 @@ export function chatModule(
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        if (text(request.sendId) !== doctorId) return sendRefusal(res, '用户不存在');
+        if (text(request.sendId) !== contactOf(req)) return sendRefusal(res, '用户不存在');
         if (takeFailure('deletionRecord')) return sendRefusal(res, '服务繁忙');
         const targetId = text(request.targetId);
         const messageId = request.messageId;
         if (!targetId || typeof messageId !== 'number')
           return sendRefusal(res, 'targetId and messageId are required', '400');
-        const ids = chat.deletions.get(targetId) ?? [];
+        const deletions = deletionsOf(req);
+        const ids = deletions.get(targetId) ?? [];
         if (!ids.includes(messageId)) ids.push(messageId);
-        chat.deletions.set(targetId, ids);
+        deletions.set(targetId, ids);
         sendReply(res, null);
       },
     },
@@ -108,11 +111,12 @@ export function chatModule(
       path: CHAT_SERVICE_PATHS.deletionRecords,
       asks: { in: 'query', name: 'sendId', by: 'contactId' },
       handler: (req, res) => {
-        if ((req.query.get('sendId') ?? '') !== doctorId) return sendReply(res, []);
+        const sendId = contactOf(req);
+        if ((req.query.get('sendId') ?? '') !== sendId) return sendReply(res, []);
         sendReply(
           res,
-          [...chat.deletions].map(([targetId, messageId]) => ({
-            sendId: doctorId,
+          [...deletionsOf(req)].map(([targetId, messageId]) => ({
+            sendId,
             targetId,
             messageId: [...messageId],
           })),
@@ -131,7 +135,8 @@ export function chatModule(
         if (!peer || peer.userType === 'admin') {
           return sendRefusal(res, 'only doctors and sales agents switch burn-after-reading', '400', 400);
         }
-        chat.burn.set(burnKey(from, text(request.to) || doctorId), request.enable === 0 ? 0 : 1);
+        // towards the first seed doctor unless another is named
+        chat.burn.set(burnKey(from, text(request.to) || seed.doctor.contactId), request.enable === 0 ? 0 : 1);
         sendReply(res, null);
       },
     },

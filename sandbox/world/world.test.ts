@@ -16,6 +16,7 @@ import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
 import { CHAT_SERVICE_PATHS } from '../chat/module';
+import { CHAT_APP_PATHS } from '../chat/apps';
 import { DOCTOR_SERVICE_PATHS } from '../doctor/services';
 import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { HOME_SERVICE_PATHS } from '../home/module';
@@ -140,6 +141,26 @@ const OWN_AREAS: Record<string, Area> = {
     ask: (token, id) =>
       ask(token, MESSAGE_SANDBOX_PATHS.friendSearch, { query: { doctorid: id, searchValue: '张' } }),
     size: (data) => (data as { type: string }[]).filter((f) => f.type === 'patient').length,
+  },
+  'quick replies': {
+    ask: (token, id) => ask(token, CHAT_APP_PATHS.fastReplyList, { query: { createid: id } }),
+    size: listed,
+    seeded: true,
+  },
+  'consultation forms': {
+    ask: (token, id) => ask(token, CHAT_APP_PATHS.formList, { query: { doctorId: id } }),
+    size: paged,
+    seeded: true,
+  },
+  'hidden chat messages': {
+    ask: (token, id) =>
+      ask(token, CHAT_SERVICE_PATHS.deletionRecords, { query: { sendId: `dt00000000${id}` } }),
+    size: listed,
+  },
+  'patients to forward a chat to': {
+    ask: (token, id) =>
+      ask(token, CHAT_APP_PATHS.roleList, { query: { identityId: id, terminal: 'patient' } }),
+    size: listed,
   },
   'specialists recommended': {
     ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
@@ -309,6 +330,60 @@ describe("the services offered to a doctor's patient", () => {
     );
     // a patient of the seed doctor's book
     expect(await prices('2001')).toMatchObject({ code: '500', msg: '患者信息不存在' });
+  });
+
+  type Patient = { identityId: string; contactId: string };
+  const forms = async (token: string, doctorId: string) =>
+    (
+      (await ask(token, CHAT_APP_PATHS.formList, { query: { doctorId } })).data as {
+        records: { dynamicformid: string }[];
+      }
+    ).records;
+  // what the chat's apps do for a patient of the chat: each as the app asks it
+  const CHAT_APPS: [string, (token: string, me: string, patient: Patient) => Promise<Reply>][] = [
+    [
+      'the answer sheet of a form',
+      async (token, me, patient) =>
+        ask(token, CHAT_APP_PATHS.formDataId, {
+          query: {
+            doctorId: me,
+            formId: (await forms(token, me))[0]!.dynamicformid,
+            patientId: patient.identityId,
+          },
+        }),
+    ],
+    [
+      'a WeChat notice',
+      (token, me, patient) =>
+        ask(token, CHAT_APP_PATHS.wechatNotice, {
+          json: { identityId: me, id: patient.identityId, command: '_MQ_TEMPLATE_MEDICAL_ADVICE' },
+        }),
+    ],
+    [
+      'the medical-record request',
+      (token, me, patient) =>
+        ask(token, CHAT_APP_PATHS.recordRequest, { query: { doctorid: me, patientid: patient.identityId } }),
+    ],
+    [
+      'finishing the consultation',
+      (token, _me, patient) =>
+        ask(token, CHAT_APP_PATHS.finishInquire, { query: { contactId: patient.contactId } }),
+    ],
+    [
+      'a call room',
+      (token, me, patient) =>
+        ask(token, CHAT_APP_PATHS.roomId, { json: { fromid: `dt00000000${me}`, toid: patient.contactId } }),
+    ],
+  ];
+
+  it.each(CHAT_APPS)("answer %s for a patient of the doctor's own book only", async (_app, use) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+    expect((await use(token, identityId, { identityId: '300000', contactId: 'pt0000300000' })).code).toBe(
+      '100',
+    );
+    // a patient of the seed doctor's book
+    const theirs = await use(token, identityId, { identityId: '2001', contactId: 'pt000000002001' });
+    expect(theirs.code).not.toBe('100');
   });
 
   it.each([
