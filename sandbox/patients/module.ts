@@ -6,7 +6,7 @@ import { pinyin } from 'pinyin-pro';
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../http';
 import type { SandboxModule } from '../module';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import type { PatientBook } from './seed';
 import { patientDetailRoutes, type TransferOf } from './detail';
@@ -144,13 +144,13 @@ function bodyOf(res: ServerResponse, text: string): Row | undefined {
 }
 
 /**
- * An instant-messaging user as the server describes it to the asking doctor (the seed doctor unless
- * named); undefined for a stranger. Any doctor of the platform is known to every doctor; a patient only
- * to the doctor whose book holds it, with that doctor's remark.
+ * An instant-messaging user as the server describes it to the asking doctor; undefined for a stranger.
+ * Any doctor of the platform is known to every doctor; a patient only to the doctor whose book holds it,
+ * with that doctor's remark.
  */
-export function peerUser(seed: SeedData, contactId: string, asker = seed.doctor.identityId): Row | undefined {
+export function peerUser(seed: SeedData, contactId: string, asker: string | undefined): Row | undefined {
   const patient =
-    asker === seed.doctor.identityId ? seed.patients.find((p) => p.contactId === contactId) : undefined;
+    asker === undefined ? undefined : seed.books.get(asker)?.patients.find((p) => p.contactId === contactId);
   if (patient) {
     const { identityId, realName, remark, headImageUrl, userType } = patient;
     return { identityId, contactId, realName, remark, headImageUrl, userType };
@@ -162,7 +162,7 @@ export function peerUser(seed: SeedData, contactId: string, asker = seed.doctor.
     const { identityId, realName, headImageUrl, userType } = peer;
     return { identityId, contactId, realName, remark: '', headImageUrl, userType };
   }
-  const specialist = platformSpecialist(seed, asker, { contactId });
+  const specialist = platformSpecialist(seed, asker ?? '', { contactId });
   if (specialist) {
     const { identityId, realName, remark, headImageUrl } = specialist;
     return { identityId, contactId, realName, remark, headImageUrl, userType: 'sale' };
@@ -205,7 +205,7 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
    */
   const bookOf = (res: ServerResponse, asked: unknown): PatientBook | undefined => {
     if (typeof asked !== 'string' && typeof asked !== 'number') {
-      refuseOtherDoctor(res, seed.doctor.identityId, undefined);
+      sendRefusal(res, '医生信息不存在');
       return undefined;
     }
     const id = String(asked);

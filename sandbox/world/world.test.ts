@@ -387,6 +387,25 @@ describe("the services offered to a doctor's patient", () => {
   });
 
   it.each([
+    ['13800138000', 'pt000000002001', 'pt0000300000'],
+    [CROWDED_LOGIN_PHONE, 'pt0000300000', 'pt000000002001'],
+  ])('are known by contact id to their own doctor only (%s)', async (phone, own, theirs) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const known = async (contactIds: string) =>
+      (
+        (await ask(token, PATIENT_PATHS.userInfoByContactIds, { json: { identityId, contactIds } })).data as {
+          contactId: string;
+          userType: string;
+        }[]
+      ).map((user) => [user.contactId, user.userType]);
+    // a doctor of the platform is known to every doctor
+    expect(await known(`${own},${theirs},dt000000001002`)).toEqual([
+      [own, 'patient'],
+      ['dt000000001002', 'doctor'],
+    ]);
+  });
+
+  it.each([
     ['13800138000', '2001'],
     [CROWDED_LOGIN_PHONE, '300000'],
   ])('count as friends of their own doctor (%s)', async (phone, patient) => {
