@@ -1,5 +1,7 @@
-// What the seed doctor has collected: articles and products, as the collection command lists them.
+// What each doctor has collected: articles and products, as the collection command lists them. The first
+// seed doctor's articles are the ones the articles' area has it collect; every other doctor starts with none.
 import type { SeedData } from '../seed';
+import { recordsPerDoctor } from '../world/records';
 
 export interface CollectionItem {
   articleid?: string;
@@ -14,8 +16,16 @@ export interface CollectionItem {
   id?: string;
 }
 
-export function createCollections(seed: SeedData): CollectionItem[] {
-  const hospital = seed.doctor.hospital;
+/** The collections of the doctor with that identity id. */
+export function createCollections(seed: SeedData): (identityId: string) => CollectionItem[] {
+  return recordsPerDoctor((_, identityId) =>
+    identityId === seed.doctor.identityId ? firstCollection() : [],
+  );
+}
+
+function firstCollection(): CollectionItem[] {
+  // the articles' own hospital, as the articles' area lists them
+  const hospital = '沙箱互联网医院';
   const article = (n: number, title: string, name: string, usecount: number): CollectionItem => ({
     articleid: `ar${String(n).padStart(6, '0')}`,
     title,

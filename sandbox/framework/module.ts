@@ -124,12 +124,10 @@ export function frameworkModule(
       case ECHO_COMMAND:
         return input;
       case COLLECTION_COMMAND: {
-        // the seed's collections are the seed doctor's
-        if (doctor?.identityId !== seed.doctor.identityId) return ok('');
         const keyword = (textIn(input, 'title') ?? '').trim();
         const pageSize = numberIn(input, 'pageSize', 20);
         const start = (numberIn(input, 'pageNumber', 1) - 1) * pageSize;
-        const page = collections
+        const page = collections(doctor?.identityId ?? '')
           .filter((item) => item.title.includes(keyword))
           .slice(start, start + pageSize);
         return ok(page.length > 0 ? JSON.stringify(page) : '');
