@@ -8,6 +8,7 @@ import { MAX_SIGN_INS } from './login/tokens';
 import { CHAT_APP_PATHS } from './chat/apps';
 import { CHAT_SERVICE_PATHS } from './chat/module';
 import { PATIENT_PATHS } from './patients/module';
+import { SPECIALIST_PATHS } from './specialists/module';
 import { REFERRAL_CONTROL_PREFIX } from './referral/module';
 import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
@@ -296,6 +297,99 @@ describe("a doctor's own chat records stay its own", () => {
     expect(mine!.length).toBeGreaterThan(0);
     expect(theirs!.length).toBeGreaterThan(0);
     expect(mine!.filter((row) => theirs!.includes(row))).toEqual([]);
+  });
+});
+
+describe("a doctor's specialists are its own", () => {
+  const askAs = async (
+    token: string,
+    path: string,
+    init: { query?: object; json?: object; form?: object },
+  ) => {
+    const url = new URL(path, sandbox.url);
+    for (const [key, value] of Object.entries(init.query ?? {})) url.searchParams.set(key, String(value));
+    const form = init.form && new URLSearchParams(init.form as Record<string, string>).toString();
+    const body = form ?? (init.json && JSON.stringify(init.json));
+    const headers: Record<string, string> = { token };
+    if (form) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    const reply = await fetch(url, { method: body ? 'POST' : 'GET', headers, body });
+    return (await reply.json()) as Reply;
+  };
+  type Who = { token: string; id: string };
+  const views = {
+    'my specialists': async ({ token, id }: Who) =>
+      (
+        (await askAs(token, SPECIALIST_PATHS.myList, { form: { identityId: id, name: '' } })).data as Row[]
+      ).map((row) => [row.id ?? row.itemId, row.remark]),
+    recommended: async ({ token, id }: Who) =>
+      (
+        (await askAs(token, REFERRAL_PATHS.recommendedSales, { query: { identityId: id, size: 99 } }))
+          .data as {
+          records: Row[];
+        }
+      ).records.map((row) => row.identityId),
+    "the first specialist's goods": async ({ token, id }: Who) =>
+      (
+        (await askAs(token, SPECIALIST_PATHS.goods, { form: { identityId: id, salesid: 's-12' } }))
+          .data as Row[]
+      ).map((row) => [row.itemid, row.doctorremark]),
+  };
+  type Row = Record<string, unknown>;
+
+  // what the second doctor does to its own specialists, and where it shows
+  const changes: [string, keyof typeof views, (who: Who) => Promise<Reply>][] = [
+    [
+      'accepting a recommendation',
+      'recommended',
+      ({ token, id }) =>
+        askAs(token, SPECIALIST_PATHS.answerRecommendation, {
+          json: { identityId: id, recommendid: `rec-${id}-1`, recommend: 1 },
+        }),
+    ],
+    [
+      'renaming a specialist',
+      'my specialists',
+      ({ token, id }) =>
+        askAs(token, SPECIALIST_PATHS.remarkUpdate, { query: { id, salesid: 's-12', remark: '吴经理' } }),
+    ],
+    [
+      'cancelling an agency',
+      'my specialists',
+      ({ token, id }) =>
+        askAs(token, SPECIALIST_PATHS.cancelAgency, { json: { identityId: id, idList: ['s-13'] } }),
+    ],
+    [
+      'removing goods',
+      "the first specialist's goods",
+      ({ token, id }) =>
+        askAs(token, SPECIALIST_PATHS.removeGoods, {
+          json: { identityId: id, salesid: 's-12', itemid: ['w-0009'] },
+        }),
+    ],
+  ];
+
+  it.each(changes)('%s changes that doctor’s list only', async (_change, view, change) => {
+    const first = { token: ownToken, id: own!.doctor.identityId };
+    const second = { token: otherToken, id: other!.doctor.identityId };
+    const [firstBefore, secondBefore] = [await views[view](first), await views[view](second)];
+    expect(secondBefore.length).toBeGreaterThan(0);
+    expect((await change(second)).code).toBe('100');
+    expect(await views[view](second)).not.toEqual(secondBefore);
+    expect(await views[view](first)).toEqual(firstBefore);
+  });
+
+  it('keeps a product remark for the doctor who wrote it', async () => {
+    const first = { token: ownToken, id: own!.doctor.identityId };
+    const second = { token: otherToken, id: other!.doctor.identityId };
+    const remark = await fetch(new URL(SPECIALIST_PATHS.productRemark, sandbox.url), {
+      method: 'POST',
+      headers: { token: otherToken },
+      body: JSON.stringify({ doctorid: second.id, spu: 'spu-w-0025', remark: '睡前服用' }),
+    });
+    expect(await remark.json()).toEqual({ status: 200, msg: '成功' });
+    const goods = views["the first specialist's goods"];
+    expect(await goods(second)).toContainEqual(['w-0025', '睡前服用']);
+    expect(await goods(first)).toContainEqual(['w-0025', undefined]);
   });
 });
 

@@ -383,20 +383,7 @@ export function createSeed(): SeedData {
         loginphone: '13700000013',
         status: -1,
       },
-      {
-        id: 'rs-3',
-        recommendid: 'rec-3',
-        realname: '李明',
-        headimage: '',
-        company: '沙箱医药有限公司',
-        sex: 1,
-        fromname: '吴思远',
-        fromsaleid: 's-12',
-        tosaleid: 's-14',
-        doctorid: '1001',
-        loginphone: '13700000014',
-        status: 0,
-      },
+      recommendsLiMing(SEED_DOCTOR_ID, '3'),
       {
         id: 'rs-4',
         recommendid: 'rec-4',
@@ -411,8 +398,30 @@ export function createSeed(): SeedData {
         loginphone: '13700000015',
         status: 0,
       },
+      // every other certified seed doctor has the same one waiting
+      ...WORLD_DOCTORS.filter((d) => d.certified && d.identityId !== SEED_DOCTOR_ID).map((d) =>
+        recommendsLiMing(d.identityId, `${d.identityId}-1`),
+      ),
     ],
     wechat: { authCode: 'sandbox-wx-auth-code', openid: 'o-sandbox-openid-1001', loginphone: '13900001001' },
+  };
+}
+
+/** 吴思远 recommends 李明 to the doctor, waiting for its answer. */
+function recommendsLiMing(doctorid: string, n: string): SeedSalesRecommendation {
+  return {
+    id: `rs-${n}`,
+    recommendid: `rec-${n}`,
+    realname: '李明',
+    headimage: '',
+    company: '沙箱医药有限公司',
+    sex: 1,
+    fromname: '吴思远',
+    fromsaleid: 's-12',
+    tosaleid: 's-14',
+    doctorid,
+    loginphone: '13700000014',
+    status: 0,
   };
 }
 

@@ -155,7 +155,7 @@ function createModules(
             .filter((d) => d !== undefined)
             .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
-    specialistsModule(seed, pharmacy, origin),
+    specialistsModule(seed, pharmacy, origin, (id) => shelves.of(id).usualDrugs),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),
     schedule,
     video,

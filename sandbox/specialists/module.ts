@@ -1,16 +1,16 @@
 // The doctor's product specialists: the list with its goods entries, cancelling agencies, remark names,
 // a specialist's details, the goods a specialist offers with the doctor's product remarks, deleting
 // goods, and the state of a recommendation (its answer goes through the scanner's binding service, see
-// `answerRecommendation`). GET /sandbox/specialists/state shows what the doctor changed.
+// `answerRecommendation`), each for the signed-in doctor. GET /sandbox/specialists/state shows what a doctor changed.
 import type { ServerResponse } from 'node:http';
 import { SPECIALIST_PATHS } from '../../src/nuvo/client/demo/specialists/paths';
 import type { SandboxModule } from '../module';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { PHARMACY_CONTROL } from '../pharmacy/module';
 import type { PharmacySeed, SeedDrug } from '../pharmacy/seed';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import { specialistsOf, type SpecialistBinding, type SpecialistsState } from './seed';
+import { specialistsOf, type SpecialistBinding, type SpecialistLinks, type SpecialistsState } from './seed';
 
 export { SPECIALIST_PATHS };
 
@@ -24,7 +24,7 @@ type Row = Record<string, unknown>;
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** Answers a recommendation for the seed doctor: 1 binds the recommended specialist, -1 refuses. */
+/** Answers a recommendation for the doctor: 1 binds the recommended specialist, -1 refuses. */
 export function answerRecommendation(seed: SeedData, doctorid: string, res: ServerResponse, body: Row): void {
   const recommendid = textOf(body.recommendid);
   const answer = Number(body.recommend);
@@ -35,23 +35,27 @@ export function answerRecommendation(seed: SeedData, doctorid: string, res: Serv
   if (!recommendation) return sendRefusal(res, '推荐记录不存在');
   if (recommendation.status !== 0) return sendRefusal(res, '该推荐已处理');
   recommendation.status = answer;
-  const state = specialistsOf(seed);
-  if (answer === 1 && !state.bindings.some((b) => b.id === recommendation.tosaleid)) {
+  const links = specialistsOf(seed).linksOf(doctorid);
+  if (answer === 1 && !links.bindings.some((b) => b.id === recommendation.tosaleid)) {
     // a new specialist has no remark yet: the list shows the name
-    state.bindings.push({ id: recommendation.tosaleid, remark: '', goods: [] });
+    links.bindings.push({ id: recommendation.tosaleid, remark: '', goods: [] });
   }
   sendReply(res, answer === 1);
 }
 
+/** `usualOf`: a doctor's usual drugs (item ids), as its pharmacy shelf keeps them. */
 export function specialistsModule(
   seed: SeedData,
   pharmacy: PharmacySeed,
   origin: () => string,
+  usualOf: (identityId: string) => readonly string[] = () => pharmacy.usualDrugs,
 ): SandboxModule {
-  const doctorId = seed.doctor.identityId;
   const state: SpecialistsState = specialistsOf(seed);
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
+  const linksOf = (req: SandboxRequest) => state.linksOf(me(req));
   const drugOf = (itemid: string): SeedDrug | undefined => pharmacy.drugs.find((d) => d.itemid === itemid);
-  const bindingOf = (id: string): SpecialistBinding | undefined => state.bindings.find((b) => b.id === id);
+  const bindingOf = (req: SandboxRequest, id: string): SpecialistBinding | undefined =>
+    linksOf(req).bindings.find((b) => b.id === id);
   const specialistOf = (id: string) => state.specialists.find((s) => s.id === id);
 
   const drugFields = (drug: SeedDrug): Row => ({
@@ -67,8 +71,8 @@ export function specialistsModule(
     action: drug.action,
   });
 
-  const listEntries = (name: string): Row[] => {
-    const people: Row[] = state.bindings.flatMap((binding) => {
+  const listEntries = (links: SpecialistLinks, name: string): Row[] => {
+    const people: Row[] = links.bindings.flatMap((binding) => {
       const person = specialistOf(binding.id);
       if (!person) return [];
       const shown = binding.remark || person.realname;
@@ -84,7 +88,7 @@ export function specialistsModule(
       if ('remark' in binding) entry.remark = binding.remark;
       return [entry];
     });
-    const goods = state.listedGoods.flatMap((itemid) => {
+    const goods = links.listedGoods.flatMap((itemid) => {
       const drug = drugOf(itemid);
       if (!drug || (name && !drug.name.includes(name))) return [];
       return [{ ...drugFields(drug), showType: 'goods', itemId: drug.itemid }];
@@ -100,9 +104,7 @@ export function specialistsModule(
       path: SPECIALIST_PATHS.myList,
       asks: { in: 'form', name: 'identityId' },
       handler: (req, res) => {
-        const body = form(req);
-        if (refuseOtherDoctor(res, doctorId, body.get('identityId'))) return;
-        sendReply(res, listEntries((body.get('name') ?? '').trim()));
+        sendReply(res, listEntries(linksOf(req), (form(req).get('name') ?? '').trim()));
       },
     },
     {
@@ -111,17 +113,18 @@ export function specialistsModule(
       asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
+        if (!body) return sendRefusal(res, '参数错误');
+        const links = linksOf(req);
         const ids = body.idList;
         // an id that is no specialist of the doctor's (a goods entry's missing id) spoils the whole call
         if (
           !Array.isArray(ids) ||
           ids.length === 0 ||
-          !ids.every((id) => typeof id === 'string' && bindingOf(id))
+          !ids.every((id) => typeof id === 'string' && bindingOf(req, id))
         ) {
           return sendRefusal(res, '参数错误');
         }
-        state.bindings = state.bindings.filter((b) => !ids.includes(b.id));
+        links.bindings = links.bindings.filter((b) => !ids.includes(b.id));
         sendReply(res, null);
       },
     },
@@ -130,8 +133,7 @@ export function specialistsModule(
       path: SPECIALIST_PATHS.remarkUpdate,
       asks: { in: 'query', name: 'id' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
-        const binding = bindingOf(req.query.get('salesid') ?? '');
+        const binding = bindingOf(req, req.query.get('salesid') ?? '');
         if (!binding) return sendRefusal(res, '专员信息不存在');
         const remark = req.query.get('remark');
         if (remark !== null) binding.remark = remark;
@@ -143,14 +145,13 @@ export function specialistsModule(
       path: SPECIALIST_PATHS.salesInfo,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const person = specialistOf(req.query.get('id') ?? '');
         if (!person) return sendRefusal(res, '专员信息不存在');
         sendReply(res, {
           identityId: person.id,
           contactId: person.contactid,
           realname: person.realname,
-          remark: bindingOf(person.id)?.remark ?? null,
+          remark: bindingOf(req, person.id)?.remark ?? null,
           company: person.company,
           sex: person.sex,
           headimagestr: person.headImage,
@@ -163,18 +164,17 @@ export function specialistsModule(
       asks: { in: 'form', name: 'identityId' },
       handler: (req, res) => {
         const body = form(req);
-        if (refuseOtherDoctor(res, doctorId, body.get('identityId'))) return;
-        const binding = bindingOf(body.get('salesid') ?? '');
+        const binding = bindingOf(req, body.get('salesid') ?? '');
         if (!binding) return sendRefusal(res, '专员信息不存在');
         const spus = (body.get('spuList') ?? '').split(',').filter(Boolean);
         const rows = binding.goods.flatMap((itemid) => {
           const drug = drugOf(itemid);
           if (!drug || (spus.length > 0 && !spus.includes(drug.spu))) return [];
-          const remark = state.productRemarks.get(drug.spu);
+          const remark = linksOf(req).productRemarks.get(drug.spu);
           return [
             {
               ...drugFields(drug),
-              inMymedicines: pharmacy.usualDrugs.includes(drug.itemid),
+              inMymedicines: usualOf(me(req)).includes(drug.itemid),
               ...(remark === undefined ? {} : { doctorremark: remark }),
             },
           ];
@@ -188,8 +188,8 @@ export function specialistsModule(
       asks: { in: 'json', name: 'identityId' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.identityId)) return;
-        const binding = bindingOf(textOf(body.salesid));
+        if (!body) return sendRefusal(res, '参数错误');
+        const binding = bindingOf(req, textOf(body.salesid));
         if (!binding) return sendRefusal(res, '专员信息不存在');
         const items = body.itemid;
         if (!Array.isArray(items) || items.length === 0 || !items.every((id) => binding.goods.includes(id))) {
@@ -205,13 +205,12 @@ export function specialistsModule(
       asks: { in: 'json', name: 'doctorid' },
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
-        if (!body || refuseOtherDoctor(res, doctorId, body.doctorid)) return;
-        const spu = textOf(body.spu);
-        if (!spu || typeof body.remark !== 'string') {
+        const spu = textOf(body?.spu);
+        if (!body || !spu || typeof body.remark !== 'string') {
           // this service answers in a form of its own: a numeric status in the body
           return sendReplyWithStatus(res, 400, '参数错误');
         }
-        state.productRemarks.set(spu, body.remark);
+        linksOf(req).productRemarks.set(spu, body.remark);
         sendReplyWithStatus(res, 200, '成功');
       },
     },
@@ -220,23 +219,28 @@ export function specialistsModule(
       path: SPECIALIST_PATHS.recommendStatus,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctorId, req.query.get('identityId'))) return;
         const recommendation = seed.recommendSales.find(
-          (row) => row.recommendid === req.query.get('recommendid') && row.doctorid === doctorId,
+          (row) => row.recommendid === req.query.get('recommendid') && row.doctorid === me(req),
         );
         if (!recommendation) return sendRefusal(res, '推荐记录不存在');
         sendReply(res, recommendation.status);
       },
     },
+    // ?identityId= names the doctor; the first seed doctor by default
     {
       method: 'GET',
       path: SPECIALISTS_CONTROL.state,
-      handler: (_req, res) =>
+      handler: (req, res) => {
+        const doctorId = req.query.get('identityId') || seed.doctor.identityId;
+        const links = state.linksOf(doctorId);
         sendReply(res, {
-          bindings: state.bindings,
-          productRemarks: Object.fromEntries(state.productRemarks),
-          recommendations: seed.recommendSales.map(({ recommendid, status }) => ({ recommendid, status })),
-        }),
+          bindings: links.bindings,
+          productRemarks: Object.fromEntries(links.productRemarks),
+          recommendations: seed.recommendSales
+            .filter((row) => row.doctorid === doctorId)
+            .map(({ recommendid, status }) => ({ recommendid, status })),
+        });
+      },
     },
   ];
   return { routes };

@@ -1,7 +1,10 @@
-// The doctor's product specialists: who they are, whom the seed doctor works with and under which remark,
-// the goods each one offers the doctor, and the doctor's remarks on products. The state belongs to one
-// seed, so the scanner's answer to a recommendation (served by the person centre) binds into the same list.
+// The product specialists of the platform, and each doctor's links to them: whom the doctor works with
+// and under which remark, the goods each one offers the doctor, and the doctor's remarks on products. The
+// state belongs to one seed, so the scanner's answer to a recommendation (served by the person centre)
+// binds into the same list.
 import type { SeedData } from '../seed';
+import type { WorldDoctor } from '../world/doctors';
+import { recordsPerDoctor } from '../world/records';
 
 export interface SeedSpecialist {
   id: string;
@@ -21,14 +24,20 @@ export interface SpecialistBinding {
   goods: string[];
 }
 
-export interface SpecialistsState {
-  specialists: SeedSpecialist[];
-  /** The seed doctor's specialists, in the list's order. */
+/** One doctor's links to the specialists. */
+export interface SpecialistLinks {
+  /** The doctor's specialists, in the list's order. */
   bindings: SpecialistBinding[];
   /** Goods the doctor's list shows beside the specialists (item ids). */
   listedGoods: string[];
   /** The doctor's remark on a product, by spu. */
   productRemarks: Map<string, string>;
+}
+
+export interface SpecialistsState {
+  specialists: SeedSpecialist[];
+  /** The links of the doctor with that identity id. */
+  linksOf: (identityId: string) => SpecialistLinks;
 }
 
 const specialist = (n: number, realname: string, sex: number, contact = true): SeedSpecialist => ({
@@ -41,7 +50,36 @@ const specialist = (n: number, realname: string, sex: number, contact = true): S
   headImage: '',
 });
 
-export function createSpecialistsState(): SpecialistsState {
+/**
+ * A doctor's links at start. The first seed doctor works with three specialists, one of them under a
+ * remark and one with the remark never set, and lists a product beside them; another certified seed
+ * doctor works with two, the first of them offering a few goods; an uncertified or registered doctor with none.
+ */
+export function seededLinks(doctor: WorldDoctor | undefined, first: boolean): SpecialistLinks {
+  if (first) {
+    return {
+      bindings: [
+        { id: 's-12', remark: '', goods: ['w-0009', 'w-0025', 'w-0049', 'w-0073', 'w-0089'] },
+        { id: 's-13', remark: '王经理', goods: ['w-0105', 'w-0121'] },
+        { id: 's-16', goods: [] },
+      ],
+      listedGoods: ['w-0116'],
+      productRemarks: new Map([['spu-w-0073', '饭后服用']]),
+    };
+  }
+  return {
+    bindings: doctor?.certified
+      ? [
+          { id: 's-12', remark: '', goods: ['w-0009', 'w-0025'] },
+          { id: 's-13', remark: '', goods: [] },
+        ]
+      : [],
+    listedGoods: [],
+    productRemarks: new Map(),
+  };
+}
+
+export function createSpecialistsState(firstDoctorId: string): SpecialistsState {
   return {
     specialists: [
       specialist(11, '郑佳', 0),
@@ -51,13 +89,7 @@ export function createSpecialistsState(): SpecialistsState {
       specialist(15, '赵敏', 0),
       specialist(16, '孙悦', 1),
     ],
-    bindings: [
-      { id: 's-12', remark: '', goods: ['w-0009', 'w-0025', 'w-0049', 'w-0073', 'w-0089'] },
-      { id: 's-13', remark: '王经理', goods: ['w-0105', 'w-0121'] },
-      { id: 's-16', goods: [] },
-    ],
-    listedGoods: ['w-0116'],
-    productRemarks: new Map([['spu-w-0073', '饭后服用']]),
+    linksOf: recordsPerDoctor((doctor, identityId) => seededLinks(doctor, identityId === firstDoctorId)),
   };
 }
 
@@ -67,7 +99,7 @@ const states = new WeakMap<SeedData, SpecialistsState>();
 export function specialistsOf(seed: SeedData): SpecialistsState {
   let state = states.get(seed);
   if (!state) {
-    state = createSpecialistsState();
+    state = createSpecialistsState(seed.doctor.identityId);
     states.set(seed, state);
   }
   return state;
@@ -93,11 +125,10 @@ const described = (person: SeedSpecialist, remark: string | null | undefined): D
   phone: person.phone,
 });
 
-/** The doctor's own specialists, in the list's order, with the doctor's remarks (the seed doctor's only). */
+/** The doctor's own specialists, in the list's order, with the doctor's remarks. */
 export function doctorSpecialists(seed: SeedData, doctorId: string): DoctorSpecialist[] {
-  if (doctorId !== seed.doctor.identityId) return [];
   const state = specialistsOf(seed);
-  return state.bindings.flatMap((binding) => {
+  return state.linksOf(doctorId).bindings.flatMap((binding) => {
     const person = state.specialists.find((s) => s.id === binding.id);
     return person ? [described(person, binding.remark)] : [];
   });
@@ -106,10 +137,11 @@ export function doctorSpecialists(seed: SeedData, doctorId: string): DoctorSpeci
 /** The specialists recommended to the doctor and still waiting for the answer, none of them its own yet. */
 export function recommendedSpecialists(seed: SeedData, doctorId: string): DoctorSpecialist[] {
   const state = specialistsOf(seed);
+  const own = state.linksOf(doctorId).bindings;
   const ids = seed.recommendSales
     .filter((r) => r.doctorid === doctorId && r.status === 0)
     .map((r) => r.tosaleid)
-    .filter((id, n, all) => all.indexOf(id) === n && !state.bindings.some((b) => b.id === id));
+    .filter((id, n, all) => all.indexOf(id) === n && !own.some((b) => b.id === id));
   return ids.flatMap((id) => {
     const person = state.specialists.find((s) => s.id === id);
     return person ? [described(person, '')] : [];

@@ -17,6 +17,8 @@ import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
 import { CHAT_SERVICE_PATHS } from '../chat/module';
 import { CHAT_APP_PATHS } from '../chat/apps';
+import { SPECIALIST_PATHS } from '../specialists/module';
+import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 import { DOCTOR_SERVICE_PATHS } from '../doctor/services';
 import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { HOME_SERVICE_PATHS } from '../home/module';
@@ -34,7 +36,11 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-async function ask(token: string, path: string, init: { query?: object; json?: object } = {}) {
+async function ask(
+  token: string,
+  path: string,
+  init: { query?: object; json?: object; form?: Record<string, string> } = {},
+) {
   const url = new URL(path, sandbox.url);
   for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
   const body = init.json && JSON.stringify(init.json);
@@ -44,6 +50,11 @@ async function ask(token: string, path: string, init: { query?: object; json?: o
     CERTIFICATION_PATHS.myCertificate,
     DOCTOR_SERVICE_PATHS.servicePrices,
   ];
+  if (init.form) {
+    const form = new URLSearchParams(init.form).toString();
+    const headers = { token, 'Content-Type': 'application/x-www-form-urlencoded' };
+    return (await (await fetch(url, { method: 'POST', headers, body: form })).json()) as Reply;
+  }
   const method = body || queryPosts.includes(path) ? 'POST' : 'GET';
   const reply = await fetch(url, { method, headers: { token }, body });
   return (await reply.json()) as Reply;
@@ -161,6 +172,15 @@ const OWN_AREAS: Record<string, Area> = {
     ask: (token, id) =>
       ask(token, CHAT_APP_PATHS.roleList, { query: { identityId: id, terminal: 'patient' } }),
     size: listed,
+  },
+  'my specialists': {
+    ask: (token, id) => ask(token, SPECIALIST_PATHS.myList, { form: { identityId: id, name: '' } }),
+    size: listed,
+  },
+  'specialists to entrust': {
+    ask: (token, id) =>
+      ask(token, REFERRAL_PATHS.mySales, { query: { identityId: id, current: 1, size: 20 } }),
+    size: paged,
   },
   'specialists recommended': {
     ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
