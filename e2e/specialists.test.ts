@@ -193,6 +193,40 @@ describe('product specialists in Chromium against the sandbox', () => {
     });
   });
 
+  it("keeps the second doctor's specialists its own: what she accepts and renames stays off the seed doctor's list", async () => {
+    const [hers, his] = [await app.freshPage(), await app.freshPage()];
+    await hers.page.goto(app.sandbox.url);
+    await signIn(hers.page, { phone: '13900139000' });
+    const { page } = hers;
+    const screen = page.getByTestId('product-expert');
+    await openHomeTile(page, '我的专员', screen);
+    // her own two, one recommendation waiting; none of the seed doctor's
+    await expect.poll(() => screen.getByText(/^电话: /).count(), POLL).toBe(2);
+    await expect.poll(() => badgeOf(page).textContent(), POLL).toBe('1');
+    expect(await screen.getByText('孙悦', { exact: true }).count()).toBe(0);
+    await visible(screen, '产品专员推荐申请').click();
+    await page.getByTestId('recommend-sales-list').getByRole('button', { name: '查看' }).click();
+    await visible(page.getByTestId('sales-detail'), '同意添加').click();
+    await visible(page, '添加专员成功').waitFor();
+    await page.getByTestId('sales-detail').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await visible(screen, '电话: 13700000014').waitFor();
+    await screen.getByLabel('修改吴思远的备注').click();
+    await typeInto(page.getByLabel('修改备注'), '吴经理');
+    await page.getByRole('button', { name: '确定' }).click();
+    await visible(screen, '吴经理').waitFor();
+    await shot(page, '7-second-doctor');
+
+    await his.page.goto(app.sandbox.url);
+    await signIn(his.page);
+    const theirs = his.page.getByTestId('product-expert');
+    await openHomeTile(his.page, '我的专员', theirs);
+    await visible(theirs, '电话: 13700000012').waitFor();
+    expect(await theirs.getByText('吴经理', { exact: true }).count()).toBe(0);
+    expect([...hers.errors, ...his.errors]).toEqual([]);
+    await Promise.all([hers.page.context().close(), his.page.context().close()]);
+  });
+
   it("opens the list on a scanned specialist's name once the scanner has bound the specialist", async () => {
     const { page, errors } = await app.freshPage();
     await page.goto(app.sandbox.url);
