@@ -337,6 +337,28 @@ describe("a doctor's own records reached by their ids", () => {
   });
 });
 
+describe("a doctor's quick replies reached by their ids", () => {
+  it('are deleted by their holder only', async () => {
+    const first = await signInToSandbox(sandbox.url, { phone: '13800138000' });
+    const theirs = await signInToSandbox(sandbox.url, { phone: '13661061000' });
+    const replies = async (who: typeof first) =>
+      (
+        (await ask(who.token, CHAT_APP_PATHS.fastReplyList, { query: { createid: who.identityId } }))
+          .data as {
+          id: string;
+        }[]
+      ).map((r) => r.id);
+    const remove = (who: typeof first, id: string) =>
+      ask(who.token, CHAT_APP_PATHS.fastReplyDelete, { query: { id } });
+    const [own] = await replies(theirs);
+    expect(await remove(first, own!)).toMatchObject({ code: '500', msg: '医生信息不存在' });
+    expect(await replies(theirs)).toContain(own);
+    expect((await remove(theirs, own!)).code).toBe('100');
+    expect(await replies(theirs)).not.toContain(own);
+    expect((await replies(first)).length).toBe(2);
+  });
+});
+
 describe("the services offered to a doctor's patient", () => {
   it("are the doctor's own, for a patient of its own book only", async () => {
     const { token, identityId } = await signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
