@@ -347,6 +347,12 @@ describe("a doctor's specialists are its own", () => {
         }),
     ],
     [
+      'binding a scanned specialist',
+      'my specialists',
+      ({ token, id }) =>
+        askAs(token, SPECIALIST_PATHS.answerRecommendation, { json: { identityId: id, id: 's-15' } }),
+    ],
+    [
       'renaming a specialist',
       'my specialists',
       ({ token, id }) =>

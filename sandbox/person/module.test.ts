@@ -89,7 +89,7 @@ describe("the sandbox's person centre and scanner services, as the app calls the
   });
 
   it('binds a specialist, answering whether the binding is new', async () => {
-    expect((await bindSalesDoctor('1001', 's-12')).data).toMatchObject({ code: '100', data: true });
+    expect((await bindSalesDoctor('1001', 's-14')).data).toMatchObject({ code: '100', data: true });
     expect((await bindSalesDoctor('1001', 's-13')).data).toMatchObject({ code: '100', data: false });
     expect((await bindSalesDoctor('1001', 's-99')).data).toMatchObject({ msg: '专员信息不存在' });
   });

@@ -10,7 +10,7 @@ import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
-import { answerRecommendation } from '../specialists/module';
+import { answerRecommendation, bindSpecialist } from '../specialists/module';
 import type { SeedAccount, SeedData } from '../seed';
 import { createPersonSeed, type PersonSeed } from './seed';
 
@@ -140,12 +140,12 @@ export function personModule(
         if ('recommendid' in body || 'recommend' in body) {
           return answerRecommendation(seed, self.doctor.identityId, res, body);
         }
-        const specialist = person.specialists.find((s) => s.id === String(body.id ?? ''));
-        if (!specialist) return sendRefusal(res, '专员信息不存在');
-        const doctorid = self.doctor.identityId;
-        const bound = person.bindings.some((b) => b.doctorid === doctorid && b.saleid === specialist.id);
-        if (!bound) person.bindings.push({ doctorid, saleid: specialist.id });
-        sendReply(res, !bound);
+        // the specialist joins the doctor's one list of specialists
+        const [doctorid, saleid] = [self.doctor.identityId, String(body.id ?? '')];
+        const added = bindSpecialist(seed, doctorid, saleid);
+        if (added === undefined) return sendRefusal(res, '专员信息不存在');
+        if (added) person.bindings.push({ doctorid, saleid });
+        sendReply(res, added);
       },
     },
     {

@@ -1,5 +1,5 @@
 // The person centre's and the scanner's data: the doctors' counters, the appointment orders a scan
-// verifies, the sales specialists a doctor may bind, and who is whose friend or specialist so far.
+// verifies, and what the scans did so far: who became whose friend or specialist.
 
 export interface SeedAppointment {
   orderno: string;
@@ -8,19 +8,13 @@ export interface SeedAppointment {
   verified: boolean;
 }
 
-export interface SeedSpecialist {
-  id: string;
-  name: string;
-}
-
 export interface PersonSeed {
   /** Referral counts by doctor. */
   transferCount: Record<string, number>;
   /** Appointment counts by doctor. */
   outCallCount: Record<string, number>;
   appointments: SeedAppointment[];
-  specialists: SeedSpecialist[];
-  /** Doctor and specialist pairs bound so far. */
+  /** Doctor and specialist pairs a scan bound so far. */
   bindings: { doctorid: string; saleid: string }[];
   /** Doctor pairs that are friends, in the order they were added. */
   friends: { id: string; doctorid: string }[];
@@ -34,11 +28,7 @@ export function createPersonSeed(): PersonSeed {
       { orderno: 'A-778', doctorid: '1001', verified: false },
       { orderno: 'A-779', doctorid: '1001', verified: true },
     ],
-    specialists: [
-      { id: 's-12', name: '吴思远' },
-      { id: 's-13', name: '王静' },
-    ],
-    bindings: [{ doctorid: '1001', saleid: 's-13' }],
+    bindings: [],
     friends: [],
   };
 }

@@ -35,12 +35,22 @@ export function answerRecommendation(seed: SeedData, doctorid: string, res: Serv
   if (!recommendation) return sendRefusal(res, '推荐记录不存在');
   if (recommendation.status !== 0) return sendRefusal(res, '该推荐已处理');
   recommendation.status = answer;
-  const links = specialistsOf(seed).linksOf(doctorid);
-  if (answer === 1 && !links.bindings.some((b) => b.id === recommendation.tosaleid)) {
-    // a new specialist has no remark yet: the list shows the name
-    links.bindings.push({ id: recommendation.tosaleid, remark: '', goods: [] });
-  }
+  if (answer === 1) bindSpecialist(seed, doctorid, recommendation.tosaleid);
   sendReply(res, answer === 1);
+}
+
+/**
+ * Makes a specialist of the platform one of the doctor's (an accepted recommendation, a scanned code):
+ * true when it is new to the doctor, false when it was the doctor's already, undefined for no specialist.
+ */
+export function bindSpecialist(seed: SeedData, doctorid: string, saleid: string): boolean | undefined {
+  const state = specialistsOf(seed);
+  if (!state.specialists.some((s) => s.id === saleid)) return undefined;
+  const links = state.linksOf(doctorid);
+  if (links.bindings.some((b) => b.id === saleid)) return false;
+  // a new specialist has no remark yet: the list shows the name
+  links.bindings.push({ id: saleid, remark: '', goods: [] });
+  return true;
 }
 
 /** `usualOf`: a doctor's usual drugs (item ids), as its pharmacy shelf keeps them. */
