@@ -40,9 +40,13 @@ describe('the sandbox chat services, as the chat calls them', () => {
     expect(reply.data).toMatchObject({ code: '500', msg: '用户不存在' });
   });
 
-  it('answers the friend flag of a patient', async () => {
-    const reply = await getFriendFlag(patient?.identityId ?? '');
-    expect(isGoodReply(reply) && reply.data.data).toEqual({ friend: true });
+  it.each([
+    ['a patient', patient?.identityId, true],
+    ['a specialist the relay plays', agent?.identityId, false],
+    ['a specialist the relay does not play', 's-16', false],
+  ])('answers the friend flag of %s', async (_who, identityId, friend) => {
+    const reply = await getFriendFlag(identityId ?? '');
+    expect(isGoodReply(reply) && reply.data.data).toEqual({ friend });
   });
 
   it('keeps both directions of the burn switch, and fails the next switch on request', async () => {

@@ -6,6 +6,7 @@ import type { Route, SandboxRequest } from '../http';
 import type { SandboxModule } from '../module';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { peerUser } from '../patients/module';
+import { platformSpecialist } from '../specialists/seed';
 import { platformDoctor } from '../world/colleagues';
 import type { SeedData } from '../seed';
 import { chatAppRoutes, type ChatAppsOptions } from './apps';
@@ -51,7 +52,9 @@ export function chatModule(
         const book = seed.books.get(req.doctor?.identityId ?? '');
         const patient = book?.patients.some((p) => p.identityId === toId) ?? false;
         const doctor = platformDoctor(seed, { identityId: toId });
-        const peer = seed.peers.find((p) => p.identityId === toId);
+        const peer =
+          seed.peers.find((p) => p.identityId === toId) ??
+          platformSpecialist(seed, req.doctor?.identityId ?? '', { identityId: toId });
         if (!patient && !doctor && !peer) return sendRefusal(res, '用户不存在');
         sendReply(res, { friend: patient || Boolean(doctor) });
       },
