@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
+import { prescribeAsDoctor, signAsDoctor } from '../test/sandboxPrescribing';
 import type { Route } from './http';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
@@ -10,6 +11,9 @@ import { REFERRAL_CONTROL_PREFIX } from './referral/module';
 import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
 import { createSeed } from './seed';
+import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
+import { PRESCRIPTION_PATHS } from './prescription/module';
+import { NOTE_CONTROL } from './prescription/note';
 import { CONTROL_ROUTES_PREFIX, startSandbox, type RunningSandbox } from './server';
 
 // Who may ask the sandbox what: every service that is not public wants a sign-in token the sandbox
@@ -136,13 +140,17 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
       }).then((reply) => reply.json() as Promise<Reply>);
     expect(await list(ownToken)).toMatchObject({ code: '100', data: expect.any(Array) });
     expect(await list(otherToken)).toEqual(EXPIRED);
-    // its own identity gets its own list, empty while it has no patients, not the expired sign-in
+    // its own identity gets its own patients, none of the seed doctor's, not the expired sign-in
     const ownList = await fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
       method: 'POST',
       headers: { token: otherToken },
       body: JSON.stringify({ identityId: other!.doctor.identityId }),
     });
-    expect(await ownList.json()).toMatchObject({ code: '100', data: [] });
+    const reply = (await ownList.json()) as { code: string; data: { patientid: string }[] };
+    expect(reply.code).toBe('100');
+    expect(reply.data.map((row) => row.patientid)).toEqual(
+      seed.books.get(other!.doctor.identityId)!.patients.map((p) => p.identityId),
+    );
   });
 
   it('keeps the sign-in and SMS services open', async () => {
@@ -233,6 +241,51 @@ describe("a doctor's lists answer only that doctor's rows", () => {
     for (const [token, me, peer] of asked) {
       const [path, query] = request(me, peer);
       expect(foreign(await get(token, path, query), me, peer, all), me).toEqual([]);
+    }
+  });
+});
+
+describe("a doctor's prescription lists answer only that doctor's rows", () => {
+  const askAs = async (token: string, path: string, query: object) => {
+    const url = new URL(path, sandbox.url);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    return ((await (await fetch(url, { headers: { token } })).json()) as Reply).data;
+  };
+  /** The doctor signs, writes one prescription for the first patient of its book, and the patient buys it. */
+  const writeAndSell = async (token: string, identityId: string) => {
+    const who = { token, identityId };
+    await signAsDoctor(sandbox.url, who);
+    const patient = seed.books.get(identityId)!.patients[0]!;
+    const sent = await prescribeAsDoctor(sandbox.url, who, patient.identityId);
+    const pscptid = (sent.data as { noteId: string }).noteId;
+    await fetch(new URL(NOTE_CONTROL.buy, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ pscptid }),
+    });
+    return pscptid;
+  };
+
+  it.each([
+    ['the prescription records', PRESCRIPTION_PATHS.records, 'identityid'],
+    ['the prescription orders', REVENUE_PATHS.prescriptionOrders, 'identityId'],
+  ])('%s', async (_list, path, asks) => {
+    const askers: [string, string][] = [
+      [ownToken, own!.doctor.identityId],
+      [otherToken, other!.doctor.identityId],
+    ];
+    const written = new Map<string, string>();
+    for (const [token, me] of askers) written.set(me, await writeAndSell(token, me));
+    for (const [token, me] of askers) {
+      const data = await askAs(token, path, { [asks]: me, size: 100 });
+      const shown = (data as { records: { pscptid: string }[] }).records.map((row) => row.pscptid);
+      const foreign = [...written].filter(([writer]) => writer !== me).map(([, pscptid]) => pscptid);
+      expect(
+        { own: shown.includes(written.get(me)!), foreign: shown.filter((id) => foreign.includes(id)) },
+        me,
+      ).toEqual({
+        own: true,
+        foreign: [],
+      });
     }
   });
 });

@@ -136,8 +136,8 @@ function createModules(
       origin,
       im: im.service,
       drugs: pharmacy.drugs,
-      records: prescriptions.records,
-      templates: pharmacy.templates,
+      recordsOf: prescriptions.recordsOf,
+      templatesOf: (identityId) => shelves.of(identityId).templates,
     }),
     files,
     frameworkFiles,
@@ -146,14 +146,13 @@ function createModules(
     orders,
     educationModule(seed, origin),
     frontLogModule(),
-    // the note keeps the seed doctor's diagnoses
+    // the note keeps every doctor's recent diagnoses
     quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>
-      identityId !== seed.doctor.identityId
-        ? []
-        : noteData.recentDiseaseIds
-            .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
-            .filter((d) => d !== undefined)
-            .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+      noteData
+        .recentOf(identityId)
+        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+        .filter((d) => d !== undefined)
+        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),
