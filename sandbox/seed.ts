@@ -420,7 +420,10 @@ export function createSeed(): SeedData {
 }
 
 /** The extra the client of another doctor or of a sales agent puts on its messages. */
-export function peerExtra(peer: SeedPeer, type: string): Record<string, unknown> {
+export function peerExtra(
+  peer: Pick<SeedPeer, 'realName' | 'headImageUrl'>,
+  type: string,
+): Record<string, unknown> {
   return { realname: peer.realName, headimage: peer.headImageUrl, type };
 }
 
