@@ -24,6 +24,7 @@ import { CHINESE_PATHS } from '../prescription/chinese';
 import { DEMAND_PATHS } from '../prescription/demand';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { NOTE_CONTROL } from '../prescription/note';
+import { ARTICLE_PATHS } from '../education/module';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { CONTROL_PREFIX } from '../im/control';
@@ -145,6 +146,16 @@ const OWN_AREAS: Record<string, Area> = {
     ask: (token, id) =>
       ask(token, MESSAGE_SANDBOX_PATHS.friendSearch, { query: { doctorid: id, searchValue: '张' } }),
     size: (data) => (data as { type: string }[]).filter((f) => f.type === 'patient').length,
+  },
+  'collected articles': {
+    ask: (token, id) =>
+      ask(token, ARTICLE_PATHS.collected, { json: { identityId: id, pageNum: 1, pageSize: 10 } }),
+    size: paged,
+  },
+  'own articles': {
+    ask: (token, id) =>
+      ask(token, ARTICLE_PATHS.mine, { json: { identityId: id, pageNum: 1, pageSize: 10, title: '' } }),
+    size: listed,
   },
   'specialists recommended': {
     ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
