@@ -267,6 +267,10 @@ describe('one world for every doctor', () => {
       ),
     );
     expect(note).toEqual([0, null, []]);
+    // it signs, and prescribes to nobody of another doctor's book
+    const who = { token, identityId };
+    expect((await signAsDoctor(sandbox.url, who)).code).toBe('100');
+    expect(await prescribeAsDoctor(sandbox.url, who, '2001')).toMatchObject({ msg: '患者不存在' });
     // a first practice place can be added at once
     const apply = await ask(token, SCHEDULE_PATHS.apply, {
       json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
