@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, type ReactElement } from 'react';
-import type { FlatList, ViewProps } from 'react-native';
+import { StyleSheet, type FlatList, type ViewProps } from 'react-native';
 import { WindowedList } from '../app/kit/WindowedList';
 import { ChatRowView } from './cells/ChatRowView';
 import type { ChatRow } from './chatRows';
@@ -12,7 +12,8 @@ export interface MessageListProps extends Pick<ViewProps, 'role' | 'aria-live' |
   rows: readonly ChatRow[];
   /** The control above the oldest row that loads older messages. */
   older: ReactElement;
-  /** Asks for older messages once the reader scrolls up to the oldest row. */
+  /** Asks for older messages once the reader scrolls up to the oldest row (in the browser; the phone's
+   * list asks through its pull control only). */
   onReachOldest(): Promise<void>;
   onScrollBeginDrag(): void;
   onTouchStart(): void;
@@ -41,7 +42,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       ref={list}
       {...rest}
       inverted
-      style={{ flex: 1 }}
+      style={styles.list}
       data={newestFirst}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => <ChatRowView row={item} />}
@@ -49,3 +50,5 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     />
   );
 });
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
