@@ -3,13 +3,13 @@
 // can hold visits, the practice places with their applications and audit list, the hospital
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
-import { createCertificationSeed } from '../certification/seed';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { BoundedList } from '../boundedList';
 import { platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
+import { campusOf, departmentName, titleName } from '../world/catalogues';
 import { recordsPerDoctor } from '../world/records';
 import {
   createScheduleSeed,
@@ -197,10 +197,6 @@ export function scheduleModule(): SandboxModule & {
     const data = recordsOf(req.doctor?.identityId ?? '');
     return { data, ...viewsOf(data) };
   };
-  const { hospitals, titles, departments } = createCertificationSeed();
-  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
-  const departmentName = (id: string) =>
-    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
   const posted = new BoundedList<{ path: string; body: Body }>({
     maxBytes: 256 * 1024,
     maxCount: 200,
@@ -215,15 +211,6 @@ export function scheduleModule(): SandboxModule & {
     posted.push({ path: req.path, body });
     return body;
   };
-  const campusOf = (hsptid: string) => {
-    for (const hospital of hospitals) {
-      const campus = hospital.hsptlist.find((c) => c.hsptid === hsptid);
-      if (campus) return { hospital, campus };
-      if (hospital.hsptid === hsptid && !hospital.hsptlist.length) return { hospital, campus: undefined };
-    }
-    return undefined;
-  };
-
   const control = (name: string) => `${SCHEDULE_CONTROL_PREFIX}/${name}`;
 
   const routes: Route[] = [
