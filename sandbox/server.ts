@@ -125,7 +125,7 @@ function createModules(
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, pharmacy),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
-    certificationModule(seed, tokens, origin, undefined, im.service),
+    certificationModule(seed, tokens, origin, undefined, im.service, schedule.certifiedAt),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),

@@ -61,6 +61,17 @@ export function certificationModule(
   origin: () => string,
   data: CertificationSeed = createCertificationSeed(),
   im?: ImService,
+  /** Takes the practice a passed certification names: the schedule's practice places keep it. */
+  certifiedAt?: (
+    identityId: string,
+    practice: {
+      hsptid: string;
+      deptid: string;
+      positionid: string;
+      workcards: string[];
+      isfirstwork: boolean;
+    },
+  ) => void,
 ): SandboxModule {
   const delays = new Map<string, number>();
   const picture = (uid: string): SeedImage => ({ uid, url: `${origin()}/oss/${uid}` });
@@ -320,6 +331,14 @@ export function certificationModule(
           submitted.updatestate = '1';
           setCondition(doctorId, 800, 1);
           showCertified(doctorId, submitted.body, record);
+          const { hsptid, deptid, positionid, workcardstr, isfirstwork } = submitted.body;
+          certifiedAt?.(doctorId, {
+            hsptid: String(hsptid ?? ''),
+            deptid: String(deptid ?? ''),
+            positionid: String(positionid ?? ''),
+            workcards: uids(workcardstr),
+            isfirstwork: isfirstwork === true,
+          });
           notify(doctorId, 'CERTIFICATION_PASSED', '认证通过', '恭喜您，您的医生认证已通过审核。');
         } else {
           submitted.updatestate = '2';
