@@ -406,14 +406,17 @@ describe("the home screen's reminders and purchase requests", () => {
     const strangers = [...today, ...purchases].filter((r) => own.get(r.patientid) !== r.name);
     expect(strangers).toEqual([]);
     expect(requests.filter((r) => ![...own.values()].includes(r.realname))).toEqual([]);
-    // each purchase reminder opens a demand list of the doctor's own
-    for (const { pscptid } of purchases) {
+    // each purchase reminder opens a demand list of the doctor's own, from the reminder's patient
+    for (const { pscptid, patientid, name } of purchases) {
       const list = await fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
         method: 'POST',
         headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ identityId, pscptid: String(pscptid) }).toString(),
       }).then((reply) => reply.json() as Promise<Reply>);
-      expect(list.code, String(pscptid)).toBe('100');
+      expect(list, String(pscptid)).toMatchObject({
+        code: '100',
+        data: { patientid, patientinfo: { realname: name } },
+      });
     }
   });
 });
