@@ -6,6 +6,23 @@ import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS as P, CHANGED_QUALIFI
 
 type Envelope = { code: string; msg: string; data: unknown };
 
+/** 1004's whole submission, as the wizard sends it. */
+const submission = {
+  realname: '何安然',
+  sex: 0,
+  idcardno: '44010119900101002X',
+  idcardstr: 'approve/a.png',
+  vsidcardstr: 'approve/b.png',
+  workcardstr: null as string | null,
+  certificatestr: 'approve/c.png',
+  deptid: '311',
+  positionid: '503',
+  hsptid: 'h-101-3',
+  headimagestr: 'headImage/h.png',
+  updatestate: 0,
+  isfirstwork: false,
+};
+
 describe('the sandbox certification services', () => {
   let sandbox: RunningSandbox;
   let uncertified: SandboxSignIn;
@@ -34,22 +51,6 @@ describe('the sandbox certification services', () => {
     );
     return (await reply.json()) as Envelope;
   }
-
-  const submission = {
-    realname: '何安然',
-    sex: 0,
-    idcardno: '44010119900101002X',
-    idcardstr: 'approve/a.png',
-    vsidcardstr: 'approve/b.png',
-    workcardstr: null,
-    certificatestr: 'approve/c.png',
-    deptid: '311',
-    positionid: '503',
-    hsptid: 'h-101-3',
-    headimagestr: 'headImage/h.png',
-    updatestate: 0,
-    isfirstwork: false,
-  };
 
   it('answers a doctor only with its own sign-in token', async () => {
     expect((await call(undefined, 'GET', P.editData, { id: '1004' })).code).toBe('40100');
@@ -125,20 +126,7 @@ describe('the sandbox certification services', () => {
 });
 
 describe('a passed certification and the practice places', () => {
-  const submitted = {
-    realname: '何安然',
-    sex: 0,
-    idcardno: '44010119900101002X',
-    idcardstr: 'approve/a.png',
-    vsidcardstr: 'approve/b.png',
-    workcardstr: 'approve/w1.png,approve/w2.png',
-    certificatestr: 'approve/c.png',
-    deptid: '311',
-    positionid: '503',
-    hsptid: 'h-101-3',
-    headimagestr: 'headImage/h.png',
-    updatestate: 0,
-  };
+  const submitted = { ...submission, workcardstr: 'approve/w1.png,approve/w2.png' };
   const place = {
     hsptid: 'h-101-3',
     hsptname: '中山大学附属第一医院',
