@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
 import { prescribeAsDoctor, signAsDoctor } from '../test/sandboxPrescribing';
 import type { Route } from './http';
+import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS } from './home/module';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
 import { MAX_SIGN_INS } from './login/tokens';
@@ -14,6 +15,7 @@ import { createSeed } from './seed';
 import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
 import { PRESCRIPTION_PATHS } from './prescription/module';
 import { NOTE_CONTROL } from './prescription/note';
+import { CROWDED_LOGIN_PHONE } from './world/doctors';
 import { CONTROL_ROUTES_PREFIX, startSandbox, type RunningSandbox } from './server';
 
 // Who may ask the sandbox what: every service that is not public wants a sign-in token the sandbox
@@ -287,6 +289,42 @@ describe("a doctor's prescription lists answer only that doctor's rows", () => {
         foreign: [],
       });
     }
+  });
+});
+
+describe("a doctor's purchase requests", () => {
+  const crowded = () => signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+  const approve = async (token: string, apprid: string) => {
+    const url = new URL(HOME_SERVICE_PATHS.approval, sandbox.url);
+    url.search = new URLSearchParams({ apprid, verifyStatus: '1' }).toString();
+    return (await (await fetch(url, { headers: { token } })).json()) as Reply;
+  };
+  const answered = async (identityId: string) =>
+    (
+      (await (
+        await fetch(new URL(`${HOME_CONTROL_PREFIX}/approvals?identityId=${identityId}`, sandbox.url))
+      ).json()) as { data: { apprid: string }[] }
+    ).data.map((a) => a.apprid);
+
+  it.each([
+    ['the seed doctor', '13800138000', 'ap-5001'],
+    ['the crowded doctor', CROWDED_LOGIN_PHONE, 'ap-1002'],
+    ['a doctor without patients', '13900139000', 'ap-5001'],
+  ])("refuses %s another doctor's request", async (_who, phone, apprid) => {
+    const { token } = await signInToSandbox(sandbox.url, { phone });
+    const info = new URL(HOME_SERVICE_PATHS.approvalInfo, sandbox.url);
+    info.searchParams.set('apprid', apprid);
+    expect(await (await fetch(info, { headers: { token } })).json()).toMatchObject({
+      msg: '医生信息不存在',
+    });
+    expect(await approve(token, apprid)).toMatchObject({ msg: '医生信息不存在' });
+  });
+
+  it("answers a request for its own doctor and records the answer as that doctor's", async () => {
+    const before = await answered('1001');
+    expect(await approve((await crowded()).token, 'ap-5001')).toMatchObject({ code: '100' });
+    expect(await answered('1005')).toEqual(['ap-5001']);
+    expect(await answered('1001')).toEqual(before);
   });
 });
 

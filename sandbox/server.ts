@@ -102,6 +102,7 @@ function createModules(
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();
+  const demand = demandModule(seed, pharmacy.drugs);
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
   const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
@@ -123,13 +124,13 @@ function createModules(
       tokens,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
-    homeModule(seed, origin, pharmacy),
+    homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
-    certificationModule(seed, tokens, origin, undefined, im.service),
+    certificationModule(seed, tokens, origin, undefined, im.service, schedule.certifiedAt),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),
-    demandModule(seed, pharmacy.drugs),
+    demand,
     prescriptionNoteModule(seed, {
       data: noteData,
       failing: prescriptionFailures,

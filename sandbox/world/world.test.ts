@@ -33,9 +33,10 @@ import { CONTROL_PREFIX } from '../im/control';
 // a doctor registered later the empty or default state, never "医生信息不存在".
 
 type Reply = { code: string; msg: string; data: unknown };
+const seed = createSeed();
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ seed: createSeed() });
+  sandbox = await startSandbox({ seed });
 });
 afterAll(() => sandbox.close());
 
@@ -471,5 +472,51 @@ describe("a doctor's prescriptions", () => {
       code: '500',
       msg: '患者不存在',
     });
+  });
+});
+
+describe("the home screen's reminders and purchase requests", () => {
+  // each doctor's own patients, as its book holds them (the black-listed are not reminded of)
+  it.each(signingIn())('are of the patients of the own book for %s', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const book = (seed.books.get(identityId)?.patients ?? []).filter((p) => p.group !== 'black');
+    const own = new Map(book.map((p) => [p.identityId, p.realName]));
+    const rows = async (path: string) =>
+      (
+        (await ask(token, path, { query: { doctorid: identityId, current: 1, size: 50 } })).data as {
+          records: { patientid: string; name: string; pscptid?: string }[];
+        }
+      ).records;
+    const today = await rows(HOME_SERVICE_PATHS.todayBusiness);
+    const purchases = await rows(HOME_SERVICE_PATHS.purchaseReminder);
+    const requests = [];
+    // a seed doctor's requests are numbered in a thousand of its own
+    const block = (WORLD_DOCTORS.findIndex((d) => d.identityId === identityId) + 1) * 1000;
+    for (const apprid of [1, 2, 3].map((n) => `ap-${block + n}`)) {
+      const reply = await ask(token, HOME_SERVICE_PATHS.approvalInfo, { query: { apprid } });
+      if (reply.code === '100') requests.push(reply.data as { realname: string });
+    }
+    // a doctor with patients is reminded of them and asked by them; one without, of nobody
+    const expected = book.length > 0;
+    expect([today.length > 0, purchases.length > 0, requests.length > 0]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+    const strangers = [...today, ...purchases].filter((r) => own.get(r.patientid) !== r.name);
+    expect(strangers).toEqual([]);
+    expect(requests.filter((r) => ![...own.values()].includes(r.realname))).toEqual([]);
+    // each purchase reminder opens a demand list of the doctor's own, from the reminder's patient
+    for (const { pscptid, patientid, name } of purchases) {
+      const list = await fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
+        method: 'POST',
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ identityId, pscptid: String(pscptid) }).toString(),
+      }).then((reply) => reply.json() as Promise<Reply>);
+      expect(list, String(pscptid)).toMatchObject({
+        code: '100',
+        data: { patientid, patientinfo: { realname: name } },
+      });
+    }
   });
 });
