@@ -149,6 +149,15 @@ describe('doctor certification in Chromium against the sandbox', () => {
       await visible(page.getByText('医院：中山大学附属第一医院')).waitFor();
       await visible(page.getByText('职称：主治医师')).waitFor();
       await expectNoSeriousAxe(page, 'certification overview');
+      // the certified hospital is the doctor's practice place, certified
+      await visible(page.getByText('执业点管理')).click();
+      const places = page.getByTestId('location-manage');
+      await places.getByText('执业点（1/3）').waitFor();
+      await places.getByText('中山大学附属第一医院').waitFor();
+      await places.getByText('院区：南沙院区').waitFor();
+      await places.getByText('已认证').waitFor();
+      await page.goBack();
+      await places.waitFor({ state: 'detached' });
       // the certified identity item opens read-only
       await visible(page.getByText('实名认证')).click();
       await visible(page.getByText('修改实名认证信息')).waitFor();

@@ -160,6 +160,75 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     await shown(page, '好的，谢谢医生');
     expect(errors).toEqual([]);
   });
+
+  it('reads in the order it stands: opens at the newest, pages older ones in above without a jump, a new one comes in view', async () => {
+    const { page, errors } = shared;
+    // a long history: more than the list's first page, taller than the screen
+    const note = (n: number) => `病情记录${n}：今天早晚各量了一次血压，都在一百四十左右，头有点晕。`;
+    await patientSends({ messages: Array.from({ length: 14 }, (_, n) => ({ content: note(n + 1) })) });
+    await shown(page, note(14));
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await page.getByTestId('message-list').getByText(patient.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+    const log = page.getByRole('log', { name: '聊天记录' }).filter({ visible: true });
+    await log.getByText(note(14), { exact: true }).waitFor();
+
+    /** The notes in the list in page order, with where each stands on the screen. */
+    const notes = () =>
+      log.evaluate((list) => {
+        const isNote = (node: Element) => /^病情记录\d+：/.test(node.textContent ?? '');
+        return [...list.querySelectorAll('*')]
+          .filter((node) => isNote(node) && ![...node.children].some(isNote))
+          .map((node) => {
+            const box = node.getBoundingClientRect();
+            return { n: Number(/\d+/.exec(node.textContent!)![0]), top: box.top, bottom: box.bottom };
+          });
+      });
+    const listBox = async () => (await log.boundingBox())!;
+    const inView = async (n: number) => {
+      const box = await listBox();
+      const shownNote = (await notes()).find((entry) => entry.n === n);
+      return Boolean(shownNote && shownNote.top >= box.y - 1 && shownNote.bottom <= box.y + box.height + 1);
+    };
+    const inPageOrder = async () => {
+      const all = await notes();
+      return {
+        oldestFirst: all.every((entry, i) => i === 0 || entry.n > all[i - 1]!.n),
+        topToBottom: all.every((entry, i) => i === 0 || entry.top > all[i - 1]!.top),
+      };
+    };
+
+    // the newest stands in view above the composer, the older ones above it, in page order as on screen
+    await expect.poll(() => inView(14), POLL).toBe(true);
+    const runUpTo14 = async () => {
+      const shownNotes = (await notes()).map((entry) => entry.n);
+      return shownNotes.length > 0 && shownNotes.every((n, i) => n === 14 - shownNotes.length + 1 + i);
+    };
+    expect(await runUpTo14()).toBe(true);
+    expect(await inPageOrder()).toEqual({ oldestFirst: true, topToBottom: true });
+
+    // scrolling up to the top brings the older page in above; the note that stood first stays put
+    const rest = await log.evaluate(
+      (list) => list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop),
+    );
+    expect(rest).toBeGreaterThan(0);
+    const before = (await notes())[0]!;
+    const box = await listBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -rest);
+    await log.getByText(note(before.n - 1), { exact: true }).waitFor();
+    const after = (await notes()).find((entry) => entry.n === before.n)!;
+    expect(Math.abs(after.top - (before.top + rest))).toBeLessThan(3);
+    expect(await runUpTo14()).toBe(true);
+    expect(await inPageOrder()).toEqual({ oldestFirst: true, topToBottom: true });
+
+    // a new message from the patient comes in at the bottom, in view, while the doctor reads higher up
+    await patientSends({ content: note(15) });
+    await expect.poll(() => inView(15), POLL).toBe(true);
+    expect((await notes()).at(-1)?.n).toBe(15);
+    expect(await inPageOrder()).toEqual({ oldestFirst: true, topToBottom: true });
+    expect(errors).toEqual([]);
+  });
 });
 
 interface SendWatch {

@@ -1,7 +1,9 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
+import { prescribeAsDoctor, signAsDoctor } from '../test/sandboxPrescribing';
 import type { Route } from './http';
+import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS } from './home/module';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
 import { MAX_SIGN_INS } from './login/tokens';
@@ -13,6 +15,10 @@ import { REFERRAL_CONTROL_PREFIX } from './referral/module';
 import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
 import { PERSON_CONTROL_PREFIX, PERSON_SERVICE_PATHS } from './person/module';
 import { createSeed } from './seed';
+import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
+import { PRESCRIPTION_PATHS } from './prescription/module';
+import { NOTE_CONTROL } from './prescription/note';
+import { CROWDED_LOGIN_PHONE } from './world/doctors';
 import { CONTROL_ROUTES_PREFIX, startSandbox, type RunningSandbox } from './server';
 
 // Who may ask the sandbox what: every service that is not public wants a sign-in token the sandbox
@@ -139,13 +145,17 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
       }).then((reply) => reply.json() as Promise<Reply>);
     expect(await list(ownToken)).toMatchObject({ code: '100', data: expect.any(Array) });
     expect(await list(otherToken)).toEqual(EXPIRED);
-    // its own identity gets its own list, empty while it has no patients, not the expired sign-in
+    // its own identity gets its own patients, none of the seed doctor's, not the expired sign-in
     const ownList = await fetch(new URL(PATIENT_PATHS.patientList, sandbox.url), {
       method: 'POST',
       headers: { token: otherToken },
       body: JSON.stringify({ identityId: other!.doctor.identityId }),
     });
-    expect(await ownList.json()).toMatchObject({ code: '100', data: [] });
+    const reply = (await ownList.json()) as { code: string; data: { patientid: string }[] };
+    expect(reply.code).toBe('100');
+    expect(reply.data.map((row) => row.patientid)).toEqual(
+      seed.books.get(other!.doctor.identityId)!.patients.map((p) => p.identityId),
+    );
   });
 
   it('keeps the sign-in and SMS services open', async () => {
@@ -396,6 +406,87 @@ describe("a doctor's specialists are its own", () => {
     const goods = views["the first specialist's goods"];
     expect(await goods(second)).toContainEqual(['w-0025', '睡前服用']);
     expect(await goods(first)).toContainEqual(['w-0025', undefined]);
+  });
+});
+
+describe("a doctor's prescription lists answer only that doctor's rows", () => {
+  const askAs = async (token: string, path: string, query: object) => {
+    const url = new URL(path, sandbox.url);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    return ((await (await fetch(url, { headers: { token } })).json()) as Reply).data;
+  };
+  /** The doctor signs, writes one prescription for the first patient of its book, and the patient buys it. */
+  const writeAndSell = async (token: string, identityId: string) => {
+    const who = { token, identityId };
+    await signAsDoctor(sandbox.url, who);
+    const patient = seed.books.get(identityId)!.patients[0]!;
+    const sent = await prescribeAsDoctor(sandbox.url, who, patient.identityId);
+    const pscptid = (sent.data as { noteId: string }).noteId;
+    await fetch(new URL(NOTE_CONTROL.buy, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ pscptid }),
+    });
+    return pscptid;
+  };
+
+  it.each([
+    ['the prescription records', PRESCRIPTION_PATHS.records, 'identityid'],
+    ['the prescription orders', REVENUE_PATHS.prescriptionOrders, 'identityId'],
+  ])('%s', async (_list, path, asks) => {
+    const askers: [string, string][] = [
+      [ownToken, own!.doctor.identityId],
+      [otherToken, other!.doctor.identityId],
+    ];
+    const written = new Map<string, string>();
+    for (const [token, me] of askers) written.set(me, await writeAndSell(token, me));
+    for (const [token, me] of askers) {
+      const data = await askAs(token, path, { [asks]: me, size: 100 });
+      const shown = (data as { records: { pscptid: string }[] }).records.map((row) => row.pscptid);
+      const foreign = [...written].filter(([writer]) => writer !== me).map(([, pscptid]) => pscptid);
+      expect(
+        { own: shown.includes(written.get(me)!), foreign: shown.filter((id) => foreign.includes(id)) },
+        me,
+      ).toEqual({
+        own: true,
+        foreign: [],
+      });
+    }
+  });
+});
+
+describe("a doctor's purchase requests", () => {
+  const crowded = () => signInToSandbox(sandbox.url, { phone: CROWDED_LOGIN_PHONE });
+  const approve = async (token: string, apprid: string) => {
+    const url = new URL(HOME_SERVICE_PATHS.approval, sandbox.url);
+    url.search = new URLSearchParams({ apprid, verifyStatus: '1' }).toString();
+    return (await (await fetch(url, { headers: { token } })).json()) as Reply;
+  };
+  const answered = async (identityId: string) =>
+    (
+      (await (
+        await fetch(new URL(`${HOME_CONTROL_PREFIX}/approvals?identityId=${identityId}`, sandbox.url))
+      ).json()) as { data: { apprid: string }[] }
+    ).data.map((a) => a.apprid);
+
+  it.each([
+    ['the seed doctor', '13800138000', 'ap-5001'],
+    ['the crowded doctor', CROWDED_LOGIN_PHONE, 'ap-1002'],
+    ['a doctor without patients', '13900139000', 'ap-5001'],
+  ])("refuses %s another doctor's request", async (_who, phone, apprid) => {
+    const { token } = await signInToSandbox(sandbox.url, { phone });
+    const info = new URL(HOME_SERVICE_PATHS.approvalInfo, sandbox.url);
+    info.searchParams.set('apprid', apprid);
+    expect(await (await fetch(info, { headers: { token } })).json()).toMatchObject({
+      msg: '医生信息不存在',
+    });
+    expect(await approve(token, apprid)).toMatchObject({ msg: '医生信息不存在' });
+  });
+
+  it("answers a request for its own doctor and records the answer as that doctor's", async () => {
+    const before = await answered('1001');
+    expect(await approve((await crowded()).token, 'ap-5001')).toMatchObject({ code: '100' });
+    expect(await answered('1005')).toEqual(['ap-5001']);
+    expect(await answered('1001')).toEqual(before);
   });
 });
 

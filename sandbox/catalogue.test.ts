@@ -3,7 +3,7 @@ import { fixed } from '../src/nuvo/client/demo/app/decimal';
 import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
 import { SPECIALIST_PATHS } from '../src/nuvo/client/demo/specialists/paths';
 import { signedInFetch } from '../test/sandboxSignIn';
-import { createHomeSeed } from './home/seed';
+import { createHomeRecords, createHomeSeed } from './home/seed';
 import { HOME_SERVICE_PATHS } from './home/module';
 import { STAR_SANDBOX_PATHS } from './message/starProducts';
 import { PHARMACY_PATHS } from './pharmacy/module';
@@ -86,7 +86,7 @@ const SOURCES: [string, () => Promise<Reference[]>][] = [
     'purchase requests',
     async () => {
       const rows: Reference[] = [];
-      for (const approval of createHomeSeed(seed).approvals) {
+      for (const approval of createHomeRecords(seed.books.get('1001'), catalogue, 0).approvals) {
         const info = await ask(HOME_SERVICE_PATHS.approvalInfo, { query: { apprid: approval.apprid } });
         if (approval.source === 0) rows.push(ref(approval.apprid, info, approval.businessid));
         const template = catalogue.templates.find((t) => t.pcttplid === approval.businessid);
@@ -95,6 +95,28 @@ const SOURCES: [string, () => Promise<Reference[]>][] = [
           const itemid = template?.drugs[n]?.itemid;
           rows.push(ref(approval.apprid, line, itemid, line.itemname, undefined));
         });
+      }
+      return rows;
+    },
+  ],
+  [
+    'purchase reminders',
+    async () => {
+      const rows: Reference[] = [];
+      for (const reminder of records(await ask(HOME_SERVICE_PATHS.purchaseReminder, { query: me }))) {
+        // the tip names the drugs of the demand list the reminder opens, in its order
+        const list = await ask(DEMAND_PATHS.demandList, {
+          form: { identityId: '1001', pscptid: reminder.pscptid },
+        });
+        const names = String(reminder.tip)
+          .replace(/^申请购药：/, '')
+          .split('、');
+        const drugs = list.rxdrug as Row[];
+        if (names.length !== drugs.length)
+          rows.push({ where: String(reminder.pscptid), id: 'a drug too many' });
+        drugs.forEach((d, n) =>
+          rows.push({ where: String(reminder.pscptid), id: String(d.itemid), name: names[n] }),
+        );
       }
       return rows;
     },
@@ -160,7 +182,7 @@ const SOURCES: [string, () => Promise<Reference[]>][] = [
     'demand lists',
     async () => {
       const rows: Reference[] = [];
-      for (const { pscptid } of createDemandSeed()) {
+      for (const { pscptid } of createDemandSeed(seed.books.get('1001'))) {
         const list = await ask(DEMAND_PATHS.demandList, { form: { identityId: '1001', pscptid } });
         rows.push(...(list.rxdrug as Row[]).map((d) => ref(pscptid, d, d.itemid, d.itemname)));
       }

@@ -5,7 +5,15 @@
 // gets a fresh copy, so areas may change theirs freely. Areas derive their own records of each doctor from
 // it and import no other area's seed.
 
-import { crowdedBook, patientCount, type PatientBook, type SeedGroup, type SeedPatient } from './world/books';
+import {
+  bookEntry,
+  colleagueBook,
+  crowdedBook,
+  patientCount,
+  type PatientBook,
+  type SeedGroup,
+  type SeedPatient,
+} from './world/books';
 import {
   COLLEAGUE_DOCTOR_ID,
   CROWDED_DOCTOR_ID,
@@ -154,24 +162,18 @@ function patient(
   details: PatientDetails = {},
 ): SeedPatient {
   const identityId = String(2000 + n);
-  return {
-    identityId,
-    contactId: `pt00000000${identityId}`,
-    realName,
-    remark: '',
-    sex,
-    age,
-    headImageUrl: '',
-    phone: `1380000${identityId}`,
-    userType: 'patient',
-    regionDetail: '上海市',
-    lastDisease: '',
-    labelname: '',
-    labelstyle: '',
-    group: 'unknow',
-    today: false,
-    ...details,
-  };
+  return bookEntry(
+    {
+      identityId,
+      contactId: `pt00000000${identityId}`,
+      realName,
+      sex,
+      age,
+      phone: `1380000${identityId}`,
+      regionDetail: '上海市',
+    },
+    details,
+  );
 }
 
 function hospital(appid: string, name: string, details: Partial<SeedHospital> = {}): SeedHospital {
@@ -287,6 +289,7 @@ export function createSeed(): SeedData {
   ];
   const books = new Map<string, PatientBook>([
     [SEED_DOCTOR_ID, { patients, groups }],
+    [COLLEAGUE_DOCTOR_ID, colleagueBook()],
     [CROWDED_DOCTOR_ID, crowdedBook()],
   ]);
   const accounts = createAccounts(books);
@@ -426,7 +429,10 @@ function recommendsLiMing(doctorid: string, n: string): SeedSalesRecommendation 
 }
 
 /** The extra the client of another doctor or of a sales agent puts on its messages. */
-export function peerExtra(peer: SeedPeer, type: string): Record<string, unknown> {
+export function peerExtra(
+  peer: Pick<SeedPeer, 'realName' | 'headImageUrl'>,
+  type: string,
+): Record<string, unknown> {
   return { realname: peer.realName, headimage: peer.headImageUrl, type };
 }
 

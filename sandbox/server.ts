@@ -102,6 +102,7 @@ function createModules(
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();
+  const demand = demandModule(seed, pharmacy.drugs);
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
   const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
@@ -123,21 +124,21 @@ function createModules(
       tokens,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
-    homeModule(seed, origin, pharmacy),
+    homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
-    certificationModule(seed, tokens, origin, undefined, im.service),
+    certificationModule(seed, tokens, origin, undefined, im.service, schedule.certifiedAt),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),
-    demandModule(seed, pharmacy.drugs),
+    demand,
     prescriptionNoteModule(seed, {
       data: noteData,
       failing: prescriptionFailures,
       origin,
       im: im.service,
       drugs: pharmacy.drugs,
-      records: prescriptions.records,
-      templates: pharmacy.templates,
+      recordsOf: prescriptions.recordsOf,
+      templatesOf: (identityId) => shelves.of(identityId).templates,
     }),
     files,
     frameworkFiles,
@@ -146,14 +147,13 @@ function createModules(
     orders,
     educationModule(seed, origin),
     frontLogModule(),
-    // the note keeps the seed doctor's diagnoses
+    // the note keeps every doctor's recent diagnoses
     quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>
-      identityId !== seed.doctor.identityId
-        ? []
-        : noteData.recentDiseaseIds
-            .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
-            .filter((d) => d !== undefined)
-            .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
+      noteData
+        .recentOf(identityId)
+        .map((id) => noteData.diseases.find((d) => d.diseaseid === id))
+        .filter((d) => d !== undefined)
+        .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin, (id) => shelves.of(id).usualDrugs),
     revenueModule(seed, createRevenueSeed(orders.statementOrders)),

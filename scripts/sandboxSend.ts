@@ -10,11 +10,13 @@ export const USAGE = `Usage: npm run sandbox:send -- [options] [text]
 
 Sends [text] to the sandbox doctor as the first seed patient, unless an option says otherwise.
   --from <id|official|doctor|sale|admin>
-                         sender: a patient's or a listed colleague's contact id (dt0000000rd002),
-                         the official account, or the seed's other doctor, sales agent or customer
-                         service
+                         sender: the contact id of a patient of any doctor's book or of any doctor
+                         of the platform (a listed colleague: dt0000000rd002), the official
+                         account, or the seed's other doctor, sales agent or customer service;
+                         doctors send referral cards too (--kind treatment --content <card JSON>)
   --burn                 burn-after-reading (doctors and sales agents only)
-  --to <id>              receiver (default: the seed doctor)
+  --to <id>              receiver (default: the seed doctor): any seed or registered doctor's contact
+                         id (dt000000001002), or any user the sender writes to
   --kind <type>          message kind put into the extra's "type" (default text)
   --object <name>        object name, e.g. RC:ImgMsg, RC:InfoNtf, RC:ProfileNtf (default RC:TxtMsg)
   --extra <json>         the whole extra instead of the sender's default

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSeed } from '../../sandbox/seed';
+import { createSeed, type SeedPatient } from '../../sandbox/seed';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { visible } from './pictures';
 import { drawSignature } from './signature';
@@ -11,10 +11,8 @@ export { drawSignature, settledBox } from './signature';
 
 // Steps of the prescription note that several roads walk.
 
-const patient = createSeed().patients[0]!;
-
-/** The seed patient as the prescribing screens take it from their route. */
-export const ROUTE_PATIENT = {
+/** A patient of a book as the prescribing screens take it from their route. */
+export const routePatient = (patient: SeedPatient) => ({
   patientid: patient.identityId,
   id: patient.identityId,
   realname: patient.realName,
@@ -23,11 +21,17 @@ export const ROUTE_PATIENT = {
   phones: patient.phone,
   regionDetail: patient.regionDetail,
   contactId: patient.contactId,
-};
+});
 
-/** Opens the prescription type choice for the seed patient by route, then the western pharmacy, its guidance closed. */
-export async function openWestPharmacy(page: Page, appUrl: string): Promise<void> {
-  const params = encodeURIComponent(JSON.stringify({ item: ROUTE_PATIENT }));
+/** The seed patient as the prescribing screens take it from their route. */
+export const ROUTE_PATIENT = routePatient(createSeed().patients[0]!);
+
+/**
+ * Opens the prescription type choice for the patient (the seed patient unless named) by route, then the
+ * western pharmacy, its guidance closed.
+ */
+export async function openWestPharmacy(page: Page, appUrl: string, patient = ROUTE_PATIENT): Promise<void> {
+  const params = encodeURIComponent(JSON.stringify({ item: patient }));
   await page.goto(`${appUrl}?${OPEN_ROUTES_FLAG}=SelectNoteType&${OPEN_PARAMS_FLAG}=${params}`);
   await page.getByText('西药房', { exact: true }).click();
   await page.getByTestId('west-drug').waitFor();

@@ -1,9 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInToSandbox, type SandboxSignIn } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
+import { SCHEDULE_PATHS } from '../schedule/module';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS as P, CHANGED_QUALIFICATION_TEXT } from './module';
 
 type Envelope = { code: string; msg: string; data: unknown };
+
+/** 1004's whole submission, as the wizard sends it. */
+const submission = {
+  realname: '何安然',
+  sex: 0,
+  idcardno: '44010119900101002X',
+  idcardstr: 'approve/a.png',
+  vsidcardstr: 'approve/b.png',
+  workcardstr: null as string | null,
+  certificatestr: 'approve/c.png',
+  deptid: '311',
+  positionid: '503',
+  hsptid: 'h-101-3',
+  headimagestr: 'headImage/h.png',
+  updatestate: 0,
+  isfirstwork: false,
+};
 
 describe('the sandbox certification services', () => {
   let sandbox: RunningSandbox;
@@ -33,22 +51,6 @@ describe('the sandbox certification services', () => {
     );
     return (await reply.json()) as Envelope;
   }
-
-  const submission = {
-    realname: '何安然',
-    sex: 0,
-    idcardno: '44010119900101002X',
-    idcardstr: 'approve/a.png',
-    vsidcardstr: 'approve/b.png',
-    workcardstr: null,
-    certificatestr: 'approve/c.png',
-    deptid: '311',
-    positionid: '503',
-    hsptid: 'h-101-3',
-    headimagestr: 'headImage/h.png',
-    updatestate: 0,
-    isfirstwork: false,
-  };
 
   it('answers a doctor only with its own sign-in token', async () => {
     expect((await call(undefined, 'GET', P.editData, { id: '1004' })).code).toBe('40100');
@@ -120,5 +122,69 @@ describe('the sandbox certification services', () => {
   ])('finds hospitals for %j', async (body, names) => {
     const { data } = await call(certified, 'POST', P.hospitals, body);
     expect((data as { records: { name: string }[] }).records.map((h) => h.name)).toEqual(names);
+  });
+});
+
+describe('a passed certification and the practice places', () => {
+  const submitted = { ...submission, workcardstr: 'approve/w1.png,approve/w2.png' };
+  const place = {
+    hsptid: 'h-101-3',
+    hsptname: '中山大学附属第一医院',
+    branchName: '南沙院区',
+    deptid: '311',
+    deptname: '心血管内科',
+    positionid: '503',
+    pstname: '主治医师',
+    regionstr: '广东省广州市',
+    isworkplace: true,
+    status: 1,
+  };
+
+  it.each([
+    ['passed, chosen as the first place', true, true, [{ ...place, isfirstwork: true }]],
+    ['passed, not chosen as the first place', true, false, [{ ...place, isfirstwork: false }]],
+    ['refused', false, true, []],
+  ])('%s', async (_case, pass, isfirstwork, works) => {
+    const sandbox = await startSandbox();
+    try {
+      const doctor = await signInToSandbox(sandbox.url, { phone: '13500135000' });
+      const ask = async (path: string, init: { query?: object; json?: object } = {}) => {
+        const url = new URL(path, sandbox.url);
+        for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
+        const body = init.json && JSON.stringify(init.json);
+        const reply = await fetch(url, {
+          method: body ? 'POST' : 'GET',
+          headers: { token: doctor.token },
+          body,
+        });
+        return (await reply.json()) as Envelope;
+      };
+      const places = async () =>
+        (await ask(SCHEDULE_PATHS.works, { query: { doctorid: '1004' } })).data as Record<string, unknown>[];
+      expect((await ask(P.auth, { json: { ...submitted, id: '1004', isfirstwork } })).code).toBe('100');
+      expect(await places()).toEqual([]);
+      const audit = await fetch(new URL(`${CERTIFICATION_CONTROL_PREFIX}/audit`, sandbox.url), {
+        method: 'POST',
+        body: JSON.stringify({ identityId: '1004', pass }),
+      });
+      expect(((await audit.json()) as Envelope).code).toBe('100');
+
+      const listed = await places();
+      expect(listed).toMatchObject(works);
+      if (!pass) return;
+      expect(JSON.parse(String(listed[0]!.workcardstr))).toMatchObject([
+        { uid: 'approve/w1.png' },
+        { uid: 'approve/w2.png' },
+      ]);
+      // a visit at one of its campuses is a visit at the online practice place
+      const visit = { identity: '1004', week: 3, section: 1, start: 480, end: 720, num: 5, cost: 20 };
+      expect((await ask(SCHEDULE_PATHS.add, { json: { ...visit, hsptid: 'h-101-2' } })).code).toBe('100');
+      const weeks = (await ask(SCHEDULE_PATHS.weeks, { query: { id: '1004' } })).data as {
+        details: { hsptName: string; isFirstWork: boolean }[];
+      }[];
+      expect(weeks.flatMap((w) => w.details)).toMatchObject([{ hsptName: '东院', isFirstWork: true }]);
+    } finally {
+      await sandbox.close();
+    }
   });
 });

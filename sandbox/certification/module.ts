@@ -10,6 +10,7 @@ import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../r
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { sendSystemNotice } from '../systemNotice';
+import { DEPARTMENTS, HOSPITALS, TITLES, departmentName, hospitalOf, titleName } from '../world/catalogues';
 import {
   createCertificationSeed,
   type CertificationSeed,
@@ -60,6 +61,17 @@ export function certificationModule(
   origin: () => string,
   data: CertificationSeed = createCertificationSeed(),
   im?: ImService,
+  /** Takes the practice a passed certification names: the schedule's practice places keep it. */
+  certifiedAt?: (
+    identityId: string,
+    practice: {
+      hsptid: string;
+      deptid: string;
+      positionid: string;
+      workcards: string[];
+      isfirstwork: boolean;
+    },
+  ) => void,
 ): SandboxModule {
   const delays = new Map<string, number>();
   const picture = (uid: string): SeedImage => ({ uid, url: `${origin()}/oss/${uid}` });
@@ -83,16 +95,6 @@ export function certificationModule(
     if (refuseOtherDoctor(res, doctorId, body[idMember])) return undefined;
     return { doctorId, body };
   };
-
-  const titleName = (id: unknown) => data.titles.find((t) => t.pstid === String(id ?? ''))?.name ?? '';
-  const departmentName = (id: unknown) =>
-    data.departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === String(id ?? ''))
-      ?.name ?? '';
-  /** The hospital a submitted id names: a campus's id names its hospital. */
-  const hospitalOf = (id: unknown) =>
-    data.hospitals.find(
-      (h) => h.hsptid === String(id ?? '') || h.hsptlist.some((b) => b.hsptid === String(id ?? '')),
-    );
 
   /** The edit data rebuilt from the last submission: lists of images, the names of the ids. */
   const editData = (doctorId: string): Body => {
@@ -271,14 +273,14 @@ export function certificationModule(
       method: 'GET',
       path: CERTIFICATION_PATHS.positions,
       handler: (req, res) => {
-        if (signedIn(req, res)) sendReply(res, data.titles);
+        if (signedIn(req, res)) sendReply(res, TITLES);
       },
     },
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.departments,
       handler: (req, res) => {
-        if (signedIn(req, res)) sendReply(res, data.departments);
+        if (signedIn(req, res)) sendReply(res, DEPARTMENTS);
       },
     },
     {
@@ -291,7 +293,7 @@ export function certificationModule(
         const size = Math.min(PAGE_SIZE, Math.max(1, Number(body.pageSize) || PAGE_SIZE));
         const name = typeof body.name === 'string' ? body.name.trim() : '';
         const region = typeof body.searchRegion === 'string' ? body.searchRegion : undefined;
-        const found = data.hospitals.filter(
+        const found = HOSPITALS.filter(
           (h) => (region === undefined || h.region === region) && h.name.includes(name),
         );
         const records = found.slice(0, size).map(({ region: _region, ...h }) => h);
@@ -329,6 +331,14 @@ export function certificationModule(
           submitted.updatestate = '1';
           setCondition(doctorId, 800, 1);
           showCertified(doctorId, submitted.body, record);
+          const { hsptid, deptid, positionid, workcardstr, isfirstwork } = submitted.body;
+          certifiedAt?.(doctorId, {
+            hsptid: String(hsptid ?? ''),
+            deptid: String(deptid ?? ''),
+            positionid: String(positionid ?? ''),
+            workcards: uids(workcardstr),
+            isfirstwork: isfirstwork === true,
+          });
           notify(doctorId, 'CERTIFICATION_PASSED', '认证通过', '恭喜您，您的医生认证已通过审核。');
         } else {
           submitted.updatestate = '2';

@@ -62,6 +62,16 @@ describe('the sandbox article service', () => {
     expect((await detail()).contentstr).toContain('<script>');
   });
 
+  it.each([
+    ['reads', P.detail, { articleid: 'ar000017' }],
+    ['collects', P.collect, { relv: 'ar000017', tableName: 0 }],
+  ])('%s an unpublished article for its author only', async (_case, path, fields) => {
+    const asAuthor = await post(path, { identityId: doctor.identityId, ...fields }, signed, true);
+    expect(asAuthor.code).toBe('100');
+    const asColleague = await post(path, { identityId: '1002', ...fields }, other, true);
+    expect(asColleague).toMatchObject({ code: '500', msg: '文章不存在' });
+  });
+
   it('searches published titles, URI-encoded ones decoded, within a department in mode 2', async () => {
     const search = async (artcileType: number, deptid: string, searchValue: string) =>
       (

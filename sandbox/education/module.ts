@@ -93,6 +93,9 @@ export function educationModule(seed: SeedData, origin: () => string, given?: Ar
     };
   };
   const doctorOf = (req: SandboxRequest) => req.doctor?.identityId ?? '';
+  /** A published article, or one of the doctor's own: another doctor's unpublished one is nobody else's. */
+  const readable = (doctor: string, id: unknown) =>
+    state().articles.find((a) => a.articleid === id && (!a.author || a.author === doctor));
   const json = (
     path: string,
     handler: (body: Row, doctor: string, res: ServerResponse) => void,
@@ -169,7 +172,7 @@ export function educationModule(seed: SeedData, origin: () => string, given?: Ar
     json(
       ARTICLE_PATHS.detail,
       (body, doctor, res) => {
-        const article = state().articles.find((a) => a.articleid === body.articleid);
+        const article = readable(doctor, body.articleid);
         if (!article) return sendRefusal(res, '文章不存在');
         sendReply(res, row(doctor, article, true));
       },
@@ -178,7 +181,7 @@ export function educationModule(seed: SeedData, origin: () => string, given?: Ar
     json(
       ARTICLE_PATHS.collect,
       (body, doctor, res) => {
-        const article = state().articles.find((a) => a.articleid === body.relv);
+        const article = readable(doctor, body.relv);
         if (!article || String(body.tableName) !== '0') return sendRefusal(res, '文章不存在');
         const set = collectedBy(doctor);
         if (set.has(article.articleid)) set.delete(article.articleid);

@@ -1,16 +1,24 @@
 // The home screen's services: the applications grid, the carousel, the hospital's name, the work mode,
 // the reminders and the purchase approvals. Control routes show what the app answered, set the work mode
 // and make a service refuse its next calls.
-import type { ServerResponse } from 'node:http';
 import type { AskedDoctor, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { failingRoutes } from '../failingRoutes';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
+import { WORLD_DOCTORS } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
-import { approvalInfo, type ApprovalCatalogue } from './approvalInfo';
-import { createHomeSeed, type HomeSeed, type SeedReminder } from './seed';
+import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
+import { approvalInfo } from './approvalInfo';
+import {
+  createHomeRecords,
+  createHomeSeed,
+  reminderOf,
+  type HomeRecords,
+  type HomeSeed,
+  type SeedReminder,
+} from './seed';
 
 export const HOME_SERVICE_PATHS = Object.freeze({
   squareList: '/newd-service/decor/squareList',
@@ -81,40 +89,78 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [HOME_SERVICE_PATHS.doctorRemind]: { in: 'json', name: 'doctorid' },
 };
 
-type Reminders = Pick<HomeSeed, 'todayBusiness' | 'purchaseReminders'>;
+/** What the home screen names of other records: the catalogue, and each doctor's shelf and demand lists. */
+export interface HomeSources {
+  drugs: readonly SeedDrug[];
+  /** A doctor's usual drugs and templates, which its purchase requests ask for. */
+  shelf: (identityId: string) => { usualDrugs: readonly string[]; templates: readonly SeedTemplate[] };
+  /** The demand lists a doctor's patients sent; those asked through the purchase service are reminded of. */
+  demandLists: (identityId: string) => readonly {
+    pscptid: string;
+    patientIdentityId: string;
+    lines: { itemid: string }[];
+    purchase?: true;
+  }[];
+}
 
-export function homeModule(
-  seed: SeedData,
-  origin: () => string,
-  catalogue: ApprovalCatalogue = { drugs: [], templates: [] },
-): SandboxModule {
+const NO_SOURCES: HomeSources = {
+  drugs: [],
+  shelf: () => ({ usualDrugs: [], templates: [] }),
+  demandLists: () => [],
+};
+
+export function homeModule(seed: SeedData, origin: () => string, sources = NO_SOURCES): SandboxModule {
   const home: HomeSeed = createHomeSeed(seed);
-  const answers: ApprovalAnswer[] = [];
   const modeChanges: string[] = [];
   /** Paths whose next calls are refused, with how many remain. */
   const failing = new Map<string, number>();
+
+  // every doctor's reminders and approvals, of the patients of its own book, with its answers to them
+  const recordsOf = recordsPerDoctor<HomeRecords & { answers: ApprovalAnswer[] }>((doctor, identityId) => ({
+    ...createHomeRecords(
+      doctor && seed.books.get(identityId),
+      sources.shelf(identityId),
+      WORLD_DOCTORS.findIndex((d) => d.identityId === identityId),
+    ),
+    answers: [],
+  }));
+  const mine = (req: SandboxRequest) => recordsOf(req.doctor?.identityId ?? '');
+  /** The seed doctor holding the approval a request names (its ids are the platform's, one doctor's each). */
+  const approvalHolder = (req: SandboxRequest): string => {
+    const apprid = req.query.get('apprid') ?? '';
+    const holds = (identityId: string) => recordsOf(identityId).approvals.some((a) => a.apprid === apprid);
+    return WORLD_DOCTORS.find((d) => holds(d.identityId))?.identityId ?? seed.doctor.identityId;
+  };
 
   const route = failingRoutes(
     failing,
     (path) => ({
       asks: ASKED_DOCTOR[path],
-      // the purchase approvals are the seed doctor's
       owner:
         path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
-          ? seed.doctor.identityId
+          ? approvalHolder
           : undefined,
     }),
     '服务暂不可用',
   );
 
-  // every doctor's reminders: the seed's are the seed doctor's, any other doctor starts with none
-  const remindersOf = recordsPerDoctor<Reminders>((_, identityId) =>
-    identityId === seed.doctor.identityId ? home : { todayBusiness: [], purchaseReminders: [] },
-  );
-  const mine = (req: SandboxRequest) => remindersOf(req.doctor?.identityId ?? '');
-
-  const reminders = (rows: keyof Reminders) => (req: SandboxRequest, res: ServerResponse) => {
-    sendReply(res, page(mine(req)[rows], req.query));
+  /** The purchase requests among the doctor's demand lists, each with its patient and the drugs' names. */
+  const purchaseReminders = (identityId: string): SeedReminder[] => {
+    const patients = seed.books.get(identityId)?.patients ?? [];
+    return sources.demandLists(identityId).flatMap((list) => {
+      const patient = list.purchase && patients.find((p) => p.identityId === list.patientIdentityId);
+      if (!patient) return [];
+      const names = list.lines.flatMap(
+        (line) => sources.drugs.find((d) => d.itemid === line.itemid)?.name ?? [],
+      );
+      return [
+        {
+          ...reminderOf(patient, 0, `申请购药：${names.join('、')}`),
+          pscptid: list.pscptid,
+          contactId: patient.contactId,
+        },
+      ];
+    });
   };
 
   const P = HOME_SERVICE_PATHS;
@@ -158,8 +204,10 @@ export function homeModule(
         modeChanges.push(online);
         sendReply(res, null);
       }),
-      route('GET', P.todayBusiness, reminders('todayBusiness')),
-      route('GET', P.purchaseReminder, reminders('purchaseReminders')),
+      route('GET', P.todayBusiness, (req, res) => sendReply(res, page(mine(req).todayBusiness, req.query))),
+      route('GET', P.purchaseReminder, (req, res) =>
+        sendReply(res, page(purchaseReminders(req.doctor?.identityId ?? ''), req.query)),
+      ),
       route('POST', P.doctorRemind, (req, res) => {
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '参数错误', '400');
@@ -169,15 +217,17 @@ export function homeModule(
         sendReply(res, null);
       }),
       route('GET', P.approvalInfo, (req, res) => {
-        const approval = home.approvals.find((a) => a.apprid === req.query.get('apprid'));
-        const info = approval && approvalInfo(approval, catalogue, origin());
+        const approval = mine(req).approvals.find((a) => a.apprid === req.query.get('apprid'));
+        const { templates } = sources.shelf(req.doctor?.identityId ?? '');
+        const info = approval && approvalInfo(approval, { drugs: sources.drugs, templates }, origin());
         if (!info) return sendRefusal(res, '审批不存在');
         sendReply(res, info);
       }),
       route('GET', P.approval, (req, res) => {
         const apprid = req.query.get('apprid') ?? '';
         const verifyStatus = req.query.get('verifyStatus');
-        if (!home.approvals.some((a) => a.apprid === apprid)) return sendRefusal(res, '审批不存在');
+        const { approvals, answers } = mine(req);
+        if (!approvals.some((a) => a.apprid === apprid)) return sendRefusal(res, '审批不存在');
         if (verifyStatus !== '0' && verifyStatus !== '1') return sendRefusal(res, '参数错误', '400');
         if (answers.some((a) => a.apprid === apprid)) return sendRefusal(res, '该申请已处理');
         answers.push({ apprid, verifyStatus: Number(verifyStatus) });
@@ -194,8 +244,14 @@ export function homeModule(
         handler: (req, res) =>
           sendText(res, 200, bannerSvg(req.path.slice(BANNER_PATH.length)), 'image/svg+xml'),
       },
-      // What the app answered to the approvals, and the work modes it set, in order.
-      { method: 'GET', path: control('approvals'), handler: (_req, res) => sendReply(res, answers) },
+      // What the app answered to a doctor's approvals (?identityId=, the seed doctor's by default), and
+      // the work modes it set, in order.
+      {
+        method: 'GET',
+        path: control('approvals'),
+        handler: (req, res) =>
+          sendReply(res, recordsOf(req.query.get('identityId') ?? seed.doctor.identityId).answers),
+      },
       {
         method: 'GET',
         path: control('work-mode'),

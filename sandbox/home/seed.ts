@@ -1,6 +1,7 @@
-// What the home screen shows of the sandbox doctor: the applications grid, the carousel, the hospital's
-// name, the two reminder lists and three purchase-approval requests (one of each kind).
+// What the home screen shows: the platform's applications grid, carousel and hospital name, and each
+// doctor's reminder lists and purchase-approval requests (one of each kind), of its own patients.
 import type { SeedData } from '../seed';
+import type { PatientBook, SeedPatient } from '../world/books';
 
 export interface SeedTile {
   title: string;
@@ -37,9 +38,18 @@ export interface HomeSeed {
   /** `cover_mobile`: the name of the picture at the sandbox's banner route. */
   carousel: { adid: string; cover_mobile: string; adtype: number; itemid?: string }[];
   appBaseInfo: { appid: string; name: string; logo: string };
+}
+
+/** One doctor's reminders and purchase approvals, of the patients of its own book. */
+export interface HomeRecords {
   todayBusiness: SeedReminder[];
-  purchaseReminders: SeedReminder[];
   approvals: SeedApproval[];
+}
+
+/** What a doctor's approvals can ask for: its usual drugs and its templates. */
+export interface HomeShelf {
+  usualDrugs: readonly string[];
+  templates: readonly { pcttplid: string; pcttptype: number }[];
 }
 
 const tile = (title: string, linkto: string, icon: string, isopen = 1): SeedTile => ({
@@ -49,33 +59,19 @@ const tile = (title: string, linkto: string, icon: string, isopen = 1): SeedTile
   icon,
 });
 
+/** A reminder's patient fields, as the lists show the patient. */
+export const reminderOf = (patient: SeedPatient, status: number, tip: string): SeedReminder => ({
+  patientid: patient.identityId,
+  name: patient.realName,
+  remark: patient.remark,
+  tip,
+  headimage: patient.headImageUrl,
+  status,
+  remind: false,
+});
+
+/** The platform's part of the home screen, the same for every doctor. */
 export function createHomeSeed(seed: SeedData): HomeSeed {
-  const [first, second, third] = seed.patients;
-  const patient = first!;
-  const approval = (
-    apprid: string,
-    source: 0 | 1 | 2,
-    businessid: string,
-    remark = '',
-    headimageUrl = '',
-  ) => ({
-    apprid,
-    source,
-    businessid,
-    info: { apprid, realname: patient.realName, remark, headimageUrl },
-  });
-  const reminder = (n: number, status: number, tip: string): SeedReminder => {
-    const p = seed.patients[n % 3]!;
-    return {
-      patientid: p.identityId,
-      name: p.realName,
-      remark: p.remark,
-      tip,
-      headimage: p.headImageUrl,
-      status,
-      remind: false,
-    };
-  };
   return {
     tiles: [
       tile('开处方', 'patientsPre', 'prescription'),
@@ -96,6 +92,33 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       { adid: 'ad-2', cover_mobile: 'studio', adtype: 1 },
     ],
     appBaseInfo: { appid: seed.doctor.appList[0]?.appid ?? '', name: '沙箱互联网医院', logo: '' },
+  };
+}
+
+/**
+ * A doctor's reminders and approvals, made alike for every doctor from the patients of its book (the
+ * black-listed are not reminded of): five reminders of the first three patients, and the first patient's
+ * purchase requests for its first usual drug, western template and Chinese template, numbered in a
+ * thousand of the doctor's own (`turn`: its place among the seed doctors). No patients, none.
+ */
+export function createHomeRecords(
+  book: PatientBook | undefined,
+  shelf: HomeShelf,
+  turn: number,
+): HomeRecords {
+  const patients = (book?.patients ?? []).filter((p) => p.group !== 'black').slice(0, 3);
+  const [patient] = patients;
+  if (!patient) return { todayBusiness: [], approvals: [] };
+  const reminder = (n: number, status: number, tip: string) =>
+    reminderOf(patients[n % patients.length]!, status, tip);
+  // the requests came from the fast codes of a usual drug and of the two templates: what they ask for
+  // is the catalogue's item or the pharmacy's template, filled in when the request is shown
+  const asked: [0 | 1 | 2, string | undefined][] = [
+    [0, shelf.usualDrugs[0]],
+    [1, shelf.templates.find((t) => Number(t.pcttptype) === 1)?.pcttplid],
+    [2, shelf.templates.find((t) => Number(t.pcttptype) === 2)?.pcttplid],
+  ];
+  return {
     todayBusiness: [
       reminder(0, 0, '复诊患者，待开处方'),
       reminder(1, 2, '3天未用药，可提醒患者'),
@@ -103,24 +126,13 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
       reminder(3, 2, '处方待购买'),
       reminder(4, 0, '新患者，待开处方'),
     ],
-    purchaseReminders: [
-      {
-        ...reminder(1, 0, '申请购药：阿莫西林胶囊'),
-        pscptid: 'dl-2002',
-        contactId: second!.contactId,
-      },
-      {
-        ...reminder(2, 0, '申请购药：感冒灵颗粒'),
-        pscptid: 'dl-2003',
-        contactId: third!.contactId,
-      },
-    ],
-    // the requests came from the fast codes of a usual drug and of the two templates: what they ask for
-    // is the catalogue's item or the pharmacy's template, filled in when the request is shown
-    approvals: [
-      approval('ap-1001', 0, 'w-0001', patient.remark, patient.headImageUrl),
-      approval('ap-1002', 1, 'tpl-1'),
-      approval('ap-1003', 2, 'tpl-3'),
-    ],
+    approvals: asked.flatMap(([source, businessid], n) => {
+      if (!businessid) return [];
+      const apprid = `ap-${(turn + 1) * 1000 + n + 1}`;
+      // the drug's request shows the patient as the book does
+      const shown = source === 0 ? { remark: patient.remark, headimageUrl: patient.headImageUrl } : {};
+      const info = { apprid, realname: patient.realName, remark: '', headimageUrl: '', ...shown };
+      return [{ apprid, source, businessid, info }];
+    }),
   };
 }

@@ -1,5 +1,6 @@
-// Control routes: act as a patient or as the official account towards the doctor, and make the doctor's
-// connection or sends misbehave. Bodies are JSON; replies use the platform envelope.
+// Control routes: act as any user of the platform (a patient of any book, any doctor of the platform, a
+// sales agent, customer service, the official account) towards any doctor, and make a doctor's connection
+// or sends misbehave. Bodies are JSON; replies use the platform envelope.
 import type { ServerResponse } from 'node:http';
 import {
   ConversationType,
@@ -11,7 +12,8 @@ import { isConversationType, parseContent } from '../../src/nuvo/platform/im/pro
 import type { ImService, SendAsSpec } from '../../src/nuvo/platform/im/service';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
-import { OFFICIAL_ACCOUNT_ID, patientExtra, peerExtra, type SeedData } from '../seed';
+import { OFFICIAL_ACCOUNT_ID, patientExtra, peerExtra, type SeedData, type SeedPatient } from '../seed';
+import { platformDoctor } from '../world/colleagues';
 
 export const CONTROL_PREFIX = '/sandbox/im';
 
@@ -35,13 +37,42 @@ const asText = (value: unknown): string | undefined =>
       ? value
       : JSON.stringify(value);
 
-function contentOf(spec: Body, from: string, seed: SeedData): ImMessageContent {
+/** The internet hospital a doctor's client writes into a referral card's extra. */
+const CARD_APPID = 'app-sandbox';
+
+/** A user of the platform the control plays, and what its own client puts on its messages. */
+interface PlatformUser {
+  kind: 'patient' | 'doctor' | 'sale' | 'admin' | 'official';
+  patient?: SeedPatient;
+  realName: string;
+  headImageUrl: string;
+  /** A seed or registered doctor: signs in through clients, so what reaches it waits for its sign-in. */
+  signsIn: boolean;
+}
+
+/** The user of the platform with that contact id, or undefined for one the platform does not know. */
+function platformUser(seed: SeedData, contactId: string): PlatformUser | undefined {
+  if (contactId === seed.officialAccount.contactId)
+    return { kind: 'official', realName: seed.officialAccount.realName, headImageUrl: '', signsIn: false };
+  const account = seed.accounts.find((a) => a.doctor.contactId === contactId)?.doctor;
+  if (account)
+    return { kind: 'doctor', realName: account.name, headImageUrl: account.headImg, signsIn: true };
+  const peer = seed.peers.find((p) => p.contactId === contactId);
+  if (peer) return { kind: peer.userType, ...peer, signsIn: false };
+  const doctor = platformDoctor(seed, { contactId });
+  if (doctor) return { kind: 'doctor', ...doctor, signsIn: false };
+  for (const book of seed.books.values()) {
+    const patient = book.patients.find((p) => p.contactId === contactId);
+    if (patient) return { kind: 'patient', patient, ...patient, signsIn: false };
+  }
+  return undefined;
+}
+
+function contentOf(spec: Body, sender: PlatformUser | undefined): ImMessageContent {
   const objectName = spec.objectName ?? ObjectName.Text;
-  const patient = seed.patients.find((p) => p.contactId === from);
-  const peer = seed.peers.find((p) => p.contactId === from);
   const type = optionalText(spec.type, 'type') ?? 'text';
   // What each kind of sender's own client can write.
-  const senderKind = peer?.userType ?? (patient ? 'patient' : 'official');
+  const senderKind = sender?.kind ?? 'official';
   if (spec.burn !== undefined && spec.burn !== false && senderKind !== 'doctor' && senderKind !== 'sale') {
     throw new BadRequest('only doctors and sales agents send burn-after-reading messages');
   }
@@ -52,9 +83,15 @@ function contentOf(spec: Body, from: string, seed: SeedData): ImMessageContent {
   }
   let extra: string | undefined;
   if ('extra' in spec) extra = asText(spec.extra);
-  else if (patient) extra = JSON.stringify(patientExtra(patient, type));
-  else if (peer) extra = JSON.stringify({ ...peerExtra(peer, type), ...(spec.burn ? { yhjf: true } : {}) });
-  else if (spec.type !== undefined) extra = JSON.stringify({ type });
+  else if (sender?.patient) extra = JSON.stringify(patientExtra(sender.patient, type));
+  // a referral card carries what the requester's client writes on it
+  else if (type === 'treatment') extra = JSON.stringify({ type, appid: CARD_APPID });
+  else if (sender && sender.kind !== 'official') {
+    extra = JSON.stringify({
+      ...peerExtra(sender, type),
+      ...(spec.burn ? { yhjf: true } : {}),
+    });
+  } else if (spec.type !== undefined) extra = JSON.stringify({ type });
   try {
     return parseContent({
       objectName,
@@ -73,7 +110,13 @@ function contentOf(spec: Body, from: string, seed: SeedData): ImMessageContent {
   }
 }
 
-function sendSpecs(body: Body, from: string, seed: SeedData): SendAsSpec[] {
+function sendSpecs(
+  body: Body,
+  from: string,
+  seed: SeedData,
+  receiver: (value: unknown) => string | undefined,
+): SendAsSpec[] {
+  const sender = platformUser(seed, from);
   const items = body.messages === undefined ? [body] : body.messages;
   if (!Array.isArray(items) || items.length === 0) throw new BadRequest('messages must be a non-empty list');
   return items.map((item: unknown) => {
@@ -84,14 +127,21 @@ function sendSpecs(body: Body, from: string, seed: SeedData): SendAsSpec[] {
     if (!isConversationType(conversationType)) throw new BadRequest('conversationType is 1 or 6');
     return {
       conversationType,
-      targetId: optionalText(spec.to ?? body.to, 'to') ?? seed.doctor.contactId,
-      content: contentOf(spec, from, seed),
+      targetId: receiver(spec.to ?? body.to) ?? seed.doctor.contactId,
+      content: contentOf(spec, sender),
     };
   });
 }
 
-function knownUser(service: ImService, value: unknown, what: string): string {
+/**
+ * A user of the platform or of the relay, registered with the relay on first use: a doctor who signs in
+ * (a seed account's or one registered later) as a client user, so what reaches it waits for its client.
+ */
+function knownUser(service: ImService, seed: SeedData, value: unknown, what: string): string {
   const userId = textOf(value, what);
+  const user = platformUser(seed, userId);
+  if (user?.signsIn) service.registerClientUser(userId);
+  else if (user && !service.hasUser(userId)) service.registerUser(userId);
   if (!service.hasUser(userId)) throw new BadRequest(`${what} is not a user of the sandbox: ${userId}`);
   return userId;
 }
@@ -117,8 +167,9 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
   });
   return [
     post('send', (body) => {
-      const from = knownUser(service, body.from, 'from');
-      const sent = service.sendAs(from, sendSpecs(body, from, seed));
+      const from = knownUser(service, seed, body.from, 'from');
+      const receiver = (to: unknown) => (to === undefined ? undefined : knownUser(service, seed, to, 'to'));
+      const sent = service.sendAs(from, sendSpecs(body, from, seed, receiver));
       return {
         messages: sent.map(({ messageUId, messageId, sentTime, targetId }) => ({
           messageUId,
@@ -129,13 +180,13 @@ export function controlRoutes(service: ImService, seed: SeedData): Route[] {
       };
     }),
     post('recall', (body) =>
-      service.recallAs(knownUser(service, body.from, 'from'), textOf(body.messageUId, 'messageUId')),
+      service.recallAs(knownUser(service, seed, body.from, 'from'), textOf(body.messageUId, 'messageUId')),
     ),
     post('typing', (body) => {
-      const from = knownUser(service, body.from, 'from');
+      const from = knownUser(service, seed, body.from, 'from');
       service.typingAs(
         from,
-        optionalText(body.to, 'to') ?? doctorId,
+        body.to === undefined ? doctorId : knownUser(service, seed, body.to, 'to'),
         textOf(body.text, 'text'),
         ConversationType.PRIVATE,
       );

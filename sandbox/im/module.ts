@@ -1,7 +1,8 @@
 // The sandbox's instant-messaging service: the app's WebSocket at /im/socket, the files its users send at
 // /im/files/<id> (handed out as absolute addresses, as a cloud's are), and the control routes. A doctor
-// signs in with the token its sign-in to the platform got (login/tokens.ts); the seed doctor's messages
-// wait for its first sign-in.
+// signs in with the token its sign-in to the platform got (login/tokens.ts); every seed doctor's messages
+// wait for its first sign-in, and so do those of a doctor registered later once the control routes or a
+// sign-in name it.
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
@@ -65,7 +66,7 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule & 
       return `${origin()}${FILES_PATH}${id}`;
     },
   });
-  service.registerClientUser(seed.doctor.contactId);
+  for (const account of seed.accounts) service.registerClientUser(account.doctor.contactId);
   for (const patient of seed.patients) service.registerUser(patient.contactId);
   for (const peer of seed.peers) service.registerUser(peer.contactId);
   service.registerUser(seed.officialAccount.contactId);

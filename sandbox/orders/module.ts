@@ -12,6 +12,7 @@ import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';
+import { bookPatient } from '../world/books';
 import { SEED_DOCTOR_ID } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 import { createOrdersSeed, type OrdersSeed } from './seed';
@@ -82,7 +83,7 @@ export function ordersModule(
   const doctorNamed = (id: string) =>
     seed.accounts.find((a) => a.doctor.identityId === id)?.doctor.name ?? '';
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
-  const patientOf = (id: string) => seed.patients.find((p) => p.identityId === id);
+  const patientOf = (id: string) => bookPatient(seed.books, id);
   const patientInfo = (id: string) => {
     const patient = patientOf(id);
     return {

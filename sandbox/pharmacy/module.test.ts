@@ -36,6 +36,14 @@ async function call(
 }
 
 describe('pharmacy sandbox', () => {
+  it('lists every seeded Chinese template with its dosage form, dose and usage', async () => {
+    const { data } = await call(PHARMACY_PATHS.templateList, { psctype: '2', current: '1', size: '50' });
+    const templates = data.records as unknown as Record<string, unknown>[];
+    expect(templates.length).toBeGreaterThan(0);
+    const bare = templates.filter((t) => !t.jxname || !t.dosage || !t.usagestr).map((t) => t.pcttplid);
+    expect(bare).toEqual([]);
+  });
+
   it('holds several hundred drugs of both kinds with decimal-text prices', () => {
     const seed = createPharmacySeed();
     expect(seed.drugs.length).toBeGreaterThan(300);

@@ -421,6 +421,13 @@ export function createPharmacySeed(): PharmacySeed {
         diseaseid: 'd-3',
         amount: 7,
         cid: 'e-yp',
+        // one dose a day taken twice, by mouth after meals, as the editors store it
+        showusage: 1,
+        pillspertime: 1,
+        timeperday: 2,
+        isfrequency: 1,
+        usage: '0',
+        usemoment: '1',
         drugs: ['e-0053', 'e-0057', 'e-0061', 'e-0065', 'e-0069', 'e-0123'].map((itemid, k) => ({
           idx: `td-${10 + k}`,
           itemid,

@@ -15,14 +15,16 @@ export const DEMAND_PATHS = Object.freeze({
 export function demandModule(
   seed: SeedData,
   drugs: readonly SeedDrug[],
-  lists = createDemandSeed(),
-): SandboxModule {
-  // the seed's lists were sent to the seed doctor; any other doctor has none yet
-  const listsOf = recordsPerDoctor((_, identityId) => (identityId === seed.doctor.identityId ? lists : []));
+): SandboxModule & {
+  /** The demand lists a doctor's patients sent it. */
+  listsOf: (identityId: string) => readonly SeedDemandList[];
+} {
+  // each doctor's patients asked it; a doctor without patients has none
+  const listsOf = recordsPerDoctor((_, identityId) => createDemandSeed(seed.books.get(identityId)));
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
 
-  const recordOf = (list: SeedDemandList) => {
-    const patient = seed.patients.find((p) => p.identityId === list.patientIdentityId);
+  const recordOf = (doctorId: string, list: SeedDemandList) => {
+    const patient = seed.books.get(doctorId)?.patients.find((p) => p.identityId === list.patientIdentityId);
     return {
       pscptid: list.pscptid,
       patientid: list.patientIdentityId,
@@ -70,11 +72,12 @@ export function demandModule(
       asks: { in: 'form', name: 'identityId' },
       handler: (req, res) => {
         const form = new URLSearchParams(req.body);
-        const list = listsOf(req.doctor?.identityId ?? '').find((l) => l.pscptid === form.get('pscptid'));
+        const doctorId = req.doctor?.identityId ?? '';
+        const list = listsOf(doctorId).find((l) => l.pscptid === form.get('pscptid'));
         if (!list) return sendRefusal(res, '需求清单不存在');
-        sendReply(res, recordOf(list));
+        sendReply(res, recordOf(doctorId, list));
       },
     },
   ];
-  return { routes };
+  return { routes, listsOf };
 }

@@ -5,6 +5,7 @@ import { FAILURE_TEXT, failingRoutes, type FailingPaths } from '../failingRoutes
 import type { SandboxModule } from '../module';
 import type { AskedDoctor, Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { bookPatient } from '../world/books';
 import type { SeedData } from '../seed';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
 import { createPrescriptionSeed, type SeedRecord, type SeedRecordLine } from './seed';
@@ -50,7 +51,7 @@ export function prescriptionModule(
   failing: FailingPaths = new Map(),
 ): SandboxModule {
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
-  const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
+  const patientOf = (identityId: string) => bookPatient(seed.books, identityId);
 
   // the note's services share the failing paths
   const route = failingRoutes(failing, (path) => ({ asks: ASKED_DOCTOR[path] }));

@@ -105,6 +105,7 @@ describe('creating a prescription', () => {
     // a doctor the token does not sign in: as an expired sign-in
     ['another doctor', { identityId: '9' }, '身份验证已过期，请重新登录', '40100'],
     ['an unknown patient', { patientId: 'p-0' }, '患者不存在'],
+    ["a patient of another doctor's book", { patientId: '2101' }, '患者不存在'],
     ['no diagnosis', { diseaseid: '' }, '未填写临床诊断'],
     ['no lines', { druglist: [] }, '处方笺药品清单是空的'],
     ['an unknown drug', { druglist: [westernLine({ itemid: 'x' })] }, '药品不存在'],

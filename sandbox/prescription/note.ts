@@ -13,13 +13,15 @@ import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
 import { parseContent } from '../../src/nuvo/platform/im/protocol';
 import type { ImService } from '../../src/nuvo/platform/im/service';
 import { sendText, type Route, type SandboxRequest } from '../http';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData, SeedPatient } from '../seed';
+import { bookHolder } from '../world/books';
+import { WORLD_DOCTORS } from '../world/doctors';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
-import type { PrescriptionSeed } from './seed';
+import type { SeedRecord } from './seed';
 import { recordsPerDoctor } from '../world/records';
 
 export const NOTE_CONTROL = Object.freeze({
@@ -45,6 +47,8 @@ type Body = Record<string, unknown>;
 /** One accepted createPSCP: the body as it came, the id given, and the internet hospital it was for. */
 export interface Submission {
   pscptid: string;
+  /** The doctor who wrote it. */
+  doctorId: string;
   appid: string;
   request: Body;
   bought: boolean;
@@ -54,13 +58,13 @@ export interface NoteModuleOptions {
   origin: () => string;
   im: ImService;
   drugs: readonly SeedDrug[];
-  /** The doctor's prescriptions, which the record lists read; a new one is put first. */
-  records: PrescriptionSeed['records'];
+  /** Every doctor's prescriptions, which the record lists and orders read; a new one is put first. */
+  recordsOf: (identityId: string) => SeedRecord[];
   data?: NoteSeed;
   /** Shared with /sandbox/prescription/fail: the note's services fail on request too. */
   failing?: FailingPaths;
-  /** The pharmacy's prescription templates: a template saved from a prescription joins them, first. */
-  templates?: SeedTemplate[];
+  /** Every doctor's prescription templates: a template saved from a prescription joins its own, first. */
+  templatesOf?: (identityId: string) => SeedTemplate[];
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -101,14 +105,37 @@ function noteRefusal(
 
 export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOptions): SandboxModule {
   const data = options.data ?? createNoteSeed();
-  const doctor = seed.doctor;
   const drugs = new Map(options.drugs.map((drug) => [drug.itemid, drug]));
   const submissions: Submission[] = [];
   const templates: { preid: string; name: string }[] = [];
   const signatures = new Map<string, Buffer>();
-  let signUrl = '';
+  // every doctor starts without a signature
+  const signatureOf = recordsPerDoctor(() => ({ url: '' }));
   let created = 0;
-  const patientById = (id: unknown) => seed.patients.find((p) => p.identityId === id);
+  const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
+  /** A patient of the doctor's own book. */
+  const patientOf = (doctorId: string, id: unknown) =>
+    seed.books.get(doctorId)?.patients.find((p) => p.identityId === id);
+  // a patient's records are reached by the patient's id: the doctor whose book holds it owns them
+  const patientHolder = (req: SandboxRequest) => bookHolder(seed.books, req.query.get('patientid')) ?? '';
+  const accountDoctor = (doctorId: string) =>
+    seed.accounts.find((a) => a.doctor.identityId === doctorId)?.doctor;
+  const contactOf = (doctorId: string) => accountDoctor(doctorId)?.contactId ?? '';
+  /** The patient whose treatment record has that id. */
+  const recordPatient = (id: unknown) =>
+    Object.entries(data.treatmentRecords).find(([, list]) => list.some((r) => r.id === id))?.[0];
+  /** The doctor holding the prescription of that id, or undefined. */
+  const recordHolder = (pscptid: unknown): { doctorId: string; record: SeedRecord } | undefined => {
+    const writers = new Set([
+      ...WORLD_DOCTORS.map((d) => d.identityId),
+      ...submissions.map((s) => s.doctorId),
+    ]);
+    for (const doctorId of writers) {
+      const record = options.recordsOf(doctorId).find((r) => r.pscptid === pscptid);
+      if (record) return { doctorId, record };
+    }
+    return undefined;
+  };
   const diseaseById = (id: unknown) => data.diseases.find((d) => d.diseaseid === id);
   // the seed's own pictures are drawn, not stored
   const pictureAddress = (key: string) =>
@@ -123,17 +150,14 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     prescriptions: record.prescriptions.map(pictureAddress),
   });
 
-  // every doctor's recent diagnoses: the seed's are the seed doctor's, any other doctor starts with none
-  const recentIds = recordsPerDoctor((_, identityId) =>
-    identityId === doctor.identityId ? data.recentDiseaseIds : [],
-  );
   const recent = (identityId: string, type?: number): SeedDisease[] =>
-    recentIds(identityId)
+    data
+      .recentOf(identityId)
       .map(diseaseById)
       .filter((d): d is SeedDisease => d !== undefined && (type === undefined || d.diseasetype === type));
 
   const useDisease = (identityId: string, id: string) => {
-    const ids = recentIds(identityId);
+    const ids = data.recentOf(identityId);
     const known = ids.indexOf(id);
     if (known >= 0) ids.splice(known, 1);
     ids.unshift(id);
@@ -159,21 +183,22 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   const createPrescription = (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
     if (!body) return sendRefusal(res, '参数错误');
-    if (refuseOtherDoctor(res, doctor.identityId, body.identityId)) return;
-    if (!signUrl) return sendRefusal(res, '没有医生签名');
-    const patient = patientById(body.patientId);
+    const doctorId = me(req);
+    if (!signatureOf(doctorId).url) return sendRefusal(res, '没有医生签名');
+    // only a patient of the doctor's own book
+    const patient = patientOf(doctorId, body.patientId);
     const refused = noteRefusal(body, drugs, patient);
     if (refused || !patient) return sendRefusal(res, refused ?? '患者不存在');
     created += 1;
     const pscptid = `rx-${2000 + created}`;
     const appid = headerText(req.headers.appid);
-    submissions.push({ pscptid, appid, request: body, bought: false });
+    submissions.push({ pscptid, doctorId, appid, request: body, bought: false });
     const disease = diseaseById(body.diseaseid);
-    if (disease) useDisease(doctor.identityId, disease.diseaseid);
+    if (disease) useDisease(doctorId, disease.diseaseid);
     const notesList = cardLines(body);
     const psctype = body.psctype as 1 | 2;
     const quantity = psctype === 2 ? Number(body.quantity) || 1 : 1;
-    options.records.unshift({
+    options.recordsOf(doctorId).unshift({
       pscptid,
       orderid: '',
       paycondition: 0,
@@ -203,7 +228,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       notesList,
     };
     // the patient's client shows the card; the doctor's own devices get it as sent
-    options.im.sendAs(doctor.contactId, [
+    options.im.sendAs(req.doctor?.contactId ?? contactOf(doctorId), [
       {
         conversationType: ConversationType.PRIVATE,
         targetId: patient.contactId,
@@ -222,7 +247,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     const submission = submissions.find((s) => s.pscptid === body?.pscptid);
     if (!submission) return buySeeded(res, body?.pscptid);
     if (submission.bought) return sendRefusal(res, '处方已购买', '400', 400);
-    const patient = patientById(submission.request.patientId)!;
+    const patient = patientOf(submission.doctorId, submission.request.patientId)!;
     const lines = cardLines(submission.request);
     const times = submission.request.psctype === 2 ? Number(submission.request.quantity) || 1 : 1;
     const drugsTotal = lines.reduce(
@@ -232,7 +257,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     const amount = calc.add(drugsTotal, Number(submission.request.pscpfee) || 0).toFixed(2);
     const orderid = `od-${submission.pscptid}`;
     submission.bought = true;
-    const record = options.records.find((r) => r.pscptid === submission.pscptid);
+    const record = recordHolder(submission.pscptid)?.record;
     if (record) {
       record.orderid = orderid;
       record.paycondition = 800;
@@ -257,7 +282,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     options.im.sendAs(seed.officialAccount.contactId, [
       {
         conversationType: ConversationType.SYSTEM,
-        targetId: doctor.contactId,
+        targetId: contactOf(submission.doctorId),
         content: parseContent({
           objectName: ObjectName.InfoNotification,
           message: '新订单',
@@ -270,7 +295,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
 
   // a seeded prescription is bought without a notice: it was written before the sandbox started
   const buySeeded = (res: ServerResponse, pscptid: unknown) => {
-    const record = options.records.find((r) => r.pscptid === pscptid);
+    const record = recordHolder(pscptid)?.record;
     if (!record) return sendRefusal(res, '处方不存在', '400', 400);
     if (record.paycondition === 800) return sendRefusal(res, '处方已购买', '400', 400);
     record.orderid = `od-${record.pscptid}`;
@@ -281,17 +306,18 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   const uploadSignature = (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
     if (!body) return sendRefusal(res, '参数错误');
-    if (refuseOtherDoctor(res, doctor.identityId, body.id)) return;
+    const doctorId = me(req);
     const text = typeof body.signature === 'string' ? body.signature : '';
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return sendRefusal(res, '签名图格式错误');
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length > MAX_SIGNATURE_BYTES || !bytes.subarray(0, PNG.length).equals(PNG)) {
       return sendRefusal(res, '签名图格式错误');
     }
-    const id = `${doctor.identityId}-${signatures.size + 1}`;
+    const id = `${doctorId}-${signatures.size + 1}`;
     signatures.set(id, bytes);
-    signUrl = `${options.origin()}${SIGNATURE_PATH}${id}.png`;
-    sendReply(res, signUrl);
+    const signature = signatureOf(doctorId);
+    signature.url = `${options.origin()}${SIGNATURE_PATH}${id}.png`;
+    sendReply(res, signature.url);
   };
 
   const routes: Route[] = [
@@ -306,9 +332,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.medicalSymptom,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         const id = req.query.get('patientid') ?? '';
-        if (!patientById(id)) return sendRefusal(res, '患者不存在');
+        if (!patientOf(me(req), id)) return sendRefusal(res, '患者不存在');
         sendReply(res, data.medical[id] ?? { blid: '', symptom: '', ismedical: 0 });
       },
     },
@@ -317,8 +342,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.historySymptom,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
-        sendReply(res, data.historySymptoms[req.query.get('patientid') ?? ''] ?? []);
+        const id = req.query.get('patientid') ?? '';
+        sendReply(res, (patientOf(me(req), id) && data.historySymptoms[id]) || []);
       },
     },
     {
@@ -326,7 +351,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.symptomPhrases,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('identityId'))) return;
+        // the platform's phrases, the same for every doctor
         const size = Math.max(1, Math.min(50, Number(req.query.get('size')) || 10));
         sendReply(res, { records: data.phrases.slice(0, size).map((name, n) => ({ id: `sp-${n}`, name })) });
       },
@@ -334,7 +359,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.treatmentRecords,
-      owner: doctor.identityId,
+      owner: patientHolder,
       handler: (req, res) => {
         const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
         const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 5));
@@ -349,12 +374,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: RECORD_URLS.recordById,
-      owner: doctor.identityId,
+      owner: (req) => bookHolder(seed.books, recordPatient(req.query.get('id'))) ?? '',
       handler: (req, res) => {
         const id = req.query.get('id') ?? '';
-        const record = Object.values(data.treatmentRecords)
-          .flat()
-          .find((r) => r.id === id);
+        const record = data.treatmentRecords[recordPatient(id) ?? '']?.find((r) => r.id === id);
         if (!record) return sendRefusal(res, '病历不存在');
         sendReply(res, servedRecord(record));
       },
@@ -366,7 +389,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '参数错误');
-        const patient = patientById(body.patientid);
+        const patient = patientOf(me(req), body.patientid);
         if (!patient) return sendRefusal(res, '患者不存在');
         const content = typeof body.content === 'string' ? body.content : '';
         const keys = typeof body.pictures === 'string' ? body.pictures.split(',').filter(Boolean) : [];
@@ -387,7 +410,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
           inspectionreportUrl: keys,
           cottomsUrl: [],
           prescriptions: [],
-          doctorname: doctor.name,
+          doctorname: accountDoctor(me(req))?.name ?? '',
         });
         sendReply(res, null);
       },
@@ -436,8 +459,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.doctorFee,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
-        sendReply(res, data.fee);
+        sendReply(res, data.feeOf(me(req)).fee);
       },
     },
     {
@@ -445,9 +467,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.signature,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        if (refuseOtherDoctor(res, doctor.identityId, req.query.get('doctorid'))) return;
         // a doctor without a signature gets a good reply without a picture, as the platform answers
-        sendReply(res, signUrl || null);
+        sendReply(res, signatureOf(me(req)).url || null);
       },
     },
     {
@@ -476,22 +497,17 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.saveTemplate,
-      owner: doctor.identityId,
+      owner: (req) => recordHolder(req.query.get('preid'))?.doctorId ?? '',
       handler: (req, res) => {
         const preid = req.query.get('preid') ?? '';
         const name = (req.query.get('name') ?? '').trim();
-        if (
-          !submissions.some((s) => s.pscptid === preid) &&
-          !options.records.some((r) => r.pscptid === preid)
-        ) {
-          return sendRefusal(res, '处方不存在');
-        }
+        const record = options.recordsOf(me(req)).find((r) => r.pscptid === preid);
+        if (!record) return sendRefusal(res, '处方不存在');
         if (!name) return sendRefusal(res, '请输入模板名称');
         if (name.length > MAX_TEMPLATE_NAME) return sendRefusal(res, '模板名称过长');
-        const record = options.records.find((r) => r.pscptid === preid);
-        if (record && options.templates) {
+        if (options.templatesOf) {
           const pcttplid = `tpl-${preid}-${templates.length + 1}`;
-          options.templates.unshift({
+          options.templatesOf(me(req)).unshift({
             pcttplid,
             name,
             pcttptype: record.psctype,

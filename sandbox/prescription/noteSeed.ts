@@ -1,6 +1,8 @@
 // What the prescription note reads beside the drugs: the platform's diagnoses and the doctor's recent
 // ones, the doctor's fee, the patients' medical-symptom records, earlier descriptions and treatment
 // records, and the doctor's symptom phrases. The seed doctor starts without a signature.
+import { SEED_DOCTOR_ID } from '../world/doctors';
+import { recordsPerDoctor } from '../world/records';
 
 export interface SeedDisease {
   diseaseid: string;
@@ -45,10 +47,10 @@ export interface SeedTreatmentRecord {
 
 export interface NoteSeed {
   diseases: SeedDisease[];
-  /** The doctor's recently used diagnoses, newest first, by id. */
-  recentDiseaseIds: string[];
-  /** The doctor's default fee in yuan. */
-  fee: number;
+  /** Every doctor's recently used diagnoses, newest first, by id: the first seed doctor's are seeded. */
+  recentOf: (identityId: string) => string[];
+  /** Every doctor's default fee in yuan: a seed doctor's is seeded, a doctor registered later has none. */
+  feeOf: (identityId: string) => { fee: number };
   medical: Record<string, SeedMedicalSymptom>;
   historySymptoms: Record<string, string[]>;
   treatmentRecords: Record<string, SeedTreatmentRecord[]>;
@@ -124,8 +126,8 @@ export function createNoteSeed(): NoteSeed {
       standard(7, '慢性支气管炎'),
       standard(8, '偏头痛'),
     ],
-    recentDiseaseIds: ['d-101', 'd-102'],
-    fee: 10,
+    recentOf: recordsPerDoctor((_, identityId) => (identityId === SEED_DOCTOR_ID ? ['d-101', 'd-102'] : [])),
+    feeOf: recordsPerDoctor((doctor) => ({ fee: doctor ? 10 : 0 })),
     medical: {
       '2001': { blid: 'bl-2001', symptom: '', ismedical: 1 },
       '2002': { blid: 'bl-2002', symptom: '血压偏高两周，偶有头晕', ismedical: 1 },

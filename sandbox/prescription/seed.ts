@@ -31,7 +31,7 @@ export interface SeedRecord {
 }
 
 export interface PrescriptionSeed {
-  /** The seed doctor's records, which prescribing adds to. */
+  /** The first seed doctor's records, the very list `recordsOf` answers it. */
   records: SeedRecord[];
   /** Every doctor's own records: the seed doctor's are `records`, a doctor registered later has none. */
   recordsOf: (identityId: string) => SeedRecord[];

@@ -82,6 +82,12 @@ describe('the sandbox consultation services', () => {
     );
     expect((await call(NOTE_URLS.doctorFee, { query: { doctorid: '1001' }, get: true })).data).toBe(12.5);
     expect((await details('00023'))[0]!.content).toEqual({ fee: 12.5 });
+    // the fee is the doctor's own: a colleague keeps its seeded one
+    const colleague = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+    const theirs = new URL(NOTE_URLS.doctorFee, sandbox.url);
+    theirs.searchParams.set('doctorid', colleague.identityId);
+    const reply = await fetch(theirs, { headers: { token: colleague.token } });
+    expect(((await reply.json()) as Envelope).data).toBe(10);
     expect((await call(P.update, { json: { id: '1001', service: '00023', open: 0, fee: 0 } })).code).toBe(
       '100',
     );

@@ -149,16 +149,16 @@ export function profileModule(
   const own = (req: SandboxRequest) => recordsOf(req.doctor?.identityId ?? '');
 
   // the drug request carries the prescription fee, which the notes read as their default
-  const detailOf = (service: SeedService) => ({
+  const detailOf = (identityId: string) => (service: SeedService) => ({
     serviceId: service.serviceId,
     open: service.open,
-    content: service.serviceId === '00023' ? { fee: note.fee } : (service.content ?? {}),
+    content: service.serviceId === '00023' ? { fee: note.feeOf(identityId).fee } : (service.content ?? {}),
   });
   /** Stores a fee the doctor sent; false for one that is no amount. */
-  const storeFee = (value: unknown): boolean => {
+  const storeFee = (req: SandboxRequest, value: unknown): boolean => {
     const fee = feeText(value);
     if (typeof fee !== 'string' || !FEE.test(fee)) return false;
-    note.fee = new Decimal(fee).toNumber();
+    note.feeOf(req.doctor?.identityId ?? '').fee = new Decimal(fee).toNumber();
     return true;
   };
 
@@ -173,7 +173,7 @@ export function profileModule(
           const code = req.query.get('serviceid') ?? '';
           const records = own(req)
             .services.filter((s) => !code || s.serviceId === code)
-            .map(detailOf);
+            .map(detailOf(req.doctor?.identityId ?? ''));
           sendReply(res, records);
         },
       },
@@ -189,7 +189,7 @@ export function profileModule(
           const service = own(req).services.find((s) => s.serviceId === code);
           if (!fields || !service) return sendRefusal(res, '服务不存在');
           if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
-          if (code === '00023' && 'fee' in body && !storeFee(body.fee))
+          if (code === '00023' && 'fee' in body && !storeFee(req, body.fee))
             return sendRefusal(res, '诊金格式错误');
           service.open = body.open;
           const content: Record<string, unknown> = { ...service.content };
@@ -210,7 +210,7 @@ export function profileModule(
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
           if (!body) return sendRefusal(res, '请求格式错误', '400');
-          if (body.service !== '00023' || !storeFee(body.fee)) return sendRefusal(res, '诊金格式错误');
+          if (body.service !== '00023' || !storeFee(req, body.fee)) return sendRefusal(res, '诊金格式错误');
           sendReply(res, null);
         },
       },
@@ -302,10 +302,11 @@ export function profileModule(
         path: `${PROFILE_CONTROL_PREFIX}/services`,
         // ?identityId=: that doctor's; the seed doctor's without
         handler: (req, res) => {
-          const records = recordsOf(req.query.get('identityId') ?? SEED_DOCTOR_ID);
+          const identityId = req.query.get('identityId') ?? SEED_DOCTOR_ID;
+          const records = recordsOf(identityId);
           sendReply(res, {
-            services: records.services.map(detailOf),
-            fee: note.fee,
+            services: records.services.map(detailOf(identityId)),
+            fee: note.feeOf(identityId).fee,
             accepting: records.accepting,
           });
         },

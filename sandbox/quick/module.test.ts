@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInFetch } from '../../test/sandboxSignIn';
+import { signedInFetch, signInToSandbox } from '../../test/sandboxSignIn';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../pharmacy/module';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -34,6 +34,17 @@ describe('the sandbox fast drug codes', () => {
     expect(fresh.data.id).not.toBe('fc-1002');
     const picture = await fetch(fresh.data.qrcode);
     expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('refuses a code nobody holds alike to every doctor', async () => {
+    const reset = async (phone: string) => {
+      const { token } = await signInToSandbox(sandbox.url, { phone });
+      const url = new URL(P.fastReset, sandbox.url);
+      url.searchParams.set('id', 'fc-9999');
+      return (await (await fetch(url, { headers: { token } })).json()) as { msg: string };
+    };
+    const answers = await Promise.all(['13800138000', '13900139000'].map(reset));
+    expect(answers[0]).toEqual(answers[1]);
   });
 
   it.each([

@@ -91,10 +91,10 @@ export function quickModule(
     if (!code) sendRefusal(res, '二维码不存在');
     return code;
   };
-  // the doctor whose code a request names; a code nobody has is the seed doctor's, as ever
+  // the doctor whose code a request names; a code nobody holds is refused alike to every doctor
   const codeHolder = (req: SandboxRequest): string => {
     const id = req.query.get('id') ?? parseJsonObject(req.body)?.id;
-    return codes.find((c) => c.id === String(id ?? ''))?.doctorid ?? seed.doctor.identityId;
+    return codes.find((c) => c.id === String(id ?? ''))?.doctorid ?? '';
   };
 
   const failed = (res: ServerResponse, path: string): boolean => {

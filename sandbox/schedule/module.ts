@@ -3,13 +3,19 @@
 // can hold visits, the practice places with their applications and audit list, the hospital
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
-import { createCertificationSeed } from '../certification/seed';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { BoundedList } from '../boundedList';
 import { platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
+import {
+  campusOf,
+  departmentName,
+  titleName,
+  type SeedBranch,
+  type SeedHospitalAndBranch,
+} from '../world/catalogues';
 import { recordsPerDoctor } from '../world/records';
 import {
   createScheduleSeed,
@@ -62,6 +68,30 @@ const cityText = (value: string | undefined) => {
   }
   return '';
 };
+
+/**
+ * What a practice place at `hsptid` records: the catalogue's hospital and campus (or the name of one of
+ * the doctor's places), the department and title by their ids, and the work-card pictures.
+ */
+function placeRecord(
+  hsptid: string,
+  hospital: SeedHospitalAndBranch | undefined,
+  campus: SeedBranch | undefined,
+  fields: { hospitalName: string; deptid: string; positionid: string; workcards: readonly string[] },
+) {
+  return {
+    hsptid,
+    hsptname: hospital?.name ?? fields.hospitalName,
+    branchName: campus?.name ?? '',
+    name: campus?.name ?? '',
+    hsptlist: (hospital?.hsptlist ?? []).map((c) => ({ ...c, select: c.hsptid === hsptid })),
+    deptid: fields.deptid,
+    deptname: departmentName(fields.deptid),
+    positionid: fields.positionid,
+    pstname: titleName(fields.positionid),
+    workcardstr: JSON.stringify(fields.workcards.map((uid) => ({ uid, url: `/oss/${uid}` }))),
+  };
+}
 
 /** What one doctor's slots and places answer: the places, the slots' details, a day's slots. */
 function viewsOf(data: ScheduleSeed) {
@@ -187,9 +217,21 @@ function viewsOf(data: ScheduleSeed) {
   return { places, placeOf, detailOf, weekly, dayOf, daysBetween, slotFields, taken, bookingDays };
 }
 
+/** What a passed certification names of the doctor's practice. */
+export interface CertifiedPractice {
+  hsptid: string;
+  deptid: string;
+  positionid: string;
+  workcards: readonly string[];
+  /** The doctor chose it as the first practice place. */
+  isfirstwork: boolean;
+}
+
 export function scheduleModule(): SandboxModule & {
   /** The patients booked on slots not cancelled, from today on: the person centre's count. */
   bookedCount: (identityId: string) => number | undefined;
+  /** The hospital of a passed certification becomes the doctor's online practice place, certified. */
+  certifiedAt: (identityId: string, practice: CertifiedPractice) => void;
 } {
   const recordsOf = recordsPerDoctor((doctor, identityId) => createScheduleSeed(doctor, identityId));
   /** The signed-in doctor's records and what they answer. */
@@ -197,10 +239,6 @@ export function scheduleModule(): SandboxModule & {
     const data = recordsOf(req.doctor?.identityId ?? '');
     return { data, ...viewsOf(data) };
   };
-  const { hospitals, titles, departments } = createCertificationSeed();
-  const titleName = (id: string) => titles.find((t) => t.pstid === id)?.name ?? '';
-  const departmentName = (id: string) =>
-    departments.flatMap((d) => [d, ...(d.children ?? [])]).find((d) => d.deptid === id)?.name ?? '';
   const posted = new BoundedList<{ path: string; body: Body }>({
     maxBytes: 256 * 1024,
     maxCount: 200,
@@ -215,15 +253,6 @@ export function scheduleModule(): SandboxModule & {
     posted.push({ path: req.path, body });
     return body;
   };
-  const campusOf = (hsptid: string) => {
-    for (const hospital of hospitals) {
-      const campus = hospital.hsptlist.find((c) => c.hsptid === hsptid);
-      if (campus) return { hospital, campus };
-      if (hospital.hsptid === hsptid && !hospital.hsptlist.length) return { hospital, campus: undefined };
-    }
-    return undefined;
-  };
-
   const control = (name: string) => `${SCHEDULE_CONTROL_PREFIX}/${name}`;
 
   const routes: Route[] = [
@@ -428,19 +457,14 @@ export function scheduleModule(): SandboxModule & {
         if (!editing && data.works.length >= MAX_PRACTICE_PLACES)
           return sendRefusal(res, '最多只能添加3个执业点');
         const hospital = 'hospital' in found ? found.hospital : undefined;
-        const campus = 'campus' in found ? found.campus : undefined;
         const place = {
           id: editing?.id ?? id('wk-'),
-          hsptid,
-          hsptname: hospital?.name ?? ('place' in found ? found.place.hsptName : ''),
-          branchName: campus?.name ?? '',
-          name: campus?.name ?? '',
-          hsptlist: (hospital?.hsptlist ?? []).map((c) => ({ ...c, select: c.hsptid === hsptid })),
-          deptid: text(body.deptid),
-          deptname: departmentName(text(body.deptid)),
-          positionid: text(body.positionid),
-          pstname: titleName(text(body.positionid)),
-          workcardstr: JSON.stringify(keys.map((uid) => ({ uid, url: `/oss/${uid}` }))),
+          ...placeRecord(hsptid, hospital, 'campus' in found ? found.campus : undefined, {
+            hospitalName: 'place' in found ? found.place.hsptName : '',
+            deptid: text(body.deptid),
+            positionid: text(body.positionid),
+            workcards: keys,
+          }),
           // the place's view locates the hospital by it
           regionstr: editing?.regionstr || cityText(hospital?.region),
           isfirstwork: body.isfirstwork === true,
@@ -545,5 +569,32 @@ export function scheduleModule(): SandboxModule & {
       .flatMap((b) => b.list)
       .filter((slot) => !slot.cancel)
       .reduce((sum, slot) => sum + Number(slot.orders), 0);
-  return { routes, bookedCount };
+  const certifiedAt = (identityId: string, practice: CertifiedPractice) => {
+    const found = campusOf(practice.hsptid);
+    if (!found) return;
+    const { hospital, campus } = found;
+    const data = recordsOf(identityId);
+    // one online practice place, and at most one first
+    for (const row of [...data.works, ...data.places]) row.isworkplace = false;
+    if (practice.isfirstwork) for (const work of data.works) work.isfirstwork = false;
+    data.works.unshift({
+      id: id('wk-'),
+      ...placeRecord(practice.hsptid, hospital, campus, { hospitalName: '', ...practice }),
+      regionstr: cityText(hospital.region),
+      isfirstwork: practice.isfirstwork,
+      isworkplace: true,
+      status: 1,
+    });
+    // visits can be set at the hospital and its campuses
+    const hospitalId = hospital.hsptid ?? practice.hsptid;
+    data.places = data.places.filter((p) => p.hsptid !== hospitalId);
+    data.places.unshift({
+      hsptName: hospital.name,
+      idx: hospitalId,
+      hsptid: hospitalId,
+      isworkplace: true,
+      branchCourtsModel: hospital.hsptlist.map((c) => ({ name: c.name, idx: c.hsptid })),
+    });
+  };
+  return { routes, bookedCount, certifiedAt };
 }

@@ -2,6 +2,7 @@
 // the doctor's own department and title); a doctor registered later starts with none. Dates are relative
 // to the day the sandbox starts, so the month on display always holds changed, cancelled, added and past
 // dates. A booking names the slot and date it was made for, so the schedule moves it.
+import { campusOf, hospitalOf } from '../world/catalogues';
 import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
 import { platformToday } from '../platformTime';
@@ -88,6 +89,23 @@ const inDays = (today: Date, n: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
 /** Weekday value of a date: 1 Sunday to 7 Saturday. */
 export const weekOf = (date: Date) => date.getDay() + 1;
+
+/** A catalogue hospital's name, campus and campuses as a practice place names them, `hsptid` marked. */
+function atCampus(hsptid: string) {
+  const found = campusOf(hsptid);
+  if (!found) throw new Error(`no campus ${hsptid} in the hospitals`);
+  const { hospital, campus } = found;
+  return {
+    hsptid,
+    hsptname: hospital.name,
+    branchName: campus?.name ?? '',
+    name: campus?.name ?? '',
+    hsptlist: hospital.hsptlist.map((c) => (c.hsptid === hsptid ? { ...c, select: true } : { ...c })),
+  };
+}
+
+/** A catalogue hospital's name. */
+const nameOf = (hsptid: string) => hospitalOf(hsptid)?.name ?? '';
 
 /** The second practice place's status, one per seed doctor in turn: to certify, certified, under review. */
 const SECOND_PLACE_STATUS = [2, 1, 0];
@@ -206,7 +224,7 @@ export function createScheduleSeed(
     doctorId: doctor.identityId,
     places: [
       {
-        hsptName: '中山大学附属第一医院',
+        hsptName: nameOf('h-101'),
         idx: 'h-101',
         hsptid: 'h-101',
         isworkplace: true,
@@ -216,21 +234,13 @@ export function createScheduleSeed(
           { name: '南沙院区', idx: 'h-101-3' },
         ],
       },
-      { hsptName: '深圳市人民医院', idx: '', hsptid: 'h-201', isworkplace: false, branchCourtsModel: [] },
+      { hsptName: nameOf('h-201'), idx: '', hsptid: 'h-201', isworkplace: false, branchCourtsModel: [] },
     ],
     slots: [...weekly, ...dated],
     works: [
       {
         id: 'wk-1',
-        hsptid: 'h-101-1',
-        hsptname: '中山大学附属第一医院',
-        branchName: '本院',
-        name: '本院',
-        hsptlist: [
-          { hsptid: 'h-101-1', name: '本院', select: true },
-          { hsptid: 'h-101-2', name: '东院' },
-          { hsptid: 'h-101-3', name: '南沙院区' },
-        ],
+        ...atCampus('h-101-1'),
         deptid: doctor.deptid,
         deptname: doctor.department,
         positionid: doctor.pstid,
@@ -243,11 +253,7 @@ export function createScheduleSeed(
       },
       {
         id: 'wk-2',
-        hsptid: 'h-201-1',
-        hsptname: '深圳市人民医院',
-        branchName: '本院',
-        name: '本院',
-        hsptlist: [{ hsptid: 'h-201-1', name: '本院', select: true }],
+        ...atCampus('h-201-1'),
         deptid: doctor.deptid,
         deptname: doctor.department,
         positionid: doctor.pstid,
@@ -262,7 +268,7 @@ export function createScheduleSeed(
     audits: [
       {
         id: 'au-1',
-        name: '中山大学附属第一医院',
+        name: nameOf('h-101'),
         address: '广州市越秀区中山二路58号',
         isworkplace: true,
         auditType: '1',
@@ -272,7 +278,7 @@ export function createScheduleSeed(
       },
       {
         id: 'au-2',
-        name: '深圳市人民医院',
+        name: nameOf('h-201'),
         address: '深圳市罗湖区东门北路1017号',
         isworkplace: false,
         auditType: '1',

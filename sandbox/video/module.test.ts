@@ -140,6 +140,20 @@ describe('the sandbox video service', () => {
     expect(listed.find((v) => v.videoid === SEED_VIDEO_IDS.onShelf)!.collectcount).toBeGreaterThan(0);
   });
 
+  it.each([2, 3, 4, 6])("names the patients behind counter %i as the doctor's book does", async (type) => {
+    const book = new Map(seed.books.get('1001')!.patients.map((p) => [p.identityId, p]));
+    const { data } = await get<{ records: { patientid: string; realname: string; headimagestr: string }[] }>(
+      P.statistics,
+      { identityId: '1001', videoid: SEED_VIDEO_IDS.onShelf, type, size: 100 },
+    );
+    expect(data.records.length).toBeGreaterThan(0);
+    const strangers = data.records.filter(
+      (row) =>
+        book.get(row.patientid)?.realName !== row.realname || book.get(row.patientid)?.group === 'black',
+    );
+    expect(strangers).toEqual([]);
+  });
+
   it('keeps a video on shelf until it is taken off, then re-shelves it for review', async () => {
     const id = { ...mine, videoid: SEED_VIDEO_IDS.onShelf };
     expect(await post(P.remove, id)).toMatchObject({ msg: '请先下架视频' });

@@ -101,10 +101,19 @@ export function videoModule(
 ): SandboxModule & { publishedVideo: (doctorid: string, videoid: string) => SentVideo | undefined } {
   const { origin, im, store, drugs = createPharmacySeed().drugs } = options;
   const pictureOf = (itemid: string) => drugPicture(origin(), itemid);
+  const patientsOf = (doctorId: string) => seed.books.get(doctorId)?.patients ?? [];
   // made on first use: the covers' addresses need the port the sandbox listens on
   let made = options.data;
   const state = (): VideoSeed =>
-    (made ??= createVideoSeed((name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`, drugs, pictureOf));
+    (made ??= createVideoSeed(
+      (name) => `${origin()}${VIDEO_CONTROL.cover}${name}.svg`,
+      drugs,
+      pictureOf,
+      // the seed's videos are the seed doctor's; the black-listed stand behind no counter
+      patientsOf(seed.doctor.identityId)
+        .filter((p) => p.group !== 'black')
+        .map((p) => p.identityId),
+    ));
   const failing: FailingPaths = new Map();
   // ids of new videos follow the seed's
   let counter = 5;
@@ -295,7 +304,18 @@ export function videoModule(
       const video = ownVideo(req, req.query.get('videoid'));
       if (!video) return sendRefusal(res, '视频不存在');
       const rows = video.status === 1 ? (video.statistics[req.query.get('type') ?? ''] ?? []) : [];
-      sendReply(res, pageOf(rows, req.query, 13));
+      // each row names its patient as the doctor's book does
+      const book = patientsOf(video.doctorid);
+      const named = rows.map(({ patientid, ...row }) => {
+        const patient = book.find((p) => p.identityId === patientid);
+        return {
+          patientid,
+          realname: patient?.realName ?? '',
+          headimagestr: patient?.headImageUrl ?? '',
+          ...row,
+        };
+      });
+      sendReply(res, pageOf(named, req.query, 13));
     }),
     route('GET', VIDEO_PATHS.zones, inQuery('identityId'), (_req, res) =>
       sendReply(

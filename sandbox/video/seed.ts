@@ -56,10 +56,9 @@ export interface SeedZone {
   drugs: SeedVideoGoods[];
 }
 
+/** A patient behind a counter, by its id in the doctor's book: the reply names it as the book does. */
 export interface StatisticRow {
   patientid: string;
-  realname: string;
-  headimagestr: string;
   count?: number;
   createtime: string;
 }
@@ -124,12 +123,14 @@ function video(
 }
 
 /**
- * `picture`: a cover's address by its name; `drugs`: the catalogue, `drugPicture` an item's picture.
+ * `picture`: a cover's address by its name; `drugs`: the catalogue, `drugPicture` an item's picture;
+ * `patients`: the ids of the doctor's patients, who stand behind the counters in turn.
  */
 export function createVideoSeed(
   picture: (name: string) => string,
   drugs: readonly SeedDrug[],
   drugPicture: (itemid: string) => string,
+  patients: readonly string[],
 ): VideoSeed {
   const goods = (itemid: string) => {
     const drug = drugs.find((d) => d.itemid === itemid);
@@ -147,14 +148,14 @@ export function createVideoSeed(
     ),
   ];
   const [published] = videoSeed();
-  const patients = (n: number, type: number): StatisticRow[] =>
-    Array.from({ length: n }, (_, i) => ({
-      patientid: String(2001 + (i % 3)),
-      realname: `患者${type}-${i + 1}`,
-      headimagestr: '',
-      ...(type === 4 ? { count: i + 1 } : {}),
-      createtime: `2026-12-${String(1 + (i % 25)).padStart(2, '0')} 10:00`,
-    }));
+  const behind = (n: number, type: number): StatisticRow[] =>
+    patients.length === 0
+      ? []
+      : Array.from({ length: n }, (_, i) => ({
+          patientid: patients[i % patients.length]!,
+          ...(type === 4 ? { count: i + 1 } : {}),
+          createtime: `2026-12-${String(1 + (i % 25)).padStart(2, '0')} 10:00`,
+        }));
   return {
     videos: [
       video(picture, {
@@ -167,11 +168,11 @@ export function createVideoSeed(
         videodrug: mallDrugs[2]!,
         playcount: 12345,
         statistics: {
-          '2': patients(13, 2),
-          '3': patients(3, 3),
-          '4': patients(15, 4),
+          '2': behind(13, 2),
+          '3': behind(3, 3),
+          '4': behind(15, 4),
           '5': [],
-          '6': patients(2, 6),
+          '6': behind(2, 6),
         },
       }),
       video(picture, {

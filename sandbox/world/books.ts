@@ -48,28 +48,41 @@ export const patientCount = (book: PatientBook | undefined): number =>
 const SURNAMES = '艾白蔡丁范高韩江孔李马倪欧潘秦任宋唐王夏杨张周吴郑'.split('');
 const GIVEN = '安宁和平春晓海涛子涵思远雨桐嘉怡浩然梓萱'.split('');
 
+/** A patient of a book: nothing recorded beyond its card, in the default group unless `details` say. */
+export function bookEntry(
+  card: Pick<SeedPatient, 'identityId' | 'contactId' | 'realName' | 'sex' | 'age' | 'phone' | 'regionDetail'>,
+  details: Partial<SeedPatient> = {},
+): SeedPatient {
+  return {
+    ...card,
+    remark: '',
+    headImageUrl: '',
+    userType: 'patient',
+    lastDisease: '',
+    labelname: '',
+    labelstyle: '',
+    group: 'unknow',
+    today: false,
+    ...details,
+  };
+}
+
 function crowdedPatient(n: number, details: Partial<SeedPatient>): SeedPatient {
   const identityId = String(300_000 + n);
   const surname = SURNAMES[n % SURNAMES.length] as string;
   const given = `${GIVEN[Math.floor(n / SURNAMES.length) % GIVEN.length]}${GIVEN[n % 7]}`;
-  return {
-    identityId,
-    contactId: `pt0000${identityId}`,
-    realName: `${surname}${given}${n}`,
-    remark: '',
-    sex: n % 2,
-    age: 20 + (n % 60),
-    headImageUrl: '',
-    phone: `139${String(n).padStart(8, '0')}`,
-    userType: 'patient',
-    regionDetail: '杭州市',
-    lastDisease: n % 3 === 0 ? '慢性胃炎' : '',
-    labelname: '',
-    labelstyle: '',
-    group: 'g-c1',
-    today: false,
-    ...details,
-  };
+  return bookEntry(
+    {
+      identityId,
+      contactId: `pt0000${identityId}`,
+      realName: `${surname}${given}${n}`,
+      sex: n % 2,
+      age: 20 + (n % 60),
+      phone: `139${String(n).padStart(8, '0')}`,
+      regionDetail: '杭州市',
+    },
+    { lastDisease: n % 3 === 0 ? '慢性胃炎' : '', group: 'g-c1', ...details },
+  );
 }
 
 export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
@@ -95,4 +108,46 @@ export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
       { pgrpid: 'g-c1', name: '长期随访', grptype: 'custom' },
     ],
   };
+}
+
+/** The colleague's book: two patients of its own, in the default group, so it prescribes to someone. */
+export function colleagueBook(): PatientBook {
+  const own = (identityId: string, realName: string, sex: number, age: number) =>
+    bookEntry({
+      identityId,
+      contactId: `pt00000000${identityId}`,
+      realName,
+      sex,
+      age,
+      phone: `1390000${identityId}`,
+      regionDetail: '南京市',
+    });
+  return {
+    patients: [own('2101', '韩若溪', 0, 41), own('2102', '常景明', 1, 63)],
+    groups: [
+      { pgrpid: 'k-vip', name: 'VIP', grptype: 'vip' },
+      { pgrpid: 'k-consultation', name: '家庭医生', grptype: 'consultation' },
+      { pgrpid: 'k-unknow', name: '默认分组', grptype: 'unknow' },
+    ],
+  };
+}
+
+/** The doctor whose book holds the patient, or undefined for a patient of no book. */
+export function bookHolder(books: ReadonlyMap<string, PatientBook>, patientId: unknown): string | undefined {
+  for (const [doctorId, book] of books) {
+    if (book.patients.some((p) => p.identityId === patientId)) return doctorId;
+  }
+  return undefined;
+}
+
+/** The patient of that id in whichever book holds it: a record names a patient of the platform. */
+export function bookPatient(
+  books: ReadonlyMap<string, PatientBook>,
+  patientId: unknown,
+): SeedPatient | undefined {
+  for (const book of books.values()) {
+    const patient = book.patients.find((p) => p.identityId === patientId);
+    if (patient) return patient;
+  }
+  return undefined;
 }

@@ -1,3 +1,5 @@
+import { departmentName, titleName } from './catalogues';
+
 // The doctors of the sandbox's seed accounts, with the facts every area shows of them: one row each,
 // so a card, a list and a record name a doctor alike. Doctors registered later are not here; every area
 // gives them the platform's empty or default state.
@@ -30,7 +32,7 @@ const doctor = (
   loginphone: string,
   name: string,
   sex: 0 | 1,
-  [deptid, department, pstid, position]: readonly [string, string, string, string],
+  [deptid, pstid]: readonly [string, string],
   certified = true,
 ): WorldDoctor => ({
   identityId,
@@ -38,23 +40,23 @@ const doctor = (
   name,
   sex,
   idcardno: `11010119850101${identityId.slice(-3)}${sex}`,
-  department,
+  department: departmentName(deptid),
   deptid,
-  position,
+  position: titleName(pstid),
   pstid,
   headImg: '',
   certified,
 });
 
-// department and title ids are the certification pickers' own
-const GENERAL = ['301', '全科', '503', '主治医师'] as const;
+// 全科, 主治医师
+const GENERAL = ['301', '503'] as const;
 
 export const WORLD_DOCTORS: readonly WorldDoctor[] = Object.freeze([
   doctor(SEED_DOCTOR_ID, '13800138000', '周明远', 1, GENERAL),
-  doctor(COLLEAGUE_DOCTOR_ID, '13900139000', '陈书宁', 0, ['311', '心血管内科', '501', '主任医师']),
+  doctor(COLLEAGUE_DOCTOR_ID, '13900139000', '陈书宁', 0, ['311', '501']),
   doctor('1003', '13700137000', '许知行', 1, GENERAL),
-  doctor(UNCERTIFIED_DOCTOR_ID, '13500135000', '何安然', 0, ['', '', '', ''], false),
-  doctor(CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, '顾长青', 1, ['313', '消化内科', '502', '副主任医师']),
+  doctor(UNCERTIFIED_DOCTOR_ID, '13500135000', '何安然', 0, ['', ''], false),
+  doctor(CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, '顾长青', 1, ['313', '502']),
   doctor(WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE, '沈清和', 0, GENERAL),
 ]);
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendSandboxCode, signInToSandbox } from '../../test/sandboxSignIn';
+import { prescribeAsDoctor, signAsDoctor } from '../../test/sandboxPrescribing';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../certification/module';
 import { DOCTOR_INFO_PATH } from '../doctor/info';
@@ -7,7 +8,7 @@ import { PATIENT_PATHS } from '../patients/module';
 import { PERSON_SERVICE_PATHS } from '../person/module';
 import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
-import { createSeed } from '../seed';
+import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
@@ -25,14 +26,20 @@ import { HOME_SERVICE_PATHS } from '../home/module';
 import { CHINESE_PATHS } from '../prescription/chinese';
 import { DEMAND_PATHS } from '../prescription/demand';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
+import { NOTE_CONTROL } from '../prescription/note';
+import { ARTICLE_PATHS } from '../education/module';
+import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
+import { CONTROL_PREFIX } from '../im/control';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
 
 type Reply = { code: string; msg: string; data: unknown };
+const seed = createSeed();
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ seed: createSeed() });
+  sandbox = await startSandbox({ seed });
 });
 afterAll(() => sandbox.close());
 
@@ -182,6 +189,16 @@ const OWN_AREAS: Record<string, Area> = {
       ask(token, REFERRAL_PATHS.mySales, { query: { identityId: id, current: 1, size: 20 } }),
     size: paged,
   },
+  'collected articles': {
+    ask: (token, id) =>
+      ask(token, ARTICLE_PATHS.collected, { json: { identityId: id, pageNum: 1, pageSize: 10 } }),
+    size: paged,
+  },
+  'own articles': {
+    ask: (token, id) =>
+      ask(token, ARTICLE_PATHS.mine, { json: { identityId: id, pageNum: 1, pageSize: 10, title: '' } }),
+    size: listed,
+  },
   'specialists recommended': {
     ask: (token, id) => ask(token, DOCTOR_SERVICE_PATHS.recommendSales, { query: { doctorid: id } }),
     size: (data) => (data as { total: number }).total,
@@ -195,6 +212,11 @@ const PLATFORM_FACTS: Record<string, (token: string, id: string) => Promise<Repl
     ask(token, PRESCRIPTION_PATHS.defaultUsage, { query: { identityId: id, itemid: 'w-0001' } }),
   'decoction pieces': (token, id) => ask(token, CHINESE_PATHS.pieceForm, { query: { identityId: id } }),
   'service projects': (token, id) => ask(token, CHINESE_PATHS.serviceProjects, { query: { identityId: id } }),
+  "the note's fee": (token, id) => ask(token, NOTE_URLS.doctorFee, { query: { doctorid: id } }),
+  "the note's signature": (token, id) => ask(token, NOTE_URLS.signature, { query: { doctorid: id } }),
+  'symptom phrases': (token, id) => ask(token, NOTE_URLS.symptomPhrases, { query: { identityId: id } }),
+  'earlier descriptions': (token, id) =>
+    ask(token, NOTE_URLS.historySymptom, { query: { identityId: id, patientid: '2001' } }),
 };
 
 /** The platform facts a doctor is refused, with the message. */
@@ -280,6 +302,17 @@ describe('one world for every doctor', () => {
     });
     expect(await ownAreas(token, identityId)).toEqual(eachArea(0));
     expect(await refusedFacts(token, identityId)).toEqual([]);
+    // no fee, no signature, and no earlier descriptions of another doctor's patient
+    const note = await Promise.all(
+      ["the note's fee", "the note's signature", 'earlier descriptions'].map(
+        async (fact) => (await PLATFORM_FACTS[fact]!(token, identityId)).data,
+      ),
+    );
+    expect(note).toEqual([0, null, []]);
+    // it signs, and prescribes to nobody of another doctor's book
+    const who = { token, identityId };
+    expect((await signAsDoctor(sandbox.url, who)).code).toBe('100');
+    expect(await prescribeAsDoctor(sandbox.url, who, '2001')).toMatchObject({ msg: '患者不存在' });
     // a first practice place can be added at once
     const apply = await ask(token, SCHEDULE_PATHS.apply, {
       json: { doctorid: identityId, hsptid: 'h-201-1', workcardurl: 'a', deptid: '301', positionid: '503' },
@@ -507,5 +540,119 @@ describe('the platform audits a changed certification item', () => {
     await change();
     await audit(true);
     expect(await state()).toBe(1);
+  });
+});
+
+describe("a doctor's prescriptions", () => {
+  type Row = { pscptid: string; realname: string };
+  const rows = (data: unknown) => (data as { records: Row[] }).records;
+
+  it.each([
+    ['13800138000', '2001', '林晓雨'],
+    ['13900139000', '2101', '韩若溪'],
+    [CROWDED_LOGIN_PHONE, '300000', '艾安安0'],
+  ])(
+    'are written, signed and sent by %s to its own patient, and listed as its own only',
+    async (phone, patientId, name) => {
+      const writer = await signInToSandbox(sandbox.url, { phone });
+      const bystander = await signInToSandbox(sandbox.url, { phone: '13661061000' });
+      const me = writer.identityId;
+      const signed = await signAsDoctor(sandbox.url, writer);
+      expect(signed.code).toBe('100');
+      expect((await ask(writer.token, NOTE_URLS.signature, { query: { doctorid: me } })).data).toBe(
+        signed.data,
+      );
+      // the signature is the writer's: the bystander still has none
+      expect(
+        (await ask(bystander.token, NOTE_URLS.signature, { query: { doctorid: bystander.identityId } })).data,
+      ).toBeNull();
+      const fee = (await ask(writer.token, NOTE_URLS.doctorFee, { query: { doctorid: me } })).data;
+      const sent = await prescribeAsDoctor(sandbox.url, writer, patientId, { pscpfee: fee });
+      expect(sent).toMatchObject({ code: '100', data: { name } });
+      const pscptid = (sent.data as { noteId: string }).noteId;
+      const records = (who: typeof writer) =>
+        ask(who.token, PRESCRIPTION_PATHS.records, { query: { identityid: who.identityId, size: 100 } });
+      expect(rows((await records(writer)).data)[0]).toMatchObject({ pscptid, realname: name });
+      expect(rows((await records(bystander)).data).map((r) => r.pscptid)).not.toContain(pscptid);
+      // the diagnosis is the writer's recent one now
+      const recent = await ask(writer.token, NOTE_URLS.usualDiseases, { query: { doctorid: me } });
+      expect((recent.data as { diseaseid: string }[])[0]?.diseaseid).toBe('d-103');
+
+      // bought, it is the writer's order, and the platform tells the writer
+      expect((await post(NOTE_CONTROL.buy, { pscptid })).code).toBe('100');
+      const orders = (who: typeof writer) =>
+        ask(who.token, REVENUE_PATHS.prescriptionOrders, {
+          query: { identityId: who.identityId, size: 100 },
+        });
+      expect(rows((await orders(writer)).data).map((r) => r.pscptid)).toContain(pscptid);
+      expect(rows((await orders(bystander)).data).map((r) => r.pscptid)).not.toContain(pscptid);
+      const contactId = `dt00000000${me}`;
+      const notices = await fetch(
+        new URL(
+          `${CONTROL_PREFIX}/messages?userId=${contactId}&targetId=${OFFICIAL_ACCOUNT_ID}`,
+          sandbox.url,
+        ),
+      ).then((reply) => reply.json() as Promise<{ data: { content: { extra?: string } }[] }>);
+      expect(notices.data.map((m) => JSON.parse(m.content.extra ?? '{}').pscptid)).toContain(pscptid);
+    },
+  );
+
+  it("refuses a patient of another doctor's book", async () => {
+    const writer = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+    await signAsDoctor(sandbox.url, writer);
+    const asked = (patientid: string) =>
+      ask(writer.token, NOTE_URLS.medicalSymptom, { query: { doctorid: writer.identityId, patientid } });
+    expect((await asked('2101')).code).toBe('100');
+    expect(await asked('2001')).toMatchObject({ code: '500', msg: '患者不存在' });
+    expect(await prescribeAsDoctor(sandbox.url, writer, '2001')).toMatchObject({
+      code: '500',
+      msg: '患者不存在',
+    });
+  });
+});
+
+describe("the home screen's reminders and purchase requests", () => {
+  // each doctor's own patients, as its book holds them (the black-listed are not reminded of)
+  it.each(signingIn())('are of the patients of the own book for %s', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const book = (seed.books.get(identityId)?.patients ?? []).filter((p) => p.group !== 'black');
+    const own = new Map(book.map((p) => [p.identityId, p.realName]));
+    const rows = async (path: string) =>
+      (
+        (await ask(token, path, { query: { doctorid: identityId, current: 1, size: 50 } })).data as {
+          records: { patientid: string; name: string; pscptid?: string }[];
+        }
+      ).records;
+    const today = await rows(HOME_SERVICE_PATHS.todayBusiness);
+    const purchases = await rows(HOME_SERVICE_PATHS.purchaseReminder);
+    const requests = [];
+    // a seed doctor's requests are numbered in a thousand of its own
+    const block = (WORLD_DOCTORS.findIndex((d) => d.identityId === identityId) + 1) * 1000;
+    for (const apprid of [1, 2, 3].map((n) => `ap-${block + n}`)) {
+      const reply = await ask(token, HOME_SERVICE_PATHS.approvalInfo, { query: { apprid } });
+      if (reply.code === '100') requests.push(reply.data as { realname: string });
+    }
+    // a doctor with patients is reminded of them and asked by them; one without, of nobody
+    const expected = book.length > 0;
+    expect([today.length > 0, purchases.length > 0, requests.length > 0]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+    const strangers = [...today, ...purchases].filter((r) => own.get(r.patientid) !== r.name);
+    expect(strangers).toEqual([]);
+    expect(requests.filter((r) => ![...own.values()].includes(r.realname))).toEqual([]);
+    // each purchase reminder opens a demand list of the doctor's own, from the reminder's patient
+    for (const { pscptid, patientid, name } of purchases) {
+      const list = await fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
+        method: 'POST',
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ identityId, pscptid: String(pscptid) }).toString(),
+      }).then((reply) => reply.json() as Promise<Reply>);
+      expect(list, String(pscptid)).toMatchObject({
+        code: '100',
+        data: { patientid, patientinfo: { realname: name } },
+      });
+    }
   });
 });

@@ -221,6 +221,53 @@ describe('ChatBox', () => {
     expect(screen.getByText('09:20')).toBeTruthy();
   });
 
+  it('puts the messages in the page oldest first, as they stand; reaching the top adds the older page above', async () => {
+    const now = Date.now();
+    seed(
+      ...Array.from({ length: 12 }, (_, n) => ({
+        content: text(`消息${n + 1}`),
+        sentTime: now - 12_000 + n * 1000,
+      })),
+    );
+    renderChat();
+    expect(await screen.findByText('消息12')).toBeTruthy();
+    const inPageOrder = () => screen.getAllByText(/^消息\d+$/).map((node) => node.textContent);
+    expect(inPageOrder()).toEqual([
+      '消息3',
+      '消息4',
+      '消息5',
+      '消息6',
+      '消息7',
+      '消息8',
+      '消息9',
+      '消息10',
+      '消息11',
+      '消息12',
+    ]);
+    // the pull control stands above the oldest message
+    const pull = screen.getByLabelText('向下拉动刷新');
+    expect(
+      pull.compareDocumentPosition(screen.getByText('消息3')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    // the list's scroll origin is its bottom: the top lies the overflow above it (once the opening
+    // scroll to the newest row is done)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const list = screen.getByRole('log', { name: '聊天记录' });
+    Object.defineProperty(list, 'offsetHeight', { value: 600, configurable: true });
+    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(list, 'scrollTop', { value: -1400, writable: true, configurable: true });
+    fireEvent.scroll(list);
+    expect(await screen.findByText('消息1')).toBeTruthy();
+    expect(inPageOrder()).toEqual(Array.from({ length: 12 }, (_, n) => `消息${n + 1}`));
+    // the reader stays where the older page came in; a new message brings the newest row back into view
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(list.scrollTop).toBe(-1400);
+    service.sendAs(PATIENT, [{ targetId: DOCTOR, content: text('新消息') }]);
+    expect(await screen.findByText('新消息')).toBeTruthy();
+    await waitFor(() => expect(list.scrollTop).toBe(0));
+  });
+
   it('recalls shown as "你撤回了一条消息" and "对方撤回了一条消息"', async () => {
     const now = Date.now();
     seed(

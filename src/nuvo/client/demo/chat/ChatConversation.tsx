@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import type { DoctorInfo } from '../app/AppContext';
 import { TOAST_DURATION } from '../app/config';
-import { WindowedList } from '../app/kit/WindowedList';
 import { fieldControlProps, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { loadServer, type ServerFlags } from '../app/loaders';
@@ -20,8 +19,8 @@ import {
   type ChatActions,
   type ChatDisplay,
 } from './cells/cellContext';
-import { ChatRowView } from './cells/ChatRowView';
-import { prepareChatRows, type ChatRow } from './chatRows';
+import { prepareChatRows } from './chatRows';
+import { MessageList, type MessageListHandle } from './MessageList';
 import {
   NO_FLAGS,
   TARGET_TYPES,
@@ -115,7 +114,7 @@ export function ChatConversation(props: ChatConversationProps) {
       }, 2000),
     [conversation, closeApps],
   );
-  const list = useRef<FlatList<ChatRow>>(null);
+  const list = useRef<MessageListHandle>(null);
 
   useEffect(() => {
     if (shared.image && screenshotStale(shared.imgTimeOut, Date.now())) forgetScreenshot();
@@ -156,7 +155,7 @@ export function ChatConversation(props: ChatConversationProps) {
     if (snapshot.appsVersion > 0) closeApps();
   }, [snapshot.appsVersion, closeApps]);
   useEffect(() => {
-    const timer = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), 10);
+    const timer = setTimeout(() => list.current?.scrollToNewest(), 10);
     return () => clearTimeout(timer);
   }, [snapshot.scrollVersion]);
 
@@ -169,8 +168,6 @@ export function ChatConversation(props: ChatConversationProps) {
       }),
     [snapshot.msgs, doctor.headImg, patient.headimage, patient.headImageUrl],
   );
-  // Inverted: the newest row sits at the bottom and the list opens there.
-  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
 
   const actions = useMemo<ChatActions>(
     () => chatActions({ conversation, navigation, patient, doctor }, setPopup),
@@ -216,6 +213,8 @@ export function ChatConversation(props: ChatConversationProps) {
       })
       .catch(logged('call not started'));
   };
+
+  const loadOlder = useCallback(() => conversation.loadMoreMseeage(), [conversation]);
 
   const send = useCallback(() => {
     if (conversation.sendText(message)) setMessage('');
@@ -343,27 +342,24 @@ export function ChatConversation(props: ChatConversationProps) {
                 </View>
               ))
             : null}
-          <WindowedList<ChatRow>
+          <MessageList
             ref={list}
             // a log region: a screen reader announces a message as it arrives
             role="log"
             aria-live="polite"
             accessibilityLabel="聊天记录"
-            inverted
-            style={styles.list}
             onScrollBeginDrag={() => {
               if (showApps) closeApps();
             }}
             onTouchStart={() => setPulling(true)}
             onTouchEnd={() => setPulling(false)}
             onTouchCancel={() => setPulling(false)}
-            data={newestFirst}
-            keyExtractor={(row) => row.key}
-            renderItem={({ item }) => <ChatRowView row={item} />}
-            ListFooterComponent={
+            rows={rows}
+            onReachOldest={loadOlder}
+            older={
               <Pressable
                 role="button"
-                onPress={() => void conversation.loadMoreMseeage().catch(logged('paging failed'))}
+                onPress={() => void loadOlder().catch(logged('paging failed'))}
                 accessibilityLabel="向下拉动刷新"
                 // drawn only while the list is pulled; out of the keyboard's way till then
                 tabIndex={pulling ? 0 : -1}
@@ -476,7 +472,6 @@ export function ChatConversation(props: ChatConversationProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
-  list: { flex: 1 },
   more: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   moreText: { color: '#6b6b6b', fontSize: 12 },
   hiddenText: { opacity: 0 },
