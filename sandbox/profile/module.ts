@@ -110,10 +110,19 @@ export interface ProfileRecords {
   services: SeedService[];
   letters: Letter[];
   accepting: number;
+  /** The prescription fee in yuan; the seed doctor's is the one its notes read. */
+  fee: Pick<NoteSeed, 'fee'>;
 }
 
-/** Every doctor's services, letters and state; the other areas read a doctor's services from here. */
-export function profileRecords(seed: SeedData): (identityId: string) => ProfileRecords {
+/**
+ * Every doctor's services, letters, state and fee; the other areas read a doctor's services from here.
+ * The seed doctor's fee is the note's own record; every other seed doctor starts on the seed's fee.
+ */
+export function profileRecords(
+  seed: SeedData,
+  note: Pick<NoteSeed, 'fee'> = { fee: 0 },
+): (identityId: string) => ProfileRecords {
+  const seededFee = note.fee;
   const completed = (services: SeedService[]) => {
     for (const service of MISSING)
       if (!services.some((s) => s.serviceId === service.serviceId))
@@ -136,6 +145,7 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
     services: completed(doctor ? seededServices(doctor) : seed.services.map(closed)),
     letters: doctor ? seededLetters() : [],
     accepting: 1,
+    fee: doctor?.identityId === SEED_DOCTOR_ID ? note : { fee: doctor ? seededFee : 0 },
   }));
   recordsOf(SEED_DOCTOR_ID);
   return recordsOf;
@@ -144,21 +154,21 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
 export function profileModule(
   seed: SeedData,
   note: NoteSeed,
-  recordsOf = profileRecords(seed),
+  recordsOf = profileRecords(seed, note),
 ): SandboxModule {
   const own = (req: SandboxRequest) => recordsOf(req.doctor?.identityId ?? '');
 
-  // the drug request carries the prescription fee, which the notes read as their default
-  const detailOf = (service: SeedService) => ({
+  // the drug request carries the doctor's prescription fee, which its notes read as their default
+  const detailOf = (records: ProfileRecords) => (service: SeedService) => ({
     serviceId: service.serviceId,
     open: service.open,
-    content: service.serviceId === '00023' ? { fee: note.fee } : (service.content ?? {}),
+    content: service.serviceId === '00023' ? { fee: records.fee.fee } : (service.content ?? {}),
   });
   /** Stores a fee the doctor sent; false for one that is no amount. */
-  const storeFee = (value: unknown): boolean => {
+  const storeFee = (req: SandboxRequest, value: unknown): boolean => {
     const fee = feeText(value);
     if (typeof fee !== 'string' || !FEE.test(fee)) return false;
-    note.fee = new Decimal(fee).toNumber();
+    own(req).fee.fee = new Decimal(fee).toNumber();
     return true;
   };
 
@@ -171,10 +181,11 @@ export function profileModule(
         asks: { in: 'query', name: 'identityId' },
         handler: (req, res) => {
           const code = req.query.get('serviceid') ?? '';
-          const records = own(req)
-            .services.filter((s) => !code || s.serviceId === code)
-            .map(detailOf);
-          sendReply(res, records);
+          const records = own(req);
+          sendReply(
+            res,
+            records.services.filter((s) => !code || s.serviceId === code).map(detailOf(records)),
+          );
         },
       },
       {
@@ -189,7 +200,7 @@ export function profileModule(
           const service = own(req).services.find((s) => s.serviceId === code);
           if (!fields || !service) return sendRefusal(res, '服务不存在');
           if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
-          if (code === '00023' && 'fee' in body && !storeFee(body.fee))
+          if (code === '00023' && 'fee' in body && !storeFee(req, body.fee))
             return sendRefusal(res, '诊金格式错误');
           service.open = body.open;
           const content: Record<string, unknown> = { ...service.content };
@@ -210,7 +221,7 @@ export function profileModule(
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
           if (!body) return sendRefusal(res, '请求格式错误', '400');
-          if (body.service !== '00023' || !storeFee(body.fee)) return sendRefusal(res, '诊金格式错误');
+          if (body.service !== '00023' || !storeFee(req, body.fee)) return sendRefusal(res, '诊金格式错误');
           sendReply(res, null);
         },
       },
@@ -304,8 +315,8 @@ export function profileModule(
         handler: (req, res) => {
           const records = recordsOf(req.query.get('identityId') ?? SEED_DOCTOR_ID);
           sendReply(res, {
-            services: records.services.map(detailOf),
-            fee: note.fee,
+            services: records.services.map(detailOf(records)),
+            fee: records.fee.fee,
             accepting: records.accepting,
           });
         },

@@ -373,3 +373,28 @@ describe('the platform audits a changed certification item', () => {
     expect(await state()).toBe(1);
   });
 });
+
+describe('what a doctor saves stays its own', () => {
+  const feeOf = async (who: { token: string; identityId: string }) => {
+    const reply = await ask(who.token, SERVICE_DETAIL_PATHS.detail, {
+      query: { identityId: who.identityId, serviceid: '00023' },
+    });
+    return (reply.data as { content: { fee: number } }[])[0]?.content.fee;
+  };
+
+  it.each([
+    ['13900139000', '13800138000', '12.5'],
+    ['13800138000', CROWDED_LOGIN_PHONE, '8'],
+  ])('a prescription fee %s sets leaves %s its own', async (saver, other, fee) => {
+    const mine = await signInToSandbox(sandbox.url, { phone: saver });
+    const theirs = await signInToSandbox(sandbox.url, { phone: other });
+    const before = await feeOf(theirs);
+    expect(before).toBeDefined();
+    const saved = await ask(mine.token, SERVICE_DETAIL_PATHS.updateFee, {
+      json: { id: mine.identityId, service: '00023', fee },
+    });
+    expect(saved.code).toBe('100');
+    expect(await feeOf(mine)).toBe(Number(fee));
+    expect(await feeOf(theirs)).toBe(before);
+  });
+});
