@@ -22,6 +22,7 @@ import { HOME_SERVICE_PATHS } from '../home/module';
 import { CHINESE_PATHS } from '../prescription/chinese';
 import { DEMAND_PATHS } from '../prescription/demand';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
+import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -396,5 +397,66 @@ describe('what a doctor saves stays its own', () => {
     expect(saved.code).toBe('100');
     expect(await feeOf(mine)).toBe(Number(fee));
     expect(await feeOf(theirs)).toBe(before);
+  });
+});
+
+describe('a doctor refers a patient of its own book', () => {
+  type Record = { patient?: { identityId: string; realName: string; regionName: string } };
+  const records = async (who: { token: string; identityId: string }, type: 1 | 2) =>
+    (
+      (
+        await ask(who.token, REFERRAL_PATHS.records, {
+          query: {
+            identityId: who.identityId,
+            type,
+            startTime: '2019-01-01',
+            endTime: '2099-12-31',
+            size: 100,
+          },
+        })
+      ).data as { records: Record[] }
+    ).records.map((r) => r.patient);
+
+  it.each([
+    ['13800138000', '2001', '林晓雨', '上海市'],
+    [CROWDED_LOGIN_PHONE, '300025', '艾宁春25', '杭州市'],
+  ])(
+    '%s refers %s to the colleague, who receives it named as the book names it',
+    async (phone, id, name, region) => {
+      const sender = await signInToSandbox(sandbox.url, { phone });
+      const colleague = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+      const prelude = await ask(sender.token, REFERRAL_PATHS.prelude, {
+        query: { identityId: sender.identityId, patientId: id, doctorId: colleague.identityId },
+      });
+      expect(prelude).toMatchObject({
+        code: '100',
+        data: { patient: { realName: name, regionName: region } },
+      });
+      const applied = await ask(sender.token, REFERRAL_PATHS.apply, {
+        json: {
+          identityId: sender.identityId,
+          fromId: sender.identityId,
+          toId: colleague.identityId,
+          patientId: id,
+          type: 1,
+        },
+      });
+      expect(applied.code).toBe('100');
+      const patient = { identityId: id, realName: name, regionName: region };
+      expect(await records(sender, 2)).toContainEqual(expect.objectContaining(patient));
+      expect(await records(colleague, 1)).toContainEqual(expect.objectContaining(patient));
+    },
+  );
+
+  it.each([
+    [CROWDED_LOGIN_PHONE, '2001'],
+    ['13800138000', '300025'],
+    ['13900139000', '2001'],
+  ])('%s cannot refer %s, a patient of another book', async (phone, id) => {
+    const sender = await signInToSandbox(sandbox.url, { phone });
+    const prelude = await ask(sender.token, REFERRAL_PATHS.prelude, {
+      query: { identityId: sender.identityId, patientId: id, doctorId: 'rd-2' },
+    });
+    expect(prelude).toMatchObject({ code: '500', msg: '患者信息不存在' });
   });
 });
