@@ -5,7 +5,14 @@
 // gets a fresh copy, so areas may change theirs freely. Areas derive their own records of each doctor from
 // it and import no other area's seed.
 
-import { crowdedBook, patientCount, type PatientBook, type SeedGroup, type SeedPatient } from './world/books';
+import {
+  crowdedBook,
+  patientCount,
+  withdrawBook,
+  type PatientBook,
+  type SeedGroup,
+  type SeedPatient,
+} from './world/books';
 import {
   COLLEAGUE_DOCTOR_ID,
   CROWDED_DOCTOR_ID,
@@ -288,6 +295,7 @@ export function createSeed(): SeedData {
   const books = new Map<string, PatientBook>([
     [SEED_DOCTOR_ID, { patients, groups }],
     [CROWDED_DOCTOR_ID, crowdedBook()],
+    [WITHDRAW_DOCTOR_ID, withdrawBook()],
   ]);
   const accounts = createAccounts(books);
   const doctor = accounts[0]!.doctor;

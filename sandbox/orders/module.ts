@@ -15,6 +15,7 @@ import type { SeedRecord } from '../prescription/seed';
 import { SEED_DOCTOR_ID } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 import { createOrdersSeed, type OrdersSeed } from './seed';
+import { bookedPatient } from '../world/books';
 
 export const ORDERS_CONTROL = Object.freeze({
   thread: '/sandbox/orders/thread',
@@ -82,7 +83,8 @@ export function ordersModule(
   const doctorNamed = (id: string) =>
     seed.accounts.find((a) => a.doctor.identityId === id)?.doctor.name ?? '';
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
-  const patientOf = (id: string) => seed.patients.find((p) => p.identityId === id);
+  // a record names a patient of its own doctor's book
+  const patientOf = (id: string) => bookedPatient(seed.books, id);
   const patientInfo = (id: string) => {
     const patient = patientOf(id);
     return {

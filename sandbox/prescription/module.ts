@@ -8,6 +8,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
 import { createPrescriptionSeed, type SeedRecord, type SeedRecordLine } from './seed';
+import { bookedPatient } from '../world/books';
 
 export const PRESCRIPTION_PATHS = Object.freeze({
   defaultUsage: '/tem-service/storesys/getNewDefaultDrugUsage',
@@ -50,7 +51,8 @@ export function prescriptionModule(
   failing: FailingPaths = new Map(),
 ): SandboxModule {
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
-  const patientOf = (identityId: string) => seed.patients.find((p) => p.identityId === identityId);
+  // a record names a patient of its own doctor's book
+  const patientOf = (identityId: string) => bookedPatient(seed.books, identityId);
 
   // the note's services share the failing paths
   const route = failingRoutes(failing, (path) => ({ asks: ASKED_DOCTOR[path] }));

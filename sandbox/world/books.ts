@@ -1,6 +1,6 @@
-import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './doctors';
+import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, WITHDRAW_DOCTOR_ID } from './doctors';
 
-export { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE };
+export { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, WITHDRAW_DOCTOR_ID };
 
 export interface SeedPatient {
   identityId: string;
@@ -96,3 +96,44 @@ export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
     ],
   };
 }
+
+/** The patients of the withdrawing doctor, whom its prescriptions, orders and statements name. */
+export const WITHDRAW_PATIENT_IDS = ['610001', '610002', '610003'] as const;
+
+export function withdrawBook(): PatientBook {
+  const names = ['韩知秋', '卢佳琪', '沈一鸣'];
+  const patients = WITHDRAW_PATIENT_IDS.map((identityId, n): SeedPatient => ({
+    identityId,
+    contactId: `pt0000${identityId}`,
+    realName: names[n]!,
+    remark: '',
+    sex: n % 2,
+    age: 30 + n * 12,
+    headImageUrl: '',
+    phone: `1366106${identityId.slice(-4)}`,
+    userType: 'patient',
+    regionDetail: '南京市',
+    lastDisease: '',
+    labelname: '',
+    labelstyle: '',
+    group: 'unknow',
+    today: false,
+  }));
+  return {
+    patients,
+    groups: [
+      { pgrpid: 'w-vip', name: 'VIP', grptype: 'vip' },
+      { pgrpid: 'w-consultation', name: '家庭医生', grptype: 'consultation' },
+      { pgrpid: 'w-unknow', name: '默认分组', grptype: 'unknow' },
+    ],
+  };
+}
+
+/** The patient of that id in any doctor's book; a record already belongs to its doctor. */
+export const bookedPatient = (books: ReadonlyMap<string, PatientBook>, identityId: string) => {
+  for (const book of books.values()) {
+    const patient = book.patients.find((p) => p.identityId === identityId);
+    if (patient) return patient;
+  }
+  return undefined;
+};

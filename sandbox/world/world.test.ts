@@ -23,6 +23,7 @@ import { CHINESE_PATHS } from '../prescription/chinese';
 import { DEMAND_PATHS } from '../prescription/demand';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
+import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 
 // Every doctor the platform knows gets its own answer from every area: a seed doctor its seeded records,
 // a doctor registered later the empty or default state, never "医生信息不存在".
@@ -458,5 +459,28 @@ describe('a doctor refers a patient of its own book', () => {
       query: { identityId: sender.identityId, patientId: id, doctorId: 'rd-2' },
     });
     expect(prelude).toMatchObject({ code: '500', msg: '患者信息不存在' });
+  });
+});
+
+describe("the orders a doctor's records make", () => {
+  const books = createSeed().books;
+  type Named = { realname?: string; patientinfo?: { realname: string } };
+  const names = async (token: string, identityId: string, path: string) =>
+    (
+      (
+        await ask(token, path, {
+          query: { identityId, dateRange: '2019-01-01/2099-12-31', current: 1, size: 100 },
+        })
+      ).data as { records: Named[] }
+    ).records.map((order) => order.realname ?? order.patientinfo?.realname);
+
+  it.each(signingIn())('name patients of its own book only (%s)', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const own = (books.get(identityId)?.patients ?? []).map((p) => p.realName);
+    const named = [
+      ...(await names(token, identityId, REVENUE_PATHS.prescriptionOrders)),
+      ...(await names(token, identityId, REVENUE_PATHS.serviceOrders)),
+    ];
+    expect(named.filter((name) => !own.includes(name!))).toEqual([]);
   });
 });
