@@ -484,3 +484,16 @@ describe("the orders a doctor's records make", () => {
     expect(named.filter((name) => !own.includes(name!))).toEqual([]);
   });
 });
+
+describe("the doctors' thank-you letters", () => {
+  it('carry ids that name one letter across every doctor', async () => {
+    const grids: string[] = [];
+    for (const phone of signingIn()) {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const letters = await ask(token, SERVICE_DETAIL_PATHS.queryThankNote, { json: { toid: identityId } });
+      grids.push(...(letters.data as { grid: string }[]).map((l) => l.grid));
+    }
+    expect(grids.length).toBeGreaterThan(0);
+    expect(grids.filter((grid, n) => grids.indexOf(grid) !== n)).toEqual([]);
+  });
+});
