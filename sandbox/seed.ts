@@ -1,11 +1,12 @@
 // The sandbox's world, which every area reads: the seed accounts and their doctors (from the world's
 // table, `world/doctors.ts`), the patient books (a few patients, one black-listed, in the seed doctor's
-// groups; 10,000 for the crowded doctor), the platform's official account, and what the doctor's shared
-// lists show: consultation services, specialists' recommendations, the WeChat authorisation. Every start
-// gets a fresh copy, so areas may change theirs freely. Areas derive their own records of each doctor from
-// it and import no other area's seed.
+// groups; 10,000 for the crowded doctor, three for the withdrawing one), the platform's official account,
+// and what the doctor's shared lists show: consultation services, specialists' recommendations, the WeChat
+// authorisation. Every start gets a fresh copy, so areas may change theirs freely. Areas derive their own
+// records of each doctor from it and import no other area's seed.
 
 import {
+  bookPatient,
   crowdedBook,
   patientCount,
   withdrawBook,
@@ -161,24 +162,15 @@ function patient(
   details: PatientDetails = {},
 ): SeedPatient {
   const identityId = String(2000 + n);
-  return {
-    identityId,
+  return bookPatient(identityId, {
     contactId: `pt00000000${identityId}`,
     realName,
-    remark: '',
     sex,
     age,
-    headImageUrl: '',
     phone: `1380000${identityId}`,
-    userType: 'patient',
     regionDetail: '上海市',
-    lastDisease: '',
-    labelname: '',
-    labelstyle: '',
-    group: 'unknow',
-    today: false,
     ...details,
-  };
+  });
 }
 
 function hospital(appid: string, name: string, details: Partial<SeedHospital> = {}): SeedHospital {

@@ -48,28 +48,44 @@ export const patientCount = (book: PatientBook | undefined): number =>
 const SURNAMES = '艾白蔡丁范高韩江孔李马倪欧潘秦任宋唐王夏杨张周吴郑'.split('');
 const GIVEN = '安宁和平春晓海涛子涵思远雨桐嘉怡浩然梓萱'.split('');
 
+/** A patient of a book, on the defaults a patient starts with. */
+export const bookPatient = (
+  identityId: string,
+  details: Pick<SeedPatient, 'realName' | 'sex' | 'age' | 'phone' | 'regionDetail'> & Partial<SeedPatient>,
+): SeedPatient => ({
+  identityId,
+  contactId: `pt0000${identityId}`,
+  remark: '',
+  headImageUrl: '',
+  userType: 'patient',
+  lastDisease: '',
+  labelname: '',
+  labelstyle: '',
+  group: 'unknow',
+  today: false,
+  ...details,
+});
+
+/** The groups every book starts with, under ids of its own. */
+const standardGroups = (prefix: string): SeedGroup[] => [
+  { pgrpid: `${prefix}-vip`, name: 'VIP', grptype: 'vip' },
+  { pgrpid: `${prefix}-consultation`, name: '家庭医生', grptype: 'consultation' },
+  { pgrpid: `${prefix}-unknow`, name: '默认分组', grptype: 'unknow' },
+];
+
 function crowdedPatient(n: number, details: Partial<SeedPatient>): SeedPatient {
-  const identityId = String(300_000 + n);
   const surname = SURNAMES[n % SURNAMES.length] as string;
   const given = `${GIVEN[Math.floor(n / SURNAMES.length) % GIVEN.length]}${GIVEN[n % 7]}`;
-  return {
-    identityId,
-    contactId: `pt0000${identityId}`,
+  return bookPatient(String(300_000 + n), {
     realName: `${surname}${given}${n}`,
-    remark: '',
     sex: n % 2,
     age: 20 + (n % 60),
-    headImageUrl: '',
     phone: `139${String(n).padStart(8, '0')}`,
-    userType: 'patient',
     regionDetail: '杭州市',
     lastDisease: n % 3 === 0 ? '慢性胃炎' : '',
-    labelname: '',
-    labelstyle: '',
     group: 'g-c1',
-    today: false,
     ...details,
-  };
+  });
 }
 
 export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
@@ -88,9 +104,7 @@ export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
   return {
     patients,
     groups: [
-      { pgrpid: 'c-vip', name: 'VIP', grptype: 'vip' },
-      { pgrpid: 'c-consultation', name: '家庭医生', grptype: 'consultation' },
-      { pgrpid: 'c-unknow', name: '默认分组', grptype: 'unknow' },
+      ...standardGroups('c'),
       { pgrpid: 'c-today', name: '今日就诊', grptype: 'today' },
       { pgrpid: 'g-c1', name: '长期随访', grptype: 'custom' },
     ],
@@ -102,31 +116,16 @@ export const WITHDRAW_PATIENT_IDS = ['610001', '610002', '610003'] as const;
 
 export function withdrawBook(): PatientBook {
   const names = ['韩知秋', '卢佳琪', '沈一鸣'];
-  const patients = WITHDRAW_PATIENT_IDS.map((identityId, n): SeedPatient => ({
-    identityId,
-    contactId: `pt0000${identityId}`,
-    realName: names[n]!,
-    remark: '',
-    sex: n % 2,
-    age: 30 + n * 12,
-    headImageUrl: '',
-    phone: `1366106${identityId.slice(-4)}`,
-    userType: 'patient',
-    regionDetail: '南京市',
-    lastDisease: '',
-    labelname: '',
-    labelstyle: '',
-    group: 'unknow',
-    today: false,
-  }));
-  return {
-    patients,
-    groups: [
-      { pgrpid: 'w-vip', name: 'VIP', grptype: 'vip' },
-      { pgrpid: 'w-consultation', name: '家庭医生', grptype: 'consultation' },
-      { pgrpid: 'w-unknow', name: '默认分组', grptype: 'unknow' },
-    ],
-  };
+  const patients = WITHDRAW_PATIENT_IDS.map((identityId, n) =>
+    bookPatient(identityId, {
+      realName: names[n]!,
+      sex: n % 2,
+      age: 30 + n * 12,
+      phone: `1366106${identityId.slice(-4)}`,
+      regionDetail: '南京市',
+    }),
+  );
+  return { patients, groups: standardGroups('w') };
 }
 
 /** The patient of that id in any doctor's book; a record already belongs to its doctor. */
