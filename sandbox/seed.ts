@@ -1,15 +1,16 @@
 // The sandbox's world, which every area reads: the seed accounts and their doctors (from the world's
 // table, `world/doctors.ts`), the patient books (a few patients, one black-listed, in the seed doctor's
-// groups; 10,000 for the crowded doctor), the platform's official account, and what the doctor's shared
-// lists show: consultation services, specialists' recommendations, the WeChat authorisation. Every start
-// gets a fresh copy, so areas may change theirs freely. Areas derive their own records of each doctor from
-// it and import no other area's seed.
+// groups; 10,000 for the crowded doctor, three for the withdrawing one), the platform's official account,
+// and what the doctor's shared lists show: consultation services, specialists' recommendations, the WeChat
+// authorisation. Every start gets a fresh copy, so areas may change theirs freely. Areas derive their own
+// records of each doctor from it and import no other area's seed.
 
 import {
   bookEntry,
   colleagueBook,
   crowdedBook,
   patientCount,
+  withdrawBook,
   type PatientBook,
   type SeedGroup,
   type SeedPatient,
@@ -291,6 +292,7 @@ export function createSeed(): SeedData {
     [SEED_DOCTOR_ID, { patients, groups }],
     [COLLEAGUE_DOCTOR_ID, colleagueBook()],
     [CROWDED_DOCTOR_ID, crowdedBook()],
+    [WITHDRAW_DOCTOR_ID, withdrawBook()],
   ]);
   const accounts = createAccounts(books);
   const doctor = accounts[0]!.doctor;

@@ -92,13 +92,13 @@ function createModules(
   const tokens = createSignInTokens(im.service);
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
+  const noteData = createNoteSeed();
   const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
   const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
-  const noteData = createNoteSeed();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule();

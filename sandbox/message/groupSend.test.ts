@@ -3,6 +3,7 @@ import { signInToSandbox } from '../../test/sandboxSignIn';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { GROUP_SEND_PATHS } from './groupSend';
+import { CROWDED_LOGIN_PHONE } from '../world/doctors';
 
 const seed = createSeed();
 const [first, second] = seed.patients;
@@ -127,5 +128,53 @@ describe('the video cards', () => {
     const reply = await sendVideo({ identityId: seed.doctor.identityId, ...data }, signed);
     expect(reply.code).not.toBe('100');
     expect(await videoCards(first!.contactId)).toHaveLength(before.length);
+  });
+});
+
+describe("every doctor's group send", () => {
+  const crowded = seed.accounts.find((a) => a.loginphone === CROWDED_LOGIN_PHONE)!.doctor;
+  const colleague = seed.accounts.find((a) => a.loginphone === '13900139000')!.doctor;
+  const [ownPatient] = seed.books.get(crowded.identityId)!.patients;
+  const sendAs = async (phone: string, fromId: string, receiver: string) => {
+    const signed = await signInToSandbox(sandbox.url, { phone });
+    const reply = await fetch(new URL(GROUP_SEND_PATHS.privateMsg, sandbox.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: signed.token },
+      body: JSON.stringify(body({ fromId, manyPerson: receiver })),
+    });
+    return ((await reply.json()) as { msg: string }).msg;
+  };
+
+  it.each([
+    [
+      'the crowded doctor to a patient of its own book',
+      CROWDED_LOGIN_PHONE,
+      crowded.contactId,
+      ownPatient!.contactId,
+      '成功',
+    ],
+    [
+      "the crowded doctor to the first doctor's patient",
+      CROWDED_LOGIN_PHONE,
+      crowded.contactId,
+      first!.contactId,
+      '接收者不存在',
+    ],
+    [
+      "the colleague to the first doctor's patient",
+      '13900139000',
+      colleague.contactId,
+      first!.contactId,
+      '接收者不存在',
+    ],
+    [
+      "the first doctor to the crowded doctor's patient",
+      '13800138000',
+      seed.doctor.contactId,
+      ownPatient!.contactId,
+      '接收者不存在',
+    ],
+  ])('answers %s', async (_what, phone, fromId, receiver, msg) => {
+    expect(await sendAs(phone, fromId, receiver)).toBe(msg);
   });
 });

@@ -29,6 +29,8 @@ export function groupSendModule(
   publishedVideo: (doctorid: string, videoid: string) => object | undefined = () => undefined,
   questionnaires?: QuestionnaireStore,
 ): SandboxModule {
+  // a doctor writes to the patients of its own book
+  const bookOf = (doctorId: string) => seed.books.get(doctorId)?.patients ?? [];
   const handler = (req: SandboxRequest, res: Parameters<typeof sendReply>[0]) => {
     const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
     const body = parseJsonObject(req.body);
@@ -40,7 +42,7 @@ export function groupSendModule(
     if (typeof body.message !== 'string' || typeof body.extra !== 'string')
       return sendRefusal(res, '参数错误');
     const receivers = typeof body.manyPerson === 'string' ? body.manyPerson.split(',').filter(Boolean) : [];
-    const known = new Set(seed.patients.map((patient) => patient.contactId));
+    const known = new Set(bookOf(account.doctor.identityId).map((patient) => patient.contactId));
     if (receivers.length === 0 || receivers.some((id) => !known.has(id)))
       return sendRefusal(res, '接收者不存在');
     // a questionnaire leaves one copy per receiver for the records
@@ -71,7 +73,8 @@ export function groupSendModule(
     );
     if (!video) return sendRefusal(res, '视频不存在');
     const ids = Array.isArray(body.patientids) ? body.patientids : [];
-    const receivers = ids.map((id) => seed.patients.find((patient) => patient.identityId === id));
+    const book = bookOf(account.doctor.identityId);
+    const receivers = ids.map((id) => book.find((patient) => patient.identityId === id));
     if (receivers.length === 0 || receivers.some((patient) => !patient))
       return sendRefusal(res, '患者不存在');
     const doctor = account.doctor as unknown as Record<string, unknown>;

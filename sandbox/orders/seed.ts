@@ -3,6 +3,7 @@
 // statistics views that are not prescriptions. Drugs are named by the catalogue's item ids; names,
 // specs and prices are the catalogue's.
 import { SEED_DOCTOR_ID, WITHDRAW_DOCTOR_ID } from '../world/doctors';
+import { WITHDRAW_PATIENT_IDS } from '../world/books';
 
 export interface SeedStore {
   id: string;
@@ -91,7 +92,10 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
       threads: {},
       closed: [],
       starOrders: [],
-      consultOrders: identityId === WITHDRAW_DOCTOR_ID ? consultations(`${WITHDRAW_DOCTOR_ID}-`) : [],
+      consultOrders:
+        identityId === WITHDRAW_DOCTOR_ID
+          ? consultations(`${WITHDRAW_DOCTOR_ID}-`, WITHDRAW_PATIENT_IDS)
+          : [],
       statistics: {},
     };
   }
@@ -131,10 +135,11 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
   };
 }
 
-const consultations = (prefix: string) => [
-  consult(prefix, 1, '图文咨询', '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', '2001'),
-  consult(prefix, 2, '视频咨询', '210', '2026-12-21 14:30:00', '', '2002'),
-  consult(prefix, 3, '电话咨询', '330', '2026-11-02 08:15:00', '', '2003'),
+// each doctor's consultations are with patients of its own book
+const consultations = (prefix: string, [a, b, c]: readonly string[] = ['2001', '2002', '2003']) => [
+  consult(prefix, 1, '图文咨询', '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', a!),
+  consult(prefix, 2, '视频咨询', '210', '2026-12-21 14:30:00', '', b!),
+  consult(prefix, 3, '电话咨询', '330', '2026-11-02 08:15:00', '', c!),
 ];
 
 function consult(

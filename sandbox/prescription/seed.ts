@@ -2,6 +2,7 @@
 // prescription. Drug lines name drugs of the pharmacy's catalogue; a doctor's orders and statements are
 // derived from these records.
 import { SEED_DOCTOR_ID, WITHDRAW_DOCTOR_ID } from '../world/doctors';
+import { WITHDRAW_PATIENT_IDS } from '../world/books';
 import { recordsPerDoctor } from '../world/records';
 
 export interface SeedRecordLine {
@@ -154,6 +155,12 @@ function olderRecords(): SeedRecord[] {
 // the withdrawing doctor's practice: the orders behind the statements of its account
 function withdrawRecords(): SeedRecord[] {
   const id = (n: number) => `${WITHDRAW_DOCTOR_ID}-${n}`;
+  // the doctor's own patients, not the seed doctor's
+  const own = (rx: SeedRecord): SeedRecord => ({
+    ...rx,
+    patientIdentityId:
+      WITHDRAW_PATIENT_IDS[(Number(rx.patientIdentityId) - 2001) % WITHDRAW_PATIENT_IDS.length]!,
+  });
   return [
     record(id(1), '2026-12-24 10:30:00', 1, 1, true, '急性上呼吸道感染', [
       line('w-0001', 2),
@@ -163,5 +170,5 @@ function withdrawRecords(): SeedRecord[] {
     record(id(3), '2026-11-28 09:20:00', 3, 2, true, '脾胃虚弱', [line('e-0053', 10), line('e-0057', 6)]),
     record(id(4), '2026-11-09 11:00:00', 2, 1, true, '慢性胃炎', [line('w-0097', 1, '4', '1')]),
     record(id(5), '2026-10-21 16:45:00', 1, 1, false, '过敏性鼻炎', [line('w-0001', 1)]),
-  ];
+  ].map(own);
 }

@@ -78,8 +78,7 @@ interface Letter {
   status: number;
 }
 
-/** Letters shown on the home page and hidden ones, the newest first. */
-const seededLetters = (): Letter[] => [
+const seedLetters = (): Letter[] => [
   {
     grid: 'tn-3',
     realname: '王小明',
@@ -105,6 +104,15 @@ const seededLetters = (): Letter[] => [
     status: 0,
   },
 ];
+
+/**
+ * Letters shown on the home page and hidden ones, the newest first; every doctor's under ids of its own
+ * (the seed doctor's plain).
+ */
+const seededLetters = (identityId: string): Letter[] =>
+  seedLetters().map((letter) =>
+    identityId === SEED_DOCTOR_ID ? letter : { ...letter, grid: `${letter.grid}-${identityId}` },
+  );
 
 export interface ProfileRecords {
   services: SeedService[];
@@ -134,7 +142,7 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
       : seed.services.map((s) => ({ ...s, content: s.content && { ...s.content } }));
   const recordsOf = recordsPerDoctor((doctor): ProfileRecords => ({
     services: completed(doctor ? seededServices(doctor) : seed.services.map(closed)),
-    letters: doctor ? seededLetters() : [],
+    letters: doctor ? seededLetters(doctor.identityId) : [],
     accepting: 1,
   }));
   recordsOf(SEED_DOCTOR_ID);

@@ -3,6 +3,7 @@ import { ArrayList } from '../../src/java/util/ArrayList';
 import { HashMap } from '../../src/java/util/HashMap';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { createSeed } from '../seed';
+import { CROWDED_LOGIN_PHONE } from '../world/doctors';
 import { createQuestionnaireStore, QUESTIONNAIRE_COMMANDS as C } from './store';
 
 const mapOf = (entries: Record<string, unknown>) => {
@@ -85,6 +86,18 @@ describe('the sandbox questionnaires', () => {
     expect(data<unknown[]>(store.answer(C.history, history(1, null), DOCTOR))).toEqual([
       expect.objectContaining({ realname: '钱永福' }),
     ]);
+  });
+
+  it('sends a doctor of another book copies for its own patients only', () => {
+    const store = fresh();
+    const crowded = seed.accounts.find((a) => a.loginphone === CROWDED_LOGIN_PHONE)!.doctor.identityId;
+    const [own, second] = seed.books.get(crowded)!.patients;
+    data(store.answer(C.save, mapOf({ title: '随访', problem: listOf() }), crowded));
+    const [saved] = data<{ ctid: string }[]>(store.answer(C.list, mapOf({ title: '' }), crowded));
+    const receivers = [own!.contactId, second!.contactId, seed.patients[0]!.contactId];
+    expect(store.send(crowded, saved!.ctid, receivers)).toBe(true);
+    const copies = data<{ realname: string }[]>(store.answer(C.history, history(0, null), crowded));
+    expect(copies.map((c) => c.realname)).toEqual([own!.realName, second!.realName]);
   });
 
   describe("another doctor than the questionnaires' own", () => {

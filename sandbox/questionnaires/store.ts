@@ -157,7 +157,8 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
       const q = questionnaires.find((entry) => entry.ctid === ctid);
       if (!q) return false;
       for (const contactId of contactIds) {
-        const patient = seed.patients.find((p) => p.contactId === contactId);
+        // a copy goes only to a patient of the sending doctor's book
+        const patient = seed.books.get(doctorId)?.patients.find((p) => p.contactId === contactId);
         if (!patient || sent.length >= MAX_SENT) continue;
         sent.push({
           idx: `hs-new-${nextId++}`,

@@ -6,13 +6,13 @@ import type { ImService } from '../../src/nuvo/platform/im/service';
 import { treatmentContentOf, PUSH_CONTENT } from '../../src/nuvo/client/demo/referral/submit';
 import type { SeedData } from '../seed';
 import { platformDoctor } from '../world/colleagues';
-import type { ReferralSeed, Transfer } from './seed';
+import { transferPatient, type ReferralSeed, type Transfer } from './seed';
 
 /** The card message of a seeded transfer, as the sender's client writes it; undefined without parties. */
 export function announcement(seed: SeedData, transfer: Transfer) {
   const from = platformDoctor(seed, { identityId: transfer.fromId });
   const to = platformDoctor(seed, { identityId: transfer.toId });
-  const patient = seed.patients.find((p) => p.identityId === transfer.patientId);
+  const patient = transferPatient(seed, transfer);
   if (!from || !to || !patient || transfer.type !== 1) return undefined;
   const content = treatmentContentOf(
     {

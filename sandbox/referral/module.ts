@@ -8,7 +8,14 @@ import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
-import { createReferralSeed, type ReferralDoctor, type ReferralSeed, type Transfer } from './seed';
+import {
+  bookPatient,
+  createReferralSeed,
+  transferPatient,
+  type ReferralDoctor,
+  type ReferralSeed,
+  type Transfer,
+} from './seed';
 import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
 import { platformClock, platformDayStart } from '../platformTime';
@@ -54,9 +61,7 @@ export function referralModule(
   const idOf = (transfer: Transfer): number | string =>
     /^\d+$/.test(transfer.detailId) ? Number(transfer.detailId) : transfer.detailId;
 
-  /** A patient of the asking doctor's book (the seed's patients are the seed doctor's). */
-  const patientOf = (req: SandboxRequest, patientId: string | null) =>
-    me(req) === seed.doctor.identityId ? seed.patients.find((p) => p.identityId === patientId) : undefined;
+  const patientOf = (req: SandboxRequest, patientId: string | null) => bookPatient(seed, me(req), patientId);
 
   const body = (req: SandboxRequest, res: ServerResponse) => {
     const parsed = parseJsonObject(req.body);
@@ -73,10 +78,11 @@ export function referralModule(
     phone,
   });
 
-  const personOf = (identityId: string) => {
+  // a specialist is known through the doctor who entrusted the patient
+  const personOf = (identityId: string, doctorId: string) => {
     const doctor = platformDoctor(seed, { identityId });
     if (doctor) return { ...doctor, kind: '医生' };
-    const specialist = platformSpecialist(seed, seed.doctor.identityId, { identityId });
+    const specialist = platformSpecialist(seed, doctorId, { identityId });
     return {
       identityId,
       contactId: specialist?.contactId ?? '',
@@ -87,9 +93,9 @@ export function referralModule(
   };
 
   const recordOf = (t: Transfer) => {
-    const patient = seed.patients.find((p) => p.identityId === t.patientId);
-    const sender = personOf(t.fromId);
-    const receiver = personOf(t.toId);
+    const patient = transferPatient(seed, t);
+    const sender = personOf(t.fromId, t.fromId);
+    const receiver = personOf(t.toId, t.fromId);
     return {
       names: [patient?.realName ?? '', sender.realName, receiver.realName],
       patient: patient && {
@@ -97,7 +103,7 @@ export function referralModule(
         realName: patient.realName,
         sex: patient.sex,
         age: patient.age,
-        regionName: '上海市',
+        regionName: patient.regionDetail,
         headImageUrl: patient.headImageUrl,
       },
       recordList: [
@@ -118,9 +124,10 @@ export function referralModule(
     };
   };
 
-  const contactOf = (identityId: string) =>
+  /** A doctor's contact id, or a specialist's as known to the doctor who entrusts to it. */
+  const contactOf = (identityId: string, doctorId: string) =>
     platformDoctor(seed, { identityId })?.contactId ||
-    platformSpecialist(seed, seed.doctor.identityId, { identityId })?.contactId ||
+    platformSpecialist(seed, doctorId, { identityId })?.contactId ||
     undefined;
 
   // every doctor of the platform is a user of the relay: an account's doctor signs in through clients
@@ -145,7 +152,7 @@ export function referralModule(
     if ((extra as { type?: unknown } | null)?.type !== 'treatment') return;
     const transfer = data.transfers.get(text((content as { detailId?: unknown } | null)?.detailId));
     // only the requester's own client announces its transfer
-    if (!transfer || transfer.message || from !== contactOf(transfer.fromId)) return;
+    if (!transfer || transfer.message || from !== contactOf(transfer.fromId, transfer.fromId)) return;
     transfer.message = {
       targetId: sent.targetId,
       objectName: sent.content.objectName,
@@ -259,7 +266,8 @@ export function referralModule(
         const patient = patientOf(req, req.query.get('patientId'));
         if (!patient) return sendRefusal(res, '患者信息不存在');
         const { identityId, realName, remark, headImageUrl, sex, age } = patient;
-        const patientRecord = { identityId, realName, remark, headImageUrl, sex, age, regionName: '上海市' };
+        const regionName = patient.regionDetail;
+        const patientRecord = { identityId, realName, remark, headImageUrl, sex, age, regionName };
         const saleId = req.query.get('saleId');
         if (saleId) {
           const sale = [...doctorSpecialists(seed, me(req)), ...recommendedSpecialists(seed, me(req))].find(
@@ -290,7 +298,8 @@ export function referralModule(
         const patientId = text(request.patientId);
         const type = request.type;
         if (type !== 1 && type !== 2) return sendRefusal(res, 'type is 1 or 2', '400');
-        if (!contactOf(toId)) return sendRefusal(res, type === 1 ? '医生信息不存在' : '专员信息不存在');
+        if (!contactOf(toId, fromId))
+          return sendRefusal(res, type === 1 ? '医生信息不存在' : '专员信息不存在');
         if (!patientOf(req, patientId)) return sendRefusal(res, '患者信息不存在');
         if (request.remark !== undefined && typeof request.remark !== 'string')
           return sendRefusal(res, 'remark is a text', '400');
@@ -417,8 +426,8 @@ export function referralModule(
           return sendRefusal(res, 'answer is accept or refuse', '400', 400);
         if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
         transfer.status = request.answer === 'accept' ? 2 : 3;
-        const from = contactOf(transfer.toId);
-        const to = contactOf(transfer.fromId);
+        const from = contactOf(transfer.toId, transfer.fromId);
+        const to = contactOf(transfer.fromId, transfer.fromId);
         if (im && from && to) im.typingAs(from, to, ANSWERED_SIGNAL);
         sendReply(res, { detailId: idOf(transfer), status: transfer.status });
       },

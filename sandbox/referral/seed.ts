@@ -36,6 +36,18 @@ export interface Transfer {
   endTime?: number;
 }
 
+/** A patient of that doctor's own book. */
+export const bookPatient = (seed: SeedData, doctorId: string, patientId: string | null) =>
+  seed.books.get(doctorId)?.patients.find((p) => p.identityId === patientId);
+
+/**
+ * The patient a transfer names: one of the sending doctor's book, or, from a listed colleague (who keeps
+ * no book), the receiver's.
+ */
+export const transferPatient = (seed: SeedData, transfer: Transfer) =>
+  bookPatient(seed, transfer.fromId, transfer.patientId) ??
+  bookPatient(seed, transfer.toId, transfer.patientId);
+
 export interface ReferralSeed {
   hospitals: ReferralHospital[];
   departments: ReferralDepartment[];

@@ -11,6 +11,7 @@ import type { SandboxModule } from '../module';
 import type { SeedTransfer } from '../patients/detailSeed';
 import type { SeedData } from '../seed';
 import { createServiceSeed, SEED_STEP_PICTURE, type ServiceStep, type ServiceTransfer } from './serviceSeed';
+import { bookPatient } from './seed';
 
 const MAX_DESCRIPTION = 200;
 const MAX_PICTURES = 30;
@@ -119,7 +120,7 @@ export function referralServiceModule(
       handler: (req, res) => {
         const found = transferOf(res, req.query.get('identityId'), req.query.get('transferNo'));
         if (!found) return;
-        const patient = seed.patients.find((p) => p.identityId === found.patientId);
+        const patient = bookPatient(seed, found.doctorId, found.patientId);
         sendReply(res, {
           recordList: found.records.map(served),
           patientDetails: patient && {
@@ -127,7 +128,7 @@ export function referralServiceModule(
             sex: patient.sex,
             age: patient.age,
             realName: patient.realName,
-            regionName: '上海市',
+            regionName: patient.regionDetail,
             remark: patient.remark,
           },
           status: found.status,

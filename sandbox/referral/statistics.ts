@@ -8,7 +8,7 @@ import { STATS_PATHS } from '../../src/nuvo/client/demo/referral/statsPaths';
 import type { Route, SandboxRequest } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import type { ReferralSeed, Transfer } from './seed';
+import { transferPatient, type ReferralSeed, type Transfer } from './seed';
 import { platformDayStart } from '../platformTime';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -78,13 +78,13 @@ function counted<T>(
 export function statisticsRoutes(seed: SeedData, data: ReferralSeed): Route[] {
   const doctorOf = (id: string) => data.doctors.find((d) => d.identityId === id);
   const patientRow = (t: Transfer) => {
-    const p = seed.patients.find((one) => one.identityId === t.patientId);
+    const p = transferPatient(seed, t);
     return {
       identityId: t.patientId,
       headImageUrl: p?.headImageUrl ?? '',
       realName: p?.realName ?? '',
       remark: p?.remark ?? '',
-      regionName: '上海市',
+      regionName: p?.regionDetail ?? '',
       sex: p?.sex ?? 1,
       age: p?.age ?? '',
     };

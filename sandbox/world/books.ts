@@ -1,6 +1,6 @@
-import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE } from './doctors';
+import { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, WITHDRAW_DOCTOR_ID } from './doctors';
 
-export { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE };
+export { CROWDED_DOCTOR_ID, CROWDED_LOGIN_PHONE, WITHDRAW_DOCTOR_ID };
 
 export interface SeedPatient {
   identityId: string;
@@ -67,6 +67,13 @@ export function bookEntry(
   };
 }
 
+/** The groups every book starts with, under ids of its own. */
+const standardGroups = (prefix: string): SeedGroup[] => [
+  { pgrpid: `${prefix}-vip`, name: 'VIP', grptype: 'vip' },
+  { pgrpid: `${prefix}-consultation`, name: '家庭医生', grptype: 'consultation' },
+  { pgrpid: `${prefix}-unknow`, name: '默认分组', grptype: 'unknow' },
+];
+
 function crowdedPatient(n: number, details: Partial<SeedPatient>): SeedPatient {
   const identityId = String(300_000 + n);
   const surname = SURNAMES[n % SURNAMES.length] as string;
@@ -101,9 +108,7 @@ export function crowdedBook(count = CROWDED_PATIENT_COUNT): PatientBook {
   return {
     patients,
     groups: [
-      { pgrpid: 'c-vip', name: 'VIP', grptype: 'vip' },
-      { pgrpid: 'c-consultation', name: '家庭医生', grptype: 'consultation' },
-      { pgrpid: 'c-unknow', name: '默认分组', grptype: 'unknow' },
+      ...standardGroups('c'),
       { pgrpid: 'c-today', name: '今日就诊', grptype: 'today' },
       { pgrpid: 'g-c1', name: '长期随访', grptype: 'custom' },
     ],
@@ -124,11 +129,7 @@ export function colleagueBook(): PatientBook {
     });
   return {
     patients: [own('2101', '韩若溪', 0, 41), own('2102', '常景明', 1, 63)],
-    groups: [
-      { pgrpid: 'k-vip', name: 'VIP', grptype: 'vip' },
-      { pgrpid: 'k-consultation', name: '家庭医生', grptype: 'consultation' },
-      { pgrpid: 'k-unknow', name: '默认分组', grptype: 'unknow' },
-    ],
+    groups: standardGroups('k'),
   };
 }
 
@@ -150,4 +151,23 @@ export function bookPatient(
     if (patient) return patient;
   }
   return undefined;
+}
+
+/** The patients of the withdrawing doctor, whom its prescriptions, orders and statements name. */
+export const WITHDRAW_PATIENT_IDS = ['610001', '610002', '610003'] as const;
+
+export function withdrawBook(): PatientBook {
+  const names = ['韩知秋', '卢佳琪', '沈一鸣'];
+  const patients = WITHDRAW_PATIENT_IDS.map((identityId, n) =>
+    bookEntry({
+      identityId,
+      contactId: `pt0000${identityId}`,
+      realName: names[n]!,
+      sex: n % 2,
+      age: 30 + n * 12,
+      phone: `1366106${identityId.slice(-4)}`,
+      regionDetail: '南京市',
+    }),
+  );
+  return { patients, groups: standardGroups('w') };
 }

@@ -656,3 +656,125 @@ describe("the home screen's reminders and purchase requests", () => {
     }
   });
 });
+
+describe('what a doctor saves stays its own', () => {
+  const feeOf = async (who: { token: string; identityId: string }) => {
+    const reply = await ask(who.token, SERVICE_DETAIL_PATHS.detail, {
+      query: { identityId: who.identityId, serviceid: '00023' },
+    });
+    return (reply.data as { content: { fee: number } }[])[0]?.content.fee;
+  };
+
+  it.each([
+    ['13900139000', '13800138000', '12.5'],
+    ['13800138000', CROWDED_LOGIN_PHONE, '8'],
+  ])('a prescription fee %s sets leaves %s its own', async (saver, other, fee) => {
+    const mine = await signInToSandbox(sandbox.url, { phone: saver });
+    const theirs = await signInToSandbox(sandbox.url, { phone: other });
+    const before = await feeOf(theirs);
+    expect(before).toBeDefined();
+    const saved = await ask(mine.token, SERVICE_DETAIL_PATHS.updateFee, {
+      json: { id: mine.identityId, service: '00023', fee },
+    });
+    expect(saved.code).toBe('100');
+    expect(await feeOf(mine)).toBe(Number(fee));
+    expect(await feeOf(theirs)).toBe(before);
+  });
+});
+
+describe('a doctor refers a patient of its own book', () => {
+  type Record = { patient?: { identityId: string; realName: string; regionName: string } };
+  const records = async (who: { token: string; identityId: string }, type: 1 | 2) =>
+    (
+      (
+        await ask(who.token, REFERRAL_PATHS.records, {
+          query: {
+            identityId: who.identityId,
+            type,
+            startTime: '2019-01-01',
+            endTime: '2099-12-31',
+            size: 100,
+          },
+        })
+      ).data as { records: Record[] }
+    ).records.map((r) => r.patient);
+
+  it.each([
+    ['13800138000', '2001', '林晓雨', '上海市'],
+    [CROWDED_LOGIN_PHONE, '300025', '艾宁春25', '杭州市'],
+  ])(
+    '%s refers %s to the colleague, who receives it named as the book names it',
+    async (phone, id, name, region) => {
+      const sender = await signInToSandbox(sandbox.url, { phone });
+      const colleague = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+      const prelude = await ask(sender.token, REFERRAL_PATHS.prelude, {
+        query: { identityId: sender.identityId, patientId: id, doctorId: colleague.identityId },
+      });
+      expect(prelude).toMatchObject({
+        code: '100',
+        data: { patient: { realName: name, regionName: region } },
+      });
+      const applied = await ask(sender.token, REFERRAL_PATHS.apply, {
+        json: {
+          identityId: sender.identityId,
+          fromId: sender.identityId,
+          toId: colleague.identityId,
+          patientId: id,
+          type: 1,
+        },
+      });
+      expect(applied.code).toBe('100');
+      const patient = { identityId: id, realName: name, regionName: region };
+      expect(await records(sender, 2)).toContainEqual(expect.objectContaining(patient));
+      expect(await records(colleague, 1)).toContainEqual(expect.objectContaining(patient));
+    },
+  );
+
+  it.each([
+    [CROWDED_LOGIN_PHONE, '2001'],
+    ['13800138000', '300025'],
+    ['13900139000', '2001'],
+  ])('%s cannot refer %s, a patient of another book', async (phone, id) => {
+    const sender = await signInToSandbox(sandbox.url, { phone });
+    const prelude = await ask(sender.token, REFERRAL_PATHS.prelude, {
+      query: { identityId: sender.identityId, patientId: id, doctorId: 'rd-2' },
+    });
+    expect(prelude).toMatchObject({ code: '500', msg: '患者信息不存在' });
+  });
+});
+
+describe("the orders a doctor's records make", () => {
+  const books = createSeed().books;
+  type Named = { realname?: string; patientinfo?: { realname: string } };
+  const names = async (token: string, identityId: string, path: string) =>
+    (
+      (
+        await ask(token, path, {
+          query: { identityId, dateRange: '2019-01-01/2099-12-31', current: 1, size: 100 },
+        })
+      ).data as { records: Named[] }
+    ).records.map((order) => order.realname ?? order.patientinfo?.realname);
+
+  it.each(signingIn())('name patients of its own book only (%s)', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const own = (books.get(identityId)?.patients ?? []).map((p) => p.realName);
+    const named = [
+      ...(await names(token, identityId, REVENUE_PATHS.prescriptionOrders)),
+      ...(await names(token, identityId, REVENUE_PATHS.serviceOrders)),
+    ];
+    expect(named.filter((name) => !own.includes(name!))).toEqual([]);
+  });
+});
+
+describe("the doctors' thank-you letters", () => {
+  it('carry ids that name one letter across every doctor', async () => {
+    const grids: string[] = [];
+    for (const phone of signingIn()) {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const letters = await ask(token, SERVICE_DETAIL_PATHS.queryThankNote, { json: { toid: identityId } });
+      grids.push(...(letters.data as { grid: string }[]).map((l) => l.grid));
+    }
+    expect(grids.length).toBeGreaterThan(0);
+    expect(grids.filter((grid, n) => grids.indexOf(grid) !== n)).toEqual([]);
+  });
+});
