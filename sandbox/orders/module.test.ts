@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shanghaiMinutes } from '../../e2e/support/platformClock';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -107,6 +108,7 @@ describe('the details, the thread and the stores', () => {
         method: 'POST',
         body: JSON.stringify({ pscptid: 'rx-1003', message }),
       });
+    const from = Date.now();
     expect((await write('还要复诊吗？')).status).toBe(200);
     const answer = {
       identityId: '1001',
@@ -124,6 +126,9 @@ describe('the details, the thread and the stores', () => {
       ['2002', '还要复诊吗？'],
       ['1001', '&#128512;'],
     ]);
+    // what arrives now is dated like the seeded message, on the platform's clock
+    for (const { creationdate } of (thread.data as { creationdate: string }[]).slice(1))
+      expect(shanghaiMinutes(from)).toContain(creationdate.slice(0, 16));
     expect(
       (await call(REVENUE_PATHS.finishMessage, {}, { identityId: '1001', pscptid: 'rx-1003' })).code,
     ).toBe('100');

@@ -9,6 +9,7 @@ import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/reven
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
+import { platformClock } from '../platformTime';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedRecord } from '../prescription/seed';
@@ -361,7 +362,9 @@ export function ordersModule(
       if (!record) return sendRefusal(res, '处方不存在');
       if (record.paycondition !== 800) return sendRefusal(res, '处方未购买, 不能留言');
       if (!message || message.length > 2000) return sendRefusal(res, '留言内容不能为空或过长');
-      mine.threadOf(pscptid).push({ id: who(req), message, creationdate: new Date().toISOString() });
+      mine
+        .threadOf(pscptid)
+        .push({ id: who(req), message, creationdate: platformClock(Date.now(), 'YYYY-MM-DD HH:mm:ss') });
       sendReply(res, null);
     }),
     post(REVENUE_PATHS.finishMessage, (req, res) => {
@@ -457,7 +460,7 @@ export function ordersModule(
         mine.threadOf(record.pscptid).push({
           id: record.patientIdentityId,
           message: body.message,
-          creationdate: new Date().toISOString(),
+          creationdate: platformClock(Date.now(), 'YYYY-MM-DD HH:mm:ss'),
         });
         sendReply(res, null);
       },

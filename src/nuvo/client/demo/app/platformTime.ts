@@ -26,3 +26,20 @@ export function platformTime(value?: ConfigType): Dayjs {
 /** Today, or the day `afterDays` later, on the platform's clock as "YYYY-MM-DD". */
 export const platformDayText = (afterDays = 0): string =>
   platformTime().add(afterDays, 'day').format('YYYY-MM-DD');
+
+/**
+ * Now (or `at`) as a local date whose fields read the platform's wall clock: for calendars and
+ * pickers that work in local dates, so that their today is the platform's on a device in any zone.
+ */
+export function platformWallDate(at?: number): Date {
+  const moment = platformTime(at);
+  return new Date(
+    moment.year(),
+    moment.month(),
+    moment.date(),
+    moment.hour(),
+    moment.minute(),
+    moment.second(),
+    moment.millisecond(),
+  );
+}

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../app/platformTime';
 
 // The rules of the referral record lists: the status filter, the query's dates, and what a card shows.
 
@@ -15,15 +15,15 @@ export const STATUS_OPTIONS: readonly { label: string; value: string }[] = [
   { label: '已失效', value: '5' },
 ];
 
-/** The dates sent: the chosen range, else the last 30 days up to today. */
+/** The dates sent: the chosen range, else the last 30 days up to today on the platform's clock. */
 export function queryDates(
   startTime: string,
   endTime: string,
   now: number,
 ): { startTime: string; endTime: string } {
   return {
-    startTime: startTime || dayjs(now - THIRTY_DAYS_MS).format('YYYY-MM-DD'),
-    endTime: endTime || dayjs(now).format('YYYY-MM-DD'),
+    startTime: startTime || platformTime(now - THIRTY_DAYS_MS).format('YYYY-MM-DD'),
+    endTime: endTime || platformTime(now).format('YYYY-MM-DD'),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useDeviceZone } from '../../../../../test/deviceZone';
 import {
   down,
   legalSearch,
@@ -38,6 +39,14 @@ describe('the date range sent', () => {
     ['a chosen range', '2026-01-01', '2026-01-31', '2026-01-01/2026-01-31'],
     ['today only', '2026-03-31', '2026-03-31', '2026-03-31/2026-03-31'],
   ])('%s', (_what, start, end, range) => expect(statsDateRange(start, end, now)).toBe(range));
+
+  describe('on a device in Los Angeles, still the day before there', () => {
+    useDeviceZone('America/Los_Angeles');
+    it("ends on the platform's today", () =>
+      expect(statsDateRange('', '', new Date('2026-04-01T07:00:00+08:00').getTime())).toBe(
+        '2019-01-01/2026-04-01',
+      ));
+  });
 });
 
 describe('the levels of the referral data', () => {

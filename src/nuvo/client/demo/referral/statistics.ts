@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { platformTime } from '../app/platformTime';
 
 // The rules of the referral statistics: the levels of the referral data and the way down and up them,
 // the filter groups, the search text, the date range sent and the count lines.
@@ -14,10 +14,10 @@ const LEGAL_SEARCH = /^[A-Za-z0-9_\u4e00-\u9fa5]*$/;
 /** Letters, digits, "_" and the common CJK ideographs only; the empty text passes. */
 export const legalSearch = (text: string): boolean => LEGAL_SEARCH.test(text);
 
-/** The `dateRange` sent: the chosen range, else from the first day of the records to today. */
+/** The `dateRange` sent: the chosen range, else from the first day of the records to the platform's today. */
 export function statsDateRange(startTime: string, endTime: string, now: number): string {
   if (startTime && endTime) return `${startTime}/${endTime}`;
-  return `${STATS_EARLIEST_DAY}/${dayjs(now).format('YYYY-MM-DD')}`;
+  return `${STATS_EARLIEST_DAY}/${platformTime(now).format('YYYY-MM-DD')}`;
 }
 
 export interface FilterOption {

@@ -14,6 +14,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
+import { platformWallDate } from '../app/platformTime';
 import { Avatar, Gender, Head, HitArea, HIT_SLOP, KeyboardDismissArea, TextButton, Tips } from '../app/kit';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { filterIllegalString, sliceText, throttle } from '../app/utils';
@@ -78,7 +79,7 @@ export function MyPrescription({ navigation }: Props) {
   });
   const [sheet, setSheet] = useState<'' | 'time' | 'type'>('');
   const [showTime, setShowTime] = useState(NO_TIME_LABEL);
-  const [panel, setPanel] = useState<Panel>(() => initialPanel(new Date()));
+  const [panel, setPanel] = useState<Panel>(() => initialPanel(platformWallDate()));
   const scroll = useRef<PullRefreshScrollView>(null);
   const rowTops = useRef<number[]>([]);
   const offset = useRef(0);
@@ -135,11 +136,11 @@ export function MyPrescription({ navigation }: Props) {
   };
 
   const openTime = () => {
-    setPanel((was) => presetFromLabel(showTime, was, new Date()));
+    setPanel((was) => presetFromLabel(showTime, was, platformWallDate()));
     setSheet('time');
   };
   const confirm = () => {
-    const result = confirmTime(panel, new Date());
+    const result = confirmTime(panel, platformWallDate());
     if (result.refused !== undefined) {
       toast.info(START_AFTER_END, 1);
       return;
@@ -246,8 +247,8 @@ export function MyPrescription({ navigation }: Props) {
           <TimePanel
             panel={panel}
             onChange={setPanel}
-            onQuick={(key) => setPanel((was) => pickQuick(was, key, new Date()))}
-            onDate={(date) => setPanel((was) => pickDate(was, date, new Date()))}
+            onQuick={(key) => setPanel((was) => pickQuick(was, key, platformWallDate()))}
+            onDate={(date) => setPanel((was) => pickDate(was, date, platformWallDate()))}
             onConfirm={confirm}
             onClose={() => setSheet('')}
           />

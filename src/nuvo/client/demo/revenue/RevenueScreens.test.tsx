@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useDeviceZone } from '../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
 import { LoadingOverlayRoot } from '../app/LoadingView';
@@ -115,6 +116,42 @@ describe('the prescription list', () => {
       expect(ports().toast.toasts.map((t) => t.text)).toContain('获取处方订单失败, 请重试'),
     );
     expect(screen.getByText('临床诊断：诊断1')).toBeTruthy();
+  });
+});
+
+describe('the prescription list on a device in Los Angeles, still the year before there', () => {
+  const { http } = useHttpMock();
+  useDeviceZone('America/Los_Angeles');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T07:00:00+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the current month', undefined, '2027年01月', '2027-01-01 00:00:00', '2027-01-31 23:59:59'],
+    [
+      'the last three months',
+      '近三月',
+      '2026年10月01日-2027年01月01日',
+      '2026-10-01 00:00:00',
+      '2027-01-01 23:59:59',
+    ],
+  ])("confirms %s up to the platform's today", async (_case, quick, label, startDate, endDate) => {
+    http()
+      .onGet(REVENUE_PATHS.prescriptionList)
+      .reply(...good({ records: [] }));
+    renderStack({ PrescriptionOrdersDetails: null, ChatBox: null, MyPrescription }, 'MyPrescription');
+    await waitFor(() => expect(http().history.get).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('time-label'));
+    if (quick) {
+      fireEvent.click(await screen.findByRole('tab', { name: '自定义' }));
+      fireEvent.click(await screen.findByText(quick));
+    }
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(http().history.get).toHaveLength(2));
+    expect(http().history.get[1]!.params).toMatchObject({ startDate, endDate });
+    expect(screen.getByTestId('time-label').textContent).toBe(label);
   });
 });
 

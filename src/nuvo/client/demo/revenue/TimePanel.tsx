@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { images } from '../app/images';
+import { platformWallDate } from '../app/platformTime';
 import { choosePart, dateColumns } from '../app/kit/dateWheel';
 import type { WheelColumn } from '../app/kit/WheelModal';
 import { dayText, EARLIEST_DATE, QUICK_RANGES, type QuickKey, type TimePanel as Panel } from './timeFilter';
@@ -72,7 +73,7 @@ function InlineDatePicker({
   month: boolean;
   onChange: (d: Date) => void;
 }) {
-  const now = new Date();
+  const now = platformWallDate();
   const columns = dateColumns(value, 'date', EARLIEST_DATE, now).slice(0, month ? 2 : 3);
   return (
     <View style={styles.picker} testID="time-picker">
@@ -141,7 +142,7 @@ export function TimePanel({ panel, onChange, onQuick, onDate, onConfirm, onClose
         </View>
       ) : null}
       {panel.timeItem !== '' ? (
-        <InlineDatePicker value={value ?? new Date()} month={panel.tab === 'm'} onChange={onDate} />
+        <InlineDatePicker value={value ?? platformWallDate()} month={panel.tab === 'm'} onChange={onDate} />
       ) : null}
       <Pressable role="button" onPress={onConfirm} style={styles.confirm}>
         <Text style={styles.confirmText}>确认</Text>

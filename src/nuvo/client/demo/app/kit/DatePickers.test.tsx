@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../../test/memoryPorts';
+import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { DatePickerRow, QvDatePicker } from './DatePickers';
 
 let ports: MemoryPorts;
@@ -149,5 +150,25 @@ describe('DatePickerRow', () => {
     confirm();
     confirm();
     expect(report).toHaveBeenCalledWith('08:30', '18:00');
+  });
+});
+
+describe('the date pickers on a device in Los Angeles, still the day before there', () => {
+  useDeviceZone('America/Los_Angeles');
+  beforeEach(() => vi.setSystemTime(new Date('2026-04-01T07:00:00+08:00')));
+
+  it.each([
+    ['QvDatePicker', QvDatePicker, '时间段:  2019.01.01 - 2026.04.01'],
+    ['DatePickerRow', DatePickerRow, '时间段:  2026.03.02 - 2026.04.01'],
+  ])("%s ends on the platform's today", (_name, Picker, text) => {
+    render(<Picker handlePressEvent={vi.fn()} />);
+    expect(row().textContent).toBe(text);
+  });
+
+  it('reports "今日" as the platform\'s day', () => {
+    const report = vi.fn();
+    render(<QvDatePicker handlePressEvent={report} />);
+    fireEvent.click(tab('今日'));
+    expect(report).toHaveBeenLastCalledWith('2026-04-01', '2026-04-01');
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { getPort } from '../../../../platform';
 import { TOAST_DURATION } from '../config';
+import { platformWallDate } from '../platformTime';
 import { images } from '../images';
 import {
   allFrom,
@@ -77,7 +78,8 @@ function RangePicker({
     null,
   );
   if (!setup.current) {
-    const now = new Date();
+    // today is the platform's, whatever the device's zone
+    const now = platformWallDate();
     setup.current = { now, ranges: quickRanges(now), limits: rangeSetup(props, defaultStart, now) };
   }
   const { ranges, limits } = setup.current;

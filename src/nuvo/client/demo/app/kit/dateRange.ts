@@ -17,8 +17,8 @@ export const OUTPUT_PATTERN: Record<DateMode, string> = {
 };
 
 export const THIRTY_DAYS_MS = 2_592_000_000;
-const EARLIEST = new Date(2018, 9, 1);
-const ALL_FROM = new Date(2019, 0, 1);
+// local midnights made when asked, so that they stay midnights in the zone the dates are shown in
+const earliest = () => new Date(2018, 9, 1);
 
 export type DateInput = Date | string | number | null | undefined;
 
@@ -54,7 +54,7 @@ export function rangeSetup(
     start: given(props.startTime) ? dayjs(props.startTime).toDate() : defaultStart(now),
     end: given(props.endTime) ? dayjs(props.endTime).toDate() : now,
     mode,
-    minDate: given(props.minDate) ? dayjs(props.minDate).toDate() : timeOnly ? undefined : EARLIEST,
+    minDate: given(props.minDate) ? dayjs(props.minDate).toDate() : timeOnly ? undefined : earliest(),
     maxDate: given(props.maxDate)
       ? dayjs(props.maxDate).toDate()
       : timeOnly
@@ -63,7 +63,7 @@ export function rangeSetup(
   };
 }
 
-export const allFrom = (): Date => new Date(ALL_FROM);
+export const allFrom = (): Date => new Date(2019, 0, 1);
 export const thirtyDaysBefore = (now: Date): Date => new Date(now.getTime() - THIRTY_DAYS_MS);
 
 export const displayText = (date: Date, mode: DateMode) => dayjs(date).format(DISPLAY_PATTERN[mode]);

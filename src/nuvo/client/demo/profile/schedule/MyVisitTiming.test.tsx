@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
+import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { appEvents } from '../../app/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
@@ -188,6 +189,26 @@ describe('MyVisitTiming month view', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${nextDay}`) }));
     expect(screen.queryByTestId('visit-day')).toBeNull();
+  });
+});
+
+describe('MyVisitTiming month view on a device in Los Angeles, still the year before there', () => {
+  useDeviceZone('America/Los_Angeles');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T07:00:00+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("opens on the platform's month", async () => {
+    http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+    http().onPost(P.details).reply(200, { code: '100', data: [] });
+    renderStack({ MyVisitTiming }, 'MyVisitTiming');
+    await screen.findByText('特诊');
+    fireEvent.click(screen.getByRole('tab', { name: '按月选' }));
+    await waitFor(() => expect(posted(P.details)).toHaveLength(1));
+    expect(posted(P.details)[0]!.month).toBe('2027-01-01');
+    expect(screen.getByRole('button', { name: '2027-01-01' })).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
 import { TOAST_DURATION } from '../../app/config';
 import { Head, HeaderRight } from '../../app/kit';
+import { platformWallDate } from '../../app/platformTime';
 import { theme } from '../../app/theme';
 import { addSlot, cancelSlot, getBranchCourts, getDetails, getWeeks, updateSlot } from '../api';
 import { MonthCalendar } from './MonthCalendar';
@@ -94,8 +95,9 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   const update = useRef(false);
   const open = useRef(true);
   // month view
-  const loadedDate = useRef(new Date());
-  const [shownMonth, setShownMonth] = useState(() => new Date());
+  // the month of the platform's today, whatever the device's zone
+  const loadedDate = useRef(platformWallDate());
+  const [shownMonth, setShownMonth] = useState(() => loadedDate.current);
   const monthData = useRef<OutcallDay[]>([]);
   const [marks, setMarks] = useState<DayMark[]>([]);
   const pressed = useRef<Date | undefined>(undefined);
