@@ -22,10 +22,10 @@ const TABS = {
 type Tab = keyof typeof TABS;
 
 /**
- * What each screen still does wrong, by the screen's name. Anything else fails the crawl; a screen that
- * mends one leaves its entry here.
+ * What each screen still does wrong, by the screen's name: cards that take a tap anywhere around their
+ * own control, and "＋" typed as a mark. Anything else fails the crawl; a screen that mends one leaves
+ * its entry here.
  */
-// cards that take a tap anywhere around their own control, and "＋" typed as a mark
 const CARDS = ['pressable-without-role'];
 const PLUS = ['typographic-icon'];
 const STILL_OPEN: Record<string, readonly string[]> = {
@@ -69,17 +69,14 @@ const INSIDE_TABS: readonly Visit[] = [
   ],
   ['patients search', 'tab-MyPatients', (page) => button(inTab(page, 'tab-MyPatients'), '搜索患者').click()],
   ['patients row', 'tab-MyPatients', (page) => button(inTab(page, 'tab-MyPatients'), /上次诊断/).click()],
-  ...['添加患者', '分组管理', '我的接诊', '患者标签', '黑名单'].map(
-    (entry) =>
-      [
-        `patients menu ${entry}`,
-        'tab-MyPatients',
-        async (page: Page) => {
-          await button(inTab(page, 'tab-MyPatients'), '患者菜单').click();
-          await page.getByRole('menuitem', { name: entry }).click();
-        },
-      ] as const,
-  ),
+  ...['添加患者', '分组管理', '我的接诊', '患者标签', '黑名单'].map((entry): Visit => [
+    `patients menu ${entry}`,
+    'tab-MyPatients',
+    async (page) => {
+      await button(inTab(page, 'tab-MyPatients'), '患者菜单').click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    },
+  ]),
   ['messages search', 'tab-Message', (page) => button(inTab(page, 'tab-Message'), '搜索').click()],
   [
     'messages patient chat',
