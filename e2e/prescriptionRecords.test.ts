@@ -37,7 +37,7 @@ describe('prescription records, their details and messages, and the orders in Ch
     await typeInto(visible(page.getByPlaceholder('输入患者信息/临床诊断/药品名称')), '高血压');
     await visible(page.getByRole('button', { name: '筛选' })).click();
     const sheet = visible(page.getByTestId('type-panel'));
-    await sheet.getByRole('button', { name: '未购' }).click();
+    await sheet.getByRole('radio', { name: '未购' }).click();
     const asked = page.waitForRequest((r) => r.url().includes(REVENUE_PATHS.prescriptionList));
     await sheet.getByRole('button', { name: '筛选' }).click();
     const query = new URL((await asked).url()).searchParams;

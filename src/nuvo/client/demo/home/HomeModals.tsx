@@ -36,14 +36,23 @@ export function WorkModePanel(props: {
   if (!props.visible) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable tabIndex={-1} style={styles.sheetMask} onPress={props.onClose} testID="work-mode-mask">
-        <Pressable tabIndex={-1} style={styles.sheet} testID="work-mode-panel">
+      <View style={styles.sheetMask}>
+        {/* the dimmed part above the sheet closes it; the keyboard's way out is Escape */}
+        <Pressable
+          role="button"
+          accessibilityLabel="关闭"
+          tabIndex={-1}
+          style={styles.outside}
+          onPress={props.onClose}
+          testID="work-mode-mask"
+        />
+        <View style={styles.sheet} testID="work-mode-panel">
           <Text style={styles.sheetTitle}>工作模式</Text>
           {row('1', '在线')}
           {row('0', '离线')}
           <Text style={styles.sheetText}>{WORK_MODE_TEXT}</Text>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -112,6 +121,7 @@ export function CertificationPrompt(props: { visible: boolean; onCertify(): void
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   sheetMask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  outside: { flex: 1 },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 },
   sheetTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   modeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, ...theme.bottomBorder },

@@ -5,7 +5,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { WechatScene } from '../../../platform/wechat';
 import { appEvents } from '../app/appEvents';
 import { loadAddDoctorQR, loadQRCodeImage } from '../app/loaders';
-import { Avatar, Head } from '../app/kit';
+import { Avatar, FreeArea, Head } from '../app/kit';
 import { loadingHOF } from '../app/listHelpers';
 import { storage } from '../app/storage';
 import { store } from '../app/store';
@@ -214,7 +214,8 @@ export class MYQRCode extends Component<Props, State> {
     return (
       <View style={styles.screen} testID="my-qr-code">
         <View style={styles.band} />
-        <Pressable style={styles.card} onLongPress={this.toggleShareModalShow}>
+        {/* the long press repeats the actions below the card */}
+        <FreeArea style={styles.card} onLongPress={this.toggleShareModalShow}>
           <View role="tablist" style={styles.tabs}>
             {TAB_TEXTS.map((text, index) => (
               <View key={text} style={styles.tabRow}>
@@ -253,7 +254,7 @@ export class MYQRCode extends Component<Props, State> {
               {caption}
             </Text>
           ))}
-        </Pressable>
+        </FreeArea>
         <View style={styles.actions}>
           {(
             [

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
-import { Avatar, Tips } from '../app/kit';
+import { Avatar, KeyboardDismissArea, Tips } from '../app/kit';
 import { store } from '../app/store';
 import { debounce } from '../app/utils';
 import {
@@ -70,7 +70,7 @@ export function SearchContent({ navigation }: Props) {
   return (
     <View style={searchPageStyles.page}>
       <SearchBar placeholder="输入姓名搜索" onChangeText={search} onCancel={() => navigation.goBack()} />
-      <Pressable style={styles.results} tabIndex={-1} onPress={() => Keyboard.dismiss()}>
+      <KeyboardDismissArea style={styles.results}>
         {isLoading ? (
           <ActivityIndicator accessibilityLabel="加载中" />
         ) : shown.length === 0 ? (
@@ -95,7 +95,7 @@ export function SearchContent({ navigation }: Props) {
             ))}
           </ScrollView>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View, Image } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, Image } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
-import { SearchBar, Tips } from '../app/kit';
+import { KeyboardDismissArea, SearchBar, Tips } from '../app/kit';
 import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import { helpImages } from '../education/helpImages';
@@ -99,7 +99,7 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
         onChangeText={onPause}
         onCancel={() => navigation.goBack()}
       />
-      <Pressable style={styles.results} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
+      <KeyboardDismissArea style={styles.results} accessible={false}>
         {busy ? (
           <ActivityIndicator accessibilityLabel="加载中" style={styles.results} />
         ) : rows.length === 0 ? (
@@ -111,7 +111,7 @@ function PatientSearch({ navigation, renderRow, empty, testID }: Props & Variant
             renderItem={({ item }) => renderRow(item)}
           />
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -149,7 +149,8 @@ function ListPage<T>({
   onScrollLoad: () => void;
   children: ReactNode;
 }) {
-  if (view.loading) return <ActivityIndicator style={styles.spinner} color={theme.brandColor} />;
+  if (view.loading)
+    return <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={theme.brandColor} />;
   if (view.list.length === 0)
     return (
       <View style={styles.empty}>
@@ -352,7 +353,7 @@ export function PersonProfile({ navigation }: { navigation: Navigation }) {
                 <Text style={styles.small}>{PROFILE_TEXTS.noMore}</Text>
               ) : (
                 <>
-                  <ActivityIndicator size="small" color="#999" />
+                  <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999" />
                   <Text style={[styles.small, styles.gap]}>{PROFILE_TEXTS.loadingMore}</Text>
                 </>
               )}

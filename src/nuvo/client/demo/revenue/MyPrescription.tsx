@@ -268,12 +268,14 @@ export function MyPrescription({ navigation }: Props) {
             </View>
             <Text style={styles.heading}>处方类型</Text>
             <OptionChips
+              label="处方类型"
               options={DRUG_TYPES}
               selected={pending.drugType}
               onPress={(drugType) => setPending((was) => ({ ...was, drugType }))}
             />
             <Text style={styles.heading}>购买状态</Text>
             <OptionChips
+              label="购买状态"
               options={PAY_TYPES}
               selected={pending.payType}
               onPress={(payType) => setPending((was) => ({ ...was, payType }))}

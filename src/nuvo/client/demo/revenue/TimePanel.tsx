@@ -9,21 +9,24 @@ import { dayText, EARLIEST_DATE, QUICK_RANGES, type QuickKey, type TimePanel as 
 // The time panel of the prescription list: month or custom tab, quick ranges, the inline picker, "确认".
 
 export interface OptionChipsProps<K> {
+  /** The group's name: the heading drawn above it. */
+  label: string;
   options: readonly { key: K; label: string }[];
   selected: K | '' | undefined;
   onPress: (key: K) => void;
 }
 
-export function OptionChips<K>({ options, selected, onPress }: OptionChipsProps<K>) {
+/** One choice of several: a named group of radios, drawn as chips. */
+export function OptionChips<K>({ label, options, selected, onPress }: OptionChipsProps<K>) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} role="radiogroup" accessibilityLabel={label}>
       {options.map((option) => {
         const on = option.key === selected;
         return (
           <Pressable
             key={option.label}
-            role="button"
-            accessibilityState={{ selected: on }}
+            role="radio"
+            aria-checked={on}
             onPress={() => onPress(option.key)}
             style={[styles.chip, on && styles.chipOn]}
           >
@@ -45,16 +48,11 @@ function PickerColumn({ column, onPick }: { column: WheelColumn; onPick: (value:
     scroll.current?.scrollTo({ y: Math.max(0, (at - 2) * OPTION_HEIGHT), animated: false });
   }, [at]);
   return (
-    <ScrollView ref={scroll} style={styles.column} accessibilityLabel={column.name}>
+    <ScrollView ref={scroll} style={styles.column} role="radiogroup" accessibilityLabel={column.name}>
       {column.options.map((option) => {
         const on = option.value === column.selected;
         return (
-          <Pressable
-            key={option.value}
-            role="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onPick(option.value)}
-          >
+          <Pressable key={option.value} role="radio" aria-checked={on} onPress={() => onPick(option.value)}>
             <Text style={[styles.option, on && styles.optionOn]}>{option.label}</Text>
           </Pressable>
         );
@@ -121,7 +119,7 @@ export function TimePanel({ panel, onChange, onQuick, onDate, onConfirm, onClose
     panel.timeItem === 'm' ? panel.month : panel.timeItem === 'z' ? panel.startTime : panel.endTime;
   return (
     <View testID="time-panel">
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {tab('m', '月份选择')}
         {tab('z', '自定义')}
         <View style={styles.fill} />
@@ -132,7 +130,7 @@ export function TimePanel({ panel, onChange, onQuick, onDate, onConfirm, onClose
       {panel.tab === 'z' ? (
         <View style={styles.section}>
           <Text style={styles.heading}>快捷筛选</Text>
-          <OptionChips options={QUICK_RANGES} selected={panel.timeRange} onPress={onQuick} />
+          <OptionChips label="快捷筛选" options={QUICK_RANGES} selected={panel.timeRange} onPress={onQuick} />
           <Text style={styles.heading}>自定义</Text>
           <View style={styles.boxes}>
             {box('z', panel.startTime, '起始时间')}

@@ -1,4 +1,14 @@
-import { Keyboard, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 
 // In the browser a press on a text field also reaches the area around it (on the phone the field keeps
 // its own touches); closing the keyboard then would take the focus from the field just pressed.
@@ -9,12 +19,23 @@ function pressedAField(event: GestureResponderEvent): boolean {
   return typeof target?.tagName === 'string' && TEXT_FIELD.test(target.tagName);
 }
 
+export type FreeAreaProps = Omit<PressableProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<HostInstance>;
+};
+
+/**
+ * A free area that takes a gesture of its own (a long press, a tap that closes the keyboard) but is no
+ * control: no Tab stop, and no pointer over it, so nothing tells a person it is one.
+ */
+export function FreeArea({ style, ...props }: FreeAreaProps) {
+  return <Pressable tabIndex={-1} {...props} style={[styles.free, style]} />;
+}
+
 /** A free area whose press closes the keyboard; a press on a field inside it is left to the field. */
-export function KeyboardDismissArea(props: Omit<PressableProps, 'onPress'>) {
+export function KeyboardDismissArea(props: Omit<FreeAreaProps, 'onPress'>) {
   return (
-    <Pressable
-      // a free area, not a control: no Tab stop of its own
-      tabIndex={-1}
+    <FreeArea
       {...props}
       onPress={(event) => {
         if (!pressedAField(event)) Keyboard.dismiss();
@@ -22,3 +43,8 @@ export function KeyboardDismissArea(props: Omit<PressableProps, 'onPress'>) {
     />
   );
 }
+
+// react-native's types know no cursor; react-native-web hands it to the element
+const styles = StyleSheet.create({
+  free: { cursor: 'auto' } as ViewStyle,
+});

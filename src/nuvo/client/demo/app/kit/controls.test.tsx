@@ -6,7 +6,7 @@ import { Avatar } from './Avatar';
 import { Button, IconButton } from './Button';
 import { GoBackItem, HeaderLeft, HeaderRight } from './Head';
 import { CloseButton, EditIcon, Selection } from './icons';
-import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { FreeArea, KeyboardDismissArea } from './KeyboardDismissArea';
 import { ListItem } from './ListItem';
 import { LoadFailed } from './LoadFailed';
 import { PickerField } from './PickerField';
@@ -102,6 +102,7 @@ describe('pressable pieces of the kit', () => {
     ['an Avatar without a press', <Avatar />],
     ['a disabled Avatar', <Avatar onPress={noop} disabled />],
     ['a free area that closes the keyboard', <KeyboardDismissArea />],
+    ['a free area that takes a long press', <FreeArea onLongPress={noop} />],
     ['a Selection drawn inside a ticking row', <Selection isSelected inert />],
     ['HeaderRight without a text or a press', <HeaderRight />],
     [

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
+import { FreeArea } from '../../app/kit/KeyboardDismissArea';
 import { theme } from '../../app/theme';
 import type { ChatRow } from '../chatRows';
 import { openFile } from '../fileCell';
@@ -29,14 +30,15 @@ function TextCell({ row }: { row: Row<'text'> }) {
   const own = row.role === 'doctor';
   return (
     <BubbleFrame row={row}>
-      <Pressable
+      {/* the long press opens the message's menu; the text itself is no control */}
+      <FreeArea
         ref={bubble}
         onLongPress={() => actions.longPress(row, bubble.current, row.text, true)}
         style={[styles.bubble, own ? styles.ownBubble : styles.peerBubble, row.burn && styles.burnBubble]}
       >
         <Text style={[styles.text, row.burn && styles.burnText]}>{row.text}</Text>
         {row.burn ? <BurnLine own={own} left={left} /> : null}
-      </Pressable>
+      </FreeArea>
     </BubbleFrame>
   );
 }
