@@ -83,7 +83,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
       source: 0,
       businessid: 'w-0001',
     });
-    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    fireEvent.click(screen.getByText('不限购买数量'));
     const dialog = await screen.findByTestId('limit-dialog');
     expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
     // minus never leaves 0
@@ -97,7 +97,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
 
     // cancelling the limit posts 0 and the dialog then opens at 0
     fireEvent.click(screen.getByText('取消数量限制'));
-    await screen.findByText('＋ 不限购买数量');
+    await screen.findByText('不限购买数量');
     expect(sent(QUICK_PATHS.fastUpdate).at(-1)?.data).toEqual({ id: 'fc-1001', limitcount: 0 });
   });
 
@@ -125,7 +125,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
     expect(screen.queryByTestId('fast-code-picture')).toBeNull();
     for (const text of ['重置', '保存二维码', '分享微信']) fireEvent.click(screen.getByText(text));
     fireEvent.click(screen.getByLabelText('开启购药审核'));
-    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    fireEvent.click(screen.getByText('不限购买数量'));
     fireEvent.click(within(await screen.findByTestId('limit-dialog')).getByText('确认'));
     expect(sent(QUICK_PATHS.fastUpdate)).toEqual([]);
     expect(sent(QUICK_PATHS.fastReset)).toEqual([]);

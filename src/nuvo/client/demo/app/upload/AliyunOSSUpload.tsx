@@ -218,7 +218,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
                       change(removed.list, removed.entry);
                     }}
                   >
-                    <Text style={styles.removeText}>×</Text>
+                    <Icon decorative inText name="close" size={14} color="#fff" />
                   </Pressable>
                 ) : null}
               </Pressable>
@@ -271,5 +271,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  removeText: { color: '#fff', fontSize: 14 },
 });
