@@ -124,7 +124,7 @@ export function WorkCard({
             </View>
           ))}
           {pictures.length < WORK_CARDS ? (
-            <Pressable role="button" accessibilityLabel="添加图片" onPress={() => setSheet(true)}>
+            <Pressable role="button" accessibilityLabel="上传工作证" onPress={() => setSheet(true)}>
               <AddTile />
             </Pressable>
           ) : null}
