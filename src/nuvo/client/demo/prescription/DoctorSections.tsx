@@ -25,7 +25,13 @@ export interface DiagnosisSectionProps {
 export function DiagnosisSection(props: DiagnosisSectionProps) {
   return (
     <>
-      <Pressable style={styles.section} tabIndex={-1} onPress={props.onSearch} testID="diagnosis-section">
+      <Pressable
+        role="group"
+        style={styles.section}
+        tabIndex={-1}
+        onPress={props.onSearch}
+        testID="diagnosis-section"
+      >
         <View style={styles.between}>
           {/* the section takes a tap; its title is the control, beside 常用 */}
           <TextButton onPress={props.onSearch} style={styles.title}>
