@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 const SCREENS = path.resolve('src/nuvo/client/demo');
 /**
  * Circled operators, triangles, radio dots, a clock face, an angle quote, the sex signs, pencils, menu
- * and gear signs, stars, hearts, heavy check or plus marks, the full-width plus.
+ * and gear signs, stars, hearts, heavy check or plus marks, the full-width plus, a magnifier.
  */
 const ICON_GLYPHS =
-  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797\uFF0B]/u;
+  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797\uFF0B\u2315]/u;
 
 const screenFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -54,6 +54,7 @@ describe('icons from the set', () => {
     ["{String(item.sex) === '1' ? '♂' : '♀'}", 1],
     ['<Text style={styles.addText}>+</Text>', 1],
     ['<Text>1+1</Text>', 0],
+    ['<Text style={styles.searchText}>⌕ 搜索平台全部医生</Text>', 1],
     ['<Text style={styles.removeText}>×</Text>', 1],
     ['<Text style={styles.step}>－</Text>', 1],
     ['                          －', 1],

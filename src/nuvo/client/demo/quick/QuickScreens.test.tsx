@@ -169,7 +169,7 @@ describe('PreTutorial', SANDBOX_ROAD, () => {
     // the active tab alone carries the bar
     expect(screen.getAllByTestId('tab-bar').map((bar) => active.contains(bar))).toEqual([true]);
     expect(screen.queryByText('前往我的药房进行添加') !== null).toBe(type === 1);
-    fireEvent.click(screen.getByLabelText(`教程截图${shot}`));
+    fireEvent.click(screen.getByRole('button', { name: `教程截图${shot}` }));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ImagePreview'));
     const params = ref.getCurrentRoute()?.params as { imageUrls: unknown[]; index: number };
     expect(params.index).toBe(index);
