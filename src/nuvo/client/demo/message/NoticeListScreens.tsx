@@ -5,7 +5,6 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { Avatar, Head, Tips, TinyDot } from '../app/kit';
-import { TextLink } from '../app/kit/TextLink';
 import { LIST_CODE, refreshHOF, type ListCode, type ListStatus } from '../app/listHelpers';
 import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
 import { store, type Notice } from '../app/store';
@@ -186,26 +185,26 @@ export class OrderMsg extends NoticeList {
         {link === 'allOrders' ? (
           <Text style={styles.content}>
             可以
-            <TextLink
+            <Text
               style={styles.link}
               onPress={() => this.props.navigation.navigate('StarProducts', { orderid: item.orderid })}
             >
               点击前往
-            </TextLink>
+            </Text>
             查看全部订单内容
           </Text>
         ) : null}
         {link === 'advice' ? (
           <Text style={styles.content}>
             您可以
-            <TextLink
+            <Text
               style={styles.link}
               onPress={() =>
                 appEvents.emit('skipToPage', 'ChatBox', { patient: { contactid: item.contactid } })
               }
             >
               点击此处
-            </TextLink>
+            </Text>
             给予他用药意见指导
           </Text>
         ) : null}
