@@ -37,7 +37,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
       // a typed name gives way to the reading of the portrait side
       await wizard.getByPlaceholder('请输入真实姓名').click();
       await page.keyboard.type('测试');
-      await wizard.getByTestId('upload-portrait').getByRole('button', { name: '添加图片' }).click();
+      await wizard.getByTestId('upload-portrait').getByRole('button', { name: '上传身份证人像面' }).click();
       await chooseFromAlbum(page);
       await wizard.getByText('识别成功').waitFor();
       await expectNoSeriousAxe(page, 'identity card step');
@@ -49,14 +49,14 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
       await pressNext(wizard.getByText('下一步'));
       await page.getByText('请上传身份证国徽面图片').waitFor();
-      await wizard.getByTestId('upload-emblem').getByRole('button', { name: '添加图片' }).click();
+      await wizard.getByTestId('upload-emblem').getByRole('button', { name: '上传身份证国徽面' }).click();
       await chooseFromAlbum(page);
       await wizard.getByTestId('upload-emblem').getByText('上传成功').waitFor();
       await expectNoSeriousAxe(page, 'emblem step');
       await pressNext(wizard.getByText('下一步'));
 
       await wizard.getByText('请上传本人职业资格证').waitFor();
-      await wizard.getByTestId('upload-certificate').getByRole('button', { name: '添加图片' }).click();
+      await wizard.getByTestId('upload-certificate').getByRole('button', { name: '上传职业资格证' }).click();
       await chooseFromAlbum(page);
       await wizard.getByTestId('upload-certificate').getByText('上传成功').waitFor();
       await expectNoSeriousAxe(page, 'certificate step');
@@ -82,15 +82,15 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
       const workCard = wizard.getByTestId('upload-workcard');
       for (let n = 1; n <= 2; n += 1) {
-        await workCard.getByRole('button', { name: '添加图片' }).click();
+        await workCard.getByRole('button', { name: '上传工作证' }).click();
         await chooseFromAlbum(page);
         await expect.poll(() => workCard.getByText('上传成功').count()).toBe(n);
       }
       await pressNext(wizard.getByText('下一步'));
 
       await wizard.getByText('提交申请').waitFor();
-      // the uploader's add control, under the progress line that names the page too
-      await wizard.getByRole('button', { name: '添加图片' }).getByText('上传头像').click();
+      // the uploader's add control, named as it reads, under the progress line that names the page too
+      await wizard.getByRole('button', { name: '上传头像', exact: true }).click();
       await chooseFromAlbum(page);
       await wizard.getByTestId('head-image').waitFor();
       await expectNoSeriousAxe(page, 'head image step');
@@ -178,7 +178,7 @@ describe('doctor certification in Chromium against the sandbox', () => {
     await visible(page.getByText('职业资格证')).click();
     await visible(page.getByText('更新证件信息')).click();
     const upload = visible(page.getByTestId('upload-certificate'));
-    await upload.getByRole('button', { name: '添加图片' }).click();
+    await upload.getByRole('button', { name: '上传职业证' }).click();
     await chooseFromAlbum(page);
     await upload.getByText('上传成功').waitFor();
     await expectNoSeriousAxe(page, 'certificate update');

@@ -57,7 +57,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     const screen = visible(page.getByTestId('quick-prescription'));
     await screen.getByTestId('fast-code-picture').waitFor();
     await expectNoSeriousAxe(page, 'quick prescription code');
-    await screen.getByRole('button', { name: '＋ 不限购买数量' }).click();
+    await screen.getByRole('button', { name: '不限购买数量' }).click();
     const dialog = page.getByTestId('limit-dialog');
     expect(await dialog.getByTestId('limit-value').textContent()).toBe('0');
     await expectNoSeriousAxe(page, 'limit dialog');

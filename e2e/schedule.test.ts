@@ -144,7 +144,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await expectNoSeriousAxe(page, 'practice place form');
     const photos = form.getByTestId('place-photos');
     for (let n = 1; n <= 2; n += 1) {
-      await photos.getByRole('button', { name: '添加图片' }).click();
+      await photos.getByRole('button', { name: '上传工作证' }).click();
       await chooseFromAlbum(page);
       await expect.poll(() => photos.getByText('上传成功').count()).toBe(n);
     }

@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 const SCREENS = path.resolve('src/nuvo/client/demo');
 /**
  * Circled operators, triangles, radio dots, a clock face, an angle quote, the sex signs, pencils, menu
- * and gear signs, stars, hearts, heavy check or plus marks.
+ * and gear signs, stars, hearts, heavy check or plus marks, the full-width plus, a magnifier.
  */
 const ICON_GLYPHS =
-  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
+  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797\uFF0B\u2315]/u;
 
 const screenFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -20,8 +20,11 @@ const screenFiles = (dir: string): string[] =>
     return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [file] : [];
   });
 
-/** An ellipsis or a plus sign standing alone as a control's picture (a "more" or an "add" button). */
-const LONE_MARK = /^\s*(?:[\u00B7\u2026\u22EF]{1,3}|\+)\s*$/u;
+/**
+ * An ellipsis, a plus, a minus or a cross standing alone as a control's picture (a "more", "add",
+ * "less", "close" or "clear" button); inside a text the cross multiplies.
+ */
+const LONE_MARK = /^\s*(?:[\u00B7\u2026\u22EF]{1,3}|[+\u00D7\uFF0D\u2212])\s*$/u;
 /** An angle bracket written out as a row's arrow. */
 const ARROW_TEXT = /\{\s*['"][<>\u203A\u00BB]['"]\s*\}/u;
 
@@ -31,6 +34,8 @@ const glyphLines = (source: string): string[] =>
     const texts = [...line.matchAll(/>([^<>{}]*)</g)].map(([, text]) => text!);
     const quoted = [...line.matchAll(/(['"`])([^'"`]*)\1/g)].map(([, , text]) => text!);
     return (
+      // an element's text on a line of its own
+      LONE_MARK.test(line) ||
       ARROW_TEXT.test(line) ||
       [...texts, ...quoted].some((text) => ICON_GLYPHS.test(text)) ||
       texts.some((text) => LONE_MARK.test(text))
@@ -49,6 +54,14 @@ describe('icons from the set', () => {
     ["{String(item.sex) === '1' ? '♂' : '♀'}", 1],
     ['<Text style={styles.addText}>+</Text>', 1],
     ['<Text>1+1</Text>', 0],
+    ['<Text style={styles.searchText}>⌕ 搜索平台全部医生</Text>', 1],
+    ['<Text style={styles.removeText}>×</Text>', 1],
+    ['<Text style={styles.step}>－</Text>', 1],
+    ['                          －', 1],
+    ['<Text style={styles.plus}>＋ 添加药品</Text>', 1],
+    ['<Text style={styles.importText}>＋导入</Text>', 1],
+    ["'所得额×预扣率-速算扣除数'", 0],
+    ['<Text>{`${width}×${height}`}</Text>', 0],
     ['<Text style={styles.moreText}>···</Text>', 1],
     ['<Text style={styles.waiting}>······</Text>', 0],
     ["<Text style={styles.link}>{'>'}</Text>", 1],

@@ -74,6 +74,7 @@ export function HeadImg({ navigation }: { navigation: CertificationNavigation })
         {pickable ? (
           <AliyunOSSUpload
             ref={upload}
+            name="头像"
             showList={false}
             fileList={pictures}
             navigation={navigation}

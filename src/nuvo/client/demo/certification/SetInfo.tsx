@@ -65,6 +65,7 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
                 count={3}
                 options={MANY}
                 type="工作证"
+                name="工作证"
               />
             </View>
             <View style={styles.switchRow}>
@@ -115,6 +116,7 @@ export function SetInfo({ setData, setApprove, navigation }: StepProps) {
             </Pressable>
             <AliyunOSSUpload
               ref={head}
+              name="头像"
               showList={false}
               fileList={state.headList}
               navigation={navigation}

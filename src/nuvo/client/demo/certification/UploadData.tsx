@@ -65,6 +65,7 @@ export function UploadData({ setData, navigation }: StepProps) {
                 count={3}
                 options={MANY}
                 type="职业证"
+                name="职业资格证"
               />
             </View>
           </>

@@ -59,6 +59,7 @@ export function VocationnalQualification({ navigation }: { navigation: Certifica
           options={MANY}
           clear={editable}
           type="职业证"
+          name="职业证"
         />
       </View>
       {state === 1 ? (

@@ -16,6 +16,7 @@ import { ITEM_TEXTS, workCardsOf } from './itemRules';
 import type { CertificationNavigation } from './navigation';
 import { AddTile, stepToast } from './stepParts';
 import { Title } from './widgets';
+import { Icon } from '../app/kit/Icon';
 
 // The two work-card pictures: saved on their own, or handed back to the edit form when it opened them.
 
@@ -118,12 +119,12 @@ export function WorkCard({
                   appEvents.emit('reloadhMyCertificate');
                 }}
               >
-                <Text style={styles.removeText}>×</Text>
+                <Icon decorative inText name="close" size={14} color="#fff" />
               </Pressable>
             </View>
           ))}
           {pictures.length < WORK_CARDS ? (
-            <Pressable role="button" accessibilityLabel="添加图片" onPress={() => setSheet(true)}>
+            <Pressable role="button" accessibilityLabel="上传工作证" onPress={() => setSheet(true)}>
               <AddTile />
             </Pressable>
           ) : null}
@@ -163,7 +164,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  removeText: { color: '#fff', fontSize: 14 },
   sampleTitle: { paddingHorizontal: 16, paddingTop: 16, fontSize: 14, color: '#666' },
   sample: { alignSelf: 'center', width: 200, height: 130, marginVertical: 12 },
   bar: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },

@@ -49,6 +49,7 @@ export function IdCardSides(props: {
           options={ONE}
           clear={props.clear}
           type="人像面"
+          name="身份证人像面"
           okText="识别成功"
           getIdCardInfo={read}
           picture={certificationImages.idcardFront}
@@ -64,6 +65,7 @@ export function IdCardSides(props: {
           options={ONE}
           clear={props.clear}
           type="国徽面"
+          name="身份证国徽面"
           picture={certificationImages.idcardBack}
           wide
         />

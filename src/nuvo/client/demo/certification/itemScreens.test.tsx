@@ -162,9 +162,9 @@ describe('VocationnalQualification', () => {
     http().onPost('/newd-service/doctor/auth/certificatestr').reply(200, { code: '500' });
     renderStack({ VocationnalQualification }, 'VocationnalQualification');
     await waitFor(() => expect(screen.getAllByTestId('upload-tile')).toHaveLength(3));
-    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '上传职业证' })).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: '删除' })[1]!);
-    expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '上传职业证' })).toBeTruthy();
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(texts()).toContain(ITEM_TEXTS.saveFailed));
     expect(posted('/newd-service/doctor/auth/certificatestr')).toEqual([
@@ -226,7 +226,7 @@ describe('WorkCard', () => {
     const reloads = events('reloadhMyCertificate');
     const ref = renderStack({ WorkCard }, 'WorkCard', { ID: '1' });
     await waitFor(() => expect(screen.getAllByTestId('work-card')).toHaveLength(3));
-    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '上传工作证' })).toBeNull();
     fireEvent.click(screen.getByText('确认'));
     expect(texts()).toContain(ITEM_TEXTS.workCardCount);
     fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!);

@@ -12,6 +12,7 @@ import { delayInteractive } from '../app/utils';
 import { addFastReply, deleteFastReply, getFastReplies, type FastReplyItem } from './api';
 import { Dialog } from './Sheets';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // The doctor's quick-reply phrases: "发送" hands one back to the chat; the edit mode adds and removes them.
 
@@ -135,7 +136,7 @@ export function FastReply({ navigation, route }: FastReplyProps) {
                   onPress={() => remove(item.id)}
                   style={styles.minus}
                 >
-                  <Text style={styles.minusText}>−</Text>
+                  <Icon decorative inText name="remove" size={22} color="#f45454" />
                 </Pressable>
               ) : null}
               <Text style={styles.phrase}>{item.msg}</Text>
@@ -150,7 +151,8 @@ export function FastReply({ navigation, route }: FastReplyProps) {
       )}
       {openEditMode ? (
         <Pressable role="button" onPress={() => setInputModal(true)} style={styles.add}>
-          <Text style={styles.addText}>＋ 添加快捷回复</Text>
+          <Icon decorative inText name="plus" size={16} color="#fff" style={styles.addPlus} />
+          <Text style={styles.addText}>添加快捷回复</Text>
         </Pressable>
       ) : null}
       <Dialog visible={inputModal} veil={0.4} onCancel={() => setInputModal(false)} onConfirm={confirm}>
@@ -184,7 +186,6 @@ const styles = StyleSheet.create({
     ...theme.bottomBorder,
   },
   minus: { marginRight: 10 },
-  minusText: { color: '#f45454', fontSize: 22 },
   phrase: { flex: 1, fontSize: 15, color: '#333' },
   send: {
     marginLeft: 10,
@@ -194,7 +195,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandColor,
   },
   sendText: { color: '#fff', fontSize: 14 },
-  add: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.brandColor },
+  add: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.brandColor,
+  },
+  addPlus: { marginRight: 4 },
   addText: { color: '#fff', fontSize: 16 },
   dialogTitle: { fontSize: 16, textAlign: 'center', marginBottom: 10, color: '#333' },
   area: {

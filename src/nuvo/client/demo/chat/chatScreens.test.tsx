@@ -111,12 +111,13 @@ describe('FastReply', () => {
       expect(http.history.get?.some((r) => r.url === CHAT_PATHS.fastReplyDelete)).toBe(true),
     );
     await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe('删除快捷回复成功'));
-    fireEvent.click(screen.getByText('＋ 添加快捷回复'));
+    fireEvent.click(screen.getByRole('button', { name: '添加快捷回复' }));
     const area = screen.getByLabelText('快捷回复内容');
     expect(area.getAttribute('maxlength')).toBe('120');
     fireEvent.change(area, { target: { value: '   ' } });
     fireEvent.click(screen.getByText('确定'));
-    expect(screen.getByText('添加快捷回复')).toBeTruthy();
+    // the dialog stays, with its field
+    expect(screen.getByLabelText('快捷回复内容')).toBeTruthy();
     fireEvent.change(area, { target: { value: ' 多喝水 ' } });
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(http.history.post).toHaveLength(1));

@@ -122,6 +122,7 @@ export function Unbind({ navigation }: Props<'Unbind'>) {
       <SettingRow testID="unbind-name" title="微信号" arrow={false} right={wechatname || '未绑定'} />
       <Text
         testID="unbind-button"
+        role="button"
         style={styles.unbind}
         onPress={() =>
           toast.alert('确认解除绑定微信号', wechatname, [

@@ -171,7 +171,7 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
         {forced && check === 'failed' ? (
           <View testID="update-failed">
             <Text style={styles.failed}>{UPDATE_CHECK_FAILED_TEXT}</Text>
-            <Text testID="update-retry" style={styles.button} onPress={runCheck}>
+            <Text testID="update-retry" role="button" style={styles.button} onPress={runCheck}>
               重试
             </Text>
           </View>
@@ -181,7 +181,12 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
             <Text style={styles.barText}>{`正在下载${msg}%`}</Text>
           </View>
         ) : (
-          <Text testID="update-download" style={styles.button} onPress={() => download(newVersion)}>
+          <Text
+            testID="update-download"
+            role="button"
+            style={styles.button}
+            onPress={() => download(newVersion)}
+          >
             立即下载更新
           </Text>
         )}

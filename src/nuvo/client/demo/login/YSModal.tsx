@@ -9,7 +9,7 @@ export function YSModal({ visible, onColse }: { visible: boolean; onColse?: () =
   if (!visible) return null;
   return (
     <VeilCard testID="privacy-modal" label="隐私政策" onClose={onColse}>
-      <Pressable tabIndex={-1} onPress={onColse} style={styles.closeRow}>
+      <Pressable role="group" tabIndex={-1} onPress={onColse} style={styles.closeRow}>
         <View style={styles.spacer} />
         <CloseButton onPress={onColse} />
       </Pressable>

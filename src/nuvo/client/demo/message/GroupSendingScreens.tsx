@@ -143,7 +143,7 @@ export function GroupSending({ navigation, route }: Props) {
                 setPictures(latestPictures.current);
               }}
             >
-              <Text style={styles.removeText}>×</Text>
+              <Icon decorative inText name="close" size={14} color="#fff" />
             </Pressable>
           </View>
         ))}
@@ -247,7 +247,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  removeText: { color: '#fff', fontSize: 14 },
   rowLabel: { fontSize: 15, color: '#333' },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { fontSize: 14, color: '#6b6b6b' },

@@ -169,7 +169,7 @@ export function MyGrouping({ navigation, route }: Props) {
         return (
           <View key={String(group.pgrpid ?? index)}>
             {/* the header takes a tap; its name is the control, beside the group's checkbox */}
-            <Pressable tabIndex={-1} style={styles.group} onPress={() => tapGroup(index)}>
+            <Pressable role="group" tabIndex={-1} style={styles.group} onPress={() => tapGroup(index)}>
               <Icon
                 decorative
                 name={open ? 'down' : 'forward'}

@@ -29,7 +29,7 @@ export function StarProductCard({
   const label = uncollectOnly ? '取消收藏' : product.flag ? '已收藏' : '收藏';
   return (
     // the card takes a tap; its name is the control, beside 收藏 and 立即推荐
-    <Pressable tabIndex={-1} style={StarProductCardStyles.card} onPress={() => onOpen(product)}>
+    <Pressable role="group" tabIndex={-1} style={StarProductCardStyles.card} onPress={() => onOpen(product)}>
       {product.imageURL || alwaysPicture ? (
         <Image source={{ uri: product.imageURL ?? '' }} style={StarProductCardStyles.picture} />
       ) : null}

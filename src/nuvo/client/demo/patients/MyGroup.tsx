@@ -190,7 +190,7 @@ export function MyGroup({ navigation, route }: Props) {
           setPrompt({ kind: 'add' });
         }}
       >
-        <Text style={styles.plus}>＋</Text>
+        <Icon decorative inText name="plus" size={20} color="#49C0D5" style={styles.plus} />
         <Text style={styles.name}>添加分组</Text>
       </Pressable>
       <FlatList
@@ -243,7 +243,7 @@ export const groupStyles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333' },
   count: { fontSize: 14, color: '#6b6b6b', marginRight: 8 },
-  plus: { fontSize: 20, color: '#49C0D5', marginRight: 10 },
+  plus: { marginRight: 10 },
   minus: { marginRight: 10 },
   pencil: { marginLeft: 10 },
   ...sheetStyles,

@@ -476,7 +476,7 @@ export function PatientDetail({ navigation, route }: Props) {
               style={styles.close}
               onPress={() => setPicking(false)}
             >
-              <Text style={styles.closeText}>×</Text>
+              <Icon decorative inText name="close" size={22} color="#6b6b6b" />
             </Pressable>
             <ScrollView>
               {labels.map((group, g) => (
@@ -554,7 +554,6 @@ export const detailStyles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   picker: { width: '80%', height: '80%', backgroundColor: '#fff', borderRadius: 8, padding: 15 },
   close: { alignSelf: 'flex-end' },
-  closeText: { fontSize: 22, color: '#6b6b6b' },
   groupTitle: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 10 },
   labelList: { flexDirection: 'row', flexWrap: 'wrap' },
   labelChoice: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginTop: 8 },

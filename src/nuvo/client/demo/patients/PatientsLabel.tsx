@@ -1,11 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type Insets,
+} from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { images } from '../app/images';
-import { Head } from '../app/kit';
+import { Head, HitArea, MIN_TOUCH } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
@@ -156,19 +167,19 @@ export function PatientsLabel({ navigation }: Props) {
                 {group.title}
               </Text>
               {group.value ? (
-                <Pressable
-                  role="button"
-                  accessibilityLabel={`在${group.title ?? ''}中新增标签`}
+                <RowIcon
+                  name={`在${group.title ?? ''}中新增标签`}
+                  source={images.add}
+                  slop={FIRST_SLOP}
                   onPress={() =>
                     open({ title: '新增标签', value: '', color: '', parentid: String(group.value) })
                   }
-                >
-                  <Image source={images.add} style={styles.icon} />
-                </Pressable>
+                />
               ) : null}
-              <Pressable
-                role="button"
-                accessibilityLabel={`编辑${group.title ?? ''}`}
+              <RowIcon
+                name={`编辑${group.title ?? ''}`}
+                source={images.edit}
+                slop={group.value ? MIDDLE_SLOP : FIRST_SLOP}
                 onPress={() =>
                   open({
                     title: '编辑标签组',
@@ -177,16 +188,13 @@ export function PatientsLabel({ navigation }: Props) {
                     parentid: '0',
                   })
                 }
-              >
-                <Image source={images.edit} style={styles.icon} />
-              </Pressable>
-              <Pressable
-                role="button"
-                accessibilityLabel={`删除${group.title ?? ''}`}
+              />
+              <RowIcon
+                name={`删除${group.title ?? ''}`}
+                source={images.delete}
+                slop={LAST_SLOP}
                 onPress={() => askDelete(String(group.value ?? ''), `确认删除(${group.title ?? ''})标签组?`)}
-              >
-                <Image source={images.delete} style={styles.icon} />
-              </Pressable>
+              />
             </View>
             {(group.children ?? []).map((label, n) => (
               <View key={label.value ?? n} style={styles.labelRow}>
@@ -194,9 +202,10 @@ export function PatientsLabel({ navigation }: Props) {
                 <Text style={styles.labelName} numberOfLines={1}>
                   {label.title}
                 </Text>
-                <Pressable
-                  role="button"
-                  accessibilityLabel={`编辑${label.title ?? ''}`}
+                <RowIcon
+                  name={`编辑${label.title ?? ''}`}
+                  source={images.edit}
+                  slop={FIRST_SLOP}
                   onPress={() =>
                     open({
                       title: '编辑标签',
@@ -206,16 +215,13 @@ export function PatientsLabel({ navigation }: Props) {
                       parentid: String(group.value ?? ''),
                     })
                   }
-                >
-                  <Image source={images.edit} style={styles.icon} />
-                </Pressable>
-                <Pressable
-                  role="button"
-                  accessibilityLabel={`删除${label.title ?? ''}`}
+                />
+                <RowIcon
+                  name={`删除${label.title ?? ''}`}
+                  source={images.delete}
+                  slop={LAST_SLOP}
                   onPress={() => askDelete(String(label.value ?? ''), `确认删除(${label.title ?? ''})标签?`)}
-                >
-                  <Image source={images.delete} style={styles.icon} />
-                </Pressable>
+                />
               </View>
             ))}
           </View>
@@ -269,6 +275,24 @@ export function PatientsLabel({ navigation }: Props) {
         </View>
       </Modal>
     </View>
+  );
+}
+
+// The row's icons stand 32 apart, each box 32 × 18 with its gap on the left: the first one's press area
+// grows to the left, the last one's to the right, so they meet at the boxes' edge; up and down they grow
+// by the row's padding, half the way to the next row's icons.
+const ROW_SLOP = 6;
+const GROWN = MIN_TOUCH - 32;
+const FIRST_SLOP = Object.freeze({ top: ROW_SLOP, bottom: ROW_SLOP, left: GROWN, right: 0 });
+const MIDDLE_SLOP = Object.freeze({ top: ROW_SLOP, bottom: ROW_SLOP, left: 0, right: 0 });
+const LAST_SLOP = Object.freeze({ top: ROW_SLOP, bottom: ROW_SLOP, left: 0, right: GROWN });
+
+function RowIcon(props: { name: string; source: ImageSourcePropType; slop: Insets; onPress: () => void }) {
+  return (
+    <Pressable role="button" accessibilityLabel={props.name} hitSlop={props.slop} onPress={props.onPress}>
+      <HitArea slop={props.slop} />
+      <Image source={props.source} style={styles.icon} />
+    </Pressable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SelectPhoto } from '../app/upload/SelectPhoto';
 import { logged } from './feedback';
 import { photoAttachment, type PhotoAttachmentOptions, type UploadedImage } from './PhotoAttachment';
+import { Icon } from '../app/kit/Icon';
 
 // The photos of a written record (a treatment record, a service step): the grid with its add tile and the
 // camera-or-album sheet, each photo uploaded when chosen.
@@ -30,7 +31,7 @@ export function PhotoGrid({
             style={styles.remove}
             onPress={() => onRemove(index)}
           >
-            <Text style={styles.removeText}>×</Text>
+            <Icon decorative inText name="close" size={14} color="#fff" />
           </Pressable>
         </View>
       ))}
@@ -41,7 +42,7 @@ export function PhotoGrid({
           style={[styles.tile, styles.add]}
           onPress={onAdd}
         >
-          <Text style={styles.addText}>＋</Text>
+          <Icon decorative inText name="plus" size={30} color="#6b6b6b" />
         </Pressable>
       ) : null}
     </View>
@@ -127,7 +128,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#fff', fontSize: 14 },
   add: {
     borderWidth: 1,
     borderColor: '#ddd',
@@ -135,5 +135,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 30, color: '#6b6b6b' },
 });

@@ -200,7 +200,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
             setAsking(true);
           }}
         >
-          <Text style={styles.plus}>＋</Text>
+          <Icon decorative inText name="plus" size={20} color="#49C0D5" style={styles.plus} />
           <Text style={styles.name}>添加电话号码</Text>
         </Pressable>
       </ScrollView>

@@ -12,6 +12,7 @@ import { logged, toast } from './feedback';
 import { joinGroupValue, patientsOf, sliceName, withoutFirstBlanks } from './groupRules';
 import { groupStyles as styles } from './MyGroup';
 import { keyedRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // Puts one patient, or several at once, into the group the doctor picks; a new group can be made here.
 
@@ -102,7 +103,7 @@ export function SettingGroup({ navigation, route }: Props) {
           setAsking(true);
         }}
       >
-        <Text style={styles.plus}>＋</Text>
+        <Icon decorative inText name="plus" size={20} color="#49C0D5" style={styles.plus} />
         <Text style={styles.name}>添加分组</Text>
       </Pressable>
       {groups.length === 0 ? (

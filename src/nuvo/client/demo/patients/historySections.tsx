@@ -19,6 +19,7 @@ import {
 } from './detailRules';
 import { TransferRecordItem, type TransferProcessRecord } from './TransferRecordItem';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // The history under a patient's profile: the latest treatment record, the transfer's service process
 // and the orders in tabs, each with "查看更多" to its full list.
@@ -121,7 +122,7 @@ export function ServiceSection({
             style={styles.addRow}
             onPress={() => navigation.navigate('ServiceDetail', { transferNo: transfer.transferNo })}
           >
-            <Text style={styles.plus}>＋</Text>
+            <Icon decorative inText name="plus" size={18} color={BRAND} style={styles.plus} />
             <Text style={styles.link}>添加流程记录</Text>
           </Pressable>
         </>
@@ -328,7 +329,7 @@ export const historyStyles = StyleSheet.create({
   value: { fontSize: 13, color: '#666', marginTop: 3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginVertical: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  plus: { fontSize: 18, color: BRAND, marginRight: 6 },
+  plus: { marginRight: 6 },
   link: { fontSize: 14, color: BRAND },
   drug: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   drugText: { flex: 1 },

@@ -36,6 +36,7 @@ import {
 import { useScreenFrame } from './screenFrame';
 import { toast } from './toast';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 type SearchState = 'idle' | 'done' | 'failed';
 
@@ -187,7 +188,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
               onPress={() => setKeyword('')}
               style={styles.clear}
             >
-              <Text style={styles.clearText}>×</Text>
+              <Icon decorative inText name="close" size={16} color="#6b6b6b" />
             </Pressable>
           ) : null}
         </View>
@@ -249,7 +250,6 @@ const styles = StyleSheet.create({
   searchIcon: { width: 16, height: 16, marginRight: 6 },
   input: { flex: 1, height: 34, fontSize: 14, padding: 0 },
   clear: { paddingHorizontal: 4 },
-  clearText: { fontSize: 16, color: '#6b6b6b' },
   cancel: { paddingHorizontal: 15, height: 34, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#fff' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 15 },

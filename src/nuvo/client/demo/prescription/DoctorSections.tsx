@@ -9,6 +9,7 @@ import { noteImages } from './images';
 import { handleDiagnosisBlur, handleDiagnosisInput } from './noteRules';
 import { SignaturePad, type SignaturePadHandle } from './SignaturePad';
 import { sectionStyles } from './SymptomSection';
+import { Icon } from '../app/kit/Icon';
 
 // "临床诊断" with the usual diagnoses, "医生诊金" with its switch and field, and "医生签名" with its pad.
 
@@ -24,7 +25,13 @@ export interface DiagnosisSectionProps {
 export function DiagnosisSection(props: DiagnosisSectionProps) {
   return (
     <>
-      <Pressable style={styles.section} tabIndex={-1} onPress={props.onSearch} testID="diagnosis-section">
+      <Pressable
+        role="group"
+        style={styles.section}
+        tabIndex={-1}
+        onPress={props.onSearch}
+        testID="diagnosis-section"
+      >
         <View style={styles.between}>
           {/* the section takes a tap; its title is the control, beside 常用 */}
           <TextButton onPress={props.onSearch} style={styles.title}>
@@ -171,7 +178,7 @@ export function SignatureSection({ signUrl, onPreview, onSaved }: SignatureSecti
       <BottomSheet visible={open} onClose={() => setOpen(false)} height="50%" testID="signature-sheet">
         <View style={styles.sheetBar}>
           <Pressable onPress={() => setOpen(false)} role="button" accessibilityLabel="关闭签名">
-            <Text style={styles.sheetAction}>×</Text>
+            <Icon decorative inText name="close" size={16} color="#49C0D5" style={styles.sheetClose} />
           </Pressable>
           <View style={styles.rowStart}>
             <Pressable onPress={() => pad.current?.clear()} role="button">
@@ -217,5 +224,6 @@ const styles = StyleSheet.create({
     borderColor: '#ddd',
   },
   sheetAction: { fontSize: 16, color: '#49C0D5', marginLeft: 16 },
+  sheetClose: { marginLeft: 16 },
   pad: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 
 // The banner offering the patient's previous prescription while nothing is pending.
 
@@ -16,7 +17,7 @@ export default function LastPscp({ show, name, list = [], importLastDrug, onCanc
   return (
     <View style={[styles.banner, style]} testID="last-pscp">
       <Pressable style={styles.close} onPress={onCancel} role="button" accessibilityLabel="关闭">
-        <Text style={styles.closeText}>×</Text>
+        <Icon decorative inText name="close" size={18} color="#6b6b6b" />
       </Pressable>
       <Text numberOfLines={2} style={styles.text}>
         患者上一次的临床诊断为：{name ?? ''}
@@ -34,7 +35,6 @@ export default function LastPscp({ show, name, list = [], importLastDrug, onCanc
 const styles = StyleSheet.create({
   banner: { margin: 10, padding: 12, borderRadius: 6, backgroundColor: '#eaf8fb' },
   close: { position: 'absolute', top: 4, right: 8, zIndex: 1 },
-  closeText: { fontSize: 18, color: '#6b6b6b' },
   text: { marginRight: 20, marginBottom: 4, fontSize: 13, color: '#333' },
   import: {
     alignSelf: 'flex-end',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { Icon } from '../app/kit/Icon';
+import { StepButton } from '../app/kit/StepButton';
 import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/appEvents';
 import { shared } from '../app/shared';
@@ -56,6 +57,9 @@ export interface PrescriptionNotesBarProps {
 }
 
 const later = (action: () => void) => setTimeout(action, 0);
+const STEP = '#49C0D5';
+// a minus that would take the last one away removes the drug
+const REMOVES = '#c0392b';
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
 export default function PrescriptionNotesBar({ navigation, route }: PrescriptionNotesBarProps) {
@@ -270,7 +274,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
                 accessibilityLabel="关闭"
                 style={pageStyle.closeButton}
               >
-                <Text style={pageStyle.tipsAction}>×</Text>
+                <Icon decorative inText name="close" size={13} color="#49C0D5" style={pageStyle.closeIcon} />
               </Pressable>
             </View>
             <ScrollView>
@@ -289,17 +293,17 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
                     </Text>
                   ) : (
                     <View style={styles.stepper}>
-                      <Pressable onPress={() => void step(item, -1)} role="button" accessibilityLabel="减少">
-                        <Text style={[styles.stepButton, Number(item.quantity) <= 1 && styles.stepRemoves]}>
-                          －
-                        </Text>
-                      </Pressable>
+                      <StepButton
+                        name="减少"
+                        step="minus"
+                        {...STEP_SIGN}
+                        color={Number(item.quantity) <= 1 ? REMOVES : STEP}
+                        onPress={() => void step(item, -1)}
+                      />
                       <Text testID="note-quantity" style={styles.rowQuantity}>
                         {String(item.quantity ?? 0)}
                       </Text>
-                      <Pressable onPress={() => void step(item, 1)} role="button" accessibilityLabel="增加">
-                        <Text style={styles.stepButton}>＋</Text>
-                      </Pressable>
+                      <StepButton name="增加" step="plus" {...STEP_SIGN} onPress={() => void step(item, 1)} />
                       <Pressable
                         role="button"
                         accessibilityLabel="编辑"
@@ -325,13 +329,9 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
               {chinese ? (
                 <View style={styles.row}>
                   <Text style={styles.rowName}>总需剂数</Text>
-                  <Pressable role="button" accessibilityLabel="减少剂数" onPress={() => stepCount(-1)}>
-                    <Text style={styles.stepButton}>－</Text>
-                  </Pressable>
+                  <StepButton name="减少剂数" step="minus" {...STEP_SIGN} onPress={() => stepCount(-1)} />
                   <Text style={styles.rowQuantity}>{count}</Text>
-                  <Pressable role="button" accessibilityLabel="增加剂数" onPress={() => stepCount(1)}>
-                    <Text style={styles.stepButton}>＋</Text>
-                  </Pressable>
+                  <StepButton name="增加剂数" step="plus" {...STEP_SIGN} onPress={() => stepCount(1)} />
                 </View>
               ) : null}
             </ScrollView>
@@ -410,6 +410,7 @@ export const pageStyle = StyleSheet.create({
   },
   prescriptionTipsText: { flex: 1, fontSize: 13, color: '#666' },
   tipsAction: { marginLeft: 12, fontSize: 13, color: '#49C0D5' },
+  closeIcon: { marginLeft: 12 },
   closeButton: { marginLeft: 8 },
   prescriptionBarEntity: { height: 50, flexDirection: 'row' },
   mainBar: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#333' },
@@ -456,9 +457,10 @@ const styles = StyleSheet.create({
   rowPrice: { width: 70, fontSize: 13, color: '#c0392b' },
   rowQuantity: { minWidth: 30, textAlign: 'center', fontSize: 14 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { fontSize: 18, paddingHorizontal: 8, color: '#49C0D5' },
-  stepRemoves: { color: '#c0392b' },
+  stepButton: { paddingHorizontal: 8 },
   edit: { marginLeft: 8, color: '#49C0D5' },
   remove: { marginLeft: 10, color: '#c0392b' },
   generateEmpty: { backgroundColor: '#bbb' },
 });
+
+const STEP_SIGN = { size: 18, color: STEP, style: styles.stepButton } as const;

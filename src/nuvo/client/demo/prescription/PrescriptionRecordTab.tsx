@@ -129,6 +129,7 @@ export default function PrescriptionRecordTab({
             {record.showMonth && index > 0 ? <Text style={styles.month}>{record.showMonth}月</Text> : null}
             {/* the card takes a tap; its first line is the control, beside the card's own buttons */}
             <Pressable
+              role="group"
               tabIndex={-1}
               style={styles.card}
               onPress={() => open(record)}

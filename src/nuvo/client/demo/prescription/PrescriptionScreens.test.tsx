@@ -306,12 +306,12 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await screen.findByTestId('notes-bar-count');
     fireEvent.click(screen.getByRole('tab', { name: '处方模板' }));
     const card = await screen.findByTestId('template-tpl-1');
-    fireEvent.click(within(card).getByText('＋导入'));
+    fireEvent.click(within(card).getByText('导入'));
     expect(alerts()).toContain('替换药品');
     act(() => app.ports.toast.pressAlertButton('取消'));
     expect((await readPending('2001')).map((l) => l.itemid)).toEqual(['w9']);
 
-    fireEvent.click(within(card).getByText('＋导入'));
+    fireEvent.click(within(card).getByText('导入'));
     act(() => app.ports.toast.pressAlertButton('确定'));
     await waitFor(() => expect(toasts()).toContain('已经成功导入您设定的处方模板'));
     const lines = await readPending('2001');
@@ -455,7 +455,7 @@ describe('the template import screen', { timeout: 20000 }, () => {
     const loadTemplate = vi.fn();
     const ref = renderRoutes('importModel', { psctype: 1, item: PATIENT, oldData: [], loadTemplate });
     const card = await screen.findByTestId('template-tpl-1');
-    fireEvent.click(within(card).getByText('＋导入'));
+    fireEvent.click(within(card).getByText('导入'));
     if (asks) {
       expect(alerts()).toContain('替换药品');
       act(() => app.ports.toast.pressAlertButton('确定'));

@@ -13,6 +13,7 @@ import { noteImages } from './images';
 import { InputDialog } from './InputDialog';
 import { diseaseLabel, historyShown, NEW_DISEASE_TEXTS, SEARCH_DISEASE_TEXTS } from './diseaseRules';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // The diagnosis picker: the doctor's recent diagnoses, a search over the platform's diagnoses, and a
 // diagnosis of the doctor's own. The chosen one goes back through `callback`.
@@ -142,8 +143,13 @@ export default function SearchDisease({ navigation, route }: Props) {
         <View style={styles.history} testID="disease-history">
           <View style={styles.historyHead}>
             <Text style={styles.historyLabel}>最近使用的诊断:</Text>
-            <Pressable onPress={() => setClosed(true)} role="button" accessibilityLabel="关闭最近使用">
-              <Text style={styles.close}>×</Text>
+            <Pressable
+              onPress={() => setClosed(true)}
+              role="button"
+              accessibilityLabel="关闭最近使用"
+              style={styles.close}
+            >
+              <Icon decorative inText name="close" size={18} color="#6b6b6b" />
             </Pressable>
           </View>
           {chips('个人自定义诊断', custom)}
@@ -212,7 +218,7 @@ const styles = StyleSheet.create({
   history: { backgroundColor: '#fff', padding: 12, marginTop: 8 },
   historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   historyLabel: { fontSize: 14, color: '#333' },
-  close: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
+  close: { paddingHorizontal: 6 },
   group: { marginTop: 8 },
   groupTitle: { fontSize: 13, color: '#6b6b6b' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },

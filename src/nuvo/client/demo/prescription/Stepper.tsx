@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { calc } from '../app/decimal';
 import { MAX_QUANTITY } from '../pharmacy/dose';
+import { StepButton } from '../app/kit/StepButton';
 
 // A number field between minus and plus. `decimals`: how many decimal places a typed value may hold.
 // The field shows the text as typed ("0." on the way to "0.5") and reports numbers: the number the text
@@ -56,9 +57,7 @@ export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, te
   };
   return (
     <View style={styles.stepper} testID={testID}>
-      <Pressable role="button" accessibilityLabel="减少" onPress={() => stepTo(calc.subtract(current, 1))}>
-        <Text style={styles.button}>－</Text>
-      </Pressable>
+      <StepButton name="减少" step="minus" {...sign} onPress={() => stepTo(calc.subtract(current, 1))} />
       <TextInput
         style={styles.input}
         accessibilityLabel="数量"
@@ -66,15 +65,15 @@ export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, te
         keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
         onChangeText={typed}
       />
-      <Pressable role="button" accessibilityLabel="增加" onPress={() => stepTo(calc.add(current, 1))}>
-        <Text style={styles.button}>＋</Text>
-      </Pressable>
+      <StepButton name="增加" step="plus" {...sign} onPress={() => stepTo(calc.add(current, 1))} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  button: { fontSize: 18, paddingHorizontal: 10, color: '#49C0D5' },
+  button: { paddingHorizontal: 10 },
   input: { width: 60, height: 30, textAlign: 'center', borderWidth: 1, borderColor: '#ddd', fontSize: 14 },
 });
+
+const sign = { size: 18, color: '#49C0D5', style: styles.button } as const;

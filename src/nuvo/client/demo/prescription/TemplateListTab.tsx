@@ -18,6 +18,7 @@ import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { herbParagraph, templateSpecText, templateUsageText, type TemplateLine } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
+import { Icon } from '../app/kit/Icon';
 
 // The prescription templates of one kind, page by page, each with "导入" handing a copy to the host.
 
@@ -50,7 +51,8 @@ export function TemplateCard({
         <Text style={styles.name}>{template.name}</Text>
         {psctype === 2 ? <Text style={styles.tag}>饮片</Text> : null}
         <Pressable style={styles.import} onPress={onImport} role="button">
-          <Text style={styles.importText}>＋导入</Text>
+          <Icon decorative inText name="plus" size={13} color="#49C0D5" />
+          <Text style={styles.importText}>导入</Text>
         </Pressable>
       </View>
       <Text style={styles.minor}>临床诊断: {template.diseasename}</Text>
@@ -192,6 +194,8 @@ const styles = StyleSheet.create({
   tag: { marginLeft: 6, paddingHorizontal: 4, fontSize: 11, color: '#6b6b6b', backgroundColor: '#eee' },
   import: {
     marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,

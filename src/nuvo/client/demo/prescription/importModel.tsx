@@ -8,6 +8,7 @@ import { pendingKey, type PatientRecord } from './drafts';
 import { readPending } from './pending';
 import { importAfterAsking } from './replaceQuestion';
 import { TemplateCard, templateRowKey, useTemplatePages } from './TemplateListTab';
+import { Icon } from '../app/kit/Icon';
 
 // A template chosen here goes back to the screen that opened this one, which imports it.
 
@@ -69,7 +70,7 @@ export default function ImportModel({ navigation, route }: StackScreenProps<Para
               search('');
             }}
           >
-            <Text style={styles.clear}>×</Text>
+            <Icon decorative inText name="close" size={18} color="#6b6b6b" style={styles.clear} />
           </Pressable>
         ) : null}
       </View>
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f1f1f1',
     fontSize: 13,
   },
-  clear: { marginLeft: 8, fontSize: 18, color: '#6b6b6b' },
+  clear: { marginLeft: 8 },
   empty: { padding: 40, textAlign: 'center', color: '#6b6b6b' },
 });

@@ -24,7 +24,7 @@ export default function PreTutorial({ navigation, route }: QuickScreenProps<'Pre
         key={url}
         style={style}
         onPress={() => navigation.navigate('ImagePreview', { imageUrls: viewerList(tab), index })}
-        accessibilityRole="imagebutton"
+        role="button"
         accessibilityLabel={`教程截图${index + 1}`}
       >
         <Image source={{ uri: url }} style={styles.fill} resizeMode="contain" />

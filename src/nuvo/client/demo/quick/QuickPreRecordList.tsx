@@ -153,6 +153,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
         ) : null}
         {/* the card takes a tap; its first line is the control, beside 复制 */}
         <Pressable
+          role="group"
           tabIndex={-1}
           style={styles.card}
           testID={`record-${String(item.pscptid ?? '')}`}

@@ -13,6 +13,8 @@ import { CARD_TEXTS, useCodeCard } from './codeCard';
 import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
 import type { QuickScreenProps } from './navigation';
 import { QuickDialog } from './QuickDialog';
+import { Icon } from '../app/kit/Icon';
+import { StepButton } from '../app/kit/StepButton';
 
 // The fast drug code of one usual drug: its purchase limit, its approval switch, a reset, and the code
 // card saved or shared.
@@ -145,7 +147,15 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
             </View>
           ) : (
             <Pressable style={styles.limitButton} onPress={() => setDialog(true)} accessibilityRole="button">
-              <Text style={styles.limitButtonText}>＋ {FAST_TEXTS.unlimited}</Text>
+              <Icon
+                decorative
+                inText
+                name="plus"
+                size={13}
+                color={theme.brandColor}
+                style={styles.limitPlus}
+              />
+              <Text style={styles.limitButtonText}>{FAST_TEXTS.unlimited}</Text>
             </Pressable>
           )}
         </View>
@@ -173,19 +183,11 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
       >
         <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
         <View style={styles.stepper}>
-          <Pressable
-            onPress={() => setStepper(stepDown)}
-            accessibilityRole="button"
-            accessibilityLabel="减少"
-          >
-            <Text style={styles.stepButton}>－</Text>
-          </Pressable>
+          <StepButton name="减少" step="minus" {...STEP_SIGN} onPress={() => setStepper(stepDown)} />
           <Text style={styles.stepValue} testID="limit-value">
             {stepper}
           </Text>
-          <Pressable onPress={() => setStepper(stepUp)} accessibilityRole="button" accessibilityLabel="增加">
-            <Text style={styles.stepButton}>＋</Text>
-          </Pressable>
+          <StepButton name="增加" step="plus" {...STEP_SIGN} onPress={() => setStepper(stepUp)} />
           <Text style={styles.unit}>{String(item.aunitname ?? '')}</Text>
         </View>
       </QuickDialog>
@@ -233,14 +235,19 @@ const styles = StyleSheet.create({
     borderColor: theme.brandColor,
     borderRadius: 16,
     paddingVertical: 6,
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
   },
+  limitPlus: { marginRight: 4 },
   limitButtonText: { color: theme.brandColor, fontSize: 13 },
   cardLimit: { fontSize: 13, color: '#333', marginTop: 10 },
   dialogTitle: { fontSize: 16, textAlign: 'center', color: '#333' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
-  stepButton: { fontSize: 22, color: theme.brandColor, paddingHorizontal: 12 },
+  stepButton: { paddingHorizontal: 12 },
   stepValue: { fontSize: 18, minWidth: 40, textAlign: 'center' },
   unit: { fontSize: 14, color: '#666', marginLeft: 6 },
   dialogButtons: { justifyContent: 'space-between' },
 });
+
+const STEP_SIGN = { size: 22, color: theme.brandColor, style: styles.stepButton } as const;

@@ -83,7 +83,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
       source: 0,
       businessid: 'w-0001',
     });
-    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    fireEvent.click(screen.getByText('不限购买数量'));
     const dialog = await screen.findByTestId('limit-dialog');
     expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
     // minus never leaves 0
@@ -97,7 +97,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
 
     // cancelling the limit posts 0 and the dialog then opens at 0
     fireEvent.click(screen.getByText('取消数量限制'));
-    await screen.findByText('＋ 不限购买数量');
+    await screen.findByText('不限购买数量');
     expect(sent(QUICK_PATHS.fastUpdate).at(-1)?.data).toEqual({ id: 'fc-1001', limitcount: 0 });
   });
 
@@ -125,7 +125,7 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
     expect(screen.queryByTestId('fast-code-picture')).toBeNull();
     for (const text of ['重置', '保存二维码', '分享微信']) fireEvent.click(screen.getByText(text));
     fireEvent.click(screen.getByLabelText('开启购药审核'));
-    fireEvent.click(screen.getByText('＋ 不限购买数量'));
+    fireEvent.click(screen.getByText('不限购买数量'));
     fireEvent.click(within(await screen.findByTestId('limit-dialog')).getByText('确认'));
     expect(sent(QUICK_PATHS.fastUpdate)).toEqual([]);
     expect(sent(QUICK_PATHS.fastReset)).toEqual([]);
@@ -169,7 +169,7 @@ describe('PreTutorial', SANDBOX_ROAD, () => {
     // the active tab alone carries the bar
     expect(screen.getAllByTestId('tab-bar').map((bar) => active.contains(bar))).toEqual([true]);
     expect(screen.queryByText('前往我的药房进行添加') !== null).toBe(type === 1);
-    fireEvent.click(screen.getByLabelText(`教程截图${shot}`));
+    fireEvent.click(screen.getByRole('button', { name: `教程截图${shot}` }));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ImagePreview'));
     const params = ref.getCurrentRoute()?.params as { imageUrls: unknown[]; index: number };
     expect(params.index).toBe(index);

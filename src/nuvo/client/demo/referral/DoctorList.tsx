@@ -18,6 +18,7 @@ import { loadingToast, toast } from './feedback';
 import { FilterDropdown } from './FilterDropdown';
 import { usePagedRows } from './usePagedRows';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // The doctors a patient can be referred to, filtered by hospital and department.
 
@@ -115,7 +116,8 @@ export function DoctorList({ navigation, route }: Props) {
           style={styles.search}
           onPress={() => navigation.navigate('SearchDoctor', { patientId })}
         >
-          <Text style={styles.searchText}>⌕ 搜索平台全部医生</Text>
+          <Icon decorative inText name="search" size={14} color="#6b6b6b" style={styles.searchMark} />
+          <Text style={styles.searchText}>搜索平台全部医生</Text>
         </Pressable>
         <View style={styles.tabs}>
           {tab('hospital', hospital?.hospitalName || '医院', Boolean(filters.current.hospitalId))}
@@ -156,8 +158,16 @@ export function DoctorList({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  search: { margin: 10, height: 34, borderRadius: 17, backgroundColor: '#fff', justifyContent: 'center' },
-  searchText: { marginLeft: 15, color: '#6b6b6b', fontSize: 14 },
+  search: {
+    margin: 10,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  searchMark: { marginLeft: 15, marginRight: 4 },
+  searchText: { color: '#6b6b6b', fontSize: 14 },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   tabText: { fontSize: 15, maxWidth: 150 },

@@ -13,7 +13,7 @@ export function ReferralCountRow({
   handlePressEvent?: () => void;
 }) {
   return (
-    <Pressable style={styles.row} onPress={handlePressEvent} testID="referral-count-row">
+    <Pressable role="button" style={styles.row} onPress={handlePressEvent} testID="referral-count-row">
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {data.hospitalName ?? ''}

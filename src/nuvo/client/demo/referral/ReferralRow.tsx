@@ -35,7 +35,13 @@ export function ReferralRow({
   children: ReactNode;
 }) {
   return (
-    <Pressable style={[styles.row, alignTop && styles.top]} tabIndex={-1} onPress={onPress} testID={testID}>
+    <Pressable
+      role="group"
+      style={[styles.row, alignTop && styles.top]}
+      tabIndex={-1}
+      onPress={onPress}
+      testID={testID}
+    >
       {children}
       {isShowBtn ? (
         <Pressable role="button" style={styles.button} onPress={onAction}>

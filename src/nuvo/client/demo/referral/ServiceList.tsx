@@ -17,6 +17,7 @@ import {
 } from './service';
 import { loadPatientTransfers } from './serviceApi';
 import { objectRows } from '../app/keyedRows';
+import { Icon } from '../app/kit/Icon';
 
 // Every transfer of one patient ("全部转诊"), each with the steps of its service process and the way
 // into that process.
@@ -45,7 +46,9 @@ function TransferCard({
         <TransferRecordItem key={index} itemInfo={step} index={index} status={item.status} />
       ))}
       <Pressable role="button" style={styles.link} onPress={() => onOpen(item.transferNo ?? '')}>
-        {running ? <Text style={styles.plus}>＋</Text> : null}
+        {running ? (
+          <Icon decorative inText name="plus" size={16} color={theme.brandColor} style={styles.plus} />
+        ) : null}
         <Text style={styles.linkText}>{running ? '添加流程记录' : '查看流程记录'}</Text>
       </Pressable>
     </View>
@@ -121,6 +124,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#eee',
   },
-  plus: { marginRight: 4, fontSize: 16, color: theme.brandColor },
+  plus: { marginRight: 4 },
   linkText: { fontSize: 14, color: theme.brandColor },
 });

@@ -305,7 +305,13 @@ function RecordCard({ row, onOpen, onChat }: { row: Row; onOpen: () => void; onC
   const dosage = row.dosage as { usagestr?: string; dosage?: string } | undefined;
   return (
     // the card takes a tap; its first line is the control, beside the card's own buttons
-    <Pressable tabIndex={-1} style={styles.card} onPress={onOpen} testID={`record-${text(row.pscptid)}`}>
+    <Pressable
+      role="group"
+      tabIndex={-1}
+      style={styles.card}
+      onPress={onOpen}
+      testID={`record-${text(row.pscptid)}`}
+    >
       <Image
         source={row.paycondition === BOUGHT ? revenueImages.bought : revenueImages.notBought}
         accessibilityLabel={row.paycondition === BOUGHT ? '已购' : '未购'}

@@ -17,8 +17,14 @@ export function MarkAllBar({
 }) {
   return (
     <View style={styles.bottomBar}>
-      <Pressable style={styles.selectAll} onPress={onMarkAll} accessibilityLabel="全选">
-        <Selection isSelected={selectedAll} handleSelectedEvent={onMarkAll} />
+      <Pressable
+        style={styles.selectAll}
+        onPress={onMarkAll}
+        role="checkbox"
+        aria-checked={selectedAll}
+        accessibilityLabel="全选"
+      >
+        <Selection inert isSelected={selectedAll} />
         <Text style={styles.selectAllText}>全选</Text>
       </Pressable>
       <Pressable style={styles.cancelButton} role="button" onPress={onAction}>

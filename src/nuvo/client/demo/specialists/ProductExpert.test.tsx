@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
@@ -235,7 +235,7 @@ describe('edit mode', () => {
 
   it('marks every entry one by one into "全选", which unmarks them all again', async () => {
     await open({ productOfficerEditMode: true });
-    const allMark = () => within(screen.getByLabelText('全选')).getByRole('checkbox');
+    const allMark = () => screen.getByRole('checkbox', { name: '全选' });
     fireEvent.click(screen.getByLabelText('选择吴思远'));
     await settle();
     expect(allMark().getAttribute('aria-checked')).toBe('false');

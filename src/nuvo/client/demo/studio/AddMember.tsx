@@ -55,7 +55,7 @@ export function AddMember({
       {roleMeta.auth.map((item, index) => {
         const flip = () => setRoleMeta((meta) => toggleFunctionOn(meta, index));
         return (
-          <Pressable key={item.label} tabIndex={-1} style={styles.row} onPress={flip}>
+          <Pressable key={item.label} role="group" tabIndex={-1} style={styles.row} onPress={flip}>
             <Text numberOfLines={1} style={styles.switchLabel}>
               {item.label}
             </Text>

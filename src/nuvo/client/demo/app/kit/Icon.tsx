@@ -39,6 +39,7 @@ import Megaphone from 'lucide-react-native/icons/megaphone';
 import Menu from 'lucide-react-native/icons/menu';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import MessageSquareText from 'lucide-react-native/icons/message-square-text';
+import Minus from 'lucide-react-native/icons/minus';
 import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import Phone from 'lucide-react-native/icons/phone';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -111,6 +112,7 @@ export const ICONS = Object.freeze({
   medicalRecord: entry(FileHeart, '病历'),
   menu: entry(Menu, '菜单'),
   message: entry(MessageCircle, '消息'),
+  minus: entry(Minus, '减少'),
   more: entry(Ellipsis, '更多'),
   notice: entry(Megaphone, '通知'),
   officer: entry(Headset, '专员'),
@@ -160,7 +162,15 @@ export interface IconProps {
   decorative?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Stands where a character of `size` stood: the box is as tall as that character's line of text, so
+   * the row around it keeps its height.
+   */
+  inText?: boolean;
 }
+
+// the height of a line of text against its font size (the browser's "normal" for the app's fonts)
+const TEXT_LINE = 1.2;
 
 /** One icon of the set, as a picture with its name. */
 export function Icon({
@@ -171,13 +181,15 @@ export function Icon({
   decorative = false,
   style,
   testID,
+  inText = false,
 }: IconProps) {
   const { picture: Picture, label: named } = ICONS[name];
+  const height = inText ? Math.round(size * TEXT_LINE) : size;
   return (
     <View
       {...(decorative ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': label ?? named })}
       testID={testID}
-      style={[{ width: size, height: size }, styles.centre, style]}
+      style={[{ width: size, height }, styles.centre, style]}
     >
       <Picture size={size} color={color} strokeWidth={1.75} />
     </View>

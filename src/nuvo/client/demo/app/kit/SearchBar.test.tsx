@@ -2,16 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SearchBar, type SearchBarProps } from './SearchBar';
 
-const buttonNames = () => screen.queryAllByRole('button').map((button) => button.textContent);
+const buttonNames = () =>
+  screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
 
 describe('SearchBar', () => {
   it.each<[string, Partial<SearchBarProps>, string[]]>([
     ['a bare field', {}, []],
     ['clear asked for, but nothing to call', { clearShown: true }, []],
     ['clear with a handler, while hidden', { clearShown: false, onClear: () => {} }, []],
-    ['clear shown', { clearShown: true, onClear: () => {} }, ['×']],
+    ['clear shown', { clearShown: true, onClear: () => {} }, ['清除']],
     ['cancel', { onCancel: () => {} }, ['取消']],
-    ['clear and cancel', { clearShown: true, onClear: () => {}, onCancel: () => {} }, ['×', '取消']],
+    ['clear and cancel', { clearShown: true, onClear: () => {}, onCancel: () => {} }, ['清除', '取消']],
   ])('%s', (_name, props, buttons) => {
     render(<SearchBar placeholder="搜索" {...props} />);
     expect(buttonNames()).toEqual(buttons);

@@ -11,14 +11,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { fieldControlProps } from './icons';
+import { Icon } from './Icon';
 
-// The search row on top of a list: a rounded field with an optional mark before the text, a "×" that
+// The search row on top of a list: a rounded field with an optional mark before the text, a cross that
 // empties it and a "取消" after it. Screens only pass what their row looks like differently.
 
 export type SearchBarProps = Omit<TextInputProps, 'style'> & {
   /** Drawn inside the field, before the text. */
   icon?: ReactNode;
-  /** Shows "×" (or `clearMark`) at the field's end; pressing it keeps the field's focus. */
+  /** Shows a cross (or `clearMark`) at the field's end; pressing it keeps the field's focus. */
   clearShown?: boolean;
   onClear?: () => void;
   clearMark?: ReactNode;
@@ -29,7 +30,8 @@ export type SearchBarProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
   fieldStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
-  clearStyle?: StyleProp<TextStyle>;
+  /** Room around the drawn clear mark. */
+  clearStyle?: StyleProp<ViewStyle>;
   cancelStyle?: StyleProp<TextStyle>;
 };
 
@@ -53,8 +55,14 @@ export function SearchBar({
         {icon}
         <TextInput {...field} style={[styles.input, inputStyle]} />
         {clearShown && onClear ? (
-          <Pressable role="button" accessibilityLabel="清除" {...fieldControlProps} onPress={onClear}>
-            {clearMark ?? <Text style={[styles.clear, clearStyle]}>×</Text>}
+          <Pressable
+            role="button"
+            accessibilityLabel="清除"
+            {...fieldControlProps}
+            onPress={onClear}
+            style={clearMark ? undefined : [styles.clear, clearStyle]}
+          >
+            {clearMark ?? <Icon decorative inText name="close" size={18} color="#6b6b6b" />}
           </Pressable>
         ) : null}
       </View>
@@ -80,6 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f0f0f0',
   },
   input: { flex: 1, height: 34, fontSize: 14 },
-  clear: { fontSize: 18, color: '#6b6b6b', paddingHorizontal: 6 },
+  clear: { paddingHorizontal: 6 },
   cancel: { marginLeft: 12, color: '#fff', fontSize: 15 },
 });

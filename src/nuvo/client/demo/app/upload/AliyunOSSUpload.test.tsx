@@ -58,6 +58,32 @@ describe('image-list uploader', () => {
     expect(screen.queryByRole('button', { name: '添加图片' }) !== null).toBe(shown);
   });
 
+  // what a screen reader hears: the add button says what it uploads, a picture with its delete mark is
+  // the group around that mark, a picture alone the button that shows it
+  it.each<[string, Partial<AliyunOSSUploadProps>, number, string[]]>([
+    ['a bare uploader', {}, 1, ['group 图片', 'button 删除', 'button 添加图片']],
+    [
+      'a named one with two pictures',
+      { name: '工作证', count: 3 },
+      2,
+      ['group 工作证1', 'button 删除', 'group 工作证2', 'button 删除', 'button 上传工作证'],
+    ],
+    [
+      'a full one without delete marks',
+      { name: '身份证人像面', count: 1, clear: false },
+      1,
+      ['button 身份证人像面'],
+    ],
+    ['an empty named one', { name: '头像' }, 0, ['button 上传头像']],
+  ])('%s names its controls', (_what, props, entries, named) => {
+    const initial = Array.from({ length: entries }, (_v, i) => ({ uri: `u${i}`, fileName: 'x' }));
+    render(<Parent initial={initial} {...props} />);
+    const controls = document.querySelectorAll('[role=group],[role=button]');
+    expect(
+      [...controls].map((control) => `${control.getAttribute('role')} ${control.getAttribute('aria-label')}`),
+    ).toEqual(named);
+  });
+
   it('adds nothing and says how many may still come when a pick brings too many', async () => {
     const upload = vi.spyOn(FileLoader, 'uploadOSS');
     const initial = [

@@ -38,6 +38,11 @@ export interface AliyunOSSUploadProps {
   clear?: boolean;
   options?: ImageLibraryOptions & { maxFiles?: number };
   type?: string;
+  /**
+   * What it uploads ("身份证人像面", "工作证"…): the add button is "上传" and this, the pictures are
+   * named by it. A bare picture uploader adds "图片".
+   */
+  name?: string;
   okText?: string;
   onImageClick?: (entry: UploadImageEntry, index: number) => void;
   getIdCardInfo?: (data: IdCardData | undefined) => void;
@@ -68,6 +73,10 @@ async function recognise(
   return false;
 }
 
+/** A shown picture's name: what it is, numbered when there are several. */
+export const pictureName = (name: string | undefined, index: number, count: number): string =>
+  `${name ?? '图片'}${count > 1 ? index + 1 : ''}`;
+
 export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUploadProps>(
   function AliyunOSSUpload(props, ref) {
     const {
@@ -79,6 +88,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
       clear = true,
       options,
       type,
+      name,
       okText,
       onImageClick,
       getIdCardInfo,
@@ -185,8 +195,10 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
               <Pressable
                 key={`${entry.uri}-${index}`}
                 testID="upload-tile"
-                // the tile takes a tap; its delete mark is the control inside it
-                tabIndex={-1}
+                // the tile takes a tap (it shows the picture); with a delete mark, that mark is the
+                // keyboard's control and the tile the group around it
+                {...(clear ? { role: 'group' as const, tabIndex: -1 as const } : { role: 'button' as const })}
+                accessibilityLabel={pictureName(name, index, fileList.length)}
                 style={[styles.tile, style]}
                 onPress={() => onImageClick?.(entry, index)}
               >
@@ -218,7 +230,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
                       change(removed.list, removed.entry);
                     }}
                   >
-                    <Text style={styles.removeText}>×</Text>
+                    <Icon decorative inText name="close" size={14} color="#fff" />
                   </Pressable>
                 ) : null}
               </Pressable>
@@ -227,7 +239,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
         {canAdd ? (
           <Pressable
             role="button"
-            accessibilityLabel="添加图片"
+            accessibilityLabel={name ? `上传${name}` : '添加图片'}
             style={style}
             onPress={() => setModalVisible(true)}
           >
@@ -271,5 +283,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  removeText: { color: '#fff', fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
 import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
 import { Icon } from '../../app/kit/Icon';
+import { StepButton } from '../../app/kit/StepButton';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
 import { dosageValue, methodFor, momentsOf } from './chineseUsage';
 import { steppedCount } from './herbRules';
@@ -58,23 +59,21 @@ export default function ChineseUsageSections({
     <View testID="chinese-usage">
       <View style={[styles.section, styles.row]}>
         <Text style={styles.label}>总需剂数</Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="减少剂数"
+        <StepButton
+          name="减少剂数"
+          step="minus"
+          {...countSign}
           onPress={() => onChange({ totalNeed: steppedCount(values.totalNeed, -1) })}
-        >
-          <Text style={styles.step}>－</Text>
-        </Pressable>
+        />
         <Text style={styles.count} testID="chinese-total-need">
           {values.totalNeed}
         </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="增加剂数"
+        <StepButton
+          name="增加剂数"
+          step="plus"
+          {...countSign}
           onPress={() => onChange({ totalNeed: steppedCount(values.totalNeed, 1) })}
-        >
-          <Text style={styles.step}>＋</Text>
-        </Pressable>
+        />
       </View>
       <View style={styles.section}>
         <Choice chosen={values.useType === 1} label="用量" onPress={() => onChange({ useType: 1 })} />
@@ -178,7 +177,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 10, padding: 12, backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   label: { flex: 1, fontSize: 15, color: '#333' },
-  step: { fontSize: 20, paddingHorizontal: 10, color: '#49C0D5' },
+  step: { paddingHorizontal: 10 },
   count: { minWidth: 40, textAlign: 'center', fontSize: 15 },
   choice: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   mark: { marginRight: 6 },
@@ -186,3 +185,5 @@ const styles = StyleSheet.create({
   remark: { minHeight: 60, borderWidth: 1, borderColor: '#eee', padding: 8, textAlignVertical: 'top' },
   note: { marginTop: 6, fontSize: 12, color: '#6b6b6b' },
 });
+
+const countSign = { size: 20, color: '#49C0D5', style: styles.step } as const;

@@ -62,7 +62,7 @@ export function CompositionPanel({ composition, choices, money, onAdd, onComplet
                 <Text style={pageStyle.tipsAction}>清空</Text>
               </Pressable>
               <Pressable role="button" accessibilityLabel="关闭" onPress={toggleListShow}>
-                <Text style={pageStyle.tipsAction}>×</Text>
+                <Icon decorative inText name="close" size={13} color="#49C0D5" style={pageStyle.closeIcon} />
               </Pressable>
             </View>
             <HerbTiles

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { pressedState } from '../../app/kit/ariaStates';
 import type { ComposedHerb } from './herbRules';
+import { Icon } from '../../app/kit/Icon';
 
 // The composition as a grid of tiles, three to a row: "添加药品" first, one tile per herb, then what the
 // host adds (the waiting tile, "生成处方" or "保存").
@@ -31,7 +32,10 @@ export const HerbTiles = forwardRef<ScrollViewInstance, HerbTilesProps>(function
   return (
     <ScrollView ref={ref} contentContainerStyle={[styles.grid, { paddingBottom: bottomMargin }]}>
       <Tile onPress={onAdd} label="添加药品" testID="herb-tile-add">
-        <Text style={styles.plus}>＋ 添加药品</Text>
+        <View style={styles.addLine}>
+          <Icon decorative inText name="plus" size={14} color="#49C0D5" style={styles.addPlus} />
+          <Text style={styles.plus}>添加药品</Text>
+        </View>
       </Tile>
       {herbs.map((herb, index) => (
         <Tile
@@ -112,6 +116,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5 },
   centred: { justifyContent: 'center' },
   grey: { backgroundColor: '#f2f2f2' },
+  addLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  addPlus: { marginRight: 4 },
   plus: { textAlign: 'center', color: '#49C0D5', fontSize: 14 },
   name: { fontSize: 13, color: '#333' },
   line: { flexDirection: 'row', justifyContent: 'space-between' },

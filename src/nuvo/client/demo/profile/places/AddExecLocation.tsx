@@ -245,6 +245,7 @@ export function AddExecLocation({
             count={view ? photos.length : 3}
             options={{ multiple: true, maxFiles: 3 }}
             type="工作证"
+            name="工作证"
             clear={!view}
             navigation={navigation}
             style={styles.tile}

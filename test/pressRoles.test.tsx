@@ -1,0 +1,80 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { DiagnosisSection } from '../src/nuvo/client/demo/prescription/DoctorSections';
+import { StarProductCard } from '../src/nuvo/client/demo/message/StarProductCard';
+import { ReferralCountRow } from '../src/nuvo/client/demo/referral/ReferralCountRow';
+import { SalesItem } from '../src/nuvo/client/demo/referral/SalesItem';
+import { MarkAllBar } from '../src/nuvo/client/demo/specialists/MarkAllBar';
+import { YSModal } from '../src/nuvo/client/demo/login/YSModal';
+
+// Rows and cards that take a tap anywhere: a screen reader hears what each is. A row with nothing else
+// to press is a button; a row around its own controls is the group of them, left out of the Tab order,
+// and the keyboard reaches it through its name; a row that checks something is the checkbox.
+
+const noop = () => {};
+const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT']);
+
+/**
+ * Every press target in the tree without a role: what takes a press carries a tab index and the
+ * pointer's hand (a scrolling box carries only the tab index).
+ */
+const withoutRole = (root: HTMLElement) =>
+  [...root.querySelectorAll('[tabindex][class*="r-cursor-"]')]
+    .filter((element) => !NATIVE.has(element.tagName) && !element.hasAttribute('role'))
+    .map((element) => element.outerHTML.slice(0, 80));
+
+/** The roles and names of the press targets, in order. */
+const targets = (root: HTMLElement) =>
+  [...root.querySelectorAll('[role=button],[role=group],[role=checkbox],[role=link]')].map(
+    (element) =>
+      `${element.getAttribute('role')}${element.getAttribute('tabindex') === '-1' ? ' (no tab)' : ''}${
+        element.getAttribute('aria-checked') ? ` ${element.getAttribute('aria-checked')}` : ''
+      } ${element.getAttribute('aria-label') ?? element.textContent}`,
+  );
+
+describe('rows and cards that take a tap', () => {
+  it.each<[string, ReactElement, string[]]>([
+    [
+      'a referral count row',
+      <ReferralCountRow data={{ hospitalName: '中山医院', address: '广州', count: 3 }} />,
+      ['button 中山医院广州3 名'],
+    ],
+    [
+      'a sales row with its own button',
+      <SalesItem itemInfo={{ realName: '吴一', phone: '13800000000' }} />,
+      ['group (no tab) 吴一13800000000委托', 'button 吴一', 'link 电话 13800000000', 'button 委托'],
+    ],
+    [
+      'a star product card',
+      <StarProductCard
+        product={{ name: '阿莫西林', price: 12 }}
+        onOpen={noop}
+        onCollect={noop}
+        onRecommend={noop}
+      />,
+      ['group (no tab) ￥12阿莫西林收藏立即推荐', 'button 阿莫西林', 'button 收藏', 'button 立即推荐'],
+    ],
+    [
+      'the diagnosis section',
+      <DiagnosisSection
+        templateResult="感冒"
+        onSearch={noop}
+        onUsual={noop}
+        onPick={noop}
+        onCloseUsual={noop}
+      />,
+      ['group (no tab) 临床诊断常用感冒', 'button 临床诊断', 'button 常用'],
+    ],
+    [
+      'the select-all bar',
+      <MarkAllBar selectedAll onMarkAll={noop} action="取消" onAction={noop} />,
+      ['checkbox true 全选', 'button 取消'],
+    ],
+    ['the privacy window', <YSModal visible onColse={noop} />, ['group (no tab) ', 'button 关闭']],
+  ])('%s says what it is', (_what, element, expected) => {
+    const { container } = render(element);
+    expect(withoutRole(container)).toEqual([]);
+    expect(targets(container)).toEqual(expected);
+  });
+});
