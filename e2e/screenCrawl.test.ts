@@ -22,19 +22,10 @@ const TABS = {
 type Tab = keyof typeof TABS;
 
 /**
- * What each screen still does wrong, by the screen's name: cards that take a tap anywhere around their
- * own control, and "＋" typed as a mark. Anything else fails the crawl; a screen that mends one leaves
- * its entry here.
+ * What a screen may still do wrong, by the screen's name, while a fix waits for a decision. Empty: every
+ * finding fails the crawl.
  */
-const CARDS = ['pressable-without-role'];
-const PLUS = ['typographic-icon'];
-const STILL_OPEN: Record<string, readonly string[]> = {
-  'person-row-MyPrescription': CARDS,
-  'person-row-MyPrescription 筛选': CARDS,
-  'home reminder patient': PLUS,
-  'patients row': PLUS,
-  'patients menu 分组管理': PLUS,
-};
+const STILL_OPEN: Record<string, readonly string[]> = {};
 
 // what a "筛选" press opens: a sheet (a dialog), a status list or a side drawer
 const FILTER_SHEETS =
