@@ -11,7 +11,9 @@ import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 
 const doctor = worldDoctor(COLLEAGUE_DOCTOR_ID)!;
 const first = worldDoctor(SEED_DOCTOR_ID)!;
-const [firstPatient] = createSeed().patients;
+const world = createSeed();
+const [firstPatient] = world.patients;
+const own = world.books.get(COLLEAGUE_DOCTOR_ID)?.patients ?? [];
 const UNKNOWN = /医生信息不存在|患者信息不存在/;
 
 describe('the second doctor walks the main screens in Chromium against the sandbox', () => {
@@ -43,9 +45,11 @@ describe('the second doctor walks the main screens in Chromium against the sandb
     const { page } = shared;
     await page.getByText(doctor.name, { exact: true }).first().waitFor();
     await page.getByText(`${doctor.department}|${doctor.position}`).first().waitFor();
-    await page.getByText('0患者').first().waitFor();
+    await page.getByText(`${own.length}患者`).first().waitFor();
     await page.getByTestId('tab-MyPatients').click();
-    await page.getByText('暂无联系人').filter({ visible: true }).waitFor();
+    for (const patient of own) {
+      await page.getByText(patient.realName).filter({ visible: true }).first().waitFor();
+    }
     expect(await page.getByText(firstPatient!.realName).filter({ visible: true }).count()).toBe(0);
   });
 
