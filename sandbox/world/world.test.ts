@@ -840,3 +840,27 @@ describe('the doctors the referral lists show', () => {
     expect(rows.filter((r) => !offered.has(r.hospitalName) || !offered.has(r.deptName))).toEqual([]);
   });
 });
+
+describe('the article tree', () => {
+  type Node = { name: string; deptid: string; count: number; children?: Node[] };
+
+  it('names the catalogue’s departments by their ids, each counting the articles it lists', async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url);
+    const tree = (await ask(token, ARTICLE_PATHS.departments)).data as Node[];
+    const nodes = tree.flatMap((top) => [top, ...(top.children ?? [])]);
+    expect(nodes.filter((d) => departmentName(d.deptid) !== d.name)).toEqual([]);
+    const listed = async (deptid: string) =>
+      (
+        (
+          await ask(token, ARTICLE_PATHS.query, {
+            json: { identityId, artcileType: 2, deptid, pageNum: 1, pageSize: 100 },
+          })
+        ).data as { deptArticle: unknown[] }
+      ).deptArticle.length;
+    const leaves = tree.flatMap((top) => (top.children?.length ? top.children : [top]));
+    const counted = await Promise.all(leaves.map(async (d) => [d.name, d.count, await listed(d.deptid)]));
+    expect(counted.filter(([, count, found]) => count !== found)).toEqual([]);
+    expect(tree.filter((top) => top.children?.length && top.count !== sumOf(top.children))).toEqual([]);
+  });
+});
+const sumOf = (nodes: readonly { count: number }[]) => nodes.reduce((sum, n) => sum + n.count, 0);
