@@ -221,7 +221,7 @@ describe('patient-education articles in Chromium against the sandbox', () => {
     await visible(page.getByText('提交', { exact: true })).click();
     await visible(page.getByText('提交成功!,请等待后台审核')).waitFor();
     const pictures = (await submissions())[1]!;
-    expect(pictures).toMatchObject({ srcdatatype: 0, title: '冬季护肤小贴士', deptid: '400' });
+    expect(pictures).toMatchObject({ srcdatatype: 0, title: '冬季护肤小贴士', deptid: '340' });
     expect(String(pictures.origin).split(',')).toHaveLength(1);
 
     // the doctor's own articles, a page filtered by the last keyword and a search of up to 20

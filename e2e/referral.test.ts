@@ -56,8 +56,8 @@ describe('referral in Chromium against the sandbox', () => {
     const list = page.getByTestId('doctor-list').filter({ visible: true });
     await list.getByText(colleague.realName).waitFor();
     await list.getByTestId('tab-hospital').click();
-    await list.getByTestId('filter-single').getByText('沙箱市第一人民医院').click();
-    await list.getByTestId('tab-hospital').getByText('沙箱市第一人民医院').waitFor();
+    await list.getByTestId('filter-single').getByText('中山大学附属第一医院').click();
+    await list.getByTestId('tab-hospital').getByText('中山大学附属第一医院').waitFor();
     await list.getByTestId('tab-dept').click();
     const depts = list.getByTestId('filter-double');
     await depts.getByText('内科', { exact: true }).click();

@@ -31,12 +31,12 @@ describe('the referral statistics in Chromium against the sandbox', () => {
 
     const data = visible(page.getByTestId('referral-data'));
     const rows = data.getByTestId('referral-count-row');
-    await rows.filter({ hasText: '沙箱市第一人民医院' }).getByText('3 名').waitFor(POLL);
+    await rows.filter({ hasText: '中山大学附属第一医院' }).getByText('3 名').waitFor(POLL);
     await expect.poll(() => rows.count(), POLL).toBe(3);
     await shot(page, 'hospitals');
     await expectNoSeriousAxe(page, 'referrals by hospital');
 
-    await rows.filter({ hasText: '沙箱市第一人民医院' }).click();
+    await rows.filter({ hasText: '中山大学附属第一医院' }).click();
     const doctor = data.getByTestId('doctor-item').filter({ hasText: '陈书宁' });
     await doctor.getByText('2名').waitFor(POLL);
     await data.getByPlaceholder('输入医生名称').waitFor();
@@ -52,7 +52,7 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await expect.poll(() => rows.count(), POLL).toBe(3);
     await data.getByPlaceholder('输入医院名称').waitFor();
 
-    // accepted referrals only: one in the first hospital, one in the children's hospital
+    // accepted referrals only: one in the first hospital, one in the third
     await data.getByRole('button', { name: '筛选' }).click();
     const drawer = data.getByTestId('filter-drawer');
     await drawer.getByText('已转诊').click();
@@ -60,14 +60,14 @@ describe('the referral statistics in Chromium against the sandbox', () => {
     await expectNoSeriousAxe(page, 'filter drawer');
     await drawer.getByText('确认').click();
     await expect.poll(() => rows.count(), POLL).toBe(2);
-    await rows.filter({ hasText: '沙箱儿童医院' }).getByText('1 名').waitFor();
-    expect(await rows.filter({ hasText: '沙箱中医院' }).count()).toBe(0);
+    await rows.filter({ hasText: '浙江大学医学院附属第一医院' }).getByText('1 名').waitFor();
+    expect(await rows.filter({ hasText: '深圳市人民医院' }).count()).toBe(0);
 
     const search = data.getByPlaceholder('输入医院名称');
-    await typeInto(search, '儿童-医院');
+    await typeInto(search, '浙江-医院');
     await page.keyboard.press('Enter');
     await visible(page.getByText('不能含有类似 ()!@#$% 的非法字符')).waitFor();
-    await typeInto(search, '儿童');
+    await typeInto(search, '浙江');
     await page.keyboard.press('Enter');
     await expect.poll(() => rows.count(), POLL).toBe(1);
     await shot(page, 'searched');

@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import '../src/allClasses';
 import { fixed } from '../src/nuvo/client/demo/app/decimal';
+import {
+  COLLECTION_COMMAND,
+  collectionInput,
+  collectionOf,
+} from '../src/nuvo/client/demo/revenue/collection';
+import { installPorts } from '../src/nuvo/platform';
+import { createWebRequest } from '../src/nuvo/platform/request/web';
+import { RequestUtil } from '../src/tavro/client/base/util/RequestUtil';
+import { PHONE_SETTINGS, freshFramework } from '../test/framework';
 import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
 import { SPECIALIST_PATHS } from '../src/nuvo/client/demo/specialists/paths';
-import { signedInFetch } from '../test/sandboxSignIn';
+import { signInToSandbox, signedInFetch } from '../test/sandboxSignIn';
 import { createHomeRecords, createHomeSeed } from './home/seed';
 import { HOME_SERVICE_PATHS } from './home/module';
 import { STAR_SANDBOX_PATHS } from './message/starProducts';
@@ -199,6 +209,22 @@ const SOURCES: [string, () => Promise<Reference[]>][] = [
       return [...videos.flatMap((v) => (v.videodrug ? [v.videodrug as Row] : [])), ...mall, ...zone].map(
         (g) => ref('video goods', g, g.itemid),
       );
+    },
+  ],
+  [
+    'collected products',
+    async () => {
+      freshFramework({
+        ...PHONE_SETTINGS,
+        'tavro.client.base.transfer.serverip': '127.0.0.1',
+        'tavro.client.base.transfer.serverport': String(sandbox.port),
+      });
+      installPorts({ request: createWebRequest() });
+      RequestUtil.setToken((await signInToSandbox(sandbox.url)).token);
+      const reply = await RequestUtil.simpleRequest(COLLECTION_COMMAND, collectionInput(''));
+      return (collectionOf(reply) ?? [])
+        .filter((item) => !item.articleid)
+        .map((item) => ref('collection', { ...item }, item.id, item.title));
     },
   ],
   [

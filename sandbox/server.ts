@@ -122,6 +122,7 @@ function createModules(
       (command, input) => frameworkFiles.answer(command, input) ?? speech.answer(command, input),
       questionnaires,
       tokens,
+      pharmacy.drugs,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),

@@ -1,3 +1,4 @@
+import { hospitalOf } from '../world/catalogues';
 import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
 // Certification's data: what each doctor submitted so far and its certification record; the titles,
@@ -52,7 +53,7 @@ const certifiedRecord = (doctor: WorldDoctor): SeedCertificate => ({
   headimage: doctor.headImg,
   headupdatestate: 1,
   workcardlist: [image('approve/seed-workcard.png')],
-  hsptName: '沙箱互联网医院',
+  hsptName: hospitalOf(doctor.hsptid)?.name ?? '',
   deptname: doctor.department,
   pstname: doctor.position,
 });

@@ -101,6 +101,7 @@ describe('the sandbox article service', () => {
       .data;
     expect(tree.map((d) => [d.name, d.count])).toEqual([
       ['内科', 1],
+      ['外科', 0],
       ['全科', 13],
       ['儿科', 1],
       ['皮肤科', 1],

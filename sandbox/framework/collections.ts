@@ -1,5 +1,7 @@
 // What each doctor has collected: articles and products, as the collection command lists them. The first
 // seed doctor's articles are the ones the articles' area has it collect; every other doctor starts with none.
+// A product is kept by its catalogue id and shown with the catalogue's name and price when listed.
+import type { SeedDrug } from '../pharmacy/seed';
 import type { SeedData } from '../seed';
 import { recordsPerDoctor } from '../world/records';
 
@@ -16,14 +18,31 @@ export interface CollectionItem {
   id?: string;
 }
 
-/** The collections of the doctor with that identity id. */
-export function createCollections(seed: SeedData): (identityId: string) => CollectionItem[] {
-  return recordsPerDoctor((_, identityId) =>
-    identityId === seed.doctor.identityId ? firstCollection() : [],
-  );
+/** A collected product: the catalogue item it names. */
+interface CollectedProduct {
+  itemid: string;
 }
 
-function firstCollection(): CollectionItem[] {
+type Collected = CollectionItem | CollectedProduct;
+
+/** The collections of the doctor with that identity id, products named as the catalogue has them now. */
+export function createCollections(
+  seed: SeedData,
+  drugs: readonly SeedDrug[],
+): (identityId: string) => CollectionItem[] {
+  const held = recordsPerDoctor((_, identityId) =>
+    identityId === seed.doctor.identityId ? firstCollection() : [],
+  );
+  const shown = (item: Collected): CollectionItem[] => {
+    if (!('itemid' in item)) return [item];
+    const drug = drugs.find((d) => d.itemid === item.itemid);
+    // an item the catalogue no longer holds is no longer listed
+    return drug ? [{ id: drug.itemid, title: drug.name, price: drug.price, image: '' }] : [];
+  };
+  return (identityId) => held(identityId).flatMap(shown);
+}
+
+function firstCollection(): Collected[] {
   // the articles' own hospital, as the articles' area lists them
   const hospital = '沙箱互联网医院';
   const article = (n: number, title: string, name: string, usecount: number): CollectionItem => ({
@@ -38,8 +57,8 @@ function firstCollection(): CollectionItem[] {
   return [
     article(1, '高血压患者的日常饮食', '科普', 128),
     article(2, '儿童发热的家庭护理', '育儿', 56),
-    { id: 'pd000001', title: '阿莫西林胶囊', price: '23', image: '' },
+    { itemid: 'w-0121' },
     article(3, '糖尿病足的早期识别', '慢病', 9),
-    { id: 'pd000002', title: '布洛芬混悬液', price: '18', image: '' },
+    { itemid: 'w-0010' },
   ];
 }

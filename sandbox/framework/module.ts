@@ -18,6 +18,7 @@ import type { SignedInDoctor, SignInTokens } from '../login/tokens';
 import type { SeedData } from '../seed';
 import { createChatService, DEMO_CHAT_GROUPS, type PushSink } from './chat';
 import { createClientDataBase } from './clientDataBase';
+import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
 import { createCollections } from './collections';
 import { createFlowEngine } from './flowEngine';
 import { createMetadata, UNANSWERED } from './metadata';
@@ -95,6 +96,7 @@ export function frameworkModule(
   fileCommands?: FileCommands,
   questionnaires: QuestionnaireStore = createQuestionnaireStore(seed),
   tokens?: SignInTokens,
+  drugs: readonly SeedDrug[] = createPharmacySeed().drugs,
 ): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
   const tasks = new BoundedList<RecordedTask>({
@@ -102,7 +104,7 @@ export function frameworkModule(
     maxCount: MAX_RECORDED,
     sizeOf: (task) => 2 * Buffer.byteLength(task.text),
   });
-  const collections = createCollections(seed);
+  const collections = createCollections(seed, drugs);
   const metadata = createMetadata();
   const clientDataBase = createClientDataBase();
   const saved = () =>

@@ -40,11 +40,13 @@ describe('the sandbox transfer services, as the referral screens call them', () 
     );
     expect(pages.map((reply) => reply.data?.data?.records?.length)).toEqual([10, 10, 5]);
     expect(pages[0]!.data?.data).toMatchObject({ current: 1, size: 10, total: 25 });
-    const both = await loadMyDoctors({ current: 1, size: 10, hospitalId: 'h-1', deptId: 'd-11' });
+    const both = await loadMyDoctors({ current: 1, size: 10, hospitalId: 'h-101', deptId: '311' });
     expect(both.data?.data?.records?.map((d) => d.realName)).toContain(colleague.realName);
     expect(both.data?.data?.total).toBe(3);
-    const found = await searchDoctors({ current: 1, size: 10, search: '儿童' });
-    expect(found.data?.data?.records?.every((d) => d.hospitalName === '沙箱儿童医院')).toBe(true);
+    const found = await searchDoctors({ current: 1, size: 10, search: '浙江' });
+    expect(found.data?.data?.records?.every((d) => d.hospitalName === '浙江大学医学院附属第一医院')).toBe(
+      true,
+    );
     const groups = await loadDepartments();
     expect(isGoodReply(groups) && groups.data.data?.some((g) => !g.childList && g.deptId)).toBe(true);
   });

@@ -2,7 +2,8 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
-import { COLLEAGUE_HOSPITALS, colleagueDoctors, type ColleagueDoctor } from '../world/colleagues';
+import { DEPARTMENTS as CATALOGUE_DEPARTMENTS } from '../world/catalogues';
+import { colleagueDoctors, colleagueHospitals, type ColleagueDoctor } from '../world/colleagues';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -56,18 +57,16 @@ export interface ReferralSeed {
   transfers: Map<string, Transfer>;
 }
 
-const DEPARTMENTS: ReferralDepartment[] = [
-  {
-    name: '内科',
-    childList: [
-      { deptId: 'd-11', name: '心血管内科' },
-      { deptId: 'd-12', name: '呼吸内科' },
-    ],
-  },
-  { name: '外科', childList: [{ deptId: 'd-21', name: '普外科' }] },
-  // a group that is a department itself
-  { deptId: 'd-30', name: '全科' },
-];
+/**
+ * The catalogue's departments as the doctor lists group them: a category with departments lists them,
+ * a category without is a department itself.
+ */
+const referralDepartments = (): ReferralDepartment[] =>
+  CATALOGUE_DEPARTMENTS.map(({ deptid, name, children }) =>
+    children?.length
+      ? { name, childList: children.map((c) => ({ deptId: c.deptid, name: c.name })) }
+      : { deptId: deptid, name },
+  );
 
 /**
  * The seed doctor's own transfers: referrals to the first six doctors (two hospitals each), one of them
@@ -124,8 +123,8 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
   }
   for (const sent of sentTransfers(seed, doctors)) transfers.set(sent.detailId, sent);
   return {
-    hospitals: COLLEAGUE_HOSPITALS.map((h) => ({ ...h })),
-    departments: structuredClone(DEPARTMENTS),
+    hospitals: colleagueHospitals(doctors),
+    departments: referralDepartments(),
     doctors,
     transfers,
   };

@@ -46,23 +46,23 @@ describe('the sandbox referral statistics, as the statistics screens call them',
   it('walks hospitals, their doctors and a doctor’s patients with counts that add up', async () => {
     const hospitals = (await doctors({})).data;
     expect(hospitals.records.map(({ hospitalName, count }) => [hospitalName, count])).toEqual([
-      ['沙箱市第一人民医院', 3],
-      ['沙箱中医院', 3],
-      ['沙箱儿童医院', 3],
+      ['中山大学附属第一医院', 3],
+      ['深圳市人民医院', 3],
+      ['浙江大学医学院附属第一医院', 3],
     ]);
-    expect(hospitals.records[0]).toMatchObject({ hospitalId: 'h-1', address: expect.any(String) });
+    expect(hospitals.records[0]).toMatchObject({ hospitalId: 'h-101', address: expect.any(String) });
     expect([hospitals.total, hospitals.pages]).toEqual([3, 1]);
 
-    const inFirst = (await doctors({ target: 'doctor', hospitalId: 'h-1' })).data.records;
+    const inFirst = (await doctors({ target: 'doctor', hospitalId: 'h-101' })).data.records;
     expect(inFirst.map(({ realName, count }) => [realName, count])).toEqual([
       ['陈书宁', 2],
       [expect.stringContaining('医生4'), 1],
     ]);
     expect(inFirst[0]).not.toHaveProperty('contactId');
     // the doctor's id stays sent on the way back up; the doctor level lists the hospital's doctors
-    expect((await doctors({ target: 'doctor', hospitalId: 'h-1', doctorId: '1002' })).data.total).toBe(2);
+    expect((await doctors({ target: 'doctor', hospitalId: 'h-101', doctorId: '1002' })).data.total).toBe(2);
 
-    const own = (await doctors({ target: 'patient', hospitalId: 'h-1', doctorId: '1002' })).data;
+    const own = (await doctors({ target: 'patient', hospitalId: 'h-101', doctorId: '1002' })).data;
     expect(own.total).toBe(2);
     expect(Object.keys(own.records[0]!).sort()).toEqual(
       ['age', 'headImageUrl', 'identityId', 'realName', 'regionName', 'remark', 'sex'].sort(),
@@ -82,8 +82,8 @@ describe('the sandbox referral statistics, as the statistics screens call them',
   });
 
   it('searches each level by its name', async () => {
-    expect((await doctors({ search: '中医' })).data.records.map((r) => r.hospitalId)).toEqual(['h-2']);
-    expect((await doctors({ target: 'doctor', hospitalId: 'h-1', search: '陈' })).data.total).toBe(1);
+    expect((await doctors({ search: '深圳' })).data.records.map((r) => r.hospitalId)).toEqual(['h-201']);
+    expect((await doctors({ target: 'doctor', hospitalId: 'h-101', search: '陈' })).data.total).toBe(1);
     expect((await patients({ search: '林晓雨' })).data.records.every((r) => r.realName === '林晓雨')).toBe(
       true,
     );
@@ -129,7 +129,7 @@ describe('the sandbox referral statistics, as the statistics screens call them',
     });
     expect(apply.data.code).toBe('100');
     const first = (await doctors({})).data.records[0]!;
-    expect([first.hospitalId, first.count]).toEqual(['h-1', 4]);
+    expect([first.hospitalId, first.count]).toEqual(['h-101', 4]);
     const held = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/transfers`, app.sandbox.url));
     expect(((await held.json()) as { data: unknown[] }).data.length).toBe(25 + 12 + 1);
     // the overview counts the same records: every transfer sent, and every one received

@@ -13,9 +13,9 @@ import { platformDayStart } from '../platformTime';
 
 const DAY_MS = 24 * 3600 * 1000;
 const HOSPITAL_ADDRESSES: Record<string, string> = {
-  'h-1': '沙箱市中山路1号',
-  'h-2': '沙箱市解放路88号',
-  'h-3': '沙箱市人民大道200号',
+  'h-101': '广州市越秀区中山二路58号',
+  'h-201': '深圳市罗湖区东门北路1017号',
+  'h-301': '杭州市上城区庆春路79号',
 };
 /** The achievements overview's figures: the transfers the doctor sent, and those the doctor received. */
 export function referralFigures(data: ReferralSeed, identityId: string) {

@@ -52,6 +52,7 @@ export const DEPARTMENTS: readonly SeedDepartment[] = Object.freeze([
       { deptid: '311', name: '心血管内科' },
       { deptid: '312', name: '呼吸内科' },
       { deptid: '313', name: '消化内科' },
+      { deptid: '314', name: '内分泌科' },
     ],
   },
   {
@@ -65,6 +66,7 @@ export const DEPARTMENTS: readonly SeedDepartment[] = Object.freeze([
   // a category without departments is its own single choice
   { deptid: '301', name: '全科', children: [] },
   { deptid: '330', name: '儿科' },
+  { deptid: '340', name: '皮肤科' },
 ]);
 
 export const HOSPITALS: readonly SeedHospitalAndBranch[] = Object.freeze([

@@ -2,6 +2,8 @@
 // beside them. Each is a user of the platform: the user-info routes resolve it, the relay carries its
 // messages and a test or a person plays it through the control routes.
 import type { SeedData } from '../seed';
+import { HOSPITALS, departmentName, hospitalOf, titleName } from './catalogues';
+import { worldDoctor } from './doctors';
 
 export interface ColleagueHospital {
   hospitalId: string;
@@ -31,50 +33,62 @@ export interface PlatformDoctor {
   headImageUrl: string;
 }
 
-export const COLLEAGUE_HOSPITALS: readonly ColleagueHospital[] = [
-  { hospitalId: 'h-1', hospitalName: '沙箱市第一人民医院' },
-  { hospitalId: 'h-2', hospitalName: '沙箱中医院' },
-  { hospitalId: 'h-3', hospitalName: '沙箱儿童医院' },
-];
+/** The catalogue hospitals the listed colleagues practise at, in turn. */
+const COLLEAGUE_HOSPITAL_IDS = ['h-101', 'h-201', 'h-301'];
 
-const DEPT_OF = [
-  { deptId: 'd-11', deptName: '心血管内科' },
-  { deptId: 'd-12', deptName: '呼吸内科' },
-  { deptId: 'd-21', deptName: '普外科' },
-  { deptId: 'd-30', deptName: '全科' },
-];
+/** The catalogue departments the listed colleagues work in, in turn. */
+const COLLEAGUE_DEPARTMENT_IDS = ['311', '312', '321', '301'];
 
 const SURNAMES = '王李张刘杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许';
 const LISTED = 25;
 
+/** A catalogue hospital as the doctor lists name it; an id the catalogue lacks is a fault of the seed. */
+function listedHospital(id: string): ColleagueHospital {
+  const hospital = hospitalOf(id);
+  if (!hospital?.hsptid) throw new Error(`no hospital ${id} in the catalogue`);
+  return { hospitalId: hospital.hsptid, hospitalName: hospital.name };
+}
+
+/** A catalogue department as the doctor lists name it. */
+function listedDepartment(id: string): { deptId: string; deptName: string } {
+  const deptName = departmentName(id);
+  if (!deptName) throw new Error(`no department ${id} in the catalogue`);
+  return { deptId: id, deptName };
+}
+
 /**
  * The doctors a patient can be referred to: the colleague of the second account first (so a referral
- * reaches a doctor who signs in), then doctors who only the relay plays.
+ * reaches a doctor who signs in), then doctors who only the relay plays. A seed account's doctor is
+ * listed with the facts of its own card and its first practice place.
  */
 export function colleagueDoctors(seed: SeedData): ColleagueDoctor[] {
   const colleague = seed.peers.find((p) => p.userType === 'doctor');
   const doctors: ColleagueDoctor[] = [];
   for (let n = 0; n < LISTED; n += 1) {
-    const hospital = COLLEAGUE_HOSPITALS[n % COLLEAGUE_HOSPITALS.length]!;
-    const dept = DEPT_OF[n % DEPT_OF.length]!;
     const first = n === 0 && colleague;
     const identityId = first ? colleague.identityId : `rd-${n + 1}`;
-    // a seed account's doctor is listed with the facts of its own card
-    const own = seed.accounts.find((a) => a.doctor.identityId === identityId)?.doctor;
-    const ownDept = own && DEPT_OF.find((d) => d.deptName === own.department);
+    const card = seed.accounts.find((a) => a.doctor.identityId === identityId)?.doctor;
+    const own = worldDoctor(identityId);
     doctors.push({
       identityId,
-      contactId: first ? colleague.contactId : `dt0000000rd${String(n + 1).padStart(3, '0')}`,
-      realName: first ? colleague.realName : `${SURNAMES[n % SURNAMES.length]}医生${n + 1}`,
-      headImageUrl: '',
-      posName: own?.position ?? (n % 2 === 0 ? '主任医师' : '主治医师'),
+      contactId: card?.contactId ?? `dt0000000rd${String(n + 1).padStart(3, '0')}`,
+      realName: card?.name ?? `${SURNAMES[n % SURNAMES.length]}医生${n + 1}`,
+      headImageUrl: card?.headImg ?? '',
+      posName: card?.position ?? titleName(n % 2 === 0 ? '501' : '503'),
       online: n % 3 === 0 ? 1 : 0,
-      ...hospital,
-      ...(ownDept ?? dept),
+      ...listedHospital(own?.hsptid || COLLEAGUE_HOSPITAL_IDS[n % COLLEAGUE_HOSPITAL_IDS.length]!),
+      ...listedDepartment(card?.deptid || COLLEAGUE_DEPARTMENT_IDS[n % COLLEAGUE_DEPARTMENT_IDS.length]!),
       goodField: n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
     });
   }
   return doctors;
+}
+
+/** The hospitals the doctor lists group by: those the listed doctors practise at, in catalogue order. */
+export function colleagueHospitals(doctors: readonly ColleagueDoctor[]): ColleagueHospital[] {
+  return HOSPITALS.filter((h) => doctors.some((d) => d.hospitalId === h.hsptid)).map((h) =>
+    listedHospital(h.hsptid!),
+  );
 }
 
 const platforms = new WeakMap<SeedData, PlatformDoctor[]>();

@@ -23,9 +23,14 @@ export interface WorldDoctor {
   deptid: string;
   position: string;
   pstid: string;
+  /** The catalogue hospital of the first practice place; empty while not certified. */
+  hsptid: string;
   headImg: string;
   certified: boolean;
 }
+
+// every certified seed doctor practises first at 中山大学附属第一医院
+const FIRST_PRACTICE_HOSPITAL = 'h-101';
 
 const doctor = (
   identityId: string,
@@ -44,6 +49,7 @@ const doctor = (
   deptid,
   position: titleName(pstid),
   pstid,
+  hsptid: certified ? FIRST_PRACTICE_HOSPITAL : '',
   headImg: '',
   certified,
 });

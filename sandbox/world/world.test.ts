@@ -13,6 +13,7 @@ import { startSandbox, type RunningSandbox } from '../server';
 import { LOGIN_PATHS } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
 import { CROWDED_LOGIN_PHONE, WORLD_DOCTORS } from './doctors';
+import { departmentName, hospitalOf } from './catalogues';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { STAR_SANDBOX_PATHS } from '../message/starProducts';
 import { QUICK_PATHS } from '../quick/module';
@@ -778,3 +779,88 @@ describe("the doctors' thank-you letters", () => {
     expect(grids.filter((grid, n) => grids.indexOf(grid) !== n)).toEqual([]);
   });
 });
+
+describe('the doctors the referral lists show', () => {
+  type Listed = Record<'identityId' | 'realName' | 'headImageUrl' | 'posName' | 'hospitalName', string> &
+    Record<'deptName', string>;
+  const LISTS = [
+    ['all doctors', REFERRAL_PATHS.allDoctors],
+    ['my doctors', REFERRAL_PATHS.myDoctors],
+  ] as const;
+  const listed = async (token: string, identityId: string, path: string) =>
+    ((await ask(token, path, { query: { identityId, current: 1, size: 100 } })).data as { records: Listed[] })
+      .records;
+
+  it.each(LISTS)('name a seed account as its own card and first practice place do (%s)', async (_l, path) => {
+    const viewer = await signInToSandbox(sandbox.url);
+    const rows = await listed(viewer.token, viewer.identityId, path);
+    const accounts = WORLD_DOCTORS.filter((d) => rows.some((r) => r.identityId === d.identityId));
+    expect(accounts.length).toBeGreaterThan(0);
+    for (const account of accounts) {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone: account.loginphone });
+      const card = (await ask(token, DOCTOR_INFO_PATH)).data as Record<string, string>;
+      const works = (await ask(token, SCHEDULE_PATHS.works, { query: { doctorid: identityId } })).data as {
+        hsptname: string;
+        isfirstwork: boolean;
+      }[];
+      const row = rows.find((r) => r.identityId === identityId)!;
+      expect([row.realName, row.headImageUrl, row.posName, row.deptName, row.hospitalName]).toEqual([
+        card.name,
+        card.headImg,
+        card.position,
+        card.department,
+        works.find((w) => w.isfirstwork)?.hsptname,
+      ]);
+    }
+  });
+
+  it('name hospitals and departments by the catalogue’s ids', async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url);
+    const hospitals = (await ask(token, REFERRAL_PATHS.hospitals, { query: { identityId } })).data as {
+      hospitalId: string;
+      hospitalName: string;
+    }[];
+    const groups = (await ask(token, REFERRAL_PATHS.departments, { query: { identityId } })).data as {
+      deptId?: string;
+      name: string;
+      childList?: { deptId: string; name: string }[];
+    }[];
+    const rows = (await listed(token, identityId, REFERRAL_PATHS.allDoctors)) as (Listed & {
+      hospitalId?: string;
+    })[];
+    const named = [
+      ...hospitals.map((h) => ['hospital', h.hospitalName, hospitalOf(h.hospitalId)?.name]),
+      ...groups
+        .flatMap((g) => (g.childList?.length ? g.childList : [{ deptId: g.deptId ?? '', name: g.name }]))
+        .map((d) => ['department', d.name, departmentName(d.deptId)]),
+    ];
+    expect(named.filter(([, name, catalogued]) => name !== catalogued)).toEqual([]);
+    // every listed doctor stands under one of the hospitals and departments the filters offer
+    const offered = new Set(named.map(([, name]) => name));
+    expect(rows.filter((r) => !offered.has(r.hospitalName) || !offered.has(r.deptName))).toEqual([]);
+  });
+});
+
+describe('the article tree', () => {
+  type Node = { name: string; deptid: string; count: number; children?: Node[] };
+
+  it('names the catalogue’s departments by their ids, each counting the articles it lists', async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url);
+    const tree = (await ask(token, ARTICLE_PATHS.departments)).data as Node[];
+    const nodes = tree.flatMap((top) => [top, ...(top.children ?? [])]);
+    expect(nodes.filter((d) => departmentName(d.deptid) !== d.name)).toEqual([]);
+    const listed = async (deptid: string) =>
+      (
+        (
+          await ask(token, ARTICLE_PATHS.query, {
+            json: { identityId, artcileType: 2, deptid, pageNum: 1, pageSize: 100 },
+          })
+        ).data as { deptArticle: unknown[] }
+      ).deptArticle.length;
+    const leaves = tree.flatMap((top) => (top.children?.length ? top.children : [top]));
+    const counted = await Promise.all(leaves.map(async (d) => [d.name, d.count, await listed(d.deptid)]));
+    expect(counted.filter(([, count, found]) => count !== found)).toEqual([]);
+    expect(tree.filter((top) => top.children?.length && top.count !== sumOf(top.children))).toEqual([]);
+  });
+});
+const sumOf = (nodes: readonly { count: number }[]) => nodes.reduce((sum, n) => sum + n.count, 0);
