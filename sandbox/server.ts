@@ -4,7 +4,7 @@ import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
 import { doctorServicesModule } from './doctor/services';
-import { educationModule } from './education/module';
+import { articleStateOf, educationModule } from './education/module';
 import { frameworkFilesModule } from './files/frameworkFiles';
 import { filesModule } from './files/module';
 import { frameworkModule } from './framework/module';
@@ -93,6 +93,7 @@ function createModules(
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
   const noteData = createNoteSeed();
+  const articles = articleStateOf(seed, origin);
   const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
   const frameworkFiles = frameworkFilesModule(files.store);
@@ -123,6 +124,7 @@ function createModules(
       questionnaires,
       tokens,
       pharmacy.drugs,
+      articles,
     ),
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),
@@ -146,7 +148,7 @@ function createModules(
     settingsModule(),
     helpModule(origin),
     orders,
-    educationModule(seed, origin),
+    educationModule(seed, origin, articles),
     frontLogModule(),
     // the note keeps every doctor's recent diagnoses
     quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>

@@ -58,16 +58,24 @@ function inDepartment(deptid: string, department: SeedDepartment): boolean {
   return department.deptid === deptid || (department.children ?? []).some((c) => inDepartment(deptid, c));
 }
 
-export function educationModule(seed: SeedData, origin: () => string, given?: ArticleState): SandboxModule {
-  const failing: FailingPaths = new Map();
+/** The articles and who collected them, made once the origin is known; the collection lists read them too. */
+export function articleStateOf(seed: SeedData, origin: () => string): () => ArticleState {
   const cover = (name: string) => `${origin()}${ARTICLE_CONTROL.cover}${name}.svg`;
-  let made = given;
-  const state = (): ArticleState =>
+  let made: ArticleState | undefined;
+  return () =>
     (made ??= {
       articles: createArticleSeed(seed.doctor.identityId, cover),
       collected: new Map([[seed.doctor.identityId, new Set(FIRST_COLLECTED)]]),
       submissions: [],
     });
+}
+
+export function educationModule(
+  seed: SeedData,
+  origin: () => string,
+  state: () => ArticleState = articleStateOf(seed, origin),
+): SandboxModule {
+  const failing: FailingPaths = new Map();
   const collectedBy = (doctor: string) => {
     const sets = state().collected;
     const set = sets.get(doctor) ?? new Set<string>();

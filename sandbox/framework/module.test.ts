@@ -9,6 +9,7 @@ import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
 import { signInToSandbox } from '../../test/sandboxSignIn';
+import { ARTICLE_PATHS } from '../education/module';
 import { startSandbox, type RunningSandbox } from '../server';
 import {
   ECHO_COMMAND,
@@ -49,6 +50,21 @@ async function control(method: string, name: string, body?: unknown): Promise<un
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await response.json()) as { data: unknown }).data;
+}
+
+async function ask(path: string, body: Record<string, unknown>, as: 'json' | 'form' = 'json') {
+  const form = as === 'form';
+  const response = await fetch(new URL(path, sandbox.url), {
+    method: 'POST',
+    headers: {
+      token: ownToken,
+      'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+    },
+    body: form
+      ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+      : JSON.stringify(body),
+  });
+  return (await response.json()) as { code: string; data: unknown };
 }
 
 const recorded = async () => (await control('GET', 'tasks')) as RecordedTask[];
@@ -101,6 +117,37 @@ describe('the sandbox framework servlet', () => {
     expect(reply.getCode()).toBe(200);
     const data = reply.getData() ?? '';
     expect(data === '' ? [] : (JSON.parse(data) as unknown[])).toHaveLength(count);
+  });
+
+  it("lists the articles as the articles' area holds them, and follows what the doctor collects there", async () => {
+    const listed = async () => {
+      const reply = (await RequestUtil.simpleRequest(
+        '_RD_QUERY_MY_COLLECTION',
+        collectionInput(''),
+      )) as ResponseModel;
+      const rows = JSON.parse(reply.getData() ?? '[]') as {
+        articleid?: string;
+        title: string;
+        usecount?: number;
+      }[];
+      return rows.filter((row) => row.articleid);
+    };
+    const articles = async () => {
+      const reply = await ask(ARTICLE_PATHS.collected, { identityId: '1001', pageNum: 1, pageSize: 50 });
+      return (reply.data as { records: { articleid: string; title: string; usecount: number }[] }).records;
+    };
+    const facts = (rows: { articleid?: string; title: string; usecount?: number }[]) =>
+      rows
+        .map(({ articleid, title, usecount }) => ({ articleid, title, usecount }))
+        .sort((a, b) => String(a.articleid).localeCompare(String(b.articleid)));
+    expect(facts(await listed())).toEqual(facts(await articles()));
+
+    const collect = (relv: string) =>
+      ask(ARTICLE_PATHS.collect, { identityId: '1001', relv, tableName: '0' }, 'form');
+    expect((await collect('ar000004')).code).toBe('100');
+    expect((await listed()).map((row) => row.articleid)).toContain('ar000004');
+    expect((await collect('ar000004')).code).toBe('100');
+    expect((await listed()).map((row) => row.articleid)).not.toContain('ar000004');
   });
 
   it('saves a questionnaire with a title and refuses one without', async () => {

@@ -19,6 +19,7 @@ import type { SeedData } from '../seed';
 import { createChatService, DEMO_CHAT_GROUPS, type PushSink } from './chat';
 import { createClientDataBase } from './clientDataBase';
 import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
+import { articleStateOf, type ArticleState } from '../education/module';
 import { createCollections } from './collections';
 import { createFlowEngine } from './flowEngine';
 import { createMetadata, UNANSWERED } from './metadata';
@@ -97,6 +98,7 @@ export function frameworkModule(
   questionnaires: QuestionnaireStore = createQuestionnaireStore(seed),
   tokens?: SignInTokens,
   drugs: readonly SeedDrug[] = createPharmacySeed().drugs,
+  articles: () => ArticleState = articleStateOf(seed, () => ''),
 ): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
   const tasks = new BoundedList<RecordedTask>({
@@ -104,7 +106,7 @@ export function frameworkModule(
     maxCount: MAX_RECORDED,
     sizeOf: (task) => 2 * Buffer.byteLength(task.text),
   });
-  const collections = createCollections(seed, drugs);
+  const collections = createCollections(seed, drugs, articles);
   const metadata = createMetadata();
   const clientDataBase = createClientDataBase();
   const saved = () =>
