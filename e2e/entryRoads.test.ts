@@ -133,10 +133,12 @@ describe('entry roads in Chromium against the sandbox', () => {
     }
     await page.getByTestId('tab-Message').click();
     const list = page.getByTestId('message-list');
+    // the row is titled with the doctor's remark for the patient where there is one
+    const title = third!.remark ?? third!.realName;
     const badge = () =>
       list
         .locator('div')
-        .filter({ has: page.getByLabel(third!.realName, { exact: true }) })
+        .filter({ has: page.getByText(title, { exact: true }) })
         .filter({ has: page.getByLabel(UNREAD_BADGE) })
         .last()
         .getByLabel(UNREAD_BADGE)

@@ -144,6 +144,53 @@ describe('the messages tab in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
+  it('three people writing are all listed after a reload, each in its list by kind, newest first', async () => {
+    const { page, errors } = await signedInAndConnected();
+    const byType = (type: string) => seed.peers.filter((peer) => peer.userType === type);
+    const [sale, otherSale] = byType('sale');
+    const [colleague] = byType('doctor');
+    const writers = [
+      { from: patient.contactId, content: '患者先写' },
+      { from: sale!.contactId, content: '专员再写' },
+      { from: colleague!.contactId, content: '同事又写' },
+      { from: otherSale!.contactId, content: '另一位专员最后写' },
+    ];
+    for (const writer of writers) {
+      await send({ ...writer, extra: { type: 'text', appid: APPID } });
+    }
+    // the patient's row, and one row each for the specialists and the doctors showing their newest
+    const shown = ['另一位专员最后写', '同事又写', '患者先写'];
+    const list = page.getByTestId('message-list');
+    const listedInOrder = async () => {
+      const text = (await list.textContent()) ?? '';
+      return shown.map((preview) => text.indexOf(preview));
+    };
+    const inOrder = (at: number[]) => at.every((index, i) => index >= 0 && (i === 0 || at[i - 1]! < index));
+    await page.getByTestId('tab-Message').click();
+    await expect.poll(async () => inOrder(await listedInOrder()), { timeout: 15_000 }).toBe(true);
+
+    await page.reload();
+    await page.getByTestId('tab-Message').click();
+    await expect.poll(async () => inOrder(await listedInOrder()), { timeout: 15_000 }).toBe(true);
+    await list.getByText(patient.realName).waitFor();
+
+    for (const { title, names } of [
+      { title: '专员消息', names: [otherSale!.realName, sale!.realName] },
+      { title: '医生消息', names: [colleague!.realName] },
+    ]) {
+      await list.getByText(title, { exact: true }).click();
+      const screen = page.getByText(names[0]!, { exact: true }).filter({ visible: true });
+      await screen.first().waitFor();
+      const texts = await page.getByRole('button').filter({ visible: true }).allTextContents();
+      const at = names.map((name) => texts.findIndex((text) => text.includes(name)));
+      expect(inOrder(at), `${title}: ${texts.join(' | ')}`).toBe(true);
+      await page.goBack();
+      await list.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("another hospital's message folds into the summary row; a black-listed patient's shows nowhere", async () => {
     const { page, errors } = await signedInAndConnected();
     const other = SEEDED_ACCOUNTS[0]!.hospitals.find((hospital) => hospital.appid !== APPID)!;

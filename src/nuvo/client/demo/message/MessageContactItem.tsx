@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import topImg from '../../../../../assets/image/3.0Icon/message/topImg.svg';
-import { Avatar, Dot, badgeProps } from '../app/kit';
+import { Avatar, Dot, badgeProps, unreadLabel } from '../app/kit';
 import { IconBadge, type IconName } from '../app/kit/Icon';
 import type { RootState } from '../app/store';
 import type { CombinedRow } from './combinedList';
-import { badgeText, messageRowOf, type CategoryType, type MessageRow } from './messageRows';
+import { badgeText, messageRowOf, rowLabel, type CategoryType, type MessageRow } from './messageRows';
 
 // The row of a conversation list. It reads the store's unread counters when drawn (no subscription:
 // the list that holds it redraws it when they change) and hands every tap to `handlePressEvent`.
@@ -84,15 +84,16 @@ export function MessageContactItem({ data = {}, handlePressEvent }: MessageConta
   const row = messageRowOf(data, counters);
   const pinned = (row.kind === 'patient' || row.kind === 'category') && row.isTop;
   return (
-    <Pressable role="button" onPress={handlePressEvent} style={[styles.row, pinned && styles.pinned]}>
+    <Pressable
+      role="button"
+      accessibilityLabel={rowLabel(row, unreadLabel)}
+      onPress={handlePressEvent}
+      style={[styles.row, pinned && styles.pinned]}
+    >
       <Picture row={row} />
       <View style={styles.body}>
         <View style={styles.text}>
-          <Text
-            accessibilityLabel={typeof data.realName === 'string' ? data.realName : undefined}
-            style={styles.title}
-            numberOfLines={1}
-          >
+          <Text style={styles.title} numberOfLines={1}>
             {row.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>

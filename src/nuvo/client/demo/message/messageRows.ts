@@ -116,6 +116,30 @@ export function messageRowOf(data: CombinedRow, counters: UnreadCounters): Messa
 /** The text of a row's count badge: "99+" above 99. */
 export const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
 
+/** The unread count a row's badge shows, or `'dot'`; undefined when it shows none. */
+export function shownUnread(row: MessageRow): number | 'dot' | undefined {
+  if (row.kind !== 'category') return row.count > 0 ? row.count : undefined;
+  if ('dot' in row.badge) return row.badge.dot ? 'dot' : undefined;
+  return row.badge.count > 0 ? row.badge.count : undefined;
+}
+
+/**
+ * What a screen reader says for the row: what it shows, in screen order (title, preview, time, unread),
+ * so a category row reads its category and never the person behind its newest message. `badgeLabel` is
+ * how the row's badge reads (its count's text, or null for the dot).
+ */
+export function rowLabel(row: MessageRow, badgeLabel: (text: string | null) => string): string {
+  const unread = shownUnread(row);
+  return [
+    row.title,
+    row.subtitle,
+    'time' in row ? row.time : '',
+    unread === undefined ? '' : badgeLabel(unread === 'dot' ? null : badgeText(unread)),
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
 export type SwipeAction =
   | { label: '标为已读'; action: 'read' }
   | { label: '置顶'; action: 'pin' }
