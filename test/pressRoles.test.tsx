@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { DiagnosisSection } from '../src/nuvo/client/demo/prescription/DoctorSections';
 import { StarProductCard } from '../src/nuvo/client/demo/message/StarProductCard';
 import { ReferralCountRow } from '../src/nuvo/client/demo/referral/ReferralCountRow';
@@ -12,6 +12,10 @@ import { DialogFrame } from '../src/nuvo/client/demo/app/kit/DialogFrame';
 import { MoveToDefaultSheet } from '../src/nuvo/client/demo/patients/MoveToDefaultSheet';
 import { ActionSheet } from '../src/nuvo/client/demo/chat/Sheets';
 import { PopupText } from '../src/nuvo/client/demo/chat/PopupText';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { VideoStrategy } from '../src/nuvo/client/demo/education/videos/VideoStrategy';
+import { Contacts } from '../src/nuvo/client/demo/patients/Contacts';
 
 // Rows and cards that take a tap anywhere: a screen reader hears what each is. A row with nothing else
 // to press is a button; a row around its own controls is the group of them, left out of the Tab order,
@@ -121,5 +125,23 @@ describe('the dim behind an overlay', () => {
     render(element);
     expect(withoutRole(document.body)).toEqual([]);
     expect(targets(document.body)).toEqual(expected);
+  });
+});
+
+// A scrolling box with nothing inside that takes the focus: the keyboard can only scroll it once the box
+// itself takes the focus, and the box says what it holds.
+describe('a scrolling box of text or pictures', () => {
+  const navigation = {
+    setOptions: noop,
+    goBack: noop,
+  } as unknown as StackScreenProps<ParamListBase>['navigation'];
+  it.each<[string, ReactElement]>([
+    ['短视频攻略', <VideoStrategy navigation={navigation} route={{ key: 'v', name: 'VideoStrategy' }} />],
+    ['联系人', <Contacts />],
+  ])('%s takes the focus', (name, element) => {
+    render(element);
+    const box = screen.getByRole('region', { name });
+    expect(box.getAttribute('tabindex')).toBe('0');
+    expect(getComputedStyle(box).overflowY + getComputedStyle(box).overflowX).toMatch(/auto|scroll/);
   });
 });
