@@ -6,18 +6,21 @@ import { describe, expect, it } from 'vitest';
 // phone's fonts (a missing glyph shows as a box) and matches neither the set's size nor its strokes.
 
 const SCREENS = path.resolve('src/nuvo/client/demo');
+/** The platform's own views (toasts, alerts) draw on every screen. */
+const PLATFORM = path.resolve('src/nuvo/platform');
 /**
  * Circled operators, triangles, radio dots, a clock face, an angle quote, the sex signs, pencils, menu
- * and gear signs, stars, hearts, heavy check or plus marks, the full-width plus, a magnifier.
+ * and gear signs, stars, hearts, heavy check or plus marks, the full-width plus, a magnifier, arrows.
  */
 const ICON_GLYPHS =
-  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797\uFF0B\u2315]/u;
+  /[\u2295-\u2298\u25B2-\u25C4\u25CB\u25CF\u25F7\u203A\u2640\u2642\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797\uFF0B\u2315\u2190-\u2199]/u;
 
 const screenFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) return screenFiles(file);
-    return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [file] : [];
+    // the plain modules too: their rules hand texts to the screens
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
   });
 
 /**
@@ -69,13 +72,17 @@ describe('icons from the set', () => {
     ['{count > 0 ? 1 : 2}', 0],
     ['<Text>生成处方</Text>', 0],
     ['// ⊖ in a comment', 0],
+    ['<Text style={styles.second}>↗ 2. 点击搜索添加药品</Text>', 1],
+    ["const MARKS = { fail: '✕' };", 1],
   ])('%s counts %i drawn glyph', (line, count) => {
     expect(glyphLines(line)).toHaveLength(count);
   });
 
   it('no screen draws a symbol character as a picture', () => {
-    const found = screenFiles(SCREENS).flatMap((file) =>
-      glyphLines(readFileSync(file, 'utf8')).map((line) => `${path.relative(SCREENS, file)}: ${line.trim()}`),
+    const found = [SCREENS, PLATFORM].flatMap((root) =>
+      screenFiles(root).flatMap((file) =>
+        glyphLines(readFileSync(file, 'utf8')).map((line) => `${path.relative(root, file)}: ${line.trim()}`),
+      ),
     );
     expect(found).toEqual([]);
   });

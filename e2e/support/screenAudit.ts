@@ -12,10 +12,12 @@ export interface Finding {
 
 function pageFindings(): { rule: string; sample: string }[] {
   const NATIVE = new Set(['A', 'BUTTON', 'INPUT', 'TEXTAREA', 'SELECT', 'IFRAME', 'SUMMARY', 'LABEL']);
-  // ⌕ ◷ ↑ ↗ › × ＋ ● ○ ♂ ♀, circled operators, triangles, pencils, menu, gear, stars, hearts, ticks
+  // ⌕ ◷ arrows › × ＋ ● ○ ♂ ♀, circled operators, triangles, pencils, menu, gear, stars, hearts, ticks
   const GLYPH =
-    /[\u2315\u25F7\u2191\u2197\u203A\u00D7\uFF0B\u25CF\u25CB\u2642\u2640\u2295-\u2298\u25B2-\u25C4\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
+    /[\u2315\u25F7\u2190-\u2199\u203A\u00D7\uFF0B\u25CF\u25CB\u2642\u2640\u2295-\u2298\u25B2-\u25C4\u270E-\u2710\u2630\u2699\u2605\u2606\u2661\u2665\u2713-\u2716\u2795-\u2797]/u;
   const LONE_PLUS = /^\s*\+\s*$/;
+  // a cross between two numbers or words of a sentence multiplies ("所得额×预扣率", "3×2")
+  const TIMES = /(?<=[\p{L}\p{N})）])\s*\u00D7\s*(?=[\p{L}\p{N}(（])/gu;
   const shown = (element: Element) =>
     element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"],[inert]');
   const describe = (element: Element) =>
@@ -41,7 +43,7 @@ function pageFindings(): { rule: string; sample: string }[] {
     const text = node.textContent ?? '';
     const parent = node.parentElement;
     if (!parent || ['SCRIPT', 'STYLE'].includes(parent.tagName) || !shown(parent)) continue;
-    if (GLYPH.test(text) || LONE_PLUS.test(text))
+    if (GLYPH.test(text.replace(TIMES, '')) || LONE_PLUS.test(text))
       found.push({ rule: 'typographic-icon', sample: text.trim().slice(0, 24) });
   }
   for (const element of Array.from(document.body.querySelectorAll('[aria-label]'))) {

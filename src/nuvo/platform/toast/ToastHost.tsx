@@ -1,12 +1,15 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Check from 'lucide-react-native/icons/check';
+import X from 'lucide-react-native/icons/x';
 import { getPort, hasPort } from '../index';
 import type { ShownAlert, ShownToast, ToastCenter } from './ToastCenter';
 import { webToast } from './web';
 
 const ALERT_BUTTON_COLOR = '#49C0D5';
-const KIND_MARKS = { success: '✓', fail: '✕' } as const;
+// drawn, not typed: a symbol character depends on the phone's fonts
+const KIND_MARKS = { success: Check, fail: X } as const;
 /** Above the toolkit's modals, which the browser toolkit lays on the page's top level at z-index 9999. */
 const TOAST_LAYER_Z_INDEX = 10000;
 
@@ -51,7 +54,7 @@ function ToastLayer({ children }: { children: ReactNode }) {
 }
 
 function ToastView({ toast }: { toast: ShownToast }) {
-  const mark = toast.kind === 'success' || toast.kind === 'fail' ? KIND_MARKS[toast.kind] : null;
+  const Mark = toast.kind === 'success' || toast.kind === 'fail' ? KIND_MARKS[toast.kind] : null;
   return (
     <View
       pointerEvents={toast.mask ? 'auto' : 'none'}
@@ -60,12 +63,17 @@ function ToastView({ toast }: { toast: ShownToast }) {
     >
       <View
         role="alert"
-        style={[styles.toastBox, mark || toast.kind === 'loading' ? styles.toastIconBox : null]}
+        style={[styles.toastBox, Mark || toast.kind === 'loading' ? styles.toastIconBox : null]}
       >
         {toast.kind === 'loading' ? (
           <ActivityIndicator accessibilityLabel="加载中" color="#fff" style={styles.toastIcon} />
         ) : null}
-        {mark ? <Text style={styles.toastMark}>{mark}</Text> : null}
+        {Mark ? (
+          // the text beside it says what happened
+          <View aria-hidden style={styles.toastMark}>
+            <Mark size={28} color="#fff" strokeWidth={2} />
+          </View>
+        ) : null}
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>
     </View>
@@ -151,7 +159,7 @@ const styles = StyleSheet.create({
   },
   toastIconBox: { minWidth: 100, paddingVertical: 15 },
   toastIcon: { marginBottom: 8 },
-  toastMark: { color: '#fff', fontSize: 28, lineHeight: 32, marginBottom: 6 },
+  toastMark: { height: 32, justifyContent: 'center', marginBottom: 6 },
   toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PopupEntry } from './chatScreenModel';
+import { Backdrop } from '../app/kit';
 
 // The long-press popup: a dark box of entries over a transparent layer; pressing outside dismisses it.
 // The finger that held the message lifts over the layer once the popup shows: the browser makes a
@@ -21,17 +22,17 @@ export function PopupText({ visible, textlist, popupPosition, onPress, onClose }
     <Modal transparent visible={visible} onRequestClose={onClose}>
       {/* the layer around the entries closes on a tap that starts on it (the finger lifting after the
           long press does not); Escape closes it for the keyboard */}
-      <Pressable
-        style={styles.layer}
-        onPressIn={() => {
-          pressedOutside.current = true;
-        }}
-        onPress={() => {
-          if (pressedOutside.current) onClose();
-          pressedOutside.current = false;
-        }}
-        tabIndex={-1}
-      >
+      <View style={styles.layer}>
+        <Backdrop
+          name="关闭"
+          onPressIn={() => {
+            pressedOutside.current = true;
+          }}
+          onPress={() => {
+            if (pressedOutside.current) onClose();
+            pressedOutside.current = false;
+          }}
+        />
         <View style={[styles.box, { left: Math.max(4, position.left), top: Math.max(4, position.top) }]}>
           {textlist.map((entry) => (
             <Pressable key={entry} role="button" onPress={() => onPress(entry)} style={styles.entry}>
@@ -40,7 +41,7 @@ export function PopupText({ visible, textlist, popupPosition, onPress, onClose }
           ))}
           <View style={styles.arrow} />
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

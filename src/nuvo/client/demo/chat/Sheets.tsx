@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../app/theme';
+import { Backdrop } from '../app/kit';
 
 // The chat's two kinds of overlay: a sheet of entries sliding up from the bottom (the veil closes it),
 // and a centred dialog ending in "取消" and a confirming button.
@@ -23,7 +24,9 @@ export function ActionSheet({
 }) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.mask} onPress={onClose} tabIndex={-1}>
+      <View style={styles.mask}>
+        {/* not every sheet ends in "取消": the veil is the close button */}
+        <Backdrop name="关闭" onPress={onClose} />
         <View style={styles.sheet}>
           {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
           {entries.map((entry) => (
@@ -32,7 +35,7 @@ export function ActionSheet({
             </Pressable>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

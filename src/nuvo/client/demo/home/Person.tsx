@@ -6,7 +6,7 @@ import { AppContext, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
 import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config';
 import { images } from '../app/images';
-import { ArrowRight, Avatar, HitArea, HIT_SLOP } from '../app/kit';
+import { ArrowRight, Avatar, Backdrop, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, type IconName } from '../app/kit/Icon';
 import { theme } from '../app/theme';
 import { getOutCallCount, getPrescriptionTotal, getTransferCount } from './api';
@@ -248,14 +248,15 @@ export class Person extends Component<Props, State> {
           visible={this.state.showServeModal}
           onRequestClose={() => this.update({ showServeModal: false })}
         >
-          <Pressable style={styles.mask} tabIndex={-1} onPress={() => this.update({ showServeModal: false })}>
+          <View style={styles.mask}>
+            <Backdrop name="关闭" onPress={() => this.update({ showServeModal: false })} />
             <Pressable role="button" accessibilityLabel="联系客服" onPress={this.dial}>
               <Image source={personImages.service} style={styles.servicePicture} />
             </Pressable>
             <Pressable role="button" onPress={this.dial} style={styles.serviceButton}>
               <Text style={styles.white}>联系客服 {SERVICE_TELEPHONE}</Text>
             </Pressable>
-          </Pressable>
+          </View>
         </Modal>
       </View>
     );

@@ -15,6 +15,10 @@ export function Contacts() {
   return (
     <View style={styles.screen} testID="contacts">
       <FlatList
+        // rows of text only: the keyboard scrolls the list once it has the focus
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="联系人"
         ref={list}
         data={sorted.rows}
         keyExtractor={(row) => String(row.row)}

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../app/kit';
 
 // The group screens' sheet that asks before a delete whose patients go to the default group.
 
@@ -17,7 +18,8 @@ export function MoveToDefaultSheet({
 }) {
   return (
     <Modal transparent visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.mask} tabIndex={-1} onPress={onClose}>
+      <View style={styles.mask}>
+        <Backdrop onPress={onClose} />
         <View style={styles.sheet}>
           <Text style={styles.sheetText}>{text}</Text>
           <Pressable role="button" style={styles.sheetButton} onPress={onAction}>
@@ -27,7 +29,7 @@ export function MoveToDefaultSheet({
             <Text>取消</Text>
           </Pressable>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -26,7 +26,8 @@ export default function LastPscp({ show, name, list = [], importLastDrug, onCanc
         并且开过处方药品有：{list.map((line) => String(line.name ?? '')).join('、')}
       </Text>
       <Pressable style={styles.import} onPress={importLastDrug} role="button">
-        <Text style={styles.importText}>↓ 导入</Text>
+        <Icon name="pointDown" size={13} color="#fff" inText decorative />
+        <Text style={styles.importText}> 导入</Text>
       </Pressable>
     </View>
   );
@@ -38,6 +39,7 @@ const styles = StyleSheet.create({
   text: { marginRight: 20, marginBottom: 4, fontSize: 13, color: '#333' },
   import: {
     alignSelf: 'flex-end',
+    flexDirection: 'row',
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: 12,

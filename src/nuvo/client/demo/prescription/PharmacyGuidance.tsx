@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/kit/Icon';
 import { storage } from '../app/storage';
 
 // A one-time overlay over the first prescribing screen opened on this device: where the type switch and
@@ -29,10 +30,16 @@ export default function PharmacyGuidance({ pscptype }: { pscptype: 1 | 2 }) {
         onPress={() => setVisible(false)}
         testID="pharmacy-guidance"
       >
-        <Text style={styles.first}>
-          ↑ 1. 点击可以切换 中药房/西药房（{pscptype === 1 ? '开处方-西药房' : '开处方-中药房'}）
-        </Text>
-        <Text style={styles.second}>↗ 2. 点击搜索添加药品</Text>
+        <View style={styles.first}>
+          <Icon name="pointUp" size={15} color="#fff" inText decorative />
+          <Text style={styles.text}>
+            {` 1. 点击可以切换 中药房/西药房（${pscptype === 1 ? '开处方-西药房' : '开处方-中药房'}）`}
+          </Text>
+        </View>
+        <View style={styles.second}>
+          <Icon name="pointUpRight" size={15} color="#fff" inText decorative />
+          <Text style={styles.text}> 2. 点击搜索添加药品</Text>
+        </View>
         <View style={styles.okBox}>
           <Text style={styles.ok}>知道了</Text>
         </View>
@@ -43,8 +50,10 @@ export default function PharmacyGuidance({ pscptype }: { pscptype: 1 | 2 }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', paddingTop: 60, paddingHorizontal: 24 },
-  first: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  second: { marginTop: 40, color: '#fff', fontSize: 15, textAlign: 'right' },
+  // each mark's arrow leads its line, as a character did
+  first: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  second: { marginTop: 40, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start' },
+  text: { flexShrink: 1, color: '#fff', fontSize: 15, textAlign: 'center' },
   okBox: {
     position: 'absolute',
     bottom: 80,

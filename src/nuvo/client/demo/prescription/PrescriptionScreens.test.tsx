@@ -333,7 +333,7 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     store.dispatch(CHANGE_NOTELIST([]));
     await stored([]);
     renderRoutes('WestDrug', { item: { patientid: '2002', id: '2002' } });
-    fireEvent.click(await screen.findByText('↓ 导入'));
+    fireEvent.click(await screen.findByText('导入'));
     await waitFor(() => expect(toasts()).toContain('已经成功读取该患者上一次的处方记录'));
     const lines = await readPending('2002');
     expect(lines.map((l) => [l.itemid, l.useUnit])).toEqual([['w-0049', '片']]);

@@ -291,13 +291,19 @@ describe('QuickPreRecordList', SANDBOX_ROAD, () => {
     });
     // the button takes its handler with the typed keyword in an effect
     await act(async () => {});
-    // the second start within the second, however long the first one's drawing takes here
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
-    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    clock.mockRestore();
-    await waitFor(() => expect(screen.queryByTestId('record-rx-1003')).toBeNull());
-    expect(screen.getByTestId('record-rx-1011')).toBeTruthy();
+    // the second start 999 ms after the first by the clock the screen reads, however long the first
+    // one's drawing takes here; only the date is faked, the sandbox keeps its own timers
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+      vi.setSystemTime(Date.now() + 999);
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    } finally {
+      vi.useRealTimers();
+    }
+    // what the search found, however long the sandbox takes to answer
+    await screen.findByTestId('record-rx-1011', {}, SANDBOX_ROAD);
+    expect(screen.queryByTestId('record-rx-1003')).toBeNull();
     expect(
       records()
         .slice(before)

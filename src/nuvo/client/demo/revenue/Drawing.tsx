@@ -1,20 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
-import { Button, Head } from '../app/kit';
+import { Button, Head, KeyboardDismissArea } from '../app/kit';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { revenueImages } from './revenueImages';
@@ -113,13 +103,13 @@ export function Drawing({ navigation, route }: Props) {
               <Text style={styles.all}>全部</Text>
             </Pressable>
           </View>
-          <Pressable tabIndex={-1} onPress={Keyboard.dismiss} testID="amount-message">
+          <KeyboardDismissArea testID="amount-message">
             {message ? (
               <Text style={styles.message}>{message}</Text>
             ) : (
               <Text style={styles.hint}>可提现金额：¥{shownAmount(limits.balance)}元</Text>
             )}
-          </Pressable>
+          </KeyboardDismissArea>
           <View style={styles.line}>
             <Text style={styles.hint}>平台分成比例：{rateText(limits.withdrawrate)}%</Text>
           </View>
@@ -151,7 +141,7 @@ export function Drawing({ navigation, route }: Props) {
         <Button style={styles.submit} disabled={!live} onPress={applyMoney}>
           提交
         </Button>
-        <Pressable style={styles.rest} tabIndex={-1} onPress={Keyboard.dismiss} />
+        <KeyboardDismissArea style={styles.rest} />
       </ScrollView>
 
       <Modal transparent visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>

@@ -103,7 +103,7 @@ describe("a specialist's goods", () => {
         salesid: 's-12',
       });
       expect(screen.getByText('吴思远')).toBeTruthy();
-      expect(screen.getByText('♂')).toBeTruthy();
+      expect(screen.getByRole('group', { name: '男' })).toBeTruthy();
       fireEvent.click(screen.getByText('聊天'));
       expect(navigation.push).toHaveBeenCalledWith('ChatBox', { patient: { contactid: 'c-12' } });
     },

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar } from '../app/kit';
+import { Avatar, Gender } from '../app/kit';
 import { theme } from '../app/theme';
 import type { SalesInfo } from './api';
-import { sexBadge } from './rules';
+import { specialistSex } from './rules';
 
 // A specialist's card: picture, the given name with the sex badge, the company; `children` at the right.
 
@@ -16,7 +16,6 @@ export function SpecialistCard({
   name: string;
   children?: ReactNode;
 }) {
-  const badge = sexBadge(info.sex);
   return (
     <View style={styles.card}>
       <Avatar uri={info.headimagestr ?? ''} style={styles.avatar} disabled />
@@ -25,9 +24,7 @@ export function SpecialistCard({
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <View style={[styles.badge, { backgroundColor: badge.color }]} accessibilityLabel={badge.label}>
-            <Text style={styles.badgeText}>{badge.text}</Text>
-          </View>
+          <Gender sex={specialistSex(info.sex)} />
         </View>
         <Text style={styles.company} numberOfLines={1}>
           {info.company ?? ''}
@@ -50,14 +47,5 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 12 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 17, color: '#333', fontWeight: 'bold', flexShrink: 1 },
-  badge: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 11, lineHeight: 14 },
   company: { marginTop: 8, fontSize: 13, color: '#6b6b6b' },
 });

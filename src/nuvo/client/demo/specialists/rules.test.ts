@@ -11,7 +11,7 @@ import {
   newestOnly,
   remarkSaved,
   rowFields,
-  sexBadge,
+  specialistSex,
   toggleAll,
   toggleMark,
 } from './rules';
@@ -140,14 +140,14 @@ describe('small readings', () => {
     expect(burnOn(value)).toBe(on);
   });
 
-  it.each<[unknown, string]>([
-    [1, '♂'],
-    ['1', '♂'],
-    [0, '♀'],
-    [2, '♀'],
-    [undefined, '♀'],
-  ])('sex %j shows %s', (sex, text) => {
-    expect(sexBadge(sex).text).toBe(text);
+  it.each<[unknown, 0 | 1]>([
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    [2, 0],
+    [undefined, 0],
+  ])('sex %j shows as %i', (sex, shown) => {
+    expect(specialistSex(sex)).toBe(shown);
   });
 
   it('lets only the newest of overlapping loads land', () => {

@@ -90,11 +90,9 @@ export function answerButtons(state: unknown): 'answer' | 'refused' | 'none' {
 
 export const MISSING_RECOMMENDATION = '缺少必要参数, 请让推荐方重新发起推荐操作';
 
-/** The sex badge of the specialist cards: 1 (number or text) is male. */
-export function sexBadge(sex: unknown): { text: string; color: string; label: string } {
-  return Number(sex) === 1
-    ? { text: '♂', color: '#9DD9E4', label: '男' }
-    : { text: '♀', color: '#F6A9C8', label: '女' };
+/** The specialist's sex as the kit's badge takes it: 1 (number or text) is male, anything else female. */
+export function specialistSex(sex: unknown): 0 | 1 {
+  return Number(sex) === 1 ? 1 : 0;
 }
 
 /** The doctor's burn-after-reading is on only for the text "1". */

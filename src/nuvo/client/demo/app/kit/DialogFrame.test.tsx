@@ -5,7 +5,7 @@ import { DialogFrame } from './DialogFrame';
 
 describe('DialogFrame', () => {
   it.each<[string, (dialog: HTMLElement) => HTMLElement, number]>([
-    ['a tap on the dim around it closes it', (dialog) => dialog.parentElement!, 1],
+    ['a tap on the dim around it closes it', (dialog) => dialog.previousElementSibling as HTMLElement, 1],
     ['a tap on the dialog keeps it', (dialog) => dialog, 0],
     ['a tap on a text inside keeps it', () => screen.getByText('内容'), 0],
   ])('%s', (_name, target, closes) => {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Backdrop } from './KeyboardDismissArea';
 
-// A centred dialog over a dimmed screen: a tap outside it, or the system's back, calls `onClose`; a tap
-// on the dialog itself stays there. What the dialog holds (texts, fields, buttons) is the caller's.
+// A centred dialog over a dimmed screen: a tap outside it, the system's back or Escape calls `onClose`;
+// a tap on the dialog itself stays there. The dim is no control: the dialog's own buttons close it.
+// What the dialog holds (texts, fields, buttons) is the caller's.
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -27,11 +29,12 @@ export function DialogFrame({
 }: DialogFrameProps) {
   return (
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose}>
-      <Pressable style={[styles.mask, maskStyle]} tabIndex={-1} onPress={onClose}>
-        <Pressable style={[styles.dialog, style]} tabIndex={-1} testID={testID}>
+      <View style={[styles.mask, maskStyle]}>
+        <Backdrop onPress={onClose} />
+        <View style={[styles.dialog, style]} testID={testID}>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

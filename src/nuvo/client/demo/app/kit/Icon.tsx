@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import ArrowDown from 'lucide-react-native/icons/arrow-down';
+import ArrowUp from 'lucide-react-native/icons/arrow-up';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import BriefcaseMedical from 'lucide-react-native/icons/briefcase-medical';
 import Building2 from 'lucide-react-native/icons/building-2';
@@ -123,6 +126,9 @@ export const ICONS = Object.freeze({
   picture: entry(ImageIcon, '图片'),
   pill: entry(Pill, '药品'),
   plus: entry(Plus, '更多功能'),
+  pointDown: entry(ArrowDown, '下方'),
+  pointUp: entry(ArrowUp, '上方'),
+  pointUpRight: entry(ArrowUpRight, '右上方'),
   prescription: entry(NotebookPen, '处方'),
   price: entry(JapaneseYen, '收费'),
   qrCode: entry(QrCode, '二维码'),

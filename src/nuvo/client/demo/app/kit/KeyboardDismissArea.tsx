@@ -44,6 +44,19 @@ export function KeyboardDismissArea(props: Omit<FreeAreaProps, 'onPress'>) {
   );
 }
 
+/**
+ * The dim behind a dialog or a sheet, filling what holds it; a tap on it closes. Where the overlay has
+ * no way out of its own but Escape, `name` makes the dim a button of that name (out of the Tab order,
+ * the keyboard having Escape); else it is a free area hidden from screen readers, the overlay's own
+ * buttons being the way out for them.
+ */
+export function Backdrop({ name, style, ...props }: FreeAreaProps & { name?: string }) {
+  const fill = [StyleSheet.absoluteFill, style];
+  if (name !== undefined)
+    return <Pressable role="button" accessibilityLabel={name} tabIndex={-1} {...props} style={fill} />;
+  return <FreeArea aria-hidden {...props} style={fill} />;
+}
+
 // react-native's types know no cursor; react-native-web hands it to the element
 const styles = StyleSheet.create({
   free: { cursor: 'auto' } as ViewStyle,

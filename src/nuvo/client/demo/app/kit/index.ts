@@ -1,7 +1,7 @@
 // The UI kit: the shared widgets under their fixed names. The refresh bar and the list status tables are
 // not offered here; the list helpers take them from `./StatusBars` and `./listStatus`.
 export { ArrowRight, CloseButton, Delete, EditIcon, fieldControlProps, Selection } from './icons';
-export { FreeArea, KeyboardDismissArea } from './KeyboardDismissArea';
+export { Backdrop, FreeArea, KeyboardDismissArea } from './KeyboardDismissArea';
 export { Tips } from './Tips';
 export { HitArea, HIT_SLOP, MIN_TOUCH } from './HitArea';
 export { LoadFailed, RETRY_TEXT } from './LoadFailed';

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../../app/appEvents';
-import { Head, Tips } from '../../app/kit';
+import { Backdrop, Head, Tips } from '../../app/kit';
 import {
   listFields,
   loadingHOF,
@@ -178,8 +178,10 @@ export function PatientTeachingCenter({ navigation, route }: Props) {
         )}
       </PullRefreshScrollView>
       <Modal transparent visible={menu} animationType="fade" onRequestClose={() => setMenu(false)}>
-        <Pressable style={styles.mask} tabIndex={-1} onPress={() => setMenu(false)} testID="create-menu-mask">
-          <Pressable style={styles.panel} tabIndex={-1} onPress={() => undefined}>
+        <View style={styles.mask}>
+          {/* the menu has no cancel of its own: the dim is its close button */}
+          <Backdrop name="关闭" onPress={() => setMenu(false)} testID="create-menu-mask" />
+          <View style={styles.panel}>
             {CREATE_MENU.map((entry) => (
               <Pressable
                 key={entry.route}
@@ -194,8 +196,8 @@ export function PatientTeachingCenter({ navigation, route }: Props) {
                 <Text style={styles.menuText}>{entry.label}</Text>
               </Pressable>
             ))}
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -9,6 +9,7 @@ import { toast } from '../../pharmacy/toast';
 import { ARTICLE_MAILBOX } from './articles';
 import { SUBMIT_TEXTS } from './submission';
 import { screenFrame } from '../HelpParts';
+import { Icon } from '../../app/kit/Icon';
 
 // How to mail an article to the editors; the mailbox can be copied.
 
@@ -25,7 +26,7 @@ export function SendEmail({ navigation }: StackScreenProps<ParamListBase>) {
         <Text style={styles.line}>本地文件一大堆？ 忙得争分夺秒？</Text>
         <Text style={styles.line}>没时间把文章放到网上</Text>
         <Text style={styles.slogan}>衡禾健康帮你上传！</Text>
-        <Text style={styles.arrow}>↓</Text>
+        <Icon name="pointDown" size={20} inText decorative style={styles.arrow} />
         <Text style={styles.line}>请将以下三项信息发送到邮箱</Text>
         <View style={styles.mailRow}>
           <Text style={styles.mail}>{ARTICLE_MAILBOX}</Text>
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 15 },
   line: { fontSize: 15, color: '#333', marginTop: 10 },
   slogan: { fontSize: 22, fontWeight: 'bold', color: theme.brandColor, marginTop: 16 },
-  arrow: { fontSize: 20, color: theme.brandColor, marginVertical: 10 },
+  arrow: { marginVertical: 10 },
   mailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   mail: { fontSize: 15, color: '#333', textDecorationLine: 'underline' },
   copy: { marginLeft: 10, fontSize: 15, color: theme.brandColor },

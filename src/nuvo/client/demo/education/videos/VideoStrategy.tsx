@@ -21,7 +21,8 @@ export function VideoStrategy({ navigation }: StackScreenProps<ParamListBase>) {
   const width = Dimensions.get('window').width;
   return (
     <View style={styles.screen} testID="video-strategy">
-      <ScrollView style={styles.body}>
+      {/* pictures only: the keyboard scrolls them once the region has the focus */}
+      <ScrollView tabIndex={0} role="region" accessibilityLabel="短视频攻略" style={styles.body}>
         {GUIDE.map(([source, height], index) => (
           <Image key={index} source={source} style={{ width, height }} resizeMode="cover" />
         ))}

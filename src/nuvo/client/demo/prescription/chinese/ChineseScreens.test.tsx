@@ -121,7 +121,7 @@ describe('the Chinese composition screen', { timeout: 20000 }, () => {
     fireEvent.click(screen.getByTestId('herb-e-0029'));
     await waitFor(() => expect(screen.queryByTestId('east-bar-count')).toBeNull());
 
-    fireEvent.click(await screen.findByText('↓ 导入'));
+    fireEvent.click(await screen.findByText('导入'));
     await waitFor(() => expect(screen.getByTestId('east-bar-count').textContent).toBe('2'));
     expect(await readDiagnosis('2003')).toEqual({ diseasename: '脾胃虚弱', diseaseid: 'd-3' });
     expect(toasts()).toContain('已经成功读取该患者上一次的处方记录');
