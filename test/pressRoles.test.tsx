@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { DiagnosisSection } from '../src/nuvo/client/demo/prescription/DoctorSections';
+import { NoticeCard } from '../src/nuvo/client/demo/message/SystemMessage';
 import { StarProductCard } from '../src/nuvo/client/demo/message/StarProductCard';
 import { ReferralCountRow } from '../src/nuvo/client/demo/referral/ReferralCountRow';
 import { SalesItem } from '../src/nuvo/client/demo/referral/SalesItem';
@@ -86,6 +87,24 @@ describe('rows and cards that take a tap', () => {
       ['checkbox true 全选', 'button 取消'],
     ],
     ['the privacy window', <YSModal visible onColse={noop} />, ['group (no tab) ', 'button 关闭']],
+    [
+      'a short platform notice',
+      <NoticeCard
+        notice={{ title: '认证通过', content: '您的认证已通过', sentTime: 0 }}
+        onPress={noop}
+        onMore={noop}
+      />,
+      [expect.stringMatching(/^button 认证通过/)],
+    ],
+    [
+      'a platform notice cut short',
+      <NoticeCard
+        notice={{ title: '认证通过', content: '长'.repeat(200), sentTime: 0 }}
+        onPress={noop}
+        onMore={noop}
+      />,
+      [expect.stringMatching(/^group \(no tab\) 认证通过/), 'button 认证通过', 'button  展开'],
+    ],
   ])('%s says what it is', (_what, element, expected) => {
     const { container } = render(element);
     expect(withoutRole(container)).toEqual([]);

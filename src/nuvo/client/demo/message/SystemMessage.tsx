@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../app/appEvents';
-import { EmptyComponent, Head, TinyDot } from '../app/kit';
+import { EmptyComponent, Head, TextButton, TinyDot } from '../app/kit';
 import type { Notice } from '../app/store';
 import { theme } from '../app/theme';
 import { noticeContent } from './noticeCards';
@@ -19,7 +19,11 @@ const logFailure = (what: string) => (error: unknown) =>
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function NoticeCard({
+/**
+ * A notice; a tap opens what it is about. A cut notice also offers 展开, so the card is the group of its
+ * two presses: the title opens it, 展开 shows the whole text.
+ */
+export function NoticeCard({
   notice,
   onPress,
   onMore,
@@ -29,12 +33,23 @@ function NoticeCard({
   onMore: () => void;
 }) {
   const content = noticeContent(notice.content, notice.isMore === true);
+  const title = textOf(notice.title) || '新的消息';
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+    <Pressable
+      role={content.cut ? 'group' : 'button'}
+      tabIndex={content.cut ? -1 : undefined}
+      onPress={onPress}
+      style={styles.card}
+    >
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={styles.title}>
-          {textOf(notice.title) || '新的消息'}
-        </Text>
+        <TextButton
+          numberOfLines={1}
+          style={styles.title}
+          pressStyle={styles.titlePress}
+          onPress={content.cut ? onPress : undefined}
+        >
+          {title}
+        </TextButton>
         <TinyDot value={typeof notice.receivedStatus === 'number' ? notice.receivedStatus : 1} />
       </View>
       <View style={styles.line} />
@@ -42,7 +57,7 @@ function NoticeCard({
       <Text style={styles.content}>
         {content.text}
         {content.cut ? (
-          <Text style={styles.more} onPress={onMore}>
+          <Text role="button" style={styles.more} onPress={onMore}>
             {' 展开'}
           </Text>
         ) : null}
@@ -111,6 +126,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 10, marginHorizontal: 10, padding: 12, backgroundColor: '#fff', borderRadius: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, color: '#333', fontWeight: 'bold' },
+  titlePress: { flex: 1 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 8 },
   time: { fontSize: 12, color: '#6b6b6b' },
   content: { marginTop: 6, fontSize: 14, color: '#666', lineHeight: 20 },
