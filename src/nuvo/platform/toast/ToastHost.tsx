@@ -1,15 +1,27 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
-import X from 'lucide-react-native/icons/x';
 import { getPort, hasPort } from '../index';
 import type { ShownAlert, ShownToast, ToastCenter } from './ToastCenter';
 import { webToast } from './web';
 
 const ALERT_BUTTON_COLOR = '#49C0D5';
-// drawn, not typed: a symbol character depends on the phone's fonts
-const KIND_MARKS = { success: Check, fail: X } as const;
+// Drawn, not typed: a symbol character depends on the phone's fonts. Plain views, so the first screen's
+// script carries no drawing library.
+function TickMark() {
+  return <View style={styles.tick} />;
+}
+
+function CrossMark() {
+  return (
+    <View style={styles.cross}>
+      <View style={[styles.crossBar, styles.crossBarDown]} />
+      <View style={[styles.crossBar, styles.crossBarUp]} />
+    </View>
+  );
+}
+
+const KIND_MARKS = { success: TickMark, fail: CrossMark } as const;
 /** Above the toolkit's modals, which the browser toolkit lays on the page's top level at z-index 9999. */
 const TOAST_LAYER_Z_INDEX = 10000;
 
@@ -71,7 +83,7 @@ function ToastView({ toast }: { toast: ShownToast }) {
         {Mark ? (
           // the text beside it says what happened
           <View aria-hidden style={styles.toastMark}>
-            <Mark size={28} color="#fff" strokeWidth={2} />
+            <Mark />
           </View>
         ) : null}
         <Text style={styles.toastText}>{toast.text}</Text>
@@ -159,7 +171,20 @@ const styles = StyleSheet.create({
   },
   toastIconBox: { minWidth: 100, paddingVertical: 15 },
   toastIcon: { marginBottom: 8 },
-  toastMark: { height: 32, justifyContent: 'center', marginBottom: 6 },
+  toastMark: { height: 32, width: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  tick: {
+    width: 10,
+    height: 20,
+    marginTop: -4,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#fff',
+    transform: [{ rotate: '45deg' }],
+  },
+  cross: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  crossBar: { position: 'absolute', width: 26, height: 2, borderRadius: 1, backgroundColor: '#fff' },
+  crossBarDown: { transform: [{ rotate: '45deg' }] },
+  crossBarUp: { transform: [{ rotate: '-45deg' }] },
   toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
