@@ -191,16 +191,16 @@ export abstract class ImClientBase implements ImPort {
 
   logout(): void {
     // the service ends the token of this sign-in, so a copy of it left anywhere connects nobody
-    const ended = this.relay('logout', []);
-    this.disconnect(false);
-    this.forgetUser();
-    ended.catch((error: unknown) => {
+    // heard before anything below can throw, so an unconfirmed end is logged, never left unhandled
+    this.relay('logout', []).catch((error: unknown) => {
       // never signed in, or the link already gone: there is no sign-in left to end
       const gone =
         error instanceof ImError &&
         (error.code === ImErrorCode.NOT_CONNECTED || error.code === ImErrorCode.NETWORK_UNAVAILABLE);
       if (!gone) console.error('instant-messaging sign-out not confirmed', error);
     });
+    this.disconnect(false);
+    this.forgetUser();
   }
 
   getConnectionStatus(): Promise<ConnectionStatus> {
