@@ -3,6 +3,8 @@
 // and the two dictionaries. Prices are decimal texts, as the platform stores money. Generated from fixed
 // tables, so every start has the same several hundred items.
 
+import { ONE_DOSE_TWICE_AFTER_MEALS } from './templateTexts';
+
 export interface SeedCategory {
   cid: string;
   name: string;
@@ -420,14 +422,7 @@ export function createPharmacySeed(): PharmacySeed {
         diseasename: '脾胃虚弱',
         diseaseid: 'd-3',
         amount: 7,
-        cid: 'e-yp',
-        // one dose a day taken twice, by mouth after meals, as the editors store it
-        showusage: 1,
-        pillspertime: 1,
-        timeperday: 2,
-        isfrequency: 1,
-        usage: '0',
-        usemoment: '1',
+        ...ONE_DOSE_TWICE_AFTER_MEALS,
         drugs: ['e-0053', 'e-0057', 'e-0061', 'e-0065', 'e-0069', 'e-0123'].map((itemid, k) => ({
           idx: `td-${10 + k}`,
           itemid,

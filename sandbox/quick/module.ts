@@ -8,6 +8,7 @@ import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import type { Shelves } from '../pharmacy/module';
 import type { SeedDrug } from '../pharmacy/seed';
+import { ONE_DOSE_TWICE_AFTER_MEALS } from '../pharmacy/templateTexts';
 import type { SeedRecord } from '../prescription/seed';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
@@ -196,13 +197,7 @@ export function quickModule(
           ...(record.psctype === 2
             ? {
                 amount: record.quantity,
-                cid: 'e-yp',
-                showusage: 1,
-                pillspertime: 1,
-                timeperday: 2,
-                isfrequency: 1,
-                usage: '0',
-                usemoment: '1',
+                ...ONE_DOSE_TWICE_AFTER_MEALS,
               }
             : {}),
           drugs: record.lines.map((line, k) => ({
