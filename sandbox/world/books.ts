@@ -14,8 +14,8 @@ export interface SeedPatient {
   userType: 'patient';
   regionDetail: string;
   lastDisease: string;
-  labelname: string;
-  labelstyle: string;
+  /** The label of the doctor's catalogue the patient carries (its name and colour are the catalogue's); "" for none. */
+  labelid: string;
   /** The group the patient is in: "unknow" (default), "vip", "black", or a custom group's `pgrpid`. */
   group: string;
   /** Seen today: also listed in the address book's today section. */
@@ -59,8 +59,7 @@ export function bookEntry(
     headImageUrl: '',
     userType: 'patient',
     lastDisease: '',
-    labelname: '',
-    labelstyle: '',
+    labelid: '',
     group: 'unknow',
     today: false,
     ...details,
