@@ -141,7 +141,7 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
   const seededServices = (doctor: WorldDoctor) =>
     doctor.identityId === SEED_DOCTOR_ID ? seed.services : structuredClone(seeded);
   const recordsOf = recordsPerDoctor((doctor): ProfileRecords => ({
-    services: completed(doctor ? seededServices(doctor) : seeded.map(closed)),
+    services: doctor ? completed(seededServices(doctor)) : completed(structuredClone(seeded)).map(closed),
     letters: doctor ? seededLetters(doctor.identityId) : [],
     accepting: 1,
   }));
