@@ -227,6 +227,8 @@ export function patientDetailRoutes(
       const found = patientOf(req, res, req.query.get('id'));
       if (!found) return;
       found.book.patients.splice(found.book.patients.indexOf(found.patient), 1);
+      // its prescriptions and transfers keep its name
+      (found.book.former ??= []).push(found.patient);
       sendReply(res, null);
     }),
     {
