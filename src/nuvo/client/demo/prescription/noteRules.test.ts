@@ -160,8 +160,26 @@ describe('the checks before sending, in order', () => {
       NOTE_TEXTS.zeroValidity,
     ],
     [
-      'validity typed above 99, sent as typed',
-      { header: header({ templateResult: 'x', usingMethod: { expirydate: '120', remark: '' } }) },
+      'validity typed above 99: the platform would refuse it',
+      { header: header({ templateResult: 'x', usingMethod: { expirydate: '150', remark: '' } }) },
+      {},
+      '处方笺有效天数应在1到99天之间',
+    ],
+    [
+      'a fee of 99,999,999',
+      { header: header({ templateResult: 'x', diagnosisChecked: true, pscpfee: '99999999' }) },
+      {},
+      '诊金不能超过9999元',
+    ],
+    [
+      'a fee of 99,999,999 with the switch off is not sent',
+      { header: header({ templateResult: 'x', diagnosisChecked: false, pscpfee: '99999999' }) },
+      {},
+      undefined,
+    ],
+    [
+      'a fee of 9999',
+      { header: header({ templateResult: 'x', diagnosisChecked: true, pscpfee: '9999' }) },
       {},
       undefined,
     ],
