@@ -1,4 +1,4 @@
-import { AMOUNT_LIMITS, boundedAmount } from '../../src/nuvo/client/demo/app/amountLimits';
+import { AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../../src/nuvo/client/demo/app/amountLimits';
 import type { SeedDrug } from '../pharmacy/seed';
 
 // The amounts a note may carry: a drug on sale, each quantity within its bound, the fee and the
@@ -45,7 +45,12 @@ export function noteAmountRefusal(body: Body, drugs: ReadonlyMap<string, SeedDru
     const refused = lineRefusal(line, drugs.get(line.itemid as string)!, chinese);
     if (refused) return refused;
   }
-  if (chinese && body.quantity !== undefined && !boundedAmount(body.quantity, AMOUNT_LIMITS.chineseDoses))
-    return AMOUNT_LIMITS.chineseDoses.message;
+  if (chinese) {
+    const usage: [unknown, AmountLimit][] = [[body.quantity ?? 1, AMOUNT_LIMITS.chineseDoses]];
+    if (on(body.showusage))
+      usage.push([body.pillspertime, AMOUNT_LIMITS.dailyDoses], [body.timeperday, AMOUNT_LIMITS.timesPerDay]);
+    const refused = usage.find(([value, bound]) => !boundedAmount(value, bound));
+    if (refused) return refused[1].message;
+  }
   return feeRefusal(body.pscpfee);
 }

@@ -137,6 +137,18 @@ describe('creating a prescription', () => {
       { psctype: 2, quantity: 100, druglist: [{ itemid: 'e-0001', quantity: 10 }] },
       '剂数应在1到99之间',
     ],
+    [
+      '0 doses a day of a Chinese note',
+      {
+        psctype: 2,
+        quantity: 7,
+        showusage: 1,
+        pillspertime: 0,
+        timeperday: 2,
+        druglist: [{ itemid: 'e-0001', quantity: 10 }],
+      },
+      '每日剂数应在1到99之间',
+    ],
   ])('refuses %s', async (_, more, msg, code = '500') => {
     await sign();
     expect(await create(note(more))).toMatchObject({ code, msg });

@@ -31,6 +31,8 @@ export const AMOUNT_LIMITS = Object.freeze({
   herbDose: limit(0, 999, 2, '单味药剂量不能超过999g'),
   /** Doses of a Chinese note. */
   chineseDoses: limit(1, 99, 0, '剂数应在1到99之间'),
+  /** Doses a day of a Chinese note. */
+  dailyDoses: limit(1, 99, 0, '每日剂数应在1到99之间'),
   timesPerDay: limit(1, 99, 0, '每日次数应在1到99之间'),
   perIntake: limit(0, 99, 2, '每次用量不能超过99'),
   takeDays: limit(1, 99, 0, '持续天数应在1到99之间'),

@@ -190,6 +190,26 @@ describe('the checks before sending, in order', () => {
       undefined,
     ],
     ['everything there', {}, {}, undefined],
+    ...(
+      [
+        ['Chinese: 0 doses a day typed', { useOne: 0, useTwo: 2 }, '每日剂数应在1到99之间'],
+        ['Chinese: times a day emptied', { useOne: 1, useTwo: '' }, '每日次数应在1到99之间'],
+        ['Chinese: 1 dose twice a day', { useOne: 1, useTwo: 2 }, undefined],
+        ['Chinese: 0 a day with another dosage noted', { useType: 2, useOne: 0, useTwo: 0 }, undefined],
+        ['Chinese: 100 doses', { totalNeed: 100 }, '剂数应在1到99之间'],
+      ] as const
+    ).map(
+      ([name, usage, refusal]) =>
+        [
+          name,
+          {
+            header: header({ templateResult: 'x', useType: 1, useOne: 1, useTwo: 1, ...usage }),
+            lines: [herb()],
+          },
+          {},
+          refusal,
+        ] as [string, Partial<typeof ready>, Partial<typeof idle>, string | undefined],
+    ),
   ])('%s', (_, state, flags, refusal) =>
     expect(submitRefusal({ ...ready, ...state }, { ...idle, ...flags })).toBe(refusal),
   );

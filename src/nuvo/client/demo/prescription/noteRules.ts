@@ -1,4 +1,4 @@
-import { aboveLimit, AMOUNT_LIMITS, boundedAmount } from '../app/amountLimits';
+import { aboveLimit, AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../app/amountLimits';
 import { calc, fixed, type Operand } from '../app/decimal';
 import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
@@ -209,7 +209,19 @@ export function submitRefusal(
   if (days === '' || Number(days) === 0) return NOTE_TEXTS.zeroValidity;
   // what the platform would refuse is said here, before anything is sent
   if (!boundedAmount(days, AMOUNT_LIMITS.validityDays)) return AMOUNT_LIMITS.validityDays.message;
+  if (noteTypeOf(state.lines) === 2) {
+    const usage = chineseUsageRefusal(state.header);
+    if (usage) return usage;
+  }
   return feeMessage(state.header.pscpfee, state.header.diagnosisChecked);
+}
+
+/** A Chinese note's doses and, while its dosage is chosen, doses and times a day: typed as sent. */
+function chineseUsageRefusal(header: NoteHeader): string | undefined {
+  const amounts: [unknown, AmountLimit][] = [[header.totalNeed, AMOUNT_LIMITS.chineseDoses]];
+  if (header.useType === 1)
+    amounts.push([header.useOne, AMOUNT_LIMITS.dailyDoses], [header.useTwo, AMOUNT_LIMITS.timesPerDay]);
+  return amounts.find(([value, bound]) => !boundedAmount(value, bound))?.[1].message;
 }
 
 /** The fee field's message: none while the switch is off or the fee lies within the bound. */
