@@ -118,6 +118,37 @@ describe('creating a prescription', () => {
     ['a quantity sent as text', { druglist: [westernLine({ quantity: '2' })] }, '药品数量不能为 0'],
     ['a validity of 0', { expirydate: 0 }, '处方笺有效天数应在1到99天之间'],
     ['a validity over 99', { expirydate: 120 }, '处方笺有效天数应在1到99天之间'],
+    ['a drug off the shelf', { druglist: [westernLine({ itemid: 'w-0029' })] }, '药品已下架'],
+    ['99,999,999 boxes', { druglist: [westernLine({ quantity: 99999999 })] }, '药品数量应在1到999之间'],
+    ['1,000 boxes', { druglist: [westernLine({ quantity: 1000 })] }, '药品数量应在1到999之间'],
+    ['half a box', { druglist: [westernLine({ quantity: 0.5 })] }, '药品数量应在1到999之间'],
+    ['100 intakes a day', { druglist: [westernLine({ timeperday: 100 })] }, '每日次数应在1到99之间'],
+    ['a fee of 99,999,999', { pscpfee: 99999999 }, '诊金不能超过9999元'],
+    ['a fee typed as 10000', { pscpfee: '10000' }, '诊金不能超过9999元'],
+    ['a fee below 1 yuan', { pscpfee: 0.5 }, '诊金格式错误'],
+    ['a fee with three decimals', { pscpfee: '12.345' }, '诊金格式错误'],
+    [
+      'a herb dose over 999',
+      { psctype: 2, quantity: 7, druglist: [{ itemid: 'e-0001', quantity: 1000 }] },
+      '单味药剂量不能超过999g',
+    ],
+    [
+      '100 doses of a Chinese note',
+      { psctype: 2, quantity: 100, druglist: [{ itemid: 'e-0001', quantity: 10 }] },
+      '剂数应在1到99之间',
+    ],
+    [
+      '0 doses a day of a Chinese note',
+      {
+        psctype: 2,
+        quantity: 7,
+        showusage: 1,
+        pillspertime: 0,
+        timeperday: 2,
+        druglist: [{ itemid: 'e-0001', quantity: 10 }],
+      },
+      '每日剂数应在1到99之间',
+    ],
   ])('refuses %s', async (_, more, msg, code = '500') => {
     await sign();
     expect(await create(note(more))).toMatchObject({ code, msg });

@@ -21,6 +21,7 @@ import { WORLD_DOCTORS } from '../world/doctors';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
+import { noteAmountRefusal } from './limits';
 import type { SeedRecord } from './seed';
 import { recordsPerDoctor } from '../world/records';
 
@@ -100,7 +101,7 @@ function noteRefusal(
   if (!Number.isInteger(days) || days < 1 || days > 99) return '处方笺有效天数应在1到99天之间';
   const fee = Number(body.pscpfee ?? 0);
   if (Number.isNaN(fee) || fee < 0) return '诊金格式错误';
-  return undefined;
+  return noteAmountRefusal(body, drugs);
 }
 
 export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOptions): SandboxModule {
