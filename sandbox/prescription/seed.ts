@@ -53,7 +53,10 @@ const line = (itemid: string, quantity: number, usage = '2', usemoment = '1'): S
 });
 
 // the seeded notes charged the fee of 10, and the Chinese ones were decocted
-const seedFees = (psctype: 1 | 2) => ({ pscpfee: '10', agentmake: psctype === 2 ? (1 as const) : (0 as const) });
+const seedFees = (psctype: 1 | 2) => ({
+  pscpfee: '10',
+  agentmake: psctype === 2 ? (1 as const) : (0 as const),
+});
 
 export function createPrescriptionSeed(): PrescriptionSeed {
   const records = seedDoctorRecords();
