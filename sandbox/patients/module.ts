@@ -156,8 +156,10 @@ export function peerUser(seed: SeedData, contactId: string, asker: string | unde
   const patient =
     asker === undefined ? undefined : seed.books.get(asker)?.patients.find((p) => p.contactId === contactId);
   if (patient) {
-    const { identityId, realName, remark, headImageUrl, userType } = patient;
-    return { identityId, contactId, realName, remark, headImageUrl, userType };
+    const { identityId, realName, remark, headImageUrl, userType, sex, age, phone } = patient;
+    // what the note's patient block and the chat's cards show of the peer, from the book record
+    const regionName = patient.regionDetail;
+    return { identityId, contactId, realName, remark, headImageUrl, userType, sex, age, regionName, phone };
   }
   const doctor = platformDoctor(seed, { contactId });
   if (doctor) return { ...doctor, remark: '', userType: 'doctor' };
