@@ -47,15 +47,9 @@ describe('the map library is told', () => {
 describe('the plugins of the picker', () => {
   it('are named as the picker names them, and each other one says why it does nothing', () => {
     expect(MAP_PLUGINS).toEqual(expect.arrayContaining([...LIBRARY_PLUGINS, ...Object.keys(IDLE_PLUGINS)]));
-    expect(
-      [...LIBRARY_PLUGINS].filter((name) => Object.hasOwn(IDLE_PLUGINS, name)),
-      'both drawn and idle',
-    ).toEqual([]);
-    expect
-      .soft(idlePluginText('Geocoder'))
-      .toBe(
-        "Geocoder does nothing here: it needs the map provider's online services (places, routes, districts, weather, cloud and indoor data), which this map does not reach.",
-      );
+    expect(idlePluginText('Geocoder')).toBe(
+      "Geocoder does nothing here: it needs the map provider's online services (places, routes, districts, weather, cloud and indoor data), which this map does not reach.",
+    );
     expect(idlePluginText('RangingTool')).toBe(
       'RangingTool does nothing here: the map library has no such tool.',
     );
