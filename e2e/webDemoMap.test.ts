@@ -110,6 +110,19 @@ describe('the web demo map in Chromium', () => {
     await markerToggle.click();
     await expect.poll(() => markers.count()).toBe(3);
   });
+
+  it("shows the browser's position where the browser grants it", async () => {
+    const page = await demoPage('MapDemo', undefined, undefined, {
+      permissions: ['geolocation'],
+      geolocation: { longitude: 116.3, latitude: 39.9 },
+    });
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    await page.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option[title="Geolocation"]').click();
+    await page.getByRole('button', { name: 'Toggle Plugin' }).click();
+    await page.getByRole('button', { name: 'Find my location' }).click();
+    await page.locator('.maplibregl-user-location-dot').waitFor();
+  });
 });
 
 describe("the web demo map over a deployment's tiles", () => {
