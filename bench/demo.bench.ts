@@ -20,7 +20,7 @@ const DEMO_DIST = path.join(cache, 'bench-demo');
 const FLOOR_DIST = path.join(cache, 'bench-demo-floor');
 const RUNS = 5;
 // texts only the kits' code carries
-const HEAVY = { chart: 'echarts', map: 'leaflet-container', editor: 'ck-editor__editable' };
+const HEAVY = { chart: 'echarts', map: 'maplibregl-canvas', editor: 'ck-editor__editable' };
 
 async function buildBoth(): Promise<void> {
   await build({

@@ -32,10 +32,6 @@ function recordUploadFields(): void {
   };
 }
 
-// one transparent tile, so a configured map draws without a tile server
-const BLANK_TILE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
 // the router writes the demo's home as its base with or without the last "/"
 const atHome = (page: Page) => `${new URL(page.url()).pathname}/`.replace(/\/\/$/, '/') === DEMO_PATH;
 
@@ -109,18 +105,6 @@ describe('the web demo in Chromium against the sandbox', () => {
     expect(atHome(page)).toBe(true);
   });
 
-  it('shows the map page without a provider, saying so', async () => {
-    const page = await demoPage();
-    await page.getByRole('button', { name: 'Leaflet Demo' }).click();
-    await page.getByRole('heading', { name: 'Leaflet Demo' }).waitFor();
-    await page.getByText('No map provider is configured.').waitFor();
-    const status = page.getByRole('status');
-    await page.getByRole('button', { name: 'Toggle Plugin' }).click();
-    await status.getByText(/^Toggle Plugin does nothing: No map provider is configured\./).waitFor();
-    await page.getByRole('button', { name: 'Toggle Marker' }).click();
-    await status.getByText(/^Toggle Marker does nothing: No map provider is configured\./).waitFor();
-    expect(await page.locator('.leaflet-container').count()).toBe(0);
-  });
   it('uploads an inserted picture once and shows it from its address', async () => {
     const page = await demoPage('HtmlEditorDemo', undefined, recordUploadFields);
     await page.getByRole('heading', { name: 'HtmlEditor Demo' }).waitFor();
@@ -218,36 +202,5 @@ describe('the web demo in Chromium against the sandbox', () => {
     await editable.pressSequentially('more');
     await expect.poll(() => editable.textContent()).toContain('more');
     await page.screenshot({ path: '/tmp/editor-demo.png' });
-  });
-});
-
-describe('the web demo with a map provider', () => {
-  const { demoPage } = useDemo({ VITE_DEMO_MAP_TILES: BLANK_TILE });
-
-  it('toggles the tool bar and the markers; a marker opens its window', async () => {
-    const page = await demoPage('MapDemo');
-    await page.locator('.leaflet-container').waitFor();
-    const toolBar = page.locator('.leaflet-control-zoom');
-    const toggle = page.getByRole('button', { name: 'Toggle Plugin' });
-    await toggle.click();
-    await toolBar.waitFor();
-    await toggle.click();
-    await toolBar.waitFor({ state: 'hidden' });
-    await toggle.click();
-    await toolBar.waitFor();
-    expect(await toolBar.count()).toBe(1);
-
-    const markers = page.locator('.leaflet-marker-icon');
-    const markerToggle = page.getByRole('button', { name: 'Toggle Marker' });
-    await markerToggle.click();
-    await expect.poll(() => markers.count()).toBe(3);
-    await page.getByText('AdvancedInfoWindow').waitFor();
-    await markers.nth(1).click();
-    await page.getByText('This is a custome InfoWindow').waitFor();
-    await page.screenshot({ path: '/tmp/map-demo.png' });
-    await markerToggle.click();
-    await expect.poll(() => markers.count()).toBe(0);
-    await markerToggle.click();
-    await expect.poll(() => markers.count()).toBe(3);
   });
 });

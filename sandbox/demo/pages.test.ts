@@ -20,7 +20,10 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'index.html'), '<html><head></head><body>demo page</body></html>');
   sandbox = await startSandbox({
     demoRoot: root,
-    demoSettings: { VITE_DEMO_MAP_SCRIPT_URL: 'https://maps.example/api.js' },
+    demoSettings: {
+      VITE_DEMO_MAP_SCRIPT_URL: 'https://maps.example/api.js',
+      VITE_DEMO_MAP_TILES: 'https://tiles.example/{z}/{x}/{y}.png',
+    },
   });
 });
 afterAll(() => sandbox.close());
@@ -35,6 +38,8 @@ describe('the web demo beside the app', () => {
       expect(html).toContain(`<script src="${DEMO_SETTINGS_PATH}"></script>`);
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toMatch(/script-src 'self' http:\/\/127\.0\.0\.1:\d+ https:\/\/maps\.example/);
+      // the map library fetches a deployment's tiles
+      expect(policy).toMatch(/connect-src [^;]* https:\/\/tiles\.example(;|$)/);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("form-action 'self'");
     },

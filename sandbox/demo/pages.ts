@@ -39,7 +39,10 @@ export function demoPages(root: string, port: () => number, extra: Record<string
     const own = settings();
     const scripts = [own.VITE_DEMO_WECHAT_SDK_URL, own.VITE_DEMO_MAP_SCRIPT_URL];
     const server = `${own.VITE_DEMO_SERVER_SCHEME ?? 'http'}://${own.VITE_DEMO_SERVER_HOST}:${own.VITE_DEMO_SERVER_PORT}`;
-    return demoContentSecurityPolicy({ scripts, connect: [server] }, { header });
+    const connect = [server, own.VITE_DEMO_MAP_STYLE, own.VITE_DEMO_MAP_TILES].filter(
+      (address): address is string => address !== undefined,
+    );
+    return demoContentSecurityPolicy({ scripts, connect }, { header });
   };
   const routes: Route[] = [
     {

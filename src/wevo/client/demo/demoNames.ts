@@ -1,3 +1,3 @@
 // Names of the kits behind the chart and map pages, as the home page and their titles show them.
 export const CHART_KIT_NAME = 'ECharts';
-export const MAP_PROVIDER_NAME = 'Leaflet';
+export const MAP_PROVIDER_NAME = 'MapLibre';

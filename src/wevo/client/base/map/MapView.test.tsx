@@ -1,9 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptLoader } from '../util/ScriptLoader';
 import { memoryMapPort } from './memoryMap';
-import { MAP_EVENTS, MapView, NO_MAP_PROVIDER, mapOptionsOf } from './MapView';
+import { MAP_EVENTS, MapView, mapOptionsOf } from './MapView';
 
 describe('mapOptionsOf', () => {
   it.each([
@@ -83,10 +83,17 @@ describe('MapView', () => {
     expect(fired).not.toHaveBeenCalled();
   });
 
-  it('says plainly that no map provider is configured', () => {
-    const { port, maps } = memoryMapPort({ configured: false });
-    render(<MapView port={port} viewMode="3D" />);
-    expect(screen.getByText(NO_MAP_PROVIDER)).toBeTruthy();
-    expect(maps).toHaveLength(0);
+  it('drops a map that was still being made when the view went, and fires nothing', async () => {
+    let made: (() => void) | undefined;
+    const { port, maps } = memoryMapPort({ mapLoad: () => new Promise((resolve) => (made = resolve)) });
+    const ref = createRef<MapView>();
+    const { unmount } = render(<MapView ref={ref} port={port} viewMode="3D" />);
+    const fired = vi.fn();
+    ref.current!.addListener(MAP_EVENTS.mapLoaded, fired);
+    await waitFor(() => expect(made).toBeDefined());
+    unmount();
+    made!();
+    await waitFor(() => expect(maps[0]?.destroyed).toBe(true));
+    expect(fired).not.toHaveBeenCalled();
   });
 });

@@ -12,8 +12,6 @@ import type { MapOptions, MapPort, ProviderMap } from './mapPort';
 
 export const MAP_EVENTS = { mapLoaded: 'mapLoaded' } as const;
 
-export const NO_MAP_PROVIDER = 'No map provider is configured.';
-
 export interface MapViewProps {
   /** The provider's script, when it has one; loaded once per page. */
   mapScriptUrl?: string;
@@ -52,14 +50,22 @@ export class MapView extends Component<MapViewProps> implements ListenerSupportS
   }
 
   override componentDidMount(): void {
-    if (!this.props.port.configured()) return;
     const script = this.props.mapScriptUrl ? ScriptLoader.load(this.props.mapScriptUrl) : Promise.resolve();
     script
       .then(async () => {
         // removed meanwhile: no map, no event
         const box = this.box.current;
         if (!box) return;
-        this.map = this.props.port.createMap(box, mapOptionsOf(this.props.viewMode, this.props.mapOptions));
+        const map = await this.props.port.createMap(
+          box,
+          mapOptionsOf(this.props.viewMode, this.props.mapOptions),
+        );
+        // removed while the map was being made: it goes with the view
+        if (!this.box.current) {
+          map.destroy();
+          return;
+        }
+        this.map = map;
         await this.fireEvent(MAP_EVENTS.mapLoaded);
       })
       .catch((error: unknown) => console.error('the map did not load', error));
@@ -71,9 +77,6 @@ export class MapView extends Component<MapViewProps> implements ListenerSupportS
   }
 
   override render(): ReactNode {
-    if (!this.props.port.configured()) {
-      return <div style={{ ...this.props.style, padding: 16 }}>{NO_MAP_PROVIDER}</div>;
-    }
     return <div ref={this.box} style={this.props.style} />;
   }
 }

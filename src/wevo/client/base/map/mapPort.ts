@@ -1,6 +1,6 @@
 // The map provider behind `MapView`: what the view and the map page ask of it, nothing more. The browser's
-// side draws with a map library when the deployment names a tile address; without one no provider is
-// configured and the view says so. Tests use the memory side.
+// side draws with a WebGL map library over data of its own build (or a deployment's style or tiles);
+// tests use the memory side.
 
 /** Longitude, latitude. */
 export type LngLat = [number, number];
@@ -62,7 +62,5 @@ export interface ProviderMap {
 export interface MapPort {
   /** The provider's name, as the home page and the map page's title show it. */
   readonly name: string;
-  /** Whether a provider is configured; without one no map is drawn. */
-  configured(): boolean;
-  createMap(element: HTMLElement, options: MapOptions): ProviderMap;
+  createMap(element: HTMLElement, options: MapOptions): Promise<ProviderMap>;
 }

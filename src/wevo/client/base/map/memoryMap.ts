@@ -11,17 +11,17 @@ export interface MemoryMapRecord {
 
 /**
  * A map for tests: records what the page asked of it. `pluginLoad` lets a test hold or fail a plugin's
- * load; `configured: false` plays a deployment without a provider.
+ * load, `mapLoad` the making of the map.
  */
 export function memoryMapPort({
-  configured = true,
   pluginLoad = () => Promise.resolve(),
-}: { configured?: boolean; pluginLoad?: (name: string) => Promise<void> } = {}) {
+  mapLoad = () => Promise.resolve(),
+}: { pluginLoad?: (name: string) => Promise<void>; mapLoad?: () => Promise<void> } = {}) {
   const maps: MemoryMapRecord[] = [];
   const port = {
     name: 'Memory',
-    configured: () => configured,
-    createMap(element, options) {
+    async createMap(element, options) {
+      await mapLoad();
       const record: MemoryMapRecord = {
         element,
         options,

@@ -7,8 +7,8 @@ import { navBarSpies } from '../../../../../test/demoNavBar';
 
 const params = navBarSpies();
 
-function show(configured: boolean) {
-  const memory = memoryMapPort({ configured });
+function show() {
+  const memory = memoryMapPort();
   render(
     <MemoryRouter>
       <MapDemo customRouterParams={params} port={memory.port} />
@@ -18,17 +18,8 @@ function show(configured: boolean) {
 }
 
 describe('MapDemo', () => {
-  it.each(['Toggle Plugin', 'Toggle Marker'])('without a map, %s says why it does nothing', (button) => {
-    show(false);
-    expect(screen.getByText('No map provider is configured.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(screen.getByRole('status').textContent).toMatch(
-      new RegExp(`^${button} does nothing: No map provider is configured\\. .*VITE_DEMO_MAP_TILES`),
-    );
-  });
-
   it('with a map, the buttons act on it and say nothing', async () => {
-    const { maps } = show(true);
+    const { maps } = show();
     await vi.waitFor(() => expect(maps).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Toggle Plugin' }));
     await vi.waitFor(() => expect(maps[0]!.plugins).toEqual([{ name: 'ToolBar', visible: true }]));

@@ -1,9 +1,9 @@
 import { Button, Select } from 'antd';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { readWebSetting } from '../../base/env/webSettings';
-import { leafletMapPort } from '../../base/map/leafletMap';
+import { mapLibrePort } from '../../base/map/mapLibrePort';
 import type { MapPort } from '../../base/map/mapPort';
-import { MAP_EVENTS, MapView, NO_MAP_PROVIDER } from '../../base/map/MapView';
+import { MAP_EVENTS, MapView } from '../../base/map/MapView';
 import { useBackNavBar, type DemoPageProps } from '../demoPage';
 import { CENTER, MAP_PLUGINS, MapDemoModel } from './mapDemoModel';
 import markerPicture from './marker.svg';
@@ -31,23 +31,13 @@ function mapScriptUrl(): string | undefined {
 
 const report = (error: unknown) => console.error('map page', error);
 
-/** Why a button does nothing where the deployment configured no map. */
-export function noMapNotice(button: string): string {
-  return `${button} does nothing: ${NO_MAP_PROVIDER} The demo's setting VITE_DEMO_MAP_TILES names no tile address, so there is no map to act on.`;
-}
-
 export default function MapDemo({ customRouterParams, port }: DemoPageProps & { port?: MapPort }) {
-  const mapPort = useMemo(() => port ?? leafletMapPort(), [port]);
+  const mapPort = useMemo(() => port ?? mapLibrePort(), [port]);
   useBackNavBar(customRouterParams, `${mapPort.name} Demo`);
   const [selectedPlugin, setSelectedPlugin] = useState<string>('ToolBar');
   const advanced = useRef<HTMLDivElement>(null);
   const model = useMemo(() => new MapDemoModel(markerPicture, () => advanced.current!), []);
-  const [notice, setNotice] = useState<string | undefined>();
-  // without a map the buttons say why they do nothing
-  const act = (button: string, run: () => Promise<void>) => () => {
-    if (!mapPort.configured()) setNotice(noMapNotice(button));
-    else run().catch(report);
-  };
+  const act = (run: () => Promise<void>) => () => void run().catch(report);
 
   // once per view: the page takes the provider's map when the view reports it
   const onView = useCallback(
@@ -74,16 +64,9 @@ export default function MapDemo({ customRouterParams, port }: DemoPageProps & { 
           onChange={setSelectedPlugin}
           options={MAP_PLUGINS.map((name) => ({ label: name, value: name }))}
         />
-        <Button onClick={act('Toggle Plugin', () => model.togglePlugin(selectedPlugin))}>
-          Toggle Plugin
-        </Button>
-        <Button onClick={act('Toggle Marker', () => model.toggleMarker())}>Toggle Marker</Button>
+        <Button onClick={act(() => model.togglePlugin(selectedPlugin))}>Toggle Plugin</Button>
+        <Button onClick={act(() => model.toggleMarker())}>Toggle Marker</Button>
       </div>
-      {notice ? (
-        <div role="status" style={{ padding: '0 8px 8px' }}>
-          {notice}
-        </div>
-      ) : null}
       <MapView
         ref={onView}
         port={mapPort}

@@ -6,8 +6,8 @@ function model(pluginLoad?: (name: string) => Promise<void>) {
   const { port, maps } = memoryMapPort({ pluginLoad });
   const content = { id: 'advanced' } as unknown as HTMLElement;
   const demo = new MapDemoModel('marker.svg', () => content);
-  const ready = () => {
-    demo.map = port.createMap({} as HTMLElement, {});
+  const ready = async () => {
+    demo.map = await port.createMap({} as HTMLElement, {});
     return maps[0]!;
   };
   return { demo, ready, content };
@@ -29,7 +29,7 @@ describe('the map page', () => {
 
   it('adds the tool bar, hides it, then shows it again without loading it again', async () => {
     const { demo, ready } = model();
-    const map = ready();
+    const map = await ready();
     const visible: boolean[] = [];
     for (let i = 0; i < 3; i++) {
       await demo.togglePlugin('ToolBar');
@@ -41,7 +41,7 @@ describe('the map page', () => {
 
   it('adds the advanced window plugin and three markers, hides them, then shows them again', async () => {
     const { demo, ready, content } = model();
-    const map = ready();
+    const map = await ready();
     await demo.toggleMarker();
     expect(map.plugins.map((plugin) => plugin.name)).toEqual(['AdvancedInfoWindow']);
     expect(demo.plugins.get('AdvancedInfoWindow')?.first).toBe(true);
@@ -73,7 +73,7 @@ describe('the map page', () => {
         ? Promise.reject(new Error('cannot'))
         : new Promise((resolve) => (release = resolve)),
     );
-    const map = ready();
+    const map = await ready();
     const first = demo.toggleMarker();
     await demo.toggleMarker();
     await demo.togglePlugin('ToolBar');
