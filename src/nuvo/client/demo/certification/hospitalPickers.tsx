@@ -23,6 +23,7 @@ import { toWizard, type CertificationNavigation } from './navigation';
 import type { HospitalAndBranch, HospitalBranch } from './records';
 import { hospitalHandBack, TEXTS } from './rules';
 import { stepToast } from './stepParts';
+import { objectRows } from '../app/keyedRows';
 
 // The region list, a city's hospitals and the search by name; the chosen hospital goes back to the
 // wizard, or in choose-only mode to the caller.
@@ -148,7 +149,7 @@ export function SelectHospital({ navigation, route }: Props<{ value?: string }>)
       .then((reply) => {
         if (!open) return;
         if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || TEXTS.hospitalsFailed);
-        const records = reply.data.data?.records ?? [];
+        const records = objectRows<HospitalAndBranch>(reply.data.data?.records);
         if (!records.length) stepToast(TEXTS.noCityHospitals);
         setList(records);
       })
@@ -195,7 +196,8 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
     queryHospitalAndBranch(query)
       .then((reply) => {
         if (!open.current || number !== sent.current) return;
-        if (reply.status === 200 && reply.data) setList(reply.data.data?.records ?? []);
+        if (reply.status === 200 && reply.data)
+          setList(objectRows<HospitalAndBranch>(reply.data.data?.records));
         else stepToast(first ? TEXTS.queryFailed : reply.data?.msg || TEXTS.queryFailed);
       })
       .catch((error: unknown) =>
