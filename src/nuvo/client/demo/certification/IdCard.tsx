@@ -85,6 +85,7 @@ export function IdCard({ navigation }: { navigation: CertificationNavigation }) 
           value={form.idcardno}
           placeholder="请输入身份证号"
           keyboardType="numbers-and-punctuation"
+          maxLength={18}
           editable={editable}
           onChange={(idcardno) => change({ idcardno })}
         >

@@ -24,6 +24,7 @@ import type { HospitalAndBranch, HospitalBranch } from './records';
 import { hospitalHandBack, TEXTS } from './rules';
 import { stepToast } from './stepParts';
 import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The region list, a city's hospitals and the search by name; the chosen hospital goes back to the
 // wizard, or in choose-only mode to the caller.
@@ -239,6 +240,7 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
     <View style={styles.page}>
       <View style={styles.searchBar}>
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.searchInput}
           placeholder="输入医院名称搜索"
           placeholderTextColor="#999"

@@ -24,6 +24,7 @@ import { OptionPicker, type PickerOption } from './OptionPicker';
 import type { SpecialRequirement } from './templates';
 import { replyMessage, toast } from './toast';
 import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The Chinese prescription editor of the catalogue panel: dosage form, herb search, one row per pending
 // herb with its dose and special requirement, and the total of doses. Every change goes to the stored
@@ -170,6 +171,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
       <View style={styles.searchBox}>
         <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
         <TextInput
+          maxLength={TEXT_BOUND.search}
           testID="east-search"
           value={search}
           onChangeText={onSearchText}

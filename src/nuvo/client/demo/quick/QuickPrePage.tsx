@@ -45,6 +45,7 @@ import { QuickPreRecordList } from './QuickPreRecordList';
 import { QuickTabs } from './QuickTabs';
 import { DrugPicture } from './CardParts';
 import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
 // collected and recommended products to recommend.
@@ -548,6 +549,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       </View>
       {tab === 'prescribing' && sub === 'template' ? (
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.search}
           placeholder={HUB_TEXTS.searchPlaceholder}
           value={searchText}

@@ -24,6 +24,7 @@ import HerbDoseBar from './HerbDoseBar';
 import { HerbTiles, Tile } from './HerbTiles';
 import { HERB_TEXTS, markedOnly, searchAdded, type ComposedHerb } from './herbRules';
 import { objectRows } from '../../app/keyedRows';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The herb search: finds herbs of the doctor's Chinese store by their initials, adds them (once per
 // product) and edits their doses. Every change goes out as `setData`; the editor beneath takes it over.
@@ -230,6 +231,7 @@ export default function SearchEast({ navigation }: Props) {
           <View style={styles.inputRow}>
             <Icon decorative name="search" size={20} color="#999" style={styles.searchIcon} />
             <TextInput
+              maxLength={TEXT_BOUND.search}
               testID="search-east-input"
               style={styles.input}
               autoFocus
