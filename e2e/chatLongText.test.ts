@@ -9,8 +9,8 @@ import { typeInto } from './support/typing';
 /** The sandbox answers at once; a busy machine may take its time to draw. */
 const POLL = { timeout: 10_000 };
 
-// A pasted page of text in the chat composer: the field takes it and keeps answering keys, the send is
-// refused before anything leaves, and a text within the limit still goes.
+// A pasted page of text in the chat composer: the field takes what a message carries and keeps answering
+// keys, and a text within the limit goes.
 describe('long text in the chat composer', () => {
   const app = useSandboxApp();
   const seed = createSeed();
@@ -38,7 +38,7 @@ describe('long text in the chat composer', () => {
     await page.getByLabel('输入消息').waitFor();
   }
 
-  it('takes a pasted 200 KB text and more keys, refuses to send it; a text of 200 characters goes', async () => {
+  it('takes the first 200 characters of a pasted 200 KB text and answers keys; a text of 200 characters goes', async () => {
     const { page, errors } = shared;
     await openChat(page);
     const input = page.getByLabel('输入消息');
@@ -50,12 +50,9 @@ describe('long text in the chat composer', () => {
     await input.click();
     await page.keyboard.insertText(pasted);
     await send.waitFor();
+    // a message carries at most 200 characters: the field takes no more
     await page.keyboard.type('请看');
-    expect(await input.inputValue()).toBe(`${pasted}请看`);
-    await send.click();
-    await page.getByText('发送内容超过 200 字').waitFor();
-    // the refused text stays for the doctor to shorten
-    expect(await input.inputValue()).toHaveLength(pasted.length + 2);
+    expect(await input.inputValue()).toBe(pasted.slice(0, 200));
 
     const longest = '按时服药'.repeat(50);
     await typeInto(input, longest);

@@ -51,7 +51,11 @@ export interface CrossAppEvents {
   reloadDoctorInfo: [first?: boolean, withLoading?: boolean];
   reloadDoctorPageHome: [];
   reloadDosageSelect: [choices: { formserve: unknown; forms: unknown }];
-  reloadhMyCertificate: [what?: false | 'workcard', value?: unknown];
+  /** An item handed back to the certification edit form, by the form's field name. */
+  reloadhMyCertificate: [
+    what?: false | 'workcard' | 'idcard' | 'certificate' | 'hsptname' | 'deptname' | 'pstname',
+    value?: unknown,
+  ];
   reloadNoteBarCount: [count: number];
   reloadNotesFromStorage: [];
   reloadPharmacyCount: [count: number];

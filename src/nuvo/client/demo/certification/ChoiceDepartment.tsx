@@ -7,7 +7,7 @@ import { Head } from '../app/kit';
 import { storage } from '../app/storage';
 import { theme } from '../app/theme';
 import { queryDepartCount } from './api';
-import type { CertificationNavigation } from './navigation';
+import { forForm, toForm, type CertificationNavigation } from './navigation';
 import type { DepartmentNode } from './records';
 import { departmentRows, readDepartmentCache, TEXTS } from './rules';
 import { stepToast } from './stepParts';
@@ -18,6 +18,7 @@ import { objectRows } from '../app/keyedRows';
 
 export interface ChoiceDepartmentParams {
   type?: string;
+  ID?: string;
   selectDept?: (deptid: string, name: string) => void;
 }
 
@@ -70,6 +71,7 @@ export function ChoiceDepartment({
   const choose = (node: DepartmentNode) => {
     const params = route.params ?? {};
     if (params.type === 'onlyChoose') params.selectDept?.(node.deptid, node.name);
+    else if (forForm(params)) return toForm(navigation, 'deptname', { name: node.name, id: node.deptid });
     else appEvents.emit('setMyCertificate', { deptid: node.deptid, deptname: node.name });
     navigation.goBack();
   };

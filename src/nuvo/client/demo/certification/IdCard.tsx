@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
@@ -16,13 +17,20 @@ import {
   ITEM_TEXTS,
   type IdCardForm,
 } from './itemRules';
-import type { CertificationNavigation } from './navigation';
+import { forForm, toForm, type CertificationNavigation } from './navigation';
+import { TEXTS } from './rules';
 import { stepToast } from './stepParts';
 import { Input, Title } from './widgets';
 
 // The real-name item on its own: shown by its audit state, changed and saved apart from the wizard.
 
-export function IdCard({ navigation }: { navigation: CertificationNavigation }) {
+export function IdCard({
+  navigation,
+  route,
+}: {
+  navigation: CertificationNavigation;
+  route: RouteProp<ParamListBase> & { params?: { ID?: string } };
+}) {
   const [form, setForm] = useState<IdCardForm>(INITIAL_ID_CARD);
   const [privacy, setPrivacy] = useState(false);
   const change = useCallback((fields: Partial<IdCardForm>) => setForm((f) => ({ ...f, ...fields })), []);
@@ -49,6 +57,13 @@ export function IdCard({ navigation }: { navigation: CertificationNavigation }) 
   const editable = isEditable(form.state);
   const sexReacts = form.state !== 0 && form.state !== 1;
   const submit = () => {
+    // the edit form takes the two sides' pictures; its own rows hold the name
+    if (forForm(route.params)) {
+      const sides = [form.front[0]?.uid, form.back[0]?.uid];
+      if (!sides[0]) return stepToast(TEXTS.noPortrait);
+      if (!sides[1]) return stepToast(TEXTS.noEmblem);
+      return toForm(navigation, 'idcard', sides);
+    }
     const refusal = idCardRefusal(form);
     if (refusal) return stepToast(refusal);
     save(() => saveItem('realname', idCardFields(form)));
@@ -85,6 +100,7 @@ export function IdCard({ navigation }: { navigation: CertificationNavigation }) 
           value={form.idcardno}
           placeholder="请输入身份证号"
           keyboardType="numbers-and-punctuation"
+          maxLength={18}
           editable={editable}
           onChange={(idcardno) => change({ idcardno })}
         >

@@ -16,6 +16,7 @@ import {
 } from './modifyRules';
 import type { CertificationNavigation } from './navigation';
 import { stepToast } from './stepParts';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // Every certification item in one form, submitted as one change request; the waiting screen replaces it.
 
@@ -118,6 +119,7 @@ export function ModifyCertification({
           <View style={styles.card} aria-label="填写真实姓名">
             <Text style={styles.cardTitle}>填写真实姓名</Text>
             <TextInput
+              maxLength={TEXT_BOUND.name}
               style={styles.input}
               placeholder={MODIFY_TEXTS.namePlaceholder}
               value={naming ?? ''}

@@ -6,7 +6,7 @@ import { isGoodReply } from '../app/http';
 import { images } from '../app/images';
 import { Head, Tips } from '../app/kit';
 import { getPosition } from './api';
-import type { CertificationNavigation } from './navigation';
+import { forForm, toForm, type CertificationNavigation } from './navigation';
 import type { TitleRecord } from './records';
 import { TEXTS } from './rules';
 import { stepToast } from './stepParts';
@@ -17,6 +17,7 @@ import { objectRows } from '../app/keyedRows';
 export interface PorfessionParams {
   posname?: string;
   type?: string;
+  ID?: string;
   selectPos?: (pstid: string, name: string) => void;
 }
 
@@ -50,6 +51,7 @@ export function Porfession({
 
   const choose = (title: TitleRecord) => {
     if (params.type === 'onlyChoose') params.selectPos?.(title.pstid, title.name);
+    else if (forForm(params)) return toForm(navigation, 'pstname', { name: title.name, id: title.pstid });
     else {
       setChosen(title.name);
       appEvents.emit('setMyCertificate', { positionid: title.pstid, posname: title.name });

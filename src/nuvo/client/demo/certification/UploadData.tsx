@@ -49,6 +49,7 @@ export function UploadData({ setData, navigation }: StepProps) {
               value={state.idcardno}
               placeholder="请输入身份证号"
               keyboardType="numbers-and-punctuation"
+              maxLength={18}
               onChange={(idcardno) => setData({ idcardno })}
             >
               身份证号

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -6,7 +7,7 @@ import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import { getMyCertificate, saveItem } from './api';
 import { SaveButton, StateBanner, useItemSave } from './itemParts';
 import { certificateFields, certificateOf, isEditable, ITEM_TEXTS } from './itemRules';
-import type { CertificationNavigation } from './navigation';
+import { forForm, toForm, type CertificationNavigation } from './navigation';
 import { TEXTS } from './rules';
 import { ListUpload, stepToast } from './stepParts';
 import { Title } from './widgets';
@@ -15,7 +16,13 @@ import { Title } from './widgets';
 
 const MANY = Object.freeze({ multiple: true, maxFiles: 3 });
 
-export function VocationnalQualification({ navigation }: { navigation: CertificationNavigation }) {
+export function VocationnalQualification({
+  navigation,
+  route,
+}: {
+  navigation: CertificationNavigation;
+  route: RouteProp<ParamListBase> & { params?: { ID?: string } };
+}) {
   const [state, setState] = useState<unknown>(3);
   const [pictures, setPictures] = useState<UploadImageEntry[]>([]);
   const save = useItemSave(navigation);
@@ -42,6 +49,12 @@ export function VocationnalQualification({ navigation }: { navigation: Certifica
   const editable = isEditable(state);
   const submit = () => {
     if (!pictures.length) return stepToast(TEXTS.noCertificate);
+    if (forForm(route.params))
+      return toForm(
+        navigation,
+        'certificate',
+        pictures.map((picture) => picture.uid ?? ''),
+      );
     save(() => saveItem('certificatestr', certificateFields(pictures)));
   };
   return (

@@ -13,7 +13,7 @@ import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import { getMyCertificate, setMyCertificate } from './api';
 import { certificationImages } from './certificationImages';
 import { ITEM_TEXTS, workCardsOf } from './itemRules';
-import type { CertificationNavigation } from './navigation';
+import { forForm, toForm, type CertificationNavigation } from './navigation';
 import { AddTile, stepToast } from './stepParts';
 import { Title } from './widgets';
 import { Icon } from '../app/kit/Icon';
@@ -74,11 +74,7 @@ export function WorkCard({
     const list = latest.current;
     if (list.length !== WORK_CARDS) return stepToast(ITEM_TEXTS.workCardCount);
     const uids = list.map((p) => p.uid ?? '');
-    if (route.params?.ID === '1') {
-      navigation.goBack();
-      appEvents.emit('reloadhMyCertificate', 'workcard', uids);
-      return;
-    }
+    if (forForm(route.params)) return toForm(navigation, 'workcard', uids);
     // one save at a time
     if (busy.current) return;
     busy.current = true;

@@ -19,10 +19,12 @@ import { theme } from '../app/theme';
 import { debounce } from '../app/utils';
 import { useHospitalCountry } from '../profile/places/hospitalTables';
 import { queryHospitalAndBranch, type HospitalQuery } from './api';
-import { toWizard, type CertificationNavigation } from './navigation';
+import { forForm, toForm, toWizard, type CertificationNavigation } from './navigation';
 import type { HospitalAndBranch, HospitalBranch } from './records';
 import { hospitalHandBack, TEXTS } from './rules';
 import { stepToast } from './stepParts';
+import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The region list, a city's hospitals and the search by name; the chosen hospital goes back to the
 // wizard, or in choose-only mode to the caller.
@@ -46,8 +48,18 @@ function SearchBar({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The default-mode hand-back: the wizard's event, then the wizard. */
-function handBack(navigation: CertificationNavigation, hospital: HospitalAndBranch, checkId: boolean): void {
+/** The default-mode hand-back: the wizard's event, then the wizard; or the hospital to the edit form. */
+function handBack(
+  navigation: CertificationNavigation,
+  hospital: HospitalAndBranch,
+  checkId: boolean,
+  form: boolean,
+): void {
+  if (form) {
+    // the form submits the hospital's own id, so one without an id is never handed back
+    if (!hospital.hsptid) return void getPort('toast').show(TEXTS.badHospitalId, 1500, { kind: 'fail' });
+    return toForm(navigation, 'hsptname', { name: hospital.name, id: hospital.hsptid });
+  }
   const picked = hospitalHandBack(hospital, checkId);
   if (typeof picked === 'string') {
     getPort('toast').show(picked, 1500, { kind: 'fail' });
@@ -82,7 +94,11 @@ function HospitalRows({
   );
 }
 
-export function SelectRegion({ navigation }: Props) {
+/** The edit form's mark, passed on from picker to picker. */
+type FormMark = { ID?: string };
+
+export function SelectRegion({ navigation, route }: Props<FormMark>) {
+  const mark = forForm(route.params) ? { ID: '1' } : undefined;
   const regions = useHospitalCountry();
   // the rows' open flags are this screen's own, over the regions once they have loaded
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -90,7 +106,7 @@ export function SelectRegion({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
   return (
     <View style={styles.page}>
-      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital')} />
+      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital', mark)} />
       <ScrollView style={styles.scroll}>
         {provinces.map((province, index) => {
           const cities = province.children ?? [];
@@ -122,7 +138,7 @@ export function SelectRegion({ navigation }: Props) {
                       key={city.value}
                       role="button"
                       style={styles.city}
-                      onPress={() => navigation.navigate('SelectHospital', { value: city.value })}
+                      onPress={() => navigation.navigate('SelectHospital', { ...mark, value: city.value })}
                     >
                       <Text style={styles.rowText}>{city.label}</Text>
                     </Pressable>
@@ -136,7 +152,8 @@ export function SelectRegion({ navigation }: Props) {
   );
 }
 
-export function SelectHospital({ navigation, route }: Props<{ value?: string }>) {
+export function SelectHospital({ navigation, route }: Props<FormMark & { value?: string }>) {
+  const form = forForm(route.params);
   const [list, setList] = useState<HospitalAndBranch[]>([]);
   const value = route.params?.value;
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '选择医院')), [navigation]);
@@ -148,7 +165,7 @@ export function SelectHospital({ navigation, route }: Props<{ value?: string }>)
       .then((reply) => {
         if (!open) return;
         if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || TEXTS.hospitalsFailed);
-        const records = reply.data.data?.records ?? [];
+        const records = objectRows<HospitalAndBranch>(reply.data.data?.records);
         if (!records.length) stepToast(TEXTS.noCityHospitals);
         setList(records);
       })
@@ -163,10 +180,10 @@ export function SelectHospital({ navigation, route }: Props<{ value?: string }>)
   }, [value]);
   return (
     <View style={styles.page}>
-      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital')} />
+      <SearchBar onPress={() => navigation.navigate('SelectQueryHospital', form ? { ID: '1' } : undefined)} />
       {list.length ? (
         <ScrollView style={styles.scroll}>
-          <HospitalRows list={list} onPress={(h) => handBack(navigation, h, true)} />
+          <HospitalRows list={list} onPress={(h) => handBack(navigation, h, true, form)} />
         </ScrollView>
       ) : (
         <Text style={styles.hint}>{TEXTS.noHospitalRows}</Text>
@@ -175,7 +192,7 @@ export function SelectHospital({ navigation, route }: Props<{ value?: string }>)
   );
 }
 
-export interface SelectQueryHospitalParams {
+export interface SelectQueryHospitalParams extends FormMark {
   type?: string;
   selectHos?: (hsptid: string | undefined, name: string, hsptlist: HospitalBranch[] | undefined) => void;
   cityName?: string;
@@ -195,7 +212,8 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
     queryHospitalAndBranch(query)
       .then((reply) => {
         if (!open.current || number !== sent.current) return;
-        if (reply.status === 200 && reply.data) setList(reply.data.data?.records ?? []);
+        if (reply.status === 200 && reply.data)
+          setList(objectRows<HospitalAndBranch>(reply.data.data?.records));
         else stepToast(first ? TEXTS.queryFailed : reply.data?.msg || TEXTS.queryFailed);
       })
       .catch((error: unknown) =>
@@ -230,13 +248,14 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
     if (params.type === 'onlyChoose') {
       params.selectHos?.(hospital.hsptid, hospital.name, hospital.hsptlist);
       navigation.goBack();
-    } else handBack(navigation, hospital, false);
+    } else handBack(navigation, hospital, false, forForm(params));
   };
 
   return (
     <View style={styles.page}>
       <View style={styles.searchBar}>
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.searchInput}
           placeholder="输入医院名称搜索"
           placeholderTextColor="#999"

@@ -85,5 +85,10 @@ export function modifyRequest(form: ModifyForm): Record<string, unknown> {
 export function handedBack(field: unknown, value: unknown): Partial<ModifyForm> | undefined {
   if ((field === 'workcard' || field === 'idcard' || field === 'certificate') && Array.isArray(value))
     return { [field]: value.map(String) };
+  if (field === 'hsptname' || field === 'deptname' || field === 'pstname') {
+    const chosen = value as { name?: unknown; id?: unknown } | null | undefined;
+    if (typeof chosen?.name === 'string' && typeof chosen.id === 'string')
+      return { [field]: { name: chosen.name, id: chosen.id } };
+  }
   return undefined;
 }

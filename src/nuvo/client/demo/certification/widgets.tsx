@@ -14,6 +14,7 @@ import { images } from '../app/images';
 import { ArrowRight } from '../app/kit';
 import { theme } from '../app/theme';
 import type { WizardState } from './records';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The wizard's shared state and the small widgets its steps and the identity screen are built from.
 
@@ -48,6 +49,7 @@ export function Input(props: {
   required?: boolean;
   keyboardType?: KeyboardTypeOptions;
   editable?: boolean;
+  maxLength?: number;
 }) {
   const { editable = true } = props;
   return (
@@ -57,6 +59,7 @@ export function Input(props: {
         {props.children}
       </Text>
       <TextInput
+        maxLength={props.maxLength ?? TEXT_BOUND.name}
         style={styles.field}
         value={props.value}
         placeholder={props.placeholder}

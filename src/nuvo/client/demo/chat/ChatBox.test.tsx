@@ -177,6 +177,12 @@ describe('ChatBox', () => {
     expect(screen.getByText('林晓雨')).toBeTruthy();
   });
 
+  it('takes no more than a message carries', async () => {
+    renderChat();
+    const input = await screen.findByLabelText('输入消息');
+    expect([input.getAttribute('maxlength'), input.getAttribute('dir')]).toEqual(['200', 'ltr']);
+  });
+
   it('sends typed text and shows it; a blank text is refused', async () => {
     renderChat();
     const input = await screen.findByLabelText('输入消息');

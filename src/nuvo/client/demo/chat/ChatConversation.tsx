@@ -40,6 +40,7 @@ import { chatActions, openPrescribing, type ChatNavigation, type PopupState } fr
 import { PopupText } from './PopupText';
 import { ActionSheet } from './Sheets';
 import { forwardable } from './records';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
@@ -65,10 +66,6 @@ function forgetScreenshot(): void {
   shared.image = '';
   shared.imgTimeOut = 0;
 }
-
-// The browser's own reading of the direction from the text lays a long text out afresh on every key
-// (seconds per key for a pasted page); the chat is written left to right.
-const LEFT_TO_RIGHT: object = { dir: 'ltr' };
 
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
 
@@ -389,6 +386,7 @@ export function ChatConversation(props: ChatConversationProps) {
               ) : null}
               <View style={styles.inputRow}>
                 <TextInput
+                  maxLength={200}
                   accessibilityLabel="输入消息"
                   multiline
                   {...LEFT_TO_RIGHT}

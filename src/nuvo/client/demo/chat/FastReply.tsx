@@ -13,6 +13,7 @@ import { addFastReply, deleteFastReply, getFastReplies, type FastReplyItem } fro
 import { Dialog } from './Sheets';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The doctor's quick-reply phrases: "发送" hands one back to the chat; the edit mode adds and removes them.
 
@@ -158,6 +159,7 @@ export function FastReply({ navigation, route }: FastReplyProps) {
       <Dialog visible={inputModal} veil={0.4} onCancel={() => setInputModal(false)} onConfirm={confirm}>
         <Text style={styles.dialogTitle}>添加快捷回复</Text>
         <TextInput
+          {...LEFT_TO_RIGHT}
           accessibilityLabel="快捷回复内容"
           multiline
           numberOfLines={5}

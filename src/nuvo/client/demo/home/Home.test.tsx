@@ -237,6 +237,12 @@ describe('the studio lists', () => {
     expect(ref.getCurrentRoute()?.params).toEqual({ itemid: 'drug-7' });
   });
 
+  it('skips a carousel row that is no object', async () => {
+    serve({ carousel: [null, 7, { adid: 'ad-1', cover_mobile: 'https://img.example/ad.png' }] });
+    await renderHome();
+    expect(await screen.findByTestId('carousel-ad-1')).toBeTruthy();
+  });
+
   it.each([
     [[{ appid: 'a' }, { appid: 'b' }], '[{"appid":"a"},{"appid":"b"}]'],
     [[{ appid: 'a' }], null],

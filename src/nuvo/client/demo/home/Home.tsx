@@ -243,8 +243,8 @@ export class Home extends Component<Props, State> {
     queryCarousel()
       .then((reply) => {
         if (reply.status !== 200) return;
-        const list = reply.data?.data;
-        this.update({ carsousel: Array.isArray(list) && list.length > 0 ? list : [...DEFAULT_CAROUSEL] });
+        const list = objectRows<CarouselAd>(reply.data?.data);
+        this.update({ carsousel: list.length > 0 ? list : [...DEFAULT_CAROUSEL] });
       })
       .catch(logFailure('the carousel'));
   }

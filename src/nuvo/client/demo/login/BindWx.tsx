@@ -11,6 +11,7 @@ import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import { PhoneField } from './PhoneField';
 import { useFieldFocus } from './useFieldFocus';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 export const BIND_THROTTLE_MS = 2000;
 
@@ -49,6 +50,7 @@ export function BindWx({ navigation, route }: StackScreenProps<ParamListBase, 'B
       />
       <View style={formStyles.row} {...within('password')}>
         <TextInput
+          maxLength={TEXT_BOUND.password}
           testID="bind-password"
           style={formStyles.input}
           value={password}

@@ -12,6 +12,7 @@ import { ExpandWrapper } from './ExpandWrapper';
 import { passwordIndicators } from './passwordRules';
 import { PasswordIndicators } from './PasswordIndicators';
 import { useFieldFocus } from './useFieldFocus';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 const NoBack = () => null;
 
@@ -52,6 +53,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
   ) => (
     <View style={formStyles.row} {...within(name)}>
       <TextInput
+        maxLength={TEXT_BOUND.password}
         testID={`change-${name}`}
         style={formStyles.input}
         value={value}

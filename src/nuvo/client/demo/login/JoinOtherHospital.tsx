@@ -14,6 +14,7 @@ import { debounce } from '../app/utils';
 import { getAllAppList, getNotRegHsptList } from './api';
 import { HospitalBadge } from './HospitalBadge';
 import { notFoundText, searchResults, type HospitalChoice } from './hospitalSearch';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -75,6 +76,7 @@ export function JoinOtherHospital({
   return (
     <View testID="join-other-hospital" style={styles.page}>
       <TextInput
+        maxLength={TEXT_BOUND.search}
         testID="hospital-search"
         style={styles.search}
         placeholder="请输入关键字搜索"

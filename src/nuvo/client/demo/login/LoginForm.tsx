@@ -12,6 +12,7 @@ import { CodeRow } from './CodeRow';
 import { ExpandWrapper } from './ExpandWrapper';
 import { loginImages } from './images';
 import type { LoginMethod, SignInCredentials } from './types';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 type FormField = 'number' | 'code' | 'phone' | 'password' | 'authCode';
 
@@ -91,6 +92,7 @@ export function LoginForm(props: LoginFormProps) {
           <View style={styles.row}>
             <Text style={styles.label}>密码</Text>
             <TextInput
+              maxLength={TEXT_BOUND.password}
               testID="login-password"
               style={styles.input}
               value={props.password}

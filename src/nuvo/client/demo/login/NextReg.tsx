@@ -15,6 +15,7 @@ import { registerAccount } from './registration';
 import { CodeRow } from './CodeRow';
 import { requestSmsCode } from './smsCode';
 import { useCountdown } from './useCountdown';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 const NoBack = () => null;
 /** "完成注册" again sooner than this after an accepted press is ignored. */
@@ -73,6 +74,7 @@ export function NextReg({ navigation, route }: StackScreenProps<ParamListBase, '
         <View style={formStyles.row}>
           <Text style={styles.label}>密码</Text>
           <TextInput
+            maxLength={TEXT_BOUND.password}
             testID="reg-password"
             style={formStyles.input}
             value={password}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ArrowRight } from '../app/kit';
 import { theme } from '../app/theme';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The rows of the settings and about screens, and the feedback prompt.
 
@@ -54,6 +55,7 @@ export function FeedbackPrompt({ visible, onCancel, onConfirm }: FeedbackPromptP
         <View testID="feedback-prompt" style={styles.card}>
           <Text style={styles.promptTitle}>反馈信息</Text>
           <TextInput
+            maxLength={TEXT_BOUND.note}
             testID="feedback-text"
             style={styles.input}
             value={text}

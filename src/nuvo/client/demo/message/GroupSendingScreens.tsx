@@ -25,6 +25,7 @@ import {
   type Picture,
 } from './groupSending';
 import { closeFrom } from './stackClose';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The group-send composer and the confirmation page that ends every server-side send.
 
@@ -120,6 +121,7 @@ export function GroupSending({ navigation, route }: Props) {
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.box}>
         <TextInput
+          {...LEFT_TO_RIGHT}
           multiline
           numberOfLines={5}
           maxLength={MAX_GROUP_TEXT}

@@ -12,6 +12,7 @@ import type { MessageState } from '../app/store/message';
 import { theme } from '../app/theme';
 import { delayInteractive, uncodeUtf16 } from '../app/utils';
 import { noticeName, orderLink, orderTarget, signedAmount } from './noticeCards';
+import { objectRows } from '../app/keyedRows';
 
 // The order notices and the prescription notes of the official account, as cards. The screens copy the
 // store's message slice at fixed moments instead of following it, so a new notice shows after a pull.
@@ -157,7 +158,7 @@ function CardTop({
   );
 }
 
-const toArray = (list: Notice[] | undefined): Notice[] => (Array.isArray(list) ? list : []);
+const toArray = (list: Notice[] | undefined): Notice[] => objectRows<Notice>(list);
 
 export class OrderMsg extends NoticeList {
   protected readonly title = '订单消息';

@@ -22,6 +22,7 @@ import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
 import { logged, toast } from './feedback';
 import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
 // through one dialog in four modes.
@@ -257,6 +258,7 @@ export function PatientsLabel({ navigation }: Props) {
             )}
             <Text style={styles.caption}>{groupDialog ? '标签组' : '标签名'}</Text>
             <TextInput
+              maxLength={TEXT_BOUND.name}
               style={styles.input}
               value={dialog.value}
               accessibilityLabel="名称"

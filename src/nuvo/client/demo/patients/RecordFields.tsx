@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { cutRecordText, RECORD_TEXT_MAX } from './detailRules';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
 
 // The text and the submit button of a record with photos: the treatment record's and the service step's.
 
@@ -32,6 +33,8 @@ export function RecordText({
   return (
     <>
       <TextInput
+        {...LEFT_TO_RIGHT}
+        maxLength={TEXT_BOUND.note}
         style={inputStyle}
         multiline
         numberOfLines={5}

@@ -107,7 +107,7 @@ export function ServiceSection({
   patientId: string;
   navigation: Navigate;
 }) {
-  const records = transfer.records ?? [];
+  const records = objectRows<NonNullable<TransferRecordState['records']>[number]>(transfer.records);
   return (
     <View style={styles.section} testID="service-section">
       <Heading title="服务流程" onMore={() => navigation.navigate('ServiceList', { patientid: patientId })} />

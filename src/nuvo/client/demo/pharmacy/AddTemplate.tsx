@@ -74,6 +74,8 @@ import {
 } from './templates';
 import { replyMessage, toast } from './toast';
 import { templateHeaderProblem } from './usageRules';
+import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The prescription template editor, western or Chinese side. Every drug change is stored at once and the
 // list follows the server; "保存" stores the header and, on the Chinese side, the usage block and herbs.
@@ -380,7 +382,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
             toast.info(replyMessage(reply, EDITOR_TEXTS.searchFailed));
             return;
           }
-          setResults(reply.data.data?.records ?? []);
+          setResults(objectRows(reply.data.data?.records));
         })
         .catch(logged('searching herbs'));
     }, DEBOUNCE_MS),
@@ -473,6 +475,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
             <View style={styles.search}>
               <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
               <TextInput
+                maxLength={TEXT_BOUND.search}
                 testID="herb-search"
                 value={search}
                 placeholder="输入中药名称"

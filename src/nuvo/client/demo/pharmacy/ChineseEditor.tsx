@@ -24,6 +24,8 @@ import { readNotes, writeNotes, type NoteItem } from './notes';
 import { OptionPicker, type PickerOption } from './OptionPicker';
 import type { SpecialRequirement } from './templates';
 import { replyMessage, toast } from './toast';
+import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The Chinese prescription editor of the catalogue panel: dosage form, herb search, one row per pending
 // herb with its dose and special requirement, and the total of doses. Every change goes to the stored
@@ -101,7 +103,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
       toast.info(replyMessage(reply, '获取服务器数据失败, 请重试'));
       return;
     }
-    props.onSearch(text, reply.data.data?.records ?? []);
+    props.onSearch(text, objectRows(reply.data.data?.records));
   };
 
   const onSearchText = (text: string) => {
@@ -170,6 +172,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
       <View style={styles.searchBox}>
         <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
         <TextInput
+          maxLength={TEXT_BOUND.search}
           testID="east-search"
           value={search}
           onChangeText={onSearchText}

@@ -60,6 +60,7 @@ import { CategorySidebar, EmptyList } from './CatalogueParts';
 import { TemplateCard } from './TemplateCard';
 import type { PrescriptionTemplate, SpecialRequirement } from './templates';
 import { toast } from './toast';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 export type { DosageChoice } from './panelLoads';
 
@@ -442,6 +443,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
       <View style={styles.flex}>
         <View style={styles.searchBox}>
           <TextInput
+            maxLength={TEXT_BOUND.search}
             testID="template-search"
             value={searchText}
             onChangeText={(text) => this.onTemplateSearch(text)}

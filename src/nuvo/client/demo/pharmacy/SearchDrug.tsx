@@ -37,6 +37,7 @@ import { useScreenFrame } from './screenFrame';
 import { toast } from './toast';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 type SearchState = 'idle' | 'done' | 'failed';
 
@@ -169,6 +170,7 @@ export default function SearchDrug({ navigation, route }: PharmacyScreenProps<'S
         <View style={styles.field}>
           <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
           <TextInput
+            maxLength={TEXT_BOUND.search}
             testID="drug-search-input"
             autoFocus
             value={keyword}

@@ -10,6 +10,7 @@ import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';
 import { specialLabelOf, type ChineseUsageOption, type TemplateDrug } from './templates';
 import { EDITOR_TEXTS, templateDrugUsageText, timingsOf, type Mode } from './templateEditor';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
 
 // What the template editor draws of its drugs: the list title, the western cards, the herb rows and the
 // Chinese usage block. The editor screen wires them.
@@ -201,6 +202,8 @@ export function UsageBlock(props: UsageBlockProps) {
       <Radio on={props.doseMode === 2} label="备注其他用量" onPress={() => props.onDoseMode(2)} />
       {props.doseMode === 2 ? (
         <TextInput
+          {...LEFT_TO_RIGHT}
+          maxLength={TEXT_BOUND.line}
           testID="dose-remark"
           multiline
           value={props.doseRemark}
@@ -232,6 +235,8 @@ export function UsageBlock(props: UsageBlockProps) {
       <Radio on={props.usageMode === 2} label="备注其他用法" onPress={() => props.onUsageMode(2)} />
       {props.usageMode === 2 ? (
         <TextInput
+          {...LEFT_TO_RIGHT}
+          maxLength={TEXT_BOUND.line}
           testID="usage-remark"
           multiline
           value={props.usageRemark}

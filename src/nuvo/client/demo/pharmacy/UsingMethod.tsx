@@ -39,6 +39,7 @@ import {
   type UsageDrug,
   type UsageFlags,
 } from './usingMethod';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // How one catalogue drug of a template is taken and how many packs go with it; "添加" stores a new
 // template drug, "保存" an edited one.
@@ -329,6 +330,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
           ) : null}
           <Block title="备注">
             <TextInput
+              {...LEFT_TO_RIGHT}
               testID="usage-remark-input"
               multiline
               maxLength={200}

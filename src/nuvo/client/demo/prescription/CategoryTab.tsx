@@ -49,7 +49,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
           return;
         }
         await load('');
-        setTree(reply.data.data ?? []);
+        setTree(objectRows(reply.data.data));
       })
       .catch(log);
     // the tree loads once per showing of the tab

@@ -53,6 +53,7 @@ import ChineseUsageSections from './chinese/ChineseUsageSections';
 import { defaultMethod, usageStart } from './chinese/chineseUsage';
 import { useChineseUsage } from './chinese/useChineseUsage';
 import { objectRows } from '../app/keyedRows';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The prescription note: the patient, description and diagnosis, the drug lines, fee, validity,
 // signature, advice and revisit reminder, and "发送处方笺". What is not sent stays as the draft.
@@ -451,6 +452,8 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             医嘱<Text style={styles.optional}>（选填）</Text>
           </Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={200}
             style={styles.advice}
             multiline
             placeholder="可选择填写备注"

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { decode } from '../app/shared';
 import { BottomSheet } from './BottomSheet';
 import type { TreatmentHistoryEntry } from './noteRules';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // "病情描述": the illness in the doctor's words, locked while the patient's record already holds one,
 // helped by the patient's earlier descriptions and the doctor's phrases; the latest treatment record.
@@ -84,6 +85,7 @@ export function SymptomSection(props: SymptomSectionProps) {
         ) : null}
       </View>
       <TextInput
+        {...LEFT_TO_RIGHT}
         style={[styles.input, !unlocked && styles.locked]}
         multiline
         maxLength={SYMPTOM_MAX}

@@ -19,6 +19,7 @@ import { replyMessage, toast } from '../pharmacy/toast';
 import { herbParagraph, templateSpecText, templateUsageText, type TemplateLine } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
 import { Icon } from '../app/kit/Icon';
+import { objectRows } from '../app/keyedRows';
 
 // The prescription templates of one kind, page by page, each with "导入" handing a copy to the host.
 
@@ -114,7 +115,7 @@ export function useTemplatePages(psctype: 1 | 2) {
         toast.fail(text, 1);
         return;
       }
-      const rows = reply.data.data?.records ?? [];
+      const rows = objectRows<PrescriptionTemplate>(reply.data.data?.records);
       pages.current = Number(reply.data.data?.pages) || 1;
       setFailure('');
       setDataSource((was) => (page === 1 ? rows : [...was, ...rows]));

@@ -37,6 +37,7 @@ import {
   type DefaultDrugUsage,
   type UsingMethod,
 } from './usage';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // Sets how a drug is taken and how much of it is prescribed, before it joins the pending prescription
 // ("添加") or after ("保存"), or before it joins a patient's demand list.
@@ -410,6 +411,7 @@ export default function UsingMethodForPrescriptionNotes({
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>备注</Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
             multiline
             maxLength={REMARK_LIMIT}
             value={using.remark}

@@ -32,6 +32,7 @@ import PrescriptionNotesBar from './PrescriptionNotesBar';
 import PrescriptionRecordTab from './PrescriptionRecordTab';
 import SwitchPscpTypeModal from './SwitchPscpTypeModal';
 import TemplateListTab from './TemplateListTab';
+import { objectRows } from '../app/keyedRows';
 
 // The western prescribing screen: the doctor's usual drugs, templates, categories and earlier
 // prescriptions to pick from, the notes bar over them, imports of whole prescriptions, and the discard of
@@ -106,7 +107,7 @@ function WestDrugBody({ navigation, route }: Props) {
         toast.fail(text, 1);
         return;
       }
-      const rows = reply.data.data?.records ?? [];
+      const rows = objectRows<DrugRecord>(reply.data.data?.records);
       usualPages.current = Number(reply.data.data?.pages) || 1;
       setUsualFailure('');
       setUsualData((was) => (page === 1 ? rows : [...was, ...rows]));

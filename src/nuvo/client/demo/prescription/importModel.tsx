@@ -9,6 +9,7 @@ import { readPending } from './pending';
 import { importAfterAsking } from './replaceQuestion';
 import { TemplateCard, templateRowKey, useTemplatePages } from './TemplateListTab';
 import { Icon } from '../app/kit/Icon';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // A template chosen here goes back to the screen that opened this one, which imports it.
 
@@ -52,6 +53,7 @@ export default function ImportModel({ navigation, route }: StackScreenProps<Para
     <View style={styles.screen}>
       <View style={styles.bar}>
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.input}
           value={text}
           placeholder="搜索处方"

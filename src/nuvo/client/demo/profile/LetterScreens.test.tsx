@@ -73,4 +73,13 @@ describe('the thank-you letters', () => {
     expect(texts()).toContain('感谢信 gid 参数缺失');
     expect(http().history.post.filter((r) => r.url === LETTER_PATHS.status)).toEqual([]);
   });
+
+  it('lists a letter whose date is no text, with no date', async () => {
+    http()
+      .onPost(LETTER_PATHS.query)
+      .reply(200, { code: '100', data: [null, { ...LETTERS[0], begindate: 20261220 }] });
+    renderStack({ ReceiveLetter, LetterDetail: null }, 'ReceiveLetter');
+    await screen.findByText('王小明    ', { normalizer: (t) => t });
+    expect(screen.getByText('1')).toBeTruthy();
+  });
 });

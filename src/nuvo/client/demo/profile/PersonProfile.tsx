@@ -221,7 +221,7 @@ export function PersonProfile({ navigation }: { navigation: Navigation }) {
         .then((reply) => {
           if (!mounted.current) return;
           if (!isGoodReply(reply)) return void toast(PROFILE_TEXTS.servicesFailed);
-          setServices(profileServices(reply.data.data ?? []));
+          setServices(profileServices(objectRows(reply.data.data)));
         })
         .catch((error: unknown) => {
           logged('profile services not loaded')(error);

@@ -19,6 +19,15 @@ const posted = (url: string) =>
 
 describe('the text editors', () => {
   it.each([
+    ['AbstractEdit', AbstractEdit, TEXT_EDITS.AbstractEdit],
+    ['FieldEdit', FieldEdit, TEXT_EDITS.FieldEdit],
+  ] as const)('%s takes at most 2000 characters, written left to right', async (name, screenOf, edit) => {
+    renderStack({ [name]: screenOf }, name);
+    const field = await screen.findByLabelText(edit.title);
+    expect([field.getAttribute('maxlength'), field.getAttribute('dir')]).toEqual(['2000', 'ltr']);
+  });
+
+  it.each([
     ['AbstractEdit', AbstractEdit, TEXT_EDITS.AbstractEdit, { profile: '  ' }],
     ['FieldEdit', FieldEdit, TEXT_EDITS.FieldEdit, { field: '  ' }],
   ] as const)(

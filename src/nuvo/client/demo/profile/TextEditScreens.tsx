@@ -9,6 +9,7 @@ import { Head, HeaderRight, KeyboardDismissArea } from '../app/kit';
 import { saveDoctorText } from './api';
 import { TEXT_EDITS, type TextEdit } from './textEdits';
 import { logged, toast } from './useServiceEditor';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
 
 // The introduction and the good-at field: one text each, saved once at a time, then the doctor's
 // information reloads. The save event is shared with another screen's button, so only the screen on
@@ -59,6 +60,8 @@ function TextEditScreen({ navigation, edit }: { navigation: Navigation; edit: Te
   return (
     <KeyboardDismissArea style={styles.page} testID={`text-edit-${edit.member}`}>
       <TextInput
+        {...LEFT_TO_RIGHT}
+        maxLength={TEXT_BOUND.long}
         style={styles.input}
         accessibilityLabel={edit.title}
         multiline

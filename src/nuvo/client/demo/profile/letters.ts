@@ -5,7 +5,7 @@ export interface ThankNote {
   realname?: string;
   headimageUrl?: string;
   contents?: string;
-  begindate?: string;
+  begindate?: unknown;
   status?: unknown;
 }
 
@@ -26,4 +26,6 @@ export function maskedName(name: string | undefined): string {
   return chars.length > 1 ? `${chars[0]}**` : (name ?? '');
 }
 
-export const dateOf = (begindate: string | undefined): string => (begindate ?? '').slice(0, 10);
+/** The day of a letter; a date that is no text shows nothing. */
+export const dateOf = (begindate: unknown): string =>
+  typeof begindate === 'string' ? begindate.slice(0, 10) : '';

@@ -30,6 +30,7 @@ import {
   TemplateInfoFrame,
 } from './TemplateInfoFrame';
 import { useSignature } from './useSignature';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // A Chinese template's prescription data: beside the western screen's fields, the patient remark, the
 // doses, dosage and usage, the decoction, and the herbs, edited in the herb editor and saved with the rest.
@@ -218,6 +219,7 @@ export default function EastPrescriptionInfo({
         <View style={styles.section}>
           <Text style={styles.title}>患者备注信息: </Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
             style={styles.remark}
             multiline
             maxLength={10}

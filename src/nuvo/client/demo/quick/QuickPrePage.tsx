@@ -44,6 +44,8 @@ import type { QuickScreenProps } from './navigation';
 import { QuickPreRecordList } from './QuickPreRecordList';
 import { QuickTabs } from './QuickTabs';
 import { DrugPicture } from './CardParts';
+import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
 // collected and recommended products to recommend.
@@ -160,7 +162,13 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       const reply = await loadHubUsualDrugs(await storedIdentityId(), page).catch(() => undefined);
       if (reply && isGoodReply(reply) && reply.data.data) {
         const data = reply.data.data;
-        return withPage(setUsual, 'usual', page, usualKept(data.records ?? []), pageStatus(page, data.pages));
+        return withPage(
+          setUsual,
+          'usual',
+          page,
+          usualKept(objectRows(data.records)),
+          pageStatus(page, data.pages),
+        );
       }
       return LIST_CODE.FAILED;
     },
@@ -172,7 +180,13 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       const reply = await loadHubTemplates(identityId, page, search.current).catch(() => undefined);
       if (reply && isGoodReply(reply) && reply.data.data) {
         const data = reply.data.data;
-        return withPage(setTemplates, 'template', page, data.records ?? [], pageStatus(page, data.pages));
+        return withPage(
+          setTemplates,
+          'template',
+          page,
+          objectRows(data.records),
+          pageStatus(page, data.pages),
+        );
       }
       toast.info(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
       return LIST_CODE.FAILED;
@@ -181,13 +195,19 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       const page = pages.current.collection;
       const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
       if (reply?.status !== 200) return LIST_CODE.FAILED;
-      return withPage(setCollection, 'collection', page, collectionKept(reply.data?.data?.data ?? []), 1);
+      return withPage(
+        setCollection,
+        'collection',
+        page,
+        collectionKept(objectRows(reply.data?.data?.data)),
+        1,
+      );
     },
     recommend: async () => {
       const page = pages.current.recommend;
       const reply = await loadStarProducts(await storedIdentityId(), page).catch(() => undefined);
       if (reply?.status !== 200) return LIST_CODE.FAILED;
-      return withPage(setRecommend, 'recommend', page, reply.data?.data?.data ?? [], 1);
+      return withPage(setRecommend, 'recommend', page, objectRows(reply.data?.data?.data), 1);
     },
   };
 
@@ -529,6 +549,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       </View>
       {tab === 'prescribing' && sub === 'template' ? (
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.search}
           placeholder={HUB_TEXTS.searchPlaceholder}
           value={searchText}

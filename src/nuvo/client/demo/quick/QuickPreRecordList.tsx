@@ -30,6 +30,7 @@ import {
   SEARCH_GAP_MS,
   type PrescriptionRecord,
 } from './records';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's prescribing records: searched, paged, opened, or copied into a fast template that the
 // matching template code screen then issues.
@@ -78,7 +79,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
     // a page overtaken by a reload from page 1 reports nothing: the reload tells how it ended
     if (!mounted.current || run !== generation.current) return;
     if (reply && isGoodReply(reply)) {
-      const records = reply.data.data?.records ?? [];
+      const records = objectRows<PrescriptionRecord>(reply.data.data?.records);
       setRows((was) => filterData(asked === 1 ? records : [...was, ...records]));
       page.current = asked + 1;
       done(records.length === RECORD_PAGE_SIZE ? LIST_CODE.MORE : LIST_CODE.NO_MORE);

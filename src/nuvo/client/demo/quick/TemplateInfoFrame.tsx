@@ -13,6 +13,7 @@ import { profileIdentityId, queryTemplate, saveTemplateData } from './api';
 import type { QuickScreenProps } from './navigation';
 import { feeWhileTyping, INFO_TEXTS } from './prescriptionInfo';
 import type { useSignature } from './useSignature';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // What the western and the Chinese template data screens share: the template's read and save, and the
 // diagnosis, fee, validity, signature and remark sections with the total and the save button below.
@@ -153,6 +154,8 @@ export function TemplateInfoFrame(props: TemplateInfoFrameProps) {
         <View style={styles.section}>
           <Text style={styles.title}>备注</Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={200}
             style={styles.remark}
             multiline
             placeholder={INFO_TEXTS.remarkPlaceholder}

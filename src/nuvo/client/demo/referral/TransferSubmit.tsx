@@ -10,6 +10,7 @@ import { toast } from './feedback';
 import { createSubmitter, cutRemark, type Receiver, type TransferType } from './submit';
 import { signedInDoctor, transferPorts } from './transferPorts';
 import { TransferPatientItem } from './TransferPatientItem';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // A transfer's submit screen: the receiver, the patient, a remark, and "发送申请". The referral and the
 // entrusting differ only in what the variant names.
@@ -109,6 +110,7 @@ export function TransferSubmit<R extends Receiver>({
           <TransferPatientItem itemInfo={patient} />
         </View>
         <TextInput
+          {...LEFT_TO_RIGHT}
           style={styles.remark}
           multiline
           maxLength={200}

@@ -5,6 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
 import { revenueImages } from './revenueImages';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The first step of adding a card: holder and number. Neither goes further; "下一步" opens the binding form.
 
@@ -20,7 +21,13 @@ export function AddBankcard({ navigation }: Props) {
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.label}>持卡人</Text>
-          <TextInput style={styles.input} value={holder} placeholder="请输入姓名" onChangeText={setHolder} />
+          <TextInput
+            maxLength={TEXT_BOUND.name}
+            style={styles.input}
+            value={holder}
+            placeholder="请输入姓名"
+            onChangeText={setHolder}
+          />
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>卡号</Text>

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Delete, Tips } from '../app/kit';
+import { WindowedList } from '../app/kit/WindowedList';
 import { theme } from '../app/theme';
 import type { BankCard } from './accountApi';
 import { revenueImages } from './revenueImages';
@@ -52,6 +53,8 @@ export function CardFace({
 }
 
 /** The cards (a spinner or "暂无银行卡" while none), and outside delete mode the bar that adds one. */
+const cardKey = (card: BankCard, at: number) => `${String(card.bankuserid ?? '')}-${at}`;
+
 export function CardList({
   cardlist,
   deletes,
@@ -71,23 +74,26 @@ export function CardList({
 }) {
   return (
     <>
-      <ScrollView style={styles.fill}>
-        {cardlist.length === 0 ? (
-          <View style={[styles.empty, { marginTop: emptyTop }]}>
-            {isLoading ? <ActivityIndicator accessibilityLabel="加载中" /> : <Tips>暂无银行卡</Tips>}
-          </View>
-        ) : (
-          cardlist.map((card) => (
+      {cardlist.length === 0 ? (
+        <View style={[styles.fill, styles.empty, { paddingTop: emptyTop }]}>
+          {isLoading ? <ActivityIndicator accessibilityLabel="加载中" /> : <Tips>暂无银行卡</Tips>}
+        </View>
+      ) : (
+        // a doctor may hold many cards: only those near the screen are drawn
+        <WindowedList
+          style={styles.fill}
+          data={cardlist}
+          keyExtractor={cardKey}
+          renderItem={({ item }) => (
             <CardFace
-              key={card.bankuserid}
-              card={card}
+              card={item}
               deletes={deletes}
-              onDelete={() => askDelete(card)}
-              onPress={onPress ? () => onPress(card) : undefined}
+              onDelete={() => askDelete(item)}
+              onPress={onPress ? () => onPress(item) : undefined}
             />
-          ))
-        )}
-      </ScrollView>
+          )}
+        />
+      )}
       {deletes ? null : (
         <View style={styles.bar}>
           <Button style={styles.button} onPress={onAdd}>

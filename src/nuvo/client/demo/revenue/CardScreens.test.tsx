@@ -40,6 +40,21 @@ describe('the card lists', () => {
     expect(document.body.textContent).not.toContain('未知错误');
   });
 
+  it('draw only the cards near the screen of a long list', async () => {
+    const many = Array.from({ length: 2000 }, (_, at) => ({
+      bankuserid: `bu-${at}`,
+      card: `62220212345${String(at).padStart(4, '0')}`,
+      cardtype: 1,
+      name: '中国工商银行',
+    }));
+    http()
+      .onGet(ACCOUNT_PATHS.cardList)
+      .reply(...good(many));
+    renderStack({ MyBankcard, AddInfo: null }, 'MyBankcard');
+    await screen.findByText(face('0000'));
+    expect(screen.queryByText(face('1999'))).toBeNull();
+  });
+
   it('draw each card by its last four and type, and switch delete mode from the header', async () => {
     http()
       .onGet(ACCOUNT_PATHS.cardList)

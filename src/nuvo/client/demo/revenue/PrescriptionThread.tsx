@@ -18,6 +18,7 @@ import { uncodeUtf16 } from '../app/utils';
 import { toast } from '../pharmacy/toast';
 import { finishMessage, loadMessage, sendMessage } from './api';
 import { MAX_MESSAGE_LENGTH, nextThread, THREAD_POLL_MS, utf16toEntities, type LeaveMessage } from './thread';
+import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The patient's messages on a prescription: a refresh every 3 s while the tab is shown, the doctor's
 // answers while it is bought, and closing the thread.
@@ -158,6 +159,7 @@ export function ThreadInput({
   return (
     <View style={styles.inputBar}>
       <TextInput
+        {...LEFT_TO_RIGHT}
         style={styles.input}
         multiline
         maxLength={MAX_MESSAGE_LENGTH}

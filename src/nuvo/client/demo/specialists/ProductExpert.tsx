@@ -35,6 +35,7 @@ import {
 } from './rules';
 import { useMarkedList } from './useMarkedList';
 import { objectRows } from '../app/keyedRows';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The doctor's product specialists: search, open one, call one, rename one, and in edit mode cancel the
 // agency of the marked ones (their conversations go too).
@@ -252,6 +253,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
       <View style={styles.searchBar}>
         <Image source={pharmacyImages.searchGrey} style={styles.searchIcon} />
         <TextInput
+          maxLength={TEXT_BOUND.search}
           style={styles.searchInput}
           placeholder="输入产品专员名称"
           accessibilityLabel="salesSearch"

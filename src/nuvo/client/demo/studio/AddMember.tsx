@@ -5,6 +5,7 @@ import { Head, HeaderRight, Selection } from '../app/kit';
 import { theme } from '../app/theme';
 import { SectionTitle, studioToast, type StudioNavigation } from './studioKit';
 import { roleMetaOf, toggleFunctionOn } from './studios';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // A new member of a role: a nickname and the role's switches, starting from the role's presets on every
 // visit. "完成" only confirms; nothing is kept.
@@ -40,6 +41,7 @@ export function AddMember({
       <View style={styles.row}>
         <Text style={styles.label}>名称</Text>
         <TextInput
+          maxLength={TEXT_BOUND.name}
           style={styles.input}
           accessibilityLabel="名称"
           value={nick}

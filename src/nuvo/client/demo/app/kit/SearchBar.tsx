@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { fieldControlProps } from './icons';
 import { Icon } from './Icon';
+import { TEXT_BOUND } from './textBounds';
 
 // The search row on top of a list: a rounded field with an optional mark before the text, a cross that
 // empties it and a "取消" after it. Screens only pass what their row looks like differently.
@@ -53,7 +54,7 @@ export function SearchBar({
     <View style={[styles.bar, style]}>
       <View style={[styles.field, fieldStyle]}>
         {icon}
-        <TextInput {...field} style={[styles.input, inputStyle]} />
+        <TextInput maxLength={TEXT_BOUND.search} {...field} style={[styles.input, inputStyle]} />
         {clearShown && onClear ? (
           <Pressable
             role="button"

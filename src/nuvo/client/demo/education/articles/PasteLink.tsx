@@ -9,6 +9,7 @@ import { toast } from '../../pharmacy/toast';
 import { LINK_TEXTS, linkRefusal } from './articles';
 import { addArctile } from './api';
 import { screenFrame } from '../HelpParts';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../../app/kit/textBounds';
 
 // An article already on the web, submitted by its address; "提交" in the header sends it.
 
@@ -61,6 +62,8 @@ export function PasteLink({ navigation }: StackScreenProps<ParamListBase>) {
   return (
     <View style={screenFrame} testID="paste-link">
       <TextInput
+        {...LEFT_TO_RIGHT}
+        maxLength={TEXT_BOUND.long}
         autoFocus
         multiline
         autoCapitalize="none"

@@ -23,6 +23,7 @@ import {
   SUBMIT_TEXTS,
   type PictureEntry,
 } from './submission';
+import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
 
 // An article as a title, one to three pictures and, if wanted, a department, submitted for review.
 
@@ -108,6 +109,7 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
       <Text style={styles.label}>标题</Text>
       <View style={styles.titleBox}>
         <TextInput
+          {...LEFT_TO_RIGHT}
           multiline
           numberOfLines={5}
           maxLength={MAX_TITLE}

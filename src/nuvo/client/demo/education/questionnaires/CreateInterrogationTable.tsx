@@ -27,6 +27,7 @@ import {
 } from './questionnaire';
 import { saveQuestionnaire } from './api';
 import { logFailure, NumberBadge, PictureBox, toast } from './QuestionnaireParts';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The builder of a new questionnaire: every edit changes the one draft in place, which the preview
 // works on too; a save closes the screen once its toast has gone.
@@ -114,6 +115,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
           <Text style={styles.kind}>{kind.name}</Text>
         </View>
         <TextInput
+          maxLength={TEXT_BOUND.line}
           value={question.question ?? ''}
           placeholder={`请输入${kind.name}标题`}
           onChangeText={(text) => onChange('question', text, index, type)}
@@ -121,6 +123,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
         />
         {type === 0 ? (
           <TextInput
+            maxLength={TEXT_BOUND.note}
             editable={false}
             value={typeof question.content === 'string' ? question.content : ''}
             placeholder="请输入问答题内容"
@@ -133,6 +136,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
               <View key={at} style={styles.optionRow}>
                 <Text style={styles.letter}>{LETTERS[at]}</Text>
                 <TextInput
+                  maxLength={TEXT_BOUND.line}
                   value={option.optionContent ?? ''}
                   placeholder="请输入选项内容"
                   onChangeText={(text) => onChange('optionContent', text, index, type, at)}
@@ -196,6 +200,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
         <View style={styles.card}>
           <Text style={styles.label}>问诊表标题</Text>
           <TextInput
+            maxLength={TEXT_BOUND.line}
             value={draft.title}
             placeholder="请输入问诊表标题"
             onChangeText={(text) => onChange('title', text)}
@@ -203,6 +208,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
           />
           <Text style={styles.label}>问诊表说明</Text>
           <TextInput
+            maxLength={TEXT_BOUND.note}
             value={draft.description}
             placeholder={T.defaultDescription}
             onChangeText={(text) => onChange('description', text)}
@@ -220,6 +226,7 @@ export function CreateInterrogationTable({ navigation, route }: Props) {
         <View style={styles.card}>
           <Text style={styles.label}>当患者填写完成后，提示患者</Text>
           <TextInput
+            maxLength={TEXT_BOUND.note}
             value={draft.endtag}
             placeholder={T.defaultEndtag}
             onChangeText={(text) => onChange('endtag', text)}

@@ -13,6 +13,7 @@ import {
 } from './questionnaire';
 import { readQuestionnaire } from './api';
 import { logFailure, NumberBadge, OptionRow, PictureBox, toast, typeMark } from './QuestionnaireParts';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // One saved questionnaire as the patient sees it; the doctor's marks stay on this screen and travel
 // with it to the patient picker.
@@ -83,7 +84,12 @@ export function InterrogationTableDetails({ navigation, route }: Props) {
               </Text>
             </View>
             {question.type === 0 ? (
-              <TextInput placeholder="请输入" onBlur={() => Keyboard.dismiss()} style={styles.answer} />
+              <TextInput
+                maxLength={TEXT_BOUND.note}
+                placeholder="请输入"
+                onBlur={() => Keyboard.dismiss()}
+                style={styles.answer}
+              />
             ) : null}
             {(question.type === 1 || question.type === 2) && Array.isArray(question.content)
               ? question.content.map((option, n) => (

@@ -15,6 +15,7 @@ import {
   type InterrogationQuestion,
 } from './questionnaire';
 import { NumberBadge, OptionRow, PictureBox, typeMark } from './QuestionnaireParts';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The builder's draft as the patient will see it. Marks set here stay in that same draft; a save here
 // closes the builder too.
@@ -71,7 +72,9 @@ export function PreviewTable({ navigation, route }: Props) {
                 {`${question.question || '请添加题目'}${typeMark(question.type)}`}
               </Text>
             </View>
-            {question.type === 0 ? <TextInput placeholder="请输入" style={styles.answer} /> : null}
+            {question.type === 0 ? (
+              <TextInput maxLength={TEXT_BOUND.note} placeholder="请输入" style={styles.answer} />
+            ) : null}
             {(question.type === 1 || question.type === 2) && Array.isArray(question.content)
               ? question.content.map((option, at) => (
                   <OptionRow

@@ -10,6 +10,7 @@ import { images } from '../../app/images';
 import { theme } from '../../app/theme';
 import { helpImages } from '../helpImages';
 import type { InterrogationOption } from './questionnaire';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // Pieces the questionnaire screens share.
 
@@ -51,7 +52,7 @@ export function QuestionnaireSearch({
   return (
     <View style={styles.searchBar}>
       <Image source={helpImages.search} style={styles.searchIcon} />
-      <TextInput {...field} style={styles.searchField} />
+      <TextInput maxLength={TEXT_BOUND.search} {...field} style={styles.searchField} />
       {children}
     </View>
   );

@@ -22,6 +22,7 @@ import { pageOf, searchGoods } from './api';
 import { videoImages } from './videoImages';
 import type { VideoGoods } from './videos';
 import { closeFrom } from './VideoParts';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The keyword search over the doctor's pharmacy (type 1) or the patient mall (2): the first 10 matches.
 // A chosen drug reaches the editor through `addVideoGoods`; the search and its browser close together.
@@ -55,6 +56,7 @@ export function SearchBar({
       <View style={styles.bar}>
         <Image source={videoImages.search} style={styles.icon} />
         <TextInput
+          maxLength={TEXT_BOUND.search}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"

@@ -6,6 +6,7 @@ import { theme } from '../../app/theme';
 import { BottomSheet } from '../../prescription/BottomSheet';
 import { videoImages } from './videoImages';
 import { goodsPicture, VIDEO_TEXTS, VIDEO_VISIBILITY, visibilityLabel, type VideoGoods } from './videos';
+import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
 
 // The pieces the video screens share: the row divider, the centred dialogs that close only through their
 // buttons, the choice sheets and the attached goods' card.
@@ -228,6 +229,7 @@ export function TextFields({
       <View style={styles.field}>
         <Text style={styles.label}>描述：</Text>
         <TextInput
+          {...LEFT_TO_RIGHT}
           value={content}
           editable={editable}
           multiline

@@ -6,6 +6,7 @@ import { StepButton } from '../../app/kit/StepButton';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
 import { methodFor, momentsOf } from './chineseUsage';
 import { steppedCount } from './herbRules';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The Chinese note's sections between the lines and the fee: the number of doses, the dosage, the
 // usage and, where the dosage form offers it, decoction by the pharmacy.
@@ -108,6 +109,8 @@ export default function ChineseUsageSections({
         <Choice chosen={values.useType === 2} label="备注其他用量" onPress={() => onChange({ useType: 2 })} />
         {values.useType === 2 ? (
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={TEXT_BOUND.line}
             multiline
             style={styles.remark}
             placeholder="请输入其他用量"
@@ -147,6 +150,8 @@ export default function ChineseUsageSections({
         />
         {values.methodType === 2 ? (
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={TEXT_BOUND.line}
             multiline
             style={styles.remark}
             placeholder="请输入其他用法"

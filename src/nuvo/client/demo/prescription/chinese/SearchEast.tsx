@@ -23,6 +23,8 @@ import { loadHerbs, SEARCH_HERBS_SIZE } from './api';
 import HerbDoseBar from './HerbDoseBar';
 import { HerbTiles, Tile } from './HerbTiles';
 import { HERB_TEXTS, markedOnly, searchAdded, type ComposedHerb } from './herbRules';
+import { objectRows } from '../../app/keyedRows';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // The herb search: finds herbs of the doctor's Chinese store by their initials, adds them (once per
 // product) and edits their doses. Every change goes out as `setData`; the editor beneath takes it over.
@@ -67,7 +69,7 @@ export default function SearchEast({ navigation }: Props) {
       toast.fail(replyMessage(reply, HERB_TEXTS.searchFailed), 1);
       return;
     }
-    const rows = (reply.data.data?.records ?? []).slice(0, SEARCH_HERBS_SIZE);
+    const rows = objectRows<DrugRecord>(reply.data.data?.records).slice(0, SEARCH_HERBS_SIZE);
     setResults(rows);
     if (rows.length === 0) toast.info(HERB_TEXTS.notFound);
   };
@@ -229,6 +231,7 @@ export default function SearchEast({ navigation }: Props) {
           <View style={styles.inputRow}>
             <Icon decorative name="search" size={20} color="#999" style={styles.searchIcon} />
             <TextInput
+              maxLength={TEXT_BOUND.search}
               testID="search-east-input"
               style={styles.input}
               autoFocus

@@ -155,7 +155,7 @@ export function useHerbCatalogue() {
       toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
       return;
     }
-    const rows = reply.data.data ?? [];
+    const rows = objectRows<PieceCategory>(reply.data.data);
     setCategories(rows);
     setCurrentSubCategory(0);
     if (!rows[0]) return;

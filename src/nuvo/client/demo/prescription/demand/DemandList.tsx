@@ -32,6 +32,7 @@ import {
   type DemandDrug,
   type DemandListRecord,
 } from './demandRules';
+import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
 
 // A patient's drug demand list turned into a western prescription: the drugs as the patient asked for
 // them, added, edited and removed by the doctor, the diagnosis, fee, validity, advice, revisit reminder
@@ -349,6 +350,8 @@ function DemandListBody({ navigation, route }: Props) {
         <View style={styles.section}>
           <Text style={styles.title}>医嘱（选填）</Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={200}
             multiline
             style={styles.remark}
             placeholder="可选择填写备注"

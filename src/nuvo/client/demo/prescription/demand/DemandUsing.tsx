@@ -9,6 +9,7 @@ import { intakeUnit } from '../../pharmacy/dose';
 import { toast } from '../../pharmacy/toast';
 import { timingOptions } from '../usage';
 import { DEMAND_TEXTS, demandEdit, demandUsingRefusal, type DemandDrug } from './demandRules';
+import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
 
 // The usage, quantity and remark of one demand-list drug, edited on a copy and handed back as an "edit".
 
@@ -132,6 +133,8 @@ export default function DemandUsing({ navigation, route }: Props) {
         <View style={styles.section}>
           <Text style={styles.title}>备注</Text>
           <TextInput
+            {...LEFT_TO_RIGHT}
+            maxLength={200}
             multiline
             style={styles.remark}
             placeholder="输入备注信息"

@@ -14,6 +14,7 @@ import { CascadePicker } from '../CascadePicker';
 import { HOSPITAL_LEVEL, useHospitalCountry } from './hospitalTables';
 import { checkHospital, HOSPITAL_TEXTS, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
+import { TEXT_BOUND } from '../../app/kit/textBounds';
 
 // A hospital the search does not list, submitted for the platform's audit; a submission record reopens
 // here for a correction.
@@ -126,6 +127,7 @@ export function AddHospital({
         <View style={styles.row}>
           <Text style={styles.label}>医院名称</Text>
           <TextInput
+            maxLength={TEXT_BOUND.line}
             style={styles.input}
             accessibilityLabel="医院名称"
             placeholder="输入名称"
@@ -153,6 +155,7 @@ export function AddHospital({
         <View style={styles.row}>
           <Text style={styles.label}>详细地址</Text>
           <TextInput
+            maxLength={TEXT_BOUND.line}
             style={styles.input}
             accessibilityLabel="详细地址"
             placeholder="输入详细地址"

@@ -252,4 +252,19 @@ describe('AppointmentRegistration', () => {
     fireEvent.click(screen.getByText('查看详情'));
     await screen.findByText('李晓梅');
   });
+
+  it('skips a slot or a patient that is no object', async () => {
+    const day = {
+      day: '2024-03-05',
+      week: 2,
+      list: [null, { section: 2, start: 840, end: 1080, orders: 1, infos: [null, { realname: '李晓梅' }] }],
+    };
+    http()
+      .onGet(P.orderList)
+      .reply(200, { code: '100', data: { data: [day] } });
+    renderStack({ AppointmentRegistration }, 'AppointmentRegistration');
+    await screen.findByText('中午 14:00 ~ 18:00');
+    fireEvent.click(screen.getByText('查看详情'));
+    await screen.findByText('李晓梅');
+  });
 });

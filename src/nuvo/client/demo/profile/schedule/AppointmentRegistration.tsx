@@ -16,6 +16,7 @@ import {
   SELECTION_RANGE,
   type OutcallBookingDay,
   type OutcallBookingPatient,
+  type OutcallBookingSlot,
 } from '../places/places';
 import { periodIcon } from '../profileImages';
 import { WEEK_TEXT } from './schedule';
@@ -92,7 +93,7 @@ export function AppointmentRegistration({ navigation }: { navigation: Navigation
               <Text style={[styles.date, styles.fill]}>{bookingDate(day.day, today)}</Text>
               <Text style={styles.date}>{`星期${WEEK_TEXT[day.week] ?? ''}`}</Text>
             </View>
-            {(day.list ?? []).map((slot, n) => (
+            {objectRows<OutcallBookingSlot>(day.list).map((slot, n) => (
               <View key={n} style={styles.slot}>
                 <View style={styles.line}>
                   <Image
@@ -124,7 +125,7 @@ export function AppointmentRegistration({ navigation }: { navigation: Navigation
                   </>
                 ) : null}
                 {expanded
-                  ? (slot.infos ?? []).map((info, p) => (
+                  ? objectRows<OutcallBookingPatient>(slot.infos).map((info, p) => (
                       <Pressable
                         key={`${info.orderid ?? ''}-${p}`}
                         role="button"
