@@ -61,7 +61,6 @@ export function HandInputAdd({ navigation }: Props) {
     <View style={styles.screen} testID="hand-input-add">
       <Text style={styles.prompt}>输入手机号码并发送短信</Text>
       <TextInput
-        maxLength={11}
         style={styles.input}
         value={phone}
         onChangeText={setPhone}

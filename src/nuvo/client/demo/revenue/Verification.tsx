@@ -89,7 +89,6 @@ export function Verification({ navigation, route }: Props) {
         </View>
         <View style={styles.row}>
           <TextInput
-            maxLength={10}
             style={styles.input}
             value={code}
             keyboardType="numeric"
