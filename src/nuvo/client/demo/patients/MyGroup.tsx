@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -55,6 +56,12 @@ export function MyGroup({ navigation, route }: Props) {
       }
     },
     [load],
+  );
+  const pull = usePullDown(
+    () => {
+      refresh(true).catch(logged('reloading the groups'));
+    },
+    { title: '向下拉动刷新' },
   );
 
   useLayoutEffect(() => {
@@ -198,15 +205,7 @@ export function MyGroup({ navigation, route }: Props) {
         data={groups}
         keyExtractor={(group) => String(group.pgrpid)}
         renderItem={renderGroup}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            title="向下拉动刷新"
-            onRefresh={() => {
-              refresh(true).catch(logged('reloading the groups'));
-            }}
-          />
-        }
+        {...pull}
       />
       <InputDialog
         visible={prompt !== null}
