@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
+import { pullDown } from './support/pullDown';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 
@@ -12,21 +13,6 @@ const PATIENT = '赵子恒';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** Drags a finger down the list from its top, as a pull-down on a phone. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const touch = await page.context().newCDPSession(page);
-  // below the title bar, on the first rows
-  const at = (y: number) => [{ x, y: box.y + 120 + y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const y of [30, 60, 90, 120]) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 describe('the patients tab follows the other patient screens in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -87,7 +73,8 @@ describe('the patients tab follows the other patient screens in Chromium against
   it('reloads the book on a pull-down', async () => {
     const { page, errors } = shared;
     const asked = page.waitForRequest((request) => request.url().includes(BOOK_PATH));
-    await pullDown(page, tab());
+    // below the title bar, on the first rows
+    await pullDown(page, tab(), 120);
     await asked;
     expect(errors).toEqual([]);
   });
