@@ -1,32 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE } from '../sandbox/patients/seed';
+import { pullDown } from './support/pullDown';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
 
 // The patients tab follows the changes the other patient screens make: the black list, the groups, a
-// pull-down of the book.
+// pull-down of the book; and so do the groups and the patient's detail.
 
 const BOOK_PATH = '/newd-service/PhoneAddess/queryMyPatientSortList';
 const PATIENT = '赵子恒';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** Drags a finger down the list from its top, as a pull-down on a phone. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const touch = await page.context().newCDPSession(page);
-  // below the title bar, on the first rows
-  const at = (y: number) => [{ x, y: box.y + 120 + y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const y of [30, 60, 90, 120]) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 describe('the patients tab follows the other patient screens in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -35,6 +22,22 @@ describe('the patients tab follows the other patient screens in Chromium against
   const rows = () => tab().getByText(PATIENT, { exact: true });
   const back = (page: Page) =>
     page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+
+  /** Takes the patient named `name` off the black list from the tab's menu, and goes back to the tab. */
+  async function releaseFromBlackList(page: Page, name: string) {
+    await page.getByLabel('患者菜单').click();
+    await shown(page, '黑名单').click();
+    const blackList = page.getByTestId('black-list').filter({ visible: true });
+    await blackList.getByText(name).waitFor();
+    // the innermost box holding both the name and its button is the patient's row
+    const row = blackList
+      .locator('div')
+      .filter({ hasText: name })
+      .filter({ has: page.getByText('移出') });
+    await row.last().getByText('移出').click();
+    await shown(page, '移出黑名单成功').waitFor();
+    await back(page);
+  }
 
   it('drops the patient from VIP once the VIP group lets him go', async () => {
     const { page, errors } = shared;
@@ -68,18 +71,7 @@ describe('the patients tab follows the other patient screens in Chromium against
     await back(page);
     await expect.poll(() => rows().count()).toBe(0);
 
-    await page.getByLabel('患者菜单').click();
-    await shown(page, '黑名单').click();
-    const blackList = page.getByTestId('black-list').filter({ visible: true });
-    await blackList.getByText(PATIENT).waitFor();
-    // the innermost box holding both the name and its button is the patient's row
-    const row = blackList
-      .locator('div')
-      .filter({ hasText: PATIENT })
-      .filter({ has: page.getByText('移出') });
-    await row.last().getByText('移出').click();
-    await shown(page, '移出黑名单成功').waitFor();
-    await back(page);
+    await releaseFromBlackList(page, PATIENT);
     await expect.poll(() => rows().count()).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -87,9 +79,80 @@ describe('the patients tab follows the other patient screens in Chromium against
   it('reloads the book on a pull-down', async () => {
     const { page, errors } = shared;
     const asked = page.waitForRequest((request) => request.url().includes(BOOK_PATH));
-    await pullDown(page, tab());
+    // below the title bar, on the first rows
+    await pullDown(page, tab(), 120);
     await asked;
     expect(errors).toEqual([]);
+  });
+
+  describe('the groups and the detail follow the settings', () => {
+    const KEXIN = '可欣(女儿)';
+    const groups = (page: Page) => page.getByTestId('my-group').filter({ visible: true });
+    const groupRow = (page: Page, name: string) =>
+      groups(page).getByRole('button', { name: new RegExp(`^${name}`) });
+    const members = (page: Page) => page.getByTestId('group-page').filter({ visible: true });
+    // each member's row has its quick prescription
+    const memberRows = (page: Page) => members(page).getByLabel(/notenow$/);
+
+    async function openGroups(page: Page) {
+      await page.getByLabel('患者菜单').click();
+      await shown(page, '分组管理').click();
+      await groups(page).waitFor();
+    }
+
+    it('shows the groups and the detail as the settings and the black list left them', async () => {
+      const { page, errors } = shared;
+      await page.getByTestId('tab-MyPatients').click();
+      await tab().getByText(KEXIN, { exact: true }).first().click();
+      const detail = page.getByTestId('patient-detail').filter({ visible: true });
+      await detail.getByText('儿科随访', { exact: true }).waitFor();
+      await page.getByLabel('更多', { exact: true }).filter({ visible: true }).last().click();
+      const more = page.getByTestId('patient-more').filter({ visible: true });
+      for (const name of ['设为VIP', '加入黑名单']) {
+        await more.getByRole('switch', { name }).click();
+        await expect.poll(() => more.getByRole('switch', { name }).isChecked()).toBe(true);
+      }
+      await more.getByText('黑名单', { exact: true }).waitFor();
+      await back(page);
+      // the detail under the settings shows the group they left
+      await detail.getByText('黑名单', { exact: true }).waitFor();
+      await back(page);
+
+      await openGroups(page);
+      await expect.poll(() => groupRow(page, '儿科随访').textContent()).toContain('0人');
+      await groupRow(page, '儿科随访').click();
+      await members(page).getByText('分组暂无成员').waitFor();
+      await back(page);
+      await back(page);
+
+      await releaseFromBlackList(page, KEXIN);
+
+      // the default group's count is the number of members its page lists
+      await openGroups(page);
+      const counted = Number(/(\d+)人/.exec((await groupRow(page, '默认分组').textContent()) ?? '')?.[1]);
+      await groupRow(page, '默认分组').click();
+      await members(page).getByText(KEXIN).waitFor();
+      await members(page).getByText('林晓雨').waitFor();
+      expect(await memberRows(page).count()).toBe(counted);
+      expect(errors).toEqual([]);
+    });
+
+    it("reloads a group's members and the groups on a pull-down", async () => {
+      const { page, errors } = shared;
+      const membersAsked = page.waitForRequest(
+        (request) =>
+          request.url().includes(PATIENT_PATHS.patientList) && (request.postData() ?? '').includes('unknow'),
+      );
+      await pullDown(page, members(page).getByText('林晓雨'));
+      await membersAsked;
+      await back(page);
+
+      const groupsAsked = page.waitForRequest((request) => request.url().includes(PATIENT_PATHS.groupList));
+      await pullDown(page, groupRow(page, '默认分组'));
+      await groupsAsked;
+      await back(page);
+      expect(errors).toEqual([]);
+    });
   });
 
   describe('a deleted patient', () => {

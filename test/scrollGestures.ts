@@ -29,3 +29,10 @@ export async function scrollToEnd(node: HTMLElement) {
   scrollTo(node, 1400);
   await pause(150);
 }
+
+/** A finger that goes down on `node` and moves `distance` down the screen, then lifts. */
+export function fingerPull(node: HTMLElement, distance: number) {
+  fireEvent.touchStart(node, { touches: [{ pageX: 0, pageY: 100 }] });
+  fireEvent.touchMove(node, { touches: [{ pageX: 0, pageY: 100 + distance }] });
+  fireEvent.touchEnd(node, { touches: [] });
+}

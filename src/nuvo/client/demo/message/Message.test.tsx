@@ -9,7 +9,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { connectIm } from '../../../../../test/imHelpers';
+import { setPlatformOS } from '../../../../../test/platformOs';
+import { fingerPull, pause } from '../../../../../test/scrollGestures';
 import { appEvents } from '../app/appEvents';
+import { PULL_DISTANCE } from '../app/kit/pullDown';
 import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
@@ -147,6 +150,25 @@ describe('the messages tab', () => {
       JSON.stringify([{ ...CACHED_ROWS[0], realName: '林晓雨二' }]),
     );
     act(() => appEvents.emit('reloadConversations'));
+    expect(await screen.findByText('林晓雨二')).toBeTruthy();
+  });
+
+  it('reloads the lists on a pull-down in the browser', async () => {
+    setPlatformOS('web');
+    const cache = (realName: string) =>
+      storage.setItem(
+        ...storageKey.messageCache('app-1', '1001', 'CONVERSATIONS'),
+        JSON.stringify([{ ...CACHED_ROWS[0], realName }]),
+      );
+    renderTab();
+    await screen.findByText('林晓雨');
+    // past the tab's own first reload
+    await cache('林晓雨一');
+    const row = await screen.findByText('林晓雨一', undefined, { timeout: 3000 });
+    await cache('林晓雨二');
+    await pause(300);
+    expect(screen.queryByText('林晓雨二')).toBeNull();
+    fingerPull(row, PULL_DISTANCE);
     expect(await screen.findByText('林晓雨二')).toBeTruthy();
   });
 

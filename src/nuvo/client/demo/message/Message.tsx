@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 import { useSelector } from 'react-redux';
 import search from '../../../../../assets/image/3.0Icon/message/search.svg';
 import { HitArea, HIT_SLOP, TITLE_HEADING, Tips } from '../app/kit';
+import { usePullDown } from '../app/kit/pullDown';
 import { LIST_CODE } from '../app/listHelpers';
 import { getMedicalRecordStatus } from '../app/loaders';
 import type { RootState } from '../app/store';
@@ -152,6 +152,7 @@ export function Message() {
       setTimeout(() => setRefreshing(false), failed ? 2000 : 1000);
     }).catch(logFailure('reloadContactInfo'));
   };
+  const pull = usePullDown(onRefresh, { refreshing });
 
   return (
     <View style={styles.page} testID="message-screen">
@@ -176,7 +177,7 @@ export function Message() {
         extraData={message}
         keyExtractor={keyOf}
         scrollEnabled={scrollEnabled}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        {...pull}
         initialNumToRender={12}
         windowSize={5}
         getItemLayout={(_data, index) => ({ length: 78, offset: 78 * index, index })}

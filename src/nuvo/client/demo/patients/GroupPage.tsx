@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
@@ -43,6 +44,7 @@ export function GroupPage({ navigation, route }: Props) {
   const [editing, setEditing] = useState(false);
   const [removing, setRemoving] = useState<BookRow | null>(null);
   const mounted = useRef(true);
+  const pull = usePullDown(() => appEvents.emit('reloadGroupDetail'), { title: '向下拉动刷新' });
 
   useLayoutEffect(() => {
     const title = params.name || '未命名群组';
@@ -140,13 +142,7 @@ export function GroupPage({ navigation, route }: Props) {
               handleFastNote={() => quickPrescribe(navigation, item)}
             />
           )}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              title="向下拉动刷新"
-              onRefresh={() => appEvents.emit('reloadGroupDetail')}
-            />
-          }
+          {...pull}
         />
       )}
       {kind.today ? null : (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
@@ -65,6 +66,12 @@ export function MedicalDetails({ navigation, route }: Props) {
       if (mounted.current) setLoading(false);
     }
   }, [patient.id]);
+  const pull = usePullDown(
+    () => {
+      loadTreatmentHistory().catch(logged('loading the earlier records'));
+    },
+    { title: '向下拉动刷新', refreshing: loading },
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -201,13 +208,7 @@ export function MedicalDetails({ navigation, route }: Props) {
         initialNumToRender={3}
         removeClippedSubviews
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        refreshControl={
-          <RefreshControl
-            refreshing={loading}
-            title="向下拉动刷新"
-            onRefresh={() => loadTreatmentHistory().catch(logged('loading the earlier records'))}
-          />
-        }
+        {...pull}
       />
     </View>
   );

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
 import { Head, HeaderRight } from '../app/kit';
 import { loadGroupList, type PatientGroup } from '../app/loaders';
-import { storage } from '../app/storage';
-import { jsonParse } from '../app/utils';
 import { InputDialog } from '../prescription/InputDialog';
 import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './api';
 import { loading, logged, toast } from './feedback';
+import { cachedGroups, dropCachedGroups } from './groupCache';
 import { isSpecialGroup, withoutFirstBlanks } from './groupRules';
 import { MoveToDefaultSheet, sheetStyles } from './MoveToDefaultSheet';
-import { keyedRows } from '../app/keyedRows';
 
 // The doctor's patient groups with their counts: create, rename and delete the own groups, open any.
 
@@ -22,10 +21,9 @@ type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: 
 
 type Prompt = { kind: 'add' } | { kind: 'rename'; group: PatientGroup };
 
-/** The cached list while it holds groups, else the server's; nothing is written to the cache. */
+/** The kept list while it holds groups, else the server's; nothing is written to the cache. */
 async function groupsToShow(): Promise<PatientGroup[]> {
-  const cached = jsonParse<unknown>(await storage.getItem('PATIENT', 'GROUP_LIST'), []);
-  const groups = keyedRows<PatientGroup>(cached, 'pgrpid');
+  const groups = await cachedGroups();
   if (groups.length > 0) return groups;
   return (await loadGroupList()) ?? [];
 }
@@ -48,13 +46,19 @@ export function MyGroup({ navigation, route }: Props) {
     async (withToast = false) => {
       const wait = withToast ? loading() : undefined;
       try {
-        await storage.setItem('PATIENT', 'GROUP_LIST', null);
+        await dropCachedGroups();
         await load();
       } finally {
         wait?.close();
       }
     },
     [load],
+  );
+  const pull = usePullDown(
+    () => {
+      refresh(true).catch(logged('reloading the groups'));
+    },
+    { title: '向下拉动刷新' },
   );
 
   useLayoutEffect(() => {
@@ -198,15 +202,7 @@ export function MyGroup({ navigation, route }: Props) {
         data={groups}
         keyExtractor={(group) => String(group.pgrpid)}
         renderItem={renderGroup}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            title="向下拉动刷新"
-            onRefresh={() => {
-              refresh(true).catch(logged('reloading the groups'));
-            }}
-          />
-        }
+        {...pull}
       />
       <InputDialog
         visible={prompt !== null}

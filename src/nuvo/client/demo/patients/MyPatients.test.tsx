@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
@@ -27,6 +27,8 @@ const BOOK = {
   patientcount: 1,
   groupcount: 4,
 };
+
+const isGroupList = (request: { url?: string }) => request.url === LOADER_PATHS.patientGroupList;
 
 function renderTab(isAuth: number) {
   const navigation = { navigate: vi.fn() };
@@ -62,6 +64,34 @@ describe('the patients tab', () => {
       expect(await storage.getItem('PATIENT', 'GROUP_LIST')).toContain('"pgrpid":"g"'),
     );
   });
+
+  it.each(['refreshGroupList', 'refreshPatientList'] as const)(
+    'keeps the groups only until %s tells of a change, and a load from before it writes none',
+    async (change) => {
+      http.onPost(LOADER_PATHS.patientSortList).reply(200, { code: '100', data: BOOK });
+      const kept = () => storage.getItem('PATIENT', 'GROUP_LIST');
+      renderTab(1);
+      await waitFor(async () => expect(await kept()).toContain('"pgrpid":"g"'));
+      act(() => appEvents.emit(change));
+      await waitFor(async () => expect(await kept()).toBeNull());
+
+      // the tab opened again, and the book changes while its groups are on their way
+      cleanup();
+      let answer: () => void = () => {};
+      http.onPost(LOADER_PATHS.patientGroupList).reply(
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve([200, { code: '100', data: [{ pgrpid: 'g', name: 'VIP' }] }]);
+          }),
+      );
+      renderTab(1);
+      await waitFor(() => expect(http.history.post.filter(isGroupList)).toHaveLength(2));
+      act(() => appEvents.emit(change));
+      answer();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(await kept()).toBeNull();
+    },
+  );
 
   it('changes the counts only on its own load; a reload elsewhere changes the rows', async () => {
     http.onPost(LOADER_PATHS.patientSortList).reply(200, { code: '100', data: BOOK });

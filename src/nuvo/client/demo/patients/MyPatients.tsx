@@ -7,12 +7,12 @@ import { AppContext } from '../app/AppContext';
 import { ContactList } from '../app/kit';
 import { useFocusTrap } from '../app/kit/focusTrap';
 import { shared } from '../app/shared';
-import { storage } from '../app/storage';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { PatientsPreItem } from '../message/ContactItem';
 import { prescribingRoute } from '../prescription/entry';
 import { bookFooter, type BookEntry, type BookRow } from './book';
+import { cacheGroups, dropGroupsOnChange } from './groupCache';
 import { useAddressBook } from './useAddressBook';
 
 // The patients tab: the doctor's address book in the server's sections with a letter index, quick
@@ -57,14 +57,15 @@ export function MyPatients({ navigation }: Props) {
   );
 
   useEffect(() => {
+    const stopFollowing = dropGroupsOnChange();
     // the groups after the opening transition's turn, as a cache for the groups screen
     const groups = setTimeout(() => {
-      shared.services
-        .loadGroupList()
-        .then((list) => (list ? storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(list)) : undefined))
-        .catch(logged('caching the groups'));
+      cacheGroups(() => shared.services.loadGroupList()).catch(logged('caching the groups'));
     }, 0);
-    return () => clearTimeout(groups);
+    return () => {
+      stopFollowing();
+      clearTimeout(groups);
+    };
   }, []);
 
   const gated = (open: () => void) => () => (certified ? open() : navigation.navigate('MyCertification'));

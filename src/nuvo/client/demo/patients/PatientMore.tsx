@@ -131,6 +131,8 @@ export function PatientMore({ navigation, route }: Props) {
         }
         delayInteractive(() => {
           if (mounted.current) loadRemark().catch(logged('loading the remark'));
+          // the patient's detail below shows the group too
+          appEvents.emit('loadPatientName');
           appEvents.emit('refreshGroupList');
           appEvents.emit('refreshPatientList');
           if (which === 'isBLOCK') loadBlackList().catch(logged('reloading the black list'));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head, SearchBar, Tips } from '../app/kit';
@@ -45,6 +46,16 @@ export function TodayPatient({ navigation }: Props) {
     };
   }, [load]);
 
+  const pull = usePullDown(
+    () => {
+      const wait = loading();
+      load()
+        .catch(logged("reloading today's patients"))
+        .finally(() => wait.close());
+    },
+    { title: '向下拉动刷新' },
+  );
+
   const onFilter = useMemo(
     () => debounce((text: string) => setShown(filterToday(latestAll.current, text)), FILTER_WAIT_MS),
     [],
@@ -74,18 +85,7 @@ export function TodayPatient({ navigation }: Props) {
               handleFastNote={() => quickPrescribe(navigation, { ...item, id: item.patientid })}
             />
           )}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              title="向下拉动刷新"
-              onRefresh={() => {
-                const wait = loading();
-                load()
-                  .catch(logged("reloading today's patients"))
-                  .finally(() => wait.close());
-              }}
-            />
-          }
+          {...pull}
         />
       )}
     </View>

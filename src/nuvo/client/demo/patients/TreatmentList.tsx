@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { appEvents } from '../app/appEvents';
@@ -94,6 +95,10 @@ export function TreatmentList({ navigation, route }: Props) {
   const [rows, setRows] = useState<TreatmentEntry[]>([]);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
+  const pull = usePullDown(() => appEvents.emit('reloadTreatmentHistory'), {
+    title: '向下拉动刷新',
+    refreshing: loading,
+  });
   const params = useRef(route.params);
   params.current = route.params;
 
@@ -145,13 +150,7 @@ export function TreatmentList({ navigation, route }: Props) {
           removeClippedSubviews
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           renderItem={({ item }) => <TreatmentRow row={item} navigation={navigation} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              title="向下拉动刷新"
-              onRefresh={() => appEvents.emit('reloadTreatmentHistory')}
-            />
-          }
+          {...pull}
         />
       ) : null}
       {rows.length === 0 && !loading ? <Tips style={styles.tips}>暂无诊疗记录</Tips> : null}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceContact } from '../../../platform/contacts';
 import { CONTACT_TEXTS, filterContacts, inviteRefusal, toPhoneContact } from './phoneContacts';
-import { LETTER_BOUNDARIES, SAMPLE_CONTACTS, sortSamples } from './sampleContacts';
+import { SAMPLE_CONTACTS, SAMPLE_LETTERS, sortSamples } from './sampleContacts';
 
 const numbers = (...list: string[]) => list.map((number) => ({ number }));
 
@@ -84,12 +84,15 @@ describe('the demonstration list', () => {
       return rows.slice(at + 1, next).map((row) => (row.kind === 'entry' ? row.name : '?'));
     };
     expect(under('H')).toEqual(['胡歌', '黄磊']);
+    // the Chinese collation puts 刘 (liú) after 痳 (lín), yet its pinyin begins with L
+    expect(under('L')).toEqual(['李娜', '刘洋']);
+    expect(under('M')).toEqual(['马超']);
     expect(under('Z')).toEqual(['张伟', '赵敏', '周杰', '朱婷']);
     expect(rows.filter((row) => row.kind === 'entry')).toHaveLength(SAMPLE_CONTACTS.length);
   });
 
-  it('drops a name that sorts before the first boundary and keeps I, U and V out of the letters', () => {
-    expect(LETTER_BOUNDARIES.map(([letter]) => letter).join('')).toBe('ABCDEFGHJKLMNOPQRSTWXYZ');
+  it('drops a name without a pinyin initial and keeps I, U and V out of the letters', () => {
+    expect(SAMPLE_LETTERS.join('')).toBe('ABCDEFGHJKLMNOPQRSTWXYZ');
     const { rows } = sortSamples([
       { id: 1, name: '1号' },
       { id: 2, name: '安然' },

@@ -1,5 +1,7 @@
-// The sorting of the demonstration contact list: each letter takes the names that the Chinese
-// collation puts from its boundary character up to the next letter's.
+import { initialOf } from '../app/kit/contactGroups';
+
+// The sorting of the demonstration contact list: each letter takes the names whose pinyin begins
+// with it, in the order of the Chinese collation.
 
 export interface SampleEntry {
   id: number;
@@ -9,31 +11,8 @@ export interface SampleEntry {
 export type SampleRow =
   { kind: 'header'; row: number; letter: string } | { kind: 'entry'; row: number; id: number; name: string };
 
-export const LETTER_BOUNDARIES: readonly (readonly [string, string])[] = [
-  ['A', '阿'],
-  ['B', '八'],
-  ['C', '嚓'],
-  ['D', '哒'],
-  ['E', '妸'],
-  ['F', '发'],
-  ['G', '旮'],
-  ['H', '哈'],
-  ['J', '讥'],
-  ['K', '咔'],
-  ['L', '垃'],
-  ['M', '痳'],
-  ['N', '拏'],
-  ['O', '噢'],
-  ['P', '妑'],
-  ['Q', '七'],
-  ['R', '呥'],
-  ['S', '扨'],
-  ['T', '它'],
-  ['W', '穵'],
-  ['X', '夕'],
-  ['Y', '丫'],
-  ['Z', '帀'],
-];
+/** The letters of the sections; no pinyin begins with I, U or V. */
+export const SAMPLE_LETTERS: readonly string[] = [...'ABCDEFGHJKLMNOPQRSTWXYZ'];
 
 export const SAMPLE_CONTACTS: readonly SampleEntry[] = [
   { id: 1, name: '张伟' },
@@ -63,21 +42,16 @@ export function sortSamples(
 ): { rows: SampleRow[]; headers: Extract<SampleRow, { kind: 'header' }>[] } {
   const rows: SampleRow[] = [];
   const headers: Extract<SampleRow, { kind: 'header' }>[] = [];
-  LETTER_BOUNDARIES.forEach(([letter, from], at) => {
-    const upTo = LETTER_BOUNDARIES[at + 1]?.[1];
+  for (const letter of SAMPLE_LETTERS) {
     const section = entries
-      .filter(
-        (entry) =>
-          collator.compare(entry.name, from) >= 0 &&
-          (upTo === undefined || collator.compare(entry.name, upTo) < 0),
-      )
+      .filter((entry) => initialOf(entry.name) === letter)
       .sort((a, b) => collator.compare(a.name, b.name));
-    if (section.length === 0) return;
+    if (section.length === 0) continue;
     const header = { kind: 'header' as const, row: rows.length, letter };
     headers.push(header);
     rows.push(header);
     for (const entry of section)
       rows.push({ kind: 'entry', row: rows.length, id: entry.id, name: entry.name });
-  });
+  }
   return { rows, headers };
 }

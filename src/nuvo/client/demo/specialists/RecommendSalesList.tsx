@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePullDown } from '../app/kit/pullDown';
 import { useSelector } from 'react-redux';
 import { appEvents } from '../app/appEvents';
 import { Avatar, Gender, Head, Tips } from '../app/kit';
@@ -22,6 +23,7 @@ const recommendationsOf = (state: RootState): SalesRecommendation[] =>
 
 export function RecommendSalesList({ navigation }: { navigation: Navigation }) {
   const list = useSelector(recommendationsOf);
+  const pull = usePullDown(() => appEvents.emit('reloadRecommendSalesList'), { title: '向下拉动刷新' });
   useLayoutEffect(() => {
     navigation.setOptions(Head(navigation, '产品专员推荐申请'));
   }, [navigation]);
@@ -38,13 +40,7 @@ export function RecommendSalesList({ navigation }: { navigation: Navigation }) {
       <FlatList
         data={list}
         keyExtractor={(row, index) => `${String(row.id ?? '')}-${index}`}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            title="向下拉动刷新"
-            onRefresh={() => appEvents.emit('reloadRecommendSalesList')}
-          />
-        }
+        {...pull}
         renderItem={({ item }) => (
           <View style={styles.row}>
             <Avatar uri={item.headimage ?? ''} style={styles.avatar} disabled />

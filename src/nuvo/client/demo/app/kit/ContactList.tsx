@@ -12,15 +12,12 @@ import {
 import { currentState } from './ariaStates';
 import {
   FlatList,
-  Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -39,7 +36,7 @@ import {
   type ContactRow,
   type ContactSections,
 } from './contactGroups';
-import { pulledDown, type PullStart } from './pullDown';
+import { usePullDown } from './pullDown';
 import { Tips } from './Tips';
 import { WindowedList } from './WindowedList';
 
@@ -148,33 +145,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
     }),
     [cells],
   );
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} title="向下拉动刷新" onRefresh={() => fixed.onRefresh?.()} />,
-    [fixed],
-  );
-  // the browser's list has no refresh control of its own
-  const pullStart = useRef<PullStart | null>(null);
-  const pullHandlers = useMemo(() => {
-    if (Platform.OS !== 'web' || !fixed.onRefresh) return {};
-    const fingerY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
-    return {
-      onTouchStart: (event: GestureResponderEvent) => {
-        const node: unknown = list.current?.getScrollableNode();
-        const scrollTop =
-          typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node.scrollTop : 0;
-        pullStart.current = { scrollTop, y: fingerY(event) };
-      },
-      onTouchMove: (event: GestureResponderEvent) => {
-        if (pulledDown(pullStart.current, fingerY(event))) {
-          pullStart.current = null;
-          fixed.onRefresh?.();
-        }
-      },
-      onTouchEnd: () => {
-        pullStart.current = null;
-      },
-    };
-  }, [fixed]);
+  const pull = usePullDown(fixed.onRefresh, { title: '向下拉动刷新' });
 
   if (sections.length === 0) {
     return (
@@ -187,7 +158,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
   }
 
   return (
-    <View style={styles.fill} {...pullHandlers}>
+    <View style={styles.fill}>
       <CellDrawing.Provider value={drawing}>
         <WindowedList<ContactRow<T>>
           ref={list}
@@ -200,7 +171,7 @@ export function ContactList<T extends ContactEntry>(props: ContactListProps<T>) 
           scrollEventThrottle={16}
           ListFooterComponent={props.footer ?? undefined}
           onScrollBeginDrag={props.onScrollBeginDrag}
-          refreshControl={refreshControl}
+          {...pull}
           renderScrollComponent={renderScroller}
           CellRendererComponent={ListCell}
           maxToRenderPerBatch={batch}

@@ -46,6 +46,9 @@ function letterOf(name: string): string {
   return letter;
 }
 
+/** The upper-case pinyin initial of a name's first character; "#" for a name that begins otherwise. */
+export const initialOf = (name: string): string => letterOf(GROUPABLE.test(name) ? name : OTHERS);
+
 /** The grouped form the contact list draws; copies carry their display name as `name`. */
 export function dispose<T extends ContactEntry>(
   list: readonly T[],

@@ -1,0 +1,40 @@
+import { appEvents } from '../app/appEvents';
+import { keyedRows } from '../app/keyedRows';
+import type { PatientGroup } from '../app/loaders';
+import { storage } from '../app/storage';
+import { jsonParse } from '../app/utils';
+import { logged } from './feedback';
+
+// The groups the patients tab keeps for the groups screen hold only while the book does: whatever
+// changes the book or its groups tells the lists so, and that drops the kept groups; a load that
+// started before such a change writes nothing.
+
+let changes = 0;
+
+/** The kept groups; none when nothing is kept. */
+export async function cachedGroups(): Promise<PatientGroup[]> {
+  const cached = jsonParse<unknown>(await storage.getItem('PATIENT', 'GROUP_LIST'), []);
+  return keyedRows<PatientGroup>(cached, 'pgrpid');
+}
+
+export async function dropCachedGroups(): Promise<void> {
+  changes += 1;
+  await storage.setItem('PATIENT', 'GROUP_LIST', null);
+}
+
+/** Keeps what `load` answers, unless the book changed meanwhile. */
+export async function cacheGroups(load: () => Promise<PatientGroup[] | undefined>): Promise<void> {
+  const seen = changes;
+  const groups = await load();
+  if (groups && seen === changes) await storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(groups));
+}
+
+/** Drops the kept groups on every change of the book or its groups until the answer is called. */
+export function dropGroupsOnChange(): () => void {
+  const offs = (['refreshGroupList', 'refreshPatientList'] as const).map((name) =>
+    appEvents.on(name, () => {
+      dropCachedGroups().catch(logged('dropping the kept groups'));
+    }),
+  );
+  return () => offs.forEach((off) => off());
+}
