@@ -463,7 +463,7 @@ async function heapUsed(page: Page): Promise<number> {
 async function openAndScroll(page: Page, name: string, newest: string): Promise<void> {
   await page.getByTestId('message-list').getByText(name).first().click();
   await page.getByText(newest).filter({ visible: true }).first().waitFor();
-  const more = page.getByText('向下拉动刷新').filter({ visible: true }).first();
+  const more = page.getByRole('button', { name: '查看更早的消息' }).filter({ visible: true }).first();
   for (let n = 0; n < PAGES_BACK; n++) {
     await more.scrollIntoViewIfNeeded();
     await more.click();

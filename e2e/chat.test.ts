@@ -229,6 +229,46 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
     expect(await inPageOrder()).toEqual({ oldestFirst: true, topToBottom: true });
     expect(errors).toEqual([]);
   });
+
+  it('a history of short texts fills the list by itself, and the older ones come by wheel and by keyboard', async () => {
+    const { page, errors } = shared;
+    const short = (n: number) => `短讯${n}`;
+    await patientSends({ messages: Array.from({ length: 25 }, (_, n) => ({ content: short(n + 1) })) });
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+    if (await back.count()) await back.first().click();
+    await openChat(page);
+    const log = page.getByRole('log', { name: '聊天记录' }).filter({ visible: true });
+    await log.getByText(short(25), { exact: true }).waitFor();
+    const shorts = () =>
+      log.evaluate((list) =>
+        [...list.querySelectorAll('*')]
+          .filter((node) => node.childElementCount === 0 && /^短讯\d+$/.test(node.textContent ?? ''))
+          .map((node) => Number(node.textContent!.slice(2))),
+      );
+    // ten short rows leave the list short: it loads older pages until it overflows
+    const overflow = () => log.evaluate((list) => list.scrollHeight - list.clientHeight);
+    await expect.poll(overflow, POLL).toBeGreaterThan(0);
+    expect((await shorts()).length).toBeGreaterThan(10);
+
+    // the control above the oldest row answers the keyboard
+    const before = (await shorts()).length;
+    const older = log.getByRole('button', { name: '查看更早的消息' });
+    await older.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await shorts()).length, POLL).toBeGreaterThan(before);
+
+    // and the wheel reaches the rest: each arrival at the top brings the next page
+    const box = (await log.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -(await log.evaluate((list) => list.scrollHeight)));
+        return (await shorts())[0];
+      }, POLL)
+      .toBe(1);
+    expect(await shorts()).toEqual(Array.from({ length: 25 }, (_, n) => n + 1));
+    expect(errors).toEqual([]);
+  });
 });
 
 interface SendWatch {

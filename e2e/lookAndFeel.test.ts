@@ -144,9 +144,11 @@ describe('the look and feel on a touch phone', () => {
     expect(await input.evaluate((node) => node === document.activeElement)).toBe(true);
     await input.blur();
 
-    // at rest the pull control's title is not drawn; it shows while the list is pulled
-    const pullTitle = visible(page.getByText('向下拉动刷新', { exact: true }));
-    expect(await pullTitle.evaluate((node) => getComputedStyle(node).opacity)).toBe('0');
+    // at rest the control above the oldest row names the older history; the pull title shows only
+    // while the list is pulled
+    const chatLog = visible(page.getByRole('log', { name: '聊天记录' }));
+    await chatLog.getByRole('button', { name: '查看更早的消息' }).waitFor();
+    expect(await chatLog.getByText('向下拉动刷新', { exact: true }).count()).toBe(0);
 
     // a long press with the finger: the menu stays up once the finger lifts
     const bubble = (await visible(page.getByText('医生您好', { exact: true })).boundingBox())!;

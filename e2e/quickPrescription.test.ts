@@ -112,18 +112,39 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await visible(hub.getByRole('tab', { name: '开药记录' })).click();
     const records = visible(hub.getByTestId('quick-record-list'));
     // the end of the first page asks for the second: each record shows once, and the short page ends the list
-    await records.getByTestId('record-rx-1003').hover();
-    await page.mouse.wheel(0, 4000);
-    await records.getByTestId('record-rx-1012').waitFor({ state: 'attached' });
-    await page.mouse.wheel(0, 4000);
-    await records.getByText('-- 没有更多了 --').waitFor();
+    await records.getByTestId('record-rx-1003').waitFor();
+    const list = (await records.boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    // a loaded machine may draw the second page after the wheel stopped: wheel again until it shows
+    const wheelUntil = (shown: Locator) =>
+      expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 4000);
+            return shown.count();
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
+    await wheelUntil(records.getByTestId('record-rx-1012'));
+    await wheelUntil(records.getByText('-- 没有更多了 --'));
     await expectNoSeriousAxe(page, 'quick records');
     expect(await records.getByTestId('record-rx-1010').count()).toBe(1);
     await records.getByTestId('record-rx-1004').getByRole('button', { name: '复制' }).click();
 
-    // the copy is a template of its own; the doctor signed in the road before
+    // the copy is a template of its own; a doctor without a signature signs first
     const east = visible(page.getByTestId('east-temp-quick-pre'));
-    await east.getByTestId('fast-code-picture').waitFor();
+    const code = east.getByTestId('fast-code-picture');
+    const question = page.getByText('请先完善处方笺信息');
+    await code.or(question).first().waitFor();
+    if (await question.isVisible()) {
+      await page.getByRole('button', { name: '前往' }).click();
+      const data = visible(page.getByTestId('east-prescription-info'));
+      await data.getByText('剂型: 饮片').waitFor();
+      await sign(page, data);
+      await data.getByRole('button', { name: '保存', exact: true }).click();
+    }
+    await code.waitFor();
     await east.getByText('临床诊断: 脾胃虚弱').waitFor();
     await expectNoSeriousAxe(page, 'east template');
     await east.getByRole('button', { name: '编辑处方信息' }).click();

@@ -250,8 +250,8 @@ describe('ChatBox', () => {
       '消息11',
       '消息12',
     ]);
-    // the pull control stands above the oldest message
-    const pull = screen.getByLabelText('向下拉动刷新');
+    // the control of the older history stands above the oldest message
+    const pull = screen.getByRole('button', { name: '查看更早的消息' });
     expect(
       pull.compareDocumentPosition(screen.getByText('消息3')) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
@@ -272,6 +272,65 @@ describe('ChatBox', () => {
     service.sendAs(PATIENT, [{ targetId: DOCTOR, content: text('新消息') }]);
     expect(await screen.findByText('新消息')).toBeTruthy();
     await waitFor(() => expect(list.scrollTop).toBe(0));
+  });
+
+  describe('a newest page that leaves the list short', () => {
+    // a list box 600 px high, each message row 50 px
+    const ROW_PX = 50;
+    const boxed = (node: HTMLElement, px: number) => (node.getAttribute('role') === 'log' ? px : 0);
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return boxed(this, 600);
+        },
+      });
+      Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return boxed(this, ROW_PX * screen.queryAllByText(/^消息\d+$/).length);
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+      delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+    });
+    const history = (count: number) =>
+      seed(
+        ...Array.from({ length: count }, (_, n) => ({
+          content: text(`消息${n + 1}`),
+          sentTime: Date.now() - 60_000 + n * 1000,
+        })),
+      );
+    const shown = () => screen.queryAllByText(/^消息\d+$/).length;
+
+    it.each([
+      { stored: 25, rows: 20, why: 'until the rows fill it' },
+      { stored: 14, rows: 14, why: 'until the history ends, without a toast' },
+    ])('loads older pages by itself $why', async ({ stored, rows }) => {
+      history(stored);
+      const pages = vi.spyOn(im, 'getHistoryMessages');
+      renderChat();
+      await waitFor(() => expect(shown()).toBe(rows));
+      const asked = pages.mock.calls.length;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(shown()).toBe(rows);
+      expect(pages.mock.calls.length).toBe(asked);
+      expect(ports.toast.toasts).toEqual([]);
+    });
+
+    it('the older history is a named button in the Tab order, and a press brings the next page', async () => {
+      history(25);
+      renderChat();
+      await waitFor(() => expect(shown()).toBe(20));
+      const older = screen.getByRole('button', { name: '查看更早的消息' });
+      expect(older.getAttribute('tabindex')).toBe('0');
+      expect(older.closest('[aria-hidden="true"]')).toBeNull();
+      fireEvent.click(older);
+      await waitFor(() => expect(shown()).toBe(25));
+      expect(screen.getAllByText(/^消息\d+$/)[0]?.textContent).toBe('消息1');
+    });
   });
 
   it('recalls shown as "你撤回了一条消息" and "对方撤回了一条消息"', async () => {

@@ -67,6 +67,9 @@ function forgetScreenshot(): void {
   shared.imgTimeOut = 0;
 }
 
+const PULL_TITLE = '向下拉动刷新';
+const OLDER_MESSAGES = '查看更早的消息';
+
 const logged = (what: string) => (error: unknown) => console.error(`chat: ${what}`, error);
 
 export function ChatConversation(props: ChatConversationProps) {
@@ -211,7 +214,8 @@ export function ChatConversation(props: ChatConversationProps) {
       .catch(logged('call not started'));
   };
 
-  const loadOlder = useCallback(() => conversation.loadMoreMseeage(), [conversation]);
+  const loadOlder = useCallback(() => conversation.loadMoreMseeage().then(() => undefined), [conversation]);
+  const fillOlder = useCallback(() => conversation.loadMoreMseeage({ quiet: true }), [conversation]);
 
   const send = useCallback(() => {
     if (conversation.sendText(message)) setMessage('');
@@ -353,18 +357,17 @@ export function ChatConversation(props: ChatConversationProps) {
             onTouchCancel={() => setPulling(false)}
             rows={rows}
             onReachOldest={loadOlder}
+            fillOlder={fillOlder}
             older={
+              // the keyboard's and the reader's way to the older history; while the list is pulled it
+              // carries the pull title, as a phone's pull control does
               <Pressable
                 role="button"
                 onPress={() => void loadOlder().catch(logged('paging failed'))}
-                accessibilityLabel="向下拉动刷新"
-                // drawn only while the list is pulled; out of the keyboard's way till then
-                tabIndex={pulling ? 0 : -1}
-                aria-hidden={!pulling}
+                accessibilityLabel={pulling ? PULL_TITLE : OLDER_MESSAGES}
                 style={styles.more}
               >
-                {/* the pull control's title shows while the list is pulled, as a phone's does */}
-                <Text style={[styles.moreText, !pulling && styles.hiddenText]}>向下拉动刷新</Text>
+                <Text style={styles.moreText}>{pulling ? PULL_TITLE : OLDER_MESSAGES}</Text>
               </Pressable>
             }
           />
@@ -472,7 +475,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.backColor },
   more: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   moreText: { color: '#6b6b6b', fontSize: 12 },
-  hiddenText: { opacity: 0 },
   forwardBar: {
     height: 48,
     alignItems: 'center',

@@ -156,6 +156,32 @@ describe('history', () => {
     expect(ports.toast.toasts.at(-1)).toMatchObject({ text: '没有更多消息了', durationMs: 500 });
   });
 
+  it('pages asked for at once come one after the other, each message shown once', async () => {
+    seedLocal(35);
+    await open().start();
+    const came = await Promise.all([
+      conversation.loadMoreMseeage(),
+      conversation.loadMoreMseeage(),
+      conversation.loadMoreMseeage(),
+      conversation.loadMoreMseeage(),
+    ]);
+    expect(shownTexts()).toEqual(Array.from({ length: 35 }, (_, i) => `m${i}`));
+    expect(came).toEqual([true, true, true, false]);
+  });
+
+  it.each([
+    { what: 'at the start of the history', offline: false, toast: '没有更多消息了' },
+    { what: 'without a network', offline: true, toast: '加载失败，请检查网络后重试' },
+  ])('a page that cannot come $what: none came, and only an asked one says so', async (row) => {
+    seedLocal(3);
+    await open().start();
+    if (row.offline) ports.networkState.setState({ isConnected: false, type: 'none' });
+    expect(await conversation.loadMoreMseeage({ quiet: true })).toBe(false);
+    expect(ports.toast.toasts).toEqual([]);
+    expect(await conversation.loadMoreMseeage()).toBe(false);
+    expect(ports.toast.toasts.map((toast) => toast.text)).toEqual([row.toast]);
+  });
+
   it('refuses to page while the device has no network', async () => {
     seedLocal(3);
     await open().start();

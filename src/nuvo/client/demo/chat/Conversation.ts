@@ -96,8 +96,9 @@ export class Conversation {
   loadMountMessage = (): Promise<void> => history.loadMountMessage(this.c);
   /** The full load: the newest page, filtered, with the remote history as a fallback once. */
   loadmessage = (remoteFallback = true): Promise<void> => history.loadmessage(this.c, remoteFallback);
-  /** Pull-down: the next older page, before the first shown message. */
-  loadMoreMseeage = (): Promise<void> => history.loadMoreMseeage(this.c);
+  /** Pull-down: the next older page, before the first shown message; true when older rows came. */
+  loadMoreMseeage = (options?: history.PagingOptions): Promise<boolean> =>
+    history.loadMoreMseeage(this.c, options);
   /** The offline notice was pressed: go online and drop the notice. */
   handleUnlineStatus = (): void => history.handleUnlineStatus(this.c);
 

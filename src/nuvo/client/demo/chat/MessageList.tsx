@@ -15,6 +15,8 @@ export interface MessageListProps extends Pick<ViewProps, 'role' | 'aria-live' |
   /** Asks for older messages once the reader scrolls up to the oldest row (in the browser; the phone's
    * list asks through its pull control only). */
   onReachOldest(): Promise<void>;
+  /** Asks for an older page while the rows do not fill the list (in the browser); false when none came. */
+  fillOlder(): Promise<boolean>;
   onScrollBeginDrag(): void;
   onTouchStart(): void;
   onTouchEnd(): void;
@@ -27,7 +29,7 @@ export interface MessageListHandle {
 }
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
-  { rows, older, onReachOldest: _pulledOnly, ...rest },
+  { rows, older, onReachOldest: _pulledOnly, fillOlder: _browserOnly, ...rest },
   ref,
 ) {
   const list = useRef<FlatList<ChatRow>>(null);

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ChatRowView } from './cells/ChatRowView';
-import { distanceFromOldest, watchOldest, WATCH_START } from './oldestEdge';
+import { distanceFromOldest, underfilled, watchOldest, WATCH_START } from './oldestEdge';
 import type { MessageListHandle, MessageListProps } from './MessageList';
 
 export type { MessageListHandle, MessageListProps } from './MessageList';
@@ -24,11 +24,33 @@ export type { MessageListHandle, MessageListProps } from './MessageList';
 const logged = (error: unknown) => console.error('chat: paging failed', error);
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
-  { rows, older, onReachOldest, ...rest },
+  { rows, older, onReachOldest, fillOlder, ...rest },
   ref,
 ) {
   const scroll = useRef<ScrollViewInstance>(null);
   const edge = useRef(WATCH_START);
+  const filling = useRef(false);
+  const [filled, recheck] = useState(0);
+  // the oldest row before which a page brought nothing: the list stays short from there on
+  const endAt = useRef<string | undefined>(undefined);
+  const oldest = rows[0]?.key;
+  // A list that does not overflow never scrolls, so reaching its top never asks: it asks by itself,
+  // page after page, until the rows fill it or the history ends.
+  useEffect(() => {
+    const box = scroll.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!box || oldest === undefined || oldest === endAt.current || filling.current) return;
+    if (!underfilled({ content: box.scrollHeight, visible: box.clientHeight })) return;
+    filling.current = true;
+    fillOlder()
+      .then((came) => {
+        if (!came) endAt.current = oldest;
+      })
+      .catch(logged)
+      .finally(() => {
+        filling.current = false;
+        recheck((n) => n + 1);
+      });
+  }, [rows, oldest, filled, fillOlder]);
   useImperativeHandle(
     ref,
     () => ({ scrollToNewest: () => scroll.current?.scrollTo({ y: 0, animated: false }) }),

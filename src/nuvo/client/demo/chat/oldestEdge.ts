@@ -18,6 +18,11 @@ export function distanceFromOldest({ offset, content, visible }: ScrollMetrics):
   return Math.max(0, content - visible - Math.abs(offset));
 }
 
+/** The rows leave the list's window unfilled (a box of no height is not laid out yet). */
+export function underfilled({ content, visible }: Pick<ScrollMetrics, 'content' | 'visible'>): boolean {
+  return visible > 0 && content <= visible;
+}
+
 export interface EdgeWatch {
   /** Whether reaching the top asks for a page; false from one ask until the reader leaves the top. */
   armed: boolean;

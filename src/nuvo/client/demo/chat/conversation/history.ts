@@ -56,19 +56,33 @@ export async function loadmessage(c: ConversationState, remoteFallback = true): 
   }
 }
 
-/** Pull-down: the next older page, before the first shown message. */
-export async function loadMoreMseeage(c: ConversationState): Promise<void> {
+export interface PagingOptions {
+  /** No toast when the page cannot come (the list filling itself, not the doctor asking). */
+  quiet?: boolean;
+}
+
+/**
+ * Pull-down: the next older page, before the first shown message; true when older rows came. One page
+ * at a time: two at once would read the same page and show it twice.
+ */
+export function loadMoreMseeage(c: ConversationState, options: PagingOptions = {}): Promise<boolean> {
+  const next = c.paging.then(() => (c.disposed ? false : olderPage(c, options)));
+  c.paging = next;
+  return next;
+}
+
+async function olderPage(c: ConversationState, { quiet = false }: PagingOptions): Promise<boolean> {
   try {
     const network = await getPort('networkState').fetch();
     if (!network.isConnected) {
-      toast(TEXTS.loadFailed);
-      return;
+      if (!quiet) toast(TEXTS.loadFailed);
+      return false;
     }
     const im = getPort('im');
     const shown = c.snapshot.msgs.filter((row) => row.messageId !== undefined && row.local === undefined);
     // An empty list may still have older history behind a page of deleted messages.
     let before = shown[0]?.messageId ?? c.pageCursor;
-    if (before === undefined) return;
+    if (before === undefined) return false;
     const firstTime = shown[0]?.sentTime;
     let remoteTried = false;
     let list: ChatMessage[] = [];
@@ -97,15 +111,17 @@ export async function loadMoreMseeage(c: ConversationState): Promise<void> {
       if (fetched.length === 0) break;
     }
     if (list.length === 0) {
-      toast(TEXTS.noMore, 500);
-      return;
+      if (!quiet) toast(TEXTS.noMore, 500);
+      return false;
     }
     list = await withReferralStatuses(c, list);
     const older = pageRows(list, { appid: await c.appid() });
     appEvents.emit('playLingSound');
     await finish(c, [...older, ...withoutOfflineRow(c.snapshot.msgs)], true);
+    return true;
   } catch (error) {
     logged('older messages not loaded')(error);
+    return false;
   }
 }
 

@@ -86,6 +86,8 @@ export class ConversationState {
   readonly pendingResends = new Map<number, ReturnType<typeof setTimeout>>();
   disposed = false;
   loadSeq = 0;
+  /** The paging under way: the next one waits for it, so each reads before the rows the last added. */
+  paging: Promise<boolean> = Promise.resolve(true);
   /** The oldest message the newest page read, even when every one of them was hidden. */
   pageCursor: number | undefined;
   /** When each burn row's countdown ends, by row id; kept here so a recycled cell resumes it. */
