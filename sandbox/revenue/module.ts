@@ -8,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 import Decimal from 'decimal.js';
 import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
-import { GUARD_TEXTS, signInGuard } from '../login/guard';
+import { guardRefusal, signInGuard } from '../login/guard';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
@@ -138,7 +138,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
       if (!signIn || phone !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
       if (!signIn.doctor.wechatname) return sendRefusal(res, '请先绑定微信账号');
       const tried = guard.tryCode(phone, WITHDRAW_CODE_TYPE, text(body.authCode));
-      if (tried === 'locked') return sendRefusal(res, GUARD_TEXTS.locked);
+      if (tried === 'locked' || tried === 'full') return sendRefusal(res, guardRefusal(tried));
       if (tried !== 'passed') return sendRefusal(res, '验证码不正确');
       const asked = text(body.money);
       if (!PLAIN_MONEY.test(asked)) return sendRefusal(res, '提现金额格式错误');
