@@ -96,7 +96,7 @@ function createModules(
   const articles = articleStateOf(seed, origin);
   const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
-  const frameworkFiles = frameworkFilesModule(files.store);
+  const frameworkFiles = frameworkFilesModule(files.store, tokens);
   const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();
