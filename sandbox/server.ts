@@ -24,6 +24,7 @@ import {
   type SandboxRequest,
 } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
+import { signInGuard } from './login/guard';
 import { loginModule } from './login/module';
 import { createSignInTokens, type SignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
@@ -89,7 +90,7 @@ function createModules(
   origin: () => string,
 ): { modules: SandboxModule[]; tokens: SignInTokens } {
   const im = imModule(seed, origin);
-  const tokens = createSignInTokens(im.service);
+  const tokens = createSignInTokens(im.service, signInGuard(seed).now);
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
   const noteData = createNoteSeed();

@@ -380,7 +380,7 @@ export function referralModule(
         sendReply(res, { detailId: idOf(fresh), status: 1, expireTime: fresh.expireTime });
       },
     },
-    // A transfer's status as the server now sees it: {detailId, status}.
+    // A held transfer's status as the server now sees it: {detailId, status}.
     {
       method: 'POST',
       path: CHAT_REFERRAL_CONTROL,
