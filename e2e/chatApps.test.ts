@@ -7,6 +7,7 @@ import { untilDoctorConnected } from './support/imConnection';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { signInToSandbox } from '../test/sandboxSignIn';
+import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
 import { expectNoSeriousAxe } from './support/axe';
 
 // The chat's apps and cards in Chromium: a patient's file downloaded with progress and opened in a new
@@ -187,7 +188,21 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
 
   it('accepts a referral that another doctor sent: confirm, the accept endpoint, then "已接诊"', async () => {
     const { page, errors } = await signedIn();
-    const detailId = `tr-${Date.now()}`;
+    // the colleague signs in and refers a patient of its own book, then sends the card
+    const referred = seed.books.get(colleague.identityId)!.patients[0]!;
+    const asColleague = (await signInToSandbox(app.sandbox.url, { phone: '13900139000' })).token;
+    const applied = await fetch(new URL(REFERRAL_PATHS.apply, app.sandbox.url), {
+      method: 'POST',
+      headers: { token: asColleague },
+      body: JSON.stringify({
+        identityId: colleague.identityId,
+        fromId: colleague.identityId,
+        toId: doctor.identityId,
+        patientId: referred.identityId,
+        type: 1,
+      }),
+    });
+    const { detailId } = ((await applied.json()) as { data: { detailId: number } }).data;
     await sendAs(colleague.contactId, {
       type: 'treatment',
       content: {
@@ -196,12 +211,12 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
         expireTime: Date.now() + 26 * 3600 * 1000,
         remark: '请帮忙看一下这位患者',
         patientInfo: {
-          identityId: patient.identityId,
-          realName: patient.realName,
+          identityId: referred.identityId,
+          realName: referred.realName,
           headImageUrl: '',
           regionName: '上海市',
-          sex: patient.sex,
-          age: patient.age,
+          sex: referred.sex,
+          age: referred.age,
         },
         myUserInfo: { type: 1, realName: colleague.realName },
         toUserInfo: { type: 1, realName: doctor.name },
@@ -225,7 +240,7 @@ describe('chat apps and cards in Chromium against the sandbox', () => {
       new URL(`/newd-service/transfer/getDetailStatus?toId=${colleague.identityId}`, app.sandbox.url),
       { headers: { token } },
     );
-    const list = ((await statuses.json()) as { data: { detailId: string; status: number }[] }).data;
+    const list = ((await statuses.json()) as { data: { detailId: number; status: number }[] }).data;
     expect(list).toContainEqual({ detailId, status: 2 });
     expect(errors).toEqual([]);
     await page.context().close();

@@ -6,7 +6,7 @@ import type { Route } from './http';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS } from './home/module';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
-import { MAX_SIGN_INS } from './login/tokens';
+import { MAX_SIGN_INS, tokenLifetimeMs } from './login/tokens';
 import { CHAT_APP_PATHS } from './chat/apps';
 import { CHAT_SERVICE_PATHS } from './chat/module';
 import { PATIENT_PATHS } from './patients/module';
@@ -64,14 +64,48 @@ async function call(route: Route & { path: string }, token?: string): Promise<Re
 
 const EXPIRED = { code: '40100', msg: '身份验证已过期，请重新登录', data: null };
 
+// a path each route that answers a pattern is called with, as the app or a page calls it
+const PATTERN_PATHS = [
+  `/message-service/message/burn/${own!.doctor.contactId}/sa000000000012`,
+  '/tem-service/help/center/content/q-1',
+  '/tem-service/app/store/info/app-sandbox',
+  '/newd-service/zqRdAuditFirstworks/del/w-1',
+  '/im/files/00000000-0000-0000-0000-000000000000',
+  '/sandbox-signatures/1-1.png',
+  '/oss/approve/a.png',
+  '/front-log',
+];
+const CONTROL_PATTERN = `^${CONTROL_ROUTES_PREFIX.replace(/\//g, '\\/')}`;
+
+/** Every route but the control routes, each with a path it answers; a pattern route without one has none. */
+const walked = () =>
+  sandbox.routes.flatMap((route) => {
+    const { path } = route;
+    const sample = typeof path === 'string' ? path : PATTERN_PATHS.find((p) => path.test(p));
+    return sample === undefined || sample.startsWith(CONTROL_ROUTES_PREFIX)
+      ? []
+      : [{ ...route, path: sample }];
+  });
+
 describe("a doctor's services answer only that doctor's sign-in", () => {
-  const services = () =>
-    sandbox.routes.filter(
-      (route): route is Route & { path: string } =>
-        typeof route.path === 'string' &&
-        !route.path.startsWith(CONTROL_ROUTES_PREFIX) &&
-        route.access !== 'public',
+  const services = () => walked().filter((route) => route.access !== 'public');
+
+  it('walks every route: each pattern route that is no control route has a path above', () => {
+    const unwalked = sandbox.routes.filter(
+      ({ path }) =>
+        typeof path !== 'string' &&
+        !path.source.startsWith(CONTROL_PATTERN) &&
+        !PATTERN_PATHS.some((p) => path.test(p)),
     );
+    expect(unwalked.map(({ method, path }) => `${method} ${String(path)}`)).toEqual([]);
+  });
+
+  it('knows who may call each service: the doctor it names, the holder of its record, or any doctor', () => {
+    const undeclared = services().filter(
+      (route) => !route.asks && !route.owner && route.access !== 'any-doctor',
+    );
+    expect(undeclared.map(({ method, path }) => `${method} ${path}`)).toEqual([]);
+  });
 
   it('covers the services of every area', () => {
     expect(services().length).toBeGreaterThan(100);
@@ -87,17 +121,20 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
     reply.code === EXPIRED.code ? EXPIRED : reply.msg === OTHER_DOCTOR.msg ? OTHER_DOCTOR : undefined;
 
   // each service, with no token, another doctor's token, and the doctor's own: the refusal it answers
-  const cases: [string, () => string | undefined, (route: Route) => Refusal | 'skip'][] = [
+  const cases: [string, () => string | undefined, (route: Route) => Refusal][] = [
     ['no token', () => undefined, () => EXPIRED],
-    // what names no doctor and keeps no record of the seed doctor's is anybody's
-    ['another doctor’s token', () => otherToken, (r) => (r.asks ? EXPIRED : r.owner ? OTHER_DOCTOR : 'skip')],
+    // what names no doctor and reaches no record by its id answers any doctor
+    [
+      'another doctor’s token',
+      () => otherToken,
+      (r) => (r.asks ? EXPIRED : r.owner ? OTHER_DOCTOR : undefined),
+    ],
     ['the doctor’s own token', () => ownToken, () => undefined],
   ];
   it.each(cases)('with %s', async (_case, token, expected) => {
     const wrong: string[] = [];
     for (const route of services()) {
       const wanted = expected(route);
-      if (wanted === 'skip') continue;
       const reply = await call(route, token());
       // the own token may meet the service's own refusals (a missing field), never the expired sign-in
       const refused = wanted ? refusalOf(reply) : reply.code === EXPIRED.code ? EXPIRED : undefined;
@@ -110,10 +147,7 @@ describe("a doctor's services answer only that doctor's sign-in", () => {
   it('lets no cache keep a reply of any of them, so nothing of the doctor outlives a sign-out', async () => {
     const kept: string[] = [];
     // the public ones too: the sign-in's reply carries its token, a stored file may be an ID card
-    const everyService = sandbox.routes.filter(
-      (route): route is Route & { path: string } =>
-        typeof route.path === 'string' && !route.path.startsWith(CONTROL_ROUTES_PREFIX),
-    );
+    const everyService = walked();
     expect(everyService.length).toBeGreaterThan(services().length);
     for (const route of everyService) {
       const reply = await send(route, ownToken);
@@ -510,9 +544,9 @@ describe('a state change through a plain GET', () => {
 });
 
 describe('the messaging tokens', () => {
-  function connect(imToken: string): Promise<Record<string, unknown>> {
+  function connect(imToken: string, port = sandbox.port): Promise<Record<string, unknown>> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${sandbox.port}${IM_SOCKET_PATH}`);
+      const socket = new WebSocket(`ws://127.0.0.1:${port}${IM_SOCKET_PATH}`);
       socket.once('error', reject);
       socket.once('open', () =>
         socket.send(JSON.stringify({ id: 1, op: 'connect', args: [imToken, 'key'] })),
@@ -570,5 +604,29 @@ describe('the messaging tokens', () => {
     expect(await connect(await imTokenOf(sandbox.url, seedDoctor))).toMatchObject({
       result: expect.anything(),
     });
+  });
+
+  it('ends a sign-in that was never signed out of after its lifetime, its messaging token with it', async () => {
+    const fresh = await startSandbox({ seed: createSeed() });
+    try {
+      const { token } = await signInToSandbox(fresh.url);
+      const imToken = await imTokenOf(fresh.url, token);
+      const later = (advanceMs: number) =>
+        fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, fresh.url), {
+          method: 'POST',
+          body: JSON.stringify({ advanceMs }),
+        });
+      const info = async () =>
+        (
+          await fetch(new URL('/newd-service/doctor/GetDoctorInfo', fresh.url), { headers: { token } })
+        ).json();
+      await later(tokenLifetimeMs() - 60_000);
+      expect(await info()).toMatchObject({ code: '100' });
+      await later(60_000);
+      expect(await info()).toEqual(EXPIRED);
+      expect(await connect(imToken, fresh.port)).toMatchObject({ message: 'token incorrect' });
+    } finally {
+      await fresh.close();
+    }
   });
 });

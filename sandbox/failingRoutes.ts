@@ -30,7 +30,7 @@ export function failedOnce(
  */
 export function failingRoutes(
   failing: FailingPaths,
-  callers: (path: string) => Pick<Route, 'asks' | 'owner'>,
+  callers: (path: string) => Pick<Route, 'asks' | 'owner' | 'access'>,
   text = FAILURE_TEXT,
 ) {
   return (

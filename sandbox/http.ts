@@ -29,8 +29,10 @@ export interface Route {
    * issued is refused as the platform refuses an expired sign-in, whatever its method, so no other page
    * can read or change a doctor's data. 'public': anybody (sign-in, SMS, versions, pictures and files a
    * page loads by address). Control routes under /sandbox/ are the sandbox's own and take neither.
+   * 'any-doctor': every signed-in doctor alike, for a route that names no doctor (`asks`) and reaches no
+   * record by its own id (`owner`); its declaration says why beside it.
    */
-  access?: 'public';
+  access?: 'public' | 'any-doctor';
   /** Where the request names the doctor it is for; another doctor than the token's is refused alike. */
   asks?: AskedDoctor;
   /**

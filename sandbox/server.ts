@@ -24,6 +24,7 @@ import {
   type SandboxRequest,
 } from './http';
 import { IM_SOCKET_PATH, imModule } from './im/module';
+import { signInGuard } from './login/guard';
 import { loginModule } from './login/module';
 import { createSignInTokens, type SignInTokens } from './login/tokens';
 import { groupSendModule } from './message/groupSend';
@@ -89,14 +90,14 @@ function createModules(
   origin: () => string,
 ): { modules: SandboxModule[]; tokens: SignInTokens } {
   const im = imModule(seed, origin);
-  const tokens = createSignInTokens(im.service);
+  const tokens = createSignInTokens(im.service, signInGuard(seed).now);
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
   const noteData = createNoteSeed();
   const articles = articleStateOf(seed, origin);
   const profiles = profileRecords(seed);
   const files = filesModule(origin, tokens);
-  const frameworkFiles = frameworkFilesModule(files.store);
+  const frameworkFiles = frameworkFilesModule(files.store, tokens);
   const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();
   const prescriptionFailures = new Map<string, number>();

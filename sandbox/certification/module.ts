@@ -189,6 +189,7 @@ export function certificationModule(
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.editData,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: (req, res) => {
         const doctorId = signedIn(req, res);
         if (!doctorId || refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
@@ -198,6 +199,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.auth,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: (req, res) => {
         const call = doctorBody(req, res, 'id');
         if (!call) return;
@@ -212,6 +214,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.myCertificate,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: (req, res) => {
         const doctorId = signedIn(req, res);
         if (!doctorId) return;
@@ -235,6 +238,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.setMyCertificate,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: itemChange((record, body) => {
         if (typeof body.workcard === 'string') record.workcardlist = uids(body.workcard).map(picture);
       }, 'identityId'),
@@ -242,6 +246,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.realname,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: itemChange((record, body) => {
         record.realnameupdatestate = 0;
         record.realnamelog = {
@@ -255,6 +260,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.head,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: itemChange((record, body) => {
         const head = uids(body.headimagestr)[0];
         record.headupdatestate = 0;
@@ -264,6 +270,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.certificate,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: itemChange((record, body) => {
         record.certificateupdatestate = 0;
         record.certificatelog = { certificatelist: uids(body.certificatestr).map(picture) };
@@ -272,6 +279,7 @@ export function certificationModule(
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.positions,
+      access: 'any-doctor', // the platform's titles
       handler: (req, res) => {
         if (signedIn(req, res)) sendReply(res, TITLES);
       },
@@ -279,6 +287,7 @@ export function certificationModule(
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.departments,
+      access: 'any-doctor', // the platform's departments
       handler: (req, res) => {
         if (signedIn(req, res)) sendReply(res, DEPARTMENTS);
       },
@@ -286,6 +295,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.hospitals,
+      access: 'any-doctor', // the platform's hospitals
       handler: (req, res) => {
         if (!signedIn(req, res)) return;
         const body = parseJsonObject(req.body);
@@ -303,6 +313,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.changeRequest,
+      access: 'any-doctor', // the handler refuses any doctor but the token's
       handler: (req, res) => {
         const call = doctorBody(req, res, 'id');
         // this service answers in its own envelope

@@ -19,7 +19,10 @@ import {
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
 import { CHAT_APP_PATHS, CHAT_APPS_CONTROL_PREFIX } from './apps';
+import { REFERRAL_CONTROL_PREFIX } from '../referral/module';
 import { CHAT_CONTROL_PREFIX } from './module';
+
+type HeldTransfer = { detailId: string | number; fromId: string; toId: string; status: number };
 
 describe('the sandbox services behind the chat apps, as the chat calls them', () => {
   const seed = createSeed();
@@ -60,20 +63,27 @@ describe('the sandbox services behind the chat apps, as the chat calls them', ()
   });
 
   it('answers a pending referral once; an answered one is refused; an expired one is sent again as new', async () => {
-    expect(isGoodReply(await acceptReferral('tr-a'))).toBe(true);
-    expect((await refuseReferral('tr-a')).data).toMatchObject({ code: '500', msg: '该请求已失效' });
-    await control(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: 'tr-b', status: 4 });
-    const again = await tryReferralAgain('tr-b');
+    // a waiting transfer a colleague sent the doctor, and a waiting one the doctor sent
+    const held = (await app.get(`${REFERRAL_CONTROL_PREFIX}/transfers`)).data as HeldTransfer[];
+    const received = held.find((t) => t.toId === doctorId && t.status === 1)!;
+    const sent = held.find((t) => t.fromId === doctorId && t.status === 1)!;
+    expect(isGoodReply(await acceptReferral(String(received.detailId)))).toBe(true);
+    expect((await refuseReferral(String(received.detailId))).data).toMatchObject({
+      code: '500',
+      msg: '该请求已失效',
+    });
+    await control(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: sent.detailId, status: 4 });
+    const again = await tryReferralAgain(String(sent.detailId));
     const fresh = isGoodReply(again) ? again.data.data : undefined;
     expect(fresh).toMatchObject({ status: 1 });
-    const statuses = await getReferralStatuses(colleague.identityId);
-    expect(isGoodReply(statuses) && statuses.data.data).toEqual(
-      expect.arrayContaining([
-        { detailId: 'tr-a', status: 2 },
-        { detailId: fresh?.detailId, status: 1 },
-      ]),
-    );
-    expect((await tryReferralAgain('tr-a')).data?.code).toBe('500');
+    const statusesWith = async (peer: string) => {
+      const reply = await getReferralStatuses(peer);
+      return isGoodReply(reply) ? reply.data.data : undefined;
+    };
+    expect(await statusesWith(received.fromId)).toContainEqual({ detailId: received.detailId, status: 2 });
+    expect(await statusesWith(sent.toId)).toContainEqual({ detailId: fresh?.detailId, status: 1 });
+    // a transfer the doctor received is not the doctor's to send again
+    expect((await tryReferralAgain(String(received.detailId))).data?.code).toBe('500');
   });
 
   it("tells whether a sales agent is the doctor's", async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../src/nuvo/client/demo/chat/api';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
+import { REFERRAL_CONTROL_PREFIX } from '../referral/module';
 import { CHAT_CONTROL_PREFIX } from './module';
 
 describe('the sandbox chat services, as the chat calls them', () => {
@@ -86,11 +87,20 @@ describe('the sandbox chat services, as the chat calls them', () => {
     expect((await app.post(`${CHAT_CONTROL_PREFIX}/fail`, { what: 'everything' })).code).toBe('400');
   });
 
-  it('answers referral statuses set through the control route', async () => {
-    await app.post(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: 'd-1', status: 2 });
-    const reply = await getReferralStatuses(colleague?.identityId ?? '');
-    // beside the seeded transfers between the two doctors
-    expect(isGoodReply(reply) && reply.data.data).toContainEqual({ detailId: 'd-1', status: 2 });
+  it('answers referral statuses set through the control route, of transfers the server holds', async () => {
+    const held = (await app.get(`${REFERRAL_CONTROL_PREFIX}/transfers`)).data as {
+      detailId: string;
+      fromId: string;
+      toId: string;
+    }[];
+    const transfer = held.find((t) => t.toId === seed.doctor.identityId)!;
+    await app.post(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: transfer.detailId, status: 5 });
+    const reply = await getReferralStatuses(transfer.fromId);
+    expect(isGoodReply(reply) && reply.data.data).toContainEqual({ detailId: transfer.detailId, status: 5 });
+    // an id the server never made is no transfer
+    expect(await app.post(`${CHAT_CONTROL_PREFIX}/referral`, { detailId: 'd-1', status: 2 })).toMatchObject({
+      code: '400',
+    });
   });
 
   it.each([

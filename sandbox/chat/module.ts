@@ -46,6 +46,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.friendFlag,
+      access: 'any-doctor', // the asking doctor's own patients and the platform's doctors
       handler: (req, res) => {
         const toId = req.query.get('toId') ?? '';
         // a doctor's patients are its friends; every doctor of the platform is anybody's
@@ -62,6 +63,7 @@ export function chatModule(
     {
       method: 'GET',
       path: CHAT_SERVICE_PATHS.burnStatus,
+      access: 'any-doctor', // the asking doctor's own conversations only
       handler: (req, res) => {
         const [from = '', to = ''] = req.path.split('/').slice(-2).map(decodeURIComponent);
         // a doctor reads the switches of its own conversations only

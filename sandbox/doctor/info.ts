@@ -13,6 +13,7 @@ export function doctorInfoModule(seed: SeedData): SandboxModule {
       {
         method: 'GET',
         path: DOCTOR_INFO_PATH,
+        access: 'any-doctor', // the token's own doctor
         handler: (req, res) => {
           const signedIn = req.doctor;
           const asked = req.query.get('doctorId') || req.query.get('identityId');

@@ -59,6 +59,7 @@ export function doctorServicesModule(
       {
         method: 'GET',
         path: DOCTOR_SERVICE_PATHS.medicalRecordStatus,
+        access: 'any-doctor', // the platform's switch, the same for every doctor
         handler: (_req, res) => sendReply(res, seed.medicalRecordStatus),
       },
       // the invitation code answers a bare text, not the envelope

@@ -173,6 +173,7 @@ export function educationModule(
     {
       method: 'GET',
       path: ARTICLE_PATHS.departments,
+      access: 'any-doctor', // the platform's departments
       handler: (_req, res) => {
         if (!failedOnce(failing, ARTICLE_PATHS.departments, res)) sendReply(res, DEPARTMENTS.map(counted));
       },

@@ -20,6 +20,10 @@ export async function attachmentOf(text: string | undefined): Promise<Attachment
 
 /** Remembers where an uploaded attachment's bytes lie; a name that is no inner name is not kept. */
 export function indexAttachment(store: ObjectStore, attachment: Attachment | undefined, key: string): void {
-  const inner = attachment?.getInnerName();
-  if (inner && isInnerName(inner)) store.attachments.set(inner.toLowerCase(), key);
+  const inner = attachment?.getInnerName()?.toLowerCase();
+  if (!inner || !isInnerName(inner)) return;
+  // an attachment another owner stored stays that owner's
+  const held = store.find(store.attachments.get(inner) ?? '');
+  if (held && held.owner !== store.find(key)?.owner) return;
+  store.attachments.set(inner, key);
 }

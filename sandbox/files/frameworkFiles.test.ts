@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
+import { signInToSandbox } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
 import { DEMO_UPLOAD_SERVLET_PATH, DOWNLOAD_SERVLET_PATH, UPLOAD_SERVLET_PATH } from './frameworkFiles';
+import { FILE_SERVICE_PATHS } from './module';
 
 let sandbox: RunningSandbox;
 const at = (path: string) => new URL(path, sandbox.url).href;
@@ -91,5 +93,71 @@ describe('framework download servlet', () => {
     for (const other of ['http://example.com/oss/x', at('/tem-service/file/uploadFileGet'), 'no address']) {
       expect((await download({ _DOWNLOAD_PARAM_URL: other })).status).toBe(404);
     }
+  });
+});
+
+describe("the store's budgets", () => {
+  /** A record picture the doctor uploads: its address. */
+  const recordPicture = async (token: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([BYTES], { type: 'image/png' }), 'record.png');
+    const reply = await fetch(at(FILE_SERVICE_PATHS.uploadImage), {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    });
+    return ((await reply.json()) as { data: { imageurl: string } }).data.imageurl;
+  };
+  /** `count` one-byte framework uploads, a few at a time, with the token when one is given: their addresses. */
+  const uploads = async (count: number, token?: string) => {
+    const addresses: string[] = [];
+    for (let n = 0; n < count; n += 50) {
+      const batch = Array.from({ length: Math.min(50, count - n) }, async () => {
+        const form = uploadForm(
+          new Attachment('x.bin', 0, Attachment.STYLE_IFILE_SYSTEM),
+          '22001',
+          new Blob(['x']),
+        );
+        const reply = await fetch(at(UPLOAD_SERVLET_PATH), {
+          method: 'POST',
+          headers: token ? { token } : {},
+          body: form,
+        });
+        return ((await reply.json()) as { url: string }).url;
+      });
+      addresses.push(...(await Promise.all(batch)));
+    }
+    return addresses;
+  };
+  const status = async (address: string) => (await fetch(address)).status;
+
+  it.each([
+    ['a caller without a sign-in', async () => undefined],
+    ['another doctor', async () => (await signInToSandbox(sandbox.url, { phone: '13900139000' })).token],
+  ])("%s uploading 500 files pushes out none of a doctor's", async (_who, uploader) => {
+    const picture = await recordPicture((await signInToSandbox(sandbox.url)).token);
+    await uploads(500, await uploader());
+    expect(await status(picture)).toBe(200);
+  });
+
+  it("an owner's uploads push out that owner's oldest", async () => {
+    const { token } = await signInToSandbox(sandbox.url, { phone: '13500135000' });
+    const [first, second] = await uploads(501, token);
+    expect([await status(first!), await status(second!)]).toEqual([404, 200]);
+  });
+
+  it('takes no attachment another owner stored under the same inner name', async () => {
+    const { token } = await signInToSandbox(sandbox.url);
+    const attachment = new Attachment('a.bin', 0, Attachment.STYLE_IFILE_SYSTEM);
+    const own = await fetch(at(UPLOAD_SERVLET_PATH), {
+      method: 'POST',
+      headers: { token },
+      body: uploadForm(attachment),
+    });
+    const { url } = (await own.json()) as { url: string };
+    expect(await upload(uploadForm(attachment, '22001', new Blob(['planted'])))).toMatchObject({
+      success: false,
+    });
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(BYTES);
   });
 });

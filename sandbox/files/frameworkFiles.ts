@@ -8,7 +8,15 @@ import { sendJson, sendText, type Route } from '../http';
 import type { SandboxModule } from '../module';
 import { parseJsonObject } from '../reply';
 import { attachmentOf, indexAttachment, isInnerName } from './attachments';
-import { FILES_CONTROL_PREFIX, MAX_FILE_BYTES, readForm, servedType, type ObjectStore } from './module';
+import type { SignInTokens } from '../login/tokens';
+import {
+  ANONYMOUS_OWNER,
+  FILES_CONTROL_PREFIX,
+  MAX_FILE_BYTES,
+  readForm,
+  servedType,
+  type ObjectStore,
+} from './module';
 
 export const UPLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/UploadServlet';
 export const DOWNLOAD_SERVLET_PATH = '/tavro-distributed-server-rd/tavro/DownloadServlet';
@@ -31,7 +39,7 @@ export interface FrameworkFiles extends SandboxModule {
   answer(command: unknown, input: unknown): unknown;
 }
 
-export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
+export function frameworkFilesModule(store: ObjectStore, tokens: SignInTokens): FrameworkFiles {
   let refusals = 0;
   const refuse = (res: Parameters<Route['handler']>[1], message: string) =>
     sendJson(res, 200, { success: false, message });
@@ -40,7 +48,7 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
     {
       method: 'POST',
       path: UPLOAD_SERVLET_PATH,
-      // framework transfers sign in with their own session
+      // the web demo uploads without a sign-in; such files count against a small budget of their own
       access: 'public',
       maxBodyBytes: MAX_FORM_BYTES,
       handler: async (req, res) => {
@@ -59,11 +67,14 @@ export function frameworkFilesModule(store: ObjectStore): FrameworkFiles {
         if (typeof envId !== 'string' || !/^[0-9]+$/.test(envId)) return refuse(res, 'no environment id');
         if (content === undefined || typeof content === 'string') return refuse(res, 'no file');
         if (content.size > MAX_FILE_BYTES) return refuse(res, 'file too large');
+        const owner = tokens.doctorForToken(req.headers.token)?.identityId ?? ANONYMOUS_OWNER;
         const item = await store.keep(
           content,
           `framework/${inner.toLowerCase()}-${plainName(attachment.getAttachmentName() ?? content.name)}`,
           entries.map(([name]) => name),
+          owner,
         );
+        if (!item) return refuse(res, 'attachment held by another owner');
         indexAttachment(store, attachment, item.key);
         sendJson(res, 200, {
           success: true,

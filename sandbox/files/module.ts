@@ -40,6 +40,8 @@ const limitOf = (kind: string) => (kind === 'video' ? maxVideoBytes() : MAX_FILE
 
 export interface StoredObject {
   key: string;
+  /** Whose budget the file counts against (`ObjectStore.keep`). */
+  owner: string;
   type: string;
   fileName: string;
   bytes: Buffer;
@@ -137,9 +139,22 @@ function safeName(name: string): string {
   return base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'file';
 }
 
+/** Files of a caller without a sign-in; their small budget of their own never pushes out an owner's file. */
+export const ANONYMOUS_OWNER = '';
+/** Files the sandbox itself makes (spoken tones). */
+export const SANDBOX_OWNER = 'sandbox';
+
+/** What each owner may keep; one owner's uploads push out only that owner's oldest. */
+const OWNER_BUDGET = { maxBytes: 64 * 1024 * 1024, maxCount: 500 };
+const ANONYMOUS_BUDGET = { maxBytes: 8 * 1024 * 1024, maxCount: 50 };
+
 /** What the framework's servlets share with the store: keeping bytes, finding them, their address. */
 export interface ObjectStore {
-  keep(entry: File, key: string, parts: string[]): Promise<StoredObject>;
+  /**
+   * Keeps the bytes under `key` within `owner`'s budget (a doctor's identity id, `ANONYMOUS_OWNER`,
+   * `SANDBOX_OWNER`); undefined, nothing kept, when another owner holds the key.
+   */
+  keep(entry: File, key: string, parts: string[], owner: string): Promise<StoredObject | undefined>;
   find(key: string): StoredObject | undefined;
   address(key: string): string;
   /** The key an address of this store names, or undefined for any other address. */
@@ -153,28 +168,49 @@ export function filesModule(
   tokens: SignInTokens,
   seed: FilesSeed = FILES_SEED,
 ): SandboxModule & { store: ObjectStore } {
-  const stored = new BoundedList<StoredObject>({
-    maxBytes: 64 * 1024 * 1024,
-    maxCount: 500,
-    sizeOf: (item) => item.bytes.length,
-  });
+  /** Every stored file by key; each owner's list keeps that owner's within its budget. */
+  const byKey = new Map<string, StoredObject>();
+  const budgets = new Map<string, BoundedList<StoredObject>>();
+  const listOf = (owner: string) => {
+    let list = budgets.get(owner);
+    if (!list) {
+      list = new BoundedList<StoredObject>({
+        ...(owner === ANONYMOUS_OWNER ? ANONYMOUS_BUDGET : OWNER_BUDGET),
+        sizeOf: (item) => item.bytes.length,
+        dropped: (item) => {
+          if (byKey.get(item.key) === item) byKey.delete(item.key);
+        },
+      });
+      budgets.set(owner, list);
+    }
+    return list;
+  };
   const refusals: Required<FilesRefusals> = { signature: 0, upload: 0 };
   const sign = (policy: string) => createHmac('sha1', seed.accessSecret).update(policy).digest('base64');
-  const find = (key: string) => stored.items.find((item) => item.key === key);
+  const find = (key: string) => byKey.get(key);
   const address = (key: string) =>
     `${origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
 
-  const keep = async (entry: File, key: string, parts: string[]): Promise<StoredObject> => {
+  const keep = async (
+    entry: File,
+    key: string,
+    parts: string[],
+    owner: string,
+  ): Promise<StoredObject | undefined> => {
+    const held = byKey.get(key);
+    if (held && held.owner !== owner) return undefined;
     const bytes = Buffer.from(await entry.arrayBuffer());
     const item: StoredObject = {
       key,
+      owner,
       type: entry.type || 'application/octet-stream',
       fileName: entry.name,
       bytes,
       md5: createHash('md5').update(bytes).digest('hex'),
       parts,
     };
-    stored.push(item);
+    if (!listOf(owner).push(item)) return undefined;
+    byKey.set(key, item);
     return item;
   };
 
@@ -205,12 +241,13 @@ export function filesModule(
     {
       method: 'GET',
       path: FILE_SERVICE_PATHS.signature,
+      access: 'any-doctor', // signs an upload for the token's own doctor
       handler: (req, res) => {
         const kind = req.query.get('filePath') ?? '';
         const name = req.query.get('filename') ?? '';
         // a signature lets its holder store a file under the platform's address: signed-in doctors only
-        if (!tokens.doctorForToken(req.headers.token))
-          return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
+        const doctor = tokens.doctorForToken(req.headers.token);
+        if (!doctor) return sendRefusal(res, '身份验证已过期，请重新登录', '40100');
         if (refusals.signature > 0) {
           refusals.signature -= 1;
           sendRefusal(res, '签名失败');
@@ -229,6 +266,8 @@ export function filesModule(
               ['eq', '$key', dir],
               ['content-length-range', 0, limitOf(kind)],
             ],
+            // signed with the rest: the upload counts against the budget of the doctor it was signed for
+            owner: doctor.identityId,
           }),
         ).toString('base64');
         sendJson(res, 200, {
@@ -267,16 +306,20 @@ export function filesModule(
           return xmlError(res, 403, 'SignatureDoesNotMatch', 'signature does not match');
         let allowed: unknown;
         let largest: unknown;
+        let owner: unknown;
         try {
-          const conditions = (
-            JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { conditions?: unknown[][] }
-          ).conditions;
+          const signed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as {
+            conditions?: unknown[][];
+            owner?: unknown;
+          };
+          const { conditions } = signed;
+          owner = signed.owner;
           allowed = conditions?.find((c) => c[0] === 'eq' && c[1] === '$key')?.[2];
           largest = conditions?.find((c) => c[0] === 'content-length-range')?.[2];
         } catch {
           allowed = undefined;
         }
-        if (!key || key !== allowed)
+        if (!key || key !== allowed || typeof owner !== 'string')
           return xmlError(res, 403, 'AccessDenied', 'key not allowed by the policy');
         if (!content) return xmlError(res, 400, 'InvalidArgument', 'file part missing');
         const limit =
@@ -286,7 +329,9 @@ export function filesModule(
           content,
           key,
           entries.map(([name]) => name),
+          owner,
         );
+        if (!item) return xmlError(res, 403, 'AccessDenied', 'key held by another owner');
         const status = text(entries, 'success_action_status') === '201' ? 201 : 204;
         if (status === 204) {
           res.writeHead(204);
@@ -321,6 +366,7 @@ export function filesModule(
     {
       method: 'GET',
       path: FILE_SERVICE_PATHS.address,
+      access: 'any-doctor', // a stored file's address, which the file's key already names
       handler: (req, res) => {
         const key = req.query.get('key') ?? '';
         if (!find(key)) return sendText(res, 404, '');
@@ -330,6 +376,7 @@ export function filesModule(
     {
       method: 'POST',
       path: FILE_SERVICE_PATHS.updateFile,
+      access: 'any-doctor', // keeps the file for the token's own doctor
       maxBodyBytes: MAX_FORM_BYTES,
       handler: async (req, res) => {
         const entries = await readForm(req);
@@ -341,7 +388,9 @@ export function filesModule(
           content,
           `prod/${randomUUID()}-${safeName(content.name)}`,
           entries.map(([n]) => n),
+          req.doctor!.identityId,
         );
+        if (!item) return sendRefusal(res, '上传失败');
         indexAttachment(store, await attachmentOf(attachment), item.key);
         sendReply(res, { md5: item.md5 });
       },
@@ -349,12 +398,13 @@ export function filesModule(
     {
       method: 'POST',
       path: FILE_SERVICE_PATHS.urlByAttachment,
+      access: 'any-doctor', // a stored file's address, which its content already names
       handler: (req, res) => {
         // an attachment is found by its content and the folder it was uploaded to
         const body = parseJsonObject(req.body);
         const md5 = typeof body?.md5 === 'string' ? body.md5 : '';
         const path = typeof body?.path === 'string' ? body.path : '';
-        const item = md5 && stored.items.find((s) => s.md5 === md5 && s.key.startsWith(`${path}/`));
+        const item = md5 && [...byKey.values()].find((s) => s.md5 === md5 && s.key.startsWith(`${path}/`));
         if (!item) return sendRefusal(res, '文件不存在');
         sendReply(res, address(item.key));
       },
@@ -362,6 +412,7 @@ export function filesModule(
     {
       method: 'POST',
       path: FILE_SERVICE_PATHS.uploadImage,
+      access: 'any-doctor', // keeps the file for the token's own doctor
       maxBodyBytes: MAX_FORM_BYTES,
       handler: async (req, res) => {
         const entries = await readForm(req);
@@ -373,7 +424,9 @@ export function filesModule(
           content,
           `${source}/${randomUUID()}-${safeName(content.name)}`,
           entries.map(([n]) => n),
+          req.doctor!.identityId,
         );
+        if (!item) return sendText(res, 413, 'file too large');
         // the key is what a saved record refers to
         sendReply(res, { imageurl: address(item.key), key: item.key });
       },
@@ -381,6 +434,7 @@ export function filesModule(
     {
       method: 'GET',
       path: FILE_SERVICE_PATHS.idCard,
+      access: 'any-doctor', // reads a picture the caller names by its key
       handler: (req, res) => {
         const key = req.query.get('idCardUrl') ?? '';
         if (!find(key)) return sendRefusal(res, '识别失败，请上传清晰的身份证照片');
@@ -394,8 +448,9 @@ export function filesModule(
         sendJson(
           res,
           200,
-          stored.items.map(({ key, type, fileName, bytes, parts }) => ({
+          [...byKey.values()].map(({ key, owner, type, fileName, bytes, parts }) => ({
             key,
+            owner,
             type,
             fileName,
             size: bytes.length,

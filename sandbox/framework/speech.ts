@@ -4,7 +4,7 @@ import { ArrayList } from '../../src/java/util/ArrayList';
 import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { Speech } from '../../src/tavro/third/speech/Speech';
 import { indexAttachment } from '../files/attachments';
-import type { ObjectStore } from '../files/module';
+import { SANDBOX_OWNER, type ObjectStore } from '../files/module';
 
 const SAMPLE_RATE = 8000;
 const TONE_SECONDS = 0.3;
@@ -48,8 +48,9 @@ export function createSpeech(store: ObjectStore) {
       attachment.setSize(bytes.length);
       attachment.setType('audio/wav');
       attachment.setPath('/speech');
-      const item = await store.keep(new File([bytes], name, { type: 'audio/wav' }), `speech/${name}`, []);
-      indexAttachment(store, attachment, item.key);
+      const file = new File([bytes], name, { type: 'audio/wav' });
+      const item = await store.keep(file, `speech/${name}`, [], SANDBOX_OWNER);
+      if (item) indexAttachment(store, attachment, item.key);
       attachments.push(attachment);
     }
     return attachments;

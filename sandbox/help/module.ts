@@ -46,6 +46,7 @@ export function helpModule(origin: () => string, given?: HelpSeed): SandboxModul
   const get = (path: string | RegExp, handler: Route['handler']): Route => ({
     method: 'GET',
     path,
+    access: 'any-doctor', // the platform's help, the same for every doctor
     handler: (req, res) => {
       const key = typeof path === 'string' ? path : HELP_PATHS.content;
       if (!failedOnce(failing, key, res)) return handler(req, res);

@@ -81,6 +81,13 @@ function bannerSvg(name: string): string {
 }
 
 /** `origin`: the sandbox's own address, for the tiles' picture addresses. */
+/** The services every signed-in doctor calls alike: the platform's tiles, banners and hospitals. */
+const PLATFORM_PATHS = new Set<string>([
+  HOME_SERVICE_PATHS.squareList,
+  HOME_SERVICE_PATHS.carousel,
+  HOME_SERVICE_PATHS.appBaseInfo,
+]);
+
 /** Where each service names the doctor it is for. */
 const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [HOME_SERVICE_PATHS.setDoctorOnline]: { in: 'json', name: 'id' },
@@ -140,6 +147,7 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
         path === HOME_SERVICE_PATHS.approvalInfo || path === HOME_SERVICE_PATHS.approval
           ? approvalHolder
           : undefined,
+      access: PLATFORM_PATHS.has(path) ? 'any-doctor' : undefined,
     }),
     '服务暂不可用',
   );

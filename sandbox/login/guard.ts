@@ -9,7 +9,9 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_WAIT_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const LOCK_MS = 10 * 60_000;
-/** Numbers each record keeps at most, so that a flood of numbers cannot grow the sandbox without end. */
+/** Wrong tries count towards a pause while the last of them is younger than this. */
+export const TRY_WINDOW_MS = 10 * 60_000;
+/** Numbers each table keeps at most, so that a flood of numbers cannot grow the sandbox without end. */
 export const MAX_NUMBERS = 10_000;
 
 export const GUARD_TEXTS = Object.freeze({
@@ -19,8 +21,17 @@ export const GUARD_TEXTS = Object.freeze({
   codeWrong: '验证码错误',
 });
 
-/** What one try of a secret came to. */
-export type TryOutcome = 'passed' | 'locked' | 'wrong' | 'none';
+/** What one try of a secret came to; 'full': a number the guard has no room for, tried not at all. */
+export type TryOutcome = 'passed' | 'locked' | 'wrong' | 'none' | 'full';
+
+/** The refusal of a try the guard did not let through to its secret. */
+export function guardRefusal(outcome: Exclude<TryOutcome, 'passed' | 'wrong'>): string {
+  return outcome === 'locked'
+    ? GUARD_TEXTS.locked
+    : outcome === 'full'
+      ? GUARD_TEXTS.resendWait
+      : GUARD_TEXTS.codeGone;
+}
 
 interface SentCode {
   code: string;
@@ -36,7 +47,10 @@ export interface SignInGuard {
   advance(ms: number): void;
   /** Forgets the sends and wrong tries of every number; the codes waiting stay. */
   resetLimits(): void;
-  /** Records a send; false (nothing sent) while the number's last send is less than a minute old. */
+  /**
+   * Records a send; false (nothing sent) while the number's last send is less than a minute old, or
+   * while the guard has no room for another number.
+   */
   send(phone: string, codeType: number, code: string): boolean;
   /** One try of a code of that type: counted, refused while the number pauses, never spent. */
   tryCode(phone: string, codeType: number, code: string): TryOutcome;
@@ -50,14 +64,49 @@ export interface SignInGuard {
   spend(phone: string, codeType: number): void;
 }
 
-/** Keeps `map` within MAX_NUMBERS: what no longer matters goes first, then the oldest. */
-function bound<V>(map: Map<string, V>, stale: (value: V) => boolean): void {
-  if (map.size <= MAX_NUMBERS) return;
-  for (const [key, value] of map) if (stale(value)) map.delete(key);
-  for (const key of map.keys()) {
-    if (map.size <= MAX_NUMBERS) break;
-    map.delete(key);
+/**
+ * Numbers and what the guard holds of each, at most MAX_NUMBERS of them. An entry that still matters is
+ * never dropped to make room: when the table is full only expired entries go, and a newcomer waits.
+ */
+class NumberTable<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(private readonly expired: (value: V) => boolean) {}
+
+  /** The key's entry while it matters; an expired one is gone. */
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value === undefined || !this.expired(value)) return value;
+    this.entries.delete(key);
+    return undefined;
   }
+
+  /** Whether `key` has an entry or room for one. */
+  hasRoom(key: string): boolean {
+    if (this.entries.has(key) || this.entries.size < MAX_NUMBERS) return true;
+    for (const [other, value] of this.entries) if (this.expired(value)) this.entries.delete(other);
+    return this.entries.size < MAX_NUMBERS;
+  }
+
+  /** Sets the entry of a key that `hasRoom` admitted. */
+  set(key: string, value: V): void {
+    this.entries.set(key, value);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+interface WrongTries {
+  count: number;
+  lockedUntil: number;
+  /** The count lapses then, unless another wrong try comes first. */
+  countedUntil: number;
 }
 
 const guards = new WeakMap<SeedData, SignInGuard>();
@@ -74,37 +123,31 @@ export function signInGuard(seed: SeedData): SignInGuard {
 function createGuard(): SignInGuard {
   let offset = 0;
   const now = () => Date.now() + offset;
-  const codes = new Map<string, SentCode>();
-  const lastSend = new Map<string, number>();
-  const wrongTries = new Map<string, { count: number; lockedUntil: number }>();
+  const codes = new NumberTable<SentCode>((c) => now() - c.sentAt >= CODE_LIFETIME_MS);
+  const lastSend = new NumberTable<number>((at) => now() - at >= RESEND_WAIT_MS);
+  const wrongTries = new NumberTable<WrongTries>((t) => Math.max(t.lockedUntil, t.countedUntil) <= now());
   const codeKey = (phone: string, codeType: number) => `${phone.trim()}#${codeType}`;
-
-  const waiting = (phone: string, codeType: number): SentCode | undefined => {
-    const sent = codes.get(codeKey(phone, codeType));
-    if (sent && now() - sent.sentAt >= CODE_LIFETIME_MS) {
-      codes.delete(codeKey(phone, codeType));
-      return undefined;
-    }
-    return sent;
-  };
+  const waiting = (phone: string, codeType: number) => codes.get(codeKey(phone, codeType));
 
   /** Counts one try of the number's secrets: a wrong one brings the pause nearer, a right one ends it. */
   function counted(phone: string, outcome: 'passed' | 'wrong' | 'none'): TryOutcome {
     const number = phone.trim();
-    const tries = wrongTries.get(number) ?? { count: 0, lockedUntil: 0 };
-    if (tries.lockedUntil > now()) return 'locked';
+    const tries = wrongTries.get(number);
+    if (tries && tries.lockedUntil > now()) return 'locked';
+    // judged or not, a try that could not be counted tells nothing of the secret
+    if (!tries && !wrongTries.hasRoom(number)) return 'full';
     if (outcome === 'passed') {
       wrongTries.delete(number);
       return outcome;
     }
-    tries.count += 1;
-    if (tries.count >= MAX_WRONG_TRIES) {
-      tries.count = 0;
-      tries.lockedUntil = now() + LOCK_MS;
+    const next = tries ?? { count: 0, lockedUntil: 0, countedUntil: 0 };
+    next.count += 1;
+    next.countedUntil = now() + TRY_WINDOW_MS;
+    if (next.count >= MAX_WRONG_TRIES) {
+      next.count = 0;
+      next.lockedUntil = now() + LOCK_MS;
     }
-    wrongTries.set(number, tries);
-    // a lock outlives the counts of other numbers, so a flood of numbers cannot lift it
-    bound(wrongTries, (t) => t.lockedUntil <= now());
+    wrongTries.set(number, next);
     return outcome;
   }
 
@@ -117,15 +160,11 @@ function createGuard(): SignInGuard {
     },
     send(phone, codeType, code) {
       const number = phone.trim();
-      const last = lastSend.get(number);
-      if (last !== undefined && now() - last < RESEND_WAIT_MS) return false;
-      // a new send goes to the end, where the oldest are dropped last
-      lastSend.delete(number);
+      const key = codeKey(number, codeType);
+      if (lastSend.get(number) !== undefined) return false;
+      if (!lastSend.hasRoom(number) || !codes.hasRoom(key)) return false;
       lastSend.set(number, now());
-      codes.delete(codeKey(number, codeType));
-      codes.set(codeKey(number, codeType), { code, sentAt: now(), checked: false });
-      bound(lastSend, (at) => now() - at >= RESEND_WAIT_MS);
-      bound(codes, (c) => now() - c.sentAt >= CODE_LIFETIME_MS);
+      codes.set(key, { code, sentAt: now(), checked: false });
       return true;
     },
     tryCode(phone, codeType, code) {

@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Agent, request } from 'node:http';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed, SEED_PASSWORD } from '../seed';
-import { CODE_LIFETIME_MS, GUARD_TEXTS, LOCK_MS, MAX_WRONG_TRIES, RESEND_WAIT_MS } from './guard';
+import {
+  CODE_LIFETIME_MS,
+  GUARD_TEXTS,
+  LOCK_MS,
+  MAX_NUMBERS,
+  MAX_WRONG_TRIES,
+  RESEND_WAIT_MS,
+} from './guard';
 import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from './module';
 import { SANDBOX_SMS_CODE } from './seed';
 
@@ -86,6 +94,13 @@ describe('registration', () => {
         await check('13661061000');
       },
       '该手机号已注册',
+    ],
+    // whether a number has an account is no answer to a caller without its code
+    [
+      'the number has an account, with no code checked',
+      '13661061000',
+      () => send('13661061000'),
+      GUARD_TEXTS.codeGone,
     ],
     ['the number is markup', '<img src=x onerror=alert(1)>', async () => {}, '手机号格式错误'],
     ['the number has 12 digits', '133123456789', async () => {}, '手机号格式错误'],
@@ -233,4 +248,80 @@ describe('wrong codes and passwords', () => {
     expect(await passwordSignIn('13661061000')).toMatchObject({ code: '100' });
     expect(await send('13661061000')).toMatchObject({ code: '100' });
   });
+
+  // node's own client over kept-alive links: ten thousand requests in a few seconds
+  const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+  afterAll(() => agent.destroy());
+  const quickPost = (path: string, body: object) =>
+    new Promise<Reply>((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const req = request({ host: '127.0.0.1', port: sandbox.port, path, method: 'POST', agent }, (res) => {
+        let reply = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (reply += chunk));
+        res.on('end', () => resolve(JSON.parse(reply) as Reply));
+      });
+      req.on('error', reject);
+      req.end(text);
+    });
+
+  /** One request for each of `count` made-up numbers, a few hundred at a time: the answers' messages. */
+  async function flood(count: number, body: (phone: string) => [string, object]): Promise<string[]> {
+    const numbers = Array.from({ length: count }, (_, n) => `1590${String(n).padStart(7, '0')}`);
+    const answers: string[] = [];
+    for (let n = 0; n < numbers.length; n += 200) {
+      const replies = numbers.slice(n, n + 200).map((phone) => quickPost(...body(phone)));
+      answers.push(...(await Promise.all(replies)).map((reply) => reply.msg));
+    }
+    return answers;
+  }
+
+  // what a flood of made-up numbers must leave standing, and what of a real number shows it still stands
+  const FLOODS = [
+    {
+      name: 'wrong passwords',
+      before: async () => {
+        for (let n = 1; n < MAX_WRONG_TRIES; n += 1) await passwordSignIn('13800138000', 'Wrong-1');
+      },
+      attempt: (phone: string): [string, object] => [
+        LOGIN_PATHS.login,
+        { loginPhone: phone, passWd: 'Wrong-1', logintype: 1, appid: 'app-sandbox', terminal: 'doctor' },
+      ],
+      counted: '账号或密码错误',
+      after: async () => {
+        expect(await passwordSignIn('13800138000', 'Wrong-1')).toMatchObject({ msg: '账号或密码错误' });
+        expect(await passwordSignIn('13800138000')).toMatchObject({ code: '500', msg: GUARD_TEXTS.locked });
+      },
+    },
+    {
+      name: 'sends',
+      before: () => send('13900139000'),
+      attempt: (phone: string): [string, object] => [
+        LOGIN_PATHS.sendLoginSms,
+        { loginPhone: phone, codeType: 1, terminal: 'doctor' },
+      ],
+      counted: '成功',
+      after: async () => {
+        expect(await send('13900139000')).toMatchObject({ code: '500', msg: GUARD_TEXTS.resendWait });
+      },
+    },
+  ];
+
+  it.each(FLOODS)(
+    'a flood of $name on made-up numbers lifts nothing of a real one; a newcomer waits for room',
+    async (kind) => {
+      await kind.before();
+      const answers = await flood(MAX_NUMBERS + 1, kind.attempt);
+      expect(answers.filter((msg) => msg === kind.counted)).toHaveLength(MAX_NUMBERS - 1);
+      expect(answers.filter((msg) => msg !== kind.counted)).toEqual([
+        GUARD_TEXTS.resendWait,
+        GUARD_TEXTS.resendWait,
+      ]);
+      await kind.after();
+      // what expired makes room again
+      await later(LOCK_MS);
+      expect((await quickPost(...kind.attempt('15999999999'))).msg).toBe(kind.counted);
+    },
+    20_000,
+  );
 });

@@ -9,7 +9,7 @@ import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply'
 import { registeredDoctorRecord, type SeedAccount, type SeedData, type SeedHospital } from '../seed';
 import type { SandboxModule } from '../module';
 import { createLoginSeed, type LoginSeed } from './seed';
-import { GUARD_TEXTS, signInGuard, type TryOutcome } from './guard';
+import { GUARD_TEXTS, guardRefusal, signInGuard, type TryOutcome } from './guard';
 import type { SignInTokens } from './tokens';
 
 export const CENTER_PATH = '/center-service/api/center-biz-user';
@@ -102,13 +102,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
 
   /** The refusal's message for a code try that did not pass, or undefined when it passed. */
   const codeRefusal = (outcome: TryOutcome): string | undefined =>
-    outcome === 'passed'
-      ? undefined
-      : outcome === 'locked'
-        ? GUARD_TEXTS.locked
-        : outcome === 'none'
-          ? GUARD_TEXTS.codeGone
-          : GUARD_TEXTS.codeWrong;
+    outcome === 'passed' ? undefined : outcome === 'wrong' ? GUARD_TEXTS.codeWrong : guardRefusal(outcome);
 
   function record(req: SandboxRequest, body: Body): void {
     calls.push({
@@ -143,7 +137,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   function passwordCheck(phone: string, password: string): string | undefined {
     const account = accountOf(phone);
     const outcome = guard.tryPassword(phone, Boolean(account) && password === account?.password);
-    return outcome === 'passed' ? undefined : outcome === 'locked' ? GUARD_TEXTS.locked : '账号或密码错误';
+    return outcome === 'passed' ? undefined : outcome === 'wrong' ? '账号或密码错误' : guardRefusal(outcome);
   }
 
   /** Answers a failure queued by the control route; true when it did. */
@@ -258,9 +252,10 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     route('POST', LOGIN_PATHS.register, (_req, res, body) => {
       const phone = text(body.loginPhone).trim();
       const hospital = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === text(body.appid));
+      // whether a number has an account is told only to the holder of its code
       if (!PHONE.test(phone)) sendRefusal(res, '手机号格式错误');
-      else if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
       else if (!guard.isChecked(phone, SIGN_IN_CODE)) sendRefusal(res, GUARD_TEXTS.codeGone);
+      else if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
       else if (!hospital) sendRefusal(res, '互联网医院不存在');
       else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
       else {

@@ -234,6 +234,7 @@ export function patientDetailRoutes(
     {
       method: 'POST',
       path: PATIENT_DETAIL_PATHS.updateBases,
+      access: 'any-doctor', // a patient of the asking doctor's own book only
       // the body names the patient twice and the doctor not at all
       handler: (req, res) => {
         const body = parseJsonObject(req.body) ?? {};

@@ -57,6 +57,15 @@ type Row = Record<string, unknown>;
 const byQuery: AskedDoctor = { in: 'query', name: 'identityId' };
 const byBody: AskedDoctor = { in: 'json', name: 'identityId' };
 
+/** The services every signed-in doctor calls alike: the platform's catalogue. */
+const CATALOGUE_PATHS = new Set<string>([
+  PHARMACY_PATHS.westernCategories,
+  PHARMACY_PATHS.chineseCategories,
+  PHARMACY_PATHS.dosageForms,
+  PHARMACY_PATHS.chineseUsages,
+  PHARMACY_PATHS.specialRequirements,
+]);
+
 /** Where each service names the doctor it is for. */
 const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
   [PHARMACY_PATHS.usualWestern]: byQuery,
@@ -241,6 +250,7 @@ export function pharmacyModule(
   const route = failingRoutes(failing, (path) => ({
     asks: ASKED_DOCTOR[path],
     owner: TEMPLATE_PATHS.has(path) ? templateHolder : undefined,
+    access: CATALOGUE_PATHS.has(path) ? 'any-doctor' : undefined,
   }));
 
   const usualList = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {

@@ -27,6 +27,7 @@ export function chineseModule(pharmacy: PharmacySeed): SandboxModule {
     {
       method: 'GET',
       path: CHINESE_PATHS.pieceCategories,
+      access: 'any-doctor', // the platform's catalogue
       handler: (_req, res) => sendReply(res, pieces()?.children ?? []),
     },
     {

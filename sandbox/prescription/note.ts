@@ -428,6 +428,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'POST',
       path: NOTE_URLS.searchDiseases,
+      access: 'any-doctor', // the platform's catalogue of diseases
       handler: (req, res) => {
         const body = parseJsonObject(req.body);
         const name = typeof body?.name === 'string' ? body.name.trim() : '';

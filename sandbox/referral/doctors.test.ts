@@ -111,6 +111,20 @@ describe('a referral from one signed-in doctor to another', () => {
     expect(await call('b', REFERRAL_PATHS.refuse, {}, { detailId })).toMatchObject({ msg: '该请求已失效' });
   });
 
+  it.each([REFERRAL_PATHS.accept, REFERRAL_PATHS.refuse, REFERRAL_PATHS.again])(
+    '%s refuses a transfer the server never made, and plants none',
+    async (path) => {
+      const planted = 'planted-by-1002';
+      expect(await call('b', path, {}, { detailId: planted })).toMatchObject({ code: '500' });
+      for (const [who, peer] of [
+        ['a', b!.identityId],
+        ['b', a!.identityId],
+        ['other', a!.identityId],
+      ] as const)
+        expect(await statuses(who, peer)).not.toContainEqual(expect.objectContaining({ detailId: planted }));
+    },
+  );
+
   it('keeps the other doctor’s patients and rows out of the lists', async () => {
     for (const type of [1, 2] as const) {
       const rows = (await transfers('other', type)).records;

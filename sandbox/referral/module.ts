@@ -165,32 +165,16 @@ export function referralModule(
   const answer = (status: 2 | 3) => (req: SandboxRequest, res: ServerResponse) => {
     const request = body(req, res);
     if (!request) return;
-    const detailId = text(request.detailId);
-    if (!detailId) return sendRefusal(res, 'detailId is required', '400');
-    const transfer = data.transfers.get(detailId);
-    // only its receiver answers a transfer; a status set by hand names nobody
-    if (transfer?.toId && transfer.toId !== me(req)) return sendRefusal(res, '医生信息不存在');
-    if ((transfer?.status ?? 1) !== 1) return sendRefusal(res, '该请求已失效');
-    setStatus(detailId, status);
+    // the route's owner is the transfer's receiver: the transfer is known
+    const transfer = data.transfers.get(text(request.detailId))!;
+    if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
+    transfer.status = status;
     sendReply(res, null);
   };
 
-  const setStatus = (detailId: string, status: number) => {
-    const transfer = data.transfers.get(detailId);
-    if (transfer) transfer.status = status;
-    else data.transfers.set(detailId, bareTransfer(detailId, status));
-  };
-
-  const bareTransfer = (detailId: string, status: number): Transfer => ({
-    detailId,
-    fromId: '',
-    toId: '',
-    patientId: '',
-    type: 1,
-    status,
-    expireTime: 0,
-    createTime: Date.now(),
-  });
+  /** The transfer the JSON body names by `detailId`, or undefined for none the server holds. */
+  const namedTransfer = (req: SandboxRequest): Transfer | undefined =>
+    data.transfers.get(text(parseJsonObject(req.body)?.detailId));
 
   const routes: Route[] = [
     {
@@ -348,14 +332,13 @@ export function referralModule(
     {
       method: 'GET',
       path: REFERRAL_PATHS.statuses,
+      access: 'any-doctor', // answers only the transfers of the asking doctor
       handler: (req, res) => {
         const peer = req.query.get('toId') ?? '';
         const asker = me(req);
-        // the transfers between the doctor and the peer, either way; a status set by hand names no
-        // parties and shows with every peer
+        // the transfers between the doctor and the peer, either way
         const rows = [...data.transfers.values()].filter(
-          (t) =>
-            !t.toId || (t.fromId === asker && t.toId === peer) || (t.fromId === peer && t.toId === asker),
+          (t) => (t.fromId === asker && t.toId === peer) || (t.fromId === peer && t.toId === asker),
         );
         sendReply(
           res,
@@ -363,17 +346,28 @@ export function referralModule(
         );
       },
     },
-    { method: 'POST', path: REFERRAL_PATHS.accept, handler: answer(2) },
-    { method: 'POST', path: REFERRAL_PATHS.refuse, handler: answer(3) },
+    // only its receiver answers a transfer, only its sender asks again; an unknown one is nobody's
+    {
+      method: 'POST',
+      path: REFERRAL_PATHS.accept,
+      owner: (req) => namedTransfer(req)?.toId ?? '',
+      handler: answer(2),
+    },
+    {
+      method: 'POST',
+      path: REFERRAL_PATHS.refuse,
+      owner: (req) => namedTransfer(req)?.toId ?? '',
+      handler: answer(3),
+    },
     {
       method: 'POST',
       path: REFERRAL_PATHS.again,
+      owner: (req) => namedTransfer(req)?.fromId ?? '',
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        const old = data.transfers.get(text(request.detailId));
-        if (old?.fromId && old.fromId !== me(req)) return sendRefusal(res, '医生信息不存在');
-        if (old?.status !== 4) return sendRefusal(res, '该请求未超时');
+        const old = data.transfers.get(text(request.detailId))!;
+        if (old.status !== 4) return sendRefusal(res, '该请求未超时');
         const { message: _m, ...kept } = old;
         const fresh: Transfer = {
           ...kept,
@@ -386,7 +380,7 @@ export function referralModule(
         sendReply(res, { detailId: idOf(fresh), status: 1, expireTime: fresh.expireTime });
       },
     },
-    // A transfer's status as the server now sees it: {detailId, status}.
+    // A held transfer's status as the server now sees it: {detailId, status}.
     {
       method: 'POST',
       path: CHAT_REFERRAL_CONTROL,
@@ -398,7 +392,9 @@ export function referralModule(
         if (!detailId || typeof status !== 'number' || ![1, 2, 3, 4, 5].includes(status)) {
           return sendRefusal(res, 'detailId and a status 1 to 5 are required', '400', 400);
         }
-        setStatus(detailId, status);
+        const transfer = data.transfers.get(detailId);
+        if (!transfer) return sendRefusal(res, 'no such transfer', '400', 400);
+        transfer.status = status;
         sendReply(res, null);
       },
     },

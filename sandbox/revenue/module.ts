@@ -8,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 import Decimal from 'decimal.js';
 import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
-import { GUARD_TEXTS, signInGuard } from '../login/guard';
+import { guardRefusal, signInGuard } from '../login/guard';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
@@ -93,12 +93,13 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
   const route = (
     method: 'GET' | 'POST',
     path: string,
-    asks: AskedDoctor | undefined,
+    /** Where the request names its doctor; 'any-doctor' where the route works on the token's own. */
+    asks: AskedDoctor | 'any-doctor',
     handler: (req: SandboxRequest, res: ServerResponse, doctorId: string) => void,
   ): Route => ({
     method,
     path,
-    ...(asks ? { asks } : {}),
+    ...(asks === 'any-doctor' ? { access: asks } : { asks }),
     handler: async (req, res) => {
       const delay = delays.get(path);
       if (delay !== undefined) {
@@ -123,7 +124,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
     route('GET', ACCOUNT_PATHS.orderCount, inQuery('doctorId'), (_req, res, doctorId) =>
       sendReply(res, data.orderCounts.get(doctorId) ?? 0),
     ),
-    route('POST', ACCOUNT_PATHS.bindWxNoPassword, undefined, (req, res, doctorId) => {
+    route('POST', ACCOUNT_PATHS.bindWxNoPassword, 'any-doctor', (req, res, doctorId) => {
       const body = parseJsonObject(req.body) ?? {};
       const signIn = seed.accounts.find((a) => a.doctor.identityId === doctorId);
       if (!signIn || text(body.loginphone) !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
@@ -138,7 +139,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
       if (!signIn || phone !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
       if (!signIn.doctor.wechatname) return sendRefusal(res, '请先绑定微信账号');
       const tried = guard.tryCode(phone, WITHDRAW_CODE_TYPE, text(body.authCode));
-      if (tried === 'locked') return sendRefusal(res, GUARD_TEXTS.locked);
+      if (tried === 'locked' || tried === 'full') return sendRefusal(res, guardRefusal(tried));
       if (tried !== 'passed') return sendRefusal(res, '验证码不正确');
       const asked = text(body.money);
       if (!PLAIN_MONEY.test(asked)) return sendRefusal(res, '提现金额格式错误');
@@ -215,7 +216,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
       cards.push({ bankuserid: `bu-${cardNumber}`, card, cardtype, name: bank.name });
       sendReply(res, null);
     }),
-    route('GET', ACCOUNT_PATHS.bankList, undefined, (_req, res) => sendReply(res, data.banks)),
+    route('GET', ACCOUNT_PATHS.bankList, 'any-doctor', (_req, res) => sendReply(res, data.banks)),
   ];
 
   const doctorQuery = (req: SandboxRequest) => req.query.get('identityId') ?? '';

@@ -429,6 +429,7 @@ export function scheduleModule(): SandboxModule & {
     {
       method: 'GET',
       path: new RegExp(`^${SCHEDULE_PATHS.del}([^/]+)$`),
+      access: 'any-doctor', // a place of the asking doctor's own only
       handler: (req, res) => {
         const { data } = mine(req);
         const placeId = decodeURIComponent(req.path.slice(SCHEDULE_PATHS.del.length));

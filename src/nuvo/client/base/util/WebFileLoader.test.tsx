@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server';
 import { createSeed } from '../../../../../sandbox/seed';
 import { frameworkOnSandbox, installBrowserSession } from '../../../../../test/framework';
+import { signInToSandbox } from '../../../../../test/sandboxSignIn';
 import { serveTransfersOverHttp } from '../../../../../test/sandboxTransfers';
 import { SessionManager } from '../../../../tavro/client/base/session/SessionManager';
+import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import type { MemoryRequest } from '../../../platform/request/memory';
 import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from './FileLoader';
@@ -79,6 +81,22 @@ describe('WebFileLoader against the sandbox', () => {
     await expect(WebFileLoader.upload(newFile('x.png'), '/chat/image')).rejects.toThrow(
       'Upload error : x.png',
     );
+  });
+
+  it('keeps the upload for the doctor signed in, whose token it carries as the other requests do', async () => {
+    const { token, identityId } = await signInToSandbox(sandbox.url);
+    RequestUtil.setToken(token);
+    try {
+      const attachment = await WebFileLoader.upload(newFile(), '/chat/image');
+      const stored = (await (await fetch(new URL('/sandbox/files/stored', sandbox.url))).json()) as {
+        key: string;
+        owner: string;
+      }[];
+      const inner = attachment.getInnerName()!.toLowerCase();
+      expect(stored.find((item) => item.key.startsWith(`framework/${inner}-`))?.owner).toBe(identityId);
+    } finally {
+      RequestUtil.setToken('');
+    }
   });
 
   it('refuses a file over the size limit before sending anything', async () => {

@@ -1,4 +1,5 @@
 import { Base } from '../../../../tavro/base/Base';
+import { tokenMayTravel } from '../../../../tavro/base/io/net/HttpClientTransfer';
 import { ClientBase } from '../../../../tavro/client/base/ClientBase';
 import { SessionManager } from '../../../../tavro/client/base/session/SessionManager';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
@@ -19,13 +20,19 @@ export type UploadProgress = (total: number, loaded: number, file: BrowserFile) 
 
 const uploadError = (name: string) => new Error(`Upload error : ${name}`);
 
-async function servletUrl(pathKey: string): Promise<string> {
+/** The servlet's address, and the sign-in header its posts carry where the token may travel. */
+async function servlet(pathKey: string): Promise<{ url: string; signIn: Record<string, string> }> {
   const environment = await Environment.getInstance();
   const scheme = environment.getString(ClientBase.ENV_TRANSFER_SCHEME) || 'http';
   const host = environment.getString(ClientBase.ENV_TRANSFER_SERVERIP) ?? '';
   const port = environment.getString(ClientBase.ENV_TRANSFER_SERVERPORT) ?? '';
   const path = environment.getString(pathKey) ?? '';
-  return `${scheme}://${host}:${port}${path}`;
+  // as the framework's other requests: the server keeps an upload for the doctor signed in
+  const token = RequestUtil._token;
+  return {
+    url: `${scheme}://${host}:${port}${path}`,
+    signIn: token && tokenMayTravel(scheme, host) ? { token } : {},
+  };
 }
 
 function environmentId(): string {
@@ -38,7 +45,7 @@ function environmentId(): string {
 export class WebFileLoader {
   /** Uploads the file into the server folder `path`; yields its attachment, carrying the server's MD5. */
   static async upload(file: BrowserFile, path: string, onProgress?: UploadProgress): Promise<Attachment> {
-    const url = await servletUrl(ClientBase.ENV_TRANSFER_UPLOAD_PATH);
+    const { url, signIn } = await servlet(ClientBase.ENV_TRANSFER_UPLOAD_PATH);
     const attachment = new Attachment(file.name, file.lastModified, Attachment.STYLE_IFILE_SYSTEM);
     attachment.setSize(file.size);
     attachment.setType(file.type);
@@ -48,7 +55,7 @@ export class WebFileLoader {
     const reply = await getPort('request').transfer({
       method: 'POST',
       url,
-      headers: { 'Content-Type': 'multipart/form-data' },
+      headers: { 'Content-Type': 'multipart/form-data', ...signIn },
       body: [
         { name: Base.UPLOAD_PARAM_ATTACHMENT, value: writeCommonJSON(attachment) },
         { name: Base.UPLOAD_PARAM_ENVID, value: envId },
@@ -75,7 +82,7 @@ export class WebFileLoader {
     const address = await RequestUtil.simpleRequest(Base.COMMAND_GET_FILE_URL, attachment);
     if (address instanceof Error) throw address;
     const form = document.createElement('form');
-    form.action = await servletUrl(ClientBase.ENV_TRANSFER_DOWNLOAD_PATH);
+    form.action = (await servlet(ClientBase.ENV_TRANSFER_DOWNLOAD_PATH)).url;
     form.method = 'POST';
     form.style.display = 'none';
     for (const [name, value] of [
