@@ -92,7 +92,7 @@ export function Verification({ navigation, route }: Props) {
             style={styles.input}
             value={code}
             keyboardType="numeric"
-            maxLength={6}
+            maxLength={10}
             placeholder="验证码"
             onChangeText={setCode}
           />
