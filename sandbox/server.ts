@@ -102,7 +102,7 @@ function createModules(
   const prescriptionFailures = new Map<string, number>();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
-  const schedule = scheduleModule();
+  const schedule = scheduleModule((id) => seed.books.get(id)?.patients ?? []);
   const demand = demandModule(seed, pharmacy.drugs);
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
@@ -159,7 +159,7 @@ function createModules(
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin, (id) => shelves.of(id).usualDrugs),
-    revenueModule(seed, createRevenueSeed(orders.statementOrders)),
+    revenueModule(seed, createRevenueSeed(orders.statementOrders), orders.orderCount),
     schedule,
     video,
     referralModule(seed, im.service, referrals),

@@ -154,6 +154,21 @@ describe('the sandbox video service', () => {
     expect(strangers).toEqual([]);
   });
 
+  it.each([
+    [2, 'collects'],
+    [6, 'registers through'],
+  ])('counts under counter %i each patient who %s the video once', async (type) => {
+    const { data } = await get<{ records: { patientid: string }[] }>(P.statistics, {
+      identityId: '1001',
+      videoid: SEED_VIDEO_IDS.onShelf,
+      type,
+      size: 100,
+    });
+    const ids = data.records.map((row) => row.patientid);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id, n) => ids.indexOf(id) !== n)).toEqual([]);
+  });
+
   it('keeps a video on shelf until it is taken off, then re-shelves it for review', async () => {
     const id = { ...mine, videoid: SEED_VIDEO_IDS.onShelf };
     expect(await post(P.remove, id)).toMatchObject({ msg: '请先下架视频' });
