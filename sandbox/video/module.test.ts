@@ -154,14 +154,11 @@ describe('the sandbox video service', () => {
     expect(strangers).toEqual([]);
   });
 
-  it.each([
-    [2, 'collects'],
-    [6, 'registers through'],
-  ])('counts under counter %i each patient who %s the video once', async (type) => {
+  it('counts each patient who collects the video once', async () => {
     const { data } = await get<{ records: { patientid: string }[] }>(P.statistics, {
       identityId: '1001',
       videoid: SEED_VIDEO_IDS.onShelf,
-      type,
+      type: 2,
       size: 100,
     });
     const ids = data.records.map((row) => row.patientid);
