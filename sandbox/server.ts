@@ -41,6 +41,7 @@ import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
+import { locationModule } from './location/module';
 import { revenueModule } from './revenue/module';
 import { createRevenueSeed } from './revenue/seed';
 import { createPrescriptionSeed } from './prescription/seed';
@@ -165,6 +166,7 @@ function createModules(
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
     profileModule(seed, noteData, profiles),
+    locationModule(),
   ];
   return { modules, tokens };
 }
@@ -177,6 +179,7 @@ export function pageSettings(port: number): Record<string, string> {
     VITE_API_HOST: host,
     VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
     VITE_IM_URL: `ws://${host}${IM_SOCKET_PATH}`,
+    VITE_LOCATION_SERVICE_URL: `http://${host}`,
   };
 }
 
