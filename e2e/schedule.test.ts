@@ -199,7 +199,8 @@ describe('the visit schedule and the practice places in Chromium against the san
     await audit.getByText('中山大学附属第一医院').waitFor();
     await expectNoSeriousAxe(page, 'audit list');
     await audit.getByRole('tab', { name: '提交记录' }).click();
-    await audit.getByText('未通过').click();
+    // 深圳市人民医院 is refused too: its practice place is still to be certified
+    await audit.getByRole('button').filter({ hasText: '韶关南雄市中医院' }).getByText('未通过').click();
     const hospital = page.getByTestId('add-hospital');
     await hospital.getByText('该医院信息审核未通过,请重新修改提交').waitFor();
     await expectNoSeriousAxe(page, 'refused hospital');
