@@ -209,7 +209,7 @@ describe('a patient’s detail in Chromium against the sandbox', () => {
     await detail.getByText('最新').waitFor();
     await detail.getByText('添加流程记录').waitFor();
     await detail.getByText('医生推荐订单').click();
-    await detail.getByText('已购买1瓶').waitFor();
+    await detail.getByText('已购买1盒').waitFor();
     await detail.getByText('咨询订单').click();
     await detail.getByText('已付款').waitFor();
     await expectNoSeriousAxe(page, 'patient detail with orders');

@@ -43,7 +43,7 @@ describe('the public profile in Chromium against the sandbox', () => {
     // only the letter shown on the detail page
     await profile.getByRole('tab', { name: '感谢信' }).click();
     const letters = profile.getByTestId('profile-letters');
-    await letters.getByText('From 王**').waitFor();
+    await letters.getByText('From 林**').waitFor();
     expect(await letters.getByText('给周明远的感谢信').count()).toBe(1);
     await expectNoSeriousAxe(page, 'profile letters');
     // a letter switched on in the letters screen joins the profile's list
@@ -53,7 +53,7 @@ describe('the public profile in Chromium against the sandbox', () => {
     await received.getByText('已展示2封').waitFor();
     await expectNoSeriousAxe(page, 'received letters');
     await page.goBack();
-    await letters.getByText('From 李').waitFor();
+    await letters.getByText('From 赵**').waitFor();
     await expect.poll(() => letters.getByText('给周明远的感谢信').count()).toBe(2);
 
     // the introduction edited: shown once the doctor's information came again

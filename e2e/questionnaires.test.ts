@@ -201,7 +201,7 @@ describe('questionnaires in Chromium against the sandbox', () => {
     const records = answered(page, '_RP_QUERY_HISTORY_LIST');
     await visible(page.getByText('记录', { exact: true })).click();
     const reply = await (await records).text();
-    for (const name of ['孙可欣', '王建国']) expect(reply).not.toContain(name);
+    for (const name of ['孙可欣', '林晓雨']) expect(reply).not.toContain(name);
     await visible(page.getByRole('tab', { name: '未填写' })).waitFor();
     expect(await page.getByTestId('sent-record').filter({ visible: true }).count()).toBe(0);
     expect(await page.getByTestId('questionnaire-card').filter({ visible: true }).count()).toBe(0);

@@ -122,10 +122,10 @@ describe('the visit schedule and the practice places in Chromium against the san
     await expectNoSeriousAxe(page, 'practice places');
     await places.getByText('新增执业点').click();
     const form = page.getByTestId('add-exec-location');
-    // the browser gives no position: the location prompt, declined
+    // the browser gives no position: the location prompt, declined, and the row offers the picker
     await page.getByText('您关闭了手机定位权限').waitFor();
     await page.getByText('取消', { exact: true }).click();
-    await form.getByText('获取定位中...').waitFor();
+    await form.getByText('请选择所在地区').waitFor();
     await form.getByRole('button', { name: '所在地区' }).click();
     await pick(page, '所在地区1', '广东省');
     await pick(page, '所在地区2', '广州市');
@@ -186,7 +186,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const bookings = page.getByTestId('appointment-registration');
     await bookings.getByText('今天').waitFor();
     await bookings.getByText('查看详情').first().click();
-    await bookings.getByText('李晓梅').click();
+    await bookings.getByText('林晓雨').click();
     const booked = page.getByTestId('appointment-detail');
     await booked.getByText('预约状态: 已预约').waitFor();
     await expectNoSeriousAxe(page, 'bookings');
@@ -199,7 +199,8 @@ describe('the visit schedule and the practice places in Chromium against the san
     await audit.getByText('中山大学附属第一医院').waitFor();
     await expectNoSeriousAxe(page, 'audit list');
     await audit.getByRole('tab', { name: '提交记录' }).click();
-    await audit.getByText('未通过').click();
+    // 深圳市人民医院 is refused too: its practice place is still to be certified
+    await audit.getByRole('button').filter({ hasText: '韶关南雄市中医院' }).getByText('未通过').click();
     const hospital = page.getByTestId('add-hospital');
     await hospital.getByText('该医院信息审核未通过,请重新修改提交').waitFor();
     await expectNoSeriousAxe(page, 'refused hospital');

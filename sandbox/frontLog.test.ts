@@ -60,6 +60,7 @@ describe('the sandbox front-log and the page it serves', () => {
         VITE_API_HOST: host,
         VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
         VITE_IM_URL: `ws://${host}/im/socket`,
+        VITE_LOCATION_SERVICE_URL: `http://${host}`,
       });
       expect(page.indexOf(`<script defer src="${PAGE_SETTINGS_PATH}">`)).toBeGreaterThan(0);
       expect(page.indexOf(PAGE_SETTINGS_PATH)).toBeLessThan(page.indexOf('/assets/app.js'));

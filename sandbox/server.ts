@@ -42,6 +42,7 @@ import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
+import { locationModule } from './location/module';
 import { revenueModule } from './revenue/module';
 import { createRevenueSeed } from './revenue/seed';
 import { createPrescriptionSeed } from './prescription/seed';
@@ -103,7 +104,7 @@ function createModules(
   const prescriptionFailures = new Map<string, number>();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
-  const schedule = scheduleModule();
+  const schedule = scheduleModule((id) => seed.books.get(id)?.patients ?? []);
   const demand = demandModule(seed, pharmacy.drugs);
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
@@ -160,12 +161,13 @@ function createModules(
         .map((d) => ({ name: d.name, diseaseid: d.diseaseid })),
     ),
     specialistsModule(seed, pharmacy, origin, (id) => shelves.of(id).usualDrugs),
-    revenueModule(seed, createRevenueSeed(orders.statementOrders)),
+    revenueModule(seed, createRevenueSeed(orders.statementOrders), orders.orderCount),
     schedule,
     video,
     referralModule(seed, im.service, referrals),
     referralServiceModule(seed, origin, services),
     profileModule(seed, noteData, profiles),
+    locationModule(),
   ];
   return { modules, tokens };
 }
@@ -178,6 +180,7 @@ export function pageSettings(port: number): Record<string, string> {
     VITE_API_HOST: host,
     VITE_ERROR_LOG_URL: `http://${host}${FRONT_LOG_PATH}`,
     VITE_IM_URL: `ws://${host}${IM_SOCKET_PATH}`,
+    VITE_LOCATION_SERVICE_URL: `http://${host}`,
   };
 }
 

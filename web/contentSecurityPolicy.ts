@@ -1,10 +1,9 @@
-import { REGEO_BASE_URL } from '../src/nuvo/platform/geolocation/web';
-
 // The app page's Content-Security-Policy, for the sandbox's header and the built page's meta. Scripts
 // come from the page's origin only (the sandboxed frames of server HTML keep this policy and run none);
 // sql.js compiles its WebAssembly; react-native-web writes inline styles; frames are the https pages of
 // the web preview and the forms (the HTML views' frames have no address); connections go to the page's
-// origin, blob and data addresses of the app's own files, and the platform's hosts. Pages of blob
+// origin, blob and data addresses of the app's own files, and the platform's hosts (the reverse-geocoding
+// service's among them). Pages of blob
 // addresses the app opens keep the policy.
 
 /** The origin of each address (http, https, ws, wss), once; anything else is left out. */
@@ -25,7 +24,7 @@ export function originsOf(addresses: readonly (string | undefined)[]): string[] 
  * header, which alone can forbid framing the page (a meta policy ignores frame-ancestors).
  */
 export function contentSecurityPolicy(platform: readonly string[], { header = false } = {}): string {
-  const connect = ["'self'", 'blob:', 'data:', ...originsOf([...platform, REGEO_BASE_URL])];
+  const connect = ["'self'", 'blob:', 'data:', ...originsOf(platform)];
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -2,12 +2,12 @@ import { files, startReads } from './earlyFiles';
 import { AppRegistry, type RootTag } from 'react-native';
 import { APP_NAME } from '../index';
 import { applyNow } from '../src/nuvo/client/demo/app/applyNow';
-import { IM_SERVER_URL } from '../src/nuvo/client/demo/app/config';
+import { IM_SERVER_URL, LOCATION_SERVICE_URL } from '../src/nuvo/client/demo/app/config';
 import { installPorts } from '../src/nuvo/platform';
 import { webPorts } from '../src/nuvo/platform/web';
 import { followVisualViewport } from './viewport';
 
-installPorts(webPorts({ imUrl: IM_SERVER_URL, fileSystem: files }));
+installPorts(webPorts({ imUrl: IM_SERVER_URL, geolocationUrl: LOCATION_SERVICE_URL, fileSystem: files }));
 
 /** The longest the first render waits for the start's entries. */
 const START_READ_WAIT_MS = 300;

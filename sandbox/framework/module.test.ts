@@ -10,6 +10,7 @@ import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
 import { signInToSandbox } from '../../test/sandboxSignIn';
 import { ARTICLE_PATHS } from '../education/module';
+import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import {
   ECHO_COMMAND,
@@ -253,6 +254,23 @@ describe('the sandbox framework servlet', () => {
       return (JSON.parse(reply.getData() || '[]') as { realname: string }[]).map((r) => r.realname);
     };
 
+    it.each([0, 1])(
+      "lists the copies (filled: %i) as sent to patients of the doctor's own book",
+      async (complete) => {
+        RequestUtil.setToken(ownToken);
+        const input = mapOf({ pageNumber: 1, pageSize: 10, complete, name: '' });
+        const reply = (await RequestUtil.simpleRequest('_RP_QUERY_HISTORY_LIST', input)) as ResponseModel;
+        const rows = JSON.parse(reply.getData() || '[]') as { realname: string; contactid?: string }[];
+        const book = createSeed().books.get('1001')!.patients;
+        expect(rows.length).toBeGreaterThan(0);
+        // the contact is what the row's chat opens
+        const strangers = rows.filter(
+          (row) => !book.some((p) => p.contactId === row.contactid && p.realName === row.realname),
+        );
+        expect(strangers).toEqual([]);
+      },
+    );
+
     it.each([
       ['no token', ''],
       ['a token the sandbox never issued', 'Bearer made-up'],
@@ -264,7 +282,7 @@ describe('the sandbox framework servlet', () => {
           new Error(NOT_SIGNED_IN_TEXT),
         ]);
       }
-      expect(await names(ownToken)).toEqual(['孙可欣', '王建国']);
+      expect(await names(ownToken)).toEqual(['孙可欣', '林晓雨']);
       RequestUtil.setToken(ownToken);
       const read = (await RequestUtil.simpleRequest('_RP_PREVIEWCONSULT', mapOf({ ctid: 'ct-0001' }))) as
         ResponseModel | undefined;
@@ -286,7 +304,7 @@ describe('the sandbox framework servlet', () => {
         collectionInput(''),
       )) as ResponseModel;
       expect(collections.getData() ?? '').toBe('');
-      expect(await names(ownToken)).toEqual(['孙可欣', '王建国']);
+      expect(await names(ownToken)).toEqual(['孙可欣', '林晓雨']);
     });
 
     it('keeps public commands public', async () => {

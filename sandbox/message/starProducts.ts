@@ -1,7 +1,7 @@
 // The star products a doctor can recommend, with each doctor's collection. Products are the catalogue's
 // items: name, price and picture come from the pharmacy's record of the item.
 import { drugPicture } from '../pharmacy/module';
-import { limitUnitOf, type SeedDrug } from '../pharmacy/seed';
+import { saleUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 
@@ -32,7 +32,7 @@ export function starProductsModule(
       if (!drug) return [];
       const { spu, name, price, spec } = drug;
       // the limit's unit and the encoded pack size show beside the name
-      const aunitname = limitUnitOf(drug);
+      const aunitname = saleUnitOf(drug);
       return [
         { spu, itemid, name, price, spec, aunitname, imageURL: drugPicture(catalogue.origin(), itemid) },
       ];

@@ -11,7 +11,7 @@ import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import { platformClock } from '../platformTime';
 import type { SeedData } from '../seed';
-import type { SeedDrug } from '../pharmacy/seed';
+import { saleUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { freightOf, recordAmounts } from '../prescription/amounts';
 import type { SeedRecord } from '../prescription/seed';
 import { bookPatient } from '../world/books';
@@ -81,7 +81,10 @@ export function ordersModule(
   recordsOf: (identityId: string) => SeedRecord[],
   drugs: readonly SeedDrug[],
   ordersSeedOf: (identityId: string) => OrdersSeed = recordsPerDoctor((_, id) => createOrdersSeed(id)),
-): SandboxModule & { statementOrders: (identityId: string) => StatementOrder[] } {
+): SandboxModule & {
+  statementOrders: (identityId: string) => StatementOrder[];
+  orderCount: (identityId: string) => number;
+} {
   const doctorNamed = (id: string) =>
     seed.accounts.find((a) => a.doctor.identityId === id)?.doctor.name ?? '';
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
@@ -113,7 +116,7 @@ export function ordersModule(
           pctquantity: line.quantity,
           orderquantity: bought ? line.quantity : 0,
           totalquantity: bought ? calc.multiply(line.quantity, record.quantity) : 0,
-          aunitname: drug.chinesegood ? '' : '盒',
+          aunitname: drug.chinesegood ? '' : saleUnitOf(drug),
           price: drug.price,
           unitprice: drug.price,
           chinesegood: drug.chinesegood,
@@ -225,7 +228,16 @@ export function ordersModule(
     order.lines.flatMap((line) => {
       const drug = byId.get(line.itemid);
       return drug
-        ? [{ itemname: drug.name, spec: drug.spec, specs: drug.spec, unitprice: drug.price, ...line }]
+        ? [
+            {
+              itemname: drug.name,
+              spec: drug.spec,
+              specs: drug.spec,
+              unitprice: drug.price,
+              aunitname: saleUnitOf(drug),
+              ...line,
+            },
+          ]
         : [];
     });
   const starOrder = (order: OrdersSeed['starOrders'][number]) => {
@@ -267,7 +279,7 @@ export function ordersModule(
       const drug = byId.get(itemid);
       if (!drug) return [];
       const { sku, name, manufacturer } = drug;
-      return [{ sku, name, manufacturer, quantity, aunitname: drug.chinesegood ? 'g' : '盒' }];
+      return [{ sku, name, manufacturer, quantity, aunitname: saleUnitOf(drug) }];
     });
   };
   const who = (req: SandboxRequest) => req.doctor?.identityId ?? '';
@@ -480,5 +492,10 @@ export function ordersModule(
       }),
     ];
   };
-  return { routes, statementOrders };
+  // the doctor's orders of every kind the order lists show
+  const orderCount = (doctorId: string): number => {
+    const mine = of(doctorId);
+    return mine.bought().length + mine.data.starOrders.length + mine.data.consultOrders.length;
+  };
+  return { routes, statementOrders, orderCount };
 }

@@ -27,8 +27,8 @@ export interface SeedStarOrder {
   orderno: string;
   creationdate: string;
   patientIdentityId: string;
-  /** Lines: drug item, quantity bought (0: not bought), unit. */
-  lines: { itemid: string; orderquantity: number; aunitname: string }[];
+  /** Lines: drug item and quantity bought (0: not bought), counted in the item's packs. */
+  lines: { itemid: string; orderquantity: number }[];
 }
 
 export interface SeedConsultOrder {
@@ -115,8 +115,8 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
         creationdate: '2026-12-18 10:20:00',
         patientIdentityId: '2001',
         lines: [
-          { itemid: 'w-0001', orderquantity: 2, aunitname: '盒' },
-          { itemid: 'w-0049', orderquantity: 0, aunitname: '盒' },
+          { itemid: 'w-0001', orderquantity: 2 },
+          { itemid: 'w-0049', orderquantity: 0 },
         ],
       },
       {
@@ -124,7 +124,7 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
         orderno: 'SO202611050002',
         creationdate: '2026-11-05 17:45:00',
         patientIdentityId: '2002',
-        lines: [{ itemid: 'w-0097', orderquantity: 1, aunitname: '瓶' }],
+        lines: [{ itemid: 'w-0097', orderquantity: 1 }],
       },
     ],
     consultOrders: consultations('400'),
@@ -135,17 +135,24 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
   };
 }
 
+// the consultation services by id, as an order names its service
+const CONSULTATIONS = {
+  imageText: { serviceid: '00021', servicename: '图文咨询' },
+  video: { serviceid: '00031', servicename: '视频咨询' },
+  tel: { serviceid: '00022', servicename: '电话咨询' },
+} as const;
+
 // each doctor's consultations are with patients of its own book
 const consultations = (prefix: string, [a, b, c]: readonly string[] = ['2001', '2002', '2003']) => [
-  consult(prefix, 1, '图文咨询', '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', a!),
-  consult(prefix, 2, '视频咨询', '210', '2026-12-21 14:30:00', '', b!),
-  consult(prefix, 3, '电话咨询', '330', '2026-11-02 08:15:00', '', c!),
+  consult(prefix, 1, CONSULTATIONS.imageText, '800', '2026-12-10 09:00:00', '2026-12-11 09:00:00', a!),
+  consult(prefix, 2, CONSULTATIONS.video, '210', '2026-12-21 14:30:00', '', b!),
+  consult(prefix, 3, CONSULTATIONS.tel, '330', '2026-11-02 08:15:00', '', c!),
 ];
 
 function consult(
   prefix: string,
   n: number,
-  servicename: string,
+  service: { serviceid: string; servicename: string },
   condition: string,
   creationdate: string,
   enddate: string,
@@ -154,8 +161,7 @@ function consult(
   return {
     orderid: `co-${prefix}${n}`,
     orderno: `CO${prefix.replace(/\D/g, '')}20261200${n}`,
-    serviceid: ['00011', '00031', '00020'][n - 1] ?? '00011',
-    servicename,
+    ...service,
     creationdate,
     paydate: creationdate,
     enddate,

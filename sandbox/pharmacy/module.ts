@@ -21,7 +21,7 @@ import {
   type SeedDrug,
   type SeedTemplate,
   type SeedTemplateDrug,
-  limitUnitOf,
+  saleUnitOf,
 } from './seed';
 
 export const PHARMACY_PATHS = PHARMACY_URLS;
@@ -235,7 +235,7 @@ export function pharmacyModule(
     madicalTypeid: drug.madicalTypeid,
     otc: drug.lableName === 'unPrescription' ? 1 : 0,
     // the unit a purchase limit counts in
-    aunitname: limitUnitOf(drug),
+    aunitname: saleUnitOf(drug),
     inMymedicines: shelf.usualDrugs.includes(drug.itemid),
   });
 

@@ -38,8 +38,16 @@ export interface SeedDrug {
   origin: string;
 }
 
-/** The unit a purchase limit counts a drug in. */
-export const limitUnitOf = (drug: SeedDrug): string => (drug.chinesegood ? 'g' : '盒');
+/**
+ * The unit a drug is sold and limited in: grams of a Chinese herb, else the pack its spec ends in
+ * ("100ml/瓶" is sold by the 瓶).
+ */
+export function saleUnitOf(drug: SeedDrug): string {
+  if (drug.chinesegood) return 'g';
+  const spec = decodeURIComponent(drug.spec);
+  const pack = spec.slice(spec.lastIndexOf('/') + 1);
+  return spec.includes('/') && pack ? pack : '盒';
+}
 
 export interface SeedDosageForm {
   cid: string;

@@ -5,7 +5,7 @@ import type { Route } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import { recordsPerDoctor } from '../world/records';
 import type { SeedData } from '../seed';
-import type { SeedDrug } from '../pharmacy/seed';
+import { saleUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { createDemandSeed, type SeedDemandList } from './demandSeed';
 
 export const DEMAND_PATHS = Object.freeze({
@@ -47,7 +47,7 @@ export function demandModule(
             manufacturer: drug.manufacturer,
             price: Number(drug.price),
             quantity: line.quantity,
-            aunitname: '盒',
+            aunitname: saleUnitOf(drug),
             spec: drug.spec,
             usage: drug.usage,
             usemoment: '1',

@@ -7,7 +7,7 @@ import type { AskedDoctor, Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { bookPatient } from '../world/books';
 import type { SeedData } from '../seed';
-import { createPharmacySeed, type SeedDrug } from '../pharmacy/seed';
+import { createPharmacySeed, saleUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { createPrescriptionSeed, type SeedRecord, type SeedRecordLine } from './seed';
 
 export const PRESCRIPTION_PATHS = Object.freeze({
@@ -124,7 +124,9 @@ export function prescriptionModule(
         .map(lineRow)
         .filter((row) => row !== undefined)
         .map((row) =>
-          record.paycondition === 800 ? { ...row, orderquantity: row.quantity, aunitname: '盒' } : row,
+          record.paycondition === 800
+            ? { ...row, orderquantity: row.quantity, aunitname: saleUnitOf(byId.get(String(row.itemid))!) }
+            : row,
         ),
       ...(record.psctype === 2 && record.pscptid !== 'rx-1008'
         ? { formname: '饮片', dosage: { usagestr: '水煎服', dosage: '每日一剂' } }

@@ -8,7 +8,7 @@ import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
-import type { SeedData, SeedService } from '../seed';
+import type { PatientBook, SeedData, SeedService } from '../seed';
 import { SEED_DOCTOR_ID, type WorldDoctor } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 
@@ -78,41 +78,30 @@ interface Letter {
   status: number;
 }
 
-const seedLetters = (): Letter[] => [
-  {
-    grid: 'tn-3',
-    realname: '王小明',
-    headimageUrl: '',
-    contents: '谢谢医生耐心的解答',
-    begindate: '2026-12-20 09:30:00',
-    status: 1,
-  },
-  {
-    grid: 'tn-2',
-    realname: '李',
-    headimageUrl: '',
-    contents: '孩子的病好多了，感谢',
-    begindate: '2026-11-02 18:05:00',
-    status: 0,
-  },
-  {
-    grid: 'tn-1',
-    realname: '赵静',
-    headimageUrl: '',
-    contents: '医术高明，服务周到',
-    begindate: '2026-10-15 12:00:00',
-    status: 0,
-  },
+// what the seed's letters say, the newest first: the first shown on the home page, the others hidden
+const LETTERS: readonly Pick<Letter, 'grid' | 'contents' | 'begindate' | 'status'>[] = [
+  { grid: 'tn-3', contents: '谢谢医生耐心的解答', begindate: '2026-12-20 09:30:00', status: 1 },
+  { grid: 'tn-2', contents: '孩子的病好多了，感谢', begindate: '2026-11-02 18:05:00', status: 0 },
+  { grid: 'tn-1', contents: '医术高明，服务周到', begindate: '2026-10-15 12:00:00', status: 0 },
 ];
 
 /**
- * Letters shown on the home page and hidden ones, the newest first; every doctor's under ids of its own
- * (the seed doctor's plain).
+ * A seed doctor's letters, written by the patients of its own book in turn (none without patients),
+ * under ids of its own (the seed doctor's plain).
  */
-const seededLetters = (identityId: string): Letter[] =>
-  seedLetters().map((letter) =>
-    identityId === SEED_DOCTOR_ID ? letter : { ...letter, grid: `${letter.grid}-${identityId}` },
-  );
+const seededLetters = (identityId: string, book: PatientBook | undefined): Letter[] => {
+  const writers = (book?.patients ?? []).filter((p) => p.group !== 'black');
+  if (!writers.length) return [];
+  return LETTERS.map((letter, n) => {
+    const writer = writers[n % writers.length]!;
+    return {
+      ...letter,
+      grid: identityId === SEED_DOCTOR_ID ? letter.grid : `${letter.grid}-${identityId}`,
+      realname: writer.realName,
+      headimageUrl: writer.headImageUrl,
+    };
+  });
+};
 
 export interface ProfileRecords {
   services: SeedService[];
@@ -142,7 +131,7 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
     doctor.identityId === SEED_DOCTOR_ID ? seed.services : structuredClone(seeded);
   const recordsOf = recordsPerDoctor((doctor): ProfileRecords => ({
     services: doctor ? completed(seededServices(doctor)) : completed(structuredClone(seeded)).map(closed),
-    letters: doctor ? seededLetters(doctor.identityId) : [],
+    letters: doctor ? seededLetters(doctor.identityId, seed.books.get(doctor.identityId)) : [],
     accepting: 1,
   }));
   recordsOf(SEED_DOCTOR_ID);

@@ -1,5 +1,5 @@
-// Two saved questionnaires of the sandbox doctor and copies already sent: some filled in, some not,
-// and two to patients who have no chat contact.
+// Two saved questionnaires of the sandbox doctor and copies already sent to patients of its book: some
+// filled in, some not.
 import type { toPlain } from '../framework/values';
 import type { SeedData } from '../seed';
 
@@ -34,7 +34,7 @@ export function questionnaireSeed(seed: SeedData): {
   questionnaires: StoredQuestionnaire[];
   sent: SentQuestionnaire[];
 } {
-  const [, , third, fourth] = seed.patients;
+  const [first, second, third, fourth] = seed.patients;
   const followUp: StoredQuestionnaire = {
     ctid: 'ct-0001',
     title: '高血压随访问诊表',
@@ -93,14 +93,8 @@ export function questionnaireSeed(seed: SeedData): {
     sent: [
       copy('hs-0001', followUp, patient(third), '2026-11-03 10:00:00'),
       copy('hs-0002', followUp, patient(fourth), '2026-11-03 10:00:00', '2026-11-04 08:12:00'),
-      copy('hs-0003', afterCare, { realname: '王建国', sex: '1', age: 66 }, '2026-12-02 09:00:00'),
-      copy(
-        'hs-0004',
-        afterCare,
-        { realname: '李秀英', sex: '2', age: 51 },
-        '2026-12-02 09:00:00',
-        '2026-12-03 19:40:00',
-      ),
+      copy('hs-0003', afterCare, patient(first), '2026-12-02 09:00:00'),
+      copy('hs-0004', afterCare, patient(second), '2026-12-02 09:00:00', '2026-12-03 19:40:00'),
     ],
   };
 }

@@ -57,10 +57,10 @@ describe('the sandbox questionnaires', () => {
   });
 
   it.each<[number, string | null, string[]]>([
-    [0, null, ['孙可欣', '王建国']],
-    [1, null, ['钱永福', '李秀英']],
-    [0, '', ['孙可欣', '王建国']],
-    [0, '王', ['王建国']],
+    [0, null, ['孙可欣', '林晓雨']],
+    [1, null, ['钱永福', '赵子恒']],
+    [0, '', ['孙可欣', '林晓雨']],
+    [0, '林', ['林晓雨']],
     [1, '不存在', []],
   ])('lists the copies with complete %i and name %j', (complete, name, names) => {
     const records = data<{ realname: string }[]>(fresh().answer(C.history, history(complete, name), DOCTOR));
@@ -73,7 +73,7 @@ describe('the sandbox questionnaires', () => {
     expect(store.send(DOCTOR, 'ct-0002', [first!.contactId, second!.contactId])).toBe(true);
     expect(store.send(DOCTOR, 'ct-none', [first!.contactId])).toBe(false);
     const open = data<{ idx: string; realname: string }[]>(store.answer(C.history, history(0, null), DOCTOR));
-    expect(open.map((r) => r.realname)).toEqual(['孙可欣', '王建国', first!.realName, second!.realName]);
+    expect(open.map((r) => r.realname)).toEqual(['孙可欣', '林晓雨', first!.realName, second!.realName]);
     const summary = () =>
       data<{ ctid: string; sendcount: number; receivecount: number }[]>(
         store.answer(C.list, mapOf({ title: '' }), DOCTOR),

@@ -11,6 +11,7 @@ import type { SeedData } from '../seed';
 import {
   bookPatient,
   createReferralSeed,
+  REFERRAL_LIFETIME_MS,
   transferPatient,
   type ReferralDoctor,
   type ReferralSeed,
@@ -31,8 +32,7 @@ export const REFERRAL_CONTROL_PREFIX = '/sandbox/referral';
 /** Kept where the chat's tests set a status. */
 export const CHAT_REFERRAL_CONTROL = '/sandbox/chat/referral';
 
-/** A day before an unanswered request lapses. */
-export const REFERRAL_LIFETIME_MS = 24 * 3600 * 1000;
+export { REFERRAL_LIFETIME_MS };
 /** What the receiving doctor's client signals to the requester once it answered. */
 const ANSWERED_SIGNAL = '转诊消息';
 

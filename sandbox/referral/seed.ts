@@ -2,11 +2,19 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
+import { platformClock, platformDayStart } from '../platformTime';
 import { namedInBook } from '../world/books';
 import { DEPARTMENTS as CATALOGUE_DEPARTMENTS } from '../world/catalogues';
 import { colleagueDoctors, colleagueHospitals, type ColleagueDoctor } from '../world/colleagues';
 
 const DAY_MS = 24 * 3600 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+/** A day before an unanswered request lapses, counted from when it was sent. */
+export const REFERRAL_LIFETIME_MS = DAY_MS;
+
+/** A transfer sent at `createTime` expires a lifetime later: its countdown runs from its own time. */
+const lifetimeFrom = (createTime: number) => ({ createTime, expireTime: createTime + REFERRAL_LIFETIME_MS });
 
 export interface ReferralHospital {
   hospitalId: string;
@@ -71,12 +79,14 @@ const referralDepartments = (): ReferralDepartment[] =>
 
 /**
  * The seed doctor's own transfers: referrals to the first six doctors (two hospitals each), one of them
- * finished, and entrustings to both specialists, a day apart back from now.
+ * finished, and entrustings to both specialists, a day apart back from now; the waiting ones were sent
+ * today, so they are still within their lifetime.
  */
 export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]): Transfer[] {
   const me = seed.doctor.identityId;
   const specialists = seed.peers.filter((p) => p.userType === 'sale').map((p) => p.identityId);
   const now = Date.now();
+  const today = platformDayStart(platformClock(now, 'YYYY-MM-DD')) ?? now;
   const receivers = [
     ...doctors.slice(0, 6).flatMap((d, n) => (n < 3 ? [d.identityId, d.identityId] : [d.identityId])),
     ...specialists,
@@ -94,8 +104,7 @@ export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]
       remark: '请协助诊治',
       type,
       status,
-      expireTime: now + DAY_MS,
-      createTime: now - (n + 1) * DAY_MS,
+      ...lifetimeFrom(status === 1 ? Math.max(today, now - (n + 1) * HOUR_MS) : now - (n + 1) * DAY_MS),
       ...(n === 5 ? { endTime: now - DAY_MS / 2 } : {}),
     };
   });
@@ -103,7 +112,8 @@ export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]
 
 export function createReferralSeed(seed: SeedData): ReferralSeed {
   const doctors: ReferralDoctor[] = colleagueDoctors(seed);
-  // 25 transfers other doctors sent the seed doctor, one an hour back from now, every status in turn
+  // 25 transfers other doctors sent the seed doctor, 55 minutes apart back from now (all within a
+  // transfer's lifetime), every status in turn
   const transfers = new Map<string, Transfer>();
   const now = Date.now();
   for (let n = 0; n < 25; n += 1) {
@@ -118,8 +128,7 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
       ...(n % 2 === 0 ? { remark: '请协助诊治' } : {}),
       type: 1,
       status: 1 + (n % 5),
-      expireTime: now + 24 * 3600 * 1000,
-      createTime: now - (25 - n) * 3600 * 1000,
+      ...lifetimeFrom(now - (25 - n) * 55 * MINUTE_MS),
     });
   }
   for (const sent of sentTransfers(seed, doctors)) transfers.set(sent.detailId, sent);

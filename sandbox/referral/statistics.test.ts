@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
 import { getReferralCount } from '../../src/nuvo/client/demo/revenue/accountApi';
 import { sendTransferApply } from '../../src/nuvo/client/demo/referral/api';
 import {
@@ -10,12 +9,13 @@ import {
 import { STATS_PATHS } from '../../src/nuvo/client/demo/referral/statsPaths';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
+import { platformClock } from '../platformTime';
 import { REFERRAL_CONTROL_PREFIX } from './module';
 
 // The statistics count the transfers the sandbox holds: the seed doctor sent 9 referrals (3 to each
 // hospital) and 3 entrustings, and received 25.
 
-const today = dayjs().format('YYYY-MM-DD');
+const today = platformClock(Date.now(), 'YYYY-MM-DD');
 const ALL = `2019-01-01/${today}`;
 const base = { dateRange: ALL, search: '', state: '', status: '', current: 1, size: 10 };
 const doctors = (query: Partial<Parameters<typeof queryTransferDoctors>[0]>) =>
@@ -45,18 +45,19 @@ describe('the sandbox referral statistics, as the statistics screens call them',
 
   it('walks hospitals, their doctors and a doctor’s patients with counts that add up', async () => {
     const hospitals = (await doctors({})).data;
+    // the newest referral first: the one still waiting went to 浙江
     expect(hospitals.records.map(({ hospitalName, count }) => [hospitalName, count])).toEqual([
+      ['浙江大学医学院附属第一医院', 3],
       ['中山大学附属第一医院', 3],
       ['深圳市人民医院', 3],
-      ['浙江大学医学院附属第一医院', 3],
     ]);
-    expect(hospitals.records[0]).toMatchObject({ hospitalId: 'h-101', address: expect.any(String) });
+    expect(hospitals.records[1]).toMatchObject({ hospitalId: 'h-101', address: expect.any(String) });
     expect([hospitals.total, hospitals.pages]).toEqual([3, 1]);
 
     const inFirst = (await doctors({ target: 'doctor', hospitalId: 'h-101' })).data.records;
     expect(inFirst.map(({ realName, count }) => [realName, count])).toEqual([
       ['陈书宁', 2],
-      [expect.stringContaining('医生4'), 1],
+      ['刘海燕', 1],
     ]);
     expect(inFirst[0]).not.toHaveProperty('contactId');
     // the doctor's id stays sent on the way back up; the doctor level lists the hospital's doctors
@@ -74,8 +75,12 @@ describe('the sandbox referral statistics, as the statistics screens call them',
     ['refused ones', { status: '3' }, 2],
     ['those in service', { state: '1' }, 1],
     ['completed ones', { state: '2' }, 1],
-    ['today only, none yet', { dateRange: `${today}/${today}` }, 0],
-    ['the last three days', { dateRange: `${dayjs().subtract(3, 'day').format('YYYY-MM-DD')}/${today}` }, 3],
+    ['today only: the one still waiting', { dateRange: `${today}/${today}` }, 1],
+    [
+      'the last three days',
+      { dateRange: `${platformClock(Date.now() - 3 * 24 * 3600_000, 'YYYY-MM-DD')}/${today}` },
+      4,
+    ],
   ])('filters the referrals: %s', async (_what, filter, expected) => {
     const hospitals = (await doctors(filter)).data.records;
     expect(hospitals.reduce((sum, row) => sum + Number(row.count), 0)).toBe(expected);

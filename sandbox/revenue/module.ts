@@ -62,7 +62,12 @@ function listEntry({ detail: _detail, ...row }: SeedStatement) {
   return row;
 }
 
-export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueSeed()): SandboxModule {
+/** `orderCount`: how many orders of the doctor's the order lists hold. */
+export function revenueModule(
+  seed: SeedData,
+  data: RevenueSeed = createRevenueSeed(),
+  orderCount: (doctorId: string) => number = () => 0,
+): SandboxModule {
   const withdrawals: WithdrawRequest[] = [];
   const failures = new Map<string, string>();
   const delays = new Map<string, number>();
@@ -122,7 +127,7 @@ export function revenueModule(seed: SeedData, data: RevenueSeed = createRevenueS
       sendReply(res, accountOf(doctorId)),
     ),
     route('GET', ACCOUNT_PATHS.orderCount, inQuery('doctorId'), (_req, res, doctorId) =>
-      sendReply(res, data.orderCounts.get(doctorId) ?? 0),
+      sendReply(res, orderCount(doctorId)),
     ),
     route('POST', ACCOUNT_PATHS.bindWxNoPassword, 'any-doctor', (req, res, doctorId) => {
       const body = parseJsonObject(req.body) ?? {};

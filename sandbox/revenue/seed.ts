@@ -1,7 +1,7 @@
 import type { StatementOrder } from '../orders/module';
 import { WITHDRAW_DOCTOR_ID } from './accounts';
 
-// The doctors' accounts, statements, order counts and bank cards. The withdrawing doctor
+// The doctors' accounts, statements and bank cards. The withdrawing doctor
 // (1061) has 500 to withdraw at a rate of 20 with 300 left today; the seed doctor (1001) has an account
 // and statements but no bound WeChat account. Statements run over three pages of every type and status;
 // an income names one of the doctor's own orders, with its patient and amount.
@@ -48,7 +48,6 @@ export interface RevenueSeed {
   accounts: Map<string, SeedAccountInfo>;
   /** Newest first, as the list sends them. */
   statements: Map<string, SeedStatement[]>;
-  orderCounts: Map<string, number>;
   banks: SeedBank[];
   cards: Map<string, SeedCard[]>;
 }
@@ -202,10 +201,6 @@ export function createRevenueSeed(
     statements: new Map([
       [WITHDRAW_DOCTOR_ID, statementsFor(WITHDRAW_DOCTOR_ID, 38, ordersOf(WITHDRAW_DOCTOR_ID))],
       ['1001', statementsFor('1001', 20, ordersOf('1001'))],
-    ]),
-    orderCounts: new Map([
-      [WITHDRAW_DOCTOR_ID, 12],
-      ['1001', 36],
     ]),
     banks: [
       { bankid: '0000001', name: '中国工商银行', icon: '' },

@@ -17,10 +17,13 @@ import {
   type SeedBranch,
   type SeedHospitalAndBranch,
 } from '../world/catalogues';
+import type { SeedPatient } from '../world/books';
 import { recordsPerDoctor } from '../world/records';
 import {
+  auditState,
   createScheduleSeed,
   dateText,
+  practiceAt,
   weekOf,
   type ScheduleSeed,
   type SeedBooking,
@@ -230,13 +233,18 @@ export interface CertifiedPractice {
   isfirstwork: boolean;
 }
 
-export function scheduleModule(): SandboxModule & {
+/** `patientsOf`: the doctor's book. */
+export function scheduleModule(
+  patientsOf: (identityId: string) => readonly SeedPatient[] = () => [],
+): SandboxModule & {
   /** The patients booked on slots not cancelled, from today on: the person centre's count. */
   bookedCount: (identityId: string) => number | undefined;
   /** The hospital of a passed certification becomes the doctor's online practice place, certified. */
   certifiedAt: (identityId: string, practice: CertifiedPractice) => void;
 } {
-  const recordsOf = recordsPerDoctor((doctor, identityId) => createScheduleSeed(doctor, identityId));
+  const recordsOf = recordsPerDoctor((doctor, identityId) =>
+    createScheduleSeed(doctor, identityId, patientsOf(identityId)),
+  );
   /** The signed-in doctor's records and what they answer. */
   const mine = (req: SandboxRequest) => {
     const data = recordsOf(req.doctor?.identityId ?? '');
@@ -423,7 +431,8 @@ export function scheduleModule(): SandboxModule & {
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         const { data } = mine(req);
-        sendReply(res, { data: data.audits, total: data.audits.length });
+        const rows = data.audits.map((audit) => ({ ...audit, auditType: auditState(data, audit) }));
+        sendReply(res, { data: rows, total: rows.length });
       },
     },
     {
@@ -545,8 +554,11 @@ export function scheduleModule(): SandboxModule & {
       handler: (req, res) => {
         const body = parseJsonObject(req.body) ?? {};
         const data = recordsOf(text(body.identityId));
-        const work = data.works.find((w) => w.id === text(body.id) && w.status === 0);
-        const audit = data.audits.find((a) => a.id === text(body.id) && a.auditType === '0');
+        const audit = data.audits.find((a) => a.id === text(body.id) && auditState(data, a) === '0');
+        // a submission of a hospital the doctor practises at is audited with that practice place
+        const work =
+          data.works.find((w) => w.id === text(body.id) && w.status === 0) ??
+          (audit && practiceAt(data, audit));
         if (!work && !audit) return sendRefusal(res, '没有待审核的执业点', '404');
         if (work) work.status = body.pass === true ? 1 : 2;
         if (audit) audit.auditType = body.pass === true ? '1' : '2';

@@ -1,7 +1,9 @@
 // A doctor's visit schedule, bookings and practice places, made the same way for every seed doctor (in
 // the doctor's own department and title); a doctor registered later starts with none. Dates are relative
 // to the day the sandbox starts, so the month on display always holds changed, cancelled, added and past
-// dates. A booking names the slot and date it was made for, so the schedule moves it.
+// dates. A booking names the slot and date it was made for, so the schedule moves it, and patients of
+// the doctor's own book.
+import type { SeedPatient } from '../world/books';
 import { campusOf, hospitalOf } from '../world/catalogues';
 import { WORLD_DOCTORS, type WorldDoctor } from '../world/doctors';
 
@@ -110,15 +112,34 @@ const nameOf = (hsptid: string) => hospitalOf(hsptid)?.name ?? '';
 /** The second practice place's status, one per seed doctor in turn: to certify, certified, under review. */
 const SECOND_PLACE_STATUS = [2, 1, 0];
 
+/** The submission state a practice place's status stands for: under review, passed, else refused. */
+export const auditTypeOf = (status: number): string => (status === 0 ? '0' : status === 1 ? '1' : '2');
+
+/**
+ * A submission's state: one naming a hospital the doctor practises at is in the state of that practice
+ * place, so the two lists never disagree.
+ */
+export function auditState(data: Pick<ScheduleSeed, 'works'>, audit: SeedAuditRow): string {
+  const work = practiceAt(data, audit);
+  return work ? auditTypeOf(work.status) : audit.auditType;
+}
+
+/** The practice place at the hospital a submission names. */
+export const practiceAt = (data: Pick<ScheduleSeed, 'works'>, audit: SeedAuditRow) =>
+  data.works.find((w) => (hospitalOf(w.hsptid)?.hsptid ?? w.hsptid) === audit.hsptid);
+
+/** `patients`: the doctor's book, whose patients made the bookings. */
 export function createScheduleSeed(
   doctor: WorldDoctor | undefined,
   identityId: string,
+  patients: readonly SeedPatient[] = [],
   today = platformToday(),
 ): ScheduleSeed {
   // an uncertified doctor has no practice place yet
   if (!doctor?.certified)
     return { doctorId: identityId, places: [], slots: [], works: [], audits: [], bookings: [] };
   const turn = WORLD_DOCTORS.findIndex((d) => d.identityId === doctor.identityId);
+  const secondStatus = SECOND_PLACE_STATUS[turn % SECOND_PLACE_STATUS.length]!;
   const slot = (fields: Omit<SeedSlot, 'orders' | 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
     outcalltype: 1,
     orders: 0,
@@ -158,10 +179,14 @@ export function createScheduleSeed(
     for (let n = from; n < from + 7; n += 1) if (weekOf(ahead(n)) === week) return dateText(ahead(n));
     return dateText(ahead(from));
   };
+  // the patients who booked, one each: today's visit and the cancelled Wednesday
+  const [first, second] = patients.filter((p) => p.group !== 'black');
+  const onToday = weekly.find((w) => !w.empty && w.week === weekOf(today) && w.section === 1);
   const dated = [
-    // today's visit, which holds a booking
+    // today's visit, which holds a booking; on a weekday with a morning slot it is written over that one
     slot({
       detailid: 'd0',
+      ...(onToday ? { of: onToday.detailid } : {}),
       day: dateText(today),
       section: 1,
       start: 480,
@@ -169,7 +194,7 @@ export function createScheduleSeed(
       num: 5,
       cost: 20,
       hsptid: 'h-101-2',
-      orders: 1,
+      orders: first ? 1 : 0,
     }),
     // a changed date: more patients on one Tuesday
     slot({
@@ -194,7 +219,7 @@ export function createScheduleSeed(
       num: 10,
       cost: 30,
       hsptid: 'h-201',
-      orders: 1,
+      orders: second ? 1 : 0,
       cancel: true,
     }),
     // an added date
@@ -209,13 +234,14 @@ export function createScheduleSeed(
       hsptid: 'h-201',
     }),
   ];
-  const patient = (n: number, sex: number) => ({
-    realname: ['李晓梅', '王建国', '陈思'][n] ?? '患者',
-    sex,
-    age: 30 + n,
-    region: '广东省广州市',
-    headimage: '',
-    orderid: `YY2026${1000 + n}`,
+  const booking = (p: SeedPatient, n: number) => ({
+    patientid: p.identityId,
+    realname: p.realName,
+    sex: p.sex,
+    age: p.age,
+    region: p.regionDetail,
+    headimage: p.headImageUrl,
+    orderid: `YY${doctor.identityId}${1000 + n}`,
     paydate: '2026-12-20 10:20:00',
     payment: '微信支付',
     totalprice: '20.00',
@@ -262,7 +288,7 @@ export function createScheduleSeed(
         regionstr: '广东省深圳市',
         isfirstwork: false,
         isworkplace: false,
-        status: SECOND_PLACE_STATUS[turn % SECOND_PLACE_STATUS.length]!,
+        status: secondStatus,
       },
     ],
     audits: [
@@ -281,7 +307,7 @@ export function createScheduleSeed(
         name: nameOf('h-201'),
         address: '深圳市罗湖区东门北路1017号',
         isworkplace: false,
-        auditType: '1',
+        auditType: auditTypeOf(secondStatus),
         levelid: '101.105',
         regionid: '440000.440300',
         hsptid: 'h-201',
@@ -308,9 +334,9 @@ export function createScheduleSeed(
       },
     ],
     bookings: [
-      { detailid: 'd0', day: dateText(today), infos: [patient(0, 0)] },
+      ...(first ? [{ detailid: 'd0', day: dateText(today), infos: [booking(first, 0)] }] : []),
       // made before the doctor cancelled that date
-      { detailid: 'w2', day: dayOf(4, 1), infos: [patient(2, 0)] },
+      ...(second ? [{ detailid: 'w2', day: dayOf(4, 1), infos: [booking(second, 1)] }] : []),
     ],
   };
 }

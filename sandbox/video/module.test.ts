@@ -154,6 +154,18 @@ describe('the sandbox video service', () => {
     expect(strangers).toEqual([]);
   });
 
+  it('counts each patient who collects the video once', async () => {
+    const { data } = await get<{ records: { patientid: string }[] }>(P.statistics, {
+      identityId: '1001',
+      videoid: SEED_VIDEO_IDS.onShelf,
+      type: 2,
+      size: 100,
+    });
+    const ids = data.records.map((row) => row.patientid);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id, n) => ids.indexOf(id) !== n)).toEqual([]);
+  });
+
   it('keeps a video on shelf until it is taken off, then re-shelves it for review', async () => {
     const id = { ...mine, videoid: SEED_VIDEO_IDS.onShelf };
     expect(await post(P.remove, id)).toMatchObject({ msg: '请先下架视频' });

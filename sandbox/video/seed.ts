@@ -148,6 +148,12 @@ export function createVideoSeed(
     ),
   ];
   const [published] = videoSeed();
+  // a patient collects a video or registers through it once; consults and purchases repeat
+  const once = (n: number): StatisticRow[] =>
+    patients.slice(0, n).map((patientid, i) => ({
+      patientid,
+      createtime: `2026-12-${String(1 + (i % 25)).padStart(2, '0')} 10:00`,
+    }));
   const behind = (n: number, type: number): StatisticRow[] =>
     patients.length === 0
       ? []
@@ -168,11 +174,11 @@ export function createVideoSeed(
         videodrug: mallDrugs[2]!,
         playcount: 12345,
         statistics: {
-          '2': behind(13, 2),
+          '2': once(13),
           '3': behind(3, 3),
           '4': behind(15, 4),
           '5': [],
-          '6': behind(2, 6),
+          '6': once(2),
         },
       }),
       video(picture, {

@@ -40,6 +40,11 @@ const COLLEAGUE_HOSPITAL_IDS = ['h-101', 'h-201', 'h-301'];
 const COLLEAGUE_DEPARTMENT_IDS = ['311', '312', '321', '301'];
 
 const SURNAMES = '王李张刘杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许';
+// one given name per listed place, so every listed doctor has a name of its own
+const GIVEN_NAMES =
+  '建华 志强 秀兰 海燕 文博 丽娟 国栋 雅琴 振宇 慧敏 俊杰 晓光 明轩 淑芬 立新 佳慧 宏伟 婉清 子墨 思源 春生 玉洁 嘉树 若兰 世杰'.split(
+    ' ',
+  );
 const LISTED = 25;
 
 /** A catalogue hospital as the doctor lists name it; an id the catalogue lacks is a fault of the seed. */
@@ -72,7 +77,7 @@ export function colleagueDoctors(seed: SeedData): ColleagueDoctor[] {
     doctors.push({
       identityId,
       contactId: card?.contactId ?? `dt0000000rd${String(n + 1).padStart(3, '0')}`,
-      realName: card?.name ?? `${SURNAMES[n % SURNAMES.length]}医生${n + 1}`,
+      realName: card?.name ?? `${SURNAMES[n % SURNAMES.length]}${GIVEN_NAMES[n % GIVEN_NAMES.length]}`,
       headImageUrl: card?.headImg ?? '',
       posName: card?.position ?? titleName(n % 2 === 0 ? '501' : '503'),
       online: n % 3 === 0 ? 1 : 0,

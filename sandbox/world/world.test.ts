@@ -251,7 +251,8 @@ describe('one world for every doctor', () => {
       const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
       const got = await areas(token, identityId);
       expect(got.refused).toEqual([]);
-      expect(got.letters).toBeGreaterThan(0);
+      // letters are written by the patients of the doctor's book
+      expect(got.letters > 0).toBe(Boolean(seed.books.get(identityId)?.patients.length));
       // an uncertified doctor has no practice place and no visits yet
       expect(got.works > 0 && got.slots > 0 && got.bookings > 0).toBe(doctor.certified);
       expect(got.certified).toBe(doctor.certified ? 1 : 3);

@@ -20,6 +20,8 @@ import { webToast } from './toast/web';
 export interface WebPortOptions {
   /** The instant-messaging service's socket; by default the page's own host. */
   imUrl?: string;
+  /** The reverse-geocoding service's origin; by default the outside service. */
+  geolocationUrl?: string;
   /** The file store, when the page made it before the rest of the app loaded. */
   fileSystem?: FileSystemPort;
 }
@@ -43,7 +45,11 @@ export function webPorts(options: WebPortOptions = {}): Partial<PlatformPorts> {
     secureStore: new WebSecureStore(),
     permissions: deferredPort(async () => (await import('./permissions/web')).createWebPermissions()),
     systemSettings: deferredPort(async () => (await import('./systemSettings/web')).webSystemSettings),
-    geolocation: deferredPort(async () => (await import('./geolocation/web')).createWebGeolocation()),
+    geolocation: deferredPort(async () =>
+      (await import('./geolocation/web')).createWebGeolocation(
+        options.geolocationUrl ? { baseUrl: options.geolocationUrl } : {},
+      ),
+    ),
     wechat: deferredPort(async () => (await import('./wechat/web')).webWechat),
     screenCapture: new WebScreenCapture(),
     sound: webSound,

@@ -1,5 +1,9 @@
 // The device's position and the reverse-geocoding web service that names the place.
 
+/** Where the reverse-geocoding web service answers by default, and the path it answers on. */
+export const REGEO_BASE_URL = 'https://restapi.amap.com';
+export const REGEO_PATH = '/v3/geocode/regeo';
+
 export interface GeoPosition {
   coords: { longitude: number; latitude: number; accuracy?: number };
   /** When the position was taken, in milliseconds since 1970. */

@@ -20,6 +20,7 @@ export class MemoryGeolocation implements GeolocationPort {
     },
   };
   private geocodeFailure: Error | undefined;
+  private held = false;
 
   setPosition(longitude: number, latitude: number): this {
     this.position = { coords: { longitude, latitude }, timestamp: Date.now() };
@@ -29,6 +30,12 @@ export class MemoryGeolocation implements GeolocationPort {
   /** From now on no position can be had, for the reason `code`. */
   failPosition(code: number, message = 'no position'): this {
     this.position = new PositionError(code, message);
+    return this;
+  }
+
+  /** From now on the position never comes, as when the browser's prompt is left unanswered. */
+  holdPosition(): this {
+    this.held = true;
     return this;
   }
 
@@ -47,6 +54,7 @@ export class MemoryGeolocation implements GeolocationPort {
 
   async getCurrentPosition(): Promise<GeoPosition> {
     this.positionRequests += 1;
+    if (this.held) return new Promise<GeoPosition>(() => undefined);
     if (this.position instanceof PositionError) throw this.position;
     return { ...this.position, coords: { ...this.position.coords } };
   }

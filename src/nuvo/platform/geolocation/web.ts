@@ -1,12 +1,18 @@
-import { POSITION_ERROR, PositionError, type GeolocationPort, type ReverseGeocodeRequest } from './index';
+import {
+  POSITION_ERROR,
+  PositionError,
+  REGEO_BASE_URL,
+  REGEO_PATH,
+  type GeolocationPort,
+  type ReverseGeocodeRequest,
+} from './index';
 
-/** Where the reverse-geocoding web service answers. */
-export const REGEO_BASE_URL = 'https://restapi.amap.com';
-export const REGEO_PATH = '/v3/geocode/regeo';
+export { REGEO_BASE_URL, REGEO_PATH };
 
 export interface WebGeolocationOptions {
   geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
   fetch?: typeof fetch;
+  /** The reverse-geocoding service's origin (a setting); the outside service by default. */
   baseUrl?: string;
 }
 

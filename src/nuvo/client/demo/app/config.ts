@@ -1,3 +1,4 @@
+import { REGEO_BASE_URL } from '../../../platform/geolocation';
 import { readSetting } from './settings';
 
 // The client's configuration table. Hosts, addresses and keys are deployment settings: the table's
@@ -72,6 +73,8 @@ export const IM_KEY = withSetting(
   readSetting('VITE_IM_KEY'),
 );
 
+/** The reverse-geocoding service's origin. */
+export const LOCATION_SERVICE_URL = readSetting('VITE_LOCATION_SERVICE_URL') ?? REGEO_BASE_URL;
 export const ENV_LOCATION_API_KEY =
   readSetting('VITE_LOCATION_API_KEY') ?? '5c0e8a7b2d94f61e3a0c7d58b2e94a16';
 

@@ -33,6 +33,8 @@ const toast = (text: string, ms = TOAST_MS) => getPort('toast').show(text, ms);
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
 const modeOf = (type: unknown) => (type === 2 || type === 3 ? type : 1);
+/** How long the region row waits for the position before it offers the picker. */
+export const LOCATE_WAIT_MS = 5000;
 
 export function AddExecLocation({
   navigation,
@@ -52,6 +54,7 @@ export function AddExecLocation({
   const [regionText, setRegionText] = useState(item && mode === 2 ? (item.regionstr ?? '') : '');
   const [cityKey, setCityKey] = useState('');
   const [locatedCity, setLocatedCity] = useState('');
+  const [locating, setLocating] = useState(true);
   const [dept, setDept] = useState(() =>
     item && mode === 2
       ? { id: item.deptid ?? '', name: item.deptname ?? '' }
@@ -76,15 +79,27 @@ export function AddExecLocation({
     [mode, navigation],
   );
 
-  const locate = (fill: boolean) =>
-    getLocation()
-      .then((result) => {
-        if (!open.current || !result) return;
-        setLocatedCity(result.city);
-        if (fill) setRegionText(`${result.city}${result.district}`);
-      })
-      // a failed lookup changes nothing and shows nothing
-      .catch(() => undefined);
+  const locate = (fill: boolean) => {
+    setLocating(true);
+    // a position that does not come (a prompt left unanswered) is waited for no longer than this
+    const giveUp = setTimeout(() => {
+      if (open.current) setLocating(false);
+    }, LOCATE_WAIT_MS);
+    return (
+      getLocation()
+        .then((result) => {
+          if (!open.current) return;
+          if (!result) return setLocating(false);
+          setLocatedCity(result.city);
+          if (fill) setRegionText(`${result.city}${result.district}`);
+        })
+        // a failed lookup shows nothing: the row offers the picker instead
+        .catch(() => {
+          if (open.current) setLocating(false);
+        })
+        .finally(() => clearTimeout(giveUp))
+    );
+  };
 
   useEffect(() => {
     open.current = true;
@@ -194,13 +209,17 @@ export function AddExecLocation({
             data={regions}
             depth={3}
             value={regionValues}
-            text={regionText || '获取定位中...'}
+            text={regionText || (locating ? PLACE_TEXTS.locating : PLACE_TEXTS.chooseRegion)}
             disabled={view}
             onConfirm={chooseRegion}
           />
         </View>
         {view ? null : (
-          <Pressable role="button" style={styles.locate} onPress={() => void locate(true)}>
+          <Pressable
+            role="button"
+            style={styles.locate}
+            onPress={() => void locate(true).catch(logged('location'))}
+          >
             <Image source={profileImages.location} style={styles.locateIcon} />
             <Text style={styles.locateText}>定位</Text>
           </Pressable>

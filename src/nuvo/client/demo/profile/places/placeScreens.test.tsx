@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { appEvents } from '../../app/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
-import { AddExecLocation } from './AddExecLocation';
+import { AddExecLocation, LOCATE_WAIT_MS } from './AddExecLocation';
 import { AddHospital } from './AddHospital';
 import { PROFILE_PATHS as P } from '../api';
 import { LocationManage } from './LocationManage';
@@ -69,6 +69,32 @@ describe('LocationManage', () => {
     screen.getByText('执业点（3/3）');
     act(() => appEvents.emit('refreshLocationList'));
     await screen.findByText('执业点（0/3）');
+  });
+});
+
+describe('AddExecLocation, the region row of a new place', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fills in the located city and district', () => undefined, '上海市黄浦区'],
+    [
+      'offers the picker once the position is refused',
+      () => ports().geolocation.failPosition(1),
+      '请选择所在地区',
+    ],
+    [
+      'offers the picker once the position has not come in time',
+      () => ports().geolocation.holdPosition(),
+      '请选择所在地区',
+    ],
+  ])('%s', async (_case, arrange, shown) => {
+    arrange();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderStack({ AddExecLocation }, 'AddExecLocation', { type: 1 });
+    await screen.findByText('选择医院');
+    act(() => void vi.advanceTimersByTime(LOCATE_WAIT_MS));
+    const row = await screen.findByRole('button', { name: '所在地区' });
+    await waitFor(() => expect(row.textContent).toContain(shown));
   });
 });
 

@@ -103,6 +103,9 @@ export function parseWorkCards(text: unknown): UploadImageEntry[] {
 }
 
 export const PLACE_TEXTS = Object.freeze({
+  locating: '获取定位中...',
+  // the position is refused or does not come: the row offers the picker
+  chooseRegion: '请选择所在地区',
   noRegion: '请选择具体位置信息',
   noHospital: '请选择医院信息',
   noPhoto: '请上传该医院工作证',
