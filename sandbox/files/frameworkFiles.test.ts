@@ -142,7 +142,10 @@ describe("the store's budgets", () => {
 
   it("an owner's uploads push out that owner's oldest", async () => {
     const { token } = await signInToSandbox(sandbox.url, { phone: '13500135000' });
-    const [first, second] = await uploads(501, token);
+    // the first two one at a time: uploads of one batch land in any order
+    const [first] = await uploads(1, token);
+    const [second] = await uploads(1, token);
+    await uploads(499, token);
     expect([await status(first!), await status(second!)]).toEqual([404, 200]);
   });
 
