@@ -5,7 +5,7 @@ import { TOAST_DURATION } from './config';
 import { UPDATE_TEXTS } from './shellTexts';
 import { shared } from './shared';
 import { throttle } from './timing';
-import { countDownload, type VersionInfo } from './versionCheck';
+import { countPromptDownload, type VersionInfo } from './versionCheck';
 
 // The update dialog and the update it starts: offered by the version check, loaded when it offers one.
 
@@ -15,7 +15,7 @@ export const UPDATE_PRESS_THROTTLE_MS = 2000;
 
 /** Counts a download; its answer does not matter. */
 export function addDownload(info: VersionInfo): void {
-  countDownload(info.packversionid ?? '').catch((error: unknown) =>
+  countPromptDownload(info.packversionid ?? '').catch((error: unknown) =>
     console.warn('the download count failed', error),
   );
 }
