@@ -5,20 +5,7 @@ import appName from './app.json';
 
 export const APP_NAME = appName.name;
 
-// The classes come in a download of their own, fetched beside the first screen's; the root component
-// registers once they are in, so every class exists from the first screen on.
+// Every framework class loads after the first screen; a lookup by name before that waits for them.
 Reflect.setClassLoader(() => import('./src/allClasses'));
 
-/** Settles once the root component is registered, after the class registry is filled. */
-export const appRegistered: Promise<void> = Reflect.loadClasses().then(
-  () => register(),
-  (error: unknown) => {
-    // a failed download is tried again by the first lookup; the app still starts
-    console.error('loading the framework classes failed', error);
-    register();
-  },
-);
-
-function register(): void {
-  AppRegistry.registerComponent(APP_NAME, () => App);
-}
+AppRegistry.registerComponent(APP_NAME, () => App);

@@ -1,6 +1,6 @@
 import { files, startReads } from './earlyFiles';
 import { AppRegistry, type RootTag } from 'react-native';
-import { APP_NAME, appRegistered } from '../index';
+import { APP_NAME } from '../index';
 import { applyNow } from '../src/nuvo/client/demo/app/applyNow';
 import { IM_SERVER_URL } from '../src/nuvo/client/demo/app/config';
 import { installPorts } from '../src/nuvo/platform';
@@ -24,6 +24,5 @@ const run = () => applyNow(() => AppRegistry.runApplication(APP_NAME, { rootTag,
 // store's answers would queue behind drawing it, and the sign-in form waits for them.
 Promise.race([startReads, new Promise((resolve) => setTimeout(resolve, START_READ_WAIT_MS))])
   .catch((error: unknown) => console.error('reading the start entries failed', error))
-  .then(() => appRegistered)
   .finally(run)
   .catch((error: unknown) => console.error('the first render failed', error));
