@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
+import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
 import { controlOf } from './support/control';
 import { watchErrors } from './support/pageErrors';
@@ -33,7 +34,7 @@ function shooter(page: Page, road: string) {
 
 describe('entry roads in Chromium against the sandbox', () => {
   const app = useSandboxApp();
-  const { post } = controlOf(() => app.sandbox.url);
+  const { post, get } = controlOf(() => app.sandbox.url);
 
   async function signedIn(road: string) {
     const { page } = await app.freshPage();
@@ -41,6 +42,20 @@ describe('entry roads in Chromium against the sandbox', () => {
     await page.goto(app.sandbox.url);
     await signIn(page);
     return { page, errors, shot: shooter(page, road) };
+  }
+
+  /** The patient writes first; the doctor opens the chat from the messages tab, whose list is answered. */
+  async function chatWith(page: Page, patient: (typeof seed.patients)[number]) {
+    await post(`${CONTROL_PREFIX}/send`, {
+      from: patient.contactId,
+      content: '医生您好',
+      extra: { type: 'text' },
+    });
+    await page.getByTestId('tab-Message').click();
+    const list = page.getByTestId('message-list');
+    await list.getByText(patient.realName).first().click();
+    await page.getByLabel('输入消息').waitFor();
+    return list;
   }
 
   it('"去处理" of a purchase reminder opens the demand list of its patient', async () => {
@@ -84,15 +99,7 @@ describe('entry roads in Chromium against the sandbox', () => {
 
   it("a template saved after sending appears among the pharmacy's templates", async () => {
     const { page, errors, shot } = await signedIn('template');
-    await post(`${CONTROL_PREFIX}/send`, {
-      from: first!.contactId,
-      content: '医生您好',
-      extra: { type: 'text' },
-    });
-    await page.getByTestId('tab-Message').click();
-    const list = page.getByTestId('message-list');
-    await list.getByText(first!.realName).first().click();
-    await page.getByLabel('输入消息').waitFor();
+    const list = await chatWith(page, first!);
     const note = await prescribeFromChat(page, first!.realName);
     await note.getByTestId('send-note').click();
     const sent = visible(page.getByTestId('send-ss'));
@@ -118,6 +125,54 @@ describe('entry roads in Chromium against the sandbox', () => {
     await visible(page.getByText('咳嗽常用方')).waitFor();
     await shot('templates');
     await expectNoSeriousAxe(page, 'pharmacy templates');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a note from a patient's chat shows him as his book does; once bought, its order notice opens the order", async () => {
+    const { page, errors, shot } = await signedIn('chat-note-order');
+    const list = await chatWith(page, second!);
+    const note = await prescribeFromChat(page, second!.realName);
+    for (const field of ['性别:  男', `年龄:  ${second!.age}`, `电话:  ${second!.phone}`, '地址:  上海市']) {
+      await note.getByText(field).waitFor();
+    }
+    // no fee: the note, the order and the purchase are the drugs alone, 15.30 x 2
+    await note.getByRole('switch', { name: '收取诊金' }).click();
+    await expect.poll(() => note.getByTestId('note-money').textContent()).toBe('￥ 30.6');
+    await shot('note');
+    await note.getByTestId('send-note').click();
+    const sent = visible(page.getByTestId('send-ss'));
+    await sent.getByText('处方发送成功，感谢您的使用').waitFor();
+    await sent.getByRole('button', { name: '完成' }).click();
+    await page.getByLabel('输入消息').waitFor();
+    await page.goBack();
+
+    const submissions = await get<Submission[]>(NOTE_CONTROL.submissions);
+    const { pscptid } = submissions.find((s) => s.request.patientId === second!.identityId)!;
+    const { amount } = await post<{ amount: string }>(NOTE_CONTROL.buy, { pscptid });
+    // the drugs, with the shipping when the order pays it
+    expect(['30.60', '43.10']).toContain(amount);
+    await list.getByText('患者购买了对乙酰氨基酚片').waitFor({ timeout: 15_000 });
+    await list.getByText('订单消息').click();
+    const card = page.getByRole('button', { name: /患者购买了对乙酰氨基酚片/ });
+    await card.getByText(`￥ ${Number(amount)}`).waitFor();
+    // a prescription order carries no link to the star-product orders
+    expect(await card.getByText('点击前往').count()).toBe(0);
+    await shot('order-notices');
+    await card.getByText('详情').click();
+
+    const details = visible(page.getByTestId('prescription-details'));
+    await details.getByText('订单信息').waitFor();
+    await details.getByRole('button', { name: '展示' }).last().click();
+    for (const [label, value] of [
+      ['商品总额', '￥30.60'],
+      ['医生诊金', '￥0'],
+      ['实付金额', amount],
+    ]) {
+      await details.getByText(label).last().waitFor();
+      await details.getByText(value, { exact: true }).last().waitFor();
+    }
+    await shot('order');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -50,7 +50,7 @@ describe('clinical values in Chromium against the sandbox', () => {
     return (name: string) => page.screenshot({ path: path.join(ARTEFACTS, `${road}-${name}.png`) });
   };
 
-  it('refuses a lone "." per intake, sends a long quantity as typed and shows one unit everywhere', async () => {
+  it('refuses a lone "." per intake, keeps a long quantity to its bound and shows one unit everywhere', async () => {
     const { page, errors } = await app.freshPage();
     const shot = shooter(page, 'editor');
     // a page left open would take the patient's next messages from the next road's page
@@ -82,15 +82,15 @@ describe('clinical values in Chromium against the sandbox', () => {
       expect(await editor.isVisible()).toBe(true);
 
       await typeInto(perIntake, '0.5');
-      // twenty digits typed: the field keeps the sixteen a number holds exactly
+      // twenty digits typed: the field takes the three its bound of 999 needs
       await typeInto(quantity, '12345678901234567890');
-      expect(await quantity.inputValue()).toBe('1234567890123456');
+      expect(await quantity.inputValue()).toBe('123');
       await shot('long-quantity');
       await editor.getByTestId('using-method-submit').click();
       await expect.poll(() => visible(page.getByTestId('using-method')).count()).toBe(0);
 
       await expect.poll(() => page.getByTestId('notes-bar-count').textContent()).toBe('1');
-      const money = new Decimal(SOLUTION.price).times('1234567890123456').toFixed();
+      const money = new Decimal(SOLUTION.price).times('123').toFixed();
       expect(await page.getByTestId('notes-bar-money').textContent()).toBe(`¥${money}`);
       await page.getByRole('button', { name: '生成处方笺' }).click();
 
@@ -98,7 +98,7 @@ describe('clinical values in Chromium against the sandbox', () => {
       const line = note.getByTestId('note-line-w-0033');
       await line.waitFor();
       expect(await line.getByTestId('note-line-usage').textContent()).toContain('每日3次 每次0.5ml 持续7天');
-      expect(await line.getByTestId('note-line-quantity').textContent()).toBe('X 1234567890123456');
+      expect(await line.getByTestId('note-line-quantity').textContent()).toBe('X 123');
       await note.getByTestId('diagnosis-value').click();
       const picker = visible(page.getByTestId('search-disease'));
       await picker.getByLabel('诊断名称').fill('支气管');
@@ -113,7 +113,7 @@ describe('clinical values in Chromium against the sandbox', () => {
       expect(sent!.request.druglist).toEqual([
         expect.objectContaining({
           itemid: 'w-0033',
-          quantity: 1234567890123456,
+          quantity: 123,
           pillspertime: 0.5,
           useUnit: 'ml',
         }),
@@ -124,7 +124,7 @@ describe('clinical values in Chromium against the sandbox', () => {
       await page.getByTestId('tab-Message').click();
       await page.getByTestId('message-list').getByText(patient.realName).first().click();
       await visible(page.getByText('用法用量: 每日3次, 每次0.5ml')).waitFor();
-      await visible(page.getByText('药品数量: X 1234567890123456')).waitFor();
+      await visible(page.getByText('药品数量: X 123')).waitFor();
       await shot('card');
       expect(errors).toEqual([]);
     } finally {

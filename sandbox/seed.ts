@@ -149,10 +149,7 @@ export interface SeedData {
 }
 
 type PatientDetails = Partial<
-  Pick<
-    SeedPatient,
-    'remark' | 'regionDetail' | 'lastDisease' | 'labelname' | 'labelstyle' | 'group' | 'today'
-  >
+  Pick<SeedPatient, 'remark' | 'regionDetail' | 'lastDisease' | 'labelid' | 'group' | 'today'>
 >;
 
 function patient(
@@ -276,8 +273,7 @@ export function createSeed(): SeedData {
     patient(2, '赵子恒', 1, 58, {
       lastDisease: '高血压',
       group: 'vip',
-      labelname: '慢病',
-      labelstyle: '#FF9502',
+      labelid: 'lb-11',
     }),
     patient(3, '孙可欣', 0, 7, { remark: '可欣(女儿)', group: 'g-301' }),
     patient(4, '钱永福', 1, 45, { group: 'black' }),

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInFetch } from '../../test/sandboxSignIn';
+import { signedInFetch, signInToSandbox, type SandboxSignIn } from '../../test/sandboxSignIn';
+import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
+import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
+import { PATIENT_PATHS } from '../patients/module';
+import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { startSandbox, type RunningSandbox } from '../server';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS as P } from './module';
 
@@ -70,5 +74,106 @@ describe('the sandbox home services', () => {
 
   it('lists nobody connected to the relay before a client signs in', async () => {
     expect((await call('GET', '/sandbox/im/connections')).data).toEqual([]);
+  });
+});
+
+describe("the home screen's reminders follow the book", () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  type Reply = { code: string; msg: string; data: unknown };
+  const call = async (
+    who: SandboxSignIn,
+    method: 'GET' | 'POST',
+    path: string,
+    query: object,
+    json?: object,
+  ) => {
+    const url = new URL(path, sandbox.url);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+    const body = json && JSON.stringify(json);
+    return (await (await fetch(url, { method, headers: { token: who.token }, body })).json()) as Reply;
+  };
+  const reminded = async (who: SandboxSignIn) => {
+    const names = async (path: string) =>
+      (
+        (await call(who, 'GET', path, { doctorid: who.identityId, current: 1, size: 50 })).data as {
+          records: { patientid: string; name: string; remark: string }[];
+        }
+      ).records.map((r) => `${r.patientid} ${r.name} ${r.remark}`);
+    return {
+      today: [...new Set(await names(P.todayBusiness))],
+      purchases: [...new Set(await names(P.purchaseReminder))],
+    };
+  };
+
+  it('leave out a black-listed and a deleted patient, and show a changed remark, in every hospital', async () => {
+    const doctor = await signInToSandbox(sandbox.url);
+    expect(await reminded(doctor)).toEqual({
+      today: ['2001 林晓雨 ', '2002 赵子恒 ', '2003 孙可欣 可欣(女儿)'],
+      purchases: ['2002 赵子恒 ', '2003 孙可欣 可欣(女儿)'],
+    });
+    const me = { identityId: doctor.identityId };
+    const changes = [
+      await call(
+        doctor,
+        'POST',
+        PATIENT_PATHS.setPatientToGroup,
+        {},
+        {
+          ...me,
+          optype: 'in',
+          group: 'blacklist',
+          patientId: '2002',
+        },
+      ),
+      await call(doctor, 'POST', PATIENT_DETAIL_URLS.deletePatient, { ...me, id: '2003' }),
+      await call(doctor, 'POST', PATIENT_DETAIL_URLS.updateRemark, {
+        ...me,
+        patientid: '2001',
+        remark: '小雨',
+      }),
+    ];
+    expect(changes.map((c) => c.code)).toEqual(['100', '100', '100']);
+    for (const appid of ['app-sandbox', 'app-east']) {
+      const again = await signInToSandbox(sandbox.url, { appid });
+      expect(await reminded(again)).toEqual({ today: ['2001 林晓雨 小雨'], purchases: [] });
+      const remind = (patientid: string) =>
+        call(again, 'POST', P.doctorRemind, {}, { doctorid: again.identityId, patientid });
+      expect((await remind('2001')).code).toBe('100');
+      expect(await remind('2003')).toMatchObject({ msg: '患者不存在' });
+    }
+  });
+
+  it("keep a deleted patient's name on the prescriptions and transfers written for it", async () => {
+    const doctor = await signInToSandbox(sandbox.url);
+    const named = async () => {
+      const prescriptions = (
+        (await call(doctor, 'GET', PRESCRIPTION_PATHS.records, { identityid: doctor.identityId, size: 100 }))
+          .data as { records: { pscptid: string; realname: string }[] }
+      ).records.flatMap((r) => (['rx-1001', 'rx-1003'].includes(r.pscptid) ? [r.realname] : []));
+      const received = (
+        (
+          await call(doctor, 'GET', REFERRAL_PATHS.records, {
+            identityId: doctor.identityId,
+            type: 1,
+            startTime: '2019-01-01',
+            endTime: '2099-12-31',
+            size: 100,
+          })
+        ).data as { records: { patient?: { identityId: string; realName: string } }[] }
+      ).records.flatMap((r) => (r.patient?.identityId === '2002' ? [r.patient.realName] : []));
+      return [...new Set([...prescriptions, ...received])];
+    };
+    expect(await named()).toEqual(['赵子恒']);
+    const deleted = await call(doctor, 'POST', PATIENT_DETAIL_URLS.deletePatient, {
+      identityId: doctor.identityId,
+      id: '2002',
+    });
+    expect(deleted.code).toBe('100');
+    expect(await named()).toEqual(['赵子恒']);
   });
 });

@@ -144,11 +144,19 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
     '服务暂不可用',
   );
 
+  /** The patient of the doctor's book as it is now, unless deleted or black-listed (who are not reminded of). */
+  const remindable = (identityId: string, patientid: string) =>
+    seed.books.get(identityId)?.patients.find((p) => p.identityId === patientid && p.group !== 'black');
+  const todayBusiness = (identityId: string): SeedReminder[] =>
+    recordsOf(identityId).todayBusiness.flatMap((kept) => {
+      const patient = remindable(identityId, kept.patientid);
+      return patient ? [{ ...reminderOf(patient, kept.status, kept.tip), remind: kept.remind }] : [];
+    });
+
   /** The purchase requests among the doctor's demand lists, each with its patient and the drugs' names. */
   const purchaseReminders = (identityId: string): SeedReminder[] => {
-    const patients = seed.books.get(identityId)?.patients ?? [];
     return sources.demandLists(identityId).flatMap((list) => {
-      const patient = list.purchase && patients.find((p) => p.identityId === list.patientIdentityId);
+      const patient = list.purchase && remindable(identityId, list.patientIdentityId);
       if (!patient) return [];
       const names = list.lines.flatMap(
         (line) => sources.drugs.find((d) => d.itemid === line.itemid)?.name ?? [],
@@ -204,15 +212,19 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
         modeChanges.push(online);
         sendReply(res, null);
       }),
-      route('GET', P.todayBusiness, (req, res) => sendReply(res, page(mine(req).todayBusiness, req.query))),
+      route('GET', P.todayBusiness, (req, res) =>
+        sendReply(res, page(todayBusiness(req.doctor?.identityId ?? ''), req.query)),
+      ),
       route('GET', P.purchaseReminder, (req, res) =>
         sendReply(res, page(purchaseReminders(req.doctor?.identityId ?? ''), req.query)),
       ),
       route('POST', P.doctorRemind, (req, res) => {
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '参数错误', '400');
-        const rows = mine(req).todayBusiness.filter((row) => row.patientid === String(body.patientid));
-        if (rows.length === 0) return sendRefusal(res, '患者不存在');
+        const patientid = String(body.patientid);
+        const rows = mine(req).todayBusiness.filter((row) => row.patientid === patientid);
+        if (rows.length === 0 || !remindable(req.doctor?.identityId ?? '', patientid))
+          return sendRefusal(res, '患者不存在');
         for (const row of rows) row.remind = true;
         sendReply(res, null);
       }),

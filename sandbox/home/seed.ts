@@ -40,9 +40,17 @@ export interface HomeSeed {
   appBaseInfo: { appid: string; name: string; logo: string };
 }
 
+/** A reminder as kept: its patient by id (listed with the book's fields, while the book holds it), what it says. */
+export interface KeptReminder {
+  patientid: string;
+  status: number;
+  tip: string;
+  remind: boolean;
+}
+
 /** One doctor's reminders and purchase approvals, of the patients of its own book. */
 export interface HomeRecords {
-  todayBusiness: SeedReminder[];
+  todayBusiness: KeptReminder[];
   approvals: SeedApproval[];
 }
 
@@ -109,8 +117,12 @@ export function createHomeRecords(
   const patients = (book?.patients ?? []).filter((p) => p.group !== 'black').slice(0, 3);
   const [patient] = patients;
   if (!patient) return { todayBusiness: [], approvals: [] };
-  const reminder = (n: number, status: number, tip: string) =>
-    reminderOf(patients[n % patients.length]!, status, tip);
+  const reminder = (n: number, status: number, tip: string): KeptReminder => ({
+    patientid: patients[n % patients.length]!.identityId,
+    status,
+    tip,
+    remind: false,
+  });
   // the requests came from the fast codes of a usual drug and of the two templates: what they ask for
   // is the catalogue's item or the pharmacy's template, filled in when the request is shown
   const asked: [0 | 1 | 2, string | undefined][] = [

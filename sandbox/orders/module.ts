@@ -12,6 +12,7 @@ import type { SandboxModule } from '../module';
 import { platformClock } from '../platformTime';
 import type { SeedData } from '../seed';
 import type { SeedDrug } from '../pharmacy/seed';
+import { freightOf, recordAmounts } from '../prescription/amounts';
 import type { SeedRecord } from '../prescription/seed';
 import { bookPatient } from '../world/books';
 import { SEED_DOCTOR_ID } from '../world/doctors';
@@ -96,9 +97,6 @@ export function ordersModule(
     };
   };
   const hospitalName = '沙箱互联网医院';
-  // the even orders pay shipping, the others none
-  const freightOf = (record: SeedRecord) =>
-    Number(/\d+$/.exec(record.pscptid)?.[0]) % 2 === 0 ? '12.5' : '0';
 
   const linesOf = (record: SeedRecord) =>
     record.lines.flatMap((line) => {
@@ -132,16 +130,8 @@ export function ordersModule(
       ];
     });
 
-  const amountsOf = (record: SeedRecord, freight: string) => {
-    const goods = linesOf(record).reduce(
-      (sum, line) => calc.add(sum, calc.multiply(calc.multiply(line.price, line.quantity), record.quantity)),
-      0,
-    );
-    const makefee = record.psctype === 2 ? '15' : '0';
-    const pscpfee = '10';
-    const total = calc.add(calc.add(calc.add(goods, freight), makefee), pscpfee);
-    return { goodsprice: fixed(goods, 2), freight, makefee, pscpfee, totalprice: fixed(total, 2) };
-  };
+  const amountsOf = (record: SeedRecord, freight: string) =>
+    recordAmounts(record, (itemid) => byId.get(itemid)?.price, freight);
 
   const common = (record: SeedRecord) => ({
     toid: record.patientIdentityId,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isGoodReply } from '../../src/nuvo/client/demo/app/http';
-import { groupMembers } from '../../src/nuvo/client/demo/patients/api';
+import { httpClient } from '../../src/nuvo/client/demo/app/http';
+import { doctorId, groupMembers, PATIENT_API_PATHS } from '../../src/nuvo/client/demo/patients/api';
 import * as detail from '../../src/nuvo/client/demo/patients/detailApi';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
@@ -72,11 +73,14 @@ describe('the sandbox keeps one patient for the signed-in doctor', () => {
     const catalogue = data<detail.LabelNode[]>(await detail.labelTree()).flatMap(
       (group) => group.children ?? [],
     );
-    const labelled = seed.patients.filter((patient) => patient.labelname);
+    const labelled = seed.patients.filter((patient) => patient.labelid);
     expect(labelled.length).toBeGreaterThan(0);
     for (const patient of labelled) {
-      const label = catalogue.find((entry) => entry.title === patient.labelname);
-      expect([patient.labelname, patient.labelstyle]).toEqual([label?.title, label?.sty]);
+      const label = catalogue.find((entry) => entry.value === patient.labelid);
+      expect(data(await detail.patientInfo(patient.identityId))).toMatchObject({
+        labelname: label?.title,
+        labelstyle: label?.sty,
+      });
     }
   });
 
@@ -100,6 +104,29 @@ describe('the sandbox keeps one patient for the signed-in doctor', () => {
     expect(added.children).toEqual([]);
     expect(isGoodReply(await detail.deleteLabel(String(added.value)))).toBe(true);
     expect(data<detail.LabelNode[]>(await detail.labelTree()).some((g) => g.title === '新组')).toBe(false);
+  });
+
+  it("shows a patient's label as the catalogue has it now in the book, a search and the detail", async () => {
+    const shown = async (id: string, name: string) => {
+      const book = data<{ patientList: detail.Row[] }>(
+        await httpClient.post(PATIENT_API_PATHS.sortList, { identityId: doctorId() }),
+      );
+      const found = data<detail.Row[]>(await groupMembers('', { searchField: name }));
+      const info = data<detail.Row>(await detail.patientInfo(id));
+      const rows = [...book.patientList, ...found].filter((row) => row.patientid === id);
+      return [...new Set([...rows, info].map((row) => `${String(row.labelname)} ${String(row.labelstyle)}`))];
+    };
+    expect(isGoodReply(await detail.setLabel('2001', 'lb-12'))).toBe(true);
+    expect(await shown('2002', '赵子恒')).toEqual(['慢病 #FF9502']);
+    const renamed = { id: 'lb-11', name: '慢性病', parentid: 'lg-1', style: '#AF52DE' };
+    expect(isGoodReply(await detail.editLabel(renamed))).toBe(true);
+    expect(await shown('2002', '赵子恒')).toEqual(['慢性病 #AF52DE']);
+    expect(isGoodReply(await detail.deleteLabel('lb-11'))).toBe(true);
+    expect(await shown('2002', '赵子恒')).toEqual([' ']);
+    // a label of the same group stays on its patient until its group goes
+    expect(await shown('2001', '林晓雨')).toEqual(['术后随访 #5AC8FA']);
+    expect(isGoodReply(await detail.deleteLabel('lg-1'))).toBe(true);
+    expect(await shown('2001', '林晓雨')).toEqual([' ']);
   });
 
   it('moves a patient onto the black list as "blacklist" and lists it under "black"', async () => {

@@ -36,6 +36,14 @@ function groupName(book: PatientBook, patient: SeedPatient): string {
   return book.groups.find((g) => g.grptype === 'custom' && g.pgrpid === patient.group)?.name ?? '';
 }
 
+/** The label a patient carries, named and coloured as the doctor's catalogue has it now; none once deleted. */
+export function carriedLabel(labels: readonly SeedLabel[], patient: SeedPatient) {
+  const label = patient.labelid
+    ? labels.find((l) => l.value === patient.labelid && l.parentid !== '0')
+    : undefined;
+  return { labelname: label?.title ?? '', labelstyle: label?.sty ?? '' };
+}
+
 /** The transfer a patient's detail shows, by doctor and patient. */
 export type TransferOf = (doctorId: string, patientId: string) => SeedTransfer | undefined;
 
@@ -120,8 +128,7 @@ export function patientDetailRoutes(
           phones: patient.phone,
           regionid: patient.regionDetail,
           headimageUrl: patient.headImageUrl,
-          labelname: patient.labelname,
-          labelstyle: patient.labelstyle,
+          ...carriedLabel(labelsOf(req), patient),
           ...basesOf(patient.identityId),
           // a patient in the book is bound to the doctor, the black-listed ones too
           friend: true,
@@ -160,8 +167,7 @@ export function patientDetailRoutes(
         if (!found) return;
         const label = labelsOf(req).find((l) => l.value === text(body.labelid) && l.parentid !== '0');
         if (!label) return sendRefusal(res, '标签不存在');
-        found.patient.labelname = label.title;
-        found.patient.labelstyle = label.sty;
+        found.patient.labelid = label.value;
         sendReply(res, null);
       },
     },
@@ -221,6 +227,8 @@ export function patientDetailRoutes(
       const found = patientOf(req, res, req.query.get('id'));
       if (!found) return;
       found.book.patients.splice(found.book.patients.indexOf(found.patient), 1);
+      // its prescriptions and transfers keep its name
+      (found.book.former ??= []).push(found.patient);
       sendReply(res, null);
     }),
     {

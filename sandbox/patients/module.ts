@@ -9,7 +9,8 @@ import type { SandboxModule } from '../module';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import type { PatientBook } from './seed';
-import { patientDetailRoutes, type TransferOf } from './detail';
+import { carriedLabel, patientDetailRoutes, type TransferOf } from './detail';
+import { createPatientDetailSeed, type SeedLabel } from './detailSeed';
 import { platformDoctor } from '../world/colleagues';
 import { platformSpecialist } from '../specialists/seed';
 
@@ -37,7 +38,7 @@ const MOBILE = /^1[3456789]\d{9}$/;
 
 type Row = Record<string, unknown>;
 
-function entry(patient: SeedPatient): Row {
+function entry(patient: SeedPatient, labels: readonly SeedLabel[]): Row {
   return {
     patientid: patient.identityId,
     contactId: patient.contactId,
@@ -48,8 +49,7 @@ function entry(patient: SeedPatient): Row {
     age: patient.age,
     regionDetail: patient.regionDetail,
     lastDisease: patient.lastDisease,
-    labelname: patient.labelname,
-    labelstyle: patient.labelstyle,
+    ...carriedLabel(labels, patient),
   };
 }
 
@@ -67,17 +67,21 @@ const initial = (patient: SeedPatient): string => {
 };
 
 /** The address book as the server makes it: today, VIP, then one section per initial. */
-export function addressBook(book: PatientBook): Row {
+export function addressBook(book: PatientBook, catalogue: readonly SeedLabel[] = []): Row {
   const patients = book.patients.filter((patient) => patient.group !== 'black');
   const sections: [string, Row[]][] = [];
-  const today = patients.filter((patient) => patient.today).map((p) => ({ ...entry(p), type: 'today' }));
+  const today = patients
+    .filter((patient) => patient.today)
+    .map((p) => ({ ...entry(p, catalogue), type: 'today' }));
   if (today.length > 0) sections.push(['今日就诊', today]);
-  const vip = patients.filter((patient) => patient.group === 'vip').map((p) => ({ ...entry(p), vip: true }));
+  const vip = patients
+    .filter((patient) => patient.group === 'vip')
+    .map((p) => ({ ...entry(p, catalogue), vip: true }));
   if (vip.length > 0) sections.push(['VIP', vip]);
   const byInitial = new Map<string, Row[]>();
   for (const patient of patients) {
     const letter = initial(patient);
-    byInitial.set(letter, [...(byInitial.get(letter) ?? []), entry(patient)]);
+    byInitial.set(letter, [...(byInitial.get(letter) ?? []), entry(patient, catalogue)]);
   }
   const letters = [...byInitial.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
   for (const letter of letters) sections.push([letter, byInitial.get(letter) ?? []]);
@@ -152,8 +156,10 @@ export function peerUser(seed: SeedData, contactId: string, asker: string | unde
   const patient =
     asker === undefined ? undefined : seed.books.get(asker)?.patients.find((p) => p.contactId === contactId);
   if (patient) {
-    const { identityId, realName, remark, headImageUrl, userType } = patient;
-    return { identityId, contactId, realName, remark, headImageUrl, userType };
+    const { identityId, realName, remark, headImageUrl, userType, sex, age, phone } = patient;
+    // what the note's patient block and the chat's cards show of the peer, from the book record
+    const regionName = patient.regionDetail;
+    return { identityId, contactId, realName, remark, headImageUrl, userType, sex, age, regionName, phone };
   }
   const doctor = platformDoctor(seed, { contactId });
   if (doctor) return { ...doctor, remark: '', userType: 'doctor' };
@@ -194,6 +200,8 @@ const SYSTEM_GROUPS: readonly SeedGroup[] = [
 
 export function patientsModule(seed: SeedData, transferOf?: TransferOf): SandboxModule {
   const books = seed.books;
+  const details = createPatientDetailSeed();
+  const labelsOf = (doctorId: string) => details.labels[doctorId] ?? [];
   const invitations: SentInvitation[] = [];
   const delays = new Map<string, number>();
   let nextGroup = 1;
@@ -229,7 +237,7 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
   const jsonRoute = (
     path: string,
     asks: string,
-    handler: (body: Row, book: PatientBook, res: ServerResponse) => void,
+    handler: (body: Row, book: PatientBook, res: ServerResponse, labels: readonly SeedLabel[]) => void,
   ): Route => ({
     method: 'POST',
     path,
@@ -238,19 +246,20 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
       const body = bodyOf(res, req.body);
       if (!body) return;
       const book = bookOf(res, body[asks]);
-      if (book) handler(body, book, res);
+      if (book) handler(body, book, res, labelsOf(String(body[asks])));
     }),
   });
 
   const routes: Route[] = [
-    jsonRoute(PATIENT_PATHS.sortList, 'identityId', (body, book, res) => {
+    jsonRoute(PATIENT_PATHS.sortList, 'identityId', (body, book, res, labels) => {
       if (body.scope === 'today') {
-        sendReply(res, page(book.patients.filter((p) => inGroup(p, 'today')).map(entry), body));
+        const today = book.patients.filter((p) => inGroup(p, 'today')).map((p) => entry(p, labels));
+        sendReply(res, page(today, body));
         return;
       }
-      sendReply(res, addressBook(book));
+      sendReply(res, addressBook(book, labels));
     }),
-    jsonRoute(PATIENT_PATHS.patientList, 'identityId', (body, book, res) => {
+    jsonRoute(PATIENT_PATHS.patientList, 'identityId', (body, book, res, labels) => {
       const group = text(body.group).trim();
       const search = text(body.searchField).trim();
       const rows = book.patients
@@ -264,7 +273,7 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
             patient.remark.includes(search) ||
             patient.phone.includes(search),
         )
-        .map(entry);
+        .map((patient) => entry(patient, labels));
       sendReply(res, page(rows, body));
     }),
     jsonRoute(PATIENT_PATHS.groupList, 'identityId', (body, book, res) => {
@@ -380,7 +389,7 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
       path: PATIENT_CONTROL.invitations,
       handler: (_req, res) => sendReply(res, invitations),
     },
-    ...patientDetailRoutes((doctorId) => books.get(doctorId), undefined, transferOf),
+    ...patientDetailRoutes((doctorId) => books.get(doctorId), details, transferOf),
   ];
   return { routes };
 }

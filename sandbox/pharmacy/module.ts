@@ -161,13 +161,15 @@ export interface Shelves {
  */
 export function pharmacyShelves(seed: SeedData, data: PharmacySeed): Shelves {
   const made: [string, Shelf][] = [];
+  // the first doctor's shelf changes with its saves: the others start from the shelf as seeded
+  const seeded = structuredClone({ usualDrugs: data.usualDrugs, collected: data.collected });
   const of = recordsPerDoctor<Shelf>((doctor, identityId) => {
     const shelf =
       identityId === seed.doctor.identityId
         ? data
         : {
-            usualDrugs: doctor ? [...data.usualDrugs] : [],
-            collected: doctor ? [...data.collected] : [],
+            usualDrugs: doctor ? structuredClone(seeded.usualDrugs) : [],
+            collected: doctor ? structuredClone(seeded.collected) : [],
             templates: [],
           };
     made.push([identityId, shelf]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { CONTROL_PREFIX } from '../im/control';
 import { PHARMACY_PATHS } from '../pharmacy/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';
@@ -118,6 +119,37 @@ describe('creating a prescription', () => {
     ['a quantity sent as text', { druglist: [westernLine({ quantity: '2' })] }, '药品数量不能为 0'],
     ['a validity of 0', { expirydate: 0 }, '处方笺有效天数应在1到99天之间'],
     ['a validity over 99', { expirydate: 120 }, '处方笺有效天数应在1到99天之间'],
+    ['a drug off the shelf', { druglist: [westernLine({ itemid: 'w-0029' })] }, '药品已下架'],
+    ['99,999,999 boxes', { druglist: [westernLine({ quantity: 99999999 })] }, '药品数量应在1到999之间'],
+    ['1,000 boxes', { druglist: [westernLine({ quantity: 1000 })] }, '药品数量应在1到999之间'],
+    ['half a box', { druglist: [westernLine({ quantity: 0.5 })] }, '药品数量应在1到999之间'],
+    ['100 intakes a day', { druglist: [westernLine({ timeperday: 100 })] }, '每日次数应在1到99之间'],
+    ['a fee of 99,999,999', { pscpfee: 99999999 }, '诊金不能超过9999元'],
+    ['a fee typed as 10000', { pscpfee: '10000' }, '诊金不能超过9999元'],
+    ['a fee below 1 yuan', { pscpfee: 0.5 }, '诊金格式错误'],
+    ['a fee with three decimals', { pscpfee: '12.345' }, '诊金格式错误'],
+    [
+      'a herb dose over 999',
+      { psctype: 2, quantity: 7, druglist: [{ itemid: 'e-0001', quantity: 1000 }] },
+      '单味药剂量不能超过999g',
+    ],
+    [
+      '100 doses of a Chinese note',
+      { psctype: 2, quantity: 100, druglist: [{ itemid: 'e-0001', quantity: 10 }] },
+      '剂数应在1到99之间',
+    ],
+    [
+      '0 doses a day of a Chinese note',
+      {
+        psctype: 2,
+        quantity: 7,
+        showusage: 1,
+        pillspertime: 0,
+        timeperday: 2,
+        druglist: [{ itemid: 'e-0001', quantity: 10 }],
+      },
+      '每日剂数应在1到99之间',
+    ],
   ])('refuses %s', async (_, more, msg, code = '500') => {
     await sign();
     expect(await create(note(more))).toMatchObject({ code, msg });
@@ -193,6 +225,77 @@ describe('creating a prescription', () => {
     } finally {
       process.env.TZ = zone;
     }
+  });
+});
+
+// 9 + 0.98 x 10 x 7 + 0.07 x 6 x 7: seven doses of two herbs
+const chineseNote = (more: Record<string, unknown>) =>
+  note({
+    psctype: 2,
+    quantity: 7,
+    formid: 'sp-1',
+    agentmake: 0,
+    druglist: [
+      { itemid: 'e-0001', quantity: 10 },
+      { itemid: 'e-0005', quantity: 6 },
+    ],
+    ...more,
+  });
+
+describe('what a sent note costs', () => {
+  const details = (pscptid: string) =>
+    call(REVENUE_PATHS.prescriptionInfo, { query: { pscptid, identityId: doctor.identityId } });
+  const order = (orderid: string) =>
+    call(REVENUE_PATHS.orderInfo, { query: { orderid, type: '2', identityId: doctor.identityId } });
+
+  it.each<[string, Record<string, unknown>, string, Record<string, string>]>([
+    // 15.30 x 2
+    ['a western note without a fee', note({ pscpfee: 0 }), '30.60', { pscpfee: '0', totalprice: '30.60' }],
+    [
+      'a western note with a fee of 8.5',
+      note({ pscpfee: '8.5' }),
+      '30.60',
+      { pscpfee: '8.5', totalprice: '39.10' },
+    ],
+    [
+      'a Chinese note the patient decocts',
+      chineseNote({ pscpfee: 9 }),
+      '71.54',
+      { makefee: '0', pscpfee: '9', totalprice: '80.54' },
+    ],
+    [
+      'a Chinese note the pharmacy decocts',
+      chineseNote({ pscpfee: 9, agentmake: 1, formid: 'sp-2' }),
+      '71.54',
+      { makefee: '15', pscpfee: '9', totalprice: '95.54' },
+    ],
+  ])('records %s with its own fees, and the purchase charges that total', async (_, body, goods, fees) => {
+    await sign();
+    expect((await create(body)).code).toBe('100');
+    expect((await details('rx-2001')).data).toMatchObject({ ...fees, goodsPrice: goods, freight: '0' });
+    const bought = await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
+    // this order ships free
+    expect(bought.data).toMatchObject({ amount: fees.totalprice });
+    expect((await order('od-rx-2001')).data).toMatchObject({ ...fees, goodsprice: goods, freight: '0' });
+  });
+
+  it('charges the shipping the order shows on top, and announces a prescription order', async () => {
+    await sign();
+    await create(note({ pscpfee: 0 }));
+    await create(note({ pscpfee: 0 }));
+    expect((await details('rx-2002')).data).toMatchObject({ totalprice: '30.60' });
+    const bought = await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2002' } });
+    expect(bought.data).toMatchObject({ orderid: 'od-rx-2002', amount: '43.10' });
+    expect((await order('od-rx-2002')).data).toMatchObject({ freight: '12.5', totalprice: '43.10' });
+    const [notice] = await held(doctor.contactId, OFFICIAL_ACCOUNT_ID);
+    // the messages tab opens a prescription order's details with these
+    expect(JSON.parse(notice!.content.extra!)).toMatchObject({
+      orderType: 2,
+      amount: '43.10',
+      orderid: 'od-rx-2002',
+      pscptid: 'rx-2002',
+      appid: seed.accounts[0]!.hospitals[0]!.appid,
+    });
   });
 });
 

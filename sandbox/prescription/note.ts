@@ -5,7 +5,6 @@
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
 import type { ServerResponse } from 'node:http';
 import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
-import { calc } from '../../src/nuvo/client/demo/app/decimal';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { RECORD_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import { OBJECT_STORE_PATH } from '../files/module';
@@ -21,7 +20,9 @@ import { WORLD_DOCTORS } from '../world/doctors';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
+import { noteAmountRefusal } from './limits';
 import type { SeedRecord } from './seed';
+import { feeText, freightOf, recordAmounts } from './amounts';
 import { recordsPerDoctor } from '../world/records';
 
 export const NOTE_CONTROL = Object.freeze({
@@ -30,6 +31,9 @@ export const NOTE_CONTROL = Object.freeze({
   templates: '/sandbox/prescription/templates',
   buy: '/sandbox/prescription/buy',
 });
+
+/** An order notice's `orderType` for a bought prescription (1 is a star-product order). */
+const PRESCRIPTION_ORDER = 2;
 
 const SIGNATURE_PATH = '/sandbox-signatures/';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -100,7 +104,7 @@ function noteRefusal(
   if (!Number.isInteger(days) || days < 1 || days > 99) return '处方笺有效天数应在1到99天之间';
   const fee = Number(body.pscpfee ?? 0);
   if (Number.isNaN(fee) || fee < 0) return '诊金格式错误';
-  return undefined;
+  return noteAmountRefusal(body, drugs);
 }
 
 export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOptions): SandboxModule {
@@ -219,6 +223,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
         usemoment:
           line.usemoment === null || line.usemoment === undefined ? '' : String(line.usemoment as number),
       })),
+      pscpfee: feeText(body.pscpfee),
+      agentmake: psctype === 2 && Number(body.agentmake) === 1 ? 1 : 0,
     });
     const note = {
       noteId: pscptid,
@@ -247,21 +253,16 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     const submission = submissions.find((s) => s.pscptid === body?.pscptid);
     if (!submission) return buySeeded(res, body?.pscptid);
     if (submission.bought) return sendRefusal(res, '处方已购买', '400', 400);
+    const record = recordHolder(submission.pscptid)?.record;
+    if (!record) return sendRefusal(res, '处方不存在', '400', 400);
     const patient = patientOf(submission.doctorId, submission.request.patientId)!;
     const lines = cardLines(submission.request);
-    const times = submission.request.psctype === 2 ? Number(submission.request.quantity) || 1 : 1;
-    const drugsTotal = lines.reduce(
-      (sum, line) => calc.add(sum, calc.multiply(calc.multiply(line.quantity as number, line.price), times)),
-      0,
-    );
-    const amount = calc.add(drugsTotal, Number(submission.request.pscpfee) || 0).toFixed(2);
+    // what the order shows: the recorded prescription and its shipping
+    const amount = recordAmounts(record, (itemid) => drugs.get(itemid)?.price, freightOf(record)).totalprice;
     const orderid = `od-${submission.pscptid}`;
     submission.bought = true;
-    const record = recordHolder(submission.pscptid)?.record;
-    if (record) {
-      record.orderid = orderid;
-      record.paycondition = 800;
-    }
+    record.orderid = orderid;
+    record.paycondition = 800;
     const extra = {
       type: 'order',
       fromid: patient.identityId,
@@ -274,7 +275,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       amount,
       direction: 1,
       content: `患者购买了${lines.map((line) => line.name).join('、')}`,
-      orderType: 1,
+      orderType: PRESCRIPTION_ORDER,
       orderid,
       pscptid: submission.pscptid,
       appid: submission.appid,

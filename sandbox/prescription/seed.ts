@@ -27,6 +27,10 @@ export interface SeedRecord {
   psctype: 1 | 2;
   quantity: number;
   lines: SeedRecordLine[];
+  /** The doctor's fee the note carried, a decimal text ("0" when it charged none). */
+  pscpfee: string;
+  /** 1 when the pharmacy decocts the herbs of a Chinese prescription, else 0. */
+  agentmake: 0 | 1;
   /** False when the prescription can no longer be copied into a fast template; true when absent. */
   drugstatus?: boolean;
 }
@@ -46,6 +50,12 @@ const line = (itemid: string, quantity: number, usage = '2', usemoment = '1'): S
   takedays: 7,
   usage,
   usemoment,
+});
+
+// the seeded notes charged the fee of 10, and the Chinese ones were decocted
+const seedFees = (psctype: 1 | 2) => ({
+  pscpfee: '10',
+  agentmake: psctype === 2 ? (1 as const) : (0 as const),
 });
 
 export function createPrescriptionSeed(): PrescriptionSeed {
@@ -71,6 +81,7 @@ function seedDoctorRecords(): SeedRecord[] {
       // seven doses of two herbs
       quantity: 7,
       lines: [line('e-0001', 10), line('e-0005', 6)],
+      ...seedFees(2),
     },
     {
       pscptid: 'rx-1003',
@@ -84,6 +95,7 @@ function seedDoctorRecords(): SeedRecord[] {
       psctype: 1,
       quantity: 1,
       lines: [line('w-0049', 2)],
+      ...seedFees(1),
     },
     {
       pscptid: 'rx-1002',
@@ -97,6 +109,7 @@ function seedDoctorRecords(): SeedRecord[] {
       psctype: 1,
       quantity: 1,
       lines: [line('w-0097', 1, '4', '1')],
+      ...seedFees(1),
     },
     {
       pscptid: 'rx-1001',
@@ -110,6 +123,7 @@ function seedDoctorRecords(): SeedRecord[] {
       psctype: 1,
       quantity: 1,
       lines: [line('w-0001', 2), line('w-0049', 1)],
+      ...seedFees(1),
     },
     ...olderRecords(),
   ];
@@ -135,6 +149,7 @@ const record = (
   psctype,
   quantity: psctype === 2 ? 5 : 1,
   lines,
+  ...seedFees(psctype),
 });
 
 // months back to the year before, both kinds, bought or not; with the four above they fill more than a page

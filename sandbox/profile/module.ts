@@ -135,13 +135,13 @@ export function profileRecords(seed: SeedData): (identityId: string) => ProfileR
       }
     return services;
   };
+  // the seed doctor's list is the seed's own and changes with its saves: the others start from the
+  // services as seeded
+  const seeded = structuredClone(seed.services);
   const seededServices = (doctor: WorldDoctor) =>
-    // the seed doctor's list is the one the chat reads its prices from
-    doctor.identityId === SEED_DOCTOR_ID
-      ? seed.services
-      : seed.services.map((s) => ({ ...s, content: s.content && { ...s.content } }));
+    doctor.identityId === SEED_DOCTOR_ID ? seed.services : structuredClone(seeded);
   const recordsOf = recordsPerDoctor((doctor): ProfileRecords => ({
-    services: completed(doctor ? seededServices(doctor) : seed.services.map(closed)),
+    services: doctor ? completed(seededServices(doctor)) : completed(structuredClone(seeded)).map(closed),
     letters: doctor ? seededLetters(doctor.identityId) : [],
     accepting: 1,
   }));

@@ -2,6 +2,7 @@
 // doctors a patient can be referred to (the colleague first, so a referral reaches a real chat peer),
 // and one record per transfer.
 import type { SeedData } from '../seed';
+import { namedInBook } from '../world/books';
 import { DEPARTMENTS as CATALOGUE_DEPARTMENTS } from '../world/catalogues';
 import { colleagueDoctors, colleagueHospitals, type ColleagueDoctor } from '../world/colleagues';
 
@@ -43,11 +44,11 @@ export const bookPatient = (seed: SeedData, doctorId: string, patientId: string 
 
 /**
  * The patient a transfer names: one of the sending doctor's book, or, from a listed colleague (who keeps
- * no book), the receiver's.
+ * no book), the receiver's; still named once deleted from the book.
  */
 export const transferPatient = (seed: SeedData, transfer: Transfer) =>
-  bookPatient(seed, transfer.fromId, transfer.patientId) ??
-  bookPatient(seed, transfer.toId, transfer.patientId);
+  namedInBook(seed.books.get(transfer.fromId), transfer.patientId) ??
+  namedInBook(seed.books.get(transfer.toId), transfer.patientId);
 
 export interface ReferralSeed {
   hospitals: ReferralHospital[];

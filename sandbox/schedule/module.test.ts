@@ -56,6 +56,20 @@ describe('the sandbox outpatient and practice-place services', () => {
     expect((await weeks()).find((w) => w.week === 2)!.details).toEqual([]);
   });
 
+  it.each([
+    ['99,999 extra patients', { num: 99999, cost: 50 }, '人数不能超过200'],
+    ['a fee of ¥99,999,999', { num: 10, cost: 99999999 }, '费用不能超过9999元'],
+    ['a fee typed as 10000.5', { num: '10', cost: '10000.5' }, '费用不能超过9999元'],
+  ])('refuses a slot of %s and keeps the position free', async (_, amounts, msg) => {
+    const slot = { end: 720, hsptid: 'h-101-2', outcalltype: 1, section: 1, start: 480, ...amounts };
+    const before = await weeks();
+    expect(await call(P.add, { json: { ...slot, identity: '1001', week: 3 } })).toMatchObject({
+      code: '500',
+      msg,
+    });
+    expect(await weeks()).toEqual(before);
+  });
+
   it('lists a month of dates with changed, cancelled and added slots, and cancels one date only', async () => {
     const today = new Date();
     const days = await month(dateText(today));

@@ -8,6 +8,7 @@ import { BoundedList } from '../boundedList';
 import { platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
+import { slotAmountRefusal } from './limits';
 import type { SandboxModule } from '../module';
 import {
   campusOf,
@@ -165,6 +166,8 @@ function viewsOf(data: ScheduleSeed) {
     if (!(start >= 0 && end <= 1440 && start < end)) return '出诊时间不正确';
     if (!placeOf(hsptid)) return '执业地点不存在';
     if (!DECIMAL.test(String(body.num)) || !DECIMAL.test(String(body.cost))) return '人数或价格不正确';
+    const outOfBounds = slotAmountRefusal(body.num, body.cost);
+    if (outOfBounds) return outOfBounds;
     return {
       section,
       start,

@@ -14,8 +14,8 @@ export interface SeedPatient {
   userType: 'patient';
   regionDetail: string;
   lastDisease: string;
-  labelname: string;
-  labelstyle: string;
+  /** The label of the doctor's catalogue the patient carries (its name and colour are the catalogue's); "" for none. */
+  labelid: string;
   /** The group the patient is in: "unknow" (default), "vip", "black", or a custom group's `pgrpid`. */
   group: string;
   /** Seen today: also listed in the address book's today section. */
@@ -39,7 +39,14 @@ export const CROWDED_DEFAULT_GROUP = 80;
 export interface PatientBook {
   patients: SeedPatient[];
   groups: SeedGroup[];
+  /** Patients deleted from the book: the records written for them keep naming them. */
+  former?: SeedPatient[];
 }
+
+/** A patient the book holds or once held, as the records written for it name it. */
+export const namedInBook = (book: PatientBook | undefined, patientId: unknown): SeedPatient | undefined =>
+  book?.patients.find((p) => p.identityId === patientId) ??
+  book?.former?.find((p) => p.identityId === patientId);
 
 /** The patients a doctor has, as the book and the home card count them: the black-listed are not. */
 export const patientCount = (book: PatientBook | undefined): number =>
@@ -59,8 +66,7 @@ export function bookEntry(
     headImageUrl: '',
     userType: 'patient',
     lastDisease: '',
-    labelname: '',
-    labelstyle: '',
+    labelid: '',
     group: 'unknow',
     today: false,
     ...details,
@@ -141,13 +147,20 @@ export function bookHolder(books: ReadonlyMap<string, PatientBook>, patientId: u
   return undefined;
 }
 
-/** The patient of that id in whichever book holds it: a record names a patient of the platform. */
+/**
+ * The patient of that id in whichever book holds it, or held it before it was deleted: a record names
+ * a patient of the platform.
+ */
 export function bookPatient(
   books: ReadonlyMap<string, PatientBook>,
   patientId: unknown,
 ): SeedPatient | undefined {
   for (const book of books.values()) {
     const patient = book.patients.find((p) => p.identityId === patientId);
+    if (patient) return patient;
+  }
+  for (const book of books.values()) {
+    const patient = book.former?.find((p) => p.identityId === patientId);
     if (patient) return patient;
   }
   return undefined;

@@ -66,6 +66,7 @@ export function HandInputAdd({ navigation }: Props) {
         onChangeText={setPhone}
         placeholder="输入手机号码"
         keyboardType="number-pad"
+        maxLength={11}
         clearButtonMode="while-editing"
         accessibilityLabel="手机号码"
       />

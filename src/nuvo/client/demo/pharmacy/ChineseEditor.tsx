@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { AMOUNT_LIMITS } from '../app/amountLimits';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -195,6 +196,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
                 onChangeText={(text) => onDose(note, text)}
                 onBlur={() => onDoseLeft(note)}
                 keyboardType="numeric"
+                maxLength={AMOUNT_LIMITS.herbDose.maxLength}
                 returnKeyType="done"
                 placeholder="输入剂量"
                 style={styles.dose}
@@ -220,6 +222,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
           onChangeText={onTotalText}
           onBlur={onTotalLeft}
           keyboardType="number-pad"
+          maxLength={AMOUNT_LIMITS.chineseDoses.maxLength}
           returnKeyType="done"
           placeholder="输入数量"
           style={styles.total}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AMOUNT_LIMITS } from '../app/amountLimits';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fixed } from '../app/decimal';
 import { images } from '../app/images';
@@ -164,6 +165,7 @@ export function UsageBlock(props: UsageBlockProps) {
           testID="template-amount"
           value={props.amount}
           keyboardType="number-pad"
+          maxLength={AMOUNT_LIMITS.chineseDoses.maxLength}
           placeholder="输入数量"
           onChangeText={props.onAmount}
           onBlur={props.onAmountEnd}

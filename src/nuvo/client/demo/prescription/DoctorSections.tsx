@@ -6,7 +6,8 @@ import type { DiseaseRecord } from './api';
 import { TextButton } from '../app/kit/TextButton';
 import { BottomSheet } from './BottomSheet';
 import { noteImages } from './images';
-import { handleDiagnosisBlur, handleDiagnosisInput } from './noteRules';
+import { feeMessage, handleDiagnosisBlur, handleDiagnosisInput } from './noteRules';
+import { FieldMessage } from '../app/kit/FieldMessage';
 import { SignaturePad, type SignaturePadHandle } from './SignaturePad';
 import { sectionStyles } from './SymptomSection';
 import { Icon } from '../app/kit/Icon';
@@ -137,6 +138,7 @@ export function FeeSection({
           )}
         </View>
       </View>
+      <FieldMessage message={feeMessage(pscpfee, diagnosisChecked)} style={styles.feeMessage} />
     </View>
   );
 }
@@ -204,6 +206,7 @@ const styles = StyleSheet.create({
   rowStart: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 6 },
   feeRow: { marginTop: 10 },
+  feeMessage: { textAlign: 'right' },
   money: { fontSize: 16, color: '#c0392b' },
   feeInput: {
     width: 100,

@@ -147,7 +147,7 @@ describe('the usage editor', { timeout: 20000 }, () => {
     }
   });
 
-  it('refuses a lone "." as the amount per intake and keeps a quantity to the digits a number holds', async () => {
+  it('refuses a lone "." as the amount per intake and a quantity above the bound, with a message at the field', async () => {
     const quantity = await openEditor();
     const perIntake = within(screen.getByTestId('stepper-pillspertime')).getByRole('textbox');
     fireEvent.change(perIntake, { target: { value: '.' } });
@@ -158,16 +158,62 @@ describe('the usage editor', { timeout: 20000 }, () => {
 
     fireEvent.change(perIntake, { target: { value: '0.5' } });
     const field = within(quantity).getByRole('textbox');
-    fireEvent.change(field, { target: { value: String(Number.MAX_SAFE_INTEGER) } });
-    // one digit more would be sent as another number: the field keeps what it had
-    fireEvent.change(field, { target: { value: '99999999999999999999' } });
-    expect(field).toHaveProperty('value', String(Number.MAX_SAFE_INTEGER));
+    expect(field).toHaveProperty('maxLength', 3);
+    fireEvent.change(field, { target: { value: '99999999' } });
+    // the field keeps what was typed and says why it cannot be sent
+    expect(field).toHaveProperty('value', '99999999');
+    expect(within(quantity.parentElement!).getByRole('alert').textContent).toBe('药品数量应在1到999之间');
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(toasts()).toContain('药品数量应在1到999之间'));
+    expect(await readPending('2001')).toEqual([]);
+
+    fireEvent.change(field, { target: { value: '999' } });
+    expect(within(quantity.parentElement!).queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(async () =>
       expect(await readPending('2001')).toEqual([
-        expect.objectContaining({ pillspertime: 0.5, quantity: Number.MAX_SAFE_INTEGER }),
+        expect.objectContaining({ pillspertime: 0.5, quantity: 999 }),
       ]),
     );
+  });
+
+  it('names each number field by its row', async () => {
+    await openEditor();
+    for (const name of ['每日', '每次', '持续', '数量'])
+      expect(screen.getAllByRole('textbox', { name })).toHaveLength(1);
+  });
+
+  it('keeps a quantity typed right after an intake changed: the computed one does not replace it', async () => {
+    const quantity = await openEditor();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const perDay = within(screen.getByTestId('stepper-timeperday')).getByRole('textbox');
+      fireEvent.change(perDay, { target: { value: '4' } });
+      const field = within(quantity).getByRole('textbox');
+      fireEvent.change(field, { target: { value: '5' } });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(field).toHaveProperty('value', '5');
+      // another intake change computes the quantity afresh: 4 a day, 3 each, 7 days over 12
+      const perIntake = within(screen.getByTestId('stepper-pillspertime')).getByRole('textbox');
+      fireEvent.change(perIntake, { target: { value: '3' } });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(field).toHaveProperty('value', '7');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a drug off the shelf and writes nothing', async () => {
+    renderRoutes('UsingMethodForPrescriptionNotes', {
+      itemid: 'w-0029',
+      pageType: 'add',
+      drugInfo: { ...drugRecord, itemid: 'w-0029', action: 0 },
+      patientInfo: PATIENT,
+    });
+    await screen.findByTestId('stepper-quantity');
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(toasts()).toContain(TEXTS.offShelf));
+    expect(await readPending('2001')).toEqual([]);
   });
 
   it('refuses a zero intake', async () => {

@@ -1,20 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { aboveLimit, type AmountLimit } from '../app/amountLimits';
 import { calc } from '../app/decimal';
+import { FieldMessage } from '../app/kit/FieldMessage';
 import { MAX_QUANTITY } from '../pharmacy/dose';
 import { StepButton } from '../app/kit/StepButton';
 
 // A number field between minus and plus. `decimals`: how many decimal places a typed value may hold.
 // The field shows the text as typed ("0." on the way to "0.5") and reports numbers: the number the text
-// spells, or '' while it spells none ("", "."). A whole number keeps only as many digits as a number
-// holds exactly, so what is sent is what was typed.
+// spells, or '' while it spells none ("", "."). The buttons stay within the bound; a typed number above
+// it stays as typed, with the bound's message under the field, so what is sent is what was typed or the
+// doctor is told why not.
 
 export interface StepperProps {
   value: number | string;
   min: number;
-  max?: number;
+  /** The largest amount, its message and the characters the field takes. */
+  bound: AmountLimit;
   decimals?: number;
   onChange: (value: number | '') => void;
+  /** The field's name, its row's label ("每日", "数量"). */
+  label: string;
   testID?: string;
 }
 
@@ -26,8 +32,8 @@ const spelled = (text: string): number | '' => {
   return text === '' || Number.isNaN(n) ? '' : n;
 };
 
-export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, testID }: StepperProps) {
-  const top = decimals > 0 ? max : Math.min(max, MAX_QUANTITY);
+export function Stepper({ value, min, bound, decimals = 0, onChange, label, testID }: StepperProps) {
+  const top = decimals > 0 ? bound.max : Math.min(bound.max, MAX_QUANTITY);
   const [text, setText] = useState(String(value));
   // the value last reported from here: handed back, the field keeps the text it was typed as
   const reported = useRef<number | string>(value);
@@ -47,30 +53,29 @@ export function Stepper({ value, min, max = Infinity, decimals = 0, onChange, te
   const typed = (input: string) => {
     const pattern = decimals > 0 ? DECIMAL_TYPING(decimals) : /^\d*$/;
     if (!pattern.test(input)) return;
-    const n = spelled(input);
-    if (n !== '' && n > top) {
-      // past the exact whole numbers the field keeps the digits it had; a bounded one stops at its top
-      if (max > top) return;
-      return report(top);
-    }
-    report(n, input);
+    report(spelled(input), input);
   };
   return (
-    <View style={styles.stepper} testID={testID}>
-      <StepButton name="减少" step="minus" {...sign} onPress={() => stepTo(calc.subtract(current, 1))} />
-      <TextInput
-        style={styles.input}
-        accessibilityLabel="数量"
-        value={text}
-        keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
-        onChangeText={typed}
-      />
-      <StepButton name="增加" step="plus" {...sign} onPress={() => stepTo(calc.add(current, 1))} />
+    <View style={styles.column}>
+      <View style={styles.stepper} testID={testID}>
+        <StepButton name="减少" step="minus" {...sign} onPress={() => stepTo(calc.subtract(current, 1))} />
+        <TextInput
+          style={styles.input}
+          accessibilityLabel={label}
+          value={text}
+          maxLength={bound.maxLength}
+          keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          onChangeText={typed}
+        />
+        <StepButton name="增加" step="plus" {...sign} onPress={() => stepTo(calc.add(current, 1))} />
+      </View>
+      <FieldMessage message={aboveLimit(text, bound) ? bound.message : undefined} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { alignItems: 'flex-end' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 10 },
   input: { width: 60, height: 30, textAlign: 'center', borderWidth: 1, borderColor: '#ddd', fontSize: 14 },

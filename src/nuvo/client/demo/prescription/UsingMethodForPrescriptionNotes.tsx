@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { AMOUNT_LIMITS } from '../app/amountLimits';
 import { appEvents } from '../app/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -14,7 +15,15 @@ import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { loadDefaultUsage, loadSpecialRequirements } from './api';
 import { demandGlobals, pendingKey, type PatientRecord } from './drafts';
-import { addPending, TEXTS, updatePending, usageRefusal, type NoteItem, type Refusal } from './pending';
+import {
+  addPending,
+  quantityLimit,
+  TEXTS,
+  updatePending,
+  usageRefusal,
+  type NoteItem,
+  type Refusal,
+} from './pending';
 import { Stepper } from './Stepper';
 import {
   calcDefaultUsingQuantity,
@@ -81,6 +90,7 @@ export default function UsingMethodForPrescriptionNotes({
   const [keyboardHidden, setKeyboardHidden] = useState(true);
   const [picker, setPicker] = useState<'route' | 'timing' | 'special' | undefined>();
   const specNumber = useRef(0);
+  const quantityTyped = useRef(false);
   const usingRef = useRef(using);
   usingRef.current = using;
   const busy = useRef(false);
@@ -113,6 +123,8 @@ export default function UsingMethodForPrescriptionNotes({
       .catch((error: unknown) => console.error('usage editor: special requirements', error));
 
     const recompute = debounce(() => {
+      // a quantity typed since the intakes changed is the doctor's: the computed one does not replace it
+      if (quantityTyped.current) return;
       const quantity = calcDefaultUsingQuantity(usingRef.current, specNumber.current);
       if (quantity !== undefined) setUsing((was) => ({ ...was, quantity }));
     }, 600);
@@ -167,8 +179,15 @@ export default function UsingMethodForPrescriptionNotes({
     (field: keyof UsingMethod, intake = false) =>
     (value: number | string) => {
       setUsing((was) => ({ ...was, [field]: value }));
-      if (intake) appEvents.emit('calcDrugQuantity');
+      if (intake) {
+        quantityTyped.current = false;
+        appEvents.emit('calcDrugQuantity');
+      }
     };
+  const typedQuantity = (value: number | string) => {
+    quantityTyped.current = true;
+    change('quantity')(value);
+  };
 
   const reloadLater = () => setTimeout(() => appEvents.emit('reloadPrescriptionNotesList'), RELOAD_DELAY_MS);
 
@@ -299,7 +318,13 @@ export default function UsingMethodForPrescriptionNotes({
               </Pressable>
             </Row>
             <Row label="剂量">
-              <Stepper value={using.quantity} min={0} onChange={change('quantity')} />
+              <Stepper
+                label="剂量"
+                value={using.quantity}
+                min={0}
+                bound={quantityLimit(drug)}
+                onChange={typedQuantity}
+              />
               <Text style={styles.unit}>{drug.spec}</Text>
             </Row>
           </View>
@@ -312,9 +337,10 @@ export default function UsingMethodForPrescriptionNotes({
                   <Row label="每日">
                     <Stepper
                       testID="stepper-timeperday"
+                      label="每日"
                       value={using.timeperday}
                       min={1}
-                      max={99}
+                      bound={AMOUNT_LIMITS.timesPerDay}
                       onChange={change('timeperday', true)}
                     />
                     <Text style={styles.unit}>次</Text>
@@ -324,9 +350,10 @@ export default function UsingMethodForPrescriptionNotes({
                   <Row label="每次">
                     <Stepper
                       testID="stepper-pillspertime"
+                      label="每次"
                       value={using.pillspertime}
                       min={0}
-                      max={99}
+                      bound={AMOUNT_LIMITS.perIntake}
                       decimals={2}
                       onChange={change('pillspertime', true)}
                     />
@@ -337,9 +364,10 @@ export default function UsingMethodForPrescriptionNotes({
                   <Row label="持续">
                     <Stepper
                       testID="stepper-takedays"
+                      label="持续"
                       value={using.takedays}
                       min={1}
-                      max={99}
+                      bound={AMOUNT_LIMITS.takeDays}
                       onChange={change('takedays', true)}
                     />
                     <Text style={styles.unit}>天</Text>
@@ -368,9 +396,11 @@ export default function UsingMethodForPrescriptionNotes({
               <Row label="数量">
                 <Stepper
                   testID="stepper-quantity"
+                  label="数量"
                   value={using.quantity}
                   min={0}
-                  onChange={change('quantity')}
+                  bound={quantityLimit(drug)}
+                  onChange={typedQuantity}
                 />
                 <Text style={styles.unit}>{drug.aunitname}</Text>
               </Row>

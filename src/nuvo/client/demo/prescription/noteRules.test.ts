@@ -160,8 +160,26 @@ describe('the checks before sending, in order', () => {
       NOTE_TEXTS.zeroValidity,
     ],
     [
-      'validity typed above 99, sent as typed',
-      { header: header({ templateResult: 'x', usingMethod: { expirydate: '120', remark: '' } }) },
+      'validity typed above 99: the platform would refuse it',
+      { header: header({ templateResult: 'x', usingMethod: { expirydate: '150', remark: '' } }) },
+      {},
+      '处方笺有效天数应在1到99天之间',
+    ],
+    [
+      'a fee of 99,999,999',
+      { header: header({ templateResult: 'x', diagnosisChecked: true, pscpfee: '99999999' }) },
+      {},
+      '诊金不能超过9999元',
+    ],
+    [
+      'a fee of 99,999,999 with the switch off is not sent',
+      { header: header({ templateResult: 'x', diagnosisChecked: false, pscpfee: '99999999' }) },
+      {},
+      undefined,
+    ],
+    [
+      'a fee of 9999',
+      { header: header({ templateResult: 'x', diagnosisChecked: true, pscpfee: '9999' }) },
       {},
       undefined,
     ],
@@ -172,6 +190,26 @@ describe('the checks before sending, in order', () => {
       undefined,
     ],
     ['everything there', {}, {}, undefined],
+    ...(
+      [
+        ['Chinese: 0 doses a day typed', { useOne: 0, useTwo: 2 }, '每日剂数应在1到99之间'],
+        ['Chinese: times a day emptied', { useOne: 1, useTwo: '' }, '每日次数应在1到99之间'],
+        ['Chinese: 1 dose twice a day', { useOne: 1, useTwo: 2 }, undefined],
+        ['Chinese: 0 a day with another dosage noted', { useType: 2, useOne: 0, useTwo: 0 }, undefined],
+        ['Chinese: 100 doses', { totalNeed: 100 }, '剂数应在1到99之间'],
+      ] as const
+    ).map(
+      ([name, usage, refusal]) =>
+        [
+          name,
+          {
+            header: header({ templateResult: 'x', useType: 1, useOne: 1, useTwo: 1, ...usage }),
+            lines: [herb()],
+          },
+          {},
+          refusal,
+        ] as [string, Partial<typeof ready>, Partial<typeof idle>, string | undefined],
+    ),
   ])('%s', (_, state, flags, refusal) =>
     expect(submitRefusal({ ...ready, ...state }, { ...idle, ...flags })).toBe(refusal),
   );

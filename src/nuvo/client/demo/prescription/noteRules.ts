@@ -1,3 +1,4 @@
+import { aboveLimit, AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../app/amountLimits';
 import { calc, fixed, type Operand } from '../app/decimal';
 import { decode } from '../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
@@ -205,10 +206,27 @@ export function submitRefusal(
   // the note stays under the confirmation: going back to it must not send it twice
   if (flags.sent) return NOTE_TEXTS.alreadySent;
   const days = state.header.usingMethod.expirydate;
-  // a validity above the stepper's 99 goes as typed: the platform answers it
   if (days === '' || Number(days) === 0) return NOTE_TEXTS.zeroValidity;
-  return undefined;
+  // what the platform would refuse is said here, before anything is sent
+  if (!boundedAmount(days, AMOUNT_LIMITS.validityDays)) return AMOUNT_LIMITS.validityDays.message;
+  if (noteTypeOf(state.lines) === 2) {
+    const usage = chineseUsageRefusal(state.header);
+    if (usage) return usage;
+  }
+  return feeMessage(state.header.pscpfee, state.header.diagnosisChecked);
 }
+
+/** A Chinese note's doses and, while its dosage is chosen, doses and times a day: typed as sent. */
+function chineseUsageRefusal(header: NoteHeader): string | undefined {
+  const amounts: [unknown, AmountLimit][] = [[header.totalNeed, AMOUNT_LIMITS.chineseDoses]];
+  if (header.useType === 1)
+    amounts.push([header.useOne, AMOUNT_LIMITS.dailyDoses], [header.useTwo, AMOUNT_LIMITS.timesPerDay]);
+  return amounts.find(([value, bound]) => !boundedAmount(value, bound))?.[1].message;
+}
+
+/** The fee field's message: none while the switch is off or the fee lies within the bound. */
+export const feeMessage = (fee: unknown, on: boolean): string | undefined =>
+  on && aboveLimit(fee, AMOUNT_LIMITS.noteFee) ? AMOUNT_LIMITS.noteFee.message : undefined;
 
 /** The patient's medical-symptom record as the note uses it. */
 export interface MedicalSymptom {

@@ -70,7 +70,15 @@ describe('adding from the usage editor', () => {
       TEXTS.zeroQuantity,
     ],
     ['a quantity of half a box', [], west('w1', { isfrequency: 0, quantity: 0.5 }), TEXTS.zeroQuantity],
-    ['the largest exact quantity', [], west('w1', { quantity: Number.MAX_SAFE_INTEGER }), undefined],
+    ['the largest quantity', [], west('w1', { quantity: 999 }), undefined],
+    ['99,999,999 boxes', [], west('w1', { quantity: 99999999 }), '药品数量应在1到999之间'],
+    ['100 intakes a day', [], west('w1', { timeperday: 100 }), '每日次数应在1到99之间'],
+    ['100 tablets per intake', [], west('w1', { pillspertime: '100' }), '每次用量不能超过99'],
+    ['100 days', [], west('w1', { takedays: 100 }), '持续天数应在1到99之间'],
+    ['days beyond the bound, not asked for', [], west('w1', { takedays: 100, isfrequency: 0 }), undefined],
+    ['a herb dose of 1000 g', [], { ...herb('e1', 'c1'), quantity: 1000 }, '单味药剂量不能超过999g'],
+    ['a drug off the shelf', [], west('w1', { action: 0 }), TEXTS.offShelf],
+    ['a drug on sale', [], west('w1', { action: 1 }), undefined],
     ['a new western drug', [west('w1')], west('w2'), undefined],
     ['no route when the route is not asked for', [], west('w1', { usage: '-', showusage: 0 }), undefined],
   ])('%s', (_, list, item, text) => {
@@ -158,8 +166,8 @@ describe('steps', () => {
   it.each<[string, number, 1 | -1, number | undefined]>([
     ['minus at 1 removes', 1, -1, undefined],
     ['minus at 3', 3, -1, 2],
-    ['plus without limit', 999, 1, 1000],
-    ['plus stops at the largest exact quantity', Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER],
+    ['plus up to the bound', 998, 1, 999],
+    ['plus stops at the bound', 999, 1, 999],
   ])('%s', (_, quantity, delta, after) => {
     const list = stepped([west('w0'), west('w1', { quantity })], 'w1', delta);
     expect(list.find((n) => n.itemid === 'w1')?.quantity).toBe(after);

@@ -1,9 +1,11 @@
+import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../app/amountLimits';
 import { appEvents } from '../app/appEvents';
 import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { jsonParse } from '../app/utils';
 import { intakeUsable, MAX_QUANTITY, readCount } from '../pharmacy/dose';
+import { isOnSale } from '../pharmacy/drugRecord';
 import { readNotes, writeNotes, type NoteItem as PharmacyNoteItem } from '../pharmacy/notes';
 
 // The pending prescription of one patient: its items under PRESCRIPTION_CACHE2, its diagnosis under
@@ -47,6 +49,7 @@ export const TEXTS = Object.freeze({
   addFailed: '添加药品失败, 请清空缓存后重试',
   updated: '修改成功',
   updateFailed: '修改失败, 请清空缓存后重试',
+  offShelf: '药品已下架',
 });
 
 export interface Refusal {
@@ -72,11 +75,29 @@ export function usageRefusal(item: NoteItem): Refusal | undefined {
   if (Number(item.showusage) === 1 && (item.usage === '-' || item.usage === ''))
     return { text: TEXTS.noRoute, kind: 'info' };
   if (quantity === undefined) return { text: TEXTS.zeroQuantity, kind: 'info' };
-  return undefined;
+  const over = boundsOf(item).find(([value, bound]) => aboveLimit(value, bound));
+  return over ? { text: over[1].message, kind: 'info' } : undefined;
 }
+
+/** The largest quantity of one line: the platform's bound (a herb's is its dose in grams). */
+export const quantityLimit = (item: { chinesegood?: unknown }): AmountLimit =>
+  isChinese(item) ? AMOUNT_LIMITS.herbDose : AMOUNT_LIMITS.drugQuantity;
+
+const boundsOf = (item: NoteItem): [unknown, AmountLimit][] => [
+  ...(Number(item.isfrequency) === 1
+    ? ([
+        [item.timeperday, AMOUNT_LIMITS.timesPerDay],
+        [item.pillspertime, AMOUNT_LIMITS.perIntake],
+        [item.takedays, AMOUNT_LIMITS.takeDays],
+      ] as [unknown, AmountLimit][])
+    : []),
+  [item.quantity, quantityLimit(item)],
+];
 
 /** Why `item` may not join `list` from the usage editor, in the editor's order; undefined when it may. */
 export function addRefusal(list: readonly NoteItem[], item: NoteItem): Refusal | undefined {
+  // a drug off the shelf cannot be bought: the platform refuses a note that names it
+  if (!isOnSale(item)) return { text: TEXTS.offShelf, kind: 'info' };
   if (list.some((note) => isChinese(note) !== isChinese(item)))
     return { text: TEXTS.mixedKinds, kind: 'info' };
   if (isChinese(item) && list.some((note) => !sameId(note.cid, item.cid))) {
@@ -96,7 +117,7 @@ export function stepped(list: readonly NoteItem[], itemid: unknown, delta: 1 | -
   if (at < 0) return [...list];
   const quantity = calc.add(Number(list[at]!.quantity) || 0, delta);
   if (quantity < 1) return list.filter((_, i) => i !== at);
-  if (quantity > MAX_QUANTITY) return [...list];
+  if (quantity > Math.min(MAX_QUANTITY, quantityLimit(list[at]!).max)) return [...list];
   return list.map((note, i) => (i === at ? { ...note, quantity } : note));
 }
 

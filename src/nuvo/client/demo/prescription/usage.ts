@@ -85,6 +85,8 @@ export function drugFromRecord(record: DrugRecord & Record<string, unknown>): No
     chinesegood: record.chinesegood === true,
     origin: record.origin as string | undefined,
     property: record.property,
+    // on sale or not: an off-shelf drug is refused when it would join the list
+    action: record.action,
     specialid: '-1',
     cid: '',
   } as NoteItem;

@@ -94,6 +94,7 @@ export function Drawing({ navigation, route }: Props) {
               value={num}
               editable={hasBalance}
               keyboardType="decimal-pad"
+              maxLength={10}
               placeholder={hasBalance ? '请输入您要提现的金额' : NO_BALANCE}
               onChangeText={(text) => {
                 if (acceptsAmount(text)) setNum(text);

@@ -92,6 +92,7 @@ export function Verification({ navigation, route }: Props) {
             style={styles.input}
             value={code}
             keyboardType="numeric"
+            maxLength={6}
             placeholder="验证码"
             onChangeText={setCode}
           />

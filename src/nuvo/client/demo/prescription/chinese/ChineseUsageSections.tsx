@@ -4,7 +4,7 @@ import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
 import { Icon } from '../../app/kit/Icon';
 import { StepButton } from '../../app/kit/StepButton';
 import type { ChineseUsageOption } from '../../pharmacy/templates';
-import { dosageValue, methodFor, momentsOf } from './chineseUsage';
+import { methodFor, momentsOf } from './chineseUsage';
 import { steppedCount } from './herbRules';
 
 // The Chinese note's sections between the lines and the fee: the number of doses, the dosage, the
@@ -87,7 +87,7 @@ export default function ChineseUsageSections({
                 accessvalue="每日剂数"
                 min={1}
                 max={99}
-                handleInputEvent={(n) => onChange({ useOne: dosageValue(n, values.useOne) })}
+                handleInputEvent={(n) => onChange({ useOne: n })}
               />
               <Text>剂</Text>
             </View>
@@ -99,7 +99,7 @@ export default function ChineseUsageSections({
                 accessvalue="每日次数"
                 min={1}
                 max={99}
-                handleInputEvent={(n) => onChange({ useTwo: dosageValue(n, values.useTwo) })}
+                handleInputEvent={(n) => onChange({ useTwo: n })}
               />
               <Text>次</Text>
             </View>

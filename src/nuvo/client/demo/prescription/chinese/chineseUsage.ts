@@ -23,6 +23,3 @@ export function defaultMethod(options: readonly ChineseUsageOption[], held: read
 /** The timing options of the held usage. */
 export const momentsOf = (options: readonly ChineseUsageOption[], held: readonly unknown[]) =>
   options.find((o) => o.value === String(held[0] as string))?.usemoment ?? [];
-
-/** A dosage stepper's change: a 0 (typed, or an emptied field) keeps the held number. */
-export const dosageValue = (typed: unknown, held: unknown): unknown => (Number(typed) === 0 ? held : typed);

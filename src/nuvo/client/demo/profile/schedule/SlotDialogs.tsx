@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../../app/amountLimits';
 import { images } from '../../app/images';
+import { FieldMessage } from '../../app/kit/FieldMessage';
 import { KeyboardDismissArea } from '../../app/kit';
 import { theme } from '../../app/theme';
 import { CascadePicker } from '../CascadePicker';
@@ -145,13 +147,23 @@ export function SlotEditor(props: SlotEditorProps) {
           }
         />
       )}
-      <InputRow label={`${what}人数`} value={shown(values.num)} onChange={props.onNum} />
+      <InputRow
+        label={`${what}人数`}
+        value={shown(values.num)}
+        onChange={props.onNum}
+        bound={AMOUNT_LIMITS.slotCount}
+      />
       {values.dealCount > 0 && !values.isFirst ? (
         <Text style={styles.note}>
           当前设定约每小时<Text style={styles.highlight}>{values.dealCount}</Text>名患者就诊
         </Text>
       ) : null}
-      <InputRow label={`${what}费用`} value={shown(values.price)} onChange={props.onPrice} />
+      <InputRow
+        label={`${what}费用`}
+        value={shown(values.price)}
+        onChange={props.onPrice}
+        bound={AMOUNT_LIMITS.slotFee}
+      />
       <Text style={styles.note}>{feeNotice(values.isFirst, values.num, values.price)}</Text>
       <Pressable role="button" style={styles.button} onPress={props.onSave}>
         <Text style={styles.buttonText}>确定</Text>
@@ -173,24 +185,33 @@ function InputRow({
   label,
   value,
   onChange,
+  bound,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  bound: AmountLimit;
 }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        accessibilityLabel={label}
-        keyboardType="numeric"
-        placeholder="0"
-        placeholderTextColor="#999"
-        value={value}
-        onChangeText={onChange}
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <TextInput
+          style={styles.input}
+          accessibilityLabel={label}
+          keyboardType="numeric"
+          placeholder="0"
+          placeholderTextColor="#999"
+          value={value}
+          maxLength={bound.maxLength}
+          onChangeText={onChange}
+        />
+      </View>
+      <FieldMessage
+        message={aboveLimit(value, bound) ? bound.message : undefined}
+        style={styles.fieldMessage}
       />
-    </View>
+    </>
   );
 }
 
@@ -289,6 +310,7 @@ export function Explanation({ visible, onClose }: { visible: boolean; onClose: (
 }
 
 const styles = StyleSheet.create({
+  fieldMessage: { textAlign: 'right' },
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 16, paddingTop: 24 },
   close: { position: 'absolute', top: 8, right: 8, padding: 4, zIndex: 1 },

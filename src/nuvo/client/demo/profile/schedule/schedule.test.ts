@@ -75,6 +75,10 @@ describe('count and fee', () => {
     ['-1', '1', '请输入正确的人数和价格'],
     ['1.', '1', '请输入正确的人数和价格'],
     ['.5', '1', '请输入正确的人数和价格'],
+    ['99999', '50', '人数不能超过200'],
+    ['10', '99999999', '费用不能超过9999元'],
+    ['200', '9999.99', '费用不能超过9999元'],
+    ['200', '9999', undefined],
   ])('type 1 with count %j and fee %j: %s', (num, price, refusal) => {
     const result = checkSlot(num, price, 1);
     expect('refusal' in result ? result.refusal : undefined).toBe(refusal);

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { aboveLimit, AMOUNT_LIMITS } from '../../app/amountLimits';
 import type { TreeOption } from '../CascadePicker';
 
 // The visit schedule's records and rules: weekdays (1 is Sunday), periods, default hours, time texts,
@@ -206,10 +207,18 @@ export function checkSlot(
   const count = num === '' || num === undefined || num === null ? 0 : num;
   const cost = price === '' || price === undefined || price === null ? 0 : price;
   if (!isDecimalText(count) || !isDecimalText(cost)) return { refusal: SCHEDULE_TEXTS.wrongNumber };
+  const outOfBounds = slotMessages(count, cost);
+  if (outOfBounds.num ?? outOfBounds.price) return { refusal: (outOfBounds.num ?? outOfBounds.price)! };
   if (type === 2 && (wholePart(count) === 0 || wholePart(cost) === 0))
     return { refusal: SCHEDULE_TEXTS.specialZero };
   return { num: count, cost };
 }
+
+/** The messages of the count and fee fields: the bounds the platform refuses past. */
+export const slotMessages = (num: unknown, price: unknown): { num?: string; price?: string } => ({
+  num: aboveLimit(num, AMOUNT_LIMITS.slotCount) ? AMOUNT_LIMITS.slotCount.message : undefined,
+  price: aboveLimit(price, AMOUNT_LIMITS.slotFee) ? AMOUNT_LIMITS.slotFee.message : undefined,
+});
 
 /** The notice under the fee field. */
 export function feeNotice(isFirst: boolean, num: unknown, price: unknown): string {

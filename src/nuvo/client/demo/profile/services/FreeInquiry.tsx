@@ -68,6 +68,7 @@ export function FreeInquiry({ navigation, route }: { navigation: EditorNavigatio
                 style={editorStyles.input}
                 accessibilityLabel="自定义免费天数"
                 keyboardType="number-pad"
+                maxLength={3}
                 placeholder="输入天数"
                 placeholderTextColor="#999"
                 clearButtonMode="while-editing"

@@ -1,0 +1,77 @@
+import Decimal from 'decimal.js';
+
+// The bounds of every amount a doctor types, with the message the field shows. The platform (and the
+// sandbox standing in for it) refuses the same amounts with the same texts, so the two never disagree.
+
+export interface AmountLimit {
+  /** The least amount taken (0: none is needed). */
+  min: number;
+  max: number;
+  /** Decimal places taken. */
+  places: number;
+  /** Characters the field takes: enough for `max` with its places. */
+  maxLength: number;
+  /** What the field and the platform say of an amount outside the bounds. */
+  message: string;
+}
+
+const limit = (min: number, max: number, places: number, message: string): AmountLimit =>
+  Object.freeze({
+    min,
+    max,
+    places,
+    maxLength: String(max).length + (places > 0 ? places + 1 : 0),
+    message,
+  });
+
+export const AMOUNT_LIMITS = Object.freeze({
+  /** Packs of one western drug on a note, where the drug sets no purchase limit of its own. */
+  drugQuantity: limit(1, 999, 0, '药品数量应在1到999之间'),
+  /** Grams of one herb in one dose. */
+  herbDose: limit(0, 999, 2, '单味药剂量不能超过999g'),
+  /** Doses of a Chinese note. */
+  chineseDoses: limit(1, 99, 0, '剂数应在1到99之间'),
+  /** Doses a day of a Chinese note. */
+  dailyDoses: limit(1, 99, 0, '每日剂数应在1到99之间'),
+  timesPerDay: limit(1, 99, 0, '每日次数应在1到99之间'),
+  perIntake: limit(0, 99, 2, '每次用量不能超过99'),
+  takeDays: limit(1, 99, 0, '持续天数应在1到99之间'),
+  /** The doctor's fee of a note, in yuan. */
+  noteFee: limit(0, 9999, 2, '诊金不能超过9999元'),
+  validityDays: limit(1, 99, 0, '处方笺有效天数应在1到99天之间'),
+  /** Patients one visit slot takes. */
+  slotCount: limit(0, 200, 0, '人数不能超过200'),
+  /** The fee of one visit slot, in yuan. */
+  slotFee: limit(0, 9999, 2, '费用不能超过9999元'),
+  heightCm: limit(0, 300, 0, '身高应在0到300cm之间'),
+  weightKg: limit(0, 500, 0, '体重应在0到500kg之间'),
+});
+
+export type AmountName = keyof typeof AMOUNT_LIMITS;
+
+const PLAIN = /^(\d+)(\.\d*)?$/;
+
+/**
+ * The amount a typed text or a sent value spells, when it lies within the bounds: plain digits with at
+ * most `places` decimals (never an exponent, a sign or blanks). Undefined otherwise.
+ */
+export function boundedAmount(value: unknown, bound: AmountLimit): Decimal | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  if (typeof text !== 'string' || !PLAIN.test(text)) return undefined;
+  const amount = new Decimal(text);
+  if (amount.decimalPlaces() > bound.places) return undefined;
+  return amount.lessThan(bound.min) || amount.greaterThan(bound.max) ? undefined : amount;
+}
+
+/** The field's message for a typed text: none while it is empty or within the bounds. */
+export function amountMessage(value: unknown, bound: AmountLimit): string | undefined {
+  if (value === '' || value === undefined || value === null) return undefined;
+  return boundedAmount(value, bound) === undefined ? bound.message : undefined;
+}
+
+/** Whether a typed text spells a number above the bound (what the field warns of while typing). */
+export function aboveLimit(value: unknown, bound: AmountLimit): boolean {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !PLAIN.test(text)) return false;
+  return new Decimal(text).greaterThan(bound.max);
+}
