@@ -372,7 +372,8 @@ describe('a sign-out by reply code', () => {
       );
       try {
         act(() => app().navigatorRef.navigate('LocationManage'));
-        await screen.findByTestId('location-manage');
+        // the screen's group loads with its first open
+        await screen.findByTestId('location-manage', {}, { timeout: 15_000 });
         await waitFor(() => expect(centre()).toBe(reason));
         const since = Date.now();
         await waitFor(() => expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login'), {
@@ -392,5 +393,6 @@ describe('a sign-out by reply code', () => {
         http.restore();
       }
     },
+    30_000,
   );
 });

@@ -124,10 +124,6 @@ export class App extends Component<object, AppState> {
         }),
       )
       .catch(logFailure('loading the doctor information'));
-    // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
-    import('./chat/deletions')
-      .then((deletions) => deletions.deleteMessageAll())
-      .catch(logFailure('restoring the deleted chat messages'));
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;
