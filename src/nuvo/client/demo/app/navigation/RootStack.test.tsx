@@ -12,6 +12,7 @@ import { renderRootStack } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE } from './RootStack';
+import type { LazyScreen } from './lazyScreen';
 import { rootRoutes } from './rootRoutes';
 import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
 import { setPlaceholderTitle } from './placeholderTitles';
@@ -273,6 +274,29 @@ describe('RootStack', () => {
     act(() => ref.navigate(name));
     expect(await screen.findByText(title)).toBeTruthy();
   });
+
+  it.each([
+    ['SignIn', '签到'],
+    ['OtherHospitalMessage', '其他互联网医院消息'],
+    ['MyPrescription', '我的处方'],
+  ])(
+    '%s shows the app header titled %s from its first frame, its group still loading, and keeps the bar',
+    async (name, title) => {
+      const ref = renderRootStack();
+      await screen.findByTestId('login-screen');
+      act(() => ref.navigate(name));
+      // in the same frame as the navigation: the app's back item and title, not the navigator's bar
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      const lazy = rootRoutes[name]!.screen as LazyScreen;
+      await act(() => lazy.preload());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      // the screen may title it anew, but the bar stays the app's
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      expect(screen.getAllByRole('heading').length).toBeGreaterThan(0);
+    },
+    20_000,
+  );
 
   it('a back swipe does nothing on Update', () => {
     expect(rootRoutes.Update?.options).toEqual({ title: '检查更新', gestureEnabled: false });
