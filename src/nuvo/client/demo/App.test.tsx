@@ -31,29 +31,24 @@ import { UPDATE_SICK_UNREAD, store } from './app/store';
 // loaded before the cases: a front-log post waits for it only the first time
 import './app/frontLogMask';
 // every route at hand from the start, the test's own route too
-import './app/navigation/rootRoutes';
+import { rootRoutes } from './app/navigation/rootRoutes';
+import type { LazyScreen } from './app/navigation/lazyScreen';
 
 const { removePushListeners, fault } = vi.hoisted(() => ({
   removePushListeners: vi.fn(),
-  /** The placeholder of this route raises while drawing. */
+  /** The screen of this route raises while drawing. */
   fault: { route: '' },
 }));
 
-vi.mock('./app/navigation/PlaceholderScreen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./app/navigation/PlaceholderScreen')>();
-  return {
-    PlaceholderScreen: (props: { route: { name: string } }) => {
-      if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
-      return actual.PlaceholderScreen(props);
-    },
-  };
-});
-
-// a route that stays a placeholder whatever gets built
+// a route whose screen raises while drawing when the test says so
 vi.mock('./app/navigation/routeTables', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./app/navigation/routeTables')>();
-  const { PlaceholderScreen } = await import('./app/navigation/PlaceholderScreen');
-  return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: PlaceholderScreen } }] };
+  const { BlankScreen } = await import('../../../../test/blankScreen');
+  const TestFault = (props: { route: { name: string } }) => {
+    if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
+    return BlankScreen(props);
+  };
+  return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: TestFault } }] };
 });
 
 vi.mock('./app/startupHooks', async (importOriginal) => ({
@@ -355,6 +350,8 @@ describe('a sign-out by reply code', () => {
   ])(
     '%s while a screen toasts its own failure: the reason is what shows until the sign-in form',
     async (_case, code, reason) => {
+      // the screen's group (and the framework before it) is in before the clock matters
+      await (rootRoutes.LocationManage!.screen as LazyScreen).preload();
       await notFirstStart();
       const { app } = await renderApp();
       const http = new MockAdapter(httpInstance);
@@ -372,8 +369,7 @@ describe('a sign-out by reply code', () => {
       );
       try {
         act(() => app().navigatorRef.navigate('LocationManage'));
-        // the screen's group loads with its first open
-        await screen.findByTestId('location-manage', {}, { timeout: 15_000 });
+        await screen.findByTestId('location-manage');
         await waitFor(() => expect(centre()).toBe(reason));
         const since = Date.now();
         await waitFor(() => expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login'), {
@@ -393,6 +389,6 @@ describe('a sign-out by reply code', () => {
         http.restore();
       }
     },
-    30_000,
+    60_000,
   );
 });

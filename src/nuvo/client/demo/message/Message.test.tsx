@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { connectIm } from '../../../../../test/imHelpers';
 import { appEvents } from '../app/appEvents';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
@@ -65,7 +65,7 @@ describe('the messages tab', () => {
           <Stack.Navigator>
             <Stack.Screen name="Message" component={Message} options={{ headerShown: false }} />
             {OTHER_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+              <Stack.Screen key={name} name={name} component={BlankScreen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

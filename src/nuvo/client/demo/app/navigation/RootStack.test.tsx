@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { act, screen } from '@testing-library/react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
@@ -14,8 +7,6 @@ import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE } from './RootStack';
 import type { LazyScreen } from './lazyScreen';
 import { rootRoutes } from './rootRoutes';
-import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
-import { setPlaceholderTitle } from './placeholderTitles';
 import {
   chatRoutes,
   certificationRoutes,
@@ -159,27 +150,6 @@ afterEach(() => {
   resetPorts();
 });
 
-// every real route is built or being built: the placeholder is shown on routes of this table only
-function renderUnbuilt() {
-  setPlaceholderTitle('UnbuiltTitled', '待建页面');
-  const Stack = createStackNavigator();
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="First" screenOptions={{ headerMode: 'screen' }}>
-        <Stack.Screen name="First" component={FirstScreen} />
-        <Stack.Screen name="UnbuiltOwnHeader" component={PlaceholderScreen} />
-        <Stack.Screen name="UnbuiltTitled" component={PlaceholderScreen} options={{ title: '待建页面' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return ref;
-}
-
-function FirstScreen() {
-  return <View testID="first-screen" />;
-}
-
 describe('route tables', () => {
   it('are the sixteen tables in the order the stack joins them', () => {
     expect(ROUTE_TABLES).toEqual(TABLES.map(([, table]) => table));
@@ -207,11 +177,6 @@ describe('route tables', () => {
     expect(Object.keys(signInRoutes)).toContain('Login');
   });
 
-  it('gives every route a screen of its own, none the placeholder', () => {
-    const unbuilt = Object.entries(rootRoutes).filter(([, entry]) => entry.screen === PlaceholderScreen);
-    expect(unbuilt.map(([name]) => name)).toEqual([]);
-  });
-
   it('refuses a route name that two tables give', () => {
     expect(() => joinRouteTables([signInRoutes, { Login: signInRoutes.Login! }])).toThrow(
       'Route Login is in two route tables',
@@ -219,7 +184,7 @@ describe('route tables', () => {
   });
 });
 
-// the tab screens that are built show themselves instead of the placeholder
+// what each tab screen shows
 const BUILT_TABS: Readonly<Record<string, string>> = {
   Home: 'home-screen',
   Message: 'message-list',
@@ -233,23 +198,6 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
-
-  it.each([
-    ['UnbuiltOwnHeader', ''],
-    ['UnbuiltTitled', '待建页面'],
-  ])(
-    '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
-    async (name, title) => {
-      const ref = renderUnbuilt();
-      await screen.findByTestId('first-screen');
-      act(() => ref.navigate(name));
-      await screen.findByTestId(`placeholder-${name}`);
-      expect(await screen.findByText(UNBUILT_TEXT)).toBeTruthy();
-      expect(await screen.findByLabelText('返回')).toBeTruthy();
-      if (title) expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.queryByText(name)).toBeNull();
-    },
-  );
 
   it.each([
     ['SearchContent', '输入姓名搜索'],
@@ -307,7 +255,7 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(BUILT_TABS[tab.name] ?? `placeholder-${tab.name}`)).toBeTruthy();
+      expect(await screen.findByTestId(BUILT_TABS[tab.name]!)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();
