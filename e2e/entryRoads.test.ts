@@ -212,21 +212,29 @@ describe('entry roads in Chromium against the sandbox', () => {
     await page.context().close();
   });
 
-  it('a home tile pressed right after sign-in opens the first time', async () => {
+  it('after sign-in the overlay stays until the address book is in; then one press on a tile opens it', async () => {
     const { page } = await app.freshPage();
     const errors = await watchErrors(page);
     const shot = shooter(page, 'first-press');
-    // a long address book: it is still on its way when the doctor starts working
+    // a long address book: it is still on its way when the doctor's card shows
     await page.route('**/PhoneAddess/queryMyPatientSortList**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 8_000));
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
       await route.continue().catch(() => undefined);
+    });
+    let listed = false;
+    page.on('response', (response) => {
+      if (response.url().includes('/PhoneAddess/queryMyPatientSortList')) listed = true;
     });
     await page.goto(app.sandbox.url);
     await signIn(page);
-    // as a person does: the card shows the doctor, the tile is there, one tap on it
     await page.getByTestId('doctor-card').getByText(seed.doctor.name).waitFor();
+    const overlay = page.getByText('加载中请稍后...');
+    expect(listed).toBe(false);
+    await overlay.waitFor();
+    await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
+    expect(listed).toBe(true);
+    // as a person does: the overlay is gone, one tap on the tile
     const tile = page.getByTestId('apps-grid').getByText('我的药房');
-    await tile.waitFor();
     const box = (await tile.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByText('西药房').waitFor({ timeout: 5_000 });

@@ -45,13 +45,11 @@ describe('class registry', () => {
     }
   });
 
-  it('tells which listed names are still missing, all of them failing by the registry error', async () => {
+  it('registers every listed name but the constant-only ones and the root component', () => {
     const registered = new Set(Reflect.registeredNames());
     const missing = LISTED_CLASS_NAMES.filter((n) => !registered.has(n) && !CONSTANT_ONLY_NAMES.includes(n));
-    for (const name of missing) await expect(Reflect.importWithClassName(name)).rejects.toThrow(name);
-    expect(missing.length + registered.size).toBeGreaterThanOrEqual(
-      LISTED_CLASS_NAMES.length - CONSTANT_ONLY_NAMES.length,
-    );
+    // the root component registers with its own module, which the app's entry loads
+    expect(missing).toEqual(['nuvo.client.demo.App']);
   });
 });
 

@@ -91,6 +91,7 @@ describe("the first screen's script", () => {
     ["a new account's quick replies", 'src/nuvo/client/demo/login/fastReplyDemo.ts'],
     ['the scanner camera', 'src/nuvo/platform/barcode/webCamera.ts'],
     ['the icon set', 'src/nuvo/client/demo/app/kit/Icon.tsx'],
+    ['the photo uploader', 'src/nuvo/client/demo/app/upload/UploadPhotoUtil.tsx'],
   ])('leaves out %s', (_what, file) => {
     expect(files).not.toContain(file);
   });

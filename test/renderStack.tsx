@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { PlaceholderScreen } from '../src/nuvo/client/demo/app/navigation/PlaceholderScreen';
+import { BlankScreen } from './blankScreen';
 import { store } from '../src/nuvo/client/demo/app/store';
 
 const Stack = createStackNavigator();
@@ -27,9 +27,9 @@ export function renderStack(
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator>
-          <Stack.Screen name="Start" component={PlaceholderScreen} />
+          <Stack.Screen name="Start" component={BlankScreen} />
           {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component ?? PlaceholderScreen} />
+            <Stack.Screen key={name} name={name} component={component ?? BlankScreen} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

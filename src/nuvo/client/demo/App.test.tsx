@@ -13,6 +13,11 @@ import { componentServices } from './app/componentServices';
 import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
 import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
 import { httpClient } from './app/http';
+import { httpInstance } from './app/http/instance';
+import { SIGN_IN_EXPIRED_TEXT, UNIT_DISABLED_TEXT } from './app/http/replyTexts';
+import { TOAST_MS } from './app/kit/toast';
+import { createLogoutHandler } from './home/signOut';
+import { PROFILE_PATHS } from './profile/api';
 import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/LoadingView';
@@ -26,29 +31,24 @@ import { UPDATE_SICK_UNREAD, store } from './app/store';
 // loaded before the cases: a front-log post waits for it only the first time
 import './app/frontLogMask';
 // every route at hand from the start, the test's own route too
-import './app/navigation/rootRoutes';
+import { rootRoutes } from './app/navigation/rootRoutes';
+import type { LazyScreen } from './app/navigation/lazyScreen';
 
 const { removePushListeners, fault } = vi.hoisted(() => ({
   removePushListeners: vi.fn(),
-  /** The placeholder of this route raises while drawing. */
+  /** The screen of this route raises while drawing. */
   fault: { route: '' },
 }));
 
-vi.mock('./app/navigation/PlaceholderScreen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./app/navigation/PlaceholderScreen')>();
-  return {
-    PlaceholderScreen: (props: { route: { name: string } }) => {
-      if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
-      return actual.PlaceholderScreen(props);
-    },
-  };
-});
-
-// a route that stays a placeholder whatever gets built
+// a route whose screen raises while drawing when the test says so
 vi.mock('./app/navigation/routeTables', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./app/navigation/routeTables')>();
-  const { PlaceholderScreen } = await import('./app/navigation/PlaceholderScreen');
-  return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: PlaceholderScreen } }] };
+  const { BlankScreen } = await import('../../../../test/blankScreen');
+  const TestFault = (props: { route: { name: string } }) => {
+    if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
+    return BlankScreen(props);
+  };
+  return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: TestFault } }] };
 });
 
 vi.mock('./app/startupHooks', async (importOriginal) => ({
@@ -341,4 +341,54 @@ describe('App start-up', () => {
     });
     expect(screen.getByText(APP_ERROR_TEXT)).toBeTruthy();
   });
+});
+
+describe('a sign-out by reply code', () => {
+  it.each([
+    ['"40100"', '40100', SIGN_IN_EXPIRED_TEXT],
+    ['"401"', '401', UNIT_DISABLED_TEXT],
+  ])(
+    '%s while a screen toasts its own failure: the reason is what shows until the sign-in form',
+    async (_case, code, reason) => {
+      // the screen's group (and the framework before it) is in before the clock matters
+      await (rootRoutes.LocationManage!.screen as LazyScreen).preload();
+      await notFirstStart();
+      const { app } = await renderApp();
+      const http = new MockAdapter(httpInstance);
+      http.onGet(PROFILE_PATHS.works).reply(200, { code, msg: '' });
+      // the home screen's sign-out, without the home screen
+      const off = appEvents.on(
+        'logout',
+        createLogoutHandler((route) => app().navigatorRef.reset({ index: 0, routes: [{ name: route }] })),
+      );
+      // every change of the middle toast, with the screen on top at that moment
+      const centre = () => ports.toast.getSnapshot().toasts.find((t) => t.placement === 'center')?.text;
+      const changes: [string | undefined, string | undefined][] = [];
+      const unwatch = ports.toast.subscribe(() =>
+        changes.push([centre(), app().navigatorRef.getCurrentRoute()?.name]),
+      );
+      try {
+        act(() => app().navigatorRef.navigate('LocationManage'));
+        await screen.findByTestId('location-manage');
+        await waitFor(() => expect(centre()).toBe(reason));
+        const since = Date.now();
+        await waitFor(() => expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login'), {
+          timeout: 5000,
+        });
+        await waitFor(() => expect(centre()).toBeUndefined(), { timeout: 3000 });
+        // the reason, never the screen's own failure, and it goes only on the sign-in form, after its time
+        expect(changes).toEqual([
+          [reason, 'LocationManage'],
+          [undefined, 'Login'],
+        ]);
+        expect(ports.toast.toasts.map((t) => t.text)).toEqual([reason]);
+        expect(Date.now() - since).toBeGreaterThanOrEqual(TOAST_MS - 50);
+      } finally {
+        unwatch();
+        off();
+        http.restore();
+      }
+    },
+    60_000,
+  );
 });

@@ -27,6 +27,7 @@ import { LoadingOverlayRoot, LoadingView } from './app/LoadingView';
 import { closedAScreen } from './app/navigation/navigationWatch';
 import { RootStack } from './app/navigation/RootStack';
 import { relogin } from './app/relogin';
+import { signInFormShown } from './app/signOutNotice';
 import { setUpApp } from './app/startup';
 import { installPushListeners } from './app/pushRouting';
 import { getVersion, installUpdateOpener } from './app/versionCheck';
@@ -39,6 +40,8 @@ setUpApp();
 
 export const ENV_TOAST_MS = 500;
 export const APP_STATE_THROTTLE_MS = 500;
+/** Where a sign-out leaves the doctor. */
+const SIGN_IN_FORMS: ReadonlySet<string> = new Set(['Login', 'ForgetPass']);
 
 interface AppState {
   doctorInfo: DoctorInfo;
@@ -121,10 +124,6 @@ export class App extends Component<object, AppState> {
         }),
       )
       .catch(logFailure('loading the doctor information'));
-    // Once the doctor is known: the chat messages deleted on other devices stay hidden here too.
-    import('./chat/deletions')
-      .then((deletions) => deletions.deleteMessageAll())
-      .catch(logFailure('restoring the deleted chat messages'));
   }
 
   // The consent of the first start, or automatic sign-in, lets the messaging client start at once;
@@ -203,7 +202,14 @@ export class App extends Component<object, AppState> {
       exposeOpenRoute((name, params) => this.navigatorRef.navigate(name, params));
     }
     this.navigationState = this.navigatorRef.getRootState();
+    this.noteSignInForm(this.navigationState);
   };
+
+  // a sign-out's reason stays on screen until the sign-in form has replaced the doctor's screens
+  private noteSignInForm(state: NavigationState | undefined): void {
+    const top = state?.routes[state.index]?.name;
+    signInFormShown(top !== undefined && SIGN_IN_FORMS.has(top));
+  }
 
   // e2e build only: the flag's screens open at the start, and once more above the tabs when a stored
   // sign-in replaced them by the tabs
@@ -226,6 +232,7 @@ export class App extends Component<object, AppState> {
     }
     if (closedAScreen(this.navigationState, state)) LoadingView.hide();
     this.navigationState = state;
+    this.noteSignInForm(state);
   };
 
   private renderContent() {

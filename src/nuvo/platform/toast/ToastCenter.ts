@@ -47,6 +47,7 @@ function runSafely(action: (() => void) | undefined, what: string): void {
 interface ToastLife {
   timer: ReturnType<typeof setTimeout> | undefined;
   onClose: (() => void) | undefined;
+  holds: boolean;
 }
 
 /**
@@ -72,19 +73,26 @@ export class ToastCenter implements ToastPort {
 
   show(text: string, durationMs: number = DEFAULT_TOAST_MS, options: ToastOptions = {}): ToastHandle {
     if (!text) return { close: () => {} };
+    const placement = options.placement ?? 'center';
+    const holds = options.holds ?? false;
+    const replaced = this.snapshot.toasts.find((shown) => shown.placement === placement);
+    if (replaced && this.lives.get(replaced.id)?.holds && !holds) {
+      // the notice on screen is read to its end; this one counts as gone at once
+      runSafely(options.onClose, 'Toast close callback');
+      return { close: () => {} };
+    }
     const toast: ShownToast = {
       id: this.nextId++,
       text,
       durationMs: Math.max(0, durationMs),
       kind: options.kind ?? 'info',
-      placement: options.placement ?? 'center',
+      placement,
       mask: options.mask ?? true,
     };
-    const replaced = this.snapshot.toasts.find((shown) => shown.placement === toast.placement);
     const replacedClose = replaced ? this.endLife(replaced.id) : undefined;
     const timer =
       toast.durationMs > 0 ? setTimeout(() => this.closeToast(toast.id), toast.durationMs) : undefined;
-    this.lives.set(toast.id, { timer, onClose: options.onClose });
+    this.lives.set(toast.id, { timer, onClose: options.onClose, holds });
     const kept = this.snapshot.toasts.filter((shown) => shown !== replaced);
     this.update({ ...this.snapshot, toasts: [...kept, toast] });
     runSafely(replacedClose, 'Toast close callback');

@@ -13,6 +13,11 @@ export interface ToastOptions {
   mask?: boolean;
   /** Runs once when the toast has gone: its time ran out, it was closed, or a newer toast replaced it. */
   onClose?: () => void;
+  /**
+   * A notice that must be read to its end: while it is shown, a newer toast of its placement is not
+   * shown (its `onClose` runs at once), unless that one holds too. Default false.
+   */
+  holds?: boolean;
 }
 
 export interface ToastHandle {
@@ -37,8 +42,9 @@ export interface AlertOptions {
 export interface ToastPort {
   /**
    * Shows `text` for `durationMs` milliseconds (0: until closed; default `DEFAULT_TOAST_MS`). One toast is
-   * shown per placement: a new one replaces the one on screen at its own placement, and the plain `top`
-   * toast and the toolkit's `center` toast show together. An empty text shows nothing.
+   * shown per placement: a new one replaces the one on screen at its own placement (unless that one
+   * holds), and the plain `top` toast and the toolkit's `center` toast show together. An empty text shows
+   * nothing.
    */
   show(text: string, durationMs?: number, options?: ToastOptions): ToastHandle;
   /**

@@ -45,6 +45,32 @@ describe('toasts', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an ordinary toast of its placement is kept off', 'center', false, '身份验证已过期，请重新登录'],
+    ['a toast at the other placement shows beside it', 'top', false, '身份验证已过期，请重新登录'],
+    ['a newer notice that holds replaces it', 'center', true, '获取失败，请重试！'],
+  ] as const)('a notice that holds: %s', (_case, placement, holds, centre) => {
+    const kept = vi.fn();
+    const notice = toast.show('身份验证已过期，请重新登录', 0, { holds: true, onClose: kept });
+    const refused = vi.fn();
+    toast.show('获取失败，请重试！', 1000, { placement, holds, onClose: refused });
+    const shown = toast.getSnapshot().toasts;
+    expect(shown.find((t) => t.placement === 'center')?.text).toBe(centre);
+    const keptOff = placement === 'center' && !holds;
+    expect(shown).toHaveLength(keptOff ? 1 : placement === 'top' ? 2 : 1);
+    // a toast kept off counts as gone at once and is not recorded as shown
+    expect(refused).toHaveBeenCalledTimes(keptOff ? 1 : 0);
+    expect(toast.toasts.map((t) => t.text)).toEqual(
+      keptOff ? ['身份验证已过期，请重新登录'] : ['身份验证已过期，请重新登录', '获取失败，请重试！'],
+    );
+    notice.close();
+    expect(kept).toHaveBeenCalledTimes(1);
+    // once nothing that holds is shown, toasts replace each other again
+    for (const shownToast of toast.getSnapshot().toasts) toast.closeToast(shownToast.id);
+    toast.show('已保存', 1000);
+    expect(toast.getSnapshot().toasts.some((t) => t.text === '已保存')).toBe(true);
+  });
+
   it('replaces the shown toast, whose close callback still runs once, and ignores its old handle', () => {
     const first = vi.fn();
     const second = vi.fn();

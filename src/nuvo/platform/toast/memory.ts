@@ -26,9 +26,11 @@ export class MemoryToast extends ToastCenter {
   readonly alerts: AlertRecord[] = [];
 
   override show(text: string, durationMs?: number, options?: ToastOptions): ToastHandle {
+    const before = this.getSnapshot();
     const handle = super.show(text, durationMs, options);
     const shown = this.newestToast();
-    if (text && shown) {
+    // a toast kept off the screen by a notice that holds is not recorded
+    if (text && shown && this.getSnapshot() !== before) {
       const { text: shownText, durationMs: ms, kind, placement, mask } = shown;
       this.toasts.push({ text: shownText, durationMs: ms, kind, placement, mask });
     }

@@ -9,9 +9,12 @@ import {
   __loadDoctorInfo,
   AUTH_NOTIFICATION,
   DOCTOR_INFO_FAILED,
+  DOCTOR_INFO_PATH,
   SCREENSHOT_KEYWORDS,
   takeUnheardDoctorStatus,
 } from './doctorInfo';
+import { CHAT_PATHS } from '../chat/api';
+import { resetDeletionRestore } from '../chat/deletions';
 import { api } from './http';
 import { httpInstance } from './http/instance';
 import { LOADER_PATHS } from './loaders';
@@ -173,11 +176,13 @@ describe('after a sign-in', () => {
     stopReconnectCheck();
   });
 
-  it('takes the overlay down once the information is in, while the address book still loads', async () => {
+  it('keeps the overlay until the black list and the address book have loaded', async () => {
     store.dispatch(UPDATE_DOCTOR_INFO({ identityId: seed.doctor.identityId }));
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
     const interceptor = httpInstance.interceptors.request.use(async (config) => {
+      asked.push(config.url ?? '');
       if (config.url?.includes(LOADER_PATHS.patientSortList)) await held;
       return config;
     });
@@ -185,13 +190,50 @@ describe('after a sign-in', () => {
     const setContext = vi.fn();
     try {
       loadDoctorInfo(true, undefined, setContext);
-      await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+      await vi.waitFor(() =>
+        expect(asked.some((url) => url.includes(LOADER_PATHS.patientSortList))).toBe(true),
+      );
       expect(setContext).toHaveBeenCalledWith(expect.objectContaining({ name: seed.doctor.name }));
+      expect(asked.some((url) => url.includes(LOADER_PATHS.patientList))).toBe(true);
+      await settle();
+      expect(hidden).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
     } finally {
       release();
       httpInstance.interceptors.request.eject(interceptor);
       await settle();
       vi.restoreAllMocks();
+      takeUnheardDoctorStatus();
+      stopReconnectCheck();
+    }
+  });
+
+  it.each([
+    ['a good load asks for them once it is done', seed.doctor.identityId, true],
+    ['a refused load never asks', '1002', false],
+  ])('deletion records: %s', async (_case, identityId, asks) => {
+    resetDeletionRestore();
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId, contactid: seed.doctor.contactId }));
+    const asked: string[] = [];
+    const interceptor = httpInstance.interceptors.request.use((config) => {
+      asked.push(config.url ?? '');
+      return config;
+    });
+    try {
+      await __loadDoctorInfo(true, () => {});
+      await settle();
+      const order = asked.filter(
+        (url) => url.includes(DOCTOR_INFO_PATH) || url.includes(CHAT_PATHS.deletionRecords),
+      );
+      expect(order).toEqual(asks ? [DOCTOR_INFO_PATH, CHAT_PATHS.deletionRecords] : [DOCTOR_INFO_PATH]);
+      if (asks) {
+        // after the lists the overlay waits for, never beside the information's own request
+        const lists = asked.findIndex((url) => url.includes(LOADER_PATHS.patientSortList));
+        expect(asked.findIndex((url) => url.includes(CHAT_PATHS.deletionRecords))).toBeGreaterThan(lists);
+      }
+    } finally {
+      httpInstance.interceptors.request.eject(interceptor);
       takeUnheardDoctorStatus();
       stopReconnectCheck();
     }

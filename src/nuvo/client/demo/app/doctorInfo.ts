@@ -146,9 +146,6 @@ export async function __loadDoctorInfo(
         getPermissionPush().catch((error: unknown) => console.error('the notification check failed', error));
       }
       prescriptionGlobals.isDemandsList = false;
-      // the screens need only the information: a press on them is not held up (and swallowed by the
-      // overlay) while the black list and the address book of up to 10,000 patients load behind it
-      finish();
       await loadBlackList();
       await loadPatientList(true);
     } else {
@@ -157,6 +154,10 @@ export async function __loadDoctorInfo(
     }
     if (isNewest()) await storage.setItem('MYINFO', 'MYINFOLIST', JSON.stringify(withoutSecrets(info)));
     finish();
+    // the chat messages deleted on other devices stay hidden here too, once the doctor is known
+    import('../chat/deletions')
+      .then((deletions) => deletions.deleteMessageAll())
+      .catch((error: unknown) => console.error('the deleted chat messages were not restored', error));
   } catch (error) {
     finish();
     if (!isNewest()) return;

@@ -58,10 +58,8 @@ export interface SwitchRequest {
   replaceWithTab: () => void;
 }
 
+// true while a switch runs; a second one is not started meanwhile
 let switching = false;
-
-/** True while a switch runs; a second one is not started meanwhile. */
-export const isSwitching = (): boolean => switching;
 
 // The previous doctor's and hospital's data must not show for the new sign-in.
 async function resetPerDoctorData(): Promise<void> {

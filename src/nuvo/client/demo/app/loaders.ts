@@ -1,4 +1,3 @@
-import { getPort } from '../../../platform';
 import type { ToastKind } from '../../../platform/toast';
 import { TOAST_DURATION } from './config';
 import { api, httpClient, isGoodReply, type ApiReply, type HttpResult } from './http';
@@ -9,6 +8,7 @@ import { UPDATE_BLACK_LIST, UPDATE_CONTACT_LIST, store, type AddressBook } from 
 import { genUrl } from './genUrl';
 import { jsonParse } from './utils';
 import { keyedRows, objectRows } from './keyedRows';
+import { toast as showToast } from './kit/toast';
 
 // The loaders of data that several screens share. Each sends one request and turns the reply into a
 // plain result; none throws to its caller: a failure gives nothing, the empty text or an empty list, and
@@ -93,7 +93,7 @@ export const SERVICE_ID = Object.freeze({
 
 function toast(text: string, durationMs: number, kind: ToastKind = 'info'): void {
   try {
-    getPort('toast').show(text, durationMs, { kind });
+    showToast(text, durationMs, { kind });
   } catch (error) {
     console.error('loaders: the toast could not be shown', error instanceof Error ? error.message : error);
   }

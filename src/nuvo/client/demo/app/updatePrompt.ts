@@ -1,11 +1,11 @@
 import { getPort } from '../../../platform';
 import { NotAvailableError } from '../../../platform/unavailable';
 import { getPlatformInfo } from './device';
-import { TOAST_DURATION } from './config';
 import { UPDATE_TEXTS } from './shellTexts';
 import { shared } from './shared';
 import { throttle } from './timing';
-import { countDownload, type VersionInfo } from './versionCheck';
+import { countPromptDownload, type VersionInfo } from './versionCheck';
+import { toast } from './kit/toast';
 
 // The update dialog and the update it starts: offered by the version check, loaded when it offers one.
 
@@ -15,13 +15,9 @@ export const UPDATE_PRESS_THROTTLE_MS = 2000;
 
 /** Counts a download; its answer does not matter. */
 export function addDownload(info: VersionInfo): void {
-  countDownload(info.packversionid ?? '').catch((error: unknown) =>
+  countPromptDownload(info.packversionid ?? '').catch((error: unknown) =>
     console.warn('the download count failed', error),
   );
-}
-
-function toast(text: string): void {
-  getPort('toast').show(text, TOAST_DURATION * 1000);
 }
 
 /** Starts the update: the store page on iOS, the package on Android; never an address that is not https. */

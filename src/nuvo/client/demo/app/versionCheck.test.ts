@@ -3,7 +3,9 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { NotAvailableError } from '../../../platform/unavailable';
+import { httpClient } from './http';
 import { shared } from './shared';
+import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from './store';
 import { storage } from './storage';
 import { showUpdateVersionModal, update, UPDATE_TEXTS } from './updatePrompt';
 import { decideVersion, getVersion, type VersionInfo } from './versionCheck';
@@ -98,6 +100,29 @@ describe('the check against the server', () => {
     expect(ports.toast.openAlert).toBeUndefined();
     expect(shared.showModal).toBe(false);
     await offer('current');
+  });
+
+  it("the check and the prompt's download count go for the signed-in doctor", async () => {
+    store.dispatch(UPDATE_DOCTOR_INFO({ identityId: 'd-77' }));
+    const get = vi.spyOn(httpClient, 'get');
+    try {
+      await offer('forced');
+      await getVersion(() => {});
+      await update(info({ downloadurl: 'https://x.example/a.apk', packversionid: 5 }));
+      await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+      const sent = get.mock.calls.map(([url, config]) => [
+        url,
+        (config?.params as { identityId?: unknown })?.identityId,
+      ]);
+      expect(sent).toEqual([
+        ['/tem-service/app/doctorUpdate', 'd-77'],
+        ['/tem-service/app/addDownload', 'd-77'],
+      ]);
+    } finally {
+      get.mockRestore();
+      store.dispatch(CLEAN_DOCTOR_INFO());
+      await offer('current');
+    }
   });
 
   it('a too-old version warns in the dialog body', () => {

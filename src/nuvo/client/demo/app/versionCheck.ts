@@ -1,6 +1,6 @@
 import { getPlatformInfo } from './device';
 import { versionCode } from './config';
-import { httpClient, isGoodReply, type ApiResult } from './http';
+import { api, httpClient, isGoodReply, type ApiResult } from './http';
 import { storage } from './storage';
 
 // Whether a newer client exists, checked at start and on every return to the foreground: nothing, the
@@ -72,6 +72,17 @@ export function doctorUpdate(platform: 0 | 1, code: number): Promise<ApiResult<V
   return httpClient.get(VERSION_PATHS.doctorUpdate, { params: { platform, code } });
 }
 
+// The shell's own check and its prompt's download count go on the doctor's behalf: they carry the
+// identity id, which the settings screens' calls above do not.
+function doctorUpdateForDoctor(platform: 0 | 1, code: number): Promise<ApiResult<VersionInfo | null>> {
+  return api.get(VERSION_PATHS.doctorUpdate, { platform, code });
+}
+
+/** Counts one download started from the update prompt, for the signed-in doctor. */
+export function countPromptDownload(packversionid: unknown): Promise<ApiResult> {
+  return api.get(VERSION_PATHS.addDownload, { packversionid });
+}
+
 /** The version the sign-in screen shows. */
 export function getDoctorVersion(): Promise<ApiResult<{ code?: number; version?: string }>> {
   return httpClient.get(VERSION_PATHS.doctorVersion);
@@ -103,7 +114,7 @@ export function openUpdateScreen(): void {
 export async function getVersion(openUpdate: () => void): Promise<void> {
   try {
     const platform = getPlatformInfo() === 'ios' ? 1 : 0;
-    const reply = await doctorUpdate(platform, versionCode);
+    const reply = await doctorUpdateForDoctor(platform, versionCode);
     if (!isGoodReply(reply) || !reply.data.data) return;
     const info = reply.data.data;
     const outcome = await decideVersion(info);

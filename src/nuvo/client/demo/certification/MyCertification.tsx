@@ -3,7 +3,6 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { GoBackItem, Head, HeaderRight } from '../app/kit';
 import { YSModal } from '../login/YSModal';
@@ -16,6 +15,7 @@ import { backMove, editDataChange, identityRefusal, secondMark, skipStep, TEXTS 
 import { SetInfo } from './SetInfo';
 import { UploadData } from './UploadData';
 import { ApproveContext } from './widgets';
+import { toast } from '../app/kit/toast';
 
 // The certification wizard: one state object for its three steps, loaded from the saved edit data,
 // fed by the pickers' `setMyCertificate`, stepped back and skipped through the header, and submitted.
@@ -26,7 +26,6 @@ export interface StepProps {
   navigation: CertificationNavigation;
 }
 
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const LOADING_MS = 10_000;
 
 const STEPS = { uploadData: UploadData, setInfo: SetInfo, audit: Audit } as const;

@@ -6,7 +6,6 @@ import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
 import { AppContext } from '../app/AppContext';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, type HeadNavigation } from '../app/kit/Head';
 import { Icon } from '../app/kit/Icon';
@@ -24,6 +23,7 @@ import {
   type ChatPeer,
 } from './chatScreenModel';
 import { TEXTS } from './messageModel';
+import { toast } from '../app/kit/toast';
 
 // The chat screen: resolves the peer behind the opener's contact id, sets the header and the burn state,
 // marks the conversation read, and shows the conversation once the peer is known.
@@ -49,8 +49,6 @@ export interface ChatBoxProps {
   navigation: ChatBoxNavigation;
   route: { key: string; params?: ChatBoxParams };
 }
-
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 /** The header's right-hand actions: "转发"/"取消" and the peer's settings. */
 function ChatHeaderRight({ navigation }: { navigation: ChatBoxNavigation }) {

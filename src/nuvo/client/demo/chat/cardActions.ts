@@ -1,7 +1,8 @@
 import { getPort } from '../../../platform';
-import { MINIPRO, TOAST_DURATION } from '../app/config';
+import { MINIPRO } from '../app/config';
 import { getSalesFriendStatus } from './api';
 import { store } from '../app/store';
+import { toast } from '../app/kit/toast';
 
 // What a tap on a card does where it needs more than opening one route: the sales agent's card asks who
 // the agent is to the doctor first, and a call card opens the call room in the WeChat mini-program.
@@ -15,8 +16,6 @@ export const CARD_TEXTS = {
   friendFailed: '获取好友关系失败',
   launchFailed: '跳转失败, 请保证本机安装了微信且网络正常',
 } as const;
-
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 /** The agent's goods when the agent is already the doctor's, else the agent's details. */
 export async function clickSaleCard(

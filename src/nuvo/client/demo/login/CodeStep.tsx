@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Button, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme';
@@ -11,6 +9,7 @@ import { CodeRow } from './CodeRow';
 import { checkCodeStep } from './rules';
 import { getAuthCode, requestSmsCode, type CodeType } from './smsCode';
 import { useCountdown } from './useCountdown';
+import { toast } from '../app/kit/toast';
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error instanceof Error ? error.message : error);
@@ -32,7 +31,6 @@ export function CodeStep({
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [countdown, state] = useCountdown();
-  const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
   const next = async () => {
     const failure = checkCodeStep(phone, code);

@@ -28,7 +28,6 @@ import {
   login,
   loginFromChooser,
   subscribeLoginEvent,
-  TOAST_MS,
   type SignInView,
 } from './signIn';
 import { SignInHandoff } from './signInHandoff';
@@ -36,6 +35,7 @@ import { loadFrameworkWhenIdle } from '../app/framework';
 import { registerLaterRoutesWhenIdle } from '../app/navigation/laterRoutes';
 import type { HospitalAppEntry, LoginMethod, SignInCredentials } from './types';
 import { startWechatSignIn } from './wechatSignIn';
+import { toast } from '../app/kit/toast';
 
 // The sign-in screen: a stored token goes straight to the tabs; otherwise the consent, the form with its
 // two methods, and the internet-hospital chooser. The procedure itself lives in ./signIn.
@@ -102,10 +102,6 @@ const INITIAL: State = {
 function logFailure(what: string) {
   return (error: unknown) =>
     console.error(`Login: ${what} failed`, error instanceof Error ? error.message : error);
-}
-
-function toast(text: string): void {
-  getPort('toast').show(text, TOAST_MS);
 }
 
 const NoBack = () => null;

@@ -34,6 +34,7 @@ import {
   writeSignInProfile,
 } from './savedAccount';
 import { EMPTY_CREDENTIALS, type HospitalAppEntry, type SignInCredentials } from './types';
+import { toast } from '../app/kit/toast';
 
 // The sign-in procedure: the hospital step and the centre sign-in with its completion. It lives for the
 // whole run, not with the sign-in screen: other screens switch the internet hospital through the app
@@ -72,10 +73,6 @@ export function attachSignInView(screen: SignInView): () => void {
 function logFailure(what: string) {
   return (error: unknown) =>
     console.error(`sign-in: ${what} failed`, error instanceof Error ? error.message : error);
-}
-
-function toast(text: string, durationMs = TOAST_MS): void {
-  getPort('toast').show(text, durationMs);
 }
 
 function loadingToast(maxMs: number): ToastHandle {

@@ -3,9 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { Head, Tips } from '../app/kit';
 import { shared } from '../app/shared';
 import { store } from '../app/store';
@@ -20,6 +18,7 @@ import {
   toggleCollect,
   type StarProduct,
 } from './starProducts';
+import { toast } from '../app/kit/toast';
 
 // The star products: the doctor's collection and all products; a recommendation goes into the open
 // chat or, without one, to patients picked in the picker.
@@ -27,7 +26,6 @@ import {
 type Params = { item?: unknown; callback?: (picked: { item: StarProduct }) => void };
 type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
 
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const doctorId = () => String(store.getState().profile.identityId ?? '');
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));

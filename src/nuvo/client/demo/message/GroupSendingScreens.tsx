@@ -5,7 +5,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { Head } from '../app/kit';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
@@ -26,12 +25,11 @@ import {
 } from './groupSending';
 import { closeFrom } from './stackClose';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // The group-send composer and the confirmation page that ends every server-side send.
 
 type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: { grolist?: string[] } } };
-
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 /** The picker's parameters arrive just after its event. */
 const READ_RECIPIENTS_MS = 100;

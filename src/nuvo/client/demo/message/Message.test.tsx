@@ -13,7 +13,7 @@ import { setPlatformOS } from '../../../../../test/platformOs';
 import { fingerPull, pause } from '../../../../../test/scrollGestures';
 import { appEvents } from '../app/appEvents';
 import { PULL_DISTANCE } from '../app/kit/pullDown';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { storage } from '../app/storage';
 import { storageKey } from '../app/storageKeys';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
@@ -68,7 +68,7 @@ describe('the messages tab', () => {
           <Stack.Navigator>
             <Stack.Screen name="Message" component={Message} options={{ headerShown: false }} />
             {OTHER_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+              <Stack.Screen key={name} name={name} component={BlankScreen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

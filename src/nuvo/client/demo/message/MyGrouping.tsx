@@ -4,7 +4,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { Avatar, Head, HeaderRight, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { loadGroupList } from '../app/loaders';
@@ -37,6 +36,7 @@ import {
 } from './pickerSends';
 import { GROUP_SEND_TEXTS, sendPrivateMsg, sendRefusalText } from './groupSending';
 import type { StarProduct } from './starProducts';
+import { toast } from '../app/kit/toast';
 
 // The doctor's patient groups with ticks. "完成" hands the ticked patients back to the composer, or
 // sends the article, star product, video or questionnaire the picker was opened with to them.
@@ -44,7 +44,6 @@ import type { StarProduct } from './starProducts';
 type Params = { type?: string; data?: unknown; videoid?: unknown };
 type Props = StackScreenProps<ParamListBase> & { route: { key: string; params?: Params } };
 
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
 

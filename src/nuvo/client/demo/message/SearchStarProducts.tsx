@@ -4,7 +4,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { Tips } from '../app/kit';
 import { shared } from '../app/shared';
 import { store } from '../app/store';
@@ -21,6 +20,7 @@ import {
   toggleCollect,
   type StarProduct,
 } from './starProducts';
+import { toast } from '../app/kit/toast';
 
 // Finds star products by name. Collecting here also reloads the list screen below; recommending with a
 // chat open closes the search and the list together.
@@ -31,7 +31,6 @@ type Params = {
 };
 type Props = StackScreenProps<ParamListBase> & { route: { params?: Params } };
 
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const doctorId = () => String(store.getState().profile.identityId ?? '');
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));

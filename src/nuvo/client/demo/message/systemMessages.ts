@@ -1,7 +1,6 @@
 import { getPort } from '../../../platform';
 import { ObjectName, type ImMessage } from '../../../platform/im';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { api, isGoodReply, type ApiResult } from '../app/http';
 import { storage } from '../app/storage';
 import { store, type Notice } from '../app/store';
@@ -9,6 +8,7 @@ import { otherHospitalEntries, placeByAppid, unreadPerHospital, type HospitalCon
 import { appidOf, parseExtra } from './messageKinds';
 import { hospitalContext, officialHistory, systemNotices } from './noticeLists';
 import { isImConnected } from './conversationList';
+import { toast } from '../app/kit/toast';
 
 // The whole list of platform notices for their own screen, and what a tap on one of them does.
 
@@ -53,8 +53,6 @@ export type Navigate = (route: string, params?: Record<string, unknown>) => void
 
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed`, error instanceof Error ? error.message : String(error));
-
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 const messageOf = (reply: ApiResult<unknown>): string | undefined => {
   const msg = reply.data?.msg;

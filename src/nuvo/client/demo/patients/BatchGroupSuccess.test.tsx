@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { BatchGroupSuccess } from './BatchGroupSuccess';
 
 useMemoryPorts('web');
@@ -18,9 +18,9 @@ async function stack() {
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="MyGroup">
-        <Stack.Screen name="MyGroup" component={PlaceholderScreen} />
-        <Stack.Screen name="GroupPage" component={PlaceholderScreen} />
-        <Stack.Screen name="SelectGroup" component={PlaceholderScreen} />
+        <Stack.Screen name="MyGroup" component={BlankScreen} />
+        <Stack.Screen name="GroupPage" component={BlankScreen} />
+        <Stack.Screen name="SelectGroup" component={BlankScreen} />
         <Stack.Screen name="BatchGroupSuccess" component={BatchGroupSuccess as never} />
       </Stack.Navigator>
     </NavigationContainer>,

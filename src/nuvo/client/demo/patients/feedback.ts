@@ -1,10 +1,11 @@
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
+import { toast as showToast } from '../app/kit/toast';
 
 // Toasts and logged failures of the patient screens.
 
 export function toast(text: string, onClose?: () => void): void {
-  getPort('toast').show(text, TOAST_DURATION * 1000, onClose ? { onClose } : {});
+  showToast(text, TOAST_DURATION * 1000, onClose ? { onClose } : {});
 }
 
 export const loading = () => getPort('toast').show('加载中', 0, { kind: 'loading' });

@@ -11,7 +11,7 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { FAILURE_TEXT, PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { httpInstance } from '../app/http/instance';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
 import { appEvents } from '../app/appEvents';
 import { PharmacyRoutes } from './routes';
@@ -60,8 +60,8 @@ function renderPharmacy(initial: string, params?: object) {
               initialParams={name === initial ? params : undefined}
             />
           ))}
-          <Stack.Screen name="ImagePreview" component={PlaceholderScreen} />
-          <Stack.Screen name="UsingMethodForPrescriptionNotes" component={PlaceholderScreen} />
+          <Stack.Screen name="ImagePreview" component={BlankScreen} />
+          <Stack.Screen name="UsingMethodForPrescriptionNotes" component={BlankScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

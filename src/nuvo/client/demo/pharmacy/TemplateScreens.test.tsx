@@ -12,7 +12,7 @@ import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmac
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';
 import { MyUsualDrugRoute, PharmacyRoutes } from './routes';
 
@@ -52,11 +52,11 @@ function renderStack() {
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={PlaceholderScreen} />
+          <Stack.Screen name="Start" component={BlankScreen} />
           {Object.entries({ ...PharmacyRoutes, MyUsualDrug: MyUsualDrugRoute }).map(([name, entry]) => (
             <Stack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
           ))}
-          <Stack.Screen name="ImagePreview" component={PlaceholderScreen} />
+          <Stack.Screen name="ImagePreview" component={BlankScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

@@ -1,13 +1,14 @@
 import { getPort } from '../../../platform/index';
 import type { ToastHandle } from '../../../platform/toast/index';
 import { TOAST_DURATION } from '../app/config';
+import { toast as showToast } from '../app/kit/toast';
 
 // The pharmacy's toasts: durations in seconds, `TOAST_DURATION` unless a screen names another.
 
 const show =
   (kind: 'info' | 'success' | 'fail') =>
   (text: string, seconds: number = TOAST_DURATION) =>
-    getPort('toast').show(text, seconds * 1000, { kind });
+    showToast(text, seconds * 1000, { kind });
 
 export const toast = {
   info: show('info'),

@@ -1,13 +1,13 @@
 import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
 import { getServiceDetail, updateServiceDetail } from './api';
 import { SERVICE_TEXTS, type Checked, type DoctorServiceDetail } from './services/services';
+import { toast as showToast } from '../app/kit/toast';
 
 // What every consultation service editor shares: its header with the save action in the route's
 // `navigatePress`, `isChange`, the single load of its record and the save with its gate.
@@ -22,7 +22,7 @@ export interface EditorParams {
 }
 
 export const toast = (text: string, seconds = TOAST_DURATION, onClose?: () => void) =>
-  getPort('toast').show(text, seconds * 1000, onClose ? { onClose } : undefined);
+  showToast(text, seconds * 1000, onClose ? { onClose } : undefined);
 
 export const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');

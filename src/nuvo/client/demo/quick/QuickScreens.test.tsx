@@ -13,7 +13,7 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { BlankScreen } from '../../../../../test/blankScreen';
 import { quickPrescribingRoutes } from '../app/navigation/routeTables';
 import { store } from '../app/store';
 import { PharmacyRoutes } from '../pharmacy/routes';
@@ -53,8 +53,8 @@ async function open(name: string, params?: object) {
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={PlaceholderScreen} />
-          <Stack.Screen name="ImagePreview" component={PlaceholderScreen} />
+          <Stack.Screen name="Start" component={BlankScreen} />
+          <Stack.Screen name="ImagePreview" component={BlankScreen} />
           {Object.entries({ ...PharmacyRoutes, ...quickPrescribingRoutes }).map(([route, entry]) => (
             <Stack.Screen key={route} name={route} component={entry.screen} options={entry.options} />
           ))}

@@ -1,10 +1,11 @@
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
+import { toast as showToast } from '../app/kit/toast';
 
 // Toasts of the referral screens.
 
 export function toast(text: string, seconds = TOAST_DURATION, kind: 'info' | 'fail' = 'info'): void {
-  getPort('toast').show(text, seconds * 1000, { kind });
+  showToast(text, seconds * 1000, { kind });
 }
 
 /** The loading toast; answers its removal. */

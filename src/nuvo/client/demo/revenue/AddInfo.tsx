@@ -10,6 +10,7 @@ import { ArrowRight, Button, CloseButton, Head, KeyboardDismissArea, WheelModal 
 import { theme } from '../app/theme';
 import { addCard, queryBank } from './accountApi';
 import { bankOptions, CARD_NUMBER_MESSAGE, CARD_NUMBER_RULE, chosenBank, type BankOption } from './wallet';
+import { toast } from '../app/kit/toast';
 
 // The binding form: the bank from the server's list, the card type, the number.
 
@@ -32,7 +33,6 @@ export function AddInfo({ navigation }: Props) {
   const [options, setOptions] = useState<BankOption[]>([]);
   const [picking, setPicking] = useState<string | null>(null);
   const binding = useRef(false);
-  const toast = (text: string, ms = TOAST_MS) => getPort('toast').show(text, ms);
   const failed = (what: string) => (error: unknown) => {
     binding.current = false;
     console.error(`revenue: ${what} failed`, error instanceof Error ? error.message : error);

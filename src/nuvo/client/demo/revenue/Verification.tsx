@@ -2,21 +2,19 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { Button, Countdown, Head } from '../app/kit';
 import { store } from '../app/store';
 import { theme } from '../app/theme';
 import { applyWithdraw, sendWithdrawCode } from './accountApi';
 import { CODE_WAIT_MS, countdownText, maskPhone } from './wallet';
+import { toast } from '../app/kit/toast';
 
 // The SMS check of a withdrawal: a code to the sign-in phone confirms the request.
 
 type Props = StackScreenProps<ParamListBase> & { route: { params?: { money?: string; key?: string } } };
 
-const TOAST_MS = TOAST_DURATION * 1000;
 export const VERIFICATION_TEXTS = Object.freeze({
   sent: '验证码已发送',
   sendFailed: '验证码发送失败，请检查网络是否可用',
@@ -33,7 +31,6 @@ export function Verification({ navigation, route }: Props) {
   const request = useRef(0);
   const counting = useRef(false);
   const submitting = useRef(false);
-  const toast = (text: string) => getPort('toast').show(text, TOAST_MS);
   const stopCountdown = () => {
     counting.current = false;
     setCountdownEnd(null);

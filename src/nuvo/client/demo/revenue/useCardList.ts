@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
 import { isGoodReply } from '../app/http';
 import { keyedRows } from '../app/keyedRows';
 import { deleteCard, loadCards, type BankCard } from './accountApi';
+import { toast } from '../app/kit/toast';
 
 // The doctor's bank cards as both card lists keep them: loaded after the first draw and on `loadCard`,
 // delete mode switched on `deleteMode`, a deletion asked for in an alert.
 
-const TOAST_MS = TOAST_DURATION * 1000;
 export const CARDS_FAILED = '获取银行卡信息失败';
 
 export function useCardList(confirmText: string, confirmColour?: string) {
@@ -17,7 +16,6 @@ export function useCardList(confirmText: string, confirmColour?: string) {
   const [deletes, setDeletes] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const mounted = useRef(true);
-  const toast = (text: string) => getPort('toast').show(text, TOAST_MS);
 
   const loadCard = async () => {
     setLoading(true);

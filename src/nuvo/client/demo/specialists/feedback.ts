@@ -1,5 +1,6 @@
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config';
+import { toast as showToast } from '../app/kit/toast';
 
 // The specialist screens' toasts, alerts and logged failures.
 
@@ -13,7 +14,7 @@ export function toast(
   } = {},
 ): void {
   const { seconds = TOAST_DURATION, kind = 'info', onClose, mask } = options;
-  getPort('toast').show(text, seconds * 1000, {
+  showToast(text, seconds * 1000, {
     kind,
     ...(onClose ? { onClose } : {}),
     ...(mask === undefined ? {} : { mask }),

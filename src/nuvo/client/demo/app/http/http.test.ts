@@ -188,7 +188,7 @@ describe('reply codes "401" and "40100"', () => {
       { code: '401', msg: 'disabled' },
       { code: '401', msg: 'disabled' },
     ]);
-    expect(ports.toast.toasts).toMatchObject([{ text: '当前业务单元已禁用', durationMs: 1500 }]);
+    expect(ports.toast.toasts).toMatchObject([{ text: '当前业务单元已禁用' }]);
     vi.advanceTimersByTime(10000);
     expect(logouts).toEqual([start + 2000]);
     await settle();

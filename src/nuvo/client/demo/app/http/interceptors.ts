@@ -1,7 +1,8 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { getPort } from '../../../../platform';
-import { TOAST_DURATION } from '../config';
+import { DEFAULT_TOAST_MS } from '../../../../platform/toast/index';
 import { appEvents } from '../appEvents';
+import { toast } from '../kit/toast';
+import { showSignOutNotice } from '../signOutNotice';
 import { readSignInToken } from '../signInToken';
 import { storage } from '../storage';
 import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
@@ -20,13 +21,12 @@ import {
 // request, every failure turned into `FailureReply`, the central handling of the reply codes "401" and
 // "40100", and slow or failed replies handed to the front-log.
 
-const TOAST_MS = TOAST_DURATION * 1000;
-
 export type RequestReporter = (record: RequestLogRecord) => Promise<void>;
 
-function toast(text: string, durationMs?: number): void {
+// a toast that cannot be shown never fails the request
+function safely(show: () => void): void {
   try {
-    getPort('toast').show(text, durationMs);
+    show();
   } catch (error) {
     console.error('http: the toast could not be shown', error instanceof Error ? error.message : error);
   }
@@ -60,7 +60,8 @@ export function installInterceptors(client: AxiosInstance, report: RequestReport
   client.interceptors.response.use(undefined, (error: unknown) => {
     const failed = error as { response?: { status?: number }; config?: { timeout?: number } } | null;
     if (failed?.response?.status === 401) appEvents.emit('showTokenError');
-    else if (isTimeout(error) && failed?.config?.timeout === LOGIN_TIMEOUT) toast(LOGIN_TIMEOUT_TEXT);
+    else if (isTimeout(error) && failed?.config?.timeout === LOGIN_TIMEOUT)
+      safely(() => toast(LOGIN_TIMEOUT_TEXT, DEFAULT_TOAST_MS));
     return undefined;
   });
 
@@ -74,14 +75,14 @@ export function installInterceptors(client: AxiosInstance, report: RequestReport
     if (code === '401') {
       if (!signOutPending) {
         scheduleSignOut(UNIT_DISABLED_LOGOUT_MS);
-        toast(UNIT_DISABLED_TEXT, TOAST_MS);
+        safely(() => showSignOutNotice(UNIT_DISABLED_TEXT));
       }
       return reply;
     }
     if (code === '40100') {
       if (!signOutPending) {
         scheduleSignOut(SIGN_IN_EXPIRED_LOGOUT_MS);
-        toast(SIGN_IN_EXPIRED_TEXT, TOAST_MS);
+        safely(() => showSignOutNotice(SIGN_IN_EXPIRED_TEXT));
         // the caller sees the reply only once the token is gone
         await storage.setItem('GLOBAL', 'TOKEN', '');
       }

@@ -164,6 +164,19 @@ export function Head<N extends HeadNavigation>(
   };
 }
 
+/**
+ * What every route of the root stack shows before its screen sets a header of its own, and for good when
+ * it sets none: the app's bar, back item and right area, titled by the route's `title` option (empty
+ * without one, never the route's name).
+ */
+export function routeHead<N extends HeadNavigation>(navigation: N): StackNavigationOptions {
+  return {
+    ...Head(navigation, ''),
+    title: '',
+    headerTitle: ({ children }) => <HeadTitleItem title={children} navigation={navigation} />,
+  };
+}
+
 const styles = StyleSheet.create({
   goBack: { width: 80, height: '100%', paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
   backArrow: { width: 12, height: 20 },

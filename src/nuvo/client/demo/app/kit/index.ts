@@ -26,3 +26,4 @@ export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
+export { UploadPhotoUtil } from '../upload/UploadPhotoUtil';

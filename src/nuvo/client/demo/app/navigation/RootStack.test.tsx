@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { act, screen } from '@testing-library/react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
 import { MAIN_TABS } from './MainTabs';
 import { FIRST_ROUTE } from './RootStack';
+import type { LazyScreen } from './lazyScreen';
 import { rootRoutes } from './rootRoutes';
-import { PlaceholderScreen, UNBUILT_TEXT } from './PlaceholderScreen';
-import { setPlaceholderTitle } from './placeholderTitles';
 import {
   chatRoutes,
   certificationRoutes,
@@ -158,27 +150,6 @@ afterEach(() => {
   resetPorts();
 });
 
-// every real route is built or being built: the placeholder is shown on routes of this table only
-function renderUnbuilt() {
-  setPlaceholderTitle('UnbuiltTitled', '待建页面');
-  const Stack = createStackNavigator();
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="First" screenOptions={{ headerMode: 'screen' }}>
-        <Stack.Screen name="First" component={FirstScreen} />
-        <Stack.Screen name="UnbuiltOwnHeader" component={PlaceholderScreen} />
-        <Stack.Screen name="UnbuiltTitled" component={PlaceholderScreen} options={{ title: '待建页面' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return ref;
-}
-
-function FirstScreen() {
-  return <View testID="first-screen" />;
-}
-
 describe('route tables', () => {
   it('are the sixteen tables in the order the stack joins them', () => {
     expect(ROUTE_TABLES).toEqual(TABLES.map(([, table]) => table));
@@ -206,11 +177,6 @@ describe('route tables', () => {
     expect(Object.keys(signInRoutes)).toContain('Login');
   });
 
-  it('gives every route a screen of its own, none the placeholder', () => {
-    const unbuilt = Object.entries(rootRoutes).filter(([, entry]) => entry.screen === PlaceholderScreen);
-    expect(unbuilt.map(([name]) => name)).toEqual([]);
-  });
-
   it('refuses a route name that two tables give', () => {
     expect(() => joinRouteTables([signInRoutes, { Login: signInRoutes.Login! }])).toThrow(
       'Route Login is in two route tables',
@@ -218,7 +184,7 @@ describe('route tables', () => {
   });
 });
 
-// the tab screens that are built show themselves instead of the placeholder
+// what each tab screen shows
 const BUILT_TABS: Readonly<Record<string, string>> = {
   Home: 'home-screen',
   Message: 'message-list',
@@ -232,23 +198,6 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
-
-  it.each([
-    ['UnbuiltOwnHeader', ''],
-    ['UnbuiltTitled', '待建页面'],
-  ])(
-    '%s, not built yet, shows the app header titled "%s" and the unbuilt text, never its name',
-    async (name, title) => {
-      const ref = renderUnbuilt();
-      await screen.findByTestId('first-screen');
-      act(() => ref.navigate(name));
-      await screen.findByTestId(`placeholder-${name}`);
-      expect(await screen.findByText(UNBUILT_TEXT)).toBeTruthy();
-      expect(await screen.findByLabelText('返回')).toBeTruthy();
-      if (title) expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.queryByText(name)).toBeNull();
-    },
-  );
 
   it.each([
     ['SearchContent', '输入姓名搜索'],
@@ -274,6 +223,29 @@ describe('RootStack', () => {
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
+  it.each([
+    ['SignIn', '签到'],
+    ['OtherHospitalMessage', '其他互联网医院消息'],
+    ['MyPrescription', '我的处方'],
+  ])(
+    '%s shows the app header titled %s from its first frame, its group still loading, and keeps the bar',
+    async (name, title) => {
+      const ref = renderRootStack();
+      await screen.findByTestId('login-screen');
+      act(() => ref.navigate(name));
+      // in the same frame as the navigation: the app's back item and title, not the navigator's bar
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      const lazy = rootRoutes[name]!.screen as LazyScreen;
+      await act(() => lazy.preload());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      // the screen may title it anew, but the bar stays the app's
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      expect(screen.getAllByRole('heading').length).toBeGreaterThan(0);
+    },
+    20_000,
+  );
+
   it('a back swipe does nothing on Update', () => {
     expect(rootRoutes.Update?.options).toEqual({ title: '检查更新', gestureEnabled: false });
   });
@@ -283,7 +255,7 @@ describe('RootStack', () => {
     await screen.findByTestId('login-screen');
     act(() => ref.navigate('Tab'));
     for (const tab of MAIN_TABS) {
-      expect(await screen.findByTestId(BUILT_TABS[tab.name] ?? `placeholder-${tab.name}`)).toBeTruthy();
+      expect(await screen.findByTestId(BUILT_TABS[tab.name]!)).toBeTruthy();
       expect(screen.getAllByText(tab.label).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('home-drawer-content')).toBeTruthy();

@@ -6,7 +6,12 @@ import {
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import { routeHead } from '../kit/Head';
 import { laterRoutes, laterRoutesRegistered, onLaterRoutes, registerLaterRoutes } from './laterRoutes';
 import { joinRouteTables, shellRoutes, signInRoutes } from './startRoutes';
 
@@ -23,8 +28,14 @@ const Stack = createStackNavigator();
 type StackState = StackNavigationState<ParamListBase>;
 
 // In a browser a card that fills the page grows with its content and lets the page scroll; held to the
-// viewport, each screen scrolls inside itself and keeps its header and bottom bar in view.
-const screenOptions: StackNavigationOptions = { headerMode: 'screen', cardStyle: { flex: 1 } };
+// viewport, each screen scrolls inside itself and keeps its header and bottom bar in view. The app's own
+// header is there from the first frame: a screen still loading (or one that sets none) never shows the
+// navigator's default bar.
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: StackNavigationProp<ParamListBase>;
+}): StackNavigationOptions => ({ headerMode: 'screen', cardStyle: { flex: 1 }, ...routeHead(navigation) });
 
 /** The route names an action asks for that the registered ones lack. */
 export function unregisteredRoutes(action: NavigationAction, registered: readonly string[]): string[] {

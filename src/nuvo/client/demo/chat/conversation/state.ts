@@ -1,15 +1,14 @@
 import { getPort } from '../../../../platform';
 import { ConversationType, type Subscription } from '../../../../platform/im';
-import { TOAST_DURATION } from '../../app/config';
 import { storage } from '../../app/storage';
 import { store } from '../../app/store';
 import type { ChatMessage, PickedRecord } from '../messageModel';
+export { toast } from '../../app/kit/toast';
 
 // What every part of a conversation shares: the peer, the doctor, the snapshot a screen reads, and the
 // timers that stop with the chat.
 
 export const PRIVATE = ConversationType.PRIVATE;
-const TOAST_MS = TOAST_DURATION * 1000;
 
 export interface ConversationPeer {
   contactId: string;
@@ -56,8 +55,6 @@ export interface ConversationLinks {
   sendImage(record: PickedRecord | undefined, failedId?: number, resend?: boolean): Promise<void>;
   sendfile(record: PickedRecord | undefined, failedId?: number, resend?: boolean): Promise<void>;
 }
-
-export const toast = (text: string, ms = TOAST_MS) => getPort('toast').show(text, ms);
 
 export function logged(what: string): (error: unknown) => void {
   return (error) => console.error(`chat: ${what}`, error);

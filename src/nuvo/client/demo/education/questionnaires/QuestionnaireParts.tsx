@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
 import { HeaderRight } from '../../app/kit';
 import { TOAST_DURATION } from '../../app/config';
@@ -11,11 +10,12 @@ import { theme } from '../../app/theme';
 import { helpImages } from '../helpImages';
 import type { InterrogationOption } from './questionnaire';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { toast as showToast } from '../../app/kit/toast';
 
 // Pieces the questionnaire screens share.
 
 export const toast = (text: string, onClose?: () => void) =>
-  getPort('toast').show(text, TOAST_DURATION * 1000, onClose ? { onClose } : undefined);
+  showToast(text, TOAST_DURATION * 1000, onClose ? { onClose } : undefined);
 
 export const logFailure = (what: string) => (error: unknown) =>
   console.error(`questionnaires: ${what} failed`, error instanceof Error ? error.message : String(error));

@@ -5,7 +5,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Switch } from '../../app/kit/Switch';
 import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/images';
 import { Head } from '../../app/kit';
@@ -22,14 +21,13 @@ import { CascadePicker } from '../CascadePicker';
 import { regionNodes, useHospitalCountry } from './hospitalTables';
 import { profileImages } from '../profileImages';
 import { checkApplication, parseWorkCards, PLACE_TEXTS, selectCampus, type PracticePlace } from './places';
+import { toast } from '../../app/kit/toast';
 
 // One practice place: viewed (with edit, switch online and delete), edited, or applied for anew.
 
 type Navigation = StackNavigationProp<ParamListBase>;
 type Params = { type?: number; item?: PracticePlace };
 const TITLES: Record<number, string> = { 1: '新增执业点', 2: '查看执业点', 3: '编辑执业点' };
-const TOAST_MS = TOAST_DURATION * 1000;
-const toast = (text: string, ms = TOAST_MS) => getPort('toast').show(text, ms);
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
 const modeOf = (type: unknown) => (type === 2 || type === 3 ? type : 1);

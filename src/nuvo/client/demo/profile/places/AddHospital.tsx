@@ -2,9 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
 import { isGoodReply } from '../../app/http';
 import { Head, HeaderRight } from '../../app/kit';
 import { flowKeyOf, flowStart } from '../../app/navigation/flowStart';
@@ -15,13 +13,13 @@ import { HOSPITAL_LEVEL, useHospitalCountry } from './hospitalTables';
 import { checkHospital, HOSPITAL_TEXTS, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { toast } from '../../app/kit/toast';
 
 // A hospital the search does not list, submitted for the platform's audit; a submission record reopens
 // here for a correction.
 
 type Navigation = StackNavigationProp<ParamListBase>;
 const DEFAULT_LEVEL = '101.104';
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 interface Form {
   name: string;

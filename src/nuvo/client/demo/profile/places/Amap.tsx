@@ -3,17 +3,17 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../../platform';
-import { ENV_TENCET_MAP_API_KEY, TOAST_DURATION } from '../../app/config';
+import { ENV_TENCET_MAP_API_KEY } from '../../app/config';
 import { Head } from '../../app/kit';
 import { getLocation } from '../../app/location';
 import { theme } from '../../app/theme';
 import { profileImages } from '../profileImages';
+import { toast } from '../../app/kit/toast';
 
 // The route to a recommended workplace, planned in a map application of the phone; the page itself
 // shows no map and loads no map script.
 
 type Route = RouteProp<ParamListBase> & { params?: { longitude?: number; latitude?: number; name?: string } };
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 export function Amap({
   navigation,

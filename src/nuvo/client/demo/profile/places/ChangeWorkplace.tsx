@@ -2,18 +2,16 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
-import { TOAST_DURATION } from '../../app/config';
 import { Head } from '../../app/kit';
 import { theme } from '../../app/theme';
 import { identityId, uploadWorkCard } from '../api';
 import type { PracticePlaceAudit } from './places';
 import { PhotoGrid, photoKeys, useWorkplacePhotos } from './WorkplacePhotos';
+import { toast } from '../../app/kit/toast';
 
 // The change of the first practice place: one or two work-card photos of that hospital.
 
 type Route = RouteProp<ParamListBase> & { params?: PracticePlaceAudit };
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 export function ChangeWorkplace({
   navigation,

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/images';
 import { Head, HeaderRight } from '../../app/kit';
@@ -12,12 +11,12 @@ import { theme } from '../../app/theme';
 import { deletePlace, getAuditList } from '../api';
 import { auditWord, cut, PLACE_TEXTS, splitAudit, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
+import { toast } from '../../app/kit/toast';
 
 // The passed practice places and the submission records, with an edit mode for deleting places.
 
 type Navigation = StackNavigationProp<ParamListBase>;
 type Route = RouteProp<ParamListBase> & { params?: { editMode?: boolean } };
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
 

@@ -2,9 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/images';
 import { Head, HeaderRight } from '../../app/kit';
@@ -12,6 +10,7 @@ import { flowStart } from '../../app/navigation/flowStart';
 import { applyPlace, identityId } from '../api';
 import { profileImages } from '../profileImages';
 import { PhotoGrid, photoKeys, useWorkplacePhotos } from './WorkplacePhotos';
+import { toast } from '../../app/kit/toast';
 
 // A workplace the platform recommends: its address and picture, and an application with the work card.
 
@@ -26,7 +25,6 @@ export interface RecommendedWorkplace {
 }
 
 type Route = RouteProp<ParamListBase> & { params?: { item?: RecommendedWorkplace; key?: string } };
-const toast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
 
 export function RecommendWorkplace({
   navigation,

@@ -37,6 +37,7 @@ import {
   type PlaceOption,
   type SlotValues,
 } from './schedule';
+import { toast } from '../../app/kit/toast';
 
 // The doctor's visit schedule: the weekly grid and the month calendar, with the slot editor, the slot
 // detail and the explanation dialogs.
@@ -45,7 +46,6 @@ type Navigation = StackNavigationProp<ParamListBase>;
 type Tab = 'week' | 'month';
 
 const TOAST_MS = TOAST_DURATION * 1000;
-const toast = (text: string) => getPort('toast').show(text, TOAST_MS);
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
 const monthKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}`;

@@ -2,9 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
 import { Head } from '../../app/kit';
 import { theme } from '../../app/theme';
 import { getDetails, updateSlot } from '../api';
@@ -25,11 +23,10 @@ import {
   type SlotValues,
 } from './schedule';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The dated slots of the next 30 days, date by date; any slot opens the editor for that date.
 
-const TOAST_MS = TOAST_DURATION * 1000;
-const toast = (text: string) => getPort('toast').show(text, TOAST_MS);
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
 
