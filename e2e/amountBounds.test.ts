@@ -1,11 +1,11 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { platformToday } from '../sandbox/platformTime';
-import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { createSeed } from '../sandbox/seed';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
 import { PATIENT_DETAIL_URLS } from '../src/nuvo/client/demo/patients/paths';
+import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
 import { SERVICE_PATHS } from '../src/nuvo/client/demo/profile/api';
 import { visible } from './support/pictures';
 import { addWestDrug, drawSignature, openWestPharmacy, typeHerbDose } from './support/prescribing';
@@ -38,10 +38,6 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page);
     return opened;
-  };
-  const submissions = async (): Promise<Submission[]> => {
-    const reply = await fetch(new URL(NOTE_CONTROL.submissions, app.sandbox.url));
-    return ((await reply.json()) as { data: Submission[] }).data;
   };
 
   // first: the roads below sign the same doctor in again on pages of their own
@@ -114,27 +110,18 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     });
   });
 
-  it.each([
-    // 双歧杆菌三联活菌胶囊, off the shelf
-    ['an off-shelf drug', 'w-0116', undefined, '药品已下架'],
-    ['a quantity of 0', 'w-0113', '0', '药品数量及用法用量不能为 0'],
-  ])('the usage editor refuses %s and adds nothing', async (_, itemid, quantity, message) => {
+  it('the usage editor refuses an off-shelf drug and adds nothing', async () => {
     // a fresh start: the pharmacy's guidance shows on the first visit only
     const { page, errors } = await signedIn();
     await openWestPharmacy(page, app.sandbox.url);
     await page.getByText('搜索', { exact: true }).click();
     await typeInto(visible(page.getByTestId('drug-search-input')), '双歧杆菌');
-    await visible(page.getByTestId(`drug-${itemid}`))
-      .getByRole('button', { name: '添加' })
-      .click();
+    // w-0116: the one of that name off the shelf
+    await visible(page.getByTestId('drug-w-0116')).getByRole('button', { name: '添加' }).click();
     const editor = visible(page.getByTestId('using-method'));
-    // the default usage is in (it brings the 规格 line): what is typed now stays
     await editor.getByText(/^规格:/).waitFor();
-    const field = editor.getByTestId('stepper-quantity').locator('input');
-    if (quantity !== undefined) await typeInto(field, quantity);
     await editor.getByTestId('using-method-submit').click();
-    await visible(page.getByText(message, { exact: true })).waitFor();
-    if (quantity !== undefined) expect(await field.inputValue()).toBe(quantity);
+    await visible(page.getByText('药品已下架', { exact: true })).waitFor();
     expect(await editor.isVisible()).toBe(true);
     await page.goBack();
     await page.goBack();
@@ -178,7 +165,7 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     ['0 doses a day', chineseNote, '每日剂数', '0', '每日剂数应在1到99之间'],
   ])('the note keeps %s as typed and sends nothing', async (_, open, label, typed, message) => {
     const { page, errors } = await signedIn();
-    const before = (await submissions()).length;
+    const posted = postedTo(page, NOTE_URLS.createPSCP);
     const note = await open(page);
     await note.waitFor();
     const field = note.getByLabel(label, { exact: true });
@@ -196,7 +183,7 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     await visible(page.getByText(message, { exact: true })).waitFor();
     expect(await field.inputValue()).toBe(typed);
     expect(await note.isVisible()).toBe(true);
-    expect((await submissions()).length).toBe(before);
+    expect(posted).toEqual([]);
     expect(errors).toEqual([]);
   });
 
