@@ -58,14 +58,16 @@ describe('the sandbox keeps one patient for the signed-in doctor', () => {
       height: 170,
       drugallergic: '无',
     });
-    for (const wrong of [
-      { height: 170.5 },
-      { height: 999999 },
-      { height: -1 },
-      { weight: -20 },
-      { weight: 501 },
-    ])
-      expect(isGoodReply(await detail.updateBases({ ...bases, ...wrong }))).toBe(false);
+    for (const [wrong, message] of [
+      [{ height: 170.5 }, '身高应在0到300cm之间'],
+      [{ height: 999999 }, '身高应在0到300cm之间'],
+      [{ height: 1e20 }, '身高应在0到300cm之间'],
+      [{ height: -1 }, '身高应在0到300cm之间'],
+      [{ height: '170' }, '身高应在0到300cm之间'],
+      [{ weight: -20 }, '体重应在0到500kg之间'],
+      [{ weight: 501 }, '体重应在0到500kg之间'],
+    ] as const)
+      expect(await detail.updateBases({ ...bases, ...wrong })).toMatchObject({ data: { msg: message } });
     expect(data(await detail.patientInfo('2001'))).toMatchObject({ height: 170, weight: 0 });
   });
 

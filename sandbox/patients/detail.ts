@@ -2,6 +2,7 @@
 // with the group and further phones, the label catalogue, deletion from the book, and the transfer in
 // service. Every call works on the book of the signed-in doctor.
 import type { ServerResponse } from 'node:http';
+import { AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../../src/nuvo/client/demo/app/amountLimits';
 import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -21,8 +22,6 @@ export const PATIENT_DETAIL_PATHS = PATIENT_DETAIL_URLS;
 const MOBILE = /^(?:1[3-9]|9[28])\d{9}$/;
 const MAX_REMARK = 12;
 const MAX_BASE_TEXT = 500;
-const MAX_HEIGHT_CM = 300;
-const MAX_WEIGHT_KG = 500;
 const MAX_LABEL_NAME = 20;
 
 type Row = Record<string, unknown>;
@@ -240,12 +239,13 @@ export function patientDetailRoutes(
         const body = parseJsonObject(req.body) ?? {};
         const found = patientOf(req, res, body.patientId);
         if (!found) return;
-        // 0 is "not known"; anything else has to be a height or weight a person can have
-        const whole = (value: unknown, max: number) =>
-          Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max ? value : NaN;
-        const height = whole(body.height, MAX_HEIGHT_CM);
-        const weight = whole(body.weight, MAX_WEIGHT_KG);
-        if (Number.isNaN(height) || Number.isNaN(weight)) return sendRefusal(res, '身高体重超出范围');
+        // 0 is "not known"; anything else has to be a whole height or weight a person can have
+        const whole = (value: unknown, bound: AmountLimit) =>
+          typeof value === 'number' && boundedAmount(value, bound) ? value : undefined;
+        const height = whole(body.height, AMOUNT_LIMITS.heightCm);
+        if (height === undefined) return sendRefusal(res, AMOUNT_LIMITS.heightCm.message);
+        const weight = whole(body.weight, AMOUNT_LIMITS.weightKg);
+        if (weight === undefined) return sendRefusal(res, AMOUNT_LIMITS.weightKg.message);
         const texts = [
           'drugallergic',
           'medicalhistory',
@@ -260,8 +260,8 @@ export function patientDetailRoutes(
         data.bases[found.patient.identityId] = {
           ...(row as Pick<SeedBaseData, (typeof texts)[number]>),
           married: body.married === 1 ? '1' : '0',
-          height: height as number,
-          weight: weight as number,
+          height,
+          weight,
         };
         sendReply(res, null);
       },

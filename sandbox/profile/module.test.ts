@@ -77,6 +77,16 @@ describe('the sandbox consultation services', () => {
       expect((await call(P.updateFee, { json: { id: '1001', service: '00023', fee } })).msg).toBe(
         '诊金格式错误',
       );
+    for (const fee of ['99999999', 10000, '9999.01'])
+      expect((await call(P.updateFee, { json: { id: '1001', service: '00023', fee } })).msg).toBe(
+        '诊金不能超过9999元',
+      );
+    expect(
+      (await call(P.update, { json: { id: '1001', service: '00023', open: 1, fee: '99999999' } })).msg,
+    ).toBe('诊金不能超过9999元');
+    expect((await call(P.updateFee, { json: { id: '1001', service: '00023', fee: '9999' } })).code).toBe(
+      '100',
+    );
     expect((await call(P.updateFee, { json: { id: '1001', service: '00023', fee: '12.5' } })).code).toBe(
       '100',
     );

@@ -4,6 +4,8 @@
 // starts with the seeded services and letters, a doctor registered later with every service closed and
 // no letters. A control route shows what is stored.
 import Decimal from 'decimal.js';
+import { AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amountLimits';
+import { FEE_FORMAT } from '../prescription/limits';
 import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -152,11 +154,13 @@ export function profileModule(
     content: service.serviceId === '00023' ? { fee: note.feeOf(identityId).fee } : (service.content ?? {}),
   });
   /** Stores a fee the doctor sent; false for one that is no amount. */
-  const storeFee = (req: SandboxRequest, value: unknown): boolean => {
+  /** Stores the doctor's prescription fee, or says why it is refused. */
+  const storeFee = (req: SandboxRequest, value: unknown): string | undefined => {
     const fee = feeText(value);
-    if (typeof fee !== 'string' || !FEE.test(fee)) return false;
+    if (typeof fee !== 'string' || !FEE.test(fee)) return FEE_FORMAT;
+    if (new Decimal(fee).greaterThan(AMOUNT_LIMITS.noteFee.max)) return AMOUNT_LIMITS.noteFee.message;
     note.feeOf(req.doctor?.identityId ?? '').fee = new Decimal(fee).toNumber();
-    return true;
+    return undefined;
   };
 
   return {
@@ -186,8 +190,8 @@ export function profileModule(
           const service = own(req).services.find((s) => s.serviceId === code);
           if (!fields || !service) return sendRefusal(res, '服务不存在');
           if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
-          if (code === '00023' && 'fee' in body && !storeFee(req, body.fee))
-            return sendRefusal(res, '诊金格式错误');
+          const feeRefused = code === '00023' && 'fee' in body ? storeFee(req, body.fee) : undefined;
+          if (feeRefused) return sendRefusal(res, feeRefused);
           service.open = body.open;
           const content: Record<string, unknown> = { ...service.content };
           for (const field of fields) if (field in body) content[field] = body[field];
@@ -207,7 +211,8 @@ export function profileModule(
         handler: (req, res) => {
           const body = parseJsonObject(req.body);
           if (!body) return sendRefusal(res, '请求格式错误', '400');
-          if (body.service !== '00023' || !storeFee(req, body.fee)) return sendRefusal(res, '诊金格式错误');
+          const refused = body.service === '00023' ? storeFee(req, body.fee) : FEE_FORMAT;
+          if (refused) return sendRefusal(res, refused);
           sendReply(res, null);
         },
       },

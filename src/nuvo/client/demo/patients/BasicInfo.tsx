@@ -5,11 +5,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/appEvents';
 import { Head } from '../app/kit';
+import { FieldMessage } from '../app/kit/FieldMessage';
 import { Icon } from '../app/kit/Icon';
 import { InputDialog } from '../prescription/InputDialog';
 import { isGoodReply, replyText } from './api';
 import { plainPatientInfo, updateBases } from './detailApi';
-import { baseInfoBody, baseInfoRefusal, type BaseInfoState } from './detailRules';
+import { baseAmountMessage, baseInfoBody, baseInfoRefusal, type BaseInfoState } from './detailRules';
 import { logged, toast } from './feedback';
 import { groupStyles } from './MyGroup';
 import { RecordSubmit } from './RecordFields';
@@ -127,21 +128,27 @@ export function BasicInfo({ navigation, route }: Props) {
         </View>
         {BASE_ROWS.map((row) => {
           const value = shownValue(state[row.field], row.unit);
+          const message =
+            row.field === 'height' || row.field === 'weight'
+              ? baseAmountMessage(row.field, state[row.field])
+              : undefined;
           return (
-            <Pressable
-              key={row.field}
-              style={styles.row}
-              role="button"
-              onPress={() => {
-                setTyped('');
-                setAsking(row);
-              }}
-            >
-              <Text style={styles.name}>{row.label}</Text>
-              <Text style={value ? styles.value : styles.placeholder} numberOfLines={1}>
-                {value || row.placeholder}
-              </Text>
-            </Pressable>
+            <View key={row.field}>
+              <Pressable
+                style={styles.row}
+                role="button"
+                onPress={() => {
+                  setTyped('');
+                  setAsking(row);
+                }}
+              >
+                <Text style={styles.name}>{row.label}</Text>
+                <Text style={value ? styles.value : styles.placeholder} numberOfLines={1}>
+                  {value || row.placeholder}
+                </Text>
+              </Pressable>
+              <FieldMessage message={message} style={styles.message} />
+            </View>
           );
         })}
         <RecordSubmit label="保存" filled onPress={save} />
@@ -169,4 +176,5 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, textAlign: 'right', color: '#6b6b6b' },
   choice: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
   tick: { marginRight: 4 },
+  message: { marginTop: 0, paddingHorizontal: 15, paddingBottom: 6, textAlign: 'right' },
 });

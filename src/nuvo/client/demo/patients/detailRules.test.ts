@@ -133,8 +133,8 @@ describe('the base-data body', () => {
     [172, 172],
   ])('a height of %j goes as %j', (height, sent) => expect(wholeNumber(height)).toBe(sent));
 
-  const heightRefusal = '身高请填写1到300之间的数字(cm)';
-  const weightRefusal = '体重请填写1到500之间的数字(kg)';
+  const heightRefusal = '身高应在0到300cm之间';
+  const weightRefusal = '体重应在0到500kg之间';
   it.each([
     ['170', '70', undefined],
     ['', '', undefined],
@@ -146,6 +146,10 @@ describe('the base-data body', () => {
     ['-5', '70', heightRefusal],
     ['abc', '70', heightRefusal],
     ['0.5', '70', heightRefusal],
+    ['1e20', '70', heightRefusal],
+    [' 180cm', '70', heightRefusal],
+    ['+180', '70', undefined],
+    ['170', '6e1', weightRefusal],
     ['170', '-20', weightRefusal],
     ['170', '501', weightRefusal],
     ['170', 'kg', weightRefusal],

@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import { AMOUNT_LIMITS } from '../app/amountLimits';
 import { consultOrderStatusMap } from '../app/config';
 import { decode } from '../app/shared';
 import { USAGE_CATEGORY, transformCategory } from '../app/usageCategory';
@@ -235,25 +237,28 @@ export const BASE_TEXT_FIELDS = [
   'drinkwinestatus',
 ] as const;
 
-/** Heights and weights a person can have; the platform refuses the same. */
-export const BASE_RANGES = {
-  height: { max: 300, refusal: '身高请填写1到300之间的数字(cm)' },
-  weight: { max: 500, refusal: '体重请填写1到500之间的数字(kg)' },
-} as const;
+/** Heights and weights a person can have, with the message at the field; the platform refuses the same. */
+export const BASE_BOUNDS = { height: AMOUNT_LIMITS.heightCm, weight: AMOUNT_LIMITS.weightKg } as const;
 
 /**
- * Why the base data may not be saved, or undefined. An empty height or weight clears it; a negative,
- * absurd or non-numeric one is refused rather than sent as 0 over the stored value.
+ * Why a typed height or weight may not be saved, or undefined. Empty or 0 clears it; a fraction is
+ * dropped when sending. Anything but a plain number ("1e20", "180cm", "-5") is refused rather than
+ * sent as the number it begins with, and so is one above the bound or one that would go as 0.
  */
+export function baseAmountMessage(field: keyof typeof BASE_BOUNDS, value: unknown): string | undefined {
+  const typed = textOf(value).trim();
+  if (/^0*$/.test(typed)) return undefined;
+  const bound = BASE_BOUNDS[field];
+  const plain = /^\+?(\d+)(\.\d*)?$/.exec(typed);
+  const whole = plain ? new Decimal(plain[1]!) : undefined;
+  return whole && whole.greaterThanOrEqualTo(1) && whole.lessThanOrEqualTo(bound.max)
+    ? undefined
+    : bound.message;
+}
+
+/** Why the base data may not be saved, or undefined. */
 export function baseInfoRefusal(state: Pick<BaseInfoState, 'height' | 'weight'>): string | undefined {
-  for (const field of ['height', 'weight'] as const) {
-    const typed = textOf(state[field]).trim();
-    // empty or 0: not known
-    if (/^0*$/.test(typed)) continue;
-    const n = Number.parseInt(typed, 10);
-    if (!(n >= 1 && n <= BASE_RANGES[field].max)) return BASE_RANGES[field].refusal;
-  }
-  return undefined;
+  return baseAmountMessage('height', state.height) ?? baseAmountMessage('weight', state.weight);
 }
 
 /** What the base-data form sends; `identityId` is the patient's id, as the service takes it. */

@@ -208,13 +208,16 @@ export function submitRefusal(
   const days = state.header.usingMethod.expirydate;
   if (days === '' || Number(days) === 0) return NOTE_TEXTS.zeroValidity;
   // what the platform would refuse is said here, before anything is sent
-  if (!boundedAmount(days, AMOUNT_LIMITS.validityDays)) return AMOUNT_LIMITS.validityDays.message;
-  if (noteTypeOf(state.lines) === 2) {
-    const usage = chineseUsageRefusal(state.header);
-    if (usage) return usage;
-  }
-  return feeMessage(state.header.pscpfee, state.header.diagnosisChecked);
+  const usage = noteTypeOf(state.lines) === 2 ? chineseUsageRefusal(state.header) : undefined;
+  return validityMessage(days) ?? usage ?? feeMessage(state.header.pscpfee, state.header.diagnosisChecked);
 }
+
+const validityMessage = (days: unknown): string | undefined =>
+  boundedAmount(days, AMOUNT_LIMITS.validityDays) ? undefined : AMOUNT_LIMITS.validityDays.message;
+
+/** What the platform would refuse of a note's validity and fee, said before anything is sent. */
+export const noteAmountsRefusal = (days: unknown, fee: unknown, feeOn: boolean): string | undefined =>
+  validityMessage(days) ?? feeMessage(fee, feeOn);
 
 /** A Chinese note's doses and, while its dosage is chosen, doses and times a day: typed as sent. */
 function chineseUsageRefusal(header: NoteHeader): string | undefined {

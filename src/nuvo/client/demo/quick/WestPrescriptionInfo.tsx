@@ -96,6 +96,8 @@ export default function WestPrescriptionInfo({
           drugs: now.drugs,
           signUrl: now.signUrl,
           expirydate: now.template.expirydate ?? 7,
+          fee: now.fee,
+          feeOn: now.feeOn,
         });
         if (refusal) {
           toast.info(refusal);

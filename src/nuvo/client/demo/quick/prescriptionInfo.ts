@@ -1,4 +1,5 @@
 import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
+import { noteAmountsRefusal } from '../prescription/noteRules';
 import { linePrice, lineQuantity, westernMoney, type NoteItem } from '../prescription/pending';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { remarkFields, remarksOf } from '../pharmacy/templates';
@@ -64,6 +65,8 @@ export interface WestChecked {
   drugs: readonly unknown[];
   signUrl: string;
   expirydate: unknown;
+  fee: unknown;
+  feeOn: boolean;
 }
 
 /** The first refusal of the western save, in order; undefined when it may be saved. */
@@ -72,7 +75,7 @@ export function westRefusal(state: WestChecked): string | undefined {
   if (state.drugs.length === 0) return '处方笺药品清单是空的';
   if (!state.signUrl) return '没有医生签名';
   if (Number(state.expirydate) === 0) return '处方笺失效时间不能为0';
-  return undefined;
+  return noteAmountsRefusal(state.expirydate, state.fee, state.feeOn);
 }
 
 export interface EastState {
@@ -110,7 +113,7 @@ export function eastRefusal(state: EastState): string | undefined {
   if (!state.diseasename) return '未填写临床诊断';
   if (!state.signUrl) return '没有医生签名';
   if (Number(state.expirydate) === 0) return '处方笺失效时间不能为0';
-  return undefined;
+  return noteAmountsRefusal(state.expirydate, state.fee, state.feeOn);
 }
 
 /** The Chinese save body; the remarks go through the pairing every template screen shares. */

@@ -157,11 +157,13 @@ describe('the template data rules', () => {
   );
 
   it('checks a western save in order', () => {
-    const ok = { diseasename: 'd', drugs: [{}], signUrl: 'u', expirydate: 7 };
+    const ok = { diseasename: 'd', drugs: [{}], signUrl: 'u', expirydate: 7, fee: '99999999', feeOn: false };
     expect(westRefusal({ ...ok, diseasename: '', drugs: [] })).toBe('未填写临床诊断');
     expect(westRefusal({ ...ok, drugs: [], signUrl: '' })).toBe('处方笺药品清单是空的');
     expect(westRefusal({ ...ok, signUrl: '', expirydate: 0 })).toBe('没有医生签名');
     expect(westRefusal({ ...ok, expirydate: 0 })).toBe('处方笺失效时间不能为0');
+    expect(westRefusal({ ...ok, expirydate: 150 })).toBe('处方笺有效天数应在1到99天之间');
+    expect(westRefusal({ ...ok, feeOn: true })).toBe('诊金不能超过9999元');
     expect(westRefusal(ok)).toBeUndefined();
   });
 
@@ -192,6 +194,8 @@ describe('the template data rules', () => {
     expect(eastRefusal({ ...east, pillspertime: '' })).toBe('请填写用量');
     expect(eastRefusal({ ...east, timeperday: 0 })).toBe('请填写用量');
     expect(eastRefusal({ ...east, dosageKind: 2, pillspertime: '', diseasename: '' })).toBe('未填写临床诊断');
+    expect(eastRefusal({ ...east, fee: '99999999', feeOn: true })).toBe('诊金不能超过9999元');
+    expect(eastRefusal({ ...east, expirydate: 150 })).toBe('处方笺有效天数应在1到99天之间');
     expect(eastRefusal({ ...east, herbs: [] })).toBeUndefined();
   });
 

@@ -78,6 +78,8 @@ describe('QuantityStepper', () => {
     ['decimal mode, 1.2.34', { decimals: true }, '1.2.34', '1.23', '1.23'],
     ['decimal mode, ..5', { decimals: true }, '..5', '.5', '.5'],
     ['decimal mode, abc', { decimals: true }, 'abc', '', ''],
+    ['decimal mode, .567', { decimals: true }, '.567', '.567', '.567'],
+    ['whole-number mode, 3.7', {}, '3.7', '3.7', 3.7],
   ])('shows and reports the same for %s', (_, props, typed, shown, reported) => {
     const onValue = vi.fn();
     render(<Controlled start={5} onValue={onValue} {...props} />);
@@ -103,6 +105,7 @@ describe('QuantityStepper', () => {
     ['of 0', {}, ['0'], 0, '0'],
     ['of letters', {}, ['abc'], 0, '0'],
     ['with a leading 0', {}, ['05'], 5, '5'],
+    ['with decimals', {}, ['3.7'], 3.7, '3.7'],
     ['a decimal above max', { decimals: true, max: 10 }, ['12.5'], '12.5', '12.5'],
   ])('leaves a typed value %s as typed when editing ends', (_, props, typed, kept, shown) => {
     const onValue = vi.fn();

@@ -17,7 +17,7 @@ import { images } from '../images';
 import { HitArea, HIT_SLOP } from './HitArea';
 import { theme } from '../theme';
 import { kitServices } from './services';
-import { cleanDecimalText, plainNumberOf, step, wholeDigits } from './stepperRules';
+import { cleanDecimalText, step, typedNumber } from './stepperRules';
 
 export interface StepperHandle {
   /** Sets a value computed elsewhere, as if it had been typed. */
@@ -181,8 +181,8 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
 
   // while editing the field shows what was typed; once editing ends, the value it reported
   const typedText = (input: string | number): string =>
-    decimals ? cleanDecimalText(String(input)) : wholeDigits(input);
-  const valueOf = (shown: string): number | string => (decimals ? shown : plainNumberOf(shown));
+    decimals ? cleanDecimalText(String(input)) : String(input);
+  const valueOf = (shown: string): number | string => (decimals ? shown : typedNumber(shown));
 
   const apply = (next: number | string) => {
     setText(String(next));
@@ -232,17 +232,17 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
   );
 });
 
-/** A whole number from 0 up between a minus and a plus button; it steps from the number it shows. */
+/** A number from 0 up between a minus and a plus button; it steps from the number it shows. */
 export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(function PlainStepper(
   { value = 0, sound = true, handleInputEvent = nothing, ...rest },
   ref,
 ) {
-  const [shown, setShown] = useState(() => plainNumberOf(value));
-  const [text, setText] = useState(() => String(plainNumberOf(value)));
+  const [shown, setShown] = useState(() => typedNumber(value));
+  const [text, setText] = useState(() => String(typedNumber(value)));
   const play = useTapSound(sound);
   useEffect(() => {
-    setShown(plainNumberOf(value));
-    setText(String(plainNumberOf(value)));
+    setShown(typedNumber(value));
+    setText(String(typedNumber(value)));
   }, [value]);
 
   const apply = (next: number) => {
@@ -260,7 +260,7 @@ export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(functio
 
   useImperativeHandle(ref, () => ({
     handleInputChange(input) {
-      apply(plainNumberOf(input));
+      apply(typedNumber(input));
     },
   }));
 
@@ -278,7 +278,7 @@ export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(functio
         Keyboard.dismiss();
         setText(String(shown));
       }}
-      onChangeText={(input) => apply(plainNumberOf(input))}
+      onChangeText={(input) => apply(typedNumber(input))}
     />
   );
 });

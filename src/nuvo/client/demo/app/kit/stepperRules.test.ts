@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanDecimalText, pickedLabel, plainNumberOf, step, wholeDigits } from './stepperRules';
+import { cleanDecimalText, pickedLabel, step, typedNumber } from './stepperRules';
 
 describe('stepper steps', () => {
   it.each([
@@ -22,7 +22,8 @@ describe('typed texts', () => {
   it.each([
     ['1.2.34', '1.23'],
     ['..5', '.5'],
-    ['.567', '.56'],
+    ['.567', '.567'],
+    ['.5.67', '.567'],
     ['abc', ''],
     ['12.345', '12.34'],
     ['3.', '3.'],
@@ -32,25 +33,19 @@ describe('typed texts', () => {
   });
 
   it.each([
-    ['', ''],
-    ['abc', ''],
-    ['0', '0'],
-    ['012', '012'],
-    ['3.7', '3'],
-    [2.5, '2'],
-    [5, '5'],
-  ])('whole-number mode shows %j as %j while editing', (typed, shown) => {
-    expect(wholeDigits(typed)).toBe(shown);
-  });
-
-  it.each([
     ['', 0],
-    ['x', 0],
-    ['42', 42],
-    ['4.2', 4],
-    [7, 7],
-  ])('the plain stepper reads %j as %i', (typed, n) => {
-    expect(plainNumberOf(typed)).toBe(n);
+    ['abc', 0],
+    ['1a2', 0],
+    ['0', 0],
+    ['012', 12],
+    ['3.7', 3.7],
+    ['3.', 3],
+    [' 42 ', 42],
+    ['1e3', 0],
+    [2.5, 2.5],
+    [5, 5],
+  ])('whole-number mode reads %j as %j', (typed, n) => {
+    expect(typedNumber(typed)).toBe(n);
   });
 });
 

@@ -27,30 +27,23 @@ export function step(value: unknown, direction: 1 | -1, limits: StepLimits): num
 }
 
 /**
- * A typed text in decimal mode: digits and one point, at most two places after it. A text that
- * begins with the point keeps two places too.
+ * A typed text in decimal mode: digits and one point; a text that begins with digits, the point and
+ * two digits is cut after those two. A text that begins with the point is left as it is (".567").
  */
 export function cleanDecimalText(text: string): string {
   const kept = text.replace(/[^\d.]/g, '').replace(/\.{2,}/g, '.');
   const point = kept.indexOf('.');
-  if (point < 0) return kept;
-  const whole = kept.slice(0, point);
-  const places = kept
-    .slice(point + 1)
-    .replace(/\./g, '')
-    .slice(0, 2);
-  return `${whole}.${places}`;
+  const single = point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
+  return /^\d+\.\d{2}/.exec(single)?.[0] ?? single;
 }
 
-/** What a whole-number field shows of a typed text while editing: the digits before any point. */
-export function wholeDigits(text: unknown): string {
-  return (String(text ?? '').split('.')[0] ?? '').replace(/[^\d]/g, '');
-}
+const NUMBER_TEXT = /^(\d+\.?\d*|\.\d+)$/;
 
-/** A typed text as a whole number: the number before any point, 0 when it has none. */
-export function plainNumberOf(text: unknown): number {
-  const digits = wholeDigits(text);
-  return digits === '' ? 0 : Number(digits);
+/** A typed text as a number in whole-number mode ("3.7" is 3.7); empty or not a number: 0. */
+export function typedNumber(text: unknown): number {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
+  const trimmed = String(text ?? '').trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : 0;
 }
 
 /** The option label for a picker value, matched as text; empty when none matches. */

@@ -230,6 +230,8 @@ function DemandListBody({ navigation, route }: Props) {
       sending: sending.current,
       sent: sent.current,
       expirydate,
+      pscpfee,
+      feeOn: diagnosisChecked,
     });
     if (refusal === 'busy') return;
     if (refusal) return toast.info(refusal);

@@ -102,6 +102,8 @@ describe('sending', () => {
     signUrl: 'sign.png',
     sending: false,
     expirydate: 7,
+    pscpfee: '99999999',
+    feeOn: false,
   };
 
   it.each([
@@ -111,6 +113,9 @@ describe('sending', () => {
     [{ sending: true }, 'busy'],
     [{ sent: true }, 'busy'],
     [{ expirydate: 0 }, DEMAND_TEXTS.zeroValidity],
+    [{ expirydate: 150 }, '处方笺有效天数应在1到99天之间'],
+    [{ feeOn: true }, '诊金不能超过9999元'],
+    [{ feeOn: true, pscpfee: '12.5' }, undefined],
     [{}, undefined],
   ])('with %j: %s', (change, refusal) => {
     expect(demandRefusal({ ...ready, ...change })).toBe(refusal);

@@ -2,6 +2,7 @@ import { platformTime } from '../../app/platformTime';
 import { decode } from '../../app/shared';
 import { transformCategory, USAGE_CATEGORY } from '../../app/usageCategory';
 import { perIntake } from '../../pharmacy/dose';
+import { noteAmountsRefusal } from '../noteRules';
 import { usageRefusal, westernMoney, withNumberAmounts, type NoteItem, type Refusal } from '../pending';
 
 // The demand list's rules: changes of its drug list, the fee field, the total, the checks before
@@ -97,6 +98,8 @@ export interface DemandSendState {
   /** A prescription was made from this list already: Back from the sent page never makes a second. */
   sent?: boolean;
   expirydate: unknown;
+  pscpfee: unknown;
+  feeOn: boolean;
 }
 
 /** The first reason not to send, 'busy' while a send is in flight, or undefined. */
@@ -106,7 +109,7 @@ export function demandRefusal(state: DemandSendState): string | 'busy' | undefin
   if (!state.signUrl) return DEMAND_TEXTS.noSignature;
   if (state.sending || state.sent) return 'busy';
   if (Number(state.expirydate) === 0) return DEMAND_TEXTS.zeroValidity;
-  return undefined;
+  return noteAmountsRefusal(state.expirydate, state.pscpfee, state.feeOn);
 }
 
 export interface DemandRequestInput {

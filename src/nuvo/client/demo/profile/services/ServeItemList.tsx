@@ -12,6 +12,7 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
+import { FieldMessage } from '../../app/kit/FieldMessage';
 import { Switch } from '../../app/kit/Switch';
 import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/appEvents';
@@ -23,6 +24,7 @@ import { acceptPatient, getPscpFee, getServiceDetail, queryAcceptPatient, update
 import {
   cleanFee,
   EDITOR_CODES,
+  feeMessage,
   feeToSend,
   isValidFee,
   overlaidRows,
@@ -132,6 +134,8 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
 
   const handleDiagnosisBlur = () => {
     const { fee: held, feeOn: on } = latest.current;
+    // above the bound: kept as typed, with the message under it, and not sent
+    if (feeMessage(held)) return;
     if (isValidFee(held)) saveFee(held, on);
     else setFee(0);
   };
@@ -203,6 +207,7 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
             )}
           </View>
         </View>
+        {feeOn ? <FieldMessage message={feeMessage(fee)} style={styles.message} /> : null}
       </View>
     </ScrollView>
   );
@@ -230,5 +235,6 @@ const styles = StyleSheet.create({
   explain: { flexShrink: 1, fontSize: 13, color: '#6b6b6b', lineHeight: 19, paddingBottom: 8 },
   money: { flexDirection: 'row', alignItems: 'center' },
   price: { fontSize: 16, color: '#E4393C' },
+  message: { marginTop: 0, paddingBottom: 8, textAlign: 'right' },
   feeInput: { minWidth: 80, fontSize: 16, color: '#E4393C', paddingVertical: 4, textAlign: 'right' },
 });

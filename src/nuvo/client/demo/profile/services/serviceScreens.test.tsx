@@ -305,7 +305,7 @@ describe('the service list', () => {
     expect(screen.queryByRole('button', { name: /已开启$/ })).toBeNull();
   });
 
-  it('the fee card: 0.5 resets to 0 unsent, 12.5 is sent as typed, off sends 0', async () => {
+  it('the fee card: 0.5 resets to 0 unsent, 99999999 stays unsent with its message, 12.5 is sent as typed, off sends 0', async () => {
     http()
       .onPost(P.queryAccept)
       .reply(...ok(0));
@@ -324,6 +324,15 @@ describe('the service list', () => {
     fireEvent.blur(field);
     await act(async () => {});
     expect(field).toHaveProperty('value', '0');
+    expect(posted(P.updatePscpFee)).toEqual([]);
+    // above the bound: kept with its message, and not sent
+    fireEvent.change(field, { target: { value: '99999999' } });
+    fireEvent.blur(field);
+    await act(async () => {});
+    expect([(field as HTMLInputElement).value, screen.getByRole('alert').textContent]).toEqual([
+      '99999999',
+      '诊金不能超过9999元',
+    ]);
     expect(posted(P.updatePscpFee)).toEqual([]);
     fireEvent.change(field, { target: { value: '12.5' } });
     await act(async () => {});

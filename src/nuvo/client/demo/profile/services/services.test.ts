@@ -98,6 +98,10 @@ describe('the prescription fee', () => {
     [50, false, 0],
     ['12.5', true, '12.5'],
     ['1.', true, undefined],
+    ['99999999', true, undefined],
+    ['9999.5', true, undefined],
+    ['9999', true, '9999'],
+    ['99999999', false, 0],
   ])('fee %s under a switch %s sends %s', (fee, on, sent) => expect(feeToSend(fee, on)).toBe(sent));
 });
 

@@ -1,3 +1,4 @@
+import { aboveLimit, AMOUNT_LIMITS } from '../../app/amountLimits';
 import type { ServeItem } from '../../app/config';
 import type { Choice } from './serviceChoices';
 
@@ -108,12 +109,16 @@ export function cleanFee(text: string): string {
 export const isValidFee = (fee: unknown): boolean =>
   (typeof fee === 'string' || typeof fee === 'number') && /^[1-9]\d*(?:\.\d{1,2})?$/.test(String(fee));
 
+/** The fee field's message: a fee above the bound is kept as typed and never sent. */
+export const feeMessage = (fee: unknown): string | undefined =>
+  aboveLimit(fee, AMOUNT_LIMITS.noteFee) ? AMOUNT_LIMITS.noteFee.message : undefined;
+
 /** The fee a toggle or a blur sends, or undefined when nothing goes out. */
 export function feeToSend(fee: number | string, switchOn: boolean): number | string | undefined {
   if (fee === 0) return undefined;
   if (!switchOn) return 0;
-  // an unfinished amount under a switch that is on is not sent
-  return isValidFee(fee) ? fee : undefined;
+  // an unfinished amount, or one above the bound, under a switch that is on is not sent
+  return isValidFee(fee) && !feeMessage(fee) ? fee : undefined;
 }
 
 /** A typed price: empty, or a whole number of at least 1 without a leading zero. */
