@@ -11,10 +11,10 @@ import {
   DOCTOR_INFO_FAILED,
   DOCTOR_INFO_PATH,
   SCREENSHOT_KEYWORDS,
-  takeUnheardDoctorStatus,
 } from './doctorInfo';
 import { CHAT_PATHS } from '../chat/api';
 import { resetDeletionRestore } from '../chat/deletions';
+import { takeUnheardDoctorStatus } from './doctorStatus';
 import { api } from './http';
 import { httpInstance } from './http/instance';
 import { LOADER_PATHS } from './loaders';

@@ -4,6 +4,7 @@ import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { api, isGoodReply } from './http';
 import type { DoctorInfo } from './AppContext';
 import { appEvents } from './appEvents';
+import { announceDoctorStatus } from './doctorStatus';
 import { TOAST_DURATION } from './config';
 import { loadBlackList, loadPatientList } from './loaders';
 import { RYCheckAndReconnect } from './reconnect';
@@ -51,27 +52,6 @@ async function storedRecord<T extends object>(...key: StorageKey): Promise<T | u
     return typeof value === 'object' && value !== null ? (value as T) : undefined;
   } catch {
     return undefined;
-  }
-}
-
-// The mode of a load that ended while no home screen listened (the tabs were still being built): the
-// next home screen applies it at mount, so a sign-in never misses its work mode.
-let unheardStatus: '1' | '0' | undefined;
-
-/** The mode no home screen heard yet, once. */
-export function takeUnheardDoctorStatus(): '1' | '0' | undefined {
-  const status = unheardStatus;
-  unheardStatus = undefined;
-  return status;
-}
-
-function announceStatus(online: unknown): void {
-  const status = String(online) as '1' | '0';
-  if (appEvents.listenerCount('setDoctorStatus') > 0) {
-    unheardStatus = undefined;
-    appEvents.emit('setDoctorStatus', status);
-  } else {
-    unheardStatus = status;
   }
 }
 
@@ -135,7 +115,7 @@ export async function __loadDoctorInfo(
       setContext(info);
       const now = store.getState().profile;
       store.dispatch(UPDATE_DOCTOR_INFO({ ...restoredPhone(now, signIn), ...now, ...info }));
-      announceStatus(info.online);
+      announceDoctorStatus(info.online);
     }
     if (shared.reconnectRY === null) RYCheckAndReconnect();
     if (first) {

@@ -4,7 +4,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import { getPort } from '../../../platform';
 import { AppContext, type DoctorInfo } from '../app/AppContext';
 import { appEvents } from '../app/appEvents';
-import { takeUnheardDoctorStatus } from '../app/doctorInfo';
+import { takeUnheardDoctorStatus } from '../app/doctorStatus';
 import { DEFAULT_CAROUSEL } from '../app/config';
 import { isIphoneX, isIphoneXSM } from '../app/device';
 import { lazyScreen } from '../app/navigation/lazyScreen';

@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform';
 import { forgetDoctorData } from '../app/doctorData';
-import { takeUnheardDoctorStatus } from '../app/doctorInfo';
+import { takeUnheardDoctorStatus } from '../app/doctorStatus';
 import { uploadRYLog } from '../app/frontLog';
 import { stopReconnectCheck } from '../app/reconnect';
 import { storage } from '../app/storage';
