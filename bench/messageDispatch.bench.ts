@@ -4,7 +4,7 @@ import {
   ObjectName,
   type ImMessage,
 } from '../src/nuvo/platform/im/index';
-import { appEvents } from '../src/nuvo/client/demo/app/appEvents';
+import { appEvents } from '../src/nuvo/client/demo/app/events/appEvents';
 import { createReceiveDispatcher } from '../src/nuvo/client/demo/message/dispatcher';
 import { compare } from './compare';
 

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { platformToday } from '../sandbox/platformTime';
 import { SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { createSeed } from '../sandbox/seed';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { PATIENT_DETAIL_URLS } from '../src/nuvo/client/demo/patients/paths';
 import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
 import { SERVICE_PATHS } from '../src/nuvo/client/demo/profile/api';

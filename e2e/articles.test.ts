@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { ARTICLE_CONTROL, ARTICLE_PATHS } from '../sandbox/education/module';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { png } from './support/pictures';
 import { ARTICLE_INJECTED_MARKER } from '../sandbox/education/seed';
 import { createSeed } from '../sandbox/seed';

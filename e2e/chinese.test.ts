@@ -8,7 +8,7 @@ import { typeHerbDose } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
 import { signIn } from './support/signIn';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 

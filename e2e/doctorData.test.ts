@@ -4,7 +4,7 @@ import { CHAT_APPS_CONTROL_PREFIX } from '../sandbox/chat/apps';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { LOGIN_PATHS } from '../sandbox/login/module';
 import { createSeed } from '../sandbox/seed';
-import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { useSandboxApp } from './support/sandboxApp';
 import { SEEDED_ACCOUNTS, toSignInForm, type SeededAccount } from './support/signIn';
 

@@ -4,7 +4,7 @@ import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { FAILURE_TEXT, PRESCRIPTION_CONTROL } from '../sandbox/prescription/module';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
-import { RECONNECT_CHECK_MS } from '../src/nuvo/client/demo/app/reconnect';
+import { RECONNECT_CHECK_MS } from '../src/nuvo/client/demo/app/session/reconnect';
 import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
 import { controlOf } from './support/control';
 import { watchErrors } from './support/pageErrors';

@@ -10,7 +10,7 @@ import {
   OPEN_PARAMS_FLAG,
   OPEN_ROUTES_FLAG,
   type HandedBack,
-} from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+} from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { expectNoSeriousAxe } from './support/axe';
 
 // Western prescribing for a patient: the type choice, two drugs through the usage editor, the notes bar.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { addWestDrug, openWestPharmacy, ROUTE_PATIENT } from './support/prescribing';
 import { drawSignature } from './support/signature';
 import { useSandboxApp } from './support/sandboxApp';

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { createPharmacySeed } from '../sandbox/pharmacy/seed';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
 import { createSeed } from '../sandbox/seed';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { drawSignature } from './support/signature';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { watchErrors } from './support/pageErrors';
 import { useSandboxApp } from './support/sandboxApp';
 import { requestCode, SEED_PASSWORD, SEEDED_SMS_CODE, toSignInForm } from './support/signIn';

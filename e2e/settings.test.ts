@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_CONTROL_PREFIX, type SettingsCalls } from '../sandbox/settings/module';
-import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { useSandboxApp } from './support/sandboxApp';
 import { createSeed } from '../sandbox/seed';
 import { SEEDED_ACCOUNTS, signIn, toSignInForm } from './support/signIn';

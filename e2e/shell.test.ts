@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { SHELL_CONTROL_PREFIX } from '../sandbox/shell/module';
-import { DRAWER_TEXTS, UPDATE_TEXTS } from '../src/nuvo/client/demo/app/shellTexts';
+import { DRAWER_TEXTS, UPDATE_TEXTS } from '../src/nuvo/client/demo/app/updates/shellTexts';
 import { useSandboxApp } from './support/sandboxApp';
 import { requestCode, SEEDED_ACCOUNTS, SEEDED_SMS_CODE, signIn } from './support/signIn';
 import { typeInto } from './support/typing';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/allClasses';
-import { fixed } from '../src/nuvo/client/demo/app/decimal';
+import { fixed } from '../src/nuvo/client/demo/app/amounts/decimal';
 import {
   COLLECTION_COMMAND,
   collectionInput,

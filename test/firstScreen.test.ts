@@ -80,14 +80,14 @@ describe("the first screen's script", () => {
     ["the framework's store class", 'src/nuvo/client/base/io/RNStorage.ts'],
     ['the messaging client', 'src/nuvo/platform/im/web.ts'],
     ['the chat manager', 'src/nuvo/client/base/chat/ChatManager.ts'],
-    ['the tabs and the drawer', 'src/nuvo/client/demo/app/navigation/HomeDrawer.tsx'],
+    ['the tabs and the drawer', 'src/nuvo/client/demo/shell/navigation/HomeDrawer.tsx'],
     ['the home screen', 'src/nuvo/client/demo/home/Home.tsx'],
-    ['the loaders', 'src/nuvo/client/demo/app/loaders.ts'],
+    ['the loaders', 'src/nuvo/client/demo/app/data/loaders.ts'],
     ['the front-log masking', 'src/nuvo/client/demo/app/frontLogMask.ts'],
     ['the front-log reporter', 'src/nuvo/client/demo/app/frontLog.ts'],
     ["the HTTP client's transport", 'src/nuvo/client/demo/app/http/instance.ts'],
     ["the HTTP client's interceptors", 'src/nuvo/client/demo/app/http/interceptors.ts'],
-    ['the update dialog', 'src/nuvo/client/demo/app/updatePrompt.ts'],
+    ['the update dialog', 'src/nuvo/client/demo/app/updates/updatePrompt.ts'],
     ["a new account's quick replies", 'src/nuvo/client/demo/login/fastReplyDemo.ts'],
     ['the scanner camera', 'src/nuvo/platform/barcode/webCamera.ts'],
     ['the icon set', 'src/nuvo/client/demo/app/kit/Icon.tsx'],
@@ -126,8 +126,8 @@ describe("the first screen's script", () => {
   // the stack starts with the sign-in and shell tables; the others come with its later routes
   it.each(
     [
-      'app/navigation/rootRoutes.ts',
-      'app/navigation/routeTables.ts',
+      'shell/navigation/rootRoutes.ts',
+      'shell/navigation/routeTables.ts',
       'education/articles/routes.ts',
       'education/help/routes.ts',
       'education/questionnaires/routes.ts',

@@ -5,9 +5,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../src/nuvo/client/demo/app/AppContext';
-import { RootStack } from '../src/nuvo/client/demo/app/navigation/RootStack';
-import { shellRoutes, signInRoutes } from '../src/nuvo/client/demo/app/navigation/startRoutes';
+import {
+  AppContext,
+  DEFAULT_DOCTOR_INFO,
+  type DoctorInfo,
+} from '../src/nuvo/client/demo/app/session/AppContext';
+import { RootStack } from '../src/nuvo/client/demo/shell/navigation/RootStack';
+import { shellRoutes, signInRoutes } from '../src/nuvo/client/demo/shell/navigation/startRoutes';
 import { store } from '../src/nuvo/client/demo/app/store';
 
 export type RootRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;

@@ -1,6 +1,6 @@
 import { resetPorts } from '../src/nuvo/platform/index';
 import { httpInstance } from '../src/nuvo/client/demo/app/http/instance';
-import { storage } from '../src/nuvo/client/demo/app/storage';
+import { storage } from '../src/nuvo/client/demo/app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../src/nuvo/client/demo/app/store';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import type { SeedData } from '../sandbox/seed';

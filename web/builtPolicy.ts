@@ -5,8 +5,8 @@ import {
   IM_SERVER_URL,
   LOCATION_SERVICE_URL,
   PROTOCOL,
-} from '../src/nuvo/client/demo/app/config';
-import { readSetting } from '../src/nuvo/client/demo/app/settings';
+} from '../src/nuvo/client/demo/app/config/config';
+import { readSetting } from '../src/nuvo/client/demo/app/config/settings';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 /**

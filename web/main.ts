@@ -1,8 +1,8 @@
 import { files, startReads } from './earlyFiles';
 import { AppRegistry, type RootTag } from 'react-native';
 import { APP_NAME } from '../index';
-import { applyNow } from '../src/nuvo/client/demo/app/applyNow';
-import { IM_SERVER_URL, LOCATION_SERVICE_URL } from '../src/nuvo/client/demo/app/config';
+import { applyNow } from '../src/nuvo/client/demo/app/util/applyNow';
+import { IM_SERVER_URL, LOCATION_SERVICE_URL } from '../src/nuvo/client/demo/app/config/config';
 import { installPorts } from '../src/nuvo/platform';
 import { webPorts } from '../src/nuvo/platform/web';
 import { followVisualViewport } from './viewport';

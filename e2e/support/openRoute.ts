@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { OPEN_ROUTE_HOOK } from '../../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_ROUTE_HOOK } from '../../src/nuvo/client/demo/shell/e2eOpenRoutes';
 
 /** Opens a route in the running app (e2e build), as signed in as it is: no new start. */
 export async function openInApp(page: Page, name: string, params?: object): Promise<void> {

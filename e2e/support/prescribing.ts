@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createSeed, type SeedPatient } from '../../sandbox/seed';
-import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../../src/nuvo/client/demo/app/e2eOpenRoutes';
+import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { visible } from './pictures';
 import { drawSignature } from './signature';
 import { typeInto } from './typing';

@@ -7,8 +7,8 @@ import {
   loadRecommendSalesList,
   loadServer,
   submitServer,
-} from '../../src/nuvo/client/demo/app/loaders';
-import { shared } from '../../src/nuvo/client/demo/app/shared';
+} from '../../src/nuvo/client/demo/app/data/loaders';
+import { shared } from '../../src/nuvo/client/demo/app/data/shared';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
 import { DOCTOR_SERVICE_PATHS } from './services';

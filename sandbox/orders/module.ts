@@ -4,7 +4,7 @@
 // /sandbox/orders/thread?pscptid=&identityId= lists the thread as it is kept (entities as they came); the
 // doctor is the seed doctor unless named.
 import type { ServerResponse } from 'node:http';
-import { calc, fixed } from '../../src/nuvo/client/demo/app/decimal';
+import { calc, fixed } from '../../src/nuvo/client/demo/app/amounts/decimal';
 import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/revenue/paths';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

@@ -2,7 +2,11 @@
 // with the group and further phones, the label catalogue, deletion from the book, and the transfer in
 // service. Every call works on the book of the signed-in doctor.
 import type { ServerResponse } from 'node:http';
-import { AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../../src/nuvo/client/demo/app/amountLimits';
+import {
+  AMOUNT_LIMITS,
+  boundedAmount,
+  type AmountLimit,
+} from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

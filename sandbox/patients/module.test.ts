@@ -4,7 +4,7 @@ import {
   loadBlackList,
   loadGroupList,
   loadPatientList,
-} from '../../src/nuvo/client/demo/app/loaders';
+} from '../../src/nuvo/client/demo/app/data/loaders';
 import { store } from '../../src/nuvo/client/demo/app/store';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../seed';

@@ -9,7 +9,7 @@ import {
   getTransferCount,
   verifyOrder,
 } from '../../src/nuvo/client/demo/home/api';
-import { loadAddDoctorQR } from '../../src/nuvo/client/demo/app/loaders';
+import { loadAddDoctorQR } from '../../src/nuvo/client/demo/app/data/loaders';
 import { cameraAction } from '../../src/nuvo/client/demo/home/qrPayload';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';

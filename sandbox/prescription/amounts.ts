@@ -2,7 +2,7 @@
 // statements show: the drugs at the catalogue's prices, the decoction fee when the pharmacy decocts,
 // the doctor's fee as the note carried it, and the shipping its order pays.
 import Decimal from 'decimal.js';
-import { calc, fixed, type Operand } from '../../src/nuvo/client/demo/app/decimal';
+import { calc, fixed, type Operand } from '../../src/nuvo/client/demo/app/amounts/decimal';
 import type { SeedRecord } from './seed';
 
 /** What the pharmacy charges for decocting a Chinese prescription. */

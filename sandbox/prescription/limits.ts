@@ -1,4 +1,8 @@
-import { AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../../src/nuvo/client/demo/app/amountLimits';
+import {
+  AMOUNT_LIMITS,
+  boundedAmount,
+  type AmountLimit,
+} from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import type { SeedDrug } from '../pharmacy/seed';
 
 // The amounts a note may carry: a drug on sale, each quantity within its bound, the fee and the

@@ -4,7 +4,7 @@
 // starts with the seeded services and letters, a doctor registered later with every service closed and
 // no letters. A control route shows what is stored.
 import Decimal from 'decimal.js';
-import { AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amountLimits';
+import { AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import { FEE_FORMAT } from '../prescription/limits';
 import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';

@@ -1,4 +1,4 @@
-import { AMOUNT_LIMITS, boundedAmount } from '../../src/nuvo/client/demo/app/amountLimits';
+import { AMOUNT_LIMITS, boundedAmount } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 
 // A visit slot's count and fee within the bounds the app checks at its fields, with the app's texts.
 

@@ -7,11 +7,11 @@ import { resetPorts } from '../../platform';
 import { Environment } from '../../../tavro/core/env/Environment';
 import { ClientBase } from '../../../tavro/client/base/ClientBase';
 import { App } from './App';
-import { APP_ERROR_TEXT } from './app/errorTexts';
-import { appEvents } from './app/appEvents';
-import { componentServices } from './app/componentServices';
-import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config';
-import { DISPLAY_DEFAULTS_ID } from './app/displayDefaults';
+import { APP_ERROR_TEXT } from './shell/errorTexts';
+import { appEvents } from './app/events/appEvents';
+import { componentServices } from './app/events/componentServices';
+import { ENV, ERROR_LOG_URL, IM_KEY, TIMEOUT } from './app/config/config';
+import { DISPLAY_DEFAULTS_ID } from './shell/displayDefaults';
 import { httpClient } from './app/http';
 import { httpInstance } from './app/http/instance';
 import { SIGN_IN_EXPIRED_TEXT, UNIT_DISABLED_TEXT } from './app/http/replyTexts';
@@ -20,18 +20,18 @@ import { createLogoutHandler } from './home/signOut';
 import { PROFILE_PATHS } from './profile/api';
 import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
-import { LoadingView } from './app/LoadingView';
-import { LONG_ABSENCE_TEXT } from './app/relogin';
-import { CONFIG_LOADER_CLASS_NAME } from './app/startup';
-import { installPushListeners } from './app/pushRouting';
-import { loadDoctorInfo } from './app/startupHooks';
-import { getVersion, openUpdateScreen } from './app/versionCheck';
-import { storage } from './app/storage';
+import { LoadingView } from './app/lists/LoadingView';
+import { LONG_ABSENCE_TEXT } from './shell/relogin';
+import { CONFIG_LOADER_CLASS_NAME } from './shell/startup';
+import { installPushListeners } from './shell/pushRouting';
+import { loadDoctorInfo } from './shell/startupHooks';
+import { getVersion, openUpdateScreen } from './app/updates/versionCheck';
+import { storage } from './app/storage/storage';
 import { UPDATE_SICK_UNREAD, store } from './app/store';
 // loaded before the cases: a front-log post waits for it only the first time
 import './app/frontLogMask';
 // every route at hand from the start, the test's own route too
-import { rootRoutes } from './app/navigation/rootRoutes';
+import { rootRoutes } from './shell/navigation/rootRoutes';
 import type { LazyScreen } from './app/navigation/lazyScreen';
 
 const { removePushListeners, fault } = vi.hoisted(() => ({
@@ -41,8 +41,8 @@ const { removePushListeners, fault } = vi.hoisted(() => ({
 }));
 
 // a route whose screen raises while drawing when the test says so
-vi.mock('./app/navigation/routeTables', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./app/navigation/routeTables')>();
+vi.mock('./shell/navigation/routeTables', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./shell/navigation/routeTables')>();
   const { BlankScreen } = await import('../../../../test/blankScreen');
   const TestFault = (props: { route: { name: string } }) => {
     if (props.route.name === fault.route) throw new Error(`${fault.route} exploded`);
@@ -51,16 +51,16 @@ vi.mock('./app/navigation/routeTables', async (importOriginal) => {
   return { ...actual, ROUTE_TABLES: [...actual.ROUTE_TABLES, { TestFault: { screen: TestFault } }] };
 });
 
-vi.mock('./app/startupHooks', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./app/startupHooks')>()),
+vi.mock('./shell/startupHooks', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./shell/startupHooks')>()),
   loadDoctorInfo: vi.fn(),
 }));
-vi.mock('./app/versionCheck', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./app/versionCheck')>()),
+vi.mock('./app/updates/versionCheck', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./app/updates/versionCheck')>()),
   getVersion: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('./app/pushRouting', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./app/pushRouting')>()),
+vi.mock('./shell/pushRouting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./shell/pushRouting')>()),
   installPushListeners: vi.fn(() => removePushListeners),
 }));
 

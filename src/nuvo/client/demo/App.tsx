@@ -15,26 +15,26 @@ import type { Subscription } from '../../platform/listenerSet';
 import type { SoundHandle } from '../../platform/sound';
 import { ToastHost } from '../../platform/toast/ToastHost';
 import tapSound from '../../../../assets/sound/drop.wav';
-import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/AppContext';
-import { appEvents } from './app/appEvents';
-import { componentServices } from './app/componentServices';
-import { ENV } from './app/config';
-import { exposeOpenRoute, paramsToOpen, recordHandedBack, routesToOpen } from './app/e2eOpenRoutes';
-import { E2eRenderFault } from './app/e2eRenderFault';
-import { FirstRunGuide } from './app/FirstRunGuide';
-import { APP_ERROR_TEXT } from './app/errorTexts';
-import { LoadingOverlayRoot, LoadingView } from './app/LoadingView';
-import { closedAScreen } from './app/navigation/navigationWatch';
-import { RootStack } from './app/navigation/RootStack';
-import { relogin } from './app/relogin';
+import { AppContext, DEFAULT_DOCTOR_INFO, type DoctorInfo } from './app/session/AppContext';
+import { appEvents } from './app/events/appEvents';
+import { componentServices } from './app/events/componentServices';
+import { ENV } from './app/config/config';
+import { exposeOpenRoute, paramsToOpen, recordHandedBack, routesToOpen } from './shell/e2eOpenRoutes';
+import { E2eRenderFault } from './shell/e2eRenderFault';
+import { FirstRunGuide } from './shell/FirstRunGuide';
+import { APP_ERROR_TEXT } from './shell/errorTexts';
+import { LoadingOverlayRoot, LoadingView } from './app/lists/LoadingView';
+import { closedAScreen } from './shell/navigation/navigationWatch';
+import { RootStack } from './shell/navigation/RootStack';
+import { relogin } from './shell/relogin';
 import { signInFormShown } from './app/signOutNotice';
-import { setUpApp } from './app/startup';
-import { installPushListeners } from './app/pushRouting';
-import { getVersion, installUpdateOpener } from './app/versionCheck';
-import { storage } from './app/storage';
+import { setUpApp } from './shell/startup';
+import { installPushListeners } from './shell/pushRouting';
+import { getVersion, installUpdateOpener } from './app/updates/versionCheck';
+import { storage } from './app/storage/storage';
 import { store } from './app/store';
-import { throttle } from './app/timing';
-import { ErrorFallback, reportRenderError } from './app/withErrorBoundary';
+import { throttle } from './app/timers/timing';
+import { ErrorFallback, reportRenderError } from './shell/withErrorBoundary';
 
 setUpApp();
 
@@ -89,7 +89,7 @@ export class App extends Component<object, AppState> {
     }
     this.startImWhenAllowed().catch(logFailure('starting the instant-messaging client'));
     // what an earlier build kept in the clear is sealed while the start goes on
-    import('./app/earlierRecords')
+    import('./shell/earlierRecords')
       .then((records) => records.sealEarlierRecords())
       .catch(logFailure('sealing the earlier records'));
     this.appTrack();
@@ -106,7 +106,7 @@ export class App extends Component<object, AppState> {
 
   /** Starts the instant-messaging client. */
   __initIM = (): void => {
-    import('./app/imStart')
+    import('./shell/imStart')
       .then((im) => im.startImClient())
       .catch(logFailure('starting the instant-messaging client'));
   };
@@ -117,7 +117,7 @@ export class App extends Component<object, AppState> {
 
   // What follows a sign-in loads with its first use: the sign-in form does without it.
   __loadDoctorInfo(first?: boolean, withLoading?: boolean): void {
-    import('./app/startupHooks')
+    import('./shell/startupHooks')
       .then((hooks) =>
         hooks.loadDoctorInfo(first, withLoading, (doctorInfo) => {
           if (this.mounted) this.setState({ doctorInfo });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ENV_MAP } from '../../demo/app/config';
+import { ENV_MAP } from '../../demo/app/config/config';
 import { RNConfigLoader } from './RNConfigLoader';
 
 function recordingEnvironment() {

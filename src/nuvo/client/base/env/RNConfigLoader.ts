@@ -3,8 +3,8 @@ import { Base } from '../../../../tavro/base/Base';
 import { ClientBase } from '../../../../tavro/client/base/ClientBase';
 import type { Environment } from '../../../../tavro/core/env/Environment';
 import { Core } from '../../../../tavro/core/Core';
-import { ENV, ENV_MAP } from '../../demo/app/config';
-import { readSetting } from '../../demo/app/settings';
+import { ENV, ENV_MAP } from '../../demo/app/config/config';
+import { readSetting } from '../../demo/app/config/settings';
 
 /** Host and port of a host setting; a host without a port uses the table's port "80". */
 function splitHost(host: string): { name: string; port: string } {

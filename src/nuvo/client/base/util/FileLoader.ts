@@ -4,10 +4,10 @@ import { writeCommonJSON } from '../../../../tavro/core/util/commonJSON';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { getPort } from '../../../platform';
 import type { TransferReply, TransferRequest } from '../../../platform/request';
-import { getPlatformInfo } from '../../demo/app/device';
+import { getPlatformInfo } from '../../demo/app/device/device';
 import { API_BASE_URL, httpClient } from '../../demo/app/http';
 import { httpInstance } from '../../demo/app/http/instance';
-import { readSetting } from '../../demo/app/settings';
+import { readSetting } from '../../demo/app/config/settings';
 import { readSignInToken } from '../../demo/app/signInToken';
 import { RECEIVE_FOLDER } from './receiveFolder';
 

@@ -2,8 +2,8 @@ import { getPort } from '../../../platform';
 import { FileSystemError } from '../../../platform/fileSystem';
 import { LOCAL_STORAGE_DIR } from '../../base/io/storageFileName';
 import { RECEIVE_FOLDER } from '../../base/util/receiveFolder';
-import { storage } from './storage';
-import type { StorageKey } from './storageKeys';
+import { storage } from './storage/storage';
+import type { StorageKey } from './storage/storageKeys';
 
 // What belongs to the signed-in doctor on this device, removed at sign-out and at a switch of hospital
 // so that the next account finds none of it: the doctor's information, the patient caches (lists, the

@@ -5,9 +5,9 @@ import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { resetPorts } from '../../../platform';
 import { PHONE_SETTINGS, freshFramework, replyWith } from '../../../../../test/framework';
 import type { MemoryRequest } from '../../../platform/request/memory';
-import { appEvents } from './appEvents';
+import { appEvents } from './events/appEvents';
 import { connectFrameworkRequests } from './frameworkRequests';
-import { storage } from './storage';
+import { storage } from './storage/storage';
 
 let request: MemoryRequest;
 

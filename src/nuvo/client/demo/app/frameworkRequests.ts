@@ -4,7 +4,7 @@ import { Push } from '../../../client/base/push/Push';
 import { WebClientTransfer } from '../../../../tavro/base/io/net/WebClientTransfer';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { getPort } from '../../../platform';
-import { appEvents } from './appEvents';
+import { appEvents } from './events/appEvents';
 import { readSignInToken } from './signInToken';
 
 // Ties the framework's requests to the app: a 401 from the framework server is the app's `showTokenError`,

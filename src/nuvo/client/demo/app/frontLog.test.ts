@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import MockAdapter from 'axios-mock-adapter';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
-import { ENV, ERROR_LOG_URL } from './config';
+import { ENV, ERROR_LOG_URL } from './config/config';
 import {
   MAX_BODY_BYTES,
   frontLogClient,
@@ -111,7 +111,7 @@ describe('without a front-log address', () => {
   it('sends nothing', async () => {
     vi.resetModules();
     vi.stubEnv('VITE_APP_ENV', 'po');
-    expect((await import('./config')).ENV).toBe('po');
+    expect((await import('./config/config')).ENV).toBe('po');
     const frontLog = await import('./frontLog');
     const freshMock = new MockAdapter(frontLog.frontLogClient);
     freshMock.onAny().reply(200, {});

@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { getPort } from '../../../platform';
-import { ENV, ERROR_LOG_URL, TIMEOUT, versionName } from './config';
+import { ENV, ERROR_LOG_URL, TIMEOUT, versionName } from './config/config';
 import { identityHeaders } from './http/headers';
 import { store } from './store';
 

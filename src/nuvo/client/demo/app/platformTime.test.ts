@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformTime } from './platformTime';
-import { timeGap } from './utils';
+import { timeGap } from './util/utils';
 
 // The app shows times on the platform's clock (UTC+8) even on a device set to another zone.
 

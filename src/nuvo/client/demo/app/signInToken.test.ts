@@ -3,7 +3,7 @@ import { installMemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/secureStore/memory';
 import { readSignInToken, storeSignInToken } from './signInToken';
-import { storage } from './storage';
+import { storage } from './storage/storage';
 
 beforeEach(() => {
   installMemoryPorts();

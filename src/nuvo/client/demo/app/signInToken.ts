@@ -1,5 +1,5 @@
 import { getPort } from '../../../platform';
-import { storage } from './storage';
+import { storage } from './storage/storage';
 
 // The sign-in token under GLOBAL/TOKEN, sealed by the device's secure key store so that it is never a
 // plain file. Requests read it through here; "" means signed out. A value that is already the plain

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { START_ENTRIES, startEntryPaths } from './startEntries';
-import { storage } from './storage';
+import { storage } from './storage/storage';
 
 let ports: MemoryPorts;
 

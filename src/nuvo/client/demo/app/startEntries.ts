@@ -1,5 +1,5 @@
 import { storageFilePath } from '../../../client/base/io/storageFileName';
-import type { StorageKey } from './storageKeys';
+import type { StorageKey } from './storage/storageKeys';
 
 // What every start reads before it shows anything: the sign-in screen's decision (token, consent,
 // first-start flag, saved account and its sealed password) and the requests' stored sign-in. The

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { ArrowRight, Head } from '../app/kit';
 import { getMyCertificate } from './api';
 import type { CertificationNavigation } from './navigation';

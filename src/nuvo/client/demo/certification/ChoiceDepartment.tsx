@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { storage } from '../app/storage';
-import { theme } from '../app/theme';
+import { storage } from '../app/storage/storage';
+import { theme } from '../app/theme/theme';
 import { queryDepartCount } from './api';
 import { forForm, toForm, type CertificationNavigation } from './navigation';
 import type { DepartmentNode } from './records';

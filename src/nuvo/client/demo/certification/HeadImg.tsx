@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { AliyunOSSUpload, type AliyunOSSUploadHandle } from '../app/upload/AliyunOSSUpload';
 import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import { getMyCertificateByForm, saveItem } from './api';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { ArrowRight, Head, HeaderRight, WheelModal } from '../app/kit';
 import { addDoctorLog } from './api';
 import {

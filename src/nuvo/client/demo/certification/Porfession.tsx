@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Head, Tips } from '../app/kit';
 import { getPosition } from './api';
 import { forForm, toForm, type CertificationNavigation } from './navigation';

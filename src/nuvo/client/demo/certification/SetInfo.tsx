@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Selection } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { AliyunOSSUpload, type AliyunOSSUploadHandle } from '../app/upload/AliyunOSSUpload';
 import type { StepProps } from './MyCertification';
 import { authFields, markCampus, setInfoNext, TEXTS } from './rules';

@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { FileLoader, type PickedFile } from '../../base/util/FileLoader';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { OnePhotoSheet } from '../app/upload/OnePhotoSheet';
 import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import { getMyCertificate, setMyCertificate } from './api';

@@ -12,11 +12,11 @@ import {
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import { useHospitalCountry } from '../profile/places/hospitalTables';
 import { queryHospitalAndBranch, type HospitalQuery } from './api';
 import { forForm, toForm, toWizard, type CertificationNavigation } from './navigation';

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { Button } from '../app/kit';
 import { ITEM_TEXTS } from './itemRules';

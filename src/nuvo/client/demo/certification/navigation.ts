@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 
 // Ways out of the certification screens: to a tab of the main screen, back to the open wizard.
 

@@ -1,11 +1,11 @@
 import { useContext, useMemo, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageURISource } from 'react-native';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
-import { images } from '../app/images';
+import { TOAST_DURATION } from '../app/config/config';
+import { images } from '../app/theme/images';
 import { AliyunOSSUpload, type AliyunOSSUploadProps } from '../app/upload/AliyunOSSUpload';
 import { previewOf, type UploadImageEntry } from '../app/upload/uploadEntries';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/util/utils';
 import type { CertificationNavigation } from './navigation';
 import type { WizardState } from './records';
 import { ApproveContext } from './widgets';

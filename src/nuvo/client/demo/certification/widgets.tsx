@@ -10,9 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { ArrowRight } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { WizardState } from './records';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconBadge, type IconName } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { appPages, type ChatApp } from './chatScreenModel';
 
 // The chat's apps panel: the apps in pages of eight with their dots, and the offer of a fresh screenshot.

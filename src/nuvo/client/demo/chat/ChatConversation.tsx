@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import type { DoctorInfo } from '../app/AppContext';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import type { DoctorInfo } from '../app/session/AppContext';
+import { TOAST_DURATION } from '../app/config/config';
 import { fieldControlProps, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
-import { loadServer, type ServerFlags } from '../app/loaders';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { loadServer, type ServerFlags } from '../app/data/loaders';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import { getVisitWeeks } from './api';
-import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { throttle } from '../app/util/utils';
 import {
   ChatActionsContext,
   ChatDisplayContext,

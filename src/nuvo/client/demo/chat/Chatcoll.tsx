@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { prescribingRoute } from '../prescription/entry';
 import { getChatColl, getPatientInfo, type ChatCollParty } from './api';
 import { clickSaleCard, launchMiniProgram } from './cardActions';

@@ -7,12 +7,12 @@ import { ConversationType, MessageDirection, ObjectName, type ImMessageContent }
 import { MemoryIm } from '../../../platform/im/memory';
 import { ImService } from '../../../platform/im/service';
 import { httpInstance } from '../app/http/instance';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
 import { prepareChatRows } from './chatRows';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Conversation, cameraRecord } from './Conversation';
 import type { ChatMessage } from './messageModel';
 

@@ -5,7 +5,7 @@ import { getPort } from '../../../platform';
 import { Head, Tips } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { getFormDataId, getFormList, type DynamicFormRecord } from './api';
 import { SearchBar } from './SearchBar';
 import { objectRows } from '../app/keyedRows';

@@ -1,9 +1,9 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FORM_BASE_URL } from '../app/config';
+import { FORM_BASE_URL } from '../app/config/config';
 import { Head, type HeadNavigation } from '../app/kit/Head';
 import { LoadFailed } from '../app/kit/LoadFailed';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { formAddress, formBaseUsable } from './inquiryForm';
 
 // One consultation form, filled or to be filled, as the dynamic-form web application shows it.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { Backdrop } from '../app/kit';
 
 // The chat's two kinds of overlay: a sheet of entries sliding up from the bottom (the veil closes it),

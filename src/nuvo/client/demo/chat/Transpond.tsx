@@ -6,7 +6,7 @@ import { isGoodReply } from '../app/http';
 import { Avatar, Head, Tips } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { addChatColl, getRoleList, type ChatCollParty, type ForwardTarget } from './api';
 import type { ChatMessage } from './messageModel';
 import { chatCollBody, recordLine, type ForwardInfo } from './records';

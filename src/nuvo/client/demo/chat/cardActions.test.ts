@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import MockAdapter from 'axios-mock-adapter';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
-import { MINIPRO } from '../app/config';
+import { MINIPRO } from '../app/config/config';
 import { httpInstance } from '../app/http/instance';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';

@@ -1,5 +1,5 @@
 import { getPort } from '../../../platform';
-import { MINIPRO } from '../app/config';
+import { MINIPRO } from '../app/config/config';
 import { getSalesFriendStatus } from './api';
 import { store } from '../app/store';
 import { toast } from '../app/kit/toast';

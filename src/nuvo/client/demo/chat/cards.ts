@@ -1,5 +1,5 @@
-import { decode } from '../app/shared';
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { decode } from '../app/data/shared';
+import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
 import { perIntake, timesQuantity } from '../pharmacy/dose';
 
 // The content records of the card kinds, read with the defaults and alternative names every reader of

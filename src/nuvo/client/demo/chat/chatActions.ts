@@ -1,8 +1,8 @@
 import type { HostInstance } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import type { DoctorInfo } from '../app/AppContext';
-import { shared } from '../app/shared';
+import { appEvents } from '../app/events/appEvents';
+import type { DoctorInfo } from '../app/session/AppContext';
+import { shared } from '../app/data/shared';
 import { store } from '../app/store';
 import { prescribingRoute } from '../prescription/entry';
 import { clickSaleCard, launchMiniProgram } from './cardActions';

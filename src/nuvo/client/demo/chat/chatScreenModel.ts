@@ -1,7 +1,7 @@
 import type { BurnStatus, PeerUserInfo } from './api';
 import { RECALL_WINDOW_MS, TEXTS, canRecall } from './messageModel';
 import { MessageDirection } from '../../../platform/im';
-import type { ServerFlags } from '../app/loaders';
+import type { ServerFlags } from '../app/data/loaders';
 
 // The chat screen's small rules: who the peer is, the header title, and the long-press popup.
 

@@ -14,7 +14,7 @@ import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memory
 import { resetPorts } from '../../../platform';
 import { ConversationType, MessageDirection, ObjectName } from '../../../platform/im';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
 import { Chatcoll } from './Chatcoll';

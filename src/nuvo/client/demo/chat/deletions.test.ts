@@ -4,7 +4,7 @@ import { installMemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { forgetDoctorData } from '../app/doctorData';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { CHAT_PATHS } from './api';
 import { deleteMessageAll, resetDeletionRestore } from './deletions';

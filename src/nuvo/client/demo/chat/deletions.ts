@@ -1,6 +1,6 @@
 import { resetWithDoctor } from '../app/doctorData';
 import { isGoodReply } from '../app/http';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import { getDeletionRecords } from './api';
 import { parseDeletedIds } from './history';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { ConversationType, MessageDirection, ObjectName } from '../../../platform/im';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { FILE_EXPIRED, downloadAddress, messageFolder, openFile, safeBaseName } from './fileCell';
 import type { ChatMessage } from './messageModel';
 

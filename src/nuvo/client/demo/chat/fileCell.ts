@@ -1,9 +1,9 @@
 import { getPort } from '../../../platform';
 import { FileLoader } from '../../base/util/FileLoader';
 import { withoutFileScheme } from '../../../platform/fileSystem';
-import { getPermissionsAndroidStorage } from '../app/permissions';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { getPermissionsAndroidStorage } from '../app/device/permissions';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import { parseExtra, type ChatMessage } from './messageModel';
 
 // The file message's tap: open the copy this phone has, else download it (with progress) into a folder

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ArrowRight, SearchBar, type SearchBarProps } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { HELP_TEXTS, highlightParts } from './help/help';
 import type { HelpQuestion } from './help/api';
 import { helpImages } from './helpImages';

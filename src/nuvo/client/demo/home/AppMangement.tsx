@@ -4,11 +4,11 @@ import { Switch } from '../app/kit/Switch';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { EmptyComponent, Head, LoadFailed } from '../app/kit';
-import { storage } from '../app/storage';
-import { theme } from '../app/theme';
+import { storage } from '../app/storage/storage';
+import { theme } from '../app/theme/theme';
 import { APPS_LOAD_FAILED, parseApps, shownApps, toggleApp, type AppEntryRecord } from './calendarApps';
 
 // The switches of the home applications kept under CONFIG/APPLICATIONS, read once when the screen is

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { timesQuantity } from '../pharmacy/dose';
 import type { DrugLine, PurchaseApprovalInfo } from './api';
 import {

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { renderRootStack, type RootRef } from '../../../../../test/renderRootStack';
-import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
+import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store, type Profile } from '../app/store';
 import { HOME_PATHS } from './api';
 import { APPROVAL_TEXTS } from './approvals';

@@ -2,16 +2,16 @@ import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { AppContext, type DoctorInfo } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
-import { takeUnheardDoctorStatus } from '../app/doctorStatus';
-import { DEFAULT_CAROUSEL } from '../app/config';
-import { isIphoneX, isIphoneXSM } from '../app/device';
+import { AppContext, type DoctorInfo } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
+import { takeUnheardDoctorStatus } from '../app/session/doctorStatus';
+import { DEFAULT_CAROUSEL } from '../app/config/config';
+import { isIphoneX, isIphoneXSM } from '../app/device/device';
 import { lazyScreen } from '../app/navigation/lazyScreen';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { storage } from '../app/storage';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import {
   getAppBaseInfo,
   getAppListByIdentityid,

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import { homeImages } from './homeImages';
 
 // The layers over the home screen: the work-mode panel, the offline banner, the guide pages and the

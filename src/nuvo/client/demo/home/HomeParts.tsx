@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { DoctorInfo } from '../app/AppContext';
-import { DEFAULT_CAROUSEL } from '../app/config';
+import type { DoctorInfo } from '../app/session/AppContext';
+import { DEFAULT_CAROUSEL } from '../app/config/config';
 import { Avatar, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, IconBadge } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { CarouselAd, SquareApp } from './api';
 import { GRID_ROW_HEIGHT, isExpanded, tileIcon, tileLabel, visibleTiles } from './grid';
 import { hasCondition } from './doctorCard';

@@ -4,7 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { renderRootStack } from '../../../../../test/renderRootStack';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { HOME_PATHS, PERSON_PATHS } from './api';
 import { forgetInvitation, QR_TEXTS } from './qrCodes';

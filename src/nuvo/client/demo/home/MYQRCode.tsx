@@ -3,13 +3,13 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { WechatScene } from '../../../platform/wechat';
-import { appEvents } from '../app/appEvents';
-import { loadAddDoctorQR, loadQRCodeImage } from '../app/loaders';
+import { appEvents } from '../app/events/appEvents';
+import { loadAddDoctorQR, loadQRCodeImage } from '../app/data/loaders';
 import { Avatar, FreeArea, Head } from '../app/kit';
-import { loadingHOF } from '../app/listHelpers';
-import { storage } from '../app/storage';
+import { loadingHOF } from '../app/lists/listHelpers';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { getAppBaseInfo, getInvitationCode } from './api';
 import { personImages } from './personImages';
 import {

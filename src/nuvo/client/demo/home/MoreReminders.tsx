@@ -11,8 +11,8 @@ import {
   refreshHOF,
   type ListCode,
   type ListStatus,
-} from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+} from '../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
 import { store } from '../app/store';
 import {
   getPurchaseReminder,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { renderRootStack, type RootRef } from '../../../../../test/renderRootStack';
-import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
+import { DEFAULT_DOCTOR_INFO, type DoctorInfo } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { PERSON_PATHS } from './api';

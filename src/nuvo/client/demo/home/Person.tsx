@@ -2,13 +2,13 @@ import { Component } from 'react';
 import { Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { AppContext, type DoctorInfo } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
-import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config';
-import { images } from '../app/images';
+import { AppContext, type DoctorInfo } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
+import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config/config';
+import { images } from '../app/theme/images';
 import { ArrowRight, Avatar, Backdrop, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, type IconName } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { getOutCallCount, getPrescriptionTotal, getTransferCount } from './api';
 import { hasCondition } from './doctorCard';
 import {

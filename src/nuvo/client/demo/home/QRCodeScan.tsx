@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { BarcodeCapturer, type BarcodeRead } from '../../base/ui/camera/BarcodeCapturer';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, HeaderRight } from '../app/kit';
 import { store } from '../app/store';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/util/utils';
 import { ScanFlow } from './scanFlow';
 
 // The QR scanner: the camera road through the scanner view, the album road through "相册". What a code

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { renderRootStack } from '../../../../../test/renderRootStack';
-import { DEFAULT_DOCTOR_INFO } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
-import { storage } from '../app/storage';
+import { DEFAULT_DOCTOR_INFO } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
+import { storage } from '../app/storage/storage';
 import { APPS_LOAD_FAILED } from './calendarApps';
 
 const ports = useMemoryPorts('web');

@@ -2,10 +2,10 @@ import { Component, useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { AppContext } from '../app/AppContext';
-import { images } from '../app/images';
+import { AppContext } from '../app/session/AppContext';
+import { images } from '../app/theme/images';
 import { Tips } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { personImages } from './personImages';
 import {
   __commentList,

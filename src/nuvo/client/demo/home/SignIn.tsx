@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { CALENDAR_CONFIG } from '../app/config';
+import { CALENDAR_CONFIG } from '../app/config/config';
 import { Head, pressedState } from '../app/kit';
 import { monthGrid, shiftMonth } from './calendarApps';
 import { platformTime } from '../app/platformTime';

@@ -1,5 +1,5 @@
-import { shared } from '../app/shared';
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { shared } from '../app/data/shared';
+import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
 import { perIntake } from '../pharmacy/dose';
 import type { DrugLine, PurchaseApprovalInfo } from './api';
 import { objectRows } from '../app/keyedRows';

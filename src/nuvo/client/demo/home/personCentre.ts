@@ -1,6 +1,6 @@
 import type { ApiResult } from '../app/http';
 import { isGoodReply } from '../app/http';
-import { readSetting } from '../app/settings';
+import { readSetting } from '../app/config/settings';
 import { hasCondition } from './doctorCard';
 
 // The person centre's rules: where a control leads for a certified or an uncertified doctor, the

@@ -1,10 +1,10 @@
 import { getPort } from '../../../platform';
 import { WechatScene } from '../../../platform/wechat';
-import { TOAST_DURATION } from '../app/config';
-import { getPlatformInfo } from '../app/device';
+import { TOAST_DURATION } from '../app/config/config';
+import { getPlatformInfo } from '../app/device/device';
 import { resetWithDoctor } from '../app/doctorData';
 import type { HttpResult } from '../app/http';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/device/permissions';
 
 // The doctor's QR codes apart from their screens: the invitation picture kept for the app run, and the
 // save and share of a code picture.

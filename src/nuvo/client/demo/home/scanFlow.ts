@@ -1,8 +1,8 @@
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
-import { getPlatformInfo } from '../app/device';
+import { TOAST_DURATION } from '../app/config/config';
+import { getPlatformInfo } from '../app/device/device';
 import { isGoodReply, type ApiResult } from '../app/http';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/device/permissions';
 import { addDoctor, bindSalesDoctor, decodeBarCode, verifyOrder } from './api';
 import {
   albumAction,

@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { connectIm } from '../../../../../test/imHelpers';
 import { ConversationType, ImErrorCode } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpClient } from '../app/http';
 import { httpInstance } from '../app/http/instance';
-import { relogin } from '../app/relogin';
-import { shared } from '../app/shared';
-import { RYCheckAndReconnect } from '../app/reconnect';
-import { storage } from '../app/storage';
-import { storageKey, type StorageKey } from '../app/storageKeys';
+import { relogin } from '../shell/relogin';
+import { shared } from '../app/data/shared';
+import { RYCheckAndReconnect } from '../app/session/reconnect';
+import { storage } from '../app/storage/storage';
+import { storageKey, type StorageKey } from '../app/storage/storageKeys';
 import {
   INITIAL_MESSAGE,
   INITIAL_PROFILE,

@@ -1,10 +1,10 @@
 import { getPort } from '../../../platform';
 import { forgetDoctorData } from '../app/doctorData';
-import { takeUnheardDoctorStatus } from '../app/doctorStatus';
+import { takeUnheardDoctorStatus } from '../app/session/doctorStatus';
 import { uploadRYLog } from '../app/frontLog';
-import { stopReconnectCheck } from '../app/reconnect';
-import { storage } from '../app/storage';
-import type { StorageKey } from '../app/storageKeys';
+import { stopReconnectCheck } from '../app/session/reconnect';
+import { storage } from '../app/storage/storage';
+import type { StorageKey } from '../app/storage/storageKeys';
 import {
   CHANGE_NOTELIST,
   CLEAN_DOCTOR_INFO,
@@ -15,7 +15,7 @@ import {
   store,
   type AddressBook,
 } from '../app/store';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/util/utils';
 import { stopRemindTimer } from './remindTimer';
 import { stopNetworkWatch } from './workMode';
 

@@ -6,9 +6,9 @@ import { connectIm } from '../../../../../test/imHelpers';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { ConnectionStatus } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { frontLogClient } from '../app/frontLog';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
   KICK_TEXT,

@@ -1,10 +1,10 @@
 import { getPort } from '../../../platform';
 import { ConnectionStatus, type ImPort } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { uploadRYLog, type ImLogRecord } from '../app/frontLog';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply, setDoctorOnline } from './api';
 
 // The doctor's work mode and the instant-messaging connection that follows it. Online keeps the client

@@ -3,8 +3,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
-import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { throttle } from '../app/util/utils';
 import { bindAndSignIn } from './bindWxRules';
 import { formStyles } from './CodeStep';
 import { ExpandWrapper } from './ExpandWrapper';

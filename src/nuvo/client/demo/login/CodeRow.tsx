@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { CountdownState } from './countdown';
 import { SendCodeButton } from './SendCodeButton';
 

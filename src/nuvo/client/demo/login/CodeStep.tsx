@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { isGoodReply } from '../app/http';
 import { Button, KeyboardDismissArea } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { ExpandWrapper } from './ExpandWrapper';
 import { PhoneField } from './PhoneField';
 import { CodeRow } from './CodeRow';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../app/kit/TextLink';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { agreement } from './legal/agreementText';
 import { VeilCard } from './VeilCard';
 

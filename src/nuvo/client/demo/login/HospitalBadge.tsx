@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { hospitalBadge } from './hospitalSearch';
 
 /** A round badge with the first two characters of a hospital's name. */

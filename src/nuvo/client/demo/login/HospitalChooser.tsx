@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight } from '../app/kit/icons';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { loginImages } from './images';
 import { lastLoginLine } from './rules';
 import type { HospitalAppEntry } from './types';

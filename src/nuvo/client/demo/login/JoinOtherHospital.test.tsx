@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { httpInstance } from '../app/http/instance';
-import { signInRoutes, settingsRoutes } from '../app/navigation/routeTables';
-import { setUpApp } from '../app/startup';
+import { signInRoutes, settingsRoutes } from '../shell/navigation/routeTables';
+import { setUpApp } from '../shell/startup';
 import { store } from '../app/store';
 
 const ALL = '/center-service/api/center-biz-user/getAllAppList';

@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import { formStyles } from './CodeStep';
 import { ExpandWrapper } from './ExpandWrapper';
 import { HospitalBadge } from './HospitalBadge';

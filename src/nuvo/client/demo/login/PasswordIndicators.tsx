@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { PASSWORD_TEXTS } from './passwordRules';
 
 /** The two rule indicators under a new password. */

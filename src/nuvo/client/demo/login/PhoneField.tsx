@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { CloseButton } from '../app/kit/icons';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 /** A phone row: what stands before the field, an 11-digit number pad, and a clear control while focused. */
 export function PhoneField({

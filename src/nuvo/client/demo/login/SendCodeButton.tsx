@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { sendCodeLabel, type CountdownState } from './countdown';
 
 /** The send-code control: brand outline while idle, grey with the count while counting. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ArrowRight } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The rows of the settings and about screens, and the feedback prompt.

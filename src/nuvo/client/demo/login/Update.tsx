@@ -3,12 +3,12 @@ import { Image, Linking, Platform, ScrollView, StyleSheet, Text, View } from 're
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION, versionCode, versionName } from '../app/config';
+import { TOAST_DURATION, versionCode, versionName } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { askExitUpdate, Head } from '../app/kit';
-import { readSetting } from '../app/settings';
-import { shared } from '../app/shared';
-import { throttle } from '../app/utils';
+import { readSetting } from '../app/config/settings';
+import { shared } from '../app/data/shared';
+import { throttle } from '../app/util/utils';
 import { addDownload, doctorUpdate } from './api';
 import { loginImages } from './images';
 import { updatePlatform } from './MyPersonSetting';

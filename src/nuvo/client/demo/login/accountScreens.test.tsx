@@ -12,9 +12,9 @@ import { Provider } from 'react-redux';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { resetPorts } from '../../../platform';
 import { httpInstance } from '../app/http/instance';
-import { signInRoutes } from '../app/navigation/routeTables';
-import { setUpApp } from '../app/startup';
-import { storage } from '../app/storage';
+import { signInRoutes } from '../shell/navigation/routeTables';
+import { setUpApp } from '../shell/startup';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import { clickField, pressControl } from '../../../../../test/browserPress';
 

@@ -3,7 +3,7 @@ import type { AppListQuery, CenterLoginRequest, HospitalAppEntry, LoginReply, Sy
 
 // The sign-in road's server calls, one function each; the version calls live with the version check.
 
-export { countDownload as addDownload, doctorUpdate, getDoctorVersion } from '../app/versionCheck';
+export { countDownload as addDownload, doctorUpdate, getDoctorVersion } from '../app/updates/versionCheck';
 
 const CENTER = '/center-service/api/center-biz-user';
 

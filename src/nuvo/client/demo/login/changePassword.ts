@@ -1,8 +1,8 @@
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { changeOrForgotPW } from './api';
 import { hasSurroundingBlanks, meetsPasswordRule, PASSWORD_TEXTS } from './passwordRules';
 import { forgetUnnamedPasswords } from './savedAccount';

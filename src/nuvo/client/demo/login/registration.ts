@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
 import { DEFAULT_TOAST_MS } from '../../../platform/toast';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { bindWx, register } from './api';
 import { hasSurroundingBlanks, meetsPasswordRule, PASSWORD_TEXTS } from './passwordRules';

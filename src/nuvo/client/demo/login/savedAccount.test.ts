@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPorts } from '../../../../../test/memoryPorts';
 import { getPort, resetPorts } from '../../../platform';
-import { storage } from '../app/storage';
-import { STORAGE_KEYS } from '../app/storageKeys';
-import type { StorageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { STORAGE_KEYS } from '../app/storage/storageKeys';
+import type { StorageKey } from '../app/storage/storageKeys';
 import { FASTREPLY_DEMO } from './fastReplyDemo';
 import {
   forgetUnnamedPasswords,

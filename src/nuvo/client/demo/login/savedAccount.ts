@@ -1,5 +1,5 @@
 import { getPort } from '../../../platform';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { RELOGIN_SMS_CODE } from './settings';
 import type { LoginMethod, SignInCredentials } from './types';
 

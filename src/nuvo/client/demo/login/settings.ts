@@ -1,4 +1,4 @@
-import { readSetting } from '../app/settings';
+import { readSetting } from '../app/config/settings';
 
 /**
  * The SMS code a re-sign-in with a saved SMS-code account sends, agreed with the centre service per

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
   aboutRoute,

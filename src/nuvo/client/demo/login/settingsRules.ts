@@ -1,8 +1,8 @@
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
-import { storageKey, type StorageKey } from '../app/storageKeys';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
+import { storageKey, type StorageKey } from '../app/storage/storageKeys';
 import { store } from '../app/store';
-import { sliceText } from '../app/utils';
+import { sliceText } from '../app/util/utils';
 import { forgetUnnamedPasswords } from './savedAccount';
 import type { VersionInfo } from './types';
 

@@ -12,12 +12,12 @@ import { Provider } from 'react-redux';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { setPlatformOS } from '../../../../../test/platformOs';
 import { resetPorts } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { settingsRoutes } from '../app/navigation/routeTables';
-import { setUpApp } from '../app/startup';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { settingsRoutes } from '../shell/navigation/routeTables';
+import { setUpApp } from '../shell/startup';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { installSelfUpdate } from './Update';
 

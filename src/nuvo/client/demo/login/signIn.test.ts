@@ -9,10 +9,10 @@ import {
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server';
 import { sendSandboxCode } from '../../../../../test/sandboxSignIn';
 import { resetPorts } from '../../../platform';
-import { appEvents, type AppEventName } from '../app/appEvents';
+import { appEvents, type AppEventName } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { readSignInToken } from '../app/signInToken';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, store } from '../app/store';
 import {
   attachSignInView,

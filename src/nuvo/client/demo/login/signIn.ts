@@ -1,11 +1,11 @@
 import { getPort } from '../../../platform';
 import type { ToastHandle } from '../../../platform/toast';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { FAILURE_MESSAGE, isGoodReply } from '../app/http';
-import { LoadingView } from '../app/LoadingView';
+import { LoadingView } from '../app/lists/LoadingView';
 import { storeSignInRecord, storeSignInToken } from '../app/signInToken';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
   centerLogin,

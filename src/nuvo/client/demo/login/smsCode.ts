@@ -1,5 +1,5 @@
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { httpClient, type ApiResult } from '../app/http';
 import type { SmsCountdown } from './countdown';
 import { SIGN_IN_TEXTS, SMS_PHONE_RULE } from './rules';

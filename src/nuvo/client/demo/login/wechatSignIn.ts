@@ -33,7 +33,7 @@ export async function startWechatSignIn(screen: WechatSignInScreen): Promise<voi
   if (!code) return;
   const wait = toast.show(SIGN_IN_TEXTS.wait, 10000, { kind: 'loading' });
   // the loaders come with the first WeChat sign-in, not with the form
-  const reply = await (await import('../app/loaders')).impowerLogin(code);
+  const reply = await (await import('../app/data/loaders')).impowerLogin(code);
   wait.close();
   if (!reply) return;
   if (reply.loginphone) screen.signInWith(reply.loginphone, reply.openid ?? '');

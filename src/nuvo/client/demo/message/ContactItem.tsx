@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Dot, Gender, Selection } from '../app/kit';
 import { StillAvatar } from '../app/kit/StillAvatar';
 import { TapButton } from '../app/kit/TapButton';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 
 // The patient rows the patient and message screens share. Rows keep no state, call no server and
 // navigate nowhere: they draw their record and hand every tap to a callback.

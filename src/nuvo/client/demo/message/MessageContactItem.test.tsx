@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { INITIAL_MESSAGE, rootReducer, type MessageState } from '../app/store';
-import { timeGap } from '../app/utils';
+import { timeGap } from '../app/util/utils';
 import type { CombinedRow } from './combinedList';
 import { MessageContactItem } from './MessageContactItem';
 

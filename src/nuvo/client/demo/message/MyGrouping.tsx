@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Avatar, Head, HeaderRight, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
-import { loadGroupList } from '../app/loaders';
+import { loadGroupList } from '../app/data/loaders';
 import { store } from '../app/store';
-import { storage } from '../app/storage';
-import { theme } from '../app/theme';
+import { storage } from '../app/storage/storage';
+import { theme } from '../app/theme/theme';
 import {
   EMPTY_GROUP,
   NOTHING_TICKED,

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../app/kit';
 import type { Notice } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { orderDetailRows } from './noticeCards';
 
 // One order notice in full.

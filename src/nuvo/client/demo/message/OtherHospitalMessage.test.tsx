@@ -5,10 +5,10 @@ import { SANDBOX_SMS_CODE } from '../../../../../sandbox/login/seed';
 import { createSeed } from '../../../../../sandbox/seed';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
-import { appEvents } from '../app/appEvents';
-import { installComponentServices } from '../app/componentServices';
-import { resetSwitchForTests } from '../app/hospitalSwitch';
-import { storage } from '../app/storage';
+import { appEvents } from '../app/events/appEvents';
+import { installComponentServices } from '../app/events/componentServices';
+import { resetSwitchForTests } from '../login/hospitalSwitch';
+import { storage } from '../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { OtherHospitalMessage } from './OtherHospitalMessage';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Icon } from '../app/kit/Icon';
 import { SearchBar as KitSearchBar } from '../app/kit/SearchBar';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The bar on top of the message tab's search pages: the field, focused on opening, and "取消" to leave.
 

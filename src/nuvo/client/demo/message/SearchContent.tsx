@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { Avatar, KeyboardDismissArea, Tips } from '../app/kit';
 import { store } from '../app/store';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import {
   NO_RESULTS,
   SEARCH_DEBOUNCE_MS,

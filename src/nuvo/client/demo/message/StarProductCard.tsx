@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../app/kit/TextButton';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { StarProduct } from './starProducts';
 
 // One star product as the list and the search draw it: picture, price and name, the collect control

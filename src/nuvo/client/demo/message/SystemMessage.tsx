@@ -3,10 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { EmptyComponent, Head, TextButton, TinyDot } from '../app/kit';
 import type { Notice } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { noticeContent } from './noticeCards';
 import { loadSystemMessages, tapSystemNotice } from './systemMessages';
 

@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { api, type ApiReply } from '../app/http';
-import { LOADER_PATHS, type ContactUserInfo } from '../app/loaders';
+import { LOADER_PATHS, type ContactUserInfo } from '../app/data/loaders';
 
 // The message centre's server calls.
 

@@ -6,9 +6,9 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { connectIm, received } from '../../../../../test/imHelpers';
 import { MemoryIm } from '../../../platform/im/memory';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
-import { storageKey, type StorageKey } from '../app/storageKeys';
-import { appEvents } from '../app/appEvents';
+import { storage } from '../app/storage/storage';
+import { storageKey, type StorageKey } from '../app/storage/storageKeys';
+import { appEvents } from '../app/events/appEvents';
 import { UPDATE_BLACK_LIST, UPDATE_DOCTOR_INFO, store, type Conversation } from '../app/store';
 import {
   __setMessageReaded,

@@ -1,11 +1,11 @@
 import { getPort } from '../../../platform';
 import { ConnectionStatus, ConversationType, ObjectName, type ImConversation } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
-import { LIST_CODE, type ListCode } from '../app/listCodes';
-import { ReconnectRYThreeTimes } from '../app/reconnect';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { appEvents } from '../app/events/appEvents';
+import { LIST_CODE, type ListCode } from '../app/lists/listCodes';
+import { ReconnectRYThreeTimes } from '../app/session/reconnect';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import {
   UPDATE_ADMINMSG_INFO,
   UPDATE_CONTACT_INFO,
@@ -14,7 +14,7 @@ import {
   store,
   type Conversation,
 } from '../app/store';
-import { jsonParse } from '../app/utils';
+import { jsonParse } from '../app/util/utils';
 import { loadUserInfos } from './api';
 import { buildCombinedList, sortedConversationLists } from './combinedList';
 import {

@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import type { CombinedRow } from './combinedList';
 import { isImConnected } from './conversationList';
 import type { SwipeAction } from './messageRows';

@@ -8,8 +8,8 @@ import {
   type ReceivedMessageEvent,
   type Subscription,
 } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
-import { shared } from '../app/shared';
+import { appEvents } from '../app/events/appEvents';
+import { shared } from '../app/data/shared';
 import { store } from '../app/store';
 import { loadConversationList } from './conversationList';
 import { sendLocalNotesPush, sendLocalOrderPush, sendLocalPush, sendLocalSystemPush } from './localPush';

@@ -1,4 +1,4 @@
-import { jsonParse } from '../app/utils';
+import { jsonParse } from '../app/util/utils';
 
 // Which internet hospital a conversation or notice belongs to. A doctor signed in to one hospital sees
 // that hospital's messages (and, in the default hospital, those that name none); the others are counted

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { sendLocalNotesPush, sendLocalPush, sendLocalSystemPush } from './localPush';
 
 const seed = createSeed();

@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { appEvents } from '../app/events/appEvents';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { loadUserInfo } from './api';
 import {
   defaultExtra,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 import { QUIET_PERIOD_MS, startLocalPushWindow } from './localPushWindow';
 
 describe('startLocalPushWindow', () => {

@@ -1,5 +1,5 @@
-import { shared } from '../app/shared';
-import { storage } from '../app/storage';
+import { shared } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
 
 // The window in which local notifications may be posted: closed when the doctor's information loads
 // after a sign-in, open again 5 s later; and the settings' switch read into `enableLocalPush`. The

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { connectIm } from '../../../../../test/imHelpers';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { UPDATE_RECOMMEND_SALES_LIST, store } from '../app/store';
 import { resetReceiveDispatcher } from './dispatcher';

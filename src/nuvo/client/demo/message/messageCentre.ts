@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { loadRecommendSalesList } from '../app/loaders';
+import { appEvents } from '../app/events/appEvents';
+import { loadRecommendSalesList } from '../app/data/loaders';
 import { UPDATE_RECOMMEND_SALES_LIST, store } from '../app/store';
 import { isImConnected, loadConversationList } from './conversationList';
 import { installReceiveDispatcher } from './dispatcher';

@@ -1,5 +1,5 @@
 import { ObjectName } from '../../../platform/im';
-import { jsonParse } from '../app/utils';
+import { jsonParse } from '../app/util/utils';
 import { namedAppid } from './hospitalSplit';
 
 // The official account, the message extra as the message centre reads it, and the preview texts of the

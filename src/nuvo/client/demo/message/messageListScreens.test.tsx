@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { connectIm } from '../../../../../test/imHelpers';
 import { renderStack } from '../../../../../test/renderStack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { UPDATE_DOCTORMSG_INFO, UPDATE_ORDER_INFO, store } from '../app/store';
 import { DoctorMsg } from './ConversationListScreens';
 import { OrderMsg } from './NoticeListScreens';

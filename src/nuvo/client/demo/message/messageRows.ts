@@ -1,4 +1,4 @@
-import { timeGap } from '../app/utils';
+import { timeGap } from '../app/util/utils';
 import type { CombinedRow } from './combinedList';
 
 // What a conversation row draws, what its swipe offers and where its tap leads, decided from its

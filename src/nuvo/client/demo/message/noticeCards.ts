@@ -1,5 +1,5 @@
-import { multiply } from '../app/decimal';
-import { decode } from '../app/shared';
+import { multiply } from '../app/amounts/decimal';
+import { decode } from '../app/data/shared';
 import type { Notice } from '../app/store';
 
 // What the order and note cards and the order detail show, and where a tap on a card leads, decided

@@ -1,11 +1,11 @@
 import { getPort } from '../../../platform';
 import { ConversationType, ObjectName, type ImMessage } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
-import { LIST_CODE, type ListCode } from '../app/listCodes';
-import { storage } from '../app/storage';
-import { storageKey, type MessageCacheKind, type StorageKey } from '../app/storageKeys';
+import { appEvents } from '../app/events/appEvents';
+import { LIST_CODE, type ListCode } from '../app/lists/listCodes';
+import { storage } from '../app/storage/storage';
+import { storageKey, type MessageCacheKind, type StorageKey } from '../app/storage/storageKeys';
 import { UPDATE_NOTES_INFO, UPDATE_ORDER_INFO, UPDATE_SYSTEM_INFO, store, type Notice } from '../app/store';
-import { jsonParse } from '../app/utils';
+import { jsonParse } from '../app/util/utils';
 import { isImConnected, loadConversationList, nextTurn, reconnectWhenOnline } from './conversationList';
 import {
   hospitalNameOf,

@@ -1,5 +1,5 @@
 import { httpClient, isGoodReply, type ApiReply } from '../app/http';
-import type { PatientGroup } from '../app/loaders';
+import type { PatientGroup } from '../app/data/loaders';
 import { GROUP_SEND_PATHS } from './groupSending';
 import { objectRows } from '../app/keyedRows';
 

@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import type { CombinedRow } from './combinedList';
 import {
   __cancelSetMessageTop,

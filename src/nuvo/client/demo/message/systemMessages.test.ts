@@ -3,7 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { ConversationType, ObjectName, type ImMessage } from '../../../platform/im';
 import { resetPorts } from '../../../platform';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../test/memoryPorts';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { otherHospitalRows } from './otherHospitals';

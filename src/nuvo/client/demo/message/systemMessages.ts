@@ -1,8 +1,8 @@
 import { getPort } from '../../../platform';
 import { ObjectName, type ImMessage } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { api, isGoodReply, type ApiResult } from '../app/http';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { store, type Notice } from '../app/store';
 import { otherHospitalEntries, placeByAppid, unreadPerHospital, type HospitalContext } from './hospitalSplit';
 import { appidOf, parseExtra } from './messageKinds';

@@ -4,7 +4,7 @@ import { Icon, IconBadge, type IconName } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
-import { loadQRCodeImage } from '../app/loaders';
+import { loadQRCodeImage } from '../app/data/loaders';
 import { shareByWechat } from '../home/qrCodes';
 import { logged } from './feedback';
 

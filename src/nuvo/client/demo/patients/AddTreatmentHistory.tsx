@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, KeyboardDismissArea } from '../app/kit';
 import { isGoodReply, replyText } from './api';
 import { submitRecord } from './detailApi';

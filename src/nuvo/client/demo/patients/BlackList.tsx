@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, Tips } from '../app/kit';
-import { loadBlackList as loadStoreBlackList } from '../app/loaders';
-import { delayInteractive } from '../app/utils';
+import { loadBlackList as loadStoreBlackList } from '../app/data/loaders';
+import { delayInteractive } from '../app/util/utils';
 import ContactItem from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';

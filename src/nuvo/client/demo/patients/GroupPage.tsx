@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Button, Head, HeaderRight } from '../app/kit';
 import { PatientsPreItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply, moveToGroup, replyCode, replyText, todayPatients } from './api';

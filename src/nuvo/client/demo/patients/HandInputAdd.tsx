@@ -4,7 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { isGoodReply, sendInvitation } from './api';
 import { logged, toast } from './feedback';
 import { isMobile } from './groupRules';

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { getPlatformInfo } from '../app/device';
+import { getPlatformInfo } from '../app/device/device';
 import { ContactList, Head, SearchBar } from '../app/kit';
 import type { ContactSections } from '../app/kit/contactGroups';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import { loading, logged, toast } from './feedback';
 import { invite } from './HandInputAdd';
 import {

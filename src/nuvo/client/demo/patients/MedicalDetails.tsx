@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { Head } from '../app/kit';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 import { recordById, treatmentRecords } from './detailApi';
 import {
   isTreatmentRecord,

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
-import { appEvents } from '../app/appEvents';
+import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/session/AppContext';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { LOADER_PATHS } from '../app/loaders';
-import { storage } from '../app/storage';
+import { LOADER_PATHS } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_CONTACT_LIST, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { MENU_ENTRIES, MyPatients } from './MyPatients';
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-nati
 import { Icon, type IconName } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../app/session/AppContext';
 import { ContactList } from '../app/kit';
 import { useFocusTrap } from '../app/kit/focusTrap';
-import { shared } from '../app/shared';
+import { shared } from '../app/data/shared';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { PatientsPreItem } from '../message/ContactItem';
 import { prescribingRoute } from '../prescription/entry';
 import { bookFooter, type BookEntry, type BookRow } from './book';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Gender } from '../app/kit';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 
 // A patient's picture, shown name with the sex and age badge, and the real name with the region.
 

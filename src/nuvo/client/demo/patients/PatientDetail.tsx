@@ -4,11 +4,11 @@ import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { Head, LoadFailed } from '../app/kit';
-import { loadBlackList } from '../app/loaders';
-import { storage } from '../app/storage';
+import { loadBlackList } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
 import { isGoodReply, replyText } from './api';
 import {
   consultOrders,

@@ -4,10 +4,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
 import { ConversationType } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { LOADER_PATHS } from '../app/loaders';
-import { storage } from '../app/storage';
+import { LOADER_PATHS } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { AddTreatmentHistory } from './AddTreatmentHistory';
 import { DETAIL_API_PATHS } from './detailApi';

@@ -6,12 +6,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { toTab } from '../app/navigation/toTab';
 import { Head } from '../app/kit';
-import { loadBlackList } from '../app/loaders';
-import { storage } from '../app/storage';
-import { delayInteractive } from '../app/utils';
+import { loadBlackList } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
+import { delayInteractive } from '../app/util/utils';
 import { closeFrom } from '../message/stackClose';
 import { isGoodReply } from './api';
 import {

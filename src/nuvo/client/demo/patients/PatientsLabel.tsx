@@ -14,8 +14,8 @@ import {
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { images } from '../app/images';
+import { appEvents } from '../app/events/appEvents';
+import { images } from '../app/theme/images';
 import { Head, HitArea, MIN_TOUCH } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { LOADER_PATHS } from '../app/loaders';
-import { storage } from '../app/storage';
+import { LOADER_PATHS } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_CONTACT_LIST, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { PatientsPre } from './PatientsPre';
 

@@ -1,9 +1,12 @@
 import { getPort } from '../../../platform';
 import type { PickedImage } from '../../../platform/picker';
 import type { ToastHandle } from '../../../platform/toast';
-import { TOAST_DURATION } from '../app/config';
-import { getPlatformInfo } from '../app/device';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../app/permissions';
+import { TOAST_DURATION } from '../app/config/config';
+import { getPlatformInfo } from '../app/device/device';
+import {
+  getPermissionsAndroidCameraAndStorage,
+  getPermissionsIOSCameraAndStorage,
+} from '../app/device/permissions';
 import { IMAGE_UPLOAD_FAILED_TEXT, rnUploadImage } from '../app/upload/rnUploadImage';
 import { MAX_PHOTO_BYTES } from './detailRules';
 

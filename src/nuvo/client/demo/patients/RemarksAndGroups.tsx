@@ -4,11 +4,11 @@ import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, HeaderRight } from '../app/kit';
-import { decode } from '../app/shared';
-import { storage } from '../app/storage';
-import { jsonParse } from '../app/utils';
+import { decode } from '../app/data/shared';
+import { storage } from '../app/storage/storage';
+import { jsonParse } from '../app/util/utils';
 import { InputDialog } from '../prescription/InputDialog';
 import { isGoodReply, replyText } from './api';
 import {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { LOADER_PATHS } from '../app/loaders';
+import { LOADER_PATHS } from '../app/data/loaders';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import {
   SEARCH_FAILED,
   SEARCH_WAIT_MS,

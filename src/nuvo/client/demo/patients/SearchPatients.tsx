@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ActivityIndicator, FlatList, StyleSheet, View, Image } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { KeyboardDismissArea, SearchBar, Tips } from '../app/kit';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import { helpImages } from '../education/helpImages';
 import { PatientsPreItem, SearchContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';

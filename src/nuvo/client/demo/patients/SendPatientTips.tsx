@@ -2,9 +2,9 @@ import { useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../app/session/AppContext';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { toast } from './feedback';
 
 // The reminder asking patients to complete their information. "一键提醒" only confirms: nothing is sent.

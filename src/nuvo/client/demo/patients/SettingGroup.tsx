@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head } from '../app/kit';
-import type { PatientGroup } from '../app/loaders';
+import type { PatientGroup } from '../app/data/loaders';
 import { closeFrom } from '../message/stackClose';
 import { InputDialog } from '../prescription/InputDialog';
 import { groupsOfPatient, isGoodReply, moveToGroup, replyCode, replyText, saveGroup } from './api';

@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head, SearchBar, Tips } from '../app/kit';
 import { WindowedList } from '../app/kit/WindowedList';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import { ContactItem } from '../message/ContactItem';
 import { isGoodReply, replyCode, replyText, todayPatients } from './api';
 import { filterToday, type TodayRow } from './book';

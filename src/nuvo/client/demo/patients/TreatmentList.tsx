@@ -3,9 +3,9 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, Tips } from '../app/kit';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 import { isGoodReply, replyText } from './api';
 import { patientInfo, treatmentRecords } from './detailApi';
 import { isFriend, isTreatmentRecord, recordPictures, type TreatmentEntry } from './detailRules';

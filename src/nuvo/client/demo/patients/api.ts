@@ -1,5 +1,5 @@
 import { api, httpClient, isGoodReply, type ApiReply, type HttpResult } from '../app/http';
-import { LOADER_PATHS, type PatientGroup } from '../app/loaders';
+import { LOADER_PATHS, type PatientGroup } from '../app/data/loaders';
 import { store } from '../app/store';
 import type { BookRow } from './book';
 

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import { AMOUNT_LIMITS } from '../app/amountLimits';
-import { consultOrderStatusMap } from '../app/config';
-import { decode } from '../app/shared';
-import { USAGE_CATEGORY, transformCategory } from '../app/usageCategory';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { consultOrderStatusMap } from '../app/config/config';
+import { decode } from '../app/data/shared';
+import { USAGE_CATEGORY, transformCategory } from '../app/amounts/usageCategory';
 
 // The rules of the patient detail screens: what a patient's records show and what their forms send.
 

@@ -1,8 +1,8 @@
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { keyedRows } from '../app/keyedRows';
-import type { PatientGroup } from '../app/loaders';
-import { storage } from '../app/storage';
-import { jsonParse } from '../app/utils';
+import type { PatientGroup } from '../app/data/loaders';
+import { storage } from '../app/storage/storage';
+import { jsonParse } from '../app/util/utils';
 import { logged } from './feedback';
 
 // The groups the patients tab keeps for the groups screen hold only while the book does: whatever

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SERVE_ICONS } from '../app/config';
-import { fixed } from '../app/decimal';
+import { SERVE_ICONS } from '../app/config/config';
+import { fixed } from '../app/amounts/decimal';
 import { AddRecord, RecordItem } from '../prescription/SymptomSection';
 import { serveIcon } from '../profile/services/serviceImages';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { shared } from '../app/shared';
+import { appEvents } from '../app/events/appEvents';
+import { shared } from '../app/data/shared';
 import { store, type AddressBook, type ContactState } from '../app/store';
 import { bookOf, bookSections } from './book';
 import { logged } from './feedback';

@@ -11,12 +11,12 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { getPort } from '../../../platform/index';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { GoBackItem, Head, KeyboardDismissArea } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import {
   addTemplateDrug,
   editTemplateDrug,

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { CategoryNode } from './api';
 import { pharmacyImages } from './images';
 

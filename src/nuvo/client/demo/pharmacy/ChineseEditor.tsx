@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { AMOUNT_LIMITS } from '../app/amountLimits';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -11,10 +11,10 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import { loadStoreDrugs, SEARCH_SIZE } from './api';
 import { acceptsTotalTyping } from './catalogue';
 import { acceptsDoseTyping, DOSE_REQUIRED } from './dose';

@@ -1,10 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform/index';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { Selection, TextButton, Tips } from '../app/kit';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import { cardFields, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
 import { OFF_SHELF_ROW_HEIGHT, ROW_HEIGHT } from './catalogue';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import { pharmacyImages } from './images';
 
 // The search icon of the pharmacy's and the prescription screen's headers.

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { appEvents } from '../app/appEvents';
-import { fixed } from '../app/decimal';
+import { appEvents } from '../app/events/appEvents';
+import { fixed } from '../app/amounts/decimal';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight as TextButton, Selection, Tips } from '../app/kit';
-import { decode } from '../app/shared';
-import { theme } from '../app/theme';
+import { decode } from '../app/data/shared';
+import { theme } from '../app/theme/theme';
 import { loadMyUsualDrugs, PAGE_SIZE, removeUsualDrugs, type DrugKind } from './api';
 import { pharmacyImages } from './images';
 import type { PharmacyScreenProps } from './navigation';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // A one-column picker in a bottom sheet: the doctor marks an option and confirms it.
 

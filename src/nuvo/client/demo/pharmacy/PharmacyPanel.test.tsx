@@ -3,9 +3,9 @@ import { configure, fireEvent, render, screen, waitFor, within } from '@testing-
 import { createSeed } from '../../../../../sandbox/seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import PharmacyPanel from './PharmacyPanel';
 import { openDrugSearch } from './HeaderRight';
 import { prescriptionGlobals } from './prescriptionGlobals';

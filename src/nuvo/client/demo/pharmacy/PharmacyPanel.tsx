@@ -10,13 +10,13 @@ import {
   type EmitterSubscription,
   type FlatList as FlatListType,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
-import { listFields, type ListScreen, type ListStatus } from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { appEvents } from '../app/events/appEvents';
+import { listFields, type ListScreen, type ListStatus } from '../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
 import { store, CHANGE_DRUG_TYPE } from '../app/store';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
-import { theme } from '../app/theme';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
+import { theme } from '../app/theme/theme';
 import type { CategoryNode } from './api';
 import {
   cardKind,

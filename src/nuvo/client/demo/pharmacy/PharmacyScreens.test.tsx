@@ -13,7 +13,7 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { PharmacyRoutes } from './routes';
 
 // The pharmacy's screens in their route group against the sandbox's drug store.

@@ -10,11 +10,11 @@ import {
   View,
   type FlatList as FlatListType,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
-import { LIST_CODE, searchHOF, type ListLoader } from '../app/listHelpers';
+import { LIST_CODE, searchHOF, type ListLoader } from '../app/lists/listHelpers';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { loadStoreDrugs, SEARCH_SIZE } from './api';
 import DrugItem, { Empty } from './DrugItem';
 import type { DrugRecord } from './drugRecord';

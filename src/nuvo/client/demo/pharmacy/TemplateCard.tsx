@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import { hasOffShelfDrug, herbCells, templateSpecText, westernUsageLine, type PanelMode } from './catalogue';
 import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AMOUNT_LIMITS } from '../app/amountLimits';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { fixed } from '../app/decimal';
-import { images } from '../app/images';
+import { fixed } from '../app/amounts/decimal';
+import { images } from '../app/theme/images';
 import { PickerField, QuantityStepper } from '../app/kit';
-import { decode } from '../app/shared';
-import { theme } from '../app/theme';
+import { decode } from '../app/data/shared';
+import { theme } from '../app/theme/theme';
 import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';
 import { specialLabelOf, type ChineseUsageOption, type TemplateDrug } from './templates';

@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { createSeed } from '../../../../../sandbox/seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';

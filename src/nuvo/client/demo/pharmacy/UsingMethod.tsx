@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform/index';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import {
   Head,
@@ -11,10 +11,10 @@ import {
   PlainStepper,
   QuantityStepper,
 } from '../app/kit';
-import { decode } from '../app/shared';
-import { theme } from '../app/theme';
-import { USAGE_CATEGORY } from '../app/usageCategory';
-import { debounce } from '../app/utils';
+import { decode } from '../app/data/shared';
+import { theme } from '../app/theme/theme';
+import { USAGE_CATEGORY } from '../app/amounts/usageCategory';
+import { debounce } from '../app/util/utils';
 import { addTemplateDrugWithUsage, loadDefaultUsage, loadDrugDetail, updateTemplateDrug } from './api';
 import { intakeUnit } from './dose';
 import { pharmacyImages } from './images';

@@ -9,14 +9,14 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, LoadFailed } from '../app/kit';
-import { LIST_CODE, loadingHOF, type ListLoader } from '../app/listHelpers';
+import { LIST_CODE, loadingHOF, type ListLoader } from '../app/lists/listHelpers';
 import { HtmlView } from '../app/media/HtmlView';
 import { heightFromMessage, htmlPage } from '../app/media/htmlPage';
-import { decode } from '../app/shared';
-import { theme } from '../app/theme';
+import { decode } from '../app/data/shared';
+import { theme } from '../app/theme/theme';
 import { addUsualDrug, collectProduct, loadDrugDetail, removeUsualDrug } from './api';
 import {
   ASSURANCE_LABELS,

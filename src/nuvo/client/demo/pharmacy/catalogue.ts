@@ -1,9 +1,9 @@
 import type { CategoryNode, DrugKind } from './api';
 import type { PrescriptionTemplate } from './templates';
 import { isOffShelfTemplateDrug } from './templates';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 import { perIntake } from './dose';
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
 
 // The catalogue panel's rules: what each mode offers, how pages join, and the category menu.
 

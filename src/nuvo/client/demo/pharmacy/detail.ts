@@ -1,5 +1,5 @@
-import { decode } from '../app/shared';
-import { filterJSON } from '../app/utils';
+import { decode } from '../app/data/shared';
+import { filterJSON } from '../app/util/utils';
 
 // The drug detail's rules: the record, its property rows, the label's colour, and the page around the
 // server's illustrated description.

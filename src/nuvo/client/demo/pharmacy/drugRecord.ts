@@ -1,4 +1,4 @@
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 
 // One drug as the catalogue, usual-drug, drug-store and goods services return it. The client keeps the
 // record as it arrived and passes it on whole; `isSelected` is the only field of its own.

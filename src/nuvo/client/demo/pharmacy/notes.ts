@@ -1,6 +1,6 @@
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
-import { jsonParse } from '../app/utils';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
+import { jsonParse } from '../app/util/utils';
 import type { DrugRecord } from './drugRecord';
 
 // The pending prescription as the pharmacy reads and extends it: a JSON list of items under

@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform/index';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { addTemplateDrug, addUsualDrug, removeTemplate, removeTemplateDrug, removeUsualDrug } from './api';
 import type { DrugRecord } from './drugRecord';

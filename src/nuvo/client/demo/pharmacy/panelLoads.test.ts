@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LIST_CODE } from '../app/listHelpers';
+import { LIST_CODE } from '../app/lists/listHelpers';
 import * as api from './api';
 import type { DrugRecord } from './drugRecord';
 import { CatalogueLoads, emptyLists, type CatalogueHost, type CatalogueView, type Lists } from './panelLoads';

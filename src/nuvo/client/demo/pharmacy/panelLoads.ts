@@ -1,4 +1,4 @@
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import {
   LIST_CODE,
@@ -9,10 +9,10 @@ import {
   type ListLoader,
   type ListScreen,
   type ListStatus,
-} from '../app/listHelpers';
+} from '../app/lists/listHelpers';
 import { store } from '../app/store';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import {
   loadCategoryTree,
   loadDosageForms,

@@ -1,4 +1,4 @@
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
+import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
 import { intakeUnit } from './dose';
 import { cleanTemplateName } from './usageRules';
 import {

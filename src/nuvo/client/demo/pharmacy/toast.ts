@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform/index';
 import type { ToastHandle } from '../../../platform/toast/index';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { toast as showToast } from '../app/kit/toast';
 
 // The pharmacy's toasts: durations in seconds, `TOAST_DURATION` unless a screen names another.

@@ -1,4 +1,4 @@
-import { divide, multiply, type Operand } from '../app/decimal';
+import { divide, multiply, type Operand } from '../app/amounts/decimal';
 import { intakeUsable, readCount } from './dose';
 
 // Rules of the template editor and of one template drug's usage, kept out of the screens.

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 
 // Dims the prescribing screen behind the notes bar's open list; a tap closes the list.
 export default function NotesListMask() {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/kit/Icon';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 
 // A one-time overlay over the first prescribing screen opened on this device: where the type switch and
 // the search are.

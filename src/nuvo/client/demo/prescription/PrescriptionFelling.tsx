@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Switch } from '../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform/index';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, QuantityStepper, Tips } from '../app/kit';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import { store } from '../app/store';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/util/utils';
 import { useScreenFrame } from '../pharmacy/screenFrame';
 import { replyMessage, toast } from '../pharmacy/toast';
 import {

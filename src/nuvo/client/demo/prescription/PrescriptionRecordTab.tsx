@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
 import { SearchBar } from '../app/kit/SearchBar';
 import { TextButton } from '../app/kit/TextButton';
-import { filterIllegalString, sliceText, throttle } from '../app/utils';
+import { filterIllegalString, sliceText, throttle } from '../app/util/utils';
 import { toast } from '../pharmacy/toast';
 import { filterData, herbParagraph, patientSuffix, type MonthRecord } from './listRules';
 import { importAfterAsking } from './replaceQuestion';

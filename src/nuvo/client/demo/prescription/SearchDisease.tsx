@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform/index';
 import { isGoodReply } from '../app/http';
 import { Head, SearchBar } from '../app/kit';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import { pharmacyImages } from '../pharmacy/images';
 import { useScreenFrame } from '../pharmacy/screenFrame';
 import { replyMessage, toast } from '../pharmacy/toast';

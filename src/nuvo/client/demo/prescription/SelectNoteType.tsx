@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import { Head } from '../app/kit';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import type { RootState } from '../app/store';
 import type { PrescribeEntryParams } from './entry';
 

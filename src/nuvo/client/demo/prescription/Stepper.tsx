@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { aboveLimit, type AmountLimit } from '../app/amountLimits';
-import { calc } from '../app/decimal';
+import { aboveLimit, type AmountLimit } from '../app/amounts/amountLimits';
+import { calc } from '../app/amounts/decimal';
 import { FieldMessage } from '../app/kit/FieldMessage';
 import { MAX_QUANTITY } from '../pharmacy/dose';
 import { StepButton } from '../app/kit/StepButton';

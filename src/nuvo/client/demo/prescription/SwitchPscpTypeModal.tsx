@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogFrame } from '../app/kit/DialogFrame';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { prescriptionDrafts } from './drafts';
 
 // Asks before switching between the western and the Chinese prescribing screen, which drops the drugs.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 import { BottomSheet } from './BottomSheet';
 import type { TreatmentHistoryEntry } from './noteRules';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';

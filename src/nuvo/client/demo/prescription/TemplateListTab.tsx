@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { LoadFailed } from '../app/kit';
 import { isGoodReply } from '../app/http';
 import { loadTemplates } from '../pharmacy/api';

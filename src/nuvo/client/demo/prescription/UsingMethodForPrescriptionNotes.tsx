@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { AMOUNT_LIMITS } from '../app/amountLimits';
-import { appEvents } from '../app/appEvents';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { decode } from '../app/shared';
-import { USAGE_CATEGORY } from '../app/usageCategory';
-import { debounce } from '../app/utils';
+import { decode } from '../app/data/shared';
+import { USAGE_CATEGORY } from '../app/amounts/usageCategory';
+import { debounce } from '../app/util/utils';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import { intakeUnit } from '../pharmacy/dose';
 import { OptionPicker, type PickerOption } from '../pharmacy/OptionPicker';

@@ -1,5 +1,5 @@
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import type { PatientRecord } from './drafts';
 
 // Where prescribing starts: the doctor's remembered screen, or the type choice.

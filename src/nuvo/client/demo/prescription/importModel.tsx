@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
-import { debounce, filterIllegalString } from '../app/utils';
+import { debounce, filterIllegalString } from '../app/util/utils';
 import { pendingKey, type PatientRecord } from './drafts';
 import { readPending } from './pending';
 import { importAfterAsking } from './replaceQuestion';

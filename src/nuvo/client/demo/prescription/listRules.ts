@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { decode } from '../app/shared';
+import { decode } from '../app/data/shared';
 
 // How the template and record tabs write their rows, and how the record pages are merged.
 

@@ -1,8 +1,8 @@
-import { aboveLimit, AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../app/amountLimits';
-import { calc, fixed, type Operand } from '../app/decimal';
-import { decode } from '../app/shared';
-import { transformCategory, USAGE_CATEGORY } from '../app/usageCategory';
-import { jsonParse } from '../app/utils';
+import { aboveLimit, AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../app/amounts/amountLimits';
+import { calc, fixed, type Operand } from '../app/amounts/decimal';
+import { decode } from '../app/data/shared';
+import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
+import { jsonParse } from '../app/util/utils';
 import { perIntake } from '../pharmacy/dose';
 import { remarkFields } from '../pharmacy/templates';
 import { draftPatientId, type PatientRecord } from './drafts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import {
   addPending,
   addRefusal,

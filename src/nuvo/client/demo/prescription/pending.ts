@@ -1,9 +1,9 @@
-import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../app/amountLimits';
-import { appEvents } from '../app/appEvents';
-import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
-import { jsonParse } from '../app/utils';
+import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../app/amounts/amountLimits';
+import { appEvents } from '../app/events/appEvents';
+import { calc, fixed, sumOfProducts, type Operand } from '../app/amounts/decimal';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
+import { jsonParse } from '../app/util/utils';
 import { intakeUsable, MAX_QUANTITY, readCount } from '../pharmacy/dose';
 import { isOnSale } from '../pharmacy/drugRecord';
 import { readNotes, writeNotes, type NoteItem as PharmacyNoteItem } from '../pharmacy/notes';

@@ -1,6 +1,6 @@
-import { appEvents } from '../app/appEvents';
-import { storage } from '../app/storage';
-import { storageKey } from '../app/storageKeys';
+import { appEvents } from '../app/events/appEvents';
+import { storage } from '../app/storage/storage';
+import { storageKey } from '../app/storage/storageKeys';
 import { queued } from './pending';
 
 // After a prescription was created: the patient's pending prescription, its diagnosis and its dosage

@@ -1,5 +1,5 @@
-import { calc } from '../app/decimal';
-import { USAGE_CATEGORY } from '../app/usageCategory';
+import { calc } from '../app/amounts/decimal';
+import { USAGE_CATEGORY } from '../app/amounts/usageCategory';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import type { NoteItem } from './pending';
 

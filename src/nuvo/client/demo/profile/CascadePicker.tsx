@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { WheelModal } from '../app/kit';
 
 // A picker of dependent columns (region, level, place and court, hours): each column lists the

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderStack } from '../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../test/httpMock';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { LETTER_PATHS } from './api';
 import { LetterDetail, ReceiveLetter } from './LetterScreens';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { renderStack } from '../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../test/httpMock';
 import type { ComponentProps } from 'react';
-import { appEvents } from '../app/appEvents';
-import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/AppContext';
+import { appEvents } from '../app/events/appEvents';
+import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/session/AppContext';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { ARTICLE_PATHS } from '../education/articles/paths';
 import { LETTER_PATHS, PROFILE_PATHS, SERVICE_PATHS } from './api';

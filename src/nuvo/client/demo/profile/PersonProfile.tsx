@@ -12,13 +12,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { appEvents } from '../app/appEvents';
-import { AppContext } from '../app/AppContext';
+import { appEvents } from '../app/events/appEvents';
+import { AppContext } from '../app/session/AppContext';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { Avatar, EditIcon, Head, Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { theme } from '../app/theme';
-import { sliceText } from '../app/utils';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
+import { theme } from '../app/theme/theme';
+import { sliceText } from '../app/util/utils';
 import { articleOf, type Article } from '../education/articles/articles';
 import { VideoWorkList } from '../education/videos/VideoWorkList';
 import { getServiceDetail, getWeeks, queryArtcile, queryThankNote } from './api';

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppContext } from '../app/AppContext';
-import { theme } from '../app/theme';
-import { sliceName } from '../app/utils';
+import { AppContext } from '../app/session/AppContext';
+import { theme } from '../app/theme/theme';
+import { sliceName } from '../app/util/utils';
 import type { Article } from '../education/articles/articles';
 import { articleImages } from '../education/articles/articleImages';
 import { dateOf, isShown, type ThankNote } from './letters';

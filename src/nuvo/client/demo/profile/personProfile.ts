@@ -1,6 +1,6 @@
-import { SERVE_ICONS } from '../app/config';
-import { decode } from '../app/shared';
-import { sliceText } from '../app/utils';
+import { SERVE_ICONS } from '../app/config/config';
+import { decode } from '../app/data/shared';
+import { sliceText } from '../app/util/utils';
 import type { Article } from '../education/articles/articles';
 import type { OutcallWeek } from './schedule/schedule';
 import { SERVICE_CODES, type DoctorServiceDetail } from './services/services';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { templateSpecText, westernUsageLine } from '../pharmacy/catalogue';
 import { timesQuantity } from '../pharmacy/dose';
 import { pharmacyImages } from '../pharmacy/images';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { FastDrugCode } from './api';
 import type { CodeCardState } from './codeCard';
 import { FAST_TEXTS, hasId } from './fastCode';

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WechatScene } from '../../../platform/wechat';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { downloadFile, shareByWechat } from '../home/qrCodes';
 import type { QuickScreenProps } from './navigation';
 

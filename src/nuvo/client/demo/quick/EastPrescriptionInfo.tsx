@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import { decode } from '../app/shared';
-import { throttle } from '../app/utils';
+import { decode } from '../app/data/shared';
+import { throttle } from '../app/util/utils';
 import { loadChineseUsageOptions, loadDosageForms } from '../pharmacy/api';
 import type { ChineseUsageOption, PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { replyMessage, toast } from '../pharmacy/toast';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { MainTab } from './hub';
 import type { QuickScreenProps } from './navigation';
 import { QuickTabs } from './QuickTabs';

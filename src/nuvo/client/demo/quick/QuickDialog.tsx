@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DialogFrame } from '../app/kit/DialogFrame';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The code screens' centred dialog over a dimmed screen: a tap outside closes it, as does "取消".
 

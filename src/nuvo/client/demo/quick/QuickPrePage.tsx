@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
@@ -15,9 +15,9 @@ import {
   type ListCode,
   type ListScreen,
   type ListStatus,
-} from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { theme } from '../app/theme';
+} from '../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
+import { theme } from '../app/theme/theme';
 import { removeTemplate, removeTemplateDrug, removeUsualDrug } from '../pharmacy/api';
 import { EmptyList } from '../pharmacy/CatalogueParts';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';

@@ -13,10 +13,10 @@ import {
   type ListCode,
   type ListScreen,
   type ListStatus,
-} from '../app/listHelpers';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { theme } from '../app/theme';
-import { filterIllegalString, sliceText } from '../app/utils';
+} from '../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
+import { theme } from '../app/theme/theme';
+import { filterIllegalString, sliceText } from '../app/util/utils';
 import { toast } from '../pharmacy/toast';
 import { copyForFastTemplate } from './api';
 import { QUICK_URLS } from './paths';

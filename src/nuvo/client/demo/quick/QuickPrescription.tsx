@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
 import { toast } from '../pharmacy/toast';
 import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';

@@ -11,10 +11,10 @@ import { createPharmacySeed } from '../../../../../sandbox/pharmacy/seed';
 import { QUICK_CONTROL, QUICK_PATHS } from '../../../../../sandbox/quick/module';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
-import { quickPrescribingRoutes } from '../app/navigation/routeTables';
+import { quickPrescribingRoutes } from '../shell/navigation/routeTables';
 import { store } from '../app/store';
 import { PharmacyRoutes } from '../pharmacy/routes';
 

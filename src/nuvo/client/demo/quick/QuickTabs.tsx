@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { MainTab } from './hub';
 
 // The hub's and the tutorial's two main tabs, each with its icon: white on the filled active tab, in the

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
-import { decode } from '../app/shared';
-import { theme } from '../app/theme';
+import { decode } from '../app/data/shared';
+import { theme } from '../app/theme/theme';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import { loadSignature } from '../prescription/api';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { QuantityStepper } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';

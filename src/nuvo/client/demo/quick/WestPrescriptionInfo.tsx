@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Head } from '../app/kit';
-import { storage } from '../app/storage';
-import { throttle } from '../app/utils';
+import { storage } from '../app/storage/storage';
+import { throttle } from '../app/util/utils';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';

@@ -1,5 +1,5 @@
 import { api, httpClient, type ApiReply } from '../app/http';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import type { Page } from '../pharmacy/api';
 import type { DrugRecord } from '../pharmacy/drugRecord';

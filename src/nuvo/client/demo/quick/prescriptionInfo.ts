@@ -1,4 +1,4 @@
-import { calc, fixed, sumOfProducts, type Operand } from '../app/decimal';
+import { calc, fixed, sumOfProducts, type Operand } from '../app/amounts/decimal';
 import { noteAmountsRefusal } from '../prescription/noteRules';
 import { linePrice, lineQuantity, westernMoney, type NoteItem } from '../prescription/pending';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { Avatar, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import type { DoctorRecord } from './api';

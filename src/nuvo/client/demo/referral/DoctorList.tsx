@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type FlatList } from 'react-n
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import {
   answered,
   loadDepartments,

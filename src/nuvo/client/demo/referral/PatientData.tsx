@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { QvDatePicker } from '../app/kit';
 import { FilterDrawer } from './FilterDrawer';
 import { statsStyles as styles } from './statsStyles';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Avatar, Gender } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { RecordStep, TransferRecord } from './api';
 import { statusBadge } from './records';
 import { objectRows } from '../app/keyedRows';

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GoBackItem, HeaderRight, TITLE_HEADING } from '../app/kit';
-import { isIphoneX, isIphoneXSM } from '../app/device';
-import { theme } from '../app/theme';
+import { isIphoneX, isIphoneXSM } from '../app/device/device';
+import { theme } from '../app/theme/theme';
 
 // The header the statistics screens draw themselves: "返回" one level up while a lower level is shown,
 // else the back item that leaves the screen; the title; "筛选" at the right.

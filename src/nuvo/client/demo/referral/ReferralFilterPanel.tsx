@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pressedState } from '../app/kit/ariaStates';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { FilterOption } from './statistics';
 
 // The content of the statistics' filter drawer: up to three groups of options, two to a row. A tap only

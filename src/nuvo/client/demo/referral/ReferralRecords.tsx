@@ -2,11 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { DatePickerRow, EmptyComponent, FooterComponent, Head, HeaderRight, SearchBar } from '../app/kit';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import { queryTransferList, type TransferRecord } from './api';
 import { toast } from './feedback';
 import { queryDates, RECORDS_FAILED_TEXT, RECORDS_SEARCH_WAIT_MS, STATUS_OPTIONS } from './records';

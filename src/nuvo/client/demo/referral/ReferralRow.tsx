@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The frame of the referral lists' doctor and specialist rows: the whole row takes a tap, and its end
 // holds the row's own button or, where a list shows none, the list's component.

@@ -4,7 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { EmptyComponent, Head, SearchBar, Tips } from '../app/kit';
 import { isGoodReply } from '../app/http';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import { loadMySales, loadRecommendedSales, type SalesRow } from './api';
 import { loadingToast, toast } from './feedback';
 import { SalesItem } from './SalesItem';

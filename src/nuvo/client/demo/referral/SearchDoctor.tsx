@@ -4,7 +4,7 @@ import { Icon } from '../app/kit/Icon';
 import { SearchBar } from '../app/kit';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import { answered, searchDoctors, type DoctorRecord } from './api';
 import { DoctorRows } from './DoctorRows';
 import { loadingToast, toast } from './feedback';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { EmptyComponent, Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { TransferRecordItem } from '../patients/TransferRecordItem';
 import { toast } from './feedback';
 import {

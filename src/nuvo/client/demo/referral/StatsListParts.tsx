@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, Text, View } from 'react-native';
 import { Tips } from '../app/kit';
-import { PullRefreshScrollView } from '../app/PullRefreshScrollView';
+import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
 import { statsStyles as styles } from './statsStyles';
 import type { useStatsLists } from './useStatsLists';
 

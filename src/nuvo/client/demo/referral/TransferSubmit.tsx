@@ -3,8 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
-import { throttle } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { throttle } from '../app/util/utils';
 import { loadPrelude, type Prelude, type TransferPatient } from './api';
 import { toast } from './feedback';
 import { createSubmitter, cutRemark, type Receiver, type TransferType } from './submit';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../app/http';
-import { LIST_CODE } from '../app/listCodes';
+import { LIST_CODE } from '../app/lists/listCodes';
 import { StatsLoads, type StatsReply } from './statsLoads';
 
 type Reply = ApiResult<StatsReply<number>>;

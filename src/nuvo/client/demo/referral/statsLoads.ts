@@ -1,5 +1,5 @@
 import { isGoodReply, type ApiResult } from '../app/http';
-import { LIST_CODE, type ListCode } from '../app/listCodes';
+import { LIST_CODE, type ListCode } from '../app/lists/listCodes';
 import { statsPage } from './statistics';
 
 // The loads of the statistics lists. Each list keeps its rows, the page its next load asks and the total.

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The look the statistics screens share.
 

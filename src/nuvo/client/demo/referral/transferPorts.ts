@@ -1,6 +1,6 @@
 import { getPort } from '../../../platform';
 import { ConversationType, ObjectName } from '../../../platform/im';
-import { storage } from '../app/storage';
+import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import { sendTransferApply } from './api';
 import { loadingToast, toast } from './feedback';

@@ -7,7 +7,7 @@ import {
   releaseListScreen,
   type ListScreen,
   type ListStatus,
-} from '../app/listHelpers';
+} from '../app/lists/listHelpers';
 import { STATS_MORE_AFTER_ROWS } from './statistics';
 import { StatsLoads, type StatsFetch } from './statsLoads';
 

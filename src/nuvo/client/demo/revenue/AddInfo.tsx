@@ -3,11 +3,11 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { ArrowRight, Button, CloseButton, Head, KeyboardDismissArea, WheelModal } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { addCard, queryBank } from './accountApi';
 import { bankOptions, CARD_NUMBER_MESSAGE, CARD_NUMBER_RULE, chosenBank, type BankOption } from './wallet';
 import { toast } from '../app/kit/toast';

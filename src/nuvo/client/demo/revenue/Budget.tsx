@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Head } from '../app/kit';
-import type { PullRefreshScrollView } from '../app/PullRefreshScrollView';
-import { theme } from '../app/theme';
+import type { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
+import { theme } from '../app/theme/theme';
 import { getDoctorRevenue, type RevenueRecord } from './accountApi';
 import { morePages } from './orders';
 import { PagedRows } from './PagedRows';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Delete, Tips } from '../app/kit';
 import { WindowedList } from '../app/kit/WindowedList';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { BankCard } from './accountApi';
 import { revenueImages } from './revenueImages';
 import { CARD_MASK, cardTypeText, lastFour } from './wallet';

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import { LIST_CODE, loadingHOF } from '../app/listHelpers';
+import { LIST_CODE, loadingHOF } from '../app/lists/listHelpers';
 import { queryConsultOrder, type Row } from './api';
 import { shortAmount } from './orders';
 import { ServiceLine } from './ServiceLine';

@@ -4,11 +4,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { ArrowRight, Gender, Head, LoadFailed } from '../app/kit';
-import { LoadingView } from '../app/LoadingView';
-import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/listHelpers';
-import { theme } from '../app/theme';
+import { LoadingView } from '../app/lists/LoadingView';
+import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/lists/listHelpers';
+import { theme } from '../app/theme/theme';
 import { getDoctorRevenueDetail } from './accountApi';
 import { revenueImages } from './revenueImages';
 import {

@@ -3,10 +3,10 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { Button, Head, KeyboardDismissArea } from '../app/kit';
 import { store } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { revenueImages } from './revenueImages';
 import {
   acceptsAmount,

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Head } from '../app/kit';
 import { revenueImages } from './revenueImages';
 import { __goodsList } from './statistics';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
 import { useAccountRecord, useWechatWithdraw } from './withdrawEntry';

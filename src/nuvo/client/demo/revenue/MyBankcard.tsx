@@ -2,9 +2,9 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Head, HeaderRight } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { CardList } from './CardFace';
 import { useCardList } from './useCardList';
 

@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { Head, Tips } from '../app/kit';
-import { debounce } from '../app/utils';
+import { debounce } from '../app/util/utils';
 import { pharmacyImages } from '../pharmacy/images';
 import { toast } from '../pharmacy/toast';
 import {

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Head } from '../app/kit';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { loadBoundStores, setRecommendedStore, type Row } from './api';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { INCOME_COLOUR, isIncome, signedAmount } from './wallet';
 
 // Four rows of a statement record handed over whole; nothing is asked of the server.

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tips } from '../app/kit';
-import { PullRefreshScrollView, type PullRefreshScrollViewProps } from '../app/PullRefreshScrollView';
+import { PullRefreshScrollView, type PullRefreshScrollViewProps } from '../app/lists/PullRefreshScrollView';
 import type { usePagedList } from './usePagedList';
 
 // A revenue list's rows, page by page, with pull to refresh, the list's footer and "暂无数据" when empty.

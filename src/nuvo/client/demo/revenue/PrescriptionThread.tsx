@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { getPort } from '../../../platform/index';
 import { isGoodReply } from '../app/http';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { Tips } from '../app/kit';
-import { uncodeUtf16 } from '../app/utils';
+import { uncodeUtf16 } from '../app/util/utils';
 import { toast } from '../pharmacy/toast';
 import { finishMessage, loadMessage, sendMessage } from './api';
 import { MAX_MESSAGE_LENGTH, nextThread, THREAD_POLL_MS, utf16toEntities, type LeaveMessage } from './thread';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useDeviceZone } from '../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../test/httpMock';
 import { renderStack } from '../../../../../test/renderStack';
-import { LoadingOverlayRoot } from '../app/LoadingView';
+import { LoadingOverlayRoot } from '../app/lists/LoadingView';
 import serveDrug from '../../../../../assets/image/profile/serveDrug.svg';
 import { REVENUE_PATHS } from './paths';
 import {

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { SERVE_ICONS } from '../app/config';
+import { SERVE_ICONS } from '../app/config/config';
 import { serveIcon } from '../profile/services/serviceImages';
 import { consultState } from './orders';
 import type { Row } from './api';

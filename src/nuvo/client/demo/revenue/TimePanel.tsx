@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { platformWallDate } from '../app/platformTime';
 import { choosePart, dateColumns } from '../app/kit/dateWheel';
 import type { WheelColumn } from '../app/kit/WheelModal';

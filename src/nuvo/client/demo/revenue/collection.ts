@@ -1,7 +1,7 @@
 import { HashMap } from '../../../../java/util/HashMap';
 import { ResponseModel } from '../../../../tavro/qv/core/model/ResponseModel';
-import { fixed } from '../app/decimal';
-import { filterJSON } from '../app/utils';
+import { fixed } from '../app/amounts/decimal';
+import { filterJSON } from '../app/util/utils';
 
 // The doctor's collection: the command's input, reading its reply, and how a product's price reads.
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { fixed } from '../app/decimal';
+import { fixed } from '../app/amounts/decimal';
 
 // The prescription order details: the purchase switch, which lines and amounts the cards show.
 

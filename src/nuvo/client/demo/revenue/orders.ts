@@ -1,4 +1,4 @@
-import { consultOrderStatusMap } from '../app/config';
+import { consultOrderStatusMap } from '../app/config/config';
 
 // The doctor's orders: the tabs, what a consultation's state line says, and the order amounts.
 

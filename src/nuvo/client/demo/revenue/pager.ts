@@ -1,4 +1,4 @@
-import { LIST_CODE, type ListCode } from '../app/listCodes';
+import { LIST_CODE, type ListCode } from '../app/lists/listCodes';
 
 // A paged list where only the newest load applies: a reply that arrives after a later load started is
 // dropped, and it ends its indicator without touching the rows or the page counter.

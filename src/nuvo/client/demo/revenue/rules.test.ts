@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseModel } from '../../../../tavro/qv/core/model/ResponseModel';
-import { LIST_CODE } from '../app/listCodes';
+import { LIST_CODE } from '../app/lists/listCodes';
 import { collectionInput, collectionOf, collectionPrice } from './collection';
 import { filterData } from '../prescription/listRules';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { keyedRows } from '../app/keyedRows';
 import { deleteCard, loadCards, type BankCard } from './accountApi';

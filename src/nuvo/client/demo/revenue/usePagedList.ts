@@ -6,8 +6,8 @@ import {
   releaseListScreen,
   type ListScreen,
   type ListStatus,
-} from '../app/listHelpers';
-import { LIST_CODE } from '../app/listCodes';
+} from '../app/lists/listHelpers';
+import { LIST_CODE } from '../app/lists/listCodes';
 import { LatestPager, type PagerOptions } from './pager';
 
 // A paged list's rows and the list helpers' fields for a function screen.

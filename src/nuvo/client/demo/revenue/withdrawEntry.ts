@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { getPort } from '../../../platform';
-import { appEvents } from '../app/appEvents';
-import { TOAST_DURATION } from '../app/config';
+import { appEvents } from '../app/events/appEvents';
+import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
-import { LoadingView } from '../app/LoadingView';
-import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/listHelpers';
-import { impowerLogin } from '../app/loaders';
+import { LoadingView } from '../app/lists/LoadingView';
+import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/lists/listHelpers';
+import { impowerLogin } from '../app/data/loaders';
 import { store } from '../app/store';
-import { throttle } from '../app/utils';
+import { throttle } from '../app/util/utils';
 import { bindWxNoPassword, getDoctorAccountInfo, getGrayFlag, type DoctorAccountInfo } from './accountApi';
 
 // The way into a withdrawal from the account overview and the balance screen, and the account record both

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Selection } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // Edit mode's bottom bar: "全选" and the one action on the marked entries.
 

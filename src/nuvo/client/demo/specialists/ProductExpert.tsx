@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
-import { theme } from '../app/theme';
-import { debounce } from '../app/utils';
+import { theme } from '../app/theme/theme';
+import { debounce } from '../app/util/utils';
 import DrugItem from '../pharmacy/DrugItem';
 import { pharmacyImages } from '../pharmacy/images';
 import { InputDialog } from '../prescription/InputDialog';

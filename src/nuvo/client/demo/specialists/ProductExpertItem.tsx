@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowRight, Avatar, Selection, TextButton } from '../app/kit';
-import { images } from '../app/images';
-import { theme } from '../app/theme';
+import { images } from '../app/theme/images';
+import { theme } from '../app/theme/theme';
 import type { SalesListItem } from './api';
 import { rowFields } from './rules';
 

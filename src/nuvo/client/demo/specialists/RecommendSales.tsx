@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import saleIcon from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { ArrowRight, Dot } from '../app/kit';
 import type { RootState } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The banner of pending recommendations: it asks for a reload when it appears and counts the store's list.
 

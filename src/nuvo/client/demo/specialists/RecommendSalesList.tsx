@@ -2,10 +2,10 @@ import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePullDown } from '../app/kit/pullDown';
 import { useSelector } from 'react-redux';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Avatar, Gender, Head, Tips } from '../app/kit';
 import type { RootState } from '../app/store';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import type { SalesRecommendation } from './api';
 import { objectRows } from '../app/keyedRows';
 

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 // The report of a chat peer: a sheet of reasons, then the acknowledgement. Nothing is sent anywhere and the
 // reason is not kept; the sheet only tells the doctor the report was taken.

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Avatar, Button, Gender, Head } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { answerRecommendation, loadRecommendStatus, type SalesRecommendation } from './api';
 import { logged, replyText, toast } from './feedback';
 import { MISSING_RECOMMENDATION, answerButtons } from './rules';

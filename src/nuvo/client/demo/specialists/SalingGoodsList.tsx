@@ -12,10 +12,10 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import saleIcon from '../../../../../assets/image/3.0Icon/message/saleMsg.svg';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight, Tips } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { addUsualDrug, removeUsualDrug } from '../pharmacy/api';
 import DrugItem, { styles as drugStyles } from '../pharmacy/DrugItem';
 import { InputDialog } from '../prescription/InputDialog';

@@ -1,5 +1,5 @@
 import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config';
+import { TOAST_DURATION } from '../app/config/config';
 import { toast as showToast } from '../app/kit/toast';
 
 // The specialist screens' toasts, alerts and logged failures.

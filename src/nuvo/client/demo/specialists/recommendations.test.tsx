@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import MockAdapter from 'axios-mock-adapter';
 import { Provider } from 'react-redux';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, UPDATE_RECOMMEND_SALES_LIST, store } from '../app/store';
 import type { SalesRecommendation } from './api';

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Head, HeaderRight, Selection } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { SectionTitle, studioToast, type StudioNavigation } from './studioKit';
 import { roleMetaOf, toggleFunctionOn } from './studios';
 import { TEXT_BOUND } from '../app/kit/textBounds';

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { images } from '../app/images';
+import { images } from '../app/theme/images';
 import { ArrowRight, Button, Head, ListItem } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { InputDialog } from '../prescription/InputDialog';
 import { ChoiceMenu, type StudioNavigation } from './studioKit';
 import {

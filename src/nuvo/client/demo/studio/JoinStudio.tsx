@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageURISource } from 'react-native';
 import { getPort } from '../../../platform/index';
 import { ArrowRight, Button, Head, KeyboardDismissArea } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { studioToast, type StudioNavigation } from './studioKit';
 import { matchStudioName, STUDIO_ID_LENGTH } from './studios';
 import { studioImages } from './studioImages';

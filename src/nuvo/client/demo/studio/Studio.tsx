@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../platform/index';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { Avatar, Head, Selection } from '../app/kit';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 import { ChoiceMenu, type StudioNavigation } from './studioKit';
 import { loadStudioList, setCurrentStudio, type StudioEntry } from './studios';
 import { studioImages } from './studioImages';

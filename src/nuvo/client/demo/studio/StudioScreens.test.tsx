@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderStack } from '../../../../../test/renderStack';
 import { useMemoryPorts } from '../../../../../test/appPorts';
-import { appEvents } from '../app/appEvents';
+import { appEvents } from '../app/events/appEvents';
 import { AddMember } from './AddMember';
 import { CreateStudio, CreateStudioSuccess } from './CreateStudio';
 import { JoinStudio, JoinStudioByInputID } from './JoinStudio';

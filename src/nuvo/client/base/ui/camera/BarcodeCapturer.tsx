@@ -16,8 +16,8 @@ import torchOn from '../../../../../../assets/image/camera/torchOn.svg';
 import { registerClass } from '../../../../../Reflect';
 import { getPort } from '../../../../platform';
 import type { BarcodeScan, CameraAccess } from '../../../../platform/barcode';
-import { getPlatformInfo } from '../../../demo/app/device';
-import { theme } from '../../../demo/app/theme';
+import { getPlatformInfo } from '../../../demo/app/device/device';
+import { theme } from '../../../demo/app/theme/theme';
 import { finderLayout } from './barcodeLayout';
 import { NO_CAMERA_TEXT } from './CameraCapturer';
 

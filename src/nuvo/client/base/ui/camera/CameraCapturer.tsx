@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-
 import { registerClass } from '../../../../../Reflect';
 import { getPort } from '../../../../platform';
 import type { CameraSide, CapturedMedia, FlashMode, Recording } from '../../../../platform/camera';
-import { getPlatformInfo } from '../../../demo/app/device';
+import { getPlatformInfo } from '../../../demo/app/device/device';
 import {
   getPermissionsAndroidCameraAndStorage,
   getPermissionsIOSCameraAndStorage,
-} from '../../../demo/app/permissions';
+} from '../../../demo/app/device/permissions';
 import { nextFlash, recordingTime, stillSettings } from './cameraRules';
 
 // The camera view: still and video modes, back and front camera, flash. A shot's or a recording's

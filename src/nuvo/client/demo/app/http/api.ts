@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
-import { storage } from '../storage';
+import { storage } from '../storage/storage';
 import { store } from '../store';
 import { httpClient } from './client';
 import { failureReply, type ApiResult } from './types';

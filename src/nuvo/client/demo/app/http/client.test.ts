@@ -32,7 +32,7 @@ afterEach(async () => {
 describe('the HTTP client before its transport has loaded', () => {
   it('sends the first requests through the interceptors, with the defaults written meanwhile', async () => {
     const { httpClient, api, isGoodReply } = await import('./index');
-    const { TIMEOUT } = await import('../config');
+    const { TIMEOUT } = await import('../config/config');
     expect(httpClient.defaults.timeout).toBe(TIMEOUT);
     httpClient.defaults.timeout = 7000;
     api.udpateToken('early');

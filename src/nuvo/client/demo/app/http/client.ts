@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { ENV, ENV_MAP, PROTOCOL, TIMEOUT } from '../config';
-import { idleMoment } from '../idleMoment';
+import { ENV, ENV_MAP, PROTOCOL, TIMEOUT } from '../config/config';
+import { idleMoment } from '../timers/idleMoment';
 import { failureReply, type HttpDefaults, type SharedHttpClient } from './types';
 
 // The one HTTP client as the app sees it, without its transport: axios and the interceptors load with

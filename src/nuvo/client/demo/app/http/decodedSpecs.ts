@@ -1,4 +1,4 @@
-import { decode } from '../shared';
+import { decode } from '../data/shared';
 import type { HttpResult } from './types';
 
 // Drug pack sizes travel URI-encoded ("0.5g*12%E7%89%87%2F%E7%9B%92"); the replies that carry them

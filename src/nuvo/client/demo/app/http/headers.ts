@@ -1,5 +1,5 @@
-import { versionName } from '../config';
-import { storage } from '../storage';
+import { versionName } from '../config/config';
+import { storage } from '../storage/storage';
 import { store } from '../store';
 
 /** The headers that say who asks: every request carries them, the front-log's too. */

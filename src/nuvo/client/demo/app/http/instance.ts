@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { TIMEOUT } from '../config';
+import { TIMEOUT } from '../config/config';
 import { uploadRYLog } from '../frontLog';
 import { API_BASE_URL, attachTransport } from './client';
 import { installInterceptors } from './interceptors';

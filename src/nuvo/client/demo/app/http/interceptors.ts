@@ -1,10 +1,10 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { DEFAULT_TOAST_MS } from '../../../../platform/toast/index';
-import { appEvents } from '../appEvents';
+import { appEvents } from '../events/appEvents';
 import { toast } from '../kit/toast';
 import { showSignOutNotice } from '../signOutNotice';
 import { readSignInToken } from '../signInToken';
-import { storage } from '../storage';
+import { storage } from '../storage/storage';
 import { requestLogRecord, shouldReportReply, type RequestLogRecord } from '../frontLog';
 import { failureReply } from './types';
 import { identityHeaders } from './headers';

@@ -7,7 +7,7 @@ import {
   type PressableProps,
   type StyleProp,
 } from 'react-native';
-import { images } from '../images';
+import { images } from '../theme/images';
 
 export interface AvatarProps extends Omit<PressableProps, 'style' | 'children'> {
   uri?: string;

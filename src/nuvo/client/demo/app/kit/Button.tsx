@@ -10,8 +10,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { images } from '../images';
-import { theme } from '../theme';
+import { images } from '../theme/images';
+import { theme } from '../theme/theme';
 
 export interface ButtonProps extends Omit<TextProps, 'style' | 'children'> {
   style?: StyleProp<ViewStyle>;

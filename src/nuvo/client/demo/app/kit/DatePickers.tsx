@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { getPort } from '../../../../platform';
-import { TOAST_DURATION } from '../config';
+import { TOAST_DURATION } from '../config/config';
 import { platformWallDate } from '../platformTime';
-import { images } from '../images';
+import { images } from '../theme/images';
 import {
   allFrom,
   displayText,

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { images } from '../images';
+import { images } from '../theme/images';
 
 /** `sex` compared as a number: 0 (also "0", or none at all) is female, any other value male. */
 export function isFemale(sex: unknown): boolean {

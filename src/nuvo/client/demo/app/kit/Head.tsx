@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
-import { images } from '../images';
+import { images } from '../theme/images';
 import { barColor, hasDropDown, switchPath, titleSwitch, titleText, type HeadTitle } from './headTitle';
 import { kitServices } from './services';
 

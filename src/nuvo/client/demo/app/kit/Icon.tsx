@@ -68,7 +68,7 @@ import Users from 'lucide-react-native/icons/users';
 import Video from 'lucide-react-native/icons/video';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 
 // The app's one icon set. Screens name an icon; this table says which picture of the set draws it and
 // what it is called for a screen reader. Each icon is imported on its own so a route group's chunk

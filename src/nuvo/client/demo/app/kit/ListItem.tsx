@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { ArrowRight } from './icons';
 
 export interface ListItemProps {

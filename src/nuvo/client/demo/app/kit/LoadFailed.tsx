@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 
 export const RETRY_TEXT = '重试';
 

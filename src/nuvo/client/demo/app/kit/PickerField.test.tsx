@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { images } from '../images';
+import { images } from '../theme/images';
 import { PickerField, type PickerFieldHandle } from './PickerField';
 
 const data = [

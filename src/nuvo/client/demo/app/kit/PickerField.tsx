@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { images } from '../images';
-import { theme } from '../theme';
+import { images } from '../theme/images';
+import { theme } from '../theme/theme';
 import { pickedLabel } from './stepperRules';
 import { WheelModal, type WheelOption } from './WheelModal';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { images } from '../images';
+import { images } from '../theme/images';
 import { pullLoading, refreshStatus } from './listStatus';
 import { Tips } from './Tips';
 

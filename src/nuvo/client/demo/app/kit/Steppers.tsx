@@ -13,9 +13,9 @@ import {
 import tapSound from '../../../../../../assets/sound/drop.wav';
 import { getPort } from '../../../../platform';
 import type { SoundHandle } from '../../../../platform/sound';
-import { images } from '../images';
+import { images } from '../theme/images';
 import { HitArea, HIT_SLOP } from './HitArea';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { kitServices } from './services';
 import { cleanDecimalText, step, typedNumber } from './stepperRules';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { images } from '../images';
+import { images } from '../theme/images';
 import type { StillAvatarProps } from './StillAvatar';
 
 export type { StillAvatarProps } from './StillAvatar';

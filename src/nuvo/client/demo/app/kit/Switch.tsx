@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Switch as ToolkitSwitch, View, type SwitchProps } from 'react-native';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 
 // The app's one switch: on in the brand colour, off in a light grey, with a white knob on every platform.
 // The drawing is smaller than a finger: a press area 44 × 44 behind it turns it too.

@@ -1,4 +1,4 @@
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import type { PrescriptionDrafts } from './services';
 
 /** A header title: plain text, or a name with a route to switch to when it is pressed. */

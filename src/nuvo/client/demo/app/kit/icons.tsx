@@ -7,7 +7,7 @@ import {
   type ImageStyle,
   type ViewStyle,
 } from 'react-native';
-import { images } from '../images';
+import { images } from '../theme/images';
 
 const noop = () => {};
 

@@ -1,4 +1,4 @@
-import { add, subtract } from '../decimal';
+import { add, subtract } from '../amounts/decimal';
 
 // What the steppers show and report for a step or a typed text.
 

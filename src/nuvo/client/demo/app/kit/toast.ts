@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform/index';
 import type { ToastHandle, ToastOptions } from '../../../../platform/toast/index';
-import { TOAST_DURATION } from '../config';
+import { TOAST_DURATION } from '../config/config';
 
 // The app's one toast: the toolkit's toast in the middle of the screen for `TOAST_DURATION`, unless the
 // caller names another time. Screens and helpers show their messages through it.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { atomicStyle } from '../../../../../../test/style';
-import { images } from '../images';
+import { images } from '../theme/images';
 import { Avatar } from './Avatar';
 import { StillAvatar } from './StillAvatar';
 import { Button, IconButton } from './Button';

@@ -5,17 +5,17 @@ import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack, START_ROUTE_NAMES, type RootRef } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
 import { storeSignInToken } from '../signInToken';
-import { storage } from '../storage';
+import { storage } from '../storage/storage';
 import { laterRoutesRegistered, resetLaterRoutesForTests } from './laterRoutes';
-import { unregisteredRoutes } from './RootStack';
-import { rootRoutes } from './rootRoutes';
+import { unregisteredRoutes } from '../../shell/navigation/RootStack';
+import { rootRoutes } from '../../shell/navigation/rootRoutes';
 
 // the idle loads of the framework and of the tabs' groups are other tests' business
 vi.mock('../framework', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework')>()),
   loadFrameworkWhenIdle: () => {},
 }));
-vi.mock('./preloadGroups', () => ({ preloadRouteGroupsWhenIdle: () => {} }));
+vi.mock('../../shell/navigation/preloadGroups', () => ({ preloadRouteGroupsWhenIdle: () => {} }));
 
 let idle: (() => void)[];
 

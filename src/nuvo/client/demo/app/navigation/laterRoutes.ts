@@ -1,4 +1,4 @@
-import { idleMoment } from '../idleMoment';
+import { idleMoment } from '../timers/idleMoment';
 import type { RouteTable } from './routeEntry';
 
 // The root stack registers the sign-in road and the shell at once and its other routes once the first
@@ -30,7 +30,7 @@ export function laterRoutesRegistered(): boolean {
 }
 
 function loadRoutes(): void {
-  loading ??= import('./rootRoutes').then(
+  loading ??= import('../../shell/navigation/rootRoutes').then(
     () => {
       loading = undefined;
       if (routes) registerLaterRoutes();

@@ -3,14 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack, START_ROUTE_NAMES } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
-import { storage } from '../storage';
+import { storage } from '../storage/storage';
 import { laterRoutes, laterRoutesRegistered } from './laterRoutes';
 
 // Here the later routes' tables are not loaded ahead: the stack downloads them, and a download can fail.
 
 const { downloads } = vi.hoisted(() => ({ downloads: [] as ('fails' | 'loads')[] }));
 
-vi.mock('./rootRoutes', async (importOriginal) => {
+vi.mock('../../shell/navigation/rootRoutes', async (importOriginal) => {
   if (downloads.shift() === 'fails') throw new Error('offline');
   return importOriginal();
 });

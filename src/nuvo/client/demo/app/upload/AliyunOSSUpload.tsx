@@ -4,10 +4,10 @@ import { Icon } from '../../app/kit/Icon';
 import { getPort } from '../../../../platform';
 import type { ImageLibraryOptions } from '../../../../platform/picker';
 import { FileLoader } from '../../../base/util/FileLoader';
-import { TOAST_DURATION } from '../config';
-import { getPlatformInfo } from '../device';
+import { TOAST_DURATION } from '../config/config';
+import { getPlatformInfo } from '../device/device';
 import { isGoodReply } from '../http';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../permissions';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../device/permissions';
 import { getIdCardData, type IdCardData } from './api';
 import { SelectPhoto } from './SelectPhoto';
 import {

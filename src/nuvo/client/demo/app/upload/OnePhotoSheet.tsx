@@ -1,8 +1,11 @@
 import type { PickedFile } from '../../../base/util/FileLoader';
 import { getPort } from '../../../../platform';
 import type { ImageLibraryOptions } from '../../../../platform/picker';
-import { getPlatformInfo } from '../device';
-import { getPermissionsAndroidCameraAndStorage, getPermissionsIOSCameraAndStorage } from '../permissions';
+import { getPlatformInfo } from '../device/device';
+import {
+  getPermissionsAndroidCameraAndStorage,
+  getPermissionsIOSCameraAndStorage,
+} from '../device/permissions';
 import { SelectPhoto } from './SelectPhoto';
 import { albumEntry, cameraRecord, type UploadImageEntry } from './uploadEntries';
 

@@ -2,9 +2,9 @@ import { getPort } from '../../../../platform';
 import type { ImageLibraryOptions } from '../../../../platform/picker';
 import type { Attachment } from '../../../../../tavro/core/io/Attachment';
 import { FileLoader, type PickedFile } from '../../../base/util/FileLoader';
-import { TOAST_DURATION } from '../config';
-import { getPlatformInfo } from '../device';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../permissions';
+import { TOAST_DURATION } from '../config/config';
+import { getPlatformInfo } from '../device/device';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../device/permissions';
 import { SelectPhoto } from './SelectPhoto';
 import { albumEntry, cameraRecord } from './uploadEntries';
 

@@ -1,7 +1,7 @@
 import { getPort } from '../../../../platform';
 import { API_BASE_URL } from '../http';
 import { httpInstance } from '../http/instance';
-import { getPlatformInfo } from '../device';
+import { getPlatformInfo } from '../device/device';
 import { readSignInToken } from '../signInToken';
 import type { ApiReply } from '../http';
 

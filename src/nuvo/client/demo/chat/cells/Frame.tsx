@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, HitArea, HIT_SLOP } from '../../app/kit';
 import { Icon } from '../../app/kit/Icon';
-import { images } from '../../app/images';
+import { images } from '../../app/theme/images';
 import type { BubbleBase } from '../chatRows';
 import { SPINNER_LIMIT_S, sendMark } from '../messageModel';
 import { useChatActions, useChatDisplay } from './cellContext';

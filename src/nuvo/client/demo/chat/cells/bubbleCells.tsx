@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
 import { FreeArea } from '../../app/kit/KeyboardDismissArea';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import type { ChatRow } from '../chatRows';
 import { openFile } from '../fileCell';
 import { CARD_CELLS } from './cardCells';

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'rea
 import { getPort } from '../../../../platform';
 import { Avatar, Countdown, Gender } from '../../app/kit';
 import { Icon, type IconName } from '../../app/kit/Icon';
-import { TOAST_DURATION } from '../../app/config';
-import { theme } from '../../app/theme';
+import { TOAST_DURATION } from '../../app/config/config';
+import { theme } from '../../app/theme/theme';
 import { timesQuantity } from '../../pharmacy/dose';
 import {
   SHARE_ROWS,

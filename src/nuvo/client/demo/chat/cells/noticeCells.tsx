@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../../app/theme';
-import { timeGap } from '../../app/utils';
+import { theme } from '../../app/theme/theme';
+import { timeGap } from '../../app/util/utils';
 import type { Role } from '../chatRows';
 import { useChatActions, useChatDisplay } from './cellContext';
 

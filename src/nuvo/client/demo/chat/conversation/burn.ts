@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform';
 import type { Subscription } from '../../../../platform/im';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { burnUpdated, updateBurnStatus } from '../api';
 import { TEXTS, rowId, type ChatMessage } from '../messageModel';
 import { logged, readOnline, toast, type ConversationState } from './state';

@@ -1,8 +1,8 @@
 import { getPort } from '../../../../platform';
-import { appEvents } from '../../app/appEvents';
-import { ReconnectRYThreeTimes } from '../../app/reconnect';
-import { shared } from '../../app/shared';
-import { storage } from '../../app/storage';
+import { appEvents } from '../../app/events/appEvents';
+import { ReconnectRYThreeTimes } from '../../app/session/reconnect';
+import { shared } from '../../app/data/shared';
+import { storage } from '../../app/storage/storage';
 import {
   dropDeleted,
   finishRows,

@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform';
 import { isGoodReply } from '../../app/http';
-import { storage } from '../../app/storage';
+import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
 import { postDeletionRecord, withdrawPrescription } from '../api';
 import { parseDeletedIds } from '../history';

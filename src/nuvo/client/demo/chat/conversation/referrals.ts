@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform';
 import { isGoodReply } from '../../app/http';
-import { shared } from '../../app/shared';
+import { shared } from '../../app/data/shared';
 import {
   acceptReferral,
   getReferralStatuses,

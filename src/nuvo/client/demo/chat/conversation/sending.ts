@@ -1,9 +1,9 @@
 import { getPort } from '../../../../platform';
 import { FileLoader } from '../../../base/util/FileLoader';
 import { MessageDirection, ObjectName, type ImMessageContent } from '../../../../platform/im';
-import { getPlatformInfo } from '../../app/device';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../../app/permissions';
-import { ReconnectRYThreeTimes } from '../../app/reconnect';
+import { getPlatformInfo } from '../../app/device/device';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../../app/device/permissions';
+import { ReconnectRYThreeTimes } from '../../app/session/reconnect';
 import { store } from '../../app/store';
 import { NOTICE_TEXTS, articleNotice, starNotice } from '../afterSend';
 import { parseRecord } from '../cards';

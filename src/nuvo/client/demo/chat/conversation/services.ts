@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform';
 import { isGoodReply } from '../../app/http';
-import { submitServer } from '../../app/loaders';
+import { submitServer } from '../../app/data/loaders';
 import { store } from '../../app/store';
 import {
   finishInquireService,

@@ -1,6 +1,6 @@
 import { getPort } from '../../../../platform';
 import { ConversationType, type Subscription } from '../../../../platform/im';
-import { storage } from '../../app/storage';
+import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
 import type { ChatMessage, PickedRecord } from '../messageModel';
 export { toast } from '../../app/kit/toast';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Selection } from '../../app/kit';
-import { theme } from '../../app/theme';
-import { sliceText } from '../../app/utils';
+import { theme } from '../../app/theme/theme';
+import { sliceText } from '../../app/util/utils';
 import { ARTICLE_TEXTS, articleTitle, selectCardLine, type Article } from './articles';
 import { articleImages } from './articleImages';
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { Head, LoadFailed, Tips } from '../../app/kit';
 import { HtmlView } from '../../app/media/HtmlView';
 import { heightFromMessage } from '../../app/media/htmlPage';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { closeFrom } from '../../message/stackClose';
 import { toast } from '../../pharmacy/toast';
 import {

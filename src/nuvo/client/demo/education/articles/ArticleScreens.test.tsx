@@ -4,11 +4,11 @@ import { useHttpMock } from '../../../../../../test/httpMock';
 import { renderStack } from '../../../../../../test/renderStack';
 import { FileLoader } from '../../../base/util/FileLoader';
 import type { SendCallbacks } from '../../../../platform/im/index';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { ARTICLE_PATHS } from './api';
 import { CLEAN_DOCTOR_INFO, INITIAL_PROFILE, store, UPDATE_DOCTOR_INFO } from '../../app/store';
-import { LoadingOverlayRoot } from '../../app/LoadingView';
-import { storage } from '../../app/storage';
+import { LoadingOverlayRoot } from '../../app/lists/LoadingView';
+import { storage } from '../../app/storage/storage';
 import {
   AllDepartment,
   ArticleDetail,

@@ -3,11 +3,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../../platform';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { Avatar, Gender, Head, HeaderRight, Selection, Tips } from '../../app/kit';
-import { storage } from '../../app/storage';
+import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { toast } from '../../pharmacy/toast';
 import type { ArticleCard } from './articles';
 import { getMyPatientlist } from './api';

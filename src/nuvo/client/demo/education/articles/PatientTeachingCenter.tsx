@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { Backdrop, Head, Tips } from '../../app/kit';
 import {
   listFields,
@@ -13,10 +13,10 @@ import {
   type ListCode,
   type ListScreen,
   type ListStatus,
-} from '../../app/listHelpers';
-import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
+} from '../../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { store } from '../../app/store';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { ArticleItem } from './ArticleCards';
 import { ARTICLE_TEXTS, CREATE_MENU, type Article } from './articles';
 import { queryDeptArticle, queryMyCollectClcArticle } from './api';

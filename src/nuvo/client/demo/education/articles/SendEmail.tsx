@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../../platform';
 import { Head } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { toast } from '../../pharmacy/toast';
 import { ARTICLE_MAILBOX } from './articles';
 import { SUBMIT_TEXTS } from './submission';

@@ -4,14 +4,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { FileLoader } from '../../../base/util/FileLoader';
 import { getPort } from '../../../../platform';
-import { getPlatformInfo } from '../../app/device';
+import { getPlatformInfo } from '../../app/device/device';
 import { ArrowRight, Button, Delete, Head } from '../../app/kit';
 import { Icon } from '../../app/kit/Icon';
 import {
   getPermissionsAndroidCameraAndStorage,
   getPermissionsIOSCameraAndStorage,
-} from '../../app/permissions';
-import { theme } from '../../app/theme';
+} from '../../app/device/permissions';
+import { theme } from '../../app/theme/theme';
 import { toast } from '../../pharmacy/toast';
 import { addArctile } from './api';
 import { screenFrame } from '../HelpParts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useMemoryPorts } from '../../../../../../test/appPorts';
-import { LIST_CODE } from '../../app/listCodes';
+import { LIST_CODE } from '../../app/lists/listCodes';
 import { articleOf, type Article } from './articles';
 import type { ArticlePage, Outcome } from './api';
 import { CentreTab, ListPages, type ListPagesView } from './articlePages';

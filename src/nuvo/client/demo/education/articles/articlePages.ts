@@ -1,4 +1,4 @@
-import { LIST_CODE, type ListCode } from '../../app/listCodes';
+import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
 import { toast } from '../../pharmacy/toast';
 import { ARTICLE_TEXTS, type Article } from './articles';
 import type { ArticlePage, Outcome } from './api';

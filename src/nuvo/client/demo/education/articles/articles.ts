@@ -1,7 +1,7 @@
 import { htmlPage } from '../../app/media/htmlPage';
-import { decode } from '../../app/shared';
-import { readSetting } from '../../app/settings';
-import { sliceText } from '../../app/utils';
+import { decode } from '../../app/data/shared';
+import { readSetting } from '../../app/config/settings';
+import { sliceText } from '../../app/util/utils';
 
 // The article screens' rules: the record the lists return, the card sent to patients and its message
 // text, the abstract, the events after a collect toggle, the link check and the page of a body.

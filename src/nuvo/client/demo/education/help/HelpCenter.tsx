@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../../app/kit';
-import { LIST_CODE, loadingHOF, type ListCode } from '../../app/listHelpers';
+import { LIST_CODE, loadingHOF, type ListCode } from '../../app/lists/listHelpers';
 import { refreshStatus } from '../../app/kit/listStatus';
-import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
+import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { bannerWidth, HOME_HOT_SIZE, hotOnHome, toastFailed } from './help';
 import {
   getHotList,

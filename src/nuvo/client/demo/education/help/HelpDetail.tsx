@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../../app/kit';
-import { LIST_CODE, loadingHOF, type ListCode } from '../../app/listHelpers';
+import { LIST_CODE, loadingHOF, type ListCode } from '../../app/lists/listHelpers';
 import { HtmlView } from '../../app/media/HtmlView';
 import { heightFromMessage } from '../../app/media/htmlPage';
 import { __webViewTransfor, toastFailed } from './help';

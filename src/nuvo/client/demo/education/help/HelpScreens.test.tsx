@@ -4,7 +4,7 @@ import { useHttpMock } from '../../../../../../test/httpMock';
 import { renderStack } from '../../../../../../test/renderStack';
 import { pause, pull, scrollToEnd } from '../../../../../../test/scrollGestures';
 import { atomicStyle } from '../../../../../../test/style';
-import { LoadingOverlayRoot } from '../../app/LoadingView';
+import { LoadingOverlayRoot } from '../../app/lists/LoadingView';
 import { HELP_PATHS } from './api';
 import { HelpCenter, HelpClassList, HelpDetail, HotProblemList, SearchProblem } from './screens';
 

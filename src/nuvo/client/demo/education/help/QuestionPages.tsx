@@ -7,8 +7,8 @@ import {
   releaseListScreen,
   type ListScreen,
   type ListStatus,
-} from '../../app/listHelpers';
-import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
+} from '../../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { Tips } from '../../app/kit';
 import { HELP_TEXTS, PAGE_ON_END_AFTER, toastFailed } from './help';
 import type { HelpQuestion } from './api';

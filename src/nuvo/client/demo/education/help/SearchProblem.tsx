@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../../app/kit';
-import { debounce } from '../../app/utils';
+import { debounce } from '../../app/util/utils';
 import { HELP_TEXTS, SEARCH_DEBOUNCE_MS, searchParams, searchTypeOf, withKeyword } from './help';
 import { getQuestions, type HelpQuestion } from './api';
 import { helpImages } from '../helpImages';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LIST_CODE } from '../../app/listCodes';
+import { LIST_CODE } from '../../app/lists/listCodes';
 import type { HelpPage, HelpQuestion } from './api';
 import { QuestionPager, type PageRequest } from './helpPager';
 import { withKeyword } from './help';

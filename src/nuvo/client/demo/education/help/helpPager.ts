@@ -1,4 +1,4 @@
-import { LIST_CODE, type ListCode } from '../../app/listCodes';
+import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
 import type { HelpPage, HelpQuestion } from './api';
 
 // The pages of one question list or search, without a screen. One page load at a time: the next page

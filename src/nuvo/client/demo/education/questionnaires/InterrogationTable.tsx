@@ -12,12 +12,12 @@ import {
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../../platform';
-import { appEvents } from '../../app/appEvents';
-import { images } from '../../app/images';
+import { appEvents } from '../../app/events/appEvents';
+import { images } from '../../app/theme/images';
 import { CloseButton, fieldControlProps, Head, TextButton, Tips } from '../../app/kit';
 import { store } from '../../app/store';
-import { theme } from '../../app/theme';
-import { sliceText } from '../../app/utils';
+import { theme } from '../../app/theme/theme';
+import { sliceText } from '../../app/util/utils';
 import { creationDay, QUESTIONNAIRE_TEXTS as T, type InterrogationSummary } from './questionnaire';
 import { listQuestionnaires, removeQuestionnaire } from './api';
 import { logFailure, QuestionnaireSearch, toast, toggleHeaderButton } from './QuestionnaireParts';

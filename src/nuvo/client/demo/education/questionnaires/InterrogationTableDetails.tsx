@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head, LoadFailed } from '../../app/kit';
 import { store } from '../../app/store';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import {
   markOption,
   QUESTIONNAIRE_TEXTS as T,

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../../app/appEvents';
-import { images } from '../../app/images';
+import { appEvents } from '../../app/events/appEvents';
+import { images } from '../../app/theme/images';
 import { Avatar, Gender, Head } from '../../app/kit';
 import { store } from '../../app/store';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { sendPrivateMsg, sendRefusalText } from '../../message/groupSending';
 import { helpImages } from '../helpImages';
 import {

@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Switch } from '../../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { ArrowRight, Head } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { addVideo, getVideoInfoById, queryZoneList, revocationAudit, type SpecialZone } from './api';
 import { pickCover, uploadPickedCover, uploadThumbnail } from './videoCover';

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { Tips } from '../../app/kit';
-import { theme } from '../../app/theme';
-import { debounce } from '../../app/utils';
+import { theme } from '../../app/theme/theme';
+import { debounce } from '../../app/util/utils';
 import DrugItem from '../../pharmacy/DrugItem';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { toast } from '../../pharmacy/toast';

@@ -3,9 +3,9 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head, Tips } from '../../app/kit';
-import { loadingHOF } from '../../app/listHelpers';
-import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
-import { theme } from '../../app/theme';
+import { loadingHOF } from '../../app/lists/listHelpers';
+import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
+import { theme } from '../../app/theme/theme';
 import { useListScreen } from './useListScreen';
 import { getVideoStList, pageOf, type StatisticRow } from './api';
 import { Pages } from './videoPages';

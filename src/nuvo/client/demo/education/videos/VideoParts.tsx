@@ -2,7 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
 import { ArrowRight, QuantityStepper } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { BottomSheet } from '../../prescription/BottomSheet';
 import { videoImages } from './videoImages';
 import { goodsPicture, VIDEO_TEXTS, VIDEO_VISIBILITY, visibilityLabel, type VideoGoods } from './videos';

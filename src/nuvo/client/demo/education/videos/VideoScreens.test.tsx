@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { renderStack } from '../../../../../../test/renderStack';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { VIDEO_PATHS } from './api';
 import { EditVideo, PreviewVideo, SearchVideoDrug, Statistics, VideoDetial, VideoWestGoods } from './screens';

@@ -3,7 +3,7 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Head } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { videoImages } from './videoImages';
 
 // The guide to publishing short videos: five pictures and a bar that goes back.

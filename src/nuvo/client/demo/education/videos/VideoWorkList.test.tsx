@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { renderStack } from '../../../../../../test/renderStack';
-import { storage } from '../../app/storage';
+import { storage } from '../../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { VIDEO_PATHS } from './api';
 import { VideoWorkList } from './VideoWorkList';

@@ -6,7 +6,7 @@ import {
   releaseListScreen,
   type ListLoader,
   type ListStatus,
-} from '../../app/listHelpers';
+} from '../../app/lists/listHelpers';
 
 // A function screen's list state for the list helpers, and the pull-to-refresh view's wiring: the
 // refresh reloads from page 1, the footer's retry and the end of the content (past `threshold` rows)

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../../app/http';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { BACK_DELAY_MS } from './videos';

@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { getPort } from '../../../../platform';
 import { FileLoader, type OssUploadResult } from '../../../base/util/FileLoader';
-import { getPlatformInfo } from '../../app/device';
-import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../../app/permissions';
+import { getPlatformInfo } from '../../app/device/device';
+import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../../app/device/permissions';
 import type { PickedImage } from '../../../../platform/picker';
 import { toast } from '../../pharmacy/toast';
 import { VIDEO_TEXTS } from './videos';

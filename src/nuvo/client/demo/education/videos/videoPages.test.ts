@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_CODE } from '../../app/listCodes';
+import { LIST_CODE } from '../../app/lists/listCodes';
 import { Pages, tapSidebar, type PageResult, type SidebarState } from './videoPages';
 
 // A fetch whose replies the test hands out one by one, in any order.

@@ -1,4 +1,4 @@
-import { LIST_CODE, type ListCode } from '../../app/listCodes';
+import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
 import type { GoodsCategory, Page } from './api';
 
 // Paged lists of the video screens (goods, zone drugs, statistics). A next page asked for while one loads

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { setPlatformOS } from '../../../../../../test/platformOs';
-import { appEvents } from '../../app/appEvents';
-import { storage } from '../../app/storage';
+import { appEvents } from '../../app/events/appEvents';
+import { storage } from '../../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
-import { LIST_CODE } from '../../app/listCodes';
+import { LIST_CODE } from '../../app/lists/listCodes';
 import { VIDEO_PATHS } from './api';
 import { VideoPanel } from './videoPanel';
 import { retryCacheText, type PanelEntry, type VideoForm, type VideoUploadEntry } from './videos';

@@ -1,12 +1,12 @@
 import { getPort } from '../../../../platform';
 import { FileLoader, VIDEO_FOLDER } from '../../../base/util/FileLoader';
-import { appEvents } from '../../app/appEvents';
-import { getPlatformInfo } from '../../app/device';
+import { appEvents } from '../../app/events/appEvents';
+import { getPlatformInfo } from '../../app/device/device';
 import { isGoodReply } from '../../app/http';
-import { LIST_CODE, type ListCode } from '../../app/listCodes';
-import { getPermissionsForPicker } from '../../app/permissions';
-import { storage } from '../../app/storage';
-import { storageKey } from '../../app/storageKeys';
+import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
+import { getPermissionsForPicker } from '../../app/device/permissions';
+import { storage } from '../../app/storage/storage';
+import { storageKey } from '../../app/storage/storageKeys';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { addVideo, deleteVideo, pageOf, videoList } from './api';
 import {

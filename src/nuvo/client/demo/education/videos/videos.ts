@@ -1,4 +1,4 @@
-import { readSetting } from '../../app/settings';
+import { readSetting } from '../../app/config/settings';
 
 // The short videos' records and rules: what a card shows and opens, the counters' texts, the form an
 // editor hands back, the retry cache of uploads that have not succeeded, and the editor's modes.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 import { getPort } from '../../../../platform/index';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';

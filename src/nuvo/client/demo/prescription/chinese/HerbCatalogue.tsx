@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pressedState } from '../../app/kit/ariaStates';
-import { PullRefreshScrollView } from '../../app/PullRefreshScrollView';
+import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { Empty } from '../../pharmacy/DrugItem';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
 import TemplateListTab from '../TemplateListTab';

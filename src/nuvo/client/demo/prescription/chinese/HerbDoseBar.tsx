@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { isIphoneX, isIphoneXSM } from '../../app/device';
+import { isIphoneX, isIphoneXSM } from '../../app/device/device';
 import { filterDoseText } from '../../pharmacy/dose';
 import { OptionPicker } from '../../pharmacy/OptionPicker';
 import type { SpecialRequirement } from '../../pharmacy/templates';

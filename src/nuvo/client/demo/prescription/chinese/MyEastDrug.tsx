@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import { useScreenFrame } from '../../pharmacy/screenFrame';

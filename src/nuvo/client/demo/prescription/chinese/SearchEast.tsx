@@ -11,9 +11,9 @@ import {
 import { Icon } from '../../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../../platform/index';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
-import { debounce } from '../../app/utils';
+import { debounce } from '../../app/util/utils';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
 import { replyMessage, toast } from '../../pharmacy/toast';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPorts } from '../../../../platform/index';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
-import { storage } from '../../app/storage';
-import { storageKey } from '../../app/storageKeys';
+import { storage } from '../../app/storage/storage';
+import { storageKey } from '../../app/storage/storageKeys';
 import { CLEAN_DOCTOR_INFO, store, UPDATE_DOCTOR_INFO } from '../../app/store';
 import { clearStore, setPscpInfo } from './chineseDraft';
 

@@ -1,5 +1,5 @@
-import { storage } from '../../app/storage';
-import { storageKey } from '../../app/storageKeys';
+import { storage } from '../../app/storage/storage';
+import { storageKey } from '../../app/storage/storageKeys';
 import { store } from '../../app/store';
 import { draftPatientId, pendingKey, type PatientRecord } from '../drafts';
 import { queued } from '../pending';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { getPort } from '../../../../platform/index';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { prescriptionDrafts } from '../drafts';
 
 // Leaving a Chinese editor with herbs composed asks first, whichever way: the header's back control

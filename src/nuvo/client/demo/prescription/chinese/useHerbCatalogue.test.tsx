@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { resetPorts } from '../../../../platform/index';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
-import { LoadingView } from '../../app/LoadingView';
+import { LoadingView } from '../../app/lists/LoadingView';
 import { loadHerbs, loadPieceCategories, loadUsualHerbs } from './api';
 import { useHerbCatalogue } from './useHerbCatalogue';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import {
   LIST_CODE,
@@ -11,7 +11,7 @@ import {
   type ListCode,
   type ListScreen,
   type ListStatus,
-} from '../../app/listHelpers';
+} from '../../app/lists/listHelpers';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { CATEGORY_HERBS_SIZE, loadHerbs, loadPieceCategories, loadUsualHerbs } from './api';

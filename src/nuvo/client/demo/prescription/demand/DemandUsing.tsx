@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { pairedPicker, PickerField, PlainStepper, QuantityStepper } from '../../app/kit';
-import { decode } from '../../app/shared';
-import { USAGE_CATEGORY } from '../../app/usageCategory';
+import { decode } from '../../app/data/shared';
+import { USAGE_CATEGORY } from '../../app/amounts/usageCategory';
 import { intakeUnit } from '../../pharmacy/dose';
 import { toast } from '../../pharmacy/toast';
 import { timingOptions } from '../usage';

@@ -1,6 +1,6 @@
 import { platformTime } from '../../app/platformTime';
-import { decode } from '../../app/shared';
-import { transformCategory, USAGE_CATEGORY } from '../../app/usageCategory';
+import { decode } from '../../app/data/shared';
+import { transformCategory, USAGE_CATEGORY } from '../../app/amounts/usageCategory';
 import { perIntake } from '../../pharmacy/dose';
 import { noteAmountsRefusal } from '../noteRules';
 import { usageRefusal, westernMoney, withNumberAmounts, type NoteItem, type Refusal } from '../pending';

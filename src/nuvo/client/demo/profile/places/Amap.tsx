@@ -3,10 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../../platform';
-import { ENV_TENCET_MAP_API_KEY } from '../../app/config';
+import { ENV_TENCET_MAP_API_KEY } from '../../app/config/config';
 import { Head } from '../../app/kit';
-import { getLocation } from '../../app/location';
-import { theme } from '../../app/theme';
+import { getLocation } from '../../app/device/location';
+import { theme } from '../../app/theme/theme';
 import { profileImages } from '../profileImages';
 import { toast } from '../../app/kit/toast';
 

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Head } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { identityId, uploadWorkCard } from '../api';
 import type { PracticePlaceAudit } from './places';
 import { PhotoGrid, photoKeys, useWorkplacePhotos } from './WorkplacePhotos';

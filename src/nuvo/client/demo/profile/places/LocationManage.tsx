@@ -4,9 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getPort } from '../../../../platform';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
-import { images } from '../../app/images';
+import { images } from '../../app/theme/images';
 import { Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import { getWorks } from '../api';

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Head } from '../../app/kit';
 import { flowKeyOf } from '../../app/navigation/flowStart';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { profileImages } from '../profileImages';
 
 // The confirmation after a submission; "完成" closes it together with the flow that submitted.

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { getPort } from '../../../../platform';
 import { FileLoader, type PickedFile } from '../../../base/util/FileLoader';
-import { appEvents } from '../../app/appEvents';
-import { TOAST_DURATION } from '../../app/config';
-import { images } from '../../app/images';
+import { appEvents } from '../../app/events/appEvents';
+import { TOAST_DURATION } from '../../app/config/config';
+import { images } from '../../app/theme/images';
 import { OnePhotoSheet } from '../../app/upload/OnePhotoSheet';
 
 // Up to two work-card photos of a workplace: each goes to the object store's "workplace" folder as

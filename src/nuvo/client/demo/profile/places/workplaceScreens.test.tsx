@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { FileLoader } from '../../../base/util/FileLoader';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { Amap } from './Amap';
 import { PROFILE_PATHS as P } from '../api';

@@ -3,10 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPort } from '../../../../platform';
-import { TOAST_DURATION } from '../../app/config';
-import { images } from '../../app/images';
+import { TOAST_DURATION } from '../../app/config/config';
+import { images } from '../../app/theme/images';
 import { Gender, Head } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { getOrderList } from '../api';
 import { CascadePicker } from '../CascadePicker';
 import {

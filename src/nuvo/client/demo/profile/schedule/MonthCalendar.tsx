@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
 import { HitArea, HIT_SLOP } from '../../app/kit/HitArea';
-import { theme } from '../../app/theme';
-import { CALENDAR_CONFIG } from '../../app/config';
+import { theme } from '../../app/theme/theme';
+import { CALENDAR_CONFIG } from '../../app/config/config';
 import { pressedState } from '../../app/kit/ariaStates';
 import { dayText, type DayMark } from './schedule';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { renderStack } from '../../../../../../test/renderStack';
 import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../../test/httpMock';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { PROFILE_PATHS as P } from '../api';
 import { MyVisitTiming } from './MyVisitTiming';

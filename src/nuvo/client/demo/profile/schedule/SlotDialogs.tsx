@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../../app/amountLimits';
-import { images } from '../../app/images';
+import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../../app/amounts/amountLimits';
+import { images } from '../../app/theme/images';
 import { FieldMessage } from '../../app/kit/FieldMessage';
 import { KeyboardDismissArea } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { CascadePicker } from '../CascadePicker';
 import { periodIcon, profileImages } from '../profileImages';
 import {

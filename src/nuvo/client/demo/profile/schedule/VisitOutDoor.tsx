@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
 import { getPort } from '../../../../platform';
-import { images } from '../../app/images';
+import { images } from '../../app/theme/images';
 import { Head, HeaderRight, WheelModal } from '../../app/kit';
 
 // The online-appointment options: shown while the page is open; nothing is loaded, kept or sent.

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { aboveLimit, AMOUNT_LIMITS } from '../../app/amountLimits';
+import { aboveLimit, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import type { TreeOption } from '../CascadePicker';
 
 // The visit schedule's records and rules: weekdays (1 is Sunday), periods, default hours, time texts,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import type { Choice } from './serviceChoices';
 import { editorStyles } from './ServiceSwitchRow';
 import { acceptsPrice, type Picked } from './services';

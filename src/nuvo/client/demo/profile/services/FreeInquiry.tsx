@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardDismissArea } from '../../app/kit';
-import { theme } from '../../app/theme';
+import { theme } from '../../app/theme/theme';
 import { FREE_SELECTIONS } from './serviceChoices';
 import { checkFree, leadingDays, picked, type Picked, type Price } from './services';
 import { editorStyles, ServiceSwitchRow } from './ServiceSwitchRow';

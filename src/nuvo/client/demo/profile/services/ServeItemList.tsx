@@ -15,8 +15,8 @@ import {
 import { FieldMessage } from '../../app/kit/FieldMessage';
 import { Switch } from '../../app/kit/Switch';
 import { getPort } from '../../../../platform';
-import { appEvents } from '../../app/appEvents';
-import { SERVE_ITEMS } from '../../app/config';
+import { appEvents } from '../../app/events/appEvents';
+import { SERVE_ITEMS } from '../../app/config/config';
 import { resetWithDoctor } from '../../app/doctorData';
 import { isGoodReply } from '../../app/http';
 import { Head, Tips } from '../../app/kit';

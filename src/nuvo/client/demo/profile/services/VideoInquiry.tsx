@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
-import { SERVE_ICONS } from '../../app/config';
+import { SERVE_ICONS } from '../../app/config/config';
 import { KeyboardDismissArea } from '../../app/kit';
 import { Mark } from './ChoiceList';
 import { DatePickerHours } from './DatePickerHours';

@@ -4,7 +4,7 @@ import serveFree from '../../../../../../assets/image/profile/serveFree.svg';
 import serveImageText from '../../../../../../assets/image/profile/serveImageText.svg';
 import serveVideo from '../../../../../../assets/image/profile/serveVideo.svg';
 import serveVoice from '../../../../../../assets/image/profile/serveVoice.svg';
-import { SERVE_ICONS } from '../../app/config';
+import { SERVE_ICONS } from '../../app/config/config';
 
 // The service tiles' pictures, by the configured icon names.
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
 import { useHttpMock } from '../../../../../../test/httpMock';
-import { appEvents } from '../../app/appEvents';
+import { appEvents } from '../../app/events/appEvents';
 import { forgetDoctorData } from '../../app/doctorData';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { SERVICE_PATHS as P } from '../api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVE_ITEMS } from '../../app/config';
+import { SERVE_ITEMS } from '../../app/config/config';
 import { INQUIRY_FEE, INQUIRY_FEE_CONFIG, VIDEO_DAYS, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
 import {
   checkFree,

@@ -1,5 +1,5 @@
-import { aboveLimit, AMOUNT_LIMITS } from '../../app/amountLimits';
-import type { ServeItem } from '../../app/config';
+import { aboveLimit, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import type { ServeItem } from '../../app/config/config';
 import type { Choice } from './serviceChoices';
 
 // The doctor's consultation services: codes, records, the service list's tiles, the prescription fee's
