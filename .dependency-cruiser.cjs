@@ -8,6 +8,24 @@
 module.exports = {
   forbidden: [
     {
+      name: 'area-not-into-shell',
+      severity: 'error',
+      comment:
+        'The shell (start-up, navigators, route tables, drawer, tabs) sits above the areas and imports them; ' +
+        'an area builds on app/ and other areas, never on the shell. Tests may render the whole app.',
+      from: { path: '^src/nuvo/client/demo/(?!app/|shell/)[^/]+/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/nuvo/client/demo/shell/' },
+    },
+    {
+      name: 'base-not-into-areas',
+      severity: 'error',
+      comment:
+        'app/ is the base every area builds on: it imports no area and not the shell. What needs an area ' +
+        'belongs to that area or to the shell. Tests may render the whole app.',
+      from: { path: '^src/nuvo/client/demo/app/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/nuvo/client/demo/[^/]+/', pathNot: '^src/nuvo/client/demo/app/' },
+    },
+    {
       name: 'no-circular-across-folders',
       severity: 'error',
       comment:
