@@ -7,7 +7,9 @@ import { appEvents } from '../app/events/appEvents';
 import { AppContext, DEFAULT_DOCTOR_INFO } from '../app/session/AppContext';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { ARTICLE_PATHS } from '../education/articles/paths';
-import { LETTER_PATHS, PROFILE_PATHS, SERVICE_PATHS } from './api';
+import { LETTER_PATHS } from './api';
+import { SCHEDULE_PATHS } from './schedule/api';
+import { SERVICE_PATHS } from './services/api';
 import { LATER_LOADS_MS, PersonProfile } from './PersonProfile';
 
 // The public profile: what loads when (the later lists wait 1500 ms), one article load at a time up to
@@ -59,7 +61,7 @@ describe('the public profile', () => {
         ]),
       );
     http()
-      .onGet(PROFILE_PATHS.weeks)
+      .onGet(SCHEDULE_PATHS.weeks)
       .reply(200, {
         status: 200,
         data: [
@@ -102,7 +104,7 @@ describe('the public profile', () => {
     // status 4 is a mark (the grid shows) that draws nothing
     expect(screen.getByTestId('visit-2-1').childElementCount).toBe(1);
     expect(screen.getByTestId('visit-2-2').childElementCount).toBe(0);
-    expect(http().history.get.filter((r) => r.url === PROFILE_PATHS.weeks)[0]?.params).toEqual({
+    expect(http().history.get.filter((r) => r.url === SCHEDULE_PATHS.weeks)[0]?.params).toEqual({
       id: '1001',
     });
 
@@ -137,7 +139,7 @@ describe('the public profile', () => {
     http()
       .onPost(SERVICE_PATHS.detail)
       .reply(...good([]));
-    http().onGet(PROFILE_PATHS.weeks).reply(200, { status: 200, data: [] });
+    http().onGet(SCHEDULE_PATHS.weeks).reply(200, { status: 200, data: [] });
     http()
       .onPost(LETTER_PATHS.query)
       .reply(...good([]));
@@ -181,7 +183,7 @@ describe('the public profile', () => {
       .onPost(SERVICE_PATHS.detail)
       .reply(...good([{ serviceId: '00020' }, { serviceId: '00022' }]));
     http()
-      .onGet(PROFILE_PATHS.weeks)
+      .onGet(SCHEDULE_PATHS.weeks)
       .reply(200, { status: 200, data: [{ week: 3, details: [{ section: 1, status: -1 }] }] });
     http()
       .onPost(ARTICLE_PATHS.mine)
@@ -215,7 +217,7 @@ describe('the public profile', () => {
 
     await act(async () => appEvents.emit('VisitingTime'));
     await waitFor(() =>
-      expect(http().history.get.filter((r) => r.url === PROFILE_PATHS.weeks)).toHaveLength(2),
+      expect(http().history.get.filter((r) => r.url === SCHEDULE_PATHS.weeks)).toHaveLength(2),
     );
     tab('简介');
     fireEvent.click(within(intro).getByRole('button', { name: '编辑出诊时间' }));

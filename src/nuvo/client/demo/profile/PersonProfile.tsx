@@ -21,7 +21,9 @@ import { theme } from '../app/theme/theme';
 import { sliceText } from '../app/util/utils';
 import { articleOf, type Article } from '../education/articles/articles';
 import { VideoWorkList } from '../education/videos/VideoWorkList';
-import { getServiceDetail, getWeeks, queryArtcile, queryThankNote } from './api';
+import { getServiceDetail } from './services/api';
+import { getWeeks } from './schedule/api';
+import { queryArtcile, queryThankNote } from './api';
 import type { ThankNote } from './letters';
 import {
   gridCell,

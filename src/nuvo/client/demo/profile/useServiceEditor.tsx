@@ -5,7 +5,7 @@ import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
-import { getServiceDetail, updateServiceDetail } from './api';
+import { getServiceDetail, updateServiceDetail } from './services/api';
 import { SERVICE_TEXTS, type Checked, type DoctorServiceDetail } from './services/services';
 import { toast as showToast } from '../app/kit/toast';
 

@@ -8,7 +8,7 @@ import { isGoodReply } from '../../app/http';
 import { images } from '../../app/theme/images';
 import { Head, HeaderRight } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { deletePlace, getAuditList } from '../api';
+import { deletePlace, getAuditList } from './api';
 import { auditWord, cut, PLACE_TEXTS, splitAudit, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
 import { toast } from '../../app/kit/toast';

@@ -9,7 +9,7 @@ import { isGoodReply } from '../../app/http';
 import { images } from '../../app/theme/images';
 import { Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
-import { getWorks } from '../api';
+import { getWorks } from './api';
 import { MAX_PLACES, PLACE_TEXTS, placeStatus, type PracticePlace } from './places';
 import { profileImages } from '../profileImages';
 import { objectRows } from '../../app/keyedRows';

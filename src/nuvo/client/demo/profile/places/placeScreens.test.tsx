@@ -6,12 +6,16 @@ import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { AddExecLocation, LOCATE_WAIT_MS } from './AddExecLocation';
 import { AddHospital } from './AddHospital';
-import { PROFILE_PATHS as P } from '../api';
+import { SCHEDULE_PATHS } from '../schedule/api';
+import { PLACE_PATHS } from './api';
 import { LocationManage } from './LocationManage';
 import type { PracticePlace } from './places';
 import { SubmitHosSuccess } from './SubmitHosSuccess';
 import { flowStart } from '../../app/navigation/flowStart';
 import { AppointmentRegistration } from '../schedule/AppointmentRegistration';
+
+// the screens here show a place's bookings too
+const P = { ...PLACE_PATHS, ...SCHEDULE_PATHS };
 
 // The practice-place screens against a mocked platform: list counts and words, the view mode's
 // buttons, refusals that must not read as success, and where "完成" lands.

@@ -6,7 +6,7 @@ import { FileLoader } from '../../../base/util/FileLoader';
 import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { Amap } from './Amap';
-import { PROFILE_PATHS as P } from '../api';
+import { PLACE_PATHS as P } from './api';
 import { ChangeWorkplace } from './ChangeWorkplace';
 import { ExecLocation } from './ExecLocation';
 import { RecommendWorkplace } from './RecommendWorkplace';

@@ -7,7 +7,7 @@ import { TOAST_DURATION } from '../../app/config/config';
 import { images } from '../../app/theme/images';
 import { Gender, Head } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { getOrderList } from '../api';
+import { getOrderList } from './api';
 import { CascadePicker } from '../CascadePicker';
 import {
   bookingDate,

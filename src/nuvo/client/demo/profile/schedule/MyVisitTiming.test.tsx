@@ -5,7 +5,7 @@ import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
-import { PROFILE_PATHS as P } from '../api';
+import { SCHEDULE_PATHS as P } from './api';
 import { MyVisitTiming } from './MyVisitTiming';
 import { Plan } from './Plan';
 import type { BranchCourtPlace, OutcallWeek } from './schedule';

@@ -8,7 +8,7 @@ import { TOAST_DURATION } from '../../app/config/config';
 import { Head, HeaderRight } from '../../app/kit';
 import { platformWallDate } from '../../app/platformTime';
 import { theme } from '../../app/theme/theme';
-import { addSlot, cancelSlot, getBranchCourts, getDetails, getWeeks, updateSlot } from '../api';
+import { addSlot, cancelSlot, getBranchCourts, getDetails, getWeeks, updateSlot } from './api';
 import { MonthCalendar } from './MonthCalendar';
 import { EmptyMark, Explanation, PeriodHeads, SlotDetail, SlotEditor, SlotMark } from './SlotDialogs';
 import {

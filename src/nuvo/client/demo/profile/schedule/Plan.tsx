@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { appEvents } from '../../app/events/appEvents';
 import { Head } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { getDetails, updateSlot } from '../api';
+import { getDetails, updateSlot } from './api';
 import { platformDayText } from '../../app/platformTime';
 import { usePlaces } from './MyVisitTiming';
 import { periodIcon } from '../profileImages';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { isGoodReply } from '../../app/http';
-import { getPscpFee } from '../api';
+import { getPscpFee } from './api';
 import { checkPurchaseDrug, SERVICE_TEXTS, type Price } from './services';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
 import {

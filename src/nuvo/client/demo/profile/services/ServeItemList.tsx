@@ -20,7 +20,7 @@ import { SERVE_ITEMS } from '../../app/config/config';
 import { resetWithDoctor } from '../../app/doctorData';
 import { isGoodReply } from '../../app/http';
 import { Head, Tips } from '../../app/kit';
-import { acceptPatient, getPscpFee, getServiceDetail, queryAcceptPatient, updatePscpFee } from '../api';
+import { acceptPatient, getPscpFee, getServiceDetail, queryAcceptPatient, updatePscpFee } from './api';
 import {
   cleanFee,
   EDITOR_CODES,

@@ -5,7 +5,7 @@ import { useHttpMock } from '../../../../../../test/httpMock';
 import { appEvents } from '../../app/events/appEvents';
 import { forgetDoctorData } from '../../app/doctorData';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
-import { SERVICE_PATHS as P } from '../api';
+import { SERVICE_PATHS as P } from './api';
 import { HomeDoctor } from './HomeDoctor';
 import { ImageTextInquiry } from './ImageTextInquiry';
 import { PurchaseDrug } from './PurchaseDrug';
