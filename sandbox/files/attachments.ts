@@ -1,7 +1,6 @@
 // Framework attachments in the object store: read from their CommonJSON text, found again by inner name.
 import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
-import type { ObjectStore } from './module';
 
 const INNER_NAME = /^[0-9a-f]{32}$/i;
 
@@ -18,8 +17,18 @@ export async function attachmentOf(text: string | undefined): Promise<Attachment
   }
 }
 
+/** What the index needs of the object store (./module's `ObjectStore`, which builds on this file). */
+interface AttachmentIndex {
+  find(key: string): { owner: string } | undefined;
+  attachments: Map<string, string>;
+}
+
 /** Remembers where an uploaded attachment's bytes lie; a name that is no inner name is not kept. */
-export function indexAttachment(store: ObjectStore, attachment: Attachment | undefined, key: string): void {
+export function indexAttachment(
+  store: AttachmentIndex,
+  attachment: Attachment | undefined,
+  key: string,
+): void {
   const inner = attachment?.getInnerName()?.toLowerCase();
   if (!inner || !isInnerName(inner)) return;
   // an attachment another owner stored stays that owner's
