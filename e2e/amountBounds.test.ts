@@ -6,7 +6,7 @@ import { createSeed } from '../sandbox/seed';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { PATIENT_DETAIL_URLS } from '../src/nuvo/client/demo/patients/paths';
 import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
-import { SERVICE_PATHS } from '../src/nuvo/client/demo/profile/api';
+import { SERVICE_PATHS } from '../src/nuvo/client/demo/profile/services/api';
 import { visible } from './support/pictures';
 import { addWestDrug, drawSignature, openWestPharmacy, typeHerbDose } from './support/prescribing';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';

@@ -17,7 +17,7 @@ import { httpInstance } from './app/http/instance';
 import { SIGN_IN_EXPIRED_TEXT, UNIT_DISABLED_TEXT } from './app/http/replyTexts';
 import { TOAST_MS } from './app/kit/toast';
 import { createLogoutHandler } from './home/signOut';
-import { PROFILE_PATHS } from './profile/api';
+import { PLACE_PATHS } from './profile/places/api';
 import { frontLogClient } from './app/frontLog';
 import { kitServices } from './app/kit/services';
 import { LoadingView } from './app/lists/LoadingView';
@@ -355,7 +355,7 @@ describe('a sign-out by reply code', () => {
       await notFirstStart();
       const { app } = await renderApp();
       const http = new MockAdapter(httpInstance);
-      http.onGet(PROFILE_PATHS.works).reply(200, { code, msg: '' });
+      http.onGet(PLACE_PATHS.works).reply(200, { code, msg: '' });
       // the home screen's sign-out, without the home screen
       const off = appEvents.on(
         'logout',
