@@ -54,6 +54,11 @@ function logFailure(what: string) {
 }
 
 /** The root component: the app-wide services, then the context, the store and the navigator. */
+
+// A route without a title of its own keeps the page's name: the page never goes without a title.
+const PAGE_TITLE = '医生端';
+const DOCUMENT_TITLE = { formatter: (options?: { title?: string }) => options?.title || PAGE_TITLE };
+
 export class App extends Component<object, AppState> {
   override state: AppState = { doctorInfo: DEFAULT_DOCTOR_INFO, guide: false, hasError: false };
   /** The root stack's handle. */
@@ -240,6 +245,7 @@ export class App extends Component<object, AppState> {
     return (
       <NavigationContainer
         ref={this.navigatorRef}
+        documentTitle={DOCUMENT_TITLE}
         onReady={this.onNavigationReady}
         onStateChange={this.onNavigationStateChange}
       >
