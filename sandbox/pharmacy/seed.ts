@@ -3,7 +3,7 @@
 // and the two dictionaries. Prices are decimal texts, as the platform stores money. Generated from fixed
 // tables, so every start has the same several hundred items.
 
-import { ONE_DOSE_TWICE_AFTER_MEALS } from './templateTexts';
+import { ONE_DOSE_TWICE_AFTER_MEALS } from './usualUsage';
 
 export interface SeedCategory {
   cid: string;

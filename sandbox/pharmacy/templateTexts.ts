@@ -15,17 +15,6 @@ type Usage = Pick<
   | 'dosageremark'
 >;
 
-/** Decoction pieces, one dose a day taken twice, by mouth after meals, as the editors store them. */
-export const ONE_DOSE_TWICE_AFTER_MEALS = {
-  cid: 'e-yp',
-  showusage: 1,
-  pillspertime: 1,
-  timeperday: 2,
-  isfrequency: 1,
-  usage: '0',
-  usemoment: '1',
-} as const satisfies Usage;
-
 const given = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 // an absent switch means the picker's way, as the editors read it
 const remarked = (flag: unknown) => given(flag) && Number(flag) === 0;

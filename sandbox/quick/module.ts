@@ -8,7 +8,7 @@ import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import type { Shelves } from '../pharmacy/module';
 import type { SeedDrug } from '../pharmacy/seed';
-import { ONE_DOSE_TWICE_AFTER_MEALS } from '../pharmacy/templateTexts';
+import { ONE_DOSE_TWICE_AFTER_MEALS } from '../pharmacy/usualUsage';
 import type { SeedRecord } from '../prescription/seed';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
