@@ -78,7 +78,8 @@ export interface ChatAppsOptions {
   im?: ImService;
 }
 
-export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsOptions): Route[] {
+/** What the chat apps' routes share: the asking doctor's records and what the chat posted. */
+function chatAppsContext(seed: SeedData, chat: ChatSeed, options: ChatAppsOptions) {
   const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   const recordsOf = (req: SandboxRequest) => chat.recordsOf(me(req));
   const patientsOf = (req: SandboxRequest) => seed.books.get(me(req))?.patients ?? [];
@@ -96,8 +97,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
   });
   const documents = new Map<string, Document>();
   const colls = new Map<string, StoredColl>();
-  let nextReply = 1;
-  let nextRoom = 1;
+  const counters = { reply: 1, room: 1 };
 
   const body = (req: SandboxRequest, res: ServerResponse) => {
     const parsed = parseJsonObject(req.body);
@@ -124,6 +124,41 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
     const { identityId, realName, headImageUrl, userType } = peer;
     return { realName, headImageUrl, terminal: userType, identityId, contactId };
   };
+  return {
+    seed,
+    chat,
+    options,
+    me,
+    recordsOf,
+    patientsOf,
+    notices,
+    logs,
+    reminders,
+    documents,
+    colls,
+    counters,
+    body,
+    bookHolder,
+    party,
+  };
+}
+
+type ChatAppsContext = ReturnType<typeof chatAppsContext>;
+
+export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsOptions): Route[] {
+  const context = chatAppsContext(seed, chat, options);
+  return [
+    ...quickReplyRoutes(context),
+    ...formRoutes(context),
+    ...recordRoutes(context),
+    ...noticeRoutes(context),
+    ...controlRoutes(context),
+  ];
+}
+
+/** Quick replies and the sales agent's relation. */
+function quickReplyRoutes(context: ChatAppsContext): Route[] {
+  const { seed, chat, me, recordsOf, counters, body } = context;
   return [
     {
       method: 'GET',
@@ -144,7 +179,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         if (!request) return;
         const msg = text(request.msg);
         if (!msg.trim() || msg.length > 120) return sendRefusal(res, '快捷回复为 1 到 120 个字');
-        recordsOf(req).fastReplies.push({ id: `fr-${me(req)}-new-${nextReply++}`, msg });
+        recordsOf(req).fastReplies.push({ id: `fr-${me(req)}-new-${counters.reply++}`, msg });
         sendReply(res, null);
       },
     },
@@ -175,6 +210,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         );
       },
     },
+  ];
+}
+
+/** Consultation forms. */
+function formRoutes(context: ChatAppsContext): Route[] {
+  const { recordsOf, patientsOf } = context;
+  return [
     {
       method: 'GET',
       path: CHAT_APP_PATHS.formList,
@@ -199,6 +241,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, `fd-${formId}-${patientId}`);
       },
     },
+  ];
+}
+
+/** The forwarding list, forwarded records, call rooms and the medical-record request. */
+function recordRoutes(context: ChatAppsContext): Route[] {
+  const { seed, options, me, patientsOf, colls, counters, body, bookHolder, party } = context;
+  return [
     {
       method: 'GET',
       path: CHAT_APP_PATHS.roleList,
@@ -285,7 +334,7 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         if (!request) return;
         if (text(request.fromid) !== req.doctor?.contactId || !party(req, text(request.toid)))
           return sendRefusal(res, '用户不存在');
-        sendReply(res, { id: `room-${nextRoom++}` });
+        sendReply(res, { id: `room-${counters.room++}` });
       },
     },
     {
@@ -321,6 +370,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, null);
       },
     })),
+  ];
+}
+
+/** The WeChat notices, the customer-service reminder and the send log. */
+function noticeRoutes(context: ChatAppsContext): Route[] {
+  const { patientsOf, notices, logs, reminders, body } = context;
+  return [
     {
       method: 'POST',
       path: CHAT_APP_PATHS.wechatNotice,
@@ -357,6 +413,13 @@ export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsO
         sendReply(res, null);
       },
     },
+  ];
+}
+
+/** Control routes: what the chat posted, and the documents a peer's client would have uploaded. */
+function controlRoutes(context: ChatAppsContext): Route[] {
+  const { options, notices, logs, reminders, documents, body } = context;
+  return [
     // What the chat posted: the WeChat notices, the reminders and the send log, oldest first.
     {
       method: 'GET',
