@@ -364,14 +364,16 @@ describe('a sign-out by reply code', () => {
       // every change of the middle toast, with the screen on top at that moment
       const centre = () => ports.toast.getSnapshot().toasts.find((t) => t.placement === 'center')?.text;
       const changes: [string | undefined, string | undefined][] = [];
-      const unwatch = ports.toast.subscribe(() =>
-        changes.push([centre(), app().navigatorRef.getCurrentRoute()?.name]),
-      );
+      // when each change came, read as it comes: a late look on a busy machine would shorten the span
+      const changedAt: number[] = [];
+      const unwatch = ports.toast.subscribe(() => {
+        changes.push([centre(), app().navigatorRef.getCurrentRoute()?.name]);
+        changedAt.push(Date.now());
+      });
       try {
         act(() => app().navigatorRef.navigate('LocationManage'));
         await screen.findByTestId('location-manage');
         await waitFor(() => expect(centre()).toBe(reason));
-        const since = Date.now();
         await waitFor(() => expect(app().navigatorRef.getCurrentRoute()?.name).toBe('Login'), {
           timeout: 5000,
         });
@@ -382,7 +384,7 @@ describe('a sign-out by reply code', () => {
           [undefined, 'Login'],
         ]);
         expect(ports.toast.toasts.map((t) => t.text)).toEqual([reason]);
-        expect(Date.now() - since).toBeGreaterThanOrEqual(TOAST_MS - 50);
+        expect(changedAt[1]! - changedAt[0]!).toBeGreaterThanOrEqual(TOAST_MS - 5);
       } finally {
         unwatch();
         off();
