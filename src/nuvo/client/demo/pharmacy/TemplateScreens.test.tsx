@@ -308,6 +308,7 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     await screen.findByTestId('template-using-method');
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(2));
     await within(screen.getByTestId('template-using-method')).findByText('口服');
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     await screen.findByText('共 3 种药品');
@@ -318,6 +319,7 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     await screen.findByTestId('template-using-method');
     await waitFor(() => expect(sent(PHARMACY_PATHS.defaultUsage)).toHaveLength(3));
     await within(screen.getByTestId('template-using-method')).findByText('口服');
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddTemplate'));
     const updated = sent(PHARMACY_PATHS.updateTemplateDrug).at(-1)?.data as Record<string, unknown>;
