@@ -1,39 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readScreen, screenFiles, screenPlaces, textInputs } from './screenFields';
 
 // Every text field takes at most what the platform accepts, and every multiline one sets its writing
 // direction once: a pasted page in an unbounded field, or one whose direction the browser reads from the
 // text, freezes the page for minutes.
-
-const SCREENS = path.resolve('src/nuvo/client/demo');
-
-const screenFiles = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return screenFiles(file);
-    return /\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name) ? [file] : [];
-  });
-
-/** The opening tags of the `TextInput` elements in `source`, with the line each starts on. */
-function textInputs(source: string): { line: number; tag: string }[] {
-  const found: { line: number; tag: string }[] = [];
-  for (const match of source.matchAll(/<TextInput[\s/>]/g)) {
-    let depth = 0;
-    let end = match.index;
-    for (; end < source.length; end++) {
-      const c = source[end];
-      if (c === '{') depth++;
-      else if (c === '}') depth--;
-      else if (c === '>' && depth === 0 && source[end - 1] !== '=') break;
-    }
-    found.push({
-      line: source.slice(0, match.index).split('\n').length,
-      tag: source.slice(match.index, end + 1),
-    });
-  }
-  return found;
-}
 
 // numbers (quantities, fees, counts) are bounded with their value range, apart from this audit
 const NUMERIC = /keyboardType=\{?[^}\n]*(?:numeric|number-pad|decimal-pad)/;
@@ -61,9 +31,12 @@ describe('text field bounds', () => {
   });
 
   it('every screen’s text field is bounded, every multiline one has its direction', () => {
-    const found = screenFiles(SCREENS).flatMap((file) =>
-      textInputs(readFileSync(file, 'utf8')).flatMap(({ line, tag }) =>
-        faults(tag).map((fault) => `${path.relative(SCREENS, file)}:${line} ${fault}`),
+    const found = screenFiles().flatMap((file) =>
+      screenPlaces(
+        file,
+        textInputs(readScreen(file)).flatMap(({ line, tag }) =>
+          faults(tag).map((fault) => `${line} ${fault}`),
+        ),
       ),
     );
     expect(found).toEqual([]);

@@ -39,7 +39,7 @@ export interface SeedDrug {
 }
 
 /**
- * The unit a drug is sold and limited in: grams of a Chinese herb, else the pack its spec ends in
+ * The unit a drug is sold and limited in: grams of a Chinese herb, else the pack its package text ends in
  * ("100ml/瓶" is sold by the 瓶).
  */
 export function saleUnitOf(drug: SeedDrug): string {

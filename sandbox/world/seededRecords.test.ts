@@ -114,7 +114,7 @@ describe("every seed doctor's records", () => {
     expect(wrong).toEqual([]);
   });
 
-  it('sell each drug in the pack its spec names', async () => {
+  it('sell each drug in the pack its package text names', async () => {
     const { token, identityId } = await signInToSandbox(sandbox.url);
     type Line = { spec: string; aunitname: string; itemname: string };
     const lines: Line[] = [];

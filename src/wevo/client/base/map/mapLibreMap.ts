@@ -8,12 +8,10 @@ import {
   setWorkerUrl,
   type GeoJSONSource,
   type IControl,
-  type StyleSpecification,
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import outlinesUrl from 'world-atlas/countries-50m.json?url';
 import { readWebSetting } from '../env/webSettings';
 import {
@@ -22,6 +20,7 @@ import {
   libraryOptionsOf,
   outlineStyle,
   tileStyle,
+  type MapStyle,
   type ViewOptions,
 } from './mapLibreOptions';
 import type { InfoWindowSpec, MapControl, MapOptions, ProviderMap } from './mapPort';
@@ -30,7 +29,10 @@ import './mapLibreMap.css';
 // the library's worker as a file of the build, so the page policy needs no blob: workers
 setWorkerUrl(workerUrl);
 
-type World = Topology<{ countries: GeometryCollection }>;
+// the outline file's shape, as the outline reader takes it
+type Outlines = Parameters<typeof mesh>[0];
+type Shapes = NonNullable<Parameters<typeof mesh>[1]>;
+type World = Outlines & { objects: { countries: Shapes } };
 
 let outlines: Promise<World> | undefined;
 
@@ -45,7 +47,7 @@ function world(): Promise<World> {
 }
 
 /** The deployment's style, else a map of its tiles, else the outlines. */
-function mapStyle(): StyleSpecification | string {
+function mapStyle(): MapStyle | string {
   const style = readWebSetting('VITE_DEMO_MAP_STYLE');
   if (style !== undefined) return style;
   const tiles = readWebSetting('VITE_DEMO_MAP_TILES');

@@ -1,4 +1,7 @@
-import type { MapOptions as LibraryOptions, StyleSpecification } from 'maplibre-gl';
+import type { MapOptions as LibraryOptions } from 'maplibre-gl';
+
+/** A style the map is drawn from, as an object rather than an address. */
+export type MapStyle = Exclude<LibraryOptions['style'], string | undefined>;
 import type { LngLat, MapOptions } from './mapPort';
 
 // What the map library is told for the provider's options, the styles it draws, and what becomes of each
@@ -33,7 +36,7 @@ export function libraryOptionsOf(options: MapOptions): ViewOptions {
 export const OUTLINE_LAYERS = { countries: 'countries', borders: 'borders' } as const;
 
 /** The map of the outlines the page carries: land on sea, country borders; no labels, so no glyphs. */
-export function outlineStyle(): StyleSpecification {
+export function outlineStyle(): MapStyle {
   return {
     version: 8,
     sources: {
@@ -59,7 +62,7 @@ export function outlineStyle(): StyleSpecification {
 }
 
 /** A map of the deployment's raster tiles ("{z}/{x}/{y}" address). */
-export function tileStyle(tiles: string): StyleSpecification {
+export function tileStyle(tiles: string): MapStyle {
   return {
     version: 8,
     sources: { tiles: { type: 'raster', tiles: [tiles], tileSize: 256 } },
