@@ -242,6 +242,25 @@ describe('uploads of the works panel', () => {
     }
   });
 
+  it('shows a new entry only once the cache holds it, so that a reload at once still finds it', async () => {
+    serveUpload();
+    let cachedWhenShown: Promise<VideoUploadEntry[]> | undefined;
+    panel.close();
+    panel = new VideoPanel({
+      identityId: DOCTOR,
+      openEditor: (params) => opened.push(params),
+      onChange: (list) => {
+        if (list.length > 0) cachedWhenShown ??= cached();
+      },
+    });
+    ports().picker.videos.push({ uri: 'blob:v1', fileName: 'clip' });
+    await panel.startUpload();
+    (opened[0]!.callBack as (form: VideoForm) => void)(form());
+    await vi.waitFor(() => expect(cachedWhenShown).toBeDefined());
+    expect((await cachedWhenShown!).map((entry) => entry.uri)).toEqual(['blob:v1']);
+    await vi.waitFor(async () => expect(await cached()).toEqual([]));
+  });
+
   it("keeps a refused upload cached with the reply's message", async () => {
     serveUpload([200, { code: '500', msg: '标题重复' }]);
     ports().picker.videos.push({ uri: 'blob:v1', fileName: 'clip' });

@@ -183,15 +183,16 @@ export class VideoPanel {
 
   private async formCame(form: VideoForm, file: VideoFile, replacing?: VideoUploadEntry) {
     const entry = uploadEntry(form, file);
-    // the failed entry a retry replaces leaves list and cache together with the new one's arrival
-    const kept = replacing
-      ? this.list.filter((shown) => !isUploadEntry(shown) || shown.coverurl !== replacing.coverurl)
-      : this.list;
-    this.show([entry, ...kept]);
+    // the failed entry a retry replaces leaves list and cache together with the new one's arrival;
+    // the cache first, so that a card on screen is one a reload still finds
     await this.writeCache((entries) => [
       entry,
       ...(replacing ? withoutCover(entries, replacing.coverurl) : entries),
     ]);
+    const kept = replacing
+      ? this.list.filter((shown) => !isUploadEntry(shown) || shown.coverurl !== replacing.coverurl)
+      : this.list;
+    this.show([entry, ...kept]);
     await this.upload(entry, file);
   }
 
