@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imTokenOf, signInToSandbox } from '../test/sandboxSignIn';
 import { prescribeAsDoctor, signAsDoctor } from '../test/sandboxPrescribing';
-import type { Route } from './http';
+import { askedPlaces, type Route } from './http';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS } from './home/module';
 import { IM_SOCKET_PATH } from './im/module';
 import { LOGIN_CONTROL_PREFIX } from './login/module';
@@ -42,11 +42,13 @@ type Reply = { code?: string; msg?: string; data?: unknown };
 /** The route's request as the seed doctor's app makes it: the doctor named where the route reads it. */
 function send(route: Route & { path: string }, token?: string): Promise<Response> {
   const url = new URL(route.path, sandbox.url);
-  const doctor = route.asks?.by === 'contactId' ? own!.doctor.contactId : own!.doctor.identityId;
   let body: string | undefined;
-  if (route.asks?.in === 'query') url.searchParams.set(route.asks.name, doctor);
-  if (route.asks?.in === 'json') body = JSON.stringify({ [route.asks.name]: doctor });
-  if (route.asks?.in === 'form') body = new URLSearchParams({ [route.asks.name]: doctor }).toString();
+  for (const asks of askedPlaces(route.asks)) {
+    const doctor = asks.by === 'contactId' ? own!.doctor.contactId : own!.doctor.identityId;
+    if (asks.in === 'query') url.searchParams.set(asks.name, doctor);
+    if (asks.in === 'json') body = JSON.stringify({ [asks.name]: doctor });
+    if (asks.in === 'form') body = new URLSearchParams({ [asks.name]: doctor }).toString();
+  }
   const method = route.method === '*' ? 'GET' : route.method;
   if (method !== 'GET') body ??= '{}';
   return fetch(url, { method, body, headers: token ? { token } : {} });

@@ -33,8 +33,11 @@ export interface Route {
    * record by its own id (`owner`); its declaration says why beside it.
    */
   access?: 'public' | 'any-doctor';
-  /** Where the request names the doctor it is for; another doctor than the token's is refused alike. */
-  asks?: AskedDoctor;
+  /**
+   * Where the request names the doctor it is for (each place, where callers name it in more than one);
+   * another doctor than the token's is refused alike.
+   */
+  asks?: AskedDoctor | readonly AskedDoctor[];
   /**
    * The doctor whose records the route reaches by their own ids (a template, an approval, a referral):
    * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep. Where
@@ -49,6 +52,10 @@ export interface AskedDoctor {
   name: string;
   by?: 'identityId' | 'contactId';
 }
+
+/** Every place a route's `asks` names. */
+export const askedPlaces = (asks: Route['asks']): readonly AskedDoctor[] =>
+  asks === undefined ? [] : 'in' in asks ? [asks] : asks;
 
 /**
  * The largest request body any endpoint takes: framework tasks and front-log records are a few

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from './http';
+import { askedPlaces, sendJson, type AskedDoctor, type Route, type SandboxRequest } from './http';
 import type { SignedInDoctor, SignInTokens } from './login/tokens';
 
 // The platform's reply envelope: `code` "100" is success, `msg` is shown to the user otherwise.
@@ -65,8 +65,11 @@ export function refuseUnsignedDoctor(
   tokens: SignInTokens,
 ): SignedInDoctor | undefined {
   const doctor = tokens.doctorForToken(req.headers.token);
-  const asked = doctor && route.asks ? askedDoctor(req, route.asks) : undefined;
-  if (!doctor || (asked !== undefined && asked !== doctor[route.asks?.by ?? 'identityId'])) {
+  const another = (asks: AskedDoctor) => {
+    const asked = askedDoctor(req, asks);
+    return asked !== undefined && asked !== doctor?.[asks.by ?? 'identityId'];
+  };
+  if (!doctor || askedPlaces(route.asks).some(another)) {
     refuseSignIn(res);
     return undefined;
   }

@@ -131,7 +131,7 @@ function createModules(
     pharmacyModule(seed, origin, pharmacy, diseaseName, shelves),
     homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
-    certificationModule(seed, tokens, origin, undefined, im.service, schedule.certifiedAt),
+    certificationModule(seed, origin, undefined, im.service, schedule.certifiedAt),
     shellModule(seed),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),

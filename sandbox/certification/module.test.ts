@@ -54,12 +54,80 @@ describe('the sandbox certification services', () => {
 
   it('answers a doctor only with its own sign-in token', async () => {
     expect((await call(undefined, 'GET', P.editData, { id: '1004' })).code).toBe('40100');
-    expect((await call(certified, 'GET', P.editData, { id: '1004' })).msg).toBe('医生信息不存在');
+    expect((await call(certified, 'GET', P.editData, { id: '1004' })).code).toBe('40100');
     expect((await call(certified, 'POST', P.auth, { ...submission, id: '1004' })).code).not.toBe('100');
     expect(await call(uncertified, 'GET', P.editData, { id: '1004' })).toMatchObject({
       code: '100',
       data: {},
     });
+  });
+
+  const EXPIRED = { code: '40100', msg: '身份验证已过期，请重新登录', data: null };
+  const formOf = (fields: Record<string, string>) => ({
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  // each doctor-bound call as the app names its doctor, here naming 1004
+  const named: [string, string, Record<string, string>, RequestInit][] = [
+    ['the edit data', P.editData, { id: '1004', identityId: '1004' }, {}],
+    [
+      'the whole submission',
+      P.auth,
+      {},
+      { method: 'POST', body: JSON.stringify({ ...submission, id: '1004' }) },
+    ],
+    ['the record, asked in the query', P.myCertificate, { identityId: '1004' }, { method: 'POST' }],
+    [
+      'the record, asked in a form',
+      P.myCertificate,
+      {},
+      { method: 'POST', ...formOf({ identityId: '1004' }) },
+    ],
+    [
+      'the record, the query naming the caller and the form 1004',
+      P.myCertificate,
+      { identityId: '1001' },
+      { method: 'POST', ...formOf({ identityId: '1004' }) },
+    ],
+    [
+      'the work card',
+      P.setMyCertificate,
+      {},
+      { method: 'POST', body: JSON.stringify({ identityId: '1004', workcard: 'approve/w.png' }) },
+    ],
+    [
+      'the real name',
+      P.realname,
+      {},
+      { method: 'POST', body: JSON.stringify({ id: '1004', realname: '某人' }) },
+    ],
+    ['the head', P.head, {}, { method: 'POST', body: JSON.stringify({ id: '1004', headimagestr: 'h.png' }) }],
+    [
+      'the certificate',
+      P.certificate,
+      {},
+      { method: 'POST', body: JSON.stringify({ id: '1004', certificatestr: 'c.png' }) },
+    ],
+    ['the change request', P.changeRequest, {}, { method: 'POST', body: JSON.stringify({ id: '1004' }) }],
+  ];
+  it.each(named)('refuses %s for another doctor as an ended sign-in', async (_call, path, query, init) => {
+    const url = new URL(path, sandbox.url);
+    url.search = new URLSearchParams(query).toString();
+    const headers = { ...(init.headers as Record<string, string>), token: certified.token };
+    expect(await (await fetch(url, { ...init, headers })).json()).toEqual(EXPIRED);
+  });
+
+  it("answers the record's form call as its query call", async () => {
+    const url = new URL(P.myCertificate, sandbox.url);
+    const { headers, body } = formOf({ identityId: '1001' });
+    const byForm = await fetch(url, {
+      method: 'POST',
+      body,
+      headers: { ...headers, token: certified.token },
+    });
+    const byQuery = await call(certified, 'POST', P.myCertificate, {}, { identityId: '1001' });
+    expect(byQuery).toMatchObject({ code: '100', data: { condition: 800 } });
+    expect(await byForm.json()).toEqual(byQuery);
   });
 
   it('keeps a submission under audit until the platform passes it, then the record is certified', async () => {

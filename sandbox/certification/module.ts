@@ -1,12 +1,11 @@
 // The certification services: the wizard's edit data and whole submission, the certification record,
 // the per-item changes, the titles, departments and hospitals the pickers list, and the edit form's
-// change request. Every doctor-bound call answers only the doctor its sign-in token names. Control
-// routes let a test decide the audit and slow the next call of a path.
+// change request. Every doctor-bound call names its doctor where `asks` says, and answers only the
+// doctor its sign-in token names. Control routes let a test decide the audit and slow the next call of a path.
 import type { ServerResponse } from 'node:http';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
-import type { SignInTokens } from '../login/tokens';
-import { parseJsonObject, refuseOtherDoctor, sendRefusal, sendReply } from '../reply';
+import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest } from '../http';
+import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { sendSystemNotice } from '../systemNotice';
@@ -44,6 +43,9 @@ const MAX_DELAY_MS = 10_000;
 
 type Body = Record<string, unknown>;
 
+const inQuery = (name: string): AskedDoctor => ({ in: 'query', name });
+const inJson = (name: string): AskedDoctor => ({ in: 'json', name });
+
 /** The uids of a submitted "a,b" text; none for null or an empty text. */
 const uids = (value: unknown): string[] =>
   typeof value === 'string' && value ? value.split(',').filter(Boolean) : [];
@@ -57,7 +59,6 @@ const ITEMS = Object.freeze({
 
 export function certificationModule(
   seed: SeedData,
-  tokens: SignInTokens,
   origin: () => string,
   data: CertificationSeed = createCertificationSeed(),
   im?: ImService,
@@ -78,22 +79,13 @@ export function certificationModule(
   const withAddresses = (list: SeedImage[]) =>
     list.map((i) => (i.url ? i : { ...i, url: `${origin()}${SEED_PICTURE_PATH}` }));
 
-  /** The doctor the sign-in token names, or a refusal and undefined. */
-  const signedIn = (req: SandboxRequest, res: ServerResponse): string | undefined => {
-    const doctor = tokens.doctorForToken(req.headers.token);
-    if (!doctor) sendRefusal(res, '身份验证已过期，请重新登录', '40100');
-    return doctor?.identityId;
-  };
   const accountOf = (id: string) => seed.accounts.find((a) => a.doctor.identityId === id);
 
-  /** The JSON body of a call for the signed-in doctor named by `idMember`, or undefined after a refusal. */
-  const doctorBody = (req: SandboxRequest, res: ServerResponse, idMember: string) => {
-    const doctorId = signedIn(req, res);
-    if (!doctorId) return undefined;
+  /** The JSON body of a call for the signed-in doctor (`asks` held it to the token's), or a refusal. */
+  const doctorBody = (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
     if (!body) return sendRefusal(res, '请求格式错误', '400');
-    if (refuseOtherDoctor(res, doctorId, body[idMember])) return undefined;
-    return { doctorId, body };
+    return { doctorId: req.doctor!.identityId, body };
   };
 
   /** The edit data rebuilt from the last submission: lists of images, the names of the ids. */
@@ -173,9 +165,9 @@ export function certificationModule(
 
   /** An item change: the record takes it under review. */
   const itemChange =
-    (change: (record: SeedCertificate, body: Body) => void, idMember = 'id'): Route['handler'] =>
+    (change: (record: SeedCertificate, body: Body) => void): Route['handler'] =>
     (req, res) => {
-      const call = doctorBody(req, res, idMember);
+      const call = doctorBody(req, res);
       if (!call) return;
       const record = data.certificates.get(call.doctorId);
       if (!record) return sendRefusal(res, '请先完成医生认证');
@@ -189,19 +181,15 @@ export function certificationModule(
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.editData,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
-      handler: (req, res) => {
-        const doctorId = signedIn(req, res);
-        if (!doctorId || refuseOtherDoctor(res, doctorId, req.query.get('id'))) return;
-        sendReply(res, editData(doctorId));
-      },
+      asks: inQuery('id'),
+      handler: (req, res) => sendReply(res, editData(req.doctor!.identityId)),
     },
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.auth,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('id'),
       handler: (req, res) => {
-        const call = doctorBody(req, res, 'id');
+        const call = doctorBody(req, res);
         if (!call) return;
         // a certified doctor changes one item at a time
         if (data.certificates.get(call.doctorId)?.condition === 800)
@@ -214,14 +202,10 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.myCertificate,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      // the id comes in the query, or in the form body that the app's api sends
+      asks: [inQuery('identityId'), { in: 'form', name: 'identityId' }],
       handler: (req, res) => {
-        const doctorId = signedIn(req, res);
-        if (!doctorId) return;
-        // the id comes in the query, or in the form body that the app's api sends
-        const form = new URLSearchParams(req.body);
-        const asked = req.query.get('identityId') ?? form.get('identityId');
-        if (refuseOtherDoctor(res, doctorId, asked)) return;
+        const doctorId = req.doctor!.identityId;
         const record = data.certificates.get(doctorId);
         if (!record) {
           const pending = data.submissions.has(doctorId) ? 400 : 0;
@@ -238,15 +222,15 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.setMyCertificate,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('identityId'),
       handler: itemChange((record, body) => {
         if (typeof body.workcard === 'string') record.workcardlist = uids(body.workcard).map(picture);
-      }, 'identityId'),
+      }),
     },
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.realname,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('id'),
       handler: itemChange((record, body) => {
         record.realnameupdatestate = 0;
         record.realnamelog = {
@@ -260,7 +244,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.head,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('id'),
       handler: itemChange((record, body) => {
         const head = uids(body.headimagestr)[0];
         record.headupdatestate = 0;
@@ -270,7 +254,7 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.certificate,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('id'),
       handler: itemChange((record, body) => {
         record.certificateupdatestate = 0;
         record.certificatelog = { certificatelist: uids(body.certificatestr).map(picture) };
@@ -280,24 +264,19 @@ export function certificationModule(
       method: 'GET',
       path: CERTIFICATION_PATHS.positions,
       access: 'any-doctor', // the platform's titles
-      handler: (req, res) => {
-        if (signedIn(req, res)) sendReply(res, TITLES);
-      },
+      handler: (_req, res) => sendReply(res, TITLES),
     },
     {
       method: 'GET',
       path: CERTIFICATION_PATHS.departments,
       access: 'any-doctor', // the platform's departments
-      handler: (req, res) => {
-        if (signedIn(req, res)) sendReply(res, DEPARTMENTS);
-      },
+      handler: (_req, res) => sendReply(res, DEPARTMENTS),
     },
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.hospitals,
       access: 'any-doctor', // the platform's hospitals
       handler: (req, res) => {
-        if (!signedIn(req, res)) return;
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '请求格式错误', '400');
         const size = Math.min(PAGE_SIZE, Math.max(1, Number(body.pageSize) || PAGE_SIZE));
@@ -313,9 +292,9 @@ export function certificationModule(
     {
       method: 'POST',
       path: CERTIFICATION_PATHS.changeRequest,
-      access: 'any-doctor', // the handler refuses any doctor but the token's
+      asks: inJson('id'),
       handler: (req, res) => {
-        const call = doctorBody(req, res, 'id');
+        const call = doctorBody(req, res);
         // this service answers in its own envelope
         if (call) sendJson(res, 200, { success: true, msg: '提交成功', code: 200 });
       },
