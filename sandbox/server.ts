@@ -91,13 +91,15 @@ function createModules(
   origin: () => string,
 ): { modules: SandboxModule[]; tokens: SignInTokens } {
   const im = imModule(seed, origin);
-  const tokens = createSignInTokens(im.service, signInGuard(seed).now);
+  // sign-ins and upload policies age on the clock tests move on
+  const { now } = signInGuard(seed);
+  const tokens = createSignInTokens(im.service, now);
   const pharmacy = createPharmacySeed();
   const shelves = pharmacyShelves(seed, pharmacy);
   const noteData = createNoteSeed();
   const articles = articleStateOf(seed, origin);
   const profiles = profileRecords(seed);
-  const files = filesModule(origin, tokens);
+  const files = filesModule(origin, tokens, now);
   const frameworkFiles = frameworkFilesModule(files.store, tokens);
   const speech = createSpeech(files.store);
   const prescriptions = createPrescriptionSeed();

@@ -4,10 +4,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInToSandbox } from '../../test/sandboxSignIn';
 import { CHAT_APPS_CONTROL_PREFIX } from '../chat/apps';
+import { LOGIN_CONTROL_PREFIX } from '../login/module';
 import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
 import { DOWNLOAD_SERVLET_PATH } from './frameworkFiles';
-import { FILE_SERVICE_PATHS, MAX_FILE_BYTES, OBJECT_STORE_PATH } from './module';
+import { FILE_SERVICE_PATHS, MAX_FILE_BYTES, OBJECT_STORE_PATH, uploadPolicyLifetimeMs } from './module';
 
 let sandbox: RunningSandbox;
 let token: string;
@@ -22,14 +23,23 @@ interface Signature {
   signature: string;
 }
 
-const signing = (name: string, headers: Record<string, string>) => {
+const signing = (name: string, headers: Record<string, string>, url = sandbox.url) => {
   const query = new URLSearchParams({ filePath: 'approve', filename: name });
-  return fetch(at(`${FILE_SERVICE_PATHS.signature}?${query}`), { headers });
+  return fetch(new URL(`${FILE_SERVICE_PATHS.signature}?${query}`, url), { headers });
 };
 
-async function sign(name = 'a.png'): Promise<Signature> {
-  return (await (await signing(name, { token })).json()) as Signature;
+async function sign(name = 'a.png', as = token, url = sandbox.url): Promise<Signature> {
+  return (await (await signing(name, { token: as }, url)).json()) as Signature;
 }
+
+/** The form the app posts to the store with a signature. */
+const signedFields = (s: Signature) => ({
+  key: s.dir,
+  policy: s.policy,
+  OSSAccessKeyId: s.accessid,
+  success_action_status: '201',
+  signature: s.signature,
+});
 
 function form(fields: Record<string, string>, file?: Blob, fileName = 'a.png'): FormData {
   const body = new FormData();
@@ -39,7 +49,8 @@ function form(fields: Record<string, string>, file?: Blob, fileName = 'a.png'): 
 }
 
 const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
-const post = (body: FormData) => fetch(at(OBJECT_STORE_PATH), { method: 'POST', body });
+const post = (body: FormData, url = sandbox.url) =>
+  fetch(new URL(OBJECT_STORE_PATH, url), { method: 'POST', body });
 
 beforeAll(async () => {
   // a page to serve, so that a wrong address could fall back to it
@@ -209,5 +220,128 @@ describe('attachment addresses', () => {
       {},
     ])
       expect((await urlOf(other)).code).not.toBe('100');
+  });
+});
+
+describe('an upload policy', () => {
+  // a sandbox of its own: its clock is moved on
+  let fresh: RunningSandbox;
+  let freshToken: string;
+  beforeAll(async () => {
+    fresh = await startSandbox({ seed: createSeed() });
+    ({ token: freshToken } = await signInToSandbox(fresh.url));
+  });
+  afterAll(() => fresh.close());
+  const later = (advanceMs: number) =>
+    fetch(new URL(`${LOGIN_CONTROL_PREFIX}/control`, fresh.url), {
+      method: 'POST',
+      body: JSON.stringify({ advanceMs }),
+    });
+
+  it('is taken until its lifetime ends, then refused as the store refuses an ended policy', async () => {
+    const [early, late] = [
+      await sign('a.png', freshToken, fresh.url),
+      await sign('b.png', freshToken, fresh.url),
+    ];
+    await later(uploadPolicyLifetimeMs() - 60_000);
+    expect((await post(form(signedFields(early), picture), fresh.url)).status).toBe(201);
+    await later(60_000);
+    const refused = await post(form(signedFields(late), picture), fresh.url);
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('content-type')).toMatch(/^application\/xml/);
+    expect(await refused.text()).toContain('<Code>AccessDenied</Code>');
+    const stored = (await (await fetch(new URL('/sandbox/files/stored', fresh.url))).json()) as {
+      key: string;
+    }[];
+    expect(stored.map((item) => item.key)).toEqual([early.dir]);
+    // a policy signed now holds again
+    expect(
+      (await post(form(signedFields(await sign('c.png', freshToken, fresh.url)), picture), fresh.url)).status,
+    ).toBe(201);
+  });
+});
+
+describe('a stored file answers only the doctor who stored it', () => {
+  let otherToken: string;
+  beforeAll(async () => {
+    ({ token: otherToken } = await signInToSandbox(sandbox.url, { phone: '13900139000' }));
+  });
+
+  const bytes = new Uint8Array([4, 5, 6]);
+  /** The seed doctor's picture in the store and as an attachment, as its app uploads them. */
+  const stored = async (as = token) => {
+    const s = await sign('card.png', as);
+    expect((await post(form(signedFields(s), new Blob([bytes], { type: 'image/png' })))).status).toBe(201);
+    const body = new FormData();
+    body.append('_UPLOAD_PARAM_ATTACHMENT', '{}');
+    body.append('file', new Blob([bytes], { type: 'image/png' }), 'p.png');
+    const uploaded = (await (
+      await fetch(at(FILE_SERVICE_PATHS.updateFile), { method: 'POST', body, headers: { token: as } })
+    ).json()) as { data: { md5: string } };
+    return { key: s.dir, md5: uploaded.data.md5 };
+  };
+  type Stored = Awaited<ReturnType<typeof stored>>;
+  const ask = async (path: string, init: RequestInit & { query?: Record<string, string> }) => {
+    const reply = await fetch(at(`${path}?${new URLSearchParams(init.query)}`), init);
+    const text = await reply.text();
+    return { status: reply.status, body: text.startsWith('{') ? (JSON.parse(text) as unknown) : text };
+  };
+
+  // each route as the app asks it; what the doctor who stored the file gets, and what another gets
+  const routes: [string, (as: string, file: Stored) => Promise<unknown>, unknown, unknown][] = [
+    [
+      'the address by key',
+      (as, file) => ask(FILE_SERVICE_PATHS.address, { headers: { token: as }, query: { key: file.key } }),
+      { status: 200, body: expect.stringMatching(/^http:.*\/oss\/approve\//) },
+      { status: 404, body: '' },
+    ],
+    [
+      'the identity card read from the picture',
+      (as, file) =>
+        ask(FILE_SERVICE_PATHS.idCard, { headers: { token: as }, query: { idCardUrl: file.key } }),
+      { status: 200, body: { code: '100', msg: '成功', data: expect.objectContaining({ sex: 1 }) } },
+      { status: 200, body: { code: '500', msg: '识别失败，请上传清晰的身份证照片', data: null } },
+    ],
+    [
+      'the address of an attachment by its content',
+      (as, file) =>
+        ask(FILE_SERVICE_PATHS.urlByAttachment, {
+          method: 'POST',
+          headers: { token: as, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ md5: file.md5, path: 'prod', identityId: '1001' }),
+        }),
+      { status: 200, body: { code: '100', msg: '成功', data: expect.stringMatching(/\/oss\/prod\//) } },
+      { status: 200, body: { code: '500', msg: '文件不存在', data: null } },
+    ],
+  ];
+
+  it.each(routes)('%s', async (_route, request, own, others) => {
+    const file = await stored();
+    expect(await request(token, file)).toEqual(own);
+    expect(await request(otherToken, file)).toEqual(others);
+  });
+
+  it("finds another doctor's attachment of the same content as that doctor's own file", async () => {
+    const mine = await stored();
+    const theirs = await stored(otherToken);
+    const urlFor = async (as: string) =>
+      (
+        (await (
+          await fetch(at(FILE_SERVICE_PATHS.urlByAttachment), {
+            method: 'POST',
+            headers: { token: as, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ md5: mine.md5, path: 'prod' }),
+          })
+        ).json()) as { data: string }
+      ).data;
+    expect(theirs.md5).toBe(mine.md5);
+    const [own, other] = [await urlFor(token), await urlFor(otherToken)];
+    expect(own).not.toBe(other);
+    const owners = (await (await fetch(at('/sandbox/files/stored'))).json()) as {
+      key: string;
+      owner: string;
+    }[];
+    const ownerOf = (address: string) => owners.find((item) => address.endsWith(item.key))?.owner;
+    expect([ownerOf(own), ownerOf(other)]).toEqual(['1001', '1002']);
   });
 });

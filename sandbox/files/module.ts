@@ -35,6 +35,12 @@ export function maxVideoBytes(): number {
   return (Number.isFinite(setting) && setting > 0 ? setting : 20) * 1024 * 1024;
 }
 
+/** How long a signed upload policy holds: the setting `SANDBOX_UPLOAD_POLICY_MINUTES`, else half an hour. */
+export function uploadPolicyLifetimeMs(): number {
+  const minutes = Number(process.env.SANDBOX_UPLOAD_POLICY_MINUTES);
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : 30) * 60_000;
+}
+
 /** The size a signed policy allows for an upload into the folder. */
 const limitOf = (kind: string) => (kind === 'video' ? maxVideoBytes() : MAX_FILE_BYTES);
 
@@ -163,9 +169,11 @@ export interface ObjectStore {
   attachments: Map<string, string>;
 }
 
+/** `now` is the clock policies age on (the sign-in guard's, which tests move on). */
 export function filesModule(
   origin: () => string,
   tokens: SignInTokens,
+  now: () => number = Date.now,
   seed: FilesSeed = FILES_SEED,
 ): SandboxModule & { store: ObjectStore } {
   /** Every stored file by key; each owner's list keeps that owner's within its budget. */
@@ -188,6 +196,11 @@ export function filesModule(
   const refusals: Required<FilesRefusals> = { signature: 0, upload: 0 };
   const sign = (policy: string) => createHmac('sha1', seed.accessSecret).update(policy).digest('base64');
   const find = (key: string) => byKey.get(key);
+  /** The file under `key` when the asking doctor stored it; another's is answered as one not kept. */
+  const ownFile = (req: SandboxRequest, key: string) => {
+    const item = byKey.get(key);
+    return item && item.owner === req.doctor?.identityId ? item : undefined;
+  };
   const address = (key: string) =>
     `${origin()}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
 
@@ -258,7 +271,7 @@ export function filesModule(
           return;
         }
         const dir = `${kind}/${randomUUID()}-${safeName(name)}`;
-        const expiration = new Date(Date.now() + 30 * 60 * 1000).toISOString();
+        const expiration = new Date(now() + uploadPolicyLifetimeMs()).toISOString();
         const policy = Buffer.from(
           JSON.stringify({
             expiration,
@@ -307,18 +320,25 @@ export function filesModule(
         let allowed: unknown;
         let largest: unknown;
         let owner: unknown;
+        let expiration: unknown;
         try {
           const signed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as {
+            expiration?: unknown;
             conditions?: unknown[][];
             owner?: unknown;
           };
           const { conditions } = signed;
           owner = signed.owner;
+          expiration = signed.expiration;
           allowed = conditions?.find((c) => c[0] === 'eq' && c[1] === '$key')?.[2];
           largest = conditions?.find((c) => c[0] === 'content-length-range')?.[2];
         } catch {
           allowed = undefined;
         }
+        // a policy without a time it ends holds no longer than an ended one
+        const ends = typeof expiration === 'string' ? Date.parse(expiration) : NaN;
+        if (!(ends > now()))
+          return xmlError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
         if (!key || key !== allowed || typeof owner !== 'string')
           return xmlError(res, 403, 'AccessDenied', 'key not allowed by the policy');
         if (!content) return xmlError(res, 400, 'InvalidArgument', 'file part missing');
@@ -366,10 +386,11 @@ export function filesModule(
     {
       method: 'GET',
       path: FILE_SERVICE_PATHS.address,
-      access: 'any-doctor', // a stored file's address, which the file's key already names
+      access: 'any-doctor', // the address of a file the token's own doctor stored
       handler: (req, res) => {
         const key = req.query.get('key') ?? '';
-        if (!find(key)) return sendText(res, 404, '');
+        // a 200 body is read as the address: another's file is answered as one not kept
+        if (!ownFile(req, key)) return sendText(res, 404, '');
         sendText(res, 200, address(key));
       },
     },
@@ -398,13 +419,16 @@ export function filesModule(
     {
       method: 'POST',
       path: FILE_SERVICE_PATHS.urlByAttachment,
-      access: 'any-doctor', // a stored file's address, which its content already names
+      access: 'any-doctor', // found among the files the token's own doctor stored
       handler: (req, res) => {
         // an attachment is found by its content and the folder it was uploaded to
         const body = parseJsonObject(req.body);
         const md5 = typeof body?.md5 === 'string' ? body.md5 : '';
         const path = typeof body?.path === 'string' ? body.path : '';
-        const item = md5 && [...byKey.values()].find((s) => s.md5 === md5 && s.key.startsWith(`${path}/`));
+        const owner = req.doctor!.identityId;
+        const item =
+          md5 &&
+          [...byKey.values()].find((s) => s.owner === owner && s.md5 === md5 && s.key.startsWith(`${path}/`));
         if (!item) return sendRefusal(res, '文件不存在');
         sendReply(res, address(item.key));
       },
@@ -434,10 +458,10 @@ export function filesModule(
     {
       method: 'GET',
       path: FILE_SERVICE_PATHS.idCard,
-      access: 'any-doctor', // reads a picture the caller names by its key
+      access: 'any-doctor', // reads a picture the token's own doctor stored
       handler: (req, res) => {
         const key = req.query.get('idCardUrl') ?? '';
-        if (!find(key)) return sendRefusal(res, '识别失败，请上传清晰的身份证照片');
+        if (!ownFile(req, key)) return sendRefusal(res, '识别失败，请上传清晰的身份证照片');
         sendReply(res, seed.idCard);
       },
     },
