@@ -63,7 +63,9 @@ interface Case {
 const CASES: Case[] = [
   {
     kept: 'by an earlier run of the app',
-    keep: () => storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(group(1))),
+    keep: async () => {
+      await storage.setItem('PATIENT', 'GROUP_LIST', JSON.stringify(group(1)));
+    },
     shows: '3人',
     asks: true,
   },
