@@ -18,6 +18,11 @@ import { MyGroup } from './patients/MyGroup';
 import { TodayPatient } from './patients/TodayPatient';
 import { TreatmentList } from './patients/TreatmentList';
 import { RecommendSalesList } from './specialists/RecommendSalesList';
+import MyUsualDrug from './pharmacy/MyUsualDrug';
+import { PHARMACY_URLS } from './pharmacy/paths';
+import ImportModel from './prescription/importModel';
+import PrescriptionRecordTab, { RECORDS_PATH } from './prescription/PrescriptionRecordTab';
+import TemplateListTab from './prescription/TemplateListTab';
 
 // The lists that refresh on a pull-down hear the finger in the browser, whose lists draw no refresh
 // control of their own.
@@ -104,6 +109,32 @@ const CASES: Case[] = [
     row: '李明',
     reloads: () => heard('reloadRecommendSalesList'),
   },
+  {
+    screen: '我的常用药',
+    open: () => <MyUsualDrug navigation={navigation()} route={route({})} />,
+    row: '阿莫西林胶囊',
+    reloads: () => asked(PHARMACY_URLS.myUsualWestern),
+  },
+  {
+    screen: 'the template tab',
+    open: () => <TemplateListTab show psctype={1} oldData={[]} loadTemplate={vi.fn()} />,
+    row: '感冒方',
+    reloads: () => asked(PHARMACY_URLS.templateList),
+  },
+  {
+    screen: '导入处方',
+    open: () => <ImportModel navigation={navigation()} route={route({ psctype: 2, oldData: [] })} />,
+    row: '感冒方',
+    reloads: () => asked(PHARMACY_URLS.templateList),
+  },
+  {
+    screen: 'the prescription record tab',
+    open: () => (
+      <PrescriptionRecordTab psctype={1} oldData={[]} loadTemplate={vi.fn()} navigation={navigation()} />
+    ),
+    row: /开药时间/,
+    reloads: () => asked(RECORDS_PATH),
+  },
 ];
 
 beforeEach(async () => {
@@ -126,6 +157,15 @@ beforeEach(async () => {
     creationdate: '2024-05-01',
   };
   http.onGet(DETAIL_API_PATHS.records).reply(...good({ records: [record] }));
+  http.onPost(PHARMACY_URLS.myUsualWestern).reply(...good([{ itemid: 'i-1', name: '阿莫西林胶囊' }]));
+  http
+    .onGet(PHARMACY_URLS.templateList)
+    .reply(...good({ records: [{ pcttplid: 't-1', name: '感冒方' }], pages: 1 }));
+  http
+    .onGet(RECORDS_PATH)
+    .reply(
+      ...good({ records: [{ pscptid: 'x-1', realname: '林晓雨', creationdate: '2024-05-01 10:00:00' }] }),
+    );
   http.onAny().reply(...good({}));
 });
 afterEach(() => {
@@ -149,9 +189,12 @@ describe('a pull-down in the browser', () => {
     fingerPull(rowText, PULL_DISTANCE);
     await waitFor(() => expect(count()).toBe(before + 1));
 
-    // the same pull with the list scrolled down scrolls it back up instead
-    scrollTo(scrollerOf(rowText), 200);
-    fingerPull(rowText, PULL_DISTANCE * 2);
+    // the same pull with the list scrolled down scrolls it back up instead (a list may have drawn its
+    // rows anew meanwhile)
+    const again = (await screen.findAllByText(row))[0]!;
+    await pause(20);
+    scrollTo(scrollerOf(again), 200);
+    fingerPull(again, PULL_DISTANCE * 2);
     await pause(20);
     expect(count()).toBe(before + 1);
   });

@@ -4,6 +4,7 @@ import { appEvents } from '../app/events/appEvents';
 import { fixed } from '../app/amounts/decimal';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight as TextButton, Selection, Tips } from '../app/kit';
+import { usePullDown } from '../app/kit/pullDown';
 import { decode } from '../app/data/shared';
 import { theme } from '../app/theme/theme';
 import { loadMyUsualDrugs, PAGE_SIZE, removeUsualDrugs, type DrugKind } from './api';
@@ -211,6 +212,8 @@ export default function MyUsualDrug({ navigation, route }: Props) {
     live.current.scrolling = scrolling;
   };
 
+  const pull = usePullDown(() => appEvents.emit('updateMyMedicines'), { title: '向下拉动刷新' });
+
   const note = selectAllNote(rows, marks);
   return (
     <View style={[styles.screen, frame]} testID="my-usual-drug">
@@ -249,8 +252,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
             onMomentumScrollEnd={gesture(false)}
             // a browser reports no drag: any scroll the doctor makes counts as the gesture
             onScroll={gesture(true)}
-            refreshing={false}
-            onRefresh={() => appEvents.emit('updateMyMedicines')}
+            {...pull}
             renderItem={({ item }) => (
               <UsualDrugRow
                 item={item}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, isGoodReply } from '../app/http';
 import { SearchBar } from '../app/kit/SearchBar';
+import { usePullDown } from '../app/kit/pullDown';
 import { TextButton } from '../app/kit/TextButton';
 import { filterIllegalString, sliceText, throttle } from '../app/util/utils';
 import { toast } from '../pharmacy/toast';
@@ -78,6 +79,11 @@ export default function PrescriptionRecordTab({
     }, 1000),
   ).current;
 
+  const pull = usePullDown(() => {
+    current.current = 1;
+    queryMyPresData().catch(log);
+  });
+
   useEffect(() => {
     queryMyPresData().catch(log);
     // the tab loads each time it is shown
@@ -117,11 +123,7 @@ export default function PrescriptionRecordTab({
         onEndReached={() => {
           if (data.length >= SIZE && more.current) queryMyPresData().catch(log);
         }}
-        refreshing={false}
-        onRefresh={() => {
-          current.current = 1;
-          queryMyPresData().catch(log);
-        }}
+        {...pull}
         ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
         ListFooterComponent={<View style={styles.spacer} />}
         renderItem={({ item: record, index }) => (

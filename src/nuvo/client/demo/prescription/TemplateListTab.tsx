@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { appEvents } from '../app/events/appEvents';
 import { LoadFailed } from '../app/kit';
+import { usePullDown } from '../app/kit/pullDown';
 import { isGoodReply } from '../app/http';
 import { loadTemplates } from '../pharmacy/api';
 import { timesQuantity } from '../pharmacy/dose';
@@ -128,13 +129,19 @@ export function useTemplatePages(psctype: 1 | 2) {
     }
   };
   const log = (error: unknown) => console.error('templates: loading failed', error);
+  const first = (search = searchValue.current) => {
+    searchValue.current = search;
+    pageNum.current = 1;
+    load().catch(log);
+  };
   return {
     dataSource,
     failure,
-    first(search = searchValue.current) {
-      searchValue.current = search;
-      pageNum.current = 1;
-      load().catch(log);
+    first,
+    /** A pull-down: page 1 again, with the list's sound. */
+    refresh() {
+      appEvents.emit('playLingSound');
+      first();
     },
     more() {
       if (dataSource.length > 8 && pageNum.current <= pages.current) load().catch(log);
@@ -149,7 +156,9 @@ export default function TemplateListTab({
   loadTemplate,
   style,
 }: TemplateListTabProps) {
-  const { dataSource, failure, first, more } = useTemplatePages(psctype);
+  const pages = useTemplatePages(psctype);
+  const { dataSource, failure, first, more } = pages;
+  const pull = usePullDown(() => pages.refresh());
 
   useEffect(() => {
     first('');
@@ -169,11 +178,7 @@ export default function TemplateListTab({
           onImport={() => importAfterAsking(oldData, () => loadTemplate({ ...template }))}
         />
       )}
-      refreshing={false}
-      onRefresh={() => {
-        appEvents.emit('playLingSound');
-        first();
-      }}
+      {...pull}
       onEndReachedThreshold={0.2}
       onEndReached={more}
       ListEmptyComponent={

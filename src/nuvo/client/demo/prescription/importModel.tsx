@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Head } from '../app/kit';
+import { usePullDown } from '../app/kit/pullDown';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
 import { debounce, filterIllegalString } from '../app/util/utils';
 import { pendingKey, type PatientRecord } from './drafts';
@@ -25,7 +26,9 @@ type Params = {
 export default function ImportModel({ navigation, route }: StackScreenProps<Params, 'importModel'>) {
   const { psctype: given, item, oldData: givenOld = [], loadTemplate } = route.params ?? {};
   const psctype = given === 1 ? 1 : 2;
-  const { dataSource, first, more } = useTemplatePages(psctype);
+  const pages = useTemplatePages(psctype);
+  const { dataSource, first, more } = pages;
+  const pull = usePullDown(() => pages.refresh());
   const [text, setText] = useState('');
   const oldData = useRef<readonly unknown[]>(givenOld);
   const list = useRef<FlatList<PrescriptionTemplate>>(null);
@@ -94,6 +97,7 @@ export default function ImportModel({ navigation, route }: StackScreenProps<Para
         )}
         onEndReachedThreshold={0.2}
         onEndReached={more}
+        {...pull}
         ListEmptyComponent={<Text style={styles.empty}>没有找到该名称的处方</Text>}
       />
     </View>

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePullDown } from '../app/kit/pullDown';
+import { createSelector } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 import { appEvents } from '../app/events/appEvents';
 import { Avatar, Gender, Head, Tips } from '../app/kit';
@@ -18,8 +19,10 @@ interface Navigation {
   setOptions(options: object): void;
 }
 
-const recommendationsOf = (state: RootState): SalesRecommendation[] =>
-  objectRows<SalesRecommendation>(state.recommendSales);
+// derived once per change of the slice: a fresh array on every read would redraw the list each time
+const recommendationsOf = createSelector([(state: RootState) => state.recommendSales], (rows) =>
+  objectRows<SalesRecommendation>(rows),
+);
 
 export function RecommendSalesList({ navigation }: { navigation: Navigation }) {
   const list = useSelector(recommendationsOf);

@@ -78,6 +78,24 @@ describe('the pending recommendations', () => {
     });
     expect(screen.getAllByText('查看')).toHaveLength(1);
   });
+
+  it('reads the store without a selector that answers anew on every call', () => {
+    store.dispatch(UPDATE_RECOMMEND_SALES_LIST([RECOMMENDED]));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      render(
+        <Provider store={store}>
+          <RecommendSalesList navigation={navigation()} />
+        </Provider>,
+      );
+      expect(screen.getByText('李明')).toBeTruthy();
+      expect(warn.mock.calls.map(([first]) => String(first))).not.toContainEqual(
+        expect.stringContaining('returned a different result'),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
 
 describe('one recommendation', () => {
