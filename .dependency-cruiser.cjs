@@ -2,7 +2,8 @@
 // A circle inside one folder is that folder's own business; one that crosses folders ties two areas
 // together, so that neither can load, move or be tested without the other. Type-only imports count (a
 // circle of types is the same knot in the layout); dynamic imports do not, since a lazy route group or an
-// idle loader reaches its screens only when it runs, never while a module is being evaluated.
+// idle loader reaches its screens only when it runs, never while a module is being evaluated. The layer
+// rules count every import, dynamic ones too: a lazy arrow from the base into the shell is still one.
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -34,12 +35,17 @@ module.exports = {
       // $1 is the folder of the importing file: the circle is reported when one of its files lies
       // elsewhere
       from: { path: '^((?:src|sandbox)/?.*)/[^/]+$' },
-      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+      to: {
+        circular: true,
+        dependencyTypesNot: ['dynamic-import'],
+        via: { pathNot: '^$1/[^/]+$' },
+        viaOnly: { dependencyTypesNot: ['dynamic-import'] },
+      },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: 'node_modules', dynamic: true },
+    exclude: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

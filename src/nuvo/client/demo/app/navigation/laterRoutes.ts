@@ -3,20 +3,29 @@ import type { RouteTable } from './routeEntry';
 
 // The root stack registers the sign-in road and the shell at once and its other routes once the first
 // screen is up, at the page's next idle moment: registering all of them kept that screen waiting. Their
-// tables load then too, through a dynamic import (rootRoutes), unless they are here already. A navigation
-// to one of them before that registers them at once, or as soon as the tables have loaded (RootStack).
+// tables load then too, through the loader the shell names (it holds the tables; the base never imports
+// it), unless they are here already. A navigation to one of them before that registers them at once, or
+// as soon as the tables have loaded (RootStack).
 
 /** The longest the registration waits for an idle moment once the first screen is up. */
 const IDLE_WAIT_MS = 2000;
 
 let routes: RouteTable | undefined;
+let loadTables: (() => Promise<unknown>) | undefined;
 let loading: Promise<void> | undefined;
+let asked = false;
 let registered = false;
 const listeners = new Set<() => void>();
 
 /** Every route of the stack, handed over by their module once it is evaluated. */
 export function provideLaterRoutes(all: RouteTable): void {
   routes = all;
+}
+
+/** How the tables download: named by the shell when it loads; a registration asked before waits for it. */
+export function provideLaterRoutesLoader(load: () => Promise<unknown>): void {
+  loadTables = load;
+  if (asked && !routes) loadRoutes();
 }
 
 /** Every route of the stack, once their module is loaded. */
@@ -30,7 +39,9 @@ export function laterRoutesRegistered(): boolean {
 }
 
 function loadRoutes(): void {
-  loading ??= import('../../shell/navigation/rootRoutes').then(
+  asked = true;
+  if (!loadTables) return;
+  loading ??= loadTables().then(
     () => {
       loading = undefined;
       if (routes) registerLaterRoutes();

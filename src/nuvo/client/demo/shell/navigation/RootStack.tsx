@@ -16,9 +16,13 @@ import {
   laterRoutes,
   laterRoutesRegistered,
   onLaterRoutes,
+  provideLaterRoutesLoader,
   registerLaterRoutes,
 } from '../../app/navigation/laterRoutes';
 import { joinRouteTables, shellRoutes, signInRoutes } from './startRoutes';
+
+// a dynamic import, so that the later tables stay out of the first script
+provideLaterRoutesLoader(() => import('./rootRoutes'));
 
 // Every screen of the client, reached by its route name. Sign-in is the first route. The stack starts
 // with the sign-in road and the shell and registers the other routes later (see laterRoutes); a
