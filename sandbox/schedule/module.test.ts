@@ -151,17 +151,19 @@ describe('the sandbox outpatient and practice-place services', () => {
 });
 
 describe("a slot's booked count", () => {
-  let sandbox: RunningSandbox;
-  let doctor: SandboxSignIn;
-  beforeAll(async () => {
+  // a sandbox of its own: the bookings it makes stay out of the other tests
+  let sandbox: RunningSandbox | undefined;
+  let doctor = { token: '' };
+  afterAll(() => sandbox?.close());
+  const open = async () => {
     sandbox = await startSandbox();
     doctor = await signInToSandbox(sandbox.url);
-  });
-  afterAll(() => sandbox.close());
+    return sandbox;
+  };
 
   const send = async (path: string, body: object, token?: string) => {
     const headers: Record<string, string> = token ? { token } : {};
-    const reply = await fetch(new URL(path, sandbox.url), {
+    const reply = await fetch(new URL(path, sandbox!.url), {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
@@ -169,7 +171,7 @@ describe("a slot's booked count", () => {
     return (await reply.json()) as Envelope;
   };
   const ask = async (path: string, query: Record<string, string>) => {
-    const url = new URL(path, sandbox.url);
+    const url = new URL(path, sandbox!.url);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
     return (await (await fetch(url, { headers: { token: doctor.token } })).json()) as Envelope;
   };
@@ -200,6 +202,7 @@ describe("a slot's booked count", () => {
     });
 
   it('follows the bookings as patients book and cancel, and moves with a changed date', async () => {
+    await open();
     // today's visit holds one more booking
     expect(await counts()).toEqual([2, [2], 3]);
     expect((await book('2003')).code).toBe('100');
