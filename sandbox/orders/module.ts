@@ -135,8 +135,13 @@ export function ordersModule(
       ];
     });
 
-  const amountsOf = (record: SeedRecord, freight: string) =>
-    recordAmounts(record, (itemid) => byId.get(itemid)?.price, freight);
+  /** The prescription's amounts, or with `freight` its order's. */
+  const amountsOf = (record: SeedRecord, freight?: string) =>
+    recordAmounts(
+      record,
+      (itemid) => byId.get(itemid)?.price,
+      freight === undefined ? undefined : { freight },
+    );
 
   const common = (record: SeedRecord, doctorId: string) => ({
     toid: record.patientIdentityId,
@@ -183,9 +188,9 @@ export function ordersModule(
       paycondition: String(record.paycondition),
       begindate: record.creationdate,
       detailOrder: linesOf(record),
-      ...amountsOf(record, '0'),
+      ...amountsOf(record),
       goodsprice: 0,
-      goodsPrice: amountsOf(record, '0').goodsprice,
+      goodsPrice: amountsOf(record).goodsprice,
     });
 
     const recordBy = (key: 'orderid' | 'pscptid', value: string | null | undefined) =>

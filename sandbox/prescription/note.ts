@@ -256,8 +256,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     if (!record) return sendRefusal(res, '处方不存在', '400', 400);
     const patient = patientOf(submission.doctorId, submission.request.patientId)!;
     const lines = cardLines(submission.request);
-    // what the order shows: the recorded prescription and its shipping
-    const amount = recordAmounts(record, (itemid) => drugs.get(itemid)?.price, freightOf(record)).totalprice;
+    // what the order shows: the recorded prescription, its decoction and its shipping
+    const amount = recordAmounts(record, (itemid) => drugs.get(itemid)?.price, {
+      freight: freightOf(record),
+    }).totalprice;
     const orderid = `od-${submission.pscptid}`;
     submission.bought = true;
     record.orderid = orderid;
