@@ -6,6 +6,8 @@ import { REVENUE_PATHS } from '../src/nuvo/client/demo/revenue/paths';
 import { controlOf } from './support/control';
 import { useSandboxApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
+import { signInToSandbox } from '../test/sandboxSignIn';
+import { signAsDoctor } from '../test/sandboxPrescribing';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -91,6 +93,26 @@ describe('prescription records, their details and messages, and the orders in Ch
     const templates = await control.get<{ preid: string; name: string }[]>(NOTE_CONTROL.templates);
     expect(templates).toContainEqual({ preid: 'rx-1007', name: '高血压常用' });
     await rows.waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the doctor's signature on a prescription's details once it has signed, and previews it", async () => {
+    const doctor = await signInToSandbox(app.sandbox.url);
+    const address = String((await signAsDoctor(app.sandbox.url, doctor)).data);
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await page.getByTestId('tab-Person').click();
+    await visible(page.getByText('我的处方记录')).click();
+    await visible(page.getByTestId('record-rx-1002')).click();
+    const details = visible(page.getByTestId('prescription-details'));
+    const signature = details.getByRole('button', { name: '医生签名' });
+    await signature.locator(`img[src="${address}"]`).waitFor({ state: 'attached' });
+    await signature.click();
+    await visible(page.getByTestId('preview-picture')).locator(`img[src="${address}"]`).waitFor({
+      state: 'attached',
+    });
     expect(errors).toEqual([]);
   });
 

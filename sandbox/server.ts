@@ -40,6 +40,7 @@ import { chineseModule } from './prescription/chinese';
 import { demandModule } from './prescription/demand';
 import { prescriptionNoteModule } from './prescription/note';
 import { ordersModule } from './orders/module';
+import { doctorSignatures } from './prescription/signatures';
 import { createNoteSeed } from './prescription/noteSeed';
 import { quickModule } from './quick/module';
 import { locationModule } from './location/module';
@@ -111,7 +112,8 @@ function createModules(
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
   const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
-  const orders = ordersModule(seed, prescriptions.recordsOf, pharmacy.drugs);
+  const signatures = doctorSignatures();
+  const orders = ordersModule(seed, prescriptions.recordsOf, pharmacy.drugs, signatures.urlOf);
   const modules = [
     loginModule(seed, tokens),
     doctorInfoModule(seed),
@@ -146,6 +148,7 @@ function createModules(
       drugs: pharmacy.drugs,
       recordsOf: prescriptions.recordsOf,
       templatesOf: (identityId) => shelves.of(identityId).templates,
+      signatures,
     }),
     files,
     frameworkFiles,

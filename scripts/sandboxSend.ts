@@ -38,7 +38,9 @@ The platform's audits are POSTs of a JSON body to the sandbox (the official acco
   /sandbox/certification/audit  {"identityId", "pass", "reason"?}: a whole certification
   /sandbox/certification/item   {"identityId", "item": "realname" | "certificate" | "head", "pass",
                                  "reason"?}: one changed item of a certified doctor
-  /sandbox/schedule/audit       {"identityId", "id", "pass"}: a practice place or a hospital under review`;
+  /sandbox/schedule/audit       {"identityId", "id", "pass"}: a practice place or a hospital under review
+  /sandbox/schedule/booking     {"identityId", "detailid", "day", "patientid", "cancel"?}: a patient of the
+                                 doctor's book books one date of a slot (a weekly slot by its id), or cancels`;
 
 export interface ControlCall {
   method: 'GET' | 'POST';

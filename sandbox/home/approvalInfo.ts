@@ -1,7 +1,8 @@
-// What a purchase request shows: the asking patient with the catalogue's item, or with the pharmacy's
-// template and its drugs, so the request names the drug the fast code sells.
+// What a purchase request shows: the asking patient as the book holds it now, with the catalogue's item,
+// or with the pharmacy's template and its drugs, so the request names the drug the fast code sells.
 import { drugPicture } from '../pharmacy/module';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
+import type { SeedPatient } from '../world/books';
 import type { SeedApproval } from './seed';
 
 export interface ApprovalCatalogue {
@@ -20,15 +21,23 @@ const decoded = (text: string) => {
 /** The request's fields as the approval form reads them; undefined when what it names is gone. */
 export function approvalInfo(
   approval: SeedApproval,
+  patient: SeedPatient | undefined,
   catalogue: ApprovalCatalogue,
   origin: string,
 ): Record<string, unknown> | undefined {
+  if (!patient) return undefined;
+  const asker = {
+    apprid: approval.apprid,
+    realname: patient.realName,
+    remark: patient.remark,
+    headimageUrl: patient.headImageUrl,
+  };
   const drugOf = (itemid: string) => catalogue.drugs.find((d) => d.itemid === itemid);
   if (approval.source === 0) {
     const drug = drugOf(approval.businessid);
     if (!drug) return undefined;
     return {
-      ...approval.info,
+      ...asker,
       name: drug.name,
       manufacturer: decoded(drug.manufacturer),
       price: drug.price,
@@ -59,7 +68,7 @@ export function approvalInfo(
     ];
   });
   return {
-    ...approval.info,
+    ...asker,
     prescName: template.name,
     prescriptionView: {
       diseasename: template.diseasename,

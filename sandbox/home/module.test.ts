@@ -3,6 +3,7 @@ import { signedInFetch, signInToSandbox, type SandboxSignIn } from '../../test/s
 import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 import { PATIENT_PATHS } from '../patients/module';
+import { DEMAND_PATHS } from '../prescription/demand';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { startSandbox, type RunningSandbox } from '../server';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS as P } from './module';
@@ -146,6 +147,37 @@ describe("the home screen's reminders follow the book", () => {
       expect((await remind('2001')).code).toBe('100');
       expect(await remind('2003')).toMatchObject({ msg: '患者不存在' });
     }
+  });
+
+  it("show the asking patient as the book holds it now, and a deleted one's name as it was written", async () => {
+    const doctor = await signInToSandbox(sandbox.url);
+    const me = { identityId: doctor.identityId };
+    // the seed doctor's requests and the demand list of its first patient, 林晓雨
+    const askers = async () => {
+      const requests = [];
+      for (const apprid of ['ap-1001', 'ap-1002', 'ap-1003']) {
+        const { data } = await call(doctor, 'GET', P.approvalInfo, { apprid });
+        const { realname, remark } = (data ?? {}) as { realname?: string; remark?: string };
+        requests.push(`${realname} ${remark}`);
+      }
+      const list = await fetch(new URL(DEMAND_PATHS.demandList, sandbox.url), {
+        method: 'POST',
+        headers: { token: doctor.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ...me, pscptid: 'dm-3001' }).toString(),
+      }).then((reply) => reply.json() as Promise<Reply>);
+      return [...requests, (list.data as { patientinfo: { realname: string } }).patientinfo.realname];
+    };
+    const renamed = await call(doctor, 'POST', PATIENT_DETAIL_URLS.updateRemark, {
+      ...me,
+      patientid: '2001',
+      remark: '晓梅',
+    });
+    expect(renamed.code).toBe('100');
+    const shown = ['林晓雨 晓梅', '林晓雨 晓梅', '林晓雨 晓梅', '林晓雨'];
+    expect(await askers()).toEqual(shown);
+    const deleted = await call(doctor, 'POST', PATIENT_DETAIL_URLS.deletePatient, { ...me, id: '2001' });
+    expect(deleted.code).toBe('100');
+    expect(await askers()).toEqual(shown);
   });
 
   it("keep a deleted patient's name on the prescriptions and transfers written for it", async () => {

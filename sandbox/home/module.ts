@@ -9,6 +9,7 @@ import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { WORLD_DOCTORS } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
+import { namedInBook } from '../world/books';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { approvalInfo } from './approvalInfo';
 import {
@@ -238,8 +239,12 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
       }),
       route('GET', P.approvalInfo, (req, res) => {
         const approval = mine(req).approvals.find((a) => a.apprid === req.query.get('apprid'));
-        const { templates } = sources.shelf(req.doctor?.identityId ?? '');
-        const info = approval && approvalInfo(approval, { drugs: sources.drugs, templates }, origin());
+        const identityId = req.doctor?.identityId ?? '';
+        const { templates } = sources.shelf(identityId);
+        // a deleted patient's request keeps the name it was written with
+        const patient = approval && namedInBook(seed.books.get(identityId), approval.patientid);
+        const info =
+          approval && approvalInfo(approval, patient, { drugs: sources.drugs, templates }, origin());
         if (!info) return sendRefusal(res, '审批不存在');
         sendReply(res, info);
       }),

@@ -29,8 +29,8 @@ export interface SeedApproval {
   source: 0 | 1 | 2;
   /** The catalogue's item id or the template's id. */
   businessid: string;
-  /** The patient who asked. */
-  info: Record<string, unknown>;
+  /** The patient who asked, by id: shown as the book holds it (or held it, once deleted). */
+  patientid: string;
 }
 
 export interface HomeSeed {
@@ -141,10 +141,7 @@ export function createHomeRecords(
     approvals: asked.flatMap(([source, businessid], n) => {
       if (!businessid) return [];
       const apprid = `ap-${(turn + 1) * 1000 + n + 1}`;
-      // the drug's request shows the patient as the book does
-      const shown = source === 0 ? { remark: patient.remark, headimageUrl: patient.headImageUrl } : {};
-      const info = { apprid, realname: patient.realName, remark: '', headimageUrl: '', ...shown };
-      return [{ apprid, source, businessid, info }];
+      return [{ apprid, source, businessid, patientid: patient.identityId }];
     }),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shanghaiMinutes } from '../../e2e/support/platformClock';
-import { signedInFetch } from '../../test/sandboxSignIn';
+import { signedInFetch, signInToSandbox } from '../../test/sandboxSignIn';
+import { signAsDoctor } from '../../test/sandboxPrescribing';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { startSandbox, type RunningSandbox } from '../server';
 import { NOTE_CONTROL } from '../prescription/note';
@@ -19,6 +20,7 @@ afterEach(async () => {
 });
 
 type Reply = { code: unknown; msg?: string; data: unknown };
+type Row = Record<string, unknown>;
 
 async function call(path: string, query: Record<string, string>, body?: object, by = signed): Promise<Reply> {
   const url = new URL(path, sandbox.url);
@@ -80,6 +82,29 @@ describe('the details, the thread and the stores', () => {
       type: '2',
     });
     expect(order.data).toMatchObject({ paycondition: '800', isend: 0, storeid: 'st-1', pscptid: 'rx-1007' });
+  });
+
+  it("shows the signing doctor's signature in both views once it has one, and only its own", async () => {
+    const doctor = await signInToSandbox(sandbox.url);
+    const shown = async () => [
+      ((await call(REVENUE_PATHS.prescriptionInfo, { identityId: '1001', pscptid: 'rx-1002' })).data as Row)
+        .signatureUrl,
+      (
+        (await call(REVENUE_PATHS.orderInfo, { identityId: '1001', orderid: 'od-1003', type: '2' }))
+          .data as Row
+      ).signatureUrl,
+    ];
+    expect(await shown()).toEqual(['', '']);
+    const signed = await signAsDoctor(sandbox.url, doctor);
+    const address = String(signed.data);
+    expect(await shown()).toEqual([address, address]);
+    // the address is the sandbox's own and serves the picture
+    expect(new URL(address).origin).toBe(new URL(sandbox.url).origin);
+    expect((await fetch(address)).headers.get('content-type')).toBe('image/png');
+    // another doctor's signature leaves these records alone
+    const colleague = await signInToSandbox(sandbox.url, { phone: '13900139000' });
+    expect((await signAsDoctor(sandbox.url, colleague)).data).not.toBe(address);
+    expect(await shown()).toEqual([address, address]);
   });
 
   it('answers the store service with the number 200', async () => {

@@ -80,6 +80,8 @@ export function ordersModule(
   seed: SeedData,
   recordsOf: (identityId: string) => SeedRecord[],
   drugs: readonly SeedDrug[],
+  /** The address of the doctor's signature picture, which its prescriptions show; "" while it has none. */
+  signatureUrl: (identityId: string) => string = () => '',
   ordersSeedOf: (identityId: string) => OrdersSeed = recordsPerDoctor((_, id) => createOrdersSeed(id)),
 ): SandboxModule & {
   statementOrders: (identityId: string) => StatementOrder[];
@@ -133,10 +135,15 @@ export function ordersModule(
       ];
     });
 
-  const amountsOf = (record: SeedRecord, freight: string) =>
-    recordAmounts(record, (itemid) => byId.get(itemid)?.price, freight);
+  /** The prescription's amounts, or with `freight` its order's. */
+  const amountsOf = (record: SeedRecord, freight?: string) =>
+    recordAmounts(
+      record,
+      (itemid) => byId.get(itemid)?.price,
+      freight === undefined ? undefined : { freight },
+    );
 
-  const common = (record: SeedRecord) => ({
+  const common = (record: SeedRecord, doctorId: string) => ({
     toid: record.patientIdentityId,
     pscptid: record.pscptid,
     hsptname: hospitalName,
@@ -150,7 +157,7 @@ export function ordersModule(
     quantity: record.quantity,
     dosage: record.psctype === 2 ? '每日一剂' : '',
     usagestr: record.psctype === 2 ? '水煎服' : '',
-    signatureUrl: '',
+    signatureUrl: signatureUrl(doctorId),
   });
 
   // what the doctor owns: its records, orders and threads, and the stores it recommends
@@ -159,7 +166,7 @@ export function ordersModule(
     const records = recordsOf(doctorId);
     const doctorName = doctorNamed(doctorId);
     const orderInfo = (record: SeedRecord): Row => ({
-      ...common(record),
+      ...common(record, doctorId),
       ctype: 0,
       paycondition: '800',
       isend: data.closed.includes(record.pscptid) ? 1 : 0,
@@ -176,14 +183,14 @@ export function ordersModule(
     });
 
     const prescriptionInfo = (record: SeedRecord): Row => ({
-      ...common(record),
+      ...common(record, doctorId),
       id: doctorId,
       paycondition: String(record.paycondition),
       begindate: record.creationdate,
       detailOrder: linesOf(record),
-      ...amountsOf(record, '0'),
+      ...amountsOf(record),
       goodsprice: 0,
-      goodsPrice: amountsOf(record, '0').goodsprice,
+      goodsPrice: amountsOf(record).goodsprice,
     });
 
     const recordBy = (key: 'orderid' | 'pscptid', value: string | null | undefined) =>

@@ -42,7 +42,7 @@ describe("the sandbox's person centre and scanner services, as the app calls the
 
   it("counts the doctor's prescriptions and appointments", async () => {
     expect((await getPrescriptionTotal()).data?.code).toBe('100');
-    expect((await getOutCallCount()).data).toMatchObject({ code: '100', data: 1 });
+    expect((await getOutCallCount()).data).toMatchObject({ code: '100', data: 3 });
   });
 
   it('counts the transfers the doctor sent or received, a new one too', async () => {

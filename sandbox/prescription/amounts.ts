@@ -1,6 +1,6 @@
-// A prescription record's money, the one sum its details, its order, its purchase and the doctor's
-// statements show: the drugs at the catalogue's prices, the decoction fee when the pharmacy decocts,
-// the doctor's fee as the note carried it, and the shipping its order pays.
+// A prescription record's money, the sums its details, its order, its purchase and the doctor's
+// statements show: the drugs at the catalogue's prices and the doctor's fee as the note carried it (the
+// note's total), and on its order the decoction fee when the pharmacy decocts and the shipping.
 import Decimal from 'decimal.js';
 import { calc, fixed, type Operand } from '../../src/nuvo/client/demo/app/amounts/decimal';
 import type { SeedRecord } from './seed';
@@ -30,13 +30,15 @@ export interface RecordAmounts {
 }
 
 /**
- * The record's amounts with `freight` on top (0 for the prescription itself, `freightOf` for its order);
- * each line counts once per dose, a line whose drug the catalogue no longer holds counts nothing.
+ * The record's amounts. The prescription's total is the note's: its drugs and the doctor's fee. Its
+ * order's (`order` given) adds what the purchase pays on top: the decoction fee when the pharmacy
+ * decocts, and the order's shipping. Each line counts once per dose; a line whose drug the catalogue no
+ * longer holds counts nothing.
  */
 export function recordAmounts(
   record: SeedRecord,
   priceOf: (itemid: string) => Operand | undefined,
-  freight: Operand,
+  order?: { freight: Operand },
 ): RecordAmounts {
   const goods = record.lines.reduce((sum, line) => {
     const price = priceOf(line.itemid);
@@ -45,7 +47,9 @@ export function recordAmounts(
       : calc.add(sum, calc.multiply(calc.multiply(price, line.quantity), record.quantity));
   }, 0);
   const makefee = makefeeOf(record);
-  const total = [freight, makefee, record.pscpfee].reduce<number>((sum, fee) => calc.add(sum, fee), goods);
+  const freight = order?.freight ?? '0';
+  const charged = order ? [freight, makefee, record.pscpfee] : [record.pscpfee];
+  const total = charged.reduce<number>((sum, fee) => calc.add(sum, fee), goods);
   return {
     goodsprice: fixed(goods, 2),
     freight: String(freight),

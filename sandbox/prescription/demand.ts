@@ -4,6 +4,7 @@ import type { SandboxModule } from '../module';
 import type { Route } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import { recordsPerDoctor } from '../world/records';
+import { namedInBook } from '../world/books';
 import type { SeedData } from '../seed';
 import { saleUnitOf, type SeedDrug } from '../pharmacy/seed';
 import { createDemandSeed, type SeedDemandList } from './demandSeed';
@@ -24,7 +25,8 @@ export function demandModule(
   const byId = new Map(drugs.map((drug) => [drug.itemid, drug]));
 
   const recordOf = (doctorId: string, list: SeedDemandList) => {
-    const patient = seed.books.get(doctorId)?.patients.find((p) => p.identityId === list.patientIdentityId);
+    // a deleted patient's list keeps the name it was sent with
+    const patient = namedInBook(seed.books.get(doctorId), list.patientIdentityId);
     return {
       pscptid: list.pscptid,
       patientid: list.patientIdentityId,

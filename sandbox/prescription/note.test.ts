@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { moneySummary } from '../../src/nuvo/client/demo/prescription/noteRules';
+import { fixed } from '../../src/nuvo/client/demo/app/amounts/decimal';
+import { createPharmacySeed } from '../pharmacy/seed';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { CONTROL_PREFIX } from '../im/control';
 import { PHARMACY_PATHS } from '../pharmacy/module';
@@ -228,6 +231,8 @@ describe('creating a prescription', () => {
   });
 });
 
+const catalogue = createPharmacySeed().drugs;
+
 // 9 + 0.98 x 10 x 7 + 0.07 x 6 x 7: seven doses of two herbs
 const chineseNote = (more: Record<string, unknown>) =>
   note({
@@ -248,36 +253,68 @@ describe('what a sent note costs', () => {
   const order = (orderid: string) =>
     call(REVENUE_PATHS.orderInfo, { query: { orderid, type: '2', identityId: doctor.identityId } });
 
-  it.each<[string, Record<string, unknown>, string, Record<string, string>]>([
+  // the note's 合计 as the app shows it: the doctor's fee and the drugs at the catalogue's prices
+  const shownTotal = (body: Record<string, unknown>) => {
+    const lines = (body.druglist as { itemid: string; quantity: number }[]).map((line) => {
+      const drug = catalogue.find((d) => d.itemid === line.itemid)!;
+      return { quantity: line.quantity, price: drug.price, chinesegood: drug.chinesegood };
+    });
+    return moneySummary(lines, {
+      pscpfee: body.pscpfee,
+      diagnosisChecked: true,
+      totalNeed: body.quantity as number,
+    });
+  };
+
+  it.each<[string, Record<string, unknown>, string, Record<string, string>, string]>([
     // 15.30 x 2
-    ['a western note without a fee', note({ pscpfee: 0 }), '30.60', { pscpfee: '0', totalprice: '30.60' }],
+    [
+      'a western note without a fee',
+      note({ pscpfee: 0 }),
+      '30.60',
+      { pscpfee: '0', totalprice: '30.60' },
+      '30.60',
+    ],
     [
       'a western note with a fee of 8.5',
       note({ pscpfee: '8.5' }),
       '30.60',
       { pscpfee: '8.5', totalprice: '39.10' },
+      '39.10',
     ],
     [
       'a Chinese note the patient decocts',
       chineseNote({ pscpfee: 9 }),
       '71.54',
       { makefee: '0', pscpfee: '9', totalprice: '80.54' },
+      '80.54',
     ],
+    // the decoction is the order's: the note's total leaves it out, the purchase pays it
     [
       'a Chinese note the pharmacy decocts',
       chineseNote({ pscpfee: 9, agentmake: 1, formid: 'sp-2' }),
       '71.54',
-      { makefee: '15', pscpfee: '9', totalprice: '95.54' },
+      { makefee: '15', pscpfee: '9', totalprice: '80.54' },
+      '95.54',
     ],
-  ])('records %s with its own fees, and the purchase charges that total', async (_, body, goods, fees) => {
-    await sign();
-    expect((await create(body)).code).toBe('100');
-    expect((await details('rx-2001')).data).toMatchObject({ ...fees, goodsPrice: goods, freight: '0' });
-    const bought = await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
-    // this order ships free
-    expect(bought.data).toMatchObject({ amount: fees.totalprice });
-    expect((await order('od-rx-2001')).data).toMatchObject({ ...fees, goodsprice: goods, freight: '0' });
-  });
+  ])(
+    "records %s at the note's total, and the purchase charges its order's",
+    async (_, body, goods, fees, charged) => {
+      await sign();
+      expect((await create(body)).code).toBe('100');
+      expect((await details('rx-2001')).data).toMatchObject({ ...fees, goodsPrice: goods, freight: '0' });
+      expect(fees.totalprice).toBe(fixed(shownTotal(body), 2));
+      const bought = await call(NOTE_CONTROL.buy, { body: { pscptid: 'rx-2001' } });
+      // this order ships free
+      expect(bought.data).toMatchObject({ amount: charged });
+      expect((await order('od-rx-2001')).data).toMatchObject({
+        ...fees,
+        goodsprice: goods,
+        freight: '0',
+        totalprice: charged,
+      });
+    },
+  );
 
   it('charges the shipping the order shows on top, and announces a prescription order', async () => {
     await sign();

@@ -23,7 +23,7 @@ import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentReco
 import { noteAmountRefusal } from './limits';
 import type { SeedRecord } from './seed';
 import { feeText, freightOf, recordAmounts } from './amounts';
-import { recordsPerDoctor } from '../world/records';
+import { doctorSignatures, type DoctorSignatures } from './signatures';
 
 export const NOTE_CONTROL = Object.freeze({
   submissions: '/sandbox/prescription/submissions',
@@ -35,7 +35,6 @@ export const NOTE_CONTROL = Object.freeze({
 /** An order notice's `orderType` for a bought prescription (1 is a star-product order). */
 const PRESCRIPTION_ORDER = 2;
 
-const SIGNATURE_PATH = '/sandbox-signatures/';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** The largest signature picture taken, in bytes. */
 export const MAX_SIGNATURE_BYTES = 512 * 1024;
@@ -69,6 +68,8 @@ export interface NoteModuleOptions {
   failing?: FailingPaths;
   /** Every doctor's prescription templates: a template saved from a prescription joins its own, first. */
   templatesOf?: (identityId: string) => SeedTemplate[];
+  /** Every doctor's signature, which its prescriptions show. */
+  signatures?: DoctorSignatures;
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -112,9 +113,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   const drugs = new Map(options.drugs.map((drug) => [drug.itemid, drug]));
   const submissions: Submission[] = [];
   const templates: { preid: string; name: string }[] = [];
-  const signatures = new Map<string, Buffer>();
-  // every doctor starts without a signature
-  const signatureOf = recordsPerDoctor(() => ({ url: '' }));
+  const signatures = options.signatures ?? doctorSignatures();
   let created = 0;
   const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   /** A patient of the doctor's own book. */
@@ -188,7 +187,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     const body = parseJsonObject(req.body);
     if (!body) return sendRefusal(res, '参数错误');
     const doctorId = me(req);
-    if (!signatureOf(doctorId).url) return sendRefusal(res, '没有医生签名');
+    if (!signatures.urlOf(doctorId)) return sendRefusal(res, '没有医生签名');
     // only a patient of the doctor's own book
     const patient = patientOf(doctorId, body.patientId);
     const refused = noteRefusal(body, drugs, patient);
@@ -257,8 +256,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     if (!record) return sendRefusal(res, '处方不存在', '400', 400);
     const patient = patientOf(submission.doctorId, submission.request.patientId)!;
     const lines = cardLines(submission.request);
-    // what the order shows: the recorded prescription and its shipping
-    const amount = recordAmounts(record, (itemid) => drugs.get(itemid)?.price, freightOf(record)).totalprice;
+    // what the order shows: the recorded prescription, its decoction and its shipping
+    const amount = recordAmounts(record, (itemid) => drugs.get(itemid)?.price, {
+      freight: freightOf(record),
+    }).totalprice;
     const orderid = `od-${submission.pscptid}`;
     submission.bought = true;
     record.orderid = orderid;
@@ -314,11 +315,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     if (bytes.length > MAX_SIGNATURE_BYTES || !bytes.subarray(0, PNG.length).equals(PNG)) {
       return sendRefusal(res, '签名图格式错误');
     }
-    const id = `${doctorId}-${signatures.size + 1}`;
-    signatures.set(id, bytes);
-    const signature = signatureOf(doctorId);
-    signature.url = `${options.origin()}${SIGNATURE_PATH}${id}.png`;
-    sendReply(res, signature.url);
+    sendReply(res, signatures.keep(doctorId, bytes, options.origin()));
   };
 
   const routes: Route[] = [
@@ -470,7 +467,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
         // a doctor without a signature gets a good reply without a picture, as the platform answers
-        sendReply(res, signatureOf(me(req)).url || null);
+        sendReply(res, signatures.urlOf(me(req)) || null);
       },
     },
     {
@@ -485,7 +482,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       // the note's picture of the signature, loaded by its address
       access: 'public',
       handler: (req, res) => {
-        const bytes = signatures.get(req.path.slice(SIGNATURE_PATH.length, -'.png'.length));
+        const bytes = signatures.pictureAt(req.path);
         if (!bytes) return sendText(res, 404, 'Not found');
         res.writeHead(200, {
           'Content-Type': 'image/png',

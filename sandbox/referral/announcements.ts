@@ -6,7 +6,7 @@ import type { ImService } from '../../src/nuvo/platform/im/service';
 import { treatmentContentOf, PUSH_CONTENT } from '../../src/nuvo/client/demo/referral/submit';
 import type { SeedData } from '../seed';
 import { platformDoctor } from '../world/colleagues';
-import { transferPatient, type ReferralSeed, type Transfer } from './seed';
+import { statusOf, transferPatient, type ReferralSeed, type Transfer } from './seed';
 
 /** The card message of a seeded transfer, as the sender's client writes it; undefined without parties. */
 export function announcement(seed: SeedData, transfer: Transfer) {
@@ -29,7 +29,7 @@ export function announcement(seed: SeedData, transfer: Transfer) {
       },
       remark: transfer.remark,
     },
-    { detailId: transfer.detailId, expireTime: transfer.expireTime, status: transfer.status },
+    { detailId: transfer.detailId, expireTime: transfer.expireTime, status: statusOf(transfer) },
   );
   return {
     from: from.contactId,

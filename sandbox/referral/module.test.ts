@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isGoodReply } from '../../src/nuvo/client/demo/app/http';
 import {
   loadDepartments,
@@ -11,7 +11,11 @@ import {
 import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
 import { createSeed } from '../seed';
+import { signInToSandbox } from '../../test/sandboxSignIn';
+import { platformClock } from '../platformTime';
+import { startSandbox } from '../server';
 import { REFERRAL_CONTROL_PREFIX } from './module';
+import { REFERRAL_LIFETIME_MS } from './seed';
 
 describe('the sandbox transfer services, as the referral screens call them', () => {
   const seed = createSeed();
@@ -121,5 +125,65 @@ describe('the sandbox transfer services, as the referral screens call them', () 
     const times = (sent.data?.data?.records ?? []).map((r) => String(r.recordList?.[0]?.recordTime));
     expect(times.length).toBeGreaterThan(2);
     expect(times).toEqual([...times].sort().reverse());
+  });
+});
+
+describe('a waiting transfer once its time has passed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads as timed out in the records and statuses, takes no answer, and may be sent again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const own = await startSandbox();
+    try {
+      const doctor = await signInToSandbox(own.url);
+      const toId = createSeed().peers.find((p) => p.userType === 'doctor')!.identityId;
+      const call = async (path: string, query: object, json?: object) => {
+        const url = new URL(path, own.url);
+        for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+        const init = json ? { method: 'POST', body: JSON.stringify(json) } : {};
+        const reply = await fetch(url, { ...init, headers: { token: doctor.token } });
+        return (await reply.json()) as { code: string; msg: string; data: Record<string, unknown> };
+      };
+      const sent = await call(
+        REFERRAL_PATHS.apply,
+        {},
+        {
+          identityId: doctor.identityId,
+          fromId: doctor.identityId,
+          toId,
+          patientId: '2001',
+          type: 1,
+        },
+      );
+      const { detailId } = sent.data as { detailId: string };
+      const day = platformClock(Date.now(), 'YYYY-MM-DD');
+      const read = async () => {
+        const records = await call(REFERRAL_PATHS.records, {
+          identityId: doctor.identityId,
+          type: 2,
+          startTime: day,
+          endTime: day,
+          size: 100,
+        });
+        // newest first: the apply just made
+        const [row] = records.data.records as { status: number }[];
+        const statuses = (await call(REFERRAL_PATHS.statuses, { toId })).data as unknown as {
+          detailId: string;
+          status: number;
+        }[];
+        return [row?.status, statuses.find((s) => s.detailId === detailId)?.status];
+      };
+      expect(await read()).toEqual([1, 1]);
+      vi.setSystemTime(Date.now() + REFERRAL_LIFETIME_MS + 1000);
+      expect(await read()).toEqual([4, 4]);
+      const answered = await fetch(new URL(`${REFERRAL_CONTROL_PREFIX}/answer`, own.url), {
+        method: 'POST',
+        body: JSON.stringify({ detailId, answer: 'accept' }),
+      });
+      expect(((await answered.json()) as { code: string }).code).not.toBe('100');
+      expect((await call(REFERRAL_PATHS.again, {}, { detailId })).code).toBe('100');
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -12,6 +12,7 @@ import {
   bookPatient,
   createReferralSeed,
   REFERRAL_LIFETIME_MS,
+  statusOf,
   transferPatient,
   type ReferralDoctor,
   type ReferralSeed,
@@ -120,7 +121,7 @@ export function referralModule(
           },
         },
       ],
-      status: t.status,
+      status: statusOf(t),
     };
   };
 
@@ -167,7 +168,7 @@ export function referralModule(
     if (!request) return;
     // the route's owner is the transfer's receiver: the transfer is known
     const transfer = data.transfers.get(text(request.detailId))!;
-    if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
+    if (statusOf(transfer) !== 1) return sendRefusal(res, '该请求已失效');
     transfer.status = status;
     sendReply(res, null);
   };
@@ -319,7 +320,7 @@ export function referralModule(
         const search = (req.query.get('searchValue') ?? '').trim();
         const rows = [...data.transfers.values()]
           .filter((t) => (type === '1' ? t.toId === me(req) : t.fromId === me(req)))
-          .filter((t) => !status || String(t.status) === status)
+          .filter((t) => !status || String(statusOf(t)) === status)
           .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
           // newest first, the seeded ones among them: the order they were added in says nothing
           .sort((a, b) => b.createTime - a.createTime)
@@ -342,7 +343,7 @@ export function referralModule(
         );
         sendReply(
           res,
-          rows.map((t) => ({ detailId: idOf(t), status: t.status })),
+          rows.map((t) => ({ detailId: idOf(t), status: statusOf(t) })),
         );
       },
     },
@@ -367,7 +368,7 @@ export function referralModule(
         const request = body(req, res);
         if (!request) return;
         const old = data.transfers.get(text(request.detailId))!;
-        if (old.status !== 4) return sendRefusal(res, '该请求未超时');
+        if (statusOf(old) !== 4) return sendRefusal(res, '该请求未超时');
         const { message: _m, ...kept } = old;
         const fresh: Transfer = {
           ...kept,
@@ -405,7 +406,9 @@ export function referralModule(
       handler: (_req, res) =>
         sendReply(
           res,
-          [...data.transfers.values()].reverse().map((t) => ({ ...t, detailId: idOf(t) })),
+          [...data.transfers.values()]
+            .reverse()
+            .map((t) => ({ ...t, detailId: idOf(t), status: statusOf(t) })),
         ),
     },
     // The receiving doctor answers a waiting transfer: {detailId, answer: "accept" | "refuse"}; its
@@ -420,7 +423,7 @@ export function referralModule(
         if (!transfer?.toId) return sendRefusal(res, 'no such transfer', '400', 400);
         if (request.answer !== 'accept' && request.answer !== 'refuse')
           return sendRefusal(res, 'answer is accept or refuse', '400', 400);
-        if (transfer.status !== 1) return sendRefusal(res, '该请求已失效');
+        if (statusOf(transfer) !== 1) return sendRefusal(res, '该请求已失效');
         transfer.status = request.answer === 'accept' ? 2 : 3;
         const from = contactOf(transfer.toId, transfer.fromId);
         const to = contactOf(transfer.fromId, transfer.fromId);

@@ -46,6 +46,10 @@ export interface Transfer {
   endTime?: number;
 }
 
+/** A transfer's status as read now: a waiting one whose time has passed unanswered has timed out. */
+export const statusOf = (transfer: Transfer, now = Date.now()): number =>
+  transfer.status === 1 && transfer.expireTime <= now ? 4 : transfer.status;
+
 /** A patient of that doctor's own book. */
 export const bookPatient = (seed: SeedData, doctorId: string, patientId: string | null) =>
   seed.books.get(doctorId)?.patients.find((p) => p.identityId === patientId);

@@ -8,7 +8,7 @@ import { STATS_PATHS } from '../../src/nuvo/client/demo/referral/statsPaths';
 import type { Route, SandboxRequest } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
-import { transferPatient, type ReferralSeed, type Transfer } from './seed';
+import { statusOf, transferPatient, type ReferralSeed, type Transfer } from './seed';
 import { platformDayStart } from '../platformTime';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -49,7 +49,7 @@ function filtersOf(req: SandboxRequest, res: ServerResponse) {
   const keep = (t: Transfer) =>
     t.createTime >= from &&
     t.createTime < to &&
-    (!status || String(t.status) === status) &&
+    (!status || String(statusOf(t)) === status) &&
     (!state || (t.status === 2 && (state === '2') === (t.endTime !== undefined)));
   return { keep, search: (req.query.get('search') ?? '').trim(), current, size };
 }

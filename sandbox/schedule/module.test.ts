@@ -3,6 +3,8 @@ import { signInToSandbox, type SandboxSignIn } from '../../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS as P } from './module';
 import { dateText, weekOf } from './seed';
+import { platformToday } from '../platformTime';
+import { PERSON_SERVICE_PATHS } from '../person/module';
 
 type Envelope = { code: string; msg: string; status?: number; data: unknown };
 type Detail = { detailid: string; section: number; status: number; cancel: boolean; hsptid: string };
@@ -145,5 +147,90 @@ describe('the sandbox outpatient and practice-place services', () => {
       await fetch(new URL(`${SCHEDULE_CONTROL_PREFIX}/requests?path=${P.hospitalSave}`, sandbox.url))
     ).json()) as Envelope;
     expect(posted.data).toEqual([{ path: P.hospitalSave, body: Object.fromEntries(form) }]);
+  });
+});
+
+describe("a slot's booked count", () => {
+  // a sandbox of its own: the bookings it makes stay out of the other tests
+  let sandbox: RunningSandbox | undefined;
+  let doctor = { token: '' };
+  afterAll(() => sandbox?.close());
+  const open = async () => {
+    sandbox = await startSandbox();
+    doctor = await signInToSandbox(sandbox.url);
+    return sandbox;
+  };
+
+  const send = async (path: string, body: object, token?: string) => {
+    const headers: Record<string, string> = token ? { token } : {};
+    const reply = await fetch(new URL(path, sandbox!.url), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    return (await reply.json()) as Envelope;
+  };
+  const ask = async (path: string, query: Record<string, string>) => {
+    const url = new URL(path, sandbox!.url);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    return (await (await fetch(url, { headers: { token: doctor.token } })).json()) as Envelope;
+  };
+  // the Tuesday of the week after next, whose morning slot w1 two patients booked
+  const tuesday = (() => {
+    const today = platformToday();
+    for (let n = 8; ; n += 1) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+      if (weekOf(day) === 3) return dateText(day);
+    }
+  })();
+  /** w1 as the weeks list it, w1 on that Tuesday, and the person centre's count of bookings. */
+  const counts = async () => {
+    const weeks = (await ask(P.weeks, { id: '1001' })).data as { details: (Detail & { orders: number })[] }[];
+    const weekly = weeks.flatMap((w) => w.details).find((d) => d.detailid === 'w1');
+    const [day] = (await send(P.details, { identity: '1001', start: tuesday, end: tuesday }, doctor.token))
+      .data as { detail: (Detail & { orders: number })[] }[];
+    const booked = await ask(PERSON_SERVICE_PATHS.outCallCount, { identityid: '1001' });
+    return [weekly?.orders, day?.detail.map((d) => d.orders), booked.data];
+  };
+  const book = (patientid: string, more: object = {}) =>
+    send(`${SCHEDULE_CONTROL_PREFIX}/booking`, {
+      identityId: '1001',
+      detailid: 'w1',
+      day: tuesday,
+      patientid,
+      ...more,
+    });
+
+  it('follows the bookings as patients book and cancel, and moves with a changed date', async () => {
+    await open();
+    // today's visit holds one more booking
+    expect(await counts()).toEqual([2, [2], 3]);
+    expect((await book('2003')).code).toBe('100');
+    expect(await counts()).toEqual([3, [3], 4]);
+    expect((await book('2003', { cancel: true })).code).toBe('100');
+    expect((await book('2003', { cancel: true })).code).not.toBe('100');
+    expect(await counts()).toEqual([2, [2], 3]);
+    // a patient of another book, or a date without the slot, books nothing
+    expect((await book('2101')).code).not.toBe('100');
+    expect((await book('2003', { day: '2020-01-07' })).code).not.toBe('100');
+    // the doctor changes that date: its bookings stay on it, and no longer on the weekly slot
+    const changed = await send(
+      P.update,
+      {
+        identity: '1001',
+        detailid: `w1@${tuesday}`,
+        day: tuesday,
+        section: 1,
+        start: 480,
+        end: 720,
+        hsptid: 'h-101-2',
+        num: 6,
+        cost: 20,
+        outcalltype: 1,
+      },
+      doctor.token,
+    );
+    expect(changed.code).toBe('100');
+    expect(await counts()).toEqual([0, [2], 3]);
   });
 });

@@ -5,7 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 import { BoundedList } from '../boundedList';
-import { platformToday } from '../platformTime';
+import { platformClock, platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { slotAmountRefusal } from './limits';
@@ -21,6 +21,7 @@ import type { SeedPatient } from '../world/books';
 import { recordsPerDoctor } from '../world/records';
 import {
   auditState,
+  bookingInfo,
   createScheduleSeed,
   dateText,
   practiceAt,
@@ -116,6 +117,15 @@ function viewsOf(data: ScheduleSeed) {
     if (first) return 2;
     return slot.outcalltype === 2 ? 1 : 3;
   };
+  /** The slot a booking was made on, as the schedule holds it on that date now. */
+  const bookedSlot = ({ detailid, day }: SeedBooking) =>
+    data.slots.find((s) => s.day === day && (s.detailid === detailid || s.of === detailid)) ??
+    data.slots.find((s) => s.detailid === detailid && s.week === weekOf(parseDay(day)));
+  /** The patients booked on a slot: on one date, or on a weekly slot's every date from today on. */
+  const ordersOf = (slot: SeedSlot, day: string | undefined) =>
+    data.bookings
+      .filter((b) => (day ? b.day === day : b.day >= today()) && bookedSlot(b) === slot)
+      .reduce((sum, b) => sum + b.infos.length, 0);
   const detailOf = (slot: SeedSlot, day?: string) => {
     const found = placeOf(slot.hsptid);
     return {
@@ -127,7 +137,7 @@ function viewsOf(data: ScheduleSeed) {
       end: slot.end,
       num: slot.num,
       cost: slot.cost,
-      orders: slot.orders,
+      orders: ordersOf(slot, day ?? slot.day),
       hsptid: slot.hsptid,
       generalHsptid: found?.court ? found.place.hsptid : '',
       isBranchCourt: Boolean(found?.court),
@@ -179,7 +189,6 @@ function viewsOf(data: ScheduleSeed) {
       outcalltype: Number(body.outcalltype) === 2 ? 2 : 1,
       num: body.num as number | string,
       cost: body.cost as number | string,
-      orders: 0,
     };
   };
   const taken = (week: number | undefined, day: string | undefined, section: number, except?: string) =>
@@ -191,10 +200,6 @@ function viewsOf(data: ScheduleSeed) {
         s.section === section &&
         (week !== undefined ? s.week === week : s.day === day),
     );
-  /** The slot a booking was made on, as the schedule holds it on that date now. */
-  const bookedSlot = ({ detailid, day }: SeedBooking) =>
-    data.slots.find((s) => s.day === day && (s.detailid === detailid || s.of === detailid)) ??
-    data.slots.find((s) => s.detailid === detailid && s.week === weekOf(parseDay(day)));
   /** The bookings by day, each on its slot's place and time; a date the doctor took off is cancelled. */
   const bookingDays = () => {
     const days = new Map<string, { day: string; week: number; list: Record<string, unknown>[] }>();
@@ -256,6 +261,8 @@ export function scheduleModule(
     sizeOf: (item) => JSON.stringify(item).length,
   });
   let nextId = 1;
+  /** Bookings made through the control route, which number them. */
+  let booked = 0;
   const id = (prefix: string) => `${prefix}${Date.now().toString(36)}${nextId++}`;
 
   const jsonBody = (req: SandboxRequest, res: ServerResponse): Body | undefined => {
@@ -365,12 +372,12 @@ export function scheduleModule(
         const [weeklyId] = detailid.split('@');
         const dated = data.slots.find((s) => s.detailid === detailid && s.day === day);
         if (dated) {
-          Object.assign(dated, fields, { orders: dated.orders });
+          Object.assign(dated, fields);
           return sendReply(res, null);
         }
         const base = weekly().find((s) => s.detailid === weeklyId);
         if (!base) return sendRefusal(res, '出诊信息不存在');
-        data.slots.push({ ...fields, orders: base.orders, detailid: id('d'), of: base.detailid, day });
+        data.slots.push({ ...fields, detailid: id('d'), of: base.detailid, day });
         sendReply(res, null);
       },
     },
@@ -563,6 +570,46 @@ export function scheduleModule(
         if (work) work.status = body.pass === true ? 1 : 2;
         if (audit) audit.auditType = body.pass === true ? '1' : '2';
         sendReply(res, null);
+      },
+    },
+    // POST {identityId, detailid, day, patientid, cancel?}: a patient of the doctor's book books one date
+    // of a slot (a weekly slot by its own id), or cancels that booking
+    {
+      method: 'POST',
+      path: control('booking'),
+      handler: (req, res) => {
+        const body = parseJsonObject(req.body) ?? {};
+        const [identityId, detailid, day] = [text(body.identityId), text(body.detailid), text(body.day)];
+        const patient = patientsOf(identityId).find((p) => p.identityId === text(body.patientid));
+        if (!patient) return sendRefusal(res, '患者不存在', '404');
+        const data = recordsOf(identityId);
+        const booking = data.bookings.find((b) => b.detailid === detailid && b.day === day);
+        if (body.cancel === true) {
+          const at = booking?.infos.findIndex((i) => i.patientid === patient.identityId) ?? -1;
+          if (!booking || at < 0) return sendRefusal(res, '预约不存在', '404');
+          booking.infos.splice(at, 1);
+          return sendReply(res, null);
+        }
+        const views = viewsOf(data);
+        const open =
+          DAY.test(day) &&
+          day >= today() &&
+          views
+            .dayOf(day)
+            .detail.some(
+              (d) => !d.cancel && (d.detailid === detailid || d.detailid === `${detailid}@${day}`),
+            );
+        if (!open) return sendRefusal(res, '出诊信息不存在', '404');
+        booked += 1;
+        const info = bookingInfo(
+          identityId,
+          patient,
+          100 + booked,
+          platformClock(Date.now(), 'YYYY-MM-DD HH:mm:ss'),
+        );
+        if (booking) booking.infos.push(info);
+        else data.bookings.push({ detailid, day, infos: [info] });
+        sendReply(res, { orderid: info.orderid });
       },
     },
     {

@@ -21,7 +21,6 @@ export interface SeedSlot {
   end: number;
   num: number | string;
   cost: number | string;
-  orders: number;
   hsptid: string;
   cancel?: boolean;
   /** Written over the weekly slot `of` on its date. */
@@ -128,6 +127,25 @@ export function auditState(data: Pick<ScheduleSeed, 'works'>, audit: SeedAuditRo
 export const practiceAt = (data: Pick<ScheduleSeed, 'works'>, audit: SeedAuditRow) =>
   data.works.find((w) => (hospitalOf(w.hsptid)?.hsptid ?? w.hsptid) === audit.hsptid);
 
+/** One patient's booking of a doctor's slot; `n` numbers it among the doctor's bookings. */
+export const bookingInfo = (
+  doctorId: string,
+  p: SeedPatient,
+  n: number,
+  paydate = '2026-12-20 10:20:00',
+) => ({
+  patientid: p.identityId,
+  realname: p.realName,
+  sex: p.sex,
+  age: p.age,
+  region: p.regionDetail,
+  headimage: p.headImageUrl,
+  orderid: `YY${doctorId}${1000 + n}`,
+  paydate,
+  payment: '微信支付',
+  totalprice: '20.00',
+});
+
 /** `patients`: the doctor's book, whose patients made the bookings. */
 export function createScheduleSeed(
   doctor: WorldDoctor | undefined,
@@ -140,9 +158,8 @@ export function createScheduleSeed(
     return { doctorId: identityId, places: [], slots: [], works: [], audits: [], bookings: [] };
   const turn = WORLD_DOCTORS.findIndex((d) => d.identityId === doctor.identityId);
   const secondStatus = SECOND_PLACE_STATUS[turn % SECOND_PLACE_STATUS.length]!;
-  const slot = (fields: Omit<SeedSlot, 'orders' | 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
+  const slot = (fields: Omit<SeedSlot, 'outcalltype'> & Partial<SeedSlot>): SeedSlot => ({
     outcalltype: 1,
-    orders: 0,
     ...fields,
   });
   // a weekday that comes in two days, and the ones after it, so that their dates lie ahead
@@ -159,7 +176,6 @@ export function createScheduleSeed(
       num: 5,
       cost: 20,
       hsptid: 'h-101-2',
-      orders: 2,
     }),
     slot({ detailid: 'w2', week: 4, section: 2, start: 780, end: 1020, num: 10, cost: 30, hsptid: 'h-201' }),
     slot({
@@ -179,7 +195,8 @@ export function createScheduleSeed(
     for (let n = from; n < from + 7; n += 1) if (weekOf(ahead(n)) === week) return dateText(ahead(n));
     return dateText(ahead(from));
   };
-  // the patients who booked, one each: today's visit and the cancelled Wednesday
+  // the patients who booked: today's visit and the cancelled Wednesday one each, and both the Tuesday
+  // morning of the week after next
   const [first, second] = patients.filter((p) => p.group !== 'black');
   const onToday = weekly.find((w) => !w.empty && w.week === weekOf(today) && w.section === 1);
   const dated = [
@@ -194,7 +211,6 @@ export function createScheduleSeed(
       num: 5,
       cost: 20,
       hsptid: 'h-101-2',
-      orders: first ? 1 : 0,
     }),
     // a changed date: more patients on one Tuesday
     slot({
@@ -219,7 +235,6 @@ export function createScheduleSeed(
       num: 10,
       cost: 30,
       hsptid: 'h-201',
-      orders: second ? 1 : 0,
       cancel: true,
     }),
     // an added date
@@ -234,18 +249,7 @@ export function createScheduleSeed(
       hsptid: 'h-201',
     }),
   ];
-  const booking = (p: SeedPatient, n: number) => ({
-    patientid: p.identityId,
-    realname: p.realName,
-    sex: p.sex,
-    age: p.age,
-    region: p.regionDetail,
-    headimage: p.headImageUrl,
-    orderid: `YY${doctor.identityId}${1000 + n}`,
-    paydate: '2026-12-20 10:20:00',
-    payment: '微信支付',
-    totalprice: '20.00',
-  });
+  const booking = (p: SeedPatient, n: number) => bookingInfo(doctor.identityId, p, n);
   return {
     doctorId: doctor.identityId,
     places: [
@@ -337,6 +341,9 @@ export function createScheduleSeed(
       ...(first ? [{ detailid: 'd0', day: dateText(today), infos: [booking(first, 0)] }] : []),
       // made before the doctor cancelled that date
       ...(second ? [{ detailid: 'w2', day: dayOf(4, 1), infos: [booking(second, 1)] }] : []),
+      ...(first && second
+        ? [{ detailid: 'w1', day: dayOf(3, 8), infos: [booking(first, 2), booking(second, 3)] }]
+        : []),
     ],
   };
 }
