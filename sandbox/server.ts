@@ -107,7 +107,7 @@ function createModules(
   const prescriptionFailures = new Map<string, number>();
   const diseaseName = (id: string) => noteData.diseases.find((d) => d.diseaseid === id)?.name;
   const questionnaires = createQuestionnaireStore(seed);
-  const schedule = scheduleModule((id) => seed.books.get(id)?.patients ?? []);
+  const schedule = scheduleModule((id) => seed.books.get(id));
   const demand = demandModule(seed, pharmacy.drugs);
   const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);

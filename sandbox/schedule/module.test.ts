@@ -5,6 +5,8 @@ import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS as P } from './module';
 import { dateText, weekOf } from './seed';
 import { platformToday } from '../platformTime';
 import { PERSON_SERVICE_PATHS } from '../person/module';
+import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
+import { createSeed } from '../seed';
 
 type Envelope = { code: string; msg: string; status?: number; data: unknown };
 type Detail = { detailid: string; section: number; status: number; cancel: boolean; hsptid: string };
@@ -232,5 +234,65 @@ describe("a slot's booked count", () => {
     );
     expect(changed.code).toBe('100');
     expect(await counts()).toEqual([0, [2], 3]);
+  });
+});
+
+describe('the booked patients', () => {
+  // a world of its own: the test changes a patient's card as the patient's own app would
+  const seed = createSeed();
+  let sandbox: RunningSandbox;
+  let doctor: SandboxSignIn;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ seed });
+    doctor = await signInToSandbox(sandbox.url);
+  });
+  afterAll(() => sandbox.close());
+
+  type Booked = {
+    patientid: string;
+    realname: string;
+    sex: number;
+    age: number;
+    region: string;
+    headimage: string;
+  };
+  const bookedAs = async (patientid: string) => {
+    const url = new URL(P.orderList, sandbox.url);
+    url.search = new URLSearchParams({ range: '1', rdid: '1001' }).toString();
+    const reply = (await (await fetch(url, { headers: { token: doctor.token } })).json()) as Envelope;
+    const days = (reply.data as { data: { list: { infos: Booked[] }[] }[] }).data;
+    return days
+      .flatMap((d) => d.list.flatMap((slot) => slot.infos))
+      .filter((info) => info.patientid === patientid)
+      .map(({ realname, sex, age, region, headimage }) => ({ realname, sex, age, region, headimage }));
+  };
+
+  it("show the patient's card as the book holds it now, and a deleted patient's as it was", async () => {
+    const patient = seed.books.get('1001')!.patients.find((p) => p.identityId === '2001')!;
+    const card = (p: typeof patient) => ({
+      realname: p.realName,
+      sex: p.sex,
+      age: p.age,
+      region: p.regionDetail,
+      headimage: p.headImageUrl,
+    });
+    // today's visit and the Tuesday after next
+    expect(await bookedAs('2001')).toEqual([card(patient), card(patient)]);
+    Object.assign(patient, {
+      realName: '林晓宇',
+      sex: 1,
+      age: 37,
+      regionDetail: '苏州市',
+      headImageUrl: '/oss/lin.png',
+    });
+    const changed = card(patient);
+    expect(await bookedAs('2001')).toEqual([changed, changed]);
+    const url = new URL(PATIENT_DETAIL_URLS.deletePatient, sandbox.url);
+    url.search = new URLSearchParams({ identityId: '1001', id: '2001' }).toString();
+    const deleted = (await (
+      await fetch(url, { method: 'POST', headers: { token: doctor.token } })
+    ).json()) as Envelope;
+    expect(deleted.code).toBe('100');
+    expect(await bookedAs('2001')).toEqual([changed, changed]);
   });
 });

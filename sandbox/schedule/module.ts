@@ -17,10 +17,11 @@ import {
   type SeedBranch,
   type SeedHospitalAndBranch,
 } from '../world/catalogues';
-import type { SeedPatient } from '../world/books';
+import { namedInBook, type PatientBook } from '../world/books';
 import { recordsPerDoctor } from '../world/records';
 import {
   auditState,
+  bookedPatient,
   bookingInfo,
   createScheduleSeed,
   dateText,
@@ -98,8 +99,11 @@ function placeRecord(
   };
 }
 
-/** What one doctor's slots and places answer: the places, the slots' details, a day's slots. */
-function viewsOf(data: ScheduleSeed) {
+/**
+ * What one doctor's slots and places answer: the places, the slots' details, a day's slots; `book` is
+ * the doctor's patient book, whose cards the bookings show.
+ */
+function viewsOf(data: ScheduleSeed, book: PatientBook | undefined) {
   const places = () => data.places;
   /** Place and court of a hsptid: the first practice place's courts count as the first place. */
   const placeOf = (hsptid: string) => {
@@ -219,7 +223,7 @@ function viewsOf(data: ScheduleSeed) {
         cost: String(slot?.cost ?? ''),
         orders: booking.infos.length,
         cancel: !slot || Boolean(slot.cancel),
-        infos: booking.infos,
+        infos: booking.infos.map((info) => bookedPatient(info, namedInBook(book, info.patientid))),
       });
       days.set(booking.day, entry);
     }
@@ -238,9 +242,9 @@ export interface CertifiedPractice {
   isfirstwork: boolean;
 }
 
-/** `patientsOf`: the doctor's book. */
+/** `bookOf`: the doctor's patient book. */
 export function scheduleModule(
-  patientsOf: (identityId: string) => readonly SeedPatient[] = () => [],
+  bookOf: (identityId: string) => PatientBook | undefined = () => undefined,
 ): SandboxModule & {
   /** The patients booked on slots not cancelled, from today on: the person centre's count. */
   bookedCount: (identityId: string) => number | undefined;
@@ -248,12 +252,13 @@ export function scheduleModule(
   certifiedAt: (identityId: string, practice: CertifiedPractice) => void;
 } {
   const recordsOf = recordsPerDoctor((doctor, identityId) =>
-    createScheduleSeed(doctor, identityId, patientsOf(identityId)),
+    createScheduleSeed(doctor, identityId, bookOf(identityId)?.patients),
   );
   /** The signed-in doctor's records and what they answer. */
   const mine = (req: SandboxRequest) => {
-    const data = recordsOf(req.doctor?.identityId ?? '');
-    return { data, ...viewsOf(data) };
+    const identityId = req.doctor?.identityId ?? '';
+    const data = recordsOf(identityId);
+    return { data, ...viewsOf(data, bookOf(identityId)) };
   };
   const posted = new BoundedList<{ path: string; body: Body }>({
     maxBytes: 256 * 1024,
@@ -580,7 +585,7 @@ export function scheduleModule(
       handler: (req, res) => {
         const body = parseJsonObject(req.body) ?? {};
         const [identityId, detailid, day] = [text(body.identityId), text(body.detailid), text(body.day)];
-        const patient = patientsOf(identityId).find((p) => p.identityId === text(body.patientid));
+        const patient = bookOf(identityId)?.patients.find((p) => p.identityId === text(body.patientid));
         if (!patient) return sendRefusal(res, '患者不存在', '404');
         const data = recordsOf(identityId);
         const booking = data.bookings.find((b) => b.detailid === detailid && b.day === day);
@@ -590,7 +595,7 @@ export function scheduleModule(
           booking.infos.splice(at, 1);
           return sendReply(res, null);
         }
-        const views = viewsOf(data);
+        const views = viewsOf(data, bookOf(identityId));
         const open =
           DAY.test(day) &&
           day >= today() &&
@@ -626,7 +631,7 @@ export function scheduleModule(
   ];
 
   const bookedCount = (identityId: string) =>
-    viewsOf(recordsOf(identityId))
+    viewsOf(recordsOf(identityId), bookOf(identityId))
       .bookingDays()
       .filter((b) => b.day >= today())
       .flatMap((b) => b.list)

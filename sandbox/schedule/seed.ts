@@ -66,12 +66,21 @@ export interface SeedAuditRow {
   hsptid: string;
 }
 
+/** One patient's booking: the patient by id, whose card the book holds, and the payment. */
+export interface SeedBookedPatient {
+  patientid: string;
+  orderid: string;
+  paydate: string;
+  payment: string;
+  totalprice: string;
+}
+
 /** The patients booked on one slot's date. */
 export interface SeedBooking {
   /** The slot booked: a weekly slot's id (on `day`) or a dated one's. */
   detailid: string;
   day: string;
-  infos: Record<string, unknown>[];
+  infos: SeedBookedPatient[];
 }
 
 export interface ScheduleSeed {
@@ -133,17 +142,26 @@ export const bookingInfo = (
   p: SeedPatient,
   n: number,
   paydate = '2026-12-20 10:20:00',
-) => ({
+): SeedBookedPatient => ({
   patientid: p.identityId,
-  realname: p.realName,
-  sex: p.sex,
-  age: p.age,
-  region: p.regionDetail,
-  headimage: p.headImageUrl,
   orderid: `YY${doctorId}${1000 + n}`,
   paydate,
   payment: '微信支付',
   totalprice: '20.00',
+});
+
+/** A booking as the list shows it: the patient's card as the book holds it now (or held it when deleted). */
+export const bookedPatient = (booking: SeedBookedPatient, p: SeedPatient | undefined) => ({
+  patientid: booking.patientid,
+  realname: p?.realName ?? '',
+  sex: p?.sex ?? 0,
+  age: p?.age ?? 0,
+  region: p?.regionDetail ?? '',
+  headimage: p?.headImageUrl ?? '',
+  orderid: booking.orderid,
+  paydate: booking.paydate,
+  payment: booking.payment,
+  totalprice: booking.totalprice,
 });
 
 /** `patients`: the doctor's book, whose patients made the bookings. */
