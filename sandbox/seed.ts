@@ -299,13 +299,20 @@ export function createSeed(): SeedData {
     patients,
     books,
     peers: [
+      // the colleague as a contact is its account's card as it is now
       {
         identityId: colleague.identityId,
         contactId: colleague.contactId,
         userType: 'doctor',
-        realName: colleague.name,
-        headImageUrl: colleague.headImg,
-        company: colleague.hospital,
+        get realName() {
+          return colleague.name;
+        },
+        get headImageUrl() {
+          return colleague.headImg;
+        },
+        get company() {
+          return colleague.hospital;
+        },
       },
       {
         identityId: 's-12',

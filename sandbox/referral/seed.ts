@@ -65,7 +65,8 @@ export const transferPatient = (seed: SeedData, transfer: Transfer) =>
 export interface ReferralSeed {
   hospitals: ReferralHospital[];
   departments: ReferralDepartment[];
-  doctors: ReferralDoctor[];
+  /** Read afresh on every reply. */
+  readonly doctors: readonly ReferralDoctor[];
   /** By detail id. */
   transfers: Map<string, Transfer>;
 }
@@ -139,7 +140,10 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
   return {
     hospitals: colleagueHospitals(doctors),
     departments: referralDepartments(),
-    doctors,
+    // an account's doctor is listed with its card as it is now
+    get doctors() {
+      return colleagueDoctors(seed);
+    },
     transfers,
   };
 }

@@ -96,30 +96,33 @@ export function colleagueHospitals(doctors: readonly ColleagueDoctor[]): Colleag
   );
 }
 
-const platforms = new WeakMap<SeedData, PlatformDoctor[]>();
+/** The listed colleagues no account signs in as: their facts never change. */
+const playedColleagues = new WeakMap<SeedData, PlatformDoctor[]>();
 
-/** Every doctor of the platform: the accounts' doctors first, then the listed colleagues. */
+/**
+ * Every doctor of the platform: the accounts' doctors first, as their cards are now (a certification
+ * changes name and picture), then the listed colleagues.
+ */
 export function platformDoctors(seed: SeedData): readonly PlatformDoctor[] {
-  let doctors = platforms.get(seed);
-  if (!doctors) {
-    const accounts = seed.accounts.map(({ doctor }) => ({
-      identityId: doctor.identityId,
-      contactId: doctor.contactId,
-      realName: doctor.name,
-      headImageUrl: doctor.headImg,
-    }));
-    const colleagues = colleagueDoctors(seed)
-      .filter((c) => !accounts.some((a) => a.identityId === c.identityId))
+  const accounts = seed.accounts.map(({ doctor }) => ({
+    identityId: doctor.identityId,
+    contactId: doctor.contactId,
+    realName: doctor.name,
+    headImageUrl: doctor.headImg,
+  }));
+  let colleagues = playedColleagues.get(seed);
+  if (!colleagues) {
+    colleagues = colleagueDoctors(seed)
+      .filter((c) => !seed.accounts.some((a) => a.doctor.identityId === c.identityId))
       .map(({ identityId, contactId, realName, headImageUrl }) => ({
         identityId,
         contactId,
         realName,
         headImageUrl,
       }));
-    doctors = [...accounts, ...colleagues];
-    platforms.set(seed, doctors);
+    playedColleagues.set(seed, colleagues);
   }
-  return doctors;
+  return [...accounts, ...colleagues];
 }
 
 /** The doctor of the platform with that identity or contact id. */
