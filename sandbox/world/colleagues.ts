@@ -83,7 +83,8 @@ export function colleagueDoctors(seed: SeedData): ColleagueDoctor[] {
       online: n % 3 === 0 ? 1 : 0,
       ...listedHospital(own?.hsptid || COLLEAGUE_HOSPITAL_IDS[n % COLLEAGUE_HOSPITAL_IDS.length]!),
       ...listedDepartment(card?.deptid || COLLEAGUE_DEPARTMENT_IDS[n % COLLEAGUE_DEPARTMENT_IDS.length]!),
-      goodField: n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
+      // an account's doctor writes its own
+      goodField: card ? card.field : n % 4 === 0 ? '' : '擅长常见病、慢性病的诊治与随访',
     });
   }
   return doctors;

@@ -4,6 +4,7 @@ import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
 import { CERTIFICATION_CONTROL_PREFIX, CERTIFICATION_PATHS } from '../certification/module';
 import { MESSAGE_SANDBOX_PATHS } from '../message/module';
 import { PATIENT_PATHS } from '../patients/module';
+import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { startSandbox, type RunningSandbox } from '../server';
 
 // What other doctors are shown of a doctor is its card as it is now: a passed change of name or picture
@@ -122,5 +123,27 @@ describe("a doctor's card as other doctors see it", () => {
     }
     const card = { realName: RENAMED, headImageUrl: new URL('/oss/headImage/renamed.png', sandbox.url).href };
     expect(shown).toEqual(Object.fromEntries(READERS.map(([name]) => [name, card])));
+  });
+
+  it('lists the speciality the doctor wrote on its own profile', async () => {
+    const listed = async () => {
+      const { data } = await json(
+        asSeedDoctor(at(REFERRAL_PATHS.allDoctors, { identityId: '1001', search: '陈书', size: '50' })),
+      );
+      return (data as { records: { identityId: string; goodField: string }[] }).records.find(
+        (d) => d.identityId === COLLEAGUE.identityId,
+      )?.goodField;
+    };
+    expect(await listed()).toBe('');
+    const asColleague = await signedInFetch(sandbox.url, { phone: COLLEAGUE.phone });
+    const field = '擅长儿童哮喘与过敏性疾病';
+    const saved = await json(
+      asColleague(at(SERVICE_DETAIL_PATHS.saveGoodField), {
+        method: 'POST',
+        body: JSON.stringify({ identityId: COLLEAGUE.identityId, field }),
+      }),
+    );
+    expect(saved.code).toBe('100');
+    expect(await listed()).toBe(field);
   });
 });
