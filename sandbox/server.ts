@@ -118,7 +118,9 @@ function createModules(
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
-    patientsModule(seed, (doctorId, patientId) => newestTransfer(services, origin(), doctorId, patientId)),
+    patientsModule(seed, (doctorId, patientId) =>
+      newestTransfer(seed, services, origin(), doctorId, patientId),
+    ),
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
     starProductsModule({ drugs: pharmacy.drugs, origin }, (id) => shelves.of(id).collected),

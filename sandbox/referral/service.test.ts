@@ -10,7 +10,13 @@ import { SERVICE_PATHS } from '../../src/nuvo/client/demo/referral/servicePaths'
 import { transferRecord } from '../../src/nuvo/client/demo/patients/detailApi';
 import { signedInFetch } from '../../test/sandboxSignIn';
 import { startSandboxApp, type SandboxApp } from '../../test/sandboxApp';
-import { SEED_PICTURE_PATH } from '../certification/module';
+import {
+  CERTIFICATION_CONTROL_PREFIX,
+  CERTIFICATION_PATHS,
+  SEED_PICTURE_PATH,
+} from '../certification/module';
+import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
+import { startSandbox, type RunningSandbox } from '../server';
 import { createSeed } from '../seed';
 
 describe('the sandbox service process, as the service screens call it', () => {
@@ -128,5 +134,65 @@ describe('the sandbox service process, as the service screens call it', () => {
     });
     expect(await complete.json()).toMatchObject({ msg: '转诊信息不存在' });
     expect(await detail('TR202612150006')).toMatchObject({ status: 1, flag: 1 });
+  });
+});
+
+describe("the service steps' author", () => {
+  const seed = createSeed();
+  let sandbox: RunningSandbox;
+  let asDoctor: typeof fetch;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ seed });
+    asDoctor = await signedInFetch(sandbox.url);
+  });
+  afterAll(() => sandbox.close());
+
+  type Author = { identityId: string; realName: string };
+  const read = async (path: string, query: Record<string, string>) => {
+    const url = new URL(path, sandbox.url);
+    url.search = new URLSearchParams(query).toString();
+    const reply = (await (await asDoctor(url)).json()) as {
+      data: { recordList?: { userInfo: Author }[]; records?: { userInfo: Author }[] };
+    };
+    const steps = reply.data.recordList ?? reply.data.records ?? [];
+    return steps.map((step) => step.userInfo).filter((author) => author.identityId === '1001');
+  };
+  const patientId = seed.patients[1]!.identityId;
+  const READERS: [string, () => Promise<Author[]>][] = [
+    [
+      'the transfer detail',
+      () => read(SERVICE_PATHS.detail, { identityId: '1001', transferNo: 'TR202612180005' }),
+    ],
+    [
+      "the patient's detail",
+      () => read(PATIENT_DETAIL_URLS.transferRecord, { identityId: '1001', patientId }),
+    ],
+  ];
+
+  it('is named as the doctor is now after a passed change of name', async () => {
+    for (const [, reader] of READERS) expect((await reader()).length).toBeGreaterThan(0);
+    const changed = (await (
+      await asDoctor(new URL(CERTIFICATION_PATHS.realname, sandbox.url), {
+        method: 'POST',
+        body: JSON.stringify({
+          id: '1001',
+          realname: '李明远',
+          sex: 1,
+          idcardno: '110101198501010011',
+          idcardstr: 'approve/a.png',
+          vsidcardstr: 'approve/b.png',
+        }),
+      })
+    ).json()) as { code: string };
+    expect(changed.code).toBe('100');
+    const passed = await fetch(new URL(`${CERTIFICATION_CONTROL_PREFIX}/item`, sandbox.url), {
+      method: 'POST',
+      body: JSON.stringify({ identityId: '1001', item: 'realname', pass: true }),
+    });
+    expect(passed.ok).toBe(true);
+    for (const [name, reader] of READERS) {
+      const names = (await reader()).map((author) => author.realName);
+      expect({ name, names: [...new Set(names)] }).toEqual({ name, names: ['李明远'] });
+    }
   });
 });

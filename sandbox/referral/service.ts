@@ -12,6 +12,7 @@ import type { SeedTransfer } from '../patients/detailSeed';
 import type { SeedData } from '../seed';
 import { createServiceSeed, SEED_STEP_PICTURE, type ServiceStep, type ServiceTransfer } from './serviceSeed';
 import { bookPatient } from './seed';
+import { platformDoctor } from '../world/colleagues';
 
 const MAX_DESCRIPTION = 200;
 const MAX_PICTURES = 30;
@@ -21,14 +22,18 @@ const ENDED = '转诊服务已结束';
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** A step as the services answer it: its picture keys as addresses. */
-function servedStep(step: ServiceStep, origin: string): ServiceStep {
+/** A step as the services answer it: a doctor author as its card is now, its picture keys as addresses. */
+function servedStep(seed: SeedData, step: ServiceStep, origin: string): ServiceStep {
+  const author = platformDoctor(seed, { identityId: step.userInfo.identityId });
   const address = (key: string) =>
     key === SEED_STEP_PICTURE
       ? `${origin}${SEED_PICTURE_PATH}`
       : `${origin}${OBJECT_STORE_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
   return {
     ...step,
+    ...(author && {
+      userInfo: { ...step.userInfo, realName: author.realName, headImageUrl: author.headImageUrl },
+    }),
     headImagesUrl: step.headImagesUrl && address(step.headImagesUrl),
     imageUrlsList: step.imageUrlsList.map(address),
   };
@@ -36,6 +41,7 @@ function servedStep(step: ServiceStep, origin: string): ServiceStep {
 
 /** The doctor's newest transfer of the patient, as the patient's detail shows its process. */
 export function newestTransfer(
+  seed: SeedData,
   services: readonly ServiceTransfer[],
   origin: string,
   doctorId: string,
@@ -46,7 +52,7 @@ export function newestTransfer(
     found && {
       transferNo: found.transferNo,
       status: found.status,
-      records: found.records.map((step) => servedStep(step, origin)),
+      records: found.records.map((step) => servedStep(seed, step, origin)),
     }
   );
 }
@@ -58,7 +64,7 @@ export function referralServiceModule(
 ): SandboxModule {
   const doctor = seed.doctor;
   const now = () => platformTime().format('YYYY-MM-DD HH:mm:ss');
-  const served = (step: ServiceStep) => servedStep(step, origin());
+  const served = (step: ServiceStep) => servedStep(seed, step, origin());
 
   /** The asking doctor's transfer of that number; refuses any other. */
   const transferOf = (
