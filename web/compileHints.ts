@@ -40,8 +40,12 @@ export function firstScreenCompileHints(): Plugin {
     name: 'first-screen-compile-hints',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      hintFirstScreen(bundle);
+    // after the build's own rewrites of the chunks: the hint holds only as a script's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintFirstScreen(bundle);
+      },
     },
   };
 }
