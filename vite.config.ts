@@ -8,6 +8,7 @@ import {
   webExtensions,
   webOptimizeDeps,
 } from './web/buildOptions.ts';
+import { firstScreenCompileHints } from './web/compileHints.ts';
 
 const EARLY = 'early';
 
@@ -73,7 +74,7 @@ function pagePolicy(): Plugin {
 export default defineConfig({
   root: 'web',
   publicDir: false,
-  plugins: [react(), earlyScript(), pagePolicy()],
+  plugins: [react(), earlyScript(), pagePolicy(), firstScreenCompileHints()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: webDefines(process.env.NODE_ENV !== 'production'),
   optimizeDeps: webOptimizeDeps,

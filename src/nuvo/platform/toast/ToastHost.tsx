@@ -9,10 +9,11 @@ const ALERT_BUTTON_COLOR = '#49C0D5';
 // Drawn, not typed: a symbol character depends on the phone's fonts. Plain views, so the first screen's
 // script carries no drawing library.
 function TickMark() {
-  return <View style={styles.tick} />;
+  return <View style={sheet().tick} />;
 }
 
 function CrossMark() {
+  const styles = sheet();
   return (
     <View style={styles.cross}>
       <View style={[styles.crossBar, styles.crossBarDown]} />
@@ -66,6 +67,7 @@ function ToastLayer({ children }: { children: ReactNode }) {
 }
 
 function ToastView({ toast }: { toast: ShownToast }) {
+  const styles = sheet();
   const Mark = toast.kind === 'success' || toast.kind === 'fail' ? KIND_MARKS[toast.kind] : null;
   return (
     <View
@@ -93,6 +95,7 @@ function ToastView({ toast }: { toast: ShownToast }) {
 }
 
 function AlertDialog({ alert, center }: { alert: ShownAlert; center: ToastCenter }) {
+  const styles = sheet();
   const stacked = alert.buttons.length > 2;
   // the back key reaches the alert before the screens beneath: it closes a cancelable one, and is
   // swallowed by one that is not
@@ -149,53 +152,59 @@ function AlertDialog({ alert, center }: { alert: ShownAlert; center: ToastCenter
   );
 }
 
-const styles = StyleSheet.create({
-  toastLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    zIndex: 1000,
-  },
-  toastCenter: { justifyContent: 'center' },
-  toastTop: { justifyContent: 'flex-start', paddingTop: 100 },
-  toastBox: {
-    maxWidth: '80%',
-    paddingHorizontal: 15,
-    paddingVertical: 9,
-    borderRadius: 7,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-  },
-  toastIconBox: { minWidth: 100, paddingVertical: 15 },
-  toastIcon: { marginBottom: 8 },
-  toastMark: { height: 32, width: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
-  tick: {
-    width: 10,
-    height: 20,
-    marginTop: -4,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#fff',
-    transform: [{ rotate: '45deg' }],
-  },
-  cross: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  crossBar: { position: 'absolute', width: 26, height: 2, borderRadius: 1, backgroundColor: '#fff' },
-  crossBarDown: { transform: [{ rotate: '45deg' }] },
-  crossBarUp: { transform: [{ rotate: '-45deg' }] },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
-  body: { paddingTop: 18, paddingBottom: 15, paddingHorizontal: 15 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#6b6b6b', textAlign: 'center' },
-  buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  buttonColumn: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonInRow: { flex: 1 },
-  buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  buttonBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  buttonText: { fontSize: 18, color: ALERT_BUTTON_COLOR },
-});
+// Compiled with the first toast or alert, not while the first screen's script loads: the sign-in form
+// shows before either, and compiling a sheet inserts its rules into the page.
+let compiled: ReturnType<typeof compileStyles> | undefined;
+const sheet = () => (compiled ??= compileStyles());
+
+const compileStyles = () =>
+  StyleSheet.create({
+    toastLayer: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      alignItems: 'center',
+      zIndex: 1000,
+    },
+    toastCenter: { justifyContent: 'center' },
+    toastTop: { justifyContent: 'flex-start', paddingTop: 100 },
+    toastBox: {
+      maxWidth: '80%',
+      paddingHorizontal: 15,
+      paddingVertical: 9,
+      borderRadius: 7,
+      backgroundColor: 'rgba(0,0,0,0.8)',
+      alignItems: 'center',
+    },
+    toastIconBox: { minWidth: 100, paddingVertical: 15 },
+    toastIcon: { marginBottom: 8 },
+    toastMark: { height: 32, width: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+    tick: {
+      width: 10,
+      height: 20,
+      marginTop: -4,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: '#fff',
+      transform: [{ rotate: '45deg' }],
+    },
+    cross: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+    crossBar: { position: 'absolute', width: 26, height: 2, borderRadius: 1, backgroundColor: '#fff' },
+    crossBarDown: { transform: [{ rotate: '45deg' }] },
+    crossBarUp: { transform: [{ rotate: '-45deg' }] },
+    toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+    veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+    dialog: { width: 286, borderRadius: 7, backgroundColor: '#fff', overflow: 'hidden' },
+    body: { paddingTop: 18, paddingBottom: 15, paddingHorizontal: 15 },
+    title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
+    message: { fontSize: 15, lineHeight: 21, color: '#6b6b6b', textAlign: 'center' },
+    buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+    buttonColumn: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+    button: { height: 50, alignItems: 'center', justifyContent: 'center' },
+    buttonInRow: { flex: 1 },
+    buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+    buttonBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+    buttonText: { fontSize: 18, color: ALERT_BUTTON_COLOR },
+  });

@@ -46,6 +46,7 @@ export function LoadingMessageBox({
   onDismiss,
   showId,
 }: LoadingMessageBoxProps) {
+  const styles = sheet();
   const { width, height } = useWindowDimensions();
   const opacity = useRef(new Animated.Value(0)).current;
   const fadingOut = useRef<Animated.CompositeAnimation | null>(null);
@@ -178,24 +179,30 @@ export const LoadingView = {
   },
 };
 
-const styles = StyleSheet.create({
-  container: { position: 'absolute', top: HEADER_BAND, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  box: { padding: 12, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.7)' },
-  errorBox: { width: 200, alignItems: 'center', paddingVertical: 16 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center' },
-  message: { flexShrink: 1, marginLeft: 8, color: '#fff', fontSize: 14 },
-  noNetwork: { width: 50, height: 50 },
-  errorTitle: { marginTop: 10, color: '#fff', fontSize: 15 },
-  errorHint: { marginTop: 4, color: '#fff', fontSize: 13 },
-  retry: {
-    width: 86,
-    height: 30,
-    marginTop: 12,
-    borderWidth: 1,
-    borderColor: '#fff',
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#fff', fontSize: 13 },
-});
+// Compiled with the first box, not while the first screen's script loads: the sign-in form shows
+// before any, and compiling a sheet inserts its rules into the page.
+let compiled: ReturnType<typeof compileStyles> | undefined;
+const sheet = () => (compiled ??= compileStyles());
+
+const compileStyles = () =>
+  StyleSheet.create({
+    container: { position: 'absolute', top: HEADER_BAND, left: 0, right: 0, bottom: 0, alignItems: 'center' },
+    box: { padding: 12, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.7)' },
+    errorBox: { width: 200, alignItems: 'center', paddingVertical: 16 },
+    loadingRow: { flexDirection: 'row', alignItems: 'center' },
+    message: { flexShrink: 1, marginLeft: 8, color: '#fff', fontSize: 14 },
+    noNetwork: { width: 50, height: 50 },
+    errorTitle: { marginTop: 10, color: '#fff', fontSize: 15 },
+    errorHint: { marginTop: 4, color: '#fff', fontSize: 13 },
+    retry: {
+      width: 86,
+      height: 30,
+      marginTop: 12,
+      borderWidth: 1,
+      borderColor: '#fff',
+      borderRadius: 15,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryText: { color: '#fff', fontSize: 13 },
+  });
