@@ -168,6 +168,29 @@ describe('the home screen of a certified doctor', () => {
     expect(await storage.getItem('RONGYUN', 'RECONNECT')).toBe('0');
   });
 
+  it("keeps the panel the doctor opened while the server's mode was still being applied", async () => {
+    serve();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    http.onPost(HOME_PATHS.setDoctorOnline).reply(async () => {
+      await answered;
+      return [200, { code: '100', msg: '成功', data: null }];
+    });
+    await renderHome();
+    act(() => appEvents.emit('setDoctorStatus', '1'));
+    fireEvent.click(screen.getByTestId('work-mode-pill'));
+    expect(await screen.findByText('工作模式')).toBeTruthy();
+    answer();
+    await waitFor(() =>
+      expect(http.history.post.some((r) => r.url === HOME_PATHS.setDoctorOnline)).toBe(true),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('工作模式')).toBeTruthy();
+    // a choice in the panel still closes it
+    fireEvent.click(screen.getByTestId('work-mode-0'));
+    await waitFor(() => expect(screen.queryByText('工作模式')).toBeNull());
+  });
+
   it('shows the offline banner while the network is away', async () => {
     serve();
     await renderHome();

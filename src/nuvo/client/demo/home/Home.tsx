@@ -350,9 +350,14 @@ export class Home extends Component<Props, State> {
   // work mode
 
   toggleOnlineState(mode: string): void {
+    // a change asked with the panel closed (the server's mode after a doctor-information load) never
+    // closes a panel the doctor opened while it was on its way
+    const askedFromPanel = this.state.showToggleOnlineModal;
     toggleOnlineState(mode, {
       setOnlineState: (onlineState) => this.update({ onlineState }),
-      closePanel: () => this.toggleOnlineModalShow(false),
+      closePanel: () => {
+        if (askedFromPanel || !this.state.showToggleOnlineModal) this.toggleOnlineModalShow(false);
+      },
     }).catch(logFailure('the work mode'));
   }
 
