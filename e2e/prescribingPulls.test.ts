@@ -35,6 +35,8 @@ describe('the prescribing lists pull to refresh in Chromium against the sandbox'
     const pharmacy = page.getByTestId('west-drug');
     await pullAsks(page, visible(pharmacy.getByText('对乙酰氨基酚片')), PHARMACY_URLS.usualWestern);
     await visible(pharmacy.getByText('对乙酰氨基酚片')).waitFor();
+    await page.getByText('药品分类', { exact: true }).click();
+    await pullAsks(page, visible(pharmacy.getByText('对乙酰氨基酚片')), PHARMACY_URLS.storeWestern);
     await page.getByText('处方模板', { exact: true }).click();
     await pullAsks(page, visible(page.getByText(/^临床诊断: /)), PHARMACY_URLS.templateList);
     await page.getByText('开药记录', { exact: true }).click();
