@@ -23,7 +23,7 @@ describe('the prescribing lists pull to refresh in Chromium against the sandbox'
     await asked;
   }
 
-  it('reloads the usual drugs, the template tab, the record tab and the template import', async () => {
+  it("reloads the usual drugs, the pharmacy's usual and template tabs, the record tab and the template import", async () => {
     const { page, errors } = shared;
     await openInApp(page, 'MyUsualDrug');
     await pullAsks(page, visible(page.getByText('对乙酰氨基酚片')), PHARMACY_URLS.myUsualWestern);
@@ -31,6 +31,12 @@ describe('the prescribing lists pull to refresh in Chromium against the sandbox'
     await visible(page.getByText('对乙酰氨基酚片')).waitFor();
 
     await openWestPharmacy(page, app.sandbox.url);
+    // the pharmacy's own usual-drug tab, the one it opens on
+    const pharmacy = page.getByTestId('west-drug');
+    await pullAsks(page, visible(pharmacy.getByText('对乙酰氨基酚片')), PHARMACY_URLS.usualWestern);
+    await visible(pharmacy.getByText('对乙酰氨基酚片')).waitFor();
+    await page.getByText('药品分类', { exact: true }).click();
+    await pullAsks(page, visible(pharmacy.getByText('对乙酰氨基酚片')), PHARMACY_URLS.storeWestern);
     await page.getByText('处方模板', { exact: true }).click();
     await pullAsks(page, visible(page.getByText(/^临床诊断: /)), PHARMACY_URLS.templateList);
     await page.getByText('开药记录', { exact: true }).click();

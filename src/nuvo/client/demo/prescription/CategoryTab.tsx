@@ -7,6 +7,8 @@ import { loadCategoryTree, loadStoreDrugs, PAGE_SIZE, type CategoryNode } from '
 import { replyMessage, toast } from '../pharmacy/toast';
 import { categoryMenu, type MenuState } from './categoryMenu';
 import { objectRows } from '../app/keyedRows';
+import { appEvents } from '../app/events/appEvents';
+import { usePullDown } from '../app/kit/pullDown';
 
 // The western drug categories beside the drugs of the chosen one.
 
@@ -65,6 +67,12 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
     }
   };
 
+  const pull = usePullDown(() => {
+    page.current = 1;
+    load(menu.selectCid).catch(log);
+    appEvents.emit('playLingSound');
+  });
+
   const open = menu.showSubCategory >= 0 ? tree[menu.showSubCategory] : undefined;
   return (
     <View style={styles.row}>
@@ -107,6 +115,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
         renderItem={({ item }) => renderDrug(item)}
         getItemLayout={(_, index) => ({ length: 102, offset: 102 * index, index })}
         initialNumToRender={7}
+        {...pull}
         onEndReachedThreshold={0.3}
         onEndReached={() => {
           if (rows.length > 8 && page.current <= pages.current) load(menu.selectCid).catch(log);

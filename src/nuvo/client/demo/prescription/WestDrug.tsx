@@ -33,6 +33,7 @@ import PrescriptionRecordTab from './PrescriptionRecordTab';
 import SwitchPscpTypeModal from './SwitchPscpTypeModal';
 import TemplateListTab from './TemplateListTab';
 import { objectRows } from '../app/keyedRows';
+import { usePullDown } from '../app/kit/pullDown';
 
 // The western prescribing screen: the doctor's usual drugs, templates, categories and earlier
 // prescriptions to pick from, the notes bar over them, imports of whole prescriptions, and the discard of
@@ -119,6 +120,11 @@ function WestDrugBody({ navigation, route }: Props) {
       usualLoading.current = false;
     }
   }, []);
+
+  const pullUsual = usePullDown(() => {
+    loadUsualDrugList(true).catch(logFailure('usual drugs'));
+    appEvents.emit('playLingSound');
+  });
 
   const loadNotesFromStorage = useCallback(() => {
     readPending(pendingKey(item))
@@ -338,6 +344,7 @@ function WestDrugBody({ navigation, route }: Props) {
             renderItem={({ item: drug }) => renderDrug(drug, 'usual')}
             getItemLayout={(_, index) => ({ length: 102, offset: 102 * index, index })}
             initialNumToRender={7}
+            {...pullUsual}
             onEndReachedThreshold={0.3}
             onEndReached={() => {
               if (usualData.length > 8 && usualPage.current <= usualPages.current) {
