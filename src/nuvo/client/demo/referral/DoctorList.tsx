@@ -135,6 +135,7 @@ export function DoctorList({ navigation, route }: Props) {
         onEndReached={(info) => paged.onEndReached(info)}
         onScrollBeginDrag={paged.rearm}
         onMomentumScrollBegin={paged.rearm}
+        {...paged.browserGestures}
       />
       <FilterDropdown
         visiable={open === 'hospital'}

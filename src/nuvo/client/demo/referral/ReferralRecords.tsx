@@ -128,6 +128,7 @@ function Records({ navigation, tabs }: Props & { tabs: boolean }) {
             paged.rearm();
           }}
           onMomentumScrollBegin={paged.rearm}
+          {...paged.browserGestures}
           ListEmptyComponent={<EmptyComponent loading={paged.loading} text="暂无记录" />}
           ListFooterComponent={
             paged.loading ? undefined : (

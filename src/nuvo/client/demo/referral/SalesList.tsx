@@ -81,6 +81,7 @@ export function SalesList({ navigation, route }: Props) {
         onEndReached={(info) => paged.onEndReached(info)}
         onScrollBeginDrag={paged.rearm}
         onMomentumScrollBegin={paged.rearm}
+        {...paged.browserGestures}
         ListEmptyComponent={<EmptyComponent loading={paged.loading} text="暂无专员" />}
         ListFooterComponent={
           <View style={styles.footer} testID="recommended-sales">

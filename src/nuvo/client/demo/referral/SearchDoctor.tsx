@@ -69,6 +69,7 @@ export function SearchDoctor({ navigation, route }: Props) {
           paged.rearm();
         }}
         onMomentumScrollBegin={paged.rearm}
+        {...paged.browserGestures}
       />
     </View>
   );

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import type { ApiResult } from '../app/http';
 import type { Page } from './api';
 
@@ -120,5 +121,12 @@ export function usePagedRows<T>({
     state.current.armed = true;
   }, []);
 
-  return { rows, paging, loading, reload, onEndReached, rearm };
+  // A browser's list reports no drag and no fling: there a touch or a turn of the wheel starts the
+  // gesture. Spread onto the list.
+  const browserGestures = useMemo(
+    () => (Platform.OS === 'web' ? { onTouchStart: rearm, onWheel: rearm } : {}),
+    [rearm],
+  );
+
+  return { rows, paging, loading, reload, onEndReached, rearm, browserGestures };
 }
