@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { idlePluginText } from '../src/wevo/client/base/map/mapLibreOptions';
+import { MAP_PLUGINS } from '../src/wevo/client/demo/map/mapDemoModel';
 import { useDemo } from './support/webDemo';
 
 // the outlines' land, and one red pixel as a deployment's tile
@@ -109,6 +111,53 @@ describe('the web demo map in Chromium', () => {
     await expect.poll(() => markers.count()).toBe(0);
     await markerToggle.click();
     await expect.poll(() => markers.count()).toBe(3);
+  });
+
+  it('takes the keyboard alone: held arrows run through every plugin, Enter picks one, Toggle Plugin adds it', async () => {
+    const page = await demoPage('MapDemo');
+    await page.locator('canvas.maplibregl-canvas').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null);
+    const active = (name: string) => page.locator(`.ant-select-item-option-active[title="${name}"]`);
+    const last = MAP_PLUGINS[MAP_PLUGINS.length - 1]!;
+    // queued presses arrive back to back, as a held key repeats
+    const hold = (key: string, times: number) =>
+      Promise.all(Array.from({ length: times }, () => page.keyboard.press(key)));
+
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('combobox');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Toggle Plugin');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toBe('combobox');
+
+    // it opens on the tool bar; a held key runs past the end and round again, and back
+    await page.keyboard.press('ArrowDown');
+    await active('ToolBar').waitFor();
+    const run = 40;
+    await hold('ArrowDown', run);
+    await active(MAP_PLUGINS[(1 + run) % MAP_PLUGINS.length]!).waitFor();
+    await hold('ArrowUp', run);
+    await active('ToolBar').waitFor();
+    // then one at a time, up past the first plugin to the last
+    for (const [key, index] of [
+      ['ArrowDown', 2],
+      ['ArrowUp', 1],
+      ['ArrowUp', 0],
+      ['ArrowUp', MAP_PLUGINS.length - 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await active(MAP_PLUGINS[index]).waitFor();
+    }
+    await page.keyboard.press('Enter');
+    await page.locator('.ant-select-dropdown').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.ant-select').innerText()).toBe(last);
+
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Toggle Plugin');
+    await page.keyboard.press('Enter');
+    await page.getByText(idlePluginText(last)).waitFor();
   });
 
   it("shows the browser's position where the browser grants it", async () => {

@@ -57,8 +57,11 @@ export default function MapDemo({ customRouterParams, port }: DemoPageProps & { 
         </div>
       </div>
       <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        {/* the kit's windowed list adds layout passes of its own to every arrow key, enough under a held
+            key for React to stop them as a loop; the plugins are few enough to draw all */}
         <Select
           placeholder="Plugin"
+          virtual={false}
           style={{ width: 200 }}
           value={selectedPlugin}
           onChange={setSelectedPlugin}
