@@ -30,7 +30,7 @@ describe('a referral list in Chromium', () => {
           await page.mouse.wheel(0, 100);
           return end.count();
         },
-        { timeout: 30_000, intervals: [100] },
+        { timeout: 30_000, interval: 100 },
       )
       .toBe(1);
     // the sandbox's 25 transfers of this doctor, ten to a page
