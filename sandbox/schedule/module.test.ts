@@ -75,7 +75,7 @@ describe('the sandbox outpatient and practice-place services', () => {
   });
 
   it('lists a month of dates with changed, cancelled and added slots, and cancels one date only', async () => {
-    const today = new Date();
+    const today = platformToday();
     const days = await month(dateText(today));
     expect(days[0]!.day.endsWith('-01')).toBe(true);
     expect(days.some((d) => d.isChange && d.detail.some((s) => s.cancel))).toBe(true);
