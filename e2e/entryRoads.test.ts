@@ -226,7 +226,7 @@ describe('entry roads in Chromium against the sandbox', () => {
       if (response.url().includes('/PhoneAddess/queryMyPatientSortList')) listed = true;
     });
     await page.goto(app.sandbox.url);
-    await signIn(page);
+    await signIn(page, { underOverlay: true });
     await page.getByTestId('doctor-card').getByText(seed.doctor.name).waitFor();
     const overlay = page.getByText('加载中请稍后...');
     expect(listed).toBe(false);

@@ -37,6 +37,8 @@ export interface SignInOptions {
   method?: 'password' | 'sms';
   /** The internet hospital to choose when the account has several; default its first. */
   appid?: string;
+  /** Return once the tabs show, while the start-up overlay may still hold them; default: after it. */
+  underOverlay?: boolean;
 }
 
 const FIRST_RUN_PICTURES = 3;
@@ -119,4 +121,10 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
     await page.getByTestId(`hospital-row-${appid}`).click();
   }
   await tabs.waitFor();
+  if (options.underOverlay) return;
+  // the tabs draw under the start-up overlay, which holds every tap until the first lists have loaded
+  await page
+    .getByTestId('loading-overlay')
+    .filter({ has: page.getByLabel('加载中') })
+    .waitFor({ state: 'detached' });
 }
