@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { createPharmacySeed } from '../sandbox/pharmacy/seed';
 import { SERVICE_PROJECTS } from '../sandbox/prescription/chinese';
 import { NOTE_CONTROL, type Submission } from '../sandbox/prescription/note';
+import { SEED_DOCTOR_NOTE_FEE } from '../sandbox/prescription/noteSeed';
 import { typeHerbDose } from './support/prescribing';
 import { useSandboxApp } from './support/sandboxApp';
 import { drawSignature } from './support/signature';
@@ -95,9 +96,11 @@ describe('Chinese prescribing in Chromium against the sandbox', () => {
     const note = visible(page.getByTestId('prescription-felling'));
     await note.waitFor();
     await note.getByTestId('note-herb-e-0005').waitFor();
-    // the note's total is the composition's
+    // the note's total is the composition's plus the doctor's own fee, once that has loaded
+    const fee = note.getByLabel('诊金', { exact: true });
+    await expect.poll(() => fee.inputValue()).toBe(String(SEED_DOCTOR_NOTE_FEE));
     expect(await note.getByTestId('note-money').textContent()).toContain(
-      money.toFixed(2, Decimal.ROUND_HALF_UP),
+      money.plus(SEED_DOCTOR_NOTE_FEE).toFixed(2, Decimal.ROUND_HALF_UP),
     );
     await expectNoSeriousAxe(page, 'herb note');
 

@@ -29,7 +29,13 @@ export function useSandboxApp(): E2eApp {
     browser = await launchBrowser();
   });
 
-  afterEach(() => {
+  const pages: Page[] = [];
+
+  afterEach(async (context) => {
+    // a failed road says which dialogs stood over its pages, so a run elsewhere can be read without a picture
+    const opened = pages.splice(0).filter((page) => !page.isClosed());
+    if (context.task.result?.state === 'fail')
+      for (const page of opened) console.error(`open dialogs at ${page.url()}:`, await openDialogs(page));
     expect(violations.splice(0), 'Content-Security-Policy violations').toEqual([]);
   });
 
@@ -52,12 +58,24 @@ export function useSandboxApp(): E2eApp {
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
+      pages.push(page);
       return { page, errors };
     },
     async frontLog() {
       return (await (await fetch(new URL(FRONT_LOG_CONTROL_PATH, sandbox!.url))).json()) as FrontLogEntry[];
     },
   };
+}
+
+/** The texts of the alert dialogs a page shows, topmost last. */
+function openDialogs(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll('[role=alertdialog]')].map((dialog) =>
+        (dialog as HTMLElement).innerText.replace(/\s+/g, ' ').slice(0, 200),
+      ),
+    )
+    .catch((error: unknown) => [`(unreadable: ${error instanceof Error ? error.message : String(error)})`]);
 }
 
 export interface SharedPage {

@@ -4,6 +4,8 @@
 import { SEED_DOCTOR_ID } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 
+/** The prescription fee a seed doctor's notes start from. */
+export const SEED_DOCTOR_NOTE_FEE = 10;
 export interface SeedDisease {
   diseaseid: string;
   name: string;
@@ -127,7 +129,7 @@ export function createNoteSeed(): NoteSeed {
       standard(8, '偏头痛'),
     ],
     recentOf: recordsPerDoctor((_, identityId) => (identityId === SEED_DOCTOR_ID ? ['d-101', 'd-102'] : [])),
-    feeOf: recordsPerDoctor((doctor) => ({ fee: doctor ? 10 : 0 })),
+    feeOf: recordsPerDoctor((doctor) => ({ fee: doctor ? SEED_DOCTOR_NOTE_FEE : 0 })),
     medical: {
       '2001': { blid: 'bl-2001', symptom: '', ismedical: 1 },
       '2002': { blid: 'bl-2002', symptom: '血压偏高两周，偶有头晕', ismedical: 1 },
