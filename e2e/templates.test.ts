@@ -79,7 +79,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
       .toBe(true);
   }
 
-  async function addWestern(page: Page, itemid: string, count: number) {
+  async function addWestern(page: Page, itemid: string, count: number, quantity: string) {
     await visible(page.getByText('添加药品', { exact: true })).click();
     await visible(page.getByTestId(`drug-${itemid}`))
       .getByLabel('添加')
@@ -88,6 +88,8 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     await expectNoSeriousAxe(page, 'template usage');
     // the default usage has arrived once the route block shows
     await visible(page.getByText('用法', { exact: true })).waitFor();
+    // the quantity the default usage needs is the one shown
+    await expect.poll(() => visible(page.getByLabel('value', { exact: true })).inputValue()).toBe(quantity);
     await visible(page.getByTestId('using-method-submit')).click();
     await visible(page.getByText(`共 ${count} 种药品`)).waitFor();
   }
@@ -171,13 +173,17 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
       // a western template with two drugs, each with its usage
       await openNewTemplate(page, '西药房');
       await typeInto(visible(page.getByTestId('template-name')), '降压常用');
-      await addWestern(page, 'w-0049', 1);
-      await addWestern(page, 'w-0097', 2);
+      // 3 a day, 1 each, for 7 days: packs of 28 and of 20
+      await addWestern(page, 'w-0049', 1, '1');
+      await addWestern(page, 'w-0097', 2, '2');
       await visible(page.getByText('保存', { exact: true })).click();
       await visible(page.getByText('降压常用', { exact: true })).waitFor();
       const western = (await state()).templates.find((t) => t.name === '降压常用');
       expect(western).toMatchObject({ pcttptype: 1, draft: false });
-      expect(western?.druglist.map((d) => d.itemid)).toEqual(['w-0049', 'w-0097']);
+      expect(western?.druglist.map((d) => [d.itemid, String(d.quantity)])).toEqual([
+        ['w-0049', '1'],
+        ['w-0097', '2'],
+      ]);
       expect(western?.druglist.every((d) => typeof d.usage === 'number' && Number(d.timeperday) > 0)).toBe(
         true,
       );

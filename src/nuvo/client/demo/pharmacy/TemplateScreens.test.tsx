@@ -11,6 +11,7 @@ import { createSeed } from '../../../../../sandbox/seed';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../sandbox/pharmacy/module';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/events/appEvents';
+import { installKitServices, resetKitServices } from '../app/kit/services';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';
@@ -330,5 +331,30 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
       usemoment: '0',
       quantity: 2,
     });
+  });
+});
+
+describe('UsingMethod', SANDBOX_ROAD, () => {
+  const quantity = () => (screen.getByLabelText('value') as HTMLInputElement).value;
+  // the steppers' recalculation event reaches the screen as it does in the app
+  beforeEach(() =>
+    installKitServices({
+      emit: (name, ...args) => (appEvents.emit as (n: string, ...a: unknown[]) => void)(name, ...args),
+    }),
+  );
+  afterEach(() => resetKitServices());
+
+  it('shows each quantity it computes and stores the one shown', async () => {
+    await open('UsingMethod', { pageType: 'add', templateId: 'tpl-2', itemid: 'w-0001' });
+    await within(await screen.findByTestId('template-using-method')).findByText('口服');
+    // the default usage, 3 a day, 1 each, for 7 days, of packs of 12
+    await waitFor(() => expect(quantity()).toBe('2'));
+    const perDay = screen.getByLabelText('每日次数').parentElement!;
+    fireEvent.click(within(perDay).getByLabelText('增加'));
+    await waitFor(() => expect(quantity()).toBe('3'));
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(sent(PHARMACY_PATHS.addTemplateDrug)).toHaveLength(1));
+    expect(sent(PHARMACY_PATHS.addTemplateDrug)[0]?.data).toMatchObject({ timeperday: 4, quantity: 3 });
   });
 });

@@ -10,6 +10,7 @@ import {
   PickerField,
   PlainStepper,
   QuantityStepper,
+  type StepperHandle,
 } from '../app/kit';
 import { decode } from '../app/data/shared';
 import { theme } from '../app/theme/theme';
@@ -78,6 +79,8 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
   const conversion = useRef<unknown>(0);
   const busy = useRef(false);
   const mounted = useRef(true);
+  // the quantity field shows only its own steps and what it is handed: a computed quantity goes through it
+  const quantityField = useRef<StepperHandle>(null);
   // the key of the screen to return past, fixed when the screen opens
   const returnKey = useRef(params.key || prescriptionGlobals.addTemplateKey);
 
@@ -94,8 +97,15 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
         else toast.info(result.message);
       })
       .catch(logged('loading the special requirements'));
+    const showQuantity = (quantity: number | string) => {
+      if (quantityField.current) quantityField.current.handleInputChange(quantity);
+      else setUsage((was) => ({ ...was, quantity }));
+    };
     const recompute = debounce(() => {
-      if (mounted.current) setUsage((was) => withQuantity(was, conversion.current));
+      if (!mounted.current) return;
+      const held = latest.current.usage;
+      const next = withQuantity(held, conversion.current);
+      if (next !== held) showQuantity(next.quantity);
     }, RECOMPUTE_MS);
     const off = appEvents.on('calcDrugQuantity', recompute);
     const keyboard = [
@@ -119,7 +129,11 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
         kindname: defaults.kindname ?? was.kindname,
         ...(replace ? { specialid: String(defaults.specialid ?? -1) } : {}),
       }));
-      if (replace) setUsage((was) => usageFromDefault(was, defaults));
+      if (replace) {
+        const next = usageFromDefault(latest.current.usage, defaults);
+        setUsage(next);
+        showQuantity(next.quantity);
+      }
     };
 
     const open = async () => {
@@ -317,13 +331,13 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
             </Block>
           ) : (
             <Block title="数量">
-              <PlainStepper value={usage.quantity} handleInputEvent={set('quantity')} />
+              <PlainStepper ref={quantityField} value={usage.quantity} handleInputEvent={set('quantity')} />
             </Block>
           )}
           {chinese ? (
             <Block title="剂量">
               <Row label="剂量">
-                <PlainStepper value={usage.quantity} handleInputEvent={set('quantity')} />
+                <PlainStepper ref={quantityField} value={usage.quantity} handleInputEvent={set('quantity')} />
                 <Text style={styles.unit}>{spec}</Text>
               </Row>
             </Block>

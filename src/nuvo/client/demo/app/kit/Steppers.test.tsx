@@ -193,6 +193,22 @@ describe('PlainStepper', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['plus gives 8', 7, 'add', [8], '8'],
+    ['minus gives 6', 7, 'sub', [6], '6'],
+    ['minus from 0 does nothing', 0, 'sub', undefined, '3'],
+  ])(
+    'does not show a new value from the screen, but steps from it: %s',
+    (_, given, button, reported, after) => {
+      const onValue = vi.fn();
+      const { rerender } = render(<PlainStepper value={3} handleInputEvent={onValue} />);
+      rerender(<PlainStepper value={given} handleInputEvent={onValue} />);
+      expect(shown()).toBe('3');
+      fireEvent.click(screen.getByLabelText(button));
+      expect([onValue.mock.calls.at(-1), shown()]).toEqual([reported, after]);
+    },
+  );
+
   it('takes typed and referenced values as whole numbers', () => {
     const ref = createRef<StepperHandle>();
     const onValue = vi.fn();

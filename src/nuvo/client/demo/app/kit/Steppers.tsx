@@ -232,27 +232,32 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
   );
 });
 
-/** A number from 0 up between a minus and a plus button; it steps from the number it shows. */
+/**
+ * A number from 0 up between a minus and a plus button. The number shown is its own: a new `value`
+ * from the screen is not shown, only stepped from; a screen shows a number through `handleInputChange`.
+ */
 export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(function PlainStepper(
   { value = 0, sound = true, handleInputEvent = nothing, ...rest },
   ref,
 ) {
   const [shown, setShown] = useState(() => typedNumber(value));
   const [text, setText] = useState(() => String(typedNumber(value)));
+  // the next step starts from whichever came last: a new value from the screen or its own number
+  const base = useRef(shown);
   const play = useTapSound(sound);
   useEffect(() => {
-    setShown(typedNumber(value));
-    setText(String(typedNumber(value)));
+    base.current = typedNumber(value);
   }, [value]);
 
   const apply = (next: number) => {
+    base.current = next;
     setShown(next);
     setText(String(next));
     handleInputEvent(next);
   };
 
   const stepBy = (direction: 1 | -1) => {
-    const next = step(shown, direction, { min: 0, max: Infinity });
+    const next = step(base.current, direction, { min: 0, max: Infinity });
     if (next === undefined) return;
     apply(next);
     play();

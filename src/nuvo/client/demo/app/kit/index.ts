@@ -21,7 +21,7 @@ export { PullLoadBar } from './StatusBars';
 export { ContactList } from './ContactList';
 export { QvDatePicker, DatePickerRow } from './DatePickers';
 export { Countdown } from './Countdown';
-export { QuantityStepper, PlainStepper } from './Steppers';
+export { QuantityStepper, PlainStepper, type StepperHandle } from './Steppers';
 export { PickerField, pairedPicker } from './PickerField';
 export { WheelModal } from './WheelModal';
 export { SearchBar, type SearchBarProps } from './SearchBar';
