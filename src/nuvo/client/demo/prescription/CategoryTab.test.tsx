@@ -15,7 +15,7 @@ import { CategoryTab } from './CategoryTab';
 useMemoryPorts('web');
 let http: MockAdapter;
 
-const good = (data: unknown) => [200, { code: '100', data }] as const;
+const good = (data: unknown): [number, unknown] => [200, { code: '100', data }];
 const drugs = (prefix: string) =>
   Array.from({ length: 10 }, (_, i) => ({ itemid: `${prefix}${i}`, name: `${prefix}${i}` }));
 const pagesAsked = () =>
