@@ -21,6 +21,10 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
   const page = useRef(1);
   const pages = useRef(1);
   const loading = useRef(false);
+  // a pull made while the list loads waits for that load, then loads page 1 of the category shown
+  const pulled = useRef(false);
+  const shown = useRef('');
+  const mounted = useRef(true);
   const list = useRef<FlatList<DrugRecord>>(null);
 
   const load = async (cid: string) => {
@@ -39,9 +43,20 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
       page.current = asked + 1;
     } finally {
       loading.current = false;
+      if (pulled.current && mounted.current) {
+        pulled.current = false;
+        page.current = 1;
+        load(shown.current).catch(log);
+      }
     }
   };
   const log = (error: unknown) => console.error('category tab: loading failed', error);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     loadCategoryTree('west')
@@ -67,9 +82,11 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
     }
   };
 
+  shown.current = menu.selectCid;
   const pull = usePullDown(() => {
     page.current = 1;
-    load(menu.selectCid).catch(log);
+    if (loading.current) pulled.current = true;
+    else load(menu.selectCid).catch(log);
     appEvents.emit('playLingSound');
   });
 
@@ -109,6 +126,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
       </ScrollView>
       <FlatList
         ref={list}
+        testID="category-drugs"
         style={styles.drugs}
         data={rows}
         keyExtractor={(drug) => String(drug.itemid)}

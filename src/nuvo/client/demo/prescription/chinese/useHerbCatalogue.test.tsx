@@ -20,6 +20,17 @@ const rows = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ itemid: `${prefix}-${i}`, name: `${prefix}${i}` }));
 const page = (records: unknown[], pages: number) =>
   Promise.resolve({ status: 200, data: { code: '100', data: { records, pages } } });
+const twoCategories = () =>
+  Promise.resolve({
+    status: 200,
+    data: {
+      code: '100',
+      data: [
+        { cid: 'a', name: 'A' },
+        { cid: 'b', name: 'B' },
+      ],
+    },
+  });
 const usual = vi.mocked(loadUsualHerbs);
 const categories = vi.mocked(loadPieceCategories);
 const herbs = vi.mocked(loadHerbs);
@@ -45,18 +56,7 @@ describe('the herb catalogue', () => {
   });
 
   it('a category tapped while the first one loads is loaded after it, and its overlay is answered', async () => {
-    categories.mockReturnValue(
-      Promise.resolve({
-        status: 200,
-        data: {
-          code: '100',
-          data: [
-            { cid: 'a', name: 'A' },
-            { cid: 'b', name: 'B' },
-          ],
-        },
-      }) as never,
-    );
+    categories.mockReturnValue(twoCategories() as never);
     let answerA: (reply: unknown) => void = () => {};
     herbs.mockImplementation(((query: { cid?: string }) =>
       query.cid === 'a' ? new Promise((resolve) => (answerA = resolve)) : page(rows('b', 20), 3)) as never);
@@ -92,5 +92,93 @@ describe('the herb catalogue', () => {
     act(() => result.current.reloadCategory());
     await waitFor(() => expect(result.current.categoryList).toHaveLength(40));
     expect(herbs.mock.calls.map(([query]) => query.current)).toEqual([1, 2, 2]);
+  });
+
+  type Hook = ReturnType<typeof useHerbCatalogue>;
+  const usualAsked = () => usual.mock.calls.map(([current]) => String(current));
+  const herbsAsked = () => herbs.mock.calls.map(([query]) => `${query.cid}${query.current}`);
+  const category = {
+    open: (hook: Hook) => hook.loadDrugCategoryList(),
+    header: (hook: Hook) => hook.categoryState.refreshing,
+    rows: (hook: Hook) => hook.categoryList,
+    asked: herbsAsked,
+  };
+  // `during` starts a load whose reply is held until `then` has been done.
+  it.each<{
+    road: string;
+    open: (hook: Hook) => Promise<void> | void;
+    during: (hook: Hook) => void;
+    then: (hook: Hook) => void;
+    header: (hook: Hook) => boolean;
+    rows: (hook: Hook) => unknown[];
+    asked: () => string[];
+    expected: string[];
+  }>([
+    {
+      road: 'a pull during the next usual page',
+      open: (hook) => hook.firstUsual(),
+      during: (hook) => hook.moreUsual(),
+      then: (hook) => hook.refreshUsual(),
+      header: (hook) => hook.usualState.refreshing,
+      rows: (hook) => hook.usualData,
+      asked: usualAsked,
+      expected: ['1', '2', '1'],
+    },
+    {
+      road: 'a pull during the next category page',
+      ...category,
+      during: (hook) => hook.moreCategory(),
+      then: (hook) => hook.refreshCategory(),
+      expected: ['a1', 'a2', 'a1'],
+    },
+    {
+      road: 'a pull during the next category page, a tapped category waiting',
+      ...category,
+      during: (hook) => hook.moreCategory(),
+      then: (hook) => {
+        hook.selectCategory(1);
+        hook.refreshCategory();
+      },
+      expected: ['a1', 'a2', 'b1'],
+    },
+    {
+      road: "a category tapped during a pull's refresh",
+      ...category,
+      during: (hook) => hook.refreshCategory(),
+      then: (hook) => hook.selectCategory(1),
+      expected: ['a1', 'a1', 'b1'],
+    },
+  ])('$road: one first page after the load answers the header', async (road) => {
+    let hold = false;
+    let answerHeld = () => {};
+    const reply = () => {
+      if (!hold) return page(rows('p', 30), 3);
+      hold = false;
+      return new Promise((resolve) => (answerHeld = () => resolve(page(rows('late', 20), 3))));
+    };
+    usual.mockImplementation(reply as never);
+    herbs.mockImplementation(reply as never);
+    categories.mockReturnValue(twoCategories() as never);
+    const hide = vi.spyOn(LoadingView, 'hide');
+    const { result } = renderHook(() => useHerbCatalogue());
+    await act(async () => road.open(result.current));
+    await waitFor(() => expect(road.rows(result.current)).toHaveLength(30));
+    hold = true;
+    act(() => road.during(result.current));
+    expect(road.asked()).toHaveLength(2);
+
+    act(() => road.then(result.current));
+    // never two loads of one list at once
+    expect(road.asked()).toHaveLength(2);
+    expect(road.header(result.current)).toBe(true);
+    hide.mockClear();
+    await act(async () => answerHeld());
+
+    await waitFor(() => expect(road.header(result.current)).toBe(false), { timeout: 3000 });
+    expect(road.asked()).toEqual(road.expected);
+    // the first page replaced whatever the held reply had brought
+    expect(road.rows(result.current)).toHaveLength(30);
+    // a tapped category's overlay is answered by the same load
+    if (road.expected.includes('b1')) expect(hide).toHaveBeenCalled();
   });
 });

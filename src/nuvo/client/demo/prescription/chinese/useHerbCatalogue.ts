@@ -50,7 +50,11 @@ export function useHerbCatalogue() {
   const pages = useRef({ usual: 1, category: 1, cid: '' });
   const busy = useRef({ usual: false, category: false });
   // a category tapped while another loads waits for it, so that its overlay is always answered
-  const waiting = useRef<{ cid: string; done: Report } | undefined>(undefined);
+  // (and so is the header of a pull whose load it replaces)
+  const waiting = useRef<{ cid: string; done: Report; pull?: Report } | undefined>(undefined);
+  // a pull made while its list loads waits for that load, so that its header is always answered
+  const pulled = useRef<Partial<Record<Family, Report>>>({});
+  const pullReports = useRef(new WeakSet<Report>()).current;
   const usualCount = useRef(0);
   const categoryCount = useRef(0);
   usualCount.current = usualData.length;
@@ -74,7 +78,11 @@ export function useHerbCatalogue() {
     const page = pages.current[family];
     const reply = await request(page);
     // a category tapped meanwhile replaces this one: its rows and its report are no longer wanted
-    if (!mounted.current || (family === 'category' && waiting.current)) return;
+    if (!mounted.current) return;
+    if (family === 'category' && waiting.current) {
+      if (pullReports.has(done)) waiting.current.pull = done;
+      return;
+    }
     if (!isGoodReply(reply)) {
       toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
       return done(LIST_CODE.FAILED);
@@ -86,19 +94,31 @@ export function useHerbCatalogue() {
     done(page >= last ? LIST_CODE.NO_MORE : LIST_CODE.MORE);
   };
 
-  const loadUsualDrugList = async (done: Report) => {
+  const loadUsualDrugList = async (done: Report): Promise<void> => {
     if (busy.current.usual) return;
     busy.current.usual = true;
     try {
       await loadPage('usual', loadUsualHerbs, setUsualData, done);
     } finally {
       busy.current.usual = false;
+      const pull = takePull('usual');
+      if (pull) {
+        pages.current.usual = 1;
+        loadUsualDrugList(pull).catch(logFailure('usual herbs'));
+      }
     }
+  };
+
+  /** The pull that waited for its list's load, once it may run. */
+  const takePull = (family: Family) => {
+    const pull = pulled.current[family];
+    delete pulled.current[family];
+    return mounted.current ? pull : undefined;
   };
 
   const loadSubCategoryDrugListByCid = async (cid: string, done: Report, wait = false): Promise<void> => {
     if (busy.current.category) {
-      if (wait) waiting.current = { cid, done };
+      if (wait) waiting.current = { cid, done, pull: waiting.current?.pull };
       return;
     }
     busy.current.category = true;
@@ -114,9 +134,21 @@ export function useHerbCatalogue() {
       busy.current.category = false;
       const next = waiting.current;
       waiting.current = undefined;
+      const pull = takePull('category');
       if (next && mounted.current) {
         pages.current.category = 1;
-        loadSubCategoryDrugListByCid(next.cid, next.done, true).catch(logFailure('category herbs'));
+        // the tapped category's first page is also the pulls' refresh
+        const answer: Report = (code) => {
+          next.done(code);
+          next.pull?.(code);
+          pull?.(code);
+        };
+        // a later tap replaces this load in turn: the pulls go on with it
+        if (next.pull ?? pull) pullReports.add(answer);
+        loadSubCategoryDrugListByCid(next.cid, answer, true).catch(logFailure('category herbs'));
+      } else if (pull) {
+        pages.current.category = 1;
+        loadSubCategoryDrugListByCid(pages.current.cid, pull).catch(logFailure('category herbs'));
       }
     }
   };
@@ -125,10 +157,15 @@ export function useHerbCatalogue() {
   const categoryLoader = (done: Report) => loadSubCategoryDrugListByCid(pages.current.cid, done);
   const loaders = { usual: usualLoader, category: categoryLoader };
 
-  /** Pull to refresh: the first page again, with the sound. */
+  /** Pull to refresh: the first page again, with the sound; during a load, once that load has ended. */
   const refresh = (family: Family) => {
     pages.current[family] = 1;
-    refreshHOF(loaders[family], screen, family);
+    const pull = (done: Report) => {
+      pullReports.add(done);
+      if (busy.current[family]) pulled.current[family] = done;
+      else return loaders[family](done);
+    };
+    refreshHOF(pull, screen, family);
     appEvents.emit('playLingSound');
   };
 
