@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { createSeed } from '../sandbox/seed';
 import { openHomeTile } from './support/homeTiles';
 import { watchErrors } from './support/pageErrors';
-import { useSandboxApp, type E2eApp } from './support/sandboxApp';
+import { openDialogs, useSandboxApp, type E2eApp } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { screenFindings } from './support/screenAudit';
 import { untilDoctorConnected } from './support/imConnection';
@@ -161,7 +161,11 @@ async function crawler(app: E2eApp) {
         await somethingOver(page, TABS[tab]);
         await checkWithFilter(name);
       } catch (error) {
-        found[name] = [`did not open: ${String(error).split('\n')[0]}`];
+        // the call log's last steps say whether the press found nothing or something stood over it
+        const [first, ...log] = String(error).split('\n');
+        const steps = log.filter((line) => /waiting for|resolved to|intercepts/.test(line)).slice(-3);
+        found[name] = [`did not open: ${first}`, ...steps.map((line) => line.trim())];
+        console.error(`${name}: open dialogs`, await openDialogs(page));
       }
     },
     close: () => page.context().close(),

@@ -68,7 +68,7 @@ export function useSandboxApp(): E2eApp {
 }
 
 /** The texts of the alert dialogs a page shows, topmost last. */
-function openDialogs(page: Page): Promise<string[]> {
+export function openDialogs(page: Page): Promise<string[]> {
   return page
     .evaluate(() =>
       [...document.querySelectorAll('[role=alertdialog]')].map((dialog) =>
