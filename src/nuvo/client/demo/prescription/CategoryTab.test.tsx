@@ -35,7 +35,7 @@ afterEach(() => {
 
 /** The drug list scrolled to `y`, 420 being its end, as far as the list can tell in jsdom. */
 function scrollTo(list: HTMLElement, y: number) {
-  Object.defineProperty(list, 'scrollTop', { value: y, configurable: true });
+  Object.defineProperty(list, 'scrollTop', { value: y, configurable: true, writable: true });
   Object.defineProperty(list, 'offsetHeight', { value: 600, configurable: true });
   Object.defineProperty(list, 'scrollHeight', { value: 1020, configurable: true });
   fireEvent.scroll(list);
@@ -69,5 +69,38 @@ describe('the western category pane', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
     await waitFor(() => expect(screen.queryByText('second0')).toBeNull());
     expect(screen.getAllByText(/^first/)).toHaveLength(10);
+  });
+
+  it('a category chosen while the next page loads shows its own page 1 once that page is in', async () => {
+    http
+      .onGet(PHARMACY_URLS.westernCategories)
+      .reply(...good([{ cid: 'a', name: '抗生素', children: [{ cid: 'a1', name: '青霉素类' }] }]));
+    let answerSecond = () => {};
+    http.onGet(PHARMACY_URLS.storeWestern).reply((config) => {
+      const { cid, current } = config.params as { cid: string; current: number };
+      if (cid === 'a1') return good({ records: drugs('penicillin'), pages: 1 });
+      if (current !== 2) return good({ records: drugs('first'), pages: 3 });
+      return new Promise(
+        (resolve) => (answerSecond = () => resolve(good({ records: drugs('second'), pages: 3 }))),
+      );
+    });
+    render(<CategoryTab renderDrug={(drug) => <Text>{drug.name}</Text>} />);
+    await screen.findByText('first0');
+    await pause(20);
+    scrollTo(screen.getByTestId('category-drugs'), 420);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
+
+    fireEvent.click(await screen.findByRole('tab', { name: '抗生素' }));
+    await pause(20);
+    expect(pagesAsked()).toEqual([1, 2]);
+    await act(async () => answerSecond());
+
+    await screen.findByText('penicillin0');
+    const asked = http.history.get
+      .filter((request) => request.url === PHARMACY_URLS.storeWestern)
+      .map((request) => (request.params as { cid: string; current: number }).cid);
+    expect(asked).toEqual(['', '', 'a1']);
+    expect(screen.queryByText(/^(first|second)/)).toBeNull();
+    expect(screen.getByRole('tab', { name: '青霉素类', selected: true })).toBeTruthy();
   });
 });

@@ -21,9 +21,9 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
   const page = useRef(1);
   const pages = useRef(1);
   const loading = useRef(false);
-  // a pull made while the list loads waits for that load, then loads page 1 of the category shown
-  const pulled = useRef(false);
-  const shown = useRef('');
+  // a pull or a category chosen while the list loads waits for that load, then loads its page 1: the
+  // rows under the marked category are always that category's
+  const queued = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   const list = useRef<FlatList<DrugRecord>>(null);
 
@@ -43,10 +43,11 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
       page.current = asked + 1;
     } finally {
       loading.current = false;
-      if (pulled.current && mounted.current) {
-        pulled.current = false;
+      const next = queued.current;
+      queued.current = undefined;
+      if (next !== undefined && mounted.current) {
         page.current = 1;
-        load(shown.current).catch(log);
+        load(next).catch(log);
       }
     }
   };
@@ -78,15 +79,18 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
     if (next.load !== undefined) {
       page.current = 1;
       list.current?.scrollToOffset({ offset: 0, animated: false });
-      load(next.load).catch(log);
+      firstPage(next.load);
     }
   };
 
-  shown.current = menu.selectCid;
+  const firstPage = (cid: string) => {
+    if (loading.current) queued.current = cid;
+    else load(cid).catch(log);
+  };
+
   const pull = usePullDown(() => {
     page.current = 1;
-    if (loading.current) pulled.current = true;
-    else load(menu.selectCid).catch(log);
+    firstPage(menu.selectCid);
     appEvents.emit('playLingSound');
   });
 
