@@ -124,6 +124,8 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   const loads = useRef(0);
   // herb changes on the screen not stored yet, by idx
   const pendingHerbs = useRef(new Map<string, HerbEdit>());
+  // opening asks the platform for the template first; a drug added meanwhile waits for it
+  const opened = useRef<Promise<void>>(Promise.resolve());
 
   const patch = (change: Partial<EditorState> | ((s: EditorState) => Partial<EditorState>)) => {
     const next = { ...latest.current, ...(typeof change === 'function' ? change(latest.current) : change) };
@@ -266,7 +268,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       }
       await loadTemplate(id, { isNew: true });
     };
-    open().catch(logged('opening'));
+    opened.current = open().catch(logged('opening'));
     return () => {
       mounted.current = false;
       offs.forEach((off) => off());
@@ -395,7 +397,15 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     searchEast(text);
   };
 
+  /** The template's id once the editor has opened it (empty when the platform gave none). */
+  const openedTemplate = async () => {
+    await opened.current;
+    return latest.current.templateId;
+  };
+
   const addHerb = async (herb: DrugRecord) => {
+    await openedTemplate();
+    if (!mounted.current) return;
     const s = latest.current;
     const refusal = templateHerbRefusal(s.drugs, herb, s.activeCid);
     if (refusal) {
@@ -411,6 +421,18 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     await loadTemplate(s.templateId, { drugsOnly: true, withToast: false });
     toast.success(EDITOR_TEXTS.added, 0.5);
     clearSearch();
+  };
+
+  const selectDrugs = async () => {
+    const templateId = await openedTemplate();
+    if (!mounted.current) return;
+    const s = latest.current;
+    navigation.navigate('SelectDrug', {
+      templateId,
+      from: side,
+      cid: s.activeCid,
+      templateDrugs: s.drugs.map(({ chinesegood, itemid }) => ({ chinesegood, itemid })),
+    });
   };
 
   const chooseForm = (cid: string) => {
@@ -488,14 +510,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
           ) : (
             <Pressable
               role="button"
-              onPress={() =>
-                navigation.navigate('SelectDrug', {
-                  templateId: state.templateId,
-                  from: side,
-                  cid: state.activeCid,
-                  templateDrugs: state.drugs.map(({ chinesegood, itemid }) => ({ chinesegood, itemid })),
-                })
-              }
+              onPress={() => selectDrugs().catch(logged('opening the drug selection'))}
               style={styles.addButton}
             >
               <Text style={styles.addButtonText}>添加药品</Text>

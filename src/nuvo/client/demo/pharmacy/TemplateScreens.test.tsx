@@ -14,6 +14,7 @@ import { appEvents } from '../app/events/appEvents';
 import { installKitServices, resetKitServices } from '../app/kit/services';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
+import { holdRequests } from '../../../../../test/heldRequests';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';
 import { MyUsualDrugRoute, PharmacyRoutes } from './routes';
 
@@ -275,6 +276,51 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     expect(ref.getCurrentRoute()?.name).toBe('AddTemplate');
     press('保存');
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  });
+
+  // the platform's answer to the new template's id held back until the doctor has begun adding a drug
+  it.each([
+    {
+      side: 'west' as const,
+      begin: () => press('添加药品'),
+      finish: async () => {
+        fireEvent.click(within(await screen.findByTestId('drug-w-0001')).getByLabelText('添加'));
+        await within(await screen.findByTestId('template-using-method')).findByText('口服');
+        await act(async () => {});
+        fireEvent.click(screen.getByTestId('using-method-submit'));
+        await screen.findByTestId('template-drug-w-0001');
+      },
+      itemid: 'w-0001',
+    },
+    {
+      side: 'east' as const,
+      begin: async () => {
+        fireEvent.change(screen.getByTestId('herb-search'), { target: { value: '黄芪' } });
+        const row = await within(await screen.findByTestId('herb-results')).findByTestId('drug-row-e-0053');
+        fireEvent.click(within(row).getByLabelText('添加'));
+      },
+      finish: () => screen.findByTestId('herb-e-0053'),
+      itemid: 'e-0053',
+    },
+  ])('$side: a drug added before the new template has its id goes into that template', async (road) => {
+    const idReply = holdRequests(PHARMACY_PATHS.newTemplateId);
+    try {
+      await open('AddTemplate', { pageType: 'new', from: road.side });
+      await screen.findByText('共 0 种药品');
+      await waitFor(() => expect(idReply.asked()).toBe(true));
+      await road.begin();
+      idReply.release();
+      await road.finish();
+      const id = sent(PHARMACY_PATHS.templateInfo)[0]?.params.pcttplid;
+      expect(
+        sent(PHARMACY_PATHS.addTemplateDrug).map((r) => (r.data as { pcttplid?: unknown }).pcttplid),
+      ).toEqual([id]);
+      const stored = (await sandboxTemplates()).templates.find((t) => t.pcttplid === id);
+      expect(stored?.druglist.map((d) => d.itemid)).toEqual([road.itemid]);
+      expect(toasts()).not.toContain('参数错误');
+    } finally {
+      idReply.stop();
+    }
   });
 
   it('a western template: a drug added through the selection with its usage, then its usage edited', async () => {

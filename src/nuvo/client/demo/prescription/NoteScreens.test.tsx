@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react';
 import { createSeed } from '../../../../../sandbox/seed';
 import { NOTE_CONTROL, type Submission } from '../../../../../sandbox/prescription/note';
+import { holdRequests } from '../../../../../test/heldRequests';
 import { renderStack } from '../../../../../test/renderStack';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { appEvents } from '../app/events/appEvents';
@@ -191,28 +192,18 @@ describe('the prescription note', { timeout: 20000 }, () => {
     await prepare();
     const stored = JSON.stringify({ pscpinfo: { expirydate: 3, remark: '多喝水' }, templateResult: '感冒' });
     await storage.setItem(...draftKey(), stored);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let feeAsked = false;
-    const gate = httpInstance.interceptors.request.use(async (config) => {
-      if (config.url === NOTE_URLS.doctorFee) {
-        feeAsked = true;
-        await held;
-      }
-      return config;
-    });
+    const fee = holdRequests(NOTE_URLS.doctorFee);
     try {
       const ref = renderRoutes('PrescriptionFelling', { item: PATIENT });
       await screen.findByTestId('prescription-felling');
-      await waitFor(() => expect(feeAsked).toBe(true));
+      await waitFor(() => expect(fee.asked()).toBe(true));
       act(() => ref.goBack());
       await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
-      release();
+      fee.release();
       await act(async () => {});
       expect(await storage.getItem(...draftKey())).toBe(stored);
     } finally {
-      httpInstance.interceptors.request.eject(gate);
-      release();
+      fee.stop();
     }
   });
 
@@ -220,12 +211,7 @@ describe('the prescription note', { timeout: 20000 }, () => {
     await prepare();
     await storage.setItem(...storageKey.prescriptionCategoryCid('2001'), 'c-1');
     // the first reply waits until the test lets it through
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const gate = httpInstance.interceptors.request.use(async (config) => {
-      if (config.url === NOTE_URLS.createPSCP) await held;
-      return config;
-    });
+    const sending = holdRequests(NOTE_URLS.createPSCP);
     try {
       const { ref, note } = await openNote();
       await within(note).findByLabelText('签名图');
@@ -238,7 +224,7 @@ describe('the prescription note', { timeout: 20000 }, () => {
       const now = Date.now();
       vi.spyOn(Date, 'now').mockReturnValue(now + 2000);
       fireEvent.click(within(note).getByTestId('send-note'));
-      release();
+      sending.release();
       await screen.findByText('处方发送成功，感谢您的使用');
       expect(await submissions()).toHaveLength(1);
       expect(await storage.getItem(...draftKey())).toBe('');
@@ -254,8 +240,7 @@ describe('the prescription note', { timeout: 20000 }, () => {
       await waitFor(() => expect(toasts()).toContain(NOTE_TEXTS.noLines));
       expect(await submissions()).toHaveLength(1);
     } finally {
-      httpInstance.interceptors.request.eject(gate);
-      release();
+      sending.stop();
     }
   });
 
