@@ -208,7 +208,14 @@ describe('the screens one or two taps away, in Chromium', () => {
   }, 300_000);
 
   it('what a tap inside each tab opens', async () => {
+    await crawl.backToTab('tab-Message');
     await patientWrites(app.sandbox.url);
+    // the chat has reached the doctor before the next visit reloads the page
+    await crawl.page
+      .getByTestId('message-list')
+      .getByText(PATIENT.realName, { exact: true })
+      .first()
+      .waitFor();
     for (const inside of INSIDE_TABS) await crawl.visit(inside);
     expect(findings()).toEqual({});
   }, 300_000);
