@@ -1,6 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { platformToday } from '../sandbox/platformTime';
 import { SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { createSeed } from '../sandbox/seed';
 import { OPEN_PARAMS_FLAG, OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
@@ -12,13 +11,12 @@ import { addWestDrug, drawSignature, openWestPharmacy, typeHerbDose } from './su
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
+import { placesReply, pressDayAhead } from './support/visitSchedule';
 
 // Amounts a doctor cannot mean, typed as a doctor types them: each is kept as typed and refused with its
 // message (at the field where there is one), and nothing absurd leaves the device.
 
 const patient = createSeed().patients[0]!;
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** The bodies the page posts to `path` from now on. */
 function postedTo(page: Page, path: string): string[] {
@@ -190,19 +188,14 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
   /** The editor of an empty slot ten days ahead, at the first place; saved with 确定. */
   function visitSlot(label: string) {
     return async (page: Page) => {
+      const places = placesReply(page);
       await page.evaluate(() =>
         (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('MyVisitTiming'),
       );
+      await places;
       const screen = page.getByTestId('my-visit-timing');
       await screen.getByRole('tab', { name: '按月选' }).click();
-      const month = screen.getByTestId('visit-month');
-      const ahead = platformToday();
-      ahead.setDate(ahead.getDate() + 10);
-      if (ahead.getMonth() !== platformToday().getMonth())
-        await month.getByRole('button', { name: '下个月' }).click();
-      await month.getByRole('button', { name: dayText(ahead) }).click();
-      const slots = month.getByTestId('visit-day');
-      await slots.waitFor();
+      const { slots } = await pressDayAhead(screen.getByTestId('visit-month'), 10);
       for (const section of ['当天上午', '当天下午', '当天晚上']) {
         const slot = slots.getByRole('button', { name: section });
         if (await slot.getByLabel('未设置').count()) {

@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { platformToday } from '../sandbox/platformTime';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
+import { dayText, placesReply, pressDayAhead } from './support/visitSchedule';
 import { expectNoSeriousAxe } from './support/axe';
 
 type Posted = { path: string; body: Record<string, unknown> };
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 describe('the visit schedule and the practice places in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -37,6 +34,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const { page, errors } = shared;
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
+    const places = placesReply(page);
     await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     const week = screen.getByTestId('visit-week');
@@ -45,6 +43,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await expect.poll(() => week.getByText('可加号').count()).toBe(1);
 
     // Monday morning is empty: a new slot at the first place's first court, fixed hours
+    await places;
     await week.getByRole('button', { name: '星期一上午' }).click();
     const editor = page.getByLabel('设置出诊时间');
     await editor.getByText('上午 8:00~12:00').waitFor();
@@ -78,15 +77,8 @@ describe('the visit schedule and the practice places in Chromium against the san
 
     // a dated slot on the month tab, on a date ten days ahead
     await screen.getByRole('tab', { name: '按月选' }).click();
-    const month = screen.getByTestId('visit-month');
     // on the platform's calendar, as the screen shows it
-    const ahead = platformToday();
-    ahead.setDate(ahead.getDate() + 10);
-    if (ahead.getMonth() !== platformToday().getMonth())
-      await month.getByRole('button', { name: '下个月' }).click();
-    await month.getByRole('button', { name: dayText(ahead) }).click();
-    const slots = month.getByTestId('visit-day');
-    await slots.waitFor();
+    const { day: ahead, slots } = await pressDayAhead(screen.getByTestId('visit-month'), 10);
     await expectNoSeriousAxe(page, 'dated slots');
     const empty = (await slots.getByRole('button', { name: '当天上午' }).getByLabel('未设置').count())
       ? '当天上午'
