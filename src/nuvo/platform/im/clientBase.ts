@@ -56,6 +56,11 @@ function safely(run: (() => void) | undefined): void {
   }
 }
 
+/** The request found no signed-in link, or the link went while it was on its way. */
+const linkGone = (error: unknown): boolean =>
+  error instanceof ImError &&
+  (error.code === ImErrorCode.NOT_CONNECTED || error.code === ImErrorCode.NETWORK_UNAVAILABLE);
+
 const later = (run: () => void) => void Promise.resolve().then(run);
 
 export abstract class ImClientBase implements ImPort {
@@ -98,6 +103,10 @@ export abstract class ImClientBase implements ImPort {
   protected saveStore(_store: ImStore): Promise<void> {
     return Promise.resolve();
   }
+  /** Answers once everything changed so far is kept beyond this page (true) or could not be (false). */
+  protected keptAll(store: ImStore): Promise<boolean> {
+    return this.saveStore(store).then(() => true);
+  }
   /** The clock of sent times. */
   protected now(): number {
     return Date.now();
@@ -117,6 +126,7 @@ export abstract class ImClientBase implements ImPort {
       }
       const stored = store.receive(messages);
       this.keep(store);
+      this.confirmOnceKept(store, messages);
       stored.forEach((message, index) =>
         this.messageListeners.emit({ message, left: stored.length - 1 - index }),
       );
@@ -194,10 +204,7 @@ export abstract class ImClientBase implements ImPort {
     // heard before anything below can throw, so an unconfirmed end is logged, never left unhandled
     this.relay('logout', []).catch((error: unknown) => {
       // never signed in, or the link already gone: there is no sign-in left to end
-      const gone =
-        error instanceof ImError &&
-        (error.code === ImErrorCode.NOT_CONNECTED || error.code === ImErrorCode.NETWORK_UNAVAILABLE);
-      if (!gone) console.error('instant-messaging sign-out not confirmed', error);
+      if (!linkGone(error)) console.error('instant-messaging sign-out not confirmed', error);
     });
     this.disconnect(false);
     this.forgetUser();
@@ -381,6 +388,17 @@ export abstract class ImClientBase implements ImPort {
     const result = run(store);
     await this.saveStore(store);
     return result;
+  }
+
+  // The service hands again whatever is not confirmed, so a batch is confirmed only once it is on the
+  // device; a link gone meanwhile leaves it to that next delivery.
+  private confirmOnceKept(store: ImStore, messages: readonly ImMessage[]): void {
+    const uids = messages.flatMap((message) => (message.messageUId ? [message.messageUId] : []));
+    this.keptAll(store)
+      .then((kept) => (kept && uids.length > 0 ? this.relay('ack', [uids]) : null))
+      .catch((error: unknown) => {
+        if (!linkGone(error)) console.error('instant-messaging delivery not confirmed', error);
+      });
   }
 
   private keep(store: ImStore): void {

@@ -31,6 +31,8 @@ export interface ImOps {
     result: ImMessage[];
   };
   cleanRemoteHistory: { args: [type: ConversationType, targetId: string, recordTime: number]; result: null };
+  /** The delivered messages the client has kept on its device: the service stops handing them again. */
+  ack: { args: [messageUIds: string[]]; result: null };
 }
 
 export type ImOpName = keyof ImOps;
@@ -232,6 +234,11 @@ const handlers: { [K in ImOpName]: Handler } = {
     session.cleanRemoteHistory(conversationType(type), text(targetId, 'target'), int(recordTime, 'time')),
     null
   ),
+  ack: (session, [messageUIds]) => {
+    if (!Array.isArray(messageUIds)) throw bad('message uids');
+    session.confirm(messageUIds.map((uid) => text(uid, 'message uid')));
+    return null;
+  },
 };
 
 const nothing = () => null;
@@ -247,6 +254,7 @@ const results: { [K in ImOpName]: (value: unknown) => ImOpResult<K> } = {
   recallMessage: parsePlaceholder,
   getRemoteHistoryMessages: parseMessages,
   cleanRemoteHistory: nothing,
+  ack: nothing,
 };
 
 export function isOpName(value: unknown): value is ImOpName {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationType, ObjectName } from './index';
+import { runOp } from './protocol';
 import { connectSession, ImService, type ImSessionSink } from './service';
 
 const sink: ImSessionSink = { receive: () => {}, recall: () => {}, typing: () => {}, closed: () => {} };
@@ -56,5 +57,75 @@ describe('read acknowledgements', () => {
     ]);
     expect(service.commandsOf('pt1', 'someone else')).toEqual([]);
     expect(service.serverMessagesOf('pt1').map((m) => m.objectName)).toEqual([ObjectName.Text]);
+  });
+});
+
+describe('delivery to a client that confirms what it kept', () => {
+  /** A connect of the doctor's client, with what the service hands it: batches' bodies and recalls. */
+  function connectDoctor(service: ImService) {
+    const batches: string[][] = [];
+    const recalls: string[] = [];
+    const session = connectSession(service, undefined, 'tok', {
+      ...sink,
+      receive: (messages) => batches.push(messages.map((m) => m.content.content ?? m.objectName)),
+      recall: (messageUId) => recalls.push(messageUId),
+    });
+    session.flushPending();
+    return { session, batches, recalls };
+  }
+
+  function doctorService() {
+    const service = new ImService();
+    service.registerUser('dt1', 'tok');
+    const write = (...bodies: string[]) =>
+      service.sendAs(
+        'pt1',
+        bodies.map((content) => ({ targetId: 'dt1', content: { objectName: ObjectName.Text, content } })),
+      );
+    return { service, write };
+  }
+
+  it('hands a message again at the next connect until it is confirmed, once with what waited', () => {
+    const { service, write } = doctorService();
+    const first = connectDoctor(service);
+    const [handed] = write('在吗');
+    expect(first.batches).toEqual([['在吗']]);
+    service.dropConnections('dt1');
+    write('急');
+
+    const second = connectDoctor(service);
+    expect(second.batches).toEqual([['在吗', '急']]);
+    runOp(second.session, 'ack', [[handed.messageUId]]);
+    second.session.disconnect();
+    expect(connectDoctor(service).batches).toEqual([['急']]);
+  });
+
+  it('hands an unconfirmed message that was recalled again as its placeholder, with the recall', () => {
+    const { service, write } = doctorService();
+    connectDoctor(service);
+    const [handed] = write('发错了');
+    service.dropConnections('dt1');
+    service.recallAs('pt1', handed.messageUId);
+
+    const again = connectDoctor(service);
+    expect(again.batches).toEqual([[ObjectName.Recall]]);
+    expect(again.recalls).toEqual([handed.messageUId]);
+  });
+
+  it('keeps the most recent 500 unconfirmed messages of a user', () => {
+    const { service, write } = doctorService();
+    connectDoctor(service);
+    const bodies = Array.from({ length: 502 }, (_, i) => String(i));
+    write(...bodies);
+    service.dropConnections('dt1');
+    expect(connectDoctor(service).batches).toEqual([bodies.slice(2)]);
+  });
+
+  it('refuses a confirmation that is not a list of message ids', () => {
+    const { service } = doctorService();
+    const { session } = connectDoctor(service);
+    for (const args of [['U1'], [[1]], []]) {
+      expect(() => runOp(session, 'ack', args)).toThrow('invalid message uid');
+    }
   });
 });

@@ -31,6 +31,11 @@ const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 /** Files one connection may have on the way at once; their bytes together stay within two files' worth. */
 const MAX_PENDING_UPLOADS = 8;
 const MAX_KEPT_COMMANDS = 50;
+/**
+ * Handed copies kept per user until its client confirms them: the most recent ones. An older one left out
+ * is still in the service's history, which the remote history answers.
+ */
+const MAX_UNCONFIRMED = 500;
 const PENDING_UPLOAD_FILES = 2;
 
 export interface UploadMeta {
@@ -89,6 +94,8 @@ class UserState {
   /** The service's copy of this user's history, oldest first. */
   archive: ImMessage[] = [];
   readonly pending: PendingEvent[] = [];
+  /** Handed to a session but not confirmed by a client yet, oldest first: handed again at the next connect. */
+  unconfirmed: ImMessage[] = [];
   readonly sessions = new Set<ImSession>();
   readonly failures: number[] = [];
   /** The commands (read acknowledgements) relayed to this user, oldest first: never stored as history. */
@@ -111,6 +118,16 @@ class UserState {
 
   connected(): ImSession[] {
     return [...this.sessions].filter((session) => session.connected);
+  }
+
+  handed(messages: readonly ImMessage[]): void {
+    this.unconfirmed.push(...messages.map(clone));
+    this.unconfirmed.splice(0, this.unconfirmed.length - MAX_UNCONFIRMED);
+  }
+
+  confirm(messageUIds: readonly string[]): void {
+    const confirmed = new Set(messageUIds);
+    this.unconfirmed = this.unconfirmed.filter((message) => !confirmed.has(message.messageUId));
   }
 }
 
@@ -186,6 +203,7 @@ class ServiceCore {
       for (const message of messages) user.pending.push({ kind: 'message', message });
       return;
     }
+    user.handed(messages);
     for (const session of sessions) session.sink.receive(messages.map(clone));
   }
 
@@ -216,6 +234,8 @@ class ServiceCore {
     const waiting = receiver.pending.find(
       (event) => event.kind === 'message' && event.message.messageUId === messageUId,
     );
+    // Handed but perhaps never kept: handed again, it comes as the placeholder.
+    for (const handed of receiver.unconfirmed) if (handed.messageUId === messageUId) replace(handed);
     if (waiting?.kind === 'message') {
       // Not delivered yet: it arrives as the placeholder.
       replace(waiting.message);
@@ -278,11 +298,16 @@ export class ImSession {
     this.connected = true;
   }
 
-  /** Delivers what arrived while the user was away, as one batch, then the recalls that came meanwhile. */
+  /**
+   * Delivers what no client confirmed yet and what arrived while the user was away, as one batch, then the
+   * recalls that came meanwhile.
+   */
   flushPending(): void {
     if (!this.connected) return;
     const pending = this.user.pending.splice(0);
-    const messages = pending.flatMap((event) => (event.kind === 'message' ? [event.message] : []));
+    const arrived = pending.flatMap((event) => (event.kind === 'message' ? [event.message] : []));
+    this.user.handed(arrived);
+    const messages = this.user.unconfirmed.map(clone);
     if (messages.length > 0) this.sink.receive(messages);
     for (const event of pending) {
       if (event.kind === 'recall') this.sink.recall(event.messageUId, event.placeholder);
@@ -291,6 +316,11 @@ export class ImSession {
 
   disconnect(): void {
     this.connected = false;
+  }
+
+  /** The client kept these messages on its device: they are not handed again. */
+  confirm(messageUIds: readonly string[]): void {
+    this.user.confirm(messageUIds);
   }
 
   /** The user signed out here: a token handed out per sign-in (`addToken`) ends with it. */

@@ -176,6 +176,11 @@ export class ImStore {
     this.journal ??= { nextId: false, messages: new Set(), deleted: new Set(), conversations: new Set() };
   }
 
+  /** Whether changes are tracked, that is the store is kept on disk. */
+  get tracked(): boolean {
+    return this.journal !== undefined;
+  }
+
   takeChanges(): StoreChanges | undefined {
     const journal = this.journal;
     if (
@@ -197,6 +202,19 @@ export class ImStore {
       return found ? [clone(found.message)] : [];
     });
     return { nextId: this.nextId, conversations, messages, deleted: [...journal.deleted] };
+  }
+
+  /** Changes taken that could not be written: the next `takeChanges` answers them again. */
+  returnChanges(changes: StoreChanges): void {
+    const journal = this.journal;
+    if (!journal) return;
+    journal.nextId = true;
+    for (const { type, targetId } of changes.conversations)
+      journal.conversations.add(conversationKey(type, targetId));
+    for (const { messageId } of changes.messages) {
+      if (this.byId.has(messageId)) journal.messages.add(messageId);
+    }
+    for (const messageId of changes.deleted) journal.deleted.add(messageId);
   }
 
   // --- reading

@@ -23,7 +23,7 @@ import {
   type ImMessage,
   type ImOutgoingMessage,
 } from './index';
-import { indexedDbStorage } from './storage';
+import { indexedDbStorage, type ImStoreStorage } from './storage';
 import { WebIm, type WebSocketLike } from './web';
 
 const DOCTOR = 'dt000000001001';
@@ -85,12 +85,12 @@ beforeEach(async () => {
 });
 
 /** A client of the running sandbox, as a page of this device (the same database) opens it. */
-function client(options: { chunkSize?: number; port?: number } = {}): WebIm {
+function client(options: { chunkSize?: number; port?: number; storage?: ImStoreStorage } = {}): WebIm {
   const web = new WebIm({
     url: `ws://127.0.0.1:${options.port ?? sandbox.port}/im/socket`,
     createSocket: (url) => new WebSocket(url),
     chunkSize: options.chunkSize,
-    storage: indexedDbStorage(databaseName),
+    storage: options.storage ?? indexedDbStorage(databaseName),
   });
   web.init('sandbox-app-key');
   return web;
@@ -395,6 +395,50 @@ describe('the browser client keeps its store on the device', () => {
     expect(await connectIm(client(), token)).toEqual({ tokenIncorrect: true });
     expect(await connectIm(im, await freshImToken())).toEqual({ success: DOCTOR });
     expect(await bodies()).toEqual(['化验单']);
+  });
+
+  type Writes = () => (write: () => Promise<void>) => Promise<void>;
+  const diskFull = () => Promise.reject(new Error('disk full'));
+  it.each<[string, Writes]>([
+    ['never finishes (the page goes first)', () => () => new Promise<void>(() => {})],
+    ['fails', () => diskFull],
+    [
+      'fails once',
+      () => {
+        let failed = false;
+        return (write) => (failed ? write() : ((failed = true), diskFull()));
+      },
+    ],
+  ])('a batch whose save %s is in the store after a reload, exactly once', async (_, writes) => {
+    let failing = false;
+    const disk = indexedDbStorage(databaseName);
+    const save = writes();
+    const page = client({
+      storage: {
+        ...disk,
+        save: (...args) => (failing ? save(() => disk.save(...args)) : disk.save(...args)),
+      },
+    });
+    const inbox = received(page);
+    await connectIm(page, token);
+    failing = true;
+    await control('send', { from: PATIENT, content: '挂号' });
+    await inbox.waitFor(1);
+    await control('offline', {});
+    await statusBecomes(page, ConnectionStatus.NETWORK_UNAVAILABLE);
+
+    // Handed again to the page, which holds it already: nothing shows twice.
+    expect(await connectIm(page, token)).toEqual({ success: DOCTOR });
+    await control('send', { from: PATIENT, content: '还在吗' });
+    await inbox.waitFor(2);
+    expect(inbox.items.map((e) => e.message.content.content)).toEqual(['挂号', '还在吗']);
+    expect(await bodies(page)).toEqual(['还在吗', '挂号']);
+    page.disconnect();
+
+    const reloaded = client();
+    expect(await connectIm(reloaded, token)).toEqual({ success: DOCTOR });
+    await expect.poll(() => bodies(reloaded)).toEqual(['还在吗', '挂号']);
+    reloaded.disconnect();
   });
 
   it('reads the history kept in IndexedDB after a reload, with the service out of reach', async () => {

@@ -19,7 +19,7 @@ import {
 } from './protocol';
 import type { UploadMeta } from './service';
 import { indexedDbStorage, tokenKey, type ImStoreStorage } from './storage';
-import { ImStore } from './store';
+import { ImStore, type StoreChanges } from './store';
 
 // Handlers compared both ways, so that the browser's and the `ws` package's event types both fit.
 type Handler<E> = { bivariant(event: E): void }['bivariant'];
@@ -196,13 +196,36 @@ export class WebIm extends ImClientBase implements ImPort {
 
   protected override saveStore(store: ImStore): Promise<void> {
     const changes = store.takeChanges();
+    if (!changes) return Promise.resolve();
+    return this.write(store, () => changes).then(() => undefined);
+  }
+
+  protected override keptAll(store: ImStore): Promise<boolean> {
+    // A store that could not be read lives on this page only: nothing of it is ever kept.
+    if (this.storage && !store.tracked) return Promise.resolve(false);
+    // After every write before it; taken when it starts, so what one of them failed to keep is in it again.
+    return this.write(store, () => store.takeChanges());
+  }
+
+  // One write after the other, so that a later change never lands before an earlier one.
+  private write(store: ImStore, take: () => StoreChanges | undefined): Promise<boolean> {
     const storage = this.storage;
-    if (!changes || !storage) return Promise.resolve();
-    // One write after the other, so that a later change never lands before an earlier one.
-    this.saving = this.saving
-      .then(() => storage.save(store.userId, changes))
-      .catch((error: unknown) => console.error('instant-messaging store not saved', error));
-    return this.saving;
+    if (!storage) return Promise.resolve(true);
+    const written = this.saving.then(async () => {
+      const changes = take();
+      if (!changes) return true;
+      try {
+        await storage.save(store.userId, changes);
+        return true;
+      } catch (error) {
+        // the next write carries them again
+        store.returnChanges(changes);
+        console.error('instant-messaging store not saved', error);
+        return false;
+      }
+    });
+    this.saving = written.then(() => undefined);
+    return written;
   }
 
   protected async transferFile(
