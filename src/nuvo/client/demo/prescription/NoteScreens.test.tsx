@@ -18,6 +18,7 @@ import { httpInstance } from '../app/http/instance';
 import { storage } from '../app/storage/storage';
 import { storageKey } from '../app/storage/storageKeys';
 import { NOTE_URLS } from './paths';
+import { DAYS_NAMES } from './DoctorSections';
 import { NOTE_TEXTS } from './noteRules';
 import type { NoteItem } from './pending';
 import { DiagnosisRoutes, PrescriptionRoutes } from './routes';
@@ -206,6 +207,46 @@ describe('the prescription note', { timeout: 20000 }, () => {
       fee.stop();
     }
   });
+
+  // what the doctor changes while the fee is still on its way is what the note keeps, over the draft
+  const HELD_DRAFT = { pscpinfo: { expirydate: 3, remark: '多喝水' }, represcribeday: 14, pscpfee: 20 };
+  const NOTE_FIELDS: [label: string, drafted: string, typed: string][] = [
+    [DAYS_NAMES.validity, '3', '5'],
+    ['医嘱', '多喝水', '饭后服用'],
+    [DAYS_NAMES.revisit, '14', '21'],
+    ['诊金', '20', '30'],
+  ];
+  it.each(NOTE_FIELDS)(
+    '%s changed before the fee answers stays; the rest comes from the draft',
+    async (label, _, typed) => {
+      await prepare();
+      await storage.setItem(
+        ...draftKey(),
+        JSON.stringify({ ...HELD_DRAFT, diagnosisChecked: true, templateResult: '感冒' }),
+      );
+      opened.add('2001:1');
+      const fee = holdRequests(NOTE_URLS.doctorFee);
+      try {
+        renderRoutes('PrescriptionFelling', { item: PATIENT });
+        const note = await screen.findByTestId('prescription-felling');
+        await waitFor(() => expect(fee.asked()).toBe(true));
+        // the fee field shows once the fee is switched on
+        if (label === '诊金') fireEvent.click(within(note).getByLabelText('收取诊金'));
+        fireEvent.change(within(note).getByLabelText(label), { target: { value: typed } });
+        fee.release();
+        await waitFor(() => expect(within(note).getByTestId('diagnosis-value').textContent).toBe('感冒'));
+        await act(async () => {});
+        for (const [other, drafted] of NOTE_FIELDS) {
+          expect(within(note).getByLabelText(other), other).toHaveProperty(
+            'value',
+            other === label ? typed : drafted,
+          );
+        }
+      } finally {
+        fee.stop();
+      }
+    },
+  );
 
   it('sends once, clears the draft and the pending caches, and the note left under the sent page cannot send again', async () => {
     await prepare();

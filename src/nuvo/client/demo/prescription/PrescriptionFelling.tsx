@@ -34,6 +34,7 @@ import {
   draftSymptom,
   draftText,
   initialHeader,
+  keepTouched,
   moneySummary,
   NOTE_TEXTS,
   noteTypeOf,
@@ -42,6 +43,7 @@ import {
   signatureBody,
   submitRefusal,
   withPictures,
+  type HeaderField,
   type MedicalSymptom,
   type NoteHeader,
   type TreatmentHistoryEntry,
@@ -131,7 +133,18 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .setItem(...draftKey(), draftText(latest.current.header, latest.current.symptom))
       .catch(logFailure('the draft was not kept'));
   };
-  const patch = (fields: Partial<NoteHeader>) => setHeader((was) => ({ ...was, ...fields }));
+  // what the doctor changed while the fee, the cached diagnosis or the draft were still on their way
+  const touched = useRef(new Set<HeaderField>());
+  const edit = (fields: Partial<NoteHeader>) => {
+    for (const field of Object.keys(fields) as HeaderField[]) touched.current.add(field);
+    setHeader((was) => ({ ...was, ...fields }));
+  };
+  const editMethod = (fields: Partial<NoteHeader['usingMethod']>) => {
+    for (const field of Object.keys(fields) as HeaderField[]) touched.current.add(field);
+    setHeader((was) => ({ ...was, usingMethod: { ...was.usingMethod, ...fields } }));
+  };
+  const loaded = (next: (was: NoteHeader) => NoteHeader) =>
+    setHeader((was) => keepTouched(next(was), was, touched.current));
 
   useEffect(() => navigation.setOptions(Head(navigation, NOTE_TEXTS.title)), [navigation]);
 
@@ -181,7 +194,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       reply.data.data === undefined || reply.data.data === null || reply.data.data === ''
         ? 0
         : reply.data.data;
-    patch({ pscpfee: fee, diagnosisChecked: Number(fee) > 0 });
+    loaded((was) => ({ ...was, pscpfee: fee, diagnosisChecked: Number(fee) > 0 }));
   };
 
   const getMedicalSymptom = () => {
@@ -211,7 +224,12 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
     appEvents.emit('reloadPrescriptionNotesList');
     const diagnosis = readDiagnosis(key)
       .then((cached) => {
-        if (cached) patch({ templateResult: String(cached.diseasename ?? ''), diseaseid: cached.diseaseid });
+        if (!cached) return;
+        loaded((was) => ({
+          ...was,
+          templateResult: String(cached.diseasename ?? ''),
+          diseaseid: cached.diseaseid,
+        }));
       })
       .catch(logFailure('the diagnosis cache'));
     loadTreatmentHistory();
@@ -228,7 +246,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .then(() => storage.getItem(...draftKey()))
       .then((text) => {
         draftRead.current = true;
-        setHeader((was) => restoredHeader(was, text));
+        loaded((was) => restoredHeader(was, text));
         // a description on record, or one typed meanwhile, wins
         setSymptom((typed) => typed || draftSymptom(text));
       })
@@ -287,7 +305,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   };
 
   const chooseDiagnosis = (record: DiseaseRecord) =>
-    patch({ templateResult: String(record.name ?? ''), diseaseid: record.diseaseid });
+    edit({ templateResult: String(record.name ?? ''), diseaseid: record.diseaseid });
 
   const submitPrescriptionList = async () => {
     const loading = toast.loading(NOTE_TEXTS.sending);
@@ -419,14 +437,14 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             values={header}
             formserve={header.formserve === true}
             options={chinese.chineseUsageArr}
-            onChange={patch}
+            onChange={edit}
           />
         ) : null}
         <FeeSection
           pscpfee={header.pscpfee}
           diagnosisChecked={header.diagnosisChecked}
-          onFee={(pscpfee) => patch({ pscpfee })}
-          onSwitch={(diagnosisChecked) => patch({ diagnosisChecked })}
+          onFee={(pscpfee) => edit({ pscpfee })}
+          onSwitch={(diagnosisChecked) => edit({ diagnosisChecked })}
         />
         <View style={[styles.section, styles.line]} testID="validity">
           <Text>该处方</Text>
@@ -436,9 +454,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             accessvalue={DAYS_NAMES.validity}
             min={1}
             max={99}
-            handleInputEvent={(expirydate) =>
-              setHeader((was) => ({ ...was, usingMethod: { ...was.usingMethod, expirydate } }))
-            }
+            handleInputEvent={(expirydate) => editMethod({ expirydate })}
           />
           <Text>天有效，失效后需要重新发送</Text>
         </View>
@@ -459,9 +475,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             placeholder="可选择填写备注"
             accessibilityLabel="医嘱"
             value={header.usingMethod.remark}
-            onChangeText={(remark) =>
-              setHeader((was) => ({ ...was, usingMethod: { ...was.usingMethod, remark } }))
-            }
+            onChangeText={(remark) => editMethod({ remark })}
           />
         </View>
         <View style={styles.section}>
@@ -470,7 +484,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             <Switch
               value={header.againChecked === true}
               accessibilityLabel="复诊提醒"
-              onValueChange={(againChecked) => patch({ againChecked })}
+              onValueChange={(againChecked) => edit({ againChecked })}
             />
           </View>
           <View style={styles.line} testID="revisit">
@@ -481,7 +495,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
               accessvalue={DAYS_NAMES.revisit}
               min={1}
               max={99}
-              handleInputEvent={(represcribeday) => patch({ represcribeday })}
+              handleInputEvent={(represcribeday) => edit({ represcribeday })}
             />
             <Text>天后提醒患者复诊</Text>
           </View>

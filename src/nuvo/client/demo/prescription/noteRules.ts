@@ -188,6 +188,27 @@ export function restoredHeader(header: NoteHeader, stored: string | null | undef
   };
 }
 
+/** A header value the doctor can change: a member of the header, or the validity or advice of `usingMethod`. */
+export type HeaderField = Exclude<keyof NoteHeader, 'usingMethod'> | keyof NoteHeader['usingMethod'];
+
+/** `next` with `current`'s values of the fields the doctor changed: what was typed wins over what loads. */
+export function keepTouched(
+  next: NoteHeader,
+  current: NoteHeader,
+  touched: ReadonlySet<HeaderField>,
+): NoteHeader {
+  const own = [...touched].filter(
+    (field): field is Exclude<keyof NoteHeader, 'usingMethod'> => !(field in current.usingMethod),
+  );
+  const method = (field: keyof NoteHeader['usingMethod']) =>
+    (touched.has(field) ? current : next).usingMethod;
+  return {
+    ...next,
+    ...Object.fromEntries(own.map((field) => [field, current[field]])),
+    usingMethod: { expirydate: method('expirydate').expirydate, remark: method('remark').remark },
+  };
+}
+
 export interface NoteState {
   header: NoteHeader;
   lines: readonly NoteItem[];
