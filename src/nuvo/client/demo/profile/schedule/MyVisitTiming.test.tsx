@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
+import { holdRequests } from '../../../../../../test/heldRequests';
 import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../../test/httpMock';
 import { appEvents } from '../../app/events/appEvents';
@@ -8,7 +9,8 @@ import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { SCHEDULE_PATHS as P } from './api';
 import { MyVisitTiming } from './MyVisitTiming';
 import { Plan } from './Plan';
-import type { BranchCourtPlace, OutcallWeek } from './schedule';
+import { platformWallDate } from '../../app/platformTime';
+import { dayText, type BranchCourtPlace, type OutcallWeek } from './schedule';
 
 // The schedule screens against a mocked outpatient service: what a cell opens, what a save sends and
 // when it is refused, and the preview's cards.
@@ -189,6 +191,113 @@ describe('MyVisitTiming month view', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${nextDay}`) }));
     expect(screen.queryByTestId('visit-day')).toBeNull();
+  });
+});
+
+describe('MyVisitTiming with slow replies', () => {
+  /** Opens the month tab and answers its month text, today on the platform. */
+  const monthTab = async () => {
+    fireEvent.click(screen.getByRole('tab', { name: '按月选' }));
+    await waitFor(() => expect(posted(P.details)).toHaveLength(1));
+    return posted(P.details)[0]!.month as string;
+  };
+  const dayCell = (section: string) =>
+    within(screen.getByTestId('visit-day')).getByRole('button', { name: new RegExp(`^当天${section}`) });
+
+  it('redraws a date pressed before its month came in, and opens its set slot', async () => {
+    http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+    const month = holdRequests(P.details);
+    try {
+      renderStack({ MyVisitTiming }, 'MyVisitTiming');
+      await screen.findByText('特诊');
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('tab', { name: '按月选' }));
+      await waitFor(() => expect(month.asked()).toBe(true));
+      const today = new RegExp(`^${dayText(platformWallDate())}`);
+      http()
+        .onPost(P.details)
+        .reply((config) => {
+          const day = (JSON.parse(config.data as string) as { month: string }).month;
+          const slot = { detailid: 'm1', section: 2, status: 3, outcalltype: 1, start: 720, end: 1080 };
+          return [200, { code: '100', data: [{ day, detail: [{ ...slot, hsptName: '二院' }] }] }];
+        });
+      fireEvent.click(screen.getByRole('button', { name: today }));
+      expect(dayCell('下午').getAttribute('aria-label')).toBe('当天下午，未设置');
+      await act(async () => month.release());
+      await waitFor(() => expect(dayCell('下午').getAttribute('aria-label')).toBe('当天下午，可预约'));
+      fireEvent.click(dayCell('下午'));
+      within(screen.getByLabelText('出诊详情')).getByText('下午 12:00~18:00');
+      expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+      // the next month's reply leaves the pressed date's slots as its own month gave them
+      fireEvent.click(within(screen.getByLabelText('出诊详情')).getByLabelText('关闭窗口'));
+      fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+      await waitFor(() => expect(posted(P.details)).toHaveLength(2));
+      await act(async () => {});
+      expect(dayCell('下午').getAttribute('aria-label')).toBe('当天下午，可预约');
+    } finally {
+      month.stop();
+    }
+  });
+
+  // an empty slot tapped while the places are on their way
+  const lateCases: {
+    name: string;
+    view: 'week' | 'month';
+    placesStatus?: number;
+    then?: 'month tab' | 'set slot';
+    opened?: string;
+    toast?: string;
+  }[] = [
+    { name: 'a weekly slot opens once the places are in', view: 'week', opened: '上午 8:00~12:00' },
+    { name: 'a dated slot opens once the places are in', view: 'month', opened: '晚上 18:00~24:00' },
+    {
+      name: 'a tap left for the month tab before the places came opens nothing',
+      view: 'week',
+      then: 'month tab',
+    },
+    { name: 'a tap on a set slot meanwhile keeps its detail', view: 'week', then: 'set slot' },
+    {
+      name: 'places that failed say so and open nothing',
+      view: 'week',
+      placesStatus: 500,
+      toast: '获取执业地点数据失败, 请重试',
+    },
+  ];
+  it.each(lateCases)('$name', async (c) => {
+    http()
+      .onGet(P.branchCourts)
+      .reply(c.placesStatus ?? 200, { code: '100', data: PLACES });
+    http().onPost(P.details).reply(200, { code: '100', data: [] });
+    const places = holdRequests(P.branchCourts);
+    try {
+      renderStack({ MyVisitTiming }, 'MyVisitTiming');
+      await screen.findByText('特诊');
+      await waitFor(() => expect(places.asked()).toBe(true));
+      if (c.view === 'week') fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
+      else {
+        const today = await monthTab();
+        fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${today}`) }));
+        fireEvent.click(dayCell('晚上'));
+      }
+      expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+      if (c.then === 'month tab') await monthTab();
+      if (c.then === 'set slot') fireEvent.click(screen.getByRole('button', { name: /^星期二下午/ }));
+      await act(async () => places.release());
+      await waitFor(() => expect(http().history.get.some((r) => r.url === P.branchCourts)).toBe(true));
+      await act(async () => {});
+      if (c.opened) {
+        within(await screen.findByLabelText('设置出诊时间')).getByText(c.opened);
+        fireEvent.click(within(editor()).getByText('确定'));
+        await waitFor(() => expect(posted(P.add)).toHaveLength(1));
+        expect(posted(P.add)[0]).toMatchObject(
+          c.view === 'week' ? { week: 2, section: 1 } : { day: posted(P.details)[0]!.month, section: 3 },
+        );
+      } else expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+      if (c.then === 'set slot') screen.getByLabelText('出诊详情');
+      if (c.toast) expect(texts()).toContain(c.toast);
+    } finally {
+      places.stop();
+    }
   });
 });
 

@@ -48,7 +48,7 @@ type Tab = 'week' | 'month';
 const TOAST_MS = TOAST_DURATION * 1000;
 const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
-const monthKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}`;
+const monthOf = (day: string) => day.slice(0, 7);
 const afterToast = () => new Promise((resolve) => setTimeout(resolve, TOAST_MS));
 
 const EMPTY: SlotValues = {
@@ -64,30 +64,47 @@ const EMPTY: SlotValues = {
   dealCount: 0,
 };
 
-/** The places that can hold visits, the newest load winning; `brackets` labels courts by their bracketed part. */
+/**
+ * The places that can hold visits, the newest load winning; `brackets` labels courts by their bracketed
+ * part. `loading` holds until the first load has answered, well or not.
+ */
 export function usePlaces(brackets: boolean) {
   const [places, setPlaces] = useState<PlaceOption[]>([]);
+  const [loading, setLoading] = useState(true);
   const sent = useRef(0);
   const load = useCallback(() => {
     const number = ++sent.current;
     getBranchCourts()
       .then((reply) => {
         if (number !== sent.current) return;
+        setLoading(false);
         if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.placesFailed);
         const rows = reply.data?.data;
         if (Array.isArray(rows)) setPlaces(placeOptions(rows, brackets));
       })
-      .catch(logged('places not loaded'));
+      .catch((error: unknown) => {
+        if (number === sent.current) setLoading(false);
+        logged('places not loaded')(error);
+      });
   }, [brackets]);
   useEffect(() => () => void (sent.current += 1), []);
-  return { places, load };
+  return { places, loading, load };
+}
+
+/** An empty slot tapped: its section, and the weekday (week view) or the date (month view). */
+interface NewTap {
+  section: number;
+  week?: number;
+  day?: string;
 }
 
 export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   const [tab, setTab] = useState<Tab>('week');
   const [weeks, setWeeks] = useState<OutcallWeek[]>([]);
   const [index, setIndex] = useState<IndexEntry[]>([]);
-  const { places, load: loadPlaces } = usePlaces(false);
+  const { places, loading: placesLoading, load: loadPlaces } = usePlaces(false);
+  // an empty slot tapped before the places are in opens once they are
+  const waiting = useRef<NewTap | undefined>(undefined);
   const [values, setValues] = useState<SlotValues>(EMPTY);
   const [editor, setEditor] = useState(false);
   const [detail, setDetail] = useState(false);
@@ -98,11 +115,13 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   // the month of the platform's today, whatever the device's zone
   const loadedDate = useRef(platformWallDate());
   const [shownMonth, setShownMonth] = useState(() => loadedDate.current);
-  const monthData = useRef<OutcallDay[]>([]);
+  // the last reply of each month, so the pressed date's panel follows its month as it loads
+  const [monthData, setMonthData] = useState<Readonly<Record<string, OutcallDay[]>>>({});
   const [marks, setMarks] = useState<DayMark[]>([]);
-  const pressed = useRef<Date | undefined>(undefined);
   const [pressedText, setPressedText] = useState<string | undefined>(undefined);
-  const [panel, setPanel] = useState<OutcallDetail[] | undefined>(undefined);
+  const panel: OutcallDetail[] | undefined = pressedText
+    ? daySlots(monthData[monthOf(pressedText)] ?? [], pressedText)
+    : undefined;
 
   useLayoutEffect(
     () =>
@@ -129,23 +148,20 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
     const asked = date ?? loadedDate.current;
     loadedDate.current = asked;
     setShownMonth(asked);
+    const month = monthOf(dayText(asked));
     const reply = await getDetails({ month: dayText(asked) });
     // only the month on display takes its reply
-    if (!open.current || monthKey(asked) !== monthKey(loadedDate.current)) return;
+    if (!open.current || month !== monthOf(dayText(loadedDate.current))) return;
     if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.loadFailed);
     const days = Array.isArray(reply.data?.data) ? reply.data.data : [];
-    monthData.current = days;
+    setMonthData((known) => ({ ...known, [month]: days }));
     setMarks(dayMarks(days));
   }, []);
 
-  const pressDate = useCallback((date: Date) => {
-    pressed.current = date;
-    const text = dayText(date);
-    setPressedText(text);
-    const slots = daySlots(monthData.current, text);
-    setPanel(slots);
-    if (slots) setValues((v) => ({ ...v, day: text }));
-  }, []);
+  const pressDate = (date: Date) => {
+    waiting.current = undefined;
+    setPressedText(dayText(date));
+  };
 
   useEffect(() => {
     open.current = true;
@@ -159,27 +175,38 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   }, [loadPlaces, loadWeeks]);
 
   const changeTab = (next: Tab) => {
+    waiting.current = undefined;
     setTab(next);
     if (next === 'week') loadWeeks().catch(logged('weeks not loaded'));
     else loadMonth().catch(logged('month not loaded'));
   };
 
   const closeAll = () => {
+    waiting.current = undefined;
     setEditor(false);
     setDetail(false);
     setExplain(false);
     update.current = false;
   };
 
-  const openNew = (section: number, week?: number, day?: string) => {
-    const slot = newSlot(places, section, week);
+  const openNew = (tap: NewTap) => {
+    if (placesLoading) return void (waiting.current = tap);
+    const slot = newSlot(places, tap.section, tap.week);
     if (!slot) return;
-    setValues({ ...slot, ...(day ? { day } : {}) });
+    setValues({ ...slot, ...(tap.day ? { day: tap.day } : {}) });
     setDetail(false);
     setEditor(true);
   };
 
+  useEffect(() => {
+    const tap = waiting.current;
+    if (placesLoading || !tap) return;
+    waiting.current = undefined;
+    openNew(tap);
+  }, [placesLoading]);
+
   const tapWeek = (week: number, section: number) => {
+    waiting.current = undefined;
     const entry = findSlot(index, week, section);
     if (entry) {
       const slot = weeks[entry.weekAt]?.details[entry.detailAt];
@@ -189,22 +216,23 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
       );
       setEditor(false);
       setDetail(true);
-    } else openNew(section, week);
+    } else openNew({ section, week });
   };
 
   const tapDay = (section: number) => {
+    waiting.current = undefined;
     const slot = sectionSlot(panel ?? [], section);
     const day = pressedText ?? '';
-    if (!slot?.detailid || slot.cancel) return openNew(section, undefined, day);
+    if (!slot?.detailid || slot.cancel) return openNew({ section, day });
     setValues(slotValues(slot, { day }));
     setEditor(false);
     setDetail(true);
   };
 
   const reloadView = async () => {
+    // the pressed date's panel follows the month data
     if (tab === 'week') return loadWeeks();
     await loadMonth();
-    if (pressed.current) pressDate(pressed.current);
   };
 
   const save = () => {
