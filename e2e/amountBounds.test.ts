@@ -11,7 +11,7 @@ import { addWestDrug, drawSignature, openWestPharmacy, typeHerbDose } from './su
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { signIn } from './support/signIn';
 import { typeInto } from './support/typing';
-import { pressDayAhead } from './support/visitSchedule';
+import { placesReply, pressDayAhead } from './support/visitSchedule';
 
 // Amounts a doctor cannot mean, typed as a doctor types them: each is kept as typed and refused with its
 // message (at the field where there is one), and nothing absurd leaves the device.
@@ -188,9 +188,11 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
   /** The editor of an empty slot ten days ahead, at the first place; saved with 确定. */
   function visitSlot(label: string) {
     return async (page: Page) => {
+      const places = placesReply(page);
       await page.evaluate(() =>
         (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('MyVisitTiming'),
       );
+      await places;
       const screen = page.getByTestId('my-visit-timing');
       await screen.getByRole('tab', { name: '按月选' }).click();
       const { slots } = await pressDayAhead(screen.getByTestId('visit-month'), 10);

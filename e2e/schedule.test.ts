@@ -5,7 +5,7 @@ import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
-import { dayText, pressDayAhead } from './support/visitSchedule';
+import { dayText, placesReply, pressDayAhead } from './support/visitSchedule';
 import { expectNoSeriousAxe } from './support/axe';
 
 type Posted = { path: string; body: Record<string, unknown> };
@@ -34,6 +34,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     const { page, errors } = shared;
     await page.getByTestId('doctor-card').waitFor();
     // straight to the schedule through the test-only hook (the profile's grid leads there too)
+    const places = placesReply(page);
     await openRoute(page, 'MyVisitTiming');
     const screen = page.getByTestId('my-visit-timing');
     const week = screen.getByTestId('visit-week');
@@ -42,6 +43,7 @@ describe('the visit schedule and the practice places in Chromium against the san
     await expect.poll(() => week.getByText('可加号').count()).toBe(1);
 
     // Monday morning is empty: a new slot at the first place's first court, fixed hours
+    await places;
     await week.getByRole('button', { name: '星期一上午' }).click();
     const editor = page.getByLabel('设置出诊时间');
     await editor.getByText('上午 8:00~12:00').waitFor();

@@ -1,11 +1,16 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { platformToday } from '../../sandbox/platformTime';
+import { SCHEDULE_PATHS } from '../../sandbox/schedule/module';
 
-// A pressed date's panel shows what its month has loaded so far; a road that picks an empty section
-// from it presses the date once the month is in.
+// The visit schedule answers a tap from what it has loaded at that moment: an empty slot opens its editor
+// only once the places are in, and a pressed date shows the slots its month had when it was pressed.
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** The schedule's places as a screen opened from now on loads them; await it before an empty slot's tap. */
+export const placesReply = (page: Page): Promise<Response> =>
+  page.waitForResponse((reply) => new URL(reply.url()).pathname === SCHEDULE_PATHS.branchCourts);
 
 /**
  * On the open month tab (`month`, the `visit-month` box), presses the date `daysAhead` days from the

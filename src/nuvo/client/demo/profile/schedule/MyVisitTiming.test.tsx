@@ -239,66 +239,38 @@ describe('MyVisitTiming with slow replies', () => {
     }
   });
 
-  // an empty slot tapped while the places are on their way
-  const lateCases: {
-    name: string;
-    view: 'week' | 'month';
-    placesStatus?: number;
-    then?: 'month tab' | 'set slot';
-    opened?: string;
-    toast?: string;
-  }[] = [
-    { name: 'a weekly slot opens once the places are in', view: 'week', opened: '上午 8:00~12:00' },
-    { name: 'a dated slot opens once the places are in', view: 'month', opened: '晚上 18:00~24:00' },
-    {
-      name: 'a tap left for the month tab before the places came opens nothing',
-      view: 'week',
-      then: 'month tab',
-    },
-    { name: 'a tap on a set slot meanwhile keeps its detail', view: 'week', then: 'set slot' },
-    {
-      name: 'places that failed say so and open nothing',
-      view: 'week',
-      placesStatus: 500,
-      toast: '获取执业地点数据失败, 请重试',
-    },
-  ];
-  it.each(lateCases)('$name', async (c) => {
-    http()
-      .onGet(P.branchCourts)
-      .reply(c.placesStatus ?? 200, { code: '100', data: PLACES });
-    http().onPost(P.details).reply(200, { code: '100', data: [] });
-    const places = holdRequests(P.branchCourts);
-    try {
-      renderStack({ MyVisitTiming }, 'MyVisitTiming');
-      await screen.findByText('特诊');
-      await waitFor(() => expect(places.asked()).toBe(true));
-      if (c.view === 'week') fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
-      else {
-        const today = await monthTab();
-        fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${today}`) }));
-        fireEvent.click(dayCell('晚上'));
+  // an empty slot tapped while the places are on their way: no first practice place yet
+  it.each(['week', 'month'] as const)(
+    'an empty %s slot tapped before the places are in opens nothing, also after',
+    async (view) => {
+      http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+      http().onPost(P.details).reply(200, { code: '100', data: [] });
+      const places = holdRequests(P.branchCourts);
+      try {
+        renderStack({ MyVisitTiming }, 'MyVisitTiming');
+        await screen.findByText('特诊');
+        await waitFor(() => expect(places.asked()).toBe(true));
+        const tap = async () => {
+          if (view === 'week') fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
+          else fireEvent.click(dayCell('晚上'));
+        };
+        if (view === 'month') {
+          const today = await monthTab();
+          fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${today}`) }));
+        }
+        await tap();
+        await act(async () => places.release());
+        await waitFor(() => expect(http().history.get.some((r) => r.url === P.branchCourts)).toBe(true));
+        await act(async () => {});
+        expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+        // once they are in, the same tap opens the editor
+        await tap();
+        await screen.findByLabelText('设置出诊时间');
+      } finally {
+        places.stop();
       }
-      expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
-      if (c.then === 'month tab') await monthTab();
-      if (c.then === 'set slot') fireEvent.click(screen.getByRole('button', { name: /^星期二下午/ }));
-      await act(async () => places.release());
-      await waitFor(() => expect(http().history.get.some((r) => r.url === P.branchCourts)).toBe(true));
-      await act(async () => {});
-      if (c.opened) {
-        within(await screen.findByLabelText('设置出诊时间')).getByText(c.opened);
-        fireEvent.click(within(editor()).getByText('确定'));
-        await waitFor(() => expect(posted(P.add)).toHaveLength(1));
-        expect(posted(P.add)[0]).toMatchObject(
-          c.view === 'week' ? { week: 2, section: 1 } : { day: posted(P.details)[0]!.month, section: 3 },
-        );
-      } else expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
-      if (c.then === 'set slot') screen.getByLabelText('出诊详情');
-      if (c.toast) expect(texts()).toContain(c.toast);
-    } finally {
-      places.stop();
-    }
-  });
+    },
+  );
 });
 
 describe('MyVisitTiming month view on a device in Los Angeles, still the year before there', () => {

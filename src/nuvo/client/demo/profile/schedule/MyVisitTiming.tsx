@@ -64,31 +64,23 @@ const EMPTY: SlotValues = {
   dealCount: 0,
 };
 
-/**
- * The places that can hold visits, the newest load winning; `brackets` labels courts by their bracketed
- * part. `loading` holds until the first load has answered, well or not.
- */
+/** The places that can hold visits, the newest load winning; `brackets` labels courts by their bracketed part. */
 export function usePlaces(brackets: boolean) {
   const [places, setPlaces] = useState<PlaceOption[]>([]);
-  const [loading, setLoading] = useState(true);
   const sent = useRef(0);
   const load = useCallback(() => {
     const number = ++sent.current;
     getBranchCourts()
       .then((reply) => {
         if (number !== sent.current) return;
-        setLoading(false);
         if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.placesFailed);
         const rows = reply.data?.data;
         if (Array.isArray(rows)) setPlaces(placeOptions(rows, brackets));
       })
-      .catch((error: unknown) => {
-        if (number === sent.current) setLoading(false);
-        logged('places not loaded')(error);
-      });
+      .catch(logged('places not loaded'));
   }, [brackets]);
   useEffect(() => () => void (sent.current += 1), []);
-  return { places, loading, load };
+  return { places, load };
 }
 
 /** An empty slot tapped: its section, and the weekday (week view) or the date (month view). */
@@ -102,9 +94,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   const [tab, setTab] = useState<Tab>('week');
   const [weeks, setWeeks] = useState<OutcallWeek[]>([]);
   const [index, setIndex] = useState<IndexEntry[]>([]);
-  const { places, loading: placesLoading, load: loadPlaces } = usePlaces(false);
-  // an empty slot tapped before the places are in opens once they are
-  const waiting = useRef<NewTap | undefined>(undefined);
+  const { places, load: loadPlaces } = usePlaces(false);
   const [values, setValues] = useState<SlotValues>(EMPTY);
   const [editor, setEditor] = useState(false);
   const [detail, setDetail] = useState(false);
@@ -159,7 +149,6 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   }, []);
 
   const pressDate = (date: Date) => {
-    waiting.current = undefined;
     setPressedText(dayText(date));
   };
 
@@ -175,22 +164,20 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   }, [loadPlaces, loadWeeks]);
 
   const changeTab = (next: Tab) => {
-    waiting.current = undefined;
     setTab(next);
     if (next === 'week') loadWeeks().catch(logged('weeks not loaded'));
     else loadMonth().catch(logged('month not loaded'));
   };
 
   const closeAll = () => {
-    waiting.current = undefined;
     setEditor(false);
     setDetail(false);
     setExplain(false);
     update.current = false;
   };
 
+  // without a first practice place (none, or the list not in yet) an empty slot opens nothing
   const openNew = (tap: NewTap) => {
-    if (placesLoading) return void (waiting.current = tap);
     const slot = newSlot(places, tap.section, tap.week);
     if (!slot) return;
     setValues({ ...slot, ...(tap.day ? { day: tap.day } : {}) });
@@ -198,15 +185,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
     setEditor(true);
   };
 
-  useEffect(() => {
-    const tap = waiting.current;
-    if (placesLoading || !tap) return;
-    waiting.current = undefined;
-    openNew(tap);
-  }, [placesLoading]);
-
   const tapWeek = (week: number, section: number) => {
-    waiting.current = undefined;
     const entry = findSlot(index, week, section);
     if (entry) {
       const slot = weeks[entry.weekAt]?.details[entry.detailAt];
@@ -220,7 +199,6 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   };
 
   const tapDay = (section: number) => {
-    waiting.current = undefined;
     const slot = sectionSlot(panel ?? [], section);
     const day = pressedText ?? '';
     if (!slot?.detailid || slot.cancel) return openNew({ section, day });
