@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
 import { PERSON_CONTROL_PREFIX } from '../sandbox/person/module';
 import { SCAN_HOOK } from '../src/nuvo/platform/barcode/web';
 import { INVALID_CODE_TITLE, NOT_PLATFORM_CODE } from '../src/nuvo/client/demo/home/qrPayload';
@@ -27,8 +27,11 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
     for (const page of open.splice(0)) await page.context().close();
   });
 
-  async function signedIn(phone?: string): Promise<{ page: Page; errors: string[] }> {
-    const opened = await app.freshPage();
+  async function signedIn(
+    phone?: string,
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; errors: string[] }> {
+    const opened = await app.freshPage(options);
     open.push(opened.page);
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page, phone ? { phone } : {});
@@ -82,7 +85,9 @@ describe('the person centre, the QR codes and the scanner in Chromium against th
   });
 
   it('an uncertified doctor is led from the person centre to the certification', async () => {
-    const { page, errors } = await signedIn('13500135000');
+    // notifications allowed: the certification notice asks the browser first, and a refusal that lands
+    // before the app checks the permission opens the push prompt over the certification prompt
+    const { page, errors } = await signedIn('13500135000', { permissions: ['notifications'] });
     // the home screen asks for the certification first
     await page.getByTestId('certification-close').click();
     await page.getByTestId('tab-Person').click();
