@@ -116,6 +116,8 @@ describe('the look and feel on a touch phone', () => {
     await signIn(page);
     await page.getByTestId('doctor-card').waitFor();
     await page.getByTestId('home-carousel').waitFor();
+    // the grid's tiles come with their own reply, which may land after the card and the carousel
+    await waitVisible(page.getByTestId('apps-grid').getByText('更多', { exact: true }));
     await looksRight(page, 'home', ['医院列表', '扫一扫', '处方', '快速开药', '药房', '更多']);
 
     await page.getByTestId('apps-grid').getByText('更多', { exact: true }).click();
