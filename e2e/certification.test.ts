@@ -25,7 +25,12 @@ describe('doctor certification in Chromium against the sandbox', () => {
 
   // one road on one page in two parts: the first ends on the wizard's last page, the request sent
   describe('an uncertified doctor', () => {
-    const shared = useSignedInPage(app, { signIn: { phone: '13500135000' } });
+    // notifications allowed: the certification notice asks the browser first, and a refusal that lands
+    // before the app checks the permission opens the push prompt over the certification prompt
+    const shared = useSignedInPage(app, {
+      signIn: { phone: '13500135000' },
+      context: { permissions: ['notifications'] },
+    });
 
     it('passes the wizard, and the request reaches the platform', async () => {
       const { page, errors } = shared;

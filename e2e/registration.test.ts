@@ -15,7 +15,9 @@ describe('a newly registered doctor in Chromium against the sandbox', () => {
   const app = useSandboxApp();
 
   it('registers, is signed in, and finds the empty state on every tab', async () => {
-    const { page } = await app.freshPage();
+    // notifications allowed: the new, uncertified account's certification notice asks the browser first,
+    // and a refusal that lands before the app checks the permission opens the push prompt over its prompt
+    const { page } = await app.freshPage({ permissions: ['notifications'] });
     const errors = await watchErrors(page);
     await page.goto(app.sandbox.url);
     await toSignInForm(page);

@@ -90,11 +90,16 @@ export interface SharedPage {
  */
 export function useSignedInPage(
   app: E2eApp,
-  options: { signIn?: SignInOptions; beforeStart?: (page: Page) => Promise<void> } = {},
+  options: {
+    signIn?: SignInOptions;
+    beforeStart?: (page: Page) => Promise<void>;
+    /** The browser context's options (a permission granted, another size). */
+    context?: BrowserContextOptions;
+  } = {},
 ): SharedPage {
   let opened: { page: Page; errors: string[] } | undefined;
   beforeAll(async () => {
-    opened = await app.freshPage();
+    opened = await app.freshPage(options.context);
     await options.beforeStart?.(opened.page);
     await opened.page.goto(app.sandbox.url);
     await signIn(opened.page, options.signIn);
