@@ -22,14 +22,21 @@ describe('prescription records, their details and messages, and the orders in Ch
     for (const page of open.splice(0)) await page.context().close();
   });
 
-  it('filters the records to "未购" with a search, opens one bought meanwhile, answers and closes its thread, copies it as a template', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
+  /** A signed-in page, closed after the test; on 我的处方记录 unless `records` is false. */
+  async function signedIn(records = true) {
+    const opened = await app.freshPage();
+    open.push(opened.page);
+    await opened.page.goto(app.sandbox.url);
+    await signIn(opened.page);
+    if (records) {
+      await opened.page.getByTestId('tab-Person').click();
+      await visible(opened.page.getByText('我的处方记录')).click();
+    }
+    return opened;
+  }
 
-    await page.getByTestId('tab-Person').click();
-    await visible(page.getByText('我的处方记录')).click();
+  it('filters the records to "未购" with a search, opens one bought meanwhile, answers and closes its thread, copies it as a template', async () => {
+    const { page, errors } = await signedIn();
     const rows = visible(page.getByTestId('prescription-rows'));
     await rows.getByText('临床诊断：脾胃虚弱').waitFor();
     // the label names the month of the top row
@@ -99,12 +106,7 @@ describe('prescription records, their details and messages, and the orders in Ch
   it("shows the doctor's signature on a prescription's details once it has signed, and previews it", async () => {
     const doctor = await signInToSandbox(app.sandbox.url);
     const address = String((await signAsDoctor(app.sandbox.url, doctor)).data);
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
-    await page.getByTestId('tab-Person').click();
-    await visible(page.getByText('我的处方记录')).click();
+    const { page, errors } = await signedIn();
     await visible(page.getByTestId('record-rx-1002')).click();
     const details = visible(page.getByTestId('prescription-details'));
     const signature = details.getByRole('button', { name: '医生签名' });
@@ -117,10 +119,7 @@ describe('prescription records, their details and messages, and the orders in Ch
   });
 
   it('lists the orders of each tab with its own search field and opens a recommended order', async () => {
-    const { page, errors } = await app.freshPage();
-    open.push(page);
-    await page.goto(app.sandbox.url);
-    await signIn(page);
+    const { page, errors } = await signedIn(false);
     // no screen opens the orders yet: the end-to-end build's hook does
     await page.evaluate(() =>
       (globalThis as unknown as { __openRoute(name: string): void }).__openRoute('MyOrder'),
