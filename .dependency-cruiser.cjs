@@ -27,6 +27,16 @@ module.exports = {
       to: { path: '^src/nuvo/client/demo/[^/]+/', pathNot: '^src/nuvo/client/demo/app/' },
     },
     {
+      name: 'client-layer-not-into-app',
+      severity: 'error',
+      comment:
+        "The mobile client's framework layer, the platform ports and the plug-in wrappers sit below every " +
+        'app: they take what they need of one handed in at start-up (client/base/env/clientHost.ts), never ' +
+        'by importing it. Tests may render the whole app.',
+      from: { path: '^src/nuvo/(client/base|platform|plugin)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/nuvo/client/demo/' },
+    },
+    {
       name: 'no-circular-across-folders',
       severity: 'error',
       comment:

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// The lint step's import-circle rule, run as the lint step runs it, over a small tree of known circles.
+// The lint step's import rules, run as the lint step runs it, over a small tree of known circles and
+// throwaway imports across the layers.
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -23,9 +24,23 @@ const TREE: Record<string, string> = {
     "import { patients } from './patients/seed';\nimport { other } from './other/seed';\nexport const world = () => [patients, other];\n",
   'sandbox/patients/seed.ts': "import { world } from '../seed';\nexport const patients = () => world;\n",
   'sandbox/other/seed.ts': "import { world } from '../seed';\nexport const other = () => world;\n",
+  // the layers: each file imports what its rule forbids, the tests beside them may
+  'src/nuvo/client/demo/app/config.ts': 'export const config = 1;\n',
+  'src/nuvo/client/demo/shell/start.ts': 'export const start = 1;\n',
+  'src/nuvo/client/demo/home/Home.ts':
+    "import { start } from '../shell/start';\nexport const home = start;\n",
+  'src/nuvo/client/demo/app/lazy.ts': "export const later = () => import('../home/Home');\n",
+  'src/nuvo/client/base/util/Loader.ts':
+    "import { config } from '../../demo/app/config';\nexport const loader = config;\n",
+  'src/nuvo/client/base/util/Loader.test.ts':
+    "import { config } from '../../demo/app/config';\nexport const check = config;\n",
+  'src/nuvo/platform/camera/web.ts': "export const camera = () => import('../../client/demo/app/config');\n",
+  'src/nuvo/plugin/Native.ts':
+    "import type { config } from '../client/demo/app/config';\nexport type N = typeof config;\n",
 };
 
 let flagged: string[][] = [];
+let layerViolations: { rule: string; from: string }[] = [];
 let dir = '';
 
 beforeAll(async () => {
@@ -48,6 +63,9 @@ beforeAll(async () => {
   const report = JSON.parse(stdout) as {
     summary: { violations: { from: string; rule: { name: string }; cycle?: { name: string }[] }[] };
   };
+  layerViolations = report.summary.violations
+    .filter((violation) => violation.rule.name !== 'no-circular-across-folders')
+    .map((violation) => ({ rule: violation.rule.name, from: violation.from }));
   flagged = report.summary.violations
     .filter((violation) => violation.rule.name === 'no-circular-across-folders')
     .map((violation) => [violation.from, ...(violation.cycle ?? []).map((step) => step.name)].sort());
@@ -86,5 +104,21 @@ describe('the import-circle rule', () => {
     },
   ])('$what: flagged $expected', ({ files, expected }) => {
     expect(isFlagged(files)).toBe(expected);
+  });
+});
+
+describe('the layer rules', () => {
+  it.each([
+    { from: 'src/nuvo/client/demo/home/Home.ts', rule: 'area-not-into-shell' },
+    { from: 'src/nuvo/client/demo/app/lazy.ts', rule: 'base-not-into-areas' },
+    { from: 'src/nuvo/client/base/util/Loader.ts', rule: 'client-layer-not-into-app' },
+    { from: 'src/nuvo/platform/camera/web.ts', rule: 'client-layer-not-into-app' },
+    { from: 'src/nuvo/plugin/Native.ts', rule: 'client-layer-not-into-app' },
+  ])('$rule fires on $from', ({ from, rule }) => {
+    expect(layerViolations).toContainEqual({ rule, from });
+  });
+
+  it('leaves a test beside the layer alone', () => {
+    expect(layerViolations.map((v) => v.from)).not.toContain('src/nuvo/client/base/util/Loader.test.ts');
   });
 });

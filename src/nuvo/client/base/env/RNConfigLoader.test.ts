@@ -1,6 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ENV_MAP } from '../../demo/app/config/config';
+import { installAppClientHost } from '../../demo/app/clientHost';
 import { RNConfigLoader } from './RNConfigLoader';
+
+// The loader under the app's settings, as the app's start-up hands them in.
+beforeAll(installAppClientHost);
+
+/** The loader of fresh modules, with the app's settings read again. */
+async function freshLoader() {
+  vi.resetModules();
+  const { installAppClientHost: install } = await import('../../demo/app/clientHost');
+  install();
+  return (await import('./RNConfigLoader')).RNConfigLoader;
+}
 
 function recordingEnvironment() {
   const writes: [string, string][] = [];
@@ -53,9 +65,8 @@ describe('RNConfigLoader', () => {
     ['[::1]:8080', '[::1]', '8080'],
     ['sandbox.local', 'sandbox.local', '80'],
   ])('splits the host setting %s into host %s and port %s', async (host, name, port) => {
-    vi.resetModules();
     vi.stubEnv('VITE_API_HOST', host);
-    const { RNConfigLoader: Loader } = await import('./RNConfigLoader');
+    const Loader = await freshLoader();
     const environment = recordingEnvironment();
     Loader.getInstance().loadConfig(environment);
     expect(environment.values.get('tavro.client.base.transfer.serverip')).toBe(name);
@@ -63,9 +74,8 @@ describe('RNConfigLoader', () => {
   });
 
   it('names the servlet scheme only when the deployment sets one', async () => {
-    vi.resetModules();
     vi.stubEnv('VITE_FRAMEWORK_PROTOCOL', 'https');
-    const { RNConfigLoader: Loader } = await import('./RNConfigLoader');
+    const Loader = await freshLoader();
     const environment = recordingEnvironment();
     Loader.getInstance().loadConfig(environment);
     expect(environment.writes.at(-1)).toEqual(['tavro.client.base.transfer.scheme', 'https']);

@@ -3,8 +3,7 @@ import { Base } from '../../../../tavro/base/Base';
 import { ClientBase } from '../../../../tavro/client/base/ClientBase';
 import type { Environment } from '../../../../tavro/core/env/Environment';
 import { Core } from '../../../../tavro/core/Core';
-import { ENV, ENV_MAP } from '../../demo/app/config/config';
-import { readSetting } from '../../demo/app/config/settings';
+import { clientHost } from './clientHost';
 
 /** Host and port of a host setting; a host without a port uses the table's port "80". */
 function splitHost(host: string): { name: string; port: string } {
@@ -23,7 +22,7 @@ export class RNConfigLoader {
 
   loadConfig(environment: Pick<Environment, 'getString' | 'setString'>): void {
     // the host is a deployment setting; one given with a port (a local sandbox) brings its port along
-    const server = splitHost(ENV_MAP[ENV]);
+    const server = splitHost(clientHost().frameworkServer());
     environment.setString(ClientBase.ENV_STORAGE_CLASS, 'nuvo.client.base.io.RNStorage');
     environment.setString(ClientBase.ENV_TRANSFER_CLASS, 'tavro.base.io.net.WebClientTransfer');
     environment.setString(ClientBase.ENV_TRANSFER_SERVERPORT, server.port);
@@ -46,7 +45,7 @@ export class RNConfigLoader {
     environment.setString(ClientBase.ENV_TRANSFER_SERVERIP, server.name);
     environment.setString(ClientBase.ENV_ENV_ID, '22003');
     // the framework servlet speaks http unless the deployment says otherwise
-    const scheme = readSetting('VITE_FRAMEWORK_PROTOCOL');
+    const scheme = clientHost().setting('VITE_FRAMEWORK_PROTOCOL');
     if (scheme !== undefined) environment.setString(ClientBase.ENV_TRANSFER_SCHEME, scheme);
   }
 }

@@ -10,6 +10,7 @@ import { frameworkOnSandbox } from '../../../../../test/framework';
 import { setPlatformOS } from '../../../../../test/platformOs';
 import { Attachment } from '../../../../tavro/core/io/Attachment';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
+import { installAppClientHost } from '../../demo/app/clientHost';
 import { FileLoader, MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from './FileLoader';
 
 const PICTURE = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])], { type: 'image/png' });
@@ -28,6 +29,8 @@ const stored = async () =>
   (await (await fetch(new URL('/sandbox/files/stored', app.sandbox.url))).json()) as StoredInfo[];
 
 beforeAll(async () => {
+  // the loader under the app's HTTP client and sign-in, as the app's start-up hands them in
+  installAppClientHost();
   app = await startSandboxApp(createSeed());
 });
 afterAll(async () => app.close());

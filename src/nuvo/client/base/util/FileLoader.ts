@@ -4,11 +4,7 @@ import { writeCommonJSON } from '../../../../tavro/core/util/commonJSON';
 import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { getPort } from '../../../platform';
 import type { TransferReply, TransferRequest } from '../../../platform/request';
-import { getPlatformInfo } from '../../demo/app/device/device';
-import { API_BASE_URL, httpClient } from '../../demo/app/http';
-import { httpInstance } from '../../demo/app/http/instance';
-import { readSetting } from '../../demo/app/config/settings';
-import { readSignInToken } from '../../demo/app/signInToken';
+import { clientHost } from '../env/clientHost';
 import { RECEIVE_FOLDER } from './receiveFolder';
 
 // The one place where files move between the phone and the platform: object-store uploads with a
@@ -44,7 +40,7 @@ export const DEFAULT_MAX_VIDEO_MB = 20;
 
 /** The largest video the client sends, in MB: the setting, else 20. */
 export function maxVideoMegabytes(): number {
-  const setting = Number(readSetting('VITE_MAX_VIDEO_UPLOAD_MB'));
+  const setting = Number(clientHost().setting('VITE_MAX_VIDEO_UPLOAD_MB'));
   return Number.isFinite(setting) && setting > 0 ? setting : DEFAULT_MAX_VIDEO_MB;
 }
 export { RECEIVE_FOLDER } from './receiveFolder';
@@ -52,11 +48,11 @@ export { RECEIVE_FOLDER } from './receiveFolder';
 const uploadError = (text: string) => new Error(`Upload error : ${text}`);
 
 function localPath(uri: string): string {
-  return getPlatformInfo() === 'ios' && uri.startsWith('file://') ? uri.slice(7) : uri;
+  return clientHost().platform() === 'ios' && uri.startsWith('file://') ? uri.slice(7) : uri;
 }
 
 function returnedPath(path: string): string {
-  return getPlatformInfo() === 'android' ? `file://${path}` : path;
+  return clientHost().platform() === 'android' ? `file://${path}` : path;
 }
 
 function checkSize(file: PickedFile, folder?: string): void {
@@ -110,7 +106,7 @@ export class FileLoader {
   ): Promise<OssUploadResult> {
     checkSize(file, filePath);
     const query = `filePath=${encodeURIComponent(filePath)}&filename=${encodeURIComponent(file.fileName)}`;
-    const signed = await httpClient.get<Partial<OssSignature>>(`/tem-service/file/uploadFileData?${query}`);
+    const signed = await clientHost().apiGet(`/tem-service/file/uploadFileData?${query}`);
     const signature = signed.data as Partial<OssSignature> | undefined;
     if (!signature?.signature) throw uploadError('获取签名失败');
     let reply: TransferReply;
@@ -144,9 +140,7 @@ export class FileLoader {
     }
     if (reply.status !== 201) throw uploadError(file.fileName);
     const key = /<Key>([^<]*)/.exec(reply.text)?.[1] ?? '';
-    const found = await httpClient.get<unknown>(
-      `/tem-service/file/uploadFileGet?key=${encodeURIComponent(key)}`,
-    );
+    const found = await clientHost().apiGet(`/tem-service/file/uploadFileGet?key=${encodeURIComponent(key)}`);
     const imgUrl = found.status === 200 && typeof found.data === 'string' ? found.data : '';
     return { imgUrl, key };
   }
@@ -191,9 +185,9 @@ export class FileLoader {
     attachment.setPath(path);
     const reply = await transfer({
       method: 'POST',
-      url: new URL('/tem-service/file/updateFile', httpInstance.defaults.baseURL ?? API_BASE_URL).href,
+      url: new URL('/tem-service/file/updateFile', await clientHost().apiBase()).href,
       // the platform keeps files for the signed-in doctor only
-      headers: { 'Content-Type': 'multipart/form-data', token: await readSignInToken() },
+      headers: { 'Content-Type': 'multipart/form-data', token: await clientHost().signInToken() },
       body: [
         { name: '_UPLOAD_PARAM_ATTACHMENT', value: writeCommonJSON(attachment) },
         {

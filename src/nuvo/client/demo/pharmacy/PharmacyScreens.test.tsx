@@ -14,7 +14,7 @@ import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
 import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
 import { appEvents } from '../app/events/appEvents';
-import { PharmacyRoutes } from './routes';
+import { pharmacyRoutes } from '../shell/navigation/routeTables';
 
 // The pharmacy's screens in their route group against the sandbox's drug store.
 
@@ -51,7 +51,7 @@ function renderPharmacy(initial: string, params?: object) {
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName={initial}>
-          {Object.entries(PharmacyRoutes).map(([name, entry]) => (
+          {Object.entries(pharmacyRoutes).map(([name, entry]) => (
             <Stack.Screen
               key={name}
               name={name}

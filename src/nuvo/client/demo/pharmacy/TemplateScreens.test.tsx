@@ -16,7 +16,8 @@ import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
 import { holdRequests } from '../../../../../test/heldRequests';
 import { CHANGE_DRUG_TYPE, store } from '../app/store';
-import { MyUsualDrugRoute, PharmacyRoutes } from './routes';
+import { MyUsualDrugRoute } from './routes';
+import { pharmacyRoutes } from '../shell/navigation/routeTables';
 
 // The template editor, the template drug usage screen, the drug selection and the usual-drug list in a
 // stack against the sandbox.
@@ -55,7 +56,7 @@ function renderStack() {
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Start">
           <Stack.Screen name="Start" component={BlankScreen} />
-          {Object.entries({ ...PharmacyRoutes, MyUsualDrug: MyUsualDrugRoute }).map(([name, entry]) => (
+          {Object.entries({ ...pharmacyRoutes, MyUsualDrug: MyUsualDrugRoute }).map(([name, entry]) => (
             <Stack.Screen key={name} name={name} component={entry.screen} options={entry.options} />
           ))}
           <Stack.Screen name="ImagePreview" component={BlankScreen} />

@@ -39,13 +39,13 @@ export const PrescriptionRoutes: RouteTable = Object.freeze({
   },
 });
 
-/** The diagnosis picker and its confirmation, which the pharmacy's route table registers. */
+/** The diagnosis picker and its confirmation, which the shell's pharmacy table registers too. */
 export const DiagnosisRoutes: RouteTable = Object.freeze({
   SearchDisease: { screen: lazyScreen(async () => (await group()).SearchDisease) },
   AddMessageSuccess: { screen: lazyScreen(async () => (await group()).AddMessageSuccess) },
 });
 
-/** Routes of prescription writing that the pharmacy's group registers. */
+/** Routes of prescription writing that the shell's pharmacy table registers. */
 export const PrescriptionPharmacyRoutes: RouteTable = Object.freeze({
   SearchEast: {
     screen: lazyScreen(async () => (await group()).SearchEast),

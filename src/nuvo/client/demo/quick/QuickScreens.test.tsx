@@ -14,9 +14,8 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
-import { quickPrescribingRoutes } from '../shell/navigation/routeTables';
+import { pharmacyRoutes, quickPrescribingRoutes } from '../shell/navigation/routeTables';
 import { store } from '../app/store';
-import { PharmacyRoutes } from '../pharmacy/routes';
 
 // The fast code screens in a stack against the sandbox: what each action sends, and that nothing is
 // sent before a code has loaded.
@@ -55,7 +54,7 @@ async function open(name: string, params?: object) {
         <Stack.Navigator initialRouteName="Start">
           <Stack.Screen name="Start" component={BlankScreen} />
           <Stack.Screen name="ImagePreview" component={BlankScreen} />
-          {Object.entries({ ...PharmacyRoutes, ...quickPrescribingRoutes }).map(([route, entry]) => (
+          {Object.entries({ ...pharmacyRoutes, ...quickPrescribingRoutes }).map(([route, entry]) => (
             <Stack.Screen key={route} name={route} component={entry.screen} options={entry.options} />
           ))}
         </Stack.Navigator>

@@ -9,6 +9,7 @@ import { installSharedValues, shared } from '../app/data/shared';
 import { storage } from '../app/storage/storage';
 import type { StorageKey } from '../app/storage/storageKeys';
 import { installUncaughtErrorHandler } from './uncaughtErrors';
+import { installAppClientHost } from '../app/clientHost';
 import { prescriptionDrafts } from '../prescription/drafts';
 
 // The app-wide set-up, run once when the root component is first loaded. Its order matters: the
@@ -34,6 +35,8 @@ export function setUpApp(): void {
   installUncaughtErrorHandler();
   installDisplayDefaults();
   installSharedValues();
+  // before the framework environment, whose loader asks the host for the server
+  installAppClientHost();
   setConfigLoaderClassName(CONFIG_LOADER_CLASS_NAME);
   installComponentServices();
   installKitBridge();

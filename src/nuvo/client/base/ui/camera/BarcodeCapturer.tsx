@@ -16,8 +16,7 @@ import torchOn from '../../../../../../assets/image/camera/torchOn.svg';
 import { registerClass } from '../../../../../Reflect';
 import { getPort } from '../../../../platform';
 import type { BarcodeScan, CameraAccess } from '../../../../platform/barcode';
-import { getPlatformInfo } from '../../../demo/app/device/device';
-import { theme } from '../../../demo/app/theme/theme';
+import { clientHost } from '../../env/clientHost';
 import { finderLayout } from './barcodeLayout';
 import { NO_CAMERA_TEXT } from './CameraCapturer';
 
@@ -94,7 +93,8 @@ export class BarcodeCapturer extends Component<BarcodeCapturerProps, State> {
 
   private openSettings = (): void => {
     const settings = getPort('systemSettings');
-    const opening = getPlatformInfo() === 'ios' ? settings.openAppSettings() : settings.openNetworkSettings();
+    const opening =
+      clientHost().platform() === 'ios' ? settings.openAppSettings() : settings.openNetworkSettings();
     opening.catch(logFailure('the settings did not open'));
   };
 
@@ -168,7 +168,7 @@ export class BarcodeCapturer extends Component<BarcodeCapturerProps, State> {
       <Pressable role="button" onPress={this.openSettings} testID="scanner-no-permission">
         <Text style={styles.notice}>
           {before}
-          <Text style={styles.link}>{link}</Text>
+          <Text style={{ color: clientHost().linkColor() }}>{link}</Text>
           {after}
         </Text>
       </Pressable>
@@ -217,5 +217,4 @@ const styles = StyleSheet.create({
     padding: 30,
   },
   notice: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  link: { color: theme.brandColor },
 });

@@ -3,11 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-
 import { registerClass } from '../../../../../Reflect';
 import { getPort } from '../../../../platform';
 import type { CameraSide, CapturedMedia, FlashMode, Recording } from '../../../../platform/camera';
-import { getPlatformInfo } from '../../../demo/app/device/device';
-import {
-  getPermissionsAndroidCameraAndStorage,
-  getPermissionsIOSCameraAndStorage,
-} from '../../../demo/app/device/permissions';
+import { clientHost } from '../../env/clientHost';
 import { nextFlash, recordingTime, stillSettings } from './cameraRules';
 
 // The camera view: still and video modes, back and front camera, flash. A shot's or a recording's
@@ -77,11 +73,7 @@ export class CameraCapturer extends Component<CameraCapturerProps, CameraCapture
   }
 
   takePicture = async (): Promise<void> => {
-    const allowed =
-      getPlatformInfo() === 'ios'
-        ? await getPermissionsIOSCameraAndStorage('camera')
-        : await getPermissionsAndroidCameraAndStorage();
-    if (!allowed) return;
+    if (!(await clientHost().askCameraPermission())) return;
     // a shot asked for before the camera answered waits for it
     if (!(await this.availability)) {
       this.capture();

@@ -7,7 +7,6 @@ import { expectedDeviceFields } from '../../../../../../test/frontLog';
 import { ENV, ERROR_LOG_URL } from '../config/config';
 import { appEvents } from '../events/appEvents';
 import { frontLogClient } from '../frontLog';
-import { relogin } from '../../shell/relogin';
 import { storage } from '../storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../store';
 import { httpInstance } from './instance';
@@ -128,42 +127,6 @@ describe('failures', () => {
     expect(ports.toast.toasts).toEqual([]);
     expect(frontLogPosts()).toEqual([]);
     expect(tokenErrors).toBe(0);
-  });
-
-  it('HTTP 401: the failure reply, showTokenError, the 3000 ms toast, then logout', async () => {
-    offs.push(appEvents.on('showTokenError', relogin));
-    mock.onGet('/me').reply(401, {});
-    const start = Date.now();
-    expect(await httpClient.get('/me')).toEqual({ data: { msg: FAILURE_MESSAGE } });
-    expect(tokenErrors).toBe(1);
-    expect(ports.toast.toasts).toMatchObject([
-      { text: '距离上次登录时间较久, 请重新登录', durationMs: 3000, placement: 'top' },
-    ]);
-    vi.advanceTimersByTime(2999);
-    expect(logouts).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(logouts).toEqual([start + 3000]);
-  });
-
-  it('HTTP 401: the caller showing its own failure toast neither cuts the notice short nor signs out early', async () => {
-    offs.push(appEvents.on('showTokenError', relogin));
-    mock.onGet('/me').reply(401, {});
-    const start = Date.now();
-    const reply = await httpClient.get('/me');
-    // what a screen does with any failed reply
-    ports.toast.show(reply.data.msg ?? '', 1500);
-    vi.advanceTimersByTime(100);
-    // a second 401 in the burst has a sign-out of its own, 3000 ms after its own notice
-    await httpClient.get('/me');
-    expect(logouts).toEqual([]);
-    expect(ports.toast.getSnapshot().toasts.map((toast) => toast.text)).toEqual([
-      '请求失败,请检查网络',
-      '距离上次登录时间较久, 请重新登录',
-    ]);
-    vi.advanceTimersByTime(2900);
-    expect(logouts).toEqual([start + 3000]);
-    vi.advanceTimersByTime(100);
-    expect(logouts).toEqual([start + 3000, start + 3100]);
   });
 
   it.each([

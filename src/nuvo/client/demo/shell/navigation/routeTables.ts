@@ -1,6 +1,7 @@
 import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { MyUsualDrugRoute, PharmacyRoutes } from '../../pharmacy/routes';
-import { PrescriptionRoutes } from '../../prescription/routes';
+import { DiagnosisRoutes, PrescriptionPharmacyRoutes, PrescriptionRoutes } from '../../prescription/routes';
+import { QuickRoutes } from '../../quick/routes';
 import { PatientScreens } from '../../patients/routes';
 import { SpecialistChatSettings, SpecialistScreens } from '../../specialists/routes';
 import { ReferralPatientScreens, ReferralSettingsScreens } from '../../referral/routes';
@@ -161,7 +162,12 @@ export const patientRoutes: RouteTable = inOrder(
   { ...PatientScreens, ...SpecialistChatSettings, ...ReferralPatientScreens, ...ReferralServiceScreens },
 );
 
-export const pharmacyRoutes: RouteTable = PharmacyRoutes;
+export const pharmacyRoutes: RouteTable = inOrder(
+  `MyPharmacy UsualDrugDetail MyEastDrug SearchDrug SearchDisease AddMessageSuccess AddTemplate SelectDrug
+  UsingMethod QuickPrescription DrugQRCode WestTempQuickPre EastTempQuickPre WestPrescriptionInfo
+  EastPrescriptionInfo SearchEast`,
+  { ...PharmacyRoutes, ...PrescriptionPharmacyRoutes, ...DiagnosisRoutes, ...QuickRoutes },
+);
 
 export const groupSendingRoutes: RouteTable = Object.freeze({
   GroupSending: messageScreen('GroupSending'),

@@ -3,19 +3,19 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack, START_ROUTE_NAMES } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
-import { storage } from '../storage/storage';
-import { laterRoutes, laterRoutesRegistered } from './laterRoutes';
+import { storage } from '../../app/storage/storage';
+import { laterRoutes, laterRoutesRegistered } from '../../app/navigation/laterRoutes';
 
 // Here the later routes' tables are not loaded ahead: the stack downloads them, and a download can fail.
 
 const { downloads } = vi.hoisted(() => ({ downloads: [] as ('fails' | 'loads')[] }));
 
-vi.mock('../../shell/navigation/rootRoutes', async (importOriginal) => {
+vi.mock('./rootRoutes', async (importOriginal) => {
   if (downloads.shift() === 'fails') throw new Error('offline');
   return importOriginal();
 });
-vi.mock('../framework', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../framework')>()),
+vi.mock('../../app/framework', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/framework')>()),
   loadFrameworkWhenIdle: () => {},
 }));
 

@@ -6,10 +6,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../../test/memoryPorts';
 import { resetPorts } from '../../../../platform';
-import { ImagePreview } from '../../shell/media/ImagePreview';
-import { LanuchCamera, CAMERA_FAILED_TEXT } from '../../shell/media/LanuchCamera';
-import { WebPreview } from '../../shell/media/WebPreview';
-import { isOpenableLink } from './webLink';
+import { ImagePreview } from './ImagePreview';
+import { LanuchCamera, CAMERA_FAILED_TEXT } from './LanuchCamera';
+import { WebPreview } from './WebPreview';
+import { isOpenableLink } from '../../app/media/webLink';
 import { NO_CAMERA_TEXT } from '../../../base/ui/camera/CameraCapturer';
 
 const Stack = createStackNavigator();

@@ -4,18 +4,18 @@ import { CommonActions, StackActions, type NavigationAction } from '@react-navig
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import { renderRootStack, START_ROUTE_NAMES, type RootRef } from '../../../../../../test/renderRootStack';
 import { resetPorts } from '../../../../platform';
-import { storeSignInToken } from '../signInToken';
-import { storage } from '../storage/storage';
-import { laterRoutesRegistered, resetLaterRoutesForTests } from './laterRoutes';
-import { unregisteredRoutes } from '../../shell/navigation/RootStack';
-import { rootRoutes } from '../../shell/navigation/rootRoutes';
+import { storeSignInToken } from '../../app/signInToken';
+import { storage } from '../../app/storage/storage';
+import { laterRoutesRegistered, resetLaterRoutesForTests } from '../../app/navigation/laterRoutes';
+import { unregisteredRoutes } from './RootStack';
+import { rootRoutes } from './rootRoutes';
 
 // the idle loads of the framework and of the tabs' groups are other tests' business
-vi.mock('../framework', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../framework')>()),
+vi.mock('../../app/framework', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/framework')>()),
   loadFrameworkWhenIdle: () => {},
 }));
-vi.mock('../../shell/navigation/preloadGroups', () => ({ preloadRouteGroupsWhenIdle: () => {} }));
+vi.mock('./preloadGroups', () => ({ preloadRouteGroupsWhenIdle: () => {} }));
 
 let idle: (() => void)[];
 
