@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { budgetsRoute } from './budgets';
 import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
@@ -263,7 +264,7 @@ const CORS_HEADERS = {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   let port = 0;
   const { modules, tokens } = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
-  const routes = modules.flatMap((module) => module.routes ?? []);
+  const routes = [...modules.flatMap((module) => module.routes ?? []), budgetsRoute(modules)];
   const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
     ? staticFiles(options.webRoot, {
