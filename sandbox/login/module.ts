@@ -373,6 +373,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       },
       { name: 'sign-in guard: numbers without an account', count: held.others, maxCount: held.maxOthers },
       ...calls.use('recorded sign-in calls'),
+      ...tokens.use(),
     ];
   };
   return { routes, budgets } satisfies SandboxModule;
