@@ -1,7 +1,6 @@
 // What each bounded table, store, history and queue of the sandbox holds against its budget, so that a
 // test can see over HTTP that a flood stayed within it. A module names its own (`SandboxModule.budgets`);
-// the control route lists them all.
-import { sendJson, type Route } from './http';
+// the control route (`BUDGETS_PATH`, in the server) lists them all.
 
 /** One budget's use: `owner` where the budget is one owner's (a doctor, a number, a conversation). */
 export interface BudgetUse {
@@ -15,17 +14,3 @@ export interface BudgetUse {
 }
 
 export const BUDGETS_PATH = '/sandbox/budgets';
-
-/** The control route that lists every module's budgets as they stand. */
-export function budgetsRoute(modules: readonly { budgets?: () => BudgetUse[] }[]): Route {
-  return {
-    method: 'GET',
-    path: BUDGETS_PATH,
-    handler: (_req, res) =>
-      sendJson(
-        res,
-        200,
-        modules.flatMap((module) => module.budgets?.() ?? []),
-      ),
-  };
-}

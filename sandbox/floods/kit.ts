@@ -95,7 +95,9 @@ export function floodSandbox(sandbox: RunningSandbox): FloodSandbox {
           },
         );
         req.on('error', reject);
-        req.end(payload === undefined ? undefined : Buffer.from(payload as string | ArrayBuffer));
+        req.end(
+          payload === undefined ? undefined : typeof payload === 'string' ? payload : Buffer.from(payload),
+        );
       }, reject);
     });
   const json = async (answer: Promise<Answer>) => JSON.parse((await answer).text) as Reply;
