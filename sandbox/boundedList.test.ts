@@ -34,3 +34,32 @@ describe('BoundedList', () => {
     expect(list.byteSize).toBe(4);
   });
 });
+
+describe('BoundedList with entries that still matter', () => {
+  // entries in capitals still matter to someone
+  const protecting = () =>
+    new BoundedList<string>({
+      maxBytes: 100,
+      maxCount: 3,
+      sizeOf: (text) => text.length,
+      protects: (text) => text === text.toUpperCase(),
+    });
+
+  it.each<[string, string[], string[], boolean]>([
+    ['only the oldest entry that may go makes room', ['A', 'b', 'C', 'd'], ['A', 'C', 'd'], true],
+    ['a newcomer waits while every entry still matters', ['A', 'B', 'C', 'd'], ['A', 'B', 'C'], false],
+  ])('%s', (_case, pushed, kept, lastKept) => {
+    const list = protecting();
+    const answers = pushed.map((text) => list.push(text));
+    expect(list.items).toEqual(kept);
+    expect(answers.at(-1)).toBe(lastKept);
+  });
+
+  it('lets a replaced entry go without counting it any longer', () => {
+    const list = protecting();
+    for (const text of ['a', 'bb', 'c']) list.push(text);
+    expect(list.remove('bb')).toBe(true);
+    expect(list.remove('bb')).toBe(false);
+    expect([list.items, list.byteSize]).toEqual([['a', 'c'], 2]);
+  });
+});

@@ -1,6 +1,6 @@
 // The front-log service: keeps every record the app posts, in arrival order, for tests to read through the
 // control route.
-import { BoundedList } from './boundedList';
+import { OwnerLists } from './boundedList';
 import { sendJson } from './http';
 import { parseJsonObject, sendReply } from './reply';
 import type { SandboxModule } from './module';
@@ -9,7 +9,11 @@ import type { SandboxModule } from './module';
 export const FRONT_LOG_PATH = '/front-log/doctor';
 export const FRONT_LOG_CONTROL_PATH = '/sandbox/front-log';
 
-/** Oldest records are dropped beyond this many, or beyond this many bytes of bodies, so a long run keeps its memory. */
+/**
+ * Each owner's oldest records are dropped beyond this many, or beyond this many bytes of bodies, so a long
+ * run keeps its memory. A record is its doctor's (the `identityId` it names, when that is an account's);
+ * every other record shares one budget, so that a flood of made-up records pushes out no doctor's.
+ */
 export const MAX_FRONT_LOG_RECORDS = 5000;
 export const MAX_FRONT_LOG_BYTES = 4 * 1024 * 1024;
 
@@ -21,14 +25,22 @@ export interface FrontLogEntry {
   record: Record<string, unknown> | string;
 }
 
-export function frontLogModule(): SandboxModule {
-  const kept = new BoundedList<FrontLogEntry & { bytes: number }>({
+const OTHERS = 'records of no account';
+
+/** `isDoctor` tells an identity id of an account. */
+export function frontLogModule(isDoctor: (identityId: string) => boolean = () => false): SandboxModule {
+  const kept = new OwnerLists<FrontLogEntry & { bytes: number }>(() => ({
     maxBytes: MAX_FRONT_LOG_BYTES,
     maxCount: MAX_FRONT_LOG_RECORDS,
     sizeOf: (entry) => entry.bytes,
-  });
-  const entries = () => kept.items.map(({ bytes: _bytes, ...entry }) => entry);
+  }));
+  const entries = () => kept.all().map(({ bytes: _bytes, ...entry }) => entry);
+  const ownerOf = (record: FrontLogEntry['record']) => {
+    const named = typeof record === 'string' ? undefined : record.identityId;
+    return typeof named === 'string' && isDoctor(named) ? named : OTHERS;
+  };
   return {
+    budgets: () => kept.use('front-log records'),
     routes: [
       {
         method: 'POST',
@@ -36,10 +48,11 @@ export function frontLogModule(): SandboxModule {
         // posted without the token, from any state of the app
         access: 'public',
         handler: (req, res) => {
-          kept.push({
+          const record = parseJsonObject(req.body) ?? req.body;
+          kept.push(ownerOf(record), {
             path: req.path,
             receivedAt: Date.now(),
-            record: parseJsonObject(req.body) ?? req.body,
+            record,
             bytes: Buffer.byteLength(req.body) + Buffer.byteLength(req.path),
           });
           sendReply(res, null);

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { BudgetUse } from './budgets';
 import type { Route } from './http';
 
 export type { SignInTokens } from './login/tokens';
@@ -15,6 +16,8 @@ export interface SandboxModule {
    * load by GET; every other request keeps the origin check.
    */
   pictures?: RegExp;
+  /** What its bounded tables, stores, histories and queues hold, for the budgets control route. */
+  budgets?: () => BudgetUse[];
 }
 
 /** Control routes live under it; they are the sandbox's own and reachable from its own origin only. */

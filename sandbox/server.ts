@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BUDGETS_PATH } from './budgets';
 import { certificationModule } from './certification/module';
 import { chatModule } from './chat/module';
 import { doctorInfoModule } from './doctor/info';
@@ -19,6 +20,7 @@ import {
   matchRoute,
   readBodyBytes,
   requestUrl,
+  sendJson,
   sendText,
   type Route,
   type SandboxRequest,
@@ -158,7 +160,7 @@ function createModules(
     helpModule(origin),
     orders,
     educationModule(seed, origin, articles),
-    frontLogModule(),
+    frontLogModule((identityId) => seed.accounts.some((account) => account.doctor.identityId === identityId)),
     // the note keeps every doctor's recent diagnoses
     quickModule(seed, origin, pharmacy.drugs, shelves, prescriptions.recordsOf, (identityId) =>
       noteData
@@ -264,6 +266,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let port = 0;
   const { modules, tokens } = createModules(options.seed ?? createSeed(), () => `http://127.0.0.1:${port}`);
   const routes = modules.flatMap((module) => module.routes ?? []);
+  // what every bounded table, store, history and queue holds against its budget
+  routes.push({
+    method: 'GET',
+    path: BUDGETS_PATH,
+    handler: (_req, res) =>
+      sendJson(
+        res,
+        200,
+        modules.flatMap((module) => module.budgets?.() ?? []),
+      ),
+  });
   const areas = serviceAreas(routes);
   const serveStatic = options.webRoot
     ? staticFiles(options.webRoot, {

@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import { BoundedList } from '../boundedList';
+import { OwnerLists } from '../boundedList';
+import type { BudgetUse } from '../budgets';
 import { storedFileHeaders } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -84,17 +85,22 @@ function chatAppsContext(seed: SeedData, chat: ChatSeed, options: ChatAppsOption
   const recordsOf = (req: SandboxRequest) => chat.recordsOf(me(req));
   const patientsOf = (req: SandboxRequest) => seed.books.get(me(req))?.patients ?? [];
   const jsonSize = (item: unknown) => JSON.stringify(item).length;
-  const notices = new BoundedList<Record<string, unknown>>({
+  // what each doctor's chat posted: one doctor's posts push out only that doctor's
+  const notices = new OwnerLists<Record<string, unknown>>(() => ({
     maxBytes: 1024 * 1024,
     maxCount: 200,
     sizeOf: jsonSize,
-  });
-  const logs = new BoundedList<{ type: number }>({ maxBytes: 64 * 1024, maxCount: 500, sizeOf: jsonSize });
-  const reminders = new BoundedList<Record<string, unknown>>({
+  }));
+  const logs = new OwnerLists<{ type: number }>(() => ({
+    maxBytes: 64 * 1024,
+    maxCount: 500,
+    sizeOf: jsonSize,
+  }));
+  const reminders = new OwnerLists<Record<string, unknown>>(() => ({
     maxBytes: 64 * 1024,
     maxCount: 200,
     sizeOf: jsonSize,
-  });
+  }));
   const documents = new Map<string, Document>();
   const colls = new Map<string, StoredColl>();
   const counters = { reply: 1, room: 1 };
@@ -145,15 +151,28 @@ function chatAppsContext(seed: SeedData, chat: ChatSeed, options: ChatAppsOption
 
 type ChatAppsContext = ReturnType<typeof chatAppsContext>;
 
-export function chatAppRoutes(seed: SeedData, chat: ChatSeed, options: ChatAppsOptions): Route[] {
+/** The chat apps' routes, and what their records of the chat's posts hold. */
+export function chatApps(
+  seed: SeedData,
+  chat: ChatSeed,
+  options: ChatAppsOptions,
+): { routes: Route[]; budgets: () => BudgetUse[] } {
   const context = chatAppsContext(seed, chat, options);
-  return [
-    ...quickReplyRoutes(context),
-    ...formRoutes(context),
-    ...recordRoutes(context),
-    ...noticeRoutes(context),
-    ...controlRoutes(context),
-  ];
+  const { notices, reminders, logs } = context;
+  return {
+    routes: [
+      ...quickReplyRoutes(context),
+      ...formRoutes(context),
+      ...recordRoutes(context),
+      ...noticeRoutes(context),
+      ...controlRoutes(context),
+    ],
+    budgets: () => [
+      ...notices.use('chat: WeChat notices posted'),
+      ...reminders.use('chat: reminders posted'),
+      ...logs.use('chat: send logs posted'),
+    ],
+  };
 }
 
 /** Quick replies and the sales agent's relation. */
@@ -375,7 +394,7 @@ function recordRoutes(context: ChatAppsContext): Route[] {
 
 /** The WeChat notices, the customer-service reminder and the send log. */
 function noticeRoutes(context: ChatAppsContext): Route[] {
-  const { patientsOf, notices, logs, reminders, body } = context;
+  const { me, patientsOf, notices, logs, reminders, body } = context;
   return [
     {
       method: 'POST',
@@ -387,7 +406,7 @@ function noticeRoutes(context: ChatAppsContext): Route[] {
         if (!NOTICE_COMMANDS.has(text(request.command))) return sendRefusal(res, '模板不存在', '400');
         if (!patientsOf(req).some((p) => p.identityId === request.id))
           return sendRefusal(res, '患者信息不存在');
-        notices.push(request);
+        notices.push(me(req), request);
         sendReply(res, null);
       },
     },
@@ -398,7 +417,7 @@ function noticeRoutes(context: ChatAppsContext): Route[] {
       handler: (req, res) => {
         const request = body(req, res);
         if (!request) return;
-        reminders.push(request);
+        reminders.push(me(req), request);
         sendReply(res, null);
       },
     },
@@ -409,7 +428,7 @@ function noticeRoutes(context: ChatAppsContext): Route[] {
       handler: (req, res) => {
         const type = Number(req.query.get('type'));
         if (![0, 1, 2].includes(type)) return sendRefusal(res, 'type is 0, 1 or 2', '400');
-        logs.push({ type });
+        logs.push(me(req), { type });
         sendReply(res, null);
       },
     },
@@ -425,7 +444,7 @@ function controlRoutes(context: ChatAppsContext): Route[] {
       method: 'GET',
       path: `${CHAT_APPS_CONTROL_PREFIX}/posted`,
       handler: (_req, res) =>
-        sendReply(res, { notices: notices.items, reminders: reminders.items, logs: logs.items }),
+        sendReply(res, { notices: notices.all(), reminders: reminders.all(), logs: logs.all() }),
     },
     // A document a peer's client uploaded: {name, text, type, hold}; answers its id and address. With
     // `hold` a download stops half-way until the document is released.

@@ -9,7 +9,7 @@ import { peerUser } from '../patients/module';
 import { platformSpecialist } from '../specialists/seed';
 import { platformDoctor } from '../world/colleagues';
 import type { SeedData } from '../seed';
-import { chatAppRoutes, type ChatAppsOptions } from './apps';
+import { chatApps, type ChatAppsOptions } from './apps';
 import { burnKey, createChatSeed, type ChatSeed } from './seed';
 
 export const CHAT_SERVICE_PATHS = Object.freeze({
@@ -41,6 +41,7 @@ export function chatModule(
   const deletionsOf = (req: SandboxRequest) => chat.recordsOf(req.doctor?.identityId ?? '').deletions;
   const failing = new Set<Failing>();
   const takeFailure = (what: Failing) => failing.delete(what);
+  const appsOf = chatApps(seed, chat, apps);
 
   const routes: Route[] = [
     {
@@ -159,7 +160,7 @@ export function chatModule(
         sendReply(res, null);
       },
     },
-    ...chatAppRoutes(seed, chat, apps),
+    ...appsOf.routes,
   ];
-  return { routes };
+  return { routes, budgets: appsOf.budgets };
 }

@@ -112,9 +112,10 @@ describe("the store's budgets", () => {
   const uploads = async (count: number, token?: string) => {
     const addresses: string[] = [];
     for (let n = 0; n < count; n += 50) {
-      const batch = Array.from({ length: Math.min(50, count - n) }, async () => {
+      const batch = Array.from({ length: Math.min(50, count - n) }, async (_, m) => {
+        // a name of its own: two attachments named alike in one millisecond may share an inner name
         const form = uploadForm(
-          new Attachment('x.bin', 0, Attachment.STYLE_IFILE_SYSTEM),
+          new Attachment(`x${n + m}.bin`, 0, Attachment.STYLE_IFILE_SYSTEM),
           '22001',
           new Blob(['x']),
         );

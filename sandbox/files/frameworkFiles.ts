@@ -68,9 +68,14 @@ export function frameworkFilesModule(store: ObjectStore, tokens: SignInTokens): 
         if (content === undefined || typeof content === 'string') return refuse(res, 'no file');
         if (content.size > MAX_FILE_BYTES) return refuse(res, 'file too large');
         const owner = tokens.doctorForToken(req.headers.token)?.identityId ?? ANONYMOUS_OWNER;
+        const key = `framework/${inner.toLowerCase()}-${plainName(attachment.getAttachmentName() ?? content.name)}`;
+        // anonymous callers cannot be told apart: an attachment one of them stored stays where it is
+        const indexed = store.attachments.get(inner.toLowerCase());
+        if (owner === ANONYMOUS_OWNER && indexed !== undefined && indexed !== key && store.find(indexed))
+          return refuse(res, 'attachment held by another owner');
         const item = await store.keep(
           content,
-          `framework/${inner.toLowerCase()}-${plainName(attachment.getAttachmentName() ?? content.name)}`,
+          key,
           entries.map(([name]) => name),
           owner,
         );

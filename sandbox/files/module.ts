@@ -3,7 +3,7 @@
 // identity-card recognition, and the address of an uploaded attachment. Control routes show what was stored and make the next calls fail.
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { BoundedList } from '../boundedList';
+import { OwnerLists } from '../boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -54,6 +54,8 @@ export interface StoredObject {
   md5: string;
   /** Names of the form's parts in the order they came. */
   parts: string[];
+  /** When it was stored, on the store's clock. */
+  storedAt: number;
 }
 
 export interface FilesRefusals {
@@ -153,6 +155,8 @@ export const SANDBOX_OWNER = 'sandbox';
 /** What each owner may keep; one owner's uploads push out only that owner's oldest. */
 const OWNER_BUDGET = { maxBytes: 64 * 1024 * 1024, maxCount: 500 };
 const ANONYMOUS_BUDGET = { maxBytes: 8 * 1024 * 1024, maxCount: 50 };
+/** An anonymous file stays at least this long; while the anonymous budget is full of such, a newcomer waits. */
+export const ANONYMOUS_KEEP_MS = 30 * 60_000;
 
 /** What the framework's servlets share with the store: keeping bytes, finding them, their address. */
 export interface ObjectStore {
@@ -178,21 +182,17 @@ export function filesModule(
 ): SandboxModule & { store: ObjectStore } {
   /** Every stored file by key; each owner's list keeps that owner's within its budget. */
   const byKey = new Map<string, StoredObject>();
-  const budgets = new Map<string, BoundedList<StoredObject>>();
-  const listOf = (owner: string) => {
-    let list = budgets.get(owner);
-    if (!list) {
-      list = new BoundedList<StoredObject>({
-        ...(owner === ANONYMOUS_OWNER ? ANONYMOUS_BUDGET : OWNER_BUDGET),
-        sizeOf: (item) => item.bytes.length,
-        dropped: (item) => {
-          if (byKey.get(item.key) === item) byKey.delete(item.key);
-        },
-      });
-      budgets.set(owner, list);
-    }
-    return list;
-  };
+  const budgets = new OwnerLists<StoredObject>((owner) => ({
+    ...(owner === ANONYMOUS_OWNER ? ANONYMOUS_BUDGET : OWNER_BUDGET),
+    sizeOf: (item) => item.bytes.length,
+    dropped: (item) => {
+      if (byKey.get(item.key) === item) byKey.delete(item.key);
+    },
+    // anonymous callers cannot be told apart: a fresh file of one is never pushed out by another's
+    ...(owner === ANONYMOUS_OWNER
+      ? { protects: (item: StoredObject) => now() - item.storedAt < ANONYMOUS_KEEP_MS }
+      : {}),
+  }));
   const refusals: Required<FilesRefusals> = { signature: 0, upload: 0 };
   const sign = (policy: string) => createHmac('sha1', seed.accessSecret).update(policy).digest('base64');
   const find = (key: string) => byKey.get(key);
@@ -213,16 +213,24 @@ export function filesModule(
     const held = byKey.get(key);
     if (held && held.owner !== owner) return undefined;
     const bytes = Buffer.from(await entry.arrayBuffer());
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    // an anonymous upload may be anyone's: it never replaces a file, though the same bytes again are no change
+    if (held && owner === ANONYMOUS_OWNER) return held.md5 === md5 ? held : undefined;
     const item: StoredObject = {
       key,
       owner,
       type: entry.type || 'application/octet-stream',
       fileName: entry.name,
       bytes,
-      md5: createHash('md5').update(bytes).digest('hex'),
+      md5,
       parts,
+      storedAt: now(),
     };
-    if (!listOf(owner).push(item)) return undefined;
+    // an overwrite replaces the copy it overwrites, in the owner's budget too
+    const list = budgets.of(owner);
+    if (!list.fits(item)) return undefined;
+    if (held) list.remove(held);
+    if (!budgets.push(owner, item)) return undefined;
     byKey.set(key, item);
     return item;
   };
@@ -495,5 +503,5 @@ export function filesModule(
       },
     },
   ];
-  return { routes, store };
+  return { routes, store, budgets: () => budgets.use('object store') };
 }

@@ -102,8 +102,9 @@ describe('registration', () => {
       () => send('13661061000'),
       GUARD_TEXTS.codeGone,
     ],
-    ['the number is markup', '<img src=x onerror=alert(1)>', async () => {}, '手机号格式错误'],
-    ['the number has 12 digits', '133123456789', async () => {}, '手机号格式错误'],
+    ['the number is markup', '<img src=x onerror=alert(1)>', async () => {}, GUARD_TEXTS.wrongNumber],
+    ['the number has 12 digits', '133123456789', async () => {}, GUARD_TEXTS.wrongNumber],
+    ['the number is no mainland number', '12312345678', async () => {}, GUARD_TEXTS.wrongNumber],
   ])('is refused when %s', async (_case, phone, before, msg) => {
     await before();
     expect(await register(phone)).toMatchObject({ code: '500', msg });
@@ -312,11 +313,9 @@ describe('wrong codes and passwords', () => {
     async (kind) => {
       await kind.before();
       const answers = await flood(MAX_NUMBERS + 1, kind.attempt);
-      expect(answers.filter((msg) => msg === kind.counted)).toHaveLength(MAX_NUMBERS - 1);
-      expect(answers.filter((msg) => msg !== kind.counted)).toEqual([
-        GUARD_TEXTS.resendWait,
-        GUARD_TEXTS.resendWait,
-      ]);
+      // the real number's counters stand apart: the made-up numbers have the whole budget to themselves
+      expect(answers.filter((msg) => msg === kind.counted)).toHaveLength(MAX_NUMBERS);
+      expect(answers.filter((msg) => msg !== kind.counted)).toEqual([GUARD_TEXTS.resendWait]);
       await kind.after();
       // what expired makes room again
       await later(LOCK_MS);

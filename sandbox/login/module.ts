@@ -8,8 +8,10 @@ import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import { registeredDoctorRecord, type SeedAccount, type SeedData, type SeedHospital } from '../seed';
 import type { SandboxModule } from '../module';
+import { OwnerLists } from '../boundedList';
+import type { BudgetUse } from '../budgets';
 import { createLoginSeed, type LoginSeed } from './seed';
-import { GUARD_TEXTS, guardRefusal, signInGuard, type TryOutcome } from './guard';
+import { GUARD_TEXTS, guardRefusal, PHONE_NUMBER, signInGuard, type TryOutcome } from './guard';
 import type { SignInTokens } from './tokens';
 
 export const CENTER_PATH = '/center-service/api/center-biz-user';
@@ -37,7 +39,6 @@ const PASSWORD_SIGN_IN = 1;
 /** The binding screen's list request and sign-in carry 0 or no `logintype`: password. */
 const SMS_SIGN_IN = 2;
 
-const PHONE = /^1\d{10}$/;
 /** The SMS code types: sign-in and registration, a new password. */
 const SIGN_IN_CODE = 1;
 const PASSWORD_CODE = 3;
@@ -78,14 +79,19 @@ export interface RecordedSignInCall {
   appidHeader: string;
 }
 
-const MAX_RECORDED = 200;
+/** Sign-in calls recorded per number with an account, and for all the other numbers together. */
+const RECORDED_BOUNDS = { maxCount: 200, maxBytes: 256 * 1024 };
+const OTHER_NUMBERS = 'numbers without an account';
 
 export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: LoginSeed = createLoginSeed()) {
   const failures = new Map<string, { msg: string; code: string }>();
   const delays = new Map<string, number>();
   /** WeChat open id to the phone of the account it is bound to. */
   const bindings = new Map<string, string>();
-  const calls: RecordedSignInCall[] = [];
+  const calls = new OwnerLists<RecordedSignInCall>(() => ({
+    ...RECORDED_BOUNDS,
+    sizeOf: (call) => JSON.stringify(call).length,
+  }));
   const guard = signInGuard(seed);
   let nextIdentityId = FIRST_REGISTERED_ID;
 
@@ -105,7 +111,8 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     outcome === 'passed' ? undefined : outcome === 'wrong' ? GUARD_TEXTS.codeWrong : guardRefusal(outcome);
 
   function record(req: SandboxRequest, body: Body): void {
-    calls.push({
+    const phone = text(body.loginPhone).trim();
+    calls.push(accountOf(phone) ? phone : OTHER_NUMBERS, {
       path: req.path,
       loginPhone: text(body.loginPhone),
       logintype: body.logintype,
@@ -114,7 +121,6 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       hsptid: body.hsptid,
       appidHeader: text(req.headers.appid),
     });
-    if (calls.length > MAX_RECORDED) calls.splice(0, calls.length - MAX_RECORDED);
   }
 
   const accountOf = (phone: string): SeedAccount | undefined =>
@@ -177,11 +183,9 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
 
   const routes: Route[] = [
     route('POST', LOGIN_PATHS.sendLoginSms, (_req, res, body) => {
-      const phone = text(body.loginPhone).trim();
-      if (!PHONE.test(phone)) sendRefusal(res, '手机号格式错误');
-      else if (!guard.send(phone, Number(body.codeType), loginSeed.smsCode))
-        sendRefusal(res, GUARD_TEXTS.resendWait);
-      else sendReply(res, '发送成功');
+      const sent = guard.send(text(body.loginPhone), Number(body.codeType), loginSeed.smsCode);
+      if (sent === 'sent') sendReply(res, '发送成功');
+      else sendRefusal(res, guardRefusal(sent));
     }),
     route('GET', LOGIN_PATHS.imageCode, (_req, res) => sendReply(res, { key: loginSeed.imageCodeKey })),
     route('GET', LOGIN_PATHS.doctorVersion, (_req, res) => sendReply(res, loginSeed.version)),
@@ -253,7 +257,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       const phone = text(body.loginPhone).trim();
       const hospital = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === text(body.appid));
       // whether a number has an account is told only to the holder of its code
-      if (!PHONE.test(phone)) sendRefusal(res, '手机号格式错误');
+      if (!PHONE_NUMBER.test(phone)) sendRefusal(res, GUARD_TEXTS.wrongNumber);
       else if (!guard.isChecked(phone, SIGN_IN_CODE)) sendRefusal(res, GUARD_TEXTS.codeGone);
       else if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
       else if (!hospital) sendRefusal(res, '互联网医院不存在');
@@ -322,7 +326,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     {
       method: 'GET',
       path: `${LOGIN_CONTROL_PREFIX}/calls`,
-      handler: (_req, res) => sendJson(res, 200, calls),
+      handler: (_req, res) => sendJson(res, 200, calls.all()),
     },
     // {"identityId"}: the doctor's sign-ins end, as at a sign-out: its tokens and IM tokens stop working
     {
@@ -359,5 +363,18 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
       },
     },
   );
-  return { routes } satisfies SandboxModule;
+  const budgets = (): BudgetUse[] => {
+    const held = guard.use();
+    return [
+      {
+        name: 'sign-in guard: numbers with an account',
+        count: held.accounts,
+        maxCount: seed.accounts.length,
+      },
+      { name: 'sign-in guard: numbers without an account', count: held.others, maxCount: held.maxOthers },
+      ...calls.use('recorded sign-in calls'),
+      ...tokens.use(),
+    ];
+  };
+  return { routes, budgets } satisfies SandboxModule;
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { BudgetUse } from '../budgets';
 
 // The sign-in tokens the centre service handed out, so that the other services can tell who asks. A
 // request names its token in the `token` header as "Bearer " followed by the token. Each sign-in also
@@ -28,6 +29,8 @@ export interface SignInTokens {
   doctorForToken(headerValue: unknown): SignedInDoctor | undefined;
   /** Ends every sign-in of the doctor, its messaging tokens with them. */
   revoke(identityId: string): void;
+  /** The sign-ins each doctor holds, against `MAX_SIGN_INS`. */
+  use(): BudgetUse[];
 }
 
 const BEARER = 'Bearer ';
@@ -77,6 +80,12 @@ export function createSignInTokens(im?: ImTokens, now: () => number = Date.now):
     },
     revoke(identityId) {
       for (const [token, doctor] of issued) if (doctor.identityId === identityId) end(token, doctor);
+    },
+    use() {
+      sweep();
+      const held = new Map<string, number>();
+      for (const { identityId } of issued.values()) held.set(identityId, (held.get(identityId) ?? 0) + 1);
+      return [...held].map(([owner, count]) => ({ name: 'sign-ins', owner, count, maxCount: MAX_SIGN_INS }));
     },
   };
 }

@@ -144,8 +144,8 @@ export function revenueModule(
       if (!signIn || phone !== signIn.loginphone) return sendRefusal(res, '手机号与账号不符');
       if (!signIn.doctor.wechatname) return sendRefusal(res, '请先绑定微信账号');
       const tried = guard.tryCode(phone, WITHDRAW_CODE_TYPE, text(body.authCode));
-      if (tried === 'locked' || tried === 'full') return sendRefusal(res, guardRefusal(tried));
-      if (tried !== 'passed') return sendRefusal(res, '验证码不正确');
+      if (tried === 'wrong' || tried === 'none') return sendRefusal(res, '验证码不正确');
+      if (tried !== 'passed') return sendRefusal(res, guardRefusal(tried));
       const asked = text(body.money);
       if (!PLAIN_MONEY.test(asked)) return sendRefusal(res, '提现金额格式错误');
       const amount = new Decimal(asked);

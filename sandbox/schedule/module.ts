@@ -4,7 +4,7 @@
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
-import { BoundedList } from '../boundedList';
+import { OwnerLists } from '../boundedList';
 import { platformClock, platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -260,11 +260,13 @@ export function scheduleModule(
     const data = recordsOf(identityId);
     return { data, ...viewsOf(data, bookOf(identityId)) };
   };
-  const posted = new BoundedList<{ path: string; body: Body }>({
+  // what each doctor posted: one doctor's posts push out only that doctor's
+  const posted = new OwnerLists<{ path: string; body: Body }>(() => ({
     maxBytes: 256 * 1024,
     maxCount: 200,
     sizeOf: (item) => JSON.stringify(item).length,
-  });
+  }));
+  const poster = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   let nextId = 1;
   /** Bookings made through the control route, which number them. */
   let booked = 0;
@@ -273,7 +275,7 @@ export function scheduleModule(
   const jsonBody = (req: SandboxRequest, res: ServerResponse): Body | undefined => {
     const body = parseJsonObject(req.body);
     if (!body) return void sendRefusal(res, '请求格式错误', '400');
-    posted.push({ path: req.path, body });
+    posted.push(poster(req), { path: req.path, body });
     return body;
   };
   const control = (name: string) => `${SCHEDULE_CONTROL_PREFIX}/${name}`;
@@ -508,7 +510,7 @@ export function scheduleModule(
       handler: (req, res) => {
         const { data } = mine(req);
         const form = Object.fromEntries(new URLSearchParams(req.body));
-        posted.push({ path: req.path, body: form });
+        posted.push(poster(req), { path: req.path, body: form });
         if (!form.name?.trim() || !form.levelid || !form.regionid || !form.address?.trim())
           return sendRefusal(res, '医院信息不完整');
         data.audits.push({
@@ -624,7 +626,7 @@ export function scheduleModule(
         const path = req.query.get('path');
         sendReply(
           res,
-          posted.items.filter((p) => !path || p.path === path),
+          posted.all().filter((p) => !path || p.path === path),
         );
       },
     },
@@ -664,5 +666,5 @@ export function scheduleModule(
       branchCourtsModel: hospital.hsptlist.map((c) => ({ name: c.name, idx: c.hsptid })),
     });
   };
-  return { routes, bookedCount, certifiedAt };
+  return { routes, bookedCount, certifiedAt, budgets: () => posted.use('schedule: posted requests') };
 }

@@ -1,0 +1,135 @@
+// What the sandbox records for tests and keeps for a long run: the front-log, the schedule's posted
+// requests and what the chat posted (notices, reminders, send logs). Each record is its doctor's.
+import { expect } from 'vitest';
+import { CHAT_APP_PATHS, CHAT_APPS_CONTROL_PREFIX } from '../chat/apps';
+import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, MAX_FRONT_LOG_RECORDS } from '../frontLog';
+import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
+import type { FloodSandbox } from './kit';
+import { floodRow, type FloodRow } from './row';
+
+const listed = async <T>(sandbox: FloodSandbox, path: string): Promise<T> => {
+  const value = JSON.parse((await sandbox.call('GET', path)).text) as { data?: T } | T;
+  return value && typeof value === 'object' && 'data' in value ? (value.data as T) : (value as T);
+};
+
+/** One of the chat's posts, as 1001 (the flood) or 1002 (the other doctor) makes it. */
+interface ChatPost {
+  budget: string;
+  kind: 'notices' | 'reminders' | 'logs';
+  post(sandbox: FloodSandbox, token: string, doctor: '1001' | '1002', n: number): Promise<unknown>;
+  /** Whether a listed record is the other doctor's. */
+  isOther(record: Record<string, unknown>): boolean;
+}
+
+const PATIENT_OF = { '1001': '2001', '1002': '2101' } as const;
+const contactOf = (doctor: string) => `dt00000000${doctor}`;
+
+const CHAT_POSTS: ChatPost[] = [
+  {
+    budget: 'chat: WeChat notices posted',
+    kind: 'notices',
+    post: (sandbox, token, doctor, n) =>
+      sandbox.post(
+        CHAT_APP_PATHS.wechatNotice,
+        { identityId: doctor, id: PATIENT_OF[doctor], command: '_MQ_TEMPLATE_MEDICAL_ADVICE', n },
+        token,
+      ),
+    isOther: (record) => record.identityId === '1002',
+  },
+  {
+    budget: 'chat: reminders posted',
+    kind: 'reminders',
+    post: (sandbox, token, doctor, n) =>
+      sandbox.post(CHAT_APP_PATHS.remind, { fromContactId: contactOf(doctor), n }, token),
+    isOther: (record) => record.fromContactId === contactOf('1002'),
+  },
+  {
+    budget: 'chat: send logs posted',
+    kind: 'logs',
+    // the log names no doctor: the other doctor's is the one of type 2
+    post: (sandbox, token, doctor) =>
+      sandbox.get(`${CHAT_APP_PATHS.sendLog}?identityid=${doctor}&type=${doctor === '1002' ? 2 : 0}`, token),
+    isOther: (record) => record.type === 2,
+  },
+];
+
+const chatRow = (kind: ChatPost): FloodRow =>
+  floodRow({
+    name: `the chat's ${kind.kind}, one doctor posting past their budget`,
+    budgets: [kind.budget],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      expect(await kind.post(sandbox, other, '1002', 0)).toMatchObject({ code: '100' });
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(600, (n) => kind.post(sandbox, token, '1001', n));
+    },
+    after: async (sandbox, other) => {
+      expect(await kind.post(sandbox, other, '1002', 1)).toMatchObject({ code: '100' });
+      const posted = await listed<Record<string, Record<string, unknown>[]>>(
+        sandbox,
+        `${CHAT_APPS_CONTROL_PREFIX}/posted`,
+      );
+      expect(posted[kind.kind]!.filter(kind.isOther)).toHaveLength(2);
+    },
+  });
+
+export const RECORD_FLOODS: FloodRow[] = [
+  floodRow({
+    name: 'the front-log, one caller posting records of no account',
+    budgets: ['front-log records'],
+    before: async (sandbox) => {
+      const answer = await sandbox.call('POST', FRONT_LOG_PATH, { identityId: '1001', operation: 'kept' });
+      expect(answer.status).toBe(200);
+    },
+    flood: async (sandbox) =>
+      void (await sandbox.many(MAX_FRONT_LOG_RECORDS + 500, (n) =>
+        sandbox.call('POST', FRONT_LOG_PATH, { identityId: `made-up-${n}`, operation: 'flood' }),
+      )),
+    after: async (sandbox) => {
+      expect(
+        (await sandbox.call('POST', FRONT_LOG_PATH, { identityId: '1002', operation: 'next' })).status,
+      ).toBe(200);
+      const kept = await listed<{ record: { identityId?: string; operation?: string } }[]>(
+        sandbox,
+        FRONT_LOG_CONTROL_PATH,
+      );
+      const operations = kept.filter((entry) => entry.record.operation !== 'flood');
+      expect(operations.map((entry) => entry.record)).toEqual([
+        { identityId: '1001', operation: 'kept' },
+        { identityId: '1002', operation: 'next' },
+      ]);
+    },
+  }),
+  floodRow({
+    name: "the schedule's posted requests, one doctor posting past their budget",
+    budgets: ['schedule: posted requests'],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      await sandbox.post(SCHEDULE_PATHS.details, { identity: '1002', month: '2026-01-01' }, other);
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(600, () =>
+        sandbox.post(SCHEDULE_PATHS.details, { identity: '1001', month: 'x' }, token),
+      );
+    },
+    after: async (sandbox, other) => {
+      const reply = await sandbox.post(
+        SCHEDULE_PATHS.details,
+        { identity: '1002', month: '2026-02-01' },
+        other,
+      );
+      expect(reply).toMatchObject({ code: '100' });
+      const posted = await listed<{ body: { identity?: string } }[]>(
+        sandbox,
+        `${SCHEDULE_CONTROL_PREFIX}/requests`,
+      );
+      expect(posted.filter((p) => p.body.identity === '1002')).toHaveLength(2);
+    },
+  }),
+  ...CHAT_POSTS.map(chatRow),
+];
