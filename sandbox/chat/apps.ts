@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import { BoundedList } from '../boundedList';
+import { BoundedList } from '../../src/nuvo/platform/boundedList';
 import { storedFileHeaders } from '../files/module';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

@@ -3,7 +3,7 @@
 // identity-card recognition, and the address of an uploaded attachment. Control routes show what was stored and make the next calls fail.
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { BoundedList } from '../boundedList';
+import { OwnerBudgets } from '../../src/nuvo/platform/boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -178,21 +178,13 @@ export function filesModule(
 ): SandboxModule & { store: ObjectStore } {
   /** Every stored file by key; each owner's list keeps that owner's within its budget. */
   const byKey = new Map<string, StoredObject>();
-  const budgets = new Map<string, BoundedList<StoredObject>>();
-  const listOf = (owner: string) => {
-    let list = budgets.get(owner);
-    if (!list) {
-      list = new BoundedList<StoredObject>({
-        ...(owner === ANONYMOUS_OWNER ? ANONYMOUS_BUDGET : OWNER_BUDGET),
-        sizeOf: (item) => item.bytes.length,
-        dropped: (item) => {
-          if (byKey.get(item.key) === item) byKey.delete(item.key);
-        },
-      });
-      budgets.set(owner, list);
-    }
-    return list;
-  };
+  const budgets = new OwnerBudgets<StoredObject>((owner) => ({
+    ...(owner === ANONYMOUS_OWNER ? ANONYMOUS_BUDGET : OWNER_BUDGET),
+    sizeOf: (item) => item.bytes.length,
+    dropped: (item) => {
+      if (byKey.get(item.key) === item) byKey.delete(item.key);
+    },
+  }));
   const refusals: Required<FilesRefusals> = { signature: 0, upload: 0 };
   const sign = (policy: string) => createHmac('sha1', seed.accessSecret).update(policy).digest('base64');
   const find = (key: string) => byKey.get(key);
@@ -222,7 +214,7 @@ export function filesModule(
       md5: createHash('md5').update(bytes).digest('hex'),
       parts,
     };
-    if (!listOf(owner).push(item)) return undefined;
+    if (!budgets.push(owner, item)) return undefined;
     byKey.set(key, item);
     return item;
   };
