@@ -56,9 +56,11 @@ export const CONVERSATION_BUDGET: Budget = { maxBytes: 4 * 1024 * 1024, maxCount
 const encoder = new TextEncoder();
 const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
 
-/** Refuses a message over `MAX_MESSAGE_BYTES`. */
+/** Whether the relay takes a message (or its content) of this size. */
+export const messageFits = (message: unknown): boolean => jsonBytes(message) <= MAX_MESSAGE_BYTES;
+
 function checkSize(message: unknown): void {
-  if (jsonBytes(message) > MAX_MESSAGE_BYTES) throw invalid('message too large');
+  if (!messageFits(message)) throw invalid('message too large');
 }
 
 export interface UploadMeta {
@@ -155,7 +157,8 @@ class UserState {
   handed(messages: readonly ImMessage[]): void {
     for (const message of messages) {
       this.unconfirmed.push(clone(message));
-      if (this.unconfirmed.length > MAX_UNCONFIRMED) this.unconfirmed.splice(oldestOfLargest(this.unconfirmed), 1);
+      if (this.unconfirmed.length > MAX_UNCONFIRMED)
+        this.unconfirmed.splice(oldestOfLargest(this.unconfirmed), 1);
     }
   }
 
