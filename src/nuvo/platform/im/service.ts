@@ -3,6 +3,8 @@
 // own device (store.ts); the service keeps a device store only for the users it plays itself (the
 // sandbox's patients and official account, which never sign in), and lends it to memory clients. The memory
 // port drives it in-process; the sandbox serves it over a WebSocket. Everything handed out is a copy.
+// It takes messages of a bounded size to users the platform knows, and what it keeps of one sender stays
+// within that sender's budget, so a flood pushes out only the flooder's own.
 import {
   ConversationType,
   ImError,
@@ -218,7 +220,7 @@ class ServiceCore {
   readonly sendWatchers = new Set<(from: string, message: ImOutgoingMessage, sent: ImMessage) => void>();
   private uidCounter = 0;
   /** What each sender has kept here, in all and per conversation; what goes is forgotten on both sides. */
-  readonly bySender: OwnerBudgets<Kept>;
+  private readonly bySender: OwnerBudgets<Kept>;
   private readonly byConversation: OwnerBudgets<Kept>;
 
   constructor(readonly options: CoreOptions) {
