@@ -1,6 +1,6 @@
 // The front-log service: keeps every record the app posts, in arrival order, for tests to read through the
 // control route.
-import { OwnerLists } from './boundedList';
+import { OwnerLists } from '../src/nuvo/platform/boundedList';
 import { sendJson } from './http';
 import { parseJsonObject, sendReply } from './reply';
 import type { SandboxModule } from './module';

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import { OwnerLists } from '../boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import type { BudgetUse } from '../budgets';
 import { storedFileHeaders } from '../files/module';
 import type { Route, SandboxRequest } from '../http';

@@ -3,7 +3,7 @@
 // identity-card recognition, and the address of an uploaded attachment. Control routes show what was stored and make the next calls fail.
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { OwnerLists } from '../boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { sendJson, sendText, type Route, type SandboxRequest } from '../http';
 import type { SignInTokens } from '../login/tokens';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

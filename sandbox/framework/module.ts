@@ -10,7 +10,7 @@ import { Base } from '../../src/tavro/base/Base';
 import { Task } from '../../src/tavro/core/service/Task';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
-import { BoundedList } from '../boundedList';
+import { BoundedList } from '../../src/nuvo/platform/boundedList';
 import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';

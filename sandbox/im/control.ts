@@ -134,15 +134,21 @@ function sendSpecs(
 }
 
 /**
- * A user of the platform or of the relay, registered with the relay on first use: a doctor who signs in
- * (a seed account's or one registered later) as a client user, so what reaches it waits for its client.
+ * Whether the user is one of the platform or of the relay, registered with the relay on first use: a
+ * doctor who signs in (a seed account's or one registered later) as a client user, so what reaches it
+ * waits for its client. The relay asks it of every target it has not met.
  */
-function knownUser(service: ImService, seed: SeedData, value: unknown, what: string): string {
-  const userId = textOf(value, what);
+export function enrolUser(service: ImService, seed: SeedData, userId: string): boolean {
   const user = platformUser(seed, userId);
   if (user?.signsIn) service.registerClientUser(userId);
   else if (user && !service.hasUser(userId)) service.registerUser(userId);
-  if (!service.hasUser(userId)) throw new BadRequest(`${what} is not a user of the sandbox: ${userId}`);
+  return service.hasUser(userId);
+}
+
+function knownUser(service: ImService, seed: SeedData, value: unknown, what: string): string {
+  const userId = textOf(value, what);
+  if (!enrolUser(service, seed, userId))
+    throw new BadRequest(`${what} is not a user of the sandbox: ${userId}`);
   return userId;
 }
 

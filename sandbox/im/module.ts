@@ -6,11 +6,11 @@
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { ImService, type UploadMeta } from '../../src/nuvo/platform/im/service';
-import { BoundedList } from '../boundedList';
+import { OwnerLists, type Budget } from '../../src/nuvo/platform/boundedList';
 import { requestUrl, sendText, type Route } from '../http';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
-import { controlRoutes } from './control';
+import { controlRoutes, enrolUser } from './control';
 import { serveImSocket } from './socket';
 
 export const IM_SOCKET_PATH = '/im/socket';
@@ -24,9 +24,11 @@ interface StoredFile {
   meta: UploadMeta;
 }
 
-/** Sent files kept at once; beyond this the oldest are forgotten (their addresses answer 404). */
-const MAX_KEPT_FILE_BYTES = 64 * 1024 * 1024;
-const MAX_KEPT_FILES = 1000;
+/**
+ * The files one sender keeps, as the object store keeps an owner's; beyond this the sender's oldest are
+ * forgotten (their addresses answer 404), nobody else's.
+ */
+export const FILE_BUDGET: Budget = { maxBytes: 64 * 1024 * 1024, maxCount: 500 };
 
 function filesRoute(files: Map<string, StoredFile>): Route {
   return {
@@ -52,19 +54,19 @@ function filesRoute(files: Map<string, StoredFile>): Route {
 /** `origin`: the sandbox's own address, e.g. http://127.0.0.1:8080. */
 export function imModule(seed: SeedData, origin: () => string): SandboxModule & { service: ImService } {
   const files = new Map<string, StoredFile>();
-  const kept = new BoundedList<string>({
-    maxBytes: MAX_KEPT_FILE_BYTES,
-    maxCount: MAX_KEPT_FILES,
+  const kept = new OwnerLists<string>(() => ({
+    ...FILE_BUDGET,
     sizeOf: (id) => files.get(id)?.data.length ?? 0,
     dropped: (id) => files.delete(id),
-  });
-  const service = new ImService({
-    saveFile: (data, meta) => {
+  }));
+  const service: ImService = new ImService({
+    saveFile: (data, meta, owner) => {
       const id = randomUUID();
       files.set(id, { data, meta });
-      if (!kept.push(id)) files.delete(id);
+      if (!kept.push(owner, id)) files.delete(id);
       return `${origin()}${FILES_PATH}${id}`;
     },
+    knowsUser: (userId) => enrolUser(service, seed, userId),
   });
   for (const account of seed.accounts) service.registerClientUser(account.doctor.contactId);
   for (const patient of seed.patients) service.registerUser(patient.contactId);

@@ -8,7 +8,7 @@ import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import { registeredDoctorRecord, type SeedAccount, type SeedData, type SeedHospital } from '../seed';
 import type { SandboxModule } from '../module';
-import { OwnerLists } from '../boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import type { BudgetUse } from '../budgets';
 import { createLoginSeed, type LoginSeed } from './seed';
 import { GUARD_TEXTS, guardRefusal, PHONE_NUMBER, signInGuard, type TryOutcome } from './guard';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_MESSAGE_BYTES } from '../../src/nuvo/platform/im/service';
 import { signInToSandbox } from '../../test/sandboxSignIn';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -61,6 +62,12 @@ describe('the server-side group send', () => {
     ['an unknown kind', body({ typeMsg: 'spam' }), true, '不支持的消息类型'],
     ['no token', body(), false, '身份验证已过期，请重新登录'],
     ['a questionnaire that is not there', body({ typeMsg: 'table', ctid: 'ct-none' }), true, '问诊表不存在'],
+    [
+      'a message larger than the relay takes',
+      body({ message: 'x'.repeat(MAX_MESSAGE_BYTES) }),
+      true,
+      '参数错误',
+    ],
   ])('refuses %s', async (_what, data, signed, msg) => {
     const before = await received(first!.contactId);
     const reply = await post(data, signed);

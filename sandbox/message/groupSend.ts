@@ -1,7 +1,7 @@
 // Server-side sending in the doctor's name: the group, article and star-product messages, and the video
 // cards. Each receiver gets its own chat message; the WeChat notice fields are only checked for presence.
 import { ConversationType, ObjectName } from '../../src/nuvo/platform/im/index';
-import type { ImService } from '../../src/nuvo/platform/im/service';
+import { messageFits, type ImService } from '../../src/nuvo/platform/im/service';
 import type { SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
@@ -41,6 +41,9 @@ export function groupSendModule(
     if (!Object.hasOwn(OBJECT_NAMES, typeMsg)) return sendRefusal(res, '不支持的消息类型');
     if (typeof body.message !== 'string' || typeof body.extra !== 'string')
       return sendRefusal(res, '参数错误');
+    const content = { objectName: ObjectName.Text, content: body.message, extra: body.extra };
+    // each receiver's copy is a message the relay must take
+    if (!messageFits(content)) return sendRefusal(res, '参数错误');
     const receivers = typeof body.manyPerson === 'string' ? body.manyPerson.split(',').filter(Boolean) : [];
     const known = new Set(bookOf(account.doctor.identityId).map((patient) => patient.contactId));
     if (receivers.length === 0 || receivers.some((id) => !known.has(id)))
@@ -56,7 +59,7 @@ export function groupSendModule(
         {
           conversationType: ConversationType.PRIVATE,
           targetId: receiver,
-          content: { objectName: ObjectName.Text, content: body.message, extra: body.extra },
+          content,
         },
       ]);
     }

@@ -3,7 +3,7 @@
 // doctor starts with none. A copy is added by the group sender when a questionnaire goes to a patient;
 // a patient filling one in is played through the control route.
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
-import { BoundedList } from '../boundedList';
+import { BoundedList } from '../../src/nuvo/platform/boundedList';
 import { platformClock } from '../platformTime';
 import { UNANSWERED } from '../framework/metadata';
 import { isMap } from '../../src/tavro/core/util/commonJSON';

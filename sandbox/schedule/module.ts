@@ -4,7 +4,7 @@
 // submissions and the first-workplace change. A control route lists what the client posted.
 import type { ServerResponse } from 'node:http';
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
-import { OwnerLists } from '../boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { platformClock, platformToday } from '../platformTime';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ConversationType, ObjectName } from './index';
+import { ConversationType, ImErrorCode, ObjectName } from './index';
 import { runOp } from './protocol';
-import { connectSession, ImService, type ImSessionSink } from './service';
+import { connectSession, ImService, MAX_MESSAGE_BYTES, type ImSession, type ImSessionSink } from './service';
 
 const sink: ImSessionSink = { receive: () => {}, recall: () => {}, typing: () => {}, closed: () => {} };
 
@@ -127,5 +127,152 @@ describe('delivery to a client that confirms what it kept', () => {
     for (const args of [['U1'], [[1]], []]) {
       expect(() => runOp(session, 'ack', args)).toThrow('invalid message uid');
     }
+  });
+});
+
+describe('what the relay takes of one sender', () => {
+  const text = (content: string, targetId = 'pt1') => ({
+    conversationType: ConversationType.PRIVATE,
+    targetId,
+    content: { objectName: ObjectName.Text, content },
+  });
+  const picture = (targetId: string) => ({
+    conversationType: ConversationType.PRIVATE,
+    targetId,
+    content: { objectName: ObjectName.Image, local: 'blob:x' },
+  });
+
+  function relay() {
+    const saved: string[] = [];
+    const service = new ImService({
+      knowsUser: (userId) => userId.startsWith('pt'),
+      saveFile: (_data, _meta, owner) => (saved.push(owner), `https://files/${saved.length}`),
+    });
+    service.registerUser('dt1', 'tok');
+    return { service, saved, session: connectSession(service, undefined, 'tok', sink) };
+  }
+
+  // the JSON around a text body: its fields and quotes
+  const LARGEST_BODY = MAX_MESSAGE_BYTES - JSON.stringify(text('')).length;
+
+  it.each([
+    [
+      'a message over the largest the platform takes',
+      [text('长'.repeat(LARGEST_BODY)), null],
+      'message too large',
+    ],
+    [
+      'a push text that makes it too large',
+      [{ ...text('x'), pushContent: 'x'.repeat(LARGEST_BODY) }, null],
+      'message too large',
+    ],
+    ['a target the platform does not know', [text('你好', 'nobody')], 'unknown target'],
+    [
+      'a picture to a target the platform does not know',
+      [picture('nobody'), { uploadId: 1 }],
+      'unknown target',
+    ],
+  ])('refuses %s with the relay error, and keeps nothing of it', (_case, args, message) => {
+    const { service, saved, session } = relay();
+    session.upload(1, bytes(1));
+    expect(() => runOp(session, 'send', args)).toThrow(
+      expect.objectContaining({ code: ImErrorCode.INVALID_PARAMETER, message }),
+    );
+    expect(service.serverMessagesOf('dt1')).toEqual([]);
+    expect(service.hasUser('nobody')).toBe(false);
+    expect(saved).toEqual([]);
+  });
+
+  it('takes the largest message and a target the platform knows, and keeps its file as the sender’s', () => {
+    const { service, saved, session } = relay();
+    expect(runOp(session, 'send', [text('x'.repeat(LARGEST_BODY)), null])).toMatchObject({ code: 0 });
+    session.upload(1, bytes(1));
+    expect(runOp(session, 'send', [picture('pt2'), { uploadId: 1 }])).toMatchObject({ code: 0 });
+    expect(service.serverMessagesOf('dt1').map((m) => m.targetId)).toEqual(['pt2', 'pt1']);
+    expect(saved).toEqual(['dt1']);
+  });
+});
+
+describe('what the relay keeps of one sender', () => {
+  const budget = (maxCount: number) => ({ maxCount, maxBytes: 1024 * 1024 });
+  const bodies = (service: ImService, userId: string, targetId?: string) =>
+    service.serverMessagesOf(userId, targetId, 1000).map((m) => m.content.content);
+  const deviceBodies = (service: ImService, userId: string) =>
+    service.messagesOf(userId, undefined, 1000).map((m) => m.content.content);
+
+  /** dt9 floods; dt1 is a doctor away from its client, pt1 a played patient, dt2 another doctor. */
+  function flooded() {
+    const service = new ImService({ senderBudget: budget(5), conversationBudget: budget(3) });
+    service.registerClientUser('dt1');
+    service.registerUser('dt2', 'tok2');
+    service.registerUser('dt9', 'tok9');
+    const dt2 = connectSession(service, undefined, 'tok2', sink);
+    const dt9 = connectSession(service, undefined, 'tok9', sink);
+    const write = (session: ImSession, targetId: string, content: string) =>
+      runOp(session, 'send', [
+        {
+          conversationType: ConversationType.PRIVATE,
+          targetId,
+          content: { objectName: ObjectName.Text, content },
+        },
+        null,
+      ]);
+    service.sendAs('pt1', [{ targetId: 'dt1', content: { objectName: ObjectName.Text, content: '医生好' } }]);
+    write(dt2, 'pt1', '按时吃药');
+    write(dt2, 'dt1', '会诊');
+    return { service, dt9, write };
+  }
+
+  it('keeps one conversation within its budget: the oldest of that conversation go, nobody else’s', () => {
+    const { service, dt9, write } = flooded();
+    for (let i = 0; i < 6; i++) write(dt9, 'dt1', `刷${i}`);
+    expect(bodies(service, 'dt1', 'dt9')).toEqual(['刷5', '刷4', '刷3']);
+    expect(bodies(service, 'dt9')).toEqual(['刷5', '刷4', '刷3']);
+    expect(bodies(service, 'dt1')).toEqual(['刷5', '刷4', '刷3', '会诊', '医生好']);
+    expect(bodies(service, 'pt1')).toEqual(['按时吃药', '医生好']);
+  });
+
+  it('keeps all a sender sent within its budget, in the histories, the queues and the played devices', () => {
+    const { service, dt9, write } = flooded();
+    for (let i = 0; i < 3; i++) write(dt9, 'pt1', `药${i}`);
+    for (let i = 0; i < 3; i++) write(dt9, 'dt1', `刷${i}`);
+    expect(bodies(service, 'dt9')).toEqual(['刷2', '刷1', '刷0', '药2', '药1']);
+    expect(deviceBodies(service, 'pt1')).toEqual(['药2', '药1', '按时吃药', '医生好']);
+    expect(bodies(service, 'dt1')).toEqual(['刷2', '刷1', '刷0', '会诊', '医生好']);
+    // what waits for dt1 is handed at its connect, without what was let go of
+    service.addToken('dt1', 'tok1');
+    const batches: string[][] = [];
+    const dt1 = connectSession(service, undefined, 'tok1', {
+      ...sink,
+      receive: (messages) => batches.push(messages.map((m) => m.content.content ?? '')),
+    });
+    dt1.flushPending();
+    expect(batches).toEqual([['医生好', '会诊', '刷0', '刷1', '刷2']]);
+  });
+
+  it('hands again the unconfirmed message of another sender after a flood of unconfirmed ones', () => {
+    const service = new ImService();
+    service.registerUser('dt1', 'tok1');
+    service.registerUser('dt9', 'tok9');
+    const connect = () => {
+      const batches: string[][] = [];
+      const session = connectSession(service, undefined, 'tok1', {
+        ...sink,
+        receive: (messages) => batches.push(messages.map((m) => m.content.content ?? '')),
+      });
+      session.flushPending();
+      return batches;
+    };
+    connect();
+    service.sendAs('pt1', [{ targetId: 'dt1', content: { objectName: ObjectName.Text, content: '医生好' } }]);
+    const flood = Array.from({ length: 600 }, (_, i) => ({
+      targetId: 'dt1',
+      content: { objectName: ObjectName.Text, content: String(i) },
+    }));
+    service.sendAs('dt9', flood);
+    service.dropConnections('dt1');
+    const [again] = connect();
+    expect(again).toHaveLength(500);
+    expect(again.slice(0, 2)).toEqual(['医生好', '101']);
   });
 });

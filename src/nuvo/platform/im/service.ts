@@ -3,6 +3,8 @@
 // own device (store.ts); the service keeps a device store only for the users it plays itself (the
 // sandbox's patients and official account, which never sign in), and lends it to memory clients. The memory
 // port drives it in-process; the sandbox serves it over a WebSocket. Everything handed out is a copy.
+// It takes messages of a bounded size to users the platform knows, and what it keeps of one sender stays
+// within that sender's budget, so a flood pushes out only the flooder's own.
 import {
   ConversationType,
   ImError,
@@ -16,8 +18,10 @@ import {
   type ImOutgoingMessage,
   type TypingStatusEvent,
 } from './index';
+import { OwnerLists, type Budget } from '../boundedList';
 import {
   clone,
+  conversationKey,
   ImStore,
   invalid,
   MEDIA,
@@ -38,6 +42,29 @@ const MAX_KEPT_COMMANDS = 50;
 const MAX_UNCONFIRMED = 500;
 const PENDING_UPLOAD_FILES = 2;
 
+/**
+ * The largest message the relay takes, as UTF-8 JSON with its push texts: far above the app's largest (a
+ * card's record with the sender's extra is a few KB), far below a socket frame.
+ */
+export const MAX_MESSAGE_BYTES = 128 * 1024;
+/**
+ * What the relay keeps of one sender's messages, in every history, waiting queue and played device they
+ * reached: beyond it the sender's oldest go, from everywhere, and nobody else's.
+ */
+export const SENDER_BUDGET: Budget = { maxBytes: 16 * 1024 * 1024, maxCount: 10_000 };
+/** The same for one sender's messages in one conversation: beyond it that conversation's oldest go. */
+export const CONVERSATION_BUDGET: Budget = { maxBytes: 4 * 1024 * 1024, maxCount: 1_000 };
+
+const encoder = new TextEncoder();
+const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
+
+/** Whether the relay takes a message (or its content) of this size. */
+export const messageFits = (message: unknown): boolean => jsonBytes(message) <= MAX_MESSAGE_BYTES;
+
+function checkSize(message: unknown): void {
+  if (!messageFits(message)) throw invalid('message too large');
+}
+
 export interface UploadMeta {
   name?: string;
   mime?: string;
@@ -46,8 +73,16 @@ export interface UploadMeta {
 export interface ImServiceOptions {
   now?: () => number;
   /** Keeps uploaded bytes and answers the address they are served at. */
-  saveFile?: (data: Uint8Array, meta: UploadMeta) => string;
+  saveFile?: (data: Uint8Array, meta: UploadMeta, owner: string) => string;
   maxUploadBytes?: number;
+  /**
+   * Whether the platform has a user of that id the relay has not met yet; a message to anybody else is
+   * refused. Without it every id is a user (the memory port, whose tests play the whole platform).
+   */
+  knowsUser?: (userId: string) => boolean;
+  /** What one sender may have kept, in all and per conversation (`SENDER_BUDGET`, `CONVERSATION_BUDGET`). */
+  senderBudget?: Budget;
+  conversationBudget?: Budget;
 }
 
 /** Where a session's events go: the memory port's client or the sandbox's socket. */
@@ -93,13 +128,13 @@ interface Upload {
 class UserState {
   /** The service's copy of this user's history, oldest first. */
   archive: ImMessage[] = [];
-  readonly pending: PendingEvent[] = [];
+  pending: PendingEvent[] = [];
   /** Handed to a session but not confirmed by a client yet, oldest first: handed again at the next connect. */
   unconfirmed: ImMessage[] = [];
   readonly sessions = new Set<ImSession>();
   readonly failures: number[] = [];
   /** The commands (read acknowledgements) relayed to this user, oldest first: never stored as history. */
-  readonly commands: ImMessage[] = [];
+  commands: ImMessage[] = [];
   /** The device of a user the service plays; a memory client of the user keeps its messages here. */
   readonly device: ImStore;
 
@@ -120,9 +155,24 @@ class UserState {
     return [...this.sessions].filter((session) => session.connected);
   }
 
+  /** Beyond `MAX_UNCONFIRMED` the oldest of the conversation holding the most go: a flood's own. */
   handed(messages: readonly ImMessage[]): void {
-    this.unconfirmed.push(...messages.map(clone));
-    this.unconfirmed.splice(0, this.unconfirmed.length - MAX_UNCONFIRMED);
+    for (const message of messages) {
+      this.unconfirmed.push(clone(message));
+      if (this.unconfirmed.length > MAX_UNCONFIRMED)
+        this.unconfirmed.splice(oldestOfLargest(this.unconfirmed), 1);
+    }
+  }
+
+  /** The service lets go of a message: it leaves this user's history, queue and, when played, device. */
+  forget(messageUId: string): void {
+    const other = (message: ImMessage) => message.messageUId !== messageUId;
+    this.archive = this.archive.filter(other);
+    this.unconfirmed = this.unconfirmed.filter(other);
+    this.commands = this.commands.filter(other);
+    this.pending = this.pending.filter((event) => event.kind !== 'message' || other(event.message));
+    const held = this.signsIn ? undefined : this.device.findByUid(messageUId);
+    if (held) this.device.deleteMessages([held.messageId]);
   }
 
   confirm(messageUIds: readonly string[]): void {
@@ -131,6 +181,37 @@ class UserState {
   }
 }
 
+/** The index of the oldest message of the conversation that has the most in `messages`. */
+function oldestOfLargest(messages: readonly ImMessage[]): number {
+  const counts = new Map<string, { count: number; first: number }>();
+  messages.forEach((message, index) => {
+    const key = conversationKey(message.conversationType, message.targetId);
+    const entry = counts.get(key);
+    if (entry) entry.count += 1;
+    else counts.set(key, { count: 1, first: index });
+  });
+  let largest = { count: 0, first: 0 };
+  for (const entry of counts.values()) if (entry.count > largest.count) largest = entry;
+  return largest.first;
+}
+
+/** A message the service keeps on its sender's behalf, charged to the sender's budgets. */
+interface Kept {
+  messageUId: string;
+  bytes: number;
+  sender: UserState;
+  receiver: UserState;
+  /** `sender`'s id and the conversation's key. */
+  conversation: string;
+  /** Let go of already, by the other budget. */
+  gone?: boolean;
+}
+
+type CoreOptions = Required<
+  Pick<ImServiceOptions, 'now' | 'maxUploadBytes' | 'knowsUser' | 'senderBudget' | 'conversationBudget'>
+> &
+  ImServiceOptions;
+
 // What sessions and the control side share.
 class ServiceCore {
   readonly users = new Map<string, UserState>();
@@ -138,10 +219,19 @@ class ServiceCore {
   /** Told of every message a client sent that the service took, with its push content. */
   readonly sendWatchers = new Set<(from: string, message: ImOutgoingMessage, sent: ImMessage) => void>();
   private uidCounter = 0;
+  /** What each sender has kept here, in all and per conversation; what goes is forgotten on both sides. */
+  private readonly bySender: OwnerLists<Kept>;
+  private readonly byConversation: OwnerLists<Kept>;
 
-  constructor(
-    readonly options: Required<Pick<ImServiceOptions, 'now' | 'maxUploadBytes'>> & ImServiceOptions,
-  ) {}
+  constructor(readonly options: CoreOptions) {
+    const bounds = (budget: Budget) => () => ({
+      ...budget,
+      sizeOf: (kept: Kept) => kept.bytes,
+      dropped: (kept: Kept) => this.forget(kept),
+    });
+    this.bySender = new OwnerLists(bounds(options.senderBudget));
+    this.byConversation = new OwnerLists(bounds(options.conversationBudget));
+  }
 
   now(): number {
     return this.options.now();
@@ -161,14 +251,29 @@ class ServiceCore {
     return `U${this.now().toString(36)}-${this.uidCounter.toString(36)}`.toUpperCase();
   }
 
+  /** The user a message goes to: one the service has, or one the platform knows; refuses anybody else. */
+  receiver(userId: string): UserState {
+    if (!this.users.has(userId) && !this.options.knowsUser(userId)) throw invalid('unknown target');
+    return this.user(userId);
+  }
+
   // The service took `messages` from `sender`: each gets its id, both histories keep it, the peers get
-  // their copies.
+  // their copies, and the sender's budgets are charged with it.
   route(sender: UserState, messages: ImMessage[]): void {
+    const receivers = messages.map((message) => this.receiver(message.targetId));
     const byReceiver = new Map<UserState, ImMessage[]>();
-    for (const message of messages) {
+    const kept: Kept[] = [];
+    messages.forEach((message, index) => {
       message.messageUId = this.newUid();
       message.sentStatus = SentStatus.SENT;
-      const receiver = this.user(message.targetId);
+      const receiver = receivers[index];
+      kept.push({
+        messageUId: message.messageUId,
+        bytes: jsonBytes(message.content),
+        sender,
+        receiver,
+        conversation: `${sender.userId}\n${conversationKey(message.conversationType, receiver.userId)}`,
+      });
       const copy: ImMessage = {
         ...clone(message),
         messageId: -1,
@@ -187,8 +292,19 @@ class ServiceCore {
         receiver.archive.push(clone(copy));
       }
       byReceiver.set(receiver, [...(byReceiver.get(receiver) ?? []), copy]);
-    }
+    });
     for (const [receiver, copies] of byReceiver) this.deliver(receiver, copies);
+    for (const entry of kept) {
+      this.bySender.push(sender.userId, entry);
+      this.byConversation.push(entry.conversation, entry);
+    }
+  }
+
+  private forget(kept: Kept): void {
+    if (kept.gone) return;
+    kept.gone = true;
+    kept.sender.forget(kept.messageUId);
+    kept.receiver.forget(kept.messageUId);
   }
 
   // A user the service plays keeps what arrives at once; one who signs in gets it now or at the next
@@ -344,6 +460,9 @@ export class ImSession {
     if (file) this.uploads.delete(file.uploadId);
     if (!this.connected) return { code: ImErrorCode.NOT_CONNECTED };
     const record = outgoingRecord(this.user.userId, message, this.core.now(), SentStatus.SENDING);
+    checkSize(message);
+    // before a file is kept for it
+    this.core.receiver(record.targetId);
     const code = this.user.failures.shift() ?? 0;
     if (code) return { code };
     if (MEDIA.has(record.objectName)) this.attachFile(record.content, upload, file?.meta ?? {});
@@ -427,7 +546,7 @@ export class ImSession {
       data.set(chunk, offset);
       offset += chunk.length;
     }
-    const address = save(data, meta);
+    const address = save(data, meta, this.user.userId);
     content.remote = address;
     if (content.objectName === ObjectName.Image) {
       content.imageUri = address;
@@ -452,6 +571,9 @@ export class ImService {
       ...options,
       now: options.now ?? (() => Date.now()),
       maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
+      knowsUser: options.knowsUser ?? (() => true),
+      senderBudget: options.senderBudget ?? SENDER_BUDGET,
+      conversationBudget: options.conversationBudget ?? CONVERSATION_BUDGET,
     });
   }
 
@@ -523,6 +645,7 @@ export class ImService {
   sendAs(from: string, specs: readonly SendAsSpec[]): ImMessage[] {
     const sender = this.core.user(from);
     const now = this.core.now();
+    for (const spec of specs) checkSize(spec);
     const messages = specs.map((spec) => outgoingRecord(from, spec, now, SentStatus.SENDING));
     this.core.route(sender, messages);
     if (!sender.signsIn) return messages.map((message) => sender.device.add(message));

@@ -192,6 +192,21 @@ describe('browser instant messaging against the sandbox', () => {
     expect(await patientMessages()).toEqual([]);
   });
 
+  it.each([
+    ['a message over the largest the relay takes', toPatient('长'.repeat(50_000))],
+    ['a message to a user the platform does not know', { ...toPatient('你好'), targetId: 'pt-made-up' }],
+  ])('stores %s as FAILED with the relay error, and the link stays', async (_case, message) => {
+    await connectIm(im, token);
+    expect(await sendIm(im, message)).toEqual({
+      error: ImErrorCode.INVALID_PARAMETER,
+      messageId: expect.any(Number),
+    });
+    const [stored] = await im.getHistoryMessages(PRIVATE, message.targetId, { count: 1 });
+    expect(stored).toMatchObject({ sentStatus: SentStatus.FAILED, content: message.content });
+    expect(await sendIm(im, toPatient('还在'))).toEqual({ success: expect.any(Number) });
+    expect((await patientMessages()).map((m) => m.content.content)).toEqual(['还在']);
+  });
+
   it('brings official notices into the SYSTEM conversation', async () => {
     const inbox = received(im);
     await connectIm(im, token);

@@ -1,10 +1,24 @@
-// What the sandbox keeps for a long run (front-log records, tasks, files) stays within a byte budget and a
-// count: the oldest entries go first. An entry larger than the whole budget is not kept at all.
-import type { BudgetUse } from './budgets';
+// What a long-running service keeps (front-log records, tasks, files, relayed messages) stays within a
+// byte budget and a count: the oldest entries go first. An entry larger than the whole budget is not kept
+// at all. Kept per owner (`OwnerLists`), what one owner adds pushes out only that owner's oldest.
 
-export interface Bounds<T> {
+export interface Budget {
   maxBytes: number;
   maxCount: number;
+}
+
+/** One budget's use: `owner` where the budget is one owner's (a doctor, a number, a conversation). */
+export interface BudgetUse {
+  name: string;
+  owner?: string;
+  count: number;
+  maxCount: number;
+  /** Bytes held, where the budget counts bytes. */
+  bytes?: number;
+  maxBytes?: number;
+}
+
+export interface Bounds<T> extends Budget {
   sizeOf: (item: T) => number;
   /** Told of every entry that had to go. */
   dropped?: (item: T) => void;
@@ -97,9 +111,10 @@ export class BoundedList<T> {
 }
 
 /** Lists kept apart by owner (a doctor, a number): one owner's entries push out only that owner's. */
-export class OwnerLists<T extends object> {
+export class OwnerLists<T> {
   private readonly lists = new Map<string, BoundedList<T>>();
-  private readonly arrival = new WeakMap<T, number>();
+  // the order entries came in, across owners (only entries that are objects can be told apart)
+  private readonly arrival = new WeakMap<object, number>();
   private arrived = 0;
 
   constructor(private readonly boundsOf: (owner: string) => Bounds<T>) {}
@@ -113,14 +128,20 @@ export class OwnerLists<T extends object> {
 
   /** Keeps `item` within its owner's budget; answers whether it was kept. */
   push(owner: string, item: T): boolean {
-    this.arrival.set(item, (this.arrived += 1));
+    if (typeof item === 'object' && item !== null) this.arrival.set(item, (this.arrived += 1));
     return this.of(owner).push(item);
   }
 
   /** Every owner's entries in the order they came. */
   all(): T[] {
-    const order = (item: T) => this.arrival.get(item) ?? 0;
+    const order = (item: T) => (typeof item === 'object' && item !== null ? this.arrival.get(item) : 0) ?? 0;
     return [...this.lists.values()].flatMap((list) => list.items).sort((a, b) => order(a) - order(b));
+  }
+
+  /** What `owner`'s list holds: its entries' count and bytes. */
+  held(owner: string): { count: number; bytes: number } {
+    const list = this.lists.get(owner);
+    return { count: list?.items.length ?? 0, bytes: list?.byteSize ?? 0 };
   }
 
   clear(): void {
