@@ -4,6 +4,7 @@
 // routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
 import type { ServerResponse } from 'node:http';
+import { newestFirst } from '../newestFirst';
 import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { RECORD_URLS } from '../../src/nuvo/client/demo/patients/paths';
@@ -363,7 +364,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_URLS.treatmentRecords,
       owner: (req) => readersOf(req.query.get('patientid')),
       handler: (req, res) => {
-        const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
+        const records = newestFirst(
+          data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [],
+          (r) => r.creationdate,
+        );
         const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 5));
         const current = Math.max(1, Number(req.query.get('current')) || 1);
         sendReply(res, {

@@ -20,6 +20,7 @@ import {
 } from './seed';
 import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
+import { newestFirst } from '../newestFirst';
 import { platformClock, platformDayStart } from '../platformTime';
 import { receiveIntoBook } from '../world/books';
 import { platformDoctor, platformDoctors } from '../world/colleagues';
@@ -330,12 +331,10 @@ export function referralModule(
         if (from === undefined || to === undefined)
           return sendRefusal(res, 'startTime and endTime are dates', '400');
         const search = (req.query.get('searchValue') ?? '').trim();
-        const rows = [...data.transfers.values()]
+        const rows = newestFirst([...data.transfers.values()], (t) => t.createTime)
           .filter((t) => (type === '1' ? t.toId === me(req) : t.fromId === me(req)))
           .filter((t) => !status || String(statusOf(t)) === status)
           .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
-          // newest first, the seeded ones among them: the order they were added in says nothing
-          .sort((a, b) => b.createTime - a.createTime)
           .map(recordOf)
           .filter((r) => !search || r.names.some((name) => name.includes(search)))
           .map(({ names: _names, ...record }) => record);
