@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PATIENT_DETAIL_PATHS } from '../sandbox/patients/detail';
 import { REFERRAL_CONTROL_PREFIX } from '../sandbox/referral/module';
 import type { Transfer } from '../sandbox/referral/seed';
 import { createSeed } from '../sandbox/seed';
@@ -37,6 +38,18 @@ describe('referral in Chromium against the sandbox', () => {
     await signIn(opened.page, phone ? { phone } : {});
     if (!phone) await untilDoctorConnected(app.sandbox.url);
     return opened;
+  };
+
+  const shown = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const back = (page: Page) =>
+    page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+  /** The newest request card's patient, opened from the chat once its reply filled the detail. */
+  const openReferred = async (page: Page, name: string) => {
+    const loaded = page.waitForResponse((r) => r.url().includes(PATIENT_DETAIL_PATHS.patientInfo));
+    await page.getByText('查看患者详情').filter({ visible: true }).last().click();
+    expect(((await (await loaded).json()) as { code: string }).code).toBe('100');
+    await page.getByTestId('patient-detail').filter({ visible: true }).getByText(name).first().waitFor();
   };
 
   const transfers = async (): Promise<Transfer[]> => {
@@ -128,10 +141,12 @@ describe('referral in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
   });
 
-  it('refers a patient to the signed-in colleague, who accepts it in the app; both records show it', async () => {
+  it('refers a patient to the signed-in colleague, who reads her, accepts, and finds her in the book', async () => {
+    // a patient of the first doctor's the colleague does not hold
+    const referred = seed.patients[1]!;
     const b = await signedIn('13900139000');
     const a = await signedIn();
-    await openInApp(a.page, 'PatientMore', { patientid: patient.identityId });
+    await openInApp(a.page, 'PatientMore', { patientid: referred.identityId });
     await a.page.getByTestId('patient-more').filter({ visible: true }).getByText('推荐转诊').click();
     await a.page.getByTestId('referral-sheet').getByText('转诊医生').click();
     const list = a.page.getByTestId('doctor-list').filter({ visible: true });
@@ -141,7 +156,7 @@ describe('referral in Chromium against the sandbox', () => {
       .getByRole('button', { name: '转诊' })
       .click();
     const submit = a.page.getByTestId('doctor-submit').filter({ visible: true });
-    await submit.getByText(patient.realName).waitFor();
+    await submit.getByText(referred.realName).waitFor();
     await typeInto(submit.getByLabel('留言内容'), '请您接诊');
     const appliedFrom = Date.now();
     await submit.getByText('发送申请').click();
@@ -160,10 +175,23 @@ describe('referral in Chromium against the sandbox', () => {
     const accepted = (page: Page) =>
       page.getByText('已接诊', { exact: true }).filter({ visible: true }).count();
     const [acceptedA, acceptedB] = [await accepted(a.page), await accepted(b.page)];
+    // the request's patient opens before the answer, read-only: not hers yet
+    await openReferred(b.page, referred.realName);
+    expect(await shown(b.page, '快捷处方').count()).toBe(0);
+    expect(await b.page.getByLabel('更多', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await back(b.page);
     await b.page.getByRole('button', { name: '接受', exact: true }).filter({ visible: true }).last().click();
     await b.page.getByText('确定', { exact: true }).filter({ visible: true }).click();
     // the state line and the action area both read it
     await expect.poll(() => accepted(b.page), POLL).toBe(acceptedB + 2);
+
+    // after it, the patient opens as hers, and her book lists her
+    await openReferred(b.page, referred.realName);
+    await shown(b.page, '快捷处方').waitFor();
+    await back(b.page);
+    while (!(await b.page.getByTestId('tab-MyPatients').isVisible())) await back(b.page);
+    await b.page.getByTestId('tab-MyPatients').click();
+    await shown(b.page, referred.realName).waitFor(POLL);
 
     // the requester's card takes the answer
     await expect.poll(() => accepted(a.page), POLL).toBe(acceptedA + 2);

@@ -10,6 +10,8 @@ import { MAX_SIGN_INS, tokenLifetimeMs } from './login/tokens';
 import { CHAT_APP_PATHS } from './chat/apps';
 import { CHAT_SERVICE_PATHS } from './chat/module';
 import { PATIENT_PATHS } from './patients/module';
+import { PATIENT_DETAIL_PATHS } from './patients/detail';
+import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
 import { SPECIALIST_PATHS } from './specialists/module';
 import { REFERRAL_CONTROL_PREFIX } from './referral/module';
 import { REFERRAL_PATHS } from '../src/nuvo/client/demo/referral/paths';
@@ -283,6 +285,89 @@ describe("a doctor's lists answer only that doctor's rows", () => {
       const [path, query] = request(me, peer);
       expect(foreign(await get(token, path, query), me, peer, all), me).toEqual([]);
     }
+  });
+});
+
+describe('a patient referred to a doctor', () => {
+  // 孙可欣: no transfer addresses her to the colleague yet
+  const patient = seed.patients[2]!;
+  const third = seed.accounts.find((a) => a.loginphone === CROWDED_LOGIN_PHONE)!;
+  type Reads = Record<string, Reply>;
+  /** What the patient's detail reads, asked as that doctor. */
+  const detailAs = async (token: string, doctorId: string): Promise<Reads> => {
+    const ask = async (path: string, query: Record<string, string>) => {
+      const url = new URL(path, sandbox.url);
+      for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+      return (await (await fetch(url, { headers: { token } })).json()) as Reply;
+    };
+    const patientid = patient.identityId;
+    return {
+      info: await ask(PATIENT_DETAIL_PATHS.patientInfo, { doctorid: doctorId, patientid }),
+      remark: await ask(PATIENT_DETAIL_PATHS.patientRemark, { id: doctorId, patientid }),
+      transfer: await ask(PATIENT_DETAIL_PATHS.transferRecord, {
+        identityId: doctorId,
+        patientId: patientid,
+      }),
+      records: await ask(NOTE_URLS.treatmentRecords, { patientid, current: '1', size: '5' }),
+    };
+  };
+  const codes = (reads: Reads) => Object.values(reads).map((r) => r.code);
+  const post = async <T = unknown>(token: string, path: string, body: object) =>
+    (await (
+      await fetch(new URL(path, sandbox.url), {
+        method: 'POST',
+        headers: { token },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Reply & { data: T };
+  const book = async (token: string, identityId: string) =>
+    (await post<{ patientid?: string }[]>(token, PATIENT_PATHS.patientList, { identityId })).data
+      .map((row) => row.patientid)
+      .filter(Boolean);
+  let thirdToken: string;
+  beforeAll(async () => {
+    thirdToken = (await signInToSandbox(sandbox.url, { phone: third.loginphone })).token;
+  });
+
+  it('is read by it, read-only, once referred; in its book once accepted; nobody else reads it', async () => {
+    const colleague = other!.doctor.identityId;
+    const before = await detailAs(otherToken, colleague);
+    expect(before.info).toMatchObject({ code: '500', msg: '患者信息不存在' });
+    expect(before.records).toMatchObject({ code: '500', msg: '医生信息不存在' });
+
+    const applied = await post<{ detailId: number }>(ownToken, REFERRAL_PATHS.apply, {
+      identityId: own!.doctor.identityId,
+      fromId: own!.doctor.identityId,
+      toId: colleague,
+      patientId: patient.identityId,
+      type: 1,
+    });
+    const referred = await detailAs(otherToken, colleague);
+    expect(codes(referred)).toEqual(['100', '100', '100', '100']);
+    // the referring doctor's note name and group are its own
+    expect(referred.info.data).toMatchObject({
+      id: patient.identityId,
+      realname: patient.realName,
+      friend: false,
+      remark: '',
+    });
+    expect(referred.remark.data).toMatchObject({ realname: patient.realName, remark: '', groupname: '' });
+    expect(await book(otherToken, colleague)).not.toContain(patient.identityId);
+    // a doctor no transfer addresses still reads nothing of her
+    const stranger = await detailAs(thirdToken, third.doctor.identityId);
+    expect(stranger.info).toMatchObject({ code: '500', msg: '患者信息不存在' });
+    expect(stranger.records).toMatchObject({ code: '500', msg: '医生信息不存在' });
+
+    const accepted = await post(otherToken, REFERRAL_PATHS.accept, { detailId: applied.data.detailId });
+    expect(accepted.code).toBe('100');
+    expect(await book(otherToken, colleague)).toContain(patient.identityId);
+    const own2 = await detailAs(otherToken, colleague);
+    expect(codes(own2)).toEqual(['100', '100', '100', '100']);
+    expect(own2.info.data).toMatchObject({ friend: true });
+    // the referring doctor keeps her as she was
+    expect(await book(ownToken, own!.doctor.identityId)).toContain(patient.identityId);
+    expect(codes(await detailAs(ownToken, own!.doctor.identityId))).toEqual(['100', '100', '100', '100']);
+    expect(codes(await detailAs(thirdToken, third.doctor.identityId))).toEqual(['500', '500', '500', '500']);
   });
 });
 

@@ -41,9 +41,10 @@ export interface Route {
   /**
    * The doctor whose records the route reaches by their own ids (a template, an approval, a referral):
    * another signed-in doctor is refused as the sandbox refuses a doctor whose data it does not keep. Where
-   * every doctor keeps such records, the doctor holding the one the request names.
+   * every doctor keeps such records, the doctor holding the one the request names (or the doctors, where
+   * several may read it).
    */
-  owner?: string | ((req: SandboxRequest) => string);
+  owner?: string | readonly string[] | ((req: SandboxRequest) => string | readonly string[]);
 }
 
 /** A member of the query, of the JSON body or of the form body, naming the doctor by identity or contact id. */

@@ -23,17 +23,6 @@ export function parseJsonObject(body: string): Record<string, unknown> | undefin
   }
 }
 
-/**
- * Refuses a request made for anybody but the sandbox's doctor, the one whose data the sandbox keeps;
- * answers whether it did. The platform answers such requests with a failure envelope, not an HTTP error.
- * That the request's token is the asked doctor's, the route helper checked before (`asks`).
- */
-export function refuseOtherDoctor(res: ServerResponse, doctorId: string, asked: unknown): boolean {
-  if (asked === doctorId) return false;
-  sendRefusal(res, '医生信息不存在');
-  return true;
-}
-
 /** The platform's answer to a missing, unknown or ended sign-in token: the app clears it and signs out. */
 export function refuseSignIn(res: ServerResponse): void {
   sendRefusal(res, '身份验证已过期，请重新登录', '40100');
@@ -74,6 +63,11 @@ export function refuseUnsignedDoctor(
     return undefined;
   }
   const owner = typeof route.owner === 'function' ? route.owner(req) : route.owner;
-  if (owner !== undefined && refuseOtherDoctor(res, owner, doctor.identityId)) return undefined;
+  const owners = typeof owner === 'string' ? [owner] : owner;
+  if (owners !== undefined && !owners.includes(doctor.identityId)) {
+    // as the platform refuses a doctor whose data it does not keep
+    sendRefusal(res, '医生信息不存在');
+    return undefined;
+  }
   return doctor;
 }

@@ -60,7 +60,7 @@ import { injectIntoHead, staticFiles } from './staticFiles';
 import { contentSecurityPolicy, policyMeta, withoutPolicyMeta } from '../web/contentSecurityPolicy';
 import { CONTROL_ROUTES_PREFIX, type SandboxModule } from './module';
 import { referralModule } from './referral/module';
-import { createReferralSeed } from './referral/seed';
+import { createReferralSeed, referredTo } from './referral/seed';
 import { transferCount } from './referral/statistics';
 import { newestTransfer, referralServiceModule } from './referral/service';
 import { createServiceSeed } from './referral/serviceSeed';
@@ -120,8 +120,10 @@ function createModules(
     loginModule(seed, tokens),
     doctorInfoModule(seed),
     im,
-    patientsModule(seed, (doctorId, patientId) =>
-      newestTransfer(seed, services, origin(), doctorId, patientId),
+    patientsModule(
+      seed,
+      (doctorId, patientId) => newestTransfer(seed, services, origin(), doctorId, patientId),
+      referredTo(referrals),
     ),
     messageModule(seed),
     groupSendModule(seed, im.service, video.publishedVideo, questionnaires),
@@ -153,6 +155,7 @@ function createModules(
       recordsOf: prescriptions.recordsOf,
       templatesOf: (identityId) => shelves.of(identityId).templates,
       signatures,
+      referredTo: referredTo(referrals),
     }),
     files,
     frameworkFiles,

@@ -67,3 +67,23 @@ export async function imTokenOf(sandboxUrl: string, token: string): Promise<stri
   if (!body.data?.chattoken) throw new Error('the sandbox handed out no IM token');
   return body.data.chattoken;
 }
+
+export interface SandboxReply {
+  code: string;
+  msg: string;
+  data: unknown;
+}
+
+/** A signed-in doctor's request as the app makes it: the query's members, and a JSON body posted when given. */
+export async function askSandbox(
+  sandboxUrl: string,
+  token: string,
+  path: string,
+  init: { query?: object; json?: object } = {},
+): Promise<SandboxReply> {
+  const url = new URL(path, sandboxUrl);
+  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
+  const body = init.json && JSON.stringify(init.json);
+  const reply = await fetch(url, { method: body ? 'POST' : 'GET', headers: { token }, body });
+  return (await reply.json()) as SandboxReply;
+}

@@ -9,6 +9,7 @@ import { REVENUE_PATHS, STATISTIC_VIEWS } from '../../src/nuvo/client/demo/reven
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
+import { newestFirst } from '../newestFirst';
 import { platformClock } from '../platformTime';
 import type { SeedData } from '../seed';
 import { saleUnitOf, type SeedDrug } from '../pharmacy/seed';
@@ -54,10 +55,10 @@ function pageOf<T>(rows: T[], currentText: string | null | undefined, sizeText: 
   };
 }
 
-/** "a/b" of `dateRange`: rows of those days; empty, all. */
+/** Rows of the days from `from` to `to` (each a day, or a time of that day); a missing bound, no bound. */
 function inRange(date: string, from: string | null | undefined, to: string | null | undefined): boolean {
   const day = date.slice(0, 10);
-  return (!from || day >= from) && (!to || day <= to);
+  return (!from || day >= from.slice(0, 10)) && (!to || day <= to.slice(0, 10));
 }
 
 /** An order a statement of the doctor's account names: the doctor's own, with its patient and amount. */
@@ -268,16 +269,21 @@ export function ordersModule(
   const matchesText = (texts: unknown[], search: string | null | undefined) =>
     !search || texts.some((t) => typeof t === 'string' && t.includes(search));
 
-  // a view's rows: each drug once, with the boxes sold (prescriptions and products counted from their orders)
-  const statisticsOf = (mine: ReturnType<typeof of>, view: string) => {
+  // a view's rows: each drug once, with the boxes sold within the days asked (prescriptions and products
+  // counted from their orders, as the order lists select them over the same days)
+  const statisticsOf = (mine: ReturnType<typeof of>, view: string, from: string, to: string) => {
+    const within = (row: { creationdate: string }) => inRange(row.creationdate, from, to);
     const sold =
       view === 'getListPrescription'
         ? mine
             .bought()
+            .filter(within)
             .flatMap((r) => linesOf(r).map((l) => ({ itemid: l.itemid, quantity: l.totalquantity })))
         : view === 'getListStar'
-          ? mine.data.starOrders.flatMap((o) => o.lines.map((l) => ({ ...l, quantity: l.orderquantity })))
-          : (mine.data.statistics[view] ?? []);
+          ? mine.data.starOrders
+              .filter(within)
+              .flatMap((o) => o.lines.map((l) => ({ ...l, quantity: l.orderquantity })))
+          : (mine.data.statistics[view] ?? []).filter(within);
     const counted = new Map<string, number>();
     for (const { itemid, quantity } of sold) {
       if (quantity) counted.set(itemid, calc.add(counted.get(itemid) ?? 0, quantity));
@@ -388,8 +394,7 @@ export function ordersModule(
       const mine = of(who(req));
       const q = query(req);
       const [from, to] = q('dateRange').split('/');
-      const rows = mine
-        .bought()
+      const rows = newestFirst(mine.bought(), (r) => r.creationdate)
         .filter((r) => !q('patientid') || r.patientIdentityId === q('patientid'))
         .map(prescriptionOrder)
         .filter((o) => inRange(o.ordercreationdate, from, to))
@@ -399,7 +404,7 @@ export function ordersModule(
     get(REVENUE_PATHS.recommendOrders, byQueryId, (req, res) => {
       const mine = of(who(req));
       const q = query(req);
-      const rows = mine.data.starOrders
+      const rows = newestFirst(mine.data.starOrders, (o) => o.creationdate)
         .filter((o) => !q('toid') || o.patientIdentityId === q('toid'))
         .filter((o) => inRange(o.creationdate, q('startdealdate'), q('endDealdate')))
         .filter((o) => matchesText([o.orderid, o.orderno], q('name')))
@@ -410,7 +415,7 @@ export function ordersModule(
       const mine = of(who(req));
       const q = query(req);
       const [from, to] = q('dateRange').split('/');
-      const rows = mine.data.consultOrders
+      const rows = newestFirst(mine.data.consultOrders, (o) => o.creationdate)
         .filter((o) => !q('patientid') || o.patientIdentityId === q('patientid'))
         .filter((o) => inRange(o.creationdate, from, to))
         .filter((o) => matchesText([o.orderid, o.orderno], q('orderid')))
@@ -422,8 +427,7 @@ export function ordersModule(
       const body = parseJsonObject(req.body);
       // the patient detail asks the same address for one patient's bought prescriptions
       if (body?.orderid === undefined && typeof body?.patientid === 'string') {
-        const rows = mine
-          .bought()
+        const rows = newestFirst(mine.bought(), (r) => r.creationdate)
           .filter((r) => r.patientIdentityId === body.patientid)
           .map((r) => ({ ...prescriptionOrder(r), pctdetail: linesOf(r) }));
         return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
@@ -434,7 +438,7 @@ export function ordersModule(
       const mine = of(who(req));
       const body = parseJsonObject(req.body);
       if (body?.orderid === undefined && typeof body?.patientid === 'string') {
-        const rows = mine.data.consultOrders
+        const rows = newestFirst(mine.data.consultOrders, (o) => o.creationdate)
           .filter((o) => o.patientIdentityId === body.patientid)
           .map(consultOrder);
         return sendReply(res, listPage(rows, body.pageNum, body.pageSize));
@@ -444,14 +448,18 @@ export function ordersModule(
     get(ORDER_DETAIL_PATHS.starOrders, { in: 'query', name: 'doctorid' }, (req, res) => {
       const mine = of(who(req));
       const toid = req.query.get('toid') ?? '';
-      const rows = mine.data.starOrders.filter((o) => o.patientIdentityId === toid).map(starOrder);
+      const rows = newestFirst(mine.data.starOrders, (o) => o.creationdate)
+        .filter((o) => o.patientIdentityId === toid)
+        .map(starOrder);
       sendReply(res, { data: rows, total: rows.length });
     }),
     ...STATISTIC_VIEWS.map((view) =>
       get(`${REVENUE_PATHS.statistics}${view}`, { in: 'query', name: 'doctorid' }, (req, res) => {
         const mine = of(who(req));
         const q = query(req);
-        const rows = statisticsOf(mine, view).filter((row) => matchesText([row.name], q('name')));
+        const rows = statisticsOf(mine, view, q('startdealdate'), q('endDealdate')).filter((row) =>
+          matchesText([row.name], q('name')),
+        );
         sendReply(res, pageOf(rows, q('current'), q('size')));
       }),
     ),

@@ -49,6 +49,8 @@ export interface SeedConsultOrder {
 export interface SeedStatistic {
   itemid: string;
   quantity: number;
+  /** When they were sold, as the statistics' dates select them. */
+  creationdate: string;
 }
 
 export interface OrdersSeed {
@@ -129,8 +131,8 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
     ],
     consultOrders: consultations('400'),
     statistics: {
-      getListChoose: [{ itemid: 'w-0033', quantity: 5 }],
-      getFastDrugList: [{ itemid: 'w-0105', quantity: 20 }],
+      getListChoose: [{ itemid: 'w-0033', quantity: 5, creationdate: '2026-12-15 11:00:00' }],
+      getFastDrugList: [{ itemid: 'w-0105', quantity: 20, creationdate: '2026-11-26 16:20:00' }],
     },
   };
 }

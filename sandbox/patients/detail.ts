@@ -50,10 +50,20 @@ export function carriedLabel(labels: readonly SeedLabel[], patient: SeedPatient)
 /** The transfer a patient's detail shows, by doctor and patient. */
 export type TransferOf = (doctorId: string, patientId: string) => SeedTransfer | undefined;
 
+/** The patient a doctor may read: its own (`own`), or one referred to it; undefined for any other. */
+export type ReadableOf = (
+  doctorId: string,
+  patientId: string,
+) => { patient: SeedPatient; own: boolean } | undefined;
+
 export function patientDetailRoutes(
   books: (doctorId: string) => PatientBook | undefined,
   data: PatientDetailSeed = createPatientDetailSeed(),
   transferOf: TransferOf = (_doctorId, patientId) => data.transfers[patientId],
+  readableOf: ReadableOf = (doctorId, patientId) => {
+    const patient = books(doctorId)?.patients.find((p) => p.identityId === patientId);
+    return patient && { patient, own: true };
+  },
 ): Route[] {
   let nextLabel = 1;
   const doctorOf = (req: SandboxRequest) => req.doctor?.identityId ?? '';
@@ -66,6 +76,12 @@ export function patientDetailRoutes(
       return undefined;
     }
     return { book, patient };
+  };
+  /** A patient the signed-in doctor may read, its own or one referred to it, or a refusal. */
+  const readPatient = (req: SandboxRequest, res: ServerResponse, id: unknown) => {
+    const found = readableOf(doctorOf(req), text(id));
+    if (!found) sendRefusal(res, '患者信息不存在');
+    return found;
   };
   const labelsOf = (req: SandboxRequest) => (data.labels[doctorOf(req)] ??= []);
   const phonesOf = (id: string) => (data.phones[id] ??= []);
@@ -118,23 +134,25 @@ export function patientDetailRoutes(
       path: PATIENT_DETAIL_PATHS.patientInfo,
       asks: { in: 'query', name: 'doctorid' },
       handler: (req, res) => {
-        const found = patientOf(req, res, req.query.get('patientid'));
+        const found = readPatient(req, res, req.query.get('patientid'));
         if (!found) return;
-        const { patient } = found;
+        const { patient, own } = found;
         sendReply(res, {
           id: patient.identityId,
           contactid: patient.contactId,
           realname: patient.realName,
-          remark: patient.remark,
+          // the note name and label are the holding doctor's own
+          remark: own ? patient.remark : '',
           sex: patient.sex,
           age: patient.age,
           phones: patient.phone,
           regionid: patient.regionDetail,
           headimageUrl: patient.headImageUrl,
-          ...carriedLabel(labelsOf(req), patient),
+          ...(own ? carriedLabel(labelsOf(req), patient) : { labelname: '', labelstyle: '' }),
           ...basesOf(patient.identityId),
-          // a patient in the book is bound to the doctor, the black-listed ones too
-          friend: true,
+          // a patient in the book is bound to the doctor, the black-listed ones too; one referred to
+          // the doctor is shown read-only until it is in the book
+          friend: own,
         });
       },
     },
@@ -143,14 +161,15 @@ export function patientDetailRoutes(
       path: PATIENT_DETAIL_PATHS.patientRemark,
       asks: { in: 'query', name: 'id' },
       handler: (req, res) => {
-        const found = patientOf(req, res, req.query.get('patientid'));
+        const found = readPatient(req, res, req.query.get('patientid'));
         if (!found) return;
-        const { book, patient } = found;
+        const { patient, own } = found;
+        const book = own ? books(doctorOf(req)) : undefined;
         sendReply(res, {
-          remark: patient.remark,
+          remark: book ? patient.remark : '',
           realname: patient.realName,
-          groupname: groupName(book, patient),
-          phonelist: phonesOf(patient.identityId).join(','),
+          groupname: book ? groupName(book, patient) : '',
+          phonelist: book ? phonesOf(patient.identityId).join(',') : '',
         });
       },
     },
@@ -275,7 +294,7 @@ export function patientDetailRoutes(
       path: PATIENT_DETAIL_PATHS.transferRecord,
       asks: { in: 'query', name: 'identityId' },
       handler: (req, res) => {
-        const found = patientOf(req, res, req.query.get('patientId'));
+        const found = readPatient(req, res, req.query.get('patientId'));
         if (!found) return;
         const transfer = transferOf(doctorOf(req), found.patient.identityId);
         sendReply(res, transfer ?? { status: 2, records: [], transferNo: '' });

@@ -11,6 +11,7 @@ import type { SeedData, SeedGroup, SeedPatient } from '../seed';
 import type { PatientBook } from './seed';
 import { carriedLabel, patientDetailRoutes, type TransferOf } from './detail';
 import { createPatientDetailSeed, type SeedLabel } from './detailSeed';
+import { readablePatient, type ReferredTo } from '../world/books';
 import { platformDoctor } from '../world/colleagues';
 import { platformSpecialist } from '../specialists/seed';
 
@@ -198,7 +199,11 @@ const SYSTEM_GROUPS: readonly SeedGroup[] = [
   { pgrpid: '', name: '默认分组', grptype: 'unknow' },
 ];
 
-export function patientsModule(seed: SeedData, transferOf?: TransferOf): SandboxModule {
+export function patientsModule(
+  seed: SeedData,
+  transferOf?: TransferOf,
+  referredTo: ReferredTo = () => [],
+): SandboxModule {
   const books = seed.books;
   const details = createPatientDetailSeed();
   const labelsOf = (doctorId: string) => details.labels[doctorId] ?? [];
@@ -389,7 +394,12 @@ export function patientsModule(seed: SeedData, transferOf?: TransferOf): Sandbox
       path: PATIENT_CONTROL.invitations,
       handler: (_req, res) => sendReply(res, invitations),
     },
-    ...patientDetailRoutes((doctorId) => books.get(doctorId), details, transferOf),
+    ...patientDetailRoutes(
+      (doctorId) => books.get(doctorId),
+      details,
+      transferOf,
+      (doctorId, patientId) => readablePatient(books, referredTo, doctorId, patientId),
+    ),
   ];
   return { routes };
 }

@@ -2,6 +2,7 @@
 // doctor's earlier prescriptions. Control route /sandbox/prescription/fail makes calls fail (the note's
 // services too).
 import { FAILURE_TEXT, failingRoutes, type FailingPaths } from '../failingRoutes';
+import { newestFirst } from '../newestFirst';
 import type { SandboxModule } from '../module';
 import type { AskedDoctor, Route } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -169,7 +170,7 @@ export function prescriptionModule(
       const current = Math.max(1, Number(q('current')) || 1);
       const size = Math.max(1, Math.min(100, Number(q('size')) || 10));
       const own = data.recordsOf(q('identityid'));
-      const rows = own
+      const rows = newestFirst(own, (r) => r.creationdate)
         .filter((r) => !type || r.psctype === type)
         .filter((r) => isPay === '' || (isPay === 'true') === (r.paycondition === 800))
         .filter((r) => (!from || r.creationdate >= from) && (!to || r.creationdate <= to))

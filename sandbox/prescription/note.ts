@@ -4,6 +4,7 @@
 // routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
 import type { ServerResponse } from 'node:http';
+import { newestFirst } from '../newestFirst';
 import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { RECORD_URLS } from '../../src/nuvo/client/demo/patients/paths';
@@ -15,7 +16,7 @@ import { sendText, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import type { SeedData, SeedPatient } from '../seed';
-import { bookHolder } from '../world/books';
+import { patientReaders, type ReferredTo } from '../world/books';
 import { WORLD_DOCTORS } from '../world/doctors';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
@@ -70,6 +71,8 @@ export interface NoteModuleOptions {
   templatesOf?: (identityId: string) => SeedTemplate[];
   /** Every doctor's signature, which its prescriptions show. */
   signatures?: DoctorSignatures;
+  /** The doctors a transfer addressed a patient to, who read its treatment records too. */
+  referredTo?: ReferredTo;
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -119,8 +122,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   /** A patient of the doctor's own book. */
   const patientOf = (doctorId: string, id: unknown) =>
     seed.books.get(doctorId)?.patients.find((p) => p.identityId === id);
-  // a patient's records are reached by the patient's id: the doctor whose book holds it owns them
-  const patientHolder = (req: SandboxRequest) => bookHolder(seed.books, req.query.get('patientid')) ?? '';
+  // a patient's records are reached by the patient's id: the doctors whose books hold it read them, and
+  // those it was referred to
+  const referredTo = options.referredTo ?? (() => []);
+  const readersOf = (patientId: unknown) => patientReaders(seed.books, referredTo, patientId);
   const accountDoctor = (doctorId: string) =>
     seed.accounts.find((a) => a.doctor.identityId === doctorId)?.doctor;
   const contactOf = (doctorId: string) => accountDoctor(doctorId)?.contactId ?? '';
@@ -357,9 +362,12 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: NOTE_URLS.treatmentRecords,
-      owner: patientHolder,
+      owner: (req) => readersOf(req.query.get('patientid')),
       handler: (req, res) => {
-        const records = data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [];
+        const records = newestFirst(
+          data.treatmentRecords[req.query.get('patientid') ?? ''] ?? [],
+          (r) => r.creationdate,
+        );
         const size = Math.max(1, Math.min(100, Number(req.query.get('size')) || 5));
         const current = Math.max(1, Number(req.query.get('current')) || 1);
         sendReply(res, {
@@ -372,7 +380,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
     {
       method: 'GET',
       path: RECORD_URLS.recordById,
-      owner: (req) => bookHolder(seed.books, recordPatient(req.query.get('id'))) ?? '',
+      owner: (req) => readersOf(recordPatient(req.query.get('id'))),
       handler: (req, res) => {
         const id = req.query.get('id') ?? '';
         const record = data.treatmentRecords[recordPatient(id) ?? '']?.find((r) => r.id === id);

@@ -17,6 +17,8 @@ type Page = { records: Record<string, unknown>[]; total: number };
 const seed = createSeed();
 const [a, b, , uncertified] = seed.accounts.map((account) => account.doctor);
 const patient = seed.patients[0]!;
+// a patient of the first doctor no transfer names: an accepted referral makes `patient` the receiver's too
+const unreferred = seed.patients[2]!;
 let sandbox: RunningSandbox;
 const calls: Record<string, typeof fetch> = {};
 
@@ -134,7 +136,10 @@ describe('a referral from one signed-in doctor to another', () => {
     expect(bSent).toEqual([]);
     // a doctor refers only its own patients, to anybody but itself
     expect(
-      await call('b', REFERRAL_PATHS.prelude, { identityId: b!.identityId, patientId: patient.identityId }),
+      await call('b', REFERRAL_PATHS.prelude, {
+        identityId: b!.identityId,
+        patientId: unreferred.identityId,
+      }),
     ).toMatchObject({ msg: '患者信息不存在' });
     const listed = (await call('b', REFERRAL_PATHS.allDoctors, { identityId: b!.identityId, size: '100' }))
       .data as Page;
@@ -183,10 +188,10 @@ describe('the doctors of the platform', () => {
         {},
         {
           identityId: DOCTORS[who],
-          contactIds: patient.contactId,
+          contactIds: unreferred.contactId,
         },
       );
-    expect((await asked('a')).data).toMatchObject([{ realName: patient.realName }]);
+    expect((await asked('a')).data).toMatchObject([{ realName: unreferred.realName }]);
     expect((await asked('b')).data).toEqual([]);
   });
 

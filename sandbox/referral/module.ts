@@ -20,7 +20,9 @@ import {
 } from './seed';
 import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
+import { newestFirst } from '../newestFirst';
 import { platformClock, platformDayStart } from '../platformTime';
+import { receiveIntoBook } from '../world/books';
 import { platformDoctor, platformDoctors } from '../world/colleagues';
 import {
   doctorSpecialists,
@@ -163,13 +165,24 @@ export function referralModule(
     };
   });
 
+  /**
+   * The receiver's answer: an accepted referral puts the patient in the receiving doctor's book, whose
+   * patient list the accepting chat reloads; a listed colleague keeps no book.
+   */
+  const settle = (transfer: Transfer, status: 2 | 3) => {
+    transfer.status = status;
+    const patient = status === 2 && transfer.type === 1 ? transferPatient(seed, transfer) : undefined;
+    if (patient && seed.accounts.some((a) => a.doctor.identityId === transfer.toId))
+      receiveIntoBook(seed.books, transfer.toId, patient);
+  };
+
   const answer = (status: 2 | 3) => (req: SandboxRequest, res: ServerResponse) => {
     const request = body(req, res);
     if (!request) return;
     // the route's owner is the transfer's receiver: the transfer is known
     const transfer = data.transfers.get(text(request.detailId))!;
     if (statusOf(transfer) !== 1) return sendRefusal(res, '该请求已失效');
-    transfer.status = status;
+    settle(transfer, status);
     sendReply(res, null);
   };
 
@@ -318,12 +331,10 @@ export function referralModule(
         if (from === undefined || to === undefined)
           return sendRefusal(res, 'startTime and endTime are dates', '400');
         const search = (req.query.get('searchValue') ?? '').trim();
-        const rows = [...data.transfers.values()]
+        const rows = newestFirst([...data.transfers.values()], (t) => t.createTime)
           .filter((t) => (type === '1' ? t.toId === me(req) : t.fromId === me(req)))
           .filter((t) => !status || String(statusOf(t)) === status)
           .filter((t) => t.createTime >= from && t.createTime < to + DAY_MS)
-          // newest first, the seeded ones among them: the order they were added in says nothing
-          .sort((a, b) => b.createTime - a.createTime)
           .map(recordOf)
           .filter((r) => !search || r.names.some((name) => name.includes(search)))
           .map(({ names: _names, ...record }) => record);
@@ -424,7 +435,7 @@ export function referralModule(
         if (request.answer !== 'accept' && request.answer !== 'refuse')
           return sendRefusal(res, 'answer is accept or refuse', '400', 400);
         if (statusOf(transfer) !== 1) return sendRefusal(res, '该请求已失效');
-        transfer.status = request.answer === 'accept' ? 2 : 3;
+        settle(transfer, request.answer === 'accept' ? 2 : 3);
         const from = contactOf(transfer.toId, transfer.fromId);
         const to = contactOf(transfer.fromId, transfer.fromId);
         if (im && from && to) im.typingAs(from, to, ANSWERED_SIGNAL);

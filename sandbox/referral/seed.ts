@@ -62,6 +62,12 @@ export const transferPatient = (seed: SeedData, transfer: Transfer) =>
   namedInBook(seed.books.get(transfer.fromId), transfer.patientId) ??
   namedInBook(seed.books.get(transfer.toId), transfer.patientId);
 
+/** The doctors the transfers the sandbox holds addressed the patient to, whatever became of them. */
+export const referredTo =
+  (data: Pick<ReferralSeed, 'transfers'>) =>
+  (patientId: string): string[] =>
+    [...data.transfers.values()].filter((t) => t.type === 1 && t.patientId === patientId).map((t) => t.toId);
+
 export interface ReferralSeed {
   hospitals: ReferralHospital[];
   departments: ReferralDepartment[];

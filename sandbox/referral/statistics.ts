@@ -9,6 +9,7 @@ import type { Route, SandboxRequest } from '../http';
 import { sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { statusOf, transferPatient, type ReferralSeed, type Transfer } from './seed';
+import { newestFirst } from '../newestFirst';
 import { platformDayStart } from '../platformTime';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -91,9 +92,9 @@ export function statisticsRoutes(seed: SeedData, data: ReferralSeed): Route[] {
   };
   const named = (search: string, ...names: (string | undefined)[]) =>
     !search || names.some((name) => name?.includes(search));
-  const newestFirst = (rows: Transfer[]) => rows.sort((a, b) => b.createTime - a.createTime);
+  const newest = (rows: Transfer[]) => newestFirst(rows, (t) => t.createTime);
   const sentBy = (me: string, type: number) =>
-    newestFirst([...data.transfers.values()].filter((t) => t.fromId === me && t.type === type));
+    newest([...data.transfers.values()].filter((t) => t.fromId === me && t.type === type));
   const asked = (req: SandboxRequest) => req.query.get('identityId') ?? '';
 
   return [
@@ -193,7 +194,7 @@ export function statisticsRoutes(seed: SeedData, data: ReferralSeed): Route[] {
         if (type !== '1' && type !== '2') return sendRefusal(res, 'type is 1 or 2', '400');
         if (!['', '1', '2'].includes(transferType)) return sendRefusal(res, 'transferType is 1 or 2', '400');
         const me = asked(req);
-        const rows = newestFirst(
+        const rows = newest(
           [...data.transfers.values()]
             .filter((t) => (type === '1' ? t.fromId === me : t.toId === me))
             .filter((t) => f.keep(t) && (!transferType || String(t.type) === transferType)),

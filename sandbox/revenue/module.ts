@@ -5,6 +5,7 @@
 // kept; POST /sandbox/revenue/control {failNext: {path, msg}, slowNext: {path, ms}} makes the next call of
 // a path fail or answer late.
 import type { ServerResponse } from 'node:http';
+import { newestFirst } from '../newestFirst';
 import Decimal from 'decimal.js';
 import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
@@ -180,7 +181,7 @@ export function revenueModule(
       sendReply(res, null);
     }),
     route('GET', ACCOUNT_PATHS.revenueList, inQuery('id'), (req, res, doctorId) => {
-      const rows = statementsOf(doctorId);
+      const rows = newestFirst(statementsOf(doctorId), (row) => row.creationdate);
       const current = Math.max(1, Math.floor(Number(req.query.get('current'))) || 1);
       const size = Math.max(1, Math.min(100, Math.floor(Number(req.query.get('size'))) || 15));
       sendReply(res, {

@@ -139,6 +139,67 @@ export function colleagueBook(): PatientBook {
   };
 }
 
+/**
+ * The doctors a transfer addressed the patient to: each may read the patient before it is its own, and
+ * finds it in its book once it accepted.
+ */
+export type ReferredTo = (patientId: string) => readonly string[];
+
+/** The doctors whose books hold the patient (more than one once a referral was accepted). */
+export const bookHolders = (books: ReadonlyMap<string, PatientBook>, patientId: unknown): string[] =>
+  [...books].filter(([, book]) => book.patients.some((p) => p.identityId === patientId)).map(([id]) => id);
+
+/** The doctors who may read the patient's records: the holders of its books and those it was referred to. */
+export const patientReaders = (
+  books: ReadonlyMap<string, PatientBook>,
+  referredTo: ReferredTo,
+  patientId: unknown,
+): string[] => {
+  const holders = bookHolders(books, patientId);
+  if (typeof patientId !== 'string') return holders;
+  const referred = referredTo(patientId).filter((id) => readablePatient(books, referredTo, id, patientId));
+  return [...holders, ...referred];
+};
+
+/**
+ * The patient as the doctor may read it: one of its own book (`own`), or one a transfer addressed to it
+ * names, read-only; undefined for any other.
+ */
+export function readablePatient(
+  books: ReadonlyMap<string, PatientBook>,
+  referredTo: ReferredTo,
+  doctorId: string,
+  patientId: unknown,
+): { patient: SeedPatient; own: boolean } | undefined {
+  const held = books.get(doctorId)?.patients.find((p) => p.identityId === patientId);
+  if (held) return { patient: held, own: true };
+  if (typeof patientId !== 'string' || !referredTo(patientId).includes(doctorId)) return undefined;
+  // a patient the doctor deleted from its book, or nobody holds any more, is nobody's to read
+  if (books.get(doctorId)?.former?.some((p) => p.identityId === patientId)) return undefined;
+  const holder = bookHolder(books, patientId);
+  const patient = holder && books.get(holder)?.patients.find((p) => p.identityId === patientId);
+  return patient ? { patient, own: false } : undefined;
+}
+
+/**
+ * The patient entered in the doctor's book as the doctor's own (default group, no remark or label of
+ * another doctor's), the book made first when the doctor has none yet; nothing when it is there already.
+ */
+export function receiveIntoBook(
+  books: Map<string, PatientBook>,
+  doctorId: string,
+  patient: SeedPatient,
+): void {
+  let book = books.get(doctorId);
+  if (!book) books.set(doctorId, (book = { patients: [], groups: standardGroups(doctorId) }));
+  if (book.patients.some((p) => p.identityId === patient.identityId)) return;
+  const { identityId, contactId, realName, sex, age, phone, regionDetail, headImageUrl } = patient;
+  book.patients.push(
+    bookEntry({ identityId, contactId, realName, sex, age, phone, regionDetail }, { headImageUrl }),
+  );
+  if (book.former) book.former = book.former.filter((p) => p.identityId !== identityId);
+}
+
 /** The doctor whose book holds the patient, or undefined for a patient of no book. */
 export function bookHolder(books: ReadonlyMap<string, PatientBook>, patientId: unknown): string | undefined {
   for (const [doctorId, book] of books) {

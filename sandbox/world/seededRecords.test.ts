@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signInToSandbox } from '../../test/sandboxSignIn';
+import { askSandbox, signInToSandbox } from '../../test/sandboxSignIn';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
@@ -15,7 +15,6 @@ import { WORLD_DOCTORS } from './doctors';
 // What the seed gives every doctor agrees with itself: records name patients of the doctor's own book,
 // counts are those of the records they count, and ids name what the rest of the platform calls them.
 
-type Reply = { code: string; msg: string; data: unknown };
 const seed = createSeed();
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -23,13 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-async function ask(token: string, path: string, init: { query?: object; json?: object } = {}) {
-  const url = new URL(path, sandbox.url);
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
-  const body = init.json && JSON.stringify(init.json);
-  const reply = await fetch(url, { method: body ? 'POST' : 'GET', headers: { token }, body });
-  return (await reply.json()) as Reply;
-}
+const ask = (token: string, path: string, init: { query?: object; json?: object } = {}) =>
+  askSandbox(sandbox.url, token, path, init);
 
 // 13700137000 has no internet hospital to sign in to
 const SIGNING_IN = WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000').map((d) => d.loginphone);
