@@ -6,7 +6,11 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import type { MemoryBackKey } from '../../../../platform/backKey/memory';
@@ -126,22 +130,19 @@ describe('Head items', () => {
 });
 
 describe('the back title a route asks for', () => {
-  const NoBackTitle = ({ navigation }: { navigation: { setOptions(options: object): void } }) => {
+  type RouteProps = StackScreenProps<ParamListBase>;
+  const NoBackTitle = ({ navigation }: RouteProps) => {
     useLayoutEffect(() => navigation.setOptions({ headerBackTitle: '' }), [navigation]);
     return <Body name="bare" />;
   };
-  const OwnHead = ({
-    navigation,
-  }: {
-    navigation: HeadNavigation & { setOptions(options: object): void };
-  }) => {
+  const OwnHead = ({ navigation }: RouteProps) => {
     useLayoutEffect(
       () => navigation.setOptions({ ...Head(navigation, '自带标题'), headerBackTitle: '' }),
       [navigation],
     );
     return <Body name="own" />;
   };
-  const screens: Record<string, ComponentType<never>> = {
+  const screens: Record<string, ComponentType<RouteProps>> = {
     Plain: () => <Body name="plain" />,
     NoBackTitle,
     OwnHead,
