@@ -1,7 +1,13 @@
 import { ConversationType, ObjectName } from '../src/nuvo/platform/im/index';
 import { ImService } from '../src/nuvo/platform/im/service';
 import { prepareChatRows } from '../src/nuvo/client/demo/chat/chatRows';
-import { dropDeleted, finishRows, medicalFilter, pageRows } from '../src/nuvo/client/demo/chat/history';
+import {
+  dropDeleted,
+  finishRows,
+  hospitalFilter,
+  insertTimeRows,
+  medicalFilter,
+} from '../src/nuvo/client/demo/chat/history';
 import { fromStored, type ChatMessage } from '../src/nuvo/client/demo/chat/messageModel';
 import { compare } from './compare';
 
@@ -33,7 +39,7 @@ const now = T0;
 
 function pipeline(newestFirst: ChatMessage[]) {
   const visible = medicalFilter(dropDeleted(newestFirst, deleted), false);
-  const rows = pageRows(visible, { appid: 'app-1' });
+  const rows = insertTimeRows(hospitalFilter(visible, 'app-1').reverse());
   const { rows: finished } = finishRows(rows, { now, peerId: PATIENT, offline: true, doctor: {} });
   return prepareChatRows(finished, context);
 }

@@ -44,9 +44,9 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
   const inboxTexts = async () => (await patientInbox()).map((m) => m.content.content);
 
   /** The messages tab lists the patient's conversation; its row opens the chat. */
-  async function openChat(page: Page): Promise<void> {
+  async function openChat(page: Page, who = patient): Promise<void> {
     await page.getByTestId('tab-Message').click();
-    await page.getByTestId('message-list').getByText(patient.realName).first().click();
+    await page.getByTestId('message-list').getByText(who.realName).first().click();
     await page.getByLabel('输入消息').waitFor();
   }
 
@@ -267,6 +267,37 @@ describe('a one-to-one chat in Chromium against the sandbox', () => {
       }, POLL)
       .toBe(1);
     expect(await shorts()).toEqual(Array.from({ length: 25 }, (_, n) => n + 1));
+    expect(errors).toEqual([]);
+  });
+
+  it('thirty texts the patient sends one by one into the open chat all show, each once, in order', async () => {
+    const { page, errors } = shared;
+    const other = seed.patients[1]!;
+    const writes = (content: string) => control('send', { from: other.contactId, content });
+    const reading = (n: number) => `血压${n}`;
+    await writes('医生，我这几天量的血压');
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+    if (await back.count()) await back.first().click();
+    await openChat(page, other);
+    const log = page.getByRole('log', { name: '聊天记录' }).filter({ visible: true });
+    await log.getByText('医生，我这几天量的血压', { exact: true }).waitFor();
+    const readings = () =>
+      log.evaluate((list) =>
+        [...list.querySelectorAll('*')]
+          .filter((node) => node.childElementCount === 0 && /^血压\d+$/.test(node.textContent ?? ''))
+          .map((node) => Number(node.textContent!.slice(2))),
+      );
+    // the patient's pace: every message reloads the chat, and a short list pages older ones in meanwhile
+    for (let n = 1; n <= 30; n++) {
+      await writes(reading(n));
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    const all = Array.from({ length: 30 }, (_, n) => n + 1);
+    await expect.poll(readings, { timeout: 15_000 }).toEqual(all);
+    // and they stay: the next message's reload keeps every one of them
+    await writes('就这些');
+    await log.getByText('就这些', { exact: true }).waitFor();
+    expect(await readings()).toEqual(all);
     expect(errors).toEqual([]);
   });
 });

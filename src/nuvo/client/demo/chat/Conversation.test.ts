@@ -169,6 +169,16 @@ describe('history', () => {
     expect(came).toEqual([true, true, true, false]);
   });
 
+  it('an older page and a message that arrives while it loads both stay', async () => {
+    seedLocal(30);
+    await open().start();
+    const older = conversation.loadMoreMseeage();
+    patientSays('新的');
+    await older;
+    await flush();
+    expect(shownTexts()).toEqual([...Array.from({ length: 20 }, (_, i) => `m${i + 10}`), '新的']);
+  });
+
   it.each([
     { what: 'at the start of the history', offline: false, toast: '没有更多消息了' },
     { what: 'without a network', offline: true, toast: '加载失败，请检查网络后重试' },

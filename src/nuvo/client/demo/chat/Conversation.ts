@@ -36,7 +36,7 @@ export class Conversation {
   constructor(options: ConversationOptions) {
     this.c = new ConversationState(options, {
       loadmessage: (remoteFallback) => this.loadmessage(remoteFallback),
-      finish: (rows, keepScroll) => history.finish(this.c, rows, keepScroll),
+      show: (keepScroll, change) => history.show(this.c, keepScroll, change),
       sendMessages: (text, kind, failedId, resend) => this.sendMessages(text, kind, failedId, resend),
       sendImage: (record, failedId, resend) => this.sendImage(record, failedId, resend),
       sendfile: (record, failedId, resend) => this.sendfile(record, failedId, resend),

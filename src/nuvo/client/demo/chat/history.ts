@@ -48,12 +48,19 @@ export function hospitalFilter(list: readonly ChatMessage[], appid: string): Cha
   });
 }
 
-/** A time row stands before every message sent more than 600 whole seconds after the one before. */
-export function insertTimeRows(list: readonly ChatMessage[]): ChatMessage[] {
+/**
+ * A time row stands before every message sent more than 600 whole seconds after the one before, except
+ * before the messages in `joins` (the first row held when an older page came above it).
+ */
+export function insertTimeRows(
+  list: readonly ChatMessage[],
+  joins: ReadonlySet<number> = new Set(),
+): ChatMessage[] {
   const rows: ChatMessage[] = [];
   list.forEach((message, index) => {
     const before = index > 0 ? list[index - 1] : undefined;
     if (
+      (message.messageId === undefined || !joins.has(message.messageId)) &&
       before?.sentTime !== undefined &&
       message.sentTime !== undefined &&
       message.local === undefined &&
@@ -139,12 +146,3 @@ export function finishRows(list: readonly ChatMessage[], context: FinishContext)
   if (context.offline) labelled.push(offlineRow(context.doctor, context.now));
   return { rows: labelled, firstShown };
 }
-
-/** One page of the device's history (newest first) as display rows, oldest first with time rows. */
-export function pageRows(newestFirst: readonly ChatMessage[], options: { appid: string }): ChatMessage[] {
-  return insertTimeRows(hospitalFilter(newestFirst, options.appid).reverse());
-}
-
-/** Rows of a list with the chat's own additions of one row kind dropped. */
-export const withoutOfflineRow = (list: readonly ChatMessage[]): ChatMessage[] =>
-  list.filter((message) => message.local !== 'unline');

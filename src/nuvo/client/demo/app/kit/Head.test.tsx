@@ -6,13 +6,25 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { installMemoryPorts } from '../../../../../../test/memoryPorts';
 import type { MemoryBackKey } from '../../../../platform/backKey/memory';
 import { atomicStyle } from '../../../../../../test/style';
 import type { MemoryToast } from '../../../../platform/toast/memory';
-import { GoBackItem, Head, HeaderLeft, HeaderRight, type HeadNavigation, type HeadRightProps } from './Head';
+import {
+  GoBackItem,
+  Head,
+  HeaderLeft,
+  HeaderRight,
+  routeHead,
+  type HeadNavigation,
+  type HeadRightProps,
+} from './Head';
 import type { HeadTitle } from './headTitle';
 import { installKitServices, resetKitServices, type PrescriptionDrafts } from './services';
 
@@ -114,6 +126,49 @@ describe('Head items', () => {
     renderStack({ SignUp: head('注册', undefined, Nothing) }, 'SignUp');
     expect(screen.getByText('注册')).toBeTruthy();
     expect(screen.queryAllByLabelText('返回')).toHaveLength(0);
+  });
+});
+
+describe('the back title a route asks for', () => {
+  type RouteProps = StackScreenProps<ParamListBase>;
+  const NoBackTitle = ({ navigation }: RouteProps) => {
+    useLayoutEffect(() => navigation.setOptions({ headerBackTitle: '' }), [navigation]);
+    return <Body name="bare" />;
+  };
+  const OwnHead = ({ navigation }: RouteProps) => {
+    useLayoutEffect(
+      () => navigation.setOptions({ ...Head(navigation, '自带标题'), headerBackTitle: '' }),
+      [navigation],
+    );
+    return <Body name="own" />;
+  };
+  const screens: Record<string, ComponentType<RouteProps>> = {
+    Plain: () => <Body name="plain" />,
+    NoBackTitle,
+    OwnHead,
+  };
+
+  it.each([
+    ['a route with no wish of its own, after an untitled one', 'Plain', true],
+    ['a route that asks for none', 'NoBackTitle', false],
+    ['a route with a header of its own that asks for none', 'OwnHead', false],
+  ])('%s: the back item keeps its text (%s): %s', (_what, name, text) => {
+    const ref: { current: NavigationContainerRef<ParamListBase> | null } = { current: null };
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Start" screenOptions={({ navigation }) => routeHead(navigation)}>
+          <Stack.Screen name="Start">{() => <Body name="Start" />}</Stack.Screen>
+          {Object.entries(screens).map(([route, component]) => (
+            <Stack.Screen key={route} name={route} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    open(() => ref.current!, name);
+    const back = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+    expect(back.textContent).toBe(text ? '返回' : '');
+    fireEvent.click(back);
+    expect(ref.current?.getCurrentRoute()?.name).toBe('Start');
   });
 });
 

@@ -148,9 +148,13 @@ export function Head<N extends HeadNavigation>(
     headerLeftContainerStyle: styles.side,
     headerRightContainerStyle: styles.side,
     headerTitleContainerStyle: styles.titleContainer,
-    headerLeft: () => {
-      if (Left === undefined) return <GoBackItem onPress={() => navigation.goBack()} />;
-      if (Left === 'disableGoBack') return <GoBackItem onPress={() => askExitUpdate()} />;
+    // a route that asks for no back title (`headerBackTitle: ''`) keeps the arrow without its text
+    headerLeft: ({ label }) => {
+      const hiddenText = label === '';
+      if (Left === undefined)
+        return <GoBackItem onPress={() => navigation.goBack()} hiddenText={hiddenText} />;
+      if (Left === 'disableGoBack')
+        return <GoBackItem onPress={() => askExitUpdate()} hiddenText={hiddenText} />;
       return <Left navigation={navigation} />;
     },
     headerTitle: () => <HeadTitleItem title={title} navigation={navigation} />,
@@ -172,6 +176,8 @@ export function Head<N extends HeadNavigation>(
 export function routeHead<N extends HeadNavigation>(navigation: N): StackNavigationOptions {
   return {
     ...Head(navigation, ''),
+    // the back item's label is this, or what the route asks for instead; never the previous route's title
+    headerBackTitle: '返回',
     title: '',
     headerTitle: ({ children }) => <HeadTitleItem title={children} navigation={navigation} />,
   };

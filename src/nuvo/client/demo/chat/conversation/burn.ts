@@ -61,8 +61,6 @@ export async function deleteYHJFMsg(c: ConversationState, id: number): Promise<v
   }
   if (c.disposed) return;
   c.burnDeadlines.delete(id);
-  await c.links.finish(
-    c.snapshot.msgs.filter((row) => rowId(row) !== id),
-    true,
-  );
+  c.window.forget(id);
+  c.links.show(true);
 }

@@ -58,9 +58,15 @@ export async function withReferralStatuses(
 
 /** "转诊消息": the shown referral cards take the server's current statuses. */
 export async function refreshReferrals(c: ConversationState): Promise<void> {
-  const merged = await withReferralStatuses(c, [...c.snapshot.msgs], true);
-  c.update({ msgs: merged, scrollVersion: c.snapshot.scrollVersion + 1 });
+  const merged = await withReferralStatuses(c, c.window.messages(), true);
+  for (const message of merged) {
+    if (message.messageId !== undefined)
+      c.window.change(message.messageId, (held) => (sameCard(held, message) ? held : message));
+  }
+  c.links.show(false);
 }
+
+const sameCard = (a: ChatMessage, b: ChatMessage) => a.content.content === b.content.content;
 
 /** Accept or refuse a request: asks first; the card's status changes in the display list only. */
 export function answerTreatment(
@@ -122,9 +128,9 @@ async function postResend(c: ConversationState, index: number, detailId: unknown
 
 /** The card at `index` (when it still is the one of `detailId`) shows `status`. */
 function setCardStatus(c: ConversationState, index: number, detailId: unknown, status: number): void {
-  const msgs = c.snapshot.msgs;
-  const row = msgs[index];
+  const row = c.snapshot.msgs[index];
   if (!row || parseRecord(row.content.content)?.detailId !== detailId) return;
   const content = { ...row.content, content: withStatus(row.content.content, status) };
-  c.update({ msgs: msgs.map((message, i) => (i === index ? { ...row, content } : message)) });
+  if (row.messageId !== undefined) c.window.change(row.messageId, (held) => ({ ...held, content }));
+  c.links.show(true);
 }

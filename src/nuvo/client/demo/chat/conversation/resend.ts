@@ -107,11 +107,9 @@ async function resendNow(c: ConversationState, message: ChatMessage): Promise<vo
     c.pendingResends.delete(message.messageId);
   }
   await setState(message.messageId, { status: 'resent' });
-  c.update({
-    msgs: c.snapshot.msgs.filter(
-      (row) => row !== message && (message.messageId === undefined || row.messageId !== message.messageId),
-    ),
-  });
+  if (message.messageId !== undefined) c.window.change(message.messageId, () => undefined);
+  c.echoes = c.echoes.filter((echo) => echo.row !== message);
+  c.links.show(true);
   const extra = parseExtra(content);
   if (textual) {
     await c.links.sendMessages(content.content ?? '', extra ? kindOf(extra) : 'text');

@@ -21,6 +21,7 @@ import { failed, setState, type SendKind } from './resend';
 import { notify, parties, sendChatReplyNotice, sendLog, sendRemind, setServe } from './services';
 import { APP_TEXTS } from './texts';
 import { PRIVATE, logged, readOnline, toast, type ConversationState } from './state';
+import type { Echo } from './window';
 
 // Sending: each kind of content, the local echo, and what a successful send leaves behind. A failed send
 // goes on in resend.ts.
@@ -124,12 +125,22 @@ async function readyToSend(c: ConversationState): Promise<boolean> {
   return true;
 }
 
-function pushEcho(c: ConversationState, echo: ChatMessage): void {
-  c.update({
-    msgs: [...c.snapshot.msgs, echo],
-    inputVersion: c.snapshot.inputVersion + 1,
-    scrollVersion: c.snapshot.scrollVersion + 1,
-  });
+function pushEcho(c: ConversationState, row: ChatMessage): Echo {
+  const echo: Echo = { row, after: c.window.highestId() };
+  c.echoes = [...c.echoes, echo];
+  c.links.show(false, { inputVersion: c.snapshot.inputVersion + 1 });
+  return echo;
+}
+
+/** The send told its stored copy's id (below 0: nothing was stored, so nothing takes the echo's place). */
+function settle(c: ConversationState, echo: Echo | undefined, messageId: number): void {
+  if (!echo) return;
+  if (messageId >= 0) {
+    echo.settled = { messageId, at: c.window.read() };
+    return;
+  }
+  c.echoes = c.echoes.filter((held) => held !== echo);
+  if (!c.disposed) c.links.show(true);
 }
 
 /** A text-object message (text, notices, cards); `failedId` with `resend` sends a failed one again. */
@@ -150,8 +161,9 @@ export async function sendMessages(
     extra: await extraFor(c, kind),
   };
   if (!(await readyToSend(c))) return;
+  let echo: Echo | undefined;
   if (!resend) {
-    pushEcho(c, {
+    echo = pushEcho(c, {
       conversationType: PRIVATE,
       objectName: ObjectName.Text,
       content,
@@ -169,9 +181,12 @@ export async function sendMessages(
       pushContent: pushContent(name, content),
     },
     {
-      success: (messageId) =>
-        sent(c, messageId, failedId, resend, 'text', { kind, text }).catch(logged('send state not kept')),
+      success: (messageId) => {
+        settle(c, echo, messageId);
+        sent(c, messageId, failedId, resend, 'text', { kind, text }).catch(logged('send state not kept'));
+      },
       error: (code, messageId) => {
+        settle(c, echo, messageId);
         if (code === SEND_FREQUENCY_LIMIT) toast(TEXTS.tooFrequent);
         failed(c, 'text', messageId, failedId, resend, undefined, { kind, text }).catch(
           logged('send state not kept'),
@@ -252,8 +267,9 @@ export async function sendMedia(
     ...(image ? {} : { name: record.fileName ?? '' }),
   };
   if (!(await readyToSend(c))) return;
+  let echo: Echo | undefined;
   if (!resend) {
-    pushEcho(c, {
+    echo = pushEcho(c, {
       conversationType: PRIVATE,
       objectName: content.objectName,
       content: { ...content, remote: local },
@@ -273,12 +289,19 @@ export async function sendMedia(
       pushContent: pushContent(name, content),
     },
     {
-      success: (messageId) => sent(c, messageId, failedId, resend, kind).catch(logged('send state not kept')),
+      success: (messageId) => {
+        settle(c, echo, messageId);
+        sent(c, messageId, failedId, resend, kind).catch(logged('send state not kept'));
+      },
       error: (code, messageId) => {
+        settle(c, echo, messageId);
         console.warn('chat: media send failed', code);
         failed(c, kind, messageId, failedId, resend, record).catch(logged('send state not kept'));
       },
-      cancel: () => toast(TEXTS.cancelled),
+      cancel: (messageId) => {
+        settle(c, echo, messageId);
+        toast(TEXTS.cancelled);
+      },
     },
   );
 }

@@ -3,6 +3,7 @@ import { ConversationType, type Subscription } from '../../../../platform/im';
 import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
 import type { ChatMessage, PickedRecord } from '../messageModel';
+import { MessageWindow, type Echo } from './window';
 export { toast } from '../../app/kit/toast';
 
 // What every part of a conversation shares: the peer, the doctor, the snapshot a screen reads, and the
@@ -49,8 +50,8 @@ export interface ConversationSnapshot {
 /** The steps one part of a conversation asks of another; the conversation itself answers them. */
 export interface ConversationLinks {
   loadmessage(remoteFallback?: boolean): Promise<void>;
-  /** The finishing step of a load; the result replaces the list. */
-  finish(rows: ChatMessage[], keepScroll: boolean): Promise<void>;
+  /** Draws the list again from the held messages and the echoes, with any other change of the snapshot. */
+  show(keepScroll: boolean, change?: Partial<ConversationSnapshot>): void;
   sendMessages(text: string, kind: string, failedId?: number, resend?: boolean): Promise<void>;
   sendImage(record: PickedRecord | undefined, failedId?: number, resend?: boolean): Promise<void>;
   sendfile(record: PickedRecord | undefined, failedId?: number, resend?: boolean): Promise<void>;
@@ -82,11 +83,14 @@ export class ConversationState {
   /** Automatic resends still to come, by the failed message's id. */
   readonly pendingResends = new Map<number, ReturnType<typeof setTimeout>>();
   disposed = false;
-  loadSeq = 0;
   /** The paging under way: the next one waits for it, so each reads before the rows the last added. */
   paging: Promise<boolean> = Promise.resolve(true);
-  /** The oldest message the newest page read, even when every one of them was hidden. */
-  pageCursor: number | undefined;
+  /** The messages every load lands in. */
+  readonly window = new MessageWindow();
+  /** Sent messages whose stored copy is not shown yet. */
+  echoes: Echo[] = [];
+  /** The list ends with the offline row, as the last load read it. */
+  offline = false;
   /** When each burn row's countdown ends, by row id; kept here so a recycled cell resumes it. */
   readonly burnDeadlines = new Map<number, number>();
   readonly peer: ConversationPeer;

@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect } from 'react';
+import { createElement, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Head, type HeadNavigation } from '../../app/kit/Head';
 import { isOpenableLink } from '../../app/media/webLink';
@@ -24,18 +24,27 @@ export function WebPreview({ navigation, route }: WebPreviewProps) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, title)), [navigation, title]);
   return (
     <View style={styles.screen}>
-      {isOpenableLink(link)
-        ? createElement('iframe', {
-            src: link,
-            title,
-            sandbox: 'allow-scripts allow-forms allow-popups',
-            referrerPolicy: 'no-referrer',
-            style: { border: 0, width: '100%', height: '100%', flex: 1 },
-          })
-        : null}
-      {isOpenableLink(link) ? null : <Text style={styles.refused}>{REFUSED_LINK_TEXT}</Text>}
+      {isOpenableLink(link) ? (
+        <PageFrame key={link} link={link} title={title} />
+      ) : (
+        <Text style={styles.refused}>{REFUSED_LINK_TEXT}</Text>
+      )}
     </View>
   );
+}
+
+// The screen draws no page of its own while the frame loads: the frame shows once the browser says it has
+// loaded (which a browser also says of its own error page; see the README).
+function PageFrame({ link, title }: { link: string; title: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return createElement('iframe', {
+    src: link,
+    title,
+    sandbox: 'allow-scripts allow-forms allow-popups',
+    referrerPolicy: 'no-referrer',
+    onLoad: () => setLoaded(true),
+    style: { border: 0, width: '100%', height: '100%', flex: 1, visibility: loaded ? 'visible' : 'hidden' },
+  });
 }
 
 const styles = StyleSheet.create({

@@ -139,6 +139,17 @@ describe('web page screen', () => {
     expect(screen.getByText('帮助')).toBeTruthy();
   });
 
+  it('keeps the frame hidden until its page has loaded', async () => {
+    open('WebPreview', WebPreview as unknown as ComponentType, {
+      link: 'https://help.example.com/b',
+      title: '帮助',
+    });
+    const frame = await waitFor(() => document.querySelector('iframe')!);
+    expect(frame.style.visibility).toBe('hidden');
+    fireEvent.load(frame);
+    expect(frame.style.visibility).toBe('visible');
+  });
+
   it.each([
     ['https://help.example.com/a', true],
     ['http://help.example.com/a', false],

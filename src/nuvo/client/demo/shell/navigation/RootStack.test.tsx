@@ -224,12 +224,12 @@ describe('RootStack', () => {
   });
 
   it.each([
-    ['SignIn', '签到'],
-    ['OtherHospitalMessage', '其他互联网医院消息'],
-    ['MyPrescription', '我的处方'],
+    ['SignIn', '签到', '返回'],
+    ['OtherHospitalMessage', '其他互联网医院消息', ''],
+    ['MyPrescription', '我的处方', '返回'],
   ])(
     '%s shows the app header titled %s from its first frame, its group still loading, and keeps the bar',
-    async (name, title) => {
+    async (name, title, backText) => {
       const ref = renderRootStack();
       await screen.findByTestId('login-screen');
       act(() => ref.navigate(name));
@@ -239,8 +239,8 @@ describe('RootStack', () => {
       const lazy = rootRoutes[name]!.screen as LazyScreen;
       await act(() => lazy.preload());
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      // the screen may title it anew, but the bar stays the app's
-      expect(screen.getByLabelText('返回')).toBeTruthy();
+      // the screen may title it anew, but the bar stays the app's, its back text the one the screen asks for
+      expect(screen.getByLabelText('返回').textContent).toBe(backText);
       expect(screen.getAllByRole('heading').length).toBeGreaterThan(0);
     },
     20_000,
