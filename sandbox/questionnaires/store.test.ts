@@ -58,7 +58,7 @@ describe('the sandbox questionnaires', () => {
     expect((store.answer(C.read, mapOf({ ctid: added.ctid }), DOCTOR) as ResponseModel).getCode()).toBe(500);
   });
 
-  it.each<[string, object, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a question without its text', { forceinput: 1 }, QUESTION_REFUSALS.untitled],
     [
       'a question of blanks',
