@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CONTROL_PREFIX } from '../sandbox/im/control';
 import { createSeed } from '../sandbox/seed';
+import { TEXT_BOUND } from '../src/nuvo/client/demo/app/kit/textBounds';
 import { controlOf } from './support/control';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 import { typeInto } from './support/typing';
@@ -9,8 +10,9 @@ import { typeInto } from './support/typing';
 /** The sandbox answers at once; a busy machine may take its time to draw. */
 const POLL = { timeout: 10_000 };
 
-// A pasted page of text in the chat composer: the field takes what a message carries and keeps answering
-// keys, and a text within the limit goes.
+// A pasted page of text in the chat composer: the field keeps a paste whole up to its own bound and keeps
+// answering keys, the send refuses a text over what a message carries and says so, and a text within the
+// limit goes.
 describe('long text in the chat composer', () => {
   const app = useSandboxApp();
   const seed = createSeed();
@@ -38,7 +40,7 @@ describe('long text in the chat composer', () => {
     await page.getByLabel('输入消息').waitFor();
   }
 
-  it('takes the first 200 characters of a pasted 200 KB text and answers keys; a text of 200 characters goes', async () => {
+  it('keeps a pasted 200 KB text up to the field’s bound, refuses to send it with a word, and sends a text of 200 characters', async () => {
     const { page, errors } = shared;
     await openChat(page);
     const input = page.getByLabel('输入消息');
@@ -50,9 +52,17 @@ describe('long text in the chat composer', () => {
     await input.click();
     await page.keyboard.insertText(pasted);
     await send.waitFor();
-    // a message carries at most 200 characters: the field takes no more
-    await page.keyboard.type('请看');
-    expect(await input.inputValue()).toBe(pasted.slice(0, 200));
+    expect(await input.inputValue()).toBe(pasted.slice(0, TEXT_BOUND.long));
+    // the field still answers keys
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('看');
+    const held = `${pasted.slice(0, TEXT_BOUND.long - 1)}看`;
+    expect(await input.inputValue()).toBe(held);
+    await send.click();
+    await page.getByText('发送内容超过 200 字').waitFor();
+    // nothing is lost and nothing goes
+    expect(await input.inputValue()).toBe(held);
+    expect(await inboxTexts()).not.toContain(held);
 
     const longest = '按时服药'.repeat(50);
     await typeInto(input, longest);

@@ -153,12 +153,22 @@ describe('the sandbox framework servlet', () => {
 
   it('saves a questionnaire with a title and refuses one without', async () => {
     const draft = (title: string) =>
-      mapOf({ title, description: '', endtag: '', problem: listOf(mapOf({ forceinput: 1 })) });
+      mapOf({
+        title,
+        description: '',
+        endtag: '',
+        problem: listOf(mapOf({ forceinput: 1, question: '伤口还疼吗？', type: 0, content: '' })),
+      });
     const saved = (await RequestUtil.simpleRequest('_RP_ADDCTDETAIL', draft('术后随访'))) as ResponseModel;
     const refused = (await RequestUtil.simpleRequest('_RP_ADDCTDETAIL', draft(' '))) as ResponseModel;
     expect([saved.getCode(), refused.getCode()]).toEqual([200, 500]);
     expect(await control('GET', 'questionnaires')).toEqual([
-      { title: '术后随访', description: '', endtag: '', problem: [{ forceinput: 1 }] },
+      {
+        title: '术后随访',
+        description: '',
+        endtag: '',
+        problem: [{ forceinput: 1, question: '伤口还疼吗？', type: 0, content: '' }],
+      },
     ]);
   });
 

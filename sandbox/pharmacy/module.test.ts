@@ -147,7 +147,8 @@ describe('pharmacy sandbox', () => {
         druglist: { idx: string; quantity: unknown; special?: string }[];
       };
     expect((await info()).pcttptype).toBe(2);
-    const herbs = Array.from({ length: 12 }, (_, n) => `e-${String(1 + 4 * n).padStart(4, '0')}`);
+    // herbs on sale (e-0041 is off the shelf)
+    const herbs = Array.from({ length: 12 }, (_, n) => `e-${String(2 + 4 * n).padStart(4, '0')}`);
     for (const itemid of herbs) {
       expect((await post(PHARMACY_PATHS.addTemplateDrug, { pcttplid: id, itemid, quantity: 1 })).code).toBe(
         '100',

@@ -11,6 +11,14 @@ import { sendJson, sendText, type AskedDoctor, type Route, type SandboxRequest }
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { recordsPerDoctor } from '../world/records';
+import { AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
+import {
+  chineseUsageRefusal,
+  feeRefusal,
+  firstRefusal,
+  lineAmountRefusal,
+  lineRefusal,
+} from '../prescription/limits';
 import { chineseTemplateTexts } from './templateTexts';
 import {
   CHINESE_ROOT,
@@ -103,6 +111,18 @@ const PRESCRIPTION_DATA_FIELDS = [
   'agentmake',
   'formid',
 ] as const;
+
+/** The fields of a request that it gives, laid over what is stored. */
+const over = <T extends object>(stored: T, body: Record<string, unknown>): Record<string, unknown> => ({
+  ...stored,
+  ...Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)),
+});
+
+/** Why the prescription data stored on a template are refused: its days and its fee, where sent. */
+const templateDataRefusal = (body: Record<string, unknown>): string | undefined =>
+  (body.expirydate === undefined
+    ? undefined
+    : firstRefusal([[body.expirydate, AMOUNT_LIMITS.validityDays]])) ?? feeRefusal(body.pscpfee);
 
 const initialsOf = (name: string): string =>
   pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
@@ -336,6 +356,31 @@ export function pharmacyModule(
       drug.special = specialLabel(drug.specialid);
     }
   };
+  /** Why a change of a template drug's amounts is refused, or undefined. */
+  const drugChangeRefusal = (drug: SeedTemplateDrug, body: Record<string, unknown>) =>
+    lineAmountRefusal(over(drug, body), byId.get(drug.itemid)?.chinesegood === true);
+
+  /**
+   * Why a template's save is refused: a Chinese template's doses and usage, each herb's dose, a herb
+   * entering it off the shelf, and the prescription data's days and fee.
+   */
+  const updateRefusal = (template: SeedTemplate, body: Record<string, unknown>): string | undefined => {
+    if (Number(template.pcttptype) === 2) {
+      const usage = over(template, body);
+      const refused = chineseUsageRefusal(usage.amount ?? 1, usage);
+      if (refused) return refused;
+      for (const row of Array.isArray(body.druglist) ? (body.druglist as Record<string, unknown>[]) : []) {
+        const held = template.drugs.find((d) => d.idx === String(row.idx ?? ''));
+        const line = over(held ?? { quantity: 1 }, { quantity: row.quantity });
+        // a herb already held keeps its place off the shelf; one entering must be on sale
+        const entering = held ? undefined : byId.get(String(row.itemid ?? ''));
+        if (!held && !entering?.chinesegood) continue;
+        const herb = entering ? lineRefusal(line, entering, true) : lineAmountRefusal(line, true);
+        if (herb) return herb;
+      }
+    }
+    return templateDataRefusal(body);
+  };
 
   const myUsualPage = (chinese: boolean) => (req: SandboxRequest, res: ServerResponse) => {
     const body = parseJsonObject(req.body);
@@ -454,6 +499,8 @@ export function pharmacyModule(
       }
       const idx = `td-${++nextTemplateDrug}`;
       const entry: SeedTemplateDrug = { idx, itemid: drug.itemid, quantity: 1 };
+      const refused = lineRefusal(over(entry, body), drug, drug.chinesegood);
+      if (refused) return sendRefusal(res, refused);
       takeUsage(entry, body);
       template.drugs.push(entry);
       sendReply(res, idx);
@@ -493,6 +540,8 @@ export function pharmacyModule(
       // the prescription data screens of a Chinese template send no name: the template keeps its own
       const name = String(body.name ?? template.name).trim();
       if (!name || !body.diseaseid) return sendRefusal(res, '参数错误', '400');
+      const refused = updateRefusal(template, body);
+      if (refused) return sendRefusal(res, refused);
       template.name = name;
       template.diseaseid = String(body.diseaseid);
       if (typeof body.diseasename === 'string' && body.diseasename) template.diseasename = body.diseasename;
@@ -539,6 +588,8 @@ export function pharmacyModule(
       const body = parseJsonObject(req.body);
       const drug = templateDrugOf(req, body?.idx);
       if (!body || !drug) return sendRefusal(res, '模板药品不存在');
+      const refused = drugChangeRefusal(drug, { quantity: body.quantity });
+      if (refused) return sendRefusal(res, refused);
       takeUsage(drug, { quantity: body.quantity, specialid: body.specialid });
       sendReply(res, null);
     }),
@@ -546,6 +597,8 @@ export function pharmacyModule(
       const body = parseJsonObject(req.body);
       const drug = templateDrugOf(req, body?.idx);
       if (!body || !drug) return sendRefusal(res, '模板药品不存在');
+      const refused = drugChangeRefusal(drug, body);
+      if (refused) return sendRefusal(res, refused);
       takeUsage(drug, body);
       sendReply(res, null);
     }),

@@ -21,7 +21,7 @@ import { WORLD_DOCTORS } from '../world/doctors';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { createNoteSeed, type NoteSeed, type SeedDisease, type SeedTreatmentRecord } from './noteSeed';
-import { noteAmountRefusal } from './limits';
+import { daysRefusal, noteAmountRefusal } from './limits';
 import type { SeedRecord } from './seed';
 import { feeText, freightOf, recordAmounts } from './amounts';
 import { doctorSignatures, type DoctorSignatures } from './signatures';
@@ -104,8 +104,8 @@ function noteRefusal(
       return '用法用量格式错误';
     }
   }
-  const days = Number(body.expirydate);
-  if (!Number.isInteger(days) || days < 1 || days > 99) return '处方笺有效天数应在1到99天之间';
+  const days = daysRefusal(body);
+  if (days) return days;
   const fee = Number(body.pscpfee ?? 0);
   if (Number.isNaN(fee) || fee < 0) return '诊金格式错误';
   return noteAmountRefusal(body, drugs);

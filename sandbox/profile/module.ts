@@ -4,8 +4,12 @@
 // starts with the seeded services and letters, a doctor registered later with every service closed and
 // no letters. A control route shows what is stored.
 import Decimal from 'decimal.js';
-import { AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
-import { FEE_FORMAT } from '../prescription/limits';
+import {
+  AMOUNT_LIMITS,
+  SETTING_LIMITS,
+  type AmountLimit,
+} from '../../src/nuvo/client/demo/app/amounts/amountLimits';
+import { FEE_FORMAT, firstRefusal } from '../prescription/limits';
 import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
@@ -38,6 +42,25 @@ const CONTENT_FIELDS: Readonly<Record<string, readonly string[]>> = {
   '00023': ['fee'],
   '00031': ['normalFee', 'vipFee', 'video', 'speech', 'week', 'start', 'end'],
 };
+
+/** The bound of each amount a service keeps; "不提供" (-1) and a cleared field are no amount and pass. */
+const FIELD_BOUNDS: Readonly<Record<string, AmountLimit>> = {
+  fee: SETTING_LIMITS.serviceFee,
+  normalFee: SETTING_LIMITS.serviceFee,
+  vipFee: SETTING_LIMITS.serviceFee,
+  callTimes: SETTING_LIMITS.serviceCalls,
+  freeDays: SETTING_LIMITS.freeDays,
+  freeNumber: SETTING_LIMITS.freeMessages,
+};
+const NO_AMOUNT = new Set<unknown>([-1, '-1', '', null]);
+
+/** Why the amounts a service save sends are refused, or undefined. */
+const contentRefusal = (fields: readonly string[], body: Record<string, unknown>): string | undefined =>
+  firstRefusal(
+    fields
+      .filter((field) => field in body && FIELD_BOUNDS[field] && !NO_AMOUNT.has(body[field]))
+      .map((field): [unknown, AmountLimit] => [body[field], FIELD_BOUNDS[field]!]),
+  );
 
 /** The services the seed lacks, appended so that the reply's order is not the tiles' order. */
 const MISSING: readonly SeedService[] = [
@@ -190,6 +213,8 @@ export function profileModule(
           const service = own(req).services.find((s) => s.serviceId === code);
           if (!fields || !service) return sendRefusal(res, '服务不存在');
           if (body.open !== 0 && body.open !== 1) return sendRefusal(res, '服务状态错误');
+          const amountRefused = code === '00023' ? undefined : contentRefusal(fields, body);
+          if (amountRefused) return sendRefusal(res, amountRefused);
           const feeRefused = code === '00023' && 'fee' in body ? storeFee(req, body.fee) : undefined;
           if (feeRefused) return sendRefusal(res, feeRefused);
           service.open = body.open;

@@ -4,7 +4,7 @@ import { HashMap } from '../../src/java/util/HashMap';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { createSeed } from '../seed';
 import { CROWDED_LOGIN_PHONE } from '../world/doctors';
-import { createQuestionnaireStore, QUESTIONNAIRE_COMMANDS as C } from './store';
+import { createQuestionnaireStore, QUESTION_REFUSALS, QUESTIONNAIRE_COMMANDS as C } from './store';
 
 const mapOf = (entries: Record<string, unknown>) => {
   const map = new HashMap<string, unknown>();
@@ -38,7 +38,9 @@ describe('the sandbox questionnaires', () => {
       title: '新问诊表',
       description: '',
       endtag: '',
-      problem: listOf(mapOf({ forceinput: 1, question: '选', type: 1, content: '[{"isSelect":0}]' })),
+      problem: listOf(
+        mapOf({ forceinput: 1, question: '选', type: 1, content: '[{"isSelect":0,"optionContent":"是"}]' }),
+      ),
     });
     data(store.answer(C.save, input, DOCTOR));
     const rows = data<{ ctid: string; title: string; problemcount: number; creationdate: string }[]>(
@@ -50,10 +52,45 @@ describe('the sandbox questionnaires', () => {
       store.answer(C.read, mapOf({ ctid: added.ctid }), DOCTOR),
     );
     expect(detail.listctdetail).toEqual([
-      { forceinput: 1, question: '选', type: 1, content: [{ isSelect: 0 }] },
+      { forceinput: 1, question: '选', type: 1, content: [{ isSelect: 0, optionContent: '是' }] },
     ]);
     data(store.answer(C.remove, added.ctid, DOCTOR));
     expect((store.answer(C.read, mapOf({ ctid: added.ctid }), DOCTOR) as ResponseModel).getCode()).toBe(500);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a question without its text', { forceinput: 1 }, QUESTION_REFUSALS.untitled],
+    [
+      'a question of blanks',
+      { forceinput: 1, question: '  ', type: 0, content: '' },
+      QUESTION_REFUSALS.untitled,
+    ],
+    [
+      'a single choice without options',
+      { forceinput: 1, question: '是否容易醒？', type: 1 },
+      QUESTION_REFUSALS.noOptions,
+    ],
+    [
+      'a multiple choice of no options',
+      { question: '哪里不适？', type: 2, content: '[]' },
+      QUESTION_REFUSALS.noOptions,
+    ],
+    [
+      'a choice with an empty option',
+      { question: '是否容易醒？', type: 1, content: '[{"isSelect":0,"optionContent":"是"},{"isSelect":0}]' },
+      QUESTION_REFUSALS.emptyOption,
+    ],
+  ])('refuses a save with %s and keeps nothing of it', (_, question, message) => {
+    const store = fresh();
+    const count = () => data<unknown[]>(store.answer(C.list, mapOf({ title: '' }), DOCTOR)).length;
+    const before = count();
+    const input = mapOf({
+      title: '睡眠情况',
+      problem: listOf(mapOf({ question: '每晚睡几个小时？', type: 0, content: '' }), mapOf(question)),
+    });
+    const reply = store.answer(C.save, input, DOCTOR) as ResponseModel;
+    expect([reply.getCode(), reply.getMessage()]).toEqual([500, message]);
+    expect(count()).toBe(before);
   });
 
   it.each<[number, string | null, string[]]>([

@@ -32,6 +32,29 @@ const refused = (message: string) => new ResponseModel(500, message);
 
 type Plain = ReturnType<typeof toPlain>;
 
+export const QUESTION_REFUSALS = Object.freeze({
+  untitled: '题目不能为空',
+  noOptions: '选择题至少需要一个选项',
+  emptyOption: '选项内容不能为空',
+});
+
+const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
+/** Why a question of a save is refused: it has no text, or it is a choice with no or empty options. */
+function questionRefusal(problem: Plain): string | undefined {
+  const question = (
+    problem && typeof problem === 'object' && !Array.isArray(problem) ? problem : {}
+  ) as Record<string, Plain>;
+  if (blank(question.question)) return QUESTION_REFUSALS.untitled;
+  const kind = Number(question.type);
+  if (kind !== 1 && kind !== 2) return undefined;
+  const options = storedQuestion(question) as Record<string, Plain>;
+  if (!Array.isArray(options.content) || options.content.length === 0) return QUESTION_REFUSALS.noOptions;
+  return options.content.some((option) => blank((option as Record<string, Plain> | null)?.optionContent))
+    ? QUESTION_REFUSALS.emptyOption
+    : undefined;
+}
+
 const timeText = (at: Date) => platformClock(at, 'YYYY-MM-DD HH:mm:ss');
 
 /** A saved question as read back: a choice question's option text becomes its list again. */
@@ -108,6 +131,8 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
         saved.push(plain);
         const fields = plain as Record<string, Plain>;
         const problems = Array.isArray(fields.problem) ? fields.problem : [];
+        const wrong = problems.map(questionRefusal).find((refusal) => refusal !== undefined);
+        if (wrong) return refused(wrong);
         questionnaires.push({
           ctid: `ct-new-${nextId++}`,
           title: String(fields.title),

@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
+import { boundedAmount, SETTING_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import type { Shelves } from '../pharmacy/module';
 import type { SeedDrug } from '../pharmacy/seed';
@@ -157,9 +158,13 @@ export function quickModule(
         if (!code) return;
         const fields = Object.keys(body).filter((key) => key !== 'id');
         if (fields.length !== 1) return sendRefusal(res, '参数错误', '400');
-        const value = Number(body[fields[0]!]);
-        if (fields[0] === 'limitcount' && Number.isInteger(value) && value >= 0) code.limitcount = value;
-        else if (fields[0] === 'isapproval' && (value === 0 || value === 1)) code.isapproval = value;
+        const given = body[fields[0]!];
+        const value = Number(given);
+        if (fields[0] === 'limitcount') {
+          const limit = boundedAmount(given, SETTING_LIMITS.purchaseLimit);
+          if (!limit) return sendRefusal(res, SETTING_LIMITS.purchaseLimit.message);
+          code.limitcount = limit.toNumber();
+        } else if (fields[0] === 'isapproval' && (value === 0 || value === 1)) code.isapproval = value;
         else return sendRefusal(res, '参数错误', '400');
         sendReply(res, row(code));
       },

@@ -182,9 +182,9 @@ function viewsOf(data: ScheduleSeed, book: PatientBook | undefined) {
     if (![1, 2, 3].includes(section)) return '时段不正确';
     if (!(start >= 0 && end <= 1440 && start < end)) return '出诊时间不正确';
     if (!placeOf(hsptid)) return '执业地点不存在';
-    if (!DECIMAL.test(String(body.num)) || !DECIMAL.test(String(body.cost))) return '人数或价格不正确';
     const outOfBounds = slotAmountRefusal(body.num, body.cost);
     if (outOfBounds) return outOfBounds;
+    if (!DECIMAL.test(String(body.num)) || !DECIMAL.test(String(body.cost))) return '人数或价格不正确';
     return {
       section,
       start,

@@ -4,6 +4,7 @@
 // doctor through the official account; /sandbox/video/fail makes the next calls of a path fail.
 import type { ServerResponse } from 'node:http';
 import type { ImService } from '../../src/nuvo/platform/im/service';
+import { boundedAmount, SETTING_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import type { ObjectStore } from '../files/module';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
@@ -76,6 +77,10 @@ const whole = (value: unknown, fallback: number): number => {
   const n = Number(value);
   return Number.isInteger(n) ? n : fallback;
 };
+
+/** A video's questions: none sent keeps the default or the video's own, else within the bound. */
+const consultsTaken = (value: unknown) =>
+  value === undefined || value === null || boundedAmount(value, SETTING_LIMITS.videoConsults) !== undefined;
 
 export interface VideoModuleOptions {
   origin: () => string;
@@ -204,6 +209,7 @@ export function videoModule(
       const videourl = text(given.videourl);
       if (!cover) return sendRefusal(res, '请上传封面图');
       if (!videourl) return sendRefusal(res, '请上传视频');
+      if (!consultsTaken(given.consult)) return sendRefusal(res, SETTING_LIMITS.videoConsults.message);
       const goodstype = whole(given.goodstype, 0);
       const videodrug = goodsOf(goodstype, text(given.spu));
       if (videodrug === undefined) return sendRefusal(res, '商品不存在');
@@ -215,7 +221,7 @@ export function videoModule(
         videourl,
         videourlstr: '',
         visible: Math.min(2, Math.max(0, whole(given.visible, 0))),
-        consult: Math.min(10, Math.max(1, whole(given.consult, 5))),
+        consult: whole(given.consult, 5),
         consultstatus: whole(given.consultstatus, 1) === 1 ? 1 : 0,
         informstatus: whole(given.informstatus, 1) === 1 ? 1 : 0,
         goodstype: videodrug ? goodstype : 0,
@@ -262,13 +268,14 @@ export function videoModule(
       if (video.status !== 1 || video.putaway !== 1) return sendRefusal(res, '视频未上架');
       const title = text(given.title).trim();
       if (!title || title.length > 16) return sendRefusal(res, '标题不能为空且不超过16个字');
+      if (!consultsTaken(given.consult)) return sendRefusal(res, SETTING_LIMITS.videoConsults.message);
       const cover = text(given.cover) || video.cover;
       Object.assign(video, {
         title,
         content: text(given.content).slice(0, 50),
         ...(cover !== video.cover ? { cover, coverurl: '' } : {}),
         visible: Math.min(2, Math.max(0, whole(given.visible, video.visible))),
-        consult: Math.min(10, Math.max(1, whole(given.consult, video.consult))),
+        consult: whole(given.consult, video.consult),
         consultstatus: whole(given.consultstatus, 1) === 1 ? 1 : 0,
         informstatus: whole(given.informstatus, 1) === 1 ? 1 : 0,
         // a changed video on shelf goes through review again

@@ -255,6 +255,8 @@ export function SelectQueryHospital({ navigation, route }: Props<SelectQueryHosp
     <View style={styles.page}>
       <View style={styles.searchBar}>
         <TextInput
+          // the screen is opened to type a name: the first keys go into the field
+          autoFocus
           maxLength={TEXT_BOUND.search}
           style={styles.searchInput}
           placeholder="输入医院名称搜索"

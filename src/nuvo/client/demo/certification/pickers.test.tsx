@@ -106,6 +106,8 @@ describe('SelectQueryHospital', () => {
     await screen.findByText('第一页医院');
 
     const field = screen.getByPlaceholderText('输入医院名称搜索');
+    // the search opens ready for typing
+    expect(document.activeElement).toBe(field);
     fireEvent.change(field, { target: { value: '中' } });
     await waitFor(() => expect(answers.has('中')).toBe(true), { timeout: 1000 });
     fireEvent.change(field, { target: { value: ' 中山 ' } });

@@ -177,10 +177,26 @@ describe('ChatBox', () => {
     expect(screen.getByText('林晓雨')).toBeTruthy();
   });
 
-  it('takes no more than a message carries', async () => {
+  it('keeps a paste over what a message carries whole, refuses to send it and sends it once shortened', async () => {
     renderChat();
-    const input = await screen.findByLabelText('输入消息');
-    expect([input.getAttribute('maxlength'), input.getAttribute('dir')]).toEqual(['200', 'ltr']);
+    const input = (await screen.findByLabelText('输入消息')) as HTMLTextAreaElement;
+    expect(input.getAttribute('dir')).toBe('ltr');
+    // the field takes a paste well past the message's 200 characters
+    expect(Number(input.getAttribute('maxlength'))).toBeGreaterThan(1000);
+    const pasted = '请'.repeat(250);
+    fireEvent.change(input, { target: { value: pasted } });
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() => expect(ports.toast.toasts.at(-1)?.text).toBe('发送内容超过 200 字'));
+    expect(input.value).toBe(pasted);
+    expect(service.serverMessagesOf(PATIENT, DOCTOR)).toEqual([]);
+    fireEvent.change(input, { target: { value: pasted.slice(0, 200) } });
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() =>
+      expect(service.serverMessagesOf(PATIENT, DOCTOR).map((m) => m.content.content)).toEqual([
+        pasted.slice(0, 200),
+      ]),
+    );
+    expect(input.value).toBe('');
   });
 
   it('sends typed text and shows it; a blank text is refused', async () => {

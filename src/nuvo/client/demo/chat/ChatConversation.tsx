@@ -40,7 +40,7 @@ import { chatActions, openPrescribing, type ChatNavigation, type PopupState } fr
 import { PopupText } from './PopupText';
 import { ActionSheet } from './Sheets';
 import { forwardable } from './records';
-import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
@@ -389,7 +389,8 @@ export function ChatConversation(props: ChatConversationProps) {
               ) : null}
               <View style={styles.inputRow}>
                 <TextInput
-                  maxLength={200}
+                  // a paste over what a message carries stays whole: the send refuses it and says why
+                  maxLength={TEXT_BOUND.long}
                   accessibilityLabel="输入消息"
                   multiline
                   {...LEFT_TO_RIGHT}

@@ -8,6 +8,7 @@ import { Head } from '../app/kit';
 import { FieldMessage } from '../app/kit/FieldMessage';
 import { Icon } from '../app/kit/Icon';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { isGoodReply, replyText } from './api';
 import { plainPatientInfo, updateBases } from './detailApi';
 import { baseAmountMessage, baseInfoBody, baseInfoRefusal, type BaseInfoState } from './detailRules';
@@ -154,6 +155,7 @@ export function BasicInfo({ navigation, route }: Props) {
         <RecordSubmit label="保存" filled onPress={save} />
       </ScrollView>
       <InputDialog
+        maxLength={asking?.unit ? TEXT_BOUND.name : TEXT_BOUND.note}
         visible={asking !== null}
         title={asking?.label ?? ''}
         value={typed}

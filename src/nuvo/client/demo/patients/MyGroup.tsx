@@ -8,6 +8,7 @@ import { appEvents } from '../app/events/appEvents';
 import { Head, HeaderRight } from '../app/kit';
 import { loadGroupList, type PatientGroup } from '../app/data/loaders';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './api';
 import { loading, logged, toast } from './feedback';
 import { cachedGroups, dropCachedGroups } from './groupCache';
@@ -205,6 +206,7 @@ export function MyGroup({ navigation, route }: Props) {
         {...pull}
       />
       <InputDialog
+        maxLength={TEXT_BOUND.name}
         visible={prompt !== null}
         title={prompt?.kind === 'rename' ? '编辑分组名称' : '添加分组'}
         value={typed}

@@ -40,6 +40,7 @@ import { LabelTag } from './PatientsLabel';
 import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordState } from './historySections';
 import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import type { OrderTab } from './detailRules';
 import { objectRows } from '../app/keyedRows';
 
@@ -458,6 +459,7 @@ export function PatientDetail({ navigation, route }: Props) {
         ) : null}
       </View>
       <InputDialog
+        maxLength={TEXT_BOUND.name}
         visible={asking}
         title="添加电话号码"
         value={typed}

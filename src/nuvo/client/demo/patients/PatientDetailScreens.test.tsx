@@ -9,7 +9,9 @@ import { httpInstance } from '../app/http/instance';
 import { LOADER_PATHS } from '../app/data/loaders';
 import { storage } from '../app/storage/storage';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { AddTreatmentHistory } from './AddTreatmentHistory';
+import { BasicInfo } from './BasicInfo';
 import { DETAIL_API_PATHS } from './detailApi';
 import { MedicalDetails } from './MedicalDetails';
 import { PATIENT_API_PATHS } from './api';
@@ -467,5 +469,31 @@ describe('the label catalogue dialog', () => {
     });
     fireEvent.change(screen.getByLabelText('名称'), { target: { value: '慢病2' } });
     expect(screen.queryByText('名称已存在')).toBeNull();
+  });
+});
+
+describe('the base data', () => {
+  it('keeps a history over its bound in the prompt with a message there, and saves it once shortened', async () => {
+    http.onGet(DETAIL_API_PATHS.patientInfo).reply(...good({ married: 0, height: 170, weight: 60 }));
+    http.onPost(DETAIL_API_PATHS.updateBases).reply(...good(null));
+    await open(BasicInfo as ComponentType<{ navigation: object; route: object }>, { patientid: '2001' });
+    fireEvent.click(screen.getByText('药物过敏史'));
+    const field = (await screen.findByLabelText('药物过敏史')) as HTMLInputElement;
+    const pasted = '青霉素过敏'.repeat(2000);
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(pasted);
+    expect((await screen.findByRole('alert')).textContent).toBe(`内容不能超过${TEXT_BOUND.note}字`);
+    // "确定" takes nothing over the bound: the prompt stays with the text as pasted
+    fireEvent.click(screen.getByText('确定'));
+    await act(async () => {});
+    expect(field.value).toBe(pasted);
+    fireEvent.change(field, { target: { value: pasted.slice(0, TEXT_BOUND.note) } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(await screen.findByText('保存'));
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(JSON.parse(http.history.post[0]?.data as string)).toMatchObject({
+      drugallergic: pasted.slice(0, TEXT_BOUND.note),
+    });
   });
 });

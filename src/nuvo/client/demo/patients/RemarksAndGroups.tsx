@@ -10,6 +10,7 @@ import { decode } from '../app/data/shared';
 import { storage } from '../app/storage/storage';
 import { jsonParse } from '../app/util/utils';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { isGoodReply, replyText } from './api';
 import {
   addPhone,
@@ -205,6 +206,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
         </Pressable>
       </ScrollView>
       <InputDialog
+        maxLength={TEXT_BOUND.name}
         visible={asking}
         title="添加电话号码"
         value={newPhone}

@@ -7,6 +7,7 @@ import { Head } from '../app/kit';
 import type { PatientGroup } from '../app/data/loaders';
 import { closeFrom } from '../message/stackClose';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { groupsOfPatient, isGoodReply, moveToGroup, replyCode, replyText, saveGroup } from './api';
 import { logged, toast } from './feedback';
 import { joinGroupValue, patientsOf, sliceName, withoutFirstBlanks } from './groupRules';
@@ -139,6 +140,7 @@ export function SettingGroup({ navigation, route }: Props) {
         />
       )}
       <InputDialog
+        maxLength={TEXT_BOUND.name}
         visible={asking}
         title="添加分组"
         value={typed}

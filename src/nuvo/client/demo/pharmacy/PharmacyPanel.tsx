@@ -54,6 +54,7 @@ import {
   type DosageChoice,
   type Family,
   type Lists,
+  firstLoadPending,
 } from './panelLoads';
 import { prescriptionGlobals } from './prescriptionGlobals';
 import { CategorySidebar, EmptyList } from './CatalogueParts';
@@ -409,7 +410,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
             reLoadPress={loadMore}
           />
         )}
-        ListEmptyComponent={<EmptyList white={list === 'category'} />}
+        ListEmptyComponent={firstLoadPending(state) ? undefined : <EmptyList white={list === 'category'} />}
         renderItem={({ item: drug, index }) => (
           <View style={[styles.fixedRow, { height: layout.heights[index] ?? ROW_HEIGHT }]}>
             <DrugItem
@@ -472,7 +473,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
               reLoadPress={() => this.loads.more(tab, 'template', state.listStatus)}
             />
           )}
-          ListEmptyComponent={<EmptyList />}
+          ListEmptyComponent={firstLoadPending(state) ? undefined : <EmptyList />}
           renderItem={({ item: template }) => (
             <TemplateCard
               template={template}

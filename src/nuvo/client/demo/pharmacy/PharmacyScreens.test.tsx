@@ -12,6 +12,7 @@ import { FAILURE_TEXT, PHARMACY_CONTROL, PHARMACY_PATHS } from '../../../../../s
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
+import { holdRequests } from '../../../../../test/heldRequests';
 import { CHANGE_DRUG_TYPE, CHANGE_NOTELIST, store } from '../app/store';
 import { appEvents } from '../app/events/appEvents';
 import { pharmacyRoutes } from '../shell/navigation/routeTables';
@@ -95,6 +96,20 @@ describe('MyPharmacy', SANDBOX_ROAD, () => {
     expect(calls(PHARMACY_PATHS.usualWestern)).toHaveLength(1);
     expect(calls(PHARMACY_PATHS.usualChinese)).toHaveLength(1);
     expect(store.getState().drugType).toEqual({ type: 'west' });
+  });
+
+  it('says nothing of an empty list while its first page is on its way', async () => {
+    const held = holdRequests(PHARMACY_PATHS.usualWestern);
+    try {
+      renderPharmacy('MyPharmacy');
+      await waitFor(() => expect(held.asked()).toBe(true));
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      held.release();
+      await screen.findByTestId('drug-w-0001');
+      expect(screen.queryByText('暂无数据')).toBeNull();
+    } finally {
+      held.stop();
+    }
   });
 
   it('browses a category: the highlighted sub-category and the list agree; the agreed prescriptions list their own', async () => {

@@ -404,4 +404,17 @@ describe('UsingMethod', SANDBOX_ROAD, () => {
     await waitFor(() => expect(sent(PHARMACY_PATHS.addTemplateDrug)).toHaveLength(1));
     expect(sent(PHARMACY_PATHS.addTemplateDrug)[0]?.data).toMatchObject({ timeperday: 4, quantity: 3 });
   });
+
+  it('says a drug off the shelf was refused, stays open and keeps it out of the template', async () => {
+    // w-0029 is off the shelf
+    await open('UsingMethod', { pageType: 'add', templateId: 'tpl-2', itemid: 'w-0029' });
+    await within(await screen.findByTestId('template-using-method')).findByText('口服');
+    await waitFor(() => expect(quantity()).not.toBe(''));
+    fireEvent.click(screen.getByTestId('using-method-submit'));
+    await waitFor(() => expect(toasts()).toContain('药品已下架'));
+    expect(toasts()).not.toContain('添加药品成功');
+    expect(screen.getByTestId('template-using-method')).toBeTruthy();
+    const template = (await sandboxTemplates()).templates.find((t) => t.pcttplid === 'tpl-2');
+    expect(template?.druglist.map((d) => d.itemid)).not.toContain('w-0029');
+  });
 });

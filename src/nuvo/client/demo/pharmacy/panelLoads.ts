@@ -76,6 +76,18 @@ export interface CatalogueHost {
 
 export const emptyLists = (): Lists => ({ usual: [], template: [], category: [] });
 export const prefixOf = (tab: Tab, list: Family) => `${tab}_${list}`;
+
+/**
+ * Whether a list's first load has not answered yet: before it starts and while it runs the list says
+ * nothing of being empty (the loading box says it is on its way). A refresh or a later page has answered.
+ */
+export const firstLoadPending = (state: {
+  refreshing: boolean;
+  isSuccess: number | undefined;
+  listStatus: ListStatus | undefined;
+}): boolean =>
+  state.listStatus === '' ||
+  (state.listStatus === undefined && state.isSuccess === undefined && !state.refreshing);
 const nextTurn = (action: () => void) => setTimeout(action, 0);
 const logged = (what: string) => (error: unknown) => console.error(`pharmacy panel: ${what} failed`, error);
 

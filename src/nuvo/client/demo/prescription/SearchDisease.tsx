@@ -11,6 +11,7 @@ import { replyMessage, toast } from '../pharmacy/toast';
 import { loadUsualDiseases, saveDisease, searchDiseases, type DiseaseRecord } from './api';
 import { noteImages } from './images';
 import { InputDialog } from './InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { diseaseLabel, historyShown, NEW_DISEASE_TEXTS, SEARCH_DISEASE_TEXTS } from './diseaseRules';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
@@ -193,6 +194,7 @@ export default function SearchDisease({ navigation, route }: Props) {
         </Pressable>
       </View>
       <InputDialog
+        maxLength={TEXT_BOUND.line}
         visible={prompt}
         title={NEW_DISEASE_TEXTS.title}
         value={newName}

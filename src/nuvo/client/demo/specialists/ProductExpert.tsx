@@ -290,6 +290,7 @@ export function ProductExpert({ navigation, route }: ProductExpertProps) {
         />
       ) : null}
       <InputDialog
+        maxLength={TEXT_BOUND.line}
         visible={renaming !== null}
         title="修改备注"
         value={typed}

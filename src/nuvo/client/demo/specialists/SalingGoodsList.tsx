@@ -19,6 +19,7 @@ import { theme } from '../app/theme/theme';
 import { addUsualDrug, removeUsualDrug } from '../pharmacy/api';
 import DrugItem, { styles as drugStyles } from '../pharmacy/DrugItem';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import {
   addProductRemark,
   loadGoods,
@@ -304,6 +305,7 @@ export function SalingGoodsList({ navigation, route }: SalingGoodsListProps) {
         <MarkAllBar selectedAll={selectedAll} onMarkAll={markAll} action="删除" onAction={removeSelected} />
       ) : null}
       <InputDialog
+        maxLength={TEXT_BOUND.line}
         visible={prompt !== null}
         title="添加备注"
         value={typed}

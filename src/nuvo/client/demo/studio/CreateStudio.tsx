@@ -4,6 +4,7 @@ import { images } from '../app/theme/images';
 import { ArrowRight, Button, Head, ListItem } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { InputDialog } from '../prescription/InputDialog';
+import { TEXT_BOUND } from '../app/kit/textBounds';
 import { ChoiceMenu, type StudioNavigation } from './studioKit';
 import {
   ROLE_CLASS,
@@ -114,6 +115,7 @@ export function CreateStudio({ navigation }: { navigation: StudioNavigation }) {
         }))}
       />
       <InputDialog
+        maxLength={TEXT_BOUND.name}
         visible={asking}
         title="设置工作室名称"
         value={typed}

@@ -75,3 +75,21 @@ export function aboveLimit(value: unknown, bound: AmountLimit): boolean {
   if (typeof text !== 'string' || !PLAIN.test(text)) return false;
   return new Decimal(text).greaterThan(bound.max);
 }
+
+/**
+ * The other day counts, fees and counts a doctor sets: the revisit reminder, the consultation services,
+ * the quick code's purchase limit and a video's questions. Taken by the same `boundedAmount`.
+ */
+export const SETTING_LIMITS = Object.freeze({
+  revisitDays: limit(1, 99, 0, '复诊提醒天数应在1到99天之间'),
+  /** A consultation service's fee, in yuan (-1, "不提供", is no amount). */
+  serviceFee: limit(0, 9999, 2, '咨询费不能超过9999元'),
+  freeDays: limit(1, 999, 0, '免费天数应在1到999天之间'),
+  freeMessages: limit(0, 999, 0, '免费消息数不能超过999条'),
+  /** Calls of the family doctor service (-1, "不提供", is no count). */
+  serviceCalls: limit(1, 99, 0, '通话次数应在1到99次之间'),
+  /** A quick code's purchase limit in sale units (0: unlimited). */
+  purchaseLimit: limit(0, 999, 0, '限制购买数量不能超过999'),
+  /** Questions a patient may leave under a video. */
+  videoConsults: limit(1, 10, 0, '允许咨询次数应在1到10次之间'),
+});

@@ -16,6 +16,9 @@ export const TEXT_BOUND = Object.freeze({
   long: 2000,
 });
 
+/** What a field over its bound says under it; the text stays as typed or pasted. */
+export const tooLongMessage = (bound: number): string => `内容不能超过${bound}字`;
+
 // The browser's own reading of the direction from the text lays a long text out afresh on every key
 // (seconds per key for a pasted page); the app is written left to right.
 export const LEFT_TO_RIGHT: object = { dir: 'ltr' };
