@@ -41,7 +41,7 @@ import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordStat
 import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
 import type { OrderTab } from './detailRules';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // One patient: profile, label, remark and group, phones, base data, the history sections, and the bar
 // that opens the chat and a quick prescription. A patient no longer bound to the doctor is read-only.
@@ -233,7 +233,7 @@ export function PatientDetail({ navigation, route }: Props) {
       labelTree()
         .then((reply) => {
           if (mounted.current && isGoodReply(reply) && Array.isArray(reply.data.data))
-            setLabels(reply.data.data);
+            setLabels(objectRows(reply.data.data));
         })
         .catch(logged('loading the labels'));
     }, 0);
@@ -483,7 +483,7 @@ export function PatientDetail({ navigation, route }: Props) {
                 <View key={group.value ?? g}>
                   <Text style={styles.groupTitle}>{group.title}</Text>
                   <View style={styles.labelList}>
-                    {(group.children ?? []).map((label, n) => (
+                    {listField(group.children).map((label, n) => (
                       <Pressable
                         key={label.value ?? n}
                         role="button"
