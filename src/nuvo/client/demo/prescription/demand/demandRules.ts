@@ -181,7 +181,7 @@ export function noticeBody(input: {
   noteId: unknown;
   now?: Date;
 }) {
-  const drugs = input.record.rxdrug ?? [];
+  const drugs = listField(input.record.rxdrug);
   return {
     command: '_MQ_TEMPLATE_MEDICAL_ADVICE',
     id: input.record.patientid,
