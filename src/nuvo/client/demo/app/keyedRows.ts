@@ -37,16 +37,3 @@ export function keyedRows<T extends object>(data: unknown, key: keyof T & string
 export function textField(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
-
-/** The field as it is drawn: a text as it is, a finite number in decimal; `fallback` for anything else. */
-export function shownField(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
-}
-
-/** The field when it is a finite number; `fallback` for anything else. */
-export function numberField(value: unknown): number | undefined;
-export function numberField(value: unknown, fallback: number): number;
-export function numberField(value: unknown, fallback?: number): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
