@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyedRows, objectRows } from './keyedRows';
+import { keyedRows, listField, objectRows, textField, textRows } from './keyedRows';
 
 interface Row {
   id?: string | number;
@@ -32,5 +32,26 @@ describe('the object rows of a list', () => {
     ['an object in place of the list', { id: 'a' }, []],
   ])('keeps the objects of %s', (_case, data, rows) => {
     expect(objectRows<Row>(data)).toEqual(rows);
+  });
+});
+
+describe('the nested lists and fields of a row', () => {
+  it.each<[string, unknown, Row[], string[]]>([
+    ['good rows and texts', [{ id: 'a' }, 'x'], [{ id: 'a' }], ['x']],
+    ['nulls, numbers and lists among them', [null, 7, [], { id: 'b' }, 'y'], [{ id: 'b' }], ['y']],
+    ['a text in place of the list', 'x', [], []],
+    ['no list at all', null, [], []],
+  ])('keeps the rows and the texts of %s', (_case, data, rows, texts) => {
+    expect(listField(data as Row[])).toEqual(rows);
+    expect(textRows(data)).toEqual(texts);
+  });
+
+  it.each<[unknown, string]>([
+    ['2024-03-05', '2024-03-05'],
+    [20240305, ''],
+    [null, ''],
+    [{ day: '2024-03-05' }, ''],
+  ])('reads %j as the text %j', (value, text) => {
+    expect(textField(value)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import type { UploadImageEntry } from '../app/upload/uploadEntries';
 import type { DepartmentNode, HospitalAndBranch, HospitalBranch, WizardState } from './records';
+import { objectRows, listField } from '../app/keyedRows';
 
 // The wizard's checks and moves, the submission it builds, the pickers' hand-backs and the overview's
 // state texts, as plain functions the screens call.
@@ -171,7 +172,8 @@ export function readDepartmentCache(text: string | null | undefined): Department
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.length ? (value as DepartmentNode[]) : undefined;
+    const rows = objectRows<DepartmentNode>(value);
+    return rows.length ? rows : undefined;
   } catch {
     return undefined;
   }
@@ -180,7 +182,8 @@ export function readDepartmentCache(text: string | null | undefined): Department
 /** The right column for a category: its departments, or the category itself when it has none. */
 export function departmentRows(category: DepartmentNode | undefined): DepartmentNode[] {
   if (!category) return [];
-  return category.children?.length ? category.children : [category];
+  const children = listField(category.children);
+  return children.length ? children : [category];
 }
 
 export interface StateText {

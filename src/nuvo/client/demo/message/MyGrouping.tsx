@@ -37,6 +37,7 @@ import {
 import { GROUP_SEND_TEXTS, sendPrivateMsg, sendRefusalText } from './groupSending';
 import type { StarProduct } from './starProducts';
 import { toast } from '../app/kit/toast';
+import { listField } from '../app/keyedRows';
 
 // The doctor's patient groups with ticks. "完成" hands the ticked patients back to the composer, or
 // sends the article, star product, video or questionnaire the picker was opened with to them.
@@ -193,7 +194,7 @@ export function MyGrouping({ navigation, route }: Props) {
               ) : null}
             </Pressable>
             {group.expanded
-              ? (group.patients ?? []).map((patient, at) => (
+              ? listField(group.patients).map((patient, at) => (
                   <Pressable
                     key={`${String(patient.contactId)}-${at}`}
                     accessibilityRole="checkbox"

@@ -2,6 +2,7 @@ import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config/config';
 import { api, type ApiReply } from '../app/http';
 import { LOADER_PATHS, type ContactUserInfo } from '../app/data/loaders';
+import { objectRows } from '../app/keyedRows';
 
 // The message centre's server calls.
 
@@ -71,8 +72,8 @@ export async function loadUserInfos(
     });
     const body = reply.data as ApiReply<PeerUserInfo[]> | undefined;
     if (reply.status !== 200 || body?.code !== '100') return undefined;
-    for (const user of Array.isArray(body.data) ? body.data : []) {
-      if (typeof user?.contactId !== 'string') continue;
+    for (const user of objectRows<PeerUserInfo>(body.data)) {
+      if (typeof user.contactId !== 'string') continue;
       byId.set(user.contactId, {
         ...user,
         id: user.identityId,

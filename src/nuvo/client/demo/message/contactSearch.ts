@@ -1,4 +1,5 @@
 import { httpClient, isGoodReply, type ApiReply } from '../app/http';
+import { objectRows } from '../app/keyedRows';
 
 // The people the doctor can chat with, found by name on the server and grouped by kind.
 
@@ -28,8 +29,8 @@ const LIST_OF = { patient: 'patientList', sale: 'saleList', doctor: 'doctorList'
 /** Entries of another kind than patient, specialist or doctor are dropped. */
 export function splitResults(data: unknown): SearchResults {
   const results: SearchResults = { patientList: [], saleList: [], doctorList: [] };
-  for (const entry of Array.isArray(data) ? (data as FriendSearchEntry[]) : []) {
-    const type = entry?.type;
+  for (const entry of objectRows<FriendSearchEntry>(data)) {
+    const type = entry.type;
     if (typeof type === 'string' && Object.hasOwn(LIST_OF, type)) {
       results[LIST_OF[type as keyof typeof LIST_OF]].push(entry);
     }

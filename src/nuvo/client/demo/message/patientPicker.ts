@@ -1,7 +1,7 @@
 import { httpClient, isGoodReply, type ApiReply } from '../app/http';
 import type { PatientGroup } from '../app/data/loaders';
 import { GROUP_SEND_PATHS } from './groupSending';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // The picker's groups and ticks. Ticks belong to a group entry: a patient in two groups is ticked,
 // and collected, once per group.
@@ -39,7 +39,7 @@ export const groupLabel = (name: unknown): string => {
 };
 
 export function togglePatient(group: PickerGroup, index: number): PickerGroup {
-  const patients = (group.patients ?? []).map((patient, at) =>
+  const patients = listField(group.patients).map((patient, at) =>
     at === index ? { ...patient, ticked: !patient.ticked } : patient,
   );
   return { ...group, patients, ticked: patients.length > 0 && patients.every((patient) => patient.ticked) };
@@ -52,7 +52,7 @@ export function toggleGroup(group: PickerGroup): PickerGroup {
 
 /** Every ticked patient in list order, group by group, collapsed groups included. */
 export function collectTicked(groups: readonly PickerGroup[]): PickerPatient[] {
-  return groups.flatMap((group) => (group.patients ?? []).filter((patient) => patient.ticked));
+  return groups.flatMap((group) => listField(group.patients).filter((patient) => patient.ticked));
 }
 
 /** The first 50 patients of a group, unticked; undefined with the refusal text when the call fails. */

@@ -1,4 +1,5 @@
 import { httpClient, isGoodReply, type ApiReply } from '../app/http';
+import { objectRows } from '../app/keyedRows';
 
 // The star products the doctor can collect and recommend, and the collect toggle.
 
@@ -33,10 +34,10 @@ async function productList(params: Record<string, unknown>): Promise<StarProduct
   const reply = await httpClient.get<ApiReply<{ data?: StarProduct[] }>>(STAR_PATHS.list, { params });
   if (!isGoodReply(reply)) return undefined;
   const list = reply.data.data?.data;
-  return Array.isArray(list) ? list : undefined;
+  return Array.isArray(list) ? objectRows<StarProduct>(list) : undefined;
 }
 
-/** The products, or undefined when the server refused (code "100" required) or sent no list. */
+/** The products (rows that are no record left out), or undefined when the server refused (code "100" required) or sent no list. */
 export const loadStarProducts = (doctorid: string): Promise<StarProduct[] | undefined> =>
   productList({ doctorid, page: 0, pageSize: 50 });
 

@@ -42,7 +42,7 @@ import { quickPrescribe } from './MyPatients';
 import { InputDialog } from '../prescription/InputDialog';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 import type { OrderTab } from './detailRules';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // One patient: profile, label, remark and group, phones, base data, the history sections, and the bar
 // that opens the chat and a quick prescription. A patient no longer bound to the doctor is read-only.
@@ -234,7 +234,7 @@ export function PatientDetail({ navigation, route }: Props) {
       labelTree()
         .then((reply) => {
           if (mounted.current && isGoodReply(reply) && Array.isArray(reply.data.data))
-            setLabels(reply.data.data);
+            setLabels(objectRows(reply.data.data));
         })
         .catch(logged('loading the labels'));
     }, 0);
@@ -485,7 +485,7 @@ export function PatientDetail({ navigation, route }: Props) {
                 <View key={group.value ?? g}>
                   <Text style={styles.groupTitle}>{group.title}</Text>
                   <View style={styles.labelList}>
-                    {(group.children ?? []).map((label, n) => (
+                    {listField(group.children).map((label, n) => (
                       <Pressable
                         key={label.value ?? n}
                         role="button"

@@ -21,7 +21,7 @@ import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
 import { logged, toast } from './feedback';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
@@ -197,7 +197,7 @@ export function PatientsLabel({ navigation }: Props) {
                 onPress={() => askDelete(String(group.value ?? ''), `确认删除(${group.title ?? ''})标签组?`)}
               />
             </View>
-            {(group.children ?? []).map((label, n) => (
+            {listField(group.children).map((label, n) => (
               <View key={label.value ?? n} style={styles.labelRow}>
                 <LabelTag colour={label.sty} />
                 <Text style={styles.labelName} numberOfLines={1}>

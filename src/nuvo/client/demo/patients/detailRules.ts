@@ -3,6 +3,7 @@ import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { consultOrderStatusMap } from '../app/config/config';
 import { decode } from '../app/data/shared';
 import { USAGE_CATEGORY, transformCategory } from '../app/amounts/usageCategory';
+import { listField } from '../app/keyedRows';
 
 // The rules of the patient detail screens: what a patient's records show and what their forms send.
 
@@ -191,7 +192,9 @@ export function consultLine(condition: unknown, enddate: unknown): string {
 
 /** The summary of a prescription's drugs: name, quantity and strength (as the drug lines, decoded), joined by "、". */
 export const drugSummary = (lines: readonly OrderDrugLine[] | undefined): string =>
-  (lines ?? []).map((l) => `${textOf(l.itemname)}${textOf(l.quantity)}${decode(textOf(l.spec))}`).join('、');
+  listField(lines)
+    .map((l) => `${textOf(l.itemname)}${textOf(l.quantity)}${decode(textOf(l.spec))}`)
+    .join('、');
 
 export type OrderTab = 'preOrders' | 'recRecords' | 'conRecords';
 

@@ -242,10 +242,12 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
         patch({ usagePair: firstPair(usageOptions) ?? [] });
       }
       const formsReply = await loadCategoryTree('east');
-      const formRows: PickerOption[] =
-        isGoodReply(formsReply) && Array.isArray(formsReply.data.data)
-          ? formsReply.data.data.map((row) => ({ value: String(row.cid), label: String(row.name ?? '') }))
-          : [];
+      const formRows: PickerOption[] = isGoodReply(formsReply)
+        ? objectRows<{ cid?: unknown; name?: unknown }>(formsReply.data.data).map((row) => ({
+            value: String(row.cid),
+            label: String(row.name ?? ''),
+          }))
+        : [];
       if (formRows.length > 0) {
         setForms(formRows);
         patch({ activeCid: formRows[0]!.value });

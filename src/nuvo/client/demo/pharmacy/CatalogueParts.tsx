@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../app/theme/theme';
 import type { CategoryNode } from './api';
 import { pharmacyImages } from './images';
+import { listField } from '../app/keyedRows';
 
 // The drawn pieces of the catalogue panel that hold no state: the category sidebar and the empty list.
 
@@ -32,7 +33,7 @@ export function CategorySidebar({
             <Text style={styles.sideText}>返回上一级</Text>
           </Pressable>
           <View role="tablist" aria-orientation="vertical">
-            {(open.children ?? []).map((child, index) => (
+            {listField(open.children).map((child, index) => (
               <Pressable
                 key={child.cid}
                 role="tab"

@@ -62,6 +62,7 @@ import { TemplateCard } from './TemplateCard';
 import type { PrescriptionTemplate, SpecialRequirement } from './templates';
 import { toast } from './toast';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { listField } from '../app/keyedRows';
 
 export type { DosageChoice } from './panelLoads';
 
@@ -279,7 +280,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     this.applyTimer = setTimeout(() => {
       if (Number(template.pcttptype) === 2 && template.cid) this.chooseForm(String(template.cid));
       appEvents.emit('applyNotes', {
-        druglist: template.druglist ?? [],
+        druglist: listField(template.druglist),
         diseasename: template.diseasename,
         diseaseid: template.diseaseid,
         amount: template.amount,

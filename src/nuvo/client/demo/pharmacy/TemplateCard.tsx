@@ -5,6 +5,7 @@ import { hasOffShelfDrug, herbCells, templateSpecText, westernUsageLine, type Pa
 import { timesQuantity } from './dose';
 import { pharmacyImages } from './images';
 import { isOffShelfTemplateDrug, type PrescriptionTemplate, type TemplateDrug } from './templates';
+import { listField } from '../app/keyedRows';
 
 // One prescription template in the panel's template list.
 
@@ -25,7 +26,7 @@ const COLLAPSED_HERBS = 4;
 
 export function TemplateCard(props: TemplateCardProps) {
   const { template, mode } = props;
-  const drugs = template.druglist ?? [];
+  const drugs = listField(template.druglist);
   const chinese = Number(template.pcttptype) === 2;
   const offShelf = hasOffShelfDrug(template);
   return (
@@ -63,7 +64,7 @@ export function TemplateCard(props: TemplateCardProps) {
 }
 
 export function ChineseBody({ template, expanded, onToggleExpanded, onRemoveOffShelf }: TemplateCardProps) {
-  const drugs = template.druglist ?? [];
+  const drugs = listField(template.druglist);
   const cells = herbCells(template);
   const shown = expanded ? cells : cells.slice(0, COLLAPSED_HERBS);
   return (

@@ -4,6 +4,7 @@ import { isOffShelfTemplateDrug } from './templates';
 import { decode } from '../app/data/shared';
 import { perIntake } from './dose';
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
+import { listField } from '../app/keyedRows';
 
 // The catalogue panel's rules: what each mode offers, how pages join, and the category menu.
 
@@ -125,7 +126,7 @@ export interface HerbCell {
 }
 
 export function herbCells(template: PrescriptionTemplate): HerbCell[] {
-  return (template.druglist ?? []).map((drug) => ({
+  return listField(template.druglist).map((drug) => ({
     name: String(drug.name ?? ''),
     special: blank(drug.special) || drug.special === '无' ? '' : String(drug.special),
     dose: `${String(drug.quantity ?? '')}${decode(String(drug.spec ?? ''))}`,
@@ -173,7 +174,7 @@ export function templateSpecText(drug: UsageLine): string {
 }
 
 export const hasOffShelfDrug = (template: PrescriptionTemplate): boolean =>
-  (template.druglist ?? []).some(isOffShelfTemplateDrug);
+  listField(template.druglist).some(isOffShelfTemplateDrug);
 
 /** A template whose card can be drawn: an object with a list of drugs (or none). */
 export function drawableTemplate(template: unknown): template is PrescriptionTemplate {

@@ -14,6 +14,7 @@ import {
 } from './notes';
 import type { PrescriptionTemplate, TemplateDrug } from './templates';
 import { replyMessage, toast } from './toast';
+import { listField } from '../app/keyedRows';
 
 // What the doctor does from a row of the catalogue panel: usual drugs in and out, templates deleted or
 // stripped of off-shelf drugs, herbs into the pending prescription or a template. Lists change through
@@ -92,7 +93,7 @@ export function askDeleteTemplate(template: PrescriptionTemplate): void {
  * without drugs. Deleting a template or stripping a Chinese template of its herbs asks first.
  */
 export function removeOffShelf(template: PrescriptionTemplate, drugs: TemplateDrug[]): void {
-  const all = template.druglist ?? [];
+  const all = listField(template.druglist);
   const emptiesTemplate = drugs.length >= all.length;
   const run = () => {
     if (emptiesTemplate) deleteTemplate(template.pcttplid).catch(logged('deleting a template'));

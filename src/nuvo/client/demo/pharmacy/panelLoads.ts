@@ -328,7 +328,7 @@ export class CatalogueLoads {
     loadCategoryTree(tab)
       .then((reply) => {
         if (!isGoodReply(reply)) return;
-        const tree = Array.isArray(reply.data.data) ? reply.data.data : [];
+        const tree = objectRows<CategoryNode>(reply.data.data);
         if (tree.length === 0) {
           toast.info('加载药品类目数据失败, 请重试');
           return;

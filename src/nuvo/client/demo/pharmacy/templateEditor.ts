@@ -9,6 +9,7 @@ import {
   type PrescriptionTemplate,
   type TemplateDrug,
 } from './templates';
+import { listField } from '../app/keyedRows';
 
 // The template editor's rules: what a load puts on the screen, what the save sends, the Chinese usage
 // pair, the typed totals and the western usage line.
@@ -70,7 +71,7 @@ export function editorFromTemplate(
   template: PrescriptionTemplate,
   options: { drugsOnly: boolean; isNew: boolean },
 ): Partial<EditorState> {
-  const drugs = Array.isArray(template.druglist) ? template.druglist : [];
+  const drugs = listField(template.druglist);
   const cid = blank(template.cid) ? {} : { activeCid: String(template.cid) };
   if (options.drugsOnly) return { drugs, ...cid };
   return {
@@ -172,15 +173,13 @@ export async function wholeTemplate(
 ): Promise<PrescriptionTemplate | undefined> {
   const first = await fetchPage(1);
   if (!first) return undefined;
-  const drugs = [...(Array.isArray(first.druglist) ? first.druglist : [])];
+  const drugs = listField(first.druglist);
   const seen = new Set(drugs.map((drug) => String(drug.idx)));
   let last = drugs.length;
   for (let page = 2; last >= pageSize && page <= MAX_TEMPLATE_PAGES; page += 1) {
     const next = await fetchPage(page);
     if (!next) return undefined;
-    const fresh = (Array.isArray(next.druglist) ? next.druglist : []).filter(
-      (drug) => !seen.has(String(drug.idx)),
-    );
+    const fresh = listField(next.druglist).filter((drug) => !seen.has(String(drug.idx)));
     if (fresh.length === 0) break;
     fresh.forEach((drug) => seen.add(String(drug.idx)));
     drugs.push(...fresh);

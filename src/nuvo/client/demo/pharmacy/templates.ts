@@ -1,5 +1,6 @@
 import { isGoodReply } from '../app/http';
 import { loadChineseUsageOptions, loadSpecialRequirementRows } from './api';
+import { objectRows } from '../app/keyedRows';
 
 // The records that the catalogue panel, the template editor and the Chinese and quick-prescribing
 // screens share, and the two dictionaries they load.
@@ -135,7 +136,7 @@ export async function loadSpecialRequirements(): Promise<DictionaryResult<Specia
   }
   return {
     ok: true,
-    value: rows.map((row: { itemText?: unknown; itemValue?: unknown }) => ({
+    value: objectRows<{ itemText?: unknown; itemValue?: unknown }>(rows).map((row) => ({
       label: String(row.itemText ?? ''),
       value: String(row.itemValue ?? ''),
     })),
@@ -146,11 +147,8 @@ export async function loadSpecialRequirements(): Promise<DictionaryResult<Specia
 export async function loadChineseUsages(): Promise<ChineseUsageOption[] | undefined> {
   const reply = await loadChineseUsageOptions();
   if (!isGoodReply(reply) || !Array.isArray(reply.data.data)) return undefined;
-  return reply.data.data.map((option) => {
-    const row = option as { value?: unknown; label?: unknown; usemoment?: unknown };
-    const moments = Array.isArray(row.usemoment)
-      ? (row.usemoment as { value?: unknown; label?: unknown }[])
-      : [];
+  return objectRows<{ value?: unknown; label?: unknown; usemoment?: unknown }>(reply.data.data).map((row) => {
+    const moments = objectRows<{ value?: unknown; label?: unknown }>(row.usemoment);
     return {
       value: String(row.value ?? ''),
       label: String(row.label ?? ''),

@@ -6,7 +6,7 @@ import { isGoodReply } from '../app/http';
 import { loadCategoryTree, loadStoreDrugs, PAGE_SIZE, type CategoryNode } from '../pharmacy/api';
 import { replyMessage, toast } from '../pharmacy/toast';
 import { categoryMenu, type MenuState } from './categoryMenu';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 import { appEvents } from '../app/events/appEvents';
 import { usePullDown } from '../app/kit/pullDown';
 
@@ -101,7 +101,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
         {open ? (
           <>
             <MenuButton label="返回上一级" onPress={() => choose(categoryMenu.backUp(menu, tree))} />
-            {(open.children ?? []).map((child, index) => (
+            {listField(open.children).map((child, index) => (
               <MenuButton
                 key={child.cid}
                 label={child.name}

@@ -11,6 +11,7 @@ import { FieldMessage } from '../app/kit/FieldMessage';
 import { SignaturePad, type SignaturePadHandle } from './SignaturePad';
 import { sectionStyles } from './SymptomSection';
 import { Icon } from '../app/kit/Icon';
+import { listField } from '../app/keyedRows';
 
 // "临床诊断" with the usual diagnoses, "医生诊金" with its switch and field, and "医生签名" with its pad.
 
@@ -57,7 +58,7 @@ export function DiagnosisSection(props: DiagnosisSectionProps) {
         testID="usual-diseases"
       >
         <ScrollView>
-          {(props.savedHistory ?? []).map((record, n) => (
+          {listField(props.savedHistory).map((record, n) => (
             <Pressable
               key={`${String(record.diseaseid)}-${n}`}
               role="button"

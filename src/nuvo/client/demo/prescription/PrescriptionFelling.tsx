@@ -54,7 +54,7 @@ import { SymptomSection } from './SymptomSection';
 import ChineseUsageSections from './chinese/ChineseUsageSections';
 import { defaultMethod, usageStart } from './chinese/chineseUsage';
 import { useChineseUsage } from './chinese/useChineseUsage';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, textRows } from '../app/keyedRows';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 
 // The prescription note: the patient, description and diagnosis, the drug lines, fee, validity,
@@ -209,7 +209,8 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
         // a description on record locks the input; without one, what the doctor typed meanwhile stays
         setSymptom((typed) => record.symptom || typed);
         const history = await loadHistorySymptom(key);
-        if (isGoodReply(history) && Array.isArray(history.data.data)) setHistoryList(history.data.data);
+        if (isGoodReply(history) && Array.isArray(history.data.data))
+          setHistoryList(textRows(history.data.data));
       })
       .catch(logFailure('the medical-symptom record'));
   };
@@ -236,7 +237,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
     loadSymptomPhrases()
       .then((reply) => {
         const records = isGoodReply(reply) ? reply.data.data?.records : undefined;
-        if (Array.isArray(records)) setPhrases(records.slice(0, 10));
+        if (Array.isArray(records)) setPhrases(objectRows<{ name?: string }>(records).slice(0, 10));
       })
       .catch(logFailure('the symptom phrases'));
     loadDoctorSignature();

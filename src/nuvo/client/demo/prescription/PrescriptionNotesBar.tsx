@@ -22,6 +22,7 @@ import {
   totals,
   type NoteItem,
 } from './pending';
+import { objectRows } from '../app/keyedRows';
 
 // The bottom bar of a prescribing screen: the pending prescription's count and money, its sliding list
 // with steps, removal and editing, emptying, templates applied from the pharmacy panel, and the way on
@@ -138,7 +139,9 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
         const amount = importedCount({ amount: template.amount });
         setCount(amount);
         setChineseMsg(template.chineseMsg);
-        const lines = (template.druglist as Record<string, unknown>[]).map((line) => reshapedLine(line));
+        const lines = objectRows<Record<string, unknown>>(template.druglist).map((line) =>
+          reshapedLine(line),
+        );
         replacePending(key, lines, template)
           .then(() => {
             announceChange(true);

@@ -8,7 +8,7 @@ import { filterIllegalString, sliceText, throttle } from '../app/util/utils';
 import { toast } from '../pharmacy/toast';
 import { filterData, herbParagraph, patientSuffix, type MonthRecord } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // The doctor's earlier prescriptions of one kind, by month, with a search; "导入" hands one to the host.
 
@@ -150,7 +150,7 @@ export default function PrescriptionRecordTab({
               {record.psctype === 2 ? (
                 <>
                   <Text numberOfLines={2} style={styles.minor}>
-                    {herbParagraph((record.itemList ?? []).map((l) => ({ ...l, name: l.itemname })))}
+                    {herbParagraph(listField(record.itemList).map((l) => ({ ...l, name: l.itemname })))}
                   </Text>
                   <Text style={styles.minor}>总需剂数：{String(record.quantity ?? '')}</Text>
                   {record.dosage ? (
@@ -160,7 +160,7 @@ export default function PrescriptionRecordTab({
                   ) : null}
                 </>
               ) : (
-                (record.itemList ?? []).map((line, at) => (
+                listField(record.itemList).map((line, at) => (
                   <View key={at}>
                     <Text numberOfLines={1} style={styles.lineName}>
                       {line.itemname}

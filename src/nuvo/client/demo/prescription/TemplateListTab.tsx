@@ -46,7 +46,7 @@ export function TemplateCard({
   onImport: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const lines = (template.druglist ?? []) as (TemplateLine & { maincoverurl?: string })[];
+  const lines = objectRows<TemplateLine & { maincoverurl?: string }>(template.druglist);
   return (
     <View style={[styles.card, style]} testID={`template-${String(template.pcttplid)}`}>
       <View style={styles.head}>

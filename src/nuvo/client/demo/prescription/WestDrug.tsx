@@ -32,7 +32,7 @@ import PrescriptionNotesBar from './PrescriptionNotesBar';
 import PrescriptionRecordTab from './PrescriptionRecordTab';
 import SwitchPscpTypeModal from './SwitchPscpTypeModal';
 import TemplateListTab from './TemplateListTab';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 import { usePullDown } from '../app/kit/pullDown';
 
 // The western prescribing screen: the doctor's usual drugs, templates, categories and earlier
@@ -66,11 +66,7 @@ const logFailure = (what: string) => (error: unknown) => console.error(`western 
 
 /** An imported source's lines: a template's `druglist`, else the record's `itemList`. */
 const sourceLines = (source: { druglist?: unknown; itemList?: unknown }) =>
-  (Array.isArray(source.druglist)
-    ? source.druglist
-    : Array.isArray(source.itemList)
-      ? source.itemList
-      : []) as Record<string, unknown>[];
+  objectRows<Record<string, unknown>>(Array.isArray(source.druglist) ? source.druglist : source.itemList);
 
 /** The screen waits for the signed-in doctor's profile, whose identity id every list asks with. */
 export default function WestDrug(props: Props) {
@@ -162,7 +158,7 @@ function WestDrugBody({ navigation, route }: Props) {
   };
 
   const importLastDrug = () =>
-    void importLines(lastPreData.itemList ?? [], lastPreData, true).catch(
+    void importLines(listField(lastPreData.itemList), lastPreData, true).catch(
       logFailure('the last prescription'),
     );
 

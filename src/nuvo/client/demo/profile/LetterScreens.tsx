@@ -11,7 +11,7 @@ import { theme } from '../app/theme/theme';
 import { queryThankNote, switchLetterInDetail, switchLetterInList } from './api';
 import { dateOf, isShown, LETTER_TEXTS, maskedName, shownCount, type ThankNote } from './letters';
 import { logged, toast } from './useServiceEditor';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // The thank-you letters: the list with a home-page switch per letter, and one letter as a card. Each
 // letter has at most one switch request under way.
@@ -190,7 +190,7 @@ export function LetterDetail({
           <Switch accessibilityLabel="主页展示" value={isShown(first)} onValueChange={flip} />
         </View>
       ) : null}
-      {(letters ?? []).map((note, i) => (
+      {listField(letters).map((note, i) => (
         <View key={note.grid ?? i} style={styles.letter}>
           <Text style={styles.letterTitle}>{`给${info.name}的感谢信`}</Text>
           <Text numberOfLines={3} style={styles.letterText}>

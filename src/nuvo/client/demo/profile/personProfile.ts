@@ -4,6 +4,7 @@ import { sliceText } from '../app/util/utils';
 import type { Article } from '../education/articles/articles';
 import type { OutcallWeek } from './schedule/schedule';
 import { SERVICE_CODES, type DoctorServiceDetail } from './services/services';
+import { objectRows } from '../app/keyedRows';
 
 // The public profile's rules: which services it shows and how, the visit marks and the grid's cells,
 // the article card's lines, and the two lists it loads (one load at a time each).
@@ -40,7 +41,7 @@ const LEFT_OUT: readonly string[] = [SERVICE_CODES.homeDoctor, SERVICE_CODES.tel
 
 /** The reply's services in reply order, less the ones the detail page leaves out. */
 export function profileServices(data: unknown): DoctorServiceDetail[] {
-  const rows = Array.isArray(data) ? (data as DoctorServiceDetail[]) : [];
+  const rows = objectRows<DoctorServiceDetail>(data);
   return rows.filter((row) => row && !LEFT_OUT.includes(row.serviceId));
 }
 
@@ -58,10 +59,9 @@ export interface VisitMark {
 
 /** Every set detail of the weeks, in reply order; a status of -1 is no visit. */
 export function visitMarks(weeks: unknown): VisitMark[] {
-  if (!Array.isArray(weeks)) return [];
-  return (weeks as OutcallWeek[]).flatMap((row) =>
-    (Array.isArray(row?.details) ? row.details : [])
-      .filter((detail) => detail?.status !== -1)
+  return objectRows<OutcallWeek>(weeks).flatMap((row) =>
+    objectRows<NonNullable<OutcallWeek['details']>[number]>(row.details)
+      .filter((detail) => detail.status !== -1)
       .map((detail) => ({ type: detail.status, week: row.week, section: detail.section })),
   );
 }

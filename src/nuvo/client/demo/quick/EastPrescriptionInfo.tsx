@@ -31,6 +31,7 @@ import {
 } from './TemplateInfoFrame';
 import { useSignature } from './useSignature';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { objectRows } from '../app/keyedRows';
 
 // A Chinese template's prescription data: beside the western screen's fields, the patient remark, the
 // doses, dosage and usage, the decoction, and the herbs, edited in the herb editor and saved with the rest.
@@ -66,7 +67,10 @@ const START: Fields = {
 const asOption = (o: ChineseUsageOption): ChineseUsageOption => ({
   value: String(o.value),
   label: String(o.label),
-  usemoment: (o.usemoment ?? []).map((m) => ({ value: String(m.value), label: String(m.label) })),
+  usemoment: objectRows<{ value?: unknown; label?: unknown }>(o.usemoment).map((m) => ({
+    value: String(m.value),
+    label: String(m.label),
+  })),
 });
 
 export default function EastPrescriptionInfo({
@@ -91,9 +95,11 @@ export default function EastPrescriptionInfo({
   const loadDosageSelect = (cid: string) => {
     loadDosageForms()
       .then((reply) => {
-        const forms = isGoodReply(reply) && Array.isArray(reply.data.data) ? reply.data.data : [];
+        const forms = isGoodReply(reply)
+          ? objectRows<{ cid?: unknown; formserve?: unknown; forms?: unknown }>(reply.data.data)
+          : [];
         for (const form of forms) {
-          const entries = Array.isArray(form.forms) ? (form.forms as { formid?: unknown }[]) : [];
+          const entries = objectRows<{ formid?: unknown }>(form.forms);
           if (form.cid === cid && form.formserve === true && mounted.current) {
             setFormserve(true);
             patch({ formid: String(entries[0]?.formid ?? '') });
@@ -126,7 +132,7 @@ export default function EastPrescriptionInfo({
     );
     loadChineseUsageOptions()
       .then((reply) => {
-        const rows = isGoodReply(reply) && Array.isArray(reply.data.data) ? reply.data.data : [];
+        const rows = isGoodReply(reply) ? objectRows(reply.data.data) : [];
         if (rows.length === 0) {
           toast.info(replyMessage(reply, INFO_TEXTS.usagesFailed));
           return;
@@ -153,7 +159,7 @@ export default function EastPrescriptionInfo({
       .then((reply) => {
         if (reply.status !== 200) return;
         const data = reply.data?.data;
-        if (Array.isArray(data)) setHistory(data as DiseaseRecord[]);
+        if (Array.isArray(data)) setHistory(objectRows<DiseaseRecord>(data));
         else toast.info(INFO_TEXTS.noHistory);
       })
       .catch(logFailure('the previous diagnoses'));

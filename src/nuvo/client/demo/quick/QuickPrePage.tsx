@@ -44,7 +44,7 @@ import type { QuickScreenProps } from './navigation';
 import { QuickPreRecordList } from './QuickPreRecordList';
 import { QuickTabs } from './QuickTabs';
 import { DrugPicture } from './CardParts';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
@@ -442,7 +442,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
           />
         ) : (
           <WesternBody
-            drugs={template.druglist ?? []}
+            drugs={listField(template.druglist)}
             onRemoveOffShelf={(drugs) => removeOffShelf(template, drugs)}
           />
         )}

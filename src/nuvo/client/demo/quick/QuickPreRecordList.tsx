@@ -30,7 +30,7 @@ import {
   SEARCH_GAP_MS,
   type PrescriptionRecord,
 } from './records';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, listField } from '../app/keyedRows';
 
 // The doctor's prescribing records: searched, paged, opened, or copied into a fast template that the
 // matching template code screen then issues.
@@ -144,7 +144,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
 
   const renderItem = (item: PrescriptionRecord, index: number) => {
     const chinese = Number(item.psctype) === 2;
-    const lines = item.itemList ?? [];
+    const lines = listField(item.itemList);
     return (
       <View key={String(item.pscptid ?? index)}>
         {item.showMonth && index > 0 ? (

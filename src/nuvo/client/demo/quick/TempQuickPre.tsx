@@ -33,6 +33,7 @@ import {
   TEMPLATE_CODE_TEXTS as TEXTS,
   type TemplateKind,
 } from './templateCode';
+import { objectRows, listField } from '../app/keyedRows';
 
 // A prescription template's fast drug code: the signature check first, then the template as a
 // prescription card beside its code, with save, share, reset and the approval switch.
@@ -95,7 +96,7 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
     );
     if (!reply || !isGoodReply(reply) || !mounted.current) return;
     const list = reply.data.data;
-    setTemplate(Array.isArray(list) ? list[0] : undefined);
+    setTemplate(objectRows<NonNullable<typeof list>[number]>(list)[0]);
   }, []);
 
   const getDoctorSignature = useCallback(async (id: string) => {
@@ -152,7 +153,7 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
   const openInfo = () => navigation.navigate(config.infoRoute, { pcttplid: templateId });
 
   const items = dataItems(kind, template, isSigned);
-  const drugs = template?.druglist ?? [];
+  const drugs = listField(template?.druglist);
 
   return (
     <View style={styles.screen} testID={`${kind}-temp-quick-pre`}>

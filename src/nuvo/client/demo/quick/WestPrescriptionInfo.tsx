@@ -17,6 +17,7 @@ import {
   saveInfoTemplate,
   TemplateInfoFrame,
 } from './TemplateInfoFrame';
+import { listField } from '../app/keyedRows';
 
 // A western template's prescription data: diagnosis, fee, validity, remark and the doctor's signature,
 // saved into the template for its fast drug code.
@@ -49,7 +50,7 @@ export default function WestPrescriptionInfo({
       mounted,
       (first) => {
         setTemplate(first);
-        setDrugs(first.druglist ?? []);
+        setDrugs(listField(first.druglist));
         setFee((first.pscpfee as number | string | undefined) ?? 0);
         setFeeOn(Number(first.pscpfee) > 0);
       },

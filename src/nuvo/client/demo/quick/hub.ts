@@ -2,6 +2,7 @@ import type { DrugRecord } from '../pharmacy/drugRecord';
 import { qualifiesForQuickPrescription } from '../pharmacy/drugRecord';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { isOffShelfTemplateDrug } from '../pharmacy/templates';
+import { listField } from '../app/keyedRows';
 
 // The quick-prescribing hub's rules: which list a tab pair shows, what a list keeps of a page, and what
 // a drug row offers.
@@ -66,7 +67,7 @@ export function offShelfRemoval(
   template: PrescriptionTemplate,
   drugs: readonly TemplateDrug[],
 ): { kind: 'drugs'; drugs: TemplateDrug[] } | { kind: 'template' } {
-  const all = template.druglist ?? [];
+  const all = listField(template.druglist);
   const left = all.filter((drug) => !drugs.includes(drug));
   if (left.length === 0) return { kind: 'template' };
   return { kind: 'drugs', drugs: drugs.filter(isOffShelfTemplateDrug) };

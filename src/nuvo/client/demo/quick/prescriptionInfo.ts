@@ -3,6 +3,7 @@ import { noteAmountsRefusal } from '../prescription/noteRules';
 import { linePrice, lineQuantity, westernMoney, type NoteItem } from '../prescription/pending';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
 import { remarkFields, remarksOf } from '../pharmacy/templates';
+import { listField } from '../app/keyedRows';
 
 // The rules of a template's prescription data screens: the fee as typed and on leaving the field, the
 // total, the save checks and the Chinese save body.
@@ -174,7 +175,7 @@ export function eastStateFrom(template: PrescriptionTemplate): Partial<EastState
     feeOn: Number(template.pscpfee) > 0,
     expirydate: template.expirydate ?? 7,
     remark: template.remark ?? '',
-    herbs: template.druglist ?? [],
+    herbs: listField(template.druglist),
     markedpatientname: template.markedpatientname ?? '',
   };
 }

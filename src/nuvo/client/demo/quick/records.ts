@@ -1,4 +1,5 @@
 // The prescribing records' rules: month marks and repeats removed over the whole list, and the texts of
+import { listField } from '../app/keyedRows';
 // a record card.
 
 export interface PrescriptionRecord {
@@ -70,7 +71,7 @@ export const detailOrderId = (record: PrescriptionRecord): string =>
 
 /** The Chinese herb line: "当归10g、黄芪6g". */
 export const herbLine = (record: PrescriptionRecord): string =>
-  (record.itemList ?? [])
+  listField(record.itemList)
     .map(
       (line) =>
         `${line.itemname ?? ''}${String((line.quantity as string | number | undefined) ?? '')}${line.spec ?? ''}`,

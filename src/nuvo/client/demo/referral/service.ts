@@ -1,5 +1,5 @@
 import type { TransferProcessRecord } from '../patients/TransferRecordItem';
-import { objectRows } from '../app/keyedRows';
+import { objectRows, textRows } from '../app/keyedRows';
 
 // The rules of a transfer's service process: what the transfer list and the timeline show, what
 // "完成服务" asks before it completes, and what a process record sends.
@@ -81,8 +81,6 @@ export function confirmationText(flag: number | false, salesName: string): strin
   return '';
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 /** The detail with its defaults; a missing or unreadable flag counts as 0. */
 export function serviceState(detail: TransferDetail): ServiceState {
   const flag = detail.flag === false ? false : typeof detail.flag === 'number' ? detail.flag : 0;
@@ -109,7 +107,7 @@ export const patientName = (patient: TransferPatientDetails): string =>
 
 /** Pictures go three to a row. */
 export function pictureRows(urls: unknown): string[][] {
-  const pictures = list<unknown>(urls).filter((url): url is string => typeof url === 'string' && url !== '');
+  const pictures = textRows(urls).filter((url) => url !== '');
   const rows: string[][] = [];
   for (let at = 0; at < pictures.length; at += 3) rows.push(pictures.slice(at, at + 3));
   return rows;

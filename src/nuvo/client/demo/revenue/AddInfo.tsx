@@ -11,6 +11,7 @@ import { theme } from '../app/theme/theme';
 import { addCard, queryBank } from './accountApi';
 import { bankOptions, CARD_NUMBER_MESSAGE, CARD_NUMBER_RULE, chosenBank, type BankOption } from './wallet';
 import { toast } from '../app/kit/toast';
+import { objectRows } from '../app/keyedRows';
 
 // The binding form: the bank from the server's list, the card type, the number.
 
@@ -43,8 +44,7 @@ export function AddInfo({ navigation }: Props) {
     queryBank()
       .then((reply) => {
         if (!mounted) return;
-        if (isGoodReply(reply))
-          setOptions(bankOptions(Array.isArray(reply.data.data) ? reply.data.data : []));
+        if (isGoodReply(reply)) setOptions(bankOptions(objectRows(reply.data.data)));
         else toast(reply.data?.msg || '加载银行信息失败');
       })
       .catch(failed('the bank list'));

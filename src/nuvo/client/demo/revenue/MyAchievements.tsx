@@ -12,6 +12,7 @@ import { revenueImages } from './revenueImages';
 import { Figure, Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
 import { AUTH_FAILED_TEXT, useAccountRecord, useWechatWithdraw } from './withdrawEntry';
+import { textRows } from '../app/keyedRows';
 
 // The doctor's performance: income and balance, order and referral counts, the withdrawal rules and the
 // way into a withdrawal to WeChat.
@@ -71,7 +72,7 @@ export function MyAchievements({ navigation }: Props) {
     authFailedText: AUTH_FAILED_TEXT,
   });
 
-  const notes = Array.isArray(record.notelist) ? record.notelist : [];
+  const notes = textRows(record.notelist);
   return (
     <View style={styles.screen} testID="my-achievements">
       <ScrollView style={styles.flex} contentContainerStyle={styles.content}>

@@ -7,6 +7,7 @@ import { theme } from '../app/theme/theme';
 import { Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
 import { useAccountRecord, useWechatWithdraw } from './withdrawEntry';
+import { textRows } from '../app/keyedRows';
 
 // The balance: the account's amounts, the rules, withdrawals in progress and the WeChat withdrawal, which
 // here asks no real-name check and says nothing when WeChat cannot be asked.
@@ -17,7 +18,7 @@ export function MyBalance({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '我的余额')), [navigation]);
   const { record, latest, allowWX } = useAccountRecord();
   const weChat = useWechatWithdraw(navigation, latest);
-  const notes = Array.isArray(record.notelist) ? record.notelist : [];
+  const notes = textRows(record.notelist);
   const figure = (caption: string, value: unknown) => (
     <View style={styles.figure}>
       <Text style={styles.value}>¥{shownAmount(value)}</Text>

@@ -86,7 +86,8 @@ export function PrescriptionOrdersDetails({ navigation, route }: Props) {
       loadRecmDrugstore(doctor, skusOf(lines as OrderLine[]), appid)
         .then((reply) => {
           const list = reply.status === 200 && reply.data?.code === 200 ? reply.data.data : undefined;
-          if (Array.isArray(list) && list.length > 0 && mounted.current) setRecmStore(list[0] as Row);
+          const first = objectRows<Row>(list)[0];
+          if (first && mounted.current) setRecmStore(first);
         })
         .catch(log('the recommended store failed'));
     }

@@ -2,6 +2,7 @@ import { HashMap } from '../../../../java/util/HashMap';
 import { ResponseModel } from '../../../../tavro/qv/core/model/ResponseModel';
 import { fixed } from '../app/amounts/decimal';
 import { filterJSON } from '../app/util/utils';
+import { objectRows } from '../app/keyedRows';
 
 // The doctor's collection: the command's input, reading its reply, and how a product's price reads.
 
@@ -42,7 +43,7 @@ export function collectionOf(reply: unknown): CollectionItem[] | undefined {
   if (!data) return [];
   try {
     const parsed: unknown = JSON.parse(filterJSON(data));
-    return Array.isArray(parsed) ? (parsed.slice(0, 20) as CollectionItem[]) : undefined;
+    return Array.isArray(parsed) ? objectRows<CollectionItem>(parsed).slice(0, 20) : undefined;
   } catch {
     return undefined;
   }

@@ -385,7 +385,7 @@ export async function loadRecommendSalesList(
       params: { currentPage: 1, page: 1, pageSize: 200, status: 0, doctorid: doctorId },
     });
     const list = reply.status === 200 ? reply.data?.data?.data : undefined;
-    if (Array.isArray(list)) return list;
+    if (Array.isArray(list)) return objectRows(list);
   } catch (error) {
     failed('loadRecommendSalesList', error);
   }

@@ -14,6 +14,7 @@ import {
 import { readQuestionnaire } from './api';
 import { logFailure, NumberBadge, OptionRow, PictureBox, toast, typeMark } from './QuestionnaireParts';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { listField } from '../../app/keyedRows';
 
 // One saved questionnaire as the patient sees it; the doctor's marks stay on this screen and travel
 // with it to the patient picker.
@@ -75,7 +76,7 @@ export function InterrogationTableDetails({ navigation, route }: Props) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.title}>{data.title || '没有标题'}</Text>
         <Text style={styles.description}>{data.description || T.defaultDescription}</Text>
-        {(data.listctdetail ?? []).map((question, at) => (
+        {listField(data.listctdetail).map((question, at) => (
           <View key={at} style={styles.question}>
             <View style={styles.heading}>
               <NumberBadge n={at + 1} />

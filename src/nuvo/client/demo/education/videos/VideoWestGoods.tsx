@@ -16,6 +16,7 @@ import { goodsCategories, goodsOfCategory, pageOf, type GoodsCategory } from './
 import { videoImages } from './videoImages';
 import { AGREED_PRESCRIPTION, Pages, tapSidebar, type SidebarState, type SidebarTap } from './videoPages';
 import type { VideoGoods } from './videos';
+import { objectRows, listField } from '../../app/keyedRows';
 
 // The goods of the doctor's western pharmacy (type 1) or of the patient mall (type 2) by category; the
 // chosen drug goes back to the editor through `callBack`.
@@ -83,7 +84,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
           toast.info(replyMessage(reply, '获取药品分类失败，请重试'));
           return;
         }
-        const categories = reply.data.data.map((c: GoodsCategory) =>
+        const categories = objectRows<GoodsCategory>(reply.data.data).map((c) =>
           c.name === AGREED_PRESCRIPTION ? { ...c, selected: false } : c,
         );
         setSidebar((s) => ({ ...s, categories }));
@@ -119,7 +120,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
         {opened ? (
           <>
             <SidebarEntry text="返回上一级" onPress={() => tap({ kind: 'back' })} />
-            {(opened.children ?? []).map((child, index) => (
+            {listField(opened.children).map((child, index) => (
               <SidebarEntry
                 key={child.cid}
                 text={child.name}

@@ -1,6 +1,7 @@
 import { lacksDose } from '../../pharmacy/dose';
 import { remarksOf } from '../../pharmacy/templates';
 import type { NoteItem } from '../pending';
+import { objectRows } from '../../app/keyedRows';
 
 // The Chinese composition's rules: which herbs are in it, the next herb to dose, the checks before the
 // note, the list handed to the note, and what an import takes over from its source.
@@ -113,13 +114,12 @@ export function chineseMsgOf(source: Record<string, unknown>): ChineseMsg {
 
 /** An import's herb lines: a template's `druglist`, else the record's `itemList`. */
 export const importedHerbs = (source: { druglist?: unknown; itemList?: unknown }): ComposedHerb[] =>
-  (
-    (Array.isArray(source.druglist)
-      ? source.druglist
-      : Array.isArray(source.itemList)
-        ? source.itemList
-        : []) as ComposedHerb[]
-  ).map((herb) => ({ ...herb, isSelect: false }));
+  objectRows<ComposedHerb>(Array.isArray(source.druglist) ? source.druglist : source.itemList).map(
+    (herb) => ({
+      ...herb,
+      isSelect: false,
+    }),
+  );
 
 /** An import's number of doses: `amount`, else `quantity`, else 1. */
 export function importedCount(source: { amount?: unknown; quantity?: unknown }): number {

@@ -9,6 +9,7 @@ import {
 } from '../../pharmacy/templates';
 import { replyMessage, toast } from '../../pharmacy/toast';
 import { loadServiceProjects, type ServiceProject } from './api';
+import { listField } from '../../app/keyedRows';
 
 // The note's three Chinese loads, started when it opens: the usage options, the service projects and
 // the special-processing dictionary. Each failure is shown.
@@ -38,7 +39,10 @@ export function useChineseUsage() {
           (rows as ChineseUsageOption[]).map((o) => ({
             value: String(o.value),
             label: String(o.label),
-            usemoment: (o.usemoment ?? []).map((m) => ({ value: String(m.value), label: String(m.label) })),
+            usemoment: listField(o.usemoment).map((m) => ({
+              value: String(m.value),
+              label: String(m.label),
+            })),
           })),
         );
       })

@@ -33,6 +33,7 @@ import {
   type DemandListRecord,
 } from './demandRules';
 import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
+import { listField } from '../../app/keyedRows';
 
 // A patient's drug demand list turned into a western prescription: the drugs as the patient asked for
 // them, added, edited and removed by the doctor, the diagnosis, fee, validity, advice, revisit reminder
@@ -78,7 +79,7 @@ function DemandListBody({ navigation, route }: Props) {
   const sending = useRef(false);
   const sent = useRef(false);
   const recordRef = useRef<DemandListRecord>({});
-  const drugs = record.rxdrug ?? [];
+  const drugs = listField(record.rxdrug);
 
   const keep = (next: DemandListRecord) => {
     recordRef.current = next;
@@ -92,7 +93,7 @@ function DemandListBody({ navigation, route }: Props) {
     const off = appEvents.on('loadDemandList', (drug, operation, ...more) => {
       const callback = more[0] as (() => void) | undefined;
       const now = recordRef.current;
-      const changed = changedDemands(now.rxdrug ?? [], drug as DemandDrug, operation);
+      const changed = changedDemands(listField(now.rxdrug), drug as DemandDrug, operation);
       if (changed.added === false) {
         toast.info(DEMAND_TEXTS.duplicate);
         return;
@@ -212,7 +213,7 @@ function DemandListBody({ navigation, route }: Props) {
         chatPage: route.key,
         callback: params.callback,
         noteId,
-        notesList: recordRef.current.rxdrug ?? [],
+        notesList: listField(recordRef.current.rxdrug),
       });
       appEvents.emit('refreshRemindData');
     } finally {

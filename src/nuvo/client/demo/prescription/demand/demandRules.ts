@@ -4,6 +4,7 @@ import { transformCategory, USAGE_CATEGORY } from '../../app/amounts/usageCatego
 import { perIntake } from '../../pharmacy/dose';
 import { noteAmountsRefusal } from '../noteRules';
 import { usageRefusal, westernMoney, withNumberAmounts, type NoteItem, type Refusal } from '../pending';
+import { listField } from '../../app/keyedRows';
 
 // The demand list's rules: changes of its drug list, the fee field, the total, the checks before
 // sending, the creation request and the patient's WeChat notice.
@@ -134,7 +135,7 @@ export function demandRequest(input: DemandRequestInput) {
     expirydate: input.expirydate,
     pscpfee: input.feeOn ? input.pscpfee : 0,
     represcribeday: input.againOn ? input.represcribeday : null,
-    druglist: (record.rxdrug ?? []).map(withNumberAmounts),
+    druglist: listField(record.rxdrug).map(withNumberAmounts),
     frompscptid: record.pscptid,
     psctype: 1,
     description: input.remark,
@@ -180,7 +181,7 @@ export function noticeBody(input: {
   noteId: unknown;
   now?: Date;
 }) {
-  const drugs = input.record.rxdrug ?? [];
+  const drugs = listField(input.record.rxdrug);
   return {
     command: '_MQ_TEMPLATE_MEDICAL_ADVICE',
     id: input.record.patientid,

@@ -117,7 +117,11 @@ describe('booking texts', () => {
   it.each([
     ['2024-03-05', '2024-03-06', '2024年3月5日'],
     ['2024-03-06', '2024-03-06', '今天'],
-  ])('%s seen on %s reads %s', (day, today, text) => {
+    // a day that is no date text shows no date
+    [20240305, '2024-03-06', ''],
+    [null, '2024-03-06', ''],
+    ['soon', '2024-03-06', ''],
+  ])('%s seen on %s reads %j', (day, today, text) => {
     expect(bookingDate(day, today)).toBe(text);
   });
 

@@ -2,6 +2,7 @@ import type { HospitalBranch } from '../../certification/records';
 import type { UploadImageEntry } from '../../app/upload/uploadEntries';
 import { levelGrade } from './hospitalTables';
 import { sectionName } from '../schedule/schedule';
+import { textField } from '../../app/keyedRows';
 
 // The practice places' records and rules: audit words, the audit list's split, the application's
 // checks and body, the hospital submission's checks, and the bookings' texts.
@@ -223,11 +224,13 @@ export const DURATION_RANGE = Object.freeze(
   [1, 2, 3, 4].map((value) => ({ label: SELECTION_RANGE[value]!, value })),
 );
 
-/** "今天", or the date as 2024年3月5日. */
-export function bookingDate(day: string, today: string): string {
-  if (day === today) return '今天';
-  const [y, m, d] = day.split('-').map(Number);
-  return `${y}年${m}月${d}日`;
+/** "今天", or the date as 2024年3月5日; nothing for a day that is no date text. */
+export function bookingDate(day: unknown, today: string): string {
+  const text = textField(day);
+  if (!text) return '';
+  if (text === today) return '今天';
+  const [y, m, d] = text.split('-').map(Number);
+  return [y, m, d].every(Number.isFinite) ? `${y}年${m}月${d}日` : '';
 }
 
 /** A booked slot's period and hours; the afternoon reads "中午" here. */

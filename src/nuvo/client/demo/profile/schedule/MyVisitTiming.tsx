@@ -38,6 +38,7 @@ import {
   type SlotValues,
 } from './schedule';
 import { toast } from '../../app/kit/toast';
+import { objectRows } from '../../app/keyedRows';
 
 // The doctor's visit schedule: the weekly grid and the month calendar, with the slot editor, the slot
 // detail and the explanation dialogs.
@@ -128,7 +129,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
     if (!open.current) return;
     const body = reply.data as { status?: unknown; data?: unknown } | undefined;
     if (body?.status === 200 && Array.isArray(body.data)) {
-      const list = body.data as OutcallWeek[];
+      const list = objectRows<OutcallWeek>(body.data);
       setWeeks(list);
       setIndex(scheduleIndex(list));
     } else toast(SCHEDULE_TEXTS.loadFailed);
@@ -143,7 +144,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
     // only the month on display takes its reply
     if (!open.current || month !== monthOf(dayText(loadedDate.current))) return;
     if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.loadFailed);
-    const days = Array.isArray(reply.data?.data) ? reply.data.data : [];
+    const days = objectRows<OutcallDay>(reply.data?.data);
     setMonthData((known) => ({ ...known, [month]: days }));
     setMarks(dayMarks(days));
   }, []);

@@ -22,7 +22,7 @@ import {
   type OutcallDetail,
   type SlotValues,
 } from './schedule';
-import { objectRows } from '../../app/keyedRows';
+import { objectRows, listField, textField } from '../../app/keyedRows';
 import { toast } from '../../app/kit/toast';
 
 // The dated slots of the next 30 days, date by date; any slot opens the editor for that date.
@@ -75,7 +75,8 @@ export function Plan({ navigation }: { navigation: StackNavigationProp<ParamList
       .then((reply) => {
         if (!open.current) return;
         if (reply.status !== 200) return void toast(SCHEDULE_TEXTS.planFailed);
-        setData(objectRows(reply.data?.data));
+        // a day is edited by its date: one without a date text is left out
+        setData(objectRows<OutcallDay>(reply.data?.data).filter((day) => textField(day.day) !== ''));
       })
       .catch(logged('dated schedule not loaded'));
   }, []);
@@ -110,14 +111,14 @@ export function Plan({ navigation }: { navigation: StackNavigationProp<ParamList
     <View style={styles.page} testID="visit-plan">
       <ScrollView style={styles.fill}>
         {data
-          .filter((day) => (day.detail ?? []).some((slot) => !slot.cancel))
+          .filter((day) => listField(day.detail).some((slot) => !slot.cancel))
           .map((day) => (
             <View key={day.day} style={styles.card}>
               <Text style={styles.date}>
                 {cardDate(day.day)}
                 {day.day.slice(5) === today.slice(5) ? <Text style={styles.today}> 今天</Text> : null}
               </Text>
-              {(day.detail ?? [])
+              {listField(day.detail)
                 .filter((slot) => !slot.cancel)
                 .map((slot, at) => (
                   <SlotBlock

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { aboveLimit, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import type { TreeOption } from '../CascadePicker';
+import { listField } from '../../app/keyedRows';
 
 // The visit schedule's records and rules: weekdays (1 is Sunday), periods, default hours, time texts,
 // the time choices, the count and fee checks, the week index, the place list and the month's day marks.
@@ -242,7 +243,7 @@ export interface IndexEntry {
 /** Every weekly slot that exists (status other than -1), in the schedule's order. */
 export function scheduleIndex(weeks: readonly OutcallWeek[]): IndexEntry[] {
   return weeks.flatMap((week, weekAt) =>
-    (week.details ?? []).flatMap((detail, detailAt) =>
+    listField(week.details).flatMap((detail, detailAt) =>
       detail.status === -1
         ? []
         : [{ status: detail.status ?? 0, week: week.week, section: detail.section ?? 0, weekAt, detailAt }],
@@ -267,7 +268,7 @@ export function placeOptions(rows: readonly BranchCourtPlace[], brackets = false
     label: row.hsptName,
     value: row.idx ? row.idx : row.hsptid,
     isWorkPlace: Boolean(row.isworkplace),
-    children: (row.branchCourtsModel ?? []).map((court) => ({
+    children: listField(row.branchCourtsModel).map((court) => ({
       label: brackets ? (bracketLabel(court.name) ?? court.name) : court.name,
       value: court.idx,
     })),
