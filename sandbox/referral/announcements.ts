@@ -46,17 +46,23 @@ export function announcement(seed: SeedData, transfer: Transfer) {
 
 /**
  * Delivers the card of every seeded referral to its receiver, as the relay would have: it waits for the
- * receiver's next connect, and lies in both doctors' histories there.
+ * receiver's next connect, and lies in the receiver's history there.
  */
 export function announceReceived(im: ImService, seed: SeedData, data: ReferralSeed): void {
   for (const transfer of data.transfers.values()) {
     if (transfer.message) continue;
     const card = announcement(seed, transfer);
     if (!card) continue;
-    const sent = { senderUserId: card.from, content: card.content, sentTime: transfer.createTime };
-    // the doctor saw them on the device it used before
-    im.seedArrived(card.to, [{ ...sent, targetId: card.from, read: true }]);
-    im.seedRemote(card.from, [{ ...sent, targetId: card.to }]);
+    im.seedArrived(card.to, [
+      // the doctor saw them on the device it used before
+      {
+        targetId: card.from,
+        senderUserId: card.from,
+        content: card.content,
+        sentTime: transfer.createTime,
+        read: true,
+      },
+    ]);
     transfer.message = {
       targetId: card.to,
       objectName: card.content.objectName,
