@@ -10,7 +10,10 @@ import { signIn } from './support/signIn';
 import { openHomeTile } from './support/homeTiles';
 import { expectNoSeriousAxe } from './support/axe';
 
-const DOCTOR = createSeed().doctor;
+const SEED = createSeed();
+const DOCTOR = SEED.doctor;
+/** The seed doctor's patients today's business names: its book without the black-listed. */
+const REMINDED = SEED.books.get(DOCTOR.identityId)!.patients.filter((patient) => patient.group !== 'black');
 
 describe('the home screen in Chromium against the sandbox', () => {
   const app = useSandboxApp();
@@ -98,16 +101,17 @@ describe('the home screen in Chromium against the sandbox', () => {
     expect(errors).toEqual([]);
   });
 
-  it('"提醒一下" reminds the patient: "提醒成功", and the row then says "已提醒"; the card opens in place', async () => {
+  it('"提醒一下" reminds the patient: "提醒成功", and the row then says "已提醒"; each patient has one row', async () => {
     const { page, errors } = await signedIn();
     const card = page.getByTestId('reminder-card-1');
     await card.getByText('提醒一下').first().click();
     await page.getByText(REMIND_SUCCESS_TEXT).waitFor();
     await card.getByText('已提醒').first().waitFor();
-    await card.getByText('查看更多(2)').click();
-    await card.getByText('收起').waitFor();
-    await expectNoSeriousAxe(page, 'reminder card opened');
-    expect(await card.getByTestId(/^reminder-row-1-/).count()).toBe(5);
+    await expectNoSeriousAxe(page, 'reminder card');
+    // one row for each patient of the book who needs the doctor: three fit the closed card
+    for (const patient of REMINDED)
+      expect(await card.getByTestId(`reminder-row-1-${patient.identityId}`).count()).toBe(1);
+    expect(await card.getByText(/^查看更多/).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

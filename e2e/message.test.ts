@@ -79,10 +79,13 @@ describe('the messages tab in Chromium against the sandbox', () => {
     const { page, errors } = await signedIn();
     await page.getByTestId('tab-Message').click();
     const list = page.getByTestId('message-list');
-    for (const text of ['暂无专员消息', '暂无医生消息', '暂无订单消息', '暂无处方留言']) {
+    for (const text of ['暂无专员消息', '暂无订单消息', '暂无处方留言']) {
       await list.getByText(text).waitFor();
     }
     expect(await list.getByText('暂无客服消息').count()).toBe(2);
+    // the referral requests colleagues sent before the start reach a first browser as a live one does
+    await list.getByText('[转诊申请]').waitFor({ timeout: 15_000 });
+    expect(await list.getByText('暂无医生消息').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

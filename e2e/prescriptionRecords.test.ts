@@ -138,7 +138,9 @@ describe('prescription records, their details and messages, and the orders in Ch
     await orders.getByTestId('order-so-3001').click();
     const star = visible(page.getByTestId('star-products'));
     await star.getByText('订单编号：SO202612180001').waitFor();
-    await star.getByText('未购买').waitFor();
+    // an order holds what was bought: every line of it says how much
+    await star.getByText(/^已购买1/).waitFor();
+    expect(await star.getByText('未购买').count()).toBe(0);
     await expectNoSeriousAxe(page, 'recommended order');
     await star.getByRole('button', { name: '收起' }).click();
     expect(await star.getByText('实付金额').count()).toBe(0);

@@ -53,7 +53,8 @@ describe('the public profile in Chromium against the sandbox', () => {
     await received.getByText('已展示2封').waitFor();
     await expectNoSeriousAxe(page, 'received letters');
     await page.goBack();
-    await letters.getByText('From 赵**').waitFor();
+    // the letter about a child comes from the child's account
+    await letters.getByText('From 孙**').waitFor();
     await expect.poll(() => letters.getByText('给周明远的感谢信').count()).toBe(2);
 
     // the introduction edited: shown once the doctor's information came again

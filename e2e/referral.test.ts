@@ -60,6 +60,9 @@ describe('referral in Chromium against the sandbox', () => {
   it('refers a patient to a doctor: apply, message, the waiting card, then "已接诊"', async () => {
     const { page, errors } = await signedIn();
     const shot = roadShots('referral');
+    const announced = (held: Transfer[]) =>
+      held.filter((t) => t.fromId === seed.doctor.identityId && t.message).length;
+    const announcedBefore = announced(await transfers());
     await openInApp(page, 'PatientMore', { patientid: patient.identityId });
 
     const more = page.getByTestId('patient-more').filter({ visible: true });
@@ -124,10 +127,8 @@ describe('referral in Chromium against the sandbox', () => {
       .toBe(2);
     await shot(page, 'accepted');
     await expectNoSeriousAxe(page, 'chat with an accepted referral');
-    // one request, one message; the seeded transfers came without
-    expect((await transfers()).filter((t) => t.fromId === seed.doctor.identityId && t.message)).toHaveLength(
-      1,
-    );
+    // one request, one message
+    expect(announced(await transfers())).toBe(announcedBefore + 1);
 
     // the doctor's sent transfers list it, accepted
     await openInApp(page, 'TreatmentRecord');

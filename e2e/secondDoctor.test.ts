@@ -82,7 +82,8 @@ describe('the second doctor walks the main screens in Chromium against the sandb
     await back(page);
 
     await person.getByTestId('person-row-ReceiveLetter').click();
-    const letters = page.getByText('医生已收到 3 份感谢信').filter({ visible: true });
+    // a letter about a child has no writer in her book of adults
+    const letters = page.getByText('医生已收到 2 份感谢信').filter({ visible: true });
     await letters.waitFor();
     await page.getByText(doctor.name).filter({ visible: true }).first().waitFor();
     await back(page);

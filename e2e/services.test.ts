@@ -123,7 +123,7 @@ describe('the consultation services and their editors in Chromium against the sa
       .toBe(true);
     await list.getByText('医术高明，服务周到').click();
     const card = page.getByTestId('letter-detail');
-    await card.getByText('From 孙**').waitFor();
+    await card.getByText('From 赵**').waitFor();
     await card.getByText('2026-10-15').waitFor();
     await expectNoSeriousAxe(page, 'thank-you letter');
     expect(errors).toEqual([]);

@@ -9,6 +9,7 @@ import { Attachment } from '../../src/tavro/core/io/Attachment';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
 import { PHONE_SETTINGS, freshFramework } from '../../test/framework';
 import { signInToSandbox } from '../../test/sandboxSignIn';
+import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import { ARTICLE_PATHS } from '../education/module';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -320,6 +321,26 @@ describe('the sandbox framework servlet', () => {
     it('keeps public commands public', async () => {
       RequestUtil.setToken('');
       expect(await RequestUtil.simpleRequest(ECHO_COMMAND, 'x')).toBe('x');
+    });
+
+    // last: the patient stays deleted for the rest of the file
+    it("keeps a deleted patient's copy under the name it was sent to, with no contact to chat with", async () => {
+      const rows = async () => {
+        RequestUtil.setToken(ownToken);
+        const reply = (await RequestUtil.simpleRequest(
+          '_RP_QUERY_HISTORY_LIST',
+          historyInput,
+        )) as ResponseModel;
+        return (JSON.parse(reply.getData() || '[]') as { realname: string; contactid?: string }[]).map(
+          (row) => `${row.realname} ${row.contactid || '-'}`,
+        );
+      };
+      expect(await rows()).toEqual(['孙可欣 pt000000002003', '林晓雨 pt000000002001']);
+      const deleted = new URL(PATIENT_DETAIL_URLS.deletePatient, sandbox.url);
+      deleted.search = new URLSearchParams({ identityId: '1001', id: '2003' }).toString();
+      const reply = await fetch(deleted, { method: 'POST', headers: { token: ownToken } });
+      expect(((await reply.json()) as { code: string }).code).toBe('100');
+      expect(await rows()).toEqual(['孙可欣 -', '林晓雨 pt000000002001']);
     });
   });
 });

@@ -34,9 +34,9 @@ describe('the sandbox home services', () => {
   });
 
   it('pages the reminders for the seed doctor only', async () => {
-    const first = await call('GET', P.todayBusiness, { doctorid: '1001', current: 2, size: 3 });
-    expect(first.data).toMatchObject({ total: 5, pages: 2 });
-    expect((first.data as { records: unknown[] }).records).toHaveLength(2);
+    const first = await call('GET', P.todayBusiness, { doctorid: '1001', current: 2, size: 2 });
+    expect(first.data).toMatchObject({ total: 3, pages: 2 });
+    expect((first.data as { records: unknown[] }).records).toHaveLength(1);
     expect((await call('GET', P.todayBusiness, { doctorid: '9999', current: 1, size: 3 })).code).not.toBe(
       '100',
     );

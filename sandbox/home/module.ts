@@ -12,12 +12,15 @@ import { recordsPerDoctor } from '../world/records';
 import { namedInBook } from '../world/books';
 import type { SeedDrug, SeedTemplate } from '../pharmacy/seed';
 import { approvalInfo } from './approvalInfo';
+import { platformTime } from '../platformTime';
 import {
   createHomeRecords,
   createHomeSeed,
   reminderOf,
+  reminderTip,
   type HomeRecords,
   type HomeSeed,
+  type PatientFacts,
   type SeedReminder,
 } from './seed';
 
@@ -109,13 +112,29 @@ export interface HomeSources {
     lines: { itemid: string }[];
     purchase?: true;
   }[];
+  /** The doctor's prescriptions, as prescription writing keeps them (an order is a bought one). */
+  prescriptions: (identityId: string) => readonly {
+    patientIdentityId: string;
+    creationdate: string;
+    paycondition: number;
+    lines: readonly { takedays: number }[];
+  }[];
+  /** A patient's visits, as its medical records keep them: status 1 while one still runs. */
+  visits: (patientId: string) => readonly { recordtype: number; status?: number }[];
 }
 
 const NO_SOURCES: HomeSources = {
   drugs: [],
   shelf: () => ({ usualDrugs: [], templates: [] }),
   demandLists: () => [],
+  prescriptions: () => [],
+  visits: () => [],
 };
+
+/** A paid prescription became an order. */
+const BOUGHT = 800;
+/** A medical record of a visit, not a treatment note the doctor wrote. */
+const VISIT_RECORD = 1;
 
 export function homeModule(seed: SeedData, origin: () => string, sources = NO_SOURCES): SandboxModule {
   const home: HomeSeed = createHomeSeed(seed);
@@ -156,11 +175,36 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
   /** The patient of the doctor's book as it is now, unless deleted or black-listed (who are not reminded of). */
   const remindable = (identityId: string, patientid: string) =>
     seed.books.get(identityId)?.patients.find((p) => p.identityId === patientid && p.group !== 'black');
-  const todayBusiness = (identityId: string): SeedReminder[] =>
-    recordsOf(identityId).todayBusiness.flatMap((kept) => {
-      const patient = remindable(identityId, kept.patientid);
-      return patient ? [{ ...reminderOf(patient, kept.status, kept.tip), remind: kept.remind }] : [];
+  /** Today's business: one row for each patient of the book its own records say needs the doctor. */
+  const todayBusiness = (identityId: string): SeedReminder[] => {
+    const prescribed = new Map<string, PatientFacts['prescriptions'][number][]>();
+    const newestFirst = [...sources.prescriptions(identityId)].sort((a, b) =>
+      b.creationdate.localeCompare(a.creationdate),
+    );
+    for (const rx of newestFirst) {
+      const own = prescribed.get(rx.patientIdentityId) ?? [];
+      prescribed.set(rx.patientIdentityId, own);
+      own.push({
+        creationdate: rx.creationdate,
+        bought: rx.paycondition === BOUGHT,
+        takedays: Math.max(0, ...rx.lines.map((line) => line.takedays)),
+      });
+    }
+    const today = platformTime().format('YYYY-MM-DD');
+    const { reminded } = recordsOf(identityId);
+    return (seed.books.get(identityId)?.patients ?? []).flatMap((patient) => {
+      if (patient.group === 'black') return [];
+      const visits = sources
+        .visits(patient.identityId)
+        .filter((record) => record.recordtype === VISIT_RECORD)
+        .map((visit) => ({ running: visit.status === 1 }));
+      const prescriptions = prescribed.get(patient.identityId) ?? [];
+      const shown = reminderTip({ prescriptions, visits, today: patient.today }, today);
+      return shown
+        ? [{ ...reminderOf(patient, shown.status, shown.tip), remind: reminded.has(patient.identityId) }]
+        : [];
     });
+  };
 
   /** The purchase requests among the doctor's demand lists, each with its patient and the drugs' names. */
   const purchaseReminders = (identityId: string): SeedReminder[] => {
@@ -231,10 +275,10 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
         const body = parseJsonObject(req.body);
         if (!body) return sendRefusal(res, '参数错误', '400');
         const patientid = String(body.patientid);
-        const rows = mine(req).todayBusiness.filter((row) => row.patientid === patientid);
-        if (rows.length === 0 || !remindable(req.doctor?.identityId ?? '', patientid))
+        const identityId = req.doctor?.identityId ?? '';
+        if (!todayBusiness(identityId).some((row) => row.patientid === patientid))
           return sendRefusal(res, '患者不存在');
-        for (const row of rows) row.remind = true;
+        mine(req).reminded.add(patientid);
         sendReply(res, null);
       }),
       route('GET', P.approvalInfo, (req, res) => {

@@ -1,7 +1,9 @@
 // What the home screen shows: the platform's applications grid, carousel and hospital name, and each
-// doctor's reminder lists and purchase-approval requests (one of each kind), of its own patients.
+// doctor's reminders, read from its patients' records, and purchase-approval requests (one of each
+// kind), of its own patients.
 import type { SeedData } from '../seed';
 import type { PatientBook, SeedPatient } from '../world/books';
+import { platformTime } from '../platformTime';
 
 export interface SeedTile {
   title: string;
@@ -40,18 +42,43 @@ export interface HomeSeed {
   appBaseInfo: { appid: string; name: string; logo: string };
 }
 
-/** A reminder as kept: its patient by id (listed with the book's fields, while the book holds it), what it says. */
-export interface KeptReminder {
-  patientid: string;
-  status: number;
-  tip: string;
-  remind: boolean;
+/** One doctor's purchase approvals, of the patients of its own book, and whom it reminded today. */
+export interface HomeRecords {
+  /** The patients the doctor reminded (their row says "已提醒"). */
+  reminded: Set<string>;
+  approvals: SeedApproval[];
 }
 
-/** One doctor's reminders and purchase approvals, of the patients of its own book. */
-export interface HomeRecords {
-  todayBusiness: KeptReminder[];
-  approvals: SeedApproval[];
+/** What a patient's records say of it, as its owning areas keep them. */
+export interface PatientFacts {
+  /** The doctor's prescriptions for the patient, newest first. */
+  prescriptions: readonly { creationdate: string; bought: boolean; takedays: number }[];
+  /** The patient's visits: `running` while one still runs. */
+  visits: readonly { running: boolean }[];
+  /** Seen today. */
+  today: boolean;
+}
+
+/** A patient ran out of its drugs this many days ago: the doctor may remind it. */
+const DAYS_WITHOUT_DRUGS = 3;
+
+/**
+ * The one reminder today's business shows of a patient, from its records; undefined when it needs
+ * nothing of the doctor today. `today` is the platform's date, "YYYY-MM-DD".
+ */
+export function reminderTip(facts: PatientFacts, today: string): { status: number; tip: string } | undefined {
+  const [newest] = facts.prescriptions;
+  if (!newest) {
+    const returning = facts.visits.some((visit) => !visit.running);
+    return { status: 0, tip: returning ? '复诊患者，待开处方' : '新患者，待开处方' };
+  }
+  if (!newest.bought) return { status: 2, tip: '处方待购买' };
+  if (facts.visits.some((visit) => visit.running)) return { status: 0, tip: '复诊患者，待开处方' };
+  if (facts.today) return { status: 1, tip: '已完成今日随访' };
+  const runsOut = platformTime(newest.creationdate.slice(0, 10)).add(newest.takedays, 'day');
+  if (platformTime(today).diff(runsOut, 'day') >= DAYS_WITHOUT_DRUGS)
+    return { status: 2, tip: `${DAYS_WITHOUT_DRUGS}天未用药，可提醒患者` };
+  return undefined;
 }
 
 /** What a doctor's approvals can ask for: its usual drugs and its templates. */
@@ -104,25 +131,18 @@ export function createHomeSeed(seed: SeedData): HomeSeed {
 }
 
 /**
- * A doctor's reminders and approvals, made alike for every doctor from the patients of its book (the
- * black-listed are not reminded of): five reminders of the first three patients, and the first patient's
- * purchase requests for its first usual drug, western template and Chinese template, numbered in a
- * thousand of the doctor's own (`turn`: its place among the seed doctors). No patients, none.
+ * A doctor's purchase approvals, made alike for every doctor from the patients of its book: the first
+ * patient's (the black-listed are not asked for) requests for its first usual drug, western template and
+ * Chinese template, numbered in a thousand of the doctor's own (`turn`: its place among the seed doctors).
+ * No patients, none. Its reminders are read from the patients' records when they are listed.
  */
 export function createHomeRecords(
   book: PatientBook | undefined,
   shelf: HomeShelf,
   turn: number,
 ): HomeRecords {
-  const patients = (book?.patients ?? []).filter((p) => p.group !== 'black').slice(0, 3);
-  const [patient] = patients;
-  if (!patient) return { todayBusiness: [], approvals: [] };
-  const reminder = (n: number, status: number, tip: string): KeptReminder => ({
-    patientid: patients[n % patients.length]!.identityId,
-    status,
-    tip,
-    remind: false,
-  });
+  const patient = (book?.patients ?? []).find((p) => p.group !== 'black');
+  if (!patient) return { reminded: new Set(), approvals: [] };
   // the requests came from the fast codes of a usual drug and of the two templates: what they ask for
   // is the catalogue's item or the pharmacy's template, filled in when the request is shown
   const asked: [0 | 1 | 2, string | undefined][] = [
@@ -131,13 +151,7 @@ export function createHomeRecords(
     [2, shelf.templates.find((t) => Number(t.pcttptype) === 2)?.pcttplid],
   ];
   return {
-    todayBusiness: [
-      reminder(0, 0, '复诊患者，待开处方'),
-      reminder(1, 2, '3天未用药，可提醒患者'),
-      reminder(2, 1, '已完成今日随访'),
-      reminder(3, 2, '处方待购买'),
-      reminder(4, 0, '新患者，待开处方'),
-    ],
+    reminded: new Set(),
     approvals: asked.flatMap(([source, businessid], n) => {
       if (!businessid) return [];
       const apprid = `ap-${(turn + 1) * 1000 + n + 1}`;

@@ -177,7 +177,9 @@ describe('the orders and the statistics', () => {
 
   it('answers one order by its id and a statistics page', async () => {
     const star = await call(REVENUE_PATHS.starOrder, {}, { identityId: '1001', orderid: 'so-3001', type: 1 });
-    expect(star.data).toMatchObject([{ orderno: 'SO202612180001', pctdetail: [{}, { orderquantity: 0 }] }]);
+    expect(star.data).toMatchObject([
+      { orderno: 'SO202612180001', pctdetail: [{ orderquantity: 2 }, { orderquantity: 1 }] },
+    ]);
     const consult = await call(REVENUE_PATHS.consultOrder, {}, { identityId: '1001', orderid: 'co-4001' });
     expect(consult.data).toMatchObject([{ condition: '800', patientinfo: { realname: '林晓雨' } }]);
     // counted from the bought prescriptions: rx-1001 two boxes, rx-1011 one

@@ -27,7 +27,7 @@ export interface SeedStarOrder {
   orderno: string;
   creationdate: string;
   patientIdentityId: string;
-  /** Lines: drug item and quantity bought (0: not bought), counted in the item's packs. */
+  /** Lines: drug item and quantity bought, counted in the item's packs: an order holds what was bought. */
   lines: { itemid: string; orderquantity: number }[];
 }
 
@@ -118,7 +118,7 @@ export function createOrdersSeed(identityId: string = SEED_DOCTOR_ID): OrdersSee
         patientIdentityId: '2001',
         lines: [
           { itemid: 'w-0001', orderquantity: 2 },
-          { itemid: 'w-0049', orderquantity: 0 },
+          { itemid: 'w-0049', orderquantity: 1 },
         ],
       },
       {

@@ -91,7 +91,10 @@ function visit(
   };
 }
 
-/** More visits than one page of 80, a month apart back from December 2026, so they span the years. */
+/**
+ * More visits than one page of 80, a month apart back from December 2026, so they span the years: the
+ * oldest is the first visit, every later one a return visit, and the newest still runs.
+ */
 function visitsOverYears(patient: string, count: number): SeedTreatmentRecord[] {
   return Array.from({ length: count }, (_v, n) => {
     const month = 12 - (n % 12);
@@ -103,7 +106,7 @@ function visitsOverYears(patient: string, count: number): SeedTreatmentRecord[] 
       date,
       '原发性高血压',
       n === 0 ? '血压偏高两周，偶有头晕' : '血压复查',
-      n === 0 ? 1 : 2,
+      n === count - 1 ? 1 : 2,
       n === 0 ? 1 : 2,
     );
   });

@@ -158,7 +158,7 @@ function olderRecords(): SeedRecord[] {
     record(5, '2026-10-30 11:20:00', 2, 1, true, '急性支气管炎', [line('w-0049', 2), line('w-0097', 1)]),
     record(6, '2026-10-12 09:40:00', 3, 2, true, '失眠', [line('e-0001', 12), line('e-0005', 9)]),
     record(7, '2026-10-03 16:15:00', 2, 1, false, '原发性高血压', [line('w-0049', 3)]),
-    record(8, '2026-09-25 10:05:00', 2, 2, false, '月经不调', [line('e-0005', 10)]),
+    record(8, '2026-09-25 10:05:00', 2, 2, false, '失眠', [line('e-0005', 10)]),
     // its drugs are no longer sold, so it cannot be copied into a quick template
     { ...record(9, '2026-09-18 08:30:00', 2, 1, true, '2型糖尿病', [line('w-0097', 2)]), drugstatus: false },
     record(10, '2026-09-08 14:00:00', 2, 1, false, '过敏性鼻炎', [line('w-0001', 1)]),

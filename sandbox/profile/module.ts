@@ -14,7 +14,7 @@ import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
-import type { PatientBook, SeedData, SeedService } from '../seed';
+import type { PatientBook, SeedData, SeedPatient, SeedService } from '../seed';
 import { SEED_DOCTOR_ID, type WorldDoctor } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 
@@ -103,28 +103,58 @@ interface Letter {
   status: number;
 }
 
-// what the seed's letters say, the newest first: the first shown on the home page, the others hidden
-const LETTERS: readonly Pick<Letter, 'grid' | 'contents' | 'begindate' | 'status'>[] = [
-  { grid: 'tn-3', contents: '谢谢医生耐心的解答', begindate: '2026-12-20 09:30:00', status: 1 },
-  { grid: 'tn-2', contents: '孩子的病好多了，感谢', begindate: '2026-11-02 18:05:00', status: 0 },
-  { grid: 'tn-1', contents: '医术高明，服务周到', begindate: '2026-10-15 12:00:00', status: 0 },
+/** Old enough to write a letter of one's own; a younger patient's account is kept by a parent. */
+const ADULT_AGE = 18;
+
+// the seed's letters, the newest first: the first shown on the home page, the others hidden; each names
+// who may have written it, so that its text speaks for its writer (a parent writes of a child)
+const LETTERS: readonly (Pick<Letter, 'grid' | 'contents' | 'begindate' | 'status'> & {
+  writtenBy: (patient: SeedPatient) => boolean;
+})[] = [
+  {
+    grid: 'tn-3',
+    contents: '谢谢医生耐心的解答',
+    begindate: '2026-12-20 09:30:00',
+    status: 1,
+    writtenBy: (p) => p.age >= ADULT_AGE,
+  },
+  {
+    grid: 'tn-2',
+    contents: '孩子的病好多了，感谢',
+    begindate: '2026-11-02 18:05:00',
+    status: 0,
+    writtenBy: (p) => p.age < ADULT_AGE,
+  },
+  {
+    grid: 'tn-1',
+    contents: '医术高明，服务周到',
+    begindate: '2026-10-15 12:00:00',
+    status: 0,
+    writtenBy: (p) => p.age >= ADULT_AGE,
+  },
 ];
 
 /**
- * A seed doctor's letters, written by the patients of its own book in turn (none without patients),
- * under ids of its own (the seed doctor's plain).
+ * A seed doctor's letters, each written by a patient of its own book whom its text fits, one who has
+ * not written yet where there is one (a letter nobody in the book could write is not there), under ids
+ * of its own (the seed doctor's plain).
  */
 const seededLetters = (identityId: string, book: PatientBook | undefined): Letter[] => {
   const writers = (book?.patients ?? []).filter((p) => p.group !== 'black');
-  if (!writers.length) return [];
-  return LETTERS.map((letter, n) => {
-    const writer = writers[n % writers.length]!;
-    return {
-      ...letter,
-      grid: identityId === SEED_DOCTOR_ID ? letter.grid : `${letter.grid}-${identityId}`,
-      realname: writer.realName,
-      headimageUrl: writer.headImageUrl,
-    };
+  const wrote = new Set<SeedPatient>();
+  return LETTERS.flatMap(({ writtenBy, ...letter }) => {
+    const fitting = writers.filter(writtenBy);
+    const writer = fitting.find((p) => !wrote.has(p)) ?? fitting[0];
+    if (!writer) return [];
+    wrote.add(writer);
+    return [
+      {
+        ...letter,
+        grid: identityId === SEED_DOCTOR_ID ? letter.grid : `${letter.grid}-${identityId}`,
+        realname: writer.realName,
+        headimageUrl: writer.headImageUrl,
+      },
+    ];
   });
 };
 

@@ -101,9 +101,14 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     creationdate: q.creationdate,
   });
 
-  const record = (copy: SentQuestionnaire) => {
+  /**
+   * A copy as the records list shows it: it keeps the name it was sent with, and once its patient left
+   * the doctor's book it names no contact, so nothing offers a chat that cannot open.
+   */
+  const record = (doctorId: string) => (copy: SentQuestionnaire) => {
     const { ctid: _ctid, ...shown } = copy;
-    return shown;
+    const inBook = seed.books.get(doctorId)?.patients.some((p) => p.contactId === copy.contactid);
+    return inBook ? shown : { ...shown, contactid: '' };
   };
 
   /** Answers a questionnaire command for the doctor; UNANSWERED for any other command. */
@@ -157,7 +162,7 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
         const rows = sent
           .filter((copy) => !!copy.enddate === complete && copy.realname.includes(name))
           .slice(start, start + pageSize);
-        return ok(rows.length > 0 ? JSON.stringify(rows.map(record)) : '');
+        return ok(rows.length > 0 ? JSON.stringify(rows.map(record(doctorId))) : '');
       }
       case QUESTIONNAIRE_COMMANDS.removeHistory: {
         const list = isMap(input) ? input.get('list') : undefined;

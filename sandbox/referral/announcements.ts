@@ -1,5 +1,6 @@
 // The request cards of the transfers the seed world starts with: what the sending doctor's client wrote
-// when it applied. They lie in the receiver's history at the relay, so the chat that "前往处理" opens
+// when it applied. They reached the receiver as a live card does: they wait at the relay for its next
+// connect, so its message tab lists them, and lie in its history there, so the chat that "前往处理" opens
 // finds the card and answers it there.
 import { ObjectName } from '../../src/nuvo/platform/im/index';
 import type { ImService } from '../../src/nuvo/platform/im/service';
@@ -43,14 +44,24 @@ export function announcement(seed: SeedData, transfer: Transfer) {
   };
 }
 
-/** Files the card of every seeded transfer a colleague sent into its receiver's history at the relay. */
+/**
+ * Delivers the card of every seeded referral to its receiver, as the relay would have: it waits for the
+ * receiver's next connect, and lies in the receiver's history there.
+ */
 export function announceReceived(im: ImService, seed: SeedData, data: ReferralSeed): void {
   for (const transfer of data.transfers.values()) {
-    if (transfer.message || transfer.fromId === seed.doctor.identityId) continue;
+    if (transfer.message) continue;
     const card = announcement(seed, transfer);
     if (!card) continue;
-    im.seedRemote(card.to, [
-      { targetId: card.from, senderUserId: card.from, content: card.content, sentTime: transfer.createTime },
+    im.seedArrived(card.to, [
+      // the doctor saw them on the device it used before
+      {
+        targetId: card.from,
+        senderUserId: card.from,
+        content: card.content,
+        sentTime: transfer.createTime,
+        read: true,
+      },
     ]);
     transfer.message = {
       targetId: card.to,

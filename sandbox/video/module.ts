@@ -10,6 +10,7 @@ import { sendText, type Route, type SandboxRequest } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
+import { namedInBook } from '../world/books';
 import { sendSystemNotice } from '../systemNotice';
 import type { SandboxModule } from '../module';
 import { drugPicture } from '../pharmacy/module';
@@ -311,10 +312,10 @@ export function videoModule(
       const video = ownVideo(req, req.query.get('videoid'));
       if (!video) return sendRefusal(res, '视频不存在');
       const rows = video.status === 1 ? (video.statistics[req.query.get('type') ?? ''] ?? []) : [];
-      // each row names its patient as the doctor's book does
-      const book = patientsOf(video.doctorid);
+      // each row names its patient as the doctor's book does, or did before the patient was deleted
+      const book = seed.books.get(video.doctorid);
       const named = rows.map(({ patientid, ...row }) => {
-        const patient = book.find((p) => p.identityId === patientid);
+        const patient = namedInBook(book, patientid);
         return {
           patientid,
           realname: patient?.realName ?? '',

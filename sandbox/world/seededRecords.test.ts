@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { askSandbox, signInToSandbox } from '../../test/sandboxSignIn';
+import { askSandbox, imTokenOf, signInToSandbox, type SandboxReply } from '../../test/sandboxSignIn';
+import { takeWaiting } from '../../test/sandboxIm';
+import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
+import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
+import { HOME_SERVICE_PATHS } from '../home/module';
+import { PRESCRIPTION_PATHS } from '../prescription/module';
+import { VIDEO_PATHS } from '../video/module';
+import { SEED_VIDEO_IDS } from '../video/seed';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { REVENUE_PATHS } from '../../src/nuvo/client/demo/revenue/paths';
 import { REFERRAL_PATHS } from '../../src/nuvo/client/demo/referral/paths';
@@ -8,7 +15,7 @@ import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { SCHEDULE_PATHS } from '../schedule/module';
 import { REFERRAL_LIFETIME_MS } from '../referral/module';
 import { CONTROL_PREFIX } from '../im/control';
-import { createSeed } from '../seed';
+import { createSeed, type SeedPatient } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { WORLD_DOCTORS } from './doctors';
 
@@ -212,6 +219,187 @@ describe("today's visit on a weekday with a weekly morning slot", () => {
         .data;
       const mornings = day!.detail.filter((slot) => slot.section === 1 && !slot.cancel);
       expect(mornings).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('every seeded record agrees with its patient', () => {
+  type Patient = SeedPatient;
+  type Prescription = {
+    contactid: string;
+    realname: string;
+    sex: number;
+    age: number;
+    diseasename: string;
+    creationdate: string;
+    paycondition: number;
+    itemList: { quantity: number }[];
+  };
+  type Visit = { recordtype: number; createtime?: string; type?: number; status?: number; disease?: string };
+
+  /** A book's first patients, as many as a test of the crowded book stays quick with. */
+  const bookOf = (identityId: string): Patient[] => (seed.books.get(identityId)?.patients ?? []).slice(0, 20);
+  const prescriptionsOf = async (token: string, identityId: string) =>
+    (
+      (await ask(token, PRESCRIPTION_PATHS.records, { query: { identityid: identityId, size: 100 } }))
+        .data as {
+        records: Prescription[];
+      }
+    ).records;
+  const visitsOf = async (token: string, patient: Patient) =>
+    (
+      (await ask(token, NOTE_URLS.treatmentRecords, { query: { patientid: patient.identityId, size: 100 } }))
+        .data as { records: Visit[] }
+    ).records.filter((record) => record.recordtype === 1);
+
+  // diagnoses only some patients can have: by sex (0 a woman, 1 a man) or by age
+  const FITS: Record<string, (patient: { sex: number; age: number }) => boolean> = {
+    月经不调: (p) => p.sex === 0 && p.age >= 12 && p.age < 56,
+    痛经: (p) => p.sex === 0 && p.age >= 12 && p.age < 56,
+    前列腺增生: (p) => p.sex === 1 && p.age >= 40,
+    原发性高血压: (p) => p.age >= 18,
+    '2型糖尿病': (p) => p.age >= 18,
+  };
+  type Diagnosis = { disease?: string; sex: number; age: number; who: string };
+  const misfits = (diagnoses: Diagnosis[]) =>
+    diagnoses
+      .filter(({ disease, sex, age }) => disease && FITS[disease] && !FITS[disease]({ sex, age }))
+      .map(({ disease, who }) => `${who}: ${disease}`);
+
+  it.each(SIGNING_IN)("give %s's patients only diagnoses that fit their sex and age", async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const diagnoses: Diagnosis[] = (await prescriptionsOf(token, identityId)).map((rx) => ({
+      disease: rx.diseasename,
+      sex: rx.sex,
+      age: rx.age,
+      who: rx.realname,
+    }));
+    for (const patient of bookOf(identityId)) {
+      const { sex, age, realName: who } = patient;
+      diagnoses.push({ disease: patient.lastDisease, sex, age, who });
+      for (const visit of await visitsOf(token, patient))
+        diagnoses.push({ disease: visit.disease, sex, age, who });
+    }
+    expect(misfits(diagnoses)).toEqual([]);
+  });
+
+  it.each(SIGNING_IN)("make the oldest of a %s patient's visits its one first visit", async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const wrong: string[] = [];
+    for (const patient of bookOf(identityId)) {
+      const visits = (await visitsOf(token, patient)).sort((a, b) =>
+        (a.createtime ?? '').localeCompare(b.createtime ?? ''),
+      );
+      visits.forEach((visit, n) => {
+        if ((visit.type === 1) !== (n === 0)) wrong.push(`${patient.identityId} ${visit.createtime}`);
+      });
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(SIGNING_IN)('count for %s no line of an order or a prescription as none', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const recommended = (
+      await ask(token, REVENUE_PATHS.recommendOrders, { query: { identityId, ...ALL_DATES } })
+    ).data as { records: { orderno: string; starProductOrderDto: { orderquantity: number }[] }[] };
+    const lines = [
+      ...recommended.records.flatMap((order) =>
+        order.starProductOrderDto.map((line) => [order.orderno, line.orderquantity] as const),
+      ),
+      ...(await prescriptionsOf(token, identityId)).flatMap((rx) =>
+        rx.itemList.map((line) => [rx.creationdate, line.quantity] as const),
+      ),
+    ];
+    expect(lines.filter(([, quantity]) => !(Number(quantity) > 0))).toEqual([]);
+  });
+
+  it.each(SIGNING_IN)("sign %s's thank-you letters with a writer its text fits", async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const book = seed.books.get(identityId)?.patients ?? [];
+    const letters = (await ask(token, SERVICE_DETAIL_PATHS.queryThankNote, { json: { toid: identityId } }))
+      .data as { realname: string; contents: string }[];
+    // a letter about a child is written from the child's account, every other by an adult of its own
+    const wrong = letters.filter((letter) => {
+      const writer = book.find((p) => p.realName === letter.realname);
+      return !writer || letter.contents.includes('孩子') !== writer.age < 18;
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(SIGNING_IN)('remind %s of each patient once, with a tip its records bear out', async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const { records: rows } = (
+      await ask(token, HOME_SERVICE_PATHS.todayBusiness, {
+        query: { doctorid: identityId, current: 1, size: 20 },
+      })
+    ).data as { records: { patientid: string; tip: string; status: number }[] };
+    const ids = rows.map((row) => row.patientid);
+    expect(ids.filter((id, n) => ids.indexOf(id) !== n)).toEqual([]);
+    const prescriptions = await prescriptionsOf(token, identityId);
+    const book = seed.books.get(identityId)?.patients ?? [];
+    const wrong: string[] = [];
+    for (const row of rows) {
+      const patient = book.find((p) => p.identityId === row.patientid)!;
+      const own = prescriptions
+        .filter((rx) => rx.contactid === patient.contactId)
+        .sort((a, b) => b.creationdate.localeCompare(a.creationdate));
+      const visits = await visitsOf(token, patient);
+      const bought = own[0]?.paycondition === 800;
+      const holds: Record<string, boolean> = {
+        '新患者，待开处方': own.length === 0 && visits.every((visit) => visit.status === 1),
+        '复诊患者，待开处方': (own.length > 0 && bought) || visits.some((visit) => visit.status !== 1),
+        处方待购买: own.length > 0 && !bought,
+        已完成今日随访: bought && patient.today,
+        '3天未用药，可提醒患者': bought,
+      };
+      if (!holds[row.tip]) wrong.push(`${patient.realName}: ${row.tip}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(SIGNING_IN)(
+    "hand %s's first client the card of every referral a colleague sent it",
+    async (phone) => {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const received = (
+        await ask(token, REFERRAL_PATHS.records, {
+          query: { identityId, type: 1, startTime: '2019-01-01', endTime: '2099-12-31', size: 100 },
+        })
+      ).data as { total: number };
+      const handed = await takeWaiting(sandbox.port, await imTokenOf(sandbox.url, token));
+      const cards = handed.filter((m) => m.content.extra?.includes('"treatment"'));
+      expect(cards).toHaveLength(received.total);
+    },
+  );
+});
+
+describe("a deleted patient's records", () => {
+  it("keep the name they were written with in a video's counters", async () => {
+    const own = await startSandbox();
+    try {
+      const { token, identityId } = await signInToSandbox(own.url);
+      const named = async () => {
+        const url = new URL(VIDEO_PATHS.statistics, own.url);
+        url.search = new URLSearchParams({
+          identityId,
+          videoid: SEED_VIDEO_IDS.onShelf,
+          type: '2',
+          size: '100',
+        }).toString();
+        const { data } = (await (await fetch(url, { headers: { token } })).json()) as SandboxReply;
+        return (data as { records: { patientid: string; realname: string }[] }).records
+          .filter((row) => row.patientid === '2003')
+          .map((row) => row.realname);
+      };
+      expect(await named()).toEqual(['孙可欣']);
+      const deleted = new URL(PATIENT_DETAIL_URLS.deletePatient, own.url);
+      deleted.search = new URLSearchParams({ identityId, id: '2003' }).toString();
+      expect(
+        ((await (await fetch(deleted, { method: 'POST', headers: { token } })).json()) as SandboxReply).code,
+      ).toBe('100');
+      expect(await named()).toEqual(['孙可欣']);
     } finally {
       await own.close();
     }

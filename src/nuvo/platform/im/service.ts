@@ -103,6 +103,8 @@ export interface SeedMessage {
   senderUserId: string;
   content: ImMessageContent;
   sentTime: number;
+  /** Read already (on a device the user had before). */
+  read?: boolean;
 }
 
 export type SendAsSpec = OutgoingSpec;
@@ -710,6 +712,19 @@ export class ImService {
   }
 
   /**
+   * Messages that reached the user before the service started, left as a live delivery leaves them: in
+   * the service's history, and on the device of a user the service plays or waiting for the next connect
+   * of one who signs in through clients.
+   */
+  seedArrived(userId: string, messages: readonly SeedMessage[]): void {
+    const user = this.core.user(userId);
+    const arrived = messages.map((seed) => this.seeded(user, seed));
+    user.archive.push(...arrived.map(clone));
+    user.archive.sort((a, b) => a.sentTime - b.sentTime);
+    this.core.deliver(user, arrived);
+  }
+
+  /**
    * What the device store the service keeps for a user holds, and what waits for its next connect
    * (messageId -1), newest first; of all conversations or of one peer's.
    */
@@ -763,7 +778,7 @@ export class ImService {
       sentTime: seed.sentTime,
       receivedTime: seed.sentTime,
       sentStatus: SentStatus.SENT,
-      receivedStatus: ReceivedStatus.UNREAD,
+      receivedStatus: seed.read ? ReceivedStatus.READ : ReceivedStatus.UNREAD,
       extra: '',
     };
   }

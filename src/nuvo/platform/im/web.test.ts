@@ -13,6 +13,7 @@ import {
   type ConnectOutcome,
 } from '../../../../test/imHelpers';
 import { signInToSandbox } from '../../../../test/sandboxSignIn';
+import { takeWaiting } from '../../../../test/sandboxIm';
 import {
   ConnectionStatus,
   ConversationType,
@@ -79,6 +80,9 @@ async function freshImToken(): Promise<string> {
 beforeEach(async () => {
   sandbox = await startSandbox();
   token = await freshImToken();
+  // the referral cards colleagues sent before the start wait for the doctor's first connect: a device of
+  // its own took them, so every test starts with nothing waiting
+  await takeWaiting(sandbox.port, token, { confirm: true });
   databases += 1;
   databaseName = `nuvo-im-test-${databases}`;
   im = client();

@@ -375,12 +375,15 @@ describe('the orders and the pharmacy', () => {
     expect(screen.getByText('申请开药')).toBeTruthy();
   });
 
-  it('a recommended order shows its lines with decoded pack sizes', async () => {
+  it('a recommended order shows its lines with decoded pack sizes, each bought or not', async () => {
+    const pctdetail = [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' }), line({ orderquantity: 0 })];
     http()
       .onPost(REVENUE_PATHS.starOrder)
-      .reply(...good([{ orderno: 'NO7', pctdetail: [line({ spec: '0.5g*12%E7%89%87%2F%E7%9B%92' })] }]));
+      .reply(...good([{ orderno: 'NO7', pctdetail }]));
     renderStack({ StarProducts }, 'StarProducts', { orderid: 'od-7' });
     expect(await screen.findByText(/\[规格：0\.5g\*12片\/盒\]/)).toBeTruthy();
+    expect(screen.getByText('已购买2盒')).toBeTruthy();
+    expect(screen.getByText('未购买')).toBeTruthy();
   });
 
   it.each([

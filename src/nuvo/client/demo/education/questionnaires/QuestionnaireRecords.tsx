@@ -185,8 +185,14 @@ export function QuestionnaireRecords({ navigation }: Props) {
               </View>
               {visiable ? null : (
                 <View style={styles.actions}>
-                  <Pressable role="button" onPress={() => chat(record)} style={styles.action}>
-                    <Text style={styles.actionText}>聊天</Text>
+                  {/* a patient no longer in the book has no contact: its chat cannot open */}
+                  <Pressable
+                    role="button"
+                    aria-disabled={!record.contactid}
+                    onPress={() => chat(record)}
+                    style={[styles.action, !record.contactid && styles.inert]}
+                  >
+                    <Text style={[styles.actionText, !record.contactid && styles.inertText]}>聊天</Text>
                   </Pressable>
                   {filed ? null : (
                     <Pressable
@@ -258,6 +264,8 @@ const styles = StyleSheet.create({
     borderColor: theme.brandColor,
   },
   actionText: { fontSize: 12, color: theme.brandColor },
+  inert: { borderColor: '#ccc' },
+  inertText: { color: '#999' },
   bar: { height: 50, flexDirection: 'row', backgroundColor: theme.white },
   selectAll: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   selectAllText: { marginLeft: 6, fontSize: 15, color: '#333' },

@@ -241,6 +241,8 @@ describe('the questionnaire screens', () => {
       mocked.removeSentRecords.mockResolvedValue(true);
       const nav = renderStack({ ...OTHERS, Record: Records }, 'Record');
       await screen.findByText('患者2');
+      const chats = screen.getAllByRole('button', { name: '聊天' });
+      expect(chats.map((button) => button.getAttribute('aria-disabled') === 'true')).toEqual([false, true]);
       fireEvent.click(screen.getAllByText('聊天')[1]!);
       expect(nav.getCurrentRoute()?.name).toBe('Record');
       fireEvent.click(screen.getAllByText('聊天')[0]!);
