@@ -3,10 +3,6 @@ import { cleanup, configure } from '@testing-library/react';
 // Route groups wait for the framework's requests before their first screen; loaded here once per file,
 // no screen test pays for it inside its time limit.
 import '../../src/nuvo/client/demo/app/frameworkRequests';
-import { installAppClientHost } from '../../src/nuvo/client/demo/app/clientHost';
-
-// screens run on the client layer as the app's start-up leaves it
-installAppClientHost();
 
 // findBy*/waitFor give up after 1 s by default, too soon when the whole suite shares the cores.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { expect } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 
 // The app's and the framework's tests run on Shanghai local time, the zone their dates assume. The
 // sandbox keeps the platform's clock whatever the machine's zone (and `npm start` sets none), so its
@@ -7,6 +7,17 @@ import { expect } from 'vitest';
 const testFile = path.relative(process.cwd(), expect.getState().testPath ?? '');
 const sandboxTest = testFile.startsWith(`sandbox${path.sep}`);
 process.env.TZ = sandboxTest ? 'UTC' : 'Asia/Shanghai';
+
+// The app's tests run on the client layer as the app's start-up leaves it: the app hands it its host.
+// Loaded once the test file's own imports are in, as some set the environment the toolkit reads first.
+const appTest = [`src${path.sep}nuvo${path.sep}`, `src${path.sep}wevo${path.sep}`].some((dir) =>
+  testFile.startsWith(dir),
+);
+if (appTest) {
+  beforeAll(async () => {
+    (await import('../../src/nuvo/client/demo/app/clientHost')).installAppClientHost();
+  });
+}
 
 // The framework's maps keep their entries in private tables of more than one kind: two maps are equal
 // when their entries are, as the native maps they stand for would be, and of one class where the
