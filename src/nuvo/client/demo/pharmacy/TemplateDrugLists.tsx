@@ -183,6 +183,7 @@ export function UsageBlock(props: UsageBlockProps) {
               width={120}
               value={props.pillspertime}
               accessvalue="每日剂数"
+              bound={AMOUNT_LIMITS.dailyDoses}
               handleInputEvent={props.onPills}
             />
             <Text style={styles.unit}>剂</Text>
@@ -193,6 +194,7 @@ export function UsageBlock(props: UsageBlockProps) {
               width={120}
               value={props.timeperday}
               accessvalue="每日次数"
+              bound={AMOUNT_LIMITS.timesPerDay}
               handleInputEvent={props.onTimes}
             />
             <Text style={styles.unit}>次</Text>
