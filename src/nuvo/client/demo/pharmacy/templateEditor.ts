@@ -1,5 +1,6 @@
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
-import { intakeUnit } from './dose';
+import { firstAmountMessage, AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { DOSE_REQUIRED, intakeUnit, lacksDose } from './dose';
 import { cleanTemplateName } from './usageRules';
 import {
   remarkFields,
@@ -136,6 +137,24 @@ export function saveBody(state: EditorState, side: Side, identityId: string): Re
       specialid: specialIdOf(drug),
     })),
   };
+}
+
+/**
+ * Why a Chinese template is not saved: a herb without a dose, or an amount outside its bound (a typed 0
+ * doses included), with the field's message. What was typed is what is saved, or the doctor is told why not.
+ */
+export function chineseTemplateProblem(state: EditorState): string | undefined {
+  if (state.drugs.some((drug) => lacksDose(drug.quantity))) return DOSE_REQUIRED;
+  return firstAmountMessage([
+    ...state.drugs.map((drug) => [drug.quantity, AMOUNT_LIMITS.templateHerbDose] as const),
+    [state.amount, AMOUNT_LIMITS.chineseDoses],
+    ...(state.doseMode === 1
+      ? ([
+          [state.pillspertime, AMOUNT_LIMITS.dailyDoses],
+          [state.timeperday, AMOUNT_LIMITS.timesPerDay],
+        ] as const)
+      : []),
+  ]);
 }
 
 /** The total doses as typed: digits only (the empty text included). */

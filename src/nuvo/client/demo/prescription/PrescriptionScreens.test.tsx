@@ -158,10 +158,11 @@ describe('the usage editor', { timeout: 20000 }, () => {
 
     fireEvent.change(perIntake, { target: { value: '0.5' } });
     const field = within(quantity).getByRole('textbox');
-    expect(field).toHaveProperty('maxLength', 3);
-    fireEvent.change(field, { target: { value: '99999999' } });
+    // one digit more than the bound: 1000 shows the message rather than losing its last digit
+    expect(field).toHaveProperty('maxLength', 4);
+    fireEvent.change(field, { target: { value: '1000' } });
     // the field keeps what was typed and says why it cannot be sent
-    expect(field).toHaveProperty('value', '99999999');
+    expect(field).toHaveProperty('value', '1000');
     expect(within(quantity.parentElement!).getByRole('alert').textContent).toBe('药品数量应在1到999之间');
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(toasts()).toContain('药品数量应在1到999之间'));

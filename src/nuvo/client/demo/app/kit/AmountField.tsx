@@ -61,7 +61,7 @@ export interface AmountFieldProps extends PassedProps {
    * it the field keeps the text.
    */
   text?: string;
-  /** Shows the message elsewhere (a row that lays out its own message); the field still owns it. */
+  /** The message stands elsewhere (a stepper shows it under its buttons); the field is then bare. */
   hideMessage?: boolean;
   style?: StyleProp<TextStyle>;
   /** The frame around the field and its message. */
@@ -102,20 +102,25 @@ export const AmountField = forwardRef<AmountFieldHandle, AmountFieldProps>(funct
     focus: () => input.current?.focus(),
   }));
 
+  const field = (
+    <TextInput
+      {...rest}
+      ref={input}
+      style={style}
+      value={text}
+      keyboardType={bound.places > 0 ? 'decimal-pad' : 'number-pad'}
+      maxLength={bound.maxLength}
+      onChangeText={(typed) =>
+        change(preset && !touched.current ? replacingPreset(typed, shown(value)) : typed)
+      }
+    />
+  );
+  // a field whose message stands elsewhere is laid out as a plain text field
+  if (hideMessage) return field;
   return (
     <View style={frameStyle ?? styles.frame}>
-      <TextInput
-        {...rest}
-        ref={input}
-        style={style}
-        value={text}
-        keyboardType={bound.places > 0 ? 'decimal-pad' : 'number-pad'}
-        maxLength={bound.maxLength}
-        onChangeText={(typed) =>
-          change(preset && !touched.current ? replacingPreset(typed, shown(value)) : typed)
-        }
-      />
-      {hideMessage ? null : <FieldMessage message={amountMessage(text, bound)} />}
+      {field}
+      <FieldMessage message={amountMessage(text, bound)} />
     </View>
   );
 });

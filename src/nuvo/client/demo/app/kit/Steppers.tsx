@@ -119,7 +119,6 @@ function StepperFrame(props: FrameViewProps) {
           text={props.text}
           value={props.text}
           hideMessage
-          frameStyle={styles.field}
           style={styles.input}
           accessibilityLabel={labels.value}
           underlineColorAndroid="transparent"
@@ -291,8 +290,6 @@ const styles = StyleSheet.create({
   // nothing clips the frame: the buttons' press areas reach past its border to 44 × 44, and the
   // buttons and field fill its height inside the border rather than being cut down to it
   column: { alignItems: 'stretch' },
-  // a browser's text field keeps its own minimum width and would push the plus button out
-  field: { flex: 1, minWidth: 0, width: 0, height: '100%' },
   frame: {
     width: '100%',
     height: 30,
@@ -311,7 +308,10 @@ const styles = StyleSheet.create({
   minus: { width: 12, height: 2 },
   plus: { width: 12, height: 12 },
   input: {
-    width: '100%',
+    flex: 1,
+    // a browser's text field keeps its own minimum width and would push the plus button out
+    minWidth: 0,
+    width: 0,
     height: '100%',
     padding: 0,
     textAlign: 'center',
