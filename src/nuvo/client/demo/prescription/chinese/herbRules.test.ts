@@ -123,6 +123,9 @@ describe('composing', () => {
     [[], '请先添加药品，或导入处方', 'info'],
     [[herb('a', '5'), herb('b', '0.00')], '请输入药品剂量', 'fail'],
     [[herb('a', '5'), herb('b')], '请输入药品剂量', 'fail'],
+    [[herb('a', '99999')], '单味药剂量不能超过999g', 'fail'],
+    [[herb('a', '1e20')], '单味药剂量不能超过999g', 'fail'],
+    [[herb('a', '-1'), herb('b')], '单味药剂量不能超过999g', 'fail'],
   ] as [ComposedHerb[], string, string][])('refuses %j with %s', (list, text, kind) => {
     expect(completionRefusal(list)).toEqual({ text, kind });
   });
