@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { readScreen, screenFiles, screenPlaces, textInputs } from './screenFields';
+import path from 'node:path';
+import { readScreen, SCREENS, screenFiles, screenPlaces, textInputs } from './screenFields';
 
 // Every number a doctor types has an upper bound: a field with a number keyboard takes only as many
 // characters as its bound needs (`maxLength`), and its rule or the send says why a value is refused.
 // Text fields are bounded the same way elsewhere; this looks at the number fields only.
+// Beyond that, an amount goes through the kit's one amount field (`app/kit/AmountField.tsx`), which owns
+// its bound, its message and what was typed: a number keyboard written out anywhere else is a field
+// outside it. Digit strings that are no amount (codes, phone and card numbers) spread `DIGIT_TEXT`.
 
 /** A keyboard for numbers, written out or chosen between ("phone" and text keyboards are not). */
 const NUMBER_KEYBOARD =
@@ -15,6 +19,28 @@ function unboundedNumberFields(source: string): number[] {
     .filter(({ tag }) => NUMBER_KEYBOARD.test(tag) && !/\bmaxLength=/.test(tag))
     .map(({ line }) => line);
 }
+
+/** The one file that writes a number keyboard out. */
+const AMOUNT_FIELD = path.join(SCREENS, 'app/kit/AmountField.tsx');
+
+/**
+ * Amount fields still to move into the amount field, each bounded with its message already; the list
+ * only shrinks.
+ */
+const NOT_YET_MOVED = [
+  'pharmacy/ChineseEditor.tsx',
+  'prescription/DoctorSections.tsx',
+  'profile/schedule/SlotDialogs.tsx',
+  'profile/services/FreeInquiry.tsx',
+  'profile/services/ServeItemList.tsx',
+  'revenue/Drawing.tsx',
+];
+
+/** The lines of `source`'s `TextInput` elements with a number keyboard of their own. */
+const ownNumberFields = (source: string): number[] =>
+  textInputs(source)
+    .filter(({ tag }) => NUMBER_KEYBOARD.test(tag))
+    .map(({ line }) => line);
 
 describe('number fields', () => {
   it.each([
@@ -29,5 +55,20 @@ describe('number fields', () => {
       screenPlaces(file, unboundedNumberFields(readScreen(file)).map(String)),
     );
     expect(found).toEqual([]);
+  });
+
+  it('every amount a doctor types goes through the amount field', () => {
+    const outside = screenFiles()
+      .filter((file) => file !== AMOUNT_FIELD)
+      .flatMap((file) => screenPlaces(file, ownNumberFields(readScreen(file)).map(String)))
+      .filter((place) => !NOT_YET_MOVED.includes(place.replace(/:\d+$/, '')));
+    expect(outside).toEqual([]);
+  });
+
+  it('the fields still to move keep their number keyboards, and no other file joins them', () => {
+    const still = NOT_YET_MOVED.filter(
+      (file) => ownNumberFields(readScreen(path.join(SCREENS, file))).length > 0,
+    );
+    expect(still).toEqual(NOT_YET_MOVED);
   });
 });
