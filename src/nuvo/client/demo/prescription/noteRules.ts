@@ -1,4 +1,10 @@
-import { aboveLimit, AMOUNT_LIMITS, amountMessage, boundedAmount, type AmountLimit } from '../app/amounts/amountLimits';
+import {
+  aboveLimit,
+  AMOUNT_LIMITS,
+  amountMessage,
+  boundedAmount,
+  type AmountLimit,
+} from '../app/amounts/amountLimits';
 import { calc, fixed, type Operand } from '../app/amounts/decimal';
 import { decode } from '../app/data/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
