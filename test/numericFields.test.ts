@@ -28,7 +28,6 @@ const AMOUNT_FIELD = path.join(SCREENS, 'app/kit/AmountField.tsx');
  * only shrinks.
  */
 const NOT_YET_MOVED = [
-  'pharmacy/ChineseEditor.tsx',
   'prescription/DoctorSections.tsx',
   'profile/schedule/SlotDialogs.tsx',
   'profile/services/FreeInquiry.tsx',

@@ -157,13 +157,6 @@ export function chineseTemplateProblem(state: EditorState): string | undefined {
   ]);
 }
 
-/** The total doses as typed: digits only (the empty text included). */
-export const acceptsAmountTyping = (typed: string): boolean => /^\d*$/.test(typed);
-
-/** A total or dose field left empty or at 0 shows 1. */
-export const afterLeaving = (typed: string | number | undefined): string =>
-  blank(typed) || Number(typed) === 0 ? '1' : String(typed);
-
 /** The usage line of a western template drug; a negative part is left out. */
 export function templateDrugUsageText(drug: TemplateDrug): string {
   let line = '';

@@ -32,7 +32,7 @@ export const AMOUNT_LIMITS = Object.freeze({
   drugQuantity: limit(1, 999, 0, '药品数量应在1到999之间'),
   /** Grams of one herb in one dose. */
   herbDose: limit(0, 999, 2, '单味药剂量不能超过999g'),
-  /** Grams of one herb of a prescription template, from 1 g up. */
+  /** Grams of one herb typed in the catalogue's editors (a template's, the pending prescription's), from 1 g up. */
   templateHerbDose: limit(1, 999, 2, '单味药剂量应在1到999g之间'),
   /** Doses of a Chinese note. */
   chineseDoses: limit(1, 99, 0, '剂数应在1到99之间'),

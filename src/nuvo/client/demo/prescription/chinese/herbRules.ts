@@ -98,6 +98,19 @@ export function completionRefusal(list: readonly ComposedHerb[]): CompletionRefu
   return undefined;
 }
 
+/**
+ * Why the pending Chinese prescription of the catalogue's editor may not become a note: a dose or the
+ * number of doses outside its bound (the message its field shows), or a herb without a dose.
+ */
+export function pendingChineseRefusal(list: readonly NoteItem[], count: unknown): string | undefined {
+  const outside = firstAmountMessage([
+    ...list.map((herb) => [herb.quantity, AMOUNT_LIMITS.templateHerbDose] as const),
+    [count, AMOUNT_LIMITS.chineseDoses] as const,
+  ]);
+  if (outside) return outside;
+  return list.some((herb) => lacksDose(herb.quantity)) ? HERB_TEXTS.enterDose : undefined;
+}
+
 /** The herbs as the note reads them: the picture as `mainCover`, the timing as text, no client fields. */
 export function handOverList(list: readonly ComposedHerb[]): NoteItem[] {
   return list.map((herb) => {
