@@ -23,18 +23,6 @@ function unboundedNumberFields(source: string): number[] {
 /** The one file that writes a number keyboard out. */
 const AMOUNT_FIELD = path.join(SCREENS, 'app/kit/AmountField.tsx');
 
-/**
- * Amount fields still to move into the amount field, each bounded with its message already; the list
- * only shrinks.
- */
-const NOT_YET_MOVED = [
-  'prescription/DoctorSections.tsx',
-  'profile/schedule/SlotDialogs.tsx',
-  'profile/services/FreeInquiry.tsx',
-  'profile/services/ServeItemList.tsx',
-  'revenue/Drawing.tsx',
-];
-
 /** The lines of `source`'s `TextInput` elements with a number keyboard of their own. */
 const ownNumberFields = (source: string): number[] =>
   textInputs(source)
@@ -59,15 +47,7 @@ describe('number fields', () => {
   it('every amount a doctor types goes through the amount field', () => {
     const outside = screenFiles()
       .filter((file) => file !== AMOUNT_FIELD)
-      .flatMap((file) => screenPlaces(file, ownNumberFields(readScreen(file)).map(String)))
-      .filter((place) => !NOT_YET_MOVED.includes(place.replace(/:\d+$/, '')));
+      .flatMap((file) => screenPlaces(file, ownNumberFields(readScreen(file)).map(String)));
     expect(outside).toEqual([]);
-  });
-
-  it('the fields still to move keep their number keyboards, and no other file joins them', () => {
-    const still = NOT_YET_MOVED.filter(
-      (file) => ownNumberFields(readScreen(path.join(SCREENS, file))).length > 0,
-    );
-    expect(still).toEqual(NOT_YET_MOVED);
   });
 });

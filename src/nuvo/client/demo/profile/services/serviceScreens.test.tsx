@@ -7,6 +7,7 @@ import { appEvents } from '../../app/events/appEvents';
 import { forgetDoctorData } from '../../app/doctorData';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { SERVICE_PATHS as P } from './api';
+import { FreeInquiry } from './FreeInquiry';
 import { HomeDoctor } from './HomeDoctor';
 import { ImageTextInquiry } from './ImageTextInquiry';
 import { PurchaseDrug } from './PurchaseDrug';
@@ -183,6 +184,36 @@ describe('the editors', () => {
     fireEvent.click(headerButton()!);
     expect(http().history.post).toEqual([]);
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+  });
+});
+
+describe('the free consultation', () => {
+  it("keeps 1000 days as typed with the bound's message and saves only days within it", async () => {
+    http()
+      .onPost(P.detail)
+      .reply(...ok([{ serviceId: '00011', open: 1, content: { freeDays: 14, freeNumber: 20 } }]))
+      .onPost(P.update)
+      .reply(...ok());
+    renderStack({ FreeInquiry }, 'FreeInquiry', { id: '00011' });
+    const field = await screen.findByLabelText('自定义免费天数');
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: '14天' }).getAttribute('aria-checked')).toBe('true'),
+    );
+    // one digit more than the bound: the number stays whole with its message
+    expect(field).toHaveProperty('maxLength', 4);
+    fireEvent.change(field, { target: { value: '1000' } });
+    expect(field).toHaveProperty('value', '1000');
+    expect(screen.getByRole('alert').textContent).toBe(AMOUNT_LIMITS.freeDays.message);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain(AMOUNT_LIMITS.freeDays.message));
+    expect(posted(P.update)).toEqual([]);
+    fireEvent.change(field, { target: { value: '999' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain('设置保存成功!'));
+    expect(posted(P.update)).toEqual([
+      { id: '1001', service: '00011', open: 1, freeDays: '999', freeNumber: 20 },
+    ]);
   });
 });
 

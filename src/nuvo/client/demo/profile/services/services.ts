@@ -193,6 +193,8 @@ export function checkHomeDoctor(
 
 export function checkFree(on: boolean, days: Price): Checked<{ freeDays: Price; freeNumber: number }> {
   if (emptyOrZero(days)) return { refusal: SERVICE_TEXTS.freeDays };
+  const outside = amountMessage(days, AMOUNT_LIMITS.freeDays);
+  if (outside) return { refusal: outside };
   return { open: on ? 1 : 0, fields: { freeDays: days, freeNumber: 20 } };
 }
 
