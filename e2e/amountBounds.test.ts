@@ -63,14 +63,14 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
         visitSlot('加号人数'),
         SCHEDULE_PATHS.add,
         '99999',
-        ['999', '人数不能超过200'],
+        ['9999', '人数不能超过200'],
       ],
       [
         'a visit slot fee of 99999999',
         visitSlot('加号费用'),
         SCHEDULE_PATHS.add,
         '99999999',
-        ['9999999', '费用不能超过9999元'],
+        ['99999999', '费用不能超过9999元'],
       ],
       [
         'a height of 1e20',

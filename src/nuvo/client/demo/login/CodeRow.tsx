@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { theme } from '../app/theme/theme';
 import type { CountdownState } from './countdown';
@@ -26,7 +27,7 @@ export function CodeRow(props: {
         style={styles.input}
         value={props.value}
         maxLength={props.maxLength}
-        keyboardType={props.numeric ? 'number-pad' : 'default'}
+        {...(props.numeric ? DIGIT_TEXT : {})}
         placeholder={props.placeholder}
         onChangeText={props.onChangeText}
       />

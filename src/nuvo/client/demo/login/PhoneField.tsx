@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { CloseButton } from '../app/kit/icons';
@@ -28,7 +29,7 @@ export function PhoneField({
         style={styles.input}
         value={value}
         maxLength={11}
-        keyboardType="number-pad"
+        {...DIGIT_TEXT}
         placeholder={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { componentServices } from '../app/events/componentServices';
@@ -49,7 +50,7 @@ export function SwitchCodeBox({
           value={code}
           onChangeText={setCode}
           placeholder={DRAWER_TEXTS.codeHint}
-          keyboardType="number-pad"
+          {...DIGIT_TEXT}
           maxLength={6}
         />
         <Pressable role="button" testID={`${testPrefix}-send-code`} onPress={requestCode}>

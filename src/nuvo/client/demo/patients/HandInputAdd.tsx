@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
@@ -65,7 +66,7 @@ export function HandInputAdd({ navigation }: Props) {
         value={phone}
         onChangeText={setPhone}
         placeholder="输入手机号码"
-        keyboardType="number-pad"
+        {...DIGIT_TEXT}
         maxLength={11}
         clearButtonMode="while-editing"
         accessibilityLabel="手机号码"

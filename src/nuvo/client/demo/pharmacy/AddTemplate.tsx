@@ -31,7 +31,7 @@ import {
   TEMPLATE_PAGE_SIZE,
   updateTemplate,
 } from './api';
-import { acceptsDoseTyping } from './dose';
+import { AMOUNT_LIMITS, amountMessage } from '../app/amounts/amountLimits';
 import { DrugAddRow } from './DrugItem';
 import type { DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
@@ -40,8 +40,7 @@ import { templateHerbRefusal } from './notes';
 import { OptionPicker, type PickerOption } from './OptionPicker';
 import { useScreenFrame } from './screenFrame';
 import {
-  acceptsAmountTyping,
-  afterLeaving,
+  chineseTemplateProblem,
   editorFromTemplate,
   EDITOR_TEXTS,
   firstPair,
@@ -181,7 +180,9 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
 
   const save = async () => {
     const s = latest.current;
-    const problem = templateHeaderProblem(s.name, s.diseasename, s.diseaseid);
+    const problem =
+      templateHeaderProblem(s.name, s.diseasename, s.diseaseid) ??
+      (side === 'east' ? chineseTemplateProblem(s) : undefined);
     if (problem) {
       toast.info(problem);
       return;
@@ -359,9 +360,9 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   };
 
   const typeDose = (drug: TemplateDrug, text: string) => {
-    if (!acceptsDoseTyping(text)) return;
     const changed = replaceDrug(drug.idx, { quantity: text });
-    if (changed) scheduleDose(changed);
+    // a dose the field refuses stays as typed with its message and is not stored
+    if (changed && !amountMessage(text, AMOUNT_LIMITS.templateHerbDose)) scheduleDose(changed);
   };
 
   const chooseSpecial = (drug: TemplateDrug, value: string) => {
@@ -526,13 +527,6 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
                   drug={drug}
                   onChooseSpecial={() => setPicking({ kind: 'special', drug })}
                   onDose={(text) => typeDose(drug, text)}
-                  onDoseEnd={() => {
-                    const now = latest.current.drugs.find((d) => String(d.idx) === String(drug.idx));
-                    const shown = afterLeaving(now?.quantity);
-                    // shown only: the next edit of the herb or the save stores it
-                    if (now && shown !== String(now.quantity ?? ''))
-                      replaceDrug(drug.idx, { quantity: shown });
-                  }}
                   onDelete={() => removeDrug(drug).catch(logged('removing a herb'))}
                 />
               ))
@@ -564,10 +558,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
               usagePair={state.usagePair}
               usageRemark={state.usageRemark}
               usages={usages}
-              onAmount={(text) => {
-                if (acceptsAmountTyping(text)) patch({ amount: text });
-              }}
-              onAmountEnd={() => patch((s) => ({ amount: afterLeaving(s.amount) }))}
+              onAmount={(amount) => patch({ amount })}
               onDoseMode={(doseMode) => patch({ doseMode })}
               onPills={(value) => {
                 if (value !== 0 && value !== '') patch({ pillspertime: value });

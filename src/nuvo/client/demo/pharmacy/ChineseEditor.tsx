@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { AmountField } from '../app/kit/AmountField';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -16,8 +17,7 @@ import { isGoodReply } from '../app/http';
 import { images } from '../app/theme/images';
 import { theme } from '../app/theme/theme';
 import { loadStoreDrugs, SEARCH_SIZE } from './api';
-import { acceptsTotalTyping } from './catalogue';
-import { acceptsDoseTyping, DOSE_REQUIRED } from './dose';
+import { DOSE_REQUIRED } from './dose';
 import type { DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
 import { readNotes, writeNotes, type NoteItem } from './notes';
@@ -112,30 +112,19 @@ export function ChineseEditor(props: ChineseEditorProps) {
     if (!text.trim()) searchSeq.current += 1;
   };
 
+  // what was typed is stored as typed: the field shows its message and the bar refuses to go on with it
   const onDose = (note: NoteItem, text: string) => {
-    if (!acceptsDoseTyping(text)) return;
     changeItem(note.itemid, (item) => ({ ...item, quantity: text })).catch(logged('storing a dose'));
   };
 
+  // no dose is invented: the field stays empty until the doctor types one
   const onDoseLeft = (note: NoteItem) => {
-    const text = String(note.quantity ?? '');
-    if (text !== '' && text !== '0') return;
-    // no dose is invented: the field stays empty until the doctor types one
-    toast.info(DOSE_REQUIRED);
-    if (text === '0')
-      changeItem(note.itemid, (item) => ({ ...item, quantity: '' })).catch(logged('clearing a dose'));
+    if (String(note.quantity ?? '') === '') toast.info(DOSE_REQUIRED);
   };
 
   const onTotalText = (text: string) => {
-    if (!acceptsTotalTyping(text)) return;
     props.onTotal(text);
     appEvents.emit('reloadNoteBarCount', Number(text || 0));
-  };
-
-  const onTotalLeft = () => {
-    if (total !== '' && total !== '0') return;
-    props.onTotal('1');
-    appEvents.emit('reloadNoteBarCount', 1);
   };
 
   const chooseSpecial = (note: NoteItem, value: string) => {
@@ -194,12 +183,13 @@ export function ChineseEditor(props: ChineseEditorProps) {
               {special ? <Text style={styles.special}>{special}</Text> : null}
             </Pressable>
             <View style={styles.herbRight}>
-              <TextInput
-                value={String(note.quantity ?? '')}
+              <AmountField
+                testID={`herb-dose-${String(note.itemid)}`}
+                accessibilityLabel={`${note.name ?? ''}剂量`}
+                bound={AMOUNT_LIMITS.templateHerbDose}
+                value={note.quantity as string | number | undefined}
                 onChangeText={(text) => onDose(note, text)}
                 onBlur={() => onDoseLeft(note)}
-                keyboardType="numeric"
-                maxLength={AMOUNT_LIMITS.herbDose.maxLength}
                 returnKeyType="done"
                 placeholder="输入剂量"
                 style={styles.dose}
@@ -217,18 +207,20 @@ export function ChineseEditor(props: ChineseEditorProps) {
           </View>
         );
       })}
-      <View style={styles.row}>
+      <View style={[styles.row, styles.totalRow]}>
         <Text style={styles.label}>总需剂数</Text>
-        <TextInput
+        <AmountField
           testID="total-doses"
+          accessibilityLabel="总需剂数"
+          bound={AMOUNT_LIMITS.chineseDoses}
+          // the panel holds the total: the bar's steps show here as the doctor's own
+          text={total}
           value={total}
           onChangeText={onTotalText}
-          onBlur={onTotalLeft}
-          keyboardType="number-pad"
-          maxLength={AMOUNT_LIMITS.chineseDoses.maxLength}
           returnKeyType="done"
           placeholder="输入数量"
           style={styles.total}
+          frameStyle={styles.totalFrame}
         />
         <Text style={styles.label}>份</Text>
       </View>
@@ -282,7 +274,8 @@ const styles = StyleSheet.create({
   herbRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    // a dose's message under its field makes the row taller
+    minHeight: 50,
     paddingHorizontal: 15,
     backgroundColor: theme.white,
     ...theme.bottomBorder,
@@ -304,6 +297,8 @@ const styles = StyleSheet.create({
   unit: { marginHorizontal: 4, fontSize: 13, color: '#666' },
   price: { marginHorizontal: 4, fontSize: 13, color: '#c0392b' },
   deleteIcon: { width: 18, height: 18 },
-  total: { flex: 1, height: 32, marginHorizontal: 10, textAlign: 'right', fontSize: 14 },
+  totalRow: { height: undefined, minHeight: 48 },
+  totalFrame: { flex: 1, marginHorizontal: 10, alignItems: 'flex-end' },
+  total: { alignSelf: 'stretch', height: 32, textAlign: 'right', fontSize: 14 },
   space: { height: 200 },
 });

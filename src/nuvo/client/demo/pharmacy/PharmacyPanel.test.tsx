@@ -125,7 +125,7 @@ describe('the prescription mode', SANDBOX_ROAD, () => {
     expect(screen.getByPlaceholderText('输入剂量')).toBeTruthy();
   });
 
-  it('takes doses of 1 or more with two decimals, and never invents one for an empty field', async () => {
+  it('keeps a dose below 1 g as typed with its message, and never invents one for an empty field', async () => {
     await storage.setItem(
       'PRESCRIPTION_CACHE2',
       '2001',
@@ -146,7 +146,10 @@ describe('the prescription mode', SANDBOX_ROAD, () => {
     const dose = await screen.findByPlaceholderText('输入剂量');
     expect(screen.getByText('¥ 0.30')).toBeTruthy();
     fireEvent.change(dose, { target: { value: '0.5' } });
+    expect(dose).toHaveProperty('value', '0.5');
+    expect(within(dose.parentElement!).getByRole('alert').textContent).toBe('单味药剂量应在1到999g之间');
     fireEvent.change(dose, { target: { value: '1.5' } });
+    expect(within(dose.parentElement!).queryByRole('alert')).toBeNull();
     await waitFor(async () => expect((await stored())[0]?.quantity).toBe('1.5'));
     fireEvent.change(dose, { target: { value: '' } });
     await waitFor(async () => expect((await stored())[0]?.quantity).toBe(''));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AmountField } from '../app/kit/AmountField';
 import { fixed } from '../app/amounts/decimal';
 import { images } from '../app/theme/images';
 import { PickerField, QuantityStepper } from '../app/kit';
@@ -75,11 +76,10 @@ export interface HerbRowProps {
   drug: TemplateDrug;
   onChooseSpecial: () => void;
   onDose: (text: string) => void;
-  onDoseEnd: () => void;
   onDelete: () => void;
 }
 
-export function HerbRow({ drug, onChooseSpecial, onDose, onDoseEnd, onDelete }: HerbRowProps) {
+export function HerbRow({ drug, onChooseSpecial, onDose, onDelete }: HerbRowProps) {
   return (
     <View testID={`herb-${String(drug.itemid ?? '')}`} style={styles.herb}>
       <View style={styles.half}>
@@ -96,14 +96,13 @@ export function HerbRow({ drug, onChooseSpecial, onDose, onDoseEnd, onDelete }: 
         </Pressable>
       </View>
       <View style={[styles.half, styles.doseSide]}>
-        <TextInput
+        <AmountField
           testID={`herb-dose-${String(drug.itemid ?? '')}`}
-          value={String(drug.quantity ?? '')}
-          keyboardType="numeric"
+          accessibilityLabel={`${drug.name ?? ''}剂量`}
+          bound={AMOUNT_LIMITS.templateHerbDose}
+          value={drug.quantity as string | number | undefined}
           placeholder="输入剂量"
-          maxLength={5}
           onChangeText={onDose}
-          onBlur={onDoseEnd}
           style={styles.dose}
         />
         <Text style={styles.unit}>{drug.spec ?? ''}</Text>
@@ -141,7 +140,6 @@ export interface UsageBlockProps {
   usageRemark: string;
   usages: readonly ChineseUsageOption[];
   onAmount: (text: string) => void;
-  onAmountEnd: () => void;
   onDoseMode: (mode: Mode) => void;
   onPills: (value: number | string) => void;
   onTimes: (value: number | string) => void;
@@ -162,14 +160,13 @@ export function UsageBlock(props: UsageBlockProps) {
     <View testID="usage-block" style={styles.block}>
       <View style={styles.line}>
         <Text style={styles.label}>总需剂数</Text>
-        <TextInput
+        <AmountField
           testID="template-amount"
+          accessibilityLabel="总需剂数"
+          bound={AMOUNT_LIMITS.chineseDoses}
           value={props.amount}
-          keyboardType="number-pad"
-          maxLength={AMOUNT_LIMITS.chineseDoses.maxLength}
           placeholder="输入数量"
           onChangeText={props.onAmount}
-          onBlur={props.onAmountEnd}
           style={styles.amount}
         />
         <Text style={styles.unit}>份</Text>
@@ -183,6 +180,7 @@ export function UsageBlock(props: UsageBlockProps) {
               width={120}
               value={props.pillspertime}
               accessvalue="每日剂数"
+              bound={AMOUNT_LIMITS.dailyDoses}
               handleInputEvent={props.onPills}
             />
             <Text style={styles.unit}>剂</Text>
@@ -193,6 +191,7 @@ export function UsageBlock(props: UsageBlockProps) {
               width={120}
               value={props.timeperday}
               accessvalue="每日次数"
+              bound={AMOUNT_LIMITS.timesPerDay}
               handleInputEvent={props.onTimes}
             />
             <Text style={styles.unit}>次</Text>

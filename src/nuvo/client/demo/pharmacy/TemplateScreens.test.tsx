@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
@@ -178,10 +179,13 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     fireEvent.click(screen.getByLabelText('剂型'));
     expect(toasts()).toContain('更换剂型需要清空开药列表');
 
-    // the dose refuses 0.5, takes 12 and stores it after the pause
+    // the dose keeps 0.5 with its message and stores nothing, takes 12 and stores it after the pause
     const dose = screen.getByTestId('herb-dose-e-0053') as HTMLInputElement;
     fireEvent.change(dose, { target: { value: '0.5' } });
-    expect(dose.value).toBe('1');
+    expect(dose.value).toBe('0.5');
+    expect(within(screen.getByTestId('herb-e-0053')).getByRole('alert').textContent).toBe(
+      AMOUNT_LIMITS.templateHerbDose.message,
+    );
     fireEvent.change(dose, { target: { value: '12' } });
     await waitFor(() =>
       expect(sent(PHARMACY_PATHS.editTemplateDrug).at(-1)?.data).toMatchObject({
@@ -205,8 +209,31 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     press('保存');
     expect(toasts()).toContain('模块名称不能为空');
     fireEvent.change(screen.getByTestId('template-name'), { target: { value: 'Rp3 补气' } });
+
+    // a dose above its bound and 0 doses stay as typed with their messages, and nothing is saved
+    fireEvent.change(dose, { target: { value: '99999' } });
+    fireEvent.change(screen.getByTestId('template-amount'), { target: { value: '0' } });
+    fireEvent.blur(screen.getByTestId('template-amount'));
+    expect([dose.value, (screen.getByTestId('template-amount') as HTMLInputElement).value]).toEqual([
+      '99999',
+      '0',
+    ]);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      AMOUNT_LIMITS.templateHerbDose.message,
+      AMOUNT_LIMITS.chineseDoses.message,
+    ]);
+    press('保存');
+    expect(toasts()).toContain(AMOUNT_LIMITS.templateHerbDose.message);
+    fireEvent.change(dose, { target: { value: '12' } });
+    press('保存');
+    expect(toasts()).toContain(AMOUNT_LIMITS.chineseDoses.message);
+    expect(sent(PHARMACY_PATHS.updateTemplate)).toEqual([]);
+    fireEvent.change(screen.getByTestId('template-amount'), { target: { value: '7' } });
     press('保存');
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+    expect(sent(PHARMACY_PATHS.editTemplateDrug).map((request) => request.data)).not.toContainEqual(
+      expect.objectContaining({ quantity: '99999' }),
+    );
     const body = sent(PHARMACY_PATHS.updateTemplate).at(-1)?.data as Record<string, unknown>;
     expect(body).toMatchObject({
       name: '补气',

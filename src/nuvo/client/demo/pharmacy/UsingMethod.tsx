@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPort } from '../../../platform/index';
@@ -265,6 +266,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
                         width={130}
                         value={usage.timeperday}
                         accessvalue="每日次数"
+                        bound={AMOUNT_LIMITS.timesPerDay}
                         handleInputEvent={set('timeperday')}
                       />
                       <Text style={styles.unit}>{drug.timeperDayUnit || '次'}</Text>
@@ -278,6 +280,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
                         decimals
                         value={usage.pillspertime}
                         accessvalue="每次用量"
+                        bound={AMOUNT_LIMITS.perIntake}
                         handleInputEvent={set('pillspertime')}
                       />
                       <Text style={styles.unit}>{intakeUnit(drug)}</Text>
@@ -289,6 +292,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
                         width={130}
                         value={usage.takedays}
                         accessvalue="持续天数"
+                        bound={AMOUNT_LIMITS.takeDays}
                         handleInputEvent={set('takedays')}
                       />
                       <Text style={styles.unit}>{drug.takeDaysUnit || '天'}</Text>
@@ -331,13 +335,23 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
             </Block>
           ) : (
             <Block title="数量">
-              <PlainStepper ref={quantityField} value={usage.quantity} handleInputEvent={set('quantity')} />
+              <PlainStepper
+                bound={AMOUNT_LIMITS.drugQuantity}
+                ref={quantityField}
+                value={usage.quantity}
+                handleInputEvent={set('quantity')}
+              />
             </Block>
           )}
           {chinese ? (
             <Block title="剂量">
               <Row label="剂量">
-                <PlainStepper ref={quantityField} value={usage.quantity} handleInputEvent={set('quantity')} />
+                <PlainStepper
+                  bound={AMOUNT_LIMITS.herbDose}
+                  ref={quantityField}
+                  value={usage.quantity}
+                  handleInputEvent={set('quantity')}
+                />
                 <Text style={styles.unit}>{spec}</Text>
               </Row>
             </Block>

@@ -201,13 +201,6 @@ export function chineseMessage(template: PrescriptionTemplate): Record<string, u
   return Object.fromEntries(keys.map((key) => [key, template[key]]));
 }
 
-/** The total of doses as typed: a whole number below 1000 (the empty text counts as 0). */
-export function acceptsTotalTyping(text: string): boolean {
-  if (text.indexOf('.') > 0) return false;
-  if (!/^\d*$/.test(text)) return false;
-  return Number(text || 0) < 1000;
-}
-
 /** A drug row's height in the panel's lists: the card, plus the off-shelf row where the card shows it. */
 export const ROW_HEIGHT = 110;
 export const OFF_SHELF_ROW_HEIGHT = 36;

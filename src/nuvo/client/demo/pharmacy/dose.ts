@@ -32,30 +32,6 @@ export function readDose(text: unknown, rule: DoseRule = WHOLE_DOSE_RULE): Decim
   return dose;
 }
 
-/**
- * Whether a dose field takes a typed text: the empty text and "0" (the doctor is still typing), or a
- * dose that meets the rule. Anything else keeps the field's previous text.
- */
-export function acceptsDoseTyping(text: string, rule: DoseRule = WHOLE_DOSE_RULE): boolean {
-  if (text === '' || text === '0') return true;
-  return readDose(text, rule) !== undefined;
-}
-
-/**
- * What a herb's dose field keeps of a typed text: digits and one point, no point first, at most two
- * decimals ("..5" keeps "5", "1.2.3" keeps "1.23"). The text is kept as typed otherwise ("10." stays);
- * whether it is a dose at all is `parseDose`'s answer.
- */
-export function filterDoseText(text: string): string {
-  let kept = text
-    .replace(/[^\d.]/g, '')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^\./, '');
-  const point = kept.indexOf('.');
-  if (point >= 0) kept = kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-  return kept.replace(/^(\d+\.\d{2})\d+$/, '$1');
-}
-
 /** A herb still lacks its dose: empty, absent, zero or no number (`parseDose`). */
 export const lacksDose = (quantity: unknown): boolean => parseDose(quantity) === undefined;
 

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardFields, isOnSale, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
+import { INTAKE_RULE, intakeUnit, MAX_QUANTITY, parseDose, readCount, readDose } from './dose';
 import {
-  acceptsDoseTyping,
-  INTAKE_RULE,
-  intakeUnit,
-  MAX_QUANTITY,
-  parseDose,
-  readCount,
-  readDose,
-} from './dose';
-import {
-  acceptsTotalTyping,
   cardKind,
   chineseMessage,
   flagAgreed,
@@ -134,30 +125,6 @@ describe('doses', () => {
     expect(readDose('0.5', { min: 0.5, maxDecimals: 1 })?.toString()).toBe('0.5');
     expect(readDose('1.234')).toBeUndefined();
     expect(readDose('1.23')?.toString()).toBe('1.23');
-  });
-
-  it.each([
-    ['', true],
-    ['0', true],
-    ['1.5', true],
-    ['10.', true],
-    ['0.5', false],
-    ['1.234', false],
-    ['1e3', false],
-    ['a', false],
-  ])('the dose field takes %j: %s', (text, taken) => {
-    expect(acceptsDoseTyping(text)).toBe(taken);
-  });
-
-  it.each([
-    ['999', true],
-    ['', true],
-    ['1000', false],
-    ['2.5', false],
-    ['.5', false],
-    ['1a', false],
-  ])('the total takes %j: %s', (text, taken) => {
-    expect(acceptsTotalTyping(text)).toBe(taken);
   });
 
   // what a usage line may be saved with: the amount per intake and the counts (quantity, per day, days)

@@ -1,5 +1,6 @@
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
-import { intakeUnit } from './dose';
+import { firstAmountMessage, AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { DOSE_REQUIRED, intakeUnit, lacksDose } from './dose';
 import { cleanTemplateName } from './usageRules';
 import {
   remarkFields,
@@ -139,12 +140,23 @@ export function saveBody(state: EditorState, side: Side, identityId: string): Re
   };
 }
 
-/** The total doses as typed: digits only (the empty text included). */
-export const acceptsAmountTyping = (typed: string): boolean => /^\d*$/.test(typed);
-
-/** A total or dose field left empty or at 0 shows 1. */
-export const afterLeaving = (typed: string | number | undefined): string =>
-  blank(typed) || Number(typed) === 0 ? '1' : String(typed);
+/**
+ * Why a Chinese template is not saved: a herb without a dose, or an amount outside its bound (a typed 0
+ * doses included), with the field's message. What was typed is what is saved, or the doctor is told why not.
+ */
+export function chineseTemplateProblem(state: EditorState): string | undefined {
+  if (state.drugs.some((drug) => lacksDose(drug.quantity))) return DOSE_REQUIRED;
+  return firstAmountMessage([
+    ...state.drugs.map((drug) => [drug.quantity, AMOUNT_LIMITS.templateHerbDose] as const),
+    [state.amount, AMOUNT_LIMITS.chineseDoses],
+    ...(state.doseMode === 1
+      ? ([
+          [state.pillspertime, AMOUNT_LIMITS.dailyDoses],
+          [state.timeperday, AMOUNT_LIMITS.timesPerDay],
+        ] as const)
+      : []),
+  ]);
+}
 
 /** The usage line of a western template drug; a negative part is left out. */
 export function templateDrugUsageText(drug: TemplateDrug): string {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptsDoseTyping } from './dose';
 import {
-  acceptsAmountTyping,
-  afterLeaving,
   editorFromTemplate,
   firstPair,
   INITIAL_EDITOR,
@@ -179,33 +176,6 @@ describe('saving', () => {
       usemoment: '4',
     });
   });
-});
-
-describe('typing', () => {
-  it.each([
-    ['0.5', false],
-    ['1.234', false],
-    ['1.25', true],
-    ['12', true],
-    ['', true],
-    ['1e3', false],
-    ['-2', false],
-  ])('a herb dose of %j is taken: %s', (text, taken) => expect(acceptsDoseTyping(text)).toBe(taken));
-
-  it.each([
-    ['2.', false],
-    ['1.5', false],
-    ['3', true],
-    ['', true],
-    ['1e3', false],
-  ])('a total of %j is taken: %s', (text, taken) => expect(acceptsAmountTyping(text)).toBe(taken));
-
-  it.each([
-    ['', '1'],
-    ['0', '1'],
-    [undefined, '1'],
-    ['7', '7'],
-  ])('leaving %j shows %j', (typed, shown) => expect(afterLeaving(typed)).toBe(shown));
 });
 
 describe('the western usage line', () => {

@@ -1,5 +1,7 @@
-import { useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
+import { AmountField, type AmountFieldHandle } from '../app/kit/AmountField';
 import { Switch } from '../app/kit/Switch';
 import { HitArea, HIT_SLOP } from '../app/kit/HitArea';
 import type { DiseaseRecord } from './api';
@@ -98,7 +100,7 @@ export function FeeSection({
   typing = handleDiagnosisInput,
   leaving = handleDiagnosisBlur,
 }: FeeSectionProps) {
-  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  const field = useRef<AmountFieldHandle>(null);
   return (
     <View style={styles.section}>
       <View style={styles.between}>
@@ -120,12 +122,14 @@ export function FeeSection({
         <View style={styles.rowStart}>
           <Text style={styles.money}>￥</Text>
           {diagnosisChecked ? (
-            <TextInput
+            <AmountField
               ref={field}
               style={styles.feeInput}
-              value={String(pscpfee)}
-              keyboardType="decimal-pad"
-              maxLength={8}
+              bound={AMOUNT_LIMITS.noteFee}
+              // the screen's typing and leaving rules make the fee; the field shows it
+              text={String(pscpfee)}
+              value={pscpfee}
+              hideMessage
               placeholder="请输入价格"
               accessibilityLabel="诊金"
               returnKeyType="done"

@@ -129,7 +129,7 @@ describe('the prescription note', { timeout: 20000 }, () => {
     expect(await submissions()).toEqual([]);
   });
 
-  it('shows the patient, the lines and the money; a validity above 99 goes as typed', async () => {
+  it('shows the patient, the lines and the money; a validity of 150 stays as typed with its message and is not sent', async () => {
     await prepare();
     const { note } = await openNote();
     for (const text of ['姓名:  林晓雨', '性别:  女', '年龄:  34', '电话:  未知', '地址:  未知']) {
@@ -143,12 +143,14 @@ describe('the prescription note', { timeout: 20000 }, () => {
       expect(within(note).getByTestId('diagnosis-value').textContent).toBe('急性上呼吸道感染'),
     );
     await within(note).findByLabelText('签名图');
-    // a validity typed above 99 stays as typed once the field is left and is sent so: the platform refuses it
-    const days = within(within(note).getByTestId('validity')).getByRole('textbox');
+    // a validity typed above 99 stays as typed once the field is left, with the message at the field
+    const validity = within(note).getByTestId('validity');
+    const days = within(validity).getByRole('textbox');
     fireEvent.focus(days);
-    fireEvent.change(days, { target: { value: '120' } });
+    fireEvent.change(days, { target: { value: '150' } });
     fireEvent.blur(days);
-    expect(days).toHaveProperty('value', '120');
+    expect(days).toHaveProperty('value', '150');
+    expect(within(validity).getByRole('alert').textContent).toBe('处方笺有效天数应在1到99天之间');
     fireEvent.click(within(note).getByTestId('send-note'));
     await waitFor(() => expect(toasts()).toContain('处方笺有效天数应在1到99天之间'));
     expect(await submissions()).toEqual([]);

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
@@ -453,6 +454,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
             width={STEPPER_WIDTH}
             value={header.usingMethod.expirydate}
             accessvalue={DAYS_NAMES.validity}
+            bound={AMOUNT_LIMITS.validityDays}
             min={1}
             max={99}
             handleInputEvent={(expirydate) => editMethod({ expirydate })}
@@ -494,6 +496,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
               width={STEPPER_WIDTH}
               value={header.represcribeday}
               accessvalue={DAYS_NAMES.revisit}
+              bound={AMOUNT_LIMITS.revisitDays}
               min={1}
               max={99}
               handleInputEvent={(represcribeday) => edit({ represcribeday })}

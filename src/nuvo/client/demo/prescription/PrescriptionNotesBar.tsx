@@ -9,7 +9,7 @@ import { shared } from '../app/data/shared';
 import { CHANGE_NOTELIST } from '../app/store';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
 import { toast } from '../pharmacy/toast';
-import { importedCount, steppedCount } from './chinese/herbRules';
+import { importedCount, pendingChineseRefusal, steppedCount } from './chinese/herbRules';
 import { pendingKey, type PatientRecord } from './drafts';
 import {
   announceChange,
@@ -218,11 +218,10 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       toast.fail(BAR_TEXTS.addFirst);
       return;
     }
-    if (
-      notesList[0]!.chinesegood === true &&
-      notesList.some((n) => n.quantity === undefined || n.quantity === '')
-    ) {
-      toast.fail(BAR_TEXTS.enterDose);
+    // the editor's fields show why: a dose or a total outside its bound, or a herb still without a dose
+    const refusal = notesList[0]!.chinesegood === true ? pendingChineseRefusal(notesList, count) : undefined;
+    if (refusal) {
+      toast.fail(refusal);
       appEvents.emit('reloadChangeSubTab', 'east', 'create');
       return;
     }

@@ -37,10 +37,12 @@ afterEach(async () => {
   prescriptionDrafts.createDataWest = false;
 });
 
-function renderRoutes(initial: string, params?: object) {
+/** The route group from `initial`; the screens named in `placeholders` stand as empty ones. */
+function renderRoutes(initial: string, params?: object, placeholders: readonly string[] = []) {
   const screens: Parameters<typeof renderStack>[0] = Object.fromEntries(
     Object.entries(PrescriptionRoutes).map(([name, entry]) => [name, entry.screen]),
   );
+  for (const name of placeholders) screens[name] = null;
   for (const name of ['UsualDrugDetail', 'SearchDrug', 'EastDrug', 'ImagePreview']) {
     if (!(name in PrescriptionRoutes)) screens[name] = null;
   }
@@ -158,10 +160,11 @@ describe('the usage editor', { timeout: 20000 }, () => {
 
     fireEvent.change(perIntake, { target: { value: '0.5' } });
     const field = within(quantity).getByRole('textbox');
-    expect(field).toHaveProperty('maxLength', 3);
-    fireEvent.change(field, { target: { value: '99999999' } });
+    // one digit more than the bound: 1000 shows the message rather than losing its last digit
+    expect(field).toHaveProperty('maxLength', 4);
+    fireEvent.change(field, { target: { value: '1000' } });
     // the field keeps what was typed and says why it cannot be sent
-    expect(field).toHaveProperty('value', '99999999');
+    expect(field).toHaveProperty('value', '1000');
     expect(within(quantity.parentElement!).getByRole('alert').textContent).toBe('药品数量应在1到999之间');
     fireEvent.click(screen.getByTestId('using-method-submit'));
     await waitFor(() => expect(toasts()).toContain('药品数量应在1到999之间'));
@@ -202,6 +205,29 @@ describe('the usage editor', { timeout: 20000 }, () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([150, 350, 450, 590])(
+    'keeps a quantity typed %i ms after 持续 + was pressed, once everything has settled',
+    async (after) => {
+      const quantity = await openEditor();
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        fireEvent.click(within(screen.getByTestId('stepper-takedays')).getByRole('button', { name: '增加' }));
+        await act(() => vi.advanceTimersByTimeAsync(after));
+        const field = within(quantity).getByRole('textbox');
+        fireEvent.change(field, { target: { value: '' } });
+        fireEvent.change(field, { target: { value: '5' } });
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+        expect(field).toHaveProperty('value', '5');
+        fireEvent.click(screen.getByTestId('using-method-submit'));
+        await waitFor(async () =>
+          expect(await readPending('2001')).toEqual([expect.objectContaining({ takedays: 8, quantity: 5 })]),
+        );
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('refuses a drug off the shelf and writes nothing', async () => {
     renderRoutes('UsingMethodForPrescriptionNotes', {
@@ -308,6 +334,50 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     fireEvent.click(screen.getByText('生成处方笺'));
     await waitFor(() => expect(toasts()).toContain('请先添加药品到处方笺清单中'));
     expect(screen.queryByTestId('prescription-felling')).toBeNull();
+  });
+
+  it("the catalogue's Chinese editor keeps 99999 g and 0 doses as typed, with their messages, and goes no further", async () => {
+    const herb: NoteItem = {
+      itemid: 'e-0053',
+      name: '黄芪',
+      cid: 'e-yp',
+      chinesegood: true,
+      quantity: '10',
+      price: 0.3,
+      spec: 'g',
+    };
+    await stored([herb]);
+    const ref = renderRoutes('PrescriptionNotes', { item: PATIENT }, ['PrescriptionFelling']);
+    fireEvent.click(await screen.findByText('中药房'));
+    const dose = await screen.findByRole('textbox', { name: '黄芪剂量' });
+    const total = screen.getByRole('textbox', { name: '总需剂数' });
+    fireEvent.change(dose, { target: { value: '99999' } });
+    fireEvent.change(total, { target: { value: '0' } });
+    fireEvent.blur(dose);
+    fireEvent.blur(total);
+    // nothing is cut, filtered or turned into 1
+    expect(dose).toHaveProperty('value', '99999');
+    expect(total).toHaveProperty('value', '0');
+    const message = (field: HTMLElement) => within(field.parentElement!).queryByRole('alert')?.textContent;
+    expect(message(dose)).toBe('单味药剂量应在1到999g之间');
+    expect(message(total)).toBe('剂数应在1到99之间');
+    await waitFor(async () => expect((await readPending('2001'))[0]?.quantity).toBe('99999'));
+
+    fireEvent.click(screen.getByText('生成处方笺'));
+    await waitFor(() => expect(toasts()).toContain('单味药剂量应在1到999g之间'));
+    fireEvent.change(dose, { target: { value: '12' } });
+    // the bar goes on with what its list holds once the stored dose has reached it
+    fireEvent.click(screen.getByRole('button', { name: '处方笺清单' }));
+    await waitFor(() => expect(screen.getByTestId('note-row-e-0053').textContent).toContain('12g'));
+    fireEvent.click(screen.getByText('生成处方笺'));
+    await waitFor(() => expect(toasts()).toContain('剂数应在1到99之间'));
+    expect(ref.getCurrentRoute()?.name).toBe('PrescriptionNotes');
+
+    fireEvent.change(total, { target: { value: '3' } });
+    expect(message(total)).toBeUndefined();
+    fireEvent.click(screen.getByText('生成处方笺'));
+    await screen.findByTestId('placeholder-PrescriptionFelling');
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ count: 3 });
   });
 
   it('"清空" empties the list and keeps the diagnosis', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { aboveLimit, type AmountLimit } from '../app/amounts/amountLimits';
-import { calc } from '../app/amounts/decimal';
 import { FieldMessage } from '../app/kit/FieldMessage';
+import { calc } from '../app/amounts/decimal';
+import { AmountField } from '../app/kit/AmountField';
 import { MAX_QUANTITY } from '../pharmacy/dose';
 import { StepButton } from '../app/kit/StepButton';
 
@@ -59,12 +60,13 @@ export function Stepper({ value, min, bound, decimals = 0, onChange, label, test
     <View style={styles.column}>
       <View style={styles.stepper} testID={testID}>
         <StepButton name="减少" step="minus" {...sign} onPress={() => stepTo(calc.subtract(current, 1))} />
-        <TextInput
+        <AmountField
           style={styles.input}
           accessibilityLabel={label}
+          bound={bound}
+          text={text}
           value={text}
-          maxLength={bound.maxLength}
-          keyboardType={decimals > 0 ? 'decimal-pad' : 'number-pad'}
+          hideMessage
           onChangeText={typed}
         />
         <StepButton name="增加" step="plus" {...sign} onPress={() => stepTo(calc.add(current, 1))} />

@@ -102,6 +102,12 @@ describe('the money total', () => {
       { pscpfee: 2, diagnosisChecked: true, totalNeed: 3 },
       '17.00',
     ],
+    [
+      'a fee the field refuses adds nothing',
+      [west({ quantity: 1, price: 15.7 })],
+      { pscpfee: '100000000', diagnosisChecked: true },
+      '15.7',
+    ],
   ])('%s', (_, lines, fee, shown) => expect(moneySummary(lines, fee)).toBe(shown));
 });
 
@@ -190,6 +196,18 @@ describe('the checks before sending, in order', () => {
       undefined,
     ],
     ['everything there', {}, {}, undefined],
+    [
+      'revisit in 99999 days',
+      { header: header({ templateResult: 'x', againChecked: true, represcribeday: '99999' }) },
+      {},
+      '复诊提醒天数应在1到99天之间',
+    ],
+    [
+      'revisit days above the bound with the reminder off (not sent)',
+      { header: header({ templateResult: 'x', againChecked: false, represcribeday: '999' }) },
+      {},
+      undefined,
+    ],
     ...(
       [
         ['Chinese: 0 doses a day typed', { useOne: 0, useTwo: 2 }, '每日剂数应在1到99之间'],

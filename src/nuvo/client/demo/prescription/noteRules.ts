@@ -1,4 +1,10 @@
-import { aboveLimit, AMOUNT_LIMITS, boundedAmount, type AmountLimit } from '../app/amounts/amountLimits';
+import {
+  aboveLimit,
+  AMOUNT_LIMITS,
+  amountMessage,
+  boundedAmount,
+  type AmountLimit,
+} from '../app/amounts/amountLimits';
 import { calc, fixed, type Operand } from '../app/amounts/decimal';
 import { decode } from '../app/data/shared';
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
@@ -70,7 +76,8 @@ export const specialText = (line: NoteItem): string => {
 };
 
 const feeOperand = (fee: unknown, on: boolean): Operand => {
-  if (!on) return 0;
+  // a fee the field refuses is never sent, so it adds nothing to the total either
+  if (!on || feeMessage(fee, on)) return 0;
   const value = typeof fee === 'number' ? fee : Number(text(fee));
   return Number.isNaN(value) ? 0 : (fee as Operand);
 };
@@ -230,8 +237,17 @@ export function submitRefusal(
   if (days === '' || Number(days) === 0) return NOTE_TEXTS.zeroValidity;
   // what the platform would refuse is said here, before anything is sent
   const usage = noteTypeOf(state.lines) === 2 ? chineseUsageRefusal(state.header) : undefined;
-  return validityMessage(days) ?? usage ?? feeMessage(state.header.pscpfee, state.header.diagnosisChecked);
+  return (
+    validityMessage(days) ??
+    usage ??
+    feeMessage(state.header.pscpfee, state.header.diagnosisChecked) ??
+    revisitMessage(state.header)
+  );
 }
+
+/** The revisit days, which travel with the note only while the reminder is on. */
+const revisitMessage = (header: NoteHeader): string | undefined =>
+  header.againChecked ? amountMessage(header.represcribeday, AMOUNT_LIMITS.revisitDays) : undefined;
 
 const validityMessage = (days: unknown): string | undefined =>
   boundedAmount(days, AMOUNT_LIMITS.validityDays) ? undefined : AMOUNT_LIMITS.validityDays.message;

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { appEvents } from '../app/events/appEvents';
@@ -137,6 +138,7 @@ export function TemplateInfoFrame(props: TemplateInfoFrameProps) {
           <QuantityStepper
             value={props.expirydate}
             accessvalue={DAYS_NAMES.validity}
+            bound={AMOUNT_LIMITS.validityDays}
             min={1}
             max={99}
             width={110}

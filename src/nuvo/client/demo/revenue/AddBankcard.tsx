@@ -5,7 +5,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { revenueImages } from './revenueImages';
-import { TEXT_BOUND } from '../app/kit/textBounds';
+import { TEXT_BOUND, DIGIT_TEXT } from '../app/kit/textBounds';
 
 // The first step of adding a card: holder and number. Neither goes further; "下一步" opens the binding form.
 
@@ -35,7 +35,7 @@ export function AddBankcard({ navigation }: Props) {
             style={styles.input}
             value={number}
             maxLength={16}
-            keyboardType="numeric"
+            {...DIGIT_TEXT}
             placeholder="请输入银行卡号"
             onChangeText={setNumber}
           />

@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -110,7 +111,7 @@ export function AddInfo({ navigation }: Props) {
             style={styles.input}
             value={card}
             maxLength={20}
-            keyboardType="numeric"
+            {...DIGIT_TEXT}
             placeholder="请输入银行卡号"
             onChangeText={setCard}
           />

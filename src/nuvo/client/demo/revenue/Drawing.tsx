@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { TOAST_DURATION } from '../app/config/config';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { Button, Head, KeyboardDismissArea } from '../app/kit';
+import { AmountField } from '../app/kit/AmountField';
 import { store } from '../app/store';
 import { theme } from '../app/theme/theme';
 import { revenueImages } from './revenueImages';
@@ -89,12 +91,14 @@ export function Drawing({ navigation, route }: Props) {
           <Text style={styles.label}>提现金额</Text>
           <View style={styles.amountRow}>
             <Text style={styles.currency}>¥</Text>
-            <TextInput
+            <AmountField
               style={styles.amount}
+              bound={AMOUNT_LIMITS.withdrawal}
+              // the screen keeps the amount it accepts and says below why one cannot go
+              text={num}
               value={num}
+              hideMessage
               editable={hasBalance}
-              keyboardType="decimal-pad"
-              maxLength={10}
               placeholder={hasBalance ? '请输入您要提现的金额' : NO_BALANCE}
               onChangeText={(text) => {
                 if (acceptsAmount(text)) setNum(text);

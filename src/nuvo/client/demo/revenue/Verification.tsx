@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -88,7 +89,7 @@ export function Verification({ navigation, route }: Props) {
           <TextInput
             style={styles.input}
             value={code}
-            keyboardType="numeric"
+            {...DIGIT_TEXT}
             maxLength={10}
             placeholder="验证码"
             onChangeText={setCode}

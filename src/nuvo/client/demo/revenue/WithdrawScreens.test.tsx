@@ -162,6 +162,8 @@ describe('the amount screen', () => {
     await type('12.345');
     await type('1e2');
     expect(field().value).toBe('12.34');
+    // the field takes every amount up to the bound with its cents, never cutting one short
+    expect(field().maxLength).toBeGreaterThanOrEqual('100000000.00'.length);
     await type('99.');
     screen.getByText('¥79.2');
     fireEvent.click(screen.getByText('提交'));

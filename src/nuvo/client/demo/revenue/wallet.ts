@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import Decimal from 'decimal.js';
 
 // The rules of the account screens: the withdrawal amount and its messages, the net, the masked phone and
@@ -16,7 +17,8 @@ export function shownAmount(value: unknown): string {
 
 /** Plain decimal text: digits, then at most a point and two digits. Never signs, exponents or hex. */
 const PLAIN_AMOUNT = /^\d+(\.\d{0,2})?$/;
-export const MAX_AMOUNT = 100000000;
+/** The most one withdrawal takes: the platform's bound. */
+export const MAX_AMOUNT = AMOUNT_LIMITS.withdrawal.max;
 
 /** The amount's exact value; 0 for the empty text, a bare trailing point ignored. */
 export function amountValue(text: string): Decimal {

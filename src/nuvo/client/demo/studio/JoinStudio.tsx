@@ -1,3 +1,4 @@
+import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageURISource } from 'react-native';
 import { getPort } from '../../../platform/index';
@@ -79,7 +80,7 @@ export function JoinStudioByInputID({ navigation }: { navigation: StudioNavigati
         style={styles.input}
         accessibilityLabel="工作室ID"
         maxLength={STUDIO_ID_LENGTH}
-        keyboardType="number-pad"
+        {...DIGIT_TEXT}
         placeholder="输入工作室ID"
         placeholderTextColor="#999"
         textAlign="center"

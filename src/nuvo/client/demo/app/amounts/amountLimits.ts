@@ -9,7 +9,10 @@ export interface AmountLimit {
   max: number;
   /** Decimal places taken. */
   places: number;
-  /** Characters the field takes: enough for `max` with its places. */
+  /**
+   * Characters the field takes: `max` with its places and one digit more, so that a number above the
+   * bound stays as typed with the message rather than losing its last digit.
+   */
   maxLength: number;
   /** What the field and the platform say of an amount outside the bounds. */
   message: string;
@@ -20,7 +23,7 @@ const limit = (min: number, max: number, places: number, message: string): Amoun
     min,
     max,
     places,
-    maxLength: String(max).length + (places > 0 ? places + 1 : 0),
+    maxLength: String(max).length + 1 + (places > 0 ? places + 1 : 0),
     message,
   });
 
@@ -29,6 +32,8 @@ export const AMOUNT_LIMITS = Object.freeze({
   drugQuantity: limit(1, 999, 0, '药品数量应在1到999之间'),
   /** Grams of one herb in one dose. */
   herbDose: limit(0, 999, 2, '单味药剂量不能超过999g'),
+  /** Grams of one herb typed in the catalogue's editors (a template's, the pending prescription's), from 1 g up. */
+  templateHerbDose: limit(1, 999, 2, '单味药剂量应在1到999g之间'),
   /** Doses of a Chinese note. */
   chineseDoses: limit(1, 99, 0, '剂数应在1到99之间'),
   /** Doses a day of a Chinese note. */
@@ -39,6 +44,16 @@ export const AMOUNT_LIMITS = Object.freeze({
   /** The doctor's fee of a note, in yuan. */
   noteFee: limit(0, 9999, 2, '诊金不能超过9999元'),
   validityDays: limit(1, 99, 0, '处方笺有效天数应在1到99天之间'),
+  /** Days after the note when the patient is reminded to come again. */
+  revisitDays: limit(1, 99, 0, '复诊提醒天数应在1到99天之间'),
+  /** A consultation or service fee the doctor sets, in whole yuan. */
+  serviceFee: limit(1, 9999, 0, '咨询费应在1到9999元之间'),
+  /** Days a patient may ask again for free after a consultation. */
+  freeDays: limit(1, 999, 0, '免费天数应在1到999天之间'),
+  /** Questions a patient may ask about one video. */
+  videoConsults: limit(1, 10, 0, '允许咨询次数应在1到10次之间'),
+  /** One withdrawal from the doctor's account, in yuan. */
+  withdrawal: limit(0, 100000000, 2, '提现金额不能超过100000000元'),
   /** Patients one visit slot takes. */
   slotCount: limit(0, 200, 0, '人数不能超过200'),
   /** The fee of one visit slot, in yuan. */
@@ -67,6 +82,17 @@ export function boundedAmount(value: unknown, bound: AmountLimit): Decimal | und
 export function amountMessage(value: unknown, bound: AmountLimit): string | undefined {
   if (value === '' || value === undefined || value === null) return undefined;
   return boundedAmount(value, bound) === undefined ? bound.message : undefined;
+}
+
+/** The first message of a screen's amounts, in screen order: why the screen sends nothing. */
+export function firstAmountMessage(
+  amounts: readonly (readonly [value: unknown, bound: AmountLimit])[],
+): string | undefined {
+  for (const [value, bound] of amounts) {
+    const message = amountMessage(value, bound);
+    if (message) return message;
+  }
+  return undefined;
 }
 
 /** Whether a typed text spells a number above the bound (what the field warns of while typing). */

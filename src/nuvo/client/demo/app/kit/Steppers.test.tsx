@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPorts, type MemoryPorts } from '../../../../../../test/memoryPorts';
 import { installKitServices, resetKitServices } from './services';
+import { AMOUNT_LIMITS } from '../amounts/amountLimits';
 import { PlainStepper, QuantityStepper, type QuantityStepperProps, type StepperHandle } from './Steppers';
+
+const { perIntake, takeDays, drugQuantity } = AMOUNT_LIMITS;
 
 let ports: MemoryPorts;
 let events: string[];
@@ -20,13 +23,14 @@ const input = () => screen.getByLabelText('数量') as HTMLInputElement;
 
 /** A screen that keeps the reported value and passes it back, as the editors do. */
 function Controlled(
-  props: QuantityStepperProps & { start: number | string; onValue?: (v: unknown) => void },
+  props: Partial<QuantityStepperProps> & { start: number | string; onValue?: (v: unknown) => void },
 ) {
-  const { start, onValue, ...rest } = props;
+  const { start, onValue, bound = props.decimals ? perIntake : takeDays, ...rest } = props;
   const [value, setValue] = useState<number | string>(start);
   return (
     <QuantityStepper
       {...rest}
+      bound={bound}
       sub="减"
       add="加"
       accessvalue="数量"
@@ -95,7 +99,7 @@ describe('QuantityStepper', () => {
     fireEvent.keyDown(input(), { key: '1' });
     fireEvent.keyDown(input(), { key: '2' });
     expect(events).toEqual(['calcDrugQuantity', 'calcDrugQuantity']);
-    expect(input().maxLength).toBe(5);
+    expect(input().maxLength).toBe(takeDays.maxLength);
   });
 
   it.each([
@@ -152,7 +156,9 @@ describe('QuantityStepper', () => {
   it('takes a value set through its reference as typed, beyond the limits too', () => {
     const ref = createRef<StepperHandle>();
     const onValue = vi.fn();
-    render(<QuantityStepper ref={ref} accessvalue="数量" value={1} handleInputEvent={onValue} />);
+    render(
+      <QuantityStepper bound={takeDays} ref={ref} accessvalue="数量" value={1} handleInputEvent={onValue} />,
+    );
     act(() => ref.current?.handleInputChange(120));
     expect(onValue).toHaveBeenLastCalledWith(120);
     act(() => ref.current?.handleInputChange('8'));
@@ -169,9 +175,11 @@ describe('QuantityStepper', () => {
   });
 
   it('shows a new value from the screen, an empty decimal one as 0', () => {
-    const { rerender } = render(<QuantityStepper accessvalue="数量" decimals value="2.5" />);
+    const { rerender } = render(
+      <QuantityStepper bound={perIntake} accessvalue="数量" decimals value="2.5" />,
+    );
     expect(input().value).toBe('2.5');
-    rerender(<QuantityStepper accessvalue="数量" decimals value="" />);
+    rerender(<QuantityStepper bound={perIntake} accessvalue="数量" decimals value="" />);
     expect(input().value).toBe('0');
   });
 });
@@ -181,10 +189,10 @@ describe('PlainStepper', () => {
 
   it('stops at 0, has no upper limit and steps from what it shows', () => {
     const onValue = vi.fn();
-    const { rerender } = render(<PlainStepper value={0} handleInputEvent={onValue} />);
+    const { rerender } = render(<PlainStepper bound={drugQuantity} value={0} handleInputEvent={onValue} />);
     fireEvent.click(screen.getByLabelText('sub'));
     expect(onValue).not.toHaveBeenCalled();
-    rerender(<PlainStepper value={99} handleInputEvent={onValue} />);
+    rerender(<PlainStepper bound={drugQuantity} value={99} handleInputEvent={onValue} />);
     fireEvent.click(screen.getByLabelText('add'));
     expect([onValue.mock.calls.at(-1), shown()]).toEqual([[100], '100']);
     // the screen did not pass 100 back: the next step still starts from the 100 shown
@@ -201,8 +209,8 @@ describe('PlainStepper', () => {
     'does not show a new value from the screen, but steps from it: %s',
     (_, given, button, reported, after) => {
       const onValue = vi.fn();
-      const { rerender } = render(<PlainStepper value={3} handleInputEvent={onValue} />);
-      rerender(<PlainStepper value={given} handleInputEvent={onValue} />);
+      const { rerender } = render(<PlainStepper bound={drugQuantity} value={3} handleInputEvent={onValue} />);
+      rerender(<PlainStepper bound={drugQuantity} value={given} handleInputEvent={onValue} />);
       expect(shown()).toBe('3');
       fireEvent.click(screen.getByLabelText(button));
       expect([onValue.mock.calls.at(-1), shown()]).toEqual([reported, after]);
@@ -212,7 +220,7 @@ describe('PlainStepper', () => {
   it('takes typed and referenced values as whole numbers', () => {
     const ref = createRef<StepperHandle>();
     const onValue = vi.fn();
-    render(<PlainStepper ref={ref} value={3} handleInputEvent={onValue} />);
+    render(<PlainStepper bound={drugQuantity} ref={ref} value={3} handleInputEvent={onValue} />);
     fireEvent.change(screen.getByLabelText('value'), { target: { value: '' } });
     expect([onValue.mock.calls.at(-1), shown()]).toEqual([[0], '0']);
     act(() => ref.current?.handleInputChange('12'));

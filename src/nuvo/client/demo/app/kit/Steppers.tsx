@@ -4,7 +4,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type DimensionValue,
   type StyleProp,
@@ -18,6 +17,9 @@ import { HitArea, HIT_SLOP } from './HitArea';
 import { theme } from '../theme/theme';
 import { kitServices } from './services';
 import { cleanDecimalText, step, typedNumber } from './stepperRules';
+import { amountMessage, type AmountLimit } from '../amounts/amountLimits';
+import { AmountField } from './AmountField';
+import { FieldMessage } from './FieldMessage';
 
 export interface StepperHandle {
   /** Sets a value computed elsewhere, as if it had been typed. */
@@ -25,6 +27,8 @@ export interface StepperHandle {
 }
 
 interface FrameProps {
+  /** The amount's bound: the field's length and the message under the stepper. */
+  bound: AmountLimit;
   width?: DimensionValue;
   border?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -79,8 +83,6 @@ interface FrameViewProps extends FrameProps {
   onKeyPress?: () => void;
   disabled?: boolean;
   editable?: boolean;
-  maxLength?: number;
-  keyboardType: 'number-pad' | 'decimal-pad';
   labels: { sub?: string; add?: string; value?: string };
   labelPictures?: boolean;
 }
@@ -109,30 +111,27 @@ function StepperFrame(props: FrameViewProps) {
     </Pressable>
   );
   return (
-    <View
-      style={[
-        styles.frame,
-        { width: props.width ?? '100%' },
-        props.border === false ? styles.square : styles.round,
-        props.style,
-      ]}
-    >
-      {button('minus')}
-      <TextInput
-        style={styles.input}
-        value={props.text}
-        accessibilityLabel={labels.value}
-        keyboardType={props.keyboardType}
-        underlineColorAndroid="transparent"
-        numberOfLines={1}
-        editable={props.editable ?? true}
-        maxLength={props.maxLength}
-        onChangeText={props.onChangeText}
-        onFocus={props.onFocus}
-        onBlur={props.onBlur}
-        onKeyPress={props.onKeyPress}
-      />
-      {button('plus')}
+    <View style={[styles.column, { width: props.width ?? '100%' }]}>
+      <View style={[styles.frame, props.border === false ? styles.square : styles.round, props.style]}>
+        {button('minus')}
+        <AmountField
+          bound={props.bound}
+          text={props.text}
+          value={props.text}
+          hideMessage
+          style={styles.input}
+          accessibilityLabel={labels.value}
+          underlineColorAndroid="transparent"
+          numberOfLines={1}
+          editable={props.editable ?? true}
+          onChangeText={props.onChangeText}
+          onFocus={props.onFocus}
+          onBlur={props.onBlur}
+          onKeyPress={props.onKeyPress}
+        />
+        {button('plus')}
+      </View>
+      <FieldMessage message={amountMessage(props.text, props.bound)} />
     </View>
   );
 }
@@ -149,8 +148,9 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
     value = 0,
     sound = true,
     decimals = false,
-    min = 1,
-    max = 99,
+    bound,
+    min = bound.min,
+    max = bound.max,
     handleInputEvent = nothing,
     editable = true,
     disabled = false,
@@ -209,11 +209,10 @@ export const QuantityStepper = forwardRef<StepperHandle, QuantityStepperProps>(f
   return (
     <StepperFrame
       {...rest}
+      bound={bound}
       text={text}
       disabled={disabled}
       editable={editable}
-      maxLength={5}
-      keyboardType={decimals ? 'decimal-pad' : 'number-pad'}
       // a screen that names nothing still gets named controls
       labels={{ sub: rest.sub ?? '减少', add: rest.add ?? '增加', value: rest.accessvalue ?? '数量' }}
       onMinus={() => stepBy(-1)}
@@ -273,7 +272,6 @@ export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(functio
     <StepperFrame
       {...rest}
       text={text}
-      keyboardType="number-pad"
       labels={{ sub: 'sub', add: 'add', value: 'value' }}
       labelPictures
       onMinus={() => stepBy(-1)}
@@ -291,7 +289,9 @@ export const PlainStepper = forwardRef<StepperHandle, PlainStepperProps>(functio
 const styles = StyleSheet.create({
   // nothing clips the frame: the buttons' press areas reach past its border to 44 × 44, and the
   // buttons and field fill its height inside the border rather than being cut down to it
+  column: { alignItems: 'stretch' },
   frame: {
+    width: '100%',
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',

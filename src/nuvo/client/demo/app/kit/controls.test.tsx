@@ -13,6 +13,7 @@ import { PickerField } from './PickerField';
 import { installKitServices, resetKitServices } from './services';
 import { pullLoading } from './listStatus';
 import { PullLoadBar } from './StatusBars';
+import { AMOUNT_LIMITS } from '../amounts/amountLimits';
 import { PlainStepper, QuantityStepper } from './Steppers';
 import { WheelModal } from './WheelModal';
 
@@ -64,7 +65,13 @@ describe('pressable pieces of the kit', () => {
     ],
     [
       'QuantityStepper',
-      <QuantityStepper value={2} sub="减少" add="增加" accessvalue="每日次数" />,
+      <QuantityStepper
+        bound={AMOUNT_LIMITS.timesPerDay}
+        value={2}
+        sub="减少"
+        add="增加"
+        accessvalue="每日次数"
+      />,
       [
         ['button', '减少'],
         ['textbox', '每日次数'],
@@ -73,7 +80,7 @@ describe('pressable pieces of the kit', () => {
     ],
     [
       'QuantityStepper without names',
-      <QuantityStepper value={2} />,
+      <QuantityStepper bound={AMOUNT_LIMITS.timesPerDay} value={2} />,
       [
         ['button', '减少'],
         ['textbox', '数量'],
@@ -82,7 +89,7 @@ describe('pressable pieces of the kit', () => {
     ],
     [
       'PlainStepper',
-      <PlainStepper value={2} />,
+      <PlainStepper bound={AMOUNT_LIMITS.drugQuantity} value={2} />,
       [
         ['button', 'sub'],
         ['textbox', 'value'],

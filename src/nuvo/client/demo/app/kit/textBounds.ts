@@ -22,3 +22,7 @@ export const tooLongMessage = (bound: number): string => `内容不能超过${bo
 // The browser's own reading of the direction from the text lays a long text out afresh on every key
 // (seconds per key for a pasted page); the app is written left to right.
 export const LEFT_TO_RIGHT: object = { dir: 'ltr' };
+
+// A string of digits that is no amount (a code, a phone or card number, an id): the number keyboard, and
+// a length bound like any text. Amounts go through the kit's `AmountField`.
+export const DIGIT_TEXT = Object.freeze({ keyboardType: 'number-pad' as const });

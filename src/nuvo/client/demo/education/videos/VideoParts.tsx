@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
@@ -287,6 +288,7 @@ export function ConsultRow({
       <QuantityStepper
         value={consult}
         accessvalue="允许咨询次数"
+        bound={AMOUNT_LIMITS.videoConsults}
         min={1}
         max={10}
         width={90}

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StackActions } from '@react-navigation/native';
@@ -61,17 +62,21 @@ describe('the Chinese composition screen', { timeout: 20000 }, () => {
     expect(screen.queryByTestId('placeholder-PrescriptionFelling')).toBeNull();
   });
 
-  it.each([
-    ['12.345', '12.34'],
-    ['..5', '5'],
-    ['1.2.3', '1.23'],
-  ])('the dose field takes %j as %j', async (typed, kept) => {
-    open();
-    await compose('e-0001');
-    fireEvent.click(screen.getByRole('button', { name: '处方笺清单' }));
-    typeDose('e-0001', typed);
-    expect((screen.getByTestId('herb-dose-input') as HTMLInputElement).value).toBe(kept);
-  });
+  it.each(['99999', '1e20', '-1', '12.345'])(
+    'the dose field keeps %j as typed, says why at the field and hands nothing to the note',
+    async (typed) => {
+      open();
+      await compose('e-0001');
+      fireEvent.click(screen.getByRole('button', { name: '处方笺清单' }));
+      typeDose('e-0001', typed);
+      expect((screen.getByTestId('herb-dose-input') as HTMLInputElement).value).toBe(typed);
+      const bar = screen.getByTestId('herb-dose-bar');
+      expect(within(bar).getByRole('alert').textContent).toBe(AMOUNT_LIMITS.herbDose.message);
+      fireEvent.click(screen.getByRole('button', { name: '生成处方' }));
+      expect(toasts()).toContain(AMOUNT_LIMITS.herbDose.message);
+      expect(screen.queryByTestId('placeholder-PrescriptionFelling')).toBeNull();
+    },
+  );
 
   it('the browser\'s Back asks "取消开处方" as the header does; "取消" keeps the herbs', async () => {
     await storage.setItem(...draft('2001'), JSON.stringify({ templateResult: '感冒' }));

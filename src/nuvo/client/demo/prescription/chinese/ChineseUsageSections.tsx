@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
 import { pairedPicker, PickerField, QuantityStepper } from '../../app/kit';
@@ -86,6 +87,7 @@ export default function ChineseUsageSections({
                 width={120}
                 value={values.useOne as number}
                 accessvalue="每日剂数"
+                bound={AMOUNT_LIMITS.dailyDoses}
                 min={1}
                 max={99}
                 handleInputEvent={(n) => onChange({ useOne: n })}
@@ -98,6 +100,7 @@ export default function ChineseUsageSections({
                 width={120}
                 value={values.useTwo as number}
                 accessvalue="每日次数"
+                bound={AMOUNT_LIMITS.timesPerDay}
                 min={1}
                 max={99}
                 handleInputEvent={(n) => onChange({ useTwo: n })}

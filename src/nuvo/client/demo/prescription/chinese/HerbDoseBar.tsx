@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { AmountField, type AmountFieldHandle } from '../../app/kit/AmountField';
 import { isIphoneX, isIphoneXSM } from '../../app/device/device';
-import { filterDoseText } from '../../pharmacy/dose';
 import { OptionPicker } from '../../pharmacy/OptionPicker';
 import type { SpecialRequirement } from '../../pharmacy/templates';
 import { specialIdOf, specialLabelOf } from '../../pharmacy/templates';
 import type { ComposedHerb } from './herbRules';
 
-// The dose editor of the selected herb, shared by the Chinese editors: the dose (through the one dose
-// rule), the special processing and "删除". What follows each report is the host's.
+// The dose editor of the selected herb, shared by the Chinese editors: the dose (kept as typed, with the
+// dose bound's message), the special processing and "删除". What follows each report is the host's.
 
 export interface HerbDoseBarProps {
   herb: ComposedHerb;
   choices: readonly SpecialRequirement[];
-  /** A change of the herb: its dose (filtered by the dose rule) or its special processing. */
+  /** A change of the herb: its dose as typed or its special processing. */
   onChange: (change: (herb: ComposedHerb) => ComposedHerb) => void;
   onDone: () => void;
   onPicker: (open: boolean) => void;
@@ -25,7 +26,7 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
   const [picking, setPicking] = useState(false);
   // raised clear of the picker while it is open
   const lift = picking ? pickerLift(isIphoneX() || isIphoneXSM()) : 0;
-  const input = useRef<TextInputInstance>(null);
+  const input = useRef<AmountFieldHandle>(null);
 
   useEffect(() => {
     if (!picking) input.current?.focus();
@@ -47,20 +48,18 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
         {herb.name}
       </Text>
       <View style={styles.row}>
-        <TextInput
+        <AmountField
+          // one field per herb: what was typed for one never shows for the next
+          key={String(herb.itemid)}
           ref={input}
           testID="herb-dose-input"
           accessibilityLabel={`${herb.name ?? ''}剂量`}
           style={styles.input}
-          value={String(herb.quantity ?? '')}
-          keyboardType="decimal-pad"
-          maxLength={5}
+          bound={AMOUNT_LIMITS.herbDose}
+          value={herb.quantity as string | number | undefined}
           returnKeyType="done"
           submitBehavior="submit"
-          onChangeText={(text) => {
-            const quantity = filterDoseText(text);
-            props.onChange((was) => ({ ...was, quantity }));
-          }}
+          onChangeText={(quantity) => props.onChange((was) => ({ ...was, quantity }))}
           onSubmitEditing={() => {
             if (!picking) props.onDone();
           }}

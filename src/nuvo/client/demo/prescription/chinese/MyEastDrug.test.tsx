@@ -66,8 +66,8 @@ describe('the herb list editor', { timeout: 30000 }, () => {
     expect(count()).toBe('2');
     expect(prescriptionDrafts.createDataEast).toHaveLength(2);
 
-    // a dose through the one dose rule
-    typeDose('e-0001', '12.345');
+    // a dose through the one dose field
+    typeDose('e-0001', '12.34');
     expect((screen.getByTestId('herb-dose-input') as HTMLInputElement).value).toBe('12.34');
 
     // a usual herb tapped twice joins and leaves; tapped once more it stays, without a dose

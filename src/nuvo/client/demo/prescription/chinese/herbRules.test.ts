@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterDoseText, lacksDose } from '../../pharmacy/dose';
+import { lacksDose } from '../../pharmacy/dose';
 import { chineseMoney, quantitySum, totals } from '../pending';
 import {
   chineseMsgOf,
@@ -7,6 +7,7 @@ import {
   firstWithoutDose,
   handOverList,
   importedCount,
+  pendingChineseRefusal,
   patchedChineseDraft,
   searchAdded,
   steppedCount,
@@ -27,22 +28,6 @@ const herb = (itemid: string, quantity?: string, extra: Partial<ComposedHerb> = 
 });
 
 describe('the herb dose rule', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['..5', '5'],
-    ['1.2.3', '1.23'],
-    ['a1b', '1'],
-    ['.5', '5'],
-    ['1..2', '1.2'],
-    ['1.234', '1.23'],
-    ['10.', '10.'],
-    ['3.145', '3.14'],
-    ['0', '0'],
-    ['1e3', '13'],
-  ])('typing %j keeps %j', (typed, kept) => {
-    expect(filterDoseText(typed)).toBe(kept);
-  });
-
   it.each([
     ['', true],
     [undefined, true],
@@ -123,8 +108,24 @@ describe('composing', () => {
     [[], '请先添加药品，或导入处方', 'info'],
     [[herb('a', '5'), herb('b', '0.00')], '请输入药品剂量', 'fail'],
     [[herb('a', '5'), herb('b')], '请输入药品剂量', 'fail'],
+    [[herb('a', '99999')], '单味药剂量不能超过999g', 'fail'],
+    [[herb('a', '1e20')], '单味药剂量不能超过999g', 'fail'],
+    [[herb('a', '-1'), herb('b')], '单味药剂量不能超过999g', 'fail'],
   ] as [ComposedHerb[], string, string][])('refuses %j with %s', (list, text, kind) => {
     expect(completionRefusal(list)).toEqual({ text, kind });
+  });
+
+  it.each<[string, string[], unknown, string | undefined]>([
+    ['a dose above the bound', ['10', '99999'], 3, '单味药剂量应在1到999g之间'],
+    ['a dose below 1 g', ['0.5'], 3, '单味药剂量应在1到999g之间'],
+    ['a pasted exponent', ['1e20'], 3, '单味药剂量应在1到999g之间'],
+    ['a herb still without a dose', ['10', ''], 3, '请输入药品剂量'],
+    ['no doses', ['10'], 0, '剂数应在1到99之间'],
+    ['doses above the bound', ['10'], 100, '剂数应在1到99之间'],
+    ['doses and herbs within their bounds', ['1', '999', '12.5'], 99, undefined],
+  ])('the pending prescription refuses %s', (_, doses, count, text) => {
+    const list = doses.map((quantity, n) => herb(`h${n}`, quantity));
+    expect(pendingChineseRefusal(list, count)).toBe(text);
   });
 
   it('hands the note the herbs without client fields, the picture as mainCover', () => {

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS, firstAmountMessage } from '../../app/amounts/amountLimits';
 import { lacksDose } from '../../pharmacy/dose';
 import { remarksOf } from '../../pharmacy/templates';
 import type { NoteItem } from '../pending';
@@ -91,8 +92,24 @@ export type CompletionRefusal = { text: string; kind: 'info' | 'fail' };
 /** Why the composition may not go to the note yet, or undefined. */
 export function completionRefusal(list: readonly ComposedHerb[]): CompletionRefusal | undefined {
   if (list.length === 0) return { text: HERB_TEXTS.addFirst, kind: 'info' };
+  // the dose field's own message first: "-1" or "1e20" is a dose typed wrong, not one missing
+  const message = firstAmountMessage(list.map((herb) => [herb.quantity, AMOUNT_LIMITS.herbDose] as const));
+  if (message) return { text: message, kind: 'fail' };
   if (list.some((herb) => lacksDose(herb.quantity))) return { text: HERB_TEXTS.enterDose, kind: 'fail' };
   return undefined;
+}
+
+/**
+ * Why the pending Chinese prescription of the catalogue's editor may not become a note: a dose or the
+ * number of doses outside its bound (the message its field shows), or a herb without a dose.
+ */
+export function pendingChineseRefusal(list: readonly NoteItem[], count: unknown): string | undefined {
+  const outside = firstAmountMessage([
+    ...list.map((herb) => [herb.quantity, AMOUNT_LIMITS.templateHerbDose] as const),
+    [count, AMOUNT_LIMITS.chineseDoses] as const,
+  ]);
+  if (outside) return outside;
+  return list.some((herb) => lacksDose(herb.quantity)) ? HERB_TEXTS.enterDose : undefined;
 }
 
 /** The herbs as the note reads them: the picture as `mainCover`, the timing as text, no client fields. */

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
@@ -339,6 +340,7 @@ function DemandListBody({ navigation, route }: Props) {
             width={120}
             value={expirydate}
             accessvalue={DAYS_NAMES.validity}
+            bound={AMOUNT_LIMITS.validityDays}
             min={1}
             max={99}
             handleInputEvent={setExpirydate}
@@ -373,6 +375,7 @@ function DemandListBody({ navigation, route }: Props) {
               width={120}
               value={represcribeday}
               accessvalue={DAYS_NAMES.revisit}
+              bound={AMOUNT_LIMITS.revisitDays}
               min={1}
               max={99}
               handleInputEvent={setRepresribeday}

@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS, type AmountLimit } from '../../app/amounts/amountLimits';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -70,6 +71,7 @@ export default function DemandUsing({ navigation, route }: Props) {
             {shownUnless(drugInfo.timeperday) ? (
               <StepperRow
                 label="每日"
+                bound={AMOUNT_LIMITS.timesPerDay}
                 unit={drugInfo.timeperDayUnit ?? '次'}
                 value={drugInfo.timeperday as number}
                 min={1}
@@ -79,6 +81,7 @@ export default function DemandUsing({ navigation, route }: Props) {
             {shownUnless(drugInfo.pillspertime) ? (
               <StepperRow
                 label="每次"
+                bound={AMOUNT_LIMITS.perIntake}
                 unit={intakeUnit(drugInfo)}
                 value={drugInfo.pillspertime as number}
                 min={0}
@@ -89,6 +92,7 @@ export default function DemandUsing({ navigation, route }: Props) {
             {shownUnless(drugInfo.takedays) ? (
               <StepperRow
                 label="持续"
+                bound={AMOUNT_LIMITS.takeDays}
                 unit={drugInfo.takeDaysUnit ?? '天'}
                 value={drugInfo.takedays as number}
                 min={1}
@@ -125,6 +129,7 @@ export default function DemandUsing({ navigation, route }: Props) {
           <View testID="demand-quantity">
             <PlainStepper
               width={140}
+              bound={AMOUNT_LIMITS.drugQuantity}
               value={drugInfo.quantity as number}
               handleInputEvent={(quantity) => set({ quantity: quantity as number })}
             />
@@ -156,6 +161,7 @@ function StepperRow(props: {
   unit: string;
   value: number;
   min: number;
+  bound: AmountLimit;
   decimals?: boolean;
   onChange: (value: number | string) => void;
 }) {
@@ -166,7 +172,7 @@ function StepperRow(props: {
         width={140}
         value={props.value}
         min={props.min}
-        max={99}
+        bound={props.bound}
         decimals={props.decimals}
         accessvalue={props.label}
         handleInputEvent={props.onChange}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../../app/amounts/amountLimits';
 import { images } from '../../app/theme/images';
+import { AmountField } from '../../app/kit/AmountField';
 import { FieldMessage } from '../../app/kit/FieldMessage';
 import { KeyboardDismissArea } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
@@ -196,14 +197,16 @@ function InputRow({
     <>
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <TextInput
+        <AmountField
           style={styles.input}
           accessibilityLabel={label}
-          keyboardType="numeric"
+          bound={bound}
           placeholder="0"
           placeholderTextColor="#999"
+          // the dialog holds what was typed; its message stands under the row
+          text={value}
           value={value}
-          maxLength={bound.maxLength}
+          hideMessage
           onChangeText={onChange}
         />
       </View>

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { AmountField } from '../../app/kit/AmountField';
 import { theme } from '../../app/theme/theme';
 import type { Choice } from './serviceChoices';
 import { editorStyles } from './ServiceSwitchRow';
-import { acceptsPrice, type Picked } from './services';
+import type { Picked } from './services';
 
 // A column of choices with a circular mark, optionally led by a custom row with its own price field.
 
@@ -10,17 +12,19 @@ export function Mark({ on }: { on: boolean }) {
   return <View style={[styles.mark, on ? styles.markOn : null]} />;
 }
 
+/** What 自定义 puts in its field: the first key typed replaces it. */
+const CUSTOM_PRESET = 1;
+
 export interface ChoiceListProps {
   label: string;
   table: readonly Choice[];
   value: Picked;
   onChange: (next: Picked) => void;
-  /** With a custom row: the refusal shown when a typed price is refused. */
+  /** With a custom row: what the save says of a custom price that is no whole number. */
   refusal?: string;
-  onRefused?: (refusal: string) => void;
 }
 
-export function ChoiceList({ label, table, value, onChange, refusal, onRefused }: ChoiceListProps) {
+export function ChoiceList({ label, table, value, onChange, refusal }: ChoiceListProps) {
   const custom = value.pick === -1;
   return (
     <View accessibilityLabel={label}>
@@ -31,25 +35,24 @@ export function ChoiceList({ label, table, value, onChange, refusal, onRefused }
             role="radio"
             aria-checked={custom}
             accessibilityLabel={`${label}自定义`}
-            onPress={() => onChange({ value: 1, pick: -1 })}
+            onPress={() => onChange({ value: CUSTOM_PRESET, pick: -1 })}
           >
             <Mark on={custom} />
             <Text style={styles.text}>自定义</Text>
           </Pressable>
-          <TextInput
+          <AmountField
+            // a new pick of 自定义 shows its preset again
+            key={custom ? 'custom' : 'preset'}
             style={editorStyles.input}
             accessibilityLabel={`${label}自定义咨询费`}
-            keyboardType="numeric"
-            maxLength={7}
+            bound={AMOUNT_LIMITS.serviceFee}
+            preset={custom && value.value === CUSTOM_PRESET}
             placeholder="输入咨询费"
             placeholderTextColor="#999"
             clearButtonMode="while-editing"
             editable={custom}
             value={custom && value.value !== '' ? String(value.value) : ''}
-            onChangeText={(text) => {
-              if (acceptsPrice(text)) onChange({ value: text, pick: -1 });
-              else onRefused?.(refusal);
-            }}
+            onChangeText={(text) => onChange({ value: text, pick: -1 })}
           />
           <Text style={styles.unit}>元/次</Text>
         </View>

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { AmountField } from '../../app/kit/AmountField';
 import { KeyboardDismissArea } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
 import { FREE_SELECTIONS } from './serviceChoices';
@@ -64,14 +66,16 @@ export function FreeInquiry({ navigation, route }: { navigation: EditorNavigatio
             </View>
             <View style={styles.custom}>
               <Text style={styles.label}>自定义</Text>
-              <TextInput
+              <AmountField
                 style={editorStyles.input}
+                frameStyle={editorStyles.fill}
                 accessibilityLabel="自定义免费天数"
-                keyboardType="number-pad"
-                maxLength={3}
+                bound={AMOUNT_LIMITS.freeDays}
                 placeholder="输入天数"
                 placeholderTextColor="#999"
                 clearButtonMode="while-editing"
+                // the days read from what was typed are what the field shows
+                text={days.pick === -1 ? String(days.value) : ''}
                 value={days.pick === -1 ? String(days.value) : ''}
                 onChangeText={(text) => {
                   changed();

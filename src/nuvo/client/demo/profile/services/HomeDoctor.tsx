@@ -5,7 +5,7 @@ import { ChoiceList } from './ChoiceList';
 import { FREE_TELTRANSACTION_TIME, INQUIRY_FEE } from './serviceChoices';
 import { checkHomeDoctor, picked, SERVICE_TEXTS, type Picked, type Price } from './services';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
-import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
 
 // The family-doctor service: its price and the free phone calls during its period.
 
@@ -58,10 +58,6 @@ export function HomeDoctor({ navigation, route }: { navigation: EditorNavigation
                 table={INQUIRY_FEE}
                 value={fee}
                 refusal={SERVICE_TEXTS.positiveNumber}
-                onRefused={(text) => {
-                  changed();
-                  toast(text);
-                }}
                 onChange={(next) => {
                   changed();
                   setFee(next);

@@ -5,7 +5,7 @@ import { INQUIRY_FEE_CONFIG, VIP_INQUIRY_FEE_CONFIG } from './serviceChoices';
 import { checkImageText, picked, type Picked, type Price } from './services';
 import { InquiryFees } from './InquiryFees';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
-import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
 
 // The paid image-and-text consultation: prices for ordinary and for VIP patients.
 
@@ -35,10 +35,6 @@ export function ImageTextInquiry({
       return checked;
     },
   });
-  const refused = (text: string) => {
-    changed();
-    toast(text);
-  };
   return (
     <KeyboardDismissArea style={styles.page} testID="image-text-inquiry">
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
@@ -57,7 +53,6 @@ export function ImageTextInquiry({
           changed={changed}
           setNormal={setNormal}
           setVip={setVip}
-          onRefused={refused}
         />
       </ScrollView>
     </KeyboardDismissArea>

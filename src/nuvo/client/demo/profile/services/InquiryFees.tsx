@@ -20,21 +20,11 @@ export interface InquiryFeesProps {
   changed: () => void;
   setNormal: (next: Picked) => void;
   setVip: (next: Picked) => void;
-  onRefused: (text: string) => void;
   /** Further cards shown while the service is on. */
   children?: ReactNode;
 }
 
-export function InquiryFees({
-  on,
-  normal,
-  vip,
-  changed,
-  setNormal,
-  setVip,
-  onRefused,
-  children,
-}: InquiryFeesProps) {
+export function InquiryFees({ on, normal, vip, changed, setNormal, setVip, children }: InquiryFeesProps) {
   return (
     <>
       <Text style={editorStyles.heading}>服务价格设置</Text>
@@ -48,7 +38,6 @@ export function InquiryFees({
               table={INQUIRY_FEE_CONFIG}
               value={normal}
               refusal={SERVICE_TEXTS.wholeNumber}
-              onRefused={onRefused}
               onChange={(next) => {
                 changed();
                 setNormal(next);
@@ -63,7 +52,6 @@ export function InquiryFees({
               table={VIP_INQUIRY_FEE_CONFIG}
               value={vip}
               refusal={SERVICE_TEXTS.wholeNumber}
-              onRefused={onRefused}
               onChange={(next) => {
                 changed();
                 setVip(next);

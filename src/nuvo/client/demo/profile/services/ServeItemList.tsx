@@ -1,17 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ScrollViewInstance,
-  type TextInputInstance,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { AmountField, type AmountFieldHandle } from '../../app/kit/AmountField';
 import { FieldMessage } from '../../app/kit/FieldMessage';
 import { Switch } from '../../app/kit/Switch';
 import { getPort } from '../../../../platform';
@@ -58,7 +50,7 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
   const [feeOn, setFeeOn] = useState(false);
   const shown = useRef(true);
   const scroll = useRef<ScrollViewInstance>(null);
-  const feeField = useRef<TextInputInstance>(null);
+  const feeField = useRef<AmountFieldHandle>(null);
   const latest = useRef({ fee, feeOn });
   latest.current = { fee, feeOn };
 
@@ -185,16 +177,18 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
           <View style={styles.money}>
             <Text style={styles.price}>￥</Text>
             {feeOn ? (
-              <TextInput
+              <AmountField
                 ref={feeField}
                 accessibilityLabel="pscpfee"
                 style={styles.feeInput}
-                keyboardType="numeric"
-                maxLength={8}
+                bound={AMOUNT_LIMITS.noteFee}
+                hideMessage
                 placeholder="请输入价格"
                 placeholderTextColor="#999"
                 returnKeyType="done"
                 submitBehavior="blurAndSubmit"
+                // the card's cleaning and leaving rules make the fee; the field shows it
+                text={String(fee)}
                 value={String(fee)}
                 onFocus={() => scroll.current?.scrollTo({ y: 100, animated: true })}
                 onChangeText={(text) => setFee(cleanFee(text))}

@@ -11,7 +11,7 @@ import { serveIcon } from './serviceImages';
 import { checkImageText, chipsOf, hoursOr, picked, weekOf, type Picked, type Price } from './services';
 import { InquiryFees } from './InquiryFees';
 import { editorStyles, ServiceSwitchRow } from './ServiceSwitchRow';
-import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
 
 // The video and voice consultation: which call kinds, the two fees, and the days and hours in which
 // patients may start a call.
@@ -82,10 +82,6 @@ export function VideoInquiry({ navigation, route }: { navigation: EditorNavigati
     setDays(next);
     setEveryday(!next.some(Boolean));
   };
-  const refused = (text: string) => {
-    changed();
-    toast(text);
-  };
 
   return (
     <KeyboardDismissArea style={editorStyles.page} testID="video-inquiry">
@@ -132,7 +128,6 @@ export function VideoInquiry({ navigation, route }: { navigation: EditorNavigati
           changed={changed}
           setNormal={setNormal}
           setVip={setVip}
-          onRefused={refused}
         >
           <View style={editorStyles.card}>
             <Text style={editorStyles.cardTitle}>接受通话服务时间段</Text>

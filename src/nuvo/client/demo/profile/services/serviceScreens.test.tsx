@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderStack } from '../../../../../../test/renderStack';
@@ -6,6 +7,7 @@ import { appEvents } from '../../app/events/appEvents';
 import { forgetDoctorData } from '../../app/doctorData';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { SERVICE_PATHS as P } from './api';
+import { FreeInquiry } from './FreeInquiry';
 import { HomeDoctor } from './HomeDoctor';
 import { ImageTextInquiry } from './ImageTextInquiry';
 import { PurchaseDrug } from './PurchaseDrug';
@@ -50,14 +52,18 @@ describe('the editors', () => {
     expect(headerButton()?.textContent).toBe('');
     fireEvent.change(screen.getByLabelText('普通患者自定义咨询费'), { target: { value: '05' } });
     await act(async () => {});
-    expect(texts()).toContain('请输入大于零的整数');
-    expect(screen.getByLabelText('普通患者自定义咨询费')).toHaveProperty('value', '45');
-    // a refused text counts as a change too
-    expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
+    // what was typed stays; the save refuses it
+    expect(screen.getByLabelText('普通患者自定义咨询费')).toHaveProperty('value', '05');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain('请输入大于零的整数'));
+    expect(posted(P.update)).toEqual([]);
+    fireEvent.change(screen.getByLabelText('普通患者自定义咨询费'), { target: { value: '45' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(answer).toBeDefined());
-    expect(posted(P.update)).toEqual([{ id: '1001', service: '00021', open: 1, normalFee: 45, vipFee: 100 }]);
+    expect(posted(P.update)).toEqual([
+      { id: '1001', service: '00021', open: 1, normalFee: '45', vipFee: 100 },
+    ]);
     await act(async () => answer?.());
     await waitFor(() => expect(texts()).toContain('设置保存成功!'));
     // the gate is closed until the screen has gone
@@ -66,6 +72,35 @@ describe('the editors', () => {
     expect(posted(P.update)).toHaveLength(1);
     await act(async () => ports().toast.endToast());
     expect(saved).toHaveLength(1);
+  });
+
+  it('image-text: the first key replaces the custom preset, a fee above the bound stays with its message and is not saved', async () => {
+    http()
+      .onPost(P.detail)
+      .reply(...ok([{ serviceId: '00021', open: 1, content: { normalFee: 45, vipFee: 100 } }]))
+      .onPost(P.update)
+      .reply(...ok());
+    renderStack({ ImageTextInquiry }, 'ImageTextInquiry', { id: '00021' });
+    const normal = () => screen.getByLabelText('普通患者自定义咨询费');
+    const vip = () => screen.getByLabelText('VIP患者自定义咨询费');
+    await waitFor(() => expect(normal()).toHaveProperty('value', '45'));
+    fireEvent.click(screen.getByRole('radio', { name: 'VIP患者自定义' }));
+    await waitFor(() => expect(vip()).toHaveProperty('value', '1'));
+    // the key typed after the preset "1" replaces it
+    fireEvent.change(vip(), { target: { value: '145' } });
+    expect(vip()).toHaveProperty('value', '45');
+    fireEvent.change(normal(), { target: { value: '99999' } });
+    expect(normal()).toHaveProperty('value', '99999');
+    expect(screen.getByRole('alert').textContent).toBe(AMOUNT_LIMITS.serviceFee.message);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain(AMOUNT_LIMITS.serviceFee.message));
+    expect(posted(P.update)).toEqual([]);
+    fireEvent.change(normal(), { target: { value: '60' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain('设置保存成功!'));
+    expect(posted(P.update)).toEqual([
+      { id: '1001', service: '00021', open: 1, normalFee: '60', vipFee: '45' },
+    ]);
   });
 
   it('image-text: a failed save keeps the gate open; both not offered save the service closed', async () => {
@@ -149,6 +184,36 @@ describe('the editors', () => {
     fireEvent.click(headerButton()!);
     expect(http().history.post).toEqual([]);
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+  });
+});
+
+describe('the free consultation', () => {
+  it("keeps 1000 days as typed with the bound's message and saves only days within it", async () => {
+    http()
+      .onPost(P.detail)
+      .reply(...ok([{ serviceId: '00011', open: 1, content: { freeDays: 14, freeNumber: 20 } }]))
+      .onPost(P.update)
+      .reply(...ok());
+    renderStack({ FreeInquiry }, 'FreeInquiry', { id: '00011' });
+    const field = await screen.findByLabelText('自定义免费天数');
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: '14天' }).getAttribute('aria-checked')).toBe('true'),
+    );
+    // one digit more than the bound: the number stays whole with its message
+    expect(field).toHaveProperty('maxLength', 4);
+    fireEvent.change(field, { target: { value: '1000' } });
+    expect(field).toHaveProperty('value', '1000');
+    expect(screen.getByRole('alert').textContent).toBe(AMOUNT_LIMITS.freeDays.message);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain(AMOUNT_LIMITS.freeDays.message));
+    expect(posted(P.update)).toEqual([]);
+    fireEvent.change(field, { target: { value: '999' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toContain('设置保存成功!'));
+    expect(posted(P.update)).toEqual([
+      { id: '1001', service: '00011', open: 1, freeDays: '999', freeNumber: 20 },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { aboveLimit, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { aboveLimit, AMOUNT_LIMITS, amountMessage } from '../../app/amounts/amountLimits';
 import type { ServeItem } from '../../app/config/config';
 import type { Choice } from './serviceChoices';
 
@@ -154,6 +154,10 @@ export const picked = (table: readonly Choice[], value: Price): Picked => ({
 
 const emptyOrZero = (value: Price) => value === '' || Number(value) === 0;
 
+/** The field's message of a custom price (the bound's), which the save repeats. */
+const customFeeMessage = (fee: Picked): string | undefined =>
+  fee.pick === -1 ? amountMessage(fee.value, AMOUNT_LIMITS.serviceFee) : undefined;
+
 export type Checked<F> = { refusal: string; seconds?: number } | { open: 0 | 1; fields: F };
 
 export function checkImageText(
@@ -165,6 +169,8 @@ export function checkImageText(
   if (on && normal.value === -1 && vip.value === -1) open = false;
   else if (on && emptyOrZero(normal.value)) return { refusal: SERVICE_TEXTS.customFee };
   else if (on && emptyOrZero(vip.value)) return { refusal: SERVICE_TEXTS.customVipFee };
+  const above = customFeeMessage(normal) ?? customFeeMessage(vip);
+  if (above) return { refusal: above };
   if (normal.pick === -1 && !isWholeAmount(normal.value))
     return { refusal: SERVICE_TEXTS.wholeNumber, seconds: 1 };
   return { open: open ? 1 : 0, fields: { normalFee: normal.value, vipFee: vip.value } };
@@ -178,6 +184,8 @@ export function checkHomeDoctor(
   let open = on;
   if (fee.value === -1 && callTimes === -1) open = false;
   else if (emptyOrZero(fee.value)) return { refusal: SERVICE_TEXTS.customFee };
+  const above = customFeeMessage(fee);
+  if (above) return { refusal: above };
   if (fee.pick === -1 && !isWholeAmount(fee.value))
     return { refusal: SERVICE_TEXTS.positiveNumber, seconds: 1 };
   return { open: open ? 1 : 0, fields: { fee: fee.value, callTimes } };
@@ -185,6 +193,8 @@ export function checkHomeDoctor(
 
 export function checkFree(on: boolean, days: Price): Checked<{ freeDays: Price; freeNumber: number }> {
   if (emptyOrZero(days)) return { refusal: SERVICE_TEXTS.freeDays };
+  const outside = amountMessage(days, AMOUNT_LIMITS.freeDays);
+  if (outside) return { refusal: outside };
   return { open: on ? 1 : 0, fields: { freeDays: days, freeNumber: 20 } };
 }
 
