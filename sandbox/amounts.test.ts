@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AMOUNT_LIMITS, SETTING_LIMITS } from '../src/nuvo/client/demo/app/amounts/amountLimits';
+import { AMOUNT_LIMITS } from '../src/nuvo/client/demo/app/amounts/amountLimits';
 import { NOTE_URLS } from '../src/nuvo/client/demo/prescription/paths';
 import { PATIENT_DETAIL_URLS } from '../src/nuvo/client/demo/patients/paths';
 import { ACCOUNT_PATHS } from '../src/nuvo/client/demo/revenue/accountPaths';
@@ -155,7 +155,7 @@ const sendWithdrawCode = () =>
 const PHARMACY = PHARMACY_CONTROL.state;
 const SERVICES = `${PROFILE_CONTROL_PREFIX}/services`;
 const L = AMOUNT_LIMITS;
-const S = SETTING_LIMITS;
+const S = AMOUNT_LIMITS;
 
 interface Case {
   path: string;

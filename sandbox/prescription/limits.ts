@@ -1,7 +1,6 @@
 import {
   AMOUNT_LIMITS,
   boundedAmount,
-  SETTING_LIMITS,
   type AmountLimit,
 } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import type { SeedDrug } from '../pharmacy/seed';
@@ -62,7 +61,7 @@ export function chineseUsageRefusal(doses: unknown, body: Body): string | undefi
 /** The days a note stays valid and, when asked for, the days after which the patient is reminded. */
 export function daysRefusal(body: Body): string | undefined {
   const days: [unknown, AmountLimit][] = [[body.expirydate, AMOUNT_LIMITS.validityDays]];
-  if (given(body.represcribeday)) days.push([body.represcribeday, SETTING_LIMITS.revisitDays]);
+  if (given(body.represcribeday)) days.push([body.represcribeday, AMOUNT_LIMITS.revisitDays]);
   return firstRefusal(days);
 }
 

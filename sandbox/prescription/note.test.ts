@@ -137,9 +137,9 @@ describe('creating a prescription', () => {
       '单味药剂量不能超过999g',
     ],
     [
-      '100 doses of a Chinese note',
-      { psctype: 2, quantity: 100, druglist: [{ itemid: 'e-0001', quantity: 10 }] },
-      '剂数应在1到99之间',
+      '1000 doses of a Chinese note',
+      { psctype: 2, quantity: 1000, druglist: [{ itemid: 'e-0001', quantity: 10 }] },
+      '剂数应在1到999之间',
     ],
     [
       '0 doses a day of a Chinese note',

@@ -4,11 +4,7 @@
 // starts with the seeded services and letters, a doctor registered later with every service closed and
 // no letters. A control route shows what is stored.
 import Decimal from 'decimal.js';
-import {
-  AMOUNT_LIMITS,
-  SETTING_LIMITS,
-  type AmountLimit,
-} from '../../src/nuvo/client/demo/app/amounts/amountLimits';
+import { AMOUNT_LIMITS, type AmountLimit } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import { FEE_FORMAT, firstRefusal } from '../prescription/limits';
 import type { NoteSeed } from '../prescription/noteSeed';
 import type { Route, SandboxRequest } from '../http';
@@ -45,12 +41,12 @@ const CONTENT_FIELDS: Readonly<Record<string, readonly string[]>> = {
 
 /** The bound of each amount a service keeps; "不提供" (-1) and a cleared field are no amount and pass. */
 const FIELD_BOUNDS: Readonly<Record<string, AmountLimit>> = {
-  fee: SETTING_LIMITS.serviceFee,
-  normalFee: SETTING_LIMITS.serviceFee,
-  vipFee: SETTING_LIMITS.serviceFee,
-  callTimes: SETTING_LIMITS.serviceCalls,
-  freeDays: SETTING_LIMITS.freeDays,
-  freeNumber: SETTING_LIMITS.freeMessages,
+  fee: AMOUNT_LIMITS.serviceFee,
+  normalFee: AMOUNT_LIMITS.serviceFee,
+  vipFee: AMOUNT_LIMITS.serviceFee,
+  callTimes: AMOUNT_LIMITS.serviceCalls,
+  freeDays: AMOUNT_LIMITS.freeDays,
+  freeNumber: AMOUNT_LIMITS.freeMessages,
 };
 const NO_AMOUNT = new Set<unknown>([-1, '-1', '', null]);
 

@@ -4,7 +4,7 @@
 // doctor through the official account; /sandbox/video/fail makes the next calls of a path fail.
 import type { ServerResponse } from 'node:http';
 import type { ImService } from '../../src/nuvo/platform/im/service';
-import { boundedAmount, SETTING_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
+import { boundedAmount, AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import type { ObjectStore } from '../files/module';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import { failedOnce, type FailingPaths } from '../failingRoutes';
@@ -81,7 +81,7 @@ const whole = (value: unknown, fallback: number): number => {
 
 /** A video's questions: none sent keeps the default or the video's own, else within the bound. */
 const consultsTaken = (value: unknown) =>
-  value === undefined || value === null || boundedAmount(value, SETTING_LIMITS.videoConsults) !== undefined;
+  value === undefined || value === null || boundedAmount(value, AMOUNT_LIMITS.videoConsults) !== undefined;
 
 export interface VideoModuleOptions {
   origin: () => string;
@@ -210,7 +210,7 @@ export function videoModule(
       const videourl = text(given.videourl);
       if (!cover) return sendRefusal(res, '请上传封面图');
       if (!videourl) return sendRefusal(res, '请上传视频');
-      if (!consultsTaken(given.consult)) return sendRefusal(res, SETTING_LIMITS.videoConsults.message);
+      if (!consultsTaken(given.consult)) return sendRefusal(res, AMOUNT_LIMITS.videoConsults.message);
       const goodstype = whole(given.goodstype, 0);
       const videodrug = goodsOf(goodstype, text(given.spu));
       if (videodrug === undefined) return sendRefusal(res, '商品不存在');
@@ -269,7 +269,7 @@ export function videoModule(
       if (video.status !== 1 || video.putaway !== 1) return sendRefusal(res, '视频未上架');
       const title = text(given.title).trim();
       if (!title || title.length > 16) return sendRefusal(res, '标题不能为空且不超过16个字');
-      if (!consultsTaken(given.consult)) return sendRefusal(res, SETTING_LIMITS.videoConsults.message);
+      if (!consultsTaken(given.consult)) return sendRefusal(res, AMOUNT_LIMITS.videoConsults.message);
       const cover = text(given.cover) || video.cover;
       Object.assign(video, {
         title,

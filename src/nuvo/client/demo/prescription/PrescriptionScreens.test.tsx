@@ -360,7 +360,7 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(total).toHaveProperty('value', '0');
     const message = (field: HTMLElement) => within(field.parentElement!).queryByRole('alert')?.textContent;
     expect(message(dose)).toBe('单味药剂量应在1到999g之间');
-    expect(message(total)).toBe('剂数应在1到99之间');
+    expect(message(total)).toBe('剂数应在1到999之间');
     await waitFor(async () => expect((await readPending('2001'))[0]?.quantity).toBe('99999'));
 
     fireEvent.click(screen.getByText('生成处方笺'));
@@ -370,7 +370,7 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '处方笺清单' }));
     await waitFor(() => expect(screen.getByTestId('note-row-e-0053').textContent).toContain('12g'));
     fireEvent.click(screen.getByText('生成处方笺'));
-    await waitFor(() => expect(toasts()).toContain('剂数应在1到99之间'));
+    await waitFor(() => expect(toasts()).toContain('剂数应在1到999之间'));
     expect(ref.getCurrentRoute()?.name).toBe('PrescriptionNotes');
 
     fireEvent.change(total, { target: { value: '3' } });

@@ -214,7 +214,7 @@ describe('the checks before sending, in order', () => {
         ['Chinese: times a day emptied', { useOne: 1, useTwo: '' }, '每日次数应在1到99之间'],
         ['Chinese: 1 dose twice a day', { useOne: 1, useTwo: 2 }, undefined],
         ['Chinese: 0 a day with another dosage noted', { useType: 2, useOne: 0, useTwo: 0 }, undefined],
-        ['Chinese: 100 doses', { totalNeed: 100 }, '剂数应在1到99之间'],
+        ['Chinese: 1000 doses', { totalNeed: 1000 }, '剂数应在1到999之间'],
       ] as const
     ).map(
       ([name, usage, refusal]) =>

@@ -35,7 +35,7 @@ export const AMOUNT_LIMITS = Object.freeze({
   /** Grams of one herb typed in the catalogue's editors (a template's, the pending prescription's), from 1 g up. */
   templateHerbDose: limit(1, 999, 2, '单味药剂量应在1到999g之间'),
   /** Doses of a Chinese note. */
-  chineseDoses: limit(1, 99, 0, '剂数应在1到99之间'),
+  chineseDoses: limit(1, 999, 0, '剂数应在1到999之间'),
   /** Doses a day of a Chinese note. */
   dailyDoses: limit(1, 99, 0, '每日剂数应在1到99之间'),
   timesPerDay: limit(1, 99, 0, '每日次数应在1到99之间'),
@@ -46,10 +46,18 @@ export const AMOUNT_LIMITS = Object.freeze({
   validityDays: limit(1, 99, 0, '处方笺有效天数应在1到99天之间'),
   /** Days after the note when the patient is reminded to come again. */
   revisitDays: limit(1, 99, 0, '复诊提醒天数应在1到99天之间'),
-  /** A consultation or service fee the doctor sets, in whole yuan. */
-  serviceFee: limit(1, 9999, 0, '咨询费应在1到9999元之间'),
+  /**
+   * A consultation service's fee, in yuan (-1, "不提供", is no amount). A custom ordinary fee must also be
+   * a whole number above zero, the services screen's own rule.
+   */
+  serviceFee: limit(0, 9999, 2, '咨询费不能超过9999元'),
   /** Days a patient may ask again for free after a consultation. */
   freeDays: limit(1, 999, 0, '免费天数应在1到999天之间'),
+  freeMessages: limit(0, 999, 0, '免费消息数不能超过999条'),
+  /** Calls of the family doctor service (-1, "不提供", is no count). */
+  serviceCalls: limit(1, 99, 0, '通话次数应在1到99次之间'),
+  /** A quick code's purchase limit in sale units (0: unlimited). */
+  purchaseLimit: limit(0, 999, 0, '限制购买数量不能超过999'),
   /** Questions a patient may ask about one video. */
   videoConsults: limit(1, 10, 0, '允许咨询次数应在1到10次之间'),
   /** One withdrawal from the doctor's account, in yuan. */
@@ -101,21 +109,3 @@ export function aboveLimit(value: unknown, bound: AmountLimit): boolean {
   if (typeof text !== 'string' || !PLAIN.test(text)) return false;
   return new Decimal(text).greaterThan(bound.max);
 }
-
-/**
- * The other day counts, fees and counts a doctor sets: the revisit reminder, the consultation services,
- * the quick code's purchase limit and a video's questions. Taken by the same `boundedAmount`.
- */
-export const SETTING_LIMITS = Object.freeze({
-  revisitDays: limit(1, 99, 0, '复诊提醒天数应在1到99天之间'),
-  /** A consultation service's fee, in yuan (-1, "不提供", is no amount). */
-  serviceFee: limit(0, 9999, 2, '咨询费不能超过9999元'),
-  freeDays: limit(1, 999, 0, '免费天数应在1到999天之间'),
-  freeMessages: limit(0, 999, 0, '免费消息数不能超过999条'),
-  /** Calls of the family doctor service (-1, "不提供", is no count). */
-  serviceCalls: limit(1, 99, 0, '通话次数应在1到99次之间'),
-  /** A quick code's purchase limit in sale units (0: unlimited). */
-  purchaseLimit: limit(0, 999, 0, '限制购买数量不能超过999'),
-  /** Questions a patient may leave under a video. */
-  videoConsults: limit(1, 10, 0, '允许咨询次数应在1到10次之间'),
-});

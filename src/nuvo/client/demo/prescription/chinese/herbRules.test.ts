@@ -120,8 +120,8 @@ describe('composing', () => {
     ['a dose below 1 g', ['0.5'], 3, '单味药剂量应在1到999g之间'],
     ['a pasted exponent', ['1e20'], 3, '单味药剂量应在1到999g之间'],
     ['a herb still without a dose', ['10', ''], 3, '请输入药品剂量'],
-    ['no doses', ['10'], 0, '剂数应在1到99之间'],
-    ['doses above the bound', ['10'], 100, '剂数应在1到99之间'],
+    ['no doses', ['10'], 0, '剂数应在1到999之间'],
+    ['doses above the bound', ['10'], 1000, '剂数应在1到999之间'],
     ['doses and herbs within their bounds', ['1', '999', '12.5'], 99, undefined],
   ])('the pending prescription refuses %s', (_, doses, count, text) => {
     const list = doses.map((quantity, n) => herb(`h${n}`, quantity));
