@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DOCTOR_INFO_PATH } from '../sandbox/doctor/info';
 import { DOCTOR_SERVICE_PATHS } from '../sandbox/doctor/services';
 import { PATIENT_CONTROL, PATIENT_PATHS } from '../sandbox/patients/module';
 import { CROWDED_LOGIN_PHONE, crowdedBook } from '../sandbox/patients/seed';
@@ -7,7 +8,7 @@ import { DEVICE_CONTACTS_HOOK } from '../src/nuvo/platform/contacts/web';
 import { SHARED_IMAGES_HOOK } from '../src/nuvo/platform/wechat/web';
 import { useSandboxApp } from './support/sandboxApp';
 import { openHomeTile } from './support/homeTiles';
-import { signIn } from './support/signIn';
+import { SEEDED_ACCOUNTS, signIn } from './support/signIn';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -76,6 +77,29 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await page.getByLabel('林晓雨notenow').filter({ visible: true }).first().click();
     await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
     expect(await page.getByText('请选择您需要开出处方的类型').filter({ visible: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a start from the stored sign-in lists the book while the doctor information is still on its way', async () => {
+    const { page, errors } = await signedIn();
+    // every tab mounts with the tabs: the book's first load goes out before the doctor information is in
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === DOCTOR_INFO_PATH,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const book = page.waitForRequest((request) => new URL(request.url()).pathname === PATIENT_PATHS.sortList);
+    await page.goto(app.sandbox.url);
+    expect((await book).postDataJSON()).toMatchObject({ identityId: SEEDED_ACCOUNTS[0]!.identityId });
+    await page.getByTestId('tab-MyPatients').click();
+    await visible(page, '林晓雨').waitFor();
+    release();
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('doctor-card').waitFor();
     expect(errors).toEqual([]);
   });
 

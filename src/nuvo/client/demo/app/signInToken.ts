@@ -26,6 +26,18 @@ export function storeSignInRecord(reply: object): Promise<boolean> {
   return storage.setItem('LOGININFO', 'MYLOGININFO', JSON.stringify(withoutSecrets(reply)));
 }
 
+/** The stored sign-in record; nothing when none is stored (signed out) or it cannot be read. */
+export async function readSignInRecord(): Promise<Record<string, unknown> | undefined> {
+  const text = await storage.getItem('LOGININFO', 'MYLOGININFO');
+  if (!text) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // the last value opened, so that a request does not decrypt each time
 let opened: { sealed: string; header: string } | null = null;
 

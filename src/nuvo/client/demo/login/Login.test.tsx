@@ -22,10 +22,10 @@ import { resetPorts } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { shared } from '../app/data/shared';
-import { storeSignInToken } from '../app/signInToken';
+import { storeSignInRecord, storeSignInToken } from '../app/signInToken';
 import { setUpApp } from '../shell/startup';
 import { storage } from '../app/storage/storage';
-import { store } from '../app/store';
+import { CLEAN_DOCTOR_INFO, store, type Profile } from '../app/store';
 import { signInRoutes } from '../shell/navigation/routeTables';
 import { Login } from './Login';
 import { YSModal } from './YSModal';
@@ -44,7 +44,11 @@ let mock: MockAdapter;
 
 const Stack = createStackNavigator();
 
+/** The store's profile when the tabs first drew: what their first loads ask with. */
+let profileAtTabs: Profile | undefined;
+
 function Tab() {
+  profileAtTabs ??= store.getState().profile;
   return <Text testID="tabs">tabs</Text>;
 }
 
@@ -127,6 +131,27 @@ describe('Login at mount', () => {
     await renderLogin();
     await screen.findByTestId('tabs');
     expect(mock.history.post.filter((r) => r.url?.startsWith(CENTER))).toEqual([]);
+  });
+
+  it.each([
+    ['a stored token', () => storeSignInToken('t-1')],
+    [
+      'offline automatic sign-in',
+      async () => {
+        await storage.setItem('PERSON', 'AUTO_LOGIN', '1');
+        ports.networkState.goOffline();
+      },
+    ],
+  ])("%s: the tabs draw knowing the stored sign-in's doctor", async (_, start) => {
+    await laterStart();
+    await storeSignInRecord({ identityId: 'dt-1001', pstid: 'ps-3', loginphone: '13800138000' });
+    store.dispatch(CLEAN_DOCTOR_INFO());
+    profileAtTabs = undefined;
+    await start();
+    await renderLogin();
+    await screen.findByTestId('tabs');
+    store.dispatch(CLEAN_DOCTOR_INFO());
+    expect(profileAtTabs).toMatchObject({ identityId: 'dt-1001', pstid: 'ps-3', loginphone: '13800138000' });
   });
 
   it('online with automatic sign-in but no token shows the form, prefilled from the saved account', async () => {

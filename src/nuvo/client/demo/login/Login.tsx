@@ -10,6 +10,7 @@ import { isGoodReply } from '../app/http';
 import { GoBackItem, Head } from '../app/kit/Head';
 import { shared } from '../app/data/shared';
 import { readSignInToken } from '../app/signInToken';
+import { restoreStoredDoctor } from '../app/session/storedDoctor';
 import { storage } from '../app/storage/storage';
 import { theme } from '../app/theme/theme';
 import { throttle } from '../app/timers/timing';
@@ -209,6 +210,8 @@ export class Login extends Component<Props, State> implements SignInView {
     reads.catch(() => {});
     saved.catch(() => {});
     if (await readSignInToken()) {
+      // the tabs' first loads ask for the stored sign-in's doctor, not for nobody
+      await restoreStoredDoctor();
       appEvents.emit('reloadDoctorInfo', false);
       this.replaceWithTab();
       return;
@@ -233,6 +236,7 @@ export class Login extends Component<Props, State> implements SignInView {
   ): Promise<void> {
     const network = await getPort('networkState').fetch();
     if (!network.isConnected && autoLogin === '1') {
+      await restoreStoredDoctor();
       this.replaceWithTab();
       return;
     }

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { readSignInRecord } from '../signInToken';
 import { storage } from '../storage/storage';
 import { store } from '../store';
 import { httpClient } from './client';
@@ -13,25 +14,11 @@ export interface ApiParams {
   [member: string]: unknown;
 }
 
-async function storedSignInIdentityId(): Promise<unknown> {
-  const text = await storage.getItem('LOGININFO', 'MYLOGININFO');
-  if (!text) return undefined;
-  try {
-    const record: unknown = JSON.parse(text);
-    return typeof record === 'object' && record !== null
-      ? (record as { identityId?: unknown }).identityId
-      : undefined;
-  } catch {
-    // an unreadable record counts as none
-    return undefined;
-  }
-}
-
 // callers pass null as often as nothing for "no parameters"
 async function payload(given?: ApiParams | null): Promise<Record<string, unknown>> {
   const params = given ?? {};
   const key = params.idKey ? params.idKey : 'identityId';
-  const signIn = await storedSignInIdentityId();
+  const signIn = (await readSignInRecord())?.identityId;
   const stored = await storage.getItem('GLOBAL', 'IDENTITY_ID');
   const identityId = store.getState().profile.identityId || signIn || stored;
   const result: Record<string, unknown> = { [key]: identityId, ...params };
