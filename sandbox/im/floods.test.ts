@@ -108,7 +108,9 @@ async function held(userId: string, targetId = ''): Promise<ImMessage[]> {
 
 const sentBy = (messages: readonly ImMessage[], senderId: string) =>
   messages.filter((m) => m.senderUserId === senderId);
-const bodies = (messages: readonly ImMessage[]) => messages.map((m) => m.content.content);
+// what the doctors wrote: the seed's referral cards between them (texts of a card's record) are not
+const bodies = (messages: readonly ImMessage[]) =>
+  messages.map((m) => m.content.content).filter((body) => !String(body).startsWith('{"detailId"'));
 const size = (messages: readonly ImMessage[]) => ({
   count: messages.length,
   bytes: messages.reduce((sum, m) => sum + bytesOf(m.content), 0),
