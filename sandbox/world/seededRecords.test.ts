@@ -5,6 +5,7 @@ import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import { HOME_SERVICE_PATHS } from '../home/module';
 import { PATIENT_PATHS } from '../patients/module';
+import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { VIDEO_PATHS } from '../video/module';
 import { SEED_VIDEO_IDS } from '../video/seed';
@@ -294,6 +295,7 @@ describe('every seeded record agrees with its patient', () => {
     sex: number;
     age: number;
     diseasename: string;
+    diseaseid: string;
     creationdate: string;
     paycondition: number;
     itemList: { quantity: number }[];
@@ -345,6 +347,28 @@ describe('every seeded record agrees with its patient', () => {
     }
     expect(misfits(diagnoses)).toEqual([]);
   });
+
+  it.each(SIGNING_IN)(
+    "name in %s's prescriptions and templates each diagnosis by the catalogue's id of its name",
+    async (phone) => {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const templates = (
+        (await ask(token, PHARMACY_URLS.templateList, { query: { identityId, current: 1, size: 100 } }))
+          .data as { records: { diseasename: string; diseaseid: string }[] }
+      ).records;
+      const named = [...(await prescriptionsOf(token, identityId)), ...templates];
+      const wrong: string[] = [];
+      for (const { diseasename, diseaseid } of named) {
+        const found = (await ask(token, NOTE_URLS.searchDiseases, { json: { name: diseasename } })).data as {
+          diseaseid: string;
+          name: string;
+        }[];
+        if (!found.some((d) => d.diseaseid === diseaseid && d.name === diseasename))
+          wrong.push(`${diseaseid} ${diseasename}`);
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it.each(SIGNING_IN)("make the oldest of a %s patient's visits its one first visit", async (phone) => {
     const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
