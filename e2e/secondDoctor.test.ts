@@ -1,19 +1,29 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
+import { createReferralSeed } from '../sandbox/referral/seed';
 import { createSeed } from '../sandbox/seed';
+import { patientCount } from '../sandbox/world/books';
 import { worldDoctor, COLLEAGUE_DOCTOR_ID, SEED_DOCTOR_ID } from '../sandbox/world/doctors';
 import { openHomeTile } from './support/homeTiles';
 import { watchErrors } from './support/pageErrors';
 import { useSandboxApp, useSignedInPage } from './support/sandboxApp';
 
 // The second account walks the main screens: each shows her own card, records and counts, none of the
-// first doctor's patients, and no service answers her that it does not know her.
+// first doctor's patients but those he referred to her and she accepted, and no service answers her
+// that it does not know her.
 
 const doctor = worldDoctor(COLLEAGUE_DOCTOR_ID)!;
 const first = worldDoctor(SEED_DOCTOR_ID)!;
 const world = createSeed();
-const [firstPatient] = world.patients;
+const firstBook = [...world.patients];
+// the world as the sandbox starts it: an accepted referral put its patient in her book
+const accepted = [...createReferralSeed(world).transfers.values()]
+  .filter(
+    (t) => t.fromId === SEED_DOCTOR_ID && t.toId === COLLEAGUE_DOCTOR_ID && t.type === 1 && t.status === 2,
+  )
+  .map((t) => t.patientId);
 const own = world.books.get(COLLEAGUE_DOCTOR_ID)?.patients ?? [];
+const notHers = firstBook.filter((p) => !accepted.includes(p.identityId));
 const UNKNOWN = /医生信息不存在|患者信息不存在/;
 
 describe('the second doctor walks the main screens in Chromium against the sandbox', () => {
@@ -41,16 +51,26 @@ describe('the second doctor walks the main screens in Chromium against the sandb
     expect(errors).toEqual([]);
   });
 
-  it('shows her own card on the home tab and no patient of the first doctor', async () => {
+  it('shows her own card on the home tab and no patient of the first doctor but the referred', async () => {
     const { page } = shared;
+    expect(accepted).not.toEqual([]);
+    expect(notHers).not.toEqual([]);
     await page.getByText(doctor.name, { exact: true }).first().waitFor();
     await page.getByText(`${doctor.department}|${doctor.position}`).first().waitFor();
-    await page.getByText(`${own.length}患者`).first().waitFor();
+    await page
+      .getByText(`${patientCount(world.books.get(COLLEAGUE_DOCTOR_ID))}患者`)
+      .first()
+      .waitFor();
     await page.getByTestId('tab-MyPatients').click();
-    for (const patient of own) {
-      await page.getByText(patient.realName).filter({ visible: true }).first().waitFor();
+    const tab = page.getByTestId('patients-tab');
+    // her own and the accepted referrals
+    const referred = firstBook.filter((p) => accepted.includes(p.identityId));
+    for (const patient of [...own, ...referred]) {
+      await tab.getByText(patient.realName).filter({ visible: true }).first().waitFor();
     }
-    expect(await page.getByText(firstPatient!.realName).filter({ visible: true }).count()).toBe(0);
+    for (const patient of notHers) {
+      expect(await tab.getByText(patient.realName).count(), patient.realName).toBe(0);
+    }
   });
 
   it.each([
@@ -97,7 +117,11 @@ describe('the second doctor walks the main screens in Chromium against the sandb
   it('opens the messages tab without another doctor’s conversations', async () => {
     const { page } = shared;
     await page.getByTestId('tab-Message').click();
-    await page.getByText('医生消息', { exact: true }).filter({ visible: true }).waitFor();
-    expect(await page.getByText(firstPatient!.realName).filter({ visible: true }).count()).toBe(0);
+    const tab = page.getByTestId('message-screen');
+    await tab.getByText('医生消息', { exact: true }).waitFor();
+    // she talked with none of his patients, the one she accepted included
+    for (const patient of firstBook) {
+      expect(await tab.getByText(patient.realName).count(), patient.realName).toBe(0);
+    }
   });
 });

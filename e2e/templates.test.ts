@@ -6,6 +6,7 @@ import { signIn } from './support/signIn';
 import { signInToSandbox } from '../test/sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { PHARMACY_CONTROL, PHARMACY_PATHS } from '../sandbox/pharmacy/module';
+import { diagnosisId } from '../sandbox/world/catalogues';
 import { typeInto } from './support/typing';
 import { expectNoSeriousAxe } from './support/axe';
 
@@ -102,7 +103,7 @@ describe('usual drugs and templates in Chromium against the sandbox', () => {
     beforeAll(async () => {
       await fetch(new URL(PHARMACY_CONTROL.newTemplate, sandbox.url), {
         method: 'POST',
-        body: JSON.stringify({ diseasename: '脾胃虚弱', diseaseid: 'd-3' }),
+        body: JSON.stringify({ diseasename: '脾胃虚弱', diseaseid: diagnosisId('脾胃虚弱') }),
       });
       context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       page = await context.newPage();

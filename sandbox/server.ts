@@ -93,6 +93,8 @@ function createModules(
   seed: SeedData,
   origin: () => string,
 ): { modules: SandboxModule[]; tokens: SignInTokens } {
+  // first: the transfers the world starts with have put their accepted patients in the receivers' books
+  const referrals = createReferralSeed(seed);
   const im = imModule(seed, origin);
   // sign-ins and upload policies age on the clock tests move on
   const { now } = signInGuard(seed);
@@ -111,7 +113,6 @@ function createModules(
   const questionnaires = createQuestionnaireStore(seed);
   const schedule = scheduleModule((id) => seed.books.get(id));
   const demand = demandModule(seed, pharmacy.drugs);
-  const referrals = createReferralSeed(seed);
   const services = createServiceSeed(seed);
   const video = videoModule(seed, { origin, im: im.service, store: files.store, drugs: pharmacy.drugs });
   const signatures = doctorSignatures();

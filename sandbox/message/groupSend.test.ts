@@ -168,10 +168,11 @@ describe("every doctor's group send", () => {
       '接收者不存在',
     ],
     [
+      // referred to her and refused, so still only his
       "the colleague to the first doctor's patient",
       '13900139000',
       colleague.contactId,
-      first!.contactId,
+      second!.contactId,
       '接收者不存在',
     ],
     [

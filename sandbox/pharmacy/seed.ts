@@ -3,6 +3,7 @@
 // and the two dictionaries. Prices are decimal texts, as the platform stores money. Generated from fixed
 // tables, so every start has the same several hundred items.
 
+import { diagnosisId } from '../world/catalogues';
 import { ONE_DOSE_TWICE_AFTER_MEALS } from './usualUsage';
 
 export interface SeedCategory {
@@ -368,7 +369,7 @@ export function createPharmacySeed(): PharmacySeed {
         name: '风热感冒',
         pcttptype: 1,
         diseasename: '急性上呼吸道感染',
-        diseaseid: 'd-1',
+        diseaseid: diagnosisId('急性上呼吸道感染'),
         drugs: [
           {
             idx: 'td-1',
@@ -405,7 +406,7 @@ export function createPharmacySeed(): PharmacySeed {
         name: '高血压维持',
         pcttptype: 1,
         diseasename: '原发性高血压',
-        diseaseid: 'd-2',
+        diseaseid: diagnosisId('原发性高血压'),
         drugs: [
           {
             idx: 'td-3',
@@ -428,7 +429,7 @@ export function createPharmacySeed(): PharmacySeed {
         name: '补中益气',
         pcttptype: 2,
         diseasename: '脾胃虚弱',
-        diseaseid: 'd-3',
+        diseaseid: diagnosisId('脾胃虚弱'),
         amount: 7,
         ...ONE_DOSE_TWICE_AFTER_MEALS,
         drugs: ['e-0053', 'e-0057', 'e-0061', 'e-0065', 'e-0069', 'e-0123'].map((itemid, k) => ({
@@ -444,7 +445,7 @@ export function createPharmacySeed(): PharmacySeed {
         name: '停售药模板',
         pcttptype: 1,
         diseasename: '慢性胃炎',
-        diseaseid: 'd-4',
+        diseaseid: diagnosisId('慢性胃炎'),
         // w-0029 is off the shelf
         drugs: [{ idx: 'td-20', itemid: 'w-0029', quantity: 1, isfrequency: 0, showusage: 0, isspec: 1 }],
       },

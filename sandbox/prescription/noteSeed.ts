@@ -1,18 +1,13 @@
 // What the prescription note reads beside the drugs: the platform's diagnoses and the doctor's recent
 // ones, the doctor's fee, the patients' medical-symptom records, earlier descriptions and treatment
 // records, and the doctor's symptom phrases. The seed doctor starts without a signature.
+import { DIAGNOSES, type SeedDiagnosis } from '../world/catalogues';
 import { SEED_DOCTOR_ID } from '../world/doctors';
 import { recordsPerDoctor } from '../world/records';
 
 /** The prescription fee a seed doctor's notes start from. */
 export const SEED_DOCTOR_NOTE_FEE = 10;
-export interface SeedDisease {
-  diseaseid: string;
-  name: string;
-  /** 1 the platform's standard diagnosis, 2 a doctor's own. */
-  diseasetype: 1 | 2;
-  deptid: string;
-}
+export type SeedDisease = SeedDiagnosis;
 
 export interface SeedMedicalSymptom {
   blid: string;
@@ -112,25 +107,10 @@ function visitsOverYears(patient: string, count: number): SeedTreatmentRecord[] 
   });
 }
 
-const standard = (n: number, name: string): SeedDisease => ({
-  diseaseid: `d-${100 + n}`,
-  name,
-  diseasetype: 1,
-  deptid: 'dept-01',
-});
-
 export function createNoteSeed(): NoteSeed {
   return {
-    diseases: [
-      standard(1, '急性上呼吸道感染'),
-      standard(2, '原发性高血压'),
-      standard(3, '慢性胃炎'),
-      standard(4, '急性支气管炎'),
-      standard(5, '过敏性鼻炎'),
-      standard(6, '2型糖尿病'),
-      standard(7, '慢性支气管炎'),
-      standard(8, '偏头痛'),
-    ],
+    // the catalogue's, and the doctors' own as they add them
+    diseases: DIAGNOSES.map((d) => ({ ...d })),
     recentOf: recordsPerDoctor((_, identityId) => (identityId === SEED_DOCTOR_ID ? ['d-101', 'd-102'] : [])),
     feeOf: recordsPerDoctor((doctor) => ({ fee: doctor ? SEED_DOCTOR_NOTE_FEE : 0 })),
     medical: {

@@ -3,6 +3,7 @@
 // derived from these records.
 import { SEED_DOCTOR_ID, WITHDRAW_DOCTOR_ID } from '../world/doctors';
 import { WITHDRAW_PATIENT_IDS } from '../world/books';
+import { diagnosisId } from '../world/catalogues';
 import { recordsPerDoctor } from '../world/records';
 
 export interface SeedRecordLine {
@@ -76,7 +77,7 @@ function seedDoctorRecords(): SeedRecord[] {
       patientIdentityId: '2003',
       markedpatientname: '',
       diseasename: '脾胃虚弱',
-      diseaseid: 'd-3',
+      diseaseid: diagnosisId('脾胃虚弱'),
       psctype: 2,
       // seven doses of two herbs
       quantity: 7,
@@ -91,7 +92,7 @@ function seedDoctorRecords(): SeedRecord[] {
       patientIdentityId: '2002',
       markedpatientname: '',
       diseasename: '原发性高血压',
-      diseaseid: 'd-102',
+      diseaseid: diagnosisId('原发性高血压'),
       psctype: 1,
       quantity: 1,
       lines: [line('w-0049', 2)],
@@ -105,7 +106,7 @@ function seedDoctorRecords(): SeedRecord[] {
       patientIdentityId: '2003',
       markedpatientname: '可欣(女儿)',
       diseasename: '慢性胃炎',
-      diseaseid: 'd-103',
+      diseaseid: diagnosisId('慢性胃炎'),
       psctype: 1,
       quantity: 1,
       lines: [line('w-0097', 1, '4', '1')],
@@ -119,7 +120,7 @@ function seedDoctorRecords(): SeedRecord[] {
       patientIdentityId: '2002',
       markedpatientname: '',
       diseasename: '急性上呼吸道感染',
-      diseaseid: 'd-101',
+      diseaseid: diagnosisId('急性上呼吸道感染'),
       psctype: 1,
       quantity: 1,
       lines: [line('w-0001', 2), line('w-0049', 1)],
@@ -145,7 +146,7 @@ const record = (
   patientIdentityId: String(2000 + patient),
   markedpatientname: '',
   diseasename,
-  diseaseid: 'd-101',
+  diseaseid: diagnosisId(diseasename),
   psctype,
   quantity: psctype === 2 ? 5 : 1,
   lines,

@@ -11,6 +11,7 @@ import type { SeedData } from '../seed';
 import {
   bookPatient,
   createReferralSeed,
+  receiveAccepted,
   REFERRAL_LIFETIME_MS,
   statusOf,
   transferPatient,
@@ -22,7 +23,6 @@ import { statisticsRoutes } from './statistics';
 import { announceReceived } from './announcements';
 import { newestFirst } from '../newestFirst';
 import { platformClock, platformDayStart } from '../platformTime';
-import { receiveIntoBook } from '../world/books';
 import { platformDoctor, platformDoctors } from '../world/colleagues';
 import {
   doctorSpecialists,
@@ -165,15 +165,10 @@ export function referralModule(
     };
   });
 
-  /**
-   * The receiver's answer: an accepted referral puts the patient in the receiving doctor's book, whose
-   * patient list the accepting chat reloads; a listed colleague keeps no book.
-   */
+  /** The receiver's answer; the accepting chat reloads the patient list an accept adds to. */
   const settle = (transfer: Transfer, status: 2 | 3) => {
     transfer.status = status;
-    const patient = status === 2 && transfer.type === 1 ? transferPatient(seed, transfer) : undefined;
-    if (patient && seed.accounts.some((a) => a.doctor.identityId === transfer.toId))
-      receiveIntoBook(seed.books, transfer.toId, patient);
+    receiveAccepted(seed, transfer);
   };
 
   const answer = (status: 2 | 3) => (req: SandboxRequest, res: ServerResponse) => {
@@ -407,6 +402,7 @@ export function referralModule(
         const transfer = data.transfers.get(detailId);
         if (!transfer) return sendRefusal(res, 'no such transfer', '400', 400);
         transfer.status = status;
+        receiveAccepted(seed, transfer);
         sendReply(res, null);
       },
     },

@@ -3,7 +3,7 @@
 // and one record per transfer.
 import type { SeedData } from '../seed';
 import { platformClock, platformDayStart } from '../platformTime';
-import { namedInBook } from '../world/books';
+import { namedInBook, receiveIntoBook } from '../world/books';
 import { DEPARTMENTS as CATALOGUE_DEPARTMENTS } from '../world/catalogues';
 import { colleagueDoctors, colleagueHospitals, type ColleagueDoctor } from '../world/colleagues';
 
@@ -61,6 +61,18 @@ export const bookPatient = (seed: SeedData, doctorId: string, patientId: string 
 export const transferPatient = (seed: SeedData, transfer: Transfer) =>
   namedInBook(seed.books.get(transfer.fromId), transfer.patientId) ??
   namedInBook(seed.books.get(transfer.toId), transfer.patientId);
+
+/**
+ * What an answer does to the books: an accepted referral puts its patient in the receiving doctor's
+ * book; a listed colleague keeps no book, a refusal or an entrusting changes none. The seed's accepted
+ * transfers went through it as a live accept does.
+ */
+export function receiveAccepted(seed: SeedData, transfer: Transfer): void {
+  if (transfer.status !== 2 || transfer.type !== 1) return;
+  if (!seed.accounts.some((a) => a.doctor.identityId === transfer.toId)) return;
+  const patient = transferPatient(seed, transfer);
+  if (patient) receiveIntoBook(seed.books, transfer.toId, patient);
+}
 
 /** The doctors the transfers the sandbox holds addressed the patient to, whatever became of them. */
 export const referredTo =
@@ -121,6 +133,10 @@ export function sentTransfers(seed: SeedData, doctors: readonly ReferralDoctor[]
   });
 }
 
+/**
+ * The transfers the world starts with; the accepted ones have put their patients in their receivers'
+ * books, so the world the other areas read already holds them.
+ */
 export function createReferralSeed(seed: SeedData): ReferralSeed {
   const doctors: ReferralDoctor[] = colleagueDoctors(seed);
   // 25 transfers other doctors sent the seed doctor, 55 minutes apart back from now (all within a
@@ -143,6 +159,7 @@ export function createReferralSeed(seed: SeedData): ReferralSeed {
     });
   }
   for (const sent of sentTransfers(seed, doctors)) transfers.set(sent.detailId, sent);
+  for (const transfer of transfers.values()) receiveAccepted(seed, transfer);
   return {
     hospitals: colleagueHospitals(doctors),
     departments: referralDepartments(),

@@ -1,8 +1,9 @@
 import { HOSPITAL_COUNTRY } from '../../src/nuvo/client/demo/profile/places/hospitalCountry';
 
 // The platform's catalogues that doctors' records name by id: the professional titles, the two-level
-// department list and the hospitals of a few cities with their campuses. Certification's pickers list
-// them, and a practice place or a doctor's card names its hospital, department and title from them.
+// department list, the hospitals of a few cities with their campuses, and the standard diagnoses.
+// Certification's pickers list them, a practice place or a doctor's card names its hospital, department
+// and title from them, and a prescription or template its diagnosis.
 
 export interface SeedTitle {
   pstid: string;
@@ -129,4 +130,42 @@ export function campusOf(
     if (hospital.hsptid === hsptid && !hospital.hsptlist.length) return { hospital, campus: undefined };
   }
   return undefined;
+}
+
+export interface SeedDiagnosis {
+  diseaseid: string;
+  name: string;
+  /** 1 the platform's standard diagnosis, 2 a doctor's own. */
+  diseasetype: 1 | 2;
+  deptid: string;
+}
+
+const standard = (n: number, name: string): SeedDiagnosis => ({
+  diseaseid: `d-${100 + n}`,
+  name,
+  diseasetype: 1,
+  deptid: 'dept-01',
+});
+
+/** The platform's standard diagnoses, as the note's search finds them. */
+export const DIAGNOSES: readonly SeedDiagnosis[] = Object.freeze([
+  standard(1, '急性上呼吸道感染'),
+  standard(2, '原发性高血压'),
+  standard(3, '慢性胃炎'),
+  standard(4, '急性支气管炎'),
+  standard(5, '过敏性鼻炎'),
+  standard(6, '2型糖尿病'),
+  standard(7, '慢性支气管炎'),
+  standard(8, '偏头痛'),
+  standard(9, '脾胃虚弱'),
+  standard(10, '失眠'),
+  standard(11, '慢性咽炎'),
+  standard(12, '急性胃肠炎'),
+]);
+
+/** The id of the standard diagnosis of that name: a seeded record names no diagnosis the catalogue lacks. */
+export function diagnosisId(name: string): string {
+  const diagnosis = DIAGNOSES.find((d) => d.name === name);
+  if (!diagnosis) throw new Error(`no diagnosis ${name} in the catalogue`);
+  return diagnosis.diseaseid;
 }

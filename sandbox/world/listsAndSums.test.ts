@@ -8,6 +8,7 @@ import { STATS_PATHS } from '../../src/nuvo/client/demo/referral/statsPaths';
 import { askSandbox, signInToSandbox, type SandboxReply as Reply } from '../../test/sandboxSignIn';
 import { platformClock } from '../platformTime';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
+import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { createSeed } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
 import { WORLD_DOCTORS } from './doctors';
@@ -111,6 +112,11 @@ const LISTS: Record<string, List> = {
         await ask(token, NOTE_URLS.treatmentRecords, { query: { patientid: firstPatient(me), ...WHOLE } }),
       ),
     timeOf: (row) => String(row.creationdate),
+  },
+  感谢信: {
+    ask: async (token, me) =>
+      recordsOf(await ask(token, SERVICE_DETAIL_PATHS.queryThankNote, { json: { toid: me } })),
+    timeOf: (row) => String(row.begindate),
   },
   患者的处方订单: patientOrders(REVENUE_PATHS.starOrder, 'ordercreationdate'),
   患者的咨询订单: patientOrders(REVENUE_PATHS.consultOrder, 'creationdate'),

@@ -4,6 +4,8 @@ import { takeWaiting } from '../../test/sandboxIm';
 import { NOTE_URLS } from '../../src/nuvo/client/demo/prescription/paths';
 import { PATIENT_DETAIL_URLS } from '../../src/nuvo/client/demo/patients/paths';
 import { HOME_SERVICE_PATHS } from '../home/module';
+import { PATIENT_PATHS } from '../patients/module';
+import { PHARMACY_URLS } from '../../src/nuvo/client/demo/pharmacy/paths';
 import { PRESCRIPTION_PATHS } from '../prescription/module';
 import { VIDEO_PATHS } from '../video/module';
 import { SEED_VIDEO_IDS } from '../video/seed';
@@ -14,6 +16,7 @@ import { SERVICE_CODES } from '../../src/nuvo/client/demo/profile/services/servi
 import { SERVICE_DETAIL_PATHS } from '../profile/module';
 import { SCHEDULE_PATHS } from '../schedule/module';
 import { REFERRAL_LIFETIME_MS } from '../referral/module';
+import { createReferralSeed } from '../referral/seed';
 import { CONTROL_PREFIX } from '../im/control';
 import { createSeed, type SeedPatient } from '../seed';
 import { startSandbox, type RunningSandbox } from '../server';
@@ -22,7 +25,9 @@ import { WORLD_DOCTORS } from './doctors';
 // What the seed gives every doctor agrees with itself: records name patients of the doctor's own book,
 // counts are those of the records they count, and ids name what the rest of the platform calls them.
 
+// the world as a sandbox starts it: the seeded transfers have put their accepted patients in the books
 const seed = createSeed();
+createReferralSeed(seed);
 let sandbox: RunningSandbox;
 beforeAll(async () => {
   sandbox = await startSandbox({ seed: createSeed() });
@@ -36,8 +41,34 @@ const ask = (token: string, path: string, init: { query?: object; json?: object 
 const SIGNING_IN = WORLD_DOCTORS.filter((d) => d.loginphone !== '13700137000').map((d) => d.loginphone);
 const ALL_DATES = { dateRange: '2019-01-01/2099-12-31', current: 1, size: 100 };
 
-/** The patients each record of the doctor names, as [name, id or contact when it carries one]. */
-const NAMING: Record<string, (token: string, id: string) => Promise<{ realname: string; id?: string }[]>> = {
+type Named = { realname: string; id?: string };
+const ALL_TRANSFERS = { startTime: '2019-01-01', endTime: '2099-12-31', current: 1, size: 100 };
+type TransferRow = { status: number; patient?: { identityId: string; realName: string } };
+const transfersOf = async (token: string, identityId: string, type: 1 | 2) =>
+  (
+    (await ask(token, REFERRAL_PATHS.records, { query: { identityId, type, ...ALL_TRANSFERS } })).data as {
+      records: TransferRow[];
+    }
+  ).records;
+const transferPatients = (rows: TransferRow[]): Named[] =>
+  rows.flatMap(({ patient }) => (patient ? [{ realname: patient.realName, id: patient.identityId }] : []));
+
+/** The doctor's book as its patient list shows it, the black-listed included. */
+async function listedBook(token: string, identityId: string): Promise<Named[]> {
+  const rows: Named[] = [];
+  for (const group of ['', 'black']) {
+    const json = { identityId, group, pageNum: 1, pageSize: 20_000 };
+    const listed = (await ask(token, PATIENT_PATHS.patientList, { json })).data as {
+      realname: string;
+      patientid: string;
+    }[];
+    rows.push(...listed.map(({ realname, patientid }) => ({ realname, id: patientid })));
+  }
+  return rows;
+}
+
+/** The patients each record of the doctor names, as [name, id when it carries one]. */
+const NAMING: Record<string, (token: string, id: string) => Promise<Named[]>> = {
   bookings: async (token, id) => {
     const { data } = (await ask(token, SCHEDULE_PATHS.orderList, { query: { rdid: id, range: 1 } })).data as {
       data: { list: { infos: { realname: string; patientid?: string }[] }[] }[];
@@ -52,27 +83,58 @@ const NAMING: Record<string, (token: string, id: string) => Promise<{ realname: 
         realname: string;
       }[]
     ).map(({ realname }) => ({ realname })),
+  prescriptions: async (token, id) =>
+    (
+      (await ask(token, PRESCRIPTION_PATHS.records, { query: { identityid: id, size: 100 } })).data as {
+        records: { realname: string }[];
+      }
+    ).records.map(({ realname }) => ({ realname })),
+  'home reminders': async (token, id) =>
+    (
+      (
+        await ask(token, HOME_SERVICE_PATHS.todayBusiness, {
+          query: { doctorid: id, current: 1, size: 100 },
+        })
+      ).data as { records: { patientid: string; name: string }[] }
+    ).records.map(({ patientid, name }) => ({ realname: name, id: patientid })),
+  'sent transfers': async (token, id) => transferPatients(await transfersOf(token, id, 2)),
+  'received transfers': async (token, id) => transferPatients(await transfersOf(token, id, 1)),
 };
+/** Records every doctor with patients has some of (bookings only at a practice place). */
+const SOME_FOR_EVERY_BOOK = new Set(['bookings', 'thank-you letters']);
 
 describe("every seed doctor's records", () => {
   const cases = SIGNING_IN.flatMap((phone) => Object.keys(NAMING).map((record) => [record, phone] as const));
 
   it.each(cases)(
-    '%s of %s name only patients of its own book, one at least where it has some',
+    '%s of %s name only patients of its book or of a transfer addressed to it, one at least where it has some',
     async (record, phone) => {
       const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
-      const book = seed.books.get(identityId)?.patients ?? [];
+      const reached = [
+        ...(await listedBook(token, identityId)),
+        ...transferPatients(await transfersOf(token, identityId, 1)),
+      ];
       const named = await NAMING[record]!(token, identityId);
       const strangers = named.filter(
-        (n) => !book.some((p) => p.realName === n.realname && (n.id === undefined || n.id === p.identityId)),
+        (n) => !reached.some((p) => p.realname === n.realname && (n.id === undefined || n.id === p.id)),
       );
       expect(strangers).toEqual([]);
+      if (!SOME_FOR_EVERY_BOOK.has(record)) return;
+      const book = seed.books.get(identityId)?.patients ?? [];
       const certified = WORLD_DOCTORS.find((d) => d.identityId === identityId)!.certified;
       // bookings are made at practice places, which an uncertified doctor has none of
       const expected = book.length > 0 && (record !== 'bookings' || certified);
       expect(named.length > 0).toBe(expected);
     },
   );
+
+  it.each(SIGNING_IN)("put in %s's book the patient of every referral it accepted", async (phone) => {
+    const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+    const book = await listedBook(token, identityId);
+    const accepted = (await transfersOf(token, identityId, 1)).filter((t) => t.status === 2);
+    const outside = transferPatients(accepted).filter((p) => !book.some((own) => own.id === p.id));
+    expect(outside).toEqual([]);
+  });
 
   it('carry booking order ids that name one booking across every doctor', async () => {
     const ids: string[] = [];
@@ -233,6 +295,7 @@ describe('every seeded record agrees with its patient', () => {
     sex: number;
     age: number;
     diseasename: string;
+    diseaseid: string;
     creationdate: string;
     paycondition: number;
     itemList: { quantity: number }[];
@@ -284,6 +347,28 @@ describe('every seeded record agrees with its patient', () => {
     }
     expect(misfits(diagnoses)).toEqual([]);
   });
+
+  it.each(SIGNING_IN)(
+    "name in %s's prescriptions and templates each diagnosis by the catalogue's id of its name",
+    async (phone) => {
+      const { token, identityId } = await signInToSandbox(sandbox.url, { phone });
+      const templates = (
+        (await ask(token, PHARMACY_URLS.templateList, { query: { identityId, current: 1, size: 100 } }))
+          .data as { records: { diseasename: string; diseaseid: string }[] }
+      ).records;
+      const named = [...(await prescriptionsOf(token, identityId)), ...templates];
+      const wrong: string[] = [];
+      for (const { diseasename, diseaseid } of named) {
+        const found = (await ask(token, NOTE_URLS.searchDiseases, { json: { name: diseasename } })).data as {
+          diseaseid: string;
+          name: string;
+        }[];
+        if (!found.some((d) => d.diseaseid === diseaseid && d.name === diseasename))
+          wrong.push(`${diseaseid} ${diseasename}`);
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it.each(SIGNING_IN)("make the oldest of a %s patient's visits its one first visit", async (phone) => {
     const { token, identityId } = await signInToSandbox(sandbox.url, { phone });

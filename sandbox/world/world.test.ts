@@ -605,8 +605,9 @@ describe("a doctor's prescriptions", () => {
     const asked = (patientid: string) =>
       ask(writer.token, NOTE_URLS.medicalSymptom, { query: { doctorid: writer.identityId, patientid } });
     expect((await asked('2101')).code).toBe('100');
-    expect(await asked('2001')).toMatchObject({ code: '500', msg: '患者不存在' });
-    expect(await prescribeAsDoctor(sandbox.url, writer, '2001')).toMatchObject({
+    // 2003 is the first doctor's and was never referred to her
+    expect(await asked('2003')).toMatchObject({ code: '500', msg: '患者不存在' });
+    expect(await prescribeAsDoctor(sandbox.url, writer, '2003')).toMatchObject({
       code: '500',
       msg: '患者不存在',
     });
@@ -735,7 +736,7 @@ describe('a doctor refers a patient of its own book', () => {
   it.each([
     [CROWDED_LOGIN_PHONE, '2001'],
     ['13800138000', '300025'],
-    ['13900139000', '2001'],
+    ['13900139000', '2003'],
   ])('%s cannot refer %s, a patient of another book', async (phone, id) => {
     const sender = await signInToSandbox(sandbox.url, { phone });
     const prelude = await ask(sender.token, REFERRAL_PATHS.prelude, {
