@@ -50,7 +50,7 @@ describe('clinical values in Chromium against the sandbox', () => {
     return (name: string) => page.screenshot({ path: path.join(ARTEFACTS, `${road}-${name}.png`) });
   };
 
-  it('refuses a lone "." per intake, keeps a long quantity to its bound and shows one unit everywhere', async () => {
+  it('refuses a lone "." per intake, keeps a long quantity from going past its bound and shows one unit everywhere', async () => {
     const { page, errors } = await app.freshPage();
     const shot = shooter(page, 'editor');
     // a page left open would take the patient's next messages from the next road's page
@@ -82,10 +82,14 @@ describe('clinical values in Chromium against the sandbox', () => {
       expect(await editor.isVisible()).toBe(true);
 
       await typeInto(perIntake, '0.5');
-      // twenty digits typed: the field takes the three its bound of 999 needs
+      // twenty digits typed: the field takes one digit more than its bound of 999, and says why not
       await typeInto(quantity, '12345678901234567890');
-      expect(await quantity.inputValue()).toBe('123');
+      expect(await quantity.inputValue()).toBe('1234');
+      await editor.getByRole('alert').getByText('药品数量应在1到999之间', { exact: true }).waitFor();
       await shot('long-quantity');
+      await editor.getByTestId('using-method-submit').click();
+      expect(await editor.isVisible()).toBe(true);
+      await typeInto(quantity, '123');
       await editor.getByTestId('using-method-submit').click();
       await expect.poll(() => visible(page.getByTestId('using-method')).count()).toBe(0);
 
