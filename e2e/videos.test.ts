@@ -68,11 +68,20 @@ describe('short videos in Chromium against the sandbox', () => {
     await works(page).getByText('上传短视频').waitFor();
   }
 
+  /**
+   * Opens the editor on a picked video once its first frame is in the object store: the editor sends
+   * that frame on its own, and a road that holds or refuses an upload means the video's, not the frame's.
+   */
   async function pickVideo(page: Page, video: Buffer) {
     const chooser = page.waitForEvent('filechooser');
+    // the editor shows the frame from the store's address once its upload is through
+    const frameShown = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.startsWith('/oss/thumbnail/') && response.ok(),
+    );
     await works(page).getByLabel('上传短视频').click();
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
     await visible(page.getByTestId('video-editor')).waitFor();
+    await frameShown;
     await expectNoSeriousAxe(page, 'video editor');
   }
 
@@ -146,19 +155,33 @@ describe('short videos in Chromium against the sandbox', () => {
     open.push(page);
     await openWorks(page);
     await untilDoctorConnected(app.sandbox.url);
+    await pickVideo(page, await recordedVideo(page));
+    // the next upload is the video's
     await fetch(new URL('/sandbox/files/refuse', app.sandbox.url), {
       method: 'POST',
       body: JSON.stringify({ upload: 1 }),
     });
-    await pickVideo(page, await recordedVideo(page));
     const editor = visible(page.getByTestId('video-editor'));
     await typeInto(editor.getByPlaceholder('请填写作品的标题文案内容'), '没传上去的视频');
     await editor.getByText('上传', { exact: true }).click();
+    const refused = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/oss' &&
+        response.request().method() === 'POST' &&
+        response.status() === 403,
+    );
     await visible(page.getByText('确认提交')).click();
+    // the card shows once the entry is saved; the reload comes after the store refused the video, so
+    // that the upload cannot go through meanwhile
     await works(page).getByText('没传上去的视频').waitFor();
+    await refused;
     await page.reload();
+    // the tab opens the works only for a certified doctor, and that is known once the doctor's
+    // information is back (the hospital list's button shows then); a tap before opens the certification
+    await page.getByTestId('home-drawer-button').waitFor();
     await visible(page.getByText('短视频', { exact: true })).click();
     await card(page, '没传上去的视频').getByText('上传失败,重试').waitFor();
+    expect((await videos()).map((v) => v.title)).not.toContain('没传上去的视频');
 
     await control.post(VIDEO_CONTROL.review, { videoid: SEED_VIDEO_IDS.underReview, pass: false });
     await page.getByTestId('tab-Message').click();
