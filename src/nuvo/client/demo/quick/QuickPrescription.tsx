@@ -96,7 +96,7 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
     // a limit the platform refuses stays in the dialog with its message under the stepper
     if (amountMessage(stepper, AMOUNT_LIMITS.purchaseLimit)) return;
     setDialog(false);
-    change((id) => updateFastCode(id, { limitcount: stepper })).catch(logFailure('the limit'));
+    change((id) => updateFastCode(id, { limitcount: Number(stepper) })).catch(logFailure('the limit'));
   };
 
   const clickCancelBuyNumBtn = () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Modal as ToolkitModal, type ModalProps } from 'react-native';
+import { Modal as ToolkitModal, type ModalProps as ToolkitModalProps } from 'react-native';
 import { getPort, hasPort } from '../../../../platform';
 
 // The toolkit's Modal with the back key of every platform. On a phone a shown Modal takes the system's
@@ -8,7 +8,8 @@ import { getPort, hasPort } from '../../../../platform';
 // shown the Modal is the first the port asks: Back closes the Modal alone, as on a phone, and a Modal
 // without a close swallows it. A Modal opened above another is asked before it.
 
-export type { ModalProps };
+/** The toolkit's props; the close is asked without an event, as Back has none to give. */
+export type ModalProps = Omit<ToolkitModalProps, 'onRequestClose'> & { onRequestClose?: () => void };
 
 export function Modal(props: ModalProps) {
   const { visible = true } = props;
@@ -17,8 +18,7 @@ export function Modal(props: ModalProps) {
   useEffect(() => {
     if (!visible || !hasPort('backKey')) return undefined;
     const subscription = getPort('backKey').addListener(() => {
-      // the close is the caller's: Back does not wait on what it starts
-      void close.current?.();
+      close.current?.();
       return true;
     });
     return () => subscription.remove();
