@@ -59,7 +59,7 @@ describe('quick prescribing in Chromium against the sandbox', () => {
     await expectNoSeriousAxe(page, 'quick prescription code');
     await screen.getByRole('button', { name: '不限购买数量' }).click();
     const dialog = page.getByTestId('limit-dialog');
-    expect(await dialog.getByTestId('limit-value').textContent()).toBe('0');
+    expect(await dialog.getByTestId('limit-value').inputValue()).toBe('0');
     await expectNoSeriousAxe(page, 'limit dialog');
     await dialog.getByRole('button', { name: '增加' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AMOUNT_LIMITS } from '../src/nuvo/client/demo/app/amounts/amountLimits';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../sandbox/schedule/module';
 import { controlOf } from './support/control';
 import { chooseFromAlbum, visible } from './support/pictures';
@@ -49,6 +50,11 @@ describe('the visit schedule and the practice places in Chromium against the san
     await editor.getByText('上午 8:00~12:00').waitFor();
     await editor.getByText('第一执业地点预约时段仅能设定固定工作时间').waitFor();
     await expectNoSeriousAxe(page, 'slot editor');
+    // the browser's Back closes the sheet alone: the schedule stays, and its cell opens the sheet again
+    await page.goBack();
+    await editor.waitFor({ state: 'hidden' });
+    await week.getByRole('button', { name: '星期一上午' }).click();
+    await editor.getByText('上午 8:00~12:00').waitFor();
     await editor.getByText('确定', { exact: true }).click();
     await page.getByText('设置成功').waitFor();
     await expect
@@ -86,7 +92,11 @@ describe('the visit schedule and the practice places in Chromium against the san
         ? '当天下午'
         : '当天晚上';
     await slots.getByRole('button', { name: empty }).click();
+    // a count with decimals is refused at the field, with the platform's text
+    await typeInto(editor.getByLabel('加号人数'), '12.5');
+    await editor.getByText(AMOUNT_LIMITS.slotCount.placesMessage!).waitFor();
     await typeInto(editor.getByLabel('加号人数'), '5');
+    await editor.getByText(AMOUNT_LIMITS.slotCount.placesMessage!).waitFor({ state: 'hidden' });
     await typeInto(editor.getByLabel('加号费用'), '12.5');
     await editor.getByText('第一执业地点仅对患者提供加号服务，不对接医院挂号系统').waitFor();
     await editor.getByText('确定', { exact: true }).click();

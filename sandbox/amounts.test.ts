@@ -381,6 +381,10 @@ const REFUSED: [string, Case][] = [
     { path: SCHEDULE_PATHS.add, body: slot({ num: 99999 }), message: L.slotCount.message },
   ],
   [
+    'a slot of 12.5 patients',
+    { path: SCHEDULE_PATHS.add, body: slot({ num: 12.5 }), message: L.slotCount.placesMessage! },
+  ],
+  [
     'a slot fee of "1e20"',
     { path: SCHEDULE_PATHS.add, body: slot({ cost: '1e20' }), message: L.slotFee.message },
   ],
@@ -398,6 +402,23 @@ const REFUSED: [string, Case][] = [
       path: QUICK_PATHS.fastUpdate,
       body: { id: 'fc-1001', limitcount: '1e3' },
       message: S.purchaseLimit.message,
+    },
+  ],
+  [
+    'a quick code limit of 12.5',
+    {
+      path: QUICK_PATHS.fastUpdate,
+      body: { id: 'fc-1001', limitcount: 12.5 },
+      message: S.purchaseLimit.placesMessage!,
+    },
+  ],
+  [
+    '12.5 free messages',
+    {
+      path: SV.update,
+      body: service('00011', { freeDays: 14, freeNumber: 12.5 }),
+      message: S.freeMessages.placesMessage!,
+      kept: SERVICES,
     },
   ],
   [

@@ -1,5 +1,6 @@
 import {
   AMOUNT_LIMITS,
+  amountRefusal,
   boundedAmount,
   type AmountLimit,
 } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
@@ -21,7 +22,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 
 /** The message of the first value outside its bound, or undefined. */
 export const firstRefusal = (checks: readonly [unknown, AmountLimit][]): string | undefined =>
-  checks.find(([value, bound]) => !boundedAmount(value, bound))?.[1].message;
+  checks.map(([value, bound]) => amountRefusal(value, bound)).find(Boolean);
 
 /** Why the amounts of one line are refused, or undefined. */
 export function lineAmountRefusal(line: Body, chinese: boolean): string | undefined {

@@ -5,7 +5,11 @@
 import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { QUICK_URLS } from '../../src/nuvo/client/demo/quick/paths';
-import { boundedAmount, AMOUNT_LIMITS } from '../../src/nuvo/client/demo/app/amounts/amountLimits';
+import {
+  amountRefusal,
+  boundedAmount,
+  AMOUNT_LIMITS,
+} from '../../src/nuvo/client/demo/app/amounts/amountLimits';
 import { sendText, type Route, type SandboxRequest } from '../http';
 import type { Shelves } from '../pharmacy/module';
 import type { SeedDrug } from '../pharmacy/seed';
@@ -162,7 +166,7 @@ export function quickModule(
         const value = Number(given);
         if (fields[0] === 'limitcount') {
           const limit = boundedAmount(given, AMOUNT_LIMITS.purchaseLimit);
-          if (!limit) return sendRefusal(res, AMOUNT_LIMITS.purchaseLimit.message);
+          if (!limit) return sendRefusal(res, amountRefusal(given, AMOUNT_LIMITS.purchaseLimit)!);
           code.limitcount = limit.toNumber();
         } else if (fields[0] === 'isapproval' && (value === 0 || value === 1)) code.isapproval = value;
         else return sendRefusal(res, '参数错误', '400');

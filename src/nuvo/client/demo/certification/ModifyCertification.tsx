@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { appEvents } from '../app/events/appEvents';
 import { ArrowRight, Head, HeaderRight, WheelModal } from '../app/kit';

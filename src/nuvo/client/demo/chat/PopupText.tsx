@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import type { PopupEntry } from './chatScreenModel';
 import { Backdrop } from '../app/kit';
 

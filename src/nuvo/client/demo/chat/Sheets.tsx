@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { theme } from '../app/theme/theme';
 import { Backdrop } from '../app/kit';
 

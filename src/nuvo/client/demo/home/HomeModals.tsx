@@ -1,4 +1,5 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { images } from '../app/theme/images';
 import { theme } from '../app/theme/theme';
 import { homeImages } from './homeImages';

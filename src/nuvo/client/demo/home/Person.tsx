@@ -1,5 +1,6 @@
 import { Component } from 'react';
-import { Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../platform';
 import { AppContext, type DoctorInfo } from '../app/session/AppContext';

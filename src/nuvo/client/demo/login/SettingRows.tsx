@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { ArrowRight } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { TEXT_BOUND } from '../app/kit/textBounds';

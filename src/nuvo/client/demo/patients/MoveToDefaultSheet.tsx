@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { Backdrop } from '../app/kit';
 
 // The group screens' sheet that asks before a delete whose patients go to the default group.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { Icon } from '../app/kit/Icon';
 import { Switch } from '../app/kit/Switch';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 
 // The report of a chat peer: the reasons in a slide-up sheet, then the acknowledgement. Nothing is sent
 // and the reason is not kept; the sheet only tells the doctor the report was taken.

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { theme } from '../app/theme/theme';
 
 // A one-column picker in a bottom sheet: the doctor marks an option and confirms it.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 
 // A sheet that slides up from the bottom and closes by a tap outside it.
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { Icon } from '../app/kit/Icon';
 import { storage } from '../app/storage/storage';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { aboveLimit, type AmountLimit } from '../app/amounts/amountLimits';
+import { boundMessage, type AmountLimit } from '../app/amounts/amountLimits';
 import { FieldMessage } from '../app/kit/FieldMessage';
 import { calc } from '../app/amounts/decimal';
 import { AmountField } from '../app/kit/AmountField';
@@ -71,7 +71,7 @@ export function Stepper({ value, min, bound, decimals = 0, onChange, label, test
         />
         <StepButton name="增加" step="plus" {...sign} onPress={() => stepTo(calc.add(current, 1))} />
       </View>
-      <FieldMessage message={aboveLimit(text, bound) ? bound.message : undefined} />
+      <FieldMessage message={boundMessage(text, bound)} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import {
-  aboveLimit,
+  boundMessage,
   AMOUNT_LIMITS,
   amountMessage,
   boundedAmount,
@@ -266,7 +266,7 @@ function chineseUsageRefusal(header: NoteHeader): string | undefined {
 
 /** The fee field's message: none while the switch is off or the fee lies within the bound. */
 export const feeMessage = (fee: unknown, on: boolean): string | undefined =>
-  on && aboveLimit(fee, AMOUNT_LIMITS.noteFee) ? AMOUNT_LIMITS.noteFee.message : undefined;
+  on ? boundMessage(fee, AMOUNT_LIMITS.noteFee) : undefined;
 
 /** The patient's medical-symptom record as the note uses it. */
 export interface MedicalSymptom {

@@ -1,4 +1,4 @@
-import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../app/amounts/amountLimits';
+import { boundMessage, AMOUNT_LIMITS, type AmountLimit } from '../app/amounts/amountLimits';
 import { appEvents } from '../app/events/appEvents';
 import { calc, fixed, sumOfProducts, type Operand } from '../app/amounts/decimal';
 import { storage } from '../app/storage/storage';
@@ -75,8 +75,10 @@ export function usageRefusal(item: NoteItem): Refusal | undefined {
   if (Number(item.showusage) === 1 && (item.usage === '-' || item.usage === ''))
     return { text: TEXTS.noRoute, kind: 'info' };
   if (quantity === undefined) return { text: TEXTS.zeroQuantity, kind: 'info' };
-  const over = boundsOf(item).find(([value, bound]) => aboveLimit(value, bound));
-  return over ? { text: over[1].message, kind: 'info' } : undefined;
+  const over = boundsOf(item)
+    .map(([value, bound]) => boundMessage(value, bound))
+    .find(Boolean);
+  return over ? { text: over, kind: 'info' } : undefined;
 }
 
 /** The largest quantity of one line: the platform's bound (a herb's is its dose in grams). */

@@ -10,11 +10,12 @@ import { CardChoiceSheet } from './CardChoiceSheet';
 import { CodeCardFrame, DrugPicture } from './CardParts';
 import { ApprovalRow, CardCodeBox } from './CodeBox';
 import { CARD_TEXTS, useCodeCard } from './codeCard';
-import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, stepDown, stepUp } from './fastCode';
+import { approvalOn, FAST_TEXTS, hasId, limitLine, limitOf, LIMIT_STEPS } from './fastCode';
 import type { QuickScreenProps } from './navigation';
 import { QuickDialog } from './QuickDialog';
 import { Icon } from '../app/kit/Icon';
-import { StepButton } from '../app/kit/StepButton';
+import { QuantityStepper } from '../app/kit';
+import { AMOUNT_LIMITS, amountMessage } from '../app/amounts/amountLimits';
 
 // The fast drug code of one usual drug: its purchase limit, its approval switch, a reset, and the code
 // card saved or shared.
@@ -31,7 +32,7 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
   const free = item.lableName === UNPRESCRIPTION;
   const [code, setCode] = useState<FastDrugCode | undefined>(undefined);
   const [approval, setApproval] = useState(false);
-  const [stepper, setStepper] = useState(1);
+  const [stepper, setStepper] = useState<number | string>(1);
   const [dialog, setDialog] = useState(false);
   const mounted = useRef(true);
   const card = useCodeCard({ fileName: '常用药快速开药', noImageText: CARD_TEXTS.noPicture });
@@ -92,8 +93,10 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
 
   const confirmClick = () => {
     if (!hasId(code)) return;
+    // a limit the platform refuses stays in the dialog with its message under the stepper
+    if (amountMessage(stepper, AMOUNT_LIMITS.purchaseLimit)) return;
     setDialog(false);
-    change((id) => updateFastCode(id, { limitcount: stepper })).catch(logFailure('the limit'));
+    change((id) => updateFastCode(id, { limitcount: Number(stepper) })).catch(logFailure('the limit'));
   };
 
   const clickCancelBuyNumBtn = () => {
@@ -183,11 +186,20 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
       >
         <Text style={styles.dialogTitle}>{FAST_TEXTS.limitTitle}</Text>
         <View style={styles.stepper}>
-          <StepButton name="减少" step="minus" {...STEP_SIGN} onPress={() => setStepper(stepDown)} />
-          <Text style={styles.stepValue} testID="limit-value">
-            {stepper}
-          </Text>
-          <StepButton name="增加" step="plus" {...STEP_SIGN} onPress={() => setStepper(stepUp)} />
+          <QuantityStepper
+            bound={AMOUNT_LIMITS.purchaseLimit}
+            // minus stops at 1 (and stays at 0); plus stops at the bound
+            min={LIMIT_STEPS.min}
+            max={LIMIT_STEPS.max}
+            width={LIMIT_STEPPER_WIDTH}
+            value={stepper}
+            sound={false}
+            sub="减少"
+            add="增加"
+            accessvalue={FAST_TEXTS.limitTitle}
+            testID="limit-value"
+            handleInputEvent={setStepper}
+          />
           <Text style={styles.unit}>{String(item.aunitname ?? '')}</Text>
         </View>
       </QuickDialog>
@@ -244,10 +256,8 @@ const styles = StyleSheet.create({
   cardLimit: { fontSize: 13, color: '#333', marginTop: 10 },
   dialogTitle: { fontSize: 16, textAlign: 'center', color: '#333' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
-  stepButton: { paddingHorizontal: 12 },
-  stepValue: { fontSize: 18, minWidth: 40, textAlign: 'center' },
   unit: { fontSize: 14, color: '#666', marginLeft: 6 },
   dialogButtons: { justifyContent: 'space-between' },
 });
 
-const STEP_SIGN = { size: 22, color: theme.brandColor, style: styles.stepButton } as const;
+const LIMIT_STEPPER_WIDTH = 140;

@@ -11,6 +11,7 @@ import { createPharmacySeed } from '../../../../../sandbox/pharmacy/seed';
 import { QUICK_CONTROL, QUICK_PATHS } from '../../../../../sandbox/quick/module';
 import { createSeed } from '../../../../../sandbox/seed';
 import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { appEvents } from '../app/events/appEvents';
 import { httpInstance } from '../app/http/instance';
 import { BlankScreen } from '../../../../../test/blankScreen';
@@ -84,10 +85,10 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
     });
     fireEvent.click(screen.getByText('不限购买数量'));
     const dialog = await screen.findByTestId('limit-dialog');
-    expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
+    expect(within(dialog).getByTestId('limit-value')).toHaveProperty('value', '0');
     // minus never leaves 0
     fireEvent.click(within(dialog).getByLabelText('减少'));
-    expect(within(dialog).getByTestId('limit-value').textContent).toBe('0');
+    expect(within(dialog).getByTestId('limit-value')).toHaveProperty('value', '0');
     fireEvent.click(within(dialog).getByLabelText('增加'));
     fireEvent.click(within(dialog).getByText('确认'));
     await screen.findByText('限制购买数量: 1盒');
@@ -98,6 +99,30 @@ describe('QuickPrescription', SANDBOX_ROAD, () => {
     fireEvent.click(screen.getByText('取消数量限制'));
     await screen.findByText('不限购买数量');
     expect(sent(QUICK_PATHS.fastUpdate).at(-1)?.data).toEqual({ id: 'fc-1001', limitcount: 0 });
+  });
+
+  it('keeps a limit above the bound in the dialog with its message and sends nothing; plus stops at the bound', async () => {
+    await open('QuickPrescription', { item: drug('w-0001'), source: 0 });
+    await screen.findByTestId('fast-code-picture');
+    fireEvent.click(screen.getByText('不限购买数量'));
+    const dialog = await screen.findByTestId('limit-dialog');
+    const field = () => within(dialog).getByTestId('limit-value');
+    fireEvent.change(field(), { target: { value: '1000' } });
+    expect(field()).toHaveProperty('value', '1000');
+    expect(within(dialog).getByRole('alert').textContent).toBe(AMOUNT_LIMITS.purchaseLimit.message);
+    fireEvent.click(within(dialog).getByText('确认'));
+    await act(async () => {});
+    expect(sent(QUICK_PATHS.fastUpdate)).toEqual([]);
+    expect(toasts()).not.toContain('更新失败,请重试');
+    screen.getByTestId('limit-dialog');
+    // at the bound, plus stays; 999 is sent
+    fireEvent.change(field(), { target: { value: '999' } });
+    fireEvent.click(within(dialog).getByLabelText('增加'));
+    expect(field()).toHaveProperty('value', '999');
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    fireEvent.click(within(dialog).getByText('确认'));
+    await screen.findByText('限制购买数量: 999盒');
+    expect(sent(QUICK_PATHS.fastUpdate).map((r) => r.data)).toEqual([{ id: 'fc-1001', limitcount: 999 }]);
   });
 
   it('switches approval with the opposite of what it shows; a failed switch sends the same value again', async () => {

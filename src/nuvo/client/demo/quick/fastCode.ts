@@ -1,3 +1,4 @@
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import type { FastDrugCode } from './api';
 
 // The rules of a fast drug code's screen: the approval flag, the limit stepper and the texts.
@@ -23,10 +24,11 @@ export const limitOf = (code: FastDrugCode | undefined): number => Math.max(0, N
 export const hasId = (code: FastDrugCode | undefined): code is FastDrugCode & { id: string | number } =>
   code?.id !== undefined && code.id !== null && code.id !== '';
 
-/** Minus lowers only above 1; it never leaves 1 or 0 and never goes below 0. */
-export const stepDown = (value: number): number => (value > 1 ? value - 1 : value);
-
-export const stepUp = (value: number): number => value + 1;
+/**
+ * The limit stepper's buttons: minus lowers only above 1 (it never leaves 1 or 0), plus stops at the
+ * platform's bound.
+ */
+export const LIMIT_STEPS = Object.freeze({ min: 1, max: AMOUNT_LIMITS.purchaseLimit.max });
 
 /** "限制购买数量: 2盒", or undefined for an unlimited code. */
 export function limitLine(

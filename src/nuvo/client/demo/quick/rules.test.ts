@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { handleDiagnosisBlur } from '../prescription/noteRules';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
-import { approvalOn, hasId, limitLine, stepDown, stepUp } from './fastCode';
+import { step } from '../app/kit/stepperRules';
+import { approvalOn, hasId, limitLine, LIMIT_STEPS } from './fastCode';
 import { codeButton, collectionKept, offShelfRemoval, shownList, showsOffShelfRow, usualKept } from './hub';
 import {
   calcMoneySummary,
@@ -20,9 +21,10 @@ describe('the fast code rules', () => {
     [0, 0, 1],
     [1, 1, 2],
     [2, 1, 3],
+    [999, 998, 999],
   ])('the stepper from %i: minus %i, plus %i', (value, down, up) => {
-    expect(stepDown(value)).toBe(down);
-    expect(stepUp(value)).toBe(up);
+    expect(step(value, -1, LIMIT_STEPS) ?? value).toBe(down);
+    expect(step(value, 1, LIMIT_STEPS) ?? value).toBe(up);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useHttpMock } from '../../../../../test/httpMock';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { appEvents } from '../app/events/appEvents';
 import { CLEAN_DOCTOR_INFO, UPDATE_DOCTOR_INFO, store } from '../app/store';
 import { ACCOUNT_PATHS } from './accountPaths';
@@ -169,6 +170,20 @@ describe('the amount screen', () => {
     fireEvent.click(screen.getByText('提交'));
     expect(navigation.navigate).toHaveBeenCalledWith('Verification', { money: '99', key: 'Drawing-1' });
     screen.getByText('微信号 清和');
+  });
+
+  it("keeps an amount above the bound as typed, with the bound's message at the field, and nothing moves on", async () => {
+    const navigation = open({ balance: '200000000', withdrawrate: 0, surplusmoney: '200000000' });
+    await type('100000000.01');
+    expect(field().value).toBe('100000000.01');
+    screen.getByText(AMOUNT_LIMITS.withdrawal.message);
+    fireEvent.click(screen.getByText('提交'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    // a whole amount above it too; at the bound the message goes
+    await type('100000001');
+    screen.getByText(AMOUNT_LIMITS.withdrawal.message);
+    await type('100000000');
+    expect(screen.queryByText(AMOUNT_LIMITS.withdrawal.message)).toBeNull();
   });
 
   it('shows the daily limit at once after "全部", and nothing moves on', async () => {

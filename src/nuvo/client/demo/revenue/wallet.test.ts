@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import {
   acceptsAmount,
   amountMessage,
@@ -27,8 +28,9 @@ describe('the withdrawal amount', () => {
     ['100000000', true],
     ['100000000.00', true],
     ['12.345', false],
-    ['100000001', false],
-    ['100000000.01', false],
+    // above the bound: kept as typed, with the bound's message
+    ['100000001', true],
+    ['100000000.01', true],
     ['1e2', false],
     ['0x1F', false],
     [' ', false],
@@ -66,6 +68,9 @@ describe('the withdrawal amount', () => {
     ['1', 0, 300, '输入金额超出可提现金额', false],
     ['0.3', '0.1', 300, '输入金额超出可提现金额', false],
     ['0.3', 0.30000000000000004, 300, '单次最低提现金额为1元', false],
+    ['100000001', 500, 300, AMOUNT_LIMITS.withdrawal.message, false],
+    ['100000000.01', '200000000', '200000000', AMOUNT_LIMITS.withdrawal.message, false],
+    ['100000000', '200000000', '200000000', undefined, true],
   ])('%s of %s with %s left today: %s', (text, balance, surplusmoney, message, live) => {
     expect(amountMessage(text, { balance, surplusmoney })).toBe(message);
     expect(canSubmit(text, { balance, surplusmoney })).toBe(live);

@@ -26,10 +26,12 @@ export function amountValue(text: string): Decimal {
   return new Decimal(text.replace(/\.$/, ''));
 }
 
-/** Whether the field takes the new text; otherwise it keeps the previous one. */
+/**
+ * Whether the field takes the new text; otherwise it keeps the previous one. An amount above the bound
+ * is taken as typed: its message says why it cannot go.
+ */
 export function acceptsAmount(text: string): boolean {
-  if (text === '') return true;
-  return PLAIN_AMOUNT.test(text) && amountValue(text).lessThanOrEqualTo(MAX_AMOUNT);
+  return text === '' || PLAIN_AMOUNT.test(text);
 }
 
 /** The amount as the request sends it: the typed text without a trailing point. */
@@ -52,6 +54,7 @@ export interface DrawingLimits {
 /** The one message the amount gets, the first that applies; undefined when none does. */
 export function amountMessage(text: string, { balance, surplusmoney }: DrawingLimits): string | undefined {
   const value = amountValue(text);
+  if (value.greaterThan(MAX_AMOUNT)) return AMOUNT_LIMITS.withdrawal.message;
   if (value.greaterThan(decimalOf(balance))) return '输入金额超出可提现金额';
   if (value.greaterThan(0) && value.lessThan(1)) return '单次最低提现金额为1元';
   if (value.greaterThan(decimalOf(surplusmoney)))

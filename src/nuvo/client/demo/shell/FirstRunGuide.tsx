@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import {
   Image,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,6 +10,7 @@ import {
   type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import guide1 from '../../../../../assets/image/guide/home_guide1.svg';
 import guide2 from '../../../../../assets/image/guide/home_guide2.svg';
 import guide3 from '../../../../../assets/image/guide/home_guide3.svg';

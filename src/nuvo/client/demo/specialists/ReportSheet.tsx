@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../app/kit/Modal';
 import { theme } from '../app/theme/theme';
 
 // The report of a chat peer: a sheet of reasons, then the acknowledgement. Nothing is sent anywhere and the

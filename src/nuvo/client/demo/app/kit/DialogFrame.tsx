@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal } from './Modal';
 import { Backdrop } from './KeyboardDismissArea';
 
 // A centred dialog over a dimmed screen: a tap outside it, the system's back or Escape calls `onClose`;

@@ -32,6 +32,8 @@ interface FrameProps {
   width?: DimensionValue;
   border?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The field's test id. */
+  testID?: string;
 }
 
 export interface QuantityStepperProps extends FrameProps {
@@ -121,6 +123,7 @@ function StepperFrame(props: FrameViewProps) {
           hideMessage
           style={styles.input}
           accessibilityLabel={labels.value}
+          testID={props.testID}
           underlineColorAndroid="transparent"
           numberOfLines={1}
           editable={props.editable ?? true}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Modal } from './Modal';
 
 // The kit's wheel picker: a modal sheet of option columns with "取消" and "确定". Each column is a
 // scrollable group of options that a tap or the keyboard selects, so it works the same with a mouse,

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../kit/Modal';
 
 // The bottom popup with the take-or-choose choices; the caller says what each one does.
 

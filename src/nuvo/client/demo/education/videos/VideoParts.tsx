@@ -1,6 +1,7 @@
 import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../app/kit/Modal';
 import { Switch } from '../../app/kit/Switch';
 import { ArrowRight, QuantityStepper } from '../../app/kit';
 import { theme } from '../../app/theme/theme';

@@ -4,6 +4,7 @@ import { renderStack } from '../../../../../../test/renderStack';
 import { holdRequests } from '../../../../../../test/heldRequests';
 import { useDeviceZone } from '../../../../../../test/deviceZone';
 import { useHttpMock } from '../../../../../../test/httpMock';
+import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { appEvents } from '../../app/events/appEvents';
 import { UPDATE_DOCTOR_INFO, store } from '../../app/store';
 import { SCHEDULE_PATHS as P } from './api';
@@ -99,6 +100,41 @@ describe('MyVisitTiming', () => {
     ]);
     expect(visiting).toHaveLength(1);
     expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+  });
+
+  it('refuses a count with decimals at the field and at the save, with the same message', async () => {
+    http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+    renderStack({ MyVisitTiming }, 'MyVisitTiming');
+    await screen.findByText('特诊');
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
+    fireEvent.change(within(editor()).getByLabelText('加号人数'), { target: { value: '12.5' } });
+    await act(async () => {});
+    expect(within(editor()).getByLabelText('加号人数')).toHaveProperty('value', '12.5');
+    expect(within(editor()).getByRole('alert').textContent).toBe(AMOUNT_LIMITS.slotCount.placesMessage);
+    fireEvent.click(within(editor()).getByText('确定'));
+    expect(texts()).toContain(AMOUNT_LIMITS.slotCount.placesMessage);
+    expect(posted(P.add)).toEqual([]);
+  });
+
+  it('closes only the open sheet on the back key, and the schedule stays', async () => {
+    http().onGet(P.branchCourts).reply(200, { code: '100', data: PLACES });
+    renderStack({ MyVisitTiming }, 'MyVisitTiming');
+    await screen.findByText('特诊');
+    await act(async () => {});
+    // the app's own listener, the route's back, is there before any sheet opens
+    const routeBack = vi.fn(() => true);
+    const app = ports().backKey.addListener(routeBack);
+    fireEvent.click(screen.getByRole('button', { name: /^星期一上午/ }));
+    editor();
+    act(() => void ports().backKey.press());
+    expect(screen.queryByLabelText('设置出诊时间')).toBeNull();
+    expect(routeBack).not.toHaveBeenCalled();
+    screen.getByText('特诊');
+    // with no sheet open, Back is the route's again
+    act(() => void ports().backKey.press());
+    expect(routeBack).toHaveBeenCalledTimes(1);
+    app.remove();
   });
 
   it('shows a set slot in its detail and asks before cancelling the whole weekday', async () => {

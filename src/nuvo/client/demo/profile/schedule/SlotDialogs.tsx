@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { aboveLimit, AMOUNT_LIMITS, type AmountLimit } from '../../app/amounts/amountLimits';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../app/kit/Modal';
+import { boundMessage, AMOUNT_LIMITS, type AmountLimit } from '../../app/amounts/amountLimits';
 import { images } from '../../app/theme/images';
 import { AmountField } from '../../app/kit/AmountField';
 import { FieldMessage } from '../../app/kit/FieldMessage';
@@ -210,10 +211,7 @@ function InputRow({
           onChangeText={onChange}
         />
       </View>
-      <FieldMessage
-        message={aboveLimit(value, bound) ? bound.message : undefined}
-        style={styles.fieldMessage}
-      />
+      <FieldMessage message={boundMessage(value, bound)} style={styles.fieldMessage} />
     </>
   );
 }

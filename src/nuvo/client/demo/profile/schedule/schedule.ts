@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { aboveLimit, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
+import { boundMessage, AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import type { TreeOption } from '../CascadePicker';
 import { listField } from '../../app/keyedRows';
 
@@ -217,8 +217,8 @@ export function checkSlot(
 
 /** The messages of the count and fee fields: the bounds the platform refuses past. */
 export const slotMessages = (num: unknown, price: unknown): { num?: string; price?: string } => ({
-  num: aboveLimit(num, AMOUNT_LIMITS.slotCount) ? AMOUNT_LIMITS.slotCount.message : undefined,
-  price: aboveLimit(price, AMOUNT_LIMITS.slotFee) ? AMOUNT_LIMITS.slotFee.message : undefined,
+  num: boundMessage(num, AMOUNT_LIMITS.slotCount),
+  price: boundMessage(price, AMOUNT_LIMITS.slotFee),
 });
 
 /** The notice under the fee field. */

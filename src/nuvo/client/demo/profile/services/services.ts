@@ -1,4 +1,4 @@
-import { aboveLimit, AMOUNT_LIMITS, amountMessage } from '../../app/amounts/amountLimits';
+import { boundMessage, AMOUNT_LIMITS, amountMessage } from '../../app/amounts/amountLimits';
 import type { ServeItem } from '../../app/config/config';
 import type { Choice } from './serviceChoices';
 
@@ -110,8 +110,7 @@ export const isValidFee = (fee: unknown): boolean =>
   (typeof fee === 'string' || typeof fee === 'number') && /^[1-9]\d*(?:\.\d{1,2})?$/.test(String(fee));
 
 /** The fee field's message: a fee above the bound is kept as typed and never sent. */
-export const feeMessage = (fee: unknown): string | undefined =>
-  aboveLimit(fee, AMOUNT_LIMITS.noteFee) ? AMOUNT_LIMITS.noteFee.message : undefined;
+export const feeMessage = (fee: unknown): string | undefined => boundMessage(fee, AMOUNT_LIMITS.noteFee);
 
 /** The fee a toggle or a blur sends, or undefined when nothing goes out. */
 export function feeToSend(fee: number | string, switchOn: boolean): number | string | undefined {
