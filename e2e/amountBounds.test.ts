@@ -136,8 +136,8 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     return visible(page.getByTestId('prescription-felling'));
   }
 
-  /** A Chinese note of one herb of 10 g. */
-  async function chineseNote(page: Page): Promise<Locator> {
+  /** The Chinese pharmacy of the first patient with one herb, its dose bar open. */
+  async function oneHerbComposed(page: Page): Promise<void> {
     const params = encodeURIComponent(
       JSON.stringify({
         item: { patientid: patient.identityId, id: patient.identityId, realName: patient.realName },
@@ -148,6 +148,11 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     await page.getByTestId('pharmacy-guidance').click();
     await page.getByTestId('herb-e-0001').click();
     await visible(page.getByRole('button', { name: '生成处方笺' })).click();
+  }
+
+  /** A Chinese note of one herb of 10 g. */
+  async function chineseNote(page: Page): Promise<Locator> {
+    await oneHerbComposed(page);
     await typeHerbDose(page, '10');
     await expect.poll(() => page.getByTestId('herb-dose-bar').count()).toBe(0);
     await visible(page.getByTestId('east-panel')).getByRole('button', { name: '关闭' }).click();
@@ -184,6 +189,24 @@ describe('amounts beyond their bounds in Chromium against the sandbox', () => {
     expect(posted).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it.each(['1e20', '-1'])(
+    'a herb dose of %s stays as typed in the notes bar, its message under it, and counts nothing',
+    async (typed) => {
+      const { page, errors } = await signedIn();
+      await oneHerbComposed(page);
+      const bar = visible(page.getByTestId('herb-dose-bar'));
+      const input = bar.getByTestId('herb-dose-input');
+      const before = await input.boundingBox();
+      await typeInto(input, typed);
+      await bar.getByRole('alert').getByText('单味药剂量不能超过999g', { exact: true }).waitFor();
+      expect(await input.inputValue()).toBe(typed);
+      // the message shows under the field: the field keeps its place in the bar
+      expect((await input.boundingBox())?.x).toBe(before?.x);
+      expect(await visible(page.getByTestId('east-panel-quantity')).textContent()).toBe('0');
+      expect(errors).toEqual([]);
+    },
+  );
 
   /** The editor of an empty slot ten days ahead, at the first place; saved with 确定. */
   function visitSlot(label: string) {

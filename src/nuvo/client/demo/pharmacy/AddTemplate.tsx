@@ -17,6 +17,7 @@ import { GoBackItem, Head, KeyboardDismissArea } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { theme } from '../app/theme/theme';
 import { debounce } from '../app/util/utils';
+import type { Debounced } from '../app/timers/timing';
 import {
   addTemplateDrug,
   editTemplateDrug,
@@ -332,7 +333,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   };
 
   // one pending store per herb, so typing in one row never drops another row's dose
-  const doseEdits = useRef(new Map<string, (drug: TemplateDrug) => void>());
+  const doseEdits = useRef(new Map<string, Debounced<[TemplateDrug]>>());
   const scheduleDose = (drug: TemplateDrug) => {
     const key = String(drug.idx);
     let edit = doseEdits.current.get(key);
@@ -361,8 +362,11 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
 
   const typeDose = (drug: TemplateDrug, text: string) => {
     const changed = replaceDrug(drug.idx, { quantity: text });
-    // a dose the field refuses stays as typed with its message and is not stored
-    if (changed && !amountMessage(text, AMOUNT_LIMITS.templateHerbDose)) scheduleDose(changed);
+    // a dose the field refuses stays as typed with its message and is not stored, nor is a shorter dose
+    // typed on the way to it
+    if (!amountMessage(text, AMOUNT_LIMITS.templateHerbDose)) {
+      if (changed) scheduleDose(changed);
+    } else doseEdits.current.get(String(drug.idx))?.cancel();
   };
 
   const chooseSpecial = (drug: TemplateDrug, value: string) => {

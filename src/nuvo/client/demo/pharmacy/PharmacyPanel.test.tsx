@@ -9,6 +9,7 @@ import { storage } from '../app/storage/storage';
 import PharmacyPanel from './PharmacyPanel';
 import { openDrugSearch } from './HeaderRight';
 import { prescriptionGlobals } from './prescriptionGlobals';
+import { diagnosisId } from '../../../../../sandbox/world/catalogues';
 
 // The catalogue panel's templates and its prescription mode, against the sandbox.
 
@@ -99,7 +100,7 @@ describe('template cards', SANDBOX_ROAD, () => {
     await waitFor(() => expect(applied).toHaveBeenCalledTimes(1));
     expect(applied.mock.calls[0]?.[0]).toMatchObject({
       diseasename: '原发性高血压',
-      diseaseid: 'd-2',
+      diseaseid: diagnosisId('原发性高血压'),
       chineseMsg: {},
     });
     off();

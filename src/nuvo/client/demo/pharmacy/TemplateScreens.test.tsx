@@ -290,6 +290,24 @@ describe('AddTemplate', SANDBOX_ROAD, () => {
     expect((await sandboxTemplates()).templates.find((t) => t.pcttplid === id)?.druglist).toHaveLength(12);
   });
 
+  it('a dose typed key by key past its bound stores none of the shorter doses it passed', async () => {
+    await open('AddTemplate', { pageType: 'edit', templateId: 'tpl-3', from: 'east' });
+    const dose = (await screen.findByTestId('herb-dose-e-0053')) as HTMLInputElement;
+    for (const typed of ['9', '99', '999', '9999', '99999'])
+      fireEvent.change(dose, { target: { value: typed } });
+    // a later herb's store is due after the first herb's last pause would have ended
+    fireEvent.change(screen.getByTestId('herb-dose-e-0057'), { target: { value: '12' } });
+    await waitFor(() =>
+      expect(sent(PHARMACY_PATHS.editTemplateDrug).map((r) => r.data)).toContainEqual(
+        expect.objectContaining({ idx: 'td-11', quantity: '12' }),
+      ),
+    );
+    expect(sent(PHARMACY_PATHS.editTemplateDrug).map((r) => r.data)).not.toContainEqual(
+      expect.objectContaining({ idx: 'td-10' }),
+    );
+    expect(dose.value).toBe('99999');
+  });
+
   it('a western drug leaves after its question; a failed save keeps the editor open', async () => {
     const ref = await open('AddTemplate', { pageType: 'edit', templateId: 'tpl-1', from: 'west' });
     await screen.findByText('共 2 种药品');

@@ -17,6 +17,7 @@ import { prescribingRoute } from './entry';
 import { drugLine } from './noteRules';
 import { readDiagnosis, readPending, TEXTS, type NoteItem } from './pending';
 import { PrescriptionRoutes } from './routes';
+import { diagnosisId } from '../../../../../sandbox/world/catalogues';
 
 // The prescribing screens in their route group against the sandbox.
 
@@ -434,12 +435,15 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(lines.map((l) => l.itemid)).toEqual(['w-0001', 'w-0033']);
     expect(lines[0]).not.toHaveProperty('idx');
     expect(lines[0]).toMatchObject({ useUnit: '片', usemoment: '1' });
-    expect(await readDiagnosis('2001')).toEqual({ diseasename: '急性上呼吸道感染', diseaseid: 'd-1' });
+    expect(await readDiagnosis('2001')).toEqual({
+      diseasename: '急性上呼吸道感染',
+      diseaseid: diagnosisId('急性上呼吸道感染'),
+    });
     await waitFor(async () =>
       expect(JSON.parse((await storage.getItem(...draft)) ?? '{}')).toEqual({
         fee: 5,
         templateResult: '急性上呼吸道感染',
-        diseaseid: 'd-1',
+        diseaseid: diagnosisId('急性上呼吸道感染'),
       }),
     );
     await screen.findByTestId('note-row-w-0033');
@@ -453,7 +457,10 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     await waitFor(() => expect(toasts()).toContain('已经成功读取该患者上一次的处方记录'));
     const lines = await readPending('2002');
     expect(lines.map((l) => [l.itemid, l.useUnit])).toEqual([['w-0049', '片']]);
-    expect(await readDiagnosis('2002')).toEqual({ diseasename: '原发性高血压', diseaseid: 'd-102' });
+    expect(await readDiagnosis('2002')).toEqual({
+      diseasename: '原发性高血压',
+      diseaseid: diagnosisId('原发性高血压'),
+    });
     await screen.findByTestId('note-row-w-0049');
     await waitFor(() => expect(screen.queryByTestId('last-pscp')).toBeNull());
     await storage.setItem('PRESCRIPTION_CACHE2', '2002', null);

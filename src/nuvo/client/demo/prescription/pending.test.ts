@@ -154,10 +154,28 @@ describe('totals', () => {
       { drugs: 2, quantity: 1, money: '2' },
     ],
     [
-      'a huge western quantity: the exact money, written out',
-      [west('w1', { quantity: Number.MAX_SAFE_INTEGER, price: 25.55 })],
+      'a large western sum: the exact money, written out',
+      [west('w1', { quantity: 999, price: '123456789012.35' })],
       1,
-      { drugs: 1, quantity: Number.MAX_SAFE_INTEGER, money: '230133940958632320.05' },
+      { drugs: 1, quantity: 999, money: '123333332223337.65' },
+    ],
+    [
+      'doses and quantities their fields refuse count 0, in the quantity and in the money',
+      [
+        { ...herb('e1', 'c'), quantity: '1e20', price: 1 },
+        { ...herb('e2', 'c'), quantity: '-1', price: 1 },
+        { ...herb('e3', 'c'), quantity: '1000', price: 1 },
+        { ...herb('e4', 'c'), quantity: '0.125', price: 1 },
+        { ...herb('e5', 'c'), quantity: '2.5', price: 2 },
+      ],
+      2,
+      { drugs: 5, quantity: 2.5, money: '10.00' },
+    ],
+    [
+      'a western quantity above its bound counts 0',
+      [west('w1', { quantity: '1000', price: 3 }), west('w2', { quantity: 2, price: 3 })],
+      1,
+      { drugs: 2, quantity: 2, money: '6' },
     ],
   ])('%s', (_, list, count, expected) => expect(totals(list, count)).toEqual(expected));
 });

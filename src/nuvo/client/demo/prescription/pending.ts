@@ -1,4 +1,4 @@
-import { boundMessage, AMOUNT_LIMITS, type AmountLimit } from '../app/amounts/amountLimits';
+import { AMOUNT_LIMITS, boundMessage, boundedAmount, type AmountLimit } from '../app/amounts/amountLimits';
 import { appEvents } from '../app/events/appEvents';
 import { calc, fixed, sumOfProducts, type Operand } from '../app/amounts/decimal';
 import { storage } from '../app/storage/storage';
@@ -173,11 +173,12 @@ export const linePrice = (note: NoteItem): Operand => {
   const value = note.price ?? note.homeprice;
   return value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : (value as Operand);
 };
-/** A line's quantity as the bar and the note count it; 0 when it is none. */
+/**
+ * A line's quantity as the bar and the note count it; 0 when it is none or one its field refuses (such a
+ * line is never sent, so it adds nothing to a total either).
+ */
 export const lineQuantity = (note: NoteItem): Operand =>
-  note.quantity === undefined || note.quantity === '' || Number.isNaN(Number(note.quantity))
-    ? 0
-    : note.quantity;
+  boundedAmount(note.quantity, quantityLimit(note)) === undefined ? 0 : (note.quantity as Operand);
 
 const perDoseMoney = (list: readonly NoteItem[]) =>
   list.reduce((sum, note) => calc.add(sum, calc.multiply(lineQuantity(note), linePrice(note))), 0);

@@ -2,20 +2,31 @@
 
 type Action<A extends unknown[]> = (...args: A) => unknown;
 
+/** A debounced function; `cancel` drops its pending call, for a value that must no longer be acted on. */
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  cancel: () => void;
+}
+
 /**
  * A function that waits until it has not been called for `ms` milliseconds and then runs `action` with
  * the arguments of the last call. Each debounced function keeps its own timer, so one never cancels
  * another's pending call.
  */
-export function debounce<A extends unknown[]>(action: Action<A>, ms: number): (...args: A) => void {
+export function debounce<A extends unknown[]>(action: Action<A>, ms: number): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
+  const cancel = () => {
     clearTimeout(timer);
+    timer = undefined;
+  };
+  const debounced = (...args: A) => {
+    cancel();
     timer = setTimeout(() => {
       timer = undefined;
       action(...args);
     }, ms);
   };
+  return Object.assign(debounced, { cancel });
 }
 
 /**

@@ -42,6 +42,18 @@ describe('debounce and throttle', () => {
     expect(action).toHaveBeenCalledExactlyOnceWith('ab');
   });
 
+  it('drops its pending call when cancelled, and runs a later call again', () => {
+    const action = vi.fn();
+    const store = debounce(action, 500);
+    store('999');
+    store.cancel();
+    vi.advanceTimersByTime(500);
+    expect(action).not.toHaveBeenCalled();
+    store('12');
+    vi.advanceTimersByTime(500);
+    expect(action).toHaveBeenCalledExactlyOnceWith('12');
+  });
+
   it('keeps one timer per debounced function: a call of one never cancels another', () => {
     const first = vi.fn();
     const second = vi.fn();

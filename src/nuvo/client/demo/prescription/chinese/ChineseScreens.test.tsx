@@ -12,6 +12,7 @@ import { prescriptionDrafts } from '../drafts';
 import { notifyPatient } from '../demand/notice';
 import EastDrug from './EastDrug';
 import SearchEast from './SearchEast';
+import { diagnosisId } from '../../../../../../sandbox/world/catalogues';
 
 // The Chinese composition screen against the sandbox: the checks before the note, the cancel question
 // on every way back, the unsent note kept while the note is open, the last prescription's banner.
@@ -128,7 +129,10 @@ describe('the Chinese composition screen', { timeout: 20000 }, () => {
 
     fireEvent.click(await screen.findByText('导入'));
     await waitFor(() => expect(screen.getByTestId('east-bar-count').textContent).toBe('2'));
-    expect(await readDiagnosis('2003')).toEqual({ diseasename: '脾胃虚弱', diseaseid: 'd-3' });
+    expect(await readDiagnosis('2003')).toEqual({
+      diseasename: '脾胃虚弱',
+      diseaseid: diagnosisId('脾胃虚弱'),
+    });
     expect(toasts()).toContain('已经成功读取该患者上一次的处方记录');
   });
 });

@@ -55,6 +55,8 @@ export default function HerbDoseBar(props: HerbDoseBarProps) {
           testID="herb-dose-input"
           accessibilityLabel={`${herb.name ?? ''}剂量`}
           style={styles.input}
+          // the field leads the row: its message opens under it and never pushes it aside
+          frameStyle={styles.doseFrame}
           bound={AMOUNT_LIMITS.herbDose}
           value={herb.quantity as string | number | undefined}
           returnKeyType="done"
@@ -95,6 +97,7 @@ const styles = StyleSheet.create({
   bar: { height: 80, paddingHorizontal: 12, paddingTop: 6, backgroundColor: '#fff' },
   name: { fontSize: 14, color: '#333' },
   row: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  doseFrame: { alignItems: 'flex-start' },
   input: { width: 60, height: 30, borderWidth: 1, borderColor: '#ddd', textAlign: 'center', fontSize: 14 },
   unit: { marginLeft: 4, fontSize: 14, color: '#333' },
   special: { flex: 1, marginLeft: 12 },

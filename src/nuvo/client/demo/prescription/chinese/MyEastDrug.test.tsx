@@ -12,6 +12,7 @@ import { readDiagnosis } from '../pending';
 import EastDrug from './EastDrug';
 import MyEastDrug from './MyEastDrug';
 import SearchEast from './SearchEast';
+import { diagnosisId } from '../../../../../../sandbox/world/catalogues';
 
 // The herb list editor against the sandbox: it edits its own copy of the list it was given, hands the
 // list back with `drugModification` only when every herb has a dose, and asks before dropping herbs.
@@ -177,12 +178,15 @@ describe('the herb list editor', { timeout: 30000 }, () => {
     act(() => app.ports.toast.pressAlertButton('确定'));
     await waitFor(() => expect(count()).toBe('6'));
     expect(toasts()).toContain('已经成功导入您设定的处方模板');
-    expect(await readDiagnosis('2001')).toEqual({ diseasename: '脾胃虚弱', diseaseid: 'd-3' });
+    expect(await readDiagnosis('2001')).toEqual({
+      diseasename: '脾胃虚弱',
+      diseaseid: diagnosisId('脾胃虚弱'),
+    });
     await waitFor(async () =>
       expect(JSON.parse((await storage.getItem(...draft())) ?? '{}')).toMatchObject({
         keep: 1,
         templateResult: '脾胃虚弱',
-        diseaseid: 'd-3',
+        diseaseid: diagnosisId('脾胃虚弱'),
         totalNeed: 7,
       }),
     );

@@ -44,8 +44,10 @@ describe('the Chinese totals', () => {
   it.each([
     [[herb('a', '10'), herb('b', '15', { price: 0.2 })], 1, '6.50', 25],
     [[herb('a', '2.5')], 1, '0.88'],
-    // half up on the exact value, never a float's 1.0049999
-    [[herb('a', '1.005', { price: 1 })], 1, '1.01'],
+    // half up on the exact value, never a float's 1.0049999 (0.5 g at 2.01)
+    [[herb('a', '0.5', { price: 2.01 })], 1, '1.01'],
+    // a dose its field refuses (too many places) counts nothing
+    [[herb('a', '1.005', { price: 1 })], 1, '0.00'],
     [[herb('a', '10'), herb('b')], 3, '10.50', 10],
     [[], 1, '0.00', 0],
   ] as [ComposedHerb[], number, string, number?][])(

@@ -84,8 +84,10 @@ describe('the fee', () => {
     [[drug('a', { quantity: 3, price: 0.1 })], 5, false, '0.3'],
     [[], '8', true, '8'],
     [[], 'x', true, '0'],
-    // written out exactly, never as a float's "2.3e+17"
-    [[drug('a', { quantity: 9007199254740991, price: 25.55 })], 0, false, '230133940958632320.05'],
+    // written out exactly, never as a float's "1.2e+14"
+    [[drug('a', { quantity: 999, price: '123456789012.35' })], 0, false, '123333332223337.65'],
+    // a quantity the field refuses is never sent and adds nothing
+    [[drug('a', { quantity: 1000, price: 2 }), drug('b', { quantity: 3, price: 2 })], 0, false, '6'],
   ] as [DemandDrug[], unknown, boolean, string][])(
     'total of %j with fee %j (on %s) is %s',
     (list, fee, on, total) => {
