@@ -18,7 +18,7 @@ import {
   type ImOutgoingMessage,
   type TypingStatusEvent,
 } from './index';
-import { OwnerLists, type Budget } from '../boundedList';
+import { OwnerLists, type Budget, type BudgetUse } from '../boundedList';
 import {
   clone,
   conversationKey,
@@ -39,7 +39,7 @@ const MAX_KEPT_COMMANDS = 50;
  * Handed copies kept per user until its client confirms them: the most recent ones. An older one left out
  * is still in the service's history, which the remote history answers.
  */
-const MAX_UNCONFIRMED = 500;
+export const MAX_UNCONFIRMED = 500;
 const PENDING_UPLOAD_FILES = 2;
 
 /**
@@ -54,6 +54,13 @@ export const MAX_MESSAGE_BYTES = 128 * 1024;
 export const SENDER_BUDGET: Budget = { maxBytes: 16 * 1024 * 1024, maxCount: 10_000 };
 /** The same for one sender's messages in one conversation: beyond it that conversation's oldest go. */
 export const CONVERSATION_BUDGET: Budget = { maxBytes: 4 * 1024 * 1024, maxCount: 1_000 };
+
+/** The names the relay's budgets are reported under (`ImService.budgets`). */
+export const RELAY_BUDGETS = Object.freeze({
+  sender: 'relay: messages per sender',
+  conversation: 'relay: messages per conversation',
+  unconfirmed: 'relay: unconfirmed per user',
+});
 
 const encoder = new TextEncoder();
 const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
@@ -220,8 +227,8 @@ class ServiceCore {
   readonly sendWatchers = new Set<(from: string, message: ImOutgoingMessage, sent: ImMessage) => void>();
   private uidCounter = 0;
   /** What each sender has kept here, in all and per conversation; what goes is forgotten on both sides. */
-  private readonly bySender: OwnerLists<Kept>;
-  private readonly byConversation: OwnerLists<Kept>;
+  readonly bySender: OwnerLists<Kept>;
+  readonly byConversation: OwnerLists<Kept>;
 
   constructor(readonly options: CoreOptions) {
     const bounds = (budget: Budget) => () => ({
@@ -579,6 +586,21 @@ export class ImService {
 
   now(): number {
     return this.core.now();
+  }
+
+  /** What the relay holds against its budgets: per sender, per conversation, and what a user has not confirmed. */
+  budgets(): BudgetUse[] {
+    const unconfirmed = [...this.core.users.values()].filter((user) => user.unconfirmed.length > 0);
+    return [
+      ...this.core.bySender.use(RELAY_BUDGETS.sender),
+      ...this.core.byConversation.use(RELAY_BUDGETS.conversation),
+      ...unconfirmed.map((user) => ({
+        name: RELAY_BUDGETS.unconfirmed,
+        owner: user.userId,
+        count: user.unconfirmed.length,
+        maxCount: MAX_UNCONFIRMED,
+      })),
+    ];
   }
 
   /** Hears every message a client sends through the service; answers the unsubscribe. */
