@@ -1,6 +1,19 @@
 // What the sandbox records for tests and keeps for a long run: the front-log, the schedule's posted
-// requests and what the chat posted (notices, reminders, send logs). Each record is its doctor's.
+// requests, what the chat posted (notices, reminders, send logs), the settings' calls and the withdrawal
+// requests. Each record is its doctor's.
 import { expect } from 'vitest';
+import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
+import { RESEND_WAIT_MS } from '../login/guard';
+import { SANDBOX_SMS_CODE } from '../login/seed';
+import { REVENUE_CONTROL, WITHDRAWALS_BUDGET, type WithdrawRequest } from '../revenue/module';
+import { createSeed } from '../seed';
+import {
+  SETTINGS_BUDGETS,
+  SETTINGS_CONTROL_PREFIX,
+  SETTINGS_PATHS,
+  type SettingsCalls,
+} from '../settings/module';
+import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from '../world/doctors';
 import { CHAT_APP_PATHS, CHAT_APPS_CONTROL_PREFIX } from '../chat/apps';
 import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, MAX_FRONT_LOG_RECORDS } from '../frontLog';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
@@ -52,6 +65,64 @@ const CHAT_POSTS: ChatPost[] = [
     isOther: (record) => record.type === 2,
   },
 ];
+
+/** One of the settings' calls, as 1001 (the flood) or 1002 (the other doctor) makes it. */
+interface SettingsCall {
+  budget: string;
+  kind: keyof SettingsCalls;
+  call(sandbox: FloodSandbox, token: string, doctor: string, n: number | string): Promise<unknown>;
+  /** Whether a listed record is the other doctor's. */
+  isOther(record: unknown): boolean;
+}
+
+const SETTINGS_CALLS: SettingsCall[] = [
+  {
+    budget: SETTINGS_BUDGETS.feedback,
+    kind: 'feedback',
+    call: (sandbox, token, doctor, n) =>
+      sandbox.call(
+        'POST',
+        SETTINGS_PATHS.feedback,
+        new URLSearchParams({ identityId: doctor, content: `反馈 ${n} ${'字'.repeat(2000)}` }).toString(),
+        { token, 'content-type': 'application/x-www-form-urlencoded' },
+      ),
+    isOther: (record) => (record as { identityId?: string }).identityId === '1002',
+  },
+  {
+    budget: SETTINGS_BUDGETS.unbound,
+    kind: 'unbound',
+    call: (sandbox, token, doctor) => sandbox.post(SETTINGS_PATHS.unbindWx, { identityid: doctor }, token),
+    isOther: (record) => record === '1002',
+  },
+];
+
+const settingsRow = (kind: SettingsCall): FloodRow =>
+  floodRow({
+    name: `the settings' recorded ${kind.kind}, one doctor calling past its budget`,
+    budgets: [kind.budget],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      await kind.call(sandbox, other, '1002', 'kept');
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(300, (n) => kind.call(sandbox, token, '1001', n));
+    },
+    after: async (sandbox, other) => {
+      await kind.call(sandbox, other, '1002', 'next');
+      const calls = await listed<SettingsCalls>(sandbox, `${SETTINGS_CONTROL_PREFIX}/calls`);
+      expect((calls[kind.kind] as unknown[]).filter(kind.isOther)).toHaveLength(2);
+    },
+  });
+
+/** A withdrawal of one yuan with a fresh code, the next code's wait passed first. */
+async function withdrawOne(sandbox: FloodSandbox, token: string, doctorid: string, phone: string) {
+  await sandbox.later(RESEND_WAIT_MS);
+  expect((await sandbox.sendCode(phone, 4)).data).toBe('发送成功');
+  const body = { doctorid, loginphone: phone, authCode: SANDBOX_SMS_CODE, money: '1' };
+  expect(await sandbox.post(ACCOUNT_PATHS.applyWithdraw, body, token)).toMatchObject({ code: '100' });
+}
 
 const chatRow = (kind: ChatPost): FloodRow =>
   floodRow({
@@ -132,4 +203,36 @@ export const RECORD_FLOODS: FloodRow[] = [
     },
   }),
   ...CHAT_POSTS.map(chatRow),
+  ...SETTINGS_CALLS.map(settingsRow),
+  floodRow({
+    name: 'the recorded withdrawals, one doctor withdrawing past their budget',
+    budgets: [WITHDRAWALS_BUDGET],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn(WITHDRAW_LOGIN_PHONE);
+      await withdrawOne(sandbox, other, WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE);
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      const { openid } = createSeed().wechat;
+      const bound = { loginphone: '13800138000', openid };
+      expect(await sandbox.post(ACCOUNT_PATHS.bindWxNoPassword, bound, token)).toMatchObject({ code: '100' });
+      for (let n = 0; n < 210; n += 1) await withdrawOne(sandbox, token, '1001', '13800138000');
+    },
+    after: async (sandbox, other) => {
+      await withdrawOne(sandbox, other, WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE);
+      const kept = await listed<WithdrawRequest[]>(
+        sandbox,
+        `${REVENUE_CONTROL.withdrawals}?identityId=${WITHDRAW_DOCTOR_ID}`,
+      );
+      expect(kept).toEqual(
+        Array.from({ length: 2 }, () => ({
+          doctorid: WITHDRAW_DOCTOR_ID,
+          loginphone: WITHDRAW_LOGIN_PHONE,
+          codePassed: true,
+          money: '1',
+        })),
+      );
+    },
+  }),
 ];

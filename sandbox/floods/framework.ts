@@ -1,0 +1,127 @@
+// The framework servlets' budgets: the recorded tasks, the deleted certificate images, the framework
+// chat's messages and the pushes it records for phones, and the questionnaire saves as they arrived.
+import { expect } from 'vitest';
+import { ArrayList } from '../../src/java/util/ArrayList';
+import { HashMap } from '../../src/java/util/HashMap';
+import { Base } from '../../src/tavro/base/Base';
+import { Chat } from '../../src/tavro/chat/Chat';
+import { Task } from '../../src/tavro/core/service/Task';
+import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
+import { FRAMEWORK_CHAT_BUDGETS } from '../framework/chat';
+import {
+  DELETE_CERTIFICATE_IMAGE_COMMAND,
+  ECHO_COMMAND,
+  FRAMEWORK_BUDGETS,
+  FRAMEWORK_CONTROL_PREFIX,
+  TASK_SERVLET_PATH,
+} from '../framework/module';
+import { QUESTIONNAIRE_COMMANDS, SAVED_QUESTIONNAIRES_BUDGET } from '../questionnaires/store';
+import type { FloodSandbox } from './kit';
+import { floodRow, type FloodRow } from './row';
+
+const mapOf = (entries: Record<string, unknown>) => {
+  const map = new HashMap<string, unknown>();
+  for (const [key, value] of Object.entries(entries)) map.put(key, value);
+  return map;
+};
+
+/** Posts one task to the servlet, signed in with `token`: its status. */
+async function task(sandbox: FloodSandbox, token: string, command: string, input: unknown) {
+  const posted = new Task();
+  posted.getTaskParams().put(Base.TASK_PARAM_COMMAND, command);
+  posted.getTaskParams().put(Base.TASK_PARAM_IN_OBJECT, input);
+  const answer = await sandbox.call('POST', TASK_SERVLET_PATH, encodeURIComponent(writeCommonJSON(posted)), {
+    token,
+  });
+  expect(answer.status).toBe(200);
+  return answer.text;
+}
+
+const listed = async <T>(sandbox: FloodSandbox, name: string) =>
+  (await sandbox.get(`${FRAMEWORK_CONTROL_PREFIX}/${name}`)).data as T[];
+
+/** A row where 1002 posts one task before and one after 1001 posts `count`, each of `input(n)`. */
+const taskRow = (row: {
+  name: string;
+  budgets: string[];
+  command: string;
+  input: (n: number | string) => unknown;
+  count?: number;
+  /** The records of 1002's tasks that the control route `listed` lists. */
+  kept: (sandbox: FloodSandbox) => Promise<unknown[]>;
+}): FloodRow =>
+  floodRow({
+    name: row.name,
+    budgets: row.budgets,
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      await task(sandbox, other, row.command, row.input('kept'));
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(row.count ?? 1100, (n) => task(sandbox, token, row.command, row.input(n)));
+    },
+    after: async (sandbox, other) => {
+      await task(sandbox, other, row.command, row.input('next'));
+      expect(await row.kept(sandbox)).toHaveLength(2);
+    },
+  });
+
+const isOthers = (value: unknown) => /kept|next/.test(JSON.stringify(value));
+
+export const FRAMEWORK_FLOODS: FloodRow[] = [
+  taskRow({
+    name: "the framework's recorded tasks, one doctor posting past its budget",
+    budgets: [FRAMEWORK_BUDGETS.tasks],
+    command: ECHO_COMMAND,
+    input: (n) => `echo ${n}`,
+    kept: async (sandbox) =>
+      (await listed<{ input: unknown }>(sandbox, 'tasks')).filter((recorded) => isOthers(recorded.input)),
+  }),
+  taskRow({
+    name: "the framework's deleted images, one doctor deleting past its budget",
+    // each deletion is a recorded task too
+    budgets: [FRAMEWORK_BUDGETS.deletedImages, FRAMEWORK_BUDGETS.tasks],
+    command: DELETE_CERTIFICATE_IMAGE_COMMAND,
+    input: (n) => mapOf({ url: `approve/${n}.png` }),
+    kept: async (sandbox) => (await listed<unknown>(sandbox, 'deleted-images')).filter(isOthers),
+  }),
+  taskRow({
+    name: "the framework chat's messages and phone pushes, one doctor sending past their budget",
+    budgets: [FRAMEWORK_CHAT_BUDGETS.messages, FRAMEWORK_CHAT_BUDGETS.phonePushes, FRAMEWORK_BUDGETS.tasks],
+    command: Chat.COMMAND_SEND_MSG,
+    // to a contact on no socket: the push is one for its phone
+    input: (n) => mapOf({ fromcontactid: `ct-from-${n}`, tocontactid: `ct-to-${n}`, content: `${n}` }),
+    kept: async (sandbox) => {
+      const messages = (await listed<{ content: unknown }>(sandbox, 'chat/messages')).filter((message) =>
+        isOthers(message.content),
+      );
+      const pushes = (await listed<{ contactId: string }>(sandbox, 'chat/phone-pushes')).filter((push) =>
+        isOthers(push.contactId),
+      );
+      // each message is pushed to its receiver's phone and to its sender's
+      expect(pushes).toHaveLength(2 * messages.length);
+      return messages;
+    },
+  }),
+  taskRow({
+    name: 'the questionnaire saves, one doctor saving past their budget',
+    budgets: [SAVED_QUESTIONNAIRES_BUDGET, FRAMEWORK_BUDGETS.tasks],
+    command: QUESTIONNAIRE_COMMANDS.save,
+    input: (n) => {
+      // the flood's questions have no text: each is refused, but what arrived is recorded
+      const problems = new ArrayList<unknown>();
+      problems.add(mapOf({ question: typeof n === 'number' ? '' : '您的年龄', type: 0 }));
+      return mapOf({ title: `问诊表 ${n}`, problem: problems });
+    },
+    kept: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      const list = await task(sandbox, other, QUESTIONNAIRE_COMMANDS.list, mapOf({ title: '' }));
+      expect(list).toContain('问诊表 kept');
+      return (await listed<{ title: string }>(sandbox, 'questionnaires')).filter((saved) =>
+        isOthers(saved.title),
+      );
+    },
+  }),
+];
