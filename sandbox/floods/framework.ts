@@ -5,9 +5,11 @@ import { ArrayList } from '../../src/java/util/ArrayList';
 import { HashMap } from '../../src/java/util/HashMap';
 import { Base } from '../../src/tavro/base/Base';
 import { Chat } from '../../src/tavro/chat/Chat';
+import { ExecuteBean } from '../../src/tavro/core/database/bean/ExecuteBean';
 import { Task } from '../../src/tavro/core/service/Task';
 import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
 import { FRAMEWORK_CHAT_BUDGETS } from '../framework/chat';
+import { CLIENT_DATABASE_BUDGET, OWNER_ROWS_BUDGET } from '../framework/clientDataBase';
 import {
   DELETE_CERTIFICATE_IMAGE_COMMAND,
   ECHO_COMMAND,
@@ -68,6 +70,14 @@ const taskRow = (row: {
     },
   });
 
+/** A save of `count` new patients, ids `<prefix>-<n>`, each name of `nameLength` letters. */
+function patientsInsert(prefix: string, count: number, nameLength = 2): ExecuteBean {
+  const bean = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, 'demo_patient');
+  const name = 'x'.repeat(nameLength);
+  for (let n = 0; n < count; n += 1) bean.addData(mapOf({ patientid: `${prefix}-${n}`, name }));
+  return bean;
+}
+
 const isOthers = (value: unknown) => /kept|next/.test(JSON.stringify(value));
 
 export const FRAMEWORK_FLOODS: FloodRow[] = [
@@ -103,6 +113,41 @@ export const FRAMEWORK_FLOODS: FloodRow[] = [
       // each message is pushed to its receiver's phone and to its sender's
       expect(pushes).toHaveLength(2 * messages.length);
       return messages;
+    },
+  }),
+  floodRow({
+    name: "the client database's rows, one doctor saving past its budget",
+    budgets: [CLIENT_DATABASE_BUDGET, FRAMEWORK_BUDGETS.tasks],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      expect(await task(sandbox, other, Base.COMMAND_SQL_EXECUTE, patientsInsert('kept', 1))).toContain(
+        'true',
+      );
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      // saves of 100 rows of 6 KB, 20 MB in all, and then small ones past the count
+      const large = await sandbox.many(32, (n) =>
+        task(sandbox, token, Base.COMMAND_SQL_EXECUTE, patientsInsert(`large${n}`, 100, 6000)),
+      );
+      const small = await sandbox.many(OWNER_ROWS_BUDGET.maxCount / 100 + 5, (n) =>
+        task(sandbox, token, Base.COMMAND_SQL_EXECUTE, patientsInsert(`small${n}`, 100)),
+      );
+      // the flood's own saves are refused once its rows are full
+      expect([...large, ...small].filter((reply) => reply.includes('full')).length).toBeGreaterThan(30);
+    },
+    after: async (sandbox, other) => {
+      expect(await task(sandbox, other, Base.COMMAND_SQL_EXECUTE, patientsInsert('next', 1))).toContain(
+        'true',
+      );
+      const rows = (await sandbox.get(`${FRAMEWORK_CONTROL_PREFIX}/db/rows?table=demo_patient`)).data as {
+        patientid: string;
+      }[];
+      expect(rows.filter((row) => isOthers(row.patientid)).map((row) => row.patientid)).toEqual([
+        'kept-0',
+        'next-0',
+      ]);
     },
   }),
   taskRow({

@@ -93,9 +93,10 @@ export function createFlowEngine(database: ClientDataBaseService) {
     document.path.push(to);
   }
 
-  async function create(busino: string, name: string, version: number): Promise<string> {
+  // a new document's row is the asking owner's, within that owner's budget of rows
+  async function create(busino: string, name: string, version: number, owner: string): Promise<string> {
     const busiid = String(++lastId).padStart(PRESET_DOCUMENT.length, '0');
-    await database.insert(DOCUMENT_TABLE, [{ busiid, busino, name, version }]);
+    await database.insert(DOCUMENT_TABLE, [{ busiid, busino, name, version }], owner);
     documents.set(busiid, { busino, name, version, condition: DRAFT, path: [DRAFT] });
     return busiid;
   }
@@ -111,7 +112,7 @@ export function createFlowEngine(database: ClientDataBaseService) {
     return flowEvent;
   }
 
-  async function run(command: unknown, input: unknown): Promise<unknown> {
+  async function run(command: unknown, input: unknown, owner: string): Promise<unknown> {
     switch (command) {
       case BusinessCore.COMMAND_NEW_FLOW: {
         flowOf(field(input, 'flowId'));
@@ -121,7 +122,7 @@ export function createFlowEngine(database: ClientDataBaseService) {
         if (typeof busino !== 'string' || busino === '') return fail('A new document needs its busino');
         if (name !== undefined && name !== null && (typeof name !== 'string' || name.length > MAX_NAME))
           return fail('The name of a document is a short text');
-        return create(busino, name ?? '', 1);
+        return create(busino, name ?? '', 1, owner);
       }
       case BusinessCore.COMMAND_GET_OPERATION_DATA: {
         flowOf(field(input, 'flowId'));
@@ -179,7 +180,7 @@ export function createFlowEngine(database: ClientDataBaseService) {
         if (!OPERATIONS[document.condition]!.some(([oper]) => oper === operation))
           return fail(`${operation} is not open to ${String(field(input, 'innerCode'))}`);
         const version = operation === BusinessCore.BUSI_OPER_COPY ? 1 : document.version + 1;
-        return create(document.busino, document.name, version);
+        return create(document.busino, document.name, version, owner);
       }
       case BusinessCore.COMMAND_GET_FLOW_PATH: {
         flowOf(field(input, 'flowId'));
@@ -193,9 +194,9 @@ export function createFlowEngine(database: ClientDataBaseService) {
 
   return {
     /** The reply of a flow command, a refusal as the framework's error value; UNANSWERED for others. */
-    async answer(command: unknown, input: unknown): Promise<unknown> {
+    async answer(command: unknown, input: unknown, owner: string): Promise<unknown> {
       try {
-        return await run(command, input);
+        return await run(command, input, owner);
       } catch (error) {
         return new Error(error instanceof Error ? error.message : String(error));
       }

@@ -196,8 +196,8 @@ export function frameworkModule(
       return urls;
     }
     if (chat.handles(command)) return chat.answer(command, input, sink, owner);
-    if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input);
-    const flowReply = await flows.answer(command, input);
+    if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input, owner);
+    const flowReply = await flows.answer(command, input, owner);
     if (flowReply !== UNANSWERED) return flowReply;
     return answer(command, input, doctor);
   }
@@ -345,6 +345,7 @@ export function frameworkModule(
       ...deletedImages.use(FRAMEWORK_BUDGETS.deletedImages),
       ...chat.budgets(),
       ...questionnaires.budgets(),
+      ...clientDataBase.budgets(),
     ],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== FRAMEWORK_SOCKET_PATH) return false;
