@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BudgetUse } from './budgets';
 import { FILE_FLOODS } from './floods/files';
+import { CHAT_FLOODS } from './floods/chat';
 import { FRAMEWORK_FLOODS } from './floods/framework';
 import { IM_FLOODS } from './floods/im';
 import { floodSandbox } from './floods/kit';
@@ -17,6 +18,7 @@ const ROWS: FloodRow[] = [
   ...RECORD_FLOODS,
   ...IM_FLOODS,
   ...FRAMEWORK_FLOODS,
+  ...CHAT_FLOODS,
 ];
 
 /** A flood that holds less than this share of both bounds has not filled the budget. */

@@ -142,7 +142,7 @@ function createModules(
     homeModule(seed, origin, { drugs: pharmacy.drugs, shelf: shelves.of, demandLists: demand.listsOf }),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, origin, undefined, im.service, schedule.certifiedAt),
-    shellModule(seed),
+    shellModule(seed, undefined, tokens),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),
     demand,

@@ -18,7 +18,10 @@ import { CHAT_APP_PATHS, CHAT_APPS_CONTROL_PREFIX } from '../chat/apps';
 import { FRONT_LOG_CONTROL_PATH, FRONT_LOG_PATH, MAX_FRONT_LOG_RECORDS } from '../frontLog';
 import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
 import type { FloodSandbox } from './kit';
-import { floodRow, type FloodRow } from './row';
+import { floodRow, othersKeptRow, type FloodRow } from './row';
+import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS, MODE_CHANGES_BUDGET } from '../home/module';
+import { INVITATIONS_BUDGET, PATIENT_CONTROL, PATIENT_PATHS } from '../patients/module';
+import { DOWNLOADS_BUDGET, SHELL_CONTROL_PREFIX, SHELL_PATHS } from '../shell/module';
 
 const listed = async <T>(sandbox: FloodSandbox, path: string): Promise<T> => {
   const value = JSON.parse((await sandbox.call('GET', path)).text) as { data?: T } | T;
@@ -204,6 +207,55 @@ export const RECORD_FLOODS: FloodRow[] = [
   }),
   ...CHAT_POSTS.map(chatRow),
   ...SETTINGS_CALLS.map(settingsRow),
+  othersKeptRow({
+    name: "the home's recorded work-mode changes, one doctor switching past their budget",
+    budgets: [MODE_CHANGES_BUDGET],
+    count: 300,
+    // the control route shows the seed doctor's changes
+    other: '13800138000',
+    flooder: '13900139000',
+    add: (sandbox, token, n) =>
+      sandbox.post(
+        HOME_SERVICE_PATHS.setDoctorOnline,
+        { id: typeof n === 'number' ? '1002' : '1001', online: n === 'kept' ? '0' : '1' },
+        token,
+      ),
+    kept: async (sandbox) => {
+      const mode = await listed<{ changes: string[] }>(sandbox, `${HOME_CONTROL_PREFIX}/work-mode`);
+      expect(mode.changes).toEqual(['0', '1']);
+    },
+  }),
+  othersKeptRow({
+    name: 'the recorded invitations, one doctor inviting past their budget',
+    budgets: [INVITATIONS_BUDGET],
+    count: 300,
+    add: (sandbox, token, n) => {
+      const query = new URLSearchParams({
+        identityId: typeof n === 'number' ? '1001' : '1002',
+        phones: typeof n === 'number' ? `1591${String(n).padStart(7, '0')}` : '13900139001',
+      });
+      return sandbox.post(`${PATIENT_PATHS.sendInvitation}?${query}`, {}, token);
+    },
+    kept: async (sandbox) => {
+      const sent = await listed<{ identityId: string }[]>(sandbox, PATIENT_CONTROL.invitations);
+      expect(sent.filter((invitation) => invitation.identityId === '1002')).toHaveLength(2);
+    },
+  }),
+  othersKeptRow({
+    name: 'the counted downloads, callers without a sign-in counting past their budget',
+    budgets: [DOWNLOADS_BUDGET],
+    count: 600,
+    add: (sandbox, token, n) =>
+      sandbox.get(
+        `${SHELL_PATHS.addDownload}?packversionid=${typeof n === 'number' ? `flood-${n}` : n}`,
+        // the flood comes from callers without a sign-in
+        typeof n === 'number' ? undefined : token,
+      ),
+    kept: async (sandbox) => {
+      const counted = await listed<string[]>(sandbox, `${SHELL_CONTROL_PREFIX}/downloads`);
+      expect(counted.filter((id) => !id.startsWith('flood'))).toEqual(['kept', 'next']);
+    },
+  }),
   floodRow({
     name: 'the recorded withdrawals, one doctor withdrawing past their budget',
     budgets: [WITHDRAWALS_BUDGET],

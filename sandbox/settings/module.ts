@@ -2,7 +2,7 @@
 // base information and list what the app sent. The version check and its download count are the shell
 // module's (`/sandbox/shell/control {offer}` picks the version offered).
 import { sendJson, sendText, type AskedDoctor, type Route } from '../http';
-import { OwnerLists } from '../../src/nuvo/platform/boundedList';
+import { recordsPerOwner } from '../budgets';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import { createSettingsSeed, type SettingsSeed } from './seed';
@@ -33,12 +33,7 @@ export const SETTINGS_BUDGETS = Object.freeze({
 });
 
 // what each doctor sent, kept apart: one doctor's calls push out only that doctor's
-const recorded = <T>() =>
-  new OwnerLists<T>(() => ({
-    maxCount: 200,
-    maxBytes: 256 * 1024,
-    sizeOf: (value) => Buffer.byteLength(JSON.stringify(value)),
-  }));
+const recorded = <T>() => recordsPerOwner<T>({ maxCount: 200, maxBytes: 256 * 1024 });
 
 const PICTURE = (label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="90" viewBox="0 0 200 90"><rect width="200" height="90" fill="#49C0D5"/><text x="100" y="52" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
