@@ -10,6 +10,8 @@ import { Task } from '../../src/tavro/core/service/Task';
 import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
 import { FRAMEWORK_CHAT_BUDGETS } from '../framework/chat';
 import { CLIENT_DATABASE_BUDGET, OWNER_ROWS_BUDGET } from '../framework/clientDataBase';
+import { COUNTERS_BUDGET, MAX_COUNTERS } from '../framework/metadata';
+import { DEMO_PUBLICNO_APP_ID, PAY_BUDGET } from '../framework/pay';
 import {
   DELETE_CERTIFICATE_IMAGE_COMMAND,
   ECHO_COMMAND,
@@ -27,14 +29,13 @@ const mapOf = (entries: Record<string, unknown>) => {
   return map;
 };
 
-/** Posts one task to the servlet, signed in with `token`: its status. */
-async function task(sandbox: FloodSandbox, token: string, command: string, input: unknown) {
+/** Posts one task to the servlet, signed in with `token` when one is given: its reply's text. */
+async function task(sandbox: FloodSandbox, token: string | undefined, command: string, input: unknown) {
   const posted = new Task();
   posted.getTaskParams().put(Base.TASK_PARAM_COMMAND, command);
   posted.getTaskParams().put(Base.TASK_PARAM_IN_OBJECT, input);
-  const answer = await sandbox.call('POST', TASK_SERVLET_PATH, encodeURIComponent(writeCommonJSON(posted)), {
-    token,
-  });
+  const text = encodeURIComponent(writeCommonJSON(posted));
+  const answer = await sandbox.call('POST', TASK_SERVLET_PATH, text, token ? { token } : {});
   expect(answer.status).toBe(200);
   return answer.text;
 }
@@ -77,6 +78,17 @@ function patientsInsert(prefix: string, count: number, nameLength = 2): ExecuteB
   for (let n = 0; n < count; n += 1) bean.addData(mapOf({ patientid: `${prefix}-${n}`, name }));
   return bean;
 }
+
+const PREPAY = '_PAY_WECHAT_PUBLICNO_PREPAY';
+/** An order of one yuan of the demo's public account. */
+const order = (id: string) =>
+  mapOf({
+    appId: DEMO_PUBLICNO_APP_ID,
+    _PAY_ORDER_ID: `order-${id}`,
+    openId: 'o-flood',
+    _PAY_ORDER_AMOUNT: '1',
+    _PAY_ORDER_TITLE: '演示',
+  });
 
 const isOthers = (value: unknown) => /kept|next/.test(JSON.stringify(value));
 
@@ -148,6 +160,42 @@ export const FRAMEWORK_FLOODS: FloodRow[] = [
         'kept-0',
         'next-0',
       ]);
+    },
+  }),
+  floodRow({
+    name: "the framework's payment orders, callers without a sign-in ordering past their budget",
+    budgets: [PAY_BUDGET, FRAMEWORK_BUDGETS.tasks],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      expect(await task(sandbox, other, PREPAY, order('kept'))).toMatch(/^"wx/);
+      return other;
+    },
+    flood: async (sandbox) =>
+      void (await sandbox.many(600, (n) => task(sandbox, undefined, PREPAY, order(`flood${n}`)))),
+    after: async (sandbox, other) => {
+      const queried = await task(sandbox, other, '_PAY_WECHAT_PUBLICNO_QUERY_ORDER', order('kept'));
+      expect(queried).toContain('NOTPAY');
+      expect(await task(sandbox, other, PREPAY, order('next'))).toMatch(/^"wx/);
+    },
+  }),
+  floodRow({
+    name: "the framework's code counters, callers without a sign-in starting past their budget",
+    budgets: [COUNTERS_BUDGET, FRAMEWORK_BUDGETS.tasks],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      expect(await task(sandbox, other, Base.COMMAND_ALLOC_ID, ['kept', 'code', 'K____'])).toContain('K0001');
+      return other;
+    },
+    flood: async (sandbox) => {
+      const codes = await sandbox.many(MAX_COUNTERS + 50, (n) =>
+        task(sandbox, undefined, Base.COMMAND_ALLOC_ID, [`flood${n}`, 'code', 'F____']),
+      );
+      expect(codes.filter((code) => code.includes('F0001'))).toHaveLength(MAX_COUNTERS);
+    },
+    after: async (sandbox, other) => {
+      // the counter goes on where it was, and the doctor may start another
+      expect(await task(sandbox, other, Base.COMMAND_ALLOC_ID, ['kept', 'code', 'K____'])).toContain('K0002');
+      expect(await task(sandbox, other, Base.COMMAND_ALLOC_ID, ['next', 'code', 'N____'])).toContain('N0001');
     },
   }),
   taskRow({

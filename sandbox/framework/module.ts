@@ -129,6 +129,7 @@ export function frameworkModule(
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   function answer(command: unknown, input: unknown, doctor: SignedInDoctor | undefined): unknown {
+    const owner = doctor?.identityId ?? ANONYMOUS_OWNER;
     if (DOCTOR_COMMANDS.has(command) && !doctor) return new Error(NOT_SIGNED_IN_TEXT);
     switch (command) {
       case ECHO_COMMAND:
@@ -152,9 +153,9 @@ export function frameworkModule(
         if (fileReply !== undefined) return fileReply;
         const questionnaireReply = questionnaires.answer(command, input, doctor?.identityId ?? '');
         if (questionnaireReply !== UNANSWERED) return questionnaireReply;
-        const reply = metadata.answer(command, input);
+        const reply = metadata.answer(command, input, owner);
         if (reply !== UNANSWERED) return reply;
-        const payReply = pay.answer(command, input);
+        const payReply = pay.answer(command, input, owner);
         if (payReply !== UNANSWERED) return payReply;
         return new Error(`The sandbox does not answer ${String(command)}`);
       }
@@ -346,6 +347,8 @@ export function frameworkModule(
       ...chat.budgets(),
       ...questionnaires.budgets(),
       ...clientDataBase.budgets(),
+      ...metadata.budgets(),
+      ...pay.budgets(),
     ],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== FRAMEWORK_SOCKET_PATH) return false;
