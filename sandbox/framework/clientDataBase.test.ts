@@ -233,7 +233,7 @@ describe('what a select may cost', () => {
     const [drugs, ...others] = demoTablesSeed();
     const rows = Array.from({ length: 200 }, (_, n) => [`dg${n}`, `药品${n}`, null, null, n]);
     const grown = createClientDataBase([{ ...drugs!, rows }, ...others]);
-    const select = (sql: string) => grown.answer('_BASE_SQL_SELECT', [sql]);
+    const select = (sql: string) => grown.answer('_BASE_SQL_SELECT', [sql], 'a');
     expect(await select('select a.drugid from demo_drug a, demo_drug b')).toMatchObject({
       message: expect.stringContaining('at most 10000 rows'),
     });
