@@ -146,8 +146,13 @@ export const FRAMEWORK_FLOODS: FloodRow[] = [
       const small = await sandbox.many(OWNER_ROWS_BUDGET.maxCount / 100 + 5, (n) =>
         task(sandbox, token, Base.COMMAND_SQL_EXECUTE, patientsInsert(`small${n}`, 100)),
       );
+      // and single rows up to the last one its count takes
+      const single = await sandbox.many(200, (n) =>
+        task(sandbox, token, Base.COMMAND_SQL_EXECUTE, patientsInsert(`single${n}`, 1)),
+      );
       // the flood's own saves are refused once its rows are full
       expect([...large, ...small].filter((reply) => reply.includes('full')).length).toBeGreaterThan(30);
+      expect(single.at(-1)).toContain('full');
     },
     after: async (sandbox, other) => {
       expect(await task(sandbox, other, Base.COMMAND_SQL_EXECUTE, patientsInsert('next', 1))).toContain(
