@@ -7,6 +7,7 @@ import { ConversationType, ImErrorCode, ObjectName } from '../../src/nuvo/platfo
 import type { ImMessage, ImOutgoingMessage } from '../../src/nuvo/platform/im/index';
 import {
   CONVERSATION_BUDGET,
+  MAX_KEPT_COMMANDS,
   MAX_MESSAGE_BYTES,
   MAX_UNCONFIRMED,
   RELAY_BUDGETS,
@@ -25,7 +26,12 @@ const seed = createSeed();
 const FIRST = seed.doctor.contactId;
 const FLOODER = 'dt000000001002';
 const FIRST_PATIENT = 'pt000000002001';
-const PHONES: Record<string, string> = { [FIRST]: '13800138000', [FLOODER]: '13900139000' };
+const THIRD = 'dt000000001061';
+const PHONES: Record<string, string> = {
+  [FIRST]: '13800138000',
+  [FLOODER]: '13900139000',
+  [THIRD]: '13661061000',
+};
 /** Patients the flooder may write to: the crowded doctor's book. */
 const CROWD = seed.books.get(CROWDED_DOCTOR_ID)!.patients.map((p) => p.contactId);
 
@@ -125,6 +131,13 @@ async function flood(link: Link, count: number, message: (n: number) => ImOutgoi
   for (let n = 0; n < count; n++) answers.push(await link.send(message(n)));
   return answers;
 }
+
+/** A read acknowledgement of the conversation up to `n`. */
+const readReceipt = (targetId: string, n: number | string): ImOutgoingMessage => ({
+  conversationType: PRIVATE,
+  targetId,
+  content: { objectName: ObjectName.Command, content: String(n), extra: String(n) },
+});
 
 const refused = (message: string) => ({ error: ImErrorCode.INVALID_PARAMETER, message });
 const tookIt = { result: { code: 0, sent: expect.anything() } };
@@ -242,6 +255,25 @@ export const IM_FLOODS: FloodRow[] = [
       expect(bodies(sentBy(again.handed, FIRST_PATIENT))).toEqual(['医生您好']);
       // what is handed again at a connect: the unconfirmed
       expect(again.handed.length).toBeLessThanOrEqual(MAX_UNCONFIRMED);
+    },
+  }),
+  floodRow({
+    name: "the relay's commands, one doctor sending a doctor read acknowledgements past their budget",
+    budgets: [RELAY_BUDGETS.commands],
+    before: async (sandbox) => {
+      const third = await Link.open(sandbox, THIRD);
+      expect(await third.send(readReceipt(FIRST, 'kept'))).toMatchObject(tookIt);
+      return third;
+    },
+    flood: async (sandbox) => {
+      const flooder = await Link.open(sandbox, FLOODER);
+      await flood(flooder, MAX_KEPT_COMMANDS + 30, (n) => readReceipt(FIRST, n));
+    },
+    after: async (sandbox, third) => {
+      expect(await third.send(readReceipt(FIRST, 'next'))).toMatchObject(tookIt);
+      const query = new URLSearchParams({ userId: FIRST, from: THIRD });
+      const kept = (await sandbox.get(`${CONTROL_PREFIX}/commands?${query}`)).data as ImMessage[];
+      expect(kept).toHaveLength(2);
     },
   }),
   floodRow({

@@ -34,7 +34,8 @@ import {
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 /** Files one connection may have on the way at once; their bytes together stay within two files' worth. */
 const MAX_PENDING_UPLOADS = 8;
-const MAX_KEPT_COMMANDS = 50;
+/** The commands kept per receiver and sender: one sender's push out only that sender's. */
+export const MAX_KEPT_COMMANDS = 50;
 /**
  * Handed copies kept per user until its client confirms them: the most recent ones. An older one left out
  * is still in the service's history, which the remote history answers.
@@ -60,6 +61,7 @@ export const RELAY_BUDGETS = Object.freeze({
   sender: 'relay: messages per sender',
   conversation: 'relay: messages per conversation',
   unconfirmed: 'relay: unconfirmed per user',
+  commands: 'relay: commands per receiver and sender',
 });
 
 const encoder = new TextEncoder();
@@ -292,7 +294,8 @@ class ServiceCore {
       };
       if (message.objectName === ObjectName.Command) {
         receiver.commands.push(clone(copy));
-        receiver.commands.splice(0, receiver.commands.length - MAX_KEPT_COMMANDS);
+        const own = receiver.commands.filter((command) => command.senderUserId === sender.userId);
+        if (own.length > MAX_KEPT_COMMANDS) receiver.commands.splice(receiver.commands.indexOf(own[0]), 1);
       }
       if (PERSISTED.has(message.objectName)) {
         sender.archive.push({ ...clone(message), messageId: -1, extra: '' });
@@ -600,6 +603,17 @@ export class ImService {
         count: user.unconfirmed.length,
         maxCount: MAX_UNCONFIRMED,
       })),
+      ...[...this.core.users.values()].flatMap((user) => {
+        const bySender = new Map<string, number>();
+        for (const { senderUserId } of user.commands)
+          bySender.set(senderUserId, (bySender.get(senderUserId) ?? 0) + 1);
+        return [...bySender].map(([sender, count]) => ({
+          name: RELAY_BUDGETS.commands,
+          owner: `${user.userId}\n${sender}`,
+          count,
+          maxCount: MAX_KEPT_COMMANDS,
+        }));
+      }),
     ];
   }
 
