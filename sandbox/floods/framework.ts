@@ -1,5 +1,6 @@
 // The framework servlets' budgets: the recorded tasks, the deleted certificate images, the framework
 // chat's messages and the pushes it records for phones, and the questionnaire saves as they arrived.
+import WebSocket from 'ws';
 import { expect } from 'vitest';
 import { ArrayList } from '../../src/java/util/ArrayList';
 import { HashMap } from '../../src/java/util/HashMap';
@@ -8,7 +9,7 @@ import { Chat } from '../../src/tavro/chat/Chat';
 import { ExecuteBean } from '../../src/tavro/core/database/bean/ExecuteBean';
 import { Task } from '../../src/tavro/core/service/Task';
 import { writeCommonJSON } from '../../src/tavro/core/util/commonJSON';
-import { FRAMEWORK_CHAT_BUDGETS } from '../framework/chat';
+import { FRAMEWORK_CHAT_BUDGETS, MAX_SOCKET_CONTACTS } from '../framework/chat';
 import { CLIENT_DATABASE_BUDGET, OWNER_ROWS_BUDGET } from '../framework/clientDataBase';
 import { COUNTERS_BUDGET, MAX_COUNTERS } from '../framework/metadata';
 import { DEMO_PUBLICNO_APP_ID, PAY_BUDGET } from '../framework/pay';
@@ -17,6 +18,7 @@ import {
   ECHO_COMMAND,
   FRAMEWORK_BUDGETS,
   FRAMEWORK_CONTROL_PREFIX,
+  FRAMEWORK_SOCKET_PATH,
   TASK_SERVLET_PATH,
 } from '../framework/module';
 import { QUESTIONNAIRE_COMMANDS, SAVED_QUESTIONNAIRES_BUDGET } from '../questionnaires/store';
@@ -29,12 +31,43 @@ const mapOf = (entries: Record<string, unknown>) => {
   return map;
 };
 
-/** Posts one task to the servlet, signed in with `token` when one is given: its reply's text. */
-async function task(sandbox: FloodSandbox, token: string | undefined, command: string, input: unknown) {
+const taskText = (command: string, input: unknown) => {
   const posted = new Task();
   posted.getTaskParams().put(Base.TASK_PARAM_COMMAND, command);
   posted.getTaskParams().put(Base.TASK_PARAM_IN_OBJECT, input);
-  const text = encodeURIComponent(writeCommonJSON(posted));
+  return writeCommonJSON(posted);
+};
+
+/** The framework's socket, which carries no sign-in: one task a frame, its reply the next but pushes. */
+class FrameworkSocket {
+  readonly pushes: string[] = [];
+  private readonly replies: ((text: string) => void)[] = [];
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const text = String(data);
+      if (text.includes('paramMap')) this.pushes.push(text);
+      else this.replies.shift()?.(text);
+    });
+  }
+
+  /** The socket closes with the sandbox. */
+  static async open(sandbox: FloodSandbox): Promise<FrameworkSocket> {
+    const socket = new WebSocket(new URL(FRAMEWORK_SOCKET_PATH, sandbox.url.replace(/^http/, 'ws')));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return new FrameworkSocket(socket);
+  }
+
+  ask(command: string, input: unknown): Promise<string> {
+    return new Promise((resolve) => {
+      this.replies.push(resolve);
+      this.socket.send(taskText(command, input));
+    });
+  }
+}
+
+/** Posts one task to the servlet, signed in with `token` when one is given: its reply's text. */
+async function task(sandbox: FloodSandbox, token: string | undefined, command: string, input: unknown) {
+  const text = encodeURIComponent(taskText(command, input));
   const answer = await sandbox.call('POST', TASK_SERVLET_PATH, text, token ? { token } : {});
   expect(answer.status).toBe(200);
   return answer.text;
@@ -201,6 +234,33 @@ export const FRAMEWORK_FLOODS: FloodRow[] = [
       // the counter goes on where it was, and the doctor may start another
       expect(await task(sandbox, other, Base.COMMAND_ALLOC_ID, ['kept', 'code', 'K____'])).toContain('K0002');
       expect(await task(sandbox, other, Base.COMMAND_ALLOC_ID, ['next', 'code', 'N____'])).toContain('N0001');
+    },
+  }),
+  floodRow({
+    name: "the framework chat's contacts online, one socket going online as contacts past its budget",
+    budgets: [FRAMEWORK_CHAT_BUDGETS.contacts],
+    before: async (sandbox) => {
+      const other = await FrameworkSocket.open(sandbox);
+      expect(await other.ask(Chat.COMMAND_CONTACT_ONLINE, 'ct00000000001')).not.toContain('Error');
+      return other;
+    },
+    flood: async (sandbox) => {
+      const flooder = await FrameworkSocket.open(sandbox);
+      const replies: string[] = [];
+      for (let n = 0; n < MAX_SOCKET_CONTACTS + 10; n += 1)
+        replies.push(await flooder.ask(Chat.COMMAND_CONTACT_ONLINE, `ct-flood-${n}`));
+      expect(replies.filter((reply) => reply.includes('at most'))).toHaveLength(10);
+    },
+    after: async (sandbox, other) => {
+      expect(await other.ask(Chat.COMMAND_CONTACT_ONLINE, 'ct00000000002')).not.toContain('Error');
+      const online = (await sandbox.get(`${FRAMEWORK_CONTROL_PREFIX}/chat/online`)).data as string[];
+      expect(online).toEqual(expect.arrayContaining(['ct00000000001', 'ct00000000002']));
+      await sandbox.post(`${FRAMEWORK_CONTROL_PREFIX}/chat/send`, {
+        from: 'ct00000000003',
+        to: 'ct00000000001',
+        content: '你好',
+      });
+      await expect.poll(() => other.pushes.length).toBeGreaterThan(0);
     },
   }),
   taskRow({

@@ -59,7 +59,10 @@ export const PLATFORM_OWNER = 'platform';
 export const FRAMEWORK_CHAT_BUDGETS = Object.freeze({
   messages: 'framework chat: messages',
   phonePushes: 'framework chat: phone pushes',
+  contacts: 'framework chat: contacts online per socket',
 });
+/** The contacts one socket may be online as; beyond them it is refused, no other socket. */
+export const MAX_SOCKET_CONTACTS = 20;
 
 const WIRE_COLUMNS = MESSAGE_COLUMNS.slice(0, 9);
 const MESSAGE_BUDGET = { maxCount: 1000, maxBytes: 4 * 1024 * 1024 };
@@ -96,6 +99,7 @@ export function createChatService(
   }));
   const groups = new Map<string, string[]>(Object.entries(initialGroups).map(([id, ids]) => [id, [...ids]]));
   const sockets = new Map<string, Set<PushSink>>();
+  const contactsOf = new Map<PushSink, Set<string>>();
   const phonePushes = new OwnerLists<PhonePush>(() => ({ ...PHONE_PUSH_BUDGET, sizeOf: jsonBytes }));
   let lastId = 0;
 
@@ -154,12 +158,21 @@ export function createChatService(
     return msgid;
   }
 
-  function online(contactId: string, sink: PushSink | undefined, on: boolean): null {
+  function online(contactId: string, sink: PushSink | undefined, on: boolean): null | Error {
     if (!sink) return null;
+    const contacts = contactsOf.get(sink) ?? new Set<string>();
+    if (!on) {
+      contacts.delete(contactId);
+      sockets.get(contactId)?.delete(sink);
+      if (sockets.get(contactId)?.size === 0) sockets.delete(contactId);
+      return null;
+    }
+    if (!contacts.has(contactId) && contacts.size >= MAX_SOCKET_CONTACTS)
+      return new Error(`A socket is online as at most ${MAX_SOCKET_CONTACTS} contacts`);
+    contactsOf.set(sink, contacts.add(contactId));
     let sinks = sockets.get(contactId);
     if (!sinks) sockets.set(contactId, (sinks = new Set()));
-    if (on) sinks.add(sink);
-    else sinks.delete(sink);
+    sinks.add(sink);
     return null;
   }
 
@@ -231,7 +244,11 @@ export function createChatService(
       push(contactId, { type: Chat.PUSH_TYPE_REFRESH_GROUP }, PLATFORM_OWNER);
     },
     drop(sink) {
-      for (const sinks of sockets.values()) sinks.delete(sink);
+      for (const contactId of contactsOf.get(sink) ?? []) {
+        sockets.get(contactId)?.delete(sink);
+        if (sockets.get(contactId)?.size === 0) sockets.delete(contactId);
+      }
+      contactsOf.delete(sink);
     },
     messages: () => [...messages.values()],
     online: () => [...sockets.entries()].filter(([, sinks]) => sinks.size > 0).map(([id]) => id),
@@ -239,6 +256,12 @@ export function createChatService(
     budgets: () => [
       ...keptMessages.use(FRAMEWORK_CHAT_BUDGETS.messages),
       ...phonePushes.use(FRAMEWORK_CHAT_BUDGETS.phonePushes),
+      ...[...contactsOf.values()].map((contacts, n) => ({
+        name: FRAMEWORK_CHAT_BUDGETS.contacts,
+        owner: `socket ${n + 1}`,
+        count: contacts.size,
+        maxCount: MAX_SOCKET_CONTACTS,
+      })),
     ],
   };
 }
