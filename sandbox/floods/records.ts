@@ -20,6 +20,7 @@ import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
 import type { FloodSandbox } from './kit';
 import { floodRow, othersKeptRow, type FloodRow } from './row';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS, MODE_CHANGES_BUDGET } from '../home/module';
+import { PERSON_SERVICE_PATHS, QR_BUDGETS, QR_PICTURE_PREFIX } from '../person/module';
 import { INVITATIONS_BUDGET, PATIENT_CONTROL, PATIENT_PATHS } from '../patients/module';
 import { DOWNLOADS_BUDGET, SHELL_CONTROL_PREFIX, SHELL_PATHS } from '../shell/module';
 
@@ -285,6 +286,68 @@ export const RECORD_FLOODS: FloodRow[] = [
           money: '1',
         })),
       );
+    },
+  }),
+];
+
+/** A code picture of `content` the doctor asks for: its address. */
+async function codePicture(sandbox: FloodSandbox, token: string, doctor: string, content: string) {
+  const reply = await sandbox.post(PERSON_SERVICE_PATHS.recommendCode, { id: doctor, content }, token);
+  expect(reply).toMatchObject({ code: '100' });
+  return reply.data as string;
+}
+
+/** The picture at a code's address, as the album hands it to the scanner. */
+async function pictureOf(sandbox: FloodSandbox, address: string): Promise<string | undefined> {
+  const answer = await fetch(address);
+  if (answer.status !== 200) return undefined;
+  return `data:image/png;base64,${Buffer.from(await answer.arrayBuffer()).toString('base64')}`;
+}
+
+export const QR_FLOODS: FloodRow[] = [
+  floodRow({
+    name: "the QR codes' contents, one doctor asking for codes past its budget",
+    budgets: [QR_BUDGETS.contents],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      return { other, address: await codePicture(sandbox, other, '1002', 'kept') };
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(250, (n) => codePicture(sandbox, token, '1001', `flood ${n}`));
+    },
+    after: async (sandbox, { other, address }) => {
+      expect(await codePicture(sandbox, other, '1002', 'kept')).toBe(address);
+      expect(await pictureOf(sandbox, address)).toBeDefined();
+      expect(await pictureOf(sandbox, await codePicture(sandbox, other, '1002', 'next'))).toBeDefined();
+    },
+  }),
+  floodRow({
+    name: "the QR pictures drawn, one doctor drawing its codes and a caller without a sign-in another's",
+    budgets: [QR_BUDGETS.drawn],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      const picture = await pictureOf(sandbox, await codePicture(sandbox, other, '1002', 'kept'));
+      return { other, picture: picture! };
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(150, async (n) =>
+        pictureOf(sandbox, await codePicture(sandbox, token, '1001', `flood ${n}`)),
+      );
+      // the invitation codes of the other doctor that were never handed out are drawn for nobody
+      const versions = await sandbox.many(200, (n) =>
+        pictureOf(sandbox, new URL(`${QR_PICTURE_PREFIX}bindDoc/1002-${n + 2}.png`, sandbox.url).href),
+      );
+      expect(versions.filter((picture) => picture !== undefined)).toEqual([]);
+    },
+    after: async (sandbox, { other, picture }) => {
+      const decoded = await sandbox.post(
+        PERSON_SERVICE_PATHS.decodeBarCode,
+        { identityId: '1002', barCode: picture },
+        other,
+      );
+      expect(decoded).toMatchObject({ code: '100', data: { url: expect.stringContaining('kept') } });
     },
   }),
 ];
