@@ -13,6 +13,8 @@ import { FRAMEWORK_CHAT_BUDGETS, MAX_SOCKET_CONTACTS } from '../framework/chat';
 import { CLIENT_DATABASE_BUDGET, OWNER_ROWS_BUDGET } from '../framework/clientDataBase';
 import { COUNTERS_BUDGET, MAX_COUNTERS } from '../framework/metadata';
 import { DEMO_PUBLICNO_APP_ID, PAY_BUDGET } from '../framework/pay';
+import { FLOW_DOCUMENTS_BUDGET, FLOW_ID } from '../framework/flowEngine';
+import { BusinessCore } from '../../src/tavro/business/core/BusinessCore';
 import {
   DELETE_CERTIFICATE_IMAGE_COMMAND,
   ECHO_COMMAND,
@@ -122,6 +124,10 @@ const order = (id: string) =>
     _PAY_ORDER_AMOUNT: '1',
     _PAY_ORDER_TITLE: '演示',
   });
+
+/** A new document of the demo's flow. */
+const newDocument = (busino: string) =>
+  mapOf({ flowId: FLOW_ID, srcDataMap: mapOf({ busino, name: '测试单据' }) });
 
 const isOthers = (value: unknown) => /kept|next/.test(JSON.stringify(value));
 
@@ -261,6 +267,28 @@ export const FRAMEWORK_FLOODS: FloodRow[] = [
         content: '你好',
       });
       await expect.poll(() => other.pushes.length).toBeGreaterThan(0);
+    },
+  }),
+  floodRow({
+    name: "the flow's documents, one doctor creating past its budget",
+    budgets: [FLOW_DOCUMENTS_BUDGET, FRAMEWORK_BUDGETS.tasks],
+    before: async (sandbox) => {
+      const other = await sandbox.signIn('13900139000');
+      const busiid = JSON.parse(
+        await task(sandbox, other, BusinessCore.COMMAND_NEW_FLOW, newDocument('kept')),
+      ) as string;
+      return { other, busiid };
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn('13800138000');
+      await sandbox.many(600, (n) =>
+        task(sandbox, token, BusinessCore.COMMAND_NEW_FLOW, newDocument(`flood${n}`)),
+      );
+    },
+    after: async (sandbox, { other, busiid }) => {
+      const path = mapOf({ flowId: FLOW_ID, innerCode: busiid });
+      expect(await task(sandbox, other, BusinessCore.COMMAND_GET_FLOW_PATH, path)).toContain('草稿');
+      expect(await task(sandbox, other, BusinessCore.COMMAND_NEW_FLOW, newDocument('next'))).toMatch(/^"0/);
     },
   }),
   taskRow({

@@ -349,6 +349,7 @@ export function frameworkModule(
       ...clientDataBase.budgets(),
       ...metadata.budgets(),
       ...pay.budgets(),
+      ...flows.budgets(),
     ],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== FRAMEWORK_SOCKET_PATH) return false;
