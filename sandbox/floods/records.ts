@@ -20,6 +20,8 @@ import { SCHEDULE_CONTROL_PREFIX, SCHEDULE_PATHS } from '../schedule/module';
 import type { FloodSandbox } from './kit';
 import { floodRow, othersKeptRow, type FloodRow } from './row';
 import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS, MODE_CHANGES_BUDGET } from '../home/module';
+import { ARTICLE_CONTROL, ARTICLE_SUBMISSIONS_BUDGET } from '../education/module';
+import { ARTICLE_PATHS } from '../../src/nuvo/client/demo/education/articles/paths';
 import { PERSON_SERVICE_PATHS, QR_BUDGETS, QR_PICTURE_PREFIX } from '../person/module';
 import { INVITATIONS_BUDGET, PATIENT_CONTROL, PATIENT_PATHS } from '../patients/module';
 import { DOWNLOADS_BUDGET, SHELL_CONTROL_PREFIX, SHELL_PATHS } from '../shell/module';
@@ -240,6 +242,33 @@ export const RECORD_FLOODS: FloodRow[] = [
     kept: async (sandbox) => {
       const sent = await listed<{ identityId: string }[]>(sandbox, PATIENT_CONTROL.invitations);
       expect(sent.filter((invitation) => invitation.identityId === '1002')).toHaveLength(2);
+    },
+  }),
+  othersKeptRow({
+    name: 'the submitted articles, one doctor submitting past their budget',
+    budgets: [ARTICLE_SUBMISSIONS_BUDGET],
+    count: 300,
+    add: (sandbox, token, n) =>
+      sandbox.post(
+        ARTICLE_PATHS.submit,
+        {
+          identityId: typeof n === 'number' ? '1001' : '1002',
+          srcdatatype: 0,
+          origin: '原创',
+          title: `文章 ${n}`,
+          contentstr: 'x'.repeat(10_000),
+        },
+        token,
+      ),
+    kept: async (sandbox) => {
+      const submitted = await listed<{ doctor: string; title: string }[]>(
+        sandbox,
+        ARTICLE_CONTROL.submissions,
+      );
+      expect(submitted.filter((row) => row.doctor === '1002').map((row) => row.title)).toEqual([
+        '文章 kept',
+        '文章 next',
+      ]);
     },
   }),
   othersKeptRow({
