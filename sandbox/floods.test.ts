@@ -6,6 +6,7 @@ import { FRAMEWORK_FLOODS } from './floods/framework';
 import { IM_FLOODS } from './floods/im';
 import { floodSandbox } from './floods/kit';
 import { LOGIN_FLOODS } from './floods/login';
+import { PRESCRIPTION_FLOODS } from './floods/prescription';
 import { QR_FLOODS, RECORD_FLOODS } from './floods/records';
 import type { FloodRow } from './floods/row';
 import { startSandbox } from './server';
@@ -20,6 +21,7 @@ const ROWS: FloodRow[] = [
   ...FRAMEWORK_FLOODS,
   ...CHAT_FLOODS,
   ...QR_FLOODS,
+  ...PRESCRIPTION_FLOODS,
 ];
 
 /** A flood that holds less than this share of both bounds has not filled the budget. */
