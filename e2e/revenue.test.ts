@@ -68,7 +68,7 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
       {
         doctorid: WITHDRAW_DOCTOR_ID,
         loginphone: WITHDRAW_LOGIN_PHONE,
-        authCode: SEEDED_SMS_CODE,
+        codePassed: true,
         money: '99.99',
       },
     ]);

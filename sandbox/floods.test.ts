@@ -1,15 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { BudgetUse } from './budgets';
 import { FILE_FLOODS } from './floods/files';
+import { CHAT_FLOODS } from './floods/chat';
+import { FRAMEWORK_FLOODS } from './floods/framework';
+import { IM_FLOODS } from './floods/im';
 import { floodSandbox } from './floods/kit';
 import { LOGIN_FLOODS } from './floods/login';
-import { RECORD_FLOODS } from './floods/records';
+import { PRESCRIPTION_FLOODS } from './floods/prescription';
+import { QR_FLOODS, RECORD_FLOODS } from './floods/records';
 import type { FloodRow } from './floods/row';
 import { startSandbox } from './server';
 
 // Every bounded table, store, history and queue of the sandbox, filled by one caller: another user's
 // operation still succeeds, its data is still there, and what the budget holds stays within it.
-const ROWS: FloodRow[] = [...LOGIN_FLOODS, ...FILE_FLOODS, ...RECORD_FLOODS];
+const ROWS: FloodRow[] = [
+  ...LOGIN_FLOODS,
+  ...FILE_FLOODS,
+  ...RECORD_FLOODS,
+  ...IM_FLOODS,
+  ...FRAMEWORK_FLOODS,
+  ...CHAT_FLOODS,
+  ...QR_FLOODS,
+  ...PRESCRIPTION_FLOODS,
+];
 
 /** A flood that holds less than this share of both bounds has not filled the budget. */
 const FILLED = 0.9;

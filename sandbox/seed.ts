@@ -224,6 +224,20 @@ function doctorRecord(who: WorldDoctor, hospitals: SeedHospital[], books: Map<st
   } satisfies SeedDoctor;
 }
 
+// accounts are only ever added at the end (a registration), never removed nor renumbered
+const byPhone = new WeakMap<SeedAccount[], { indexed: number; accounts: Map<string, SeedAccount> }>();
+
+/** The account of a sign-in number, found without going through every account (there may be thousands). */
+export function accountWithPhone(seed: SeedData, phone: string): SeedAccount | undefined {
+  let index = byPhone.get(seed.accounts);
+  if (!index) byPhone.set(seed.accounts, (index = { indexed: 0, accounts: new Map() }));
+  for (; index.indexed < seed.accounts.length; index.indexed += 1) {
+    const account = seed.accounts[index.indexed]!;
+    if (!index.accounts.has(account.loginphone)) index.accounts.set(account.loginphone, account);
+  }
+  return index.accounts.get(phone);
+}
+
 /** A doctor who has just registered: no card facts yet, no patients, not certified. */
 export function registeredDoctorRecord(
   identityId: string,

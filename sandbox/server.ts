@@ -149,7 +149,7 @@ function createModules(
     }),
     personModule(seed, origin, schedule.bookedCount, (id) => transferCount(referrals, id)),
     certificationModule(seed, origin, undefined, im.service, schedule.certifiedAt),
-    shellModule(seed),
+    shellModule(seed, undefined, tokens),
     prescriptionModule(seed, prescriptions, pharmacy.drugs, prescriptionFailures),
     chineseModule(pharmacy),
     demand,

@@ -37,6 +37,17 @@ export const CHAT_APP_PATHS = Object.freeze({
 
 export const CHAT_APPS_CONTROL_PREFIX = '/sandbox/chat';
 
+/** A doctor keeps at most this many quick replies; beyond it an addition is refused. */
+export const MAX_FAST_REPLIES = 200;
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const CHAT_APPS_BUDGETS = Object.freeze({
+  notices: 'chat: WeChat notices posted',
+  reminders: 'chat: reminders posted',
+  logs: 'chat: send logs posted',
+  fastReplies: 'chat: quick replies',
+  colls: 'chat: saved chat records',
+});
+
 const NOTICE_COMMANDS = new Set([
   '_MQ_TEMPLATE_RETURN_CONSULT_MSG',
   '_MQ_TEMPLATE_DISEASE_TEACH_MSG',
@@ -103,6 +114,13 @@ function chatAppsContext(seed: SeedData, chat: ChatSeed, options: ChatAppsOption
   }));
   const documents = new Map<string, Document>();
   const colls = new Map<string, StoredColl>();
+  // each doctor's saved chat records within a budget of its own: its oldest go, nobody else's
+  const collsHeld = new OwnerLists<string>(() => ({
+    maxCount: 200,
+    maxBytes: 2 * 1024 * 1024,
+    sizeOf: (id) => colls.get(id)?.message.length ?? 0,
+    dropped: (id) => colls.delete(id),
+  }));
   const counters = { reply: 1, room: 1 };
 
   const body = (req: SandboxRequest, res: ServerResponse) => {
@@ -142,6 +160,7 @@ function chatAppsContext(seed: SeedData, chat: ChatSeed, options: ChatAppsOption
     reminders,
     documents,
     colls,
+    collsHeld,
     counters,
     body,
     bookHolder,
@@ -158,7 +177,7 @@ export function chatApps(
   options: ChatAppsOptions,
 ): { routes: Route[]; budgets: () => BudgetUse[] } {
   const context = chatAppsContext(seed, chat, options);
-  const { notices, reminders, logs } = context;
+  const { notices, reminders, logs, collsHeld } = context;
   return {
     routes: [
       ...quickReplyRoutes(context),
@@ -168,9 +187,16 @@ export function chatApps(
       ...controlRoutes(context),
     ],
     budgets: () => [
-      ...notices.use('chat: WeChat notices posted'),
-      ...reminders.use('chat: reminders posted'),
-      ...logs.use('chat: send logs posted'),
+      ...notices.use(CHAT_APPS_BUDGETS.notices),
+      ...reminders.use(CHAT_APPS_BUDGETS.reminders),
+      ...logs.use(CHAT_APPS_BUDGETS.logs),
+      ...chat.everyRecords().map(([owner, records]) => ({
+        name: CHAT_APPS_BUDGETS.fastReplies,
+        owner,
+        count: records.fastReplies.length,
+        maxCount: MAX_FAST_REPLIES,
+      })),
+      ...collsHeld.use(CHAT_APPS_BUDGETS.colls),
     ],
   };
 }
@@ -198,6 +224,8 @@ function quickReplyRoutes(context: ChatAppsContext): Route[] {
         if (!request) return;
         const msg = text(request.msg);
         if (!msg.trim() || msg.length > 120) return sendRefusal(res, '快捷回复为 1 到 120 个字');
+        if (recordsOf(req).fastReplies.length >= MAX_FAST_REPLIES)
+          return sendRefusal(res, `快捷回复最多${MAX_FAST_REPLIES}条`);
         recordsOf(req).fastReplies.push({ id: `fr-${me(req)}-new-${counters.reply++}`, msg });
         sendReply(res, null);
       },
@@ -265,7 +293,7 @@ function formRoutes(context: ChatAppsContext): Route[] {
 
 /** The forwarding list, forwarded records, call rooms and the medical-record request. */
 function recordRoutes(context: ChatAppsContext): Route[] {
-  const { seed, options, me, patientsOf, colls, counters, body, bookHolder, party } = context;
+  const { seed, options, me, patientsOf, colls, collsHeld, counters, body, bookHolder, party } = context;
   return [
     {
       method: 'GET',
@@ -315,6 +343,10 @@ function recordRoutes(context: ChatAppsContext): Route[] {
         }
         const id = `cc-${randomUUID().slice(0, 8)}`;
         colls.set(id, { holder: me(req), message: record.message, from, to });
+        if (!collsHeld.push(me(req), id)) {
+          colls.delete(id);
+          return sendRefusal(res, '聊天记录过大');
+        }
         options.im?.sendAs(record.fromid, [
           {
             conversationType: 1,

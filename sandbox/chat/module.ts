@@ -21,6 +21,13 @@ export const CHAT_SERVICE_PATHS = Object.freeze({
 });
 
 export const CHAT_CONTROL_PREFIX = '/sandbox/chat';
+/** The deletion records one doctor keeps at most; beyond them a new one is refused, none forgotten. */
+export const MAX_DELETIONS = 5000;
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const DELETIONS_BUDGET = 'chat: deletion records';
+
+const deletionCount = (deletions: Map<string, number[]>) =>
+  [...deletions.values()].reduce((sum, ids) => sum + ids.length, 0);
 
 type Failing = 'burnUpdate' | 'deletionRecord';
 
@@ -107,6 +114,8 @@ export function chatModule(
           return sendRefusal(res, 'targetId and messageId are required', '400');
         const deletions = deletionsOf(req);
         const ids = deletions.get(targetId) ?? [];
+        if (!ids.includes(messageId) && deletionCount(deletions) >= MAX_DELETIONS)
+          return sendRefusal(res, '删除记录过多');
         if (!ids.includes(messageId)) ids.push(messageId);
         deletions.set(targetId, ids);
         sendReply(res, null);
@@ -162,5 +171,16 @@ export function chatModule(
     },
     ...appsOf.routes,
   ];
-  return { routes, budgets: appsOf.budgets };
+  return {
+    routes,
+    budgets: () => [
+      ...appsOf.budgets(),
+      ...chat.everyRecords().map(([owner, records]) => ({
+        name: DELETIONS_BUDGET,
+        owner,
+        count: deletionCount(records.deletions),
+        maxCount: MAX_DELETIONS,
+      })),
+    ],
+  };
 }

@@ -26,6 +26,8 @@ export interface ChatSeed {
   recordsOf: (identityId: string) => ChatRecords;
   /** The identity id of the doctor whose records hold the quick reply; undefined for none. */
   replyHolder: (id: string) => string | undefined;
+  /** The chat records made so far, by identity id. */
+  everyRecords: () => [string, ChatRecords][];
 }
 
 export const burnKey = (from: string, to: string): string => `${from}|${to}`;
@@ -58,5 +60,6 @@ export function createChatSeed(): ChatSeed {
     burn: new Map(),
     recordsOf,
     replyHolder: (id) => [...made].find(([, records]) => records.fastReplies.some((r) => r.id === id))?.[0],
+    everyRecords: () => [...made],
   };
 }

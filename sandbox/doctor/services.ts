@@ -22,6 +22,17 @@ function qrAddress(req: SandboxRequest, codeType: string, doctorId: string, vers
   return `http://${req.headers.host ?? '127.0.0.1'}/sandbox/qr/${codeType}/${doctorId}-${version}.png`;
 }
 
+const issuedVersions = new WeakMap<SeedData, Map<string, number>>();
+const versionsOf = (seed: SeedData) => {
+  let versions = issuedVersions.get(seed);
+  if (!versions) issuedVersions.set(seed, (versions = new Map()));
+  return versions;
+};
+
+/** The latest version of a doctor's QR code of `codeType` ("bindDoc", "addDoc") handed out: 1 before any. */
+export const issuedQrVersion = (seed: SeedData, codeType: string, doctorId: string): number =>
+  versionsOf(seed).get(`${codeType}/${doctorId}`) ?? 1;
+
 /** `servicesOf`: a doctor's own consultation services, as its profile keeps them. */
 export function doctorServicesModule(
   seed: SeedData,
@@ -30,7 +41,7 @@ export function doctorServicesModule(
   const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
   const patientOf = (req: SandboxRequest, patientId: unknown) =>
     seed.books.get(me(req))?.patients.some((patient) => patient.identityId === patientId) ?? false;
-  const qrVersions = new Map<string, number>();
+  const qrVersions = versionsOf(seed);
   /** A QR image of `codeType` for the doctor named by the body member `idMember`. */
   const qrRoute = (
     path: string,

@@ -3,6 +3,8 @@
 // toggle and submissions. Control routes: /sandbox/education/fail makes the next calls of a path fail,
 // /sandbox/education/submissions lists what was submitted.
 import type { ServerResponse } from 'node:http';
+import type { OwnerLists } from '../../src/nuvo/platform/boundedList';
+import { recordsPerOwner } from '../budgets';
 import type { SandboxModule } from '../module';
 import type { Route, SandboxRequest } from '../http';
 import { sendText } from '../http';
@@ -33,8 +35,12 @@ export interface ArticleState {
   articles: SeedArticle[];
   /** Collected article ids per doctor. */
   collected: Map<string, Set<string>>;
-  submissions: Row[];
+  /** What each doctor submitted, within a budget of its own. */
+  submissions: OwnerLists<Row>;
 }
+
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const ARTICLE_SUBMISSIONS_BUDGET = 'education: submitted articles';
 
 function pageOf<T>(rows: readonly T[], body: Row): { records: T[]; pages: number; total: number } {
   const pageNum = Math.max(1, Math.floor(Number(body.pageNum)) || 1);
@@ -66,7 +72,7 @@ export function articleStateOf(seed: SeedData, origin: () => string): () => Arti
     (made ??= {
       articles: createArticleSeed(seed.doctor.identityId, cover),
       collected: new Map([[seed.doctor.identityId, new Set(FIRST_COLLECTED)]]),
-      submissions: [],
+      submissions: recordsPerOwner<Row>({ maxCount: 200, maxBytes: 2 * 1024 * 1024 }),
     });
 }
 
@@ -204,7 +210,7 @@ export function educationModule(
       const origin = text(body.origin);
       if ((type !== 0 && type !== 1) || !origin) return sendRefusal(res, '参数错误');
       if (type === 0 && !text(body.title)) return sendRefusal(res, '请输入文章的标题');
-      state().submissions.push({ ...body, doctor });
+      state().submissions.push(doctor, { ...body, doctor });
       sendReply(res, null);
     }),
     {
@@ -215,7 +221,7 @@ export function educationModule(
     {
       method: 'GET',
       path: ARTICLE_CONTROL.submissions,
-      handler: (_req, res) => sendReply(res, state().submissions),
+      handler: (_req, res) => sendReply(res, state().submissions.all()),
     },
     {
       method: 'POST',
@@ -228,7 +234,7 @@ export function educationModule(
       },
     },
   ];
-  return { routes, pictures: COVER_PATH };
+  return { routes, pictures: COVER_PATH, budgets: () => state().submissions.use(ARTICLE_SUBMISSIONS_BUDGET) };
 }
 
 function coverOf(path: string): string {

@@ -3,8 +3,8 @@
 // calls the control route lists, and each doctor's sign-ins.
 import { expect } from 'vitest';
 import { ACCOUNT_PATHS } from '../../src/nuvo/client/demo/revenue/accountPaths';
-import { GUARD_TEXTS, MAX_NUMBERS, RESEND_WAIT_MS } from '../login/guard';
-import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS } from '../login/module';
+import { CODE_LIFETIME_MS, GUARD_TEXTS, MAX_NUMBERS, RESEND_WAIT_MS, TRY_WINDOW_MS } from '../login/guard';
+import { LOGIN_CONTROL_PREFIX, LOGIN_PATHS, MAX_REGISTERED, REGISTERED_BUDGET } from '../login/module';
 import { SANDBOX_SMS_CODE } from '../login/seed';
 import { WITHDRAW_DOCTOR_ID, WITHDRAW_LOGIN_PHONE } from '../revenue/accounts';
 import { SEED_PASSWORD } from '../seed';
@@ -70,6 +70,19 @@ const guardRow = (
     after: everyDoctorStillSignsIn,
   });
 
+/** A number's registration as the app walks it (a code, its check, the account): the last reply. */
+async function register(sandbox: FloodSandbox, phone: string, passWd = NEW_PASSWORD) {
+  await sandbox.sendCode(phone);
+  await sandbox.post(LOGIN_PATHS.authCode, { loginPhone: phone, authCode: SANDBOX_SMS_CODE, codeType: 1 });
+  return sandbox.post(LOGIN_PATHS.register, {
+    loginPhone: phone,
+    appid: 'app-sandbox',
+    passWd,
+    terminal: 'doctor',
+    regTerminal: 'register',
+  });
+}
+
 const login = (sandbox: FloodSandbox, body: object) =>
   sandbox.post(LOGIN_PATHS.login, { appid: 'app-sandbox', terminal: 'doctor', ...body });
 
@@ -131,6 +144,33 @@ export const LOGIN_FLOODS: FloodRow[] = [
       const held = (await sandbox.budgets()).filter((use) => GUARD_BUDGETS.includes(use.name));
       expect(held.map((use) => use.count)).toEqual([0, 0]);
       await everyDoctorStillSignsIn(sandbox);
+    },
+  }),
+  floodRow({
+    name: 'the registered accounts, made-up numbers registering past their budget',
+    budgets: [REGISTERED_BUDGET, ...GUARD_BUDGETS],
+    before: async (sandbox) => {
+      expect(await register(sandbox, '13312340000')).toMatchObject({ code: '100', data: true });
+    },
+    flood: async (sandbox) => {
+      const numbers = madeUpNumbers(MAX_REGISTERED, '1591');
+      await sandbox.many(numbers.length, (n) => register(sandbox, numbers[n]!));
+    },
+    after: async (sandbox) => {
+      await everyDoctorStillSignsIn(sandbox);
+      expect((await sandbox.signInWith('13312340000', { passWd: NEW_PASSWORD })).signedIn.code).toBe('100');
+      // once the flood's codes are gone, a new number gets a code again, and its registration waits
+      await sandbox.later(TRY_WINDOW_MS + CODE_LIFETIME_MS);
+      expect(await register(sandbox, '13312349999')).toMatchObject({
+        code: '500',
+        msg: GUARD_TEXTS.resendWait,
+      });
+      const checked = await sandbox.post(LOGIN_PATHS.authCode, {
+        loginPhone: '13312349999',
+        authCode: SANDBOX_SMS_CODE,
+        codeType: 1,
+      });
+      expect(checked).toMatchObject({ code: '100' });
     },
   }),
   floodRow({

@@ -3,6 +3,7 @@
 // A new bounded structure reports its use in its module's `budgets` (GET /sandbox/budgets) and gets a row
 // in the file of its area under this folder; the table walks every file's rows, each on a fresh sandbox:
 // `before`, `flood`, the budgets (filled, and within their bounds), `after`, the budgets again.
+import { expect } from 'vitest';
 import type { FloodSandbox } from './kit';
 
 export interface FloodRow {
@@ -21,6 +22,40 @@ export interface FloodRow {
   flood(sandbox: FloodSandbox, kept: unknown): Promise<void>;
   /** The other user's operation still succeeds and its data is still there (checked with `expect`). */
   after(sandbox: FloodSandbox, kept: unknown): Promise<void>;
+}
+
+/**
+ * A row where another doctor (`other`, 13900139000 unless named) adds a record before and one after the
+ * flooding doctor (`flooder`, 13800138000 unless named) adds `count`: the other's are all still there.
+ * `add` gets the signed-in doctor's token and the step (a number in the flood, "kept" or "next").
+ */
+export function othersKeptRow(row: {
+  name: string;
+  budgets: readonly string[];
+  count: number;
+  other?: string;
+  flooder?: string;
+  add(sandbox: FloodSandbox, token: string, n: number | 'kept' | 'next'): Promise<unknown>;
+  /** The other doctor's records are all there, the one added after the flood too. */
+  kept(sandbox: FloodSandbox, token: string): Promise<void>;
+}): FloodRow {
+  return floodRow({
+    name: row.name,
+    budgets: row.budgets,
+    before: async (sandbox) => {
+      const other = await sandbox.signIn(row.other ?? '13900139000');
+      expect(await row.add(sandbox, other, 'kept')).toMatchObject({ code: '100' });
+      return other;
+    },
+    flood: async (sandbox) => {
+      const token = await sandbox.signIn(row.flooder ?? '13800138000');
+      await sandbox.many(row.count, (n) => row.add(sandbox, token, n));
+    },
+    after: async (sandbox, other) => {
+      expect(await row.add(sandbox, other, 'next')).toMatchObject({ code: '100' });
+      await row.kept(sandbox, other);
+    },
+  });
 }
 
 /** A row whose steps share what `before` made, typed. */

@@ -1,11 +1,15 @@
 // The framework's chat service: messages with ids counted from 1, groups, who is online on a socket, and
 // the pushes each change sends to them. Phones get their pushes through a push service the sandbox does
-// not have: those are only recorded.
+// not have: those are only recorded. Messages and recorded pushes are kept per owner (the signed-in doctor
+// who sent them, or every caller without a sign-in together): one owner's flood pushes out its own only.
 import { HashMap } from '../../src/java/util/HashMap';
 import { Chat } from '../../src/tavro/chat/Chat';
 import type { DataSet } from '../../src/tavro/core/dataset/DataSet';
 import { appendRow, MESSAGE_COLUMNS, messageDataSet } from '../../src/nuvo/client/base/chat/chatManagerBase';
 import { isMap } from '../../src/tavro/core/util/commonJSON';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
+import type { BudgetUse } from '../budgets';
+import { toPlain } from './values';
 
 export interface StoredMessage {
   msgid: string;
@@ -24,21 +28,46 @@ export type PushSink = (push: HashMap<string, unknown>) => void;
 
 export interface ChatService {
   handles(command: unknown): boolean;
-  /** The reply of one chat command; `sink` is the socket it came over, when it came over one. */
-  answer(command: unknown, input: unknown, sink?: PushSink): unknown;
+  /**
+   * The reply of one chat command; `sink` is the socket it came over, when it came over one, `owner` the
+   * budget what it stores is charged to.
+   */
+  answer(command: unknown, input: unknown, sink?: PushSink, owner?: string): unknown;
   /** A message from a peer, as the server stores and pushes it; answers its id. */
-  send(message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string }): string;
+  send(
+    message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string },
+    owner?: string,
+  ): string;
   setGroups(contactId: string, groups: string[]): void;
   /** Forgets a socket that closed. */
   drop(sink: PushSink): void;
   messages(): StoredMessage[];
   online(): string[];
   /** Pushes addressed to phones (by contact), newest last. */
-  phonePushes(): { contactId: string; paramMap: Record<string, unknown> }[];
+  phonePushes(): PhonePush[];
+  budgets(): BudgetUse[];
 }
 
+export interface PhonePush {
+  contactId: string;
+  paramMap: Record<string, unknown>;
+}
+
+/** What the platform's own side (the control routes) stores is charged to this owner. */
+export const PLATFORM_OWNER = 'platform';
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const FRAMEWORK_CHAT_BUDGETS = Object.freeze({
+  messages: 'framework chat: messages',
+  phonePushes: 'framework chat: phone pushes',
+  contacts: 'framework chat: contacts online per socket',
+});
+/** The contacts one socket may be online as; beyond them it is refused, no other socket. */
+export const MAX_SOCKET_CONTACTS = 20;
+
 const WIRE_COLUMNS = MESSAGE_COLUMNS.slice(0, 9);
-const MAX_PHONE_PUSHES = 1000;
+const MESSAGE_BUDGET = { maxCount: 1000, maxBytes: 4 * 1024 * 1024 };
+const PHONE_PUSH_BUDGET = { maxCount: 1000, maxBytes: 1024 * 1024 };
+const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value) ?? '');
 
 function field(input: unknown, name: string): unknown {
   return isMap(input) ? input.get(name) : undefined;
@@ -63,19 +92,24 @@ export function createChatService(
   initialGroups: Readonly<Record<string, readonly string[]>> = {},
 ): ChatService {
   const messages = new Map<string, StoredMessage>();
+  const keptMessages = new OwnerLists<StoredMessage>(() => ({
+    ...MESSAGE_BUDGET,
+    sizeOf: (message) => jsonBytes({ ...message, content: toPlain(message.content) }),
+    dropped: (message) => messages.delete(message.msgid),
+  }));
   const groups = new Map<string, string[]>(Object.entries(initialGroups).map(([id, ids]) => [id, [...ids]]));
   const sockets = new Map<string, Set<PushSink>>();
-  const phonePushes: { contactId: string; paramMap: Record<string, unknown> }[] = [];
+  const contactsOf = new Map<PushSink, Set<string>>();
+  const phonePushes = new OwnerLists<PhonePush>(() => ({ ...PHONE_PUSH_BUDGET, sizeOf: jsonBytes }));
   let lastId = 0;
 
   const membersOf = (groupId: string) =>
     [...groups.entries()].filter(([, ids]) => ids.includes(groupId)).map(([contact]) => contact);
 
-  function push(contactId: string, paramMap: Record<string, unknown>): void {
+  function push(contactId: string, paramMap: Record<string, unknown>, owner: string): void {
     const sinks = sockets.get(contactId);
     if (!sinks?.size) {
-      phonePushes.push({ contactId, paramMap });
-      if (phonePushes.length > MAX_PHONE_PUSHES) phonePushes.shift();
+      phonePushes.push(owner, { contactId, paramMap });
       return;
     }
     for (const sink of sinks) {
@@ -95,7 +129,10 @@ export function createChatService(
     return dataSet;
   }
 
-  function send(message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string }): string {
+  function send(
+    message: Partial<StoredMessage> & { fromcontactid: string; tocontactid: string },
+    owner = PLATFORM_OWNER,
+  ): string {
     const msgid = String(++lastId);
     const stored: StoredMessage = {
       msgid,
@@ -109,24 +146,37 @@ export function createChatService(
       remark: message.remark ?? null,
     };
     messages.set(msgid, stored);
+    if (!keptMessages.push(owner, stored)) {
+      messages.delete(msgid);
+      return msgid;
+    }
     const members = membersOf(stored.tocontactid);
     // a group's message goes to its members, any other to its receiver; the sender's sockets hear it too
     const receivers = members.length > 0 ? members : [stored.tocontactid];
     const audience = new Set([...receivers, stored.fromcontactid]);
-    for (const contactId of audience) push(contactId, { type: Chat.PUSH_TYPE_NEW_MESSAGE, msgid });
+    for (const contactId of audience) push(contactId, { type: Chat.PUSH_TYPE_NEW_MESSAGE, msgid }, owner);
     return msgid;
   }
 
-  function online(contactId: string, sink: PushSink | undefined, on: boolean): null {
+  function online(contactId: string, sink: PushSink | undefined, on: boolean): null | Error {
     if (!sink) return null;
+    const contacts = contactsOf.get(sink) ?? new Set<string>();
+    if (!on) {
+      contacts.delete(contactId);
+      sockets.get(contactId)?.delete(sink);
+      if (sockets.get(contactId)?.size === 0) sockets.delete(contactId);
+      return null;
+    }
+    if (!contacts.has(contactId) && contacts.size >= MAX_SOCKET_CONTACTS)
+      return new Error(`A socket is online as at most ${MAX_SOCKET_CONTACTS} contacts`);
+    contactsOf.set(sink, contacts.add(contactId));
     let sinks = sockets.get(contactId);
     if (!sinks) sockets.set(contactId, (sinks = new Set()));
-    if (on) sinks.add(sink);
-    else sinks.delete(sink);
+    sinks.add(sink);
     return null;
   }
 
-  function answer(command: unknown, input: unknown, sink?: PushSink): unknown {
+  function answer(command: unknown, input: unknown, sink?: PushSink, owner = PLATFORM_OWNER): unknown {
     switch (command) {
       case Chat.COMMAND_CONTACT_ONLINE:
         return online(String(input), sink, true);
@@ -155,7 +205,8 @@ export function createChatService(
         const ids = texts(field(input, 'msgids')).filter((id) => messages.get(id)?.tocontactid === reader);
         for (const id of ids) (messages.get(id) as StoredMessage).status = Chat.MSG_STATUS_READED;
         if (ids.length > 0) {
-          push(sender, { type: Chat.PUSH_TYPE_UPDATE_READED, msgids: ids.join(';'), contactid: reader });
+          const readed = { type: Chat.PUSH_TYPE_UPDATE_READED, msgids: ids.join(';'), contactid: reader };
+          push(sender, readed, owner);
         }
         return null;
       }
@@ -166,15 +217,18 @@ export function createChatService(
           return new Error('A message needs fromcontactid and tocontactid');
         }
         const date = field(input, 'creationdate');
-        return send({
-          fromcontactid: from,
-          tocontactid: to,
-          msgtypeid: String(field(input, 'msgtypeid') ?? Chat.MSG_TYPE_TEXT),
-          title: (field(input, 'title') as string | null | undefined) ?? null,
-          content: field(input, 'content') ?? null,
-          creationdate: date instanceof Date ? date : undefined,
-          remark: (field(input, 'remark') as string | null | undefined) ?? null,
-        });
+        return send(
+          {
+            fromcontactid: from,
+            tocontactid: to,
+            msgtypeid: String(field(input, 'msgtypeid') ?? Chat.MSG_TYPE_TEXT),
+            title: (field(input, 'title') as string | null | undefined) ?? null,
+            content: field(input, 'content') ?? null,
+            creationdate: date instanceof Date ? date : undefined,
+            remark: (field(input, 'remark') as string | null | undefined) ?? null,
+          },
+          owner,
+        );
       }
       default:
         return new Error(`The sandbox does not answer ${String(command)}`);
@@ -187,13 +241,27 @@ export function createChatService(
     send,
     setGroups(contactId, ids) {
       groups.set(contactId, [...ids]);
-      push(contactId, { type: Chat.PUSH_TYPE_REFRESH_GROUP });
+      push(contactId, { type: Chat.PUSH_TYPE_REFRESH_GROUP }, PLATFORM_OWNER);
     },
     drop(sink) {
-      for (const sinks of sockets.values()) sinks.delete(sink);
+      for (const contactId of contactsOf.get(sink) ?? []) {
+        sockets.get(contactId)?.delete(sink);
+        if (sockets.get(contactId)?.size === 0) sockets.delete(contactId);
+      }
+      contactsOf.delete(sink);
     },
     messages: () => [...messages.values()],
     online: () => [...sockets.entries()].filter(([, sinks]) => sinks.size > 0).map(([id]) => id),
-    phonePushes: () => [...phonePushes],
+    phonePushes: () => phonePushes.all(),
+    budgets: () => [
+      ...keptMessages.use(FRAMEWORK_CHAT_BUDGETS.messages),
+      ...phonePushes.use(FRAMEWORK_CHAT_BUDGETS.phonePushes),
+      ...[...contactsOf.values()].map((contacts, n) => ({
+        name: FRAMEWORK_CHAT_BUDGETS.contacts,
+        owner: `socket ${n + 1}`,
+        count: contacts.size,
+        maxCount: MAX_SOCKET_CONTACTS,
+      })),
+    ],
   };
 }

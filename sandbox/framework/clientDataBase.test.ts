@@ -233,7 +233,7 @@ describe('what a select may cost', () => {
     const [drugs, ...others] = demoTablesSeed();
     const rows = Array.from({ length: 200 }, (_, n) => [`dg${n}`, `药品${n}`, null, null, n]);
     const grown = createClientDataBase([{ ...drugs!, rows }, ...others]);
-    const select = (sql: string) => grown.answer('_BASE_SQL_SELECT', [sql]);
+    const select = (sql: string) => grown.answer('_BASE_SQL_SELECT', [sql], 'a');
     expect(await select('select a.drugid from demo_drug a, demo_drug b')).toMatchObject({
       message: expect.stringContaining('at most 10000 rows'),
     });
@@ -324,14 +324,36 @@ describe('what the sandbox refuses', () => {
     ]);
   });
 
-  it('takes no more saves once its database is full', async () => {
-    const full = createClientDataBase(demoTablesSeed(), 1);
-    const insert = beanOf(ExecuteBean.EXECUTE_TYPE_INSERT, 'demo_patient', { patientid: 'p9', name: '满' });
-    expect(await full.answer('_BASE_SQL_EXECUTE', insert)).toMatchObject({
+  it("refuses an owner's saves over its own budget only, and a delete gives its room back", async () => {
+    const small = createClientDataBase(demoTablesSeed(), { maxCount: 1, maxBytes: 1024 });
+    const insert = (patientid: string) =>
+      beanOf(ExecuteBean.EXECUTE_TYPE_INSERT, 'demo_patient', { patientid, name: '满' });
+    const remove = (patientid: string) =>
+      beanOf(ExecuteBean.EXECUTE_TYPE_DELETE, 'demo_patient', { patientid });
+    expect(await small.answer('_BASE_SQL_EXECUTE', insert('p1'), 'a')).toBe(true);
+    expect(await small.answer('_BASE_SQL_EXECUTE', insert('p2'), 'a')).toMatchObject({
       message: expect.stringContaining('full'),
     });
-    expect(await full.rows('demo_patient')).toHaveLength(2);
-    await full.close();
+    expect(await small.answer('_BASE_SQL_EXECUTE', insert('p3'), 'b')).toBe(true);
+    // a value larger than the whole budget
+    const large = beanOf(ExecuteBean.EXECUTE_TYPE_UPDATE, 'demo_patient', {
+      patientid: 'p3',
+      name: '满'.repeat(400),
+    });
+    expect(await small.answer('_BASE_SQL_EXECUTE', large, 'b')).toBeInstanceOf(Error);
+    expect(await small.answer('_BASE_SQL_EXECUTE', remove('p1'), 'a')).toBe(true);
+    expect(await small.answer('_BASE_SQL_EXECUTE', insert('p2'), 'a')).toBe(true);
+    expect((await small.rows('demo_patient'))!.map((row) => row.patientid)).toEqual([
+      'p2',
+      'p3',
+      'pt000001',
+      'pt000002',
+    ]);
+    expect(small.budgets().map(({ owner, count }) => [owner, count])).toEqual([
+      ['b', 1],
+      ['a', 1],
+    ]);
+    await small.close();
   });
 
   it('answers the control route only for a demo table', async () => {

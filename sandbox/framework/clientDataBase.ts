@@ -3,6 +3,8 @@
 // with every value bound from its parameter bean; a save runs only as the inserts, updates and deletes the
 // sandbox writes itself from the execute beans' rows, old-data maps and the table's key. No SQL text of a
 // client is ever executed as a write; anything else is answered with the framework's error value.
+// What each owner's saves hold (the rows it wrote, their bytes) stays within a budget of its own: a save
+// over it is refused to that owner only.
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { ArrayList } from '../../src/java/util/ArrayList';
@@ -18,12 +20,17 @@ import type { SqlValue } from '../../src/tavro/core/database/sqlConnection';
 import { Pair } from '../../src/tavro/core/util/Pair';
 import { demoTablesSeed, type DemoTable } from './demoTablesSeed';
 import { toPlain } from './values';
+import type { BudgetUse } from '../budgets';
 
 /** The buffer group whose entries are table information. */
 export const DB_GROUP = '_DB_GROUP';
 const ALL_TABLES_KEY = '_BUFFER_DATA_ALL_INFO';
-/** A long-running sandbox takes saves until its database reaches this size; a reset empties it again. */
-export const MAX_DATABASE_BYTES = 16 * 1024 * 1024;
+/** What the rows one owner (a signed-in doctor, every caller without a sign-in together) wrote may hold. */
+export const OWNER_ROWS_BUDGET = Object.freeze({ maxCount: 2000, maxBytes: 1024 * 1024 });
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const CLIENT_DATABASE_BUDGET = 'framework: client-database rows';
+/** The owner of the rows the sandbox writes itself (seed rows are nobody's). */
+export const SANDBOX_OWNER = 'sandbox';
 
 const require = createRequire(import.meta.url);
 // one engine for every sandbox of the process; each sandbox has a database of its own
@@ -144,9 +151,57 @@ function entriesOf(map: unknown, what: string): [unknown, unknown][] {
 const sameEntries = (a: [unknown, unknown][], b: [unknown, unknown][]) =>
   JSON.stringify(a.map(([k, v]) => [k, toPlain(v)])) === JSON.stringify(b.map(([k, v]) => [k, toPlain(v)]));
 
-export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), maxBytes = MAX_DATABASE_BYTES) {
+/** A row's columns (lower case) and the bytes each value takes. */
+type ColumnBytes = Map<string, number>;
+
+/** What one row of a save does to the rows its owners hold. */
+interface RowChange {
+  /** The row's table and key before the save; undefined for an insert. */
+  from?: string;
+  /** After it; undefined for a delete. */
+  to?: string;
+  /** The values the save writes. */
+  columns: ColumnBytes;
+}
+
+/** A row someone wrote: whose it is, and what its columns hold. */
+interface HeldRow {
+  owner: string;
+  columns: ColumnBytes;
+}
+
+const bytesOf = (columns: ColumnBytes) => [...columns.values()].reduce((sum, bytes) => sum + bytes, 0);
+
+function columnBytes(entries: [unknown, unknown][]): ColumnBytes {
+  return new Map(
+    entries.map(([name, value]) => [
+      String(name).toLowerCase(),
+      String(name).length + Buffer.byteLength(JSON.stringify(toPlain(value)) ?? ''),
+    ]),
+  );
+}
+
+/** A row's table and key, from the key columns of the maps given (the later ones first). */
+function rowKey(table: string, keys: string[], ...maps: [unknown, unknown][][]): string {
+  const value = (column: string) => {
+    for (const entries of [...maps].reverse()) {
+      const found = entries.find(([name]) => String(name).toLowerCase() === column);
+      if (found) return toPlain(found[1]);
+    }
+    return null;
+  };
+  return JSON.stringify([table, ...keys.map((column) => value(column.toLowerCase()))]);
+}
+
+export function createClientDataBase(
+  tables: DemoTable[] = demoTablesSeed(),
+  budget: { maxCount: number; maxBytes: number } = OWNER_ROWS_BUDGET,
+) {
   const declared = new Map(tables.map((table) => [table.name, table]));
   let opened: Promise<SqliteDataBase> | undefined;
+  // the rows written through the commands, by table and key, and what each owner holds of them
+  const held = new Map<string, HeldRow>();
+  const owners = new Map<string, { count: number; bytes: number }>();
 
   async function open(): Promise<SqliteDataBase> {
     const db = new SqliteDataBase(await port.open());
@@ -245,7 +300,7 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
   }
 
   /** An execute bean of the client rebuilt from its rows alone, on a demo table's own columns. */
-  async function rebuilt(bean: unknown): Promise<ExecuteBean> {
+  async function rebuilt(bean: unknown, changes: RowChange[]): Promise<ExecuteBean> {
     if (!(bean instanceof ExecuteBean))
       return refuse('The sandbox runs no SQL text: it saves the rows of execute beans only');
     const type = bean.getExecuteType();
@@ -280,27 +335,95 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
     const oldData = bean.getOldDataMaps();
     const unused = oldData === null || oldData === undefined ? [] : entriesOf(oldData, 'The old-data maps');
     const copy = new ExecuteBean(type, table);
+    const keys = info.getPkColSet().toArray();
     for (const data of rows.toArray()) {
       const entries = entriesOf(data, 'A row');
       const at = unused.findIndex(([key]) => key === data || sameEntries(entriesOf(key, 'A row'), entries));
       const old = at === -1 ? undefined : unused.splice(at, 1)[0][1];
       copy.addData(copyOf(data, 'A row'), old === undefined ? undefined : copyOf(old, 'An old-data map'));
+      const before = old === undefined ? entries : entriesOf(old, 'An old-data map');
+      changes.push({
+        ...(type === ExecuteBean.EXECUTE_TYPE_INSERT ? {} : { from: rowKey(table, keys, before) }),
+        ...(type === ExecuteBean.EXECUTE_TYPE_DELETE ? {} : { to: rowKey(table, keys, before, entries) }),
+        columns: columnBytes(entries),
+      });
     }
     return copy;
   }
 
-  async function execute(input: unknown): Promise<unknown> {
+  const holding = (owner: string) => owners.get(owner) ?? { count: 0, bytes: 0 };
+
+  /**
+   * The rows each owner holds once `changes` are saved by `owner`: a row it writes or changes becomes its
+   * own (with every value it is known to hold), a row it deletes nobody's.
+   */
+  function afterSave(owner: string, changes: RowChange[]): Map<string, HeldRow | undefined> {
+    const after = new Map<string, HeldRow | undefined>();
+    const current = (key: string) => (after.has(key) ? after.get(key) : held.get(key));
+    for (const change of changes) {
+      const previous = change.from === undefined ? undefined : current(change.from);
+      if (change.from !== undefined) after.set(change.from, undefined);
+      if (change.to === undefined) continue;
+      after.set(change.to, { owner, columns: new Map([...(previous?.columns ?? []), ...change.columns]) });
+    }
+    return after;
+  }
+
+  /** Applies what a save changed to the rows held and the owners' holdings. */
+  function hold(after: Map<string, HeldRow | undefined>): void {
+    const add = (row: HeldRow | undefined, sign: number) => {
+      if (!row) return;
+      const { count, bytes } = holding(row.owner);
+      const next = { count: count + sign, bytes: bytes + sign * bytesOf(row.columns) };
+      if (next.count === 0) owners.delete(row.owner);
+      else owners.set(row.owner, next);
+    };
+    for (const [key, row] of after) {
+      add(held.get(key), -1);
+      add(row, 1);
+      if (row) held.set(key, row);
+      else held.delete(key);
+    }
+  }
+
+  /** What `owner` would hold after the save. */
+  function heldAfter(owner: string, after: Map<string, HeldRow | undefined>) {
+    let { count, bytes } = holding(owner);
+    for (const [key, row] of after) {
+      const previous = held.get(key);
+      if (previous?.owner === owner) [count, bytes] = [count - 1, bytes - bytesOf(previous.columns)];
+      if (row?.owner === owner) [count, bytes] = [count + 1, bytes + bytesOf(row.columns)];
+    }
+    return { count, bytes };
+  }
+
+  // saves one at a time, so that each is checked against what the one before left
+  let saving: Promise<unknown> = Promise.resolve();
+  function execute(input: unknown, owner: string): Promise<unknown> {
+    const next = saving.then(() => save(input, owner));
+    saving = next.catch(() => undefined);
+    return next;
+  }
+
+  async function save(input: unknown, owner: string): Promise<unknown> {
     const items: unknown[] =
       input instanceof ArrayList ? input.toArray() : Array.isArray(input) ? input : [input];
     const beans = new ArrayList<ExecuteBean>();
-    for (const item of items) beans.add(await rebuilt(item));
+    const changes: RowChange[] = [];
+    for (const item of items) beans.add(await rebuilt(item, changes));
+    const after = afterSave(owner, changes);
+    const { count, bytes } = heldAfter(owner, after);
+    const before = holding(owner);
+    if (
+      (count > budget.maxCount && count > before.count) ||
+      (bytes > budget.maxBytes && bytes > before.bytes)
+    )
+      refuse('Your demo rows are full: delete some or reset the tables to save again');
     const db = await database();
-    const { rows } = await db.connection.query(
-      'select page_count * page_size from pragma_page_count(), pragma_page_size()',
-    );
-    if (Number(rows[0]?.[0]) >= maxBytes) refuse('The demo tables are full: reset them to save again');
     // one call, one transaction: all of it is saved or nothing
-    return db.sqlExecute(beans);
+    const saved = await db.sqlExecute(beans);
+    hold(after);
+    return saved;
   }
 
   async function dbFunction(command: unknown, input: unknown): Promise<unknown> {
@@ -324,7 +447,7 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
     }
   }
 
-  async function run(command: unknown, input: unknown): Promise<unknown> {
+  async function run(command: unknown, input: unknown, owner: string): Promise<unknown> {
     if (SELECT_COMMANDS.has(command)) return select(command, input);
     switch (command) {
       case Base.COMMAND_GET_TABLE_INFO:
@@ -333,7 +456,7 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
       case Base.COMMAND_GET_ALL_TABLE_BASE_INFO:
         return allTables();
       case Base.COMMAND_SQL_EXECUTE:
-        return execute(input);
+        return execute(input, owner);
       case Base.COMMAND_BUFFER_GET_VERSION:
         // table information never changes here, so every entry keeps version 0
         if ((input as Pair).second !== ALL_TABLES_KEY) tableOf((input as Pair).second);
@@ -359,10 +482,13 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
       return COMMANDS.has(command);
     },
 
-    /** The command's reply; a refusal or a failure of the database as the framework's error value. */
-    async answer(command: unknown, input: unknown): Promise<unknown> {
+    /**
+     * The command's reply; a refusal or a failure of the database as the framework's error value. What a
+     * save writes is `owner`'s.
+     */
+    async answer(command: unknown, input: unknown, owner: string): Promise<unknown> {
       try {
-        return await run(command, input);
+        return await run(command, input, owner);
       } catch (error) {
         return new Error(error instanceof Error ? error.message : String(error));
       }
@@ -381,20 +507,34 @@ export function createClientDataBase(tables: DemoTable[] = demoTablesSeed(), max
     },
 
     /** Rows the sandbox writes itself (the flow engine's documents): one insert bean, checked as a client's. */
-    async insert(table: string, rows: Record<string, SqlValue>[]): Promise<void> {
+    async insert(table: string, rows: Record<string, SqlValue>[], owner = SANDBOX_OWNER): Promise<void> {
       const bean = new ExecuteBean(ExecuteBean.EXECUTE_TYPE_INSERT, table);
       for (const row of rows) {
         const data = new HashMap<string, unknown>();
         for (const [column, value] of Object.entries(row)) data.put(column, value);
         bean.addData(data);
       }
-      await execute(bean);
+      await execute(bean, owner);
+    },
+
+    /** What each owner's rows hold against its budget. */
+    budgets(): BudgetUse[] {
+      return [...owners].map(([owner, { count, bytes }]) => ({
+        name: CLIENT_DATABASE_BUDGET,
+        owner,
+        count,
+        maxCount: budget.maxCount,
+        bytes,
+        maxBytes: budget.maxBytes,
+      }));
     },
 
     /** Back to the seed rows. */
     async reset(): Promise<void> {
       const previous = opened;
       opened = undefined;
+      held.clear();
+      owners.clear();
       if (previous) await (await previous.catch(() => undefined))?.connection.close();
     },
 

@@ -2,6 +2,7 @@
 // the conditions "100" (draft), "400" (in review) and "900" (done), moved by submit, cancel, pass and
 // reject, renewed by a version update or a copy. Document rows are written by the sandbox itself into its
 // demo table; nothing of a client's input is run.
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { ArrayList } from '../../src/java/util/ArrayList';
 import { HashMap } from '../../src/java/util/HashMap';
 import { BusinessCore } from '../../src/tavro/business/core/BusinessCore';
@@ -23,6 +24,10 @@ const REVIEW = '400';
 const DONE = '900';
 const CONDITION_NAMES: Record<string, string> = { [DRAFT]: '草稿', [REVIEW]: '药师审核', [DONE]: '完成' };
 const MAX_NAME = 200;
+/** The steps a document's path keeps: its first and the latest. */
+const MAX_PATH = 100;
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const FLOW_DOCUMENTS_BUDGET = 'framework: flow documents';
 
 interface Document {
   busino: string;
@@ -65,6 +70,16 @@ export function createFlowEngine(database: ClientDataBaseService) {
     [PRESET_DOCUMENT, { busino: 'TEST0000', name: '测试单据', version: 1, condition: DRAFT, path: [DRAFT] }],
   ]);
   let lastId = Number(PRESET_DOCUMENT);
+  // the documents each owner created (the preset one is nobody's): beyond its budget its oldest go
+  const created = new OwnerLists<string>(() => ({
+    maxCount: 500,
+    maxBytes: 500 * 2 * MAX_NAME,
+    sizeOf: (busiid) => {
+      const document = documents.get(busiid);
+      return (document?.name.length ?? 0) + (document?.busino.length ?? 0);
+    },
+    dropped: (busiid) => documents.delete(busiid),
+  }));
 
   const flowOf = (value: unknown) =>
     value === FLOW_ID ? value : fail(`No flow ${String(value).slice(0, 40)}`);
@@ -91,12 +106,15 @@ export function createFlowEngine(database: ClientDataBaseService) {
   function move(document: Document, to: string): void {
     document.condition = to;
     document.path.push(to);
+    if (document.path.length > MAX_PATH) document.path.splice(1, 1);
   }
 
-  async function create(busino: string, name: string, version: number): Promise<string> {
+  // a new document's row is the asking owner's, within that owner's budget of rows
+  async function create(busino: string, name: string, version: number, owner: string): Promise<string> {
     const busiid = String(++lastId).padStart(PRESET_DOCUMENT.length, '0');
-    await database.insert(DOCUMENT_TABLE, [{ busiid, busino, name, version }]);
+    await database.insert(DOCUMENT_TABLE, [{ busiid, busino, name, version }], owner);
     documents.set(busiid, { busino, name, version, condition: DRAFT, path: [DRAFT] });
+    created.push(owner, busiid);
     return busiid;
   }
 
@@ -111,17 +129,18 @@ export function createFlowEngine(database: ClientDataBaseService) {
     return flowEvent;
   }
 
-  async function run(command: unknown, input: unknown): Promise<unknown> {
+  async function run(command: unknown, input: unknown, owner: string): Promise<unknown> {
     switch (command) {
       case BusinessCore.COMMAND_NEW_FLOW: {
         flowOf(field(input, 'flowId'));
         const values = field(input, 'srcDataMap');
         const busino = field(values, 'busino');
         const name = field(values, 'name');
-        if (typeof busino !== 'string' || busino === '') return fail('A new document needs its busino');
+        if (typeof busino !== 'string' || busino === '' || busino.length > MAX_NAME)
+          return fail('A new document needs its busino, a short text');
         if (name !== undefined && name !== null && (typeof name !== 'string' || name.length > MAX_NAME))
           return fail('The name of a document is a short text');
-        return create(busino, name ?? '', 1);
+        return create(busino, name ?? '', 1, owner);
       }
       case BusinessCore.COMMAND_GET_OPERATION_DATA: {
         flowOf(field(input, 'flowId'));
@@ -179,7 +198,7 @@ export function createFlowEngine(database: ClientDataBaseService) {
         if (!OPERATIONS[document.condition]!.some(([oper]) => oper === operation))
           return fail(`${operation} is not open to ${String(field(input, 'innerCode'))}`);
         const version = operation === BusinessCore.BUSI_OPER_COPY ? 1 : document.version + 1;
-        return create(document.busino, document.name, version);
+        return create(document.busino, document.name, version, owner);
       }
       case BusinessCore.COMMAND_GET_FLOW_PATH: {
         flowOf(field(input, 'flowId'));
@@ -193,9 +212,10 @@ export function createFlowEngine(database: ClientDataBaseService) {
 
   return {
     /** The reply of a flow command, a refusal as the framework's error value; UNANSWERED for others. */
-    async answer(command: unknown, input: unknown): Promise<unknown> {
+    budgets: () => created.use(FLOW_DOCUMENTS_BUDGET),
+    async answer(command: unknown, input: unknown, owner: string): Promise<unknown> {
       try {
-        return await run(command, input);
+        return await run(command, input, owner);
       } catch (error) {
         return new Error(error instanceof Error ? error.message : String(error));
       }

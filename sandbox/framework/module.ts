@@ -10,7 +10,7 @@ import { Base } from '../../src/tavro/base/Base';
 import { Task } from '../../src/tavro/core/service/Task';
 import { IOUtil } from '../../src/tavro/core/util/IOUtil';
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
-import { BoundedList } from '../../src/nuvo/platform/boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { requestUrl, sendText, type Route, type RouteHandler } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
@@ -46,9 +46,17 @@ export const ECHO_COMMAND = '_SANDBOX_ECHO';
 export const COLLECTION_COMMAND = '_RD_QUERY_MY_COLLECTION';
 export const DELETE_CERTIFICATE_IMAGE_COMMAND = '_RD_DELETE_IMAGE_MY_CERTIFICATE';
 
-// a long-running sandbox keeps the latest tasks only
+// a long-running sandbox keeps the latest tasks only, each owner's (a signed-in doctor, or every caller
+// without a sign-in together) within a budget of its own
 const MAX_RECORDED = 1000;
 const MAX_RECORDED_BYTES = 4 * 1024 * 1024;
+/** What a task without a sign-in is recorded under. */
+export const ANONYMOUS_OWNER = 'anonymous';
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const FRAMEWORK_BUDGETS = Object.freeze({
+  tasks: 'framework: recorded tasks',
+  deletedImages: 'framework: deleted images',
+});
 
 /** One task as it arrived, in plain JSON. */
 export interface RecordedTask {
@@ -101,21 +109,19 @@ export function frameworkModule(
   articles: () => ArticleState = articleStateOf(seed, () => ''),
 ): SandboxModule {
   // a task's text is the bulk of its record; the plain copies are about as large again
-  const tasks = new BoundedList<RecordedTask>({
+  const tasks = new OwnerLists<RecordedTask>(() => ({
     maxBytes: MAX_RECORDED_BYTES,
     maxCount: MAX_RECORDED,
     sizeOf: (task) => 2 * Buffer.byteLength(task.text),
-  });
+  }));
   const collections = createCollections(seed, drugs, articles);
   const metadata = createMetadata();
   const clientDataBase = createClientDataBase();
-  const saved = () =>
-    new BoundedList<ReturnType<typeof toPlain>>({
-      maxBytes: MAX_RECORDED_BYTES,
-      maxCount: MAX_RECORDED,
-      sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
-    });
-  const deletedImages = saved();
+  const deletedImages = new OwnerLists<ReturnType<typeof toPlain>>(() => ({
+    maxBytes: MAX_RECORDED_BYTES,
+    maxCount: MAX_RECORDED,
+    sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
+  }));
   let wholeSessionAlways = false;
   const chat = createChatService(DEMO_CHAT_GROUPS);
   const flows = createFlowEngine(clientDataBase);
@@ -123,6 +129,7 @@ export function frameworkModule(
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
   function answer(command: unknown, input: unknown, doctor: SignedInDoctor | undefined): unknown {
+    const owner = doctor?.identityId ?? ANONYMOUS_OWNER;
     if (DOCTOR_COMMANDS.has(command) && !doctor) return new Error(NOT_SIGNED_IN_TEXT);
     switch (command) {
       case ECHO_COMMAND:
@@ -137,7 +144,7 @@ export function frameworkModule(
         return ok(page.length > 0 ? JSON.stringify(page) : '');
       }
       case DELETE_CERTIFICATE_IMAGE_COMMAND:
-        deletedImages.push(toPlain(input));
+        deletedImages.push(doctor!.identityId, toPlain(input));
         return ok();
       case WECHAT_AUTH_USER_INFO_COMMAND:
         return wechatUser(input);
@@ -146,9 +153,9 @@ export function frameworkModule(
         if (fileReply !== undefined) return fileReply;
         const questionnaireReply = questionnaires.answer(command, input, doctor?.identityId ?? '');
         if (questionnaireReply !== UNANSWERED) return questionnaireReply;
-        const reply = metadata.answer(command, input);
+        const reply = metadata.answer(command, input, owner);
         if (reply !== UNANSWERED) return reply;
-        const payReply = pay.answer(command, input);
+        const payReply = pay.answer(command, input, owner);
         if (payReply !== UNANSWERED) return payReply;
         return new Error(`The sandbox does not answer ${String(command)}`);
       }
@@ -174,7 +181,8 @@ export function frameworkModule(
     const params = task.getTaskParams();
     const command = params.get(Base.TASK_PARAM_COMMAND);
     const input = params.get(Base.TASK_PARAM_IN_OBJECT);
-    tasks.push({
+    const owner = doctor?.identityId ?? ANONYMOUS_OWNER;
+    tasks.push(owner, {
       path,
       command,
       session: toPlain(params.get(Base.TASK_PARAM_SESSION)),
@@ -188,9 +196,9 @@ export function frameworkModule(
       if (host) urls.add(`ws://${host}${FRAMEWORK_SOCKET_PATH}`);
       return urls;
     }
-    if (chat.handles(command)) return chat.answer(command, input, sink);
-    if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input);
-    const flowReply = await flows.answer(command, input);
+    if (chat.handles(command)) return chat.answer(command, input, sink, owner);
+    if (clientDataBase.handles(command, input)) return clientDataBase.answer(command, input, owner);
+    const flowReply = await flows.answer(command, input, owner);
     if (flowReply !== UNANSWERED) return flowReply;
     return answer(command, input, doctor);
   }
@@ -247,7 +255,7 @@ export function frameworkModule(
       { method: 'POST', path: TASK_SERVLET_PATH, access: 'public', handler: servlet },
       { method: 'POST', path: IDENTITY_SERVLET_PATH, access: 'public', handler: servlet },
       { method: 'POST', path: DEMO_TASK_SERVLET_PATH, access: 'public', handler: servlet },
-      control('GET', 'tasks', (_req, res) => sendReply(res, tasks.items)),
+      control('GET', 'tasks', (_req, res) => sendReply(res, tasks.all())),
       control('DELETE', 'tasks', (_req, res) => {
         tasks.clear();
         sendReply(res, null);
@@ -272,7 +280,7 @@ export function frameworkModule(
           return sendRefusal(res, 'idx must name a copy not filled in yet', '400', 400);
         sendReply(res, { idx });
       }),
-      control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages.items)),
+      control('GET', 'deleted-images', (_req, res) => sendReply(res, deletedImages.all())),
       // {"on": true}: every post is answered "_RESPONSE_WHOLE_SESSION"
       control('POST', 'whole-session', (req, res) => {
         const on = parseJsonObject(req.body)?.on;
@@ -332,6 +340,16 @@ export function frameworkModule(
         for (const client of sockets.clients) client.close();
         sendReply(res, null);
       }),
+    ],
+    budgets: () => [
+      ...tasks.use(FRAMEWORK_BUDGETS.tasks),
+      ...deletedImages.use(FRAMEWORK_BUDGETS.deletedImages),
+      ...chat.budgets(),
+      ...questionnaires.budgets(),
+      ...clientDataBase.budgets(),
+      ...metadata.budgets(),
+      ...pay.budgets(),
+      ...flows.budgets(),
     ],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== FRAMEWORK_SOCKET_PATH) return false;

@@ -2,6 +2,7 @@
 // refund numbers come from. An order keeps its own amount and payer: a query, the result and a refund
 // read them from the order, never from the client's input, and a refund gives back at most what was paid.
 // Only the configured app id is answered.
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { createHash, randomBytes } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { HashMap } from '../../src/java/util/HashMap';
@@ -69,11 +70,26 @@ function mapOf(entries: [string, unknown][]): HashMap<string, unknown> {
 const nonce = () => randomBytes(8).toString('hex');
 const sign = (...parts: string[]) => createHash('sha1').update(parts.join('&')).digest('hex');
 
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const PAY_BUDGET = 'framework: payment orders and refunds';
+
 export function createPayService(appId = DEMO_PUBLICNO_APP_ID) {
   const sequences = new Map(Object.entries(SEQUENCES));
   const orders = new Map<string, Order>();
   const byPrepay = new Map<string, Order>();
   const refunds = new Map<string, Refund>();
+  // the orders and refunds each owner asked for (a signed-in doctor, every caller without a sign-in
+  // together): beyond its budget the owner's oldest are forgotten, nobody else's
+  const kept = new OwnerLists<Order | Refund>(() => ({
+    maxCount: 500,
+    maxBytes: 256 * 1024,
+    sizeOf: (record) => JSON.stringify(record).length,
+    dropped: (record) => {
+      if ('refundNo' in record) return void refunds.delete(record.refundNo);
+      orders.delete(record.orderId);
+      byPrepay.delete(record.prepayId);
+    },
+  }));
 
   function ownApp(input: unknown): void {
     if (field(input, 'appId') !== appId) fail('This service answers its own public account only');
@@ -109,7 +125,7 @@ export function createPayService(appId = DEMO_PUBLICNO_APP_ID) {
       ['err_code', code],
     ]);
 
-  function run(command: unknown, input: unknown): unknown {
+  function run(command: unknown, input: unknown, owner: string): unknown {
     switch (command) {
       case Base.COMMAND_GET_NEXT_VALUE: {
         const last = typeof input === 'string' ? sequences.get(input) : undefined;
@@ -155,6 +171,7 @@ export function createPayService(appId = DEMO_PUBLICNO_APP_ID) {
         };
         orders.set(orderId, order);
         byPrepay.set(order.prepayId, order);
+        kept.push(owner, order);
         return order.prepayId;
       }
       case '_PUBLICNO_WECHAT_GET_PAY_CONFIG': {
@@ -204,6 +221,7 @@ export function createPayService(appId = DEMO_PUBLICNO_APP_ID) {
         order.state = 'REFUND';
         const refund: Refund = { refundNo, orderId: order.orderId, amount };
         refunds.set(refundNo, refund);
+        kept.push(owner, refund);
         return refundMap(refund);
       }
       case '_PAY_WECHAT_GET_REFUND_RESULT': {
@@ -221,13 +239,15 @@ export function createPayService(appId = DEMO_PUBLICNO_APP_ID) {
   }
 
   return {
-    answer(command: unknown, input: unknown): unknown {
+    /** `owner`: whom an order or refund it keeps is charged to. */
+    answer(command: unknown, input: unknown, owner: string): unknown {
       try {
-        return run(command, input);
+        return run(command, input, owner);
       } catch (error) {
         return new Error(error instanceof Error ? error.message : String(error));
       }
     },
+    budgets: () => kept.use(PAY_BUDGET),
     /** WeChat's side of a payment: the user paid the order behind a prepay package. */
     pay(pack: unknown): boolean {
       const prepayId = typeof pack === 'string' ? pack.replace(/^prepay_id=/, '') : '';

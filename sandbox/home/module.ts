@@ -5,6 +5,7 @@ import type { AskedDoctor, SandboxRequest } from '../http';
 import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import { failingRoutes } from '../failingRoutes';
+import { recordsPerOwner } from '../budgets';
 import type { SandboxModule } from '../module';
 import type { SeedData } from '../seed';
 import { WORLD_DOCTORS } from '../world/doctors';
@@ -135,10 +136,13 @@ const NO_SOURCES: HomeSources = {
 const BOUGHT = 800;
 /** A medical record of a visit, not a treatment note the doctor wrote. */
 const VISIT_RECORD = 1;
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const MODE_CHANGES_BUDGET = 'home: recorded work-mode changes';
 
 export function homeModule(seed: SeedData, origin: () => string, sources = NO_SOURCES): SandboxModule {
   const home: HomeSeed = createHomeSeed(seed);
-  const modeChanges: string[] = [];
+  // each doctor's changes apart: one doctor's push out only that doctor's
+  const modeChanges = recordsPerOwner<{ online: string }>({ maxCount: 200, maxBytes: 16 * 1024 });
   /** Paths whose next calls are refused, with how many remain. */
   const failing = new Map<string, number>();
 
@@ -262,7 +266,7 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
         const account = seed.accounts.find((a) => a.doctor.identityId === req.doctor?.identityId);
         if (!account) return sendRefusal(res, '医生信息不存在');
         account.doctor.online = Number(online);
-        modeChanges.push(online);
+        modeChanges.push(account.doctor.identityId, { online });
         sendReply(res, null);
       }),
       route('GET', P.todayBusiness, (req, res) =>
@@ -324,7 +328,12 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
       {
         method: 'GET',
         path: control('work-mode'),
-        handler: (_req, res) => sendReply(res, { online: seed.doctor.online, changes: modeChanges }),
+        // the seed doctor's mode and the changes the app made to it
+        handler: (_req, res) =>
+          sendReply(res, {
+            online: seed.doctor.online,
+            changes: modeChanges.of(seed.doctor.identityId).items.map((change) => change.online),
+          }),
       },
       // Puts the doctor's mode back for the next test, without counting as a change the app made.
       {
@@ -353,5 +362,6 @@ export function homeModule(seed: SeedData, origin: () => string, sources = NO_SO
         },
       },
     ],
+    budgets: () => modeChanges.use(MODE_CHANGES_BUDGET),
   };
 }

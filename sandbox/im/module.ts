@@ -30,6 +30,9 @@ interface StoredFile {
  */
 export const FILE_BUDGET: Budget = { maxBytes: 64 * 1024 * 1024, maxCount: 500 };
 
+/** The name the chat files' budget is reported under. */
+export const CHAT_FILES_BUDGET = 'chat files';
+
 function filesRoute(files: Map<string, StoredFile>): Route {
   return {
     method: 'GET',
@@ -80,6 +83,7 @@ export function imModule(seed: SeedData, origin: () => string): SandboxModule & 
     // other modules send in a user's name through it
     service,
     routes: [...controlRoutes(service, seed), filesRoute(files)],
+    budgets: () => [...kept.use(CHAT_FILES_BUDGET), ...service.budgets()],
     upgrade: (req, socket, head) => {
       if (requestUrl(req).pathname !== IM_SOCKET_PATH) return false;
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));

@@ -1,4 +1,4 @@
-import type { SeedData } from '../seed';
+import { accountWithPhone, type SeedData } from '../seed';
 
 // What stands between a guess and an account: SMS codes that belong to one send, one use and a few
 // minutes; one SMS per number a minute; and a pause for a number after a few wrong codes or passwords.
@@ -190,7 +190,7 @@ const guards = new WeakMap<SeedData, SignInGuard>();
 export function signInGuard(seed: SeedData): SignInGuard {
   let guard = guards.get(seed);
   if (!guard) {
-    guard = createGuard((phone) => seed.accounts.some((account) => account.loginphone === phone));
+    guard = createGuard((phone) => accountWithPhone(seed, phone) !== undefined);
     guards.set(seed, guard);
   }
   return guard;

@@ -6,12 +6,18 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson, type Route, type SandboxRequest } from '../http';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
-import { registeredDoctorRecord, type SeedAccount, type SeedData, type SeedHospital } from '../seed';
+import {
+  accountWithPhone,
+  registeredDoctorRecord,
+  type SeedAccount,
+  type SeedData,
+  type SeedHospital,
+} from '../seed';
 import type { SandboxModule } from '../module';
 import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import type { BudgetUse } from '../budgets';
 import { createLoginSeed, type LoginSeed } from './seed';
-import { GUARD_TEXTS, guardRefusal, PHONE_NUMBER, signInGuard, type TryOutcome } from './guard';
+import { GUARD_TEXTS, guardRefusal, MAX_NUMBERS, PHONE_NUMBER, signInGuard, type TryOutcome } from './guard';
 import type { SignInTokens } from './tokens';
 
 export const CENTER_PATH = '/center-service/api/center-biz-user';
@@ -44,6 +50,13 @@ const SIGN_IN_CODE = 1;
 const PASSWORD_CODE = 3;
 /** Registered doctors are numbered from here on, above every seeded person. */
 const FIRST_REGISTERED_ID = 900_001;
+/**
+ * Accounts registered here at most: registrations are numbers without an account, with the budget the
+ * guard keeps for those; beyond it a registration waits, and no existing doctor notices.
+ */
+export const MAX_REGISTERED = MAX_NUMBERS;
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const REGISTERED_BUDGET = 'registered accounts';
 
 type Body = Record<string, unknown>;
 
@@ -94,12 +107,19 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
   }));
   const guard = signInGuard(seed);
   let nextIdentityId = FIRST_REGISTERED_ID;
+  let registered = 0;
+  // the hospitals one registers with are the seed accounts' (a registered account holds a copy of one)
+  const hospitals = new Map<string, SeedHospital>();
+  for (const hospital of seed.accounts.flatMap((a) => a.hospitals))
+    if (!hospitals.has(hospital.appid)) hospitals.set(hospital.appid, hospital);
+  // the seeded persons' ids, once: every id given out since comes from the sequence, which only grows
+  let seeded: Set<string> | undefined;
 
   /** The next identity id of the sequence; never one a person of the sandbox has. */
   function newIdentityId(): string {
-    const inUse = new Set(
+    const inUse = (seeded ??= new Set(
       [...seed.accounts.map((a) => a.doctor), ...seed.patients, ...seed.peers].map((p) => p.identityId),
-    );
+    ));
     while (inUse.has(String(nextIdentityId))) nextIdentityId += 1;
     const id = String(nextIdentityId);
     nextIdentityId += 1;
@@ -123,8 +143,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     });
   }
 
-  const accountOf = (phone: string): SeedAccount | undefined =>
-    seed.accounts.find((account) => account.loginphone === phone.trim());
+  const accountOf = (phone: string): SeedAccount | undefined => accountWithPhone(seed, phone.trim());
 
   /** The account the body's credentials open, or the refusal's message; an SMS code stays unspent. */
   function checkCredentials(body: Body): SeedAccount | string {
@@ -255,15 +274,17 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
     }),
     route('POST', LOGIN_PATHS.register, (_req, res, body) => {
       const phone = text(body.loginPhone).trim();
-      const hospital = seed.accounts.flatMap((a) => a.hospitals).find((h) => h.appid === text(body.appid));
+      const hospital = hospitals.get(text(body.appid));
       // whether a number has an account is told only to the holder of its code
       if (!PHONE_NUMBER.test(phone)) sendRefusal(res, GUARD_TEXTS.wrongNumber);
       else if (!guard.isChecked(phone, SIGN_IN_CODE)) sendRefusal(res, GUARD_TEXTS.codeGone);
       else if (accountOf(phone)) sendRefusal(res, '该手机号已注册');
       else if (!hospital) sendRefusal(res, '互联网医院不存在');
       else if (!text(body.passWd)) sendRefusal(res, '密码不能为空');
+      else if (registered >= MAX_REGISTERED) sendRefusal(res, guardRefusal('full'));
       else {
         guard.spend(phone, SIGN_IN_CODE);
+        registered += 1;
         const identityId = newIdentityId();
         seed.accounts.push({
           loginphone: phone,
@@ -372,6 +393,7 @@ export function loginModule(seed: SeedData, tokens: SignInTokens, loginSeed: Log
         maxCount: seed.accounts.length,
       },
       { name: 'sign-in guard: numbers without an account', count: held.others, maxCount: held.maxOthers },
+      { name: REGISTERED_BUDGET, count: registered, maxCount: MAX_REGISTERED },
       ...calls.use('recorded sign-in calls'),
       ...tokens.use(),
     ];

@@ -5,6 +5,7 @@
 import { pinyin } from 'pinyin-pro';
 import type { ServerResponse } from 'node:http';
 import type { Route } from '../http';
+import { recordsPerOwner } from '../budgets';
 import type { SandboxModule } from '../module';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SeedData, SeedGroup, SeedPatient } from '../seed';
@@ -26,6 +27,9 @@ export const PATIENT_PATHS = Object.freeze({
   deleteGroup: '/newd-service/zqRdMypatientgrp/delPatientGroup',
   sendInvitation: '/newd-service/patientGroup/sendAddPatientMsg',
 });
+
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const INVITATIONS_BUDGET = 'patients: recorded invitations';
 
 export const PATIENT_CONTROL = Object.freeze({
   /** POST {slowNext: {path, ms}}: the next request of that path answers after ms (at most 10 s). */
@@ -207,7 +211,8 @@ export function patientsModule(
   const books = seed.books;
   const details = createPatientDetailSeed();
   const labelsOf = (doctorId: string) => details.labels[doctorId] ?? [];
-  const invitations: SentInvitation[] = [];
+  // each doctor's invitations apart: one doctor's push out only that doctor's
+  const invitations = recordsPerOwner<SentInvitation>({ maxCount: 200, maxBytes: 32 * 1024 });
   const delays = new Map<string, number>();
   let nextGroup = 1;
 
@@ -353,7 +358,7 @@ export function patientsModule(
           sendRefusal(res, '手机号码格式错误');
           return;
         }
-        invitations.push({ identityId, phones });
+        invitations.push(identityId, { identityId, phones });
         sendReply(res, null);
       }),
     },
@@ -392,7 +397,7 @@ export function patientsModule(
     {
       method: 'GET',
       path: PATIENT_CONTROL.invitations,
-      handler: (_req, res) => sendReply(res, invitations),
+      handler: (_req, res) => sendReply(res, invitations.all()),
     },
     ...patientDetailRoutes(
       (doctorId) => books.get(doctorId),
@@ -401,5 +406,5 @@ export function patientsModule(
       (doctorId, patientId) => readablePatient(books, referredTo, doctorId, patientId),
     ),
   ];
-  return { routes };
+  return { routes, budgets: () => invitations.use(INVITATIONS_BUDGET) };
 }

@@ -11,6 +11,8 @@ import { sendText } from '../http';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import { answerRecommendation, bindSpecialist } from '../specialists/module';
+import { issuedQrVersion } from '../doctor/services';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import type { SeedAccount, SeedData } from '../seed';
 import { createPersonSeed, type PersonSeed } from './seed';
 
@@ -37,6 +39,12 @@ const DATA_ADDRESS_HEAD = /^data:image\/[a-z]+;base64,/;
 
 type Body = Record<string, unknown>;
 
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const QR_BUDGETS = Object.freeze({
+  contents: 'person: QR contents',
+  drawn: 'person: QR pictures drawn',
+});
+
 export function personModule(
   seed: SeedData,
   origin: () => string,
@@ -46,10 +54,26 @@ export function personModule(
   transfers?: (identityId: string) => number | undefined,
 ): SandboxModule {
   const person: PersonSeed = createPersonSeed();
-  /** What each content picture says, by its number. */
-  const contents: string[] = [];
-  /** What every picture drawn so far says, by its Base64 bytes. */
+  /** What each content picture says, by its number; each doctor's within a budget of its own. */
+  const contents = new Map<number, { text: string; owner: string }>();
+  const contentsHeld = new OwnerLists<{ id: number; text: string }>(() => ({
+    maxCount: 200,
+    maxBytes: 200 * MAX_CONTENT,
+    sizeOf: (content) => content.text.length,
+    dropped: (content) => contents.delete(content.id),
+  }));
+  let nextContent = 0;
+  /**
+   * What every picture drawn so far says, by its Base64 bytes, kept for the doctor whose code it is: a
+   * picture drawn again is the same picture, so only codes the sandbox handed out take room.
+   */
   const drawn = new Map<string, string>();
+  const drawnHeld = new OwnerLists<string>(() => ({
+    maxCount: 100,
+    maxBytes: 100 * 4096,
+    sizeOf: (png) => png.length,
+    dropped: (png) => drawn.delete(png),
+  }));
 
   const accountOf = (identityId: unknown): SeedAccount | undefined =>
     seed.accounts.find((account) => account.doctor.identityId === String(identityId ?? ''));
@@ -72,18 +96,24 @@ export function personModule(
     CODE_PREFIX +
     recommendPayload(account.doctor.identityId, account.doctor.name, account.hospitals[0]?.appid ?? '');
 
-  /** What a QR picture address stands for, or undefined. */
-  const pictureContent = (path: string): string | undefined => {
+  /** What a QR picture address stands for and whose code it is, or undefined for a code never handed out. */
+  const pictureContent = (path: string): { content: string; owner: string } | undefined => {
     const rest = path.slice(QR_PICTURE_PREFIX.length);
     const content = /^content\/(\d+)\.png$/.exec(rest);
-    if (content) return contents[Number(content[1])];
+    if (content) {
+      const id = Number(content[1]);
+      const held = contents.get(id);
+      return held && { content: held.text, owner: held.owner };
+    }
     const code = /^(bindDoc|addDoc)\/([A-Za-z0-9-]+?)-(\d+)\.png$/.exec(rest);
     if (!code) return undefined;
     const account = accountOf(code[2]);
     if (!account) return undefined;
-    return code[1] === 'addDoc'
-      ? doctorCode(account)
-      : `${INVITATION_PREFIX}${account.doctor.identityId}&v=${code[3]}`;
+    const owner = account.doctor.identityId;
+    if (code[1] === 'addDoc') return { content: doctorCode(account), owner };
+    const version = Number(code[3]);
+    if (version < 1 || version > issuedQrVersion(seed, 'bindDoc', owner)) return undefined;
+    return { content: `${INVITATION_PREFIX}${owner}&v=${version}`, owner };
   };
 
   const count =
@@ -188,21 +218,30 @@ export function personModule(
         if (!body || !doctorOf(res, body.id)) return;
         const content = typeof body.content === 'string' ? body.content : '';
         if (!content || content.length > MAX_CONTENT) return sendRefusal(res, '二维码内容无效');
-        // one picture per content, however often it is asked for
+        // one picture per content of the doctor's, however often it is asked for
         const text = CODE_PREFIX + content;
-        let index = contents.indexOf(text);
-        if (index < 0) index = contents.push(text) - 1;
-        sendReply(res, `${origin()}${QR_PICTURE_PREFIX}content/${index}.png`);
+        const own = contentsHeld.of(String(body.id)).items.find((held) => held.text === text);
+        let id = own?.id;
+        if (id === undefined) {
+          id = nextContent++;
+          contents.set(id, { text, owner: String(body.id) });
+          contentsHeld.push(String(body.id), { id, text });
+        }
+        sendReply(res, `${origin()}${QR_PICTURE_PREFIX}content/${id}.png`);
       },
     },
     {
       method: 'GET',
       path: new RegExp(`^${QR_PICTURE_PREFIX}[A-Za-z0-9/.-]+$`),
       handler: async (req, res) => {
-        const content = pictureContent(req.path);
-        if (content === undefined) return sendText(res, 404, 'Not found');
-        const png = await QRCode.toBuffer(content, { width: PICTURE_WIDTH, margin: 2 });
-        drawn.set(png.toString('base64'), content);
+        const picture = pictureContent(req.path);
+        if (picture === undefined) return sendText(res, 404, 'Not found');
+        const png = await QRCode.toBuffer(picture.content, { width: PICTURE_WIDTH, margin: 2 });
+        const key = png.toString('base64');
+        if (!drawn.has(key)) {
+          drawn.set(key, picture.content);
+          if (!drawnHeld.push(picture.owner, key)) drawn.delete(key);
+        }
         res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
         res.end(png);
       },
@@ -226,5 +265,9 @@ export function personModule(
       },
     },
   ];
-  return { routes, pictures: new RegExp(`^${QR_PICTURE_PREFIX}`) };
+  return {
+    routes,
+    pictures: new RegExp(`^${QR_PICTURE_PREFIX}`),
+    budgets: () => [...contentsHeld.use(QR_BUDGETS.contents), ...drawnHeld.use(QR_BUDGETS.drawn)],
+  };
 }

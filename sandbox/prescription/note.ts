@@ -3,6 +3,7 @@
 // the patient's conversation as a prescription card) and saving a sent one as a template. Control
 // routes: GET /sandbox/prescription/submissions lists what createPSCP accepted; POST
 // /sandbox/prescription/buy {pscptid} lets the patient buy it, and the official account tells the doctor.
+import { recordsPerOwner } from '../budgets';
 import type { ServerResponse } from 'node:http';
 import { newestFirst } from '../newestFirst';
 import { platformTime } from '../../src/nuvo/client/demo/app/platformTime';
@@ -39,6 +40,14 @@ const PRESCRIPTION_ORDER = 2;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** The largest signature picture taken, in bytes. */
 export const MAX_SIGNATURE_BYTES = 512 * 1024;
+/** The diagnoses of its own one doctor may add; a diagnosis stays, the records name it. */
+export const MAX_OWN_DISEASES = 200;
+const MAX_DISEASE_NAME = 50;
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const NOTE_BUDGETS = Object.freeze({
+  diseases: 'prescription: own diagnoses',
+  templates: 'prescription: recorded template saves',
+});
 const MAX_TEMPLATE_NAME = 18;
 const MAX_RECORD_TEXT = 200;
 const SEED_PICTURE = `data:image/svg+xml,${encodeURIComponent(
@@ -115,7 +124,10 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
   const data = options.data ?? createNoteSeed();
   const drugs = new Map(options.drugs.map((drug) => [drug.itemid, drug]));
   const submissions: Submission[] = [];
-  const templates: { preid: string; name: string }[] = [];
+  // the template saves each doctor made, for the tests: one doctor's push out only its own
+  const templates = recordsPerOwner<{ preid: string; name: string }>({ maxCount: 200, maxBytes: 64 * 1024 });
+  let templatesMade = 0;
+  const ownDiseases = new Map<string, number>();
   const signatures = options.signatures ?? doctorSignatures();
   let created = 0;
   const me = (req: SandboxRequest) => req.doctor?.identityId ?? '';
@@ -450,6 +462,11 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
         const body = parseJsonObject(req.body);
         const name = typeof body?.name === 'string' ? body.name.trim() : '';
         if (!name) return sendRefusal(res, '诊断名称不能为空');
+        if (name.length > MAX_DISEASE_NAME) return sendRefusal(res, '诊断名称过长');
+        const doctorId = req.doctor?.identityId ?? '';
+        const added = ownDiseases.get(doctorId) ?? 0;
+        if (added >= MAX_OWN_DISEASES) return sendRefusal(res, `自定义诊断最多${MAX_OWN_DISEASES}个`);
+        ownDiseases.set(doctorId, added + 1);
         const disease: SeedDisease = {
           diseaseid: `c-${data.diseases.length + 1}`,
           name,
@@ -513,7 +530,8 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
         if (!name) return sendRefusal(res, '请输入模板名称');
         if (name.length > MAX_TEMPLATE_NAME) return sendRefusal(res, '模板名称过长');
         if (options.templatesOf) {
-          const pcttplid = `tpl-${preid}-${templates.length + 1}`;
+          templatesMade += 1;
+          const pcttplid = `tpl-${preid}-${templatesMade}`;
           options.templatesOf(me(req)).unshift({
             pcttplid,
             name,
@@ -531,7 +549,7 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
             })),
           });
         }
-        templates.push({ preid, name });
+        templates.push(me(req), { preid, name });
         sendReply(res, { preid, name });
       },
     },
@@ -540,12 +558,23 @@ export function prescriptionNoteModule(seed: SeedData, options: NoteModuleOption
       path: NOTE_CONTROL.submissions,
       handler: (_req, res) => sendReply(res, submissions),
     },
-    { method: 'GET', path: NOTE_CONTROL.templates, handler: (_req, res) => sendReply(res, templates) },
+    { method: 'GET', path: NOTE_CONTROL.templates, handler: (_req, res) => sendReply(res, templates.all()) },
     { method: 'POST', path: NOTE_CONTROL.buy, handler: buy },
   ];
+  const budgets = () => [
+    ...[...ownDiseases].map(([owner, count]) => ({
+      name: NOTE_BUDGETS.diseases,
+      owner,
+      count,
+      maxCount: MAX_OWN_DISEASES,
+    })),
+    ...templates.use(NOTE_BUDGETS.templates),
+    ...signatures.budgets(),
+  ];
   const failing = options.failing;
-  if (!failing) return { routes };
+  if (!failing) return { routes, budgets };
   return {
+    budgets,
     routes: routes.map((route) => {
       const { path, handler } = route;
       if (typeof path !== 'string') return route;

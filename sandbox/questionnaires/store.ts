@@ -3,7 +3,7 @@
 // doctor starts with none. A copy is added by the group sender when a questionnaire goes to a patient;
 // a patient filling one in is played through the control route.
 import { ResponseModel } from '../../src/tavro/qv/core/model/ResponseModel';
-import { BoundedList } from '../../src/nuvo/platform/boundedList';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import { platformClock } from '../platformTime';
 import { UNANSWERED } from '../framework/metadata';
 import { isMap } from '../../src/tavro/core/util/commonJSON';
@@ -22,6 +22,8 @@ export const QUESTIONNAIRE_COMMANDS = Object.freeze({
 
 const COMMANDS = new Set<unknown>(Object.values(QUESTIONNAIRE_COMMANDS));
 
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const SAVED_QUESTIONNAIRES_BUDGET = 'questionnaires: saved inputs';
 const MAX_KEPT = 1000;
 const MAX_KEPT_BYTES = 4 * 1024 * 1024;
 const MAX_QUESTIONNAIRES = 500;
@@ -85,12 +87,12 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
     return book;
   };
   let nextId = 1;
-  // what the app sent to save, as it arrived
-  const saved = new BoundedList<Plain>({
+  // what the app sent to save, as it arrived: one doctor's saves push out only that doctor's
+  const saved = new OwnerLists<Plain>(() => ({
     maxBytes: MAX_KEPT_BYTES,
     maxCount: MAX_KEPT,
     sizeOf: (value) => Buffer.byteLength(JSON.stringify(value) ?? ''),
-  });
+  }));
 
   const summary = (sent: SentQuestionnaire[]) => (q: StoredQuestionnaire) => ({
     ctid: q.ctid,
@@ -133,7 +135,7 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
         if (!textIn(input, 'title')?.trim()) return refused('问诊表标题不能为空');
         if (questionnaires.length >= MAX_QUESTIONNAIRES) return refused('问诊表已满');
         const plain = toPlain(input);
-        saved.push(plain);
+        saved.push(doctorId, plain);
         const fields = plain as Record<string, Plain>;
         const problems = Array.isArray(fields.problem) ? fields.problem : [];
         const wrong = problems.map(questionRefusal).find((refusal) => refusal !== undefined);
@@ -180,7 +182,8 @@ export function createQuestionnaireStore(seed: SeedData, now: () => Date = () =>
   return {
     answer,
     /** The save inputs as they arrived. */
-    saved: () => saved.items,
+    saved: () => saved.all(),
+    budgets: () => saved.use(SAVED_QUESTIONNAIRES_BUDGET),
     /** One copy per receiver; false when the questionnaire is not the doctor's. */
     send(doctorId: string, ctid: string, contactIds: readonly string[]): boolean {
       const { questionnaires, sent } = bookOf(doctorId);

@@ -70,7 +70,7 @@ describe('a withdrawal', () => {
       {
         doctorid: WITHDRAW_DOCTOR_ID,
         loginphone: WITHDRAW_LOGIN_PHONE,
-        authCode: SANDBOX_SMS_CODE,
+        codePassed: true,
         money: '99.99',
       },
     ]);
@@ -118,7 +118,7 @@ describe('a withdrawal', () => {
       await asUnbound(ACCOUNT_PATHS.applyWithdraw, {
         doctorid: '1001',
         loginphone: '13800138000',
-        authCode: SANDBOX_SMS_CODE,
+        codePassed: true,
         money: '100',
       }),
     ).toMatchObject({ code: '500', msg: '请先绑定微信账号' });

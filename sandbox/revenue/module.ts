@@ -6,6 +6,7 @@
 // a path fail or answer late.
 import type { ServerResponse } from 'node:http';
 import { newestFirst } from '../newestFirst';
+import { OwnerLists } from '../../src/nuvo/platform/boundedList';
 import Decimal from 'decimal.js';
 import { ACCOUNT_PATHS, WITHDRAW_CODE_TYPE } from '../../src/nuvo/client/demo/revenue/accountPaths';
 import { sendJson, type AskedDoctor, type Route, type SandboxRequest } from '../http';
@@ -27,14 +28,19 @@ export const REVENUE_CONTROL = Object.freeze({
   control: '/sandbox/revenue/control',
 });
 
+/**
+ * A withdrawal request as received. The SMS code it carried is a secret and is not kept: a request is
+ * recorded only once its code passed.
+ */
 export interface WithdrawRequest {
   doctorid: string;
   loginphone: string;
-  authCode: string;
+  codePassed: true;
   money: string;
 }
 
-const MAX_RECORDED = 200;
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const WITHDRAWALS_BUDGET = 'revenue: recorded withdrawals';
 const PLAIN_MONEY = /^\d+(\.\d{1,2})?$/;
 const CARD_NUMBER = /^[1-9]\d{14,18}$/;
 
@@ -69,7 +75,12 @@ export function revenueModule(
   data: RevenueSeed = createRevenueSeed(),
   orderCount: (doctorId: string) => number = () => 0,
 ): SandboxModule {
-  const withdrawals: WithdrawRequest[] = [];
+  // each doctor's requests apart: one doctor's push out only that doctor's
+  const withdrawals = new OwnerLists<WithdrawRequest>(() => ({
+    maxCount: 200,
+    maxBytes: 64 * 1024,
+    sizeOf: (request) => JSON.stringify(request).length,
+  }));
   const failures = new Map<string, string>();
   const delays = new Map<string, number>();
   let cardNumber = 100;
@@ -171,13 +182,7 @@ export function revenueModule(
         type: 2,
         detail: { accountname: '微信钱包', remark: '提现到微信钱包' },
       });
-      withdrawals.push({
-        doctorid: doctorId,
-        loginphone: phone,
-        authCode: text(body.authCode),
-        money: asked,
-      });
-      if (withdrawals.length > MAX_RECORDED) withdrawals.splice(0, withdrawals.length - MAX_RECORDED);
+      withdrawals.push(doctorId, { doctorid: doctorId, loginphone: phone, codePassed: true, money: asked });
       sendReply(res, null);
     }),
     route('GET', ACCOUNT_PATHS.revenueList, inQuery('id'), (req, res, doctorId) => {
@@ -233,7 +238,7 @@ export function revenueModule(
       handler: (req, res) =>
         sendReply(
           res,
-          withdrawals.filter((w) => !doctorQuery(req) || w.doctorid === doctorQuery(req)),
+          withdrawals.all().filter((w) => !doctorQuery(req) || w.doctorid === doctorQuery(req)),
         ),
     },
     {
@@ -257,5 +262,5 @@ export function revenueModule(
       },
     },
   );
-  return { routes };
+  return { routes, budgets: () => withdrawals.use(WITHDRAWALS_BUDGET) };
 }

@@ -2,6 +2,7 @@
 // base information and list what the app sent. The version check and its download count are the shell
 // module's (`/sandbox/shell/control {offer}` picks the version offered).
 import { sendJson, sendText, type AskedDoctor, type Route } from '../http';
+import { recordsPerOwner } from '../budgets';
 import { parseJsonObject, sendRefusal, sendReply } from '../reply';
 import type { SandboxModule } from '../module';
 import { createSettingsSeed, type SettingsSeed } from './seed';
@@ -25,7 +26,14 @@ export interface SettingsControl {
   failNext?: { path: string; msg: string };
 }
 
-const MAX_RECORDED = 200;
+/** The budgets' names, as GET /sandbox/budgets lists them. */
+export const SETTINGS_BUDGETS = Object.freeze({
+  feedback: 'settings: recorded feedback',
+  unbound: 'settings: recorded unbindings',
+});
+
+// what each doctor sent, kept apart: one doctor's calls push out only that doctor's
+const recorded = <T>() => recordsPerOwner<T>({ maxCount: 200, maxBytes: 256 * 1024 });
 
 const PICTURE = (label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="90" viewBox="0 0 200 90"><rect width="200" height="90" fill="#49C0D5"/><text x="100" y="52" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
@@ -38,12 +46,10 @@ const ASKED_DOCTOR: Partial<Record<string, AskedDoctor>> = {
 };
 
 export function settingsModule(seed: SettingsSeed = createSettingsSeed()): SandboxModule {
-  const calls: SettingsCalls = { feedback: [], unbound: [] };
+  const feedback = recorded<SettingsCalls['feedback'][number]>();
+  // objects, so that the listing keeps the order they came in
+  const unbound = recorded<{ identityid: string }>();
   const failures = new Map<string, string>();
-  const keep = <T>(list: T[], value: T) => {
-    list.push(value);
-    if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);
-  };
 
   const route = (method: string, path: string, handler: Route['handler']): Route => ({
     method,
@@ -70,7 +76,7 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
         sendRefusal(res, '反馈内容不能为空');
         return;
       }
-      keep(calls.feedback, { identityId, content });
+      feedback.push(identityId, { identityId, content });
       sendReply(res, null);
     }),
     route('POST', SETTINGS_PATHS.unbindWx, (req, res) => {
@@ -79,7 +85,7 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
         sendRefusal(res, '缺少医生身份');
         return;
       }
-      keep(calls.unbound, identityid);
+      unbound.push(identityid, { identityid });
       sendReply(res, '解绑成功');
     }),
     {
@@ -95,7 +101,13 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
     {
       method: 'GET',
       path: `${SETTINGS_CONTROL_PREFIX}/calls`,
-      handler: (_req, res) => sendJson(res, 200, { code: '100', data: calls }),
+      handler: (_req, res) => {
+        const calls: SettingsCalls = {
+          feedback: feedback.all(),
+          unbound: unbound.all().map((call) => call.identityid),
+        };
+        sendJson(res, 200, { code: '100', data: calls });
+      },
     },
     {
       method: 'POST',
@@ -112,5 +124,9 @@ export function settingsModule(seed: SettingsSeed = createSettingsSeed()): Sandb
       },
     },
   ];
-  return { routes, pictures: /^\/sandbox\/settings\/picture\// };
+  return {
+    routes,
+    pictures: /^\/sandbox\/settings\/picture\//,
+    budgets: () => [...feedback.use(SETTINGS_BUDGETS.feedback), ...unbound.use(SETTINGS_BUDGETS.unbound)],
+  };
 }

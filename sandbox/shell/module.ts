@@ -1,7 +1,8 @@
 // The app shell's services: the update check and its download counter and the drawer's hospital list.
 // Control routes under /sandbox/shell/ choose the version offered and show the counted downloads. The
 // doctor's deletion records are the chat module's.
-import type { SandboxModule } from '../module';
+import { recordsPerOwner } from '../budgets';
+import type { SandboxModule, SignInTokens } from '../module';
 import { parseJsonObject, refuseSignIn, sendRefusal, sendReply } from '../reply';
 import type { SeedData } from '../seed';
 import { createShellSeed, type ShellSeed } from './seed';
@@ -19,8 +20,15 @@ export interface ShellControl {
   offer?: string;
 }
 
-export function shellModule(seed: SeedData, shell: ShellSeed = createShellSeed()) {
-  const downloads: string[] = [];
+/** The budget's name, as GET /sandbox/budgets lists it. */
+export const DOWNLOADS_BUDGET = 'shell: counted downloads';
+/** Whom a download without a sign-in is counted for: every such caller together. */
+const ANONYMOUS = 'anonymous';
+
+export function shellModule(seed: SeedData, shell: ShellSeed = createShellSeed(), tokens?: SignInTokens) {
+  // the update check runs before any sign-in: what one caller counts pushes out only what the same
+  // owner (its doctor, or every caller without a sign-in) counted
+  const downloads = recordsPerOwner<{ packversionid: string }>({ maxCount: 500, maxBytes: 64 * 1024 });
   return {
     routes: [
       {
@@ -38,7 +46,8 @@ export function shellModule(seed: SeedData, shell: ShellSeed = createShellSeed()
         path: SHELL_PATHS.addDownload,
         access: 'public',
         handler: (req, res) => {
-          downloads.push(req.query.get('packversionid') ?? '');
+          const owner = tokens?.doctorForToken(req.headers.token)?.identityId ?? ANONYMOUS;
+          downloads.push(owner, { packversionid: req.query.get('packversionid') ?? '' });
           sendReply(res, null);
         },
       },
@@ -81,8 +90,13 @@ export function shellModule(seed: SeedData, shell: ShellSeed = createShellSeed()
       {
         method: 'GET',
         path: `${SHELL_CONTROL_PREFIX}/downloads`,
-        handler: (_req, res) => sendReply(res, downloads),
+        handler: (_req, res) =>
+          sendReply(
+            res,
+            downloads.all().map((download) => download.packversionid),
+          ),
       },
     ],
+    budgets: () => downloads.use(DOWNLOADS_BUDGET),
   } satisfies SandboxModule;
 }

@@ -18,7 +18,7 @@ import {
   type ImOutgoingMessage,
   type TypingStatusEvent,
 } from './index';
-import { OwnerLists, type Budget } from '../boundedList';
+import { OwnerLists, type Budget, type BudgetUse } from '../boundedList';
 import {
   clone,
   conversationKey,
@@ -34,12 +34,13 @@ import {
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 /** Files one connection may have on the way at once; their bytes together stay within two files' worth. */
 const MAX_PENDING_UPLOADS = 8;
-const MAX_KEPT_COMMANDS = 50;
+/** The commands kept per receiver and sender: one sender's push out only that sender's. */
+export const MAX_KEPT_COMMANDS = 50;
 /**
  * Handed copies kept per user until its client confirms them: the most recent ones. An older one left out
  * is still in the service's history, which the remote history answers.
  */
-const MAX_UNCONFIRMED = 500;
+export const MAX_UNCONFIRMED = 500;
 const PENDING_UPLOAD_FILES = 2;
 
 /**
@@ -54,6 +55,14 @@ export const MAX_MESSAGE_BYTES = 128 * 1024;
 export const SENDER_BUDGET: Budget = { maxBytes: 16 * 1024 * 1024, maxCount: 10_000 };
 /** The same for one sender's messages in one conversation: beyond it that conversation's oldest go. */
 export const CONVERSATION_BUDGET: Budget = { maxBytes: 4 * 1024 * 1024, maxCount: 1_000 };
+
+/** The names the relay's budgets are reported under (`ImService.budgets`). */
+export const RELAY_BUDGETS = Object.freeze({
+  sender: 'relay: messages per sender',
+  conversation: 'relay: messages per conversation',
+  unconfirmed: 'relay: unconfirmed per user',
+  commands: 'relay: commands per receiver and sender',
+});
 
 const encoder = new TextEncoder();
 const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
@@ -222,8 +231,8 @@ class ServiceCore {
   readonly sendWatchers = new Set<(from: string, message: ImOutgoingMessage, sent: ImMessage) => void>();
   private uidCounter = 0;
   /** What each sender has kept here, in all and per conversation; what goes is forgotten on both sides. */
-  private readonly bySender: OwnerLists<Kept>;
-  private readonly byConversation: OwnerLists<Kept>;
+  readonly bySender: OwnerLists<Kept>;
+  readonly byConversation: OwnerLists<Kept>;
 
   constructor(readonly options: CoreOptions) {
     const bounds = (budget: Budget) => () => ({
@@ -287,7 +296,8 @@ class ServiceCore {
       };
       if (message.objectName === ObjectName.Command) {
         receiver.commands.push(clone(copy));
-        receiver.commands.splice(0, receiver.commands.length - MAX_KEPT_COMMANDS);
+        const own = receiver.commands.filter((command) => command.senderUserId === sender.userId);
+        if (own.length > MAX_KEPT_COMMANDS) receiver.commands.splice(receiver.commands.indexOf(own[0]), 1);
       }
       if (PERSISTED.has(message.objectName)) {
         sender.archive.push({ ...clone(message), messageId: -1, extra: '' });
@@ -581,6 +591,32 @@ export class ImService {
 
   now(): number {
     return this.core.now();
+  }
+
+  /** What the relay holds against its budgets: per sender, per conversation, and what a user has not confirmed. */
+  budgets(): BudgetUse[] {
+    const unconfirmed = [...this.core.users.values()].filter((user) => user.unconfirmed.length > 0);
+    return [
+      ...this.core.bySender.use(RELAY_BUDGETS.sender),
+      ...this.core.byConversation.use(RELAY_BUDGETS.conversation),
+      ...unconfirmed.map((user) => ({
+        name: RELAY_BUDGETS.unconfirmed,
+        owner: user.userId,
+        count: user.unconfirmed.length,
+        maxCount: MAX_UNCONFIRMED,
+      })),
+      ...[...this.core.users.values()].flatMap((user) => {
+        const bySender = new Map<string, number>();
+        for (const { senderUserId } of user.commands)
+          bySender.set(senderUserId, (bySender.get(senderUserId) ?? 0) + 1);
+        return [...bySender].map(([sender, count]) => ({
+          name: RELAY_BUDGETS.commands,
+          owner: `${user.userId}\n${sender}`,
+          count,
+          maxCount: MAX_KEPT_COMMANDS,
+        }));
+      }),
+    ];
   }
 
   /** Hears every message a client sends through the service; answers the unsubscribe. */
