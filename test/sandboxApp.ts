@@ -56,6 +56,9 @@ export async function startSandboxApp(seed: SeedData): Promise<SandboxApp> {
       return (await reply.json()) as Record<string, unknown>;
     },
     async close() {
+      // screens go before their ports: one left mounted until the set-up's own clean-up would act on
+      // its timers and events with no ports installed (the file's after-hooks run before the set-up's)
+      if (typeof document !== 'undefined') (await import('@testing-library/react')).cleanup();
       httpInstance.defaults.baseURL = baseURL;
       httpInstance.defaults.adapter = adapter;
       store.dispatch(CLEAN_DOCTOR_INFO());

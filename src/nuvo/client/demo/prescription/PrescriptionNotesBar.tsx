@@ -23,6 +23,7 @@ import {
   type NoteItem,
 } from './pending';
 import { objectRows } from '../app/keyedRows';
+import { useHeldState } from '../app/kit/heldState';
 
 // The bottom bar of a prescribing screen: the pending prescription's count and money, its sliding list
 // with steps, removal and editing, emptying, templates applied from the pharmacy panel, and the way on
@@ -72,19 +73,17 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
     if (shared.inChatPage && item.id !== undefined) item.patientid = item.id as string;
     return item;
   });
-  const [notesList, setNotesList] = useState<NoteItem[]>([]);
+  // what a press decides on is read from the held values: the handler may be the previous render's
+  const [notesList, listRef, setNotesList] = useHeldState<NoteItem[]>([]);
   const [showList, setShowList] = useState(false);
   const [expand, setExpand] = useState(false);
-  const [count, setCount] = useState(1);
-  const [chineseMsg, setChineseMsg] = useState<unknown>({});
+  const [count, countRef, setCount] = useHeldState(1);
+  // only passed on to the note: nothing draws them
+  const chineseMsg = useRef<unknown>({});
   const [showNoteBar, setShowNoteBar] = useState(true);
-  const [dosage, setDosage] = useState<{ formserve: unknown; forms: unknown }>({
-    formserve: false,
-    forms: [],
-  });
+  const dosage = useRef<{ formserve: unknown; forms: unknown }>({ formserve: false, forms: [] });
   const height = useRef(new Animated.Value(0)).current;
   const showListRef = useRef(false);
-  const listRef = useRef<NoteItem[]>([]);
   const key = pendingKey(info);
 
   const animate = (to: number, duration: number) =>
@@ -95,13 +94,12 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       readPending(key)
         .then((list) => {
           appEvents.emit('reloadPrescriptionNotesList1');
-          listRef.current = list;
           dispatch(CHANGE_NOTELIST(list));
           setNotesList(list);
         })
         .catch(logFailure('notes bar: the pending list could not be read'));
     });
-  }, [dispatch, key]);
+  }, [dispatch, key, setNotesList]);
 
   const toggleList = useCallback(() => {
     const wasOpen = showListRef.current;
@@ -138,7 +136,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       const apply = () => {
         const amount = importedCount({ amount: template.amount });
         setCount(amount);
-        setChineseMsg(template.chineseMsg);
+        chineseMsg.current = template.chineseMsg;
         const lines = objectRows<Record<string, unknown>>(template.druglist).map((line) =>
           reshapedLine(line),
         );
@@ -156,7 +154,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
         { text: '替换', onPress: apply },
       ]);
     },
-    [key],
+    [key, listRef, setCount],
   );
 
   useEffect(() => {
@@ -167,7 +165,9 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       appEvents.on('toggleListShow', openList),
       appEvents.on('reloadNoteBarCount', (n) => setCount(n)),
       appEvents.on('reloadShowNoteBar', (show) => setShowNoteBar(show)),
-      appEvents.on('reloadDosageSelect', (choice) => setDosage(choice)),
+      appEvents.on('reloadDosageSelect', (choice) => {
+        dosage.current = choice;
+      }),
     ];
     const shown = Keyboard.addListener('keyboardDidShow', () => setShowNoteBar(false));
     const hidden = Keyboard.addListener('keyboardDidHide', () => {
@@ -178,7 +178,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       shown.remove();
       hidden.remove();
     };
-  }, [reload, applyTemplate, toggleList, openList]);
+  }, [reload, applyTemplate, toggleList, openList, setCount]);
 
   const step = (item: NoteItem, delta: 1 | -1) =>
     stepPending(key, item.itemid, delta)
@@ -191,7 +191,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       .catch(logFailure('notes bar: the removal failed'));
 
   const empty = () => {
-    if (notesList.length === 0) {
+    if (listRef.current.length === 0) {
       toast.info(BAR_TEXTS.emptyAlready);
       return;
     }
@@ -214,12 +214,14 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
   };
 
   const generatePrescriptionNotes = () => {
-    if (notesList.length === 0) {
+    const list = listRef.current;
+    const count = countRef.current;
+    if (list.length === 0) {
       toast.fail(BAR_TEXTS.addFirst);
       return;
     }
     // the editor's fields show why: a dose or a total outside its bound, or a herb still without a dose
-    const refusal = notesList[0]!.chinesegood === true ? pendingChineseRefusal(notesList, count) : undefined;
+    const refusal = list[0]!.chinesegood === true ? pendingChineseRefusal(list, count) : undefined;
     if (refusal) {
       toast.fail(refusal);
       appEvents.emit('reloadChangeSubTab', 'east', 'create');
@@ -231,16 +233,16 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       chatPage: params.chatKey ?? params.key ?? route.key,
       callback: params.callback,
       count,
-      chineseMsg,
-      formserve: dosage.formserve,
-      forms: dosage.forms,
+      chineseMsg: chineseMsg.current,
+      formserve: dosage.current.formserve,
+      forms: dosage.current.forms,
     });
   };
 
   // the number of doses keeps within 1 to 999, as on the note
   const stepCount = (delta: 1 | -1) => {
-    const next = steppedCount(count, delta);
-    if (next === count) return;
+    const next = steppedCount(countRef.current, delta);
+    if (next === countRef.current) return;
     setCount(next);
     appEvents.emit('reloadPharmacyCount', next);
   };

@@ -337,16 +337,17 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(screen.queryByTestId('prescription-felling')).toBeNull();
   });
 
+  const herb: NoteItem = {
+    itemid: 'e-0053',
+    name: '黄芪',
+    cid: 'e-yp',
+    chinesegood: true,
+    quantity: '10',
+    price: 0.3,
+    spec: 'g',
+  };
+
   it("the catalogue's Chinese editor keeps 99999 g and 0 doses as typed, with their messages, and goes no further", async () => {
-    const herb: NoteItem = {
-      itemid: 'e-0053',
-      name: '黄芪',
-      cid: 'e-yp',
-      chinesegood: true,
-      quantity: '10',
-      price: 0.3,
-      spec: 'g',
-    };
     await stored([herb]);
     const ref = renderRoutes('PrescriptionNotes', { item: PATIENT }, ['PrescriptionFelling']);
     fireEvent.click(await screen.findByText('中药房'));
@@ -363,6 +364,8 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     expect(message(dose)).toBe('单味药剂量应在1到999g之间');
     expect(message(total)).toBe('剂数应在1到999之间');
     await waitFor(async () => expect((await readPending('2001'))[0]?.quantity).toBe('99999'));
+    // the bar reads the stored list on the next turn after the write: it holds the herb once it counts it
+    await waitFor(() => expect(screen.getByTestId('notes-bar-count').textContent).toBe('1'));
 
     fireEvent.click(screen.getByText('生成处方笺'));
     await waitFor(() => expect(toasts()).toContain('单味药剂量应在1到999g之间'));
@@ -379,6 +382,22 @@ describe('the notes bar on the western screen', { timeout: 20000 }, () => {
     fireEvent.click(screen.getByText('生成处方笺'));
     await screen.findByTestId('placeholder-PrescriptionFelling');
     expect(ref.getCurrentRoute()?.params).toMatchObject({ count: 3 });
+  });
+
+  it('a press that lands before the bar has drawn a new total goes on with that total', async () => {
+    await stored([{ ...herb, quantity: '12' }]);
+    const ref = renderRoutes('PrescriptionNotes', { item: PATIENT }, ['PrescriptionFelling']);
+    fireEvent.click(await screen.findByText('中药房'));
+    fireEvent.change(await screen.findByRole('textbox', { name: '总需剂数' }), { target: { value: '0' } });
+    act(() => appEvents.emit('reloadPrescriptionNotesList'));
+    await waitFor(() => expect(screen.getByTestId('notes-bar-count').textContent).toBe('1'));
+    // outside act, as in the browser: the editor's event is drawn later, and the press before that runs
+    // the handler of the render before it
+    appEvents.emit('reloadNoteBarCount', 3);
+    fireEvent.click(screen.getByText('生成处方笺'));
+    await screen.findByTestId('placeholder-PrescriptionFelling');
+    expect(ref.getCurrentRoute()?.params).toMatchObject({ count: 3 });
+    expect(toasts()).toEqual([]);
   });
 
   it('"清空" empties the list and keeps the diagnosis', async () => {
