@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { SETTINGS_CONTROL_PREFIX, type SettingsCalls } from '../sandbox/settings/module';
 import { OPEN_ROUTES_FLAG } from '../src/nuvo/client/demo/shell/e2eOpenRoutes';
 import { useSandboxApp } from './support/sandboxApp';
+import { createReferralSeed } from '../sandbox/referral/seed';
 import { createSeed } from '../sandbox/seed';
 import { SEEDED_ACCOUNTS, signIn, toSignInForm } from './support/signIn';
 import { typeInto } from './support/typing';
@@ -31,8 +32,14 @@ describe('settings in Chromium against the sandbox', () => {
     const card = page.getByTestId('doctor-card');
     await card.waitFor();
     expect(await card.textContent()).toContain(FIRST_DOCTOR!.name);
-    // a patient of the first doctor's reminders
-    const patient = createSeed().patients[0]!.realName;
+    // a patient of the first doctor's reminders that no accepted referral handed to the second
+    const world = createSeed();
+    const handedOver = new Set(
+      [...createReferralSeed(world).transfers.values()]
+        .filter((t) => t.status === 2 && t.toId === SECOND_DOCTOR!.identityId)
+        .map((t) => t.patientId),
+    );
+    const patient = world.patients.find((p) => !handedOver.has(p.identityId))!.realName;
     await page.getByText(patient).first().waitFor();
 
     // the person centre is not built yet: the settings open over the tabs through the test-only flag
