@@ -39,6 +39,15 @@ describe('the patients tab in Chromium against the sandbox', () => {
       .filter({ visible: true })
       .first();
 
+  /** The first prescribing screen on a device shows its guidance: Back closes the guidance and nothing under it. */
+  async function backClosesGuidance(page: Page) {
+    const guidance = page.getByTestId('pharmacy-guidance');
+    await guidance.waitFor();
+    await page.goBack();
+    await guidance.waitFor({ state: 'hidden' });
+    await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+  }
+
   it('shows the book in its sections with the counts; quick prescription asks the type once, then opens it at once', async () => {
     const { page, errors } = await signedIn();
     await page.getByTestId('tab-MyPatients').click();
@@ -69,6 +78,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await visible(page, '请选择您需要开出处方的类型').waitFor();
     await visible(page, '西药房').click();
     await page.getByTestId('west-drug').waitFor();
+    await backClosesGuidance(page);
     // back past the type choice to the tab
     await page.goBack();
     await visible(page, '请选择您需要开出处方的类型').waitFor();
@@ -228,6 +238,7 @@ describe('the patients tab in Chromium against the sandbox', () => {
     await visible(page, '请选择您需要开出处方的类型').waitFor();
     await visible(page, '西药房').click();
     await page.getByTestId('west-drug').filter({ visible: true }).waitFor();
+    await backClosesGuidance(page);
 
     await page.goBack();
     await visible(page, '请选择您需要开出处方的类型').waitFor();

@@ -564,6 +564,39 @@ describe('choosing the type and switching', { timeout: 20000 }, () => {
     await storage.setItem(...storageKey.prescriptionType(DOCTOR), null);
   });
 
+  it('the guidance over the first prescribing screen takes the first Back alone; the next goes back to the type', async () => {
+    await storage.setItem('QV', 'GUIDANCE', null);
+    // the app's own listener pops the route, as the app's root does; it is there before any screen
+    let popped = 0;
+    const routeBack = app.ports.backKey.addListener(() => {
+      popped += 1;
+      ref.goBack();
+      return true;
+    });
+    const ref = renderRoutes('SelectNoteType', { item: PATIENT });
+    try {
+      fireEvent.click(await screen.findByText('西药房'));
+      await screen.findByTestId('pharmacy-guidance');
+      act(() => void app.ports.backKey.press());
+      expect(screen.queryByTestId('pharmacy-guidance')).toBeNull();
+      expect(popped).toBe(0);
+      expect(ref.getCurrentRoute()?.name).toBe('WestDrug');
+      act(() => void app.ports.backKey.press());
+      expect(popped).toBe(1);
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('SelectNoteType'));
+      // seen once, it stays away and Back is the route's at once
+      fireEvent.click(screen.getByText('西药房'));
+      await screen.findByTestId('west-drug');
+      await act(async () => {});
+      expect(screen.queryByTestId('pharmacy-guidance')).toBeNull();
+      act(() => void app.ports.backKey.press());
+      expect(popped).toBe(2);
+    } finally {
+      routeBack.remove();
+      await storage.setItem(...storageKey.prescriptionType(DOCTOR), null);
+    }
+  });
+
   it('the title asks before switching with drugs pending; "确认" replaces the screen by the Chinese one', async () => {
     installKitServices({
       prescriptionDrafts: () => prescriptionDrafts,
