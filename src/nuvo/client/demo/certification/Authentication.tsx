@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/theme/images';
@@ -17,6 +16,7 @@ import {
   type StateText,
 } from './rules';
 import { stepToast } from './stepParts';
+import { toast } from '../app/kit/toast';
 
 // The certified doctor's overview: the audit state of each item, each row leading to its own screen.
 
@@ -30,7 +30,7 @@ export function Authentication({ navigation }: { navigation: CertificationNaviga
 
   const getMyCertificateIndex = useCallback((what?: unknown) => {
     const withLoading = what === undefined ? true : Boolean(what);
-    const loading = withLoading ? getPort('toast').show(TEXTS.loading, 0, { kind: 'loading' }) : undefined;
+    const loading = withLoading ? toast.loading(TEXTS.loading) : undefined;
     getMyCertificate()
       .then((reply) => {
         if (!open.current) return;

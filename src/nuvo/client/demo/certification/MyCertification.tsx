@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../app/kit/Modal';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { GoBackItem, Head, HeaderRight } from '../app/kit';
@@ -70,7 +69,7 @@ export function MyCertification({
       // one submission at a time: a second press while one runs sends nothing
       if (submitting.current) return;
       submitting.current = true;
-      const loading = getPort('toast').show(TEXTS.submitting, LOADING_MS, { kind: 'loading' });
+      const loading = toast.loading(TEXTS.submitting, LOADING_MS);
       auth(fields)
         .then((reply) => {
           loading.close();
@@ -114,7 +113,7 @@ export function MyCertification({
   useEffect(() => {
     mounted.current = true;
     navigation.setParams({ show: true });
-    const loading = getPort('toast').show(TEXTS.loading, LOADING_MS, { kind: 'loading' });
+    const loading = toast.loading(TEXTS.loading, LOADING_MS);
     getEditData()
       .then((reply) => {
         loading.close();

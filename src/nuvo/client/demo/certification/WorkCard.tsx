@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { FileLoader, type PickedFile } from '../../base/util/FileLoader';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
@@ -17,6 +15,7 @@ import { forForm, toForm, type CertificationNavigation } from './navigation';
 import { AddTile, stepToast } from './stepParts';
 import { Title } from './widgets';
 import { Icon } from '../app/kit/Icon';
+import { toast } from '../app/kit/toast';
 
 // The two work-card pictures: saved on their own, or handed back to the edit form when it opened them.
 
@@ -55,7 +54,7 @@ export function WorkCard({
   }, []);
 
   const upload = useCallback(async (file: PickedFile) => {
-    const loading = getPort('toast').show(ITEM_TEXTS.workCardUploading, 0, { kind: 'loading' });
+    const loading = toast.loading(ITEM_TEXTS.workCardUploading);
     try {
       const { key } = await FileLoader.uploadOSS(file, 'workcard');
       loading.close();
@@ -81,7 +80,7 @@ export function WorkCard({
     setMyCertificate({ workcard: uids.join(',') })
       .then((reply) => {
         if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || ITEM_TEXTS.workCardSaveFailed);
-        getPort('toast').show(ITEM_TEXTS.workCardSaved, TOAST_DURATION * 1000);
+        toast(ITEM_TEXTS.workCardSaved);
         navigation.goBack();
         appEvents.emit('reloadDoctorInfo');
         appEvents.emit('reloadhMyCertificate');

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, Tips } from '../app/kit';
@@ -25,6 +24,7 @@ import { hospitalHandBack, TEXTS } from './rules';
 import { stepToast } from './stepParts';
 import { objectRows } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // The region list, a city's hospitals and the search by name; the chosen hospital goes back to the
 // wizard, or in choose-only mode to the caller.
@@ -57,12 +57,12 @@ function handBack(
 ): void {
   if (form) {
     // the form submits the hospital's own id, so one without an id is never handed back
-    if (!hospital.hsptid) return void getPort('toast').show(TEXTS.badHospitalId, 1500, { kind: 'fail' });
+    if (!hospital.hsptid) return void toast.fail(TEXTS.badHospitalId, 1500);
     return toForm(navigation, 'hsptname', { name: hospital.name, id: hospital.hsptid });
   }
   const picked = hospitalHandBack(hospital, checkId);
   if (typeof picked === 'string') {
-    getPort('toast').show(picked, 1500, { kind: 'fail' });
+    toast.fail(picked, 1500);
     return;
   }
   appEvents.emit('setMyCertificate', picked);
@@ -160,7 +160,7 @@ export function SelectHospital({ navigation, route }: Props<FormMark & { value?:
   useEffect(() => {
     if (!value) return undefined;
     let open = true;
-    const loading = getPort('toast').show(TEXTS.hospitalsLoading, 0, { kind: 'loading' });
+    const loading = toast.loading(TEXTS.hospitalsLoading);
     queryHospitalAndBranch({ searchRegion: value, pageSize: PAGE_SIZE })
       .then((reply) => {
         if (!open) return;

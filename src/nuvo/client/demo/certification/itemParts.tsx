@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { Button } from '../app/kit';
 import { ITEM_TEXTS } from './itemRules';
 import type { CertificationNavigation } from './navigation';
 import { stepToast } from './stepParts';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // What the per-item screens share: the audit-state banner and the one save at a time.
 
@@ -54,7 +54,7 @@ export function useItemSave(navigation: CertificationNavigation, after: () => vo
         .then((reply) => {
           if (!isGoodReply(reply)) return void stepToast(reply.data?.msg || ITEM_TEXTS.saveFailed);
           // at the top, so that the overview's loading toast, which follows at once, does not replace it
-          getPort('toast').show(ITEM_TEXTS.saved, undefined, { placement: 'top' });
+          toast(ITEM_TEXTS.saved, TOOLKIT_TOAST_MS, { placement: 'top' });
           appEvents.emit('reloadhMyCertificate');
           after();
           navigation.goBack();

@@ -1,7 +1,5 @@
 import { useContext, useMemo, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageURISource } from 'react-native';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { images } from '../app/theme/images';
 import { AliyunOSSUpload, type AliyunOSSUploadProps } from '../app/upload/AliyunOSSUpload';
 import { previewOf, type UploadImageEntry } from '../app/upload/uploadEntries';
@@ -9,12 +7,13 @@ import { throttle } from '../app/util/utils';
 import type { CertificationNavigation } from './navigation';
 import type { WizardState } from './records';
 import { ApproveContext } from './widgets';
+import { toast } from '../app/kit/toast';
 
 // What the wizard's steps share: the state, the one throttled Next handler, the picture uploaders.
 
 export const NEXT_THROTTLE_MS = 1000;
 
-export const stepToast = (text: string) => getPort('toast').show(text, TOAST_DURATION * 1000);
+export const stepToast = (text: string) => toast(text);
 
 /** The wizard's state as the frame provides it. */
 export function useWizard(): WizardState {

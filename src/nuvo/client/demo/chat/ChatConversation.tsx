@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import type { DoctorInfo } from '../app/session/AppContext';
-import { TOAST_DURATION } from '../app/config/config';
 import { fieldControlProps, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { loadServer, type ServerFlags } from '../app/data/loaders';
@@ -41,6 +40,7 @@ import { PopupText } from './PopupText';
 import { ActionSheet } from './Sheets';
 import { forwardable } from './records';
 import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The conversation on screen: the message list, the input row and the popups, over one `Conversation`.
 
@@ -190,7 +190,7 @@ export function ChatConversation(props: ChatConversationProps) {
     openPrescribing({ conversation, navigation, patient, doctor }, extra);
 
   const finishService = (kind: string) => {
-    getPort('toast').alert(APP_TEXTS.finishTitle, APP_TEXTS.finishText, [
+    showAlert(APP_TEXTS.finishTitle, APP_TEXTS.finishText, [
       { text: APP_TEXTS.cancel },
       {
         text: APP_TEXTS.confirm,
@@ -295,7 +295,7 @@ export function ChatConversation(props: ChatConversationProps) {
       if (!copyText) return;
       getPort('clipboard')
         .setString(copyText)
-        .then(() => getPort('toast').show(TEXTS.copied, TOAST_DURATION * 1000))
+        .then(() => toast(TEXTS.copied))
         .catch(logged('copy failed'));
     } else if (entry === '撤回') {
       conversation.recall(messageId).catch(logged('recall failed'));
@@ -306,7 +306,7 @@ export function ChatConversation(props: ChatConversationProps) {
 
   const forward = () => {
     if (conversation.selectedRows().length === 0) {
-      getPort('toast').show('请选择', TOAST_DURATION * 1000);
+      toast('请选择');
       return;
     }
     setRolesOpen(true);

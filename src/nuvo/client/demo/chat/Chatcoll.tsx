@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
@@ -17,6 +16,7 @@ import { prepareChatRows, type ChatRow } from './chatRows';
 import { rowId, type ChatMessage } from './messageModel';
 import { ActionSheet } from './Sheets';
 import { forwardable, parseRecordMessages, viewerPatient, viewerRows, viewerTitle } from './records';
+import { toast } from '../app/kit/toast';
 
 // A forwarded chat record, read-only, with the chat's own cells. From it the record goes on to another
 // user, and when one party is the doctor's patient the bar opens that patient's chat or a prescription.
@@ -65,13 +65,13 @@ export function Chatcoll({ navigation, route }: ChatcollProps) {
   const loadmessage = useCallback(
     async (id?: string) => {
       const seq = ++loadSeq.current;
-      const loading = getPort('toast').show('加载中', 0, { kind: 'loading' });
+      const loading = toast.loading('加载中');
       try {
         const reply = await getChatColl(id ?? route.params?.id ?? '');
         const data = isGoodReply(reply) ? reply.data.data : undefined;
         const list = data ? parseRecordMessages(data.message) : undefined;
         if (!data || !list) {
-          getPort('toast').show('加载失败', FAILED_MS);
+          toast('加载失败', FAILED_MS);
           return;
         }
         if (seq !== loadSeq.current) return;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight, Tips } from '../app/kit';
@@ -14,6 +13,7 @@ import { Dialog } from './Sheets';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The doctor's quick-reply phrases: "发送" hands one back to the chat; the edit mode adds and removes them.
 
@@ -46,20 +46,20 @@ export const ServiceManger = {
   async loadReplayData(): Promise<FastReplyItem[] | undefined> {
     const reply = await getFastReplies(String(store.getState().profile.identityId ?? ''));
     if (!isGoodReply(reply)) {
-      getPort('toast').show(replyText(reply, '加载快捷回复失败'), FAILURE_MS);
+      toast(replyText(reply, '加载快捷回复失败'), FAILURE_MS);
       return undefined;
     }
     return objectRows(reply.data.data);
   },
   async addFastReply(text: string): Promise<void> {
     const reply = await addFastReply(text, String(store.getState().profile.identityId ?? ''));
-    if (isGoodReply(reply)) getPort('toast').show('添加快捷回复成功');
-    else getPort('toast').show(replyText(reply, '添加快捷回复失败'), FAILURE_MS);
+    if (isGoodReply(reply)) toast('添加快捷回复成功', TOOLKIT_TOAST_MS);
+    else toast(replyText(reply, '添加快捷回复失败'), FAILURE_MS);
   },
   async removeFastReply(id: string): Promise<void> {
     const reply = await deleteFastReply(id);
-    if (isGoodReply(reply)) getPort('toast').show('删除快捷回复成功');
-    else getPort('toast').show(replyText(reply, '删除快捷回复失败'), FAILURE_MS);
+    if (isGoodReply(reply)) toast('删除快捷回复成功', TOOLKIT_TOAST_MS);
+    else toast(replyText(reply, '删除快捷回复失败'), FAILURE_MS);
   },
 };
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/kit/Icon';
-import { getPort } from '../../../platform';
 import { Head, Tips } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
 import { store } from '../app/store';
@@ -9,6 +8,7 @@ import { theme } from '../app/theme/theme';
 import { getFormDataId, getFormList, type DynamicFormRecord } from './api';
 import { SearchBar } from './SearchBar';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The doctor's consultation forms: the chosen one goes back to the chat with the patient's answer
 // sheet id.
@@ -39,7 +39,7 @@ export function Inquiry({ navigation, route }: InquiryProps) {
         if (seq !== loadSeq.current) return;
         const body = reply.data as { code?: unknown; data?: { records?: unknown } | null } | undefined;
         if (body?.code !== '100') {
-          getPort('toast').show('加载失败', FAILED_MS);
+          toast('加载失败', FAILED_MS);
           return;
         }
         const records = body.data?.records;
@@ -54,12 +54,12 @@ export function Inquiry({ navigation, route }: InquiryProps) {
   useEffect(() => load(''), [load]);
 
   const handleSend = async (form: DynamicFormRecord) => {
-    const loading = getPort('toast').show('发送中', 0, { kind: 'loading' });
+    const loading = toast.loading('发送中');
     try {
       const reply = await getFormDataId(form.dynamicformid, route.params?.patientId ?? '');
       const formDataId = (reply.data as { data?: unknown } | undefined)?.data;
       if (formDataId === undefined || formDataId === null || formDataId === '') {
-        getPort('toast').show('发送错误，请检查网络后重试', FAILED_MS);
+        toast('发送错误，请检查网络后重试', FAILED_MS);
         return;
       }
       route.params?.callback?.({ ...form, formDataId });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
 import { Avatar, Head, Tips } from '../app/kit';
 import type { HeadNavigation } from '../app/kit/Head';
@@ -13,6 +12,7 @@ import { chatCollBody, recordLine, type ForwardInfo } from './records';
 import { SearchBar } from './SearchBar';
 import { Dialog } from './Sheets';
 import { objectRows } from '../app/keyedRows';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The receiving user of a forwarded chat record: a role's users, searched as typed, and a confirmation
 // that stores the record on the server.
@@ -63,7 +63,7 @@ export function Transpond({ navigation, route }: TranspondProps) {
           if (seq !== loadSeq.current) return;
           const body = reply.data as { code?: unknown; data?: unknown } | undefined;
           if (body?.code === '100') setDoctorList(objectRows<ForwardTarget>(body.data));
-          else getPort('toast').show('加载失败', FAILED_LOAD_MS);
+          else toast('加载失败', FAILED_LOAD_MS);
         })
         .catch((error: unknown) => console.error('forward: role list failed', error))
         .finally(() => {
@@ -94,11 +94,11 @@ export function Transpond({ navigation, route }: TranspondProps) {
         }),
       );
       if (!isGoodReply(reply)) {
-        getPort('toast').show(reply.data?.msg || '发送错误，请检查网络后重试', FAILED_SEND_MS);
+        toast(reply.data?.msg || '发送错误，请检查网络后重试', FAILED_SEND_MS);
         return;
       }
       setTarget(undefined);
-      getPort('toast').show('发送成功');
+      toast('发送成功', TOOLKIT_TOAST_MS);
       params.callback?.();
       // from the viewer: it closes together with this screen
       const routes = navigation.getState().routes;

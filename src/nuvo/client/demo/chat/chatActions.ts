@@ -1,5 +1,4 @@
 import type { HostInstance } from 'react-native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import type { DoctorInfo } from '../app/session/AppContext';
 import { shared } from '../app/data/shared';
@@ -11,6 +10,7 @@ import type { BubbleBase } from './chatRows';
 import { popupEntries, popupPosition, type ChatPeer, type PopupEntry } from './chatScreenModel';
 import { APP_TEXTS, type Conversation } from './Conversation';
 import type { ChatMessage } from './messageModel';
+import { showAlert } from '../app/kit/toast';
 
 // What the chat's cells do when pressed: open a screen, answer a card, or act on the conversation.
 
@@ -123,7 +123,7 @@ export function chatActions(deps: ChatActionDeps, setPopup: (popup: PopupState) 
       if (pscptid) navigation.navigate('PrescriptionOrdersDetails', { pscptid });
     },
     withdraw: (messageId, pscptid) => {
-      getPort('toast').alert('撤回处方', '撤回后患者将无法查看此处方，确定撤回吗？', [
+      showAlert('撤回处方', '撤回后患者将无法查看此处方，确定撤回吗？', [
         { text: APP_TEXTS.cancel },
         {
           text: APP_TEXTS.confirm,

@@ -5,6 +5,7 @@ import { getPermissionsAndroidStorage } from '../app/device/permissions';
 import { storage } from '../app/storage/storage';
 import { storageKey } from '../app/storage/storageKeys';
 import { parseExtra, type ChatMessage } from './messageModel';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The file message's tap: open the copy this phone has, else download it (with progress) into a folder
 // of its own message, remember where, and open it.
@@ -73,7 +74,7 @@ export async function downloadFile(
     );
   } catch (error) {
     console.warn('chat: file download failed', error instanceof Error ? error.message : error);
-    getPort('toast').show(FILE_EXPIRED);
+    toast(FILE_EXPIRED, TOOLKIT_TOAST_MS);
     return;
   }
   await storage.setItem(...cacheKey(message), path);

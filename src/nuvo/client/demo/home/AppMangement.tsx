@@ -3,13 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import { EmptyComponent, Head, LoadFailed } from '../app/kit';
 import { storage } from '../app/storage/storage';
 import { theme } from '../app/theme/theme';
 import { APPS_LOAD_FAILED, parseApps, shownApps, toggleApp, type AppEntryRecord } from './calendarApps';
+import { toast } from '../app/kit/toast';
 
 // The switches of the home applications kept under CONFIG/APPLICATIONS, read once when the screen is
 // created; every change is stored and then announced to the home tab.
@@ -49,7 +48,7 @@ export class AppMangement extends Component<Props, State> {
       })
       .catch((error: unknown) => {
         logFailure('reading the applications')(error);
-        getPort('toast').show(APPS_LOAD_FAILED, TOAST_DURATION * 1000);
+        toast(APPS_LOAD_FAILED);
         if (this.mounted) this.setState({ read: 'failed' });
       });
   };

@@ -53,6 +53,7 @@ import {
   toggleOnlineState,
 } from './workMode';
 import { objectRows } from '../app/keyedRows';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The first tab: the doctor card, the studio (grid, reminders, carousel) and the short videos. For as long
 // as it is mounted it also carries the sign-out, the work mode with the messaging connection, the purchase
@@ -317,7 +318,7 @@ export class Home extends Component<Props, State> {
       .then((reply) => {
         if (!isGoodReply(reply)) return;
         this.refreshRemindData();
-        getPort('toast').show(REMIND_SUCCESS_TEXT);
+        toast(REMIND_SUCCESS_TEXT, TOOLKIT_TOAST_MS);
       })
       .catch(logFailure('the reminder'));
   };

@@ -2,7 +2,6 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { Head, Tips } from '../app/kit';
 import {
   LIST_CODE,
@@ -24,6 +23,7 @@ import {
 import { applyPage, MORE_REMINDER_SIZE, REMIND_SUCCESS_TEXT, type ReminderKind } from './reminders';
 import { ReminderRow } from './ReminderRow';
 import { prescribeForReminder } from './reminderPatient';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // Every row of today's business (type 1) or of the purchase reminders (type 2), page by page.
 
@@ -139,7 +139,7 @@ export class MoreReminders extends Component<Props, State> {
         if (!isGoodReply(reply)) return;
         this.firstPage();
         loadingHOF(this.load, this.list);
-        getPort('toast').show(REMIND_SUCCESS_TEXT);
+        toast(REMIND_SUCCESS_TEXT, TOOLKIT_TOAST_MS);
       })
       .catch((error: unknown) => console.error('reminders: the reminder failed', error));
   };

@@ -2,10 +2,9 @@ import { Component } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../app/kit/Modal';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { AppContext, type DoctorInfo } from '../app/session/AppContext';
 import { appEvents } from '../app/events/appEvents';
-import { Apps_List, TOAST_DURATION, type MenuRow } from '../app/config/config';
+import { Apps_List, type MenuRow } from '../app/config/config';
 import { images } from '../app/theme/images';
 import { ArrowRight, Avatar, Backdrop, HitArea, HIT_SLOP } from '../app/kit';
 import { Icon, type IconName } from '../app/kit/Icon';
@@ -22,6 +21,7 @@ import {
   SERVICE_TELEPHONE,
 } from './personCentre';
 import { personImages } from './personImages';
+import { toast } from '../app/kit/toast';
 
 // The fourth tab: the doctor's card, the menu with its counters and the certification state, and the
 // customer service. Until the doctor is certified every way out but the settings leads to certification.
@@ -85,7 +85,7 @@ export class Person extends Component<Props, State> {
     getPrescriptionTotal()
       .then((reply) => {
         const total = prescriptionTotal(reply);
-        if (total === undefined) getPort('toast').show(PRESCRIPTION_TOTAL_FAILED, TOAST_DURATION * 1000);
+        if (total === undefined) toast(PRESCRIPTION_TOTAL_FAILED);
         else this.update({ preTotal: total });
       })
       .catch(logFailure('the prescription total'));

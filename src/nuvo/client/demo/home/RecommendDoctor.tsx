@@ -2,7 +2,6 @@ import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { WechatScene } from '../../../platform/wechat';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -13,6 +12,7 @@ import { getRecommendCode } from './api';
 import { personImages } from './personImages';
 import { recommendPayload } from './qrPayload';
 import { downloadFile, QR_TEXTS, shareByWechat } from './qrCodes';
+import { toast } from '../app/kit/toast';
 
 // A doctor-to-doctor code whose content the app builds: the server only draws it.
 
@@ -42,7 +42,7 @@ export class RecommendDoctor extends Component<Props, State> {
         const address = isGoodReply(reply) ? reply.data.data : undefined;
         if (typeof address === 'string' && address) {
           if (this.mounted) this.setState({ QRCodeImage: address });
-        } else getPort('toast').show(QR_TEXTS.recommendFailed, 1000);
+        } else toast(QR_TEXTS.recommendFailed, 1000);
       })
       .catch(logFailure('the code'));
   }

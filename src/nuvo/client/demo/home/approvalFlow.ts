@@ -8,6 +8,7 @@ import {
   type ApprovalSource,
   type PurchaseApproval,
 } from './approvals';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The life of a purchase-approval form: the details load, the form shows until its request's 60 s are
 // over, and the doctor's answer goes to the server once. One request is shown at a time; a newer one
@@ -47,9 +48,6 @@ export function createApprovals(view: ApprovalView, now: () => number = Date.now
     view.close();
   };
 
-  const toast = (text: string, kind: 'success' | 'fail', ms?: number) =>
-    getPort('toast').show(text, ms, { kind });
-
   async function answer(verifyStatus: 0 | 1): Promise<void> {
     const request = shown;
     if (!request) return;
@@ -62,24 +60,24 @@ export function createApprovals(view: ApprovalView, now: () => number = Date.now
         .setMessageReceivedStatus(request.messageId, ReceivedStatus.READ)
         .catch((error: unknown) => console.error('approval: marking the notice read failed', error));
     }
-    const loading = getPort('toast').show(APPROVAL_TEXTS.loading, 0, { kind: 'loading' });
+    const loading = toast.loading(APPROVAL_TEXTS.loading);
     try {
       const reply = await answerApproval(request.apprid, verifyStatus);
       const good = isGoodReply(reply);
       if (verifyStatus === 1) {
         if (good) {
-          toast(APPROVAL_TEXTS.agreed, 'success');
+          toast.success(APPROVAL_TEXTS.agreed, TOOLKIT_TOAST_MS);
           view.close();
         } else {
           view.close();
-          toast(APPROVAL_TEXTS.agreeFailed, 'fail', FAILURE_TOAST_MS);
+          toast.fail(APPROVAL_TEXTS.agreeFailed, FAILURE_TOAST_MS);
         }
       } else if (good) {
         view.close();
-        toast(APPROVAL_TEXTS.refused, 'fail');
+        toast.fail(APPROVAL_TEXTS.refused, TOOLKIT_TOAST_MS);
       } else {
         view.close();
-        toast(APPROVAL_TEXTS.refuseFailed, 'fail', FAILURE_TOAST_MS);
+        toast.fail(APPROVAL_TEXTS.refuseFailed, FAILURE_TOAST_MS);
       }
     } finally {
       loading.close();
@@ -91,7 +89,7 @@ export function createApprovals(view: ApprovalView, now: () => number = Date.now
       const reply = await getApprInfo(request.apprid);
       if (disposed) return;
       if (!isGoodReply(reply)) {
-        toast(APPROVAL_TEXTS.detailsFailed, 'fail', FAILURE_TOAST_MS);
+        toast.fail(APPROVAL_TEXTS.detailsFailed, FAILURE_TOAST_MS);
         return;
       }
       const source = approvalSource(request.source);

@@ -1,4 +1,4 @@
-import { getPort } from '../../../platform';
+import { showAlert } from '../app/kit/toast';
 
 // The tip after sign-in for a password that is old (1) or weak (2). "修改密码" signs out to the reset.
 
@@ -19,7 +19,7 @@ export function passwordTip(status: unknown, changePassword: () => void): void {
   const n = Number(status);
   if (n !== 1 && n !== 2) return;
   const tip = PASSWORD_TIPS[n];
-  getPort('toast').alert('', tip.text, [
+  showAlert('', tip.text, [
     { text: tip.ignore, color: GREY },
     { text: '修改密码', onPress: changePassword },
   ]);

@@ -1,10 +1,10 @@
 import { getPort } from '../../../platform';
 import { WechatScene } from '../../../platform/wechat';
-import { TOAST_DURATION } from '../app/config/config';
 import { getPlatformInfo } from '../app/device/device';
 import { resetWithDoctor } from '../app/doctorData';
 import type { HttpResult } from '../app/http';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../app/device/permissions';
+import { toast } from '../app/kit/toast';
 
 // The doctor's QR codes apart from their screens: the invitation picture kept for the app run, and the
 // save and share of a code picture.
@@ -16,8 +16,6 @@ export const QR_TEXTS = Object.freeze({
   shareFailed: '分享失败, 请保证本机安装了微信且网络正常',
   recommendFailed: '获取二维码失败',
 });
-
-const TOAST_MS = TOAST_DURATION * 1000;
 
 let invitation: { identityId: string; address: string } | undefined;
 
@@ -64,9 +62,8 @@ export async function downloadFile(
   downloaded: () => void = () => undefined,
   { savedAfterMs = 0 }: { savedAfterMs?: number } = {},
 ): Promise<void> {
-  const toast = getPort('toast');
   if (!address) {
-    toast.show(QR_TEXTS.noCode, TOAST_MS);
+    toast(QR_TEXTS.noCode);
     return;
   }
   if (!(await getPermissionsForPicker())) return;
@@ -86,27 +83,26 @@ export async function downloadFile(
       return false;
     });
   if (saved) {
-    if (savedAfterMs > 0) setTimeout(() => toast.show(QR_TEXTS.saved, TOAST_MS), savedAfterMs);
-    else toast.show(QR_TEXTS.saved, TOAST_MS);
+    if (savedAfterMs > 0) setTimeout(() => toast(QR_TEXTS.saved), savedAfterMs);
+    else toast(QR_TEXTS.saved);
     if (!ios) getPort('fileSystem').unlink(path).catch(logFailure('the download stays'));
   } else if (ios) await getPermissionsIOSCameraAndStorage('photo');
-  else toast.show(QR_TEXTS.notSaved, TOAST_MS);
+  else toast(QR_TEXTS.notSaved);
 }
 
 export async function shareByWechat(
   address: string,
   scene: WechatScene = WechatScene.SESSION,
 ): Promise<void> {
-  const toast = getPort('toast');
   if (!address) {
-    toast.show(QR_TEXTS.noCode, TOAST_MS);
+    toast(QR_TEXTS.noCode);
     return;
   }
   try {
     await getPort('wechat').shareImageMessage(address, scene);
   } catch (error) {
     logFailure('not shared')(error);
-    toast.show(QR_TEXTS.shareFailed, TOAST_MS);
+    toast(QR_TEXTS.shareFailed);
   }
 }
 

@@ -1,9 +1,9 @@
-import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
 import { store } from '../app/store';
 import { getPatientInfo } from '../chat/api';
 import { viewerPatient } from '../chat/records';
 import type { ReminderRecord } from './api';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 export const PATIENT_FAILED = '获取患者信息失败，请重试';
 
@@ -23,14 +23,14 @@ export function prescribeForReminder(
     .then((reply) => {
       if (!isGoodReply(reply) || !reply.data.data) {
         const msg = reply.data?.msg;
-        getPort('toast').show(typeof msg === 'string' && msg ? msg : PATIENT_FAILED);
+        toast(typeof msg === 'string' && msg ? msg : PATIENT_FAILED, TOOLKIT_TOAST_MS);
         return;
       }
       const patient = viewerPatient(reply.data.data);
       open({ ...row, ...patient, patientid: patient.patientid ?? row.patientid });
     })
     .catch((error: unknown) => {
-      getPort('toast').show(PATIENT_FAILED);
+      toast(PATIENT_FAILED, TOOLKIT_TOAST_MS);
       logFailure(error);
     });
 }

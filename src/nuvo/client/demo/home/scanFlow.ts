@@ -12,6 +12,7 @@ import {
   NOT_PLATFORM_CODE,
   type ScanAction,
 } from './qrPayload';
+import { showAlert, toast } from '../app/kit/toast';
 
 // What the scanner does with a code, apart from its screen: the camera road, the album road and the
 // three actions. `open` gates the camera's reads while a specialist binding runs; every way out of a step
@@ -66,7 +67,7 @@ export class AlertQueue {
     const tip = this.waiting.shift();
     if (!tip) return;
     this.showing = true;
-    getPort('toast').alert(
+    showAlert(
       tip.title,
       tip.message,
       [
@@ -166,11 +167,11 @@ export class ScanFlow {
       return;
     }
     this.open = true;
-    getPort('toast').show(text, TOAST_MS);
+    toast(text);
   }
 
   private succeeded(text: string, route: 'Tab' | 'ProductExpert', payload: string): void {
-    getPort('toast').show(text, TOAST_MS, {
+    toast(text, TOAST_MS, {
       onClose: () => {
         try {
           this.host.replace(route, { url: payload });
@@ -196,15 +197,14 @@ export class ScanFlow {
   };
 
   emitFinishClinicPointService = async (orderNo: string): Promise<void> => {
-    const toast = getPort('toast');
     if (!orderNo) {
-      toast.show(SCAN_TEXTS.noOrder, 2000, { kind: 'fail' });
+      toast.fail(SCAN_TEXTS.noOrder, 2000);
       return;
     }
     const reply = await verifyOrder(orderNo, this.host.identityId());
-    if (isGoodReply(reply)) toast.show(SCAN_TEXTS.verified, 1000);
-    else if (reply.status !== undefined) toast.show(replyText(reply) ?? SCAN_TEXTS.verifiedBefore, 1000);
-    else toast.show(SCAN_TEXTS.verifyFailed, 1000, { kind: 'fail' });
+    if (isGoodReply(reply)) toast(SCAN_TEXTS.verified, 1000);
+    else if (reply.status !== undefined) toast(replyText(reply) ?? SCAN_TEXTS.verifiedBefore, 1000);
+    else toast.fail(SCAN_TEXTS.verifyFailed, 1000);
     this.host.goBack();
   };
 }

@@ -4,8 +4,8 @@ import { appEvents } from '../app/events/appEvents';
 import { uploadRYLog, type ImLogRecord } from '../app/frontLog';
 import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
-import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply, setDoctorOnline } from './api';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The doctor's work mode and the instant-messaging connection that follows it. Online keeps the client
 // connected and lets it reconnect (`RONGYUN`/`RECONNECT` "1"); offline disconnects it and keeps it so ("0").
@@ -76,7 +76,7 @@ async function applyMode(mode: string, view: ModeView): Promise<void> {
   try {
     online = await setOnlineStatus(mode);
   } catch {
-    getPort('toast').show(MODE_FAILED_TEXT, TOAST_DURATION * 1000);
+    toast(MODE_FAILED_TEXT);
     view.closePanel();
     return;
   }
@@ -144,7 +144,7 @@ export function registerConnectionListener(): void {
     if (status !== ConnectionStatus.KICKED_OFFLINE_BY_OTHER_CLIENT) return;
     setTimeout(() => {
       appEvents.emit('logout');
-      setTimeout(() => getPort('toast').alert(KICK_TITLE, KICK_TEXT, [{ text: '好的' }]), 0);
+      setTimeout(() => showAlert(KICK_TITLE, KICK_TEXT, [{ text: '好的' }]), 0);
     }, 0);
   });
 }

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -10,6 +9,7 @@ import { store } from '../app/store';
 import { getBaseInfo, unBindWx } from './api';
 import { SettingRow } from './SettingRows';
 import type { PictureRecord, SystemBaseInfo } from './types';
+import { TOOLKIT_TOAST_MS, showAlert, toast } from '../app/kit/toast';
 
 // The about pages and the WeChat unbinding.
 
@@ -18,8 +18,7 @@ type Props<R extends string> = StackScreenProps<ParamListBase, R>;
 const logError = (what: string) => (error: unknown) =>
   console.error(`about: ${what} failed`, error instanceof Error ? error.message : error);
 
-const failureToast = (msg: unknown) =>
-  getPort('toast').show(typeof msg === 'string' && msg ? msg : '查询失败', 2000, { kind: 'fail' });
+const failureToast = (msg: unknown) => toast.fail(typeof msg === 'string' && msg ? msg : '查询失败', 2000);
 
 /** The base information once per screen; `onInfo` runs only while the screen is open. */
 function useBaseInfo(onInfo: (info: SystemBaseInfo | null | undefined) => boolean) {
@@ -104,16 +103,15 @@ export function CertificationImg({ navigation }: Props<'CertificationImg'>) {
 export function Unbind({ navigation }: Props<'Unbind'>) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '微信解绑')), [navigation]);
   const [wechatname] = useState(() => store.getState().profile.wechatname ?? '');
-  const toast = getPort('toast');
   const unbind = () =>
     unBindWx()
       .then((reply) => {
         if (isGoodReply(reply)) {
           appEvents.emit('reloadDoctorInfo', false);
-          toast.show(String(reply.data.data ?? ''));
+          toast(String(reply.data.data ?? ''), TOOLKIT_TOAST_MS);
           navigation.goBack();
         } else if (reply.data?.msg) {
-          toast.show(reply.data.msg);
+          toast(reply.data.msg, TOOLKIT_TOAST_MS);
         }
       })
       .catch(logError('the unbinding'));
@@ -125,7 +123,7 @@ export function Unbind({ navigation }: Props<'Unbind'>) {
         role="button"
         style={styles.unbind}
         onPress={() =>
-          toast.alert('确认解除绑定微信号', wechatname, [
+          showAlert('确认解除绑定微信号', wechatname, [
             { text: '解绑', color: '#cf1322', onPress: unbind },
             { text: '取消' },
           ])

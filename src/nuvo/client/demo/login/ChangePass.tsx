@@ -2,8 +2,6 @@ import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { Button, CloseButton, fieldControlProps, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { changePassword, checkNewPassword } from './changePassword';
@@ -13,6 +11,7 @@ import { passwordIndicators } from './passwordRules';
 import { PasswordIndicators } from './PasswordIndicators';
 import { useFieldFocus } from './useFieldFocus';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 const NoBack = () => null;
 
@@ -33,7 +32,7 @@ export function ChangePass({ navigation, route }: StackScreenProps<ParamListBase
   const done = () => {
     const failure = checkNewPassword(password, confirmation, code);
     if (failure) {
-      getPort('toast').show(failure, TOAST_DURATION * 1000);
+      toast(failure);
       return;
     }
     Keyboard.dismiss();

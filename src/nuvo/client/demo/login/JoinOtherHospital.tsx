@@ -3,8 +3,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Button, GoBackItem, Head } from '../app/kit';
 import { images } from '../app/theme/images';
@@ -15,6 +13,7 @@ import { getAllAppList, getNotRegHsptList } from './api';
 import { HospitalBadge } from './HospitalBadge';
 import { notFoundText, searchResults, type HospitalChoice } from './hospitalSearch';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -49,7 +48,7 @@ export function JoinOtherHospital({
       const reply = selectHospital ? await getAllAppList(keyword) : await getNotRegHsptList(keyword, phone);
       if (!current) return;
       if (isGoodReply(reply)) setHospitalArr(searchResults(reply.data.data));
-      else getPort('toast').show(reply.data?.msg || '加载互联网医院失败', TOAST_DURATION * 1000);
+      else toast(reply.data?.msg || '加载互联网医院失败');
     };
     // an older keyword's late reply does not replace the newer list
     load().catch((error: unknown) =>
@@ -64,7 +63,7 @@ export function JoinOtherHospital({
 
   const confirm = () => {
     if (!chosen.appid) {
-      getPort('toast').show('请选择互联网医院', TOAST_DURATION * 1000);
+      toast('请选择互联网医院');
       return;
     }
     if (selectHospital) {

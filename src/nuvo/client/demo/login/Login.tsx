@@ -36,7 +36,7 @@ import { loadFrameworkWhenIdle } from '../app/framework';
 import { registerLaterRoutesWhenIdle } from '../app/navigation/laterRoutes';
 import type { HospitalAppEntry, LoginMethod, SignInCredentials } from './types';
 import { startWechatSignIn } from './wechatSignIn';
-import { toast } from '../app/kit/toast';
+import { toast, showAlert } from '../app/kit/toast';
 
 // The sign-in screen: a stored token goes straight to the tabs; otherwise the consent, the form with its
 // two methods, and the internet-hospital chooser. The procedure itself lives in ./signIn.
@@ -284,7 +284,7 @@ export class Login extends Component<Props, State> implements SignInView {
     if (!isGoodReply(reply) || shared.inUpdatePage) return;
     const data = reply.data.data;
     if (!data || !isNewerVersion(data.code, versionCode)) return;
-    getPort('toast').alert(`检测到医生端新版本V${data.version ?? ''}`, '', [
+    showAlert(`检测到医生端新版本V${data.version ?? ''}`, '', [
       {
         text: '前往更新',
         color: theme.brandColor,

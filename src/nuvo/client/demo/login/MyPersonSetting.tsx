@@ -3,9 +3,8 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION, versionCode, versionName } from '../app/config/config';
+import { versionCode, versionName } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { shared } from '../app/data/shared';
@@ -32,6 +31,7 @@ import {
   UPDATE_CHECK_FAILED_TEXT,
   wechatLabel,
 } from './settingsRules';
+import { TOOLKIT_TOAST_MS, showAlert, toast } from '../app/kit/toast';
 
 const logError = (what: string) => (error: unknown) =>
   console.error(`settings: ${what} failed`, error instanceof Error ? error.message : error);
@@ -49,7 +49,6 @@ const LATEST_TEXT = '已经是最新版本';
 /** The settings screen. */
 export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 'MyPersonSetting'>) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '设置')), [navigation]);
-  const toast = getPort('toast');
   const [push, setPush] = useState(shared.enableLocalPush === true);
   const [wechatname, setWechatname] = useState(store.getState().profile.wechatname ?? '');
   const [allowWX, setAllowWX] = useState(true);
@@ -70,7 +69,7 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
       .then((reply) => {
         if (!open) return;
         if (isGoodReply(reply)) setCertPicDto(reply.data.data?.certPicDto ?? null);
-        else toast.show(reply.data?.msg || '查询失败', 2000, { kind: 'fail' });
+        else toast.fail(reply.data?.msg || '查询失败', 2000);
       })
       .catch(logError('the base information'));
     doctorUpdate(updatePlatform(), versionCode)
@@ -91,18 +90,18 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
     setPush(on);
     savePushSwitch(on)
       .then(() => {
-        if (!on) toast.show(PUSH_OFF_TEXT, 2000);
+        if (!on) toast(PUSH_OFF_TEXT, 2000);
       })
       .catch(logError('the push switch'));
   };
 
   const refreshCache = () =>
-    toast.alert(CACHE_TITLE, CACHE_MESSAGE, [
+    showAlert(CACHE_TITLE, CACHE_MESSAGE, [
       { text: '取消' },
       {
         text: '确认',
         onPress: () => {
-          const loading = toast.show('正在清理中', undefined, { kind: 'loading' });
+          const loading = toast.loading('正在清理中', TOOLKIT_TOAST_MS);
           clearCaches(clearPictureCache)
             .then((cleared) => {
               if (cleared) loading.close();
@@ -119,12 +118,12 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
 
   const deleteAccount = () => {
     const phone = store.getState().profile.loginphone ?? '';
-    toast.alert('是否确认删除账号？', '', [
+    showAlert('是否确认删除账号？', '', [
       { text: '取消' },
       {
         text: '确认',
         onPress: () => {
-          const loading = toast.show('请稍候', 5000, { kind: 'loading' });
+          const loading = toast.loading('请稍候', 5000);
           setTimeout(() => {
             loading.close();
             storage
@@ -141,35 +140,35 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
     setAsking(false);
     const content = feedbackContent(text);
     if (content === null) {
-      toast.show(FEEDBACK_EMPTY_TEXT, TOAST_DURATION * 1000);
+      toast(FEEDBACK_EMPTY_TEXT);
       return;
     }
     addFeedBackInfo(content)
       .then((reply) => {
-        if (isGoodReply(reply)) toast.show(FEEDBACK_THANKS_TEXT, 1000, { kind: 'success', mask: false });
-        else toast.show(FEEDBACK_FAILED_TEXT, TOAST_DURATION * 1000);
+        if (isGoodReply(reply)) toast.success(FEEDBACK_THANKS_TEXT, 1000, { mask: false });
+        else toast(FEEDBACK_FAILED_TEXT);
       })
-      .catch(() => toast.show(FEEDBACK_FAILED_TEXT, TOAST_DURATION * 1000));
+      .catch(() => toast(FEEDBACK_FAILED_TEXT));
   };
 
   const update = () => {
     if (hasNew) return navigation.navigate('Update');
-    if (checked.current) return toast.show(LATEST_TEXT, 1000);
+    if (checked.current) return toast(LATEST_TEXT, 1000);
     // the row does not know yet (or its check failed): the press asks, and always answers
-    const loading = toast.show('检查更新中', undefined, { kind: 'loading' });
+    const loading = toast.loading('检查更新中', TOOLKIT_TOAST_MS);
     doctorUpdate(updatePlatform(), versionCode)
       .then((reply) => {
         loading.close();
-        if (!isGoodReply(reply)) return toast.show(UPDATE_CHECK_FAILED_TEXT, TOAST_DURATION * 1000);
+        if (!isGoodReply(reply)) return toast(UPDATE_CHECK_FAILED_TEXT);
         checked.current = true;
         const newer = hasNewVersion(reply.data.data, versionCode);
         setHasNew(newer);
         if (newer) navigation.navigate('Update');
-        else toast.show(LATEST_TEXT, 1000);
+        else toast(LATEST_TEXT, 1000);
       })
       .catch((error: unknown) => {
         loading.close();
-        toast.show(UPDATE_CHECK_FAILED_TEXT, TOAST_DURATION * 1000);
+        toast(UPDATE_CHECK_FAILED_TEXT);
         logError('the update check')(error);
       });
   };
@@ -195,7 +194,7 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
           testID="settings-wechat"
           title="微信解绑"
           right={wechatLabel(wechatname)}
-          onPress={() => (wechatname ? navigation.navigate('Unbind') : toast.show('未绑定'))}
+          onPress={() => (wechatname ? navigation.navigate('Unbind') : toast('未绑定', TOOLKIT_TOAST_MS))}
         />
       ) : null}
       <SettingRow testID="settings-feedback" title="反馈信息" onPress={() => setAsking(true)} />
@@ -214,7 +213,7 @@ export function MyPersonSetting({ navigation }: StackScreenProps<ParamListBase, 
         title="当前版本"
         arrow={false}
         right={`版本 ${versionName}`}
-        onPress={() => toast.show(`当前版本: ${versionName}`, TOAST_DURATION * 1000)}
+        onPress={() => toast(`当前版本: ${versionName}`)}
       />
       <View style={styles.gap} />
       <SettingRow

@@ -3,7 +3,7 @@ import { Image, Linking, Platform, ScrollView, StyleSheet, Text, View } from 're
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
-import { TOAST_DURATION, versionCode, versionName } from '../app/config/config';
+import { versionCode, versionName } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { askExitUpdate, Head } from '../app/kit';
 import { readSetting } from '../app/config/settings';
@@ -23,6 +23,7 @@ import {
   WEB_UPDATE_TEXT,
 } from './settingsRules';
 import type { VersionInfo } from './types';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 export { UPDATE_CHECK_FAILED_TEXT };
 
@@ -59,7 +60,6 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
       navigation.setOptions(Head(navigation, '检查更新', undefined, forced ? 'disableGoBack' : undefined)),
     [navigation, forced],
   );
-  const toast = getPort('toast');
   const [newVersion, setNewVersion] = useState<VersionInfo>({});
   const [check, setCheck] = useState<Check>('checking');
   const [msg, setMsg] = useState(0);
@@ -72,7 +72,7 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
         (async () => {
           const network = await getPort('networkState').fetch();
           if (!network.isConnected) {
-            toast.show(NO_NETWORK_TEXT, TOAST_DURATION * 1000);
+            toast(NO_NETWORK_TEXT);
             return;
           }
           addDownload(record.packversionid).catch(logError('the download count'));
@@ -86,7 +86,7 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
             return;
           }
           if (!url) {
-            toast.show('安装包地址无效', TOAST_DURATION * 1000);
+            toast('安装包地址无效');
             return;
           }
           await getPort('localNotifications').post({
@@ -103,7 +103,7 @@ export function Update({ navigation, route }: StackScreenProps<ParamListBase, 'U
 
   const runCheck = useCallback(() => {
     setCheck('checking');
-    const loading = toast.show('检查更新中', undefined, { kind: 'loading' });
+    const loading = toast.loading('检查更新中', TOOLKIT_TOAST_MS);
     doctorUpdate(updatePlatform(), versionCode)
       .then((reply) => {
         const record = isGoodReply(reply) ? reply.data.data : null;

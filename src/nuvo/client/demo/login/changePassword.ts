@@ -1,4 +1,3 @@
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
@@ -7,6 +6,7 @@ import { changeOrForgotPW } from './api';
 import { hasSurroundingBlanks, meetsPasswordRule, PASSWORD_TEXTS } from './passwordRules';
 import { forgetUnnamedPasswords } from './savedAccount';
 import { SignInHandoff } from './signInHandoff';
+import { toast } from '../app/kit/toast';
 
 // The new password of ChangePass: its checks, the change, and the hand-over to the sign-in screen.
 
@@ -37,15 +37,14 @@ export async function changePassword(
   code: string,
   openLogin: (params: { phone: string; login: true }) => void,
 ): Promise<boolean> {
-  const toast = getPort('toast');
   const reply = await changeOrForgotPW(phone, password, code);
   if (!isGoodReply(reply)) {
     const body: unknown = reply.data;
     const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
-    toast.show(typeof msg === 'string' && msg ? msg : CHANGE_TEXTS.failed, TOAST_DURATION * 1000);
+    toast(typeof msg === 'string' && msg ? msg : CHANGE_TEXTS.failed);
     return false;
   }
-  toast.show(CHANGE_TEXTS.done, TOAST_DURATION * 1000, {
+  toast(CHANGE_TEXTS.done, TOAST_DURATION * 1000, {
     onClose: () => {
       handOver(phone, password, openLogin).catch((error: unknown) =>
         console.error('ChangePass: the hand-over failed', error instanceof Error ? error.message : error),

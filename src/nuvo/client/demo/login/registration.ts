@@ -1,4 +1,3 @@
-import { getPort } from '../../../platform';
 import { DEFAULT_TOAST_MS } from '../../../platform/toast';
 import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
@@ -8,6 +7,7 @@ import { hasSurroundingBlanks, meetsPasswordRule, PASSWORD_TEXTS } from './passw
 import { PHONE_RULE } from './rules';
 import { SignInHandoff } from './signInHandoff';
 import { getAuthCode } from './smsCode';
+import { showAlert, toast } from '../app/kit/toast';
 
 // Registration's second step: the checks of "完成注册", the registration, the WeChat binding, and the
 // hand-over of the new account to the sign-in screen.
@@ -50,27 +50,26 @@ export function checkRegistration(form: RegistrationForm): { alert?: string; toa
  * the password to the sign-in screen through `SignInHandoff` only. False when nothing was registered.
  */
 export async function registerAccount(form: RegistrationForm, openLogin: () => void): Promise<boolean> {
-  const toast = getPort('toast');
   const failure = checkRegistration(form);
   if (failure) {
-    if (failure.alert) toast.alert(failure.alert, '', [{ text: '确定' }]);
-    else toast.show(failure.toast!, TOAST_DURATION * 1000);
+    if (failure.alert) showAlert(failure.alert, '', [{ text: '确定' }]);
+    else toast(failure.toast!);
     return false;
   }
   const checked = await getAuthCode(form.phone, form.code, 1);
   if (!isGoodReply(checked)) {
-    toast.show(checked.data?.msg || REGISTRATION_TEXTS.wrongCode, DEFAULT_TOAST_MS);
+    toast(checked.data?.msg || REGISTRATION_TEXTS.wrongCode, DEFAULT_TOAST_MS);
     return false;
   }
   const reply = await register(form.appid, form.phone, form.password);
   if (!isGoodReply(reply) || !reply.data.data) {
-    toast.show(reply.data?.msg || REGISTRATION_TEXTS.failed, TOAST_DURATION * 1000);
+    toast(reply.data?.msg || REGISTRATION_TEXTS.failed);
     return false;
   }
   bindWx(form.openid, form.phone, form.password).catch((error: unknown) =>
     console.error('registration: the binding failed', error instanceof Error ? error.message : error),
   );
-  toast.show(REGISTRATION_TEXTS.done, TOAST_DURATION * 1000, {
+  toast(REGISTRATION_TEXTS.done, TOAST_DURATION * 1000, {
     onClose: () => {
       SignInHandoff.put(form.password);
       openLogin();

@@ -2,6 +2,7 @@ import { getPort } from '../../../platform';
 import { storage } from '../app/storage/storage';
 import { RELOGIN_SMS_CODE } from './settings';
 import type { LoginMethod, SignInCredentials } from './types';
+import { showAlert } from '../app/kit/toast';
 
 // The account kept on the device: what the form is prefilled with and what a hospital switch signs in
 // with. The records (PERSON/LOGIN, PERSON/PROFILE, PERSON/LAST_LOGIN) hold no password: the passwords of
@@ -240,7 +241,7 @@ export async function saveAccountWithQuestion(phone: string, password: string): 
   await storage.setItem('PERSON', 'LAST_LOGIN', JSON.stringify({ phone }));
   const logFailure = (error: unknown) =>
     console.error('saving the account failed', error instanceof Error ? error.message : error);
-  getPort('toast').alert('需要保存帐号, 以便以后登录吗', '保存帐号和密码', [
+  showAlert('需要保存帐号, 以便以后登录吗', '保存帐号和密码', [
     {
       text: '不需要',
       onPress: () => void storage.setItem('PERSON', 'LOGIN', '').catch(logFailure),

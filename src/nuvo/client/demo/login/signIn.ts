@@ -1,4 +1,3 @@
-import { getPort } from '../../../platform';
 import type { ToastHandle } from '../../../platform/toast';
 import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
@@ -76,7 +75,7 @@ function logFailure(what: string) {
 }
 
 function loadingToast(maxMs: number): ToastHandle {
-  return getPort('toast').show(SIGN_IN_TEXTS.wait, maxMs, { kind: 'loading' });
+  return toast.loading(SIGN_IN_TEXTS.wait, maxMs);
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -101,7 +100,7 @@ export function signInRunning(): boolean {
 /** Fetches a new image-code key some time after the code was refused. */
 function renewImageCode(): void {
   setTimeout(() => {
-    const wait = getPort('toast').show(SIGN_IN_TEXTS.wait, 15000, { kind: 'loading' });
+    const wait = toast.loading(SIGN_IN_TEXTS.wait, 15000);
     getImageCode()
       .then((reply) => {
         const key = isGoodReply(reply) ? reply.data.data?.key : undefined;

@@ -1,15 +1,12 @@
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { httpClient, type ApiResult } from '../app/http';
 import type { SmsCountdown } from './countdown';
 import { SIGN_IN_TEXTS, SMS_PHONE_RULE } from './rules';
+import { toast } from '../app/kit/toast';
 
 // Asking for an SMS code and checking one: the same on the sign-in, registration and password screens.
 
 /** 1 sign-in and registration, 3 password reset. */
 export type CodeType = 1 | 3;
-
-const TOAST_MS = TOAST_DURATION * 1000;
 
 export function sendSms(loginPhone: string, codeType: CodeType): Promise<ApiResult<string>> {
   return httpClient.post('/tem-service/smssys/sendLoginSMS', {
@@ -35,17 +32,16 @@ export async function requestSmsCode(
   codeType: CodeType,
   countdown: SmsCountdown,
 ): Promise<void> {
-  const toast = getPort('toast');
   if (!SMS_PHONE_RULE.test(phone)) {
-    toast.show(SIGN_IN_TEXTS.smsPhone, TOAST_MS);
+    toast(SIGN_IN_TEXTS.smsPhone);
     return;
   }
   if (!countdown.start()) return;
   const reply = await sendSms(phone, codeType);
   if (reply.status === 200 && reply.data.data === '发送成功') {
-    toast.show(SIGN_IN_TEXTS.smsSent, TOAST_MS);
+    toast(SIGN_IN_TEXTS.smsSent);
     return;
   }
   countdown.stop();
-  toast.show(reply.data?.msg || SIGN_IN_TEXTS.smsFailed, TOAST_MS);
+  toast(reply.data?.msg || SIGN_IN_TEXTS.smsFailed);
 }

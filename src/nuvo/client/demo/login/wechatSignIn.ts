@@ -1,7 +1,7 @@
 import { getPort } from '../../../platform';
 import { NotAvailableError } from '../../../platform/unavailable';
 import { SIGN_IN_TEXTS } from './rules';
-import { TOAST_MS } from './signIn';
+import { toast } from '../app/kit/toast';
 
 // The WeChat entry of the sign-in screen: WeChat's authorisation code becomes the linked phone and the
 // open id; a linked phone signs in through the hospital step, an open id alone leads to the binding.
@@ -16,9 +16,8 @@ export interface WechatSignInScreen {
 }
 
 export async function startWechatSignIn(screen: WechatSignInScreen): Promise<void> {
-  const toast = getPort('toast');
   if (!screen.agreed()) {
-    toast.show(SIGN_IN_TEXTS.notAgreed, TOAST_MS);
+    toast(SIGN_IN_TEXTS.notAgreed);
     return;
   }
   let code: string | undefined;
@@ -27,11 +26,11 @@ export async function startWechatSignIn(screen: WechatSignInScreen): Promise<voi
   } catch (error) {
     // no WeChat client (the browser) is a failed authorisation to the doctor, in the screen's own words
     if (!(error instanceof NotAvailableError)) console.warn('wechat: authorisation failed', error);
-    toast.show(WECHAT_FAILED, TOAST_MS);
+    toast(WECHAT_FAILED);
     return;
   }
   if (!code) return;
-  const wait = toast.show(SIGN_IN_TEXTS.wait, 10000, { kind: 'loading' });
+  const wait = toast.loading(SIGN_IN_TEXTS.wait, 10000);
   // the loaders come with the first WeChat sign-in, not with the form
   const reply = await (await import('../app/data/loaders')).impowerLogin(code);
   wait.close();

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { Icon } from '../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Head } from '../app/kit';
 import { store } from '../app/store';
@@ -97,7 +96,7 @@ export function GroupSending({ navigation, route }: Props) {
     // a second tap while the request runs sends nothing
     if (sending.current) return;
     sending.current = true;
-    const loading = getPort('toast').show(GROUP_SEND_TEXTS.sending, 5000, { kind: 'loading' });
+    const loading = toast.loading(GROUP_SEND_TEXTS.sending, 5000);
     const body = groupMessageRequest(store.getState().profile, text, pictures, recipients, new Date());
     sendPrivateMsg(body)
       .then((reply) => {

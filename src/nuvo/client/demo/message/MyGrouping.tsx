@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Avatar, Head, HeaderRight, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
@@ -68,7 +67,7 @@ export function MyGrouping({ navigation, route }: Props) {
     const guarded = (work: () => Promise<void>) => {
       if (sending.current) return;
       sending.current = true;
-      const wait = getPort('toast').show(GROUP_SEND_TEXTS.sending, 0, { kind: 'loading' });
+      const wait = toast.loading(GROUP_SEND_TEXTS.sending);
       work()
         .catch((error: unknown) => {
           logFailure('sending to the picked patients')(error);
@@ -149,8 +148,7 @@ export function MyGrouping({ navigation, route }: Props) {
     if (!Number(group.patientCount)) return toast(EMPTY_GROUP);
     change(index, (entry) => ({ ...entry, expanded: !entry.expanded }));
     if (group.expanded) return;
-    const wait =
-      group.grptype === 'today' ? undefined : getPort('toast').show('患者加载中...', 0, { kind: 'loading' });
+    const wait = group.grptype === 'today' ? undefined : toast.loading('患者加载中...');
     loadGroupPatients(group, String(store.getState().profile.identityId ?? ''))
       .then(({ patients, refusal }) => {
         if (refusal) toast(refusal);

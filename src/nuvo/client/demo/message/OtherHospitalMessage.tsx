@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StackActions, type ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { login } from '../login/hospitalSwitch';
 import { SwitchCodeBox } from '../login/SwitchCodeBox';
@@ -14,6 +13,7 @@ import { parseHospitals, type HospitalEntry, type OtherHospitalEntry } from './h
 import { MessageContactItem } from './MessageContactItem';
 import { otherHospitalRows } from './otherHospitals';
 import { objectRows } from '../app/keyedRows';
+import { showAlert } from '../app/kit/toast';
 
 // How many messages wait in each of the doctor's other internet hospitals; a row switches the sign-in
 // there. The summary stays as it was when the row was tapped.
@@ -81,7 +81,7 @@ export function OtherHospitalMessage({ navigation, route }: Props) {
   };
 
   const ask = (appid: string, name: string) =>
-    getPort('toast').alert('您将要切换互联网医院', name, [
+    showAlert('您将要切换互联网医院', name, [
       { text: '切换', color: theme.brandColor, onPress: () => switchTo(appid, name) },
       { text: '取消', color: '#6b6b6b' },
     ]);

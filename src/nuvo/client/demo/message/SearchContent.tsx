@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { Avatar, KeyboardDismissArea, Tips } from '../app/kit';
 import { store } from '../app/store';
 import { debounce } from '../app/util/utils';
@@ -18,6 +16,7 @@ import {
   type SearchResults,
 } from './contactSearch';
 import { SearchBar, searchPageStyles } from './SearchBar';
+import { toast } from '../app/kit/toast';
 
 // Finds patients, specialists and doctors by name; a result opens the chat.
 
@@ -52,11 +51,11 @@ export function SearchContent({ navigation }: Props) {
         .then((found) => {
           if (!mounted.current || !order.isNewest(ticket)) return;
           if (found) setResults(found);
-          else getPort('toast').show(SEARCH_FAILED, TOAST_DURATION * 1000);
+          else toast(SEARCH_FAILED);
         })
         .catch((error: unknown) => {
           console.error('contact search failed', error instanceof Error ? error.message : String(error));
-          if (mounted.current) getPort('toast').show(SEARCH_FAILED, TOAST_DURATION * 1000);
+          if (mounted.current) toast(SEARCH_FAILED);
         })
         .finally(() => {
           if (mounted.current && order.isNewest(ticket)) setLoading(false);

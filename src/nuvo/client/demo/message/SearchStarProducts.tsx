@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Tips } from '../app/kit';
 import { shared } from '../app/data/shared';
@@ -52,7 +51,7 @@ export function SearchStarProducts({ navigation, route }: Props) {
     () => (text: string) => {
       const ticket = order.start();
       keyword.current = text.trim();
-      const wait = getPort('toast').show(STAR_TEXTS.loading, 0, { kind: 'loading' });
+      const wait = toast.loading(STAR_TEXTS.loading);
       searchStarProducts(doctorId(), keyword.current)
         .then((list) => {
           if (!mounted.current || !order.isNewest(ticket)) return;
@@ -72,7 +71,7 @@ export function SearchStarProducts({ navigation, route }: Props) {
 
   const collect = (product: StarProduct) => {
     if (!product.spu) return toast(STAR_TEXTS.noSpu);
-    const wait = getPort('toast').show(STAR_TEXTS.loading, 0, { kind: 'loading' });
+    const wait = toast.loading(STAR_TEXTS.loading);
     toggleCollect(doctorId(), product.spu)
       .then(({ ok, text }) => {
         if (text) toast(text);

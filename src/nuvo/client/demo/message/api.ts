@@ -1,8 +1,7 @@
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { api, type ApiReply } from '../app/http';
 import { LOADER_PATHS, type ContactUserInfo } from '../app/data/loaders';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The message centre's server calls.
 
@@ -48,7 +47,7 @@ export async function loadUserInfo(contactId: string): Promise<PeerUserInfo | un
   } catch (error) {
     console.error('loadUserInfo failed', error instanceof Error ? error.message : String(error));
     try {
-      getPort('toast').show(USER_INFO_FAILED, TOAST_DURATION * 1000);
+      toast(USER_INFO_FAILED);
     } catch {
       // no toast port: nothing to show on
     }

@@ -1,10 +1,10 @@
 import { getPort } from '../../../platform';
 import { ConversationType } from '../../../platform/im';
-import { TOAST_DURATION } from '../app/config/config';
 import type { CombinedRow } from './combinedList';
 import { isImConnected } from './conversationList';
 import type { SwipeAction } from './messageRows';
 import { NO_NETWORK_TEXT } from './rowActions';
+import { toast } from '../app/kit/toast';
 
 // The swipe actions of the doctor, specialist and assistant lists. Unlike the messages tab they send
 // the peer no read acknowledgement; the list reloads after each action without waiting for it.
@@ -36,7 +36,7 @@ function started(call: Promise<void> | undefined, what: string): boolean {
 /** Runs one swipe action; true when it changed something and the list should reload. */
 export async function runListAction(row: CombinedRow, action: SwipeAction['action']): Promise<boolean> {
   if (!(await isImConnected())) {
-    getPort('toast').show(NO_NETWORK_TEXT, TOAST_DURATION * 1000);
+    toast(NO_NETWORK_TEXT);
     return false;
   }
   const im = getPort('im');

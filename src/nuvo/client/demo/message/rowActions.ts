@@ -1,6 +1,4 @@
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import type { CombinedRow } from './combinedList';
 import {
   __cancelSetMessageTop,
@@ -12,6 +10,7 @@ import {
 } from './conversationList';
 import { rowTap, type SwipeAction } from './messageRows';
 import { __cancelSetSysMessageTop, __setSysMessageTop } from './noticeLists';
+import { toast } from '../app/kit/toast';
 
 // What the messages tab does with a row: its swipe actions (each only while the client is connected)
 // and its tap.
@@ -25,7 +24,7 @@ const contactOf = (row: CombinedRow): string | undefined =>
 
 export async function runSwipeAction(row: CombinedRow, action: SwipeAction['action']): Promise<void> {
   if (!(await isImConnected())) {
-    getPort('toast').show(NO_NETWORK_TEXT, TOAST_DURATION * 1000);
+    toast(NO_NETWORK_TEXT);
     return;
   }
   const notice = typeof row.userType === 'string' && NOTICE_KINDS.has(row.userType);

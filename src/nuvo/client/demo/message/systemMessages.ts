@@ -68,7 +68,7 @@ async function reportLetterRead(notice: Notice): Promise<void> {
 }
 
 async function openRejectedVideo(notice: Notice, navigate: Navigate): Promise<void> {
-  const loading = getPort('toast').show('加载中...', 0, { kind: 'loading' });
+  const loading = toast.loading('加载中...');
   let reply: ApiResult<Record<string, unknown>>;
   try {
     reply = await api.get<Record<string, unknown>>(SYSTEM_PATHS.videoInfo, {

@@ -2,15 +2,15 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Head, KeyboardDismissArea } from '../app/kit';
 import { isGoodReply, replyText } from './api';
 import { submitRecord } from './detailApi';
 import { MAX_RECORD_PHOTOS } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { RecordSubmit, RecordText } from './RecordFields';
 import { useRecordPhotos } from './RecordPhotos';
+import { toast, TOAST_MS } from '../app/kit/toast';
 
 // A treatment record for one patient: free text and up to three photos, each uploaded when chosen.
 
@@ -30,12 +30,12 @@ export function AddTreatmentHistory({ navigation, route }: Props) {
   const handleSubmit = () => {
     if (!patientid) return toast('没有有效的 patientid');
     if (!filled) return;
-    const wait = getPort('toast').show('操作中', 0, { kind: 'loading' });
+    const wait = toast.loading('操作中');
     submitRecord(patientid, message, fileList.map((file) => file.key).join(','))
       .then((reply) => {
         wait.close();
         if (!isGoodReply(reply)) return toast(replyText(reply, '添加失败'));
-        toast('添加成功', () => navigation.goBack());
+        toast('添加成功', TOAST_MS, { onClose: () => navigation.goBack() });
         setTimeout(() => appEvents.emit('reloadTreatmentHistory'), 0);
       })
       .catch((error: unknown) => {

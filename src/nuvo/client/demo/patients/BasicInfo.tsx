@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Head } from '../app/kit';
 import { FieldMessage } from '../app/kit/FieldMessage';
@@ -12,9 +11,10 @@ import { TEXT_BOUND } from '../app/kit/textBounds';
 import { isGoodReply, replyText } from './api';
 import { plainPatientInfo, updateBases } from './detailApi';
 import { baseAmountMessage, baseInfoBody, baseInfoRefusal, type BaseInfoState } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { groupStyles } from './MyGroup';
 import { RecordSubmit } from './RecordFields';
+import { toast, TOAST_MS } from '../app/kit/toast';
 
 // A patient's base health data: marriage, height, weight and five histories, saved with "保存".
 
@@ -64,7 +64,7 @@ export function BasicInfo({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    const wait = getPort('toast').show('正在加载', 0, { kind: 'loading' });
+    const wait = toast.loading('正在加载');
     plainPatientInfo(patientid)
       .then((reply) => {
         if (!mounted.current) return;
@@ -81,12 +81,14 @@ export function BasicInfo({ navigation, route }: Props) {
   const save = () => {
     const refusal = baseInfoRefusal(state);
     if (refusal) return toast(refusal);
-    const wait = getPort('toast').show('保存中', 0, { kind: 'loading' });
+    const wait = toast.loading('保存中');
     updateBases(baseInfoBody(state, patientid))
       .then((reply) => {
         if (!isGoodReply(reply)) return toast(replyText(reply, '保存失败'));
         // the detail's reload shows a loading toast of its own: it waits until this one has been read
-        toast('保存成功', () => setTimeout(() => appEvents.emit('loadPatientName'), 0));
+        toast('保存成功', TOAST_MS, {
+          onClose: () => setTimeout(() => appEvents.emit('loadPatientName'), 0),
+        });
       })
       .catch(logged('saving the base data'))
       .finally(() => wait.close());

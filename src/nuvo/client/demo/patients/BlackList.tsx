@@ -10,8 +10,9 @@ import ContactItem from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
 import { setPatientGroup } from './detailApi';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The black-listed patients, the first 50 of them, each with "移出". A removal reloads the store's copy
 // too, so the patient's messages come through again.

@@ -8,12 +8,13 @@ import { Button, Head, HeaderRight } from '../app/kit';
 import { PatientsPreItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply, moveToGroup, replyCode, replyText, todayPatients } from './api';
 import type { BookRow } from './book';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { groupKind, groupRequestId } from './groupRules';
 import { MoveToDefaultSheet } from './MoveToDefaultSheet';
 import { groupStyles as styles } from './MyGroup';
 import { quickPrescribe } from './MyPatients';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The members of one group: detail and quick prescription per member, taking members out to the default
 // group, and from the default group moving them on to other groups.

@@ -3,12 +3,12 @@ import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { isGoodReply, sendInvitation } from './api';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { isMobile } from './groupRules';
+import { showAlert, toast } from '../app/kit/toast';
 
 // One typed mobile number gets the doctor's invitation by text message.
 
@@ -40,7 +40,7 @@ export function HandInputAdd({ navigation }: Props) {
   const send = () => {
     if (sent) return;
     if (!isMobile(phone)) return toast(INVITE_TEXTS.wrongNumber);
-    getPort('toast').alert(`确认向${phone}发送关注邀请吗?`, '', [
+    showAlert(`确认向${phone}发送关注邀请吗?`, '', [
       { text: '取消' },
       {
         text: '确定',

@@ -8,7 +8,7 @@ import { ContactList, Head, SearchBar } from '../app/kit';
 import type { ContactSections } from '../app/kit/contactGroups';
 import { theme } from '../app/theme/theme';
 import { debounce } from '../app/util/utils';
-import { loading, logged, toast } from './feedback';
+import { logged } from './feedback';
 import { invite } from './HandInputAdd';
 import {
   CONTACT_TEXTS,
@@ -17,6 +17,7 @@ import {
   toPhoneContact,
   type PhoneContact,
 } from './phoneContacts';
+import { showAlert, toast } from '../app/kit/toast';
 
 // A contact of the phone's address book gets the doctor's invitation by text message.
 
@@ -41,7 +42,7 @@ async function mayRead(leave: () => void): Promise<boolean> {
   let state = await contacts.checkPermission();
   if (state === 'undefined') state = await contacts.requestPermission();
   if (state === 'authorized') return true;
-  getPort('toast').alert(CONTACT_TEXTS.settingsTitle, CONTACT_TEXTS.settingsMessage, [
+  showAlert(CONTACT_TEXTS.settingsTitle, CONTACT_TEXTS.settingsMessage, [
     { text: '取消', onPress: leave },
     {
       text: '设置',
@@ -60,13 +61,13 @@ async function mayRead(leave: () => void): Promise<boolean> {
 
 function askInvite(contact: PhoneContact): void {
   const refusal = inviteRefusal(contact.phone);
-  if (refusal) return toast(refusal);
-  getPort('toast').alert(`确认向 ${contact.name} 发送关注邀请吗?`, '', [
+  if (refusal) return void toast(refusal);
+  showAlert(`确认向 ${contact.name} 发送关注邀请吗?`, '', [
     { text: '取消' },
     {
       text: '确定',
       onPress: () => {
-        invite(contact.phone, loading()).catch(logged('sending the invitation'));
+        invite(contact.phone, toast.loading('加载中')).catch(logged('sending the invitation'));
       },
     },
   ]);
@@ -107,7 +108,7 @@ export function InviteContacts({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '邀请联系人')), [navigation]);
 
   const read = useCallback(async () => {
-    const shownLoading = loading();
+    const shownLoading = toast.loading('加载中');
     try {
       const device = await getPort('contacts').getAllWithoutPhotos();
       const list = device.map(toPhoneContact);

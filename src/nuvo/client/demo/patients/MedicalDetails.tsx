@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePullDown } from '../app/kit/pullDown';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { Head } from '../app/kit';
 import { decode } from '../app/data/shared';
 import { recordById, treatmentRecords } from './detailApi';
@@ -18,9 +17,10 @@ import {
   type TreatmentEntry,
   type YearMarked,
 } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { PictureStrip, TREATMENT_PAGE } from './TreatmentList';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // One visit's medical record with the patient's earlier records below it; "开处方" hands back to the
 // chat that opened it.
@@ -75,7 +75,7 @@ export function MedicalDetails({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    const wait = getPort('toast').show('加载中请稍后...', 0, { kind: 'loading' });
+    const wait = toast.loading('加载中请稍后...');
     recordById(id)
       .then((reply) => {
         if (!mounted.current) return;

@@ -10,10 +10,11 @@ import { loadGroupList, type PatientGroup } from '../app/data/loaders';
 import { InputDialog } from '../prescription/InputDialog';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 import { deleteGroup, isGoodReply, renameGroup, replyText, saveGroup } from './api';
-import { loading, logged, toast } from './feedback';
+import { logged } from './feedback';
 import { cachedGroups, dropCachedGroups } from './groupCache';
 import { isSpecialGroup, withoutFirstBlanks } from './groupRules';
 import { MoveToDefaultSheet, sheetStyles } from './MoveToDefaultSheet';
+import { toast } from '../app/kit/toast';
 
 // The doctor's patient groups with their counts: create, rename and delete the own groups, open any.
 
@@ -45,7 +46,7 @@ export function MyGroup({ navigation, route }: Props) {
 
   const refresh = useCallback(
     async (withToast = false) => {
-      const wait = withToast ? loading() : undefined;
+      const wait = withToast ? toast.loading('加载中') : undefined;
       try {
         await dropCachedGroups();
         await load();

@@ -9,9 +9,10 @@ import { debounce } from '../app/util/utils';
 import { ContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply, replyText } from './api';
 import type { BookRow } from './book';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { chosenIds } from './groupRules';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The patients to add to a group, chosen from a search; "完成" hands their ids back.
 

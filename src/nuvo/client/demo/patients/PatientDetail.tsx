@@ -6,7 +6,6 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import { Head, LoadFailed } from '../app/kit';
 import { loadBlackList } from '../app/data/loaders';
 import { storage } from '../app/storage/storage';
@@ -35,7 +34,7 @@ import {
   withPictures,
   type TreatmentEntry,
 } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { PatientContact } from './PatientContact';
 import { LabelTag } from './PatientsLabel';
 import { OrderSection, ServiceSection, TreatmentSection, type TransferRecordState } from './historySections';
@@ -44,6 +43,7 @@ import { InputDialog } from '../prescription/InputDialog';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 import type { OrderTab } from './detailRules';
 import { objectRows, listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // One patient: profile, label, remark and group, phones, base data, the history sections, and the bar
 // that opens the chat and a quick prescription. A patient no longer bound to the doctor is read-only.
@@ -144,7 +144,7 @@ export function PatientDetail({ navigation, route }: Props) {
 
   const loadPatientInfo = useCallback(async () => {
     if (!patientid) return;
-    const wait = getPort('toast').show('正在加载', 0, { kind: 'loading' });
+    const wait = toast.loading('正在加载');
     try {
       const reply = await patientInfo(patientid);
       if (!mounted.current) return;
@@ -247,7 +247,7 @@ export function PatientDetail({ navigation, route }: Props) {
   }, [loadHistory, loadPatientInfo, loadPatientName, loadTreatmentHistory, patientid]);
 
   const chooseLabel = (label: LabelNode) => {
-    const wait = getPort('toast').show('设置中...', 0, { kind: 'loading' });
+    const wait = toast.loading('设置中...');
     setLabel(patientid, label.value ?? '')
       .then((reply) => {
         wait.close();
@@ -282,7 +282,7 @@ export function PatientDetail({ navigation, route }: Props) {
     if (!phone) return;
     getPort('clipboard')
       .setString(phone)
-      .then(() => getPort('toast').show('号码已复制', TOAST_DURATION * 1000))
+      .then(() => toast('号码已复制'))
       .catch(logged('copying a number'));
   };
 

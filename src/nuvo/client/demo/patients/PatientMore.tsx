@@ -31,10 +31,11 @@ import {
   switchGroup,
   type Switches,
 } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { PatientContact } from './PatientContact';
 import { groupStyles } from './MyGroup';
 import { ReportSheet } from './ReportSheet';
+import { toast } from '../app/kit/toast';
 
 // The doctor's settings for one patient: remark and group, referral, VIP and black list, deletion; from
 // the chat also the report and the clearing of the chat records.

@@ -13,16 +13,16 @@ import {
 import { Modal } from '../app/kit/Modal';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { images } from '../app/theme/images';
 import { Head, HitArea, MIN_TOUCH } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import { isGoodReply, replyCode, replyText } from './api';
 import { addLabel, deleteLabel, editLabel, labelTree, type LabelNode } from './detailApi';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { objectRows, listField } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The doctor's label catalogue: label groups, and in each coloured labels, added, edited and deleted
 // through one dialog in four modes.
@@ -76,7 +76,7 @@ export function PatientsLabel({ navigation }: Props) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '患者标签')), [navigation]);
 
   const load = useCallback(async () => {
-    const wait = getPort('toast').show('正在加载', 0, { kind: 'loading' });
+    const wait = toast.loading('正在加载');
     try {
       const reply = await labelTree();
       if (!mounted.current) return;
@@ -105,7 +105,7 @@ export function PatientsLabel({ navigation }: Props) {
     if (!isGroupDialog(now.title) && !now.color) return setDialog({ ...now, colorErr: true });
     if (!now.value) return setDialog({ ...now, nameErr: true });
     const editing = now.title === '编辑标签' || now.title === '编辑标签组';
-    const wait = getPort('toast').show(editing ? '修改中...' : '新增中...', 0, { kind: 'loading' });
+    const wait = toast.loading(editing ? '修改中...' : '新增中...');
     const change = { name: now.value, parentid: now.parentid, style: now.color };
     (editing ? editLabel({ ...change, id: now.id }) : addLabel(change))
       .then((reply) => {
@@ -129,7 +129,7 @@ export function PatientsLabel({ navigation }: Props) {
   };
 
   const askDelete = (id: string, question: string) => {
-    getPort('toast').alert('', question, [
+    showAlert('', question, [
       {
         text: '确定',
         color: BRAND,

@@ -9,6 +9,7 @@ import {
 } from '../app/device/permissions';
 import { IMAGE_UPLOAD_FAILED_TEXT, rnUploadImage } from '../app/upload/rnUploadImage';
 import { MAX_PHOTO_BYTES } from './detailRules';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // Photos for a record: taken with the camera or picked from the album (several at once), each uploaded
 // to the image service as soon as it is chosen. The caller keeps the list; this keeps the uploads.
@@ -60,7 +61,7 @@ export interface PhotoAttachment {
 }
 
 const toastMs = TOAST_DURATION * 1000;
-const show = (text: string, ms = toastMs) => getPort('toast').show(text, ms);
+const show = (text: string, ms = toastMs) => toast(text, ms);
 
 async function online(): Promise<boolean> {
   const state = await getPort('networkState').fetch();
@@ -87,7 +88,7 @@ export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachmen
   const uploadFile = async (image: PickedImage, index?: number) => {
     if (index !== undefined && (image.fileSize ?? 0) > maxBytes) {
       closeIndicator();
-      getPort('toast').show(PHOTO_TEXTS.tooLarge);
+      toast(PHOTO_TEXTS.tooLarge, TOOLKIT_TOAST_MS);
       return;
     }
     if (checkNetwork && !(await getPort('networkState').fetch()).isConnected) {
@@ -120,7 +121,7 @@ export function photoAttachment(options: PhotoAttachmentOptions): PhotoAttachmen
     console.error('photo upload failed', error instanceof Error ? error.message : String(error));
 
   const uploadAllImage = (images: readonly PickedImage[]) => {
-    indicator = getPort('toast').show(PHOTO_TEXTS.uploading, 0, { kind: 'loading' });
+    indicator = toast.loading(PHOTO_TEXTS.uploading);
     images.forEach((image, index) => {
       uploadFile(image, index).catch(logged);
     });

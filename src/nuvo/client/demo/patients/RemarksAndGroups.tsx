@@ -3,7 +3,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Icon } from '../app/kit/Icon';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { Head, HeaderRight } from '../app/kit';
 import { decode } from '../app/data/shared';
@@ -21,9 +20,10 @@ import {
   type Row,
 } from './detailApi';
 import { displayName, isMobile, phoneList } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { PatientContact } from './PatientContact';
 import { groupStyles } from './MyGroup';
+import { showAlert, toast, TOAST_MS } from '../app/kit/toast';
 
 // The doctor's remark name for one patient, the patient's group and its further phone numbers. The
 // screen works on its route's patient; the stored patient only lends the names when it is the same one.
@@ -86,13 +86,14 @@ export function RemarksAndGroups({ navigation, route }: Props) {
       updateRemark(id, remark)
         .then((reply) => {
           if (!isGoodReply(reply)) return toast(replyText(reply, '修改备注名称失败'));
-          toast('修改备注成功', () =>
-            setTimeout(() => {
-              appEvents.emit('loadPatientName');
-              appEvents.emit('loadPatientMore');
-              appEvents.emit('refreshPatientList');
-            }, 0),
-          );
+          toast('修改备注成功', TOAST_MS, {
+            onClose: () =>
+              setTimeout(() => {
+                appEvents.emit('loadPatientName');
+                appEvents.emit('loadPatientMore');
+                appEvents.emit('refreshPatientList');
+              }, 0),
+          });
         })
         .catch(logged('saving the remark'));
     };
@@ -119,7 +120,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
   const afterPhone = (done: string) => {
     load().catch(logged('loading the remark'));
     // the detail below reloads with a loading toast of its own, after this one has been read
-    toast(done, () => appEvents.emit('loadPatientName'));
+    toast(done, TOAST_MS, { onClose: () => appEvents.emit('loadPatientName') });
   };
 
   const confirmPhone = () => {
@@ -133,7 +134,7 @@ export function RemarksAndGroups({ navigation, route }: Props) {
   };
 
   const askRemoval = (phone: string) => {
-    getPort('toast').alert('', `确认移除号码: ${phone}吗?`, [
+    showAlert('', `确认移除号码: ${phone}吗?`, [
       { text: '取消' },
       {
         text: '移除',

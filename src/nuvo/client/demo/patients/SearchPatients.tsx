@@ -10,9 +10,10 @@ import { helpImages } from '../education/helpImages';
 import { PatientsPreItem, SearchContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { quickPrescribe } from './MyPatients';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The server search of the doctor's patients by name or number.
 

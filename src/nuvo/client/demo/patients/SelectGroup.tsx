@@ -7,10 +7,11 @@ import { Button, Head, HeaderRight } from '../app/kit';
 import { ContactItem } from '../message/ContactItem';
 import { groupMembers, isGoodReply } from './api';
 import type { BookRow } from './book';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { chosenIds } from './groupRules';
 import { groupStyles as styles } from './MyGroup';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // Several patients of the default group at once, handed to the group picker.
 

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { AppContext } from '../app/session/AppContext';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
-import { toast } from './feedback';
+import { toast } from '../app/kit/toast';
 
 // The reminder asking patients to complete their information. "一键提醒" only confirms: nothing is sent.
 

@@ -9,11 +9,12 @@ import { closeFrom } from '../message/stackClose';
 import { InputDialog } from '../prescription/InputDialog';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 import { groupsOfPatient, isGoodReply, moveToGroup, replyCode, replyText, saveGroup } from './api';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import { joinGroupValue, patientsOf, sliceName, withoutFirstBlanks } from './groupRules';
 import { groupStyles as styles } from './MyGroup';
 import { keyedRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { toast, TOAST_MS } from '../app/kit/toast';
 
 // Puts one patient, or several at once, into the group the doctor picks; a new group can be made here.
 
@@ -75,7 +76,7 @@ export function SettingGroup({ navigation, route }: Props) {
       .then((reply) => {
         if (!isGoodReply(reply)) return toast(replyText(reply, '添加失败, 请重试'));
         for (const event of JOIN_EVENTS) appEvents.emit(event);
-        toast('患者已成功加入该组', leave);
+        toast('患者已成功加入该组', TOAST_MS, { onClose: leave });
         load().catch(logged('reloading the groups'));
       })
       .catch(logged('joining a group'));

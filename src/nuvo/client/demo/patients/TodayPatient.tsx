@@ -9,9 +9,10 @@ import { debounce } from '../app/util/utils';
 import { ContactItem } from '../message/ContactItem';
 import { isGoodReply, replyCode, replyText, todayPatients } from './api';
 import { filterToday, type TodayRow } from './book';
-import { loading, logged, toast } from './feedback';
+import { logged } from './feedback';
 import { quickPrescribe } from './MyPatients';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The patients who became the doctor's today, with a filter on the device by name or number.
 
@@ -48,7 +49,7 @@ export function TodayPatient({ navigation }: Props) {
 
   const pull = usePullDown(
     () => {
-      const wait = loading();
+      const wait = toast.loading('加载中');
       load()
         .catch(logged("reloading today's patients"))
         .finally(() => wait.close());

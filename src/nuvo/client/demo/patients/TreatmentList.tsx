@@ -9,9 +9,10 @@ import { decode } from '../app/data/shared';
 import { isGoodReply, replyText } from './api';
 import { patientInfo, treatmentRecords } from './detailApi';
 import { isFriend, isTreatmentRecord, recordPictures, type TreatmentEntry } from './detailRules';
-import { logged, toast } from './feedback';
+import { logged } from './feedback';
 import type { Navigate } from './historySections';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // Every treatment record and visit record the platform holds for one patient, the first 80.
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { shared } from '../app/data/shared';
 import { store, type AddressBook, type ContactState } from '../app/store';
 import { bookOf, bookSections } from './book';
 import { logged } from './feedback';
+import { toast } from '../app/kit/toast';
 
 // The address book a list screen shows: the store's book at once, followed while the screen is open,
 // replaced by the screen's own load; `refreshPatientList` and a pull-down reload it.
@@ -30,7 +30,7 @@ export function useAddressBook(onOwnBook?: (book: AddressBook) => void) {
 
   const reload = useCallback(
     async (withToast: boolean) => {
-      const loading = withToast ? getPort('toast').show('加载中', 0, { kind: 'loading' }) : undefined;
+      const loading = withToast ? toast.loading('加载中') : undefined;
       try {
         await ownLoad();
       } finally {

@@ -10,7 +10,6 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../app/http';
 import { GoBackItem, Head, KeyboardDismissArea } from '../app/kit';
@@ -72,10 +71,11 @@ import {
   type SpecialRequirement,
   type TemplateDrug,
 } from './templates';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { templateHeaderProblem } from './usageRules';
 import { objectRows } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { showAlert, toast, showRefusal } from '../app/kit/toast';
 
 // The prescription template editor, western or Chinese side. Every drug change is stored at once and the
 // list follows the server; "保存" stores the header and, on the Chinese side, the usage block and herbs.
@@ -155,7 +155,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       // the newest load wins: an earlier reply knows less of what was stored
       if (!mounted.current || ticket !== loads.current) return;
       if (!template) {
-        toast.fail(replyMessage(failure ?? {}, EDITOR_TEXTS.loadFailed), 1);
+        toast.fail(replyMessage(failure ?? {}, EDITOR_TEXTS.loadFailed), 1000);
         return;
       }
       const loaded = editorFromTemplate(template, { drugsOnly, isNew: asNew });
@@ -185,13 +185,13 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       templateHeaderProblem(s.name, s.diseasename, s.diseaseid) ??
       (side === 'east' ? chineseTemplateProblem(s) : undefined);
     if (problem) {
-      toast.info(problem);
+      toast(problem);
       return;
     }
     // the diagnosis name travels with its id, so a server that cannot look the id up still keeps it
     const reply = await updateTemplate({ ...saveBody(s, side, identityId()), diseasename: s.diseasename });
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, EDITOR_TEXTS.saveFailed), 0.5);
+      toast.fail(replyMessage(reply, EDITOR_TEXTS.saveFailed), 500);
       return;
     }
     saved.current = true;
@@ -202,7 +202,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   };
 
   const askLeave = () => {
-    getPort('toast').alert('', EDITOR_TEXTS.leaveQuestion, [
+    showAlert('', EDITOR_TEXTS.leaveQuestion, [
       {
         text: '退出',
         color: '#cf1322',
@@ -237,7 +237,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     const open = async () => {
       const specialsLoad = await loadSpecialRequirements();
       if (specialsLoad.ok) setSpecials(specialsLoad.value);
-      else toast.info(specialsLoad.message);
+      else toast(specialsLoad.message);
       const usageOptions = await loadChineseUsages();
       if (usageOptions && usageOptions.length > 0) {
         setUsages(usageOptions);
@@ -261,7 +261,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       }
       const reply = await newTemplateId();
       if (!isGoodReply(reply) || reply.data.data === undefined || reply.data.data === null) {
-        toast.info(replyMessage(reply, EDITOR_TEXTS.newIdFailed), 1);
+        toast(replyMessage(reply, EDITOR_TEXTS.newIdFailed), 1000);
         return;
       }
       const id = String(reply.data.data);
@@ -288,10 +288,10 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     if (drug.idx === undefined || drug.idx === null || drug.idx === '') return;
     const reply = await removeTemplateDrug(drug.idx);
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, EDITOR_TEXTS.removeFailed), 1);
+      toast.fail(replyMessage(reply, EDITOR_TEXTS.removeFailed), 1000);
       return;
     }
-    getPort('toast').show(EDITOR_TEXTS.removed, 1000, {
+    toast(EDITOR_TEXTS.removed, 1000, {
       kind: 'success',
       mask: true,
       onClose: () => {
@@ -302,7 +302,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
   };
 
   const askRemove = (drug: TemplateDrug) =>
-    getPort('toast').alert('', `确认将 [${drug.name ?? ''}] 移出处方模板吗?`, [
+    showAlert('', `确认将 [${drug.name ?? ''}] 移出处方模板吗?`, [
       { text: '取消' },
       { text: '删除', onPress: () => removeDrug(drug).catch(logged('removing a drug')) },
     ]);
@@ -321,7 +321,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
       specialid: specialIdOf(drug),
     });
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, ''), 1);
+      toast.fail(replyMessage(reply, ''), 1000);
       return;
     }
     const key = String(drug.idx);
@@ -388,7 +388,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
           // an answer to a text since changed is not shown
           if (!mounted.current || searchText.current !== text) return;
           if (!isGoodReply(reply)) {
-            toast.info(replyMessage(reply, EDITOR_TEXTS.searchFailed));
+            toast(replyMessage(reply, EDITOR_TEXTS.searchFailed));
             return;
           }
           setResults(objectRows(reply.data.data?.records));
@@ -416,17 +416,17 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
     const s = latest.current;
     const refusal = templateHerbRefusal(s.drugs, herb, s.activeCid);
     if (refusal) {
-      toast[refusal.kind](refusal.text, refusal.seconds);
+      showRefusal(refusal);
       return;
     }
     const reply = await addTemplateDrug(s.templateId, herb.itemid);
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, ''), 1);
+      toast.fail(replyMessage(reply, ''), 1000);
       return;
     }
     appEvents.emit('reloadTemplateList', false);
     await loadTemplate(s.templateId, { drugsOnly: true, withToast: false });
-    toast.success(EDITOR_TEXTS.added, 0.5);
+    toast.success(EDITOR_TEXTS.added, 500);
     clearSearch();
   };
 
@@ -490,7 +490,7 @@ export default function AddTemplate({ navigation, route }: PharmacyScreenProps<'
               role="button"
               accessibilityLabel="剂型"
               onPress={() =>
-                state.drugs.length > 0 ? toast.info(EDITOR_TEXTS.formLocked) : setPicking({ kind: 'form' })
+                state.drugs.length > 0 ? toast(EDITOR_TEXTS.formLocked) : setPicking({ kind: 'form' })
               }
               style={styles.field}
             >

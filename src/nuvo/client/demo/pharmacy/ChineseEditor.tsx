@@ -23,9 +23,10 @@ import { pharmacyImages } from './images';
 import { readNotes, writeNotes, type NoteItem } from './notes';
 import { OptionPicker, type PickerOption } from './OptionPicker';
 import type { SpecialRequirement } from './templates';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { objectRows } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // The Chinese prescription editor of the catalogue panel: dosage form, herb search, one row per pending
 // herb with its dose and special requirement, and the total of doses. Every change goes to the stored
@@ -100,7 +101,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
     // only the answer to the newest text is shown
     if (seq !== searchSeq.current) return;
     if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, '获取服务器数据失败, 请重试'));
+      toast(replyMessage(reply, '获取服务器数据失败, 请重试'));
       return;
     }
     props.onSearch(text, objectRows(reply.data.data?.records));
@@ -119,7 +120,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
 
   // no dose is invented: the field stays empty until the doctor types one
   const onDoseLeft = (note: NoteItem) => {
-    if (String(note.quantity ?? '') === '') toast.info(DOSE_REQUIRED);
+    if (String(note.quantity ?? '') === '') toast(DOSE_REQUIRED);
   };
 
   const onTotalText = (text: string) => {
@@ -151,7 +152,7 @@ export function ChineseEditor(props: ChineseEditorProps) {
       <Pressable
         role="button"
         testID="dosage-form"
-        onPress={() => (notes.length > 0 ? toast.info('更换剂型需要清空开药列表') : setFormPicker(true))}
+        onPress={() => (notes.length > 0 ? toast('更换剂型需要清空开药列表') : setFormPicker(true))}
         style={styles.row}
       >
         <Text style={styles.label}>剂型</Text>

@@ -1,13 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform/index';
-import { TOAST_DURATION } from '../app/config/config';
 import { Selection, TextButton, Tips } from '../app/kit';
 import { images } from '../app/theme/images';
 import { theme } from '../app/theme/theme';
 import { cardFields, qualifiesForQuickPrescription, type DrugRecord } from './drugRecord';
 import { pharmacyImages } from './images';
 import { OFF_SHELF_ROW_HEIGHT, ROW_HEIGHT } from './catalogue';
+import { toast } from '../app/kit/toast';
 
 // One drug of a list, in the variant its host asks for. The card keeps no state and calls no service:
 // each control calls the host's callback, and a callback the host does not give leaves it inert.
@@ -235,11 +234,7 @@ export default function DrugItem(props: DrugItemProps) {
         if (!prescription) control = <AddIcon onPress={handleAddIntoTemplateEvent} />;
         else if (isAdd) {
           control = (
-            <Pressable
-              role="button"
-              onPress={() => getPort('toast').show(ALREADY_ADDED, TOAST_DURATION * 1000)}
-              style={styles.addedLabel}
-            >
+            <Pressable role="button" onPress={() => toast(ALREADY_ADDED)} style={styles.addedLabel}>
               <Text style={styles.usualDrugOperateBtnActiveText}>已添加</Text>
             </Pressable>
           );

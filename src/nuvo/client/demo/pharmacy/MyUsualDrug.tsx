@@ -11,7 +11,7 @@ import { loadMyUsualDrugs, PAGE_SIZE, removeUsualDrugs, type DrugKind } from './
 import { pharmacyImages } from './images';
 import type { PharmacyScreenProps } from './navigation';
 import { useScreenFrame } from './screenFrame';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { withPage } from './usageRules';
 import {
   afterAppend,
@@ -27,6 +27,7 @@ import {
 } from './usualDrugList';
 import { objectRows } from '../app/keyedRows';
 import type { DrugRecord } from './drugRecord';
+import { toast } from '../app/kit/toast';
 
 // The doctor's usual drugs in two tabs, page by page, with an edit mode that removes several at once.
 
@@ -87,7 +88,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
       // a reply for a list since emptied (tab change, refresh, removal) is not this list's
       if (!mounted.current || generation !== live.current.generation) return;
       if (!isGoodReply(reply)) {
-        toast.info(USUAL_TEXTS.loadFailed);
+        toast(USUAL_TEXTS.loadFailed);
         return;
       }
       const list = objectRows<DrugRecord>(reply.data.data);
@@ -168,7 +169,7 @@ export default function MyUsualDrug({ navigation, route }: Props) {
 
   const selectedAll = () => {
     if (rows.length === 0) {
-      toast.info(USUAL_TEXTS.empty);
+      toast(USUAL_TEXTS.empty);
       return;
     }
     setMarks((was) => toggleAll(rowsRef.current, was));
@@ -182,15 +183,15 @@ export default function MyUsualDrug({ navigation, route }: Props) {
   const removeMyUsualDrug = async () => {
     const skus = skusToRemove(rows, marks);
     if (skus.length === 0) {
-      toast.info(USUAL_TEXTS.nothingSelected);
+      toast(USUAL_TEXTS.nothingSelected);
       return;
     }
     const reply = await removeUsualDrugs(skus);
     if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, USUAL_TEXTS.removeFailed));
+      toast(replyMessage(reply, USUAL_TEXTS.removeFailed));
       return;
     }
-    toast.info(USUAL_TEXTS.removed);
+    toast(USUAL_TEXTS.removed);
     appEvents.emit('toggleEditMode');
     navigation.setParams({ toggleEditMode: !toggleParam });
     afterRemoval();
@@ -201,10 +202,10 @@ export default function MyUsualDrug({ navigation, route }: Props) {
     const reply = await removeUsualDrugs([sku]);
     working.close();
     if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, USUAL_TEXTS.removeFailed));
+      toast(replyMessage(reply, USUAL_TEXTS.removeFailed));
       return;
     }
-    toast.info(USUAL_TEXTS.removed);
+    toast(USUAL_TEXTS.removed);
     afterRemoval();
   };
 

@@ -60,9 +60,9 @@ import { prescriptionGlobals } from './prescriptionGlobals';
 import { CategorySidebar, EmptyList } from './CatalogueParts';
 import { TemplateCard } from './TemplateCard';
 import type { PrescriptionTemplate, SpecialRequirement } from './templates';
-import { toast } from './toast';
 import { TEXT_BOUND } from '../app/kit/textBounds';
 import { listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 export type { DosageChoice } from './panelLoads';
 
@@ -231,7 +231,7 @@ export default class PharmacyPanel extends Component<PharmacyPanelProps, PanelSt
     const from = this.params().from === 'east' ? 'east' : 'west';
     const refusal = onMount ? undefined : tabRefusal(this.mode, from, tab, isDemandsList);
     if (refusal) {
-      toast.info(refusal);
+      toast(refusal);
       return;
     }
     store.dispatch(CHANGE_DRUG_TYPE({ type: tab }));

@@ -34,10 +34,10 @@ import {
   storeKind,
 } from './search';
 import { useScreenFrame } from './screenFrame';
-import { toast } from './toast';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 type SearchState = 'idle' | 'done' | 'failed';
 

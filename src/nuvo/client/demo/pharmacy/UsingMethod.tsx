@@ -1,7 +1,6 @@
 import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import {
@@ -24,7 +23,7 @@ import type { PharmacyScreenProps } from './navigation';
 import { prescriptionGlobals } from './prescriptionGlobals';
 import { useScreenFrame } from './screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement, type TemplateDrug } from './templates';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { usageProblem } from './usageRules';
 import {
   addBody,
@@ -42,6 +41,7 @@ import {
   type UsageFlags,
 } from './usingMethod';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // How one catalogue drug of a template is taken and how many packs go with it; "添加" stores a new
 // template drug, "保存" an edited one.
@@ -95,7 +95,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
       .then((result) => {
         if (!mounted.current) return;
         if (result.ok) setSpecials(result.value);
-        else toast.info(result.message);
+        else toast(result.message);
       })
       .catch(logged('loading the special requirements'));
     const showQuantity = (quantity: number | string) => {
@@ -151,7 +151,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
         chinese = shown.chinesegood === true;
         setDrug((was) => ({ ...was, ...shown, itemid: shown.itemid ?? was.itemid }));
       } else {
-        toast.info(replyMessage(detail, ''));
+        toast(replyMessage(detail, ''));
       }
       await loadDefault(true, chinese, params.itemid);
     };
@@ -178,7 +178,7 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
     const { drug: shown, usage: held, flags: heldFlags } = latest.current;
     const problem = usageProblem({ ...heldFlags, ...held }, !updating);
     if (problem) {
-      toast.info(problem);
+      toast(problem);
       return;
     }
     if (!updating) {
@@ -186,10 +186,10 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
         addBody(params.templateId, params.itemid, held, heldFlags, shown.specialid),
       );
       if (!isGoodReply(reply)) {
-        toast.fail(replyMessage(reply, ''), 1);
+        toast.fail(replyMessage(reply, ''), 1000);
         return;
       }
-      getPort('toast').show(USING_TEXTS.added, 500, {
+      toast(USING_TEXTS.added, 500, {
         kind: 'success',
         mask: true,
         onClose: () => {
@@ -203,10 +203,10 @@ export default function UsingMethod({ navigation, route }: PharmacyScreenProps<'
       updateBody(params.templateId, shown.itemid, held, heldFlags, shown.specialid),
     );
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, USING_TEXTS.updateFailed), 0.5);
+      toast.fail(replyMessage(reply, USING_TEXTS.updateFailed), 500);
       return;
     }
-    getPort('toast').show(USING_TEXTS.updated, 1000, {
+    toast(USING_TEXTS.updated, 1000, {
       kind: 'success',
       mask: true,
       onClose: () => {

@@ -29,7 +29,8 @@ import {
 import { pharmacyImages } from './images';
 import type { PharmacyScreenProps } from './navigation';
 import { useScreenFrame } from './screenFrame';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
+import { toast } from '../app/kit/toast';
 
 export const INVALID_ITEM = '药品Id无效, 无法查看此药品详情';
 export const NO_SPU = '商品的 spu 为空, 不能进行操作';
@@ -88,7 +89,7 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
 
   useEffect(() => {
     mounted.current = true;
-    if (!itemid) toast.fail(INVALID_ITEM, 1);
+    if (!itemid) toast.fail(INVALID_ITEM, 1000);
     load();
     const off = appEvents.on('reloadDrugDetail', () => {
       fetchDetail().catch((error: unknown) => console.error('drug detail reload failed', error));
@@ -103,10 +104,10 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
     const adding = !detail.inMymedicines;
     const reply = adding ? await addUsualDrug(detail) : await removeUsualDrug(detail);
     if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, adding ? '加入失败, 请重试' : '移除失败, 请重试'));
+      toast(replyMessage(reply, adding ? '加入失败, 请重试' : '移除失败, 请重试'));
       return;
     }
-    toast.info(adding ? '已添加至我的常用药' : '成功移出我的常用药');
+    toast(adding ? '已添加至我的常用药' : '成功移出我的常用药');
     appEvents.emit('reloadDrugDetail');
     appEvents.emit('reloadUsualDrugList');
     appEvents.emit('reloadUsualDrugListPspc');
@@ -115,17 +116,17 @@ export default function UsualDrugDetail({ navigation, route }: PharmacyScreenPro
 
   const collect = async () => {
     if (!detail.spu) {
-      toast.info(NO_SPU);
+      toast(NO_SPU);
       return;
     }
     const reply = await collectProduct(detail.spu);
     // the service toggles; only a reply that reports success counts
     if (!isGoodReply(reply)) {
-      toast.info('操作失败, 请重试');
+      toast('操作失败, 请重试');
       return;
     }
     load();
-    toast.info(typeof reply.data.data === 'string' ? reply.data.data : '操作成功');
+    toast(typeof reply.data.data === 'string' ? reply.data.data : '操作成功');
     appEvents.emit('refreshCollectionList');
   };
 

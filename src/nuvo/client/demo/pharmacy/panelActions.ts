@@ -1,4 +1,3 @@
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
@@ -13,8 +12,9 @@ import {
   WRITE_FAILED,
 } from './notes';
 import type { PrescriptionTemplate, TemplateDrug } from './templates';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { listField } from '../app/keyedRows';
+import { showAlert, toast, showRefusal } from '../app/kit/toast';
 
 // What the doctor does from a row of the catalogue panel: usual drugs in and out, templates deleted or
 // stripped of off-shelf drugs, herbs into the pending prescription or a template. Lists change through
@@ -33,23 +33,23 @@ function afterUsualChange(): void {
 export async function addUsual(drug: DrugRecord): Promise<void> {
   const reply = await addUsualDrug(drug);
   if (!isGoodReply(reply)) {
-    toast.info(replyMessage(reply, '加入失败, 请重试'));
+    toast(replyMessage(reply, '加入失败, 请重试'));
     return;
   }
-  toast.info('已添加至我的常用药', 0.5);
+  toast('已添加至我的常用药', 500);
   afterUsualChange();
 }
 
 export function removeUsual(drug: DrugRecord): void {
-  getPort('toast').alert('', `确认将 [${drug.name ?? ''}] 移出我的常用药吗?`, [
+  showAlert('', `确认将 [${drug.name ?? ''}] 移出我的常用药吗?`, [
     { text: '取消' },
     {
       text: '移出',
       onPress: () => {
         removeUsualDrug(drug)
           .then((reply) => {
-            if (!isGoodReply(reply)) return toast.info(replyMessage(reply, '移除失败, 请重试'));
-            toast.info('移出成功');
+            if (!isGoodReply(reply)) return toast(replyMessage(reply, '移除失败, 请重试'));
+            toast('移出成功');
             afterUsualChange();
             return undefined;
           })
@@ -64,25 +64,25 @@ export async function deleteOffShelf(drug: DrugRecord): Promise<void> {
   const reply = await removeUsualDrug(drug);
   loading.close();
   if (!isGoodReply(reply)) {
-    toast.info(replyMessage(reply, '移除失败, 请重试'));
+    toast(replyMessage(reply, '移除失败, 请重试'));
     return;
   }
-  toast.info('删除成功');
+  toast('删除成功');
   afterUsualChange();
 }
 
 export async function deleteTemplate(pcttplid: unknown): Promise<void> {
   const reply = await removeTemplate(pcttplid);
   if (!isGoodReply(reply)) {
-    toast.info(replyMessage(reply, '删除处方模板失败, 请重试'));
+    toast(replyMessage(reply, '删除处方模板失败, 请重试'));
     return;
   }
-  toast.info('删除处方模板成功');
+  toast('删除处方模板成功');
   appEvents.emit('reloadTemplateList', false);
 }
 
 export function askDeleteTemplate(template: PrescriptionTemplate): void {
-  getPort('toast').alert('', `确认删除处方模板: [${template.name ?? ''}] 吗?`, [
+  showAlert('', `确认删除处方模板: [${template.name ?? ''}] 吗?`, [
     { text: '取消' },
     { text: '删除', onPress: () => deleteTemplate(template.pcttplid).catch(logged('deleting a template')) },
   ]);
@@ -106,7 +106,7 @@ export function removeOffShelf(template: PrescriptionTemplate, drugs: TemplateDr
   const question = emptiesTemplate
     ? `模板中的药品均已下架，确认删除处方模板: [${template.name ?? ''}] 吗?`
     : `确认从处方模板[${template.name ?? ''}]里删除已下架的 ${drugs.length} 款药品吗？`;
-  getPort('toast').alert('', question, [{ text: '取消' }, { text: '删除', onPress: run }]);
+  showAlert('', question, [{ text: '取消' }, { text: '删除', onPress: run }]);
 }
 
 async function removeTemplateDrugs(drugs: TemplateDrug[]): Promise<void> {
@@ -114,10 +114,10 @@ async function removeTemplateDrugs(drugs: TemplateDrug[]): Promise<void> {
     if (drug.idx === undefined || drug.idx === null || drug.idx === '') continue;
     const reply = await removeTemplateDrug(drug.idx);
     if (!isGoodReply(reply)) {
-      toast.fail('移除药品失败, 请重试', 1);
+      toast.fail('移除药品失败, 请重试', 1000);
       continue;
     }
-    getPort('toast').show('移除药品成功', 1000, {
+    toast('移除药品成功', 1000, {
       kind: 'success',
       mask: true,
       onClose: () => {
@@ -142,11 +142,11 @@ export async function addHerbToNotes(
     formSeconds: 1,
   });
   if (refusal) {
-    toast[refusal.kind](refusal.text, refusal.seconds);
+    showRefusal(refusal);
     return false;
   }
   if (!(await writeNotes(patientId, [...notes, chineseNote(herb)]))) {
-    toast.info(WRITE_FAILED);
+    toast(WRITE_FAILED);
     return false;
   }
   toast.success('添加成功');
@@ -168,15 +168,15 @@ export async function addHerbToTemplate(
 ): Promise<void> {
   const refusal = templateHerbRefusal([...template.drugs, ...added], drug, template.cid ?? drug.cid);
   if (refusal) {
-    toast[refusal.kind](refusal.text, refusal.seconds);
+    showRefusal(refusal);
     return;
   }
   const reply = await addTemplateDrug(template.templateId, drug.itemid);
   if (!isGoodReply(reply)) {
-    toast.fail(replyMessage(reply, '添加药品失败'), 1);
+    toast.fail(replyMessage(reply, '添加药品失败'), 1000);
     return;
   }
   added.push(drug);
-  toast.success('添加药品成功', 0.5);
+  toast.success('添加药品成功', 500);
   appEvents.emit('addDrugList', { ...drug, quantity: 1, idx: reply.data.data });
 }

@@ -27,8 +27,9 @@ import { drawableTemplate, joinPage, pageCode, rootOf, type SubTab, type Tab } f
 import type { DrugRecord } from './drugRecord';
 import { readNotes, type NoteItem } from './notes';
 import { loadSpecialRequirements, type PrescriptionTemplate, type SpecialRequirement } from './templates';
-import { replyMessage, toast } from './toast';
+import { replyMessage } from './replyMessage';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The catalogue panel's loaders, without any UI: each tab keeps its usual drugs, templates and category
 // drugs, loaded once when first shown; one busy flag per loader family serves both tabs. The panel hands
@@ -190,7 +191,7 @@ export class CatalogueLoads {
       const reply = await loadTemplates(tab, page, searchText);
       if (!isGoodReply(reply)) {
         done(LIST_CODE.FAILED);
-        toast.info(replyMessage(reply, '加载处方模板数据失败, 请重试'));
+        toast(replyMessage(reply, '加载处方模板数据失败, 请重试'));
         return;
       }
       const data = reply.data.data ?? {};
@@ -330,7 +331,7 @@ export class CatalogueLoads {
         if (!isGoodReply(reply)) return;
         const tree = objectRows<CategoryNode>(reply.data.data);
         if (tree.length === 0) {
-          toast.info('加载药品类目数据失败, 请重试');
+          toast('加载药品类目数据失败, 请重试');
           return;
         }
         if (this.host.closed()) return;

@@ -4,11 +4,12 @@ import { Empty } from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import { isGoodReply } from '../app/http';
 import { loadCategoryTree, loadStoreDrugs, PAGE_SIZE, type CategoryNode } from '../pharmacy/api';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { categoryMenu, type MenuState } from './categoryMenu';
 import { objectRows, listField } from '../app/keyedRows';
 import { appEvents } from '../app/events/appEvents';
 import { usePullDown } from '../app/kit/pullDown';
+import { toast } from '../app/kit/toast';
 
 // The western drug categories beside the drugs of the chosen one.
 
@@ -34,7 +35,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
     try {
       const reply = await loadStoreDrugs('west', { cid, current: asked, size: PAGE_SIZE });
       if (!isGoodReply(reply)) {
-        toast.fail(replyMessage(reply, FAILED), 1);
+        toast.fail(replyMessage(reply, FAILED), 1000);
         return;
       }
       const records = objectRows<DrugRecord>(reply.data.data?.records);
@@ -63,7 +64,7 @@ export function CategoryTab({ renderDrug }: { renderDrug: (drug: DrugRecord) => 
     loadCategoryTree('west')
       .then(async (reply) => {
         if (!isGoodReply(reply)) {
-          toast.fail(replyMessage(reply, FAILED), 1);
+          toast.fail(replyMessage(reply, FAILED), 1000);
           return;
         }
         await load('');

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Switch } from '../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, QuantityStepper, Tips } from '../app/kit';
@@ -12,7 +11,7 @@ import { storageKey } from '../app/storage/storageKeys';
 import { store } from '../app/store';
 import { throttle } from '../app/util/utils';
 import { useScreenFrame } from '../pharmacy/screenFrame';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import {
   createPrescription,
   identityId,
@@ -57,6 +56,7 @@ import { defaultMethod, usageStart } from './chinese/chineseUsage';
 import { useChineseUsage } from './chinese/useChineseUsage';
 import { objectRows, textRows } from '../app/keyedRows';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The prescription note: the patient, description and diagnosis, the drug lines, fee, validity,
 // signature, advice and revisit reminder, and "发送处方笺". What is not sent stays as the draft.
@@ -177,10 +177,10 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .then((reply) => {
         // only a good reply holds a picture; anything else means there is none yet
         if (isGoodReply(reply) && reply.data.data) setSignUrl(reply.data.data);
-        else toast.info(NOTE_TEXTS.noSignatureYet);
+        else toast(NOTE_TEXTS.noSignatureYet);
       })
       .catch((error: unknown) => {
-        toast.fail(NOTE_TEXTS.signatureLoadFailed, 1);
+        toast.fail(NOTE_TEXTS.signatureLoadFailed, 1000);
         logFailure('the signature')(error);
       });
   };
@@ -203,7 +203,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
       .then(async (reply) => {
         const record = isGoodReply(reply) ? reply.data.data : undefined;
         if (!record) {
-          toast.info(replyMessage(reply, NOTE_TEXTS.symptomFailed));
+          toast(replyMessage(reply, NOTE_TEXTS.symptomFailed));
           return;
         }
         setMedical(record);
@@ -272,7 +272,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
   }, [header, symptom]);
 
   const removeLine = (line: NoteItem) =>
-    getPort('toast').alert(`确认删除药品: [${String(line.name ?? '')}]吗`, '', [
+    showAlert(`确认删除药品: [${String(line.name ?? '')}]吗`, '', [
       { text: '取消' },
       {
         text: '删除',
@@ -290,7 +290,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
     uploadSignature(signatureBody(base64))
       .then((reply) => {
         if (isGoodReply(reply) && reply.data.data) setSignUrl(reply.data.data);
-        else toast.fail(NOTE_TEXTS.signatureSaveFailed, 1);
+        else toast.fail(NOTE_TEXTS.signatureSaveFailed, 1000);
       })
       .catch(logFailure('the signature upload'));
   };
@@ -301,7 +301,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
         if (reply.status !== 200) return;
         const data = reply.data?.data;
         if (Array.isArray(data)) setSavedHistory(objectRows(data));
-        else toast.info(NOTE_TEXTS.noUsualDiseases);
+        else toast(NOTE_TEXTS.noUsualDiseases);
       })
       .catch(logFailure('the usual diagnoses'));
   };
@@ -357,7 +357,7 @@ export default function PrescriptionFelling({ navigation, route }: Props) {
         const refusal = submitRefusal(latest.current, { inFlight: inFlight.current, sent: sent.current });
         if (refusal === 'busy') return;
         if (refusal) {
-          toast.info(refusal);
+          toast(refusal);
           return;
         }
         void submitPrescriptionList();

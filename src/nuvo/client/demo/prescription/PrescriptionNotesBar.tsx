@@ -3,12 +3,10 @@ import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useDispatch } from 'react-redux';
 import { Icon } from '../app/kit/Icon';
 import { StepButton } from '../app/kit/StepButton';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { shared } from '../app/data/shared';
 import { CHANGE_NOTELIST } from '../app/store';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
-import { toast } from '../pharmacy/toast';
 import { importedCount, pendingChineseRefusal, steppedCount } from './chinese/herbRules';
 import { pendingKey, type PatientRecord } from './drafts';
 import {
@@ -24,6 +22,7 @@ import {
 } from './pending';
 import { objectRows } from '../app/keyedRows';
 import { useHeldState } from '../app/kit/heldState';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The bottom bar of a prescribing screen: the pending prescription's count and money, its sliding list
 // with steps, removal and editing, emptying, templates applied from the pharmacy panel, and the way on
@@ -130,7 +129,7 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
       chineseMsg: unknown;
     }) => {
       if (!Array.isArray(template.druglist) || template.druglist.length === 0) {
-        toast.info(BAR_TEXTS.noTemplateDrugs);
+        toast(BAR_TEXTS.noTemplateDrugs);
         return;
       }
       const apply = () => {
@@ -144,15 +143,12 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
           .then(() => {
             announceChange(true);
             appEvents.emit('reloadPharmacyCount', amount);
-            later(() => toast.success(BAR_TEXTS.templateApplied, 0.5));
+            later(() => toast.success(BAR_TEXTS.templateApplied, 500));
           })
           .catch(logFailure('notes bar: the template could not be applied'));
       };
       if (listRef.current.length === 0) return apply();
-      getPort('toast').alert('', BAR_TEXTS.replaceByTemplate, [
-        { text: '取消' },
-        { text: '替换', onPress: apply },
-      ]);
+      showAlert('', BAR_TEXTS.replaceByTemplate, [{ text: '取消' }, { text: '替换', onPress: apply }]);
     },
     [key, listRef, setCount],
   );
@@ -192,10 +188,10 @@ export default function PrescriptionNotesBar({ navigation, route }: Prescription
 
   const empty = () => {
     if (listRef.current.length === 0) {
-      toast.info(BAR_TEXTS.emptyAlready);
+      toast(BAR_TEXTS.emptyAlready);
       return;
     }
-    getPort('toast').alert('', BAR_TEXTS.confirmEmpty, [
+    showAlert('', BAR_TEXTS.confirmEmpty, [
       { text: '取消' },
       {
         text: '清空',

@@ -5,10 +5,10 @@ import { SearchBar } from '../app/kit/SearchBar';
 import { usePullDown } from '../app/kit/pullDown';
 import { TextButton } from '../app/kit/TextButton';
 import { filterIllegalString, sliceText, throttle } from '../app/util/utils';
-import { toast } from '../pharmacy/toast';
 import { filterData, herbParagraph, patientSuffix, type MonthRecord } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
 import { objectRows, listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The doctor's earlier prescriptions of one kind, by month, with a search; "导入" hands one to the host.
 
@@ -61,7 +61,7 @@ export default function PrescriptionRecordTab({
       type: psctype,
     });
     if (!isGoodReply(reply)) {
-      toast.info(FAILED);
+      toast(FAILED);
       return;
     }
     const records = objectRows<PrescriptionRecord>(reply.data.data?.records);

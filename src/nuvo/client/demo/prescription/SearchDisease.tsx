@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform/index';
 import { isGoodReply } from '../app/http';
 import { Head, SearchBar } from '../app/kit';
 import { debounce } from '../app/util/utils';
 import { pharmacyImages } from '../pharmacy/images';
 import { useScreenFrame } from '../pharmacy/screenFrame';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { loadUsualDiseases, saveDisease, searchDiseases, type DiseaseRecord } from './api';
 import { noteImages } from './images';
 import { InputDialog } from './InputDialog';
@@ -15,6 +14,7 @@ import { TEXT_BOUND } from '../app/kit/textBounds';
 import { diseaseLabel, historyShown, NEW_DISEASE_TEXTS, SEARCH_DISEASE_TEXTS } from './diseaseRules';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { toast } from '../app/kit/toast';
 
 // The diagnosis picker: the doctor's recent diagnoses, a search over the platform's diagnoses, and a
 // diagnosis of the doctor's own. The chosen one goes back through `callback`.
@@ -90,7 +90,7 @@ export default function SearchDisease({ navigation, route }: Props) {
   const addMessage = () => {
     const name = newName.trim();
     if (!name) {
-      toast.info(NEW_DISEASE_TEXTS.noName);
+      toast(NEW_DISEASE_TEXTS.noName);
       return;
     }
     setPrompt(false);
@@ -98,8 +98,7 @@ export default function SearchDisease({ navigation, route }: Props) {
     saveDisease(name)
       .then((reply) => {
         const record = isGoodReply(reply) ? reply.data.data : undefined;
-        const show = (text: string, kind: 'success' | 'fail') =>
-          getPort('toast').show(text, 500, { kind, mask: false });
+        const show = (text: string, kind: 'success' | 'fail') => toast(text, 500, { kind, mask: false });
         if (record && typeof record === 'object') {
           ensureDisease(record);
           show(NEW_DISEASE_TEXTS.added, 'success');

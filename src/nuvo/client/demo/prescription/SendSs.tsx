@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform/index';
 import { Head } from '../app/kit';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { saveTemplateFromPrescription } from './api';
 import { noteImages } from './images';
 import { InputDialog } from './InputDialog';
 import { noteSentInfo, type NoteSentInfo } from './noteRules';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The page after a prescription was created: "完成" closes the prescribing road back to where it began,
 // "保存为处方模板" keeps the sent prescription as a template.
@@ -76,16 +76,16 @@ export default function SendSs({ navigation, route }: Props) {
 
   const addTemplate = () => {
     if (!name) {
-      getPort('toast').show(SEND_TEXTS.noName);
+      toast(SEND_TEXTS.noName, TOOLKIT_TOAST_MS);
       return;
     }
-    const loading = getPort('toast').show(SEND_TEXTS.saving, SAVE_WAIT_MS, { kind: 'loading' });
+    const loading = toast.loading(SEND_TEXTS.saving, SAVE_WAIT_MS);
     saveTemplateFromPrescription(params.noteId, name)
       .then((reply) => {
         loading.close();
         if (reply.data?.code === '100') {
           closeDialog();
-          getPort('toast').show(SEND_TEXTS.saved, undefined, { kind: 'success' });
+          toast.success(SEND_TEXTS.saved, TOOLKIT_TOAST_MS);
         } else toast.fail(replyMessage(reply, SEND_TEXTS.saveFailed));
       })
       .catch((error: unknown) => {

@@ -16,11 +16,12 @@ import { isGoodReply } from '../app/http';
 import { loadTemplates } from '../pharmacy/api';
 import { timesQuantity } from '../pharmacy/dose';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { herbParagraph, templateSpecText, templateUsageText, type TemplateLine } from './listRules';
 import { importAfterAsking } from './replaceQuestion';
 import { Icon } from '../app/kit/Icon';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The prescription templates of one kind, page by page, each with "导入" handing a copy to the host.
 
@@ -113,7 +114,7 @@ export function useTemplatePages(psctype: 1 | 2) {
       if (!isGoodReply(reply)) {
         const text = replyMessage(reply, FAILED);
         setFailure(text);
-        toast.fail(text, 1);
+        toast.fail(text, 1000);
         return;
       }
       const rows = objectRows<PrescriptionTemplate>(reply.data.data?.records);

@@ -12,18 +12,10 @@ import type { DrugRecord } from '../pharmacy/drugRecord';
 import { intakeUnit } from '../pharmacy/dose';
 import { OptionPicker, type PickerOption } from '../pharmacy/OptionPicker';
 import { prescriptionGlobals } from '../pharmacy/prescriptionGlobals';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { loadDefaultUsage, loadSpecialRequirements } from './api';
 import { demandGlobals, pendingKey, type PatientRecord } from './drafts';
-import {
-  addPending,
-  quantityLimit,
-  TEXTS,
-  updatePending,
-  usageRefusal,
-  type NoteItem,
-  type Refusal,
-} from './pending';
+import { addPending, quantityLimit, TEXTS, updatePending, usageRefusal, type NoteItem } from './pending';
 import { Stepper } from './Stepper';
 import {
   calcDefaultUsingQuantity,
@@ -38,6 +30,7 @@ import {
   type UsingMethod,
 } from './usage';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { toast, showRefusal } from '../app/kit/toast';
 
 // Sets how a drug is taken and how much of it is prescribed, before it joins the pending prescription
 // ("添加") or after ("保存"), or before it joins a patient's demand list.
@@ -62,11 +55,6 @@ export const EDITOR_TEXTS = Object.freeze({
 
 const ROUTE_OPTIONS: PickerOption[] = USAGE_CATEGORY.map(({ label, value }) => ({ label, value }));
 const RELOAD_DELAY_MS = 300;
-
-const showRefusal = (refusal: Refusal) =>
-  refusal.kind === 'fail'
-    ? toast.fail(refusal.text, refusal.seconds)
-    : toast.info(refusal.text, refusal.seconds);
 
 export default function UsingMethodForPrescriptionNotes({
   navigation,
@@ -118,7 +106,7 @@ export default function UsingMethodForPrescriptionNotes({
         ) {
           setSpecials(body.result.map((row) => ({ label: row.itemText, value: String(row.itemValue) })));
         } else {
-          toast.info(replyMessage(reply as never, EDITOR_TEXTS.specialsFailed));
+          toast(replyMessage(reply as never, EDITOR_TEXTS.specialsFailed));
         }
       })
       .catch((error: unknown) => console.error('usage editor: special requirements', error));
@@ -139,7 +127,7 @@ export default function UsingMethodForPrescriptionNotes({
       loadDefaultUsage(itemid)
         .then((reply) => {
           if (!isGoodReply(reply)) {
-            toast.info(replyMessage(reply, EDITOR_TEXTS.usageFailed));
+            toast(replyMessage(reply, EDITOR_TEXTS.usageFailed));
             return;
           }
           const usage: DefaultDrugUsage = reply.data.data ?? {};
@@ -209,18 +197,18 @@ export default function UsingMethodForPrescriptionNotes({
       leave();
       reloadLater();
     } else if (outcome.refusal) showRefusal(outcome.refusal);
-    else toast.info(TEXTS.addFailed);
+    else toast(TEXTS.addFailed);
   };
 
   const updateMethodInfo = async () => {
     const { drug, using, flags } = latest.current;
     const outcome = await updatePending(pendingKey(patientInfo), index, { ...drug, ...using, ...flags });
     if (outcome.ok) {
-      toast.success(TEXTS.updated, 0.8);
+      toast.success(TEXTS.updated, 800);
       navigation.goBack();
       reloadLater();
     } else if (outcome.refusal && outcome.refusal.text !== TEXTS.updateFailed) showRefusal(outcome.refusal);
-    else toast.info(TEXTS.updateFailed);
+    else toast(TEXTS.updateFailed);
   };
 
   const addDrugIntoDemandsList = () => {

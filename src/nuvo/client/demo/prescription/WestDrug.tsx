@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useDispatch, useSelector } from 'react-redux';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { GoBackItem, Head, LoadFailed } from '../app/kit';
 import { storage } from '../app/storage/storage';
@@ -12,7 +11,7 @@ import DrugItem, { Empty } from '../pharmacy/DrugItem';
 import type { DrugRecord } from '../pharmacy/drugRecord';
 import { isGoodReply } from '../app/http';
 import { loadUsualDrugs, removeUsualDrug } from '../pharmacy/api';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { loadPrevPrescription, type PrevPrescription } from './api';
 import { CategoryTab } from './CategoryTab';
 import { draftPatientId, patchedDraft, pendingKey, prescriptionDrafts, type PatientRecord } from './drafts';
@@ -34,6 +33,7 @@ import SwitchPscpTypeModal from './SwitchPscpTypeModal';
 import TemplateListTab from './TemplateListTab';
 import { objectRows, listField } from '../app/keyedRows';
 import { usePullDown } from '../app/kit/pullDown';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The western prescribing screen: the doctor's usual drugs, templates, categories and earlier
 // prescriptions to pick from, the notes bar over them, imports of whole prescriptions, and the discard of
@@ -101,7 +101,7 @@ function WestDrugBody({ navigation, route }: Props) {
       if (!isGoodReply(reply)) {
         const text = replyMessage(reply, WEST_TEXTS.listFailed);
         setUsualFailure(text);
-        toast.fail(text, 1);
+        toast.fail(text, 1000);
         return;
       }
       const rows = objectRows<DrugRecord>(reply.data.data?.records);
@@ -153,7 +153,10 @@ function WestDrugBody({ navigation, route }: Props) {
       logFailure('the unsent note was not patched'),
     );
     announceChange(true);
-    setTimeout(() => toast.success(fromLast ? WEST_TEXTS.lastImported : WEST_TEXTS.templateImported, 2), 0);
+    setTimeout(
+      () => toast.success(fromLast ? WEST_TEXTS.lastImported : WEST_TEXTS.templateImported, 2000),
+      0,
+    );
     appEvents.emit('toggleListShow');
   };
 
@@ -181,7 +184,7 @@ function WestDrugBody({ navigation, route }: Props) {
   };
 
   const askCancel = (leave: () => void) =>
-    getPort('toast').alert(WEST_TEXTS.cancelTitle, WEST_TEXTS.cancelMessage, [
+    showAlert(WEST_TEXTS.cancelTitle, WEST_TEXTS.cancelMessage, [
       { text: '取消' },
       {
         text: '确定',
@@ -250,7 +253,7 @@ function WestDrugBody({ navigation, route }: Props) {
         }
         const reply = await loadPrevPrescription(item.patientid, 1);
         if (!isGoodReply(reply)) {
-          toast.fail(replyMessage(reply, WEST_TEXTS.prevFailed), 1);
+          toast.fail(replyMessage(reply, WEST_TEXTS.prevFailed), 1000);
           return;
         }
         if (reply.data.data) {
@@ -283,7 +286,7 @@ function WestDrugBody({ navigation, route }: Props) {
       .then((reply) => {
         loading.close();
         if (!isGoodReply(reply)) {
-          toast.info(replyMessage(reply, WEST_TEXTS.removeFailed));
+          toast(replyMessage(reply, WEST_TEXTS.removeFailed));
           return;
         }
         toast.success(WEST_TEXTS.removed);

@@ -1,4 +1,4 @@
-import { getPort } from '../../../platform/index';
+import { showAlert } from '../app/kit/toast';
 
 // An import over pending drugs asks first; over none it runs at once.
 export function importAfterAsking(pending: readonly unknown[], run: () => void): void {
@@ -6,8 +6,5 @@ export function importAfterAsking(pending: readonly unknown[], run: () => void):
     run();
     return;
   }
-  getPort('toast').alert('替换药品', '确定要替换已选药品?', [
-    { text: '取消' },
-    { text: '确定', onPress: run },
-  ]);
+  showAlert('替换药品', '确定要替换已选药品?', [{ text: '取消' }, { text: '确定', onPress: run }]);
 }

@@ -10,8 +10,9 @@ import { Avatar, Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { queryThankNote, switchLetterInDetail, switchLetterInList } from './api';
 import { dateOf, isShown, LETTER_TEXTS, maskedName, shownCount, type ThankNote } from './letters';
-import { logged, toast } from './useServiceEditor';
+import { logged } from './useServiceEditor';
 import { objectRows, listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The thank-you letters: the list with a home-page switch per letter, and one letter as a card. Each
 // letter has at most one switch request under way.

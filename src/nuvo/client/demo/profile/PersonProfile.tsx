@@ -46,8 +46,9 @@ import { scheduleList, SECTIONS } from './schedule/schedule';
 import { serveIcon } from './services/serviceImages';
 import type { DoctorServiceDetail } from './services/services';
 import { PeriodHeads, SlotMark } from './schedule/SlotDialogs';
-import { logged, toast } from './useServiceEditor';
+import { logged } from './useServiceEditor';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // What patients see of the doctor: every section opens the screen that edits it, and those screens
 // tell this one to reload through app events. Articles and letters load a moment after the rest.

@@ -8,8 +8,9 @@ import { isGoodReply } from '../app/http';
 import { Head, HeaderRight, KeyboardDismissArea } from '../app/kit';
 import { saveDoctorText } from './api';
 import { TEXT_EDITS, type TextEdit } from './textEdits';
-import { logged, toast } from './useServiceEditor';
+import { logged } from './useServiceEditor';
 import { LEFT_TO_RIGHT, TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // The introduction and the good-at field: one text each, saved once at a time, then the doctor's
 // information reloads. The save event is shared with another screen's button, so only the screen on

@@ -2,12 +2,11 @@ import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { Head, HeaderRight } from '../app/kit';
 import { getServiceDetail, updateServiceDetail } from './services/api';
 import { SERVICE_TEXTS, type Checked, type DoctorServiceDetail } from './services/services';
-import { toast as showToast } from '../app/kit/toast';
+import { TOAST_MS, showRefusal, toast } from '../app/kit/toast';
 
 // What every consultation service editor shares: its header with the save action in the route's
 // `navigatePress`, `isChange`, the single load of its record and the save with its gate.
@@ -20,9 +19,6 @@ export interface EditorParams {
   isChange?: boolean;
   navigatePress?: (id?: string) => void;
 }
-
-export const toast = (text: string, seconds = TOAST_DURATION, onClose?: () => void) =>
-  showToast(text, seconds * 1000, onClose ? { onClose } : undefined);
 
 export const logged = (what: string) => (error: unknown) =>
   console.error(what, error instanceof Error ? error.message : '');
@@ -68,7 +64,7 @@ export function useServiceEditor<F extends Record<string, unknown>>({
     const checks = latest.current.check;
     if (!checks) return;
     const checked = checks();
-    if ('refusal' in checked) return void toast(checked.refusal, checked.seconds);
+    if ('refusal' in checked) return void showRefusal({ text: checked.refusal, seconds: checked.seconds });
     // one save at a time, and none once one has succeeded
     if (!gate.current || saving.current) return;
     saving.current = true;
@@ -76,9 +72,11 @@ export function useServiceEditor<F extends Record<string, unknown>>({
       .then((reply) => {
         if (!isGoodReply(reply)) return void toast(reply.data?.msg || SERVICE_TEXTS.saveFailed);
         gate.current = false;
-        toast(SERVICE_TEXTS.saved, TOAST_DURATION, () => {
-          appEvents.emit('serverEvent');
-          if (shown.current) navigation.goBack();
+        toast(SERVICE_TEXTS.saved, TOAST_MS, {
+          onClose: () => {
+            appEvents.emit('serverEvent');
+            if (shown.current) navigation.goBack();
+          },
         });
       })
       .catch(logged('service not saved'))

@@ -7,7 +7,7 @@ import { decode } from '../app/data/shared';
 import { throttle } from '../app/util/utils';
 import { loadChineseUsageOptions, loadDosageForms } from '../pharmacy/api';
 import type { ChineseUsageOption, PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import type { DiseaseRecord } from '../prescription/api';
 import ChineseUsageSections, { type ChineseUsageValues } from '../prescription/chinese/ChineseUsageSections';
 import { defaultMethod } from '../prescription/chinese/chineseUsage';
@@ -32,6 +32,7 @@ import {
 import { useSignature } from './useSignature';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // A Chinese template's prescription data: beside the western screen's fields, the patient remark, the
 // doses, dosage and usage, the decoction, and the herbs, edited in the herb editor and saved with the rest.
@@ -134,7 +135,7 @@ export default function EastPrescriptionInfo({
       .then((reply) => {
         const rows = isGoodReply(reply) ? objectRows(reply.data.data) : [];
         if (rows.length === 0) {
-          toast.info(replyMessage(reply, INFO_TEXTS.usagesFailed));
+          toast(replyMessage(reply, INFO_TEXTS.usagesFailed));
           return;
         }
         const list = (rows as ChineseUsageOption[]).map(asOption);
@@ -160,7 +161,7 @@ export default function EastPrescriptionInfo({
         if (reply.status !== 200) return;
         const data = reply.data?.data;
         if (Array.isArray(data)) setHistory(objectRows<DiseaseRecord>(data));
-        else toast.info(INFO_TEXTS.noHistory);
+        else toast(INFO_TEXTS.noHistory);
       })
       .catch(logFailure('the previous diagnoses'));
   };
@@ -178,7 +179,7 @@ export default function EastPrescriptionInfo({
         const state: EastState = { ...now, signUrl };
         const refusal = eastRefusal(state);
         if (refusal) {
-          toast.info(refusal);
+          toast(refusal);
           return;
         }
         saveInfoTemplate(eastSaveBody(profileIdentityId(), template?.pcttplid, state), {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, TextButton } from '../app/kit';
@@ -23,7 +22,7 @@ import { EmptyList } from '../pharmacy/CatalogueParts';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
 import { ChineseBody, WesternBody } from '../pharmacy/TemplateCard';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { loadHubTemplates, loadHubUsualDrugs, loadStarProducts, storedIdentityId } from './api';
 import {
   codeButton,
@@ -46,6 +45,7 @@ import { QuickTabs } from './QuickTabs';
 import { DrugPicture } from './CardParts';
 import { objectRows, listField } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The quick-prescribing hub: usual drugs, templates and prescribing records to turn into codes, and the
 // collected and recommended products to recommend.
@@ -188,7 +188,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
           pageStatus(page, data.pages),
         );
       }
-      toast.info(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
+      toast(reply ? replyMessage(reply, HUB_TEXTS.templateFailed) : HUB_TEXTS.templateFailed);
       return LIST_CODE.FAILED;
     },
     collection: async () => {
@@ -282,14 +282,14 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       .then((reply) => {
         loading.close();
         if (isGoodReply(reply)) {
-          toast.info(HUB_TEXTS.removed);
+          toast(HUB_TEXTS.removed);
           reloadShown('usual');
-        } else toast.info(replyMessage(reply, HUB_TEXTS.removeFailed));
+        } else toast(replyMessage(reply, HUB_TEXTS.removeFailed));
       })
       .catch((error: unknown) => {
         loading.close();
         logFailure('the usual-drug removal')(error);
-        toast.info(HUB_TEXTS.removeFailed);
+        toast(HUB_TEXTS.removeFailed);
       });
   };
 
@@ -297,10 +297,10 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     removeTemplate(template.pcttplid)
       .then((reply) => {
         if (isGoodReply(reply)) {
-          toast.info(HUB_TEXTS.templateDeleted);
+          toast(HUB_TEXTS.templateDeleted);
           appEvents.emit('reloadTemplateList', false);
           reloadShown('template');
-        } else toast.info(replyMessage(reply, HUB_TEXTS.templateDeleteFailed));
+        } else toast(replyMessage(reply, HUB_TEXTS.templateDeleteFailed));
       })
       .catch(logFailure('the template deletion'));
   };
@@ -310,10 +310,10 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
     removeTemplateDrug(drug.idx)
       .then((reply) => {
         if (!isGoodReply(reply)) {
-          toast.fail(HUB_TEXTS.drugRemoveFailed, 1);
+          toast.fail(HUB_TEXTS.drugRemoveFailed, 1000);
           return;
         }
-        toast.success(HUB_TEXTS.drugRemoved, 1);
+        toast.success(HUB_TEXTS.drugRemoved, 1000);
         setTimeout(() => {
           appEvents.emit('updateDrugList');
           appEvents.emit('reloadTemplateList', false);
@@ -322,7 +322,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       })
       .catch((error: unknown) => {
         logFailure('the template drug removal')(error);
-        toast.fail(HUB_TEXTS.drugRemoveFailed, 1);
+        toast.fail(HUB_TEXTS.drugRemoveFailed, 1000);
       });
   };
 
@@ -333,7 +333,7 @@ export default function QuickPrePage({ navigation }: QuickScreenProps<'QuickPreP
       return;
     }
     // a removal that leaves the template empty deletes it: asked first
-    getPort('toast').alert('', `模板中的药品均已下架，确认删除处方模板: [${template.name ?? ''}] 吗?`, [
+    showAlert('', `模板中的药品均已下架，确认删除处方模板: [${template.name ?? ''}] 吗?`, [
       { text: '取消' },
       { text: '删除', onPress: () => deleteTemplate(template) },
     ]);

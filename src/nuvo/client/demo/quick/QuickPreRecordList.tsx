@@ -17,7 +17,6 @@ import {
 import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
 import { theme } from '../app/theme/theme';
 import { filterIllegalString, sliceText } from '../app/util/utils';
-import { toast } from '../pharmacy/toast';
 import { copyForFastTemplate } from './api';
 import { QUICK_URLS } from './paths';
 import {
@@ -31,6 +30,7 @@ import {
   type PrescriptionRecord,
 } from './records';
 import { objectRows, listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The doctor's prescribing records: searched, paged, opened, or copied into a fast template that the
 // matching template code screen then issues.
@@ -84,7 +84,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
       page.current = asked + 1;
       done(records.length === RECORD_PAGE_SIZE ? LIST_CODE.MORE : LIST_CODE.NO_MORE);
     } else {
-      toast.info(RECORD_TEXTS.loadFailed);
+      toast(RECORD_TEXTS.loadFailed);
       done(LIST_CODE.FAILED);
     }
   }, []);
@@ -129,7 +129,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
     copyForFastTemplate(record.pscptid)
       .then((reply) => {
         if (!isGoodReply(reply)) {
-          toast.info(RECORD_TEXTS.copyFailed);
+          toast(RECORD_TEXTS.copyFailed);
           return;
         }
         const item = { ...record, pcttplid: reply.data.data };
@@ -138,7 +138,7 @@ export function QuickPreRecordList({ navigation }: { navigation: Navigation }) {
       })
       .catch((error: unknown) => {
         logFailure('the copy')(error);
-        toast.info(RECORD_TEXTS.copyFailed);
+        toast(RECORD_TEXTS.copyFailed);
       });
   };
 

@@ -4,7 +4,6 @@ import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { cardFields, UNPRESCRIPTION, type DrugRecord } from '../pharmacy/drugRecord';
-import { toast } from '../pharmacy/toast';
 import { loadFastCode, resetFastCode, updateFastCode, type FastDrugCode } from './api';
 import { CardChoiceSheet } from './CardChoiceSheet';
 import { CodeCardFrame, DrugPicture } from './CardParts';
@@ -16,6 +15,7 @@ import { QuickDialog } from './QuickDialog';
 import { Icon } from '../app/kit/Icon';
 import { QuantityStepper } from '../app/kit';
 import { AMOUNT_LIMITS, amountMessage } from '../app/amounts/amountLimits';
+import { toast } from '../app/kit/toast';
 
 // The fast drug code of one usual drug: its purchase limit, its approval switch, a reset, and the code
 // card saved or shared.
@@ -52,11 +52,11 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
         setCode(loaded);
         setApproval(approvalOn(loaded));
         setStepper(limitOf(loaded));
-      } else toast.fail(FAST_TEXTS.loadFailed, 1);
+      } else toast.fail(FAST_TEXTS.loadFailed, 1000);
     } catch (error) {
       loading.close();
       logFailure('the code')(error);
-      toast.fail(FAST_TEXTS.loadFailed, 1);
+      toast.fail(FAST_TEXTS.loadFailed, 1000);
     }
     // the drug and source stay as they came for the life of the screen
   }, []);
@@ -86,7 +86,7 @@ export default function QuickPrescription({ navigation, route }: QuickScreenProp
     if (good) await getQRCodeData();
     else {
       failed?.();
-      toast.fail(FAST_TEXTS.updateFailed, 1);
+      toast.fail(FAST_TEXTS.updateFailed, 1000);
     }
     return good;
   };

@@ -6,7 +6,6 @@ import { Head } from '../app/kit';
 import { decode } from '../app/data/shared';
 import { theme } from '../app/theme/theme';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
-import { toast } from '../pharmacy/toast';
 import { loadSignature } from '../prescription/api';
 import {
   loadFastCode,
@@ -34,6 +33,7 @@ import {
   type TemplateKind,
 } from './templateCode';
 import { objectRows, listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // A prescription template's fast drug code: the signature check first, then the template as a
 // prescription card beside its code, with save, share, reset and the approval switch.
@@ -70,7 +70,7 @@ export function TempQuickPre({ navigation, route, kind }: Props) {
       loading.close();
       logFailure(failure)(error);
     }
-    if (mounted.current) toast.fail(failure, 1);
+    if (mounted.current) toast.fail(failure, 1000);
     return undefined;
   };
 

@@ -6,7 +6,6 @@ import { isGoodReply } from '../app/http';
 import { QuantityStepper } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import type { PrescriptionTemplate } from '../pharmacy/templates';
-import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';
 import { DAYS_NAMES, DiagnosisSection, FeeSection, SignatureSection } from '../prescription/DoctorSections';
 import { handleDiagnosisBlur } from '../prescription/noteRules';
@@ -15,6 +14,7 @@ import type { QuickScreenProps } from './navigation';
 import { feeWhileTyping, INFO_TEXTS } from './prescriptionInfo';
 import type { useSignature } from './useSignature';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // What the western and the Chinese template data screens share: the template's read and save, and the
 // diagnosis, fee, validity, signature and remark sections with the total and the save button below.
@@ -37,7 +37,7 @@ export function loadInfoTemplate(
     .then((reply) => {
       const first = isGoodReply(reply) && Array.isArray(reply.data.data) ? reply.data.data[0] : undefined;
       if (!first) {
-        toast.fail(INFO_TEXTS.loadFailed, 1);
+        toast.fail(INFO_TEXTS.loadFailed, 1000);
         return;
       }
       if (!mounted.current) return;
@@ -45,7 +45,7 @@ export function loadInfoTemplate(
     })
     .catch((error: unknown) => {
       logFailure('the template')(error);
-      toast.fail(INFO_TEXTS.loadFailed, 1);
+      toast.fail(INFO_TEXTS.loadFailed, 1000);
     })
     .finally(() => loading.close());
 }
@@ -67,10 +67,10 @@ export function saveInfoTemplate(body: Record<string, unknown>, save: InfoSave) 
     .then((reply) => {
       loading.close();
       if (!isGoodReply(reply)) {
-        toast.fail(save.failed(reply), 1);
+        toast.fail(save.failed(reply), 1000);
         return;
       }
-      toast.info(INFO_TEXTS.saved);
+      toast(INFO_TEXTS.saved);
       appEvents.emit(save.reload, save.pcttplid);
       appEvents.emit('reloadTemplateList');
       save.navigation.goBack();
@@ -78,7 +78,7 @@ export function saveInfoTemplate(body: Record<string, unknown>, save: InfoSave) 
     .catch((error: unknown) => {
       loading.close();
       save.logFailure('the save')(error);
-      toast.fail(save.failed(), 1);
+      toast.fail(save.failed(), 1000);
     });
 }
 

@@ -4,7 +4,6 @@ import { Head } from '../app/kit';
 import { storage } from '../app/storage/storage';
 import { throttle } from '../app/util/utils';
 import type { PrescriptionTemplate, TemplateDrug } from '../pharmacy/templates';
-import { toast } from '../pharmacy/toast';
 import type { DiseaseRecord } from '../prescription/api';
 import { profileIdentityId } from './api';
 import type { QuickScreenProps } from './navigation';
@@ -18,6 +17,7 @@ import {
   TemplateInfoFrame,
 } from './TemplateInfoFrame';
 import { listField } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // A western template's prescription data: diagnosis, fee, validity, remark and the doctor's signature,
 // saved into the template for its fast drug code.
@@ -79,7 +79,7 @@ export default function WestPrescriptionInfo({
         } catch {
           list = [];
         }
-        if (list.length === 0) toast.info(INFO_TEXTS.noHistory);
+        if (list.length === 0) toast(INFO_TEXTS.noHistory);
         else setHistory(list);
       })
       .catch(logFailure('the diagnosis history'));
@@ -101,7 +101,7 @@ export default function WestPrescriptionInfo({
           feeOn: now.feeOn,
         });
         if (refusal) {
-          toast.info(refusal);
+          toast(refusal);
           return;
         }
         saveInfoTemplate(

@@ -5,7 +5,7 @@ import type { ToastHandle } from '../../../platform/toast';
 import { WechatScene } from '../../../platform/wechat';
 import { FileLoader } from '../../base/util/FileLoader';
 import { downloadFile, shareByWechat } from '../home/qrCodes';
-import { toast } from '../pharmacy/toast';
+import { toast } from '../app/kit/toast';
 
 // The code card's picture: the doctor picks a card with or without the item's information, the card is
 // laid out out of sight, captured a second after its layout, uploaded, then saved to the album or shared
@@ -77,7 +77,7 @@ export function useCodeCard({ fileName, noImageText }: CodeCardOptions) {
     }
     hide();
     if (!imgUrl.current) {
-      toast.info(noImageText);
+      toast(noImageText);
       return;
     }
     await shareByWechat(imgUrl.current, WechatScene.SESSION);
@@ -98,7 +98,7 @@ export function useCodeCard({ fileName, noImageText }: CodeCardOptions) {
     } catch (error) {
       closeLoading();
       logFailure('not uploaded')(error);
-      toast.info(CARD_TEXTS.uploadFailed);
+      toast(CARD_TEXTS.uploadFailed);
       return;
     }
     await afterUpload();

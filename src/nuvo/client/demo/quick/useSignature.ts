@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { isGoodReply } from '../app/http';
-import { toast } from '../pharmacy/toast';
 import { loadSignature, uploadSignature } from '../prescription/api';
 import { profileIdentityId } from './api';
 import { INFO_TEXTS } from './prescriptionInfo';
+import { toast } from '../app/kit/toast';
 
 // The doctor's signature on a template's data screen: read on mount, drawn and uploaded on the pad.
 
@@ -23,11 +23,11 @@ export function useSignature() {
         if (reply.status === 200) {
           const data = reply.data?.data;
           if (typeof data === 'string' && data) setUrl(data);
-        } else toast.info(INFO_TEXTS.noSignatureYet);
+        } else toast(INFO_TEXTS.noSignatureYet);
       })
       .catch((error: unknown) => {
         logFailure('the read')(error);
-        toast.fail(INFO_TEXTS.signatureLoadFailed, 1);
+        toast.fail(INFO_TEXTS.signatureLoadFailed, 1000);
       });
   }, []);
 
@@ -40,11 +40,11 @@ export function useSignature() {
         const address = isGoodReply(reply) ? reply.data.data : undefined;
         if (typeof address === 'string' && address) {
           if (mounted.current) setUrl(address);
-        } else toast.fail(INFO_TEXTS.signatureSaveFailed, 1);
+        } else toast.fail(INFO_TEXTS.signatureSaveFailed, 1000);
       })
       .catch((error: unknown) => {
         logFailure('the upload')(error);
-        toast.fail(INFO_TEXTS.signatureSaveFailed, 1);
+        toast.fail(INFO_TEXTS.signatureSaveFailed, 1000);
       });
   }, []);
 

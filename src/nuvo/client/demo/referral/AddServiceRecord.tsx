@@ -2,7 +2,6 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head, KeyboardDismissArea } from '../app/kit';
@@ -10,9 +9,9 @@ import { throttle } from '../app/util/utils';
 import { replyText } from '../patients/api';
 import { RecordSubmit, RecordText } from '../patients/RecordFields';
 import { useRecordPhotos } from '../patients/RecordPhotos';
-import { toast } from './feedback';
 import { MAX_SERVICE_PHOTOS, processRecord, PUBLISH_THROTTLE_MS, SERVICE_TEXTS } from './service';
 import { addProcessRecord } from './serviceApi';
+import { toast } from '../app/kit/toast';
 
 // A new step of a running transfer's service process: a description and up to 30 photos, each uploaded
 // when chosen.
@@ -47,7 +46,7 @@ export function AddServiceRecord({ navigation, route }: Props) {
         if (waiting.current) return;
         if (description === '' && files.length === 0) return;
         waiting.current = true;
-        const busy = getPort('toast').show(SERVICE_TEXTS.busy, 0, { kind: 'loading' });
+        const busy = toast.loading(SERVICE_TEXTS.busy);
         addProcessRecord(processRecord(transferNo, description, files))
           .then((reply) => {
             waiting.current = false;

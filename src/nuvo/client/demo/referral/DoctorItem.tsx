@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { Avatar, TextButton } from '../app/kit';
 import { Icon } from '../app/kit/Icon';
 import type { DoctorRecord } from './api';
 import { ReferralRow, rowStyles, type ReferralItemProps } from './ReferralRow';
+import { toast } from '../app/kit/toast';
 
 // A doctor row of the referral lists: presence dot, name and title, hospital, department, speciality,
 // and the "转诊" button that opens the submission for the patient.
@@ -30,7 +29,7 @@ export function DoctorItem({
 }: DoctorItemProps) {
   const refer = () => {
     if (!patientId) {
-      getPort('toast').show(NO_PATIENT_TEXT, TOAST_DURATION * 1000, { kind: 'fail' });
+      toast.fail(NO_PATIENT_TEXT);
       return;
     }
     goToPage?.('DoctorSubmit', { patientId, toId: itemInfo.identityId });

@@ -14,11 +14,12 @@ import {
   type HospitalChoice,
 } from './api';
 import { DoctorRows } from './DoctorRows';
-import { loadingToast, toast } from './feedback';
+import { loadingToast } from './feedback';
 import { FilterDropdown } from './FilterDropdown';
 import { usePagedRows } from './usePagedRows';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { toast } from '../app/kit/toast';
 
 // The doctors a patient can be referred to, filtered by hospital and department.
 

@@ -2,8 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { QvDatePicker } from '../app/kit';
 import { FilterDrawer } from './FilterDrawer';
 import { statsStyles as styles } from './statsStyles';
@@ -25,6 +23,7 @@ import { StatsRows, StatsTabs } from './StatsListParts';
 import { StatsSearch } from './StatsSearch';
 import { TransferPatientItem } from './TransferPatientItem';
 import { useStatsLists } from './useStatsLists';
+import { toast } from '../app/kit/toast';
 
 // The patients of the doctor's transfers, sent ("转诊") or received ("接诊"), narrowed by a date range,
 // the patient's name and the filter drawer. A change while a load runs outdates that load's reply.
@@ -113,7 +112,7 @@ export function PatientData({ navigation }: Props) {
           }}
           onSubmit={() => {
             if (!legalSearch(query.current.keyword)) {
-              getPort('toast').show(ILLEGAL_SEARCH_TEXT, TOAST_DURATION * 1000);
+              toast(ILLEGAL_SEARCH_TEXT);
               return;
             }
             change({});

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../platform';
 import { QvDatePicker } from '../app/kit';
 import type { DoctorRecord, SalesRow, TransferPatient } from './api';
 import { DoctorItem } from './DoctorItem';
@@ -39,6 +38,7 @@ import { StatsSearch } from './StatsSearch';
 import { statsStyles as styles } from './statsStyles';
 import { TransferPatientItem } from './TransferPatientItem';
 import { useStatsLists } from './useStatsLists';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The doctor's transfers counted by hospital, doctor and patient ("转诊医生"), or by specialist and
 // patient ("委托专员处理"), narrowed by a date range, a search text and the filter drawer.
@@ -174,7 +174,7 @@ export function ReferralData({ navigation }: Props) {
             const text = current.current.filters.keyword;
             if (!text) return;
             if (!legalSearch(text)) {
-              getPort('toast').show(ILLEGAL_SEARCH_TEXT);
+              toast(ILLEGAL_SEARCH_TEXT, TOOLKIT_TOAST_MS);
               return;
             }
             load();

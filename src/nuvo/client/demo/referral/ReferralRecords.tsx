@@ -8,10 +8,10 @@ import { DatePickerRow, EmptyComponent, FooterComponent, Head, HeaderRight, Sear
 import { theme } from '../app/theme/theme';
 import { debounce } from '../app/util/utils';
 import { queryTransferList, type TransferRecord } from './api';
-import { toast } from './feedback';
 import { queryDates, RECORDS_FAILED_TEXT, RECORDS_SEARCH_WAIT_MS, STATUS_OPTIONS } from './records';
 import { ReferralCard } from './ReferralCard';
 import { usePagedRows } from './usePagedRows';
+import { toast } from '../app/kit/toast';
 
 // The doctor's transfers as cards, page by page: received ones ("我的接诊"), or sent and received ones
 // under two tabs ("转诊记录"). Status, date range and search text filter them.

@@ -6,10 +6,11 @@ import { EmptyComponent, Head, SearchBar, Tips } from '../app/kit';
 import { isGoodReply } from '../app/http';
 import { debounce } from '../app/util/utils';
 import { loadMySales, loadRecommendedSales, type SalesRow } from './api';
-import { loadingToast, toast } from './feedback';
+import { loadingToast } from './feedback';
 import { SalesItem } from './SalesItem';
 import { usePagedRows } from './usePagedRows';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The doctor's own specialists, searchable by name, and below them the ones the platform recommends.
 

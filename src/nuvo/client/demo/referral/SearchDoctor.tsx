@@ -7,8 +7,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { debounce } from '../app/util/utils';
 import { answered, searchDoctors, type DoctorRecord } from './api';
 import { DoctorRows } from './DoctorRows';
-import { loadingToast, toast } from './feedback';
+import { loadingToast } from './feedback';
 import { usePagedRows } from './usePagedRows';
+import { toast } from '../app/kit/toast';
 
 // The search of every doctor of the platform; the newest search's reply is the one shown.
 

@@ -10,7 +10,6 @@ import { Head, LoadFailed, Tips } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import type { TransferProcessRecord } from '../patients/TransferRecordItem';
 import { replyText } from '../patients/api';
-import { toast } from './feedback';
 import {
   isRunning,
   pictureRows,
@@ -21,6 +20,7 @@ import {
 } from './service';
 import { completeTransfer, loadTransferDetail } from './serviceApi';
 import { TransferUserHeader } from './TransferUserHeader';
+import { toast } from '../app/kit/toast';
 
 // One transfer's service process ("服务流程"): the patient, the steps as a timeline, and while the service
 // runs, a new step and the doctor's completion.
@@ -102,7 +102,7 @@ export function ServiceDetail({ navigation, route }: Props) {
         const data = reply.status === 200 ? reply.data?.data : undefined;
         const good = typeof data === 'object' && data !== null;
         if (good) setDetail(serviceState(data));
-        else toast(SERVICE_TEXTS.detailFailed, SERVICE_TOAST_SECONDS, 'fail');
+        else toast.fail(SERVICE_TEXTS.detailFailed, SERVICE_TOAST_SECONDS * 1000);
         setFailed(!good && kept.current === EMPTY);
       })
       .catch(logged('loading the transfer'));
@@ -119,7 +119,7 @@ export function ServiceDetail({ navigation, route }: Props) {
   }, [loadTreatmentDetails]);
 
   const handleFinishAction = () => {
-    if (kept.current.flag === false) return toast(SERVICE_TEXTS.done, SERVICE_TOAST_SECONDS);
+    if (kept.current.flag === false) return toast(SERVICE_TEXTS.done, SERVICE_TOAST_SECONDS * 1000);
     setSheet((open) => !open);
   };
 
@@ -131,8 +131,8 @@ export function ServiceDetail({ navigation, route }: Props) {
       .then((reply) => {
         if (!mounted.current) return;
         if (!isGoodReply(reply))
-          return toast(replyText(reply, SERVICE_TEXTS.completeFailed), SERVICE_TOAST_SECONDS, 'fail');
-        toast(SERVICE_TEXTS.completed, SERVICE_TOAST_SECONDS);
+          return toast.fail(replyText(reply, SERVICE_TEXTS.completeFailed), SERVICE_TOAST_SECONDS * 1000);
+        toast(SERVICE_TEXTS.completed, SERVICE_TOAST_SECONDS * 1000);
         loadTreatmentDetails();
       })
       .catch(logged('completing the service'));

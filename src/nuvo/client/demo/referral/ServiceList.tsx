@@ -6,7 +6,6 @@ import { appEvents } from '../app/events/appEvents';
 import { EmptyComponent, Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { TransferRecordItem } from '../patients/TransferRecordItem';
-import { toast } from './feedback';
 import {
   isRunning,
   SERVICE_TEXTS,
@@ -18,6 +17,7 @@ import {
 import { loadPatientTransfers } from './serviceApi';
 import { objectRows } from '../app/keyedRows';
 import { Icon } from '../app/kit/Icon';
+import { toast } from '../app/kit/toast';
 
 // Every transfer of one patient ("全部转诊"), each with the steps of its service process and the way
 // into that process.
@@ -74,7 +74,7 @@ export function ServiceList({ navigation, route }: Props) {
         if (!mounted.current || asked !== latest.current) return;
         setLoading(false);
         if (reply.status === 200) setRows(shownTransfers(reply.data?.data?.records));
-        else toast(SERVICE_TEXTS.listFailed, SERVICE_TOAST_SECONDS, 'fail');
+        else toast.fail(SERVICE_TEXTS.listFailed, SERVICE_TOAST_SECONDS * 1000);
       })
       .catch((error: unknown) => {
         console.error('loading the transfers failed', error instanceof Error ? error.message : String(error));

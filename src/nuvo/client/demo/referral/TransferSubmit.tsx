@@ -6,11 +6,11 @@ import { Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { throttle } from '../app/util/utils';
 import { loadPrelude, type Prelude, type TransferPatient } from './api';
-import { toast } from './feedback';
 import { createSubmitter, cutRemark, type Receiver, type TransferType } from './submit';
 import { signedInDoctor, transferPorts } from './transferPorts';
 import { TransferPatientItem } from './TransferPatientItem';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { showRefusal } from '../app/kit/toast';
 
 // A transfer's submit screen: the receiver, the patient, a remark, and "发送申请". The referral and the
 // entrusting differ only in what the variant names.
@@ -67,7 +67,7 @@ export function TransferSubmit<R extends Receiver>({
           setPatient(data.patient ?? {});
         } else {
           preludeFailure.current = reply.data?.msg || variant.preludeFailure;
-          toast(preludeFailure.current, variant.preludeFailureSeconds);
+          showRefusal({ text: preludeFailure.current, seconds: variant.preludeFailureSeconds });
         }
       })
       .catch((error: unknown) => console.error('transfer prelude failed', String(error)));
@@ -93,7 +93,7 @@ export function TransferSubmit<R extends Receiver>({
         .then((outcome) => {
           // nothing goes out before the prelude gave both parties
           if (outcome === 'not-ready' && preludeFailure.current)
-            toast(preludeFailure.current, variant.preludeFailureSeconds);
+            showRefusal({ text: preludeFailure.current, seconds: variant.preludeFailureSeconds });
         })
         .catch((error: unknown) => console.error('transfer submission failed', String(error)));
     };

@@ -3,8 +3,9 @@ import { ConversationType, ObjectName } from '../../../platform/im';
 import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
 import { sendTransferApply } from './api';
-import { loadingToast, toast } from './feedback';
+import { loadingToast } from './feedback';
 import type { ChatPeer, SubmitPorts } from './submit';
+import { toast, showRefusal } from '../app/kit/toast';
 
 // The submission's ports as the app provides them: the apply endpoint, the stored hospital, the
 // instant-messaging send, the toasts and the chat.
@@ -25,7 +26,8 @@ export function transferPorts(openChat: (patient: ChatPeer) => void): SubmitPort
           { success: () => resolve(true), error: () => resolve(false) },
         );
       }),
-    toast: (text, seconds, kind) => (seconds === 'default' ? toast(text) : toast(text, seconds, kind)),
+    toast: (text, seconds, kind) =>
+      seconds === 'default' ? toast(text) : showRefusal({ text, seconds, kind }),
     loading: loadingToast,
     openChat,
   };

@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
@@ -70,7 +69,7 @@ export function AddInfo({ navigation }: Props) {
     binding.current = true;
     const reply = await addCard({ bankid: bank.value, card, cardtype });
     if (isGoodReply(reply)) {
-      getPort('toast').show('添加成功', TOAST_MS, {
+      toast('添加成功', TOAST_MS, {
         onClose: () => {
           // the doctor may have left the form while the toast showed
           if (navigation.isFocused()) navigation.goBack();

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/theme/images';
 import { ArrowRight, Gender, Head, LoadFailed } from '../app/kit';
@@ -20,6 +19,7 @@ import {
   type DetailRow,
   type RevenueDetail,
 } from './wallet';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // One statement entry: its amounts, numbers and notes, the related entry in place and the order behind it.
 
@@ -60,7 +60,7 @@ export function Details({ navigation, route }: Props) {
         setFailure(undefined);
         setDetail(reply.data.data ?? {});
       } else {
-        if (reply.data?.msg) getPort('toast').show(reply.data.msg);
+        if (reply.data?.msg) toast(reply.data.msg, TOOLKIT_TOAST_MS);
         if (!shown.current) setFailure(reply.data?.msg || DETAIL_FAILED);
       }
     } finally {

@@ -3,8 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Modal } from '../app/kit/Modal';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
 import { AMOUNT_LIMITS } from '../app/amounts/amountLimits';
 import { Button, Head, KeyboardDismissArea } from '../app/kit';
 import { AmountField } from '../app/kit/AmountField';
@@ -22,6 +20,7 @@ import {
   shownAmount,
   type Amount,
 } from './wallet';
+import { toast } from '../app/kit/toast';
 
 // The amount of a withdrawal: its limits and messages, the platform's share and the net, the tax notice.
 
@@ -29,7 +28,6 @@ type Props = StackScreenProps<ParamListBase> & {
   route: { params?: { balance?: Amount; withdrawrate?: Amount; surplusmoney?: Amount } };
 };
 
-const TOAST_MS = TOAST_DURATION * 1000;
 const NO_BALANCE = '无可提现金额';
 
 export const TAX_NOTICE = Object.freeze([
@@ -78,7 +76,7 @@ export function Drawing({ navigation, route }: Props) {
 
   const all = () => {
     if (hasBalance) setNum(String(limits.balance));
-    else getPort('toast').show(NO_BALANCE, TOAST_MS);
+    else toast(NO_BALANCE);
   };
   const applyMoney = () => {
     if (!live || !passesSubmit(num, limits.surplusmoney)) return;

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Modal } from '../app/kit/Modal';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { Head } from '../app/kit';
@@ -14,6 +13,7 @@ import { Figure, Link, WechatButton } from './AccountParts';
 import { shownAmount } from './wallet';
 import { AUTH_FAILED_TEXT, useAccountRecord, useWechatWithdraw } from './withdrawEntry';
 import { textRows } from '../app/keyedRows';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The doctor's performance: income and balance, order and referral counts, the withdrawal rules and the
 // way into a withdrawal to WeChat.
@@ -23,7 +23,7 @@ type Props = StackScreenProps<ParamListBase>;
 const failed = (what: string) => (error: unknown) =>
   console.error(`revenue: ${what} failed`, error instanceof Error ? error.message : error);
 const refusal = (msg: string | undefined) => {
-  if (msg) getPort('toast').show(msg);
+  if (msg) toast(msg, TOOLKIT_TOAST_MS);
 };
 
 export function MyAchievements({ navigation }: Props) {

@@ -7,7 +7,6 @@ import { RequestUtil } from '../../../../tavro/client/base/util/RequestUtil';
 import { Head, Tips } from '../app/kit';
 import { debounce } from '../app/util/utils';
 import { pharmacyImages } from '../pharmacy/images';
-import { toast } from '../pharmacy/toast';
 import {
   COLLECTION_COMMAND,
   COLLECTION_DEBOUNCE_MS,
@@ -18,6 +17,7 @@ import {
   isProduct,
   type CollectionItem,
 } from './collection';
+import { toast } from '../app/kit/toast';
 
 // What the doctor collected: articles open their detail, products show their patient price.
 
@@ -48,10 +48,10 @@ export function MyCollection({ navigation }: Props) {
         if (mine !== newest.current || !mounted.current) return;
         const items = collectionOf(reply);
         if (items) setList(items);
-        else toast.info(COLLECTION_FAILED);
+        else toast(COLLECTION_FAILED);
       })
       .catch((error: unknown) => {
-        if (mine === newest.current) toast.info(COLLECTION_FAILED);
+        if (mine === newest.current) toast(COLLECTION_FAILED);
         console.error('collection: loading failed', error);
       })
       .finally(() => {

@@ -19,7 +19,6 @@ import { Avatar, Gender, Head, HitArea, HIT_SLOP, KeyboardDismissArea, TextButto
 import { PullRefreshScrollView } from '../app/lists/PullRefreshScrollView';
 import { filterIllegalString, sliceText, throttle } from '../app/util/utils';
 import { chDrugText } from '../chat/cards';
-import { toast } from '../pharmacy/toast';
 import { BottomSheet } from '../prescription/BottomSheet';
 import { filterData } from '../prescription/listRules';
 import { queryPrescriptionList, type Row } from './api';
@@ -49,6 +48,7 @@ import {
 import { OptionChips, TimePanel } from './TimePanel';
 import { usePagedList } from './usePagedList';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The prescriptions the doctor issued, by month, with a search, a time filter and a type filter.
 
@@ -97,7 +97,7 @@ export function MyPrescription({ navigation }: Props) {
       return { rows: objectRows<Row>(records), more: records.length === PAGE_SIZE };
     },
     merge: (rows) => filterData(rows),
-    failed: () => toast.info(RECORDS_FAILED),
+    failed: () => toast(RECORDS_FAILED),
   }));
   const { rows, fields } = list;
 
@@ -142,7 +142,7 @@ export function MyPrescription({ navigation }: Props) {
   const confirm = () => {
     const result = confirmTime(panel, platformWallDate());
     if (result.refused !== undefined) {
-      toast.info(START_AFTER_END, 1);
+      toast(START_AFTER_END, 1000);
       return;
     }
     bounds.current = { startDate: result.startDate, endDate: result.endDate };

@@ -5,10 +5,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import { RevenueSearch } from './RevenueSearch';
 import { images } from '../app/theme/images';
 import { Head } from '../app/kit';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { loadBoundStores, setRecommendedStore, type Row } from './api';
 import { revenueImages } from './revenueImages';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // The stores bound to the doctor; a tap makes one the store patients are offered first.
 
@@ -39,7 +40,7 @@ export function MyRecomPharmacy({ navigation }: Props) {
         if (mine !== newest.current || !mounted.current) return;
         const list = reply.status === 200 && reply.data?.code === 200 ? reply.data.data : undefined;
         if (Array.isArray(list)) setData(objectRows(list));
-        else toast.info(replyMessage(reply, '获取药房失败'));
+        else toast(replyMessage(reply, '获取药房失败'));
       })
       .catch(log);
   };
@@ -53,8 +54,8 @@ export function MyRecomPharmacy({ navigation }: Props) {
         const accepted = reply.status === 200 && reply.data?.code === 200;
         if (accepted && data !== undefined && data !== null && data !== '') {
           loadData();
-          toast.info('设置推荐医院成功');
-        } else toast.info(replyMessage(reply, '设置失败'));
+          toast('设置推荐医院成功');
+        } else toast(replyMessage(reply, '设置失败'));
       })
       .catch(log);
   };

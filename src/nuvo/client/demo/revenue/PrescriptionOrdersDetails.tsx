@@ -3,14 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply, type ApiReply } from '../app/http';
 import { Head } from '../app/kit';
 import { LIST_CODE, loadingHOF } from '../app/lists/listHelpers';
 import type { RootState } from '../app/store';
 import { transformCategory, USAGE_CATEGORY } from '../app/amounts/usageCategory';
-import { replyMessage, toast } from '../pharmacy/toast';
+import { replyMessage } from '../pharmacy/replyMessage';
 import { saveTemplateFromPrescription } from '../prescription/api';
 import { InputDialog } from '../prescription/InputDialog';
 import {
@@ -37,6 +36,7 @@ import {
 import { closeThread, ThreadInput, ThreadView, useThread } from './PrescriptionThread';
 import { revenueImages } from './revenueImages';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // One prescription: as the prescription until it is bought, then as its order, with the stores, the
 // patient's messages and a copy into a prescription template.
@@ -113,7 +113,7 @@ export function PrescriptionOrdersDetails({ navigation, route }: Props) {
         if (!bought || !mounted.current) return;
         setOrderid(bought);
         orderView(bought).catch(log('the order failed'));
-        toast.info(BOUGHT_TOAST);
+        toast(BOUGHT_TOAST);
       }, 0);
       return true;
     }
@@ -140,12 +140,12 @@ export function PrescriptionOrdersDetails({ navigation, route }: Props) {
   };
   const addTemplate = () => {
     if (!name) {
-      toast.info('请输入模板名称');
+      toast('请输入模板名称');
       return;
     }
     if (saving.current) return;
     saving.current = true;
-    const loading = getPort('toast').show('保存中...', 10000, { kind: 'loading' });
+    const loading = toast.loading('保存中...', 10000);
     saveTemplateFromPrescription(pscptid, name, 'markedpatientname')
       .then((reply) => {
         const body = reply.data as ApiReply | undefined;

@@ -10,15 +10,14 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { isGoodReply } from '../app/http';
 import { images } from '../app/theme/images';
 import { Tips } from '../app/kit';
 import { uncodeUtf16 } from '../app/util/utils';
-import { toast } from '../pharmacy/toast';
 import { finishMessage, loadMessage, sendMessage } from './api';
 import { MAX_MESSAGE_LENGTH, nextThread, THREAD_POLL_MS, utf16toEntities, type LeaveMessage } from './thread';
 import { LEFT_TO_RIGHT } from '../app/kit/textBounds';
+import { showAlert, toast } from '../app/kit/toast';
 
 // The patient's messages on a prescription: a refresh every 3 s while the tab is shown, the doctor's
 // answers while it is bought, and closing the thread.
@@ -68,7 +67,7 @@ export interface ThreadViewProps {
 export function ThreadView({ thread, doctorId, closed, onClose }: ThreadViewProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const askClose = () =>
-    getPort('toast').alert('确认结束留言', '结束留言后患者不能再进行回复', [
+    showAlert('确认结束留言', '结束留言后患者不能再进行回复', [
       { text: '结束', color: '#f33', onPress: onClose },
       { text: '取消' },
     ]);
@@ -132,7 +131,7 @@ export function ThreadInput({
   const sending = useRef(false);
   const send = () => {
     if (text === '') {
-      toast.info('请输入内容');
+      toast('请输入内容');
       return;
     }
     if (sending.current) return;
@@ -144,15 +143,15 @@ export function ThreadInput({
           setText('');
           Keyboard.dismiss();
           onSent();
-          toast.info('已发送');
+          toast('已发送');
         } else {
           const msg = reply.data?.msg;
-          toast.info(typeof msg === 'string' && msg ? msg : '发送错误');
+          toast(typeof msg === 'string' && msg ? msg : '发送错误');
         }
       })
       .catch((error: unknown) => {
         sending.current = false;
-        toast.info('发送错误');
+        toast('发送错误');
         console.error('prescription thread: sending failed', error);
       });
   };
@@ -179,7 +178,7 @@ export function ThreadInput({
 export async function closeThread(pscptid: string): Promise<boolean> {
   const reply = await finishMessage(pscptid);
   const ok = isGoodReply(reply);
-  toast.info(ok ? '操作成功' : '结束失败, 请重试');
+  toast(ok ? '操作成功' : '结束失败, 请重试');
   return ok;
 }
 

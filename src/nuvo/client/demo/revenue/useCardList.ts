@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
 import { isGoodReply } from '../app/http';
 import { keyedRows } from '../app/keyedRows';
 import { deleteCard, loadCards, type BankCard } from './accountApi';
-import { toast } from '../app/kit/toast';
+import { toast, showAlert } from '../app/kit/toast';
 
 // The doctor's bank cards as both card lists keep them: loaded after the first draw and on `loadCard`,
 // delete mode switched on `deleteMode`, a deletion asked for in an alert.
@@ -57,7 +56,7 @@ export function useCardList(confirmText: string, confirmColour?: string) {
     }
   };
   const askDelete = (card: BankCard) =>
-    getPort('toast').alert('确认删除银行卡', '', [
+    showAlert('确认删除银行卡', '', [
       { text: confirmText, color: confirmColour, onPress: () => void remove(card).catch(failed) },
       { text: '取消', color: '#6b6b6b' },
     ]);

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
-import { TOAST_DURATION } from '../app/config/config';
 import { isGoodReply } from '../app/http';
 import { LoadingView } from '../app/lists/LoadingView';
 import { LOADING_TEXT, LOADING_TIMEOUT_MS } from '../app/lists/listHelpers';
@@ -9,11 +8,11 @@ import { impowerLogin } from '../app/data/loaders';
 import { store } from '../app/store';
 import { throttle } from '../app/util/utils';
 import { bindWxNoPassword, getDoctorAccountInfo, getGrayFlag, type DoctorAccountInfo } from './accountApi';
+import { TOOLKIT_TOAST_MS, toast } from '../app/kit/toast';
 
 // The way into a withdrawal from the account overview and the balance screen, and the account record both
 // keep fresh.
 
-const TOAST_MS = TOAST_DURATION * 1000;
 export const AUTH_FAILED_TEXT = '授权失败, 请保证本机安装了微信且网络正常';
 /** Taps on "  微信提现" within this long of the last accepted one are ignored. */
 export const WITHDRAW_TAP_MS = 2000;
@@ -44,7 +43,7 @@ export async function bindOpenid(openid: string, entry: WithdrawEntry): Promise<
       appEvents.emit('reloadDoctorInfo', false);
       entry.navigate('Drawing', drawingParams(entry.record()));
     } else if (reply.data?.msg) {
-      getPort('toast').show(reply.data.msg);
+      toast(reply.data.msg, TOOLKIT_TOAST_MS);
     }
   } catch (error) {
     console.error('revenue: the WeChat binding failed', error instanceof Error ? error.message : error);
@@ -64,7 +63,7 @@ export async function wechatWithdraw(entry: WithdrawEntry): Promise<void> {
   try {
     code = await getPort('wechat').getAuthInfo();
   } catch {
-    if (entry.authFailedText) getPort('toast').show(entry.authFailedText, TOAST_MS);
+    if (entry.authFailedText) toast(entry.authFailedText);
     return;
   }
   if (!code) return;
@@ -95,7 +94,7 @@ export function useAccountRecord() {
         const reply = await getDoctorAccountInfo();
         if (!mounted.current) return;
         if (isGoodReply(reply) && reply.data.data) setRecord(reply.data.data);
-        else if (reply.data?.msg) getPort('toast').show(reply.data.msg);
+        else if (reply.data?.msg) toast(reply.data.msg, TOOLKIT_TOAST_MS);
       } finally {
         if (overlay) LoadingView.hide();
       }

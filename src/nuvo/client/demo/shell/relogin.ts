@@ -1,5 +1,5 @@
-import { getPort } from '../../../platform';
 import { appEvents } from '../app/events/appEvents';
+import { toast } from '../app/kit/toast';
 
 // The answer to an HTTP 401: after a long absence the sign-in is gone; say so, then sign out.
 
@@ -11,5 +11,5 @@ export function relogin(): void {
   // Timed here, not by the toast's close: a newer toast (the next 401 of a burst) replacing it on screen
   // must not sign the doctor out before the notice had its 3 s.
   setTimeout(() => appEvents.emit('logout'), LONG_ABSENCE_TOAST_MS);
-  getPort('toast').show(LONG_ABSENCE_TEXT, LONG_ABSENCE_TOAST_MS, { placement: 'top' });
+  toast(LONG_ABSENCE_TEXT, LONG_ABSENCE_TOAST_MS, { placement: 'top' });
 }

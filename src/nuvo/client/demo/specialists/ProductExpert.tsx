@@ -21,7 +21,7 @@ import DrugItem from '../pharmacy/DrugItem';
 import { pharmacyImages } from '../pharmacy/images';
 import { InputDialog } from '../prescription/InputDialog';
 import { cancelAgencies, loadMyList, updateRemark, type SalesListItem } from './api';
-import { confirmAlert, logged, replyText, toast } from './feedback';
+import { confirmAlert, logged, replyText } from './feedback';
 import { MarkAllBar } from './MarkAllBar';
 import { ProductExpertItem } from './ProductExpertItem';
 import { RecommendSales } from './RecommendSales';
@@ -36,6 +36,7 @@ import {
 import { useMarkedList } from './useMarkedList';
 import { objectRows } from '../app/keyedRows';
 import { TEXT_BOUND } from '../app/kit/textBounds';
+import { toast } from '../app/kit/toast';
 
 // The doctor's product specialists: search, open one, call one, rename one, and in edit mode cancel the
 // agency of the marked ones (their conversations go too).

@@ -10,10 +10,11 @@ import { ArrowRight, Head, HeaderRight } from '../app/kit';
 import { storage } from '../app/storage/storage';
 import { theme } from '../app/theme/theme';
 import { loadSalesInfo, updateRemarkOfChat, type SalesInfo } from './api';
-import { logged, replyText, toast } from './feedback';
+import { logged, replyText } from './feedback';
 import { ReportSheet, type ReportStep } from './ReportSheet';
 import { SpecialistCard } from './SpecialistCard';
 import { burnOn, remarkSaved } from './rules';
+import { toast, TOAST_MS } from '../app/kit/toast';
 
 // The settings of the doctor's chat with a specialist: remark name, the doctor's burn-after-reading,
 // a report, and clearing the chat.
@@ -69,7 +70,7 @@ export function SaleDetail({ navigation, route }: SaleDetailProps) {
             toast(replyText(reply, '修改备注名称失败'));
             return;
           }
-          toast('修改备注成功', {
+          toast('修改备注成功', TOAST_MS, {
             onClose: () => {
               appEvents.emit('reloadChatInfo');
               if (mounted.current) navigation.goBack();

@@ -5,8 +5,9 @@ import { isGoodReply } from '../app/http';
 import { Avatar, Button, Gender, Head } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { answerRecommendation, loadRecommendStatus, type SalesRecommendation } from './api';
-import { logged, replyText, toast } from './feedback';
+import { logged, replyText } from './feedback';
 import { MISSING_RECOMMENDATION, answerButtons } from './rules';
+import { toast } from '../app/kit/toast';
 
 // One recommendation (or a business card from the chat): its state decides the buttons; an answer
 // reloads the pending list, says so for 1.5 s and goes back.
@@ -53,7 +54,7 @@ export function SalesDetail({ navigation, route }: SalesDetailProps) {
         .then((reply) => {
           if (!mounted.current) return;
           if (reply.status === 200) setState(reply.data?.data);
-          else toast(replyText(reply, '请检查网络'), { seconds: FAILURE_SECONDS, kind: 'fail' });
+          else toast.fail(replyText(reply, '请检查网络'), FAILURE_SECONDS * 1000);
         })
         .catch(logged('loading the recommendation state'));
     }
@@ -65,19 +66,17 @@ export function SalesDetail({ navigation, route }: SalesDetailProps) {
   const answer = (recommend: 1 | -1) => {
     const recommendid = detail.recommendid;
     if (typeof recommendid !== 'string' || recommendid === '') {
-      toast(MISSING_RECOMMENDATION, { seconds: FAILURE_SECONDS, kind: 'fail' });
+      toast.fail(MISSING_RECOMMENDATION, FAILURE_SECONDS * 1000);
       return;
     }
     answerRecommendation(recommend, recommendid)
       .then((reply) => {
         if (!isGoodReply(reply)) {
-          toast(replyText(reply, '请检查网络'), { seconds: FAILURE_SECONDS, kind: 'fail' });
+          toast.fail(replyText(reply, '请检查网络'), FAILURE_SECONDS * 1000);
           return;
         }
         setTimeout(() => appEvents.emit('reloadRecommendSalesList'), 0);
-        toast(recommend === 1 ? '添加专员成功' : '已拒绝', {
-          seconds: SUCCESS_SECONDS,
-          kind: 'success',
+        toast.success(recommend === 1 ? '添加专员成功' : '已拒绝', SUCCESS_SECONDS * 1000, {
           mask: false,
           onClose: () => {
             if (mounted.current) navigation.goBack();

@@ -29,13 +29,14 @@ import {
   type SalesGoodsItem,
   type SalesInfo,
 } from './api';
-import { confirmAlert, logged, replyText, toast } from './feedback';
+import { confirmAlert, logged, replyText } from './feedback';
 import { MarkAllBar } from './MarkAllBar';
 import { SpecialistCard } from './SpecialistCard';
 import { newestOnly } from './rules';
 import { useMarkedList } from './useMarkedList';
 import { specialistStyles } from './ProductExpert';
 import { objectRows } from '../app/keyedRows';
+import { toast } from '../app/kit/toast';
 
 // One specialist and the goods offered to the doctor: chat, drug detail, usual drugs, product remarks,
 // and in edit mode deleting goods from the list.

@@ -1,29 +1,10 @@
-import { getPort } from '../../../platform';
-import { TOAST_DURATION } from '../app/config/config';
-import { toast as showToast } from '../app/kit/toast';
+import { showAlert } from '../app/kit/toast';
 
-// The specialist screens' toasts, alerts and logged failures.
-
-export function toast(
-  text: string,
-  options: {
-    seconds?: number;
-    kind?: 'info' | 'success' | 'fail';
-    onClose?: () => void;
-    mask?: boolean;
-  } = {},
-): void {
-  const { seconds = TOAST_DURATION, kind = 'info', onClose, mask } = options;
-  showToast(text, seconds * 1000, {
-    kind,
-    ...(onClose ? { onClose } : {}),
-    ...(mask === undefined ? {} : { mask }),
-  });
-}
+// The specialist screens' questions and logged failures.
 
 /** A modal question with "取消" and `confirm`; only `confirm` runs `onConfirm`. */
 export function confirmAlert(title: string, confirm: string, onConfirm: () => void): void {
-  getPort('toast').alert(title, '', [{ text: '取消' }, { text: confirm, onPress: onConfirm }]);
+  showAlert(title, '', [{ text: '取消' }, { text: confirm, onPress: onConfirm }]);
 }
 
 /** The reply's `msg` when it has one, else `fallback`. */

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { toast } from './feedback';
 import { toggleAll, toggleMark } from './rules';
+import { toast } from '../app/kit/toast';
 
 // A list whose entries edit mode marks, with the all-mark. The handlers read the list and the mode as last
 // drawn, so a row's old handler (the toolkit swaps a pressable's handler only after a redraw) still does the

@@ -1,12 +1,12 @@
 import { DIGIT_TEXT } from '../app/kit/textBounds';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageURISource } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { ArrowRight, Button, Head, KeyboardDismissArea } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { studioToast, type StudioNavigation } from './studioKit';
 import { matchStudioName, STUDIO_ID_LENGTH } from './studios';
 import { studioImages } from './studioImages';
+import { showAlert } from '../app/kit/toast';
 
 // Joining a studio: by its ID (the QR code way is not offered yet), with a question before the request.
 
@@ -57,7 +57,7 @@ export function JoinStudioByInputID({ navigation }: { navigation: StudioNavigati
     if (!id) return void studioToast('请输入正确的工作室ID后再发送');
     asking.current = true;
     // the request counts as sent only once the doctor confirms it; a cancel leaves the form as it was
-    getPort('toast').alert('确认向该工作室发送加入申请吗?', '', [
+    showAlert('确认向该工作室发送加入申请吗?', '', [
       { text: '取消', onPress: () => void (asking.current = false) },
       {
         text: '确定',

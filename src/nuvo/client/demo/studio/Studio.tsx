@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { appEvents } from '../app/events/appEvents';
 import { Avatar, Head, Selection } from '../app/kit';
 import { theme } from '../app/theme/theme';
 import { ChoiceMenu, type StudioNavigation } from './studioKit';
 import { loadStudioList, setCurrentStudio, type StudioEntry } from './studios';
 import { studioImages } from './studioImages';
+import { showAlert } from '../app/kit/toast';
 
 // The doctor's studios: the current one is marked; the header's add picture opens the join and create menu.
 
@@ -66,7 +66,7 @@ export function Studio({ navigation }: { navigation: StudioNavigation }) {
                 <Text numberOfLines={1} style={styles.name}>
                   {studio.name}
                 </Text>
-                <Pressable role="link" onPress={() => getPort('toast').alert('', '123', [])}>
+                <Pressable role="link" onPress={() => showAlert('', '123', [])}>
                   <Text style={styles.members}>{`管理成员(${studio.number || 0})`}</Text>
                 </Pressable>
               </View>

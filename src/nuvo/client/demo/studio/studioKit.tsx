@@ -2,8 +2,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { getPort } from '../../../platform/index';
 import { BottomSheet } from '../prescription/BottomSheet';
+import { toast } from '../app/kit/toast';
 
 // What the studio screens share: their navigation, the short toast and the menus that slide up.
 
@@ -12,7 +12,7 @@ export type StudioNavigation = StackNavigationProp<ParamListBase>;
 export const STUDIO_TOAST_MS = 1500;
 
 export const studioToast = (text: string, onClose?: () => void) =>
-  getPort('toast').show(text, STUDIO_TOAST_MS, onClose ? { onClose } : undefined);
+  toast(text, STUDIO_TOAST_MS, onClose ? { onClose } : undefined);
 
 export interface MenuChoice {
   name: string;

@@ -1,5 +1,3 @@
-import type { ToastKind } from '../../../../platform/toast';
-import { TOAST_DURATION } from '../config/config';
 import { api, httpClient, isGoodReply, type ApiReply, type HttpResult } from '../http';
 import { shared } from './shared';
 import { storage } from '../storage/storage';
@@ -8,7 +6,7 @@ import { UPDATE_BLACK_LIST, UPDATE_CONTACT_LIST, store, type AddressBook } from 
 import { genUrl } from '../util/genUrl';
 import { jsonParse } from '../util/utils';
 import { keyedRows, objectRows } from '../keyedRows';
-import { toast as showToast } from '../kit/toast';
+import { toast } from '../kit/toast';
 
 // The loaders of data that several screens share. Each sends one request and turns the reply into a
 // plain result; none throws to its caller: a failure gives nothing, the empty text or an empty list, and
@@ -34,7 +32,6 @@ export const OPEN_SERVICE_FAILED = '开启咨询服务错误, 请重试';
 export const INVALID_DOCTOR_ID = '医生 Id 无效, 无法请求数据';
 export const RECOMMEND_SALES_FAILED = '获取推荐产品专员数据失败, 请稍后再试';
 
-const TOAST_MS = TOAST_DURATION * 1000;
 const SALES_TOAST_MS = 2000;
 
 /** The WeChat sign-in reply (the sign-in screens read `openid` and `loginphone`). */
@@ -91,14 +88,6 @@ export const SERVICE_ID = Object.freeze({
   video: '00031',
 });
 
-function toast(text: string, durationMs: number, kind: ToastKind = 'info'): void {
-  try {
-    showToast(text, durationMs, { kind });
-  } catch (error) {
-    console.error('loaders: the toast could not be shown', error instanceof Error ? error.message : error);
-  }
-}
-
 // Only a message is logged: the requests may carry sign-in codes.
 function failed(loader: string, error: unknown): void {
   console.error(`${loader} failed`, error instanceof Error ? error.message : String(error));
@@ -129,7 +118,7 @@ export async function impowerLogin(code: string): Promise<ImpowerReply | undefin
     });
     if (isGoodReply(reply)) return reply.data.data;
     const message = replyMessage(reply);
-    if (message) toast(message, TOAST_MS);
+    if (message) toast(message);
   } catch (error) {
     failed('impowerLogin', error);
   }
@@ -252,7 +241,7 @@ export async function loadGroupList(showError = true): Promise<PatientGroup[] | 
       return keyedRows<PatientGroup>(reply.data.data, 'pgrpid');
     }
     // "401" is the central sign-out's, which has its own toast
-    if (showError && reply.data?.code !== '401') toast(replyMessage(reply) ?? GROUP_LIST_FAILED, TOAST_MS);
+    if (showError && reply.data?.code !== '401') toast(replyMessage(reply) ?? GROUP_LIST_FAILED);
   } catch (error) {
     failed('loadGroupList', error);
   }
@@ -269,7 +258,7 @@ async function loadQrAddress(
     const reply = await send();
     const found = reply.status === 200 ? address(reply) : undefined;
     if (found !== undefined) return found;
-    if (createNew) toast(replyMessage(reply) ?? QR_REFRESH_FAILED, TOAST_MS);
+    if (createNew) toast(replyMessage(reply) ?? QR_REFRESH_FAILED);
   } catch (error) {
     failed(loader, error);
   }
@@ -366,7 +355,7 @@ export async function submitServer(patientId: string, done?: () => void): Promis
       done?.();
       return;
     }
-    toast(replyMessage(reply) ?? OPEN_SERVICE_FAILED, TOAST_MS);
+    toast(replyMessage(reply) ?? OPEN_SERVICE_FAILED);
   } catch (error) {
     failed('submitServer', error);
   }
@@ -377,7 +366,7 @@ export async function loadRecommendSalesList(
   doctorId: string | null | undefined,
 ): Promise<unknown[] | undefined> {
   if (!doctorId) {
-    toast(INVALID_DOCTOR_ID, SALES_TOAST_MS, 'fail');
+    toast.fail(INVALID_DOCTOR_ID, SALES_TOAST_MS);
     return undefined;
   }
   try {
@@ -389,6 +378,6 @@ export async function loadRecommendSalesList(
   } catch (error) {
     failed('loadRecommendSalesList', error);
   }
-  toast(RECOMMEND_SALES_FAILED, SALES_TOAST_MS, 'fail');
+  toast.fail(RECOMMEND_SALES_FAILED, SALES_TOAST_MS);
   return undefined;
 }

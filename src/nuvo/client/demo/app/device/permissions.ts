@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { getPort } from '../../../../platform';
 import type { RuntimeAnswer } from '../../../../platform/permissions';
 import { getPlatformInfo } from './device';
+import { showAlert } from '../kit/toast';
 
 // Permission checks before a photo, a file, a notification or a position is used. A refusal the doctor
 // can only undo in the system settings shows one common prompt that leads there.
@@ -30,7 +31,7 @@ function openSettings(action: SettingsAction): void {
 
 /** The modal prompt for a permission turned off: "取消" only closes, "前往" opens the settings. */
 export function showPermissionPrompt(kind: string, action: SettingsAction = 'openNetworkSettings'): void {
-  getPort('toast').alert(
+  showAlert(
     '',
     `您关闭了手机${kind}权限\n请在您的手机设置里开启权限`,
     [{ text: '取消' }, { text: '前往', onPress: () => openSettings(action) }],

@@ -1,7 +1,7 @@
-import { getPort } from '../../../../platform';
 import { api, httpClient, type SharedHttpClient } from '../http';
 import { getPlatformInfo, isIphoneX, isIphoneXSM, type PlatformName } from '../device/device';
 import { storage, type AppStorage } from '../storage/storage';
+import { toast as showToast } from '../kit/toast';
 
 // The services every component reaches, installed once before the first component is built.
 
@@ -22,7 +22,7 @@ export const DEFAULT_COMPONENT_TOAST_MS = 2000;
 
 function toast(text: string, ms = DEFAULT_COMPONENT_TOAST_MS): void {
   if (!text) return;
-  getPort('toast').show(text, ms, { placement: 'top' });
+  showToast(text, ms, { placement: 'top' });
 }
 
 let installed: ComponentServices | undefined;

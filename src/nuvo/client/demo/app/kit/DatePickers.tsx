@@ -9,7 +9,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { getPort } from '../../../../platform';
 import { TOAST_DURATION } from '../config/config';
 import { platformWallDate } from '../platformTime';
 import { images } from '../theme/images';
@@ -27,6 +26,7 @@ import {
 } from './dateRange';
 import { choosePart, clampDate, dateColumns } from './dateWheel';
 import { WheelModal } from './WheelModal';
+import { toast } from './toast';
 
 export interface DatePickerProps {
   startTime?: DateInput;
@@ -102,7 +102,7 @@ function RangePicker({
     setEnd(chosen);
     setSelected(0);
     if (startAfterEnd(start, chosen, mode)) {
-      getPort('toast').show('起始时间大于结束时间', TOAST_DURATION * 1000);
+      toast('起始时间大于结束时间', TOAST_DURATION * 1000);
       return;
     }
     setWheel('none');

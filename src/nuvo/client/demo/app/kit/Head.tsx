@@ -6,6 +6,7 @@ import { getPort } from '../../../../platform/index';
 import { images } from '../theme/images';
 import { barColor, hasDropDown, switchPath, titleSwitch, titleText, type HeadTitle } from './headTitle';
 import { kitServices } from './services';
+import { showAlert } from './toast';
 
 /** What the header needs of a screen's navigation handle. */
 export interface HeadNavigation {
@@ -86,7 +87,7 @@ const EXIT_UPDATE_MESSAGE =
 
 /** While an update is forced, "返回" only asks whether to leave the app; the back control cannot close it. */
 export function askExitUpdate(onStay?: () => void): void {
-  getPort('toast').alert(
+  showAlert(
     '确定退出更新',
     EXIT_UPDATE_MESSAGE,
     [

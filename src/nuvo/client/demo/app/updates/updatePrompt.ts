@@ -5,7 +5,7 @@ import { UPDATE_TEXTS } from './shellTexts';
 import { shared } from '../data/shared';
 import { throttle } from '../timers/timing';
 import { countPromptDownload, type VersionInfo } from './versionCheck';
-import { toast } from '../kit/toast';
+import { toast, showAlert } from '../kit/toast';
 
 // The update dialog and the update it starts: offered by the version check, loaded when it offers one.
 
@@ -68,7 +68,7 @@ export function showUpdateVersionModal(info: VersionInfo): void {
   shared.showModal = true;
   const body =
     info.isOverVersion === true ? `${UPDATE_TEXTS.tooOld}\n\n${UPDATE_TEXTS.mayFail}` : UPDATE_TEXTS.fresh;
-  getPort('toast').alert(
+  showAlert(
     `${UPDATE_TEXTS.title}${info.versionname ?? ''}`,
     body,
     [

@@ -4,7 +4,6 @@ import { Icon } from '../../app/kit/Icon';
 import { getPort } from '../../../../platform';
 import type { ImageLibraryOptions } from '../../../../platform/picker';
 import { FileLoader } from '../../../base/util/FileLoader';
-import { TOAST_DURATION } from '../config/config';
 import { getPlatformInfo } from '../device/device';
 import { isGoodReply } from '../http';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../device/permissions';
@@ -25,6 +24,7 @@ import {
   UPLOADING_TEXT,
   type UploadImageEntry,
 } from './uploadEntries';
+import { toast } from '../kit/toast';
 
 // The image-list uploader: the parent owns the list; each picked picture goes to the object store at
 // once and its tile shows how it went.
@@ -58,8 +58,6 @@ export interface AliyunOSSUploadHandle {
   onShow(): void;
 }
 
-const TOAST_MS = TOAST_DURATION * 1000;
-
 async function recognise(
   key: string,
   getIdCardInfo: (data: IdCardData | undefined) => void,
@@ -69,7 +67,7 @@ async function recognise(
     getIdCardInfo(reply.data.data);
     return true;
   }
-  getPort('toast').show(reply.data?.msg || ID_CARD_FAILED_TEXT, TOAST_MS);
+  toast(reply.data?.msg || ID_CARD_FAILED_TEXT);
   return false;
 }
 
@@ -119,8 +117,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
 
     const upload = useCallback(
       async (entry: UploadImageEntry) => {
-        const toast = getPort('toast');
-        const waiting = showList ? undefined : toast.show(UPLOADING_TEXT, 0, { kind: 'loading' });
+        const waiting = showList ? undefined : toast.loading(UPLOADING_TEXT);
         try {
           mark(entry.uri, { loading: true });
           const { key, imgUrl } = await FileLoader.uploadOSS(entry, ossPath);
@@ -136,7 +133,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
             const removed = removeEntry(latest.current, at);
             change(removed.list, removed.entry);
           }
-          toast.show(UPLOAD_FAILED_TEXT, TOAST_MS);
+          toast(UPLOAD_FAILED_TEXT);
         }
       },
       [change, getIdCardInfo, mark, ossPath, showList],
@@ -178,7 +175,7 @@ export const AliyunOSSUpload = forwardRef<AliyunOSSUploadHandle, AliyunOSSUpload
       if (!picked?.length) return;
       if (options?.multiple) {
         if (picked.length > remaining) {
-          getPort('toast').show(limitText(remaining), TOAST_MS);
+          toast(limitText(remaining));
           return;
         }
         add(picked.map(albumEntry));

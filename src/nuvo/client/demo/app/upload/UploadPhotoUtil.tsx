@@ -7,6 +7,7 @@ import { getPlatformInfo } from '../device/device';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../device/permissions';
 import { SelectPhoto } from './SelectPhoto';
 import { albumEntry, cameraRecord } from './uploadEntries';
+import { toast } from '../kit/toast';
 
 // A take-or-choose popup that uploads one picture to the object store or as a framework attachment and
 // reports what happened to its parent.
@@ -49,8 +50,7 @@ export function UploadPhotoUtil(props: UploadPhotoUtilProps) {
   const changeState = (state: UploadPhotoUtilState) => props.changeState?.(state);
 
   const upload = async (picture: PickedFile) => {
-    const toast = getPort('toast');
-    const waiting = toast.show(PHOTO_UPLOADING_TEXT, TOAST_MS, { kind: 'loading' });
+    const waiting = toast.loading(PHOTO_UPLOADING_TEXT, TOAST_MS);
     const progress = (written: number, total: number) =>
       changeState({ uploadWritten: written, uploadTotal: total });
     try {
@@ -68,7 +68,7 @@ export function UploadPhotoUtil(props: UploadPhotoUtilProps) {
     } catch (error) {
       console.error('photo upload failed', error);
       waiting.close();
-      toast.show(PHOTO_UPLOAD_FAILED_TEXT, TOAST_MS);
+      toast(PHOTO_UPLOAD_FAILED_TEXT);
     }
   };
 

@@ -1,9 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { getPort } from '../../../../platform';
 import { Avatar, Countdown, Gender } from '../../app/kit';
 import { Icon, type IconName } from '../../app/kit/Icon';
-import { TOAST_DURATION } from '../../app/config/config';
 import { theme } from '../../app/theme/theme';
 import { timesQuantity } from '../../pharmacy/dose';
 import {
@@ -29,6 +27,7 @@ import { parseExtra } from '../messageModel';
 import { readTreatment, treatmentAction, treatmentState, treatmentTitle } from '../referral';
 import { useChatActions, useChatDisplay } from './cellContext';
 import { BubbleFrame } from './Frame';
+import { toast } from '../../app/kit/toast';
 
 // The cells of the card kinds. Each reads its record from the content; a record it cannot read leaves
 // its row empty and nothing else.
@@ -183,7 +182,7 @@ function DemandsCell({ row }: { row: CardRow }) {
             role="button"
             onPress={() => {
               if (card.id) viewNote(card.id);
-              else getPort('toast').show('开处方错误', TOAST_DURATION * 1000);
+              else toast('开处方错误');
             }}
             style={styles.wideButton}
           >

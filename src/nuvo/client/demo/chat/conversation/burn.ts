@@ -3,7 +3,8 @@ import type { Subscription } from '../../../../platform/im';
 import { appEvents } from '../../app/events/appEvents';
 import { burnUpdated, updateBurnStatus } from '../api';
 import { TEXTS, rowId, type ChatMessage } from '../messageModel';
-import { logged, readOnline, toast, type ConversationState } from './state';
+import { logged, readOnline, type ConversationState } from './state';
+import { toast } from '../../app/kit/toast';
 
 // Burn-after-reading: the doctor's switch, the countdown of each burn row, and the row leaving the device
 // when it ends.

@@ -14,15 +14,9 @@ import {
 import { LOCAL_PAGE, REMOTE_PAGE, TEXTS, fromStored, rowId, type ChatMessage } from '../messageModel';
 import { noteBurnDeadlines } from './burn';
 import { withReferralStatuses } from './referrals';
-import {
-  PRIVATE,
-  logged,
-  readOnline,
-  toast,
-  type ConversationSnapshot,
-  type ConversationState,
-} from './state';
+import { PRIVATE, logged, readOnline, type ConversationSnapshot, type ConversationState } from './state';
 import { compareKeys, keyOf, pendingEchoes, type HistoryRange, type Load } from './window';
+import { toast } from '../../app/kit/toast';
 
 // The history on screen: the opening load, reloads, paging back, each landing in the conversation's
 // window (window.ts), and the finishing step that draws the list from it.

@@ -5,7 +5,8 @@ import { store } from '../../app/store';
 import { postDeletionRecord, withdrawPrescription } from '../api';
 import { parseDeletedIds } from '../history';
 import { TEXTS } from '../messageModel';
-import { logged, toast, type ConversationState } from './state';
+import { logged, type ConversationState } from './state';
+import { toast } from '../../app/kit/toast';
 
 // Taking a message back: a recall for both sides, a deletion for this doctor only.
 

@@ -1,4 +1,3 @@
-import { getPort } from '../../../../platform';
 import { isGoodReply } from '../../app/http';
 import { shared } from '../../app/data/shared';
 import {
@@ -12,7 +11,8 @@ import { parseRecord } from '../cards';
 import { TEXTS, kindOf, parseExtra, type ChatMessage } from '../messageModel';
 import { answerLabel, withStatus } from '../referral';
 import { APP_TEXTS } from './texts';
-import { logged, toast, type ConversationState } from './state';
+import { logged, type ConversationState } from './state';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // Referral and delegation cards: their statuses from the server, and the doctor's answers to them.
 
@@ -76,7 +76,7 @@ export function answerTreatment(
   detailId: unknown,
 ): void {
   const label = answerLabel(answer, c.peer.userType);
-  getPort('toast').alert(label, '', [
+  showAlert(label, '', [
     { text: APP_TEXTS.cancel },
     {
       text: APP_TEXTS.confirm,
@@ -105,7 +105,7 @@ async function postAnswer(
 
 /** Sends an expired request again: the server's fresh fields over the old card, as a new message. */
 export function resendTreatment(c: ConversationState, index: number, detailId: unknown): void {
-  getPort('toast').alert(APP_TEXTS.resendTitle, '', [
+  showAlert(APP_TEXTS.resendTitle, '', [
     { text: APP_TEXTS.cancel },
     {
       text: APP_TEXTS.confirm,

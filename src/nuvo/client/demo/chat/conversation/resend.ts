@@ -12,6 +12,7 @@ import {
   type PickedRecord,
 } from '../messageModel';
 import { logged, type ConversationState } from './state';
+import { showAlert } from '../../app/kit/toast';
 
 // A failed send: its kept state, the one automatic resend 9 s later, and the resend by hand.
 
@@ -86,7 +87,7 @@ function scheduleResend(
 
 /** The error mark was pressed: asks, then sends the message anew and hides the failed one. */
 export function resendMessage(c: ConversationState, message: ChatMessage): void {
-  getPort('toast').alert('', TEXTS.sendFailed, [
+  showAlert('', TEXTS.sendFailed, [
     { text: TEXTS.resend, onPress: () => resendNow(c, message).catch(logged('manual resend failed')) },
     { text: TEXTS.cancel },
   ]);

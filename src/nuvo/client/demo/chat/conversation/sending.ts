@@ -20,8 +20,9 @@ import {
 import { failed, setState, type SendKind } from './resend';
 import { notify, parties, sendChatReplyNotice, sendLog, sendRemind, setServe } from './services';
 import { APP_TEXTS } from './texts';
-import { PRIVATE, logged, readOnline, toast, type ConversationState } from './state';
+import { PRIVATE, logged, readOnline, type ConversationState } from './state';
 import type { Echo } from './window';
+import { toast } from '../../app/kit/toast';
 
 // Sending: each kind of content, the local echo, and what a successful send leaves behind. A failed send
 // goes on in resend.ts.
@@ -230,7 +231,7 @@ export async function sendFile(
     return;
   }
   if (!picked) return;
-  const loading = getPort('toast').show(TEXTS.sending, 0, { kind: 'loading' });
+  const loading = toast.loading(TEXTS.sending);
   let record: PickedRecord = picked;
   try {
     const { imgUrl } = await upload(picked);

@@ -1,4 +1,3 @@
-import { getPort } from '../../../../platform';
 import { isGoodReply } from '../../app/http';
 import { submitServer } from '../../app/data/loaders';
 import { store } from '../../app/store';
@@ -15,7 +14,8 @@ import {
 } from '../api';
 import { NOTICE_TEXTS, chatReplyNotice, type NoticeParties } from '../afterSend';
 import { APP_TEXTS } from './texts';
-import { logged, toast, type ConversationState } from './state';
+import { logged, type ConversationState } from './state';
+import { toast } from '../../app/kit/toast';
 
 // The peer's services seen from the chat (calls, the free consultation, ending a service, the medical
 // record) and the notices and logs a send leaves behind.
@@ -48,7 +48,7 @@ export async function finishService(c: ConversationState, kind: string): Promise
 
 /** Asks the server to send the patient's medical-record card into this chat. */
 export async function sendRecordMsg(c: ConversationState): Promise<void> {
-  const loading = getPort('toast').show(APP_TEXTS.recordLoading, 5000, { kind: 'loading' });
+  const loading = toast.loading(APP_TEXTS.recordLoading, 5000);
   let reply;
   try {
     reply = await requestMedicalRecord(c.peer.id, c.doctorId('identityId'));

@@ -4,7 +4,6 @@ import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
 import type { ChatMessage, PickedRecord } from '../messageModel';
 import { MessageWindow, type Echo } from './window';
-export { toast } from '../../app/kit/toast';
 
 // What every part of a conversation shares: the peer, the doctor, the snapshot a screen reads, and the
 // timers that stop with the chat.

@@ -6,11 +6,11 @@ import { appEvents } from '../../app/events/appEvents';
 import { Head, Tips } from '../../app/kit';
 import { storage } from '../../app/storage/storage';
 import { theme } from '../../app/theme/theme';
-import { toast } from '../../pharmacy/toast';
 import { ARTICLE_TEXTS } from './articles';
 import { queryArtcileCount, type DepartmentNode } from './api';
 import { chatModeOf, type ChatMode } from './chatMode';
 import { screenFrame } from '../HelpParts';
+import { toast } from '../../app/kit/toast';
 
 // The departments in two levels with their article counts. Picking one lists its articles, or, opened
 // from the picture submission, hands it back there.
@@ -42,7 +42,7 @@ export function AllDepartment({ navigation, route }: Props) {
     const load = async () => {
       const reply = await queryArtcileCount();
       if (!mounted.current) return;
-      if (!reply.ok) return toast.info(reply.msg || ARTICLE_TEXTS.treeFailed);
+      if (!reply.ok) return toast(reply.msg || ARTICLE_TEXTS.treeFailed);
       setTree(reply.data);
       setSelected(0);
       await storage.setItem('CONFIG', 'DEPARTMENT', JSON.stringify(reply.data));

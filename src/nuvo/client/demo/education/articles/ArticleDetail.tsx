@@ -8,7 +8,6 @@ import { HtmlView } from '../../app/media/HtmlView';
 import { heightFromMessage } from '../../app/media/htmlPage';
 import { theme } from '../../app/theme/theme';
 import { closeFrom } from '../../message/stackClose';
-import { toast } from '../../pharmacy/toast';
 import {
   ARTICLE_TEXTS,
   articleCard,
@@ -21,6 +20,7 @@ import { addCollection, queryArtcileDetail } from './api';
 import { articleImages } from './articleImages';
 import { chatModeOf, type ChatMode } from './chatMode';
 import { screenFrame } from '../HelpParts';
+import { toast } from '../../app/kit/toast';
 
 // One article: title, date and counters, its body in the sanitised view as tall as the page reports,
 // and the bar that collects it and sends it into the chat or to patients chosen by group.
@@ -54,7 +54,7 @@ export function ArticleDetail({ navigation, route }: Props) {
       if (!mounted.current) return;
       setFailure(reply.ok ? undefined : reply.msg || ARTICLE_TEXTS.detailFailed);
       if (reply.ok) setData(reply.data);
-      else toast.info(reply.msg || ARTICLE_TEXTS.detailFailed);
+      else toast(reply.msg || ARTICLE_TEXTS.detailFailed);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -66,7 +66,7 @@ export function ArticleDetail({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    if (!articleid) toast.fail(ARTICLE_TEXTS.noId, 1);
+    if (!articleid) toast.fail(ARTICLE_TEXTS.noId, 1000);
     else firstLoad();
     return () => {
       mounted.current = false;
@@ -80,7 +80,7 @@ export function ArticleDetail({ navigation, route }: Props) {
     toggling.current = true;
     try {
       const reply = await addCollection(data.articleid || articleid);
-      if (!reply.ok) return toast.info(reply.msg || ARTICLE_TEXTS.toggleFailed);
+      if (!reply.ok) return toast(reply.msg || ARTICLE_TEXTS.toggleFailed);
       toast.success(collected ? ARTICLE_TEXTS.uncollected : ARTICLE_TEXTS.collected);
       for (const event of eventsAfterToggle(artcileType)) appEvents.emit(event);
       if (mounted.current) await load();

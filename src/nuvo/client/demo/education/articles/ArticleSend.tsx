@@ -8,11 +8,11 @@ import { Avatar, Gender, Head, HeaderRight, Selection, Tips } from '../../app/ki
 import { storage } from '../../app/storage/storage';
 import { store } from '../../app/store';
 import { theme } from '../../app/theme/theme';
-import { toast } from '../../pharmacy/toast';
 import type { ArticleCard } from './articles';
 import { getMyPatientlist } from './api';
 import { entryOf, patientsFromCache, SEND_TEXTS, sendToTicked, type PatientEntry } from './articleSend';
 import { screenFrame } from '../HelpParts';
+import { toast } from '../../app/kit/toast';
 
 // Sending an article to patients ticked in the doctor's list; "完成" sends the batch. The success screen
 // follows only when every send went out; a failed one keeps its tick for another try.
@@ -53,7 +53,7 @@ export function ArticleSend({ navigation, route }: Props) {
       if (list.length === 0) {
         const reply = await getMyPatientlist();
         if (reply.ok) list = reply.data.map(entryOf);
-        else toast.info(reply.msg || SEND_TEXTS.listFailed);
+        else toast(reply.msg || SEND_TEXTS.listFailed);
       }
       if (!mounted.current) return;
       setPatients(list);
@@ -66,12 +66,12 @@ export function ArticleSend({ navigation, route }: Props) {
     const off = appEvents.on('sendArticle', () => {
       const list = current.current;
       if (list.length === 0 || sending.current) return;
-      if (!list.some((entry) => entry.isSelected)) return void toast.info(SEND_TEXTS.noneTicked);
+      if (!list.some((entry) => entry.isSelected)) return void toast(SEND_TEXTS.noneTicked);
       sending.current = true;
       const headImg = text(store.getState().profile.headImg);
       const im = getPort('im');
       sendToTicked(list, card, headImg, im.sendMessage.bind(im), (code) =>
-        toast.info(`${SEND_TEXTS.failed}${code}`),
+        toast(`${SEND_TEXTS.failed}${code}`),
       )
         .then((allSent) => {
           if (allSent && mounted.current) navigation.navigate('SendArtcileSuccess');

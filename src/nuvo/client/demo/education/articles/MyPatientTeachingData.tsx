@@ -7,7 +7,6 @@ import { Head, Selection, Tips } from '../../app/kit';
 import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { theme } from '../../app/theme/theme';
 import { debounce } from '../../app/util/utils';
-import { toast } from '../../pharmacy/toast';
 import { ArticleSelectItems } from './ArticleCards';
 import { ARTICLE_TEXTS, type Article } from './articles';
 import { queryDeptPage, queryMyClcArticle, searchArticles } from './api';
@@ -15,6 +14,7 @@ import { articleImages } from './articleImages';
 import { ListPages, type ListPagesSource, type ListPagesView } from './articlePages';
 import { chatModeOf, type ChatMode } from './chatMode';
 import { screenFrame, TypedSearchBar } from '../HelpParts';
+import { toast } from '../../app/kit/toast';
 
 // One list of articles under a search field: the doctor's own (mode 1), one department's (2) or the
 // keyword search (4). Edit mode selects articles; nothing is sent for the selection.
@@ -100,7 +100,7 @@ export function MyPatientTeachingData({ navigation, route }: Props) {
     setSelectedAll(next.length > 0 && next.every((row) => row.isSelected));
   };
   const selectAll = () => {
-    if (view.list.length === 0) return toast.info(ARTICLE_TEXTS.nothingToOperate);
+    if (view.list.length === 0) return toast(ARTICLE_TEXTS.nothingToOperate);
     list.current!.setList(view.list.map((row) => ({ ...row, isSelected: !selectedAll })));
     setSelectedAll(!selectedAll);
   };

@@ -5,11 +5,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import { appEvents } from '../../app/events/appEvents';
 import { Head, HeaderRight } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { toast } from '../../pharmacy/toast';
 import { LINK_TEXTS, linkRefusal } from './articles';
 import { addArctile } from './api';
 import { screenFrame } from '../HelpParts';
 import { LEFT_TO_RIGHT, TEXT_BOUND } from '../../app/kit/textBounds';
+import { toast } from '../../app/kit/toast';
 
 // An article already on the web, submitted by its address; "提交" in the header sends it.
 
@@ -36,13 +36,13 @@ export function PasteLink({ navigation }: StackScreenProps<ParamListBase>) {
       if (!navigation.isFocused()) return;
       const text = typed.current;
       const refusal = linkRefusal(text);
-      if (refusal) return toast.info(refusal);
+      if (refusal) return toast(refusal);
       // one submission at a time: a second tap meanwhile does nothing
       if (submitting.current) return;
       submitting.current = true;
       try {
         const reply = await addArctile({ srcdatatype: 1, origin: text.trim() });
-        if (!reply.ok) return toast.info(reply.msg || LINK_TEXTS.failed);
+        if (!reply.ok) return toast(reply.msg || LINK_TEXTS.failed);
         toast.success(LINK_TEXTS.done);
         setTimeout(() => mounted.current && navigation.goBack(), 1500);
       } finally {

@@ -5,11 +5,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import { getPort } from '../../../../platform';
 import { Head } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { toast } from '../../pharmacy/toast';
 import { ARTICLE_MAILBOX } from './articles';
 import { SUBMIT_TEXTS } from './submission';
 import { screenFrame } from '../HelpParts';
 import { Icon } from '../../app/kit/Icon';
+import { toast } from '../../app/kit/toast';
 
 // How to mail an article to the editors; the mailbox can be copied.
 
@@ -17,7 +17,7 @@ export function SendEmail({ navigation }: StackScreenProps<ParamListBase>) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '用邮箱发')), [navigation]);
   const copyMailAddress = () => {
     Promise.resolve(getPort('clipboard').setString(ARTICLE_MAILBOX))
-      .then(() => toast.info(SUBMIT_TEXTS.copied))
+      .then(() => toast(SUBMIT_TEXTS.copied))
       .catch((error: unknown) => console.error('mailbox not copied', error));
   };
   return (

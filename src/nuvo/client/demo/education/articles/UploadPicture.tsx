@@ -12,7 +12,6 @@ import {
   getPermissionsIOSCameraAndStorage,
 } from '../../app/device/permissions';
 import { theme } from '../../app/theme/theme';
-import { toast } from '../../pharmacy/toast';
 import { addArctile } from './api';
 import { screenFrame } from '../HelpParts';
 import {
@@ -24,6 +23,7 @@ import {
   type PictureEntry,
 } from './submission';
 import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
+import { toast } from '../../app/kit/toast';
 
 // An article as a title, one to three pictures and, if wanted, a department, submitted for review.
 
@@ -39,21 +39,21 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
   const submitting = useRef(false);
 
   const changeTitle = (text: string) => {
-    if (!text) toast.info(SUBMIT_TEXTS.titleEmpty);
+    if (!text) toast(SUBMIT_TEXTS.titleEmpty);
     setTitle(text);
   };
 
   const uploadFile = async (picked: { uri: string; fileName?: string; fileSize?: number; type?: string }) => {
     runningNow.current += 1;
     setRunning(runningNow.current);
-    getPort('toast').show(SUBMIT_TEXTS.uploading, 1000, { kind: 'loading' });
+    toast.loading(SUBMIT_TEXTS.uploading, 1000);
     try {
       const file = { ...picked, fileName: picked.fileName ?? 'article.jpg' };
       const { imgUrl, key } = await FileLoader.uploadOSS(file, 'article');
       setFileList((list) => [...list, { url: imgUrl, uid: key }]);
     } catch (error) {
       console.error('article picture upload failed', error instanceof Error ? error.message : error);
-      toast.info(SUBMIT_TEXTS.uploadFailed);
+      toast(SUBMIT_TEXTS.uploadFailed);
     } finally {
       runningNow.current -= 1;
       setRunning(runningNow.current);
@@ -84,7 +84,7 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
 
   const addArtcile = async () => {
     const refusal = pictureRefusal(title, fileList);
-    if (refusal) return toast.info(refusal);
+    if (refusal) return toast(refusal);
     // one submission at a time: a second tap meanwhile does nothing
     if (submitting.current) return;
     submitting.current = true;
@@ -95,7 +95,7 @@ export function UploadPicture({ navigation }: StackScreenProps<ParamListBase>) {
         origin: pictureOrigin(fileList),
         deptid: department.deptid,
       });
-      if (!reply.ok) return toast.info(reply.msg || SUBMIT_TEXTS.failed);
+      if (!reply.ok) return toast(reply.msg || SUBMIT_TEXTS.failed);
       toast.success(SUBMIT_TEXTS.done);
       navigation.goBack();
     } finally {

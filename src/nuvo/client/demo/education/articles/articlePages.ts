@@ -1,7 +1,7 @@
 import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
-import { toast } from '../../pharmacy/toast';
 import { ARTICLE_TEXTS, type Article } from './articles';
 import type { ArticlePage, Outcome } from './api';
+import { toast } from '../../app/kit/toast';
 
 // The centre's tab: one request out at a time, pages appended, the next page number kept. A load
 // asked for while one is out is dropped; its report gets the list's last status, so that a dropped
@@ -35,7 +35,7 @@ export class CentreTab {
     }
     if (this.closed) return report?.(LIST_CODE.NO_MORE);
     if (!reply.ok) {
-      toast.info(reply.msg || ARTICLE_TEXTS.listFailed);
+      toast(reply.msg || ARTICLE_TEXTS.listFailed);
       return report?.(LIST_CODE.FAILED);
     }
     const code = page >= reply.data.pages ? LIST_CODE.NO_MORE : LIST_CODE.MORE;
@@ -104,7 +104,7 @@ export class ListPages {
       const reply = await this.source.page(this.pageNumber);
       if (this.closed || round !== this.round) return;
       if (!reply.ok) {
-        toast.info(reply.msg || this.source.pageFailed);
+        toast(reply.msg || this.source.pageFailed);
         return;
       }
       const rows = reply.data.map((row) => ({ ...row, isSelected: false }));
@@ -132,7 +132,7 @@ export class ListPages {
     const reply = await this.source.search(this.keyword);
     if (this.closed || round !== this.round) return;
     if (reply.ok) this.set({ list: reply.data.map((row) => ({ ...row, isSelected: false })), noMore: true });
-    else toast.info(reply.msg || this.source.searchFailed);
+    else toast(reply.msg || this.source.searchFailed);
     if (showLoading) this.set({ loading: false });
   }
 

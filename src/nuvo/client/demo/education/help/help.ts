@@ -1,6 +1,6 @@
-import { getPort } from '../../../../platform';
 import { htmlPage } from '../../app/media/htmlPage';
 import type { HelpQuestion } from './api';
+import { toast } from '../../app/kit/toast';
 
 // The help centre's rules: what the home shows, the banners' widths, the search's parameters, title
 // filter and highlight, and the answer's page.
@@ -25,7 +25,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
 const FAILED_TOAST_MS = 1000;
 
 export const toastFailed = (): void => {
-  getPort('toast').show(HELP_TEXTS.failed, FAILED_TOAST_MS, { kind: 'info' });
+  toast(HELP_TEXTS.failed, FAILED_TOAST_MS);
 };
 
 /** The first six hot questions, and whether the reply held more than those ("更多"). */

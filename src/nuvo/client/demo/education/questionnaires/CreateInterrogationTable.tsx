@@ -26,8 +26,9 @@ import {
   type InterrogationQuestion,
 } from './questionnaire';
 import { saveQuestionnaire } from './api';
-import { logFailure, NumberBadge, PictureBox, toast } from './QuestionnaireParts';
+import { logFailure, NumberBadge, PictureBox } from './QuestionnaireParts';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { toast, TOAST_MS } from '../../app/kit/toast';
 
 // The builder of a new questionnaire: every edit changes the one draft in place, which the preview
 // works on too; a save closes the screen once its toast has gone.
@@ -49,9 +50,11 @@ export function useSaveOnce(draft: () => InterrogationDraft, done: () => void) {
       .then((ok) => {
         if (!ok) return toast(T.saveFailed);
         saved.current = true;
-        toast(T.saved, () => {
-          appEvents.emit('loadPhysicanModel');
-          done();
+        toast(T.saved, TOAST_MS, {
+          onClose: () => {
+            appEvents.emit('loadPhysicanModel');
+            done();
+          },
         });
       })
       .catch(logFailure('saving a questionnaire'))

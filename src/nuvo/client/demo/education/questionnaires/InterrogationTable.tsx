@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { images } from '../../app/theme/images';
 import { CloseButton, fieldControlProps, Head, TextButton, Tips } from '../../app/kit';
@@ -20,7 +19,8 @@ import { theme } from '../../app/theme/theme';
 import { sliceText } from '../../app/util/utils';
 import { creationDay, QUESTIONNAIRE_TEXTS as T, type InterrogationSummary } from './questionnaire';
 import { listQuestionnaires, removeQuestionnaire } from './api';
-import { logFailure, QuestionnaireSearch, toast, toggleHeaderButton } from './QuestionnaireParts';
+import { logFailure, QuestionnaireSearch, toggleHeaderButton } from './QuestionnaireParts';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // The doctor's questionnaires as cards, newest first, searched by title on every change; an edit mode
 // with delete marks; the ways into the records and the builder.
@@ -90,7 +90,7 @@ export function InterrogationTable({ navigation, route }: Props) {
 
   const remove = (ctid: string | undefined) => {
     if (!ctid) return;
-    getPort('toast').alert('提示', T.deleteAsk, [
+    showAlert('提示', T.deleteAsk, [
       { text: '取消' },
       {
         text: '确定',

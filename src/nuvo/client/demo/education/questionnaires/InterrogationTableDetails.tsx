@@ -12,9 +12,10 @@ import {
   type InterrogationQuestion,
 } from './questionnaire';
 import { readQuestionnaire } from './api';
-import { logFailure, NumberBadge, OptionRow, PictureBox, toast, typeMark } from './QuestionnaireParts';
+import { logFailure, NumberBadge, OptionRow, PictureBox, typeMark } from './QuestionnaireParts';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
 import { listField } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // One saved questionnaire as the patient sees it; the doctor's marks stay on this screen and travel
 // with it to the patient picker.

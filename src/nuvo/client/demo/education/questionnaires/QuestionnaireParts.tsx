@@ -4,18 +4,13 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { appEvents } from '../../app/events/appEvents';
 import { HeaderRight } from '../../app/kit';
-import { TOAST_DURATION } from '../../app/config/config';
 import { images } from '../../app/theme/images';
 import { theme } from '../../app/theme/theme';
 import { helpImages } from '../helpImages';
 import type { InterrogationOption } from './questionnaire';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
-import { toast as showToast } from '../../app/kit/toast';
 
 // Pieces the questionnaire screens share.
-
-export const toast = (text: string, onClose?: () => void) =>
-  showToast(text, TOAST_DURATION * 1000, onClose ? { onClose } : undefined);
 
 export const logFailure = (what: string) => (error: unknown) =>
   console.error(`questionnaires: ${what} failed`, error instanceof Error ? error.message : String(error));

@@ -16,7 +16,8 @@ import {
   type InterrogationSendRecord,
 } from './questionnaire';
 import { listSentRecords, removeSentRecords } from './api';
-import { logFailure, QuestionnaireSearch, toast, toggleHeaderButton } from './QuestionnaireParts';
+import { logFailure, QuestionnaireSearch, toggleHeaderButton } from './QuestionnaireParts';
+import { toast } from '../../app/kit/toast';
 
 // The questionnaires sent to patients, not yet filled in or filled in: a name search, the chat with
 // the patient, reminders, and an edit mode that deletes records.

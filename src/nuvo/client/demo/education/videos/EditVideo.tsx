@@ -7,7 +7,7 @@ import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { ArrowRight, Head } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { addVideo, getVideoInfoById, queryZoneList, revocationAudit, type SpecialZone } from './api';
 import { pickCover, uploadPickedCover, uploadThumbnail } from './videoCover';
 import { videoImages } from './videoImages';
@@ -40,6 +40,7 @@ import {
   type VideoWork,
 } from './videos';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The form every new, under-review or rejected video passes before review. A new video's form goes back
 // to the works panel through `callBack`; a server video is withdrawn or submitted again from here.
@@ -115,7 +116,7 @@ export function EditVideo({ navigation, route }: Props) {
   const uploadFirstFrame = async (): Promise<boolean> => {
     const uploaded = await uploadThumbnail(params.coverurl ?? '', '123.png');
     if (!uploaded) {
-      toast.info(VIDEO_TEXTS.coverFailed);
+      toast(VIDEO_TEXTS.coverFailed);
       return false;
     }
     if (mounted.current) update({ thumbnailKey: uploaded.key, coverurl: uploaded.imgUrl });
@@ -128,7 +129,7 @@ export function EditVideo({ navigation, route }: Props) {
     queryZoneList()
       .then((reply) => {
         if (isGoodReply(reply) && Array.isArray(reply.data.data)) setZones(objectRows(reply.data.data));
-        else toast.info(replyMessage(reply, '获取专区列表失败'));
+        else toast(replyMessage(reply, '获取专区列表失败'));
       })
       .catch(logFailure('the zone list'));
     const off = appEvents.on('addVideoGoods', (goods, kind) =>
@@ -140,7 +141,7 @@ export function EditVideo({ navigation, route }: Props) {
         .then((reply) => {
           loading.close();
           if (!isGoodReply(reply) || !reply.data.data) {
-            toast.info(replyMessage(reply, VIDEO_TEXTS.detailFailed));
+            toast(replyMessage(reply, VIDEO_TEXTS.detailFailed));
             return;
           }
           const data = reply.data.data;
@@ -193,7 +194,7 @@ export function EditVideo({ navigation, route }: Props) {
     if (!picked) return;
     // filePicked
     if (isGif(picked.uri) || isGif(picked.fileName)) {
-      toast.info(VIDEO_TEXTS.gifRefused);
+      toast(VIDEO_TEXTS.gifRefused);
       return;
     }
     const uploaded = await uploadPickedCover(picked);
@@ -207,7 +208,7 @@ export function EditVideo({ navigation, route }: Props) {
   const saveVideoData = async () => {
     if (busy.current || finished.current) return;
     const values = formValues();
-    if (!values.title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!values.title) return void toast(VIDEO_TEXTS.titleMissing);
     if (params.callBack) {
       finished.current = true;
       params.callBack(videoForm(values));
@@ -238,7 +239,7 @@ export function EditVideo({ navigation, route }: Props) {
     busy.current = true;
     try {
       const reply = await revocationAudit(state.videoid);
-      if (!isGoodReply(reply)) return void toast.info(replyMessage(reply, VIDEO_TEXTS.cancelFailed));
+      if (!isGoodReply(reply)) return void toast(replyMessage(reply, VIDEO_TEXTS.cancelFailed));
       appEvents.emit('reloadVideoList');
       leaveReview();
     } finally {
@@ -253,7 +254,7 @@ export function EditVideo({ navigation, route }: Props) {
 
   // a new video goes out only with a cover key: the first frame is sent again once before the dialog
   const upload = async () => {
-    if (!state.title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!state.title) return void toast(VIDEO_TEXTS.titleMissing);
     if (params.callBack && !coverKey(latest.current) && !(await uploadFirstFrame())) return;
     setOpen('submit');
   };
@@ -262,12 +263,12 @@ export function EditVideo({ navigation, route }: Props) {
   const onMain = () => {
     if (mainButton === '上传') return void upload().catch(logFailure('the upload'));
     if (mainButton === '重新提交') return leaveReview();
-    if (!state.title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!state.title) return void toast(VIDEO_TEXTS.titleMissing);
     setOpen('withdraw');
   };
 
   const previewVideo = () => {
-    if (!state.title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!state.title) return void toast(VIDEO_TEXTS.titleMissing);
     navigation.navigate('PreviewVideo', {
       file: params.file,
       title: state.title,

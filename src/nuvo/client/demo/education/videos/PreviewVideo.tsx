@@ -9,7 +9,6 @@ import { isIphoneX, isIphoneXSM } from '../../app/device/device';
 import { isGoodReply } from '../../app/http';
 import { Head, HeaderRight } from '../../app/kit';
 import { store } from '../../app/store';
-import { toast } from '../../pharmacy/toast';
 import { getWeiXinUrl } from './api';
 import { videoImages } from './videoImages';
 import { VideoPlayer } from './VideoPlayer';
@@ -22,6 +21,7 @@ import {
   type VideoForm,
   type VideoGoods,
 } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // A video the way patients see it. From the editor its header offers "上传"; from a published video's
 // detail "分享" sends the patients' page to a WeChat chat.
@@ -113,7 +113,7 @@ export function PreviewVideo({ navigation, route }: Props) {
 
   const saveVideoData = () => {
     if (handed.current || !params.callBack) return;
-    if (!params.fengmiantuKey) return void toast.info(VIDEO_TEXTS.coverFailed);
+    if (!params.fengmiantuKey) return void toast(VIDEO_TEXTS.coverFailed);
     handed.current = true;
     params.callBack(
       videoForm({
@@ -137,7 +137,7 @@ export function PreviewVideo({ navigation, route }: Props) {
   const share = () => {
     shareWechat(params)
       .then((failure) => {
-        if (failure) toast.info(failure);
+        if (failure) toast(failure);
       })
       .catch((error: unknown) => console.error('video share failed', error));
   };
@@ -155,7 +155,7 @@ export function PreviewVideo({ navigation, route }: Props) {
         <VideoPlayer
           uri={uri}
           paused={paused}
-          onError={() => toast.info(VIDEO_TEXTS.playFailed)}
+          onError={() => toast(VIDEO_TEXTS.playFailed)}
           testID="video-player"
         />
       </Pressable>

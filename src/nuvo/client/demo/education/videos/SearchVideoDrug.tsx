@@ -17,12 +17,12 @@ import { theme } from '../../app/theme/theme';
 import { debounce } from '../../app/util/utils';
 import DrugItem from '../../pharmacy/DrugItem';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
-import { toast } from '../../pharmacy/toast';
 import { pageOf, searchGoods } from './api';
 import { videoImages } from './videoImages';
 import type { VideoGoods } from './videos';
 import { closeFrom } from './VideoParts';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { toast } from '../../app/kit/toast';
 
 // The keyword search over the doctor's pharmacy (type 1) or the patient mall (2): the first 10 matches.
 // A chosen drug reaches the editor through `addVideoGoods`; the search and its browser close together.

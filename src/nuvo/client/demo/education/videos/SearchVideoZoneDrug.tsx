@@ -8,10 +8,10 @@ import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { theme } from '../../app/theme/theme';
 import { useListScreen } from './useListScreen';
 import { debounce } from '../../app/util/utils';
-import { toast } from '../../pharmacy/toast';
 import { chooseSearched, keywordChange, SEARCH_DELAY_MS, SearchBar } from './SearchVideoDrug';
 import { zonePages, ZoneTiles } from './VideoZoneDrug';
 import type { VideoGoods } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // The keyword search over one zone's drugs, 8 a page; a chosen drug reaches the editor through
 // `addVideoGoods`. A new keyword restarts the search, so the list holds only its own rows.

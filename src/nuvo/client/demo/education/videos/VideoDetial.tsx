@@ -6,7 +6,7 @@ import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../../app/http';
 import { Head, HeaderRight } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { deleteVideo, editVideo, getVideoInfoById, reshelfVideo, soldoutVideo } from './api';
 import { pickCover, uploadPickedCover } from './videoCover';
 import { videoImages } from './videoImages';
@@ -31,6 +31,7 @@ import {
   VIDEO_TEXTS,
   type VideoWork,
 } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // A published video: its six counters, its editable fields while on shelf, and the shelf, share and
 // delete actions. Every change ends the screen a second after the good reply.
@@ -75,7 +76,7 @@ export function VideoDetial({ navigation, route }: Props) {
         .then((reply) => {
           loading.close();
           const data = isGoodReply(reply) ? reply.data.data : undefined;
-          if (!data) return void toast.info(replyMessage(reply, VIDEO_TEXTS.detailFailed));
+          if (!data) return void toast(replyMessage(reply, VIDEO_TEXTS.detailFailed));
           setWork(data);
           setTitle(data.title ?? '');
           setContent(data.content ?? '');
@@ -113,13 +114,13 @@ export function VideoDetial({ navigation, route }: Props) {
     });
 
   const onSave = () => {
-    if (!title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!title) return void toast(VIDEO_TEXTS.titleMissing);
     if (marks.cover || marks.title || marks.content) return setOpen('changed');
     change(saveVideoData, VIDEO_TEXTS.saveFailed).catch(logFailure('the save'));
   };
 
   const onReshelf = () => {
-    if (!title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!title) return void toast(VIDEO_TEXTS.titleMissing);
     setOpen('reshelf');
   };
 
@@ -134,7 +135,7 @@ export function VideoDetial({ navigation, route }: Props) {
   };
 
   const preview = () => {
-    if (!title) return void toast.info(VIDEO_TEXTS.titleMissing);
+    if (!title) return void toast(VIDEO_TEXTS.titleMissing);
     navigation.navigate('PreviewVideo', {
       file: work.file,
       title,
@@ -151,7 +152,7 @@ export function VideoDetial({ navigation, route }: Props) {
   const share = () => {
     shareWechat({ videoid, putaway: 1, title, content, coverurl })
       .then((failure) => {
-        if (failure) toast.info(failure);
+        if (failure) toast(failure);
       })
       .catch(logFailure('the share'));
   };

@@ -11,12 +11,13 @@ import { theme } from '../../app/theme/theme';
 import { useListScreen } from './useListScreen';
 import DrugItem from '../../pharmacy/DrugItem';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { goodsCategories, goodsOfCategory, pageOf, type GoodsCategory } from './api';
 import { videoImages } from './videoImages';
 import { AGREED_PRESCRIPTION, Pages, tapSidebar, type SidebarState, type SidebarTap } from './videoPages';
 import type { VideoGoods } from './videos';
 import { objectRows, listField } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The goods of the doctor's western pharmacy (type 1) or of the patient mall (type 2) by category; the
 // chosen drug goes back to the editor through `callBack`.
@@ -62,7 +63,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
           return page ? { page } : { failure: replyMessage(reply, '获取常用药数据失败, 请重试') };
         },
         setDrugs,
-        (text) => toast.fail(text, 1),
+        (text) => toast.fail(text, 1000),
       ),
     [type],
   );
@@ -81,7 +82,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
     goodsCategories(type)
       .then((reply) => {
         if (!isGoodReply(reply) || !Array.isArray(reply.data.data)) {
-          toast.info(replyMessage(reply, '获取药品分类失败，请重试'));
+          toast(replyMessage(reply, '获取药品分类失败，请重试'));
           return;
         }
         const categories = objectRows<GoodsCategory>(reply.data.data).map((c) =>
@@ -98,7 +99,7 @@ export function VideoWestGoods({ navigation, route }: Props) {
 
   const tap = (which: SidebarTap) => {
     const result = tapSidebar(sidebar, which);
-    if (result.notice) toast.info(result.notice);
+    if (result.notice) toast(result.notice);
     setSidebar(result.state);
     if (!result.load) return;
     selectCid.current = result.state.selectCid;

@@ -8,11 +8,12 @@ import { loadingHOF } from '../../app/lists/listHelpers';
 import { PullRefreshScrollView } from '../../app/lists/PullRefreshScrollView';
 import { theme } from '../../app/theme/theme';
 import { useListScreen } from './useListScreen';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { pageOf, zoneGoods } from './api';
 import { Pages } from './videoPages';
 import { SearchButton } from './VideoWestGoods';
 import type { VideoGoods } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // One special-service zone's drugs, two tiles a row; the chosen one goes back through `callBack`.
 
@@ -36,7 +37,7 @@ export function zonePages(
       return page ? { page } : { failure: replyMessage(reply, ZONE_FAILED) };
     },
     onChange,
-    (text) => toast.fail(text, 1),
+    (text) => toast.fail(text, 1000),
   );
 }
 

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply, type ApiResult } from '../../app/http';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { BACK_DELAY_MS } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // A video screen's requests that end it: one at a time, and none after the one that ended the screen.
 
@@ -16,7 +17,7 @@ export function useVideoChange(navigation: { isFocused(): boolean; goBack(): voi
     busy.current = true;
     try {
       const reply = await request();
-      if (!isGoodReply(reply)) return void toast.info(replyMessage(reply, failure));
+      if (!isGoodReply(reply)) return void toast(replyMessage(reply, failure));
       finished.current = true;
       appEvents.emit('reloadVideoList');
       // only while the screen is still the one shown: a doctor who left already is not sent further back

@@ -4,8 +4,8 @@ import { FileLoader, type OssUploadResult } from '../../../base/util/FileLoader'
 import { getPlatformInfo } from '../../app/device/device';
 import { getPermissionsForPicker, getPermissionsIOSCameraAndStorage } from '../../app/device/permissions';
 import type { PickedImage } from '../../../../platform/picker';
-import { toast } from '../../pharmacy/toast';
 import { VIDEO_TEXTS } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // A video's cover picture: picked from the album and kept in the object store's "thumbnail" folder.
 
@@ -29,7 +29,7 @@ export async function uploadPickedCover(picked: PickedImage): Promise<OssUploadR
   const uploaded = await uploadThumbnail(picked.uri, picked.fileName ?? 'cover.png');
   clearTimeout(timer);
   loading.close();
-  if (!uploaded) toast.info(VIDEO_TEXTS.coverFailed);
+  if (!uploaded) toast(VIDEO_TEXTS.coverFailed);
   return uploaded;
 }
 

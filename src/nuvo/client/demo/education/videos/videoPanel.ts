@@ -7,7 +7,7 @@ import { LIST_CODE, type ListCode } from '../../app/lists/listCodes';
 import { getPermissionsForPicker } from '../../app/device/permissions';
 import { storage } from '../../app/storage/storage';
 import { storageKey } from '../../app/storage/storageKeys';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { addVideo, deleteVideo, pageOf, videoList } from './api';
 import {
   PAGE_SIZE,
@@ -28,6 +28,7 @@ import {
   type VideoUploadEntry,
   type VideoWork,
 } from './videos';
+import { toast } from '../../app/kit/toast';
 
 // The works panel without its drawing: pages of the doctor's videos behind the retry cache's entries,
 // and the uploads. A restart (refresh, reload event) asked for while a page loads is kept and runs once
@@ -108,7 +109,7 @@ export class VideoPanel {
         return;
       }
       if (!loaded) {
-        toast.info(replyMessage(reply, VIDEO_TEXTS.listFailed));
+        toast(replyMessage(reply, VIDEO_TEXTS.listFailed));
         return;
       }
       this.show(page === 1 ? [...cached, ...loaded.records] : [...this.list, ...loaded.records]);
@@ -116,7 +117,7 @@ export class VideoPanel {
       code = page >= loaded.pages ? LIST_CODE.NO_MORE : LIST_CODE.MORE;
     } catch (error) {
       logFailure('a page load')(error);
-      if (generation === this.generation) toast.info(VIDEO_TEXTS.listFailed);
+      if (generation === this.generation) toast(VIDEO_TEXTS.listFailed);
     } finally {
       this.loading = false;
       if (!this.closed) report?.(code);
@@ -162,7 +163,7 @@ export class VideoPanel {
       coverurl = await picker.videoThumbnail(file.uri, 1);
     } catch (error) {
       logFailure('the first frame')(error);
-      toast.info(VIDEO_TEXTS.frameFailed);
+      toast(VIDEO_TEXTS.frameFailed);
       return;
     } finally {
       clearTimeout(timer);
@@ -203,7 +204,7 @@ export class VideoPanel {
         this.progress(written, total, sent),
       ));
     } catch (error) {
-      toast.info(error instanceof Error ? error.message : VIDEO_TEXTS.addFailed);
+      toast(error instanceof Error ? error.message : VIDEO_TEXTS.addFailed);
       return;
     }
     const reply = await addVideo({
@@ -219,7 +220,7 @@ export class VideoPanel {
       spu: entry.spu,
     });
     if (!isGoodReply(reply)) {
-      toast.info(replyMessage(reply, VIDEO_TEXTS.addFailed));
+      toast(replyMessage(reply, VIDEO_TEXTS.addFailed));
       return;
     }
     await this.writeCache((entries) => withoutUri(entries, file.uri));
@@ -254,6 +255,6 @@ export class VideoPanel {
   async remove(videoid: string): Promise<void> {
     const reply = await deleteVideo(videoid);
     if (isGoodReply(reply)) appEvents.emit('reloadVideoList');
-    else toast.info(replyMessage(reply, VIDEO_TEXTS.deleteFailed));
+    else toast(replyMessage(reply, VIDEO_TEXTS.deleteFailed));
   }
 }

@@ -2,14 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
-import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { loadPrevPrescription, type PrevPrescription } from '../api';
 import { prescriptionDrafts, type PatientRecord } from '../drafts';
 import type { PrescribeEntryParams } from '../entry';
@@ -34,6 +33,7 @@ import {
 import { useEastGoBack } from './useEastGoBack';
 import { useHerbCatalogue } from './useHerbCatalogue';
 import { useHerbComposition } from './useHerbComposition';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // The Chinese composition screen: herbs from the usual list, templates, categories and earlier
 // prescriptions, composed in the panel with their doses, imported whole, and handed to the note. The
@@ -115,8 +115,8 @@ function EastDrugBody({ navigation, route }: Props) {
     setCount(n);
     setChineseMsg(msg);
     setPscpInfo(item, diagnosis, n, msg).catch(logFailure('the unsent note was not kept in step'));
-    if (fromLast) toast.info(HERB_TEXTS.lastImported, 2);
-    else toast.success(HERB_TEXTS.templateImported, 2);
+    if (fromLast) toast(HERB_TEXTS.lastImported, 2000);
+    else toast.success(HERB_TEXTS.templateImported, 2000);
     openPanel();
   };
 
@@ -126,10 +126,7 @@ function EastDrugBody({ navigation, route }: Props) {
     const run = () =>
       void importSource(lastPreData as Record<string, unknown>, true).catch(logFailure('import'));
     if (herbsRef.current.length === 0) return run();
-    getPort('toast').alert('替换药品', '确定要替换已选药品?', [
-      { text: '取消' },
-      { text: '确定', onPress: run },
-    ]);
+    showAlert('替换药品', '确定要替换已选药品?', [{ text: '取消' }, { text: '确定', onPress: run }]);
   };
 
   const loadTemplate = (source: Record<string, unknown>) =>
@@ -165,7 +162,7 @@ function EastDrugBody({ navigation, route }: Props) {
     loadPrevPrescription(item.patientid, 2)
       .then((reply) => {
         if (!mounted.current) return;
-        if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, HERB_TEXTS.prevFailed), 1);
+        if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, HERB_TEXTS.prevFailed), 1000);
         setLastPreData(reply.data.data ?? undefined);
         setIsLastPage(Boolean(reply.data.data));
       })
@@ -180,7 +177,7 @@ function EastDrugBody({ navigation, route }: Props) {
     loadPieceForm()
       .then((reply) => {
         if (!mounted.current) return;
-        if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, HERB_TEXTS.prevFailed), 1);
+        if (!isGoodReply(reply)) return toast.fail(replyMessage(reply, HERB_TEXTS.prevFailed), 1000);
         setForm({ forms: reply.data.data?.forms ?? {}, formserve: reply.data.data?.formserve === true });
       })
       .catch(logFailure('the dosage form'));

@@ -7,7 +7,6 @@ import { GoBackItem, Head } from '../../app/kit';
 import type { RootState } from '../../app/store';
 import { useScreenFrame } from '../../pharmacy/screenFrame';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
-import { toast } from '../../pharmacy/toast';
 import type { PatientRecord } from '../drafts';
 import { chineseMoney } from '../pending';
 import PharmacyGuidance from '../PharmacyGuidance';
@@ -25,6 +24,7 @@ import {
 import { useEastGoBack } from './useEastGoBack';
 import { useHerbCatalogue } from './useHerbCatalogue';
 import { useHerbComposition } from './useHerbComposition';
+import { toast } from '../../app/kit/toast';
 
 // The herb list of a Chinese prescription, edited on a copy of the list its opener passed and handed
 // back whole with `drugModification`. For a patient, a template import keeps the patient's unsent
@@ -93,7 +93,7 @@ function MyEastDrugBody({ navigation, route }: Props) {
         logFailure('the unsent note was not kept in step'),
       );
     }
-    toast.success(HERB_TEXTS.templateImported, 2);
+    toast.success(HERB_TEXTS.templateImported, 2000);
   };
 
   const loadTemplate = (template: Record<string, unknown>) =>

@@ -10,13 +10,12 @@ import {
 } from 'react-native';
 import { Icon } from '../../app/kit/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { debounce } from '../../app/util/utils';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
 import { loadSpecialRequirements, type SpecialRequirement } from '../../pharmacy/templates';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { prescriptionDrafts } from '../drafts';
 import { chineseMoney, quantitySum } from '../pending';
 import { loadHerbs, SEARCH_HERBS_SIZE } from './api';
@@ -25,6 +24,7 @@ import { HerbTiles, Tile } from './HerbTiles';
 import { HERB_TEXTS, markedOnly, searchAdded, type ComposedHerb } from './herbRules';
 import { objectRows } from '../../app/keyedRows';
 import { TEXT_BOUND } from '../../app/kit/textBounds';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // The herb search: finds herbs of the doctor's Chinese store by their initials, adds them (once per
 // product) and edits their doses. Every change goes out as `setData`; the editor beneath takes it over.
@@ -66,12 +66,12 @@ export default function SearchEast({ navigation }: Props) {
     const reply = await loadHerbs({ current: 1, size: SEARCH_HERBS_SIZE, searchValue: text });
     if (!mounted.current || mine !== seq.current) return;
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, HERB_TEXTS.searchFailed), 1);
+      toast.fail(replyMessage(reply, HERB_TEXTS.searchFailed), 1000);
       return;
     }
     const rows = objectRows<DrugRecord>(reply.data.data?.records).slice(0, SEARCH_HERBS_SIZE);
     setResults(rows);
-    if (rows.length === 0) toast.info(HERB_TEXTS.notFound);
+    if (rows.length === 0) toast(HERB_TEXTS.notFound);
   };
 
   const search = useRef(
@@ -100,7 +100,7 @@ export default function SearchEast({ navigation }: Props) {
   const searchAddCreate = (herb: DrugRecord) => {
     const list = searchAdded(herbsRef.current, herb as ComposedHerb);
     if (!list) {
-      toast.info(HERB_TEXTS.duplicate);
+      toast(HERB_TEXTS.duplicate);
       return;
     }
     setSelectIndex(list.length - 1);
@@ -128,7 +128,7 @@ export default function SearchEast({ navigation }: Props) {
       before.current.quantity !== '' &&
       (String(herb.quantity ?? '') !== before.current.quantity ||
         String(herb.specialid ?? '') !== before.current.special);
-    if (changed) toast.success(HERB_TEXTS.changed, 1);
+    if (changed) toast.success(HERB_TEXTS.changed, 1000);
     before.current = { ...before.current, quantity: '' };
     setSelectIndex(-1);
     clearSearch();
@@ -136,7 +136,7 @@ export default function SearchEast({ navigation }: Props) {
   };
 
   const deleteCreate = () =>
-    getPort('toast').alert(HERB_TEXTS.deleteTitle, HERB_TEXTS.deleteMessage, [
+    showAlert(HERB_TEXTS.deleteTitle, HERB_TEXTS.deleteMessage, [
       { text: '取消' },
       {
         text: '确定',
@@ -151,14 +151,14 @@ export default function SearchEast({ navigation }: Props) {
     ]);
 
   const deleteAllCreate = () =>
-    getPort('toast').alert(HERB_TEXTS.emptyAllTitle, HERB_TEXTS.emptyAllMessage, [
+    showAlert(HERB_TEXTS.emptyAllTitle, HERB_TEXTS.emptyAllMessage, [
       { text: '取消' },
       {
         text: '确定',
         onPress: () => {
           clearSearch();
           setSelectIndex(-1);
-          toast.info(HERB_TEXTS.emptiedAll);
+          toast(HERB_TEXTS.emptiedAll);
           announce([]);
         },
       },

@@ -7,9 +7,10 @@ import {
   type ChineseUsageOption,
   type SpecialRequirement,
 } from '../../pharmacy/templates';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { loadServiceProjects, type ServiceProject } from './api';
 import { listField } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The note's three Chinese loads, started when it opens: the usage options, the service projects and
 // the special-processing dictionary. Each failure is shown.
@@ -34,7 +35,7 @@ export function useChineseUsage() {
         if (!live) return;
         const rows = isGoodReply(reply) ? reply.data.data : undefined;
         if (!Array.isArray(rows) || rows.length === 0)
-          return toast.info(replyMessage(reply, USAGE_TEXTS.usagesFailed));
+          return toast(replyMessage(reply, USAGE_TEXTS.usagesFailed));
         setUsages(
           (rows as ChineseUsageOption[]).map((o) => ({
             value: String(o.value),
@@ -52,7 +53,7 @@ export function useChineseUsage() {
         if (!live) return;
         const rows = isGoodReply(reply) ? reply.data.data : undefined;
         if (!Array.isArray(rows) || rows.length === 0)
-          return toast.info(replyMessage(reply, USAGE_TEXTS.projectsFailed));
+          return toast(replyMessage(reply, USAGE_TEXTS.projectsFailed));
         setProjects(rows);
       })
       .catch(logFailure('service projects'));
@@ -61,9 +62,7 @@ export function useChineseUsage() {
         if (!live) return;
         if (result.ok) setSpecials(result.value);
         else
-          toast.info(
-            result.message === SPECIAL_REQUIREMENTS_FAILED ? USAGE_TEXTS.specialsFailed : result.message,
-          );
+          toast(result.message === SPECIAL_REQUIREMENTS_FAILED ? USAGE_TEXTS.specialsFailed : result.message);
       })
       .catch(logFailure('special processing'));
     return () => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
-import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/events/appEvents';
 import { prescriptionDrafts } from '../drafts';
+import { showAlert } from '../../app/kit/toast';
 
 // Leaving a Chinese editor with herbs composed asks first, whichever way: the header's back control
 // (through `deleteEastDrug`) and the system Back alike. "确定" drops the composition and leaves.
@@ -26,7 +26,7 @@ export function useEastGoBack(navigation: GoBackNavigation, endDoseEntry: () => 
   const leaving = useRef(false);
 
   const drugGoBack = (leave: () => void = () => navigation.goBack()) =>
-    getPort('toast').alert(EAST_TEXTS.cancelTitle, EAST_TEXTS.cancelMessage, [
+    showAlert(EAST_TEXTS.cancelTitle, EAST_TEXTS.cancelMessage, [
       { text: '取消' },
       {
         text: '确定',

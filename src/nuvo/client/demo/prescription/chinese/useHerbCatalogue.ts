@@ -13,10 +13,11 @@ import {
   type ListStatus,
 } from '../../app/lists/listHelpers';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { CATEGORY_HERBS_SIZE, loadHerbs, loadPieceCategories, loadUsualHerbs } from './api';
 import { HERB_TEXTS } from './herbRules';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The herbs the Chinese editors offer: the doctor's usual herbs and the herbs of one piece category,
 // each paged with its own guard, and the categories themselves.
@@ -84,7 +85,7 @@ export function useHerbCatalogue() {
       return;
     }
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
+      toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1000);
       return done(LIST_CODE.FAILED);
     }
     const rows = objectRows<DrugRecord>(reply.data.data?.records);
@@ -189,7 +190,7 @@ export function useHerbCatalogue() {
     const reply = await loadPieceCategories();
     if (!mounted.current) return;
     if (!isGoodReply(reply)) {
-      toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1);
+      toast.fail(replyMessage(reply, HERB_TEXTS.listFailed), 1000);
       return;
     }
     const rows = objectRows<PieceCategory>(reply.data.data);

@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import { Animated, Dimensions, type ScrollViewInstance } from 'react-native';
-import { getPort } from '../../../../platform/index';
 import type { DrugRecord } from '../../pharmacy/drugRecord';
-import { toast } from '../../pharmacy/toast';
 import { prescriptionDrafts } from '../drafts';
 import {
   completionRefusal,
@@ -13,6 +11,7 @@ import {
   toggledHerb,
   type ComposedHerb,
 } from './herbRules';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // The composition the Chinese editors share: the herb list (published as `createDataEast` after every
 // change), the selected herb that the dose bar edits, and the list panel with its animated height.
@@ -108,7 +107,7 @@ export function useHerbComposition(initial: readonly ComposedHerb[] = []) {
   };
 
   const deleteCreate = () =>
-    getPort('toast').alert(HERB_TEXTS.deleteTitle, HERB_TEXTS.deleteMessage, [
+    showAlert(HERB_TEXTS.deleteTitle, HERB_TEXTS.deleteMessage, [
       { text: '取消' },
       {
         text: '确定',
@@ -123,10 +122,10 @@ export function useHerbComposition(initial: readonly ComposedHerb[] = []) {
 
   const emptyNotelist = () => {
     if (herbsRef.current.length === 0) {
-      toast.info(HERB_TEXTS.emptyAlready);
+      toast(HERB_TEXTS.emptyAlready);
       return;
     }
-    getPort('toast').alert(HERB_TEXTS.confirmEmpty, '', [
+    showAlert(HERB_TEXTS.confirmEmpty, '', [
       { text: '取消' },
       {
         text: '清空',
@@ -147,7 +146,7 @@ export function useHerbComposition(initial: readonly ComposedHerb[] = []) {
       toast.fail(refused.text);
       openPanel();
       nextItem(list);
-    } else toast.info(refused.text);
+    } else toast(refused.text);
     return true;
   };
 

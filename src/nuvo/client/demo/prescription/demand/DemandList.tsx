@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { Icon } from '../../app/kit/Icon';
 import { Switch } from '../../app/kit/Switch';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { getPort } from '../../../../platform/index';
 import { appEvents } from '../../app/events/appEvents';
 import { decode } from '../../app/data/shared';
 import { isGoodReply } from '../../app/http';
@@ -13,7 +12,7 @@ import { store, type RootState } from '../../app/store';
 import { useSelector } from 'react-redux';
 import { timesQuantity } from '../../pharmacy/dose';
 import { prescriptionGlobals } from '../../pharmacy/prescriptionGlobals';
-import { replyMessage, toast } from '../../pharmacy/toast';
+import { replyMessage } from '../../pharmacy/replyMessage';
 import { identityId, loadDoctorFee, loadSignature, uploadSignature, type DiseaseRecord } from '../api';
 import { DAYS_NAMES, FeeSection, SignatureSection } from '../DoctorSections';
 import { demandGlobals } from '../drafts';
@@ -35,6 +34,7 @@ import {
 } from './demandRules';
 import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
 import { listField } from '../../app/keyedRows';
+import { showAlert, toast } from '../../app/kit/toast';
 
 // A patient's drug demand list turned into a western prescription: the drugs as the patient asked for
 // them, added, edited and removed by the doctor, the diagnosis, fee, validity, advice, revisit reminder
@@ -96,12 +96,12 @@ function DemandListBody({ navigation, route }: Props) {
       const now = recordRef.current;
       const changed = changedDemands(listField(now.rxdrug), drug as DemandDrug, operation);
       if (changed.added === false) {
-        toast.info(DEMAND_TEXTS.duplicate);
+        toast(DEMAND_TEXTS.duplicate);
         return;
       }
       keep({ ...now, rxdrug: changed.list });
       if (changed.added) {
-        toast.success(DEMAND_TEXTS.added, 1);
+        toast.success(DEMAND_TEXTS.added, 1000);
         callback?.();
       }
     });
@@ -110,7 +110,7 @@ function DemandListBody({ navigation, route }: Props) {
         .then((reply) => {
           if (!live) return;
           if (isGoodReply(reply) && reply.data.data) setSignUrl(reply.data.data);
-          else toast.info(NOTE_TEXTS.noSignatureYet);
+          else toast(NOTE_TEXTS.noSignatureYet);
         })
         .catch((error: unknown) => {
           toast.fail(NOTE_TEXTS.signatureLoadFailed);
@@ -161,7 +161,7 @@ function DemandListBody({ navigation, route }: Props) {
   };
 
   const removeDrug = (drug: DemandDrug) =>
-    getPort('toast').alert(`确认删除${String(drug.itemname ?? '')}吗`, '删除后不可恢复', [
+    showAlert(`确认删除${String(drug.itemname ?? '')}吗`, '删除后不可恢复', [
       { text: '取消' },
       { text: '删除', onPress: () => appEvents.emit('loadDemandList', drug, 'remove') },
     ]);
@@ -171,7 +171,7 @@ function DemandListBody({ navigation, route }: Props) {
     uploadSignature(signatureBody(base64))
       .then((reply) => {
         if (isGoodReply(reply) && reply.data.data) setSignUrl(reply.data.data);
-        else toast.fail(NOTE_TEXTS.signatureSaveFailed, 1);
+        else toast.fail(NOTE_TEXTS.signatureSaveFailed, 1000);
       })
       .catch(logFailure('the signature upload'));
   };
@@ -204,7 +204,7 @@ function DemandListBody({ navigation, route }: Props) {
         }),
       );
       if (!isGoodReply(reply)) {
-        toast.info(replyMessage(reply, DEMAND_TEXTS.sendFailed));
+        toast(replyMessage(reply, DEMAND_TEXTS.sendFailed));
         return;
       }
       const noteId = reply.data.data?.noteId;
@@ -236,7 +236,7 @@ function DemandListBody({ navigation, route }: Props) {
       feeOn: diagnosisChecked,
     });
     if (refusal === 'busy') return;
-    if (refusal) return toast.info(refusal);
+    if (refusal) return toast(refusal);
     sendDemandList().catch(logFailure('sending'));
   };
 

@@ -7,10 +7,10 @@ import { pairedPicker, PickerField, PlainStepper, QuantityStepper } from '../../
 import { decode } from '../../app/data/shared';
 import { USAGE_CATEGORY } from '../../app/amounts/usageCategory';
 import { intakeUnit } from '../../pharmacy/dose';
-import { toast } from '../../pharmacy/toast';
 import { timingOptions } from '../usage';
 import { DEMAND_TEXTS, demandEdit, demandUsingRefusal, type DemandDrug } from './demandRules';
 import { LEFT_TO_RIGHT } from '../../app/kit/textBounds';
+import { toast } from '../../app/kit/toast';
 
 // The usage, quantity and remark of one demand-list drug, edited on a copy and handed back as an "edit".
 
@@ -31,7 +31,7 @@ export default function DemandUsing({ navigation, route }: Props) {
 
   const changeDrug = () => {
     const refused = demandUsingRefusal(drugInfo);
-    if (refused) return toast.info(refused.text);
+    if (refused) return toast(refused.text);
     toast.success(DEMAND_TEXTS.edited);
     navigation.goBack();
     appEvents.emit('loadDemandList', demandEdit(drugInfo, params.pscptid), 'edit');

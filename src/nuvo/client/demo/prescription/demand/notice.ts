@@ -1,5 +1,5 @@
-import { toast } from '../../pharmacy/toast';
 import { DEMAND_TEXTS } from './demandRules';
+import { toast } from '../../app/kit/toast';
 
 // The patient's WeChat notice after the send: the prescription stands either way, but a notice that
 // did not go out is shown, so that the doctor can tell the patient otherwise.

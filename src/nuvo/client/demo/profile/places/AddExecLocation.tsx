@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/theme/images';
@@ -22,7 +21,7 @@ import { CascadePicker } from '../CascadePicker';
 import { regionNodes, useHospitalCountry } from './hospitalTables';
 import { profileImages } from '../profileImages';
 import { checkApplication, parseWorkCards, PLACE_TEXTS, selectCampus, type PracticePlace } from './places';
-import { toast } from '../../app/kit/toast';
+import { toast, showAlert } from '../../app/kit/toast';
 
 // One practice place: viewed (with edit, switch online and delete), edited, or applied for anew.
 
@@ -129,7 +128,7 @@ export function AddExecLocation({
     // one application at a time
     if (busy.current) return;
     busy.current = true;
-    const waiting = getPort('toast').show(PLACE_TEXTS.waiting, 5000, { kind: 'loading' });
+    const waiting = toast.loading(PLACE_TEXTS.waiting, 5000);
     applyPlace({
       doctorid: identityId(),
       hsptid: checked.hsptid,
@@ -153,7 +152,7 @@ export function AddExecLocation({
 
   const remove = () => {
     if (!item) return;
-    getPort('toast').alert('确认删除执业地点: [' + (item.hsptname ?? '') + ']吗', '', [
+    showAlert('确认删除执业地点: [' + (item.hsptname ?? '') + ']吗', '', [
       { text: '取消' },
       {
         text: '删除',

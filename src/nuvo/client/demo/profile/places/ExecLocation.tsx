@@ -2,7 +2,6 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/theme/images';
@@ -11,7 +10,7 @@ import { theme } from '../../app/theme/theme';
 import { deletePlace, getAuditList } from './api';
 import { auditWord, cut, PLACE_TEXTS, splitAudit, type PracticePlaceAudit } from './places';
 import { profileImages } from '../profileImages';
-import { toast } from '../../app/kit/toast';
+import { toast, showAlert } from '../../app/kit/toast';
 
 // The passed practice places and the submission records, with an edit mode for deleting places.
 
@@ -75,7 +74,7 @@ export function ExecLocation({ navigation, route }: { navigation: Navigation; ro
   }, [loadExecData]);
 
   const removeAddList = (row: PracticePlaceAudit) =>
-    getPort('toast').alert(`确认删除执业地点: [${row.name ?? ''}]吗`, '', [
+    showAlert(`确认删除执业地点: [${row.name ?? ''}]吗`, '', [
       { text: '取消' },
       {
         text: '删除',

@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { isGoodReply } from '../../app/http';
 import { images } from '../../app/theme/images';
@@ -13,6 +12,7 @@ import { getWorks } from './api';
 import { MAX_PLACES, PLACE_TEXTS, placeStatus, type PracticePlace } from './places';
 import { profileImages } from '../profileImages';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The practice places of the current internet hospital, with the way to add one.
 
@@ -38,7 +38,7 @@ export function LocationManage({ navigation }: { navigation: Navigation }) {
       .then((reply) => {
         if (number !== sent.current) return;
         if (isGoodReply(reply) && Array.isArray(reply.data.data)) setList(objectRows(reply.data.data));
-        else getPort('toast').show(PLACE_TEXTS.listFailed, 1000);
+        else toast(PLACE_TEXTS.listFailed, 1000);
       })
       .catch((error: unknown) =>
         console.error('places not loaded', error instanceof Error ? error.message : ''),

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { FileLoader, type PickedFile } from '../../../base/util/FileLoader';
 import { appEvents } from '../../app/events/appEvents';
-import { TOAST_DURATION } from '../../app/config/config';
 import { images } from '../../app/theme/images';
 import { OnePhotoSheet } from '../../app/upload/OnePhotoSheet';
+import { toast } from '../../app/kit/toast';
 
 // Up to two work-card photos of a workplace: each goes to the object store's "workplace" folder as
 // soon as it is taken or picked, and joins the list once uploaded.
@@ -33,7 +32,7 @@ export function useWorkplacePhotos() {
   }, []);
 
   const upload = useCallback(async (file: PickedFile) => {
-    const loading = getPort('toast').show('拼命上传文件中，请稍等', 0, { kind: 'loading' });
+    const loading = toast.loading('拼命上传文件中，请稍等');
     try {
       const { key } = await FileLoader.uploadOSS(file, 'workplace');
       loading.close();
@@ -44,7 +43,7 @@ export function useWorkplacePhotos() {
     } catch (error) {
       logged('work card upload failed')(error);
       loading.close();
-      getPort('toast').show('上传失败, 请检查网络', TOAST_DURATION * 1000);
+      toast('上传失败, 请检查网络');
     }
   }, []);
 

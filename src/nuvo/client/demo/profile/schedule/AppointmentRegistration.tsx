@@ -2,8 +2,6 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
-import { TOAST_DURATION } from '../../app/config/config';
 import { images } from '../../app/theme/images';
 import { Gender, Head } from '../../app/kit';
 import { theme } from '../../app/theme/theme';
@@ -22,6 +20,7 @@ import { periodIcon } from '../profileImages';
 import { WEEK_TEXT } from './schedule';
 import { platformDayText } from '../../app/platformTime';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The bookings of a chosen range, day by day, and one booked patient with the payment.
 
@@ -65,7 +64,7 @@ export function AppointmentRegistration({ navigation }: { navigation: Navigation
         if (asked !== chosen.current) return;
         const days = reply.data?.data?.data;
         if (reply.status === 200 && reply.data?.data) setOrderList(objectRows(days));
-        else getPort('toast').show(FAILED, TOAST_DURATION * 1000);
+        else toast(FAILED);
       })
       .catch((error: unknown) =>
         console.error('bookings not loaded', error instanceof Error ? error.message : ''),

@@ -2,7 +2,6 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { TOAST_DURATION } from '../../app/config/config';
 import { Head, HeaderRight } from '../../app/kit';
@@ -37,7 +36,7 @@ import {
   type PlaceOption,
   type SlotValues,
 } from './schedule';
-import { toast } from '../../app/kit/toast';
+import { toast, showAlert } from '../../app/kit/toast';
 import { objectRows } from '../../app/keyedRows';
 
 // The doctor's visit schedule: the weekly grid and the month calendar, with the slot editor, the slot
@@ -234,7 +233,7 @@ export function MyVisitTiming({ navigation }: { navigation: Navigation }) {
   const cancel = () => {
     setDetail(false);
     const { day, detailId } = values;
-    getPort('toast').alert(SCHEDULE_TEXTS.cancelTitle, SCHEDULE_TEXTS.cancelMessage, [
+    showAlert(SCHEDULE_TEXTS.cancelTitle, SCHEDULE_TEXTS.cancelMessage, [
       { text: '取消' },
       {
         text: '确定',

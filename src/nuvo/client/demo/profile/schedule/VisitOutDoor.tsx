@@ -3,9 +3,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from '../../app/kit/Switch';
-import { getPort } from '../../../../platform';
 import { images } from '../../app/theme/images';
 import { Head, HeaderRight, WheelModal } from '../../app/kit';
+import { showAlert } from '../../app/kit/toast';
 
 // The online-appointment options: shown while the page is open; nothing is loaded, kept or sent.
 
@@ -24,7 +24,7 @@ export function VisitOutDoor({ navigation }: { navigation: StackNavigationProp<P
     () =>
       navigation.setOptions(
         Head(navigation, '出诊时间', () => (
-          <HeaderRight text="保存" onPress={() => getPort('toast').alert('', '1', [{ text: '确定' }])} />
+          <HeaderRight text="保存" onPress={() => showAlert('', '1', [{ text: '确定' }])} />
         )),
       ),
     [navigation],

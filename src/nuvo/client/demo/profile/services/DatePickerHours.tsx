@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle }
 import { DateWheel } from '../../app/kit/DatePickers';
 import { startAfterEnd } from '../../app/kit/dateRange';
 import { SERVICE_TEXTS } from './services';
-import { toast } from '../useServiceEditor';
+import { toast } from '../../app/kit/toast';
 
 // The daily call hours as two boxes. The boxes show the range the screen holds, so a stored 08:00 to
 // 20:00 shows as such; the wheels open on 10:00 and 22:00.

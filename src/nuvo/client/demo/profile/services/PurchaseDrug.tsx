@@ -4,13 +4,8 @@ import { isGoodReply } from '../../app/http';
 import { getPscpFee } from './api';
 import { checkPurchaseDrug, SERVICE_TEXTS, type Price } from './services';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
-import {
-  logged,
-  toast,
-  useServiceEditor,
-  type EditorNavigation,
-  type EditorRoute,
-} from '../useServiceEditor';
+import { logged, useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { toast } from '../../app/kit/toast';
 
 // Whether patients may send drug purchase requests. The prescription fee rides along unseen: the save
 // sends back what was read, so only the service list's fee card changes it.

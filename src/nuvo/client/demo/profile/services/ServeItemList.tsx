@@ -6,7 +6,6 @@ import { AMOUNT_LIMITS } from '../../app/amounts/amountLimits';
 import { AmountField, type AmountFieldHandle } from '../../app/kit/AmountField';
 import { FieldMessage } from '../../app/kit/FieldMessage';
 import { Switch } from '../../app/kit/Switch';
-import { getPort } from '../../../../platform';
 import { appEvents } from '../../app/events/appEvents';
 import { SERVE_ITEMS } from '../../app/config/config';
 import { resetWithDoctor } from '../../app/doctorData';
@@ -26,8 +25,9 @@ import {
   type ServeRow,
 } from './services';
 import { serveIcon } from './serviceImages';
-import { logged, toast } from '../useServiceEditor';
+import { logged } from '../useServiceEditor';
 import { objectRows } from '../../app/keyedRows';
+import { toast } from '../../app/kit/toast';
 
 // The doctor's consultation services as tiles, whether new internet patients can find the doctor, and
 // the prescription fee card.
@@ -57,7 +57,7 @@ export function ServeItemList({ navigation }: { navigation: Navigation }) {
   useLayoutEffect(() => navigation.setOptions(Head(navigation, '设置服务')), [navigation]);
 
   const loadRows = useCallback(() => {
-    const loading = getPort('toast').show(SERVICE_TEXTS.loading, 0, { kind: 'loading' });
+    const loading = toast.loading(SERVICE_TEXTS.loading);
     getServiceDetail('')
       .then((reply) => {
         if (!isGoodReply(reply)) return void toast(SERVICE_TEXTS.listFailed);

@@ -1,7 +1,8 @@
 import { ScrollView, Text } from 'react-native';
 import { SERVICE_TEXTS } from './services';
 import { editorStyles as styles, ServiceSwitchRow } from './ServiceSwitchRow';
-import { toast, useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { useServiceEditor, type EditorNavigation, type EditorRoute } from '../useServiceEditor';
+import { toast } from '../../app/kit/toast';
 
 // The phone consultation is not offered yet: its switch stays off and nothing is ever sent.
 

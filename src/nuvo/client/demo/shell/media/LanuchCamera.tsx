@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { CameraCapturer } from '../../../base/ui/camera/CameraCapturer';
 import type { CapturedMedia } from '../../../../platform/camera';
-import { getPort } from '../../../../platform';
 import { Head, type HeadNavigation } from '../../app/kit/Head';
+import { TOOLKIT_TOAST_MS, showAlert, toast } from '../../app/kit/toast';
 
 // Takes one still photo and asks whether to use it: "取消" goes back, the confirm button hands the photo's
 // local address to `callback` and goes back.
@@ -29,11 +29,11 @@ export function LanuchCamera({ navigation, route }: LanuchCameraProps) {
     (result?: CapturedMedia | Error) => {
       // a failed shot keeps the camera open and says so; an unready camera has already said why
       if (result instanceof Error) {
-        getPort('toast').show(CAMERA_FAILED_TEXT);
+        toast(CAMERA_FAILED_TEXT, TOOLKIT_TOAST_MS);
         return;
       }
       if (!result?.uri) return;
-      getPort('toast').alert(tips, '', [
+      showAlert(tips, '', [
         { text: '取消', onPress: () => navigation.goBack() },
         {
           text: confirmText,
