@@ -172,4 +172,25 @@ describe('the account, a withdrawal with its SMS check, the statements and the b
     expect(requests.filter((r) => r.money === '10')).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('shows the four statistics tabs whole in the header at phone width', async () => {
+    const { page, errors } = await app.freshPage();
+    open.push(page);
+    await page.goto(app.sandbox.url);
+    await signIn(page);
+    await visible(page.getByText('绩效', { exact: true })).click();
+    await visible(page.getByText('绩效统计', { exact: true })).click();
+    const tabs = visible(page.getByRole('tablist').filter({ hasText: '快速开药' }));
+    await tabs.waitFor();
+    // a tab cut by the header's title width shows less than its text
+    const cut = await tabs.evaluate((list) =>
+      [list, ...list.querySelectorAll('[role="tab"] *')]
+        .filter((node) => node.scrollWidth > node.clientWidth + 1)
+        .map((node) => node.textContent),
+    );
+    expect(cut).toEqual([]);
+    const box = await tabs.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(errors).toEqual([]);
+  });
 });

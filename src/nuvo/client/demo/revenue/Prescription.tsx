@@ -51,6 +51,9 @@ export function Prescription({ navigation }: Props) {
         headerShown: true,
         headerStyle: { backgroundColor: '#49C0D5' },
         headerLeft: () => <GoBackItem onPress={() => navigation.goBack()} hiddenText />,
+        // the back item shows no text: the four tabs take the room a back title would keep, whole
+        headerBackButtonDisplayMode: 'minimal',
+        headerTitleContainerStyle: { flexShrink: 0 },
         headerTitle: () => (
           <View style={styles.segments} role="tablist">
             {STATISTIC_TABS.map((tab) => (
