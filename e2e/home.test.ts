@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOME_CONTROL_PREFIX } from '../sandbox/home/module';
+import { HOME_CONTROL_PREFIX, HOME_SERVICE_PATHS } from '../sandbox/home/module';
 import { createSeed, OFFICIAL_ACCOUNT_ID } from '../sandbox/seed';
 import { KICK_TEXT, KICK_TITLE } from '../src/nuvo/client/demo/home/workMode';
 import { OFFLINE_BANNER_TEXT } from '../src/nuvo/client/demo/home/HomeModals';
@@ -65,10 +65,15 @@ describe('the home screen in Chromium against the sandbox', () => {
     await page.context().setOffline(true);
     await page.getByText(OFFLINE_BANNER_TEXT).waitFor();
     await expectNoSeriousAxe(page, 'home offline');
+    // the watch's turn at the network's return reconnects where allowed, then reloads the doctor's
+    // information, whose mode is applied again: once that lands, the watch and the refresh had their turn
+    const reapplied = page.waitForResponse(
+      (reply) =>
+        reply.url().includes(HOME_SERVICE_PATHS.setDoctorOnline) && reply.request().method() === 'POST',
+    );
     await page.context().setOffline(false);
     await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
-    // the watch and the refresh after the network's return had their turn
-    await page.waitForTimeout(2500);
+    expect((await reapplied).request().postDataJSON()).toMatchObject({ online: '0' });
     expect(await connected()).toBe(false);
     expect(await page.getByTestId('work-mode-pill').textContent()).toBe('离线');
 

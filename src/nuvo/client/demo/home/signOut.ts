@@ -2,7 +2,7 @@ import { getPort } from '../../../platform';
 import { forgetDoctorData } from '../app/doctorData';
 import { takeUnheardDoctorStatus } from '../app/session/doctorStatus';
 import { uploadRYLog } from '../app/frontLog';
-import { stopReconnectCheck } from '../app/session/reconnect';
+import { chooseImMode, stopReconnectCheck } from '../app/session/reconnect';
 import { storage } from '../app/storage/storage';
 import type { StorageKey } from '../app/storage/storageKeys';
 import {
@@ -62,6 +62,8 @@ export async function signOut(toPasswordReset: boolean | undefined, resetTo: (ro
     );
   });
   step('forgetting the mode of the last load', () => void takeUnheardDoctorStatus());
+  // the next sign-in's mode comes from its own doctor information
+  step('forgetting the chosen mode', () => chooseImMode(true));
   step('clearing the profile', () => store.dispatch(CLEAN_DOCTOR_INFO()));
   step('clearing the messages', () => store.dispatch(CLEAR_SYSTEM_INFO()));
   // the doctor's own lists go too, so the next doctor on the device never sees them

@@ -8,6 +8,8 @@ import { startSandboxApp, type SandboxApp } from '../../../../../test/sandboxApp
 import { ConnectionStatus } from '../../../platform/im';
 import { appEvents } from '../app/events/appEvents';
 import { frontLogClient } from '../app/frontLog';
+import { checkAndReconnectOnce, chooseImMode } from '../app/session/reconnect';
+import { reconnectWhenOnline } from '../message/conversationList';
 import { storage } from '../app/storage/storage';
 import { UPDATE_DOCTOR_INFO, store } from '../app/store';
 import {
@@ -55,6 +57,8 @@ beforeEach(async () => {
   store.dispatch(UPDATE_DOCTOR_INFO({ identityId: DOCTOR.identityId, chattoken: DOCTOR.chattoken }));
   frontLog = new MockAdapter(frontLogClient);
   frontLog.onPost().reply(200, { code: '100' });
+  // each case starts from a signed-in doctor who chose no mode yet
+  chooseImMode(true);
 });
 afterEach(() => {
   frontLog.restore();
@@ -130,6 +134,31 @@ describe('applying a work mode', () => {
     expect(await storage.getItem('RONGYUN', 'RECONNECT')).toBe('0');
     await settle();
     expect(await status()).not.toBe(ConnectionStatus.CONNECTED);
+  });
+});
+
+describe('an automatic reconnection that read the flag "1" just before the doctor chose offline', () => {
+  it.each([
+    ['the 60-second check', checkAndReconnectOnce],
+    ['the tries before a chat reads or sends', reconnectWhenOnline],
+    ['the network watch', reconnectOnNetworkReturn],
+  ])('%s lands after the disconnect and keeps it', async (_name, reconnect) => {
+    await connectIm(ports.im, DOCTOR.chattoken);
+    await storage.setItem('RONGYUN', 'RECONNECT', '1');
+    let release!: () => void;
+    const read = storage.getItem.bind(storage);
+    // the read answers what was stored when it began, but only once the choice has landed
+    vi.spyOn(storage, 'getItem').mockImplementationOnce((...key) => {
+      const stored = read(...key);
+      return new Promise((resolve) => (release = () => resolve(stored)));
+    });
+    const running = reconnect();
+    await toggleOnlineState('0', view());
+    release();
+    await running;
+    await settle();
+    expect(await storage.getItem('RONGYUN', 'RECONNECT')).toBe('0');
+    expect(await status()).toBe(ConnectionStatus.DISCONNECTED);
   });
 });
 

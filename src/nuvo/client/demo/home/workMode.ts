@@ -1,6 +1,7 @@
 import { getPort } from '../../../platform';
 import { ConnectionStatus, type ImPort } from '../../../platform/im';
 import { appEvents } from '../app/events/appEvents';
+import { automaticConnectAllowed, chooseImMode } from '../app/session/reconnect';
 import { uploadRYLog, type ImLogRecord } from '../app/frontLog';
 import { storage } from '../app/storage/storage';
 import { store } from '../app/store';
@@ -46,6 +47,7 @@ export function setIMOnline(token: string): void {
 
 /** Disconnects; `stopReconnecting` also keeps every automatic reconnection away ("0"). */
 export async function setIMOffline(stopReconnecting: boolean): Promise<void> {
+  if (stopReconnecting) chooseImMode(false);
   getPort('im').disconnect(false);
   if (!stopReconnecting) return;
   await storage.setItem('RONGYUN', 'RECONNECT', '0');
@@ -83,6 +85,7 @@ async function applyMode(mode: string, view: ModeView): Promise<void> {
   view.setOnlineState(online);
   view.closePanel();
   if (mode === '1') {
+    chooseImMode(true);
     await nextTurn();
     await storage.setItem('RONGYUN', 'RECONNECT', '1');
     const token = imToken();
@@ -114,7 +117,7 @@ export function networkChange(before: boolean, now: boolean): NetworkChange {
 export async function reconnectOnNetworkReturn(): Promise<void> {
   const flag = await storage.getItem('RONGYUN', 'RECONNECT');
   const token = imToken();
-  if (reconnectAllowed(flag) && token) setIMOnline(token);
+  if (reconnectAllowed(flag) && automaticConnectAllowed() && token) setIMOnline(token);
 }
 
 // The app-wide network watch: one interval, whichever home screen started it.

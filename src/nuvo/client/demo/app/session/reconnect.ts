@@ -44,8 +44,22 @@ function imToken(): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-/** Records the attempt and connects; false when there is no token to connect with. */
+// The doctor's own offline choice as of this moment. The stored flag is written after the disconnect and
+// read before a reconnection's status query, so a reconnection that read "1" just before the choice would
+// otherwise connect right after it; this is checked in the same turn as the connect.
+let offlineChosen = false;
+
+/** Records the doctor's mode choice, before its connect or disconnect. */
+export function chooseImMode(online: boolean): void {
+  offlineChosen = !online;
+}
+
+/** False from the doctor's offline choice on: no automatic connection may be made. */
+export const automaticConnectAllowed = (): boolean => !offlineChosen;
+
+/** Records the attempt and connects; false when there is no token to connect with or the doctor is offline. */
 function connectWithToken(outcomes: Outcomes): boolean {
+  if (offlineChosen) return false;
   const token = imToken();
   if (!token) {
     log({ operation: NO_TOKEN });
