@@ -54,6 +54,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           // a loaded machine draws and answers late: a poll waits as long as a locator does
           expect: { poll: { timeout: 10_000 } },
+          // a road's failure names the page error it collected in full, not as `[ Array(1) ]`
+          chaiConfig: { truncateThreshold: 0 },
           fileParallelism: true,
         },
       },

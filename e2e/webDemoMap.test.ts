@@ -119,9 +119,19 @@ describe('the web demo map in Chromium', () => {
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null);
     const active = (name: string) => page.locator(`.ant-select-item-option-active[title="${name}"]`);
     const last = MAP_PLUGINS[MAP_PLUGINS.length - 1]!;
-    // queued presses arrive back to back, as a held key repeats
-    const hold = (key: string, times: number) =>
-      Promise.all(Array.from({ length: times }, () => page.keyboard.press(key)));
+    const plugin = (index: number) => MAP_PLUGINS[(index + 2 * MAP_PLUGINS.length) % MAP_PLUGINS.length]!;
+    // a held key: repeated key-downs, one key-up, each repeat once the last one's option is active, as a
+    // keyboard's repeat leaves the page time between them. Forty key-downs queued with no gap at all kept the
+    // picker's own follow-up renders waiting behind them, and React took the run of commits for a loop
+    // (maximum update depth) and dropped the page
+    const hold = async (key: 'ArrowDown' | 'ArrowUp', from: number, times: number) => {
+      const step = key === 'ArrowDown' ? 1 : -1;
+      for (let n = 1; n <= times; n++) {
+        await page.keyboard.down(key);
+        await active(plugin(from + n * step)).waitFor();
+      }
+      await page.keyboard.up(key);
+    };
 
     await page.keyboard.press('Tab');
     await expect.poll(focused).toBe('combobox');
@@ -136,9 +146,8 @@ describe('the web demo map in Chromium', () => {
     await page.keyboard.press('ArrowDown');
     await active('ToolBar').waitFor();
     const run = 40;
-    await hold('ArrowDown', run);
-    await active(MAP_PLUGINS[(1 + run) % MAP_PLUGINS.length]!).waitFor();
-    await hold('ArrowUp', run);
+    await hold('ArrowDown', 1, run);
+    await hold('ArrowUp', 1 + run, run);
     await active('ToolBar').waitFor();
     // then one at a time, up past the first plugin to the last
     for (const [key, index] of [
