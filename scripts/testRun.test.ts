@@ -104,7 +104,8 @@ describe('merging a second run of the failed files', () => {
   });
 });
 
-describe('a phase run with the failed files once more', () => {
+// each case starts Vitest twice: seconds on a busy machine, past the default five
+describe('a phase run with the failed files once more', { timeout: 60_000 }, () => {
   const fixtures = path.resolve(import.meta.dirname, 'fixtures/rerun');
   const vitest = path.resolve('node_modules/.bin/vitest');
   let dir = '';

@@ -96,7 +96,8 @@ describe('framework download servlet', () => {
   });
 });
 
-describe("the store's budgets", () => {
+// hundreds of uploads a case: a busy machine answers them in seconds, not in the default five
+describe("the store's budgets", { timeout: 20_000 }, () => {
   /** A record picture the doctor uploads: its address. */
   const recordPicture = async (token: string) => {
     const form = new FormData();

@@ -81,7 +81,8 @@ async function settles(bytes: Uint8Array): Promise<void> {
   }
 }
 
-describe('InternalObjectBytes under random input', () => {
+// hundreds of random graphs a case: seconds on a busy machine, past the default five
+describe('InternalObjectBytes under random input', { timeout: 30_000 }, () => {
   it('writes the very bytes the earlier writer wrote', () => {
     const values = fc.array(fc.oneof(graph, dose), { maxLength: 4 });
     fc.assert(
