@@ -81,9 +81,11 @@ describe('the main road with faults in Chromium against the sandbox', () => {
     await expect.poll(connected, POLL).toBe(true);
     for (const text of meanwhile) await inChat(page, text).first().waitFor(POLL);
     for (const text of meanwhile) expect(await inChat(page, text).count()).toBe(1);
+    // the minute that passed also ran the chat's reads, whose tries reconnect too: whichever check came
+    // first brought the link back, once
     const log = JSON.stringify(await app.frontLog());
-    expect(log).toContain('执行全程定时重连融云');
-    expect(log).toContain('检测到融云断开链接，全局定时重连融云成功');
+    expect(log).toMatch(/执行全程定时重连融云|执行主动重连三次融云/);
+    expect(log).toMatch(/检测到融云断开链接，(全局定时重连融云成功|执行三次重连任务，重连融云成功)/);
     expect(errors).toEqual([]);
   });
 
